@@ -6,6 +6,7 @@ import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
+import companionChecks from "./companions.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
 import craftingChecks from "./crafting.ts";
@@ -102,6 +103,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   touchAim,
   ...abilityCastChecks,
+  ...companionChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -1,5 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
+import { EventGateType } from "../world/event_gate_catalog";
+import { EventGateEncounters } from "../world/event_gate_residents";
+import { AquaticResidentCatalog } from "./aquatic_resident_catalog";
+import { Creature } from "./creature";
+import { CreatureType } from "./creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
 import { NpcSpecies } from "./npc_languages";
 import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
@@ -11,6 +16,7 @@ import {
   NpcSocialVoice,
   NpcTemperament,
 } from "./npc_persona_traits";
+import { unbuiltNpcTactics } from "./villager_services";
 
 const inputs = (over: Partial<NpcPersonaInputs> = {}): NpcPersonaInputs => ({
   identityVersion: 6,
@@ -136,6 +142,15 @@ describe("villager personas", () => {
     expect(p.smallTalk(1)).toBe(`The weather keeps changing my plans. ${p.worry}`);
   });
 
+  test("a villager walks at its persona's pace; other creatures have no persona", () => {
+    const merchant = new Creature(1, { x: 0, y: 0 }, CreatureType.merchantNpc);
+    expect(unbuiltNpcTactics.paceFactor(merchant)).toBeCloseTo(0.83, 10);
+    const traveller = new Creature(2, { x: 0, y: 0 }, CreatureType.worldTravelerNpc);
+    expect(traveller.npcPersona).toBe(NpcPersona.worldTraveller);
+    expect(unbuiltNpcTactics.paceFactor(traveller)).toBe(0.9);
+    expect(new Creature(3, { x: 0, y: 0 }, CreatureType.meadowSlime).npcPersona).toBeNull();
+  });
+
   test("equal inputs give equal personas; the traveller is fixed", () => {
     expect(NpcPersona.generate(inputs({ seed: 123456789 }))).toEqual(
       NpcPersona.generate(inputs({ seed: 123456789 })),
@@ -167,6 +182,20 @@ describe("ancestry catalogue", () => {
     ]);
     const sentences = NpcAncestryCatalog.ancestries.flatMap((a) => [a.homeMemory, a.custom]);
     expect(new Set(sentences).size).toBe(132);
+  });
+
+  test("every subrace the spawners give belongs to the species they give with it", () => {
+    const given = [
+      ...Array.from({ length: 8 }, (_, slot) => AquaticResidentCatalog.definition(slot)),
+      ...Object.values(EventGateType)
+        .filter((v): v is EventGateType => typeof v === "number")
+        .map((gate) => EventGateEncounters.residentFor(gate)),
+    ];
+    for (const { species, subrace } of given) {
+      const member = NpcAncestryCatalog.subraceByName(subrace);
+      expect(member, subrace).not.toBeNull();
+      expect(NpcAncestryCatalog.of(member as NpcSubrace).species, subrace).toBe(species);
+    }
   });
 
   test("the culture of the river centaurs", () => {

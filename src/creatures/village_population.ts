@@ -61,7 +61,8 @@ const slots: readonly Slot[] = [
   { type: C.travellerNpc, role: "courier", underwaterRole: "shopkeeper" },
 ];
 
-const shopSpecialties = [
+/** The specialties a village shop keeper is given; the economy stocks its shop by them. */
+export const shopSpecialties = [
   "general",
   "provisions",
   "blacksmith",

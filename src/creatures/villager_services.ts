@@ -57,13 +57,13 @@ export interface NpcTactics {
   paceFactor(villager: Creature): number;
 }
 
-// Until tactics exist a villager holds its ground, goes straight at its opponent's point, flees only
-// at the lowest retreat fraction and walks at its kind's pace.
+// Until tactics exist a villager holds its ground, goes straight at its opponent's point and flees only
+// at the lowest retreat fraction; it walks at its persona's pace.
 export const unbuiltNpcTactics: NpcTactics = {
   retreatHealth: () => 0.1,
   engagementPoint: (_villager, opponent) => opponent,
   direction: () => 0,
-  paceFactor: () => 1,
+  paceFactor: (villager) => villager.npcPersona?.pace ?? 1,
 };
 
 /** Inns, taverns and beds. Hospitality fills it; until then no villager is managed by a venue. */

@@ -7,6 +7,7 @@ import { CreatureDefinition } from "../creatures/creature_definition";
 import { CreatureType } from "../creatures/creature_type";
 import { cargoCapacity, NpcWorkSystem } from "../creatures/npc_work_system";
 import type { Inventory } from "../inventory/inventory";
+import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
 import type { ItemType } from "../inventory/item_type";
@@ -37,6 +38,24 @@ function addStock(inventory: MerchantInventory, item: ItemType, change: number):
 
 function isMerchant(villager: Creature): boolean {
   return villager.type === CreatureType.merchantNpc;
+}
+
+/**
+ * Takes count of the player's item from the clone; refused when the pack will not release it, or when it
+ * holds individual instances and the villager is no merchant who can keep them.
+ */
+function release(
+  clone: Inventory,
+  item: ItemType,
+  count: number,
+  villager: Creature,
+  refusals: { readonly release: string; readonly preserve: string },
+): { readonly retained: InventorySlot[] } | TradeResult {
+  const taken = MerchantResale.takePlayerGoods(clone, item, count);
+  if (taken === null) return refused(refusals.release);
+  const retained = taken.filter((slot) => MerchantResale.retainsInstance(slot));
+  if (retained.length > 0 && !isMerchant(villager)) return refused(refusals.preserve);
+  return { retained };
 }
 
 export function buy(
@@ -81,12 +100,12 @@ export function sell(
 ): TradeResult {
   if (isCurrency(item) || player.countOf(item) < 1) return refused("You do not have enough to sell");
   const clone = player.clone();
-  const taken = MerchantResale.takePlayerGoods(clone, item, 1);
-  if (taken === null) return refused("These items cannot be released for trade");
-  const retained = taken.filter((slot) => MerchantResale.retainsInstance(slot));
-  if (retained.length > 0 && !isMerchant(villager)) {
-    return refused("Trade enchanted or worn items with a merchant who can preserve them");
-  }
+  const released = release(clone, item, 1, villager, {
+    release: "These items cannot be released for trade",
+    preserve: "Trade enchanted or worn items with a merchant who can preserve them",
+  });
+  if (!("retained" in released)) return released;
+  const { retained } = released;
   if (!isMerchant(villager) && !NpcWorkSystem.canReceive(villager, 1)) return refused("Their pack is full");
   economy.retainMerchant(villager);
   const inventory = economy.inventoryFor(villager);
@@ -123,12 +142,12 @@ export function barter(
     return refused("The offered goods are not available");
   }
   const clone = player.clone();
-  const taken = MerchantResale.takePlayerGoods(clone, offered, count);
-  if (taken === null) return refused("These items cannot be released for barter");
-  const retained = taken.filter((slot) => MerchantResale.retainsInstance(slot));
-  if (retained.length > 0 && !isMerchant(villager)) {
-    return refused("Barter enchanted or worn items with a merchant who can preserve them");
-  }
+  const released = release(clone, offered, count, villager, {
+    release: "These items cannot be released for barter",
+    preserve: "Barter enchanted or worn items with a merchant who can preserve them",
+  });
+  if (!("retained" in released)) return released;
+  const { retained } = released;
   const { kept, selected } = MerchantResale.select(inventory.resaleItems, requested);
   if (kept.length + retained.length > maxResaleItems) {
     return refused("The merchant has no room for those individual items");

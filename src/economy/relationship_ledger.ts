@@ -251,6 +251,20 @@ function factionDelta(d: number): number {
   return d < 0 ? Math.trunc(d / 2) : Math.trunc((d + 1) / 2);
 }
 
+/** How the two sides of a diplomacy record are keyed and named. */
+const pairSides: Readonly<
+  Record<"village" | "faction", { key(npc: Creature): string; name(npc: Creature): string }>
+> = {
+  village: {
+    key: (npc) => RelationshipLedger.villageId(npc),
+    name: (npc) => RelationshipLedger.villageName(npc),
+  },
+  faction: {
+    key: (npc) => CivicFaction[CivicFactions.forNpc(npc)],
+    name: (npc) => factionNames[CivicFactions.forNpc(npc)],
+  },
+};
+
 export class RelationshipLedger {
   clock = 0;
   readonly records = new Map<string, RelationshipRecord>();
@@ -443,19 +457,43 @@ export class RelationshipLedger {
     ) {
       return;
     }
-    this._villageDiplomacy(worker, partner, 2, 120, "Merchants completed an inter-village delivery", "trade");
-    this._factionDiplomacy(worker, partner, 1, 180, "Members exchanged real supplies", "trade");
+    this._pairDiplomacy(
+      "village",
+      worker,
+      partner,
+      2,
+      120,
+      "Merchants completed an inter-village delivery",
+      "trade",
+    );
+    this._pairDiplomacy("faction", worker, partner, 1, 180, "Members exchanged real supplies", "trade");
   }
 
   recordTradeFriction(buyer: Creature, seller: Creature): void {
     if (RelationshipLedger.villageId(buyer) === RelationshipLedger.villageId(seller)) return;
-    this._villageDiplomacy(buyer, seller, -1, 600, "A needed delivery could not be afforded", "scarcity");
-    this._factionDiplomacy(buyer, seller, -1, 600, "A needed supply exchange failed", "scarcity");
+    this._pairDiplomacy(
+      "village",
+      buyer,
+      seller,
+      -1,
+      600,
+      "A needed delivery could not be afforded",
+      "scarcity",
+    );
+    this._pairDiplomacy("faction", buyer, seller, -1, 600, "A needed supply exchange failed", "scarcity");
   }
 
   recordNpcAid(giver: Creature, receiver: Creature): void {
-    this._villageDiplomacy(giver, receiver, 3, 300, "Neighbors shared supplies in a time of need", "aid");
-    this._factionDiplomacy(giver, receiver, 2, 300, "Members came to each other’s aid", "aid");
+    this._pairDiplomacy(
+      "village",
+      giver,
+      receiver,
+      3,
+      300,
+      "Neighbors shared supplies in a time of need",
+      "aid",
+    );
+    this._pairDiplomacy("faction", giver, receiver, 2, 300, "Members came to each other’s aid", "aid");
   }
 
   tradeFrictionReady(buyer: Creature, seller: Creature): boolean {
@@ -561,7 +599,9 @@ export class RelationshipLedger {
     if (this._eligible(record, gate, coolDown)) this._change(record, delta, reason, gate);
   }
 
-  private _villageDiplomacy(
+  /** A diplomacy event between the villages or the factions of two villagers; nothing when they share one. */
+  private _pairDiplomacy(
+    kind: "village" | "faction",
     a: Creature,
     b: Creature,
     delta: number,
@@ -569,26 +609,11 @@ export class RelationshipLedger {
     reason: string,
     gate: string,
   ) {
-    const ida = RelationshipLedger.villageId(a);
-    const idb = RelationshipLedger.villageId(b);
-    if (ida === idb) return;
-    const label = `${RelationshipLedger.villageName(a)} ↔ ${RelationshipLedger.villageName(b)}`;
-    this._diplomacy("village", ida, idb, label, delta, coolDown, reason, gate);
-  }
-
-  private _factionDiplomacy(
-    a: Creature,
-    b: Creature,
-    delta: number,
-    coolDown: number,
-    reason: string,
-    gate: string,
-  ) {
-    const fa = CivicFactions.forNpc(a);
-    const fb = CivicFactions.forNpc(b);
-    if (fa === fb) return;
-    const label = `${factionNames[fa]} ↔ ${factionNames[fb]}`;
-    this._diplomacy("faction", CivicFaction[fa], CivicFaction[fb], label, delta, coolDown, reason, gate);
+    const side = pairSides[kind];
+    const ka = side.key(a);
+    const kb = side.key(b);
+    if (ka === kb) return;
+    this._diplomacy(kind, ka, kb, `${side.name(a)} ↔ ${side.name(b)}`, delta, coolDown, reason, gate);
   }
 
   private _diplomacySummary(npc: Creature): string {

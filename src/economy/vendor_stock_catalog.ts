@@ -4,6 +4,7 @@
 
 import type { Creature } from "../creatures/creature";
 import { type NpcSpecies, NpcSpecies as S } from "../creatures/npc_languages";
+import { shopSpecialties } from "../creatures/village_population";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
 import { ItemType as I, type ItemType } from "../inventory/item_type";
@@ -12,16 +13,7 @@ import { DeterministicRandom } from "../utilities/deterministic_random";
 export type Stock = Map<ItemType, number>;
 type Row = readonly (readonly [ItemType, number])[];
 
-export const vendorSpecialties = [
-  "general",
-  "provisions",
-  "blacksmith",
-  "outfitter",
-  "apothecary",
-  "arcanist",
-  "builder",
-  "gardener",
-] as const;
+export const vendorSpecialties = shopSpecialties;
 export type VendorSpecialty = (typeof vendorSpecialties)[number];
 
 const banker: Row = [

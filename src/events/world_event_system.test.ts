@@ -34,6 +34,7 @@ describe("a new world's event state", () => {
     ]);
     expect(Object.keys(state.toJson())).toEqual([
       "dragonRoyalty",
+      "eyeFortresses",
       "foliage",
       "ore",
       "active",
@@ -184,7 +185,7 @@ describe("reading a saved event state", () => {
       },
       candyHuts: {},
       terrainCataclysms: { schema: 1 },
-      eyeFortresses: { schema: 1 },
+      eyeFortresses: { schema: 1, serial: 0, playedSeconds: 12.5, nextEventSeconds: 90, records: [] },
       alignmentEvents: { host: { seen: 1 } },
       foliage: 3,
       ore: 7,

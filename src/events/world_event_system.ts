@@ -31,6 +31,7 @@ import {
   ownValue,
 } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
+import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
 import { VampireInvasionState } from "./vampire_invasion_state";
 
@@ -67,6 +68,8 @@ export const dungeonSpawnPrefixes: readonly string[] = Object.freeze([
   "dragon-wild:",
 ]);
 
+const dungeonSpawnPrefixSet: ReadonlySet<string> = new Set(dungeonSpawnPrefixes);
+
 /** The four legend challengers, in their fixed order. */
 const legendChallengers: readonly CreatureType[] = Object.freeze([
   CreatureType.orlusMumbler,
@@ -101,7 +104,6 @@ const keptSubStateKeys = [
   "eventGates",
   "candyHuts",
   "terrainCataclysms",
-  "eyeFortresses",
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
@@ -155,6 +157,8 @@ export class WorldEventSystem {
   private readonly kept = new Map<KeptSubStateKey, unknown>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
+  /** The eye fortresses of the corrupted frontier. */
+  readonly eyeFortresses: EyeFortressSystem;
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
@@ -176,6 +180,7 @@ export class WorldEventSystem {
       const raw = ownValue(value, key);
       if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
     }
+    this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -247,7 +252,7 @@ export class WorldEventSystem {
       for (const key of ownKeys(spawns)) {
         if (seen++ >= maxDungeonKeys) break;
         const flags = spawns[key];
-        if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixes.some((prefix) => key.startsWith(prefix)))
+        if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixSet.has(key.slice(0, key.indexOf(":") + 1)))
           continue;
         if (typeof flags !== "number" || !Number.isInteger(flags)) continue;
         this.dungeonSpawns.set(key, flags & 7);
@@ -527,7 +532,7 @@ export class WorldEventSystem {
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     keep("candyHuts");
     keep("terrainCataclysms");
-    keep("eyeFortresses");
+    json.eyeFortresses = this.eyeFortresses.toJson();
     if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);
     json.foliage = this.foliage;
     json.ore = this.ore;
@@ -585,6 +590,8 @@ export class WorldEventSystem {
     const ids: number[] = [];
     const court = this.dragonRoyalty.trial?.actorId;
     if (court !== undefined && court !== null) ids.push(court);
+    for (const fortress of this.eyeFortresses.records)
+      if (fortress.eyeId !== "") ids.push(Number(fortress.eyeId));
     return ids;
   }
 
@@ -644,17 +651,35 @@ function publicPart(map: JsonRecord): JsonRecord {
   return part;
 }
 
-const decimalInteger = /^-?[0-9]+$/;
-
-/** "x,y" with both parts strict decimal integers and the row inside 0..2399, as its canonical text. */
+/**
+ * "x,y" with both parts strict decimal integers (an optional minus, digits only) and the row inside
+ * 0..2399, as its canonical text; anything else is null. Read by character: a long-lived world holds a
+ * hundred thousand of these.
+ */
 function creditedCell(text: unknown): string | null {
   if (typeof text !== "string") return null;
-  const parts = text.split(",");
-  if (parts.length !== 2 || !decimalInteger.test(parts[0]) || !decimalInteger.test(parts[1])) return null;
-  const x = Number(parts[0]);
-  const y = Number(parts[1]);
-  if (!Number.isSafeInteger(x) || !Number.isSafeInteger(y) || y < 0 || y > maxCellRow) return null;
-  return `${x + 0},${y + 0}`;
+  const comma = text.indexOf(",");
+  if (comma < 0) return null;
+  const x = strictInteger(text, 0, comma);
+  const y = strictInteger(text, comma + 1, text.length);
+  if (x === null || y === null || y < 0 || y > maxCellRow) return null;
+  const canonical = `${x + 0},${y + 0}`;
+  return canonical.length === text.length ? text : canonical;
+}
+
+/** The integer written in text[from, to): an optional "-" and at least one digit, nothing else. */
+function strictInteger(text: string, from: number, to: number): number | null {
+  let i = from;
+  const negative = text.charCodeAt(i) === 45;
+  if (negative) i++;
+  if (i >= to || to - i > 15) return null;
+  let value = 0;
+  for (; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
 }
 
 /** The first 2,048 entries of the regional pressure table, or an empty map. */
@@ -701,5 +726,11 @@ function plainValue(value: unknown): unknown {
 }
 
 function entriesObject(entries: ReadonlyMap<string, unknown>): Record<string, unknown> {
-  return plainValue(entries) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    if (key === "__proto__")
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+    else out[key] = value;
+  }
+  return out;
 }

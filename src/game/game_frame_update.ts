@@ -114,10 +114,11 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // The acting player's companion care, every 0.5 s, then its selected companion's movement (the host
-  // or a single player).
+  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
+  // times a second, its heals and shots (the host or a single player).
   game.dragonActions.updateDragonCare(j);
   game.dragonActions.updateDragonCompanionNavigation(j);
+  game.companionCombat.updatePetCombat(j);
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);

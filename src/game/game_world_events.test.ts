@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
+import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
 import { WorldEventType } from "../events/world_event_type";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
@@ -92,6 +93,31 @@ describe("world events in a running game", () => {
       ownedPendingLoot: { someone: { stone: 2 } },
       dungeonSpawns: { "dungeon-v7:a": 5 },
       magicGates: { kept: [1, 2] },
+      eyeFortresses: {
+        schema: 1,
+        serial: 1,
+        playedSeconds: 95.5,
+        nextEventSeconds: 695.5,
+        records: [
+          {
+            id: "eye-fortress:1",
+            x: 40,
+            y: 880,
+            worldDay: 2,
+            phase: "active",
+            validationCursor: 10560,
+            buildCursor: 10560,
+            warningAge: 10,
+            foundationSupports: 70,
+            eyeId: "77",
+            eyeDefeated: false,
+            rewardClaimed: false,
+            raidSequence: 3,
+            raidSeconds: 4.5,
+            blueprint: 2,
+          },
+        ],
+      },
     };
     const { game } = makeTestGame({ save: newWorldSave({ changes: { eventState } }) });
     const written = game.buildWorldSave().toJson().eventState as Record<string, unknown>;
@@ -104,5 +130,30 @@ describe("world events in a running game", () => {
       50,
       { kept: [1, 2] },
     ]);
+    expect(saved.eyeFortresses).toEqual(eventState.eyeFortresses);
+    // The bound Eye's id is kept from new creatures.
+    expect(again.creatureSystem.nextActorId).toBeGreaterThan(77);
+  });
+});
+
+describe("the fortress ledger's view of a real world", () => {
+  it("writes loaded cells through the edit listener and counts an edited cell as no longer natural", () => {
+    const { game } = makeInteractionGame();
+    const at = game.player.center;
+    const x = Math.floor(at.x / unitsPerBlock) + 3;
+    const y = Math.floor(at.y / unitsPerBlock) - 2;
+    const terrain = eyeFortressWorldTerrain(game.worldManager, () => false);
+    const changed: string[] = [];
+    const listener = game.worldManager.onBlockChanged;
+    game.worldManager.onBlockChanged = (cx, cy, before, after) => {
+      changed.push(`${cx},${cy}`);
+      listener?.(cx, cy, before, after);
+    };
+    game.worldManager.modifiedChunks.get(Math.floor(x / chunkWidth))?.delete(y * chunkWidth + (x & 31));
+    expect(terrain.isNatural(x, y)).toBe(game.worldManager.peekBackgroundWall(x, y) === BlockType.air);
+    expect(terrain.writeBlock(x, y, BlockType.obsidian)).toBe(true);
+    expect([terrain.loadedBlock(x, y), changed]).toEqual([BlockType.obsidian, [`${x},${y}`]]);
+    expect(terrain.isNatural(x, y)).toBe(false);
+    expect(eyeFortressWorldTerrain(game.worldManager, () => true).isNatural(x + 1, y)).toBe(false);
   });
 });

@@ -26,6 +26,7 @@ import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
+import { Paint } from "../platform/canvas/paint";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -177,10 +178,12 @@ import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
+import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
 import { CreatureCombatActions } from "./systems/creature_combat_actions";
+import { DebugKeys, drawCollisionBounds } from "./systems/debug_keys";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
@@ -222,6 +225,7 @@ import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
+import { transformationLightSources } from "./systems/transformation_light";
 import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
@@ -320,6 +324,8 @@ export class DidididIrorazaGame extends Game {
   dragonKeeper: DragonKeeperState;
   /** Where the companions out in the world stand and go; never saved. */
   readonly companionNavigation = new CompanionNavigation();
+  /** The selected companion's heals and shots, and the credit of companions' hits and defeats. */
+  readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
   /**
@@ -338,7 +344,7 @@ export class DidididIrorazaGame extends Game {
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
-    journeyCreatureDeaths(unbuiltCreatureDeaths, this),
+    companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
     this,
   );
   readonly creatureCombat = new CreatureCombatActions(this);
@@ -384,6 +390,7 @@ export class DidididIrorazaGame extends Game {
   readonly buildStrokes = new BuildStrokes(this);
   readonly pointerInput = new PointerInput(this);
   readonly keyboardInput = new KeyboardInput(this);
+  readonly debugKeys = new DebugKeys(this);
   readonly touchControls = new TouchControls(this);
   readonly directionalAim = new DirectionalTouchAim(this);
 
@@ -458,6 +465,8 @@ export class DidididIrorazaGame extends Game {
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
+  /** The paint of the collision bounds the debug keys show. */
+  private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
@@ -484,11 +493,14 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = abilityLightSources(
-    energyLightSources(
-      arrowLightSources(
-        droppedItemLightSources(
-          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = transformationLightSources(
+    abilityLightSources(
+      energyLightSources(
+        arrowLightSources(
+          droppedItemLightSources(
+            fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+            this,
+          ),
           this,
         ),
         this,
@@ -660,6 +672,8 @@ export class DidididIrorazaGame extends Game {
           this.settings.reducedFlashing,
           frame.particleDensity,
         );
+        if (this.debugKeys.boundsShown)
+          drawCollisionBounds(canvas, this.debugPaint, this.player.position, this.creatureSystem.creatures);
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);

@@ -66,6 +66,14 @@ interface StarterStack {
   readonly durability?: number;
 }
 
+/** The building materials a new character starts with (the debug key grants a stack of each). */
+export const starterMaterials: readonly ItemType[] = [
+  ItemType.dirt,
+  ItemType.stone,
+  ItemType.wood,
+  ItemType.fiber,
+];
+
 const starterKit: readonly StarterStack[] = [
   { item: ItemType.woodPickaxe, count: 1, durability: 70 },
   { item: ItemType.woodAxe, count: 1, durability: 70 },

@@ -14,6 +14,8 @@ describe("a staged output's JSON", () => {
     expect(rare?.toJson().quality).toBe("rare");
     expect(CraftingOutput.fromJson({ ...good, count: 5.9 })?.count).toBe(5);
     expect(CraftingOutput.fromJson(good)?.item).toBe(ItemType.torch);
+    // A null quality is common, as an absent one is.
+    expect(CraftingOutput.fromJson({ ...good, quality: null })?.toJson()).toEqual(good);
   });
 
   test.each([

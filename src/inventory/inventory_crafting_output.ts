@@ -49,7 +49,8 @@ export class CraftingOutput {
     if (item === undefined) return undefined;
     const qualityValue = jsonField(value, "quality");
     let quality = ItemQuality.common;
-    if (qualityValue !== undefined) {
+    // A null quality reads as common, as an absent one does.
+    if (qualityValue !== undefined && qualityValue !== null) {
       const named = typeof qualityValue === "string" ? itemQualityFromName(qualityValue) : undefined;
       if (named === undefined) return undefined;
       quality = named;

@@ -82,6 +82,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.actionServices.itemUse.update(j);
   game.dragonActions.updateDragonCare(j);
   game.dragonActions.updateDragonCompanionNavigation(j);
+  game.companionCombat.updatePetCombat(j);
   game.mining.ageTimers(j);
   game.mining.update(j);
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);

@@ -127,6 +127,23 @@ it("a guest shows the host's world event and only its own court progress", async
   expect(shown.dragonRoyalty.replica).toBe(true);
   expect(shown.dragonRoyalty.progressFor(cyPawn.id, DragonAnatomy.wyrm).wildDefeats).toBe(3);
   expect(shown.dragonRoyalty.progressFor("someone else", DragonAnatomy.drake).wildDefeats).toBe(0);
+  // The fortress ledger travels only when it changed since the last document to that guest.
+  const memory = new SnapshotSendMemories().of("probe");
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("eyeFortresses");
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("dragonRoyalty");
+  const fortress = events.eyeFortresses.prepare(
+    Math.floor(cyPawn.player.center.x / unitsPerBlock) + 400,
+    1100,
+    2,
+  );
+  expect(fortress).not.toBeNull();
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
+  const seen = cy.guest.replica.revision;
+  updateHost(hostGame, session, 0.1, 0.1);
+  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(seen);
+  expect(shown.eyeFortresses.records.map((r) => r.id)).toEqual([fortress?.id]);
+  expect(shown.eyeFortresses.replica).toBe(true);
   // The guest runs no event of its own: its frames leave the host's remaining time alone.
   const remaining = shown.remaining;
   for (let i = 0; i < 10; i++) cy.game.update(1 / 30);

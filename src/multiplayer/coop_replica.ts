@@ -7,6 +7,7 @@
 import { Creature } from "../creatures/creature";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { WeatherType } from "../game/environment/environment_system";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -267,8 +268,14 @@ export class CoopReplica {
       if (DragonRoyaltyState.compatibilityIssue(courts) !== null) return;
       game.worldEvents.dragonRoyalty.restore(courts, true);
     }
-    // Cottages, fortresses, cataclysms and gates: this world keeps none, so their sections are read
-    // by nothing and the local player has no open gate.
+    // The host's fortress ledger as a replica: one that fails its check ends the document here.
+    if (document.has("eyeFortresses")) {
+      const fortresses = wirePlain(document.get("eyeFortresses"));
+      if (EyeFortressSystem.compatibilityIssue(fortresses) !== null) return;
+      game.worldEvents.eyeFortresses.restore(fortresses, true);
+    }
+    // Cottages, cataclysms and gates: this world keeps none, so their sections are read by nothing
+    // and the local player has no open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;

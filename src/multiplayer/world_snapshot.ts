@@ -388,6 +388,11 @@ export function buildWorldSnapshot(
     document.dragonRoyalty = courts.toReplicaJson(pawn.id);
     memory.sentCourtSignature = courtSignature;
   }
+  const fortresses = game.worldEvents.eyeFortresses;
+  if (memory.sentFortressRevision !== fortresses.revision) {
+    document.eyeFortresses = fortresses.toJson();
+    memory.sentFortressRevision = fortresses.revision;
+  }
   document.message = pawn.message;
   return document;
 }
@@ -406,6 +411,9 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["walls", () => []],
   ["chunks", () => []],
   ["claims", () => null],
+  // Sections sent on change are left out whole and remembered as unsent, so the next document has them.
+  ["dragonRoyalty", () => undefined],
+  ["eyeFortresses", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -431,7 +439,13 @@ export function boundSnapshot(
   for (let i = 0; text === undefined && i < shedOrder.length; i++) {
     const [key, empty] = shedOrder[i];
     forgetListed(memory, key, document[key]);
-    document[key] = empty();
+    const value = empty();
+    if (value !== undefined) document[key] = value;
+    else if (Object.hasOwn(document, key)) {
+      delete document[key];
+      if (key === "dragonRoyalty") memory.sentCourtSignature = null;
+      else memory.sentFortressRevision = null;
+    }
     text = encodeMap(document, byteLimit);
   }
   return text;

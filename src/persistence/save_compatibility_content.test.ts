@@ -251,6 +251,11 @@ describe("unsupported content: every refusal names what it found", () => {
       "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
     ],
     [
+      "an experience of 301 digits written as a number",
+      { progressionState: { xp: 1e300 } },
+      "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
+    ],
+    [
       "a skill experience of 101 digits",
       { progressionState: { skills: { mining: "2".repeat(101) } } },
       "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
@@ -423,6 +428,12 @@ describe("unsupported content: every refusal names what it found", () => {
     ["512 dropped items", { droppedItems: Array.from({ length: 512 }, () => ({})) }],
     ["null slots and null values", pack({ slots: [null, null], equippedPurse: null, pendingCraft: null })],
     ["an empty binding list", pack({ boundItems: [] })],
+    [
+      "a crafting result of null quality",
+      pack({
+        pendingCraft: { sequence: 3, recipeId: "torch", item: "torch", count: 8, batches: 2, quality: null },
+      }),
+    ],
     ["a co-op inventory without slots", { coopState: { players: { guest_1: { inventory: { gunk: 1 } } } } }],
     [
       "a configured profile",

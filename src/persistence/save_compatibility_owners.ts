@@ -19,6 +19,7 @@ import { RegionalMarkets } from "../economy/regional_market";
 import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
@@ -238,8 +239,8 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stand in for EyeFortressSystem and TerrainCataclysmSystem checks.
-  eyeFortresses: noIssue,
+  // Stands in for TerrainCataclysmSystem.compatibilityIssue.
+  eyeFortresses: (value: unknown): string | null => EyeFortressSystem.compatibilityIssue(value),
   terrainCataclysms: noIssue,
   alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };

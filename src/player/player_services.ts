@@ -12,7 +12,7 @@ import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { CorruptionScar } from "./corruption_state";
-import type { CurseKind } from "./curse_kind";
+import type { CurseBonds, CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
 import type { KarmaState } from "./karma_state";
@@ -52,7 +52,7 @@ export const unbuiltProgressionBonuses: ProgressionBonuses = Object.freeze({
 });
 
 /** The curse ledger as the survival meters use it. */
-export interface CurseLedger {
+export interface CurseLedger extends CurseBonds {
   advance(dt: number): void;
   has(kind: CurseKind): boolean;
   readonly manaUpkeep: number;
@@ -100,6 +100,8 @@ export interface PlayerProgressionView {
   readonly intoxication: IntoxicationState;
   readonly smoking: SmokingState;
   readonly hearthInterludes: HearthInterludeState;
+  /** The bound resurrection charge: whether one is armed and a revival waits for safe ground. */
+  readonly hearthScrolls: { readonly armed: boolean; readonly pending: object | null };
   readonly curses: CurseLedger;
   readonly corruption: CorruptionView;
   readonly blessings: BlessingView;

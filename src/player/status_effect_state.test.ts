@@ -7,7 +7,7 @@ import { StatusEffectState, type StatusEffectTarget } from "./status_effect_stat
 function target(health = 100): StatusEffectTarget & { capacityChanges: number } {
   return {
     health,
-    maxHealth: 100,
+    maxHealth: Math.max(100, health),
     damageFlash: 0,
     resurrectionProtected: false,
     bonuses: unbuiltProgressionBonuses,
@@ -80,6 +80,27 @@ describe("the tick", () => {
     expect(drops).toEqual([1, 1, 1]);
     expect(state.has(K.burning)).toBe(false);
     expect(state.damageRemainder).toBe(0);
+  });
+
+  it.each([
+    ["1/30 s", 1 / 30],
+    ["1/60 s", 1 / 60],
+    ["1/144 s", 1 / 144],
+    ["1 s", 1],
+    ["2 s (one second counts)", 2],
+  ])("deals a condition's rate times its length whatever the frame: frames of %s", (_label, frame) => {
+    for (const [kind, seconds, points] of [
+      [K.burning, 2, 4],
+      [K.burning, 120, 240],
+      [K.bleeding, 8, 4],
+    ] as const) {
+      const state = new StatusEffectState();
+      const t = target(1_000);
+      state.add(kind, seconds);
+      for (let i = 0; i < 100_000 && state.has(kind); i++) state.update(t, true, frame);
+      expect(1_000 - t.health, `${K[kind]} ${seconds} s`).toBe(points);
+      expect(state.damageRemainder).toBe(0);
+    }
   });
 
   it("drops a poison's half point when it ends alone", () => {

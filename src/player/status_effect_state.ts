@@ -24,6 +24,8 @@ const longestTonic = 180;
 const strongestTonic = 8;
 const defaultTonicStrength = 5;
 const damageFlashSeconds = 0.18;
+/** How far below a whole point accumulated condition damage may fall from float rounding alone. */
+const dueWithinRounding = 1e-9;
 
 /** The player the per-frame tick reads and hurts. */
 export interface StatusEffectTarget {
@@ -176,9 +178,11 @@ export class StatusEffectState implements StatusEffectsView {
         if (kind === StatusEffectKind.paralyzed) this.paralysisRecovery = paralysisImmunity;
       } else this.effectSeconds.set(kind, left - step);
     }
-    if (this.damageRemainder >= 1) {
-      const whole = Math.floor(this.damageRemainder);
-      this.damageRemainder -= whole;
+    // Frame steps such as 1/60 s do not add up exactly in binary (120 of them make 1.9999…), so a
+    // point that is due within rounding counts as due: a condition deals its rate times its length.
+    const whole = Math.floor(this.damageRemainder + dueWithinRounding);
+    if (whole >= 1) {
+      this.damageRemainder = Math.max(0, this.damageRemainder - whole);
       target.health = clamp(target.health - whole, 0, target.maxHealth);
       target.damageFlash = damageFlashSeconds;
     }

@@ -168,6 +168,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly xp: [number, PlayerSkill, number][] = [];
   readonly skills = new Map<PlayerSkill, number>();
   readonly boundCurses = new Set<CurseKind>();
+  readonly hearthScrolls = { armed: false, pending: null };
   curseManaUpkeep = 0;
   readonly curses: CurseLedger;
   private current: ProgressionBonuses = unbuiltProgressionBonuses;
@@ -177,6 +178,7 @@ export class TestProgression implements PlayerProgressionView {
     this.curses = {
       advance: () => {},
       has: (kind) => self.boundCurses.has(kind),
+      active: self.boundCurses,
       get manaUpkeep() {
         return self.curseManaUpkeep;
       },

@@ -13,6 +13,7 @@ import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
+import { installCompanionProbe } from "../game/systems/companion_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
@@ -118,6 +119,7 @@ export const createWorldGame = (
     installCraftingProbe(game);
     installInventoryProbe(game);
     installCoopProbe(game);
+    installCompanionProbe(game);
   }
   return game;
 };

@@ -1,11 +1,15 @@
 // The HUD's condition lines of the acting player, gathered from the states that have something to say,
 // in the order the HUD lists them.
 
+import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import type { PlayerState } from "../../player/player_state";
+import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import type { TargetOverlaySources } from "../rendering/target_overlay_renderer";
 import type { HudSources } from "../services/hud_sources";
 import { type ExposureSnapshot, ExposureStatus, ExposureStatusDescription } from "./exposure_system";
+import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";
 
 function breathLine(player: PlayerState): string | null {
   if (!player.headSubmerged) return null;
@@ -18,11 +22,41 @@ function meterLine(value: number, empty: string, low: string): string | null {
   return value <= 20 ? low : null;
 }
 
+function resurrectionScrollLine(player: PlayerState): string | null {
+  const scroll = player.progression.hearthScrolls;
+  if (!scroll.armed) return null;
+  return scroll.pending !== null
+    ? "Resurrection bound · Seeking safe ground"
+    : "Resurrection bound · One rescue charge";
+}
+
+function hasteLine(player: PlayerState): string | null {
+  const abilities = player.abilities;
+  if (!(abilities.hasteSeconds > 0)) return null;
+  const spell = AbilityTypeDefinition.displayName(abilities.echoSpell ?? AbilityType.flowingStep);
+  const percent = roundHalfAwayFromZero((abilities.hasteMovementMultiplier - 1) * 100);
+  return `${spell} · +${percent}% movement · ${Math.ceil(abilities.hasteSeconds)}s`;
+}
+
+function transformationLine(player: PlayerState): string | null {
+  const abilities = player.abilities;
+  const form = abilities.activeTransformation;
+  if (!(abilities.transformationSeconds > 0) || form === undefined) return null;
+  const seconds = Math.ceil(abilities.transformationSeconds);
+  return `${AbilityTypeDefinition.displayName(form)} · ${seconds}s · ${AbilityTypeDefinition.description(form)}`;
+}
+
+/**
+ * The lines in the HUD's order. Still silent until their systems land: the smoking lines (the smoking
+ * item's effects, first), the arcane spell timers, fear, charm and stagger, and ring dissonance (after
+ * the curses), which the unbuilt arcane and elven ring states will say.
+ */
 export function activeConditionLines(player: PlayerState, exposure: ExposureSnapshot): string[] {
   const lines: string[] = [];
   if (player.resurrectionProtected)
     lines.push(`Resurrection grace · ${player.resurrectionProtection.toFixed(1)}s`);
   const optional = [
+    resurrectionScrollLine(player),
     breathLine(player),
     meterLine(player.hunger, "Starving · Eat food", "Hungry · Stamina recovery reduced"),
     meterLine(player.thirst, "Dehydrated · Drink water", "Thirsty · Stamina recovery reduced"),
@@ -34,7 +68,19 @@ export function activeConditionLines(player: PlayerState, exposure: ExposureSnap
       `${ExposureStatusDescription.displayName(exposure.status)} · ${ExposureStatusDescription.hint(exposure.status)}`,
     );
   lines.push(...player.statusEffects.labels());
+  const progression = player.progression;
+  lines.push(...CursedItemCatalog.labels(progression.curses, progression.hasInsight()));
+  for (const line of [hasteLine(player), transformationLine(player)]) if (line !== null) lines.push(line);
   return lines;
+}
+
+/** The player menu's one-line survival summary: difficulty, shelter, and what mana and qi fuel. */
+export function survivalSummary(
+  difficulty: SurvivalDifficulty,
+  exposure: Pick<ExposureSnapshot, "sheltered">,
+): string {
+  const shelter = exposure.sheltered ? "Sheltered" : "Exposed";
+  return `${SurvivalDifficultyDefinition.displayName(difficulty)} · ${shelter} · Mana fuels spells and magic weapons; Qi fuels learned martial techniques.`;
 }
 
 interface ConditionSourceGame {

@@ -16,6 +16,7 @@ import type { CoopSession } from "../services/coop_session";
 import type { InteractionServices } from "../services/interaction_services";
 import type { GameSoundEffects } from "../services/sound_effects";
 import type { BuildStrokes } from "./build_strokes";
+import type { DebugKeys } from "./debug_keys";
 import type { DirectionalTouchAim } from "./directional_touch_aim";
 import type { GameJobScheduler } from "./game_job_scheduler";
 import type { KeyboardInput } from "./keyboard_input";
@@ -62,6 +63,8 @@ export interface InteractionGameCore {
   awardExperience(amount: number, skill: PlayerSkill): number;
   /** Shows or hides the performance panel; F3 calls it in every state, menus included. */
   togglePerformanceOverlay(): void;
+  /** Whether the performance panel shows (its debug keys act only then). */
+  readonly performanceOverlayVisible: boolean;
   save(): Promise<void>;
   onInventory(): void;
   /** The back callback (the screen's back handling). */
@@ -83,6 +86,7 @@ export interface InteractionFacets {
   readonly buildStrokes: BuildStrokes;
   readonly pointerInput: PointerInput;
   readonly keyboardInput: KeyboardInput;
+  readonly debugKeys: Pick<DebugKeys, "press">;
   readonly touchControls: TouchControls;
   readonly directionalAim: DirectionalTouchAim;
 }

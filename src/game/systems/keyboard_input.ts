@@ -5,6 +5,7 @@
 import { ItemType } from "../../inventory/item_type";
 import type { EngineKeyEvent, KeyEventResult } from "../../platform/engine/input_events";
 import { BuildMode } from "./building_service";
+import { DebugKeys } from "./debug_keys";
 import type { InteractionGame } from "./interaction_game";
 import { selectedItemOf } from "./player_reach";
 
@@ -45,6 +46,12 @@ export class KeyboardInput {
     const down = event.type === "down";
     if (key === "F3") {
       if (down) game.togglePerformanceOverlay();
+      return "handled";
+    }
+    if (DebugKeys.isDebugKey(key)) {
+      // The panel lists them; they act only while it shows, and otherwise stay the browser's (F5 reloads).
+      if (!game.performanceOverlayVisible || game.localMenuOpen) return "ignored";
+      if (down) game.debugKeys.press(key);
       return "handled";
     }
     if (this.blocked()) {

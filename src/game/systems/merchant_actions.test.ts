@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { GameNotificationType } from "../game_notification";
+import { notConnectedWarning } from "../services/coop_session";
 import type { MerchantCreature } from "../services/merchant_trade";
 import { MerchantActions, MerchantMessages } from "./merchant_actions";
 
@@ -68,6 +69,14 @@ describe("MerchantActions", () => {
       ["requested", "coal"],
     ]);
     expect(t.toasts).toHaveLength(0);
+    expect(t.calls).toEqual([]);
+  });
+
+  it("a guest that lost the host is told so, and nothing is sent or traded", () => {
+    const t = setup({ id: 7, friendly: true, health: 10 });
+    becomeGuest(t.actions, false);
+    expect(t.facet.buyFromMerchant(ItemType.stone)).toEqual({ success: false, message: notConnectedWarning });
+    expect(t.actions.offered).toEqual([]);
     expect(t.calls).toEqual([]);
   });
 

@@ -5,8 +5,9 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
 import { GameNotificationType } from "../game_notification";
 import type { ActionResult } from "../services/action_result";
+import { notConnectedWarning } from "../services/coop_session";
 import type { MerchantCreature } from "../services/merchant_trade";
-import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
+import { actionMap, notify, offerAction, type PlayerActionGame } from "./player_action_game";
 
 export const MerchantMessages = {
   waiting: "Waiting for host",
@@ -69,7 +70,10 @@ export class MerchantActions {
 
   private trade(map: Map<string, unknown>, run: (merchant: MerchantCreature) => ActionResult): ActionResult {
     const game = this.game;
-    if (game.coopSession.forward(map)) return failed(MerchantMessages.waiting);
+    // A guest's trade goes to the host; a guest that lost the host is told so, and nothing changes.
+    const offered = offerAction(game, map);
+    if (offered === "dropped") return failed(notConnectedWarning);
+    if (offered === "forwarded") return failed(MerchantMessages.waiting);
     const merchant = this.activeMerchant();
     if (merchant === null || !game.actionServices.merchants.canTrade(merchant)) {
       return failed(MerchantMessages.unavailable);

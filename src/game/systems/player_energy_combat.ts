@@ -9,6 +9,7 @@ import type { CreatureEnergyAttack } from "../../creatures/creature_ranged";
 import type { CreatureSystem } from "../../creatures/creature_system";
 import { isHuntableWildlife } from "../../creatures/creature_tick";
 import { CreatureDisposition } from "../../creatures/creature_type";
+import type { PetAbility } from "../../dragons/pet_ability";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { WeaponKind } from "../../inventory/item_records";
@@ -137,6 +138,17 @@ export interface PlayerEnergyCombatGame {
   };
   readonly arcaneHits: ArcaneHits;
   readonly eventGates: EventGateAllegiance;
+  /** Credits companions' hits and their share of defeats. */
+  readonly companionCombat: {
+    creditPetCombatHit(
+      creature: Creature,
+      technique: PetAbility | null,
+      companionId: string | null,
+      damage: number,
+      ownerId: string | null,
+    ): void;
+    creditPetDefeat(creature: Creature): void;
+  };
   notifyHud(): void;
 }
 
@@ -370,7 +382,19 @@ export class PlayerEnergyCombat {
     const uy = speed > 0 ? projectile.velocity.y / speed : 0;
     const hit = { x: position.x - 0.05 * ux, y: position.y - 0.05 * uy };
     const blow = { weapon: projectile.weapon, energyStyle: projectile.style };
+    const victim = targetId?.startsWith("creature:") === true ? this.creatureById(targetId) : undefined;
     game.bowCombat.applyRangedHit(projectile.damage, hit, projectile.owner, targetId, blow);
+    if (victim !== undefined && projectile.companionId !== null) {
+      const combat = game.companionCombat;
+      combat.creditPetCombatHit(
+        victim,
+        projectile.companionAbility,
+        projectile.companionId,
+        projectile.damage,
+        projectile.companionOwnerId,
+      );
+      if (victim.health < 1) combat.creditPetDefeat(victim);
+    }
     const ability = projectile.ability;
     if (targetId !== null && targetId.startsWith("creature:") && ability !== null) {
       const victim = this.creatureById(targetId);

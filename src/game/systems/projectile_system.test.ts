@@ -135,6 +135,8 @@ describe("the guest's replica", () => {
         arrow({ id: 3, vx: 2500 }),
         arrow({ id: 4, bow: "ironSword" }),
         arrow({ id: 5, owner: "x".repeat(129) }),
+        // A bow named by its number is no bow's name.
+        arrow({ id: 7, bow: String(ItemType.basicBow) }),
         arrow({ id: 6 }),
       ],
       [

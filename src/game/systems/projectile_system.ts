@@ -4,7 +4,7 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { BowDefinition } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType, itemTypeFromName } from "../../inventory/item_type";
 import { argbWithOpacity, Paint, PaintStyle, RenderPath, StrokeCap } from "../../platform/canvas";
 import type { RenderCanvas } from "../../platform/canvas/render_canvas";
 import { clamp } from "../../utilities/math_utils";
@@ -381,10 +381,7 @@ export class ProjectileSystem {
         const { x, y, vx, vy, age } = entry;
         if (![x, y, vx, vy, age].every(finiteNumber)) continue;
         const name = entry.bow;
-        const bow =
-          typeof name === "string" && Object.hasOwn(ItemType, name)
-            ? (ItemType[name as keyof typeof ItemType] as ItemType)
-            : undefined;
+        const bow = typeof name === "string" ? itemTypeFromName(name) : undefined;
         const definition = bow === undefined ? undefined : ItemDefinition.bowDefinition(bow);
         if (bow === undefined || definition === undefined) continue;
         const [px, py, qx, qy, a] = [x, y, vx, vy, age] as number[];

@@ -239,7 +239,8 @@ export class PointerTracker {
 }
 
 /** Browser shortcuts that keep working even when the game handles the key. */
-const browserShortcutKeys = new Set(["F5", "F11", "F12"]);
+// F5 is not among them: the game claims it only while its debug panel shows, and leaves it otherwise.
+const browserShortcutKeys = new Set(["F11", "F12"]);
 const browserCommandLetters = new Set(["r", "w", "t", "n", "l", "q", "c", "v", "x", "a", "+", "-", "=", "0"]);
 const browserDevtoolsLetters = new Set(["i", "j", "c"]);
 

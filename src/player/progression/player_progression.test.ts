@@ -265,14 +265,17 @@ describe("the progression section", () => {
   it.each([
     [{ xp: "1".repeat(101) }],
     [{ xp: 10n ** 100n }],
+    [{ xp: 1e300 }],
     [{ skills: { mining: "9".repeat(101) } }],
+    [{ skills: { mining: 1e100 } }],
     [{ learnedAbilities: ["emberBolt"], abilityMastery: { emberBolt: "7".repeat(150) } }],
   ])("refuses an over-long experience value %#", (section) => {
     expect(() => PlayerProgression.fromJson(section)).toThrow(new FormatError(experienceBeyondBuildSentence));
   });
 
-  it("reads 100 digits", () => {
+  it("reads 100 digits, as text or as a number", () => {
     expect(PlayerProgression.fromJson({ xp: "9".repeat(100) }).xp).toBe(experienceCeiling);
+    expect(PlayerProgression.fromJson({ xp: 1e99 }).xp).toBe(BigInt(1e99));
   });
 });
 

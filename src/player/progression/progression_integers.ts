@@ -16,6 +16,8 @@ export const experienceBeyondBuildSentence =
 export function isOverlongExperience(value: unknown): boolean {
   if (typeof value === "string") return /^\d+$/.test(value) && value.length > experienceDigitLimit;
   if (typeof value === "bigint") return value > experienceCeiling;
+  // A JSON number such as 1e300 is a whole number too; it is never long as text, only as a value.
+  if (typeof value === "number") return Number.isInteger(value) && BigInt(value) > experienceCeiling;
   return false;
 }
 

@@ -1,0 +1,126 @@
+// The running game's companions for the browser suite, published only in the isolated smoke launch:
+// a check builds a yard with a hatchery, reads the dragon books from the backpack, sets an egg to
+// incubate through the care commands, and skips the long waits of incubation and raising.
+
+import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
+import { DragonElementDefinition } from "../../dragons/dragon_element";
+import { DragonLifeStage } from "../../dragons/dragon_life_stage";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { PlayerPerk } from "../../vocabulary/player_perk";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { WorldLoadStage } from "../world_load_stage";
+
+export interface CompanionProbe {
+  readonly ready: boolean;
+  /** Flattens a yard around the player and places a dragon hatchery beside it; whether one is in reach. */
+  buildHatcheryYard(): boolean;
+  /** Reads a Dragon Husbandry Manual and a Dragon Affinity Tome from the hotbar; whether both took. */
+  readDragonBooks(): boolean;
+  /** Sets an egg of the element to incubate through the care command; whether it took. */
+  incubate(element: string): boolean;
+  /** Brings the selected companion to its last second of incubation. */
+  nearlyHatch(): boolean;
+  /** The selected companion's life stage, or null. */
+  stage(): string | null;
+  /**
+   * Skips the selected companion's raising (a tamed, fed and bonded adult at training level 3), then
+   * teaches and equips its Elemental Breath through the care commands; whether both took.
+   */
+  raise(): boolean;
+  /** Where the selected companion stands, or null before it is placed. */
+  pose(): { readonly x: number; readonly y: number; readonly visible: boolean } | null;
+  /** Shots the companions fired that are in flight, and the selected companion's training experience. */
+  fight(): { readonly shots: number; readonly trainingXp: number };
+  /** Wears a dragon saddle and mounts the selected companion; whether it is ridden. */
+  ride(): boolean;
+  /** The ridden companion's name, or null. */
+  ridden(): string | null;
+}
+
+function probeFor(game: DidididIrorazaGame): CompanionProbe {
+  const selected = () => game.dragonKeeper.selectedDragon;
+  const hold = (slot: number, item: ItemType, count: number) => {
+    game.inventory.setSlot(slot, new InventorySlot(item, count));
+  };
+  return {
+    get ready() {
+      return !game.removed && game.loadStage.value === WorldLoadStage.ready;
+    },
+    buildHatcheryYard() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let x = column - 30; x <= column + 30; x++) {
+        for (let y = floor - 14; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      world.setBlock(column + 3, floor - 1, BlockType.dragonHatchery);
+      return game.dragonActions.hasDragonHatchery;
+    },
+    readDragonBooks() {
+      hold(7, ItemType.dragonHusbandryManual, 1);
+      hold(8, ItemType.dragonAffinityTome, 1);
+      const manual = game.interactionServices.actions.useItemAtSlot(7, false);
+      const tome = game.interactionServices.actions.useItemAtSlot(8, false);
+      // The Dragon Bond perk is a hidden perk the keeper's mentors teach; the check grants it.
+      game.player.progression.learnHiddenPerk(PlayerPerk.dragonBond);
+      return manual && tome && game.dragonKeeper.handlingLearned && game.dragonKeeper.affinityLearned;
+    },
+    incubate(name) {
+      const element = DragonElementDefinition.parse(name);
+      if (element === undefined) return false;
+      const keeper = game.dragonKeeper;
+      game.inventory.add(ItemType.incubationCrystal, 1);
+      game.inventory.add(CompanionSpeciesDefinition.egg(CompanionSpecies.dragon, element), 1);
+      game.mining.warningTimer = 0;
+      return game.dragonActions.dragonCare("incubate", { element }) && keeper.dragons.length > 0;
+    },
+    nearlyHatch() {
+      const dragon = selected();
+      if (dragon === undefined || !dragon.isEgg) return false;
+      dragon.incubation = dragon.incubationDuration - 1;
+      game.mining.warningTimer = 0;
+      return true;
+    },
+    stage() {
+      const dragon = selected();
+      return dragon === undefined ? null : DragonLifeStage[dragon.stage];
+    },
+    raise() {
+      const dragon = selected();
+      if (dragon === undefined || dragon.isEgg) return false;
+      Object.assign(dragon, { growth: 1440, bond: 85, hunger: 95, tamed: true, trainingXp: 120 });
+      game.inventory.add(ItemType.incubationCrystal, 2);
+      game.inventory.add(ItemType.dragonFeed, 3);
+      const id = dragon.id;
+      const learned = game.dragonActions.dragonCare("learnAbility", { id, name: "elementalBreath" });
+      return learned && game.dragonActions.dragonCare("equipAttack", { id, name: "elementalBreath" });
+    },
+    pose() {
+      const dragon = selected();
+      const pose = dragon === undefined ? undefined : game.companionNavigation.poseFor(dragon.id);
+      return pose === undefined ? null : { x: pose.position.x, y: pose.position.y, visible: pose.visible };
+    },
+    fight() {
+      const shots = game.energyProjectiles.projectiles.filter((p) => p.companionId !== null).length;
+      return { shots, trainingXp: selected()?.trainingXp ?? 0 };
+    },
+    ride() {
+      game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
+      game.mining.warningTimer = 0;
+      game.traversalActions.toggleMount();
+      return game.player.activeDragon !== undefined;
+    },
+    ridden: () => game.player.activeDragon?.name ?? null,
+  };
+}
+
+/** Publishes the game's companion probe for the browser suite; the newest game's replaces any older. */
+export function installCompanionProbe(game: DidididIrorazaGame): void {
+  (globalThis as { ombrithCompanionProbe?: CompanionProbe }).ombrithCompanionProbe = probeFor(game);
+}
