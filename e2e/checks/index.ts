@@ -39,10 +39,11 @@ import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 
 import navigation from "./navigation.ts";
+import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
-import playerMenuChecks from "./player_menu.ts";
 import playerFigure from "./player_figure.ts";
+import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -96,6 +97,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
+  ...originIdolChecks,
   ...placedObjects,
   touchHud,
   eating,

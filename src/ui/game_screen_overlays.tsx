@@ -18,6 +18,7 @@ import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { PlayerOverlay } from "./widgets/player_overlay";
+import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -179,6 +180,21 @@ function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+/** The crystal's reading at the origin idol, over the world. */
+function originIdolLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const progression = game.player.progression;
+  if (!(progression instanceof PlayerProgression)) return null;
+  return (
+    <OriginIdolOverlay
+      awakening={progression.powerAwakening}
+      blessings={progression.blessings}
+      onClose={state.closeOriginIdol}
+    />
+  );
+}
+
 /**
  * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol,
  * player, co-op and gate panels belong to their subsystems and take their places here (layers 5
@@ -191,6 +207,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
   { flag: "playerPanelOpen", build: playerLayer },
+  { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];

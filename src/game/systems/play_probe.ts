@@ -117,6 +117,8 @@ export interface PlayProbe {
    * (the character's own when empty), then fills mana and qi; false when the reading is refused.
    */
   awaken(travelerId: string): boolean;
+  /** As `awaken`, then the screen shows the reading as the idol's interaction does. */
+  readIdol(travelerId: string): boolean;
   /** The awakened rank's member name, or null before the reading. */
   awakenedRank(): string | null;
   /** Chooses a bound blessing's skill for its slot. */
@@ -362,6 +364,11 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const id = travelerId === "" ? game.worldSave.playerIdentity : travelerId;
       if (!awakenCrystal(game, at.x, Math.max(0, at.y), id)) return false;
       fillPools();
+      return true;
+    },
+    readIdol(travelerId) {
+      if (!this.awaken(travelerId)) return false;
+      game.onOriginIdol();
       return true;
     },
     awakenedRank() {
