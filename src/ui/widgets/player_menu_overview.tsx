@@ -19,7 +19,7 @@ import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } fr
 const gold = 0xffffc857;
 const unitsPerTile = 7;
 
-const seasonNames: Record<Season, string> = {
+export const seasonNames: Record<Season, string> = {
   [Season.spring]: "Spring",
   [Season.summer]: "Summer",
   [Season.autumn]: "Autumn",

@@ -13,8 +13,10 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
 import { MenuFeedbackKind } from "./menu_components";
+import { PlayerConditions } from "./player_conditions";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
+import { breathingLine } from "./player_menu_survival";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
 import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
@@ -128,6 +130,7 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
       onClose={onClose}
       coopActive={false}
       lightManaUpkeep={0}
+      survivalSummary=""
       openAtAbilities={false}
       textScale={1}
     />,
@@ -359,5 +362,33 @@ describe("closing with Escape", () => {
     (document.activeElement as HTMLElement | null)?.blur();
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the survival page", () => {
+  it.each([
+    [true, 40, "Submerged: swim upward to reach air. Empty oxygen causes drowning damage."],
+    [false, 60, "Breath is recovering while your head is above the fluid."],
+    [false, 100, "Breath drains when your head is submerged in fluid."],
+  ])("submerged %s with breath %d reads its breathing line", (submerged, breath, line) =>
+    expect(breathingLine(submerged, breath)).toBe(line),
+  );
+
+  it.each([
+    ["Freezing · move to warmth", "ac_unit", 0xff8ddcf0],
+    ["Poisoned · 4s", "science", 0xffb7dc7b],
+    ["Drunk", "local_bar", 0xffffb57c],
+    ["Something else", "water_drop", 0xffffb57c],
+  ])("%s draws %s", (line, icon, color) => {
+    expect(PlayerConditions.iconFor(line)).toBe(icon);
+    expect(PlayerConditions.colorFor(line)).toBe(color);
+  });
+
+  it("a calm character has no conditions, and the rules follow the difficulty", () => {
+    menu();
+    fireEvent.click(key("player-section-survival") as HTMLElement);
+    expect(document.body.textContent).toContain("No active conditions.");
+    expect(key("player-survival-rules")?.textContent).toMatch(/^Food and water drain/);
+    expect(key("temperature-equipment-hint")).not.toBeNull();
   });
 });

@@ -25,6 +25,7 @@ import {
 import { AttributesSection } from "./player_menu_attributes";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
+import { SurvivalSection } from "./player_menu_survival";
 import { RpgAbilitiesPanel } from "./rpg_abilities_panel";
 import { SheetTextScale } from "./rpg_sheet_components";
 
@@ -46,6 +47,8 @@ export interface PlayerOverlayProps {
   readonly onClose: () => void;
   readonly coopActive: boolean;
   readonly lightManaUpkeep: number;
+  /** The role-playing facet's one-line survival summary. */
+  readonly survivalSummary: string;
   readonly openAtAbilities: boolean;
   readonly textScale: number;
 }
@@ -92,6 +95,7 @@ export const PlayerMenuSection = {
   skills: 2,
   perks: 3,
   abilities: 4,
+  survival: 5,
   blessings: 8,
 } as const;
 
@@ -101,6 +105,7 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.skills, label: "Skills", icon: "school" },
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
   { id: PlayerMenuSection.abilities, label: "Abilities", icon: "auto_awesome" },
+  { id: PlayerMenuSection.survival, label: "Survival", icon: "favorite_border" },
   { id: PlayerMenuSection.blessings, label: "Blessings", icon: "flare" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
 
@@ -223,6 +228,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         }}
       />
     );
+  else if (section === PlayerMenuSection.survival)
+    body = <SurvivalSection hud={hud} survivalSummary={props.survivalSummary} />;
   else if (section === PlayerMenuSection.blessings)
     body = (
       <BlessingsPanel
