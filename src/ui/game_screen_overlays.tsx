@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { survivalSummary } from "../game/systems/condition_lines";
 import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
@@ -174,6 +175,7 @@ function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
       onClose={() => state.togglePlayer()}
       coopActive={game.isCoopActive || game.isCoopGuest}
       lightManaUpkeep={game.playerAbilities.carriedLightManaUpkeep()}
+      survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
       textScale={game.settings.uiScale}
     />
