@@ -12,8 +12,8 @@ import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
-import { PlayerConditions } from "./player_conditions";
 import { fixed, xp } from "./player_menu_format";
+import { PlayerConditions } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
 const gold = 0xffffc857;

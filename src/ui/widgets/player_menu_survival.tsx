@@ -3,13 +3,14 @@
 
 import { DayPhase, WeatherType } from "../../game/environment/environment_system";
 import type { GameHudState } from "../../game/game_hud_state";
-import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
+import { SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { survivalRules } from "../menus/create_world_screen";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
-import { PlayerConditions } from "./player_conditions";
 import { SheetCard, Stat, seasonNames } from "./player_menu_overview";
+import { PlayerConditions } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro } from "./rpg_sheet_components";
 
 const red = 0xffe65d50;
@@ -35,15 +36,6 @@ const dayPhaseNames: Record<DayPhase, string> = {
   [DayPhase.day]: "Day",
   [DayPhase.dusk]: "Dusk",
   [DayPhase.night]: "Night",
-};
-
-const difficultyRules: Record<SurvivalDifficulty, string> = {
-  [SurvivalDifficulty.explorer]:
-    "Food and water drain gently. Low supplies slow recovery, but starvation and dehydration cannot hurt you.",
-  [SurvivalDifficulty.survivor]:
-    "Food and water drain with time and exertion. Empty supplies cause damage; heat increases thirst.",
-  [SurvivalDifficulty.wayfarer]:
-    "Food and water drain quickly. Work and harsh weather increase your needs; empty supplies cause stronger damage.",
 };
 
 /** The breathing line under the needs meters. */
@@ -100,7 +92,7 @@ export function SurvivalSection({ hud, survivalSummary }: { hud: GameHudState; s
               : "Carry food and water, rest between strenuous actions, and seek shelter in harsh weather."}
           </div>
           <div data-key="player-survival-rules" style={{ color: themeColors.amber, fontSize: "0.85em" }}>
-            {difficultyRules[difficulty]}
+            {survivalRules[difficulty]}
           </div>
           <div style={muted}>
             100% means well fed and hydrated. At 20% or lower, stamina and Qi recover more slowly. Movement,
