@@ -13,6 +13,7 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
 import { MenuFeedbackKind } from "./menu_components";
+import { auraRefused, auraRewardLine } from "./player_menu_aura";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
@@ -94,8 +95,10 @@ describe("an upgrade's feedback", () => {
 const feedback = () => document.querySelector("[role=status] > div")?.textContent;
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
-function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome } = {}) {
+function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome; aura?: boolean } = {}) {
   const player = playerOn(10, 20);
+  if (options.aura === true) player.abilities.aura.learn();
+  player.qi = 40;
   const progression = new PlayerProgression();
   while (progression.level < (options.level ?? 1)) progression.gainXp(100, PlayerSkill.combat, 0);
   player.progression = progression;
@@ -124,6 +127,7 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
         return true;
       }}
       abilityCooldown={() => 0}
+      onToggleAura={() => false}
       onUseBlessingSkill={() => false}
       onSelectBlessingSkill={(id) => progression.blessings.select(id)}
       onUnlockPerk={(perk) => (progression.unlockPerk(perk) ? "applied" : "refused")}
@@ -390,5 +394,26 @@ describe("the survival page", () => {
     expect(document.body.textContent).toContain("No active conditions.");
     expect(key("player-survival-rules")?.textContent).toMatch(/^Food and water drain/);
     expect(key("temperature-equipment-hint")).not.toBeNull();
+  });
+});
+
+describe("the aura training card", () => {
+  it.each([
+    [0, 5, "Rezeviz rewards every five Aura levels with a permanent Qi Elixir. Next reward: level 5."],
+    [1, 5, "1 Qi Elixir reward ready. Talk to friendly Rezeviz to claim Aura level 5."],
+    [2, 5, "2 Qi Elixir rewards ready. Talk to friendly Rezeviz to claim Aura level 5."],
+  ])("%d rewards waiting, next level %d: %s", (available, level, line) =>
+    expect(auraRewardLine(available, level)).toBe(line),
+  );
+
+  it("stands atop the abilities page once learned; a refused awakening warns and keeps the menu", () => {
+    const { onClose } = menu({ aura: true });
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(document.body.textContent).toContain("Aura training · Level 1");
+    expect(document.body.textContent).toContain("0 / 60 practice XP to next level · 0 total XP");
+    expect(document.body.textContent).toContain("12% less damage");
+    fireEvent.click(key("aura-training-toggle") as HTMLElement);
+    expect(feedback()).toBe(auraRefused);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -23,6 +23,7 @@ import {
   MenuSearchField,
 } from "./menu_components";
 import { AttributesSection } from "./player_menu_attributes";
+import { AuraTrainingCard, auraRefused } from "./player_menu_aura";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
 import { SurvivalSection } from "./player_menu_survival";
@@ -42,6 +43,7 @@ export interface PlayerOverlayProps {
   readonly onUseAbility: (ability: AbilityType) => boolean;
   readonly onSelectAbility: (ability: AbilityType) => boolean;
   readonly abilityCooldown: (ability: AbilityType) => number;
+  readonly onToggleAura: () => boolean;
   readonly onUseBlessingSkill: (id: string) => boolean;
   readonly onSelectBlessingSkill: (id: string) => boolean;
   readonly onClose: () => void;
@@ -209,24 +211,36 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     );
   else if (section === PlayerMenuSection.abilities)
     body = (
-      <RpgAbilitiesPanel
-        learnedAbilities={progression.learnedAbilities}
-        mana={player.mana}
-        qi={player.qi}
-        cooldownOf={props.abilityCooldown}
-        abilities={player.abilities}
-        selectedAbility={player.abilities.selected}
-        selectedSpell={player.abilities.selectedSpell}
-        selectedMartial={player.abilities.selectedMartial}
-        progression={progression}
-        onUse={(ability) => {
-          if (props.onUseAbility(ability)) onClose();
-          else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
-        }}
-        onSelect={(ability) => {
-          if (props.onSelectAbility(ability)) setRevision((r) => r + 1);
-        }}
-      />
+      <>
+        {player.abilities.aura.learned && (
+          <AuraTrainingCard
+            aura={player.abilities.aura}
+            qi={player.qi}
+            onToggle={() => {
+              if (props.onToggleAura()) onClose();
+              else setFeedback({ message: auraRefused, kind: MenuFeedbackKind.warning });
+            }}
+          />
+        )}
+        <RpgAbilitiesPanel
+          learnedAbilities={progression.learnedAbilities}
+          mana={player.mana}
+          qi={player.qi}
+          cooldownOf={props.abilityCooldown}
+          abilities={player.abilities}
+          selectedAbility={player.abilities.selected}
+          selectedSpell={player.abilities.selectedSpell}
+          selectedMartial={player.abilities.selectedMartial}
+          progression={progression}
+          onUse={(ability) => {
+            if (props.onUseAbility(ability)) onClose();
+            else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
+          }}
+          onSelect={(ability) => {
+            if (props.onSelectAbility(ability)) setRevision((r) => r + 1);
+          }}
+        />
+      </>
     );
   else if (section === PlayerMenuSection.survival)
     body = <SurvivalSection hud={hud} survivalSummary={props.survivalSummary} />;
