@@ -170,6 +170,7 @@ function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
       onUseAbility={(ability) => game.playerAbilities.useAbility(ability)}
       onSelectAbility={(ability) => game.playerAbilities.selectAbility(ability)}
       abilityCooldown={(ability) => game.playerAbilities.abilityCooldown(ability)}
+      onToggleAura={() => game.playerAura.toggleAura()}
       onUseBlessingSkill={(id) => game.playerBlessingAbilities.useBlessingSkill(id)}
       onSelectBlessingSkill={(id) => game.playerBlessingAbilities.selectBlessingSkill(id)}
       onClose={() => state.togglePlayer()}
