@@ -176,6 +176,11 @@ interface PlayProbe {
   learnAbility(name: string): boolean;
   aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
   energyProjectileAbilities(): string[];
+  doorSpotAhead(): { readonly x: number; readonly y: number } | string;
+  worldDays(): number;
+  vitals(): { readonly health: number; readonly qi: number; readonly mana: number; readonly stamina: number };
+  drainVitals(): void;
+  collisionBoundsShown(): boolean;
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -315,6 +320,19 @@ async function auraBecomes(page: Page, what: string, active: boolean): Promise<v
   await until(page, what, async () => (await probe(page, "aura")).active === active);
 }
 
+/** Runs a debug key's try while the performance overlay shows, as the keys need. */
+async function whileOverlayShows(page: Page, run: () => Promise<void>): Promise<void> {
+  await page.keyboard.press("F3");
+  await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
+  await world(page).focus();
+  await run();
+  await page.keyboard.press("F3");
+  await byKey(page, "performance-debug-text").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+const full = (v: { health: number; qi: number; mana: number; stamina: number }) =>
+  v.health === 1 && v.qi === 1 && v.mana === 1 && v.stamina === 1;
+
 /** What each key of the table does in a fresh world, and how the check sees it. */
 type KeyEffect = (page: Page, key: string, shot: (name: string) => Promise<string>) => Promise<void>;
 
@@ -438,6 +456,57 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
     await page.keyboard.press(key);
     await auraBecomes(page, `${key} did not release the aura`, false);
   },
+  F4: (page, key) =>
+    whileOverlayShows(page, async () => {
+      const days = await probe(page, "worldDays");
+      await page.keyboard.press(key);
+      await until(
+        page,
+        `${key} did not move the clock on from ${days}`,
+        async () => (await probe(page, "worldDays")) > days,
+      );
+    }),
+  F5: (page, key) =>
+    whileOverlayShows(page, async () => {
+      const fibre = await probe(page, "countOf", "fiber");
+      await page.keyboard.press(key);
+      await until(
+        page,
+        `${key} granted no fibre`,
+        async () => (await probe(page, "countOf", "fiber")) > fibre,
+      );
+    }),
+  F6: (page, key) =>
+    whileOverlayShows(page, async () => {
+      await probe(page, "drainVitals");
+      await page.keyboard.press(key);
+      await until(page, `${key} did not refill the meters`, async () => full(await probe(page, "vitals")));
+    }),
+  F7: (page, key, shot) =>
+    whileOverlayShows(page, async () => {
+      for (const shown of [true, false]) {
+        await page.keyboard.press(key);
+        await until(
+          page,
+          `${key} did not ${shown ? "show" : "hide"} the collision boxes`,
+          async () => (await probe(page, "collisionBoundsShown")) === shown,
+        );
+        if (shown) await shot("bounds");
+      }
+    }),
+  F8: (page, key) =>
+    whileOverlayShows(page, async () => {
+      const spot = await probe(page, "doorSpotAhead");
+      check(typeof spot !== "string", `no open spot ahead: ${spot}`);
+      const before = (await probe(page, "player")).left;
+      await aimAtCell(page, spot.x + 2, spot.y);
+      await page.keyboard.press(key);
+      await until(
+        page,
+        `${key} did not move the player to the pointer`,
+        async () => Math.abs((await probe(page, "player")).left - before) > 8,
+      );
+    }),
   "Ctrl+S": async (page, key) => {
     await page.keyboard.press(key);
     await byKey(page, "saving-indicator").waitFor({ state: "visible", timeout: 10_000 });

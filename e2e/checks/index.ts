@@ -20,6 +20,7 @@ import creatureSmall from "./creature_small.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import debugKeys from "./debug_keys.ts";
 import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -77,6 +78,7 @@ export const browserChecks: BrowserCheck[] = [
   worldStreaming,
   lightAndVision,
   darknessAndFog,
+  debugKeys,
   progression,
   navigation,
   fluidsAndTrees,

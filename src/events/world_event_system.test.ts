@@ -34,6 +34,7 @@ describe("a new world's event state", () => {
     ]);
     expect(Object.keys(state.toJson())).toEqual([
       "dragonRoyalty",
+      "terrainCataclysms",
       "eyeFortresses",
       "foliage",
       "ore",
@@ -184,7 +185,15 @@ describe("reading a saved event state", () => {
         trial: null,
       },
       candyHuts: {},
-      terrainCataclysms: { schema: 1 },
+      terrainCataclysms: {
+        schema: 1,
+        serial: 0,
+        playedSeconds: 40.5,
+        nextEventSeconds: 180,
+        lastStartDay: -1,
+        eventSequence: 0,
+        regions: [],
+      },
       eyeFortresses: { schema: 1, serial: 0, playedSeconds: 12.5, nextEventSeconds: 90, records: [] },
       alignmentEvents: { host: { seen: 1 } },
       foliage: 3,

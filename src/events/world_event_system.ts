@@ -33,6 +33,7 @@ import {
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
+import { TerrainCataclysmSystem } from "./terrain_cataclysm_system";
 import { VampireInvasionState } from "./vampire_invasion_state";
 
 import {
@@ -103,7 +104,6 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
 const keptSubStateKeys = [
   "eventGates",
   "candyHuts",
-  "terrainCataclysms",
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
@@ -157,6 +157,8 @@ export class WorldEventSystem {
   private readonly kept = new Map<KeptSubStateKey, unknown>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
+  /** The terrain cataclysms: their regions, converted cells and schedule. */
+  readonly terrainCataclysms: TerrainCataclysmSystem;
   /** The eye fortresses of the corrupted frontier. */
   readonly eyeFortresses: EyeFortressSystem;
 
@@ -180,6 +182,7 @@ export class WorldEventSystem {
       const raw = ownValue(value, key);
       if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
     }
+    this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
@@ -531,7 +534,7 @@ export class WorldEventSystem {
     keep("eventGates");
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     keep("candyHuts");
-    keep("terrainCataclysms");
+    json.terrainCataclysms = this.terrainCataclysms.toJson();
     json.eyeFortresses = this.eyeFortresses.toJson();
     if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);
     json.foliage = this.foliage;

@@ -60,6 +60,7 @@ export function withReplica(
     replica: { value: replica, enumerable: true },
     loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
+    remoteMerchantInventory: { get: () => replica.remoteMerchantInventory, enumerable: true },
     roster: { get: () => replica._roster, enumerable: true },
     // The party as the host last sent it: the local ready flag from the roster, the beacons drawn.
     partyReady: {

@@ -6,6 +6,7 @@
 
 import { Creature } from "../creatures/creature";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
+import { MerchantInventory } from "../economy/merchant_inventory";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { WeatherType } from "../game/environment/environment_system";
@@ -208,6 +209,7 @@ export class CoopReplica {
   _wallClaimsSignature: ClaimSignature = null;
   _hasEnvironmentSync = false;
   remoteChestPreview: ChestContentsPreview | null = null;
+  remoteMerchantInventory: MerchantInventory | null = null;
   remoteCorruptionOverview: Plain = {};
   remoteChestCount = 0;
   remoteStationTiers = new Map<string, number>([["hand", 0]]);
@@ -289,6 +291,7 @@ export class CoopReplica {
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
     game.activeMerchantId = merchant ?? null;
+    this.remoteMerchantInventory = merchantCopyOf(document.get("merchantInventory"));
     game.worldManager.chests.clear();
     const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
     game.droppedItemSystem.restore(drops, { strict: false });
@@ -601,6 +604,16 @@ function structureRecord(entry: WireValue): StructureRecord | null {
   if (!isWireMap(entry)) return null;
   try {
     return StructureRecord.fromJson(wirePlain(entry));
+  } catch {
+    return null;
+  }
+}
+
+/** The trader's shop as the host sent it; a copy the reader refuses is none, so the screen offers only a way out. */
+export function merchantCopyOf(value: WireValue | undefined): MerchantInventory | null {
+  if (!isWireMap(value)) return null;
+  try {
+    return MerchantInventory.fromJson(wirePlain(value));
   } catch {
     return null;
   }

@@ -3,6 +3,7 @@
 // runs every guest command on that pawn with the guest's own rights, and writes the world's co-op
 // section. Who acts is `actingPlayerId`; host rights are `isHost`; nothing else compares ids.
 
+import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
@@ -160,6 +161,10 @@ export class CoopSession implements CoopSessionService {
   }
 
   get remoteChestPreview(): ChestContentsPreview | null {
+    return null;
+  }
+
+  get remoteMerchantInventory(): MerchantInventory | null {
     return null;
   }
 

@@ -11,6 +11,7 @@ import { floorDiv } from "../utilities/math_utils";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCodec } from "./chunk_wire_codec";
+import { merchantCopyOf } from "./coop_replica";
 import { decodeMap, hostFrameNodeLimit } from "./coop_transport";
 import { SnapshotSendMemory } from "./snapshot_send_memory";
 import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
@@ -119,6 +120,34 @@ describe("what a document shows of other players", () => {
     ])
       expect(document[key]).toBeNull();
     expect(Object.keys(document).at(-1)).toBe("message");
+  });
+});
+
+describe("the trader's copy", () => {
+  test("a trading pawn gets its trader's shop without the purse; the guest reads it back, and a bad copy as none", () => {
+    const at = game.player.center;
+    const trader = new Creature(4242, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
+      workState: new Map<string, unknown>([["shopSpecialty", "builder"]]),
+    });
+    game.creatureSystem.creatures.push(trader);
+    game.activeMerchantId = trader.id;
+    try {
+      const document = buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory());
+      const sent = document.merchantInventory as Map<string, unknown>;
+      expect(sent.has("wallet")).toBe(false);
+      expect((sent.get("stock") as Map<string, number>).get("plankBlock")).toBe(24);
+      const text = boundSnapshot(document, new SnapshotSendMemory()) as string;
+      // The shop's summary holds middle dots: two bytes each on the wire.
+      const decoded = decodeMap(text, 4 * text.length, hostFrameNodeLimit);
+      const copy = merchantCopyOf(decoded?.get("merchantInventory"));
+      expect(copy?.wallet).toBe(320);
+      expect(copy?.stock.get(ItemType.plankBlock)).toBe(24);
+      expect(merchantCopyOf(new Map([["villageId", 4]]))).toBeNull();
+      expect(merchantCopyOf("shop")).toBeNull();
+    } finally {
+      game.activeMerchantId = null;
+      game.creatureSystem.creatures.splice(game.creatureSystem.creatures.indexOf(trader), 1);
+    }
   });
 });
 

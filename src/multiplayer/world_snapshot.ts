@@ -7,6 +7,7 @@
 
 import type { Creature } from "../creatures/creature";
 import { maxSnapshotCreatures, publicCreatureState } from "../creatures/creature_snapshot_codec";
+import { MerchantInventory } from "../economy/merchant_inventory";
 import { observerPower } from "../game/creature_stage";
 import { WeatherType } from "../game/environment/environment_system";
 import type { LedgerOwnership } from "../game/game_ownership";
@@ -324,7 +325,7 @@ export function buildWorldSnapshot(
   // The pawn's own views: bound, the game answers for the guest.
   const own = session.withPawn(pawn, () => {
     const crafting = craftingView(game);
-    return { crafting, chest: openChest(game) };
+    return { crafting, chest: openChest(game), merchant: merchantCopy(game) };
   });
   const projectiles = game.bowCombat.projectiles;
   const arrows = projectiles.arrows
@@ -353,6 +354,8 @@ export function buildWorldSnapshot(
     energyImpacts: energy.energyImpacts,
     combatImpacts,
     you: pawn.toJson(),
+    // Only while the pawn trades: the copy of its trader's shop.
+    ...(own.merchant === null ? {} : { merchantInventory: own.merchant }),
     droppedItems,
     ...own.crafting,
     abilityEffects: game.abilityVisuals.snapshotFor(centre),
@@ -449,4 +452,13 @@ export function boundSnapshot(
     text = encodeMap(document, byteLimit);
   }
   return text;
+}
+
+/** The bound pawn's copy of its open trader's shop; the trader's purse only for a pawn with insight. */
+function merchantCopy(game: DidididIrorazaGame): Map<string, unknown> | null {
+  const copy = game.merchantActions.activeMerchantInventory();
+  if (!(copy instanceof MerchantInventory)) return null;
+  const map = copy.toJson();
+  if (!game.player.progression.hasInsight()) map.delete("wallet");
+  return map;
 }

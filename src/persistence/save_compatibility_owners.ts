@@ -20,6 +20,7 @@ import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
+import { TerrainCataclysmSystem } from "../events/terrain_cataclysm_system";
 import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
@@ -239,9 +240,8 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stands in for TerrainCataclysmSystem.compatibilityIssue.
   eyeFortresses: (value: unknown): string | null => EyeFortressSystem.compatibilityIssue(value),
-  terrainCataclysms: noIssue,
+  terrainCataclysms: (value: unknown): string | null => TerrainCataclysmSystem.compatibilityIssue(value),
   alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };
 

@@ -4,6 +4,7 @@
 
 import type { ReadonlySignal } from "@preact/signals";
 import type { GameHudState } from "../game/game_hud_state";
+import { GameKey, keyName } from "../game/systems/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
 import { themeColors } from "./theme/ombrith_colors";
@@ -97,8 +98,8 @@ export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): st
     `DIFFICULTY ${hud.difficultyLabel}`,
     `CHUNK GEN ${hud.chunkGenerationMs.toFixed(2)}ms`,
     "RENDER 4+ chunks",
-    "F4 time • F5 items • F6 regen",
-    "F7 bounds • F8 teleport",
+    `${keyName(GameKey.nextDayPhase)} time • ${keyName(GameKey.starterStacks)} items • ${keyName(GameKey.refill)} regen`,
+    `${keyName(GameKey.collisionBounds)} bounds • ${keyName(GameKey.moveToPointer)} teleport`,
   );
   return lines.join("\n");
 }

@@ -3,6 +3,7 @@
 // until then every game plays alone: the local player is the host, nothing is forwarded and there are
 // no other players to gift to, grant loot to or share cells with.
 
+import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
@@ -70,6 +71,8 @@ export interface CoopSession {
   damagePlayer(player: PlayerState, amount: number): void;
   /** On a connected guest: the chest preview the host sent last. */
   readonly remoteChestPreview: ChestContentsPreview | null;
+  /** On a connected guest: the copy of the open trader's shop the host sent last; none when unreadable. */
+  readonly remoteMerchantInventory: MerchantInventory | null;
 
   // ---- the lobby ----
   /** Whether the session is published through the hub. */
@@ -131,6 +134,7 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   playerIdOf: () => hostPlayerId,
   damagePlayer() {},
   remoteChestPreview: null,
+  remoteMerchantInventory: null,
   hubHosted: false,
   status: "Solo world",
   invite: null,

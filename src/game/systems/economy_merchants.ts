@@ -5,6 +5,7 @@
 import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import type { EconomySystem } from "../../economy/economy_system";
+import type { MerchantInventory } from "../../economy/merchant_inventory";
 import { SocialDeed } from "../../economy/relationship_ledger";
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
@@ -24,7 +25,11 @@ export interface MerchantGame {
   };
   readonly currentActorId: string;
   readonly worldSave: { readonly playerIdentity: string };
-  readonly coopSession: { isHost(id: string): boolean };
+  readonly isCoopGuest: boolean;
+  readonly coopSession: {
+    isHost(id: string): boolean;
+    readonly remoteMerchantInventory: MerchantInventory | null;
+  };
   readonly creatureSystem: { creatureById(id: number): Creature | null };
 }
 
@@ -49,6 +54,8 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
       return { id: creature.id, friendly: !creature.hostile, health: creature.health };
     },
     inventoryFor(merchant) {
+      // A guest's trader lives on the host, which sends the guest its copy.
+      if (game.isCoopGuest) return game.coopSession.remoteMerchantInventory;
       const creature = villager(merchant);
       if (creature === null) return null;
       return game.economySystem.inventoryForPlayer(creature, bankIdentity(game), game.currentActorId, 0);

@@ -55,17 +55,23 @@ interface Touch {
  * however deep, and runs none of them: reads answer from the real game, calls answer nothing, so
  * every key meets the same untouched game.
  */
-function recordingView(target: object, path: string, log: Touch[]): object {
+function recordingView(
+  target: object,
+  path: string,
+  log: Touch[],
+  reads: ReadonlyMap<string, unknown>,
+): object {
   return new Proxy(target, {
     get(object, property) {
-      const value = Reflect.get(object, property, object);
       const name = `${path}.${String(property)}`;
+      if (reads.has(name)) return reads.get(name);
+      const value = Reflect.get(object, property, object);
       if (typeof value === "function")
         return (...args: unknown[]) => {
           log.push({ what: `${name}(${args.map((a) => JSON.stringify(a)).join(",")})`, fn: value });
           return undefined;
         };
-      if (value !== null && typeof value === "object") return recordingView(value, name, log);
+      if (value !== null && typeof value === "object") return recordingView(value, name, log, reads);
       return value;
     },
     set(_object, property, value) {
@@ -77,10 +83,21 @@ function recordingView(target: object, path: string, log: Touch[]): object {
 
 const { game } = makeTestGame();
 
+/** The states a key is tried in: in play, and with the debug panel (F3) shown. */
+const states = {
+  play: new Map<string, unknown>(),
+  debugPanel: new Map<string, unknown>([["game.performanceOverlayVisible", true]]),
+} as const;
+type State = keyof typeof states;
+
 /** What one key-down (with Control held when asked) makes the keyboard input do. */
-function pressed(key: string, control: boolean): { readonly touched: Touch[]; readonly axis: number } {
+function pressed(
+  key: string,
+  control: boolean,
+  state: State,
+): { readonly touched: Touch[]; readonly axis: number } {
   const log: Touch[] = [];
-  const input = new KeyboardInput(recordingView(game, "game", log) as InteractionGame);
+  const input = new KeyboardInput(recordingView(game, "game", log, states[state]) as InteractionGame);
   const down = new Set(control ? ["Control", key] : [key]);
   const event: EngineKeyEvent = {
     type: "down",
@@ -95,36 +112,53 @@ function pressed(key: string, control: boolean): { readonly touched: Touch[]; re
   return { touched: log, axis: input.keyAxis };
 }
 
-const unbound = (control: boolean) => pressed("Unidentified", control).touched.map((t) => t.what);
-const baseline = { plain: unbound(false), control: unbound(true) };
+/** What a key with no binding makes the keyboard input do anyway, in each state, with and without Control. */
+const unbound = (control: boolean, state: State) =>
+  pressed("Unidentified", control, state).touched.map((t) => t.what);
 
 /** The calls and assignments a key makes beyond what any key does; empty for a key with no binding. */
-function effectOf(chord: string): Touch[] {
+function effectOf(chord: string, state: State = "play"): Touch[] {
   const control = chord.startsWith("Control+");
   const key = control ? chord.slice("Control+".length) : chord;
-  const { touched, axis } = pressed(key, control);
-  const base = control ? baseline.control : baseline.plain;
+  const { touched, axis } = pressed(key, control, state);
+  const base = unbound(control, state);
   const beyond = touched.filter((t) => !base.includes(t.what));
   return axis === 0 ? beyond : [...beyond, { what: `keyAxis=${axis}` }];
 }
 
-const boundKeys = [...candidates, ...letters.map((l) => `Control+${l}`)].filter(
-  (chord) =>
-    effectOf(chord).length > 0 &&
-    // Control with a letter runs that letter's own action; only a chord that does something else is its own binding.
-    !(
-      chord.startsWith("Control+") &&
-      JSON.stringify(effectOf(chord)) === JSON.stringify(effectOf(chord.slice("Control+".length)))
-    ),
-);
+/** The keys and chords that do something in a state. */
+function boundIn(state: State): string[] {
+  return [...candidates, ...letters.map((l) => `Control+${l}`)].filter(
+    (chord) =>
+      effectOf(chord, state).length > 0 &&
+      // Control with a letter runs that letter's own action; only a chord that does something else is its own binding.
+      !(
+        chord.startsWith("Control+") &&
+        JSON.stringify(effectOf(chord, state)) ===
+          JSON.stringify(effectOf(chord.slice("Control+".length), state))
+      ),
+  );
+}
+
+const boundKeys = boundIn("play");
 const declaredKeys = [...gameKeyBindings.values()].flatMap((b) => b.keys);
 const unbuilt = new Set<unknown>(Object.values(unbuiltPlayerActions));
 /** Keys that open a panel of the game screen, whose readiness the screen's test checks. */
 const panelKeys = [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.journey, GameKey.pause];
 
 describe("the key table and the keyboard input agree", () => {
-  test("every declared key does something", () => {
-    expect(declaredKeys.filter((key) => !boundKeys.includes(key))).toEqual([]);
+  test("every key the keyboard input acts on, in play or with the debug panel shown, is declared", () => {
+    const bound = new Set([...boundKeys, ...boundIn("debugPanel")]);
+    expect([...bound].sort()).toEqual([...declaredKeys].sort());
+  });
+
+  test("a debug key acts only while the debug panel shows; every other key acts in play", () => {
+    for (const [member, binding] of gameKeyBindings)
+      for (const key of binding.keys) {
+        const what = `${GameKey[member]} (${key})`;
+        expect(effectOf(key, "play").length > 0, what).toBe(!binding.withDebugPanel);
+        if (binding.withDebugPanel) expect(effectOf(key, "debugPanel").length, what).toBeGreaterThan(0);
+      }
   });
 
   test("no key is declared twice", () => {
@@ -160,6 +194,15 @@ describe("the README's key table", () => {
     const named = rows.flatMap((r) => r.names).sort();
     const bound = [...gameKeyBindings.values()].flatMap((b) => b.names).sort();
     expect(named).toEqual(bound);
+  });
+
+  test("says which keys act only while the overlay shows", () => {
+    for (const binding of gameKeyBindings.values()) {
+      const row = rows.find((r) => r.names.includes(binding.names[0]));
+      expect(row?.text.includes("while the overlay shows") ?? false, `the row of ${binding.names[0]}`).toBe(
+        binding.withDebugPanel,
+      );
+    }
   });
 
   test("says so where a key's action is not in the game yet", () => {

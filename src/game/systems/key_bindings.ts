@@ -28,6 +28,11 @@ export enum GameKey {
   save,
   pause,
   performancePanel,
+  nextDayPhase,
+  starterStacks,
+  refill,
+  collisionBounds,
+  moveToPointer,
 }
 
 export interface GameKeyBinding {
@@ -37,6 +42,8 @@ export interface GameKeyBinding {
   readonly keys: readonly string[];
   /** False while the action behind the key is not in the game yet: the key is bound but does nothing. */
   readonly ready: boolean;
+  /** A debug key: it acts only while the debug panel (F3) shows, and is the browser's otherwise. */
+  readonly withDebugPanel: boolean;
 }
 
 type Declaration = Pick<GameKeyBinding, "names" | "keys"> & Partial<GameKeyBinding>;
@@ -68,10 +75,18 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.save]: { names: ["Ctrl+S"], keys: ["Control+s"] },
   [GameKey.pause]: { names: ["Esc"], keys: ["Escape"] },
   [GameKey.performancePanel]: { names: ["F3"], keys: ["F3"] },
+  [GameKey.nextDayPhase]: { names: ["F4"], keys: ["F4"], withDebugPanel: true },
+  [GameKey.starterStacks]: { names: ["F5"], keys: ["F5"], withDebugPanel: true },
+  [GameKey.refill]: { names: ["F6"], keys: ["F6"], withDebugPanel: true },
+  [GameKey.collisionBounds]: { names: ["F7"], keys: ["F7"], withDebugPanel: true },
+  [GameKey.moveToPointer]: { names: ["F8"], keys: ["F8"], withDebugPanel: true },
 };
 
 export const gameKeyBindings: ReadonlyMap<GameKey, GameKeyBinding> = new Map(
-  Object.entries(declared).map(([member, d]) => [Number(member) as GameKey, { ready: true, ...d }]),
+  Object.entries(declared).map(([member, d]) => [
+    Number(member) as GameKey,
+    { names: d.names, keys: d.keys, ready: d.ready ?? true, withDebugPanel: d.withDebugPanel ?? false },
+  ]),
 );
 
 function bindingOf(key: GameKey): GameKeyBinding {

@@ -58,6 +58,14 @@ export interface PlayProbe {
   selectedSlot(): number;
   /** Whether the worn light is switched on. */
   carriedLight(): boolean;
+  /** The world clock in days. */
+  worldDays(): number;
+  /** Each meter's share of its most: health, qi, mana and stamina. */
+  vitals(): { readonly health: number; readonly qi: number; readonly mana: number; readonly stamina: number };
+  /** Halves health, qi, mana and stamina, so that a refill can be seen. */
+  drainVitals(): void;
+  /** Whether the collision boxes are drawn (the F7 debug key). */
+  collisionBoundsShown(): boolean;
   /** Places a door on the first spot ahead of the player where the rules let it stand. */
   placeDoorAhead(): PlacedDoorView | string;
   /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
@@ -206,6 +214,26 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
+    worldDays: () => game.environmentSystem.worldDays,
+    vitals() {
+      const p = game.player;
+      const share = (value: number, most: number) => (most > 0 ? value / most : 0);
+      return {
+        health: share(p.health, p.maxHealth),
+        qi: share(p.qi, p.maxQi),
+        mana: share(p.mana, p.maxMana),
+        stamina: share(p.stamina, p.maxStamina),
+      };
+    },
+    collisionBoundsShown: () => game.debugKeys.boundsShown,
+    drainVitals() {
+      const p = game.player;
+      p.health = p.maxHealth / 2;
+      p.qi = p.maxQi / 2;
+      p.mana = p.maxMana / 2;
+      p.stamina = p.maxStamina / 2;
+      game.notifyHud();
+    },
     doorSpotAhead() {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;

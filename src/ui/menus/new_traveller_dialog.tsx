@@ -4,7 +4,7 @@
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
-import { dialogStyle } from "./player_exchange_dialog";
+import { ConfirmButtons, dialogStyle } from "./player_exchange_dialog";
 
 function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
   return (
@@ -16,22 +16,7 @@ function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
           it. Joining here starts a new traveller; the saved one stays for its own host.
         </p>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
-          <button
-            type="button"
-            class="om-text-button"
-            data-key="coop-new-traveller-cancel"
-            onClick={() => route.close(false)}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            class="om-filled-button"
-            data-key="coop-new-traveller-confirm"
-            onClick={() => route.close(true)}
-          >
-            Join as new traveller
-          </button>
+          <ConfirmButtons route={route} keyPrefix="coop-new-traveller" confirmLabel="Join as new traveller" />
         </div>
       </div>
     </MenuDismissScope>

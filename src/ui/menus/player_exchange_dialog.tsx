@@ -94,22 +94,7 @@ export function PlayerExchangeDialog({
             marginTop: themeSpace.xl,
           }}
         >
-          <button
-            type="button"
-            class="om-text-button"
-            data-key="player-exchange-cancel"
-            onClick={() => route.close(false)}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            class="om-filled-button"
-            data-key="player-exchange-confirm"
-            onClick={() => route.close(true)}
-          >
-            Exchange players
-          </button>
+          <ConfirmButtons route={route} keyPrefix="player-exchange" confirmLabel="Exchange players" />
         </div>
       </div>
     </MenuDismissScope>
@@ -123,6 +108,35 @@ export const dialogStyle = {
   border: `1.5px solid ${themeColors.mint33_3}`,
   maxWidth: "100%",
 } as const;
+
+/** A yes-or-no dialog's Cancel and confirm buttons, keyed `<prefix>-cancel` and `<prefix>-confirm`. */
+export function ConfirmButtons(props: {
+  readonly route: PageRoute<boolean>;
+  readonly keyPrefix: string;
+  readonly confirmLabel: string;
+}) {
+  const { route, keyPrefix, confirmLabel } = props;
+  return (
+    <>
+      <button
+        type="button"
+        class="om-text-button"
+        data-key={`${keyPrefix}-cancel`}
+        onClick={() => route.close(false)}
+      >
+        Cancel
+      </button>
+      <button
+        type="button"
+        class="om-filled-button"
+        data-key={`${keyPrefix}-confirm`}
+        onClick={() => route.close(true)}
+      >
+        {confirmLabel}
+      </button>
+    </>
+  );
+}
 
 /** True only when the player confirms; Cancel, the barrier and Escape all answer false. */
 export async function confirmPlayerExchange(
