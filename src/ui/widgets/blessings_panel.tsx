@@ -17,10 +17,12 @@ import { BlessingClass, BlessingSkillEffect, BlessingVisualIdentity } from "../.
 import type { BlessingState } from "../../player/blessing_state";
 import type { PowerAwakeningState } from "../../player/power_awakening_state";
 import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/power_rank";
+import type { PlayerProgression } from "../../player/progression/player_progression";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 import { matchesSearch } from "./player_menu_format";
+import { ProgressionMasteryCard } from "./progression_mastery_card";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
 const gold = 0xffffc857;
@@ -100,9 +102,18 @@ export interface BlessingsPanelProps {
   readonly qi: number;
   readonly onUse: (id: string) => void;
   readonly onSelect: (id: string) => void;
+  readonly progression: PlayerProgression;
 }
 
-export function BlessingsPanel({ awakening, blessings, mana, qi, onUse, onSelect }: BlessingsPanelProps) {
+export function BlessingsPanel({
+  awakening,
+  blessings,
+  mana,
+  qi,
+  onUse,
+  onSelect,
+  progression,
+}: BlessingsPanelProps) {
   const [showReference, setShowReference] = useState(false);
   const blessing = blessings.definition;
   return (
@@ -130,6 +141,7 @@ export function BlessingsPanel({ awakening, blessings, mana, qi, onUse, onSelect
       ) : (
         <>
           <BoundBlessingSummary blessings={blessings} />
+          <ProgressionMasteryCard progression={progression} showWorkmanship />
           <div style={{ color: themeColors.amber, fontWeight: 700, fontSize: "0.8em" }}>
             YOUR BLESSING SKILLS
           </div>

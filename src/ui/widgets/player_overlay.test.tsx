@@ -19,6 +19,7 @@ import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
 import { PlayerConditions } from "./player_meters";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
+import { ProgressionMasteryCard, qualityFloorList } from "./progression_mastery_card";
 import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
 
@@ -415,5 +416,23 @@ describe("the aura training card", () => {
     fireEvent.click(key("aura-training-toggle") as HTMLElement);
     expect(feedback()).toBe(auraRefused);
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("the resonance mastery card", () => {
+  it("lists the quality floors in ascending score", () =>
+    expect(qualityFloorList).toBe(
+      "0+ Common · 10+ Good · 20+ Excellent · 35+ Uncommon · 50+ Rare · 75+ Epic · 100+ Legendary",
+    ));
+
+  it("an unread character is unpracticed and asked to read the crystal", () => {
+    render(<ProgressionMasteryCard progression={new PlayerProgression()} showWorkmanship={false} />);
+    expect(key("resonance-mastery-tier")?.textContent).toBe("Unpracticed · 0 / 3");
+    expect(key("resonance-mastery-bonuses")?.textContent).toBe("Training bonuses begin at Practiced.");
+    expect(document.body.textContent).toContain(
+      "Read the temple crystal to bind your gift before training resonance.",
+    );
+    expect(document.body.textContent).toContain("Complete 20 successful, paid blessing techniques.");
+    expect(key("workmanship-score")).toBeNull();
   });
 });

@@ -249,6 +249,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
       <BlessingsPanel
         awakening={progression.powerAwakening}
         blessings={progression.blessings}
+        progression={progression}
         mana={player.mana}
         qi={player.qi}
         onUse={(id) => {
