@@ -92,6 +92,8 @@ export interface RasterAnalysis {
 
 export interface RasterResult {
   readonly frames?: FrameTime[];
+  /** The stream's first batch, the world's first frame, always replayed whole. */
+  readonly firstFrame?: FrameTime;
   readonly analysis?: RasterAnalysis;
   readonly error?: string;
 }
@@ -419,6 +421,7 @@ export async function rasterWorker(
     };
 
     const frames: FrameTime[] = [];
+    let firstFrame: FrameTime | undefined;
     for (let index = 0; index < job.batches.length; index++) {
       const batch = job.batches[index];
       const steady = index >= job.steadyFrom;
@@ -432,11 +435,13 @@ export async function rasterWorker(
       const failed = failure();
       if (failed) throw new Error(`batch ${batch.sequence}: ${failed.message ?? failed.reason}`);
       if (steady) frames.push({ totalMs: done - started, replayMs: replayedAt - started });
+      if (index === 0) firstFrame = { totalMs: done - started, replayMs: replayedAt - started };
     }
     const steadyCount = Math.max(1, job.batches.length - job.steadyFrom);
     const perFrame = (value: number) => value / steadyCount;
     return {
       frames,
+      firstFrame,
       analysis: job.analyse
         ? {
             images: [...images.values()].map((d) => ({

@@ -4,7 +4,8 @@
 // out, once as captured and once with each class of drawing command left out. Prints ms a frame
 // per variant and the largest drawImage calls by destination area. The game marks its render
 // stages and figure parts in the stream (`ombrithStageMarks`), so each is also left out in turn and
-// its commands counted; the marks are stripped before any replay.
+// its commands counted; the marks are stripped before any replay. Every replay begins with the
+// world's first frame, replayed whole: its least time over them all is printed too.
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
@@ -231,6 +232,25 @@ const displayRaster: BenchScene = {
       };
     });
 
+    // Every replay begins with the world's first frame, whole: its least time over all of them.
+    const firsts = results.map((r) => r.firstFrame).filter((f) => f !== undefined);
+    // Numbers in the first batch's command stream (commands and their arguments).
+    const firstCommands = await page.evaluate(
+      () => (window as CaptureWindow).ombrithDisplayCapture?.batches[0]?.length ?? 0,
+    );
+    const firstRow: BenchRow | null =
+      firsts.length === 0
+        ? null
+        : {
+            label: "the world's first frame (whole)",
+            figures: {
+              msPerFrame: Math.min(...firsts.map((f) => f.totalMs)),
+              p50: median(firsts.map((f) => f.totalMs)),
+              replayMs: Math.min(...firsts.map((f) => f.replayMs)),
+              numbers: firstCommands,
+            },
+          };
+
     const lines = [
       `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds (stages and parts ${stageRounds}), averaged; p50 over all`,
       "variant                                   ms/frame     p50  replay   saved",
@@ -239,6 +259,11 @@ const displayRaster: BenchScene = {
           `${r.label.padEnd(40)} ${ms(r.figures.msPerFrame)} ${ms(r.figures.p50)} ${ms(r.figures.replayMs)} ${ms(r.figures.savedMs)}`,
       ),
       ...(stageLabels.length === 0 ? ["(the game marked no stages: built without stage marks?)"] : []),
+      ...(firstRow === null
+        ? []
+        : [
+            `${firstRow.label.padEnd(40)} ${ms(firstRow.figures.msPerFrame)} ${ms(firstRow.figures.p50)} ${ms(firstRow.figures.replayMs)}  (${firstRow.figures.numbers} numbers; least and p50 over ${firsts.length} replays)`,
+          ]),
     ];
     const analysis = results[0].analysis;
     if (analysis) {
@@ -274,7 +299,7 @@ const displayRaster: BenchScene = {
         lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
     }
     console.log(lines.join("\n"));
-    return rows;
+    return firstRow === null ? rows : [...rows, firstRow];
   },
 };
 

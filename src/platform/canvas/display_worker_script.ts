@@ -129,7 +129,11 @@ if (typeof scope.WorkerGlobalScope === "function" && globalThis instanceof scope
         if (typeof OffscreenCanvas !== "function" || !(canvas instanceof OffscreenCanvas))
           return "the page sent no canvas";
         const context = canvas.getContext("2d", { alpha: false });
-        return context === null ? "the canvas gave no 2D context" : { canvas, context };
+        if (context === null) return "the canvas gave no 2D context";
+        // A handed-over canvas sets itself up at its context's first command (hundreds of ms on a
+        // busy machine); taken here, while the world loads, that is not part of the first frame.
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        return { canvas, context };
       },
       makeSurface: offscreenCanvas,
       now: () => performance.now(),

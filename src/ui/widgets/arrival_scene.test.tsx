@@ -80,6 +80,34 @@ describe("the arrival scene on the loading view", () => {
     expect(worker.terminated).toBe(true);
   });
 
+  it("holds its picture once the world is ready: the view then waits only for the first frame", async () => {
+    const page = pageWithWorkers();
+    const beginFrame = holdAnimationFrames();
+    const now = vi.spyOn(performance, "now").mockReturnValue(0);
+    const view = render(<ArrivalScene stage={WorldLoadStage.audio} reduced={false} />);
+    for (let i = 1; i <= 3; i++) {
+      now.mockReturnValue(100 * i);
+      await act(() => beginFrame());
+    }
+    const [worker] = page.started;
+    const paintsBefore = worker.messages.filter((m) => m.kind === "paint").length;
+    view.rerender(<ArrivalScene stage={WorldLoadStage.ready} reduced={false} />);
+    for (let i = 4; i <= 8; i++) {
+      now.mockReturnValue(100 * i);
+      await act(() => beginFrame());
+    }
+    expect(worker.messages.filter((m) => m.kind === "paint")).toHaveLength(paintsBefore);
+    await act(() => view.unmount());
+  });
+
+  it("shown first at the ready stage, paints the arrival settled, once", async () => {
+    const page = pageWithWorkers();
+    const view = render(<ArrivalScene stage={WorldLoadStage.ready} reduced={false} />);
+    const paints = page.started[0].messages.filter((m) => m.kind === "paint").map((m) => m.progress);
+    expect(paints).toEqual([1]);
+    await act(() => view.unmount());
+  });
+
   it("paints on the page, on a canvas of its own, once its worker fails", async () => {
     const page = pageWithWorkers();
     render(<ArrivalScene stage={WorldLoadStage.lighting} reduced={false} />);

@@ -4,7 +4,7 @@
 // frame's progress. Elsewhere, or when the worker fails, the page paints it itself, the same picture.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { WorldLoadStage } from "../../game/world_load_stage";
+import { WorldLoadStage } from "../../game/world_load_stage";
 import { type WorkerHandle, wrapBrowserWorker } from "../../platform/worker_port";
 import { paintArrival } from "./arrival_painter";
 import { type ArrivalPageMessage, type ArrivalSize, arrivalProgress } from "./arrival_scene_painter";
@@ -44,10 +44,18 @@ function sizeOf(element: HTMLElement): ArrivalSize {
   };
 }
 
+/**
+ * The world is ready and the view waits only for its first frame to be shown: the arrival holds the
+ * picture it shows (settled, where it showed none), so its frames leave the page and the workers to
+ * that first frame.
+ */
+const holds = (stage: WorldLoadStage) => stage === WorldLoadStage.ready;
+
 /** The arrival value on the page: 0 to 1 over its time, eased out, started again on every stage change. */
 function useArrival(stage: WorldLoadStage, reduced: boolean): number {
-  const [progress, setProgress] = useState(reduced ? 1 : 0);
+  const [progress, setProgress] = useState(reduced || holds(stage) ? 1 : 0);
   useEffect(() => {
+    if (holds(stage)) return;
     if (reduced || typeof requestAnimationFrame !== "function") {
       setProgress(1);
       return;
@@ -121,8 +129,11 @@ function WorkerArrivalScene({
       stopErrors();
     };
   }, []);
+  const painted = useRef(false);
   useEffect(() => {
-    if (reduced || typeof requestAnimationFrame !== "function") {
+    if (holds(stage) && painted.current) return;
+    painted.current = true;
+    if (reduced || holds(stage) || typeof requestAnimationFrame !== "function") {
       send({ kind: "paint", progress: 1 });
       return;
     }

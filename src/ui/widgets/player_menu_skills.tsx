@@ -143,7 +143,7 @@ export function visiblePerks(
   );
 }
 
-function FilterChips({
+export function FilterChips({
   filters,
   selected,
   prefix,

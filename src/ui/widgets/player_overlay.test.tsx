@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NpcLanguage } from "../../creatures/npc_languages";
 import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
 import { BlessingClass } from "../../player/blessing_identity";
 import { CharacterProfile } from "../../player/character_profile";
@@ -15,6 +16,7 @@ import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } f
 import { MenuFeedbackKind } from "./menu_components";
 import { auraRefused, auraRewardLine } from "./player_menu_aura";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
+import { visibleLanguages } from "./player_menu_languages";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
 import { PlayerConditions } from "./player_meters";
@@ -434,5 +436,25 @@ describe("the resonance mastery card", () => {
     );
     expect(document.body.textContent).toContain("Complete 20 successful, paid blessing techniques.");
     expect(key("workmanship-score")).toBeNull();
+  });
+});
+
+describe("the languages page", () => {
+  it.each([
+    ["known", "", ["tradeCommon"]],
+    ["all", "ELF", ["sylvan"]],
+    ["unknown", "trade common", []],
+    ["everything", "", []],
+  ])("filter %s with search %j lists %j", (filter, search, listed) => {
+    const knowledge = new PlayerProgression().languages;
+    expect(visibleLanguages(knowledge, filter, search).map((d) => NpcLanguage[d.language])).toEqual(listed);
+  });
+
+  it("counts what the character understands and shows the speakers", () => {
+    menu();
+    fireEvent.click(key("player-section-languages") as HTMLElement);
+    expect(document.body.textContent).toContain("Languages · 1 understood");
+    expect(key("player-language-tradeCommon")?.textContent).toContain("Human · Understood");
+    expect(document.querySelectorAll('[data-key^="player-language-"]')).toHaveLength(21);
   });
 });

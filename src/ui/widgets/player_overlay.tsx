@@ -24,6 +24,7 @@ import {
 } from "./menu_components";
 import { AttributesSection } from "./player_menu_attributes";
 import { AuraTrainingCard, auraRefused } from "./player_menu_aura";
+import { LanguagesSection } from "./player_menu_languages";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
 import { SurvivalSection } from "./player_menu_survival";
@@ -98,6 +99,7 @@ export const PlayerMenuSection = {
   perks: 3,
   abilities: 4,
   survival: 5,
+  languages: 7,
   blessings: 8,
 } as const;
 
@@ -108,12 +110,14 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
   { id: PlayerMenuSection.abilities, label: "Abilities", icon: "auto_awesome" },
   { id: PlayerMenuSection.survival, label: "Survival", icon: "favorite_border" },
+  { id: PlayerMenuSection.languages, label: "Languages", icon: "translate" },
   { id: PlayerMenuSection.blessings, label: "Blessings", icon: "flare" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
 
 const searchLabels = new Map<number, string>([
   [PlayerMenuSection.skills, "Find known skills"],
   [PlayerMenuSection.perks, "Find known perks"],
+  [PlayerMenuSection.languages, "Find a language"],
 ]);
 
 /** The section the menu opens on: the abilities when asked for and built, else the overview. */
@@ -129,6 +133,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const [busy, setBusy] = useState(false);
   const [skillFilter, setSkillFilter] = useState("all");
   const [perkFilter, setPerkFilter] = useState("all");
+  const [languageFilter, setLanguageFilter] = useState("all");
   const [, setRevision] = useState(0);
   const [search] = useState(() => signal(""));
   const searchFocus = useRef<HTMLInputElement>(null);
@@ -244,6 +249,15 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     );
   else if (section === PlayerMenuSection.survival)
     body = <SurvivalSection hud={hud} survivalSummary={props.survivalSummary} />;
+  else if (section === PlayerMenuSection.languages)
+    body = (
+      <LanguagesSection
+        knowledge={progression.languages}
+        filter={languageFilter}
+        search={search.value}
+        onFilter={setLanguageFilter}
+      />
+    );
   else if (section === PlayerMenuSection.blessings)
     body = (
       <BlessingsPanel
