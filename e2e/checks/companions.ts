@@ -17,6 +17,7 @@ interface CompanionProbe {
   fight(): { readonly shots: number; readonly trainingXp: number };
   ride(): boolean;
   ridden(): string | null;
+  phoenix(): string;
 }
 
 interface PlayProbe {
@@ -112,6 +113,20 @@ async function playCompanions(
   );
   await framesDrawn(page, 20);
   await context.screenshot(page, `companion-ridden${suffix}`);
+
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.phoenix()),
+    "no phoenix was raised",
+  );
+  await page.waitForFunction(
+    () => (window as ProbeWindow).ombrithCompanionProbe?.pose()?.visible === true,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+  await framesDrawn(page, 30);
+  await context.screenshot(page, `phoenix${suffix}`);
 }
 
 const desktop: BrowserCheck = {

@@ -50,6 +50,7 @@ import {
 } from "./encounter_placement";
 import * as encounters from "./encounter_services";
 import { type MeditationPillows, type MentorVisitMemory, unbuiltMeditationPillows } from "./mentor_visits";
+import { villagerTactics } from "./npc_combat_tactics";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import { VillagerRoutines } from "./npc_routines";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
@@ -197,7 +198,11 @@ export class CreatureSystem {
   meditation: MeditationPillows = unbuiltMeditationPillows;
   courtesy: NpcBattleCourtesy = unbuiltBattleCourtesy;
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
-  readonly villagers: VillagerServices = { ...unbuiltVillagerServices(), routines: new VillagerRoutines() };
+  readonly villagers: VillagerServices = {
+    ...unbuiltVillagerServices(),
+    routines: new VillagerRoutines(),
+    tactics: villagerTactics,
+  };
   /** Queued route searches, a few stepped each tick. */
   readonly pathfinding = new PathfindingJobQueue();
   routes: CreatureRouteQueue = this.pathfinding;
@@ -313,7 +318,6 @@ export class CreatureSystem {
     // 9. One tick per creature, in list order; the list keeps its length during the walk.
     const list = this.creatures;
     for (let i = 0, n = list.length; i < n; i++) tickCreature(this, list[i], frame);
-    if (!frame.replica) this.villagers.routines.considerSome(list, frame.world, frame.timeOfDay, dt);
     // 10. The route queue.
     this.processRoutes(frame);
     // 11. Reports and removal of the dead and the far.

@@ -5,7 +5,7 @@ import { CreatureAiState } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
 import { NpcSpecies } from "./npc_languages";
-import { dayPhase, NpcRoutineSystem as R, routineLine, VillagerRoutines } from "./npc_routines";
+import { dayPhase, NpcRoutineSystem as R, routineLine } from "./npc_routines";
 
 const groundRow = 10;
 
@@ -89,14 +89,15 @@ describe("daily routines", () => {
   });
 
   test("across a day the villager rests again and again, never while its countdown runs", () => {
-    const routines = new VillagerRoutines();
     const c = villager(T.guardNpc, 12);
     const ground = world();
     let starts = 0;
     let wasResting = false;
-    for (let t = 0; t < 600; t += 0.1) {
+    // The community pass asks each villager about every 0.75 s.
+    for (let step = 0; step < 6000; step++) {
+      const t = step * 0.1;
       R.advance(c, 0.1);
-      routines.considerSome([c], ground, (t / 600) % 1, 0.1);
+      if (step % 8 === 0) R.consider(c, ground, (t / 600) % 1);
       const resting = R.isResting(c);
       if (resting && !wasResting) starts++;
       wasResting = resting;

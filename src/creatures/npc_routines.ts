@@ -431,17 +431,8 @@ const pastimeLines: Readonly<Record<NpcPastime, string>> = {
     "I repair old clothes for friends. A patient stitch is a small promise that things can last.",
 };
 
-const considerPeriod = 0.75;
-const considersPerPass = 6;
-
-/**
- * The creature system's routines: the tick advances and cancels them; every 0.75 s a few villagers, in
- * turn, are asked whether a routine may start (the community pass's place until meetings are built).
- */
+/** The creature system's routines: the tick advances and cancels them; the community pass starts them. */
 export class VillagerRoutines implements NpcRoutines {
-  private timer = 0;
-  private cursor = 0;
-
   advance(villager: Creature, step: number): void {
     NpcRoutineSystem.advance(villager, step);
   }
@@ -452,26 +443,5 @@ export class VillagerRoutines implements NpcRoutines {
 
   isResting(villager: Creature): boolean {
     return NpcRoutineSystem.isResting(villager);
-  }
-
-  considerSome(
-    creatures: readonly Creature[],
-    world: RenderBlockReader,
-    timeOfDay: number,
-    dt: number,
-  ): void {
-    this.timer -= Number.isFinite(dt) && dt > 0 ? dt : 0;
-    if (this.timer > 0) return;
-    this.timer = considerPeriod;
-    const n = creatures.length;
-    let asked = 0;
-    for (let seen = 0; seen < n && asked < considersPerPass; seen++) {
-      const villager = creatures[(this.cursor + seen) % n];
-      if (villager.health < 1 || !D.isNpc(villager.type)) continue;
-      asked++;
-      NpcRoutineSystem.consider(villager, world, timeOfDay);
-      if (asked === considersPerPass) this.cursor = (this.cursor + seen + 1) % n;
-    }
-    if (asked < considersPerPass) this.cursor = 0;
   }
 }

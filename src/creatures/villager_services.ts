@@ -2,7 +2,6 @@
 // the neutral answer until its subsystem fills it (routines, memories, meetings, fighting tactics,
 // inns and beds, the mentor's practice). The creature system holds one of each and callers never change.
 
-import type { RenderBlockReader } from "../world/world_line_of_sight";
 import type { Creature } from "./creature";
 
 export interface Point {
@@ -10,13 +9,11 @@ export interface Point {
   readonly y: number;
 }
 
-/** Daily routines: the tick advances them, and a few villagers a pass are asked to start one. */
+/** Daily routines: the tick advances them; the community pass asks a few villagers to start one. */
 export interface NpcRoutines {
   advance(villager: Creature, step: number): void;
   cancel(villager: Creature): void;
   isResting(villager: Creature): boolean;
-  /** Once a frame on the host: asks a few villagers in turn whether a routine may start. */
-  considerSome(creatures: readonly Creature[], world: RenderBlockReader, timeOfDay: number, dt: number): void;
 }
 
 /** No villager has a routine (tests of other behaviour, painters without a game). */
@@ -24,7 +21,6 @@ export const unbuiltNpcRoutines: NpcRoutines = {
   advance() {},
   cancel() {},
   isResting: () => false,
-  considerSome() {},
 };
 
 /** Memories of players. Villager society fills it; until then no villager remembers anyone. */
@@ -49,8 +45,13 @@ export const unbuiltNpcCommunity: NpcCommunity = { conversationTarget: () => nul
 export interface NpcTactics {
   /** The fraction of maximum health below which a provoked villager flees, 0.1..0.48. */
   retreatHealth(villager: Creature): number;
-  /** Where the villager stands to fight an opponent at that point with that reach. */
-  engagementPoint(villager: Creature, opponent: Point, reach: number): Point;
+  /** Where the villager stands to fight an opponent at that point with that reach (on its floor, given its body). */
+  engagementPoint(
+    villager: Creature,
+    opponent: Point,
+    reach: number,
+    opponentBounds?: { readonly bottom: number },
+  ): Point;
   /** −1, 0 or 1 keeping the villager's preferred distance. */
   direction(villager: Creature, opponent: Point, reach: number): number;
   /** The persona's walking pace factor. */

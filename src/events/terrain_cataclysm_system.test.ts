@@ -265,3 +265,82 @@ describe("cataclysm kinds and regions", () => {
     ]).toEqual([false, true]);
   });
 });
+
+describe("the guests' cataclysm replica", () => {
+  /** A host ledger: a spreading region far left with 300 cells, a contained one far right with 5. */
+  function hostLedger(): TerrainCataclysmSystem {
+    const spreading = sealed("terrain-1", 300, 0);
+    return new TerrainCataclysmSystem(
+      ledger([
+        { ...spreading, phase: "spreading", sourceSealed: false, age: 30 },
+        sealed("terrain-2", 5, 2000),
+      ]),
+    );
+  }
+
+  it("sends every region and only the cells in the area; the guest keeps the full counts", () => {
+    const host = hostLedger();
+    const area = [-15, 100, 24, 100] as const;
+    const inArea = [...host.cellsInArea(...area)].length;
+    expect(inArea).toBe(30);
+    const wire = JSON.parse(JSON.stringify(host.toReplicaJson(...area)));
+    expect(wire.regions.map((r: { cells: unknown[] }) => r.cells.length)).toEqual([30, 0]);
+    const guest = new TerrainCataclysmSystem();
+    guest.restoreReplica(wire);
+    const [near, far] = guest.regions;
+    expect([
+      near.affectedTotal,
+      near.cells.size,
+      near.inspected.size,
+      far.affectedTotal,
+      guest.totalAffected,
+    ]).toEqual([300, 30, 30, 5, 305]);
+    expect([...guest.cellsInArea(...area)].map((c) => [c.x, c.y, c.result])).toEqual(
+      [...host.cellsInArea(...area)].map((c) => [c.x, c.y, c.result]),
+    );
+    expect(guest.replica).toBe(true);
+    expect(host.toReplicaJson(10, 0, 9, 0).regions).toEqual(
+      host.regions.map((r) => expect.objectContaining({ id: r.id, cells: [] })),
+    );
+  });
+
+  it.each([
+    [
+      "thirteen regions",
+      (w: Region) => ({ ...w, regions: Array.from({ length: 13 }, () => (w.regions as Region[])[1]) }),
+    ],
+    [
+      "a total below the cells sent",
+      (w: Region) => ({ ...w, regions: [{ ...(w.regions as Region[])[0], affectedTotal: 2 }] }),
+    ],
+    [
+      "a block index of 219",
+      (w: Region) => ({ ...w, regions: [{ ...(w.regions as Region[])[0], cells: [[0, 100, 219, 5, 1]] }] }),
+    ],
+    [
+      "a row of 2399",
+      (w: Region) => ({ ...w, regions: [{ ...(w.regions as Region[])[0], cells: [[0, 2399, 2, 9, 1]] }] }),
+    ],
+    [
+      "a cell of four values",
+      (w: Region) => ({ ...w, regions: [{ ...(w.regions as Region[])[0], cells: [[0, 100, 2, 9]] }] }),
+    ],
+  ])("refuses %s with its sentence and keeps the copy it had", (_name, spoil) => {
+    const host = hostLedger();
+    const wire = JSON.parse(JSON.stringify(host.toReplicaJson(-15, 100, 24, 100)));
+    const guest = new TerrainCataclysmSystem();
+    guest.restoreReplica(wire);
+    const before = JSON.stringify(guest.toJson());
+    expect(() => guest.restoreReplica(spoil(wire))).toThrow("Unsupported terrain cataclysm replica.");
+    expect(JSON.stringify(guest.toJson())).toBe(before);
+  });
+
+  it("refuses a warning region that carries a cell with the ledger sentence", () => {
+    const wire = {
+      schema: 1,
+      serial: 1,
+      regions: [{ ...region({ phase: "warning", age: 3 }), cells: [[10, 101, 7, 7, 1]], affectedTotal: 1 }],
+    };
+    expect(() => new TerrainCataclysmSystem().restoreReplica(wire)).toThrow(unsupportedCataclysmLedger);
+  });
+});

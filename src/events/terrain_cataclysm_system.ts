@@ -6,7 +6,7 @@
 
 import { FormatError } from "../utilities/format_error";
 import { blockTypeByName } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
+import { BlockType, blockTypeCount } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 
@@ -501,6 +501,71 @@ export class TerrainCataclysmSystem {
     bucket.set(key, cell);
   }
 
+  /**
+   * The present cells inside inclusive block bounds, bucket by bucket and in the order they were made
+   * within a bucket. The query counters start again when the iteration begins.
+   */
+  *cellsInArea(left: number, top: number, right: number, bottom: number): Generator<TerrainCataclysmCell> {
+    this.lastQueryCells = 0;
+    this.lastQueryBuckets = 0;
+    if (right < left || bottom < top || this.cellIndex.size === 0) return;
+    for (let by = Math.floor(top / 32); by <= Math.floor(bottom / 32); by++) {
+      for (let bx = Math.floor(left / 32); bx <= Math.floor(right / 32); bx++) {
+        this.lastQueryBuckets++;
+        const bucket = this.cellBuckets.get(pointKey(bx, by));
+        if (bucket === undefined) continue;
+        for (const cell of bucket.values()) {
+          this.lastQueryCells++;
+          if (cell.x >= left && cell.x <= right && cell.y >= top && cell.y <= bottom) yield cell;
+        }
+      }
+    }
+  }
+
+  /** Every region with its visible state, and only its present cells inside the area. */
+  toReplicaJson(left: number, top: number, right: number, bottom: number): Record<string, unknown> {
+    const cells = new Map<string, unknown[][]>();
+    for (const cell of this.cellsInArea(left, top, right, bottom)) {
+      let list = cells.get(cell.regionId);
+      if (list === undefined) {
+        list = [];
+        cells.set(cell.regionId, list);
+      }
+      list.push([cell.x, cell.y, cell.original, cell.result, cell.appliedAt]);
+    }
+    return {
+      schema: 1,
+      serial: this.serial,
+      regions: this._regions.map((r) => ({
+        id: r.id,
+        kind: TerrainCataclysmKind[r.kind],
+        originX: r.originX,
+        originY: r.originY,
+        sourceId: r.sourceId,
+        worldDay: r.worldDay,
+        phase: TerrainCataclysmPhase[r.phase],
+        age: r.age,
+        sourceSealed: r.sourceSealed,
+        rewardClaimed: r.rewardClaimed,
+        rewardEligible: r.rewardEligible,
+        affectedTotal: r.affectedTotal,
+        cells: cells.get(r.id) ?? [],
+      })),
+    };
+  }
+
+  /** Rebuilds the ledger as a guest's read-only copy; a malformed value changes nothing. */
+  restoreReplica(value: unknown): void {
+    const ledger = replicaLedger(value);
+    if (ledger === null) throw new FormatError(unsupportedCataclysmReplica);
+    this.restore(ledger.map);
+    this._regions.forEach((region, i) => {
+      region.affectedTotal = ledger.totals[i];
+    });
+    this.totalAffected = ledger.totals.reduce((sum, n) => sum + n, 0);
+    this.replica = true;
+  }
+
   toJson(): Record<string, unknown> {
     return {
       schema: 1,
@@ -512,6 +577,72 @@ export class TerrainCataclysmSystem {
       regions: this._regions.map((region) => region.toJson()),
     };
   }
+}
+
+export const unsupportedCataclysmReplica = "Unsupported terrain cataclysm replica.";
+
+/** The saved-ledger map a received replica stands for, with each region's full count; null when malformed. */
+function replicaLedger(value: unknown): { map: Json; totals: number[] } | null {
+  if (!isMap(value) || value.schema !== 1 || !isIntegerIn(value.serial, 0, maxCount)) return null;
+  const regions = value.regions;
+  if (!Array.isArray(regions) || regions.length > maxRegions) return null;
+  const totals: number[] = [];
+  const maps: Json[] = [];
+  let sum = 0;
+  for (const region of regions) {
+    if (
+      !isMap(region) ||
+      !isIntegerIn(region.affectedTotal, 0, maxRegionCells) ||
+      !Array.isArray(region.cells)
+    ) {
+      return null;
+    }
+    const received = region.cells as unknown[];
+    if (region.affectedTotal < received.length) return null;
+    sum += region.affectedTotal;
+    if (sum > maxLedgerCells) return null;
+    const cells: Json[] = [];
+    const inspected: number[][] = [];
+    for (const entry of received) {
+      if (!Array.isArray(entry) || entry.length !== 5 || !validPoint(entry[0], entry[1])) return null;
+      const [x, y, original, result, appliedAt] = entry as unknown[];
+      if (!isIntegerIn(original, 0, blockTypeCount - 1) || !isIntegerIn(result, 0, blockTypeCount - 1))
+        return null;
+      if (typeof appliedAt !== "number") return null;
+      cells.push({ x, y, original: BlockType[original], result: BlockType[result], appliedAt });
+      inspected.push([x as number, y as number]);
+    }
+    totals.push(region.affectedTotal);
+    maps.push({
+      id: region.id,
+      kind: region.kind,
+      originX: region.originX,
+      originY: region.originY,
+      sourceId: region.sourceId,
+      worldDay: region.worldDay,
+      phase: region.phase,
+      age: region.age,
+      spreadSeconds: 0,
+      sourceSealed: region.sourceSealed,
+      rewardClaimed: region.rewardClaimed,
+      rewardEligible: region.rewardEligible,
+      affectedTotal: cells.length,
+      cells,
+      frontier: [],
+      inspected,
+      suppressed: [],
+    });
+  }
+  const map = {
+    schema: 1,
+    serial: value.serial,
+    playedSeconds: 0,
+    nextEventSeconds: firstEventSeconds,
+    lastStartDay: -1,
+    eventSequence: 0,
+    regions: maps,
+  };
+  return { map, totals };
 }
 
 /** What the world adapter reads of the world manager. */

@@ -10,6 +10,7 @@ import { lerpDouble } from "../utilities/math_utils";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
+import { updateCommunity } from "./game_community";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import { prepareSaving, savePreparationLead } from "./game_saving";
@@ -169,6 +170,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   }
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   if (!game.isCoopGuest) game.economySystem.update(j);
+  updateCommunity(game, j);
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.droppedItemSystem.update(game.worldManager, j);

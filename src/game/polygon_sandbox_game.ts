@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { NpcCommunitySystem } from "../creatures/npc_community_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -341,6 +342,7 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   /** The world's bank, markets, standings, quest effects on villages, merchants and planted crops. */
   readonly economySystem: EconomySystem;
+  readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
@@ -696,6 +698,7 @@ export class DidididIrorazaGame extends Game {
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
+    this.creatureSystem.villagers.community = this.npcCommunity;
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the

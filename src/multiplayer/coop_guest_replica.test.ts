@@ -144,6 +144,45 @@ it("a guest shows the host's world event and only its own court progress", async
   await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(seen);
   expect(shown.eyeFortresses.records.map((r) => r.id)).toEqual([fortress?.id]);
   expect(shown.eyeFortresses.replica).toBe(true);
+  // A cataclysm region reaches the guest as a read-only copy once the ledger changed.
+  const column = Math.floor(cyPawn.player.center.x / unitsPerBlock);
+  const row = Math.floor(cyPawn.player.center.y / unitsPerBlock);
+  events.terrainCataclysms.restore({
+    schema: 1,
+    serial: 1,
+    playedSeconds: 0,
+    nextEventSeconds: 180,
+    lastStartDay: 2,
+    eventSequence: 1,
+    regions: [
+      {
+        id: "terrain-1",
+        kind: "midas",
+        originX: column,
+        originY: row,
+        sourceId: "",
+        worldDay: 2,
+        phase: "contained",
+        age: 40,
+        spreadSeconds: 0,
+        sourceSealed: true,
+        rewardClaimed: false,
+        rewardEligible: true,
+        affectedTotal: 1,
+        cells: [{ x: column, y: row + 3, original: "dirt", result: "gold", appliedAt: 14 }],
+        frontier: [],
+        inspected: [[column, row + 3]],
+        suppressed: [],
+      },
+    ],
+  });
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("terrainCataclysms");
+  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("terrainCataclysms");
+  const before2 = cy.guest.replica.revision;
+  updateHost(hostGame, session, 0.1, 0.1);
+  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before2);
+  expect(shown.terrainCataclysms.replica).toBe(true);
+  expect([...shown.terrainCataclysms.cellIndex.keys()]).toEqual([`${column},${row + 3}`]);
   // The guest runs no event of its own: its frames leave the host's remaining time alone.
   const remaining = shown.remaining;
   for (let i = 0; i < 10; i++) cy.game.update(1 / 30);

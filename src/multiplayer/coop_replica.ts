@@ -17,6 +17,7 @@ import { applyFluidSnapshot } from "../game/systems/fluid_system";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
+import { isFormatError } from "../utilities/format_error";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
@@ -276,8 +277,17 @@ export class CoopReplica {
       if (EyeFortressSystem.compatibilityIssue(fortresses) !== null) return;
       game.worldEvents.eyeFortresses.restore(fortresses, true);
     }
-    // Cottages, cataclysms and gates: this world keeps none, so their sections are read by nothing
-    // and the local player has no open gate.
+    // The cataclysm regions around the guest: a malformed copy ends the document here.
+    if (document.has("terrainCataclysms")) {
+      try {
+        game.worldEvents.terrainCataclysms.restoreReplica(wirePlain(document.get("terrainCataclysms")));
+      } catch (error) {
+        if (isFormatError(error)) return;
+        throw error;
+      }
+    }
+    // Cottages and gates: this world keeps none, so their sections are read by nothing and the local
+    // player has no open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;

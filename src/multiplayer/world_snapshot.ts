@@ -8,6 +8,7 @@
 import type { Creature } from "../creatures/creature";
 import { maxSnapshotCreatures, publicCreatureState } from "../creatures/creature_snapshot_codec";
 import { MerchantInventory } from "../economy/merchant_inventory";
+import { TerrainCataclysmPhase } from "../events/terrain_cataclysm_system";
 import { observerPower } from "../game/creature_stage";
 import { WeatherType } from "../game/environment/environment_system";
 import type { LedgerOwnership } from "../game/game_ownership";
@@ -391,6 +392,23 @@ export function buildWorldSnapshot(
     document.dragonRoyalty = courts.toReplicaJson(pawn.id);
     memory.sentCourtSignature = courtSignature;
   }
+  // The cataclysm regions with their cells around the guest, when the ledger or the guest's window
+  // changed (every second while a region warns, so its countdown moves).
+  const cataclysms = game.worldEvents.terrainCataclysms;
+  const o = floorDiv(by, chunkWidth);
+  const warning = cataclysms.regions.some((region) => region.phase === TerrainCataclysmPhase.warning);
+  const w = warning ? Math.floor(game.environmentSystem.elapsedSeconds) : 0;
+  const cataclysmSignature = `${cataclysms.revision}:${e}:${o}:${w}`;
+  if (memory.sentCataclysmSignature !== cataclysmSignature) {
+    const bottom = Math.min(o * chunkWidth + 127, game.worldManager.worldHeight - 1);
+    document.terrainCataclysms = cataclysms.toReplicaJson(
+      (e - 4) * chunkWidth,
+      Math.max((o - 3) * chunkWidth, 0),
+      e * chunkWidth + 159,
+      bottom,
+    );
+    memory.sentCataclysmSignature = cataclysmSignature;
+  }
   const fortresses = game.worldEvents.eyeFortresses;
   if (memory.sentFortressRevision !== fortresses.revision) {
     document.eyeFortresses = fortresses.toJson();
@@ -417,6 +435,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   // Sections sent on change are left out whole and remembered as unsent, so the next document has them.
   ["dragonRoyalty", () => undefined],
   ["eyeFortresses", () => undefined],
+  ["terrainCataclysms", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -447,7 +466,8 @@ export function boundSnapshot(
     else if (Object.hasOwn(document, key)) {
       delete document[key];
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
-      else memory.sentFortressRevision = null;
+      else if (key === "eyeFortresses") memory.sentFortressRevision = null;
+      else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);
   }

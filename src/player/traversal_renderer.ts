@@ -4,7 +4,7 @@
 // rider, feet on y = 47.
 
 import { CompanionCoatPalette } from "../dragons/companion_coat";
-import { type CompanionPainters, unbuiltCompanionPainters } from "../dragons/companion_painters";
+import { type CompanionPainters, companionPainters } from "../dragons/companion_painters";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
@@ -68,7 +68,7 @@ export class TraversalRenderer {
   private readonly paints = new GearPaint(StrokeCap.butt, StrokeCap.round);
   private readonly path = new RenderPath();
 
-  constructor(readonly companions: CompanionPainters = unbuiltCompanionPainters) {}
+  constructor(readonly companions: CompanionPainters = companionPainters()) {}
 
   render(canvas: RenderCanvas, state: TraversalSource): void {
     const t = finite0(state.animationTime);

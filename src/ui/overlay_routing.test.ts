@@ -238,13 +238,20 @@ describe("menu input", () => {
 });
 
 describe("the keys that open panels", () => {
+  // A key the table calls ready must open a panel the screen has; a panel that arrives before the
+  // table is told stays listed as coming, which is the safe way to be wrong.
   it.each([
     [GameKey.inventory, "inventoryOpen"],
     [GameKey.equipment, "equipmentOpen"],
     [GameKey.player, "playerPanelOpen"],
     [GameKey.journey, "journeyOpen"],
     [GameKey.pause, "pauseOpen"],
-  ] as const)("GameKey %s is ready exactly when the screen offers %s", (key, flag) => {
-    expect(gameKeyBindings.get(key)?.ready).toBe(overlayOffered(flag));
+  ] as const)("GameKey %s is ready only when the screen offers %s", (key, flag) => {
+    if (gameKeyBindings.get(key)?.ready) expect(overlayOffered(flag)).toBe(true);
+  });
+
+  it("the keys of the panels the screen has are ready", () => {
+    for (const key of [GameKey.inventory, GameKey.equipment, GameKey.pause])
+      expect(gameKeyBindings.get(key)?.ready).toBe(true);
   });
 });

@@ -39,6 +39,8 @@ export interface CompanionProbe {
   ride(): boolean;
   /** The ridden companion's name, or null. */
   ridden(): string | null;
+  /** Dismounts, sets a phoenix egg through the care command, hatches, raises and selects it; "" or what failed. */
+  phoenix(): string;
 }
 
 function probeFor(game: DidididIrorazaGame): CompanionProbe {
@@ -117,6 +119,32 @@ function probeFor(game: DidididIrorazaGame): CompanionProbe {
       return game.player.activeDragon !== undefined;
     },
     ridden: () => game.player.activeDragon?.name ?? null,
+    phoenix() {
+      if (game.player.activeDragon !== undefined) game.traversalActions.toggleMount();
+      game.inventory.add(ItemType.phoenixEgg, 1);
+      game.inventory.add(ItemType.incubationCrystal, 1);
+      const keeper = game.dragonKeeper;
+      const trial = keeper.incubatePhoenix(
+        game.dragonActions.hasDragonHatchery,
+        game.inventory.clone(),
+        game.ownerId,
+      );
+      if (!trial.success) return `${trial.message} (riding: ${game.player.activeDragon !== undefined})`;
+      game.mining.warningTimer = 0;
+      if (!game.dragonActions.dragonCare("incubatePhoenix")) return "the care command refused";
+      const bird = keeper.dragons[keeper.dragons.length - 1];
+      Object.assign(bird, {
+        incubation: bird.incubationDuration,
+        growth: 1440,
+        bond: 85,
+        hunger: 95,
+        tamed: true,
+      });
+      if (!game.dragonActions.dragonCare("select", { id: bird.id })) return "not selected";
+      return keeper.selectedDragon?.species === CompanionSpecies.phoenix
+        ? ""
+        : "the phoenix is not the selected companion";
+    },
   };
 }
 

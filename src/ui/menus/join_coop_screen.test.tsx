@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GameSettings } from "../../game/game_settings";
 import type { CoopSession } from "../../game/services/coop_session";
 import { newHostId } from "../../multiplayer/coop_host";
+import { sha256Hex } from "../../multiplayer/coop_transport";
 import type { WorldSave } from "../../persistence/save_models";
 import { coopIdentityKey, type SaveRepository } from "../../persistence/save_repository";
 import {
@@ -211,6 +212,24 @@ describe("credentials stay with the host that issued them", () => {
     await waitFor(() => expect(entered).toHaveLength(1));
     expect(a.host.exportResumeData()).toEqual(peersBefore);
     expect(entered[0].coopSession?.connected).toBe(true);
+  });
+
+  it("an invite naming A's world at B asks first: Cancel keeps B from hearing anything, the choice joins as new", async () => {
+    const repository = memoryRepository();
+    const a = await worldHost();
+    const fromA = await joinOnce(repository, a);
+    const b = await worldHost();
+    const { entered } = openJoin(repository);
+    await joinWith(b.invite);
+    fireEvent.click(await waitFor(() => keyed("coop-new-traveller-cancel")));
+    await waitFor(() => expect(keyed("coop-join-connect").hasAttribute("disabled")).toBe(false));
+    expect([b.host.exportResumeData().guests, errorLine() ?? ""]).toEqual([[], ""]);
+    fireEvent.click(keyed("coop-join-connect"));
+    fireEvent.click(await waitFor(() => keyed("coop-new-traveller-confirm")));
+    await createTraveller("Wren");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    const digestOfA = await sha256Hex(fromA as string);
+    expect(b.host.exportResumeData().guests.map((g) => g.credentialDigest)).not.toContain(digestOfA);
   });
 
   it("a welcome whose world is not the invite's world stores nothing", async () => {

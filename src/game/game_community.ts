@@ -1,0 +1,47 @@
+// The villagers' community pass, once a frame after the economy, on the host or in single play.
+
+import type { Creature } from "../creatures/creature";
+import { canPerceiveCreature } from "../creatures/creature_perception";
+import type { CommunityFrame, NpcCommunitySystem } from "../creatures/npc_community_system";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CoopSession } from "./services/coop_session";
+
+export type CommunityGame = Pick<
+  DidididIrorazaGame,
+  "worldManager" | "creatureSystem" | "player" | "timeOfDay" | "environmentSystem" | "isCoopGuest"
+> & {
+  readonly npcCommunity: NpcCommunitySystem;
+  readonly coopSession: Pick<CoopSession, "guestPlayers">;
+  readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
+};
+
+const frames = new WeakMap<CommunityGame, { -readonly [K in keyof CommunityFrame]: CommunityFrame[K] }>();
+
+export function updateCommunity(game: CommunityGame, dt: number): void {
+  // A guest's villagers are the host's replicas: their meetings reach it as speech in the snapshots.
+  if (game.isCoopGuest) return;
+  let frame = frames.get(game);
+  if (frame === undefined) {
+    const light = (point: { x: number; y: number }): number => game.perceptionUpdate.perceptionLightAt(point);
+    frame = {
+      others: [],
+      perceive: (observer: Creature, target: Creature) =>
+        canPerceiveCreature(observer, target, game.worldManager, light),
+      creatures: game.creatureSystem.creatures,
+      playerCentre: game.player.center,
+      dt: 0,
+      timeOfDay: 0,
+      now: 0,
+      world: game.worldManager,
+    };
+    frames.set(game, frame);
+  }
+  frame.others = game.coopSession.guestPlayers().map((p) => p.center);
+  frame.creatures = game.creatureSystem.creatures;
+  frame.playerCentre = game.player.center;
+  frame.dt = dt;
+  frame.timeOfDay = game.timeOfDay;
+  frame.now = game.environmentSystem.elapsedSeconds;
+  frame.world = game.worldManager;
+  game.npcCommunity.update(frame);
+}
