@@ -23,7 +23,14 @@ import { MaterialIcon } from "./material_icon";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 import { matchesSearch } from "./player_menu_format";
 import { ProgressionMasteryCard } from "./progression_mastery_card";
-import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
+import {
+  RpgMeter,
+  RpgResponsiveGrid,
+  RpgSectionIntro,
+  RpgSheetCard,
+  RpgTag,
+  RpgUseAndAssign,
+} from "./rpg_sheet_components";
 
 const gold = 0xffffc857;
 const green = 0xff59c98b;
@@ -234,34 +241,17 @@ function BlessingSkillCard({
         value={progress}
         color={classColor}
       />
-      <div
-        data-key={`blessing-skill-status-${skill.id}`}
-        style={{ color: status === "Ready" ? themeColors.green : themeColors.amber, fontSize: "0.85em" }}
-      >
-        {status}
-      </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-        <button
-          type="button"
-          class="om-filled-button"
-          data-key={`blessing-skill-use-${skill.id}`}
-          disabled={status !== "Ready"}
-          onClick={() => onUse(skill.id)}
-        >
-          <MaterialIcon name="play_arrow" size={18} />
-          Cast now
-        </button>
-        <button
-          type="button"
-          class="om-outlined-button"
-          data-key={`blessing-skill-select-${skill.id}`}
-          disabled={selected}
-          onClick={() => onSelect(skill.id)}
-        >
-          <MaterialIcon name={selected ? "check" : "bolt"} size={18} />
-          {selected ? "Equipped" : `Assign ${spell ? "spell" : "martial"}`}
-        </button>
-      </div>
+      <RpgUseAndAssign
+        status={status}
+        statusKey={`blessing-skill-status-${skill.id}`}
+        useKey={`blessing-skill-use-${skill.id}`}
+        useLabel="Cast now"
+        onUse={() => onUse(skill.id)}
+        assignKey={`blessing-skill-select-${skill.id}`}
+        assignLabel={selected ? "Equipped" : `Assign ${spell ? "spell" : "martial"}`}
+        assigned={selected}
+        onAssign={() => onSelect(skill.id)}
+      />
     </RpgSheetCard>
   );
 }

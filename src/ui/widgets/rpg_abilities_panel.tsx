@@ -13,7 +13,14 @@ import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 import { fixed, matchesSearch } from "./player_menu_format";
-import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
+import {
+  RpgMeter,
+  RpgResponsiveGrid,
+  RpgSectionIntro,
+  RpgSheetCard,
+  RpgTag,
+  RpgUseAndAssign,
+} from "./rpg_sheet_components";
 
 const green = 0xff59c98b;
 const slotLooks = {
@@ -302,34 +309,17 @@ function AbilityCard({
       <div style={{ color: themeColors.white70, fontSize: "0.8em" }}>
         {abilityCostLabel(ability)} · {definition.cooldown.toFixed(1)}s cooldown
       </div>
-      <div
-        data-key={`ability-status-${member}`}
-        style={{ color: status === "Ready" ? themeColors.green : themeColors.amber, fontSize: "0.85em" }}
-      >
-        {status}
-      </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-        <button
-          type="button"
-          class="om-filled-button"
-          data-key={`ability-use-${member}`}
-          disabled={status !== "Ready"}
-          onClick={() => onUse(ability)}
-        >
-          <MaterialIcon name="play_arrow" size={18} />
-          Use now
-        </button>
-        <button
-          type="button"
-          class="om-outlined-button"
-          data-key={`ability-select-${member}`}
-          disabled={equipped}
-          onClick={() => onSelect(ability)}
-        >
-          <MaterialIcon name={equipped ? "check" : "bolt"} size={18} />
-          {equipped ? `${slot} · ${look.name} selected` : `Assign to ${slot} · ${look.name}`}
-        </button>
-      </div>
+      <RpgUseAndAssign
+        status={status}
+        statusKey={`ability-status-${member}`}
+        useKey={`ability-use-${member}`}
+        useLabel="Use now"
+        onUse={() => onUse(ability)}
+        assignKey={`ability-select-${member}`}
+        assignLabel={equipped ? `${slot} · ${look.name} selected` : `Assign to ${slot} · ${look.name}`}
+        assigned={equipped}
+        onAssign={() => onSelect(ability)}
+      />
     </RpgSheetCard>
   );
 }

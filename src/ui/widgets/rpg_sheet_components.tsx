@@ -221,3 +221,54 @@ export function RpgSectionIntro({ title, description, tag }: RpgSectionIntroProp
     </div>
   );
 }
+
+export interface RpgUseAndAssignProps {
+  /** The readiness text; "Ready" (green) lets the use button act. */
+  readonly status: string;
+  readonly statusKey: string;
+  readonly useKey: string;
+  readonly useLabel: string;
+  readonly onUse: () => void;
+  readonly assignKey: string;
+  /** The assign button's label; it is disabled and checked while the technique is assigned. */
+  readonly assignLabel: string;
+  readonly assigned: boolean;
+  readonly onAssign: () => void;
+}
+
+/** A technique card's readiness line and its "use now" and "assign" buttons. */
+export function RpgUseAndAssign(props: RpgUseAndAssignProps) {
+  const ready = props.status === "Ready";
+  return (
+    <>
+      <div
+        data-key={props.statusKey}
+        style={{ color: ready ? themeColors.green : themeColors.amber, fontSize: "0.85em" }}
+      >
+        {props.status}
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        <button
+          type="button"
+          class="om-filled-button"
+          data-key={props.useKey}
+          disabled={!ready}
+          onClick={props.onUse}
+        >
+          <MaterialIcon name="play_arrow" size={18} />
+          {props.useLabel}
+        </button>
+        <button
+          type="button"
+          class="om-outlined-button"
+          data-key={props.assignKey}
+          disabled={props.assigned}
+          onClick={props.onAssign}
+        >
+          <MaterialIcon name={props.assigned ? "check" : "bolt"} size={18} />
+          {props.assignLabel}
+        </button>
+      </div>
+    </>
+  );
+}
