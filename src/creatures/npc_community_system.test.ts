@@ -14,6 +14,7 @@ import {
   NpcCommunitySystem,
 } from "./npc_community_system";
 import { NpcSpecies } from "./npc_languages";
+import { NpcMemories } from "./npc_memories";
 
 const groundRow = 20;
 
@@ -55,6 +56,8 @@ function frame(creatures: Creature[], over: Partial<CommunityFrame> = {}): Commu
     timeOfDay: 0.5,
     now: 100,
     world: world(),
+    weatherName: "Clear",
+    severeWeather: false,
     ...over,
   };
 }
@@ -161,6 +164,27 @@ describe("community meetings", () => {
     system.update(frame([a, b], { now: 102 }));
     expect(system.meetingCount).toBe(0);
     expect(b.meetingSeconds).toBe(0);
+  });
+
+  it("plans once the pair stands within 62, speaks four lines 1.25 s apart, and both remember them", () => {
+    const a = villager(1, 20);
+    const b = villager(2, 60);
+    const system = new NpcCommunitySystem();
+    const said: string[] = [];
+    for (let pass = 0; pass < 8; pass++) {
+      const speaking = [a.speechLine, b.speechLine];
+      system.update(frame([a, b], { now: 100 + pass * 0.75 }));
+      for (const [i, c] of [a, b].entries())
+        if (c.speechLine !== speaking[i] && c.speechLine !== null) said.push(c.speechLine);
+    }
+    expect(said).toHaveLength(4);
+    expect(system.meetingCount).toBe(0);
+    expect(communityRead(a).get("sequence")).toBe(1);
+    expect(communityRead(a).get("lastTopic")).toBe(communityRead(b).get("lastTopic"));
+    expect(communityRead(b).get("lastLine")).toBe(said[3]);
+    expect(NpcMemories.recentExchanges(b).map((e) => e.line)).toEqual(expect.arrayContaining(said));
+    // Ended 4.5 s after the plan (made at the second pass, 100.75).
+    expect(communityRead(a).get("nextAt")).toBe(105.25 + 24 + 1);
   });
 
   it.each([

@@ -12,6 +12,8 @@ import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";
 import { CreatureDisposition, CreatureType as T } from "./creature_type";
+import { type ConversationPlan, nameOf, planMeeting, short } from "./npc_meeting_plans";
+import { NpcMemories } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";
 import type { NpcCommunity, Point } from "./villager_services";
 
@@ -27,6 +29,10 @@ export interface CommunityFrame {
   /** The world clock, seconds. */
   readonly now: number;
   readonly world: RenderBlockReader;
+  /** The weather's display name. */
+  readonly weatherName: string;
+  /** A storm, blizzard, hail, sandstorm, mana storm or meteor shower. */
+  readonly severeWeather: boolean;
 }
 
 interface Meeting {
@@ -35,6 +41,10 @@ interface Meeting {
   readonly firstIndex: number;
   readonly secondIndex: number;
   readonly startedAt: number;
+  plan: ConversationPlan | null;
+  exchangeId: string;
+  plannedAt: number;
+  turns: number;
 }
 
 const passPeriod = 0.75;
@@ -53,6 +63,11 @@ const talkRange = 54;
 const sightStep = 4;
 const maxSightSteps = 48;
 const maxCommunityKeys = 24;
+const planRange = 62;
+const lineGap = 1.25;
+const planSeconds = 4.5;
+const speechSeconds = 3.25;
+const maxSequence = 999999;
 
 const candyActors = new Set<T>([T.hanselNpc, T.gretelNpc, T.candyWitchBoss]);
 const unsafeStates = new Set<S>([
@@ -161,6 +176,29 @@ export function finishMeeting(villager: Creature, now: number): void {
   villager.meetingPartnerId = null;
   villager.meetingSeconds = 0;
   communityMemory(villager).set("nextAt", now + 24 + (Math.abs(villager.id) % 19));
+}
+
+/** Notes the line in the villager's community map and its neighbour memories. */
+function remember(
+  villager: Creature,
+  other: Creature,
+  line: string,
+  at: number,
+  speaker: Creature,
+  topic: string,
+): void {
+  const map = communityMemory(villager);
+  map.set("lastPartner", short(nameOf(other)));
+  map.set("lastLine", short(line));
+  map.set("lastAt", at);
+  NpcMemories.record(villager, line, "conversation", {
+    partner: nameOf(other),
+    partnerId: other.id,
+    speaker: nameOf(speaker),
+    speakerId: speaker.id,
+    topic,
+    at,
+  });
 }
 
 export class NpcCommunitySystem implements NpcCommunity {
@@ -299,9 +337,61 @@ export class NpcCommunitySystem implements NpcCommunity {
       }
       const ax = centreX(a);
       const bx = centreX(b);
-      if (Math.hypot(bx - ax, centreY(b) - centreY(a)) > 62) continue;
+      if (Math.hypot(bx - ax, centreY(b) - centreY(a)) > planRange) continue;
       a.facing = bx >= ax ? 1 : -1;
       b.facing = -a.facing;
+      if (m.plan === null) this.planFor(m, frame);
+      this.speak(m, now);
+      if (m.turns >= 4 && now - m.plannedAt >= planSeconds) {
+        finishMeeting(a, now);
+        finishMeeting(b, now);
+        this.meetings.splice(i, 1);
+      }
+    }
+  }
+
+  private planFor(m: Meeting, frame: CommunityFrame): void {
+    const { first, second } = m;
+    const read = communityRead(first);
+    const sequence = Math.trunc(finite(read.get("sequence")) ?? 0);
+    const last = read.get("lastTopic");
+    const plan = planMeeting(first, second, {
+      world: frame.world,
+      weatherName: frame.weatherName,
+      severeWeather: frame.severeWeather,
+      timeOfDay: frame.timeOfDay,
+      sequence,
+      lastTopic: typeof last === "string" ? last : null,
+    });
+    m.plan = plan;
+    m.plannedAt = frame.now;
+    m.exchangeId = `${first.id}:${second.id}:${sequence + 1}:${Math.floor(frame.now)}`;
+    communityMemory(first).set("sequence", Math.min(maxSequence, Math.max(1, sequence + 1)));
+    communityMemory(first).set("lastTopic", plan.topic);
+    communityMemory(second).set("lastTopic", plan.topic);
+  }
+
+  /** Up to two lines a pass, 1.25 s apart from the plan; both villagers remember each. */
+  private speak(m: Meeting, now: number): void {
+    const plan = m.plan;
+    if (plan === null) return;
+    const variantBase = Math.trunc(finite(communityRead(m.first).get("sequence")) ?? 0);
+    for (let spoken = 0; spoken < 2 && m.turns < 4 && now - m.plannedAt >= lineGap * m.turns; spoken++) {
+      const t = m.turns;
+      m.turns++;
+      const speaker = t % 2 === 1 ? m.second : m.first;
+      const listener = speaker === m.first ? m.second : m.first;
+      const voiced = speaker.npcPersona?.conversationalVoice(plan.lines[t], t + variantBase) ?? plan.lines[t];
+      const line = short(voiced);
+      speaker.speechLine = line;
+      speaker.speechSeconds = speechSeconds;
+      for (const [holder, other] of [
+        [m.first, m.second],
+        [m.second, m.first],
+      ] as const) {
+        remember(holder, other, line, now, speaker, plan.topic);
+        NpcMemories.recordExchange(holder, m.exchangeId, line, listener, speaker, plan.topic, now, t);
+      }
     }
   }
 
@@ -351,6 +441,10 @@ export class NpcCommunitySystem implements NpcCommunity {
         firstIndex: this.indexById.get(villager.id) ?? -1,
         secondIndex: this.indexById.get(other.id) ?? -1,
         startedAt: frame.now,
+        plan: null,
+        exchangeId: "",
+        plannedAt: 0,
+        turns: 0,
       });
       return true;
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { communityRead } from "../creatures/npc_community_system";
+import { NpcMemories } from "../creatures/npc_memories";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VillageLayout } from "../world/layouts/village_layout";
@@ -27,7 +28,7 @@ function villageStreet() {
 }
 
 describe("villagers meeting in the running game", () => {
-  it("two residents meet within seconds of the player arriving, and the pause they keep survives a reload", () => {
+  it("two residents meet within seconds of the player arriving, say four lines, and what they remember survives a reload", () => {
     const { game } = makeTestGame({ save: villageStreet() });
     expect(game.creatureSystem.villagers.community).toBe(game.npcCommunity);
     const met = new Set<string>();
@@ -46,11 +47,20 @@ describe("villagers meeting in the running game", () => {
     );
     expect(waiting.length).toBeGreaterThanOrEqual(2);
     const pauses = new Map(waiting.map((c) => [c.id, communityRead(c).get("nextAt")]));
+    const talked = waiting.filter((c) => NpcMemories.recentExchanges(c).length >= 4);
+    expect(talked.length).toBeGreaterThanOrEqual(2);
+    const partner = (c: (typeof talked)[number]) =>
+      NpcMemories.read(c).find((m) => m.kind === "conversation")?.partnerId;
 
     const { game: again } = makeTestGame({ save: game.buildWorldSave() });
     for (const [id, nextAt] of pauses) {
       const c = again.creatureSystem.creatures.find((other) => other.id === id);
       expect(c === undefined ? undefined : communityRead(c).get("nextAt")).toBe(nextAt);
+    }
+    for (const c of talked) {
+      expect(partner(c)).toBeTypeOf("number");
+      const loaded = again.creatureSystem.creatures.find((other) => other.id === c.id);
+      expect(loaded === undefined ? undefined : partner(loaded)).toBe(partner(c));
     }
   });
 });

@@ -3,17 +3,33 @@
 import type { Creature } from "../creatures/creature";
 import { canPerceiveCreature } from "../creatures/creature_perception";
 import type { CommunityFrame, NpcCommunitySystem } from "../creatures/npc_community_system";
+import { WeatherType, WeatherTypeDefinition } from "./environment/environment_system";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { CoopSession } from "./services/coop_session";
 
 export type CommunityGame = Pick<
   DidididIrorazaGame,
-  "worldManager" | "creatureSystem" | "player" | "timeOfDay" | "environmentSystem" | "isCoopGuest"
+  | "worldManager"
+  | "creatureSystem"
+  | "player"
+  | "timeOfDay"
+  | "environmentSystem"
+  | "isCoopGuest"
+  | "frameEnvironment"
 > & {
   readonly npcCommunity: NpcCommunitySystem;
   readonly coopSession: Pick<CoopSession, "guestPlayers">;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
 };
+
+const severeWeathers = new Set<WeatherType>([
+  WeatherType.thunderstorm,
+  WeatherType.blizzard,
+  WeatherType.hail,
+  WeatherType.sandstorm,
+  WeatherType.manaStorm,
+  WeatherType.meteorShower,
+]);
 
 const frames = new WeakMap<CommunityGame, { -readonly [K in keyof CommunityFrame]: CommunityFrame[K] }>();
 
@@ -33,6 +49,8 @@ export function updateCommunity(game: CommunityGame, dt: number): void {
       timeOfDay: 0,
       now: 0,
       world: game.worldManager,
+      weatherName: "",
+      severeWeather: false,
     };
     frames.set(game, frame);
   }
@@ -43,5 +61,8 @@ export function updateCommunity(game: CommunityGame, dt: number): void {
   frame.timeOfDay = game.timeOfDay;
   frame.now = game.environmentSystem.elapsedSeconds;
   frame.world = game.worldManager;
+  const weather = game.frameEnvironment.weather;
+  frame.weatherName = WeatherTypeDefinition.displayName(weather);
+  frame.severeWeather = severeWeathers.has(weather);
   game.npcCommunity.update(frame);
 }

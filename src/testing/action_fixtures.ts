@@ -234,6 +234,9 @@ export class ActionTestGame implements PlayerActionGame {
   onDragonKeeper(): void {
     this.dragonKeeperOpened++;
   }
+  get dragonActions(): { readonly hasDragonHatchery: boolean } {
+    return this.game.dragonActions;
+  }
   onRecyclingBench(): void {
     this.recyclingBenchOpened++;
   }

@@ -22,6 +22,20 @@ function reachFactor(player: PlayerState): number {
   return Number.isFinite(factor) && factor > 0 ? factor : 1;
 }
 
+/** An action's reach with the held item, lengthened by the attribute and skill that train it. */
+function actionRange(
+  player: PlayerState,
+  action: ActorAction,
+  item: ItemType | undefined,
+  attribute: PlayerAttribute,
+  skill: PlayerSkill,
+): number {
+  const base = ActionProfile.forAction(action, item).reach;
+  const trained = Math.max(0, player.effectiveAttribute(attribute));
+  const bonus = Math.min(42, 3 * Math.sqrt(trained) + player.progression.skillRank(skill));
+  return (base + bonus) * reachFactor(player);
+}
+
 export const PlayerReach = {
   /** 145.6 units plus two per building rank (at most 28), times the transformation's reach. */
   buildRange(player: PlayerState): number {
@@ -32,15 +46,12 @@ export const PlayerReach = {
 
   /** The held item's mining reach plus min(42, 3√strength + mining rank), times the transformation's reach. */
   miningRange(player: PlayerState, item: ItemType | undefined): number {
-    const base = ActionProfile.forAction(ActorAction.mine, item).reach;
-    const strength = Math.max(0, player.effectiveAttribute(PlayerAttribute.strength));
-    const bonus = Math.min(42, 3 * Math.sqrt(strength) + player.progression.skillRank(PlayerSkill.mining));
-    return (base + bonus) * reachFactor(player);
+    return actionRange(player, ActorAction.mine, item, PlayerAttribute.strength, PlayerSkill.mining);
   },
 
-  /** The held item's attack reach, times the transformation's reach. */
+  /** The held item's attack reach plus min(42, 3√dexterity + combat rank), times the transformation's reach. */
   attackRange(player: PlayerState, item: ItemType | undefined): number {
-    return ActionProfile.forAction(ActorAction.attack, item).reach * reachFactor(player);
+    return actionRange(player, ActorAction.attack, item, PlayerAttribute.dexterity, PlayerSkill.combat);
   },
 } as const;
 

@@ -166,6 +166,19 @@ describe("ContextualWorldInteractions acting", () => {
     expect(t.actions.activeChestId).not.toBeNull();
   });
 
+  it("opens the companion keeper at a hatchery in reach, and asks to come closer otherwise", () => {
+    const t = setup();
+    const hatchery = t.place(2, BlockType.dragonHatchery);
+    t.aim(hatchery);
+    t.game.nearbyStations = () => new Set();
+    expect(t.facet.interactContextually()).toBe(true);
+    expect(t.actions.dragonKeeperOpened).toBe(0);
+    expect(t.toasts.map((n) => n.message)).toContain("Move closer to an accessible Dragon Hatchery");
+    t.game.nearbyStations = () => new Set(["dragonHatchery"]);
+    expect(t.facet.interactContextually()).toBe(true);
+    expect(t.actions.dragonKeeperOpened).toBe(1);
+  });
+
   it("toggles a door at its own cell and restores the aimed target afterwards", () => {
     const t = setup();
     const door = t.place(2, BlockType.woodDoorClosed);

@@ -186,6 +186,8 @@ export interface WorldInteractionGame extends PlayerActionGame {
   onOriginIdol(): void;
   onStoryGuides(): void;
   onDragonKeeper(): void;
+  /** Whether a dragon hatchery the player may use is in reach. */
+  readonly dragonActions: { readonly hasDragonHatchery: boolean };
   onRecyclingBench(): void;
   onRunes(): void;
   onElvenRings(): void;
@@ -407,7 +409,9 @@ export class ContextualWorldInteractions {
     const game = this.game;
     switch (block) {
       case BlockType.dragonHatchery:
-        game.onDragonKeeper();
+        // A hatchery out of reach, or another player's, opens nothing.
+        if (game.dragonActions.hasDragonHatchery) game.onDragonKeeper();
+        else game.mining.miningWarning("Move closer to an accessible Dragon Hatchery");
         return;
       case BlockType.recyclingBench:
         game.onRecyclingBench();
