@@ -65,9 +65,9 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.buildMode]: { names: ["B"], keys: ["b"] },
   [GameKey.wallLayer]: { names: ["G"], keys: ["g"] },
   [GameKey.light]: { names: ["L"], keys: ["l"] },
-  // Riding, flight gear and meditation are not in the game yet.
-  [GameKey.mount]: { names: ["V"], keys: ["v"], ready: false },
-  [GameKey.flight]: { names: ["H"], keys: ["h"], ready: false },
+  [GameKey.mount]: { names: ["V"], keys: ["v"] },
+  [GameKey.flight]: { names: ["H"], keys: ["h"] },
+  // Meditation is not in the game yet.
   [GameKey.martial]: { names: ["Q"], keys: ["q"] },
   [GameKey.spell]: { names: ["E"], keys: ["e"] },
   [GameKey.aura]: { names: ["X"], keys: ["x"] },
