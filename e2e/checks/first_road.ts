@@ -278,6 +278,18 @@ async function opens(page: Page, key: string, screen: string, shot?: () => Promi
   await byKey(page, screen).waitFor({ state: "hidden", timeout: 10_000 });
 }
 
+/** Presses a key until the page shows its answer (refusals are throttled, so one press may be swallowed). */
+async function answers(page: Page, key: string, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await page.keyboard.press(key);
+    await framesDrawn(page, 5);
+    if (await page.evaluate((t) => document.body.textContent?.includes(t) === true, text)) return;
+    check(Date.now() < deadline, `${key} did not answer "${text}"`);
+    await page.waitForTimeout(500);
+  }
+}
+
 async function walks(page: Page, key: string, direction: 1 | -1): Promise<void> {
   const before = (await probe(page, "player")).left;
   await hold(page, key, 450);
@@ -368,6 +380,10 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
   },
   Tab: (page, key, shot) => opens(page, key, "inventory-overlay", () => shot("inventory")),
   C: (page, key) => opens(page, key, "equipment-overlay"),
+  P: (page, key) => opens(page, key, "player-menu"),
+  // With nothing to ride or fly on, each key answers with what to equip first.
+  V: (page, key) => answers(page, key, "Equip a mount in the Mount slot first"),
+  H: (page, key) => answers(page, key, "Equip a broom or carpet in Flight gear first"),
   Esc: (page, key) => opens(page, key, "pause-overlay"),
   F3: async (page, key) => {
     await page.keyboard.press(key);

@@ -44,6 +44,7 @@ import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
+import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -99,6 +100,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
+  ...playerMenuChecks,
   ...originIdolChecks,
   ...placedObjects,
   touchHud,

@@ -383,6 +383,12 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      toggleMount: () => {
+        this.traversalActions.toggleMount();
+      },
+      toggleFlight: () => {
+        this.traversalActions.toggleFlight();
+      },
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });

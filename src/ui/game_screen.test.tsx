@@ -227,10 +227,19 @@ describe("the HUD on the real game", () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
     await found("mobile-utility-inventory");
-    for (const key of ["journey", "player", "abilities"])
+    for (const key of ["journey"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
-    for (const key of ["pause", "crafting", "inventory", "equipment", "coop"])
+    for (const key of ["pause", "crafting", "inventory", "equipment", "coop", "player", "abilities"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("the drawer's Player entry opens the player menu on its overview", async () => {
+    await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    fireEvent.click((await found("mobile-utility-player")) as HTMLElement);
+    await found("player-menu");
+    expect(byKey(document, "player-level")?.textContent).toBe("Player · Level 1");
+    expect(byKey(document, "player-blessing-overview")?.textContent).toBe("Awaiting the temple crystal");
   });
 
   it("the co-op entry opens the co-op panel, which offers hosting in a world of one's own", async () => {

@@ -4,7 +4,8 @@ import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { PlayerReach } from "../game/systems/player_reach";
+import { survivalSummary } from "../game/systems/condition_lines";
+import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
@@ -17,6 +18,7 @@ import { MerchantTradePanel } from "./merchant_trade_panel";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
+import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 
 export interface OverlayBuildContext {
@@ -146,6 +148,41 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+/** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
+function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const hud = game.hudPublisher.signal.value;
+  const player = game.player;
+  const progression = player.progression;
+  if (!(progression instanceof PlayerProgression)) return null;
+  const held = selectedItemOf(game.inventory);
+  return (
+    <PlayerOverlay
+      player={player}
+      progression={progression}
+      hud={hud}
+      attackRange={PlayerReach.attackRange(player, held)}
+      miningRange={PlayerReach.miningRange(player, held)}
+      buildRange={PlayerReach.buildRange(player)}
+      onAllocateAttribute={(attribute) => game.playerUpgrades.allocateAttribute(attribute)}
+      onUnlockPerk={(perk) => game.playerUpgrades.unlockPerk(perk)}
+      onUseAbility={(ability) => game.playerAbilities.useAbility(ability)}
+      onSelectAbility={(ability) => game.playerAbilities.selectAbility(ability)}
+      abilityCooldown={(ability) => game.playerAbilities.abilityCooldown(ability)}
+      onToggleAura={() => game.playerAura.toggleAura()}
+      onUseBlessingSkill={(id) => game.playerBlessingAbilities.useBlessingSkill(id)}
+      onSelectBlessingSkill={(id) => game.playerBlessingAbilities.selectBlessingSkill(id)}
+      onClose={() => state.togglePlayer()}
+      coopActive={game.isCoopActive || game.isCoopGuest}
+      lightManaUpkeep={game.playerAbilities.carriedLightManaUpkeep()}
+      survivalSummary={survivalSummary(game.difficulty, game.exposure)}
+      openAtAbilities={state.playerOnAbilities}
+      textScale={game.settings.uiScale}
+    />
+  );
+}
+
 /** The crystal's reading at the origin idol, over the world. */
 function originIdolLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
@@ -172,6 +209,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
+  { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },

@@ -56,8 +56,8 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.hotbar]: { names: ["1–9"], keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"] },
   [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"] },
   [GameKey.equipment]: { names: ["C"], keys: ["c"] },
-  // The screen offers no player menu or journey panel yet.
-  [GameKey.player]: { names: ["P"], keys: ["p"], ready: false },
+  [GameKey.player]: { names: ["P"], keys: ["p"] },
+  // The screen offers no journey panel yet.
   [GameKey.journey]: { names: ["J"], keys: ["j"], ready: false },
   [GameKey.map]: { names: ["M"], keys: ["m"] },
   [GameKey.interact]: { names: ["F"], keys: ["f"] },
@@ -65,9 +65,9 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.buildMode]: { names: ["B"], keys: ["b"] },
   [GameKey.wallLayer]: { names: ["G"], keys: ["g"] },
   [GameKey.light]: { names: ["L"], keys: ["l"] },
-  // Riding, flight gear and meditation are not in the game yet.
-  [GameKey.mount]: { names: ["V"], keys: ["v"], ready: false },
-  [GameKey.flight]: { names: ["H"], keys: ["h"], ready: false },
+  [GameKey.mount]: { names: ["V"], keys: ["v"] },
+  [GameKey.flight]: { names: ["H"], keys: ["h"] },
+  // Meditation is not in the game yet.
   [GameKey.martial]: { names: ["Q"], keys: ["q"] },
   [GameKey.spell]: { names: ["E"], keys: ["e"] },
   [GameKey.aura]: { names: ["X"], keys: ["x"] },
