@@ -251,7 +251,7 @@ describe("the keys that open panels", () => {
   });
 
   it("the keys of the panels the screen has are ready", () => {
-    for (const key of [GameKey.inventory, GameKey.equipment, GameKey.pause])
+    for (const key of [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.pause])
       expect(gameKeyBindings.get(key)?.ready).toBe(true);
   });
 });
