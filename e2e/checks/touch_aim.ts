@@ -52,24 +52,35 @@ const touchAim: BrowserCheck = {
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await touch(cdp, "touchStart", x, y);
-    // The slime appears while Shoot is held, so the aim, renewed every 0.1 s, finds it ahead.
-    const slime = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(12) ?? null);
-    check(slime !== null, "the slime could not be set up");
-    const before = await health(page, slime);
-    check(before !== null && before > 0, "the slime is not there");
-    try {
-      await page.waitForFunction(
-        (c) => (window as ProbeWindow).ombrithPlayProbe?.aimAssistTarget() === c,
-        slime,
-        { timeout: 30_000 },
+    // The slime appears while Shoot is held, so the aim, renewed every 0.1 s, finds it ahead. A hold
+    // the page dropped (the HUD settling after the load) or a slime that walked under the player's
+    // feet gets a fresh hold and a fresh slime.
+    let marked = false;
+    for (let attempt = 0; attempt < 3 && !marked; attempt++) {
+      await touch(cdp, "touchStart", x, y);
+      const slime = await page.evaluate(
+        () => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(12) ?? null,
       );
-    } catch {
-      check(
-        false,
-        `the assist marked no slime: ${await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.aimDebug())}`,
-      );
+      check(slime !== null, "the slime could not be set up");
+      const before = await health(page, slime);
+      check(before !== null && before > 0, "the slime is not there");
+      marked = await page
+        .waitForFunction((c) => (window as ProbeWindow).ombrithPlayProbe?.aimAssistTarget() === c, slime, {
+          timeout: 12_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!marked) {
+        await touch(cdp, "touchEnd", x, y);
+        await page.waitForTimeout(300);
+      }
     }
+    check(
+      marked,
+      `the assist marked no slime: ${await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.aimDebug())}`,
+    );
     await context.screenshot(page, "touch-aim-marker");
     await touch(cdp, "touchEnd", x, y);
   },
