@@ -43,7 +43,26 @@ export interface CompanionProbe {
   phoenix(): string;
 }
 
-function probeFor(game: DidididIrorazaGame): CompanionProbe {
+/** What the probe reads and drives of the running game. */
+export type CompanionProbeGame = Pick<
+  DidididIrorazaGame,
+  | "companionNavigation"
+  | "dragonActions"
+  | "dragonKeeper"
+  | "energyProjectiles"
+  | "equipment"
+  | "interactionServices"
+  | "inventory"
+  | "loadStage"
+  | "mining"
+  | "ownerId"
+  | "player"
+  | "removed"
+  | "traversalActions"
+  | "worldManager"
+>;
+
+function probeFor(game: CompanionProbeGame): CompanionProbe {
   const selected = () => game.dragonKeeper.selectedDragon;
   const hold = (slot: number, item: ItemType, count: number) => {
     game.inventory.setSlot(slot, new InventorySlot(item, count));
@@ -149,6 +168,6 @@ function probeFor(game: DidididIrorazaGame): CompanionProbe {
 }
 
 /** Publishes the game's companion probe for the browser suite; the newest game's replaces any older. */
-export function installCompanionProbe(game: DidididIrorazaGame): void {
+export function installCompanionProbe(game: CompanionProbeGame): void {
   (globalThis as { ombrithCompanionProbe?: CompanionProbe }).ombrithCompanionProbe = probeFor(game);
 }
