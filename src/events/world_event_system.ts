@@ -14,6 +14,7 @@ import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { EventGateState } from "../gates/event_gate_state";
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { BlockType } from "../world/block_type";
@@ -102,7 +103,6 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * exactly as read and written back in its place.
  */
 const keptSubStateKeys = [
-  "eventGates",
   "candyHuts",
   "regionalPressure",
   "achievementEncounters",
@@ -161,6 +161,8 @@ export class WorldEventSystem {
   readonly terrainCataclysms: TerrainCataclysmSystem;
   /** The eye fortresses of the corrupted frontier. */
   readonly eyeFortresses: EyeFortressSystem;
+  /** The event gates: every record, the id sequence and the appearance schedule. A guest's is replaced by each ledger its host sends. */
+  eventGates: EventGateState;
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
@@ -177,6 +179,7 @@ export class WorldEventSystem {
   /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
     const value = isObject(map) ? map : {};
+    this.eventGates = new EventGateState(ownValue(value, "eventGates") ?? null);
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
@@ -531,7 +534,7 @@ export class WorldEventSystem {
     const keep = (key: KeptSubStateKey): void => {
       if (this.kept.has(key)) json[key] = this.kept.get(key);
     };
-    keep("eventGates");
+    json.eventGates = this.eventGates.toJson();
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     keep("candyHuts");
     json.terrainCataclysms = this.terrainCataclysms.toJson();

@@ -618,9 +618,9 @@ export class CoopSession implements CoopSessionService {
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
-function travellerGates(events: Pick<WorldEventSystem, "keptSubState">): Record<string, unknown> {
+function travellerGates(events: Pick<WorldEventSystem, "keptSubState" | "eventGates">): Record<string, unknown> {
   return {
     magicGates: events.keptSubState("magicGates") ?? {},
-    eventGates: events.keptSubState("eventGates") ?? {},
+    eventGates: events.eventGates.toJson(),
   };
 }
