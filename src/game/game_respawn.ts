@@ -49,7 +49,8 @@ export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   strokes.buildPreviewSignature = null;
   game.moveUpHeld = false;
   game.moveDownHeld = false;
-  // A hearth scroll's resurrection and leaving an event dungeon come first once they exist.
+  // A hearth scroll's resurrection comes first once it exists; the breaches hunting the player recede.
+  game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
   return beginHomeRespawn(game);
 }
 

@@ -336,6 +336,10 @@ export class CoopSession implements CoopSessionService {
     this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
   }
 
+  messageGuests(text: string): void {
+    for (const pawn of this.pawns.values()) pawn.message = text;
+  }
+
   private pawnOf(player: PlayerState): CoopPawn | undefined {
     for (const pawn of this.pawns.values()) if (pawn.player === player) return pawn;
     return undefined;
@@ -618,7 +622,9 @@ export class CoopSession implements CoopSessionService {
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
-function travellerGates(events: Pick<WorldEventSystem, "keptSubState" | "eventGates">): Record<string, unknown> {
+function travellerGates(
+  events: Pick<WorldEventSystem, "keptSubState" | "eventGates">,
+): Record<string, unknown> {
   return {
     magicGates: events.keptSubState("magicGates") ?? {},
     eventGates: events.eventGates.toJson(),

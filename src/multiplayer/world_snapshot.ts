@@ -296,6 +296,17 @@ function claimRegions(game: DidididIrorazaGame, e: number, by: number): [unknown
   ];
 }
 
+/** The realm time of the realm the guest's pawn visits (layout 3 or later, alive, not crossing), or null. */
+function realmClockFor(game: DidididIrorazaGame, pawn: SnapshotPawn): Record<string, unknown> | null {
+  const player = pawn.player;
+  const centre = player.center;
+  const record = game.playerEventGates.eventDungeonAt(centre.x, centre.y);
+  if (record === null || record.layoutVersion < 3 || !record.returns.has(pawn.id)) return null;
+  if (player.health < 1 || player.respawnPreparing || game.gateCrossing.crossingActors.has(pawn.id))
+    return null;
+  return { id: record.id, elapsed: record.environmentElapsed };
+}
+
 function environmentClock(game: DidididIrorazaGame): Record<string, unknown> {
   const environment = game.environmentSystem;
   const forced = environment.forcedWeather;
@@ -347,7 +358,7 @@ export function buildWorldSnapshot(
   const document: Record<string, unknown> = {
     kind: "world",
     partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
-    eventGateEnvironmentClock: null,
+    eventGateEnvironmentClock: realmClockFor(game, pawn),
     activeGateId: null,
     activeEventGateId: null,
     arrows,
@@ -409,6 +420,12 @@ export function buildWorldSnapshot(
     );
     memory.sentCataclysmSignature = cataclysmSignature;
   }
+  // The gate ledger at most once per whole second of the world clock.
+  const second = Math.floor(game.environmentSystem.elapsedSeconds);
+  if (memory.sentEventGateSecond !== second) {
+    document.eventGates = game.worldEvents.eventGates.toJson();
+    memory.sentEventGateSecond = second;
+  }
   const fortresses = game.worldEvents.eyeFortresses;
   if (memory.sentFortressRevision !== fortresses.revision) {
     document.eyeFortresses = fortresses.toJson();
@@ -436,6 +453,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["dragonRoyalty", () => undefined],
   ["eyeFortresses", () => undefined],
   ["terrainCataclysms", () => undefined],
+  ["eventGates", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -467,6 +485,7 @@ export function boundSnapshot(
       delete document[key];
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
+      else if (key === "eventGates") memory.sentEventGateSecond = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);

@@ -69,6 +69,8 @@ export interface CoopSession {
   playerIdOf(player: PlayerState): string;
   /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
   damagePlayer(player: PlayerState, amount: number): void;
+  /** Sets every guest pawn's message, which each guest sees with its next snapshot. */
+  messageGuests(text: string): void;
   /** On a connected guest: the chest preview the host sent last. */
   readonly remoteChestPreview: ChestContentsPreview | null;
   /** On a connected guest: the copy of the open trader's shop the host sent last; none when unreadable. */
@@ -133,6 +135,7 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   guestPlayers: () => Object.freeze([]),
   playerIdOf: () => hostPlayerId,
   damagePlayer() {},
+  messageGuests() {},
   remoteChestPreview: null,
   remoteMerchantInventory: null,
   hubHosted: false,
