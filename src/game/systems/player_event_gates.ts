@@ -226,8 +226,9 @@ export class PlayerEventGates {
       }
     }
     const structures = world.structures;
-    if (structures.hasArchitectureInColumns(first * chunkWidth, (last + 1) * chunkWidth - 1)) return true;
-    return !structures.chestsInColumns(first * chunkWidth, (last + 1) * chunkWidth - 1).next().done;
+    // The record store indexes by chunk.
+    if (structures.hasArchitectureInColumns(first, last)) return true;
+    return !structures.chestsInColumns(first, last).next().done;
   }
 
   /** Keeps generated structures out of every realm strip and its margin; chunks are only ever added. */
