@@ -4,7 +4,7 @@ import { conversationViewKeys, readConversationView } from "./npc_conversation_v
 describe("a received conversation view", () => {
   it("keeps the 27 keys in order, texts empty and numbers 0 where missing", () => {
     const view = readConversationView(
-      new Map([
+      new Map<string, unknown>([
         ["name", "Ada"],
         ["trust", 12.7],
       ]),
