@@ -14,6 +14,7 @@ import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
+import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -21,6 +22,7 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
+import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
@@ -345,6 +347,8 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   /** The world's bank, markets, standings, quest effects on villages, merchants and planted crops. */
   readonly economySystem: EconomySystem;
+  /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
+  readonly hospitality: HospitalityState;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -718,7 +722,10 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.villagers.community = this.npcCommunity;
-    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
+    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
+      trust: NpcSocialSystem.trust,
+    });
+    this.hospitality = new HospitalityState(save.hospitalityState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
