@@ -17,6 +17,7 @@ import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -246,4 +247,5 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;
+  (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
 }
