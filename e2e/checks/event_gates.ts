@@ -17,8 +17,9 @@ interface GateProbeWindow {
   ombrithGateProbe?: {
     advance(seconds: number): number;
     gates(): GateView[];
+    scheduleDelay(): number;
+    enterGateGround(): { column: number; row: number } | null;
   };
-  ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
 }
 
 const stirs = "An azure event gate stirs nearby: ";
@@ -47,10 +48,11 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
   );
   await waitForPlayableWorld(page);
   await page.waitForFunction(() => (window as GateProbeWindow).ombrithGateProbe !== undefined);
-  const outside = await page.evaluate(
-    () => (window as GateProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  // The player walks out to open ground where a gate's frame has room.
+  const ground = await page.evaluate(
+    () => (window as GateProbeWindow).ombrithGateProbe?.enterGateGround() ?? null,
   );
-  check(outside !== null, "no open ground near the spawn");
+  check(ground !== null, "no ground near the spawn where a gate could stir");
 
   // The first gate comes unprompted after 90 s of play; a failed site search tries again in 20 s.
   let gates: GateView[] = [];
@@ -58,7 +60,13 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
     await advance(page, 30);
     gates = await gatesNow(page);
   }
-  check(gates.length === 1, `expected one gate after the first appearance, found ${gates.length}`);
+  const delay = await page.evaluate(
+    () => (window as GateProbeWindow).ombrithGateProbe?.scheduleDelay() ?? -1,
+  );
+  check(
+    gates.length === 1,
+    `expected one gate after the first appearance, found ${gates.length} (next try in ${delay} s)`,
+  );
   const [gate] = gates;
   check(gate.stage === "blue", `a new gate is blue, not ${gate.stage}`);
   try {

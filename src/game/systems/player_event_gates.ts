@@ -17,7 +17,11 @@ import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
 import type { FogOfWarService } from "../services/fog_of_war";
-import { EventGateDirector, type EventGateDirectorWorld } from "./event_gate_director";
+import {
+  EventGateDirector,
+  type EventGateDirectorInputs,
+  type EventGateDirectorWorld,
+} from "./event_gate_director";
 import type { GatePlayer, GateRewardBank } from "./event_gate_population";
 import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
 import type { GateCrossingState } from "./gate_crossing_state";
@@ -141,9 +145,17 @@ export class PlayerEventGates {
   updateEventGates(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest || game.coopSession.isGuest) return;
+    const notice = this.director.update(this.directorInputs(dt));
+    // The breached gates' frontier records join with the villages' frontier events.
+    frontierNotice(game, notice);
+    this.reserveEventDungeonColumns();
+  }
+
+  private directorInputs(dt: number): EventGateDirectorInputs {
+    const game = this.game;
     const events = game.worldEvents;
     const invasions = events.invasions;
-    const notice = this.director.update({
+    return {
       allocateOrigin: () => this.allocateEventDungeonOrigin(),
       invasionActive: invasions.riftActive || invasions.expandedActive || invasions.vampireActive,
       creatures: game.creatureSystem,
@@ -155,10 +167,19 @@ export class PlayerEventGates {
       world: this.directorWorld(),
       residentFrame: this.residentFrame(),
       worldSeedLow: game.generator.seedLow,
-    });
-    // The breached gates' frontier records join with the villages' frontier events.
-    frontierNotice(game, notice);
-    this.reserveEventDungeonColumns();
+    };
+  }
+
+  /** Where the director's site search would stand a gate for a player here, or none; changes nothing. */
+  siteFor(player: PlayerState): { column: number; row: number } | null {
+    const director = this.director;
+    const [attempts, cells] = [director.siteAttempts, director.cellsScanned];
+    director.siteAttempts = 0;
+    director.cellsScanned = 0;
+    const site = director.searchSite(this.directorInputs(0), { id: "", player });
+    director.siteAttempts = attempts;
+    director.cellsScanned = cells;
+    return site;
   }
 
   private builtWorld: EventGateDirectorWorld | null = null;
