@@ -21,6 +21,7 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
+import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
@@ -342,6 +343,8 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   /** The world's bank, markets, standings, quest effects on villages, merchants and planted crops. */
   readonly economySystem: EconomySystem;
+  /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
+  readonly hospitality: HospitalityState;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -706,6 +709,7 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.villagers.community = this.npcCommunity;
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
+    this.hospitality = new HospitalityState(save.hospitalityState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
