@@ -20,7 +20,16 @@ function screenState(game: object, session: GameScreenState["sessionConversation
 }
 
 const layer = (state: GameScreenState) =>
-  render(<div>{npcConversationLayer({ state, worldLabel: "W", openSettings: null })}</div>);
+  render(
+    <div>
+      {npcConversationLayer({
+        state,
+        worldLabel: "W",
+        openSettings: null,
+        accessibility: () => ({ reducedMotion: false, highContrast: false }),
+      })}
+    </div>,
+  );
 
 describe("the conversation layer", () => {
   it("passes a villager choice on with the view's id and revision, as integers or none", async () => {
