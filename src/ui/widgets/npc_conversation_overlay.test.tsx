@@ -214,8 +214,16 @@ describe("the conversation screen", () => {
 
   it.each([
     ["refused", async (): Promise<ConversationChoiceResult> => false, conversationTexts.refused],
-    ["failing", (): Promise<ConversationChoiceResult> => Promise.reject(new Error("down")), conversationTexts.failed],
-    ["forwarded to the host", async (): Promise<ConversationChoiceResult> => "forwarded", conversationTexts.forwarded],
+    [
+      "failing",
+      (): Promise<ConversationChoiceResult> => Promise.reject(new Error("down")),
+      conversationTexts.failed,
+    ],
+    [
+      "forwarded to the host",
+      async (): Promise<ConversationChoiceResult> => "forwarded",
+      conversationTexts.forwarded,
+    ],
   ])("a %s choice shows its line until the next choice", async (_name, answer, text) => {
     const onChoose = vi.fn(answer);
     const { container } = show(baker(), onChoose);
