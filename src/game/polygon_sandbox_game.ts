@@ -216,6 +216,7 @@ import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_act
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
@@ -439,6 +440,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
+  readonly playerRankTrials = new PlayerRankTrials(this);
   arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
