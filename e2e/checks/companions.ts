@@ -28,7 +28,7 @@ interface PlayProbe {
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe; ombrithPlayProbe?: PlayProbe };
 
 async function playCompanions(page: Page, context: BrowserCheckContext, view: CheckView) {
-  const { press, suffix } = view;
+  const { suffix } = view;
   await enterPlayableWorld(page, context, { name: "Hatchling Hollow", seed: "4417", resident: "Ilse" }, view);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.ready === true, null, {
     timeout: 60_000,
