@@ -11,7 +11,6 @@ import {
 
 const K = RiftInvasionKind;
 const C = CreatureType;
-const I = ItemType;
 
 /** A rift opened at cell (10, 100) against "host-1", its warning run out. */
 function opened(kind: RiftInvasionKind): RiftInvasionState {
@@ -74,13 +73,13 @@ describe("rolling and opening a rift", () => {
   });
 
   it.each([
-    ["a 161-character target", () => [K.zombie, 0, 100, 0, 100, "x".repeat(161)] as const],
-    ["an empty target", () => [K.zombie, 0, 100, 0, 100, ""] as const],
-    ["row 2400", () => [K.zombie, 0, 100, 0, 2400, "host-1"] as const],
-  ])("begin refuses %s and changes nothing", (_name, args) => {
+    ["a 161-character target", 100, "x".repeat(161)],
+    ["an empty target", 100, ""],
+    ["row 2400", 2400, "host-1"],
+  ])("begin refuses %s and changes nothing", (_name, row, target) => {
     const rift = new RiftInvasionState();
     const before = JSON.stringify(rift.toJson());
-    expect(rift.begin(...args())).toBe(false);
+    expect(rift.begin(K.zombie, 0, 100, 0, row, target)).toBe(false);
     expect(JSON.stringify(rift.toJson())).toBe(before);
   });
 
