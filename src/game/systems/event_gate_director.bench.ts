@@ -8,36 +8,14 @@ import { CreatureType } from "../../creatures/creature_type";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { EventGateState } from "../../gates/event_gate_state";
 import { PlayerState } from "../../player/player_state";
+import { flatGateWorld, gateGroundRow } from "../../testing/event_gate_fixtures";
 import { BlockType } from "../../world/block_type";
-import { Biome } from "../../world/world_zones";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
-  type EventGateDirectorWorld,
   maxSiteAttempts,
   maxSiteCells,
 } from "./event_gate_director";
-
-const groundRow = 100;
-
-function world(ground: BlockType): EventGateDirectorWorld {
-  return {
-    worldHeight: 400,
-    groundTop: 0,
-    blockAtForRender: (_x, y) => (y < groundRow ? BlockType.air : y === groundRow ? ground : BlockType.stone),
-    setLoadedBlock: () => false,
-    isColumnLoaded: () => true,
-    surfaceRow: () => groundRow,
-    biomeAt: () => Biome.grasslands,
-    ensureColumn: () => true,
-    columnChangeRevision: () => 0,
-    chunkSerial: () => 0,
-    replica: false,
-    networkReplica: false,
-    modifiedChunks: new Map(),
-    chunkFurnitureRevisions: new Map(),
-  };
-}
 
 function fullLedger(): EventGateState {
   const ledger = new EventGateState();
@@ -77,7 +55,7 @@ function inputsFor(ground: BlockType): EventGateDirectorInputs {
     { id: "p0", player: new PlayerState({ x: realm.left + 200, y: 1030 }) },
     ...Array.from({ length: 4 }, (_, i) => ({
       id: `guest_${i}`,
-      player: new PlayerState({ x: -4000 * 7 + i * 300, y: groundRow * 7 - 48 }),
+      player: new PlayerState({ x: -4000 * 7 + i * 300, y: gateGroundRow * 7 - 48 }),
     })),
   ];
   return {
@@ -89,7 +67,7 @@ function inputsFor(ground: BlockType): EventGateDirectorInputs {
     isProtected: () => false,
     dt: 0.1,
     players,
-    world: world(ground),
+    world: flatGateWorld(() => ground),
     residentFrame: { spawnTerrain: null, replica: false },
     worldSeedLow: 99,
   };

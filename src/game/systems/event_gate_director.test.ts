@@ -8,46 +8,22 @@ import { EventGateState } from "../../gates/event_gate_state";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
 import { PlayerState } from "../../player/player_state";
+import { flatGateWorld, gateGroundRow } from "../../testing/event_gate_fixtures";
 import { BlockType } from "../../world/block_type";
 import { EventGateStage, EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
-import { Biome } from "../../world/world_zones";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
-  type EventGateDirectorWorld,
   EventGateNotices,
   gateSeedFor,
 } from "./event_gate_director";
 import type { GatePlayer } from "./event_gate_population";
 
 const cell = 7;
-const groundRow = 100;
-
-/** Loaded ground at one row (grass, or what `groundAt` says), air above; edits by chunk. */
-function gridWorld(groundAt: (column: number) => BlockType = () => BlockType.grass): EventGateDirectorWorld {
-  const edits = new Map<number, Map<number, number>>();
-  return {
-    worldHeight: 400,
-    groundTop: 0,
-    blockAtForRender: (x, y) =>
-      y < groundRow ? BlockType.air : y === groundRow ? groundAt(x) : BlockType.stone,
-    setLoadedBlock: () => false,
-    isColumnLoaded: () => true,
-    surfaceRow: () => groundRow,
-    biomeAt: () => Biome.grasslands,
-    ensureColumn: () => true,
-    columnChangeRevision: () => 0,
-    chunkSerial: () => 0,
-    replica: false,
-    networkReplica: false,
-    modifiedChunks: edits,
-    chunkFurnitureRevisions: new Map(),
-  };
-}
 
 function standing(column: number, health = 100): PlayerState {
-  const player = new PlayerState({ x: (column + 0.5) * cell - 10.5, y: groundRow * cell - 48 });
+  const player = new PlayerState({ x: (column + 0.5) * cell - 10.5, y: gateGroundRow * cell - 48 });
   player.health = health;
   return player;
 }
@@ -111,7 +87,7 @@ function inputs(
     isProtected: () => false,
     dt: 0.1,
     players,
-    world: gridWorld(),
+    world: flatGateWorld(),
     residentFrame: { spawnTerrain: null, replica: false },
     worldSeedLow: 77,
     ...overrides,
@@ -136,7 +112,7 @@ describe("the event gate director's appearances", () => {
     const notices = run(director, input, 2);
     const [gate] = ledger.records;
     const seed = gateSeedFor(77, 0, 48);
-    expect([gate.x, gate.y, gate.seed, gate.type]).toEqual([48, groundRow, seed, seed % 12]);
+    expect([gate.x, gate.y, gate.seed, gate.type]).toEqual([48, gateGroundRow, seed, seed % 12]);
     // 48 columns is within 350 units, so the player discovers it in the next frame.
     const title = EventGateTypeDefinition.title(gate.type);
     expect(notices).toEqual([EventGateNotices.appeared(title), EventGateNotices.discovered(title)]);
@@ -149,7 +125,7 @@ describe("the event gate director's appearances", () => {
     const director = new EventGateDirector();
     // Wooden ground everywhere: every site is read to its ground row and refused.
     const input = inputs(ledger, [{ id: "p", player: standing(0) }], {
-      world: gridWorld(() => BlockType.wood),
+      world: flatGateWorld(() => BlockType.wood),
     });
     for (let i = 0; i < 30; i++) {
       director.update(input);
@@ -164,12 +140,12 @@ describe("the event gate director's appearances", () => {
   test("no gate stirs within a hearth's base field, nor on edited, protected or unloaded ground", () => {
     const cases: [string, Partial<EventGateDirectorInputs>][] = [
       ["protected", { isProtected: () => true }],
-      ["unloaded", { world: { ...gridWorld(), blockAtForRender: () => null } }],
+      ["unloaded", { world: { ...flatGateWorld(), blockAtForRender: () => null } }],
     ];
-    const hearthWorld = gridWorld();
+    const hearthWorld = flatGateWorld();
     (hearthWorld.modifiedChunks as Map<number, Map<number, number>>).set(
       0,
-      new Map([[5 + (groundRow - 1) * 32, BlockType.hearth]]),
+      new Map([[5 + (gateGroundRow - 1) * 32, BlockType.hearth]]),
     );
     cases.push(["near a hearth", { world: hearthWorld }]);
     for (const [name, override] of cases) {
@@ -208,7 +184,7 @@ describe("the event gate director's appearances", () => {
 
   test("a player within 350 units discovers a gate", () => {
     const ledger = new EventGateState();
-    const gate = ledger.create(1_000_000, 1, EventGateType.rimeCrypt, 49, groundRow) as EventGateRecord;
+    const gate = ledger.create(1_000_000, 1, EventGateType.rimeCrypt, 49, gateGroundRow) as EventGateRecord;
     const director = new EventGateDirector();
     expect(run(director, inputs(ledger, [{ id: "p", player: standing(0) }]), 0.1)).toEqual([
       EventGateNotices.discovered("Rime Crypt"),
@@ -220,7 +196,7 @@ describe("the event gate director's appearances", () => {
 describe("breaches", () => {
   function breachedGate() {
     const ledger = new EventGateState();
-    const gate = ledger.create(1_000_000, 4, EventGateType.emberVault, 20, groundRow) as EventGateRecord;
+    const gate = ledger.create(1_000_000, 4, EventGateType.emberVault, 20, gateGroundRow) as EventGateRecord;
     gate.age = 700;
     gate.breached = true;
     gate.discovered = true;
@@ -285,7 +261,7 @@ describe("breaches", () => {
 describe("realm population and rewards", () => {
   function builtRealm(layoutVersion = 6) {
     const ledger = new EventGateState();
-    const made = ledger.create(1_000_000, 3, EventGateType.shadowKeep, 20, groundRow) as EventGateRecord;
+    const made = ledger.create(1_000_000, 3, EventGateType.shadowKeep, 20, gateGroundRow) as EventGateRecord;
     const gate =
       layoutVersion === 6
         ? made
@@ -440,7 +416,7 @@ describe("realm population and rewards", () => {
       creature.health = 0;
       return creature;
     };
-    const credit = (gate: EventGateRecord, ledger: EventGateState, creature: Creature) =>
+    const credit = (ledger: EventGateState, creature: Creature) =>
       new EventGateDirector().population.onCreatureDeath(
         creature,
         new CreatureSystem(1),
@@ -453,18 +429,18 @@ describe("realm population and rewards", () => {
     gate.dungeonStage = EventGateStage.blue;
     const booked = [1, 2, 3, 4, 5].map((id) => {
       gate.dungeonActors.add(id);
-      return credit(gate, ledger, dying(gate, id, spine, gate.encounterId));
+      return credit(ledger, dying(gate, id, spine, gate.encounterId));
     });
     expect(booked).toEqual([true, true, true, true, false]);
     expect(gate.sentinelsCleared).toBe(true);
     const old = builtRealm(3);
     old.gate.dungeonActors.add(9);
-    expect(credit(old.gate, old.ledger, dying(old.gate, 9, spine, old.gate.encounterId))).toBe(false);
+    expect(credit(old.ledger, dying(old.gate, 9, spine, old.gate.encounterId))).toBe(false);
     expect(old.gate.sentinelDefeated.size).toBe(0);
     gate.breachActors.add(30).add(31);
     const stranger = EventGateEncounters.enemiesFor(EventGateType.emberVault)[0].type;
-    expect(credit(gate, ledger, dying(gate, 30, stranger, gate.breachEncounterId))).toBe(false);
-    expect(credit(gate, ledger, dying(gate, 31, spine, gate.breachEncounterId))).toBe(true);
+    expect(credit(ledger, dying(gate, 30, stranger, gate.breachEncounterId))).toBe(false);
+    expect(credit(ledger, dying(gate, 31, spine, gate.breachEncounterId))).toBe(true);
     expect([...gate.breachDefeated]).toEqual([31]);
   });
 });
