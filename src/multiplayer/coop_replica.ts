@@ -301,6 +301,10 @@ export class CoopReplica {
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
     game.activeMerchantId = merchant ?? null;
+    const talking = game.activeNpcId !== null;
+    game.activeNpcId = wireInteger(you.get("npc")) ?? null;
+    game.npcInteraction.takeReplicaConversation(wirePlain(document.get("conversation")));
+    if (talking !== (game.activeNpcId !== null)) game.onNpcConversation();
     this.remoteMerchantInventory = merchantCopyOf(document.get("merchantInventory"));
     game.worldManager.chests.clear();
     const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
