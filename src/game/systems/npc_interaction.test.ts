@@ -7,6 +7,7 @@ import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import type { ItemType } from "../../inventory/item_type";
 import { makeTestGame, type TestGame } from "../../testing/game_fixtures";
+import { unbuiltCoopSession } from "../services/coop_session";
 import { conversationViewKeys } from "./npc_conversation_view";
 
 let test: TestGame;
@@ -50,14 +51,14 @@ describe("talking with a villager in the running game", () => {
     expect(game.activeNpcId).toBe(villager.id);
     expect(game.moveRightHeld).toBe(false);
     expect(calls).toEqual(["conversation"]);
-    const view = game.npcInteraction.npcConversation();
+    const view = game.npcInteraction.npcConversation;
     expect(Object.keys(view ?? {}).slice(0, 27)).toEqual([...conversationViewKeys]);
     expect(view?.line).toBe(game.npcLine);
     expect(view?.languageUnderstood).toBe(true);
     // Talking again changes nothing.
     const revision = view?.dialogueRevision;
     expect(game.npcInteraction.interactWithNpc()).toBe(true);
-    expect(game.npcInteraction.npcConversation()?.dialogueRevision).toBe(revision);
+    expect(game.npcInteraction.npcConversation?.dialogueRevision).toBe(revision);
   });
 
   it("a villager whose language the player does not know speaks it; the player's own lines stay plain", async () => {
@@ -65,7 +66,7 @@ describe("talking with a villager in the running game", () => {
     beside(CreatureType.residentNpc, [], NpcSpecies.elf);
     game.npcInteraction.interactWithNpc();
     await game.npcInteraction.chooseNpcDialogue("work");
-    const view = game.npcInteraction.npcConversation();
+    const view = game.npcInteraction.npcConversation;
     expect(view?.languageUnderstood).toBe(false);
     expect(view?.line).not.toBe(game.npcLine);
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
@@ -84,9 +85,9 @@ describe("talking with a villager in the running game", () => {
     const game = test.game;
     const villager = beside();
     game.npcInteraction.interactWithNpc();
-    const revision = game.npcInteraction.npcConversation()?.dialogueRevision ?? -1;
+    const revision = game.npcInteraction.npcConversation?.dialogueRevision ?? -1;
     expect(await game.npcInteraction.chooseNpcDialogue("worry", villager.id, revision)).toBe(true);
-    const view = game.npcInteraction.npcConversation();
+    const view = game.npcInteraction.npcConversation;
     expect(view?.followUps.map((o) => o.id)[0]).toBe("reply:concern:listen");
     expect(await game.npcInteraction.chooseNpcDialogue("reply:concern:listen", villager.id, revision)).toBe(
       false,
@@ -100,7 +101,7 @@ describe("talking with a villager in the running game", () => {
       ),
     ).toBe(true);
     expect(NpcDialogueThreads.approach(villager, "host")).toBe("listen");
-    expect(game.npcInteraction.npcConversation()?.line).toBe(game.npcLine);
+    expect(game.npcInteraction.npcConversation?.line).toBe(game.npcLine);
   });
 
   it("trade opens the shop from the conversation; walking out of reach closes it", async () => {
@@ -140,7 +141,7 @@ describe("talking with a villager in the running game", () => {
     game.inventory.add(gift, 1);
     Currency.trySetValue(game.inventory, 1000);
     game.npcInteraction.interactWithNpc();
-    const options = game.npcInteraction.npcConversation()?.options.map((o) => o.id) ?? [];
+    const options = game.npcInteraction.npcConversation?.options.map((o) => o.id) ?? [];
     expect(options.slice(0, 8)).toEqual([
       "bankDeposit:10",
       "bankDeposit:100",
@@ -159,7 +160,7 @@ describe("talking with a villager in the running game", () => {
     const identity = game.worldSave.playerIdentity;
     expect(game.economySystem.bankAccounts.balance(identity)).toBe(100);
     expect(Currency.total(game.inventory)).toBe(900);
-    expect(game.npcInteraction.npcConversation()?.bank).toMatchObject({ balance: 100, carried: 900 });
+    expect(game.npcInteraction.npcConversation?.bank).toMatchObject({ balance: 100, carried: 900 });
     NpcSocialSystem.recordAssault(banker, "host", 4);
     game.environmentSystem.worldDays += 1;
     game.npcInteraction.interactWithNpc();
@@ -179,5 +180,87 @@ describe("talking with a villager in the running game", () => {
     expect(villager.workState.get("innocentAttackOwner")).toBe("host");
     game.creatureSystem.recordRelationshipAssault?.(villager, "guest-2", 6, false);
     expect(villager.workState.get("innocentAttackOwner")).toBe("host");
+  });
+});
+
+describe("a guest's conversation", () => {
+  function guestGame(connected: boolean) {
+    const sent: ReadonlyMap<string, unknown>[] = [];
+    const session = {
+      ...unbuiltCoopSession,
+      isGuest: true,
+      connected,
+      localPlayerId: "guest-1",
+      actingPlayerId: "guest-1",
+      forward: (action: ReadonlyMap<string, unknown>) => {
+        if (connected) sent.push(action);
+        return true;
+      },
+      request: (action: ReadonlyMap<string, unknown>) => {
+        sent.push(action);
+        return Promise.resolve(new Map<string, unknown>([["ok", true]]));
+      },
+    };
+    test = makeTestGame({ coopSession: session, onNpcConversation: () => calls.push("conversation") });
+    return sent;
+  }
+
+  it("without a connection: talk, choice and close warn and change nothing", async () => {
+    const sent = guestGame(false);
+    const game = test.game;
+    beside();
+    game.activeNpcId = 3;
+    expect(game.npcInteraction.interactWithNpc()).toBe(false);
+    expect(await game.npcInteraction.chooseNpcDialogue("work")).toBe(false);
+    game.npcInteraction.closeNpcConversation();
+    expect(game.activeNpcId).toBe(3);
+    expect(sent).toEqual([]);
+    expect(test.toasts.map((t) => t.message)).toContain("Not connected to the host");
+  });
+
+  it("shows the host's copy defensively and forgets it on close", async () => {
+    const sent = guestGame(true);
+    const game = test.game;
+    const villager = beside();
+    expect(game.npcInteraction.interactWithNpc()).toBe(true);
+    expect(sent.at(-1)).toEqual(
+      new Map<string, unknown>([
+        ["action", "talk"],
+        ["id", villager.id],
+      ]),
+    );
+    expect(game.activeNpcId).toBeNull();
+    game.activeNpcId = villager.id;
+    game.npcInteraction.takeReplicaConversation(
+      new Map<string, unknown>([
+        ["id", villager.id],
+        ["line", "Hello there."],
+        [
+          "options",
+          [
+            "junk",
+            new Map<string, unknown>([
+              ["id", "work"],
+              ["label", "What are you working on?"],
+              ["enabled", true],
+            ]),
+          ],
+        ],
+      ]),
+    );
+    const view = game.npcInteraction.npcConversation;
+    expect([view?.line, view?.options.map((o) => o.id), view?.name]).toEqual(["Hello there.", ["work"], ""]);
+    expect(await game.npcInteraction.chooseNpcDialogue("work", villager.id, 4)).toBe(true);
+    expect(sent.at(-1)).toEqual(
+      new Map<string, unknown>([
+        ["action", "dialogue"],
+        ["choice", "work"],
+        ["npcId", villager.id],
+        ["revision", 4],
+      ]),
+    );
+    game.npcInteraction.closeNpcConversation();
+    expect([game.activeNpcId, game.npcInteraction.npcConversation]).toEqual([null, null]);
+    expect(calls.at(-1)).toBe("conversation");
   });
 });

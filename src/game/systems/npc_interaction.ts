@@ -179,7 +179,7 @@ export class NpcInteraction {
   }
 
   /** The open conversation's view for the actor, or none. */
-  npcConversation(): NpcConversationView | null {
+  get npcConversation(): NpcConversationView | null {
     const game = this.game;
     if (game.isCoopGuest) return game.activeNpcId === null ? null : this.replica;
     const villager = this._npcById(game.activeNpcId);
@@ -390,20 +390,23 @@ function talkTarget(villager: Creature): WorldInteractionDescriptor {
 
 /** The interaction partners with villagers: found near the aim or the player, talked to by id. */
 export function npcInteractionPartners(base: InteractionPartners, hub: NpcInteraction): InteractionPartners {
-  return {
-    ...base,
-    villagerNear(point) {
-      const villager = hub._npcNear(point, aimedReach);
-      return villager === null ? base.villagerNear(point, { x: 0, y: 0 }) : talkTarget(villager);
-    },
-    unaimedTarget() {
-      const found = base.unaimedTarget();
-      if (found !== null) return found;
-      const villager = hub._npcNear(hub.playerCentre);
-      return villager === null ? null : talkTarget(villager);
-    },
-    talk: (id) => hub._openNpcConversation(id),
+  const villagerNear: InteractionPartners["villagerNear"] = (point, cell) => {
+    const villager = hub._npcNear(point, aimedReach);
+    return villager === null ? base.villagerNear(point, cell) : talkTarget(villager);
   };
+  const unaimedTarget: InteractionPartners["unaimedTarget"] = () => {
+    const found = base.unaimedTarget();
+    if (found !== null) return found;
+    const villager = hub._npcNear(hub.playerCentre);
+    return villager === null ? null : talkTarget(villager);
+  };
+  const talk: InteractionPartners["talk"] = (id) => hub._openNpcConversation(id);
+  // Layered over the others so their live readings (resting, seated) stay live.
+  return Object.create(base, {
+    villagerNear: { value: villagerNear, enumerable: true },
+    unaimedTarget: { value: unaimedTarget, enumerable: true },
+    talk: { value: talk, enumerable: true },
+  }) as InteractionPartners;
 }
 
 /** The HUD's villager the player could talk to. */
