@@ -1,6 +1,6 @@
 // What other features add to a villager conversation and the choices they own: personal requests, the
 // village council, the Living Accord, memory vaults, inns and taverns, the candy cottage, the world
-// traveller, corruption and curses, crystal trials, the story campaign's perspective and gate residents.
+// traveller, corruption and curses, crystal trials and gate residents.
 // Each fills its own member; until then it offers nothing and refuses its choices.
 
 import type { Creature } from "../../creatures/creature";
@@ -82,8 +82,6 @@ export interface NpcConversationFeatures {
   readonly worldTraveler: ConversationContribution;
   readonly corruption: NpcCorruptionSense;
   readonly trials: RankTrials;
-  /** The player's covenant chapter in a villager's words, or none without a chosen path. */
-  storyPerspective(villager: Creature): string | null;
   gateResident(villager: Creature): GateResidentView | null;
 }
 
@@ -116,6 +114,5 @@ export const unbuiltConversationFeatures: NpcConversationFeatures = Object.freez
     }),
     requestRankTrial: () => false,
   }),
-  storyPerspective: () => null,
   gateResident: () => null,
 });

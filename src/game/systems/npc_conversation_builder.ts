@@ -175,7 +175,7 @@ export function buildNpcConversation(
   const view = { ...base, options: [...base.options] } as ConversationDraft;
   const hostile = NpcSocialSystem.hostile(villager, actor);
   // Story.
-  if (!hostile && f.storyPerspective(villager) !== null)
+  if (!hostile && choices.storyLine(villager) !== null)
     front(view, [
       {
         id: "storyJourney",

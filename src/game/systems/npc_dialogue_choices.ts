@@ -10,6 +10,7 @@ import { npcSpeciesLabel } from "../../creatures/npc_ancestry_catalog";
 import { NpcDialogueThreads } from "../../creatures/npc_dialogue_threads";
 import { NpcLanguages, nativeLanguage } from "../../creatures/npc_languages";
 import { npcName } from "../../creatures/npc_parley";
+import { npcCoreValueLines } from "../../creatures/npc_persona_lines";
 import { NpcPowerReactions } from "../../creatures/npc_power_reactions";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { RezevizDialogue } from "../../creatures/rezeviz_practice";
@@ -19,6 +20,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { AuraState } from "../../player/aura_state";
 import { PowerRank } from "../../player/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
+import { StoryPath } from "../../player/story_campaign_catalog";
 import { notConnectedWarning } from "../services/coop_session";
 import type { ConversationHub, NpcDialogueGame } from "./npc_conversation_hub";
 import { actionMap } from "./player_action_game";
@@ -185,9 +187,23 @@ export class NpcDialogueChoices {
     return granted;
   }
 
+  /** The villager's view of the player's covenant chapter; none without a chosen path. */
+  storyLine(villager: Creature): string | null {
+    const campaign = progressionOf(this.game)?.storyCampaign;
+    const persona = villager.npcPersona;
+    if (campaign?.path === undefined || persona === null) return null;
+    const value = npcCoreValueLines[persona.coreValue];
+    const chapter = campaign.activeChapter;
+    if (chapter === undefined)
+      return `You have seen your covenant through. ${campaign.epilogue ?? ""} ${value} The people who live here still need ordinary care.`;
+    const guide = campaign.path === StoryPath.blessed ? "Aurelia" : "Malachar";
+    const { title, summary } = chapter.definition;
+    return `${guide} calls this chapter “${title}”. ${summary} ${value} I would judge the work by what it changes for the people living here, not just by who gave the order.`;
+  }
+
   private storyPerspective(villager: Creature): boolean {
     if (!this.hub._canTradeWithNpc(villager)) return false;
-    const line = this.hub.features.storyPerspective(villager);
+    const line = this.storyLine(villager);
     if (line === null) return false;
     this.game.npcLine = line;
     return true;
