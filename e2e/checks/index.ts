@@ -31,6 +31,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import homeAndRestChecks from "./home_and_rest.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -110,6 +111,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...companionChecks,
+  ...homeAndRestChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -14,6 +14,7 @@ import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
+import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -24,6 +25,7 @@ import { WorldEventSystem } from "../events/world_event_system";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
+import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
@@ -214,8 +216,12 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
+import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
+import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
@@ -385,6 +391,10 @@ export class DidididIrorazaGame extends Game {
     combat: creatureCombatService(this),
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
+      recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
+      // Beds have their own fit test; dining furniture and pillows wait for their systems.
+      canPlaceFurniture: (block, cell) =>
+        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -413,12 +423,18 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
-  interactionPartners: InteractionPartners = {
-    ...unbuiltInteractionPartners,
-    doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-    // The interact key on an aimed door does what a press on it does.
-    toggleDoor: () => this.playerDoors.tryToggleDoor(),
-  };
+  interactionPartners: InteractionPartners = originSanctuaryPartners(
+    homeRestPartners(
+      {
+        ...unbuiltInteractionPartners,
+        doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+        // The interact key on an aimed door does what a press on it does.
+        toggleDoor: () => this.playerDoors.tryToggleDoor(),
+      },
+      this,
+    ),
+    this,
+  );
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -439,6 +455,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
+  readonly playerRankTrials = new PlayerRankTrials(this);
   arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
@@ -446,6 +463,14 @@ export class DidididIrorazaGame extends Game {
   readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
+  /** Beds, the hearth home and the respawn that brings the acting player back to it. */
+  readonly playerHomeRest = new PlayerHomeRest(this, {
+    hasBedAccess: (x, y, identity) => this.hospitality.hasBedAccess(x, y, identity),
+  });
+  /** The Return and Resurrection scrolls, tied to the hearth. */
+  readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
+  /** The sanctuary's idol and guides as the player meets them. */
+  readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -564,6 +589,8 @@ export class DidididIrorazaGame extends Game {
 
   // ---- lifecycle ----
   removed = false;
+  /** Rises when the game is removed; a preparation that outlives it lands nobody. */
+  generation = 0;
   audioReady = false;
   playerCollision: PlayerCollisionComponent | null = null;
   protected readonly tutorialExitGateAnchorSet = new Set<string>();
@@ -631,7 +658,10 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(dragonItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: creatureSpecialItemUses(
+        dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+        this,
+      ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
@@ -708,7 +738,9 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.villagers.community = this.npcCommunity;
-    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
+    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
+      trust: NpcSocialSystem.trust,
+    });
     this.hospitality = new HospitalityState(save.hospitalityState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the

@@ -46,6 +46,8 @@ export interface PlayerActionFacets {
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
+  readonly playerHomeRest: { tryRestTargetBed(): boolean };
+  readonly playerOriginSanctuary: { tryInteractWithOriginTarget(): boolean };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
@@ -75,6 +77,9 @@ export function playerActionHooks(
         if (kind === TargetInteraction.recyclingBench)
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
         if (kind === TargetInteraction.door) return game.playerDoors.tryToggleDoor();
+        if (kind === TargetInteraction.bed) return game.playerHomeRest.tryRestTargetBed();
+        if (kind === TargetInteraction.originTarget)
+          return game.playerOriginSanctuary.tryInteractWithOriginTarget();
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
