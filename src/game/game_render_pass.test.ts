@@ -3,6 +3,7 @@ import type { RenderCanvas } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
+import { surfacePixels } from "../testing/pixel_compare";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import {
@@ -208,7 +209,7 @@ describe("the render pass", () => {
       f.log.length = 0;
       const { canvas, surface } = createNodeTestCanvas(1280, 720, 0xff000000);
       f.pass.render(canvas);
-      return { log: overlays(), pixels: surface.context.getImageData(0, 0, 1280, 720).data };
+      return { log: overlays(), pixels: surfacePixels(surface) };
     });
     expect(frames[0].log).toEqual(["lighting", "fog", "lighting", "fog"]);
     expect(frames[1].log).toEqual(["lighting", "fog"]);
