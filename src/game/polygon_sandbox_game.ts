@@ -71,6 +71,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpawnTerrain,
   creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
@@ -214,6 +215,7 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
@@ -345,6 +347,8 @@ export class DidididIrorazaGame extends Game {
   readonly economySystem: EconomySystem;
   /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
   readonly hospitality: HospitalityState;
+  /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
+  readonly playerHospitality: PlayerHospitality;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -710,6 +714,10 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem.villagers.community = this.npcCommunity;
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
     this.hospitality = new HospitalityState(save.hospitalityState);
+    this.playerHospitality = new PlayerHospitality(this, () => ({
+      spawnTerrain: creatureSpawnTerrain(this),
+      replica: this.isCoopGuest,
+    }));
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
