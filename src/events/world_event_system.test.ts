@@ -34,6 +34,7 @@ describe("a new world's event state", () => {
     ]);
     expect(Object.keys(state.toJson())).toEqual([
       "dragonRoyalty",
+      "candyHuts",
       "terrainCataclysms",
       "eyeFortresses",
       "foliage",
@@ -184,7 +185,7 @@ describe("reading a saved event state", () => {
         },
         trial: null,
       },
-      candyHuts: {},
+      candyHuts: { schema: 1, serial: 0, huts: [] },
       terrainCataclysms: {
         schema: 1,
         serial: 0,

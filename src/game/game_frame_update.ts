@@ -160,6 +160,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   }
   // 23. Hospitality, then the candy folklore.
   game.playerHospitality.updateHospitality(j);
+  game.playerCandyFolklore.updateCandyFolklore(j);
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
   if (game.isCoopGuest) {

@@ -211,6 +211,7 @@ import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
+import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
@@ -349,6 +350,8 @@ export class DidididIrorazaGame extends Game {
   readonly hospitality: HospitalityState;
   /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
   readonly playerHospitality: PlayerHospitality;
+  /** The candy cottages' builder, and later their tale. */
+  readonly playerCandyFolklore: PlayerCandyFolklore;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -725,6 +728,7 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>

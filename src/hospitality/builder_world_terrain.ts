@@ -3,10 +3,12 @@
 // lights and the ownership ledgers see them. A co-op guest's world is the host's mirror: every cell
 // is protected there and nothing is written.
 
+import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
+import type { WorldRect } from "../world/world_object_geometry";
 import type { HospitalityBuildCell } from "./hospitality_layout";
 
 /** What a builder's plan says of its own cells. */
@@ -36,6 +38,40 @@ export interface BuilderTerrainOptions {
   readonly isExtraProtected: (x: number, y: number) => boolean;
   /** The world mirrors the host's (a co-op guest). */
   readonly mirror: boolean;
+}
+
+/** What a builder does with one planned cell: write it, wait for a body to leave, or give up. */
+export type BuildEntryOutcome = "write" | "wait" | "abandon";
+
+type EntryTerrain = Pick<BuilderWorldTerrain, "isProtected" | "hasEdit" | "readBackground">;
+
+/** Whether a 7 × 7 cell square overlaps any body. */
+export function cellOverlapsBodies(x: number, y: number, bodies: readonly WorldRect[]): boolean {
+  const left = x * 7;
+  const top = y * 7;
+  for (const a of bodies)
+    if (left < a.right && left + 7 > a.left && top < a.bottom && top + 7 > a.top) return true;
+  return false;
+}
+
+/**
+ * The rules both live builders apply to a planned cell that needs writing, given the block read there
+ * and the builder's own test of what a site cell may hold.
+ */
+export function buildEntryOutcome(
+  terrain: EntryTerrain,
+  cell: HospitalityBuildCell,
+  block: BlockType,
+  siteAllows: (block: BlockType, row: number) => boolean,
+  bodies: readonly WorldRect[],
+): BuildEntryOutcome {
+  if (terrain.isProtected(cell.x, cell.y)) return "abandon";
+  const walled = terrain.readBackground(cell.x, cell.y) !== BlockType.air;
+  if (cell.background) return walled ? "abandon" : "write";
+  if (terrain.hasEdit(cell.x, cell.y) || walled || !siteAllows(block, cell.y)) return "abandon";
+  // A solid block waits until no one stands where it goes.
+  if (BlockDefinition.isSolid(cell.block) && cellOverlapsBodies(cell.x, cell.y, bodies)) return "wait";
+  return "write";
 }
 
 export const doorWidth = 4;

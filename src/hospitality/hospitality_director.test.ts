@@ -1,56 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { FlatBuilderTerrain } from "../testing/builder_terrain_fixtures";
 import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
-import { directorBudgets, HospitalityDirector, type HospitalityWorldTerrain } from "./hospitality_director";
+import { directorBudgets, HospitalityDirector } from "./hospitality_director";
 import { HospitalityStyle } from "./hospitality_kinds";
-import type { HospitalityBuildCell } from "./hospitality_layout";
 import { HospitalityState } from "./hospitality_state";
 import { HospitalityPhase } from "./hospitality_venue_kinds";
 
 const groundRow = 300;
 
-/** Flat dirt from row 300 down, air above; counts reads and writes. */
-class FlatTerrain implements HospitalityWorldTerrain {
-  readonly blocks = new Map<string, BlockType>();
-  readonly walls = new Map<string, BlockType>();
-  readonly edits = new Set<string>();
-  readonly protectedCells = new Set<string>();
-  readonly doors: string[] = [];
-  reads = 0;
-  writes = 0;
-  surfaceAt: (x: number) => number = () => groundRow;
-
-  readPrepared(x: number, y: number): BlockType | null {
-    this.reads++;
-    return this.blocks.get(`${x}:${y}`) ?? (y >= this.surfaceAt(x) ? BlockType.dirt : BlockType.air);
-  }
-  readBackground(x: number, y: number): BlockType {
-    return this.walls.get(`${x}:${y}`) ?? BlockType.air;
-  }
-  isProtected(x: number, y: number): boolean {
-    return this.protectedCells.has(`${x}:${y}`);
-  }
-  hasEdit(x: number, y: number): boolean {
-    return this.edits.has(`${x}:${y}`);
-  }
-  writePrepared(cell: HospitalityBuildCell): boolean {
-    this.writes++;
-    const key = `${cell.x}:${cell.y}`;
-    if (cell.background) this.walls.set(key, cell.block);
-    else {
-      this.blocks.set(key, cell.block);
-      this.edits.add(key);
-    }
-    return true;
-  }
-  registerDoors(anchors: readonly { x: number; y: number }[]): void {
-    for (const a of anchors) this.doors.push(`door:${a.x}:${a.y - 7}`);
-  }
-}
-
 function setup() {
   const ledger = new HospitalityState();
-  const terrain = new FlatTerrain();
+  const terrain = new FlatBuilderTerrain(groundRow);
   const director = new HospitalityDirector();
   const players = [{ x: 0, y: groundRow }];
   const step = (actors: WorldRect[] = [], dt = 0.2, allowed = true) =>
@@ -138,7 +99,7 @@ describe("the hospitality director", () => {
     expect(terrain.blocks.get(`${venue.counter.x}:${venue.counter.y}`)).toBe(BlockType.oakCounter);
   });
 
-  const endings: [string, (t: FlatTerrain) => void, HospitalityPhase | null][] = [
+  const endings: [string, (t: FlatBuilderTerrain) => void, HospitalityPhase | null][] = [
     [
       "a player's edit in the foundation rows cancels the reservation",
       (t) => t.edits.add(`60:${groundRow + 3}`),

@@ -4,10 +4,9 @@
 // entry opens the venue and registers its doors. Protected, edited or walled cells end the attempt.
 // It is also the one caller of the ledger's bed countdown.
 
-import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
-import type { BuilderWorldTerrain } from "./builder_world_terrain";
+import { type BuilderWorldTerrain, buildEntryOutcome } from "./builder_world_terrain";
 import type { HospitalityStyle } from "./hospitality_kinds";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
@@ -73,14 +72,6 @@ function validTerrain(block: BlockType, row: number, floorY: number): boolean {
   if (row === floorY - 1) return block === B.air || lowPlants.has(block);
   if (row <= floorY + 5) return block === B.air || ground.has(block);
   return ground.has(block);
-}
-
-function cellOverlaps(x: number, y: number, actors: readonly WorldRect[]): boolean {
-  const left = x * 7;
-  const top = y * 7;
-  for (const a of actors)
-    if (left < a.right && left + 7 > a.left && top < a.bottom && top + 7 > a.top) return true;
-  return false;
 }
 
 export class HospitalityDirector {
@@ -222,20 +213,10 @@ export class HospitalityDirector {
       const block = this.read(entry.x, entry.y);
       if (block === null) return null;
       if (!(entry.foundation && ground.has(block))) {
-        if (terrain.isProtected(entry.x, entry.y)) return this.abandon(venue, ledger);
-        if (entry.background) {
-          if (terrain.readBackground(entry.x, entry.y) !== B.air) return this.abandon(venue, ledger);
-        } else {
-          if (
-            terrain.hasEdit(entry.x, entry.y) ||
-            terrain.readBackground(entry.x, entry.y) !== B.air ||
-            !validTerrain(block, entry.y, F)
-          )
-            return this.abandon(venue, ledger);
-          // A solid block waits until no one stands where it goes.
-          if (BlockDefinition.isSolid(entry.block) && cellOverlaps(entry.x, entry.y, actors)) return null;
-        }
-        if (!terrain.writePrepared(entry, venue.layout)) return this.abandon(venue, ledger);
+        const outcome = buildEntryOutcome(terrain, entry, block, (b, row) => validTerrain(b, row, F), actors);
+        if (outcome === "wait") return null;
+        if (outcome === "abandon" || !terrain.writePrepared(entry, venue.layout))
+          return this.abandon(venue, ledger);
         this.writesThisStep++;
       }
       venue.buildCursor++;

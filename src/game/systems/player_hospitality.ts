@@ -32,7 +32,10 @@ export interface HospitalityGame {
   readonly creatureSystem: Pick<CreatureSystem, "creatures" | "spawnHospitalityKeeper">;
   readonly ownership: { ownerAt(x: number, y: number, background: boolean): string | null };
   readonly baseCraftingIndex: Pick<BaseCraftingIndex, "cellsInRange">;
-  readonly worldEvents: { readonly eyeFortresses: { isReserved(x: number, y: number): boolean } };
+  readonly worldEvents: {
+    readonly eyeFortresses: { isReserved(x: number, y: number): boolean };
+    readonly candyHuts: { isReserved(x: number, y: number): boolean; replica: boolean };
+  };
 }
 
 const playerWidth = 21;
@@ -60,6 +63,11 @@ export class PlayerHospitality {
     private readonly spawnFrame: () => SpecialSpawnFrame,
   ) {}
 
+  /** Every player's feet cell, in the players' order. */
+  playerCells(): readonly PlayerCell[] {
+    return this.players().map(feetCell);
+  }
+
   /** Every player's figure: the host's player, then each guest's pawn in table order. */
   private players(): readonly PlayerState[] {
     const guests = this.game.coopSession.guestPlayers();
@@ -68,6 +76,7 @@ export class PlayerHospitality {
 
   updateHospitality(dt: number): void {
     const game = this.game;
+    game.hospitality.replica = game.isCoopGuest;
     if (game.isCoopGuest) return;
     const players = this.players();
     this.upkeepTimer += Math.min(Math.max(dt, 0), 1);
@@ -95,19 +104,22 @@ export class PlayerHospitality {
     return new BuilderWorldTerrain({
       world: game.worldManager,
       ownerAt: (x, y, background) => game.ownership.ownerAt(x, y, background),
-      isExtraProtected: (x, y) => this.inHearthField(x, y) || game.worldEvents.eyeFortresses.isReserved(x, y),
+      isExtraProtected: (x, y) =>
+        this.inHearthField(x, y) ||
+        game.worldEvents.eyeFortresses.isReserved(x, y) ||
+        game.worldEvents.candyHuts.isReserved(x, y),
       mirror: game.isCoopGuest,
     });
   }
 
-  private inHearthField(x: number, y: number): boolean {
+  inHearthField(x: number, y: number): boolean {
     for (const field of this.hearthFields)
       if ((x - field.hearthX) ** 2 + (y - field.hearthY) ** 2 < hearthDistanceSquared) return true;
     return false;
   }
 
   /** The bodies the director must not build through: players first, then every living creature. */
-  *actorBounds(players: readonly PlayerState[]): Generator<WorldRect> {
+  *actorBounds(players: readonly PlayerState[] = this.players()): Generator<WorldRect> {
     for (const player of players) {
       const { x, y } = player.position;
       yield { left: x, top: y, right: x + playerWidth, bottom: y + playerHeight };
