@@ -14,6 +14,7 @@ import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
+import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -715,7 +716,9 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.villagers.community = this.npcCommunity;
-    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
+    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
+      trust: NpcSocialSystem.trust,
+    });
     this.hospitality = new HospitalityState(save.hospitalityState);
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),

@@ -3,22 +3,17 @@
 // call; a co-op guest receives it in each snapshot and reads it back here defensively, since it came over
 // the wire (options that are not maps are dropped, missing texts read empty).
 
-/** One choice the screen offers; its `id` goes back as the dialogue choice. */
-export interface NpcConversationOption {
-  readonly id: string;
-  readonly label: string;
-  readonly enabled: boolean;
-  /** Shown with the option; absent or empty for none. */
-  readonly hint?: string;
-  /** The group heading; absent for the hub's own service options. */
-  readonly category?: string;
-}
+import type {
+  NpcConversationOption,
+  NpcConversationTurn,
+  NpcSocialView,
+} from "../../creatures/npc_social_view";
 
-/** One line of the running dialogue. */
-export interface NpcConversationTurn {
-  readonly speaker: "player" | "npc";
-  readonly text: string;
-}
+export type {
+  NpcConversationOption,
+  NpcConversationTurn,
+  NpcRelationshipView,
+} from "../../creatures/npc_social_view";
 
 /** A village banker's figures, in copper, with their coin texts. */
 export interface NpcConversationBank {
@@ -28,41 +23,11 @@ export interface NpcConversationBank {
   readonly carriedLabel: string;
 }
 
-/** The player's standing with the villager's people, as the relationship ledger gives it. */
-export type NpcRelationshipView = Readonly<Record<string, unknown>>;
-
 /**
  * The conversation view, keys in this order. The first 27 are the villager's social view; the rest are
  * added by the hub's services and other features only where they apply.
  */
-export interface NpcConversationView {
-  readonly id: number;
-  readonly name: string;
-  readonly species: string;
-  readonly subrace: string;
-  readonly origin: string;
-  readonly backstory: string;
-  readonly role: string;
-  readonly personality: string;
-  readonly personalitySummary: string;
-  readonly personalGoal: string;
-  readonly culturalCustom: string;
-  readonly culturalHistory: string;
-  readonly culturalPerspective: string;
-  readonly pastime: string;
-  readonly attitude: string;
-  readonly trust: number;
-  readonly relationship: NpcRelationshipView;
-  readonly relationshipHistory: readonly string[];
-  readonly parleySeconds: number;
-  readonly status: string;
-  readonly mood: string;
-  readonly routine: string;
-  readonly line: string;
-  readonly dialogueRevision: number;
-  readonly transcript: readonly NpcConversationTurn[];
-  readonly followUps: readonly NpcConversationOption[];
-  readonly options: readonly NpcConversationOption[];
+export interface NpcConversationView extends NpcSocialView {
   /** Bankers only. */
   readonly bank?: NpcConversationBank;
   /** The display name of the villager's native language. */
