@@ -31,6 +31,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -38,7 +39,6 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
-
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
@@ -95,6 +95,7 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  hospitalityVenues,
   villageLife,
   villagerIdentity,
   ...worldEventChecks,

@@ -3,7 +3,12 @@
 // reads and 16 written cells a second; the last cell opens the cottage for its tale (`luring`) and
 // registers its three doors. Protected, edited or walled cells end the attempt.
 
-import { type BuilderWorldTerrain, buildEntryOutcome } from "../hospitality/builder_world_terrain";
+import {
+  type BuilderPlayerCell,
+  type BuilderTerrainView,
+  buildEntryOutcome,
+  surfaceRowNear,
+} from "../hospitality/builder_world_terrain";
 import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { candyHutWidth } from "./candy_hut_layout";
@@ -11,15 +16,8 @@ import { CandyHutPhase } from "./candy_hut_phase";
 import type { CandyHut, CandyHutState } from "./candy_hut_state";
 import { candyValidationCells } from "./candy_hut_state_check";
 
-export interface CandyPlayerCell {
-  readonly x: number;
-  readonly y: number;
-}
-
-export type CandyHutWorldTerrain = Pick<
-  BuilderWorldTerrain,
-  "readPrepared" | "readBackground" | "isProtected" | "hasEdit" | "writePrepared" | "registerDoors"
->;
+export type CandyPlayerCell = BuilderPlayerCell;
+export type CandyHutWorldTerrain = BuilderTerrainView;
 
 export const candyBudgets = {
   step: 1,
@@ -160,16 +158,7 @@ export class CandyHutDirector {
   }
 
   private surface(column: number, row: number): number | null {
-    for (let r = row - 12; r <= row + 16; r++) {
-      if (r < 1 || r > 2394) continue;
-      const block = this.read(column, r);
-      if (block === null) return null;
-      if (!ground.has(block)) continue;
-      const above = this.read(column, r - 1);
-      if (above === null) return null;
-      if (above === B.air || flora.has(above)) return r;
-    }
-    return null;
+    return surfaceRowNear((x, y) => this.read(x, y), column, row, ground, flora, 2394);
   }
 
   private advance(hut: CandyHut, ledger: CandyHutState, actors: readonly WorldRect[]): void {

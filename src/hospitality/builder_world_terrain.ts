@@ -40,6 +40,43 @@ export interface BuilderTerrainOptions {
   readonly mirror: boolean;
 }
 
+/** A player's feet cell as the builders take it. */
+export interface BuilderPlayerCell {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What a builder reads and writes of the world. */
+export type BuilderTerrainView = Pick<
+  BuilderWorldTerrain,
+  "readPrepared" | "readBackground" | "isProtected" | "hasEdit" | "writePrepared" | "registerDoors"
+>;
+
+/**
+ * The ground row under a column near a player's feet row: the first ground cell, from 12 rows above the
+ * feet to 16 below, with open cover (air or low plants) above it. Null when none, or when a read fails
+ * (an unloaded chunk or a spent budget), which ends the search at once.
+ */
+export function surfaceRowNear(
+  read: (x: number, y: number) => BlockType | null,
+  column: number,
+  row: number,
+  ground: ReadonlySet<BlockType>,
+  cover: ReadonlySet<BlockType>,
+  lastRow: number,
+): number | null {
+  for (let r = row - 12; r <= row + 16; r++) {
+    if (r < 1 || r > lastRow) continue;
+    const block = read(column, r);
+    if (block === null) return null;
+    if (!ground.has(block)) continue;
+    const above = read(column, r - 1);
+    if (above === null) return null;
+    if (above === BlockType.air || cover.has(above)) return r;
+  }
+  return null;
+}
+
 /** What a builder does with one planned cell: write it, wait for a body to leave, or give up. */
 export type BuildEntryOutcome = "write" | "wait" | "abandon";
 

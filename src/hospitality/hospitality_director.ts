@@ -6,21 +6,19 @@
 
 import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
-import { type BuilderWorldTerrain, buildEntryOutcome } from "./builder_world_terrain";
+import {
+  type BuilderPlayerCell,
+  type BuilderTerrainView,
+  buildEntryOutcome,
+  surfaceRowNear,
+} from "./builder_world_terrain";
 import type { HospitalityStyle } from "./hospitality_kinds";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
-export interface PlayerCell {
-  readonly x: number;
-  readonly y: number;
-}
-
-export type HospitalityWorldTerrain = Pick<
-  BuilderWorldTerrain,
-  "readPrepared" | "readBackground" | "isProtected" | "hasEdit" | "writePrepared" | "registerDoors"
->;
+export type PlayerCell = BuilderPlayerCell;
+export type HospitalityWorldTerrain = BuilderTerrainView;
 
 export const directorBudgets = {
   step: 0.2,
@@ -160,16 +158,7 @@ export class HospitalityDirector {
   }
 
   private surface(column: number, row: number): number | null {
-    for (let r = row - 12; r <= row + 16; r++) {
-      if (r < 1 || r >= 2393) continue;
-      const block = this.read(column, r);
-      if (block === null) return null;
-      if (!ground.has(block)) continue;
-      const above = this.read(column, r - 1);
-      if (above === null) return null;
-      if (above === B.air || lowPlants.has(above)) return r;
-    }
-    return null;
+    return surfaceRowNear((x, y) => this.read(x, y), column, row, ground, lowPlants, 2392);
   }
 
   private advance(
