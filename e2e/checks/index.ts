@@ -31,6 +31,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import homeAndRestChecks from "./home_and_rest.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
@@ -111,6 +112,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...companionChecks,
+  ...homeAndRestChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -108,6 +108,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.abilityVisuals.age(j);
   game.playerAbilities.updateAbilities(j);
   game.playerAura.updateAura(j);
+  game.playerHomeRest.updateHomeAndRest(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

@@ -25,6 +25,7 @@ import { WorldEventSystem } from "../events/world_event_system";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
+import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
@@ -217,9 +218,12 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
+import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
@@ -393,6 +397,10 @@ export class DidididIrorazaGame extends Game {
     combat: creatureCombatService(this),
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
+      recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
+      // Beds have their own fit test; dining furniture and pillows wait for their systems.
+      canPlaceFurniture: (block, cell) =>
+        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -421,12 +429,15 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
-  interactionPartners: InteractionPartners = {
-    ...unbuiltInteractionPartners,
-    doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-    // The interact key on an aimed door does what a press on it does.
-    toggleDoor: () => this.playerDoors.tryToggleDoor(),
-  };
+  interactionPartners: InteractionPartners = homeRestPartners(
+    {
+      ...unbuiltInteractionPartners,
+      doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+      // The interact key on an aimed door does what a press on it does.
+      toggleDoor: () => this.playerDoors.tryToggleDoor(),
+    },
+    this,
+  );
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -447,6 +458,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
+  readonly playerRankTrials = new PlayerRankTrials(this);
   arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
@@ -454,6 +466,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
+  /** Beds, the hearth home and the respawn that brings the acting player back to it. */
+  readonly playerHomeRest = new PlayerHomeRest(this);
+  /** The Return and Resurrection scrolls, tied to the hearth. */
+  readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -572,6 +588,8 @@ export class DidididIrorazaGame extends Game {
 
   // ---- lifecycle ----
   removed = false;
+  /** Rises when the game is removed; a preparation that outlives it lands nobody. */
+  generation = 0;
   audioReady = false;
   playerCollision: PlayerCollisionComponent | null = null;
   protected readonly tutorialExitGateAnchorSet = new Set<string>();
@@ -639,7 +657,10 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(dragonItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: creatureSpecialItemUses(
+        dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+        this,
+      ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,

@@ -75,6 +75,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   player.advanceAction(j);
   game.bowCombat.updateBowShot(j);
   game.playerAura.updateAura(j);
+  game.playerHomeRest.updateHomeAndRest(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);

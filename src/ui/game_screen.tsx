@@ -14,6 +14,7 @@ import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
+import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
@@ -120,6 +121,7 @@ export const createWorldGame = (
     installInventoryProbe(game);
     installCoopProbe(game);
     installCompanionProbe(game);
+    installHomeProbe(game);
   }
   return game;
 };
