@@ -103,12 +103,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = [
-  "eventGates",
-  "regionalPressure",
-  "achievementEncounters",
-  "magicGates",
-] as const;
+const keptSubStateKeys = ["eventGates", "regionalPressure", "achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
