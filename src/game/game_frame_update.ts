@@ -167,7 +167,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play(GeneratedSound.hurt);
   }
-  // 23. Hospitality.
+  // 23. Hospitality, then the candy folklore.
+  game.playerHospitality.updateHospitality(j);
+  game.playerCandyFolklore.updateCandyFolklore(j);
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
   if (game.isCoopGuest) {
@@ -180,6 +182,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   if (!game.isCoopGuest) game.economySystem.update(j);
   updateCommunity(game, j);
+  // The host's own conversation stays open only while the villager is in reach and talking.
+  if (!game.isCoopGuest) game.npcInteraction._validateNpcInteraction();
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.droppedItemSystem.update(game.worldManager, j);

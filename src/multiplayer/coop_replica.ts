@@ -4,6 +4,7 @@
 // skipped entry by entry or, for lists and regions that only make sense whole, whole. Host text is
 // kept as text and cut; nothing is merged into plain objects.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/creature";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -287,8 +288,16 @@ export class CoopReplica {
         throw error;
       }
     }
-    // Cottages and gates: this world keeps none, so their sections are read by nothing and the local
-    // player has no open gate.
+    // The host's cottage ledger as a replica; a copy that fails its check is ignored.
+    if (document.has("candyHuts")) {
+      const cottages = wirePlain(document.get("candyHuts"));
+      if (CandyHutState.compatibilityIssue(cottages) === null) {
+        game.worldEvents.candyHuts.restore(cottages);
+        game.worldEvents.candyHuts.replica = true;
+      }
+    }
+    // Gates: this world keeps none, so their sections are read by nothing and the local player has no
+    // open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
@@ -302,6 +311,10 @@ export class CoopReplica {
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
     game.activeMerchantId = merchant ?? null;
+    const talking = game.activeNpcId !== null;
+    game.activeNpcId = wireInteger(you.get("npc")) ?? null;
+    game.npcInteraction.takeReplicaConversation(wirePlain(document.get("conversation")));
+    if (talking !== (game.activeNpcId !== null)) game.onNpcConversation();
     this.remoteMerchantInventory = merchantCopyOf(document.get("merchantInventory"));
     game.worldManager.chests.clear();
     const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
