@@ -33,6 +33,7 @@ import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
+import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -56,6 +57,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
@@ -96,8 +98,10 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  hospitalityVenues,
   villageLife,
   villagerIdentity,
+  ...villagerConversationChecks,
   ...worldEventChecks,
   ...eventGateChecks,
   dropsAndDoors,

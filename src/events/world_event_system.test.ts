@@ -36,6 +36,7 @@ describe("a new world's event state", () => {
     expect(Object.keys(state.toJson())).toEqual([
       "eventGates",
       "dragonRoyalty",
+      "candyHuts",
       "terrainCataclysms",
       "eyeFortresses",
       "foliage",
@@ -187,7 +188,7 @@ describe("reading a saved event state", () => {
         },
         trial: null,
       },
-      candyHuts: {},
+      candyHuts: { schema: 1, serial: 0, huts: [] },
       terrainCataclysms: {
         schema: 1,
         serial: 0,

@@ -4,6 +4,7 @@
 // reader is tolerant (it clamps and drops) except for the reward bank and the alignment ledgers, whose
 // loss would cost a player something: those refuse the whole state.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
@@ -103,12 +104,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = [
-  "candyHuts",
-  "regionalPressure",
-  "achievementEncounters",
-  "magicGates",
-] as const;
+const keptSubStateKeys = ["regionalPressure", "achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -163,6 +159,8 @@ export class WorldEventSystem {
   readonly eyeFortresses: EyeFortressSystem;
   /** The event gates: every record, the id sequence and the appearance schedule. A guest's is replaced by each ledger its host sends. */
   eventGates: EventGateState;
+  /** The candy cottages: where they stand, how far they are built, their tale and its rewards. */
+  readonly candyHuts: CandyHutState;
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
@@ -188,6 +186,7 @@ export class WorldEventSystem {
     }
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
+    this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -538,7 +537,7 @@ export class WorldEventSystem {
     };
     json.eventGates = this.eventGates.toJson();
     json.dragonRoyalty = this.dragonRoyalty.toJson();
-    keep("candyHuts");
+    json.candyHuts = this.candyHuts.toJson();
     json.terrainCataclysms = this.terrainCataclysms.toJson();
     json.eyeFortresses = this.eyeFortresses.toJson();
     if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);

@@ -337,7 +337,9 @@ export function buildWorldSnapshot(
   // The pawn's own views: bound, the game answers for the guest.
   const own = session.withPawn(pawn, () => {
     const crafting = craftingView(game);
-    return { crafting, chest: openChest(game), merchant: merchantCopy(game) };
+    // Only this pawn's own conversation: each guest sees what it is told, no one else's.
+    const conversation = game.npcInteraction.npcConversation;
+    return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation };
   });
   const projectiles = game.bowCombat.projectiles;
   const arrows = projectiles.arrows
@@ -371,7 +373,7 @@ export function buildWorldSnapshot(
     droppedItems,
     ...own.crafting,
     abilityEffects: game.abilityVisuals.snapshotFor(centre),
-    conversation: null,
+    conversation: own.conversation,
     alignment: {},
     chestPreview: null,
     roster: session.roster(),
@@ -431,6 +433,12 @@ export function buildWorldSnapshot(
     document.eyeFortresses = fortresses.toJson();
     memory.sentFortressRevision = fortresses.revision;
   }
+  // The whole cottage ledger, whenever it or the courts changed since the last one the guest got.
+  const candySignature = `${courts.revision}:${game.worldEvents.candyHuts.revision}`;
+  if (memory.sentCandySignature !== candySignature) {
+    document.candyHuts = game.worldEvents.candyHuts.toJson();
+    memory.sentCandySignature = candySignature;
+  }
   document.message = pawn.message;
   return document;
 }
@@ -453,6 +461,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["dragonRoyalty", () => undefined],
   ["eyeFortresses", () => undefined],
   ["terrainCataclysms", () => undefined],
+  ["candyHuts", () => undefined],
   ["eventGates", () => undefined],
   ["creatures", () => []],
 ];
@@ -485,6 +494,7 @@ export function boundSnapshot(
       delete document[key];
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
+      else if (key === "candyHuts") memory.sentCandySignature = null;
       else if (key === "eventGates") memory.sentEventGateSecond = null;
       else memory.sentCataclysmSignature = null;
     }
