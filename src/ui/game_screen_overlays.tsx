@@ -16,6 +16,7 @@ import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
 import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { MerchantTradePanel } from "./merchant_trade_panel";
+import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
@@ -233,6 +234,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
+  { flag: "npcConversationOpen", build: npcConversationLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
