@@ -229,6 +229,7 @@ import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -390,6 +391,7 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerWorldInvasions = new PlayerWorldInvasions(this);
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
