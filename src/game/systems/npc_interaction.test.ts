@@ -4,13 +4,20 @@ import { CreatureDefinition } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { NpcDialogueThreads } from "../../creatures/npc_dialogue_threads";
 import { NpcSpecies } from "../../creatures/npc_languages";
+import type { NpcPersona } from "../../creatures/npc_persona";
+import { NpcPowerReactions } from "../../creatures/npc_power_reactions";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import type { ItemType } from "../../inventory/item_type";
-import { makeTestGame, type TestGame } from "../../testing/game_fixtures";
+import type { PowerRank } from "../../player/power_rank";
+import type { PlayerProgression } from "../../player/progression/player_progression";
+import { makeTestGame, runFrames, type TestGame } from "../../testing/game_fixtures";
+import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { unbuiltCoopSession } from "../services/coop_session";
+import { unbuiltConversationFeatures } from "../services/npc_conversation_features";
 import { conversationViewKeys } from "./npc_conversation_view";
+import { rankLabel } from "./npc_dialogue_choices";
 
 let test: TestGame;
 let calls: string[];
@@ -334,5 +341,94 @@ describe("a guest's conversation", () => {
     game.npcInteraction.closeNpcConversation();
     expect([game.activeNpcId, game.npcInteraction.npcConversation]).toEqual([null, null]);
     expect(calls.at(-1)).toBe("conversation");
+  });
+});
+
+describe("what the conversation view adds to the social view", () => {
+  it("each feature's layer: an unsettling curse, an alignment visitor, a crystal rank", async () => {
+    const game = test.game;
+    const villager = beside();
+    villager.npcSpeciesOverride = NpcSpecies.human;
+    const hub = game.npcInteraction;
+    hub.interactWithNpc();
+    const plain = hub.npcConversation;
+    expect([plain?.unsettled, plain?.alignment]).toEqual([undefined, undefined]);
+
+    hub.features = {
+      ...unbuiltConversationFeatures,
+      corruption: { ...unbuiltConversationFeatures.corruption, parasiticStage: () => 3 },
+    };
+    const cursed = hub.npcConversation;
+    expect(cursed?.unsettled).toBe(true);
+    expect(cursed?.line.endsWith(game.npcLine)).toBe(true);
+    expect(cursed?.line.length).toBeGreaterThan(game.npcLine.length);
+
+    hub.features = {
+      ...unbuiltConversationFeatures,
+      corruption: {
+        ...unbuiltConversationFeatures.corruption,
+        alignmentConversation: () => ({
+          title: "A bargain",
+          opening: "Listen.",
+          phase: "offer",
+          view: { phase: "offer" },
+        }),
+      },
+    };
+    const visitor = hub.npcConversation;
+    expect(visitor?.options.map((o) => o.id)).toEqual(["alignment", "leave"]);
+    expect([visitor?.species, visitor?.status, visitor?.line, visitor?.languageUnderstood]).toEqual([
+      "Boundary visitor",
+      "Awaiting your choice",
+      "Listen.",
+      true,
+    ]);
+    expect(await hub.chooseNpcDialogue("alignment")).toBe(true);
+    expect(game.npcLine).toBe("Listen. Open Player → Relationships → Alignment to choose.");
+  });
+
+  it("the crystal's rank: the villager reacts on opening and offers the resonance topics", () => {
+    const game = test.game;
+    const progression = game.player.progression as PlayerProgression;
+    const awakening = progression.powerAwakening;
+    const world = game.worldSave.metadata;
+    expect(awakening.awaken(1, 0, 0, "traveller-7", world.id, world.name)).toBe(true);
+    const rank = awakening.rank as PowerRank;
+    const villager = beside();
+    game.npcInteraction.interactWithNpc();
+    const persona = villager.npcPersona as NpcPersona;
+    expect(game.npcLine.startsWith(NpcPowerReactions.line(rank, persona))).toBe(true);
+    const options = game.npcInteraction.npcConversation?.options ?? [];
+    expect(options[0]).toMatchObject({
+      id: "powerRank",
+      label: `What does my ${rankLabel(rank)} crystal reading mean to you?`,
+      category: "Crystal resonance",
+    });
+    expect(options[1]).toMatchObject({ id: "rankTrialChallenge", enabled: false });
+    expect(progression.powerRankLegacy.reactions).toHaveLength(1);
+  });
+
+  it("a wall between the player and the villager blocks the talk", () => {
+    const game = test.game;
+    const villager = beside();
+    const player = game.player.center;
+    villager.position.x = player.x + 60;
+    expect(game.npcInteraction._withinNpcReach(villager)).toBe(true);
+    const column = Math.floor((player.x + 30) / unitsPerBlock);
+    const top = Math.floor(villager.position.y / unitsPerBlock) - 2;
+    for (let row = top; row <= top + 14; row++) game.worldManager.setBlock(column, row, BlockType.stone);
+    expect(game.npcInteraction._withinNpcReach(villager)).toBe(false);
+    expect(game.hudSources.nearbyNpcName()).toBe("");
+  });
+
+  it("one clock: world days × 420 advance with the environment's seconds", () => {
+    const game = test.game;
+    const seconds = game.environmentSystem.elapsedSeconds;
+    const world = game.npcInteraction.worldSeconds;
+    runFrames(game, 30, 0.1);
+    expect(game.npcInteraction.worldSeconds - world).toBeCloseTo(
+      game.environmentSystem.elapsedSeconds - seconds,
+      5,
+    );
   });
 });
