@@ -74,14 +74,14 @@ describe("talking with a villager in the running game", () => {
     expect(game.activeNpcId).toBe(villager.id);
     expect(game.moveRightHeld).toBe(false);
     expect(calls).toEqual(["conversation"]);
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(Object.keys(view ?? {}).slice(0, 27)).toEqual([...conversationViewKeys]);
     expect(view?.line).toBe(game.npcLine);
     expect(view?.languageUnderstood).toBe(true);
     // Talking again changes nothing.
     const revision = view?.dialogueRevision;
     expect(game.npcInteraction.interactWithNpc()).toBe(true);
-    expect(game.npcInteraction.npcConversation?.dialogueRevision).toBe(revision);
+    expect(game.npcInteraction.npcConversation()?.dialogueRevision).toBe(revision);
   });
 
   it("a villager whose language the player does not know speaks it; the player's own lines stay plain", async () => {
@@ -89,7 +89,7 @@ describe("talking with a villager in the running game", () => {
     beside(CreatureType.residentNpc, [], NpcSpecies.elf);
     game.npcInteraction.interactWithNpc();
     await game.npcInteraction.chooseNpcDialogue("work");
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(view?.languageUnderstood).toBe(false);
     expect(view?.line).not.toBe(game.npcLine);
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
@@ -108,9 +108,9 @@ describe("talking with a villager in the running game", () => {
     const game = test.game;
     const villager = beside();
     game.npcInteraction.interactWithNpc();
-    const revision = game.npcInteraction.npcConversation?.dialogueRevision ?? -1;
+    const revision = game.npcInteraction.npcConversation()?.dialogueRevision ?? -1;
     expect(await game.npcInteraction.chooseNpcDialogue("worry", villager.id, revision)).toBe(true);
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(view?.followUps.map((o) => o.id)[0]).toBe("reply:concern:listen");
     expect(await game.npcInteraction.chooseNpcDialogue("reply:concern:listen", villager.id, revision)).toBe(
       false,
@@ -124,7 +124,7 @@ describe("talking with a villager in the running game", () => {
       ),
     ).toBe(true);
     expect(NpcDialogueThreads.approach(villager, "host")).toBe("listen");
-    expect(game.npcInteraction.npcConversation?.line).toBe(game.npcLine);
+    expect(game.npcInteraction.npcConversation()?.line).toBe(game.npcLine);
   });
 
   it("trade opens the shop from the conversation; walking out of reach closes it", async () => {
@@ -164,7 +164,7 @@ describe("talking with a villager in the running game", () => {
     game.inventory.add(gift, 1);
     Currency.trySetValue(game.inventory, 1000);
     game.npcInteraction.interactWithNpc();
-    const options = game.npcInteraction.npcConversation?.options.map((o) => o.id) ?? [];
+    const options = game.npcInteraction.npcConversation()?.options.map((o) => o.id) ?? [];
     expect(options.slice(0, 8)).toEqual([
       "bankDeposit:10",
       "bankDeposit:100",
@@ -183,7 +183,7 @@ describe("talking with a villager in the running game", () => {
     const identity = game.worldSave.playerIdentity;
     expect(game.economySystem.bankAccounts.balance(identity)).toBe(100);
     expect(Currency.total(game.inventory)).toBe(900);
-    expect(game.npcInteraction.npcConversation?.bank).toMatchObject({ balance: 100, carried: 900 });
+    expect(game.npcInteraction.npcConversation()?.bank).toMatchObject({ balance: 100, carried: 900 });
     NpcSocialSystem.recordAssault(banker, "host", 4);
     game.environmentSystem.worldDays += 1;
     game.npcInteraction.interactWithNpc();
@@ -206,7 +206,7 @@ describe("talking with a villager in the running game", () => {
       ["villageId", "village:1"],
     ]);
     game.npcInteraction.interactWithNpc();
-    const enabled = new Map(game.npcInteraction.npcConversation?.options.map((o) => [o.id, o.enabled]));
+    const enabled = new Map(game.npcInteraction.npcConversation()?.options.map((o) => [o.id, o.enabled]));
     expect(
       ["10", "100", "1000", "all"].map((n) => [
         enabled.get(`bankDeposit:${n}`),
@@ -227,7 +227,7 @@ describe("talking with a villager in the running game", () => {
     expect(game.npcLine).toBe(
       "You overcame Chad Reborn. Power noticed. I came to see whether discipline followed.",
     );
-    const lessons = game.npcInteraction.npcConversation?.options.slice(0, 7) ?? [];
+    const lessons = game.npcInteraction.npcConversation()?.options.slice(0, 7) ?? [];
     expect(lessons.map((o) => [o.id, o.enabled])).toEqual(
       [
         "auraTeaching",
@@ -327,7 +327,7 @@ describe("a guest's conversation", () => {
         ],
       ]),
     );
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect([view?.line, view?.options.map((o) => o.id), view?.name]).toEqual(["Hello there.", ["work"], ""]);
     expect(await game.npcInteraction.chooseNpcDialogue("work", villager.id, 4)).toBe(true);
     expect(sent.at(-1)).toEqual(
@@ -339,7 +339,7 @@ describe("a guest's conversation", () => {
       ]),
     );
     game.npcInteraction.closeNpcConversation();
-    expect([game.activeNpcId, game.npcInteraction.npcConversation]).toEqual([null, null]);
+    expect([game.activeNpcId, game.npcInteraction.npcConversation()]).toEqual([null, null]);
     expect(calls.at(-1)).toBe("conversation");
   });
 });
@@ -351,14 +351,14 @@ describe("what the conversation view adds to the social view", () => {
     villager.npcSpeciesOverride = NpcSpecies.human;
     const hub = game.npcInteraction;
     hub.interactWithNpc();
-    const plain = hub.npcConversation;
+    const plain = hub.npcConversation();
     expect([plain?.unsettled, plain?.alignment]).toEqual([undefined, undefined]);
 
     hub.features = {
       ...unbuiltConversationFeatures,
       corruption: { ...unbuiltConversationFeatures.corruption, parasiticStage: () => 3 },
     };
-    const cursed = hub.npcConversation;
+    const cursed = hub.npcConversation();
     expect(cursed?.unsettled).toBe(true);
     expect(cursed?.line.endsWith(game.npcLine)).toBe(true);
     expect(cursed?.line.length).toBeGreaterThan(game.npcLine.length);
@@ -375,7 +375,7 @@ describe("what the conversation view adds to the social view", () => {
         }),
       },
     };
-    const visitor = hub.npcConversation;
+    const visitor = hub.npcConversation();
     expect(visitor?.options.map((o) => o.id)).toEqual(["alignment", "leave"]);
     expect([visitor?.species, visitor?.status, visitor?.line, visitor?.languageUnderstood]).toEqual([
       "Boundary visitor",
@@ -398,7 +398,7 @@ describe("what the conversation view adds to the social view", () => {
     game.npcInteraction.interactWithNpc();
     const persona = villager.npcPersona as NpcPersona;
     expect(game.npcLine.startsWith(NpcPowerReactions.line(rank, persona))).toBe(true);
-    const options = game.npcInteraction.npcConversation?.options ?? [];
+    const options = game.npcInteraction.npcConversation()?.options ?? [];
     expect(options[0]).toMatchObject({
       id: "powerRank",
       label: `What does my ${rankLabel(rank)} crystal reading mean to you?`,
