@@ -48,6 +48,7 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
@@ -139,8 +140,8 @@ import {
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
-import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_casting";
-import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
+import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
+import type { ArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
@@ -175,6 +176,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
@@ -207,6 +209,7 @@ import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
+import { PlayerArcane } from "./systems/player_arcane";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
@@ -214,6 +217,7 @@ import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
@@ -355,7 +359,11 @@ export class DidididIrorazaGame extends Game {
   /** Every magic projectile in flight: spells, staves and wands, creatures' energy attacks. */
   readonly energyProjectiles = new EnergyProjectileSystem(() => this.blessingCatalog);
   readonly playerEnergyCombat = new PlayerEnergyCombat(this);
-  arcaneHits: ArcaneHits = unbuiltArcaneHits;
+  /** The arcane spells, their costs, effects, hits and the hooks combat and sight ask. */
+  readonly playerArcane = new PlayerArcane(this);
+  /** The arcane choices and the replay of the remembered spell. */
+  readonly arcaneConfiguration = new ArcaneConfiguration(this, this.playerArcane);
+  arcaneHits: ArcaneHits = this.playerArcane;
   eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
@@ -389,6 +397,10 @@ export class DidididIrorazaGame extends Game {
       toggleFlight: () => {
         this.traversalActions.toggleFlight();
       },
+      canPlaceFurniture: (block, cell) =>
+        BlockDefinition.isMeditationPillow(block)
+          ? this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y)
+          : null,
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
@@ -410,12 +422,15 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
-  interactionPartners: InteractionPartners = {
-    ...unbuiltInteractionPartners,
-    doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-    // The interact key on an aimed door does what a press on it does.
-    toggleDoor: () => this.playerDoors.tryToggleDoor(),
-  };
+  interactionPartners: InteractionPartners = withMeditation(
+    {
+      ...unbuiltInteractionPartners,
+      doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+      // The interact key on an aimed door does what a press on it does.
+      toggleDoor: () => this.playerDoors.tryToggleDoor(),
+    },
+    this,
+  );
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -435,8 +450,9 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
-  arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -756,6 +772,7 @@ export class DidididIrorazaGame extends Game {
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
       hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
+      arcaneReveals: { value: (id: string) => this.playerArcane.arcaneRevealsId(id), enumerable: true },
     }) as TargetOverlaySources;
   }
 

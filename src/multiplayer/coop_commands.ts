@@ -10,6 +10,7 @@ import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
 import { itemCommands } from "./coop_item_commands";
+import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -65,6 +66,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...abilityCommands,
   ...characterCommands,
   ...companionCommands,
+  ...magicCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

@@ -436,8 +436,6 @@ export class CoopPawn {
   companionStageValue: CompanionStage | undefined = undefined;
   companionFollowingValue = true;
   homeCompanions: unknown[] = [];
-  /** Lingering arcane fields as read; the arcane state joins with magic disciplines. */
-  arcaneFields: readonly unknown[] = [];
   /** The open conversation, kept for the player until conversations run on the host. */
   npc: number | null = null;
   npcLine = "";
@@ -507,8 +505,8 @@ export class CoopPawn {
       abilities: new AbilityState({ data: abilities ?? {} }),
     });
     readMotion(player, record);
-    const fields = record.get("arcaneFields");
-    const arcaneFields = Array.isArray(fields) ? [...fields] : [];
+    // Another player's lingering fields, rebuilt within their bounds for drawing only.
+    if (publicView) player.abilities.arcane.restoreVisualFields(record.get("arcaneFields"));
 
     const publicDisplay = new PlayerPublicDisplay();
     if (publicView) {
@@ -550,7 +548,6 @@ export class CoopPawn {
       world.worldSave.playerIdentity,
     );
     pawn.publicDisplay = publicDisplay;
-    pawn.arcaneFields = arcaneFields;
     if (publicView) {
       pawn.companionStageValue = companionStages.find(
         (stage) => stage === record.get("dragonCompanionStage"),
@@ -654,7 +651,7 @@ export class CoopPawn {
     const rank = progression.awakenedRank;
     if (rank !== undefined) json.powerRank = PowerRank[rank];
     Object.assign(json, {
-      arcaneFields: [...this.arcaneFields],
+      arcaneFields: abilities.arcane.visualFieldsToJson(),
       auraActive: aura.learned && aura.auraActive,
       smokingActive: progression.smoking.enabled,
       meditating: player.meditationAnchor !== undefined,
