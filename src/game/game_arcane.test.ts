@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { AbilityType as A } from "../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import { BlockType } from "../world/block_type";
@@ -64,5 +65,34 @@ describe("arcane spells in the game", () => {
     const left = game.player.abilities.arcane.remaining(A.ithilAnor);
     game.playerArcane.updateArcaneEffects(0.5);
     expect(game.player.abilities.arcane.remaining(A.ithilAnor)).toBeCloseTo(left - 0.1, 9);
+  });
+
+  it("meditating on a placed pillow heals with the aura, restores Qi and stops when the pillow is mined", () => {
+    const { game, column, floorRow } = makeInteractionGame();
+    const player = game.player;
+    const aura = player.abilities.aura;
+    expect(game.playerMeditation.toggleMeditation()).toBe(false);
+    aura.learned = true;
+    aura.meditationSchematicLearned = true;
+    aura.meditationUnlocked = true;
+    // Standing one cell beside the pillow still sits down on it.
+    expect(
+      game.worldManager.setLoadedBlock(column + 1, floorRow - 1, BlockType.celestialMeditationPillow),
+    ).toBe(true);
+    player.qi = 20;
+    player.health = player.maxHealth - 10;
+    expect(game.playerMeditation.toggleMeditation()).toBe(true);
+    expect(game.playerMeditation.meditating).toBe(true);
+    expect(player.position.x).toBe((column + 1.5) * 7 - 10.5);
+    // The aura takes its 6 Qi; then Qi flows back 2 a second and health 3 a second.
+    expect(aura.auraActive).toBe(true);
+    const health = player.health;
+    for (let i = 0; i < 10; i++) game.playerMeditation.updateMeditation(0.1);
+    expect(player.qi).toBeCloseTo(16, 6);
+    expect(player.health).toBe(health + 3);
+    game.worldManager.setLoadedBlock(column + 1, floorRow - 1, BlockType.air);
+    for (let i = 0; i < 3; i++) game.playerMeditation.updateMeditation(0.1);
+    expect(game.playerMeditation.meditating).toBe(false);
+    expect(aura.auraActive).toBe(false);
   });
 });

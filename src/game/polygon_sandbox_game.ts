@@ -25,6 +25,7 @@ import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
+import { MeditationSystem } from "../magic/meditation_system";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import { Paint } from "../platform/canvas/paint";
@@ -720,6 +721,7 @@ export class DidididIrorazaGame extends Game {
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
+    this.creatureSystem.meditation = MeditationSystem;
     this.creatureSystem.villagers.community = this.npcCommunity;
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
 

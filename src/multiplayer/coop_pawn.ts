@@ -505,7 +505,8 @@ export class CoopPawn {
       abilities: new AbilityState({ data: abilities ?? {} }),
     });
     readMotion(player, record);
-    // Another player's lingering fields, rebuilt within their bounds for drawing only.
+    // Another player's lingering fields, rebuilt within their bounds for drawing only; a pawn read back
+    // from its saved record starts with none, so a copy never ticks on the host.
     if (publicView) player.abilities.arcane.restoreVisualFields(record.get("arcaneFields"));
 
     const publicDisplay = new PlayerPublicDisplay();

@@ -12,6 +12,7 @@ import {
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { installArcaneProbe } from "../game/systems/arcane_probe";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
@@ -120,6 +121,7 @@ export const createWorldGame = (
     installInventoryProbe(game);
     installCoopProbe(game);
     installCompanionProbe(game);
+    installArcaneProbe(game);
   }
   return game;
 };

@@ -68,6 +68,8 @@ export type PlayerArcaneGame = Pick<
   | "notifyHud"
   | "eventGates"
   | "baseCraftingIndex"
+  | "droppedItemSystem"
+  | "inventory"
 > & { activeChestId: string | null };
 
 /** One member of the arcane party: the host first, then the guests' pawns. */
@@ -649,8 +651,7 @@ export class PlayerArcane {
         if (target === undefined || !ArcaneCatalog.isSpirit(typeName(target))) return false;
         break;
       case A.accioFatum:
-        // Pulls of dropped stacks join with the dropped items' owner records; a creature is needed now.
-        if (target === undefined) return false;
+        if (target === undefined && this.ownDropNear(aim) === undefined) return false;
         break;
       case A.estusLink:
         heal = this.arcaneHealTarget(aim);
@@ -739,18 +740,22 @@ export class PlayerArcane {
     const state = arcaneOf(player);
     const level = player.progression.level;
     switch (ability) {
-      case A.accioFatum:
-        if (target !== undefined)
+      case A.accioFatum: {
+        const drop = target === undefined ? this.ownDropNear(aim) : undefined;
+        const pulled =
+          target !== undefined ? `creature:${target.id}` : drop !== undefined ? `drop:${drop.id}` : null;
+        if (pulled !== null)
           state.fields.push({
             ability,
             origin: player.center,
             power: 0,
             world: this.worldId,
-            target: `creature:${target.id}`,
+            target: pulled,
             seconds: 3,
             tickSeconds: 0,
           });
         break;
+      }
       case A.patronusAegis: {
         const recipient = this.arcaneBlessTarget(aim).player;
         const r = arcaneOf(recipient);
@@ -1009,7 +1014,56 @@ export class PlayerArcane {
     }
   }
 
+  /** The first of the acting player's dropped stacks within 24 of the aim, in reach and in sight. */
+  private ownDropNear(aim: ArcanePoint) {
+    const game = this.game;
+    const centre = game.player.center;
+    const actor = game.currentActorId;
+    return game.droppedItemSystem.items.find(
+      (item) =>
+        item.owner === actor &&
+        dist(item.position, aim) < 24 &&
+        dist(item.position, centre) <= 840 &&
+        this.arcaneVisible(centre, item.position),
+    );
+  }
+
+  /** A dropped stack of the actor's drifts to the caster and is picked up on arrival. */
+  private pullDrop(field: ArcaneField, step: number): void {
+    const game = this.game;
+    const player = game.player;
+    const centre = player.center;
+    const id = Number((field.target ?? "").slice(5));
+    const item = game.droppedItemSystem.items.find((d) => d.id === id && d.owner === game.currentActorId);
+    if (item === undefined) {
+      field.seconds = 0;
+      return;
+    }
+    const d = dist(item.position, centre);
+    if (d < 14) {
+      field.seconds = 0;
+      item.delay = 0;
+      game.droppedItemSystem.collect(player.bounds, game.inventory, game.currentActorId, (x, y) =>
+        this.arcaneVisible(centre, { x, y }),
+      );
+      return;
+    }
+    const move = Math.min(d, 260 * step);
+    const next = {
+      x: item.position.x + ((centre.x - item.position.x) / d) * move,
+      y: item.position.y + ((centre.y - item.position.y) / d) * move,
+    };
+    if (!this.arcaneVisible(item.position, next)) return;
+    item.position.x = next.x;
+    item.position.y = next.y;
+    item.fallSpeed = 0;
+  }
+
   advanceArcanePull(field: ArcaneField, step: number): void {
+    if (field.target?.startsWith("drop:") === true) {
+      this.pullDrop(field, step);
+      return;
+    }
     const game = this.game;
     const centre = game.player.center;
     const id = field.target?.startsWith("creature:") === true ? Number(field.target.slice(9)) : Number.NaN;

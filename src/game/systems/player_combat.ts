@@ -37,7 +37,10 @@ export interface PlayerCombatGame extends PlayerActionGame {
   readonly equipmentService: { damageArmor(loadout: EquipmentLoadout): boolean };
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly bowCombat: { readonly projectiles: { impact(point: WorldPoint, color: number): void } };
-  readonly playerArcane: { attemptCreatureControl(player: PlayerState, creature: Creature): void };
+  readonly playerArcane: {
+    attemptCreatureControl(player: PlayerState, creature: Creature): void;
+    applyArcaneMeleeModifiers(damage: number): number;
+  };
 }
 
 /** The blow of an empty hand or a non-weapon. */
@@ -167,7 +170,9 @@ export class PlayerCombat {
     const player = game.player;
     const item = selectedItemOf(game.inventory);
     const base = item === undefined ? bareHandDamage : ItemDefinition.attackDamage(item);
-    const damage = Math.max(1, roundHalfAwayFromZero(base * player.damageMultiplier));
+    const damage = game.playerArcane.applyArcaneMeleeModifiers(
+      Math.max(1, roundHalfAwayFromZero(base * player.damageMultiplier)),
+    );
     const hit = game.creatureSystem.attackCreature(creature, player.center, damage, game.currentActorId, {
       weapon: item ?? null,
     });
