@@ -19,6 +19,7 @@ interface ArcaneProbe {
   view(): ArcaneView;
   boltAtPlayer(creatureId: number, damage: number): boolean;
   pillowBeside(): boolean;
+  dismiss(creatureId: number): boolean;
 }
 
 interface PlayProbe {
@@ -78,7 +79,7 @@ const desktop: BrowserCheck = {
     await context.screenshot(page, "arcane-motes");
 
     // A slime's magic bolt lands on the ward, not on the health.
-    const slime = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(4) ?? null);
+    const slime = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(12) ?? null);
     check(slime !== null, "the slime could not be set up");
     const before = await view(page);
     check(before !== null, "no arcane view");
@@ -104,27 +105,52 @@ const desktop: BrowserCheck = {
       `the bolt hurt through the ward: ${JSON.stringify(after)}`,
     );
 
+    await page.evaluate((id) => (window as ProbeWindow).ombrithArcaneProbe?.dismiss(id), slime);
     // A pillow beside the player and the action bar's button: "Meditating".
     check(
       await page.evaluate(() => (window as ProbeWindow).ombrithArcaneProbe?.pillowBeside() === true),
       "the pillow could not be laid",
     );
-    const button = byKey(page, "quick-meditation");
-    await button.waitFor({ state: "visible", timeout: 10_000 });
-    await button.click();
+    // The desktop action bar's button, or the touch layout's utility drawer entry on a smaller screen.
+    const bar = byKey(page, "quick-meditation");
+    const drawer = byKey(page, "mobile-utility-menu");
+    await Promise.race([
+      bar.waitFor({ state: "visible", timeout: 10_000 }),
+      drawer.waitFor({ state: "visible", timeout: 10_000 }),
+    ]);
+    const onBar = await bar.isVisible();
+    if (!onBar) await drawer.click();
+    const entry = onBar ? bar : byKey(page, "mobile-utility-meditation");
+    try {
+      await entry.waitFor({ state: "visible", timeout: 10_000 });
+    } catch {
+      check(false, `no meditate control: ${JSON.stringify(await view(page))}`);
+    }
+    await entry.click();
     try {
       await page.waitForFunction(
         () => (window as ProbeWindow).ombrithArcaneProbe?.view().meditating === true,
         null,
-        {
-          timeout: 10_000,
-        },
+        { timeout: 10_000 },
       );
     } catch {
       check(false, `the player did not sit down: ${JSON.stringify(await view(page))}`);
     }
-    const label = (await button.getAttribute("aria-label")) ?? (await button.getAttribute("title")) ?? "";
-    check(label.includes("Meditating"), `the action bar's button reads "${label}"`);
+    if (onBar) {
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-key="quick-meditation"]')
+            ?.getAttribute("aria-label")
+            ?.includes("Meditating"),
+        null,
+        { timeout: 10_000 },
+      );
+    } else {
+      await drawer.click();
+      const text = (await byKey(page, "mobile-utility-meditation").textContent()) ?? "";
+      check(text.includes("Stand from meditation"), `the drawer's entry reads "${text}"`);
+    }
     await context.screenshot(page, "arcane-meditation");
     check(errors.length === 0, `page errors: ${errors.join("; ")}`);
   },
