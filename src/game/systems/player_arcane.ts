@@ -1287,17 +1287,26 @@ export class PlayerArcane {
     return Math.min(1, Math.max(0.1, f));
   }
 
-  arcaneBlocksSight(from: ArcanePoint, to: ArcanePoint): boolean {
+  private walls: { left: number; top: number; right: number; bottom: number }[] = [];
+  private wallsTime = Number.NaN;
+
+  /** The party's burning fire walls in this world, gathered once a frame for the sight tests. */
+  private fireWalls(): readonly { left: number; top: number; right: number; bottom: number }[] {
+    const now = this.game.environmentSystem.elapsedSeconds;
+    if (now === this.wallsTime) return this.walls;
+    this.wallsTime = now;
     const world = this.worldId;
+    const walls: { left: number; top: number; right: number; bottom: number }[] = [];
     for (const member of this.arcaneParty())
       for (const field of arcaneOf(member.player).fields)
-        if (
-          field.ability === A.naurDanEdraith &&
-          field.seconds > 0 &&
-          field.world === world &&
-          segmentCrossesRect(from, to, fieldBounds(field))
-        )
-          return true;
+        if (field.ability === A.naurDanEdraith && field.seconds > 0 && field.world === world)
+          walls.push(fieldBounds(field));
+    this.walls = walls;
+    return walls;
+  }
+
+  arcaneBlocksSight(from: ArcanePoint, to: ArcanePoint): boolean {
+    for (const wall of this.fireWalls()) if (segmentCrossesRect(from, to, wall)) return true;
     return false;
   }
 
