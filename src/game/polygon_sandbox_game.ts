@@ -142,7 +142,7 @@ import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
-import type { ArcaneHits } from "./services/arcane_hits";
+import { type ArcaneHits, arcaneHitsOf } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
@@ -364,7 +364,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerArcane = new PlayerArcane(this);
   /** The arcane choices and the replay of the remembered spell. */
   readonly arcaneConfiguration = new ArcaneConfiguration(this, this.playerArcane);
-  arcaneHits: ArcaneHits = this.playerArcane;
+  arcaneHits: ArcaneHits = arcaneHitsOf(this.playerArcane, this);
   eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
