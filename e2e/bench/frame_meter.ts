@@ -39,6 +39,8 @@ interface MeterWindow {
      * answers each animation frame); null until then, and always where the page shares no memory.
      */
     firstShownAt: number | null;
+    /** The display worker's replay time (ms) over every frame shown by then: the first world frame's own, on a world's first frame. */
+    firstReplayMs: number | null;
   };
 }
 
@@ -55,13 +57,17 @@ function installMeter(): void {
     firstFrameAt: null as number | null,
     firstPostAt: null as number | null,
     firstShownAt: null as number | null,
+    firstReplayMs: null as number | null,
   };
   // The display worker's shared answers (the last frame shown) and the first world frame's number.
   let shownSlot: Int32Array | null = null;
+  let busySlot: Float64Array | null = null;
   let firstSequence: number | null = null;
   const lookForFirstShown = () => {
     if (meter.firstShownAt !== null || shownSlot === null || firstSequence === null) return;
-    if (Atomics.load(shownSlot, 0) >= firstSequence) meter.firstShownAt = performance.now();
+    if (Atomics.load(shownSlot, 0) < firstSequence) return;
+    meter.firstShownAt = performance.now();
+    meter.firstReplayMs = busySlot?.[0] ?? null;
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
   // The game's frame loop starts once the world is ready, so the first frame after the loading view
@@ -130,8 +136,10 @@ function installMeter(): void {
         displayWorkers.has(this) &&
         message?.kind === "canvas" &&
         message.acknowledgements instanceof SharedArrayBuffer
-      )
+      ) {
         shownSlot = new Int32Array(message.acknowledgements, 0, 1);
+        busySlot = new Float64Array(message.acknowledgements, 8, 1);
+      }
       if (displayWorkers.has(this) && message?.kind === "frame") {
         if (loadingSeen && meter.firstPostAt === null) {
           meter.firstPostAt = performance.now();
@@ -223,6 +231,11 @@ export async function firstWorldFrameShownAt(page: Page): Promise<number | null>
   );
   const at = (await handle.jsonValue()) as number;
   return at < 0 ? null : at;
+}
+
+/** The display worker's replay time up to the first world frame shown (see `firstReplayMs`); null where unknown. */
+export function firstWorldFrameReplayMs(page: Page): Promise<number | null> {
+  return page.evaluate(() => (window as MeterWindow).ombrithFrameMeter?.firstReplayMs ?? null);
 }
 
 /** What one measured stretch of play cost. */

@@ -32,6 +32,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import homeAndRestChecks from "./home_and_rest.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -112,6 +113,7 @@ export const browserChecks: BrowserCheck[] = [
   ...abilityCastChecks,
   ...arcaneSpells,
   ...companionChecks,
+  ...homeAndRestChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -53,6 +53,7 @@ import { type MeditationPillows, type MentorVisitMemory, unbuiltMeditationPillow
 import { villagerTactics } from "./npc_combat_tactics";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import { VillagerRoutines } from "./npc_routines";
+import { villagerSocial } from "./npc_social_system";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
   type CandyCottagePlace,
@@ -202,6 +203,7 @@ export class CreatureSystem {
     ...unbuiltVillagerServices(),
     routines: new VillagerRoutines(),
     tactics: villagerTactics,
+    social: villagerSocial,
   };
   /** Queued route searches, a few stepped each tick. */
   readonly pathfinding = new PathfindingJobQueue();

@@ -392,7 +392,7 @@ export const NpcRoutineSystem = {
             ? "My evening"
             : "My day";
     const pastime = villager.npcPersona?.pastime ?? NpcPastime.mending;
-    return `${opener} follows the work in front of me. I finish a task, check my supplies, and take a short pause when it is safe. ${pastimeLines[pastime]}`;
+    return `${opener} follows the work in front of me. I finish a task, check my supplies, and take a short pause when it is safe. ${npcPastimeLines[pastime]}`;
   },
 } as const;
 
@@ -405,7 +405,7 @@ const moods: Readonly<Record<NpcTemperament, string>> = {
   [NpcTemperament.patient]: "Taking the day steadily",
 };
 
-const pastimeLines: Readonly<Record<NpcPastime, string>> = {
+export const npcPastimeLines: Readonly<Record<NpcPastime, string>> = {
   [NpcPastime.stargazing]:
     "I chart the stars after work. Someday I will find the same constellation from every sky island.",
   [NpcPastime.cooking]:

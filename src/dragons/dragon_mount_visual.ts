@@ -81,22 +81,25 @@ export class DragonMountVisual implements DragonMountVisualFields {
 
   /** Ten training levels add at most 15 %, agility at most 35 %. */
   get trainingSpeedMultiplier(): number {
-    const levels = Math.min(10, Math.max(0, this.trainingLevel - 1));
     return (
       DragonAnatomyDefinition.companionSpeedMultiplier(this.anatomy) *
-      (1 + 0.015 * levels) *
-      (1 + Math.min(0.35, Math.max(0, this.agilityBonus * 0.006)))
+      (1 + 0.015 * this.trainingLevelsPastFirst) *
+      (1 + clamp(this.agilityBonus * 0.006, 0, 0.35))
     );
   }
 
   /** Ten training levels save at most 20 % stamina, endurance at most 40 %. */
   get trainingStaminaMultiplier(): number {
-    const levels = Math.min(10, Math.max(0, this.trainingLevel - 1));
     return (
       DragonAnatomyDefinition.companionStaminaMultiplier(this.anatomy) *
-      (1 - 0.02 * levels) *
-      (1 - Math.min(0.4, Math.max(0, this.enduranceBonus * 0.007)))
+      (1 - 0.02 * this.trainingLevelsPastFirst) *
+      (1 - clamp(this.enduranceBonus * 0.007, 0, 0.4))
     );
+  }
+
+  /** Training past the first level counts for at most ten levels. */
+  private get trainingLevelsPastFirst(): number {
+    return clamp(this.trainingLevel - 1, 0, 10);
   }
 
   toJson(): Record<string, unknown> {

@@ -152,6 +152,15 @@ const maxPointX = 16_777_216;
 const maxPointY = 2398;
 const maxIdLength = 160;
 const firstEventSeconds = 180;
+const bucketSize = 32;
+const maxProbedBuckets = 1024;
+/** One update converts at most this many cells over all its turns... */
+const maxCellsPerUpdate = 8;
+/** ...and takes no new point after this many world reads. */
+const maxReadsPerUpdate = 59;
+const maxTreatmentRadius = 24;
+const maxTreatedCells = 32;
+const maxTreatmentVisits = 256;
 
 export const unsupportedCataclysmLedger =
   "Unsupported terrain cataclysm ledger. Update Ombrith; no affected land or event history was removed.";
@@ -182,6 +191,27 @@ function cellJson(cell: TerrainCataclysmCell): Record<string, unknown> {
 }
 
 type Point = readonly [number, number];
+
+/** The four neighbours of a cell; diagonals never touch. */
+function neighbours(x: number, y: number): readonly Point[] {
+  return [
+    [x - 1, y],
+    [x + 1, y],
+    [x, y - 1],
+    [x, y + 1],
+  ];
+}
+
+function bucketKeyOf(x: number, y: number): string {
+  return pointKey(Math.floor(x / bucketSize), Math.floor(y / bucketSize));
+}
+
+/** The regions whose phase changed in one update, in the order they changed. */
+export interface TerrainCataclysmStep {
+  readonly changed: readonly TerrainCataclysmRegion[];
+}
+
+const emptyStep: TerrainCataclysmStep = Object.freeze({ changed: Object.freeze([]) });
 
 export class TerrainCataclysmRegion {
   phase = TerrainCataclysmPhase.warning;
@@ -492,7 +522,7 @@ export class TerrainCataclysmSystem {
 
   private indexCell(key: string, cell: TerrainCataclysmCell): void {
     this.cellIndex.set(key, cell);
-    const bucketKey = pointKey(Math.floor(cell.x / 32), Math.floor(cell.y / 32));
+    const bucketKey = bucketKeyOf(cell.x, cell.y);
     let bucket = this.cellBuckets.get(bucketKey);
     if (bucket === undefined) {
       bucket = new Map();
@@ -509,17 +539,404 @@ export class TerrainCataclysmSystem {
     this.lastQueryCells = 0;
     this.lastQueryBuckets = 0;
     if (right < left || bottom < top || this.cellIndex.size === 0) return;
-    for (let by = Math.floor(top / 32); by <= Math.floor(bottom / 32); by++) {
-      for (let bx = Math.floor(left / 32); bx <= Math.floor(right / 32); bx++) {
+    const bl = Math.floor(left / bucketSize);
+    const br = Math.floor(right / bucketSize);
+    const bt = Math.floor(top / bucketSize);
+    const bb = Math.floor(bottom / bucketSize);
+    const buckets: Map<string, TerrainCataclysmCell>[] = [];
+    if ((br - bl + 1) * (bb - bt + 1) <= maxProbedBuckets) {
+      for (let bx = bl; bx <= br; bx++) {
+        for (let by = bt; by <= bb; by++) {
+          this.lastQueryBuckets++;
+          const bucket = this.cellBuckets.get(pointKey(bx, by));
+          if (bucket !== undefined) buckets.push(bucket);
+        }
+      }
+    } else {
+      // A huge area: walking the buckets that exist is cheaper than probing every one it spans.
+      for (const [key, bucket] of this.cellBuckets) {
         this.lastQueryBuckets++;
-        const bucket = this.cellBuckets.get(pointKey(bx, by));
-        if (bucket === undefined) continue;
-        for (const cell of bucket.values()) {
-          this.lastQueryCells++;
-          if (cell.x >= left && cell.x <= right && cell.y >= top && cell.y <= bottom) yield cell;
+        const [bx, by] = key.split(",").map(Number);
+        if (bx >= bl && bx <= br && by >= bt && by <= bb) buckets.push(bucket);
+      }
+    }
+    for (const bucket of buckets) {
+      for (const cell of bucket.values()) {
+        this.lastQueryCells++;
+        if (cell.x >= left && cell.x <= right && cell.y >= top && cell.y <= bottom) yield cell;
+      }
+    }
+  }
+
+  /** The present cell at a point, or none. */
+  cellAt(x: number, y: number): TerrainCataclysmCell | null {
+    return this.cellIndex.get(pointKey(x, y)) ?? null;
+  }
+
+  /** Whether some region warns or spreads (rank trials count the world as busy then). */
+  get hasActive(): boolean {
+    return this._regions.some((region) => region.active);
+  }
+
+  // ---- spread ----
+
+  /** One frame of warning and spread; converts at most 8 cells and makes at most 64 world reads. */
+  update(terrain: TerrainCataclysmWorldTerrain, dt: number): TerrainCataclysmStep {
+    if (this.replica || !Number.isFinite(dt) || dt <= 0 || this._regions.length === 0) return emptyStep;
+    const step = Math.min(1, dt);
+    const changed: TerrainCataclysmRegion[] = [];
+    const due = new Set<TerrainCataclysmRegion>();
+    for (const region of this._regions) {
+      if (!region.active) continue;
+      region.age = Math.min(region.age + step, maxCount);
+      if (region.phase === TerrainCataclysmPhase.warning) {
+        if (region.age < warningSeconds) continue;
+        region.phase = TerrainCataclysmPhase.spreading;
+        region.spreadSeconds = 0;
+        changed.push(region);
+        this.revision++;
+      }
+      const interval = kindFacts[region.kind].spreadInterval;
+      region.spreadSeconds = Math.min(region.spreadSeconds + step, interval);
+      if (region.spreadSeconds >= interval) due.add(region);
+    }
+    if (due.size === 0) return changed.length === 0 ? emptyStep : { changed };
+    const budget = { converted: 0, reads: 0 };
+    const count = this._regions.length;
+    for (let i = 0; i < count; i++) {
+      if (budget.converted >= maxCellsPerUpdate || budget.reads > maxReadsPerUpdate) break;
+      const region = this._regions[(this.spreadCursor + i) % count];
+      if (!due.has(region)) continue;
+      this.turn(region, terrain, budget, changed);
+      if (!region.spreading) continue;
+      if (region.frontier.length === 0) {
+        this.close(region, TerrainCataclysmPhase.contained);
+        changed.push(region);
+      } else if (region.affectedTotal >= maxRegionCells || this.totalAffected >= maxLedgerCells) {
+        this.close(region, TerrainCataclysmPhase.exhausted);
+        changed.push(region);
+      }
+    }
+    this.spreadCursor = (this.spreadCursor + 1) % count;
+    return changed.length === 0 ? emptyStep : { changed };
+  }
+
+  /** One region's turn of the spread loop, sharing the update's conversion and read budget. */
+  private turn(
+    region: TerrainCataclysmRegion,
+    terrain: TerrainCataclysmWorldTerrain,
+    budget: { converted: number; reads: number },
+    changed: TerrainCataclysmRegion[],
+  ): void {
+    region.spreadSeconds = 0;
+    const mayConvert = Math.min(
+      kindFacts[region.kind].cellsPerInterval,
+      maxCellsPerUpdate - budget.converted,
+    );
+    let mayTake = region.frontier.length;
+    let converted = 0;
+    while (mayTake > 0 && converted < mayConvert && budget.reads <= maxReadsPerUpdate) {
+      const point = region.frontier.shift();
+      if (point === undefined) break;
+      mayTake--;
+      const [x, y] = point;
+      const key = pointKey(x, y);
+      region.queued.delete(key);
+      if (
+        region.sourceSealed ||
+        region.suppressed.has(key) ||
+        this.suppressedBy.has(key) ||
+        this.cellIndex.has(key)
+      )
+        continue;
+      if (
+        this.totalAffected >= maxLedgerCells ||
+        region.affectedTotal >= maxRegionCells ||
+        region.inspected.size >= maxFrontier
+      ) {
+        this.close(region, TerrainCataclysmPhase.exhausted);
+        changed.push(region);
+        return;
+      }
+      budget.reads++;
+      const block = terrain.blockAt(x, y);
+      if (block === null) {
+        this.queue(region, x, y);
+        continue;
+      }
+      let connected = x === region.originX && y === region.originY;
+      let unloadedNeighbour = false;
+      if (!connected) {
+        for (const [nx, ny] of neighbours(x, y)) {
+          const cell = region.cells.get(pointKey(nx, ny));
+          if (cell === undefined) continue;
+          budget.reads++;
+          const present = terrain.blockAt(nx, ny);
+          if (present === null) unloadedNeighbour = true;
+          else if (present === cell.result) {
+            connected = true;
+            break;
+          }
+        }
+      }
+      if (!connected && unloadedNeighbour) {
+        this.queue(region, x, y);
+        continue;
+      }
+      region.inspected.set(key, point);
+      if (!connected || !isCandidate(region.kind, block) || !terrain.isNatural(x, y)) continue;
+      const result = convertedBlock(region.kind, block);
+      if (result !== block && !this.write(terrain, x, y, result)) {
+        region.inspected.delete(key);
+        this.queue(region, x, y);
+        continue;
+      }
+      const cell: TerrainCataclysmCell = Object.freeze({
+        x,
+        y,
+        regionId: region.id,
+        kind: region.kind,
+        original: block,
+        result,
+        appliedAt: region.age,
+      });
+      region.cells.set(key, cell);
+      this.indexCell(key, cell);
+      region.affectedTotal++;
+      this.totalAffected++;
+      budget.converted++;
+      this.revision++;
+      for (const [nx, ny] of neighbours(x, y)) this.queue(region, nx, ny);
+      converted++;
+    }
+  }
+
+  /** Admits a point to a region's frontier: near the origin, never inspected or suppressed, room left. */
+  private queue(region: TerrainCataclysmRegion, x: number, y: number): void {
+    if (!validPoint(x, y)) return;
+    if (Math.abs(x - region.originX) + Math.abs(y - region.originY) > maxReach) return;
+    const key = pointKey(x, y);
+    if (region.inspected.has(key) || region.suppressed.has(key)) return;
+    if (region.frontier.length >= maxFrontier) return;
+    if (region.queued.has(key)) return;
+    region.queued.add(key);
+    region.frontier.push([x, y]);
+  }
+
+  private close(region: TerrainCataclysmRegion, phase: TerrainCataclysmPhase): void {
+    region.phase = phase;
+    region.frontier.length = 0;
+    region.queued.clear();
+    this.revision++;
+  }
+
+  /** Writes one block; the world's edit listener runs inside and must see `writing` to ignore it. */
+  private write(terrain: TerrainCataclysmWorldTerrain, x: number, y: number, block: BlockType): boolean {
+    this.writing = true;
+    try {
+      return terrain.writePrepared(x, y, block);
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  /** Removes one cell for good: its point is suppressed and never taken again. */
+  private retire(cell: TerrainCataclysmCell): void {
+    const key = pointKey(cell.x, cell.y);
+    this.cellIndex.delete(key);
+    const bucketKey = bucketKeyOf(cell.x, cell.y);
+    const bucket = this.cellBuckets.get(bucketKey);
+    bucket?.delete(key);
+    if (bucket !== undefined && bucket.size === 0) this.cellBuckets.delete(bucketKey);
+    const region = this.regionById(cell.regionId);
+    if (region !== null) {
+      region.cells.delete(key);
+      region.suppressed.set(key, [cell.x, cell.y]);
+      this.suppressedBy.set(key, region.id);
+      if (region.sourceSealed && region.cells.size === 0) this.close(region, TerrainCataclysmPhase.cleansed);
+    }
+    this.revision++;
+  }
+
+  // ---- starts and the schedule ----
+
+  /** A new region in its warning at a point, or none when the ledger cannot take one now. */
+  start(kind: TerrainCataclysmKind, worldDay: number, x: number, y: number): TerrainCataclysmRegion | null {
+    if (!this.replica) this.pruneCompleted();
+    if (this.replica || !validPoint(x, y) || !isIntegerIn(worldDay, 0, maxCount)) return null;
+    if (this._regions.length >= maxRegions || this.serial >= maxCount || this.totalAffected >= maxLedgerCells)
+      return null;
+    const key = pointKey(x, y);
+    if (this.cellIndex.has(key) || this.suppressedBy.has(key) || this.hasActive) return null;
+    this.serial++;
+    const region = new TerrainCataclysmRegion(`terrain-${this.serial}`, kind, x, y, "", worldDay);
+    this.queue(region, x, y);
+    this._regions.push(region);
+    this.revision++;
+    return region;
+  }
+
+  /** Counts eligible play time; true when a start is due. */
+  advanceSchedule(eligible: boolean, dt: number): boolean {
+    if (!this.replica && (this._regions.length >= maxRegions || this.totalAffected >= maxLedgerCells))
+      this.pruneCompleted();
+    if (this.replica || !eligible || !Number.isFinite(dt) || dt <= 0) return false;
+    if (this.hasActive || this._regions.length >= maxRegions) return false;
+    if (this.serial >= maxCount || this.totalAffected >= maxLedgerCells) return false;
+    this.playedSeconds = Math.min(this.playedSeconds + Math.min(1, dt), maxCount);
+    return this.playedSeconds >= this.nextEventSeconds;
+  }
+
+  /** Spaces the next start after the director's attempt: 300–480 s after a start, 30 s after a failure. */
+  scheduleResult(started: boolean, worldDay: number): void {
+    if (this.replica || !isIntegerIn(worldDay, 0, maxCount)) return;
+    this.pruneCompleted();
+    if (started) {
+      this.lastStartDay = worldDay;
+      this.eventSequence = Math.min(this.eventSequence + 1, maxCount);
+      const gap = (((this.eventSequence * 97 + worldDay * 31) % 181) + 181) % 181;
+      this.nextEventSeconds = Math.min(this.playedSeconds + 300 + gap, maxCount);
+    } else {
+      this.nextEventSeconds = Math.min(this.playedSeconds + 30, maxCount);
+    }
+    this.revision++;
+  }
+
+  // ---- sources, treatment, edits, claims ----
+
+  /** Binds the creature that keeps a region alive. */
+  bindSource(regionId: string, sourceNumber: number, { replaceMissing = false } = {}): boolean {
+    const region = this.replica ? null : this.regionById(regionId);
+    if (region === null) return false;
+    if (region.sourceSealed && (region.kind === TerrainCataclysmKind.corruption || region.rewardEligible))
+      return false;
+    if (!isIntegerIn(sourceNumber, 1, maxCount)) return false;
+    const text = String(sourceNumber);
+    if ((region.sourceId !== "" && !replaceMissing) || region.sourceId === text) return false;
+    region.sourceId = text;
+    this.revision++;
+    return true;
+  }
+
+  /** Seals a region's source: spreading stops at once; a later eligible seal only earns the reward. */
+  sealSource(regionId: string, eligible: boolean): boolean {
+    const region = this.replica ? null : this.regionById(regionId);
+    if (region === null) return false;
+    if (region.sourceSealed) {
+      if (!eligible || region.rewardEligible) return false;
+      region.rewardEligible = true;
+      this.revision++;
+      return true;
+    }
+    region.sourceSealed = true;
+    region.rewardEligible = eligible;
+    this.close(
+      region,
+      region.cells.size === 0 ? TerrainCataclysmPhase.cleansed : TerrainCataclysmPhase.contained,
+    );
+    return true;
+  }
+
+  /** Restores the cells of one kind in a disc, nearest rings first; returns how many it restored. */
+  cleanse(
+    x: number,
+    y: number,
+    canEdit: (x: number, y: number, background: boolean) => boolean,
+    kind: TerrainCataclysmKind,
+    radius: number,
+    terrain: TerrainCataclysmWorldTerrain,
+  ): number {
+    if (this.replica || !validPoint(x, y) || !(radius >= 0)) return 0;
+    const r = Math.floor(Math.min(maxTreatmentRadius, radius));
+    const inDisc = (px: number, py: number) => (px - x) ** 2 + (py - y) ** 2 <= r * r;
+    const candidates = this._regions.filter(
+      (region) =>
+        region.kind === kind &&
+        canEdit(region.originX, region.originY, false) &&
+        region.affectedTotal > 0 &&
+        inDisc(region.originX, region.originY),
+    );
+    const treated = new Set<TerrainCataclysmRegion>();
+    let restored = 0;
+    let visits = 0;
+    rings: for (let l = 0; l <= r; l++) {
+      for (let dy = -l; dy <= l; dy++) {
+        for (let dx = -l; dx <= l; dx++) {
+          if (Math.max(Math.abs(dx), Math.abs(dy)) !== l || dx * dx + dy * dy > r * r) continue;
+          if (visits >= maxTreatmentVisits || restored >= maxTreatedCells) break rings;
+          visits++;
+          const px = x + dx;
+          const py = y + dy;
+          const cell = this.cellIndex.get(pointKey(px, py));
+          if (cell === undefined || cell.kind !== kind || !canEdit(px, py, false)) continue;
+          const block = terrain.blockAt(px, py);
+          if (block === null) continue;
+          if (block !== cell.result) {
+            this.retire(cell);
+            continue;
+          }
+          const restoration =
+            kind === TerrainCataclysmKind.wrath && cell.result === BlockType.air
+              ? BlockType.air
+              : cell.original;
+          if (block !== restoration && !this.write(terrain, px, py, restoration)) continue;
+          const region = this.regionById(cell.regionId);
+          if (region !== null) treated.add(region);
+          this.retire(cell);
+          restored++;
         }
       }
     }
+    for (const region of candidates) {
+      if (treated.has(region)) this.sealSource(region.id, kind === TerrainCataclysmKind.corruption);
+    }
+    return restored;
+  }
+
+  /** After every block change: a changed cell leaves its region; breaking a meteor's heart seals it. */
+  onCellEdited(x: number, y: number, newBlock: BlockType): void {
+    if (this.replica || this.writing) return;
+    const cell = this.cellIndex.get(pointKey(x, y));
+    if (cell !== undefined) this.retire(cell);
+    for (const region of this._regions) {
+      if (region.sourceSealed || region.kind !== TerrainCataclysmKind.corruption) continue;
+      if (region.originX !== x || region.originY !== y) continue;
+      if (cell === undefined || newBlock !== cell.result)
+        this.sealSource(region.id, region.affectedTotal >= 1);
+    }
+  }
+
+  /** Marks a finished region's reward as claimed; the reward itself is the caller's. */
+  claimCompletion(regionId: string): boolean {
+    const region = this.replica ? null : this.regionById(regionId);
+    if (region === null || region.active || !region.sourceSealed || !region.rewardEligible) return false;
+    if (region.rewardClaimed) return false;
+    region.rewardClaimed = true;
+    this.revision++;
+    return true;
+  }
+
+  /** Removes the regions that are sealed, claimed and empty; returns how many. */
+  pruneCompleted(): number {
+    if (this.replica) return 0;
+    const kept: TerrainCataclysmRegion[] = [];
+    let removed = 0;
+    for (const region of this._regions) {
+      if (!(region.sourceSealed && region.rewardClaimed && region.cells.size === 0)) {
+        kept.push(region);
+        continue;
+      }
+      for (const key of region.suppressed.keys())
+        if (this.suppressedBy.get(key) === region.id) this.suppressedBy.delete(key);
+      this.totalAffected -= region.affectedTotal;
+      removed++;
+    }
+    if (removed > 0) {
+      this._regions = kept;
+      this.spreadCursor = this.spreadCursor % Math.max(1, kept.length);
+      this.revision++;
+    }
+    return removed;
   }
 
   /** Every region with its visible state, and only its present cells inside the area. */
@@ -648,11 +1065,13 @@ function replicaLedger(value: unknown): { map: Json; totals: number[] } | null {
 /** What the world adapter reads of the world manager. */
 export type CataclysmWorld = Pick<
   WorldManager,
-  "worldHeight" | "modifiedChunks" | "peekBackgroundWall" | "setLoadedBlock"
+  "worldHeight" | "modifiedChunks" | "peekBackgroundWall" | "setLoadedBlock" | "blockAtForRender"
 >;
 
-/** The ledger's view of the world for one call: natural cells, and writes into loaded chunks only. */
+/** The ledger's view of the world for one call: block reads, natural cells, and writes into loaded chunks only. */
 export interface TerrainCataclysmWorldTerrain {
+  /** The block at a cell, or null when its chunk is not loaded. */
+  blockAt(x: number, y: number): BlockType | null;
   isNatural(x: number, y: number): boolean;
   writePrepared(x: number, y: number, block: BlockType): boolean;
 }
@@ -662,6 +1081,7 @@ export function terrainCataclysmWorldTerrain(
   isReservedCell: (x: number, y: number) => boolean,
 ): TerrainCataclysmWorldTerrain {
   return {
+    blockAt: (x, y) => world.blockAtForRender(x, y),
     isNatural(x, y) {
       if (y < 0 || y >= world.worldHeight - 1 || isReservedCell(x, y)) return false;
       const chunk = Math.floor(x / chunkWidth);

@@ -123,6 +123,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 
 export function teardownGame(game: DidididIrorazaGame): void {
   game.removed = true;
+  game.generation++;
   game.loadStage.dispose();
   game.arrivalChunks.dispose();
   game.touchControls.cancelTouchInput();

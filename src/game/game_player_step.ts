@@ -33,6 +33,7 @@ export function horizontalInput(game: DidididIrorazaGame): number {
 export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
   const player = game.player;
   // The origin opening and seating upkeep join here with the hospitality systems.
+  if (player.bedRest !== undefined && !game.playerHomeRest.canBedRest()) player.stopBedRest();
   if (player.respawnPreparing) {
     player.velocity.x = 0;
     player.velocity.y = 0;

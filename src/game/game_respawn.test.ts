@@ -5,8 +5,9 @@ import { floorDiv } from "../utilities/math_utils";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
-import { groundNearOriginNotice, noSpawnSpaceNotice, respawnPlayer } from "./game_respawn";
+import { respawnPlayer } from "./game_respawn";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { HomeRestMessages } from "./systems/player_home_rest";
 
 /** Drops the chunks around the spawn point, as after a long walk away from home. */
 function leaveHome(game: DidididIrorazaGame): number[] {
@@ -69,7 +70,7 @@ describe("respawn", () => {
     expect(game.mining.shownProgress).toBe(0);
     expect(game.cameraPosition).toEqual(player.center);
     expect(game.playerRenderPosition).toEqual(player.position);
-    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.nearOrigin]);
   });
 
   it("only resets the grace time and stops seating and dining while a respawn is being prepared", () => {
@@ -111,19 +112,20 @@ describe("respawn", () => {
     expect(game.player.health).toBe(0);
   });
 
-  it("leaves the player where it is and says so when no safe ground is near the spawn", () => {
+  it("leaves the player where it is and says so when neither the spawn nor the four shifted columns have ground", async () => {
     const { game, toasts } = makeTestGame();
     const spawn = game.generator.spawnPoint();
-    for (let x = spawn.x - 30; x <= spawn.x + 30; x++) {
-      for (let y = Math.max(1, spawn.y - 20); y <= spawn.y + 20; y++)
+    for (let x = spawn.x - 90; x <= spawn.x + 90; x++) {
+      for (let y = Math.max(1, spawn.y - 40); y <= spawn.y + 20; y++)
         game.worldManager.setBlock(x, y, BlockType.stone);
     }
     game.player.health = 0;
     const position = { ...game.player.position };
-    game.respawn();
+    await respawnPlayer(game);
     expect(game.player.position).toEqual(position);
     expect(game.player.respawnPreparing).toBe(false);
-    expect(toasts.map((t) => t.message)).toEqual([noSpawnSpaceNotice]);
+    expect(game.worldManager.pinnedChunks.size).toBe(0);
+    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering, HomeRestMessages.noSpawnSpace]);
   });
 
   it("brings the ground home from a worker when the spawn is not resident, generating nothing here", async () => {
@@ -147,7 +149,7 @@ describe("respawn", () => {
     expect(game.player.health).toBe(game.player.maxHealth);
     const spawn = game.generator.spawnPoint();
     expect(Math.abs(game.player.center.x - (spawn.x + 0.5) * 7)).toBeLessThan(7 * 25);
-    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering, HomeRestMessages.nearOrigin]);
   });
 
   it("still lands the player, logging the failure, when the worker cannot bring the ground", async () => {
@@ -157,7 +159,7 @@ describe("respawn", () => {
     expect(game.player.respawnPreparing).toBe(false);
     expect(game.player.health).toBe(game.player.maxHealth);
     expect(game.worldManager.pinnedChunks.size).toBe(0);
-    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering, HomeRestMessages.nearOrigin]);
     expect(diagnostics.failures).toEqual(["respawn_prepare:Error"]);
   });
 
@@ -169,6 +171,7 @@ describe("respawn", () => {
     game.onRemove();
     await landed;
     expect(game.player.position).toEqual(fallen);
-    expect(toasts).toEqual([]);
+    expect(game.worldManager.pinnedChunks.size).toBe(0);
+    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering]);
   });
 });

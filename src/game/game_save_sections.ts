@@ -5,7 +5,7 @@
 
 import type { WorldSave } from "../persistence/save_models";
 
-export const carriedSectionKeys = ["hospitalityState", "coopState"] as const;
+export const carriedSectionKeys = ["coopState"] as const;
 
 export type CarriedSectionKey = (typeof carriedSectionKeys)[number];
 

@@ -114,11 +114,10 @@ function lifeSections(game: DidididIrorazaGame) {
 }
 
 function recordSections(game: DidididIrorazaGame) {
-  const carried = game.carried;
   return {
     recipeBook: game.recipeBook.toJson(),
     economyState: game.economySystem.toJson(),
-    hospitalityState: carried.hospitalityState,
+    hospitalityState: game.hospitality.toJson(),
     journeyState: game.journey.toJson(),
     dragonState: game.dragonKeeper.toJson(),
   };

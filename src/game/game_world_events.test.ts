@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
 import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
+import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/terrain_cataclysm_system";
 import { WorldEventType } from "../events/world_event_type";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
@@ -133,6 +134,34 @@ describe("world events in a running game", () => {
     expect(saved.eyeFortresses).toEqual(eventState.eyeFortresses);
     // The bound Eye's id is kept from new creatures.
     expect(again.creatureSystem.nextActorId).toBeGreaterThan(77);
+  });
+});
+
+describe("terrain cataclysms in a real world", () => {
+  it("a block the player mines inside a region leaves it, and the ledger's own spread is not taken for an edit", () => {
+    const { game, column, centreRow } = makeInteractionGame();
+    const ledger = game.worldEvents.terrainCataclysms;
+    const x = column + 2;
+    for (const cx of [x, x + 1]) game.worldManager.setBlock(cx, centreRow, BlockType.dirt);
+    const region = ledger.start(TerrainCataclysmKind.midas, 1, x, centreRow);
+    if (region === null) throw new Error("no region");
+    // The fixture's own blocks count as natural ground for the spread.
+    const terrain = {
+      ...terrainCataclysmWorldTerrain(game.worldManager, () => false),
+      isNatural: () => true,
+    };
+    for (let frame = 0; frame < 400 && region.active; frame++) ledger.update(terrain, 0.1);
+    expect([region.cells.size, game.worldManager.blockAt(x, centreRow)]).toEqual([2, BlockType.gold]);
+    hold(game, ItemType.adamantinePickaxe);
+    // The nearer cell is the one the pick reaches.
+    for (let t = 0; t < 60 && game.worldManager.blockAt(x, centreRow) === BlockType.gold; t++)
+      mineFor(game, x, centreRow, 0.1);
+    expect(game.worldManager.blockAt(x, centreRow)).not.toBe(BlockType.gold);
+    expect([ledger.cellAt(x, centreRow), ledger.cellAt(x + 1, centreRow)?.result]).toEqual([
+      null,
+      BlockType.gold,
+    ]);
+    expect(region.suppressed.has(`${x},${centreRow}`)).toBe(true);
   });
 });
 

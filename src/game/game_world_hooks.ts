@@ -18,6 +18,8 @@ export function handleCellChanged(
   newBlock: BlockType,
 ): void {
   const changed = oldBlock !== newBlock;
+  // A cell changed inside a cataclysm leaves it; the ledger ignores its own writes.
+  game.worldEvents.terrainCataclysms.onCellEdited(x, y, newBlock);
   if (changed && oldBlock === BlockType.unstableGate) game.dropTutorialExitGateAnchor(x, y);
   scheduleSupportForChange(game, x, y, oldBlock, newBlock);
   game.fluidSystem.wakeAt(x, y);

@@ -14,6 +14,7 @@ import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
+import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -21,8 +22,10 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
+import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
+import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { MeditationSystem } from "../magic/meditation_system";
@@ -217,6 +220,8 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
+import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
@@ -347,6 +352,8 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   /** The world's bank, markets, standings, quest effects on villages, merchants and planted crops. */
   readonly economySystem: EconomySystem;
+  /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
+  readonly hospitality: HospitalityState;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -391,6 +398,10 @@ export class DidididIrorazaGame extends Game {
     combat: creatureCombatService(this),
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
+      recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
+      // Beds have their own fit test; dining furniture and pillows wait for their systems.
+      canPlaceFurniture: (block, cell) =>
+        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -423,7 +434,11 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
+<<<<<<< HEAD
   interactionPartners: InteractionPartners = withMeditation(
+=======
+  interactionPartners: InteractionPartners = homeRestPartners(
+>>>>>>> main
     {
       ...unbuiltInteractionPartners,
       doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
@@ -460,6 +475,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
+  /** Beds, the hearth home and the respawn that brings the acting player back to it. */
+  readonly playerHomeRest = new PlayerHomeRest(this);
+  /** The Return and Resurrection scrolls, tied to the hearth. */
+  readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -578,6 +597,8 @@ export class DidididIrorazaGame extends Game {
 
   // ---- lifecycle ----
   removed = false;
+  /** Rises when the game is removed; a preparation that outlives it lands nobody. */
+  generation = 0;
   audioReady = false;
   playerCollision: PlayerCollisionComponent | null = null;
   protected readonly tutorialExitGateAnchorSet = new Set<string>();
@@ -645,7 +666,10 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(dragonItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: creatureSpecialItemUses(
+        dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+        this,
+      ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
@@ -723,7 +747,10 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.meditation = MeditationSystem;
     this.creatureSystem.villagers.community = this.npcCommunity;
-    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
+    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
+      trust: NpcSocialSystem.trust,
+    });
+    this.hospitality = new HospitalityState(save.hospitalityState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.

@@ -1,4 +1,5 @@
-// The life stages of an inn or tavern, and what each style says of its keeper and its size.
+// The life stages of an inn or tavern, and what each style says of itself: its keeper, its size, its
+// names, its room price. Menus follow the family (position mod 3) and live with the catalog.
 
 import { HospitalityStyle } from "./hospitality_kinds";
 
@@ -19,15 +20,67 @@ interface StyleDetails {
   /** The building's cells, without its foundation. */
   readonly width: number;
   readonly height: number;
+  readonly displayName: string;
+  readonly description: string;
+  /** Coin value of one rental; taverns rent no rooms. */
+  readonly roomPrice: number | null;
 }
 
 const styles: Readonly<Record<HospitalityStyle, StyleDetails>> = {
-  [HospitalityStyle.timberTaproom]: { keeperName: "Mara Oakcup", isInn: false, width: 64, height: 24 },
-  [HospitalityStyle.stonebrewHall]: { keeperName: "Borin Stonebrew", isInn: false, width: 70, height: 27 },
-  [HospitalityStyle.moonleafSalon]: { keeperName: "Aelwen Moonleaf", isInn: false, width: 72, height: 26 },
-  [HospitalityStyle.roadsideLodge]: { keeperName: "Tessa Wayfarer", isInn: true, width: 70, height: 38 },
-  [HospitalityStyle.hearthstoneInn]: { keeperName: "Dorin Hearthstone", isInn: true, width: 78, height: 40 },
-  [HospitalityStyle.starlightRetreat]: { keeperName: "Lira Starrest", isInn: true, width: 82, height: 42 },
+  [HospitalityStyle.timberTaproom]: {
+    keeperName: "Mara Oakcup",
+    isInn: false,
+    width: 64,
+    height: 24,
+    displayName: "Timber Taproom",
+    description: "A warm timber hall serving hearty meals and fruit drinks.",
+    roomPrice: null,
+  },
+  [HospitalityStyle.stonebrewHall]: {
+    keeperName: "Borin Stonebrew",
+    isInn: false,
+    width: 70,
+    height: 27,
+    displayName: "Stonebrew Hall",
+    description: "A vaulted stone drinking hall with ironwork and a working still.",
+    roomPrice: null,
+  },
+  [HospitalityStyle.moonleafSalon]: {
+    keeperName: "Aelwen Moonleaf",
+    isInn: false,
+    width: 72,
+    height: 26,
+    displayName: "Moonleaf Salon",
+    description: "A leaf-carved salon serving fragrant tea and delicate spirits.",
+    roomPrice: null,
+  },
+  [HospitalityStyle.roadsideLodge]: {
+    keeperName: "Tessa Wayfarer",
+    isInn: true,
+    width: 70,
+    height: 38,
+    displayName: "Roadside Lodge",
+    description: "Simple timber rooms and a shared supper table for travelers.",
+    roomPrice: 8,
+  },
+  [HospitalityStyle.hearthstoneInn]: {
+    keeperName: "Dorin Hearthstone",
+    isInn: true,
+    width: 78,
+    height: 40,
+    displayName: "Hearthstone Inn",
+    description: "A sturdy stone inn with feather beds and a generous kitchen.",
+    roomPrice: 14,
+  },
+  [HospitalityStyle.starlightRetreat]: {
+    keeperName: "Lira Starrest",
+    isInn: true,
+    width: 82,
+    height: 42,
+    displayName: "Starlight Retreat",
+    description: "An airy elven retreat with enchanted beds and moonlit balconies.",
+    roomPrice: 24,
+  },
 };
 
 export const HospitalityStyleDetails = {
@@ -37,4 +90,11 @@ export const HospitalityStyleDetails = {
   isInn: (style: HospitalityStyle): boolean => styles[style].isInn,
   width: (style: HospitalityStyle): number => styles[style].width,
   height: (style: HospitalityStyle): number => styles[style].height,
+  /** The venue's name as conversation shows it. */
+  displayName: (style: HospitalityStyle): string => styles[style].displayName,
+  description: (style: HospitalityStyle): string => styles[style].description,
+  roomPrice: (style: HospitalityStyle): number | null => styles[style].roomPrice,
 } as const;
+
+/** The styles in their fixed order, for lookups by member name. */
+export const hospitalityStyles: readonly HospitalityStyle[] = Object.freeze([0, 1, 2, 3, 4, 5]);

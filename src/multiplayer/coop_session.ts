@@ -474,6 +474,22 @@ export class CoopSession implements CoopSessionService {
 
   // ---- binding a guest into the game ----
 
+  guestPawn(playerId: string): CoopPawn | undefined {
+    return this.pawns.get(playerId);
+  }
+
+  withGuestPawn<T>(playerId: string, action: () => T): T | undefined {
+    const pawn = this.pawns.get(playerId);
+    return pawn === undefined ? undefined : this.withPawn(pawn, action);
+  }
+
+  /** A guest who left while the host still finished its respawn keeps what that respawn gave it. */
+  mergeStoredPlayer(playerId: string, values: Readonly<Record<string, unknown>>): void {
+    const stored = this.players.get(playerId);
+    if (stored === undefined || this.pawns.has(playerId)) return;
+    this.players.set(playerId, { ...stored, ...values });
+  }
+
   /**
    * Runs `action` with the pawn's character in the game object, then puts everything back, also when
    * the action throws. The action must not wait: nothing else may run while a pawn is bound.

@@ -7,7 +7,7 @@ import { isBowItem } from "../game/systems/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/world_interaction";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
-import { cellCentre, reachableInSight } from "./coop_command_fields";
+import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_commands";
 
 /** Seconds a guest waits between two primary presses. */
@@ -132,6 +132,14 @@ function interact(context: CommandContext): boolean {
   return game.contextualWorldInteractions.interactContextually(intent);
 }
 
+/** A bed cell inside the world and within the pawn's reach; the rest itself is checked as for the host. */
+function restBed(context: CommandContext): boolean {
+  const { game, fields } = context;
+  const cell = fields.cell(game.worldManager.worldHeight - 1);
+  if (cell === undefined || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
+  return game.playerHomeRest.toggleBedRestAt(cell.x, cell.y);
+}
+
 function use(context: CommandContext): boolean {
   const { game, fields, index } = context;
   if (index === undefined) return false;
@@ -161,6 +169,7 @@ export const worldCommands: readonly (readonly [string, CommandHandler])[] = [
   ["cancelBuild", cancelBuild],
   ["cancelAttack", cancelAttack],
   ["interact", interact],
+  ["restBed", restBed],
   ["use", use],
   ["share", share],
   ["respawn", respawn],

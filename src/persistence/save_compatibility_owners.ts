@@ -22,6 +22,7 @@ import { EquipmentSlot } from "../equipment/equipment_slot";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { TerrainCataclysmSystem } from "../events/terrain_cataclysm_system";
 import { WorldEventSystem } from "../events/world_event_system";
+import { HospitalityState } from "../hospitality/hospitality_state";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
@@ -175,8 +176,8 @@ export const economyChecks = {
 // ---- Subsystem 24, home, hearth and hospitality ----
 
 export const hospitalityChecks = {
-  // Stand in for HospitalityState.compatibilityIssue and CandyHutState.compatibilityIssue.
-  hospitality: noIssue,
+  hospitality: (value: unknown): string | null => HospitalityState.compatibilityIssue(value),
+  // Stands in for CandyHutState.compatibilityIssue.
   candyHuts: noIssue,
 };
 

@@ -14,9 +14,11 @@ import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { CorruptionScar } from "./corruption_state";
 import type { CurseBonds, CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
+import type { HearthScrollState } from "./hearth_scroll_state";
 import type { IntoxicationState } from "./intoxication_state";
 import type { KarmaState } from "./karma_state";
 import type { PowerRank } from "./power_rank";
+import type { RespawnAnchorState } from "./respawn_anchor_state";
 import type { SmokingState } from "./smoking_state";
 import type { StoryCampaignState } from "./story_campaign_state";
 
@@ -101,7 +103,9 @@ export interface PlayerProgressionView {
   readonly smoking: SmokingState;
   readonly hearthInterludes: HearthInterludeState;
   /** The bound resurrection charge: whether one is armed and a revival waits for safe ground. */
-  readonly hearthScrolls: { readonly armed: boolean; readonly pending: object | null };
+  readonly hearthScrolls: HearthScrollState;
+  /** The hearth each world remembers as this character's home. */
+  readonly respawnAnchors: RespawnAnchorState;
   readonly curses: CurseLedger;
   readonly corruption: CorruptionView;
   readonly blessings: BlessingView;

@@ -18,6 +18,7 @@ import { BlessingState } from "../player/blessing_state";
 import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
+import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { KarmaState } from "../player/karma_state";
 import {
@@ -29,6 +30,7 @@ import {
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import type { PowerRank } from "../player/power_rank";
+import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { storyCatalog } from "../player/story_campaign_catalog";
 import { StoryCampaignState } from "../player/story_campaign_state";
@@ -168,7 +170,8 @@ export class TestProgression implements PlayerProgressionView {
   readonly xp: [number, PlayerSkill, number][] = [];
   readonly skills = new Map<PlayerSkill, number>();
   readonly boundCurses = new Set<CurseKind>();
-  readonly hearthScrolls = { armed: false, pending: null };
+  readonly hearthScrolls = new HearthScrollState();
+  readonly respawnAnchors = new RespawnAnchorState();
   curseManaUpkeep = 0;
   readonly curses: CurseLedger;
   private current: ProgressionBonuses = unbuiltProgressionBonuses;

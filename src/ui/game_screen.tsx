@@ -15,6 +15,7 @@ import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sand
 import { installArcaneProbe } from "../game/systems/arcane_probe";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
+import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
@@ -121,7 +122,11 @@ export const createWorldGame = (
     installInventoryProbe(game);
     installCoopProbe(game);
     installCompanionProbe(game);
+<<<<<<< HEAD
     installArcaneProbe(game);
+=======
+    installHomeProbe(game);
+>>>>>>> main
   }
   return game;
 };

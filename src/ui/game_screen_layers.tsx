@@ -122,7 +122,7 @@ export function GameScreenLayers({
           {overlayLayers.map((layer) =>
             flags[layer.flag] ? (
               <div key={layer.flag} style={fill}>
-                {layer.build({ state, worldLabel, openSettings })}
+                {layer.build({ state, worldLabel, openSettings, accessibility: device.accessibility })}
               </div>
             ) : null,
           )}

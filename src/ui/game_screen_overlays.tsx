@@ -17,6 +17,7 @@ import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { MerchantTradePanel } from "./merchant_trade_panel";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
@@ -26,6 +27,8 @@ export interface OverlayBuildContext {
   readonly worldLabel: string;
   /** Opens the settings screen over the game; none when there is none. */
   readonly openSettings: (() => void) | null;
+  /** The device's motion and contrast preferences, asked when a panel opens. */
+  readonly accessibility: () => EmblemAccessibility;
 }
 
 export interface OverlayLayer {
@@ -149,7 +152,7 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 /** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
-function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
+function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
   const hud = game.hudPublisher.signal.value;
@@ -179,12 +182,13 @@ function playerLayer({ state }: OverlayBuildContext): ComponentChildren {
       survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
       textScale={game.settings.uiScale}
+      accessibility={accessibility}
     />
   );
 }
 
 /** The crystal's reading at the origin idol, over the world. */
-function originIdolLayer({ state }: OverlayBuildContext): ComponentChildren {
+function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
   const progression = game.player.progression;
@@ -194,6 +198,7 @@ function originIdolLayer({ state }: OverlayBuildContext): ComponentChildren {
       awakening={progression.powerAwakening}
       blessings={progression.blessings}
       onClose={state.closeOriginIdol}
+      accessibility={accessibility}
     />
   );
 }

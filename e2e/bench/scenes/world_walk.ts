@@ -3,7 +3,8 @@
 // on the character screen: `loadMs` to the first animation frame without the loading layer (the
 // world is ready and the HUD shown; polled once a frame), `viewGoneAt` to the moment the view was
 // taken out of the page, and `firstFrameMs` to the first world frame after it, handed to the display
-// worker: until then the player sees the HUD over an empty world.
+// worker: until then the player sees the HUD over an empty world; `firstReplayMs`, the display
+// worker's time replaying that first frame.
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
@@ -11,6 +12,7 @@ import {
   clickedAt,
   type FrameFigures,
   firstWorldFrameAt,
+  firstWorldFrameReplayMs,
   firstWorldFrameShownAt,
   loadingStepsAt,
   measure,
@@ -52,6 +54,9 @@ const worldWalk: BenchScene = {
     const shownAt = await firstWorldFrameShownAt(page);
     const firstShownMs: Record<string, number> =
       shownAt === null ? {} : { firstShownMs: shownAt - confirmed };
+    // The display worker's time replaying that frame (older builds do not say).
+    const replayMs = await firstWorldFrameReplayMs(page);
+    if (replayMs !== null) firstShownMs.firstReplayMs = replayMs;
     // When each loading stage began, from the press: the gaps say which stage the load waits on.
     const stageFigures: Record<string, number> = {};
     const shown = await loadingStepsAt(page);

@@ -5,6 +5,7 @@
 
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
+import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
@@ -23,6 +24,13 @@ export interface ChunkEncodingFigures {
   readonly entries: number;
   readonly hits: number;
   readonly payloadBytes: number;
+}
+
+/** A guest's pawn as the host's later replies reach it. */
+export interface GuestPawnView {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  message: string;
 }
 
 const noEncoding: ChunkEncodingFigures = Object.freeze({ encoded: 0, entries: 0, hits: 0, payloadBytes: 0 });
@@ -76,6 +84,14 @@ export interface CoopSession {
   withPlayer(playerId: string, action: () => void): void;
   /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
   damagePlayer(player: PlayerState, amount: number): void;
+  /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
+  readonly hostPlayer?: PlayerState | null;
+  /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
+  guestPawn?(playerId: string): GuestPawnView | undefined;
+  /** On the host: runs the action with that guest's pawn bound; undefined when the guest is gone. */
+  withGuestPawn?<T>(playerId: string, action: () => T): T | undefined;
+  /** On the host: merges values into the stored record of a guest who has left. */
+  mergeStoredPlayer?(playerId: string, values: Readonly<Record<string, unknown>>): void;
   /** On a connected guest: the chest preview the host sent last. */
   readonly remoteChestPreview: ChestContentsPreview | null;
   /** On a connected guest: the copy of the open trader's shop the host sent last; none when unreadable. */

@@ -46,6 +46,7 @@ export interface PlayerActionFacets {
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
+  readonly playerHomeRest: { tryRestTargetBed(): boolean };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
@@ -75,6 +76,7 @@ export function playerActionHooks(
         if (kind === TargetInteraction.recyclingBench)
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
         if (kind === TargetInteraction.door) return game.playerDoors.tryToggleDoor();
+        if (kind === TargetInteraction.bed) return game.playerHomeRest.tryRestTargetBed();
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.

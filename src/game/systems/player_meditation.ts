@@ -53,9 +53,13 @@ const overlaps = (a: Rect, b: Rect): boolean =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 export class PlayerMeditation {
+  /** On a guest: the host's word that the guest's own character meditates (only true counts). */
+  meditatingOnHost = false;
+
   constructor(private readonly game: PlayerMeditationGame) {}
 
   get meditating(): boolean {
+    if (this.game.isCoopGuest) return this.meditatingOnHost;
     return this.game.player.meditationAnchor !== undefined;
   }
 

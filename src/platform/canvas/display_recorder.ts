@@ -967,6 +967,11 @@ export class DisplayRecorder {
   private readonly dropped = new FinalizationRegistry<number>((id) => this.releaseId(id));
   /** @internal The pictures the worker keeps for this stream. */
   readonly retained: RetainedPictures;
+  /**
+   * Told of each surface as it is made, before the frame that makes it is sent: the display thread
+   * has the worker set the surface up while the page records the rest of that frame.
+   */
+  onSurfaceMade: ((id: number, width: number, height: number) => void) | null = null;
 
   /**
    * `local` is this thread's own surface factory: it measures text and rasterises off the thread;
@@ -1061,6 +1066,7 @@ export class DisplayRecorder {
     const surface = new DisplaySurface(this.stream, this, id, context, w, h);
     // The context is what draws: a caller may keep it and drop the surface.
     this.dropped.register(context, id, surface);
+    this.onSurfaceMade?.(id, w, h);
     return surface;
   }
 

@@ -23,6 +23,9 @@ export interface DisplayCanvas {
 
 type PlatformPath = PathSink & PlatformPathLike;
 
+/** Makes the surface the page made under `id`, of that size (the worker may have set it up ahead). */
+export type SurfaceMaker = (width: number, height: number, id: number) => DisplayCanvas;
+
 const ruleNames = ["nonzero", "evenodd"] as const;
 
 /** Arguments per command code, -1 for codes that are none; a flat table, read for every command. */
@@ -54,7 +57,7 @@ class ReplayState {
 
   constructor(
     readonly page: DisplayCanvas,
-    readonly makeSurface: (width: number, height: number) => DisplayCanvas,
+    readonly makeSurface: SurfaceMaker,
     readonly makePath: () => PlatformPath,
   ) {
     this.ctx = page.context;
@@ -139,7 +142,7 @@ steps[DisplayOp.resizePage] = (r, _ctx, o, i) => {
 steps[DisplayOp.surfaceNew] = (r, _ctx, o, i) => {
   const id = o[i];
   if (id === pageTarget || r.surfaces.has(id)) throw new Error(`surface ${id} exists already`);
-  r.surfaces.set(id, r.makeSurface(o[i + 1], o[i + 2]));
+  r.surfaces.set(id, r.makeSurface(o[i + 1], o[i + 2], id));
 };
 steps[DisplayOp.surfaceResize] = (r, _ctx, o, i) => {
   const surface = r.surface(o[i]);
@@ -370,11 +373,7 @@ function drawRetained(
 export class DisplayReplayer {
   private readonly state: ReplayState;
 
-  constructor(
-    page: DisplayCanvas,
-    makeSurface: (width: number, height: number) => DisplayCanvas,
-    makePath: () => PlatformPath = defaultPath,
-  ) {
+  constructor(page: DisplayCanvas, makeSurface: SurfaceMaker, makePath: () => PlatformPath = defaultPath) {
     this.state = new ReplayState(page, makeSurface, makePath);
   }
 

@@ -235,6 +235,42 @@ describe("DisplayThread", () => {
       expect(worker.kinds.filter((kind) => kind === "shown")).toHaveLength(sharedAnswers ? 0 : 2);
     });
 
+    it("has the worker make a new sheet while the page still records its frame, and draws with that one", async () => {
+      const made: string[] = [];
+      const { platform, opened } = nodeWorker({
+        makeSurface: (w, h) => {
+          made.push(`${w}x${h}`);
+          return nodeCanvas(w, h);
+        },
+      });
+      const worker = holdingFrames(platform);
+      const thread = startThread(
+        pageCanvas(40, 20).canvas,
+        inProcess(worker.entry),
+        5_000,
+        undefined,
+        sharedAnswers,
+      );
+      await thread.ready;
+      const sheet = thread.recorder.surfaceFactory.createSurface(80, 64);
+      // Too small to be worth a message: made by its frame's own command.
+      const chip = thread.recorder.surfaceFactory.createSurface(8, 8);
+      await vi.waitFor(() => expect(made).toEqual(["80x64"]));
+      sheet.context.fillStyle = "#ff0000";
+      sheet.context.fillRect(0, 0, 80, 64);
+      chip.context.fillStyle = "#0000ff";
+      chip.context.fillRect(0, 0, 8, 8);
+      const canvas = thread.createRenderCanvas(40, 20);
+      canvas.drawImageRect(sheet, 0, 0, 80, 64, 0, 0, 20, 20, new Paint());
+      canvas.drawImageRect(chip, 0, 0, 8, 8, 20, 0, 40, 20, new Paint());
+      thread.present();
+      worker.release();
+      await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
+      expect(made).toEqual(["80x64", "8x8"]);
+      expect(readPixel(opened[0].surface, 10, 10)).toBe(red);
+      expect(readPixel(opened[0].surface, 30, 10)).toBe(blue);
+    });
+
     it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
       const { platform, opened } = nodeWorker();
       const thread = startThread(

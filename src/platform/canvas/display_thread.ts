@@ -19,6 +19,9 @@ import type { RenderCanvas, RenderSurfaceFactory } from "./render_canvas";
 /** The worker's name; the browser bench finds the display worker by it. */
 export const displayWorkerName = "Ombrith display";
 
+/** Pixels from which a new surface is set up ahead of its frame; smaller ones cost too little to send. */
+const preparedSurfaceArea = 64 * 64;
+
 /** How long a worker may take to say it runs before the page keeps its canvas. */
 const defaultStartTimeoutMs = 10_000;
 
@@ -138,6 +141,7 @@ export class DisplayThread {
     this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height, {
       sharedBuffers: this.acknowledgements !== null,
     });
+    this.recorder.onSurfaceMade = (id, width, height) => this.surfaceMade(id, width, height);
     this.ready = new Promise<DisplayMode>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
@@ -258,6 +262,13 @@ export class DisplayThread {
     this.worker.port.removeEventListener("message", this.onMessage);
     this.worker.terminate();
     this.discardFrame();
+  }
+
+  /** A surface large enough to cost its setting up goes to the worker at once, ahead of its frame. */
+  private surfaceMade(id: number, width: number, height: number): void {
+    if (this._mode !== "worker" && this._mode !== "starting") return;
+    if (width * height < preparedSurfaceArea) return;
+    this.worker.port.postMessage({ kind: "surface", id, width, height } satisfies DisplayPageMessage);
   }
 
   private discardFrame(): void {

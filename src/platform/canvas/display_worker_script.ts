@@ -4,13 +4,16 @@
 
 import { runWorkerEntry, type WorkerEntry } from "../worker_port";
 import { DisplayAcknowledgements } from "./display_acknowledgements";
+import { PreparedSurfaces } from "./display_prepared_surfaces";
 import type { DisplayBatch } from "./display_protocol";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 
 export type DisplayPageMessage =
   /** The canvas; where given, shown frames are told through this shared memory instead of "shown" messages. */
   | { readonly kind: "canvas"; readonly canvas: unknown; readonly acknowledgements?: SharedArrayBuffer }
-  | { readonly kind: "frame"; readonly batch: DisplayBatch };
+  | { readonly kind: "frame"; readonly batch: DisplayBatch }
+  /** The page made this surface; the frame that first draws on it follows. */
+  | { readonly kind: "surface"; readonly id: number; readonly width: number; readonly height: number };
 
 export type DisplayWorkerMessage =
   /** The worker runs; whether it can make 2D surfaces at all decides whether the page hands its canvas over. */
@@ -45,6 +48,7 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
     let acknowledgements: DisplayAcknowledgements | null = null;
     // After a failed frame the surfaces are in an unknown state: later frames would draw wrongly.
     let broken = false;
+    const prepared = new PreparedSurfaces((w, h) => platform.makeSurface(w, h));
     const answer = (message: DisplayWorkerMessage, transfer?: Transferable[]) =>
       port.postMessage(message, transfer);
 
@@ -71,7 +75,7 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
         answer({ kind: "failed", reason: page });
         return;
       }
-      replayer = new DisplayReplayer(page, (w, h) => platform.makeSurface(w, h), platform.makePath);
+      replayer = new DisplayReplayer(page, (w, h, id) => prepared.take(id, w, h), platform.makePath);
       answer({ kind: "ready" });
     };
 
@@ -95,10 +99,20 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
       answer({ kind: "shown", sequence: batch.sequence, applyMs, ops }, [ops.buffer as ArrayBuffer]);
     };
 
+    const prepare = ({ id, width, height }: { id: number; width: number; height: number }) => {
+      if (broken) return;
+      try {
+        prepared.prepare(id, width, height);
+      } catch {
+        // The frame's own command makes it again and reports what fails.
+      }
+    };
+
     port.addEventListener("message", (event: MessageEvent) => {
       const message = event.data as DisplayPageMessage | null;
       if (message?.kind === "canvas") open(message.canvas, message.acknowledgements);
       else if (message?.kind === "frame") show(message.batch);
+      else if (message?.kind === "surface") prepare(message);
     });
     port.start?.();
     let canDraw = false;

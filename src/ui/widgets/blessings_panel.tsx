@@ -13,12 +13,13 @@ import {
   BlessingResource,
   type BlessingSkillDefinition,
 } from "../../player/blessing_catalog";
-import { BlessingClass, BlessingSkillEffect, BlessingVisualIdentity } from "../../player/blessing_identity";
+import { BlessingClass, BlessingVisualIdentity } from "../../player/blessing_identity";
 import type { BlessingState } from "../../player/blessing_state";
 import type { PowerAwakeningState } from "../../player/power_awakening_state";
 import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { themeColors } from "../theme/ombrith_colors";
+import { BlessingEmblemForBlessing, BlessingEmblemForSkill, effectLabels } from "./blessing_emblem";
 import { MaterialIcon } from "./material_icon";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 import { matchesSearch } from "./player_menu_format";
@@ -46,16 +47,6 @@ const elementLabels: Record<BlessingElement, string> = {
   [BlessingElement.nature]: "Nature",
   [BlessingElement.shadow]: "Shadow",
   [BlessingElement.arcane]: "Arcane",
-};
-
-const effectLabels: Record<BlessingSkillEffect, string> = {
-  [BlessingSkillEffect.strike]: "Close strike",
-  [BlessingSkillEffect.projectile]: "Aimed projectile",
-  [BlessingSkillEffect.burst]: "Area burst",
-  [BlessingSkillEffect.ward]: "Protective ward",
-  [BlessingSkillEffect.mend]: "Restoration",
-  [BlessingSkillEffect.dash]: "Swift movement",
-  [BlessingSkillEffect.drain]: "Life siphon",
 };
 
 const resourceLabel = (skill: BlessingSkillDefinition) =>
@@ -213,7 +204,7 @@ function BlessingSkillCard({
     <RpgSheetCard
       cardKey={`blessing-skill-${skill.id}`}
       title={skill.name}
-      icon={spell ? "auto_fix_high" : "sports_martial_arts"}
+      emblem={<BlessingEmblemForSkill skill={skill} />}
       accent={classColor}
       highlighted={selected}
     >
@@ -264,7 +255,7 @@ export function BoundBlessingSummary({ blessings }: { readonly blessings: Blessi
     <RpgSheetCard
       cardKey="bound-blessing-summary"
       title={blessing.name}
-      icon="diamond"
+      emblem={<BlessingEmblemForBlessing blessing={blessing} animate />}
       accent={BlessingVisualIdentity.classColor(blessing.blessingClass)}
     >
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
@@ -404,7 +395,7 @@ function ReferenceCard({ blessing }: { readonly blessing: BlessingDefinition }) 
     <RpgSheetCard
       cardKey={`blessing-reference-${blessing.id}`}
       title={blessing.name}
-      icon="diamond"
+      emblem={<BlessingEmblemForBlessing blessing={blessing} size={42} />}
       accent={BlessingVisualIdentity.classColor(blessing.blessingClass)}
     >
       <div style={{ color: argbToCss(rankColor), fontSize: "0.85em" }}>
@@ -413,8 +404,11 @@ function ReferenceCard({ blessing }: { readonly blessing: BlessingDefinition }) 
       <div style={{ fontSize: "0.85em" }}>{blessing.description}</div>
       <div style={{ color: themeColors.green, fontSize: "0.8em" }}>{blessing.bonuses.summary}</div>
       {blessing.skills.map((skill) => (
-        <div key={skill.id} style={{ color: themeColors.amber, fontSize: "0.8em" }}>
-          {skill.name}
+        <div key={skill.id} style={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "5px" }}>
+          <BlessingEmblemForSkill skill={skill} size={30} />
+          <span style={{ flex: 1, minWidth: 0, color: themeColors.amber, fontSize: "0.8em" }}>
+            {skill.name}
+          </span>
         </div>
       ))}
     </RpgSheetCard>

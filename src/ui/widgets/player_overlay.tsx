@@ -14,6 +14,7 @@ import type { PlayerAttribute } from "../../vocabulary/player_attribute";
 import type { PlayerPerk } from "../../vocabulary/player_perk";
 import { themeColors } from "../theme/ombrith_colors";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptive_section_workspace";
+import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing_emblem";
 import { BlessingsPanel } from "./blessings_panel";
 import {
   MenuDismissScope,
@@ -54,6 +55,8 @@ export interface PlayerOverlayProps {
   readonly survivalSummary: string;
   readonly openAtAbilities: boolean;
   readonly textScale: number;
+  /** The device's motion and contrast preferences, read once when the menu opens. */
+  readonly accessibility?: () => EmblemAccessibility;
 }
 
 /** What an upgrade's outcome shows; the success line is computed after the action ran. */
@@ -126,6 +129,8 @@ export function openingSection(openAtAbilities: boolean): number {
   return destinations.some((d) => d.id === wanted) ? wanted : PlayerMenuSection.overview;
 }
 
+const stillLook: EmblemAccessibility = { reducedMotion: false, highContrast: false };
+
 export function PlayerOverlay(props: PlayerOverlayProps) {
   const { player, progression, hud, onClose, coopActive } = props;
   const [section, setSection] = useState(() => openingSection(props.openAtAbilities));
@@ -136,6 +141,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const [languageFilter, setLanguageFilter] = useState("all");
   const [, setRevision] = useState(0);
   const [search] = useState(() => signal(""));
+  const [look] = useState(() => props.accessibility?.() ?? stillLook);
   const searchFocus = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const open = useRef(true);
@@ -306,85 +312,87 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const name = player.characterProfile.name;
   return (
     <SheetTextScale.Provider value={props.textScale}>
-      <div
-        data-key="player-menu"
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: themeColors.black55,
-          display: "grid",
-          placeItems: "center",
-          // 6 units of margin when under 500 high, 16 otherwise.
-          padding: "clamp(6px, calc((100vh - 500px) * 1000), 16px)",
-        }}
-      >
-        <MenuDismissScope onDismiss={onClose} enabled={!busy} searchFocus={searchFocus}>
-          <div
-            style={{
-              width: "min(1120px, calc(100vw - 12px))",
-              height: "min(820px, calc(100vh - 12px))",
-              borderRadius: "18px",
-              border: `1px solid ${themeColors.green}`,
-              background: themeColors.background,
-              overflow: "hidden",
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            <MenuHeader
-              icon="person"
-              title={`Player · Level ${progression.level}`}
-              titleKey="player-level"
-              subtitle={`${name} · ${hud.placeName}`}
-              closeTooltip="Close player menu (Esc)"
-              closeKey="player-close"
-              onClose={onClose}
-            />
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <AdaptiveSectionWorkspace
-                destinations={destinations}
-                selected={section}
-                onSelected={choose}
-                selectorKey="player-section-selector"
-                body={
-                  <div
-                    ref={content}
-                    data-key="player-content"
-                    style={{
-                      height: "100%",
-                      overflowY: "scroll",
-                      padding: "14px",
-                      boxSizing: "border-box",
-                      display: "flex",
-                      flexDirection: "column",
-                      gap: "12px",
-                    }}
-                  >
-                    {coopActive && (
-                      <div style={{ color: themeColors.amber, fontSize: "0.8em" }}>
-                        Co-op keeps running while this menu is open. Stay somewhere safe.
-                      </div>
-                    )}
-                    {busy && <progress style={{ width: "100%" }} />}
-                    {feedback !== null && <MenuFeedback message={feedback.message} kind={feedback.kind} />}
-                    {searchLabel !== undefined && (
-                      <MenuSearchField
-                        controller={search}
-                        onChanged={() => setRevision((r) => r + 1)}
-                        label={searchLabel}
-                        hint={searchLabel}
-                        focusNode={searchFocus}
-                        fieldKey="player-knowledge-search"
-                      />
-                    )}
-                    {body}
-                  </div>
-                }
+      <EmblemAccessibilityContext.Provider value={look}>
+        <div
+          data-key="player-menu"
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: themeColors.black55,
+            display: "grid",
+            placeItems: "center",
+            // 6 units of margin when under 500 high, 16 otherwise.
+            padding: "clamp(6px, calc((100vh - 500px) * 1000), 16px)",
+          }}
+        >
+          <MenuDismissScope onDismiss={onClose} enabled={!busy} searchFocus={searchFocus}>
+            <div
+              style={{
+                width: "min(1120px, calc(100vw - 12px))",
+                height: "min(820px, calc(100vh - 12px))",
+                borderRadius: "18px",
+                border: `1px solid ${themeColors.green}`,
+                background: themeColors.background,
+                overflow: "hidden",
+                display: "flex",
+                flexDirection: "column",
+              }}
+            >
+              <MenuHeader
+                icon="person"
+                title={`Player · Level ${progression.level}`}
+                titleKey="player-level"
+                subtitle={`${name} · ${hud.placeName}`}
+                closeTooltip="Close player menu (Esc)"
+                closeKey="player-close"
+                onClose={onClose}
               />
+              <div style={{ flex: 1, minHeight: 0 }}>
+                <AdaptiveSectionWorkspace
+                  destinations={destinations}
+                  selected={section}
+                  onSelected={choose}
+                  selectorKey="player-section-selector"
+                  body={
+                    <div
+                      ref={content}
+                      data-key="player-content"
+                      style={{
+                        height: "100%",
+                        overflowY: "scroll",
+                        padding: "14px",
+                        boxSizing: "border-box",
+                        display: "flex",
+                        flexDirection: "column",
+                        gap: "12px",
+                      }}
+                    >
+                      {coopActive && (
+                        <div style={{ color: themeColors.amber, fontSize: "0.8em" }}>
+                          Co-op keeps running while this menu is open. Stay somewhere safe.
+                        </div>
+                      )}
+                      {busy && <progress style={{ width: "100%" }} />}
+                      {feedback !== null && <MenuFeedback message={feedback.message} kind={feedback.kind} />}
+                      {searchLabel !== undefined && (
+                        <MenuSearchField
+                          controller={search}
+                          onChanged={() => setRevision((r) => r + 1)}
+                          label={searchLabel}
+                          hint={searchLabel}
+                          focusNode={searchFocus}
+                          fieldKey="player-knowledge-search"
+                        />
+                      )}
+                      {body}
+                    </div>
+                  }
+                />
+              </div>
             </div>
-          </div>
-        </MenuDismissScope>
-      </div>
+          </MenuDismissScope>
+        </div>
+      </EmblemAccessibilityContext.Provider>
     </SheetTextScale.Provider>
   );
 }

@@ -2,6 +2,7 @@
 // it grants, the bound blessing, the rare-rank gifts and the ledger of all ten ranks. The origin idol
 // overlay shows the reading alone over the world. Both only read state.
 
+import { useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { BlessingCatalog } from "../../player/blessing_catalog";
 import type { BlessingState } from "../../player/blessing_state";
@@ -9,6 +10,7 @@ import type { PowerAwakeningState } from "../../player/power_awakening_state";
 import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/power_rank";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
+import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing_emblem";
 import { BoundBlessingSummary } from "./blessings_panel";
 import { MaterialIcon } from "./material_icon";
 import { MenuDismissScope, MenuHeader } from "./menu_components";
@@ -196,60 +198,65 @@ export interface OriginIdolOverlayProps {
   readonly awakening: PowerAwakeningState;
   readonly blessings: BlessingState;
   readonly onClose: () => void;
+  /** The device's motion and contrast preferences, read once when the reading opens. */
+  readonly accessibility?: () => EmblemAccessibility;
 }
 
-export function OriginIdolOverlay({ awakening, blessings, onClose }: OriginIdolOverlayProps) {
+export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility }: OriginIdolOverlayProps) {
+  const [look] = useState(() => accessibility?.() ?? { reducedMotion: false, highContrast: false });
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: argbToCss(0xb308101b),
-        display: "grid",
-        placeItems: "center",
-        padding: "12px",
-      }}
-    >
-      <MenuDismissScope onDismiss={onClose} enabled>
-        <div
-          data-key="origin-idol-overlay"
-          style={{
-            width: "min(760px, calc(100vw - 24px))",
-            height: "min(670px, calc(100vh - 24px))",
-            borderRadius: "18px",
-            border: `1px solid ${themeColors.green}`,
-            background: themeColors.background,
-            overflow: "hidden",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <MenuHeader
-            icon="diamond"
-            title="Crystal of Two Dawns"
-            subtitle="Innate resonance · a reading, not a verdict"
-            closeTooltip="Close menu (Esc)"
-            closeKey="origin-idol-close"
-            onClose={onClose}
-          />
-          <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "14px" }}>
-            <PowerAwakeningPanel awakening={awakening} blessings={blessings} idolReading />
+    <EmblemAccessibilityContext.Provider value={look}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: argbToCss(0xb308101b),
+          display: "grid",
+          placeItems: "center",
+          padding: "12px",
+        }}
+      >
+        <MenuDismissScope onDismiss={onClose} enabled>
+          <div
+            data-key="origin-idol-overlay"
+            style={{
+              width: "min(760px, calc(100vw - 24px))",
+              height: "min(670px, calc(100vh - 24px))",
+              borderRadius: "18px",
+              border: `1px solid ${themeColors.green}`,
+              background: themeColors.background,
+              overflow: "hidden",
+              display: "flex",
+              flexDirection: "column",
+            }}
+          >
+            <MenuHeader
+              icon="diamond"
+              title="Crystal of Two Dawns"
+              subtitle="Innate resonance · a reading, not a verdict"
+              closeTooltip="Close menu (Esc)"
+              closeKey="origin-idol-close"
+              onClose={onClose}
+            />
+            <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "14px" }}>
+              <PowerAwakeningPanel awakening={awakening} blessings={blessings} idolReading />
+            </div>
+            <div style={{ padding: "10px 14px" }}>
+              <button
+                type="button"
+                class="om-filled-button"
+                data-key="origin-idol-continue"
+                style={{ width: "100%" }}
+                onClick={onClose}
+              >
+                Carry this spark into the world
+              </button>
+            </div>
           </div>
-          <div style={{ padding: "10px 14px" }}>
-            <button
-              type="button"
-              class="om-filled-button"
-              data-key="origin-idol-continue"
-              style={{ width: "100%" }}
-              onClick={onClose}
-            >
-              Carry this spark into the world
-            </button>
-          </div>
-        </div>
-      </MenuDismissScope>
-    </div>
+        </MenuDismissScope>
+      </div>
+    </EmblemAccessibilityContext.Provider>
   );
 }

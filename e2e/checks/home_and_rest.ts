@@ -1,0 +1,171 @@
+// Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
+// the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
+// heals, then dies far away and comes back beside the hearth.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { aimAtCell, byKey, enterNewWorld, framesDrawn } from "../world_entry.ts";
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface HomeProbe {
+  readonly ready: boolean;
+  buildHomeYard(): { readonly hearth: Cell; readonly bed: Cell };
+  state(): {
+    readonly home: Cell | null;
+    readonly resting: boolean;
+    readonly health: number;
+    readonly maxHealth: number;
+    readonly preparing: boolean;
+    readonly column: number;
+  };
+  blockAt(x: number, y: number): string | null;
+  screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
+  wound(): void;
+  dieFarAway(columns: number): void;
+}
+
+interface PlayProbe {
+  targetCell(): Cell | null;
+}
+
+type ProbeWindow = Window & { ombrithHomeProbe?: HomeProbe; ombrithPlayProbe?: PlayProbe };
+
+type Press = "click" | "tap";
+
+const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
+
+const homeState = (page: Page) =>
+  page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.state() ?? null);
+
+type HomeState = NonNullable<Awaited<ReturnType<typeof homeState>>>;
+
+/** Reads the home state until it passes the test, or fails the check with what was last read. */
+async function waitForState(
+  page: Page,
+  test: (state: HomeState) => boolean,
+  what: string,
+  timeout = 20_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  let state = await homeState(page);
+  while (state === null || !test(state)) {
+    check(Date.now() < until, `${what}: ${JSON.stringify(state)}`);
+    await page.waitForTimeout(200);
+    state = await homeState(page);
+  }
+}
+
+/** Touches a cell as a player would, nudging the touch by what it aimed at until it is the cell. */
+async function tapCell(page: Page, cell: Cell): Promise<void> {
+  const box = await canvas(page).boundingBox();
+  check(box !== null, "the game canvas is not on screen");
+  const shown = await page.evaluate(
+    ([x, y]) => (window as ProbeWindow).ombrithHomeProbe?.screenPoint(x, y) ?? null,
+    [cell.x, cell.y] as const,
+  );
+  check(shown !== null, "the probe shows no point for the cell");
+  const point = { x: box.x + shown.x, y: box.y + shown.y };
+  let aimed: Cell | null = null;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.touchscreen.tap(point.x, point.y);
+    await framesDrawn(page, 3);
+    aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
+    if (aimed === null || (aimed.x === cell.x && aimed.y === cell.y)) break;
+    point.x += (cell.x - aimed.x) * 4;
+    point.y += (cell.y - aimed.y) * 4;
+  }
+  check(
+    aimed !== null && aimed.x === cell.x && aimed.y === cell.y,
+    `the touch aims at ${JSON.stringify(aimed)}, not ${JSON.stringify(cell)}`,
+  );
+}
+
+/** Selects a hotbar slot and places what it holds at the cell, as a player would. */
+async function placeFromSlot(page: Page, slot: number, cell: Cell, press: Press): Promise<void> {
+  if (press === "tap") {
+    await byKey(page, `mobile-hotbar-slot-${slot}`).tap();
+    await tapCell(page, cell);
+  } else {
+    await canvas(page).focus();
+    await page.keyboard.press(String(slot + 1));
+    await aimAtCell(page, cell.x, cell.y);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up({ button: "right" });
+  }
+}
+
+async function playHome(page: Page, context: BrowserCheckContext, suffix: string, press: Press) {
+  await page.goto(context.baseUrl);
+  await enterNewWorld(page, { name: "Hearthstead", seed: "60913", resident: "Maren" }, press);
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithHomeProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  await framesDrawn(page, 20);
+  const yard = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.buildHomeYard());
+  check(yard !== undefined, "the home yard could not be built");
+  await framesDrawn(page, 5);
+
+  await placeFromSlot(page, 0, yard.hearth, press);
+  await waitForState(page, (s) => s.home?.x === yard.hearth.x, "the hearth did not become home");
+  await page
+    .getByText("Home spawn set at your hearth")
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
+  // The placing pose passes before the next press.
+  await framesDrawn(page, 30);
+  await placeFromSlot(page, 1, yard.bed, press);
+  await page.waitForFunction(
+    ([x, y]) => (window as ProbeWindow).ombrithHomeProbe?.blockAt(x, y) === "enchantedBed",
+    [yard.bed.x, yard.bed.y] as const,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 40);
+
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.wound());
+  // Hand empty, a press on the bed lies down in it: a right click, or a tap that aims and then Interact.
+  const middle = { x: yard.bed.x, y: yard.bed.y - 1 };
+  if (press === "tap") {
+    await byKey(page, "mobile-hotbar-slot-2").tap();
+    await tapCell(page, middle);
+    await byKey(page, "mobile-interact").tap();
+  } else {
+    await canvas(page).focus();
+    await page.keyboard.press("3");
+    await aimAtCell(page, middle.x, middle.y);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up({ button: "right" });
+  }
+  await waitForState(page, (s) => s.resting, "the player did not lie down in the bed");
+  await waitForState(page, (s) => s.resting && s.health > 41, "rest in the bed did not heal");
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `bed-rest${suffix}`);
+
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
+  await waitForState(
+    page,
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
+    "the player did not come back beside the hearth",
+    60_000,
+  );
+  await page.getByText("Materialized at your hearth").first().waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `home-respawn${suffix}`);
+}
+
+const homeAndRest: BrowserCheck = {
+  name: "home_and_rest",
+  launchArguments: ["--isolated-startup-smoke"],
+  run: (page, context) => playHome(page, context, "", "click"),
+};
+
+const homeAndRestPhone: BrowserCheck = {
+  name: "home_and_rest_phone",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, hasTouch: true },
+  run: (page, context) => playHome(page, context, "-phone", "tap"),
+};
+
+export default [homeAndRest, homeAndRestPhone];
