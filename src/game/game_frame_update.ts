@@ -109,11 +109,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerAbilities.updateAbilities(j);
   game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
-<<<<<<< HEAD
-  game.playerArcane.updateArcaneEffects(j);
-=======
   game.playerHomeRest.updateHomeAndRest(j);
->>>>>>> main
+  game.playerArcane.updateArcaneEffects(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

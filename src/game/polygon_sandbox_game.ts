@@ -399,9 +399,13 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds have their own fit test; dining furniture and pillows wait for their systems.
-      canPlaceFurniture: (block, cell) =>
-        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
+      // Beds and pillows have their own fit tests; dining furniture waits for its system.
+      canPlaceFurniture: (block, cell) => {
+        if (BedCatalog.ofBlock(block) !== undefined) return this.playerHomeRest.canPlaceBed(cell.x, cell.y);
+        if (BlockDefinition.isMeditationPillow(block))
+          return this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y);
+        return null;
+      },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -409,10 +413,6 @@ export class DidididIrorazaGame extends Game {
       toggleFlight: () => {
         this.traversalActions.toggleFlight();
       },
-      canPlaceFurniture: (block, cell) =>
-        BlockDefinition.isMeditationPillow(block)
-          ? this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y)
-          : null,
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
@@ -434,17 +434,16 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
-<<<<<<< HEAD
   interactionPartners: InteractionPartners = withMeditation(
-=======
-  interactionPartners: InteractionPartners = homeRestPartners(
->>>>>>> main
-    {
-      ...unbuiltInteractionPartners,
-      doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-      // The interact key on an aimed door does what a press on it does.
-      toggleDoor: () => this.playerDoors.tryToggleDoor(),
-    },
+    homeRestPartners(
+      {
+        ...unbuiltInteractionPartners,
+        doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+        // The interact key on an aimed door does what a press on it does.
+        toggleDoor: () => this.playerDoors.tryToggleDoor(),
+      },
+      this,
+    ),
     this,
   );
   readonly recyclingService = new RecyclingService();

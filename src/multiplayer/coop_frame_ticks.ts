@@ -76,11 +76,8 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.bowCombat.updateBowShot(j);
   game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
-<<<<<<< HEAD
-  game.playerArcane.updateArcaneEffects(j);
-=======
   game.playerHomeRest.updateHomeAndRest(j);
->>>>>>> main
+  game.playerArcane.updateArcaneEffects(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);

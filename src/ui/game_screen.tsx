@@ -122,11 +122,8 @@ export const createWorldGame = (
     installInventoryProbe(game);
     installCoopProbe(game);
     installCompanionProbe(game);
-<<<<<<< HEAD
-    installArcaneProbe(game);
-=======
     installHomeProbe(game);
->>>>>>> main
+    installArcaneProbe(game);
   }
   return game;
 };
