@@ -2,8 +2,9 @@
 // dragon books from the backpack, sets an ember dragon egg to incubate and sees it hatch; raised, the
 // companion follows its keeper, shoots a slime that comes near, and carries its keeper in a saddle.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn } from "../world_entry.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { framesDrawn } from "../world_entry.ts";
 
 interface CompanionProbe {
   readonly ready: boolean;
@@ -26,14 +27,9 @@ interface PlayProbe {
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe; ombrithPlayProbe?: PlayProbe };
 
-async function playCompanions(
-  page: Page,
-  context: BrowserCheckContext,
-  suffix: string,
-  press: "click" | "tap",
-) {
-  await page.goto(context.baseUrl);
-  await enterNewWorld(page, { name: "Hatchling Hollow", seed: "4417", resident: "Ilse" }, press);
+async function playCompanions(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const { suffix } = view;
+  await enterPlayableWorld(page, context, { name: "Hatchling Hollow", seed: "4417", resident: "Ilse" }, view);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.ready === true, null, {
     timeout: 60_000,
   });
@@ -129,18 +125,4 @@ async function playCompanions(
   await context.screenshot(page, `phoenix${suffix}`);
 }
 
-const desktop: BrowserCheck = {
-  name: "companions",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 1280, height: 720 },
-  run: (page, context) => playCompanions(page, context, "", "click"),
-};
-
-const phone: BrowserCheck = {
-  name: "companions-phone",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
-  run: (page, context) => playCompanions(page, context, "-phone", "tap"),
-};
-
-export default [desktop, phone];
+export default desktopAndPhoneChecks({ desktop: "companions", phone: "companions-phone" }, playCompanions);

@@ -3,8 +3,9 @@
 // goes off from its quick-cast slot (Q on the desktop, the touch button on a phone) and strikes a slime,
 // its golden burst drawn; after a save and return the rank and the raised maximum stand.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -46,17 +47,14 @@ async function waitForMaximumAbove(page: Page, floor: number): Promise<number> {
   return vitalityMaximum(page);
 }
 
-async function play(page: Page, context: BrowserCheckContext, phone: boolean): Promise<void> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  const suffix = phone ? "-phone" : "";
-  await page.goto(context.baseUrl);
-  await enterNewWorld(
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, suffix } = view;
+  await enterPlayableWorld(
     page,
+    context,
     { name: phone ? "Dawn Shore" : "Dawn Ridge", seed: "845203", resident: "Iri" },
-    phone ? "tap" : "click",
+    view,
   );
-  await waitForPlayableWorld(page);
   await waitForProbe(page);
 
   const before = await vitalityMaximum(page);
@@ -119,21 +117,6 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
   const after = await waitForMaximumAbove(page, before + rankHealth);
   check(after >= before + rankHealth, `after the return the Vitality maximum is ${after}`);
   await context.screenshot(page, `crystal-after-return${suffix}`);
-  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
 }
 
-const desktop: BrowserCheck = {
-  name: "crystal_ranks",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 1280, height: 720 },
-  run: (page, context) => play(page, context, false),
-};
-
-const phone: BrowserCheck = {
-  name: "crystal_ranks_touch",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
-  run: (page, context) => play(page, context, true),
-};
-
-export default [desktop, phone];
+export default desktopAndPhoneChecks({ desktop: "crystal_ranks", phone: "crystal_ranks_touch" }, play);

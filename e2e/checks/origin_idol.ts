@@ -2,8 +2,9 @@
 // interaction does, for a traveller of rank S; the reading overlay shows the rank, the bound blessing
 // and the awakened gift over the world, and Escape returns to play.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -12,17 +13,14 @@ interface PlayProbe {
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 
-async function play(page: Page, context: BrowserCheckContext, phone: boolean): Promise<void> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  const suffix = phone ? "-phone" : "";
-  await page.goto(context.baseUrl);
-  await enterNewWorld(
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, suffix } = view;
+  await enterPlayableWorld(
     page,
+    context,
     { name: phone ? "Idol Shore" : "Idol Ridge", seed: "845203", resident: "Iri" },
-    phone ? "tap" : "click",
+    view,
   );
-  await waitForPlayableWorld(page);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
   });
@@ -43,21 +41,6 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
   if (phone) await byKey(page, "origin-idol-continue").tap();
   else await page.keyboard.press("Escape");
   await overlay.waitFor({ state: "detached", timeout: 10_000 });
-  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
 }
 
-const desktop: BrowserCheck = {
-  name: "origin_idol",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 1280, height: 720 },
-  run: (page, context) => play(page, context, false),
-};
-
-const phone: BrowserCheck = {
-  name: "origin_idol_touch",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
-  run: (page, context) => play(page, context, true),
-};
-
-export default [desktop, phone];
+export default desktopAndPhoneChecks({ desktop: "origin_idol", phone: "origin_idol_touch" }, play);

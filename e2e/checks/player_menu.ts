@@ -2,15 +2,19 @@
 // probe-granted level gives points, and "+" on Wisdom spends one of them on the attributes page; the
 // blessing reference searched for "doorwarden" finds its one blessing; of two learned spells the one
 // not in E is assigned there from the abilities page, and the HUD's spell slot then shows it; Escape
-// (or the close button) shuts the menu.
+// (or the close button) shuts the menu. Reopened after a probe's crystal reading of rank S, the blessings
+// page shows the bound blessing's painted emblem and its skills' emblems, and the Relationships section
+// the character's conduct and the world's (still empty) memory of the player.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
   grantLevel(): number;
   learnAbility(name: string): boolean;
+  awaken(travelerId: string): boolean;
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -30,24 +34,7 @@ async function openSection(page: Page, name: string, press: "click" | "tap"): Pr
   }
 }
 
-async function play(page: Page, context: BrowserCheckContext, phone: boolean): Promise<void> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  const press = phone ? "tap" : "click";
-  const suffix = phone ? "-phone" : "";
-  await page.goto(context.baseUrl);
-  await enterNewWorld(
-    page,
-    { name: phone ? "Sheet Shore" : "Sheet Ridge", seed: "845203", resident: "Iri" },
-    press,
-  );
-  await waitForPlayableWorld(page);
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
-  const level = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.grantLevel() ?? 0);
-  check(level >= 2, `the probe could not grant a level (level ${level})`);
-
+async function openMenu(page: Page, phone: boolean): Promise<void> {
   if (phone) {
     await byKey(page, "mobile-utility-menu").tap();
     await byKey(page, "mobile-utility-player").tap();
@@ -55,6 +42,34 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.keyboard.press("p");
   }
+}
+
+/** How many of the canvas's pixels the emblem painted (not fully transparent). */
+async function paintedPixels(page: Page, selector: string): Promise<number> {
+  return page.evaluate((s) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(s);
+    const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 3; data !== undefined && i < data.length; i += 4) if (data[i] > 0) count++;
+    return count;
+  }, selector);
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, press, suffix } = view;
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: phone ? "Sheet Shore" : "Sheet Ridge", seed: "845203", resident: "Iri" },
+    view,
+  );
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  const level = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.grantLevel() ?? 0);
+  check(level >= 2, `the probe could not grant a level (level ${level})`);
+
+  await openMenu(page, phone);
   const title = await textOf(page, "player-level");
   check(title === `Player · Level ${level}`, `the menu's title reads "${title}"`);
   const blessing = await textOf(page, "player-blessing-overview");
@@ -120,21 +135,36 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
   await slot.waitFor({ state: "visible", timeout: 10_000 });
   const label = (await slot.getAttribute("aria-label")) ?? "";
   check(label.includes("Mending Light"), `after the menu closed the HUD's spell slot reads "${label}"`);
-  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awaken("traveler:rank-390") === true),
+    "the probe could not read the crystal",
+  );
+  await openMenu(page, phone);
+  await openSection(page, "blessings", press);
+  const summary = byKey(page, "bound-blessing-summary");
+  await summary.waitFor({ state: "visible", timeout: 10_000 });
+  const emblem = summary.locator('[role="img"]').first();
+  const emblemLabel = (await emblem.getAttribute("aria-label")) ?? "";
+  check(/ blessing, rank S$/.test(emblemLabel), `the bound blessing's emblem reads "${emblemLabel}"`);
+  const skillEmblems = await page.locator('[data-key^="blessing-skill-"] [role="img"]').count();
+  check(skillEmblems === 2, `${skillEmblems} blessing skill cards carry an emblem`);
+  // The reveal runs 0.9 s; give it time to settle before reading the pixels.
+  await page.waitForTimeout(1200);
+  const painted = await paintedPixels(page, '[data-key="bound-blessing-summary"] canvas');
+  check(painted > 500, `the bound blessing's emblem painted ${painted} pixels`);
+  await summary.scrollIntoViewIfNeeded();
+  await context.screenshot(page, `player-menu-emblem${suffix}`);
+
+  await openSection(page, "relationships", press);
+  const karma = await textOf(page, "player-karma");
+  check(karma === "Karma · Balanced · 0", `the relationships section reads "${karma}"`);
+  const empty = await textOf(page, "relationships-empty");
+  check(empty.startsWith("No recorded exchanges yet."), `the world standing reads "${empty}"`);
+  await context.screenshot(page, `player-menu-relationships${suffix}`);
+  if (phone) await byKey(page, "player-close").tap();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "player-menu").waitFor({ state: "detached", timeout: 10_000 });
 }
 
-const desktop: BrowserCheck = {
-  name: "player_menu",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 1280, height: 720 },
-  run: (page, context) => play(page, context, false),
-};
-
-const phone: BrowserCheck = {
-  name: "player_menu_touch",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
-  run: (page, context) => play(page, context, true),
-};
-
-export default [desktop, phone];
+export default desktopAndPhoneChecks({ desktop: "player_menu", phone: "player_menu_touch" }, play);

@@ -2,8 +2,9 @@
 // starting house and a probe starts a mana swarm as the day's roll would; the HUD shows its gathering title and its hint, then its live title, mana moths
 // arrive around the player outdoors, and when the swarm runs out the end notice shows.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { framesDrawn } from "../world_entry.ts";
 
 interface EventProbeWindow {
   ombrithWorldProbe?: {
@@ -27,17 +28,14 @@ async function waitForText(page: Page, text: string, timeout: number): Promise<v
   }
 }
 
-async function play(page: Page, context: BrowserCheckContext, phone: boolean): Promise<void> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  const suffix = phone ? "-phone" : "";
-  await page.goto(context.baseUrl);
-  await enterNewWorld(
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, suffix } = view;
+  await enterPlayableWorld(
     page,
+    context,
     { name: phone ? "Moth Hollow" : "Moth Meadow", seed: "530117", resident: "Tamsin" },
-    phone ? "tap" : "click",
+    view,
   );
-  await waitForPlayableWorld(page);
   await page.waitForFunction(() => (window as EventProbeWindow).ombrithWorldProbe !== undefined);
   // Out of the starting house: a roof overhead is shelter, and sheltered players draw no moths.
   const outside = await page.evaluate(
@@ -70,21 +68,6 @@ async function play(page: Page, context: BrowserCheckContext, phone: boolean): P
   await page.evaluate(() => (window as EventProbeWindow).ombrithWorldProbe?.endWorldEventSoon());
   await waitForText(page, ended, 15_000);
   await context.screenshot(page, `world-event-ended${suffix}`);
-  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
 }
 
-const desktop: BrowserCheck = {
-  name: "world_events",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 1280, height: 720 },
-  run: (page, context) => play(page, context, false),
-};
-
-const phone: BrowserCheck = {
-  name: "world_events_phone",
-  launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
-  run: (page, context) => play(page, context, true),
-};
-
-export default [desktop, phone];
+export default desktopAndPhoneChecks({ desktop: "world_events", phone: "world_events_phone" }, play);

@@ -225,6 +225,7 @@ import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
@@ -467,6 +468,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerAura = new PlayerAura(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
+  readonly playerRankTrials = new PlayerRankTrials(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);

@@ -134,8 +134,21 @@ function scalarText(value: unknown): string {
   }
 }
 
+const keyTexts = new Map<string, string>();
+const keyTextLimit = 4096;
+
+/** A key's JSON text; keys repeat across a save (field and item names), so their texts are kept. */
+function stringKeyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(key);
+    if (keyTexts.size < keyTextLimit) keyTexts.set(key, text);
+  }
+  return text;
+}
+
 function mapKeyText(key: unknown): string {
-  if (typeof key === "string") return JSON.stringify(key);
+  if (typeof key === "string") return stringKeyText(key);
   if (typeof key === "number" && Number.isSafeInteger(key)) return `"${key}"`;
   throw new TypeError("A JSON object key must be text");
 }
@@ -288,7 +301,9 @@ export class SaveJsonWriter {
         if (element === undefined) return;
         this.out += frame.first ? `${mapKeyText(key)}:` : `,${mapKeyText(key)}:`;
         frame.first = false;
-        this.openMember(key, element, frame.top);
+        // A scalar member is written here; only a container (or a packed top-level key) goes on.
+        if (!frame.top && (typeof element !== "object" || element === null)) this.out += scalarText(element);
+        else this.openMember(key, element, frame.top);
         return;
       }
       case FrameKind.object: {
@@ -300,9 +315,10 @@ export class SaveJsonWriter {
         const key = keys[frame.index++];
         const element = frame.object[key];
         if (element === undefined) return;
-        this.out += frame.first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`;
+        this.out += frame.first ? `${stringKeyText(key)}:` : `,${stringKeyText(key)}:`;
         frame.first = false;
-        this.openMember(key, element, frame.top);
+        if (!frame.top && (typeof element !== "object" || element === null)) this.out += scalarText(element);
+        else this.openMember(key, element, frame.top);
         return;
       }
       case FrameKind.packed: {

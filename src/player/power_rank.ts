@@ -65,6 +65,8 @@ function forRoll(roll: number): PowerRank {
 }
 
 export const PowerRankDefinition = {
+  /** The rank's combat resonance factor, F 1.0 to X 90.66. */
+  bonusFactor: (rank: PowerRank): number => rankRows[rank].factor,
   /** What the rank adds to the attack factor: its factor less 1. */
   attackBonus: (rank: PowerRank): number => rankRows[rank].factor - 1,
   healthBonus,

@@ -5,6 +5,7 @@ import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { survivalSummary } from "../game/systems/condition_lines";
+import { bankIdentity } from "../game/systems/economy_merchants";
 import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
@@ -15,6 +16,7 @@ import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
 import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { MerchantTradePanel } from "./merchant_trade_panel";
+import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
@@ -151,6 +153,21 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+const noRecords: ReadonlyMap<string, unknown> = new Map();
+// The corruption overview and screen come with the corruption encounters; until then the
+// Relationships section shows no corruption card, so its inspect button is never offered.
+const noCorruption: ReadonlyMap<string, unknown> = new Map();
+const noCorruptionScreen = () => {};
+
+/**
+ * The ledger's view of the player on the host or in a single-player world (kept until a score
+ * changes); a guest's ledger replica holds no records, so its page reads empty.
+ */
+function relationshipOverview(game: DidididIrorazaGame): ReadonlyMap<string, unknown> {
+  if (game.isCoopGuest) return noRecords;
+  return game.economySystem.relationships.view(bankIdentity(game));
+}
+
 /** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
 function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
@@ -181,6 +198,9 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
       lightManaUpkeep={game.playerAbilities.carriedLightManaUpkeep()}
       survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
+      relationshipOverview={relationshipOverview(game)}
+      corruptionOverview={noCorruption}
+      onOpenCorruption={noCorruptionScreen}
       textScale={game.settings.uiScale}
       accessibility={accessibility}
     />
@@ -214,6 +234,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
+  { flag: "npcConversationOpen", build: npcConversationLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },

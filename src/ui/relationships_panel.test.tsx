@@ -35,7 +35,6 @@ function page(changes: Partial<RelationshipsPanelProps> = {}) {
     relationshipOverview: overview([]),
     corruptionOverview: new Map(),
     onInspectCorruption: vi.fn(),
-    onClose: vi.fn(),
     ...changes,
   };
   const view = render(<RelationshipsPanel {...props} />);

@@ -1,14 +1,14 @@
-// The Relationships page: the character's conduct, its arcane corruption and the world's memory of the
-// player, side by side, with filters and a search over the records. It only reads what it is given.
+// The player menu's Relationships section: the character's conduct, its arcane corruption and the
+// world's memory of the player, side by side, with filters and a search over the records. It only reads
+// what it is given.
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
 import type { KarmaState } from "../player/karma_state";
-import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MaterialIcon } from "./widgets/material_icon";
-import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
+import { MenuSearchField } from "./widgets/menu_components";
 
 export type RelationshipFilter = "village" | "faction" | "species" | "diplomacy";
 
@@ -19,7 +19,6 @@ export interface RelationshipsPanelProps {
   /** The corruption overview; empty when the character has none to show. */
   readonly corruptionOverview: ReadonlyMap<string, unknown>;
   readonly onInspectCorruption: () => void;
-  readonly onClose: () => void;
 }
 
 const filters: readonly (readonly [RelationshipFilter, string, string])[] = [
@@ -318,7 +317,6 @@ export function RelationshipsPanel(props: RelationshipsPanelProps) {
   const [search] = useState(() => signal<string>(""));
   const [, setSearchText] = useState("");
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const frameRef = useRef<HTMLDivElement>(null);
   const searchFocus = useRef<HTMLInputElement>(null);
   const records = shownRecords(props.relationshipOverview, filter, search.value);
   const toggle = (label: string) => {
@@ -328,98 +326,77 @@ export function RelationshipsPanel(props: RelationshipsPanelProps) {
     setExpanded(next);
   };
   return (
-    <OverlayFrame
-      dataKey="relationships-page"
-      frameRef={frameRef}
-      width="min(900px, 96vw)"
-      height="min(800px, 94vh)"
-      radius="18px"
-      onDismiss={props.onClose}
-      dismissEnabled={true}
-      searchFocus={searchFocus}
-    >
+    <div data-key="relationships-page" style={{ display: "grid", gap: themeSpace.lg }}>
+      <h3 style={{ margin: 0 }}>Your place in the world</h3>
+      <div style={{ fontSize: themeFont.label }}>
+        Conduct, arcane influence and local reputation are separate. Communities remember how you treat them.
+      </div>
       <div
         style={{
-          overflowY: "auto",
-          height: "100%",
-          padding: themeSpace.xl,
           display: "grid",
           gap: themeSpace.lg,
+          gridTemplateColumns: "repeat(auto-fit, minmax(330px, 1fr))",
         }}
       >
-        <MenuHeader title="Relationships" icon="diversity_3" onClose={props.onClose} closeTooltip="Close" />
-        <h3 style={{ margin: 0 }}>Your place in the world</h3>
-        <div style={{ fontSize: themeFont.label }}>
-          Conduct, arcane influence and local reputation are separate. Communities remember how you treat
-          them.
+        <ConductCard karma={props.karma} />
+        {props.corruptionOverview.size > 0 && (
+          <CorruptionCard overview={props.corruptionOverview} onInspect={props.onInspectCorruption} />
+        )}
+      </div>
+      <h3 style={{ margin: 0 }}>World standing</h3>
+      <div style={{ fontSize: themeFont.label }}>
+        Each world remembers your traveler identity separately. Speak with an NPC to see their personal trust
+        and reasons. Reputation never makes strangers attack solely because of your species.
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md }}>
+        {filters.map(([name, label]) => (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={filter === name}
+            class={filter === name ? "om-filled-button" : "om-outlined-button"}
+            data-key={`relationship-filter-${name}`}
+            onClick={() => setFilter(name)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <MenuSearchField
+        controller={search}
+        onChanged={setSearchText}
+        label="Find a community"
+        hint="Find a community"
+        focusNode={searchFocus}
+        fieldKey="relationships-search"
+      />
+      <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>{filterNotes[filter]}</div>
+      {records.length === 0 ? (
+        <div data-key="relationships-empty">
+          No recorded exchanges yet. Meet neighbors, trade or offer useful supplies to build a history.
         </div>
+      ) : (
         <div
           style={{
             display: "grid",
             gap: themeSpace.lg,
-            gridTemplateColumns: "repeat(auto-fit, minmax(330px, 1fr))",
+            gridTemplateColumns: "repeat(auto-fit, minmax(300px, 1fr))",
           }}
         >
-          <ConductCard karma={props.karma} />
-          {props.corruptionOverview.size > 0 && (
-            <CorruptionCard overview={props.corruptionOverview} onInspect={props.onInspectCorruption} />
-          )}
+          {records.map((record, index) => {
+            const label = text(get(record, "label"));
+            return (
+              <RecordCard
+                key={`${label}:${index}`}
+                record={record}
+                filter={filter}
+                expanded={expanded.has(label)}
+                onToggle={() => toggle(label)}
+              />
+            );
+          })}
         </div>
-        <h3 style={{ margin: 0 }}>World standing</h3>
-        <div style={{ fontSize: themeFont.label }}>
-          Each world remembers your traveler identity separately. Speak with an NPC to see their personal
-          trust and reasons. Reputation never makes strangers attack solely because of your species.
-        </div>
-        <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md }}>
-          {filters.map(([name, label]) => (
-            <button
-              key={name}
-              type="button"
-              aria-pressed={filter === name}
-              class={filter === name ? "om-filled-button" : "om-outlined-button"}
-              data-key={`relationship-filter-${name}`}
-              onClick={() => setFilter(name)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <MenuSearchField
-          controller={search}
-          onChanged={setSearchText}
-          label="Find a community"
-          hint="Find a community"
-          focusNode={searchFocus}
-          fieldKey="relationships-search"
-        />
-        <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>{filterNotes[filter]}</div>
-        {records.length === 0 ? (
-          <div data-key="relationships-empty">
-            No recorded exchanges yet. Meet neighbors, trade or offer useful supplies to build a history.
-          </div>
-        ) : (
-          <div
-            style={{
-              display: "grid",
-              gap: themeSpace.lg,
-              gridTemplateColumns: "repeat(auto-fit, minmax(300px, 1fr))",
-            }}
-          >
-            {records.map((record, index) => {
-              const label = text(get(record, "label"));
-              return (
-                <RecordCard
-                  key={`${label}:${index}`}
-                  record={record}
-                  filter={filter}
-                  expanded={expanded.has(label)}
-                  onToggle={() => toggle(label)}
-                />
-              );
-            })}
-          </div>
-        )}
-      </div>
-    </OverlayFrame>
+      )}
+    </div>
   );
 }

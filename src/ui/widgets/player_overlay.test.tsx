@@ -98,7 +98,15 @@ describe("an upgrade's feedback", () => {
 const feedback = () => document.querySelector("[role=status] > div")?.textContent;
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
-function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome; aura?: boolean } = {}) {
+interface MenuOptions {
+  level?: number;
+  name?: string;
+  outcome?: UpgradeOutcome;
+  aura?: boolean;
+  relationships?: ReadonlyMap<string, unknown>;
+}
+
+function menu(options: MenuOptions = {}) {
   const player = playerOn(10, 20);
   if (options.aura === true) player.abilities.aura.learn();
   player.qi = 40;
@@ -140,6 +148,9 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
       survivalSummary=""
       openAtAbilities={false}
       textScale={1}
+      relationshipOverview={options.relationships ?? new Map()}
+      corruptionOverview={new Map()}
+      onOpenCorruption={() => {}}
     />,
   );
   return { progression, onClose, onAllocate };
@@ -240,6 +251,24 @@ describe("the skills and perks pages", () => {
     expect(key("player-perk-points")?.textContent).toBe("0 perk points available");
     fireEvent.click(key("player-section-skills") as HTMLElement);
     expect(key("rpg-skill-filter-adventure")?.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("the relationships section", () => {
+  it("shows the character's conduct and the world's records of the player, and no corruption card", () => {
+    const brook = new Map<string, unknown>([
+      ["kind", "village"],
+      ["label", "Brookhollow"],
+      ["score", 30],
+      ["history", []],
+    ]);
+    menu({ relationships: new Map([["standings", [brook]]]) });
+    fireEvent.click(key("player-section-relationships") as HTMLElement);
+    expect(key("player-karma")?.textContent).toBe("Karma · Balanced · 0");
+    expect(document.body.textContent).toContain("Brookhollow");
+    expect(document.body.textContent).toContain("Respected");
+    expect(key("player-corruption")).toBeNull();
+    expect(key("player-section-relationships")?.textContent).toContain("Relationships");
   });
 });
 

@@ -12,6 +12,7 @@ import type { PlayerProgression } from "../../player/progression/player_progress
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../../vocabulary/player_attribute";
 import type { PlayerPerk } from "../../vocabulary/player_perk";
+import { RelationshipsPanel } from "../relationships_panel";
 import { themeColors } from "../theme/ombrith_colors";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptive_section_workspace";
 import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing_emblem";
@@ -54,6 +55,11 @@ export interface PlayerOverlayProps {
   /** The role-playing facet's one-line survival summary. */
   readonly survivalSummary: string;
   readonly openAtAbilities: boolean;
+  /** The world's memory of the player: `standings` and `diplomacy` record lists. */
+  readonly relationshipOverview: ReadonlyMap<string, unknown>;
+  /** The character's arcane corruption; empty when there is none to show. */
+  readonly corruptionOverview: ReadonlyMap<string, unknown>;
+  readonly onOpenCorruption: () => void;
   readonly textScale: number;
   /** The device's motion and contrast preferences, read once when the menu opens. */
   readonly accessibility?: () => EmblemAccessibility;
@@ -102,6 +108,7 @@ export const PlayerMenuSection = {
   perks: 3,
   abilities: 4,
   survival: 5,
+  relationships: 6,
   languages: 7,
   blessings: 8,
 } as const;
@@ -113,6 +120,7 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
   { id: PlayerMenuSection.abilities, label: "Abilities", icon: "auto_awesome" },
   { id: PlayerMenuSection.survival, label: "Survival", icon: "favorite_border" },
+  { id: PlayerMenuSection.relationships, label: "Relationships", icon: "handshake" },
   { id: PlayerMenuSection.languages, label: "Languages", icon: "translate" },
   { id: PlayerMenuSection.blessings, label: "Blessings", icon: "flare" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
@@ -255,6 +263,15 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     );
   else if (section === PlayerMenuSection.survival)
     body = <SurvivalSection hud={hud} survivalSummary={props.survivalSummary} />;
+  else if (section === PlayerMenuSection.relationships)
+    body = (
+      <RelationshipsPanel
+        karma={progression.karma}
+        relationshipOverview={props.relationshipOverview}
+        corruptionOverview={props.corruptionOverview}
+        onInspectCorruption={props.onOpenCorruption}
+      />
+    );
   else if (section === PlayerMenuSection.languages)
     body = (
       <LanguagesSection

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+// The conversation screen is rebuilt at every HUD announcement: one rebuild with the largest model the
+// host sends (every service, a request, twelve exchanges, four follow-ups, forty topics), the requests
+// page over a book of a hundred records, and opening and closing the screen a hundred times, which
+// must leave no listener or animation frame behind.
+import { h, render } from "preact";
+import { bench, describe } from "vitest";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { JourneySystem } from "../../player/journey/journey_system";
+import { NpcConversationOverlay } from "./npc_conversation_overlay";
+import { NpcQuestPanel } from "./npc_quest_panel";
+
+const quest = {
+  id: "q1",
+  revision: 3,
+  status: "active",
+  title: "Bread for the shrine",
+  npcName: "Mira",
+  objectiveLabel: "Bake loaves",
+  current: 4,
+  target: 10,
+  choices: Array.from({ length: 3 }, (_, i) => ({
+    id: `c${i}`,
+    label: `Choice ${i}`,
+    consequence: { trustDelta: i },
+  })),
+  deliveryItems: [{ label: "Bread", need: 5, have: 2 }],
+  history: Array.from({ length: 16 }, (_, day) => ({ day, text: `Day ${day} entry` })),
+};
+
+function largestModel(revision: number): Map<string, unknown> {
+  return new Map<string, unknown>(
+    Object.entries({
+      id: 7,
+      dialogueRevision: revision,
+      name: "Mira",
+      business: "The Gull",
+      species: "Human",
+      role: "Village banker",
+      origin: "Eastmarch",
+      personality: "Warm",
+      attitude: "Friendly",
+      trust: 12,
+      status: "Counting coins",
+      language: "Common",
+      languageUnderstood: true,
+      relationship: {
+        village: "Oakford",
+        faction: "Free folk",
+        villageScore: 4,
+        factionScore: 2,
+        speciesScore: 1,
+      },
+      relationshipHistory: Array.from({ length: 12 }, (_, i) => `Memory ${i}`),
+      bank: { balanceLabel: "2 silver", carriedLabel: "5 copper" },
+      line: `Line ${revision}`,
+      villageNarrative: { title: "Council", support: 3, unrest: 1, description: "Calm", reaction: "Pleased" },
+      quest,
+      villageConsequences: "Granary rebuilt",
+      livingAccordMemory: "Mira: we kept the accord",
+      followUps: Array.from({ length: 4 }, (_, i) => ({ id: `f${i}`, label: `Follow ${i}` })),
+      transcript: Array.from({ length: 12 }, (_, i) => ({
+        speaker: i % 2 ? "npc" : "player",
+        text: `Said ${i}`,
+      })),
+      personalitySummary: "Warm",
+      personalGoal: "Open a bakery",
+      options: Array.from({ length: 40 }, (_, i) => ({
+        id: `topic${i}`,
+        label: `Topic ${i}`,
+        hint: `About ${i}`,
+        category: ["Small talk", "Journey", "Village"][i % 3],
+      })),
+    }),
+  );
+}
+
+const props = { onChoose: async () => true, onClose: () => {}, coopRunning: true };
+
+describe("conversation screen", () => {
+  const container = document.createElement("div");
+  document.body.append(container);
+  let revision = 0;
+  bench("rebuild with the largest model", () => {
+    revision++;
+    render(h(NpcConversationOverlay, { ...props, conversation: largestModel(revision) }), container);
+  });
+
+  const journey = new JourneySystem();
+  const persona = {
+    name: "Oren",
+    longTermGoal: NpcLongTermGoal.foundWaystation,
+    coreValue: NpcCoreValue.security,
+    subraceName: "Human",
+    culturalCustom: "Guests sleep nearest the hearth.",
+  };
+  for (let i = 0; i < 100; i++)
+    journey.npcQuests.offer(2, `n${i}`, `Person ${i}`, persona, "", null, "v", `w${i % 5}`);
+  const page = document.createElement("div");
+  document.body.append(page);
+  let flip = 0;
+  bench("requests page rebuild over 100 records", () => {
+    flip++;
+    render(h("div", { "data-flip": flip }, h(NpcQuestPanel, { journey })), page);
+  });
+
+  bench(
+    "open and close 100 times",
+    () => {
+      const added = { listeners: 0 };
+      const addListener = EventTarget.prototype.addEventListener;
+      const removeListener = EventTarget.prototype.removeEventListener;
+      // Listeners on the elements go with them; only the page-wide ones could outlive the screen.
+      const global = (target: EventTarget) =>
+        target === window || target === document || target === document.body;
+      EventTarget.prototype.addEventListener = function (
+        ...args: Parameters<EventTarget["addEventListener"]>
+      ) {
+        if (global(this)) added.listeners++;
+        return addListener.apply(this, args);
+      };
+      EventTarget.prototype.removeEventListener = function (
+        ...args: Parameters<EventTarget["removeEventListener"]>
+      ) {
+        if (global(this)) added.listeners--;
+        return removeListener.apply(this, args);
+      };
+      try {
+        const host = document.createElement("div");
+        document.body.append(host);
+        for (let i = 0; i < 100; i++) {
+          render(h(NpcConversationOverlay, { ...props, conversation: largestModel(i) }), host);
+          render(null, host);
+        }
+        host.remove();
+      } finally {
+        EventTarget.prototype.addEventListener = addListener;
+        EventTarget.prototype.removeEventListener = removeListener;
+      }
+      if (added.listeners !== 0) throw new Error(`${added.listeners} listeners left behind`);
+    },
+    { iterations: 5 },
+  );
+});
