@@ -168,4 +168,46 @@ const homeAndRestPhone: BrowserCheck = {
   run: (page, context) => playHome(page, context, "-phone", "tap"),
 };
 
-export default [homeAndRest, homeAndRestPhone];
+interface IdolProbe {
+  readonly ready: boolean;
+  awakenedRank(): string | null;
+}
+
+/** In a new world the player stands beside the idol: the interact key reads it and the rank awakens. */
+const originIdolReading: BrowserCheck = {
+  name: "origin_idol_reading",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Two Dawns", seed: "31337", resident: "Oriel" }, "click");
+    await page.waitForFunction(
+      () => (window as Window & { ombrithPlayProbe?: IdolProbe }).ombrithPlayProbe?.ready === true,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    await framesDrawn(page, 20);
+    check(
+      (await page.evaluate(
+        () => (window as Window & { ombrithPlayProbe?: IdolProbe }).ombrithPlayProbe?.awakenedRank() ?? null,
+      )) === null,
+      "the rank was awakened before the reading",
+    );
+    await canvas(page).focus();
+    await page.keyboard.press("f");
+    await page.waitForFunction(
+      () => (window as Window & { ombrithPlayProbe?: IdolProbe }).ombrithPlayProbe?.awakenedRank() != null,
+      null,
+      { timeout: 10_000 },
+    );
+    await page
+      .getByText("The Crystal of Two Dawns reveals rank")
+      .first()
+      .waitFor({ state: "visible", timeout: 10_000 });
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "idol-awakened");
+  },
+};
+
+export default [homeAndRest, homeAndRestPhone, originIdolReading];

@@ -8,6 +8,7 @@ import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
+import { RiftInvasionState } from "./rift_invasion_state";
 import { VampireInvasionState } from "./vampire_invasion_state";
 import { royalBossKeys, WorldEventSystem } from "./world_event_system";
 import { WorldEventType } from "./world_event_type";
@@ -58,6 +59,7 @@ describe("a new world's event state", () => {
       "rezevizIntroduced",
       "vampireInvasion",
       "expandedInvasions",
+      "riftInvasion",
       "ownedPendingLoot",
       "dungeonSpawns",
       "pendingLoot",
@@ -223,7 +225,7 @@ describe("reading a saved event state", () => {
       rezevizMemory: { host: { trust: 3 } },
       vampireInvasion: new VampireInvasionState({ triggered: true, sequence: 2, reason: "castle" }).toJson(),
       expandedInvasions: new ExpandedInvasionState({ active: "fairy", remaining: 80, sequence: 4 }).toJson(),
-      riftInvasion: { waveVersion: 2 },
+      riftInvasion: new RiftInvasionState({ sequence: 3, rollSerial: 5, delay: 210 }).toJson(),
       ownedPendingLoot: { host: { iron: 2 } },
       ownedPendingInstances: { host: [{ item: "ironPickaxe", count: 1, durability: 40 }] },
       dungeonSpawns: { "dungeon-v7:a": 5 },
@@ -433,6 +435,7 @@ describe("the guests' public map", () => {
       bossDefeats: { chadReborn: 1 },
       vampireInvasion: new VampireInvasionState().toJson(),
       expandedInvasions: new ExpandedInvasionState().toJson(),
+      riftInvasion: new RiftInvasionState().toJson(),
       active: "manaSwarm",
       remaining: 102,
     });

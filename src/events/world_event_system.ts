@@ -33,6 +33,7 @@ import {
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
+import { RiftInvasionState } from "./rift_invasion_state";
 import { TerrainCataclysmSystem } from "./terrain_cataclysm_system";
 import { VampireInvasionState } from "./vampire_invasion_state";
 
@@ -107,7 +108,6 @@ const keptSubStateKeys = [
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
-  "riftInvasion",
 ] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
@@ -164,11 +164,12 @@ export class WorldEventSystem {
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
+  /** The rift at a player's hearth: at most one per world. */
+  riftInvasion: RiftInvasionState;
 
-  /** Invasion activity; a rift counts once its state lives here (until then it is kept as read). */
   get invasions(): EventInvasions {
     return {
-      riftActive: false,
+      riftActive: this.riftInvasion.isActive,
       vampireActive: this.vampireInvasion.isActive,
       expandedActive: this.expandedInvasions.isActive,
     };
@@ -193,6 +194,7 @@ export class WorldEventSystem {
     }
     this.expandedInvasions = new ExpandedInvasionState(objectOrEmpty(ownValue(value, "expandedInvasions")));
     this.vampireInvasion = new VampireInvasionState(objectOrEmpty(ownValue(value, "vampireInvasion")));
+    this.riftInvasion = new RiftInvasionState(objectOrEmpty(ownValue(value, "riftInvasion")));
     this.readEvents(value);
     this.readRecords(value);
     this.bank.readFrom(value);
@@ -571,7 +573,7 @@ export class WorldEventSystem {
     if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
-    keep("riftInvasion");
+    json.riftInvasion = this.riftInvasion.toJson();
     json.ownedPendingLoot = this.bank.ownedPendingLootJson();
     if (this.bank.ownedPendingInstances.size > 0)
       json.ownedPendingInstances = this.bank.ownedPendingInstancesJson();
@@ -589,8 +591,7 @@ export class WorldEventSystem {
 
   /** The creature ids the event records hold, which new creatures must not take. */
   actorIds(): number[] {
-    // The invasions' actors join here as their states come to live in this record.
-    const ids: number[] = [];
+    const ids: number[] = [...this.riftInvasion.waveActors];
     const court = this.dragonRoyalty.trial?.actorId;
     if (court !== undefined && court !== null) ids.push(court);
     for (const fortress of this.eyeFortresses.records)
@@ -610,7 +611,7 @@ export class WorldEventSystem {
     const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
-    if (this.kept.has("riftInvasion")) json.riftInvasion = this.kept.get("riftInvasion");
+    json.riftInvasion = this.riftInvasion.toJson();
     json.active = this.active === null ? null : WorldEventType[this.active];
     json.remaining = this.remaining;
     return json;
@@ -624,9 +625,7 @@ export class WorldEventSystem {
     this.remaining = read.remaining;
     this.vampireInvasion = read.vampireInvasion;
     this.expandedInvasions = read.expandedInvasions;
-    const rift = read.kept.get("riftInvasion");
-    if (rift === undefined) this.kept.delete("riftInvasion");
-    else this.kept.set("riftInvasion", rift);
+    this.riftInvasion = read.riftInvasion;
     if (Object.hasOwn(map, "bossDefeats")) {
       this.bossDefeats.clear();
       for (const [key, count] of read.bossDefeats) this.bossDefeats.set(key, count);

@@ -80,8 +80,10 @@ export function worldEventHudSources(base: HudSources, game: EventsHost): HudSou
         const events = game.worldEvents;
         const vampires = events.vampireInvasion;
         const expanded = events.expandedInvasions;
+        const rift = events.riftInvasion;
         return {
           ...base.eventSources(),
+          rift: rift.isActive ? { title: rift.title, hint: rift.hint, seconds: rift.remaining } : null,
           vampireInvasion: { title: vampires.title, hint: vampires.hint, seconds: vampires.remaining },
           expandedInvasion: expanded.isActive
             ? { title: expanded.title, hint: expanded.hint, seconds: expanded.remaining }
@@ -120,10 +122,13 @@ export function worldEventCreatureDeaths(
         }
       }
       game.worldEvents.recordRezevizDeath(creature, Math.floor(game.environmentSystem.worldDays));
+      game.worldEvents.riftInvasion.recordDefeat(creature);
     },
     bossDefeated(creature) {
       base.bossDefeated(creature);
       const events = game.worldEvents;
+      // A rift's herald is a boss; a death already counted is refused.
+      events.riftInvasion.recordDefeat(creature);
       events.recordBossDefeat(CreatureType[creature.type]);
       const royal = royalBossKey(creature);
       if (royal !== null) events.recordBossDefeat(royal);

@@ -225,6 +225,7 @@ import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
@@ -436,13 +437,16 @@ export class DidididIrorazaGame extends Game {
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
   interactionPartners: InteractionPartners = withMeditation(
-    homeRestPartners(
-      {
-        ...unbuiltInteractionPartners,
-        doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-        // The interact key on an aimed door does what a press on it does.
-        toggleDoor: () => this.playerDoors.tryToggleDoor(),
-      },
+    originSanctuaryPartners(
+      homeRestPartners(
+        {
+          ...unbuiltInteractionPartners,
+          doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+          // The interact key on an aimed door does what a press on it does.
+          toggleDoor: () => this.playerDoors.tryToggleDoor(),
+        },
+        this,
+      ),
       this,
     ),
     this,
@@ -477,9 +481,13 @@ export class DidididIrorazaGame extends Game {
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   /** Beds, the hearth home and the respawn that brings the acting player back to it. */
-  readonly playerHomeRest = new PlayerHomeRest(this);
+  readonly playerHomeRest = new PlayerHomeRest(this, {
+    hasBedAccess: (x, y, identity) => this.hospitality.hasBedAccess(x, y, identity),
+  });
   /** The Return and Resurrection scrolls, tied to the hearth. */
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
+  /** The sanctuary's idol and guides as the player meets them. */
+  readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----

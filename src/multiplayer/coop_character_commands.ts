@@ -9,6 +9,13 @@ import type { CommandHandler } from "./coop_commands";
 
 export const characterCommands: readonly (readonly [string, CommandHandler])[] = [
   ["toggleAura", (c) => c.game.playerAura.toggleAura()],
+  // The idol's reading takes no fields beyond those every command may carry.
+  [
+    "originAwaken",
+    (c) =>
+      [...c.fields.command.keys()].every((k) => k === "action" || k === "selected" || k === "background") &&
+      c.game.playerOriginSanctuary.awakenAtOriginIdol(),
+  ],
   [
     "attribute",
     (c) => {

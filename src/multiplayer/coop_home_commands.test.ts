@@ -78,6 +78,14 @@ describe("a guest's bed rest on the host", () => {
   });
 });
 
+describe("a guest's idol reading on the host", () => {
+  it("takes no fields of its own", () => {
+    const t = hostWithBed();
+    expect(t.send('{"action":"originAwaken","rank":"s"}')).toEqual({ ok: false, message: actionRefused });
+    expect(t.pawn.player.progression.awakenedRank).toBeUndefined();
+  });
+});
+
 describe("a guest that lost its host", () => {
   it("is told it is not connected and does not rest", () => {
     const sent: unknown[] = [];

@@ -579,12 +579,13 @@ export function homeRestPartners(
   base: InteractionPartners,
   game: { readonly player: PlayerState; readonly playerHomeRest: PlayerHomeRest },
 ): InteractionPartners {
-  return {
-    ...base,
-    get restingOnBed() {
-      return game.player.bedRest !== undefined;
+  // Layered over the base, so its live readings stay live.
+  return Object.create(base, {
+    restingOnBed: { get: () => game.player.bedRest !== undefined, enumerable: true },
+    wake: { value: () => game.player.stopBedRest(), enumerable: true },
+    toggleBedRest: {
+      value: (x: number, y: number) => game.playerHomeRest.toggleBedRestAt(x, y),
+      enumerable: true,
     },
-    wake: () => game.player.stopBedRest(),
-    toggleBedRest: (x, y) => game.playerHomeRest.toggleBedRestAt(x, y),
-  };
+  }) as InteractionPartners;
 }

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { CharacterProfile } from "../player/character_profile";
+import { makeTestGame } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { WorldInteractionKind } from "./systems/world_interaction";
+
+/** A new world's game with the player standing at the sanctuary's spawn, beside the idol. */
+function atTheSanctuary(): { game: DidididIrorazaGame; messages: () => string[]; sounds: string[] } {
+  const { game, toasts, sounds } = makeTestGame({ save: createNewWorldSave("Two Dawns", 9n, {}) });
+  game.streamVisibleWorld();
+  game.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
+  return { game, messages: () => toasts.map((t) => t.message), sounds: sounds.played };
+}
+
+describe("the origin idol in a new world", () => {
+  it("is offered to the interact key and its reading awakens the rank once", () => {
+    const { game, messages, sounds } = atTheSanctuary();
+    const sanctuary = game.playerOriginSanctuary;
+    expect(sanctuary.originSanctuary).not.toBeNull();
+    const offered = game.contextualWorldInteractions.contextualInteraction();
+    expect([offered.kind, offered.label, offered.id, offered.enabled]).toEqual([
+      WorldInteractionKind.awaken,
+      "Awaken",
+      "origin:idol",
+      true,
+    ]);
+    let opened = 0;
+    game.onOriginIdol = () => opened++;
+    expect(game.contextualWorldInteractions.interactContextually(offered)).toBe(true);
+    const rank = game.player.progression.awakenedRank;
+    expect(rank).toBeDefined();
+    expect(opened).toBe(1);
+    expect(sounds).toContain("puzzleSolve");
+    expect(messages().at(-1)).toMatch(
+      /^The Crystal of Two Dawns reveals rank [A-Z]\. Your reading is recorded in Journey → Crystal resonance\.$/,
+    );
+    const again = game.contextualWorldInteractions.contextualInteraction();
+    expect(again.label).toBe("Read rank");
+    const before = messages().length;
+    expect(game.contextualWorldInteractions.interactContextually(again)).toBe(true);
+    expect(game.player.progression.awakenedRank).toBe(rank);
+    expect(messages().length).toBe(before);
+    expect(opened).toBe(2);
+  });
+
+  it("is not offered once its crystal lamp is mined away, and cannot be read from afar", () => {
+    const { game } = atTheSanctuary();
+    const sanctuary = game.playerOriginSanctuary;
+    const layout = sanctuary.originSanctuary;
+    if (layout === null) throw new Error("no sanctuary");
+    const configured = game.player.characterProfile;
+    game.player.characterProfile = CharacterProfile.standard;
+    expect(sanctuary.canReadOriginIdol).toBe(false);
+    game.player.characterProfile = configured;
+    game.player.position.x -= 30 * 7;
+    expect(sanctuary.canReadOriginIdol).toBe(false);
+    expect(sanctuary.awakenAtOriginIdol()).toBe(false);
+    game.player.position.x += 30 * 7;
+    expect(sanctuary.canReadOriginIdol).toBe(true);
+    game.worldManager.setBlock(layout.record.x + 42, layout.idolBlockY, BlockType.air);
+    expect(sanctuary.canReadOriginIdol).toBe(false);
+    expect(sanctuary.originInteraction()?.id).not.toBe("origin:idol");
+    expect(game.player.progression.awakenedRank).toBeUndefined();
+  });
+
+  it("picks the aimed target only within ten units of its bounds", () => {
+    const { game } = atTheSanctuary();
+    const sanctuary = game.playerOriginSanctuary;
+    const layout = sanctuary.originSanctuary;
+    if (layout === null) throw new Error("no sanctuary");
+    const idol = layout.idolBounds;
+    const y = (idol.top + idol.bottom) / 2;
+    expect(sanctuary.originInteraction({ x: idol.right + 9, y }, true)?.id).toBe("origin:idol");
+    expect(sanctuary.originInteraction({ x: idol.right + 12, y }, true)).toBeNull();
+  });
+});
