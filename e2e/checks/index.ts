@@ -33,6 +33,7 @@ import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
+import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -40,7 +41,6 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
-
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
@@ -97,6 +97,7 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  hospitalityVenues,
   villageLife,
   villagerIdentity,
   ...worldEventChecks,

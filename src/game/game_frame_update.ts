@@ -161,7 +161,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play(GeneratedSound.hurt);
   }
-  // 23. Hospitality.
+  // 23. Hospitality, then the candy folklore.
+  game.playerHospitality.updateHospitality(j);
+  game.playerCandyFolklore.updateCandyFolklore(j);
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
   if (game.isCoopGuest) {

@@ -75,6 +75,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpawnTerrain,
   creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
@@ -216,12 +217,14 @@ import { PlayerAbilities } from "./systems/player_abilities";
 import { PlayerArcane } from "./systems/player_arcane";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
+import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
+import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
@@ -356,6 +359,10 @@ export class DidididIrorazaGame extends Game {
   readonly economySystem: EconomySystem;
   /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
   readonly hospitality: HospitalityState;
+  /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
+  readonly playerHospitality: PlayerHospitality;
+  /** The candy cottages' builder, and later their tale. */
+  readonly playerCandyFolklore: PlayerCandyFolklore;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -760,6 +767,10 @@ export class DidididIrorazaGame extends Game {
       trust: NpcSocialSystem.trust,
     });
     this.hospitality = new HospitalityState(save.hospitalityState);
+    this.playerHospitality = new PlayerHospitality(this, () => ({
+      spawnTerrain: creatureSpawnTerrain(this),
+      replica: this.isCoopGuest,
+    }));
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
@@ -767,6 +778,7 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>

@@ -4,6 +4,7 @@
 // skipped entry by entry or, for lists and regions that only make sense whole, whole. Host text is
 // kept as text and cut; nothing is merged into plain objects.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/creature";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -286,8 +287,16 @@ export class CoopReplica {
         throw error;
       }
     }
-    // Cottages and gates: this world keeps none, so their sections are read by nothing and the local
-    // player has no open gate.
+    // The host's cottage ledger as a replica; a copy that fails its check is ignored.
+    if (document.has("candyHuts")) {
+      const cottages = wirePlain(document.get("candyHuts"));
+      if (CandyHutState.compatibilityIssue(cottages) === null) {
+        game.worldEvents.candyHuts.restore(cottages);
+        game.worldEvents.candyHuts.replica = true;
+      }
+    }
+    // Gates: this world keeps none, so their sections are read by nothing and the local player has no
+    // open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;

@@ -414,6 +414,12 @@ export function buildWorldSnapshot(
     document.eyeFortresses = fortresses.toJson();
     memory.sentFortressRevision = fortresses.revision;
   }
+  // The whole cottage ledger, whenever it or the courts changed since the last one the guest got.
+  const candySignature = `${courts.revision}:${game.worldEvents.candyHuts.revision}`;
+  if (memory.sentCandySignature !== candySignature) {
+    document.candyHuts = game.worldEvents.candyHuts.toJson();
+    memory.sentCandySignature = candySignature;
+  }
   document.message = pawn.message;
   return document;
 }
@@ -436,6 +442,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["dragonRoyalty", () => undefined],
   ["eyeFortresses", () => undefined],
   ["terrainCataclysms", () => undefined],
+  ["candyHuts", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -467,6 +474,7 @@ export function boundSnapshot(
       delete document[key];
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
+      else if (key === "candyHuts") memory.sentCandySignature = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);
