@@ -57,6 +57,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
@@ -100,6 +101,7 @@ export const browserChecks: BrowserCheck[] = [
   hospitalityVenues,
   villageLife,
   villagerIdentity,
+  ...villagerConversationChecks,
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,

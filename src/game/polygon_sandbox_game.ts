@@ -211,6 +211,7 @@ import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
+import { NpcInteraction, npcHudSources, npcInteractionPartners } from "./systems/npc_interaction";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
@@ -233,6 +234,7 @@ import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -398,6 +400,7 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerWorldInvasions = new PlayerWorldInvasions(this);
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
@@ -443,18 +446,26 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
+  /** Conversations with villagers: talking, choices, the shop opened from them, deeds and co-op. */
+  readonly npcInteraction = new NpcInteraction(this);
+  /** The villager the actor is in conversation with, and what it says now. */
+  activeNpcId: number | null = null;
+  npcLine = "";
   interactionPartners: InteractionPartners = withMeditation(
-    originSanctuaryPartners(
-      homeRestPartners(
-        {
-          ...unbuiltInteractionPartners,
-          doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-          // The interact key on an aimed door does what a press on it does.
-          toggleDoor: () => this.playerDoors.tryToggleDoor(),
-        },
+    npcInteractionPartners(
+      originSanctuaryPartners(
+        homeRestPartners(
+          {
+            ...unbuiltInteractionPartners,
+            doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+            // The interact key on an aimed door does what a press on it does.
+            toggleDoor: () => this.playerDoors.tryToggleDoor(),
+          },
+          this,
+        ),
         this,
       ),
-      this,
+      this.npcInteraction,
     ),
     this,
   );
@@ -530,24 +541,27 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
-  hudSources: HudSources = worldEventHudSources(
-    journeyHudSources(
-      navigationHudSources(
-        conditionHudSources(
-          progressionHudSources(
-            wallHudSources(
-              fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = npcHudSources(
+    worldEventHudSources(
+      journeyHudSources(
+        navigationHudSources(
+          conditionHudSources(
+            progressionHudSources(
+              wallHudSources(
+                fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+                this,
+              ),
               this,
             ),
             this,
           ),
           this,
         ),
-        this,
+        this.playerJourney,
       ),
-      this.playerJourney,
+      this,
     ),
-    this,
+    this.npcInteraction,
   );
 
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
@@ -799,7 +813,12 @@ export class DidididIrorazaGame extends Game {
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     installWorldCheckProbe(this);
-    // 15–17. The co-op session, the origin arrival and the relationship hooks come here.
+    // 15–16. The co-op session and the origin arrival come here.
+    // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
+    this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
+      this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
+    this.creatureSystem.recordRelationshipProtection = (villager, playerId) =>
+      this.npcInteraction._recordRelationshipProtection(villager, playerId);
     // 18. The first HUD snapshot.
     this.hudPublisher = new HudPublisher(this);
   }
@@ -870,6 +889,16 @@ export class DidididIrorazaGame extends Game {
   /** Hosting a session or a guest of one. */
   get isCoopActive(): boolean {
     return this.coopJourneyActions.isCoopActive;
+  }
+
+  /** The screen's close of the conversation panel. */
+  closeNpcConversation(): void {
+    this.npcInteraction.closeNpcConversation();
+  }
+
+  /** The screen's close of the trade screen. */
+  closeMerchant(): void {
+    this.merchantActions.closeMerchant();
   }
 
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */

@@ -12,6 +12,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
+  GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
@@ -338,6 +339,14 @@ export class CoopSession implements CoopSessionService {
     const pawn = this.pawns.get(playerId);
     if (pawn !== undefined) this.withPawn(pawn, action);
     else if (this.isHost(playerId) && this.isHost(this.actorId)) action();
+  }
+
+  guestCharacters(): readonly GuestCharacter[] {
+    return [...this.pawns.values()].map((pawn) => ({
+      sessionId: pawn.id,
+      characterId: pawn.companionOwnerId,
+      player: pawn.player,
+    }));
   }
 
   playerIdOf(player: PlayerState): string {
