@@ -9,7 +9,9 @@ import { abilityCommands } from "./coop_ability_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
+import { conversationCommands } from "./coop_conversation_commands";
 import { itemCommands } from "./coop_item_commands";
+import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -65,6 +67,8 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...abilityCommands,
   ...characterCommands,
   ...companionCommands,
+  ...magicCommands,
+  ...conversationCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

@@ -74,8 +74,10 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   player.animationTime += j;
   player.advanceAction(j);
   game.bowCombat.updateBowShot(j);
+  game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerArcane.updateArcaneEffects(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);
@@ -130,7 +132,10 @@ export function updateHost(game: DidididIrorazaGame, session: HostTickSession, j
   for (const pawn of session.pawns) {
     pawn.inputIdleSeconds += j;
     pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);
-    session.withPawn(pawn, () => pawnStep(game, pawn, j, k));
+    session.withPawn(pawn, () => {
+      pawnStep(game, pawn, j, k);
+      game.npcInteraction._validateNpcInteraction();
+    });
   }
   session.snapshotTimer += j;
   if (session.snapshotTimer < snapshotPeriod) return;

@@ -88,6 +88,8 @@ export interface PawnBindingGame {
   exposureDamageRemainder: number;
   activeChestId: string | null;
   activeMerchantId: number | null;
+  activeNpcId: number | null;
+  npcLine: string;
   readonly buildStrokes: {
     buildStart: PawnCell | null;
     buildPreview: BuildPlan | null;
@@ -235,6 +237,14 @@ const binding = {
   merchant: member(
     (g) => g.activeMerchantId,
     (g, v) => (g.activeMerchantId = v),
+  ),
+  npc: member(
+    (g) => g.activeNpcId,
+    (g, v) => (g.activeNpcId = v),
+  ),
+  npcLine: member(
+    (g) => g.npcLine,
+    (g, v) => (g.npcLine = v),
   ),
   buildMode: member(
     (g) => g.pointerInput.buildMode,
@@ -408,6 +418,8 @@ function freshBinding(
     exposureDamage: 0,
     chest: null,
     merchant: null,
+    npc: null,
+    npcLine: "",
     buildMode: BuildMode.single,
     buildStart: null,
     buildPreview: null,
@@ -436,11 +448,6 @@ export class CoopPawn {
   companionStageValue: CompanionStage | undefined = undefined;
   companionFollowingValue = true;
   homeCompanions: unknown[] = [];
-  /** Lingering arcane fields as read; the arcane state joins with magic disciplines. */
-  arcaneFields: readonly unknown[] = [];
-  /** The open conversation, kept for the player until conversations run on the host. */
-  npc: number | null = null;
-  npcLine = "";
   readonly state: PawnBinding;
 
   private constructor(
@@ -460,6 +467,19 @@ export class CoopPawn {
 
   get player(): PlayerState {
     return this.state.player;
+  }
+
+  /** The villager this player is in conversation with, and its current line. */
+  get npc(): number | null {
+    return this.state.npc;
+  }
+
+  get npcLine(): string {
+    return this.state.npcLine;
+  }
+
+  set npcLine(line: string) {
+    this.state.npcLine = line;
   }
 
   get inventory(): Inventory {
@@ -507,8 +527,9 @@ export class CoopPawn {
       abilities: new AbilityState({ data: abilities ?? {} }),
     });
     readMotion(player, record);
-    const fields = record.get("arcaneFields");
-    const arcaneFields = Array.isArray(fields) ? [...fields] : [];
+    // Another player's lingering fields, rebuilt within their bounds for drawing only; a pawn read back
+    // from its saved record starts with none, so a copy never ticks on the host.
+    if (publicView) player.abilities.arcane.restoreVisualFields(record.get("arcaneFields"));
 
     const publicDisplay = new PlayerPublicDisplay();
     if (publicView) {
@@ -550,7 +571,6 @@ export class CoopPawn {
       world.worldSave.playerIdentity,
     );
     pawn.publicDisplay = publicDisplay;
-    pawn.arcaneFields = arcaneFields;
     if (publicView) {
       pawn.companionStageValue = companionStages.find(
         (stage) => stage === record.get("dragonCompanionStage"),
@@ -576,8 +596,8 @@ export class CoopPawn {
     state.camera = player.center;
     state.chest = chest;
     state.merchant = merchant;
-    pawn.npc = npc;
-    pawn.npcLine = typeof npcLine === "string" ? npcLine : "";
+    state.npc = npc;
+    state.npcLine = typeof npcLine === "string" ? npcLine : "";
     const mode = record.get("buildMode");
     if (isJsonInteger(mode) && Number(mode) >= 0 && Number(mode) <= BuildMode.filledRectangle)
       state.buildMode = Number(mode) as BuildMode;
@@ -654,7 +674,7 @@ export class CoopPawn {
     const rank = progression.awakenedRank;
     if (rank !== undefined) json.powerRank = PowerRank[rank];
     Object.assign(json, {
-      arcaneFields: [...this.arcaneFields],
+      arcaneFields: abilities.arcane.visualFieldsToJson(),
       auraActive: aura.learned && aura.auraActive,
       smokingActive: progression.smoking.enabled,
       meditating: player.meditationAnchor !== undefined,

@@ -326,7 +326,9 @@ export function buildWorldSnapshot(
   // The pawn's own views: bound, the game answers for the guest.
   const own = session.withPawn(pawn, () => {
     const crafting = craftingView(game);
-    return { crafting, chest: openChest(game), merchant: merchantCopy(game) };
+    // Only this pawn's own conversation: each guest sees what it is told, no one else's.
+    const conversation = game.npcInteraction.npcConversation();
+    return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation };
   });
   const projectiles = game.bowCombat.projectiles;
   const arrows = projectiles.arrows
@@ -360,7 +362,7 @@ export function buildWorldSnapshot(
     droppedItems,
     ...own.crafting,
     abilityEffects: game.abilityVisuals.snapshotFor(centre),
-    conversation: null,
+    conversation: own.conversation,
     alignment: {},
     chestPreview: null,
     roster: session.roster(),
