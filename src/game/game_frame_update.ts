@@ -18,6 +18,7 @@ import { updateTreeSupport } from "./game_trees";
 import {
   announceWorldEventPhase,
   payOutBankedLoot,
+  riftWorld,
   underOpenSky,
   updateWorldEvents,
 } from "./game_world_events";
@@ -107,8 +108,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.actionServices.itemUse.update(j);
   game.abilityVisuals.age(j);
   game.playerAbilities.updateAbilities(j);
+  game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerArcane.updateArcaneEffects(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -124,6 +127,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
+  const riftNotice = game.playerWorldInvasions.updateRift(
+    riftWorld(game),
+    game.worldManager,
+    game.generator.seedLow,
+    dt,
+  );
+  if (riftNotice !== null) game.playerWorldInvasions.announce(riftNotice);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

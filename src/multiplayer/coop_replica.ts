@@ -19,6 +19,7 @@ import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { isFormatError } from "../utilities/format_error";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
@@ -306,6 +307,7 @@ export class CoopReplica {
     const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
+    game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
@@ -349,6 +351,7 @@ export class CoopReplica {
     this.applyEnvironment(document);
     // The host's world event, invasions and boss defeats, shown read-only; a guest runs none of them.
     game.worldEvents.applyPublic(wirePlain(document.get("event")));
+    this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
     this.status = `Connected · ${this._roster.length}/5 players`;
@@ -356,6 +359,34 @@ export class CoopReplica {
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
     this.revision++;
     game.notifyHud();
+  }
+
+  /** The host's rift cues, heard from the change in its replicated state. */
+  private hearRift(): void {
+    const game = this.game;
+    const rift = game.worldEvents.riftInvasion;
+    const listener = game.player.center;
+    const cues = game.riftAudioObserver.observe(
+      {
+        active: rift.isActive,
+        sequence: rift.sequence,
+        warning: rift.warning,
+        rewarded: rift.rewarded,
+        totalWaves: rift.totalWaves,
+        hazardTelegraphSerial: rift.hazardTelegraphSerial,
+        hazardArmed: rift.hazardArmed,
+        target: rift.target,
+        center: rift.center,
+      },
+      true,
+      listener,
+    );
+    for (const sound of cues)
+      game.soundEffects.playSpatial(
+        sound,
+        listener,
+        sound === GeneratedSound.trapArm ? rift.target : rift.center,
+      );
   }
 
   private takeOwnPawn(pawn: ReplicaPawn): void {

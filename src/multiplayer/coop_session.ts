@@ -12,6 +12,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
+  GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
@@ -318,6 +319,34 @@ export class CoopSession implements CoopSessionService {
     figures.length = 0;
     for (const pawn of this.pawns.values()) figures.push(pawn.player);
     return figures;
+  }
+
+  partyMembers(): readonly { readonly id: string; readonly player: PlayerState }[] {
+    const host = this.isHost(this.actorId) ? this.game.player : (this.hostPlayer ?? this.game.player);
+    const members = [{ id: hostPlayerId, player: host }];
+    for (const pawn of this.pawns.values()) {
+      // While a pawn is bound the game holds its record; its pawn keeps the copy read at binding.
+      members.push({ id: pawn.id, player: pawn.id === this.actorId ? this.game.player : pawn.player });
+    }
+    return members;
+  }
+
+  withPlayer(playerId: string, action: () => void): void {
+    if (playerId === this.actorId) {
+      action();
+      return;
+    }
+    const pawn = this.pawns.get(playerId);
+    if (pawn !== undefined) this.withPawn(pawn, action);
+    else if (this.isHost(playerId) && this.isHost(this.actorId)) action();
+  }
+
+  guestCharacters(): readonly GuestCharacter[] {
+    return [...this.pawns.values()].map((pawn) => ({
+      sessionId: pawn.id,
+      characterId: pawn.companionOwnerId,
+      player: pawn.player,
+    }));
   }
 
   playerIdOf(player: PlayerState): string {

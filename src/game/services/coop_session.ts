@@ -26,6 +26,13 @@ export interface ChunkEncodingFigures {
   readonly payloadBytes: number;
 }
 
+/** A guest as the world's records know it: the session's id, the character's own id and its figure. */
+export interface GuestCharacter {
+  readonly sessionId: string;
+  readonly characterId: string;
+  readonly player: PlayerState;
+}
+
 /** A guest's pawn as the host's later replies reach it. */
 export interface GuestPawnView {
   readonly player: PlayerState;
@@ -75,12 +82,21 @@ export interface CoopSession {
   guestPlayers(): readonly PlayerState[];
   /** The session's id of a figure in the creature frame: a guest's id for its pawn, else the local id. */
   playerIdOf(player: PlayerState): string;
+  /** The arcane party on the host: the host's own player first, then the pawns; empty without a session. */
+  partyMembers(): readonly { readonly id: string; readonly player: PlayerState }[];
+  /**
+   * Runs the action as the player: a pawn's id binds that pawn, the host's id runs it as it stands; an
+   * unknown id runs nothing.
+   */
+  withPlayer(playerId: string, action: () => void): void;
   /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
   damagePlayer(player: PlayerState, amount: number): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
   guestPawn?(playerId: string): GuestPawnView | undefined;
+  /** On the host: each guest's session id, persistent character id and figure, in table order. */
+  guestCharacters?(): readonly GuestCharacter[];
   /** On the host: runs the action with that guest's pawn bound; undefined when the guest is gone. */
   withGuestPawn?<T>(playerId: string, action: () => T): T | undefined;
   /** On the host: merges values into the stored record of a guest who has left. */
@@ -148,6 +164,10 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   guestPawns: () => Object.freeze([]),
   guestPlayers: () => Object.freeze([]),
   playerIdOf: () => hostPlayerId,
+  partyMembers: () => Object.freeze([]),
+  withPlayer(playerId: string, action: () => void) {
+    if (playerId === hostPlayerId) action();
+  },
   damagePlayer() {},
   remoteChestPreview: null,
   remoteMerchantInventory: null,
