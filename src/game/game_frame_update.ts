@@ -109,8 +109,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.actionServices.itemUse.update(j);
   game.abilityVisuals.age(j);
   game.playerAbilities.updateAbilities(j);
+  game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerArcane.updateArcaneEffects(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
