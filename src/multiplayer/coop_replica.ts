@@ -357,6 +357,7 @@ export class CoopReplica {
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
     this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
+    game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
