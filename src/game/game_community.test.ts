@@ -3,6 +3,7 @@ import { Creature } from "../creatures/creature";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
 import { CreatureDisposition, CreatureType as T } from "../creatures/creature_type";
 import { communityRead } from "../creatures/npc_community_system";
+import { NpcExchanges } from "../creatures/npc_exchanges";
 import { NpcMemories } from "../creatures/npc_memories";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
@@ -64,6 +65,12 @@ describe("villagers meeting in the running game", () => {
       expect(partner(c)).toBeTypeOf("number");
       const loaded = again.creatureSystem.creatures.find((other) => other.id === c.id);
       expect(loaded === undefined ? undefined : partner(loaded)).toBe(partner(c));
+      // Each keeps a note on the other, counting the meeting, through the reload.
+      const note = NpcExchanges.peer(c, partner(c) as number);
+      expect(note?.meetings).toBeGreaterThanOrEqual(1);
+      expect(loaded === undefined ? undefined : NpcExchanges.peer(loaded, partner(c) as number)).toEqual(
+        note,
+      );
     }
   });
 
