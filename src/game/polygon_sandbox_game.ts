@@ -51,6 +51,7 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
@@ -218,6 +219,7 @@ import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_act
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
+import { PlayerHospitality, seatingPartners } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
@@ -392,9 +394,13 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds have their own fit test; dining furniture and pillows wait for their systems.
+      // Beds and dining furniture have their own fit tests; pillows wait for meditation.
       canPlaceFurniture: (block, cell) =>
-        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
+        BedCatalog.ofBlock(block) !== undefined
+          ? this.playerHomeRest.canPlaceBed(cell.x, cell.y)
+          : BlockDefinition.isDiningFurniture(block)
+            ? this.playerHospitality.canPlaceDiningFurniture(block, cell.x, cell.y)
+            : null,
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -423,14 +429,17 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
-  interactionPartners: InteractionPartners = originSanctuaryPartners(
-    homeRestPartners(
-      {
-        ...unbuiltInteractionPartners,
-        doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-        // The interact key on an aimed door does what a press on it does.
-        toggleDoor: () => this.playerDoors.tryToggleDoor(),
-      },
+  interactionPartners: InteractionPartners = seatingPartners(
+    originSanctuaryPartners(
+      homeRestPartners(
+        {
+          ...unbuiltInteractionPartners,
+          doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+          // The interact key on an aimed door does what a press on it does.
+          toggleDoor: () => this.playerDoors.tryToggleDoor(),
+        },
+        this,
+      ),
       this,
     ),
     this,
@@ -469,6 +478,8 @@ export class DidididIrorazaGame extends Game {
   });
   /** The Return and Resurrection scrolls, tied to the hearth. */
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
+  /** Chairs, dining furniture and the counters of inns and taverns. */
+  readonly playerHospitality = new PlayerHospitality(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);

@@ -34,9 +34,11 @@ export interface MerchantGame {
 }
 
 /** The world's bank and ledger identity of the acting player: the save's for the host, "guest:" and the id otherwise. */
-export function bankIdentity(
-  game: Pick<MerchantGame, "currentActorId" | "worldSave" | "coopSession">,
-): string {
+export function bankIdentity(game: {
+  readonly currentActorId: string;
+  readonly worldSave: { readonly playerIdentity: string };
+  readonly coopSession: { isHost(id: string): boolean };
+}): string {
   const actor = game.currentActorId;
   return game.coopSession.isHost(actor) ? game.worldSave.playerIdentity : `guest:${actor}`;
 }

@@ -17,6 +17,7 @@ import type { BlockOwnership } from "../services/block_ownership";
 import type { GuestPawnView } from "../services/coop_session";
 import type { InteractionPartners } from "../services/interaction_partners";
 import type { BaseCraftingIndex, FurnitureWorld } from "./base_crafting_index";
+import { bankIdentity } from "./economy_merchants";
 import { type BodyRect, dangerNear, homeLandingFree, type LandingNeighbours } from "./home_landing";
 import { PlacementValidator, type PlacementWorld } from "./placement_rules";
 import { offerAction } from "./player_action_game";
@@ -114,6 +115,8 @@ export interface HomeRestGame extends LandingNeighbours {
     readonly selectedDragon: { readonly id: string; readonly following: boolean } | undefined;
   };
   readonly companionNavigation: { recall(id: string): void };
+  /** Standing up also gives a venue seat back. */
+  readonly playerHospitality: { stopPlayerSeating(): void };
   notifyHud(): void;
 }
 
@@ -137,11 +140,6 @@ export class PlayerHomeRest {
 
   private anchorsOf(player: PlayerState): RespawnAnchorState {
     return player.progression.respawnAnchors;
-  }
-
-  /** The acting player's bank identity: the save's for the host, "guest:" + id for a guest. */
-  private bankIdentity(actorId: string): string {
-    return this.game.coopSession.isHost(actorId) ? this.game.worldSave.playerIdentity : `guest:${actorId}`;
   }
 
   /** Whether the game was removed (or rebuilt) since a preparation began. */
@@ -260,7 +258,7 @@ export class PlayerHomeRest {
     const bed = block === null ? undefined : BedCatalog.ofBlock(block);
     if (
       bed === undefined ||
-      !this.beds.hasBedAccess(x, y, this.bankIdentity(actor)) ||
+      !this.beds.hasBedAccess(x, y, bankIdentity(game)) ||
       !game.ownership.canEdit(x, y, false, actor) ||
       !game.worldTargeting.isInRange(x, y, PlayerReach.buildRange(player)) ||
       !this.canBedRest() ||
@@ -270,7 +268,7 @@ export class PlayerHomeRest {
       return false;
     }
     player.stopMeditation();
-    player.stopSeated();
+    game.playerHospitality.stopPlayerSeating();
     player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
     player.position.x = feet.x - 10.5;
@@ -358,7 +356,7 @@ export class PlayerHomeRest {
     if (
       bed === undefined ||
       !this.canBedRest() ||
-      !this.beds.hasBedAccess(cell.x, cell.y, this.bankIdentity(actor)) ||
+      !this.beds.hasBedAccess(cell.x, cell.y, bankIdentity(game)) ||
       player.health < player.bedRestHealth ||
       !this.feetOnBed(player, cell.x, cell.y, block as BlockType)
     ) {
