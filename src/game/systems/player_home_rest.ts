@@ -8,7 +8,6 @@ import type { PlayerState } from "../../player/player_state";
 import type { RespawnAnchorState } from "../../player/respawn_anchor_state";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry, type WorldPoint } from "../../world/world_object_geometry";
@@ -18,9 +17,16 @@ import type { GuestPawnView } from "../services/coop_session";
 import type { InteractionPartners } from "../services/interaction_partners";
 import type { BaseCraftingIndex, FurnitureWorld } from "./base_crafting_index";
 import { bankIdentity } from "./economy_merchants";
-import { type BodyRect, dangerNear, homeLandingFree, type LandingNeighbours } from "./home_landing";
+import {
+  type BodyRect,
+  bodyCellsOpen,
+  dangerNear,
+  homeLandingFree,
+  type LandingNeighbours,
+  offerCellAction,
+  standsOn,
+} from "./home_landing";
 import { PlacementValidator, type PlacementWorld } from "./placement_rules";
-import { offerAction } from "./player_action_game";
 import { PlayerReach } from "./player_reach";
 import { type LandingPoint, RespawnLandingSystem } from "./respawn_landing_system";
 
@@ -124,10 +130,6 @@ function isBed(block: BlockType | null): boolean {
   return block !== null && BedCatalog.ofBlock(block) !== undefined;
 }
 
-function standsOn(block: BlockType | null): boolean {
-  return block !== null && (block === BlockType.woodPlatform || BlockDefinition.isSolid(block));
-}
-
 export class PlayerHomeRest {
   constructor(
     private readonly game: HomeRestGame,
@@ -211,22 +213,9 @@ export class PlayerHomeRest {
     const feet = this.bedFeet(x, y, bed);
     const left = feet.x - 10.5;
     const top = feet.y - 48;
-    for (
-      let row = Math.floor(top / unitsPerBlock);
-      row <= Math.floor((top + 48 - 0.01) / unitsPerBlock);
-      row++
-    ) {
-      for (
-        let column = Math.floor(left / unitsPerBlock);
-        column <= Math.floor((left + 21 - 0.01) / unitsPerBlock);
-        column++
-      ) {
-        const block = world.blockAtForRender(column, row);
-        if (block === null || BlockDefinition.isSolid(block) || BlockDefinition.isFluid(block)) return false;
-      }
-    }
-    if (!this.floorHolds(x, y)) return false;
     const body: BodyRect = { left, top, right: left + 21, bottom: top + 48 };
+    if (!bodyCellsOpen(world, body)) return false;
+    if (!this.floorHolds(x, y)) return false;
     if (!homeLandingFree(game, body, game.player)) return false;
     return !dangerNear(game, feet.x, feet.y, dangerRadius, game.currentActorId);
   }
@@ -238,15 +227,8 @@ export class PlayerHomeRest {
   /** Starts rest at the bed, or wakes from the current rest. */
   toggleBedRestAt(x: number, y: number): boolean {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map<string, unknown>([
-        ["action", "restBed"],
-        ["x", x],
-        ["y", y],
-      ]),
-    );
-    if (offered !== "local") return offered === "forwarded";
+    const offered = offerCellAction(game, "restBed", x, y);
+    if (offered !== "local") return offered;
     const player = game.player;
     if (player.bedRest !== undefined) {
       player.stopBedRest();

@@ -14,9 +14,8 @@ import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { InteractionPartners } from "../services/interaction_partners";
 import { bankIdentity } from "./economy_merchants";
-import { type BodyRect, homeLandingFree } from "./home_landing";
+import { type BodyRect, bodyCellsOpen, homeLandingFree, offerCellAction, standsOn } from "./home_landing";
 import { PlacementValidator } from "./placement_rules";
-import { offerAction } from "./player_action_game";
 import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
 import { PlayerReach } from "./player_reach";
 
@@ -50,10 +49,6 @@ function isChair(block: BlockType | null): boolean {
   return block !== null && FurnitureCatalog.ofBlock(block)?.kind === HospitalityFurnitureKind.chair;
 }
 
-function standsOn(block: BlockType | null): boolean {
-  return block !== null && (block === BlockType.woodPlatform || BlockDefinition.isSolid(block));
-}
-
 /** The body of a player sitting on the chair at the cell. */
 function seatedBody(x: number, y: number): BodyRect {
   const left = (x + 0.5) * unitsPerBlock - 10.5;
@@ -70,15 +65,8 @@ export class PlayerHospitality {
   /** Sits on the chair at the cell, or stands up when seated. */
   toggleSeatAt(x: number, y: number): boolean {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map<string, unknown>([
-        ["action", "sit"],
-        ["x", x],
-        ["y", y],
-      ]),
-    );
-    if (offered !== "local") return offered === "forwarded";
+    const offered = offerCellAction(game, "sit", x, y);
+    if (offered !== "local") return offered;
     const player = game.player;
     if (player.seat !== undefined) {
       this.stopPlayerSeating();
@@ -146,18 +134,13 @@ export class PlayerHospitality {
     const game = this.game;
     const world = game.worldManager;
     const body = seatedBody(x, y);
-    const top = Math.floor(body.top / unitsPerBlock);
     for (
       let c = Math.floor(body.left / unitsPerBlock);
-      c <= Math.floor((body.left + 21 - 0.01) / unitsPerBlock);
+      c <= Math.floor((body.right - 0.01) / unitsPerBlock);
       c++
-    ) {
+    )
       if (!standsOn(world.blockAtForRender(c, y + 1))) return false;
-      for (let r = top; r <= y; r++) {
-        const block = world.blockAtForRender(c, r);
-        if (block === null || BlockDefinition.isSolid(block) || BlockDefinition.isFluid(block)) return false;
-      }
-    }
+    if (!bodyCellsOpen(world, body)) return false;
     if (!homeLandingFree(game, body, game.player)) return false;
     const cx = (body.left + body.right) / 2;
     const cy = (body.top + body.bottom) / 2;
