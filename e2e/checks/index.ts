@@ -32,6 +32,7 @@ import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
+import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -39,7 +40,6 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
-
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
@@ -56,6 +56,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
@@ -96,8 +97,10 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  hospitalityVenues,
   villageLife,
   villagerIdentity,
+  ...villagerConversationChecks,
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,

@@ -54,6 +54,7 @@ import { villagerTactics } from "./npc_combat_tactics";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import { VillagerRoutines } from "./npc_routines";
 import { villagerSocial } from "./npc_social_system";
+import { RezevizPractice } from "./rezeviz_practice";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
   type CandyCottagePlace,
@@ -204,6 +205,7 @@ export class CreatureSystem {
     routines: new VillagerRoutines(),
     tactics: villagerTactics,
     social: villagerSocial,
+    mentor: new RezevizPractice(),
   };
   /** Queued route searches, a few stepped each tick. */
   readonly pathfinding = new PathfindingJobQueue();
@@ -821,6 +823,7 @@ export class CreatureSystem {
     this.validatedNpcIds.delete(id);
     this.rangedRequests.delete(id);
     this.mentorVisits.delete(id);
+    this.villagers.mentor.forget(id);
     this.courtesy.forget(id);
     const encounter = encounterIdOf(creature);
     if (

@@ -119,6 +119,7 @@ describe("the mentor's visit", () => {
     s.system.meditation = pillows([{ x: 32, y: ground - 1 }]);
     s.system.villagers.mentor = {
       advance: (c: Creature, practising: boolean) => c.workState.set("mentorAuraTraining", practising),
+      forget() {},
     };
     s.mentor.workState.set("mentorIntroduced", true);
     s.mentor.position.x = 32.5 * 7 - s.mentor.width / 2;

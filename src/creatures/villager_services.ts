@@ -89,9 +89,11 @@ export const unbuiltNpcHospitality: NpcHospitality = {
 /** The mentor's aura practice. Villager society fills it; until then the mentor practises nothing. */
 export interface MentorPractice {
   advance(creature: Creature, practising: boolean, dt: number): void;
+  /** Drops a departed mentor's live practice; his experience stays in his work state. */
+  forget(id: number): void;
 }
 
-export const unbuiltMentorPractice: MentorPractice = { advance() {} };
+export const unbuiltMentorPractice: MentorPractice = { advance() {}, forget() {} };
 
 /** The villager services the creature system holds. */
 export interface VillagerServices {

@@ -35,6 +35,7 @@ describe("a new world's event state", () => {
     ]);
     expect(Object.keys(state.toJson())).toEqual([
       "dragonRoyalty",
+      "candyHuts",
       "terrainCataclysms",
       "eyeFortresses",
       "foliage",
@@ -186,7 +187,7 @@ describe("reading a saved event state", () => {
         },
         trial: null,
       },
-      candyHuts: {},
+      candyHuts: { schema: 1, serial: 0, huts: [] },
       terrainCataclysms: {
         schema: 1,
         serial: 0,

@@ -4,6 +4,7 @@
 // reader is tolerant (it clamps and drops) except for the reward bank and the alignment ledgers, whose
 // loss would cost a player something: those refuse the whole state.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
@@ -102,13 +103,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = [
-  "eventGates",
-  "candyHuts",
-  "regionalPressure",
-  "achievementEncounters",
-  "magicGates",
-] as const;
+const keptSubStateKeys = ["eventGates", "regionalPressure", "achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -161,6 +156,8 @@ export class WorldEventSystem {
   readonly terrainCataclysms: TerrainCataclysmSystem;
   /** The eye fortresses of the corrupted frontier. */
   readonly eyeFortresses: EyeFortressSystem;
+  /** The candy cottages: where they stand, how far they are built, their tale and its rewards. */
+  readonly candyHuts: CandyHutState;
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
@@ -185,6 +182,7 @@ export class WorldEventSystem {
     }
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
+    this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -535,7 +533,7 @@ export class WorldEventSystem {
     };
     keep("eventGates");
     json.dragonRoyalty = this.dragonRoyalty.toJson();
-    keep("candyHuts");
+    json.candyHuts = this.candyHuts.toJson();
     json.terrainCataclysms = this.terrainCataclysms.toJson();
     json.eyeFortresses = this.eyeFortresses.toJson();
     if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);

@@ -114,7 +114,10 @@ describe("trading in a running game", () => {
     });
     game.creatureSystem.creatures.push(trader);
     Currency.trySetValue(game.inventory, 5000);
-    game.activeMerchantId = trader.id;
+    // The shop opens from the conversation.
+    expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+    expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
+    expect(game.activeMerchantId).toBe(trader.id);
 
     const shop = () => game.economySystem.inventoryFor(trader);
     const coal = shop().stock.get(ItemType.coal) ?? 0;

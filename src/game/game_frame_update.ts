@@ -18,6 +18,7 @@ import { updateTreeSupport } from "./game_trees";
 import {
   announceWorldEventPhase,
   payOutBankedLoot,
+  riftWorld,
   underOpenSky,
   updateWorldEvents,
 } from "./game_world_events";
@@ -124,6 +125,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
+  const riftNotice = game.playerWorldInvasions.updateRift(
+    riftWorld(game),
+    game.worldManager,
+    game.generator.seedLow,
+    dt,
+  );
+  if (riftNotice !== null) game.playerWorldInvasions.announce(riftNotice);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;
@@ -159,7 +167,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play(GeneratedSound.hurt);
   }
-  // 23. Hospitality.
+  // 23. Hospitality, then the candy folklore.
+  game.playerHospitality.updateHospitality(j);
+  game.playerCandyFolklore.updateCandyFolklore(j);
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
   if (game.isCoopGuest) {
@@ -172,6 +182,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   if (!game.isCoopGuest) game.economySystem.update(j);
   updateCommunity(game, j);
+  // The host's own conversation stays open only while the villager is in reach and talking.
+  if (!game.isCoopGuest) game.npcInteraction._validateNpcInteraction();
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.droppedItemSystem.update(game.worldManager, j);

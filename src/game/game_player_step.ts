@@ -33,7 +33,7 @@ export function horizontalInput(game: DidididIrorazaGame): number {
 export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
   const player = game.player;
   // The origin opening joins here with the arrival sequence.
-  game.playerHospitality.updatePlayerSeating(step);
+  game.playerSeating.updatePlayerSeating(step);
   if (player.bedRest !== undefined && !game.playerHomeRest.canBedRest()) player.stopBedRest();
   if (player.respawnPreparing) {
     player.velocity.x = 0;

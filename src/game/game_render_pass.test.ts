@@ -3,6 +3,7 @@ import type { RenderCanvas } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
+import { surfacePixels } from "../testing/pixel_compare";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import {
@@ -47,6 +48,9 @@ const stageOrder = [
   "components@logical",
 ];
 
+/** The light and fog overlays drawn first, clipped to nothing, on a ready world's first frame. */
+const overlaySetUp = ["lighting@world", "fog@world"];
+
 /** A terrain renderer that logs its draws; `fail` makes the main drawing throw. */
 function terrainSpy(log: string[], fail = false): WorldRenderer {
   const spaceScratch = new Float64Array(6);
@@ -74,7 +78,8 @@ describe("the render pass", () => {
       f.pass.render(canvas);
       after = canvas.saveCount;
     });
-    expect(f.log).toEqual(stageOrder);
+    // A ready world's first frame sets the light and fog sheets up before anything else.
+    expect(f.log).toEqual([...overlaySetUp, ...stageOrder]);
     expect(after).toBe(2);
     expect(f.pass.terrainDrawCount).toBe(42);
     expect(f.reports).toEqual([]);
@@ -111,7 +116,7 @@ describe("the render pass", () => {
     recordPass((canvas) => f.pass.render(canvas));
     recordPass((canvas) => f.pass.render(canvas));
     expect(f.log.filter((e) => e === "components@logical")).toHaveLength(2);
-    expect(f.log).toHaveLength((stageOrder.length - 1) * 2);
+    expect(f.log).toHaveLength((stageOrder.length - 1) * 2 + overlaySetUp.length);
     expect(f.reports).toEqual(["while rendering creatures"]);
     expect(f.pass.guard.errorCount).toBe(2);
     expect(f.pass.guard.lastError).toBe("creatures: Error: bad creature");
@@ -121,7 +126,7 @@ describe("the render pass", () => {
     const f = renderPassFixture();
     f.host.worldRenderer = terrainSpy(f.log, true);
     recordPass((canvas) => f.pass.render(canvas));
-    expect(f.log.slice(1, 4)).toEqual(["backgroundWalls@world", "terrain@world", "terrainFallback@world"]);
+    expect(f.log.slice(3, 6)).toEqual(["backgroundWalls@world", "terrain@world", "terrainFallback@world"]);
     expect(f.pass.terrainDrawCount).toBe(7);
     expect(f.log.at(-1)).toBe("components@logical");
   });
@@ -168,7 +173,7 @@ describe("the render pass", () => {
     const ops = recordPass((canvas) => f.pass.render(canvas));
     const fill = ops.find((op) => op.name === "drawRect" && op.paint?.color === 0xff10121f);
     expect(fill?.args).toEqual([188, 3212, 1212, 3788]);
-    expect(f.log.slice(1, 3)).toEqual(["backgroundWalls@world", "dungeonRealm@world"]);
+    expect(f.log.slice(3, 5)).toEqual(["backgroundWalls@world", "dungeonRealm@world"]);
   });
 
   it("resolves the hover at the pointer's world point before the creatures draw", () => {
@@ -178,6 +183,46 @@ describe("the render pass", () => {
     const hover = f.log.indexOf("hover 700,3500");
     expect(hover).toBeGreaterThan(0);
     expect(f.log[hover + 1]).toBe("creatures@world");
+  });
+
+  it("sets the light and fog sheets up once, on the first frame drawn while ready, leaving no mark", () => {
+    const f = renderPassFixture();
+    // The light overlay paints the whole view green on its first call only: the call made ahead.
+    let lightCalls = 0;
+    const green = new Paint().reset(0xff00ff00);
+    f.host.lighting = {
+      ...f.host.lighting,
+      renderOverlay: (canvas) => {
+        f.log.push("lighting");
+        if (lightCalls++ === 0) canvas.drawRect(-1e5, -1e5, 1e5, 1e5, green);
+      },
+    };
+    f.host.fog = { ...f.host.fog, renderOverlay: () => f.log.push("fog") };
+    f.host.loadStage = { value: WorldLoadStage.terrain };
+    const overlays = () => f.log.filter((entry) => entry === "lighting" || entry === "fog");
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(overlays()).toEqual(["lighting", "fog"]);
+    expect(lightCalls).toBe(1);
+    lightCalls = 0;
+    f.host.loadStage = { value: WorldLoadStage.ready };
+    const frames = [0, 1].map(() => {
+      f.log.length = 0;
+      const { canvas, surface } = createNodeTestCanvas(1280, 720, 0xff000000);
+      f.pass.render(canvas);
+      return { log: overlays(), pixels: surfacePixels(surface) };
+    });
+    expect(frames[0].log).toEqual(["lighting", "fog", "lighting", "fog"]);
+    expect(frames[1].log).toEqual(["lighting", "fog"]);
+    expect(Buffer.compare(Buffer.from(frames[0].pixels), Buffer.from(frames[1].pixels))).toBe(0);
+    // The background would cover a leak anyway: the call made ahead draws inside a clip of no area.
+    lightCalls = 0;
+    const fresh = renderPassFixture();
+    fresh.host.lighting = f.host.lighting;
+    const ops = recordPass((canvas) => fresh.pass.render(canvas));
+    const drawn = ops.findIndex((op) => op.name === "drawRect" && op.paint?.color === 0xff00ff00);
+    const clip = ops.slice(0, drawn).findLast((op) => op.name === "clipRect");
+    expect(drawn).toBeGreaterThan(-1);
+    expect(clip?.args.slice(0, 4)).toEqual([700 - 512, 3500 - 288, 700 - 512, 3500 - 288]);
   });
 
   it("records render_submitted once, on the first frame drawn while ready, and never for the tutorial", () => {

@@ -165,6 +165,8 @@ export class GameRenderPass {
   private readonly coverView: { -readonly [K in keyof TerrainCoverView]: TerrainCoverView[K] };
   /** Off, the background is drawn whole under the terrain (for comparing frames). */
   stopBackgroundAtGround = true;
+  /** Whether a ready world's first frame has set the light and fog sheets up ahead of its other stages. */
+  private overlaySheetsSetUp = false;
 
   constructor(
     private readonly game: RenderPassGame,
@@ -282,6 +284,10 @@ export class GameRenderPass {
     const camera = game.cameraPosition;
     visibleWorldRect(camera, zoom, frame.visible);
     this.findGroundLine(canvas, camera, zoom);
+    if (!this.overlaySheetsSetUp && game.loadStage.value === WorldLoadStage.ready) {
+      this.overlaySheetsSetUp = true;
+      this.setUpOverlaySheets(canvas, camera, zoom);
+    }
     markStage(canvas, "background");
     this.backgroundCovered = false;
     const drawn = guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
@@ -315,6 +321,24 @@ export class GameRenderPass {
     guard.run(canvas, SceneRenderStage.foreground, stages[SceneRenderStage.foreground]);
     markStage(canvas, "components");
     guard.run(canvas, SceneRenderStage.components, stages[SceneRenderStage.components]);
+    canvas.restore();
+  }
+
+  /**
+   * The world's first frame draws the light and fog overlays once before anything else, clipped to
+   * nothing: the sheets they make go to the display while the rest of that frame is recorded (each
+   * new sheet holds the display up, for hundreds of ms on a busy device), and their own stages find
+   * them made. What the frame shows does not change.
+   */
+  private setUpOverlaySheets(canvas: RenderCanvas, camera: { x: number; y: number }, zoom: number): void {
+    canvas.save();
+    canvas.translate(logicalWidth / 2, logicalHeight / 2);
+    canvas.scale(zoom, zoom);
+    canvas.translate(-camera.x, -camera.y);
+    const { left, top } = this.frame.visible;
+    canvas.clipRect(left, top, left, top);
+    for (const stage of [SceneRenderStage.lighting, SceneRenderStage.fog])
+      this.guard.run(canvas, stage, this.stages[stage]);
     canvas.restore();
   }
 

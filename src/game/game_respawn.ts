@@ -12,7 +12,7 @@ export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   const player = game.player;
   player.resurrectionProtection = 0;
-  game.playerHospitality.stopPlayerSeating();
+  game.playerSeating.stopPlayerSeating();
   player.stopDining();
   if (player.respawnPreparing) return Promise.resolve();
   player.stopBedRest();
@@ -26,7 +26,8 @@ export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();
-  // Companion recall, rift withdrawal and trial withdrawal follow with their systems.
+  // The dying challenger's rift ends; companion recall and trial withdrawal follow with their systems.
+  game.playerWorldInvasions.cancelRiftOnDeath();
   game.exposureSystem.reset();
   game.exposure = comfortableExposure;
   player.exposureMovementMultiplier = 1;

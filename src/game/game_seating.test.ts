@@ -7,7 +7,7 @@ import { ItemType } from "../inventory/item_type";
 import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { SeatingMessages } from "./systems/player_hospitality";
+import { SeatingMessages } from "./systems/player_seating";
 
 /** A flat stone yard around the spawn, the player in its middle with nothing in hand. */
 function yard(): { game: DidididIrorazaGame; x: number; ground: number; messages: () => string[] } {
@@ -65,7 +65,7 @@ describe("chairs and tables", () => {
     const game = t.game;
     const world = game.worldManager;
     const at = { x: t.x + 8, y: t.ground - 1 };
-    const hospitality = game.playerHospitality;
+    const hospitality = game.playerSeating;
     expect(hospitality.canPlaceDiningFurniture(BlockType.stoneDiningTable, at.x, at.y)).toBe(true);
     const cases: [string, () => void, () => void][] = [
       [
@@ -116,21 +116,21 @@ describe("chairs and tables", () => {
     for (const { seat } of [first, second]) game.worldManager.setBlock(seat.x, seat.y, BlockType.oakChair);
     const identity = game.worldSave.playerIdentity;
 
-    expect(game.playerHospitality.toggleSeatAt(first.seat.x, first.seat.y)).toBe(true);
+    expect(game.playerSeating.toggleSeatAt(first.seat.x, first.seat.y)).toBe(true);
     expect(venue.occupants.get(`seat:${identity}`)?.index).toBe(first.index);
     expect(game.player.facing).toBe(first.seat.facesRight ? 1 : -1);
-    expect(game.playerHospitality.toggleSeatAt(0, 0)).toBe(true);
+    expect(game.playerSeating.toggleSeatAt(0, 0)).toBe(true);
     expect(venue.occupants.has(`seat:${identity}`)).toBe(false);
 
     expect(ledger.claimSeat(venue.id, "npc:5", second.index)).toBe(true);
     game.mining.warningTimer = 0;
-    expect(game.playerHospitality.toggleSeatAt(second.seat.x, second.seat.y)).toBe(false);
+    expect(game.playerSeating.toggleSeatAt(second.seat.x, second.seat.y)).toBe(false);
     expect(t.messages().at(-1)).toBe(SeatingMessages.reserved);
 
     const stray = { x: first.seat.x + 2, y: first.seat.y };
     game.worldManager.setBlock(stray.x, stray.y, BlockType.oakChair);
     game.mining.warningTimer = 0;
-    expect(game.playerHospitality.toggleSeatAt(stray.x, stray.y)).toBe(false);
+    expect(game.playerSeating.toggleSeatAt(stray.x, stray.y)).toBe(false);
     expect(t.messages().at(-1)).toBe(SeatingMessages.reserved);
   });
 });

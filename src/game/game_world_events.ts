@@ -14,13 +14,14 @@ import type { PlayerState } from "../player/player_state";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
-import { creatureSpawnTerrain } from "./game_creatures";
+import { creatureEncounterWorld, creatureSpawnTerrain } from "./game_creatures";
 import { GameNotificationType } from "./game_notification";
 import type { CreatureDeaths } from "./services/creature_deaths";
 import type { HudSources } from "./services/hud_sources";
 import type { LootBank } from "./services/loot_bank";
 import type { MiningWorldEvents } from "./services/world_events";
 import { generatedSurfaceRow } from "./surface_row";
+import type { RiftWorld } from "./systems/rift_invasion_director";
 
 export const worldEventEndedNotice = "The world event has ended";
 
@@ -188,8 +189,11 @@ export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: nu
   // The invasions' clocks. The world invasion director takes these calls over with its start rules and
   // its spawning; until then an invasion a kill summoned runs out on its own, its pulses unanswered.
   const outdoors = someoneOutdoors(game);
-  events.vampireInvasion.update(dt);
-  events.expandedInvasions.update(outdoors, dt);
+  // While a rift runs the other invasions stand still.
+  if (!events.riftInvasion.isActive) {
+    events.vampireInvasion.update(dt);
+    events.expandedInvasions.update(outdoors, dt);
+  }
   const day = Math.floor(game.environmentSystem.worldDays) + 1;
   events.updateAtmosphere(outdoors, seedLow, day, dt, game.timeOfDay);
   const pulse = events.consumeSpawnPulse();
@@ -216,4 +220,10 @@ export function announceWorldEventPhase(game: FrameEventsHost, phaseBefore: stri
     game.soundEffects.play(GeneratedSound.eventStart);
     game.toast(events.title, GameNotificationType.discovery);
   }
+}
+
+/** The world as the rift director reads it on the host: encounter placement and the generated surface. */
+export function riftWorld(game: Parameters<typeof creatureEncounterWorld>[0]): RiftWorld {
+  const world = creatureEncounterWorld(game);
+  return { ...world, generatedSurfaceRow: (column) => generatedSurfaceRow(game.generator, column) };
 }

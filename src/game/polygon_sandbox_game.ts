@@ -74,6 +74,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpawnTerrain,
   creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
@@ -208,25 +209,29 @@ import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
+import { NpcInteraction, npcHudSources, npcInteractionPartners } from "./systems/npc_interaction";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
+import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
-import { PlayerHospitality, seatingPartners } from "./systems/player_hospitality";
+import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -353,6 +358,10 @@ export class DidididIrorazaGame extends Game {
   readonly economySystem: EconomySystem;
   /** The world's inns and taverns: where they stand, their kitchens, tills, rooms and seats. */
   readonly hospitality: HospitalityState;
+  /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
+  readonly playerHospitality: PlayerHospitality;
+  /** The candy cottages' builder, and later their tale. */
+  readonly playerCandyFolklore: PlayerCandyFolklore;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
@@ -384,6 +393,7 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerWorldInvasions = new PlayerWorldInvasions(this);
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
@@ -399,7 +409,7 @@ export class DidididIrorazaGame extends Game {
         BedCatalog.ofBlock(block) !== undefined
           ? this.playerHomeRest.canPlaceBed(cell.x, cell.y)
           : BlockDefinition.isDiningFurniture(block)
-            ? this.playerHospitality.canPlaceDiningFurniture(block, cell.x, cell.y)
+            ? this.playerSeating.canPlaceDiningFurniture(block, cell.x, cell.y)
             : null,
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
@@ -429,18 +439,26 @@ export class DidididIrorazaGame extends Game {
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
+  /** Conversations with villagers: talking, choices, the shop opened from them, deeds and co-op. */
+  readonly npcInteraction = new NpcInteraction(this);
+  /** The villager the actor is in conversation with, and what it says now. */
+  activeNpcId: number | null = null;
+  npcLine = "";
   interactionPartners: InteractionPartners = seatingPartners(
-    originSanctuaryPartners(
-      homeRestPartners(
-        {
-          ...unbuiltInteractionPartners,
-          doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-          // The interact key on an aimed door does what a press on it does.
-          toggleDoor: () => this.playerDoors.tryToggleDoor(),
-        },
+    npcInteractionPartners(
+      originSanctuaryPartners(
+        homeRestPartners(
+          {
+            ...unbuiltInteractionPartners,
+            doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+            // The interact key on an aimed door does what a press on it does.
+            toggleDoor: () => this.playerDoors.tryToggleDoor(),
+          },
+          this,
+        ),
         this,
       ),
-      this,
+      this.npcInteraction,
     ),
     this,
   );
@@ -479,7 +497,7 @@ export class DidididIrorazaGame extends Game {
   /** The Return and Resurrection scrolls, tied to the hearth. */
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   /** Chairs, dining furniture and the counters of inns and taverns. */
-  readonly playerHospitality = new PlayerHospitality(this, this.playerHomeRest);
+  readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -517,24 +535,27 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
-  hudSources: HudSources = worldEventHudSources(
-    journeyHudSources(
-      navigationHudSources(
-        conditionHudSources(
-          progressionHudSources(
-            wallHudSources(
-              fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = npcHudSources(
+    worldEventHudSources(
+      journeyHudSources(
+        navigationHudSources(
+          conditionHudSources(
+            progressionHudSources(
+              wallHudSources(
+                fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+                this,
+              ),
               this,
             ),
             this,
           ),
           this,
         ),
-        this,
+        this.playerJourney,
       ),
-      this.playerJourney,
+      this,
     ),
-    this,
+    this.npcInteraction,
   );
 
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
@@ -753,6 +774,10 @@ export class DidididIrorazaGame extends Game {
       trust: NpcSocialSystem.trust,
     });
     this.hospitality = new HospitalityState(save.hospitalityState);
+    this.playerHospitality = new PlayerHospitality(this, () => ({
+      spawnTerrain: creatureSpawnTerrain(this),
+      replica: this.isCoopGuest,
+    }));
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
@@ -760,6 +785,7 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
@@ -780,7 +806,12 @@ export class DidididIrorazaGame extends Game {
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     installWorldCheckProbe(this);
-    // 15–17. The co-op session, the origin arrival and the relationship hooks come here.
+    // 15–16. The co-op session and the origin arrival come here.
+    // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
+    this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
+      this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
+    this.creatureSystem.recordRelationshipProtection = (villager, playerId) =>
+      this.npcInteraction._recordRelationshipProtection(villager, playerId);
     // 18. The first HUD snapshot.
     this.hudPublisher = new HudPublisher(this);
   }
@@ -850,6 +881,16 @@ export class DidididIrorazaGame extends Game {
   /** Hosting a session or a guest of one. */
   get isCoopActive(): boolean {
     return this.coopJourneyActions.isCoopActive;
+  }
+
+  /** The screen's close of the conversation panel. */
+  closeNpcConversation(): void {
+    this.npcInteraction.closeNpcConversation();
+  }
+
+  /** The screen's close of the trade screen. */
+  closeMerchant(): void {
+    this.merchantActions.closeMerchant();
   }
 
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */

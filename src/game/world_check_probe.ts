@@ -18,6 +18,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
 import { creatureSpawnTerrain } from "./game_creatures";
+import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
@@ -64,7 +65,7 @@ export interface VillagerIdentity {
   readonly meetingPartner: number | null;
 }
 
-type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
+type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe; ombrithHospitalityProbe?: HospitalityCheckProbe };
 
 /** Caves are looked for this many columns either side of the player, and this deep below the surface. */
 const caveReach = 96;
@@ -246,4 +247,5 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;
+  (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
 }

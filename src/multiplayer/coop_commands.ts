@@ -9,6 +9,7 @@ import { abilityCommands } from "./coop_ability_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
+import { conversationCommands } from "./coop_conversation_commands";
 import { itemCommands } from "./coop_item_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
@@ -65,6 +66,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...abilityCommands,
   ...characterCommands,
   ...companionCommands,
+  ...conversationCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

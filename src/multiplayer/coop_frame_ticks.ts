@@ -130,7 +130,10 @@ export function updateHost(game: DidididIrorazaGame, session: HostTickSession, j
   for (const pawn of session.pawns) {
     pawn.inputIdleSeconds += j;
     pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);
-    session.withPawn(pawn, () => pawnStep(game, pawn, j, k));
+    session.withPawn(pawn, () => {
+      pawnStep(game, pawn, j, k);
+      game.npcInteraction._validateNpcInteraction();
+    });
   }
   session.snapshotTimer += j;
   if (session.snapshotTimer < snapshotPeriod) return;

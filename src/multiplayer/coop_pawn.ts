@@ -88,6 +88,8 @@ export interface PawnBindingGame {
   exposureDamageRemainder: number;
   activeChestId: string | null;
   activeMerchantId: number | null;
+  activeNpcId: number | null;
+  npcLine: string;
   readonly buildStrokes: {
     buildStart: PawnCell | null;
     buildPreview: BuildPlan | null;
@@ -235,6 +237,14 @@ const binding = {
   merchant: member(
     (g) => g.activeMerchantId,
     (g, v) => (g.activeMerchantId = v),
+  ),
+  npc: member(
+    (g) => g.activeNpcId,
+    (g, v) => (g.activeNpcId = v),
+  ),
+  npcLine: member(
+    (g) => g.npcLine,
+    (g, v) => (g.npcLine = v),
   ),
   buildMode: member(
     (g) => g.pointerInput.buildMode,
@@ -408,6 +418,8 @@ function freshBinding(
     exposureDamage: 0,
     chest: null,
     merchant: null,
+    npc: null,
+    npcLine: "",
     buildMode: BuildMode.single,
     buildStart: null,
     buildPreview: null,
@@ -438,9 +450,6 @@ export class CoopPawn {
   homeCompanions: unknown[] = [];
   /** Lingering arcane fields as read; the arcane state joins with magic disciplines. */
   arcaneFields: readonly unknown[] = [];
-  /** The open conversation, kept for the player until conversations run on the host. */
-  npc: number | null = null;
-  npcLine = "";
   readonly state: PawnBinding;
 
   private constructor(
@@ -460,6 +469,19 @@ export class CoopPawn {
 
   get player(): PlayerState {
     return this.state.player;
+  }
+
+  /** The villager this player is in conversation with, and its current line. */
+  get npc(): number | null {
+    return this.state.npc;
+  }
+
+  get npcLine(): string {
+    return this.state.npcLine;
+  }
+
+  set npcLine(line: string) {
+    this.state.npcLine = line;
   }
 
   get inventory(): Inventory {
@@ -576,8 +598,8 @@ export class CoopPawn {
     state.camera = player.center;
     state.chest = chest;
     state.merchant = merchant;
-    pawn.npc = npc;
-    pawn.npcLine = typeof npcLine === "string" ? npcLine : "";
+    state.npc = npc;
+    state.npcLine = typeof npcLine === "string" ? npcLine : "";
     const mode = record.get("buildMode");
     if (isJsonInteger(mode) && Number(mode) >= 0 && Number(mode) <= BuildMode.filledRectangle)
       state.buildMode = Number(mode) as BuildMode;

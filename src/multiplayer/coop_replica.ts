@@ -4,6 +4,7 @@
 // skipped entry by entry or, for lists and regions that only make sense whole, whole. Host text is
 // kept as text and cut; nothing is merged into plain objects.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/creature";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -18,6 +19,7 @@ import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { isFormatError } from "../utilities/format_error";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
@@ -286,8 +288,16 @@ export class CoopReplica {
         throw error;
       }
     }
-    // Cottages and gates: this world keeps none, so their sections are read by nothing and the local
-    // player has no open gate.
+    // The host's cottage ledger as a replica; a copy that fails its check is ignored.
+    if (document.has("candyHuts")) {
+      const cottages = wirePlain(document.get("candyHuts"));
+      if (CandyHutState.compatibilityIssue(cottages) === null) {
+        game.worldEvents.candyHuts.restore(cottages);
+        game.worldEvents.candyHuts.replica = true;
+      }
+    }
+    // Gates: this world keeps none, so their sections are read by nothing and the local player has no
+    // open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
@@ -301,6 +311,10 @@ export class CoopReplica {
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));
     game.activeMerchantId = merchant ?? null;
+    const talking = game.activeNpcId !== null;
+    game.activeNpcId = wireInteger(you.get("npc")) ?? null;
+    game.npcInteraction.takeReplicaConversation(wirePlain(document.get("conversation")));
+    if (talking !== (game.activeNpcId !== null)) game.onNpcConversation();
     this.remoteMerchantInventory = merchantCopyOf(document.get("merchantInventory"));
     game.worldManager.chests.clear();
     const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
@@ -336,6 +350,7 @@ export class CoopReplica {
     this.applyEnvironment(document);
     // The host's world event, invasions and boss defeats, shown read-only; a guest runs none of them.
     game.worldEvents.applyPublic(wirePlain(document.get("event")));
+    this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
     this.status = `Connected · ${this._roster.length}/5 players`;
@@ -343,6 +358,34 @@ export class CoopReplica {
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
     this.revision++;
     game.notifyHud();
+  }
+
+  /** The host's rift cues, heard from the change in its replicated state. */
+  private hearRift(): void {
+    const game = this.game;
+    const rift = game.worldEvents.riftInvasion;
+    const listener = game.player.center;
+    const cues = game.riftAudioObserver.observe(
+      {
+        active: rift.isActive,
+        sequence: rift.sequence,
+        warning: rift.warning,
+        rewarded: rift.rewarded,
+        totalWaves: rift.totalWaves,
+        hazardTelegraphSerial: rift.hazardTelegraphSerial,
+        hazardArmed: rift.hazardArmed,
+        target: rift.target,
+        center: rift.center,
+      },
+      true,
+      listener,
+    );
+    for (const sound of cues)
+      game.soundEffects.playSpatial(
+        sound,
+        listener,
+        sound === GeneratedSound.trapArm ? rift.target : rift.center,
+      );
   }
 
   private takeOwnPawn(pawn: ReplicaPawn): void {

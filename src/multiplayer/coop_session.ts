@@ -12,6 +12,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
+  GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
@@ -318,6 +319,14 @@ export class CoopSession implements CoopSessionService {
     figures.length = 0;
     for (const pawn of this.pawns.values()) figures.push(pawn.player);
     return figures;
+  }
+
+  guestCharacters(): readonly GuestCharacter[] {
+    return [...this.pawns.values()].map((pawn) => ({
+      sessionId: pawn.id,
+      characterId: pawn.companionOwnerId,
+      player: pawn.player,
+    }));
   }
 
   playerIdOf(player: PlayerState): string {

@@ -148,7 +148,7 @@ function restBed(context: CommandContext): boolean {
 
 function sit(context: CommandContext): boolean {
   const cell = reachedCell(context);
-  return cell !== undefined && context.game.playerHospitality.toggleSeatAt(cell.x, cell.y);
+  return cell !== undefined && context.game.playerSeating.toggleSeatAt(cell.x, cell.y);
 }
 
 function use(context: CommandContext): boolean {

@@ -11,6 +11,8 @@ export class SnapshotSendMemory {
   sentFortressRevision: number | null = null;
   sentCataclysmSignature: string | null = null;
   sentCourtSignature: string | null = null;
+  /** The court and candy ledger revisions of the cottages last sent. */
+  sentCandySignature: string | null = null;
 
   /**
    * After a send that did not reach the guest: every on-change section is sent again, the court
@@ -25,6 +27,7 @@ export class SnapshotSendMemory {
     this.sentFortressRevision = null;
     this.sentCataclysmSignature = null;
     this.sentCourtSignature = null;
+    this.sentCandySignature = null;
   }
 }
 

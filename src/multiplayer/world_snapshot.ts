@@ -326,7 +326,9 @@ export function buildWorldSnapshot(
   // The pawn's own views: bound, the game answers for the guest.
   const own = session.withPawn(pawn, () => {
     const crafting = craftingView(game);
-    return { crafting, chest: openChest(game), merchant: merchantCopy(game) };
+    // Only this pawn's own conversation: each guest sees what it is told, no one else's.
+    const conversation = game.npcInteraction.npcConversation;
+    return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation };
   });
   const projectiles = game.bowCombat.projectiles;
   const arrows = projectiles.arrows
@@ -360,7 +362,7 @@ export function buildWorldSnapshot(
     droppedItems,
     ...own.crafting,
     abilityEffects: game.abilityVisuals.snapshotFor(centre),
-    conversation: null,
+    conversation: own.conversation,
     alignment: {},
     chestPreview: null,
     roster: session.roster(),
@@ -414,6 +416,12 @@ export function buildWorldSnapshot(
     document.eyeFortresses = fortresses.toJson();
     memory.sentFortressRevision = fortresses.revision;
   }
+  // The whole cottage ledger, whenever it or the courts changed since the last one the guest got.
+  const candySignature = `${courts.revision}:${game.worldEvents.candyHuts.revision}`;
+  if (memory.sentCandySignature !== candySignature) {
+    document.candyHuts = game.worldEvents.candyHuts.toJson();
+    memory.sentCandySignature = candySignature;
+  }
   document.message = pawn.message;
   return document;
 }
@@ -436,6 +444,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["dragonRoyalty", () => undefined],
   ["eyeFortresses", () => undefined],
   ["terrainCataclysms", () => undefined],
+  ["candyHuts", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -467,6 +476,7 @@ export function boundSnapshot(
       delete document[key];
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
+      else if (key === "candyHuts") memory.sentCandySignature = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);

@@ -5,6 +5,7 @@
 // refused rather than read wrongly), and an owner check finds nothing, because a section whose owner is
 // missing is carried through the save unchanged.
 
+import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
@@ -176,8 +177,7 @@ export const economyChecks = {
 
 export const hospitalityChecks = {
   hospitality: (value: unknown): string | null => HospitalityState.compatibilityIssue(value),
-  // Stands in for CandyHutState.compatibilityIssue.
-  candyHuts: noIssue,
+  candyHuts: (value: unknown): string | null => CandyHutState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 25, progression ----

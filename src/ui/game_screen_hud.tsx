@@ -103,7 +103,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onPlayer: offered("playerPanelOpen", () => state.togglePlayer()),
     // Inside a session the co-op entry explains why there is no co-op; elsewhere it needs its panel.
     onCoop: state.sessionConfig !== null ? state.toggleCoop : offered("coopPanelOpen", state.toggleCoop),
-    onTalk: doNothing,
+    onTalk: () => void game.npcInteraction.interactWithNpc(),
     gateLabel: "",
     onGate: doNothing,
     worldInputAllowed: state.worldInputAllowed,

@@ -34,15 +34,13 @@ const layer = (state: GameScreenState) =>
 describe("the conversation layer", () => {
   it("passes a villager choice on with the view's id and revision, as integers or none", async () => {
     const chooseNpcDialogue = vi.fn(async () => true);
-    const npcInteraction = {
-      npcConversation: new Map<string, unknown>([
-        ["id", 41],
-        ["dialogueRevision", "3"],
-        ["name", "Oren"],
-        ["options", [{ id: "askWork", label: "Work" }]],
-      ]),
-      chooseNpcDialogue,
-    };
+    const view = new Map<string, unknown>([
+      ["id", 41],
+      ["dialogueRevision", "3"],
+      ["name", "Oren"],
+      ["options", [{ id: "askWork", label: "Work" }]],
+    ]);
+    const npcInteraction = { npcConversation: () => view, chooseNpcDialogue };
     const { container } = layer(screenState({ npcInteraction }));
     expect(q(container, "npc-conversation-name")?.textContent).toBe("Oren");
     await act(async () => {
@@ -50,8 +48,8 @@ describe("the conversation layer", () => {
     });
     expect(chooseNpcDialogue).toHaveBeenCalledWith("askWork", 41, 3);
     cleanup();
-    npcInteraction.npcConversation.set("id", 4.5);
-    npcInteraction.npcConversation.delete("dialogueRevision");
+    view.set("id", 4.5);
+    view.delete("dialogueRevision");
     const again = layer(screenState({ npcInteraction }));
     await act(async () => {
       fireEvent.click(q(again.container, "npc-choice-askWork") as HTMLElement);
@@ -61,7 +59,7 @@ describe("the conversation layer", () => {
 
   it("shows a session's guide conversation first and sends its choices to the session", async () => {
     const onChoose = vi.fn(async () => true);
-    const hub = { npcConversation: new Map([["name", "Villager"]]), chooseNpcDialogue: vi.fn() };
+    const hub = { npcConversation: () => new Map([["name", "Villager"]]), chooseNpcDialogue: vi.fn() };
     const session = {
       conversation: new Map<string, unknown>([
         ["name", "Guide"],
@@ -79,7 +77,9 @@ describe("the conversation layer", () => {
   });
 
   it("closes the panel after a frame when the game's conversation has ended", async () => {
-    const state = screenState({ npcInteraction: { npcConversation: null, chooseNpcDialogue: vi.fn() } });
+    const state = screenState({
+      npcInteraction: { npcConversation: () => null, chooseNpcDialogue: vi.fn() },
+    });
     const { container } = layer(state);
     expect(q(container, "npc-conversation-empty")).not.toBeNull();
     await act(() => new Promise((done) => setTimeout(done, 40)));
@@ -87,7 +87,7 @@ describe("the conversation layer", () => {
   });
 
   it("tells a co-op world that it keeps running", () => {
-    const npcInteraction = { npcConversation: { name: "Oren" }, chooseNpcDialogue: vi.fn() };
+    const npcInteraction = { npcConversation: () => ({ name: "Oren" }), chooseNpcDialogue: vi.fn() };
     const { container } = layer(screenState({ npcInteraction, isCoopGuest: true }));
     expect(container.textContent).toContain("The co-op world is still running. Stay somewhere safe.");
   });

@@ -13,14 +13,17 @@ import { type ConversationChoiceResult, NpcConversationOverlay } from "./widgets
 /** What the layer needs of the game's conversation hub. */
 export interface NpcConversationSource {
   /** The acting player's open conversation, or none. */
-  readonly npcConversation: unknown;
+  npcConversation(): unknown;
   chooseNpcDialogue(choice: string, npcId?: number, revision?: number): Promise<ConversationChoiceResult>;
 }
 
 /** The game's conversation hub, when the game has one. */
 export function conversationSource(game: object): NpcConversationSource | null {
   const hub = (game as { readonly npcInteraction?: Partial<NpcConversationSource> }).npcInteraction;
-  return hub !== undefined && hub !== null && typeof hub.chooseNpcDialogue === "function"
+  return hub !== undefined &&
+    hub !== null &&
+    typeof hub.chooseNpcDialogue === "function" &&
+    typeof hub.npcConversation === "function"
     ? (hub as NpcConversationSource)
     : null;
 }
@@ -42,8 +45,7 @@ function closeWhenEnded(state: GameScreenState): void {
   afterNextFrame(() => {
     if (!state.mounted || !state.flags.npcConversationOpen || state.sessionConversation !== null) return;
     const hub = conversationSource(state.game);
-    if (hub === null || hub.npcConversation === null || hub.npcConversation === undefined)
-      state.closeNpcConversation();
+    if ((hub?.npcConversation() ?? null) === null) state.closeNpcConversation();
   });
 }
 
@@ -52,7 +54,7 @@ export function npcConversationLayer({ state }: OverlayBuildContext): ComponentC
   followHud(game);
   const session = state.sessionConversation;
   const hub = conversationSource(game);
-  const model = session?.conversation ?? hub?.npcConversation ?? null;
+  const model = session?.conversation ?? hub?.npcConversation() ?? null;
   if (model === null || model === undefined) {
     closeWhenEnded(state);
     return <div data-key="npc-conversation-empty" />;

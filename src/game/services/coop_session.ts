@@ -26,6 +26,13 @@ export interface ChunkEncodingFigures {
   readonly payloadBytes: number;
 }
 
+/** A guest as the world's records know it: the session's id, the character's own id and its figure. */
+export interface GuestCharacter {
+  readonly sessionId: string;
+  readonly characterId: string;
+  readonly player: PlayerState;
+}
+
 /** A guest's pawn as the host's later replies reach it. */
 export interface GuestPawnView {
   readonly player: PlayerState;
@@ -81,6 +88,8 @@ export interface CoopSession {
   readonly hostPlayer?: PlayerState | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
   guestPawn?(playerId: string): GuestPawnView | undefined;
+  /** On the host: each guest's session id, persistent character id and figure, in table order. */
+  guestCharacters?(): readonly GuestCharacter[];
   /** On the host: runs the action with that guest's pawn bound; undefined when the guest is gone. */
   withGuestPawn?<T>(playerId: string, action: () => T): T | undefined;
   /** On the host: merges values into the stored record of a guest who has left. */

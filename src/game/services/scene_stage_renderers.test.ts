@@ -281,6 +281,8 @@ describe("the player stage in the game's render pass", () => {
     const { game } = makeTestGame();
     const f = renderPassFixture(game);
     f.host.stageRenderers = createSceneStageRenderers(game);
+    // The world's first frame also sets the overlays' sheets up ahead: later frames are compared.
+    recordOps((canvas) => f.pass.render(canvas));
     const healthy = recordOps((canvas) => f.pass.render(canvas));
     const position = { ...game.player.position };
     game.player.position.x = Number.NaN;

@@ -1,20 +1,22 @@
 // The merchants of the running world as the trade actions see them: the economy's prices and trades with
-// the villager the player deals with. Until conversations open trades, a trade needs only a friendly,
-// living villager within talking reach, and villagers grant no personal favour.
+// the villager the player deals with. The conversation opens the shop: a trade needs the villager still
+// in the actor's conversation and in reach, its price favour and the booking of a trade come from there.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import type { EconomySystem } from "../../economy/economy_system";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
-import { SocialDeed } from "../../economy/relationship_ledger";
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { PlayerProgressionView } from "../../player/player_services";
 import type { MerchantCreature, MerchantTrade } from "../services/merchant_trade";
 
-/** Centre to centre, in world units: as far as a player can talk with a villager. */
-export const tradeReach = 145.6;
-const noFavourYet = 0;
+/** The conversation's part of a trade with a villager. */
+export interface TradeConversation {
+  _canTradeWithNpc(villager: Creature): boolean;
+  _merchantFavor(villager: Creature): number;
+  _recordNpcTrade(villager: Creature): void;
+}
 
 export interface MerchantGame {
   readonly economySystem: EconomySystem;
@@ -31,6 +33,7 @@ export interface MerchantGame {
     readonly remoteMerchantInventory: MerchantInventory | null;
   };
   readonly creatureSystem: { creatureById(id: number): Creature | null };
+  readonly npcInteraction: TradeConversation;
 }
 
 /** The world's bank and ledger identity of the acting player: the save's for the host, "guest:" and the id otherwise. */
@@ -60,40 +63,55 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
       if (game.isCoopGuest) return game.coopSession.remoteMerchantInventory;
       const creature = villager(merchant);
       if (creature === null) return null;
-      return game.economySystem.inventoryForPlayer(creature, bankIdentity(game), game.currentActorId, 0);
+      return game.economySystem.inventoryForPlayer(
+        creature,
+        bankIdentity(game),
+        game.currentActorId,
+        game.npcInteraction._merchantFavor(creature),
+      );
     },
     canTrade(merchant) {
       const creature = villager(merchant);
-      if (creature === null || creature.hostile || !(creature.health > 0)) return false;
-      const player = game.player.center;
-      const dx = creature.centerX - player.x;
-      const dy = creature.centerY - player.y;
-      return dx * dx + dy * dy <= tradeReach * tradeReach;
+      return creature !== null && game.npcInteraction._canTradeWithNpc(creature);
     },
     sell(merchant, item: ItemType, inventory) {
       const creature = villager(merchant);
-      return creature === null ? refused : game.economySystem.sell(item, creature, inventory, noFavourYet);
+      return creature === null
+        ? refused
+        : game.economySystem.sell(item, creature, inventory, game.npcInteraction._merchantFavor(creature));
     },
     buy(merchant, item: ItemType, inventory) {
       const creature = villager(merchant);
-      return creature === null ? refused : game.economySystem.buy(item, creature, inventory, noFavourYet);
+      return creature === null
+        ? refused
+        : game.economySystem.buy(item, creature, inventory, game.npcInteraction._merchantFavor(creature));
     },
     barterOfferCount(merchant, offered, requested) {
       const creature = villager(merchant);
       if (creature === null) return 0;
       const shop = game.economySystem.inventoryFor(creature);
-      return game.economySystem.barterOfferCount(offered, requested, shop, noFavourYet);
+      return game.economySystem.barterOfferCount(
+        offered,
+        requested,
+        shop,
+        game.npcInteraction._merchantFavor(creature),
+      );
     },
     barter(merchant, offered, count, inventory, requested) {
       const creature = villager(merchant);
       if (creature === null) return refused;
-      return game.economySystem.barter(creature, offered, count, inventory, noFavourYet, requested);
+      return game.economySystem.barter(
+        creature,
+        offered,
+        count,
+        inventory,
+        game.npcInteraction._merchantFavor(creature),
+        requested,
+      );
     },
     recordTrade(merchant) {
       const creature = villager(merchant);
-      if (creature === null) return;
-      const karma = game.player.progression.karma;
-      game.economySystem.relationships.recordPlayer(SocialDeed.trade, karma, creature, bankIdentity(game));
+      if (creature !== null) game.npcInteraction._recordNpcTrade(creature);
     },
     // Conversations end with the conversation system; a trade keeps none open.
     endConversation() {},

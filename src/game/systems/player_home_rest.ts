@@ -122,7 +122,7 @@ export interface HomeRestGame extends LandingNeighbours {
   };
   readonly companionNavigation: { recall(id: string): void };
   /** Standing up also gives a venue seat back. */
-  readonly playerHospitality: { stopPlayerSeating(): void };
+  readonly playerSeating: { stopPlayerSeating(): void };
   notifyHud(): void;
 }
 
@@ -250,7 +250,7 @@ export class PlayerHomeRest {
       return false;
     }
     player.stopMeditation();
-    game.playerHospitality.stopPlayerSeating();
+    game.playerSeating.stopPlayerSeating();
     player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
     player.position.x = feet.x - 10.5;

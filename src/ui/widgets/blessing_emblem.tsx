@@ -48,23 +48,19 @@ export const effectLabels: Readonly<Record<BlessingSkillEffect, string>> = {
 // A class's blessing ids filter the whole catalogue, so each identity is made once.
 const identities = new Map<string, BlessingVisualIdentity>();
 
-function blessingIdentity(blessing: BlessingDefinition): BlessingVisualIdentity {
-  let identity = identities.get(blessing.id);
+function cachedIdentity(id: string, make: () => BlessingVisualIdentity): BlessingVisualIdentity {
+  let identity = identities.get(id);
   if (identity === undefined) {
-    identity = BlessingVisualIdentity.forBlessing(blessing, blessingCatalogView);
-    identities.set(blessing.id, identity);
+    identity = make();
+    identities.set(id, identity);
   }
   return identity;
 }
 
-function skillIdentity(skill: BlessingSkillDefinition): BlessingVisualIdentity {
-  let identity = identities.get(skill.id);
-  if (identity === undefined) {
-    identity = BlessingVisualIdentity.forSkill(skill, blessingCatalogView);
-    identities.set(skill.id, identity);
-  }
-  return identity;
-}
+const blessingIdentity = (blessing: BlessingDefinition) =>
+  cachedIdentity(blessing.id, () => BlessingVisualIdentity.forBlessing(blessing, blessingCatalogView));
+const skillIdentity = (skill: BlessingSkillDefinition) =>
+  cachedIdentity(skill.id, () => BlessingVisualIdentity.forSkill(skill, blessingCatalogView));
 
 /** What assistive technology reads for a blessing's emblem. */
 export function blessingEmblemLabel(blessing: BlessingDefinition): string {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { chapterEntries, JournalChapterRail, JournalFold } from "./journal_chapter_rail";
+import { chapterEntries, JournalChapterRail } from "./journal_chapter_rail";
+import { JournalFold } from "./journal_fold";
 
 afterEach(cleanup);
 
@@ -40,10 +41,10 @@ describe("the journal fold", () => {
   it("starts closed, opens and closes, with or without content", () => {
     const { container } = render(
       <>
-        <JournalFold title="Frontier" summary="12 records" icon="map" foldKey="with">
+        <JournalFold title="Frontier" subtitle="12 records" icon="map" foldKey="with">
           <p>Inside</p>
         </JournalFold>
-        <JournalFold title="Empty" summary="" icon="map" foldKey="empty" />
+        <JournalFold title="Empty" subtitle="" icon="map" foldKey="empty" />
       </>,
     );
     for (const key of ["with", "empty"]) {

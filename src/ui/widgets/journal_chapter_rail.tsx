@@ -1,7 +1,5 @@
-// The journal's table of contents, grouping the journey's pages into three chapters, and the fold
-// journal pages use for what the player opens on demand.
+// The journal's table of contents: the journey's pages grouped into three chapters.
 
-import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import type { MenuSectionDestination } from "./adaptive_section_workspace";
@@ -102,47 +100,5 @@ export function JournalChapterRail({ destinations, selectedPage, onSelected }: J
         Turn a page to follow another thread.
       </div>
     </nav>
-  );
-}
-
-export interface JournalFoldProps {
-  readonly title: string;
-  readonly summary: string;
-  readonly icon: string;
-  readonly children?: ComponentChildren;
-  readonly foldKey?: string;
-}
-
-/** A card holding one section that opens on demand; closed at first. */
-export function JournalFold({ title, summary, icon, children, foldKey }: JournalFoldProps) {
-  return (
-    <details
-      data-key={foldKey}
-      style={{
-        borderRadius: themeRadius.lg,
-        border: `1px solid ${themeColors.mint26_7}`,
-        background: themeColors.black30,
-      }}
-    >
-      <summary
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: "10px",
-          padding: "10px 12px",
-          cursor: "pointer",
-        }}
-      >
-        <MaterialIcon name={icon} size={22} color={themeColors.amber} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", fontWeight: 700, color: themeColors.lightText }}>{title}</span>
-          <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.mutedText }}>
-            {summary}
-          </span>
-        </span>
-        <MaterialIcon name="expand_more" size={22} color={themeColors.amber} />
-      </summary>
-      <div style={{ padding: "0 16px 16px" }}>{children}</div>
-    </details>
   );
 }

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 // The conversation screen is rebuilt at every HUD announcement: one rebuild with the largest model the
 // host sends (every service, a request, twelve exchanges, four follow-ups, forty topics), the requests
-// page over a book of a hundred records, and opening and closing the screen a hundred times, which
-// must leave no listener or animation frame behind.
-import { h, render } from "preact";
+// page over a full book (a hundred offers, of which the book keeps 64), and opening and closing the screen a hundred times, which
+// must leave no page-wide listener behind.
+import { h, options, render } from "preact";
+import { useState } from "preact/hooks";
 import { bench, describe } from "vitest";
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
 import { JourneySystem } from "../../player/journey/journey_system";
@@ -94,15 +95,37 @@ describe("conversation screen", () => {
     subraceName: "Human",
     culturalCustom: "Guests sleep nearest the hearth.",
   };
+  // The book keeps at most 64 ordinary records; the page is built over a full one.
   for (let i = 0; i < 100; i++)
     journey.npcQuests.offer(2, `n${i}`, `Person ${i}`, persona, "", null, "v", `w${i % 5}`);
   const page = document.createElement("div");
   document.body.append(page);
-  let flip = 0;
-  bench("requests page rebuild over 100 records", () => {
-    flip++;
-    render(h("div", { "data-flip": flip }, h(NpcQuestPanel, { journey })), page);
-  });
+  render(h(NpcQuestPanel, { journey }), page);
+  const cards = page.querySelectorAll('[data-key="npc-personal-request"]').length;
+  if (cards !== journey.npcQuests.size || cards < 64) throw new Error(`${cards} request cards shown`);
+  // A HUD announcement re-renders the page's host; here the host re-renders at once.
+  let rebuild: () => void = () => {};
+  function Host() {
+    const [, setTick] = useState(0);
+    rebuild = () => setTick((tick) => tick + 1);
+    // Fresh props, as the hub hands the page at each build (equal props let the page skip it).
+    return h(NpcQuestPanel, { journey: { npcQuests: journey.npcQuests, travel: journey.travel } });
+  }
+  bench(
+    `requests page rebuild over a full book (${cards} records)`,
+    () => {
+      rebuild();
+    },
+    {
+      setup: () => {
+        options.debounceRendering = (callback) => callback();
+        render(h(Host, null), page);
+      },
+      teardown: () => {
+        options.debounceRendering = undefined;
+      },
+    },
+  );
 
   bench(
     "open and close 100 times",

@@ -330,3 +330,39 @@ describe("the conversation screen", () => {
     expect(onChoose).toHaveBeenCalledWith("quest:accept|q1|4");
   });
 });
+
+describe("two players at one banker", () => {
+  it("each screen shows only the savings and history of the model it is given", () => {
+    const banker = (balance: string, said: string) =>
+      baker({
+        role: "Village banker",
+        bank: { balanceLabel: balance, carriedLabel: "0 copper" },
+        transcript: [
+          { speaker: "player", text: said },
+          { speaker: "npc", text: "Your account is safe." },
+        ],
+      });
+    const host = render(
+      <NpcConversationOverlay
+        conversation={banker("3 gold", "Deposit, please")}
+        onChoose={vi.fn()}
+        onClose={vi.fn()}
+        coopRunning
+      />,
+    );
+    const guest = render(
+      <NpcConversationOverlay
+        conversation={banker("12 copper", "How much do I hold?")}
+        onChoose={vi.fn()}
+        onClose={vi.fn()}
+        coopRunning
+      />,
+    );
+    const texts = (root: ParentNode) => q(root, "npc-bank-balances")?.textContent ?? "";
+    expect(texts(host.container)).toContain("3 gold");
+    expect(texts(guest.container)).toContain("12 copper");
+    expect(host.container.textContent).not.toContain("How much do I hold?");
+    expect(guest.container.textContent).not.toContain("3 gold");
+    expect(guest.container.textContent).not.toContain("Deposit, please");
+  });
+});

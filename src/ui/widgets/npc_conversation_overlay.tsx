@@ -358,7 +358,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               </div>
             )}
             {replies.length > 0 && (
-              <div style={{ display: "flex", flexDirection: "column", gap: "6px" }}>
+              <div data-key="npc-follow-ups" style={{ display: "flex", flexDirection: "column", gap: "6px" }}>
                 <div style={{ fontWeight: 700 }}>Continue the conversation</div>
                 {replies.map((option, index) => (
                   <OptionButton key={index} option={option} disabled={sending} onChoose={choose} followUp />
@@ -452,9 +452,11 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               ))}
             </div>
             {visible.length === 0 && <div data-key="npc-topic-empty">{conversationTexts.noMatch}</div>}
-            {visible.map((option, index) => (
-              <OptionButton key={index} option={option} disabled={sending} onChoose={choose} />
-            ))}
+            <div data-key="npc-topic-list" style={{ display: "flex", flexDirection: "column", gap: "6px" }}>
+              {visible.map((option, index) => (
+                <OptionButton key={index} option={option} disabled={sending} onChoose={choose} />
+              ))}
+            </div>
           </div>
         </div>
       </MenuDismissScope>

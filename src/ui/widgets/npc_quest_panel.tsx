@@ -3,6 +3,7 @@
 // player can only release an active one.
 
 import { signal } from "@preact/signals";
+import { memo } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { NpcQuestRecord } from "../../player/journey/npc_quest_record";
@@ -86,6 +87,30 @@ export function shownRequests(
   });
 }
 
+function pageView(record: NpcQuestRecord, worlds: ReadonlyMap<string, string>) {
+  const quest = { ...questRecordView(record), worldName: worlds.get(record.worldId) ?? record.worldId };
+  return { quest, viewKey: JSON.stringify(quest) };
+}
+
+interface PageCardProps {
+  readonly id: string;
+  readonly quest: Record<string, unknown>;
+  /** The view's JSON text: what tells a changed record from an unchanged one. */
+  readonly viewKey: string;
+  readonly onAbandon: ((id: string, revision: number) => Promise<boolean>) | null;
+}
+
+/** A card of the page, rebuilt only when its record's view or the release step changed. */
+const PageCard = memo(
+  ({ id, quest, onAbandon }: PageCardProps) => (
+    <div data-key={`journey-request-${id}`}>
+      <NpcQuestCard quest={quest} onAbandon={onAbandon} pending={false} />
+    </div>
+  ),
+  (before, after) =>
+    before.id === after.id && before.onAbandon === after.onAbandon && before.viewKey === after.viewKey,
+);
+
 export function NpcQuestPanel({ journey, onAbandon = null }: NpcQuestPanelProps) {
   const [search] = useState(() => signal(""));
   const [, setQuery] = useState("");
@@ -107,14 +132,17 @@ export function NpcQuestPanel({ journey, onAbandon = null }: NpcQuestPanelProps)
   const visible = shownRequests(records, worlds, filter, text);
   const filtered = text.trim() !== "" || filter !== "All";
 
-  const abandon =
-    onAbandon === null
-      ? null
-      : async (id: string, revision: number): Promise<boolean> => {
-          const released = await onAbandon(id, revision);
-          if (shown.current) setRevision((n) => n + 1);
-          return released;
-        };
+  // One release step for the page's life, so a card whose record did not change can skip a rebuild.
+  const release = useRef(onAbandon);
+  release.current = onAbandon;
+  const [releaseStep] = useState(() => async (id: string, revision: number): Promise<boolean> => {
+    const step = release.current;
+    if (step === null) return false;
+    const released = await step(id, revision);
+    if (shown.current) setRevision((n) => n + 1);
+    return released;
+  });
+  const abandon = onAbandon === null ? null : releaseStep;
 
   const showAll = () => {
     search.value = "";
@@ -170,13 +198,7 @@ export function NpcQuestPanel({ journey, onAbandon = null }: NpcQuestPanelProps)
           />
         ))}
       {visible.map((record) => (
-        <div key={record.id} data-key={`journey-request-${record.id}`}>
-          <NpcQuestCard
-            quest={{ ...questRecordView(record), worldName: worlds.get(record.worldId) ?? record.worldId }}
-            onAbandon={abandon}
-            pending={false}
-          />
-        </div>
+        <PageCard key={record.id} id={record.id} {...pageView(record, worlds)} onAbandon={abandon} />
       ))}
     </div>
   );

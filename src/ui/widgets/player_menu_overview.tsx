@@ -11,6 +11,7 @@ import type { PlayerProgression } from "../../player/progression/player_progress
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
+import { BloodOathProgressionPanel } from "./blood_oath_panel";
 import { MaterialIcon } from "./material_icon";
 import { fixed, xp } from "./player_menu_format";
 import { PlayerConditions } from "./player_meters";
@@ -118,6 +119,7 @@ export function OverviewSection({
         }`}
         tag={<RpgTag label={`Level ${level}`} color={gold} icon="workspace_premium" />}
       />
+      <BloodOathProgressionPanel progression={progression} profile={player.characterProfile} />
       <SheetCard title="Crystal blessing">
         <div data-key="player-blessing-overview" style={{ color: themeColors.green, fontWeight: 700 }}>
           {blessing?.name ?? "Awaiting the temple crystal"}

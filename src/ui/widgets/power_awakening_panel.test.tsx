@@ -116,6 +116,43 @@ function fullRecord(options: RecordOptions = {}) {
 
 const text = (name: string) => key(name)?.textContent ?? null;
 
+describe("behind the idol's reading", () => {
+  it("the screen's earlier layers are inert while it is open, and as they were after", () => {
+    const progression = new PlayerProgression();
+    const view = render(
+      <div>
+        <button type="button" data-key="hud-button">
+          HUD
+        </button>
+        <div data-key="already-inert" inert />
+        <div data-key="idol-layer">
+          <OriginIdolOverlay
+            awakening={progression.powerAwakening}
+            blessings={progression.blessings}
+            onClose={() => {}}
+          />
+        </div>
+        <div data-key="above" />
+      </div>,
+    );
+    expect(key("hud-button")?.hasAttribute("inert")).toBe(true);
+    expect(key("above")?.hasAttribute("inert")).toBe(false);
+    expect(key("idol-layer")?.hasAttribute("inert")).toBe(false);
+    view.rerender(
+      <div>
+        <button type="button" data-key="hud-button">
+          HUD
+        </button>
+        <div data-key="already-inert" inert />
+        <div data-key="idol-layer" />
+        <div data-key="above" />
+      </div>,
+    );
+    expect(key("hud-button")?.hasAttribute("inert")).toBe(false);
+    expect(key("already-inert")?.hasAttribute("inert")).toBe(true);
+  });
+});
+
 describe("the full crystal record", () => {
   it("before the reading asks for it in the trial section and shows no gifts", () => {
     fullRecord({ rank: null, onRequestTrial: vi.fn() });

@@ -4,7 +4,7 @@
 // reading alone over the world. Both only read state; the trial request and a gift's use are the host's.
 
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { BlessingCatalog } from "../../player/blessing_catalog";
@@ -480,11 +480,33 @@ export interface OriginIdolOverlayProps {
   readonly accessibility?: () => EmblemAccessibility;
 }
 
+/**
+ * Makes everything the screen stacks below the dialog's layer inert (no pointer, key or assistive
+ * focus reaches it) and returns the undoing: the layer's earlier siblings, each back as it was.
+ */
+export function inertBehind(dialog: HTMLElement | null): () => void {
+  const layer = dialog?.parentElement;
+  const screen = layer?.parentElement;
+  if (layer == null || screen == null) return () => {};
+  const behind: Element[] = [];
+  for (const child of screen.children) {
+    if (child === layer) break;
+    if (!child.hasAttribute("inert")) behind.push(child);
+  }
+  for (const element of behind) element.setAttribute("inert", "");
+  return () => {
+    for (const element of behind) element.removeAttribute("inert");
+  };
+}
+
 export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility }: OriginIdolOverlayProps) {
   const [look] = useState(() => accessibility?.() ?? { reducedMotion: false, highContrast: false });
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => inertBehind(dialog.current), []);
   return (
     <EmblemAccessibilityContext.Provider value={look}>
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         style={{

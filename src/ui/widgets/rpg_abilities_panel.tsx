@@ -3,7 +3,8 @@
 // assigning are the host's actions; every number is read from the ability table and the character.
 
 import { signal } from "@preact/signals";
-import { useState } from "preact/hooks";
+import { memo } from "preact/compat";
+import { useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import type { AbilityState } from "../../player/ability_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
@@ -111,6 +112,13 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
   const [kindFilter, setKindFilter] = useState<AbilityKind | undefined>(undefined);
   const [readyOnly, setReadyOnly] = useState(false);
   const [, setRevision] = useState(0);
+  // The cards keep one pair of actions that reach the latest props, so an unchanged card is not rebuilt.
+  const latest = useRef(props);
+  latest.current = props;
+  const [actions] = useState(() => ({
+    onUse: (ability: AbilityType) => latest.current.onUse(ability),
+    onSelect: (ability: AbilityType) => latest.current.onSelect(ability),
+  }));
   const learned = props.learnedAbilities;
   if (learned.size === 0)
     return (
@@ -233,9 +241,11 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
             ability={ability}
             equipped={assigned[slotOf(ability)] === ability}
             status={abilityStatus(ability, props)}
-            progression={props.progression}
-            onUse={props.onUse}
-            onSelect={props.onSelect}
+            mastery={masteryLine(ability, props.progression)}
+            progress={props.progression.abilityProgress(ability)}
+            practiced={props.progression.hasPracticedAbility(ability)}
+            onUse={actions.onUse}
+            onSelect={actions.onSelect}
           />
         ))}
       </RpgResponsiveGrid>
@@ -255,27 +265,33 @@ function masteryLine(ability: AbilityType, progression: PlayerProgression): stri
   return `Mastery level ${level} · +${bonus}% ${what}`;
 }
 
-function AbilityCard({
-  ability,
-  equipped,
-  status,
-  progression,
-  onUse,
-  onSelect,
-}: {
+interface AbilityCardProps {
   readonly ability: AbilityType;
   readonly equipped: boolean;
   readonly status: string;
-  readonly progression: PlayerProgression;
+  readonly mastery: string;
+  readonly progress: number;
+  readonly practiced: boolean;
   readonly onUse: (ability: AbilityType) => void;
   readonly onSelect: (ability: AbilityType) => void;
-}) {
+}
+
+/** One learned ability; rebuilt only when something it shows changes. */
+const AbilityCard = memo(function AbilityCard({
+  ability,
+  equipped,
+  status,
+  mastery,
+  progress,
+  practiced,
+  onUse,
+  onSelect,
+}: AbilityCardProps) {
   const definition = AbilityCatalog.of(ability);
   const slot = slotOf(ability);
   const look = slotLooks[slot];
   const member = AbilityType[ability];
   const transformation = definition.effect === AbilityEffect.transformation;
-  const progress = progression.abilityProgress(ability);
   return (
     <RpgSheetCard
       cardKey={`ability-card-${member}`}
@@ -290,9 +306,9 @@ function AbilityCard({
       </div>
       <div>{definition.description}</div>
       <div data-key={`ability-mastery-${member}`} style={{ color: themeColors.green, fontSize: "0.8em" }}>
-        {masteryLine(ability, progression)}
+        {mastery}
       </div>
-      {!(transformation && !progression.hasPracticedAbility(ability)) && (
+      {!(transformation && !practiced) && (
         <RpgMeter
           label="Next mastery"
           valueText={`${Math.floor(progress * 100)}%`}
@@ -322,4 +338,4 @@ function AbilityCard({
       />
     </RpgSheetCard>
   );
-}
+});

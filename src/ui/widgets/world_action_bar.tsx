@@ -4,10 +4,12 @@
 // world takes no input. Also the ability glyphs the touch quick casts share.
 
 import { argbToCss } from "../../platform/canvas/argb_color";
+import { BlessingCatalog } from "../../player/blessing_catalog";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { BlessingEmblemForSkill } from "./blessing_emblem";
 import { MaterialIcon } from "./material_icon";
 
 /** A glyph of the icon font, filled or outlined. */
@@ -105,8 +107,10 @@ export interface HudBlessingSkill {
   readonly cooldown: number;
 }
 
-/** The blessing emblems fill this; until then the skill shows as a plain disc of its class colour. */
+/** The skill's emblem; a plain disc of its class colour for a skill the catalogue does not know. */
 export function BlessingEmblem({ skill, size }: { readonly skill: HudBlessingSkill; readonly size: number }) {
+  const definition = BlessingCatalog.skillById(skill.id);
+  if (definition !== undefined) return <BlessingEmblemForSkill skill={definition} size={size} />;
   return (
     <span
       role="img"

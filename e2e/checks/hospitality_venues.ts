@@ -1,0 +1,150 @@
+// Inns and taverns in a real new world: the player steps in at the west door of the first generated
+// venue east, walks to the counter and finds its keeper standing behind the counter (a screenshot, on a desktop and
+// at a phone's size); after saving, leaving and coming back the same venue keeps the same keeper.
+// Then a candy cottage rises on flat ground beside the player, its builder's seconds hastened, and
+// stands finished and empty for its tale.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface VenueReading {
+  readonly phase: string;
+  readonly keeperIntroduced: boolean;
+  readonly keeperId: string;
+  readonly keeperName: string | null;
+  readonly keeperColumn: number | null;
+  readonly counterColumn: number;
+  readonly staffColumn: number;
+  readonly serviceColumn: number;
+}
+
+interface HospitalityProbeWindow {
+  ombrithHospitalityProbe?: {
+    enterInn(): string | null;
+    venue(id: string): VenueReading | null;
+    playerColumn(): number;
+    standBesideCottageSite(): boolean;
+    hastenCottage(seconds: number): { id: string; phase: string; buildCursor: number } | null;
+    visitCottage(): boolean;
+  };
+}
+
+async function venue(page: Page, id: string): Promise<VenueReading | null> {
+  return page.evaluate(
+    (venueId) => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.venue(venueId) ?? null,
+    id,
+  );
+}
+
+/** Waits until the venue's keeper stands in the world. */
+async function waitForKeeper(page: Page, id: string): Promise<VenueReading> {
+  await page.waitForFunction(
+    (venueId) => {
+      const reading = (window as HospitalityProbeWindow).ombrithHospitalityProbe?.venue(venueId);
+      return reading !== null && reading !== undefined && reading.keeperColumn !== null;
+    },
+    id,
+    { timeout: 90_000 },
+  );
+  const reading = await venue(page, id);
+  check(reading !== null, "the venue left the ledger");
+  return reading;
+}
+
+/** Holds the walk-right key until the player's column reaches the target. */
+async function walkRightTo(page: Page, column: number): Promise<void> {
+  await page.keyboard.down("d");
+  try {
+    await page.waitForFunction(
+      (target) => ((window as HospitalityProbeWindow).ombrithHospitalityProbe?.playerColumn() ?? 0) >= target,
+      column,
+      { timeout: 90_000 },
+    );
+  } finally {
+    await page.keyboard.up("d");
+  }
+}
+
+async function buildCottage(page: Page): Promise<string> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const placed = await page.evaluate(
+      () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.standBesideCottageSite() ?? false,
+    );
+    check(placed, "no flat ground for a cottage east of the player");
+    await framesDrawn(page, 20);
+    let reading = await page.evaluate(
+      () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.hastenCottage(1) ?? null,
+    );
+    for (
+      let round = 0;
+      round < 20 && reading !== null && (reading.phase === "scouting" || reading.phase === "building");
+      round++
+    ) {
+      reading = await page.evaluate(
+        () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.hastenCottage(20) ?? null,
+      );
+      await framesDrawn(page, 2);
+    }
+    if (reading?.phase === "luring") return reading.id;
+  }
+  check(false, "no cottage was finished in four sites");
+  return "";
+}
+
+const hospitalityVenues: BrowserCheck = {
+  name: "hospitality_venues",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Lantern Rest", seed: "771204", resident: "Wren" }, "click");
+    await waitForPlayableWorld(page);
+    const id = await page.evaluate(
+      () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.enterInn() ?? null,
+    );
+    check(id !== null, "no generated inn or tavern east of the spawn");
+    await framesDrawn(page, 30);
+    const before = await venue(page, id);
+    check(before === null || before.phase === "active", `the venue stood ${before?.phase} before the walk`);
+
+    // From the west door across the hall to the guests' place before the counter.
+    const keeper = await waitForKeeper(page, id);
+    await walkRightTo(page, keeper.serviceColumn);
+    await framesDrawn(page, 30);
+    const met = await venue(page, id);
+    check(met !== null && met.phase === "active", "the venue is not open");
+    check(
+      met.keeperColumn !== null && Math.abs(met.keeperColumn - met.staffColumn) <= 6,
+      `the keeper ${met.keeperName} stands at column ${met.keeperColumn}, not behind the counter at ${met.staffColumn}`,
+    );
+    await context.screenshot(page, "venue-keeper");
+    await page.setViewportSize({ width: 844, height: 390 });
+    await framesDrawn(page, 30);
+    await context.screenshot(page, "venue-keeper-phone");
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await framesDrawn(page, 10);
+
+    await saveLeaveAndReturn(page);
+    await page.evaluate(
+      (venueId) => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.venue(venueId),
+      id,
+    );
+    const back = await waitForKeeper(page, id);
+    check(
+      back.keeperId === met.keeperId,
+      `after returning the keeper is ${back.keeperId}, not ${met.keeperId}`,
+    );
+    check(back.phase === "active", "the venue did not stay open");
+    await framesDrawn(page, 30);
+    await context.screenshot(page, "venue-after-return");
+
+    await buildCottage(page);
+    const visited = await page.evaluate(
+      () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.visitCottage() ?? false,
+    );
+    check(visited, "the finished cottage is gone");
+    await framesDrawn(page, 60);
+    await context.screenshot(page, "cottage-built");
+  },
+};
+
+export default hospitalityVenues;

@@ -1,0 +1,107 @@
+// Talking with a villager in a real new world: on the village street east of the spawn the player walks
+// to a resident until the HUD offers "Talk to … (F)", presses F (taps Talk on a phone), asks about a
+// worry and follows it up, opens the villager's shop with Trade, closes it, talks again and leaves.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface Resident {
+  readonly id: number;
+  readonly column: number;
+}
+
+interface ConversationProbeWindow {
+  ombrithWorldProbe?: {
+    enterVillage(): string | null;
+    villageResidents(villageId: string): number[];
+    villageIdentities(villageId: string): Resident[];
+  };
+  ombrithPlayProbe?: { player(): { readonly left: number; readonly right: number } };
+}
+
+/** Walks toward the nearest resident until the HUD offers to talk (a phone's player already stands by one). */
+async function walkToResident(page: Page, village: string, view: CheckView): Promise<void> {
+  const talk = byKey(page, "npc-talk-button");
+  for (let step = 0; step < 60 && !(await talk.isVisible()); step++) {
+    if (view.phone) {
+      await framesDrawn(page, 15);
+      continue;
+    }
+    const { column, residents } = await page.evaluate((id) => {
+      const w = window as ConversationProbeWindow;
+      const player = w.ombrithPlayProbe?.player();
+      return {
+        column: player === undefined ? 0 : (player.left + player.right) / 2 / 7,
+        residents: w.ombrithWorldProbe?.villageIdentities(id) ?? [],
+      };
+    }, village);
+    const nearest = [...residents].sort(
+      (a, b) => Math.abs(a.column - column) - Math.abs(b.column - column),
+    )[0];
+    check(nearest !== undefined, "the village has no residents");
+    const key = nearest.column > column ? "d" : "a";
+    await page.keyboard.down(key);
+    await framesDrawn(page, 8);
+    await page.keyboard.up(key);
+  }
+  await talk.waitFor({ state: "visible", timeout: 30_000 });
+}
+
+async function openConversation(page: Page, view: CheckView): Promise<void> {
+  if (view.phone) await byKey(page, "npc-talk-button").tap();
+  else await page.keyboard.press("f");
+  await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+async function choose(page: Page, view: CheckView, id: string): Promise<void> {
+  const option = byKey(page, `npc-choice-${id}`);
+  await option.waitFor({ state: "visible", timeout: 10_000 });
+  await option[view.press]();
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await enterPlayableWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, view);
+  const village = await page.evaluate(
+    () => (window as ConversationProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
+  );
+  check(village !== null, "no village east of the spawn");
+  await page.waitForFunction(
+    (id) => ((window as ConversationProbeWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 4,
+    village,
+    { timeout: 90_000 },
+  );
+  await framesDrawn(page, 20);
+  await walkToResident(page, village, view);
+  const offer = (await byKey(page, "npc-talk-button").getAttribute("title")) ?? "";
+  await context.screenshot(page, `talk-prompt${view.suffix}`);
+
+  await openConversation(page, view);
+  const greeting = (await byKey(page, "npc-conversation-line").textContent()) ?? "";
+  check(greeting.trim().length > 0, "the villager says nothing on opening");
+  await choose(page, view, "worry");
+  await choose(page, view, "reply:concern:listen");
+  await page.waitForFunction(
+    (before) => (document.querySelector('[data-key="npc-conversation-line"]')?.textContent ?? "") !== before,
+    greeting,
+    { timeout: 10_000 },
+  );
+  await context.screenshot(page, `talk-view${view.suffix}`);
+
+  await choose(page, view, "trade");
+  await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });
+  check(!(await byKey(page, "npc-conversation").isVisible()), "the conversation stays over the shop");
+  await context.screenshot(page, `talk-trade${view.suffix}`);
+  await byKey(page, "trade-close")[view.press]();
+  await byKey(page, "merchant-trade").waitFor({ state: "hidden", timeout: 10_000 });
+
+  await openConversation(page, view);
+  await choose(page, view, "leave");
+  await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
+  check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the talk button reads "${offer}"`);
+}
+
+export default desktopAndPhoneChecks(
+  { desktop: "villager_conversation", phone: "villager_conversation_touch" },
+  play,
+);

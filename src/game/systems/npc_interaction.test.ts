@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Creature } from "../../creatures/creature";
+import { CreatureType } from "../../creatures/creature_type";
+import { NpcDialogueThreads } from "../../creatures/npc_dialogue_threads";
+import { NpcSpecies } from "../../creatures/npc_languages";
+import { NpcSocialSystem } from "../../creatures/npc_social_system";
+import { Currency } from "../../economy/currency";
+import type { ItemType } from "../../inventory/item_type";
+import { makeTestGame, type TestGame } from "../../testing/game_fixtures";
+import { unbuiltCoopSession } from "../services/coop_session";
+import { conversationViewKeys } from "./npc_conversation_view";
+
+let test: TestGame;
+let calls: string[];
+let nextId = 500;
+
+/** A villager standing beside the player, in talking reach. */
+function beside(
+  type = CreatureType.residentNpc,
+  workState: [string, unknown][] = [],
+  species: NpcSpecies = NpcSpecies.human,
+): Creature {
+  const game = test.game;
+  const at = game.player.center;
+  const villager = new Creature(nextId++, { x: at.x - 11.5, y: at.y - 24 }, type, {
+    appearanceSeed: 77,
+    workState: new Map(workState),
+  });
+  villager.npcPersonaSeed = 9001;
+  villager.npcSpeciesOverride = species;
+  game.creatureSystem.creatures.push(villager);
+  return villager;
+}
+
+beforeEach(() => {
+  calls = [];
+  test = makeTestGame({
+    onNpcConversation: () => calls.push("conversation"),
+    onMerchant: () => calls.push("merchant"),
+  });
+});
+
+describe("talking with a villager in the running game", () => {
+  it("F near a villager offers it by name, opens the view and stands the player still", () => {
+    const game = test.game;
+    const villager = beside();
+    expect(game.hudSources.nearbyNpcName()).toBe(villager.displayName);
+    game.moveRightHeld = true;
+    expect(game.interactionPartners.unaimedTarget()?.title).toBe(villager.displayName);
+    expect(game.npcInteraction.interactWithNpc()).toBe(true);
+    expect(game.activeNpcId).toBe(villager.id);
+    expect(game.moveRightHeld).toBe(false);
+    expect(calls).toEqual(["conversation"]);
+    const view = game.npcInteraction.npcConversation;
+    expect(Object.keys(view ?? {}).slice(0, 27)).toEqual([...conversationViewKeys]);
+    expect(view?.line).toBe(game.npcLine);
+    expect(view?.languageUnderstood).toBe(true);
+    // Talking again changes nothing.
+    const revision = view?.dialogueRevision;
+    expect(game.npcInteraction.interactWithNpc()).toBe(true);
+    expect(game.npcInteraction.npcConversation?.dialogueRevision).toBe(revision);
+  });
+
+  it("a villager whose language the player does not know speaks it; the player's own lines stay plain", async () => {
+    const game = test.game;
+    beside(CreatureType.residentNpc, [], NpcSpecies.elf);
+    game.npcInteraction.interactWithNpc();
+    await game.npcInteraction.chooseNpcDialogue("work");
+    const view = game.npcInteraction.npcConversation;
+    expect(view?.languageUnderstood).toBe(false);
+    expect(view?.line).not.toBe(game.npcLine);
+    expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
+  });
+
+  it("nobody near: the notice, nothing opened", () => {
+    const game = test.game;
+    expect(game.npcInteraction.interactWithNpc()).toBe(false);
+    expect(test.toasts.map((t) => t.message)).toContain(
+      "Move closer to a humanoid and press F / Talk. Walls block conversation.",
+    );
+    expect(game.activeNpcId).toBeNull();
+  });
+
+  it("a topic and a follow-up are remembered; a stale revision or villager is refused", async () => {
+    const game = test.game;
+    const villager = beside();
+    game.npcInteraction.interactWithNpc();
+    const revision = game.npcInteraction.npcConversation?.dialogueRevision ?? -1;
+    expect(await game.npcInteraction.chooseNpcDialogue("worry", villager.id, revision)).toBe(true);
+    const view = game.npcInteraction.npcConversation;
+    expect(view?.followUps.map((o) => o.id)[0]).toBe("reply:concern:listen");
+    expect(await game.npcInteraction.chooseNpcDialogue("reply:concern:listen", villager.id, revision)).toBe(
+      false,
+    );
+    expect(await game.npcInteraction.chooseNpcDialogue("reply:concern:listen", villager.id + 1)).toBe(false);
+    expect(
+      await game.npcInteraction.chooseNpcDialogue(
+        "reply:concern:listen",
+        villager.id,
+        view?.dialogueRevision,
+      ),
+    ).toBe(true);
+    expect(NpcDialogueThreads.approach(villager, "host")).toBe("listen");
+    expect(game.npcInteraction.npcConversation?.line).toBe(game.npcLine);
+  });
+
+  it("trade opens the shop from the conversation; walking out of reach closes it", async () => {
+    const game = test.game;
+    const villager = beside(CreatureType.merchantNpc);
+    game.npcInteraction.interactWithNpc();
+    expect(await game.npcInteraction.chooseNpcDialogue("trade")).toBe(true);
+    expect([game.activeNpcId, game.activeMerchantId]).toEqual([null, villager.id]);
+    expect(calls).toEqual(["conversation", "conversation", "merchant"]);
+    game.npcInteraction._validateNpcInteraction();
+    expect(game.activeMerchantId).toBe(villager.id);
+    villager.position.x += 400;
+    game.npcInteraction._validateNpcInteraction();
+    expect(game.activeMerchantId).toBeNull();
+    expect(calls.at(-1)).toBe("merchant");
+  });
+
+  it("leave ends the talk; the villager's own timer running out closes the view", async () => {
+    const game = test.game;
+    const villager = beside();
+    game.npcInteraction.interactWithNpc();
+    expect(await game.npcInteraction.chooseNpcDialogue("leave")).toBe(true);
+    expect([game.activeNpcId, villager.socialPartner]).toEqual([null, null]);
+    game.npcInteraction.interactWithNpc();
+    villager.conversationSeconds = 0;
+    game.npcInteraction._validateNpcInteraction();
+    expect(game.activeNpcId).toBeNull();
+  });
+
+  it("a gift, an apology and a bank deposit of 100 change what they should and are saved", async () => {
+    const game = test.game;
+    const banker = beside(CreatureType.merchantNpc, [
+      ["villageRole", "banker"],
+      ["villageId", "village:1"],
+    ]);
+    const gift = banker.npcPersona?.favoriteGift as ItemType;
+    game.inventory.add(gift, 1);
+    Currency.trySetValue(game.inventory, 1000);
+    game.npcInteraction.interactWithNpc();
+    const options = game.npcInteraction.npcConversation?.options.map((o) => o.id) ?? [];
+    expect(options.slice(0, 8)).toEqual([
+      "bankDeposit:10",
+      "bankDeposit:100",
+      "bankDeposit:1000",
+      "bankDeposit:all",
+      "bankWithdraw:10",
+      "bankWithdraw:100",
+      "bankWithdraw:1000",
+      "bankWithdraw:all",
+    ]);
+    expect(await game.npcInteraction.chooseNpcDialogue("gift")).toBe(true);
+    expect(NpcSocialSystem.trust(banker, "host")).toBe(4);
+    expect(game.inventory.countOf(gift)).toBe(0);
+    expect(await game.npcInteraction.chooseNpcDialogue("bankDeposit:100")).toBe(true);
+    expect(await game.npcInteraction.chooseNpcDialogue("bankDeposit:5")).toBe(false);
+    const identity = game.worldSave.playerIdentity;
+    expect(game.economySystem.bankAccounts.balance(identity)).toBe(100);
+    expect(Currency.total(game.inventory)).toBe(900);
+    expect(game.npcInteraction.npcConversation?.bank).toMatchObject({ balance: 100, carried: 900 });
+    NpcSocialSystem.recordAssault(banker, "host", 4);
+    game.environmentSystem.worldDays += 1;
+    game.npcInteraction.interactWithNpc();
+    expect(await game.npcInteraction.chooseNpcDialogue("apology")).toBe(true);
+    const trust = NpcSocialSystem.trust(banker, "host");
+
+    const { game: again } = makeTestGame({ save: game.buildWorldSave() });
+    const kept = again.creatureSystem.creatureById(banker.id);
+    expect(kept === null ? null : NpcSocialSystem.trust(kept, "host")).toBe(trust);
+    expect(again.economySystem.bankAccounts.balance(identity)).toBe(100);
+  });
+
+  it("deeds of the creature tick are booked in the ledger and the villager's memory", () => {
+    const game = test.game;
+    const villager = beside();
+    game.creatureSystem.recordRelationshipAssault?.(villager, "host", 6, false);
+    expect(villager.workState.get("innocentAttackOwner")).toBe("host");
+    game.creatureSystem.recordRelationshipAssault?.(villager, "guest-2", 6, false);
+    expect(villager.workState.get("innocentAttackOwner")).toBe("host");
+  });
+});
+
+describe("a guest's conversation", () => {
+  function guestGame(connected: boolean) {
+    const sent: ReadonlyMap<string, unknown>[] = [];
+    const session = {
+      ...unbuiltCoopSession,
+      isGuest: true,
+      connected,
+      localPlayerId: "guest-1",
+      actingPlayerId: "guest-1",
+      forward: (action: ReadonlyMap<string, unknown>) => {
+        if (connected) sent.push(action);
+        return true;
+      },
+      request: (action: ReadonlyMap<string, unknown>) => {
+        sent.push(action);
+        return Promise.resolve(new Map<string, unknown>([["ok", true]]));
+      },
+    };
+    test = makeTestGame({ coopSession: session, onNpcConversation: () => calls.push("conversation") });
+    return sent;
+  }
+
+  it("without a connection: talk, choice and close warn and change nothing", async () => {
+    const sent = guestGame(false);
+    const game = test.game;
+    beside();
+    game.activeNpcId = 3;
+    expect(game.npcInteraction.interactWithNpc()).toBe(false);
+    expect(await game.npcInteraction.chooseNpcDialogue("work")).toBe(false);
+    game.npcInteraction.closeNpcConversation();
+    expect(game.activeNpcId).toBe(3);
+    expect(sent).toEqual([]);
+    expect(test.toasts.map((t) => t.message)).toContain("Not connected to the host");
+  });
+
+  it("shows the host's copy defensively and forgets it on close", async () => {
+    const sent = guestGame(true);
+    const game = test.game;
+    const villager = beside();
+    expect(game.npcInteraction.interactWithNpc()).toBe(true);
+    expect(sent.at(-1)).toEqual(
+      new Map<string, unknown>([
+        ["action", "talk"],
+        ["id", villager.id],
+      ]),
+    );
+    expect(game.activeNpcId).toBeNull();
+    game.activeNpcId = villager.id;
+    game.npcInteraction.takeReplicaConversation(
+      new Map<string, unknown>([
+        ["id", villager.id],
+        ["line", "Hello there."],
+        [
+          "options",
+          [
+            "junk",
+            new Map<string, unknown>([
+              ["id", "work"],
+              ["label", "What are you working on?"],
+              ["enabled", true],
+            ]),
+          ],
+        ],
+      ]),
+    );
+    const view = game.npcInteraction.npcConversation;
+    expect([view?.line, view?.options.map((o) => o.id), view?.name]).toEqual(["Hello there.", ["work"], ""]);
+    expect(await game.npcInteraction.chooseNpcDialogue("work", villager.id, 4)).toBe(true);
+    expect(sent.at(-1)).toEqual(
+      new Map<string, unknown>([
+        ["action", "dialogue"],
+        ["choice", "work"],
+        ["npcId", villager.id],
+        ["revision", 4],
+      ]),
+    );
+    game.npcInteraction.closeNpcConversation();
+    expect([game.activeNpcId, game.npcInteraction.npcConversation]).toEqual([null, null]);
+    expect(calls.at(-1)).toBe("conversation");
+  });
+});
