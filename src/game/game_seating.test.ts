@@ -134,3 +134,24 @@ describe("chairs and tables", () => {
     expect(t.messages().at(-1)).toBe(SeatingMessages.reserved);
   });
 });
+
+describe("the counter in the running game", () => {
+  it("greets through the conversation hub as a venue's keeper, and refuses a counter choice outside a parley", () => {
+    const { game } = makeTestGame();
+    const venue = game.hospitality.adoptGenerated({
+      id: "hospitality:generated-v16:0:hearthstoneInn",
+      style: HospitalityStyle.hearthstoneInn,
+      x: 100,
+      floorY: 300,
+    });
+    if (venue === null) throw new Error("refused");
+    game.hospitality.introduceKeeper(venue, 41);
+    const keeper = { id: 41, workState: new Map([["hospitalityVenueId", venue.id]]) } as never;
+    const feature = game.npcInteraction.features.hospitality;
+    expect(feature.opening(keeper)).toBe(
+      "A sturdy stone inn with feather beds and a generous kitchen. Welcome to Hearthstone Inn. Our pantry and rooms are listed below.",
+    );
+    expect(feature.choose(keeper, "hospitalityRent:0")).toBe(false);
+    expect(game.npcLine).toBe("");
+  });
+});

@@ -201,6 +201,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { ItemUseService } from "./systems/item_use_service";
@@ -774,6 +775,11 @@ export class DidididIrorazaGame extends Game {
       trust: NpcSocialSystem.trust,
     });
     this.hospitality = new HospitalityState(save.hospitalityState);
+    // A keeper's conversation is its counter service.
+    this.npcInteraction.features = {
+      ...this.npcInteraction.features,
+      hospitality: hospitalityCounterFeature(this),
+    };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,

@@ -3,6 +3,7 @@
 // chosen service runs the ledger's trade, its answer becoming the keeper's reply. The conversation hub
 // calls both members: the view while it builds the conversation, every "hospitality…" choice after.
 
+import type { Creature } from "../../creatures/creature";
 import { Currency } from "../../economy/currency";
 import { HospitalityCatalog } from "../../hospitality/hospitality_catalog";
 import type { HospitalityTransaction } from "../../hospitality/hospitality_trade";
@@ -14,6 +15,7 @@ import { type ItemType, itemTypeFromName, itemTypeName } from "../../inventory/i
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import type { BlockType } from "../../world/block_type";
+import type { NpcConversationFeatures } from "../services/npc_conversation_features";
 import { bankIdentity } from "./economy_merchants";
 import type { NpcConversationOption, NpcConversationView } from "./npc_conversation_view";
 
@@ -77,6 +79,14 @@ export class HospitalityCounter {
     const description = HospitalityStyleDetails.description(venue.style);
     const rooms = venue.isInn ? " Our upstairs rooms offer a restful bed." : "";
     return `${description} Take a seat and enjoy a meal.${rooms}`;
+  }
+
+  /** The keeper's welcome as the conversation opens, or none for any other villager. */
+  opening(keeper: CounterKeeper): string | null {
+    const venue = this.venueKeptBy(keeper);
+    if (venue === null) return null;
+    const offer = venue.isInn ? "Our pantry and rooms" : "Our food and drinks";
+    return `${HospitalityStyleDetails.description(venue.style)} Welcome to ${venue.displayName}. ${offer} are listed below.`;
   }
 
   /** The conversation with a keeper of an open venue as its counter service; any other unchanged. */
@@ -179,4 +189,44 @@ export class HospitalityCounter {
     game.notifyHud();
     return result.success;
   }
+}
+
+/** The counter as the conversation hub's "hospitality" feature, over the running game. */
+export function hospitalityCounterFeature(
+  game: Omit<CounterGame, "canTradeWith" | "withinConversationReach"> & {
+    readonly npcInteraction: {
+      _canTradeWithNpc(creature: Creature): boolean;
+      _withinNpcReach(creature: Creature): boolean;
+    };
+  },
+): NpcConversationFeatures["hospitality"] {
+  // Layered over the game, so what it reads stays live and the keeper's reply is the game's own line.
+  const counterGame: CounterGame = Object.create(game, {
+    npcLine: {
+      get: () => game.npcLine,
+      set: (line: string) => {
+        game.npcLine = line;
+      },
+    },
+    canTradeWith: {
+      value: (keeper: CounterKeeper) => game.npcInteraction._canTradeWithNpc(keeper as Creature),
+    },
+    withinConversationReach: {
+      value: (keeper: CounterKeeper) => game.npcInteraction._withinNpcReach(keeper as Creature),
+    },
+  });
+  const counter = new HospitalityCounter(counterGame);
+  return {
+    opening: (villager) => counter.opening(villager),
+    contribute(villager, draft) {
+      const view = draft as unknown as NpcConversationView;
+      const next = counter.hospitalityConversation(villager, view);
+      if (next === view) return;
+      draft.role = next.role;
+      draft.business = next.business;
+      draft.line = next.line;
+      draft.options = [...next.options];
+    },
+    choose: (villager, choice) => counter.chooseHospitalityDialogue(villager, choice),
+  };
 }
