@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import abilityCastChecks from "./ability_casts.ts";
 import appShell from "./app_shell.ts";
+import arcaneSpells from "./arcane_spells.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
@@ -47,6 +48,7 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -102,6 +104,7 @@ export const browserChecks: BrowserCheck[] = [
   villagerIdentity,
   ...villagerConversationChecks,
   ...worldEventChecks,
+  ...riftInvasionChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
@@ -113,6 +116,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   touchAim,
   ...abilityCastChecks,
+  ...arcaneSpells,
   ...companionChecks,
   ...homeAndRestChecks,
   ...crystalRanks,

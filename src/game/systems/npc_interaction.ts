@@ -179,7 +179,7 @@ export class NpcInteraction {
   }
 
   /** The open conversation's view for the actor, or none. */
-  get npcConversation(): NpcConversationView | null {
+  npcConversation(): NpcConversationView | null {
     const game = this.game;
     if (game.isCoopGuest) return game.activeNpcId === null ? null : this.replica;
     const villager = this._npcById(game.activeNpcId);
@@ -379,7 +379,7 @@ function talkTarget(villager: Creature): WorldInteractionDescriptor {
   return new WorldInteractionDescriptor({
     kind: WorldInteractionKind.talk,
     label: "Talk",
-    hint: `Talk to ${name}`,
+    hint: `Talk to ${name} (F)`,
     enabled: true,
     title: name,
     id: String(villager.id),
