@@ -20,6 +20,7 @@ interface CompanionProbe {
   ride(): boolean;
   wearSaddle(): void;
   flying(): boolean;
+  feet(): number;
   ridden(): string | null;
   phoenix(): string;
 }
@@ -43,7 +44,7 @@ async function rideByTouch(page: Page) {
   });
 }
 
-/** Nor an H key: once riding, the drawer's flight button takes the companion up. */
+/** Nor an H key: once riding, the drawer's flight button takes off, and holding Jump rises. */
 async function flyByTouch(page: Page) {
   await byKey(page, "mobile-utility-menu").tap();
   const fly = byKey(page, "toggle-flight");
@@ -56,6 +57,39 @@ async function flyByTouch(page: Page) {
   await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.flying() === true, null, {
     timeout: 10_000,
   });
+  const ground = (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.feet())) ?? 0;
+  const jump = await byKey(page, "mobile-jump").boundingBox();
+  check(jump !== null, "the Jump button is not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints:
+        type === "touchEnd"
+          ? []
+          : [
+              {
+                id: 1,
+                x: jump.x + jump.width / 2,
+                y: jump.y + jump.height / 2,
+                radiusX: 6,
+                radiusY: 6,
+                force: 1,
+              },
+            ],
+    });
+  await finger("touchStart");
+  // Four blocks up, with the thumb still on Jump.
+  await page.waitForFunction(
+    (start) => ((window as ProbeWindow).ombrithCompanionProbe?.feet() ?? start) < start - 28,
+    ground,
+    { timeout: 15_000 },
+  );
+  await finger("touchEnd");
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.flying()),
+    "the companion stopped flying on the way up",
+  );
 }
 
 async function playCompanions(page: Page, context: BrowserCheckContext, view: CheckView) {

@@ -41,6 +41,8 @@ export interface CompanionProbe {
   wearSaddle(): void;
   /** Whether the keeper flies on its ridden companion. */
   flying(): boolean;
+  /** The keeper's feet line in world units (y grows downward). */
+  feet(): number;
   /** The ridden companion's name, or null. */
   ridden(): string | null;
   /** Dismounts, sets a phoenix egg through the care command, hatches, raises and selects it; "" or what failed. */
@@ -146,6 +148,7 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
     },
     wearSaddle,
     flying: () => game.player.dragonFlying,
+    feet: () => game.player.bounds.bottom,
     ridden: () => game.player.activeDragon?.name ?? null,
     phoenix() {
       if (game.player.activeDragon !== undefined) game.traversalActions.toggleMount();
