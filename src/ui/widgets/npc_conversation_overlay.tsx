@@ -24,7 +24,7 @@ import {
   visibleOptions,
 } from "./npc_conversation_model";
 import { NpcQuestCard } from "./npc_quest_card";
-import { ChoiceChip, CollapsiblePanel, Detail, ProgressBar } from "./story_panel_parts";
+import { ChoiceChip, CollapsiblePanel, Detail, dialogCardStyle, ProgressBar } from "./story_panel_parts";
 
 /** A choice's answer: carried out, refused, or handed to the world host whose next update shows it. */
 export type ConversationChoiceResult = boolean | "forwarded";
@@ -274,6 +274,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
   const accord = model.text("livingAccordMemory");
   const alignment = model.map("alignment");
   const compact = (props.viewportHeight ?? Number.POSITIVE_INFINITY) < 500;
+  const margin = compact ? 6 : 18;
 
   return (
     <div
@@ -284,21 +285,14 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
         background: "rgb(4 10 12 / 0.9)",
         display: "grid",
         placeItems: "center",
-        padding: compact ? "6px" : "18px",
+        padding: `${margin}px`,
       }}
     >
       <MenuDismissScope onDismiss={onClose} enabled={!sending}>
         <div
           style={{
-            width: "min(740px, calc(100vw - 12px))",
-            maxHeight: "min(760px, calc(100vh - 12px))",
-            height: compact ? "calc(100vh - 12px)" : "auto",
-            display: "flex",
-            flexDirection: "column",
-            borderRadius: themeRadius.lg,
-            border: `1px solid ${themeColors.mint26_7}`,
-            background: themeColors.background,
-            overflow: "hidden",
+            ...dialogCardStyle(740, margin),
+            height: compact ? `calc(100vh - ${2 * margin}px)` : "auto",
           }}
         >
           <MenuHeader
