@@ -47,6 +47,7 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -102,6 +103,7 @@ export const browserChecks: BrowserCheck[] = [
   villagerIdentity,
   ...villagerConversationChecks,
   ...worldEventChecks,
+  ...riftInvasionChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,

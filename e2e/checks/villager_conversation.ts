@@ -1,5 +1,5 @@
 // Talking with a villager in a real new world: on the village street east of the spawn the player walks
-// to a resident until the HUD offers "Talk to … (F)", presses F (taps Talk on a phone), asks about a
+// to a resident until the interact button offers "Talk to … (F)", presses F (taps it on a phone), asks about a
 // worry and follows it up, opens the villager's shop with Trade, closes it, talks again and leaves.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -9,6 +9,7 @@ import { byKey, framesDrawn } from "../world_entry.ts";
 interface Resident {
   readonly id: number;
   readonly column: number;
+  readonly row: number;
 }
 
 interface ConversationProbeWindow {
@@ -17,39 +18,49 @@ interface ConversationProbeWindow {
     villageResidents(villageId: string): number[];
     villageIdentities(villageId: string): Resident[];
   };
-  ombrithPlayProbe?: { player(): { readonly left: number; readonly right: number } };
+  ombrithPlayProbe?: {
+    player(): { readonly left: number; readonly right: number; readonly bottom: number };
+  };
 }
 
-/** Walks toward the nearest resident until the HUD offers to talk (a phone's player already stands by one). */
+const interact = (page: Page) => byKey(page, "mobile-interact");
+
+/** What the interact button offers now (its hint). */
+const offered = async (page: Page): Promise<string> =>
+  (await interact(page).getAttribute("aria-description")) ?? "";
+
+/**
+ * Walks toward the nearest resident on the player's floor until the interact button offers to talk; on
+ * a phone the player waits where it stands, by the street's guard.
+ */
 async function walkToResident(page: Page, village: string, view: CheckView): Promise<void> {
-  const talk = byKey(page, "npc-talk-button");
-  for (let step = 0; step < 60 && !(await talk.isVisible()); step++) {
-    if (view.phone) {
-      await framesDrawn(page, 15);
-      continue;
-    }
-    const { column, residents } = await page.evaluate((id) => {
+  for (let step = 0; step < 120 && !(await offered(page)).startsWith("Talk to "); step++) {
+    const { column, row, residents } = await page.evaluate((id) => {
       const w = window as ConversationProbeWindow;
       const player = w.ombrithPlayProbe?.player();
       return {
         column: player === undefined ? 0 : (player.left + player.right) / 2 / 7,
+        row: player === undefined ? 0 : player.bottom / 7,
         residents: w.ombrithWorldProbe?.villageIdentities(id) ?? [],
       };
     }, village);
-    const nearest = [...residents].sort(
-      (a, b) => Math.abs(a.column - column) - Math.abs(b.column - column),
-    )[0];
-    check(nearest !== undefined, "the village has no residents");
+    const level = residents.filter((r) => Math.abs(r.row - row) < 6);
+    const nearest = level.sort((a, b) => Math.abs(a.column - column) - Math.abs(b.column - column))[0];
+    if (view.phone || nearest === undefined || Math.abs(nearest.column - column) < 12) {
+      await framesDrawn(page, 15);
+      continue;
+    }
     const key = nearest.column > column ? "d" : "a";
     await page.keyboard.down(key);
-    await framesDrawn(page, 8);
+    await framesDrawn(page, 6);
     await page.keyboard.up(key);
   }
-  await talk.waitFor({ state: "visible", timeout: 30_000 });
+  const offer = await offered(page);
+  check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the interact button offers "${offer}"`);
 }
 
 async function openConversation(page: Page, view: CheckView): Promise<void> {
-  if (view.phone) await byKey(page, "npc-talk-button").tap();
+  if (view.phone) await interact(page).tap();
   else await page.keyboard.press("f");
   await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 15_000 });
 }
@@ -73,7 +84,6 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await framesDrawn(page, 20);
   await walkToResident(page, village, view);
-  const offer = (await byKey(page, "npc-talk-button").getAttribute("title")) ?? "";
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 
   await openConversation(page, view);
@@ -98,7 +108,6 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await openConversation(page, view);
   await choose(page, view, "leave");
   await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
-  check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the talk button reads "${offer}"`);
 }
 
 export default desktopAndPhoneChecks(

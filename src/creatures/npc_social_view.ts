@@ -65,28 +65,28 @@ export interface NpcSocialView {
   readonly options: readonly NpcConversationOption[];
 }
 
-/** The fixed topics in order, with their labels (the trade label is the shop's for a shopkeeper). */
-const topics: readonly (readonly [string, string])[] = [
-  ["work", "What are you working on?"],
-  ["plans", "What will you do next?"],
-  ["routine", "How is your day going?"],
-  ["memories", "What do you remember about me?"],
-  ["background", "Tell me about yourself"],
-  ["ancestry", "Where did you grow up?"],
-  ["history", "How did you choose your profession?"],
-  ["ambition", "What is your personal dream?"],
-  ["pastime", "What do you enjoy outside work?"],
-  ["worry", "Is anything worrying you?"],
-  ["friendship", "How do you feel about our friendship?"],
-  ["smallTalk", "Spend a moment chatting"],
-  ["language", "Tell me about your language"],
-  ["supplies", "How are your supplies?"],
-  ["community", "What have the neighbors been saying?"],
-  ["standing", "How do you and your community see me?"],
-  ["diplomacy", "How are relations with other communities?"],
-  ["values", "What earns your respect?"],
-  ["rumor", "Any advice about this place?"],
-];
+/** The fixed topics in order; each is labelled with the player's question for it. */
+const topics = [
+  "work",
+  "plans",
+  "routine",
+  "memories",
+  "background",
+  "ancestry",
+  "history",
+  "ambition",
+  "pastime",
+  "worry",
+  "friendship",
+  "smallTalk",
+  "language",
+  "supplies",
+  "community",
+  "standing",
+  "diplomacy",
+  "values",
+  "rumor",
+] as const;
 
 const option = (id: string, label: string, enabled: boolean, hint: string): NpcConversationOption => ({
   id,
@@ -112,7 +112,7 @@ export function npcRoleTitle(villager: Creature): string {
 }
 
 function options(villager: Creature, playerId: string, inventory: Inventory, hostile: boolean) {
-  const out = topics.map(([id, label]) => option(id, label, true, ""));
+  const out = topics.map((id) => option(id, NpcDialogueThreads.questionFor(id), true, ""));
   const shop = villager.workState.get("villageRole") === "shopkeeper";
   out.push(
     option(

@@ -64,6 +64,24 @@ describe("inns and taverns in the running game", () => {
       again.creatureSystem.creatures.filter((c) => c.workState.get("hospitalityVenueId") === plan.id),
     ).toHaveLength(1);
   });
+
+  it("a venue whose counter was mined away is adopted only once it stands again", () => {
+    const plan = firstPlan();
+    const counter = { x: plan.x + plan.width - 11, y: plan.floorY - 1 };
+    const { game } = makeTestGame({ save: saveStanding(plan.x + plan.width - 17, plan.floorY) });
+    runFrames(game, 5, 0.1);
+    const counterBlock = game.worldManager.blockAtForRender(counter.x, counter.y);
+    expect(game.hospitality.venueById(plan.id)).not.toBeNull();
+
+    const { game: mined } = makeTestGame({ save: saveStanding(plan.x + plan.width - 17, plan.floorY) });
+    mined.playerHospitality.upkeepTimer = 0;
+    mined.worldManager.setBlock(counter.x, counter.y, BlockType.air);
+    runFrames(mined, 30, 0.1);
+    expect(mined.hospitality.venueById(plan.id)).toBeNull();
+    mined.worldManager.setBlock(counter.x, counter.y, counterBlock ?? BlockType.air);
+    runFrames(mined, 11, 0.1);
+    expect(mined.hospitality.venueById(plan.id)?.phase).toBe(HospitalityPhase.active);
+  });
 });
 
 /** A site of an older world where a cottage fits 100 columns right of a player, and the player's ground row. */

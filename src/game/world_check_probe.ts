@@ -13,7 +13,9 @@ import { WorldEventType } from "../events/world_event_type";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
+import { hostPlayerId } from "../vocabulary/host_player";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
@@ -49,6 +51,17 @@ export interface WorldCheckProbe {
   weatherCreatures(): number;
   /** Leaves the running world event one second. */
   endWorldEventSoon(): void;
+  /** Places a hearth beside the player and lets the next rift roll come at once; the hearth's cell. */
+  callRift(): { readonly column: number; readonly row: number } | null;
+  /** A roll that found no place waits a minute; a check need not. */
+  hastenRiftRoll(): void;
+  /** The rift as the player meets it. */
+  rift(): {
+    readonly active: boolean;
+    readonly title: string;
+    readonly arrivals: number;
+    readonly column: number;
+  };
 }
 
 export interface VillagerIdentity {
@@ -244,6 +257,37 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     endWorldEventSoon() {
       const events = game.worldEvents;
       if (events.active !== null) events.remaining = Math.min(events.remaining, 1);
+    },
+    callRift() {
+      const world = game.worldManager;
+      const feetX = Math.floor(game.player.center.x / unitsPerBlock);
+      const feetY = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
+      for (const x of [feetX + 2, feetX - 2, feetX + 3, feetX - 3]) {
+        const y = feetY - 1;
+        if (
+          world.blockAtForRender(x, y) !== BlockType.air ||
+          world.blockAtForRender(x, feetY) === BlockType.air
+        )
+          continue;
+        world.setBlock(x, y, BlockType.hearth);
+        game.ownership.claim(x, y, false, hostPlayerId);
+        game.worldEvents.riftInvasion.delay = 0;
+        return { column: x, row: y };
+      }
+      return null;
+    },
+    hastenRiftRoll() {
+      const rift = game.worldEvents.riftInvasion;
+      if (!rift.isActive) rift.delay = 0;
+    },
+    rift() {
+      const rift = game.worldEvents.riftInvasion;
+      return {
+        active: rift.isActive,
+        title: rift.title,
+        arrivals: rift.trackedLiving,
+        column: rift.x,
+      };
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;

@@ -5,8 +5,10 @@
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldPoint, WorldRect } from "../world/world_object_geometry";
-import { HospitalityStyle } from "./hospitality_kinds";
+import type { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
+
+const B = BlockType;
 
 export interface HospitalityBuildCell {
   readonly x: number;
@@ -40,68 +42,6 @@ export interface HospitalityBlueprint {
   blockAt(x: number, y: number): BlockType;
   readonly buildCells: readonly HospitalityBuildCell[];
 }
-
-interface FamilyBlocks {
-  readonly floor: BlockType;
-  readonly wall: BlockType;
-  readonly roof: BlockType;
-  readonly foundation: BlockType;
-  readonly interiorWall: BlockType;
-  readonly counter: BlockType;
-  readonly table: BlockType;
-  readonly chair: BlockType;
-  readonly barLantern: BlockType;
-  readonly windowLantern: BlockType;
-}
-
-const B = BlockType;
-const timber: FamilyBlocks = {
-  floor: B.plankBlock,
-  wall: B.woodBeam,
-  roof: B.plankBlock,
-  foundation: B.woodBeam,
-  interiorWall: B.plasterWall,
-  counter: B.oakCounter,
-  table: B.oakDiningTable,
-  chair: B.oakChair,
-  barLantern: B.torch,
-  windowLantern: B.torch,
-};
-const stone: FamilyBlocks = {
-  floor: B.cutStone,
-  wall: B.stoneBrick,
-  roof: B.basalt,
-  foundation: B.cutStone,
-  interiorWall: B.stoneBrickWall,
-  counter: B.stoneCounter,
-  table: B.stoneDiningTable,
-  chair: B.stoneChair,
-  barLantern: B.torch,
-  windowLantern: B.torch,
-};
-const moon: FamilyBlocks = {
-  floor: B.resinTimberBlock,
-  wall: B.resinTimberBlock,
-  roof: B.prismaticGlassBlock,
-  foundation: B.woodBeam,
-  interiorWall: B.resinTimberWall,
-  counter: B.elvenCounter,
-  table: B.elvenDiningTable,
-  chair: B.elvenChair,
-  barLantern: B.moonLantern,
-  windowLantern: B.manaLantern,
-};
-/** The style's position mod 3 picks its materials. */
-const families: readonly FamilyBlocks[] = [timber, stone, moon];
-
-const beds: Readonly<Record<HospitalityStyle, BlockType>> = {
-  [HospitalityStyle.timberTaproom]: B.strawBed,
-  [HospitalityStyle.stonebrewHall]: B.strawBed,
-  [HospitalityStyle.moonleafSalon]: B.strawBed,
-  [HospitalityStyle.roadsideLodge]: B.woodenBed,
-  [HospitalityStyle.hearthstoneInn]: B.featherBed,
-  [HospitalityStyle.starlightRetreat]: B.enchantedBed,
-};
 
 const foundationRows = 6;
 const doorWidth = 4;
@@ -197,7 +137,7 @@ export class HospitalityLayout implements HospitalityBlueprint {
 
   private build(seats: HospitalitySeat[], bedCells: Cell[], cells: HospitalityBuildCell[]): void {
     const { x, floorY: F, y: T, width: W, style } = this;
-    const family = families[style % 3];
+    const family = HospitalityStyleDetails.materials(style);
     const inn = this.isInn;
     const put = (i: number, row: number, block: BlockType) => this.blocks.set((row - T) * W + i, block);
 
@@ -226,7 +166,7 @@ export class HospitalityLayout implements HospitalityBlueprint {
       for (let k = 0; k < 3; k++) {
         const bx = 25 + k * Math.trunc((W - 32) / 2);
         bedCells.push(Object.freeze({ x: x + bx, y: F - 16 }));
-        put(bx, F - 16, beds[style]);
+        put(bx, F - 16, family.bed);
         for (let i = bx - 4; i <= bx + 4; i++) put(i, F - 15, B.woodPlatform);
         if (k < 2) {
           put(bx + 8, F - 25, family.wall);
@@ -254,7 +194,7 @@ export class HospitalityLayout implements HospitalityBlueprint {
     }
     put(W - 11, F - 1, family.counter);
     const station = this.station;
-    put(station.x - x, station.y, inn ? B.furnace : B.distillationStill);
+    put(station.x - x, station.y, HospitalityStyleDetails.station(style));
     if (!inn) for (let i = W - 12; i <= W - 4; i++) put(i, F - 11, B.woodPlatform);
     put(W - 19, F - 12, family.barLantern);
     put(6, F - 11, family.windowLantern);

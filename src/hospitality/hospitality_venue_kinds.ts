@@ -1,6 +1,8 @@
 // The life stages of an inn or tavern, and what each style says of itself: its keeper, its size, its
-// names, its room price. Menus follow the family (position mod 3) and live with the catalog.
+// names, its room price and its materials. Materials and menus follow the family (position mod 3); the
+// menus live with the catalog.
 
+import { BlockType } from "../world/block_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 
 export enum HospitalityPhase {
@@ -25,6 +27,70 @@ interface StyleDetails {
   /** Coin value of one rental; taverns rent no rooms. */
   readonly roomPrice: number | null;
 }
+
+/** The blocks a style builds with. */
+export interface HospitalityMaterials {
+  readonly floor: BlockType;
+  /** Side walls, the course under the roof and room partitions. */
+  readonly wall: BlockType;
+  readonly roof: BlockType;
+  readonly foundation: BlockType;
+  readonly interiorWall: BlockType;
+  readonly counter: BlockType;
+  readonly table: BlockType;
+  readonly chair: BlockType;
+  readonly barLantern: BlockType;
+  readonly windowLantern: BlockType;
+  /** Taverns name a straw bed they never place. */
+  readonly bed: BlockType;
+}
+
+const B = BlockType;
+const timber = {
+  floor: B.plankBlock,
+  wall: B.woodBeam,
+  roof: B.plankBlock,
+  foundation: B.woodBeam,
+  interiorWall: B.plasterWall,
+  counter: B.oakCounter,
+  table: B.oakDiningTable,
+  chair: B.oakChair,
+  barLantern: B.torch,
+  windowLantern: B.torch,
+} as const;
+const stone = {
+  floor: B.cutStone,
+  wall: B.stoneBrick,
+  roof: B.basalt,
+  foundation: B.cutStone,
+  interiorWall: B.stoneBrickWall,
+  counter: B.stoneCounter,
+  table: B.stoneDiningTable,
+  chair: B.stoneChair,
+  barLantern: B.torch,
+  windowLantern: B.torch,
+} as const;
+const moon = {
+  floor: B.resinTimberBlock,
+  wall: B.resinTimberBlock,
+  roof: B.prismaticGlassBlock,
+  foundation: B.woodBeam,
+  interiorWall: B.resinTimberWall,
+  counter: B.elvenCounter,
+  table: B.elvenDiningTable,
+  chair: B.elvenChair,
+  barLantern: B.moonLantern,
+  windowLantern: B.manaLantern,
+} as const;
+
+const materials: Readonly<Record<HospitalityStyle, HospitalityMaterials>> = {
+  [HospitalityStyle.timberTaproom]: { ...timber, bed: B.strawBed },
+  [HospitalityStyle.stonebrewHall]: { ...stone, bed: B.strawBed },
+  [HospitalityStyle.moonleafSalon]: { ...moon, bed: B.strawBed },
+  [HospitalityStyle.roadsideLodge]: { ...timber, bed: B.woodenBed },
+  [HospitalityStyle.hearthstoneInn]: { ...stone, bed: B.featherBed },
+  [HospitalityStyle.starlightRetreat]: { ...moon, bed: B.enchantedBed },
+};
 
 const styles: Readonly<Record<HospitalityStyle, StyleDetails>> = {
   [HospitalityStyle.timberTaproom]: {
@@ -94,6 +160,15 @@ export const HospitalityStyleDetails = {
   displayName: (style: HospitalityStyle): string => styles[style].displayName,
   description: (style: HospitalityStyle): string => styles[style].description,
   roomPrice: (style: HospitalityStyle): number | null => styles[style].roomPrice,
+  materials: (style: HospitalityStyle): HospitalityMaterials => materials[style],
+  floor: (style: HospitalityStyle): BlockType => materials[style].floor,
+  wall: (style: HospitalityStyle): BlockType => materials[style].wall,
+  counter: (style: HospitalityStyle): BlockType => materials[style].counter,
+  table: (style: HospitalityStyle): BlockType => materials[style].table,
+  chair: (style: HospitalityStyle): BlockType => materials[style].chair,
+  bed: (style: HospitalityStyle): BlockType => materials[style].bed,
+  /** The brewing still of a tavern's bar shelf, the furnace of an inn's kitchen. */
+  station: (style: HospitalityStyle): BlockType => (styles[style].isInn ? B.furnace : B.distillationStill),
 } as const;
 
 /** The styles in their fixed order, for lookups by member name. */

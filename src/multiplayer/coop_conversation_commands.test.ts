@@ -8,6 +8,7 @@ import { Currency } from "../economy/currency";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { withHostFrame } from "./coop_host_frame";
 import type { CoopPawn } from "./coop_pawn";
@@ -35,6 +36,10 @@ async function hosting() {
   });
   await session.start("Host");
   cleanups.push(() => session.stop());
+  // The ground around the spawn, so sight lines to the villagers cross generated cells.
+  const chunk = Math.floor(test.game.player.center.x / unitsPerBlock / chunkWidth);
+  for (let c = chunk - 2; c <= chunk + 2; c++)
+    if (test.game.worldManager.containsChunk(c)) test.game.worldManager.ensureChunk(c);
   return { game: test.game, session };
 }
 

@@ -5,13 +5,22 @@ import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import { NpcSpecies } from "../../creatures/npc_languages";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 
 const { game } = makeTestGame();
+const chunk = Math.floor(game.player.center.x / unitsPerBlock / chunkWidth);
+for (let c = chunk - 2; c <= chunk + 2; c++)
+  if (game.worldManager.containsChunk(c)) game.worldManager.ensureChunk(c);
 const at = game.player.center;
 const villagers = Array.from({ length: 5 }, (_, i) => {
-  const villager = new Creature(900 + i, { x: at.x - 11.5 + i * 3, y: at.y - 24 }, CreatureType.merchantNpc, {
-    appearanceSeed: 31 + i,
-  });
+  const villager = new Creature(
+    900 + i,
+    { x: at.x - 11.5 + i * 3, y: game.player.bounds.bottom - 48 },
+    CreatureType.merchantNpc,
+    {
+      appearanceSeed: 31 + i,
+    },
+  );
   villager.npcPersonaSeed = 1000 + i;
   villager.npcSpeciesOverride = i % 2 === 0 ? NpcSpecies.human : NpcSpecies.elf;
   game.creatureSystem.creatures.push(villager);

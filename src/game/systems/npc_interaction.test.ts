@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/creature";
+import { CreatureDefinition } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { NpcDialogueThreads } from "../../creatures/npc_dialogue_threads";
 import { NpcSpecies } from "../../creatures/npc_languages";
@@ -7,6 +8,7 @@ import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import type { ItemType } from "../../inventory/item_type";
 import { makeTestGame, type TestGame } from "../../testing/game_fixtures";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { unbuiltCoopSession } from "../services/coop_session";
 import { conversationViewKeys } from "./npc_conversation_view";
 
@@ -22,14 +24,27 @@ function beside(
 ): Creature {
   const game = test.game;
   const at = game.player.center;
-  const villager = new Creature(nextId++, { x: at.x - 11.5, y: at.y - 24 }, type, {
-    appearanceSeed: 77,
-    workState: new Map(workState),
-  });
+  const feet = game.player.bounds.bottom;
+  const villager = new Creature(
+    nextId++,
+    { x: at.x - 11.5, y: feet - CreatureDefinition.height(type) },
+    type,
+    {
+      appearanceSeed: 77,
+      workState: new Map(workState),
+    },
+  );
   villager.npcPersonaSeed = 9001;
   villager.npcSpeciesOverride = species;
   game.creatureSystem.creatures.push(villager);
   return villager;
+}
+
+/** Makes the chunks around the player, so sight lines cross generated ground and air. */
+function groundAround(game: TestGame["game"]): void {
+  const chunk = Math.floor(game.player.center.x / unitsPerBlock / chunkWidth);
+  for (let c = chunk - 2; c <= chunk + 2; c++)
+    if (game.worldManager.containsChunk(c)) game.worldManager.ensureChunk(c);
 }
 
 beforeEach(() => {
@@ -38,6 +53,7 @@ beforeEach(() => {
     onNpcConversation: () => calls.push("conversation"),
     onMerchant: () => calls.push("merchant"),
   });
+  groundAround(test.game);
 });
 
 describe("talking with a villager in the running game", () => {
@@ -173,6 +189,61 @@ describe("talking with a villager in the running game", () => {
     expect(again.economySystem.bankAccounts.balance(identity)).toBe(100);
   });
 
+  it("a banker's options follow the coins carried and the balance", () => {
+    const game = test.game;
+    const identity = game.worldSave.playerIdentity;
+    Currency.trySetValue(game.inventory, 250);
+    game.economySystem.bankAccounts.deposit(250, game.inventory, identity);
+    beside(CreatureType.merchantNpc, [
+      ["villageRole", "banker"],
+      ["villageId", "village:1"],
+    ]);
+    game.npcInteraction.interactWithNpc();
+    const enabled = new Map(game.npcInteraction.npcConversation?.options.map((o) => [o.id, o.enabled]));
+    expect(
+      ["10", "100", "1000", "all"].map((n) => [
+        enabled.get(`bankDeposit:${n}`),
+        enabled.get(`bankWithdraw:${n}`),
+      ]),
+    ).toEqual([
+      [false, true],
+      [false, true],
+      [false, false],
+      [false, true],
+    ]);
+  });
+
+  it("the mentor before Chad Reborn falls: all seven lessons shown, none enabled", async () => {
+    const game = test.game;
+    const mentor = beside(CreatureType.rezeviz);
+    game.npcInteraction.interactWithNpc();
+    expect(game.npcLine).toBe(
+      "You overcame Chad Reborn. Power noticed. I came to see whether discipline followed.",
+    );
+    const lessons = game.npcInteraction.npcConversation?.options.slice(0, 7) ?? [];
+    expect(lessons.map((o) => [o.id, o.enabled])).toEqual(
+      [
+        "auraTeaching",
+        "auraScroll",
+        "auraAdvice",
+        "auraMeditationSchematic",
+        "auraMeditation",
+        "auraMilestoneReward",
+        "auraMentorTraining",
+      ].map((id) => [id, false]),
+    );
+    expect(await game.npcInteraction.chooseNpcDialogue("auraAdvice")).toBe(false);
+    game.worldEvents.godQiChadDefeated = true;
+    const advice = [];
+    for (let i = 0; i < 5; i++) {
+      await game.npcInteraction.chooseNpcDialogue("auraAdvice");
+      advice.push(game.npcLine);
+    }
+    expect(advice[4]).toBe(advice[0]);
+    expect(new Set(advice).size).toBe(4);
+    expect(mentor.workState.get("auraAdvice")).toBe(1);
+  });
+
   it("deeds of the creature tick are booked in the ledger and the villager's memory", () => {
     const game = test.game;
     const villager = beside();
@@ -202,6 +273,7 @@ describe("a guest's conversation", () => {
       },
     };
     test = makeTestGame({ coopSession: session, onNpcConversation: () => calls.push("conversation") });
+    groundAround(test.game);
     return sent;
   }
 

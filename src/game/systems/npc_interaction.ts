@@ -379,7 +379,7 @@ function talkTarget(villager: Creature): WorldInteractionDescriptor {
   return new WorldInteractionDescriptor({
     kind: WorldInteractionKind.talk,
     label: "Talk",
-    hint: `Talk to ${name}`,
+    hint: `Talk to ${name} (F)`,
     enabled: true,
     title: name,
     id: String(villager.id),

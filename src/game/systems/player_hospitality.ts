@@ -9,7 +9,7 @@ import type { CreatureSystem, SpecialSpawnFrame } from "../../creatures/creature
 import { type BuilderWorld, BuilderWorldTerrain } from "../../hospitality/builder_world_terrain";
 import { HospitalityDirector, type PlayerCell } from "../../hospitality/hospitality_director";
 import type { HospitalityState } from "../../hospitality/hospitality_state";
-import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
@@ -47,9 +47,6 @@ const approach = 1400;
 const generatedVenueVersion = 16;
 const maxRegions = 15;
 const regionWidth = 1024;
-
-const familyCounters = [BlockType.oakCounter, BlockType.stoneCounter, BlockType.elvenCounter];
-const familyFloors = [BlockType.plankBlock, BlockType.cutStone, BlockType.resinTimberBlock];
 
 export class PlayerHospitality {
   /** 1 at the start, so the first frame does the once-a-second work. */
@@ -176,17 +173,15 @@ export class PlayerHospitality {
   /** The plan's counter, station and a floor block stand in loaded chunks. */
   private standsIntact(plan: HospitalityGeneratedPlan): boolean {
     const world = this.game.worldManager;
-    const family = plan.style % 3;
-    const inn = plan.style >= 3;
+    const D = HospitalityStyleDetails;
+    const inn = D.isInn(plan.style);
     const counter = world.blockAtForRender(plan.x + plan.width - 11, plan.floorY - 1);
     const station = inn
       ? world.blockAtForRender(plan.x + plan.width - 25, plan.floorY - 1)
       : world.blockAtForRender(plan.x + plan.width - 8, plan.floorY - 12);
     const floor = world.blockAtForRender(plan.x + 5, plan.floorY);
     return (
-      counter === familyCounters[family] &&
-      station === (inn ? BlockType.furnace : BlockType.distillationStill) &&
-      floor === familyFloors[family]
+      counter === D.counter(plan.style) && station === D.station(plan.style) && floor === D.floor(plan.style)
     );
   }
 
