@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import abilityCastChecks from "./ability_casts.ts";
 import appShell from "./app_shell.ts";
+import arcaneSpells from "./arcane_spells.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
@@ -115,6 +116,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   touchAim,
   ...abilityCastChecks,
+  ...arcaneSpells,
   ...companionChecks,
   ...homeAndRestChecks,
   ...crystalRanks,

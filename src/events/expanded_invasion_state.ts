@@ -180,6 +180,10 @@ export class ExpandedInvasionState {
     return familyKinds[family].actorFor(attempt);
   }
 
+  static familyTitle(family: InvasionFamily): string {
+    return familyKinds[family].title;
+  }
+
   get isActive(): boolean {
     return this.active !== null;
   }

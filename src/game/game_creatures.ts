@@ -67,6 +67,10 @@ export interface CreatureGame {
   receiveCreatureDamage(amount: number, source: Creature): void;
   readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
   readonly playerEnergyCombat: { launchNpcEnergy(attack: CreatureEnergyAttack): boolean };
+  readonly playerArcane: {
+    arcaneBlocksSight(from: { x: number; y: number }, to: { x: number; y: number }): boolean;
+    arcaneDetectionMultiplier(player: PlayerState): number;
+  };
 }
 
 /** Villagers' fluid contact and breath through the game's own rules. */
@@ -245,9 +249,9 @@ export class CreatureUpdate {
       simulationDistance: 26,
       spawnDistance: minSpawnBlocks,
       perceptionLightAt: (point) => game.perceptionUpdate.perceptionLightAt(point),
-      // The arcane sight and detection join with magic.
-      arcaneBlocksSight: null,
-      arcaneDetectionMultiplier: null,
+      arcaneBlocksSight: (from, to) => game.playerArcane.arcaneBlocksSight(from, to),
+      arcaneDetectionMultiplier: (player) =>
+        game.playerArcane.arcaneDetectionMultiplier(player as PlayerState),
       playerIdOf: (player) => game.coopSession.playerIdOf(player as PlayerState),
       actingPlayerId: game.currentActorId,
       fluids: creatureFluids(game),

@@ -11,6 +11,7 @@ import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { updateCommunity } from "./game_community";
+import { creatureEncounterWorld } from "./game_creatures";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import { prepareSaving, savePreparationLead } from "./game_saving";
@@ -108,8 +109,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.actionServices.itemUse.update(j);
   game.abilityVisuals.age(j);
   game.playerAbilities.updateAbilities(j);
+  game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerArcane.updateArcaneEffects(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -131,7 +134,16 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game.generator.seedLow,
     dt,
   );
-  if (riftNotice !== null) game.playerWorldInvasions.announce(riftNotice);
+  // With no rift running, the vampire and expanded invasions follow their focus player.
+  const invasionNotice =
+    riftNotice ??
+    game.playerWorldInvasions.updateWorldInvasion(
+      creatureEncounterWorld(game),
+      game.generator.seedLow,
+      dt,
+      game.frameEnvironment,
+    );
+  if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

@@ -39,7 +39,8 @@ export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
     player.velocity.y = 0;
     return;
   }
-  if (player.meditationAnchor !== undefined && !player.grounded) player.stopMeditation();
+  if (player.meditationAnchor !== undefined && (!player.grounded || !game.playerMeditation.canMeditate()))
+    game.playerMeditation.stopMeditation();
 
   const horizontal = horizontalInput(game);
   if (player.isActionImpaired) game.jumpRequested = false;

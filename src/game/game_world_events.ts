@@ -186,14 +186,8 @@ export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: nu
   const events = game.worldEvents;
   const phase = events.phaseKey;
   events.update(dt);
-  // The invasions' clocks. The world invasion director takes these calls over with its start rules and
-  // its spawning; until then an invasion a kill summoned runs out on its own, its pulses unanswered.
+  // The vampire and expanded invasions are run by the world invasion director after the rift.
   const outdoors = someoneOutdoors(game);
-  // While a rift runs the other invasions stand still.
-  if (!events.riftInvasion.isActive) {
-    events.vampireInvasion.update(dt);
-    events.expandedInvasions.update(outdoors, dt);
-  }
   const day = Math.floor(game.environmentSystem.worldDays) + 1;
   events.updateAtmosphere(outdoors, seedLow, day, dt, game.timeOfDay);
   const pulse = events.consumeSpawnPulse();

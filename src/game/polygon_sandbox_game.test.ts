@@ -159,13 +159,17 @@ describe("construction", () => {
   });
 
   it("restores the ability state from its section and saves it back", () => {
-    const abilityState = { hasteSeconds: 12, cooldowns: {}, arcane: { spells: ["x"] } };
+    const abilityState = {
+      hasteSeconds: 12,
+      cooldowns: {},
+      arcane: { version: 1, charged: true, timers: { fear: 2 } },
+    };
     const { game } = makeTestGame({ changes: { abilityState } });
     expect(game.player.abilities.hasteSeconds).toBe(12);
     game.player.abilities.hasteSeconds = 4;
     const written = game.buildWorldSave().toJson().abilityState as Record<string, unknown>;
     expect(written.hasteSeconds).toBe(4);
-    expect(written.arcane).toEqual({ spells: ["x"] });
+    expect(written.arcane).toMatchObject({ version: 1, charged: true, timers: { fear: 2 } });
   });
 
   it("confines a transient world to its bounds", () => {

@@ -28,6 +28,7 @@ import type { Inventory } from "../inventory/inventory";
 import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
+import { MeditationSystem } from "../magic/meditation_system";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import { Paint } from "../platform/canvas/paint";
@@ -51,6 +52,7 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
@@ -143,8 +145,8 @@ import {
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
-import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_casting";
-import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
+import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
+import { type ArcaneHits, arcaneHitsOf } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
@@ -179,6 +181,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
@@ -212,6 +215,7 @@ import { NpcInteraction, npcHudSources, npcInteractionPartners } from "./systems
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
+import { PlayerArcane } from "./systems/player_arcane";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
@@ -223,6 +227,7 @@ import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hear
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
@@ -373,7 +378,11 @@ export class DidididIrorazaGame extends Game {
   /** Every magic projectile in flight: spells, staves and wands, creatures' energy attacks. */
   readonly energyProjectiles = new EnergyProjectileSystem(() => this.blessingCatalog);
   readonly playerEnergyCombat = new PlayerEnergyCombat(this);
-  arcaneHits: ArcaneHits = unbuiltArcaneHits;
+  /** The arcane spells, their costs, effects, hits and the hooks combat and sight ask. */
+  readonly playerArcane = new PlayerArcane(this);
+  /** The arcane choices and the replay of the remembered spell. */
+  readonly arcaneConfiguration = new ArcaneConfiguration(this, this.playerArcane);
+  arcaneHits: ArcaneHits = arcaneHitsOf(this.playerArcane, this);
   eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
@@ -402,9 +411,13 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds have their own fit test; dining furniture and pillows wait for their systems.
-      canPlaceFurniture: (block, cell) =>
-        BedCatalog.ofBlock(block) === undefined ? null : this.playerHomeRest.canPlaceBed(cell.x, cell.y),
+      // Beds and pillows have their own fit tests; dining furniture waits for its system.
+      canPlaceFurniture: (block, cell) => {
+        if (BedCatalog.ofBlock(block) !== undefined) return this.playerHomeRest.canPlaceBed(cell.x, cell.y);
+        if (BlockDefinition.isMeditationPillow(block))
+          return this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y);
+        return null;
+      },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -438,20 +451,23 @@ export class DidididIrorazaGame extends Game {
   /** The villager the actor is in conversation with, and what it says now. */
   activeNpcId: number | null = null;
   npcLine = "";
-  interactionPartners: InteractionPartners = npcInteractionPartners(
-    originSanctuaryPartners(
-      homeRestPartners(
-        {
-          ...unbuiltInteractionPartners,
-          doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-          // The interact key on an aimed door does what a press on it does.
-          toggleDoor: () => this.playerDoors.tryToggleDoor(),
-        },
+  interactionPartners: InteractionPartners = withMeditation(
+    npcInteractionPartners(
+      originSanctuaryPartners(
+        homeRestPartners(
+          {
+            ...unbuiltInteractionPartners,
+            doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+            // The interact key on an aimed door does what a press on it does.
+            toggleDoor: () => this.playerDoors.tryToggleDoor(),
+          },
+          this,
+        ),
         this,
       ),
-      this,
+      this.npcInteraction,
     ),
-    this.npcInteraction,
+    this,
   );
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
@@ -472,9 +488,10 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   readonly playerRankTrials = new PlayerRankTrials(this);
-  arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -758,6 +775,7 @@ export class DidididIrorazaGame extends Game {
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
+    this.creatureSystem.meditation = MeditationSystem;
     this.creatureSystem.villagers.community = this.npcCommunity;
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
       trust: NpcSocialSystem.trust,
@@ -823,6 +841,7 @@ export class DidididIrorazaGame extends Game {
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
       hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
+      arcaneReveals: { value: (id: string) => this.playerArcane.arcaneRevealsId(id), enumerable: true },
     }) as TargetOverlaySources;
   }
 

@@ -1,6 +1,6 @@
 // The arcane elements, which element each ability belongs to, and the twenty arcane spells.
 
-import { AbilityType } from "../vocabulary/ability_catalog";
+import { AbilityCatalog, AbilityKind, AbilityType } from "../vocabulary/ability_catalog";
 
 export enum ArcaneElement {
   fire,
@@ -80,8 +80,56 @@ export const arcaneSpells: readonly AbilityType[] = [
 ];
 const spellPositions: ReadonlyMap<AbilityType, number> = new Map(arcaneSpells.map((a, i) => [a, i]));
 
+const projectiles: ReadonlySet<AbilityType> = new Set([
+  A.sectumTemporis,
+  A.barrowLight,
+  A.forcelight,
+  A.kamehamehaSurge,
+  A.sonicResonance,
+]);
+const weavableSpells: ReadonlySet<AbilityType> = new Set([
+  A.emberBolt,
+  A.frostNova,
+  A.tidalBurst,
+  A.starfall,
+  A.chainLightning,
+  A.briarBind,
+  A.repulsionHex,
+  A.silverLance,
+  A.crimsonBolt,
+  A.lifeDrain,
+  A.dragonBreath,
+  A.frostWing,
+  A.stormRoar,
+]);
+const refundTerms = 12;
+
+const nameHolds = (name: string, parts: readonly string[]): boolean => {
+  const lower = name.toLowerCase();
+  return parts.some((part) => lower.includes(part));
+};
+
 export const ArcaneCatalog = {
   isArcane: (ability: AbilityType): boolean => spellPositions.has(ability),
+  isProjectile: (ability: AbilityType): boolean => projectiles.has(ability),
+  /** Spells only: the arcane shots of spell kind and thirteen bolts of the base table. */
+  isWeavable: (ability: AbilityType): boolean =>
+    AbilityCatalog.of(ability).kind === AbilityKind.spell &&
+    (projectiles.has(ability) || weavableSpells.has(ability)),
+  isSpirit: (name: string): boolean => nameHolds(name, ["ghost", "spectre", "wraith"]),
+  isUndead: (name: string): boolean =>
+    ArcaneCatalog.isSpirit(name) || nameHolds(name, ["vampire", "zombie", "skeleton", "dracula"]),
+  isResonantBody: (name: string): boolean => nameHolds(name, ["golem", "crystal", "construct"]),
+  /** Refunds combine as independent chances, at most twelve of them, and never past one half. */
+  manaRefundFraction(fractions: readonly number[]): number {
+    let product = 1;
+    for (const fraction of fractions.slice(0, refundTerms)) {
+      if (!Number.isFinite(fraction)) continue;
+      product *= 1 - Math.min(0.5, Math.max(0, fraction));
+    }
+    return Math.min(0.5, Math.max(0, 1 - product));
+  },
+  weaveRanks: (rank: number): number => Math.min(20, Math.max(0, Math.trunc(rank) - 2)),
   /** The spell's position among the arcane spells, or undefined for any other ability. */
   spellIndex: (ability: AbilityType): number | undefined => spellPositions.get(ability),
   elementOf: (ability: AbilityType): ArcaneElement => elements.get(ability) ?? ArcaneElement.arcane,

@@ -11,6 +11,7 @@ import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_comman
 import { companionCommands } from "./coop_companion_commands";
 import { conversationCommands } from "./coop_conversation_commands";
 import { itemCommands } from "./coop_item_commands";
+import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -66,6 +67,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...abilityCommands,
   ...characterCommands,
   ...companionCommands,
+  ...magicCommands,
   ...conversationCommands,
 ]);
 

@@ -74,8 +74,10 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   player.animationTime += j;
   player.advanceAction(j);
   game.bowCombat.updateBowShot(j);
+  game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerArcane.updateArcaneEffects(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);

@@ -69,6 +69,17 @@ export function withReplica(
         replica._roster.some((entry) => entry.get("id") === client.playerId && entry.get("ready") === true),
       enumerable: true,
     },
+    // The party a guest draws arcane effects for: its own player, then the figures the host sent.
+    partyMembers: {
+      value: () => [
+        { id: base.localPlayerId, player: game.player },
+        ...[...(replica.replicaFigures as ReadonlyMap<string, CoopFigure>)].map(([id, figure]) => ({
+          id,
+          player: figure.player,
+        })),
+      ],
+      enumerable: true,
+    },
     renderPartyBeacons: {
       value: (canvas: RenderCanvas, visible: Rect) =>
         beacons.render(canvas, visible, replica.partySignals.beacons),

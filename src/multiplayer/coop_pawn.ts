@@ -448,8 +448,6 @@ export class CoopPawn {
   companionStageValue: CompanionStage | undefined = undefined;
   companionFollowingValue = true;
   homeCompanions: unknown[] = [];
-  /** Lingering arcane fields as read; the arcane state joins with magic disciplines. */
-  arcaneFields: readonly unknown[] = [];
   readonly state: PawnBinding;
 
   private constructor(
@@ -529,8 +527,9 @@ export class CoopPawn {
       abilities: new AbilityState({ data: abilities ?? {} }),
     });
     readMotion(player, record);
-    const fields = record.get("arcaneFields");
-    const arcaneFields = Array.isArray(fields) ? [...fields] : [];
+    // Another player's lingering fields, rebuilt within their bounds for drawing only; a pawn read back
+    // from its saved record starts with none, so a copy never ticks on the host.
+    if (publicView) player.abilities.arcane.restoreVisualFields(record.get("arcaneFields"));
 
     const publicDisplay = new PlayerPublicDisplay();
     if (publicView) {
@@ -572,7 +571,6 @@ export class CoopPawn {
       world.worldSave.playerIdentity,
     );
     pawn.publicDisplay = publicDisplay;
-    pawn.arcaneFields = arcaneFields;
     if (publicView) {
       pawn.companionStageValue = companionStages.find(
         (stage) => stage === record.get("dragonCompanionStage"),
@@ -676,7 +674,7 @@ export class CoopPawn {
     const rank = progression.awakenedRank;
     if (rank !== undefined) json.powerRank = PowerRank[rank];
     Object.assign(json, {
-      arcaneFields: [...this.arcaneFields],
+      arcaneFields: abilities.arcane.visualFieldsToJson(),
       auraActive: aura.learned && aura.auraActive,
       smokingActive: progression.smoking.enabled,
       meditating: player.meditationAnchor !== undefined,

@@ -307,6 +307,7 @@ export class CoopReplica {
     const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
+    game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
     const merchant = wireInteger(you.get("merchant"));

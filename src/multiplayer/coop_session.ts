@@ -321,6 +321,26 @@ export class CoopSession implements CoopSessionService {
     return figures;
   }
 
+  partyMembers(): readonly { readonly id: string; readonly player: PlayerState }[] {
+    const host = this.isHost(this.actorId) ? this.game.player : (this.hostPlayer ?? this.game.player);
+    const members = [{ id: hostPlayerId, player: host }];
+    for (const pawn of this.pawns.values()) {
+      // While a pawn is bound the game holds its record; its pawn keeps the copy read at binding.
+      members.push({ id: pawn.id, player: pawn.id === this.actorId ? this.game.player : pawn.player });
+    }
+    return members;
+  }
+
+  withPlayer(playerId: string, action: () => void): void {
+    if (playerId === this.actorId) {
+      action();
+      return;
+    }
+    const pawn = this.pawns.get(playerId);
+    if (pawn !== undefined) this.withPawn(pawn, action);
+    else if (this.isHost(playerId) && this.isHost(this.actorId)) action();
+  }
+
   guestCharacters(): readonly GuestCharacter[] {
     return [...this.pawns.values()].map((pawn) => ({
       sessionId: pawn.id,

@@ -327,7 +327,7 @@ export function buildWorldSnapshot(
   const own = session.withPawn(pawn, () => {
     const crafting = craftingView(game);
     // Only this pawn's own conversation: each guest sees what it is told, no one else's.
-    const conversation = game.npcInteraction.npcConversation;
+    const conversation = game.npcInteraction.npcConversation();
     return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation };
   });
   const projectiles = game.bowCombat.projectiles;

@@ -225,11 +225,7 @@ describe("unsupported content: every refusal names what it found", () => {
       abilities({ runeForge: { version: 2 } }),
       "This character uses an unsupported runeForge version. Update Ombrith before loading or importing.",
     ],
-    [
-      "an arcane state that is not an object",
-      abilities({ arcane: 1 }),
-      "This character uses an unsupported arcane version. Update Ombrith before loading or importing.",
-    ],
+    ["an arcane state that is not an object", abilities({ arcane: 1 }), "Unsupported arcane state layout"],
     [
       "an active ability given as a number",
       abilities({ selected: 3 }),

@@ -28,6 +28,7 @@ import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
+import { ArcaneState } from "../magic/arcane_state";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { BlessingState, powerRankNamed } from "../player/blessing_state";
@@ -213,8 +214,8 @@ export interface ParsedEnchantments {
 }
 
 export const magicChecks = {
-  // Stand in for ArcaneState, RuneForgeState, ElvenRingState and EnchantingState compatibility checks.
-  arcane: noIssue,
+  arcane: (value: unknown): string | null => ArcaneState.compatibilityIssue(value),
+  // Stand in for RuneForgeState, ElvenRingState and EnchantingState compatibility checks.
   runeForge: noIssue,
   elvenRings: noIssue,
   enchanting: noIssue,

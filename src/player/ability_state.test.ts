@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ArcaneState } from "../magic/arcane_state";
 import { stringifySaveJson } from "../persistence/save_json";
 import { saved, throughSave } from "../testing/player_state_fixtures";
 import { AbilityCatalog, AbilityType, noTransformation } from "../vocabulary/ability_catalog";
@@ -14,7 +15,7 @@ describe("reading a section", () => {
     expect(state.transformationModifiers).toBe(noTransformation);
     expect(state.aura.learned).toBe(false);
     expect(state.toJson()).toEqual({
-      arcane: {},
+      arcane: new ArcaneState().toJson(),
       runeForge: {},
       elvenRings: {},
       selected: null,
@@ -101,26 +102,24 @@ describe("reading a section", () => {
     expect(state.transformationModifiers).toBe(noTransformation);
   });
 
-  test("the magic sections are written back exactly as read, order and __proto__ included", () => {
+  test("the magic sections not built yet are written back exactly as read, order and __proto__ included", () => {
     const text =
-      '{"arcane":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}},"runeForge":{"version":1},"elvenRings":{}}';
+      '{"runeForge":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}},"elvenRings":{}}';
     const written = stringifySaveJson(new AbilityState({ data: saved(text) }).toJson());
-    expect(
-      written.startsWith(
-        '{"arcane":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
-      ),
-    ).toBe(true);
+    expect(written).toContain(
+      '"runeForge":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
+    );
     expect(JSON.stringify(new AbilityState({ data: saved(text) }).toJson())).toBe(written);
     const again = stringifySaveJson(new AbilityState({ data: saved(written) }).toJson());
     expect(again).toBe(written);
   });
 
   test("magic entries under keys that are not text are dropped", () => {
-    const arcane = new Map<unknown, unknown>([
+    const runeForge = new Map<unknown, unknown>([
       [1, "number key"],
       ["kept", true],
     ]);
-    expect(read({ arcane }).toJson().arcane).toEqual({ kept: true });
+    expect(read({ runeForge }).toJson().runeForge).toEqual({ kept: true });
   });
 
   test("an aura section is written only once its scroll is claimed", () => {

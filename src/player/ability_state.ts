@@ -3,6 +3,7 @@
 // disciplines' states and writes them into its own section, "abilityState". The reader never refuses:
 // the save check screens the section before it gets here.
 
+import { ArcaneState } from "../magic/arcane_state";
 import { clamp } from "../utilities/math_utils";
 import {
   AbilityCatalog,
@@ -57,7 +58,7 @@ function textKeyed(value: unknown): Map<string, unknown> {
 }
 
 /**
- * The arcane, rune forge and elven ring states until the magic disciplines build them: each section is
+ * The rune forge and elven ring states until the magic disciplines build them: each section is
  * kept exactly as read (its text-keyed entries) and written back unchanged.
  */
 export class CarriedMagicState {
@@ -87,7 +88,7 @@ const hasEffect =
 export class AbilityState {
   private _selected: AbilityType | undefined = undefined;
   readonly aura: AuraState;
-  readonly arcane: CarriedMagicState;
+  readonly arcane: ArcaneState;
   readonly runeForge: CarriedMagicState;
   readonly elvenRings: CarriedMagicState;
   selectedSpell: AbilityType | undefined = undefined;
@@ -108,7 +109,7 @@ export class AbilityState {
     const data = options.data ?? {};
     const read = (key: string): unknown => (isJsonObject(data) ? jsonGet(data, key) : undefined);
     const number = (key: string): number | undefined => jsonNumber(read(key));
-    this.arcane = new CarriedMagicState(textKeyed(read("arcane")));
+    this.arcane = new ArcaneState(textKeyed(read("arcane")));
     this.runeForge = new CarriedMagicState(textKeyed(read("runeForge")));
     this.elvenRings = new CarriedMagicState(textKeyed(read("elvenRings")));
     this.aura = new AuraState(textKeyed(read("aura")));

@@ -126,6 +126,7 @@ export interface PlayerProgressionView {
   /** Returns the levels gained. */
   gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): number;
   knowsSkill(skill: PlayerSkill): boolean;
+  hasPerk(perk: PlayerPerk): boolean;
   skillRank(skill: PlayerSkill): number;
   skillXp(skill: PlayerSkill): bigint;
   /** Unscaled skill experience; returns the ranks gained. */

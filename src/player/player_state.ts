@@ -197,7 +197,7 @@ export class PlayerState {
     this.progression = options.progression ?? new PlayerProgression();
     this.statusEffects = options.statusEffects ?? new StatusEffectState();
     this.abilities = options.abilities ?? new AbilityState();
-    this.activeMagic = options.activeMagic ?? new NoActiveMagic();
+    this.activeMagic = options.activeMagic ?? arcaneMagicOf(this);
   }
 
   // ---- geometry ----
@@ -567,4 +567,16 @@ export class PlayerState {
     if (this.activeFlightGear !== undefined) return true;
     return this.ridesDragon() && this.dragonFlying && (this.activeDragon as DragonMountVisual).canFly;
   }
+}
+
+/** The character's own arcane timers and channeling; no rune is active until the rune forge joins. */
+function arcaneMagicOf(player: { readonly abilities: AbilityState }): ActiveMagicView {
+  const runes = new NoActiveMagic();
+  return {
+    hasTimer: (name) => player.abilities.arcane.hasTimer(name),
+    get qiChanneling() {
+      return player.abilities.arcane.qiChanneling;
+    },
+    isRuneActive: () => runes.isRuneActive(),
+  };
 }

@@ -24,6 +24,7 @@ import type { PlayerActionGame } from "../game/systems/player_action_game";
 import { StorageManagement } from "../game/systems/storage_management";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import type { PlayerSkill } from "../vocabulary/player_skill";
@@ -94,6 +95,12 @@ export class ActionTestGame implements PlayerActionGame {
   actionServices: PlayerActionServices;
   readonly coopSession: CoopSession;
   readonly chestActions: ChestActions = new ChestActions(this);
+  /** Crafting a pillow teaches meditation as the game's own facet does, without its notice. */
+  readonly playerMeditation = {
+    unlockMeditationFromCraft: (recipe: { readonly output: ItemType }): void => {
+      if (ItemDefinition.isMeditationPillow(recipe.output)) this.player.abilities.aura.unlockMeditation();
+    },
+  };
   readonly craftingActions: CraftingActions = new CraftingActions(this);
   recyclingService = new RecyclingService();
   readonly storageManagement: StorageManagement = new StorageManagement(this);

@@ -227,6 +227,10 @@ export class TestProgression implements PlayerProgressionView {
     return this.skills.has(skill);
   }
 
+  hasPerk(): boolean {
+    return false;
+  }
+
   level = 1;
   unspentAttributePoints = 0;
   workmanshipBonus = 0;

@@ -12,6 +12,7 @@ import {
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { installArcaneProbe } from "../game/systems/arcane_probe";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
 import { installHomeProbe } from "../game/systems/home_probe";
@@ -122,6 +123,7 @@ export const createWorldGame = (
     installCoopProbe(game);
     installCompanionProbe(game);
     installHomeProbe(game);
+    installArcaneProbe(game);
   }
   return game;
 };

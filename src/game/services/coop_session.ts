@@ -82,6 +82,13 @@ export interface CoopSession {
   guestPlayers(): readonly PlayerState[];
   /** The session's id of a figure in the creature frame: a guest's id for its pawn, else the local id. */
   playerIdOf(player: PlayerState): string;
+  /** The arcane party on the host: the host's own player first, then the pawns; empty without a session. */
+  partyMembers(): readonly { readonly id: string; readonly player: PlayerState }[];
+  /**
+   * Runs the action as the player: a pawn's id binds that pawn, the host's id runs it as it stands; an
+   * unknown id runs nothing.
+   */
+  withPlayer(playerId: string, action: () => void): void;
   /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
   damagePlayer(player: PlayerState, amount: number): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
@@ -157,6 +164,10 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   guestPawns: () => Object.freeze([]),
   guestPlayers: () => Object.freeze([]),
   playerIdOf: () => hostPlayerId,
+  partyMembers: () => Object.freeze([]),
+  withPlayer(playerId: string, action: () => void) {
+    if (playerId === hostPlayerId) action();
+  },
   damagePlayer() {},
   remoteChestPreview: null,
   remoteMerchantInventory: null,

@@ -44,6 +44,7 @@ function stageGame(): StageGame {
   return {
     player,
     inventory,
+    playerArcane: { renderArcaneEffects() {} },
     equipment: wearing([EquipmentSlot.head, ItemType.ironHelmet]),
     settings: {
       playerStyle: PlayerStyle.emberMiner,

@@ -92,6 +92,8 @@ export interface SceneStageGame extends CreatureStageGame {
   /** The acting character's roster and where its companions stand. */
   readonly dragonKeeper: Pick<DragonKeeperState, "selectedDragon">;
   readonly companionNavigation: Pick<CompanionNavigation, "poseFor">;
+  /** The party's running arcane spells, drawn after the ability casts. */
+  readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -220,6 +222,7 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
           frame.visible,
         );
     }
+    game.playerArcane.renderArcaneEffects(canvas);
   };
 }
 

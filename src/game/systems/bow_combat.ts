@@ -309,7 +309,8 @@ export class BowCombat {
       if (!owner.startsWith("npc:") || game.isCoopGuest) return;
       // Guests' pawns take their damage once co-op binds them here.
       if (target !== `player:${hostPlayerId}`) return;
-      game.playerCombat.receiveCreatureDamage(damage, shooterOf(false));
+      const energy = blow.energyStyle !== undefined && blow.energyStyle !== null;
+      game.playerCombat.receiveCreatureDamage(damage, shooterOf(false), energy);
       return;
     }
     const victimId = idAfter("creature:", target);

@@ -161,11 +161,12 @@ describe("ChestActions moving stacks", () => {
     t.game.worldManager.setBlock(x, y, BlockType.chest);
     const id = t.game.worldManager.chestIdAt(x, y);
     expect(t.facet.canUseChest(id)).toBe(false);
-    t.game.player.activeMagic = {
-      hasTimer: (name: string) => name === "mellonChest",
-      qiChanneling: false,
-      isRuneActive: () => false,
-    };
+    const arcane = t.game.player.abilities.arcane;
+    arcane.setTimer("mellonChest", 20);
+    // The timer serves only the chest the chant opened.
+    arcane.mellonChest = { chestId: "another chest", world: "w" };
+    expect(t.facet.canUseChest(id)).toBe(false);
+    arcane.mellonChest = { chestId: id as string, world: "w" };
     expect(t.facet.canUseChest(id)).toBe(true);
     t.game.worldManager.setBlock(x - 2, y, BlockType.stone);
     expect(t.facet.canUseChest(id)).toBe(false);

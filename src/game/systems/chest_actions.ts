@@ -77,7 +77,7 @@ export class ChestActions {
     if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) return false;
     const near =
       game.worldTargeting.isInRange(cell.x, cell.y) ||
-      (game.player.activeMagic.hasTimer("mellonChest") &&
+      (game.player.abilities.arcane.mellonChestAllows(id) &&
         game.worldTargeting.isInRange(cell.x, cell.y, arcaneChestReach));
     return near && this.inSight(cell.x, cell.y);
   }

@@ -46,10 +46,30 @@ function transformationLine(player: PlayerState): string | null {
   return `${AbilityTypeDefinition.displayName(form)} · ${seconds}s · ${AbilityTypeDefinition.description(form)}`;
 }
 
+const arcaneControlLines: readonly (readonly [string, string])[] = [
+  ["fear", "Frightened · Movement slowed"],
+  ["charm", "Charmed · Briefly unable to act"],
+  ["stagger", "Staggered · Recovering from an exertion"],
+];
+const abilityTotal = Object.keys(AbilityType).length / 2;
+
+/** Every running arcane spell timer in ability table order, then fear, charm and stagger. */
+function arcaneTimerLines(player: PlayerState): string[] {
+  const arcane = player.abilities.arcane;
+  const lines: string[] = [];
+  if (arcane.timers.size === 0) return lines;
+  for (let ability = 0 as AbilityType; ability < abilityTotal; ability++) {
+    const seconds = arcane.remaining(ability);
+    if (seconds > 0) lines.push(`${AbilityTypeDefinition.displayName(ability)} · ${Math.ceil(seconds)}s`);
+  }
+  for (const [key, line] of arcaneControlLines) if (arcane.hasTimer(key)) lines.push(line);
+  return lines;
+}
+
 /**
  * The lines in the HUD's order. Still silent until their systems land: the smoking lines (the smoking
- * item's effects, first), the arcane spell timers, fear, charm and stagger, and ring dissonance (after
- * the curses), which the unbuilt arcane and elven ring states will say.
+ * item's effects, first) and ring dissonance (after the arcane lines), which the smoking and elven ring
+ * states will say.
  */
 export function activeConditionLines(player: PlayerState, exposure: ExposureSnapshot): string[] {
   const lines: string[] = [];
@@ -70,6 +90,7 @@ export function activeConditionLines(player: PlayerState, exposure: ExposureSnap
   lines.push(...player.statusEffects.labels());
   const progression = player.progression;
   lines.push(...CursedItemCatalog.labels(progression.curses, progression.hasInsight()));
+  lines.push(...arcaneTimerLines(player));
   for (const line of [hasteLine(player), transformationLine(player)]) if (line !== null) lines.push(line);
   return lines;
 }

@@ -34,7 +34,11 @@ function batchCount(count: number): number {
 }
 
 export class CraftingActions {
-  constructor(private readonly game: PlayerActionGame) {}
+  constructor(
+    private readonly game: PlayerActionGame & {
+      readonly playerMeditation: { unlockMeditationFromCraft(recipe: CraftingRecipe): void };
+    },
+  ) {}
 
   craftingContext(): CraftingContext {
     const game = this.game;
@@ -165,7 +169,7 @@ export class CraftingActions {
   private record(recipe: CraftingRecipe, batches: number): void {
     const game = this.game;
     const journey = game.actionServices.journey;
-    if (meditationPillowRecipes.includes(recipe.id)) game.player.abilities.aura.unlockMeditation();
+    game.playerMeditation.unlockMeditationFromCraft(recipe);
     game.recipeBook.markCrafted(recipe);
     journey.recordCraft(recipe.id, batches);
     journey.recordStoryMetric("craft", batches * recipe.outputCount);

@@ -36,7 +36,7 @@ describe("conversations on the host", () => {
   bench("four guests' views and shop copies (one snapshot pass)", () => {
     for (const villager of villagers.slice(0, 4)) {
       game.activeNpcId = villager.id;
-      game.npcInteraction.npcConversation;
+      game.npcInteraction.npcConversation();
       game.economySystem.inventoryForPlayer(villager, "guest:bench", "host", 0).toJson();
     }
   });

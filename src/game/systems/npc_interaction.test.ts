@@ -4,13 +4,20 @@ import { CreatureDefinition } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { NpcDialogueThreads } from "../../creatures/npc_dialogue_threads";
 import { NpcSpecies } from "../../creatures/npc_languages";
+import type { NpcPersona } from "../../creatures/npc_persona";
+import { NpcPowerReactions } from "../../creatures/npc_power_reactions";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import type { ItemType } from "../../inventory/item_type";
-import { makeTestGame, type TestGame } from "../../testing/game_fixtures";
+import type { PowerRank } from "../../player/power_rank";
+import type { PlayerProgression } from "../../player/progression/player_progression";
+import { makeTestGame, runFrames, type TestGame } from "../../testing/game_fixtures";
+import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { unbuiltCoopSession } from "../services/coop_session";
+import { unbuiltConversationFeatures } from "../services/npc_conversation_features";
 import { conversationViewKeys } from "./npc_conversation_view";
+import { rankLabel } from "./npc_dialogue_choices";
 
 let test: TestGame;
 let calls: string[];
@@ -67,14 +74,14 @@ describe("talking with a villager in the running game", () => {
     expect(game.activeNpcId).toBe(villager.id);
     expect(game.moveRightHeld).toBe(false);
     expect(calls).toEqual(["conversation"]);
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(Object.keys(view ?? {}).slice(0, 27)).toEqual([...conversationViewKeys]);
     expect(view?.line).toBe(game.npcLine);
     expect(view?.languageUnderstood).toBe(true);
     // Talking again changes nothing.
     const revision = view?.dialogueRevision;
     expect(game.npcInteraction.interactWithNpc()).toBe(true);
-    expect(game.npcInteraction.npcConversation?.dialogueRevision).toBe(revision);
+    expect(game.npcInteraction.npcConversation()?.dialogueRevision).toBe(revision);
   });
 
   it("a villager whose language the player does not know speaks it; the player's own lines stay plain", async () => {
@@ -82,7 +89,7 @@ describe("talking with a villager in the running game", () => {
     beside(CreatureType.residentNpc, [], NpcSpecies.elf);
     game.npcInteraction.interactWithNpc();
     await game.npcInteraction.chooseNpcDialogue("work");
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(view?.languageUnderstood).toBe(false);
     expect(view?.line).not.toBe(game.npcLine);
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
@@ -101,9 +108,9 @@ describe("talking with a villager in the running game", () => {
     const game = test.game;
     const villager = beside();
     game.npcInteraction.interactWithNpc();
-    const revision = game.npcInteraction.npcConversation?.dialogueRevision ?? -1;
+    const revision = game.npcInteraction.npcConversation()?.dialogueRevision ?? -1;
     expect(await game.npcInteraction.chooseNpcDialogue("worry", villager.id, revision)).toBe(true);
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect(view?.followUps.map((o) => o.id)[0]).toBe("reply:concern:listen");
     expect(await game.npcInteraction.chooseNpcDialogue("reply:concern:listen", villager.id, revision)).toBe(
       false,
@@ -117,7 +124,7 @@ describe("talking with a villager in the running game", () => {
       ),
     ).toBe(true);
     expect(NpcDialogueThreads.approach(villager, "host")).toBe("listen");
-    expect(game.npcInteraction.npcConversation?.line).toBe(game.npcLine);
+    expect(game.npcInteraction.npcConversation()?.line).toBe(game.npcLine);
   });
 
   it("trade opens the shop from the conversation; walking out of reach closes it", async () => {
@@ -157,7 +164,7 @@ describe("talking with a villager in the running game", () => {
     game.inventory.add(gift, 1);
     Currency.trySetValue(game.inventory, 1000);
     game.npcInteraction.interactWithNpc();
-    const options = game.npcInteraction.npcConversation?.options.map((o) => o.id) ?? [];
+    const options = game.npcInteraction.npcConversation()?.options.map((o) => o.id) ?? [];
     expect(options.slice(0, 8)).toEqual([
       "bankDeposit:10",
       "bankDeposit:100",
@@ -176,7 +183,7 @@ describe("talking with a villager in the running game", () => {
     const identity = game.worldSave.playerIdentity;
     expect(game.economySystem.bankAccounts.balance(identity)).toBe(100);
     expect(Currency.total(game.inventory)).toBe(900);
-    expect(game.npcInteraction.npcConversation?.bank).toMatchObject({ balance: 100, carried: 900 });
+    expect(game.npcInteraction.npcConversation()?.bank).toMatchObject({ balance: 100, carried: 900 });
     NpcSocialSystem.recordAssault(banker, "host", 4);
     game.environmentSystem.worldDays += 1;
     game.npcInteraction.interactWithNpc();
@@ -199,7 +206,7 @@ describe("talking with a villager in the running game", () => {
       ["villageId", "village:1"],
     ]);
     game.npcInteraction.interactWithNpc();
-    const enabled = new Map(game.npcInteraction.npcConversation?.options.map((o) => [o.id, o.enabled]));
+    const enabled = new Map(game.npcInteraction.npcConversation()?.options.map((o) => [o.id, o.enabled]));
     expect(
       ["10", "100", "1000", "all"].map((n) => [
         enabled.get(`bankDeposit:${n}`),
@@ -220,7 +227,7 @@ describe("talking with a villager in the running game", () => {
     expect(game.npcLine).toBe(
       "You overcame Chad Reborn. Power noticed. I came to see whether discipline followed.",
     );
-    const lessons = game.npcInteraction.npcConversation?.options.slice(0, 7) ?? [];
+    const lessons = game.npcInteraction.npcConversation()?.options.slice(0, 7) ?? [];
     expect(lessons.map((o) => [o.id, o.enabled])).toEqual(
       [
         "auraTeaching",
@@ -320,7 +327,7 @@ describe("a guest's conversation", () => {
         ],
       ]),
     );
-    const view = game.npcInteraction.npcConversation;
+    const view = game.npcInteraction.npcConversation();
     expect([view?.line, view?.options.map((o) => o.id), view?.name]).toEqual(["Hello there.", ["work"], ""]);
     expect(await game.npcInteraction.chooseNpcDialogue("work", villager.id, 4)).toBe(true);
     expect(sent.at(-1)).toEqual(
@@ -332,7 +339,96 @@ describe("a guest's conversation", () => {
       ]),
     );
     game.npcInteraction.closeNpcConversation();
-    expect([game.activeNpcId, game.npcInteraction.npcConversation]).toEqual([null, null]);
+    expect([game.activeNpcId, game.npcInteraction.npcConversation()]).toEqual([null, null]);
     expect(calls.at(-1)).toBe("conversation");
+  });
+});
+
+describe("what the conversation view adds to the social view", () => {
+  it("each feature's layer: an unsettling curse, an alignment visitor, a crystal rank", async () => {
+    const game = test.game;
+    const villager = beside();
+    villager.npcSpeciesOverride = NpcSpecies.human;
+    const hub = game.npcInteraction;
+    hub.interactWithNpc();
+    const plain = hub.npcConversation();
+    expect([plain?.unsettled, plain?.alignment]).toEqual([undefined, undefined]);
+
+    hub.features = {
+      ...unbuiltConversationFeatures,
+      corruption: { ...unbuiltConversationFeatures.corruption, parasiticStage: () => 3 },
+    };
+    const cursed = hub.npcConversation();
+    expect(cursed?.unsettled).toBe(true);
+    expect(cursed?.line.endsWith(game.npcLine)).toBe(true);
+    expect(cursed?.line.length).toBeGreaterThan(game.npcLine.length);
+
+    hub.features = {
+      ...unbuiltConversationFeatures,
+      corruption: {
+        ...unbuiltConversationFeatures.corruption,
+        alignmentConversation: () => ({
+          title: "A bargain",
+          opening: "Listen.",
+          phase: "offer",
+          view: { phase: "offer" },
+        }),
+      },
+    };
+    const visitor = hub.npcConversation();
+    expect(visitor?.options.map((o) => o.id)).toEqual(["alignment", "leave"]);
+    expect([visitor?.species, visitor?.status, visitor?.line, visitor?.languageUnderstood]).toEqual([
+      "Boundary visitor",
+      "Awaiting your choice",
+      "Listen.",
+      true,
+    ]);
+    expect(await hub.chooseNpcDialogue("alignment")).toBe(true);
+    expect(game.npcLine).toBe("Listen. Open Player → Relationships → Alignment to choose.");
+  });
+
+  it("the crystal's rank: the villager reacts on opening and offers the resonance topics", () => {
+    const game = test.game;
+    const progression = game.player.progression as PlayerProgression;
+    const awakening = progression.powerAwakening;
+    const world = game.worldSave.metadata;
+    expect(awakening.awaken(1, 0, 0, "traveller-7", world.id, world.name)).toBe(true);
+    const rank = awakening.rank as PowerRank;
+    const villager = beside();
+    game.npcInteraction.interactWithNpc();
+    const persona = villager.npcPersona as NpcPersona;
+    expect(game.npcLine.startsWith(NpcPowerReactions.line(rank, persona))).toBe(true);
+    const options = game.npcInteraction.npcConversation()?.options ?? [];
+    expect(options[0]).toMatchObject({
+      id: "powerRank",
+      label: `What does my ${rankLabel(rank)} crystal reading mean to you?`,
+      category: "Crystal resonance",
+    });
+    expect(options[1]).toMatchObject({ id: "rankTrialChallenge", enabled: false });
+    expect(progression.powerRankLegacy.reactions).toHaveLength(1);
+  });
+
+  it("a wall between the player and the villager blocks the talk", () => {
+    const game = test.game;
+    const villager = beside();
+    const player = game.player.center;
+    villager.position.x = player.x + 60;
+    expect(game.npcInteraction._withinNpcReach(villager)).toBe(true);
+    const column = Math.floor((player.x + 30) / unitsPerBlock);
+    const top = Math.floor(villager.position.y / unitsPerBlock) - 2;
+    for (let row = top; row <= top + 14; row++) game.worldManager.setBlock(column, row, BlockType.stone);
+    expect(game.npcInteraction._withinNpcReach(villager)).toBe(false);
+    expect(game.hudSources.nearbyNpcName()).toBe("");
+  });
+
+  it("one clock: world days × 420 advance with the environment's seconds", () => {
+    const game = test.game;
+    const seconds = game.environmentSystem.elapsedSeconds;
+    const world = game.npcInteraction.worldSeconds;
+    runFrames(game, 30, 0.1);
+    expect(game.npcInteraction.worldSeconds - world).toBeCloseTo(
+      game.environmentSystem.elapsedSeconds - seconds,
+      5,
+    );
   });
 });

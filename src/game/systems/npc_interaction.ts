@@ -179,7 +179,7 @@ export class NpcInteraction {
   }
 
   /** The open conversation's view for the actor, or none. */
-  get npcConversation(): NpcConversationView | null {
+  npcConversation(): NpcConversationView | null {
     const game = this.game;
     if (game.isCoopGuest) return game.activeNpcId === null ? null : this.replica;
     const villager = this._npcById(game.activeNpcId);

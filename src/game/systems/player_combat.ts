@@ -23,6 +23,7 @@ import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { awardExperience } from "../services/experience_award";
 import type { PlayerConditions } from "../services/player_conditions";
+import { PlayerDefences } from "../services/player_defences";
 import { MiningMessages } from "./mining_system";
 import type { WorldPoint } from "./placement_rules";
 import type { PlayerActionGame } from "./player_action_game";
@@ -36,6 +37,10 @@ export interface PlayerCombatGame extends PlayerActionGame {
   readonly equipmentService: { damageArmor(loadout: EquipmentLoadout): boolean };
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly bowCombat: { readonly projectiles: { impact(point: WorldPoint, color: number): void } };
+  readonly playerArcane: {
+    attemptCreatureControl(player: PlayerState, creature: Creature): void;
+    applyArcaneMeleeModifiers(damage: number): number;
+  };
 }
 
 /** The blow of an empty hand or a non-weapon. */
@@ -141,6 +146,9 @@ export function inflictedKind(effect: CreatureInflictedEffect): StatusEffectKind
 }
 
 export class PlayerCombat {
+  /** Arcane, rune and elven defences, in that order, after the general and opponent reductions. */
+  readonly defences = new PlayerDefences();
+
   constructor(private readonly game: PlayerCombatGame) {}
 
   combatDamageReduction(): number {
@@ -162,7 +170,9 @@ export class PlayerCombat {
     const player = game.player;
     const item = selectedItemOf(game.inventory);
     const base = item === undefined ? bareHandDamage : ItemDefinition.attackDamage(item);
-    const damage = Math.max(1, roundHalfAwayFromZero(base * player.damageMultiplier));
+    const damage = game.playerArcane.applyArcaneMeleeModifiers(
+      Math.max(1, roundHalfAwayFromZero(base * player.damageMultiplier)),
+    );
     const hit = game.creatureSystem.attackCreature(creature, player.center, damage, game.currentActorId, {
       weapon: item ?? null,
     });
@@ -225,17 +235,20 @@ export class PlayerCombat {
    * A creature's landed hit on the local player through armour; returns the health lost. Nothing on a
    * guest (its host applies the damage), for no damage, once dead or while protected.
    */
-  receiveCreatureDamage(amount: number, source: Creature | null): number {
+  receiveCreatureDamage(amount: number, source: Creature | null, fromEnergyProjectile = false): number {
     const game = this.game;
     const player = game.player;
     if (game.isCoopGuest || !(amount > 0) || player.health <= 0) return 0;
     if (player.respawnPreparing || player.resurrectionProtected) return 0;
     const mitigated = Math.max(1, Math.round(amount * (1 - this.combatDamageReduction())));
-    const damage = player.reduceOpponentAttackDamage(mitigated);
+    const reduced = player.reduceOpponentAttackDamage(mitigated);
+    if (source !== null) game.playerArcane.attemptCreatureControl(player, source);
+    const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source);
     const before = player.health;
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     const loss = before - player.health;
     if (!(loss > 0)) return 0;
+    this.defences.healthLost(player, loss);
     if (source !== null) {
       const effects = player.statusEffects;
       applyLandedHit(

@@ -384,6 +384,8 @@ export class PlayerEnergyCombat {
     const blow = { weapon: projectile.weapon, energyStyle: projectile.style };
     const victim = targetId?.startsWith("creature:") === true ? this.creatureById(targetId) : undefined;
     game.bowCombat.applyRangedHit(projectile.damage, hit, projectile.owner, targetId, blow);
+    if (victim !== undefined && projectile.ability !== null && !projectile.owner.startsWith("npc:"))
+      game.arcaneHits.onArcaneDamageDealt(projectile.owner, projectile.ability, projectile.damage);
     if (victim !== undefined && projectile.companionId !== null) {
       const combat = game.companionCombat;
       combat.creditPetCombatHit(

@@ -2,16 +2,23 @@
 // rift may open at all, the director's run, the rift's sounds, the challenger's story credit and the
 // message every player reads. A guest sees the rift through the host's snapshots.
 
+import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { RiftEventCue } from "../../events/rift_invasion_state";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import { WorldEventType } from "../../events/world_event_type";
 import type { PlayerState } from "../../player/player_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import { unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import { StructureType } from "../../world/structure_record";
+import type { Biome } from "../../world/world_zones";
+import { type EnvironmentSnapshot, WeatherType } from "../environment/environment_system";
 import { GameNotificationType } from "../game_notification";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { WorldPoint } from "../services/sound_effects";
+import { generatedSurfaceRow } from "../surface_row";
 import type { FurnitureWorld } from "./base_crafting_index";
 import { spatialGain } from "./generated_sound_service";
 import {
@@ -20,6 +27,7 @@ import {
   RiftInvasionDirector,
   type RiftWorld,
 } from "./rift_invasion_director";
+import { WorldInvasionDirector } from "./world_invasion_director";
 
 const cueSounds: Partial<Record<RiftEventCue, GeneratedSound>> = {
   [RiftEventCue.warning]: GeneratedSound.riftWarning,
@@ -45,6 +53,9 @@ export interface WorldInvasionsGame {
   readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
   readonly isCoopGuest: boolean;
   toast(message: string, type: GameNotificationType): void;
+  readonly generator: WorldGenerator;
+  readonly environmentSystem: { readonly worldDays: number; snapshot(biome: Biome): EnvironmentSnapshot };
+  readonly exposure: { readonly sheltered: boolean };
 }
 
 /** Whether a player figure stands inside an event-gate dungeon; none stand in one until gates are built. */
@@ -52,6 +63,12 @@ export type EventDungeonTest = (player: PlayerState) => boolean;
 
 export class PlayerWorldInvasions {
   readonly riftDirector = new RiftInvasionDirector();
+  readonly worldInvasionDirector = new WorldInvasionDirector();
+  /** The player the vampire and expanded invasions follow; chosen again every 10 s. */
+  worldInvasionTarget: PlayerState | null = null;
+  worldInvasionRetargetTimer = 0;
+  worldInvasionNearCastle = false;
+  worldInvasionRotation = 0;
 
   constructor(
     private readonly game: WorldInvasionsGame,
@@ -109,6 +126,107 @@ export class PlayerWorldInvasions {
     return message;
   }
 
+  /**
+   * With no rift running, the vampire and expanded invasions follow one outdoor player; the message of
+   * their director, or none.
+   */
+  updateWorldInvasion(
+    world: EncounterWorld,
+    seedLow: number,
+    dt: number,
+    local: EnvironmentSnapshot,
+  ): string | null {
+    const game = this.game;
+    if (game.isCoopGuest || game.worldEvents.riftInvasion.isActive) return null;
+    const players = this.overworldPlayers();
+    const outdoors = players.filter((p) => this.outdoors(p));
+    this.worldInvasionRetargetTimer += Number.isFinite(dt) && dt > 0 ? dt : 0;
+    const target = this.worldInvasionTarget;
+    if (this.worldInvasionRetargetTimer >= 10 || target === null || !outdoors.includes(target)) {
+      this.worldInvasionRetargetTimer = 0;
+      this.worldInvasionNearCastle = false;
+      this.worldInvasionTarget = this.chooseTarget(outdoors);
+      const chosen = this.worldInvasionTarget;
+      if (chosen !== null) {
+        const cell = feetOf(chosen);
+        this.worldInvasionNearCastle = this.nearRecordedVampireCastle(cell.x, cell.y);
+      }
+    }
+    const focus = this.worldInvasionTarget ?? players[0];
+    if (focus === undefined) return null;
+    const column = Math.floor(focus.center.x / unitsPerBlock);
+    const biome = game.generator.biomeAt(column);
+    const environment = focus === game.player ? local : game.environmentSystem.snapshot(biome);
+    const cell = feetOf(focus);
+    return this.worldInvasionDirector.update({
+      biome,
+      creatures: game.creatureSystem,
+      events: game.worldEvents,
+      night: environment.daylight < 0.25,
+      manaStorm: environment.weather === WeatherType.manaStorm,
+      rain: environment.weather === WeatherType.rain || environment.weather === WeatherType.thunderstorm,
+      dt,
+      worldDays: game.environmentSystem.worldDays,
+      nearCastle: this.worldInvasionNearCastle,
+      cellX: cell.x,
+      cellY: cell.y,
+      someoneExposed: outdoors.length > 0,
+      level: focus.progression.level,
+      players,
+      seedLow,
+      world,
+    });
+  }
+
+  /** The local player and the guests outside event-gate dungeons. */
+  private overworldPlayers(): PlayerState[] {
+    const game = this.game;
+    const players = [game.player, ...(game.coopSession.guestCharacters?.() ?? []).map((g) => g.player)];
+    return players.filter((p) => !this.inEventDungeon(p));
+  }
+
+  /** Alive, not sheltered, and less than four rows below its column's surface. */
+  private outdoors(player: PlayerState): boolean {
+    if (player.health <= 0) return false;
+    // Guests' shelter is their pawn's own exposure, which the host does not keep between frames.
+    if (player === this.game.player && this.game.exposure.sheltered) return false;
+    const centre = player.center;
+    const surface = generatedSurfaceRow(this.game.generator, Math.floor(centre.x / unitsPerBlock));
+    return centre.y / unitsPerBlock < surface + 4;
+  }
+
+  private chooseTarget(outdoors: readonly PlayerState[]): PlayerState | null {
+    const expanded = this.game.worldEvents.expandedInvasions;
+    const pressured = outdoors.find((p) => {
+      const cell = feetOf(p);
+      return expanded.hasReadyPressureNear(cell.x, cell.y);
+    });
+    if (pressured !== undefined) return pressured;
+    const castle = outdoors.find((p) => {
+      const cell = feetOf(p);
+      return this.nearRecordedVampireCastle(cell.x, cell.y);
+    });
+    if (castle !== undefined) return castle;
+    if (outdoors.length === 0) return null;
+    const chosen = outdoors[this.worldInvasionRotation % outdoors.length];
+    this.worldInvasionRotation++;
+    return chosen;
+  }
+
+  /** Whether a cell lies within 80 columns and 48 rows of a recorded vampire castle of its or a neighbouring region. */
+  nearRecordedVampireCastle(x: number, y: number): boolean {
+    const structures = this.game.generator.structures;
+    const region = Math.floor(x / 2048);
+    for (const r of [region - 1, region, region + 1]) {
+      const castle = structures.vampireCastleForRegion(r);
+      if (castle === null || castle.type !== StructureType.vampireCastle) continue;
+      if (x < castle.x - 80 || x > castle.x + castle.width + 80) continue;
+      if (y < castle.y - 48 || y > castle.y + castle.height + 48) continue;
+      return true;
+    }
+    return false;
+  }
+
   /** An invasion's message: a warning notice with its sound here, and each guest's next message. */
   announce(text: string): void {
     const game = this.game;
@@ -152,4 +270,11 @@ export class PlayerWorldInvasions {
       if (spatialGain(source, listener) > 0) game.soundEffects.playSpatial(sound, listener, source);
     }
   }
+}
+
+function feetOf(player: PlayerState): { x: number; y: number } {
+  return {
+    x: Math.floor(player.center.x / unitsPerBlock),
+    y: Math.floor((player.position.y + 48) / unitsPerBlock),
+  };
 }

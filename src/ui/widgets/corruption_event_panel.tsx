@@ -17,7 +17,7 @@ import {
   MenuFeedbackKind,
   MenuHeader,
 } from "./menu_components";
-import { InfoChip, ProgressBar } from "./story_panel_parts";
+import { dialogCardStyle, InfoChip, ProgressBar } from "./story_panel_parts";
 
 /** What the panel needs of the encounter actions. */
 export interface CorruptionEncounters {
@@ -252,19 +252,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
         }}
       />
       <MenuDismissScope onDismiss={close} enabled={!busy}>
-        <div
-          style={{
-            position: "relative",
-            width: "min(700px, calc(100vw - 12px))",
-            maxHeight: "min(760px, calc(100vh - 12px))",
-            display: "flex",
-            flexDirection: "column",
-            borderRadius: themeRadius.lg,
-            border: `1px solid ${themeColors.mint26_7}`,
-            background: themeColors.background,
-            overflow: "hidden",
-          }}
-        >
+        <div style={dialogCardStyle(700)}>
           <MenuHeader
             title={corruptionTexts.title}
             subtitle={corruptionTexts.subtitle}

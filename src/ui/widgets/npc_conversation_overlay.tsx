@@ -24,7 +24,7 @@ import {
   visibleOptions,
 } from "./npc_conversation_model";
 import { NpcQuestCard } from "./npc_quest_card";
-import { ChoiceChip, CollapsiblePanel, Detail, ProgressBar } from "./story_panel_parts";
+import { ChoiceChip, CollapsiblePanel, Detail, dialogCardStyle, ProgressBar } from "./story_panel_parts";
 
 /** A choice's answer: carried out, refused, or handed to the world host whose next update shows it. */
 export type ConversationChoiceResult = boolean | "forwarded";
@@ -288,19 +288,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
       }}
     >
       <MenuDismissScope onDismiss={onClose} enabled={!sending}>
-        <div
-          style={{
-            width: "min(740px, calc(100vw - 12px))",
-            maxHeight: "min(760px, calc(100vh - 12px))",
-            height: compact ? "calc(100vh - 12px)" : "auto",
-            display: "flex",
-            flexDirection: "column",
-            borderRadius: themeRadius.lg,
-            border: `1px solid ${themeColors.mint26_7}`,
-            background: themeColors.background,
-            overflow: "hidden",
-          }}
-        >
+        <div style={{ ...dialogCardStyle(740), height: compact ? "calc(100vh - 12px)" : "auto" }}>
           <MenuHeader
             title={name}
             subtitle={model.text("business", conversationTexts.businessFallback)}

@@ -30,6 +30,15 @@ export const requestPageTexts = {
     "Requests from people you actually met. Progress and choices travel with you; return to the person in their own world to resolve a promise.",
   searchLabel: "Search personal requests",
   searchHint: "Person, culture, world, promise or outcome",
+  noMatch: {
+    title: "No matching requests",
+    message: "Choose another status or try a person, world or outcome.",
+  },
+  noPromises: {
+    title: "No promises yet",
+    message:
+      "Learn a local language and speak with people about their hopes. A personal request can grow from their goals, customs and your place in the story.",
+  },
 } as const;
 
 function statusPasses(status: NpcQuestStatus, filter: RequestStatusFilter): boolean {
@@ -179,24 +188,14 @@ export function NpcQuestPanel({ journey, onAbandon = null }: NpcQuestPanelProps)
       <div data-key="journey-requests-counts" style={{ fontSize: themeFont.label }}>
         {`${book.activeCount} active promises · ${visible.length} of ${records.length} requests shown`}
       </div>
-      {visible.length === 0 &&
-        (records.length > 0 ? (
-          <MenuEmptyState
-            icon="handshake"
-            title="No matching requests"
-            message="Choose another status or try a person, world or outcome."
-            actionLabel={filtered ? "Show all" : null}
-            onAction={filtered ? showAll : null}
-          />
-        ) : (
-          <MenuEmptyState
-            icon="handshake"
-            title="No promises yet"
-            message="Learn a local language and speak with people about their hopes. A personal request can grow from their goals, customs and your place in the story."
-            actionLabel={filtered ? "Show all" : null}
-            onAction={filtered ? showAll : null}
-          />
-        ))}
+      {visible.length === 0 && (
+        <MenuEmptyState
+          icon="handshake"
+          {...(records.length > 0 ? requestPageTexts.noMatch : requestPageTexts.noPromises)}
+          actionLabel={filtered ? "Show all" : null}
+          onAction={filtered ? showAll : null}
+        />
+      )}
       {visible.map((record) => (
         <PageCard key={record.id} id={record.id} {...pageView(record, worlds)} onAbandon={abandon} />
       ))}

@@ -141,3 +141,18 @@ export function Detail({ caption, text }: { readonly caption: string; readonly t
     </div>
   );
 }
+
+/** The framed card of a story dialog, at most `maxWidth` wide and 760 tall, inside the screen's margin. */
+export function dialogCardStyle(maxWidth: number) {
+  return {
+    position: "relative",
+    width: `min(${maxWidth}px, calc(100vw - 12px))`,
+    maxHeight: "min(760px, calc(100vh - 12px))",
+    display: "flex",
+    flexDirection: "column",
+    borderRadius: themeRadius.lg,
+    border: `1px solid ${themeColors.mint26_7}`,
+    background: themeColors.background,
+    overflow: "hidden",
+  } as const;
+}

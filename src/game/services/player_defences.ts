@@ -1,0 +1,49 @@
+// The defences that stand between a creature's damage and the player's health, after the general and
+// opponent reductions, in their fixed order: arcane, then rune, then elven. Each takes what is left and
+// answers what still lands; the rune forge and the elven rings add their steps to the list.
+
+import type { Creature } from "../../creatures/creature";
+import type { PlayerState } from "../../player/player_state";
+
+export interface PlayerDefence {
+  /** Damage left after this defence, a whole number of at least 0. */
+  mitigate(
+    player: PlayerState,
+    damage: number,
+    fromEnergyProjectile: boolean,
+    attacker: Creature | null,
+  ): number;
+  /** Told what was lost after every defence ran. */
+  healthLost?(player: PlayerState, lost: number): void;
+}
+
+export type DefenceOrder = "arcane" | "rune" | "elven";
+const order: readonly DefenceOrder[] = ["arcane", "rune", "elven"];
+
+/** The ordered defences; a step set twice replaces the first. */
+export class PlayerDefences {
+  private readonly steps = new Map<DefenceOrder, PlayerDefence>();
+
+  set(step: DefenceOrder, defence: PlayerDefence): void {
+    this.steps.set(step, defence);
+  }
+
+  mitigate(
+    player: PlayerState,
+    damage: number,
+    fromEnergyProjectile: boolean,
+    attacker: Creature | null,
+  ): number {
+    let left = damage;
+    for (const step of order) {
+      const defence = this.steps.get(step);
+      if (defence !== undefined)
+        left = Math.max(0, defence.mitigate(player, left, fromEnergyProjectile, attacker));
+    }
+    return left;
+  }
+
+  healthLost(player: PlayerState, lost: number): void {
+    for (const step of order) this.steps.get(step)?.healthLost?.(player, lost);
+  }
+}
