@@ -1,9 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
+import { ArcaneElement } from "../../magic/arcane_catalog";
 import { PlayerState } from "../../player/player_state";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { AbilityType as A } from "../../vocabulary/ability_catalog";
+import { PlayerSkill } from "../../vocabulary/player_skill";
+import { BlockType } from "../../world/block_type";
 import { PlayerDefences } from "../services/player_defences";
 import { choicesFromCommand, configureArcaneMap, memoryAimFromCommand } from "./arcane_configuration";
 
@@ -188,5 +191,20 @@ describe("the arcane frame", () => {
     player.health -= 1;
     game.playerArcane.updateArcaneEffects(0.1);
     expect(state.chantSpell).toBeNull();
+  });
+});
+
+describe("resonance with the surroundings", () => {
+  test("needs the skill; then stone underfoot is earth and a pool nearby is water, and star only attunes", () => {
+    const { game, column, floorRow } = makeInteractionGame();
+    const arcane = game.playerArcane;
+    expect(arcane.arcaneResonates(ArcaneElement.earth)).toBe(false);
+    game.player.progression.learnSkill(PlayerSkill.elementalResonance);
+    expect(arcane.arcaneResonates(ArcaneElement.earth)).toBe(true);
+    expect(arcane.arcaneResonates(ArcaneElement.water)).toBe(false);
+    game.worldManager.setBlock(column - 3, floorRow - 3, BlockType.water);
+    expect(arcane.arcaneResonates(ArcaneElement.water)).toBe(true);
+    expect(arcane.arcaneResonates(ArcaneElement.star)).toBe(false);
+    expect(arcane.arcaneDamageMultiplier(A.dekuWard)).toBeCloseTo(1.5, 9);
   });
 });

@@ -602,6 +602,9 @@ export class LightingSystem implements LightingService {
         image = (this.surfaces as RenderSurfaceFactory).createSurface(width, height);
         this.glowImage = image;
         this.glowsDrawn = null;
+        // Its scratch for changed boxes is made with it: a new canvas holds the display up when
+        // first drawn on, better in the frame that makes the image than at the first lamp change.
+        this.glowScratchFor(image);
       }
       const changed = this.glowsLeft !== left || this.glowsTop !== top ? null : this.changedGlows();
       if (changed === null || changed.length > 0) {
@@ -686,12 +689,7 @@ export class LightingSystem implements LightingService {
     }
     // Each box's glows are drawn whole on a scratch image and its pixels copied over: a clip
     // around them would cut their clipped edges unlike the whole image does.
-    let scratch = this.glowScratch;
-    if (scratch === null || scratch.width !== image.width || scratch.height !== image.height) {
-      scratch?.dispose();
-      scratch = (this.surfaces as RenderSurfaceFactory).createSurface(image.width, image.height);
-      this.glowScratch = scratch;
-    }
+    const scratch = this.glowScratchFor(image);
     const sketch = new ContextRenderCanvas(
       scratch.context,
       scratch.width,
@@ -722,6 +720,17 @@ export class LightingSystem implements LightingService {
       ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
       ctx.drawImage(scratch.source as never, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
     }
+  }
+
+  /** The scratch image for redrawing the glow image's changed boxes, of its size. */
+  private glowScratchFor(image: RenderSurface): RenderSurface {
+    let scratch = this.glowScratch;
+    if (scratch === null || scratch.width !== image.width || scratch.height !== image.height) {
+      scratch?.dispose();
+      scratch = (this.surfaces as RenderSurfaceFactory).createSurface(image.width, image.height);
+      this.glowScratch = scratch;
+    }
+    return scratch;
   }
 
   /** The opaque blocks of a cell as 16 bits; fully solid outside the window or where unsampled. */

@@ -277,8 +277,19 @@ describe("glow redraws", () => {
   ];
   it.each(cases)("after %s, draws what a whole redraw draws", (_n, lamps, after) => {
     const s = scene(lamps);
-    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const made: string[] = [];
+    const counting = Object.create(nodeSurfaceFactory) as typeof nodeSurfaceFactory;
+    counting.createSurface = (w, h) => {
+      made.push(`${w}x${h}`);
+      return nodeSurfaceFactory.createSurface(w, h);
+    };
+    s.lighting.useSurfaces(counting);
     draw(s, "lighting", 0, ground);
+    const image = (s.lighting as unknown as { glowImage: { width: number; height: number } }).glowImage;
+    const imageSize = `${image.width}x${image.height}`;
+    // The image's scratch for changed boxes is made with it, not at the first change.
+    expect(made.filter((size) => size === imageSize)).toHaveLength(2);
+    const madeBefore = made.length;
     for (const x of lamps) s.world.setBlock(x, 159, BlockType.air);
     for (const x of after) s.world.setBlock(x, 159, BlockType.torch);
     for (let i = 0; i < 50 && (i === 0 || s.lighting.settling); i++) s.relight();
@@ -290,6 +301,7 @@ describe("glow redraws", () => {
     );
     const copies = (s.lighting as unknown as { glowCopies: { builds: number } }).glowCopies;
     expect(copies.builds).toBe(1);
+    expect(made.slice(madeBefore).filter((size) => size === imageSize)).toEqual([]);
     // The same lamps drawn whole: an image at a new corner is drawn anew.
     (s.lighting as unknown as { glowsLeft: number }).glowsLeft = Number.NaN;
     const whole = draw(s, "lighting", 0, ground).pixels();

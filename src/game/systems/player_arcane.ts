@@ -29,8 +29,10 @@ import { PlayerSkill } from "../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { ArcaneEffectsRenderer, type ArcaneFigure } from "../rendering/arcane_effects_renderer";
+import { generatedSurfaceRow } from "../surface_row";
 import type { EnergyProjectile } from "./energy_projectile_system";
 import { PlacementValidator } from "./placement_rules";
 
@@ -69,6 +71,7 @@ export type PlayerArcaneGame = Pick<
   | "eventGates"
   | "baseCraftingIndex"
   | "droppedItemSystem"
+  | "generator"
   | "inventory"
 > & { activeChestId: string | null };
 
@@ -367,6 +370,9 @@ export class PlayerArcane {
       return true;
     const col = Math.floor(player.center.x / cell);
     const row = Math.floor((player.position.y + bodyH) / cell);
+    const generator = this.game.generator;
+    // The sky band of the elevated world carries the wind.
+    if (element === 3 && generator instanceof ElevatedWorldGenerator && row < 896) return true;
     const world = this.game.worldManager;
     for (const [dx, dy] of [
       [0, 0],
@@ -389,6 +395,15 @@ export class PlayerArcane {
       )
         return true;
       if (element === 2 && BlockDefinition.isSolid(block) && !BlockDefinition.isFurniture(block)) return true;
+      // Open air above the head, at the surface: the wind.
+      if (
+        element === 3 &&
+        dx === 0 &&
+        dy === -3 &&
+        block === BlockType.air &&
+        player.position.y + bodyH < generatedSurfaceRow(generator, col) * cell + 28
+      )
+        return true;
     }
     return false;
   }
