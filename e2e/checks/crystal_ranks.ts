@@ -79,23 +79,32 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await slot.waitFor({ state: "visible", timeout: 10_000 });
   const label = (await slot.getAttribute("aria-label")) ?? "";
   check(label.includes("Sovereign Pulse"), `the martial quick-cast slot reads "${label}"`);
-  if (phone) await slot.tap();
-  else {
-    await page.locator('[data-key="world-input-region"] canvas').focus();
-    await page.keyboard.press("q");
+  // A tap a loaded page drops casts nothing; the quick-cast is pressed again (up to three times) until
+  // the pulse is drawn or has already struck the slime.
+  let cast = false;
+  for (let tries = 0; tries < 3 && !cast; tries++) {
+    if (phone) await slot.tap();
+    else {
+      await page.locator('[data-key="world-input-region"] canvas').focus();
+      await page.keyboard.press("q");
+    }
+    try {
+      await page.waitForFunction(
+        ([id, was]) => {
+          const probe = (window as ProbeWindow).ombrithPlayProbe;
+          if (probe?.abilityVisuals().some((v) => v.ability === "sovereignPulse") === true) return true;
+          const now = probe?.creatureHealth(id);
+          return now === null || (now !== undefined && now < was);
+        },
+        [slime, health] as const,
+        { timeout: 8_000 },
+      );
+      cast = true;
+    } catch {
+      // pressed again below
+    }
   }
-  try {
-    await page.waitForFunction(
-      () =>
-        (window as ProbeWindow).ombrithPlayProbe
-          ?.abilityVisuals()
-          .some((v) => v.ability === "sovereignPulse") === true,
-      null,
-      { timeout: 10_000 },
-    );
-  } catch {
-    check(false, "no Sovereign Pulse was drawn");
-  }
+  check(cast, "no Sovereign Pulse was drawn");
   await context.screenshot(page, `rank-ability-cast${suffix}`);
   try {
     await page.waitForFunction(

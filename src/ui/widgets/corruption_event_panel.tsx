@@ -252,7 +252,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
         }}
       />
       <MenuDismissScope onDismiss={close} enabled={!busy}>
-        <div style={dialogCardStyle(700)}>
+        <div style={dialogCardStyle(700, 6)}>
           <MenuHeader
             title={corruptionTexts.title}
             subtitle={corruptionTexts.subtitle}

@@ -274,6 +274,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
   const accord = model.text("livingAccordMemory");
   const alignment = model.map("alignment");
   const compact = (props.viewportHeight ?? Number.POSITIVE_INFINITY) < 500;
+  const margin = compact ? 6 : 18;
 
   return (
     <div
@@ -284,11 +285,16 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
         background: "rgb(4 10 12 / 0.9)",
         display: "grid",
         placeItems: "center",
-        padding: compact ? "6px" : "18px",
+        padding: `${margin}px`,
       }}
     >
       <MenuDismissScope onDismiss={onClose} enabled={!sending}>
-        <div style={{ ...dialogCardStyle(740), height: compact ? "calc(100vh - 12px)" : "auto" }}>
+        <div
+          style={{
+            ...dialogCardStyle(740, margin),
+            height: compact ? `calc(100vh - ${2 * margin}px)` : "auto",
+          }}
+        >
           <MenuHeader
             title={name}
             subtitle={model.text("business", conversationTexts.businessFallback)}

@@ -142,12 +142,12 @@ export function Detail({ caption, text }: { readonly caption: string; readonly t
   );
 }
 
-/** The framed card of a story dialog, at most `maxWidth` wide and 760 tall, inside the screen's margin. */
-export function dialogCardStyle(maxWidth: number) {
+/** The framed card of a story dialog: at most `maxWidth` wide and 760 tall, inside a `margin` on every side. */
+export function dialogCardStyle(maxWidth: number, margin: number) {
   return {
     position: "relative",
-    width: `min(${maxWidth}px, calc(100vw - 12px))`,
-    maxHeight: "min(760px, calc(100vh - 12px))",
+    width: `min(${maxWidth}px, calc(100vw - ${2 * margin}px))`,
+    maxHeight: `min(760px, calc(100vh - ${2 * margin}px))`,
     display: "flex",
     flexDirection: "column",
     borderRadius: themeRadius.lg,
