@@ -1,10 +1,11 @@
 // Companions in a real new world, on a desktop and a phone: by a hatchery the keeper reads the two
 // dragon books from the backpack, sets an ember dragon egg to incubate and sees it hatch; raised, the
-// companion follows its keeper, shoots a slime that comes near, and carries its keeper in a saddle.
+// companion follows its keeper, shoots a slime that comes near, and carries its keeper in a saddle;
+// on the phone the keeper mounts and takes flight with the drawer's touch buttons.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface CompanionProbe {
   readonly ready: boolean;
@@ -17,6 +18,9 @@ interface CompanionProbe {
   pose(): { readonly x: number; readonly y: number; readonly visible: boolean } | null;
   fight(): { readonly shots: number; readonly trainingXp: number };
   ride(): boolean;
+  wearSaddle(): void;
+  flying(): boolean;
+  feet(): number;
   ridden(): string | null;
   phoenix(): string;
 }
@@ -26,6 +30,67 @@ interface PlayProbe {
 }
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe; ombrithPlayProbe?: PlayProbe };
+
+/** A phone has no V key: the saddle's Ride button in the drawer mounts the companion. */
+async function rideByTouch(page: Page) {
+  await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.wearSaddle());
+  await byKey(page, "mobile-utility-menu").tap();
+  const ride = byKey(page, "toggle-mount");
+  await ride.waitFor({ state: "visible", timeout: 10_000 });
+  check((await ride.getAttribute("title")) === "Ride Dragon Saddle", "the drawer offers no Ride button");
+  await ride.tap();
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.ridden() !== null, null, {
+    timeout: 10_000,
+  });
+}
+
+/** Nor an H key: once riding, the drawer's flight button takes off, and holding Jump rises. */
+async function flyByTouch(page: Page) {
+  await byKey(page, "mobile-utility-menu").tap();
+  const fly = byKey(page, "toggle-flight");
+  await fly.waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await fly.getAttribute("title"))?.startsWith("Fly · Ember Western dragon") === true,
+    "the drawer's flight button does not name the ridden dragon",
+  );
+  await fly.tap();
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.flying() === true, null, {
+    timeout: 10_000,
+  });
+  const ground = (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.feet())) ?? 0;
+  const jump = await byKey(page, "mobile-jump").boundingBox();
+  check(jump !== null, "the Jump button is not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints:
+        type === "touchEnd"
+          ? []
+          : [
+              {
+                id: 1,
+                x: jump.x + jump.width / 2,
+                y: jump.y + jump.height / 2,
+                radiusX: 6,
+                radiusY: 6,
+                force: 1,
+              },
+            ],
+    });
+  await finger("touchStart");
+  // Four blocks up, with the thumb still on Jump.
+  await page.waitForFunction(
+    (start) => ((window as ProbeWindow).ombrithCompanionProbe?.feet() ?? start) < start - 28,
+    ground,
+    { timeout: 15_000 },
+  );
+  await finger("touchEnd");
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.flying()),
+    "the companion stopped flying on the way up",
+  );
+}
 
 async function playCompanions(page: Page, context: BrowserCheckContext, view: CheckView) {
   const { suffix } = view;
@@ -98,10 +163,12 @@ async function playCompanions(page: Page, context: BrowserCheckContext, view: Ch
     { timeout: 20_000 },
   );
 
-  check(
-    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride()),
-    "the raised companion could not be ridden",
-  );
+  if (view.phone) await rideByTouch(page);
+  else
+    check(
+      await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride()),
+      "the raised companion could not be ridden",
+    );
   check(
     (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ridden())) ===
       "Ember Western dragon",
@@ -109,6 +176,11 @@ async function playCompanions(page: Page, context: BrowserCheckContext, view: Ch
   );
   await framesDrawn(page, 20);
   await context.screenshot(page, `companion-ridden${suffix}`);
+  if (view.phone) {
+    await flyByTouch(page);
+    await framesDrawn(page, 20);
+    await context.screenshot(page, `companion-flies${suffix}`);
+  }
 
   check(
     await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.phoenix()),

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
@@ -251,6 +254,41 @@ describe("the HUD on the real game", () => {
     expect((byKey(document, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
     fireEvent.click(byKey(document, "coop-lobby-close") as HTMLElement);
     await waitFor(() => expect(byKey(document, "coop-lobby")).toBeNull());
+  });
+
+  it("a phone player rides and flies from the drawer's mount and flight buttons", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game() as DidididIrorazaGame;
+    const openDrawer = () => fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    openDrawer();
+    await found("mobile-utility-pause");
+    // Nothing worn, nothing offered.
+    expect(byKey(document, "traversal-controls")).toBeNull();
+    game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.woodlandStagMount, 1));
+    game.equipment.put(EquipmentSlot.flightGear, new InventorySlot(ItemType.witchesBroom, 1));
+    game.notifyHud();
+    const mount = await found("toggle-mount");
+    expect(mount.title).toBe("Ride Woodland Stag Whistle");
+    expect(byKey(document, "toggle-flight")?.title).toBe(
+      "Fly · Witch’s Broom. Hold Jump to rise, Down to descend.",
+    );
+    // No frames run here to land the new arrival; riding starts on solid ground.
+    game.player.grounded = true;
+    fireEvent.click(mount);
+    // The tap closes the drawer first, so the toggle is not refused as a menu's.
+    expect(byKey(document, "mobile-game-hud")?.getAttribute("data-drawer")).toBe("closed");
+    expect(game.player.activeMount).toBe(ItemType.woodlandStagMount);
+    openDrawer();
+    await waitFor(() =>
+      expect(byKey(document, "toggle-mount")?.title).toBe("Dismount Woodland Stag Whistle"),
+    );
+    // Taking off with the broom dismounts: gear and a mount are never active together.
+    fireEvent.click(byKey(document, "toggle-flight") as HTMLElement);
+    expect(game.player.activeFlightGear).toBe(ItemType.witchesBroom);
+    expect(game.player.activeMount).toBeUndefined();
+    await waitFor(() => expect(byKey(document, "mobile-jump")?.textContent).toContain("Fly up"));
+    openDrawer();
+    await waitFor(() => expect(byKey(document, "toggle-flight")?.title).toMatch(/^Land · Witch’s Broom/));
   });
 
   /** A loaded world with chests on the cells `x - count + 1` to `x` of the player's row, in reach. */

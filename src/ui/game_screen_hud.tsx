@@ -14,6 +14,7 @@ import { GameHud, selectedItemFacts } from "./hud_layer";
 import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
+import { TraversalControls } from "./widgets/building_controls";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 import type { HudBlessingSkill } from "./widgets/world_action_bar";
 
@@ -70,6 +71,53 @@ function quickCastInputs(game: DidididIrorazaGame) {
   };
 }
 
+interface TraversalShown {
+  readonly game: DidididIrorazaGame;
+  readonly enabled: boolean;
+  readonly onBeforeAction: () => void;
+  // What the buttons show, passed flat so a snapshot that changes none of it rebuilds nothing.
+  readonly mount: unknown;
+  readonly gear: unknown;
+  readonly riding: unknown;
+  readonly dragonName: string;
+  readonly flying: boolean;
+}
+
+function TraversalControlsFor({ game, enabled, onBeforeAction, dragonName }: TraversalShown) {
+  const controls = {
+    player: game.player,
+    traversalActions: game.traversalActions,
+    activeDragonName: dragonName,
+  };
+  return <TraversalControls game={controls} enabled={enabled} touch onBeforeAction={onBeforeAction} />;
+}
+
+/** The mount and flight buttons while a mount or flight gear is worn, else none. */
+export function traversalControlsFor(state: GameScreenState, game: DidididIrorazaGame) {
+  const actions = game.traversalActions;
+  const mount = actions.equippedMount;
+  const gear = actions.equippedFlightGear;
+  if (mount === undefined && gear === undefined) return null;
+  const player = game.player;
+  // The drawer holds them on a phone, so they work while it is open too.
+  const enabled =
+    state.worldInputAllowed || (state.flags.mobileUtilitiesOpen && state.appActive && !state.connectionLost);
+  return (
+    <TraversalControlsFor
+      game={game}
+      enabled={enabled}
+      onBeforeAction={() => {
+        if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
+      }}
+      mount={mount}
+      gear={gear}
+      riding={player.activeMount}
+      dragonName={player.activeDragon?.name ?? ""}
+      flying={player.poweredFlight}
+    />
+  );
+}
+
 /** The HUD layer's inputs from the screen and the game. */
 function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const feed = state.notificationFeed;
@@ -79,13 +127,13 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const started = strokes.buildStart !== null;
   const aura = game.player.abilities.aura;
   return {
-    // The navigation display, the traversal controls, the gate and talk actions and meditation come
-    // with the systems that own them.
+    // The navigation display, the gate and talk actions and meditation come with the systems that
+    // own them.
     navigationPanel: navigationPanelFor(game.playerNavigation, () => {
       if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
       void state.openDialog("navigationMap");
     }),
-    traversalControls: null,
+    traversalControls: traversalControlsFor(state, game),
     notification: state.menuOpen ? null : feed.current,
     queuedNotifications: feed.pendingCount,
     hasNotificationHistory: feed.hasHistory,
@@ -171,6 +219,7 @@ function touchControlsShown(game: DidididIrorazaGame) {
   return {
     shown: {
       swimming: hud.swimming,
+      flying: game.player.activeFlightGear !== undefined,
       usableItem: facts.usable,
       useLabel: facts.useLabel,
       primaryLabel: game.touchControls.mobilePrimaryActionLabel,
@@ -225,7 +274,6 @@ function MobileControlsFor({
       onTouchUp={(held) => touch.setTouchMoveUp(held)}
       onSwimUp={(held) => touch.setSwimUp(held)}
       onMoveAxis={(axis) => touch.setMoveAxis(axis)}
-      flying={false}
       onMineHeld={(held) => touch.setTouchPrimaryHeld(held)}
       onPlaceHeld={(held) => touch.setTouchPrimaryHeld(held)}
       onUseItem={() => touch.useTouchSelectedItem()}

@@ -37,6 +37,12 @@ export interface CompanionProbe {
   fight(): { readonly shots: number; readonly trainingXp: number };
   /** Wears a dragon saddle and mounts the selected companion; whether it is ridden. */
   ride(): boolean;
+  /** Wears a dragon saddle only, for a rider who mounts with the touch buttons. */
+  wearSaddle(): void;
+  /** Whether the keeper flies on its ridden companion. */
+  flying(): boolean;
+  /** The keeper's feet line in world units (y grows downward). */
+  feet(): number;
   /** The ridden companion's name, or null. */
   ridden(): string | null;
   /** Dismounts, sets a phoenix egg through the care command, hatches, raises and selects it; "" or what failed. */
@@ -66,6 +72,10 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
   const selected = () => game.dragonKeeper.selectedDragon;
   const hold = (slot: number, item: ItemType, count: number) => {
     game.inventory.setSlot(slot, new InventorySlot(item, count));
+  };
+  const wearSaddle = () => {
+    game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
+    game.mining.warningTimer = 0;
   };
   return {
     get ready() {
@@ -132,11 +142,13 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
       return { shots, trainingXp: selected()?.trainingXp ?? 0 };
     },
     ride() {
-      game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
-      game.mining.warningTimer = 0;
+      wearSaddle();
       game.traversalActions.toggleMount();
       return game.player.activeDragon !== undefined;
     },
+    wearSaddle,
+    flying: () => game.player.dragonFlying,
+    feet: () => game.player.bounds.bottom,
     ridden: () => game.player.activeDragon?.name ?? null,
     phoenix() {
       if (game.player.activeDragon !== undefined) game.traversalActions.toggleMount();
