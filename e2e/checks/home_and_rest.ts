@@ -1,6 +1,6 @@
 // Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
 // the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
-// heals, then dies far away and comes back beside the hearth.
+// heals, then dies far away and comes back beside the hearth, where a chair set down seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { aimAtCell, byKey, enterNewWorld, framesDrawn } from "../world_entry.ts";
@@ -16,6 +16,7 @@ interface HomeProbe {
   state(): {
     readonly home: Cell | null;
     readonly resting: boolean;
+    readonly seated: boolean;
     readonly health: number;
     readonly maxHealth: number;
     readonly preparing: boolean;
@@ -153,6 +154,30 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   await page.getByText("Materialized at your hearth").first().waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 20);
   await context.screenshot(page, `home-respawn${suffix}`);
+
+  // Home again, the player sets a chair beside the hearth and sits on it.
+  const home = await homeState(page);
+  check(home !== null, "the home state is gone");
+  const chair = { x: home.column - 4, y: yard.hearth.y };
+  await framesDrawn(page, 30);
+  await placeFromSlot(page, 3, chair, press);
+  await page.waitForFunction(
+    ([x, y]) => (window as ProbeWindow).ombrithHomeProbe?.blockAt(x, y) === "oakChair",
+    [chair.x, chair.y] as const,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 40);
+  if (press === "tap") {
+    await tapCell(page, { x: chair.x, y: chair.y - 1 });
+    await byKey(page, "mobile-interact").tap();
+  } else {
+    await aimAtCell(page, chair.x, chair.y - 1);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up({ button: "right" });
+  }
+  await waitForState(page, (s) => s.seated, "the player did not sit on the chair");
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `seated${suffix}`);
 }
 
 const homeAndRest: BrowserCheck = {

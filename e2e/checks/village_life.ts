@@ -1,5 +1,6 @@
 // Village life in a real new world: on the village street east of the spawn two residents pair up
-// and trade lines in a meeting (their speech reaches the probe; the screenshot shows the street then).
+// and trade lines in a meeting (their speech reaches the probe; the screenshot shows the street then);
+// a slime let loose beside two neighbours makes one call out a warning.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
@@ -15,6 +16,7 @@ interface LifeProbeWindow {
     enterVillage(): string | null;
     villageResidents(villageId: string): number[];
     villageIdentities(villageId: string): Resident[];
+    loosenSlime(villageId: string): boolean;
   };
 }
 
@@ -55,6 +57,32 @@ const villageLife: BrowserCheck = {
       `the meeting line "${talking.speaker.spoken}" has no words`,
     );
     await context.screenshot(page, "village-meeting");
+
+    // A slime beside two neighbours: one calls a warning, the other makes for safety.
+    let warning = "";
+    let placed = 0;
+    for (let tries = 0; warning === "" && tries < 30; tries++) {
+      const loosed = await page.evaluate(
+        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.loosenSlime(id) ?? false,
+        village,
+      );
+      if (!loosed) {
+        await page.waitForTimeout(500);
+        continue;
+      }
+      placed++;
+      for (let waited = 0; warning === "" && waited < 20; waited++) {
+        await page.waitForTimeout(250);
+        const residents = await page.evaluate(
+          (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
+          village,
+        );
+        warning = residents.find((r) => r.spoken.startsWith("Watch out!"))?.spoken ?? "";
+      }
+    }
+    check(placed > 0, "no two residents stood close enough for a warning");
+    check(warning.endsWith("nearby!"), `no resident warned of the slime (heard "${warning}")`);
+    await context.screenshot(page, "village-warning");
   },
 };
 

@@ -4,18 +4,41 @@
 // running meetings; what a villager remembers lives in its work state under "community" and saves with
 // it. Meetings are not saved: after a load the pauses resume from the stored `nextAt` (world clock).
 
-import { blockSolidTable } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
 import type { RenderBlockReader } from "../world/world_line_of_sight";
 import type { Creature } from "./creature";
-import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
-import type { StateMap } from "./creature_map_readers";
-import { CreatureDisposition, CreatureType as T } from "./creature_type";
-import { type ConversationPlan, nameOf, planMeeting, short } from "./npc_meeting_plans";
+import { CreatureDisposition } from "./creature_type";
+import {
+  candyActors,
+  centreX,
+  centreY,
+  communityAvailable,
+  communityLineOfSight,
+  communityMemory,
+  communityRead,
+  communitySafe,
+  finishMeeting,
+  finite,
+  isConversing,
+  remember,
+  short,
+  speechSeconds,
+} from "./npc_community_map";
+import { NpcExchanges } from "./npc_exchanges";
+import { type ConversationPlan, planMeeting } from "./npc_meeting_plans";
 import { NpcMemories } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";
 import type { NpcCommunity, Point } from "./villager_services";
+
+export {
+  communityAvailable,
+  communityLineOfSight,
+  communityMemory,
+  communityRead,
+  communitySafe,
+  finishMeeting,
+  isConversing,
+} from "./npc_community_map";
 
 export interface CommunityFrame {
   /** Centres of the co-op guests' players, in pawn order. */
@@ -60,149 +83,14 @@ const meetingSeconds = 8;
 const meetRange = 110;
 const floorTolerance = 16;
 const talkRange = 54;
-const sightStep = 4;
-const maxSightSteps = 48;
-const maxCommunityKeys = 24;
 const planRange = 62;
 const lineGap = 1.25;
 const planSeconds = 4.5;
-const speechSeconds = 3.25;
 const maxSequence = 999999;
-
-const candyActors = new Set<T>([T.hanselNpc, T.gretelNpc, T.candyWitchBoss]);
-const unsafeStates = new Set<S>([
-  S.flee,
-  S.chase,
-  S.attackWindup,
-  S.attackActive,
-  S.attackRecovery,
-  S.sleep,
-  S.returnHome,
-  S.retreating,
-]);
-const idleWorkPrefixes = ["Tending ", "Waiting for ", "Needs ", "Searching for ", "Foraging to fund "];
-
-const finite = (value: unknown): number | null =>
-  typeof value === "number" && Number.isFinite(value) ? value : null;
-const positive = (state: ReadonlyMap<string, unknown>, key: string): boolean =>
-  (finite(state.get(key)) ?? 0) > 0;
-const emptyMap: ReadonlyMap<string, unknown> = new Map();
-
-/** The stored community map, for reads; empty when it is not a map. */
-export function communityRead(villager: Creature): ReadonlyMap<string, unknown> {
-  const stored = villager.workState.get("community");
-  return stored instanceof Map ? stored : emptyMap;
-}
-
-/** The community map for writing, rebuilt from the stored map's first 24 text-keyed entries. */
-export function communityMemory(villager: Creature): StateMap {
-  const stored = villager.workState.get("community");
-  const fresh: StateMap = new Map();
-  if (stored instanceof Map) {
-    for (const [key, value] of stored) {
-      if (fresh.size >= maxCommunityKeys) break;
-      if (typeof key === "string") fresh.set(key, value);
-    }
-  }
-  villager.workState.set("community", fresh);
-  return fresh;
-}
-
-const centreX = (c: Creature): number => {
-  const b = c.bodyBounds;
-  return (b.left + b.right) / 2;
-};
-const centreY = (c: Creature): number => {
-  const b = c.bodyBounds;
-  return (b.top + b.bottom) / 2;
-};
-
-/** Fit for a meeting or a warning: well, unhurt, not fighting, not held by magic or a venue. */
-export function communitySafe(villager: Creature): boolean {
-  if (candyActors.has(villager.type)) return false;
-  const state = villager.workState;
-  if (state.get("hospitalityManaged") === true) return false;
-  const role = state.get("hospitalityRole");
-  if (role !== undefined && role !== null) return false;
-  for (const key of ["yieldingToBattle", "mentorAuraTraining", "mentorMeditating"])
-    if (state.get(key) === true) return false;
-  if (!(villager.health > 0.5 * D.maxHealth(villager.type))) return false;
-  if ((finite(state.get("hunger")) ?? 75) < 25) return false;
-  if (villager.provoked || villager.hurtSeconds > 0 || positive(state, "retreatSeconds")) return false;
-  if (villager.conversationSeconds > 0 || villager.actionRemaining > 0) return false;
-  if (!villager.swims && (villager.fluidImmersion >= 2 / 3 || villager.headSubmerged)) return false;
-  if (villager.isClimbing || villager.aweStunSeconds > 0) return false;
-  for (const key of ["arcaneStasisSeconds", "runeFearSeconds", "runeDeafSeconds", "briarBindSeconds"])
-    if (positive(state, key)) return false;
-  return !unsafeStates.has(villager.state);
-}
-
-export function isConversing(villager: Creature): boolean {
-  return villager.meetingPartnerId !== null && villager.meetingSeconds > 0;
-}
-
-/** Free to start a meeting now (world clock). */
-export function communityAvailable(villager: Creature, now: number): boolean {
-  if (!communitySafe(villager) || NpcRoutineSystem.isResting(villager) || isConversing(villager))
-    return false;
-  if (now < (finite(communityRead(villager).get("nextAt")) ?? 0)) return false;
-  const state = villager.state;
-  if (state === S.idle || state === S.roam) return true;
-  if (state !== S.work) return false;
-  const status = villager.workStatus;
-  return (
-    status === "Idle" || status === "Shelter complete" || idleWorkPrefixes.some((p) => status.startsWith(p))
-  );
-}
-
-/** Loaded, open cells every 4 units from a to b; further than 48 steps never sees. */
-export function communityLineOfSight(a: Point, b: Point, world: RenderBlockReader): boolean {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const n = Math.max(1, Math.ceil(Math.hypot(dx, dy) / sightStep));
-  if (!(n <= maxSightSteps)) return false;
-  for (let i = 0; i <= n; i++) {
-    const block = world.blockAtForRender(
-      Math.floor((a.x + (dx * i) / n) / 7),
-      Math.floor((a.y + (dy * i) / n) / 7),
-    );
-    if (block === null || blockSolidTable[block as BlockType]) return false;
-  }
-  return true;
-}
-
-/** Ends a villager's meeting: it waits 24 to 42 s (by its id) before the next. */
-export function finishMeeting(villager: Creature, now: number): void {
-  villager.meetingPartnerId = null;
-  villager.meetingSeconds = 0;
-  communityMemory(villager).set("nextAt", now + 24 + (Math.abs(villager.id) % 19));
-}
-
-/** Notes the line in the villager's community map and its neighbour memories. */
-function remember(
-  villager: Creature,
-  other: Creature,
-  line: string,
-  at: number,
-  speaker: Creature,
-  topic: string,
-): void {
-  const map = communityMemory(villager);
-  map.set("lastPartner", short(nameOf(other)));
-  map.set("lastLine", short(line));
-  map.set("lastAt", at);
-  NpcMemories.record(villager, line, "conversation", {
-    partner: nameOf(other),
-    partnerId: other.id,
-    speaker: nameOf(speaker),
-    speakerId: speaker.id,
-    topic,
-    at,
-  });
-}
 
 export class NpcCommunitySystem implements NpcCommunity {
   private passTimer = 0;
+  private sincePass = 0;
   private processCursor = 0;
   private villagerCursor = 0;
   private scanCursor = 0;
@@ -224,12 +112,16 @@ export class NpcCommunitySystem implements NpcCommunity {
     const { dt, now } = frame;
     if (!Number.isFinite(dt) || !Number.isFinite(now) || dt <= 0) return;
     this.passTimer -= dt;
+    this.sincePass += dt;
     if (this.passTimer > 0) return;
     this.passTimer = passPeriod;
+    const elapsed = this.sincePass;
+    this.sincePass = 0;
     const points = [frame.playerCentre, ...frame.others.slice(0, 4)];
     const near = (c: Creature): boolean =>
       points.some((p) => (c.position.x - p.x) ** 2 + (c.position.y - p.y) ** 2 < nearSquared);
     this.scan(frame.creatures, near);
+    for (const villager of this.villagers) countDownWarning(villager, elapsed);
     this.gatherActive(frame.creatures, near);
     this.advanceMeetings(frame);
     const active = this.active;
@@ -239,10 +131,11 @@ export class NpcCommunitySystem implements NpcCommunity {
     for (let k = 0; k < count; k++) {
       const villager = active[this.processCursor % active.length];
       this.processCursor++;
-      // Warnings of danger join here, before routines, once villagers pass them on.
+      const neighbours = this.neighbours(villager);
+      if (NpcExchanges.warn(villager, neighbours, this.hostiles, frame.world, frame.perceive, now)) continue;
       if (NpcRoutineSystem.consider(villager, frame.world, frame.timeOfDay)) continue;
       if (this.meetings.length >= maxMeetings || !communityAvailable(villager, now)) continue;
-      if (this.pair(villager, frame)) break;
+      if (this.pair(villager, neighbours, frame)) break;
     }
   }
 
@@ -362,13 +255,19 @@ export class NpcCommunitySystem implements NpcCommunity {
       timeOfDay: frame.timeOfDay,
       sequence,
       lastTopic: typeof last === "string" ? last : null,
+      now: frame.now,
     });
     m.plan = plan;
     m.plannedAt = frame.now;
     m.exchangeId = `${first.id}:${second.id}:${sequence + 1}:${Math.floor(frame.now)}`;
     communityMemory(first).set("sequence", Math.min(maxSequence, Math.max(1, sequence + 1)));
-    communityMemory(first).set("lastTopic", plan.topic);
-    communityMemory(second).set("lastTopic", plan.topic);
+    for (const [villager, other] of [
+      [first, second],
+      [second, first],
+    ] as const) {
+      NpcExchanges.noteRelationship(villager, other, "conversation", frame.now, plan.topic);
+      communityMemory(villager).set("lastTopic", plan.topic);
+    }
   }
 
   /** Up to two lines a pass, 1.25 s apart from the plan; both villagers remember each. */
@@ -389,7 +288,7 @@ export class NpcCommunitySystem implements NpcCommunity {
         [m.first, m.second],
         [m.second, m.first],
       ] as const) {
-        remember(holder, other, line, now, speaker, plan.topic);
+        remember(holder, other, line, now, "conversation", speaker, plan.topic);
         NpcMemories.recordExchange(holder, m.exchangeId, line, listener, speaker, plan.topic, now, t);
       }
     }
@@ -422,10 +321,10 @@ export class NpcCommunitySystem implements NpcCommunity {
   }
 
   /** Starts a meeting with the first fitting neighbour; true when one began. */
-  private pair(villager: Creature, frame: CommunityFrame): boolean {
+  private pair(villager: Creature, neighbours: readonly Creature[], frame: CommunityFrame): boolean {
     const here = { x: centreX(villager), y: centreY(villager) };
     const bottom = villager.bodyBounds.bottom;
-    for (const other of this.neighbours(villager)) {
+    for (const other of neighbours) {
       if (!communityAvailable(other, frame.now)) continue;
       const there = { x: centreX(other), y: centreY(other) };
       if (Math.hypot(there.x - here.x, there.y - here.y) > meetRange) continue;
@@ -450,6 +349,17 @@ export class NpcCommunitySystem implements NpcCommunity {
     }
     return false;
   }
+}
+
+// The economy's villager step will own these timers; until then the pass lowers them for the villagers
+// it sees, so a warned villager is fit to meet again once its retreat is over.
+function countDownWarning(villager: Creature, elapsed: number): void {
+  const state = villager.workState;
+  const retreat = finite(state.get("retreatSeconds"));
+  if (retreat !== null && retreat > 0) state.set("retreatSeconds", Math.max(0, retreat - elapsed));
+  const warned = communityRead(villager).get("warningRemaining");
+  if (typeof warned === "number" && warned > 0)
+    communityMemory(villager).set("warningRemaining", Math.max(0, Math.min(12, warned - elapsed)));
 }
 
 const cellKey = (col: number, row: number): string => `${col},${row}`;

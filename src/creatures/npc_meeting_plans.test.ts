@@ -5,8 +5,9 @@ import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
+import { snippet } from "./npc_community_map";
 import { NpcSpecies } from "./npc_languages";
-import { activity, type MeetingScene, planMeeting, snippet, venue } from "./npc_meeting_plans";
+import { activity, type MeetingScene, planMeeting, venue } from "./npc_meeting_plans";
 
 const groundRow = 20;
 
@@ -29,6 +30,7 @@ const scene = (over: Partial<MeetingScene> = {}): MeetingScene => ({
   world: world(),
   weatherName: "Clear",
   severeWeather: false,
+  now: 0,
   timeOfDay: 0.5,
   sequence: 0,
   lastTopic: null,

@@ -7,6 +7,9 @@ import { displayName } from "../inventory/item_definition";
 import { BlockType } from "../world/block_type";
 import type { RenderBlockReader } from "../world/world_line_of_sight";
 import type { Creature } from "./creature";
+import { CreatureType as T } from "./creature_type";
+import { label, short, snippet } from "./npc_community_map";
+import { NpcExchanges } from "./npc_exchanges";
 import { NpcCoreValue, NpcLongTermGoal, NpcPastime, NpcCoreValue as V } from "./npc_persona_traits";
 import { dayPhase } from "./npc_routines";
 
@@ -24,6 +27,8 @@ export interface MeetingScene {
   readonly sequence: number;
   /** The first villager's previous topic. */
   readonly lastTopic: string | null;
+  /** The world clock, seconds. */
+  readonly now: number;
 }
 
 const goalPhrases: Readonly<Record<NpcLongTermGoal, string>> = {
@@ -55,27 +60,6 @@ const venueBlocks = new Map<BlockType, string>([
 ]);
 
 const personalTopics = ["goals", "values", "culture", "pastime", "relationship", "workday"] as const;
-
-/** One line of text: line breaks and tabs become spaces, trimmed, at most 90 code units. */
-export function short(text: string): string {
-  return text
-    .replace(/[\r\n\t]/g, " ")
-    .trim()
-    .slice(0, 90);
-}
-
-/** The cleaned text, or its start cut at a late space and ended with "…" when longer than max. */
-export function snippet(text: string, max: number): string {
-  const clean = text.replace(/[\r\n\t]/g, " ").trim();
-  if (clean.length <= max) return clean;
-  let cut = clean.slice(0, max - 1);
-  const space = cut.lastIndexOf(" ");
-  if (space > Math.floor(max / 2)) cut = cut.slice(0, space);
-  return `${cut}…`;
-}
-
-export const nameOf = (villager: Creature): string => villager.customName ?? villager.npcPersona?.name ?? "";
-export const label = (villager: Creature): string => snippet(nameOf(villager), 32);
 
 export function activity(villager: Creature): string {
   return villager.workStatus === "Idle" ? "between tasks" : snippet(villager.workStatus.toLowerCase(), 42);
@@ -181,7 +165,27 @@ export function planMeeting(first: Creature, second: Creature, scene: MeetingSce
         : "Agreed. People will remember how the settlement was treated.",
     );
   }
-  // 4. Arrangements of trade and supplies join with villagers' exchanges.
+  // 4. Arrangements: work to order, a merchant's trade or a gathering lead.
+  const either = (type: T): boolean => first.type === type || second.type === type;
+  const merchant = either(T.merchantNpc);
+  const builder = either(T.builderNpc);
+  const lead = NpcExchanges.hasResource(first) || NpcExchanges.hasResource(second);
+  const requests = first.workState.get("marketRequests") ?? second.workState.get("marketRequests");
+  const craft = Array.isArray(requests) && requests.length > 0 && either(T.crafterNpc);
+  if (craft || ((merchant || builder) && s % 3 === 0) || (lead && scene.lastTopic !== "resources")) {
+    const [a, b] = NpcExchanges.exchange(first, second, scene.now);
+    return plan(
+      merchant ? "trade" : lead ? "resources" : "supplies",
+      a,
+      b,
+      (p1?.directness ?? 0) >= 0.6
+        ? "Let us check what is actually available before promising more."
+        : "Can we check the supplies before either of us commits?",
+      p2?.coreValue === V.honesty
+        ? "Yes. I would rather give you an honest answer than a hopeful one."
+        : "Agreed. We can compare our surplus when the work is ready.",
+    );
+  }
   // 5. Weather.
   const weather = short(scene.weatherName);
   if (weather.length > 0 && (scene.severeWeather || s % 4 === 1)) {
@@ -262,17 +266,28 @@ export function planMeeting(first: Creature, second: Creature, scene: MeetingSce
           ? "There is always another small thing to discover."
           : "The familiarity helps me settle after a busy day.",
       );
-    case "relationship":
-      // Relationship notes come with villagers' exchanges; until then every pair is new to each other.
+    case "relationship": {
+      const peer = NpcExchanges.peer(first, second.id);
+      const opening =
+        peer === null
+          ? "We have not had much time to talk. What should I call you?"
+          : peer.aid > 0
+            ? `We have shared supplies before, ${label(second)}. Good to have a quiet moment.`
+            : peer.trades > 0
+              ? `We have traded before, ${label(second)}. Good to speak again without an order.`
+              : `Good to see you again, ${label(second)}. We last spoke about ${peer.lastTopic}.`;
       return plan(
         topic,
-        "We have not had much time to talk. What should I call you?",
-        `${label(second)}. You can ask me directly rather than rely on rumours.`,
+        opening,
+        peer === null
+          ? `${label(second)}. You can ask me directly rather than rely on rumours.`
+          : `I remember, ${label(first)}. Today I am ${activity(second)}.`,
         `I am ${activity(first)}. A short talk fits better than a grand promise.`,
         trait(p2?.sociability)
           ? "I like these small meetings. Let us talk again when work allows."
           : "A short talk suits me. I need a little quiet between busy moments.",
       );
+    }
     default:
       return plan(
         topic,

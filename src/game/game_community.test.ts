@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureDefinition as D } from "../creatures/creature_definition";
+import { CreatureDisposition, CreatureType as T } from "../creatures/creature_type";
 import { communityRead } from "../creatures/npc_community_system";
+import { NpcExchanges } from "../creatures/npc_exchanges";
 import { NpcMemories } from "../creatures/npc_memories";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
@@ -61,6 +65,61 @@ describe("villagers meeting in the running game", () => {
       expect(partner(c)).toBeTypeOf("number");
       const loaded = again.creatureSystem.creatures.find((other) => other.id === c.id);
       expect(loaded === undefined ? undefined : partner(loaded)).toBe(partner(c));
+      // Each keeps a note on the other, counting the meeting, through the reload.
+      const note = NpcExchanges.peer(c, partner(c) as number);
+      expect(note?.meetings).toBeGreaterThanOrEqual(1);
+      expect(loaded === undefined ? undefined : NpcExchanges.peer(loaded, partner(c) as number)).toEqual(
+        note,
+      );
     }
+  });
+
+  it("a slime near two villagers makes one warn and the other back away from it", () => {
+    const { game } = makeTestGame({ save: villageStreet() });
+    const findPair = () => {
+      const friendly = game.creatureSystem.creatures.filter(
+        (c) => D.disposition(c.type) === CreatureDisposition.friendly && D.isNpc(c.type) && c.health > 0,
+      );
+      return friendly
+        .flatMap((a) => friendly.map((b) => [a, b] as const))
+        .find(
+          ([a, b]) =>
+            a !== b &&
+            Math.abs(a.centerX - b.centerX) > 30 &&
+            Math.abs(a.centerX - b.centerX) < 90 &&
+            Math.abs(a.bodyBounds.bottom - b.bodyBounds.bottom) < 4,
+        );
+    };
+    let pair = findPair();
+    for (let frame = 0; frame < 300 && pair === undefined; frame++) {
+      runFrames(game, 1, 0.1);
+      pair = findPair();
+    }
+    expect(pair).toBeDefined();
+    const [warner, other] = pair as readonly [Creature, Creature];
+    const away = Math.sign(warner.centerX - other.centerX);
+    const slime = new Creature(
+      9_000_001,
+      { x: warner.position.x + away * 70, y: warner.position.y },
+      T.meadowSlime,
+    );
+    game.creatureSystem.creatures.push(slime);
+    let warned: Creature | null = null;
+    for (let frame = 0; frame < 60 && warned === null; frame++) {
+      runFrames(game, 1, 0.1);
+      warned = [warner, other].find((c) => c.speechLine?.startsWith("Watch out!") === true) ?? null;
+    }
+    expect(warned).not.toBeNull();
+    // The warner may have called out to any neighbour of its own.
+    const heeding = game.creatureSystem.creatures.find(
+      (c) => ((communityRead(c).get("warningRemaining") as number | undefined) ?? 0) > 0,
+    ) as Creature;
+    expect(heeding).toBeDefined();
+    expect(heeding.workStatus).toBe("Heeding a warning; seeking safety");
+    const before = heeding.centerX;
+    const side = Math.sign(heeding.centerX - slime.centerX);
+    runFrames(game, 10, 0.1);
+    expect(Math.sign(heeding.centerX - before)).toBe(side);
+    expect(NpcMemories.read(heeding).some((m) => m.kind === "warning")).toBe(true);
   });
 });

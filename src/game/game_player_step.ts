@@ -32,7 +32,8 @@ export function horizontalInput(game: DidididIrorazaGame): number {
 
 export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
   const player = game.player;
-  // The origin opening and seating upkeep join here with the hospitality systems.
+  // The origin opening joins here with the arrival sequence.
+  game.playerSeating.updatePlayerSeating(step);
   if (player.bedRest !== undefined && !game.playerHomeRest.canBedRest()) player.stopBedRest();
   if (player.respawnPreparing) {
     player.velocity.x = 0;

@@ -12,7 +12,7 @@ export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   const player = game.player;
   player.resurrectionProtection = 0;
-  player.stopSeated();
+  game.playerSeating.stopPlayerSeating();
   player.stopDining();
   if (player.respawnPreparing) return Promise.resolve();
   player.stopBedRest();

@@ -203,6 +203,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { ItemUseService } from "./systems/item_use_service";
@@ -231,6 +232,7 @@ import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
@@ -411,9 +413,11 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds and pillows have their own fit tests; dining furniture waits for its system.
+      // Beds, dining furniture and pillows have their own fit tests.
       canPlaceFurniture: (block, cell) => {
         if (BedCatalog.ofBlock(block) !== undefined) return this.playerHomeRest.canPlaceBed(cell.x, cell.y);
+        if (BlockDefinition.isDiningFurniture(block))
+          return this.playerSeating.canPlaceDiningFurniture(block, cell.x, cell.y);
         if (BlockDefinition.isMeditationPillow(block))
           return this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y);
         return null;
@@ -424,6 +428,9 @@ export class DidididIrorazaGame extends Game {
       },
       toggleFlight: () => {
         this.traversalActions.toggleFlight();
+      },
+      toggleMeditation: () => {
+        this.playerMeditation.toggleMeditation();
       },
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
@@ -452,20 +459,23 @@ export class DidididIrorazaGame extends Game {
   activeNpcId: number | null = null;
   npcLine = "";
   interactionPartners: InteractionPartners = withMeditation(
-    npcInteractionPartners(
-      originSanctuaryPartners(
-        homeRestPartners(
-          {
-            ...unbuiltInteractionPartners,
-            doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-            // The interact key on an aimed door does what a press on it does.
-            toggleDoor: () => this.playerDoors.tryToggleDoor(),
-          },
+    seatingPartners(
+      npcInteractionPartners(
+        originSanctuaryPartners(
+          homeRestPartners(
+            {
+              ...unbuiltInteractionPartners,
+              doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+              // The interact key on an aimed door does what a press on it does.
+              toggleDoor: () => this.playerDoors.tryToggleDoor(),
+            },
+            this,
+          ),
           this,
         ),
-        this,
+        this.npcInteraction,
       ),
-      this.npcInteraction,
+      this,
     ),
     this,
   );
@@ -504,6 +514,8 @@ export class DidididIrorazaGame extends Game {
   });
   /** The Return and Resurrection scrolls, tied to the hearth. */
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
+  /** Chairs, dining furniture and the counters of inns and taverns. */
+  readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -781,6 +793,11 @@ export class DidididIrorazaGame extends Game {
       trust: NpcSocialSystem.trust,
     });
     this.hospitality = new HospitalityState(save.hospitalityState);
+    // A keeper's conversation is its counter service.
+    this.npcInteraction.features = {
+      ...this.npcInteraction.features,
+      hospitality: hospitalityCounterFeature(this),
+    };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,

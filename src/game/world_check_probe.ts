@@ -4,7 +4,7 @@
 // residents (their slots, names, species and speech). The check then plays on as a player would and reads what the game publishes (the debug
 // panel and the residents' slots), never otherwise the game's insides.
 
-import type { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
@@ -43,6 +43,8 @@ export interface WorldCheckProbe {
   villageIdentities(villageId: string): VillagerIdentity[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
+  /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
+  loosenSlime(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
   hoveredCreatureName(): string | null;
   /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
@@ -236,6 +238,31 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         hastened++;
       }
       return hastened;
+    },
+    loosenSlime(villageId) {
+      // Nearest the player first, so the warning happens in view.
+      const px = game.player.center.x;
+      const residents = villageCreatures(game, villageId)
+        .filter((c) => c.health > 0)
+        .sort((p, q) => Math.abs(p.centerX - px) - Math.abs(q.centerX - px));
+      for (const a of residents) {
+        const b = residents.find(
+          (o) =>
+            o !== a &&
+            Math.abs(o.centerX - a.centerX) < 100 &&
+            Math.abs(o.bodyBounds.bottom - a.bodyBounds.bottom) < 12,
+        );
+        if (b === undefined) continue;
+        const away = a.centerX >= b.centerX ? 1 : -1;
+        const slime = new Creature(
+          game.creatureSystem.nextActorId++,
+          { x: a.position.x + away * 70, y: a.position.y },
+          CreatureType.meadowSlime,
+        );
+        game.creatureSystem.creatures.push(slime);
+        return true;
+      }
+      return false;
     },
     hoveredCreatureName() {
       const id = game.pointerInput.hoveredCreatureId;

@@ -78,6 +78,22 @@ describe("a guest's bed rest on the host", () => {
   });
 });
 
+describe("a guest's seat on the host", () => {
+  it("seats the guest's own figure on a chair in reach, and refuses a cell out of the world", () => {
+    const t = hostWithBed();
+    const chair = { x: t.column - 6, y: t.floorRow - 1 };
+    t.game.worldManager.setBlock(chair.x, chair.y, BlockType.oakChair);
+    t.pawn.player.actionRemaining = 0;
+    expect(t.send(`{"action":"sit","x":${chair.x},"y":-3}`)).toEqual({ ok: false, message: actionRefused });
+    expect(t.send(`{"action":"sit","x":${chair.x},"y":${chair.y}}`)).toEqual({
+      ok: true,
+      message: "Seated. Eat or drink from your backpack; move or jump to stand.",
+    });
+    expect(t.pawn.player.seat).toEqual(chair);
+    expect(t.game.player.seat).toBeUndefined();
+  });
+});
+
 describe("a guest's idol reading on the host", () => {
   it("takes no fields of its own", () => {
     const t = hostWithBed();

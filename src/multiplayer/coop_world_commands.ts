@@ -132,12 +132,23 @@ function interact(context: CommandContext): boolean {
   return game.contextualWorldInteractions.interactContextually(intent);
 }
 
-/** A bed cell inside the world and within the pawn's reach; the rest itself is checked as for the host. */
-function restBed(context: CommandContext): boolean {
+/** A cell inside the world and within the pawn's reach; the action itself checks the rest as for the host. */
+function reachedCell(context: CommandContext): { x: number; y: number } | undefined {
   const { game, fields } = context;
   const cell = fields.cell(game.worldManager.worldHeight - 1);
-  if (cell === undefined || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
-  return game.playerHomeRest.toggleBedRestAt(cell.x, cell.y);
+  return cell !== undefined && game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))
+    ? cell
+    : undefined;
+}
+
+function restBed(context: CommandContext): boolean {
+  const cell = reachedCell(context);
+  return cell !== undefined && context.game.playerHomeRest.toggleBedRestAt(cell.x, cell.y);
+}
+
+function sit(context: CommandContext): boolean {
+  const cell = reachedCell(context);
+  return cell !== undefined && context.game.playerSeating.toggleSeatAt(cell.x, cell.y);
 }
 
 function use(context: CommandContext): boolean {
@@ -170,6 +181,7 @@ export const worldCommands: readonly (readonly [string, CommandHandler])[] = [
   ["cancelAttack", cancelAttack],
   ["interact", interact],
   ["restBed", restBed],
+  ["sit", sit],
   ["use", use],
   ["share", share],
   ["respawn", respawn],

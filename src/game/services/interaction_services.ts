@@ -47,6 +47,7 @@ export interface PlayerActionFacets {
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
   readonly playerHomeRest: { tryRestTargetBed(): boolean };
+  readonly playerSeating: { tryTargetHospitalityFurniture(): boolean };
   readonly playerOriginSanctuary: { tryInteractWithOriginTarget(): boolean };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
@@ -77,6 +78,8 @@ export function playerActionHooks(
         if (kind === TargetInteraction.recyclingBench)
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
         if (kind === TargetInteraction.door) return game.playerDoors.tryToggleDoor();
+        if (kind === TargetInteraction.hospitalityFurniture)
+          return game.playerSeating.tryTargetHospitalityFurniture();
         if (kind === TargetInteraction.bed) return game.playerHomeRest.tryRestTargetBed();
         if (kind === TargetInteraction.originTarget)
           return game.playerOriginSanctuary.tryInteractWithOriginTarget();

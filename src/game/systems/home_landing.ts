@@ -5,6 +5,10 @@ import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import type { PlayerState } from "../../player/player_state";
 import { playerHeight, playerWidth } from "../../player/player_state";
+import { BlockDefinition } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { offerAction } from "./player_action_game";
 
 export interface BodyRect {
   readonly left: number;
@@ -77,4 +81,43 @@ export function dangerNear(
     if (dx * dx + dy * dy < limit && isDangerTo(game, creature, actorId)) return true;
   }
   return false;
+}
+
+/** Ground a body or a piece of furniture may stand on: a solid block or a wood platform. */
+export function standsOn(block: BlockType | null): boolean {
+  return block !== null && (block === BlockType.woodPlatform || BlockDefinition.isSolid(block));
+}
+
+/** Whether every loaded cell the body rectangle touches is open air or another non-solid, dry block. */
+export function bodyCellsOpen(
+  world: { blockAtForRender(x: number, y: number): BlockType | null },
+  rect: BodyRect,
+): boolean {
+  const lastRow = Math.floor((rect.bottom - 0.01) / unitsPerBlock);
+  const lastColumn = Math.floor((rect.right - 0.01) / unitsPerBlock);
+  for (let row = Math.floor(rect.top / unitsPerBlock); row <= lastRow; row++) {
+    for (let column = Math.floor(rect.left / unitsPerBlock); column <= lastColumn; column++) {
+      const block = world.blockAtForRender(column, row);
+      if (block === null || BlockDefinition.isSolid(block) || BlockDefinition.isFluid(block)) return false;
+    }
+  }
+  return true;
+}
+
+/** Offers an action at a cell to the co-op session: "local" when this game runs it, else whether it went. */
+export function offerCellAction(
+  game: Parameters<typeof offerAction>[0],
+  action: string,
+  x: number,
+  y: number,
+): "local" | boolean {
+  const offered = offerAction(
+    game,
+    new Map<string, unknown>([
+      ["action", action],
+      ["x", x],
+      ["y", y],
+    ]),
+  );
+  return offered === "local" ? "local" : offered === "forwarded";
 }

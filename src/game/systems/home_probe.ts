@@ -18,14 +18,15 @@ interface Cell {
 export interface HomeProbe {
   readonly ready: boolean;
   /**
-   * Flattens a yard around the player and holds a hearth in hotbar slot 0 and an Enchanted Bed in slot 1;
-   * the cells where they fit.
+   * Flattens a yard around the player and holds a hearth in hotbar slot 0, an Enchanted Bed in slot 1 and an
+   * oak chair in slot 3; the cells where the hearth and the bed fit.
    */
   buildHomeYard(): { readonly hearth: Cell; readonly bed: Cell };
   /** The world's home, rest, health and where the player stands. */
   state(): {
     readonly home: Cell | null;
     readonly resting: boolean;
+    readonly seated: boolean;
     readonly health: number;
     readonly maxHealth: number;
     readonly preparing: boolean;
@@ -74,6 +75,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
         if (!CreatureDefinition.isNpc(creatures[i].type)) creatures.splice(i, 1);
       game.inventory.setSlot(0, new InventorySlot(ItemType.hearth, 1));
       game.inventory.setSlot(1, new InventorySlot(ItemType.enchantedBed, 1));
+      game.inventory.setSlot(3, new InventorySlot(ItemType.oakChair, 1));
       game.inventory.select(0);
       return { hearth: { x: column - 7, y: floor - 1 }, bed: { x: column + 8, y: floor - 1 } };
     },
@@ -83,6 +85,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       return {
         home: home === undefined ? null : { x: home.x, y: home.y },
         resting: player.bedRest !== undefined,
+        seated: player.seat !== undefined,
         health: player.health,
         maxHealth: player.maxHealth,
         preparing: player.respawnPreparing,

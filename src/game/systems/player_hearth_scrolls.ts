@@ -132,7 +132,7 @@ export class PlayerHearthScrolls {
   stopHearthTravelActions(): void {
     const game = this.game;
     const player = game.player;
-    player.stopSeated();
+    game.playerSeating.stopPlayerSeating();
     player.stopDining();
     player.stopBedRest();
     player.stopMeditation();

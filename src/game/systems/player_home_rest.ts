@@ -8,7 +8,6 @@ import type { PlayerState } from "../../player/player_state";
 import type { RespawnAnchorState } from "../../player/respawn_anchor_state";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry, type WorldPoint } from "../../world/world_object_geometry";
@@ -17,9 +16,17 @@ import type { BlockOwnership } from "../services/block_ownership";
 import type { GuestPawnView } from "../services/coop_session";
 import type { InteractionPartners } from "../services/interaction_partners";
 import type { BaseCraftingIndex, FurnitureWorld } from "./base_crafting_index";
-import { type BodyRect, dangerNear, homeLandingFree, type LandingNeighbours } from "./home_landing";
+import { bankIdentity } from "./economy_merchants";
+import {
+  type BodyRect,
+  bodyCellsOpen,
+  dangerNear,
+  homeLandingFree,
+  type LandingNeighbours,
+  offerCellAction,
+  standsOn,
+} from "./home_landing";
 import { PlacementValidator, type PlacementWorld } from "./placement_rules";
-import { offerAction } from "./player_action_game";
 import { PlayerReach } from "./player_reach";
 import { type LandingPoint, RespawnLandingSystem } from "./respawn_landing_system";
 
@@ -114,15 +121,13 @@ export interface HomeRestGame extends LandingNeighbours {
     readonly selectedDragon: { readonly id: string; readonly following: boolean } | undefined;
   };
   readonly companionNavigation: { recall(id: string): void };
+  /** Standing up also gives a venue seat back. */
+  readonly playerSeating: { stopPlayerSeating(): void };
   notifyHud(): void;
 }
 
 function isBed(block: BlockType | null): boolean {
   return block !== null && BedCatalog.ofBlock(block) !== undefined;
-}
-
-function standsOn(block: BlockType | null): boolean {
-  return block !== null && (block === BlockType.woodPlatform || BlockDefinition.isSolid(block));
 }
 
 export class PlayerHomeRest {
@@ -137,11 +142,6 @@ export class PlayerHomeRest {
 
   private anchorsOf(player: PlayerState): RespawnAnchorState {
     return player.progression.respawnAnchors;
-  }
-
-  /** The acting player's bank identity: the save's for the host, "guest:" + id for a guest. */
-  private bankIdentity(actorId: string): string {
-    return this.game.coopSession.isHost(actorId) ? this.game.worldSave.playerIdentity : `guest:${actorId}`;
   }
 
   /** Whether the game was removed (or rebuilt) since a preparation began. */
@@ -213,22 +213,9 @@ export class PlayerHomeRest {
     const feet = this.bedFeet(x, y, bed);
     const left = feet.x - 10.5;
     const top = feet.y - 48;
-    for (
-      let row = Math.floor(top / unitsPerBlock);
-      row <= Math.floor((top + 48 - 0.01) / unitsPerBlock);
-      row++
-    ) {
-      for (
-        let column = Math.floor(left / unitsPerBlock);
-        column <= Math.floor((left + 21 - 0.01) / unitsPerBlock);
-        column++
-      ) {
-        const block = world.blockAtForRender(column, row);
-        if (block === null || BlockDefinition.isSolid(block) || BlockDefinition.isFluid(block)) return false;
-      }
-    }
-    if (!this.floorHolds(x, y)) return false;
     const body: BodyRect = { left, top, right: left + 21, bottom: top + 48 };
+    if (!bodyCellsOpen(world, body)) return false;
+    if (!this.floorHolds(x, y)) return false;
     if (!homeLandingFree(game, body, game.player)) return false;
     return !dangerNear(game, feet.x, feet.y, dangerRadius, game.currentActorId);
   }
@@ -240,15 +227,8 @@ export class PlayerHomeRest {
   /** Starts rest at the bed, or wakes from the current rest. */
   toggleBedRestAt(x: number, y: number): boolean {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map<string, unknown>([
-        ["action", "restBed"],
-        ["x", x],
-        ["y", y],
-      ]),
-    );
-    if (offered !== "local") return offered === "forwarded";
+    const offered = offerCellAction(game, "restBed", x, y);
+    if (offered !== "local") return offered;
     const player = game.player;
     if (player.bedRest !== undefined) {
       player.stopBedRest();
@@ -260,7 +240,7 @@ export class PlayerHomeRest {
     const bed = block === null ? undefined : BedCatalog.ofBlock(block);
     if (
       bed === undefined ||
-      !this.beds.hasBedAccess(x, y, this.bankIdentity(actor)) ||
+      !this.beds.hasBedAccess(x, y, bankIdentity(game)) ||
       !game.ownership.canEdit(x, y, false, actor) ||
       !game.worldTargeting.isInRange(x, y, PlayerReach.buildRange(player)) ||
       !this.canBedRest() ||
@@ -270,7 +250,7 @@ export class PlayerHomeRest {
       return false;
     }
     player.stopMeditation();
-    player.stopSeated();
+    game.playerSeating.stopPlayerSeating();
     player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
     player.position.x = feet.x - 10.5;
@@ -358,7 +338,7 @@ export class PlayerHomeRest {
     if (
       bed === undefined ||
       !this.canBedRest() ||
-      !this.beds.hasBedAccess(cell.x, cell.y, this.bankIdentity(actor)) ||
+      !this.beds.hasBedAccess(cell.x, cell.y, bankIdentity(game)) ||
       player.health < player.bedRestHealth ||
       !this.feetOnBed(player, cell.x, cell.y, block as BlockType)
     ) {
