@@ -42,6 +42,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
@@ -104,6 +105,7 @@ export const browserChecks: BrowserCheck[] = [
   villageLife,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
   ...riftInvasionChecks,

@@ -441,6 +441,9 @@ export class DidididIrorazaGame extends Game {
       toggleFlight: () => {
         this.traversalActions.toggleFlight();
       },
+      toggleMeditation: () => {
+        this.playerMeditation.toggleMeditation();
+      },
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
