@@ -414,7 +414,9 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
-  readonly playerWorldInvasions = new PlayerWorldInvasions(this);
+  readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {

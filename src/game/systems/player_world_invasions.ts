@@ -58,7 +58,7 @@ export interface WorldInvasionsGame {
   readonly exposure: { readonly sheltered: boolean };
 }
 
-/** Whether a player figure stands inside an event-gate dungeon; none stand in one until gates are built. */
+/** Whether a player figure stands inside an event-gate dungeon. */
 export type EventDungeonTest = (player: PlayerState) => boolean;
 
 export class PlayerWorldInvasions {
