@@ -6,7 +6,8 @@
 //   platform                    the platform layer; imports no other folder of src/
 //   utilities, vocabulary       pure helpers and the shared vocabularies (may import platform)
 //   subsystems                  world, inventory, equipment, player, creatures, dragons,
-//                               magic, economy, hospitality, candy, events, tutorial, persistence;
+//                               magic, economy, hospitality, candy, events, gates, tutorial,
+//                               persistence;
 //                               they may import one another (no file cycles)
 //   game, multiplayer           the game object and its systems, co-op beside it
 //   ui                          screens and widgets
@@ -37,6 +38,7 @@ export const layerRanks = new Map([
   ["hospitality", 2],
   ["candy", 2],
   ["events", 2],
+  ["gates", 2],
   ["tutorial", 2],
   ["persistence", 2],
   ["game", 3],

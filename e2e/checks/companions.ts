@@ -1,7 +1,8 @@
 // Companions in a real new world, on a desktop and a phone: by a hatchery the keeper reads the two
 // dragon books from the backpack, sets an ember dragon egg to incubate and sees it hatch; raised, the
 // companion follows its keeper, shoots a slime that comes near, and carries its keeper in a saddle;
-// on the phone the keeper mounts and takes flight with the drawer's touch buttons.
+// on the phone the keeper mounts and takes flight with the drawer's touch buttons. Then a phoenix, and
+// a gryphon that follows and is ridden.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -23,6 +24,7 @@ interface CompanionProbe {
   feet(): number;
   ridden(): string | null;
   phoenix(): string;
+  companion(name: string): string;
 }
 
 interface PlayProbe {
@@ -182,10 +184,9 @@ async function playCompanions(page: Page, context: BrowserCheckContext, view: Ch
     await context.screenshot(page, `companion-flies${suffix}`);
   }
 
-  check(
-    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.phoenix()),
-    "no phoenix was raised",
-  );
+  // The probe answers "" once the phoenix is raised and selected, else what failed.
+  const phoenix = await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.phoenix());
+  check(phoenix === "", `no phoenix was raised: ${phoenix}`);
   await page.waitForFunction(
     () => (window as ProbeWindow).ombrithCompanionProbe?.pose()?.visible === true,
     null,
@@ -195,6 +196,25 @@ async function playCompanions(page: Page, context: BrowserCheckContext, view: Ch
   );
   await framesDrawn(page, 30);
   await context.screenshot(page, `phoenix${suffix}`);
+
+  // A companion of the other species: a gryphon follows, then carries its keeper in the saddle.
+  const gryphon = await page.evaluate(() =>
+    (window as ProbeWindow).ombrithCompanionProbe?.companion("gryphon"),
+  );
+  check(gryphon === "", `no gryphon was raised: ${gryphon}`);
+  await page.waitForFunction(
+    () => (window as ProbeWindow).ombrithCompanionProbe?.pose()?.visible === true,
+    null,
+    { timeout: 15_000 },
+  );
+  await framesDrawn(page, 30);
+  await context.screenshot(page, `companion-gryphon${suffix}`);
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride()),
+    "the gryphon could not be ridden",
+  );
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `companion-gryphon-ridden${suffix}`);
 }
 
 export default desktopAndPhoneChecks({ desktop: "companions", phone: "companions-phone" }, playCompanions);

@@ -141,10 +141,11 @@ async function drawLineStroke(
     `one press did not choose Line: ${await statusText(page)}`,
   );
 
-  // The row the player's feet stand in, beside the player and resting on the ground, within reach.
+  // The row the player's feet stand in, beside the player and resting on the ground, within reach, and
+  // clear of the Crystal of Two Dawns the new character stands at (a press on it reads the crystal).
   const block = 7 * Math.min(region.width / 1280, region.height / 720);
   const y = region.y + region.height / 2 + 2.5 * block;
-  const from = { x: region.x + region.width / 2 + 3 * block, y };
+  const from = { x: region.x + region.width / 2 + 5 * block, y };
   const to = { x: region.x + region.width / 2 + 8 * block, y };
   await page.mouse.move(from.x, from.y);
   await framesDrawn(page, 3);
@@ -383,6 +384,8 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
   P: (page, key) => opens(page, key, "player-menu"),
   // With nothing to ride or fly on, each key answers with what to equip first.
   V: (page, key) => answers(page, key, "Equip a mount in the Mount slot first"),
+  // A new character has not crafted the meditation pillow: the key says what to do first.
+  Z: (page, key) => answers(page, key, "Read Rezeviz’s schematic and craft his meditation pillow"),
   H: (page, key) => answers(page, key, "Equip a broom or carpet in Flight gear first"),
   Esc: (page, key) => opens(page, key, "pause-overlay"),
   F3: async (page, key) => {

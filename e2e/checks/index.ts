@@ -26,6 +26,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import eventGateChecks from "./event_gates.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
@@ -41,6 +42,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
@@ -103,7 +105,9 @@ export const browserChecks: BrowserCheck[] = [
   villageLife,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...merchantTradeChecks,
   ...worldEventChecks,
+  ...eventGateChecks,
   ...riftInvasionChecks,
   dropsAndDoors,
   playerDoors,

@@ -4,7 +4,8 @@
 // not in E is assigned there from the abilities page, and the HUD's spell slot then shows it; Escape
 // (or the close button) shuts the menu. Reopened after a probe's crystal reading of rank S, the blessings
 // page shows the bound blessing's painted emblem and its skills' emblems, and the Relationships section
-// the character's conduct and the world's (still empty) memory of the player.
+// the character's conduct and the world's (still empty) memory of the player; the blessing's Qi skill,
+// assigned from its card, shows its emblem on the HUD's martial quick-cast slot.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -155,6 +156,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(painted > 500, `the bound blessing's emblem painted ${painted} pixels`);
   await summary.scrollIntoViewIfNeeded();
   await context.screenshot(page, `player-menu-emblem${suffix}`);
+  await page.locator('[data-key^="blessing-skill-select-"]', { hasText: "Assign martial" }).first()[press]();
 
   await openSection(page, "relationships", press);
   const karma = await textOf(page, "player-karma");
@@ -165,6 +167,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   if (phone) await byKey(page, "player-close").tap();
   else await page.keyboard.press("Escape");
   await byKey(page, "player-menu").waitFor({ state: "detached", timeout: 10_000 });
+  // The assigned Qi skill's emblem stands on the HUD's martial quick-cast slot.
+  const martial = byKey(page, "quick-martial");
+  await martial.locator('[role="img"]').waitFor({ state: "visible", timeout: 10_000 });
+  const slotLabel = (await martial.locator('[role="img"]').getAttribute("aria-label")) ?? "";
+  check(/, Qi skill$/.test(slotLabel), `the martial slot's emblem reads "${slotLabel}"`);
+  const slotPainted = await paintedPixels(page, '[data-key="quick-martial"] canvas');
+  check(slotPainted > 100, `the martial slot's emblem painted ${slotPainted} pixels`);
+  await context.screenshot(page, `player-menu-hud-emblem${suffix}`);
 }
 
 export default desktopAndPhoneChecks({ desktop: "player_menu", phone: "player_menu_touch" }, play);

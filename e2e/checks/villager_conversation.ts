@@ -33,7 +33,7 @@ const offered = async (page: Page): Promise<string> =>
  * Walks toward the nearest resident on the player's floor until the interact button offers to talk; on
  * a phone the player waits where it stands, by the street's guard.
  */
-async function walkToResident(page: Page, village: string, view: CheckView): Promise<void> {
+export async function walkToResident(page: Page, village: string, view: CheckView): Promise<void> {
   for (let step = 0; step < 120 && !(await offered(page)).startsWith("Talk to "); step++) {
     const { column, row, residents } = await page.evaluate((id) => {
       const w = window as ConversationProbeWindow;
@@ -59,19 +59,24 @@ async function walkToResident(page: Page, village: string, view: CheckView): Pro
   check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the interact button offers "${offer}"`);
 }
 
-async function openConversation(page: Page, view: CheckView): Promise<void> {
+export async function openConversation(page: Page, view: CheckView): Promise<void> {
   if (view.phone) await interact(page).tap();
   else await page.keyboard.press("f");
   await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 15_000 });
 }
 
-async function choose(page: Page, view: CheckView, id: string): Promise<void> {
+export async function choose(page: Page, view: CheckView, id: string): Promise<void> {
   const option = byKey(page, `npc-choice-${id}`);
   await option.waitFor({ state: "visible", timeout: 10_000 });
   await option[view.press]();
 }
 
-async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+/** A new world (seed 771204) entered on the village street east of the spawn; the village's id. */
+export async function enterVillageStreet(
+  page: Page,
+  context: BrowserCheckContext,
+  view: CheckView,
+): Promise<string> {
   await enterPlayableWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, view);
   const village = await page.evaluate(
     () => (window as ConversationProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
@@ -83,6 +88,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { timeout: 90_000 },
   );
   await framesDrawn(page, 20);
+  return village;
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const village = await enterVillageStreet(page, context, view);
   await walkToResident(page, village, view);
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 

@@ -9,6 +9,7 @@ import { KillDropCatalog } from "../inventory/item_themed_catalogs";
 import { ItemType as I } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
+import { EventGateEncounters } from "../world/event_gate_residents";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { killEntries, mainDrops } from "./creature_loot_tables";
@@ -31,12 +32,11 @@ function arcaneDiscoveryRoll(
   return noLoot;
 }
 
-// The gates system tells which creatures guard each gate; until its encounter tables exist none does,
-// so no creature yields guard drops.
+// Which creatures guard each gate comes from the gates' encounter rosters.
 const gateLoot = new EventGateLoot({
   reward: EventGateTypeDefinition.reward,
   rareReward: EventGateTypeDefinition.rareReward,
-  allowsEnemy: () => false,
+  allowsEnemy: EventGateEncounters.allowsEnemy,
 });
 
 /** The companion system's one-in-a-thousand awakening crystal of a defeated boss. */

@@ -34,6 +34,7 @@ describe("a new world's event state", () => {
       "",
     ]);
     expect(Object.keys(state.toJson())).toEqual([
+      "eventGates",
       "dragonRoyalty",
       "candyHuts",
       "terrainCataclysms",
@@ -166,7 +167,7 @@ describe("reading a saved event state", () => {
 
   it("round-trips a full fixture text for text", () => {
     const fixture = {
-      eventGates: { gates: [1] },
+      eventGates: { version: 1, sequence: 0, scheduleSerial: 0, scheduleDelay: 90, records: [] },
       dragonRoyalty: {
         schema: 1,
         serial: 2,

@@ -12,6 +12,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
+import { EventGateState } from "../gates/event_gate_state";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
@@ -103,7 +104,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = ["eventGates", "regionalPressure", "achievementEncounters", "magicGates"] as const;
+const keptSubStateKeys = ["regionalPressure", "achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -156,6 +157,8 @@ export class WorldEventSystem {
   readonly terrainCataclysms: TerrainCataclysmSystem;
   /** The eye fortresses of the corrupted frontier. */
   readonly eyeFortresses: EyeFortressSystem;
+  /** The event gates: every record, the id sequence and the appearance schedule. A guest's is replaced by each ledger its host sends. */
+  eventGates: EventGateState;
   /** The candy cottages: where they stand, how far they are built, their tale and its rewards. */
   readonly candyHuts: CandyHutState;
 
@@ -175,6 +178,7 @@ export class WorldEventSystem {
   /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
     const value = isObject(map) ? map : {};
+    this.eventGates = new EventGateState(ownValue(value, "eventGates") ?? null);
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
@@ -531,7 +535,7 @@ export class WorldEventSystem {
     const keep = (key: KeptSubStateKey): void => {
       if (this.kept.has(key)) json[key] = this.kept.get(key);
     };
-    keep("eventGates");
+    json.eventGates = this.eventGates.toJson();
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     json.candyHuts = this.candyHuts.toJson();
     json.terrainCataclysms = this.terrainCataclysms.toJson();

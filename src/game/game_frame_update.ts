@@ -97,6 +97,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.streamVisibleWorld();
   // 5. Co-op host tick (K). 6. Magic gates, then event gates.
   game.coopFrame.updateHost(j, k);
+  game.playerEventGates.updateEventGates(j);
   // 7–9. Environment (its snapshot serves the rest of the frame as `frameEnvironment`), mana storm
   //      and thunder.
   updateEnvironment(game, j);
@@ -241,11 +242,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
 
 /**
  * Whether the player counts as outdoors for the atmosphere: not sheltered, and its centre row less than
- * four rows below the generated surface of its column. Event dungeons and guest pawns join the rule
- * with the gates and the co-op session.
+ * four rows below the generated surface of its column; an event realm is indoors. Guest pawns join
+ * the rule with the co-op session.
  */
 export function playerOutdoors(game: DidididIrorazaGame): boolean {
-  return !game.exposure.sheltered && underOpenSky(game, game.player);
+  return (
+    !game.exposure.sheltered && !game.playerEventGates.insideEventDungeon && underOpenSky(game, game.player)
+  );
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */

@@ -41,7 +41,9 @@ export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   strokes.buildPreviewSignature = null;
   game.moveUpHeld = false;
   game.moveDownHeld = false;
-  // A bound resurrection charge takes the death first; leaving an event realm joins here with realms.
+  // A bound resurrection charge takes the death first; otherwise the breaches hunting the player
+  // recede and its realm visit ends before it goes home.
   if (game.playerHearthScrolls.tryBeginResurrection()) return Promise.resolve();
+  game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
   return game.playerHomeRest.beginHomeRespawn();
 }

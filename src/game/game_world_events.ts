@@ -162,6 +162,11 @@ interface FrameEventsHost extends EventsHost {
   readonly difficulty: number;
   readonly creatureSystem: Pick<CreatureSystem, "trySpawnWeatherCreature">;
   readonly coopSession: { guestPlayers(): readonly PlayerState[] };
+  /** Who stands in the overworld: event realms are indoors, and weather never reaches them. */
+  readonly playerEventGates: {
+    overworldPlayers(): readonly PlayerState[];
+    inEventDungeon(player: PlayerState): boolean;
+  };
   readonly exposure: { readonly sheltered: boolean };
   readonly soundEffects: { play(sound: GeneratedSound): void };
   toast(message: string, type: GameNotificationType): void;
@@ -174,11 +179,15 @@ export function underOpenSky(game: Pick<FrameEventsHost, "generator">, player: P
   return centre.y / unitsPerBlock < surface + 4;
 }
 
-/** The local player unsheltered under open sky, or a living guest under open sky. */
+/** The local player unsheltered under open sky, or a living guest under open sky; never inside a realm. */
 export function someoneOutdoors(game: FrameEventsHost): boolean {
   // Guests' shelter is their pawn's own exposure, which the host does not keep between frames.
-  if (!game.exposure.sheltered && underOpenSky(game, game.player)) return true;
-  return game.coopSession.guestPlayers().some((guest) => guest.health >= 1 && underOpenSky(game, guest));
+  const gates = game.playerEventGates;
+  if (!game.exposure.sheltered && !gates.inEventDungeon(game.player) && underOpenSky(game, game.player))
+    return true;
+  return game.coopSession
+    .guestPlayers()
+    .some((guest) => guest.health >= 1 && !gates.inEventDungeon(guest) && underOpenSky(game, guest));
 }
 
 /** Frame steps 13–16 on a host or single player: the event, the atmosphere and its pulse. Returns the phase key first read. */
@@ -192,7 +201,7 @@ export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: nu
   events.updateAtmosphere(outdoors, seedLow, day, dt, game.timeOfDay);
   const pulse = events.consumeSpawnPulse();
   if (pulse !== null) {
-    const players = [game.player, ...game.coopSession.guestPlayers()];
+    const players = game.playerEventGates.overworldPlayers();
     game.creatureSystem.trySpawnWeatherCreature(
       { spawnTerrain: creatureSpawnTerrain(game), replica: false, difficulty: game.difficulty },
       players,

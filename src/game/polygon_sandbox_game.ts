@@ -154,7 +154,8 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
-import { type EventGateAllegiance, unbuiltEventGateAllegiance } from "./services/event_gate_allegiance";
+import { type EncounterWarnings, unbuiltEncounterWarnings } from "./services/encounter_warnings";
+import type { EventGateAllegiance } from "./services/event_gate_allegiance";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
@@ -203,6 +204,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
@@ -224,6 +226,7 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
@@ -370,8 +373,11 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
-    companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = eventGateCreatureDeaths(
+    worldEventCreatureDeaths(
+      companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+      this,
+    ),
     this,
   );
   readonly creatureCombat = new CreatureCombatActions(this);
@@ -385,7 +391,13 @@ export class DidididIrorazaGame extends Game {
   /** The arcane choices and the replay of the remembered spell. */
   readonly arcaneConfiguration = new ArcaneConfiguration(this, this.playerArcane);
   arcaneHits: ArcaneHits = arcaneHitsOf(this.playerArcane, this);
-  eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
+  /** Who acts at gates, the open panels and crossings magic gates and event realms share. */
+  readonly gateCrossing = new GateCrossingState(this);
+  /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
+  readonly playerEventGates = new PlayerEventGates(this);
+  eventGates: EventGateAllegiance = this.playerEventGates;
+  /** The challengers' warnings; the trials and the hunt answer it as they land. */
+  encounterWarnings: EncounterWarnings = unbuiltEncounterWarnings;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -428,6 +440,9 @@ export class DidididIrorazaGame extends Game {
       },
       toggleFlight: () => {
         this.traversalActions.toggleFlight();
+      },
+      toggleMeditation: () => {
+        this.playerMeditation.toggleMeditation();
       },
     },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
@@ -750,6 +765,7 @@ export class DidididIrorazaGame extends Game {
           this.allowMaterialRasterCache,
           this.terrainRasterScale,
         ),
+      eventDungeonAt: (x, y) => this.playerEventGates.eventDungeonAt(x, y),
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -813,6 +829,7 @@ export class DidididIrorazaGame extends Game {
       handleCellChanged(this, x, y, oldBlock, newBlock);
     this.creatureCombat.install();
     this.creatureSystem.reserveActorIds(this.worldEvents.actorIds());
+    this.playerEventGates.reserveEventDungeonColumns();
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.

@@ -191,8 +191,12 @@ export function updateReplica(
   timers: GuestTickTimers,
   j: number,
 ): void {
-  if (!session.connected) return;
   const replica = session.replica;
+  if (!session.connected) {
+    replica.presentationClock.freeze();
+    return;
+  }
+  replica.presentationClock.advance(j);
   replica.partySignals.advance(j);
   const environment = game.environmentSystem;
   environment.update(j);

@@ -4,7 +4,7 @@ import { CreatureType } from "../creatures/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import { guestSession } from "../testing/coop_fixtures";
-import { loadTestGame } from "../testing/game_fixtures";
+import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
@@ -15,6 +15,7 @@ import { buildWorldSnapshot } from "./world_snapshot";
 
 let host: DidididIrorazaGame;
 let guest: DidididIrorazaGame;
+let guestDiagnostics: RecordingDiagnostics;
 let session: TestSnapshotSession;
 let pawn: TestPawn;
 let memory: SnapshotSendMemory;
@@ -34,7 +35,7 @@ function nextDocument(): Record<string, unknown> {
 
 beforeAll(async () => {
   ({ game: host } = await loadTestGame());
-  ({ game: guest } = await loadTestGame({ coopSession: guestSession() }));
+  ({ game: guest, diagnostics: guestDiagnostics } = await loadTestGame({ coopSession: guestSession() }));
   session = new TestSnapshotSession(host);
   pawn = new TestPawn(localId, "Ada", { ...host.player.position });
   session.pawns.push(
@@ -191,5 +192,33 @@ describe("malformed documents", () => {
     expect(hostText(5)).toBeNull();
     replica.applySnapshot(withMember("message", long));
     expect(Array.from(replica.message)).toHaveLength(240);
+  });
+});
+
+describe("the host's event gate ledger", () => {
+  test("reaches the guest once a second, and a ledger that fails its check changes nothing", () => {
+    const ledger = host.worldEvents.eventGates;
+    const gate = ledger.create(1_000_000 + ledger.size * 1024, 11, 3, 40, 60);
+    expect(gate).not.toBeNull();
+    const first = nextDocument();
+    expect(first.eventGates).toEqual(ledger.toJson());
+    // Within the same second of the world clock the ledger is not sent again.
+    expect(nextDocument().eventGates).toBeUndefined();
+    replica.applySnapshot(wire(first));
+    expect(guest.worldEvents.eventGates.toJson()).toEqual(ledger.toJson());
+    expect(guest.worldManager.reservedChunks.has(Math.floor((gate?.dungeonOriginX ?? 0) / chunkWidth))).toBe(
+      true,
+    );
+    const good = guest.worldEvents.eventGates;
+    const failures = guestDiagnostics.failures.length;
+    const bad = {
+      ...ledger.toJson(),
+      records: [{ ...(ledger.toJson().records as object[])[0], type: "lostGate" }],
+    };
+    replica.applySnapshot(wire({ ...nextDocument(), eventGates: bad }));
+    replica.applySnapshot(wire({ ...nextDocument(), eventGates: bad }));
+    expect(guest.worldEvents.eventGates).toBe(good);
+    expect(guestDiagnostics.failures.slice(failures)).toEqual(["coop_event_gate_ledger_refused:Error"]);
+    expect(unexpected).toEqual([]);
   });
 });

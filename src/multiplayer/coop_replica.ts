@@ -15,6 +15,9 @@ import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownershi
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
 import { applyFluidSnapshot } from "../game/systems/fluid_system";
+import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
+import type { EventGateRecord } from "../gates/event_gate_record";
+import { EventGateState } from "../gates/event_gate_state";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
@@ -202,6 +205,9 @@ export interface ReplicaCallbacks {
 export class CoopReplica {
   worldLoaded = false;
   _pendingSnapshot: WireMap | null = null;
+  /** The realm's presentation time the host last sent, run on between snapshots. */
+  readonly presentationClock = new EventGatePresentationClock();
+  private gateLedgerRefused = false;
   readonly replicaFigures = new Map<string, ReplicaPawn>();
   readonly replicaThreats = new Map<string, EntityThreat>();
   readonly replicaRelations = new Map<number, EntityRelation>();
@@ -239,6 +245,37 @@ export class CoopReplica {
     const document = remembered ?? this._pendingSnapshot;
     this._pendingSnapshot = null;
     if (document !== null) this.applySnapshot(document);
+  }
+
+  /** Logs the first refusal of a run of bad gate ledgers; the guest keeps its last good one. */
+  private refuseGateLedger(issue: string): void {
+    if (this.gateLedgerRefused) return;
+    this.gateLedgerRefused = true;
+    this.game.diagnostics.failure("coop_event_gate_ledger_refused", new Error(issue));
+  }
+
+  /**
+   * Takes the host's realm time when it names a built realm of layout 3 or later that holds this guest's
+   * return anchor and its body, the guest alive; otherwise the clock is cleared.
+   */
+  private applyRealmClock(value: WireValue | undefined, localId: string): void {
+    const clock = this.presentationClock;
+    const record = this.realmClockRecord(value, localId);
+    const elapsed = isWireMap(value) ? wirePlain(value.get("elapsed")) : null;
+    if (record === null || typeof elapsed !== "number") clock.clear();
+    else clock.receive(record.id, elapsed);
+  }
+
+  private realmClockRecord(value: WireValue | undefined, localId: string): EventGateRecord | null {
+    const player = this.game.player;
+    if (!isWireMap(value) || value.size !== 2 || player.health < 1 || player.respawnPreparing) return null;
+    const id = value.get("id");
+    const record = typeof id === "string" ? this.game.worldEvents.eventGates.byId(id) : null;
+    if (record === null || !record.dungeonBuilt || record.layoutVersion < 3 || !record.returns.has(localId))
+      return null;
+    const c = player.center;
+    const b = record.dungeonBounds;
+    return c.x >= b.left && c.x < b.right && c.y >= b.top && c.y < b.bottom ? record : null;
   }
 
   /** Forgets what only a live connection may keep. */
@@ -296,8 +333,20 @@ export class CoopReplica {
         game.worldEvents.candyHuts.replica = true;
       }
     }
-    // Gates: this world keeps none, so their sections are read by nothing and the local player has no
-    // open gate.
+    // The host's gate ledger replaces this world's only when it passes the ledger check; a refused
+    // one ends the document here and the last good ledger stays.
+    if (document.has("eventGates")) {
+      const ledger = wirePlain(document.get("eventGates"));
+      const issue = EventGateState.compatibilityIssue(ledger);
+      if (issue !== null) {
+        this.refuseGateLedger(issue);
+        return;
+      }
+      this.gateLedgerRefused = false;
+      game.playerEventGates.replaceLedger(new EventGateState(ledger));
+    }
+    // Magic gates: this world keeps none, so their sections are read by nothing and the local player
+    // has no open magic gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
@@ -307,6 +356,7 @@ export class CoopReplica {
     const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
+    this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
     game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;

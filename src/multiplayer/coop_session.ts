@@ -365,6 +365,10 @@ export class CoopSession implements CoopSessionService {
     this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
   }
 
+  messageGuests(text: string): void {
+    for (const pawn of this.pawns.values()) pawn.message = text;
+  }
+
   private pawnOf(player: PlayerState): CoopPawn | undefined {
     for (const pawn of this.pawns.values()) if (pawn.player === player) return pawn;
     return undefined;
@@ -663,9 +667,11 @@ export class CoopSession implements CoopSessionService {
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
-function travellerGates(events: Pick<WorldEventSystem, "keptSubState">): Record<string, unknown> {
+function travellerGates(
+  events: Pick<WorldEventSystem, "keptSubState" | "eventGates">,
+): Record<string, unknown> {
   return {
     magicGates: events.keptSubState("magicGates") ?? {},
-    eventGates: events.keptSubState("eventGates") ?? {},
+    eventGates: events.eventGates.toJson(),
   };
 }

@@ -296,6 +296,17 @@ function claimRegions(game: DidididIrorazaGame, e: number, by: number): [unknown
   ];
 }
 
+/** The realm time of the realm the guest's pawn visits (layout 3 or later, alive, not crossing), or null. */
+function realmClockFor(game: DidididIrorazaGame, pawn: SnapshotPawn): Record<string, unknown> | null {
+  const player = pawn.player;
+  const centre = player.center;
+  const record = game.playerEventGates.eventDungeonAt(centre.x, centre.y);
+  if (record === null || record.layoutVersion < 3 || !record.returns.has(pawn.id)) return null;
+  if (player.health < 1 || player.respawnPreparing || game.gateCrossing.crossingActors.has(pawn.id))
+    return null;
+  return { id: record.id, elapsed: record.environmentElapsed };
+}
+
 function environmentClock(game: DidididIrorazaGame): Record<string, unknown> {
   const environment = game.environmentSystem;
   const forced = environment.forcedWeather;
@@ -349,7 +360,7 @@ export function buildWorldSnapshot(
   const document: Record<string, unknown> = {
     kind: "world",
     partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
-    eventGateEnvironmentClock: null,
+    eventGateEnvironmentClock: realmClockFor(game, pawn),
     activeGateId: null,
     activeEventGateId: null,
     arrows,
@@ -411,6 +422,12 @@ export function buildWorldSnapshot(
     );
     memory.sentCataclysmSignature = cataclysmSignature;
   }
+  // The gate ledger at most once per whole second of the world clock.
+  const second = Math.floor(game.environmentSystem.elapsedSeconds);
+  if (memory.sentEventGateSecond !== second) {
+    document.eventGates = game.worldEvents.eventGates.toJson();
+    memory.sentEventGateSecond = second;
+  }
   const fortresses = game.worldEvents.eyeFortresses;
   if (memory.sentFortressRevision !== fortresses.revision) {
     document.eyeFortresses = fortresses.toJson();
@@ -445,6 +462,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["eyeFortresses", () => undefined],
   ["terrainCataclysms", () => undefined],
   ["candyHuts", () => undefined],
+  ["eventGates", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -477,6 +495,7 @@ export function boundSnapshot(
       if (key === "dragonRoyalty") memory.sentCourtSignature = null;
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
       else if (key === "candyHuts") memory.sentCandySignature = null;
+      else if (key === "eventGates") memory.sentEventGateSecond = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);

@@ -294,6 +294,30 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     ["a reward of an unknown item", bank({ host: [{ item: "gunk", count: 0 }] }), itemSentence("gunk")],
     [
+      "an event gate ledger of version 2",
+      { eventState: { eventGates: { version: 2, records: [] } } },
+      "This Event Gate history uses an unsupported version.",
+    ],
+    [
+      "a seventh unsealed event gate",
+      {
+        eventState: {
+          eventGates: {
+            version: 1,
+            records: Array.from({ length: 7 }, (_, i) => ({
+              id: `g${i}`,
+              type: "emberVault",
+              x: 0,
+              y: 60,
+              dungeonOriginX: 1_000_000 + i * 512,
+            })),
+          },
+        },
+      },
+      "Event Gate history exceeds its safe active gate limit.",
+    ],
+
+    [
       "merchant stock of an unknown item",
       { economyState: { merchants: [3, { stock: { dirt: 2, gunk: 1 } }] } },
       itemSentence("gunk"),

@@ -23,6 +23,7 @@ import { EquipmentSlot } from "../equipment/equipment_slot";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { TerrainCataclysmSystem } from "../events/terrain_cataclysm_system";
 import { WorldEventSystem } from "../events/world_event_system";
+import { EventGateState } from "../gates/event_gate_state";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
@@ -251,6 +252,5 @@ export const worldEventChecks = {
 
 export const gateChecks = {
   worldTravel: (value: unknown): string | null => WorldTravelJournal.compatibilityIssue(value),
-  // Stands in for EventGateState.compatibilityIssue.
-  eventGates: noIssue,
+  eventGates: (value: unknown): string | null => EventGateState.compatibilityIssue(value),
 };

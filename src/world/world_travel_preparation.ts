@@ -14,7 +14,7 @@ import {
   type LoadedChunkStore,
   unitsPerBlock,
 } from "./chunk";
-import { EventGateDungeonLayout, type EventGateRecord } from "./layouts/event_gate_dungeon_layout";
+import { EventGateDungeonLayout, type EventGateLayoutRecord } from "./layouts/event_gate_dungeon_layout";
 import type { StructureRecordStore } from "./structure_record_store";
 import { eventGateCachePrefix, placedChestRecord, type WorldChests } from "./world_chests";
 
@@ -59,7 +59,7 @@ export const unbuiltGateCacheRewards: GateCacheRewards = () => noRewards;
  * type, and its record marked built when done. Throws a `FormatError` for a record no realm holds.
  */
 export function eventGateIsolatedDungeon(
-  record: EventGateRecord & { dungeonBuilt: boolean },
+  record: EventGateLayoutRecord & { dungeonBuilt: boolean },
   cacheRewards: GateCacheRewards = unbuiltGateCacheRewards,
 ): IsolatedDungeonLayout {
   const layout = new EventGateDungeonLayout(record);

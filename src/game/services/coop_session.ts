@@ -91,6 +91,8 @@ export interface CoopSession {
   withPlayer(playerId: string, action: () => void): void;
   /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
   damagePlayer(player: PlayerState, amount: number): void;
+  /** Sets every guest pawn's message, which each guest sees with its next snapshot. */
+  messageGuests(text: string): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
@@ -169,6 +171,7 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
     if (playerId === hostPlayerId) action();
   },
   damagePlayer() {},
+  messageGuests() {},
   remoteChestPreview: null,
   remoteMerchantInventory: null,
   hubHosted: false,

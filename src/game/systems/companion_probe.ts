@@ -3,7 +3,7 @@
 // incubate through the care commands, and skips the long waits of incubation and raising.
 
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
-import { DragonElementDefinition } from "../../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -47,6 +47,8 @@ export interface CompanionProbe {
   ridden(): string | null;
   /** Dismounts, sets a phoenix egg through the care command, hatches, raises and selects it; "" or what failed. */
   phoenix(): string;
+  /** The same for a companion species by its member name ("gryphon"). */
+  companion(name: string): string;
 }
 
 /** What the probe reads and drives of the running game. */
@@ -77,22 +79,57 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
     game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
     game.mining.warningTimer = 0;
   };
+  const buildHatcheryYard = (): boolean => {
+    const b = game.player.bounds;
+    const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+    const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+    const world = game.worldManager;
+    for (let x = column - 30; x <= column + 30; x++) {
+      for (let y = floor - 14; y < floor; y++) world.setBlock(x, y, BlockType.air);
+      world.setBlock(x, floor, BlockType.stone);
+    }
+    world.setBlock(column + 3, floor - 1, BlockType.dragonHatchery);
+    return game.dragonActions.hasDragonHatchery;
+  };
+  /** Dismounts, incubates an egg of the species, hatches, raises and selects it; "" or what failed. */
+  const hatchRaised = (species: CompanionSpecies): string => {
+    if (game.player.activeDragon !== undefined) game.traversalActions.toggleMount();
+    game.inventory.add(CompanionSpeciesDefinition.egg(species, DragonElement.fire), 1);
+    game.inventory.add(ItemType.incubationCrystal, 1);
+    const keeper = game.dragonKeeper;
+    const name = CompanionSpecies[species];
+    const care = `incubate${name[0].toUpperCase()}${name.slice(1)}`;
+    // The keeper may have been knocked or flown away from the yard's hatchery since.
+    if (!game.dragonActions.hasDragonHatchery) buildHatcheryYard();
+    game.mining.warningTimer = 0;
+    const count = keeper.dragons.length;
+    if (!game.dragonActions.dragonCare(care)) {
+      // Asked again on a copy of the pack for the refusal's words; a refusal changes nothing.
+      const again = keeper.incubateCompanion(
+        game.dragonActions.hasDragonHatchery,
+        game.inventory.clone(),
+        game.ownerId,
+        species,
+      );
+      return `the care command ${care} refused: ${again.message}`;
+    }
+    const hatched = keeper.dragons[count];
+    if (hatched === undefined) return "no egg was set to incubate";
+    Object.assign(hatched, {
+      incubation: hatched.incubationDuration,
+      growth: 1440,
+      bond: 85,
+      hunger: 95,
+      tamed: true,
+    });
+    if (!game.dragonActions.dragonCare("select", { id: hatched.id })) return "not selected";
+    return keeper.selectedDragon?.species === species ? "" : `the ${name} is not the selected companion`;
+  };
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
     },
-    buildHatcheryYard() {
-      const b = game.player.bounds;
-      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
-      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
-      const world = game.worldManager;
-      for (let x = column - 30; x <= column + 30; x++) {
-        for (let y = floor - 14; y < floor; y++) world.setBlock(x, y, BlockType.air);
-        world.setBlock(x, floor, BlockType.stone);
-      }
-      world.setBlock(column + 3, floor - 1, BlockType.dragonHatchery);
-      return game.dragonActions.hasDragonHatchery;
-    },
+    buildHatcheryYard,
     readDragonBooks() {
       hold(7, ItemType.dragonHusbandryManual, 1);
       hold(8, ItemType.dragonAffinityTome, 1);
@@ -150,31 +187,10 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
     flying: () => game.player.dragonFlying,
     feet: () => game.player.bounds.bottom,
     ridden: () => game.player.activeDragon?.name ?? null,
-    phoenix() {
-      if (game.player.activeDragon !== undefined) game.traversalActions.toggleMount();
-      game.inventory.add(ItemType.phoenixEgg, 1);
-      game.inventory.add(ItemType.incubationCrystal, 1);
-      const keeper = game.dragonKeeper;
-      const trial = keeper.incubatePhoenix(
-        game.dragonActions.hasDragonHatchery,
-        game.inventory.clone(),
-        game.ownerId,
-      );
-      if (!trial.success) return `${trial.message} (riding: ${game.player.activeDragon !== undefined})`;
-      game.mining.warningTimer = 0;
-      if (!game.dragonActions.dragonCare("incubatePhoenix")) return "the care command refused";
-      const bird = keeper.dragons[keeper.dragons.length - 1];
-      Object.assign(bird, {
-        incubation: bird.incubationDuration,
-        growth: 1440,
-        bond: 85,
-        hunger: 95,
-        tamed: true,
-      });
-      if (!game.dragonActions.dragonCare("select", { id: bird.id })) return "not selected";
-      return keeper.selectedDragon?.species === CompanionSpecies.phoenix
-        ? ""
-        : "the phoenix is not the selected companion";
+    phoenix: () => hatchRaised(CompanionSpecies.phoenix),
+    companion(name) {
+      const species = CompanionSpecies[name as keyof typeof CompanionSpecies];
+      return species === undefined ? `no species ${name}` : hatchRaised(species);
     },
   };
 }

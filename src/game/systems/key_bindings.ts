@@ -67,11 +67,10 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.light]: { names: ["L"], keys: ["l"] },
   [GameKey.mount]: { names: ["V"], keys: ["v"] },
   [GameKey.flight]: { names: ["H"], keys: ["h"] },
-  // Meditation is not in the game yet.
   [GameKey.martial]: { names: ["Q"], keys: ["q"] },
   [GameKey.spell]: { names: ["E"], keys: ["e"] },
   [GameKey.aura]: { names: ["X"], keys: ["x"] },
-  [GameKey.meditation]: { names: ["Z"], keys: ["z"], ready: false },
+  [GameKey.meditation]: { names: ["Z"], keys: ["z"] },
   [GameKey.save]: { names: ["Ctrl+S"], keys: ["Control+s"] },
   [GameKey.pause]: { names: ["Esc"], keys: ["Escape"] },
   [GameKey.performancePanel]: { names: ["F3"], keys: ["F3"] },

@@ -76,6 +76,20 @@ export interface MenuDismissScopeProps {
 }
 
 /** Around an in-game panel or a dialog that is not a route of its own. */
+/** The framed column of an in-game menu over the world: at most the given size, within the margin. */
+export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin: number) {
+  return {
+    width: `min(${maxWidth}px, calc(100vw - ${margin}px))`,
+    height: `min(${maxHeight}px, calc(100vh - ${margin}px))`,
+    borderRadius: "18px",
+    border: `1px solid ${themeColors.green}`,
+    background: themeColors.background,
+    overflow: "hidden",
+    display: "flex",
+    flexDirection: "column",
+  } as const;
+}
+
 export function MenuDismissScope({
   children,
   onDismiss,

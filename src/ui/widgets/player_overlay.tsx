@@ -18,6 +18,7 @@ import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptiv
 import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing_emblem";
 import { BlessingsPanel } from "./blessings_panel";
 import {
+  framedMenuPanelStyle,
   MenuDismissScope,
   MenuFeedback,
   MenuFeedbackKind,
@@ -343,18 +344,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           }}
         >
           <MenuDismissScope onDismiss={onClose} enabled={!busy} searchFocus={searchFocus}>
-            <div
-              style={{
-                width: "min(1120px, calc(100vw - 12px))",
-                height: "min(820px, calc(100vh - 12px))",
-                borderRadius: "18px",
-                border: `1px solid ${themeColors.green}`,
-                background: themeColors.background,
-                overflow: "hidden",
-                display: "flex",
-                flexDirection: "column",
-              }}
-            >
+            <div style={framedMenuPanelStyle(1120, 820, 12)}>
               <MenuHeader
                 icon="person"
                 title={`Player · Level ${progression.level}`}

@@ -21,7 +21,7 @@ import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing
 import { BoundBlessingSummary } from "./blessings_panel";
 import { JournalFold } from "./journal_fold";
 import { MaterialIcon } from "./material_icon";
-import { MenuDismissScope, MenuHeader } from "./menu_components";
+import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "./menu_components";
 import { ProgressionMasteryCard } from "./progression_mastery_card";
 
 /** The rare-rank gifts: each belongs to every rank at or above its own. */
@@ -519,19 +519,7 @@ export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility
         }}
       >
         <MenuDismissScope onDismiss={onClose} enabled>
-          <div
-            data-key="origin-idol-overlay"
-            style={{
-              width: "min(760px, calc(100vw - 24px))",
-              height: "min(670px, calc(100vh - 24px))",
-              borderRadius: "18px",
-              border: `1px solid ${themeColors.green}`,
-              background: themeColors.background,
-              overflow: "hidden",
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
+          <div data-key="origin-idol-overlay" style={framedMenuPanelStyle(760, 670, 24)}>
             <MenuHeader
               icon="diamond"
               title="Crystal of Two Dawns"

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { FormatError } from "../../utilities/format_error";
 import { BlockType } from "../block_type";
 import { EventGateCatalog, EventGateType } from "../event_gate_catalog";
-import { EventGateDungeonLayout, type EventGateRecord } from "./event_gate_dungeon_layout";
+import { EventGateDungeonLayout, type EventGateLayoutRecord } from "./event_gate_dungeon_layout";
 import type { EventGateGallery } from "./event_gate_realm_plans";
 
 const origin = 1_000_000;
 
 function realm(type: EventGateType, layoutVersion: number | undefined, seed = 12345, unlocked = false) {
-  const record: EventGateRecord = {
+  const record: EventGateLayoutRecord = {
     id: "gate:1",
     type,
     seed,
@@ -266,7 +266,7 @@ describe("the sealed room", () => {
 });
 
 describe("stored gate records", () => {
-  const good: EventGateRecord = {
+  const good: EventGateLayoutRecord = {
     id: "gate:1",
     type: EventGateType.rimeCrypt,
     seed: 7,
@@ -286,7 +286,7 @@ describe("stored gate records", () => {
     { field: "layoutVersion", value: 2.5, names: /layout version/ },
     { field: "type", value: 12, names: /gate type/ },
   ])("refuses $field $value with one sentence naming it", ({ field, value, names }) => {
-    const record = { ...good, [field]: value } as EventGateRecord;
+    const record = { ...good, [field]: value } as EventGateLayoutRecord;
     let thrown: unknown = null;
     try {
       new EventGateDungeonLayout(record);

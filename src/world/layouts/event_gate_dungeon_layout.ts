@@ -2,6 +2,7 @@
 // a promenade hall, raised galleries, an arena for the guardian and, in later versions, a sealed room
 // and treasure wings. Every answer is a pure function of the gate's record, so a record change (the
 // hidden door opening) shows in the next answer.
+import type { EventGateRecord } from "../../gates/event_gate_record";
 import { FormatError } from "../../utilities/format_error";
 import { BlockType } from "../block_type";
 import { EventGateCatalog, type EventGateType } from "../event_gate_catalog";
@@ -15,19 +16,14 @@ import {
 } from "./event_gate_realm_plans";
 import { PhysicalArchitecture } from "./physical_architecture";
 
-/** What the realm's layout reads of an event gate's record. */
-export interface EventGateRecord {
-  readonly id: string;
-  readonly type: EventGateType;
-  /** 0..2^31 − 1. */
-  readonly seed: number;
-  /** First world column of the realm strip. */
-  readonly dungeonOriginX: number;
-  /** 1..6; a stored record without one is version 1. */
-  readonly layoutVersion?: number;
-  /** True once the sealed room's door has been opened. */
-  readonly hiddenRoomUnlocked: boolean;
-}
+/**
+ * What the realm's layout reads of an event gate's record: six of its fields (a stored record
+ * without a layout version is version 1).
+ */
+export type EventGateLayoutRecord = Pick<
+  EventGateRecord,
+  "id" | "type" | "seed" | "dungeonOriginX" | "hiddenRoomUnlocked"
+> & { readonly layoutVersion?: number };
 
 export const realmColumns = 192;
 export const realmRows = 96;
@@ -92,7 +88,7 @@ const isWholeIn = (v: unknown, lo: number, hi: number): v is number =>
   typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
 
 /** The version a record's layout is built at; refuses what no saved realm can hold. */
-function checkedRecord(record: EventGateRecord): number {
+function checkedRecord(record: EventGateLayoutRecord): number {
   if (!isWholeIn(record.type, 0, gateTypeCount - 1))
     throw new FormatError("An event gate's realm has an unknown gate type.");
   if (!isWholeIn(record.seed, 0, maxSeed))
@@ -119,7 +115,7 @@ export class EventGateDungeonLayout {
   private anchors: RealmAnchors | null = null;
 
   /** Throws a `FormatError` for a record no realm can be built from, before any cell is made. */
-  constructor(readonly record: EventGateRecord) {
+  constructor(readonly record: EventGateLayoutRecord) {
     this.version = checkedRecord(record);
     const definition = EventGateCatalog.definition(record.type);
     this.masonry = definition.masonry;

@@ -1,0 +1,56 @@
+// Trading with a villager in a real new world: on the village street the player talks with the nearest
+// resident, chooses "Let us trade", sells one of the goods carried and, with the coins, buys one of
+// the trader's goods; the shop's result line and the purse follow each trade. Desktop at 1280 × 720.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
+import { byKey } from "../world_entry.ts";
+import { choose, enterVillageStreet, openConversation, walkToResident } from "./villager_conversation.ts";
+
+async function funds(page: Page): Promise<string> {
+  return (await byKey(page, "trade-player-funds").textContent()) ?? "";
+}
+
+/** Presses the first enabled trade button of a tab and answers the result line. */
+async function tradeOnce(page: Page, view: CheckView, mode: "buy" | "sell"): Promise<string> {
+  await byKey(page, `trade-tab-${mode}`)[view.press]();
+  const button = page.locator(`[data-key^="trade-${mode}-"]:not([disabled])`).first();
+  check((await button.count()) > 0, `nothing can be ${mode === "buy" ? "bought" : "sold"}`);
+  const before = await funds(page);
+  await button.scrollIntoViewIfNeeded();
+  await button[view.press]();
+  const result = byKey(page, "trade-result");
+  await result.waitFor({ state: "visible", timeout: 10_000 });
+  await page.waitForFunction(
+    (previous) => document.querySelector('[data-key="trade-player-funds"]')?.textContent !== previous,
+    before,
+    { timeout: 10_000 },
+  );
+  return (await result.textContent()) ?? "";
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const village = await enterVillageStreet(page, context, view);
+  await walkToResident(page, village, view);
+  await openConversation(page, view);
+  await choose(page, view, "trade");
+  await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 15_000 });
+  const trader = (await byKey(page, "trade-merchant-name").textContent()) ?? "";
+  check(trader.trim() !== "", "the shop names no trader");
+
+  const sold = await tradeOnce(page, view, "sell");
+  check(!/not|cannot|can't/i.test(sold), `selling answered "${sold}"`);
+  await context.screenshot(page, `merchant-trade-sold${view.suffix}`);
+  const bought = await tradeOnce(page, view, "buy");
+  check(!/not|cannot|can't/i.test(bought), `buying answered "${bought}"`);
+  await context.screenshot(page, `merchant-trade-bought${view.suffix}`);
+  await byKey(page, "trade-close")[view.press]();
+  await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+// The touch play stays out until the walk to a resident works by touch (the phone's player does not
+// always start within reach of one).
+export default desktopAndPhoneChecks(
+  { desktop: "merchant_trade", phone: "merchant_trade_touch" },
+  play,
+).filter((entry) => entry.name === "merchant_trade");

@@ -1,0 +1,15 @@
+// Whether a challenger's twelve-second warning runs for some player, so no two challengers are
+// announced at once. The power-rank trials, divine trials and corrupted hunt answer it when they
+// land; until then no such warning ever runs.
+
+export interface EncounterWarnings {
+  rankTrialWarningActive(): boolean;
+  divineTrialWarningActive(): boolean;
+  corruptedHuntWarningActive(): boolean;
+}
+
+export const unbuiltEncounterWarnings: EncounterWarnings = Object.freeze({
+  rankTrialWarningActive: () => false,
+  divineTrialWarningActive: () => false,
+  corruptedHuntWarningActive: () => false,
+});

@@ -1,0 +1,330 @@
+// Event gates in the running game: the host's per-frame tick (the director with the world services it
+// needs, breach notices, the reservation of realm chunks), where new realms go, what happens to a
+// player's visit when it dies, and the read-only realm queries every system may ask, host and guest
+// alike (a guest asks its replica of the ledger).
+
+import type { Creature } from "../../creatures/creature";
+import type { CreatureSystem, SpecialSpawnFrame } from "../../creatures/creature_system";
+import type { EventGateRecord } from "../../gates/event_gate_record";
+import { maxEventGates } from "../../gates/event_gate_record";
+import type { EventGateState } from "../../gates/event_gate_state";
+import type { PlayerState } from "../../player/player_state";
+import { floorDiv } from "../../utilities/math_utils";
+import { chunkWidth } from "../../world/chunk";
+import type { StructureRecordStore } from "../../world/structure_record_store";
+import { creatureEncounterWorld, creatureSpawnTerrain } from "../game_creatures";
+import type { BlockOwnership } from "../services/block_ownership";
+import type { CoopSession } from "../services/coop_session";
+import type { CreatureDeaths } from "../services/creature_deaths";
+import type { FogOfWarService } from "../services/fog_of_war";
+import {
+  EventGateDirector,
+  type EventGateDirectorInputs,
+  type EventGateDirectorWorld,
+} from "./event_gate_director";
+import type { GatePlayer, GateRewardBank } from "./event_gate_population";
+import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import type { GateCrossingState } from "./gate_crossing_state";
+import { killCreditKey } from "./player_combat";
+
+const originSpacing = 512;
+const firstOrigin = 1_000_000;
+const originCandidates = 64;
+const originClearance = 384;
+const chunkMargin = 3;
+const realmColumns = 192;
+const fogRows = { from: 80, to: 172, step: 4 };
+
+/** What the world offers the gates: edits, furniture, the chunk sets the realms reserve, structures. */
+export interface EventGateWorld
+  extends Pick<EventGateDirectorWorld, "modifiedChunks" | "chunkFurnitureRevisions"> {
+  readonly networkReplica: boolean;
+  readonly reservedChunks: Set<number>;
+  readonly loadedChunks: { containsKey(chunkX: number): boolean };
+  readonly backgroundWalls: ReadonlyMap<number, ReadonlyMap<number, number>>;
+  readonly structures: Pick<
+    StructureRecordStore,
+    "protectedArchitectureAt" | "hasArchitectureInColumns" | "chestsInColumns"
+  >;
+}
+
+/** What the facet reads of the game object, each time it is asked. */
+export interface EventGatesGame extends FrontierNoticeGame {
+  readonly worldEvents: {
+    eventGates: EventGateState;
+    readonly invasions: {
+      readonly riftActive: boolean;
+      readonly vampireActive: boolean;
+      readonly expandedActive: boolean;
+    };
+  } & GateRewardBank;
+  readonly creatureSystem: CreatureSystem;
+  readonly worldManager: EventGateWorld & Parameters<typeof creatureEncounterWorld>[0]["worldManager"];
+  readonly generator: Parameters<typeof creatureEncounterWorld>[0]["generator"];
+  readonly fog: Pick<FogOfWarService, "exploredMaskAtCellOrigin">;
+  readonly ownership: Pick<BlockOwnership, "ownerAt">;
+  readonly player: PlayerState;
+  readonly coopSession: Pick<CoopSession, "isGuest" | "guestPlayers" | "playerIdOf" | "messageGuests">;
+  readonly worldSave: { readonly playerIdentity: string };
+  readonly isCoopGuest: boolean;
+  readonly gateCrossing: GateCrossingState;
+}
+
+function inside(
+  rect: { left: number; top: number; right: number; bottom: number },
+  x: number,
+  y: number,
+): boolean {
+  return x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom;
+}
+
+export class PlayerEventGates {
+  /** The director: one for the game's life. */
+  readonly director = new EventGateDirector();
+  /** The number of records at the last chunk reservation; −1 before the first. */
+  reservedEventGateCount = -1;
+
+  constructor(private readonly game: EventGatesGame) {}
+
+  private get ledger(): EventGateState {
+    return this.game.worldEvents.eventGates;
+  }
+
+  // ---- realm queries ----
+
+  /** The first built realm whose strip holds the point, or none; an unbuilt realm is no realm. */
+  eventDungeonAt(x: number, y: number): EventGateRecord | null {
+    for (const record of this.ledger.byIdMap.values()) {
+      if (record.dungeonBuilt && inside(record.dungeonBounds, x, y)) return record;
+    }
+    return null;
+  }
+
+  inEventDungeon(player: PlayerState): boolean {
+    const c = player.center;
+    return this.eventDungeonAt(c.x, c.y) !== null;
+  }
+
+  /** Whether the current player (the bound guest's pawn while the host replays its command) is in a realm. */
+  get insideEventDungeon(): boolean {
+    return this.inEventDungeon(this.game.player);
+  }
+
+  /** The current player, then every guest pawn's player, each only when not in a realm. */
+  overworldPlayers(): PlayerState[] {
+    const out: PlayerState[] = [];
+    const game = this.game;
+    if (!this.inEventDungeon(game.player)) out.push(game.player);
+    for (const guest of game.coopSession.guestPlayers()) if (!this.inEventDungeon(guest)) out.push(guest);
+    return out;
+  }
+
+  /** Whether the creature fights for a gate: listed in its gate's realm or breach roster. */
+  eventGateEnemy(creature: Creature): boolean {
+    const id = creature.workState.get("eventGateId");
+    if (typeof id !== "string") return false;
+    const record = this.ledger.byId(id);
+    if (record === null) return false;
+    const encounter = creature.workState.get("dungeonId");
+    if (encounter === record.encounterId) return record.dungeonActors.has(creature.id);
+    return encounter === record.breachEncounterId && record.breachActors.has(creature.id);
+  }
+
+  // ---- the host's tick ----
+
+  /** The players the gates act for: the local player under the save's identity, then each guest pawn. */
+  gatePlayers(): GatePlayer[] {
+    const game = this.game;
+    const players: GatePlayer[] = [{ id: game.worldSave.playerIdentity, player: game.player }];
+    for (const guest of game.coopSession.guestPlayers())
+      players.push({ id: game.coopSession.playerIdOf(guest), player: guest });
+    return players;
+  }
+
+  /** The frame's event gate step on the host or alone: the director, its notice, breach records, reservation. */
+  updateEventGates(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest || game.coopSession.isGuest) return;
+    const notice = this.director.update(this.directorInputs(dt));
+    // The breached gates' frontier records join with the villages' frontier events.
+    frontierNotice(game, notice);
+    this.reserveEventDungeonColumns();
+  }
+
+  private directorInputs(dt: number): EventGateDirectorInputs {
+    const game = this.game;
+    const events = game.worldEvents;
+    const invasions = events.invasions;
+    return {
+      allocateOrigin: () => this.allocateEventDungeonOrigin(),
+      invasionActive: invasions.riftActive || invasions.expandedActive || invasions.vampireActive,
+      creatures: game.creatureSystem,
+      ledger: events.eventGates,
+      bank: events,
+      isProtected: (x, y) => this.protectedCell(x, y),
+      dt,
+      players: this.gatePlayers(),
+      world: this.directorWorld(),
+      residentFrame: this.residentFrame(),
+      worldSeedLow: game.generator.seedLow,
+    };
+  }
+
+  /** Where the director's site search would stand a gate for a player here, or none; changes nothing. */
+  siteFor(player: PlayerState): { column: number; row: number } | null {
+    const director = this.director;
+    const [attempts, cells] = [director.siteAttempts, director.cellsScanned];
+    director.siteAttempts = 0;
+    director.cellsScanned = 0;
+    const site = director.searchSite(this.directorInputs(0), { id: "", player });
+    director.siteAttempts = attempts;
+    director.cellsScanned = cells;
+    return site;
+  }
+
+  private builtWorld: EventGateDirectorWorld | null = null;
+  private builtResidentFrame: SpecialSpawnFrame | null = null;
+
+  /** The world as the director reads it, made once (the game keeps one world manager). */
+  private directorWorld(): EventGateDirectorWorld {
+    if (this.builtWorld === null) {
+      const manager = this.game.worldManager;
+      this.builtWorld = {
+        ...creatureEncounterWorld(this.game),
+        get modifiedChunks() {
+          return manager.modifiedChunks;
+        },
+        get chunkFurnitureRevisions() {
+          return manager.chunkFurnitureRevisions;
+        },
+        get networkReplica() {
+          return manager.networkReplica;
+        },
+      };
+    }
+    return this.builtWorld;
+  }
+
+  private residentFrame(): SpecialSpawnFrame {
+    this.builtResidentFrame ??= { spawnTerrain: creatureSpawnTerrain(this.game), replica: false };
+    return this.builtResidentFrame;
+  }
+
+  /** A cell nothing may disturb: a reserved chunk, an owned cell or protected architecture. */
+  protectedCell(x: number, y: number): boolean {
+    const world = this.game.worldManager;
+    if (world.reservedChunks.has(floorDiv(x, chunkWidth))) return true;
+    if (this.game.ownership.ownerAt(x, y, false) !== null) return true;
+    // Hospitality, candy hut and eye fortress reservations join as those systems keep them.
+    return world.structures.protectedArchitectureAt(x, y);
+  }
+
+  /** A free realm origin far out from column 1,000,000, clear of other realms and of anything seen or built. */
+  allocateEventDungeonOrigin(): number | null {
+    const ledger = this.ledger;
+    if (ledger.size >= maxEventGates) return null;
+    const records = ledger.records;
+    for (let i = 0; i < originCandidates; i++) {
+      const candidate = (ledger.sequence + i) * originSpacing + firstOrigin;
+      if (records.some((r) => Math.abs(r.dungeonOriginX - candidate) < originClearance)) continue;
+      if (this.originTouched(candidate)) continue;
+      return candidate;
+    }
+    return null;
+  }
+
+  private originTouched(origin: number): boolean {
+    const game = this.game;
+    const world = game.worldManager;
+    const first = floorDiv(origin, chunkWidth) - chunkMargin;
+    const last = floorDiv(origin + realmColumns, chunkWidth) + chunkMargin;
+    for (let c = first; c <= last; c++) {
+      if (world.loadedChunks.containsKey(c) || world.modifiedChunks.has(c) || world.backgroundWalls.has(c))
+        return true;
+      for (let x = c * chunkWidth; x < (c + 1) * chunkWidth; x += 4) {
+        for (let y = fogRows.from; y <= fogRows.to; y += fogRows.step)
+          if (game.fog.exploredMaskAtCellOrigin(x, y) !== 0) return true;
+      }
+    }
+    const structures = world.structures;
+    // The record store indexes by chunk.
+    if (structures.hasArchitectureInColumns(first, last)) return true;
+    return !structures.chestsInColumns(first, last).next().done;
+  }
+
+  /** Keeps generated structures out of every realm strip and its margin; chunks are only ever added. */
+  reserveEventDungeonColumns(): void {
+    const ledger = this.ledger;
+    if (ledger.size === this.reservedEventGateCount) return;
+    this.reservedEventGateCount = ledger.size;
+    const reserved = this.game.worldManager.reservedChunks;
+    for (const record of ledger.byIdMap.values()) {
+      const first = floorDiv(record.dungeonOriginX, chunkWidth) - chunkMargin;
+      const last = floorDiv(record.dungeonOriginX + realmColumns - 1, chunkWidth) + chunkMargin;
+      for (let c = first; c <= last; c++) reserved.add(c);
+    }
+  }
+
+  /** Replaces a guest's ledger with one its host sent; the host's chunks are reserved again. */
+  replaceLedger(ledger: EventGateState): void {
+    this.game.worldEvents.eventGates = ledger;
+    this.reservedEventGateCount = -1;
+    this.reserveEventDungeonColumns();
+  }
+
+  // ---- deaths ----
+
+  /** A player died: the breaches hunting it recede and its realm visit ends. */
+  leaveEventDungeonOnDeath(actorId: string): void {
+    this.director.cancelOnDeath(actorId, this.game.creatureSystem, this.ledger);
+    this.endEventDungeonVisit(actorId);
+  }
+
+  /** Ends an actor's realm visit without moving it. */
+  endEventDungeonVisit(actorId: string): void {
+    for (const record of this.ledger.byIdMap.values()) record.returns.delete(actorId);
+    this.game.gateCrossing.openEventGates.delete(actorId);
+  }
+
+  /** Books a dying gate creature in its gate's rosters; the credited player is named by its acting id. */
+  onCreatureDeath(creature: Creature, creditedId: string | null): boolean {
+    if (this.game.isCoopGuest) return false;
+    const events = this.game.worldEvents;
+    return this.director.population.onCreatureDeath(
+      creature,
+      this.game.creatureSystem,
+      events.eventGates,
+      events,
+      creditedId,
+    );
+  }
+}
+
+/** What a creature's death tells the gates: the kill's acting player, named as the gates name it. */
+interface GateDeathGame {
+  readonly playerEventGates: Pick<PlayerEventGates, "onCreatureDeath">;
+  readonly coopSession: Pick<CoopSession, "isHost">;
+  readonly worldSave: { readonly playerIdentity: string };
+}
+
+/** The killer's co-op id read from the creature, as the save identity for the host's own player. */
+export function creditedGateActor(
+  creature: Creature,
+  game: Omit<GateDeathGame, "playerEventGates">,
+): string | null {
+  const state = creature.workState;
+  const credited = state.get(killCreditKey) ?? state.get("lethalAttackOwner");
+  if (typeof credited !== "string" || credited === "") return null;
+  return game.coopSession.isHost(credited) ? game.worldSave.playerIdentity : credited;
+}
+
+/** Deaths also credit the event gate rosters; the guardian's seals its gate. */
+export function eventGateCreatureDeaths(base: CreatureDeaths, game: GateDeathGame): CreatureDeaths {
+  return {
+    creatureDied(creature) {
+      base.creatureDied(creature);
+      game.playerEventGates.onCreatureDeath(creature, creditedGateActor(creature, game));
+    },
+    bossDefeated: (creature) => base.bossDefeated(creature),
+  };
+}
