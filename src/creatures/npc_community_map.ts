@@ -14,7 +14,7 @@ import { NpcMemories } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";
 import type { Point } from "./villager_services";
 
-const maxCommunityKeys = 24;
+const maxStateKeys = 24;
 const sightStep = 4;
 const maxSightSteps = 48;
 export const speechSeconds = 3.25;
@@ -65,19 +65,22 @@ export function communityRead(villager: Creature): ReadonlyMap<string, unknown> 
   return stored instanceof Map ? stored : emptyMap;
 }
 
-/** The community map for writing, rebuilt from the stored map's first 24 text-keyed entries. */
-export function communityMemory(villager: Creature): StateMap {
-  const stored = villager.workState.get("community");
+/** A work-state map for writing, rebuilt from the stored map's first 24 text-keyed entries. */
+export function rebuiltStateMap(villager: Creature, name: string): StateMap {
+  const stored = villager.workState.get(name);
   const fresh: StateMap = new Map();
   if (stored instanceof Map) {
     for (const [key, value] of stored) {
-      if (fresh.size >= maxCommunityKeys) break;
+      if (fresh.size >= maxStateKeys) break;
       if (typeof key === "string") fresh.set(key, value);
     }
   }
-  villager.workState.set("community", fresh);
+  villager.workState.set(name, fresh);
   return fresh;
 }
+
+/** The community map for writing. */
+export const communityMemory = (villager: Creature): StateMap => rebuiltStateMap(villager, "community");
 
 export const centreX = (c: Creature): number => {
   const b = c.bodyBounds;

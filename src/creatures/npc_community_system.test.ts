@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { blockColumn, flatWorld, groundRow, standingVillager } from "../testing/villager_row_fixtures";
 import { BlockType } from "../world/block_type";
-import { Creature } from "./creature";
-import { CreatureAiState as S } from "./creature_ai_state";
-import { CreatureDefinition as D } from "./creature_definition";
-import { CreatureType as T } from "./creature_type";
+import type { Creature } from "./creature";
 import {
   type CommunityFrame,
   communityAvailable,
@@ -13,38 +11,11 @@ import {
   finishMeeting,
   NpcCommunitySystem,
 } from "./npc_community_system";
-import { NpcSpecies } from "./npc_languages";
 import { NpcMemories } from "./npc_memories";
 
-const groundRow = 20;
-
-/** Stone from the ground row down, air above; `cells` overrides single cells, null for unloaded. */
-function world(cells: Record<string, BlockType | null> = {}) {
-  return {
-    blockAtForRender(x: number, y: number): BlockType | null {
-      const key = `${x},${y}`;
-      if (key in cells) return cells[key];
-      return y >= groundRow ? BlockType.stone : BlockType.air;
-    },
-  };
-}
-
-/** A column of cells from the ground up to row 10. */
-const column = (x: number, block: BlockType | null) =>
-  Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`${x},${groundRow - 1 - i}`, block]));
-
-/** An idle villager standing on the ground with its body centre at x; no routine due for a while. */
-function villager(id: number, x: number, lift = 0, type = T.residentNpc): Creature {
-  const c = new Creature(id, { x: 0, y: groundRow * 7 - D.height(type) - lift }, type, {
-    npcSpeciesOverride: NpcSpecies.human,
-  });
-  const b = c.bodyBounds;
-  c.position.x = x - (b.left + b.right) / 2;
-  c.grounded = true;
-  c.state = S.idle;
-  c.workState.set("routine", new Map<string, unknown>([["nextIn", 999]]));
-  return c;
-}
+const world = flatWorld;
+const column = blockColumn;
+const villager = standingVillager;
 
 function frame(creatures: Creature[], over: Partial<CommunityFrame> = {}): CommunityFrame {
   return {

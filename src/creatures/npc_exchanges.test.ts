@@ -1,43 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
+import { blockColumn, flatWorld, groundRow, standingVillager } from "../testing/villager_row_fixtures";
 import { BlockType } from "../world/block_type";
-import { Creature } from "./creature";
-import { CreatureAiState as S } from "./creature_ai_state";
+import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
 import { communityMemory, communityRead } from "./npc_community_map";
 import { NpcExchanges } from "./npc_exchanges";
-import { NpcSpecies } from "./npc_languages";
 import { planMeeting } from "./npc_meeting_plans";
 import { NpcMemories } from "./npc_memories";
 
-const groundRow = 20;
-
-function world(cells: Record<string, BlockType | null> = {}) {
-  return {
-    blockAtForRender(x: number, y: number): BlockType | null {
-      const key = `${x},${y}`;
-      if (key in cells) return cells[key];
-      return y >= groundRow ? BlockType.stone : BlockType.air;
-    },
-  };
-}
-
-const column = (x: number, block: BlockType | null) =>
-  Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`${x},${groundRow - 1 - i}`, block]));
-
-function villager(id: number, x: number, type = T.residentNpc): Creature {
-  const c = new Creature(id, { x: 0, y: groundRow * 7 - D.height(type) }, type, {
-    npcSpeciesOverride: NpcSpecies.human,
-  });
-  const b = c.bodyBounds;
-  c.position.x = x - (b.left + b.right) / 2;
-  c.grounded = true;
-  c.state = S.idle;
-  c.workState.set("routine", new Map<string, unknown>([["nextIn", 999]]));
-  return c;
-}
+const world = flatWorld;
+const column = blockColumn;
+const villager = (id: number, x: number, type = T.residentNpc) => standingVillager(id, x, 0, type);
 
 const centre = (c: Creature) => (c.bodyBounds.left + c.bodyBounds.right) / 2;
 const job = (c: Creature) => c.workState.get("job") as Map<string, unknown> | undefined;

@@ -23,6 +23,7 @@ import {
   finishMeeting,
   finite,
   nameOf,
+  rebuiltStateMap,
   remember,
   say,
   short,
@@ -49,7 +50,6 @@ export interface RelationshipNote {
 const maxNotes = 8;
 const maxCount = 9999;
 const maxAffinity = 20;
-const maxJobKeys = 24;
 const maxLeadItem = 40;
 const warnGap = 12;
 const warnRange = 145;
@@ -75,19 +75,7 @@ const greetings: Readonly<Record<NpcTemperament, string>> = {
   [NpcTemperament.patient]: "Rest your feet. The work can wait a moment.",
 };
 
-/** The job map for writing, rebuilt from the stored map's first 24 text-keyed entries. */
-function jobMemory(villager: Creature): StateMap {
-  const stored = villager.workState.get("job");
-  const fresh: StateMap = new Map();
-  if (stored instanceof Map) {
-    for (const [key, value] of stored) {
-      if (fresh.size >= maxJobKeys) break;
-      if (typeof key === "string") fresh.set(key, value);
-    }
-  }
-  villager.workState.set("job", fresh);
-  return fresh;
-}
+const jobMemory = (villager: Creature): StateMap => rebuiltStateMap(villager, "job");
 
 const jobRead = (villager: Creature): ReadonlyMap<unknown, unknown> => {
   const stored = villager.workState.get("job");
