@@ -244,6 +244,12 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         const x = facing > 0 ? front + k : front - k - 3;
         for (const dy of [0, -1, 1]) {
           const y = standingRow + dy;
+          // A press aimed at the doorway or the door's middle must not be taken for the crystal at the spawn.
+          const aims = [
+            { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock },
+            { x: (x + 1.5) * unitsPerBlock, y: (y - 2.5) * unitsPerBlock },
+          ];
+          if (aims.some((aim) => game.playerOriginSanctuary.originInteraction(aim, true) !== null)) continue;
           const refusal = game.doorSystem.placementError(x, y, canEdit, occupied());
           if (refusal === null) return { x, y };
           last = refusal;
