@@ -14,11 +14,11 @@ async function playerPosition(page: Page): Promise<{ x: number; y: number }> {
 
 const playerY = async (page: Page) => (await playerPosition(page)).y;
 
-/** Walks left until the player stops against something; returns where it stands. */
-async function walkLeftToWall(page: Page): Promise<number> {
+/** Walks left until the player stops against something or reaches `stopAt`; returns where it stands. */
+async function walkLeftToWall(page: Page, stopAt = Number.NEGATIVE_INFINITY): Promise<number> {
   let last = (await playerPosition(page)).x;
   await page.keyboard.down("a");
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 60 && last > stopAt; i++) {
     await framesDrawn(page, 15);
     const x = (await playerPosition(page)).x;
     if (x > last - 1) break;
@@ -47,6 +47,8 @@ async function situation(page: Page): Promise<string> {
 /** The player is 48 units tall and 21 wide; the camera centres on it. */
 const feetBelowCentre = 24;
 const halfBlock = 3.5;
+/** Past the starting hall (85 blocks wide, the spawn at its middle). */
+const hallReach = 60 * 7;
 /** Points under the body's whole width, so every column it stands on is dug. */
 const underBody = [-10.2, -3.5, 3.5, 10.2];
 
@@ -59,11 +61,14 @@ async function tunnelLeft(page: Page, clear: number): Promise<number> {
   check(region !== null, "the world input region is not on screen");
   const scale = Math.min(region.width / 1280, region.height / 720);
   const centre = { x: region.x + region.width / 2, y: region.y + region.height / 2 };
-  const edge = await walkLeftToWall(page);
+  // A long walk left can carry the player far over open country; the shaft is dug just past the
+  // starting hall, not wherever the walk ends.
+  const start = (await playerPosition(page)).x;
+  const edge = await walkLeftToWall(page, start - hallReach);
   for (let column = 0; column < 12 && (await playerPosition(page)).x > edge - clear; column++) {
     for (let row = 0; row < 7; row++)
       await mineAt(page, centre.x - 14 * scale, centre.y + (feetBelowCentre - halfBlock - 7 * row) * scale);
-    await walkLeftToWall(page);
+    await walkLeftToWall(page, edge - clear);
   }
   check(
     (await playerPosition(page)).x <= edge - clear,
@@ -88,7 +93,7 @@ async function digShaft(page: Page, layers: number, clearOf: number): Promise<nu
   // machine's slow frames are uneven, so later tries hold the swing longer.
   for (let tries = 0; tries < 6 && dug < layers; tries++) {
     // Something may have pushed the player back over the platform's edge, which no one may dig.
-    if (dug === 0 && (await playerPosition(page)).x > clearOf) await walkLeftToWall(page);
+    if (dug === 0 && (await playerPosition(page)).x > clearOf) await walkLeftToWall(page, clearOf);
     const before = await playerY(page);
     for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + Math.min(tries, 2)));
     await framesDrawn(page, 20);
