@@ -151,6 +151,13 @@ export async function aimAtCell(page: Page, x: number, y: number): Promise<void>
   const a = await aimFrom(page, origin.x, origin.y);
   const b = await aimFrom(page, origin.x + 120, origin.y + 120);
   const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
-  const aimed = await aimFrom(page, origin.x + (x - a.x) * perCell.x, origin.y + (y - a.y) * perCell.y);
+  // The probes land anywhere inside their cells and the camera may still ease, so a first
+  // estimate can be a cell out: nudge by the miss until the aimed cell is the one asked for.
+  let point = { x: origin.x + (x - a.x) * perCell.x, y: origin.y + (y - a.y) * perCell.y };
+  let aimed = await aimFrom(page, point.x, point.y);
+  for (let attempt = 0; attempt < 4 && (aimed.x !== x || aimed.y !== y); attempt++) {
+    point = { x: point.x + (x - aimed.x) * perCell.x, y: point.y + (y - aimed.y) * perCell.y };
+    aimed = await aimFrom(page, point.x, point.y);
+  }
   check(aimed.x === x && aimed.y === y, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
 }
