@@ -94,8 +94,20 @@ describe("a companion's figure", () => {
 
   it.each([
     ["an egg", (t: ReturnType<typeof fixture>) => t.draw(DragonLifeStage.egg)],
-    ["a keeper who is down", (t: ReturnType<typeof fixture>) => ((t.keeper.health = 0), t.draw())],
-    ["a hidden pose", (t: ReturnType<typeof fixture>) => ((t.pose.visible = false), t.draw())],
+    [
+      "a keeper who is down",
+      (t: ReturnType<typeof fixture>) => {
+        t.keeper.health = 0;
+        return t.draw();
+      },
+    ],
+    [
+      "a hidden pose",
+      (t: ReturnType<typeof fixture>) => {
+        t.pose.visible = false;
+        return t.draw();
+      },
+    ],
   ])("skips %s", (_case, draw) => {
     const test = fixture();
     expect(draw(test)).toEqual([]);
