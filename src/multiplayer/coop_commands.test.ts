@@ -263,7 +263,11 @@ describe("gate crossings in a world without gates", () => {
 
   it.each([
     [false, '{"action":"eventGateTravel","gateId":"g","returning":false}', gateMessages.invalidCrossing],
-    [true, `{"action":"eventGateTravel","gateId":"${"g".repeat(101)}","returning":false}`, gateMessages.invalidCrossing],
+    [
+      true,
+      `{"action":"eventGateTravel","gateId":"${"g".repeat(101)}","returning":false}`,
+      gateMessages.invalidCrossing,
+    ],
     [true, '{"action":"eventGateTravel","gateId":"g","returning":1}', gateMessages.invalidCrossing],
     [true, `{"action":"eventGateTravel","gateId":"${"g".repeat(100)}","returning":true}`, "crossed? no"],
   ])("an event crossing, configured %s: %s answers %j", async (configured, text, message) => {

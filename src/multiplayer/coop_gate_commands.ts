@@ -75,7 +75,12 @@ export async function eventGateTravelCommand(
     pawn !== undefined && pawn.id !== hostPlayerId && pawn.player.characterProfile.configured;
   const gateId = command.get("gateId");
   const returning = command.get("returning");
-  if (!configured || typeof gateId !== "string" || gateId.length > maxGateId || typeof returning !== "boolean")
+  if (
+    !configured ||
+    typeof gateId !== "string" ||
+    gateId.length > maxGateId ||
+    typeof returning !== "boolean"
+  )
     return refused(gateMessages.invalidCrossing);
   const answer = await game.playerEventGates.travelEventGate(guestId, gateId, returning);
   if (!answer.ok) return refused(answer.message ?? gateMessages.invalidCrossing);

@@ -11,8 +11,8 @@ import type { PlayerState } from "../../player/player_state";
 import { TraversalSystem } from "../../player/traversal_system";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import type { IsolatedDungeonLayout } from "../../world/world_travel_preparation";
-import type { BodyBox } from "../physics/fluid_contact";
 import type { BlockReader } from "../physics/block_reader";
+import type { BodyBox } from "../physics/fluid_contact";
 import type { CoopSession } from "../services/coop_session";
 import type { GameSoundEffects } from "../services/sound_effects";
 import type { GateCrossingState } from "./gate_crossing_state";
@@ -57,7 +57,10 @@ export interface EventGateCrossingGame {
       readonly position: { readonly x: number; readonly y: number };
     }[];
   };
-  readonly coopSession: Pick<CoopSession, "guestPawn" | "withGuestPawn" | "guestPlayers" | "resendSurroundings">;
+  readonly coopSession: Pick<
+    CoopSession,
+    "guestPawn" | "withGuestPawn" | "guestPlayers" | "resendSurroundings"
+  >;
   readonly gateCrossing: GateCrossingState;
   readonly hospitality: { releaseSeat(actorId: string): void };
   readonly dragonKeeper: { readonly selectedDragon?: { readonly id: string; readonly following: boolean } };
@@ -187,7 +190,10 @@ export class EventGateCrossing {
     const local = game.player;
     const guests = game.coopSession.guestPlayers();
     const test = (box: BodyBox): boolean => {
-      if (!returning && (box.left < rooms.left || box.top < rooms.top || box.right > rooms.right || box.bottom > rooms.bottom))
+      if (
+        !returning &&
+        (box.left < rooms.left || box.top < rooms.top || box.right > rooms.right || box.bottom > rooms.bottom)
+      )
         return false;
       if (player !== local && overlaps(box, boxOf(local.position, body.width, body.height))) return false;
       for (const guest of guests)
@@ -240,7 +246,10 @@ export class EventGateCrossing {
     });
     guarded(() => {
       if (local) TraversalSystem.resetForArrival(player, game.equipment);
-      else game.coopSession.withGuestPawn?.(actorId, () => TraversalSystem.resetForArrival(player, game.equipment));
+      else
+        game.coopSession.withGuestPawn?.(actorId, () =>
+          TraversalSystem.resetForArrival(player, game.equipment),
+        );
     });
     guarded(() => game.hospitality.releaseSeat(local ? game.worldSave.playerIdentity : `guest:${actorId}`));
     if (local) {

@@ -97,9 +97,25 @@ describe("trap hits", () => {
 
   test.each([
     ["an actor who never crossed in", (r: EventGateRecord) => r, "q", 0],
-    ["a dormant trap", (r: EventGateRecord) => ((r.environmentElapsed = 5), r), "p", 0],
+    [
+      "a dormant trap",
+      (r: EventGateRecord) => {
+        r.environmentElapsed = 5;
+        return r;
+      },
+      "p",
+      0,
+    ],
     ["a trap index out of range", (r: EventGateRecord) => r, "p", 3],
-    ["an unbuilt realm", (r: EventGateRecord) => ((r.dungeonBuilt = false), r), "p", 0],
+    [
+      "an unbuilt realm",
+      (r: EventGateRecord) => {
+        r.dungeonBuilt = false;
+        return r;
+      },
+      "p",
+      0,
+    ],
   ])("%s is never hit", (_, change, actor, trap) => {
     const record = change(active(realm(T.emberVault)));
     expect(EventGateEnvironment.claimTrapHit(record, actor, trap)).toBe(false);
@@ -216,9 +232,9 @@ describe("the seal puzzle", () => {
     );
     const balance = EventGateEnvironment.puzzleFor(realm(T.verdantLabyrinth, 5, seedOfVariant(1)));
     expect(balance.targetMask).toBe(10);
-    expect(balance.description.startsWith("Examine all four seals, then leave only Thorn and Ash awake.")).toBe(
-      true,
-    );
+    expect(
+      balance.description.startsWith("Examine all four seals, then leave only Thorn and Ash awake."),
+    ).toBe(true);
     // Before layout 5 the type's own rite holds whatever the seed.
     expect(EventGateEnvironment.puzzleFor(realm(T.verdantLabyrinth, 4, seedOfVariant(1))).name).toBe(
       "Root Balance",

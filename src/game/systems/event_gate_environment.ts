@@ -4,11 +4,7 @@
 // and the painters read the same answers.
 
 import type { EventGateRecord } from "../../gates/event_gate_record";
-import {
-  maxEnvironmentSeconds,
-  maxPlayerIdLength,
-  maxTrapParties,
-} from "../../gates/event_gate_record";
+import { maxEnvironmentSeconds, maxPlayerIdLength, maxTrapParties } from "../../gates/event_gate_record";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { EventGateCondition, type EventGateType } from "../../world/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../world/layouts/event_gate_dungeon_layout";
@@ -207,7 +203,8 @@ const puzzleRows: readonly PuzzleRow[] = [
     order: [],
     targetMask: 3,
     limit: 0,
-    description: "Examine every valve. Keep Spring and Tide open, with Storm and Deep closed. Touch to toggle.",
+    description:
+      "Examine every valve. Keep Spring and Tide open, with Storm and Deep closed. Touch to toggle.",
   },
   {
     name: "Prism Alignment",
@@ -338,7 +335,8 @@ const definitions: readonly EventGateEnvironmentDefinition[] = environmentRows.m
   knockback: { x: r[9], y: r[10] },
 }));
 
-const maskLabels = (seals: readonly string[], mask: number) => seals.filter((_, i) => (mask & (1 << i)) !== 0);
+const maskLabels = (seals: readonly string[], mask: number) =>
+  seals.filter((_, i) => (mask & (1 << i)) !== 0);
 
 function trialsOf(own: EventGatePuzzleDefinition): readonly EventGatePuzzleDefinition[] {
   const seals = own.seals;
@@ -355,9 +353,7 @@ function trialsOf(own: EventGatePuzzleDefinition): readonly EventGatePuzzleDefin
     const order = [...own.order].reverse();
     const labels = order.map((n) => seals[n]);
     const relay =
-      own.kind === K.relay
-        ? `Finish within ${Math.round(own.timeLimitSeconds)} active-play seconds. `
-        : "";
+      own.kind === K.relay ? `Finish within ${Math.round(own.timeLimitSeconds)} active-play seconds. ` : "";
     mirrored = {
       ...own,
       order,
@@ -395,7 +391,11 @@ const expeditionTraps = new Map<string, readonly EventGateTrap[]>();
 const routeTraps = new Map<string, readonly EventGateTrap[]>();
 
 /** The trap rectangle over a gallery's floor near its right end. */
-function galleryTrapCells(gallery: { readonly left: number; readonly right: number; readonly floorY: number }) {
+function galleryTrapCells(gallery: {
+  readonly left: number;
+  readonly right: number;
+  readonly floorY: number;
+}) {
   const r = gallery.right;
   const f = gallery.floorY;
   return { left: r - 8, top: f - 8, right: r - 3, bottom: f };
@@ -465,7 +465,9 @@ export const EventGateEnvironment = {
     }));
   },
 
-  trapsFor(record: Pick<EventGateRecord, "type" | "seed" | "layoutVersion" | "condition">): readonly EventGateTrap[] {
+  trapsFor(
+    record: Pick<EventGateRecord, "type" | "seed" | "layoutVersion" | "condition">,
+  ): readonly EventGateTrap[] {
     const version = record.layoutVersion;
     if (version < 3) return [];
     const type = record.type;
@@ -576,8 +578,7 @@ export const EventGateEnvironment = {
       record.puzzleMask ^= bit;
       record.puzzleVisitedMask |= bit;
       record.puzzleProgress = bitCount(record.puzzleVisitedMask);
-      if (record.puzzleVisitedMask === 15 && record.puzzleMask === puzzle.targetMask)
-        return unlock(record);
+      if (record.puzzleVisitedMask === 15 && record.puzzleMask === puzzle.targetMask) return unlock(record);
       const awake = maskLabels(puzzle.seals, record.puzzleMask);
       return {
         accepted: true,
@@ -636,4 +637,3 @@ function unlock(record: EventGateRecord): EventGatePuzzleResult {
     message: `${definitions[record.type].strongroomName} opens above the guardian hall.`,
   };
 }
-

@@ -69,7 +69,10 @@ function aimedGate(game: EventGatePartnersGame, point: { x: number; y: number })
   return null;
 }
 
-export function eventGatePartners(base: InteractionPartners, game: EventGatePartnersGame): InteractionPartners {
+export function eventGatePartners(
+  base: InteractionPartners,
+  game: EventGatePartnersGame,
+): InteractionPartners {
   const gates = () => game.playerEventGates;
   return Object.create(base, {
     aimedTarget: {

@@ -9,11 +9,10 @@ import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
-import { BlockType } from "../../world/block_type";
 import { blockSolidTable } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
-import { EventGateStageDefinition } from "../../world/event_gate_catalog";
+import { EventGateStageDefinition, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import { EventGateDungeonLayout, realmTopRow } from "../../world/layouts/event_gate_dungeon_layout";
 import { eventGateCachePrefix } from "../../world/world_chests";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
@@ -43,13 +42,21 @@ export interface EventGateEnvironmentGame {
   };
   readonly difficulty: SurvivalDifficulty;
   readonly worldSave: { readonly playerIdentity: string };
-  readonly worldEvents: { readonly eventGates: { readonly records: readonly EventGateRecord[]; byId(id: string): EventGateRecord | null } };
+  readonly worldEvents: {
+    readonly eventGates: {
+      readonly records: readonly EventGateRecord[];
+      byId(id: string): EventGateRecord | null;
+    };
+  };
   readonly worldManager: RenderBlockReader & {
     readonly loadedChunks: { containsKey(chunkX: number): boolean };
     setLoadedBlock(x: number, y: number, block: BlockType): boolean;
   };
   readonly ownership: { ownerAt(x: number, y: number, background: boolean): string | null };
-  readonly coopSession: Pick<CoopSession, "forward" | "guestPawn" | "withGuestPawn" | "eventGatePresentationElapsed">;
+  readonly coopSession: Pick<
+    CoopSession,
+    "forward" | "guestPawn" | "withGuestPawn" | "eventGatePresentationElapsed"
+  >;
   readonly gateCrossing: GateCrossingState;
   readonly playerCombat: { combatDamageReduction(): number };
   readonly playerArcane: { onArcaneHealthLost(player: PlayerState, lost: number): void };
@@ -114,7 +121,14 @@ export class PlayerEventGateEnvironment {
   private trapReaches(record: EventGateRecord, trap: EventGateTrap, player: PlayerState): boolean {
     const b = trap.boundsFor(record);
     const p = player.position;
-    if (!(p.x < b.left + b.width && b.left < p.x + body.width && p.y < b.top + b.height && b.top < p.y + body.height))
+    if (
+      !(
+        p.x < b.left + b.width &&
+        b.left < p.x + body.width &&
+        p.y < b.top + b.height &&
+        b.top < p.y + body.height
+      )
+    )
       return false;
     const probe = { x: b.left + b.width / 2, y: b.top + b.height - 2 };
     const world = this.game.worldManager;

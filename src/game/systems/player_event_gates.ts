@@ -13,25 +13,21 @@ import type { PlayerState } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
-import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { StructureRecordStore } from "../../world/structure_record_store";
+import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
+import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "../game_creatures";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
-import type { GameSoundEffects } from "../services/sound_effects";
 import type { FogOfWarService } from "../services/fog_of_war";
+import type { GameSoundEffects } from "../services/sound_effects";
+import { type CrossingAnswer, EventGateCrossing, type EventGateCrossingGame } from "./event_gate_crossing";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
   type EventGateDirectorWorld,
 } from "./event_gate_director";
-import {
-  type CrossingAnswer,
-  EventGateCrossing,
-  type EventGateCrossingGame,
-} from "./event_gate_crossing";
 import { type GatePlayer, type GateRewardBank, gateLoot, lootRecordOf } from "./event_gate_population";
 import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
 import type { GateCrossingState } from "./gate_crossing_state";
@@ -88,7 +84,9 @@ export interface EventGateVisitGame
       "worldManager" | "worldEvents" | "coopSession" | "creatureSystem" | "player" | "soundEffects"
     > {
   readonly soundEffects: Pick<GameSoundEffects, "play" | "playGateCue">;
-  readonly worldManager: EventGatesGame["worldManager"] & EventGateCrossingGame["worldManager"] & RenderBlockReader;
+  readonly worldManager: EventGatesGame["worldManager"] &
+    EventGateCrossingGame["worldManager"] &
+    RenderBlockReader;
   readonly coopSession: EventGatesGame["coopSession"] &
     EventGateCrossingGame["coopSession"] &
     Pick<CoopSession, "forward" | "request" | "acceptWorldResponse">;
@@ -215,7 +213,13 @@ export class PlayerEventGates {
   inspectEventGate(record: EventGateRecord): boolean {
     const game = this.visit;
     if (this.ledger.byId(record.id) !== record || !record.discovered) return false;
-    if (game.isCoopGuest) return game.coopSession.forward(new Map([["action", "eventGateOpen"], ["gateId", record.id]]));
+    if (game.isCoopGuest)
+      return game.coopSession.forward(
+        new Map([
+          ["action", "eventGateOpen"],
+          ["gateId", record.id],
+        ]),
+      );
     const actor = game.gateCrossing.gateActorId;
     game.gateCrossing.openEventGates.set(actor, record.id);
     this.recordFrontier(
@@ -343,7 +347,9 @@ export class PlayerEventGates {
       answer = await this.travelEventGate(game.gateCrossing.gateActorId, record.id, returning);
     }
     if (answer.ok !== true)
-      game.mining.miningWarning(typeof answer.message === "string" ? answer.message : "The seal could not open.");
+      game.mining.miningWarning(
+        typeof answer.message === "string" ? answer.message : "The seal could not open.",
+      );
     return answer.ok === true;
   }
 
