@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { VillagerBattleCourtesy } from "../creatures/npc_battle_courtesy";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
 import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
@@ -810,6 +811,11 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.meditation = MeditationSystem;
     this.creatureSystem.villagers.community = this.npcCommunity;
+    // Villagers step out of the lanes of the arrows and spells in flight.
+    this.creatureSystem.courtesy = new VillagerBattleCourtesy({
+      arrows: () => this.bowCombat.projectiles.arrows,
+      spells: () => this.energyProjectiles.projectiles,
+    });
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
       trust: NpcSocialSystem.trust,
     });
