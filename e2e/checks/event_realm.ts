@@ -18,6 +18,8 @@ interface RealmView {
   readonly puzzleProgress: number;
   readonly cacheOpen: boolean;
   readonly columnsFromGate: number;
+  readonly offered: string;
+  readonly reachable: boolean;
 }
 
 interface RealmProbeWindow {
@@ -31,7 +33,7 @@ interface RealmProbeWindow {
     standOnTrap(): boolean;
     standAtFirstSeal(): string | null;
     standAtCache(): { x: number; y: number } | null;
-    standAtReturnThread(): boolean;
+    standAtReturnThread(): { x: number; y: number } | null;
     aimAt(x: number, y: number): void;
     view(): RealmView;
   };
@@ -70,6 +72,16 @@ async function interact(page: Page, phone: boolean): Promise<void> {
   else await page.keyboard.press("f");
 }
 
+/** The mouse over a cell on the desktop; on the phone, the aim a touch on it would leave. */
+async function aim(page: Page, phone: boolean, cell: { x: number; y: number }): Promise<void> {
+  if (phone)
+    await page.evaluate(
+      ([x, y]) => (window as RealmProbeWindow).ombrithRealmProbe?.aimAt(x, y),
+      [cell.x, cell.y],
+    );
+  else await aimAtCell(page, cell.x, cell.y);
+}
+
 async function press(page: Page, key: string, phone: boolean): Promise<void> {
   const target = byKey(page, key);
   await target.waitFor({ state: "visible", timeout: 10_000 });
@@ -103,8 +115,13 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   // The player walks up to the gate, which it discovers by coming near, and opens its panel.
   const beside = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standBesideGate());
   check(beside === true, "no ground beside the gate");
-  await until(page, (v) => v.discovered, "the gate was never discovered from beside it");
+  await until(
+    page,
+    (v) => v.discovered && v.reachable,
+    "the gate was never discovered and in reach from beside it",
+  );
   await interact(page, phone);
+  await until(page, (v) => v.panelOpen, "the interact key did not open the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const label = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(label.includes("Enter "), `the crossing button reads "${label}"`);
@@ -133,12 +150,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   // A relic cache opens like any chest and holds the gate's loot.
   const cache = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtCache());
   check(cache !== null && cache !== undefined, "no relic cache in the realm");
-  if (phone)
-    await page.evaluate(
-      ([x, y]) => (window as RealmProbeWindow).ombrithRealmProbe?.aimAt(x, y),
-      [cache.x, cache.y],
-    );
-  else await aimAtCell(page, cache.x, cache.y);
+  await aim(page, phone, cache);
   await interact(page, phone);
   await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await until(page, (v) => v.cacheOpen, "the relic cache did not open");
@@ -149,8 +161,14 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
 
   // The return thread by the entrance leads back beside the gate.
   await page.waitForTimeout(3200);
-  await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtReturnThread());
+  // The thread's frame is aimed at: the entrance's seal stands near it and the key would work that.
+  const thread = await page.evaluate(() =>
+    (window as RealmProbeWindow).ombrithRealmProbe?.standAtReturnThread(),
+  );
+  check(thread !== null && thread !== undefined, "no return thread in the realm");
+  await aim(page, phone, thread);
   await interact(page, phone);
+  await until(page, (v) => v.panelOpen, "the return thread's frame did not open the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(back.includes("Follow the return thread"), `inside, the crossing button reads "${back}"`);

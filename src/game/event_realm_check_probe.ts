@@ -22,6 +22,9 @@ export interface EventRealmView {
   readonly cacheOpen: boolean;
   /** Columns between the player and the gate's anchor. */
   readonly columnsFromGate: number;
+  /** What the interact key would do now: its label and target. */
+  readonly offered: string;
+  readonly reachable: boolean;
 }
 
 export interface EventRealmCheckProbe {
@@ -33,8 +36,8 @@ export interface EventRealmCheckProbe {
   standAtFirstSeal(): string | null;
   /** Stands the player beside the first relic cache; the cache's cell, or null. */
   standAtCache(): { readonly x: number; readonly y: number } | null;
-  /** Stands the player beside the return thread by the realm's entrance. */
-  standAtReturnThread(): boolean;
+  /** Stands the player beside the return thread by the realm's entrance; the thread's frame cell. */
+  standAtReturnThread(): { readonly x: number; readonly y: number } | null;
   /** Aims at a cell as a touch on it would. */
   aimAt(x: number, y: number): void;
   view(): EventRealmView;
@@ -100,10 +103,14 @@ export function eventRealmCheckProbe(game: DidididIrorazaGame): EventRealmCheckP
     },
     standAtReturnThread() {
       const g = gate();
-      if (g === null) return false;
-      standAt(g.dungeonOriginX + 20, 154);
+      if (g === null) return null;
+      standAt(g.dungeonOriginX + 22, 154);
       settle(2);
-      return true;
+      const frame = game.playerEventGates.eventReturnFrame(g);
+      return {
+        x: Math.floor((frame.left + frame.right) / 2 / unitsPerBlock),
+        y: Math.floor((frame.top + frame.bottom) / 2 / unitsPerBlock),
+      };
     },
     aimAt(x, y) {
       game.worldTargeting.targetCell = { x, y };
@@ -120,6 +127,11 @@ export function eventRealmCheckProbe(game: DidididIrorazaGame): EventRealmCheckP
         maxHealth: player.maxHealth,
         puzzleProgress: g?.puzzleProgress ?? 0,
         cacheOpen: game.activeChestId?.startsWith(eventGateCachePrefix) === true,
+        offered: (() => {
+          const d = game.contextualWorldInteractions.contextualInteraction();
+          return `${d.label} ${d.id ?? ""} ${d.enabled ? "enabled" : d.hint}`;
+        })(),
+        reachable: g !== null && game.playerEventGates.eventGateReachable(g, player),
         columnsFromGate:
           g === null ? Number.POSITIVE_INFINITY : Math.abs(player.center.x / unitsPerBlock - g.x),
       };

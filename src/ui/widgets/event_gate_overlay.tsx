@@ -227,39 +227,35 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
           <div
             ref={bodyRef}
             data-key="event-gate-scroll"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: "scroll",
-              padding: "14px",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
+            style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "14px" }}
           >
-            <Hero record={record} compact={width - 28 < 420 || scale > 1.4} />
-            <MissionCard record={record} />
-            <EventGateStageTimeline record={record} />
-            {record.layoutVersion >= 4 && <ExpeditionCard record={record} />}
-            <div
-              style={{
-                display: "flex",
-                flexDirection: sideBySide ? "row" : "column",
-                gap: "10px",
-                alignItems: "stretch",
-              }}
-            >
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <ChallengeCard record={record} />
+            <div style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <Hero record={record} compact={width - 28 < 420 || scale > 1.4} />
+              <MissionCard record={record} />
+              <EventGateStageTimeline record={record} />
+              {record.layoutVersion >= 4 && <ExpeditionCard record={record} />}
+              <div
+                style={{
+                  display: "flex",
+                  flexDirection: sideBySide ? "row" : "column",
+                  gap: "10px",
+                  alignItems: "stretch",
+                }}
+              >
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <ChallengeCard record={record} />
+                </div>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <HoardCard record={record} />
+                </div>
               </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <HoardCard record={record} />
-              </div>
+              <FieldNotesCard record={record} />
+              <MenuFeedback kind={kind} message={status} />
+              {accessNotice !== null && (
+                <MenuFeedback kind={MenuFeedbackKind.warning} message={accessNotice} />
+              )}
+              {error !== null && <MenuFeedback kind={MenuFeedbackKind.error} message={error} />}
             </div>
-            <FieldNotesCard record={record} />
-            <MenuFeedback kind={kind} message={status} />
-            {accessNotice !== null && <MenuFeedback kind={MenuFeedbackKind.warning} message={accessNotice} />}
-            {error !== null && <MenuFeedback kind={MenuFeedbackKind.error} message={error} />}
           </div>
           <div style={{ height: "1px", background: "var(--om-outline)" }} />
           <div style={{ padding: "10px 14px", display: "flex", flexDirection: "column", gap: "6px" }}>
