@@ -52,6 +52,7 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
+import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -123,6 +124,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
+  ...runesAndEnchanting,
   ...companionChecks,
   ...homeAndRestChecks,
   ...crystalRanks,
