@@ -55,6 +55,7 @@ import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
+import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
@@ -109,6 +110,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldEventChecks,
   ...eventGateChecks,
   ...riftInvasionChecks,
+  ...terrainCataclysmChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,

@@ -19,6 +19,7 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
@@ -321,4 +322,6 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
+  (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
+    cataclysmCheckProbe(game);
 }
