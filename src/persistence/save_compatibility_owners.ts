@@ -48,7 +48,7 @@ import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
-import { storyCatalog } from "../player/story_campaign_catalog";
+import { storyCatalog } from "../player/journey/story_catalog";
 import { StoryCampaignState } from "../player/story_campaign_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";

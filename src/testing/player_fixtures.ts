@@ -32,7 +32,7 @@ import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from 
 import type { PowerRank } from "../player/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
-import { storyCatalog } from "../player/story_campaign_catalog";
+import { storyCatalog } from "../player/journey/story_catalog";
 import { StoryCampaignState } from "../player/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";

@@ -87,13 +87,15 @@ describe("story credit into the character's campaign", () => {
     id: `blessed_${String(n).padStart(2, "0")}`,
     title: `Chapter ${n}`,
     summary: "",
-    pathGuideLine: "",
+    guideLine: "",
     otherGuideLine: "",
+    hint: "",
+    rewardNote: "",
     reflection: "",
     decision: undefined,
-    objectives: [{ label: "Gather", hint: "", goals: [{ metric: "harvest", target: 2 }] }],
+    objectives: [{ title: "Gather", hint: "", goals: [{ metric: "harvest", target: 2 }] }],
     rewards: new Map(),
-    experienceReward: 0,
+    experience: 0,
     rewardBranches: new Map(),
   });
   const catalog = { chaptersFor: () => [harvestChapter(1), harvestChapter(2)] };

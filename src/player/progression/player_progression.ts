@@ -25,7 +25,7 @@ import { PowerRankLegacyState } from "../power_rank_legacy_state";
 import { RankTrialState } from "../rank_trial_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
-import { storyCatalog } from "../story_campaign_catalog";
+import { storyCatalog } from "../journey/story_catalog";
 import { StoryCampaignState } from "../story_campaign_state";
 import { KeptSubStates } from "./kept_sub_states";
 import { calculateBonuses } from "./progression_bonuses";
