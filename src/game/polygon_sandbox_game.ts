@@ -231,8 +231,10 @@ import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hear
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
@@ -414,6 +416,8 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -812,6 +816,7 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      requests: this.playerNpcQuests,
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
