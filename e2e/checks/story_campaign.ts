@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
-import { choose, openConversation, walkToResident } from "./villager_conversation.ts";
+import { choose, openConversation } from "./villager_conversation.ts";
 
 interface Cell {
   readonly x: number;
@@ -21,7 +21,7 @@ interface StoryWindow {
     holdInHotbar(slot: number, item: string, count: number): boolean;
     journeyCounter(key: string): number;
     targetCell(): Cell | null;
-    player(): { readonly left: number };
+    player(): { readonly left: number; readonly right: number; readonly bottom: number };
   };
   ombrithHomeProbe?: {
     readonly ready: boolean;
@@ -32,6 +32,9 @@ interface StoryWindow {
   ombrithWorldProbe?: {
     enterVillage(): string | null;
     villageResidents(villageId: string): number[];
+    villageIdentities(
+      villageId: string,
+    ): { readonly id: number; readonly species: string; readonly column: number; readonly row: number }[];
   };
 }
 
@@ -61,6 +64,58 @@ async function walkWest(page: Page, units: number): Promise<void> {
     await page.keyboard.up("a");
   }
   await framesDrawn(page, 20);
+}
+
+const offered = async (page: Page): Promise<string> =>
+  (await byKey(page, "mobile-interact").getAttribute("aria-description")) ?? "";
+
+const scrollNames: Readonly<Record<string, string>> = {
+  elf: "elvenLanguageScroll",
+  dwarf: "dwarvenLanguageScroll",
+};
+
+/** Walks to the nearest resident on the player's floor until the interact button offers to talk; its species. */
+async function walkToNeighbour(page: Page, village: string): Promise<string> {
+  let target: { readonly species: string; readonly column: number } | undefined;
+  for (let step = 0; step < 160; step++) {
+    const { column, row, residents } = await page.evaluate((id) => {
+      const w = window as StoryWindow;
+      const player = w.ombrithPlayProbe?.player();
+      return {
+        column: player === undefined ? 0 : (player.left + player.right) / 2 / 7,
+        row: player === undefined ? 0 : player.bottom / 7,
+        residents: w.ombrithWorldProbe?.villageIdentities(id) ?? [],
+      };
+    }, village);
+    const level = residents.filter((r) => Math.abs(r.row - row) < 6);
+    target = level.sort((a, b) => Math.abs(a.column - column) - Math.abs(b.column - column))[0];
+    if (target === undefined) {
+      await framesDrawn(page, 15);
+      continue;
+    }
+    if (Math.abs(target.column - column) < 2 && (await offered(page)).startsWith("Talk to "))
+      return target.species;
+    const key = target.column > column ? "d" : "a";
+    await page.keyboard.down(key);
+    await framesDrawn(page, 4);
+    await page.keyboard.up(key);
+  }
+  throw new Error(
+    `no neighbour to talk to: ${JSON.stringify(target)}, the button offers "${await offered(page)}"`,
+  );
+}
+
+/** Reads the language scroll of the species from the hotbar, as a player learns a people's words. */
+async function learnLanguage(page: Page, view: CheckView, species: string): Promise<void> {
+  const scroll = scrollNames[species] ?? `${species}LanguageScroll`;
+  const held = await page.evaluate(
+    (item) => (window as StoryWindow).ombrithPlayProbe?.holdInHotbar(3, item, 1),
+    scroll,
+  );
+  check(held === true, `the probe could not hold ${scroll}`);
+  await framesDrawn(page, 5);
+  await byKey(page, "mobile-use")[view.press]();
+  await page.getByText("Learned ").first().waitFor({ state: "visible", timeout: 10_000 });
 }
 
 const chapter = (page: Page) =>
@@ -164,13 +219,38 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     .waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 30);
   const held = await page.evaluate(() =>
-    (window as StoryWindow).ombrithPlayProbe?.holdInHotbar(2, "copperPickaxe", 1),
+    (window as StoryWindow).ombrithPlayProbe?.holdInHotbar(2, "mithrilPickaxe", 1),
   );
   check(held === true, "the probe could not put a pickaxe in the hotbar");
   await digUntilChapterDone(page, context, view);
   await page.getByText(chapterNotice).first().waitFor({ state: "visible", timeout: 10_000 });
   check((await chapter(page))?.active === "blessed_02", "the second chapter did not open");
   await context.screenshot(page, `chapter-ready${view.suffix}`);
+
+  // On the village street a resident offers its personal request in conversation.
+  const village = await page.evaluate(
+    () => (window as StoryWindow).ombrithWorldProbe?.enterVillage() ?? null,
+  );
+  check(village !== null, "no village east of the spawn");
+  await page.waitForFunction(
+    (id) => ((window as StoryWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 4,
+    village,
+    { timeout: 90_000 },
+  );
+  await framesDrawn(page, 20);
+  await canvas(page).focus();
+  const species = await walkToNeighbour(page, village);
+  if (species !== "human") await learnLanguage(page, view, species);
+  await canvas(page).focus();
+  await openConversation(page, view);
+  const accept = byKey(page, "npc-request-accept");
+  await accept.waitFor({ state: "visible", timeout: 15_000 });
+  await context.screenshot(page, `request-offered${view.suffix}`);
+  await accept[view.press]();
+  await page.getByText("Accepted: ").first().waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "npc-request-count").first().waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `request-accepted${view.suffix}`);
+  await choose(page, view, "leave");
 }
 
 export default desktopAndPhoneChecks({ desktop: "story_campaign", phone: "story_campaign_phone" }, play);

@@ -1,37 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import type { Creature } from "../creatures/creature";
 import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { ItemType } from "../inventory/item_type";
-import { WorldSave } from "../persistence/save_models";
 import type { JourneySystem } from "../player/journey/journey_system";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
-import { makeTestGame, newWorldSave, type TestGame } from "../testing/game_fixtures";
-import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { conversationGame, villagerBeside } from "../testing/conversation_fixtures";
+import { makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { NpcQuestLines } from "./systems/player_npc_quests";
 
 let test: TestGame;
-let nextId = 700;
 
-/** A villager standing beside the player, in talking reach. */
-function beside(seed = 9001, species = NpcSpecies.human): Creature {
-  const game = test.game;
-  const at = game.player.center;
-  const feet = game.player.bounds.bottom;
-  const type = CreatureType.residentNpc;
-  const villager = new Creature(
-    nextId++,
-    { x: at.x - 11.5, y: feet - CreatureDefinition.height(type) },
-    type,
-    { appearanceSeed: 77 },
-  );
-  villager.npcPersonaSeed = seed;
-  villager.npcSpeciesOverride = species;
-  game.creatureSystem.creatures.push(villager);
-  return villager;
-}
+const beside = (seed = 9001) => villagerBeside(test, { seed });
 
 /** Does the request's work through the journey's own counting. */
 function doTheWork(journey: JourneySystem, counter: string, amount: number): void {
@@ -54,20 +33,8 @@ async function choose(t: TestGame, villager: Creature, choice: string): Promise<
   return t.game.npcInteraction.chooseNpcDialogue(choice, villager.id, view?.dialogueRevision as number);
 }
 
-/** A new world under an id as the world factory writes them (the shared fixture's holds a "|"). */
-function realWorld(): WorldSave {
-  const json = newWorldSave().toJson() as Record<string, unknown> & { metadata: Record<string, unknown> };
-  json.metadata.id = "1734567890123_42";
-  json.travelerId = "traveler:1734567890123_42";
-  return WorldSave.fromJson(json as never);
-}
-
 beforeEach(() => {
-  test = makeTestGame({ save: realWorld(), onNpcConversation: () => {} });
-  const game = test.game;
-  const chunk = Math.floor(game.player.center.x / unitsPerBlock / chunkWidth);
-  for (let c = chunk - 2; c <= chunk + 2; c++)
-    if (game.worldManager.containsChunk(c)) game.worldManager.ensureChunk(c);
+  test = conversationGame();
 });
 
 describe("a villager's personal request in conversation", () => {

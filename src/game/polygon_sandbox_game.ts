@@ -241,6 +241,7 @@ import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
@@ -418,6 +419,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerStory = new PlayerStory(this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
   readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -817,6 +819,7 @@ export class DidididIrorazaGame extends Game {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
       requests: this.playerNpcQuests,
+      villageNarrative: this.playerVillageNarrative,
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
