@@ -820,6 +820,7 @@ export class DidididIrorazaGame extends Game {
       hospitality: hospitalityCounterFeature(this),
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
+      livingAccord: this.playerLivingAccordStory,
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),

@@ -160,7 +160,8 @@ export class PlayerNpcQuests implements NpcRequests {
     };
   }
 
-  private offer(villager: Creature, options: Parameters<NpcQuestsGame["journey"]["npcQuests"]["offer"]>[8]) {
+  /** Offers through the book with the villager's and the story's fields; the record or none. */
+  offer(villager: Creature, options: Parameters<NpcQuestsGame["journey"]["npcQuests"]["offer"]>[8]) {
     const persona = villager.npcPersona;
     if (persona === null) return null;
     const campaign = this.game.player.progression.storyCampaign;
