@@ -30,7 +30,8 @@ function talkingIn(support: number, unrest: number, species = NpcSpecies.human) 
   test.game.npcInteraction.interactWithNpc();
   const view = () => test.game.npcInteraction.npcConversation();
   const civic = () => view()?.options.filter((o) => o.id.startsWith("village:")) ?? [];
-  return { ...test, villager, view, civic };
+  const narrative = () => (view()?.villageNarrative ?? {}) as Record<string, unknown>;
+  return { ...test, villager, view, civic, narrative };
 }
 
 describe("the village council and banquet in conversation", () => {
@@ -41,9 +42,9 @@ describe("the village council and banquet in conversation", () => {
     [40, 6, []],
     [39, 5, []],
   ])("at support %i and unrest %i offers %j", (support, unrest, ids) => {
-    const { civic, view } = talkingIn(support, unrest);
+    const { civic, narrative } = talkingIn(support, unrest);
     expect(civic().map((o) => o.id)).toEqual(ids);
-    expect(typeof (view()?.villageNarrative as Record<string, unknown>).reaction).toBe("string");
+    expect(typeof narrative().reaction).toBe("string");
   });
 
   it("funds the watch with the carried supplies, writes the chronicle and refuses the old view", async () => {
@@ -93,9 +94,7 @@ describe("the village council and banquet in conversation", () => {
 
   it("shows a stranger's drawings and a closed banquet, while the council stays open", () => {
     const festival = talkingIn(40, 5, NpcSpecies.elf);
-    expect((festival.view()?.villageNarrative as Record<string, unknown>).reaction).toMatch(
-      /^Shared drawings/,
-    );
+    expect(festival.narrative().reaction).toMatch(/^Shared drawings/);
     expect(festival.civic().map((o) => o.enabled)).toEqual([false]);
     const crisis = talkingIn(0, 30, NpcSpecies.elf);
     expect(crisis.civic().map((o) => o.enabled)).toEqual([true, true]);
