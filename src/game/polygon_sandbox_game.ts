@@ -1088,6 +1088,24 @@ export class DidididIrorazaGame extends Game {
   }
 
   /**
+   * Makes the sky's strips and the light and fog sheets of the first frame now, drawn clipped to
+   * nothing, and resolves once the display has set them up (at once where no host draws this game).
+   */
+  setUpDisplayAhead(): Promise<void> {
+    const drawAhead = this.drawAhead;
+    if (drawAhead === null) return Promise.resolve();
+    try {
+      return drawAhead((canvas) => {
+        this.syncEngineCamera();
+        this.renderPass.setUpSheetsAhead(canvas);
+      });
+    } catch {
+      // Only a head start: the first frame sets the sheets up itself.
+      return Promise.resolve();
+    }
+  }
+
+  /**
    * Points the engine's camera at what this frame draws: the logical canvas inside the view and the
    * eased camera position and zoom. Pointer and touch input map screen points through it, so they
    * hit the cell the player sees.
