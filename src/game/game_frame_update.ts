@@ -12,6 +12,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { updateCommunity } from "./game_community";
 import { creatureEncounterWorld } from "./game_creatures";
+import { updateEconomy } from "./game_economy";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import { prepareSaving, savePreparationLead } from "./game_saving";
@@ -27,6 +28,7 @@ import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
+import { frontierNotice } from "./systems/frontier_notice";
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -145,6 +147,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       game.frameEnvironment,
     );
   if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
+  // The cataclysms' spread and director (with their own notice), then the eye fortresses.
+  const encounterWorld = creatureEncounterWorld(game);
+  game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
+  frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;
@@ -193,7 +199,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game.playerEnergyCombat.updateEnergyProjectiles(j);
   }
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
-  if (!game.isCoopGuest) game.economySystem.update(j);
+  updateEconomy(game, j);
   updateCommunity(game, j);
   // The host's own conversation stays open only while the villager is in reach and talking.
   if (!game.isCoopGuest) game.npcInteraction._validateNpcInteraction();

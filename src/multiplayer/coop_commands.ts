@@ -6,10 +6,12 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
+import { cataclysmCommands } from "./coop_cataclysm_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
 import { conversationCommands } from "./coop_conversation_commands";
+import { eventGateCommands } from "./coop_event_gate_commands";
 import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
@@ -69,6 +71,8 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...companionCommands,
   ...magicCommands,
   ...conversationCommands,
+  ...cataclysmCommands,
+  ...eventGateCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

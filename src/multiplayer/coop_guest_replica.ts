@@ -37,6 +37,7 @@ function guestFrame(
       renderer.render(canvas, visible, figures(), threat);
     },
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
+    localCompanion: () => session.replica.ownCompanion,
     targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
     streamCentres: () => [],
     // The host checks every placement against the bodies it holds; a guest builds nothing itself.
@@ -58,6 +59,10 @@ export function withReplica(
   const beacons = new PartyBeaconRenderer();
   const session = Object.create(base, {
     replica: { value: replica, enumerable: true },
+    eventGatePresentationElapsed: {
+      value: (gateId: string) => replica.presentationClock.elapsedFor(gateId),
+      enumerable: true,
+    },
     loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
     remoteMerchantInventory: { get: () => replica.remoteMerchantInventory, enumerable: true },
