@@ -239,7 +239,13 @@ describe("the render pass", () => {
     f.host.lighting = { ...f.host.lighting, renderOverlay: paintsOnce("lighting") };
     f.host.fog = { ...f.host.fog, renderOverlay: paintsOnce("fog") };
     const background = paintsOnce("sky");
-    f.host.stageRenderers = { ...f.host.stageRenderers, background: (canvas) => background(canvas) };
+    f.host.stageRenderers = {
+      ...f.host.stageRenderers,
+      background: (canvas) => {
+        background(canvas);
+        return false;
+      },
+    };
     f.host.loadStage = { value: WorldLoadStage.audio };
     const ahead = createNodeTestCanvas(1280, 720, 0xff000000);
     f.pass.setUpSheetsAhead(ahead.canvas);
