@@ -97,6 +97,8 @@ export interface BlessingView {
 }
 
 export interface PlayerProgressionView {
+  /** Enchantments learned from tomes and the count of successful enchantings. */
+  readonly enchanting: EnchantingState;
   /** Rises on every change that can alter the bonuses. */
   readonly revision: number;
   readonly intoxication: IntoxicationState;
@@ -203,6 +205,8 @@ export interface DragonKeeperView {
 export interface EquipmentSlots {
   slot(slot: EquipmentSlot): InventorySlot;
 }
+
+import type { EnchantingState } from "../magic/enchanting_state";
 
 export { emptyRuneBonuses, type RuneBonuses } from "../magic/rune_bonuses";
 

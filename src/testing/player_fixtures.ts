@@ -14,6 +14,7 @@ import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { EnchantingState } from "../magic/enchanting_state";
 import { BlessingState } from "../player/blessing_state";
 import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
@@ -162,6 +163,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly blessings = new BlessingState();
   readonly languages = new NpcLanguageState();
   readonly karma = new KarmaState();
+  readonly enchanting = new EnchantingState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
