@@ -27,6 +27,7 @@ import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
 import eventGateChecks from "./event_gates.ts";
+import eventRealmChecks from "./event_realm.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
@@ -54,6 +55,7 @@ import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
@@ -109,6 +111,7 @@ export const browserChecks: BrowserCheck[] = [
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
+  ...eventRealmChecks,
   ...riftInvasionChecks,
   ...terrainCataclysmChecks,
   dropsAndDoors,
@@ -125,6 +128,7 @@ export const browserChecks: BrowserCheck[] = [
   ...arcaneSpells,
   ...companionChecks,
   ...homeAndRestChecks,
+  ...storyCampaignChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

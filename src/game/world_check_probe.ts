@@ -21,6 +21,7 @@ import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
 import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
+import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
@@ -324,4 +325,5 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
   (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
     cataclysmCheckProbe(game);
+  (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
 }
