@@ -237,8 +237,10 @@ import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hear
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerRunes } from "./systems/player_runes";
@@ -247,6 +249,7 @@ import { PlayerStory } from "./systems/player_story";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
@@ -433,6 +436,9 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -853,6 +859,9 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      requests: this.playerNpcQuests,
+      villageNarrative: this.playerVillageNarrative,
+      livingAccord: this.playerLivingAccordStory,
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
@@ -1128,6 +1137,24 @@ export class DidididIrorazaGame extends Game {
   override render(canvas: RenderCanvas): void {
     this.syncEngineCamera();
     this.renderPass.render(canvas);
+  }
+
+  /**
+   * Makes the sky's strips and the light and fog sheets of the first frame now, drawn clipped to
+   * nothing, and resolves once the display has set them up (at once where no host draws this game).
+   */
+  setUpDisplayAhead(): Promise<void> {
+    const drawAhead = this.drawAhead;
+    if (drawAhead === null) return Promise.resolve();
+    try {
+      return drawAhead((canvas) => {
+        this.syncEngineCamera();
+        this.renderPass.setUpSheetsAhead(canvas);
+      });
+    } catch {
+      // Only a head start: the first frame sets the sheets up itself.
+      return Promise.resolve();
+    }
   }
 
   /**

@@ -127,6 +127,8 @@ export interface PlayerProgressionView {
   bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses;
   /** Returns the levels gained. */
   gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): number;
+  /** Character experience as it is, unscaled; returns the levels gained. */
+  addExperience(amount: bigint): number;
   knowsSkill(skill: PlayerSkill): boolean;
   hasPerk(perk: PlayerPerk): boolean;
   skillRank(skill: PlayerSkill): number;
