@@ -11,6 +11,7 @@ import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { notConnectedWarning } from "../services/coop_session";
 import {
   type ArcaneStationGame,
   hasStation,
@@ -101,7 +102,10 @@ export class PlayerArcaneForges {
         ["confirmed", true],
       ]),
     );
-    if (offered !== "local") return { outcome: RuneForgeOutcome.rejected, message: RuneForgeMessages.sent };
+    // A guest's inscription waits for the host's answer; one that could not go says so, never "sent".
+    if (offered === "forwarded")
+      return { outcome: RuneForgeOutcome.rejected, message: RuneForgeMessages.sent };
+    if (offered === "dropped") return { outcome: RuneForgeOutcome.rejected, message: notConnectedWarning };
     this.ensureRuneKnowledge();
     const player = game.player;
     const snapshot = [...stationContext(game).supplies];

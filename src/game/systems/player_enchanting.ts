@@ -11,6 +11,7 @@ import { enchantmentSignatureCache } from "../../magic/enchantment_signature";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { notConnectedWarning } from "../services/coop_session";
 import { type ArcaneStationGame, hasStation, stationContext, tappedStation } from "./arcane_stations";
 import { offerAction } from "./player_action_game";
 
@@ -91,7 +92,9 @@ export class PlayerEnchanting {
         ["tier", tier],
       ]),
     );
-    if (offered !== "local") return { message: EnchantingMessages.sent, success: false, manaCost: 0 };
+    // A guest's request waits for the host's answer; one that could not go says so, never "sent".
+    if (offered === "forwarded") return { message: EnchantingMessages.sent, success: false, manaCost: 0 };
+    if (offered === "dropped") return { message: notConnectedWarning, success: false, manaCost: 0 };
     const player = game.player;
     const supplies = [...stationContext(game).supplies];
     const hasTable = this.hasEnchantingTable;
