@@ -49,7 +49,7 @@ function denseQuarry() {
   return { fixture, economy };
 }
 
-{
+function economyAlone(): void {
   {
     const { fixture, economy } = denseQuarry();
     for (let i = 0; i < 4; i++) fixture.creatures.push(villagerAt(T.minerNpc, 94 + i * 4, 40));
@@ -97,7 +97,7 @@ function denseQuarry() {
   }
 }
 
-{
+function creaturesAndEconomy(): void {
   {
     const fixture = economyFixture(7 * 32, 120, 60);
     const system = new CreatureSystem(42);
@@ -133,6 +133,9 @@ function denseQuarry() {
     report("economy share at 128", alone);
   }
 }
+
+economyAlone();
+creaturesAndEconomy();
 
 describe("one pass", () => {
   const { fixture, economy } = denseQuarry();

@@ -288,7 +288,7 @@ describe("cultivated crops", () => {
     expect(calls.permittedHarvest(10, 19)).toBe(true);
     m.owners.set("10,19", "host");
     expect(calls.permittedHarvest(10, 19)).toBe(false);
-    crops.get("10,19")!.remaining = 5;
+    crops.set("10,19", { x: 10, y: 19, planterId: 7, remaining: 5 });
     m.owners.delete("10,19");
     expect(calls.permittedHarvest(10, 19)).toBe(false);
     m.owners.set("11,19", "host");
