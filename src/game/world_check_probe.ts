@@ -8,8 +8,10 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
+import { NpcWorkSystem } from "../creatures/npc_work_system";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
+import { ItemType } from "../inventory/item_type";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
@@ -42,6 +44,8 @@ export interface WorldCheckProbe {
   villageResidents(villageId: string): number[];
   /** The village's residents as the local player meets them: name, species, cell and speech. */
   villageIdentities(villageId: string): VillagerIdentity[];
+  /** The village's residents at work: their status lines, cargo, and whether a job took or placed a block. */
+  villageWork(villageId: string): VillagerWork[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
@@ -65,6 +69,17 @@ export interface WorldCheckProbe {
     readonly arrivals: number;
     readonly column: number;
   };
+}
+
+export interface VillagerWork {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly cargo: number;
+  /** What it carries, as "item:count" entries in cargo order. */
+  readonly carried: string;
+  /** A job of it mined, gathered, sowed or built a block. */
+  readonly worked: boolean;
 }
 
 export interface VillagerIdentity {
@@ -229,6 +244,23 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
       }));
+    },
+    villageWork(villageId) {
+      return villageCreatures(game, villageId).map((c) => {
+        const job = c.workState.get("job");
+        const step = c.workState.get("projectStep");
+        return {
+          id: c.id,
+          type: CreatureType[c.type],
+          status: c.workStatus,
+          cargo: NpcWorkSystem.cargoCount(c),
+          carried: [...c.cargo].map(([item, n]) => `${ItemType[item]}:${n}`).join(","),
+          worked:
+            (job instanceof Map && typeof job.get("lastResourceItem") === "string") ||
+            (typeof step === "number" && step > 0) ||
+            typeof c.workState.get("plantedX") === "number",
+        };
+      });
     },
     hastenRoutines(villageId) {
       let hastened = 0;
