@@ -241,7 +241,9 @@ export function plant(
         if (!calls.unowned(x, k) || !calls.unowned(x, k + 1)) continue;
         if (!leases.available(creature, x, k)) continue;
         const cell = W.cell(x, k);
-        if (rectsOverlap(body, cell)) continue;
+        // Never sown into a body: the villager's own, nor a player's (its occupied bounds).
+        if (rectsOverlap(body, cell) || (calls.occupiedBounds ?? []).some((b) => rectsOverlap(b, cell)))
+          continue;
         const point = { x: x * 7 + 3.5, y: k * 7 + 3.5 };
         if (distanceBetween(centre, point) > 67.2 || !W.hasLineOfSight(creature, point, world)) continue;
         if (!leases.claimHarvest(creature, x, k)) continue;

@@ -410,14 +410,17 @@ function harvestStep(
   return false;
 }
 
-/** One gather step with the wild-plant set. */
+/**
+ * One gather step with the wild-plant set. Its occupied bounds are the players' alone: a plant is never
+ * taken from a cell a player stands in.
+ */
 export function gather(
   creature: Creature,
   world: EconomyWorld,
   calls: HarvestCallbacks,
   leases: NpcJobReservations,
 ): boolean {
-  return harvestStep(creature, world, "gather", { ...calls, occupiedBounds: undefined }, leases);
+  return harvestStep(creature, world, "gather", calls, leases);
 }
 
 /** One mine step with the rock and ore set. */

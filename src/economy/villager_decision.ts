@@ -34,6 +34,8 @@ export interface DecisionInputs {
   readonly timeOfDay: number;
   readonly elapsed: number;
   readonly occupiedBounds: readonly WorkRect[];
+  /** The players' bodies alone: no plant is sown or taken where a player stands. */
+  readonly playerBounds: readonly WorkRect[];
   readonly cellUnowned: (x: number, y: number) => boolean;
   readonly crops: CropCallbacks;
   readonly worldSeed: number;
@@ -180,7 +182,7 @@ function work(ctx: WorkContext, villager: Creature, inputs: DecisionInputs): voi
   const leases = ctx.economy.jobLeases;
   const state = villager.workState;
   const needOf = (item: ItemType) => commodityNeed(ctx, villager, item);
-  const gatherCalls = { ...crops, needOf };
+  const gatherCalls = { ...crops, needOf, occupiedBounds: inputs.playerBounds };
   const foraging = () => gather(villager, world, gatherCalls, leases);
   switch (villager.type) {
     case T.merchantNpc: {
@@ -251,7 +253,12 @@ function work(ctx: WorkContext, villager: Creature, inputs: DecisionInputs): voi
       if (
         p > 0 &&
         !crowded &&
-        plant(villager, world, { unowned: inputs.cellUnowned, placed: crops.placed }, leases)
+        plant(
+          villager,
+          world,
+          { unowned: inputs.cellUnowned, placed: crops.placed, occupiedBounds: inputs.playerBounds },
+          leases,
+        )
       )
         return;
       const seeds = (villager.cargo.get(ItemType.plantSeeds) ?? 0) > 0;

@@ -10,7 +10,8 @@ import { EconomySystem } from "./economy_system";
 import { quote } from "./merchant_prices";
 import { fight, hunt, patrol } from "./villager_errands";
 import { applyConsumption, consume, receiveAid } from "./villager_needs";
-import { barterOffer, purchase, reserve, sellSurplus } from "./villager_trade";
+import { barterOffer, nearestMerchant, purchase, reserve, sellSurplus } from "./villager_trade";
+import { credit } from "./work_context";
 
 /** An economy whose pass context reads the fixture world, with the trades it books. */
 function market() {
@@ -101,6 +102,24 @@ describe("selling and buying", () => {
       before + price,
     ]);
     expect(s.seller.workState.get("tradeWait")).toBe(12);
+  });
+});
+
+describe("choosing a partner", () => {
+  test("of two merchants at the same distance the first in the list wins; a hostile village's counts farther", () => {
+    const m = market();
+    const buyer = villagerAt(T.residentNpc, 30);
+    const left = villagerAt(T.merchantNpc, 26);
+    const right = villagerAt(T.merchantNpc, 34);
+    for (const c of [buyer, left, right]) c.workState.set("villageId", "village:1");
+    const any = () => true;
+    expect(nearestMerchant(m.ctx, buyer, [left, right], any)).toBe(left);
+    expect(nearestMerchant(m.ctx, buyer, [right, left], any)).toBe(right);
+  });
+
+  test("a wallet credited past the safe integers stops at the largest", () => {
+    expect(credit(Number.MAX_SAFE_INTEGER - 1, 10)).toBe(Number.MAX_SAFE_INTEGER);
+    expect(credit(5, 10)).toBe(15);
   });
 });
 
@@ -253,6 +272,13 @@ describe("caravans", () => {
     ]);
     expect(ok.traveller.workStatus).toBe("Village delivery completed");
     expect(ok.traveller.workState.get("completedDeliveries")).toBe(1);
+  });
+
+  test("a destination more than 8,000 units from the traveller's home is beyond the route", () => {
+    const r = route({});
+    r.to.position.x += 8100;
+    expect(advanceCaravan(r.ctx, r.traveller, 1)).toBe(false);
+    expect(r.traveller.workStatus).toBe("Trade destination is beyond this route");
   });
 
   test.each([[{ count: 5 }], [{ item: "copperCoin" }], [{ unitCost: 0 }], [{ phase: "wander" }]])(
