@@ -9,6 +9,7 @@ import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
 import { CreatureType } from "../creatures/creature_type";
+import { RegionalEncounterState } from "../creatures/regional_encounter_state";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
@@ -104,7 +105,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = ["regionalPressure", "achievementEncounters", "magicGates"] as const;
+const keptSubStateKeys = ["achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -166,6 +167,8 @@ export class WorldEventSystem {
   expandedInvasions: ExpandedInvasionState;
   /** The rift at a player's hearth: at most one per world. */
   riftInvasion: RiftInvasionState;
+  /** Kill pressure per region, which wakes the regional guardians. */
+  readonly regional: RegionalEncounterState;
 
   get invasions(): EventInvasions {
     return {
@@ -182,8 +185,9 @@ export class WorldEventSystem {
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
-      if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
+      if (raw !== undefined) this.kept.set(key, raw);
     }
+    this.regional = new RegionalEncounterState(regionalEntries(ownValue(value, "regionalPressure")));
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
@@ -555,7 +559,7 @@ export class WorldEventSystem {
     for (const [event, day] of this.lastDays) days[WorldEventType[event]] = day;
     json.lastDays = days;
     json.bossDefeats = this.bossDefeatsJson(false);
-    keep("regionalPressure");
+    json.regionalPressure = this.regional.toJson();
     keep("achievementEncounters");
     keep("magicGates");
     json.chadArrived = this.chadArrived;

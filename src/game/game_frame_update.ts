@@ -67,6 +67,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const performance = game.performance;
   performance.recordFrame(dt);
   performance.beginUpdate();
+  game.bossDialogue.update(game.creatureSystem.creatures, game.player.center, j);
 
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world (figures, creatures, its light and fog,
@@ -145,6 +146,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       game.frameEnvironment,
     );
   if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
+  game.playerRegionalEncounters.updateRegional(creatureEncounterWorld(game), j);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

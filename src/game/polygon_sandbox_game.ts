@@ -184,6 +184,7 @@ import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { BossDialogueSystem } from "./systems/boss_dialogue";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
@@ -235,6 +236,7 @@ import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
@@ -417,6 +419,12 @@ export class DidididIrorazaGame extends Game {
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
+  /** Regional kill pressure and the guardians it wakes. */
+  readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The boss lines near the local player, on every peer. */
+  readonly bossDialogue = new BossDialogueSystem();
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
@@ -568,22 +576,25 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
-    worldEventHudSources(
-      journeyHudSources(
-        navigationHudSources(
-          conditionHudSources(
-            progressionHudSources(
-              wallHudSources(
-                fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    guardianHudSources(
+      worldEventHudSources(
+        journeyHudSources(
+          navigationHudSources(
+            conditionHudSources(
+              progressionHudSources(
+                wallHudSources(
+                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+                  this,
+                ),
                 this,
               ),
               this,
             ),
             this,
           ),
-          this,
+          this.playerJourney,
         ),
-        this.playerJourney,
+        this,
       ),
       this,
     ),
@@ -662,6 +673,11 @@ export class DidididIrorazaGame extends Game {
   constructor(options: DidididIrorazaGameOptions) {
     super();
     const save = options.save;
+    // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
+    this.playerCombat.killCreditHooks.push(
+      (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
+      (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
+    );
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;

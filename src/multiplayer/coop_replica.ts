@@ -401,6 +401,8 @@ export class CoopReplica {
     this.applyEnvironment(document);
     // The host's world event, invasions and boss defeats, shown read-only; a guest runs none of them.
     game.worldEvents.applyPublic(wirePlain(document.get("event")));
+    const event = document.get("event");
+    game.playerRegionalEncounters.applySnapshot(isWireMap(event) ? event : null);
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";

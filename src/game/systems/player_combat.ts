@@ -145,9 +145,18 @@ export function inflictedKind(effect: CreatureInflictedEffect): StatusEffectKind
   return inflictedKinds[effect];
 }
 
+/** What a credited kill tells, in order: the frontier and the trials, then the voice and the region. */
+export type KillCreditHook = (creature: Creature) => void;
+
 export class PlayerCombat {
   /** Arcane, rune and elven defences, in that order, after the general and opponent reductions. */
   readonly defences = new PlayerDefences();
+  /**
+   * Told of each creature once, right after its kill is credited to the acting player: the corrupted
+   * frontier, divine trial and rank trial (when those are part of the game), then the boss's farewell
+   * and the regional kill pressure.
+   */
+  readonly killCreditHooks: KillCreditHook[] = [];
 
   constructor(private readonly game: PlayerCombatGame) {}
 
@@ -198,6 +207,7 @@ export class PlayerCombat {
     // Credit first: a second killing hit in the same update finds the key and gets nothing.
     if (creature.workState.has(killCreditKey)) return;
     creature.workState.set(killCreditKey, game.currentActorId);
+    for (const hook of this.killCreditHooks) hook(creature);
     if (countsAsFoe(creature)) {
       const boss = creature.isBoss;
       awardExperience(game, killExperience(creature.type, boss), PlayerSkill.combat);
