@@ -213,7 +213,9 @@ describe("reading a saved event state", () => {
       creditedCells: ["4,17", "-3,2399"],
       lastDays: { verdantBloom: 3, slimeRain: 9 },
       bossDefeats: new WorldEventSystem({ bossDefeats: { chadReborn: 1 } }).bossDefeatsJson(false),
-      regionalPressure: { "mire:3:surface": { kills: 4, announced: false, warningRemaining: 12, nextEligibleDay: 2.5 } },
+      regionalPressure: {
+        "mire:3:surface": { kills: 4, announced: false, warningRemaining: 12, nextEligibleDay: 2.5 },
+      },
       achievementEncounters: { b: 2 },
       magicGates: { c: 3 },
       chadArrived: true,
