@@ -203,6 +203,7 @@ import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { eventGatePartners } from "./systems/event_gate_partners";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
@@ -241,6 +242,7 @@ import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
@@ -250,6 +252,7 @@ import { RiftAudioObserver } from "./systems/rift_audio_observer";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
+import { terrainEventCreatureDeaths, terrainEventHudSources } from "./systems/terrain_event_hooks";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
 import { transformationLightSources } from "./systems/transformation_light";
@@ -377,9 +380,12 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = eventGateCreatureDeaths(
-    worldEventCreatureDeaths(
-      companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = terrainEventCreatureDeaths(
+    eventGateCreatureDeaths(
+      worldEventCreatureDeaths(
+        companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+        this,
+      ),
       this,
     ),
     this,
@@ -428,6 +434,14 @@ export class DidididIrorazaGame extends Game {
   );
   /** The boss lines near the local player, on every peer. */
   readonly bossDialogue = new BossDialogueSystem();
+  /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
+  readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The eye fortresses' frame and HUD fortress; the corrupted frontier facet takes them over. */
+  readonly eyeFortressFrontier = new EyeFortressFrontier(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
@@ -583,22 +597,28 @@ export class DidididIrorazaGame extends Game {
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
     guardianHudSources(
-      worldEventHudSources(
-        journeyHudSources(
-          navigationHudSources(
-            conditionHudSources(
-              progressionHudSources(
-                wallHudSources(
-                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+      terrainEventHudSources(
+        worldEventHudSources(
+          journeyHudSources(
+            navigationHudSources(
+              conditionHudSources(
+                progressionHudSources(
+                  wallHudSources(
+                    fluidHudSources(
+                      skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+                      this,
+                    ),
+                    this,
+                  ),
                   this,
                 ),
                 this,
               ),
               this,
             ),
-            this,
+            this.playerJourney,
           ),
-          this.playerJourney,
+          this,
         ),
         this,
       ),
@@ -745,7 +765,10 @@ export class DidididIrorazaGame extends Game {
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
       specialItems: creatureSpecialItemUses(
-        dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+        terrainTreatmentItemUses(
+          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+          this,
+        ),
         this,
       ),
       crafting: gameCraftingRules(this),
