@@ -55,6 +55,7 @@ import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
@@ -125,6 +126,7 @@ export const browserChecks: BrowserCheck[] = [
   ...arcaneSpells,
   ...companionChecks,
   ...homeAndRestChecks,
+  ...storyCampaignChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,
