@@ -51,6 +51,7 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -112,6 +113,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...regionalEncounterChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,

@@ -5,6 +5,7 @@ import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
+import { CorruptionEventState } from "../player/corruption_event_state";
 import { BlockType } from "../world/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
@@ -200,7 +201,7 @@ describe("reading a saved event state", () => {
         regions: [],
       },
       eyeFortresses: { schema: 1, serial: 0, playedSeconds: 12.5, nextEventSeconds: 90, records: [] },
-      alignmentEvents: { host: { seen: 1 } },
+      alignmentEvents: { host: { ...new CorruptionEventState().toJson(), bargains: 2 } },
       foliage: 3,
       ore: 7,
       active: "slimeRain",

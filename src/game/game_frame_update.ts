@@ -167,6 +167,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
   game.mining.update(j);
+  game.playerCorruption.updateCorruptionEvents(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.

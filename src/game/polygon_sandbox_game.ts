@@ -68,6 +68,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
@@ -228,6 +229,8 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
+import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerEnchanting } from "./systems/player_enchanting";
@@ -450,6 +453,10 @@ export class DidididIrorazaGame extends Game {
   );
   /** The boss lines near the local player, on every peer. */
   readonly bossDialogue = new BossDialogueSystem();
+  /** Corruption and holiness visitors: the host's tick, the combat records, the choices and views. */
+  readonly playerCorruption: PlayerCorruption = new PlayerCorruption(this, gameCorruptionServices(this));
+  /** Cursed relics bound by use and released by cleansing draughts. */
+  readonly playerCurses = new PlayerCurses(this, () => this.playerCorruption.actorIdentity());
   /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
@@ -559,7 +566,9 @@ export class DidididIrorazaGame extends Game {
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   readonly playerRankTrials = new PlayerRankTrials(this);
-  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
+    this.playerCorruption.recordCorruptionCast(ability),
+  );
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -720,6 +729,15 @@ export class DidididIrorazaGame extends Game {
       (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
       (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
     );
+    // Striking a visitor chooses to fight it; a creature's blow keeps the player in combat.
+    this.playerCombat.landedHitHooks.push((creature) =>
+      this.playerCorruption.recordAlignmentAttack(creature),
+    );
+    this.playerCombat.creatureDamageHooks.push((source) =>
+      this.playerCorruption.recordAlignmentDamage(source),
+    );
+    // Whoever fells a visitor, its owner's encounter counts the defeat.
+    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -780,12 +798,15 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(
-        terrainTreatmentItemUses(
-          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: curseItemUses(
+        creatureSpecialItemUses(
+          terrainTreatmentItemUses(
+            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            this,
+          ),
           this,
         ),
-        this,
+        this.playerCurses,
       ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
@@ -878,6 +899,11 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      corruption: {
+        ...this.npcInteraction.features.corruption,
+        alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
+        corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+      },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,

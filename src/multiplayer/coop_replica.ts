@@ -371,7 +371,10 @@ export class CoopReplica {
     // has no open magic gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
-    if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
+    if (isWireMap(alignment)) {
+      this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
+      game.playerCorruption.takeOverview(this.remoteCorruptionOverview);
+    }
     const you = document.get("you");
     if (!isWireMap(you)) return;
     const localId = this.localId();

@@ -159,6 +159,10 @@ export class PlayerCombat {
    * and the regional kill pressure.
    */
   readonly killCreditHooks: KillCreditHook[] = [];
+  /** Told of every landed hit of the acting player, before its reward. */
+  readonly landedHitHooks: KillCreditHook[] = [];
+  /** Told when the local player loses health to a creature's hit (or a hit without a source). */
+  readonly creatureDamageHooks: ((source: Creature | null) => void)[] = [];
 
   constructor(private readonly game: PlayerCombatGame) {}
 
@@ -208,6 +212,7 @@ export class PlayerCombat {
   /** The reward of a hit already applied; a kill rewards once, whoever strikes the dead creature again. */
   awardCombatHit(creature: Creature, hit: CreatureHit): void {
     const game = this.game;
+    if (hit.landed) for (const hook of this.landedHitHooks) hook(creature);
     if (!hit.killed) return;
     // Credit first: a second killing hit in the same update finds the key and gets nothing.
     if (creature.workState.has(killCreditKey)) return;
@@ -269,6 +274,7 @@ export class PlayerCombat {
     const loss = before - player.health;
     if (!(loss > 0)) return 0;
     this.defences.healthLost(player, loss);
+    for (const hook of this.creatureDamageHooks) hook(source);
     if (source !== null) {
       const effects = player.statusEffects;
       applyLandedHit(
