@@ -58,6 +58,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
+import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
@@ -114,6 +115,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventRealmChecks,
   ...riftInvasionChecks,
   ...regionalEncounterChecks,
+  ...terrainCataclysmChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
