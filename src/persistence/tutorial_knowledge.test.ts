@@ -32,7 +32,13 @@ describe("TutorialLessons", () => {
       "gate_place",
       "gate_use",
     ]);
-    expect([...TutorialLessons.objectiveIds].slice(8)).toEqual(["move", "jump", "planks", "platforms", "bridge"]);
+    expect([...TutorialLessons.objectiveIds].slice(8)).toEqual([
+      "move",
+      "jump",
+      "planks",
+      "platforms",
+      "bridge",
+    ]);
     expect(TutorialLessons.conversationIds.size).toBe(12);
     expect(TutorialLessons.tipIds.size).toBe(11);
     expect(() => (TutorialLessons.tipIds as Set<string>).add("x")).toThrow();

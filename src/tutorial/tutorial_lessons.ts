@@ -105,7 +105,11 @@ const routeObjectives: readonly TutorialObjective[] = Object.freeze([
     "Craft the homeward gate",
     "At Hand Crafting, spend 12 Wood, 4 Resin, 2 Torches and 2 Coal to make 1 Unstable Gate. This recipe belongs only to the lesson.",
   ),
-  entry("gate_place", "Raise the threshold", "Select your crafted gate and place it on clear, supported ground."),
+  entry(
+    "gate_place",
+    "Raise the threshold",
+    "Select your crafted gate and place it on clear, supported ground.",
+  ),
   entry(
     "gate_use",
     "Step into your story",
