@@ -6,7 +6,7 @@
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { type DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
+import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 import { DragonLifeStage } from "./dragon_life_stage";
 
 export interface NavPoint {
@@ -64,7 +64,56 @@ export class CompanionPose {
   get bounds(): { left: number; top: number; right: number; bottom: number } {
     return CompanionPose.bodyAt(this.position, this.scale);
   }
+
+  /** The pose as the co-op snapshot carries it; "resting" only while it rests. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      x: this.position.x,
+      y: this.position.y,
+      scale: this.scale,
+      vx: this.velocity.x,
+      vy: this.velocity.y,
+      facing: this.facing,
+      flying: this.flying,
+      swimming: this.swimming,
+      visible: this.visible,
+    };
+    if (this.resting) json.resting = true;
+    return json;
+  }
+
+  /** A received pose, or none unless every field is in range (a host's pose is outside input here). */
+  static fromJson(value: unknown): CompanionPose | undefined {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+    const r = value as Record<string, unknown>;
+    const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+    const { x, y, scale, vx, vy, facing, flying, swimming, visible, resting } = r;
+    if (!finite(x) || Math.abs(x) > poseLimits.maxX) return undefined;
+    if (!finite(y) || Math.abs(y) > poseLimits.maxY || y < poseLimits.minY) return undefined;
+    if (!finite(scale) || !poseScales.includes(scale)) return undefined;
+    if (
+      !finite(vx) ||
+      !finite(vy) ||
+      Math.abs(vx) > poseLimits.maxSpeed ||
+      Math.abs(vy) > poseLimits.maxSpeed
+    )
+      return undefined;
+    if (facing !== -1 && facing !== 1) return undefined;
+    if (typeof flying !== "boolean" || typeof swimming !== "boolean" || typeof visible !== "boolean")
+      return undefined;
+    if (resting !== undefined && typeof resting !== "boolean") return undefined;
+    const pose = new CompanionPose({ x, y }, scale, facing);
+    pose.velocity = { x: vx, y: vy };
+    pose.flying = flying;
+    pose.swimming = swimming;
+    pose.visible = visible;
+    pose.resting = resting === true;
+    return pose;
+  }
 }
+
+const poseLimits = Object.freeze({ maxX: 1_073_741_823, maxY: 17_312, minY: -128, maxSpeed: 600 });
+const poseScales: readonly number[] = [0.45, 0.7, 1];
 
 interface CompanionRoute {
   pose: CompanionPose | undefined;
@@ -76,6 +125,9 @@ interface CompanionRoute {
   placeAnew: boolean;
   following: boolean;
 }
+
+/** Beyond this a replica jumps to the received point instead of easing there. */
+const replicaEaseReach = 256;
 
 const distance = (a: NavPoint, b: NavPoint): number => Math.hypot(b.x - a.x, b.y - a.y);
 
@@ -274,28 +326,92 @@ export class CompanionNavigation {
     return [...this.routes.keys()];
   }
 
+  /** The id's route, made when it has none; the route inserted first gives way at the cap. */
+  private routeFor(id: string): CompanionRoute {
+    let route = this.routes.get(id);
+    if (route !== undefined) return route;
+    if (this.routes.size >= companionNavigationLimits.maxRoutes)
+      this.recall(this.routes.keys().next().value as string);
+    route = {
+      pose: undefined,
+      path: [],
+      lastGoal: undefined,
+      replanTimer: 0,
+      probeTimer: 0,
+      fallSpeed: 0,
+      placeAnew: false,
+      following: true,
+    };
+    this.routes.set(id, route);
+    return route;
+  }
+
+  /**
+   * Takes a pose the host sent for a companion (on a co-op guest): null recalls it; an invalid pose
+   * is refused and the previous one stays. A new or regrown companion is placed at the received
+   * point, hidden until the next replica step.
+   */
+  applyReplicaPose(id: string, value: unknown): boolean {
+    if (id.length === 0 || id.length > companionNavigationLimits.maxIdLength) return false;
+    if (value === null) {
+      this.recall(id);
+      return true;
+    }
+    const received = CompanionPose.fromJson(value);
+    if (received === undefined) return false;
+    const route = this.routeFor(id);
+    if (route.pose === undefined || route.pose.scale !== received.scale) {
+      const shown = new CompanionPose({ ...received.position }, received.scale, 1);
+      shown.visible = false;
+      route.pose = shown;
+    }
+    this.replicaPoses.set(id, received);
+    return true;
+  }
+
+  /** Forgets every replica the host no longer lists. */
+  retainReplicaIds(ids: ReadonlySet<string>): void {
+    for (const id of [...this.replicaPoses.keys()]) {
+      if (ids.has(id)) continue;
+      this.routes.delete(id);
+      this.replicaPoses.delete(id);
+    }
+  }
+
+  /** Eases each shown replica toward its received pose; a blocked way jumps, a blocked spot hides. */
+  updateReplicas(blockAt: CompanionBlockLookup, dt: number): void {
+    if (!Number.isFinite(dt) || dt <= 0) return;
+    const k = Math.exp(-20 * Math.min(0.1, dt));
+    for (const [id, received] of this.replicaPoses) {
+      const shown = this.routes.get(id)?.pose;
+      if (shown === undefined) continue;
+      const probe = new CompanionProbe(blockAt, DragonAnatomy.eastern, shown.scale);
+      const goal = received.position;
+      if (!received.visible || !probe.clear(goal)) {
+        shown.visible = false;
+        continue;
+      }
+      let target: NavPoint = goal;
+      const from = shown.position;
+      if (distance(from, goal) <= replicaEaseReach)
+        target = { x: from.x + (goal.x - from.x) * (1 - k), y: from.y + (goal.y - from.y) * (1 - k) };
+      if (!probe.sweep(from, target)) target = goal;
+      shown.position = { x: target.x, y: target.y };
+      shown.velocity = { ...received.velocity };
+      shown.facing = received.facing;
+      shown.flying = received.flying;
+      shown.swimming = received.swimming;
+      shown.resting = received.resting;
+      shown.visible = true;
+    }
+  }
+
   update(input: CompanionNavigationInput): void {
     this.searchExpansions = 0;
     const { dt, feet, id } = input;
     if (!Number.isFinite(dt) || dt <= 0 || !Number.isFinite(feet.x) || !Number.isFinite(feet.y)) return;
     if (id.length === 0 || id.length > companionNavigationLimits.maxIdLength) return;
-    let route = this.routes.get(id);
-    if (route === undefined) {
-      if (this.routes.size >= companionNavigationLimits.maxRoutes) {
-        this.routes.delete(this.routes.keys().next().value as string);
-      }
-      route = {
-        pose: undefined,
-        path: [],
-        lastGoal: undefined,
-        replanTimer: 0,
-        probeTimer: 0,
-        fallSpeed: 0,
-        placeAnew: false,
-        following: true,
-      };
-      this.routes.set(id, route);
-    }
+    const route = this.routeFor(id);
     const step = Math.min(0.1, Math.max(0, dt));
     if (!input.active || input.riding || input.stage === DragonLifeStage.egg) {
       if (route.pose !== undefined) route.pose.visible = false;

@@ -3,10 +3,13 @@
 // layer, only while partly hidden), and named only while the pointer hovers it. The same figures
 // answer hover, the ownership label of the aimed cell and the bodies a block must not be built into.
 
+import { DragonLifeStage } from "../dragons/dragon_life_stage";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { shadowInView, shadowVisibility } from "../game/creature_stage";
 import type { LedgerOwnership } from "../game/game_ownership";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { CompanionFigureRenderer } from "../game/rendering/companion_figure_renderer";
 import { EntityAssessment, EntityRelation, type EntityThreat } from "../game/rendering/entity_nameplate";
 import type { Inventory } from "../inventory/inventory";
 import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../platform/canvas";
@@ -16,6 +19,7 @@ import { PlayerFigureSource } from "../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../player/player_renderer";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { hostPlayerId } from "../vocabulary/host_player";
+import type { CompanionStage } from "./coop_pawn";
 
 /** One other player's figure: its character as the host keeps it or as a guest last received it. */
 export interface CoopFigure {
@@ -23,6 +27,9 @@ export interface CoopFigure {
   readonly inventory: Pick<Inventory, "slots" | "selected">;
   readonly equipment: EquipmentLoadout;
   readonly name: string;
+  /** The selected companion's summary and stage, drawn behind the figure where its pose stands. */
+  readonly companionVisual?: DragonMountVisual | undefined;
+  readonly companionStage?: CompanionStage | undefined;
 }
 
 const figureWidth = 21;
@@ -75,6 +82,7 @@ export type FigureThreat = (id: string, figure: CoopFigure) => EntityThreat;
 export class CoopFiguresRenderer {
   private readonly renderer: PlayerRenderer;
   private readonly charms = new AbilityEffectsRenderer();
+  private readonly companions: CompanionFigureRenderer;
   private readonly source: PlayerFigureSource;
   private readonly layerPaint = new Paint();
   private readonly options: { -readonly [K in keyof FigureRenderOptions]: FigureRenderOptions[K] } = {
@@ -91,6 +99,7 @@ export class CoopFiguresRenderer {
 
   constructor(private readonly game: DidididIrorazaGame) {
     this.renderer = new PlayerRenderer(game.figureGear);
+    this.companions = new CompanionFigureRenderer(game);
     this.source = new PlayerFigureSource(game.player);
   }
 
@@ -107,6 +116,14 @@ export class CoopFiguresRenderer {
       const player = figure.player;
       const box = figureRect(player, this.box);
       if (![box.left, box.top].every(Number.isFinite)) continue;
+      // Its companion may stand in view while the keeper does not; it culls by its own body.
+      const stage = figure.companionStage;
+      this.companions.render(
+        canvas,
+        player,
+        figure.companionVisual,
+        stage === undefined ? undefined : DragonLifeStage[stage],
+      );
       if (!overlaps(grown(box, cullMargin, this.wide), visible)) continue;
       const a = game.fog.actorVisibility(box);
       if (!(a > hiddenBelow) || player.health < 1) continue;

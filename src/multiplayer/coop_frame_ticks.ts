@@ -225,6 +225,8 @@ export function updateReplica(
   player.animationTime += j;
   player.advanceAction(j);
   game.bowCombat.projectiles.updateReplica(j);
+  const world = game.worldManager;
+  game.companionNavigation.updateReplicas((x, y) => world.blockAtForRender(x, y), j);
   const c = 1 - Math.exp(-cameraRate * j);
   easeTowards(game.cameraPosition, player.center, c);
   game.timeOfDay = environment.timeOfDay;

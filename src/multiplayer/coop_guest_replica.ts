@@ -37,6 +37,7 @@ function guestFrame(
       renderer.render(canvas, visible, figures(), threat);
     },
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
+    localCompanion: () => session.replica.ownCompanion,
     targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
     streamCentres: () => [],
     // The host checks every placement against the bodies it holds; a guest builds nothing itself.

@@ -1,4 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { CompanionCoat } from "../dragons/companion_coat";
+import { CompanionSpecies } from "../dragons/companion_species";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonElement } from "../dragons/dragon_element";
+import { DragonMountVisual } from "../dragons/dragon_mount_visual";
+import { OwnedDragon } from "../dragons/owned_dragon";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
@@ -11,6 +17,18 @@ import { CoopPawn } from "./coop_pawn";
 
 const guestId = `guest_${"a".repeat(32)}`;
 const { game } = makeTestGame();
+const ember = new DragonMountVisual({
+  id: "d-ember",
+  name: "Ember",
+  element: DragonElement.fire,
+  anatomy: DragonAnatomy.western,
+  trainingLevel: 2,
+  agilityBonus: 0,
+  enduranceBonus: 0,
+  coat: CompanionCoat.natural,
+  rank: undefined,
+});
+
 const restore = (data: unknown, publicView = false) =>
   CoopPawn.restore(game, guestId, "Traveller", data, publicView);
 
@@ -183,18 +201,43 @@ describe("a pawn's JSON", () => {
     expect(seen.publicDisplay.publicPowerRank).toBe(PowerRank.ss);
   });
 
-  it("writes companion keys only for a hatched companion with a look", () => {
+  it("writes companion keys only for a hatched companion with a look, and the other side reads them", () => {
     const pawn = restore({}, true);
-    pawn.dragonCompanion = { name: "Ember" };
+    pawn.dragonCompanion = ember;
     pawn.companionStageValue = "egg";
     expect(Object.hasOwn(pawn.publicJson(), "dragonCompanion")).toBe(false);
     pawn.companionStageValue = "hatchling";
     const json = pawn.publicJson();
     expect([json.dragonCompanion, json.dragonCompanionStage, json.dragonCompanionFollowing]).toEqual([
-      { name: "Ember" },
+      ember.toJson(),
       "hatchling",
       true,
     ]);
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true);
+    expect(seen.companionVisual?.toJson()).toEqual(ember.toJson());
+    expect(seen.companionStage).toBe("hatchling");
+  });
+
+  it("reports the roster's selected companion over the received one where it holds the roster", () => {
+    const pawn = restore({});
+    pawn.dragonCompanion = ember;
+    pawn.companionStageValue = "adult";
+    expect(pawn.companionVisual).toBe(ember);
+    const keeper = pawn.dragonKeeper;
+    const dragon = new OwnedDragon(
+      "d-cinder",
+      keeper.ownerId,
+      DragonElement.fire,
+      "Cinder",
+      CompanionSpecies.dragon,
+      CompanionCoat.natural,
+    );
+    keeper.dragons.push(dragon);
+    keeper.selectedDragonId = dragon.id;
+    expect(pawn.companionVisual?.id).toBe("d-cinder");
+    // Still in its egg: the live companion's stage wins, so nothing of it goes out.
+    expect(pawn.companionStage).toBe("egg");
+    expect(Object.hasOwn(pawn.publicJson(), "dragonCompanion")).toBe(false);
   });
 
   it("owns the host's roster by the save's identity", () => {

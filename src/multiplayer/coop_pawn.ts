@@ -5,6 +5,7 @@
 
 import { BossPower } from "../creatures/boss_power";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
+import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
@@ -444,7 +445,7 @@ export class CoopPawn {
   /** The roster's owner: the player's id, or the save's identity for the host. */
   readonly companionOwnerId: string;
   /** Public-view replacements for the selected companion. */
-  dragonCompanion: unknown = undefined;
+  dragonCompanion: DragonMountVisual | undefined = undefined;
   companionStageValue: CompanionStage | undefined = undefined;
   companionFollowingValue = true;
   homeCompanions: unknown[] = [];
@@ -576,6 +577,7 @@ export class CoopPawn {
         (stage) => stage === record.get("dragonCompanionStage"),
       );
       pawn.companionFollowingValue = record.get("dragonCompanionFollowing") !== false;
+      pawn.dragonCompanion = DragonMountVisual.fromJson(record.get("dragonCompanion"));
     }
 
     const savedSnapshot = record.object("exposureSnapshot");
@@ -634,17 +636,20 @@ export class CoopPawn {
     for (const [key, row] of bindingRows) state[key] = row.get(game);
   }
 
+  // The roster's selected companion where this pawn holds the roster (the host holds every one);
+  // a public view holds none and reports what it received.
   /** The selected companion's following flag; the received one while the roster is not held here. */
   get companionFollowing(): boolean {
-    return this.companionFollowingValue;
+    return this.dragonKeeper.selectedDragon?.following ?? this.companionFollowingValue;
   }
 
-  get companionVisual(): unknown {
-    return this.dragonCompanion;
+  get companionVisual(): DragonMountVisual | undefined {
+    return this.dragonKeeper.selectedDragon?.mountVisual ?? this.dragonCompanion;
   }
 
   get companionStage(): CompanionStage | undefined {
-    return this.companionStageValue;
+    const selected = this.dragonKeeper.selectedDragon;
+    return selected === undefined ? this.companionStageValue : companionStages[selected.stage];
   }
 
   /** The combat power on the player's nameplate, weighed like a creature's. */
@@ -715,8 +720,8 @@ export class CoopPawn {
     });
     const stage = this.companionStage;
     const visual = this.companionVisual;
-    if (stage !== "egg" && visual !== undefined && visual !== null) {
-      json.dragonCompanion = visual;
+    if (stage !== "egg" && visual !== undefined) {
+      json.dragonCompanion = visual.toJson();
       json.dragonCompanionStage = stage ?? null;
       json.dragonCompanionFollowing = this.companionFollowing;
     }

@@ -1,6 +1,12 @@
-import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { CompanionCoat } from "../dragons/companion_coat";
+import { CompanionPose } from "../dragons/companion_navigation";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonElement } from "../dragons/dragon_element";
+import { DragonLifeStage } from "../dragons/dragon_life_stage";
+import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import { guestSession } from "../testing/coop_fixtures";
@@ -101,6 +107,53 @@ describe("applying the host's world", () => {
     expect([waiting.revision, waiting._pendingSnapshot]).toEqual([0, early]);
     waiting.loaded(null);
     expect(waiting.revision).toBe(1);
+  });
+});
+
+describe("companions in the host's world", () => {
+  const look = (id: string, name: string) =>
+    new DragonMountVisual({
+      id,
+      name,
+      element: DragonElement.fire,
+      anatomy: DragonAnatomy.western,
+      trainingLevel: 1,
+      agilityBonus: 0,
+      enduranceBonus: 0,
+      coat: CompanionCoat.natural,
+      rank: undefined,
+    });
+
+  test("each player's companion follows the host's pose; one the host stops naming is forgotten", () => {
+    const other = session.pawns[1];
+    const feet = (p: TestPawn) => ({ x: p.player.position.x - 40, y: p.player.position.y + 48 });
+    const poses = new Map([
+      ["d-own", new CompanionPose(feet(pawn), 0.7, -1)],
+      ["d-bo", new CompanionPose(feet(other), 1, 1)],
+    ]);
+    const spy = vi.spyOn(host.companionNavigation, "poseFor").mockImplementation((id) => poses.get(id));
+    try {
+      Object.assign(pawn, { companionVisual: look("d-own", "Ash"), companionStage: "juvenile" });
+      Object.assign(other, { companionVisual: look("d-bo", "Cinder"), companionStage: "adult" });
+      replica.applySnapshot(wire(nextDocument()));
+      expect(replica.ownCompanion?.visual.name).toBe("Ash");
+      expect(replica.ownCompanion?.stage).toBe(DragonLifeStage.juvenile);
+      expect(replica.replicaCompanions.get(other.id)?.visual.name).toBe("Cinder");
+      const navigation = guest.companionNavigation;
+      expect([...navigation.replicaPoses.keys()].sort()).toEqual(["d-bo", "d-own"]);
+      expect(navigation.poseFor("d-bo")?.position).toEqual(feet(other));
+
+      // Bo has no companion out any more: the guest drops its copy.
+      Object.assign(other, { companionVisual: undefined, companionStage: undefined });
+      replica.applySnapshot(wire(nextDocument()));
+      expect([...navigation.replicaPoses.keys()]).toEqual(["d-own"]);
+      expect(navigation.poseFor("d-bo")).toBeUndefined();
+      expect(replica.replicaCompanions.has(other.id)).toBe(false);
+    } finally {
+      spy.mockRestore();
+      Object.assign(pawn, { companionVisual: undefined, companionStage: undefined });
+      Object.assign(other, { companionVisual: undefined, companionStage: undefined });
+    }
   });
 });
 

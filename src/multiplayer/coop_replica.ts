@@ -6,6 +6,8 @@
 
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/creature";
+import { DragonLifeStage } from "../dragons/dragon_life_stage";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
@@ -13,6 +15,7 @@ import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { WeatherType } from "../game/environment/environment_system";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
 import { applyFluidSnapshot } from "../game/systems/fluid_system";
 import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
@@ -27,6 +30,7 @@ import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import { ChunkWireCodec } from "./chunk_wire_codec";
+import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
@@ -38,6 +42,9 @@ export interface ReplicaPawn {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
+  /** The selected companion's summary and stage, when the player has one. */
+  readonly companionVisual?: DragonMountVisual | undefined;
+  readonly companionStage?: CompanionStage | undefined;
   /** The guest's own character parts beyond the figure, when the pawn carries them. */
   readonly state?: {
     readonly recipeBook: DidididIrorazaGame["recipeBook"];
@@ -209,6 +216,10 @@ export class CoopReplica {
   readonly presentationClock = new EventGatePresentationClock();
   private gateLedgerRefused = false;
   readonly replicaFigures = new Map<string, ReplicaPawn>();
+  /** The selected companions of the other players, by player id, as the host last sent them. */
+  readonly replicaCompanions = new Map<string, ShownCompanion>();
+  /** The guest's own selected companion, which the host moves. */
+  ownCompanion: ShownCompanion | undefined = undefined;
   readonly replicaThreats = new Map<string, EntityThreat>();
   readonly replicaRelations = new Map<number, EntityRelation>();
   readonly playerTargets = new Map<string, WorldPoint>();
@@ -356,6 +367,8 @@ export class CoopReplica {
     const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
+    const companions = new Set<string>();
+    this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
     game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
@@ -387,7 +400,8 @@ export class CoopReplica {
     this._roster = listOf(document, "roster", 64)
       .filter(isWireMap)
       .map((entry) => new Map(entry));
-    this.applyFigures(document, localId);
+    this.applyFigures(document, localId, companions);
+    game.companionNavigation.retainReplicaIds(companions);
     this.applyChunks(document);
     applyFluidSnapshot(
       game.fluidSystem,
@@ -542,9 +556,28 @@ export class CoopReplica {
     }
   }
 
-  private applyFigures(document: WireMap, localId: string): void {
+  /**
+   * Takes the host's pose of a player's selected companion into the guest's companion navigation,
+   * which eases its own copy there; the id joins `companions`. Answers what to draw it with.
+   */
+  private applyCompanionPose(
+    pawn: ReplicaPawn,
+    state: WireMap,
+    companions: Set<string>,
+  ): ShownCompanion | undefined {
+    const visual = pawn.companionVisual;
+    const stage = pawn.companionStage === undefined ? undefined : DragonLifeStage[pawn.companionStage];
+    if (visual === undefined || stage === undefined || stage === DragonLifeStage.egg) return undefined;
+    companions.add(visual.id);
+    if (state.has("dragonCompanionPose"))
+      this.game.companionNavigation.applyReplicaPose(visual.id, wirePlain(state.get("dragonCompanionPose")));
+    return { visual, stage };
+  }
+
+  private applyFigures(document: WireMap, localId: string, companions: Set<string>): void {
     const previous = new Map(this.replicaFigures);
     this.replicaFigures.clear();
+    this.replicaCompanions.clear();
     this.replicaThreats.clear();
     for (const entry of listOf(document, "players", figureLimit)) {
       if (!isWireMap(entry)) continue;
@@ -569,6 +602,9 @@ export class CoopReplica {
         figure.player.animationTime = before.player.animationTime;
       }
       this.replicaFigures.set(id, figure);
+      const companion = this.applyCompanionPose(figure, state, companions);
+      if (companion === undefined) this.replicaCompanions.delete(id);
+      else this.replicaCompanions.set(id, companion);
       this.replicaThreats.set(
         id,
         enumByName<EntityThreat>(EntityThreat, entry.get("nameplateThreat")) ?? EntityThreat.familiar,

@@ -68,6 +68,8 @@ export interface SnapshotPawn {
   readonly message: string;
   toJson(): Record<string, unknown>;
   publicJson(): Record<string, unknown>;
+  /** The selected companion's summary, or none. */
+  readonly companionVisual?: { readonly id: string } | undefined;
 }
 
 /** What the document reads of the co-op session on the host. */
@@ -216,22 +218,26 @@ function playerEntries(
 ): Record<string, unknown>[] {
   const viewer = observerPower(pawn);
   const threat = (subject: number) => EntityThreat[compareThreat(subject, viewer)];
+  const host = session.hostPublicJson();
+  host.dragonCompanionPose = companionPose(game, game.dragonKeeper.selectedDragon);
   const entries: Record<string, unknown>[] = [
-    {
-      id: hostPlayerId,
-      name: session.name,
-      nameplateThreat: threat(observerPower(game)),
-      state: session.hostPublicJson(),
-    },
+    { id: hostPlayerId, name: session.name, nameplateThreat: threat(observerPower(game)), state: host },
   ];
-  for (const other of session.pawns)
-    entries.push({
-      id: other.id,
-      name: other.name,
-      nameplateThreat: threat(observerPower(other)),
-      state: other.publicJson(),
-    });
+  for (const other of session.pawns) {
+    const state = other.publicJson();
+    state.dragonCompanionPose = companionPose(game, other.companionVisual);
+    entries.push({ id: other.id, name: other.name, nameplateThreat: threat(observerPower(other)), state });
+  }
   return entries;
+}
+
+/** Where the host moves a player's selected companion, or null while it has no route. */
+function companionPose(
+  game: Pick<DidididIrorazaGame, "companionNavigation">,
+  companion: { readonly id: string } | undefined,
+): Record<string, unknown> | null {
+  if (companion === undefined) return null;
+  return game.companionNavigation.poseFor(companion.id)?.toJson() ?? null;
 }
 
 function nearCreatures(game: DidididIrorazaGame, guestId: string, cx: number, cy: number): unknown[] {
@@ -367,7 +373,7 @@ export function buildWorldSnapshot(
     energyProjectiles: energy.energyProjectiles,
     energyImpacts: energy.energyImpacts,
     combatImpacts,
-    you: pawn.toJson(),
+    you: { ...pawn.toJson(), dragonCompanionPose: companionPose(game, pawn.companionVisual) },
     // Only while the pawn trades: the copy of its trader's shop.
     ...(own.merchant === null ? {} : { merchantInventory: own.merchant }),
     droppedItems,

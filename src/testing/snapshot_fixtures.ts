@@ -2,10 +2,12 @@
 // session over them whose binding swaps the pawn's player and inventory into the game, as the real
 // session does for the duration of a call.
 
+import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { Inventory } from "../inventory/inventory";
 import { ChunkWireCache } from "../multiplayer/chunk_wire_codec";
+import type { CompanionStage } from "../multiplayer/coop_pawn";
 import type { PawnRestorer, ReplicaPawn } from "../multiplayer/coop_replica";
 import { CoopPartySignals } from "../multiplayer/party_beacon";
 import type { SnapshotPawn, SnapshotSession } from "../multiplayer/world_snapshot";
@@ -18,6 +20,8 @@ export class TestPawn implements SnapshotPawn, ReplicaPawn {
   message = "";
   /** Counts the save-form reads: only the pawn's own document may make one. */
   saveReads = 0;
+  companionVisual: DragonMountVisual | undefined = undefined;
+  companionStage: CompanionStage | undefined = undefined;
 
   constructor(
     readonly id: string,
@@ -34,7 +38,18 @@ export class TestPawn implements SnapshotPawn, ReplicaPawn {
 
   publicJson(): Record<string, unknown> {
     const p = this.player;
-    return { id: this.id, x: p.position.x, y: p.position.y, health: p.health, epoch: p.materializationEpoch };
+    const json: Record<string, unknown> = {
+      id: this.id,
+      x: p.position.x,
+      y: p.position.y,
+      health: p.health,
+      epoch: p.materializationEpoch,
+    };
+    if (this.companionVisual !== undefined) {
+      json.dragonCompanion = this.companionVisual.toJson();
+      json.dragonCompanionStage = this.companionStage;
+    }
+    return json;
   }
 }
 
@@ -85,5 +100,8 @@ export const testPawnRestorer: PawnRestorer = (id, name, data) => {
   const pawn = new TestPawn(id, name, { x: finiteOr(data.x, 0), y: finiteOr(data.y, 0) });
   pawn.player.health = finiteOr(data.health, 100);
   pawn.player.materializationEpoch = finiteOr(data.epoch, 0);
+  pawn.companionVisual = DragonMountVisual.fromJson(data.dragonCompanion);
+  const stage = data.dragonCompanionStage;
+  if (stage === "hatchling" || stage === "juvenile" || stage === "adult") pawn.companionStage = stage;
   return pawn;
 };

@@ -4,6 +4,7 @@
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { GameObservable } from "../game_observable";
+import type { ShownCompanion } from "../rendering/companion_figure_renderer";
 
 export interface CoopFrame {
   /** The host's co-op work, after the world is streamed (frame time cut to 0.1 s and to 1 s). */
@@ -19,6 +20,8 @@ export interface CoopFrame {
   streamCentres(): readonly { readonly x: number; readonly y: number }[];
   /** The bodies of the players other than the acting one: no block is built into them. */
   otherPlayerBounds(): readonly Rect[];
+  /** A guest's own selected companion, which the host moves; none elsewhere. */
+  localCompanion?(): ShownCompanion | undefined;
   /** Changes whenever what the co-op panel or the connection notice shows changes. */
   readonly changes?: GameObservable<number>;
 }

@@ -68,6 +68,10 @@ function stageGame(): StageGame {
     blessingCatalog: { skillById: () => undefined, blessingIdsOfClass: () => [] },
     dragonKeeper: new DragonKeeperState("traveler:test"),
     companionNavigation: new CompanionNavigation(),
+    isCoopGuest: false,
+    coopFrame: {},
+    pointerPosition: null,
+    worldTargeting: { screenToWorld: (x, y) => ({ x, y }) },
   };
 }
 
@@ -157,6 +161,13 @@ describe("the scene stage renderers", () => {
     expect(drawn.find((op) => op.name === "translate")?.args).toEqual([40, 230]);
     pose.visible = false;
     expect(drawStage(game)).toEqual(alone);
+    // A guest draws the companion its host moves, never its own world's roster.
+    pose.visible = true;
+    game.isCoopGuest = true;
+    expect(drawStage(game)).toEqual(alone);
+    game.coopFrame = { localCompanion: () => ({ visual: dragon.mountVisual, stage: dragon.stage }) };
+    const names = (ops: readonly RecordedOp[]) => ops.map((op) => op.name);
+    expect(names(drawStage(game))).toEqual(names(drawn));
   });
 
   test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {

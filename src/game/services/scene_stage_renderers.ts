@@ -20,10 +20,16 @@ import { markPart } from "../../vocabulary/stage_marks";
 import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import { DetailQuality, type GameSettings } from "../game_settings";
+import {
+  type CompanionFigureGame,
+  CompanionFigureRenderer,
+  type ShownCompanion,
+} from "../rendering/companion_figure_renderer";
 import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "../rendering/entity_nameplate";
 import { RenderDetail } from "../rendering/render_detail";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
 import type { AbilityVisuals } from "./ability_visuals";
+import type { CoopFrame } from "./coop_frame";
 
 export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
 
@@ -92,6 +98,11 @@ export interface SceneStageGame extends CreatureStageGame {
   /** The acting character's roster and where its companions stand. */
   readonly dragonKeeper: Pick<DragonKeeperState, "selectedDragon">;
   readonly companionNavigation: Pick<CompanionNavigation, "poseFor">;
+  /** A guest draws its own companion where the host moves it. */
+  readonly isCoopGuest: boolean;
+  readonly coopFrame: Pick<CoopFrame, "localCompanion">;
+  readonly pointerPosition: { readonly x: number; readonly y: number } | null;
+  readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
 }
@@ -104,22 +115,11 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * player) from the game's player nameplates; the companions, the corruption marks and the arrival
  * effect join this stage with their renderers.
  */
-/** The local player's selected companion where it stands, drawn before its keeper's shadow and figure. */
-function drawSelectedCompanion(game: SceneStageGame, canvas: RenderCanvas): void {
+/** The local player's selected companion: the roster's, or on a guest the one its host moves. */
+function localCompanion(game: SceneStageGame): ShownCompanion | undefined {
+  if (game.isCoopGuest) return game.coopFrame.localCompanion?.();
   const dragon = game.dragonKeeper.selectedDragon;
-  const pose = dragon === undefined ? undefined : game.companionNavigation.poseFor(dragon.id);
-  if (dragon === undefined || pose === undefined || !pose.visible) return;
-  game.figureGear.traversal.renderDragonCompanion(
-    canvas,
-    dragon.mountVisual,
-    pose.facing,
-    pose.position,
-    pose.flying,
-    game.player.animationTime,
-    dragon.stage,
-    pose.swimming,
-    pose.velocity,
-  );
+  return dragon === undefined ? undefined : { visual: dragon.mountVisual, stage: dragon.stage };
 }
 
 function playerStage(game: SceneStageGame): StageDrawing {
@@ -128,6 +128,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
   const offset = { x: 0, y: 0 };
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };
   const anchor = { x: 0, y: 0 };
+  const companions = new CompanionFigureRenderer(game);
   return (canvas: RenderCanvas, frame: SceneFrame) => {
     const player = game.player;
     const position = player.position;
@@ -135,7 +136,9 @@ function playerStage(game: SceneStageGame): StageDrawing {
     if (!Number.isFinite(position.x) || !Number.isFinite(position.y))
       throw new Error("The player's position is not finite");
     source.player = player;
-    drawSelectedCompanion(game, canvas);
+    // Behind its keeper's shadow and figure.
+    const companion = localCompanion(game);
+    companions.render(canvas, player, companion?.visual, companion?.stage);
     const drawn = game.playerRenderPosition;
     offset.x = drawn.x - position.x;
     offset.y = drawn.y - position.y;
