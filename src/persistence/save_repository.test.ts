@@ -187,7 +187,9 @@ describe("settings and tutorial knowledge", () => {
     const repository = repositoryOver(store);
     const [, merged] = await Promise.all([
       repository.recordTutorialKnowledge(new TutorialKnowledge({ completedObjectiveIds: ["guide"] })),
-      repository.recordTutorialKnowledge(new TutorialKnowledge({ completedObjectiveIds: ["coal"], completed: true })),
+      repository.recordTutorialKnowledge(
+        new TutorialKnowledge({ completedObjectiveIds: ["coal"], completed: true }),
+      ),
     ]);
     expect([...merged.completedObjectiveIds].sort()).toEqual(["coal", "guide"]);
     expect((await repository.loadTutorialKnowledge()).completed).toBe(true);

@@ -224,7 +224,8 @@ describe("the first-light lesson card", () => {
     ],
   ])("shows the progress of the stored notes", async (notes, line) => {
     const { repository } = await repositoryWith(null);
-    if (notes.completed || notes.completedObjectiveIds.size > 0) await repository.recordTutorialKnowledge(notes);
+    if (notes.completed || notes.completedObjectiveIds.size > 0)
+      await repository.recordTutorialKnowledge(notes);
     open({ repository });
     await waitFor(() =>
       expect(document.querySelector('[data-role="lesson-progress"]')?.textContent).toBe(line),
