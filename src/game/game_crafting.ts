@@ -22,6 +22,7 @@ export function gameCraftingRules(game: DidididIrorazaGame): CraftingRules {
     new IndexedBaseCraftingScan(() => game.baseCraftingIndex, chests),
   );
   return {
+    invalidateAccess: () => cache.invalidateAccess(),
     scan(cell) {
       const world = game.worldManager;
       const ownership = game.ownership;

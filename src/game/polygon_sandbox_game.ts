@@ -199,6 +199,7 @@ import { economyMerchants } from "./systems/economy_merchants";
 import { EnergyProjectileSystem } from "./systems/energy_projectile_system";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
+import { eventGatePartners } from "./systems/event_gate_partners";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
@@ -225,6 +226,7 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
+import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
@@ -395,6 +397,7 @@ export class DidididIrorazaGame extends Game {
   readonly gateCrossing = new GateCrossingState(this);
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
   readonly playerEventGates = new PlayerEventGates(this);
+  readonly playerEventGateEnvironment = new PlayerEventGateEnvironment(this);
   eventGates: EventGateAllegiance = this.playerEventGates;
   /** The challengers' warnings; the trials and the hunt answer it as they land. */
   encounterWarnings: EncounterWarnings = unbuiltEncounterWarnings;
@@ -478,14 +481,17 @@ export class DidididIrorazaGame extends Game {
     withMeditation(
       seatingPartners(
         npcInteractionPartners(
-          originSanctuaryPartners(
-            homeRestPartners(
-              {
-                ...unbuiltInteractionPartners,
-                doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-                // The interact key on an aimed door does what a press on it does.
-                toggleDoor: () => this.playerDoors.tryToggleDoor(),
-              },
+          eventGatePartners(
+            originSanctuaryPartners(
+              homeRestPartners(
+                {
+                  ...unbuiltInteractionPartners,
+                  doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+                  // The interact key on an aimed door does what a press on it does.
+                  toggleDoor: () => this.playerDoors.tryToggleDoor(),
+                },
+                this,
+              ),
               this,
             ),
             this,
@@ -837,6 +843,8 @@ export class DidididIrorazaGame extends Game {
     this.creatureCombat.install();
     this.creatureSystem.reserveActorIds(this.worldEvents.actorIds());
     this.playerEventGates.reserveEventDungeonColumns();
+    // The strongroom's cache stays shut until its realm's seals are solved.
+    this.worldManager.chestAccess = (id) => this.playerEventGateEnvironment.eventGateCacheAccessible(id);
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.

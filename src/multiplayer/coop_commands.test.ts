@@ -8,7 +8,7 @@ import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
 import { reachableInSight, stackSnapshot } from "./coop_command_fields";
 import { actionRefused, beaconName, runGuestCommand } from "./coop_commands";
-import { gateCommand, gateMessages } from "./coop_gate_commands";
+import { eventGateTravelCommand, gateCommand, gateMessages } from "./coop_gate_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";
 import { decodeMap, type WireMap } from "./coop_transport";
@@ -253,26 +253,39 @@ describe("gate crossings in a world without gates", () => {
     [true, '{"action":"gateArrive","color":"amber"}', 0, gateMessages.noMatchingGate],
     [true, '{"action":"gateArrive","color":"amber"}', 200_000, gateMessages.standBeside],
     [true, '{"action":"gateTravel","gateId":"g"}', 0, gateMessages.gateGone],
-    [false, '{"action":"eventGateTravel","gateId":"g","returning":false}', 0, gateMessages.invalidCrossing],
-    [
-      true,
-      `{"action":"eventGateTravel","gateId":"${"g".repeat(101)}","returning":false}`,
-      0,
-      gateMessages.invalidCrossing,
-    ],
-    [true, '{"action":"eventGateTravel","gateId":"g","returning":1}', 0, gateMessages.invalidCrossing],
-    [
-      true,
-      `{"action":"eventGateTravel","gateId":"${"g".repeat(100)}","returning":true}`,
-      0,
-      gateMessages.gateGone,
-    ],
   ])("configured %s: %s at %d ms answers %j", (configured, text, now, message) => {
     const { session, pawn } = hostWithGuest();
     if (configured)
       pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
     session.gateArrivalDeadline.set(guestId, 90_000);
     expect(gateCommand(session, now, guestId, wire(text))).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [false, '{"action":"eventGateTravel","gateId":"g","returning":false}', gateMessages.invalidCrossing],
+    [
+      true,
+      `{"action":"eventGateTravel","gateId":"${"g".repeat(101)}","returning":false}`,
+      gateMessages.invalidCrossing,
+    ],
+    [true, '{"action":"eventGateTravel","gateId":"g","returning":1}', gateMessages.invalidCrossing],
+    [true, `{"action":"eventGateTravel","gateId":"${"g".repeat(100)}","returning":true}`, "crossed? no"],
+  ])("an event crossing, configured %s: %s answers %j", async (configured, text, message) => {
+    const { session, pawn } = hostWithGuest();
+    if (configured)
+      pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
+    const crossings: unknown[][] = [];
+    const game = {
+      playerEventGates: {
+        travelEventGate: async (...args: unknown[]) => {
+          crossings.push(args);
+          return { ok: false, message: "crossed? no" };
+        },
+      },
+    };
+    expect(await eventGateTravelCommand(session, game, guestId, wire(text))).toEqual({ ok: false, message });
+    // Only well-formed fields from a configured guest reach the crossing, and only for that guest.
+    expect(crossings).toEqual(message === "crossed? no" ? [[guestId, "g".repeat(100), true]] : []);
   });
 
   it("spends the arrival grace on the first arrival", () => {

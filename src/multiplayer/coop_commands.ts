@@ -10,6 +10,7 @@ import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
 import { conversationCommands } from "./coop_conversation_commands";
+import { eventGateCommands } from "./coop_event_gate_commands";
 import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
@@ -69,6 +70,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...companionCommands,
   ...magicCommands,
   ...conversationCommands,
+  ...eventGateCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

@@ -59,6 +59,10 @@ export function withReplica(
   const beacons = new PartyBeaconRenderer();
   const session = Object.create(base, {
     replica: { value: replica, enumerable: true },
+    eventGatePresentationElapsed: {
+      value: (gateId: string) => replica.presentationClock.elapsedFor(gateId),
+      enumerable: true,
+    },
     loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
     remoteMerchantInventory: { get: () => replica.remoteMerchantInventory, enumerable: true },

@@ -71,10 +71,11 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
       });
       return true;
     },
-    request: async (action: ReadonlyMap<string, unknown>) => {
+    request: async (action: ReadonlyMap<string, unknown>, timeoutMillis?: number) => {
       if (!connected()) throw new Error(notConnectedWarning);
-      return client.request(action);
+      return client.request(action, timeoutMillis);
     },
+    acceptWorldResponse: (reply: ReadonlyMap<string, unknown>) => client.acceptWorldResponse(reply as never),
     close: () => client.close(),
     // The host keeps the party: a guest asks it and hears whether it agreed.
     setPartyReady: async (ready: boolean) => {

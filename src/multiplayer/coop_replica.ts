@@ -20,6 +20,7 @@ import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate
 import { applyFluidSnapshot } from "../game/systems/fluid_system";
 import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import { maxGateIdLength } from "../gates/event_gate_record";
 import { EventGateState } from "../gates/event_gate_state";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
@@ -289,6 +290,16 @@ export class CoopReplica {
     return c.x >= b.left && c.x < b.right && c.y >= b.top && c.y < b.bottom ? record : null;
   }
 
+  /** The guest's gate panel follows the host's decision; the screen hears of every change. */
+  private applyOpenEventGate(value: WireValue | undefined, localId: string): void {
+    const open = this.game.gateCrossing.openEventGates;
+    const id = typeof value === "string" && value.length <= maxGateIdLength ? value : null;
+    if ((open.get(localId) ?? null) === id) return;
+    if (id === null) open.delete(localId);
+    else open.set(localId, id);
+    this.game.onEventGate();
+  }
+
   /** Forgets what only a live connection may keep. */
   disconnected(): void {
     this._claimsSignature = null;
@@ -370,6 +381,7 @@ export class CoopReplica {
     const companions = new Set<string>();
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
+    this.applyOpenEventGate(document.get("activeEventGateId"), localId);
     game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;

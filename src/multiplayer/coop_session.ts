@@ -31,7 +31,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
-import { gateActions, gateCommand } from "./coop_gate_commands";
+import { eventGateTravelCommand, gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions, maxCoopGuests } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
@@ -180,6 +180,13 @@ export class CoopSession implements CoopSessionService {
   }
 
   loaded(): void {}
+
+  /** The guest moved far (a realm crossing): its next snapshot carries every chunk around it again. */
+  resendSurroundings(playerId: string): void {
+    if (!this.pawns.has(playerId)) return;
+    this.sentBlockRevisions.set(playerId, new Map());
+    this.sentWallRevisions.set(playerId, new Map());
+  }
 
   // ---- the lobby ----
 
@@ -579,6 +586,7 @@ export class CoopSession implements CoopSessionService {
     const action = command.get("action");
     if (typeof action === "string" && gateActions.has(action))
       return gateCommand(this, this.game.stopwatch.elapsedMillis, guestId, command);
+    if (action === "eventGateTravel") return eventGateTravelCommand(this, this.game, guestId, command);
     const result = runGuestCommand(this, this.game, guestId, command);
     if (command.get("action") === "configureCharacter" && result.created === true) {
       try {

@@ -368,7 +368,7 @@ export function buildWorldSnapshot(
     partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
     eventGateEnvironmentClock: realmClockFor(game, pawn),
     activeGateId: null,
-    activeEventGateId: null,
+    activeEventGateId: game.gateCrossing.openEventGates.get(pawn.id) ?? null,
     arrows,
     energyProjectiles: energy.energyProjectiles,
     energyImpacts: energy.energyImpacts,

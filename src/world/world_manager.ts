@@ -409,8 +409,8 @@ export class WorldManager {
 
   // ---- travel and isolated dungeons ----
 
-  prepareTravelDestination(column: number): Promise<void> {
-    return this.travel.prepareTravelDestination(column);
+  prepareTravelDestination(column: number, lease?: { pinned: boolean }): Promise<void> {
+    return this.travel.prepareTravelDestination(column, lease);
   }
 
   releaseTravelDestination(column: number): void {

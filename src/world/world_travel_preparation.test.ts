@@ -46,6 +46,20 @@ describe("travel destinations", () => {
     world.dispose();
   });
 
+  it("tells through its lease whether it took pins, so a refused preparation releases nothing", async () => {
+    const { world } = makeStructuredWorld(new Map(), { version: 1 });
+    await world.prepareTravelDestination(1000);
+    const refused = { pinned: false };
+    world.dispose();
+    await expect(world.prepareTravelDestination(1000, refused)).rejects.toThrow();
+    expect(refused.pinned).toBe(false);
+    const { world: open } = makeStructuredWorld(new Map(), { version: 1 });
+    const taken = { pinned: false };
+    await open.prepareTravelDestination(1000, taken);
+    expect(taken.pinned).toBe(true);
+    open.dispose();
+  });
+
   it("registers the structures of the chunks it prepares", async () => {
     const tree = new StructureRecord({
       id: "tree:1000",
@@ -96,7 +110,10 @@ describe("isolated dungeons", () => {
     const layout = dungeon(1000);
     await world.prepareIsolatedDungeon(layout);
     expect([...world.reservedChunks].sort((a, b) => a - b)).toEqual([31, 32, 33, 34, 35, 36, 37]);
-    expect(world.pinnedChunks.size).toBe(0);
+    // A ready realm keeps its pins for the world's life.
+    expect([...world.pinnedChunks].sort((a, b) => a[0] - b[0])).toEqual(
+      [31, 32, 33, 34, 35, 36, 37].map((c) => [c, 1]),
+    );
     expect(layout.gate.dungeonBuilt).toBe(true);
     expect(world.blockAtForRender(1000, 150)).toBe(BlockType.stoneBrick);
     expect(world.blockAtForRender(1001, 80)).toBe(BlockType.stoneBrick);

@@ -144,7 +144,8 @@ export class TravelPreparation {
     return cells;
   }
 
-  prepareTravelDestination(column: number): Promise<void> {
+  /** Pins and readies the chunks around a column; `lease.pinned` tells whether this call took pins. */
+  prepareTravelDestination(column: number, lease?: { pinned: boolean }): Promise<void> {
     const w = this.world;
     if (w.disposed || w.networkReplica) {
       return Promise.reject(new WorldStateError("This world cannot prepare gate travel"));
@@ -154,6 +155,7 @@ export class TravelPreparation {
     }
     const area = this.travelArea(column);
     w.pinChunks(area);
+    if (lease !== undefined) lease.pinned = true;
     const closed = () => new WorldStateError("World closed during gate travel");
     return this.chain(async () => {
       for (const c of area) {
@@ -189,6 +191,7 @@ export class TravelPreparation {
     w.pinChunks(area);
     const closed = () => new WorldStateError("World closed");
     return this.chain(async () => {
+      let ready = false;
       try {
         const built = layout.gate.dungeonBuilt;
         for (const c of area) {
@@ -203,8 +206,10 @@ export class TravelPreparation {
         }
         if (!built && layout.gate.layoutVersion >= 2) this.placeCaches(layout);
         layout.gate.dungeonBuilt = true;
+        ready = true;
       } finally {
-        w.unpinChunks(area);
+        // A ready realm stays pinned for the world's life, so its rooms and residents never unload.
+        if (!ready) w.unpinChunks(area);
       }
     });
   }

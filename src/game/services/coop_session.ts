@@ -63,8 +63,17 @@ export interface CoopSession {
   // ---- forwarding ----
   /** True when the action went to the host and the caller must stop. */
   forward(action: ReadonlyMap<string, unknown>): boolean;
-  /** A guest's request awaiting the host's reply map. */
-  request(action: ReadonlyMap<string, unknown>): Promise<ReadonlyMap<string, unknown>>;
+  /** A guest's request awaiting the host's reply map (within the client's usual time unless given). */
+  request(
+    action: ReadonlyMap<string, unknown>,
+    timeoutMillis?: number,
+  ): Promise<ReadonlyMap<string, unknown>>;
+  /** On a guest: takes a host's answer that carries a world (a crossing's) as the newest snapshot. */
+  acceptWorldResponse?(reply: ReadonlyMap<string, unknown>): void;
+  /** On a guest: the realm time its presentation clock holds for that gate, or none. */
+  eventGatePresentationElapsed?(gateId: string): number | null;
+  /** On the host: the next snapshot to that guest sends its surroundings afresh (it moved far). */
+  resendSurroundings?(playerId: string): void;
   /** The world finished its terrain stage; a guest applies the snapshot it holds. */
   loaded(): void;
   close(): void;

@@ -18,6 +18,8 @@ export interface CraftingScan {
 export interface CraftingRules {
   /** The station tiers and supply chests around a cell, and the hearth base field when inside one. */
   scan(cell: GridCell): CraftingScan;
+  /** Forgets which chests the crafter may draw from (a chest just opened or closed to it). */
+  invalidateAccess?(): void;
 }
 
 const nothing: CraftingScan = Object.freeze({

@@ -50,6 +50,7 @@ export interface PlayerActionFacets {
   readonly playerHomeRest: { tryRestTargetBed(): boolean };
   readonly playerSeating: { tryTargetHospitalityFurniture(): boolean };
   readonly playerOriginSanctuary: { tryInteractWithOriginTarget(): boolean };
+  readonly playerEventGates: { tryOpenTargetEventGate(): boolean };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
@@ -98,6 +99,7 @@ export function playerActionHooks(
         }
         if (kind === TargetInteraction.originTarget)
           return game.playerOriginSanctuary.tryInteractWithOriginTarget();
+        if (kind === TargetInteraction.eventGate) return game.playerEventGates.tryOpenTargetEventGate();
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.

@@ -5,7 +5,7 @@ import type { EventGateRecord } from "../../gates/event_gate_record";
 import { EventGateState } from "../../gates/event_gate_state";
 import { PlayerState } from "../../player/player_state";
 import { EventGateType } from "../../world/event_gate_catalog";
-import { type EventGatesGame, PlayerEventGates } from "./player_event_gates";
+import { type EventGateVisitGame, PlayerEventGates } from "./player_event_gates";
 
 function fixture() {
   const ledger = new EventGateState();
@@ -35,7 +35,7 @@ function fixture() {
     coopSession: { guestPlayers: () => [guest], playerIdOf: () => "guest_1", isGuest: false },
     worldSave: { playerIdentity: "traveler:w" },
     gateCrossing: { openEventGates: new Map<string, string>() },
-  } as unknown as EventGatesGame;
+  } as unknown as EventGateVisitGame;
   return { ledger, gate, host, guest, loaded, explored, world, game, gates: new PlayerEventGates(game) };
 }
 

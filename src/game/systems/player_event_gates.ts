@@ -4,25 +4,31 @@
 // alike (a guest asks its replica of the ledger).
 
 import type { Creature } from "../../creatures/creature";
+import { CreatureDefinition } from "../../creatures/creature_definition";
 import type { CreatureSystem, SpecialSpawnFrame } from "../../creatures/creature_system";
-import type { EventGateRecord } from "../../gates/event_gate_record";
-import { maxEventGates } from "../../gates/event_gate_record";
+import type { EventGateRecord, GateRect } from "../../gates/event_gate_record";
+import { maxEventGates, maxGateIdLength, realmRoomFloor, realmRoomTop } from "../../gates/event_gate_record";
 import type { EventGateState } from "../../gates/event_gate_state";
 import type { PlayerState } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
-import { chunkWidth } from "../../world/chunk";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecordStore } from "../../world/structure_record_store";
+import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
+import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "../game_creatures";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
 import type { FogOfWarService } from "../services/fog_of_war";
+import type { GameSoundEffects } from "../services/sound_effects";
+import { type CrossingAnswer, EventGateCrossing, type EventGateCrossingGame } from "./event_gate_crossing";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
   type EventGateDirectorWorld,
 } from "./event_gate_director";
-import type { GatePlayer, GateRewardBank } from "./event_gate_population";
+import { type GatePlayer, type GateRewardBank, gateLoot, lootRecordOf } from "./event_gate_population";
 import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
 import type { GateCrossingState } from "./gate_crossing_state";
 import { killCreditKey } from "./player_combat";
@@ -70,6 +76,32 @@ export interface EventGatesGame extends FrontierNoticeGame {
   readonly gateCrossing: GateCrossingState;
 }
 
+/** What the panel, the crossing and the confinement add to what the director's tick reads. */
+export interface EventGateVisitGame
+  extends Omit<EventGatesGame, "soundEffects">,
+    Omit<
+      EventGateCrossingGame,
+      "worldManager" | "worldEvents" | "coopSession" | "creatureSystem" | "player" | "soundEffects"
+    > {
+  readonly soundEffects: Pick<GameSoundEffects, "play" | "playGateCue">;
+  readonly worldManager: EventGatesGame["worldManager"] &
+    EventGateCrossingGame["worldManager"] &
+    RenderBlockReader;
+  readonly coopSession: EventGatesGame["coopSession"] &
+    EventGateCrossingGame["coopSession"] &
+    Pick<CoopSession, "forward" | "request" | "acceptWorldResponse">;
+  readonly worldTargeting: { targetCell: { x: number; y: number } | null; placingBackgroundWall(): boolean };
+  readonly playerEventGateEnvironment: { updateEventGateEnvironment(dt: number): void };
+  /** The throttled warning toast. */
+  readonly mining: { miningWarning(message: string): void; reset(): void };
+}
+
+const reachUnits = 189.28;
+const physical = { physical: true } as const;
+const guestRequestMillis = 45_000;
+
+const centreOf = (r: GateRect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+
 function inside(
   rect: { left: number; top: number; right: number; bottom: number },
   x: number,
@@ -84,7 +116,16 @@ export class PlayerEventGates {
   /** The number of records at the last chunk reservation; −1 before the first. */
   reservedEventGateCount = -1;
 
-  constructor(private readonly game: EventGatesGame) {}
+  /** The crossing into realms and back. */
+  private readonly crossing: EventGateCrossing;
+
+  constructor(private readonly game: EventGateVisitGame) {
+    this.crossing = new EventGateCrossing(game, this);
+  }
+
+  private get visit(): EventGateVisitGame {
+    return this.game;
+  }
 
   private get ledger(): EventGateState {
     return this.game.worldEvents.eventGates;
@@ -130,6 +171,233 @@ export class PlayerEventGates {
     return encounter === record.breachEncounterId && record.breachActors.has(creature.id);
   }
 
+  // ---- the panel and reach ----
+
+  ledgerRecords(): Iterable<EventGateRecord> {
+    return this.ledger.byIdMap.values();
+  }
+
+  recordById(id: string): EventGateRecord | null {
+    return this.ledger.byId(id);
+  }
+
+  /** The inner return frame: 58 × 80, centred 40 units above the realm's entry position. */
+  eventReturnFrame(record: EventGateRecord): GateRect {
+    const cx = (record.dungeonOriginX + 18.5) * unitsPerBlock;
+    const cy = realmRoomFloor - 40;
+    return { left: cx - 29, top: cy - 40, right: cx + 29, bottom: cy + 40 };
+  }
+
+  /** The frame a player at this point touches: the return frame inside the realm, else the gate's. */
+  frameFor(record: EventGateRecord, point: { x: number; y: number }): GateRect {
+    return inside(record.dungeonBounds, point.x, point.y) ? this.eventReturnFrame(record) : record.bounds;
+  }
+
+  eventGateReachable(record: EventGateRecord, player: PlayerState): boolean {
+    if (player.health <= 0 || player.respawnPreparing) return false;
+    const c = player.center;
+    const target = centreOf(this.frameFor(record, c));
+    const dx = target.x - c.x;
+    const dy = target.y - c.y;
+    if (dx * dx + dy * dy > reachUnits * reachUnits) return false;
+    return WorldLineOfSight.clear(this.visit.worldManager, c, target, physical);
+  }
+
+  /** The record under the actor's open panel, or none. */
+  get activeEventGate(): EventGateRecord | null {
+    const id = this.game.gateCrossing.openEventGates.get(this.game.gateCrossing.gateActorId);
+    return id === undefined ? null : this.ledger.byId(id);
+  }
+
+  /** Opens a discovered gate's panel for the actor; a guest asks its host. */
+  inspectEventGate(record: EventGateRecord): boolean {
+    const game = this.visit;
+    if (this.ledger.byId(record.id) !== record || !record.discovered) return false;
+    if (game.isCoopGuest)
+      return game.coopSession.forward(
+        new Map([
+          ["action", "eventGateOpen"],
+          ["gateId", record.id],
+        ]),
+      );
+    const actor = game.gateCrossing.gateActorId;
+    game.gateCrossing.openEventGates.set(actor, record.id);
+    this.recordFrontier(
+      actor,
+      record,
+      "discovered",
+      "A broken fragment of the Accord was discovered. Ask nearby residents for a personal commission; the gate’s age, not your arrival, determines its danger.",
+    );
+    if (actor === game.worldSave.playerIdentity) {
+      game.cancelTouchActions();
+      game.soundEffects.playGateCue(GeneratedSound.gateAttune);
+      game.onEventGate();
+    }
+    game.notifyHud();
+    return true;
+  }
+
+  /** The host's answer to a guest's "eventGateOpen": a named, discovered gate within its reach. */
+  openForGuest(gateId: unknown): boolean {
+    if (typeof gateId !== "string" || gateId.length > maxGateIdLength) return false;
+    const record = this.ledger.byId(gateId);
+    return record !== null && this.inspectEventGate(record);
+  }
+
+  closeEventGate(): void {
+    const game = this.visit;
+    const crossing = game.gateCrossing;
+    const actor = crossing.gateActorId;
+    if (crossing.crossingActors.has(actor)) return;
+    if (game.coopSession.forward(new Map([["action", "eventGateClose"]]))) return;
+    crossing.openEventGates.delete(actor);
+    if (actor === game.worldSave.playerIdentity) game.onEventGate();
+    game.notifyHud();
+  }
+
+  /** A press or placement at the target cell that lands on a reachable frame opens its gate. */
+  tryOpenTargetEventGate(): boolean {
+    const game = this.visit;
+    const target = game.worldTargeting.targetCell;
+    if (target === null || game.worldTargeting.placingBackgroundWall()) return false;
+    const point = { x: (target.x + 0.5) * unitsPerBlock, y: (target.y + 0.5) * unitsPerBlock };
+    const record = this.eventGateAtPoint(point);
+    if (record === null) return false;
+    record.discovered = true;
+    return this.inspectEventGate(record);
+  }
+
+  /** The first gate whose frame, as the current player touches it, holds the point and is in reach. */
+  eventGateAtPoint(point: { x: number; y: number }): EventGateRecord | null {
+    const player = this.game.player;
+    for (const record of this.ledger.byIdMap.values()) {
+      const frame = this.frameFor(record, player.center);
+      if (!inside(frame, point.x, point.y)) continue;
+      if (this.eventGateReachable(record, player)) return record;
+    }
+    return null;
+  }
+
+  /** The nearest reachable gate, by its overworld frame's centre, also from inside a realm. */
+  nearestReachableEventGate(): EventGateRecord | null {
+    const player = this.game.player;
+    const c = player.center;
+    let best: EventGateRecord | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const record of this.ledger.byIdMap.values()) {
+      const f = centreOf(record.bounds);
+      const distance = (f.x - c.x) ** 2 + (f.y - c.y) ** 2;
+      if (distance >= bestDistance || !this.eventGateReachable(record, player)) continue;
+      best = record;
+      bestDistance = distance;
+    }
+    return best;
+  }
+
+  tryOpenNearbyEventGate(): boolean {
+    const record = this.nearestReachableEventGate();
+    if (record === null) return false;
+    record.discovered = true;
+    return this.inspectEventGate(record);
+  }
+
+  // ---- crossing ----
+
+  /** The record's realm as the world builds it, its relic caches filled from the gate's loot. */
+  isolatedDungeon(record: EventGateRecord): IsolatedDungeonLayout {
+    const loot = lootRecordOf(record);
+    return eventGateIsolatedDungeon(record, (index) => gateLoot.cacheRewards(loot, index));
+  }
+
+  /** A frontier event for the actor at the gate; the village frontier events keep them when built. */
+  recordFrontier(_actorId: string, _record: EventGateRecord, _event: string, _text: string): void {}
+
+  travelEventGate(actorId: string, gateId: string, returning: boolean): Promise<CrossingAnswer> {
+    return this.crossing.travelEventGate(actorId, gateId, returning);
+  }
+
+  enterEventGate(): Promise<boolean> {
+    return this.requestEventCrossing(false);
+  }
+
+  returnFromEventGate(): Promise<boolean> {
+    return this.requestEventCrossing(true);
+  }
+
+  /** The actor's crossing of its open gate; a guest asks its host and takes the answer as its world. */
+  async requestEventCrossing(returning: boolean): Promise<boolean> {
+    const game = this.visit;
+    const record = this.activeEventGate;
+    if (record === null) return false;
+    let answer: { ok: boolean; message?: unknown };
+    if (game.isCoopGuest) {
+      const request = new Map<string, unknown>([
+        ["action", "eventGateTravel"],
+        ["gateId", record.id],
+        ["returning", returning],
+      ]);
+      try {
+        const reply = await game.coopSession.request(request, guestRequestMillis);
+        answer = { ok: reply.get("ok") === true, message: reply.get("message") };
+        if (answer.ok) game.coopSession.acceptWorldResponse?.(reply);
+      } catch {
+        return false;
+      }
+    } else {
+      answer = await this.travelEventGate(game.gateCrossing.gateActorId, record.id, returning);
+    }
+    if (answer.ok !== true)
+      game.mining.miningWarning(
+        typeof answer.message === "string" ? answer.message : "The seal could not open.",
+      );
+    return answer.ok === true;
+  }
+
+  /** Why the current player cannot enter this gate from where it stands, or none. */
+  eventGateAccessNotice(record: EventGateRecord): string | null {
+    const c = this.game.player.center;
+    if (inside(record.dungeonBounds, c.x, c.y)) return null;
+    if (this.insideEventDungeon)
+      return "You are within another pocket realm. Follow its return thread before entering this gate.";
+    const f = centreOf(record.bounds);
+    if ((f.x - c.x) ** 2 + (f.y - c.y) ** 2 > reachUnits * reachUnits)
+      return "This is a chronicle of a discovered gate. Stand beside its threshold in the world to enter.";
+    return null;
+  }
+
+  // ---- keeping realm creatures and visitors in the rooms ----
+
+  private confineRealms(): void {
+    const game = this.visit;
+    const creatures = game.creatureSystem.creatures;
+    const ledger = this.ledger;
+    for (let i = 0; i < creatures.length && i < 513; i++) {
+      const creature = creatures[i];
+      if (creature.health < 1) continue;
+      const state = creature.workState;
+      const named = state.get("eventGateId") ?? state.get("eventGateResidentId");
+      if (typeof named !== "string") continue;
+      const record = ledger.byId(named);
+      if (record === null) continue;
+      const encounter = state.get("dungeonId");
+      const belongs =
+        (encounter === record.encounterId && record.dungeonActors.has(creature.id)) ||
+        (encounter === record.residentEncounterId && record.residentId === creature.id);
+      if (!belongs) continue;
+      const size = CreatureDefinition.size(creature.type);
+      clampInto(creature, record.dungeonOriginX, size.width, realmRoomFloor - size.height);
+    }
+    for (const record of ledger.byIdMap.values()) {
+      for (const id of record.returns.keys()) {
+        if (game.gateCrossing.crossingActors.has(id)) continue;
+        const player =
+          id === game.worldSave.playerIdentity ? game.player : game.coopSession.guestPawn?.(id)?.player;
+        if (player === undefined || player.health < 1) continue;
+        clampInto(player, record.dungeonOriginX, 21, 1030);
+      }
+    }
+  }
+
   // ---- the host's tick ----
 
   /** The players the gates act for: the local player under the save's identity, then each guest pawn. */
@@ -145,9 +413,11 @@ export class PlayerEventGates {
   updateEventGates(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest || game.coopSession.isGuest) return;
+    this.confineRealms();
     const notice = this.director.update(this.directorInputs(dt));
     // The breached gates' frontier records join with the villages' frontier events.
     frontierNotice(game, notice);
+    this.visit.playerEventGateEnvironment.updateEventGateEnvironment(dt);
     this.reserveEventDungeonColumns();
   }
 
@@ -284,6 +554,7 @@ export class PlayerEventGates {
   endEventDungeonVisit(actorId: string): void {
     for (const record of this.ledger.byIdMap.values()) record.returns.delete(actorId);
     this.game.gateCrossing.openEventGates.delete(actorId);
+    if (actorId === this.game.worldSave.playerIdentity) this.visit.onEventGate?.();
   }
 
   /** Books a dying gate creature in its gate's rosters; the credited player is named by its acting id. */
@@ -298,6 +569,23 @@ export class PlayerEventGates {
       creditedId,
     );
   }
+}
+
+/** Keeps a body (top-left) in a realm's rooms; a body that had to move stops. */
+function clampInto(
+  body: { position: { x: number; y: number }; velocity: { x: number; y: number } },
+  origin: number,
+  width: number,
+  maxTop: number,
+): void {
+  const p = body.position;
+  const x = Math.min(Math.max(p.x, (origin + 4) * unitsPerBlock), (origin + 188) * unitsPerBlock - width);
+  const y = Math.min(Math.max(p.y, realmRoomTop), maxTop);
+  if (x === p.x && y === p.y) return;
+  p.x = x;
+  p.y = y;
+  body.velocity.x = 0;
+  body.velocity.y = 0;
 }
 
 /** What a creature's death tells the gates: the kill's acting player, named as the gates name it. */
