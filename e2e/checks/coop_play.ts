@@ -1,7 +1,7 @@
 // Two players in one world: the host opens its world from the co-op panel on this machine and copies
 // the invitation; a guest on a second launcher, with its own state folder, joins with it, walks and
-// mines a block. The host sees the guest's figure move and the block go; the guest sees the host. When
-// the guest leaves, the host's roster shrinks.
+// mines a block. The host sees the guest's figure move and the block go; the guest sees the host, and
+// the companion the host raises. When the guest leaves, the host's roster shrinks.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, startLauncher } from "../browser_launch.ts";
@@ -26,7 +26,11 @@ declare global {
         targetCell(): ProbeView | null;
         solidCellsBeside(): unknown;
         setBlock(x: number, y: number, name: string): boolean;
+        companions(): (ProbeView & { readonly id: string; readonly visible: boolean })[];
       }
+    | undefined;
+  var ombrithCompanionProbe:
+    | { buildHatcheryYard(): boolean; readDragonBooks(): boolean; companion(name: string): string }
     | undefined;
 }
 
@@ -174,6 +178,25 @@ const coopPlay: BrowserCheck = {
       await framesDrawn(page, 20);
       await context.screenshot(page, "coop-play-host");
       await context.screenshot(guest, "coop-play-guest");
+
+      // The host raises a direwolf: the guest sees it beside the host where the host moves it.
+      const raised = await page.evaluate(() => {
+        const companions = globalThis.ombrithCompanionProbe;
+        if (companions === undefined) return "no companion probe";
+        companions.buildHatcheryYard();
+        companions.readDragonBooks();
+        return companions.companion("direwolf");
+      });
+      check(raised === "", `the host raised no companion: ${raised}`);
+      await waitForProbe(guest, "p.companions().some((c) => c.visible)", 30_000).catch(async () => {
+        const host = await probe<unknown>(page, "p.companions()");
+        const seen = await probe<unknown>(guest, "p.companions()");
+        throw new Error(
+          `the guest does not see the host's companion: host ${JSON.stringify(host)}, guest ${JSON.stringify(seen)}`,
+        );
+      });
+      await framesDrawn(guest, 20);
+      await context.screenshot(guest, "coop-play-companion-guest");
 
       await guest.close();
       await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);

@@ -7,6 +7,7 @@ import { ExplorationDiscoveryLoot } from "../equipment/exploration_discovery_loo
 import { HeritageGearLoot } from "../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
 import { ItemType as I } from "../inventory/item_type";
+import { ArcaneDiscoveryLoot } from "../magic/arcane_discovery_loot";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import { EventGateEncounters } from "../world/event_gate_residents";
@@ -19,18 +20,6 @@ import { NpcSpecies } from "./npc_languages";
 
 /** An insertion-ordered map of items to counts. */
 export type DropMap = Map<I, number>;
-
-const noLoot: ReadonlyMap<I, number> = new Map();
-
-// Magic's arcane discovery fills this; until it exists a kill finds nothing arcane.
-function arcaneDiscoveryRoll(
-  _seed: number,
-  _id: number,
-  _kind: number,
-  _boss: boolean,
-): ReadonlyMap<I, number> {
-  return noLoot;
-}
 
 // Which creatures guard each gate comes from the gates' encounter rosters.
 const gateLoot = new EventGateLoot({
@@ -334,7 +323,7 @@ function roll(creature: Creature, worldSeed: number): DropMap {
   if (boss || (!friendly && D.disposition(type) === CreatureDisposition.hostile)) {
     merge(m, ExplorationDiscoveryLoot.roll(lootSeed, id, type, { boss }));
   }
-  merge(m, arcaneDiscoveryRoll(lootSeed, id, type, boss));
+  merge(m, ArcaneDiscoveryLoot.roll(lootSeed, id, type, boss));
   for (const item of challengerRewards(type)) m.set(item, 1);
   const gateId = state.get("eventGateId");
   if (boss && !friendly && (gateId === undefined || gateId === null)) {

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { stringifySaveJson } from "../persistence/save_json";
+import { economyFixture } from "../testing/economy_fixtures";
 import { isFormatError } from "../utilities/format_error";
 import { EconomySystem } from "./economy_system";
 
@@ -104,14 +105,17 @@ describe("EconomySystem", () => {
     expect([...economy.retainedMerchants]).toEqual([economy.merchantKey(merchant)]);
   });
 
-  test("a frame moves the lease clock at most 10 s; the ledger's clock follows in gathered steps", () => {
+  test("a frame moves the lease clock at most 10 s; the ledger's clock moves by at most 30 a pass", () => {
     const economy = new EconomySystem(42, {});
-    economy.update(1.5);
+    const fixture = economyFixture();
+    economy.update(fixture.frame(1.5));
     expect([economy.jobLeases.clock, economy.relationships.clock]).toEqual([1.5, 0]);
-    economy.update(30);
-    expect([economy.jobLeases.clock, economy.relationships.clock]).toEqual([11.5, 11.5]);
-    economy.update(Number.NaN);
-    economy.update(-3);
+    economy.update(fixture.frame(40));
+    expect([economy.jobLeases.clock, economy.relationships.clock, economy.professions.economyClock]).toEqual([
+      11.5, 30, 11.5,
+    ]);
+    economy.update(fixture.frame(Number.NaN));
+    economy.update(fixture.frame(-3));
     expect(economy.jobLeases.clock).toBe(11.5);
   });
 });

@@ -11,31 +11,23 @@ import { DeterministicRandom } from "../utilities/deterministic_random";
 import { FormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
 import { BankLedger } from "./bank_ledger";
+import { type CultivatedCrop, cropKey, maxCultivatedCrops } from "./cultivated_crops";
+import type { EconomyFrame } from "./economy_frame";
 import { MerchantInventory, merchantFormatSentence } from "./merchant_inventory";
 import { barterOfferCount, quote } from "./merchant_prices";
 import { starterStock, wantedGoods } from "./merchant_stock";
 import * as trades from "./merchant_trades";
 import { NpcJobReservations } from "./npc_job_reservations";
 import { NpcQuestVillageEffects } from "./npc_quest_village_effects";
+import { ProfessionPasses } from "./profession_pass";
 import { MarketCommodity, marketCommodities, marketCommodityOf, RegionalMarkets } from "./regional_market";
 import { RelationshipLedger, standingWord, type TrustReader } from "./relationship_ledger";
 
-/** A crop a villager planted: villagers harvest it only once its growth time has run out. */
-export interface CultivatedCrop {
-  readonly x: number;
-  readonly y: number;
-  readonly planterId: number;
-  remaining: number;
-}
+export { type CultivatedCrop, maxCultivatedCrops } from "./cultivated_crops";
 
-export const maxCultivatedCrops = 128;
 const maxCropColumn = 100_000_000;
 const maxCropRow = 2399;
 const cropGrowthSeconds = 60;
-const maxFrameStep = 10;
-/** The ledger's clock moves in steps of gathered economy time, as its cool-downs are counted in seconds. */
-const ledgerStep = 2;
-const maxLedgerStep = 30;
 
 export interface EconomyOptions {
   /**
@@ -46,10 +38,6 @@ export interface EconomyOptions {
 }
 
 const noTrustYet: TrustReader = () => 0;
-
-function cropKey(x: number, y: number): string {
-  return `${x},${y}`;
-}
 
 function readCrop(value: unknown): CultivatedCrop | null {
   if (!isJsonObject(value)) return null;
@@ -107,7 +95,8 @@ export class EconomySystem {
   /** The merchants kept in the save; the set only grows while a world is loaded. */
   readonly retainedMerchants = new Set<number>();
   readonly jobLeases = new NpcJobReservations();
-  private _ledgerPending = 0;
+  /** The villagers' work passes; nothing of it is saved. */
+  readonly professions: ProfessionPasses = new ProfessionPasses(this);
 
   /** Reads the save's economy section; a merchant list or map of the wrong shape is a format error. */
   constructor(seed: number, saved: unknown, options: EconomyOptions = {}) {
@@ -328,15 +317,8 @@ export class EconomySystem {
     }
   }
 
-  /** The per-frame step: economy time for the job leases and the ledger's cool-downs. */
-  update(seconds: number): void {
-    if (!Number.isFinite(seconds) || seconds <= 0) return;
-    const step = Math.min(seconds, maxFrameStep);
-    this.jobLeases.advance(step);
-    this._ledgerPending += step;
-    if (this._ledgerPending >= ledgerStep) {
-      this.relationships.advance(Math.min(this._ledgerPending, maxLedgerStep));
-      this._ledgerPending = 0;
-    }
+  /** The per-frame step on the host or in single play: leases, the ledger's clock and villagers' work. */
+  update(frame: EconomyFrame): void {
+    this.professions.update(frame);
   }
 }

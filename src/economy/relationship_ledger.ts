@@ -496,6 +496,14 @@ export class RelationshipLedger {
     this._pairDiplomacy("faction", giver, receiver, 2, 300, "Members came to each other’s aid", "aid");
   }
 
+  /** The diplomacy score between two villagers' villages; 0 for one village or no record. */
+  villagePairScore(a: Creature, b: Creature): number {
+    const first = RelationshipLedger.villageId(a);
+    const second = RelationshipLedger.villageId(b);
+    if (first === second) return 0;
+    return this.records.get(this._pairKey("village", first, second))?.score ?? 0;
+  }
+
   tradeFrictionReady(buyer: Creature, seller: Creature): boolean {
     const a = RelationshipLedger.villageId(buyer);
     const b = RelationshipLedger.villageId(seller);

@@ -3,6 +3,8 @@ import { ConsumableCatalog, CursedItemCatalog } from "../inventory/item_consumab
 import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/item_discovery_knowledge";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { ItemType } from "../inventory/item_type";
+import { EnchantingCatalog } from "../magic/enchanting_catalog";
+import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
 import {
   discoverableLanguageScrolls,
   ExplorationDiscoveryLoot,
@@ -38,7 +40,7 @@ describe("exploration discovery loot", () => {
     expect(discoverableLanguageScrolls[19]).toBe(ItemType.reefkinLanguageScroll);
   });
 
-  test("a find is the blueprint, knowledge, scroll, relic and consumable rolls, each with its own salt", () => {
+  test("a find is the blueprint, knowledge, scroll, tome, relic and consumable rolls, each with its own salt", () => {
     for (let k = 0; k < 300; k++) {
       const seed = 1000 + k;
       const expected = new Map<ItemType, number>([
@@ -47,6 +49,12 @@ describe("exploration discovery loot", () => {
       ]);
       const scroll = languageScrollFind(seed, k, 4, false, true);
       if (scroll !== undefined) expected.set(scroll, 1);
+      const tome = EnchantingCatalog.discoveryDrop(
+        false,
+        true,
+        DeterministicRandom.hash2(seed ^ tag4("ench"), k, 4),
+      );
+      if (tome !== undefined) expected.set(tome, 1);
       for (const [item, count] of CursedItemCatalog.roll(seed ^ 1668641395, k, 4, false, true))
         expected.set(item, count);
       for (const [item, count] of ConsumableCatalog.roll(seed ^ 1685025637, k, 4, false, true))

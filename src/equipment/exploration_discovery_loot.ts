@@ -7,6 +7,7 @@ import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/item_di
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { languageScrollKinds } from "../inventory/item_kind_flags";
 import { ItemType } from "../inventory/item_type";
+import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
 
 export interface DiscoveryRollOptions {
@@ -44,9 +45,9 @@ export function languageScrollFind(
   return discoverableLanguageScrolls[(f >>> 8) % 20];
 }
 
-// The magic system's enchantment tome discovery fills this; until it exists no tome is found.
-export function enchantmentTomeFind(_boss: boolean, _chest: boolean, _value: number): ItemType | undefined {
-  return undefined;
+/** The enchantment tome a find holds, if any, from the find's own salted value. */
+export function enchantmentTomeFind(boss: boolean, chest: boolean, value: number): ItemType | undefined {
+  return EnchantingCatalog.discoveryDrop(boss, chest, value);
 }
 
 function addAll(into: Map<ItemType, number>, from: ReadonlyMap<ItemType, number>): void {

@@ -12,6 +12,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { updateCommunity } from "./game_community";
 import { creatureEncounterWorld } from "./game_creatures";
+import { updateEconomy } from "./game_economy";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import { prepareSaving, savePreparationLead } from "./game_saving";
@@ -193,7 +194,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game.playerEnergyCombat.updateEnergyProjectiles(j);
   }
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
-  if (!game.isCoopGuest) game.economySystem.update(j);
+  updateEconomy(game, j);
   updateCommunity(game, j);
   // The host's own conversation stays open only while the villager is in reach and talking.
   if (!game.isCoopGuest) game.npcInteraction._validateNpcInteraction();

@@ -6,7 +6,7 @@ import { PlayerSkill } from "../vocabulary/player_skill";
 describe("progression in a running game", () => {
   it("earns experience, shows the level and keeps it all through a save and rebuild", () => {
     const big = (2n ** 64n + 7n).toString();
-    const enchanting = { version: 9, applications: 4, learned: ["x"] };
+    const enchanting = { version: 1, learned: ["warding"], applications: 4 };
     const { game, toasts } = makeTestGame({
       changes: { progressionState: { xp: "90", skills: { mining: big }, enchanting } },
     });

@@ -1,4 +1,7 @@
-// Rune types in stored order, with the effect sentence each inscription shows.
+// Rune types in stored order, with the effect sentence each inscription shows, the group each run of
+// six falls into (it decides the scribing rank and the reagent) and the twelve runes a player activates.
+
+import { ItemType } from "../inventory/item_type";
 
 export enum RuneType {
   khar,
@@ -91,8 +94,103 @@ const effects: Readonly<Record<RuneType, string>> = {
   [RuneType.jal]: "Light within 3m; 1 radiant damage to nearby undead every 6 seconds.",
 };
 
+export enum RuneGroup {
+  earth,
+  fire,
+  water,
+  air,
+  life,
+  shadow,
+  star,
+}
+
+/** Scribing rank and reagent of each group, in group order. */
+const groups: Readonly<Record<RuneGroup, { readonly rank: number; readonly reagent: ItemType }>> = {
+  [RuneGroup.earth]: { rank: 0, reagent: ItemType.ironBar },
+  [RuneGroup.fire]: { rank: 6, reagent: ItemType.ruby },
+  [RuneGroup.water]: { rank: 8, reagent: ItemType.sapphire },
+  [RuneGroup.air]: { rank: 10, reagent: ItemType.silverBar },
+  [RuneGroup.life]: { rank: 10, reagent: ItemType.emerald },
+  [RuneGroup.shadow]: { rank: 12, reagent: ItemType.obsidian },
+  [RuneGroup.star]: { rank: 18, reagent: ItemType.sunstone },
+};
+
+const activated: ReadonlySet<RuneType> = new Set([
+  RuneType.dun,
+  RuneType.lun,
+  RuneType.ost,
+  RuneType.ran,
+  RuneType.xar,
+  RuneType.yth,
+  RuneType.cor,
+  RuneType.dra,
+  RuneType.eph,
+  RuneType.fen,
+  RuneType.gor,
+  RuneType.ivo,
+]);
+
+/** The lowest rank any rune of a tier needs, tier 1 first. */
+const tierFloors = [0, 4, 8] as const;
+
+/** Every rune in catalog order. */
+export const allRuneTypes: readonly RuneType[] = Object.freeze(
+  Object.keys(effects).map((key) => Number(key) as RuneType),
+);
+
+const runesByName: ReadonlyMap<string, RuneType> = new Map(allRuneTypes.map((r) => [RuneType[r], r]));
+
+/** The rune whose member name is exactly this value, else undefined. */
+export function runeNamed(value: unknown): RuneType | undefined {
+  return typeof value === "string" ? runesByName.get(value) : undefined;
+}
+
 export const RuneTypeDefinition = {
   /** The member name with its first letter upper-cased. */
   label: (r: RuneType): string => RuneType[r].charAt(0).toUpperCase() + RuneType[r].slice(1),
   effect: (r: RuneType): string => effects[r],
+  group: (r: RuneType): RuneGroup => Math.floor(r / 6) as RuneGroup,
+  requiredRank: (r: RuneType): number => groups[RuneTypeDefinition.group(r)].rank,
+  /** The larger of the group's rank and the tier's floor (tier 1 to 3). */
+  rankForTier: (r: RuneType, tier: number): number =>
+    Math.max(RuneTypeDefinition.requiredRank(r), tierFloors[Math.min(Math.max(tier, 1), 3) - 1]),
+  reagent: (r: RuneType): ItemType => groups[RuneTypeDefinition.group(r)].reagent,
+  isActivated: (r: RuneType): boolean => activated.has(r),
+  /** Spent when it fires. */
+  isOneUse: (r: RuneType): boolean => r === RuneType.fur || r === RuneType.dra || r === RuneType.eph,
 } as const;
+
+/** What a triggered rune does; never saved or sent. */
+export enum RuneEffectKind {
+  fire,
+  cold,
+  radiant,
+  secondaryStrike,
+  reflect,
+  stun,
+  freeze,
+  slow,
+  armorBreak,
+  blind,
+  deaf,
+  fear,
+  disarm,
+  suppressMagic,
+  push,
+  heal,
+  reveal,
+  invisible,
+  haste,
+  stasis,
+  initiative,
+  cleanse,
+  teleport,
+}
+
+export enum RuneForgeOutcome {
+  rejected,
+  success,
+  partial,
+  failure,
+  destroyed,
+}

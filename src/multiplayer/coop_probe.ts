@@ -30,6 +30,8 @@ export interface CoopProbe {
   }[];
   /** Puts a natural block into the world (the host's), as terrain a player may mine. */
   setBlock(x: number, y: number, name: string): boolean;
+  /** The companions this game moves or eases after its host, where they show. */
+  companions(): { readonly id: string; readonly x: number; readonly y: number; readonly visible: boolean }[];
   /** The local movement input held now. */
   input(): { readonly left: boolean; readonly right: boolean; readonly axis: number };
 }
@@ -53,6 +55,13 @@ export function installCoopProbe(game: DidididIrorazaGame): void {
     player: () => ({ ...game.player.center }),
     figures: () => [...figureSet(game)].map(([id, figure]) => ({ id, ...figure.player.center })),
     roster: () => game.coopSession.roster.length,
+    companions: () => {
+      const navigation = game.companionNavigation;
+      return navigation.routeIds.flatMap((id) => {
+        const pose = navigation.poseFor(id);
+        return pose === undefined ? [] : [{ id, ...pose.position, visible: pose.visible }];
+      });
+    },
     blockAt: (x, y) => BlockType[game.worldManager.blockAt(x, y)] ?? "unknown",
     solidCellsBeside: () => {
       const body = game.player.bounds;

@@ -223,7 +223,7 @@ describe("unsupported content: every refusal names what it found", () => {
     [
       "a rune forge of version 2",
       abilities({ runeForge: { version: 2 } }),
-      "This character uses an unsupported runeForge version. Update Ombrith before loading or importing.",
+      "This character has unsupported rune state. Update Ombrith before loading or importing; no rune effects have been removed.",
     ],
     ["an arcane state that is not an object", abilities({ arcane: 1 }), "Unsupported arcane state layout"],
     [

@@ -31,7 +31,10 @@ import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
 import { ArcaneState } from "../magic/arcane_state";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
-import { EnchantmentType } from "../magic/enchanting_catalog";
+import { EnchantmentType, enchantmentNamed } from "../magic/enchanting_catalog";
+import { EnchantingState } from "../magic/enchanting_state";
+import { EnchantingTargets } from "../magic/enchanting_targets";
+import { RuneForgeState } from "../magic/rune_forge_state";
 import { BlessingState, powerRankNamed } from "../player/blessing_state";
 import { CharacterProfile } from "../player/character_profile";
 import { CorruptedHuntState } from "../player/corrupted_hunt_state";
@@ -216,10 +219,10 @@ export interface ParsedEnchantments {
 
 export const magicChecks = {
   arcane: (value: unknown): string | null => ArcaneState.compatibilityIssue(value),
-  // Stand in for RuneForgeState, ElvenRingState and EnchantingState compatibility checks.
-  runeForge: noIssue,
+  runeForge: (value: unknown): string | null => RuneForgeState.compatibilityIssue(value),
+  // Stands in for the ElvenRingState compatibility check.
   elvenRings: noIssue,
-  enchanting: noIssue,
+  enchanting: (value: unknown): string | null => EnchantingState.compatibilityIssue(value),
   /** Throws on data that is not exactly valid enchantment data. */
   parseEnchantments: (value: unknown): ParsedEnchantments | null => {
     const data = EnchantedItemData.fromJson(value);
@@ -227,9 +230,16 @@ export const magicChecks = {
       ? null
       : { types: data.enchantments.map((entry) => EnchantmentType[entry.type]) };
   },
-  // Stand in for EnchantingCatalog.capacity and .supports (item name or null for an unknown item).
-  enchantmentCapacity: (_item: string | null): number => 0,
-  supportsEnchantment: (_item: string | null, _type: string): boolean => false,
+  /** The item's enchantment capacity by its name; 0 for an unknown item (null). */
+  enchantmentCapacity: (item: string | null): number =>
+    EnchantingTargets.capacity(item === null ? undefined : itemTypeFromName(item)),
+  supportsEnchantment: (item: string | null, type: string): boolean => {
+    const enchantment = enchantmentNamed(type);
+    return (
+      enchantment !== undefined &&
+      EnchantingTargets.supports(item === null ? undefined : itemTypeFromName(item), enchantment)
+    );
+  },
 };
 
 // ---- Subsystem 28, dragons and companions ----

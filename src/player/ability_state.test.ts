@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ArcaneState } from "../magic/arcane_state";
+import { RuneForgeState } from "../magic/rune_forge_state";
 import { stringifySaveJson } from "../persistence/save_json";
 import { saved, throughSave } from "../testing/player_state_fixtures";
 import { AbilityCatalog, AbilityType, noTransformation } from "../vocabulary/ability_catalog";
@@ -16,7 +17,7 @@ describe("reading a section", () => {
     expect(state.aura.learned).toBe(false);
     expect(state.toJson()).toEqual({
       arcane: new ArcaneState().toJson(),
-      runeForge: {},
+      runeForge: new RuneForgeState().toJson(),
       elvenRings: {},
       selected: null,
       selectedSpell: null,
@@ -104,10 +105,10 @@ describe("reading a section", () => {
 
   test("the magic sections not built yet are written back exactly as read, order and __proto__ included", () => {
     const text =
-      '{"runeForge":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}},"elvenRings":{}}';
+      '{"elvenRings":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}}}';
     const written = stringifySaveJson(new AbilityState({ data: saved(text) }).toJson());
     expect(written).toContain(
-      '"runeForge":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
+      '"elvenRings":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
     );
     expect(JSON.stringify(new AbilityState({ data: saved(text) }).toJson())).toBe(written);
     const again = stringifySaveJson(new AbilityState({ data: saved(written) }).toJson());
@@ -115,11 +116,11 @@ describe("reading a section", () => {
   });
 
   test("magic entries under keys that are not text are dropped", () => {
-    const runeForge = new Map<unknown, unknown>([
+    const elvenRings = new Map<unknown, unknown>([
       [1, "number key"],
       ["kept", true],
     ]);
-    expect(read({ runeForge }).toJson().runeForge).toEqual({ kept: true });
+    expect(read({ elvenRings }).toJson().elvenRings).toEqual({ kept: true });
   });
 
   test("an aura section is written only once its scroll is claimed", () => {

@@ -4,6 +4,7 @@
 // the save check screens the section before it gets here.
 
 import { ArcaneState } from "../magic/arcane_state";
+import { RuneForgeState } from "../magic/rune_forge_state";
 import { clamp } from "../utilities/math_utils";
 import {
   AbilityCatalog,
@@ -58,7 +59,7 @@ function textKeyed(value: unknown): Map<string, unknown> {
 }
 
 /**
- * The rune forge and elven ring states until the magic disciplines build them: each section is
+ * The elven ring state until the magic disciplines build it: the section is
  * kept exactly as read (its text-keyed entries) and written back unchanged.
  */
 export class CarriedMagicState {
@@ -89,7 +90,7 @@ export class AbilityState {
   private _selected: AbilityType | undefined = undefined;
   readonly aura: AuraState;
   readonly arcane: ArcaneState;
-  readonly runeForge: CarriedMagicState;
+  readonly runeForge: RuneForgeState;
   readonly elvenRings: CarriedMagicState;
   selectedSpell: AbilityType | undefined = undefined;
   selectedMartial: AbilityType | undefined = undefined;
@@ -110,7 +111,7 @@ export class AbilityState {
     const read = (key: string): unknown => (isJsonObject(data) ? jsonGet(data, key) : undefined);
     const number = (key: string): number | undefined => jsonNumber(read(key));
     this.arcane = new ArcaneState(textKeyed(read("arcane")));
-    this.runeForge = new CarriedMagicState(textKeyed(read("runeForge")));
+    this.runeForge = new RuneForgeState(textKeyed(read("runeForge")));
     this.elvenRings = new CarriedMagicState(textKeyed(read("elvenRings")));
     this.aura = new AuraState(textKeyed(read("aura")));
 

@@ -202,13 +202,7 @@ export interface EquipmentSlots {
   slot(slot: EquipmentSlot): InventorySlot;
 }
 
-/** Passive rune bonuses: movement in speed units (225 = base walk) and maximum health. */
-export interface RuneBonuses {
-  readonly movementBonus: number;
-  readonly maxHealthBonus: number;
-}
-
-export const unbuiltRuneBonuses: RuneBonuses = Object.freeze({ movementBonus: 0, maxHealthBonus: 0 });
+export { emptyRuneBonuses, type RuneBonuses } from "../magic/rune_bonuses";
 
 /** Effects of the bound elven rings; factors[1] is the recovery factor. */
 export interface ElvenRingEffects {
@@ -220,14 +214,3 @@ export const unbuiltElvenEffects: ElvenRingEffects = Object.freeze({
   attributeBonuses: new Map<PlayerAttribute, number>(),
   factors: Object.freeze([1, 1, 1, 1]),
 });
-
-// Stands in until the arcane and rune forge states exist: no timer runs, no rune is active.
-export class NoActiveMagic implements ActiveMagicView {
-  readonly qiChanneling = false;
-  hasTimer(): boolean {
-    return false;
-  }
-  isRuneActive(): boolean {
-    return false;
-  }
-}

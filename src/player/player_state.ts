@@ -20,12 +20,11 @@ import { CharacterProfile } from "./character_profile";
 import {
   type ActiveMagicView,
   type ElvenRingEffects,
-  NoActiveMagic,
+  emptyRuneBonuses,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
   unbuiltElvenEffects,
-  unbuiltRuneBonuses,
 } from "./player_services";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
@@ -143,7 +142,9 @@ export class PlayerState {
   enchantmentSignature = "";
   statusEffects: StatusEffectState;
   elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
-  runeBonuses: RuneBonuses = unbuiltRuneBonuses;
+  runeBonuses: RuneBonuses = emptyRuneBonuses;
+  /** How heavy the selected item feels to mine with (dul runes), 0.125 to 1. */
+  itemWeightMultiplier = 1;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
   private cachedBonuses: ProgressionBonuses | undefined = undefined;
@@ -359,7 +360,7 @@ export class PlayerState {
     const mist = this.activeMagic.hasTimer("huornMist") ? 280 / 225 : 0;
     const blessings = this.progression.blessings;
     const dash = blessings.dashSeconds > 0 ? blessings.dashMultiplier : 1;
-    return (this.moveSpeedMultiplier + this.runeBonuses.movementBonus / 225 + mist) * dash;
+    return (this.moveSpeedMultiplier + this.runeBonuses.speedBonus / 225 + mist) * dash;
   }
 
   get resurrectionProtected(): boolean {
@@ -569,14 +570,13 @@ export class PlayerState {
   }
 }
 
-/** The character's own arcane timers and channeling; no rune is active until the rune forge joins. */
+/** The character's own arcane timers, channeling and timed rune states. */
 function arcaneMagicOf(player: { readonly abilities: AbilityState }): ActiveMagicView {
-  const runes = new NoActiveMagic();
   return {
     hasTimer: (name) => player.abilities.arcane.hasTimer(name),
     get qiChanneling() {
       return player.abilities.arcane.qiChanneling;
     },
-    isRuneActive: () => runes.isRuneActive(),
+    isRuneActive: (rune) => player.abilities.runeForge.isActive(rune),
   };
 }

@@ -408,6 +408,9 @@ export class MiningSystem {
   handleNpcBlockBroken(x: number, y: number, broken: BlockType): void {
     const game = this.game;
     const world = game.worldManager;
+    // Work the player had put into the cell is gone with the block.
+    this.foregroundWork.remove(x, y);
+    if (this.cell !== null && this.cell.x === x && this.cell.y === y) this.shownProgress = 0;
     game.jobScheduler.enqueue(
       new GameJob(GameJobQueueType.renderPartition, GameJobPriority.high, () =>
         world.rebuildNextDirtyPartition(),

@@ -216,9 +216,9 @@ describe("the progression section", () => {
     ]);
   });
 
-  it("round-trips experience beyond 2^64 and keeps unbuilt sub-states unchanged", () => {
+  it("round-trips experience beyond 2^64 and the enchanting knowledge", () => {
     const big = (2n ** 64n + 12345n).toString();
-    const enchanting = { version: 3, applications: 7, odd: [1, { deep: "x" }] };
+    const enchanting = { version: 1, learned: ["lantern", "warding"], applications: 7 };
     const source = { xp: big, skills: { mining: big }, enchanting };
     const json = PlayerProgression.fromJson(source).toJson();
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);

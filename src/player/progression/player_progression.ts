@@ -3,6 +3,7 @@
 // Experience values are bigints; everything is changed only through the record's own operations.
 
 import { NpcLanguageState } from "../../creatures/npc_languages";
+import { EnchantingState } from "../../magic/enchanting_state";
 import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
@@ -27,7 +28,6 @@ import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
 import { storyCatalog } from "../story_campaign_catalog";
 import { StoryCampaignState } from "../story_campaign_state";
-import { KeptSubStates } from "./kept_sub_states";
 import { calculateBonuses } from "./progression_bonuses";
 import {
   experienceForAbilityLevel,
@@ -116,7 +116,8 @@ export class PlayerProgression implements PlayerProgressionView {
   /** The villager languages the character understands. */
   readonly languages = new NpcLanguageState();
   /** The sub-states whose owners are not built: written back exactly as read. */
-  readonly kept = new KeptSubStates();
+  /** Enchantments learned from tomes and the count of successful enchantings. */
+  readonly enchanting = new EnchantingState();
   readonly blessings = new BlessingState();
   readonly powerAwakening = new PowerAwakeningState();
   readonly powerRankLegacy = new PowerRankLegacyState();
@@ -349,10 +350,10 @@ export class PlayerProgression implements PlayerProgressionView {
   hasInsight(): boolean {
     return this.hiddenPerks.has(PlayerPerk.insight);
   }
-  /** Workmanship ranks for crafted equipment, 0..25. Enchanting is not built, so its tier is 1. */
+  /** Workmanship ranks for crafted equipment, 0..25; the enchanting rank is its tier. */
   get workmanshipBonus(): number {
     const rune = Math.min(Math.max(Math.floor(this.skillRank(PlayerSkill.runeScribing) / 2), 0), 10);
-    const tier = 1;
+    const tier = this.enchanting.rank;
     const quartermaster = this.perks.has(PlayerPerk.expeditionQuartermaster) ? 5 : 0;
     return Math.min(Math.max(rune + 5 * tier + quartermaster - 5, 0), 25);
   }
@@ -597,7 +598,7 @@ export class PlayerProgression implements PlayerProgressionView {
       corruption: this.corruption.toJson(),
     };
     json.languages = this.languages.toJson();
-    this.kept.writeInto(json, "enchanting");
+    json.enchanting = this.enchanting.toJson();
     json.smoking = this.smoking.toJson();
     json.corruptedHunt = this.corruptedHunt.toJson();
     json.divineTrials = this.divineTrials.toJson();
@@ -646,7 +647,7 @@ export class PlayerProgression implements PlayerProgressionView {
     const record = new PlayerProgression();
     const map: JsonObject = isJsonObject(value) ? value : {};
     const get = (key: string): unknown => jsonGet(map, key);
-    record.kept.readFrom(map);
+    record.enchanting.restore(get("enchanting"));
     record.languages.restore(get("languages"));
     record.powerAwakening.restore(get("powerAwakening"));
     record.powerRankLegacy.restore(get("powerRankLegacy"));

@@ -169,6 +169,7 @@ const pinnedWorkshop: readonly string[] = [
   "platinumBar 2",
   "rockSalt 3",
   "moonSilver 1",
+  "songFragment 1",
   "ferrymansLanternCharmBlueprint 1",
 ];
 

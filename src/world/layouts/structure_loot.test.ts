@@ -193,7 +193,7 @@ describe("the structure chest dispatch", () => {
       fill: () =>
         DungeonLoot.generate(UndergroundLayer.fraud, record(StructureType.dungeon, 777, 1300, 9), SEED),
       pinned:
-        "healingTonic 2, trailRation 3, platinumCoin 3, spiritPill 1, strengthPotion 1, voidShard 3, moonSilver 4, voidWalkerScroll 1, guildwardBulwarkBlueprint 1",
+        "songFragment 1, healingTonic 2, trailRation 3, platinumCoin 3, spiritPill 1, strengthPotion 1, voidShard 3, moonSilver 4, voidWalkerScroll 1, guildwardBulwarkBlueprint 1",
     },
     {
       table: "sky sanctum (solar citadel)",
@@ -205,7 +205,7 @@ describe("the structure chest dispatch", () => {
       table: "fae castle",
       fill: () => CastleLoot.generate(record(StructureType.faeCastle, 777, 400, 9), SEED),
       pinned:
-        "faeSilk 7, royalPollen 4, griffinFeather 3, royalBloomTome 1, manaPotion 3, goldCoin 5, crystal 9, petalguardCircletBlueprint 1, bloomweaveRegaliaBlueprint 1, lizardfolkLanguageScroll 1",
+        "spellweaveInstinctTome 1, faeSilk 7, royalPollen 4, griffinFeather 3, royalBloomTome 1, manaPotion 3, goldCoin 5, crystal 9, petalguardCircletBlueprint 1, bloomweaveRegaliaBlueprint 1, lizardfolkLanguageScroll 1",
     },
     {
       table: "dragon castle (storm)",

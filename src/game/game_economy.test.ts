@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType as T } from "../creatures/creature_type";
+import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import { ItemType } from "../inventory/item_type";
+import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
+import { createWorldGenerator } from "../world/generation/create_world_generator";
+import { VillageLayout } from "../world/layouts/village_layout";
+
+const seed = 42n;
+const version = 6;
+
+/** A new world's save standing the player on the street of the first village east of the spawn. */
+function villageStreet() {
+  const generator = createWorldGenerator(seed, version);
+  let village = null;
+  for (let region = 0; village === null && region < 40; region++)
+    village = generator.structures.villageForRegion(region);
+  if (village === null) throw new Error("no village near the spawn");
+  const at = standingOn(village.x + 84, village.y + VillageLayout.floorOffsetFor(village.layoutVersion));
+  const base = newWorldSave({ seed, version }).toJson() as Record<string, Record<string, unknown>>;
+  return newWorldSave({
+    seed,
+    version,
+    changes: {
+      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
+      player: { ...base.player, x: at.x, y: at.y },
+    },
+  });
+}
+
+describe("villagers at work in the running game", () => {
+  it("in two minutes a miner fills its pack, a resident sows a registered crop and a builder raises its shelter; all of it survives a reload", () => {
+    const { game } = makeTestGame({ save: villageStreet() });
+    runFrames(game, 5, 0.1);
+    const world = game.worldManager;
+    const feetX = Math.floor(game.player.center.x / 7);
+    const feetY = Math.floor((game.player.position.y + 48) / 7);
+    const ids = game.creatureSystem;
+    const worker = (type: T, column: number) => {
+      const probe = new Creature(0, { x: 0, y: 0 }, type);
+      const c = new Creature(
+        ids.nextActorId++,
+        { x: column * 7 + 3.5 - probe.width / 2, y: feetY * 7 - probe.height },
+        type,
+      );
+      ids.creatures.push(c);
+      return c;
+    };
+    // A level patch of grass by the street, open above, and a rock face the miner can reach.
+    for (let x = feetX - 45; x <= feetX + 20; x++) {
+      for (let y = feetY - 14; y < feetY; y++) world.setBlock(x, y, BlockType.air);
+      world.setBlock(x, feetY, BlockType.grass);
+      world.setBlock(x, feetY + 1, BlockType.dirt);
+    }
+    for (let x = feetX + 10; x <= feetX + 13; x++)
+      for (let y = feetY - 4; y < feetY; y++) world.setBlock(x, y, BlockType.stone);
+    const miner = worker(T.minerNpc, feetX + 7);
+    const resident = worker(T.residentNpc, feetX - 6);
+    resident.cargo.set(ItemType.plantSeeds, 4);
+    const builder = worker(T.builderNpc, feetX - 2);
+    builder.cargo.set(ItemType.plankBlock, 40);
+    runFrames(game, 1200, 0.1);
+
+    expect(miner.cargo.get(ItemType.stone) ?? 0).toBeGreaterThanOrEqual(2);
+    const crops = [...game.economySystem.cultivatedCrops.values()];
+    expect(crops.some((crop) => crop.planterId === resident.id)).toBe(true);
+    expect(W.projectStep(builder)).toBeGreaterThanOrEqual(3);
+    const job = W.job(builder);
+    const anchor = { x: job.get("projectX") as number, y: job.get("projectY") as number };
+    expect(world.blockAtForRender(anchor.x + 6, anchor.y - 1)).toBe(BlockType.plankBlock);
+    // The shelter is the villager's: claimed for it and shared with the host.
+    expect(game.ownership.ownerAt(anchor.x + 6, anchor.y - 1, false)).toBe(`npc:${builder.id}`);
+
+    const { game: again } = makeTestGame({ save: game.buildWorldSave() });
+    const back = (c: Creature) => again.creatureSystem.creatures.find((o) => o.id === c.id);
+    expect(back(miner)?.cargo.get(ItemType.stone)).toBe(miner.cargo.get(ItemType.stone));
+    expect(back(builder) === undefined ? -1 : W.projectStep(back(builder) as Creature)).toBe(
+      W.projectStep(builder),
+    );
+    expect(back(builder)?.workState.get("job")).toEqual(builder.workState.get("job"));
+    expect([...again.economySystem.cultivatedCrops.values()]).toEqual(crops);
+    runFrames(again, 3, 0.1);
+    expect(again.worldManager.blockAtForRender(anchor.x + 6, anchor.y - 1)).toBe(BlockType.plankBlock);
+  });
+});
