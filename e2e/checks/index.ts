@@ -56,6 +56,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
@@ -105,6 +106,7 @@ export const browserChecks: BrowserCheck[] = [
   villageLife,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
