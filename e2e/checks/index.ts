@@ -27,6 +27,7 @@ import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
 import eventGateChecks from "./event_gates.ts";
+import eventRealmChecks from "./event_realm.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
@@ -110,6 +111,7 @@ export const browserChecks: BrowserCheck[] = [
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
+  ...eventRealmChecks,
   ...riftInvasionChecks,
   dropsAndDoors,
   playerDoors,

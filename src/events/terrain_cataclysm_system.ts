@@ -125,6 +125,11 @@ const naturalGrowth: ReadonlySet<BlockType> = new Set([
   B.featherGrass,
 ]);
 
+/** Natural ground or natural growth: what a cataclysm's origin may stand on. */
+export function isNaturalMaterial(block: BlockType): boolean {
+  return naturalGround.has(block) || naturalGrowth.has(block);
+}
+
 /** Whether a kind may take the block: natural ground or growth, and water for the infection. */
 export function isCandidate(kind: TerrainCataclysmKind, block: BlockType): boolean {
   return (

@@ -28,6 +28,7 @@ import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
+import { frontierNotice } from "./systems/frontier_notice";
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -146,6 +147,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       game.frameEnvironment,
     );
   if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
+  // The cataclysms' spread and director (with their own notice), then the eye fortresses.
+  const encounterWorld = creatureEncounterWorld(game);
+  game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
+  frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

@@ -217,7 +217,8 @@ describe("the event line", () => {
   });
 
   it.each([
-    [0, false, 4, "A dark presence is searching the corrupted frontier.", 6],
+    [0, false, 4, "A dark presence is searching the corrupted frontier.", 0],
+    [1, false, 4, "Black stone is gathering. Leave the marked ground.", 6],
     [
       3,
       false,

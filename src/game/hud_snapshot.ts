@@ -7,6 +7,7 @@ import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { EquipmentStats } from "../equipment/equipment_stats";
+import { EyeFortressPhase } from "../events/eye_fortress_system";
 import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
@@ -165,7 +166,7 @@ export function hudEventLine(s: HudEventSources): HudEventLine {
     return {
       title: "The Lidless Watch",
       hint: `${line}${fortressJourneyHint}`,
-      seconds: fortress.phase === 0 ? Math.max(0, 10 - fortress.warningAge) : 0,
+      seconds: fortress.phase === EyeFortressPhase.warning ? Math.max(0, 10 - fortress.warningAge) : 0,
     };
   }
   const calamity = s.calamity;

@@ -201,6 +201,7 @@ import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { eventGatePartners } from "./systems/event_gate_partners";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
@@ -238,6 +239,7 @@ import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
@@ -247,6 +249,7 @@ import { RiftAudioObserver } from "./systems/rift_audio_observer";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
+import { terrainEventCreatureDeaths, terrainEventHudSources } from "./systems/terrain_event_hooks";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
 import { transformationLightSources } from "./systems/transformation_light";
@@ -375,9 +378,12 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = eventGateCreatureDeaths(
-    worldEventCreatureDeaths(
-      companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = terrainEventCreatureDeaths(
+    eventGateCreatureDeaths(
+      worldEventCreatureDeaths(
+        companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+        this,
+      ),
       this,
     ),
     this,
@@ -418,6 +424,14 @@ export class DidididIrorazaGame extends Game {
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
+  readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The eye fortresses' frame and HUD fortress; the corrupted frontier facet takes them over. */
+  readonly eyeFortressFrontier = new EyeFortressFrontier(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
   /** Counts play for the acting character's journey goals and announces the ready ones. */
@@ -579,22 +593,25 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
-    worldEventHudSources(
-      journeyHudSources(
-        navigationHudSources(
-          conditionHudSources(
-            progressionHudSources(
-              wallHudSources(
-                fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    terrainEventHudSources(
+      worldEventHudSources(
+        journeyHudSources(
+          navigationHudSources(
+            conditionHudSources(
+              progressionHudSources(
+                wallHudSources(
+                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+                  this,
+                ),
                 this,
               ),
               this,
             ),
             this,
           ),
-          this,
+          this.playerJourney,
         ),
-        this.playerJourney,
+        this,
       ),
       this,
     ),
@@ -734,7 +751,10 @@ export class DidididIrorazaGame extends Game {
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
       specialItems: creatureSpecialItemUses(
-        dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+        terrainTreatmentItemUses(
+          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+          this,
+        ),
         this,
       ),
       crafting: gameCraftingRules(this),

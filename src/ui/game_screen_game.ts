@@ -6,6 +6,7 @@
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
+import type { EventGateRecord } from "../gates/event_gate_record";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
@@ -68,6 +69,8 @@ export interface GameScreenGame extends InputHandlers {
   togglePerformanceOverlay?(): void;
   closeChest?(): void;
   closeMerchant?(): void;
+  /** The event gates the player can open, cross and leave; a game without them offers no gate panel. */
+  readonly playerEventGates?: ScreenEventGates;
   closeNpcConversation?(): void;
   stopCoop?(): Promise<void>;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
@@ -77,4 +80,14 @@ export interface GameScreenGame extends InputHandlers {
   readonly recipeBook?: CraftingWorkspaceGame["recipeBook"];
   readonly settings?: CraftingWorkspaceGame["settings"];
   readonly craftingActions?: CraftingWorkspaceGame["craftingActions"];
+}
+
+/** The event gate side of the game the screen follows and acts through. */
+export interface ScreenEventGates {
+  readonly activeEventGate: EventGateRecord | null;
+  closeEventGate(): void;
+  inspectEventGate(record: EventGateRecord): boolean;
+  enterEventGate(): Promise<boolean>;
+  returnFromEventGate(): Promise<boolean>;
+  eventGateAccessNotice(record: EventGateRecord): string | null;
 }

@@ -22,6 +22,7 @@ import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import { TutorialJournalOverlay } from "./threshold/tutorial_journal_panel";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
+import { EventGateOverlay } from "./widgets/event_gate_overlay";
 import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 
@@ -232,6 +233,31 @@ function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+/** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
+function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  void game.hudPublisher.signal.value;
+  const gates = game.playerEventGates;
+  const record = gates.activeEventGate;
+  if (record === null) return null;
+  const c = game.player.center;
+  const b = record.dungeonBounds;
+  const insideRealm = c.x >= b.left && c.x < b.right && c.y >= b.top && c.y < b.bottom;
+  return (
+    <EventGateOverlay
+      key={`event-gate-${record.id}`}
+      record={record}
+      insideRealm={insideRealm}
+      onEnter={() => state.crossEventGate(false)}
+      onReturn={insideRealm ? () => state.crossEventGate(true) : null}
+      onClose={state.closeEventGate}
+      accessNotice={state.eventGateAccessNotice(record)}
+      textScale={game.settings.uiScale}
+    />
+  );
+}
+
 /**
  * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol,
  * player, co-op and gate panels belong to their subsystems and take their places here (layers 5
@@ -247,6 +273,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "journeyOpen", build: journeyLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
+  { flag: "eventGatePanelOpen", build: eventGateLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];

@@ -3,6 +3,7 @@
 // menu flag, the simulation pause, the menu cues and keyboard focus.
 
 import { GameNotification, GameNotificationType } from "../game/game_notification";
+import type { EventGateRecord } from "../gates/event_gate_record";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { GameScreenGame } from "./game_screen_game";
 import type { InventorySelection } from "./inventory_view_interactions";
@@ -541,12 +542,53 @@ export abstract class OverlayRouting {
     this.syncPanel("npcConversationOpen", open);
   };
 
-  /** Follows the game's open event gate; the event gate panels come with the gate network. */
+  /** Follows the game's open event gate: opening closes the other panels first. */
   syncEventGate = (): void => {
-    if (!this.mounted || !this.flags.eventGatePanelOpen) return;
+    if (!this.mounted) return;
+    const open = (this.game.playerEventGates?.activeEventGate ?? null) !== null;
+    if (open === this.flags.eventGatePanelOpen) return;
+    if (open && (this.connectionLost || this.gateTravelActive || !this.offers("eventGatePanelOpen"))) return;
+    if (open) {
+      this.game.closeNpcConversation?.();
+      this.game.closeChest?.();
+      this.game.closeMerchant?.();
+    }
     this.change(() => {
-      this.flags.eventGatePanelOpen = false;
+      this.flags.eventGatePanelOpen = open;
+      if (!open) return;
+      for (const name of clearedByOpeningSync) if (name !== "eventGatePanelOpen") this.flags[name] = false;
+      this.flags.storyGuidesOpen = false;
+      this.flags.gatePanelOpen = false;
+      this.inspectedSlot = null;
     });
+  };
+
+  /** Crosses the open event gate (or back along its return thread), one crossing at a time. */
+  crossEventGate = async (returning = false): Promise<boolean> => {
+    const gates = this.game.playerEventGates;
+    if (!this.mounted || this.flags.crossingEventGate || gates === undefined) return false;
+    this.flags.crossingEventGate = true;
+    this.changed();
+    this.syncMenuInput();
+    try {
+      return await (returning ? gates.returnFromEventGate() : gates.enterEventGate());
+    } finally {
+      if (this.mounted) {
+        this.flags.crossingEventGate = false;
+        this.changed();
+        this.syncMenuInput();
+      }
+    }
+  };
+
+  /** Why the player cannot enter this gate from where it stands, or none. */
+  eventGateAccessNotice = (record: EventGateRecord): string | null =>
+    this.game.playerEventGates?.eventGateAccessNotice(record) ?? null;
+
+  /** The journal's "Inspect threshold": opens the gate's panel, also from afar. */
+  inspectEventGate = (record: EventGateRecord): void => {
+    if (this.connectionLost || this.flags.crossingEventGate) return;
+    this.game.playerEventGates?.inspectEventGate(record);
   };
 
   closeGate = (): void => {
@@ -560,6 +602,12 @@ export abstract class OverlayRouting {
 
   closeEventGate = (): void => {
     if (this.flags.crossingEventGate) return;
+    // The game closes its panel and tells the screen; a guest's host closes it with the next snapshot.
+    const gates = this.game.playerEventGates;
+    if (gates !== undefined && gates.activeEventGate !== null) {
+      gates.closeEventGate();
+      return;
+    }
     if (this.mounted && this.flags.eventGatePanelOpen) {
       this.change(() => {
         this.flags.eventGatePanelOpen = false;

@@ -38,6 +38,9 @@ export interface GuestPawnView {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   message: string;
+  /** The pawn's last exposure result and its worn gear's totals, where the session keeps them. */
+  readonly exposure?: { readonly sheltered: boolean };
+  readonly equipmentStats?: { readonly modifiers: { readonly heatProtection: number } };
 }
 
 const noEncoding: ChunkEncodingFigures = Object.freeze({ encoded: 0, entries: 0, hits: 0, payloadBytes: 0 });

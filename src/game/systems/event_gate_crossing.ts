@@ -260,7 +260,10 @@ export class EventGateCrossing {
       guarded(() => this.settleLocal(record, returning));
     } else {
       guarded(() => {
-        game.coopSession.withGuestPawn?.(actorId, () => this.resetInputs());
+        game.coopSession.withGuestPawn?.(actorId, () => {
+          this.resetInputs();
+          game.cameraPosition = game.player.center;
+        });
         game.coopSession.resendSurroundings?.(actorId);
       });
     }

@@ -17,7 +17,7 @@ import { EventGateDungeonLayout, realmTopRow } from "../../world/layouts/event_g
 import { eventGateCachePrefix } from "../../world/world_chests";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import { GameNotification, GameNotificationType } from "../game_notification";
-import type { CoopSession } from "../services/coop_session";
+import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 import type { GameSoundEffects } from "../services/sound_effects";
 import {
   EventGateEnvironment,
@@ -55,7 +55,7 @@ export interface EventGateEnvironmentGame {
   readonly ownership: { ownerAt(x: number, y: number, background: boolean): string | null };
   readonly coopSession: Pick<
     CoopSession,
-    "forward" | "guestPawn" | "withGuestPawn" | "eventGatePresentationElapsed"
+    "forward" | "guestPawn" | "withGuestPawn" | "eventGatePresentationElapsed" | "connected"
   >;
   readonly gateCrossing: GateCrossingState;
   readonly playerCombat: { combatDamageReduction(): number };
@@ -218,7 +218,11 @@ export class PlayerEventGateEnvironment {
       ["gateId", gateId],
       ["nodeId", node],
     ]);
-    if (game.isCoopGuest) return game.coopSession.forward(forwarded);
+    if (game.isCoopGuest) {
+      if (game.coopSession.connected) return game.coopSession.forward(forwarded);
+      game.mining.miningWarning(notConnectedWarning);
+      return false;
+    }
     const near = this.nearbyEventGatePuzzle();
     if (near === null || near.record.id !== gateId || near.node.index !== node) return false;
     const actor = game.gateCrossing.gateActorId;

@@ -9,16 +9,18 @@ import type { CreatureSystem, SpecialSpawnFrame } from "../../creatures/creature
 import type { EventGateRecord, GateRect } from "../../gates/event_gate_record";
 import { maxEventGates, maxGateIdLength, realmRoomFloor, realmRoomTop } from "../../gates/event_gate_record";
 import type { EventGateState } from "../../gates/event_gate_state";
+import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { EventGateStage } from "../../world/event_gate_catalog";
 import type { StructureRecordStore } from "../../world/structure_record_store";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "../game_creatures";
 import type { BlockOwnership } from "../services/block_ownership";
-import type { CoopSession } from "../services/coop_session";
+import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
 import type { FogOfWarService } from "../services/fog_of_war";
 import type { GameSoundEffects } from "../services/sound_effects";
@@ -89,12 +91,38 @@ export interface EventGateVisitGame
     RenderBlockReader;
   readonly coopSession: EventGatesGame["coopSession"] &
     EventGateCrossingGame["coopSession"] &
-    Pick<CoopSession, "forward" | "request" | "acceptWorldResponse">;
+    Pick<CoopSession, "forward" | "request" | "acceptWorldResponse" | "connected">;
   readonly worldTargeting: { targetCell: { x: number; y: number } | null; placingBackgroundWall(): boolean };
   readonly playerEventGateEnvironment: { updateEventGateEnvironment(dt: number): void };
   /** The throttled warning toast. */
   readonly mining: { miningWarning(message: string): void; reset(): void };
 }
+
+/** What the gate painter is handed for each frame it draws. */
+export interface EventGateFrameDrawing {
+  readonly reducedFlashing: boolean;
+  readonly visible: Rect;
+  /** 1 at full detail, 0.55 balanced, 0.2 for performance. */
+  readonly intensity: number;
+  readonly seconds: number;
+}
+
+/** The gate painter: a gate's frame in the overworld and a built realm's return frame. */
+export interface EventGateRenderer {
+  draw(canvas: RenderCanvas, record: EventGateRecord, drawing: EventGateFrameDrawing): void;
+  drawReturnFrame(
+    canvas: RenderCanvas,
+    frame: GateRect,
+    stage: EventGateStage,
+    level: number,
+    drawing: EventGateFrameDrawing,
+  ): void;
+}
+
+/** The gate visuals paint gates and their return frames; until then nothing is drawn. */
+export const unbuiltEventGateRenderer: EventGateRenderer = { draw() {}, drawReturnFrame() {} };
+
+const detailIntensity: readonly number[] = [1, 0.55, 0.2];
 
 const reachUnits = 189.28;
 const physical = { physical: true } as const;
@@ -118,6 +146,8 @@ export class PlayerEventGates {
 
   /** The crossing into realms and back. */
   private readonly crossing: EventGateCrossing;
+  /** Paints the gates' frames. */
+  renderer: EventGateRenderer = unbuiltEventGateRenderer;
 
   constructor(private readonly game: EventGateVisitGame) {
     this.crossing = new EventGateCrossing(game, this);
@@ -209,10 +239,19 @@ export class PlayerEventGates {
     return id === undefined ? null : this.ledger.byId(id);
   }
 
+  /** On a guest whose host is out of reach: the warning, and nothing changes. */
+  private guestOffline(): boolean {
+    const game = this.visit;
+    if (!game.isCoopGuest || game.coopSession.connected) return false;
+    game.mining.miningWarning(notConnectedWarning);
+    return true;
+  }
+
   /** Opens a discovered gate's panel for the actor; a guest asks its host. */
   inspectEventGate(record: EventGateRecord): boolean {
     const game = this.visit;
     if (this.ledger.byId(record.id) !== record || !record.discovered) return false;
+    if (this.guestOffline()) return false;
     if (game.isCoopGuest)
       return game.coopSession.forward(
         new Map([
@@ -301,6 +340,31 @@ export class PlayerEventGates {
     return this.inspectEventGate(record);
   }
 
+  /** Hands every gate's frame, and each built realm's return frame, to the painter. */
+  renderEventGates(
+    canvas: RenderCanvas,
+    visible: Rect,
+    view: { readonly detail: number; readonly reducedFlashing: boolean; readonly seconds: number },
+  ): void {
+    const drawing = {
+      reducedFlashing: view.reducedFlashing,
+      visible,
+      intensity: detailIntensity[view.detail] ?? 1,
+      seconds: view.seconds,
+    };
+    for (const record of this.ledger.byIdMap.values()) {
+      this.renderer.draw(canvas, record, drawing);
+      if (record.dungeonBuilt)
+        this.renderer.drawReturnFrame(
+          canvas,
+          this.eventReturnFrame(record),
+          record.effectiveDungeonStage,
+          0.5,
+          drawing,
+        );
+    }
+  }
+
   // ---- crossing ----
 
   /** The record's realm as the world builds it, its relic caches filled from the gate's loot. */
@@ -328,7 +392,7 @@ export class PlayerEventGates {
   async requestEventCrossing(returning: boolean): Promise<boolean> {
     const game = this.visit;
     const record = this.activeEventGate;
-    if (record === null) return false;
+    if (record === null || this.guestOffline()) return false;
     let answer: { ok: boolean; message?: unknown };
     if (game.isCoopGuest) {
       const request = new Map<string, unknown>([

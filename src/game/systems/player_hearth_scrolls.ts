@@ -58,6 +58,8 @@ export interface HearthScrollGame extends HomeRestGame {
   readonly buildStrokes: { buildStart: unknown; buildPreview: unknown; buildPreviewSignature: unknown };
   moveUpHeld: boolean;
   moveDownHeld: boolean;
+  readonly playerEventGates: { endEventDungeonVisit(actorId: string): void };
+  readonly gateCrossing: { readonly gateActorId: string };
 }
 
 export class PlayerHearthScrolls {
@@ -156,8 +158,9 @@ export class PlayerHearthScrolls {
     this.stopHearthTravelActions();
     const player = game.player;
     const kept = [player.health, player.qi, player.stamina, player.hunger, player.thirst] as const;
-    // Event realms do not exist yet; leaving one joins here when they do.
     const actor = game.currentActorId;
+    // A scroll read in a gate realm ends the visit there: no return anchor holds the player back.
+    game.playerEventGates.endEventDungeonVisit(game.gateCrossing.gateActorId);
     this.home.finishHomeRespawn(player, actor, landing, true);
     [player.health, player.qi, player.stamina, player.hunger, player.thirst] = kept;
     game.soundEffects.play(GeneratedSound.mana);

@@ -144,6 +144,8 @@ export interface MenuHeaderProps {
   readonly titleKey?: string | null;
   readonly closeKey?: string | null;
   readonly closeTooltip: string;
+  /** The close button stands disabled (while the panel's action runs). */
+  readonly closeDisabled?: boolean;
   readonly actions?: readonly ComponentChildren[];
   readonly onBack?: (() => void) | null;
   readonly backTooltip?: string;
@@ -194,6 +196,7 @@ export function MenuHeader(props: MenuHeaderProps) {
         title={props.closeTooltip}
         aria-label={props.closeTooltip}
         data-key={props.closeKey ?? undefined}
+        disabled={props.closeDisabled === true}
         onClick={props.onClose}
       >
         <MaterialIcon name="close" />

@@ -1,0 +1,182 @@
+// A gate realm in a real new world, on a desktop and in the phone view: the check probe runs the
+// world's frames until the first gate stirs near the player and stands the player beside it; the
+// player opens its panel with the interact key (a tap on the phone), crosses into the realm, takes a
+// trap's hit, solves the rite's first seal, opens a relic cache and follows the return thread back
+// to the overworld beside the gate.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { aimAtCell, byKey } from "../world_entry.ts";
+
+interface RealmView {
+  readonly gateId: string | null;
+  readonly discovered: boolean;
+  readonly inRealm: boolean;
+  readonly panelOpen: boolean;
+  readonly health: number;
+  readonly maxHealth: number;
+  readonly puzzleProgress: number;
+  readonly cacheOpen: boolean;
+  readonly columnsFromGate: number;
+  readonly offered: string;
+  readonly reachable: boolean;
+}
+
+interface RealmProbeWindow {
+  ombrithGateProbe?: {
+    advance(seconds: number): number;
+    gates(): { id: string }[];
+    enterGateGround(): { column: number; row: number } | null;
+  };
+  ombrithRealmProbe?: {
+    standBesideGate(): boolean;
+    standOnTrap(): boolean;
+    standAtFirstSeal(): string | null;
+    standAtCache(): { x: number; y: number } | null;
+    standAtReturnThread(): { x: number; y: number } | null;
+    aimAt(x: number, y: number): void;
+    view(): RealmView;
+  };
+}
+
+const view = (page: Page): Promise<RealmView> =>
+  page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.view() as RealmView);
+
+async function advance(page: Page, seconds: number): Promise<void> {
+  for (let left = seconds; left > 0; left -= 30) {
+    const step = Math.min(30, left);
+    await page.evaluate((s) => (window as RealmProbeWindow).ombrithGateProbe?.advance(s), step);
+  }
+}
+
+/** Waits for the probe's view to satisfy the test, the world running its own frames meanwhile. */
+async function until(
+  page: Page,
+  test: (v: RealmView) => boolean,
+  what: string,
+  seconds = 20,
+): Promise<RealmView> {
+  const deadline = Date.now() + seconds * 1000;
+  let last = await view(page);
+  while (!test(last)) {
+    check(Date.now() < deadline, `${what} (last seen ${JSON.stringify(last)})`);
+    await page.waitForTimeout(100);
+    last = await view(page);
+  }
+  return last;
+}
+
+/** The interact key, or on the phone the touch HUD's interact button. */
+async function interact(page: Page, phone: boolean): Promise<void> {
+  if (phone) await byKey(page, "mobile-interact").tap();
+  else await page.keyboard.press("f");
+}
+
+/** The mouse over a cell on the desktop; on the phone, the aim a touch on it would leave. */
+async function aim(page: Page, phone: boolean, cell: { x: number; y: number }): Promise<void> {
+  if (phone)
+    await page.evaluate(
+      ([x, y]) => (window as RealmProbeWindow).ombrithRealmProbe?.aimAt(x, y),
+      [cell.x, cell.y],
+    );
+  else await aimAtCell(page, cell.x, cell.y);
+}
+
+async function press(page: Page, key: string, phone: boolean): Promise<void> {
+  const target = byKey(page, key);
+  await target.waitFor({ state: "visible", timeout: 10_000 });
+  if (phone) await target.tap();
+  else await target.click();
+}
+
+async function play(page: Page, context: BrowserCheckContext, { phone, suffix }: CheckView): Promise<void> {
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: phone ? "Realm Hollow" : "Realm Meadow", seed: "530117", resident: "Wren" },
+    {
+      phone,
+      press: phone ? "tap" : "click",
+      suffix,
+    },
+  );
+  await page.waitForFunction(() => (window as RealmProbeWindow).ombrithRealmProbe !== undefined);
+  const ground = await page.evaluate(
+    () => (window as RealmProbeWindow).ombrithGateProbe?.enterGateGround() ?? null,
+  );
+  check(ground !== null, "no ground near the spawn where a gate could stir");
+  let gates = 0;
+  for (let waited = 0; gates === 0 && waited < 600; waited += 30) {
+    await advance(page, 30);
+    gates = await page.evaluate(() => (window as RealmProbeWindow).ombrithGateProbe?.gates().length ?? 0);
+  }
+  check(gates > 0, "no gate stirred in ten minutes of play");
+
+  // The player walks up to the gate, which it discovers by coming near, and opens its panel.
+  const beside = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standBesideGate());
+  check(beside === true, "no ground beside the gate");
+  await until(
+    page,
+    (v) => v.discovered && v.reachable,
+    "the gate was never discovered and in reach from beside it",
+  );
+  await interact(page, phone);
+  await until(page, (v) => v.panelOpen, "the interact key did not open the gate's panel");
+  await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const label = (await byKey(page, "event-gate-cross").textContent()) ?? "";
+  check(label.includes("Enter "), `the crossing button reads "${label}"`);
+  await context.screenshot(page, `event-realm-panel${suffix}`);
+
+  // Across the threshold: the realm's rooms, the panel closed.
+  await press(page, "event-gate-cross", phone);
+  await until(page, (v) => v.inRealm && !v.panelOpen, "the player never arrived in the realm");
+  await byKey(page, "event-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await context.screenshot(page, `event-realm-inside${suffix}`);
+
+  // A trap strikes within one of its cycles.
+  const before = await view(page);
+  await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standOnTrap());
+  const hurt = await until(page, (v) => v.health < before.health, "the trap never struck", 30);
+  check(hurt.inRealm, "the trap's hit carried the player out of the realm");
+
+  // The rite's first seal answers the interact key.
+  const seal = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtFirstSeal());
+  check(typeof seal === "string", "no seal in the realm");
+  await interact(page, phone);
+  await until(page, (v) => v.puzzleProgress >= 1, `the seal ${seal} did not answer`);
+  await context.screenshot(page, `event-realm-seal${suffix}`);
+
+  // A relic cache opens like any chest and holds the gate's loot.
+  const cache = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtCache());
+  check(cache !== null && cache !== undefined, "no relic cache in the realm");
+  await aim(page, phone, cache);
+  await interact(page, phone);
+  await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await until(page, (v) => v.cacheOpen, "the relic cache did not open");
+  await context.screenshot(page, `event-realm-cache${suffix}`);
+  if (phone) await byKey(page, "chest-close").tap();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+  // The return thread by the entrance leads back beside the gate.
+  await page.waitForTimeout(3200);
+  // The thread's frame is aimed at: the entrance's seal stands near it and the key would work that.
+  const thread = await page.evaluate(() =>
+    (window as RealmProbeWindow).ombrithRealmProbe?.standAtReturnThread(),
+  );
+  check(thread !== null && thread !== undefined, "no return thread in the realm");
+  await aim(page, phone, thread);
+  await interact(page, phone);
+  await until(page, (v) => v.panelOpen, "the return thread's frame did not open the gate's panel");
+  await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";
+  check(back.includes("Follow the return thread"), `inside, the crossing button reads "${back}"`);
+  await press(page, "event-gate-cross", phone);
+  const home = await until(page, (v) => !v.inRealm && !v.panelOpen, "the return thread never led out");
+  check(home.columnsFromGate < 30, `the player came back ${home.columnsFromGate} columns from the gate`);
+  await page.waitForTimeout(500);
+  await context.screenshot(page, `event-realm-returned${suffix}`);
+}
+
+export default desktopAndPhoneChecks({ desktop: "event_realm", phone: "event_realm_phone" }, play);
