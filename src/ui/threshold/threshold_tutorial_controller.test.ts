@@ -1,14 +1,12 @@
 // The lesson's page logic over a small stand-in game: guide conversations and their reach, notes written
 // only when something new was learned, the closing dialogs and the notes that could not be saved.
 import { describe, expect, it } from "vitest";
-import { CreatureDefinition } from "../../creatures/creature_definition";
-import { CreatureType } from "../../creatures/creature_type";
 import type { GameNotification } from "../../game/game_notification";
 import { ItemType } from "../../inventory/item_type";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
 import { CharacterAppearance } from "../../player/character_profile";
+import { centreAt, type StandInLessonGame, standInLessonGame } from "../../testing/threshold_fixtures";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
-import type { ThresholdRealmGame } from "../../tutorial/threshold_realm";
 import type { GameScreenBindings, GameScreenConversation } from "../game_screen_host";
 import {
   type LessonDialogSpec,
@@ -16,57 +14,6 @@ import {
   notesUnsavedMessage,
   ThresholdTutorialController,
 } from "./threshold_tutorial_controller";
-
-/** A game with a satchel of counted items, two guides where the map stands them, and nothing else. */
-function standInGame(): ThresholdRealmGame & {
-  onToast: ((notice: GameNotification) => void) | null;
-  full: boolean;
-} {
-  const counts = new Map<ItemType, number>();
-  const guides = new Map<
-    number,
-    { health: number; position: { x: number; y: number }; type: CreatureType }
-  >();
-  const game = {
-    full: false,
-    onToast: null as ((notice: GameNotification) => void) | null,
-    inventory: {
-      countOf: (item: ItemType) => counts.get(item) ?? 0,
-      pickup: (item: ItemType, count: number) => {
-        const added = game.full ? 0 : count;
-        counts.set(item, (counts.get(item) ?? 0) + added);
-        return { requested: count, added, trashed: 0 };
-      },
-    },
-    journey: { counters: new Map<string, number>() },
-    player: { position: { x: 0, y: 0 }, velocity: { x: 0, y: 0 }, grounded: true, center: { x: 0, y: 0 } },
-    cameraPosition: { x: 0, y: 0 },
-    worldManager: { onBlockChanged: null, setBlock() {}, blockAtForRender: () => null },
-    creatureSystem: { creatureById: (id: number) => guides.get(id) ?? null },
-    activeNpcId: null,
-    tutorialExitGateAnchors: [],
-    moveLeftHeld: false,
-    moveRightHeld: false,
-    touchControls: { cancelTouchInput() {} },
-    pointerInput: { pointerUp() {} },
-    onRemove() {},
-  };
-  return Object.assign(game, {
-    placeGuides(points: ReadonlyMap<ThresholdGuide, { x: number; y: number }>) {
-      for (const [guide, id, type] of [
-        [ThresholdGuide.aurelia, 910001, CreatureType.herbalistNpc],
-        [ThresholdGuide.malachar, 910002, CreatureType.crafterNpc],
-      ] as const) {
-        const stand = points.get(guide) as { x: number; y: number };
-        guides.set(id, {
-          health: 60,
-          position: { x: stand.x - 12, y: stand.y - CreatureDefinition.height(type) },
-          type,
-        });
-      }
-    },
-  });
-}
 
 class NotesStore {
   writes: TutorialKnowledge[] = [];
@@ -89,17 +36,13 @@ function lesson(replay = false) {
   const toasts: string[] = [];
   const conversations: GameScreenConversation[] = [];
   const frames: (() => void)[] = [];
-  let game!: ReturnType<typeof standInGame> & {
-    placeGuides(points: ReadonlyMap<ThresholdGuide, { x: number; y: number }>): void;
-  };
+  let game!: StandInLessonGame;
   const controller = new ThresholdTutorialController({
     appearance: CharacterAppearance.standard,
     repository: notes,
     replay,
     createGame: (_realm, request) => {
-      game = standInGame() as typeof game;
-      game.placeGuides(request.map.guides);
-      game.onToast = request.callbacks.onToast;
+      game = standInLessonGame(request);
       return game as unknown as LessonGame;
     },
     presentDialog: async (spec) => {
@@ -128,7 +71,7 @@ function lesson(replay = false) {
   /** Puts the player's centre a number of blocks beside a guide's body centre, and opens its talk. */
   const talkFrom = (guide: ThresholdGuide, blocks: number) => {
     const target = controller.realm.guideTargetPosition(guide);
-    Object.assign(game.player.center, { x: target.x + blocks * 7, y: target.y });
+    centreAt(game, { x: target.x + blocks * 7, y: target.y });
     controller.realm.pendingGuide = guide;
     controller.conversation(guide);
   };
