@@ -131,6 +131,7 @@ function installMeter(): void {
         kind?: unknown;
         acknowledgements?: unknown;
         batch?: { sequence?: unknown };
+        ahead?: unknown;
       } | null;
       if (
         displayWorkers.has(this) &&
@@ -140,7 +141,8 @@ function installMeter(): void {
         shownSlot = new Int32Array(message.acknowledgements, 0, 1);
         busySlot = new Float64Array(message.acknowledgements, 8, 1);
       }
-      if (displayWorkers.has(this) && message?.kind === "frame") {
+      // Drawing sent ahead of the world's frames leaves no mark: it is not the first frame.
+      if (displayWorkers.has(this) && message?.kind === "frame" && message.ahead !== true) {
         if (loadingSeen && meter.firstPostAt === null) {
           meter.firstPostAt = performance.now();
           const sequence = message.batch?.sequence;

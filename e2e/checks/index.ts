@@ -55,6 +55,7 @@ import riftInvasionChecks from "./rift_invasion.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
@@ -127,6 +128,7 @@ export const browserChecks: BrowserCheck[] = [
   ...arcaneSpells,
   ...companionChecks,
   ...homeAndRestChecks,
+  ...storyCampaignChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

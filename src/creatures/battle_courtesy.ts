@@ -27,7 +27,7 @@ export interface NpcBattleCourtesy {
   forget(id: number): void;
 }
 
-// Villager society fills it, with the fight's arrows, spells and swings; until then nobody yields.
+// A creature system on its own (tests, tools) has no fights' projectiles to read: nobody yields.
 export const unbuiltBattleCourtesy: NpcBattleCourtesy = {
   destination: () => null,
   forget() {},

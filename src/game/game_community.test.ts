@@ -5,9 +5,11 @@ import { CreatureDisposition, CreatureType as T } from "../creatures/creature_ty
 import { communityRead } from "../creatures/npc_community_system";
 import { NpcExchanges } from "../creatures/npc_exchanges";
 import { NpcMemories } from "../creatures/npc_memories";
+import { ItemType } from "../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VillageLayout } from "../world/layouts/village_layout";
+import { ArrowProjectile } from "./systems/projectile_system";
 
 const seed = 42n;
 const version = 6;
@@ -121,5 +123,25 @@ describe("villagers meeting in the running game", () => {
     runFrames(game, 10, 0.1);
     expect(Math.sign(heeding.centerX - before)).toBe(side);
     expect(NpcMemories.read(heeding).some((m) => m.kind === "warning")).toBe(true);
+  });
+
+  it("a villager standing in an arrow's flight steps aside to make room for the battle", () => {
+    const { game } = makeTestGame({ save: villageStreet() });
+    const villager = () =>
+      game.creatureSystem.creatures.find((c) => D.isNpc(c.type) && c.health > 0 && c.grounded && !c.provoked);
+    for (let frame = 0; frame < 300 && villager() === undefined; frame++) runFrames(game, 1, 0.1);
+    const v = villager() as Creature;
+    expect(v).toBeDefined();
+    // A volley from afar: an arrow flies at the villager whenever the last has landed, for a second at most.
+    const arrows = game.bowCombat.projectiles.arrows;
+    for (let frame = 0; frame < 60 && v.workState.get("yieldingToBattle") !== true; frame++) {
+      if (arrows.length === 0) {
+        const from = { x: v.centerX - 200, y: v.centerY - 10 };
+        arrows.push(new ArrowProjectile(frame, 1, ItemType.basicBow, "host", null, from, { x: 400, y: 0 }));
+      }
+      runFrames(game, 1, 1 / 60);
+    }
+    expect(v.workState.get("yieldingToBattle")).toBe(true);
+    expect(v.workStatus).toBe("Making room for the battle");
   });
 });

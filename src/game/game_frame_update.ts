@@ -116,6 +116,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
+  game.playerRunes.updateRunes(j);
+  game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

@@ -99,14 +99,20 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.syncCollisionProxies();
 
     await loadingPhase(game, WorldLoadStage.audio);
-    // Neither initialisation fails; each has its own watchdog on its worker.
+    // The first frame's light and fog sheets are made now, so the display sets them up while this
+    // stage waits (each new sheet waits for a gap between the page's tasks, which a waiting page
+    // leaves at once) rather than after that frame is sent. Neither wait fails: the sound has its
+    // own watchdog on its worker and the display's is bounded.
+    const displayReady = game.setUpDisplayAhead();
     await audio;
+    await displayReady;
     // What was synthesised ahead for other settings can serve no later step of this world.
     releaseWorldAudioAhead();
     if (game.removed) return;
     game.audioReady = true;
     game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
     if (game.isPlainGame) void game.diagnostics.phase("ready");
+    game.playerStory.syncStoryMilestones();
     game.loadStage.value = WorldLoadStage.ready;
     // The rest of the sound is made in idle time from now on, never during the load.
     void game.soundEffects.prepareAll?.();

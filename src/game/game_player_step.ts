@@ -103,8 +103,8 @@ export function footstepSound(block: BlockType | null): GeneratedSound {
 
 export function updateFootsteps(game: DidididIrorazaGame, step: number, horizontal: number): void {
   const player = game.player;
-  // Silencing runes and the muffling spell join this test with the magic systems.
   const canSound =
+    !game.playerRunes.runeSilent &&
     player.grounded &&
     player.fluidImmersion < deepFluid &&
     !player.headSubmerged &&

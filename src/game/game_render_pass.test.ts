@@ -225,6 +225,45 @@ describe("the render pass", () => {
     expect(clip?.args.slice(0, 4)).toEqual([700 - 512, 3500 - 288, 700 - 512, 3500 - 288]);
   });
 
+  it("sets the sky and the light and fog sheets up ahead of the first frame, which then draws them only once", () => {
+    const f = renderPassFixture();
+    const green = new Paint().reset(0xff00ff00);
+    // Each stage paints the whole view green the first time only: in the drawing made ahead.
+    const paintsOnce = (name: string) => {
+      let calls = 0;
+      return (canvas: RenderCanvas) => {
+        f.log.push(name);
+        if (calls++ === 0) canvas.drawRect(-1e5, -1e5, 1e5, 1e5, green);
+      };
+    };
+    f.host.lighting = { ...f.host.lighting, renderOverlay: paintsOnce("lighting") };
+    f.host.fog = { ...f.host.fog, renderOverlay: paintsOnce("fog") };
+    const background = paintsOnce("sky");
+    f.host.stageRenderers = {
+      ...f.host.stageRenderers,
+      background: (canvas) => {
+        background(canvas);
+        return false;
+      },
+    };
+    f.host.loadStage = { value: WorldLoadStage.audio };
+    const ahead = createNodeTestCanvas(1280, 720, 0xff000000);
+    f.pass.setUpSheetsAhead(ahead.canvas);
+    expect(f.log).toEqual(["sky", "lighting", "fog"]);
+    expect(ahead.canvas.saveCount).toBe(1);
+    expect(ahead.pixel(640, 360)).toBe(0xff000000);
+    // Once made ahead, the ready world's first frame draws each stage once, in its place.
+    f.host.loadStage = { value: WorldLoadStage.ready };
+    f.log.length = 0;
+    f.pass.setUpSheetsAhead(ahead.canvas);
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(f.log.filter((e) => e === "sky" || e === "lighting" || e === "fog")).toEqual([
+      "sky",
+      "lighting",
+      "fog",
+    ]);
+  });
+
   it("records render_submitted once, on the first frame drawn while ready, and never for the tutorial", () => {
     const f = renderPassFixture();
     f.host.loadStage = { value: WorldLoadStage.audio };

@@ -252,6 +252,52 @@ export class GameRenderPass {
     }
   }
 
+  /**
+   * Draws the background and the light and fog overlays clipped to nothing, as the world's first
+   * frame would, but in a task of its own before that frame (while the load still waits): each new
+   * sheet or strip they make waits for a gap between the page's tasks before the display can set it
+   * up, and a gap comes only once the task that made it ends. The first frame then finds them made
+   * and draws no overlays ahead. What any frame shows does not change.
+   */
+  setUpSheetsAhead(canvas: RenderCanvas): void {
+    const game = this.game;
+    const view = game.camera.viewport;
+    if (this.overlaySheetsSetUp || !(view.width > 0) || !(view.height > 0)) return;
+    const count = canvas.saveCount;
+    this.canvas = canvas;
+    try {
+      canvas.save();
+      this.logicalViewport.apply(canvas);
+      canvas.clipRect(0, 0, logicalWidth, logicalHeight);
+      this.beginFrame();
+      // Without a ground line the sky is drawn whole: its strips come out as tall as any frame's.
+      this.groundLine.clear();
+      canvas.save();
+      canvas.clipRect(0, 0, 0, 0);
+      this.guard.run(canvas, SceneRenderStage.background, this.stages[SceneRenderStage.background]);
+      canvas.restore();
+      this.setUpOverlaySheets(canvas, game.cameraPosition, game.settings.zoom);
+      this.overlaySheetsSetUp = true;
+    } finally {
+      this.canvas = null;
+      canvas.restoreToCount(count);
+    }
+  }
+
+  /** What every stage of a frame reads: the environment, the detail and the world rectangle in view. */
+  private beginFrame(): void {
+    const game = this.game;
+    const settings = game.settings;
+    const frame = this.frame;
+    const snapshot = game.environmentSnapshot();
+    frame.snapshot = settings.reducedFlashing
+      ? snapshot.copyWith({ lightning: snapshot.lightningFlash * reducedLightningFactor })
+      : snapshot;
+    frame.detail = game.effectiveRenderDetail;
+    frame.particleDensity = game.effectiveParticleDensity;
+    visibleWorldRect(game.cameraPosition, settings.zoom, frame.visible);
+  }
+
   private get current(): RenderCanvas {
     return this.canvas as RenderCanvas;
   }
@@ -272,17 +318,11 @@ export class GameRenderPass {
     canvas.clipRect(0, 0, logicalWidth, logicalHeight);
 
     const frame = this.frame;
-    const snapshot = game.environmentSnapshot();
-    frame.snapshot = settings.reducedFlashing
-      ? snapshot.copyWith({ lightning: snapshot.lightningFlash * reducedLightningFactor })
-      : snapshot;
-    frame.detail = game.effectiveRenderDetail;
-    frame.particleDensity = game.effectiveParticleDensity;
+    this.beginFrame();
     const guard = this.guard;
     const stages = this.stages;
     const zoom = settings.zoom;
     const camera = game.cameraPosition;
-    visibleWorldRect(camera, zoom, frame.visible);
     this.findGroundLine(canvas, camera, zoom);
     if (!this.overlaySheetsSetUp && game.loadStage.value === WorldLoadStage.ready) {
       this.overlaySheetsSetUp = true;

@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { VillagerBattleCourtesy } from "../creatures/npc_battle_courtesy";
 import { NpcCommunitySystem } from "../creatures/npc_community_system";
 import { NpcSocialSystem } from "../creatures/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
@@ -220,12 +221,14 @@ import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAbilities } from "./systems/player_abilities";
 import { PlayerArcane } from "./systems/player_arcane";
+import { PlayerArcaneForges } from "./systems/player_arcane_forges";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
+import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
@@ -233,15 +236,19 @@ import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hear
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PlayerUpgrades } from "./systems/player_upgrades";
+import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
@@ -399,6 +406,12 @@ export class DidididIrorazaGame extends Game {
   /** The arcane choices and the replay of the remembered spell. */
   readonly arcaneConfiguration = new ArcaneConfiguration(this, this.playerArcane);
   arcaneHits: ArcaneHits = arcaneHitsOf(this.playerArcane, this);
+  /** Runes in play: activation, the frame, the hooks of hits dealt and taken, passive bonuses. */
+  readonly playerRunes = new PlayerRunes(this);
+  /** The rune forge and the loom: reach, the tap, inscribing and quenching. */
+  readonly playerArcaneForges = new PlayerArcaneForges(this);
+  /** The enchanting table's action and the worn and held enchantments' bonuses. */
+  readonly playerEnchanting = new PlayerEnchanting(this);
   /** Who acts at gates, the open panels and crossings magic gates and event realms share. */
   readonly gateCrossing = new GateCrossingState(this);
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
@@ -423,6 +436,9 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
+  readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -835,6 +851,11 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
     this.creatureSystem.meditation = MeditationSystem;
     this.creatureSystem.villagers.community = this.npcCommunity;
+    // Villagers step out of the lanes of the arrows and spells in flight.
+    this.creatureSystem.courtesy = new VillagerBattleCourtesy({
+      arrows: () => this.bowCombat.projectiles.arrows,
+      spells: () => this.energyProjectiles.projectiles,
+    });
     this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState, {
       trust: NpcSocialSystem.trust,
     });
@@ -843,6 +864,9 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      requests: this.playerNpcQuests,
+      villageNarrative: this.playerVillageNarrative,
+      livingAccord: this.playerLivingAccordStory,
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
@@ -1131,6 +1155,24 @@ export class DidididIrorazaGame extends Game {
   override render(canvas: RenderCanvas): void {
     this.syncEngineCamera();
     this.renderPass.render(canvas);
+  }
+
+  /**
+   * Makes the sky's strips and the light and fog sheets of the first frame now, drawn clipped to
+   * nothing, and resolves once the display has set them up (at once where no host draws this game).
+   */
+  setUpDisplayAhead(): Promise<void> {
+    const drawAhead = this.drawAhead;
+    if (drawAhead === null) return Promise.resolve();
+    try {
+      return drawAhead((canvas) => {
+        this.syncEngineCamera();
+        this.renderPass.setUpSheetsAhead(canvas);
+      });
+    } catch {
+      // Only a head start: the first frame sets the sheets up itself.
+      return Promise.resolve();
+    }
   }
 
   /**

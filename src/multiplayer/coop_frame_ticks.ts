@@ -78,6 +78,8 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
+  game.playerRunes.updateRunes(j);
+  game.playerEnchanting.updateItemEnchantmentBonuses();
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);

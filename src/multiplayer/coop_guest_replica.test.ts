@@ -39,7 +39,10 @@ class LiveSession extends TestSnapshotSession implements HostTickSession {
 let session: LiveSession;
 // A loaded machine running every test file at once can take over a second to carry a frame
 // across the loopback and apply it; the waits are on state, so a generous ceiling costs nothing.
-const snapshotWait = { timeout: 15_000 };
+const snapshotWait = { timeout: 60_000 };
+// Three games loading and talking over a loopback socket beside every other test file: the test's own
+// ceiling follows the waits, so only a hung exchange ever reaches it.
+const joinedTestTimeout = 180_000;
 
 beforeAll(async () => {
   ({ game: hostGame } = await loadTestGame());
@@ -53,7 +56,7 @@ beforeAll(async () => {
     },
   });
   session.host = transport.host;
-});
+}, joinedTestTimeout);
 
 afterAll(async () => {
   for (const client of clients) client.close();
@@ -71,120 +74,128 @@ async function joinedGuest(name: string) {
   return { client, game, guest };
 }
 
-it("two guests follow the host's world: their own walk, each other's figure and a mined block", async () => {
-  const ada = await joinedGuest("Ada");
-  const bo = await joinedGuest("Bo");
-  expect(session.pawns).toHaveLength(2);
-  // The welcome was applied once the world had loaded.
-  expect(ada.guest.replica.revision).toBe(1);
+it(
+  "two guests follow the host's world: their own walk, each other's figure and a mined block",
+  async () => {
+    const ada = await joinedGuest("Ada");
+    const bo = await joinedGuest("Bo");
+    expect(session.pawns).toHaveLength(2);
+    // The welcome was applied once the world had loaded.
+    expect(ada.guest.replica.revision).toBe(1);
 
-  const [adaPawn, boPawn] = session.pawns;
-  const start = { ...adaPawn.player.position };
-  const column = Math.floor(start.x / unitsPerBlock) + 2;
-  const row = Math.floor(start.y / unitsPerBlock) + 8;
-  hostGame.worldManager.setLoadedBlock(column, row, BlockType.air);
-  for (let step = 1; step <= 6; step++) {
-    adaPawn.player.position = { x: start.x + step * 30, y: start.y };
-    boPawn.player.position = { x: start.x - step * 10, y: start.y };
-    const before = [ada.guest.replica.revision, bo.guest.replica.revision];
+    const [adaPawn, boPawn] = session.pawns;
+    const start = { ...adaPawn.player.position };
+    const column = Math.floor(start.x / unitsPerBlock) + 2;
+    const row = Math.floor(start.y / unitsPerBlock) + 8;
+    hostGame.worldManager.setLoadedBlock(column, row, BlockType.air);
+    for (let step = 1; step <= 6; step++) {
+      adaPawn.player.position = { x: start.x + step * 30, y: start.y };
+      boPawn.player.position = { x: start.x - step * 10, y: start.y };
+      const before = [ada.guest.replica.revision, bo.guest.replica.revision];
+      updateHost(hostGame, session, 0.1, 0.1);
+      await expect
+        .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision], snapshotWait)
+        .toEqual(before.map((r) => r + 1));
+    }
+    expect(ada.guest.replica.playerTargets.get(adaPawn.id)).toEqual(adaPawn.player.position);
+    // Bo's figure is shown where it was and eases towards where the host says it is.
+    expect(ada.guest.replica.playerTargets.get(boPawn.id)).toEqual(boPawn.player.position);
+    expect(ada.guest.replica.replicaFigures.has(boPawn.id)).toBe(true);
+    expect([...bo.guest.replica.replicaFigures.keys()]).toEqual(["host", adaPawn.id]);
+    expect(ada.game.worldManager.blockAt(column, row)).toBe(BlockType.air);
+    const chunk = Math.floor(column / chunkWidth);
+    expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
+      hostGame.worldManager.loadedChunks.get(chunk)?.cells,
+    );
+    expect(ada.guest.status).toBe("Connected · 3/5 players");
+
+    // The guest's frame sends its input at most ten times a second and eases its own figure.
+    const sent = transport.commands.length;
+    for (let i = 0; i < 6; i++) ada.game.update(1 / 30);
+    await expect.poll(() => transport.commands.length, snapshotWait).toBeGreaterThan(sent);
+    expect(transport.commands.at(-1)?.get("action")).toBe("input");
+  },
+  joinedTestTimeout,
+);
+
+it(
+  "a guest shows the host's world event and only its own court progress",
+  async () => {
+    const cy = await joinedGuest("Cy");
+    const cyPawn = session.pawns[session.pawns.length - 1];
+    const events = hostGame.worldEvents;
+    events.outdoorSeconds = 180;
+    events.tryStartAtmosphericEvent(WorldEventType.manaSwarm, 2);
+    for (let i = 0; i < 3; i++) events.dragonRoyalty.recordWildDefeat(cyPawn.id, DragonAnatomy.wyrm);
+    events.dragonRoyalty.recordWildDefeat("someone else", DragonAnatomy.drake);
+    const before = cy.guest.replica.revision;
     updateHost(hostGame, session, 0.1, 0.1);
-    await expect
-      .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision], snapshotWait)
-      .toEqual(before.map((r) => r + 1));
-  }
-  expect(ada.guest.replica.playerTargets.get(adaPawn.id)).toEqual(adaPawn.player.position);
-  // Bo's figure is shown where it was and eases towards where the host says it is.
-  expect(ada.guest.replica.playerTargets.get(boPawn.id)).toEqual(boPawn.player.position);
-  expect(ada.guest.replica.replicaFigures.has(boPawn.id)).toBe(true);
-  expect([...bo.guest.replica.replicaFigures.keys()]).toEqual(["host", adaPawn.id]);
-  expect(ada.game.worldManager.blockAt(column, row)).toBe(BlockType.air);
-  const chunk = Math.floor(column / chunkWidth);
-  expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
-    hostGame.worldManager.loadedChunks.get(chunk)?.cells,
-  );
-  expect(ada.guest.status).toBe("Connected · 3/5 players");
-
-  // The guest's frame sends its input at most ten times a second and eases its own figure.
-  const sent = transport.commands.length;
-  for (let i = 0; i < 6; i++) ada.game.update(1 / 30);
-  await expect.poll(() => transport.commands.length, snapshotWait).toBeGreaterThan(sent);
-  expect(transport.commands.at(-1)?.get("action")).toBe("input");
-}, 60_000);
-
-it("a guest shows the host's world event and only its own court progress", async () => {
-  const cy = await joinedGuest("Cy");
-  const cyPawn = session.pawns[session.pawns.length - 1];
-  const events = hostGame.worldEvents;
-  events.outdoorSeconds = 180;
-  events.tryStartAtmosphericEvent(WorldEventType.manaSwarm, 2);
-  for (let i = 0; i < 3; i++) events.dragonRoyalty.recordWildDefeat(cyPawn.id, DragonAnatomy.wyrm);
-  events.dragonRoyalty.recordWildDefeat("someone else", DragonAnatomy.drake);
-  const before = cy.guest.replica.revision;
-  updateHost(hostGame, session, 0.1, 0.1);
-  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before);
-  const shown = cy.game.worldEvents;
-  expect([shown.title, shown.remaining > 90]).toEqual(["Arcane wings gather overhead…", true]);
-  expect(shown.dragonRoyalty.replica).toBe(true);
-  expect(shown.dragonRoyalty.progressFor(cyPawn.id, DragonAnatomy.wyrm).wildDefeats).toBe(3);
-  expect(shown.dragonRoyalty.progressFor("someone else", DragonAnatomy.drake).wildDefeats).toBe(0);
-  // The fortress ledger travels only when it changed since the last document to that guest.
-  const memory = new SnapshotSendMemories().of("probe");
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("eyeFortresses");
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("dragonRoyalty");
-  const fortress = events.eyeFortresses.prepare(
-    Math.floor(cyPawn.player.center.x / unitsPerBlock) + 400,
-    1100,
-    2,
-  );
-  expect(fortress).not.toBeNull();
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
-  const seen = cy.guest.replica.revision;
-  updateHost(hostGame, session, 0.1, 0.1);
-  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(seen);
-  expect(shown.eyeFortresses.records.map((r) => r.id)).toEqual([fortress?.id]);
-  expect(shown.eyeFortresses.replica).toBe(true);
-  // A cataclysm region reaches the guest as a read-only copy once the ledger changed.
-  const column = Math.floor(cyPawn.player.center.x / unitsPerBlock);
-  const row = Math.floor(cyPawn.player.center.y / unitsPerBlock);
-  events.terrainCataclysms.restore({
-    schema: 1,
-    serial: 1,
-    playedSeconds: 0,
-    nextEventSeconds: 180,
-    lastStartDay: 2,
-    eventSequence: 1,
-    regions: [
-      {
-        id: "terrain-1",
-        kind: "midas",
-        originX: column,
-        originY: row,
-        sourceId: "",
-        worldDay: 2,
-        phase: "contained",
-        age: 40,
-        spreadSeconds: 0,
-        sourceSealed: true,
-        rewardClaimed: false,
-        rewardEligible: true,
-        affectedTotal: 1,
-        cells: [{ x: column, y: row + 3, original: "dirt", result: "gold", appliedAt: 14 }],
-        frontier: [],
-        inspected: [[column, row + 3]],
-        suppressed: [],
-      },
-    ],
-  });
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("terrainCataclysms");
-  expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("terrainCataclysms");
-  const before2 = cy.guest.replica.revision;
-  updateHost(hostGame, session, 0.1, 0.1);
-  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before2);
-  expect(shown.terrainCataclysms.replica).toBe(true);
-  expect([...shown.terrainCataclysms.cellIndex.keys()]).toEqual([`${column},${row + 3}`]);
-  // The guest runs no event of its own: its frames leave the host's remaining time alone.
-  const remaining = shown.remaining;
-  for (let i = 0; i < 10; i++) cy.game.update(1 / 30);
-  expect(shown.remaining).toBe(remaining);
-}, 60_000);
+    await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before);
+    const shown = cy.game.worldEvents;
+    expect([shown.title, shown.remaining > 90]).toEqual(["Arcane wings gather overhead…", true]);
+    expect(shown.dragonRoyalty.replica).toBe(true);
+    expect(shown.dragonRoyalty.progressFor(cyPawn.id, DragonAnatomy.wyrm).wildDefeats).toBe(3);
+    expect(shown.dragonRoyalty.progressFor("someone else", DragonAnatomy.drake).wildDefeats).toBe(0);
+    // The fortress ledger travels only when it changed since the last document to that guest.
+    const memory = new SnapshotSendMemories().of("probe");
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("eyeFortresses");
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("dragonRoyalty");
+    const fortress = events.eyeFortresses.prepare(
+      Math.floor(cyPawn.player.center.x / unitsPerBlock) + 400,
+      1100,
+      2,
+    );
+    expect(fortress).not.toBeNull();
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
+    const seen = cy.guest.replica.revision;
+    updateHost(hostGame, session, 0.1, 0.1);
+    await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(seen);
+    expect(shown.eyeFortresses.records.map((r) => r.id)).toEqual([fortress?.id]);
+    expect(shown.eyeFortresses.replica).toBe(true);
+    // A cataclysm region reaches the guest as a read-only copy once the ledger changed.
+    const column = Math.floor(cyPawn.player.center.x / unitsPerBlock);
+    const row = Math.floor(cyPawn.player.center.y / unitsPerBlock);
+    events.terrainCataclysms.restore({
+      schema: 1,
+      serial: 1,
+      playedSeconds: 0,
+      nextEventSeconds: 180,
+      lastStartDay: 2,
+      eventSequence: 1,
+      regions: [
+        {
+          id: "terrain-1",
+          kind: "midas",
+          originX: column,
+          originY: row,
+          sourceId: "",
+          worldDay: 2,
+          phase: "contained",
+          age: 40,
+          spreadSeconds: 0,
+          sourceSealed: true,
+          rewardClaimed: false,
+          rewardEligible: true,
+          affectedTotal: 1,
+          cells: [{ x: column, y: row + 3, original: "dirt", result: "gold", appliedAt: 14 }],
+          frontier: [],
+          inspected: [[column, row + 3]],
+          suppressed: [],
+        },
+      ],
+    });
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("terrainCataclysms");
+    expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("terrainCataclysms");
+    const before2 = cy.guest.replica.revision;
+    updateHost(hostGame, session, 0.1, 0.1);
+    await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before2);
+    expect(shown.terrainCataclysms.replica).toBe(true);
+    expect([...shown.terrainCataclysms.cellIndex.keys()]).toEqual([`${column},${row + 3}`]);
+    // The guest runs no event of its own: its frames leave the host's remaining time alone.
+    const remaining = shown.remaining;
+    for (let i = 0; i < 10; i++) cy.game.update(1 / 30);
+    expect(shown.remaining).toBe(remaining);
+  },
+  joinedTestTimeout,
+);

@@ -1,8 +1,17 @@
 // A guest's magic commands run on the host with the guest's pawn bound: the arcane choices, the replay
-// of a remembered spell and meditation. A command whose values do not check out changes nothing.
+// of a remembered spell, meditation, rune activation, the rune forge and the enchanting table. A command
+// whose values do not check out changes nothing; the station actions check the station's reach and
+// rights again for the guest, since the tap that opened its screen ran on the guest.
 
 import { choicesFromCommand, memoryAimFromCommand } from "../game/systems/arcane_configuration";
-import type { CommandHandler } from "./coop_commands";
+import { enchantFieldsOf } from "../game/systems/player_enchanting";
+import { PlayerRunes } from "../game/systems/player_runes";
+import { RuneForgeOutcome } from "../magic/rune_type";
+import { RuneSelection } from "../magic/runic_item_data";
+import { stackSnapshot } from "./coop_command_fields";
+import type { CommandContext, CommandHandler } from "./coop_commands";
+import { isWireMap, type WireValue } from "./coop_transport";
+import { wireToJson } from "./coop_wire_json";
 
 const configure: CommandHandler = (context) => {
   const choices = choicesFromCommand(context.fields.command);
@@ -16,8 +25,70 @@ const memory: CommandHandler = (context) => {
 
 const meditation: CommandHandler = (context) => context.game.playerMeditation.toggleMeditation();
 
+const activateRune: CommandHandler = (context) => {
+  const request = PlayerRunes.activationFromCommand(context.fields.command);
+  return request !== false && context.game.playerRunes.activateRune(request.rune, request.aim);
+};
+
+/** The pawn's slot the command names, and the stack the guest saw there, when both read. */
+function slotAndExpected(context: CommandContext) {
+  const index = context.fields.integer("index", 0, context.game.inventory.slots.length - 1);
+  const expected = stackSnapshot(context.fields.get("expected"));
+  return index === undefined || expected === undefined ? undefined : { index, expected };
+}
+
+/** One to three selections, every one of which reads; anything else is none. */
+function selectionsOf(value: WireValue | undefined): RuneSelection[] | undefined {
+  if (!Array.isArray(value) || value.length < 1 || value.length > 3) return undefined;
+  const selections: RuneSelection[] = [];
+  for (const entry of value) {
+    const selection = isWireMap(entry) ? RuneSelection.fromJson(wireToJson(entry)) : undefined;
+    if (selection === undefined) return undefined;
+    selections.push(selection);
+  }
+  return selections;
+}
+
+const inscribeRunes: CommandHandler = (context) => {
+  const slot = slotAndExpected(context);
+  const selections = selectionsOf(context.fields.get("selection"));
+  if (slot === undefined || selections === undefined || context.fields.get("confirmed") !== true)
+    return false;
+  const result = context.game.playerArcaneForges.inscribeRunes(slot.index, slot.expected, selections);
+  return result.outcome !== RuneForgeOutcome.rejected;
+};
+
+const quenchRuneItem: CommandHandler = (context) => {
+  const slot = slotAndExpected(context);
+  if (slot === undefined) return false;
+  return context.game.playerArcaneForges.quenchRuneItem(
+    slot.index,
+    slot.expected,
+    context.fields.flag("tonic"),
+  );
+};
+
+const enchantItem: CommandHandler = (context) => {
+  const command = enchantFieldsOf(
+    context.fields.command,
+    (value) => stackSnapshot(value as WireValue | undefined),
+    context.game.inventory.slots.length,
+  );
+  if (command === undefined) return false;
+  return context.game.playerEnchanting.enchantItem(
+    command.index,
+    command.expected,
+    command.type,
+    command.tier,
+  ).success;
+};
+
 export const magicCommands: readonly (readonly [string, CommandHandler])[] = [
   ["configureArcane", configure],
   ["arcaneMemory", memory],
   ["toggleMeditation", meditation],
+  ["activateRune", activateRune],
+  ["inscribeRunes", inscribeRunes],
+  ["quenchRuneItem", quenchRuneItem],
+  ["enchantItem", enchantItem],
 ];

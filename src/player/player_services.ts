@@ -97,6 +97,8 @@ export interface BlessingView {
 }
 
 export interface PlayerProgressionView {
+  /** Enchantments learned from tomes and the count of successful enchantings. */
+  readonly enchanting: EnchantingState;
   /** Rises on every change that can alter the bonuses. */
   readonly revision: number;
   readonly intoxication: IntoxicationState;
@@ -125,6 +127,8 @@ export interface PlayerProgressionView {
   bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses;
   /** Returns the levels gained. */
   gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): number;
+  /** Character experience as it is, unscaled; returns the levels gained. */
+  addExperience(amount: bigint): number;
   knowsSkill(skill: PlayerSkill): boolean;
   hasPerk(perk: PlayerPerk): boolean;
   skillRank(skill: PlayerSkill): number;
@@ -201,6 +205,8 @@ export interface DragonKeeperView {
 export interface EquipmentSlots {
   slot(slot: EquipmentSlot): InventorySlot;
 }
+
+import type { EnchantingState } from "../magic/enchanting_state";
 
 export { emptyRuneBonuses, type RuneBonuses } from "../magic/rune_bonuses";
 

@@ -143,8 +143,6 @@ export class PlayerState {
   statusEffects: StatusEffectState;
   elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
   runeBonuses: RuneBonuses = emptyRuneBonuses;
-  /** How heavy the selected item feels to mine with (dul runes), 0.125 to 1. */
-  itemWeightMultiplier = 1;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
   private cachedBonuses: ProgressionBonuses | undefined = undefined;

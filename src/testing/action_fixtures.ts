@@ -128,6 +128,22 @@ export class ActionTestGame implements PlayerActionGame {
   onCrafting(): void {
     this.screens.push("crafting");
   }
+  // The station taps of the real game check reach and rights; here they open their screen at once.
+  readonly playerEnchanting = {
+    tryOpenEnchantingTable: (): boolean => {
+      this.onEnchanting();
+      return true;
+    },
+  };
+  readonly playerArcaneForges = {
+    tryOpenArcaneForge: (): boolean => {
+      const cell = this.worldTargeting.targetCell;
+      const block = cell === null ? null : this.worldManager.blockAtForRender(cell.x, cell.y);
+      if (block === BlockType.loomOfAelwen) this.onElvenRings();
+      else this.onRunes();
+      return true;
+    },
+  };
   dragonKeeperOpened = 0;
 
   constructor(

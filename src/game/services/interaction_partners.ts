@@ -38,7 +38,6 @@ export interface InteractionPartners {
   gate(descriptor: WorldInteractionDescriptor): boolean;
   puzzle(gateId: string, node: number): boolean;
   awaken(): boolean;
-  ensureRunesKnown(): void;
 }
 
 export const unbuiltInteractionPartners: InteractionPartners = {
@@ -61,5 +60,4 @@ export const unbuiltInteractionPartners: InteractionPartners = {
   gate: () => false,
   puzzle: () => false,
   awaken: () => false,
-  ensureRunesKnown() {},
 };

@@ -50,6 +50,8 @@ export interface PlayerActionFacets {
   readonly playerHomeRest: { tryRestTargetBed(): boolean };
   readonly playerSeating: { tryTargetHospitalityFurniture(): boolean };
   readonly playerOriginSanctuary: { tryInteractWithOriginTarget(): boolean };
+  readonly playerEnchanting: { tryOpenEnchantingTable(): boolean };
+  readonly playerArcaneForges: { tryOpenArcaneForge(): boolean };
   readonly playerEventGates: { tryOpenTargetEventGate(): boolean };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
@@ -99,6 +101,8 @@ export function playerActionHooks(
         }
         if (kind === TargetInteraction.originTarget)
           return game.playerOriginSanctuary.tryInteractWithOriginTarget();
+        if (kind === TargetInteraction.enchantingTable) return game.playerEnchanting.tryOpenEnchantingTable();
+        if (kind === TargetInteraction.arcaneForge) return game.playerArcaneForges.tryOpenArcaneForge();
         if (kind === TargetInteraction.eventGate) return game.playerEventGates.tryOpenTargetEventGate();
         return others.tryInteract(kind, cell);
       },

@@ -4,6 +4,7 @@
 
 import type { Creature } from "../../creatures/creature";
 import type { PlayerState } from "../../player/player_state";
+import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 
 export interface PlayerDefence {
   /** Damage left after this defence, a whole number of at least 0. */
@@ -12,6 +13,8 @@ export interface PlayerDefence {
     damage: number,
     fromEnergyProjectile: boolean,
     attacker: Creature | null,
+    /** The look of the energy projectile that hit, when known. */
+    style?: EnergyProjectileStyle,
   ): number;
   /** Told what was lost after every defence ran. */
   healthLost?(player: PlayerState, lost: number): void;
@@ -33,12 +36,13 @@ export class PlayerDefences {
     damage: number,
     fromEnergyProjectile: boolean,
     attacker: Creature | null,
+    style?: EnergyProjectileStyle,
   ): number {
     let left = damage;
     for (const step of order) {
       const defence = this.steps.get(step);
       if (defence !== undefined)
-        left = Math.max(0, defence.mitigate(player, left, fromEnergyProjectile, attacker));
+        left = Math.max(0, defence.mitigate(player, left, fromEnergyProjectile, attacker, style));
     }
     return left;
   }

@@ -54,6 +54,7 @@ export interface BowCombatGame {
   readonly mining: { miningWarning(message: string): void };
   readonly pointerInput: { pointerUp(): void };
   readonly playerCombat: PlayerCombat;
+  readonly playerRunes: { runeOnHit(creature: Creature, damage: number, melee?: boolean): void };
   notifyHud(): void;
 }
 
@@ -310,7 +311,12 @@ export class BowCombat {
       // Guests' pawns take their damage once co-op binds them here.
       if (target !== `player:${hostPlayerId}`) return;
       const energy = blow.energyStyle !== undefined && blow.energyStyle !== null;
-      game.playerCombat.receiveCreatureDamage(damage, shooterOf(false), energy);
+      game.playerCombat.receiveCreatureDamage(
+        damage,
+        shooterOf(false),
+        energy,
+        blow.energyStyle ?? undefined,
+      );
       return;
     }
     const victimId = idAfter("creature:", target);
@@ -320,6 +326,7 @@ export class BowCombat {
       if (!game.coopSession.isHost(owner)) return;
       const hit = system.attackCreature(victim, point, damage, owner, blow);
       game.playerCombat.awardCombatHit(victim, hit);
+      if (hit.landed && owner === game.currentActorId) game.playerRunes.runeOnHit(victim, hit.damage, false);
       game.notifyHud();
       return;
     }

@@ -24,6 +24,8 @@ export interface DroppedItem {
   delay: number;
   /** World units per second downward, 0..160. */
   fallSpeed: number;
+  /** Seconds a stasis rune still holds it: it neither falls nor counts its delay down. Never saved. */
+  stasisSeconds?: number;
 }
 
 export type DroppedItemWorld = Pick<WorldManager, "blockAtForRender">;
@@ -127,6 +129,10 @@ export class DroppedItemSystem implements DroppedItems {
     this.clock += dt;
     const step = Math.min(dt, maxStep);
     for (const item of this.items) {
+      if ((item.stasisSeconds ?? 0) > 0) {
+        item.stasisSeconds = Math.max(0, (item.stasisSeconds ?? 0) - dt);
+        continue;
+      }
       item.delay = Math.max(0, item.delay - dt);
       const p = item.position;
       const column = Math.floor(p.x / unitsPerBlock);

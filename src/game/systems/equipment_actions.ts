@@ -13,6 +13,8 @@ import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { ItemType, itemTypeName } from "../../inventory/item_type";
+import { EnchantmentBonuses } from "../../magic/enchantment_bonuses";
+import { enchantmentSignatureCache } from "../../magic/enchantment_signature";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
@@ -20,6 +22,7 @@ import { GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
 import type { NearbyStations } from "../services/nearby_stations";
 import type { GameSoundEffects } from "../services/sound_effects";
+import { activeEnchantedItems } from "./player_enchanting";
 
 export const changedSelectionWarning = "The carried item changed. Select it again before equipping.";
 export const advancedRepairWarning = "Repair requires a nearby Advanced Forge or Mana Crucible";
@@ -213,8 +216,8 @@ export class EquipmentActions {
 
   /**
    * Turns the loadout, the held item, the transformation and the progression bonuses into the player's
-   * maxima and multipliers. Curse bindings, transformation upkeep and enchantments join it with the
-   * progression, ability and enchanting systems.
+   * maxima and multipliers, the worn and held enchantments included. Curse bindings and transformation
+   * upkeep join it with the progression and ability systems.
    */
   refreshEquipmentStats(): void {
     const game = this.game;
@@ -229,6 +232,9 @@ export class EquipmentActions {
     const worn = EquipmentStats.fromLoadout(loadout);
     player.climbingSpikesEquipped = wearsUsableSpikes(loadout);
 
+    const enchanted = activeEnchantedItems(game);
+    player.enchantmentSignature = enchantmentSignatureCache(player).read(enchanted);
+    player.enchantmentModifiers = EnchantmentBonuses.forSlots(enchanted);
     const held = inventory.slots[inventory.selected];
     let totals = addStatModifiers(worn.modifiers, player.enchantmentModifiers);
     if (held !== undefined) totals = addStatModifiers(totals, ItemQualityBonuses.forHeld(held));

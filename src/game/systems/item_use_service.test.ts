@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NpcLanguage } from "../../creatures/npc_languages";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
+import { EnchantmentType } from "../../magic/enchanting_catalog";
 import type { PlayerState } from "../../player/player_state";
 import { inventoryWith, stack } from "../../testing/inventory_fixtures";
 import { playerOn } from "../../testing/player_fixtures";
@@ -39,7 +40,6 @@ describe("item use service", () => {
     ["a stone", [I.stone], 0, Kind.unsupported, M.selectConsumable],
     ["a stabilizing tonic", [I.stabilizingTonic], 0, Kind.unsupported, M.stabilizingTonic],
     ["a dragon manual", [I.dragonHusbandryManual], 0, Kind.unsupported, M.dragonKnowledge],
-    ["an enchantment tome", [I.keenEdgeEnchantmentTome], 0, Kind.full, M.notStudiedYet],
     ["a pillow schematic before the aura", [I.meditationPillowSchematic], 0, Kind.full, M.schematicNeedsAura],
     ["a cleanse with no corruption", [I.consecratedWater], 0, Kind.full, M.nothingToCleanse],
   ])("refuses %s and changes nothing", (_, items, slot, kind, message) => {
@@ -53,6 +53,32 @@ describe("item use service", () => {
     });
     expect(snapshot(inventory, player)).toBe(before);
     expect(service.useCooldown).toBe(0);
+  });
+
+  it("reading an enchantment tome learns it once and keeps a second tome", () => {
+    const { inventory, player, service } = setup([I.wardingEnchantmentTome]);
+    expect(service.useAtSlot(false, inventory, player, 0)).toEqual({
+      kind: Kind.empowered,
+      message: "Learned Warding. Apply it at an Enchanting Table.",
+      consumed: true,
+      amount: 0,
+    });
+    expect(player.progression.enchanting.knows(EnchantmentType.warding)).toBe(true);
+    const before = snapshot(inventory, player);
+    expect(service.useAtSlot(false, inventory, player, 0)).toEqual({
+      kind: Kind.full,
+      message: "You already know Warding; the tome was kept",
+      consumed: false,
+      amount: 0,
+    });
+    expect(snapshot(inventory, player)).toBe(before);
+  });
+
+  it("reading a rune scribing manual opens the rune forge to the character", () => {
+    const { inventory, player, service } = setup([I.runeScribingManual]);
+    expect(player.abilities.runeForge.learned).toBe(false);
+    expect(service.useAtSlot(false, inventory, player, 0).consumed).toBe(true);
+    expect(player.abilities.runeForge.learned).toBe(true);
   });
 
   it("reading a language scroll learns it once and keeps a second scroll", () => {

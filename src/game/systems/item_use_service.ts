@@ -11,11 +11,12 @@ import { HeritageGearCatalog } from "../../inventory/item_heritage_gear";
 import { CorruptionItemCatalog } from "../../inventory/item_themed_catalogs";
 import { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
-import { EnchantingCatalog } from "../../magic/enchanting_catalog";
+import { EnchantingCatalog, EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { CorruptionScar } from "../../player/corruption_state";
 import { IntoxicationStageDefinition } from "../../player/intoxication_state";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { StatusEffectKind, StatusEffectKindDefinition } from "../../vocabulary/status_effect_kind";
 import { type ItemUseResult, type ItemUseRules, ItemUseResultKind as Kind } from "../services/item_use_rules";
 
@@ -30,8 +31,6 @@ export const ItemUseServiceMessages = {
   relicBonusFull: "This permanent bonus is fully developed; the item was kept.",
   nothingToCleanse: "No corruption needs cleansing; the item was kept.",
   stabilizingTonic: "Use a Stabilizing Tonic in the Rune Forge to restore inscription stability.",
-  // The character's enchantment knowledge is not kept yet; the item stays unread.
-  notStudiedYet: "This cannot be studied yet; it was kept",
   schematicLearned:
     "Four meditation pillow recipes learned. Craft a pillow to unlock hovering meditation and healing.",
   schematicKnown: "You already know this schematic; the scroll was kept",
@@ -154,8 +153,15 @@ export class ItemUseService implements ItemUseRules {
       return done(Kind.empowered, `${relic.name} used. ${relic.description}`, relic.bonusAmount);
     }
 
-    // The enchantments a character knows are not kept yet.
-    if (EnchantingCatalog.learnedFrom(item) !== undefined) return result(Kind.full, M.notStudiedYet);
+    const enchantment = EnchantingCatalog.learnedFrom(item);
+    if (enchantment !== undefined) {
+      const label = EnchantmentDescription.label(enchantment);
+      if (progression.enchanting.knows(enchantment))
+        return result(Kind.full, `You already know ${label}; the tome was kept`);
+      if (!take()) return failed();
+      progression.enchanting.learn(enchantment);
+      return done(Kind.empowered, `Learned ${label}. Apply it at an Enchanting Table.`);
+    }
     if (ItemDefinition.consumableBase(item) === ItemType.stabilizingTonic)
       return result(Kind.unsupported, M.stabilizingTonic);
     const language = NpcLanguages.taughtBy(item);
@@ -208,8 +214,10 @@ export class ItemUseService implements ItemUseRules {
       const before = player.bonuses;
       if (!take()) return failed();
       if (ability !== undefined) progression.learnAbility(ability);
-      else if (skill !== undefined) progression.learnSkill(skill);
-      else if (perk !== undefined) progression.learnHiddenPerk(perk);
+      else if (skill !== undefined) {
+        progression.learnSkill(skill);
+        if (skill === PlayerSkill.runeScribing) player.abilities.runeForge.learn();
+      } else if (perk !== undefined) progression.learnHiddenPerk(perk);
       growCapacities(player, before);
       return done(Kind.empowered, ItemDefinition.learningDescription(item) ?? "");
     }

@@ -118,7 +118,10 @@ export function playerLightCarrier(
     equipment,
     lumenSeconds: player.abilities.lumenSeconds,
     arcaneLight:
-      magic.hasTimer("lumenVeritas") || magic.hasTimer("ithilAnor") || magic.isRuneActive(RuneType.dun),
+      magic.hasTimer("lumenVeritas") ||
+      magic.hasTimer("ithilAnor") ||
+      magic.isRuneActive(RuneType.dun) ||
+      player.runeBonuses.lightRadius > 0,
   };
 }
 

@@ -17,6 +17,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
@@ -41,6 +42,7 @@ export interface PlayerCombatGame extends PlayerActionGame {
     attemptCreatureControl(player: PlayerState, creature: Creature): void;
     applyArcaneMeleeModifiers(damage: number): number;
   };
+  readonly playerRunes: { runeOnHit(creature: Creature, damage: number, melee?: boolean): void };
 }
 
 /** The blow of an empty hand or a non-weapon. */
@@ -187,7 +189,10 @@ export class PlayerCombat {
     }
     if (hit.landed) game.bowCombat.projectiles.impact(point, meleeImpactColor(item));
     this.awardCombatHit(creature, hit);
-    if (hit.landed) game.soundEffects.play(GeneratedSound.creatureHit);
+    if (hit.landed) {
+      game.soundEffects.play(GeneratedSound.creatureHit);
+      game.playerRunes.runeOnHit(creature, hit.damage, true);
+    }
     return hit;
   }
 
@@ -235,7 +240,12 @@ export class PlayerCombat {
    * A creature's landed hit on the local player through armour; returns the health lost. Nothing on a
    * guest (its host applies the damage), for no damage, once dead or while protected.
    */
-  receiveCreatureDamage(amount: number, source: Creature | null, fromEnergyProjectile = false): number {
+  receiveCreatureDamage(
+    amount: number,
+    source: Creature | null,
+    fromEnergyProjectile = false,
+    style?: EnergyProjectileStyle,
+  ): number {
     const game = this.game;
     const player = game.player;
     if (game.isCoopGuest || !(amount > 0) || player.health <= 0) return 0;
@@ -243,7 +253,7 @@ export class PlayerCombat {
     const mitigated = Math.max(1, Math.round(amount * (1 - this.combatDamageReduction())));
     const reduced = player.reduceOpponentAttackDamage(mitigated);
     if (source !== null) game.playerArcane.attemptCreatureControl(player, source);
-    const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source);
+    const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source, style);
     const before = player.health;
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     const loss = before - player.health;

@@ -189,9 +189,8 @@ export interface WorldInteractionGame extends PlayerActionGame {
   /** Whether a dragon hatchery the player may use is in reach. */
   readonly dragonActions: { readonly hasDragonHatchery: boolean };
   onRecyclingBench(): void;
-  onRunes(): void;
-  onElvenRings(): void;
-  onEnchanting(): void;
+  readonly playerEnchanting: { tryOpenEnchantingTable(): boolean };
+  readonly playerArcaneForges: { tryOpenArcaneForge(): boolean };
   onCrafting(): void;
 }
 
@@ -357,7 +356,7 @@ export class ContextualWorldInteractions {
     }
     if (d.kind === WorldInteractionKind.craft || (d.block !== null && workstations.has(d.block))) {
       if (!this.actsLocally) return false;
-      this.openStationScreen(d.block);
+      this.openStationScreen(d);
       return true;
     }
     if (game.coopSession.forward(actionMap("interact", [...d.intent()]))) return true;
@@ -391,23 +390,30 @@ export class ContextualWorldInteractions {
     }
   }
 
-  /** Aims at the descriptor's cell for the call and restores the old target whatever happens. */
   private openAt(d: WorldInteractionDescriptor): boolean {
     const game = this.game;
-    const targeting = game.worldTargeting;
+    return this.atCell(d, () =>
+      d.block !== null && BlockDefinition.isChest(d.block)
+        ? game.chestActions.tryOpenTargetChest()
+        : game.interactionPartners.toggleDoor(),
+    );
+  }
+
+  /** Aims at the descriptor's cell for the call and restores the old target whatever happens. */
+  private atCell(d: WorldInteractionDescriptor, open: () => boolean): boolean {
+    const targeting = this.game.worldTargeting;
     const previous = targeting.targetCell;
     if (d.x !== null && d.y !== null) targeting.targetCell = { x: d.x, y: d.y };
     try {
-      if (d.block !== null && BlockDefinition.isChest(d.block)) return game.chestActions.tryOpenTargetChest();
-      return game.interactionPartners.toggleDoor();
+      return open();
     } finally {
       targeting.targetCell = previous;
     }
   }
 
-  private openStationScreen(block: BlockType | null): void {
+  private openStationScreen(d: WorldInteractionDescriptor): void {
     const game = this.game;
-    switch (block) {
+    switch (d.block) {
       case BlockType.dragonHatchery:
         // A hatchery out of reach, or another player's, opens nothing.
         if (game.dragonActions.hasDragonHatchery) game.onDragonKeeper();
@@ -417,15 +423,14 @@ export class ContextualWorldInteractions {
         game.onRecyclingBench();
         return;
       case BlockType.runeForge:
-        game.interactionPartners.ensureRunesKnown();
-        game.onRunes();
-        return;
       case BlockType.loomOfAelwen:
-        game.interactionPartners.ensureRunesKnown();
-        game.onElvenRings();
-        return;
       case BlockType.enchantingTable:
-        game.onEnchanting();
+        // The station's own tap checks reach and the right to use its cell before its screen opens.
+        this.atCell(d, () =>
+          d.block === BlockType.enchantingTable
+            ? game.playerEnchanting.tryOpenEnchantingTable()
+            : game.playerArcaneForges.tryOpenArcaneForge(),
+        );
         return;
       default:
         game.onCrafting();

@@ -271,6 +271,44 @@ describe("DisplayThread", () => {
       expect(readPixel(opened[0].surface, 30, 10)).toBe(blue);
     });
 
+    it("waits until the worker has set up and replayed what was drawn ahead of the frames", async () => {
+      const made: ReturnType<typeof nodeCanvas>[] = [];
+      const { platform, opened } = nodeWorker({
+        makeSurface: (w, h) => {
+          const surface = nodeCanvas(w, h);
+          made.push(surface);
+          return surface;
+        },
+      });
+      const thread = startThread(
+        pageCanvas(40, 20).canvas,
+        inProcess(createDisplayWorkerEntry(platform)),
+        5_000,
+        undefined,
+        sharedAnswers,
+      );
+      await thread.ready;
+      // A sheet made and filled ahead, drawn on the page inside a clip of no area.
+      const sheet = thread.recorder.surfaceFactory.createSurface(80, 64);
+      sheet.context.fillStyle = "#ff0000";
+      sheet.context.fillRect(0, 0, 80, 64);
+      const canvas = thread.createRenderCanvas(40, 20);
+      canvas.save();
+      canvas.clipRect(0, 0, 0, 0);
+      canvas.drawImageRect(sheet, 0, 0, 80, 64, 0, 0, 40, 20, new Paint());
+      canvas.restore();
+      thread.presentAhead();
+      await thread.caughtUp(60_000);
+      expect(made.map((m) => `${m.surface.width}x${m.surface.height}`)).toEqual(["80x64"]);
+      expect(readPixel(made[0].surface, 40, 30)).toBe(red);
+      expect(readPixel(opened[0].surface, 20, 10)).toBe(0);
+      // The next frame draws with the sheet set up ahead.
+      canvas.drawImageRect(sheet, 0, 0, 80, 64, 0, 0, 40, 20, new Paint());
+      thread.present();
+      await vi.waitFor(() => expect(readPixel(opened[0].surface, 20, 10)).toBe(red));
+      expect(made).toHaveLength(1);
+    });
+
     it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
       const { platform, opened } = nodeWorker();
       const thread = startThread(
@@ -475,6 +513,41 @@ describe("DisplayThread", () => {
     expect(await thread.ready).toBe("page");
     drawFrame(thread, 40, 20, red);
     expect(readPixel(page.own.surface, 5, 5)).toBe(red);
+  });
+
+  it("never holds a wait for the worker beyond its bound, nor once nothing can answer it", async () => {
+    // A worker that takes everything but never answers a wait.
+    const silent: WorkerEntry = (port) =>
+      createDisplayWorkerEntry(nodeWorker().platform)({
+        postMessage: (message, transfer) => {
+          if ((message as { kind?: string }).kind !== "caughtUp") port.postMessage(message, transfer);
+        },
+        addEventListener: (type, listener) => port.addEventListener(type, listener),
+        removeEventListener: (type, listener) => port.removeEventListener(type, listener),
+        start: () => port.start?.(),
+        close: () => port.close(),
+      });
+    const thread = startThread(pageCanvas().canvas, inProcess(silent));
+    await thread.ready;
+    await thread.caughtUp(20);
+    let ended = false;
+    const long = thread.caughtUp(60_000).then(() => {
+      ended = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(false);
+    thread.dispose();
+    await long;
+    expect(ended).toBe(true);
+    // Where the page draws its canvas itself there is nothing to wait for.
+    const onPage = startThread(
+      pageCanvas(40, 20, () => {
+        throw new Error("InvalidStateError");
+      }).canvas,
+      inProcess(createDisplayWorkerEntry(nodeWorker().platform)),
+    );
+    expect(await onPage.ready).toBe("page");
+    await onPage.caughtUp(60_000);
   });
 
   it("a worker that cannot draw on the handed-over canvas fails the start with its reason", async () => {

@@ -105,6 +105,9 @@ export class DisplayThread {
   private readonly stopWorkerErrors: () => void;
   private readonly onMessage = (event: MessageEvent) => this.receive(event.data as DisplayWorkerMessage);
   private pageReplayer: DisplayReplayer | null = null;
+  /** Waits for the worker to have taken everything sent before each, by the number asked with. */
+  private readonly caughtUpWaits = new Map<number, () => void>();
+  private caughtUpAsked = 0;
   private settle: { resolve(mode: DisplayMode): void; reject(error: Error): void } | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private handedOver = false;
@@ -206,6 +209,15 @@ export class DisplayThread {
 
   /** Sends everything drawn since the last frame; before the display runs it stays recorded for the first. */
   present(): void {
+    this.send(false);
+  }
+
+  /** Sends what was drawn ahead of the frames (drawing that leaves no mark on the page canvas). */
+  presentAhead(): void {
+    this.send(true);
+  }
+
+  private send(ahead: boolean): void {
     switch (this._mode) {
       case "starting":
         return;
@@ -215,7 +227,7 @@ export class DisplayThread {
         const batch = this.recorder.takeBatch();
         if (batch === null) return;
         this.worker.port.postMessage(
-          { kind: "frame", batch } satisfies DisplayPageMessage,
+          (ahead ? { kind: "frame", batch, ahead } : { kind: "frame", batch }) satisfies DisplayPageMessage,
           displayBatchTransfer(batch),
         );
         this.sent++;
@@ -256,12 +268,39 @@ export class DisplayThread {
     if (this._mode === "disposed") return;
     this.finishStart();
     this._mode = "disposed";
+    this.answered(Number.POSITIVE_INFINITY);
     this.settle?.reject(new Error("The display was closed"));
     this.settle = null;
     this.stopWorkerErrors();
     this.worker.port.removeEventListener("message", this.onMessage);
     this.worker.terminate();
     this.discardFrame();
+  }
+
+  /**
+   * Resolves once the worker has taken everything sent so far (the surfaces announced set up, the
+   * frames replayed), or after `limitMs`: a worker slow to answer never holds its caller up longer;
+   * at once where no worker draws. A worker's new surface waits for a gap between the page's tasks
+   * to be set up, so a page that waits for this idly lets them all be set up in a moment.
+   */
+  caughtUp(limitMs: number): Promise<void> {
+    if (this._mode !== "worker" && this._mode !== "starting") return Promise.resolve();
+    const asked = ++this.caughtUpAsked;
+    return new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.caughtUpWaits.delete(asked);
+        resolve();
+      };
+      const timer = setTimeout(end, limitMs);
+      this.caughtUpWaits.set(asked, end);
+      this.worker.port.postMessage({ kind: "caughtUp", asked } satisfies DisplayPageMessage);
+    });
+  }
+
+  /** Ends the waits asked up to `asked` (all of them when the worker can answer none). */
+  private answered(asked: number): void {
+    for (const [n, end] of [...this.caughtUpWaits]) if (n <= asked) end();
   }
 
   /** A surface large enough to cost its setting up goes to the worker at once, ahead of its frame. */
@@ -300,6 +339,9 @@ export class DisplayThread {
         this._workerBusyMs += message.applyMs;
         this.watchdog.answered();
         if (message.ops instanceof Float64Array) this.recorder.recycleBatch(message.ops);
+        return;
+      case "caughtUp":
+        this.answered(message.asked);
         return;
       case "error":
         this.fail(new Error(`The display stopped drawing at frame ${message.sequence}: ${message.message}`));
@@ -383,6 +425,7 @@ export class DisplayThread {
     const wasRunning = this._mode !== "starting";
     this.finishStart();
     this._mode = "failed";
+    this.answered(Number.POSITIVE_INFINITY);
     this.stopWorkerErrors();
     this.worker.terminate();
     this.discardFrame();

@@ -11,9 +11,12 @@ import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 export type DisplayPageMessage =
   /** The canvas; where given, shown frames are told through this shared memory instead of "shown" messages. */
   | { readonly kind: "canvas"; readonly canvas: unknown; readonly acknowledgements?: SharedArrayBuffer }
-  | { readonly kind: "frame"; readonly batch: DisplayBatch }
+  /** `ahead` marks drawing sent ahead of the world's frames, which leaves no mark on the canvas. */
+  | { readonly kind: "frame"; readonly batch: DisplayBatch; readonly ahead?: boolean }
   /** The page made this surface; the frame that first draws on it follows. */
-  | { readonly kind: "surface"; readonly id: number; readonly width: number; readonly height: number };
+  | { readonly kind: "surface"; readonly id: number; readonly width: number; readonly height: number }
+  /** Answer once everything sent before this is taken (messages are taken in order). */
+  | { readonly kind: "caughtUp"; readonly asked: number };
 
 export type DisplayWorkerMessage =
   /** The worker runs; whether it can make 2D surfaces at all decides whether the page hands its canvas over. */
@@ -27,7 +30,9 @@ export type DisplayWorkerMessage =
       readonly applyMs: number;
       readonly ops: Float64Array;
     }
-  | { readonly kind: "error"; readonly sequence: number; readonly message: string };
+  | { readonly kind: "error"; readonly sequence: number; readonly message: string }
+  /** Everything the page sent before its `caughtUp` of this number is taken. */
+  | { readonly kind: "caughtUp"; readonly asked: number };
 
 export interface DisplayWorkerPlatform {
   /** Whether this thread can make 2D surfaces at all. */
@@ -113,6 +118,7 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
       if (message?.kind === "canvas") open(message.canvas, message.acknowledgements);
       else if (message?.kind === "frame") show(message.batch);
       else if (message?.kind === "surface") prepare(message);
+      else if (message?.kind === "caughtUp") answer({ kind: "caughtUp", asked: message.asked });
     });
     port.start?.();
     let canDraw = false;

@@ -31,6 +31,11 @@ export class Game extends Component implements InputHandlers {
   readonly collisionDetection = new CollisionDetection();
   /** The loop driving this game while a host runs it; none otherwise. */
   frameLoop: FrameLoopControl | null = null;
+  /**
+   * While a host runs this game: draws on the host's canvas ahead of the first frame (a drawing that
+   * should leave no mark) and resolves once the display has set it up (or after a bound).
+   */
+  drawAhead: ((draw: (canvas: RenderCanvas) => void) => Promise<void>) | null = null;
   /** Size of the game view in CSS pixels and the pixel ratio of its backing store. */
   viewWidth = 0;
   viewHeight = 0;

@@ -355,6 +355,18 @@ describe("GameHost", () => {
         this.log.push("present");
         this.framesInFlight++;
       }
+      presentAhead(): void {
+        this.log.push("present ahead");
+        this.framesInFlight++;
+      }
+      /** Ends the waits for the worker to catch up. */
+      catchUp = () => {};
+      caughtUp(limitMs: number): Promise<void> {
+        this.log.push(`caught up within ${limitMs}`);
+        return new Promise((resolve) => {
+          this.catchUp = resolve;
+        });
+      }
       /** The worker shows the oldest frame waiting. */
       showOne(): void {
         this.framesInFlight--;
@@ -423,6 +435,36 @@ describe("GameHost", () => {
       expect(errors).toEqual([]);
       h.dispose();
       expect(display.log.at(-1)).toBe("dispose");
+    });
+
+    it("lets the loading game draw ahead on its canvas, sent as drawn ahead, and waits for the display", async () => {
+      const game = new RecordingGame();
+      const display = new FakeDisplay();
+      const h = displayHost(game, display);
+      const starting = h.start();
+      const drawAhead = game.drawAhead;
+      if (drawAhead === null) throw new Error("no drawing ahead while loading");
+      let caughtUp = false;
+      let saves = -1;
+      const waiting = drawAhead((canvas) => {
+        saves = canvas.saveCount;
+        canvas.save();
+      }).then(() => {
+        caughtUp = true;
+      });
+      // Drawn in CSS pixels on the render canvas, left balanced, then sent and waited for.
+      expect(saves).toBe(2);
+      expect(renderCanvas.saveCount).toBe(1);
+      expect(renderCanvas.scales.at(-1)).toBe(h.pixelRatio);
+      expect(display.log.slice(-2)).toEqual(["present ahead", "caught up within 1500"]);
+      await Promise.resolve();
+      expect(caughtUp).toBe(false);
+      display.catchUp();
+      await waiting;
+      expect(caughtUp).toBe(true);
+      display.start();
+      expect(await starting).toBe(true);
+      h.dispose();
     });
 
     it("runs no frame before the display is ready, then sends each drawn frame", async () => {

@@ -28,12 +28,19 @@ export interface HostDisplay {
   readonly shownFrames?: number;
   /** Sends what was drawn since the last frame. */
   present(): void;
+  /** Sends what was drawn ahead of the frames, which leaves no mark; `present` where not given. */
+  presentAhead?(): void;
+  /** Resolves once the display has taken everything sent so far, or after `limitMs`. */
+  caughtUp?(limitMs: number): Promise<void>;
   /** The page ran a frame, drawn or not: a display that stops answering is found by these. */
   frameRan?(): void;
   /** Listens for the display failing after it started; returns an unsubscribe. */
   onError(listener: (error: Error) => void): () => void;
   dispose(): void;
 }
+
+/** The longest a load waits for the display to set up what was drawn ahead of the first frame. */
+const drawAheadLimitMs = 1500;
 
 /** Frames that may wait on a display at once; a frame beyond them runs its update only. */
 export const maxFramesInFlight = 2;
@@ -204,6 +211,7 @@ export class GameHost {
     if (this.state !== "created") throw new Error("The game host was already started");
     this.state = "loading";
     this.game.frameLoop = this.driver;
+    this.game.drawAhead = (draw) => this.drawAhead(draw);
     try {
       // The first frame waits for the display too, so a display that cannot start is known before it.
       await Promise.all([this.game.mount(), this.display?.ready]);
@@ -317,6 +325,28 @@ export class GameHost {
     this.game.resize(width, height, ratio);
     // Resizing cleared the backing store; draw again even when the game is paused.
     this.driver.requestRender();
+  }
+
+  /**
+   * Draws on the render canvas before the frames run and sends it, and resolves once the display has
+   * set up the surfaces it made and replayed it, or after a bound.
+   */
+  private drawAhead(draw: (canvas: RenderCanvas) => void): Promise<void> {
+    if (this.state === "disposed") return Promise.resolve();
+    const canvas = this._renderCanvas;
+    const base = canvas.saveCount;
+    canvas.save();
+    canvas.scale(this._pixelRatio, this._pixelRatio);
+    try {
+      draw(canvas);
+    } finally {
+      canvas.restoreToCount(base);
+    }
+    const display = this.display;
+    if (display === null) return Promise.resolve();
+    if (display.presentAhead) display.presentAhead();
+    else display.present();
+    return display.caughtUp?.(drawAheadLimitMs) ?? Promise.resolve();
   }
 
   private renderFrame(): void {

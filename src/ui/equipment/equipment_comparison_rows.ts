@@ -5,9 +5,10 @@ import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EquipmentSlot } from "../../equipment/equipment_slot";
 import { currentDurability, ItemQualityBonuses } from "../../equipment/equipment_stats";
-import { noStatModifiers, type StatModifiers } from "../../equipment/stat_modifiers";
+import { addStatModifiers, noStatModifiers, type StatModifiers } from "../../equipment/stat_modifiers";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { EnchantmentBonuses } from "../../magic/enchantment_bonuses";
 import { holdsItem, statNumber } from "../inventory/item_text";
 
 export const comparisonRows: readonly (readonly [string, keyof StatModifiers, boolean])[] = [
@@ -36,14 +37,15 @@ export function isBroken(stack: InventorySlot): boolean {
 
 /**
  * The modifiers a stack gives when worn: nothing for an empty or broken stack, else its design's
- * scaled by its quality. Enchantments add their share once the enchanting table gives them one.
+ * scaled by its quality, and its enchantments' share.
  */
 export function stackModifiers(stack: InventorySlot): StatModifiers {
   if (!holdsItem(stack) || isBroken(stack)) return noStatModifiers;
   const definition = EquipmentCatalog.of(stack.item);
+  const enchanted = EnchantmentBonuses.forSlots([stack]);
   return definition === undefined
-    ? noStatModifiers
-    : ItemQualityBonuses.scale(definition.modifiers, stack.quality);
+    ? enchanted
+    : addStatModifiers(ItemQualityBonuses.scale(definition.modifiers, stack.quality), enchanted);
 }
 
 export interface ComparisonRow {

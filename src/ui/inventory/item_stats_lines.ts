@@ -118,8 +118,10 @@ function originLines(input: ItemStatsInput, lines: string[]): void {
   const enchanted = input.enchantments;
   if (enchanted !== undefined) {
     lines.push("Enchanted item · retained when traded, stored or moved between worlds");
-    // The effect sentences come with the enchanting table; the name and tier tell what is there.
-    for (const e of enchanted.enchantments) lines.push(`${EnchantmentDescription.label(e.type)} ${e.tier}`);
+    for (const e of enchanted.enchantments)
+      lines.push(
+        `${EnchantmentDescription.label(e.type)} ${e.tier}: ${EnchantmentDescription.effect(e.type, e.tier)}`,
+      );
     lines.push("Enchantments are active only while this item is equipped or this weapon/tool is held.");
   }
 }

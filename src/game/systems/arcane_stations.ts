@@ -1,0 +1,78 @@
+// The two arcane workstations the acting player may reach: whether one is within crafting reach, the
+// tap that opens its screen (the first rune forge, loom or enchanting table whose drawn shape holds the
+// tapped cell), and the supply chests an action may take from. The crafting scan lists only stations
+// on cells the acting player may edit and chests it may open.
+
+import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
+import type { Inventory } from "../../inventory/inventory";
+import { BlockDefinition } from "../../world/block_definition";
+import type { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+
+export type ArcaneStationGame = Pick<
+  DidididIrorazaGame,
+  | "player"
+  | "inventory"
+  | "worldManager"
+  | "worldTargeting"
+  | "actionServices"
+  | "ownership"
+  | "currentActorId"
+>;
+
+export interface StationContext {
+  readonly stations: ReadonlySet<CraftingStationType>;
+  readonly supplies: readonly Inventory[];
+}
+
+/** The stations and supply chests around the acting player, as the crafting scan finds them. */
+export function stationContext(game: ArcaneStationGame): StationContext {
+  const centre = game.player.center;
+  const scan = game.actionServices.crafting.scan({
+    x: Math.floor(centre.x / unitsPerBlock),
+    y: Math.floor(centre.y / unitsPerBlock),
+  });
+  return { stations: new Set(scan.stationTiers.keys()), supplies: scan.supplies };
+}
+
+/** The alive acting player has the station within crafting reach. */
+export function hasStation(game: ArcaneStationGame, station: CraftingStationType): boolean {
+  return game.player.health >= 1 && stationContext(game).stations.has(station);
+}
+
+/**
+ * The first cell, from one row above to nine below the target and six columns either side, holding one
+ * of the blocks whose drawn shape contains the target cell's centre; null when none.
+ */
+export function tappedStation(
+  game: ArcaneStationGame,
+  blocks: ReadonlySet<BlockType>,
+): { x: number; y: number; block: BlockType } | null {
+  const target = game.worldTargeting.targetCell;
+  if (target === null || game.worldTargeting.placingBackgroundWall()) return null;
+  const cx = (target.x + 0.5) * unitsPerBlock;
+  const cy = (target.y + 0.5) * unitsPerBlock;
+  const world = game.worldManager;
+  for (let y = target.y - 1; y <= target.y + 9; y++) {
+    for (let x = target.x - 6; x <= target.x + 6; x++) {
+      const block = world.blockAtForRender(x, y);
+      if (block === null || !blocks.has(block)) continue;
+      const b = WorldObjectGeometry.boundsAt(block, x, y);
+      if (cx >= b.left && cx < b.right && cy >= b.top && cy < b.bottom) return { x, y, block };
+    }
+  }
+  return null;
+}
+
+/** "Move closer to an accessible " and the block's name. */
+export function moveCloserWarning(block: BlockType): string {
+  return `Move closer to an accessible ${BlockDefinition.displayName(block)}`;
+}
+
+/** Every inventory of the snapshot is the player's own or still one of the current supplies. */
+export function suppliesStillAccessible(game: ArcaneStationGame, snapshot: readonly Inventory[]): boolean {
+  const current = stationContext(game).supplies;
+  return snapshot.every((inventory) => inventory === game.inventory || current.includes(inventory));
+}
