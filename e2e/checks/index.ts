@@ -52,11 +52,13 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
+import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
+import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
@@ -114,6 +116,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...terrainCataclysmChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
@@ -126,6 +129,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
+  ...runesAndEnchanting,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,

@@ -186,6 +186,7 @@ import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
+import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
 import { ChestActions } from "./systems/chest_actions";
 import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -380,15 +381,19 @@ export class DidididIrorazaGame extends Game {
   readonly hospitality: HospitalityState;
   /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
   readonly playerHospitality: PlayerHospitality;
-  /** The candy cottages' builder, and later their tale. */
+  /** The candy cottages' builder, then their tale. */
   readonly playerCandyFolklore: PlayerCandyFolklore;
+  readonly candyCottageTale: CandyCottageTale;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = terrainEventCreatureDeaths(
-    eventGateCreatureDeaths(
-      worldEventCreatureDeaths(
-        companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = candyCreatureDeaths(
+    terrainEventCreatureDeaths(
+      eventGateCreatureDeaths(
+        worldEventCreatureDeaths(
+          companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+          this,
+        ),
         this,
       ),
       this,
@@ -879,7 +884,9 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
-    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
+    this.candyCottageTale = new CandyCottageTale(this);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality, this.candyCottageTale);
+    this.npcInteraction.features = { ...this.npcInteraction.features, candy: this.candyCottageTale };
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>

@@ -10,6 +10,7 @@ import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
+import { ItemType } from "../inventory/item_type";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
@@ -19,6 +20,7 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
@@ -26,6 +28,7 @@ import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
+import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
 
 export interface WorldCheckProbe {
@@ -47,6 +50,8 @@ export interface WorldCheckProbe {
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
+  /** Looses one of the player's arrows at the resident nearest the player (none while one flies). */
+  loose(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
   hoveredCreatureName(): string | null;
   /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
@@ -80,6 +85,8 @@ export interface VillagerIdentity {
   readonly heard: string;
   /** The neighbour it is meeting, or null. */
   readonly meetingPartner: number | null;
+  /** What it is doing, as its hover line says. */
+  readonly status: string;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe; ombrithHospitalityProbe?: HospitalityCheckProbe };
@@ -229,7 +236,26 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         spoken: c.speechSeconds > 0 ? (c.speechLine ?? "") : "",
         heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
+        status: c.workStatus,
       }));
+    },
+    loose(villageId) {
+      // One of the player's arrows flies at the resident nearest the player from 200 units off.
+      const arrows = game.bowCombat.projectiles.arrows;
+      if (arrows.some((a) => a.owner === hostPlayerId)) return true;
+      const px = game.player.center.x;
+      const target = villageCreatures(game, villageId)
+        .filter((c) => c.health > 0 && c.grounded && !c.provoked)
+        .sort((p, q) => Math.abs(p.centerX - px) - Math.abs(q.centerX - px))[0];
+      if (target === undefined) return false;
+      const from = { x: target.centerX - 200, y: target.centerY - 10 };
+      arrows.push(
+        new ArrowProjectile(arrows.length + 1, 1, ItemType.basicBow, hostPlayerId, null, from, {
+          x: 400,
+          y: 0,
+        }),
+      );
+      return true;
     },
     hastenRoutines(villageId) {
       let hastened = 0;
@@ -322,5 +348,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
+  (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
+    cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
 }

@@ -17,6 +17,7 @@ import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
 import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
+import { installRuneProbe } from "../game/systems/rune_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
@@ -133,6 +134,7 @@ export function smokeProbes(game: DidididIrorazaGame): void {
     installCompanionProbe(game);
     installHomeProbe(game);
     installArcaneProbe(game);
+    installRuneProbe(game);
   }
 }
 
