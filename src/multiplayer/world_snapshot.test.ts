@@ -121,6 +121,15 @@ describe("what a document shows of other players", () => {
       expect(document[key]).toBeNull();
     expect(Object.keys(document).at(-1)).toBe("message");
   });
+
+  test("the guest's own open event gate, never another player's", () => {
+    const open = game.gateCrossing.openEventGates;
+    open.set(session.pawns[1].id, "9-9");
+    expect(buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory()).activeEventGateId).toBeNull();
+    open.set(pawn.id, "7-1");
+    expect(buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory()).activeEventGateId).toBe("7-1");
+    open.clear();
+  });
 });
 
 describe("the trader's copy", () => {
