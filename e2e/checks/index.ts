@@ -53,6 +53,7 @@ import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
+import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -60,6 +61,7 @@ import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
@@ -109,6 +111,7 @@ export const browserChecks: BrowserCheck[] = [
   villageLife,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
@@ -128,6 +131,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
+  ...runesAndEnchanting,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,

@@ -54,7 +54,6 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -189,6 +188,7 @@ import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BossDialogueSystem } from "./systems/boss_dialogue";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
+import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
 import { ChestActions } from "./systems/chest_actions";
 import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -270,6 +270,7 @@ import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
+import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
 import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
@@ -385,15 +386,19 @@ export class DidididIrorazaGame extends Game {
   readonly hospitality: HospitalityState;
   /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
   readonly playerHospitality: PlayerHospitality;
-  /** The candy cottages' builder, and later their tale. */
+  /** The candy cottages' builder, then their tale. */
   readonly playerCandyFolklore: PlayerCandyFolklore;
+  readonly candyCottageTale: CandyCottageTale;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = terrainEventCreatureDeaths(
-    eventGateCreatureDeaths(
-      worldEventCreatureDeaths(
-        companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = candyCreatureDeaths(
+    terrainEventCreatureDeaths(
+      eventGateCreatureDeaths(
+        worldEventCreatureDeaths(
+          companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+          this,
+        ),
         this,
       ),
       this,
@@ -520,25 +525,30 @@ export class DidididIrorazaGame extends Game {
   /** The villager the actor is in conversation with, and what it says now. */
   activeNpcId: number | null = null;
   npcLine = "";
-  interactionPartners: InteractionPartners = withMeditation(
-    seatingPartners(
-      npcInteractionPartners(
-        eventGatePartners(
-          originSanctuaryPartners(
-            homeRestPartners(
-              {
-                ...unbuiltInteractionPartners,
-                doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-                // The interact key on an aimed door does what a press on it does.
-                toggleDoor: () => this.playerDoors.tryToggleDoor(),
-              },
+  /** The lesson's exit gates: placing, finding and crossing them (only the tutorial's game has any). */
+  readonly tutorialExitGateActions = new TutorialExitGateActions(this);
+  interactionPartners: InteractionPartners = tutorialExitGatePartners(
+    withMeditation(
+      seatingPartners(
+        npcInteractionPartners(
+          eventGatePartners(
+            originSanctuaryPartners(
+              homeRestPartners(
+                {
+                  ...unbuiltInteractionPartners,
+                  doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+                  // The interact key on an aimed door does what a press on it does.
+                  toggleDoor: () => this.playerDoors.tryToggleDoor(),
+                },
+                this,
+              ),
               this,
             ),
             this,
           ),
-          this,
+          this.npcInteraction,
         ),
-        this.npcInteraction,
+        this,
       ),
       this,
     ),
@@ -919,7 +929,9 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
-    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
+    this.candyCottageTale = new CandyCottageTale(this);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality, this.candyCottageTale);
+    this.npcInteraction.features = { ...this.npcInteraction.features, candy: this.candyCottageTale };
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
@@ -1090,14 +1102,27 @@ export class DidididIrorazaGame extends Game {
    * and only while the block drawn there is still an unstable gate.
    */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    if (this.isCoopGuest) return Object.freeze([]);
-    const anchors: { x: number; y: number }[] = [];
-    for (const key of this.tutorialExitGateAnchorSet) {
+    const actions = this.tutorialExitGateActions;
+    return Object.freeze(
+      this.tutorialExitGateAnchorCells.filter((cell) => actions.tutorialExitGatePresent(cell)),
+    );
+  }
+
+  /** Every recorded exit gate cell, those of unloaded chunks included, in the order placed. */
+  get tutorialExitGateAnchorCells(): readonly { x: number; y: number }[] {
+    return [...this.tutorialExitGateAnchorSet].map((key) => {
       const [x, y] = key.split(":").map(Number);
-      if (this.worldManager.blockAtForRender(x, y) === BlockType.unstableGate)
-        anchors.push(Object.freeze({ x, y }));
-    }
-    return Object.freeze(anchors);
+      return Object.freeze({ x, y });
+    });
+  }
+
+  recordTutorialExitGateAnchor(x: number, y: number): void {
+    this.tutorialExitGateAnchorSet.add(`${x}:${y}`);
+  }
+
+  /** The lesson's crossing at an exit gate; only the tutorial's game crosses. */
+  crossTutorialExitGate(_x: number, _y: number): boolean {
+    return false;
   }
 
   /** Forgets an exit gate anchor whose gate block was edited away. */

@@ -20,6 +20,7 @@ import { MerchantTradePanel } from "./merchant_trade_panel";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+import { TutorialJournalOverlay } from "./threshold/tutorial_journal_panel";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
@@ -221,6 +222,14 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
   );
 }
 
+/** The journal: during a lesson, the lesson's notes alone (the journey hub comes with its own pages). */
+function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const knowledge = state.sessionConfig?.knowledge?.value;
+  return knowledge === undefined ? null : (
+    <TutorialJournalOverlay knowledge={knowledge} onClose={state.toggleJourney} />
+  );
+}
+
 /** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
 function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
@@ -258,6 +267,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
   { flag: "npcConversationOpen", build: npcConversationLayer },
+  { flag: "journeyOpen", build: journeyLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "eventGatePanelOpen", build: eventGateLayer },
@@ -265,7 +275,10 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "pauseOpen", build: pauseLayer },
 ];
 
-const offeredFlags = new Set<OverlayFlag>(overlayLayers.map((layer) => layer.flag));
+// The journal is offered by the screen only during a lesson.
+const offeredFlags = new Set<OverlayFlag>(
+  overlayLayers.map((layer) => layer.flag).filter((flag) => flag !== "journeyOpen"),
+);
 
 /** Whether the screen can show the panel of a flag. */
 export function overlayOffered(flag: OverlayFlag): boolean {
