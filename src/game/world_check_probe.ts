@@ -21,9 +21,11 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
+import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_probe";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -378,5 +380,8 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
+  (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
+  (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
+    cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
 }
