@@ -133,6 +133,7 @@ import {
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
+import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
@@ -838,6 +839,7 @@ export class DidididIrorazaGame extends Game {
     this.player.consumeAttributeBuffChange();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
+    this.playerEventGates.renderer = new EventGateRenderer();
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
@@ -875,6 +877,12 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        this.playerEventGates.renderEventGates(canvas, frame.visible, {
+          detail: frame.detail,
+          reducedFlashing: this.settings.reducedFlashing,
+          seconds: frame.snapshot.elapsedSeconds,
+          fog: this.fog,
+        });
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
         renderDroppedItems(
           canvas,
