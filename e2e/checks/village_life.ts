@@ -1,6 +1,7 @@
 // Village life in a real new world: on the village street east of the spawn two residents pair up
 // and trade lines in a meeting (their speech reaches the probe; the screenshot shows the street then);
-// a slime let loose beside two neighbours makes one call out a warning.
+// a slime let loose beside two neighbours makes one call out a warning; a resident steps out of the
+// lane of arrows flying at it.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
@@ -9,6 +10,7 @@ interface Resident {
   readonly name: string;
   readonly spoken: string;
   readonly meetingPartner: number | null;
+  readonly status: string;
 }
 
 interface LifeProbeWindow {
@@ -17,6 +19,7 @@ interface LifeProbeWindow {
     villageResidents(villageId: string): number[];
     villageIdentities(villageId: string): Resident[];
     loosenSlime(villageId: string): boolean;
+    loose(villageId: string): boolean;
   };
 }
 
@@ -83,6 +86,20 @@ const villageLife: BrowserCheck = {
     check(placed > 0, "no two residents stood close enough for a warning");
     check(warning.endsWith("nearby!"), `no resident warned of the slime (heard "${warning}")`);
     await context.screenshot(page, "village-warning");
+
+    // Arrows flying down the street: a resident in their lane steps aside.
+    let yielding = false;
+    for (let waited = 0; !yielding && waited < 120; waited++) {
+      await page.evaluate((id) => (window as LifeProbeWindow).ombrithWorldProbe?.loose(id) ?? false, village);
+      await page.waitForTimeout(100);
+      const residents = await page.evaluate(
+        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
+        village,
+      );
+      yielding = residents.some((r) => r.status === "Making room for the battle");
+    }
+    check(yielding, "no resident made room for the arrows flying at it");
+    await context.screenshot(page, "village-courtesy");
   },
 };
 

@@ -112,6 +112,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.audioReady = true;
     game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
     if (game.isPlainGame) void game.diagnostics.phase("ready");
+    game.playerStory.syncStoryMilestones();
     game.loadStage.value = WorldLoadStage.ready;
     // The rest of the sound is made in idle time from now on, never during the load.
     void game.soundEffects.prepareAll?.();

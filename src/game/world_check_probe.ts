@@ -8,8 +8,10 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
+import { NpcWorkSystem } from "../creatures/npc_work_system";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
+import { ItemType } from "../inventory/item_type";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
@@ -19,13 +21,16 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
+import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_probe";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
+import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
 
 export interface WorldCheckProbe {
@@ -43,10 +48,14 @@ export interface WorldCheckProbe {
   villageResidents(villageId: string): number[];
   /** The village's residents as the local player meets them: name, species, cell and speech. */
   villageIdentities(villageId: string): VillagerIdentity[];
+  /** The village's residents at work: their status lines, cargo, and whether a job took or placed a block. */
+  villageWork(villageId: string): VillagerWork[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
+  /** Looses one of the player's arrows at the resident nearest the player (none while one flies). */
+  loose(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
   hoveredCreatureName(): string | null;
   /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
@@ -68,6 +77,17 @@ export interface WorldCheckProbe {
   };
 }
 
+export interface VillagerWork {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly cargo: number;
+  /** What it carries, as "item:count" entries in cargo order. */
+  readonly carried: string;
+  /** A job of it mined, gathered, sowed or built a block. */
+  readonly worked: boolean;
+}
+
 export interface VillagerIdentity {
   readonly id: number;
   readonly name: string;
@@ -80,6 +100,8 @@ export interface VillagerIdentity {
   readonly heard: string;
   /** The neighbour it is meeting, or null. */
   readonly meetingPartner: number | null;
+  /** What it is doing, as its hover line says. */
+  readonly status: string;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe; ombrithHospitalityProbe?: HospitalityCheckProbe };
@@ -137,7 +159,8 @@ function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
-function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+/** Puts the player at a world point at rest, the camera and motion following at once. */
+export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
   const player = game.player;
   player.position.x = x;
   player.position.y = y;
@@ -229,7 +252,43 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         spoken: c.speechSeconds > 0 ? (c.speechLine ?? "") : "",
         heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
+        status: c.workStatus,
       }));
+    },
+    villageWork(villageId) {
+      return villageCreatures(game, villageId).map((c) => {
+        const job = c.workState.get("job");
+        const step = c.workState.get("projectStep");
+        return {
+          id: c.id,
+          type: CreatureType[c.type],
+          status: c.workStatus,
+          cargo: NpcWorkSystem.cargoCount(c),
+          carried: [...c.cargo].map(([item, n]) => `${ItemType[item]}:${n}`).join(","),
+          worked:
+            (job instanceof Map && typeof job.get("lastResourceItem") === "string") ||
+            (typeof step === "number" && step > 0) ||
+            typeof c.workState.get("plantedX") === "number",
+        };
+      });
+    },
+    loose(villageId) {
+      // One of the player's arrows flies at the resident nearest the player from 200 units off.
+      const arrows = game.bowCombat.projectiles.arrows;
+      if (arrows.some((a) => a.owner === hostPlayerId)) return true;
+      const px = game.player.center.x;
+      const target = villageCreatures(game, villageId)
+        .filter((c) => c.health > 0 && c.grounded && !c.provoked)
+        .sort((p, q) => Math.abs(p.centerX - px) - Math.abs(q.centerX - px))[0];
+      if (target === undefined) return false;
+      const from = { x: target.centerX - 200, y: target.centerY - 10 };
+      arrows.push(
+        new ArrowProjectile(arrows.length + 1, 1, ItemType.basicBow, hostPlayerId, null, from, {
+          x: 400,
+          y: 0,
+        }),
+      );
+      return true;
     },
     hastenRoutines(villageId) {
       let hastened = 0;
@@ -322,5 +381,8 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
+  (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
+  (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
+    cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
+import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
+import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import type { PlayerProgression } from "../player/progression/player_progression";
+import { StoryPath } from "../player/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerSkill } from "../vocabulary/player_skill";
@@ -27,7 +30,7 @@ function hostWithGuest() {
   while (progression.unspentAttributePoints < 2) progression.gainXp(100, PlayerSkill.combat, 0);
   const send = (command: Record<string, unknown>) =>
     runGuestCommand(session, test.game, guestId, new Map(Object.entries(command)) as WireMap);
-  return { ...test, progression, send };
+  return { ...test, session, progression, send };
 }
 
 describe("a guest's points on the host", () => {
@@ -53,5 +56,75 @@ describe("a guest's points on the host", () => {
     const points = progression.unspentAttributePoints;
     expect(send(command)).toEqual({ ok: false, message: actionRefused });
     expect(progression.unspentAttributePoints).toBe(points);
+  });
+});
+
+describe("a guest's covenant on the host", () => {
+  it("chooses the path of the guest's own character, never the host's", () => {
+    const { send, progression, game, session } = hostWithGuest();
+    const pawn = session.pawns.get(guestId);
+    if (pawn !== undefined)
+      pawn.player.characterProfile = new CharacterProfile("Ada", CharacterAppearance.standard, true);
+    expect(send({ action: "storyChoose", path: "corrupted" }).ok).toBe(true);
+    expect(progression.storyCampaign.path).toBe(StoryPath.corrupted);
+    expect((game.player.progression as PlayerProgression).storyCampaign.path).toBeUndefined();
+    expect(send({ action: "storyChoose", path: "blessed" })).toEqual({ ok: false, message: actionRefused });
+    expect(send({ action: "storySeen" })).toEqual({ ok: true, message: "" });
+  });
+
+  it.each([
+    [{ action: "storyChoose", path: "luck" }],
+    [{ action: "storyChoose", path: 0 }],
+    [{ action: "storyChoose", path: "__proto__" }],
+    [{ action: "storyDecision", id: "blessed_13", option: "open_table", revision: 0 }],
+    [{ action: "storyDecision", id: "blessed_13", option: "open_table", revision: 1.5 }],
+    [{ action: "storyDecision", id: "blessed_13", option: "open_table", revision: "2" }],
+    [{ action: "storyDecision", id: "x".repeat(33), option: "open_table", revision: 2 }],
+    [{ action: "storyDecision", id: "blessed_13", option: "", revision: 2 }],
+    [{ action: "storyClaim", id: "" }],
+    [{ action: "storyClaim", id: 7 }],
+  ])("refuses %j and changes nothing", (command) => {
+    const { send, progression } = hostWithGuest();
+    const before = JSON.stringify(progression.storyCampaign.toJson());
+    expect(send(command)).toEqual({ ok: false, message: actionRefused });
+    expect(JSON.stringify(progression.storyCampaign.toJson())).toBe(before);
+  });
+});
+
+describe("a guest's release of a personal request on the host", () => {
+  function withActiveRequest() {
+    const host = hostWithGuest();
+    const pawn = host.session.pawns.get(guestId);
+    const persona = {
+      name: "Mira",
+      longTermGoal: 0,
+      coreValue: 0,
+      subraceName: "Roadborn",
+      culturalCustom: "Bread at dusk.",
+    };
+    const book = pawn?.state.journey.npcQuests;
+    const offered = book?.offer(1, "7", "Mira", persona, "", null, "v", "1_2");
+    book?.accept(offered?.id as string, new Map(), 1, 1);
+    return { ...host, book, id: offered?.id as string };
+  }
+
+  it("abandons the request in the guest's own book", () => {
+    const { send, book, id, game } = withActiveRequest();
+    expect(send({ action: "npcQuestAbandon", id, revision: 2 })).toEqual({ ok: true, message: "" });
+    expect(book?.byId(id)?.status).toBe(NpcQuestStatus.abandoned);
+    expect(game.journey.npcQuests.size).toBe(0);
+  });
+
+  it.each([
+    [(id: string) => ({ action: "npcQuestAbandon", id, revision: 0 })],
+    [(id: string) => ({ action: "npcQuestAbandon", id, revision: 2.5 })],
+    [(id: string) => ({ action: "npcQuestAbandon", id, revision: "2" })],
+    [(id: string) => ({ action: "npcQuestAbandon", id: `${id}${"x".repeat(161)}`, revision: 2 })],
+    [(id: string) => ({ action: "npcQuestAbandon", id, revision: 3 })],
+    [() => ({ action: "npcQuestAbandon", id: 5, revision: 2 })],
+  ])("refuses a bad or stale command %#", (command) => {
+    const { send, book, id } = withActiveRequest();
+    expect(send(command(id))).toEqual({ ok: false, message: actionRefused });
+    expect(book?.byId(id)?.status).toBe(NpcQuestStatus.active);
   });
 });

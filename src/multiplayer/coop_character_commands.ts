@@ -1,11 +1,23 @@
 // A guest's actions on its own character and story, run on the host with its pawn bound: the aura,
-// attribute points and perks, and the journey's claims and pinned goal. Actions whose systems are not
+// attribute points and perks, the journey's claims and pinned goal, the covenant's path,
+// introduction, decisions and claims, and releasing a personal request. Actions whose systems are not
 // built yet have no row and are refused like any unknown action; so are unknown attribute or perk names.
 
+import { StoryPath } from "../player/story_campaign_catalog";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
-import type { CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_commands";
+
+const storyIdLimit = 32;
+const revisionLimit = 1_000_000_000;
+const questIdLimit = 160;
+
+/** A chapter or option id of 1..32 characters, else none. */
+function storyId(c: CommandContext, key: string): string | undefined {
+  const id = c.fields.text(key);
+  return id !== undefined && id.length >= 1 && id.length <= storyIdLimit ? id : undefined;
+}
 
 export const characterCommands: readonly (readonly [string, CommandHandler])[] = [
   ["toggleAura", (c) => c.game.playerAura.toggleAura()],
@@ -35,6 +47,50 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     (c) => {
       const id = c.fields.text("id");
       return id !== undefined && c.game.coopJourneyActions.claimJourneyReward(id);
+    },
+  ],
+  [
+    "storyChoose",
+    (c) => {
+      const path = enumMemberNamed<StoryPath>(StoryPath, c.fields.get("path"));
+      return path !== undefined && c.game.playerStory.chooseStoryPath(path);
+    },
+  ],
+  [
+    "storySeen",
+    (c) => {
+      c.game.playerStory.dismissStoryIntroduction();
+      return true;
+    },
+  ],
+  [
+    "storyDecision",
+    (c) => {
+      const id = storyId(c, "id");
+      const option = storyId(c, "option");
+      const revision = c.fields.integer("revision", 1, revisionLimit);
+      return (
+        id !== undefined &&
+        option !== undefined &&
+        revision !== undefined &&
+        c.game.playerStory.chooseStoryDecision(id, option, revision)
+      );
+    },
+  ],
+  [
+    "storyClaim",
+    (c) => {
+      const id = storyId(c, "id");
+      return id !== undefined && c.game.playerStory.claimStoryReward(id);
+    },
+  ],
+  [
+    "npcQuestAbandon",
+    (c) => {
+      const id = c.fields.text("id");
+      const revision = c.fields.integer("revision", 1, revisionLimit);
+      if (id === undefined || id.length > questIdLimit || revision === undefined) return false;
+      return c.game.playerNpcQuests.abandonOnHost(id, revision);
     },
   ],
   [

@@ -110,6 +110,22 @@ describe("applying the host's world", () => {
   });
 });
 
+describe("the guest's event gate panel", () => {
+  test("follows the host's decision for this guest and tells the screen of each change", () => {
+    const opened = vi.fn();
+    guest.onEventGate = opened;
+    host.gateCrossing.openEventGates.set(localId, "7-1");
+    replica.applySnapshot(wire(nextDocument()));
+    expect(guest.gateCrossing.openEventGates.get(localId)).toBe("7-1");
+    replica.applySnapshot(wire(nextDocument()));
+    expect(opened).toHaveBeenCalledTimes(1);
+    host.gateCrossing.openEventGates.delete(localId);
+    replica.applySnapshot(wire(nextDocument()));
+    expect(guest.gateCrossing.openEventGates.has(localId)).toBe(false);
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("companions in the host's world", () => {
   const look = (id: string, name: string) =>
     new DragonMountVisual({

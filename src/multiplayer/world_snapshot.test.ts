@@ -121,6 +121,15 @@ describe("what a document shows of other players", () => {
       expect(document[key]).toBeNull();
     expect(Object.keys(document).at(-1)).toBe("message");
   });
+
+  test("the guest's own open event gate, never another player's", () => {
+    const open = game.gateCrossing.openEventGates;
+    open.set(session.pawns[1].id, "9-9");
+    expect(buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory()).activeEventGateId).toBeNull();
+    open.set(pawn.id, "7-1");
+    expect(buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory()).activeEventGateId).toBe("7-1");
+    open.clear();
+  });
 });
 
 describe("the trader's copy", () => {
@@ -182,7 +191,9 @@ describe("the document's bounds", () => {
     expect(document.growingFlora).toEqual([]);
     expect(memory.sentBlockRevisions.size).toBe(0);
     expect(memory.sentWallRevisions.size).toBe(0);
-    expect(decodeMap(text, text.length + 1, hostFrameNodeLimit)?.get("kind")).toBe("world");
+    expect(decodeMap(text, new TextEncoder().encode(text).length + 1, hostFrameNodeLimit)?.get("kind")).toBe(
+      "world",
+    );
     // The ownership regions come after the chunks in the order, and were kept.
     expect(document.claims).not.toBeNull();
   });

@@ -1,6 +1,5 @@
-// What the story campaign reads of the story catalogue: the two covenant paths, the 35 story metrics
-// and the chapter definitions of each path. The catalogue's chapters are content of their own; until
-// it is part of the game no path has chapters.
+// The story catalogue's vocabulary: the two covenant paths, the 35 story metrics and the shape of a
+// chapter. The chapters themselves are declared in journey/, one declaration each.
 
 import type { ItemType } from "../inventory/item_type";
 
@@ -60,21 +59,25 @@ export interface StoryMetricGoal {
   readonly target: number;
 }
 
+/** Met when any one of its goals is reached. */
 export interface StoryObjectiveDefinition {
-  readonly label: string;
+  readonly title: string;
   readonly hint: string;
   readonly goals: readonly StoryMetricGoal[];
 }
 
 export interface StoryDecisionOption {
+  /** At most 32 characters, unique across the catalogue. */
   readonly id: string;
   readonly label: string;
+  /** The path guide's answer, shown when the option is chosen. */
   readonly response: string;
-  readonly epilogue: string;
+  /** The epilogue's closing line; empty except for the last decisions of a path. */
+  readonly closingLine: string;
 }
 
 export interface StoryDecisionDefinition {
-  readonly prompt: string;
+  readonly question: string;
   readonly options: readonly StoryDecisionOption[];
 }
 
@@ -83,28 +86,42 @@ export interface StoryChapterDefinition {
   readonly id: string;
   readonly title: string;
   readonly summary: string;
-  readonly pathGuideLine: string;
+  /** The path guide's words, beginning with the guide's name and ": ". */
+  readonly guideLine: string;
   readonly otherGuideLine: string;
+  /** What counts and how. */
+  readonly hint: string;
+  /** Shown once the chapter is complete; empty where the summary is shown instead. */
   readonly reflection: string;
   readonly decision: StoryDecisionDefinition | undefined;
   readonly objectives: readonly StoryObjectiveDefinition[];
   readonly rewards: ReadonlyMap<ItemType, number>;
-  readonly experienceReward: number;
-  /** Metric name to its rewards, in catalogue order. */
+  readonly experience: number;
+  /** Metric name to its extra rewards, in catalogue order: the first that progressed pays. */
   readonly rewardBranches: ReadonlyMap<string, ReadonlyMap<ItemType, number>>;
+  readonly rewardNote: string;
 }
 
 export interface StoryCampaignCatalog {
-  /** The path's chapters in order; the same list on every call. */
+  /** The path's chapters in order, as a new list. */
   chaptersFor(path: StoryPath): readonly StoryChapterDefinition[];
 }
 
-const noChapters: readonly StoryChapterDefinition[] = Object.freeze([]);
-
-/** The game's story catalogue. Its chapters are not written yet, so no path has any. */
-export const storyCatalog: StoryCampaignCatalog = { chaptersFor: () => noChapters };
-
 /** The chapter's number, after the last underscore of its id. */
-export function chapterNumber(chapter: StoryChapterDefinition): number {
+export function chapterNumber(chapter: Pick<StoryChapterDefinition, "id">): number {
   return Number.parseInt(chapter.id.slice(chapter.id.lastIndexOf("_") + 1), 10);
+}
+
+/** The act a chapter belongs to, by its number. */
+export function actTitle(chapter: Pick<StoryChapterDefinition, "id">): string {
+  const n = chapterNumber(chapter);
+  return n > 20 ? "The Living Accord" : n > 12 ? "After the Accord" : "The First Accord";
+}
+
+/** The decision's first option with that id, or undefined. */
+export function decisionOption(
+  decision: StoryDecisionDefinition,
+  id: string,
+): StoryDecisionOption | undefined {
+  return decision.options.find((option) => option.id === id);
 }

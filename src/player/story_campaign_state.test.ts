@@ -3,12 +3,7 @@ import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
-import {
-  type StoryCampaignCatalog,
-  type StoryChapterDefinition,
-  StoryPath,
-  storyCatalog,
-} from "./story_campaign_catalog";
+import { type StoryCampaignCatalog, type StoryChapterDefinition, StoryPath } from "./story_campaign_catalog";
 import { StoryCampaignIssues as I, StoryCampaignState, StoryClaimMessages } from "./story_campaign_state";
 
 /** Two harvests finish a chapter; chapter 2 also asks for a trade or a craft; 3 has a decision; 21 is the Accord's. */
@@ -18,7 +13,7 @@ function chapter(path: StoryPath, n: number): StoryChapterDefinition {
     n === 21
       ? [
           {
-            label: "Archive",
+            title: "Archive",
             hint: "",
             goals: [
               { metric: "accordPublicMemory", target: 1 },
@@ -27,11 +22,11 @@ function chapter(path: StoryPath, n: number): StoryChapterDefinition {
           },
         ]
       : [
-          { label: "Gather", hint: "", goals: [{ metric: "harvest", target: 2 }] },
+          { title: "Gather", hint: "", goals: [{ metric: "harvest", target: 2 }] },
           ...(n === 2
             ? [
                 {
-                  label: "Barter",
+                  title: "Barter",
                   hint: "",
                   goals: [
                     { metric: "trade", target: 1 },
@@ -45,27 +40,29 @@ function chapter(path: StoryPath, n: number): StoryChapterDefinition {
     id,
     title: `Chapter ${n}`,
     summary: `Summary ${n}`,
-    pathGuideLine: n === 1 ? "Aurelia: Begin at the hearth." : `Guide line ${n}`,
+    guideLine: n === 1 ? "Aurelia: Begin at the hearth." : `Guide line ${n}`,
     otherGuideLine: `Malachar: Other line ${n}`,
+    hint: "",
+    rewardNote: "",
     reflection: n === 1 ? "" : `Reflection ${n}`,
     decision:
       n === 3
         ? {
-            prompt: "Which way?",
+            question: "Which way?",
             options: [
               {
                 id: "keep",
                 label: "Keep",
                 response: "Aurelia: Then keep it.",
-                epilogue: "You kept the lantern lit.",
+                closingLine: "You kept the lantern lit.",
               },
-              { id: "give", label: "Give", response: "Aurelia: Then give it.", epilogue: "" },
+              { id: "give", label: "Give", response: "Aurelia: Then give it.", closingLine: "" },
             ],
           }
         : undefined,
     objectives,
     rewards: new Map([[n >= 18 ? ItemType.ironSword : ItemType.torch, 2]]),
-    experienceReward: 10 * n,
+    experience: 10 * n,
     rewardBranches:
       n === 21
         ? new Map<string, ReadonlyMap<ItemType, number>>([
@@ -226,7 +223,7 @@ describe("the story campaign state", () => {
   it("holds at most sixteen receipts, for good", () => {
     const hearth = {
       ...chapter(StoryPath.blessed, 21),
-      objectives: [{ label: "Hearths", hint: "", goals: [{ metric: "accordHearth", target: 20 }] }],
+      objectives: [{ title: "Hearths", hint: "", goals: [{ metric: "accordHearth", target: 20 }] }],
     };
     const state = new StoryCampaignState({ chaptersFor: () => [hearth] });
     state.choosePath(StoryPath.blessed, new Map());
@@ -329,9 +326,5 @@ describe("the story campaign check", () => {
     const before = state.toJson();
     expect(state.restore(json)).toBe(false);
     expect(state.toJson()).toEqual(before);
-  });
-
-  it("refuses any chosen path while the game's catalogue has no chapters", () => {
-    expect(StoryCampaignState.compatibilityIssue(saved(), storyCatalog)).toBe(I.capacity);
   });
 });

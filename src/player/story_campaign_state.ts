@@ -414,7 +414,7 @@ export class StoryCampaignState {
     return {
       success: true,
       message: `${guide}: ${view.definition.title} is written into the Accord.`,
-      experience: view.definition.experienceReward,
+      experience: view.definition.experience,
     };
   }
 
@@ -491,7 +491,7 @@ export class StoryCampaignState {
   private latestEpilogueLine(): string | undefined {
     const chapters = this.chapters;
     for (let i = chapters.length - 1; i >= 0; i--) {
-      const line = chapters[i].decision?.epilogue;
+      const line = chapters[i].decision?.closingLine;
       if (line !== undefined && line !== "") return line;
     }
     return undefined;
@@ -537,7 +537,7 @@ export class StoryCampaignState {
       const own = guide === this._path;
       const strip = (text: string) =>
         text.startsWith(`${speaker}: `) ? text.slice(speaker.length + 2) : text;
-      lines.push(say(strip(own ? active.definition.pathGuideLine : active.definition.otherGuideLine)));
+      lines.push(say(strip(own ? active.definition.guideLine : active.definition.otherGuideLine)));
       if (own && active.decision !== undefined) lines.push(say(strip(active.decision.response)));
     }
     return Object.freeze(lines);

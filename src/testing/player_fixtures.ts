@@ -21,6 +21,7 @@ import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
+import { storyCatalog } from "../player/journey/story_catalog";
 import { KarmaState } from "../player/karma_state";
 import {
   type CurseLedger,
@@ -33,7 +34,6 @@ import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from 
 import type { PowerRank } from "../player/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
-import { storyCatalog } from "../player/story_campaign_catalog";
 import { StoryCampaignState } from "../player/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
@@ -222,6 +222,12 @@ export class TestProgression implements PlayerProgressionView {
 
   gainXp(amount: number, skill: PlayerSkill, wisdom: number): number {
     this.xp.push([amount, skill, wisdom]);
+    return 0;
+  }
+
+  experience = 0n;
+  addExperience(amount: bigint): number {
+    this.experience += amount;
     return 0;
   }
 

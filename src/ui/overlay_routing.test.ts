@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { GameKey, gameKeyBindings } from "../game/systems/key_bindings";
+import { EventGateRecord } from "../gates/event_gate_record";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
+import { EventGateType } from "../world/event_gate_catalog";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, sessionCoopNotice, sessionStoryGuidesNotice } from "./overlay_routing";
 
@@ -253,5 +255,60 @@ describe("the keys that open panels", () => {
   it("the keys of the panels the screen has are ready", () => {
     for (const key of [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.pause])
       expect(gameKeyBindings.get(key)?.ready).toBe(true);
+  });
+});
+
+describe("the event gate panel", () => {
+  function withGates(r: RoutingHarness) {
+    let finish: (crossed: boolean) => void = () => {};
+    const gates = {
+      activeEventGate: null as EventGateRecord | null,
+      closes: 0,
+      closeEventGate() {
+        gates.closes++;
+        gates.activeEventGate = null;
+        r.syncEventGate();
+      },
+      inspectEventGate: () => true,
+      enterEventGate: () =>
+        new Promise<boolean>((resolve) => {
+          finish = resolve;
+        }),
+      returnFromEventGate: () => Promise.resolve(true),
+      eventGateAccessNotice: () => null,
+      finish: (crossed: boolean) => finish(crossed),
+    };
+    Object.assign(r.double, { playerEventGates: gates });
+    return gates;
+  }
+  const record = new EventGateRecord("1-1", EventGateType.emberVault, 0, 60, 0, 1_000_000);
+
+  it("follows the game: opening closes the other panels and the game's chest, closing goes through the game", () => {
+    const r = harness();
+    const gates = withGates(r);
+    r.toggleInventory();
+    gates.activeEventGate = record;
+    r.syncEventGate();
+    expect(r.open).toEqual(["eventGatePanelOpen"]);
+    expect(r.double.calls).toEqual(expect.arrayContaining(["closeChest", "closeMerchant"]));
+    r.handleBack();
+    expect(gates.closes).toBe(1);
+    expect(r.open).toEqual([]);
+  });
+
+  it("one crossing at a time: a second yields false at once, and back and close wait for its end", async () => {
+    const r = harness();
+    const gates = withGates(r);
+    gates.activeEventGate = record;
+    r.syncEventGate();
+    const first = r.crossEventGate(false);
+    expect(r.flags.crossingEventGate).toBe(true);
+    expect(await r.crossEventGate(false)).toBe(false);
+    r.handleBack();
+    r.closeEventGate();
+    expect(gates.closes).toBe(0);
+    gates.finish(true);
+    expect(await first).toBe(true);
+    expect(r.flags.crossingEventGate).toBe(false);
   });
 });

@@ -53,7 +53,13 @@ export interface NpcCorruptionSense {
 
 /** The crystal's witnessed trial. */
 export interface RankTrials {
-  rankTrialView(): { readonly canRequest: boolean; readonly title: string; readonly disabledReason: string };
+  rankTrialView(): {
+    readonly canRequest: boolean;
+    readonly title: string;
+    readonly disabledReason: string;
+    /** The trial's state, "victorious" once won; absent while no trial is kept. */
+    readonly status?: string;
+  };
   requestRankTrial(villager: Creature): boolean;
 }
 

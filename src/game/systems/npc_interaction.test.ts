@@ -404,7 +404,12 @@ describe("what the conversation view adds to the social view", () => {
       label: `What does my ${rankLabel(rank)} crystal reading mean to you?`,
       category: "Crystal resonance",
     });
-    expect(options[1]).toMatchObject({ id: "rankTrialChallenge", enabled: false });
+    // Personal requests can be discussed with this villager, so the rank and ordinary requests follow.
+    expect(options.slice(1, 4).map((o) => [o.id, o.enabled])).toEqual([
+      ["rankCommission", true],
+      ["ordinaryCommission", true],
+      ["rankTrialChallenge", false],
+    ]);
     expect(progression.powerRankLegacy.reactions).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlessingCatalog } from "../../player/blessing_catalog";
 import { BlessingState } from "../../player/blessing_state";
 import { PowerRank } from "../../player/power_rank";
+import { StoryPath } from "../../player/story_campaign_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
@@ -129,6 +130,10 @@ export interface PlayProbe {
   readIdol(travelerId: string): boolean;
   /** The awakened rank's member name, or null before the reading. */
   awakenedRank(): string | null;
+  /** Chooses the covenant path by member name, as the guides' audience will; false when refused. */
+  chooseStoryPath(path: string): boolean;
+  /** The open chapter's id and whether each earlier chapter's reward waits to be claimed. */
+  storyChapter(): { readonly active: string | null; readonly claimable: readonly string[] };
   /** Chooses a bound blessing's skill for its slot. */
   selectBlessingSkill(skillId: string): boolean;
   /** The abilities of the energy projectiles in flight. */
@@ -408,6 +413,17 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     awakenedRank() {
       const rank = game.player.progression.awakenedRank;
       return rank === undefined ? null : PowerRank[rank];
+    },
+    chooseStoryPath(path) {
+      const chosen = enumMemberNamed<StoryPath>(StoryPath, path);
+      return chosen !== undefined && game.playerStory.chooseStoryPath(chosen);
+    },
+    storyChapter() {
+      const campaign = game.player.progression.storyCampaign;
+      return {
+        active: campaign.activeChapter?.definition.id ?? null,
+        claimable: campaign.chapters.filter((c) => c.completed && !c.claimed).map((c) => c.definition.id),
+      };
     },
     creatureOnScreen(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);

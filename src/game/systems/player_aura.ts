@@ -46,6 +46,8 @@ export interface PlayerAuraGame {
   };
   /** The acting player's combat power, as nameplates weigh threats. */
   auraObserverPower(): number;
+  /** The story campaign observes Aura practice as a running total. */
+  readonly playerStory?: { syncStoryMilestones(): void };
   notifyHud(): void;
 }
 
@@ -93,7 +95,9 @@ export class PlayerAura {
     const player = game.player;
     const aura = player.abilities.aura;
     const allowed = player.health >= 1 && !player.statusEffects.isParalyzed;
+    const practised = aura.xp;
     const tick = aura.advance(allowed, dt, player.qi);
+    if (aura.xp > practised) game.playerStory?.syncStoryMilestones();
     if (tick.qiCost > 0) player.qi = clamp(player.qi - tick.qiCost, 0, player.maxQi);
     if (tick.levelledUp && game.onToast !== null)
       game.onToast(

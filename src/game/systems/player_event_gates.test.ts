@@ -4,6 +4,7 @@ import { CreatureType } from "../../creatures/creature_type";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { EventGateState } from "../../gates/event_gate_state";
 import { PlayerState } from "../../player/player_state";
+import { BlockType } from "../../world/block_type";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { type EventGateVisitGame, PlayerEventGates } from "./player_event_gates";
 
@@ -110,5 +111,71 @@ describe("realm origins and reservations", () => {
     gates.leaveEventDungeonOnDeath("guest_1");
     expect(gate.returns.size).toBe(0);
     expect(game.gateCrossing.openEventGates.size).toBe(0);
+  });
+});
+
+describe("reach and sight", () => {
+  /** Puts the player's centre `distance` units left of the gate frame's centre. */
+  function standLeftOf(t: ReturnType<typeof fixture>, distance: number) {
+    const b = t.gate.bounds;
+    const fx = (b.left + b.right) / 2;
+    const fy = (b.top + b.bottom) / 2;
+    t.host.position.x = fx - distance - 21 / 2;
+    t.host.position.y = fy - 48 / 2;
+    return { fx, fy };
+  }
+
+  function withBlocks(t: ReturnType<typeof fixture>, solid: Set<string>) {
+    Object.assign(t.world, {
+      blockAtForRender: (x: number, y: number) => (solid.has(`${x},${y}`) ? BlockType.stone : BlockType.air),
+    });
+  }
+
+  test.each([
+    [189.28, true],
+    [189.29, false],
+  ])("a frame whose centre is %s units away is reachable: %s", (distance, reachable) => {
+    const t = fixture();
+    withBlocks(t, new Set());
+    standLeftOf(t, distance);
+    expect(t.gates.eventGateReachable(t.gate, t.host)).toBe(reachable);
+  });
+
+  test("one solid block on the straight line between the centres shuts the frame out", () => {
+    const t = fixture();
+    const solid = new Set<string>();
+    withBlocks(t, solid);
+    const { fx, fy } = standLeftOf(t, 100);
+    expect(t.gates.eventGateReachable(t.gate, t.host)).toBe(true);
+    solid.add(`${Math.floor((fx - 50) / 7)},${Math.floor(fy / 7)}`);
+    expect(t.gates.eventGateReachable(t.gate, t.host)).toBe(false);
+  });
+
+  test.each([
+    [189, null],
+    [196, "This is a chronicle of a discovered gate. Stand beside its threshold in the world to enter."],
+  ])("at %s units the access notice is %j", (distance, notice) => {
+    const t = fixture();
+    withBlocks(t, new Set());
+    standLeftOf(t, distance);
+    expect(t.gates.eventGateAccessNotice(t.gate)).toBe(notice);
+  });
+
+  test("from inside the realm only the return frame is touched and measured", () => {
+    const t = fixture();
+    withBlocks(t, new Set());
+    t.gate.dungeonBuilt = true;
+    const frame = t.gates.eventReturnFrame(t.gate);
+    t.host.position.x = (frame.left + frame.right) / 2 - 60;
+    t.host.position.y = frame.bottom - 48;
+    expect(t.gates.frameFor(t.gate, t.host.center)).toEqual(frame);
+    expect(t.gates.eventGateReachable(t.gate, t.host)).toBe(true);
+    // The overworld frame's cells answer nothing from in here.
+    const b = t.gate.bounds;
+    expect(t.gates.eventGateAtPoint({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 })).toBeNull();
+    // A frame's right and bottom edges lie outside it.
+    expect(t.gates.eventGateAtPoint({ x: frame.right, y: frame.top + 1 })).toBeNull();
+    expect(t.gates.eventGateAtPoint({ x: frame.left, y: frame.bottom })).toBeNull();
+    expect(t.gates.eventGateAtPoint({ x: frame.left, y: frame.top })).toBe(t.gate);
   });
 });

@@ -89,6 +89,11 @@ export class PlayerOriginSanctuary {
     return false;
   }
 
+  /** Whether the story introduction may be offered: with no arrival sequence the opening is always over. */
+  get openingIntroductionReady(): boolean {
+    return true;
+  }
+
   private idolCell(layout: OriginSanctuaryLayout): { x: number; y: number } {
     return { x: layout.record.x + 42, y: layout.idolBlockY };
   }

@@ -1,16 +1,25 @@
-// Story credit: every system credits the story campaign through here, and an action's credit goes to
-// the campaign of the player who owns it. Inside `withStoryCredit` credits are queued per owner and
-// booked when the outermost scope closes, even when the action throws.
+// The story facet. The player's own story actions: choosing a covenant path, the introduction, chapter
+// decisions and claims, each offered to co-op forwarding first. And story credit: every system credits
+// the story campaign through here, and an action's credit goes to the campaign of the player who owns
+// it. Inside `withStoryCredit` credits are queued per owner and booked when the outermost scope closes,
+// even when the action throws.
 
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
-import { storyMetricSet } from "../../player/story_campaign_catalog";
+import { StoryPath, storyMetricSet } from "../../player/story_campaign_catalog";
+import type { StoryCampaignState } from "../../player/story_campaign_state";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../game_notification";
+import type { CoopSession } from "../services/coop_session";
 import type { StoryCampaign } from "../services/story_campaign";
+import { actionMap, offerAction } from "./player_action_game";
 
 export const maxStoryMetric = 1_000_000_000;
 export const chapterCompleteNotice =
   "A chapter of your covenant is complete. Your guide has a gift in Journey → Story.";
+export const covenantSealedNotice = "Your covenant is sealed. Meet your guides in Journey → Story.";
+const materializeSeconds = 1.4;
+const epochLimit = 1_000_000_000;
 const hostKey = "host";
 
 /**
@@ -51,11 +60,36 @@ export interface PlayerStoryGame {
   readonly worldSave: { readonly playerIdentity: string };
   readonly onToast: ((notice: GameNotification) => void) | null;
   /** The acting character, whose progression holds its campaign. */
-  readonly player?: { readonly progression: { readonly storyCampaign: StoryCampaign } };
+  readonly player: { readonly progression: { readonly storyCampaign: StoryCampaign } };
 }
 
-// Where no character is at hand nothing is credited, as for a character without a covenant.
-const noCampaign: StoryCampaign = { pathChosen: false, activeChapterIndex: 0, recordMetrics: () => false };
+/** What the player's story actions read and change of the game, through the game at each call. */
+export interface StoryFlowGame {
+  readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "connected" | "forward">;
+  readonly mining: { miningWarning(message: string): void };
+  readonly player: {
+    readonly characterProfile: { readonly configured: boolean };
+    readonly health: number;
+    readonly respawnPreparing: boolean;
+    materializationRemaining: number;
+    materializationEpoch: number;
+    readonly aura: { readonly xp: number };
+    readonly progression: {
+      readonly storyCampaign: StoryCampaignState;
+      addExperience(amount: bigint): number;
+    };
+  };
+  readonly inventory: Parameters<StoryCampaignState["claim"]>[1];
+  readonly journey: { readonly travel: { readonly worldCount: number } };
+  readonly playerOriginSanctuary: {
+    readonly originSanctuary: unknown;
+    readonly openingIntroductionReady: boolean;
+  };
+  readonly soundEffects: { play(sound: GeneratedSound): void };
+  readonly equipmentActions: { refreshEquipmentStats(): void };
+  notifyHud(): void;
+}
 
 type Scope = Map<string, Map<string, number>>;
 
@@ -64,13 +98,131 @@ export class PlayerStory {
   readonly owners: StoryOwners;
   private scope: Scope | null = null;
 
-  constructor(private readonly game: PlayerStoryGame) {
+  constructor(private readonly game: PlayerStoryGame & StoryFlowGame) {
     this.owners = new StoryOwners(() => game.worldSave.playerIdentity);
   }
 
+  // ---- the player's story actions ----
+
+  /** The acting character's campaign state. */
+  get storyCampaign(): StoryCampaignState {
+    return this.game.player.progression.storyCampaign;
+  }
+
+  /** Totals the campaign observes rather than counts: worlds in the travel journal and Aura practice. */
+  get storyMilestones(): ReadonlyMap<string, number> {
+    const game = this.game;
+    return new Map([
+      ["worlds", game.journey.travel.worldCount],
+      ["aura", game.player.aura.xp],
+    ]);
+  }
+
+  get needsStoryIntroduction(): boolean {
+    const game = this.game;
+    const campaign = this.storyCampaign;
+    return (
+      game.player.characterProfile.configured &&
+      game.playerOriginSanctuary.openingIntroductionReady &&
+      !campaign.introductionSeen &&
+      campaign.path === undefined
+    );
+  }
+
+  private get canAct(): boolean {
+    const player = this.game.player;
+    return player.health > 0 && !player.respawnPreparing;
+  }
+
+  /** Once per character; on a guest the host decides and the call reports it as sent. */
+  chooseStoryPath(path: StoryPath): boolean {
+    const game = this.game;
+    const offered = offerAction(game, actionMap("storyChoose", [["path", StoryPath[path]]]));
+    if (offered !== "local") return offered === "forwarded";
+    if (!game.player.characterProfile.configured || !this.canAct) return false;
+    if (!this.storyCampaign.choosePath(path, this.storyMilestones)) return false;
+    // In a world with a sanctuary its arrival shows the guides; elsewhere the player appears in place.
+    if (game.playerOriginSanctuary.originSanctuary === null) {
+      const player = game.player;
+      player.materializationRemaining = materializeSeconds;
+      player.materializationEpoch = (player.materializationEpoch + 1) % epochLimit;
+      game.soundEffects.play(GeneratedSound.gateArrive);
+    }
+    this.notice(covenantSealedNotice, GameNotificationType.discovery);
+    game.notifyHud();
+    return true;
+  }
+
+  dismissStoryIntroduction(): void {
+    const game = this.game;
+    if (offerAction(game, actionMap("storySeen")) !== "local") return;
+    this.storyCampaign.markIntroductionSeen();
+    game.notifyHud();
+  }
+
+  /** False on a guest as well: the host's answer arrives with the next snapshot, not as a refusal. */
+  chooseStoryDecision(chapterId: string, optionId: string, revision: number): boolean {
+    const game = this.game;
+    const map = actionMap("storyDecision", [
+      ["id", chapterId],
+      ["option", optionId],
+      ["revision", revision],
+    ]);
+    if (offerAction(game, map) !== "local") return false;
+    if (!game.player.characterProfile.configured || !this.canAct) return false;
+    const campaign = this.storyCampaign;
+    if (!campaign.chooseDecision(chapterId, optionId, revision)) return false;
+    const chapter = campaign.chapters.find((c) => c.definition.id === chapterId);
+    this.notice(chapter?.decision?.response ?? "", GameNotificationType.discovery);
+    game.notifyHud();
+    return true;
+  }
+
+  /** False on a guest as well, for the same reason as a decision. */
+  claimStoryReward(chapterId: string): boolean {
+    const game = this.game;
+    if (offerAction(game, actionMap("storyClaim", [["id", chapterId]])) !== "local") return false;
+    if (!this.canAct) return false;
+    this.syncStoryMilestones();
+    const result = this.storyCampaign.claim(chapterId, game.inventory);
+    if (result.success) {
+      game.player.progression.addExperience(BigInt(result.experience));
+      game.equipmentActions.refreshEquipmentStats();
+      game.soundEffects.play(GeneratedSound.craft);
+    }
+    this.notice(
+      result.message,
+      result.success ? GameNotificationType.discovery : GameNotificationType.warning,
+    );
+    game.notifyHud();
+    return result.success;
+  }
+
+  /** Raises the observed totals; on load, before each claim and from the Aura's practice. */
+  syncStoryMilestones(): void {
+    if (this.game.isCoopGuest) return;
+    const campaign = this.storyCampaign;
+    if (!campaign.pathChosen) return;
+    const before = campaign.activeChapterIndex;
+    campaign.observeMetrics(this.storyMilestones);
+    this.storyChapterNotice(before, campaign);
+  }
+
+  /** Tells once that a chapter is complete when the open chapter moved past the earlier index. */
+  storyChapterNotice(before: number, campaign: StoryCampaign = this.campaign): void {
+    if (campaign.activeChapterIndex > before)
+      this.notice(chapterCompleteNotice, GameNotificationType.discovery);
+  }
+
+  private notice(message: string, type: GameNotificationType): void {
+    if (message !== "") this.game.onToast?.(new GameNotification(message, { type }));
+  }
+
+  // ---- story credit ----
+
   /** The acting character's campaign: its progression's, unless one was set in its place. */
   get campaign(): StoryCampaign {
-    return this.assigned ?? this.game.player?.progression.storyCampaign ?? noCampaign;
+    return this.assigned ?? this.game.player.progression.storyCampaign;
   }
   set campaign(campaign: StoryCampaign) {
     this.assigned = campaign;
@@ -150,9 +302,6 @@ export class PlayerStory {
     if (!campaign.pathChosen) return;
     const before = campaign.activeChapterIndex;
     campaign.recordMetrics(metrics);
-    if (campaign.activeChapterIndex > before)
-      this.game.onToast?.(
-        new GameNotification(chapterCompleteNotice, { type: GameNotificationType.discovery }),
-      );
+    this.storyChapterNotice(before, campaign);
   }
 }

@@ -3,8 +3,10 @@ import { CreatureType } from "../../creatures/creature_type";
 import { TerrainCataclysmKind, TerrainCataclysmPhase } from "../../events/terrain_cataclysm_system";
 import { WorldEventType } from "../../events/world_event_type";
 import { cataclysmFrame, cataclysmGame, creatureAt } from "../../testing/cataclysm_fixtures";
+import { makeTestGame } from "../../testing/game_fixtures";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { BlockType } from "../../world/block_type";
+import { updateGame } from "../game_frame_update";
 import { hudEventLine } from "../hud_snapshot";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { fireBorn, mutableWildlife } from "./terrain_cataclysm_director";
@@ -291,6 +293,24 @@ describe("who mutates and who is fire-born", () => {
     [CreatureType.stoneCrawler, false],
   ])("fire-born %i: %s", (type, born) => {
     expect(fireBorn(type)).toBe(born);
+  });
+});
+
+describe("in the game's frame", () => {
+  it("starts from the frame with its notice, and a save keeps the land it took", async () => {
+    const test = cataclysmGame(5);
+    const { game, repository, toasts } = test;
+    due(game);
+    updateGame(game, 0.1);
+    expect(toasts.map((t) => t.message)).toContain(corruptionStart);
+    spreadTo(game, 3);
+    const region = game.worldEvents.terrainCataclysms.regions[0];
+    await game.save({ showToast: false });
+    const loaded = makeTestGame({ save: repository.saved[0] }).game;
+    const kept = loaded.worldEvents.terrainCataclysms.regions;
+    expect(kept.map((r) => [r.id, r.kind, r.cells.size])).toEqual([
+      [region.id, region.kind, region.cells.size],
+    ]);
   });
 });
 

@@ -18,6 +18,7 @@ import { DivineTrialState } from "../divine_trial_state";
 import { HearthInterludeState } from "../hearth_interlude_state";
 import { HearthScrollState } from "../hearth_scroll_state";
 import { IntoxicationState } from "../intoxication_state";
+import { storyCatalog } from "../journey/story_catalog";
 import { KarmaState } from "../karma_state";
 import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "../player_services";
 import { PowerAwakeningState } from "../power_awakening_state";
@@ -26,7 +27,6 @@ import { PowerRankLegacyState } from "../power_rank_legacy_state";
 import { RankTrialState } from "../rank_trial_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
-import { storyCatalog } from "../story_campaign_catalog";
 import { StoryCampaignState } from "../story_campaign_state";
 import { calculateBonuses } from "./progression_bonuses";
 import {

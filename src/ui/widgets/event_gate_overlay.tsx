@@ -2,7 +2,6 @@
 // hoard and field notes, and the crossing into its realm (or back along the return thread). It acts
 // only through the callbacks it is given, one crossing at a time.
 
-import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EventGateRealmStyles } from "../../game/rendering/event_gate_realm_style";
 import type { EventGateRecord } from "../../gates/event_gate_record";
@@ -11,7 +10,7 @@ import { OmbrithPalette } from "../theme/ombrith_palette";
 import { ChallengeCard, ExpeditionCard, FieldNotesCard, HoardCard, MissionCard } from "./event_gate_cards";
 import { css, EventGateStageTimeline, GateCard, readable, tierName } from "./event_gate_pieces";
 import { MaterialIcon } from "./material_icon";
-import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./menu_components";
+import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "./menu_components";
 import { inertBehind } from "./power_awakening_panel";
 
 export const overlayErrors = {
@@ -126,23 +125,6 @@ function Hero({ record, compact }: { readonly record: EventGateRecord; readonly 
       )}
     </GateCard>
   );
-}
-
-/** Follows the width of an element. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(790);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => setWidth(element.clientWidth || 790);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export function EventGateOverlay(props: EventGateOverlayProps) {

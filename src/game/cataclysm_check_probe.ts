@@ -1,0 +1,140 @@
+// What the cataclysm and fortress browser checks may ask of the running game, installed only in the
+// isolated check launch: raise the character to the level the events ask for, let a due schedule come
+// at once, stand the player beside a cell, read the calamities and fortresses as the HUD and the
+// calamities page know them, and claim a trophy as that page does.
+
+import type { EyeFortressPhase } from "../events/eye_fortress_system";
+import { TerrainCataclysmKind, type TerrainCataclysmPhase } from "../events/terrain_cataclysm_system";
+import type { PlayerProgression } from "../player/progression/player_progression";
+import { experienceForLevel } from "../player/progression/progression_curves";
+import { floorDiv } from "../utilities/math_utils";
+import { BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+
+export interface CalamityView {
+  readonly id: string;
+  readonly kind: string;
+  readonly phase: string;
+  readonly cells: number;
+  readonly originX: number;
+  readonly originY: number;
+  readonly sealed: boolean;
+  readonly rewardEligible: boolean;
+  readonly claimed: boolean;
+}
+
+export interface FortressView {
+  readonly id: string;
+  readonly phase: string;
+  readonly x: number;
+  readonly y: number;
+  readonly built: number;
+  readonly raiders: number;
+}
+
+export interface CataclysmCheckProbe {
+  /** Raises the character to at least the level; answers the level. */
+  raiseTo(level: number): number;
+  /** The next cataclysm is due now (the director still chooses its place and kind). */
+  hastenCataclysm(): void;
+  /** Starts an infected meteor on natural open ground 20 to 40 columns left of the player; its origin. */
+  seedCorruptionLeft(): { readonly x: number; readonly y: number } | null;
+  /** The next fortress is due now. */
+  hastenFortress(): void;
+  /** The ledger's regions, in ledger order. */
+  calamities(): CalamityView[];
+  /** The fortresses, in ledger order. */
+  fortresses(): FortressView[];
+  /** Stands the player on the ground a few columns beside the cell; true when it found footing. */
+  standBeside(x: number, y: number): boolean;
+  /** Claims a region's trophy as the calamities page does. */
+  claim(id: string): boolean;
+}
+
+const phaseNames = ["warning", "spreading", "contained", "exhausted", "cleansed"] as const;
+const fortressPhases = ["scouting", "warning", "building", "active", "ruin"] as const;
+
+export function cataclysmCheckProbe(game: DidididIrorazaGame): CataclysmCheckProbe {
+  const loaded = (x: number) => game.worldManager.loadedChunks.containsKey(floorDiv(x, chunkWidth));
+  return {
+    raiseTo(level) {
+      const progression = game.player.progression as PlayerProgression;
+      if (progression.level < level) progression.addExperience(experienceForLevel(level));
+      game.notifyHud();
+      return progression.level;
+    },
+    hastenCataclysm() {
+      const ledger = game.worldEvents.terrainCataclysms;
+      ledger.playedSeconds = Math.max(ledger.playedSeconds, ledger.nextEventSeconds);
+    },
+    seedCorruptionLeft() {
+      const world = game.worldManager;
+      const facet = game.playerTerrainCataclysms;
+      const feetX = Math.floor(game.player.center.x / unitsPerBlock);
+      const feetY = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+      for (let dx = 20; dx <= 40; dx++) {
+        const x = feetX - dx;
+        if (!loaded(x)) continue;
+        for (let y = feetY - 12; y <= feetY + 12; y++) {
+          const block = world.blockAtForRender(x, y);
+          if (block === null || !BlockDefinition.isSolid(block) || facet.isReservedCell(x, y)) continue;
+          if (world.blockAtForRender(x, y - 1) !== BlockType.air) continue;
+          const day = Math.floor(game.environmentSystem.worldDays) + 1;
+          const region = game.worldEvents.terrainCataclysms.start(TerrainCataclysmKind.corruption, day, x, y);
+          return region === null ? null : { x, y };
+        }
+      }
+      return null;
+    },
+    hastenFortress() {
+      const ledger = game.worldEvents.eyeFortresses;
+      ledger.playedSeconds = Math.max(ledger.playedSeconds, ledger.nextEventSeconds);
+    },
+    calamities: () =>
+      game.worldEvents.terrainCataclysms.regions.map((r) => ({
+        id: r.id,
+        kind: TerrainCataclysmKind[r.kind],
+        phase: phaseNames[r.phase as TerrainCataclysmPhase],
+        cells: r.cells.size,
+        originX: r.originX,
+        originY: r.originY,
+        sealed: r.sourceSealed,
+        rewardEligible: r.rewardEligible,
+        claimed: r.rewardClaimed,
+      })),
+    fortresses: () =>
+      game.worldEvents.eyeFortresses.records.map((r) => ({
+        id: r.id,
+        phase: fortressPhases[r.phase as EyeFortressPhase],
+        x: r.x,
+        y: r.y,
+        built: r.buildCursor,
+        raiders: game.creatureSystem.creatures.filter(
+          (c) =>
+            c.health >= 1 && c.workState.get("eyeFortressId") === r.id && c.workState.has("eyeRaidSequence"),
+        ).length,
+      })),
+    standBeside(x, y) {
+      const world = game.worldManager;
+      for (const dx of [-3, 3, -4, 4, -2, 2, -5, 5]) {
+        const column = x + dx;
+        if (!loaded(column)) continue;
+        const landing = RespawnLandingSystem.find(world, column, y - 1, () => true);
+        if (landing === undefined) continue;
+        const player = game.player;
+        player.position.x = landing.x;
+        player.position.y = landing.y;
+        player.velocity.x = 0;
+        player.velocity.y = 0;
+        game.cameraPosition = player.center;
+        game.motion.reset(player.position);
+        return true;
+      }
+      return false;
+    },
+    claim: (id) => game.playerTerrainCataclysms.claimTerrainCalamityReward(id),
+  };
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { NpcSpecies } from "../creatures/npc_languages";
+import { ItemType } from "../inventory/item_type";
+import { conversationGame, conversationWorldId, villagerBeside } from "../testing/conversation_fixtures";
+import { makeTestGame } from "../testing/game_fixtures";
+import { banquetLessonFor, banquetLessons, villageLessonHash } from "./systems/player_village_narrative";
+
+/** A village of the given standing, as the economy's village effects keep it. */
+function village(support: number, unrest: number) {
+  return {
+    id: "v1",
+    name: "Brookmere",
+    support,
+    unrest,
+    receipts: [],
+    recentWorldEvents: [],
+    worldEventCount: 0,
+    crisisEpoch: 2,
+    festivalEpoch: 3,
+    narrativeRevision: 7,
+    restorationPayments: 0,
+    compromiseUsed: false,
+    history: [],
+  };
+}
+
+function talkingIn(support: number, unrest: number, species = NpcSpecies.human) {
+  const test = conversationGame({ changes: { economyState: { questVillages: [village(support, unrest)] } } });
+  const villager = villagerBeside(test, { villageId: "v1", species });
+  test.game.npcInteraction.interactWithNpc();
+  const view = () => test.game.npcInteraction.npcConversation();
+  const civic = () => view()?.options.filter((o) => o.id.startsWith("village:")) ?? [];
+  const narrative = () => (view()?.villageNarrative ?? {}) as Record<string, unknown>;
+  return { ...test, villager, view, civic, narrative };
+}
+
+describe("the village council and banquet in conversation", () => {
+  it.each([
+    [40, 25, ["village:restitution|2|7", "village:compromise|2|7"]],
+    [40, 24, []],
+    [40, 5, ["village:festival|3|7"]],
+    [40, 6, []],
+    [39, 5, []],
+  ])("at support %i and unrest %i offers %j", (support, unrest, ids) => {
+    const { civic, narrative } = talkingIn(support, unrest);
+    expect(civic().map((o) => o.id)).toEqual(ids);
+    expect(typeof narrative().reaction).toBe("string");
+  });
+
+  it("funds the watch with the carried supplies, writes the chronicle and refuses the old view", async () => {
+    const { game, villager, civic } = talkingIn(0, 40);
+    const carried = () => [game.inventory.countOf(ItemType.planks), game.inventory.countOf(ItemType.stone)];
+    const before = carried();
+    game.inventory.add(ItemType.planks, 12);
+    game.inventory.add(ItemType.stone, 8);
+    const [restitution] = civic();
+    expect(
+      await game.npcInteraction.chooseNpcDialogue(
+        restitution.id,
+        villager.id,
+        game.npcInteraction.npcConversation()?.dialogueRevision as number,
+      ),
+    ).toBe(true);
+    expect(carried()).toEqual(before);
+    const status = game.economySystem.questVillages.statusFor(villager);
+    expect([status.unrest, status.support, status.restorationPayments]).toEqual([10, 8, 1]);
+    const entry = game.journey.civic.records[0];
+    expect([entry.kind, entry.round, entry.epoch, entry.villageId, entry.unrestDelta]).toEqual([
+      "restitution",
+      1,
+      2,
+      "v1",
+      -30,
+    ]);
+    expect(game.playerVillageNarrative.chooseVillageNarrative(villager, restitution.id)).toBe(false);
+  });
+
+  it("shares one lesson per village, then only memories, and keeps it through a save", () => {
+    const { game, villager, civic } = talkingIn(40, 5);
+    const [banquet] = civic();
+    const lesson = banquetLessonFor(conversationWorldId, "v1");
+    expect(game.playerVillageNarrative.chooseVillageNarrative(villager, banquet.id)).toBe(true);
+    expect(game.inventory.countOf(lesson)).toBe(1);
+    expect(game.npcLine).toContain("The banquet shared ");
+    expect(game.playerVillageNarrative.chooseVillageNarrative(villager, banquet.id)).toBe(false);
+    const [memory] = civic();
+    expect(memory.id).toBe("village:memory|3|7");
+    expect(game.playerVillageNarrative.chooseVillageNarrative(villager, memory.id)).toBe(true);
+    expect(game.npcLine).toBe(game.playerVillageNarrative.villageHearthMemory(villager));
+    expect(game.inventory.countOf(lesson)).toBe(1);
+    const rebuilt = makeTestGame({ save: game.buildWorldSave() }).game;
+    expect(rebuilt.journey.civic.receivedFestivalLesson(conversationWorldId, "v1")).toBe(true);
+  });
+
+  it("shows a stranger's drawings and a closed banquet, while the council stays open", () => {
+    const festival = talkingIn(40, 5, NpcSpecies.elf);
+    expect(festival.narrative().reaction).toMatch(/^Shared drawings/);
+    expect(festival.civic().map((o) => o.enabled)).toEqual([false]);
+    const crisis = talkingIn(0, 30, NpcSpecies.elf);
+    expect(crisis.civic().map((o) => o.enabled)).toEqual([true, true]);
+  });
+
+  it("picks the lesson by the world and village's 31-bit hash", () => {
+    expect(villageLessonHash("abc")).toBe(440920331);
+    expect(banquetLessons[440920331 % 4]).toBe(ItemType.delversRunePrimer);
+    expect(banquetLessonFor("w", "v1")).toBe(banquetLessonFor("w", "v1"));
+  });
+});
