@@ -51,6 +51,7 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -65,6 +66,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -108,6 +110,7 @@ export const browserChecks: BrowserCheck[] = [
   villageResidents,
   hospitalityVenues,
   villageLife,
+  villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
   ...thresholdTutorialChecks,
@@ -116,6 +119,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...regionalEncounterChecks,
   ...terrainCataclysmChecks,
   dropsAndDoors,
   playerDoors,

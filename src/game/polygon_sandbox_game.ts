@@ -67,6 +67,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
@@ -184,6 +185,7 @@ import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { BossDialogueSystem } from "./systems/boss_dialogue";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
@@ -227,6 +229,8 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
+import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerEnchanting } from "./systems/player_enchanting";
@@ -243,6 +247,7 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
@@ -447,6 +452,16 @@ export class DidididIrorazaGame extends Game {
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
+  /** Regional kill pressure and the guardians it wakes. */
+  readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The boss lines near the local player, on every peer. */
+  readonly bossDialogue = new BossDialogueSystem();
+  /** Corruption and holiness visitors: the host's tick, the combat records, the choices and views. */
+  readonly playerCorruption: PlayerCorruption = new PlayerCorruption(this, gameCorruptionServices(this));
+  /** Cursed relics bound by use and released by cleansing draughts. */
+  readonly playerCurses = new PlayerCurses(this, () => this.playerCorruption.actorIdentity());
   /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
@@ -561,7 +576,9 @@ export class DidididIrorazaGame extends Game {
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   readonly playerRankTrials = new PlayerRankTrials(this);
-  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
+    this.playerCorruption.recordCorruptionCast(ability),
+  );
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -614,23 +631,29 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
-    terrainEventHudSources(
-      worldEventHudSources(
-        journeyHudSources(
-          navigationHudSources(
-            conditionHudSources(
-              progressionHudSources(
-                wallHudSources(
-                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    guardianHudSources(
+      terrainEventHudSources(
+        worldEventHudSources(
+          journeyHudSources(
+            navigationHudSources(
+              conditionHudSources(
+                progressionHudSources(
+                  wallHudSources(
+                    fluidHudSources(
+                      skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+                      this,
+                    ),
+                    this,
+                  ),
                   this,
                 ),
                 this,
               ),
               this,
             ),
-            this,
+            this.playerJourney,
           ),
-          this.playerJourney,
+          this,
         ),
         this,
       ),
@@ -711,6 +734,20 @@ export class DidididIrorazaGame extends Game {
   constructor(options: DidididIrorazaGameOptions) {
     super();
     const save = options.save;
+    // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
+    this.playerCombat.killCreditHooks.push(
+      (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
+      (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
+    );
+    // Striking a visitor chooses to fight it; a creature's blow keeps the player in combat.
+    this.playerCombat.landedHitHooks.push((creature) =>
+      this.playerCorruption.recordAlignmentAttack(creature),
+    );
+    this.playerCombat.creatureDamageHooks.push((source) =>
+      this.playerCorruption.recordAlignmentDamage(source),
+    );
+    // Whoever fells a visitor, its owner's encounter counts the defeat.
+    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -771,12 +808,15 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(
-        terrainTreatmentItemUses(
-          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: curseItemUses(
+        creatureSpecialItemUses(
+          terrainTreatmentItemUses(
+            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            this,
+          ),
           this,
         ),
-        this,
+        this.playerCurses,
       ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
@@ -869,6 +909,11 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      corruption: {
+        ...this.npcInteraction.features.corruption,
+        alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
+        corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+      },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,

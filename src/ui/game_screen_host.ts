@@ -7,6 +7,7 @@ import { GameNotification, GameNotificationType } from "../game/game_notificatio
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import type { CoopSessionSource } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
@@ -15,6 +16,7 @@ import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { afterNextFrame } from "./after_next_frame";
+import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
@@ -387,6 +389,10 @@ export class GameScreenState extends OverlayRouting {
       presentDialog: presenter,
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
+      refreshCorruptionOverview: () =>
+        this.game instanceof DidididIrorazaGame
+          ? this.game.playerCorruption.refreshCorruptionOverview()
+          : Promise.resolve(),
     };
     return openPanelDialog(
       screen,
@@ -394,7 +400,10 @@ export class GameScreenState extends OverlayRouting {
       page,
       technologyPanelDialogs(
         this.game,
-        recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+        corruptionPanelDialogs(
+          this.game,
+          recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+        ),
       ),
     );
   }

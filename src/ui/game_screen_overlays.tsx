@@ -10,6 +10,7 @@ import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
+import { corruptionOverviewMap } from "./corruption_panel_dialog";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
@@ -156,10 +157,6 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 const noRecords: ReadonlyMap<string, unknown> = new Map();
-// The corruption overview and screen come with the corruption encounters; until then the
-// Relationships section shows no corruption card, so its inspect button is never offered.
-const noCorruption: ReadonlyMap<string, unknown> = new Map();
-const noCorruptionScreen = () => {};
 
 /**
  * The ledger's view of the player on the host or in a single-player world (kept until a score
@@ -201,8 +198,8 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
       survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
       relationshipOverview={relationshipOverview(game)}
-      corruptionOverview={noCorruption}
-      onOpenCorruption={noCorruptionScreen}
+      corruptionOverview={corruptionOverviewMap(game)}
+      onOpenCorruption={() => void state.openDialog("corruption")}
       textScale={game.settings.uiScale}
       accessibility={accessibility}
     />
