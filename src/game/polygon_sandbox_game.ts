@@ -244,6 +244,7 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
@@ -387,11 +388,14 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = candyCreatureDeaths(
-    terrainEventCreatureDeaths(
-      eventGateCreatureDeaths(
-        worldEventCreatureDeaths(
-          companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
+    candyCreatureDeaths(
+      terrainEventCreatureDeaths(
+        eventGateCreatureDeaths(
+          worldEventCreatureDeaths(
+            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+            this,
+          ),
           this,
         ),
         this,
@@ -444,6 +448,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
   readonly playerNpcQuests = new PlayerNpcQuests(this);
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
+  readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
