@@ -207,6 +207,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
+import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
@@ -446,7 +447,7 @@ export class DidididIrorazaGame extends Game {
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
-  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
