@@ -9,10 +9,10 @@ import type { NpcQuestEventBinding, NpcQuestRecord } from "../../player/journey/
 import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { EventCommissions } from "./player_npc_quests";
+import { questDay } from "./quest_day";
 
 /** Squared reach of a commission, 1,800 world units. */
 const reachSquared = 3_240_000;
-const maxQuestDay = 1_000_000;
 
 function squared(ax: number, ay: number, bx: number, by: number): number {
   return (ax - bx) ** 2 + (ay - by) ** 2;
@@ -99,9 +99,8 @@ export class FrontierCommissions implements EventCommissions {
     const journey = this.game.journey;
     if (journey.events.find(this.world, binding.id) !== null) return true;
     const name = villager.customName ?? villager.npcPersona?.name ?? "";
-    const day = Math.min(maxQuestDay, Math.max(0, Math.floor(this.game.environmentSystem.worldDays) + 1));
     return journey.recordFrontierEvent(
-      day,
+      questDay(this.game.environmentSystem.worldDays),
       binding.id,
       binding.kind,
       "commission",

@@ -26,8 +26,8 @@ import type {
   NpcRequests,
 } from "../services/npc_conversation_features";
 import { actionMap } from "./player_action_game";
+import { questDay, understandsVillager } from "./quest_day";
 
-const maxQuestDay = 1_000_000;
 const activeLimit = 8;
 const frontierScan = 64;
 const maxAbandonId = 160;
@@ -101,8 +101,7 @@ export class PlayerNpcQuests implements NpcRequests {
 
   /** The world day count plus one, within 0..1,000,000. */
   get npcQuestDay(): number {
-    const day = Math.floor(this.game.environmentSystem.worldDays) + 1;
-    return Math.min(maxQuestDay, Math.max(0, Number.isFinite(day) ? day : 0));
+    return questDay(this.game.environmentSystem.worldDays);
   }
 
   private get worldKey(): string {
@@ -120,8 +119,7 @@ export class PlayerNpcQuests implements NpcRequests {
     const actor = this.game.currentActorId;
     if (!NpcSocialSystem.canTrade(villager, actor) || !NpcSocialSystem.inParley(villager, actor))
       return false;
-    const species = villager.npcPersona?.species;
-    return species === undefined || this.game.player.progression.languages.understands(species);
+    return understandsVillager(this.game.player.progression.languages, villager);
   }
 
   private current(villager: Creature): NpcQuestRecord | null {
