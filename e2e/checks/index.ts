@@ -52,6 +52,7 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -61,10 +62,12 @@ import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -109,13 +112,16 @@ export const browserChecks: BrowserCheck[] = [
   hospitalityVenues,
   candyTale,
   villageLife,
+  villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...regionalEncounterChecks,
   ...terrainCataclysmChecks,
   dropsAndDoors,
   playerDoors,

@@ -3,6 +3,7 @@
 // taking over the host's public map from each snapshot.
 
 import { bench, describe } from "vitest";
+import { CorruptionEventState } from "../player/corruption_event_state";
 import { WorldEventSystem } from "./world_event_system";
 
 function maximalState(): Record<string, unknown> {
@@ -11,7 +12,8 @@ function maximalState(): Record<string, unknown> {
   const regionalPressure: Record<string, number> = {};
   for (let i = 0; i < 2048; i++) regionalPressure[`region:${i}`] = i;
   const alignmentEvents: Record<string, unknown> = {};
-  for (let i = 0; i < 256; i++) alignmentEvents[`traveler-${i}`] = { seen: i };
+  for (let i = 0; i < 256; i++)
+    alignmentEvents[`traveler-${i}`] = { ...new CorruptionEventState().toJson(), bargains: i };
   const creditedCells: string[] = [];
   for (let i = 0; i < 100_000; i++) creditedCells.push(`${(i % 4000) - 2000},${Math.floor(i / 4000) + 900}`);
   return {

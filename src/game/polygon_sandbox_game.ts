@@ -54,7 +54,6 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -68,6 +67,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
@@ -185,6 +185,7 @@ import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { BossDialogueSystem } from "./systems/boss_dialogue";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
@@ -229,6 +230,8 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
+import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerEnchanting } from "./systems/player_enchanting";
@@ -245,6 +248,7 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
@@ -268,6 +272,7 @@ import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
+import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
 import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
@@ -453,6 +458,16 @@ export class DidididIrorazaGame extends Game {
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
+  /** Regional kill pressure and the guardians it wakes. */
+  readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The boss lines near the local player, on every peer. */
+  readonly bossDialogue = new BossDialogueSystem();
+  /** Corruption and holiness visitors: the host's tick, the combat records, the choices and views. */
+  readonly playerCorruption: PlayerCorruption = new PlayerCorruption(this, gameCorruptionServices(this));
+  /** Cursed relics bound by use and released by cleansing draughts. */
+  readonly playerCurses = new PlayerCurses(this, () => this.playerCorruption.actorIdentity());
   /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
@@ -516,25 +531,30 @@ export class DidididIrorazaGame extends Game {
   /** The villager the actor is in conversation with, and what it says now. */
   activeNpcId: number | null = null;
   npcLine = "";
-  interactionPartners: InteractionPartners = withMeditation(
-    seatingPartners(
-      npcInteractionPartners(
-        eventGatePartners(
-          originSanctuaryPartners(
-            homeRestPartners(
-              {
-                ...unbuiltInteractionPartners,
-                doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-                // The interact key on an aimed door does what a press on it does.
-                toggleDoor: () => this.playerDoors.tryToggleDoor(),
-              },
+  /** The lesson's exit gates: placing, finding and crossing them (only the tutorial's game has any). */
+  readonly tutorialExitGateActions = new TutorialExitGateActions(this);
+  interactionPartners: InteractionPartners = tutorialExitGatePartners(
+    withMeditation(
+      seatingPartners(
+        npcInteractionPartners(
+          eventGatePartners(
+            originSanctuaryPartners(
+              homeRestPartners(
+                {
+                  ...unbuiltInteractionPartners,
+                  doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+                  // The interact key on an aimed door does what a press on it does.
+                  toggleDoor: () => this.playerDoors.tryToggleDoor(),
+                },
+                this,
+              ),
               this,
             ),
             this,
           ),
-          this,
+          this.npcInteraction,
         ),
-        this.npcInteraction,
+        this,
       ),
       this,
     ),
@@ -562,7 +582,9 @@ export class DidididIrorazaGame extends Game {
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   readonly playerRankTrials = new PlayerRankTrials(this);
-  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
+    this.playerCorruption.recordCorruptionCast(ability),
+  );
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -615,23 +637,29 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
-    terrainEventHudSources(
-      worldEventHudSources(
-        journeyHudSources(
-          navigationHudSources(
-            conditionHudSources(
-              progressionHudSources(
-                wallHudSources(
-                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    guardianHudSources(
+      terrainEventHudSources(
+        worldEventHudSources(
+          journeyHudSources(
+            navigationHudSources(
+              conditionHudSources(
+                progressionHudSources(
+                  wallHudSources(
+                    fluidHudSources(
+                      skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+                      this,
+                    ),
+                    this,
+                  ),
                   this,
                 ),
                 this,
               ),
               this,
             ),
-            this,
+            this.playerJourney,
           ),
-          this.playerJourney,
+          this,
         ),
         this,
       ),
@@ -712,6 +740,20 @@ export class DidididIrorazaGame extends Game {
   constructor(options: DidididIrorazaGameOptions) {
     super();
     const save = options.save;
+    // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
+    this.playerCombat.killCreditHooks.push(
+      (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
+      (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
+    );
+    // Striking a visitor chooses to fight it; a creature's blow keeps the player in combat.
+    this.playerCombat.landedHitHooks.push((creature) =>
+      this.playerCorruption.recordAlignmentAttack(creature),
+    );
+    this.playerCombat.creatureDamageHooks.push((source) =>
+      this.playerCorruption.recordAlignmentDamage(source),
+    );
+    // Whoever fells a visitor, its owner's encounter counts the defeat.
+    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -772,12 +814,15 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(
-        terrainTreatmentItemUses(
-          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: curseItemUses(
+        creatureSpecialItemUses(
+          terrainTreatmentItemUses(
+            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            this,
+          ),
           this,
         ),
-        this,
+        this.playerCurses,
       ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
@@ -870,6 +915,11 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      corruption: {
+        ...this.npcInteraction.features.corruption,
+        alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
+        corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+      },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
@@ -1058,14 +1108,27 @@ export class DidididIrorazaGame extends Game {
    * and only while the block drawn there is still an unstable gate.
    */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    if (this.isCoopGuest) return Object.freeze([]);
-    const anchors: { x: number; y: number }[] = [];
-    for (const key of this.tutorialExitGateAnchorSet) {
+    const actions = this.tutorialExitGateActions;
+    return Object.freeze(
+      this.tutorialExitGateAnchorCells.filter((cell) => actions.tutorialExitGatePresent(cell)),
+    );
+  }
+
+  /** Every recorded exit gate cell, those of unloaded chunks included, in the order placed. */
+  get tutorialExitGateAnchorCells(): readonly { x: number; y: number }[] {
+    return [...this.tutorialExitGateAnchorSet].map((key) => {
       const [x, y] = key.split(":").map(Number);
-      if (this.worldManager.blockAtForRender(x, y) === BlockType.unstableGate)
-        anchors.push(Object.freeze({ x, y }));
-    }
-    return Object.freeze(anchors);
+      return Object.freeze({ x, y });
+    });
+  }
+
+  recordTutorialExitGateAnchor(x: number, y: number): void {
+    this.tutorialExitGateAnchorSet.add(`${x}:${y}`);
+  }
+
+  /** The lesson's crossing at an exit gate; only the tutorial's game crosses. */
+  crossTutorialExitGate(_x: number, _y: number): boolean {
+    return false;
   }
 
   /** Forgets an exit gate anchor whose gate block was edited away. */
