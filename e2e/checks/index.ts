@@ -66,6 +66,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -109,6 +110,7 @@ export const browserChecks: BrowserCheck[] = [
   villageResidents,
   hospitalityVenues,
   villageLife,
+  villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
   ...thresholdTutorialChecks,

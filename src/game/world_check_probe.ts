@@ -8,6 +8,7 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
+import { NpcWorkSystem } from "../creatures/npc_work_system";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
 import { ItemType } from "../inventory/item_type";
@@ -47,6 +48,8 @@ export interface WorldCheckProbe {
   villageResidents(villageId: string): number[];
   /** The village's residents as the local player meets them: name, species, cell and speech. */
   villageIdentities(villageId: string): VillagerIdentity[];
+  /** The village's residents at work: their status lines, cargo, and whether a job took or placed a block. */
+  villageWork(villageId: string): VillagerWork[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
@@ -72,6 +75,17 @@ export interface WorldCheckProbe {
     readonly arrivals: number;
     readonly column: number;
   };
+}
+
+export interface VillagerWork {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly cargo: number;
+  /** What it carries, as "item:count" entries in cargo order. */
+  readonly carried: string;
+  /** A job of it mined, gathered, sowed or built a block. */
+  readonly worked: boolean;
 }
 
 export interface VillagerIdentity {
@@ -145,7 +159,8 @@ function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
-function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+/** Puts the player at a world point at rest, the camera and motion following at once. */
+export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
   const player = game.player;
   player.position.x = x;
   player.position.y = y;
@@ -239,6 +254,23 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
         status: c.workStatus,
       }));
+    },
+    villageWork(villageId) {
+      return villageCreatures(game, villageId).map((c) => {
+        const job = c.workState.get("job");
+        const step = c.workState.get("projectStep");
+        return {
+          id: c.id,
+          type: CreatureType[c.type],
+          status: c.workStatus,
+          cargo: NpcWorkSystem.cargoCount(c),
+          carried: [...c.cargo].map(([item, n]) => `${ItemType[item]}:${n}`).join(","),
+          worked:
+            (job instanceof Map && typeof job.get("lastResourceItem") === "string") ||
+            (typeof step === "number" && step > 0) ||
+            typeof c.workState.get("plantedX") === "number",
+        };
+      });
     },
     loose(villageId) {
       // One of the player's arrows flies at the resident nearest the player from 200 units off.
