@@ -209,6 +209,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
+import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
@@ -234,6 +235,7 @@ import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corr
 import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
+import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -249,6 +251,7 @@ import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
+import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
@@ -393,11 +396,14 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = candyCreatureDeaths(
-    terrainEventCreatureDeaths(
-      eventGateCreatureDeaths(
-        worldEventCreatureDeaths(
-          companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
+    candyCreatureDeaths(
+      terrainEventCreatureDeaths(
+        eventGateCreatureDeaths(
+          worldEventCreatureDeaths(
+            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+            this,
+          ),
           this,
         ),
         this,
@@ -448,12 +454,15 @@ export class DidididIrorazaGame extends Game {
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
-  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
+  readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
   /** Regional kill pressure and the guardians it wakes. */
+  /** Wild dragon champions on old worlds' roads; castle keepers, champions and sovereigns on new. */
+  readonly playerDragonEncounters = new PlayerDragonEncounters(this);
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
