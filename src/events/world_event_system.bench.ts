@@ -9,8 +9,14 @@ import { WorldEventSystem } from "./world_event_system";
 function maximalState(): Record<string, unknown> {
   const dungeonSpawns: Record<string, number> = {};
   for (let i = 0; i < 16_384; i++) dungeonSpawns[`dungeon-v7:${i}:greed`] = i & 7;
-  const regionalPressure: Record<string, number> = {};
-  for (let i = 0; i < 2048; i++) regionalPressure[`region:${i}`] = i;
+  const regionalPressure: Record<string, unknown> = {};
+  for (let i = 0; i < 2048; i++)
+    regionalPressure[`briar:${i}:surface`] = {
+      kills: i % 16,
+      announced: false,
+      warningRemaining: 12,
+      nextEligibleDay: 0,
+    };
   const alignmentEvents: Record<string, unknown> = {};
   for (let i = 0; i < 256; i++)
     alignmentEvents[`traveler-${i}`] = { ...new CorruptionEventState().toJson(), bargains: i };

@@ -155,6 +155,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
   game.playerRegionalEncounters.updateRegional(encounterWorld, j);
+  game.playerDragonEncounters.update(encounterWorld, dt);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

@@ -233,6 +233,7 @@ import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corr
 import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
+import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -453,6 +454,8 @@ export class DidididIrorazaGame extends Game {
     this.playerEventGates.inEventDungeon(player),
   );
   /** Regional kill pressure and the guardians it wakes. */
+  /** Wild dragon champions on old worlds' roads; castle keepers, champions and sovereigns on new. */
+  readonly playerDragonEncounters = new PlayerDragonEncounters(this);
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );

@@ -159,7 +159,8 @@ function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
-function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+/** Puts the player at a world point at rest, the camera and motion following at once. */
+export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
   const player = game.player;
   player.position.x = x;
   player.position.y = y;

@@ -17,6 +17,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { StructureType } from "../../world/structure_record";
 import { LaunchOptions } from "../launch_options";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { placePlayer } from "../world_check_probe";
 import { RespawnLandingSystem } from "./respawn_landing_system";
 
 export interface RuinChestView {
@@ -50,13 +51,7 @@ function standBy(game: DidididIrorazaGame, x: number, y: number): boolean {
   for (const dx of [-1, 1, -2, 2, 0]) {
     const landing = RespawnLandingSystem.find(world, x + dx, y, () => true);
     if (landing === undefined) continue;
-    const player = game.player;
-    player.position.x = landing.x;
-    player.position.y = landing.y;
-    player.velocity.x = 0;
-    player.velocity.y = 0;
-    game.cameraPosition = player.center;
-    game.motion.reset(player.position);
+    placePlayer(game, landing.x, landing.y);
     return true;
   }
   return false;
