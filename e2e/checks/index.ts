@@ -7,6 +7,7 @@ import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
+import candyTale from "./candy_tale.ts";
 import companionChecks from "./companions.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
@@ -109,6 +110,7 @@ export const browserChecks: BrowserCheck[] = [
   wildCreatures,
   villageResidents,
   hospitalityVenues,
+  candyTale,
   villageLife,
   villageWork,
   villagerIdentity,

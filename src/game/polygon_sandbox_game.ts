@@ -133,6 +133,7 @@ import {
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
+import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
@@ -208,6 +209,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
+import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
@@ -249,6 +251,7 @@ import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
+import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
@@ -394,11 +397,14 @@ export class DidididIrorazaGame extends Game {
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = candyCreatureDeaths(
-    terrainEventCreatureDeaths(
-      eventGateCreatureDeaths(
-        worldEventCreatureDeaths(
-          companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
+    candyCreatureDeaths(
+      terrainEventCreatureDeaths(
+        eventGateCreatureDeaths(
+          worldEventCreatureDeaths(
+            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+            this,
+          ),
           this,
         ),
         this,
@@ -449,8 +455,9 @@ export class DidididIrorazaGame extends Game {
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
-  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
+  readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -844,6 +851,7 @@ export class DidididIrorazaGame extends Game {
     this.player.consumeAttributeBuffChange();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
+    this.playerEventGates.renderer = new EventGateRenderer();
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
@@ -881,6 +889,12 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        this.playerEventGates.renderEventGates(canvas, frame.visible, {
+          detail: frame.detail,
+          reducedFlashing: this.settings.reducedFlashing,
+          seconds: frame.snapshot.elapsedSeconds,
+          fog: this.fog,
+        });
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
         renderDroppedItems(
           canvas,

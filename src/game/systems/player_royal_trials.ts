@@ -41,6 +41,7 @@ export type RoyalTrialsGame = Pick<
   | "hospitality"
   | "soundEffects"
   | "toast"
+  | "playerRoyalFolklore"
 >;
 
 const hearthSearchColumns = 480;
@@ -72,9 +73,8 @@ export class PlayerRoyalTrials {
 
   constructor(private readonly game: RoyalTrialsGame) {}
 
-  /** The encounter id a royal trial's creature carries. */
-  royalEncounterId(trial: Pick<DragonRoyalTrial, "id">): string {
-    return `dragon-royal:${this.game.worldSave.metadata.id}:${trial.id}`;
+  private royalEncounterId(trial: Pick<DragonRoyalTrial, "id">): string {
+    return this.game.playerRoyalFolklore.royalEncounterId(trial);
   }
 
   /** The host's player, then each guest pawn by its id. */

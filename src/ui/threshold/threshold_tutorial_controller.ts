@@ -362,7 +362,15 @@ export class ThresholdTutorialController<G extends LessonGame = LessonGame> {
       await this.pendingSave;
       if (!this.mounted) return;
       if (this.notesError !== null) {
-        const leaveWithout = await this.notesDialog(this.notesError);
+        const leaveWithout = await this.dialog({
+          key: "threshold-notes",
+          title: "Keep your learning notes?",
+          body: this.notesError,
+          actions: [
+            { label: "Leave without notes", value: true, key: "threshold-leave-without-notes" },
+            { label: "Stay & retry", value: false, key: "threshold-retry-notes", main: true },
+          ],
+        });
         if (!leaveWithout) {
           await this.write(this.knowledge.value, false);
           this.busy.value = this.dialogOpen;
@@ -377,26 +385,6 @@ export class ThresholdTutorialController<G extends LessonGame = LessonGame> {
       throw error;
     } finally {
       this.finishing = false;
-    }
-  }
-
-  /** "Keep your learning notes?" asked while finishing; the dialog flag is its own here. */
-  private async notesDialog(body: string): Promise<boolean> {
-    if (!this.mounted) return false;
-    this.dialogOpen = true;
-    try {
-      const answer = await this.options.presentDialog({
-        key: "threshold-notes",
-        title: "Keep your learning notes?",
-        body,
-        actions: [
-          { label: "Leave without notes", value: true, key: "threshold-leave-without-notes" },
-          { label: "Stay & retry", value: false, key: "threshold-retry-notes", main: true },
-        ],
-      });
-      return answer === true;
-    } finally {
-      this.dialogOpen = false;
     }
   }
 

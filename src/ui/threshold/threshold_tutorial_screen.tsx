@@ -49,10 +49,8 @@ export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
         repository: props.repository,
         replay: props.replay,
         createGame: (realm, request) => {
-          const game = thresholdGameFactory(props.settings, pageGameParts(request.map.save, props.settings))(
-            realm,
-            request,
-          );
+          const parts = pageGameParts(request.map.save, LaunchOptions.current.apply(props.settings));
+          const game = thresholdGameFactory(props.settings, parts)(realm, request);
           smokeProbes(game);
           if (LaunchOptions.current.isolatedStartupSmoke) installThresholdProbe(game);
           return game;
