@@ -255,6 +255,7 @@ import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
+import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
@@ -466,6 +467,8 @@ export class DidididIrorazaGame extends Game {
   /** Regional kill pressure and the guardians it wakes. */
   /** Wild dragon champions on old worlds' roads; castle keepers, champions and sovereigns on new. */
   readonly playerDragonEncounters = new PlayerDragonEncounters(this);
+  /** The royal dragon courts' trials of their travellers. */
+  readonly playerRoyalTrials = new PlayerRoyalTrials(this);
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
