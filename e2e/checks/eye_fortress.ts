@@ -128,10 +128,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     [(standing?.x ?? 0) - 4, (standing?.y ?? 0) + 115],
   );
   const raided = await until(page, (f) => (f?.raiders ?? 0) > 0, 60);
-  const debug = await page.evaluate(
-    () => (window as FortressWindow).ombrithCataclysmProbe?.debugRaid() ?? "",
-  );
-  check((raided?.raiders ?? 0) > 0, `no Orc raider came from the fortress: ${debug}`);
+  check((raided?.raiders ?? 0) > 0, "no Orc raider came from the fortress");
   await framesDrawn(page, 30);
   await context.screenshot(page, `fortress-raid${suffix}`);
 }
