@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { framesDrawn } from "../world_entry.ts";
+import { framesDrawn, pageShows } from "../world_entry.ts";
 
 interface FortressView {
   readonly id: string;
@@ -37,15 +37,6 @@ const risen =
 
 async function fortress(page: Page): Promise<FortressView | null> {
   return page.evaluate(() => (window as FortressWindow).ombrithCataclysmProbe?.fortresses().at(-1) ?? null);
-}
-
-async function pageShows(page: Page, text: string, timeout: number): Promise<boolean> {
-  try {
-    await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function until(

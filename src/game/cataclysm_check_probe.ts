@@ -74,6 +74,17 @@ const fortressPhases = ["scouting", "warning", "building", "active", "ruin"] as 
 
 const fortressOffsets = [32, -120, 48, -136, 24, -112] as const;
 
+/** Puts the player, still, at a position, the camera and the motion with it. */
+export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+  const player = game.player;
+  player.position.x = x;
+  player.position.y = y;
+  player.velocity.x = 0;
+  player.velocity.y = 0;
+  game.cameraPosition = player.center;
+  game.motion.reset(player.position);
+}
+
 /** What the scouting of the site beside a feet cell would meet first: "sound", or why not. */
 function siteReport(
   game: DidididIrorazaGame,
@@ -189,13 +200,7 @@ export function cataclysmCheckProbe(game: DidididIrorazaGame): CataclysmCheckPro
         if (!loaded(column)) continue;
         const landing = RespawnLandingSystem.find(world, column, y - 1, () => true);
         if (landing === undefined) continue;
-        const player = game.player;
-        player.position.x = landing.x;
-        player.position.y = landing.y;
-        player.velocity.x = 0;
-        player.velocity.y = 0;
-        game.cameraPosition = player.center;
-        game.motion.reset(player.position);
+        placePlayer(game, landing.x, landing.y);
         return true;
       }
       return false;
@@ -219,13 +224,7 @@ export function cataclysmCheckProbe(game: DidididIrorazaGame): CataclysmCheckPro
         const fx = Math.floor((landing.x + 10.5) / unitsPerBlock);
         const fy = Math.floor((landing.y + 48) / unitsPerBlock);
         if (siteReport(game, fx, fy, fortressOffsets[0], { treeless: true }) !== "sound") continue;
-        const player = game.player;
-        player.position.x = landing.x;
-        player.position.y = landing.y;
-        player.velocity.x = 0;
-        player.velocity.y = 0;
-        game.cameraPosition = player.center;
-        game.motion.reset(player.position);
+        placePlayer(game, landing.x, landing.y);
         // The director's next search begins with the site found.
         game.eyeFortressFrontier.director.originRotation = 0;
         return { column: fx, row: fy };

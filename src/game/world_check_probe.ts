@@ -20,7 +20,7 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
-import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
+import { type CataclysmCheckProbe, cataclysmCheckProbe, placePlayer } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
@@ -142,16 +142,6 @@ export function* caveFloorsNear(
 
 function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature[] {
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
-}
-
-function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
-  const player = game.player;
-  player.position.x = x;
-  player.position.y = y;
-  player.velocity.x = 0;
-  player.velocity.y = 0;
-  game.cameraPosition = player.center;
-  game.motion.reset(player.position);
 }
 
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
