@@ -60,7 +60,7 @@ async function waitForState(
 }
 
 /** Touches a cell as a player would, nudging the touch by what it aimed at until it is the cell. */
-async function tapCell(page: Page, cell: Cell): Promise<void> {
+export async function tapCell(page: Page, cell: Cell): Promise<void> {
   const box = await canvas(page).boundingBox();
   check(box !== null, "the game canvas is not on screen");
   const shown = await page.evaluate(
@@ -85,7 +85,7 @@ async function tapCell(page: Page, cell: Cell): Promise<void> {
 }
 
 /** Selects a hotbar slot and places what it holds at the cell, as a player would. */
-async function placeFromSlot(page: Page, slot: number, cell: Cell, press: Press): Promise<void> {
+export async function placeFromSlot(page: Page, slot: number, cell: Cell, press: Press): Promise<void> {
   if (press === "tap") {
     await byKey(page, `mobile-hotbar-slot-${slot}`).tap();
     await tapCell(page, cell);

@@ -2,7 +2,7 @@
 // venue east, walks to the counter and finds its keeper standing behind the counter (a screenshot, on a desktop and
 // at a phone's size); after saving, leaving and coming back the same venue keeps the same keeper.
 // Then a candy cottage rises on flat ground beside the player, its builder's seconds hastened, and
-// stands finished and empty for its tale.
+// stands finished, its witch and children in it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
@@ -65,7 +65,8 @@ async function walkRightTo(page: Page, column: number): Promise<void> {
   }
 }
 
-async function buildCottage(page: Page): Promise<string> {
+/** Raises a cottage on flat ground beside the player and finishes it; its id. */
+export async function buildCottage(page: Page): Promise<string> {
   for (let attempt = 0; attempt < 4; attempt++) {
     const placed = await page.evaluate(
       () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.standBesideCottageSite() ?? false,

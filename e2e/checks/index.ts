@@ -7,6 +7,7 @@ import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
+import candyTale from "./candy_tale.ts";
 import companionChecks from "./companions.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
@@ -52,7 +53,9 @@ import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
+import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
+import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -60,10 +63,12 @@ import storyCampaignChecks from "./story_campaign.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
+import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -106,14 +111,18 @@ export const browserChecks: BrowserCheck[] = [
   wildCreatures,
   villageResidents,
   hospitalityVenues,
+  candyTale,
   villageLife,
+  villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...regionalEncounterChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
   dropsAndDoors,
@@ -128,6 +137,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
+  ...runesAndEnchanting,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,

@@ -29,6 +29,36 @@ const maxSweeps = 120;
 /** Frames the pointer holds one cell before moving on (air or an unbreakable block). */
 const maxMiningFrames = 90;
 
+/**
+ * Digs the row under the feet with the mouse, swept across the player's width so the player sinks as it
+ * clears (the camera follows, so the same view points keep digging), until `done`; whether it was.
+ */
+export async function digUnderFeet(
+  page: Page,
+  done: () => Promise<boolean>,
+  harvested: () => Promise<number>,
+): Promise<boolean> {
+  const region = await byKey(page, "world-input-region").boundingBox();
+  check(region !== null, "the world is not on screen");
+  const block = 7 * Math.min(region.width / 1280, region.height / 720);
+  for (let sweep = 0; sweep < maxSweeps && !(await done()); sweep++) {
+    const column = (sweep % 4) - 1.5;
+    await page.mouse.move(
+      region.x + region.width / 2 + column * block,
+      region.y + region.height / 2 + 4 * block,
+    );
+    const before = await harvested();
+    await page.mouse.down();
+    try {
+      for (let f = 0; f < maxMiningFrames && (await harvested()) === before; f += 10)
+        await framesDrawn(page, 10);
+    } finally {
+      await page.mouse.up();
+    }
+  }
+  return done();
+}
+
 async function waitForProbe(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
@@ -77,31 +107,11 @@ const journey: BrowserCheck = {
     }
     await framesDrawn(page, 20);
 
-    // The row under the feet, swept across the player's width so the player sinks as it clears;
-    // the camera follows, so the same view points keep digging.
-    const region = await byKey(page, "world-input-region").boundingBox();
-    check(region !== null, "the world is not on screen");
-    const block = 7 * Math.min(region.width / 1280, region.height / 720);
     const ready = () =>
       page.evaluate(() => ((window as ProbeWindow).ombrithPlayProbe?.claimableRewards() ?? 0) >= 1);
     const harvested = () =>
       page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.journeyCounter("harvest") ?? 0);
-    for (let sweep = 0; sweep < maxSweeps && !(await ready()); sweep++) {
-      const column = (sweep % 4) - 1.5;
-      await page.mouse.move(
-        region.x + region.width / 2 + column * block,
-        region.y + region.height / 2 + 4 * block,
-      );
-      const before = await harvested();
-      await page.mouse.down();
-      try {
-        for (let f = 0; f < maxMiningFrames && (await harvested()) === before; f += 10)
-          await framesDrawn(page, 10);
-      } finally {
-        await page.mouse.up();
-      }
-    }
-    if (!(await ready())) {
+    if (!(await digUnderFeet(page, ready, harvested))) {
       await context.screenshot(page, "journey-digging-stalled");
       throw new Error(`digging stalled after ${await harvested()} harvested items`);
     }

@@ -5,7 +5,9 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+import { placeFromSlot } from "./home_and_rest.ts";
+import { digUnderFeet } from "./journey.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
 
 interface Cell {
@@ -20,14 +22,12 @@ interface StoryWindow {
     storyChapter(): { readonly active: string | null; readonly claimable: readonly string[] };
     holdInHotbar(slot: number, item: string, count: number): boolean;
     journeyCounter(key: string): number;
-    targetCell(): Cell | null;
     player(): { readonly left: number; readonly right: number; readonly bottom: number };
   };
   ombrithHomeProbe?: {
     readonly ready: boolean;
     buildHomeYard(): { readonly hearth: Cell; readonly bed: Cell };
     state(): { readonly home: Cell | null };
-    screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
   };
   ombrithWorldProbe?: {
     enterVillage(): string | null;
@@ -41,10 +41,6 @@ interface StoryWindow {
 const sealedNotice = "Your covenant is sealed. Meet your guides in Journey → Story.";
 const chapterNotice = "A chapter of your covenant is complete.";
 const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
-/** Sweeps of the pointer across the row under the feet before the check gives up. */
-const maxSweeps = 120;
-/** Frames the pointer holds one cell before moving on (air or an unbreakable block). */
-const maxMiningFrames = 90;
 
 /** How far from the spawn point open ground lies, in world units (60 blocks). */
 const outsideUnits = 420;
@@ -121,66 +117,12 @@ async function learnLanguage(page: Page, view: CheckView, species: string): Prom
 const chapter = (page: Page) =>
   page.evaluate(() => (window as StoryWindow).ombrithPlayProbe?.storyChapter() ?? null);
 
-/** Touches a cell, nudging the touch by what it aimed at until it is the cell. */
-async function tapCell(page: Page, cell: Cell): Promise<void> {
-  const box = await canvas(page).boundingBox();
-  check(box !== null, "the game canvas is not on screen");
-  const shown = await page.evaluate(
-    ([x, y]) => (window as StoryWindow).ombrithHomeProbe?.screenPoint(x, y) ?? null,
-    [cell.x, cell.y] as const,
-  );
-  check(shown !== null, "the probe shows no point for the cell");
-  const point = { x: box.x + shown.x, y: box.y + shown.y };
-  let aimed: Cell | null = null;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.touchscreen.tap(point.x, point.y);
-    await framesDrawn(page, 3);
-    aimed = await page.evaluate(() => (window as StoryWindow).ombrithPlayProbe?.targetCell() ?? null);
-    if (aimed === null || (aimed.x === cell.x && aimed.y === cell.y)) break;
-    point.x += (cell.x - aimed.x) * 4;
-    point.y += (cell.y - aimed.y) * 4;
-  }
-  check(aimed?.x === cell.x && aimed?.y === cell.y, `the touch aims at ${JSON.stringify(aimed)}`);
-}
-
-/** Selects the hotbar slot and places what it holds at the cell, as a player would. */
-async function placeFromSlot(page: Page, view: CheckView, slot: number, cell: Cell): Promise<void> {
-  if (view.phone) {
-    await byKey(page, `mobile-hotbar-slot-${slot}`).tap();
-    await tapCell(page, cell);
-    return;
-  }
-  await canvas(page).focus();
-  await page.keyboard.press(String(slot + 1));
-  await aimAtCell(page, cell.x, cell.y);
-  await page.mouse.down({ button: "right" });
-  await page.mouse.up({ button: "right" });
-}
-
-/** Digs the rows under the feet with the mouse until the first chapter's work is done. */
+/** Digs under the feet until the first chapter's work is done. */
 async function digUntilChapterDone(page: Page, context: BrowserCheckContext, view: CheckView) {
-  const region = await byKey(page, "world-input-region").boundingBox();
-  check(region !== null, "the world is not on screen");
-  const block = 7 * Math.min(region.width / 1280, region.height / 720);
   const done = async () => ((await chapter(page))?.claimable ?? []).includes("blessed_01");
   const harvested = () =>
     page.evaluate(() => (window as StoryWindow).ombrithPlayProbe?.journeyCounter("harvest") ?? 0);
-  for (let sweep = 0; sweep < maxSweeps && !(await done()); sweep++) {
-    const column = (sweep % 4) - 1.5;
-    await page.mouse.move(
-      region.x + region.width / 2 + column * block,
-      region.y + region.height / 2 + 4 * block,
-    );
-    const before = await harvested();
-    await page.mouse.down();
-    try {
-      for (let f = 0; f < maxMiningFrames && (await harvested()) === before; f += 10)
-        await framesDrawn(page, 10);
-    } finally {
-      await page.mouse.up();
-    }
-  }
-  if (!(await done())) {
+  if (!(await digUnderFeet(page, done, harvested))) {
     await context.screenshot(page, `story-digging-stalled${view.suffix}`);
     throw new Error(`the first chapter stayed open: ${JSON.stringify(await chapter(page))}`);
   }
@@ -212,7 +154,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const yard = await page.evaluate(() => (window as StoryWindow).ombrithHomeProbe?.buildHomeYard());
   check(yard !== undefined, "the yard could not be built");
   await framesDrawn(page, 5);
-  await placeFromSlot(page, view, 0, yard.hearth);
+  await placeFromSlot(page, 0, yard.hearth, view.press);
   await page
     .getByText("Home spawn set at your hearth")
     .first()

@@ -7,7 +7,8 @@ import { HomeScreen } from "../ui/menus/home_screen";
 import { JoinCoopScreen } from "../ui/menus/join_coop_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
-import { SettingsScreen } from "../ui/menus/settings_screen";
+import { LessonSettingsScreen } from "../ui/threshold/lesson_settings_screen";
+import { thresholdTutorialPage } from "../ui/threshold/threshold_tutorial_screen";
 import type { AppRepository } from "./app_repository";
 import { DesktopAppControl } from "./desktop_app_control";
 
@@ -24,8 +25,9 @@ function shellServices(repository: AppRepository): MenuServices {
     joinCoopScreen: (_menuRepository, settings) => (route) => (
       <JoinCoopScreen route={route} repository={repository} settings={settings} />
     ),
+    thresholdTutorial: thresholdTutorialPage(repository),
     settingsScreen: () => (route) => (
-      <SettingsScreen repository={repository} onClose={() => route.close(null)} />
+      <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
     ),
     // Only the launcher's window can be asked to close; a browser tab offers no Exit.
     offersExit: launcherLink() !== null,

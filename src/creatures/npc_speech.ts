@@ -1,5 +1,5 @@
 // What a villager says, as the local player hears it: in the villager's own language, made-up words
-// until the player has learned it. Alignment visitors speak so that everyone understands them.
+// until the player has learned it. Alignment visitors and bosses speak so that everyone understands them.
 
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
@@ -16,6 +16,6 @@ export function nativeNpcLine(villager: Creature, line: string, listener: NpcLis
 /** The creature's current speech line for its bubble; empty when it says nothing. */
 export function presentNpcSpeech(creature: Creature, listener: NpcListener): string {
   const line = creature.speechLine ?? "";
-  if (D.isAlignmentActor(creature.type)) return line;
+  if (D.isAlignmentActor(creature.type) || D.isBoss(creature.type)) return line;
   return nativeNpcLine(creature, line, listener);
 }

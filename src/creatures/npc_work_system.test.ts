@@ -41,6 +41,12 @@ describe("cargo", () => {
     expect(W.add(c, ItemType.wood, 200)).toBe(200);
   });
 
+  test("a job map of more than 24 entries keeps its first 24", () => {
+    const c = villager(10);
+    c.workState.set("job", new Map(Array.from({ length: 30 }, (_, i) => [`k${i}`, i])));
+    expect([...W.job(c).keys()]).toEqual(Array.from({ length: 24 }, (_, i) => `k${i}`));
+  });
+
   test("a job value that is not a map is replaced by an empty map", () => {
     const c = villager(10);
     c.workState.set("job", "dig");

@@ -31,6 +31,7 @@ export interface WorkWorld {
 const block = 7;
 export const cargoCapacity = 96;
 export const workBudgetReads = 7500;
+const maxJobKeys = 24;
 const sightRange = 168;
 const sightStep = 7 / 3;
 const reachRange = 67.2;
@@ -92,8 +93,14 @@ export const NpcWorkSystem = {
   /** The job map of the work state, replacing a value that is not a map by a new empty one. */
   job(creature: Creature): StateMap {
     const current = creature.workState.get("job");
-    if (current instanceof Map) return current as StateMap;
+    if (current instanceof Map && current.size <= maxJobKeys) return current as StateMap;
     const job: StateMap = new Map();
+    // A stored map grown past its bound keeps its first text-keyed entries.
+    if (current instanceof Map)
+      for (const [key, value] of current) {
+        if (job.size >= maxJobKeys) break;
+        if (typeof key === "string") job.set(key, value);
+      }
     creature.workState.set("job", job);
     return job;
   },

@@ -140,6 +140,23 @@ describe("sowing", () => {
     expect(f.sow()).toBe(false);
   });
 
+  test("no seed is sown into a cell a player stands in", () => {
+    const fixture = economyFixture();
+    fixture.world.fill(0, 20, 119, 20, B.grass);
+    const resident = villagerAt(T.residentNpc, 30);
+    resident.facing = -1;
+    resident.cargo.set(ItemType.plantSeeds, 1);
+    const placed: [number, number][] = [];
+    const player = { x: 27 * 7, y: 20 * 7 - 48, width: 21, height: 48 };
+    plant(
+      resident,
+      fixture.world,
+      { unowned: () => true, placed: (_c, x, y) => placed.push([x, y]), occupiedBounds: [player] },
+      new NpcJobReservations(),
+    );
+    expect(placed).toEqual([[33, 19]]);
+  });
+
   test("owned soil is skipped; with plantWait 0.1 nothing is sown", () => {
     const f = field(1);
     f.owners.set("33,20", "host");

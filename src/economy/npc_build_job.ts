@@ -46,7 +46,12 @@ export const shelterPlans: Readonly<Record<1 | 2, readonly PlanCell[]>> = {
 const leftReach: Readonly<Record<1 | 2, number>> = { 1: -6, 2: -10 };
 const siteColumns = [0, -6, 6, -12, 12, -18, 18, -24, 24, -30, 30];
 const siteRows = [0, -1, 1];
-const materials = [ItemType.plankBlock, ItemType.woodBeam, ItemType.stoneBrick] as const;
+/** What a shelter is built of, in order of preference. */
+export const shelterMaterials: readonly ItemType[] = [
+  ItemType.plankBlock,
+  ItemType.woodBeam,
+  ItemType.stoneBrick,
+];
 export const soilBlocks: ReadonlySet<BlockType> = new Set([
   BlockType.grass,
   BlockType.dirt,
@@ -129,7 +134,7 @@ export function build(
   const target = plan[step];
   const x = px + target.dx;
   const y = py + target.dy;
-  const material = materials.find((item) => (creature.cargo.get(item) ?? 0) >= 1);
+  const material = shelterMaterials.find((item) => (creature.cargo.get(item) ?? 0) >= 1);
   if (material === undefined) {
     creature.workStatus = "Needs blocks for the shelter";
     job.set("stage", "supplies");
@@ -236,7 +241,9 @@ export function plant(
         if (!calls.unowned(x, k) || !calls.unowned(x, k + 1)) continue;
         if (!leases.available(creature, x, k)) continue;
         const cell = W.cell(x, k);
-        if (rectsOverlap(body, cell)) continue;
+        // Never sown into a body: the villager's own, nor a player's (its occupied bounds).
+        if (rectsOverlap(body, cell) || (calls.occupiedBounds ?? []).some((b) => rectsOverlap(b, cell)))
+          continue;
         const point = { x: x * 7 + 3.5, y: k * 7 + 3.5 };
         if (distanceBetween(centre, point) > 67.2 || !W.hasLineOfSight(creature, point, world)) continue;
         if (!leases.claimHarvest(creature, x, k)) continue;

@@ -159,6 +159,13 @@ describe("the gather step", () => {
     expect(crop.resident.cargo.get(ItemType.plantSeeds)).toBe(1);
   });
 
+  test("a plant in a cell a player stands in is not taken", () => {
+    const m = meadow();
+    const player = { x: 32 * 7, y: 20 * 7 - 48, width: 21, height: 48 };
+    gather(m.resident, m.world, { ...calls(false), occupiedBounds: [player] }, m.leases);
+    expect([m.world.blockAtForRender(33, 19), m.world.blockAtForRender(27, 19)]).toEqual([B.plant, B.air]);
+  });
+
   test("an unripe plant is not taken", () => {
     const m = meadow();
     expect(gather(m.resident, m.world, calls(false, false), m.leases)).toBe(false);

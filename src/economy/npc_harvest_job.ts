@@ -147,7 +147,8 @@ class HarvestStep {
   private readonly foot: number;
   private readonly blocks: ReadonlySet<BlockType>;
   readonly candidates: Candidate[] = [];
-  private readonly considered = new Set<string>();
+  private readonly considered = new Set<number>();
+  private readonly body: WorkRect;
 
   constructor(
     private readonly creature: Creature,
@@ -161,10 +162,22 @@ class HarvestStep {
     this.cy = Math.floor(this.centre.y / 7);
     this.foot = Math.floor((creature.position.y + creature.height) / 7);
     this.blocks = kind === "mine" ? mineBlocks : gatherBlocks;
+    this.body = bodyOf(creature);
   }
 
   private read(x: number, y: number): BlockType | null {
     return this.budget.read(this.world, x, y);
+  }
+
+  private fluidAt(x: number, y: number): boolean {
+    const n = this.read(x, y);
+    return n !== null && BlockDefinition.isFluid(n);
+  }
+
+  /** Read, neither solid nor fluid: an exposed face. */
+  private openAt(x: number, y: number): boolean {
+    const n = this.read(x, y);
+    return n !== null && !BlockDefinition.isSolid(n) && !BlockDefinition.isFluid(n);
   }
 
   private eligible(x: number, y: number, block: BlockType | null): block is BlockType {
@@ -175,7 +188,7 @@ class HarvestStep {
     const { mature, permittedHarvest } = this.calls;
     if (this.kind === "gather" && mature !== undefined && !mature(x, y)) return false;
     if (!permittedHarvest(x, y)) return false;
-    if (BlockDefinition.isSolid(block) && supportsOrOverlaps(x, y, bodyOf(this.creature))) return false;
+    if (BlockDefinition.isSolid(block) && supportsOrOverlaps(x, y, this.body)) return false;
     for (const bounds of this.calls.occupiedBounds ?? []) if (supportsOrOverlaps(x, y, bounds)) return false;
     const above = this.read(x, y - 1);
     if (above === null) return false;
@@ -183,25 +196,14 @@ class HarvestStep {
     if (heavy && !permittedHarvest(x, y - 1)) return false;
     if (above !== B.air && !mineBlocks.has(above) && heavy) return false;
     if (this.kind === "mine") {
-      for (const [nx, ny] of [
-        [x + 1, y],
-        [x - 1, y],
-        [x, y - 1],
-      ]) {
-        const n = this.read(nx, ny);
-        if (n !== null && BlockDefinition.isFluid(n)) return false;
-      }
-      let exposed = false;
-      for (const [nx, ny] of [
-        [x + 1, y],
-        [x - 1, y],
-        [x, y - 1],
-        [x, y + 1],
-      ]) {
-        const n = this.read(nx, ny);
-        if (n !== null && !BlockDefinition.isSolid(n) && !BlockDefinition.isFluid(n)) exposed = true;
-      }
-      if (!exposed) return false;
+      if (this.fluidAt(x + 1, y) || this.fluidAt(x - 1, y) || this.fluidAt(x, y - 1)) return false;
+      if (
+        !this.openAt(x + 1, y) &&
+        !this.openAt(x - 1, y) &&
+        !this.openAt(x, y - 1) &&
+        !this.openAt(x, y + 1)
+      )
+        return false;
     }
     return true;
   }
@@ -220,7 +222,8 @@ class HarvestStep {
     if (!this.eligible(x, y, block)) return;
     const point = { x: x * 7 + 3.5, y: y * 7 + 3.5 };
     if (distanceBetween(this.centre, point) > considerRange) return;
-    const key = `${x},${y}`;
+    // Rows stay below 4096, so this key is unique within the safe integers.
+    const key = x * 4096 + y;
     if (this.considered.has(key)) return;
     this.considered.add(key);
     const item = ItemDefinition.fromBlock(block);
@@ -407,14 +410,17 @@ function harvestStep(
   return false;
 }
 
-/** One gather step with the wild-plant set. */
+/**
+ * One gather step with the wild-plant set. Its occupied bounds are the players' alone: a plant is never
+ * taken from a cell a player stands in.
+ */
 export function gather(
   creature: Creature,
   world: EconomyWorld,
   calls: HarvestCallbacks,
   leases: NpcJobReservations,
 ): boolean {
-  return harvestStep(creature, world, "gather", { ...calls, occupiedBounds: undefined }, leases);
+  return harvestStep(creature, world, "gather", calls, leases);
 }
 
 /** One mine step with the rock and ore set. */

@@ -260,6 +260,7 @@ export class ProfessionPasses implements WorkContext {
       timeOfDay: frame.timeOfDay,
       elapsed,
       occupiedBounds,
+      playerBounds: frame.playerBounds,
       cellUnowned: frame.cellUnowned,
       crops: cropCallbacks(this.economy.cultivatedCrops, frame),
       worldSeed: this.economy.seed,

@@ -14,7 +14,7 @@ import { advanceCaravan, tryPlanCaravan } from "./caravans";
 import type { CropCallbacks } from "./cultivated_crops";
 import { maxCultivatedCrops } from "./cultivated_crops";
 import { centreOf, distanceBetween, hungerOf, inWater, setWorkTarget, workNumber } from "./economy_frame";
-import { build, plant } from "./npc_build_job";
+import { build, plant, shelterMaterials } from "./npc_build_job";
 import { craft, craftingNeeds } from "./npc_craft_job";
 import { gather, hasCommittedHarvest, mine } from "./npc_harvest_job";
 import { MarketCommodity } from "./regional_market";
@@ -24,7 +24,6 @@ import { purchase, sellSurplus } from "./villager_trade";
 import { hasSight, meeting, type WorkContext } from "./work_context";
 
 const dangerRange = 140;
-const shelterItems = [ItemType.plankBlock, ItemType.woodBeam, ItemType.stoneBrick] as const;
 const fighters = new Set<T>([T.guardNpc, T.explorerNpc, T.rangerNpc]);
 const timerKeys = ["tradeWait", "aidWait", "huntWait", "plantWait", "routeWait"] as const;
 
@@ -35,6 +34,8 @@ export interface DecisionInputs {
   readonly timeOfDay: number;
   readonly elapsed: number;
   readonly occupiedBounds: readonly WorkRect[];
+  /** The players' bodies alone: no plant is sown or taken where a player stands. */
+  readonly playerBounds: readonly WorkRect[];
   readonly cellUnowned: (x: number, y: number) => boolean;
   readonly crops: CropCallbacks;
   readonly worldSeed: number;
@@ -181,7 +182,7 @@ function work(ctx: WorkContext, villager: Creature, inputs: DecisionInputs): voi
   const leases = ctx.economy.jobLeases;
   const state = villager.workState;
   const needOf = (item: ItemType) => commodityNeed(ctx, villager, item);
-  const gatherCalls = { ...crops, needOf };
+  const gatherCalls = { ...crops, needOf, occupiedBounds: inputs.playerBounds };
   const foraging = () => gather(villager, world, gatherCalls, leases);
   switch (villager.type) {
     case T.merchantNpc: {
@@ -236,8 +237,8 @@ function work(ctx: WorkContext, villager: Creature, inputs: DecisionInputs): voi
       };
       if (build(villager, world, calls, leases)) return;
       const unfinished = W.projectStep(villager) < W.projectTotal(villager);
-      const holds = shelterItems.some((item) => (villager.cargo.get(item) ?? 0) > 0);
-      const wants = (item: ItemType) => (shelterItems as readonly ItemType[]).includes(item);
+      const holds = shelterMaterials.some((item) => (villager.cargo.get(item) ?? 0) > 0);
+      const wants = (item: ItemType) => shelterMaterials.includes(item);
       if (unfinished && !holds && purchase(ctx, villager, neighbours, wants, "Buying shelter materials", 4))
         return;
       if (!foraging()) patrol(villager, "Foraging to fund shelter materials");
@@ -252,7 +253,12 @@ function work(ctx: WorkContext, villager: Creature, inputs: DecisionInputs): voi
       if (
         p > 0 &&
         !crowded &&
-        plant(villager, world, { unowned: inputs.cellUnowned, placed: crops.placed }, leases)
+        plant(
+          villager,
+          world,
+          { unowned: inputs.cellUnowned, placed: crops.placed, occupiedBounds: inputs.playerBounds },
+          leases,
+        )
       )
         return;
       const seeds = (villager.cargo.get(ItemType.plantSeeds) ?? 0) > 0;

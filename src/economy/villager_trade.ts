@@ -10,11 +10,12 @@ import { NpcWorkSystem as W, WorkBudget } from "../creatures/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ToolKind } from "../inventory/item_records";
 import { isBow, toolKind } from "../inventory/item_tools";
-import { ItemType, itemTypeName } from "../inventory/item_type";
+import { type ItemType, itemTypeName } from "../inventory/item_type";
 import { Currency } from "./currency";
 import { centreOf, distanceBetween, setWorkTarget } from "./economy_frame";
 import type { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";
+import { shelterMaterials } from "./npc_build_job";
 import { craftingNeeds, craftingReserves } from "./npc_craft_job";
 import { busyPartner, credit, hasSight, type WorkContext } from "./work_context";
 
@@ -23,11 +24,7 @@ const farRange = 168;
 const reach = 67.2;
 const maxStock = 128;
 const maxCargo = 96;
-const shelterItems: ReadonlySet<ItemType> = new Set([
-  ItemType.plankBlock,
-  ItemType.woodBeam,
-  ItemType.stoneBrick,
-]);
+const shelterItems: ReadonlySet<ItemType> = new Set(shelterMaterials);
 const workshopTypes: ReadonlySet<CreatureType> = new Set([
   CreatureType.crafterNpc,
   CreatureType.herbalistNpc,

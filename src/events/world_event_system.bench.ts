@@ -3,15 +3,23 @@
 // taking over the host's public map from each snapshot.
 
 import { bench, describe } from "vitest";
+import { CorruptionEventState } from "../player/corruption_event_state";
 import { WorldEventSystem } from "./world_event_system";
 
 function maximalState(): Record<string, unknown> {
   const dungeonSpawns: Record<string, number> = {};
   for (let i = 0; i < 16_384; i++) dungeonSpawns[`dungeon-v7:${i}:greed`] = i & 7;
-  const regionalPressure: Record<string, number> = {};
-  for (let i = 0; i < 2048; i++) regionalPressure[`region:${i}`] = i;
+  const regionalPressure: Record<string, unknown> = {};
+  for (let i = 0; i < 2048; i++)
+    regionalPressure[`briar:${i}:surface`] = {
+      kills: i % 16,
+      announced: false,
+      warningRemaining: 12,
+      nextEligibleDay: 0,
+    };
   const alignmentEvents: Record<string, unknown> = {};
-  for (let i = 0; i < 256; i++) alignmentEvents[`traveler-${i}`] = { seen: i };
+  for (let i = 0; i < 256; i++)
+    alignmentEvents[`traveler-${i}`] = { ...new CorruptionEventState().toJson(), bargains: i };
   const creditedCells: string[] = [];
   for (let i = 0; i < 100_000; i++) creditedCells.push(`${(i % 4000) - 2000},${Math.floor(i / 4000) + 900}`);
   return {

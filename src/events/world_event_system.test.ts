@@ -5,6 +5,7 @@ import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
+import { CorruptionEventState } from "../player/corruption_event_state";
 import { BlockType } from "../world/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
@@ -51,6 +52,7 @@ describe("a new world's event state", () => {
       "creditedCells",
       "lastDays",
       "bossDefeats",
+      "regionalPressure",
       "chadArrived",
       "hiroFatherArrived",
       "chadRebornArrived",
@@ -199,7 +201,7 @@ describe("reading a saved event state", () => {
         regions: [],
       },
       eyeFortresses: { schema: 1, serial: 0, playedSeconds: 12.5, nextEventSeconds: 90, records: [] },
-      alignmentEvents: { host: { seen: 1 } },
+      alignmentEvents: { host: { ...new CorruptionEventState().toJson(), bargains: 2 } },
       foliage: 3,
       ore: 7,
       active: "slimeRain",
@@ -212,7 +214,9 @@ describe("reading a saved event state", () => {
       creditedCells: ["4,17", "-3,2399"],
       lastDays: { verdantBloom: 3, slimeRain: 9 },
       bossDefeats: new WorldEventSystem({ bossDefeats: { chadReborn: 1 } }).bossDefeatsJson(false),
-      regionalPressure: { a: 1 },
+      regionalPressure: {
+        "mire:3:surface": { kills: 4, announced: false, warningRemaining: 12, nextEligibleDay: 2.5 },
+      },
       achievementEncounters: { b: 2 },
       magicGates: { c: 3 },
       chadArrived: true,

@@ -9,12 +9,14 @@ import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
 import { CreatureType } from "../creatures/creature_type";
+import { RegionalEncounterState } from "../creatures/regional_encounter_state";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { CorruptionEventState } from "../player/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
@@ -104,16 +106,17 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = ["regionalPressure", "achievementEncounters", "magicGates"] as const;
+const keptSubStateKeys = ["achievementEncounters", "magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
 const alignmentEntrySentence =
   "Unsupported alignment encounter ledger entry. No traveler history was removed.";
 
-/** One ledger entry's own check; the corruption encounters fill it. Until then every entry passes. */
+/** One ledger entry's own check. */
 export type AlignmentEntryCheck = (value: unknown) => string | null;
-const everyEntryPasses: AlignmentEntryCheck = () => null;
+const everyEntryPasses: AlignmentEntryCheck = (value) => CorruptionEventState.compatibilityIssue(value);
+const maxLedgerIdentity = 128;
 
 /** The invasions and the rift, as the events and the kill routing ask about them. */
 export interface EventInvasions {
@@ -137,8 +140,8 @@ export class WorldEventSystem {
   /** "x,y" of every cell whose harvest was credited. */
   readonly creditedCells = new Set<string>();
   readonly bossDefeats = new Map<string, number>();
-  /** Player id → the player's alignment encounter ledger, as read (the corruption encounters own its form). */
-  readonly alignmentEvents = new Map<string, unknown>();
+  /** Player identity → the player's corruption and holiness encounter ledger. */
+  readonly alignmentEvents = new Map<string, CorruptionEventState>();
   chadArrived = false;
   hiroFatherArrived = false;
   readonly legendChallengerArrivals = new Set<CreatureType>();
@@ -166,6 +169,8 @@ export class WorldEventSystem {
   expandedInvasions: ExpandedInvasionState;
   /** The rift at a player's hearth: at most one per world. */
   riftInvasion: RiftInvasionState;
+  /** Kill pressure per region, which wakes the regional guardians. */
+  readonly regional: RegionalEncounterState;
 
   get invasions(): EventInvasions {
     return {
@@ -182,8 +187,9 @@ export class WorldEventSystem {
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
-      if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
+      if (raw !== undefined) this.kept.set(key, raw);
     }
+    this.regional = new RegionalEncounterState(regionalEntries(ownValue(value, "regionalPressure")));
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
@@ -192,7 +198,7 @@ export class WorldEventSystem {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
       if (issue !== null) throw new FormatError(issue);
       for (const id of ownKeys(alignment as JsonRecord))
-        this.alignmentEvents.set(id, (alignment as JsonRecord)[id]);
+        this.alignmentEvents.set(id, CorruptionEventState.fromJson((alignment as JsonRecord)[id]));
     }
     this.expandedInvasions = new ExpandedInvasionState(objectOrEmpty(ownValue(value, "expandedInvasions")));
     this.vampireInvasion = new VampireInvasionState(objectOrEmpty(ownValue(value, "vampireInvasion")));
@@ -278,6 +284,28 @@ export class WorldEventSystem {
 
   static readonly royalBossKeys = royalBossKeys;
 
+  /**
+   * The player's encounter ledger, made empty on first use; none for an identity that is empty, holds
+   * a space or control character or is longer than 128 characters (its visitors could never be placed or found, so its
+   * encounter could stick), or when 256 ledgers exist.
+   */
+  alignmentFor(identity: string): CorruptionEventState | null {
+    const held = this.alignmentEvents.get(identity);
+    if (held !== undefined) return held;
+    if (typeof identity !== "string" || identity.length < 1 || identity.length > maxLedgerIdentity)
+      return null;
+    for (let i = 0; i < identity.length; i++) if (identity.charCodeAt(i) <= 32) return null;
+    if (this.alignmentEvents.size >= maxAlignmentLedgers) return null;
+    const ledger = new CorruptionEventState();
+    this.alignmentEvents.set(identity, ledger);
+    return ledger;
+  }
+
+  /** The player's ledger when it exists; never makes one. */
+  alignmentLedger(identity: string): CorruptionEventState | null {
+    return this.alignmentEvents.get(identity) ?? null;
+  }
+
   /** The alignment ledgers' check: the table's shape, then each entry's own check. */
   static alignmentCompatibilityIssue(
     value: unknown,
@@ -288,10 +316,9 @@ export class WorldEventSystem {
     const ids = ownKeys(value);
     if (ids.length > maxAlignmentLedgers) return alignmentLedgerSentence;
     for (const id of ids) if (id.length < 1 || id.length > maxOwnerIdLength) return alignmentLedgerSentence;
+    for (const id of ids) if (!isObject(value[id])) return alignmentEntrySentence;
     for (const id of ids) {
-      const entry = value[id];
-      if (!isObject(entry)) return alignmentEntrySentence;
-      const issue = entryCheck(entry);
+      const issue = entryCheck(value[id]);
       if (issue !== null) return issue;
     }
     return null;
@@ -540,7 +567,10 @@ export class WorldEventSystem {
     json.candyHuts = this.candyHuts.toJson();
     json.terrainCataclysms = this.terrainCataclysms.toJson();
     json.eyeFortresses = this.eyeFortresses.toJson();
-    if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);
+    if (this.alignmentEvents.size > 0)
+      json.alignmentEvents = entriesObject(
+        new Map([...this.alignmentEvents].map(([id, ledger]) => [id, ledger.toJson()])),
+      );
     json.foliage = this.foliage;
     json.ore = this.ore;
     json.active = this.active === null ? null : WorldEventType[this.active];
@@ -555,7 +585,7 @@ export class WorldEventSystem {
     for (const [event, day] of this.lastDays) days[WorldEventType[event]] = day;
     json.lastDays = days;
     json.bossDefeats = this.bossDefeatsJson(false);
-    keep("regionalPressure");
+    json.regionalPressure = this.regional.toJson();
     keep("achievementEncounters");
     keep("magicGates");
     json.chadArrived = this.chadArrived;

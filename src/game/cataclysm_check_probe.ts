@@ -19,6 +19,7 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EyeFortressBlueprint } from "../world/layouts/eye_fortress_blueprint";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
 
@@ -73,17 +74,6 @@ const phaseNames = ["warning", "spreading", "contained", "exhausted", "cleansed"
 const fortressPhases = ["scouting", "warning", "building", "active", "ruin"] as const;
 
 const fortressOffsets = [32, -120, 48, -136, 24, -112] as const;
-
-/** Puts the player, still, at a position, the camera and the motion with it. */
-export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
-  const player = game.player;
-  player.position.x = x;
-  player.position.y = y;
-  player.velocity.x = 0;
-  player.velocity.y = 0;
-  game.cameraPosition = player.center;
-  game.motion.reset(player.position);
-}
 
 /** What the scouting of the site beside a feet cell would meet first: "sound", or why not. */
 function siteReport(

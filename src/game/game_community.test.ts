@@ -6,32 +6,11 @@ import { communityRead } from "../creatures/npc_community_system";
 import { NpcExchanges } from "../creatures/npc_exchanges";
 import { NpcMemories } from "../creatures/npc_memories";
 import { ItemType } from "../inventory/item_type";
-import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
-import { VillageLayout } from "../world/layouts/village_layout";
+import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { villageStreetSave } from "../testing/village_street_fixture";
 import { ArrowProjectile } from "./systems/projectile_system";
 
-const seed = 42n;
-const version = 6;
-
-/** A new world's save standing the player on the street of the first village east of the spawn. */
-function villageStreet() {
-  const generator = createWorldGenerator(seed, version);
-  let village = null;
-  for (let region = 0; village === null && region < 40; region++)
-    village = generator.structures.villageForRegion(region);
-  if (village === null) throw new Error("no village near the spawn");
-  const at = standingOn(village.x + 84, village.y + VillageLayout.floorOffsetFor(village.layoutVersion));
-  const base = newWorldSave({ seed, version }).toJson() as Record<string, Record<string, unknown>>;
-  return newWorldSave({
-    seed,
-    version,
-    changes: {
-      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
-      player: { ...base.player, x: at.x, y: at.y },
-    },
-  });
-}
+const villageStreet = () => villageStreetSave();
 
 describe("villagers meeting in the running game", () => {
   it("two residents meet within seconds of the player arriving, say four lines, and what they remember survives a reload", () => {

@@ -3,32 +3,12 @@ import { Creature } from "../creatures/creature";
 import { CreatureType as T } from "../creatures/creature_type";
 import { NpcWorkSystem as W } from "../creatures/npc_work_system";
 import { ItemType } from "../inventory/item_type";
-import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
+import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { villageStreetSave } from "../testing/village_street_fixture";
 import { BlockType } from "../world/block_type";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
-import { VillageLayout } from "../world/layouts/village_layout";
+import { updateEconomy } from "./game_economy";
 
-const seed = 42n;
-const version = 6;
-
-/** A new world's save standing the player on the street of the first village east of the spawn. */
-function villageStreet() {
-  const generator = createWorldGenerator(seed, version);
-  let village = null;
-  for (let region = 0; village === null && region < 40; region++)
-    village = generator.structures.villageForRegion(region);
-  if (village === null) throw new Error("no village near the spawn");
-  const at = standingOn(village.x + 84, village.y + VillageLayout.floorOffsetFor(village.layoutVersion));
-  const base = newWorldSave({ seed, version }).toJson() as Record<string, Record<string, unknown>>;
-  return newWorldSave({
-    seed,
-    version,
-    changes: {
-      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
-      player: { ...base.player, x: at.x, y: at.y },
-    },
-  });
-}
+const villageStreet = () => villageStreetSave();
 
 describe("villagers at work in the running game", () => {
   it("in two minutes a miner fills its pack, a resident sows a registered crop and a builder raises its shelter; all of it survives a reload", () => {
@@ -83,5 +63,12 @@ describe("villagers at work in the running game", () => {
     expect([...again.economySystem.cultivatedCrops.values()]).toEqual(crops);
     runFrames(again, 3, 0.1);
     expect(again.worldManager.blockAtForRender(anchor.x + 6, anchor.y - 1)).toBe(BlockType.plankBlock);
+  });
+
+  it("a guest's replica runs none of the villagers' work", () => {
+    const frames: unknown[] = [];
+    const guest = { isCoopGuest: true, economySystem: { update: (f: unknown) => frames.push(f) } };
+    updateEconomy(guest as unknown as Parameters<typeof updateEconomy>[0], 40);
+    expect(frames).toEqual([]);
   });
 });

@@ -211,6 +211,46 @@ describe("crossing faults", () => {
     expect((await g.playerEventGates.travelEventGate(identity(), gate.id, true)).ok).toBe(true);
   });
 
+  test.each([
+    [
+      "a sixth visitor",
+      () => {
+        for (let i = 0; i < 5; i++) gate.returns.set(`guest_${i}`, { x: 0, y: 0 });
+      },
+    ],
+    [
+      "a sealed gate",
+      () => {
+        gate.bossId = 1;
+        gate.defeated = true;
+      },
+    ],
+  ])("%s may not enter", async (_, arrange) => {
+    const g = game();
+    g.gateCrossing.crossingCooldowns.clear();
+    standBesideGate();
+    expect(g.playerEventGates.eventGateReachable(gate, g.player)).toBe(true);
+    arrange();
+    const answer = await g.playerEventGates.travelEventGate(identity(), gate.id, false);
+    for (let i = 0; i < 5; i++) gate.returns.delete(`guest_${i}`);
+    gate.defeated = false;
+    expect(answer).toEqual({ ok: false, message: crossingMessages.standBeside });
+    expect(g.playerEventGates.inEventDungeon(g.player)).toBe(false);
+  });
+
+  test("a visitor inside a sealed realm may still follow the thread home", async () => {
+    const g = game();
+    g.gateCrossing.crossingCooldowns.clear();
+    standBesideGate();
+    expect(await g.playerEventGates.travelEventGate(identity(), gate.id, false)).toEqual({ ok: true });
+    gate.bossId = 1;
+    gate.defeated = true;
+    g.gateCrossing.crossingCooldowns.clear();
+    const answer = await g.playerEventGates.travelEventGate(identity(), gate.id, true);
+    gate.defeated = false;
+    expect(answer).toEqual({ ok: true });
+  });
+
   test("a return whose preparation is refused before it pins releases nothing", async () => {
     const g = game();
     g.gateCrossing.crossingCooldowns.clear();

@@ -69,6 +69,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const performance = game.performance;
   performance.recordFrame(dt);
   performance.beginUpdate();
+  game.bossDialogue.update(game.creatureSystem.creatures, game.player.center, j);
 
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world (figures, creatures, its light and fog,
@@ -153,6 +154,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
+  game.playerRegionalEncounters.updateRegional(encounterWorld, j);
+  game.playerDragonEncounters.update(encounterWorld, dt);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;
@@ -165,6 +168,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
   game.mining.update(j);
+  game.playerCorruption.updateCorruptionEvents(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.

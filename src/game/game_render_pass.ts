@@ -270,8 +270,9 @@ export class GameRenderPass {
       this.logicalViewport.apply(canvas);
       canvas.clipRect(0, 0, logicalWidth, logicalHeight);
       this.beginFrame();
-      // Without a ground line the sky is drawn whole: its strips come out as tall as any frame's.
-      this.groundLine.clear();
+      // Where the ground begins, as the first frame finds it: the sky's strips and layers are made
+      // as that frame makes them.
+      this.findGroundLine(canvas, game.cameraPosition, game.settings.zoom);
       canvas.save();
       canvas.clipRect(0, 0, 0, 0);
       this.guard.run(canvas, SceneRenderStage.background, this.stages[SceneRenderStage.background]);

@@ -161,3 +161,61 @@ describe("runes and enchantments in the running game", () => {
     expect(pawn.inventory.slots[0].enchantments?.tierOf(EnchantmentType.warding)).toBe(1);
   });
 });
+
+describe("station taps", () => {
+  it("the drawn top of a rune forge opens it and marks scribing known; far above its anchor nothing is taken", () => {
+    const { game, column, y, toasts } = workshop();
+    game.worldManager.setBlock(column + 3, y, BlockType.runeForge);
+    game.player.progression.learnSkill(PlayerSkill.runeScribing);
+    let opened = 0;
+    game.onRunes = () => opened++;
+    game.worldTargeting.targetCell = { x: column + 3, y: y - 3 };
+    expect(game.playerArcaneForges.tryOpenArcaneForge()).toBe(true);
+    expect([opened, game.player.abilities.runeForge.learned]).toEqual([1, true]);
+    game.worldTargeting.targetCell = { x: column + 3, y: y - 10 };
+    expect(game.playerArcaneForges.tryOpenArcaneForge()).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it("a table another player claimed is tapped but not opened, with the move-closer warning", () => {
+    let session = null as unknown as CoopSession;
+    const { game, column, y, toasts } = workshop({
+      ownership: ledgerOwnership({}, { isHost: (id) => id === "host", isGuest: false }, new Map()),
+      coopSession: (g) => {
+        session = new CoopSession(g);
+        return session;
+      },
+    });
+    game.worldManager.setBlock(column + 3, y, BlockType.enchantingTable);
+    game.ownership.claim(column + 3, y, false, "host");
+    const pawn = CoopPawn.restore(game, guestId, "Traveller", {});
+    session.pawns.set(guestId, pawn);
+    pawn.player.position = { ...game.player.position };
+    let opened = 0;
+    game.onEnchanting = () => opened++;
+    game.worldTargeting.targetCell = { x: column + 3, y };
+    expect(game.playerEnchanting.tryOpenEnchantingTable()).toBe(true);
+    expect(opened).toBe(1);
+    const message = session.withPawn(pawn, () => {
+      game.worldTargeting.targetCell = { x: column + 3, y };
+      game.playerEnchanting.tryOpenEnchantingTable();
+      return pawn.message;
+    });
+    expect(message).toBe("Move closer to an accessible Enchanting Table.");
+    expect(opened).toBe(1);
+    expect(toasts.map((t) => t.message)).not.toContain("Move closer to an accessible Enchanting Table.");
+  });
+});
+
+describe("the rune frame", () => {
+  it("without runic items resets the bonuses, yet a running cooldown keeps ticking", () => {
+    const { game } = workshop();
+    const state = game.player.abilities.runeForge;
+    state.timers.set(RuneType.dun, 5);
+    state.energy = 50;
+    game.playerRunes.updateRunes(0.25);
+    expect(state.timers.get(RuneType.dun)).toBe(4.75);
+    expect(state.energy).toBe(50.5);
+    expect(game.player.runeBonuses.armor).toBe(0);
+  });
+});

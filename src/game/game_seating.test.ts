@@ -8,6 +8,7 @@ import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { SeatingMessages } from "./systems/player_seating";
+import { WorldInteractionKind } from "./systems/world_interaction";
 
 /** A flat stone yard around the spawn, the player in its middle with nothing in hand. */
 function yard(): { game: DidididIrorazaGame; x: number; ground: number; messages: () => string[] } {
@@ -153,5 +154,34 @@ describe("the counter in the running game", () => {
     );
     expect(feature.choose(keeper, "hospitalityRent:0")).toBe(false);
     expect(game.npcLine).toBe("");
+  });
+
+  it("the interact key at the venue's serving counter talks to its living keeper, and only there", () => {
+    const { game } = makeTestGame();
+    const venue = game.hospitality.adoptGenerated({
+      id: "hospitality:generated-v16:0:hearthstoneInn",
+      style: HospitalityStyle.hearthstoneInn,
+      x: 100,
+      floorY: 300,
+    });
+    if (venue === null) throw new Error("refused");
+    const counter = venue.layout.counter;
+    const keeper = new Creature(41, { x: counter.x * 7, y: counter.y * 7 - 40 }, CreatureType.residentNpc);
+    game.creatureSystem.creatures.push(keeper);
+    game.hospitality.introduceKeeper(venue, 41);
+    const at = (x: number) => game.interactionPartners.counterKeeper(x, counter.y, BlockType.stoneCounter);
+    const found = at(counter.x);
+    expect([found?.kind, found?.id, found?.x, found?.y, found?.block, found?.hint]).toEqual([
+      WorldInteractionKind.talk,
+      "41",
+      counter.x,
+      counter.y,
+      BlockType.stoneCounter,
+      `Talk to ${keeper.displayName} (F)`,
+    ]);
+    // A table of the venue that is not its counter, and a keeper who has fallen, offer nobody.
+    expect(at(counter.x - 3)).toBeNull();
+    keeper.health = 0;
+    expect(at(counter.x)).toBeNull();
   });
 });

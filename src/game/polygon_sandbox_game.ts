@@ -54,7 +54,6 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -68,6 +67,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
@@ -133,6 +133,7 @@ import {
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
+import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
@@ -185,8 +186,10 @@ import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { BossDialogueSystem } from "./systems/boss_dialogue";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
+import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
 import { ChestActions } from "./systems/chest_actions";
 import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -206,6 +209,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
+import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
@@ -227,8 +231,11 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
+import { curseItemUses, PlayerCurses } from "./systems/player_curses";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
+import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -243,6 +250,8 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
+import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
@@ -265,6 +274,7 @@ import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
+import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
 import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
@@ -380,15 +390,22 @@ export class DidididIrorazaGame extends Game {
   readonly hospitality: HospitalityState;
   /** The venues' upkeep: the director, generated venues adopted, keepers introduced. */
   readonly playerHospitality: PlayerHospitality;
-  /** The candy cottages' builder, and later their tale. */
+  /** The candy cottages' builder, then their tale. */
   readonly playerCandyFolklore: PlayerCandyFolklore;
+  readonly candyCottageTale: CandyCottageTale;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = terrainEventCreatureDeaths(
-    eventGateCreatureDeaths(
-      worldEventCreatureDeaths(
-        companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
+    candyCreatureDeaths(
+      terrainEventCreatureDeaths(
+        eventGateCreatureDeaths(
+          worldEventCreatureDeaths(
+            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
+            this,
+          ),
+          this,
+        ),
         this,
       ),
       this,
@@ -437,11 +454,24 @@ export class DidididIrorazaGame extends Game {
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
-  readonly playerNpcQuests = new PlayerNpcQuests(this);
+  readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
+  readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
+  /** Regional kill pressure and the guardians it wakes. */
+  /** Wild dragon champions on old worlds' roads; castle keepers, champions and sovereigns on new. */
+  readonly playerDragonEncounters = new PlayerDragonEncounters(this);
+  readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
+    this.playerEventGates.inEventDungeon(player),
+  );
+  /** The boss lines near the local player, on every peer. */
+  readonly bossDialogue = new BossDialogueSystem();
+  /** Corruption and holiness visitors: the host's tick, the combat records, the choices and views. */
+  readonly playerCorruption: PlayerCorruption = new PlayerCorruption(this, gameCorruptionServices(this));
+  /** Cursed relics bound by use and released by cleansing draughts. */
+  readonly playerCurses = new PlayerCurses(this, () => this.playerCorruption.actorIdentity());
   /** Terrain cataclysms in play: their frame, treatments, trophies and the reserved cells. */
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
@@ -505,25 +535,30 @@ export class DidididIrorazaGame extends Game {
   /** The villager the actor is in conversation with, and what it says now. */
   activeNpcId: number | null = null;
   npcLine = "";
-  interactionPartners: InteractionPartners = withMeditation(
-    seatingPartners(
-      npcInteractionPartners(
-        eventGatePartners(
-          originSanctuaryPartners(
-            homeRestPartners(
-              {
-                ...unbuiltInteractionPartners,
-                doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-                // The interact key on an aimed door does what a press on it does.
-                toggleDoor: () => this.playerDoors.tryToggleDoor(),
-              },
+  /** The lesson's exit gates: placing, finding and crossing them (only the tutorial's game has any). */
+  readonly tutorialExitGateActions = new TutorialExitGateActions(this);
+  interactionPartners: InteractionPartners = tutorialExitGatePartners(
+    withMeditation(
+      seatingPartners(
+        npcInteractionPartners(
+          eventGatePartners(
+            originSanctuaryPartners(
+              homeRestPartners(
+                {
+                  ...unbuiltInteractionPartners,
+                  doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+                  // The interact key on an aimed door does what a press on it does.
+                  toggleDoor: () => this.playerDoors.tryToggleDoor(),
+                },
+                this,
+              ),
               this,
             ),
             this,
           ),
-          this,
+          this.npcInteraction,
         ),
-        this.npcInteraction,
+        this,
       ),
       this,
     ),
@@ -551,7 +586,9 @@ export class DidididIrorazaGame extends Game {
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   readonly playerRankTrials = new PlayerRankTrials(this);
-  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this);
+  arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
+    this.playerCorruption.recordCorruptionCast(ability),
+  );
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
   readonly touchPowers = new TouchPowers(this);
@@ -604,23 +641,29 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = npcHudSources(
-    terrainEventHudSources(
-      worldEventHudSources(
-        journeyHudSources(
-          navigationHudSources(
-            conditionHudSources(
-              progressionHudSources(
-                wallHudSources(
-                  fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    guardianHudSources(
+      terrainEventHudSources(
+        worldEventHudSources(
+          journeyHudSources(
+            navigationHudSources(
+              conditionHudSources(
+                progressionHudSources(
+                  wallHudSources(
+                    fluidHudSources(
+                      skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+                      this,
+                    ),
+                    this,
+                  ),
                   this,
                 ),
                 this,
               ),
               this,
             ),
-            this,
+            this.playerJourney,
           ),
-          this.playerJourney,
+          this,
         ),
         this,
       ),
@@ -701,6 +744,20 @@ export class DidididIrorazaGame extends Game {
   constructor(options: DidididIrorazaGameOptions) {
     super();
     const save = options.save;
+    // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
+    this.playerCombat.killCreditHooks.push(
+      (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
+      (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
+    );
+    // Striking a visitor chooses to fight it; a creature's blow keeps the player in combat.
+    this.playerCombat.landedHitHooks.push((creature) =>
+      this.playerCorruption.recordAlignmentAttack(creature),
+    );
+    this.playerCombat.creatureDamageHooks.push((source) =>
+      this.playerCorruption.recordAlignmentDamage(source),
+    );
+    // Whoever fells a visitor, its owner's encounter counts the defeat.
+    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -761,12 +818,15 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(
-        terrainTreatmentItemUses(
-          dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+      specialItems: curseItemUses(
+        creatureSpecialItemUses(
+          terrainTreatmentItemUses(
+            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            this,
+          ),
           this,
         ),
-        this,
+        this.playerCurses,
       ),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
@@ -788,6 +848,7 @@ export class DidididIrorazaGame extends Game {
     this.player.consumeAttributeBuffChange();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
+    this.playerEventGates.renderer = new EventGateRenderer();
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
@@ -825,6 +886,12 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        this.playerEventGates.renderEventGates(canvas, frame.visible, {
+          detail: frame.detail,
+          reducedFlashing: this.settings.reducedFlashing,
+          seconds: frame.snapshot.elapsedSeconds,
+          fog: this.fog,
+        });
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
         renderDroppedItems(
           canvas,
@@ -859,6 +926,11 @@ export class DidididIrorazaGame extends Game {
     this.npcInteraction.features = {
       ...this.npcInteraction.features,
       hospitality: hospitalityCounterFeature(this),
+      corruption: {
+        ...this.npcInteraction.features.corruption,
+        alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
+        corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+      },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
@@ -874,7 +946,9 @@ export class DidididIrorazaGame extends Game {
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
-    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality);
+    this.candyCottageTale = new CandyCottageTale(this);
+    this.playerCandyFolklore = new PlayerCandyFolklore(this, this.playerHospitality, this.candyCottageTale);
+    this.npcInteraction.features = { ...this.npcInteraction.features, candy: this.candyCottageTale };
     // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
     //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
@@ -1045,14 +1119,27 @@ export class DidididIrorazaGame extends Game {
    * and only while the block drawn there is still an unstable gate.
    */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    if (this.isCoopGuest) return Object.freeze([]);
-    const anchors: { x: number; y: number }[] = [];
-    for (const key of this.tutorialExitGateAnchorSet) {
+    const actions = this.tutorialExitGateActions;
+    return Object.freeze(
+      this.tutorialExitGateAnchorCells.filter((cell) => actions.tutorialExitGatePresent(cell)),
+    );
+  }
+
+  /** Every recorded exit gate cell, those of unloaded chunks included, in the order placed. */
+  get tutorialExitGateAnchorCells(): readonly { x: number; y: number }[] {
+    return [...this.tutorialExitGateAnchorSet].map((key) => {
       const [x, y] = key.split(":").map(Number);
-      if (this.worldManager.blockAtForRender(x, y) === BlockType.unstableGate)
-        anchors.push(Object.freeze({ x, y }));
-    }
-    return Object.freeze(anchors);
+      return Object.freeze({ x, y });
+    });
+  }
+
+  recordTutorialExitGateAnchor(x: number, y: number): void {
+    this.tutorialExitGateAnchorSet.add(`${x}:${y}`);
+  }
+
+  /** The lesson's crossing at an exit gate; only the tutorial's game crosses. */
+  crossTutorialExitGate(_x: number, _y: number): boolean {
+    return false;
   }
 
   /** Forgets an exit gate anchor whose gate block was edited away. */

@@ -8,6 +8,7 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
+import { NpcWorkSystem } from "../creatures/npc_work_system";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
 import { ItemType } from "../inventory/item_type";
@@ -20,13 +21,15 @@ import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
-import { type CataclysmCheckProbe, cataclysmCheckProbe, placePlayer } from "./cataclysm_check_probe";
+import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
+import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_probe";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
@@ -46,6 +49,8 @@ export interface WorldCheckProbe {
   villageResidents(villageId: string): number[];
   /** The village's residents as the local player meets them: name, species, cell and speech. */
   villageIdentities(villageId: string): VillagerIdentity[];
+  /** The village's residents at work: their status lines, cargo, and whether a job took or placed a block. */
+  villageWork(villageId: string): VillagerWork[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
@@ -71,6 +76,17 @@ export interface WorldCheckProbe {
     readonly arrivals: number;
     readonly column: number;
   };
+}
+
+export interface VillagerWork {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly cargo: number;
+  /** What it carries, as "item:count" entries in cargo order. */
+  readonly carried: string;
+  /** A job of it mined, gathered, sowed or built a block. */
+  readonly worked: boolean;
 }
 
 export interface VillagerIdentity {
@@ -143,6 +159,8 @@ export function* caveFloorsNear(
 function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature[] {
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
+
+export { placePlayer };
 
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
@@ -228,6 +246,23 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
         status: c.workStatus,
       }));
+    },
+    villageWork(villageId) {
+      return villageCreatures(game, villageId).map((c) => {
+        const job = c.workState.get("job");
+        const step = c.workState.get("projectStep");
+        return {
+          id: c.id,
+          type: CreatureType[c.type],
+          status: c.workStatus,
+          cargo: NpcWorkSystem.cargoCount(c),
+          carried: [...c.cargo].map(([item, n]) => `${ItemType[item]}:${n}`).join(","),
+          worked:
+            (job instanceof Map && typeof job.get("lastResourceItem") === "string") ||
+            (typeof step === "number" && step > 0) ||
+            typeof c.workState.get("plantedX") === "number",
+        };
+      });
     },
     loose(villageId) {
       // One of the player's arrows flies at the resident nearest the player from 200 units off.
@@ -338,6 +373,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
+  (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
   (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
     cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);

@@ -32,6 +32,7 @@ describe("EnchantedItemData", () => {
       "Invalid enchanted item data",
     ],
     ["an id over 180 characters", json({ id: "i".repeat(181) }), "Invalid enchanted item data"],
+    ["an enchanter over 128 characters", json({ enchanter: "e".repeat(129) }), "Invalid enchanted item data"],
     [
       "an entry with an extra key",
       json({ enchantments: [{ type: "keenEdge", tier: 1, x: 1 }] }),

@@ -128,3 +128,23 @@ describe("a guest's release of a personal request on the host", () => {
     expect(book?.byId(id)?.status).toBe(NpcQuestStatus.active);
   });
 });
+
+describe("a guest's claim of a court reward on the host", () => {
+  it("answers for the guest's own court record", () => {
+    const { send } = hostWithGuest();
+    expect(send({ action: "royalClaim", species: "western", rank: "lord" })).toEqual({
+      ok: false,
+      message: "This court has not yielded.",
+    });
+  });
+
+  it.each([
+    [{ action: "royalClaim", species: "phoenix", rank: "lord" }],
+    [{ action: "royalClaim", species: "western", rank: "emperor" }],
+    [{ action: "royalClaim", species: 3, rank: "lord" }],
+    [{ action: "royalClaim", rank: "king" }],
+  ])("refuses %j", (command) => {
+    const { send } = hostWithGuest();
+    expect(send(command)).toEqual({ ok: false, message: actionRefused });
+  });
+});

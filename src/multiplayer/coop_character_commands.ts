@@ -1,8 +1,9 @@
 // A guest's actions on its own character and story, run on the host with its pawn bound: the aura,
 // attribute points and perks, the journey's claims and pinned goal, the covenant's path,
-// introduction, decisions and claims, and releasing a personal request. Actions whose systems are not
+// introduction, decisions and claims, releasing a personal request, and a dragon court's reward. Actions whose systems are not
 // built yet have no row and are refused like any unknown action; so are unknown attribute or perk names.
 
+import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { StoryPath } from "../player/story_campaign_catalog";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
@@ -91,6 +92,18 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
       const revision = c.fields.integer("revision", 1, revisionLimit);
       if (id === undefined || id.length > questIdLimit || revision === undefined) return false;
       return c.game.playerNpcQuests.abandonOnHost(id, revision);
+    },
+  ],
+  [
+    "royalClaim",
+    (c) => {
+      const court = DragonRoyaltyCatalog.byName(c.fields.get("species"));
+      const rank = enumMemberNamed<DragonRoyalRank>(DragonRoyalRank, c.fields.get("rank"));
+      return (
+        court !== null &&
+        rank !== undefined &&
+        c.game.playerRoyalFolklore.claimDragonRoyalReward(court.anatomy, rank)
+      );
     },
   ],
   [

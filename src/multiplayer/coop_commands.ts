@@ -6,6 +6,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
+import { alignmentCommands } from "./coop_alignment_commands";
 import { cataclysmCommands } from "./coop_cataclysm_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
@@ -71,6 +72,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...companionCommands,
   ...magicCommands,
   ...conversationCommands,
+  ...alignmentCommands,
   ...cataclysmCommands,
   ...eventGateCommands,
 ]);

@@ -1,10 +1,16 @@
 // A host game on a real loopback listener with two guest games joined through their clients: the
 // host's frame ticks send paced snapshots and each guest's replica follows the host's world.
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { RegionalLocation, RegionalThreatInfo } from "../creatures/regional_encounter_state";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { WorldEventType } from "../events/world_event_type";
+import { creatureEncounterWorld } from "../game/game_creatures";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { memberCell } from "../game/systems/encounter_director_cycle";
+import { regionalWorldOf } from "../game/systems/player_regional_encounters";
 import type { ItemType } from "../inventory/item_type";
 import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
 import { guestSession } from "../testing/coop_fixtures";
@@ -199,3 +205,47 @@ it(
   },
   joinedTestTimeout,
 );
+
+it("a guest sees the regional line and hears the boss beside it", async () => {
+  const { game, guest } = await joinedGuest("Di");
+
+  // The host's own region fills and its guardian is announced.
+  const cell = memberCell(hostGame.player);
+  const here = RegionalLocation.at(regionalWorldOf(hostGame.generator), cell.x, cell.y);
+  for (let i = 0; i < RegionalThreatInfo.threshold(here.threat); i++) {
+    const foe = new Creature(50_000 + i, { ...hostGame.player.position }, CreatureType.shadeStalker);
+    foe.health = 0;
+    hostGame.playerCombat.awardCombatHit(foe, {
+      landed: true,
+      killed: true,
+      damage: 1,
+      drop: null,
+      loot: new Map(),
+    });
+  }
+  for (let i = 0; i < 4; i++)
+    hostGame.playerRegionalEncounters.updateRegional(creatureEncounterWorld(hostGame), 0.25);
+  const title = hostGame.playerRegionalEncounters.hudLine()?.title ?? "";
+  expect(title).toMatch(/ · Regional retaliation$/);
+
+  // A fighting boss beside the guest's pawn.
+  const pawn = session.pawns[session.pawns.length - 1];
+  const boss = new Creature(
+    60_000,
+    { x: pawn.player.position.x + 120, y: pawn.player.position.y },
+    CreatureType.duneBehemoth,
+  );
+  boss.provoked = true;
+  boss.health = Math.floor(boss.maxHealth * 0.9);
+  hostGame.creatureSystem.creatures.push(boss);
+
+  const before = guest.replica.revision;
+  updateHost(hostGame, session, 0.1, 0.1);
+  await expect.poll(() => guest.replica.revision, snapshotWait).toBeGreaterThan(before);
+  expect(game.playerRegionalEncounters.hudLine()?.title).toBe(title);
+  for (let i = 0; i < 4; i++) game.update(0.1);
+  expect([game.bossDialogue.speaker, game.bossDialogue.line]).toEqual([
+    "Dune Behemoth",
+    "The desert counts every fallen life.",
+  ]);
+}, 60_000);

@@ -77,3 +77,40 @@ describe("a guest's arcane casts on the host", () => {
     });
   });
 });
+
+describe("a guest's rune and enchanting commands on the host", () => {
+  const slot = (game: { inventory: { slots: readonly { toJson(): Record<string, unknown> }[] } }) =>
+    new Map(Object.entries(game.inventory.slots[0].toJson()));
+  const selection = (rune: string, tier: unknown = 1) =>
+    new Map<string, unknown>(Object.entries({ rune, slot: 0, tier, school: "arcane" }));
+
+  it.each([
+    ["an unknown rune", { action: "activateRune", rune: "zzz", aimX: 0, aimY: 0 }],
+    ["an aim beyond the map", { action: "activateRune", rune: "dun", aimX: 1e9, aimY: 0 }],
+    ["an aim that is not a number", { action: "activateRune", rune: "dun", aimX: "1", aimY: 0 }],
+    ["an enchanting tier of 2.5", { action: "enchantItem", index: 0, type: "warding", tier: 2.5 }],
+    ["an enchanting tier of 4", { action: "enchantItem", index: 0, type: "warding", tier: 4 }],
+    ["an unknown enchantment", { action: "enchantItem", index: 0, type: "sharpness", tier: 1 }],
+    ["a slot index that is not whole", { action: "quenchRuneItem", index: 0.5, tonic: false }],
+  ])("refuses %s whole", (_, command) => {
+    const { pawn, send } = hostWithGuest(A.patronusAegis);
+    const before = JSON.stringify(pawn.inventory.toJson());
+    const expected = slot(pawn);
+    expect(send({ ...command, expected })).toEqual({ ok: false, message: actionRefused });
+    expect(JSON.stringify(pawn.inventory.toJson())).toBe(before);
+  });
+
+  it.each([
+    ["four selections", [selection("khar"), selection("khar"), selection("khar"), selection("khar")], true],
+    ["no selection", [], true],
+    ["a selection that does not read", [selection("khar", 2.0 + 0.5)], true],
+    ["confirmed given as text", [selection("khar")], "yes"],
+  ])("refuses an inscription with %s", (_, list, confirmed) => {
+    const { pawn, send } = hostWithGuest(A.patronusAegis);
+    pawn.player.abilities.runeForge.learn();
+    expect(
+      send({ action: "inscribeRunes", index: 0, expected: slot(pawn), selection: list, confirmed }),
+    ).toEqual({ ok: false, message: actionRefused });
+    expect(pawn.player.abilities.runeForge.serial).toBe(0);
+  });
+});

@@ -371,7 +371,10 @@ export class CoopReplica {
     // has no open magic gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
-    if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
+    if (isWireMap(alignment)) {
+      this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
+      game.playerCorruption.takeOverview(this.remoteCorruptionOverview);
+    }
     const you = document.get("you");
     if (!isWireMap(you)) return;
     const localId = this.localId();
@@ -427,6 +430,8 @@ export class CoopReplica {
     this.applyEnvironment(document);
     // The host's world event, invasions and boss defeats, shown read-only; a guest runs none of them.
     game.worldEvents.applyPublic(wirePlain(document.get("event")));
+    const event = document.get("event");
+    game.playerRegionalEncounters.applySnapshot(isWireMap(event) ? event : null);
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";

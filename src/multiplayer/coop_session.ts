@@ -557,6 +557,8 @@ export class CoopSession implements CoopSessionService {
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
     pawn.npcLine = "";
     this.pawns.set(guestId, pawn);
+    // Story credit, frontier records and rewards name a guest by its character's persistent identity.
+    game.playerStory.owners.bind(guestId, pawn.state.dragonKeeper.ownerId);
     this.gateArrivalDeadline.set(guestId, game.stopwatch.elapsedMillis + gateArrivalGraceMs);
     this.sentBlockRevisions.set(guestId, new Map());
     this.sentWallRevisions.set(guestId, new Map());
@@ -603,6 +605,7 @@ export class CoopSession implements CoopSessionService {
     this.partySignals.remove(guestId);
     const pawn = this.pawns.get(guestId);
     this.pawns.delete(guestId);
+    this.game.playerStory.owners.release(guestId);
     if (pawn !== undefined && (this.host?.hasProfile(guestId) === true || this.players.has(guestId)))
       this.players.set(guestId, pawn.toJson());
     this.sentBlockRevisions.delete(guestId);

@@ -30,7 +30,7 @@ test("a guest's document carries the energy projectiles and flashes near it, and
   energy.impact({ x: at.x, y: at.y - 10 }, 0xffff5176, { radius: 24 });
   const document = buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory());
   const text = encodeMap(document, 4_000_000) as string;
-  const wire = decodeMap(text, text.length + 1, hostFrameNodeLimit);
+  const wire = decodeMap(text, new TextEncoder().encode(text).length + 1, hostFrameNodeLimit);
   const guest = new EnergyProjectileSystem(() => blessingCatalogView);
   guest.restoreVisuals(wirePlain(wire?.get("energyProjectiles")), wirePlain(wire?.get("energyImpacts")));
   expect(guest.projectiles.map((p) => [p.style, p.beamWidth, p.damage, p.authoritative])).toEqual([

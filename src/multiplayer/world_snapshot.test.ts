@@ -191,7 +191,9 @@ describe("the document's bounds", () => {
     expect(document.growingFlora).toEqual([]);
     expect(memory.sentBlockRevisions.size).toBe(0);
     expect(memory.sentWallRevisions.size).toBe(0);
-    expect(decodeMap(text, text.length + 1, hostFrameNodeLimit)?.get("kind")).toBe("world");
+    expect(decodeMap(text, new TextEncoder().encode(text).length + 1, hostFrameNodeLimit)?.get("kind")).toBe(
+      "world",
+    );
     // The ownership regions come after the chunks in the order, and were kept.
     expect(document.claims).not.toBeNull();
   });

@@ -345,7 +345,8 @@ export function buildWorldSnapshot(
     const crafting = craftingView(game);
     // Only this pawn's own conversation: each guest sees what it is told, no one else's.
     const conversation = game.npcInteraction.npcConversation();
-    return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation };
+    const alignment = game.playerCorruption.corruptionOverview();
+    return { crafting, chest: openChest(game), merchant: merchantCopy(game), conversation, alignment };
   });
   const projectiles = game.bowCombat.projectiles;
   const arrows = projectiles.arrows
@@ -380,7 +381,7 @@ export function buildWorldSnapshot(
     ...own.crafting,
     abilityEffects: game.abilityVisuals.snapshotFor(centre),
     conversation: own.conversation,
-    alignment: {},
+    alignment: own.alignment,
     chestPreview: null,
     roster: session.roster(),
     players: playerEntries(session, game, pawn),
@@ -401,7 +402,7 @@ export function buildWorldSnapshot(
     creatures: nearCreatures(game, pawn.id, cx, cy),
     worldDays: game.environmentSystem.worldDays,
     environmentClock: environmentClock(game),
-    event: game.worldEvents.publicJson(),
+    event: { ...game.worldEvents.publicJson(), ...game.playerRegionalEncounters.snapshotFields() },
   };
   if (own.chest !== null) document.chest = own.chest;
   // The guest's own court progress and trial, whenever the courts changed since the last one it got.

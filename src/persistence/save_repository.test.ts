@@ -186,10 +186,12 @@ describe("settings and tutorial knowledge", () => {
     const store = new MemoryPreferenceStore();
     const repository = repositoryOver(store);
     const [, merged] = await Promise.all([
-      repository.recordTutorialKnowledge(new TutorialKnowledge({ objectives: ["guide"] })),
-      repository.recordTutorialKnowledge(new TutorialKnowledge({ objectives: ["coal"], completed: true })),
+      repository.recordTutorialKnowledge(new TutorialKnowledge({ completedObjectiveIds: ["guide"] })),
+      repository.recordTutorialKnowledge(
+        new TutorialKnowledge({ completedObjectiveIds: ["coal"], completed: true }),
+      ),
     ]);
-    expect([...merged.objectives].sort()).toEqual(["coal", "guide"]);
+    expect([...merged.completedObjectiveIds].sort()).toEqual(["coal", "guide"]);
     expect((await repository.loadTutorialKnowledge()).completed).toBe(true);
     await store.setString(tutorialKnowledgeKey, "[]");
     await expect(repository.loadTutorialKnowledge()).rejects.toThrow("Invalid first-light notes");

@@ -1,96 +1,76 @@
 // What the threshold tutorial leaves behind: the objectives practised, the tips shown, the guide
-// conversations heard and whether the exit gate was ever crossed. It only ever grows. The lesson
-// catalogue of the tutorial owns the identifier sets; the ids it knows today are listed here so stored
-// notes are filtered the same way, and the tutorial's own module takes this over when it lands.
+// conversations heard and whether the exit gate was ever crossed. It only ever grows, and it keeps only
+// the identifiers the lesson catalogue knows, so notes written by another build never carry strangers.
 
+import { TutorialLessons } from "../tutorial/tutorial_lessons";
 import { FormatError } from "../utilities/format_error";
 import { type JsonObject, jsonGet } from "./save_json";
 
-const routeObjectiveIds = [
-  "guide",
-  "gather",
-  "resin",
-  "coal",
-  "torch",
-  "gate_craft",
-  "gate_place",
-  "gate_use",
-];
-const earlierObjectiveIds = ["move", "jump", "planks", "platforms", "bridge"];
-const knownObjectives: ReadonlySet<string> = new Set([...routeObjectiveIds, ...earlierObjectiveIds]);
-const knownTips: ReadonlySet<string> = new Set([
-  "controls",
-  "reach",
-  "satchel",
-  "crafting",
-  "building",
-  "resin",
-  "coal",
-  "torch",
-  "meditation",
-  "gate",
-  "isolation",
-]);
-const knownConversations: ReadonlySet<string> = new Set([
-  "aurelia_welcome",
-  "malachar_welcome",
-  "movement",
-  "gathering",
-  "resin",
-  "coal",
-  "torch",
-  "crafting",
-  "building",
-  "meditation",
-  "gate",
-  "farewell",
-]);
+const maxStoredIds = 128;
+export const invalidNotesMessage = "Invalid first-light notes";
 
-const maxIds = 128;
-
-function idList(map: JsonObject, key: string, known: ReadonlySet<string>): Set<string> {
+function storedIds(map: JsonObject, key: string): string[] {
   const value = jsonGet(map, key);
-  if (!Array.isArray(value) || value.length > maxIds || !value.every((id) => typeof id === "string")) {
-    throw new FormatError(`Invalid first-light ${key}`);
+  if (!Array.isArray(value) || value.length > maxStoredIds || !value.every((id) => typeof id === "string")) {
+    throw new FormatError(invalidNotesMessage);
   }
-  return new Set(value.filter((id: string) => known.has(id)));
+  return value as string[];
+}
+
+function known(ids: Iterable<string> | undefined, catalogue: ReadonlySet<string>): ReadonlySet<string> {
+  const kept = new Set<string>();
+  for (const id of ids ?? []) if (catalogue.has(id)) kept.add(id);
+  return kept;
+}
+
+export interface TutorialKnowledgeFields {
+  readonly completedObjectiveIds?: Iterable<string>;
+  readonly seenTipIds?: Iterable<string>;
+  readonly conversationIds?: Iterable<string>;
+  readonly completed?: boolean;
 }
 
 export class TutorialKnowledge {
-  readonly objectives: ReadonlySet<string>;
-  readonly tips: ReadonlySet<string>;
-  readonly conversations: ReadonlySet<string>;
+  readonly completedObjectiveIds: ReadonlySet<string>;
+  readonly seenTipIds: ReadonlySet<string>;
+  readonly conversationIds: ReadonlySet<string>;
   readonly completed: boolean;
 
-  constructor(
-    fields: {
-      objectives?: Iterable<string>;
-      tips?: Iterable<string>;
-      conversations?: Iterable<string>;
-      completed?: boolean;
-    } = {},
-  ) {
-    this.objectives = new Set(fields.objectives ?? []);
-    this.tips = new Set(fields.tips ?? []);
-    this.conversations = new Set(fields.conversations ?? []);
+  constructor(fields: TutorialKnowledgeFields = {}) {
+    this.completedObjectiveIds = known(fields.completedObjectiveIds, TutorialLessons.objectiveIds);
+    this.seenTipIds = known(fields.seenTipIds, TutorialLessons.tipIds);
+    this.conversationIds = known(fields.conversationIds, TutorialLessons.conversationIds);
     this.completed = fields.completed ?? false;
+    Object.freeze(this);
+  }
+
+  /** True once anything was learned or the gate was ever crossed. */
+  get started(): boolean {
+    return (
+      this.completed ||
+      this.completedObjectiveIds.size > 0 ||
+      this.seenTipIds.size > 0 ||
+      this.conversationIds.size > 0
+    );
   }
 
   merge(other: TutorialKnowledge): TutorialKnowledge {
     return new TutorialKnowledge({
-      objectives: [...this.objectives, ...other.objectives],
-      tips: [...this.tips, ...other.tips],
-      conversations: [...this.conversations, ...other.conversations],
+      completedObjectiveIds: [...this.completedObjectiveIds, ...other.completedObjectiveIds],
+      seenTipIds: [...this.seenTipIds, ...other.seenTipIds],
+      conversationIds: [...this.conversationIds, ...other.conversationIds],
       completed: this.completed || other.completed,
     });
   }
 
+  /** The stored form; equal records always give the same text, since every list is sorted. */
   toJson(): Record<string, unknown> {
+    const sorted = (ids: ReadonlySet<string>) => [...ids].sort();
     return {
       version: 1,
-      objectives: [...this.objectives].sort(),
-      tips: [...this.tips].sort(),
-      conversations: [...this.conversations].sort(),
+      objectives: sorted(this.completedObjectiveIds),
+      tips: sorted(this.seenTipIds),
+      conversations: sorted(this.conversationIds),
       completed: this.completed,
     };
   }
@@ -100,9 +80,9 @@ export class TutorialKnowledge {
     const completed = jsonGet(map, "completed");
     if (typeof completed !== "boolean") throw new FormatError("Invalid first-light completion");
     return new TutorialKnowledge({
-      objectives: idList(map, "objectives", knownObjectives),
-      tips: idList(map, "tips", knownTips),
-      conversations: idList(map, "conversations", knownConversations),
+      completedObjectiveIds: storedIds(map, "objectives"),
+      seenTipIds: storedIds(map, "tips"),
+      conversationIds: storedIds(map, "conversations"),
       completed,
     });
   }

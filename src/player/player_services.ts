@@ -64,6 +64,19 @@ export interface CurseLedger extends CurseBonds {
 export interface CorruptionView {
   readonly recoveryMultiplier: number;
   readonly value: number;
+  readonly tier: number;
+  readonly highestTier: number;
+  /** The passive floor corruption no longer fades below. */
+  readonly floor: number;
+  /** Seconds of shadow amnesty left. */
+  readonly amnesty: number;
+  /** The scars in the order they were gained. */
+  readonly marks: ReadonlySet<CorruptionScar>;
+  /** Amnesty counts down; out of combat the value fades towards its floor. */
+  update(held: boolean, dt: number): void;
+  recordDarkSpell(weight: number): number;
+  recordDarkSkill(): number;
+  grantShadowAmnesty(): void;
   /** The inquisitor's seal is set. */
   readonly sealed: boolean;
   add(amount: number): number;

@@ -17,6 +17,7 @@ import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
 import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
+import { installRuneProbe } from "../game/systems/rune_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
@@ -79,6 +80,10 @@ function displayItemIcons(display: DisplayThread) {
   });
 }
 
+/** The parts of a game that draws on the page's own canvases. */
+export const pageGameParts = (save: WorldSave, settings: GameSettings) =>
+  worldPartOptions(save, settings, null);
+
 /** What the game's parts are built from: the save, its settings and where it draws. */
 function worldPartOptions(save: WorldSave, settings: GameSettings, canvas: DisplayCanvas | null) {
   const display = canvas?.display ?? null;
@@ -114,7 +119,12 @@ export const createWorldGame = (
     frameTimings: request.frameTimings,
     ...request.callbacks,
   });
-  // The browser suite reaches the running game only in the isolated smoke launch.
+  smokeProbes(game);
+  return game;
+};
+
+/** The browser suite reaches the running game only in the isolated smoke launch. */
+export function smokeProbes(game: DidididIrorazaGame): void {
   if (LaunchOptions.current.isolatedStartupSmoke) {
     installPlayProbe(game);
     installBossProbe(game);
@@ -124,9 +134,9 @@ export const createWorldGame = (
     installCompanionProbe(game);
     installHomeProbe(game);
     installArcaneProbe(game);
+    installRuneProbe(game);
   }
-  return game;
-};
+}
 
 /**
  * The engine's host element over the display's canvas when given one, else over the page's
@@ -423,10 +433,15 @@ function GameScreenBody({
 
 let pageDevice: Device | null = null;
 
+/** The page's one device, shared by every game screen. */
+export function pageGameDevice(): Device {
+  pageDevice ??= createBrowserDevice();
+  return pageDevice;
+}
+
 /** The game screen for the menus' "enter a world" seam. */
 export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
-  pageDevice ??= createBrowserDevice();
-  const device = pageDevice;
+  const device = pageGameDevice();
   return (route) => (
     <GameScreen
       save={request.save}

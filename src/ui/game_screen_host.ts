@@ -7,13 +7,16 @@ import { GameNotification, GameNotificationType } from "../game/game_notificatio
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import type { CoopSessionSource } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
+import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { afterNextFrame } from "./after_next_frame";
+import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
@@ -93,6 +96,8 @@ export interface GameScreenSession {
   readonly menuOpen: SessionValue<boolean>;
   readonly menuActions: readonly GameScreenMenuAction[];
   readonly leaveLabel: string;
+  /** The lesson's live learning notes, which the journal shows while the session runs. */
+  readonly knowledge?: SessionValue<TutorialKnowledge>;
 }
 
 type TimingListener = (timing: Readonly<FrameTiming>) => void;
@@ -347,7 +352,14 @@ export class GameScreenState extends OverlayRouting {
   }
 
   protected override offers(flag: OverlayFlag): boolean {
+    // Until the journey hub lands, the journal is the lesson's notes alone, shown only in a lesson.
+    if (flag === "journeyOpen") return this.sessionConfig?.knowledge !== undefined;
     return overlayOffered(flag);
+  }
+
+  /** Whether the screen can show a flag's panel now, for the HUD's entries. */
+  offersPanel(flag: OverlayFlag): boolean {
+    return this.offers(flag);
   }
 
   /** Shows a dialog over the screen; the screen's page supplies it once shown. */
@@ -377,6 +389,10 @@ export class GameScreenState extends OverlayRouting {
       presentDialog: presenter,
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
+      refreshCorruptionOverview: () =>
+        this.game instanceof DidididIrorazaGame
+          ? this.game.playerCorruption.refreshCorruptionOverview()
+          : Promise.resolve(),
     };
     return openPanelDialog(
       screen,
@@ -384,7 +400,10 @@ export class GameScreenState extends OverlayRouting {
       page,
       technologyPanelDialogs(
         this.game,
-        recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+        corruptionPanelDialogs(
+          this.game,
+          recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+        ),
       ),
     );
   }
@@ -480,6 +499,7 @@ export class GameScreenState extends OverlayRouting {
     if (session !== null) {
       session.attach(this.bindings());
       this.stopListening.push(session.menuOpen.listen(() => this.onSessionChanged()));
+      if (session.knowledge) this.stopListening.push(session.knowledge.listen(() => this.changed()));
     }
     this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
     if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));

@@ -147,7 +147,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onInventory: offered("inventoryOpen", state.toggleInventory),
     onEquipment: offered("equipmentOpen", state.toggleEquipment),
     onCrafting: offered("craftingOpen", state.openCrafting),
-    onJourney: offered("journeyOpen", state.toggleJourney),
+    onJourney: state.offersPanel("journeyOpen") ? state.toggleJourney : null,
     onPlayer: offered("playerPanelOpen", () => state.togglePlayer()),
     // Inside a session the co-op entry explains why there is no co-op; elsewhere it needs its panel.
     onCoop: state.sessionConfig !== null ? state.toggleCoop : offered("coopPanelOpen", state.toggleCoop),

@@ -10,6 +10,7 @@ import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
+import { corruptionOverviewMap } from "./corruption_panel_dialog";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
@@ -19,6 +20,7 @@ import { MerchantTradePanel } from "./merchant_trade_panel";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+import { TutorialJournalOverlay } from "./threshold/tutorial_journal_panel";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
@@ -155,10 +157,6 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 const noRecords: ReadonlyMap<string, unknown> = new Map();
-// The corruption overview and screen come with the corruption encounters; until then the
-// Relationships section shows no corruption card, so its inspect button is never offered.
-const noCorruption: ReadonlyMap<string, unknown> = new Map();
-const noCorruptionScreen = () => {};
 
 /**
  * The ledger's view of the player on the host or in a single-player world (kept until a score
@@ -200,8 +198,8 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
       survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
       relationshipOverview={relationshipOverview(game)}
-      corruptionOverview={noCorruption}
-      onOpenCorruption={noCorruptionScreen}
+      corruptionOverview={corruptionOverviewMap(game)}
+      onOpenCorruption={() => void state.openDialog("corruption")}
       textScale={game.settings.uiScale}
       accessibility={accessibility}
     />
@@ -221,6 +219,14 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
       onClose={state.closeOriginIdol}
       accessibility={accessibility}
     />
+  );
+}
+
+/** The journal: during a lesson, the lesson's notes alone (the journey hub comes with its own pages). */
+function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const knowledge = state.sessionConfig?.knowledge?.value;
+  return knowledge === undefined ? null : (
+    <TutorialJournalOverlay knowledge={knowledge} onClose={state.toggleJourney} />
   );
 }
 
@@ -261,6 +267,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
   { flag: "npcConversationOpen", build: npcConversationLayer },
+  { flag: "journeyOpen", build: journeyLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "eventGatePanelOpen", build: eventGateLayer },
@@ -268,7 +275,10 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "pauseOpen", build: pauseLayer },
 ];
 
-const offeredFlags = new Set<OverlayFlag>(overlayLayers.map((layer) => layer.flag));
+// The journal is offered by the screen only during a lesson.
+const offeredFlags = new Set<OverlayFlag>(
+  overlayLayers.map((layer) => layer.flag).filter((flag) => flag !== "journeyOpen"),
+);
 
 /** Whether the screen can show the panel of a flag. */
 export function overlayOffered(flag: OverlayFlag): boolean {

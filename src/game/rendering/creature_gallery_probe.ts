@@ -3,8 +3,10 @@
 // that every cell was painted and every save restored. The crowd (?probe=creature-crowd&count=N)
 // animates N mixed creatures walking on the ground (&villagers=mixed or all for villagers among them),
 // 16 of them fading and 8 gilded (neither with &plain=1; &overlays=1 wounds every wild one and sets
-// four villagers talking; &kinds= picks a themed set of kinds), and times the stage each frame for the
-// benchmark; its first frame builds every painter's figures, so its time is the first-frame spike.
+// four villagers talking; &kinds= picks a themed set of kinds; &display=worker records the frames
+// for the display worker to draw, as in play, instead of drawing them on the page), and times the
+// stage each frame for the benchmark; its first frame builds every painter's figures, so its time is
+// the first-frame spike.
 
 import { courtKinds } from "../../creatures/court_creature_figures";
 import { Creature } from "../../creatures/creature";
@@ -24,6 +26,7 @@ import {
   PictureRecorder,
   TextAlign,
 } from "../../platform/canvas";
+import { DisplayThread } from "../../platform/canvas/display_thread";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
@@ -82,6 +85,12 @@ export function standing(id: number, type: CreatureType, x: number): Creature {
 }
 
 function canvasElement(container: HTMLElement, width: number, height: number) {
+  const { element, ratio } = bareCanvasElement(container, width, height);
+  return { element, ratio, context: element.getContext("2d") };
+}
+
+/** The canvas without a context taken, so it can still be handed to a display worker. */
+function bareCanvasElement(container: HTMLElement, width: number, height: number) {
   const ratio = Math.max(1, globalThis.devicePixelRatio || 1);
   const element = document.createElement("canvas");
   element.width = Math.round(width * ratio);
@@ -89,7 +98,26 @@ function canvasElement(container: HTMLElement, width: number, height: number) {
   element.style.width = `${width}px`;
   element.style.height = `${height}px`;
   container.append(element);
-  return { element, ratio, context: element.getContext("2d") };
+  return { element, ratio };
+}
+
+/**
+ * Where the crowd draws: the page's own canvas, or (&display=worker) the game's display worker, the
+ * page recording each frame and the worker drawing it, as in play. Resolves once frames can be sent.
+ */
+async function crowdTarget(container: HTMLElement, width: number, height: number, onWorker: boolean) {
+  if (!onWorker) {
+    const { element, ratio, context } = canvasElement(container, width, height);
+    if (context === null) return null;
+    const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
+    return { element, ratio, canvas, surfaces: browserSurfaceFactory, display: null };
+  }
+  const { element, ratio } = bareCanvasElement(container, width, height);
+  const display = DisplayThread.start(element, { local: browserSurfaceFactory });
+  if (display === null) return null;
+  await display.ready;
+  const canvas = display.createRenderCanvas(element.width, element.height) as ContextRenderCanvas;
+  return { element, ratio, canvas, surfaces: display.recorder.surfaceFactory, display };
 }
 
 // ---- the gallery ----
@@ -310,6 +338,10 @@ const crowdVillagerKinds: readonly CreatureType[] = [
 ];
 
 export function mountCreatureCrowd(container: HTMLElement): void {
+  void startCreatureCrowd(container);
+}
+
+async function startCreatureCrowd(container: HTMLElement): Promise<void> {
   const params = new URLSearchParams(globalThis.location?.search ?? "");
   const count = Math.max(1, Math.min(512, Number(params.get("count")) || 32));
   // Without the fading and gilded creatures, so the layers' share of the cost shows.
@@ -318,14 +350,19 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const overlays = params.get("overlays") === "1";
   const width = 1280;
   const height = 720;
-  const { element, ratio, context } = canvasElement(container, width, height);
   const probe: CreatureCrowdProbe = { count, stageMs: [], shadowReads: [], frameAt: [], errors: [] };
   (globalThis as { ombrithCreatureCrowd?: CreatureCrowdProbe }).ombrithCreatureCrowd = probe;
-  if (context === null) {
-    probe.errors.push("no 2D context");
+  const target = await crowdTarget(container, width, height, params.get("display") === "worker").catch(
+    (error: unknown) => {
+      probe.errors.push(String(error));
+      return null;
+    },
+  );
+  if (target === null) {
+    if (probe.errors.length === 0) probe.errors.push("no 2D context");
     return;
   }
-  const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
+  const { element, ratio, canvas, display } = target;
   const creatures: Creature[] = [];
   const perRow = Math.ceil(count / 4);
   // &villagers=mixed makes three in ten of the crowd villagers of every species, &villagers=all all of it.
@@ -363,7 +400,7 @@ export function mountCreatureCrowd(container: HTMLElement): void {
     measurer: browserSurfaceFactory.textMeasurer,
     // &raster=0 keeps the boss figures on their pictures and every figure part on its paths, to weigh
     // their images against them.
-    surfaces: params.get("raster") === "0" ? null : browserSurfaceFactory,
+    surfaces: params.get("raster") === "0" ? null : target.surfaces,
   });
   const projector = new GroundShadowProjector();
   let frameCount = 0;
@@ -374,6 +411,12 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const sky = new Paint().reset(0xff9fc6dc);
   const ground = new Paint().reset(0xff6b5a48);
   const tick = () => {
+    display?.frameRan();
+    // As in play: no frame is recorded while two wait on the display worker.
+    if (display !== null && display.framesInFlight >= 2) {
+      requestAnimationFrame(tick);
+      return;
+    }
     frameCount++;
     canvas.reset(element.width, element.height);
     canvas.save();
@@ -393,6 +436,7 @@ export function mountCreatureCrowd(container: HTMLElement): void {
       probe.errors.push(String(error));
     }
     canvas.restore();
+    display?.present();
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -75,6 +75,7 @@ export interface ArcaneCastingFacet {
 export function arcaneCastingOf(
   arcane: ArcaneCastingFacet,
   game: { readonly player: PlayerState },
+  onCast: (ability: AbilityType) => void = () => {},
 ): ArcaneCasting {
   return {
     arcaneCost: (definition) => arcane.arcaneCost(definition.type),
@@ -83,7 +84,10 @@ export function arcaneCastingOf(
     castArcaneAbility: (ability, aim) => arcane.castArcaneAbility(ability, aim),
     arcaneProjectileBudget: (ability) => arcane.arcaneProjectileBudget(ability),
     // Ability use records its own practice.
-    recordArcaneCast: (ability, aim, cost) => arcane.recordArcaneCast(ability, aim, cost, false),
+    recordArcaneCast: (ability, aim, cost) => {
+      arcane.recordArcaneCast(ability, aim, cost, false);
+      onCast(ability);
+    },
     endArcaneTimers(names) {
       const state = game.player.abilities.arcane;
       for (const name of names) state.removeTimer(name);

@@ -2,6 +2,7 @@
 // over once, and the game's own binding of the ones its player-action facets answer.
 
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";
 import { type CombatActions, unbuiltCombat } from "./combat";
 import { type CreatureLookup, unbuiltCreatureLookup } from "./creature_lookup";
@@ -56,6 +57,11 @@ export interface PlayerActionFacets {
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
   readonly playerMobileAim: { clearMobileAimAssist(): void };
+  readonly tutorialExitGateActions: {
+    placeTutorialExitGate(x: number, y: number): void;
+    tutorialExitGateAtPoint(point: { x: number; y: number }): { x: number; y: number } | null;
+    interactTutorialExitGate(anchor: { x: number; y: number }): boolean;
+  };
   readonly contextualWorldInteractions: {
     targetContextualInteraction(): unknown;
     interactContextually(): unknown;
@@ -84,6 +90,15 @@ export function playerActionHooks(
         if (kind === TargetInteraction.hospitalityFurniture)
           return game.playerSeating.tryTargetHospitalityFurniture();
         if (kind === TargetInteraction.bed) return game.playerHomeRest.tryRestTargetBed();
+        // An aimed lesson gate is used before any magic gate.
+        if (kind === TargetInteraction.magicGate && cell !== null) {
+          const gates = game.tutorialExitGateActions;
+          const anchor = gates.tutorialExitGateAtPoint({
+            x: (cell.x + 0.5) * unitsPerBlock,
+            y: (cell.y + 0.5) * unitsPerBlock,
+          });
+          if (anchor !== null) return gates.interactTutorialExitGate(anchor);
+        }
         if (kind === TargetInteraction.originTarget)
           return game.playerOriginSanctuary.tryInteractWithOriginTarget();
         if (kind === TargetInteraction.enchantingTable) return game.playerEnchanting.tryOpenEnchantingTable();
@@ -112,6 +127,8 @@ export function playerActionHooks(
       },
       placeSpecialBlock: (block, cell) => {
         if (block === BlockType.woodDoorClosed) game.playerDoors.placeDoor(cell.x, cell.y);
+        else if (block === BlockType.unstableGate)
+          game.tutorialExitGateActions.placeTutorialExitGate(cell.x, cell.y);
         else seams.actions.placeSpecialBlock(block, cell);
       },
       interactContextually: () => {

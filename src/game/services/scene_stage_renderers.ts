@@ -105,6 +105,10 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
+  /** The corruption marks on the figure, once the game has corruption encounters. */
+  readonly playerCorruption?: {
+    renderCorruptionMarks(canvas: RenderCanvas, player: PlayerState, offset: { x: number; y: number }): void;
+  };
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -151,6 +155,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
     const inventory = game.inventory;
     const selected = inventory.slots[inventory.selected]?.item;
     renderer.render(canvas, source, selected, game.settings.playerStyle, options);
+    game.playerCorruption?.renderCorruptionMarks(canvas, player, offset);
     markPart(canvas, "materialization and plate");
     game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing, offset);
     if (game.pointerInput.hoveredPlayerId === game.coopSession.localPlayerId) {

@@ -5,6 +5,7 @@
 
 import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import type { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -21,6 +22,33 @@ export type ArcaneStationGame = Pick<
   | "ownership"
   | "currentActorId"
 >;
+
+/** What a station's action reads besides: forwarding, its notice, sound, stats and story. */
+export type ArcaneStationActionGame = ArcaneStationGame &
+  Pick<
+    DidididIrorazaGame,
+    | "isCoopGuest"
+    | "coopSession"
+    | "mining"
+    | "soundEffects"
+    | "notifyHud"
+    | "equipmentActions"
+    | "playerStory"
+    | "pointerInput"
+  >;
+
+/** A made rune or enchantment: the stats take it in, the craft sound plays, the story counts it. */
+export function creditArcaneCraft(game: ArcaneStationActionGame, metric: "rune" | "enchant" | null): void {
+  game.equipmentActions.refreshEquipmentStats();
+  game.soundEffects.play(GeneratedSound.craft);
+  if (metric !== null)
+    game.playerStory.recordStoryMetrics(
+      new Map([
+        [metric, 1],
+        ["arcaneCraft", 1],
+      ]),
+    );
+}
 
 export interface StationContext {
   readonly stations: ReadonlySet<CraftingStationType>;

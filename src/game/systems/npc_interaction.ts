@@ -11,6 +11,7 @@ import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { nativeNpcLine } from "../../creatures/npc_speech";
 import { SocialDeed } from "../../economy/relationship_ledger";
 import type { PlayerState } from "../../player/player_state";
+import type { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import type { HudSources } from "../services/hud_sources";
@@ -373,8 +374,14 @@ export class NpcInteraction {
   }
 }
 
-/** The interact key's villager target: talk to the villager, named on the key. */
-function talkTarget(villager: Creature): WorldInteractionDescriptor {
+/**
+ * The interact key's villager target: talk to the villager, named on the key. At a serving counter
+ * the target is the counter's cell and block; elsewhere the villager's own cell.
+ */
+export function talkDescriptor(
+  villager: Creature,
+  at?: { readonly x: number; readonly y: number; readonly block: BlockType },
+): WorldInteractionDescriptor {
   const name = villager.displayName;
   return new WorldInteractionDescriptor({
     kind: WorldInteractionKind.talk,
@@ -383,10 +390,13 @@ function talkTarget(villager: Creature): WorldInteractionDescriptor {
     enabled: true,
     title: name,
     id: String(villager.id),
-    x: Math.floor(centreX(villager) / unitsPerBlock),
-    y: Math.floor(centreY(villager) / unitsPerBlock),
+    x: at?.x ?? Math.floor(centreX(villager) / unitsPerBlock),
+    y: at?.y ?? Math.floor(centreY(villager) / unitsPerBlock),
+    ...(at === undefined ? {} : { block: at.block }),
   });
 }
+
+const talkTarget = (villager: Creature) => talkDescriptor(villager);
 
 /** The interaction partners with villagers: found near the aim or the player, talked to by id. */
 export function npcInteractionPartners(base: InteractionPartners, hub: NpcInteraction): InteractionPartners {

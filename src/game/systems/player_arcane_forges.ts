@@ -7,12 +7,13 @@ import type { InventorySlot } from "../../inventory/inventory_slot";
 import { RuneForgeMessages, type RuneForgeResult, RuneForgeService } from "../../magic/rune_forge_service";
 import { RuneForgeOutcome } from "../../magic/rune_type";
 import type { RuneSelection } from "../../magic/runic_item_data";
-import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { notConnectedWarning } from "../services/coop_session";
 import {
-  type ArcaneStationGame,
+  type ArcaneStationActionGame,
+  creditArcaneCraft,
   hasStation,
   moveCloserWarning,
   stationContext,
@@ -21,22 +22,8 @@ import {
 } from "./arcane_stations";
 import { offerAction } from "./player_action_game";
 
-export type PlayerArcaneForgesGame = ArcaneStationGame &
-  Pick<
-    DidididIrorazaGame,
-    | "isCoopGuest"
-    | "coopSession"
-    | "mining"
-    | "soundEffects"
-    | "notifyHud"
-    | "equipmentActions"
-    | "playerStory"
-    | "pointerInput"
-    | "onRunes"
-    | "onElvenRings"
-    | "frameEnvironment"
-    | "perceptionUpdate"
-  >;
+export type PlayerArcaneForgesGame = ArcaneStationActionGame &
+  Pick<DidididIrorazaGame, "onRunes" | "onElvenRings" | "frameEnvironment" | "perceptionUpdate">;
 
 const stations: ReadonlySet<BlockType> = new Set([BlockType.runeForge, BlockType.loomOfAelwen]);
 
@@ -101,7 +88,10 @@ export class PlayerArcaneForges {
         ["confirmed", true],
       ]),
     );
-    if (offered !== "local") return { outcome: RuneForgeOutcome.rejected, message: RuneForgeMessages.sent };
+    // A guest's inscription waits for the host's answer; one that could not go says so, never "sent".
+    if (offered === "forwarded")
+      return { outcome: RuneForgeOutcome.rejected, message: RuneForgeMessages.sent };
+    if (offered === "dropped") return { outcome: RuneForgeOutcome.rejected, message: notConnectedWarning };
     this.ensureRuneKnowledge();
     const player = game.player;
     const snapshot = [...stationContext(game).supplies];
@@ -136,16 +126,8 @@ export class PlayerArcaneForges {
     if (result.outcome !== RuneForgeOutcome.rejected) {
       if (pool === "qi") player.qi = Math.max(0, player.qi - cost);
       else player.mana = Math.max(0, player.mana - cost);
-      game.equipmentActions.refreshEquipmentStats();
-      game.soundEffects.play(GeneratedSound.craft);
-    }
-    if (result.outcome === RuneForgeOutcome.success || result.outcome === RuneForgeOutcome.partial) {
-      game.playerStory.recordStoryMetrics(
-        new Map([
-          ["rune", 1],
-          ["arcaneCraft", 1],
-        ]),
-      );
+      const held = result.outcome === RuneForgeOutcome.success || result.outcome === RuneForgeOutcome.partial;
+      creditArcaneCraft(game, held ? "rune" : null);
     }
     game.mining.miningWarning(result.message);
     game.notifyHud();

@@ -1,7 +1,6 @@
 // The candy folklore's step, once a second on the host or in single play: the candy builder raises
-// cottages beside the players and opens them for their tale. The tale itself (its actors, cages and
-// escort) joins this step; until then a finished cottage stands luring and empty. A co-op guest only
-// mirrors the ledger the host sends.
+// cottages beside the players and opens them for their tale, and the tale (its actors, cages and
+// escort) runs in the finished ones. A co-op guest only mirrors the ledger the host sends.
 
 import { CandyHutDirector } from "../../candy/candy_hut_director";
 import type { CandyHutState } from "../../candy/candy_hut_state";
@@ -43,6 +42,7 @@ export class PlayerCandyFolklore {
   constructor(
     private readonly game: CandyFolkloreGame,
     private readonly surroundings: CandyFolkloreSurroundings,
+    private readonly tale: { step(): void } = { step() {} },
   ) {}
 
   updateCandyFolklore(dt: number): void {
@@ -55,7 +55,7 @@ export class PlayerCandyFolklore {
     this.stepCandyFolklore();
   }
 
-  /** One second of the folklore: the builder, then (when it comes) the tale. */
+  /** One second of the folklore: the builder, then the tale of finished cottages. */
   stepCandyFolklore(): void {
     const game = this.game;
     if (game.isCoopGuest) return;
@@ -70,7 +70,7 @@ export class PlayerCandyFolklore {
       this.terrain(),
       stepPeriod,
     );
-    // The tale's step joins here: actors, cages and the escort of finished cottages.
+    this.tale.step();
   }
 
   private terrain(): BuilderWorldTerrain {

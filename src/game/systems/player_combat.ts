@@ -147,9 +147,22 @@ export function inflictedKind(effect: CreatureInflictedEffect): StatusEffectKind
   return inflictedKinds[effect];
 }
 
+/** What a credited kill tells, in order: the frontier and the trials, then the voice and the region. */
+export type KillCreditHook = (creature: Creature) => void;
+
 export class PlayerCombat {
   /** Arcane, rune and elven defences, in that order, after the general and opponent reductions. */
   readonly defences = new PlayerDefences();
+  /**
+   * Told of each creature once, right after its kill is credited to the acting player: the corrupted
+   * frontier, divine trial and rank trial (when those are part of the game), then the boss's farewell
+   * and the regional kill pressure.
+   */
+  readonly killCreditHooks: KillCreditHook[] = [];
+  /** Told of every landed hit of the acting player, before its reward. */
+  readonly landedHitHooks: KillCreditHook[] = [];
+  /** Told when the local player loses health to a creature's hit (or a hit without a source). */
+  readonly creatureDamageHooks: ((source: Creature | null) => void)[] = [];
 
   constructor(private readonly game: PlayerCombatGame) {}
 
@@ -199,10 +212,12 @@ export class PlayerCombat {
   /** The reward of a hit already applied; a kill rewards once, whoever strikes the dead creature again. */
   awardCombatHit(creature: Creature, hit: CreatureHit): void {
     const game = this.game;
+    if (hit.landed) for (const hook of this.landedHitHooks) hook(creature);
     if (!hit.killed) return;
     // Credit first: a second killing hit in the same update finds the key and gets nothing.
     if (creature.workState.has(killCreditKey)) return;
     creature.workState.set(killCreditKey, game.currentActorId);
+    for (const hook of this.killCreditHooks) hook(creature);
     if (countsAsFoe(creature)) {
       const boss = creature.isBoss;
       awardExperience(game, killExperience(creature.type, boss), PlayerSkill.combat);
@@ -259,6 +274,7 @@ export class PlayerCombat {
     const loss = before - player.health;
     if (!(loss > 0)) return 0;
     this.defences.healthLost(player, loss);
+    for (const hook of this.creatureDamageHooks) hook(source);
     if (source !== null) {
       const effects = player.statusEffects;
       applyLandedHit(

@@ -8,26 +8,20 @@ import { EnchantmentType as E, type EnchantmentType, enchantmentNamed } from "..
 import { EnchantingMessages, type EnchantingResult, EnchantingService } from "../../magic/enchanting_service";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
 import { enchantmentSignatureCache } from "../../magic/enchantment_signature";
-import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
-import { type ArcaneStationGame, hasStation, stationContext, tappedStation } from "./arcane_stations";
+import { notConnectedWarning } from "../services/coop_session";
+import {
+  type ArcaneStationActionGame,
+  creditArcaneCraft,
+  hasStation,
+  stationContext,
+  tappedStation,
+} from "./arcane_stations";
 import { offerAction } from "./player_action_game";
 
-export type PlayerEnchantingGame = ArcaneStationGame &
-  Pick<
-    DidididIrorazaGame,
-    | "equipment"
-    | "isCoopGuest"
-    | "coopSession"
-    | "mining"
-    | "soundEffects"
-    | "notifyHud"
-    | "equipmentActions"
-    | "playerStory"
-    | "pointerInput"
-    | "onEnchanting"
-  >;
+export type PlayerEnchantingGame = ArcaneStationActionGame &
+  Pick<DidididIrorazaGame, "equipment" | "onEnchanting">;
 
 const tables: ReadonlySet<BlockType> = new Set([BlockType.enchantingTable]);
 const tableWarning = "Move closer to an accessible Enchanting Table.";
@@ -91,7 +85,9 @@ export class PlayerEnchanting {
         ["tier", tier],
       ]),
     );
-    if (offered !== "local") return { message: EnchantingMessages.sent, success: false, manaCost: 0 };
+    // A guest's request waits for the host's answer; one that could not go says so, never "sent".
+    if (offered === "forwarded") return { message: EnchantingMessages.sent, success: false, manaCost: 0 };
+    if (offered === "dropped") return { message: notConnectedWarning, success: false, manaCost: 0 };
     const player = game.player;
     const supplies = [...stationContext(game).supplies];
     const hasTable = this.hasEnchantingTable;
@@ -112,14 +108,7 @@ export class PlayerEnchanting {
     });
     if (result.success) {
       player.mana = Math.max(0, player.mana - result.manaCost);
-      game.playerStory.recordStoryMetrics(
-        new Map([
-          ["enchant", 1],
-          ["arcaneCraft", 1],
-        ]),
-      );
-      game.equipmentActions.refreshEquipmentStats();
-      game.soundEffects.play(GeneratedSound.craft);
+      creditArcaneCraft(game, "enchant");
     }
     game.mining.miningWarning(result.message);
     game.notifyHud();

@@ -13,9 +13,9 @@ import { type NpcQuestRecord, NpcQuestStatus } from "../../player/journey/npc_qu
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { ConversationDraft } from "../services/npc_conversation_features";
 import { accordPromiseMetric, type PlayerNpcQuests } from "./player_npc_quests";
+import { questDay } from "./quest_day";
 
 const maxSourceLength = 160;
-const maxQuestDay = 1_000_000;
 const optionPrefix = "accordCommission:";
 const category = "The Living Accord";
 
@@ -54,7 +54,7 @@ export class PlayerLivingAccordStory {
   }
 
   private get questDay(): number {
-    return Math.min(maxQuestDay, Math.max(0, Math.floor(this.game.environmentSystem.worldDays) + 1));
+    return questDay(this.game.environmentSystem.worldDays);
   }
 
   private activeEndsWith(suffix: string): boolean {

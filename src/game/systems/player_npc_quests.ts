@@ -26,8 +26,8 @@ import type {
   NpcRequests,
 } from "../services/npc_conversation_features";
 import { actionMap } from "./player_action_game";
+import { questDay, understandsVillager } from "./quest_day";
 
-const maxQuestDay = 1_000_000;
 const activeLimit = 8;
 const frontierScan = 64;
 const maxAbandonId = 160;
@@ -44,13 +44,11 @@ export const NpcQuestLines = {
     "This settlement cannot record another binding outcome right now. Your supplies and reward have not changed.",
 } as const;
 
-/**
- * The frontier's event commissions as requests read them: a local named encounter to bind, its
- * reservation, and whether it still stands. Event commissions fill it; without them none is offered.
- */
+/** The frontier's event commissions as requests read them: a local named encounter to bind, its
+ * reservation, and whether it still stands. */
 export interface EventCommissions {
   localEventCommission(villager: Creature): NpcQuestEventBinding | null;
-  reserveNpcEventCommission(binding: NpcQuestEventBinding): boolean;
+  reserveNpcEventCommission(villager: Creature, binding: NpcQuestEventBinding): boolean;
   eventCommissionAvailable(record: NpcQuestRecord): boolean;
 }
 
@@ -96,14 +94,14 @@ export function accordPromiseMetric(choiceId: string | null): string {
 }
 
 export class PlayerNpcQuests implements NpcRequests {
-  commissions: EventCommissions = unbuiltEventCommissions;
-
-  constructor(private readonly game: NpcQuestsGame) {}
+  constructor(
+    private readonly game: NpcQuestsGame,
+    private readonly commissions: EventCommissions = unbuiltEventCommissions,
+  ) {}
 
   /** The world day count plus one, within 0..1,000,000. */
   get npcQuestDay(): number {
-    const day = Math.floor(this.game.environmentSystem.worldDays) + 1;
-    return Math.min(maxQuestDay, Math.max(0, Number.isFinite(day) ? day : 0));
+    return questDay(this.game.environmentSystem.worldDays);
   }
 
   private get worldKey(): string {
@@ -121,8 +119,7 @@ export class PlayerNpcQuests implements NpcRequests {
     const actor = this.game.currentActorId;
     if (!NpcSocialSystem.canTrade(villager, actor) || !NpcSocialSystem.inParley(villager, actor))
       return false;
-    const species = villager.npcPersona?.species;
-    return species === undefined || this.game.player.progression.languages.understands(species);
+    return understandsVillager(this.game.player.progression.languages, villager);
   }
 
   private current(villager: Creature): NpcQuestRecord | null {
@@ -186,7 +183,8 @@ export class PlayerNpcQuests implements NpcRequests {
     if (open !== null && (open.status === NpcQuestStatus.offered || open.status === NpcQuestStatus.active))
       return;
     const found = this.commissions.localEventCommission(villager);
-    const binding = found !== null && this.commissions.reserveNpcEventCommission(found) ? found : null;
+    const binding =
+      found !== null && this.commissions.reserveNpcEventCommission(villager, found) ? found : null;
     this.offer(villager, { eventBinding: binding });
   }
 
@@ -263,8 +261,9 @@ export class PlayerNpcQuests implements NpcRequests {
     if (fields[0] === "quest:accept" && fields.length === 3) {
       const binding = record.eventBinding;
       if (
+        !this.rankStillStands(record) ||
         !this.commissions.eventCommissionAvailable(record) ||
-        (binding !== null && !this.commissions.reserveNpcEventCommission(binding))
+        (binding !== null && !this.commissions.reserveNpcEventCommission(villager, binding))
       )
         return this.refuse(NpcQuestLines.staleOffer);
       result = this.book.accept(record.id, game.journey.counters, day, revision);
@@ -289,6 +288,14 @@ export class PlayerNpcQuests implements NpcRequests {
     if (result.consequence !== null && result.record !== null) this.settle(villager, result.record, result);
     game.notifyHud();
     return true;
+  }
+
+  /** A rank request stands only for the character's current reading and an unwon once-only trial. */
+  private rankStillStands(record: NpcQuestRecord): boolean {
+    if (record.powerRank === null) return true;
+    if (record.powerRank !== this.game.player.progression.awakenedRank) return false;
+    const trials = this.game.npcInteraction.features.trials;
+    return record.definition.counter !== "rankTrial" || trials.rankTrialView().status !== "victorious";
   }
 
   private refuse(line: string): boolean {

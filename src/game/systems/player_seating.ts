@@ -15,6 +15,7 @@ import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { InteractionPartners } from "../services/interaction_partners";
 import { bankIdentity } from "./economy_merchants";
 import { type BodyRect, bodyCellsOpen, homeLandingFree, offerCellAction, standsOn } from "./home_landing";
+import { talkDescriptor } from "./npc_interaction";
 import { PlacementValidator } from "./placement_rules";
 import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
 import { PlayerReach } from "./player_reach";
@@ -228,9 +229,8 @@ export class PlayerSeating {
           this.toggleSeatAt(x, y);
           return true;
         }
-        const venue = game.hospitality.venueAt(x, y);
-        const counter = venue?.layout.counter;
-        if (venue == null || counter === undefined || counter.x !== x || counter.y !== y) continue;
+        const venue = this.counterVenueAt(x, y);
+        if (venue === null) continue;
         const keeper = this.keeperOf(venue);
         if (keeper !== null && this.withinReach(keeper)) game.interactionPartners.talk(keeper.id);
         else game.mining.miningWarning(SeatingMessages.keeperAway);
@@ -238,6 +238,19 @@ export class PlayerSeating {
       }
     }
     return false;
+  }
+
+  /** The venue whose serving counter is this cell, or null. */
+  private counterVenueAt(x: number, y: number): HospitalityVenue | null {
+    const venue = this.game.hospitality.venueAt(x, y);
+    const counter = venue?.layout.counter;
+    return venue == null || counter === undefined || counter.x !== x || counter.y !== y ? null : venue;
+  }
+
+  /** The living keeper of the venue whose serving counter is this cell, or null. */
+  counterKeeperAt(x: number, y: number): Creature | null {
+    const venue = this.counterVenueAt(x, y);
+    return venue === null ? null : this.keeperOf(venue);
   }
 
   /** The venue's living keeper, found by its actor id. */
@@ -279,6 +292,14 @@ export function seatingPartners(
     },
     toggleSeat: {
       value: (x: number, y: number) => game.playerSeating.toggleSeatAt(x, y),
+      enumerable: true,
+    },
+    // The interact key at a venue's serving counter talks to its keeper.
+    counterKeeper: {
+      value: (x: number, y: number, block: BlockType) => {
+        const keeper = game.playerSeating.counterKeeperAt(x, y);
+        return keeper === null ? base.counterKeeper(x, y, block) : talkDescriptor(keeper, { x, y, block });
+      },
       enumerable: true,
     },
   }) as InteractionPartners;

@@ -14,10 +14,10 @@ import { ItemType } from "../../inventory/item_type";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { ConversationDraft } from "../services/npc_conversation_features";
+import { questDay, understandsVillager } from "./quest_day";
 
 const maxChronicle = 128;
 const maxSummary = 640;
-const maxQuestDay = 1_000_000;
 const restitutionRounds = 3;
 const drawingsLine =
   "Shared drawings show the village watch, supplies and a council of residents. A raised open hand asks for consent, not obedience.";
@@ -67,13 +67,11 @@ export class PlayerVillageNarrative {
   constructor(private readonly game: VillageNarrativeGame) {}
 
   private get questDay(): number {
-    const day = Math.floor(this.game.environmentSystem.worldDays) + 1;
-    return Math.min(maxQuestDay, Math.max(0, Number.isFinite(day) ? day : 0));
+    return questDay(this.game.environmentSystem.worldDays);
   }
 
   private understands(villager: Creature): boolean {
-    const species = villager.npcPersona?.species;
-    return species === undefined || this.game.player.progression.languages.understands(species);
+    return understandsVillager(this.game.player.progression.languages, villager);
   }
 
   canAttendVillageCouncil(villager: Creature): boolean {

@@ -56,8 +56,9 @@ export interface GameScreenRequest {
   readonly coopSession?: CoopSessionSource | null;
 }
 
-/** How the first-light lesson ended: left early, or by the crossing into the new world. */
-export type ThresholdOutcome = "leave" | "travel";
+export type { ThresholdOutcome } from "../../tutorial/threshold_realm";
+
+import type { ThresholdOutcome } from "../../tutorial/threshold_realm";
 
 export interface ThresholdTutorialRequest {
   readonly appearance: CharacterAppearance;

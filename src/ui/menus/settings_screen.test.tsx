@@ -215,7 +215,7 @@ describe("the first-light lesson card", () => {
   it.each([
     [new TutorialKnowledge(), "0/8 lessons practiced · objectives and helpful tips are kept in the journal."],
     [
-      new TutorialKnowledge({ objectives: ["guide", "coal", "torch"] }),
+      new TutorialKnowledge({ completedObjectiveIds: ["guide", "coal", "torch"] }),
       "3/8 lessons practiced · objectives and helpful tips are kept in the journal.",
     ],
     [
@@ -224,7 +224,8 @@ describe("the first-light lesson card", () => {
     ],
   ])("shows the progress of the stored notes", async (notes, line) => {
     const { repository } = await repositoryWith(null);
-    if (notes.completed || notes.objectives.size > 0) await repository.recordTutorialKnowledge(notes);
+    if (notes.completed || notes.completedObjectiveIds.size > 0)
+      await repository.recordTutorialKnowledge(notes);
     open({ repository });
     await waitFor(() =>
       expect(document.querySelector('[data-role="lesson-progress"]')?.textContent).toBe(line),
@@ -254,7 +255,7 @@ describe("the first-light lesson card", () => {
     expect(visits).toHaveLength(1);
     expect(visits[0].settings.renderDistance).toBe(2);
     expect(visits[0].fromSettings).toBe(true);
-    await repository.recordTutorialKnowledge(new TutorialKnowledge({ objectives: ["guide"] }));
+    await repository.recordTutorialKnowledge(new TutorialKnowledge({ completedObjectiveIds: ["guide"] }));
     leave();
     await waitFor(() =>
       expect(document.querySelector('[data-role="lesson-progress"]')?.textContent).toContain("1/8"),

@@ -222,7 +222,7 @@ export function SettingsScreen({
 
   const progress = knowledge.completed
     ? "Lesson complete · your learning notes remain in the journal."
-    : `${knowledge.objectives.size}/${lessonObjectives} lessons practiced · objectives and helpful tips are kept in the journal.`;
+    : `${knowledge.completedObjectiveIds.size}/${lessonObjectives} lessons practiced · objectives and helpful tips are kept in the journal.`;
 
   let body: preact.ComponentChildren;
   if (!loaded && error === null) {

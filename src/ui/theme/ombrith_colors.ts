@@ -74,6 +74,8 @@ export const themeColors = {
   mint26_7: "rgb(127 224 162 / 0.267)",
   mint33_3: "rgb(127 224 162 / 0.333)",
   mutedText: "#b8cbc7",
+  /** A practised lesson note's check mark. */
+  practicedGreen: "#a4d5a6",
   night20: "rgb(7 23 29 / 0.2)",
   onError: "#690005",
   onPrimary: "#00391a",

@@ -1,0 +1,146 @@
+// Regional guardians, a corruption visitor and a cursed relic in a real new world, on a desktop and in
+// the phone view. The player steps onto open ground; the check probe credits the kills that fill the
+// region (a player would hunt them); the HUD names the guardian and counts 12 seconds down; the
+// guardian arrives and speaks. Then a seraph visits the now-tainted player, who opens Player →
+// Relationships → Inspect, and refuses the rite in the encounter panel. Last, a cursed relic binds and
+// a cleansing draught releases it, each with its notice.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface GuardianProbeWindow {
+  ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
+  ombrithGuardianProbe?: {
+    creditRegionalKills(): string;
+    regional(): { title: string; seconds: number; guardian: string | null; speaker: string; line: string };
+    callVisitor(): void;
+    visitor(approach: boolean): { phase: string | null; placed: boolean };
+    giveRelicAndDraught(): void;
+    useItem(item: string): boolean;
+  };
+}
+
+const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?? "");
+
+async function waitForText(page: Page, text: string, timeout: number, failure: string): Promise<void> {
+  try {
+    await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
+  } catch {
+    check(false, failure);
+  }
+}
+
+async function openPlayerMenu(page: Page, phone: boolean): Promise<void> {
+  if (phone) {
+    await byKey(page, "mobile-utility-menu").tap();
+    await byKey(page, "mobile-utility-player").tap();
+  } else {
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("p");
+  }
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, press, suffix } = view;
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: phone ? "Warden Hollow" : "Warden Meadow", seed: "9001", resident: "Tamsin" },
+    view,
+  );
+  await page.waitForFunction(() => (window as GuardianProbeWindow).ombrithGuardianProbe !== undefined);
+  const outside = await page.evaluate(
+    () => (window as GuardianProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the spawn");
+  await framesDrawn(page, 20);
+
+  // The guardian: announced, counted down, arriving, speaking.
+  const threat = await page.evaluate(() =>
+    (window as GuardianProbeWindow).ombrithGuardianProbe?.creditRegionalKills(),
+  );
+  check(typeof threat === "string", "the probe credited no kills");
+  await waitForText(page, "You have 12 seconds to prepare or retreat.", 20_000, "no guardian was announced");
+  await waitForText(page, "Regional retaliation", 5_000, "the HUD shows no regional title");
+  await context.screenshot(page, `regional-countdown${suffix}`);
+  const counting = await page.evaluate(() =>
+    (window as GuardianProbeWindow).ombrithGuardianProbe?.regional(),
+  );
+  check((counting?.seconds ?? 0) > 0, "the regional countdown is not running");
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.regional().guardian != null,
+      null,
+      { timeout: 90_000 },
+    );
+  } catch {
+    const hint = await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.regional());
+    check(false, `the guardian never arrived (${JSON.stringify(hint)})`);
+  }
+  check((await pageText(page)).includes("The region has answered your hunt."), "no arrival notice");
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.regional().line !== "",
+      null,
+      { timeout: 30_000 },
+    );
+  } catch {
+    check(false, "the guardian never spoke");
+  }
+  const spoken = await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.regional());
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `regional-guardian-speaks${suffix}`);
+  check((await pageText(page)).includes(spoken?.line ?? "?"), "the boss line is not on screen");
+
+  // A seraph visits; the player refuses its rite in the encounter panel.
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callVisitor());
+  await waitForText(page, "A Seraph's Warning: a visitor approaches.", 30_000, "no visitor was announced");
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).placed === true,
+      null,
+      { timeout: 60_000 },
+    );
+  } catch {
+    check(false, "the visitor never stood in the world");
+  }
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(true));
+  await framesDrawn(page, 10);
+  await openPlayerMenu(page, phone);
+  const section = byKey(page, "player-section-relationships");
+  if (await section.isVisible()) await section[press]();
+  else {
+    await byKey(page, "player-section-selector")[press]();
+    await byKey(page, "player-section-relationships")[press]();
+  }
+  await page.getByText("Inspect corruption & cleansing").first()[press]();
+  await byKey(page, "corruption-event-panel").waitFor({ timeout: 10_000 });
+  await byKey(page, "alignment-choice-refuse").waitFor({ timeout: 10_000 });
+  await context.screenshot(page, `alignment-encounter${suffix}`);
+  await byKey(page, "alignment-choice-refuse")[press]();
+  await waitForText(
+    page,
+    "You refuse the bargain. The visitor withdraws.",
+    10_000,
+    "the refusal was not answered",
+  );
+  await context.screenshot(page, `alignment-refused${suffix}`);
+  await page.keyboard.press("Escape");
+  if (phone && (await byKey(page, "player-close").isVisible())) await byKey(page, "player-close").tap();
+  else await page.keyboard.press("Escape");
+
+  // A cursed relic binds; a draught releases it.
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.giveRelicAndDraught());
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.useItem("ashenHeartRelic"));
+  await waitForText(page, "awakens and clings to you.", 10_000, "the relic did not bind");
+  await page.evaluate(() =>
+    (window as GuardianProbeWindow).ombrithGuardianProbe?.useItem("cleansingDraught"),
+  );
+  await waitForText(page, "Released 1 relic binding.", 10_000, "the draught released nothing");
+}
+
+export default desktopAndPhoneChecks(
+  { desktop: "regional_encounters", phone: "regional_encounters_phone" },
+  play,
+);

@@ -1,0 +1,52 @@
+// The lesson's modal dialogs: a title in the display font, a scrolling body and a row of buttons, at
+// most 560 units wide. Escape or the barrier dismisses it, which answers nothing.
+
+import type { PageRoute } from "../menus/menu_navigator";
+import { dialogStyle } from "../menus/player_exchange_dialog";
+import { themeSpace } from "../theme/ombrith_sizes";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuDismissScope } from "../widgets/menu_components";
+import type { LessonDialogSpec } from "./threshold_tutorial_controller";
+
+export function LessonDialog({
+  route,
+  spec,
+}: {
+  readonly route: PageRoute<boolean>;
+  readonly spec: LessonDialogSpec;
+}) {
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(null)}>
+      <div
+        data-key={spec.key}
+        role="dialog"
+        aria-label={spec.title}
+        style={{
+          ...dialogStyle,
+          maxWidth: "min(560px, 100%)",
+          display: "flex",
+          flexDirection: "column",
+          maxHeight: "90vh",
+        }}
+      >
+        <h2 class="om-headline" style={{ margin: `0 0 ${themeSpace.md}` }}>
+          {spec.title}
+        </h2>
+        <p style={{ overflowY: "auto", flex: "1 1 auto" }}>{spec.body}</p>
+        <div style={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", gap: themeSpace.md }}>
+          {spec.actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              class={action.main === true ? "om-filled-button" : "om-text-button"}
+              data-key={action.key}
+              onClick={() => route.close(action.value)}
+            >
+              {action.icon !== undefined && <MaterialIcon name={action.icon} size={18} />} {action.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </MenuDismissScope>
+  );
+}

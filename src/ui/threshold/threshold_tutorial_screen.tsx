@@ -1,0 +1,98 @@
+// The first-light lesson as a page: the practice world's game shown on the ordinary game screen through a
+// session, closed with how the visit ended. The create world screen opens it before a new world, and
+// Settings opens it again as a replay; only the learning notes reach the player's repository.
+
+import { useEffect, useState } from "preact/hooks";
+import type { GameSettings } from "../../game/game_settings";
+import { LaunchOptions } from "../../game/launch_options";
+import { type ThresholdGame, thresholdGameFactory } from "../../game/threshold/threshold_game";
+import type { SaveRepository } from "../../persistence/save_repository";
+import { CharacterAppearance, HairStyle } from "../../player/character_profile";
+import type { ThresholdOutcome } from "../../tutorial/threshold_realm";
+import { GameScreen, pageGameDevice, pageGameParts, smokeProbes } from "../game_screen";
+import type { PageRoute } from "../menus/menu_navigator";
+import { useMenuNavigator } from "../menus/menu_navigator";
+import type { ThresholdTutorialRequest } from "../menus/menu_services";
+import { LessonDialog } from "./lesson_dialog";
+import { installThresholdProbe } from "./threshold_probe";
+import { ThresholdTutorialController } from "./threshold_tutorial_controller";
+
+export type LessonRepository = Pick<SaveRepository, "loadTutorialKnowledge" | "recordTutorialKnowledge">;
+
+export interface ThresholdTutorialScreenProps {
+  readonly route: PageRoute<ThresholdOutcome>;
+  readonly appearance: CharacterAppearance;
+  readonly repository: LessonRepository;
+  readonly settings: GameSettings;
+  readonly replay: boolean;
+}
+
+/** The game screen's route over the lesson's page: the page closes only through the visit's outcome. */
+function screenRoute(route: PageRoute<ThresholdOutcome>): PageRoute<void> {
+  return {
+    get closed() {
+      return route.closed;
+    },
+    close: () => route.close(null),
+    isCurrent: () => route.isCurrent(),
+    maybePop: () => route.maybePop(),
+    setBackGestureAllowed: (allowed) => route.setBackGestureAllowed(allowed),
+  };
+}
+
+export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
+  const navigator = useMenuNavigator();
+  const [controller] = useState(
+    () =>
+      new ThresholdTutorialController<ThresholdGame>({
+        appearance: props.appearance,
+        repository: props.repository,
+        replay: props.replay,
+        createGame: (realm, request) => {
+          const parts = pageGameParts(request.map.save, LaunchOptions.current.apply(props.settings));
+          const game = thresholdGameFactory(props.settings, parts)(realm, request);
+          smokeProbes(game);
+          if (LaunchOptions.current.isolatedStartupSmoke) installThresholdProbe(game);
+          return game;
+        },
+        presentDialog: (spec) =>
+          navigator.showDialog<boolean>((route) => <LessonDialog route={route} spec={spec} />),
+        close: (outcome) => props.route.close(outcome),
+      }),
+  );
+  const [route] = useState(() => screenRoute(props.route));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return (
+    <GameScreen
+      save={controller.realm.map.save}
+      repository={controller.realm.repository}
+      settings={props.settings}
+      route={route}
+      device={pageGameDevice()}
+      session={controller.session}
+    />
+  );
+}
+
+/** The lesson's page for the menus: the shell's repository keeps the notes. */
+export function thresholdTutorialPage(repository: LessonRepository) {
+  return (request: ThresholdTutorialRequest) => (route: PageRoute<ThresholdOutcome>) => (
+    <ThresholdTutorialScreen
+      route={route}
+      appearance={request.appearance}
+      repository={repository}
+      settings={request.settings}
+      replay={request.replay}
+    />
+  );
+}
+
+/** The looks a replay from Settings practises with, as a character appearance. */
+export function lessonAppearanceOf(looks: {
+  readonly skin: number;
+  readonly hair: number;
+  readonly shirt: number;
+  readonly trousers: number;
+}): CharacterAppearance {
+  return new CharacterAppearance(looks.skin, looks.hair, looks.shirt, looks.trousers, HairStyle.tousled);
+}
