@@ -120,6 +120,9 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
     (v) => v.discovered && v.reachable,
     "the gate was never discovered and in reach from beside it",
   );
+  // The gate stands drawn in the world beside the player: its arch and portal glow.
+  await page.waitForTimeout(500);
+  await context.screenshot(page, `event-realm-gate${suffix}`);
   await interact(page, phone);
   await until(page, (v) => v.panelOpen, "the interact key did not open the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });

@@ -3,7 +3,7 @@
 // a slime let loose beside two neighbours makes one call out a warning; a resident steps out of the
 // lane of arrows flying at it.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { enterVillageOfNewWorld } from "../village_entry.ts";
 
 interface Resident {
   readonly id: number;
@@ -27,19 +27,7 @@ const villageLife: BrowserCheck = {
   name: "village_life",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
-    const village = await page.evaluate(
-      () => (window as LifeProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
-    );
-    check(village !== null, "no village east of the spawn");
-    await page.waitForFunction(
-      (id) => ((window as LifeProbeWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 8,
-      village,
-      { timeout: 90_000 },
-    );
-    await framesDrawn(page, 30);
+    const village = await enterVillageOfNewWorld(page, context.baseUrl);
 
     // A meeting begins within seconds and its lines come 1.25 s apart; wait for a pair talking.
     let talking: { speaker: Resident; partner: Resident } | null = null;

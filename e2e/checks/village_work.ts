@@ -3,7 +3,8 @@
 // (crafting, trading, gathering; a block taken or placed is counted where the village offers one); after
 // saving, leaving and returning, the working resident is still there with what it carried and did.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import { enterVillageOfNewWorld } from "../village_entry.ts";
+import { framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VillagerWork {
   readonly id: number;
@@ -32,19 +33,7 @@ const villageWork: BrowserCheck = {
   name: "village_work",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
-    const village = await page.evaluate(
-      () => (window as WorkProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
-    );
-    check(village !== null, "no village east of the spawn");
-    await page.waitForFunction(
-      (id) => ((window as WorkProbeWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 8,
-      village,
-      { timeout: 90_000 },
-    );
-    await framesDrawn(page, 30);
+    const village = await enterVillageOfNewWorld(page, context.baseUrl);
     await context.screenshot(page, "village-work-start");
 
     // Within a minute of play the residents work: statuses of their trades and a change in what one carries.

@@ -14,28 +14,19 @@ import type { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
+import type { CommunityGame } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
-import type { CoopSession } from "./services/coop_session";
 import { ResourceHarvest } from "./systems/harvest_drops";
 
-export type EconomyGame = Pick<
-  DidididIrorazaGame,
-  | "worldManager"
-  | "creatureSystem"
-  | "player"
-  | "timeOfDay"
-  | "environmentSystem"
-  | "isCoopGuest"
-  | "economySystem"
-> & {
-  readonly ownership: BlockOwnership;
-  readonly coopSession: Pick<CoopSession, "guestPlayers">;
-  readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
-  readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
-  readonly generator: { biomeAt(column: number): Biome };
-};
+/** The community pass's view of the game, with the economy and the services villagers' work asks. */
+export type EconomyGame = CommunityGame &
+  Pick<DidididIrorazaGame, "economySystem"> & {
+    readonly ownership: BlockOwnership;
+    readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
+    readonly generator: { biomeAt(column: number): Biome };
+  };
 
 const npcOwner = (id: number) => `npc:${id}`;
 

@@ -1,11 +1,16 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Creature } from "../creatures/creature";
 import { EventGateState } from "../gates/event_gate_state";
+import type { RecordedOp } from "../platform/canvas";
+import { recordOps } from "../testing/figure_fixtures";
 import { makeTestGame, runFrames, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateStage, EventGateTypeDefinition } from "../world/event_gate_catalog";
+import type { SceneFrame } from "./game_render_pass";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { RenderDetail } from "./rendering/render_detail";
+import { FogCellState } from "./services/fog_of_war";
 import { EventGateNotices } from "./systems/event_gate_director";
 
 /**
@@ -62,6 +67,44 @@ describe("event gates in a running new world", () => {
       gate.discovered ||
         Math.hypot(game.player.center.x - gate.anchorX, game.player.center.y - gate.anchorY) >= 350,
     ).toBe(true);
+  });
+
+  it("draws the stirred gate in the foliage stage at the frame's detail, not on ground never seen", () => {
+    const { game } = test;
+    const [gate] = game.worldEvents.eventGates.records;
+    const b = gate.bounds;
+    const frame = {
+      visible: { left: b.left - 200, top: b.top - 200, right: b.right + 200, bottom: b.bottom + 200 },
+      detail: RenderDetail.performance,
+      particleDensity: 1,
+      snapshot: { elapsedSeconds: 30 },
+      dungeon: null,
+      layBackdrop: () => {},
+    } as unknown as SceneFrame;
+    const painter = game.playerEventGates.renderer;
+    const shown: number[] = [];
+    game.playerEventGates.renderer = {
+      draw: (canvas, record, drawing) => {
+        shown.push(drawing.intensity);
+        painter.draw(canvas, record, drawing);
+      },
+      drawReturnFrame: (...args) => painter.drawReturnFrame(...args),
+    };
+    const stoneOf = (ops: RecordedOp[]) =>
+      ops.filter((op) => op.name === "drawPath" && op.paint?.strokeWidth === 5).length;
+    const fog = vi.spyOn(game.fog, "stateAt");
+    try {
+      fog.mockReturnValue(FogCellState.explored);
+      const drawn = recordOps((canvas) => game.stageRenderers.foliage?.(canvas, frame));
+      expect(stoneOf(drawn)).toBe(1);
+      expect(shown).toEqual([0.2]);
+      fog.mockReturnValue(FogCellState.unseen);
+      const hidden = recordOps((canvas) => game.stageRenderers.foliage?.(canvas, frame));
+      expect(stoneOf(hidden)).toBe(0);
+    } finally {
+      fog.mockRestore();
+      game.playerEventGates.renderer = painter;
+    }
   });
 
   it("ages blue to yellow at 300 s and red at 600 s", () => {

@@ -19,10 +19,11 @@ import type { StructureRecordStore } from "../../world/structure_record_store";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "../game_creatures";
+import type { RenderDetail } from "../rendering/render_detail";
 import type { BlockOwnership } from "../services/block_ownership";
 import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
-import type { FogOfWarService } from "../services/fog_of_war";
+import { FogCellState, type FogOfWarService } from "../services/fog_of_war";
 import type { GameSoundEffects } from "../services/sound_effects";
 import { type CrossingAnswer, EventGateCrossing, type EventGateCrossingGame } from "./event_gate_crossing";
 import {
@@ -122,7 +123,8 @@ export interface EventGateRenderer {
 /** The gate visuals paint gates and their return frames; until then nothing is drawn. */
 export const unbuiltEventGateRenderer: EventGateRenderer = { draw() {}, drawReturnFrame() {} };
 
-const detailIntensity: readonly number[] = [1, 0.55, 0.2];
+/** The portal's detail by render detail (performance, balanced, full). */
+const detailIntensity: readonly number[] = [0.2, 0.55, 1];
 
 const reachUnits = 189.28;
 const physical = { physical: true } as const;
@@ -148,6 +150,13 @@ export class PlayerEventGates {
   private readonly crossing: EventGateCrossing;
   /** Paints the gates' frames. */
   renderer: EventGateRenderer = unbuiltEventGateRenderer;
+  /** One drawing record for every frame's gates. */
+  private readonly drawing: { -readonly [K in keyof EventGateFrameDrawing]: EventGateFrameDrawing[K] } = {
+    reducedFlashing: false,
+    visible: { left: 0, top: 0, right: 0, bottom: 0 },
+    intensity: 1,
+    seconds: 0,
+  };
 
   constructor(private readonly game: EventGateVisitGame) {
     this.crossing = new EventGateCrossing(game, this);
@@ -344,16 +353,23 @@ export class PlayerEventGates {
   renderEventGates(
     canvas: RenderCanvas,
     visible: Rect,
-    view: { readonly detail: number; readonly reducedFlashing: boolean; readonly seconds: number },
+    view: {
+      readonly detail: RenderDetail;
+      readonly reducedFlashing: boolean;
+      readonly seconds: number;
+      /** Gates standing on ground the player has never seen stay hidden. */
+      readonly fog?: Pick<FogOfWarService, "stateAt">;
+    },
   ): void {
-    const drawing = {
-      reducedFlashing: view.reducedFlashing,
-      visible,
-      intensity: detailIntensity[view.detail] ?? 1,
-      seconds: view.seconds,
-    };
+    const drawing = this.drawing;
+    drawing.reducedFlashing = view.reducedFlashing;
+    drawing.visible = visible;
+    drawing.intensity = detailIntensity[view.detail] ?? 1;
+    drawing.seconds = view.seconds;
+    const fog = view.fog;
     for (const record of this.ledger.byIdMap.values()) {
-      this.renderer.draw(canvas, record, drawing);
+      if (fog === undefined || fog.stateAt(record.x, record.y - 1) !== FogCellState.unseen)
+        this.renderer.draw(canvas, record, drawing);
       if (record.dungeonBuilt)
         this.renderer.drawReturnFrame(
           canvas,
