@@ -156,6 +156,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
   game.playerRegionalEncounters.updateRegional(encounterWorld, j);
   game.playerDragonEncounters.update(encounterWorld, dt);
+  game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;
