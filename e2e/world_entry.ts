@@ -163,3 +163,13 @@ export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0)
   const near = Math.abs(aimed.x - x) <= tolerance && Math.abs(aimed.y - y) <= tolerance;
   check(near, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
 }
+
+/** Whether the page shows the text within the time (its notices, the HUD line). */
+export async function pageShows(page: Page, text: string, timeout: number): Promise<boolean> {
+  try {
+    await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}

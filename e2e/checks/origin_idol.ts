@@ -24,6 +24,9 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
   });
+  // The arrival stands before the idol, Aurelia and Malachar to either side with their names.
+  await page.waitForTimeout(800);
+  await context.screenshot(page, `origin-sanctuary${suffix}`);
   check(
     await page.evaluate(
       () => (window as ProbeWindow).ombrithPlayProbe?.readIdol("traveler:rank-390") === true,

@@ -54,6 +54,7 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
+import type { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -136,7 +137,9 @@ import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
+import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
 import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
@@ -615,6 +618,11 @@ export class DidididIrorazaGame extends Game {
   /** The sky, weather and sensory renderers. */
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
+  /** The sanctuary's idol and guides, drawn while their blocks stand. */
+  private originSanctuaryRenderer!: OriginSanctuaryRenderer;
+  private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
+    this.worldManager.blockAtForRender(x, y) === block;
+  private readonly riftInvasionRenderer = new RiftInvasionRenderer();
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = this.playerOverlaySources(
     conditionOverlaySources(
@@ -852,6 +860,9 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.playerEventGates.renderer = new EventGateRenderer();
+    this.originSanctuaryRenderer = new OriginSanctuaryRenderer(
+      options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
+    );
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
@@ -874,6 +885,14 @@ export class DidididIrorazaGame extends Game {
           this.terrainRasterScale,
         ),
       eventDungeonAt: (x, y) => this.playerEventGates.eventDungeonAt(x, y),
+      targetUnderlay: (canvas, frame) =>
+        this.riftInvasionRenderer.render(
+          canvas,
+          this.worldEvents.riftInvasion,
+          this.settings.reducedFlashing,
+          frame.visible,
+          frame.particleDensity,
+        ),
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -895,6 +914,16 @@ export class DidididIrorazaGame extends Game {
           seconds: frame.snapshot.elapsedSeconds,
           fog: this.fog,
         });
+        const sanctuary = this.playerOriginSanctuary.originSanctuary;
+        if (sanctuary !== null)
+          this.originSanctuaryRenderer.render(
+            canvas,
+            this.sanctuaryBlockIs,
+            sanctuary,
+            this.settings.reducedFlashing,
+            frame.visible,
+            this.player.animationTime,
+          );
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
         renderDroppedItems(
           canvas,

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
+import { DetailQuality } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { survivalSummary } from "../game/systems/condition_lines";
 import { bankIdentity } from "../game/systems/economy_merchants";
@@ -251,6 +252,7 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
       onClose={state.closeEventGate}
       accessNotice={state.eventGateAccessNotice(record)}
       textScale={game.settings.uiScale}
+      lowEffects={game.settings.effectQuality === DetailQuality.low}
     />
   );
 }

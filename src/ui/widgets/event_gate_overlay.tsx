@@ -4,13 +4,16 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EventGateRealmStyles } from "../../game/rendering/event_gate_realm_style";
+import { EventGateRenderer } from "../../game/rendering/event_gate_renderer";
 import type { EventGateRecord } from "../../gates/event_gate_record";
+import type { RenderCanvas } from "../../platform/canvas";
 import { EventGateCatalog, EventGateStageDefinition } from "../../world/event_gate_catalog";
 import { OmbrithPalette } from "../theme/ombrith_palette";
 import { ChallengeCard, ExpeditionCard, FieldNotesCard, HoardCard, MissionCard } from "./event_gate_cards";
 import { css, EventGateStageTimeline, GateCard, readable, tierName } from "./event_gate_pieces";
 import { MaterialIcon } from "./material_icon";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "./menu_components";
+import { PaintedCanvas } from "./painted_canvas";
 import { inertBehind } from "./power_awakening_panel";
 
 export const overlayErrors = {
@@ -28,6 +31,8 @@ export interface EventGateOverlayProps {
   readonly accessNotice: string | null;
   /** The screen's text scale factor. */
   readonly textScale?: number;
+  /** The effects quality is low: the preview's portal shows no particles. */
+  readonly lowEffects?: boolean;
 }
 
 export interface CrossingButton {
@@ -65,7 +70,46 @@ export function statusMessage(record: EventGateRecord, insideRealm: boolean): [M
   ];
 }
 
-function Hero({ record, compact }: { readonly record: EventGateRecord; readonly compact: boolean }) {
+/** The overlay's own gate painter: the preview is painted still, at the time the panel shows. */
+let previewPainter: EventGateRenderer | null = null;
+
+/** The gate's portal filling the preview's shortest side. */
+function paintGatePreview(
+  canvas: RenderCanvas,
+  record: EventGateRecord,
+  width: number,
+  height: number,
+  lowEffects: boolean,
+): void {
+  const bounds = EventGateRenderer.visualBounds(record.bounds);
+  const w = bounds.right - bounds.left;
+  const h = bounds.bottom - bounds.top;
+  const side = Math.min(width, height);
+  if (!(side > 0 && w > 0 && h > 0)) return;
+  const scale = side / Math.max(w, h);
+  previewPainter ??= new EventGateRenderer();
+  canvas.save();
+  canvas.translate((width - w * scale) / 2, (height - h * scale) / 2);
+  canvas.scale(scale, scale);
+  canvas.translate(-bounds.left, -bounds.top);
+  previewPainter.draw(canvas, record, {
+    reducedFlashing: true,
+    visible: bounds,
+    intensity: lowEffects ? 0 : 0.65,
+    seconds: 1.25,
+  });
+  canvas.restore();
+}
+
+function Hero({
+  record,
+  compact,
+  lowEffects,
+}: {
+  readonly record: EventGateRecord;
+  readonly compact: boolean;
+  readonly lowEffects: boolean;
+}) {
   const style = EventGateRealmStyles.of(record.type);
   const definition = EventGateCatalog.definition(record.type);
   const tier = record.defeated
@@ -84,7 +128,6 @@ function Hero({ record, compact }: { readonly record: EventGateRecord; readonly 
       {tier}
     </div>
   );
-  // The portal preview is drawn by the gate visuals; until they come its square holds the frame alone.
   const preview = (size: number) => (
     <div
       aria-hidden="true"
@@ -94,9 +137,15 @@ function Hero({ record, compact }: { readonly record: EventGateRecord; readonly 
         height: `${size}px`,
         flex: "none",
         borderRadius: "10px",
+        overflow: "hidden",
         border: `1px solid ${css(EventGateStageDefinition.color(record.liveStage))}`,
       }}
-    />
+    >
+      <PaintedCanvas
+        paint={(canvas, width, height) => paintGatePreview(canvas, record, width, height, lowEffects)}
+        inputs={[record.type, record.liveStage, record.defeated, lowEffects]}
+      />
+    </div>
   );
   const words = (
     <>
@@ -212,7 +261,11 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
             style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "14px" }}
           >
             <div style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-              <Hero record={record} compact={width - 28 < 420 || scale > 1.4} />
+              <Hero
+                record={record}
+                compact={width - 28 < 420 || scale > 1.4}
+                lowEffects={props.lowEffects === true}
+              />
               <MissionCard record={record} />
               <EventGateStageTimeline record={record} />
               {record.layoutVersion >= 4 && <ExpeditionCard record={record} />}
