@@ -29,6 +29,7 @@ import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
+import eyeFortressChecks from "./eye_fortress.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
@@ -123,6 +124,7 @@ export const browserChecks: BrowserCheck[] = [
   ...riftInvasionChecks,
   ...regionalEncounterChecks,
   ...terrainCataclysmChecks,
+  ...eyeFortressChecks,
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,

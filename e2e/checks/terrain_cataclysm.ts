@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { aimAtCell, framesDrawn } from "../world_entry.ts";
+import { aimAtCell, framesDrawn, pageShows } from "../world_entry.ts";
 
 interface CalamityView {
   readonly id: string;
@@ -38,15 +38,6 @@ const meteor = "A violet meteor descends. Isolate the ooze with a trench or clea
 
 async function calamity(page: Page): Promise<CalamityView | null> {
   return page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.calamities().at(-1) ?? null);
-}
-
-async function pageShows(page: Page, text: string, timeout: number): Promise<boolean> {
-  try {
-    await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {

@@ -29,6 +29,7 @@ import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_pr
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
@@ -161,16 +162,7 @@ function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
-/** Puts the player at a world point at rest, the camera and motion following at once. */
-export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
-  const player = game.player;
-  player.position.x = x;
-  player.position.y = y;
-  player.velocity.x = 0;
-  player.velocity.y = 0;
-  game.cameraPosition = player.center;
-  game.motion.reset(player.position);
-}
+export { placePlayer };
 
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;

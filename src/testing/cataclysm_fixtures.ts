@@ -52,3 +52,24 @@ export function creatureAt(
   system.creatures.push(creature);
   return creature;
 }
+
+/** Ground deep enough for a fortress: the floor 26 rows below the generated surface, open sky above. */
+export const fortressFloorRow = 120;
+
+/** A real game whose player stands on wide, untouched ground deep enough for a fortress beside them. */
+export function frontierGame(level = 5) {
+  const test = makeInteractionGame();
+  const { game, column } = test;
+  const world = game.worldManager;
+  for (let chunk = -7; chunk <= 5; chunk++) world.ensureChunk(chunk);
+  for (let x = column - 200; x <= column + 140; x++) {
+    for (let y = 0; y < fortressFloorRow + 8; y++) {
+      world.setBlock(x, y, y < fortressFloorRow ? BlockType.air : BlockType.stone);
+      world.setBackgroundWall(x, y, BlockType.air);
+    }
+  }
+  world.modifiedChunks.clear();
+  game.player.position = { x: game.player.position.x, y: fortressFloorRow * 7 - 48 };
+  raiseLevel(game, level);
+  return { ...test, floorRow: fortressFloorRow };
+}

@@ -8,7 +8,7 @@ import {
   raidEncounterId,
 } from "../../events/eye_fortress_system";
 import { TerrainCataclysmKind } from "../../events/terrain_cataclysm_system";
-import { cataclysmFrame, raiseLevel } from "../../testing/cataclysm_fixtures";
+import { cataclysmFrame, fortressFloorRow, frontierGame, raiseLevel } from "../../testing/cataclysm_fixtures";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
 import { EyeFortressBlueprint } from "../../world/layouts/eye_fortress_blueprint";
@@ -17,28 +17,9 @@ import { hudEventLine } from "../hud_snapshot";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { EyeFortressMessages, raiderKind } from "./eye_fortress_director";
 
-/** Ground deep enough for a fortress: the floor 26 rows below the generated surface, open sky above. */
-const floorRow = 120;
-
-/** A real game whose player stands on wide, untouched ground deep enough for a fortress beside them. */
-function frontierGame(level = 5) {
-  const test = makeInteractionGame();
-  const { game, column } = test;
-  const world = game.worldManager;
-  for (let chunk = -7; chunk <= 5; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 200; x <= column + 140; x++) {
-    for (let y = 0; y < floorRow + 8; y++) {
-      world.setBlock(x, y, y < floorRow ? BlockType.air : BlockType.stone);
-      world.setBackgroundWall(x, y, BlockType.air);
-    }
-  }
-  world.modifiedChunks.clear();
-  game.player.position = { x: game.player.position.x, y: floorRow * 7 - 48 };
-  raiseLevel(game, level);
-  return { ...test, floorRow };
-}
-
 /** Live corruption 10 columns to the player's left. */
+const floorRow = fortressFloorRow;
+
 function corruptionNear(game: DidididIrorazaGame, column: number): void {
   const ledger = game.worldEvents.terrainCataclysms;
   const region = ledger.start(TerrainCataclysmKind.corruption, 4, column - 10, floorRow);

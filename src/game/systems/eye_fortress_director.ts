@@ -20,10 +20,9 @@ import {
   safeGround,
 } from "../../events/eye_fortress_system";
 import { TerrainCataclysmKind, type TerrainCataclysmSystem } from "../../events/terrain_cataclysm_system";
+import { nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const unit = 7;
-const bodyWidth = 21;
-const bodyHeight = 48;
 const maxPlayers = 8;
 /** The ledger does no work at 513 bodies or more, so the director hands it at most 512. */
 const maxBodies = 512;
@@ -78,15 +77,6 @@ export interface FortressUpdate {
   readonly day: number;
 }
 
-function bodyOf(player: FortressPlayer): FortressBody {
-  const { x, y } = player.position;
-  return { left: x, top: y, right: x + bodyWidth, bottom: y + bodyHeight };
-}
-
-function centreOf(player: FortressPlayer): { x: number; y: number } {
-  return { x: player.position.x + bodyWidth / 2, y: player.position.y + bodyHeight / 2 };
-}
-
 function grown(r: FortressBody, by: number): FortressBody {
   return { left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by };
 }
@@ -109,23 +99,6 @@ export function raiderKind(sequence: number): CreatureType {
   return m === 2 || m === 5 ? CreatureType.eyeOrcArcher : CreatureType.eyeOrcGrunt;
 }
 
-function nearestPlayer<P extends FortressPlayer>(
-  players: readonly P[],
-  point: { x: number; y: number },
-): P | null {
-  let best: P | null = null;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (const player of players) {
-    const c = centreOf(player);
-    const d = (c.x - point.x) ** 2 + (c.y - point.y) ** 2;
-    if (d < bestDistance) {
-      best = player;
-      bestDistance = d;
-    }
-  }
-  return best;
-}
-
 export class EyeFortressDirector {
   raidTimer = 0;
   originRotation = 0;
@@ -139,13 +112,13 @@ export class EyeFortressDirector {
     if (!Number.isFinite(u.dt) || u.dt <= 0) return null;
     const step = Math.min(1, u.dt);
     const living = u.players.slice(0, maxPlayers).filter((p) => {
-      const c = centreOf(p);
+      const c = playerCentre(p);
       return p.health > 0 && Number.isFinite(c.x) && Number.isFinite(c.y);
     });
     if (living.length === 0) return null;
     const ledger = u.fortresses;
     const near = (record: EyeFortressRecord, reach: number) =>
-      living.some((p) => distanceTo(fortressBounds(record), centreOf(p)) < reach);
+      living.some((p) => distanceTo(fortressBounds(record), playerCentre(p)) < reach);
     let message: string | null = null;
     if (ledger.hasConstruction) {
       for (const record of ledger.update(
@@ -179,8 +152,8 @@ export class EyeFortressDirector {
       const record = records[(start + j) % n];
       if (record.phase !== EyeFortressPhase.active || record.eyeDefeated) continue;
       const centre = { x: record.x * unit + 308, y: record.y * unit + 420 };
-      const player = nearestPlayer(living, centre);
-      if (player === null || distanceTo(fortressBounds(record), centreOf(player)) >= nearRaid) continue;
+      const player = nearestPlayer(living, centre, (p) => p);
+      if (player === null || distanceTo(fortressBounds(record), playerCentre(player)) >= nearRaid) continue;
       if (this.summonEye(u, record, player, living)) return message ?? EyeFortressMessages.eye;
       if (record.raidSeconds < raidDue) continue;
       if (u.creatures.livingEncounterCount(raidEncounterId(record)) < maxRaiders) {
@@ -203,7 +176,7 @@ export class EyeFortressDirector {
 
   /** The players' bodies, then the living creatures among the first 513, at most 512 in all. */
   private bodies(u: FortressUpdate, living: readonly FortressPlayer[]): FortressBody[] {
-    const out: FortressBody[] = living.map(bodyOf).slice(0, maxBodies);
+    const out: FortressBody[] = living.map(playerBody).slice(0, maxBodies);
     const list = u.creatures.creatures;
     for (let i = 0; i < list.length && i < creatureScan && out.length < maxBodies; i++) {
       const c = list[i];
@@ -225,7 +198,7 @@ export class EyeFortressDirector {
     living: readonly FortressPlayer[],
   ): boolean {
     const keepLine = record.y * unit + 287;
-    if (record.eyeId !== "" || Math.abs(centreOf(player).y - keepLine) >= keepBand) return false;
+    if (record.eyeId !== "" || Math.abs(playerCentre(player).y - keepLine) >= keepBand) return false;
     const encounter = eyeEncounterId(record);
     if (u.creatures.hasLivingDungeonGuardian(encounter)) return false;
     const ox = record.x * unit;
@@ -263,7 +236,7 @@ export class EyeFortressDirector {
       dungeonId: raidEncounterId(record),
       hostileEncounter: true,
       maxPlayerDistance: 1000,
-      nearBlockX: centreOf(player).x < centre.x ? record.x + 12 : record.x + 75,
+      nearBlockX: playerCentre(player).x < centre.x ? record.x + 12 : record.x + 75,
       nearBlockY: record.y + 110,
       canSpawnBounds: (body) =>
         body.left >= footprint.left &&
@@ -282,8 +255,7 @@ export class EyeFortressDirector {
 
   /** A footprint beside the player on safe natural ground, 140 columns clear of every fortress; none within 128 reads. */
   findOrigin(u: FortressUpdate, player: FortressPlayer): { x: number; y: number } | null {
-    const fx = Math.floor(centreOf(player).x / unit);
-    const fy = Math.floor((player.position.y + bodyHeight) / unit);
+    const { x: fx, y: fy } = playerFeet(player);
     const r = this.originRotation;
     this.originRotation++;
     candidates: for (let i = 0; i < 6; i++) {
@@ -306,7 +278,7 @@ export class EyeFortressDirector {
 
 /** No living player's body, grown by 30, overlaps the body. */
 function clearOfPlayers(body: SpawnBody, players: readonly FortressPlayer[]): boolean {
-  return !players.some((p) => overlaps(grown(bodyOf(p), playerMargin), body));
+  return !players.some((p) => overlaps(grown(playerBody(p), playerMargin), body));
 }
 
 /** A corruption region still holding land has its origin closer than 750 to the player. */
@@ -314,7 +286,7 @@ export function nearCorruption(
   player: FortressPlayer,
   cataclysms: Pick<TerrainCataclysmSystem, "regions">,
 ): boolean {
-  const c = centreOf(player);
+  const c = playerCentre(player);
   return cataclysms.regions.some(
     (region) =>
       region.kind === TerrainCataclysmKind.corruption &&

@@ -22,11 +22,10 @@ import type { StatusEffectState } from "../../player/status_effect_state";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const C = CreatureType;
 const unit = 7;
-const bodyWidth = 21;
-const bodyHeight = 48;
 const maxPlayers = 8;
 const contactPeriod = 0.75;
 const infectedPeriod = 12;
@@ -86,12 +85,7 @@ export interface CataclysmUpdate {
   readonly day: number;
 }
 
-interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+type Rect = BodyRect;
 
 const startMessages: Readonly<Record<TerrainCataclysmKind, string>> = {
   [TerrainCataclysmKind.wrath]: "A wrathful dragon curses the land. Water and firebreaks can stop the blaze.",
@@ -185,11 +179,6 @@ function ageDeadline(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.min(1e12, Math.max(0, value)) : 0;
 }
 
-function bodyOf(player: CataclysmFigure): Rect {
-  const { x, y } = player.position;
-  return { left: x, top: y, right: x + bodyWidth, bottom: y + bodyHeight };
-}
-
 function creatureBody(creature: Creature): Rect {
   const { x, y } = creature.position;
   return { left: x, top: y, right: x + creature.width, bottom: y + creature.height };
@@ -205,17 +194,6 @@ function centreOf(r: Rect): { x: number; y: number } {
   return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
 }
 
-function playerCentre(player: CataclysmFigure): { x: number; y: number } {
-  return centreOf(bodyOf(player));
-}
-
-function feetOf(player: CataclysmFigure): { x: number; y: number } {
-  return {
-    x: Math.floor(playerCentre(player).x / unit),
-    y: Math.floor((player.position.y + bodyHeight) / unit),
-  };
-}
-
 function distance(ax: number, ay: number, b: { x: number; y: number }): number {
   return Math.hypot(ax - b.x, ay - b.y);
 }
@@ -226,24 +204,6 @@ function seedMod(seed: bigint, add: number, n: number): number {
   const total = magnitude + BigInt(Math.trunc(add));
   const m = BigInt(n);
   return Number(((total % m) + m) % m);
-}
-
-/** The living player whose body centre lies nearest the point; the earlier one on a tie. */
-export function nearestPlayer<P extends { readonly player: CataclysmFigure }>(
-  players: readonly P[],
-  point: { x: number; y: number },
-): P | null {
-  let best: P | null = null;
-  let bestDistance = Number.POSITIVE_INFINITY;
-  for (const entry of players) {
-    const c = playerCentre(entry.player);
-    const d = (c.x - point.x) ** 2 + (c.y - point.y) ** 2;
-    if (d < bestDistance) {
-      best = entry;
-      bestDistance = d;
-    }
-  }
-  return best;
 }
 
 export class TerrainCataclysmDirector {
@@ -266,7 +226,7 @@ export class TerrainCataclysmDirector {
     const step = Math.min(1, u.dt);
     const living = u.players
       .slice(0, maxPlayers)
-      .filter((p) => p.player.health >= 1 && finiteRect(bodyOf(p.player)));
+      .filter((p) => p.player.health >= 1 && finiteRect(playerBody(p.player)));
     if (living.length === 0) return null;
     const candidates = living.filter((p) => p.player.progression.level >= 5 && u.isEligible(p.player));
     let message: string | null = null;
@@ -330,7 +290,7 @@ export class TerrainCataclysmDirector {
   }
 
   private applyPlayerContact(u: CataclysmUpdate, player: CataclysmFigure): void {
-    const kinds = this.contacts(u, bodyOf(player));
+    const kinds = this.contacts(u, playerBody(player));
     const effects = player.statusEffects;
     if (kinds.has(TerrainCataclysmKind.corruption))
       effects.add(StatusEffectKind.poisoned, 3, player.poisonResistance);
@@ -440,14 +400,14 @@ export class TerrainCataclysmDirector {
     mutant.age = old.age;
     mutant.grounded = old.grounded;
     u.creatures.creatures[index] = mutant;
-    const target = nearestPlayer(living, centreOf(creatureBody(mutant)));
+    const target = nearestPlayer(living, centreOf(creatureBody(mutant)), (p) => p.player);
     if (target !== null) u.creatures.startHostileEncounter(mutant, target.player);
     return true;
   }
 
   /** A natural, solid, loaded cell with two air cells above, beside the target; none within 42 tries. */
   findOrigin(u: CataclysmUpdate, target: CataclysmFigure): { x: number; y: number } | null {
-    const feet = feetOf(target);
+    const feet = playerFeet(target);
     const centre = playerCentre(target);
     const terrain = terrainCataclysmWorldTerrain(u.world, (x, y) => u.isReservedCell(x, y));
     let tried = 0;
@@ -538,7 +498,7 @@ export class TerrainCataclysmDirector {
     serial: number,
     leader: Creature | null,
   ): { x: number; y: number; regionId: string } | null {
-    const feet = feetOf(target);
+    const feet = playerFeet(target);
     const centre = playerCentre(target);
     const leaderCentre = leader === null ? null : centreOf(creatureBody(leader));
     for (let k = 0; k < 64; k++) {
@@ -596,7 +556,7 @@ export class TerrainCataclysmDirector {
       }
       if (u.creatures.hasLivingDungeonGuardian(encounter)) continue;
       const origin = { x: (region.originX + 0.5) * unit, y: region.originY * unit };
-      const nearest = nearestPlayer(living, origin);
+      const nearest = nearestPlayer(living, origin, (p) => p.player);
       if (nearest === null) continue;
       const c = playerCentre(nearest.player);
       if (distance(c.x, c.y, origin) > sourceRange) continue;
