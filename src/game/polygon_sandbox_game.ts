@@ -23,6 +23,7 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
+import type { EventGateRecord } from "../gates/event_gate_record";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
@@ -135,6 +136,7 @@ import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
+import { EventGateRealmRenderer, realmDetail } from "./rendering/event_gate_realm_renderer";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
@@ -624,6 +626,8 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  /** The dressing and markers of the realm the player is in. */
+  private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
   eventGateEnvironmentRenderer!: EventGateEnvironmentRenderer;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
@@ -891,6 +895,18 @@ export class DidididIrorazaGame extends Game {
           this.terrainRasterScale,
         ),
       eventDungeonAt: (x, y) => this.playerEventGates.eventDungeonAt(x, y),
+      dungeonRealm: (canvas, frame) => {
+        const realm = frame.dungeon as EventGateRecord | null;
+        if (realm !== null)
+          this.eventGateRealmRenderer.draw(
+            canvas,
+            realm,
+            this.settings.reducedFlashing,
+            frame.visible,
+            realmDetail(frame.detail),
+            frame.snapshot.elapsedSeconds,
+          );
+      },
       targetUnderlay: (canvas, frame) =>
         this.riftInvasionRenderer.render(
           canvas,
@@ -922,7 +938,14 @@ export class DidididIrorazaGame extends Game {
         });
         const centre = this.player.center;
         const realm = this.playerEventGates.eventDungeonAt(centre.x, centre.y);
-        if (realm !== null)
+        if (realm !== null) {
+          this.eventGateRealmRenderer.drawMarkers(
+            canvas,
+            realm,
+            frame.visible,
+            realmDetail(frame.detail),
+            frame.snapshot.elapsedSeconds,
+          );
           this.eventGateEnvironmentRenderer.render(
             canvas,
             frame.detail,
@@ -931,6 +954,7 @@ export class DidididIrorazaGame extends Game {
             frame.visible,
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
+        }
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
