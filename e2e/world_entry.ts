@@ -142,9 +142,10 @@ async function aimFrom(
 
 /**
  * Moves the mouse over a world cell (in the isolated smoke launch, which publishes the play probe).
- * The page point is found from two probing moves: the view maps cells to the page linearly.
+ * The page point is found from two probing moves: the view maps cells to the page linearly. A caller
+ * that needs only a point near the cell (a teleport) may accept one a `tolerance` of cells away.
  */
-export async function aimAtCell(page: Page, x: number, y: number): Promise<void> {
+export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0): Promise<void> {
   const box = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
   check(box !== null, "the game canvas is not on screen");
   const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -159,7 +160,8 @@ export async function aimAtCell(page: Page, x: number, y: number): Promise<void>
     point = { x: point.x + (x - aimed.x) * perCell.x, y: point.y + (y - aimed.y) * perCell.y };
     aimed = await aimFrom(page, point.x, point.y);
   }
-  check(aimed.x === x && aimed.y === y, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
+  const near = Math.abs(aimed.x - x) <= tolerance && Math.abs(aimed.y - y) <= tolerance;
+  check(near, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
 }
 
 /** Whether the page shows the text within the time (its notices, the HUD line). */

@@ -518,7 +518,8 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
       const spot = await probe(page, "doorSpotAhead");
       check(typeof spot !== "string", `no open spot ahead: ${spot}`);
       const before = (await probe(page, "player")).left;
-      await aimAtCell(page, spot.x + 2, spot.y);
+      // Any cell just ahead will do: the player is moved to the pointer.
+      await aimAtCell(page, spot.x + 2, spot.y, 1);
       await page.keyboard.press(key);
       await until(
         page,

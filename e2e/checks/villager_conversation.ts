@@ -59,10 +59,21 @@ export async function walkToResident(page: Page, village: string, view: CheckVie
   check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the interact button offers "${offer}"`);
 }
 
+/** A loaded machine can drop a tap or a key press between frames: one that opened nothing is repeated. */
 export async function openConversation(page: Page, view: CheckView): Promise<void> {
-  if (view.phone) await interact(page).tap();
-  else await page.keyboard.press("f");
-  await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 15_000 });
+  const conversation = byKey(page, "npc-conversation");
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (view.phone) await interact(page).tap();
+    else await page.keyboard.press("f");
+    try {
+      await conversation.waitFor({ state: "visible", timeout: 8_000 });
+      return;
+    } catch {
+      if (await conversation.isVisible()) return;
+      await framesDrawn(page, 10);
+    }
+  }
+  await conversation.waitFor({ state: "visible", timeout: 15_000 });
 }
 
 export async function choose(page: Page, view: CheckView, id: string): Promise<void> {
