@@ -19,6 +19,7 @@ interface RiftProbeWindow {
     enterOpenGround(): { column: number; row: number } | null;
     callRift(): { column: number; row: number } | null;
     hastenRiftRoll(): void;
+    standBesideRift(): boolean;
     rift(): RiftView;
   };
 }
@@ -80,6 +81,13 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 30);
   await context.screenshot(page, `rift-arrivals${suffix}`);
   check(!phone || (await riftView(page))?.title !== "", "the rift's title is empty");
+  // Beside the rift: its dark plane, glowing core and the wave pips hang over its anchor.
+  check(
+    (await page.evaluate(() => (window as RiftProbeWindow).ombrithWorldProbe?.standBesideRift())) === true,
+    "no ground beside the rift",
+  );
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `rift-open${suffix}`);
 }
 
 export default desktopAndPhoneChecks({ desktop: "rift_invasion", phone: "rift_invasion_phone" }, play);

@@ -142,6 +142,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.worldRenderer?.dispose();
   game.backgroundWalls.dispose();
   game.creatureRenderer.dispose();
+  game.eventGateEnvironmentRenderer?.dispose();
   game.playerNameplates.dispose();
   void game.soundEffects.dispose();
   void game.soundscape.dispose();

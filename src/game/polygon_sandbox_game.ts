@@ -134,6 +134,7 @@ import {
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
+import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
@@ -623,6 +624,8 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  /** The traps and seals of the realm the player is in. */
+  eventGateEnvironmentRenderer!: EventGateEnvironmentRenderer;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = this.playerOverlaySources(
     conditionOverlaySources(
@@ -863,6 +866,9 @@ export class DidididIrorazaGame extends Game {
     this.originSanctuaryRenderer = new OriginSanctuaryRenderer(
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
+    this.eventGateEnvironmentRenderer = new EventGateEnvironmentRenderer(
+      options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
+    );
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
@@ -914,6 +920,17 @@ export class DidididIrorazaGame extends Game {
           seconds: frame.snapshot.elapsedSeconds,
           fog: this.fog,
         });
+        const centre = this.player.center;
+        const realm = this.playerEventGates.eventDungeonAt(centre.x, centre.y);
+        if (realm !== null)
+          this.eventGateEnvironmentRenderer.render(
+            canvas,
+            frame.detail,
+            realm,
+            this.settings.reducedFlashing,
+            frame.visible,
+            this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
+          );
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(

@@ -69,6 +69,8 @@ export interface WorldCheckProbe {
   callRift(): { readonly column: number; readonly row: number } | null;
   /** A roll that found no place waits a minute; a check need not. */
   hastenRiftRoll(): void;
+  /** Stands the player on the ground a few columns from the open rift, hearth side; false without one. */
+  standBesideRift(): boolean;
   /** The rift as the player meets it. */
   rift(): {
     readonly active: boolean;
@@ -359,6 +361,15 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     hastenRiftRoll() {
       const rift = game.worldEvents.riftInvasion;
       if (!rift.isActive) rift.delay = 0;
+    },
+    standBesideRift() {
+      const rift = game.worldEvents.riftInvasion;
+      if (!rift.isActive) return false;
+      const toward = Math.sign(rift.hearthX - rift.x) || 1;
+      const landing = RespawnLandingSystem.find(game.worldManager, rift.x + 14 * toward, rift.y, () => true);
+      if (landing === undefined) return false;
+      placePlayer(game, landing.x, landing.y);
+      return true;
     },
     rift() {
       const rift = game.worldEvents.riftInvasion;
