@@ -30,7 +30,11 @@ import type { EncounterWarnings } from "../services/encounter_warnings";
 import { generatedSurfaceRow } from "../surface_row";
 import { PlacementValidator } from "./placement_rules";
 import { offerAction } from "./player_action_game";
-import { type CataclysmPlayer, TerrainCataclysmDirector } from "./terrain_cataclysm_director";
+import {
+  type CataclysmCreatures,
+  type CataclysmPlayer,
+  TerrainCataclysmDirector,
+} from "./terrain_cataclysm_director";
 
 export const CataclysmMessages = {
   aim: "Aim at visible nearby affected terrain before using this treatment.",
@@ -65,15 +69,7 @@ export interface TerrainCataclysmsGame {
     readonly reservedChunks: ReadonlySet<number>;
     readonly structures: { protectedArchitectureAt(x: number, y: number): boolean };
   } & Parameters<typeof PlacementValidator.hasLineOfSight>[3];
-  readonly creatureSystem: Pick<
-    CreatureSystem,
-    | "creatures"
-    | "trySpawnEncounter"
-    | "startHostileEncounter"
-    | "hasLivingDungeonGuardian"
-    | "reportCreatureDeath"
-    | "hasLivingHearthChallenger"
-  >;
+  readonly creatureSystem: CataclysmCreatures & Pick<CreatureSystem, "hasLivingHearthChallenger">;
   readonly generator: WorldGenerator;
   readonly environmentSystem: { readonly worldDays: number };
   readonly exposure: { readonly sheltered: boolean };
