@@ -4,7 +4,6 @@
 
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import {
-  argbWithOpacity,
   Paint,
   PaintStyle,
   Paragraph,
@@ -23,7 +22,7 @@ import {
   EventGateTrapStyle,
 } from "../systems/event_gate_environment";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
-import { rectsOverlap } from "./magic_gate_effects";
+import { asFill, asStroke, clipToOverlap, rectsOverlap } from "./magic_gate_effects";
 import { RenderDetail } from "./render_detail";
 
 const labelLimit = 96;
@@ -83,12 +82,7 @@ export class EventGateEnvironmentRenderer {
     const style = EventGateRealmStyles.of(record.type);
     const p = this.paint;
     canvas.save();
-    canvas.clipRect(
-      Math.max(view.left, realm.left),
-      Math.max(view.top, realm.top),
-      Math.min(view.right, realm.right),
-      Math.min(view.bottom, realm.bottom),
-    );
+    clipToOverlap(canvas, view, realm, true);
     const disarmed = record.layoutVersion >= 4 && record.hiddenRoomUnlocked;
     const R = this.trapRect;
     for (const trap of EventGateEnvironment.trapsFor(record)) {
@@ -229,18 +223,11 @@ export class EventGateEnvironmentRenderer {
   }
 
   private fill(color: number, alpha: number): Paint {
-    const p = this.paint;
-    p.style = PaintStyle.fill;
-    p.color = argbWithOpacity(color, alpha);
-    return p;
+    return asFill(this.paint, color, alpha);
   }
 
   private stroke(color: number, alpha: number, width: number): Paint {
-    const p = this.paint;
-    p.style = PaintStyle.stroke;
-    p.color = argbWithOpacity(color, alpha);
-    p.strokeWidth = width;
-    return p;
+    return asStroke(this.paint, color, alpha, width);
   }
 
   _label(canvas: RenderCanvas, text: string, x: number, y: number): void {

@@ -16,7 +16,7 @@ import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../world/layouts/event_gate_dungeon_layout";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import { EventGateCrest } from "./event_gate_renderer";
-import { foldedTime, rectsOverlap, unitOrZero, usableRect } from "./magic_gate_effects";
+import { clipToOverlap, foldedTime, rectsOverlap, unitOrZero, usableRect } from "./magic_gate_effects";
 import { RenderDetail } from "./render_detail";
 
 /** The dressing's detail: sparse at the performance level. */
@@ -73,13 +73,7 @@ export class EventGateRealmRenderer {
     const D = unitOrZero(detail);
     const t = reducedFlashing ? 0 : foldedTime(time);
     canvas.save();
-    canvas.clipRect(
-      Math.max(view.left, B.left),
-      Math.max(view.top, B.top),
-      Math.min(view.right, B.right),
-      Math.min(view.bottom, B.bottom),
-      false,
-    );
+    clipToOverlap(canvas, view, B);
     canvas.translate(B.left, B.top);
     canvas.drawRect(28, 28, W - 28, H - 28, this.fillWith(style.shadow, 0.18));
     this.mural(canvas, 0.52 * W, 0.33 * H, record.type, style.primary, style.accent, D);
@@ -115,13 +109,7 @@ export class EventGateRealmRenderer {
     const D = unitOrZero(detail);
     const layout = new EventGateDungeonLayout(record);
     canvas.save();
-    canvas.clipRect(
-      Math.max(view.left, B.left),
-      Math.max(view.top, B.top),
-      Math.min(view.right, B.right),
-      Math.min(view.bottom, B.bottom),
-      false,
-    );
+    clipToOverlap(canvas, view, B);
     const entry = layout.entryPosition;
     this.marker(canvas, entry.x, entry.y - 112, 0xff9adfff, 0);
     const resident = layout.residentPad;

@@ -15,7 +15,14 @@ import {
 } from "../../platform/canvas";
 import { EventGateStage, EventGateStageDefinition, EventGateType } from "../../world/event_gate_catalog";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
-import { MagicGateEffects, MagicGateKind, rectsOverlap, unitOrZero, usableRect } from "./magic_gate_effects";
+import {
+  clipToOverlap,
+  MagicGateEffects,
+  MagicGateKind,
+  rectsOverlap,
+  unitOrZero,
+  usableRect,
+} from "./magic_gate_effects";
 import { mixArgb } from "./terrain_colors";
 
 const sealedGreen = 0xff86dba6;
@@ -264,13 +271,7 @@ export class EventGateRenderer {
     const h = R.bottom - R.top;
 
     canvas.save();
-    canvas.clipRect(
-      Math.max(visible.left, vb.left),
-      Math.max(visible.top, vb.top),
-      Math.min(visible.right, vb.right),
-      Math.min(visible.bottom, vb.bottom),
-      false,
-    );
+    clipToOverlap(canvas, visible, vb);
     canvas.translate(R.left, R.top);
     canvas.scale(w / 36, h / 64);
     this.fill.shader = null;
@@ -312,13 +313,7 @@ export class EventGateRenderer {
     if (!defeated) return true;
 
     canvas.save();
-    canvas.clipRect(
-      Math.max(visible.left, R.left),
-      Math.max(visible.top, R.top),
-      Math.min(visible.right, R.right),
-      Math.min(visible.bottom, R.bottom),
-      true,
-    );
+    clipToOverlap(canvas, visible, R, true);
     const cx = (R.left + R.right) / 2;
     const cy = R.top + 0.55 * h;
     const k = 0.14 * w;

@@ -32,6 +32,34 @@ const golden = 0.61803398875;
 const day = 86_400;
 const white = 0xffffffff;
 
+/** The paint as a plain fill in the colour at the alpha. */
+export function asFill(p: Paint, color: number, alpha: number): Paint {
+  p.shader = null;
+  p.style = PaintStyle.fill;
+  p.color = argbWithOpacity(color, alpha);
+  return p;
+}
+
+/** The paint as a plain stroke of the width in the colour at the alpha. */
+export function asStroke(p: Paint, color: number, alpha: number, width: number): Paint {
+  p.shader = null;
+  p.style = PaintStyle.stroke;
+  p.color = argbWithOpacity(color, alpha);
+  p.strokeWidth = width;
+  return p;
+}
+
+/** Clips the canvas to where two rectangles overlap; hard-edged unless asked otherwise. */
+export function clipToOverlap(canvas: RenderCanvas, a: Rect, b: Rect, antiAlias = false): void {
+  canvas.clipRect(
+    Math.max(a.left, b.left),
+    Math.max(a.top, b.top),
+    Math.min(a.right, b.right),
+    Math.min(a.bottom, b.bottom),
+    antiAlias,
+  );
+}
+
 /** Whether two rectangles share area; touching edges do not count. */
 export function rectsOverlap(a: Rect, b: Rect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -155,13 +183,7 @@ export class MagicGateEffects {
     const L = mixArgb(C, lightTarget, 0.72);
 
     canvas.save();
-    canvas.clipRect(
-      Math.max(visible.left, vb.left),
-      Math.max(visible.top, vb.top),
-      Math.min(visible.right, vb.right),
-      Math.min(visible.bottom, vb.bottom),
-      false,
-    );
+    clipToOverlap(canvas, visible, vb);
     canvas.translate(rect.left, rect.top);
     canvas.scale((rect.right - rect.left) / 84, (rect.bottom - rect.top) / 87);
     canvas.translate(-8, -6);

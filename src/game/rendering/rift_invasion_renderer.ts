@@ -12,7 +12,6 @@ import {
 import {
   argbWithOpacity,
   Paint,
-  PaintStyle,
   RadialGradient,
   type Rect,
   type RenderCanvas,
@@ -21,6 +20,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { asFill, asStroke } from "./magic_gate_effects";
 
 /** What the rift drawing reads of the invasion. */
 export interface RiftInvasionLook {
@@ -238,18 +238,11 @@ export class RiftInvasionRenderer {
   }
 
   private fill(color: number, alpha: number): Paint {
-    const p = this.paint;
-    p.style = PaintStyle.fill;
-    p.color = argbWithOpacity(color, alpha);
-    return p;
+    return asFill(this.paint, color, alpha);
   }
 
   private stroke(color: number, alpha: number, width: number): Paint {
-    const p = this.paint;
-    p.style = PaintStyle.stroke;
-    p.color = argbWithOpacity(color, alpha);
-    p.strokeWidth = width;
-    return p;
+    return asStroke(this.paint, color, alpha, width);
   }
 
   private icon(pattern: RiftBattlePattern): RenderPath {
