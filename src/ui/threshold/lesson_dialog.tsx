@@ -6,21 +6,21 @@ import { dialogStyle } from "../menus/player_exchange_dialog";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
-import type { LessonDialogSpec } from "./threshold_tutorial_controller";
+import type { LessonDialogContent } from "./threshold_tutorial_controller";
 
 export function LessonDialog({
   route,
-  spec,
+  content,
 }: {
   readonly route: PageRoute<boolean>;
-  readonly spec: LessonDialogSpec;
+  readonly content: LessonDialogContent;
 }) {
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div
-        data-key={spec.key}
+        data-key={content.key}
         role="dialog"
-        aria-label={spec.title}
+        aria-label={content.title}
         style={{
           ...dialogStyle,
           maxWidth: "min(560px, 100%)",
@@ -30,11 +30,11 @@ export function LessonDialog({
         }}
       >
         <h2 class="om-headline" style={{ margin: `0 0 ${themeSpace.md}` }}>
-          {spec.title}
+          {content.title}
         </h2>
-        <p style={{ overflowY: "auto", flex: "1 1 auto" }}>{spec.body}</p>
+        <p style={{ overflowY: "auto", flex: "1 1 auto" }}>{content.body}</p>
         <div style={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", gap: themeSpace.md }}>
-          {spec.actions.map((action) => (
+          {content.actions.map((action) => (
             <button
               key={action.label}
               type="button"

@@ -9,7 +9,7 @@ import { centreAt, type StandInLessonGame, standInLessonGame } from "../../testi
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
 import type { GameScreenBindings, GameScreenConversation } from "../game_screen_host";
 import {
-  type LessonDialogSpec,
+  type LessonDialogContent,
   type LessonGame,
   notesUnsavedMessage,
   ThresholdTutorialController,
@@ -30,7 +30,7 @@ class NotesStore {
 
 function lesson(replay = false) {
   const notes = new NotesStore();
-  const dialogs: LessonDialogSpec[] = [];
+  const dialogs: LessonDialogContent[] = [];
   const answers: (boolean | null)[] = [];
   const outcomes: string[] = [];
   const toasts: string[] = [];
@@ -45,8 +45,8 @@ function lesson(replay = false) {
       game = standInLessonGame(request);
       return game as unknown as LessonGame;
     },
-    presentDialog: async (spec) => {
-      dialogs.push(spec);
+    presentDialog: async (content) => {
+      dialogs.push(content);
       return answers.shift() ?? null;
     },
     close: (outcome) => outcomes.push(outcome),

@@ -69,7 +69,7 @@ export interface LessonDialogAction {
   readonly main?: boolean;
 }
 
-export interface LessonDialogSpec {
+export interface LessonDialogContent {
   readonly key: string;
   readonly title: string;
   readonly body: string;
@@ -86,7 +86,7 @@ export interface ThresholdTutorialOptions<G extends LessonGame> {
   readonly replay: boolean;
   readonly createGame: ThresholdGameFactory<G>;
   /** Shows a modal dialog; answers its button's value, or null when it was dismissed. */
-  readonly presentDialog: (spec: LessonDialogSpec) => Promise<boolean | null>;
+  readonly presentDialog: (content: LessonDialogContent) => Promise<boolean | null>;
   /** Closes the page with the visit's outcome. */
   readonly close: (outcome: ThresholdOutcome) => void;
   readonly afterFrame?: (callback: () => void) => void;
@@ -341,12 +341,12 @@ export class ThresholdTutorialController<G extends LessonGame = LessonGame> {
   }
 
   /** One dialog at a time; true only for a confirming button. */
-  private async dialog(spec: LessonDialogSpec): Promise<boolean> {
+  private async dialog(content: LessonDialogContent): Promise<boolean> {
     if (this.dialogOpen || this.finished || !this.mounted) return false;
     this.dialogOpen = true;
     this.busy.value = true;
     try {
-      return (await this.options.presentDialog(spec)) === true;
+      return (await this.options.presentDialog(content)) === true;
     } finally {
       this.dialogOpen = false;
       if (this.mounted) this.busy.value = this.finished;

@@ -55,8 +55,8 @@ export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
           if (LaunchOptions.current.isolatedStartupSmoke) installThresholdProbe(game);
           return game;
         },
-        presentDialog: (spec) =>
-          navigator.showDialog<boolean>((route) => <LessonDialog route={route} spec={spec} />),
+        presentDialog: (content) =>
+          navigator.showDialog<boolean>((route) => <LessonDialog route={route} content={content} />),
         close: (outcome) => props.route.close(outcome),
       }),
   );
