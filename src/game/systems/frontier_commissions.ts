@@ -5,10 +5,12 @@
 import type { Creature } from "../../creatures/creature";
 import { NpcCoreValue } from "../../creatures/npc_persona_traits";
 import { RelationshipLedger } from "../../economy/relationship_ledger";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { JourneySystem } from "../../player/journey/journey_system";
 import type { NpcQuestEventBinding, NpcQuestRecord } from "../../player/journey/npc_quest_record";
 import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { EventCommissions } from "./player_npc_quests";
+import type { PlayerStory } from "./player_story";
 import { questDay } from "./quest_day";
 
 /** Squared reach of a commission, 1,800 world units. */
@@ -18,13 +20,18 @@ function squared(ax: number, ay: number, bx: number, by: number): number {
   return (ax - bx) ** 2 + (ay - by) ** 2;
 }
 
+/** What commissions read: the rift and gates, the world's id, the character's chronicle and clock. */
+export interface FrontierCommissionsGame {
+  readonly worldEvents: Pick<WorldEventSystem, "riftInvasion" | "eventGates">;
+  readonly worldSave: { readonly metadata: { readonly id: string } };
+  readonly journey: Pick<JourneySystem, "events" | "recordFrontierEvent">;
+  readonly environmentSystem: { readonly worldDays: number };
+  readonly ownerId: string;
+  readonly playerStory: Pick<PlayerStory, "persistentEventOwner">;
+}
+
 export class FrontierCommissions implements EventCommissions {
-  constructor(
-    private readonly game: Pick<
-      DidididIrorazaGame,
-      "worldEvents" | "worldSave" | "journey" | "environmentSystem" | "ownerId" | "playerStory"
-    >,
-  ) {}
+  constructor(private readonly game: FrontierCommissionsGame) {}
 
   private get world(): string {
     return this.game.worldSave.metadata.id;

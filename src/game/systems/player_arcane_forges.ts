@@ -9,7 +9,8 @@ import { RuneForgeOutcome } from "../../magic/rune_type";
 import type { RuneSelection } from "../../magic/runic_item_data";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import type { EnvironmentSnapshot } from "../environment/environment_system";
+import type { GameCallbacks } from "../game_callbacks";
 import { notConnectedWarning } from "../services/coop_session";
 import {
   type ArcaneStationActionGame,
@@ -20,10 +21,14 @@ import {
   suppliesStillAccessible,
   tappedStation,
 } from "./arcane_stations";
+import type { PerceptionUpdate } from "./perception_update";
 import { offerAction } from "./player_action_game";
 
 export type PlayerArcaneForgesGame = ArcaneStationActionGame &
-  Pick<DidididIrorazaGame, "onRunes" | "onElvenRings" | "frameEnvironment" | "perceptionUpdate">;
+  Pick<GameCallbacks, "onRunes" | "onElvenRings"> & {
+    readonly frameEnvironment: Pick<EnvironmentSnapshot, "lightningFlash">;
+    readonly perceptionUpdate: Pick<PerceptionUpdate, "perceptionLightAt">;
+  };
 
 const stations: ReadonlySet<BlockType> = new Set([BlockType.runeForge, BlockType.loomOfAelwen]);
 

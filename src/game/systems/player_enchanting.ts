@@ -2,6 +2,7 @@
 // tap that opens the table, and the per-frame step that keeps worn and held enchantments' bonuses
 // current (the stat refresh runs only when the enchantment signature changed).
 
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { EnchantmentType as E, type EnchantmentType, enchantmentNamed } from "../../magic/enchanting_catalog";
@@ -9,7 +10,7 @@ import { EnchantingMessages, type EnchantingResult, EnchantingService } from "..
 import { EnchantingTargets } from "../../magic/enchanting_targets";
 import { enchantmentSignatureCache } from "../../magic/enchantment_signature";
 import { BlockType } from "../../world/block_type";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import type { GameCallbacks } from "../game_callbacks";
 import { notConnectedWarning } from "../services/coop_session";
 import {
   type ArcaneStationActionGame,
@@ -21,7 +22,7 @@ import {
 import { offerAction } from "./player_action_game";
 
 export type PlayerEnchantingGame = ArcaneStationActionGame &
-  Pick<DidididIrorazaGame, "equipment" | "onEnchanting">;
+  Pick<GameCallbacks, "onEnchanting"> & { readonly equipment: Pick<EquipmentLoadout, "equipped"> };
 
 const tables: ReadonlySet<BlockType> = new Set([BlockType.enchantingTable]);
 const tableWarning = "Move closer to an accessible Enchanting Table.";
