@@ -5,37 +5,45 @@
 
 import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
+import type { PlayerState } from "../../player/player_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import type { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import type { BlockOwnership } from "../services/block_ownership";
+import type { CoopSession } from "../services/coop_session";
+import type { CraftingRules } from "../services/crafting_rules";
+import type { GameSoundEffects } from "../services/sound_effects";
+import type { EquipmentActions } from "./equipment_actions";
+import type { MiningSystem } from "./mining_system";
+import type { PlayerStory } from "./player_story";
+import type { PointerInput } from "./pointer_input";
+import type { WorldTargeting } from "./world_targeting";
 
-export type ArcaneStationGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "inventory"
-  | "worldManager"
-  | "worldTargeting"
-  | "actionServices"
-  | "ownership"
-  | "currentActorId"
->;
+/** What finding a station reads: the acting player, its pack, the world, the aim and the crafting scan. */
+export interface ArcaneStationGame {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: Pick<WorldTargeting, "targetCell" | "placingBackgroundWall">;
+  readonly actionServices: { readonly crafting: Pick<CraftingRules, "scan"> };
+  readonly ownership: Pick<BlockOwnership, "canEdit">;
+  readonly currentActorId: string;
+}
 
 /** What a station's action reads besides: forwarding, its notice, sound, stats and story. */
-export type ArcaneStationActionGame = ArcaneStationGame &
-  Pick<
-    DidididIrorazaGame,
-    | "isCoopGuest"
-    | "coopSession"
-    | "mining"
-    | "soundEffects"
-    | "notifyHud"
-    | "equipmentActions"
-    | "playerStory"
-    | "pointerInput"
-  >;
+export interface ArcaneStationActionGame extends ArcaneStationGame {
+  readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "connected" | "forward">;
+  readonly mining: Pick<MiningSystem, "miningWarning">;
+  readonly soundEffects: Pick<GameSoundEffects, "play">;
+  notifyHud(): void;
+  readonly equipmentActions: Pick<EquipmentActions, "refreshEquipmentStats">;
+  readonly playerStory: Pick<PlayerStory, "recordStoryMetrics">;
+  readonly pointerInput: Pick<PointerInput, "pointerUp">;
+}
 
 /** A made rune or enchantment: the stats take it in, the craft sound plays, the story counts it. */
 export function creditArcaneCraft(game: ArcaneStationActionGame, metric: "rune" | "enchant" | null): void {

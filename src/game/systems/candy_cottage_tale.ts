@@ -8,17 +8,27 @@ import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import type { CandyHut } from "../../candy/candy_hut_state";
 import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
+import type { CreatureSystem } from "../../creatures/creature_system";
 import { CreatureType } from "../../creatures/creature_type";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import type { WorldManager } from "../../world/world_manager";
 import { creatureSpawnTerrain } from "../game_creatures";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import type { BlockOwnership } from "../services/block_ownership";
+import type { CoopSession } from "../services/coop_session";
 import type { CreatureDeaths } from "../services/creature_deaths";
 import type { ConversationDraft } from "../services/npc_conversation_features";
-import { frontierNotice } from "./frontier_notice";
+import type { EquipmentActions } from "./equipment_actions";
+import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import type { PlayerEventGates } from "./player_event_gates";
+import type { PlayerStory } from "./player_story";
 
 export const CandyTaleTexts = {
   introduced:
@@ -47,26 +57,25 @@ const idlePhases: ReadonlySet<CandyHutPhase> = new Set([
   CandyHutPhase.abandoned,
 ]);
 
-export type CandyTaleGame = Pick<
-  DidididIrorazaGame,
-  | "isCoopGuest"
-  | "currentActorId"
-  | "worldEvents"
-  | "creatureSystem"
-  | "worldManager"
-  | "generator"
-  | "ownership"
-  | "player"
-  | "inventory"
-  | "playerEventGates"
-  | "playerStory"
-  | "equipmentActions"
-  | "soundEffects"
-  | "coopSession"
-  | "worldSave"
-  | "notifyHud"
-  | "toast"
-> & {
+/** What the tale reads and does: the cottages, their creatures, the acting player, notices and credit. */
+export type CandyTaleGame = FrontierNoticeGame & {
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  readonly worldEvents: Pick<WorldEventSystem, "candyHuts" | "bankOwnedLoot">;
+  readonly creatureSystem: Pick<
+    CreatureSystem,
+    "creatures" | "spawnCandyHutActors" | "startHostileEncounter"
+  >;
+  readonly worldManager: WorldManager;
+  readonly generator: WorldGenerator;
+  readonly ownership: Pick<BlockOwnership, "ownerAt">;
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly playerEventGates: Pick<PlayerEventGates, "overworldPlayers" | "eventDungeonAt">;
+  readonly playerStory: Pick<PlayerStory, "persistentEventOwner" | "recordStoryMetric">;
+  readonly equipmentActions: Pick<EquipmentActions, "refreshEquipmentStats">;
+  readonly coopSession: Pick<CoopSession, "isHost" | "messageGuests">;
+  readonly worldSave: { readonly playerIdentity: string };
   npcLine: string;
   readonly npcInteraction: {
     _withinNpcReach(villager: Creature): boolean;
