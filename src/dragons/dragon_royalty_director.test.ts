@@ -26,8 +26,9 @@ function fixture() {
   };
   /** One second of play in quarter-second frames. */
   const tick = (observers: readonly DragonRoyalObserver[], allow = true) => {
-    for (let i = 0; i < 3; i++) expect(director.update(allow, observers, state, 0.25, callbacks)).toBeNull();
-    return director.update(allow, observers, state, 0.25, callbacks);
+    for (let i = 0; i < 3; i++)
+      expect(director.update(allow, () => observers, state, 0.25, callbacks)).toBeNull();
+    return director.update(allow, () => observers, state, 0.25, callbacks);
   };
   const ticks = (count: number, observers: readonly DragonRoyalObserver[], allow = true) =>
     Array.from({ length: count }, () => tick(observers, allow)).filter((n) => n !== null);
@@ -64,7 +65,7 @@ describe("the royal dragon trials", () => {
   it("counts frames in quarter seconds at most: the first tick comes on the fourth frame of 0.3 s", () => {
     const t = fixture();
     const notices = [0.3, 0.3, 0.3, 0.3].map((dt) =>
-      t.director.update(true, [keeper("a")], t.state, dt, t.callbacks),
+      t.director.update(true, () => [keeper("a")], t.state, dt, t.callbacks),
     );
     expect(notices.slice(0, 3)).toEqual([null, null, null]);
     expect(notices[3]).toContain("has noticed your deeds");

@@ -54,7 +54,8 @@ export class DragonRoyaltyDirector {
   /** Advances the director; the notice to show, or null. */
   update(
     allowNewTrials: boolean,
-    observersSeen: readonly DragonRoyalObserver[],
+    /** Asked only on a tick, once a second. */
+    observersSeen: () => readonly DragonRoyalObserver[],
     state: RoyaltyState,
     frameSeconds: number,
     callbacks: DragonRoyaltyCallbacks,
@@ -64,7 +65,7 @@ export class DragonRoyaltyDirector {
     if (this.elapsed < 1) return null;
     const step = this.elapsed;
     this.elapsed = 0;
-    const observers = observersSeen.slice(0, maxObservers);
+    const observers = observersSeen().slice(0, maxObservers);
     const trial = state.trial;
     if (trial === null) return this.offer(allowNewTrials, observers, state, step);
     const owner = observers.find((o) => o.identity === trial.identity);

@@ -77,7 +77,7 @@ function fixture(version = 9) {
   const events = { dungeonSpawns: new Map<string, number>() };
   const director = new DragonEncounterDirector();
   const frame = (players: readonly PlayerState[], dt: number) =>
-    director.update(system, events, players, world, dt);
+    director.update(system, events, () => players, world, dt);
   /** One second of play in quarter-second frames: one tick of the director. */
   const tick = (players: readonly PlayerState[]) => {
     for (let i = 0; i < 3; i++) expect(frame(players, 0.25)).toBeNull();

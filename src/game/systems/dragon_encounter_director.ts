@@ -117,7 +117,8 @@ export class DragonEncounterDirector {
   update(
     creatures: DragonEncounterCreatures,
     events: { readonly dungeonSpawns: Map<string, number> },
-    players: readonly PlayerState[],
+    /** Asked only on a tick, once a second. */
+    players: () => readonly PlayerState[],
     world: DragonEncounterWorld,
     dt: number,
   ): string | null {
@@ -126,7 +127,9 @@ export class DragonEncounterDirector {
     if (this.elapsed < tickSeconds) return null;
     const step = this.elapsed;
     this.elapsed = 0;
-    const candidates = players.slice(0, 5).filter((p) => p.health >= 1);
+    const candidates = players()
+      .slice(0, 5)
+      .filter((p) => p.health >= 1);
     for (const candidate of candidates) {
       const bx = Math.floor((candidate.position.x + creaturePlayerWidth / 2) / 7);
       const by = Math.floor((candidate.position.y + creaturePlayerHeight) / 7);

@@ -51,7 +51,7 @@ export class PlayerDragonEncounters {
     const notice = this.director.update(
       game.creatureSystem,
       game.worldEvents,
-      game.playerEventGates.overworldPlayers(),
+      () => game.playerEventGates.overworldPlayers(),
       {
         replica: encounterWorld.replica,
         generatorVersion: generator.version,

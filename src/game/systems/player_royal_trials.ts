@@ -129,27 +129,26 @@ export class PlayerRoyalTrials {
     if (game.isCoopGuest) return;
     const state = game.worldEvents.dragonRoyalty;
     if (state.replica) return;
-    const participants = this.participants();
-    const notice = this.director.update(
-      this.allowNewTrials(),
-      participants.map((p) => p.observer),
-      state,
-      dt,
-      {
-        isActorAlive: (id) => {
-          const trial = state.trial;
-          if (trial === null || trial.actorId !== id) return false;
-          const encounter = this.royalEncounterId(trial);
-          return game.creatureSystem.creatures.some((c) => c.health >= 1 && encounterIdOf(c) === encounter);
-        },
-        retireActor: (id) => {
-          const trial = state.trial;
-          if (trial !== null && trial.actorId === id)
-            game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial));
-        },
-        spawnChampion: (trial) => this.spawnChampion(trial, participants, encounterWorld),
+    // Gathered on the director's tick only, then placed from by the same tick.
+    let participants: Participant[] = [];
+    const observers = () => {
+      participants = this.participants();
+      return participants.map((p) => p.observer);
+    };
+    const notice = this.director.update(this.allowNewTrials(), observers, state, dt, {
+      isActorAlive: (id) => {
+        const trial = state.trial;
+        if (trial === null || trial.actorId !== id) return false;
+        const encounter = this.royalEncounterId(trial);
+        return game.creatureSystem.creatures.some((c) => c.health >= 1 && encounterIdOf(c) === encounter);
       },
-    );
+      retireActor: (id) => {
+        const trial = state.trial;
+        if (trial !== null && trial.actorId === id)
+          game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial));
+      },
+      spawnChampion: (trial) => this.spawnChampion(trial, participants, encounterWorld),
+    });
     if (notice === null) return;
     game.soundEffects.play(GeneratedSound.eventWarning);
     game.toast(notice, GameNotificationType.warning);
