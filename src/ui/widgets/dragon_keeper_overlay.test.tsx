@@ -5,10 +5,10 @@ import { CompanionSpecies } from "../../dragons/companion_species";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { ItemType as I } from "../../inventory/item_type";
+import { loadTestGame } from "../../testing/game_fixtures";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { loadTestGame } from "../../testing/game_fixtures";
 import { DragonKeeperOverlay } from "./dragon_keeper_overlay";
 
 afterEach(cleanup);
