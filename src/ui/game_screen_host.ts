@@ -725,8 +725,14 @@ export class GameScreenState extends OverlayRouting {
     this.syncMenuInput();
   }
 
-  /** The story guides open once for a new story; they come with the story subsystem, so nothing is offered yet. */
-  private offerStoryIntroduction(): void {}
+  /** The guides' audience opens by itself once per screen, for a character that has not met them. */
+  private offerStoryIntroduction(): void {
+    if (this.storyIntroductionOffered || this.sessionConfig !== null || !this._mounted) return;
+    if (!this.worldReady || this.connectionLost) return;
+    if (this._game.playerStory?.needsStoryIntroduction !== true) return;
+    this.openStoryGuides();
+    if (this.flags.storyGuidesOpen) this.storyIntroductionOffered = true;
+  }
 
   protected async refreshTutorialKnowledge(): Promise<void> {}
 
