@@ -8,6 +8,7 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import candyTale from "./candy_tale.ts";
+import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
@@ -140,6 +141,7 @@ export const browserChecks: BrowserCheck[] = [
   ...arcaneSpells,
   ...runesAndEnchanting,
   ...companionChecks,
+  ...companionScreenChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,
   ...storyGuidesChecks,

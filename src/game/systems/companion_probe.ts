@@ -49,6 +49,12 @@ export interface CompanionProbe {
   phoenix(): string;
   /** The same for a companion species by its member name ("gryphon"). */
   companion(name: string): string;
+  /** Puts a unicorn egg, an incubation crystal and ten Dragon Feed in the pack, for the keeper's screen. */
+  stockHatchery(): void;
+  /** Brings the newest companion to its last second of incubation; whether it was an egg. */
+  hatchNewest(): boolean;
+  /** The roster's companion ids in stored order. */
+  rosterIds(): string[];
 }
 
 /** What the probe reads and drives of the running game. */
@@ -192,6 +198,20 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
       const species = CompanionSpecies[name as keyof typeof CompanionSpecies];
       return species === undefined ? `no species ${name}` : hatchRaised(species);
     },
+    stockHatchery() {
+      game.inventory.add(ItemType.unicornEgg, 1);
+      game.inventory.add(ItemType.incubationCrystal, 1);
+      game.inventory.add(ItemType.dragonFeed, 10);
+      game.mining.warningTimer = 0;
+    },
+    hatchNewest() {
+      const dragon = game.dragonKeeper.dragons.at(-1);
+      if (dragon === undefined || !dragon.isEgg) return false;
+      dragon.incubation = dragon.incubationDuration - 1;
+      game.mining.warningTimer = 0;
+      return true;
+    },
+    rosterIds: () => game.dragonKeeper.dragons.map((dragon) => dragon.id),
   };
 }
 

@@ -71,13 +71,20 @@ export function AwakeningPanel(props: {
     },
     [],
   );
+  // The question asked, held synchronously so a second tap on the closing dialog sends nothing.
+  const asking = useRef<{ id: string; name: string } | null>(null);
+  const close = () => {
+    asking.current = null;
+    setConfirming(null);
+  };
   const open = () => {
     if (props.requirement(id) !== undefined) return;
-    setConfirming({ id, name: dragon.name });
+    asking.current = { id, name: dragon.name };
+    setConfirming(asking.current);
   };
   const commit = () => {
-    const asked = confirming;
-    setConfirming(null);
+    const asked = asking.current;
+    close();
     if (asked === null || !mounted.current) return;
     const again = props.requirement(asked.id);
     if (again === undefined) props.send("awakenCompanion", { id: asked.id });
@@ -183,7 +190,7 @@ export function AwakeningPanel(props: {
         <InventoryDialog
           dataKey={`confirm-companion-awakening-${confirming.id}`}
           title={`Awaken ${confirming.name}?`}
-          onDismiss={() => setConfirming(null)}
+          onDismiss={close}
         >
           <div
             style={{ fontSize: themeFont.label }}
@@ -202,7 +209,7 @@ export function AwakeningPanel(props: {
               type="button"
               class="om-text-button"
               data-key="cancel-companion-awakening"
-              onClick={() => setConfirming(null)}
+              onClick={close}
             >
               Keep crystal
             </button>

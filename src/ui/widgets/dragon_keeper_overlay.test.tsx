@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
@@ -122,5 +122,29 @@ describe("the companions screen on a running game", () => {
     show();
     fireEvent.click(button("companion-view-2"));
     expect(byKey("dragon-knowledge")?.textContent).toContain("All three teachings learned");
+  });
+
+  it("repaints no portrait over fifty HUD announcements once shown at rest", () => {
+    clearRoster();
+    game.inventory.add(I.gryphonEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    expect(game.dragonActions.dragonCare("incubateGryphon")).toBe(true);
+    // Reduced flashing shows every portrait at rest at once, so only a change of looks could repaint.
+    const calm = Object.create(game, {
+      settings: { value: game.settings.copyWith({ reducedFlashing: true }) },
+    }) as DidididIrorazaGame;
+    const draws = vi.spyOn(HTMLCanvasElement.prototype, "getContext");
+    act(() => {
+      render(
+        <DragonKeeperOverlay game={calm} onClose={() => {}} onMount={() => {}} onOpenEquipment={() => {}} />,
+      );
+    });
+    // The roster entry's and the dossier's portraits paint once each.
+    expect(draws.mock.calls.length).toBeGreaterThanOrEqual(2);
+    draws.mockClear();
+    for (let i = 0; i < 50; i++) announce();
+    expect(byKey("dragon-keeper-overlay")).not.toBeNull();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
   });
 });

@@ -1,0 +1,94 @@
+// The companions and hatchery screen in a real new world, on a desktop and a phone: by a hatchery,
+// with an egg, a crystal and feed in the pack, the keeper opens the inventory (Tab, or the drawer on
+// the phone), chooses "Dragons & hatchery", sets the unicorn egg to incubate from its tile, finds it
+// in the roster with its dossier, and once it hatches feeds it from the dossier's care commands.
+import type { Locator, Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface CompanionProbe {
+  readonly ready: boolean;
+  buildHatcheryYard(): boolean;
+  stockHatchery(): void;
+  hatchNewest(): boolean;
+  rosterIds(): string[];
+}
+
+type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe };
+
+async function openScreen(page: Page, view: CheckView, press: (target: Locator) => Promise<void>) {
+  if (view.phone) {
+    await press(byKey(page, "mobile-utility-menu"));
+    await press(byKey(page, "mobile-utility-inventory"));
+  } else await page.keyboard.press("Tab");
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const tile = byKey(page, "inventory-dragon-keeper");
+  if (!(await tile.isVisible())) await press(byKey(page, "inventory-workspace-2"));
+  await press(tile);
+  await byKey(page, "dragon-keeper-overlay").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+async function playScreen(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const { suffix } = view;
+  const press = (target: Locator) => (view.phone ? target.tap() : target.click());
+  await enterPlayableWorld(page, context, { name: "Keeper's Folio", seed: "5120", resident: "Maren" }, view);
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  await framesDrawn(page, 20);
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.buildHatcheryYard()),
+    "no dragon hatchery is in reach in the yard",
+  );
+  await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.stockHatchery());
+  await framesDrawn(page, 5);
+  await openScreen(page, view, press);
+
+  // An empty roster opens on the hatchery; the unicorn's tile is ready.
+  const unicorn = byKey(page, "incubate-unicorn");
+  await unicorn.waitFor({ state: "visible", timeout: 10_000 });
+  check(((await unicorn.textContent()) ?? "").includes("Incubate · 5m 0s"), "the unicorn egg is not offered");
+  check(
+    ((await byKey(page, "incubate-fire").textContent()) ?? "").includes("Learn the three teachings"),
+    "the ember egg does not ask for the teachings",
+  );
+  await context.screenshot(page, `companion-screen-hatchery${suffix}`);
+  await press(unicorn);
+  await page.getByText("Unicorn egg is incubating").first().waitFor({ state: "visible", timeout: 10_000 });
+
+  const ids = (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.rosterIds())) ?? [];
+  check(ids.length === 1, `the roster holds ${ids.length} companions after the incubation`);
+  const id = ids[0] as string;
+  await press(byKey(page, "companion-view-0"));
+  await byKey(page, `companion-bin-${id}`).waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, `dragon-card-${id}`).waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    ((await byKey(page, "dragon-next-step").textContent()) ?? "").startsWith("Incubating · "),
+    "the dossier does not follow the incubation",
+  );
+  await context.screenshot(page, `companion-screen-egg${suffix}`);
+
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.hatchNewest()),
+    "the egg could not be brought to hatching",
+  );
+  const feed = byKey(page, "companion-care-feed");
+  await feed.waitFor({ state: "visible", timeout: 15_000 });
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="companion-care-feed"]') as HTMLButtonElement | null)?.disabled,
+    null,
+    { timeout: 10_000 },
+  );
+  await press(feed);
+  await page.getByText("Unicorn enjoys its meal").first().waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await context.screenshot(page, `companion-screen-dossier${suffix}`);
+  await press(byKey(page, "dragon-keeper-close"));
+  await byKey(page, "dragon-keeper-overlay").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+export default desktopAndPhoneChecks(
+  { desktop: "companion_screen", phone: "companion_screen-phone" },
+  playScreen,
+);
