@@ -81,7 +81,17 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     { timeout: 10_000 },
   );
   await press(feed);
-  await page.getByText("Unicorn enjoys its meal").first().waitFor({ state: "visible", timeout: 10_000 });
+  // The meal's notice may wait behind the hatching's; the screen shows the meal at once: one feed
+  // spent, and a full companion that needs no second meal.
+  await page.waitForFunction(
+    () => {
+      const overlay = document.querySelector('[data-key="dragon-keeper-overlay"]');
+      const feed = document.querySelector('[data-key="companion-care-feed"]') as HTMLButtonElement | null;
+      return (overlay?.textContent ?? "").includes("9 feed") && feed?.disabled === true;
+    },
+    null,
+    { timeout: 10_000 },
+  );
   await framesDrawn(page, 5);
   await context.screenshot(page, `companion-screen-dossier${suffix}`);
   await press(byKey(page, "dragon-keeper-close"));
