@@ -42,10 +42,26 @@ function platformReducesMotion(): boolean {
 }
 
 /** Whether decorative motion may play: not with reduced flashing, low effects or the platform's wish. */
-export function motionAllowed(settings: Pick<GameSettings, "reducedFlashing" | "effectQuality">): boolean {
+export function motionAllowed(
+  settings: Pick<GameSettings, "reducedFlashing" | "effectQuality">,
+  platformReduces = platformReducesMotion(),
+): boolean {
   if (settings.reducedFlashing) return false;
   if (settings.effectQuality === DetailQuality.low) return false;
-  return !platformReducesMotion();
+  return !platformReduces;
+}
+
+/** The platform's reduced-motion wish, followed while the portrait is shown. */
+function usePlatformReducesMotion(): boolean {
+  const [reduces, setReduces] = useState(platformReducesMotion);
+  useEffect(() => {
+    if (typeof matchMedia !== "function") return;
+    const query = matchMedia("(prefers-reduced-motion: reduce)");
+    const follow = () => setReduces(query.matches);
+    query.addEventListener?.("change", follow);
+    return () => query.removeEventListener?.("change", follow);
+  }, []);
+  return reduces;
 }
 
 /** The portrait's spoken label: element, stage, body plan, coat and, when awakened, the rank. */
@@ -73,7 +89,7 @@ export function DragonCompanionPreview(props: DragonCompanionPreviewProps) {
   const painter = useRef<DragonPortraitPainter | null>(null);
   painter.current ??= new DragonPortraitPainter(looks);
   painter.current.looks = looks;
-  const allowed = motionAllowed(settings);
+  const allowed = motionAllowed(settings, usePlatformReducesMotion());
   const [arrival, setArrival] = useState(allowed ? 0 : 1);
   const frame = useRef(0);
 

@@ -9,7 +9,7 @@ import { loadTestGame } from "../../testing/game_fixtures";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { DragonKeeperOverlay } from "./dragon_keeper_overlay";
+import { DragonKeeperOverlay, notConnected, sentToHost } from "./dragon_keeper_overlay";
 
 afterEach(cleanup);
 
@@ -146,5 +146,29 @@ describe("the companions screen on a running game", () => {
     expect(byKey("dragon-keeper-overlay")).not.toBeNull();
     expect(draws).not.toHaveBeenCalled();
     draws.mockRestore();
+  });
+
+  it.each([
+    [true, sentToHost],
+    [false, notConnected],
+  ])("on a guest connected %s the tile's command shows %j, not a refusal", (connected, line) => {
+    clearRoster();
+    game.inventory.add(I.pegasusEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    const sent: string[] = [];
+    const actions = Object.create(game.dragonActions, {
+      dragonCare: { value: (care: string) => sent.push(care) && false },
+    });
+    const guest = Object.create(game, {
+      isCoopGuest: { value: true },
+      coopSession: { value: { connected } },
+      dragonActions: { value: actions },
+    }) as DidididIrorazaGame;
+    render(
+      <DragonKeeperOverlay game={guest} onClose={() => {}} onMount={() => {}} onOpenEquipment={() => {}} />,
+    );
+    fireEvent.click(button("incubate-pegasus"));
+    expect(sent).toEqual(["incubatePegasus"]);
+    expect(document.querySelector('[role="status"]')?.textContent).toContain(line);
   });
 });

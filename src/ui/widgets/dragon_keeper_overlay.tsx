@@ -210,7 +210,12 @@ export function DragonKeeperOverlay({
           />
         ))}
       </div>
-      {line !== null && <MenuFeedback kind={MenuFeedbackKind.info} message={line} />}
+      {line !== null && (
+        <MenuFeedback
+          kind={line === notConnected ? MenuFeedbackKind.warning : MenuFeedbackKind.info}
+          message={line}
+        />
+      )}
       {effectivePage === 0 && roster.length > 0 && (
         <CompanionsLayout
           game={game}
