@@ -3,9 +3,13 @@
 // sentences that say what blocks riding, training or the next step. Every number comes from the
 // keeper's own getters; nothing here changes the roster.
 
-import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
+import {
+  CompanionSpecies,
+  CompanionSpeciesDefinition,
+  companionSpecies,
+} from "../../dragons/companion_species";
 import { DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition, dragonElements } from "../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { maxCompanions } from "../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
@@ -171,16 +175,9 @@ function dragonEgg(element: DragonElement): EggKind {
 
 /** The fifteen eggs in the grid's order: the eight species, the phoenix, then the six dragon elements. */
 export const eggKinds: readonly EggKind[] = Object.freeze([
-  ...[
-    CompanionSpecies.hippogriff,
-    CompanionSpecies.unicorn,
-    CompanionSpecies.pegasus,
-    CompanionSpecies.direwolf,
-    CompanionSpecies.gryphon,
-    CompanionSpecies.moonStag,
-    CompanionSpecies.crystalBeetle,
-    CompanionSpecies.cloudRay,
-  ].map(speciesEgg),
+  ...companionSpecies
+    .filter((species) => species !== CompanionSpecies.dragon && species !== CompanionSpecies.phoenix)
+    .map(speciesEgg),
   {
     key: "phoenix",
     item: ItemType.phoenixEgg,
@@ -194,14 +191,7 @@ export const eggKinds: readonly EggKind[] = Object.freeze([
     description: "",
     discovery: false,
   },
-  ...[
-    DragonElement.fire,
-    DragonElement.frost,
-    DragonElement.storm,
-    DragonElement.verdant,
-    DragonElement.tide,
-    DragonElement.shadow,
-  ].map(dragonEgg),
+  ...dragonElements.map(dragonEgg),
 ]);
 
 /** Why this egg cannot be set to incubate now, or none; dragons alone ask for the teachings. */

@@ -8,6 +8,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { fraction } from "./companion_rules";
 import { MaterialIcon } from "./material_icon";
+import { InfoChip } from "./story_panel_parts";
 
 export const keeperColors = {
   gold: themeColors.amber,
@@ -38,22 +39,12 @@ export function Notice({ icon, text }: { readonly icon: string; readonly text: s
   );
 }
 
+/** A compact chip with the gold icon and the text. */
 export function Resource({ icon, text }: { readonly icon: string; readonly text: string }) {
   return (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: "4px",
-        padding: "3px 10px",
-        borderRadius: "14px",
-        border: `1px solid ${themeColors.mint26_7}`,
-        fontSize: themeFont.label,
-      }}
-    >
+    <InfoChip label={text}>
       <MaterialIcon name={icon} size={16} color={keeperColors.gold} />
-      {text}
-    </span>
+    </InfoChip>
   );
 }
 
