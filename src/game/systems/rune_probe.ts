@@ -44,7 +44,7 @@ export interface RuneProbe {
   activeRunes(): Record<string, number>;
   /**
    * Clears a yard around the player with a rune forge to the right and an enchanting table to the
-   * left, teaches rune scribing and Keen Edge, fills Qi and Mana and packs a blade and the reagents.
+   * left, teaches rune scribing and Keen Edge, fills Qi and Mana and packs two blades and the reagents.
    */
   buildWorkshops(): { readonly forge: Cell; readonly table: Cell };
   /** The screen point of a cell's centre on the game canvas. */
@@ -165,10 +165,12 @@ export function runeProbeFor(game: DidididIrorazaGame): RuneProbe {
       player.mana = player.maxMana;
       player.qi = player.maxQi;
       const inventory = game.inventory;
-      inventory.setSlot(
-        12,
-        new InventorySlot(ItemType.ironSword, 1, { durability: durabilityOf(ItemType.ironSword) }),
-      );
+      // One blade for the forge, one for the table: an inscription may destroy its blade.
+      for (const slot of [12, 13])
+        inventory.setSlot(
+          slot,
+          new InventorySlot(ItemType.ironSword, 1, { durability: durabilityOf(ItemType.ironSword) }),
+        );
       for (const [item, count] of [
         [ItemType.ironBar, 12],
         [ItemType.crystal, 8],
