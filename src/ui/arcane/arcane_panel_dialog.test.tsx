@@ -45,7 +45,7 @@ function forgeYard(owner: string | null) {
   const closed: PanelDialogResult[] = [];
   const panels = arcanePanelDialogs(game, new Map<PanelDialogKind, PanelDialogBuilder>());
   const build = panels.get("arcaneMenu") as PanelDialogBuilder;
-  render(<>{build({ page: "runes", close: (result) => closed.push(result) })}</>);
+  render(<div>{build({ page: "runes", close: (result) => closed.push(result) })}</div>);
   return { game, closed };
 }
 
