@@ -49,10 +49,23 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
  * publishes a ready world by removing it) and a few frames have drawn the terrain. The first
  * world load of a run may take long on a loaded machine.
  */
-export async function waitForPlayableWorld(page: Page): Promise<void> {
+export async function waitForPlayableWorld(page: Page, guides: "close" | "meet" = "close"): Promise<void> {
   await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
   await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
   await framesDrawn(page, 30);
+  if (guides === "close") await closeStoryGuides(page);
+}
+
+/**
+ * A new resident meets the story guides on arrival; a check about something else closes their
+ * audience, as a player may, choosing no path (the audience is shown by the time the world is).
+ */
+export async function closeStoryGuides(page: Page): Promise<void> {
+  const close = byKey(page, "story-introduction-close");
+  if (!(await close.isVisible())) return;
+  await close.click();
+  await byKey(page, "story-introduction").waitFor({ state: "detached", timeout: 10_000 });
+  await framesDrawn(page, 5);
 }
 
 /** Opens the pause menu with Escape and waits for it; presses again if a busy frame missed the key. */
