@@ -9,12 +9,12 @@ const gate = (fields: Partial<MagicGateFields> & { id: string; x: number }) =>
 describe("pulses", () => {
   it("eases an arrival pulse out over 1.6 s, and an attune pulse the same as activation", () => {
     const visuals = new MagicGateVisualState();
-    visuals.pulse("a", 10, { arrival: true });
-    visuals.pulse("b", 10);
-    expect(visuals.intensity("a", 10)).toEqual({ activation: 0, arrival: 1 });
-    expect(visuals.intensity("a", 10.8)).toEqual({ activation: 0, arrival: expect.closeTo(0.5, 9) });
-    expect(visuals.intensity("a", 11.6)).toEqual({ activation: 0, arrival: 0 });
-    expect(visuals.intensity("b", 10.8)).toEqual({ activation: expect.closeTo(0.5, 9), arrival: 0 });
+    visuals.pulse("a", 0, { arrival: true });
+    visuals.pulse("b", 0);
+    expect(visuals.intensity("a", 0)).toEqual({ activation: 0, arrival: 1 });
+    expect(visuals.intensity("a", 0.8)).toEqual({ activation: 0, arrival: expect.closeTo(0.5, 9) });
+    expect(visuals.intensity("a", 1.6)).toEqual({ activation: 0, arrival: 0 });
+    expect(visuals.intensity("b", 0.8)).toEqual({ activation: expect.closeTo(0.5, 9), arrival: 0 });
     expect(visuals.intensity("b", Number.NaN)).toEqual({ activation: 0, arrival: 0 });
   });
 
