@@ -37,8 +37,8 @@ class FlatWorld implements AncientGateWorld {
 
   edit(x: number, y: number, block: BlockType): void {
     const c = Math.floor(x / chunkWidth);
-    let edits = this.modifiedChunks.get(c);
-    if (edits === undefined) this.modifiedChunks.set(c, (edits = new Map()));
+    const edits = this.modifiedChunks.get(c) ?? new Map<number, number>();
+    this.modifiedChunks.set(c, edits);
     edits.set(y * chunkWidth + (x & 31), block);
     this.chunkEditRevisions.set(c, (this.chunkEditRevisions.get(c) ?? 0) + 1);
   }
