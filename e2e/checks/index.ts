@@ -45,6 +45,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import magicGateChecks from "./magic_gates.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -123,6 +124,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...magicGateChecks,
   ...regionalEncounterChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
