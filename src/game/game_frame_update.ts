@@ -29,6 +29,7 @@ import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
 import { frontierNotice } from "./systems/frontier_notice";
+import { updateTrials } from "./systems/game_trials";
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -120,6 +121,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerRunes.updateRunes(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerMobileAim.update(j);
+  updateTrials(game, j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);

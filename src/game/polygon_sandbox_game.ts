@@ -75,6 +75,7 @@ import {
   CreatureUpdate,
   creatureAudioSources,
   creatureCombatService,
+  creatureEncounterWorld,
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
@@ -162,7 +163,7 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
-import { type EncounterWarnings, unbuiltEncounterWarnings } from "./services/encounter_warnings";
+import type { EncounterWarnings } from "./services/encounter_warnings";
 import type { EventGateAllegiance } from "./services/event_gate_allegiance";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
@@ -217,6 +218,7 @@ import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { trialCreatureDeaths, trialEncounterWarnings, trialKillCreditHooks } from "./systems/game_trials";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
@@ -443,7 +445,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerEventGateEnvironment = new PlayerEventGateEnvironment(this);
   eventGates: EventGateAllegiance = this.playerEventGates;
   /** The challengers' warnings; the trials and the hunt answer it as they land. */
-  encounterWarnings: EncounterWarnings = unbuiltEncounterWarnings;
+  encounterWarnings: EncounterWarnings = trialEncounterWarnings(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -594,7 +596,11 @@ export class DidididIrorazaGame extends Game {
   readonly playerAura = new PlayerAura(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
-  readonly playerRankTrials = new PlayerRankTrials(this);
+  readonly playerRankTrials = new PlayerRankTrials(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.playerRegionalEncounters.director.regionalRemaining > 0,
+  );
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
     this.playerCorruption.recordCorruptionCast(ability),
   );
@@ -764,6 +770,8 @@ export class DidididIrorazaGame extends Game {
     const save = options.save;
     // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
     this.playerCombat.killCreditHooks.push(
+      // The frontier and the trials first, each crediting the owner its record names.
+      ...trialKillCreditHooks(this),
       (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
       (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
     );
@@ -776,6 +784,7 @@ export class DidididIrorazaGame extends Game {
     );
     // Whoever fells a visitor, its owner's encounter counts the defeat.
     this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
+    this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -1007,6 +1016,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      trials: this.playerRankTrials.conversationTrials(),
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
