@@ -85,6 +85,6 @@ describe("the rank trial catalog", () => {
     expect(RankTrialCatalog.authentic(creature, owner, world, { rank: PowerRank.f })).toBe(false);
     expect(RankTrialCatalog.authentic(creature, owner, world, { attempt: 4 })).toBe(false);
     // The rank is read from any creature; only authenticity ties it to the guardian's kind.
-    expect(RankTrialCatalog.rankOf(guardian({}, CreatureType.slime).workState)).toBe(PowerRank.e);
+    expect(RankTrialCatalog.rankOf(guardian({}, CreatureType.shadeStalker).workState)).toBe(PowerRank.e);
   });
 });

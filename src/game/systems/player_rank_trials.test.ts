@@ -99,7 +99,7 @@ describe("rank trials in a real game", () => {
     expect(toasts).toContain(
       "The Unbroken Spark verified. Good Iron Sword · once per rank. The victory and reward are recorded in Crystal resonance.",
     );
-    expect(game.journey.counterMap.get("rankTrial")).toBe(1);
+    expect(game.journey.counters.get("rankTrial")).toBe(1);
 
     // A second request at the same rank is refused, and a reload keeps the victory.
     expect(game.playerRankTrials.requestRankTrial()).toBe(false);
