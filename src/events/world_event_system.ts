@@ -5,6 +5,7 @@
 // loss would cost a player something: those refuse the whole state.
 
 import { CandyHutState } from "../candy/candy_hut_state";
+import { AchievementEncounterState } from "../creatures/achievement_encounter_state";
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
@@ -106,7 +107,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = ["achievementEncounters", "magicGates"] as const;
+const keptSubStateKeys = ["magicGates"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -171,6 +172,8 @@ export class WorldEventSystem {
   riftInvasion: RiftInvasionState;
   /** Kill pressure per region, which wakes the regional guardians. */
   readonly regional: RegionalEncounterState;
+  /** Ores mined per family and the achievement guardians announced or come. */
+  readonly achievements: AchievementEncounterState;
 
   get invasions(): EventInvasions {
     return {
@@ -190,6 +193,7 @@ export class WorldEventSystem {
       if (raw !== undefined) this.kept.set(key, raw);
     }
     this.regional = new RegionalEncounterState(regionalEntries(ownValue(value, "regionalPressure")));
+    this.achievements = new AchievementEncounterState(ownValue(value, "achievementEncounters"));
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
@@ -426,12 +430,12 @@ export class WorldEventSystem {
   recordHarvest(block: BlockType, natural: boolean, dayIndex: number, x: number, y: number): boolean {
     if (!natural) return false;
     const group = harvestGroupOf(block);
-    if (group === HarvestGroup.none) return false;
+    if (group === HarvestGroup.none && AchievementEncounterState.forOre(block) === null) return false;
     const cell = `${x},${y}`;
     if (this.creditedCells.has(cell)) return false;
     this.creditedCells.add(cell);
-    // The achievement guardians count ore here once they keep their state.
-    if (group === HarvestGroup.plain) return false;
+    this.achievements.recordOre(block, x, y);
+    if (group === HarvestGroup.none || group === HarvestGroup.plain) return false;
     if (group === HarvestGroup.foliage) this.foliage = Math.min(maxCount, this.foliage + 1);
     else this.ore = Math.min(maxCount, this.ore + 1);
     if (this.active !== null) return false;
@@ -586,7 +590,7 @@ export class WorldEventSystem {
     json.lastDays = days;
     json.bossDefeats = this.bossDefeatsJson(false);
     json.regionalPressure = this.regional.toJson();
-    keep("achievementEncounters");
+    json.achievementEncounters = this.achievements.toJson();
     keep("magicGates");
     json.chadArrived = this.chadArrived;
     json.hiroFatherArrived = this.hiroFatherArrived;

@@ -29,7 +29,8 @@ import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
 import { frontierNotice } from "./systems/frontier_notice";
-import { updateTrials } from "./systems/game_trials";
+import { directorHeldBack, updateTrials } from "./systems/game_trials";
+import { trialWorldSource } from "./systems/player_rank_trials";
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -156,7 +157,15 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
-  game.playerRegionalEncounters.updateRegional(encounterWorld, j);
+  const regional = game.playerRegionalEncounters;
+  if (!directorHeldBack(game, regional.director.regionalRemaining))
+    regional.updateRegional(encounterWorld, j);
+  const achievements = game.playerAchievementEncounters;
+  if (!directorHeldBack(game, achievements.director.achievementRemaining))
+    achievements.updateAchievements(
+      trialWorldSource(game, () => encounterWorld),
+      j,
+    );
   game.playerDragonEncounters.update(encounterWorld, dt);
   game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
   announceWorldEventPhase(game, eventPhase);

@@ -191,6 +191,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { PlayerAchievementEncounters } from "./systems/achievement_encounters";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BossDialogueSystem } from "./systems/boss_dialogue";
@@ -218,7 +219,12 @@ import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
-import { trialCreatureDeaths, trialEncounterWarnings, trialKillCreditHooks } from "./systems/game_trials";
+import {
+  trialCreatureDeaths,
+  trialEncounterWarnings,
+  trialHudOf,
+  trialKillCreditHooks,
+} from "./systems/game_trials";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
@@ -477,6 +483,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
+  /** The vein golems and masters players draw by what they mine and train. */
+  readonly playerAchievementEncounters = new PlayerAchievementEncounters(this, () =>
+    this.playerRegionalEncounters.members(),
+  );
   /** The boss lines near the local player, on every peer. */
   readonly bossDialogue = new BossDialogueSystem();
   /** Corruption and holiness visitors: the host's tick, the combat records, the choices and views. */
@@ -599,7 +609,9 @@ export class DidididIrorazaGame extends Game {
   readonly playerRankTrials = new PlayerRankTrials(
     this,
     () => creatureEncounterWorld(this),
-    () => this.playerRegionalEncounters.director.regionalRemaining > 0,
+    () =>
+      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
+      this.playerAchievementEncounters.warningRemaining,
   );
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
     this.playerCorruption.recordCorruptionCast(ability),
@@ -664,6 +676,8 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
+  /** The acting player's hunt and divine warnings for the HUD. */
+  readonly trialHud = trialHudOf(this);
   hudSources: HudSources = npcHudSources(
     guardianHudSources(
       terrainEventHudSources(
