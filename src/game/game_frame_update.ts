@@ -215,6 +215,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   } else {
     game.bowCombat.updateProjectiles(j);
     game.playerEnergyCombat.updateEnergyProjectiles(j);
+    game.playerDivineTrials.settleUncreditedDivineDeaths();
   }
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   updateEconomy(game, j);

@@ -264,6 +264,9 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
+import { PlayerCorruptedFrontier } from "./systems/player_corrupted_frontier";
+import { PlayerDivineTrials } from "./systems/player_divine_trials";
+import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
@@ -606,13 +609,24 @@ export class DidididIrorazaGame extends Game {
   readonly playerAura = new PlayerAura(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
+  /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
+  readonly playerCorruptedFrontier = new PlayerCorruptedFrontier(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.pendingEncounterWarning(),
+  );
+  readonly playerDivineTrials = new PlayerDivineTrials(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.pendingEncounterWarning(),
+  );
   readonly playerRankTrials = new PlayerRankTrials(
     this,
     () => creatureEncounterWorld(this),
-    () =>
-      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
-      this.playerAchievementEncounters.warningRemaining,
+    () => this.pendingEncounterWarning(),
   );
+  /** A dead player's divine boss and Jimm withdraw. */
+  readonly playerTrialWithdrawal = new PlayerTrialWithdrawal(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
     this.playerCorruption.recordCorruptionCast(ability),
   );
@@ -1127,6 +1141,13 @@ export class DidididIrorazaGame extends Game {
    */
   get ownerId(): string {
     return rewardOwnerId(this);
+  }
+
+  /** Whether the regional or the achievement guardian's warning is still running. */
+  pendingEncounterWarning(): boolean {
+    return (
+      this.playerRegionalEncounters.director.regionalRemaining > 0 || this.playerAchievementEncounters.warningRemaining
+    );
   }
 
   /** True only in the tutorial's game. */

@@ -13,7 +13,10 @@ import type { CreatureDeaths } from "../services/creature_deaths";
 import type { EncounterWarnings } from "../services/encounter_warnings";
 import type { HudEventSources } from "../services/hud_sources";
 import type { KillCreditHook } from "./player_combat";
+import type { PlayerCorruptedFrontier } from "./player_corrupted_frontier";
+import type { PlayerDivineTrials } from "./player_divine_trials";
 import type { PlayerRankTrials } from "./player_rank_trials";
+import type { PlayerTrialWithdrawal } from "./player_trial_withdrawal";
 import { trialProgressionOf } from "./rank_trial_director";
 import {
   corruptedHuntWarningActive,
@@ -23,7 +26,10 @@ import {
 } from "./trial_players";
 
 export interface TrialsGame extends TrialPlayersGame {
+  readonly playerCorruptedFrontier: PlayerCorruptedFrontier;
+  readonly playerDivineTrials: PlayerDivineTrials;
   readonly playerRankTrials: PlayerRankTrials;
+  readonly playerTrialWithdrawal: PlayerTrialWithdrawal;
 }
 
 export interface HoldbackGame {
@@ -62,7 +68,11 @@ export function trialEncounterWarnings(game: TrialPlayersGame): EncounterWarning
 
 /** The trial credits of a player's finishing blow, in their order. */
 export function trialKillCreditHooks(game: TrialsGame): KillCreditHook[] {
-  return [(creature: Creature) => game.playerRankTrials.recordRankTrialVictory(creature)];
+  return [
+    (creature: Creature) => game.playerCorruptedFrontier.recordCorruptedFrontierVictory(creature),
+    (creature: Creature) => game.playerDivineTrials.recordDivineTrialVictory(creature),
+    (creature: Creature) => game.playerRankTrials.recordRankTrialVictory(creature),
+  ];
 }
 
 /** Every death is offered to the trials' queues, after what the base settles. */
@@ -70,6 +80,7 @@ export function trialCreatureDeaths(base: CreatureDeaths, game: TrialsGame): Cre
   return {
     creatureDied(creature) {
       base.creatureDied(creature);
+      game.playerDivineTrials.queueDivineTrialDeath(creature);
       game.playerRankTrials.queueRankTrialDeath(creature);
     },
     bossDefeated: (creature) => base.bossDefeated(creature),
@@ -78,11 +89,14 @@ export function trialCreatureDeaths(base: CreatureDeaths, game: TrialsGame): Cre
 
 /** The host's trial ticks among the player facets. */
 export function updateTrials(game: TrialsGame, dt: number): void {
+  game.playerCorruptedFrontier.updateCorruptedHuntEncounters(dt);
+  game.playerDivineTrials.updateDivineTrials(dt);
   game.playerRankTrials.updateRankTrials(dt);
 }
 
 /** A dead player's challengers withdraw, then its rank trial ends. */
 export function withdrawTrialsOnDeath(game: TrialsGame): void {
+  game.playerTrialWithdrawal.withdrawTrialsOnPlayerDeath();
   game.playerRankTrials.endRankTrialOnOwnerDeath();
 }
 

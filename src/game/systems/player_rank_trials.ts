@@ -30,7 +30,13 @@ import {
   trialProgressionOf,
 } from "./rank_trial_director";
 import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
-import { type TrialPlayersGame, trialCandidates } from "./trial_players";
+import {
+  courtOrCandyBattle,
+  invasionOrChallenger,
+  type TrialBlockGame,
+  type TrialPlayersGame,
+  trialCandidates,
+} from "./trial_players";
 
 /** What the crystal page shows of a rank's trial. */
 export interface RankTrialSummary {
@@ -70,7 +76,11 @@ export const rankTrialSection: TrialSection<RankTrialState> = {
   compatibilityIssue: (value) => RankTrialState.compatibilityIssue(value),
 };
 
-export interface PlayerRankTrialsGame extends TrialOwnerGame, TrialPlayersGame, FrontierNoticeGame {
+export interface PlayerRankTrialsGame
+  extends TrialOwnerGame,
+    TrialPlayersGame,
+    TrialBlockGame,
+    FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: TrialOwnerGame["worldSave"] & {
@@ -208,19 +218,14 @@ export class PlayerRankTrials {
   /** Whether another encounter occupies the world. */
   rankTrialWorldBlocked(): boolean {
     const game = this.game;
-    const events = game.worldEvents;
     const creatures = game.creatureSystem;
     if (
-      events.riftInvasion.isActive ||
-      events.vampireInvasion.remaining > 0 ||
-      events.expandedInvasions.isActive ||
-      events.terrainCataclysms.hasActive ||
-      creatures.hasLivingHearthChallenger ||
+      invasionOrChallenger(game) ||
+      game.worldEvents.terrainCataclysms.hasActive ||
       this.pendingEncounterWarning() ||
       game.encounterWarnings.divineTrialWarningActive() ||
       game.encounterWarnings.corruptedHuntWarningActive() ||
-      events.dragonRoyalty.trial !== null ||
-      game.candyCottageTale.candyBattleActive
+      courtOrCandyBattle(game)
     )
       return true;
     const list = creatures.creatures;

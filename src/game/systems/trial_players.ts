@@ -58,3 +58,30 @@ export function corruptedHuntWarningActive(game: TrialPlayersGame): boolean {
     );
   });
 }
+
+export interface TrialBlockGame {
+  readonly worldEvents: {
+    readonly riftInvasion: { readonly isActive: boolean };
+    readonly vampireInvasion: { readonly remaining: number };
+    readonly expandedInvasions: { readonly isActive: boolean };
+    readonly dragonRoyalty: { readonly trial: unknown };
+  };
+  readonly creatureSystem: { readonly hasLivingHearthChallenger: boolean };
+  readonly candyCottageTale: { readonly candyBattleActive: boolean };
+}
+
+/** A rift, the vampire or an expanded invasion, or a living hearth challenger occupies the world. */
+export function invasionOrChallenger(game: TrialBlockGame): boolean {
+  const events = game.worldEvents;
+  return (
+    events.riftInvasion.isActive ||
+    events.vampireInvasion.remaining > 0 ||
+    events.expandedInvasions.isActive ||
+    game.creatureSystem.hasLivingHearthChallenger
+  );
+}
+
+/** A royal dragon trial is pending or a provoked candy witch fights. */
+export function courtOrCandyBattle(game: TrialBlockGame): boolean {
+  return game.worldEvents.dragonRoyalty.trial !== null || game.candyCottageTale.candyBattleActive;
+}
