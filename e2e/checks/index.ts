@@ -66,6 +66,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
@@ -123,6 +124,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventRealmChecks,
   ...riftInvasionChecks,
   ...regionalEncounterChecks,
+  ...trialChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
   dropsAndDoors,
