@@ -54,6 +54,7 @@ describe("a new world's event state", () => {
       "bossDefeats",
       "regionalPressure",
       "achievementEncounters",
+      "magicGates",
       "chadArrived",
       "hiroFatherArrived",
       "chadRebornArrived",
@@ -221,7 +222,21 @@ describe("reading a saved event state", () => {
       achievementEncounters: {
         ironGuardian: { count: 7, x: -40, y: 900, arrived: false, announced: true, warning: 3.5 },
       },
-      magicGates: { c: 3 },
+      magicGates: {
+        gates: [
+          {
+            id: "gate:4:40",
+            kind: "local",
+            color: "jade",
+            x: 4,
+            y: 40,
+            ownerId: "traveler:w",
+            access: "party",
+            allowedPlayerIds: [],
+            discovered: true,
+          },
+        ],
+      },
       chadArrived: true,
       hiroFatherArrived: false,
       legendChallengerArrivals: ["orlusMumbler", "dracula"],

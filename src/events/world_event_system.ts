@@ -15,6 +15,7 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/corruption_event_state";
@@ -103,13 +104,6 @@ const bossDefeatKeys: readonly string[] = Object.freeze([
 ]);
 const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
 
-/**
- * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
- * exactly as read and written back in its place.
- */
-const keptSubStateKeys = ["magicGates"] as const;
-type KeptSubStateKey = (typeof keptSubStateKeys)[number];
-
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
 const alignmentEntrySentence =
   "Unsupported alignment encounter ledger entry. No traveler history was removed.";
@@ -154,7 +148,6 @@ export class WorldEventSystem {
   rezevizAuraXp = 0;
   rezevizIntroduced = false;
   readonly dungeonSpawns = new Map<string, number>();
-  private readonly kept = new Map<KeptSubStateKey, unknown>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
   /** The terrain cataclysms: their regions, converted cells and schedule. */
@@ -163,6 +156,8 @@ export class WorldEventSystem {
   readonly eyeFortresses: EyeFortressSystem;
   /** The event gates: every record, the id sequence and the appearance schedule. A guest's is replaced by each ledger its host sends. */
   eventGates: EventGateState;
+  /** The magic gates placed by players and raised in ancient pairs. A guest's is replaced from its host's snapshots. */
+  magicGates: MagicGateNetwork;
   /** The candy cottages: where they stand, how far they are built, their tale and its rewards. */
   readonly candyHuts: CandyHutState;
 
@@ -187,11 +182,8 @@ export class WorldEventSystem {
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
     const value = isObject(map) ? map : {};
     this.eventGates = new EventGateState(ownValue(value, "eventGates") ?? null);
+    this.magicGates = new MagicGateNetwork(ownValue(value, "magicGates"));
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
-    for (const key of keptSubStateKeys) {
-      const raw = ownValue(value, key);
-      if (raw !== undefined) this.kept.set(key, raw);
-    }
     this.regional = new RegionalEncounterState(regionalEntries(ownValue(value, "regionalPressure")));
     this.achievements = new AchievementEncounterState(ownValue(value, "achievementEncounters"));
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
@@ -563,9 +555,6 @@ export class WorldEventSystem {
   /** The saved map: every key in its order, defaults included; the (if non-empty) keys only when not. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    const keep = (key: KeptSubStateKey): void => {
-      if (this.kept.has(key)) json[key] = this.kept.get(key);
-    };
     json.eventGates = this.eventGates.toJson();
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     json.candyHuts = this.candyHuts.toJson();
@@ -591,7 +580,7 @@ export class WorldEventSystem {
     json.bossDefeats = this.bossDefeatsJson(false);
     json.regionalPressure = this.regional.toJson();
     json.achievementEncounters = this.achievements.toJson();
-    keep("magicGates");
+    json.magicGates = this.magicGates.toJson();
     json.chadArrived = this.chadArrived;
     json.hiroFatherArrived = this.hiroFatherArrived;
     if (this.legendChallengerArrivals.size > 0) {
@@ -633,11 +622,6 @@ export class WorldEventSystem {
     for (const fortress of this.eyeFortresses.records)
       if (fortress.eyeId !== "") ids.push(Number(fortress.eyeId));
     return ids;
-  }
-
-  /** A kept sub-state's value as read, for the systems that carry it on (gates to a traveller). */
-  keptSubState(key: KeptSubStateKey): unknown {
-    return this.kept.get(key);
   }
 
   // ---- co-op ----
