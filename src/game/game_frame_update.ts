@@ -158,6 +158,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
+  game.playerStructureEncounters.updateStructureEncounters(encounterWorld, j);
   const regional = game.playerRegionalEncounters;
   if (!directorHeldBack(game, regional.director.regionalRemaining))
     regional.updateRegional(encounterWorld, j);

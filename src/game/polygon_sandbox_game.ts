@@ -246,8 +246,10 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { PlayerCorruptedFrontier } from "./systems/player_corrupted_frontier";
 import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
 import { curseItemUses, PlayerCurses } from "./systems/player_curses";
+import { PlayerDivineTrials } from "./systems/player_divine_trials";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
@@ -266,17 +268,16 @@ import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
-import { PlayerCorruptedFrontier } from "./systems/player_corrupted_frontier";
-import { PlayerDivineTrials } from "./systems/player_divine_trials";
-import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
+import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
@@ -489,6 +490,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerRoyalTrials = new PlayerRoyalTrials(this);
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
+  );
+  /** The guardians of dungeons, royal castles and sky sanctums that players enter. */
+  readonly playerStructureEncounters = new PlayerStructureEncounters(this, () =>
+    this.playerRegionalEncounters.members(),
   );
   /** The vein golems and masters players draw by what they mine and train. */
   readonly playerAchievementEncounters = new PlayerAchievementEncounters(this, () =>
@@ -1168,7 +1173,8 @@ export class DidididIrorazaGame extends Game {
   /** Whether the regional or the achievement guardian's warning is still running. */
   pendingEncounterWarning(): boolean {
     return (
-      this.playerRegionalEncounters.director.regionalRemaining > 0 || this.playerAchievementEncounters.warningRemaining
+      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
+      this.playerAchievementEncounters.warningRemaining
     );
   }
 
