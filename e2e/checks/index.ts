@@ -68,6 +68,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
@@ -126,6 +127,7 @@ export const browserChecks: BrowserCheck[] = [
   ...riftInvasionChecks,
   ...magicGateChecks,
   ...regionalEncounterChecks,
+  ...trialChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
   dropsAndDoors,
