@@ -24,7 +24,7 @@ import {
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
-  unbuiltElvenEffects,
+  neutralElvenEffects,
 } from "./player_services";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
@@ -141,7 +141,7 @@ export class PlayerState {
   enchantmentModifiers: StatModifiers = noStatModifiers;
   enchantmentSignature = "";
   statusEffects: StatusEffectState;
-  elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
+  elvenEffects: ElvenRingEffects = neutralElvenEffects;
   runeBonuses: RuneBonuses = emptyRuneBonuses;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
@@ -333,7 +333,7 @@ export class PlayerState {
   }
 
   get conditionRecoveryMultiplier(): number {
-    return (this.statusEffects.isPoisoned ? 0.65 : 1) * (this.elvenEffects.factors[1] ?? 1);
+    return (this.statusEffects.isPoisoned ? 0.65 : 1) * this.elvenEffects.recoveryMultiplier;
   }
 
   conditionLabels(): string[] {
@@ -469,13 +469,30 @@ export class PlayerState {
     return true;
   }
 
+  /** Installs the rings' effects; true when they differ from the last ones (the stats need a refresh). */
   setElvenEffects(effects: ElvenRingEffects): boolean {
+    if (effects === this.elvenEffects) return false;
     this.elvenEffects = effects;
     const bonuses = [...effects.attributeBonuses.entries()]
       .sort((a, b) => a[0] - b[0])
       .map(([a, v]) => `${PlayerAttribute[a]}=${v}`)
       .join(",");
-    const signature = [bonuses, ...effects.factors.slice(0, 4)].join(":");
+    const e = effects;
+    const signature = [
+      bonuses,
+      e.defenseFactor,
+      e.recoveryMultiplier,
+      e.spellCostMultiplier,
+      e.castTimeMultiplier,
+      e.lightRadius,
+      e.revealRadius,
+      e.threadRange,
+      e.detectionMultiplier,
+      e.wardLevel,
+      e.insightResonance,
+      e.insightAwe,
+      e.insightEmotion,
+    ].join(":");
     if (signature === this.elvenEffectsSignature) return false;
     this.elvenEffectsSignature = signature;
     this.cachedBonuses = undefined;
