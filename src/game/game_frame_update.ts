@@ -119,6 +119,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
+  game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

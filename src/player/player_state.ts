@@ -21,10 +21,10 @@ import {
   type ActiveMagicView,
   type ElvenRingEffects,
   emptyRuneBonuses,
+  neutralElvenEffects,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
-  neutralElvenEffects,
 } from "./player_services";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
@@ -145,6 +145,8 @@ export class PlayerState {
   runeBonuses: RuneBonuses = emptyRuneBonuses;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
+  /** The nenya ward level reaching this player (its own or a party member's); raises both resistances. */
+  elvenWardLevel = 0;
   private cachedBonuses: ProgressionBonuses | undefined = undefined;
   private bonusProgression: PlayerProgressionView | undefined = undefined;
   private bonusStatusEffects: StatusEffectState | undefined = undefined;
