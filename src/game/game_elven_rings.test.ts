@@ -251,4 +251,52 @@ describe("elven rings in the running game", () => {
     expect(game.playerElvenMagic.performElvenLoomAction(wear).message).toBe("Not connected to the host");
     expect(sent).toHaveLength(1);
   });
+
+  it("two players linked to each other share wounds and Mana along the thread; a one-sided link gives nothing", () => {
+    let session = null as unknown as CoopSession;
+    const { game } = workshop({
+      coopSession: (g) => {
+        session = new CoopSession(g);
+        return session;
+      },
+    });
+    const pawn = CoopPawn.restore(game, guestId, "Traveller", {});
+    session.pawns.set(guestId, pawn);
+    pawn.player.position = { x: game.player.position.x + 40, y: game.player.position.y };
+    teach(game.player, PlayerSkill.threadweaving, 1);
+    teach(pawn.player, PlayerSkill.threadweaving, 1);
+    game.player.abilities.arcane.linkedPlayerId = guestId;
+    const arts = game.playerElvenMagic.arts;
+    expect(arts.elvenLinkedAlly()).toBeUndefined();
+    expect(arts.mitigateElvenDamage(20)).toBe(20);
+    pawn.player.abilities.arcane.linkedPlayerId = "host";
+    expect(arts.elvenLinkedAlly()).toBe(pawn.player);
+    const allyHealth = pawn.player.health;
+    expect(arts.mitigateElvenDamage(20)).toBe(18);
+    expect(pawn.player.health).toBe(allyHealth - 2);
+    expect(arts.mitigateElvenDamage(9)).toBe(9);
+    expect(game.player.abilities.elvenRings.combat).toBe(true);
+    game.player.mana = 12;
+    pawn.player.mana = pawn.player.maxMana - 3;
+    const sent = game.playerElvenMagic.performElvenLoomAction(
+      command({ kind: Act.threadTransfer, finger: F.leftIndex }),
+    );
+    expect(sent).toMatchObject({ success: true, message: "3.0 Mana travels along your shared thread." });
+    expect(game.player.mana).toBe(9);
+    expect(arts.transferElvenMana().message).toBe(
+      "You need Mana, and your linked ally must have room to receive it.",
+    );
+  });
+
+  it("Harmony Reading shows a slime's insight line, fuller with each rank", () => {
+    const { game } = workshop();
+    const slime = { type: 0, health: 3, maxHealth: 10, aweImmunitySeconds: 0, workState: new Map() } as never;
+    const arts = game.playerElvenMagic.arts;
+    expect(arts.elvenInsightFor(slime)).toBe("");
+    teach(game.player, PlayerSkill.harmonyReading, 5);
+    for (let i = 0; i < 2; i++) game.playerElvenMagic.updateElvenMagic(0.25);
+    expect(arts.elvenInsightFor(slime)).toMatch(
+      /^Resonance: living body · Awe immunity: none active · Emotion: /,
+    );
+  });
 });
