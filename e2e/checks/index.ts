@@ -61,6 +61,7 @@ import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import storyCampaignChecks from "./story_campaign.ts";
+import storyGuidesChecks from "./story_guides.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
@@ -143,6 +144,7 @@ export const browserChecks: BrowserCheck[] = [
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,
+  ...storyGuidesChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -14,6 +14,7 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/corruption_event_state";
@@ -106,7 +107,7 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
  * exactly as read and written back in its place.
  */
-const keptSubStateKeys = ["achievementEncounters", "magicGates"] as const;
+const keptSubStateKeys = ["achievementEncounters"] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
@@ -162,6 +163,8 @@ export class WorldEventSystem {
   readonly eyeFortresses: EyeFortressSystem;
   /** The event gates: every record, the id sequence and the appearance schedule. A guest's is replaced by each ledger its host sends. */
   eventGates: EventGateState;
+  /** The magic gates placed by players and raised in ancient pairs. A guest's is replaced from its host's snapshots. */
+  magicGates: MagicGateNetwork;
   /** The candy cottages: where they stand, how far they are built, their tale and its rewards. */
   readonly candyHuts: CandyHutState;
 
@@ -184,6 +187,7 @@ export class WorldEventSystem {
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
     const value = isObject(map) ? map : {};
     this.eventGates = new EventGateState(ownValue(value, "eventGates") ?? null);
+    this.magicGates = new MagicGateNetwork(ownValue(value, "magicGates"));
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
@@ -587,7 +591,7 @@ export class WorldEventSystem {
     json.bossDefeats = this.bossDefeatsJson(false);
     json.regionalPressure = this.regional.toJson();
     keep("achievementEncounters");
-    keep("magicGates");
+    json.magicGates = this.magicGates.toJson();
     json.chadArrived = this.chadArrived;
     json.hiroFatherArrived = this.hiroFatherArrived;
     if (this.legendChallengerArrivals.size > 0) {

@@ -100,6 +100,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.streamVisibleWorld();
   // 5. Co-op host tick (K). 6. Magic gates, then event gates.
   game.coopFrame.updateHost(j, k);
+  game.playerMagicGates.updateMagicGates(j);
   game.playerEventGates.updateEventGates(j);
   // 7–9. Environment (its snapshot serves the rest of the frame as `frameEnvironment`), mana storm
   //      and thunder.

@@ -225,6 +225,7 @@ import { ItemUseService } from "./systems/item_use_service";
 import { KeyboardInput } from "./systems/keyboard_input";
 import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
+import { magicGatePartners } from "./systems/magic_gate_partners";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { NpcInteraction, npcHudSources, npcInteractionPartners } from "./systems/npc_interaction";
@@ -252,6 +253,7 @@ import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
+import { magicGateLightSources, magicGateWorldRecords, PlayerMagicGates } from "./systems/player_magic_gates";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
@@ -444,6 +446,8 @@ export class DidididIrorazaGame extends Game {
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
   readonly playerEventGates = new PlayerEventGates(this);
   readonly playerEventGateEnvironment = new PlayerEventGateEnvironment(this);
+  /** Magic gates: placing, opening, colouring, the host's update and ancient pairs, travel, drawing. */
+  readonly playerMagicGates = new PlayerMagicGates(this);
   eventGates: EventGateAllegiance = this.playerEventGates;
   /** The challengers' warnings; the trials and the hunt answer it as they land. */
   encounterWarnings: EncounterWarnings = unbuiltEncounterWarnings;
@@ -522,7 +526,7 @@ export class DidididIrorazaGame extends Game {
         this.playerMeditation.toggleMeditation();
       },
     },
-    records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
+    records: magicGateWorldRecords(this, doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords))),
   });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -550,25 +554,28 @@ export class DidididIrorazaGame extends Game {
   /** The lesson's exit gates: placing, finding and crossing them (only the tutorial's game has any). */
   readonly tutorialExitGateActions = new TutorialExitGateActions(this);
   interactionPartners: InteractionPartners = tutorialExitGatePartners(
-    withMeditation(
-      seatingPartners(
-        npcInteractionPartners(
-          eventGatePartners(
-            originSanctuaryPartners(
-              homeRestPartners(
-                {
-                  ...unbuiltInteractionPartners,
-                  doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
-                  // The interact key on an aimed door does what a press on it does.
-                  toggleDoor: () => this.playerDoors.tryToggleDoor(),
-                },
+    magicGatePartners(
+      withMeditation(
+        seatingPartners(
+          npcInteractionPartners(
+            eventGatePartners(
+              originSanctuaryPartners(
+                homeRestPartners(
+                  {
+                    ...unbuiltInteractionPartners,
+                    doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+                    // The interact key on an aimed door does what a press on it does.
+                    toggleDoor: () => this.playerDoors.tryToggleDoor(),
+                  },
+                  this,
+                ),
                 this,
               ),
               this,
             ),
-            this,
+            this.npcInteraction,
           ),
-          this.npcInteraction,
+          this,
         ),
         this,
       ),
@@ -701,7 +708,10 @@ export class DidididIrorazaGame extends Game {
       energyLightSources(
         arrowLightSources(
           droppedItemLightSources(
-            fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+            fluidLightSources(
+              creatureLightSources(magicGateLightSources(unbuiltLightSources, this), this),
+              this,
+            ),
             this,
           ),
           this,
@@ -933,6 +943,18 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
+          detail: frame.detail,
+          fringe: (gate) =>
+            this.worldRenderer?.renderGateFringe(
+              canvas,
+              frame.visible,
+              gate.blockType,
+              gate.x,
+              gate.y,
+              frame.snapshot.elapsedSeconds,
+            ),
+        });
         this.playerEventGates.renderEventGates(canvas, frame.visible, {
           detail: frame.detail,
           reducedFlashing: this.settings.reducedFlashing,
@@ -1015,6 +1037,7 @@ export class DidididIrorazaGame extends Game {
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,
     }));
+    this.creatureSystem.villagers.hospitality = this.playerHospitality.guests;
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.

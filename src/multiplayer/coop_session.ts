@@ -679,10 +679,10 @@ export class CoopSession implements CoopSessionService {
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
 function travellerGates(
-  events: Pick<WorldEventSystem, "keptSubState" | "eventGates">,
+  events: Pick<WorldEventSystem, "magicGates" | "eventGates">,
 ): Record<string, unknown> {
   return {
-    magicGates: events.keptSubState("magicGates") ?? {},
+    magicGates: events.magicGates.toJson(),
     eventGates: events.eventGates.toJson(),
   };
 }

@@ -16,6 +16,7 @@ import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { afterNextFrame } from "./after_next_frame";
+import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
@@ -400,9 +401,12 @@ export class GameScreenState extends OverlayRouting {
       page,
       technologyPanelDialogs(
         this.game,
-        corruptionPanelDialogs(
+        companionPanelDialogs(
           this.game,
-          recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+          corruptionPanelDialogs(
+            this.game,
+            recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+          ),
         ),
       ),
     );
@@ -721,8 +725,14 @@ export class GameScreenState extends OverlayRouting {
     this.syncMenuInput();
   }
 
-  /** The story guides open once for a new story; they come with the story subsystem, so nothing is offered yet. */
-  private offerStoryIntroduction(): void {}
+  /** The guides' audience opens by itself once per screen, for a character that has not met them. */
+  private offerStoryIntroduction(): void {
+    if (this.storyIntroductionOffered || this.sessionConfig !== null || !this._mounted) return;
+    if (!this.worldReady || this.connectionLost) return;
+    if (this._game.playerStory?.needsStoryIntroduction !== true) return;
+    this.openStoryGuides();
+    if (this.flags.storyGuidesOpen) this.storyIntroductionOffered = true;
+  }
 
   protected async refreshTutorialKnowledge(): Promise<void> {}
 
