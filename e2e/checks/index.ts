@@ -27,6 +27,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import elvenRings from "./elven_rings.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
@@ -143,6 +144,7 @@ export const browserChecks: BrowserCheck[] = [
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...elvenRings,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,

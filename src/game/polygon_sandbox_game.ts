@@ -253,6 +253,7 @@ import { PlayerDivineTrials } from "./systems/player_divine_trials";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
+import { PlayerElvenMagic } from "./systems/player_elven_magic";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -450,6 +451,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerArcaneForges = new PlayerArcaneForges(this);
   /** The enchanting table's action and the worn and held enchantments' bonuses. */
   readonly playerEnchanting = new PlayerEnchanting(this);
+  /** The elven rings: the loom's commands, the surroundings, the half-second tick and the ring arts. */
+  readonly playerElvenMagic = new PlayerElvenMagic(this);
   /** Who acts at gates, the open panels and crossings magic gates and event realms share. */
   readonly gateCrossing = new GateCrossingState(this);
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
