@@ -1034,6 +1034,7 @@ export class DidididIrorazaGame extends Game {
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,
     }));
+    this.creatureSystem.villagers.hospitality = this.playerHospitality.guests;
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.

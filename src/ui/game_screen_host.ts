@@ -16,6 +16,7 @@ import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { afterNextFrame } from "./after_next_frame";
+import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
@@ -399,13 +400,19 @@ export class GameScreenState extends OverlayRouting {
       screen,
       kind,
       page,
-      technologyPanelDialogs(
+      arcanePanelDialogs(
         this.game,
-        companionPanelDialogs(
+        technologyPanelDialogs(
           this.game,
-          corruptionPanelDialogs(
+          companionPanelDialogs(
             this.game,
-            recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+            corruptionPanelDialogs(
+              this.game,
+              recyclingPanelDialogs(
+                this.game,
+                gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
+              ),
+            ),
           ),
         ),
       ),
