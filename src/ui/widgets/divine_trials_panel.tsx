@@ -164,7 +164,10 @@ export function DivineTrialsPanel({ progression, worldId }: DivineTrialsPanelPro
   const cardWidth = (width - (columns - 1) * 12) / columns;
   const trials = progression.divineTrials;
   return (
-    <div data-key="divine-trials-scroll" style={{ padding: "16px", overflowY: "auto", minHeight: 0 }}>
+    <div
+      data-key="divine-trials-scroll"
+      style={{ height: "100%", boxSizing: "border-box", padding: "16px", overflowY: "auto" }}
+    >
       <div style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         <div
           style={{ padding: "12px 14px", borderRadius: themeRadius.card, background: argbToCss(0xff10222a) }}
