@@ -7,7 +7,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
-import { DivineTrialCatalog } from "../../game/systems/divine_trial_catalog";
+import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
 import { argbToCss } from "../../platform/canvas/argb_color";
