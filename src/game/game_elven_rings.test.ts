@@ -121,7 +121,7 @@ describe("elven rings in the running game", () => {
     expect(health - game.player.health).toBe(2);
   });
 
-  it("a nenya wearer's ward raises poison and paralysis resistance, kept through a stat refresh", () => {
+  it("a nenya wearer's ward raises poison and paralysis resistance, kept through a stat refresh and gone with the ring", () => {
     const { game } = workshop();
     const ring = new ElvenBoundRing(F.leftRing, ElvenLoomCatalog.song("water_2") as never);
     ring.capstone = ElvenCapstone.nenya;
@@ -131,6 +131,10 @@ describe("elven rings in the running game", () => {
     expect(game.player.poisonResistance).toBeCloseTo(before + 0.1);
     game.equipmentActions.refreshEquipmentStats();
     expect(game.player.paralysisResistance).toBeCloseTo(before + 0.1);
+    // The ring gone, the next tick takes the ward off again.
+    game.player.abilities.elvenRings.destroy(F.leftRing);
+    for (let i = 0; i < 2; i++) game.playerElvenMagic.updateElvenMagic(0.25);
+    expect(game.player.poisonResistance).toBeCloseTo(before);
   });
 
   it("vairon's earthworks raise a wall in loaded open ground, never in a guest's claimed cells", () => {
