@@ -5,10 +5,19 @@ import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { ItemDefinition } from "../inventory/item_definition";
 import { PlayerProgression } from "../player/progression/player_progression";
+import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
 import { JourneyOverlay } from "./widgets/journey_overlay";
 
 export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
+  return <JourneyLayer state={state} />;
+}
+
+/**
+ * A component of its own, so that reading the HUD snapshot subscribes only the hub and not the
+ * screen's layers (which would then skip the rebuild that closes it).
+ */
+function JourneyLayer({ state }: { readonly state: GameScreenState }) {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
   void game.hudPublisher.signal.value;
