@@ -4,6 +4,7 @@
 
 import type { Signal } from "@preact/signals";
 import type { RefObject } from "preact";
+import { memo } from "preact/compat";
 import type { JourneyActionOutcome } from "../../game/systems/coop_journey_actions";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
@@ -145,106 +146,119 @@ interface EntryCardProps {
 
 const touchTarget = { minWidth: "44px", minHeight: "44px" } as const;
 
-function EntryCard({ entry, pinned, canClaimRewards, onTrack, onClaim, onOpenRecipes }: EntryCardProps) {
-  const complete = isComplete(entry);
-  const icon = statusIcon(entry);
-  const pinTip = pinned ? "Stop tracking objective" : "Track this objective";
-  return (
-    <div
-      data-key={`journey-objective-${entry.id}`}
-      data-status={statusLabel(entry)}
-      style={{
-        padding: "10px 12px",
-        borderRadius: themeRadius.md,
-        background: isClaimable(entry) ? themeColors.green24 : themeColors.black28,
-        border: `1px solid ${themeColors.mint26_7}`,
-        display: "flex",
-        flexDirection: "column",
-        gap: "6px",
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <MaterialIcon name={icon.name} size={22} color={icon.color} />
-        <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{entry.title}</div>
-        {!entry.claimed && (
-          <button
-            type="button"
-            class="om-icon-button"
-            data-key={`journey-track-${entry.id}`}
-            title={pinTip}
-            aria-label={pinTip}
-            aria-pressed={pinned}
-            style={touchTarget}
-            onClick={() => onTrack(entry)}
-          >
-            <MaterialIcon name="push_pin" size={22} color={gold} outlined={!pinned} />
-          </button>
-        )}
-        <div style={{ textAlign: "right", flex: "none" }}>
-          <div style={{ color: gold, fontWeight: 700 }}>{`${entry.experience} XP`}</div>
-          <div
-            style={{
-              fontSize: themeFont.caption,
-              color:
-                entry.progress < entry.target && !entry.claimed ? themeColors.mutedText : themeColors.green,
-            }}
-          >
-            {statusLabel(entry)}
-          </div>
-        </div>
-      </div>
-      <div style={{ fontSize: themeFont.label }}>{entry.description}</div>
-      {!complete && (
-        <>
-          <ProgressBar fraction={entry.progress / entry.target} height={4} />
-          <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
-            {`${entry.progress}/${entry.target} · ${entry.hint}`}
-          </div>
-        </>
-      )}
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
-        {[...entry.rewards].map(([item, count]) => (
-          <span
-            key={item}
-            style={{ display: "inline-flex", alignItems: "center", gap: "4px", fontSize: themeFont.label }}
-          >
-            <ItemIcon item={item} size={22} />
-            {`${count} ${ItemDefinition.displayName(item)}`}
-          </span>
-        ))}
-        {entry.claimed ? (
-          <span style={{ color: themeColors.green, fontSize: themeFont.label }}>Reward claimed</span>
-        ) : (
-          complete && (
+/** One objective's card; rebuilt only when its entry, pin or claim right changes. */
+const EntryCard = memo(
+  function EntryCard({ entry, pinned, canClaimRewards, onTrack, onClaim, onOpenRecipes }: EntryCardProps) {
+    const complete = isComplete(entry);
+    const icon = statusIcon(entry);
+    const pinTip = pinned ? "Stop tracking objective" : "Track this objective";
+    return (
+      <div
+        data-key={`journey-objective-${entry.id}`}
+        data-status={statusLabel(entry)}
+        style={{
+          padding: "10px 12px",
+          borderRadius: themeRadius.md,
+          background: isClaimable(entry) ? themeColors.green24 : themeColors.black28,
+          border: `1px solid ${themeColors.mint26_7}`,
+          display: "flex",
+          flexDirection: "column",
+          gap: "6px",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <MaterialIcon name={icon.name} size={22} color={icon.color} />
+          <div style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>{entry.title}</div>
+          {!entry.claimed && (
             <button
               type="button"
-              class="om-filled-button"
-              data-key={`journey-claim-${entry.id}`}
-              disabled={!canClaimRewards}
+              class="om-icon-button"
+              data-key={`journey-track-${entry.id}`}
+              title={pinTip}
+              aria-label={pinTip}
+              aria-pressed={pinned}
               style={touchTarget}
-              onClick={() => onClaim(entry)}
+              onClick={() => onTrack(entry)}
             >
-              <MaterialIcon name="redeem" size={18} />
-              Claim reward
+              <MaterialIcon name="push_pin" size={22} color={gold} outlined={!pinned} />
             </button>
-          )
+          )}
+          <div style={{ textAlign: "right", flex: "none" }}>
+            <div style={{ color: gold, fontWeight: 700 }}>{`${entry.experience} XP`}</div>
+            <div
+              style={{
+                fontSize: themeFont.caption,
+                color:
+                  entry.progress < entry.target && !entry.claimed ? themeColors.mutedText : themeColors.green,
+              }}
+            >
+              {statusLabel(entry)}
+            </div>
+          </div>
+        </div>
+        <div style={{ fontSize: themeFont.label }}>{entry.description}</div>
+        {!complete && (
+          <>
+            <ProgressBar fraction={entry.progress / entry.target} height={4} />
+            <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
+              {`${entry.progress}/${entry.target} · ${entry.hint}`}
+            </div>
+          </>
         )}
-        {!complete && entry.recipeItem !== null && (
-          <button
-            type="button"
-            class="om-text-button"
-            data-key={`journey-recipe-${entry.id}`}
-            style={touchTarget}
-            onClick={() => entry.recipeItem !== null && onOpenRecipes(entry.recipeItem)}
-          >
-            <MaterialIcon name="build" size={18} />
-            View recipe
-          </button>
-        )}
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}>
+          {[...entry.rewards].map(([item, count]) => (
+            <span
+              key={item}
+              style={{ display: "inline-flex", alignItems: "center", gap: "4px", fontSize: themeFont.label }}
+            >
+              <ItemIcon item={item} size={22} />
+              {`${count} ${ItemDefinition.displayName(item)}`}
+            </span>
+          ))}
+          {entry.claimed ? (
+            <span style={{ color: themeColors.green, fontSize: themeFont.label }}>Reward claimed</span>
+          ) : (
+            complete && (
+              <button
+                type="button"
+                class="om-filled-button"
+                data-key={`journey-claim-${entry.id}`}
+                disabled={!canClaimRewards}
+                style={touchTarget}
+                onClick={() => onClaim(entry)}
+              >
+                <MaterialIcon name="redeem" size={18} />
+                Claim reward
+              </button>
+            )
+          )}
+          {!complete && entry.recipeItem !== null && (
+            <button
+              type="button"
+              class="om-text-button"
+              data-key={`journey-recipe-${entry.id}`}
+              style={touchTarget}
+              onClick={() => entry.recipeItem !== null && onOpenRecipes(entry.recipeItem)}
+            >
+              <MaterialIcon name="build" size={18} />
+              View recipe
+            </button>
+          )}
+        </div>
       </div>
-    </div>
-  );
-}
+    );
+  },
+  // A goal's words are fixed; only its progress and claim change between rebuilds.
+  (before, after) =>
+    before.entry.id === after.entry.id &&
+    before.entry.progress === after.entry.progress &&
+    before.entry.claimed === after.entry.claimed &&
+    before.pinned === after.pinned &&
+    before.canClaimRewards === after.canClaimRewards &&
+    before.onTrack === after.onTrack &&
+    before.onClaim === after.onClaim &&
+    before.onOpenRecipes === after.onOpenRecipes,
+);
 
 export function JourneyObjectivesPage(props: ObjectivesPageProps) {
   const { journey, filters } = props;

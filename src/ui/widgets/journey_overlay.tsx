@@ -235,17 +235,29 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
   );
   const update = (change: Partial<HubState>) => setState((current) => ({ ...current, ...change }));
   const rebuild = () => setRevision((r) => r + 1);
+  // The cards' actions stay the same functions across rebuilds and read the latest fields, so a
+  // card whose entry did not change is not rebuilt.
+  const live = useRef(props);
+  live.current = props;
+  const actions = useRef({
+    track: (entry: JourneyEntry) => {
+      const { journey, onTrack } = live.current;
+      const id = entry.id === journey.pinnedObjective?.id ? null : entry.id;
+      const outcome = onTrack(id);
+      if (shownRef.current)
+        setState((current) => ({ ...current, feedback: trackFeedback(entry, id, outcome) }));
+    },
+    claim: (entry: JourneyEntry) => {
+      const outcome = live.current.onClaim(entry.id);
+      setState((current) => ({ ...current, feedback: claimFeedback(entry, outcome) }));
+    },
+    openRecipes: (item: ItemType) => live.current.onOpenRecipes(item),
+  }).current;
 
   const selectPage = (page: number) => {
     update({ page });
     scrollRef.current?.scrollTo?.({ top: 0 });
   };
-  const track = (entry: JourneyEntry) => {
-    const id = entry.id === props.journey.pinnedObjective?.id ? null : entry.id;
-    const outcome = props.onTrack(id);
-    if (shownRef.current) update({ feedback: trackFeedback(entry, id, outcome) });
-  };
-  const claim = (entry: JourneyEntry) => update({ feedback: claimFeedback(entry, props.onClaim(entry.id)) });
   const resetFilters = () => {
     search.value = "";
     update({ statusFilter: JourneyEntryFilter.all, chapterFilter: null, hideClaimed: false });
@@ -265,9 +277,9 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
         onChapter={(chapterFilter) => update({ chapterFilter })}
         onHideClaimed={(hideClaimed) => update({ hideClaimed })}
         onResetFilters={resetFilters}
-        onTrack={track}
-        onClaim={claim}
-        onOpenRecipes={props.onOpenRecipes}
+        onTrack={actions.track}
+        onClaim={actions.claim}
+        onOpenRecipes={actions.openRecipes}
       />
     ),
     rebuild,
