@@ -183,7 +183,7 @@ const journey: BrowserCheck = {
     await page.keyboard.press("Tab");
     await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
     await context.screenshot(page, "journey-reward-in-backpack");
-    await page.keyboard.press("Tab");
+    await page.keyboard.press("Escape");
     await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 
     await saveLeaveAndReturn(page);
