@@ -10,6 +10,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "./adaptive_section_workspace";
+import { journalPageColumn } from "./journal_page_style";
 import { MaterialIcon } from "./material_icon";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 import { ChoiceChip } from "./story_panel_parts";
@@ -160,19 +161,7 @@ export function BossJournal({ defeats }: { readonly defeats: ReadonlyMap<string,
   const columns = width >= 560 ? 2 : 1;
   const cardWidth = (width - (columns - 1) * 10) / columns;
   return (
-    <div
-      ref={ref}
-      data-key="boss-journal-scroll"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "16px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: "10px",
-      }}
-    >
+    <div ref={ref} data-key="boss-journal-scroll" style={journalPageColumn}>
       <div style={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <MaterialIcon name="emoji_events" size={40} color={themeColors.amber} />
         <div>

@@ -4,8 +4,9 @@
 import { eventChronicleLimits, type FrontierEventHistory } from "../../player/journey/event_chronicle";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius } from "../theme/ombrith_sizes";
+import { themeFont } from "../theme/ombrith_sizes";
 import { JournalFold } from "./journal_fold";
+import { journalCard, journalPageColumn } from "./journal_page_style";
 import { worldLabel } from "./journey_people_panel";
 import { MenuEmptyState } from "./menu_components";
 
@@ -51,18 +52,7 @@ export function FrontierChroniclePanel({
   const records = journey.events.records;
   const resolved = records.filter((record) => record.resolved).length;
   return (
-    <div
-      data-key="frontier-chronicle-scroll"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "16px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: "10px",
-      }}
-    >
+    <div data-key="frontier-chronicle-scroll" style={journalPageColumn}>
       <div style={{ fontSize: themeFont.titleLarge, fontWeight: 800, color: themeColors.amber }}>
         The Accord’s broken thresholds
       </div>
@@ -98,10 +88,7 @@ export function FrontierChroniclePanel({
             key={`${record.worldId}:${record.eventId}`}
             data-key={`frontier-record-${record.eventId}`}
             style={{
-              padding: "10px 12px",
-              borderRadius: themeRadius.md,
-              background: themeColors.black28,
-              border: `1px solid ${themeColors.mint26_7}`,
+              ...journalCard,
               display: "flex",
               flexDirection: "column",
               gap: "6px",

@@ -6,11 +6,9 @@
 import { h, options, render } from "preact";
 import { useState } from "preact/hooks";
 import { bench, describe } from "vitest";
-import { EyeFortressSystem } from "../../events/eye_fortress_system";
-import { TerrainCataclysmSystem } from "../../events/terrain_cataclysm_system";
 import { JourneySystem } from "../../player/journey/journey_system";
-import { PlayerProgression } from "../../player/progression/player_progression";
-import { JourneyOverlay, type JourneyOverlayProps } from "./journey_overlay";
+import { journeyHubProps } from "../../testing/journey_hub_fixtures";
+import { JourneyOverlay } from "./journey_overlay";
 
 function fullJourney(): JourneySystem {
   const journey = new JourneySystem({
@@ -34,33 +32,15 @@ function fullJourney(): JourneySystem {
   return journey;
 }
 
-function hubProps(journey: JourneySystem): JourneyOverlayProps {
-  return {
-    journey,
-    onClose: () => {},
-    onClaim: () => "refused",
-    onOpenRecipes: () => {},
-    onTrack: () => "applied",
-    onAbandonNpcQuest: null,
-    canClaimRewards: true,
+const hubProps = (journey: JourneySystem) =>
+  journeyHubProps(journey, {
     bossDefeats: new Map([
       ["thor", 2],
       ["hera", 1],
     ]),
-    terrainCataclysms: new TerrainCataclysmSystem(),
-    eyeFortresses: new EyeFortressSystem(),
     corruptedHunt: { corruptedZombieKills: 3, defeated: false },
-    progression: new PlayerProgression(),
     worldId: "w0",
-    onClaimTerrainCalamity: () => false,
-    playerCenter: { x: 0, y: 0 },
-    eventGates: [],
-    onInspectEventGate: () => {},
-    onRequestRankTrial: () => {},
-    onUseAbility: () => {},
-    tutorialKnowledge: null,
-  };
-}
+  });
 
 /** A host that re-renders the hub with fresh props, as the game screen does at each HUD announcement. */
 function hostedHub(journey: JourneySystem, tab: string) {

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EyeFortressSystem } from "../../events/eye_fortress_system";
-import { TerrainCataclysmSystem } from "../../events/terrain_cataclysm_system";
 import type { JourneyActionOutcome } from "../../game/systems/coop_journey_actions";
 import { JourneySystem } from "../../player/journey/journey_system";
-import { PlayerProgression } from "../../player/progression/player_progression";
+import { journeyHubProps } from "../../testing/journey_hub_fixtures";
 import { JourneyOverlay, type JourneyOverlayProps } from "./journey_overlay";
 
 afterEach(cleanup);
@@ -38,29 +36,7 @@ function show(overrides: Partial<JourneyOverlayProps> = {}) {
   const onClaim = vi.fn((_id: string): JourneyActionOutcome => "refused");
   const onTrack = vi.fn((_id: string | null): JourneyActionOutcome => "applied");
   const onClose = vi.fn();
-  const props: JourneyOverlayProps = {
-    journey: fixtureJourney(),
-    onClose,
-    onClaim,
-    onOpenRecipes: () => {},
-    onTrack,
-    onAbandonNpcQuest: null,
-    canClaimRewards: true,
-    bossDefeats: new Map(),
-    terrainCataclysms: new TerrainCataclysmSystem(),
-    eyeFortresses: new EyeFortressSystem(),
-    corruptedHunt: { corruptedZombieKills: 0, defeated: false },
-    progression: new PlayerProgression(),
-    worldId: "w",
-    onClaimTerrainCalamity: () => false,
-    playerCenter: { x: 0, y: 0 },
-    eventGates: [],
-    onInspectEventGate: () => {},
-    onRequestRankTrial: () => {},
-    onUseAbility: () => {},
-    tutorialKnowledge: null,
-    ...overrides,
-  };
+  const props = journeyHubProps(fixtureJourney(), { onClose, onClaim, onTrack, ...overrides });
   const view = render(<JourneyOverlay {...props} />);
   return { view, props, onClaim, onTrack, onClose };
 }

@@ -5,7 +5,8 @@ import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius } from "../theme/ombrith_sizes";
+import { themeFont } from "../theme/ombrith_sizes";
+import { journalCard, journalPageColumn } from "./journal_page_style";
 import { MenuEmptyState, MenuSearchField } from "./menu_components";
 
 export type PeopleJourney = Pick<JourneySystem, "encounters" | "searchEncounters" | "travel">;
@@ -24,18 +25,7 @@ export function JourneyPeoplePanel({ journey }: { readonly journey: PeopleJourne
   const everyone = journey.encounters;
   const matches = journey.searchEncounters(search.value);
   return (
-    <div
-      data-key="journey-people-scroll"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "16px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: "10px",
-      }}
-    >
+    <div data-key="journey-people-scroll" style={journalPageColumn}>
       <div style={{ fontSize: themeFont.titleLarge, fontWeight: 800, color: themeColors.amber }}>
         People along the road
       </div>
@@ -76,10 +66,7 @@ export function JourneyPeoplePanel({ journey }: { readonly journey: PeopleJourne
           key={`${person.worldId}-${person.npcId}`}
           data-key={`journey-person-${person.worldId}-${person.npcId}`}
           style={{
-            padding: "10px 12px",
-            borderRadius: themeRadius.md,
-            background: themeColors.black28,
-            border: `1px solid ${themeColors.mint26_7}`,
+            ...journalCard,
             display: "flex",
             flexDirection: "column",
             gap: "4px",

@@ -22,6 +22,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { ItemIcon } from "./item_icon";
+import { journalPageColumn } from "./journal_page_style";
 import { MaterialIcon } from "./material_icon";
 import { ProgressBar } from "./story_panel_parts";
 
@@ -275,18 +276,7 @@ export function TerrainCalamitiesPanel(props: TerrainCalamitiesPanelProps) {
   // Open when first shown exactly when the world has no region; afterwards the player's choice.
   const [guideOpen] = useState(regions.length === 0);
   return (
-    <div
-      data-key="terrain-calamities-scroll"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: "16px",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        gap: "10px",
-      }}
-    >
+    <div data-key="terrain-calamities-scroll" style={journalPageColumn}>
       <div style={bigGold}>A changing world</div>
       <div style={{ fontSize: themeFont.label }}>
         Calamities can arrive in any saved world during play. They affect connected natural terrain, not your
