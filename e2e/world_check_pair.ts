@@ -47,14 +47,15 @@ export function desktopAndPhoneChecks(
   ];
 }
 
-/** Opens the game, creates the world, enters it as a new resident and waits until it can be played. */
+/** Opens the game, creates the world, enters it as a new resident and waits until it can be played (the guides met or closed). */
 export async function enterPlayableWorld(
   page: Page,
   context: BrowserCheckContext,
   world: NewWorld,
   view: CheckView,
+  guides: "close" | "meet" = "close",
 ): Promise<void> {
   await page.goto(context.baseUrl);
   await enterNewWorld(page, world, view.press);
-  await waitForPlayableWorld(page);
+  await waitForPlayableWorld(page, guides);
 }

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
-import { byKey, pressHomeButton } from "../world_entry.ts";
+import { byKey, closeStoryGuides, pressHomeButton } from "../world_entry.ts";
 
 interface SuiteHost {
   readonly invite: string;
@@ -79,6 +79,7 @@ const coopJoin: BrowserCheck = {
       await byKey(page, "character-confirm").click();
       await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
       await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+      await closeStoryGuides(page);
       const peers = host.peers();
       check(peers.length === 1 && peers[0] === "Wren", `the host sees ${JSON.stringify(peers)}`);
       await context.screenshot(page, "coop-join-guest");

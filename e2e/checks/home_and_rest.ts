@@ -3,7 +3,7 @@
 // heals, then dies far away and comes back beside the hearth, where a chair set down seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { aimAtCell, byKey, enterNewWorld, framesDrawn } from "../world_entry.ts";
+import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -101,6 +101,7 @@ export async function placeFromSlot(page: Page, slot: number, cell: Cell, press:
 async function playHome(page: Page, context: BrowserCheckContext, suffix: string, press: Press) {
   await page.goto(context.baseUrl);
   await enterNewWorld(page, { name: "Hearthstead", seed: "60913", resident: "Maren" }, press);
+  await waitForPlayableWorld(page);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithHomeProbe?.ready === true, null, {
     timeout: 60_000,
   });
@@ -205,6 +206,7 @@ const originIdolReading: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Two Dawns", seed: "31337", resident: "Oriel" }, "click");
+    await waitForPlayableWorld(page);
     await page.waitForFunction(
       () => (window as Window & { ombrithPlayProbe?: IdolProbe }).ombrithPlayProbe?.ready === true,
       null,

@@ -27,6 +27,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import elvenRings from "./elven_rings.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
@@ -45,6 +46,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import magicGateChecks from "./magic_gates.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -60,12 +62,14 @@ import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import storyCampaignChecks from "./story_campaign.ts";
+import storyGuidesChecks from "./story_guides.ts";
 import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
@@ -122,7 +126,9 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...magicGateChecks,
   ...regionalEncounterChecks,
+  ...trialChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
   dropsAndDoors,
@@ -138,9 +144,11 @@ export const browserChecks: BrowserCheck[] = [
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...elvenRings,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,
+  ...storyGuidesChecks,
   ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,

@@ -1,5 +1,5 @@
-// The covenant in a real new world: the player chooses the blessed path (through the play probe, where
-// the guides' audience will offer it) and sees the covenant sealed, places a hearth in a yard beside the
+// The covenant in a real new world: the player chooses the blessed path in the guides' audience that
+// meets a new resident and sees the covenant sealed, places a hearth in a yard beside the
 // spawn and digs with a pickaxe until the first chapter is complete and its notice shows; then, on the
 // village street, talks with a resident and accepts the personal request it offers.
 import type { Page } from "playwright-core";
@@ -8,6 +8,7 @@ import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../wo
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { placeFromSlot } from "./home_and_rest.ts";
 import { digUnderFeet } from "./journey.ts";
+import { choosePathInAudience, sealedNotice } from "./story_guides.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
 
 interface Cell {
@@ -18,7 +19,6 @@ interface Cell {
 interface StoryWindow {
   ombrithPlayProbe?: {
     readonly ready: boolean;
-    chooseStoryPath(path: string): boolean;
     storyChapter(): { readonly active: string | null; readonly claimable: readonly string[] };
     holdInHotbar(slot: number, item: string, count: number): boolean;
     journeyCounter(key: string): number;
@@ -38,7 +38,6 @@ interface StoryWindow {
   };
 }
 
-const sealedNotice = "Your covenant is sealed. Meet your guides in Journey → Story.";
 const chapterNotice = "A chapter of your covenant is complete.";
 const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
 
@@ -129,7 +128,14 @@ async function digUntilChapterDone(page: Page, context: BrowserCheckContext, vie
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  await enterPlayableWorld(page, context, { name: "Covenant Ford", seed: "771204", resident: "Ada" }, view);
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: "Covenant Ford", seed: "771204", resident: "Ada" },
+    view,
+    "meet",
+  );
+  await choosePathInAudience(page, view, "blessed");
   await page.waitForFunction(
     () => {
       const w = window as StoryWindow;
@@ -140,10 +146,6 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await framesDrawn(page, 20);
 
-  const chosen = await page.evaluate(() =>
-    (window as StoryWindow).ombrithPlayProbe?.chooseStoryPath("blessed"),
-  );
-  check(chosen === true, "the blessed path could not be chosen");
   await page.getByText(sealedNotice).first().waitFor({ state: "visible", timeout: 10_000 });
   check((await chapter(page))?.active === "blessed_01", "the first chapter did not open");
   await context.screenshot(page, `covenant-sealed${view.suffix}`);

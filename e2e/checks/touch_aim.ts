@@ -2,7 +2,7 @@
 // ahead is picked by the aim assist and marked.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -32,6 +32,7 @@ const touchAim: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Archer's Field", seed: "845203", resident: "Lio" }, "tap");
+    await waitForPlayableWorld(page);
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

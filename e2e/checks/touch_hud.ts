@@ -5,7 +5,7 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, checkFilledSlotIcons, enterNewWorld } from "../world_entry.ts";
+import { byKey, checkFilledSlotIcons, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
 
 interface Finger {
   readonly id: number;
@@ -59,6 +59,7 @@ const touchHud: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Two Thumbs", seed: "845203", resident: "Tam" }, "tap");
+    await waitForPlayableWorld(page);
 
     await byKey(page, "mobile-move-pad").waitFor({ state: "visible", timeout: 60_000 });
     await byKey(page, "mobile-mine").waitFor({ state: "visible", timeout: 10_000 });

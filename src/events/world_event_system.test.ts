@@ -53,6 +53,8 @@ describe("a new world's event state", () => {
       "lastDays",
       "bossDefeats",
       "regionalPressure",
+      "achievementEncounters",
+      "magicGates",
       "chadArrived",
       "hiroFatherArrived",
       "chadRebornArrived",
@@ -217,8 +219,24 @@ describe("reading a saved event state", () => {
       regionalPressure: {
         "mire:3:surface": { kills: 4, announced: false, warningRemaining: 12, nextEligibleDay: 2.5 },
       },
-      achievementEncounters: { b: 2 },
-      magicGates: { c: 3 },
+      achievementEncounters: {
+        ironGuardian: { count: 7, x: -40, y: 900, arrived: false, announced: true, warning: 3.5 },
+      },
+      magicGates: {
+        gates: [
+          {
+            id: "gate:4:40",
+            kind: "local",
+            color: "jade",
+            x: 4,
+            y: 40,
+            ownerId: "traveler:w",
+            access: "party",
+            allowedPlayerIds: [],
+            discovered: true,
+          },
+        ],
+      },
       chadArrived: true,
       hiroFatherArrived: false,
       legendChallengerArrivals: ["orlusMumbler", "dracula"],

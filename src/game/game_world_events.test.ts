@@ -93,7 +93,21 @@ describe("world events in a running game", () => {
       pendingLoot: { iron: 3 },
       ownedPendingLoot: { someone: { stone: 2 } },
       dungeonSpawns: { "dungeon-v7:a": 5 },
-      magicGates: { kept: [1, 2] },
+      magicGates: {
+        gates: [
+          {
+            id: "gate:4:40",
+            kind: "local",
+            color: "jade",
+            x: 4,
+            y: 40,
+            ownerId: "traveler:w",
+            access: "party",
+            allowedPlayerIds: [],
+            discovered: true,
+          },
+        ],
+      },
       eyeFortresses: {
         schema: 1,
         serial: 1,
@@ -129,7 +143,21 @@ describe("world events in a running game", () => {
     expect([again.worldEvents.active, again.worldEvents.remaining, saved.magicGates]).toEqual([
       WorldEventType.deepResonance,
       50,
-      { kept: [1, 2] },
+      {
+        gates: [
+          {
+            id: "gate:4:40",
+            kind: "local",
+            color: "jade",
+            x: 4,
+            y: 40,
+            ownerId: "traveler:w",
+            access: "party",
+            allowedPlayerIds: [],
+            discovered: true,
+          },
+        ],
+      },
     ]);
     expect(saved.eyeFortresses).toEqual(eventState.eyeFortresses);
     // The bound Eye's id is kept from new creatures.

@@ -21,6 +21,7 @@ export function handleCellChanged(
   // A cell changed inside a cataclysm leaves it; the ledger ignores its own writes.
   game.worldEvents.terrainCataclysms.onCellEdited(x, y, newBlock);
   if (changed && oldBlock === BlockType.unstableGate) game.dropTutorialExitGateAnchor(x, y);
+  if (changed) game.playerMagicGates.cellChanged(x, y, newBlock);
   scheduleSupportForChange(game, x, y, oldBlock, newBlock);
   game.fluidSystem.wakeAt(x, y);
 }

@@ -17,6 +17,7 @@ import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
+import { trialCommands } from "./coop_trial_commands";
 import { wireToJson } from "./coop_wire_json";
 import { worldCommands } from "./coop_world_commands";
 import { CoopBeaconKind } from "./party_beacon";
@@ -75,6 +76,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...alignmentCommands,
   ...cataclysmCommands,
   ...eventGateCommands,
+  ...trialCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

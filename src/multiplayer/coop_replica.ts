@@ -432,6 +432,7 @@ export class CoopReplica {
     game.worldEvents.applyPublic(wirePlain(document.get("event")));
     const event = document.get("event");
     game.playerRegionalEncounters.applySnapshot(isWireMap(event) ? event : null);
+    game.playerAchievementEncounters.applySnapshot(isWireMap(event) ? event : null);
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";

@@ -97,6 +97,10 @@ export class CoopSession implements CoopSessionService {
   readonly pawns = new Map<string, CoopPawn>();
   /** Every guest who ever joined, as its saved character record; live pawns override it when saving. */
   readonly players = new Map<string, Record<string, unknown>>();
+
+  get storedPlayers(): Map<string, Record<string, unknown>> {
+    return this.players;
+  }
   /** Stopwatch milliseconds until which a guest's next gate arrival needs no gate nearby. */
   readonly gateArrivalDeadline = new Map<string, number>();
   /** Per guest, the chunk revisions last sent; the snapshot document keeps them. */
@@ -679,10 +683,10 @@ export class CoopSession implements CoopSessionService {
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
 function travellerGates(
-  events: Pick<WorldEventSystem, "keptSubState" | "eventGates">,
+  events: Pick<WorldEventSystem, "magicGates" | "eventGates">,
 ): Record<string, unknown> {
   return {
-    magicGates: events.keptSubState("magicGates") ?? {},
+    magicGates: events.magicGates.toJson(),
     eventGates: events.eventGates.toJson(),
   };
 }

@@ -402,7 +402,11 @@ export function buildWorldSnapshot(
     creatures: nearCreatures(game, pawn.id, cx, cy),
     worldDays: game.environmentSystem.worldDays,
     environmentClock: environmentClock(game),
-    event: { ...game.worldEvents.publicJson(), ...game.playerRegionalEncounters.snapshotFields() },
+    event: {
+      ...game.worldEvents.publicJson(),
+      ...game.playerRegionalEncounters.snapshotFields(),
+      ...game.playerAchievementEncounters.snapshotFields(),
+    },
   };
   if (own.chest !== null) document.chest = own.chest;
   // The guest's own court progress and trial, whenever the courts changed since the last one it got.

@@ -5,6 +5,7 @@
 
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
+import type { PlayerStory } from "../game/systems/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import type { SaveActivity } from "../persistence/save_activity";
@@ -80,6 +81,11 @@ export interface GameScreenGame extends InputHandlers {
   readonly recipeBook?: CraftingWorkspaceGame["recipeBook"];
   readonly settings?: CraftingWorkspaceGame["settings"];
   readonly craftingActions?: CraftingWorkspaceGame["craftingActions"];
+  /** The character's story: the guide audience offers and records its path through it. */
+  readonly playerStory?: Pick<
+    PlayerStory,
+    "needsStoryIntroduction" | "chooseStoryPath" | "dismissStoryIntroduction" | "storyCampaign"
+  >;
 }
 
 /** The event gate side of the game the screen follows and acts through. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Lifecycle } from "../platform/device";
+import { StoryPath } from "../player/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
 import {
   RecordingScreenDiagnostics,
@@ -303,5 +305,82 @@ describe("the game screen host", () => {
     state.dispose();
     state.onDisplayMetrics(3);
     expect(ratios).toEqual([2]);
+  });
+});
+
+/** A game whose character still needs the guides until told otherwise (as a guest's does until the host answers). */
+class StoryGameDouble extends ScreenGameDouble {
+  readonly coopChanged = new GameObservable(0);
+  needs = true;
+  answer = false;
+  readonly chosen: StoryPath[] = [];
+  seen = 0;
+  readonly playerStory = {
+    needsStoryIntroduction: false,
+    chooseStoryPath: (path: StoryPath) => {
+      this.chosen.push(path);
+      return this.answer;
+    },
+    dismissStoryIntroduction: () => {
+      this.seen++;
+    },
+    storyCampaign: undefined as never,
+  };
+  constructor() {
+    super();
+    Object.defineProperty(this.playerStory, "needsStoryIntroduction", { get: () => this.needs });
+  }
+}
+
+describe("the guides' audience", () => {
+  it("opens by itself once per screen; closing marks it seen and saves; a later change never reopens it", () => {
+    const game = new StoryGameDouble();
+    const { state } = screenOf({ game });
+    expect(state.flags.storyGuidesOpen).toBe(false);
+    ready(game);
+    expect(state.flags.storyGuidesOpen).toBe(true);
+    const saves = game.saves.length;
+    state.closeStoryGuides();
+    expect([state.flags.storyGuidesOpen, game.seen, game.saves.length]).toEqual([false, 1, saves + 1]);
+    // Still wanted (a guest's dismissal waits for the host), yet the screen has offered it already.
+    game.coopChanged.value = 1;
+    vi.runAllTimers();
+    expect(state.flags.storyGuidesOpen).toBe(false);
+    state.openStoryGuides();
+    expect(state.flags.storyGuidesOpen).toBe(true);
+  });
+
+  it("a refused choice leaves it open; a recorded one closes it and saves quietly", () => {
+    const game = new StoryGameDouble();
+    const { state } = screenOf({ game });
+    ready(game);
+    state.chooseStoryPath(StoryPath.corrupted);
+    expect(state.flags.storyGuidesOpen).toBe(true);
+    game.answer = true;
+    const saves = game.saves.length;
+    state.chooseStoryPath(StoryPath.blessed);
+    expect(state.flags.storyGuidesOpen).toBe(false);
+    expect(game.chosen).toEqual([StoryPath.corrupted, StoryPath.blessed]);
+    expect(game.saves.slice(saves)).toEqual([{ showToast: false }]);
+    expect(game.seen).toBe(0);
+  });
+
+  it.each([
+    ["a character that needs nothing", (g: StoryGameDouble) => (g.needs = false)],
+    ["a guest cut off from its host", (g: StoryGameDouble) => (g.isCoopGuest = true)],
+  ])("is not offered to %s", (_name, arrange) => {
+    const game = new StoryGameDouble();
+    arrange(game);
+    const { state } = screenOf({ game });
+    ready(game);
+    vi.runAllTimers();
+    expect(state.flags.storyGuidesOpen).toBe(false);
+  });
+
+  it("is not offered in a lesson session", () => {
+    const game = new StoryGameDouble();
+    const { state } = screenOf({ game, session: session(game).value });
+    ready(game);
+    expect(state.flags.storyGuidesOpen).toBe(false);
   });
 });

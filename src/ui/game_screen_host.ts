@@ -16,6 +16,8 @@ import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { afterNextFrame } from "./after_next_frame";
+import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
+import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
@@ -405,11 +407,20 @@ export class GameScreenState extends OverlayRouting {
       screen,
       kind,
       page,
-      technologyPanelDialogs(
+      arcanePanelDialogs(
         this.game,
-        corruptionPanelDialogs(
+        technologyPanelDialogs(
           this.game,
-          recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+          companionPanelDialogs(
+            this.game,
+            corruptionPanelDialogs(
+              this.game,
+              recyclingPanelDialogs(
+                this.game,
+                gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
+              ),
+            ),
+          ),
         ),
       ),
     );
@@ -728,8 +739,14 @@ export class GameScreenState extends OverlayRouting {
     this.syncMenuInput();
   }
 
-  /** The story guides open once for a new story; they come with the story subsystem, so nothing is offered yet. */
-  private offerStoryIntroduction(): void {}
+  /** The guides' audience opens by itself once per screen, for a character that has not met them. */
+  private offerStoryIntroduction(): void {
+    if (this.storyIntroductionOffered || this.sessionConfig !== null || !this._mounted) return;
+    if (!this.worldReady || this.connectionLost) return;
+    if (this._game.playerStory?.needsStoryIntroduction !== true) return;
+    this.openStoryGuides();
+    if (this.flags.storyGuidesOpen) this.storyIntroductionOffered = true;
+  }
 
   private readonly tutorialNotes: { loadTutorialKnowledge(): Promise<TutorialKnowledge> } | null;
   /** The first-light notes the journal shows outside a lesson; read again whenever it opens. */

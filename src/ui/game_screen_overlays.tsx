@@ -27,6 +27,7 @@ import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
 import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
+import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -223,6 +224,23 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
   );
 }
 
+/** The guides' audience, rebuilt from every HUD snapshot so a path chosen elsewhere shows at once. */
+function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  void game.hudPublisher.signal.value;
+  const campaign = game.playerStory.storyCampaign;
+  return (
+    <StoryIntroductionOverlay
+      onChoosePath={state.chooseStoryPath}
+      onClose={state.closeStoryGuides}
+      introductionSeen={campaign.introductionSeen}
+      currentPath={campaign.path}
+      reducedMotion={accessibility().reducedMotion || game.settings.reducedFlashing}
+    />
+  );
+}
+
 /** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
 function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
@@ -264,6 +282,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "journeyOpen", build: journeyLayer },
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
+  { flag: "storyGuidesOpen", build: storyGuidesLayer },
   { flag: "eventGatePanelOpen", build: eventGateLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },

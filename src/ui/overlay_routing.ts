@@ -4,6 +4,7 @@
 
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import type { StoryPath } from "../player/story_campaign_catalog";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { GameScreenGame } from "./game_screen_game";
 import type { InventorySelection } from "./inventory_view_interactions";
@@ -469,8 +470,18 @@ export abstract class OverlayRouting {
     });
   };
 
+  /** The audience's choice; a refused one leaves it open, a recorded one closes it and saves. */
+  chooseStoryPath = (path: StoryPath): void => {
+    if (!this.mounted || this.game.playerStory?.chooseStoryPath(path) !== true) return;
+    this.change(() => {
+      this.flags.storyGuidesOpen = false;
+    });
+    this.quietSave();
+  };
+
   closeStoryGuides = (): void => {
     if (!this.mounted) return;
+    if (this.flags.storyGuidesOpen) this.game.playerStory?.dismissStoryIntroduction();
     this.change(() => {
       this.flags.storyGuidesOpen = false;
     });

@@ -2,7 +2,7 @@
 // Gate among them). The frame must stand in open air inside the world's rows, clear of every obstacle,
 // on three loaded, firm cells under its anchor.
 
-import { blockSolidTable } from "./block_definition";
+import { blockFluidTable, blockSolidTable } from "./block_definition";
 import { BlockType } from "./block_type";
 import { unitsPerBlock } from "./chunk";
 import { WorldObjectGeometry, type WorldRect } from "./world_object_geometry";
@@ -44,4 +44,60 @@ export const MagicGatePlacement = {
     }
     return true;
   },
+
+  /**
+   * Where a body 21 × 48 can stand beside the gate at this anchor: nearest columns first, then nearest
+   * rows, in open, dry space on firm ground and clear of every occupied rectangle; none when no such
+   * place lies within 24 columns and 12 rows.
+   */
+  safeArrival(
+    world: GateSiteWorld,
+    anchor: { readonly x: number; readonly y: number },
+    occupied: readonly WorldRect[] = [],
+  ): { x: number; y: number } | null {
+    for (let i = 0; i <= 2 * arrivalColumns; i++) {
+      const dx = i === 0 ? 0 : i % 2 === 1 ? (i + 1) / 2 : -i / 2;
+      for (let j = 0; j <= 2 * arrivalRows; j++) {
+        const dy = j === 0 ? 0 : j % 2 === 1 ? -(j + 1) / 2 : j / 2;
+        const left = (anchor.x + 0.5 + dx) * unitsPerBlock - body.width / 2;
+        const feet = (anchor.y + dy + 1) * unitsPerBlock;
+        const rect = { left, top: feet - body.height, right: left + body.width, bottom: feet };
+        if (occupied.some((other) => rectsOverlap(rect, other))) continue;
+        if (!clearBody(world, rect)) continue;
+        if (!firmGround(world, rect, feet)) continue;
+        return { x: rect.left, y: rect.top };
+      }
+    }
+    return null;
+  },
 };
+
+const body = { width: 21, height: 48 };
+const arrivalColumns = 24;
+const arrivalRows = 12;
+
+const firm = (block: BlockType | null) =>
+  block !== null && (blockSolidTable[block] === 1 || block === BlockType.woodPlatform);
+
+/** Open, dry, loaded space inside the world's rows. */
+function clearBody(world: GateSiteWorld, rect: WorldRect): boolean {
+  if (rect.top < 0 || rect.bottom >= (world.worldHeight - 1) * unitsPerBlock) return false;
+  const x0 = Math.floor(rect.left / unitsPerBlock);
+  const x1 = Math.floor((rect.right - 0.01) / unitsPerBlock);
+  const y0 = Math.floor(rect.top / unitsPerBlock);
+  const y1 = Math.floor((rect.bottom - 0.01) / unitsPerBlock);
+  for (let x = x0; x <= x1; x++)
+    for (let y = y0; y <= y1; y++) {
+      const block = world.blockAtForRender(x, y);
+      if (block === null || blockSolidTable[block] === 1 || blockFluidTable[block] === 1) return false;
+    }
+  return true;
+}
+
+function firmGround(world: GateSiteWorld, rect: WorldRect, feet: number): boolean {
+  const row = Math.floor(feet / unitsPerBlock);
+  const x1 = Math.floor((rect.left + body.width - 0.01) / unitsPerBlock);
+  for (let x = Math.floor(rect.left / unitsPerBlock); x <= x1; x++)
+    if (!firm(world.blockAtForRender(x, row))) return false;
+  return true;
+}

@@ -7,7 +7,7 @@
 // its commands counted; the marks are stripped before any replay. Every replay begins with the
 // world's first frame, replayed whole: its least time over them all is printed too.
 import type { Page } from "playwright-core";
-import { enterNewWorld } from "../../world_entry.ts";
+import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
 import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
 import {
   type CapturedBatch,
@@ -172,6 +172,7 @@ const displayRaster: BenchScene = {
       null,
       { polling: "raf", timeout: 120_000 },
     );
+    await closeStoryGuides(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.waitForTimeout(standMs);
     const steadyFrom = await capturedFrames(page);

@@ -2,7 +2,13 @@
 // with the navigation panel open in the utility drawer, then with the full survey map open.
 import type { Page } from "playwright-core";
 import { wearNavigationTools } from "../../navigation_tools.ts";
-import { byKey, enterNewWorld, openPauseMenu, reopenRecentWorld } from "../../world_entry.ts";
+import {
+  byKey,
+  closeStoryGuides,
+  enterNewWorld,
+  openPauseMenu,
+  reopenRecentWorld,
+} from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
 import { measure } from "../frame_meter.ts";
 
@@ -24,6 +30,7 @@ const navigation: BenchScene = {
     await page.goto(baseUrl);
     await enterNewWorld(page, { name, seed: "845203", resident: "Mira" }, press);
     await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
+    await closeStoryGuides(page);
     await saveAndLeave(page);
     await wearNavigationTools(page, name, ["surveyorsMap", "wayfarerCompass", "astralGps"]);
     await reopenRecentWorld(page);

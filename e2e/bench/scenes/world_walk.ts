@@ -6,7 +6,7 @@
 // worker: until then the player sees the HUD over an empty world; `firstReplayMs`, the display
 // worker's time replaying that first frame.
 import type { Page } from "playwright-core";
-import { enterNewWorld } from "../../world_entry.ts";
+import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
 import {
   clickedAt,
@@ -70,6 +70,7 @@ const worldWalk: BenchScene = {
     const character = shown.get("character");
     if (character !== undefined)
       stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
+    await closeStoryGuides(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     const stand = await measure(page, cdp, () => page.waitForTimeout(3000));
     const walking = await measure(page, cdp, async () => {

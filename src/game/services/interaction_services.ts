@@ -12,6 +12,12 @@ import { TargetInteraction, type TargetInteractions, unbuiltTargetInteractions }
 import { type MiningWorldEvents, unbuiltWorldEvents } from "./world_events";
 import { unbuiltWorldRecords, type WorldRecords } from "./world_records";
 
+const magicGateBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.simpleMagicGate,
+  BlockType.worldMagicGate,
+  BlockType.coopMagicGate,
+]);
+
 export interface InteractionServices {
   readonly worldEvents: MiningWorldEvents;
   readonly chests: ChestDirectory;
@@ -53,6 +59,10 @@ export interface PlayerActionFacets {
   readonly playerEnchanting: { tryOpenEnchantingTable(): boolean };
   readonly playerArcaneForges: { tryOpenArcaneForge(): boolean };
   readonly playerEventGates: { tryOpenTargetEventGate(): boolean };
+  readonly playerMagicGates: {
+    tryOpenTargetGate(): boolean;
+    placeMagicGate(x: number, y: number, block: BlockType): void;
+  };
   readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
@@ -99,6 +109,7 @@ export function playerActionHooks(
           });
           if (anchor !== null) return gates.interactTutorialExitGate(anchor);
         }
+        if (kind === TargetInteraction.magicGate) return game.playerMagicGates.tryOpenTargetGate();
         if (kind === TargetInteraction.originTarget)
           return game.playerOriginSanctuary.tryInteractWithOriginTarget();
         if (kind === TargetInteraction.enchantingTable) return game.playerEnchanting.tryOpenEnchantingTable();
@@ -129,6 +140,7 @@ export function playerActionHooks(
         if (block === BlockType.woodDoorClosed) game.playerDoors.placeDoor(cell.x, cell.y);
         else if (block === BlockType.unstableGate)
           game.tutorialExitGateActions.placeTutorialExitGate(cell.x, cell.y);
+        else if (magicGateBlocks.has(block)) game.playerMagicGates.placeMagicGate(cell.x, cell.y, block);
         else seams.actions.placeSpecialBlock(block, cell);
       },
       interactContextually: () => {

@@ -67,9 +67,8 @@ function arcaneTimerLines(player: PlayerState): string[] {
 }
 
 /**
- * The lines in the HUD's order. Still silent until their systems land: the smoking lines (the smoking
- * item's effects, first) and ring dissonance (after the arcane lines), which the smoking and elven ring
- * states will say.
+ * The lines in the HUD's order. Still silent until its system lands: the smoking lines (the smoking
+ * item's effects, first), which the smoking state will say.
  */
 export function activeConditionLines(player: PlayerState, exposure: ExposureSnapshot): string[] {
   const lines: string[] = [];
@@ -91,6 +90,7 @@ export function activeConditionLines(player: PlayerState, exposure: ExposureSnap
   const progression = player.progression;
   lines.push(...CursedItemCatalog.labels(progression.curses, progression.hasInsight()));
   lines.push(...arcaneTimerLines(player));
+  if (player.abilities.elvenRings.dissonant) lines.push("Ring dissonance · Remove a named ring");
   for (const line of [hasteLine(player), transformationLine(player)]) if (line !== null) lines.push(line);
   return lines;
 }

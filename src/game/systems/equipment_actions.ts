@@ -260,8 +260,9 @@ export class EquipmentActions {
     player.damageMultiplier = (totals.damage + 1) * bonuses.attackMultiplier * t.attack;
 
     player.fallProtection = clamp(totals.fallProtection, 0, 0.8);
-    player.poisonResistance = clamp(totals.poisonResistance, 0, 0.8);
-    player.paralysisResistance = clamp(totals.paralysisResistance, 0, 0.8);
+    const ward = 0.05 * player.elvenWardLevel;
+    player.poisonResistance = clamp(totals.poisonResistance + ward, 0, 0.8);
+    player.paralysisResistance = clamp(totals.paralysisResistance + ward, 0, 0.8);
     player.clampMeters();
   }
 }

@@ -29,6 +29,7 @@ import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { NearbyStations } from "../services/nearby_stations";
 import type { GameSoundEffects } from "../services/sound_effects";
+import { offerAction } from "./player_action_game";
 
 /** What the facet reads of the game; read at every call, since co-op binds a guest's pawn in. */
 export interface DragonActionsGame {
@@ -203,11 +204,8 @@ export class PlayerDragonActions {
     if (args.id !== undefined) command.set("dragonId", args.id);
     if (args.element !== undefined) command.set("element", DragonElement[args.element]);
     if (args.name !== undefined) command.set("name", args.name);
-    if (game.isCoopGuest && !game.coopSession.connected) {
-      game.mining.miningWarning("Not connected to the host");
-      return false;
-    }
-    if (game.coopSession.forward(command)) return false;
+    // A guest's command goes to the host, which answers with a later snapshot.
+    if (offerAction(game, command) !== "local") return false;
     const player = game.player;
     if (player.health <= 0) return false;
     if ((care === "select" || care === "tame") && this.ridesCompanion) {

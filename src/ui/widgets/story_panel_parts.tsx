@@ -4,6 +4,7 @@
 import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
+import { MaterialIcon } from "./material_icon";
 
 export function CollapsiblePanel(props: {
   readonly title: string;
@@ -41,12 +42,15 @@ export function ChoiceChip(props: {
   readonly selected: boolean;
   readonly onSelect: () => void;
   readonly dataKey?: string;
+  readonly icon?: string;
+  readonly disabled?: boolean;
 }) {
   return (
     <button
       type="button"
       data-key={props.dataKey}
       aria-pressed={props.selected}
+      disabled={props.disabled === true}
       onClick={props.onSelect}
       style={{
         flex: "none",
@@ -58,8 +62,12 @@ export function ChoiceChip(props: {
         color: props.selected ? themeColors.amberL78 : themeColors.lightText,
         fontWeight: props.selected ? 700 : 500,
         cursor: "pointer",
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "4px",
       }}
     >
+      {props.icon !== undefined && <MaterialIcon name={props.icon} size={16} />}
       {props.label}
     </button>
   );

@@ -1,0 +1,82 @@
+// The guides' audience as a new resident meets it: in a new world Aurelia and Malachar appear on
+// arrival, the player picks the corrupted path, confirms it, and the audience closes on a sealed
+// covenant whose first chapter is open; opening the guides again is a reunion.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface GuidesWindow {
+  ombrithPlayProbe?: {
+    readonly ready: boolean;
+    storyChapter(): { readonly active: string | null; readonly claimable: readonly string[] };
+  };
+}
+
+export const sealedNotice = "Your covenant is sealed. Meet your guides in Journey → Story.";
+
+const label = async (page: Page, key: string) => ((await byKey(page, key).textContent()) ?? "").trim();
+
+/** In the audience on screen, picks the path's card and confirms it; returns once the audience has closed. */
+export async function choosePathInAudience(
+  page: Page,
+  view: CheckView,
+  path: "blessed" | "corrupted",
+  context?: BrowserCheckContext,
+): Promise<void> {
+  const audience = byKey(page, "story-introduction");
+  await audience.waitFor({ state: "visible", timeout: 20_000 });
+  check(
+    (await label(page, "story-introduction-title")) === "Between gold and shadow",
+    "the first audience is not titled for the choice",
+  );
+  check(await byKey(page, "story-confirm-path").isDisabled(), "the confirm button is enabled before a pick");
+  await byKey(page, `story-path-${path}`)[view.press]();
+  const begin = path === "blessed" ? "Begin Midas / Blessed" : "Begin Evil / Corrupted";
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-key="story-confirm-label"]')?.textContent === want,
+    begin,
+    { timeout: 10_000 },
+  );
+  if (context !== undefined) await context.screenshot(page, `story-guides-picked${view.suffix}`);
+  await byKey(page, "story-confirm-path")[view.press]();
+  await audience.waitFor({ state: "detached", timeout: 10_000 });
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: "Two Dawns Ford", seed: "771204", resident: "Ada" },
+    view,
+    "meet",
+  );
+  await byKey(page, "story-introduction").waitFor({ state: "visible", timeout: 20_000 });
+  // The guides take shape, then stand still.
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-key="story-materialization-animation"]')
+        ?.getAttribute("data-progress") === "done",
+    null,
+    { timeout: 20_000 },
+  );
+  await framesDrawn(page, 5);
+  await context.screenshot(page, `story-guides-audience${view.suffix}`);
+
+  await choosePathInAudience(page, view, "corrupted", context);
+  await page.getByText(sealedNotice).first().waitFor({ state: "visible", timeout: 10_000 });
+  await page.waitForFunction(() => (window as GuidesWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  const chapter = await page.evaluate(
+    () => (window as GuidesWindow).ombrithPlayProbe?.storyChapter() ?? null,
+  );
+  check(
+    chapter?.active === "corrupted_01",
+    `the first corrupted chapter did not open: ${JSON.stringify(chapter)}`,
+  );
+  await context.screenshot(page, `story-guides-sealed${view.suffix}`);
+}
+
+export default desktopAndPhoneChecks({ desktop: "story_guides", phone: "story_guides_phone" }, play);

@@ -1,0 +1,27 @@
+// The companions and hatchery screen as a dialog of the running game: rebuilt at every HUD snapshot
+// from the live keeper; Ride and Open equipment close it and hand the request to the game screen.
+
+import { GameNotificationType } from "../../game/game_notification";
+import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { GameScreenGame } from "../game_screen_game";
+import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import { DragonKeeperOverlay } from "../widgets/dragon_keeper_overlay";
+
+/** The dialog panels with the companions screen added for a game that keeps companions. */
+export function companionPanelDialogs(
+  game: GameScreenGame,
+  base: ReadonlyMap<PanelDialogKind, PanelDialogBuilder>,
+): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
+  if (!(game instanceof DidididIrorazaGame)) return base;
+  const panels = new Map(base);
+  panels.set("dragonKeeper", ({ close }) => (
+    <DragonKeeperOverlay
+      game={game}
+      onClose={() => close(null)}
+      onMount={() => close({ mount: true })}
+      onOpenEquipment={() => close({ equipment: true })}
+      onMessage={(text) => game.toast(text, GameNotificationType.warning)}
+    />
+  ));
+  return panels;
+}
