@@ -1,5 +1,7 @@
 // The journey hub's fields for tests and benches: an empty world, a fresh progression and actions
 // that change nothing; a caller overrides what it looks at.
+import { CandyHutState } from "../candy/candy_hut_state";
+import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { TerrainCataclysmSystem } from "../events/terrain_cataclysm_system";
 import type { JourneySystem } from "../player/journey/journey_system";
@@ -10,6 +12,7 @@ export function journeyHubProps(
   journey: JourneySystem,
   overrides: Partial<JourneyOverlayProps> = {},
 ): JourneyOverlayProps {
+  const progression = new PlayerProgression();
   return {
     journey,
     onClose: () => {},
@@ -22,7 +25,7 @@ export function journeyHubProps(
     terrainCataclysms: new TerrainCataclysmSystem(),
     eyeFortresses: new EyeFortressSystem(),
     corruptedHunt: { corruptedZombieKills: 0, defeated: false },
-    progression: new PlayerProgression(),
+    progression,
     worldId: "w",
     onClaimTerrainCalamity: () => false,
     playerCenter: { x: 0, y: 0 },
@@ -31,6 +34,14 @@ export function journeyHubProps(
     onRequestRankTrial: () => {},
     onUseAbility: () => {},
     tutorialKnowledge: null,
+    storyCampaign: progression.storyCampaign,
+    onClaimStoryReward: () => false,
+    onOpenStoryGuides: () => {},
+    onChooseStoryDecision: () => false,
+    dragonRoyalty: new DragonRoyaltyState(),
+    travelerId: "host",
+    candyHuts: new CandyHutState(),
+    onClaimRoyalReward: () => false,
     ...overrides,
   };
 }

@@ -8,6 +8,7 @@ import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
 import { JourneyOverlay } from "./widgets/journey_overlay";
+import { royalClaimAction, storyPanelActions } from "./widgets/journey_page_actions";
 
 export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <JourneyLayer state={state} />;
@@ -25,6 +26,7 @@ function JourneyLayer({ state }: { readonly state: GameScreenState }) {
   if (!(progression instanceof PlayerProgression)) return null;
   const events = game.worldEvents;
   const center = game.player.center;
+  const story = storyPanelActions(game);
   const closeThen = (action: () => void) => {
     state.toggleJourney();
     action();
@@ -52,6 +54,14 @@ function JourneyLayer({ state }: { readonly state: GameScreenState }) {
       onUseAbility={(ability) => closeThen(() => game.playerAbilities.useAbility(ability))}
       rankTrialSummary={(rank) => game.playerRankTrials.rankTrialSummary(rank)}
       tutorialKnowledge={state.sessionConfig?.knowledge?.value ?? state.tutorialKnowledge}
+      storyCampaign={game.playerStory.storyCampaign}
+      onClaimStoryReward={story.claim}
+      onOpenStoryGuides={state.openStoryGuides}
+      onChooseStoryDecision={story.decide}
+      dragonRoyalty={events.dragonRoyalty}
+      travelerId={game.playerMagicGates.gateActorId}
+      candyHuts={events.candyHuts}
+      onClaimRoyalReward={royalClaimAction(game)}
     />
   );
 }

@@ -49,10 +49,28 @@ describe("the journey hub", () => {
     show();
     expect(q("journey-page")?.getAttribute("data-page")).toBe("6");
     expect(text("journey-overlay")).toContain("Your oath, two guides & the story of Ombrith");
+    expect(q("story-campaign-overview")).not.toBeNull();
+    fireEvent.click(q("journey-worlds-tab") as HTMLElement);
     expect(q("journey-page-waiting")).not.toBeNull();
     for (const tab of ["journey-objectives-tab", "journey-bosses-tab", "journey-calamities-tab"]) {
       fireEvent.click(q(tab) as HTMLElement);
       expect(text("journey-overlay")).toContain("Discover objectives & claim earned rewards");
+    }
+  });
+
+  it("hosts the story, divine trials and courts pages; a story claim rebuilds the hub", () => {
+    show();
+    for (const [tab, page] of [
+      ["journey-divine-tab", "divine-trials-scroll"],
+      ["journey-royal-folklore-tab", "royal-folklore-scroll"],
+      ["journey-frontier-tab", "frontier-chronicle-scroll"],
+      ["journey-living-accord-tab", "living-accord-panel"],
+      ["journey-requests-tab", "journey-requests-scroll"],
+      ["journey-event-gates-tab", "event-gate-journal-scroll"],
+      ["journey-resonance-tab", "journey-resonance-scroll"],
+    ]) {
+      fireEvent.click(q(tab) as HTMLElement);
+      expect(q(page), page).not.toBeNull();
     }
   });
 

@@ -25,6 +25,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { TutorialJournalPanel } from "../threshold/tutorial_journal_panel";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptive_section_workspace";
 import { BossJournal } from "./boss_journal";
+import { DivineTrialsPanel } from "./divine_trials_panel";
 import { EventGateJournalPanel } from "./event_gate_journal_panel";
 import { FrontierChroniclePanel } from "./frontier_chronicle_panel";
 import { JournalChapterRail } from "./journal_chapter_rail";
@@ -34,6 +35,8 @@ import { LivingAccordPanel } from "./living_accord_panel";
 import { framedMenuPanelStyle, MenuDismissScope, MenuEmptyState, MenuHeader } from "./menu_components";
 import { NpcQuestPanel } from "./npc_quest_panel";
 import { PowerAwakeningPanel } from "./power_awakening_panel";
+import { RoyalFolklorePanel, type RoyalFolklorePanelProps } from "./royal_folklore_panel";
+import { type StoryAnswer, StoryCampaignPanel, type StoryCampaignView } from "./story_campaign_panel";
 import { TerrainCalamitiesPanel } from "./terrain_calamities_panel";
 
 export interface JourneyOverlayProps {
@@ -61,6 +64,14 @@ export interface JourneyOverlayProps {
   readonly rankTrialSummary?: (rank: PowerRank) => RankTrialSummary | undefined;
   /** The first-light notes; none until they are read. */
   readonly tutorialKnowledge: TutorialKnowledge | null;
+  readonly storyCampaign: StoryCampaignView;
+  readonly onClaimStoryReward: (chapterId: string) => StoryAnswer;
+  readonly onOpenStoryGuides: () => void;
+  readonly onChooseStoryDecision: (chapterId: string, optionId: string, revision: number) => StoryAnswer;
+  readonly dragonRoyalty: RoyalFolklorePanelProps["dragonRoyalty"];
+  readonly travelerId: string;
+  readonly candyHuts: RoyalFolklorePanelProps["candyHuts"];
+  readonly onClaimRoyalReward: RoyalFolklorePanelProps["onClaim"];
 }
 
 interface JourneyPage extends MenuSectionDestination {
@@ -336,7 +347,8 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
                   key={`journey-page-${page.id}`}
                   data-key="journey-page"
                   data-page={page.id}
-                  style={{ height: "100%" }}
+                  // Pages that do not scroll themselves scroll here.
+                  style={{ height: "100%", overflowY: "auto" }}
                 >
                   {body}
                 </div>
@@ -362,6 +374,32 @@ function pageView(page: JourneyPage, props: JourneyOverlayProps, builders: PageB
       return builders.objectives();
     case 1:
       return <BossJournal defeats={props.bossDefeats} />;
+    case 3:
+      return <DivineTrialsPanel progression={progression} worldId={props.worldId} />;
+    case 4:
+      return (
+        <RoyalFolklorePanel
+          dragonRoyalty={props.dragonRoyalty}
+          travelerId={props.travelerId}
+          candyHuts={props.candyHuts}
+          level={progression.level}
+          onClaim={props.onClaimRoyalReward}
+        />
+      );
+    case 6:
+      return (
+        <StoryCampaignPanel
+          campaign={props.storyCampaign}
+          onClaim={(chapterId) => {
+            const answer = props.onClaimStoryReward(chapterId);
+            builders.rebuild();
+            return answer;
+          }}
+          onOpenGuides={props.onOpenStoryGuides}
+          worldLabel={props.journey.travel.nameOf(props.worldId)}
+          onDecision={props.onChooseStoryDecision}
+        />
+      );
     case 2:
       return (
         <TerrainCalamitiesPanel
