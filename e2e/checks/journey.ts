@@ -135,6 +135,7 @@ const journey: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Bearing Hollow", seed: "620412", resident: "Ada" }, "click");
+    await waitForPlayableWorld(page);
     await waitForProbe(page);
     const held = await page.evaluate(() =>
       (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "copperPickaxe", 1),
