@@ -135,6 +135,7 @@ const journey: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Bearing Hollow", seed: "620412", resident: "Ada" }, "click");
+    // Playable, with the guides' audience that greets a new resident closed.
     await waitForPlayableWorld(page);
     await waitForProbe(page);
     const held = await page.evaluate(() =>
@@ -147,11 +148,16 @@ const journey: BrowserCheck = {
     const start = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.player().left ?? 0);
     await page.keyboard.down("d");
     try {
-      await page.waitForFunction(
-        ({ from, by }) => ((window as ProbeWindow).ombrithPlayProbe?.player().left ?? from) > from + by,
-        { from: start, by: outsideUnits },
-        { timeout: 30_000 },
-      );
+      // Walked frame by frame, however slowly a busy machine draws them.
+      let walked = false;
+      for (let frames = 0; frames < 3000 && !walked; frames += 10) {
+        await framesDrawn(page, 10);
+        walked = await page.evaluate(
+          ({ from, by }) => ((window as ProbeWindow).ombrithPlayProbe?.player().left ?? from) > from + by,
+          { from: start, by: outsideUnits },
+        );
+      }
+      check(walked, "holding D did not walk the player out of the starting house");
     } finally {
       await page.keyboard.up("d");
     }
