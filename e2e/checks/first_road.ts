@@ -392,6 +392,7 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
   Tab: (page, key, shot) => opens(page, key, "inventory-overlay", () => shot("inventory")),
   C: (page, key) => opens(page, key, "equipment-overlay"),
   P: (page, key) => opens(page, key, "player-menu"),
+  J: (page, key) => opens(page, key, "journey-overlay"),
   // With nothing to ride or fly on, each key answers with what to equip first.
   V: (page, key) => answers(page, key, "Equip a mount in the Mount slot first"),
   // A new character has not crafted the meditation pillow: the key says what to do first.
