@@ -121,6 +121,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
+  game.playerSmoking.updateSmoking(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);

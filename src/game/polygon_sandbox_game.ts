@@ -274,6 +274,7 @@ import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/play
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
+import { PlayerSmoking, smokingItemUses } from "./systems/player_smoking";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
@@ -622,6 +623,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerSmoking = new PlayerSmoking(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
@@ -894,7 +896,7 @@ export class DidididIrorazaGame extends Game {
       specialItems: curseItemUses(
         creatureSpecialItemUses(
           terrainTreatmentItemUses(
-            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            dragonItemUses(smokingItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this), this),
             this,
           ),
           this,

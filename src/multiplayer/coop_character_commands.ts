@@ -22,6 +22,13 @@ function storyId(c: CommandContext, key: string): string | undefined {
 
 export const characterCommands: readonly (readonly [string, CommandHandler])[] = [
   ["toggleAura", (c) => c.game.playerAura.toggleAura()],
+  [
+    "smoking",
+    (c) => {
+      const enabled = c.fields.get("enabled");
+      return typeof enabled === "boolean" && c.game.playerSmoking.toggleSmoking(enabled);
+    },
+  ],
   // The idol's reading takes no fields beyond those every command may carry.
   [
     "originAwaken",

@@ -79,6 +79,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
+  game.playerSmoking.updateSmoking(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);

@@ -66,12 +66,10 @@ function arcaneTimerLines(player: PlayerState): string[] {
   return lines;
 }
 
-/**
- * The lines in the HUD's order. Still silent until its system lands: the smoking lines (the smoking
- * item's effects, first), which the smoking state will say.
- */
+/** The lines in the HUD's order, the smoke's first. */
 export function activeConditionLines(player: PlayerState, exposure: ExposureSnapshot): string[] {
-  const lines: string[] = [];
+  const smoking = player.progression.smoking;
+  const lines: string[] = smoking.labels(smoking.item);
   if (player.resurrectionProtected)
     lines.push(`Resurrection grace · ${player.resurrectionProtection.toFixed(1)}s`);
   const optional = [

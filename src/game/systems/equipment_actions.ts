@@ -38,6 +38,8 @@ export interface EquipmentGame {
   readonly coopSession: Pick<CoopSession, "forward">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly nearbyStations: NearbyStations;
+  /** A new pipe, cigar or cigarette in the Smoking slot, or the slot emptied. */
+  readonly playerSmoking: { smokingEquipmentChanged(): void };
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
   updateLighting(): void;
@@ -210,9 +212,9 @@ export class EquipmentActions {
     game.notifyHud();
   }
 
-  // The smoking facet starts and stops its session here once it is built; the stat refresh below
-  // already reconciles the smoking state with the slot.
-  private smokingEquipmentChanged(): void {}
+  private smokingEquipmentChanged(): void {
+    this.game.playerSmoking.smokingEquipmentChanged();
+  }
 
   /**
    * Turns the loadout, the held item, the transformation and the progression bonuses into the player's
