@@ -303,4 +303,29 @@ describe("elven rings in the running game", () => {
       /^Resonance: living body · Awe immunity: none active · Emotion: /,
     );
   });
+
+  it("samples a starlight lamp only on the sample grid, and ticks the rings every half second of clamped frames", () => {
+    const { game } = workshop();
+    const elven = game.playerElvenMagic;
+    const player = game.player;
+    const column = Math.floor(player.center.x / 7);
+    const feetRow = Math.floor((player.position.y + 48) / 7);
+    const lamp = (dx: number, dy: number) => {
+      game.worldManager.setBlock(column + dx, feetRow + dy, BlockType.crystalLamp);
+      const seen = elven.sampleElvenEnvironment().starlightLamp;
+      game.worldManager.setBlock(column + dx, feetRow + dy, BlockType.air);
+      return seen;
+    };
+    expect([lamp(0, -9), lamp(0, -10), lamp(2, -9), lamp(-9, -3)]).toEqual([true, false, false, true]);
+
+    teach(player, PlayerSkill.songweaving, 1);
+    const rings = player.abilities.elvenRings;
+    rings.startSkillTimer("rootRecovery", 10);
+    const left: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      elven.updateElvenMagic(1);
+      left.push(rings.skillTimer("rootRecovery"));
+    }
+    expect(left).toEqual([10, 9.5, 9.5, 9]);
+  });
 });
