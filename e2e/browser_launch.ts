@@ -48,6 +48,11 @@ export interface Launcher {
   readonly address: string | null;
 }
 
+/** Whether the launcher's process has ended (the exit check stops its own). */
+export function launcherStopped(launcher: Launcher): boolean {
+  return launcher.process.exitCode !== null || launcher.process.signalCode !== null;
+}
+
 type SessionState = Exclude<BrowserContextOptions["storageState"], string | undefined>;
 const sessions = new WeakMap<Launcher, Promise<SessionState>>();
 

@@ -138,18 +138,61 @@ export async function reopenRecentWorld(page: Page): Promise<void> {
 
 type AimProbeWindow = Window & {
   ombrithPlayProbe?: { targetCell(): { readonly x: number; readonly y: number } | null };
+  /** The page point of the last mouse move the page has handled (set by the aiming helper). */
+  ombrithCheckPointer?: { x: number; y: number };
 };
 
-/** Where the mouse aims after a move to a page point. */
-async function aimFrom(
-  page: Page,
-  x: number,
-  y: number,
-): Promise<{ readonly x: number; readonly y: number }> {
-  await page.mouse.move(x, y, { steps: 2 });
-  await framesDrawn(page, 2);
-  const cell = await page.evaluate(() => (window as AimProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
-  check(cell !== null, "the mouse aims at no cell");
+type Cell = { readonly x: number; readonly y: number };
+
+/**
+ * Moves the mouse to a page point and answers the cell the game then aims at. The game aims when it
+ * handles the move, which a loaded machine may do frames later: so the answer is read only once the
+ * page has handled a move to this very point (a listener after the game's records it), the move is
+ * made again from a pixel away when it has not, and null means the world never took the move (an
+ * overlay over the point, or no world under it).
+ */
+export async function aimedCellAt(page: Page, x: number, y: number): Promise<Cell | null> {
+  // Whole pixels, so that the handled move is known by its point.
+  const point = { x: Math.round(x), y: Math.round(y) };
+  await page.evaluate(() => {
+    const w = window as AimProbeWindow;
+    if (w.ombrithCheckPointer !== undefined) return;
+    w.ombrithCheckPointer = { x: Number.NaN, y: Number.NaN };
+    // On the window, after the game's own listener on its element has aimed.
+    window.addEventListener("pointermove", (event) => {
+      if (event.pointerType === "mouse") w.ombrithCheckPointer = { x: event.clientX, y: event.clientY };
+    });
+  });
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await page.mouse.move(point.x + (attempt % 2 === 0 ? 1 : -1), point.y);
+    await page.mouse.move(point.x, point.y);
+    for (let frame = 0; frame < 30; frame++) {
+      const seen = await page.evaluate(({ x, y }) => {
+        const w = window as AimProbeWindow;
+        const at = w.ombrithCheckPointer;
+        if (at === undefined || Math.abs(at.x - x) > 0.5 || Math.abs(at.y - y) > 0.5) return undefined;
+        return w.ombrithPlayProbe?.targetCell() ?? null;
+      }, point);
+      if (seen !== undefined) return seen;
+      await framesDrawn(page, 1);
+    }
+  }
+  return null;
+}
+
+/** As `aimedCellAt`, failing when the world never took the move. */
+async function aimFrom(page: Page, x: number, y: number): Promise<Cell> {
+  const cell = await aimedCellAt(page, x, y);
+  if (cell === null) {
+    const over = await page.evaluate(
+      ({ x, y }) => {
+        const element = document.elementFromPoint(x, y);
+        return element === null ? "nothing" : (element.getAttribute("data-key") ?? element.tagName);
+      },
+      { x, y },
+    );
+    check(false, `the mouse aims at no cell at ${Math.round(x)}, ${Math.round(y)} (over ${over})`);
+  }
   return cell;
 }
 
@@ -159,22 +202,39 @@ async function aimFrom(
  * that needs only a point near the cell (a teleport) may accept one a `tolerance` of cells away.
  */
 export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0): Promise<void> {
-  const box = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
-  check(box !== null, "the game canvas is not on screen");
-  const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const a = await aimFrom(page, origin.x, origin.y);
-  const b = await aimFrom(page, origin.x + 120, origin.y + 120);
-  const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
-  // The probes land anywhere inside their cells and the camera may still ease, so a first
-  // estimate can be a cell out: nudge by the miss until the aimed cell is the one asked for.
-  let point = { x: origin.x + (x - a.x) * perCell.x, y: origin.y + (y - a.y) * perCell.y };
-  let aimed = await aimFrom(page, point.x, point.y);
-  for (let attempt = 0; attempt < 4 && (aimed.x !== x || aimed.y !== y); attempt++) {
-    point = { x: point.x + (x - aimed.x) * perCell.x, y: point.y + (y - aimed.y) * perCell.y };
+  const canvas = page.locator('[data-key="world-input-region"] canvas');
+  const near = (cell: Cell) => Math.abs(cell.x - x) <= tolerance && Math.abs(cell.y - y) <= tolerance;
+  let aimed: Cell | null = null;
+  // The probes land anywhere inside their cells and the camera may still ease after the player, so an
+  // estimate can be a cell or more out: nudge by the miss, and once the nudges run out, probe afresh
+  // after a pause of frames, in which the camera settles however slow the machine.
+  const inside = (
+    box: { x: number; y: number; width: number; height: number },
+    p: { x: number; y: number },
+  ) => p.x >= box.x && p.x < box.x + box.width && p.y >= box.y && p.y < box.y + box.height;
+  for (let round = 0; round < 6; round++) {
+    if (round > 0) await framesDrawn(page, 30);
+    const box = await canvas.boundingBox();
+    check(box !== null, "the game canvas is not on screen");
+    const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const a = await aimFrom(page, origin.x, origin.y);
+    const b = await aimFrom(page, origin.x + 120, origin.y + 120);
+    // The camera moved during the probes when the first one reads otherwise again: probe afresh.
+    const again = await aimFrom(page, origin.x, origin.y);
+    if (again.x !== a.x || again.y !== a.y) continue;
+    // Cells are square: one scale from both probed spans.
+    const perCell = 240 / Math.max(2, b.x - a.x + (b.y - a.y));
+    let point = { x: origin.x + (x - a.x) * perCell, y: origin.y + (y - a.y) * perCell };
+    if (!inside(box, point)) continue;
     aimed = await aimFrom(page, point.x, point.y);
+    for (let attempt = 0; attempt < 4 && !near(aimed); attempt++) {
+      point = { x: point.x + (x - aimed.x) * perCell, y: point.y + (y - aimed.y) * perCell };
+      if (!inside(box, point)) break;
+      aimed = await aimFrom(page, point.x, point.y);
+    }
+    if (near(aimed)) return;
   }
-  const near = Math.abs(aimed.x - x) <= tolerance && Math.abs(aimed.y - y) <= tolerance;
-  check(near, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
+  check(false, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
 }
 
 /** Whether the page shows the text within the time (its notices, the HUD line). */

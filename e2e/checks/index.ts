@@ -28,6 +28,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import elvenRings from "./elven_rings.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
@@ -42,10 +43,12 @@ import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
+import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import magicGateChecks from "./magic_gates.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -68,6 +71,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
@@ -124,7 +128,9 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...magicGateChecks,
   ...regionalEncounterChecks,
+  ...trialChecks,
   ...terrainCataclysmChecks,
   ...eyeFortressChecks,
   dropsAndDoors,
@@ -135,11 +141,13 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   journey,
+  journeyTouch,
   aura,
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...elvenRings,
   ...companionChecks,
   ...companionScreenChecks,
   ...homeAndRestChecks,

@@ -4,7 +4,13 @@
 // of its language; after saving, leaving and coming back the same names stand in the village.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  aimedCellAt,
+  enterNewWorld,
+  framesDrawn,
+  saveLeaveAndReturn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface VillagerIdentity {
   readonly id: number;
@@ -24,7 +30,6 @@ interface IdentityProbeWindow {
     hastenRoutines(villageId: string): number;
     hoveredCreatureName(): string | null;
   };
-  ombrithPlayProbe?: { targetCell(): { x: number; y: number } | null };
 }
 
 const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
@@ -45,13 +50,9 @@ async function waitForResidents(page: Page, id: string, count: number): Promise<
   );
 }
 
-/** The cell the mouse aims at after a move to a page point. */
+/** The cell the mouse aims at after a move to a page point, once the game has taken the move. */
 async function aimAt(page: Page, x: number, y: number) {
-  await page.mouse.move(x, y, { steps: 2 });
-  await framesDrawn(page, 2);
-  const cell = await page.evaluate(
-    () => (window as IdentityProbeWindow).ombrithPlayProbe?.targetCell() ?? null,
-  );
+  const cell = await aimedCellAt(page, x, y);
   check(cell !== null, "the mouse aims at no cell");
   return cell;
 }
@@ -80,7 +81,8 @@ async function hoverResident(
     const x = origin.x + (resident.column + 0.5 - a.x) * perCell.x;
     const y = origin.y + (resident.row + 0.5 - a.y) * perCell.y;
     if (x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height) {
-      await page.mouse.move(x, y, { steps: 2 });
+      // The hover is resolved as the frame is drawn, from where the game last took the mouse.
+      await aimedCellAt(page, x, y);
       await framesDrawn(page, 3);
       const hovered = await page.evaluate(
         () => (window as IdentityProbeWindow).ombrithWorldProbe?.hoveredCreatureName() ?? null,

@@ -10,6 +10,8 @@ const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const worldMenus: BrowserCheck = {
   name: "world-menus",
   launchArguments: ["--isolated-startup-smoke"],
+  // It counts the store's worlds from none: whichever checks ran before it, its store is untouched.
+  freshStore: true,
   // A phone held in landscape: the menus are driven by taps, and by the keyboard where one exists.
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {

@@ -18,7 +18,6 @@ import {
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { ItemType } from "../inventory/item_type";
 import { ActionProfile, ActorAction } from "../player/action_animation";
-import { PowerRank } from "../player/power_rank";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossPower } from "./boss_power";
@@ -28,6 +27,7 @@ import type { StateMap } from "./creature_map_readers";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { EventGateBossCombat } from "./event_gate_boss_combat";
 import { NpcSpecies } from "./npc_languages";
+import { RankTrialCatalog } from "./rank_trial_catalog";
 import { isAuthenticRankTrial, rankTrialRankOf } from "./rank_trial_check";
 
 export enum CreatureAffix {
@@ -37,19 +37,6 @@ export enum CreatureAffix {
   volatile,
   arcane,
 }
-
-const rankMultipliers: Readonly<Record<PowerRank, number>> = {
-  [PowerRank.f]: 0.65,
-  [PowerRank.e]: 0.79,
-  [PowerRank.d]: 1.05,
-  [PowerRank.c]: 1.45,
-  [PowerRank.b]: 2.2,
-  [PowerRank.a]: 3.6,
-  [PowerRank.s]: 6.2,
-  [PowerRank.ss]: 11.0,
-  [PowerRank.sss]: 20.0,
-  [PowerRank.x]: 36.0,
-};
 
 const divineArmor: ReadonlyMap<CreatureType, number> = new Map([
   [CreatureType.thor, 18],
@@ -131,14 +118,14 @@ export function textIn(workState: StateMap, key: string): string | null {
 export function isRankTrialChallenger(c: Creature): boolean {
   const owner = textIn(c.workState, "rankTrialOwner");
   const world = textIn(c.workState, "rankTrialWorld");
-  return owner !== null && world !== null && isAuthenticRankTrial(c.workState, owner, world);
+  return owner !== null && world !== null && isAuthenticRankTrial(c.type, c.workState, owner, world);
 }
 
 export function combatStatMultiplier(c: Creature): number {
   const ws = c.workState;
   if (isRankTrialChallenger(c)) {
     const rank = rankTrialRankOf(ws);
-    if (rank !== null) return rankMultipliers[rank];
+    if (rank !== null) return RankTrialCatalog.trialPower(rank);
   }
   if (c.isChadTransformed) return 1.5;
   if (c.type === CreatureType.tobaccoMonster) {

@@ -53,6 +53,7 @@ describe("a new world's event state", () => {
       "lastDays",
       "bossDefeats",
       "regionalPressure",
+      "achievementEncounters",
       "magicGates",
       "chadArrived",
       "hiroFatherArrived",
@@ -218,7 +219,9 @@ describe("reading a saved event state", () => {
       regionalPressure: {
         "mire:3:surface": { kills: 4, announced: false, warningRemaining: 12, nextEligibleDay: 2.5 },
       },
-      achievementEncounters: { b: 2 },
+      achievementEncounters: {
+        ironGuardian: { count: 7, x: -40, y: 900, arrived: false, announced: true, warning: 3.5 },
+      },
       magicGates: {
         gates: [
           {

@@ -5,6 +5,7 @@
 // loss would cost a player something: those refuse the whole state.
 
 import { CandyHutState } from "../candy/candy_hut_state";
+import { AchievementEncounterState } from "../creatures/achievement_encounter_state";
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
@@ -103,13 +104,6 @@ const bossDefeatKeys: readonly string[] = Object.freeze([
 ]);
 const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
 
-/**
- * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
- * exactly as read and written back in its place.
- */
-const keptSubStateKeys = ["achievementEncounters"] as const;
-type KeptSubStateKey = (typeof keptSubStateKeys)[number];
-
 const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
 const alignmentEntrySentence =
   "Unsupported alignment encounter ledger entry. No traveler history was removed.";
@@ -154,7 +148,6 @@ export class WorldEventSystem {
   rezevizAuraXp = 0;
   rezevizIntroduced = false;
   readonly dungeonSpawns = new Map<string, number>();
-  private readonly kept = new Map<KeptSubStateKey, unknown>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
   /** The terrain cataclysms: their regions, converted cells and schedule. */
@@ -174,6 +167,8 @@ export class WorldEventSystem {
   riftInvasion: RiftInvasionState;
   /** Kill pressure per region, which wakes the regional guardians. */
   readonly regional: RegionalEncounterState;
+  /** Ores mined per family and the achievement guardians announced or come. */
+  readonly achievements: AchievementEncounterState;
 
   get invasions(): EventInvasions {
     return {
@@ -189,11 +184,8 @@ export class WorldEventSystem {
     this.eventGates = new EventGateState(ownValue(value, "eventGates") ?? null);
     this.magicGates = new MagicGateNetwork(ownValue(value, "magicGates"));
     this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
-    for (const key of keptSubStateKeys) {
-      const raw = ownValue(value, key);
-      if (raw !== undefined) this.kept.set(key, raw);
-    }
     this.regional = new RegionalEncounterState(regionalEntries(ownValue(value, "regionalPressure")));
+    this.achievements = new AchievementEncounterState(ownValue(value, "achievementEncounters"));
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
@@ -430,12 +422,12 @@ export class WorldEventSystem {
   recordHarvest(block: BlockType, natural: boolean, dayIndex: number, x: number, y: number): boolean {
     if (!natural) return false;
     const group = harvestGroupOf(block);
-    if (group === HarvestGroup.none) return false;
+    if (group === HarvestGroup.none && AchievementEncounterState.forOre(block) === null) return false;
     const cell = `${x},${y}`;
     if (this.creditedCells.has(cell)) return false;
     this.creditedCells.add(cell);
-    // The achievement guardians count ore here once they keep their state.
-    if (group === HarvestGroup.plain) return false;
+    this.achievements.recordOre(block, x, y);
+    if (group === HarvestGroup.none || group === HarvestGroup.plain) return false;
     if (group === HarvestGroup.foliage) this.foliage = Math.min(maxCount, this.foliage + 1);
     else this.ore = Math.min(maxCount, this.ore + 1);
     if (this.active !== null) return false;
@@ -563,9 +555,6 @@ export class WorldEventSystem {
   /** The saved map: every key in its order, defaults included; the (if non-empty) keys only when not. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    const keep = (key: KeptSubStateKey): void => {
-      if (this.kept.has(key)) json[key] = this.kept.get(key);
-    };
     json.eventGates = this.eventGates.toJson();
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     json.candyHuts = this.candyHuts.toJson();
@@ -590,7 +579,7 @@ export class WorldEventSystem {
     json.lastDays = days;
     json.bossDefeats = this.bossDefeatsJson(false);
     json.regionalPressure = this.regional.toJson();
-    keep("achievementEncounters");
+    json.achievementEncounters = this.achievements.toJson();
     json.magicGates = this.magicGates.toJson();
     json.chadArrived = this.chadArrived;
     json.hiroFatherArrived = this.hiroFatherArrived;
@@ -633,11 +622,6 @@ export class WorldEventSystem {
     for (const fortress of this.eyeFortresses.records)
       if (fortress.eyeId !== "") ids.push(Number(fortress.eyeId));
     return ids;
-  }
-
-  /** A kept sub-state's value as read, for the systems that carry it on (gates to a traveller). */
-  keptSubState(key: KeptSubStateKey): unknown {
-    return this.kept.get(key);
   }
 
   // ---- co-op ----

@@ -29,6 +29,8 @@ import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
 import { frontierNotice } from "./systems/frontier_notice";
+import { directorHeldBack, updateTrials } from "./systems/game_trials";
+import { trialWorldSource } from "./systems/player_rank_trials";
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -119,8 +121,11 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
+  game.playerSmoking.updateSmoking(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
+  game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  updateTrials(game, j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
@@ -155,7 +160,16 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
-  game.playerRegionalEncounters.updateRegional(encounterWorld, j);
+  game.playerStructureEncounters.updateStructureEncounters(encounterWorld, j);
+  const regional = game.playerRegionalEncounters;
+  if (!directorHeldBack(game, regional.director.regionalRemaining))
+    regional.updateRegional(encounterWorld, j);
+  const achievements = game.playerAchievementEncounters;
+  if (!directorHeldBack(game, achievements.director.achievementRemaining))
+    achievements.updateAchievements(
+      trialWorldSource(game, () => encounterWorld),
+      j,
+    );
   game.playerDragonEncounters.update(encounterWorld, dt);
   game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
   announceWorldEventPhase(game, eventPhase);
@@ -205,6 +219,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   } else {
     game.bowCombat.updateProjectiles(j);
     game.playerEnergyCombat.updateEnergyProjectiles(j);
+    game.playerDivineTrials.settleUncreditedDivineDeaths();
   }
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   updateEconomy(game, j);

@@ -4,6 +4,7 @@
 import { TraversalSystem } from "../player/traversal_system";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { ExposureSnapshot } from "./systems/exposure_system";
+import { withdrawTrialsOnDeath } from "./systems/game_trials";
 
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
 export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
@@ -26,8 +27,10 @@ export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();
-  // The dying challenger's rift ends; companion recall and trial withdrawal follow with their systems.
+  // The dying challenger's rift ends and its trial challengers withdraw; companion recall follows with
+  // its system.
   game.playerWorldInvasions.cancelRiftOnDeath();
+  withdrawTrialsOnDeath(game);
   game.exposureSystem.reset();
   game.exposure = comfortableExposure;
   player.exposureMovementMultiplier = 1;

@@ -210,10 +210,11 @@ export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = 
         return;
       }
     }
-    // Felled-tree harvests and unreported creature deaths settle first (uncredited divine deaths join
-    // them once their system exists); the harvest notice is flushed now.
+    // Felled-tree harvests, unreported creature deaths and the divine bosses that died uncredited
+    // settle first; the harvest notice is flushed now.
     game.treeSupport.settleHarvests(game.collectFallenTreeResource);
     game.creatureSystem.reportUnreportedDeaths();
+    game.playerDivineTrials.settleUncreditedDivineDeaths();
     game.flushHarvestHud();
     const document = buildWorldSave(game);
     // An autosave's text is written across idle periods so it costs no frame; the repository takes

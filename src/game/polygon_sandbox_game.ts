@@ -75,6 +75,7 @@ import {
   CreatureUpdate,
   creatureAudioSources,
   creatureCombatService,
+  creatureEncounterWorld,
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
@@ -162,7 +163,7 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
-import { type EncounterWarnings, unbuiltEncounterWarnings } from "./services/encounter_warnings";
+import type { EncounterWarnings } from "./services/encounter_warnings";
 import type { EventGateAllegiance } from "./services/event_gate_allegiance";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
@@ -190,6 +191,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { PlayerAchievementEncounters } from "./systems/achievement_encounters";
 import { ArcaneConfiguration } from "./systems/arcane_configuration";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BossDialogueSystem } from "./systems/boss_dialogue";
@@ -217,6 +219,12 @@ import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import {
+  trialCreatureDeaths,
+  trialEncounterWarnings,
+  trialHudOf,
+  trialKillCreditHooks,
+} from "./systems/game_trials";
 import { GateCrossingState } from "./systems/gate_crossing_state";
 import { hospitalityCounterFeature } from "./systems/hospitality_counter";
 import { InventoryActions } from "./systems/inventory_actions";
@@ -238,11 +246,14 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { PlayerCorruptedFrontier } from "./systems/player_corrupted_frontier";
 import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
 import { curseItemUses, PlayerCurses } from "./systems/player_curses";
+import { PlayerDivineTrials } from "./systems/player_divine_trials";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
+import { PlayerElvenMagic } from "./systems/player_elven_magic";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -263,9 +274,12 @@ import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/play
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
+import { PlayerSmoking, smokingItemUses } from "./systems/player_smoking";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
+import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
@@ -438,6 +452,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerArcaneForges = new PlayerArcaneForges(this);
   /** The enchanting table's action and the worn and held enchantments' bonuses. */
   readonly playerEnchanting = new PlayerEnchanting(this);
+  /** The elven rings: the loom's commands, the surroundings, the half-second tick and the ring arts. */
+  readonly playerElvenMagic = new PlayerElvenMagic(this);
   /** Who acts at gates, the open panels and crossings magic gates and event realms share. */
   readonly gateCrossing = new GateCrossingState(this);
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
@@ -447,7 +463,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerMagicGates = new PlayerMagicGates(this);
   eventGates: EventGateAllegiance = this.playerEventGates;
   /** The challengers' warnings; the trials and the hunt answer it as they land. */
-  encounterWarnings: EncounterWarnings = unbuiltEncounterWarnings;
+  encounterWarnings: EncounterWarnings = trialEncounterWarnings(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -478,6 +494,14 @@ export class DidididIrorazaGame extends Game {
   readonly playerRoyalTrials = new PlayerRoyalTrials(this);
   readonly playerRegionalEncounters = new PlayerRegionalEncounters(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
+  );
+  /** The guardians of dungeons, royal castles and sky sanctums that players enter. */
+  readonly playerStructureEncounters = new PlayerStructureEncounters(this, () =>
+    this.playerRegionalEncounters.members(),
+  );
+  /** The vein golems and masters players draw by what they mine and train. */
+  readonly playerAchievementEncounters = new PlayerAchievementEncounters(this, () =>
+    this.playerRegionalEncounters.members(),
   );
   /** The boss lines near the local player, on every peer. */
   readonly bossDialogue = new BossDialogueSystem();
@@ -599,9 +623,27 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerSmoking = new PlayerSmoking(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
-  readonly playerRankTrials = new PlayerRankTrials(this);
+  /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
+  readonly playerCorruptedFrontier = new PlayerCorruptedFrontier(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.pendingEncounterWarning(),
+  );
+  readonly playerDivineTrials = new PlayerDivineTrials(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.pendingEncounterWarning(),
+  );
+  readonly playerRankTrials = new PlayerRankTrials(
+    this,
+    () => creatureEncounterWorld(this),
+    () => this.pendingEncounterWarning(),
+  );
+  /** A dead player's divine boss and Jimm withdraw. */
+  readonly playerTrialWithdrawal = new PlayerTrialWithdrawal(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
     this.playerCorruption.recordCorruptionCast(ability),
   );
@@ -665,6 +707,8 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
+  /** The acting player's hunt and divine warnings for the HUD. */
+  readonly trialHud = trialHudOf(this);
   hudSources: HudSources = npcHudSources(
     guardianHudSources(
       terrainEventHudSources(
@@ -774,6 +818,8 @@ export class DidididIrorazaGame extends Game {
     const save = options.save;
     // A credited kill: the boss's farewell as the host's own player hears it, then the region's pressure.
     this.playerCombat.killCreditHooks.push(
+      // The frontier and the trials first, each crediting the owner its record names.
+      ...trialKillCreditHooks(this),
       (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
       (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
     );
@@ -786,6 +832,7 @@ export class DidididIrorazaGame extends Game {
     );
     // Whoever fells a visitor, its owner's encounter counts the defeat.
     this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
+    this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -849,7 +896,7 @@ export class DidididIrorazaGame extends Game {
       specialItems: curseItemUses(
         creatureSpecialItemUses(
           terrainTreatmentItemUses(
-            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            dragonItemUses(smokingItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this), this),
             this,
           ),
           this,
@@ -1029,11 +1076,13 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      trials: this.playerRankTrials.conversationTrials(),
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,
     }));
+    this.creatureSystem.villagers.hospitality = this.playerHospitality.guests;
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.
@@ -1125,6 +1174,14 @@ export class DidididIrorazaGame extends Game {
    */
   get ownerId(): string {
     return rewardOwnerId(this);
+  }
+
+  /** Whether the regional or the achievement guardian's warning is still running. */
+  pendingEncounterWarning(): boolean {
+    return (
+      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
+      this.playerAchievementEncounters.warningRemaining
+    );
   }
 
   /** True only in the tutorial's game. */

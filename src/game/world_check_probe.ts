@@ -28,11 +28,13 @@ import { creatureSpawnTerrain } from "./game_creatures";
 import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_probe";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
+import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 
 export interface WorldCheckProbe {
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
@@ -385,7 +387,10 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
   (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
+  (window as { ombrithTrialProbe?: TrialCheckProbe }).ombrithTrialProbe = trialCheckProbe(game);
   (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
     cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
+  (window as { ombrithMagicGateProbe?: MagicGateCheckProbe }).ombrithMagicGateProbe =
+    magicGateCheckProbe(game);
 }

@@ -15,8 +15,10 @@ import { conversationCommands } from "./coop_conversation_commands";
 import { eventGateCommands } from "./coop_event_gate_commands";
 import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
+import { magicGateCommands } from "./coop_magic_gate_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
+import { trialCommands } from "./coop_trial_commands";
 import { wireToJson } from "./coop_wire_json";
 import { worldCommands } from "./coop_world_commands";
 import { CoopBeaconKind } from "./party_beacon";
@@ -75,6 +77,8 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...alignmentCommands,
   ...cataclysmCommands,
   ...eventGateCommands,
+  ...magicGateCommands,
+  ...trialCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

@@ -97,6 +97,10 @@ export class CoopSession implements CoopSessionService {
   readonly pawns = new Map<string, CoopPawn>();
   /** Every guest who ever joined, as its saved character record; live pawns override it when saving. */
   readonly players = new Map<string, Record<string, unknown>>();
+
+  get storedPlayers(): Map<string, Record<string, unknown>> {
+    return this.players;
+  }
   /** Stopwatch milliseconds until which a guest's next gate arrival needs no gate nearby. */
   readonly gateArrivalDeadline = new Map<string, number>();
   /** Per guest, the chunk revisions last sent; the snapshot document keeps them. */
@@ -587,7 +591,7 @@ export class CoopSession implements CoopSessionService {
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
     const action = command.get("action");
     if (typeof action === "string" && gateActions.has(action))
-      return gateCommand(this, this.game.stopwatch.elapsedMillis, guestId, command);
+      return gateCommand(this, this.game, this.game.stopwatch.elapsedMillis, guestId, command);
     if (action === "eventGateTravel") return eventGateTravelCommand(this, this.game, guestId, command);
     const result = runGuestCommand(this, this.game, guestId, command);
     if (command.get("action") === "configureCharacter" && result.created === true) {

@@ -368,7 +368,7 @@ export function buildWorldSnapshot(
     kind: "world",
     partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
     eventGateEnvironmentClock: realmClockFor(game, pawn),
-    activeGateId: null,
+    activeGateId: game.gateCrossing.openGates.get(pawn.id) ?? null,
     activeEventGateId: game.gateCrossing.openEventGates.get(pawn.id) ?? null,
     arrows,
     energyProjectiles: energy.energyProjectiles,
@@ -402,7 +402,11 @@ export function buildWorldSnapshot(
     creatures: nearCreatures(game, pawn.id, cx, cy),
     worldDays: game.environmentSystem.worldDays,
     environmentClock: environmentClock(game),
-    event: { ...game.worldEvents.publicJson(), ...game.playerRegionalEncounters.snapshotFields() },
+    event: {
+      ...game.worldEvents.publicJson(),
+      ...game.playerRegionalEncounters.snapshotFields(),
+      ...game.playerAchievementEncounters.snapshotFields(),
+    },
   };
   if (own.chest !== null) document.chest = own.chest;
   // The guest's own court progress and trial, whenever the courts changed since the last one it got.
@@ -434,6 +438,12 @@ export function buildWorldSnapshot(
   if (memory.sentEventGateSecond !== second) {
     document.eventGates = game.worldEvents.eventGates.toJson();
     memory.sentEventGateSecond = second;
+  }
+  // The magic gate network whenever it changed since the guest last got it.
+  const magicGates = game.worldEvents.magicGates;
+  if (memory.sentMagicGateRevision !== magicGates.revision) {
+    document.magicGates = magicGates.toJson();
+    memory.sentMagicGateRevision = magicGates.revision;
   }
   const fortresses = game.worldEvents.eyeFortresses;
   if (memory.sentFortressRevision !== fortresses.revision) {
@@ -470,6 +480,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["terrainCataclysms", () => undefined],
   ["candyHuts", () => undefined],
   ["eventGates", () => undefined],
+  ["magicGates", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -503,6 +514,7 @@ export function boundSnapshot(
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
       else if (key === "candyHuts") memory.sentCandySignature = null;
       else if (key === "eventGates") memory.sentEventGateSecond = null;
+      else if (key === "magicGates") memory.sentMagicGateRevision = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);

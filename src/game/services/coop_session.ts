@@ -113,6 +113,8 @@ export interface CoopSession {
   guestCharacters?(): readonly GuestCharacter[];
   /** On the host: runs the action with that guest's pawn bound; undefined when the guest is gone. */
   withGuestPawn?<T>(playerId: string, action: () => T): T | undefined;
+  /** On the host: the saved character records of every guest who ever joined, by guest id. */
+  readonly storedPlayers?: Map<string, Record<string, unknown>>;
   /** On the host: merges values into the stored record of a guest who has left. */
   mergeStoredPlayer?(playerId: string, values: Readonly<Record<string, unknown>>): void;
   /** On a connected guest: the chest preview the host sent last. */

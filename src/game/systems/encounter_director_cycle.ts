@@ -6,7 +6,9 @@
 import type { CreaturePlayer } from "../../creatures/creature_pursuit";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../creatures/creature_pursuit";
 import type { SpawnBody } from "../../creatures/spawn_placement";
+import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { type BaseCraftingIndex, type FurnitureWorld, HearthField } from "./base_crafting_index";
 
 /** A player a director may act for: its member id ("host" or a guest pawn's id) and its figure. */
 export interface DirectorMember<P extends CreaturePlayer = CreaturePlayer> {
@@ -89,4 +91,34 @@ export class AlternatingSides {
   get size(): number {
     return this.sides.size;
   }
+}
+
+const baseClearance = 798;
+
+/** Outside a hearth's base: the body's nearest point more than 798 units from the hearth's centre. */
+export function outsideBase(body: SpawnBody, field: HearthField): boolean {
+  const hx = (field.hearthX + 0.5) * unitsPerBlock;
+  const hy = (field.hearthY + 0.5) * unitsPerBlock;
+  const nx = Math.min(Math.max(hx, body.left), body.right);
+  const ny = Math.min(Math.max(hy, body.top), body.bottom);
+  return (nx - hx) ** 2 + (ny - hy) ** 2 > baseClearance * baseClearance;
+}
+
+/** Every hearth block whose column lies in from..to, as a base field. */
+export function hearthFieldsIn(
+  index: Pick<BaseCraftingIndex, "cellsInRange">,
+  world: FurnitureWorld,
+  from: number,
+  to: number,
+): HearthField[] {
+  const fields: HearthField[] = [];
+  for (const cell of index.cellsInRange(world, from, to))
+    if (cell.block === BlockType.hearth) fields.push(new HearthField(cell.x, cell.y));
+  return fields;
+}
+
+/** Whether a rectangle lies outside every base of the list. */
+export function outsideEveryBase(body: SpawnBody, fields: readonly HearthField[]): boolean {
+  for (const field of fields) if (!outsideBase(body, field)) return false;
+  return true;
 }

@@ -12,7 +12,7 @@ import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_ge
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
-import type { HudEventLine, HudSources } from "../services/hud_sources";
+import type { HudEventLine, HudEventSources, HudSources } from "../services/hud_sources";
 import { generatedSurfaceRow } from "../surface_row";
 import type { DirectorMember } from "./encounter_director_cycle";
 import {
@@ -144,12 +144,21 @@ export function guardianHudSources(
   base: HudSources,
   game: {
     readonly playerRegionalEncounters: Pick<PlayerRegionalEncounters, "hudLine">;
+    readonly playerAchievementEncounters: { hudLine(): HudEventLine | null };
     readonly bossDialogue: { readonly speaker: string; readonly line: string };
+    /** The acting player's trial warnings for the HUD. */
+    readonly trialHud: Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning">;
   },
 ): HudSources {
   return Object.create(base, {
     eventSources: {
-      value: () => ({ ...base.eventSources(), regionalDirector: game.playerRegionalEncounters.hudLine() }),
+      value: () => ({
+        ...base.eventSources(),
+        regionalDirector: game.playerRegionalEncounters.hudLine(),
+        achievementDirector: game.playerAchievementEncounters.hudLine(),
+        corruptedHuntCountdown: game.trialHud.corruptedHuntCountdown,
+        divineWarning: game.trialHud.divineWarning,
+      }),
       enumerable: true,
     },
     dialogueSpeaker: { get: () => game.bossDialogue.speaker, enumerable: true },

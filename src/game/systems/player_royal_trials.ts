@@ -42,6 +42,7 @@ export type RoyalTrialsGame = Pick<
   | "soundEffects"
   | "toast"
   | "playerRoyalFolklore"
+  | "encounterWarnings"
 >;
 
 const hearthSearchColumns = 480;
@@ -112,14 +113,21 @@ export class PlayerRoyalTrials {
     return out;
   }
 
-  /** Nothing else pending: no rift, vampire or expanded invasion, no living hearth challenger. */
+  /**
+   * Nothing else pending: no rift, vampire or expanded invasion, no living hearth challenger, no rank,
+   * divine or hunt challenger being announced.
+   */
   private allowNewTrials(): boolean {
     const events = this.game.worldEvents;
+    const warnings = this.game.encounterWarnings;
     return (
       !events.riftInvasion.isActive &&
       !(events.vampireInvasion.remaining > 0) &&
       !events.expandedInvasions.isActive &&
-      !this.game.creatureSystem.hasLivingHearthChallenger
+      !this.game.creatureSystem.hasLivingHearthChallenger &&
+      !warnings.rankTrialWarningActive() &&
+      !warnings.divineTrialWarningActive() &&
+      !warnings.corruptedHuntWarningActive()
     );
   }
 

@@ -19,6 +19,11 @@ export class VampireCastleLayout {
     return this.record.x + 102;
   }
 
+  /** World row of the great hall's floor. */
+  get floorY(): number {
+    return this.record.y + 72;
+  }
+
   blockAt(x: number, y: number): BlockType {
     const record = this.record;
     if (!record.contains(x, y)) return B.air;

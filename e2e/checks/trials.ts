@@ -1,0 +1,114 @@
+// Rank trials and Jimm's survivor challenge in a real new world, on a desktop and in the phone view.
+// The player steps onto open ground and reads the crystal (rank F); the check probe asks for the
+// rank's trial as the crystal page would, the acceptance and its 12-second warning show, the copper
+// sentinel arrives and the player's blow wins the reward. Then the probe credits ten corrupted zombie
+// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
+// banks his bat with its notice.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { framesDrawn } from "../world_entry.ts";
+
+interface TrialWindow {
+  ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
+  ombrithTrialProbe?: {
+    awaken(travelerId: string): string | null;
+    requestRankTrial(): boolean;
+    rankTrial(): { status: string; warning: number; guardian: number | null };
+    creditZombieKills(count: number): void;
+    hunt(): { kills: number; warning: number; jimm: number | null; defeated: boolean };
+    finish(creatureId: number): boolean;
+  };
+}
+
+// This traveller id reads rank F.
+const rankF = "traveler:t-10";
+
+async function waitForText(page: Page, text: string, timeout: number, failure: string): Promise<void> {
+  try {
+    await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
+  } catch {
+    check(false, failure);
+  }
+}
+
+async function waitForProbe<T>(
+  page: Page,
+  read: () => T | null,
+  timeout: number,
+  failure: string,
+): Promise<T> {
+  try {
+    const handle = await page.waitForFunction(read, null, { timeout });
+    return (await handle.jsonValue()) as T;
+  } catch {
+    check(false, failure);
+  }
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, suffix } = view;
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: phone ? "Trial Shore" : "Trial Ridge", seed: "9001", resident: "Maren" },
+    view,
+  );
+  await page.waitForFunction(() => (window as TrialWindow).ombrithTrialProbe !== undefined);
+  const outside = await page.evaluate(
+    () => (window as TrialWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the spawn");
+  await framesDrawn(page, 20);
+
+  // The rank trial: asked for, warned, arriving, won.
+  const rank = await page.evaluate(
+    (id) => (window as TrialWindow).ombrithTrialProbe?.awaken(id) ?? null,
+    rankF,
+  );
+  check(rank === "f", `the crystal read rank ${rank}`);
+  const accepted = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.requestRankTrial());
+  check(accepted === true, "the rank trial request was refused");
+  await waitForText(page, "The Unbroken Spark accepted.", 10_000, "no acceptance notice");
+  await context.screenshot(page, `rank-trial-warning${suffix}`);
+  const guardian = await waitForProbe(
+    page,
+    () => (window as TrialWindow).ombrithTrialProbe?.rankTrial().guardian ?? null,
+    90_000,
+    "the rank trial guardian never arrived",
+  );
+  await waitForText(page, "Copper Vein Golem materializes.", 5_000, "no arrival notice");
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `rank-trial-guardian${suffix}`);
+  check(
+    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, guardian),
+    "the guardian could not be struck",
+  );
+  await waitForText(page, "The Unbroken Spark verified.", 10_000, "no victory notice");
+  const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
+  check(after?.status === "victorious", `the trial reads ${after?.status}`);
+
+  // Jimm: ten zombies, his countdown, his arrival and defeat.
+  await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.creditZombieKills(10));
+  await waitForText(page, "Jimm will seek you out", 10_000, "the tenth kill was not announced");
+  await waitForText(page, "Jimm’s Survivor Challenge", 20_000, "the HUD shows no hunt countdown");
+  await context.screenshot(page, `jimm-countdown${suffix}`);
+  const jimm = await waitForProbe(
+    page,
+    () => (window as TrialWindow).ombrithTrialProbe?.hunt().jimm ?? null,
+    90_000,
+    "Jimm never arrived",
+  );
+  await waitForText(page, "Jimm has arrived.", 5_000, "no Jimm arrival notice");
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `jimm-arrives${suffix}`);
+  check(
+    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, jimm),
+    "Jimm could not be struck",
+  );
+  await waitForText(page, "His Survivor Bat is yours.", 10_000, "no reward notice for Jimm");
+  const hunt = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
+  check(hunt?.defeated === true, "the hunt was not recorded as won");
+}
+
+export default desktopAndPhoneChecks({ desktop: "trials", phone: "trials_phone" }, play);

@@ -1,0 +1,190 @@
+// The divine trials of every player in the host's world: the director's tick, the deaths of genuine
+// bosses queued and settled (a boss that died without a player's finishing blow comes again), and the
+// credit of a defeat to the trial's owner, whoever struck last, with the relic and essence banked for
+// that owner. Host or single player only.
+
+import type { Creature } from "../../creatures/creature";
+import { CreatureDefinition as D } from "../../creatures/creature_definition";
+import { CreatureType } from "../../creatures/creature_type";
+import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
+import type { EncounterWorld } from "../../creatures/encounter_placement";
+import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
+import type { ItemType } from "../../inventory/item_type";
+import { DivineTrialState } from "../../player/divine_trial_state";
+import { hostPlayerId } from "../../vocabulary/host_player";
+import type { FurnitureWorld } from "./base_crafting_index";
+import type { HuntCreatures } from "./corrupted_hunt_director";
+import { DivineTrialDirector } from "./divine_trial_director";
+import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import { killCreditKey } from "./player_combat";
+import { trialWorldSource } from "./player_rank_trials";
+import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
+import {
+  courtOrCandyBattle,
+  invasionOrChallenger,
+  type TrialBlockGame,
+  type TrialPlayersGame,
+  trialCandidates,
+} from "./trial_players";
+
+const pendingLimit = 64;
+
+export const divineTrialSection: TrialSection<DivineTrialState> = {
+  key: "divineTrials",
+  of: (progression) => progression.divineTrials,
+  restored(value) {
+    const state = new DivineTrialState();
+    state.restore(value);
+    return state;
+  },
+  toJson: (state) => state.toJson(),
+  compatibilityIssue: (value) => DivineTrialState.compatibilityIssue(value),
+};
+
+let bossNames: ReadonlySet<string> | undefined;
+
+/** The member names of every boss kind, built once. */
+function knownBossNames(): ReadonlySet<string> {
+  bossNames ??= new Set(
+    Object.values(CreatureType)
+      .filter((v): v is CreatureType => typeof v === "number" && D.isBoss(v))
+      .map((v) => CreatureType[v]),
+  );
+  return bossNames;
+}
+
+export interface PlayerDivineTrialsGame
+  extends TrialOwnerGame,
+    TrialPlayersGame,
+    TrialBlockGame,
+    FrontierNoticeGame {
+  readonly isCoopGuest: boolean;
+  readonly worldSave: TrialOwnerGame["worldSave"] & TrialPlayersGame["worldSave"];
+  readonly coopSession: TrialOwnerGame["coopSession"] &
+    TrialPlayersGame["coopSession"] &
+    FrontierNoticeGame["coopSession"];
+  readonly creatureSystem: HuntCreatures;
+  readonly worldManager: FurnitureWorld;
+  readonly worldEvents: TrialBlockGame["worldEvents"] & {
+    readonly bossDefeats: ReadonlyMap<string, number>;
+    bankOwnedLoot(ownerId: string, item: ItemType, count: number): void;
+  };
+  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
+  readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
+  readonly encounterWarnings: {
+    rankTrialWarningActive(): boolean;
+    corruptedHuntWarningActive(): boolean;
+  };
+}
+
+export class PlayerDivineTrials {
+  readonly director = new DivineTrialDirector();
+  private readonly pending = new Map<number, Creature>();
+
+  constructor(
+    private readonly game: PlayerDivineTrialsGame,
+    private readonly world: () => EncounterWorld,
+    /** Whether the regional or the achievement encounter has warning time left. */
+    private readonly pendingEncounterWarning: () => boolean = () => false,
+  ) {}
+
+  private get worldId(): string {
+    return this.game.worldSave.metadata.id;
+  }
+
+  get pendingDeaths(): number {
+    return this.pending.size;
+  }
+
+  /** One frame on the host: settle, then the director with the world's blocks. */
+  updateDivineTrials(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    this.settleUncreditedDivineDeaths();
+    const warnings = game.encounterWarnings;
+    const blocked =
+      warnings.rankTrialWarningActive() ||
+      invasionOrChallenger(game) ||
+      this.pendingEncounterWarning() ||
+      warnings.corruptedHuntWarningActive() ||
+      courtOrCandyBattle(game);
+    const text = this.director.update(
+      blocked,
+      (owner, x, y) => this.mayUseHearth(owner, x, y),
+      game.creatureSystem,
+      () => this.divineDistinctBossDefeats(),
+      () => trialCandidates(game),
+      dt,
+      trialWorldSource(game, this.world),
+      this.worldId,
+    );
+    frontierNotice(game, text);
+  }
+
+  /** The co-op ledger's edit right of the owner at a hearth; the host asks as the host. */
+  private mayUseHearth(owner: string, x: number, y: number): boolean {
+    const id = owner === this.game.worldSave.playerIdentity ? hostPlayerId : owner;
+    return this.game.ownership.canEdit(x, y, false, id);
+  }
+
+  /** How many different bosses this world has seen defeated. */
+  divineDistinctBossDefeats(): number {
+    const names = knownBossNames();
+    let count = 0;
+    for (const [name, defeats] of this.game.worldEvents.bossDefeats)
+      if (defeats > 0 && names.has(name)) count++;
+    return count;
+  }
+
+  queueDivineTrialDeath(creature: Creature): void {
+    if (this.game.isCoopGuest || creature.health >= 1 || !DivineTrialCatalog.isBoss(creature.type)) return;
+    if (!this.pending.has(creature.id) && this.pending.size >= pendingLimit) return;
+    const owner = creature.workState.get("divineTrialOwner");
+    if (typeof owner !== "string" || !DivineTrialCatalog.authenticChallenger(creature, owner, this.worldId))
+      return;
+    this.pending.set(creature.id, creature);
+  }
+
+  /** Bosses that died with no player's finishing blow come again after a new warning. */
+  settleUncreditedDivineDeaths(): void {
+    const game = this.game;
+    if (game.isCoopGuest || this.pending.size === 0) return;
+    const deaths = [...this.pending.values()];
+    this.pending.clear();
+    const world = this.worldId;
+    for (const creature of deaths) {
+      const owner = creature.workState.get("divineTrialOwner");
+      if (creature.health >= 1 || creature.workState.has(killCreditKey) || typeof owner !== "string")
+        continue;
+      if (!DivineTrialCatalog.authenticChallenger(creature, owner, world)) continue;
+      const retried = changeTrialOwnerState(game, owner, divineTrialSection, (trials) =>
+        trials.retryConfirmedDefeat(creature.type, creature.id, world),
+      );
+      if (retried)
+        frontierNotice(
+          game,
+          `${creature.displayName}’s test was interrupted. No relic was earned; the challenge will return when the area is safe.`,
+        );
+    }
+  }
+
+  /** A player's finishing blow on a genuine boss: its owner's trial is won, the relics banked for it. */
+  recordDivineTrialVictory(creature: Creature): void {
+    const game = this.game;
+    if (game.isCoopGuest || creature.health >= 1 || !DivineTrialCatalog.isBoss(creature.type)) return;
+    const owner = creature.workState.get("divineTrialOwner");
+    const world = this.worldId;
+    if (typeof owner !== "string" || !DivineTrialCatalog.authenticChallenger(creature, owner, world)) return;
+    const won = changeTrialOwnerState(game, owner, divineTrialSection, (trials) =>
+      trials.recordDefeat(creature.type, creature.id, world),
+    );
+    if (!won) return;
+    game.playerStory.recordStoryMetricForOwner(owner, "divine");
+    for (const [item, count] of DivineTrialItemCatalog.verifiedRewards(creature.type))
+      game.worldEvents.bankOwnedLoot(owner, item, count);
+    frontierNotice(
+      game,
+      `${creature.displayName} acknowledges the trial. Their relic and Divine Essence belong to the tested champion.`,
+    );
+  }
+}
