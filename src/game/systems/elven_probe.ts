@@ -25,7 +25,8 @@ export interface ElvenRingView {
 
 export interface ElvenProbe {
   /** A loom on the floor three columns ahead of the player; false when there is no floor there. */
-  placeLoom(): boolean;
+  /** The loom's cell beside the player, or null when no floor there takes one. */
+  placeLoom(): { readonly x: number; readonly y: number } | null;
   teach(skill: string, rank: number): boolean;
   /** The weave's materials for the song with that many fragments, and fragments to study it. */
   stockSong(song: string, fragments: number): boolean;
@@ -58,9 +59,9 @@ export function elvenProbeFor(game: DidididIrorazaGame): ElvenProbe {
         if (world.blockAtForRender(x, floor - 1) !== BlockType.air) continue;
         world.setBlock(x, floor - 1, BlockType.loomOfAelwen);
         game.actionServices.crafting.scan({ x: column, y: floor - 1 });
-        return true;
+        return { x, y: floor - 1 };
       }
-      return false;
+      return null;
     },
     teach(skill, rank) {
       const member = enumMember<PlayerSkill>(skillNames, skill);
