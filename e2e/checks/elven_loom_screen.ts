@@ -1,4 +1,4 @@
-// The Loom of Aelwen screen in a real new world. The probe places a loom beside the player, teaches
+// The Loom of Aelwen screen in a real new world. The probe clears a yard with a loom beside the player, teaches
 // Songweaving 1 and packs a light band's materials; everything after that is played on the screen:
 // the loom opens from the world (aimed at and F on the desktop, a touch on it on the phone), a finger
 // and the light lullaby are chosen, the sockets prepared, the weave confirmed, and the ring taken off
@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -21,7 +21,7 @@ interface RingView {
 }
 
 interface ElvenProbe {
-  placeLoom(): Cell | null;
+  buildLoomYard(): Cell;
   teach(skill: string, rank: number): boolean;
   stockSong(song: string, fragments: number): boolean;
   fixRoll(roll: number): void;
@@ -39,8 +39,8 @@ const rings = (page: Page) =>
     readonly RingView[]
   >;
 
-/** Touches the loom's cell, nudging by what the touch aimed at; a touch that only aims is used. */
-async function touchLoom(page: Page, cell: Cell): Promise<void> {
+/** Taps (touch or click) the loom's cell, nudging by what the touch aimed at; a touch that only aims is used. */
+async function tapLoom(page: Page, cell: Cell, phone: boolean): Promise<void> {
   const canvas = page.locator('[data-key="world-input-region"] canvas');
   const box = await canvas.boundingBox();
   check(box !== null, "the game canvas is not on screen");
@@ -51,13 +51,16 @@ async function touchLoom(page: Page, cell: Cell): Promise<void> {
   check(shown !== null, "the probe shows no point for the loom");
   const point = { x: box.x + shown.x, y: box.y + shown.y };
   for (let attempt = 0; attempt < 4; attempt++) {
-    await page.touchscreen.tap(point.x, point.y);
+    if (phone) await page.touchscreen.tap(point.x, point.y);
+    else await page.mouse.click(point.x, point.y);
     await framesDrawn(page, 3);
     if (await byKey(page, "elven-loom-overlay").isVisible()) return;
     const aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
     if (aimed !== null && aimed.x === cell.x && aimed.y === cell.y) {
+      // A tap that only aimed: use what it aims at.
       const use = byKey(page, "mobile-interact");
-      if (await use.isVisible()) await use.tap();
+      if (!phone) await page.keyboard.press("f");
+      else if (await use.isVisible()) await use.tap();
       break;
     }
     if (aimed !== null) {
@@ -80,7 +83,7 @@ async function statusReads(page: Page, text: string, what: string): Promise<void
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  await enterPlayableWorld(page, context, { name: "Aelwen Glade", seed: "845207", resident: "Iri" }, view);
+  await enterPlayableWorld(page, context, { name: "Aelwen Glade", seed: "845205", resident: "Iri" }, view);
   await page.waitForFunction(
     () => {
       const w = window as ProbeWindow;
@@ -93,18 +96,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     const probe = (window as ProbeWindow).ombrithElvenProbe;
     if (probe === undefined || !probe.teach("songweaving", 1) || !probe.stockSong("light_1", 0)) return null;
     probe.fixRoll(20);
-    return probe.placeLoom();
+    // A cleared yard with the loom alone, away from the arrival crystal.
+    return probe.buildLoomYard();
   });
-  check(cell !== null, "the probe placed no loom or gave no materials");
+  check(cell !== null, "the probe built no loom yard or gave no materials");
   await framesDrawn(page, 4);
   const hit = (key: string) => (view.phone ? byKey(page, key).tap() : byKey(page, key).click());
 
-  if (view.phone) {
-    await touchLoom(page, cell);
-  } else {
-    await aimAtCell(page, cell.x, cell.y);
-    await page.keyboard.press("f");
-  }
+  await tapLoom(page, cell, view.phone);
   await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
 
   // The right index finger, the light lullaby, every socket prepared.
