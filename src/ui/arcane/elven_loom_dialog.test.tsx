@@ -53,7 +53,7 @@ describe("the loom of Aelwen in a running game", () => {
     const { build } = loomYard();
     expect(build.pages.has("rings")).toBe(true);
     expect(byKey("elven-page-Create ring")?.getAttribute("aria-pressed")).toBe("true");
-    expect(byKey("elven-finger-0")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("elven-finger-leftThumb")?.getAttribute("aria-pressed")).toBe("true");
     expect(byKey("elven-result")).toBeNull();
     expect(byKey("elven-harmony")?.textContent).toContain("Harmony 70/100 · Songweaving 1");
     expect(status()).toBe("Prepare the ingredient sockets, or choose Prepare available ingredients.");
@@ -90,7 +90,7 @@ describe("the loom of Aelwen in a running game", () => {
     click("elven-wear");
     expect(ring?.worn).toBe(true);
     // Choosing another finger clears the result card.
-    click("elven-finger-3");
+    click("elven-finger-leftRing");
     expect(byKey("elven-result")).toBeNull();
   });
 
