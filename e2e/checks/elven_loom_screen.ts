@@ -105,6 +105,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   await tapLoom(page, cell, view.phone);
   await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `elven-loom-open${view.suffix}`);
 
   // The right index finger, the light lullaby, every socket prepared.
   await hit("elven-finger-rightIndex");
