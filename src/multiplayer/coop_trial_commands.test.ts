@@ -1,0 +1,85 @@
+// A guest's trials through a real host on a loopback listener: its rank trial request answered on its
+// own pawn, and its corrupted zombie kills counted for its own hunt, never the host's.
+import { afterEach, describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { awakenCrystal } from "../game/services/crystal_awakening";
+import { RankTrialProblems } from "../game/systems/player_rank_trials";
+import { trialProgressionOf } from "../game/systems/rank_trial_director";
+import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { CharacterProfile } from "../player/character_profile";
+import { PowerRank } from "../player/power_rank";
+import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
+import { makeTestGame } from "../testing/game_fixtures";
+import { withHostFrame } from "./coop_host_frame";
+import { CoopSession } from "./coop_session";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function hostWithGuest() {
+  let session!: CoopSession;
+  const test = makeTestGame({
+    coopSession: (game) => {
+      session = new CoopSession(game, {
+        port: () => new NodeDirectServer(),
+        hostOptions: { sockets: nodeSockets },
+        yieldTurn: () => Promise.resolve(),
+      });
+      return withHostFrame(session, game);
+    },
+  });
+  await session.start("Host");
+  cleanups.push(() => session.stop());
+  const client = nodeClient();
+  cleanups.push(() => client.close());
+  await client.connect(session.invite as string, "Ada");
+  return { game: test.game, session, client, guestId: client.playerId as string };
+}
+
+describe("a guest's trials on the host", () => {
+  it("answers the guest's rank trial request on its own pawn", async () => {
+    const { game, session, client, guestId } = await hostWithGuest();
+    const refused = await client.request(new Map([["action", "rankTrialRequest"]]));
+    expect(refused.get("ok")).toBe(false);
+    const pawn = session.pawns.get(guestId);
+    if (pawn === undefined) throw new Error("no pawn");
+    expect(pawn.message).toBe(RankTrialProblems.noRank);
+    session.withGuestPawn(guestId, () => {
+      const at = game.player.center;
+      awakenCrystal(game, at.x, Math.max(0, at.y), "traveler:t-10");
+      game.player.characterProfile = new CharacterProfile("Ada", CharacterProfile.standard.appearance, true);
+      game.player.grounded = true;
+    });
+    const accepted = await client.request(new Map([["action", "rankTrialRequest"]]));
+    expect(accepted.get("ok")).toBe(true);
+    expect(pawn.message).toMatch(/^The Unbroken Spark accepted\./);
+    expect(trialProgressionOf(pawn.player)?.rankTrials.entryFor(PowerRank.f).active).toBe(true);
+    expect(trialProgressionOf(game.player)?.awakenedRank).toBeUndefined();
+  });
+
+  it("counts a guest pawn's corrupted zombie kills for the guest, not the host", async () => {
+    const { game, session, guestId } = await hostWithGuest();
+    const pawn = session.pawns.get(guestId);
+    if (pawn === undefined) throw new Error("no pawn");
+    for (let i = 0; i < 10; i++)
+      session.withGuestPawn(guestId, () => {
+        const zombie = new Creature(700 + i, { x: 0, y: 0 }, CreatureType.fleetInfected);
+        zombie.health = 0;
+        game.playerCombat.awardCombatHit(zombie, {
+          landed: true,
+          killed: true,
+          damage: 1,
+          drop: null,
+          loot: new Map(),
+        });
+      });
+    expect(trialProgressionOf(pawn.player)?.corruptedHunt.corruptedZombieKills).toBe(10);
+    expect(trialProgressionOf(game.player)?.corruptedHunt.corruptedZombieKills).toBe(0);
+    expect(pawn.message).toBe(
+      "Ten corrupted zombies defeated. Jimm will seek you out for a survivor’s challenge.",
+    );
+  });
+});
