@@ -11,10 +11,11 @@ import {
   AlternatingSides,
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialCreatures, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
 
@@ -33,7 +34,6 @@ const hearthReach = 152;
 const nearHearthDistance = 1100;
 const openDistance = 650;
 const playerMargin = 28;
-const maxWorldId = 160;
 
 export interface HuntCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
   readonly hasLivingHearthChallenger: boolean;
@@ -49,7 +49,7 @@ class HuntSides extends AlternatingSides {
 export class CorruptedHuntDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
   private readonly sides = new HuntSides(memberLimit);
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
 
   /** One frame; the message for every player, or null. */
@@ -62,15 +62,8 @@ export class CorruptedHuntDirector {
     dt: number,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = members()
-      .slice(0, memberLimit)
-      .filter(
-        (m) =>
-          m.player.health > 0 && Number.isFinite(m.player.center.x) && Number.isFinite(m.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(members(), memberLimit);
     const n = kept.length;
     if (n === 0) return null;
     const start = this.cursor % n;

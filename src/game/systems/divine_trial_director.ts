@@ -15,10 +15,11 @@ import type { HuntCreatures } from "./corrupted_hunt_director";
 import {
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialDirectorWorld, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
 
@@ -32,7 +33,6 @@ const nearHearthDistance = 1100;
 const openDistance = 650;
 const playerMargin = 28;
 const waterReach = 4;
-const maxWorldId = 160;
 /** The bosses whose first attempt comes from the right. */
 const rightFirst: ReadonlySet<CreatureType> = new Set([
   CreatureType.thor,
@@ -57,7 +57,7 @@ export function nearPreparedWater(
 
 export class DivineTrialDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
   private readonly sides = new Map<string, boolean>();
 
@@ -72,15 +72,8 @@ export class DivineTrialDirector {
     source: TrialWorldSource,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = candidates()
-      .slice(0, candidateLimit)
-      .filter(
-        (c) =>
-          c.player.health > 0 && Number.isFinite(c.player.center.x) && Number.isFinite(c.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(candidates(), candidateLimit);
     const n = kept.length;
     if (n === 0) return null;
     const defeats = distinctBossDefeats();
