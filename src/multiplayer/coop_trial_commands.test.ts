@@ -6,38 +6,16 @@ import { CreatureType } from "../creatures/creature_type";
 import { awakenCrystal } from "../game/services/crystal_awakening";
 import { RankTrialProblems } from "../game/systems/player_rank_trials";
 import { trialProgressionOf } from "../game/systems/rank_trial_director";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { PowerRank } from "../player/power_rank";
-import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
-import { makeTestGame } from "../testing/game_fixtures";
-import { withHostFrame } from "./coop_host_frame";
-import { CoopSession } from "./coop_session";
+import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-async function hostWithGuest() {
-  let session!: CoopSession;
-  const test = makeTestGame({
-    coopSession: (game) => {
-      session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
-        hostOptions: { sockets: nodeSockets },
-        yieldTurn: () => Promise.resolve(),
-      });
-      return withHostFrame(session, game);
-    },
-  });
-  await session.start("Host");
-  cleanups.push(() => session.stop());
-  const client = nodeClient();
-  cleanups.push(() => client.close());
-  await client.connect(session.invite as string, "Ada");
-  return { game: test.game, session, client, guestId: client.playerId as string };
-}
+const hostWithGuest = () => startHostWithGuest(cleanups);
 
 describe("a guest's trials on the host", () => {
   it("answers the guest's rank trial request on its own pawn", async () => {
