@@ -54,7 +54,8 @@ export class CorruptedHuntDirector {
 
   /** One frame; the message for every player, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownBlock: (memberId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     members: () => readonly DirectorMember<PlayerState>[],
@@ -64,6 +65,7 @@ export class CorruptedHuntDirector {
   ): string | null {
     if (!this.ticker.due(dt, source.replica, worldId)) return null;
     const kept = livingPlacedMembers(members(), memberLimit);
+    let blocked: boolean | undefined;
     const n = kept.length;
     if (n === 0) return null;
     const start = this.cursor % n;
@@ -82,6 +84,7 @@ export class CorruptedHuntDirector {
         continue;
       }
       const encounterId = CorruptedHuntCatalog.encounterId(member.id);
+      blocked ??= worldBlocked();
       if (blocked || creatures.hasLivingDungeonGuardian(encounterId) || creatures.hasLivingHearthChallenger)
         continue;
       world ??= source.world();

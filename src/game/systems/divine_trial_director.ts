@@ -63,7 +63,8 @@ export class DivineTrialDirector {
 
   /** One frame; the announcement or arrival text, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownerMayUseHearth: (ownerId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     distinctBossDefeats: () => number,
@@ -77,6 +78,11 @@ export class DivineTrialDirector {
     const n = kept.length;
     if (n === 0) return null;
     const defeats = distinctBossDefeats();
+    let blocked: boolean | undefined;
+    const isBlocked = () => {
+      blocked ??= worldBlocked();
+      return blocked;
+    };
     const warned = kept.findIndex((c) => trialProgressionOf(c.player)?.divineTrials.warningActive === true);
     if (warned >= 0) this.cursor = warned;
     let world: TrialDirectorWorld | null = null;
@@ -109,7 +115,7 @@ export class DivineTrialDirector {
       const chosen = this.chooseBoss(
         running === undefined ? divineTrialBosses : [running],
         candidate,
-        blocked,
+        isBlocked,
         creatures,
         worldId,
       );
@@ -135,7 +141,7 @@ export class DivineTrialDirector {
   private chooseBoss(
     considered: readonly CreatureType[],
     candidate: DirectorMember<PlayerState>,
-    blocked: boolean,
+    worldBlocked: () => boolean,
     creatures: HuntCreatures,
     worldId: string,
   ): CreatureType | null {
@@ -152,7 +158,7 @@ export class DivineTrialDirector {
         if (t.actorId === 0) trials.bindChallenger(boss, living.id, worldId);
         continue;
       }
-      if (t.actorId > 0 || blocked || creatures.hasLivingHearthChallenger) continue;
+      if (t.actorId > 0 || creatures.hasLivingHearthChallenger || worldBlocked()) continue;
       if (creatures.hasLivingDungeonGuardian(DivineTrialCatalog.encounterId(candidate.id, boss))) continue;
       return boss;
     }

@@ -66,7 +66,7 @@ export class PlayerCorruptedFrontier {
     const game = this.game;
     if (game.isCoopGuest) return;
     const warnings = game.encounterWarnings;
-    const blocked =
+    const blocked = () =>
       invasionOrChallenger(game) ||
       (warnings.divineTrialWarningActive() && !warnings.corruptedHuntWarningActive()) ||
       warnings.rankTrialWarningActive() ||

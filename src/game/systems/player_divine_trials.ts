@@ -75,7 +75,7 @@ export class PlayerDivineTrials {
     if (game.isCoopGuest) return;
     this.settleUncreditedDivineDeaths();
     const warnings = game.encounterWarnings;
-    const blocked =
+    const blocked = () =>
       warnings.rankTrialWarningActive() ||
       invasionOrChallenger(game) ||
       this.pendingEncounterWarning() ||

@@ -112,7 +112,7 @@ describe("trial directors, 5 players and 256 creatures", () => {
     );
     for (let i = 0; i < 4; i++) {
       divine.update(
-        false,
+        () => false,
         () => true,
         creatures,
         () => 0,
@@ -122,7 +122,7 @@ describe("trial directors, 5 players and 256 creatures", () => {
         worldId,
       );
       hunt.update(
-        false,
+        () => false,
         () => true,
         creatures,
         () => members,
