@@ -1,6 +1,6 @@
 // Inns and taverns in a real new world: the player steps in at the west door of the first generated
 // venue east, walks to the counter and finds its keeper standing behind the counter (a screenshot, on a desktop and
-// at a phone's size); after saving, leaving and coming back the same venue keeps the same keeper.
+// at a phone's size); a hungry traveller sent in at the door buys a meal and sits down to eat; after saving, leaving and coming back the same venue keeps the same keeper.
 // Then a candy cottage rises on flat ground beside the player, its builder's seconds hastened, and
 // stands finished, its witch and children in it.
 import type { Page } from "playwright-core";
@@ -23,6 +23,8 @@ interface HospitalityProbeWindow {
     enterInn(): string | null;
     venue(id: string): VenueReading | null;
     playerColumn(): number;
+    sendResidentIn(id: string): number | null;
+    guest(creatureId: number): { status: string; visiting: boolean; seated: boolean; wallet: number } | null;
     standBesideCottageSite(): boolean;
     hastenCottage(seconds: number): { id: string; phase: string; buildCursor: number } | null;
     visitCottage(): boolean;
@@ -118,6 +120,35 @@ const hospitalityVenues: BrowserCheck = {
       `the keeper ${met.keeperName} stands at column ${met.keeperColumn}, not behind the counter at ${met.staffColumn}`,
     );
     await context.screenshot(page, "venue-keeper");
+
+    // A hungry traveller walks in at the west door; the game makes it a guest: counter, meal, seat.
+    const guestId = await page.evaluate(
+      (venueId) =>
+        (window as HospitalityProbeWindow).ombrithHospitalityProbe?.sendResidentIn(venueId) ?? null,
+      id,
+    );
+    check(guestId !== null, "no traveller could be sent in");
+    try {
+      await page.waitForFunction(
+        (creatureId) =>
+          (window as HospitalityProbeWindow).ombrithHospitalityProbe?.guest(creatureId)?.seated === true,
+        guestId,
+        { timeout: 120_000 },
+      );
+    } catch {
+      const reading = await page.evaluate(
+        (creatureId) => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.guest(creatureId) ?? null,
+        guestId,
+      );
+      check(false, `the traveller never sat down at a table: ${JSON.stringify(reading)}`);
+    }
+    const seated = await page.evaluate(
+      (creatureId) => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.guest(creatureId) ?? null,
+      guestId,
+    );
+    check(seated !== null && seated.wallet < 60, `the guest sat without paying: ${JSON.stringify(seated)}`);
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "venue-guest-seated");
     await page.setViewportSize({ width: 844, height: 390 });
     await framesDrawn(page, 30);
     await context.screenshot(page, "venue-keeper-phone");

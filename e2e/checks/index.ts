@@ -27,6 +27,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import elvenRings from "./elven_rings.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
@@ -41,10 +42,12 @@ import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
+import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
+import magicGateChecks from "./magic_gates.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -124,6 +127,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventGateChecks,
   ...eventRealmChecks,
   ...riftInvasionChecks,
+  ...magicGateChecks,
   ...regionalEncounterChecks,
   ...trialChecks,
   ...terrainCataclysmChecks,
@@ -136,11 +140,13 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   journey,
+  journeyTouch,
   aura,
   touchAim,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...elvenRings,
   ...companionChecks,
   ...homeAndRestChecks,
   ...storyCampaignChecks,

@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import arcaneWorkshops from "./arcane_workshops.ts";
 
 interface RuinChestView {
   readonly items: readonly string[];
@@ -188,4 +189,4 @@ const phone: BrowserCheck = {
   },
 };
 
-export default [desktop, phone];
+export default [desktop, phone, ...arcaneWorkshops];

@@ -35,6 +35,7 @@ export interface CreatureStageGame {
   readonly coopSession: Pick<CoopSession, "localPlayerId">;
   readonly player: { readonly progression: { readonly level: number; readonly languages: NpcListener } };
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
+  readonly playerElvenMagic: { readonly arts: { elvenInsightFor(creature: Creature): string } };
 }
 
 /**
@@ -94,8 +95,7 @@ export function creatureStage(game: CreatureStageGame): StageDrawing {
     hoveredId: null,
     reducedFlashing: false,
     observerPower: 3,
-    // The insight joins with elven magic.
-    insight: () => "",
+    insight: (creature) => game.playerElvenMagic.arts.elvenInsightFor(creature),
     onScreen: (creature) => creatureInView(boxOf(creature, box), visible),
     shadow: (creature) => shadowInView(game, boxOf(creature, box), visible),
     rectVisibility: (rect) => game.fog.actorVisibility(rect),

@@ -121,7 +121,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
+  game.playerSmoking.updateSmoking(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
+  game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
   updateTrials(game, j);
   // 12. Short-lived timers.

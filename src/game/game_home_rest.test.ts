@@ -81,6 +81,24 @@ describe("a hearth and a bed in a new world", () => {
     expect(t.messages()).toContain(HomeRestMessages.homeSet);
   });
 
+  it("keeps the home when a hearth is placed inside an event realm, and says why", () => {
+    const { game, toasts } = makeTestGame();
+    game.streamVisibleWorld();
+    const spawn = game.generator.spawnPoint();
+    flatGround(game, spawn.x, spawn.y);
+    Object.assign(game.player.position, standingOn(spawn.x, spawn.y));
+    game.player.grounded = true;
+    const inRealm = game.playerEventGates.inEventDungeon;
+    game.playerEventGates.inEventDungeon = (player) => player === game.player;
+    try {
+      place(game, ItemType.hearth, spawn.x - 8, spawn.y - 1);
+    } finally {
+      game.playerEventGates.inEventDungeon = inRealm;
+    }
+    expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toBeUndefined();
+    expect(toasts.map((t) => t.message)).toContain(HomeRestMessages.realmHome);
+  });
+
   it("refuses a bed without a message where its footprint or floor does not hold", () => {
     const t = homeStage();
     const game = t.game;

@@ -116,6 +116,12 @@ describe("creature damage to the player", () => {
     expect(combatDamageReduction(e, t, aegis)).toBeCloseTo(expected, 9);
   });
 
+  it("divides what lands by the rings' defence factor", () => {
+    const none = { seconds: 0, effectiveness: 1 };
+    expect(combatDamageReduction(0.5, 1, none, 1.25)).toBeCloseTo(0.6, 9);
+    expect(combatDamageReduction(0, 1, none, 0)).toBe(0);
+  });
+
   it("takes armour off the hit, wears the piece, warns when it breaks, flashes and plays the hurt sound", () => {
     const { game, creature, sounds, toasts } = gameWith("meadowSlime");
     game.equipment.put(EquipmentSlot.head, new InventorySlot(ItemType.ironHelmet, 1, { durability: 1 }));

@@ -1,10 +1,13 @@
 // What a browser check may ask of the running game's inns and candy cottages, installed with the world
 // probe for the launcher's isolated start: stand the player just inside the next generated venue east, read the venue (its phase and keeper) and the player's column, find flat ground for a
 // cottage and stand the player where the candy builder's next scouting looks at it, and hasten the
-// builder's seconds as that long a wait would. The check then plays as a player would.
+// builder's seconds as that long a wait would, and send a hungry resident in at a venue's door. The
+// check then plays as a player would.
 
 import { candySiteAllows } from "../candy/candy_hut_director";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
 import { HospitalityPhase } from "../hospitality/hospitality_venue_kinds";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -26,6 +29,14 @@ export interface VenueReading {
   readonly serviceColumn: number;
 }
 
+export interface GuestReading {
+  readonly status: string;
+  /** In a visit the guest system runs. */
+  readonly visiting: boolean;
+  readonly seated: boolean;
+  readonly wallet: number;
+}
+
 export interface CottageReading {
   readonly id: string;
   readonly phase: string;
@@ -38,6 +49,12 @@ export interface HospitalityCheckProbe {
   venue(id: string): VenueReading | null;
   /** The column of the player's body centre. */
   playerColumn(): number;
+  /**
+   * Stands a hungry newcomer with coin at the venue's west door, as a traveller walking in would. Its
+   * creature id, or null without the venue.
+   */
+  sendResidentIn(id: string): number | null;
+  guest(creatureId: number): GuestReading | null;
   /** Stands the player so the candy builder's next scouting meets flat open ground; false when none is found. */
   standBesideCottageSite(): boolean;
   /** Runs the candy builder's next seconds at once; the first cottage after. */
@@ -109,6 +126,38 @@ export function hospitalityCheckProbe(game: DidididIrorazaGame): HospitalityChec
       };
     },
     playerColumn: () => Math.floor(game.player.center.x / unitsPerBlock),
+    sendResidentIn(id) {
+      const venue = game.hospitality.venueById(id);
+      if (venue === null) return null;
+      const door = { x: (venue.x + 6.5) * unitsPerBlock, y: venue.floorY * unitsPerBlock };
+      const resident = new Creature(
+        game.creatureSystem.nextActorId++,
+        { x: 0, y: 0 },
+        CreatureType.residentNpc,
+        {
+          npcPersonaSeed: venue.x * 31 + venue.floorY,
+        },
+      );
+      game.creatureSystem.creatures.push(resident);
+      resident.position.x = door.x - resident.width / 2;
+      resident.position.y = door.y - resident.height;
+      resident.velocity.x = 0;
+      resident.velocity.y = 0;
+      resident.workState.set("hunger", 30);
+      resident.workState.delete("hospitalityNextIn");
+      resident.wallet = Math.max(resident.wallet, 60);
+      return resident.id;
+    },
+    guest(creatureId) {
+      const c = game.creatureSystem.creatures.find((x) => x.id === creatureId);
+      if (c === undefined) return null;
+      return {
+        status: c.workStatus,
+        visiting: game.playerHospitality.guests.visits.has(c.id),
+        seated: c.workState.get("hospitalitySeated") === true,
+        wallet: c.wallet,
+      };
+    },
     standBesideCottageSite() {
       const director = game.playerCandyFolklore.director;
       // The builder's next scouting, from the first player: right of it for an even count.

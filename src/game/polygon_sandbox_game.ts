@@ -253,6 +253,7 @@ import { PlayerDivineTrials } from "./systems/player_divine_trials";
 import { PlayerDoors } from "./systems/player_doors";
 import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
+import { PlayerElvenMagic } from "./systems/player_elven_magic";
 import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
@@ -273,6 +274,7 @@ import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/play
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
+import { PlayerSmoking, smokingItemUses } from "./systems/player_smoking";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
@@ -450,6 +452,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerArcaneForges = new PlayerArcaneForges(this);
   /** The enchanting table's action and the worn and held enchantments' bonuses. */
   readonly playerEnchanting = new PlayerEnchanting(this);
+  /** The elven rings: the loom's commands, the surroundings, the half-second tick and the ring arts. */
+  readonly playerElvenMagic = new PlayerElvenMagic(this);
   /** Who acts at gates, the open panels and crossings magic gates and event realms share. */
   readonly gateCrossing = new GateCrossingState(this);
   /** Event gates: the host's tick and director, realm origins and reservations, the realm queries. */
@@ -619,6 +623,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerSmoking = new PlayerSmoking(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
@@ -891,7 +896,7 @@ export class DidididIrorazaGame extends Game {
       specialItems: curseItemUses(
         creatureSpecialItemUses(
           terrainTreatmentItemUses(
-            dragonItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this),
+            dragonItemUses(smokingItemUses(hearthScrollItemUses(unbuiltSpecialItemUses, this), this), this),
             this,
           ),
           this,
@@ -1077,6 +1082,7 @@ export class DidididIrorazaGame extends Game {
       spawnTerrain: creatureSpawnTerrain(this),
       replica: this.isCoopGuest,
     }));
+    this.creatureSystem.villagers.hospitality = this.playerHospitality.guests;
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.

@@ -28,6 +28,7 @@ import { creatureSpawnTerrain } from "./game_creatures";
 import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_probe";
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
+import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
@@ -390,4 +391,6 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
     cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
+  (window as { ombrithMagicGateProbe?: MagicGateCheckProbe }).ombrithMagicGateProbe =
+    magicGateCheckProbe(game);
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ledgerOwnership } from "../game/game_ownership";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import type { PlayerProgression } from "../player/progression/player_progression";
@@ -146,5 +149,28 @@ describe("a guest's claim of a court reward on the host", () => {
   ])("refuses %j", (command) => {
     const { send } = hostWithGuest();
     expect(send(command)).toEqual({ ok: false, message: actionRefused });
+  });
+});
+
+describe("a guest's smoke on the host", () => {
+  it("lights and puts out the smoke in the guest's own Smoking slot; a wish that is not a boolean is refused", () => {
+    const { send, session, game } = hostWithGuest();
+    const pawn = session.pawns.get(guestId) as CoopPawn;
+    pawn.equipment.put(
+      EquipmentSlot.smoking,
+      new InventorySlot(ItemType.emberleafCigar, 1, { durability: 60 }),
+    );
+    for (const enabled of ["yes", 1, null, undefined])
+      expect(send({ action: "smoking", enabled }), String(enabled)).toEqual({
+        ok: false,
+        message: actionRefused,
+      });
+    expect(pawn.player.progression.smoking.enabled).toBe(false);
+    expect(send({ action: "smoking", enabled: true }).ok).toBe(true);
+    expect(pawn.player.progression.smoking.enabled).toBe(true);
+    expect(pawn.player.progression.smoking.remainingSeconds).toBe(60);
+    expect(game.player.progression.smoking.enabled).toBe(false);
+    expect(send({ action: "smoking", enabled: false }).ok).toBe(true);
+    expect(pawn.player.progression.smoking.enabled).toBe(false);
   });
 });

@@ -22,6 +22,13 @@ function storyId(c: CommandContext, key: string): string | undefined {
 
 export const characterCommands: readonly (readonly [string, CommandHandler])[] = [
   ["toggleAura", (c) => c.game.playerAura.toggleAura()],
+  [
+    "smoking",
+    (c) => {
+      const enabled = c.fields.get("enabled");
+      return typeof enabled === "boolean" && c.game.playerSmoking.toggleSmoking(enabled);
+    },
+  ],
   // The idol's reading takes no fields beyond those every command may carry.
   [
     "originAwaken",
@@ -47,7 +54,7 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     "claim",
     (c) => {
       const id = c.fields.text("id");
-      return id !== undefined && c.game.coopJourneyActions.claimJourneyReward(id);
+      return id !== undefined && c.game.coopJourneyActions.claimJourneyReward(id) === "applied";
     },
   ],
   [
@@ -111,7 +118,9 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     (c) => {
       const id = c.fields.get("id");
       if (id !== undefined && id !== null && typeof id !== "string") return false;
-      return c.game.coopJourneyActions.trackJourneyObjective(typeof id === "string" ? id : null);
+      return (
+        c.game.coopJourneyActions.trackJourneyObjective(typeof id === "string" ? id : null) === "applied"
+      );
     },
   ],
 ];

@@ -79,7 +79,9 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
+  game.playerSmoking.updateSmoking(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
+  game.playerElvenMagic.updateElvenMagic(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);

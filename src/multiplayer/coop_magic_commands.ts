@@ -1,5 +1,5 @@
 // A guest's magic commands run on the host with the guest's pawn bound: the arcane choices, the replay
-// of a remembered spell, meditation, rune activation, the rune forge and the enchanting table. A command
+// of a remembered spell, meditation, rune activation, the rune forge, the enchanting table and the loom. A command
 // whose values do not check out changes nothing; the station actions check the station's reach and
 // rights again for the guest, since the tap that opened its screen ran on the guest.
 
@@ -8,6 +8,7 @@ import { enchantFieldsOf } from "../game/systems/player_enchanting";
 import { PlayerRunes } from "../game/systems/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
+import { ElvenLoomCommand } from "../player/elven_loom";
 import { stackSnapshot } from "./coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_commands";
 import { isWireMap, type WireValue } from "./coop_transport";
@@ -83,6 +84,12 @@ const enchantItem: CommandHandler = (context) => {
   ).success;
 };
 
+/** The loom's command, read strictly; the loom and the rights to it are checked again for the guest. */
+const elvenLoom: CommandHandler = (context) => {
+  const command = ElvenLoomCommand.fromJson(wireToJson(context.fields.get("command") ?? null));
+  return command !== undefined && context.game.playerElvenMagic.performElvenLoomAction(command).success;
+};
+
 export const magicCommands: readonly (readonly [string, CommandHandler])[] = [
   ["configureArcane", configure],
   ["arcaneMemory", memory],
@@ -91,4 +98,5 @@ export const magicCommands: readonly (readonly [string, CommandHandler])[] = [
   ["inscribeRunes", inscribeRunes],
   ["quenchRuneItem", quenchRuneItem],
   ["enchantItem", enchantItem],
+  ["elvenLoom", elvenLoom],
 ];

@@ -227,6 +227,11 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     ["an arcane state that is not an object", abilities({ arcane: 1 }), "Unsupported arcane state layout"],
     [
+      "an elven ring of an unknown song",
+      abilities({ elvenRings: { rings: [{ finger: "leftIndex", song: "moon_1" }] } }),
+      "This character contains unsupported Elven ring data. Update Ombrith before loading or importing; no rings have been changed.",
+    ],
+    [
       "an active ability given as a number",
       abilities({ selected: 3 }),
       "This character has an unsupported active ability. Update Ombrith before loading; no abilities have been removed.",

@@ -41,6 +41,7 @@ import { CorruptedHuntState } from "../player/corrupted_hunt_state";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
 import { DivineTrialState } from "../player/divine_trial_state";
+import { ElvenRingState } from "../player/elven_ring_state";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
@@ -64,8 +65,6 @@ import { StructureRecord } from "../world/structure_record";
 
 /** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
 export type OwnerCheck = (value: unknown) => string | null;
-
-const noIssue: OwnerCheck = () => null;
 
 /** The member names of a numeric enumeration. */
 function memberNames(enumeration: Record<string, string | number>): ReadonlySet<string> {
@@ -220,8 +219,7 @@ export interface ParsedEnchantments {
 export const magicChecks = {
   arcane: (value: unknown): string | null => ArcaneState.compatibilityIssue(value),
   runeForge: (value: unknown): string | null => RuneForgeState.compatibilityIssue(value),
-  // Stands in for the ElvenRingState compatibility check.
-  elvenRings: noIssue,
+  elvenRings: (value: unknown): string | null => ElvenRingState.compatibilityIssue(value) ?? null,
   enchanting: (value: unknown): string | null => EnchantingState.compatibilityIssue(value),
   /** Throws on data that is not exactly valid enchantment data. */
   parseEnchantments: (value: unknown): ParsedEnchantments | null => {

@@ -5,6 +5,8 @@ import { stringifySaveJson } from "../persistence/save_json";
 import { saved, throughSave } from "../testing/player_state_fixtures";
 import { AbilityCatalog, AbilityType, noTransformation } from "../vocabulary/ability_catalog";
 import { AbilityState, practicedTransformation } from "./ability_state";
+import { ElvenRingState } from "./elven_ring_state";
+import { ElvenFinger } from "./elven_ring_types";
 
 function read(data: Record<string, unknown>): AbilityState {
   return new AbilityState({ data });
@@ -18,7 +20,7 @@ describe("reading a section", () => {
     expect(state.toJson()).toEqual({
       arcane: new ArcaneState().toJson(),
       runeForge: new RuneForgeState().toJson(),
-      elvenRings: {},
+      elvenRings: new ElvenRingState().toJson(),
       selected: null,
       selectedSpell: null,
       selectedMartial: null,
@@ -103,24 +105,16 @@ describe("reading a section", () => {
     expect(state.transformationModifiers).toBe(noTransformation);
   });
 
-  test("the magic sections not built yet are written back exactly as read, order and __proto__ included", () => {
-    const text =
-      '{"elvenRings":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}}}';
-    const written = stringifySaveJson(new AbilityState({ data: saved(text) }).toJson());
-    expect(written).toContain(
-      '"elvenRings":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
-    );
-    expect(JSON.stringify(new AbilityState({ data: saved(text) }).toJson())).toBe(written);
-    const again = stringifySaveJson(new AbilityState({ data: saved(written) }).toJson());
-    expect(again).toBe(written);
-  });
-
-  test("magic entries under keys that are not text are dropped", () => {
-    const elvenRings = new Map<unknown, unknown>([
-      [1, "number key"],
-      ["kept", true],
-    ]);
-    expect(read({ elvenRings }).toJson().elvenRings).toEqual({ kept: true });
+  test("the elven ring section is read into the ring state and written back whole", () => {
+    const ring = { finger: "leftIndex", song: "light_1", primary: 2 };
+    const text = JSON.stringify({ elvenRings: { rings: [ring], harmony: 90, songs: ["water_2"] } });
+    const state = new AbilityState({ data: saved(text) });
+    expect(state.elvenRings.ringAt(ElvenFinger.leftIndex)?.primaryValue).toBe(3);
+    const written = state.toJson().elvenRings as Record<string, unknown>;
+    expect(written).toMatchObject({ version: 1, harmony: 90, songs: ["water_2"] });
+    expect(
+      new AbilityState({ data: saved(stringifySaveJson({ elvenRings: written })) }).toJson().elvenRings,
+    ).toEqual(written);
   });
 
   test("an aura section is written only once its scroll is claimed", () => {

@@ -15,6 +15,7 @@ import {
   type TransformationModifiers,
 } from "../vocabulary/ability_catalog";
 import { AuraState } from "./aura_state";
+import { ElvenRingState } from "./elven_ring_state";
 import { enumMember, enumNames, isJsonObject, jsonGet, jsonNumber } from "./saved_state_json";
 
 const abilityNames = enumNames(AbilityType);
@@ -58,23 +59,6 @@ function textKeyed(value: unknown): Map<string, unknown> {
   return map;
 }
 
-/**
- * The elven ring state until the magic disciplines build it: the section is
- * kept exactly as read (its text-keyed entries) and written back unchanged.
- */
-export class CarriedMagicState {
-  private readonly entries: Readonly<Record<string, unknown>>;
-
-  constructor(data: ReadonlyMap<string, unknown>) {
-    // fromEntries defines own properties, so "__proto__" stays an ordinary key.
-    this.entries = Object.fromEntries(data);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { ...this.entries };
-  }
-}
-
 function abilityNamed(value: unknown, accepts: (type: AbilityType) => boolean): AbilityType | undefined {
   const type = enumMember<AbilityType>(abilityNames, value);
   return type !== undefined && accepts(type) ? type : undefined;
@@ -91,7 +75,7 @@ export class AbilityState {
   readonly aura: AuraState;
   readonly arcane: ArcaneState;
   readonly runeForge: RuneForgeState;
-  readonly elvenRings: CarriedMagicState;
+  readonly elvenRings: ElvenRingState;
   selectedSpell: AbilityType | undefined = undefined;
   selectedMartial: AbilityType | undefined = undefined;
   hasteSeconds = 0;
@@ -112,7 +96,7 @@ export class AbilityState {
     const number = (key: string): number | undefined => jsonNumber(read(key));
     this.arcane = new ArcaneState(textKeyed(read("arcane")));
     this.runeForge = new RuneForgeState(textKeyed(read("runeForge")));
-    this.elvenRings = new CarriedMagicState(textKeyed(read("elvenRings")));
+    this.elvenRings = new ElvenRingState(read("elvenRings") ?? {});
     this.aura = new AuraState(textKeyed(read("aura")));
 
     this.selected = abilityNamed(read("selected"), () => true);

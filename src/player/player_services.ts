@@ -223,13 +223,37 @@ import type { EnchantingState } from "../magic/enchanting_state";
 
 export { emptyRuneBonuses, type RuneBonuses } from "../magic/rune_bonuses";
 
-/** Effects of the bound elven rings; factors[1] is the recovery factor. */
+/** What the worn elven rings give their bearer; the player record keeps the last value. */
 export interface ElvenRingEffects {
   readonly attributeBonuses: ReadonlyMap<PlayerAttribute, number>;
-  readonly factors: readonly number[];
+  /** Damage taken is divided by it. */
+  readonly defenseFactor: number;
+  readonly recoveryMultiplier: number;
+  readonly spellCostMultiplier: number;
+  readonly castTimeMultiplier: number;
+  /** Above 0 the bearer carries light. */
+  readonly lightRadius: number;
+  readonly revealRadius: number;
+  readonly threadRange: number;
+  readonly detectionMultiplier: number;
+  readonly wardLevel: number;
+  readonly insightResonance: boolean;
+  readonly insightAwe: boolean;
+  readonly insightEmotion: boolean;
 }
 
-export const unbuiltElvenEffects: ElvenRingEffects = Object.freeze({
+export const neutralElvenEffects: ElvenRingEffects = Object.freeze({
   attributeBonuses: new Map<PlayerAttribute, number>(),
-  factors: Object.freeze([1, 1, 1, 1]),
+  defenseFactor: 1,
+  recoveryMultiplier: 1,
+  spellCostMultiplier: 1,
+  castTimeMultiplier: 1,
+  lightRadius: 0,
+  revealRadius: 0,
+  threadRange: 0,
+  detectionMultiplier: 1,
+  wardLevel: 0,
+  insightResonance: false,
+  insightAwe: false,
+  insightEmotion: false,
 });

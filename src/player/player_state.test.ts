@@ -6,7 +6,7 @@ import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
-import { unbuiltElvenEffects } from "./player_services";
+import { neutralElvenEffects } from "./player_services";
 import { DiningAnimationKind, PlayerState } from "./player_state";
 import { StatusEffectState as Effects } from "./status_effect_state";
 
@@ -183,7 +183,11 @@ describe("bonuses", () => {
     const progression = new TestProgression();
     const p = player(progression);
     p.bonuses;
-    const rings = { attributeBonuses: new Map([[PlayerAttribute.wisdom, 2.4]]), factors: [1, 1.2, 1, 1] };
+    const rings = {
+      ...neutralElvenEffects,
+      attributeBonuses: new Map([[PlayerAttribute.wisdom, 2.4]]),
+      recoveryMultiplier: 1.2,
+    };
     expect(p.setElvenEffects(rings)).toBe(true);
     p.bonuses;
     expect(progression.bonusBuilds).toBe(2);
@@ -192,7 +196,7 @@ describe("bonuses", () => {
     expect(progression.bonusBuilds).toBe(2);
     expect(p.conditionRecoveryMultiplier).toBe(1.2);
     expect(p.temporaryWisdom).toBe(2);
-    expect(p.setElvenEffects(unbuiltElvenEffects)).toBe(true);
+    expect(p.setElvenEffects(neutralElvenEffects)).toBe(true);
   });
 
   it("adds the temporary attribute bonuses into the effective attribute", () => {
@@ -200,7 +204,7 @@ describe("bonuses", () => {
     effects.refreshAttribute(PlayerAttribute.strength, 3, 60);
     effects.refreshAttribute(PlayerAttribute.spirit, 3, 60);
     const p = player(new TestProgression(), effects);
-    p.setElvenEffects({ attributeBonuses: new Map([[PlayerAttribute.strength, 2]]), factors: [1, 1, 1, 1] });
+    p.setElvenEffects({ ...neutralElvenEffects, attributeBonuses: new Map([[PlayerAttribute.strength, 2]]) });
     expect(p.effectiveAttribute(PlayerAttribute.strength)).toBe(5);
     expect(p.effectiveAttribute(PlayerAttribute.spirit)).toBe(3);
   });

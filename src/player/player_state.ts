@@ -21,10 +21,10 @@ import {
   type ActiveMagicView,
   type ElvenRingEffects,
   emptyRuneBonuses,
+  neutralElvenEffects,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
-  unbuiltElvenEffects,
 } from "./player_services";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
@@ -141,10 +141,12 @@ export class PlayerState {
   enchantmentModifiers: StatModifiers = noStatModifiers;
   enchantmentSignature = "";
   statusEffects: StatusEffectState;
-  elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
+  elvenEffects: ElvenRingEffects = neutralElvenEffects;
   runeBonuses: RuneBonuses = emptyRuneBonuses;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
+  /** The nenya ward level reaching this player (its own or a party member's); raises both resistances. */
+  elvenWardLevel = 0;
   private cachedBonuses: ProgressionBonuses | undefined = undefined;
   private bonusProgression: PlayerProgressionView | undefined = undefined;
   private bonusStatusEffects: StatusEffectState | undefined = undefined;
@@ -333,7 +335,7 @@ export class PlayerState {
   }
 
   get conditionRecoveryMultiplier(): number {
-    return (this.statusEffects.isPoisoned ? 0.65 : 1) * (this.elvenEffects.factors[1] ?? 1);
+    return (this.statusEffects.isPoisoned ? 0.65 : 1) * this.elvenEffects.recoveryMultiplier;
   }
 
   conditionLabels(): string[] {
@@ -469,13 +471,30 @@ export class PlayerState {
     return true;
   }
 
+  /** Installs the rings' effects; true when they differ from the last ones (the stats need a refresh). */
   setElvenEffects(effects: ElvenRingEffects): boolean {
+    if (effects === this.elvenEffects) return false;
     this.elvenEffects = effects;
     const bonuses = [...effects.attributeBonuses.entries()]
       .sort((a, b) => a[0] - b[0])
       .map(([a, v]) => `${PlayerAttribute[a]}=${v}`)
       .join(",");
-    const signature = [bonuses, ...effects.factors.slice(0, 4)].join(":");
+    const e = effects;
+    const signature = [
+      bonuses,
+      e.defenseFactor,
+      e.recoveryMultiplier,
+      e.spellCostMultiplier,
+      e.castTimeMultiplier,
+      e.lightRadius,
+      e.revealRadius,
+      e.threadRange,
+      e.detectionMultiplier,
+      e.wardLevel,
+      e.insightResonance,
+      e.insightAwe,
+      e.insightEmotion,
+    ].join(":");
     if (signature === this.elvenEffectsSignature) return false;
     this.elvenEffectsSignature = signature;
     this.cachedBonuses = undefined;

@@ -15,6 +15,7 @@ import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sand
 import { installArcaneProbe } from "../game/systems/arcane_probe";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installCompanionProbe } from "../game/systems/companion_probe";
+import { installElvenProbe } from "../game/systems/elven_probe";
 import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { installRuneProbe } from "../game/systems/rune_probe";
@@ -135,6 +136,7 @@ export function smokeProbes(game: DidididIrorazaGame): void {
     installHomeProbe(game);
     installArcaneProbe(game);
     installRuneProbe(game);
+    installElvenProbe(game);
   }
 }
 

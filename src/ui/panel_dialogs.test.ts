@@ -133,3 +133,28 @@ describe("dialog panels", () => {
     expect(flags.recyclingBenchOpen).toBe(false);
   });
 });
+
+describe("a dialog that shows only some pages", () => {
+  it("opens for a page it has and refuses another like a kind without a panel", async () => {
+    const { screen, shown, flags, panels } = dialogScreen();
+    const builder = panels.get("arcaneMenu") as PanelDialogBuilder;
+    const paged = new Map(panels).set(
+      "arcaneMenu",
+      Object.assign((r: Parameters<PanelDialogBuilder>[0]) => builder(r), {
+        pages: new Set(["runes", "enchanting"]),
+      }),
+    );
+    await openPanelDialog(screen, "arcaneMenu", "skills", paged);
+    await openPanelDialog(screen, "arcaneMenu", "rings", paged);
+    expect(shown).toHaveLength(0);
+    expect(flags.arcaneMenuOpen).toBe(false);
+    const open = openPanelDialog(screen, "arcaneMenu", "runes", paged);
+    await settle();
+    expect(shown.map((s) => s.page)).toEqual(["runes"]);
+    // A workshop that asks for a page the dialog lacks closes without reopening.
+    shown[0].close({ nextPage: "rings" });
+    await open;
+    expect(shown).toHaveLength(1);
+    expect(flags.arcaneMenuOpen).toBe(false);
+  });
+});

@@ -27,6 +27,14 @@ export interface PanelDialogRequest {
 
 export type PanelDialogBuilder = (request: PanelDialogRequest) => ComponentChildren;
 
+/** A builder that shows only some pages of its kind; any other page is refused like an unbuilt kind. */
+export type PagedPanelDialogBuilder = PanelDialogBuilder & { readonly pages: ReadonlySet<string> };
+
+export function offersPage(builder: PanelDialogBuilder, page: string): boolean {
+  const pages = (builder as Partial<PagedPanelDialogBuilder>).pages;
+  return pages === undefined || pages.has(page);
+}
+
 /**
  * The dialog panels the game has. Each belongs to another subsystem (navigation, recycling,
  * the workshops, crafting, the story panels) and joins this table when it is built; a kind
@@ -76,7 +84,7 @@ export async function openPanelDialog(
 ): Promise<void> {
   const flag = panelDialogFlags.get(kind) as OverlayFlag;
   const builder = panels.get(kind);
-  if (builder === undefined || !screen.mounted || screen.flags[flag]) return;
+  if (builder === undefined || !offersPage(builder, page) || !screen.mounted || screen.flags[flag]) return;
   if (panelDialogRefused(screen, kind)) return;
   screen.flags[flag] = true;
   screen.markChanged();

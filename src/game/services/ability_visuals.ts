@@ -89,12 +89,12 @@ export class AbilityVisualList implements AbilityVisuals {
     return this.visuals;
   }
 
-  /** A new visual at age 0; the oldest go while more than 24 live. */
+  /** A new visual at age 0; the oldest go while more than 24 (or the given cap) live. */
   add(
     origin: Point,
     target: Point,
     ability: AbilityType,
-    options: { readonly blessingSkillId?: string } = {},
+    options: { readonly blessingSkillId?: string; readonly cap?: number } = {},
   ): void {
     this.visuals.push(
       new LiveVisual(
@@ -105,7 +105,7 @@ export class AbilityVisualList implements AbilityVisuals {
         options.blessingSkillId,
       ),
     );
-    while (this.visuals.length > listCap) this.visuals.shift();
+    while (this.visuals.length > (options.cap ?? listCap)) this.visuals.shift();
   }
 
   /** Ages every visual by the frame and drops those that have lived their time. */

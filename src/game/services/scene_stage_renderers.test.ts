@@ -72,6 +72,7 @@ function stageGame(): StageGame {
     coopFrame: {},
     pointerPosition: null,
     worldTargeting: { screenToWorld: (x, y) => ({ x, y }) },
+    playerElvenMagic: { arts: { elvenInsightFor: () => "" } },
   };
 }
 

@@ -30,7 +30,7 @@ const khar = [new RuneSelection(RuneType.khar, 0, 1, RuneMagicSchool.arcane)];
 
 describe("a guest's station requests", () => {
   it.each([
-    [true, "Enchanting request sent to the world host.", "Inscription sent to the world host.", 3],
+    [true, "Enchanting request sent to the world host.", "Inscription sent to the world host.", 4],
     [false, notConnectedWarning, notConnectedWarning, 0],
   ])(
     "connected %s: enchant says %s, inscribe %s",
@@ -46,6 +46,8 @@ describe("a guest's station requests", () => {
         message: inscribeMessage,
       });
       expect(forges.quenchRuneItem(0, sword)).toBe(connected);
+      // The screens tell a request on its way apart from the forge's own answer.
+      expect(forges.treatRuneItem(0, sword, true)).toBe(connected ? "sent" : "notConnected");
       expect(sent).toHaveLength(forwarded);
       if (connected) {
         expect([...sent[1]]).toEqual([

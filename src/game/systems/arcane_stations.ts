@@ -64,7 +64,7 @@ export interface StationContext {
 }
 
 /** The stations and supply chests around the acting player, as the crafting scan finds them. */
-export function stationContext(game: ArcaneStationGame): StationContext {
+export function stationContext(game: Pick<ArcaneStationGame, "player" | "actionServices">): StationContext {
   const centre = game.player.center;
   const scan = game.actionServices.crafting.scan({
     x: Math.floor(centre.x / unitsPerBlock),

@@ -3,6 +3,9 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { CurseKind } from "../../player/curse_kind";
+import { ElvenBoundRing } from "../../player/elven_bound_ring";
+import { ElvenCapstone, ElvenFinger } from "../../player/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven_songs";
 import { PlayerState } from "../../player/player_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { AbilityType } from "../../vocabulary/ability_catalog";
@@ -52,6 +55,24 @@ describe("the HUD's condition lines", () => {
     expect(lines(player)[0]).toBe(
       "Cursed · Frozen burden: +25 maximum Vitality, -15% movement and +25% task stamina cost. Bound until cleansed.",
     );
+  });
+});
+
+describe("ring dissonance", () => {
+  it("shows while two awakened rings are worn, and goes with one of them", () => {
+    const { player } = character();
+    const rings = player.abilities.elvenRings;
+    for (const [finger, id, capstone] of [
+      [ElvenFinger.rightIndex, "wind_2", ElvenCapstone.vilya],
+      [ElvenFinger.leftRing, "water_2", ElvenCapstone.nenya],
+    ] as const) {
+      const ring = new ElvenBoundRing(finger, ElvenLoomCatalog.song(id) as never);
+      ring.capstone = capstone;
+      rings.install(ring);
+    }
+    expect(lines(player)).toEqual(["Ring dissonance · Remove a named ring"]);
+    rings.setWorn(ElvenFinger.leftRing, false);
+    expect(lines(player)).toEqual([]);
   });
 });
 

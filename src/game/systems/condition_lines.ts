@@ -66,13 +66,10 @@ function arcaneTimerLines(player: PlayerState): string[] {
   return lines;
 }
 
-/**
- * The lines in the HUD's order. Still silent until their systems land: the smoking lines (the smoking
- * item's effects, first) and ring dissonance (after the arcane lines), which the smoking and elven ring
- * states will say.
- */
+/** The lines in the HUD's order, the smoke's first. */
 export function activeConditionLines(player: PlayerState, exposure: ExposureSnapshot): string[] {
-  const lines: string[] = [];
+  const smoking = player.progression.smoking;
+  const lines: string[] = smoking.labels(smoking.item);
   if (player.resurrectionProtected)
     lines.push(`Resurrection grace · ${player.resurrectionProtection.toFixed(1)}s`);
   const optional = [
@@ -91,6 +88,7 @@ export function activeConditionLines(player: PlayerState, exposure: ExposureSnap
   const progression = player.progression;
   lines.push(...CursedItemCatalog.labels(progression.curses, progression.hasInsight()));
   lines.push(...arcaneTimerLines(player));
+  if (player.abilities.elvenRings.dissonant) lines.push("Ring dissonance · Remove a named ring");
   for (const line of [hasteLine(player), transformationLine(player)]) if (line !== null) lines.push(line);
   return lines;
 }

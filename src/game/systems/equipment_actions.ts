@@ -38,6 +38,8 @@ export interface EquipmentGame {
   readonly coopSession: Pick<CoopSession, "forward">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly nearbyStations: NearbyStations;
+  /** A new pipe, cigar or cigarette in the Smoking slot, or the slot emptied. */
+  readonly playerSmoking: { smokingEquipmentChanged(): void };
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
   updateLighting(): void;
@@ -210,9 +212,9 @@ export class EquipmentActions {
     game.notifyHud();
   }
 
-  // The smoking facet starts and stops its session here once it is built; the stat refresh below
-  // already reconciles the smoking state with the slot.
-  private smokingEquipmentChanged(): void {}
+  private smokingEquipmentChanged(): void {
+    this.game.playerSmoking.smokingEquipmentChanged();
+  }
 
   /**
    * Turns the loadout, the held item, the transformation and the progression bonuses into the player's
@@ -260,8 +262,9 @@ export class EquipmentActions {
     player.damageMultiplier = (totals.damage + 1) * bonuses.attackMultiplier * t.attack;
 
     player.fallProtection = clamp(totals.fallProtection, 0, 0.8);
-    player.poisonResistance = clamp(totals.poisonResistance, 0, 0.8);
-    player.paralysisResistance = clamp(totals.paralysisResistance, 0, 0.8);
+    const ward = 0.05 * player.elvenWardLevel;
+    player.poisonResistance = clamp(totals.poisonResistance + ward, 0, 0.8);
+    player.paralysisResistance = clamp(totals.paralysisResistance + ward, 0, 0.8);
     player.clampMeters();
   }
 }

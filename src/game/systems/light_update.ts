@@ -121,7 +121,8 @@ export function playerLightCarrier(
       magic.hasTimer("lumenVeritas") ||
       magic.hasTimer("ithilAnor") ||
       magic.isRuneActive(RuneType.dun) ||
-      player.runeBonuses.lightRadius > 0,
+      player.runeBonuses.lightRadius > 0 ||
+      player.elvenEffects.lightRadius > 0,
   };
 }
 

@@ -30,6 +30,9 @@ export type PlayerArcaneForgesGame = ArcaneStationActionGame &
     readonly perceptionUpdate: Pick<PerceptionUpdate, "perceptionLightAt">;
   };
 
+/** "sent" is a guest's request on its way to the host, who decides. */
+export type RuneTreatment = "done" | "sent" | "notConnected" | "refused";
+
 const stations: ReadonlySet<BlockType> = new Set([BlockType.runeForge, BlockType.loomOfAelwen]);
 
 export class PlayerArcaneForges {
@@ -140,6 +143,12 @@ export class PlayerArcaneForges {
   }
 
   quenchRuneItem(index: number, expected: InventorySlot, tonic = false): boolean {
+    const treated = this.treatRuneItem(index, expected, tonic);
+    return treated === "done" || treated === "sent";
+  }
+
+  /** A quench or tonic, telling a guest's forwarded request apart from the forge's own answer. */
+  treatRuneItem(index: number, expected: InventorySlot, tonic = false): RuneTreatment {
     const game = this.game;
     const offered = offerAction(
       game,
@@ -150,8 +159,8 @@ export class PlayerArcaneForges {
         ["tonic", tonic],
       ]),
     );
-    if (offered === "forwarded") return true;
-    if (offered === "dropped") return false;
+    if (offered === "forwarded") return "sent";
+    if (offered === "dropped") return "notConnected";
     this.ensureRuneKnowledge();
     const snapshot = [...stationContext(game).supplies];
     const state = game.player.abilities.runeForge;
@@ -174,7 +183,7 @@ export class PlayerArcaneForges {
           state,
         );
     if (done) game.notifyHud();
-    return done;
+    return done ? "done" : "refused";
   }
 
   /** The forge's upkeep each frame while its energy is low or a quench runs. */

@@ -122,11 +122,13 @@ export function combatDamageReduction(
   equipmentReduction: number,
   transformationDefense: number,
   aegis: { readonly seconds: number; readonly effectiveness: number },
+  ringDefense = 1,
 ): number {
   const e = Number.isFinite(equipmentReduction) ? equipmentReduction : 0;
   const t = transformationDefense > 0 ? transformationDefense : 1;
   const a = aegis.seconds > 0 ? 1 + 0.7 * aegis.effectiveness : 1;
-  const reduction = 1 - (1 - e) / t / a;
+  const r = ringDefense > 0 ? ringDefense : 1;
+  const reduction = 1 - (1 - e) / t / a / r;
   return Number.isFinite(reduction) ? clamp(reduction, 0, 0.86) : 0;
 }
 
@@ -172,6 +174,7 @@ export class PlayerCombat {
       this.game.equipmentStats.damageReduction,
       player.transformationModifiers.defense,
       { seconds: player.abilities.aegisSeconds, effectiveness: player.abilities.aegisEffectiveness },
+      player.elvenEffects.defenseFactor,
     );
   }
 

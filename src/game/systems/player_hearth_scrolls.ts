@@ -58,7 +58,10 @@ export interface HearthScrollGame extends HomeRestGame {
   readonly buildStrokes: { buildStart: unknown; buildPreview: unknown; buildPreviewSignature: unknown };
   moveUpHeld: boolean;
   moveDownHeld: boolean;
-  readonly playerEventGates: { endEventDungeonVisit(actorId: string): void };
+  readonly playerEventGates: {
+    endEventDungeonVisit(actorId: string): void;
+    inEventDungeon(player: PlayerState): boolean;
+  };
   readonly gateCrossing: { readonly gateActorId: string };
 }
 

@@ -40,6 +40,7 @@ export const HomeRestMessages = {
   noSpawnSpace:
     "No safe spawn space was found. Clear a landing area or try respawning again; you have not been placed inside terrain.",
   couldNotFinish: "Home preparation could not finish. Your saved home is unchanged; try respawning again.",
+  realmHome: "An event realm cannot remember your home. Your hearth in Ombrith remains your anchor.",
 } as const;
 
 const arrivalSeconds = 1.4;
@@ -123,6 +124,8 @@ export interface HomeRestGame extends LandingNeighbours {
   readonly companionNavigation: { recall(id: string): void };
   /** Standing up also gives a venue seat back. */
   readonly playerSeating: { stopPlayerSeating(): void };
+  /** A realm visit keeps no home. */
+  readonly playerEventGates: { inEventDungeon(player: PlayerState): boolean };
   notifyHud(): void;
 }
 
@@ -290,8 +293,11 @@ export class PlayerHomeRest {
   // ---- the hearth ----
 
   recordHearthHome(x: number, y: number): void {
-    // Event realms do not exist yet; their visit refuses the anchor here when they do.
     const game = this.game;
+    if (game.playerEventGates.inEventDungeon(game.player)) {
+      game.mining.miningWarning(HomeRestMessages.realmHome);
+      return;
+    }
     const anchors = this.anchorsOf(game.player);
     if (anchors.setHearth(this.worldId, x, y)) game.playerJourney.recordStoryMetric("hearth", 1);
     else {

@@ -15,6 +15,7 @@ function olderWorld(): { facet: PlayerHospitality; game: HospitalityGame; world:
   for (let c = -4; c <= 6; c++) world.ensureChunk(c);
   const game: HospitalityGame = {
     isCoopGuest: false,
+    timeOfDay: 0.5,
     player: playerOn(0, terrain.surfaceAt(0)),
     coopSession: { guestPlayers: () => [] },
     generator: { version: 15, structures: { hospitalityForRegion: () => null } },

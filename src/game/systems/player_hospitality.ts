@@ -10,6 +10,7 @@ import { type BuilderWorld, BuilderWorldTerrain } from "../../hospitality/builde
 import { HospitalityDirector, type PlayerCell } from "../../hospitality/hospitality_director";
 import type { HospitalityState } from "../../hospitality/hospitality_state";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
+import { NpcHospitalitySystem } from "../../hospitality/npc_hospitality_system";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
@@ -30,6 +31,8 @@ export interface HospitalityGame {
   readonly worldManager: BuilderWorld & FurnitureWorld;
   readonly hospitality: HospitalityState;
   readonly creatureSystem: Pick<CreatureSystem, "creatures" | "spawnHospitalityKeeper">;
+  /** The world clock's time of day, a fraction of a day. */
+  readonly timeOfDay: number;
   readonly ownership: { ownerAt(x: number, y: number, background: boolean): string | null };
   readonly baseCraftingIndex: Pick<BaseCraftingIndex, "cellsInRange">;
   readonly worldEvents: {
@@ -53,6 +56,8 @@ export class PlayerHospitality {
   upkeepTimer = 1;
   hearthFields: HearthField[] = [];
   readonly director = new HospitalityDirector();
+  /** The villager guests of the venues; the creature simulation asks it about every villager. */
+  readonly guests = new NpcHospitalitySystem();
 
   constructor(
     private readonly game: HospitalityGame,
@@ -92,7 +97,16 @@ export class PlayerHospitality {
       dt,
     );
     if (due) this.introduceKeepers(players);
-    // The villager guests of the venues join here.
+    const others = players.slice(1).map((p) => p.center);
+    this.guests.update(
+      others,
+      game.creatureSystem.creatures,
+      game.player.center,
+      game.hospitality,
+      game.worldManager,
+      dt,
+      game.timeOfDay,
+    );
   }
 
   /** The world as the director builds in it: hearth fields, fortresses and cottages are kept clear. */

@@ -449,7 +449,7 @@ export class PlayerRunes {
     }
     const player = this.game.player;
     const state = this.state;
-    state.healRemainder += effect.magnitude * (player.elvenEffects.factors[1] ?? 1);
+    state.healRemainder += effect.magnitude * player.elvenEffects.recoveryMultiplier;
     const whole = Math.floor(state.healRemainder);
     state.healRemainder -= whole;
     player.health = Math.min(player.health + whole, player.maxHealth);

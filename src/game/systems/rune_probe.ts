@@ -5,14 +5,16 @@
 
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import { EnchantedItemData } from "../../magic/enchanted_item_data";
-import { enchantmentNamed } from "../../magic/enchanting_catalog";
+import { EnchantmentType, enchantmentNamed } from "../../magic/enchanting_catalog";
 import { RuneType, runeNamed } from "../../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../../magic/runic_item_data";
 import { floorDiv } from "../../utilities/math_utils";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { StructureType } from "../../world/structure_record";
 import { LaunchOptions } from "../launch_options";
@@ -40,6 +42,20 @@ export interface RuneProbe {
   /** The light strength the lighting has at the player's centre cell. */
   lightAtPlayer(): number;
   activeRunes(): Record<string, number>;
+  /**
+   * Clears a yard around the player with a rune forge to the right and an enchanting table to the
+   * left, teaches rune scribing and Keen Edge, fills Qi and Mana and packs two blades and the reagents.
+   */
+  buildWorkshops(): { readonly forge: Cell; readonly table: Cell };
+  /** The screen point of a cell's centre on the game canvas. */
+  screenPoint(x: number, y: number): Cell;
+  /** The runes on the stack in the pack slot and its enchantments, as "name:tier". */
+  slotMagic(slot: number): { readonly runes: readonly string[]; readonly enchantments: readonly string[] };
+}
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
 }
 
 const searchChunks = 240;
@@ -128,6 +144,58 @@ export function runeProbeFor(game: DidididIrorazaGame): RuneProbe {
     lightAtPlayer() {
       const c = game.player.center;
       return game.lighting.lightAt(Math.floor(c.x / unitsPerBlock), Math.floor(c.y / unitsPerBlock));
+    },
+    buildWorkshops() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let x = column - 12; x <= column + 12; x++) {
+        for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      const forge = { x: column + 3, y: floor - 1 };
+      const table = { x: column - 3, y: floor - 1 };
+      world.setBlock(forge.x, forge.y, BlockType.runeForge);
+      world.setBlock(table.x, table.y, BlockType.enchantingTable);
+      const player = game.player;
+      player.progression.learnSkill(PlayerSkill.runeScribing);
+      player.abilities.runeForge.learn();
+      player.progression.enchanting.learn(EnchantmentType.keenEdge);
+      player.mana = player.maxMana;
+      player.qi = player.maxQi;
+      const inventory = game.inventory;
+      // One blade for the forge, one for the table: an inscription may destroy its blade.
+      for (const slot of [12, 13])
+        inventory.setSlot(
+          slot,
+          new InventorySlot(ItemType.ironSword, 1, { durability: durabilityOf(ItemType.ironSword) }),
+        );
+      for (const [item, count] of [
+        [ItemType.ironBar, 12],
+        [ItemType.crystal, 8],
+        [ItemType.runicThread, 4],
+        [ItemType.ruby, 4],
+      ] as const)
+        inventory.add(item, count);
+      game.notifyHud();
+      return { forge, table };
+    },
+    screenPoint(x, y) {
+      const point = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+        x: 0,
+        y: 0,
+      });
+      return { x: point.x, y: point.y };
+    },
+    slotMagic(slot) {
+      const stack = game.inventory.slots[slot];
+      return {
+        runes: (stack?.runes?.inscriptions ?? []).map((r) => `${RuneType[r.type]}:${r.tier}`),
+        enchantments: (stack?.enchantments?.enchantments ?? []).map(
+          (e) => `${EnchantmentType[e.type]}:${e.tier}`,
+        ),
+      };
     },
     activeRunes() {
       return Object.fromEntries(

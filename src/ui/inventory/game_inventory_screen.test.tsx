@@ -77,7 +77,12 @@ describe("stale drops and equips on a real inventory", () => {
   });
 });
 
-function column(slot: InventorySlot, index: number, slots: readonly InventorySlot[]) {
+function column(
+  slot: InventorySlot,
+  index: number,
+  slots: readonly InventorySlot[],
+  smoking: { lit: boolean | null; toggle?: () => void } = { lit: null },
+) {
   const nothing = () => {};
   const props: ItemColumnProps = {
     index,
@@ -87,6 +92,8 @@ function column(slot: InventorySlot, index: number, slots: readonly InventorySlo
     onEquip: nothing,
     onEquipPurse: nothing,
     onSplit: nothing,
+    smokingLit: smoking.lit,
+    onToggleSmoking: smoking.toggle ?? nothing,
     onDiscard: () => true,
     attackReach: undefined,
     miningReach: undefined,
@@ -115,6 +122,25 @@ describe("the Item tab's entries", () => {
     cleanup();
     column(stones, 0, [stones, InventorySlot.empty]);
     expect(byKey("inventory-split-stack")?.disabled).toBe(false);
+  });
+
+  it("offers the smoke's light or extinguish by the Smoking slot, whatever slot is inspected", () => {
+    let toggles = 0;
+    const cases = [
+      [null, null],
+      [false, "Light equipped smoking item"],
+      [true, "Extinguish · preserve charge"],
+    ] as const;
+    for (const [lit, label] of cases) {
+      column(InventorySlot.empty, 6, [InventorySlot.empty], { lit, toggle: () => toggles++ });
+      const button = byKey("inventory-smoking-toggle");
+      expect(button?.textContent?.includes(label ?? "") ?? null, String(lit)).toBe(
+        label === null ? null : true,
+      );
+      if (button !== null) fireEvent.click(button);
+      cleanup();
+    }
+    expect(toggles).toBe(2);
   });
 
   it("shows an empty slot's details and placement options, but no equip, discard or notes", () => {

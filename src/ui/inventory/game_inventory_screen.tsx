@@ -3,7 +3,7 @@
 // figure, and hands them with the slot list to the browser. It holds no state of its own: the
 // picked and inspected slots live in the game screen, every change goes through the game.
 
-import type { EquipmentSlot } from "../../equipment/equipment_slot";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { BuildMode } from "../../game/systems/building_service";
 import { PlayerReach } from "../../game/systems/player_reach";
@@ -157,6 +157,7 @@ export function GameInventoryScreen({ state, game, selection }: GameInventoryScr
   const player = game.player;
   const selected = inventory.slots[inventory.selected]?.item;
   const selectedBlock = selected === undefined ? undefined : ItemDefinition.placeableBlock(selected);
+  const smokingStack = game.equipment.slot(EquipmentSlot.smoking);
   const itemColumn = (
     <InventoryItemColumn
       index={index}
@@ -166,6 +167,8 @@ export function GameInventoryScreen({ state, game, selection }: GameInventoryScr
       onEquip={() => void game.equipmentActions.equipInventorySlot(index, null, slot)}
       onEquipPurse={() => void game.storageManagement.equipCoinPurse(index, slot)}
       onSplit={() => select((s) => splitInspectedStack(view, s, index))}
+      smokingLit={smokingStack.isEmpty || smokingStack.count < 1 ? null : player.progression.smoking.enabled}
+      onToggleSmoking={() => void game.playerSmoking.toggleSmoking()}
       onDiscard={(request) => {
         let accepted = false;
         select((s) => {

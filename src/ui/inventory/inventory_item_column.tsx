@@ -27,6 +27,9 @@ export interface ItemColumnProps {
   readonly onEquip: () => void;
   readonly onEquipPurse: () => void;
   readonly onSplit: () => void;
+  /** Lit or not while the Smoking slot holds something; null when it is empty. */
+  readonly smokingLit: boolean | null;
+  readonly onToggleSmoking: () => void;
   readonly onDiscard: (request: InventoryDiscardRequest) => boolean;
   readonly attackReach: number | undefined;
   readonly miningReach: number | undefined;
@@ -129,6 +132,17 @@ export function InventoryItemColumn(props: ItemColumnProps) {
         >
           <MaterialIcon name="call_split" size={18} />
           Split stack into empty slot
+        </button>
+      )}
+      {props.smokingLit !== null && (
+        <button
+          type="button"
+          class="om-outlined-button"
+          data-key="inventory-smoking-toggle"
+          onClick={props.onToggleSmoking}
+        >
+          <MaterialIcon name={props.smokingLit ? "smoke_free" : "smoking_rooms"} size={18} />
+          {props.smokingLit ? "Extinguish · preserve charge" : "Light equipped smoking item"}
         </button>
       )}
       <InventoryDiscardActions index={index} slot={slot} slots={props.slots} onDiscard={props.onDiscard} />

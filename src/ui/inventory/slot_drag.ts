@@ -23,15 +23,19 @@ export function dropAccepted(
   return canAccept(drag);
 }
 
-/** A place a stack may be dropped on; registered while its element is mounted. */
-export interface SlotDropTarget {
-  readonly own: Pick<StorageSlotDrag, "index" | "fromChest"> | null;
-  canAccept(drag: StorageSlotDrag): boolean;
-  onAccept(drag: StorageSlotDrag): void;
+/** A place a payload may be dropped on; registered while its element is mounted. */
+export interface DropTarget<P> {
+  canAccept(drag: P): boolean;
+  onAccept(drag: P): void;
 }
 
-export interface ActiveSlotDrag {
-  readonly drag: StorageSlotDrag;
+/** A place a stack may be dropped on. */
+export interface SlotDropTarget extends DropTarget<StorageSlotDrag> {
+  readonly own: Pick<StorageSlotDrag, "index" | "fromChest"> | null;
+}
+
+export interface ActiveDrag<P> {
+  readonly drag: P;
   /** Pointer position and where in the tile it was grabbed, CSS pixels. */
   readonly x: number;
   readonly y: number;
@@ -40,28 +44,33 @@ export interface ActiveSlotDrag {
   readonly label: string;
 }
 
+export type ActiveSlotDrag = ActiveDrag<StorageSlotDrag>;
+
 export const dropTargetAttribute = "data-drop-target";
 
-interface Pending {
+interface Pending<P> {
   readonly pointerId: number;
   readonly touch: boolean;
   readonly startX: number;
   readonly startY: number;
   readonly grabX: number;
   readonly grabY: number;
-  readonly drag: StorageSlotDrag;
+  readonly drag: P;
   readonly label: string;
   readonly onStarted: (() => void) | null;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-export class SlotDragManager {
-  readonly active = signal<ActiveSlotDrag | null>(null);
+// Shared by every manager, so a target hit under the pointer belongs to exactly one of them.
+let nextTargetId = 1;
+
+/** One pointer drag at a time of payloads of one kind, dropped on the targets registered with it. */
+export class PointerDragManager<P, T extends DropTarget<P> = DropTarget<P>> {
+  readonly active = signal<ActiveDrag<P> | null>(null);
   /** The target an acceptable drag hovers now. */
   readonly hovered = signal<string | null>(null);
-  private readonly targets = new Map<string, SlotDropTarget>();
-  private nextTargetId = 1;
-  private pending: Pending | null = null;
+  private readonly targets = new Map<string, T>();
+  private pending: Pending<P> | null = null;
   /** Set after a drag ends, so the click that follows the release does not also tap the tile. */
   private swallowClick = false;
 
@@ -70,8 +79,8 @@ export class SlotDragManager {
     private readonly events: EventTarget | null = globalThis.document ?? null,
   ) {}
 
-  register(target: SlotDropTarget): string {
-    const id = String(this.nextTargetId++);
+  register(target: T): string {
+    const id = String(nextTargetId++);
     this.targets.set(id, target);
     return id;
   }
@@ -100,7 +109,7 @@ export class SlotDragManager {
   press(
     event: Pick<PointerEvent, "pointerId" | "pointerType" | "clientX" | "clientY" | "button">,
     tileBox: { readonly left: number; readonly top: number },
-    drag: StorageSlotDrag,
+    drag: P,
     label: string,
     onStarted: (() => void) | null,
   ): void {
@@ -108,7 +117,7 @@ export class SlotDragManager {
     this.cancelPending();
     this.swallowClick = false;
     const touch = event.pointerType === "touch";
-    const pending: Pending = {
+    const pending: Pending<P> = {
       pointerId: event.pointerId,
       touch,
       startX: event.clientX,
@@ -126,7 +135,7 @@ export class SlotDragManager {
     this.listen();
   }
 
-  private begin(pending: Pending, x: number, y: number): void {
+  private begin(pending: Pending<P>, x: number, y: number): void {
     if (this.pending !== pending) return;
     if (pending.timer !== null) clearTimeout(pending.timer);
     pending.timer = null;
@@ -179,13 +188,17 @@ export class SlotDragManager {
     if (this.active.value !== null) event.preventDefault();
   };
 
+  /** Whether the target takes the payload; a drag over nothing that asks is refused. */
+  protected admits(drag: P, target: T): boolean {
+    return target.canAccept(drag);
+  }
+
   /** The id of the target under the point when it accepts the drag. */
-  private acceptingTarget(drag: StorageSlotDrag, x: number, y: number): string | null {
+  private acceptingTarget(drag: P, x: number, y: number): string | null {
     const id = this.targetAt(x, y);
     const target = id === null ? undefined : this.targets.get(id);
     if (id === null || target === undefined) return null;
-    const own = target.own ?? { index: -1, fromChest: !drag.fromChest };
-    return dropAccepted(drag, own, (d) => target.canAccept(d)) ? id : null;
+    return this.admits(drag, target) ? id : null;
   }
 
   private hover(x: number, y: number): void {
@@ -221,6 +234,14 @@ export class SlotDragManager {
     events.removeEventListener("pointerup", this.release as EventListener);
     events.removeEventListener("pointercancel", this.cancel as EventListener);
     events.removeEventListener("touchmove", this.blockTouchScroll);
+  }
+}
+
+/** Storage stacks: never an empty stack, never back onto the tile it came from. */
+export class SlotDragManager extends PointerDragManager<StorageSlotDrag, SlotDropTarget> {
+  protected override admits(drag: StorageSlotDrag, target: SlotDropTarget): boolean {
+    const own = target.own ?? { index: -1, fromChest: !drag.fromChest };
+    return dropAccepted(drag, own, (d) => target.canAccept(d));
   }
 }
 

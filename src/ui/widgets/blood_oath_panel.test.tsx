@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CharacterProfile } from "../../player/character_profile";
+import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { VampireStage } from "../../player/progression/vampire_stage";
 import { BloodOathProgressionPanel, oathProgress, stageColumns } from "./blood_oath_panel";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
@@ -70,5 +74,22 @@ describe("the Blood Oath card", () => {
     ]);
     expect(stageColumns(640, 1.2)).toBe(2);
     expect(oathProgress(VampireStage.blooded, 2)).toBe(0);
+  });
+
+  it("draws each stage's figure once, however often the menu rebuilds or a tile is inspected", () => {
+    // A context that accepts every call, so the figure's disc, moon and drops draw into nothing.
+    const context = new Proxy({ miterLimit: 10 } as Record<string | symbol, unknown>, {
+      get: (target, name) => (name in target ? target[name] : () => {}),
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    const drawn = vi.spyOn(PlayerRenderer.prototype, "render").mockImplementation(() => {});
+    const progression = new PlayerProgression();
+    progression.learnVampirism();
+    const profile = CharacterProfile.standard;
+    const { rerender } = render(<BloodOathProgressionPanel progression={progression} profile={profile} />);
+    for (let i = 0; i < 50; i++)
+      rerender(<BloodOathProgressionPanel progression={progression} profile={profile} />);
+    fireEvent.click(key("vampire-stage-semantics-nightstalker") as HTMLElement);
+    expect(drawn).toHaveBeenCalledTimes(4);
   });
 });

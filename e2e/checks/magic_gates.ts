@@ -1,0 +1,117 @@
+// Magic gates in a real new world, on a desktop and in the phone view: the player is handed two
+// crafted gates and places them on ground it has readied, colours both jade, leaves and returns (the
+// gates still stand, paired and glowing), then steps through one and arrives at the other.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
+
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface GateView extends Anchor {
+  readonly id: string;
+  readonly color: string;
+  readonly paired: boolean;
+  readonly glowing: boolean;
+}
+
+interface GateProbeWindow {
+  ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
+  ombrithMagicGateProbe?: {
+    giveGates(count: number): boolean;
+    travelAlong(columns: number): void;
+    prepareSite(offset: number): Anchor | null;
+    standBeside(anchor: Anchor): void;
+    placeAt(anchor: Anchor): boolean;
+    colorGate(anchor: Anchor, color: string): Promise<boolean>;
+    gates(): GateView[];
+    feet(): { column: number; row: number };
+  };
+}
+
+async function gates(page: Page): Promise<GateView[]> {
+  return page.evaluate(() => (window as GateProbeWindow).ombrithMagicGateProbe?.gates() ?? []);
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { phone, suffix } = view;
+  await enterPlayableWorld(
+    page,
+    context,
+    { name: phone ? "Gate Hollow" : "Gate Meadow", seed: "771204", resident: "Tamsin" },
+    view,
+  );
+  await page.waitForFunction(() => (window as GateProbeWindow).ombrithMagicGateProbe !== undefined);
+  const outside = await page.evaluate(
+    () => (window as GateProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the spawn");
+  // Away from the sanctuary and its guides, whom the interact key would greet first.
+  await page.evaluate(() => (window as GateProbeWindow).ombrithMagicGateProbe?.travelAlong(160));
+  await framesDrawn(page, 60);
+  const sites = await page.evaluate(() => {
+    const probe = (window as GateProbeWindow).ombrithMagicGateProbe;
+    if (probe === undefined || !probe.giveGates(2)) return null;
+    const a = probe.prepareSite(6);
+    const b = probe.prepareSite(36);
+    if (a === null || b === null) return null;
+    return { a, b, placed: [probe.placeAt(a), probe.placeAt(b)] };
+  });
+  check(sites !== null, "no room to ready two gate sites");
+  check(sites.placed.every(Boolean), `the gates were not placed: ${JSON.stringify(sites.placed)}`);
+  let placed = await gates(page);
+  check(
+    placed.length === 2 && placed.every((g) => g.color === "amber" && g.paired),
+    `the two gates are not an amber pair: ${JSON.stringify(placed)}`,
+  );
+  const coloured = await page.evaluate(async (s) => {
+    const probe = (window as GateProbeWindow).ombrithMagicGateProbe;
+    return [await probe?.colorGate(s.a, "jade"), await probe?.colorGate(s.b, "jade")];
+  }, sites);
+  check(
+    coloured.every((c) => c === true),
+    `colouring refused: ${JSON.stringify(coloured)}`,
+  );
+
+  await saveLeaveAndReturn(page);
+  await page.waitForFunction(() => (window as GateProbeWindow).ombrithMagicGateProbe !== undefined);
+  placed = await gates(page);
+  check(
+    placed.length === 2 && placed.every((g) => g.color === "jade" && g.paired),
+    `the gates did not come back as a jade pair: ${JSON.stringify(placed)}`,
+  );
+  // Between the two frames, both in view.
+  await page.evaluate(
+    (s) => (window as GateProbeWindow).ombrithMagicGateProbe?.standBeside({ x: s.a.x + 24, y: s.a.y }),
+    sites,
+  );
+  await framesDrawn(page, 30);
+  placed = await gates(page);
+  check(
+    placed.every((g) => g.glowing),
+    `the pair does not glow: ${JSON.stringify(placed)}`,
+  );
+  await context.screenshot(page, `magic-gates${suffix}`);
+
+  // The interact key beside the first gate steps through to the second.
+  await page.evaluate((s) => (window as GateProbeWindow).ombrithMagicGateProbe?.standBeside(s.a), sites);
+  await framesDrawn(page, 10);
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("f");
+  try {
+    await page.waitForFunction(
+      (x) => Math.abs(((window as GateProbeWindow).ombrithMagicGateProbe?.feet().column ?? 0) - x) <= 4,
+      sites.b.x,
+      { timeout: 30_000 },
+    );
+  } catch {
+    check(false, "the player did not arrive at the partner gate");
+  }
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `magic-gate-arrival${suffix}`);
+}
+
+export default desktopAndPhoneChecks({ desktop: "magic_gates", phone: "magic_gates_phone" }, play);

@@ -1,0 +1,122 @@
+// The acting player's smoking: using a smoking item from the pack, the light toggle behind the pack's
+// button and the co-op command, reconciling after the Smoking slot changes, and the burn each frame
+// (the host runs it for each guest's pawn too), which drains stamina while the smoke lasts.
+
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import type { EquipmentService } from "../../equipment/equipment_service";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { Inventory } from "../../inventory/inventory";
+import { SmokingCatalog } from "../../inventory/item_smoking";
+import type { ItemType } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
+import type { SmokingBenefits } from "../../player/smoking_state";
+import type { CoopSession } from "../services/coop_session";
+import { offerAction } from "./player_action_game";
+import { SmokingService } from "./smoking_service";
+
+export interface SmokingGame {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly equipment: EquipmentLoadout;
+  readonly equipmentService: Pick<EquipmentService, "equipFromInventory">;
+  readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "connected" | "forward">;
+  readonly mining: { miningWarning(message: string): void };
+  readonly equipmentActions: { refreshEquipmentStats(): void };
+  notifyHud(): void;
+}
+
+/** Item use taking the pipes, blends, cigars and cigarettes for the acting player's smoking. */
+export function smokingItemUses<T extends { use(slot: number, item: ItemType): boolean | null }>(
+  base: T,
+  game: { readonly playerSmoking: PlayerSmoking },
+): T {
+  return {
+    ...base,
+    use: (slot: number, item: ItemType) =>
+      SmokingCatalog.of(item) !== undefined
+        ? game.playerSmoking.useSmokingItemFromInventory(slot)
+        : base.use(slot, item),
+  };
+}
+
+export class PlayerSmoking {
+  constructor(private readonly game: SmokingGame) {}
+
+  get smokingBenefits(): SmokingBenefits {
+    const stack = this.game.equipment.slot(EquipmentSlot.smoking);
+    return this.game.player.progression.smoking.benefits(stack.isEmpty ? undefined : stack.item);
+  }
+
+  get smokingFocusBonus(): number {
+    return this.smokingBenefits.focus;
+  }
+
+  /** The HUD's condition line of the smoke, or none. */
+  smokingStatusEffects(): string[] {
+    const stack = this.game.equipment.slot(EquipmentSlot.smoking);
+    return this.game.player.progression.smoking.labels(stack.isEmpty ? undefined : stack.item);
+  }
+
+  useSmokingItemFromInventory(index: number): boolean {
+    const game = this.game;
+    const result = SmokingService.use(
+      index,
+      game.inventory,
+      game.equipment,
+      game.player.progression.smoking,
+      game.equipmentService,
+    );
+    game.mining.miningWarning(result.message);
+    if (result.success) this.refresh();
+    return result.success;
+  }
+
+  /** Lights or puts out the smoke; without a wish, turns it over. */
+  toggleSmoking(enabled?: boolean): boolean {
+    const game = this.game;
+    const wanted = enabled ?? !game.player.progression.smoking.enabled;
+    const offer = offerAction(
+      game,
+      new Map<string, unknown>([
+        ["action", "smoking"],
+        ["enabled", wanted],
+      ]),
+    );
+    if (offer === "forwarded") return true;
+    if (offer === "dropped") return false;
+    const result = SmokingService.toggle(wanted, game.equipment, game.player.progression.smoking);
+    game.mining.miningWarning(result.message);
+    if (result.success) this.refresh();
+    return result.success;
+  }
+
+  /** After the Smoking slot was emptied or took a new pipe, cigar or cigarette. */
+  smokingEquipmentChanged(): void {
+    const game = this.game;
+    const record = game.player.progression.smoking;
+    const stack = game.equipment.slot(EquipmentSlot.smoking);
+    const item = stack.isEmpty ? undefined : stack.item;
+    record.reconcile(item, { durability: stack.durability, equipmentChanged: true });
+    record.start(item, stack.durability);
+    game.notifyHud();
+  }
+
+  updateSmoking(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const player = game.player;
+    // Water puts a smoke out; surfacing does not light it again.
+    const mayBurn = player.health >= 1 && !player.headSubmerged;
+    const result = SmokingService.update(mayBurn, game.equipment, player.progression.smoking, dt);
+    if (result.stamina > 0)
+      player.stamina = Math.min(player.maxStamina, Math.max(0, player.stamina - result.stamina));
+    if (result.stateChanged) game.equipmentActions.refreshEquipmentStats();
+    if (result.hudChanged) game.notifyHud();
+  }
+
+  private refresh(): void {
+    this.game.equipmentActions.refreshEquipmentStats();
+    this.game.notifyHud();
+  }
+}

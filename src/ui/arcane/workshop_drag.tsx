@@ -1,0 +1,155 @@
+// Dragging in the arcane workshops: a carried item by its inventory index onto the anvil or the
+// inscription bed, a rune from the rack onto a socket. The house pointer rules apply (a mouse drags
+// once it moves, a finger holds half a second first); each target takes only its own payload kind,
+// so a foreign drag hovering it is ignored.
+
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { Inventory } from "../../inventory/inventory";
+import type { ItemType } from "../../inventory/item_type";
+import { RuneTypeDefinition } from "../../magic/rune_type";
+import type { RuneSelection } from "../../magic/runic_item_data";
+import { dropTargetAttribute, PointerDragManager } from "../inventory/slot_drag";
+import { ItemIcon } from "../widgets/item_icon";
+import { workshopColors } from "./arcane_ui_components";
+
+export type WorkshopDrag =
+  | { readonly kind: "inventoryIndex"; readonly index: number; readonly item: ItemType }
+  | { readonly kind: "rune"; readonly selection: RuneSelection };
+
+export const workshopDrags = new PointerDragManager<WorkshopDrag>();
+
+/** An inventory index that lies in the carried storage, else none. */
+export function carriedIndex(
+  drag: WorkshopDrag,
+  inventory: Pick<Inventory, "storageCapacity">,
+): number | null {
+  if (drag.kind !== "inventoryIndex") return null;
+  const { index } = drag;
+  return Number.isInteger(index) && index >= 0 && index < inventory.storageCapacity ? index : null;
+}
+
+export function dragLabel(drag: WorkshopDrag): string {
+  return drag.kind === "rune"
+    ? `${RuneTypeDefinition.label(drag.selection.rune)} · Tier ${drag.selection.tier}`
+    : "Carried item";
+}
+
+export interface WorkshopDragSourceProps {
+  readonly drag: WorkshopDrag | null;
+  readonly onTap: (() => void) | null;
+  readonly dataKey: string;
+  readonly title?: string;
+  readonly ariaLabel?: string;
+  readonly style: CSSProperties;
+  readonly children: ComponentChildren;
+}
+
+/** A button that taps as usual and, holding a payload, can be dragged. */
+export function WorkshopDragSource(props: WorkshopDragSourceProps) {
+  const active = workshopDrags.active.value;
+  const carried = active !== null && props.drag !== null && active.drag === props.drag;
+  return (
+    <button
+      type="button"
+      data-key={props.dataKey}
+      title={props.title}
+      aria-label={props.ariaLabel ?? props.title}
+      onPointerDown={(event) => {
+        if (props.drag === null) return;
+        const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+        workshopDrags.press(event, box, props.drag, dragLabel(props.drag), null);
+      }}
+      onClick={() => {
+        if (workshopDrags.takeSwallowedClick()) return;
+        props.onTap?.();
+      }}
+      style={{
+        ...props.style,
+        opacity: carried ? 0.35 : 1,
+        touchAction: "pan-x pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export interface WorkshopDropZoneProps {
+  readonly accepts: (drag: WorkshopDrag) => boolean;
+  readonly onDrop: (drag: WorkshopDrag) => void;
+  readonly dataKey: string;
+  readonly style: (hovered: boolean) => CSSProperties;
+  readonly children: ComponentChildren;
+}
+
+/** A place payloads are dropped on while it is mounted. */
+export function WorkshopDropZone(props: WorkshopDropZoneProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [id, setId] = useState<string | null>(null);
+  useEffect(() => {
+    const registered = workshopDrags.register({
+      canAccept: (drag) => latest.current.accepts(drag),
+      onAccept: (drag) => latest.current.onDrop(drag),
+    });
+    setId(registered);
+    return () => workshopDrags.unregister(registered);
+  }, []);
+  const hovered = id !== null && workshopDrags.isHovered(id);
+  return (
+    <div
+      {...{ [dropTargetAttribute]: id ?? undefined }}
+      data-key={props.dataKey}
+      data-drop-hover={hovered ? "true" : undefined}
+      style={props.style(hovered)}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** What follows the pointer while a payload is carried; mounted once per workshop. */
+export function WorkshopDragCard() {
+  const active = workshopDrags.active.value;
+  if (active === null) return null;
+  const drag = active.drag;
+  const common: CSSProperties = {
+    position: "fixed",
+    left: `${active.x - Math.min(active.grabX, 30)}px`,
+    top: `${active.y - Math.min(active.grabY, 30)}px`,
+    pointerEvents: "none",
+    zIndex: 1000,
+    borderRadius: "8px",
+    background: "#1d4a3b",
+    boxShadow: "0 6px 16px rgb(0 0 0 / 0.5)",
+  };
+  return drag.kind === "inventoryIndex" ? (
+    <div
+      role="img"
+      aria-label={active.label}
+      data-key="workshop-drag-card"
+      style={{ ...common, padding: "6px" }}
+    >
+      <ItemIcon item={drag.item} size={48} />
+    </div>
+  ) : (
+    <div
+      role="img"
+      aria-label={active.label}
+      data-key="workshop-drag-card"
+      style={{
+        ...common,
+        padding: "6px 10px",
+        color: workshopColors.gold,
+        fontSize: "12px",
+        fontWeight: 700,
+      }}
+    >
+      {active.label}
+    </div>
+  );
+}
