@@ -513,7 +513,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
-  /** The eye fortresses' frame and HUD fortress; the corrupted frontier facet takes them over. */
+  /** The eye fortresses' frame and HUD fortress, the fortress half of the corrupted frontier. */
   readonly eyeFortressFrontier = new EyeFortressFrontier(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );

@@ -11,10 +11,11 @@ import {
   AlternatingSides,
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialCreatures, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
 
@@ -33,7 +34,6 @@ const hearthReach = 152;
 const nearHearthDistance = 1100;
 const openDistance = 650;
 const playerMargin = 28;
-const maxWorldId = 160;
 
 export interface HuntCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
   readonly hasLivingHearthChallenger: boolean;
@@ -49,12 +49,13 @@ class HuntSides extends AlternatingSides {
 export class CorruptedHuntDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
   private readonly sides = new HuntSides(memberLimit);
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
 
   /** One frame; the message for every player, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownBlock: (memberId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     members: () => readonly DirectorMember<PlayerState>[],
@@ -62,15 +63,9 @@ export class CorruptedHuntDirector {
     dt: number,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = members()
-      .slice(0, memberLimit)
-      .filter(
-        (m) =>
-          m.player.health > 0 && Number.isFinite(m.player.center.x) && Number.isFinite(m.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(members(), memberLimit);
+    let blocked: boolean | undefined;
     const n = kept.length;
     if (n === 0) return null;
     const start = this.cursor % n;
@@ -89,6 +84,7 @@ export class CorruptedHuntDirector {
         continue;
       }
       const encounterId = CorruptedHuntCatalog.encounterId(member.id);
+      blocked ??= worldBlocked();
       if (blocked || creatures.hasLivingDungeonGuardian(encounterId) || creatures.hasLivingHearthChallenger)
         continue;
       world ??= source.world();

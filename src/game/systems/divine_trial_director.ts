@@ -15,10 +15,11 @@ import type { HuntCreatures } from "./corrupted_hunt_director";
 import {
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialDirectorWorld, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
 
@@ -32,7 +33,6 @@ const nearHearthDistance = 1100;
 const openDistance = 650;
 const playerMargin = 28;
 const waterReach = 4;
-const maxWorldId = 160;
 /** The bosses whose first attempt comes from the right. */
 const rightFirst: ReadonlySet<CreatureType> = new Set([
   CreatureType.thor,
@@ -57,13 +57,14 @@ export function nearPreparedWater(
 
 export class DivineTrialDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
   private readonly sides = new Map<string, boolean>();
 
   /** One frame; the announcement or arrival text, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownerMayUseHearth: (ownerId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     distinctBossDefeats: () => number,
@@ -72,18 +73,16 @@ export class DivineTrialDirector {
     source: TrialWorldSource,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = candidates()
-      .slice(0, candidateLimit)
-      .filter(
-        (c) =>
-          c.player.health > 0 && Number.isFinite(c.player.center.x) && Number.isFinite(c.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(candidates(), candidateLimit);
     const n = kept.length;
     if (n === 0) return null;
     const defeats = distinctBossDefeats();
+    let blocked: boolean | undefined;
+    const isBlocked = () => {
+      blocked ??= worldBlocked();
+      return blocked;
+    };
     const warned = kept.findIndex((c) => trialProgressionOf(c.player)?.divineTrials.warningActive === true);
     if (warned >= 0) this.cursor = warned;
     let world: TrialDirectorWorld | null = null;
@@ -116,7 +115,7 @@ export class DivineTrialDirector {
       const chosen = this.chooseBoss(
         running === undefined ? divineTrialBosses : [running],
         candidate,
-        blocked,
+        isBlocked,
         creatures,
         worldId,
       );
@@ -142,7 +141,7 @@ export class DivineTrialDirector {
   private chooseBoss(
     considered: readonly CreatureType[],
     candidate: DirectorMember<PlayerState>,
-    blocked: boolean,
+    worldBlocked: () => boolean,
     creatures: HuntCreatures,
     worldId: string,
   ): CreatureType | null {
@@ -159,7 +158,7 @@ export class DivineTrialDirector {
         if (t.actorId === 0) trials.bindChallenger(boss, living.id, worldId);
         continue;
       }
-      if (t.actorId > 0 || blocked || creatures.hasLivingHearthChallenger) continue;
+      if (t.actorId > 0 || creatures.hasLivingHearthChallenger || worldBlocked()) continue;
       if (creatures.hasLivingDungeonGuardian(DivineTrialCatalog.encounterId(candidate.id, boss))) continue;
       return boss;
     }
