@@ -122,6 +122,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);
+  game.playerSmoking.updateTobaccoMonsterEncounters(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);

@@ -274,7 +274,7 @@ import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/play
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
-import { PlayerSmoking, smokingItemUses } from "./systems/player_smoking";
+import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/player_smoking";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
@@ -623,7 +623,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
-  readonly playerSmoking = new PlayerSmoking(this);
+  readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
@@ -833,6 +833,7 @@ export class DidididIrorazaGame extends Game {
     // Whoever fells a visitor, its owner's encounter counts the defeat.
     this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
+    this.creatureDeaths = tobaccoCreatureDeaths(this.creatureDeaths, this.playerSmoking);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
