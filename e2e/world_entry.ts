@@ -208,18 +208,28 @@ export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0)
   // The probes land anywhere inside their cells and the camera may still ease after the player, so an
   // estimate can be a cell or more out: nudge by the miss, and once the nudges run out, probe afresh
   // after a pause of frames, in which the camera settles however slow the machine.
-  for (let round = 0; round < 4; round++) {
+  const inside = (
+    box: { x: number; y: number; width: number; height: number },
+    p: { x: number; y: number },
+  ) => p.x >= box.x && p.x < box.x + box.width && p.y >= box.y && p.y < box.y + box.height;
+  for (let round = 0; round < 6; round++) {
     if (round > 0) await framesDrawn(page, 30);
     const box = await canvas.boundingBox();
     check(box !== null, "the game canvas is not on screen");
     const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const a = await aimFrom(page, origin.x, origin.y);
     const b = await aimFrom(page, origin.x + 120, origin.y + 120);
-    const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
-    let point = { x: origin.x + (x - a.x) * perCell.x, y: origin.y + (y - a.y) * perCell.y };
+    // The camera moved during the probes when the first one reads otherwise again: probe afresh.
+    const again = await aimFrom(page, origin.x, origin.y);
+    if (again.x !== a.x || again.y !== a.y) continue;
+    // Cells are square: one scale from both probed spans.
+    const perCell = 240 / Math.max(2, b.x - a.x + (b.y - a.y));
+    let point = { x: origin.x + (x - a.x) * perCell, y: origin.y + (y - a.y) * perCell };
+    if (!inside(box, point)) continue;
     aimed = await aimFrom(page, point.x, point.y);
     for (let attempt = 0; attempt < 4 && !near(aimed); attempt++) {
-      point = { x: point.x + (x - aimed.x) * perCell.x, y: point.y + (y - aimed.y) * perCell.y };
+      point = { x: point.x + (x - aimed.x) * perCell, y: point.y + (y - aimed.y) * perCell };
+      if (!inside(box, point)) break;
       aimed = await aimFrom(page, point.x, point.y);
     }
     if (near(aimed)) return;

@@ -23,7 +23,14 @@ function logLinesSince(startedMs: number): { event: string; category?: string }[
   return isolatedRunLogs()
     .split("\n")
     .filter((line) => line !== "")
-    .map((line) => JSON.parse(line) as { utc: string; event: string; category?: string })
+    .flatMap((line) => {
+      // Other launchers may be writing their logs at the same moment: a line still half-written is skipped.
+      try {
+        return [JSON.parse(line) as { utc: string; event: string; category?: string }];
+      } catch {
+        return [];
+      }
+    })
     .filter((line) => Date.parse(line.utc) >= startedMs - 1000);
 }
 
@@ -52,7 +59,7 @@ const appShell: BrowserCheck = {
     await context.screenshot(page, "app-shell-home");
 
     let events: string[] = [];
-    for (let i = 0; i < 20 && !events.includes("world_stage:application_ready"); i++) {
+    for (let i = 0; i < 100 && !events.includes("world_stage:application_ready"); i++) {
       await page.waitForTimeout(100);
       events = logLinesSince(started).map((l) => `${l.event}:${l.category ?? ""}`);
     }

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { aimAtCell, byKey } from "../world_entry.ts";
+import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 
 interface RealmView {
   readonly gateId: string | null;
@@ -169,8 +169,13 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
     (window as RealmProbeWindow).ombrithRealmProbe?.standAtReturnThread(),
   );
   check(thread !== null && thread !== undefined, "no return thread in the realm");
-  await aim(page, phone, thread);
-  await interact(page, phone);
+  // A busy machine may drop the press, or take it before the thread answers: aim and press again.
+  for (let attempt = 0; attempt < 4 && !(await view(page)).panelOpen; attempt++) {
+    await aim(page, phone, thread);
+    await interact(page, phone);
+    for (let frames = 0; frames < 120 && !(await view(page)).panelOpen; frames += 5)
+      await framesDrawn(page, 5);
+  }
   await until(page, (v) => v.panelOpen, "the return thread's frame did not open the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";

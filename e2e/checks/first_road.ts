@@ -208,11 +208,13 @@ function probe<K extends ProbeMethod>(
   ) as Promise<ReturnType<PlayProbe[K]>>;
 }
 
-/** Waits, frame by frame for up to 10 s, until the test holds; fails with what the key should have done. */
+/**
+ * Waits, frame by frame, until the test holds; fails with what the key should have done. The bound is
+ * in frames, the game's own pace, so that a slow machine only makes the wait longer.
+ */
 async function until(page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await test())) {
-    check(Date.now() < deadline, what);
+  for (let frames = 0; !(await test()); frames += 2) {
+    check(frames < 900, what);
     await framesDrawn(page, 2);
   }
 }
@@ -252,9 +254,10 @@ function keyOf(name: string): string {
 
 const world = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
 
-async function hold(page: Page, key: string, ms: number): Promise<void> {
+/** Holds a key down while a number of frames are drawn. */
+async function hold(page: Page, key: string, frames: number): Promise<void> {
   await page.keyboard.down(key);
-  await page.waitForTimeout(ms);
+  await framesDrawn(page, frames);
   await page.keyboard.up(key);
 }
 
@@ -281,21 +284,28 @@ async function opens(page: Page, key: string, screen: string, shot?: () => Promi
 
 /** Presses a key until the page shows its answer (refusals are throttled, so one press may be swallowed). */
 async function answers(page: Page, key: string, text: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
+  for (let attempt = 0; ; attempt++) {
     await page.keyboard.press(key);
     await framesDrawn(page, 5);
     if (await page.evaluate((t) => document.body.textContent?.includes(t) === true, text)) return;
-    check(Date.now() < deadline, `${key} did not answer "${text}"`);
+    check(attempt < 20, `${key} did not answer "${text}"`);
     await page.waitForTimeout(500);
   }
 }
 
 async function walks(page: Page, key: string, direction: 1 | -1): Promise<void> {
   const before = (await probe(page, "player")).left;
-  await hold(page, key, 450);
-  const after = (await probe(page, "player")).left;
-  check((after - before) * direction > 2, `${key} moved the player from ${before} to ${after}`);
+  // Held until the player has walked, however few frames a busy machine draws meanwhile.
+  await page.keyboard.down(key);
+  try {
+    await until(
+      page,
+      `${key} did not move the player ${direction < 0 ? "left" : "right"} from ${before}`,
+      async () => ((await probe(page, "player")).left - before) * direction > 2,
+    );
+  } finally {
+    await page.keyboard.up(key);
+  }
 }
 
 async function jumps(page: Page, key: string): Promise<void> {
@@ -360,7 +370,7 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
   // Down climbs, swims or drops through a platform; on the open ground of the road it only stands.
   S: async (page, key) => {
     const before = await probe(page, "player");
-    await hold(page, key, 300);
+    await hold(page, key, 20);
     const after = await probe(page, "player");
     check(
       Math.abs(after.left - before.left) < 1 && Math.abs(after.bottom - before.bottom) < 1,
@@ -382,6 +392,7 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
   Tab: (page, key, shot) => opens(page, key, "inventory-overlay", () => shot("inventory")),
   C: (page, key) => opens(page, key, "equipment-overlay"),
   P: (page, key) => opens(page, key, "player-menu"),
+  J: (page, key) => opens(page, key, "journey-overlay"),
   // With nothing to ride or fly on, each key answers with what to equip first.
   V: (page, key) => answers(page, key, "Equip a mount in the Mount slot first"),
   // A new character has not crafted the meditation pillow: the key says what to do first.

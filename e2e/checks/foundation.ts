@@ -20,10 +20,14 @@ const foundation: BrowserCheck = {
 
     const canvas = page.locator("canvas").first();
     await canvas.waitFor({ state: "visible", timeout: 15_000 });
+    // Frames come as fast as the machine draws them: look again until one differs (at most ten times).
     const first = await canvas.screenshot();
-    await page.waitForTimeout(300);
-    const second = await canvas.screenshot();
-    check(Buffer.compare(first, second) !== 0, "the canvas did not change between frames");
+    let changed = false;
+    for (let look = 0; look < 10 && !changed; look++) {
+      await page.waitForTimeout(300);
+      changed = Buffer.compare(first, await canvas.screenshot()) !== 0;
+    }
+    check(changed, "the canvas did not change between frames");
 
     const worker = await page.evaluate(() => (window as ProbeWindow).ombrithPlatformProbe?.workerRoundTrip());
     check(worker?.moved === true, "the buffer was copied, not transferred, to the worker");

@@ -42,6 +42,7 @@ import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
+import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -141,6 +142,7 @@ export const browserChecks: BrowserCheck[] = [
   eating,
   smoking,
   journey,
+  journeyTouch,
   aura,
   touchAim,
   ...abilityCastChecks,

@@ -1,6 +1,9 @@
 // The journey's first goal in play: with a pickaxe in hand the player digs down with the mouse until
-// twelve harvested blocks make "Gather your bearings" ready; its notice shows, the Journey entry
-// counts one reward ready, and after a save and return (and on a phone-sized view) it still does.
+// twelve harvested blocks make "Gather your bearings" ready; its notice shows and the Journey entry
+// counts one reward ready. J opens the journal on its Story page; on Objectives the reward is
+// claimed and lands in the backpack, another goal is tracked, and the Requests and People pages
+// open. After a save and return, on a phone-sized view, the drawer's Journey entry opens the
+// journal and the claim is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
@@ -17,6 +20,7 @@ interface PlayProbe {
   player(): { readonly left: number; readonly right: number };
   journeyCounter(key: string): number;
   claimableRewards(): number;
+  countOf(item: string): number;
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -73,6 +77,51 @@ async function journeyEntryText(page: Page): Promise<string> {
   return (await entry.textContent()) ?? "";
 }
 
+/** Turns the journal to a page by its tab (the rail on wide views, the section selector on narrow ones). */
+async function turnTo(page: Page, tab: string): Promise<void> {
+  const entry = byKey(page, tab).first();
+  if (!(await entry.isVisible())) await byKey(page, "journey-section-selector").click();
+  await byKey(page, tab).first().click();
+}
+
+const feedbackOf = async (page: Page) =>
+  ((await byKey(page, "journey-feedback").textContent()) ?? "").replace(/^lightbulb/, "");
+
+/** In the open journal: claim the ready goal, see it in the backpack, track another, read two pages. */
+async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]>[1]): Promise<void> {
+  await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const subtitle = (await byKey(page, "journey-overlay").textContent()) ?? "";
+  check(
+    subtitle.includes("Your oath, two guides & the story of Ombrith"),
+    "the journal did not open on Story",
+  );
+  await context.screenshot(page, "journey-hub-story");
+  await turnTo(page, "journey-objectives-tab");
+  await byKey(page, "journey-claim-gather").waitFor({ state: "visible", timeout: 10_000 });
+  const bandages = await page.evaluate(
+    () => (window as ProbeWindow).ombrithPlayProbe?.countOf("bandage") ?? 0,
+  );
+  await byKey(page, "journey-claim-gather").click();
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.claimableRewards() === 0, null, {
+    timeout: 10_000,
+  });
+  const feedback = await feedbackOf(page);
+  check(feedback === "Gather your bearings · reward received.", `the claim said "${feedback}"`);
+  const gained =
+    (await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.countOf("bandage") ?? 0)) - bandages;
+  check(gained === 2, `the claim put ${gained} bandages in the backpack`);
+  await byKey(page, "journey-track-plant").click();
+  await page.getByText("Leave something growing is now your tracked objective.").waitFor({ timeout: 10_000 });
+  await context.screenshot(page, "journey-hub-claimed-tracked");
+  await turnTo(page, "journey-requests-tab");
+  await page.getByText("Promises along the road").first().waitFor({ timeout: 10_000 });
+  await turnTo(page, "journey-people-tab");
+  await byKey(page, "journey-people-scroll").waitFor({ timeout: 10_000 });
+  await context.screenshot(page, "journey-hub-people");
+  await page.keyboard.press("Escape");
+  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
+}
+
 async function closeDrawer(page: Page): Promise<void> {
   if (await byKey(page, "mobile-utility-drawer").isVisible())
     await byKey(page, "mobile-utility-menu").click();
@@ -86,6 +135,8 @@ const journey: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Bearing Hollow", seed: "620412", resident: "Ada" }, "click");
+    // Playable, with the guides' audience that greets a new resident closed.
+    await waitForPlayableWorld(page);
     await waitForProbe(page);
     const held = await page.evaluate(() =>
       (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "copperPickaxe", 1),
@@ -97,11 +148,16 @@ const journey: BrowserCheck = {
     const start = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.player().left ?? 0);
     await page.keyboard.down("d");
     try {
-      await page.waitForFunction(
-        ({ from, by }) => ((window as ProbeWindow).ombrithPlayProbe?.player().left ?? from) > from + by,
-        { from: start, by: outsideUnits },
-        { timeout: 30_000 },
-      );
+      // Walked frame by frame, however slowly a busy machine draws them.
+      let walked = false;
+      for (let frames = 0; frames < 3000 && !walked; frames += 10) {
+        await framesDrawn(page, 10);
+        walked = await page.evaluate(
+          ({ from, by }) => ((window as ProbeWindow).ombrithPlayProbe?.player().left ?? from) > from + by,
+          { from: start, by: outsideUnits },
+        );
+      }
+      check(walked, "holding D did not walk the player out of the starting house");
     } finally {
       await page.keyboard.up("d");
     }
@@ -127,14 +183,35 @@ const journey: BrowserCheck = {
     await context.screenshot(page, "journey-rewards-ready");
     await closeDrawer(page);
 
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("j");
+    await claimAndTrack(page, context);
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("Tab");
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await context.screenshot(page, "journey-reward-in-backpack");
+    await page.keyboard.press("Escape");
+    await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
     await saveLeaveAndReturn(page);
     await waitForProbe(page);
     await page.setViewportSize({ width: 844, height: 390 });
     await waitForPlayableWorld(page);
     await framesDrawn(page, 5);
     const after = await journeyEntryText(page);
-    check(after.includes(readyText), `after a save and return the Journey entry reads "${after}"`);
+    check(!after.includes("ready"), `after the claim, a save and return the Journey entry reads "${after}"`);
     await context.screenshot(page, "journey-after-return-phone");
+    await byKey(page, "mobile-utility-journey").click();
+    await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await turnTo(page, "journey-objectives-tab");
+    const card = (await byKey(page, "journey-objective-gather").textContent()) ?? "";
+    check(card.includes("Reward claimed"), `after a save and return the gather card reads "${card}"`);
+    await context.screenshot(page, "journey-hub-phone");
+    await turnTo(page, "journey-calamities-tab");
+    await byKey(page, "terrain-calamities-scroll").waitFor({ timeout: 10_000 });
+    await context.screenshot(page, "journey-hub-calamities-phone");
+    await byKey(page, "journey-close").click();
+    await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
   },
 };
 

@@ -32,7 +32,7 @@ async function tradeOnce(page: Page, view: CheckView, mode: "buy" | "sell"): Pro
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const village = await enterVillageStreet(page, context, view);
   await walkToResident(page, village, view);
-  await openConversation(page, view);
+  await openConversation(page, view, village);
   await choose(page, view, "trade");
   await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 15_000 });
   const trader = (await byKey(page, "trade-merchant-name").textContent()) ?? "";

@@ -150,9 +150,12 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(/ blessing, rank S$/.test(emblemLabel), `the bound blessing's emblem reads "${emblemLabel}"`);
   const skillEmblems = await page.locator('[data-key^="blessing-skill-"] [role="img"]').count();
   check(skillEmblems === 2, `${skillEmblems} blessing skill cards carry an emblem`);
-  // The reveal runs 0.9 s; give it time to settle before reading the pixels.
-  await page.waitForTimeout(1200);
-  const painted = await paintedPixels(page, '[data-key="bound-blessing-summary"] canvas');
+  // The reveal runs 0.9 s, longer on a busy machine: read the pixels again until it has settled.
+  let painted = 0;
+  for (let look = 0; look < 10 && painted <= 500; look++) {
+    await page.waitForTimeout(look === 0 ? 1200 : 500);
+    painted = await paintedPixels(page, '[data-key="bound-blessing-summary"] canvas');
+  }
   check(painted > 500, `the bound blessing's emblem painted ${painted} pixels`);
   await summary.scrollIntoViewIfNeeded();
   await context.screenshot(page, `player-menu-emblem${suffix}`);

@@ -1,6 +1,7 @@
 // The guides' audience as a new resident meets it: in a new world Aurelia and Malachar appear on
 // arrival, the player picks the corrupted path, confirms it, and the audience closes on a sealed
-// covenant whose first chapter is open; opening the guides again is a reunion.
+// covenant whose first chapter the journal's Story page shows; speaking with the guides from that
+// page again is a reunion.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -77,6 +78,60 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     `the first corrupted chapter did not open: ${JSON.stringify(chapter)}`,
   );
   await context.screenshot(page, `story-guides-sealed${view.suffix}`);
+
+  // The journal opens on the Story page: the chosen path and its first chapter.
+  await openJourney(page, view);
+  await byKey(page, "story-campaign-overview").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await label(page, "story-path-line")) === "Evil / Corrupted",
+    `the story page names "${await label(page, "story-path-line")}"`,
+  );
+  await byKey(page, "story-chapter-corrupted_01").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `story-page${view.suffix}`);
+
+  // The legends' pages beside it: the seven divine trials and the dragon courts with the cottages.
+  await turnTo(page, "journey-divine-tab");
+  await byKey(page, "divine-trial-thor").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await label(page, "divine-trials-count")) === "0 / 7 personal trials completed",
+    "a new character has won a divine trial",
+  );
+  await context.screenshot(page, `story-divine-trials${view.suffix}`);
+  await turnTo(page, "journey-royal-folklore-tab");
+  await byKey(page, "royal-court-western").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `story-courts-folklore${view.suffix}`);
+  await turnTo(page, "journey-story-tab");
+  await byKey(page, "story-meet-guides").waitFor({ state: "visible", timeout: 10_000 });
+
+  // Speaking with the guides again is a reunion that leads back to the adventure.
+  await byKey(page, "story-meet-guides")[view.press]();
+  await byKey(page, "story-introduction").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await label(page, "story-introduction-title")) === "An audience with your guides",
+    "the later audience is not a reunion",
+  );
+  await byKey(page, "story-chosen-path").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `story-guides-reunion${view.suffix}`);
+  await byKey(page, "story-confirm-path")[view.press]();
+  await byKey(page, "story-introduction").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** Turns the journal to a page, through the section selector where the rail is folded away. */
+async function turnTo(page: Page, tab: string): Promise<void> {
+  if (!(await byKey(page, tab).first().isVisible())) await byKey(page, "journey-section-selector").click();
+  await byKey(page, tab).first().click();
+}
+
+/** J on a desktop; the utility drawer's Journey entry on a phone. */
+async function openJourney(page: Page, view: CheckView): Promise<void> {
+  if (view.phone) {
+    await byKey(page, "mobile-utility-menu")[view.press]();
+    await byKey(page, "mobile-utility-journey")[view.press]();
+  } else {
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("j");
+  }
+  await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
 }
 
 export default desktopAndPhoneChecks({ desktop: "story_guides", phone: "story_guides_phone" }, play);

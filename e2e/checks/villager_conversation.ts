@@ -59,10 +59,16 @@ export async function walkToResident(page: Page, village: string, view: CheckVie
   check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the interact button offers "${offer}"`);
 }
 
-/** A loaded machine can drop a tap or a key press between frames: one that opened nothing is repeated. */
-export async function openConversation(page: Page, view: CheckView): Promise<void> {
+/**
+ * A loaded machine can drop a tap or a key press between frames: one that opened nothing is repeated.
+ * On a village street (`village` given) a resident who walked on takes the offer with them, so the
+ * player finds one again before pressing.
+ */
+export async function openConversation(page: Page, view: CheckView, village?: string): Promise<void> {
   const conversation = byKey(page, "npc-conversation");
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (village !== undefined && !(await offered(page)).startsWith("Talk to "))
+      await walkToResident(page, village, view);
     if (view.phone) await interact(page).tap();
     else await page.keyboard.press("f");
     try {
@@ -73,7 +79,8 @@ export async function openConversation(page: Page, view: CheckView): Promise<voi
       await framesDrawn(page, 10);
     }
   }
-  await conversation.waitFor({ state: "visible", timeout: 15_000 });
+  if (await conversation.isVisible()) return;
+  check(false, `no conversation opened; the interact button offers "${await offered(page)}"`);
 }
 
 export async function choose(page: Page, view: CheckView, id: string): Promise<void> {
@@ -107,7 +114,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await walkToResident(page, village, view);
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 
-  await openConversation(page, view);
+  await openConversation(page, view, village);
   const greeting = (await byKey(page, "npc-conversation-line").textContent()) ?? "";
   check(greeting.trim().length > 0, "the villager says nothing on opening");
   await choose(page, view, "worry");
@@ -126,7 +133,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "trade-close")[view.press]();
   await byKey(page, "merchant-trade").waitFor({ state: "hidden", timeout: 10_000 });
 
-  await openConversation(page, view);
+  await openConversation(page, view, village);
   await choose(page, view, "leave");
   await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
 }

@@ -121,7 +121,7 @@ describe("elven rings in the running game", () => {
     expect(health - game.player.health).toBe(2);
   });
 
-  it("a nenya wearer's ward raises poison and paralysis resistance, kept through a stat refresh", () => {
+  it("a nenya wearer's ward raises poison and paralysis resistance, kept through a stat refresh and gone with the ring", () => {
     const { game } = workshop();
     const ring = new ElvenBoundRing(F.leftRing, ElvenLoomCatalog.song("water_2") as never);
     ring.capstone = ElvenCapstone.nenya;
@@ -131,6 +131,10 @@ describe("elven rings in the running game", () => {
     expect(game.player.poisonResistance).toBeCloseTo(before + 0.1);
     game.equipmentActions.refreshEquipmentStats();
     expect(game.player.paralysisResistance).toBeCloseTo(before + 0.1);
+    // The ring gone, the next tick takes the ward off again.
+    game.player.abilities.elvenRings.destroy(F.leftRing);
+    for (let i = 0; i < 2; i++) game.playerElvenMagic.updateElvenMagic(0.25);
+    expect(game.player.poisonResistance).toBeCloseTo(before);
   });
 
   it("vairon's earthworks raise a wall in loaded open ground, never in a guest's claimed cells", () => {
@@ -298,5 +302,30 @@ describe("elven rings in the running game", () => {
     expect(arts.elvenInsightFor(slime)).toMatch(
       /^Resonance: living body · Awe immunity: none active · Emotion: /,
     );
+  });
+
+  it("samples a starlight lamp only on the sample grid, and ticks the rings every half second of clamped frames", () => {
+    const { game } = workshop();
+    const elven = game.playerElvenMagic;
+    const player = game.player;
+    const column = Math.floor(player.center.x / 7);
+    const feetRow = Math.floor((player.position.y + 48) / 7);
+    const lamp = (dx: number, dy: number) => {
+      game.worldManager.setBlock(column + dx, feetRow + dy, BlockType.crystalLamp);
+      const seen = elven.sampleElvenEnvironment().starlightLamp;
+      game.worldManager.setBlock(column + dx, feetRow + dy, BlockType.air);
+      return seen;
+    };
+    expect([lamp(0, -9), lamp(0, -10), lamp(2, -9), lamp(-9, -3)]).toEqual([true, false, false, true]);
+
+    teach(player, PlayerSkill.songweaving, 1);
+    const rings = player.abilities.elvenRings;
+    rings.startSkillTimer("rootRecovery", 10);
+    const left: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      elven.updateElvenMagic(1);
+      left.push(rings.skillTimer("rootRecovery"));
+    }
+    expect(left).toEqual([10, 9.5, 9.5, 9]);
   });
 });

@@ -41,11 +41,11 @@ describe("the journey in a running game", () => {
     expect(ready.map((t) => t.message)).toEqual(["Journey goal ready: Gather your bearings"]);
 
     const coins = game.inventory.countOf(ItemType.copperCoin);
-    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe(true);
+    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe("applied");
     expect(game.inventory.countOf(ItemType.copperCoin) - coins).toBe(8);
     expect(game.inventory.countOf(ItemType.bandage)).toBe(2);
     expect(toasts.at(-1)?.message).toBe("Gather your bearings · +40 Journey XP");
-    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe(false);
+    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe("refused");
     expect(toasts.at(-1)?.message).toBe("Reward already claimed");
     expect(game.playerJourney.claimableCount).toBe(0);
   });
@@ -56,7 +56,7 @@ describe("the journey in a running game", () => {
     for (let i = 0; i < game.inventory.slots.length; i++)
       game.inventory.setSlot(i, new InventorySlot(ItemType.stone, 999));
     const before = [...game.inventory.slots];
-    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe(false);
+    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe("refused");
     expect(game.inventory.slots).toEqual(before);
     expect(game.journey.claimedCount).toBe(0);
     expect(game.playerJourney.claimableCount).toBe(1);
@@ -67,8 +67,8 @@ describe("the journey in a running game", () => {
     game.playerJourney.count("harvest", 15);
     game.playerJourney.count("plant", 1);
     game.playerJourney.observeLocation(Biome.desert, 12);
-    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe(true);
-    expect(game.coopJourneyActions.trackJourneyObjective("plant")).toBe(true);
+    expect(game.coopJourneyActions.claimJourneyReward("gather")).toBe("applied");
+    expect(game.coopJourneyActions.trackJourneyObjective("plant")).toBe("applied");
     expect(game.journey.recordEncounter(3, "Mira", "41", "Villager", "Human", "We traded seeds.", "w")).toBe(
       true,
     );

@@ -218,6 +218,24 @@ describe("lodgers at an inn", () => {
     expect(t.ledger.activeRentalFor(`npc:${guest.id}`)).toBeNull();
   });
 
+  it("counts a room that ran out in the night as a night well spent", () => {
+    const t = venueWorld(HospitalityStyle.starlightRetreat);
+    const guest = t.villager(4, 90);
+    t.second(midnight);
+    const visit = t.system.visits.get(guest.id);
+    t.standAt(guest, standingCenter(t.venue.layout.servicePoint, guest.height));
+    t.second(midnight);
+    const bed = t.venue.beds[visit?.spotIndex as number];
+    t.standAt(guest, bedTarget(bed, BlockType.enchantedBed, guest.height));
+    t.second(midnight);
+    expect(visit?.phase).toBe(VisitPhase.sleeping);
+    for (let s = 0; s < 91; s++) t.ledger.advance(1);
+    t.second(midnight);
+    expect(t.system.visits.has(guest.id)).toBe(false);
+    expect(guest.workStatus).toBe("Refreshed after a visit");
+    expect(guest.workState.get("hospitalityNextIn")).toBe(59);
+  });
+
   it("comes for a meal at night when hungry, and a lodger at the counter after daybreak pays nothing", () => {
     const hungry = venueWorld(HospitalityStyle.roadsideLodge);
     const eater = hungry.villager(4, 30);

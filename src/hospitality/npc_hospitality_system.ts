@@ -268,13 +268,13 @@ export class NpcHospitalitySystem {
       venue === null ||
       venue === undefined ||
       bed === undefined ||
-      !ledger.hasBedAccess(bed.x, bed.y, guestActorId(guest)) ||
       world.blockAtForRender(bed.x, bed.y) !== HospitalityStyleDetails.bed(venue.style)
     ) {
       this.finish(visit, ledger, true);
       return;
     }
-    if (!guestNight(timeOfDay)) {
+    // The ledger counts the room down too, and reaches 0 first: a room that ran out is a night well spent.
+    if (!ledger.hasBedAccess(bed.x, bed.y, guestActorId(guest)) || !guestNight(timeOfDay)) {
       this.finish(visit, ledger, false);
       return;
     }
@@ -587,12 +587,13 @@ export class NpcHospitalitySystem {
   private inRoom(visit: NpcVisit, venue: HospitalityVenue, ledger: GuestLedger, world: GuestWorld): void {
     const guest = visit.creature;
     const bed = venue.beds[visit.spotIndex];
-    if (
-      bed === undefined ||
-      !ledger.hasBedAccess(bed.x, bed.y, guestActorId(guest)) ||
-      !bedValid(bed, venue, guest, world)
-    ) {
+    if (bed === undefined || !bedValid(bed, venue, guest, world)) {
       this.finish(visit, ledger, true);
+      return;
+    }
+    if (!ledger.hasBedAccess(bed.x, bed.y, guestActorId(guest))) {
+      // A sleeper whose room ran out has had its night; one still walking there lost it.
+      this.finish(visit, ledger, visit.phase !== VisitPhase.sleeping);
       return;
     }
     const kind = HospitalityStyleDetails.bed(venue.style);

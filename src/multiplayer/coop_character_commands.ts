@@ -54,7 +54,7 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     "claim",
     (c) => {
       const id = c.fields.text("id");
-      return id !== undefined && c.game.coopJourneyActions.claimJourneyReward(id);
+      return id !== undefined && c.game.coopJourneyActions.claimJourneyReward(id) === "applied";
     },
   ],
   [
@@ -118,7 +118,9 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     (c) => {
       const id = c.fields.get("id");
       if (id !== undefined && id !== null && typeof id !== "string") return false;
-      return c.game.coopJourneyActions.trackJourneyObjective(typeof id === "string" ? id : null);
+      return (
+        c.game.coopJourneyActions.trackJourneyObjective(typeof id === "string" ? id : null) === "applied"
+      );
     },
   ],
 ];

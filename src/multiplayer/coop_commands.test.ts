@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
 import { BuildMode } from "../game/systems/building_service";
+import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { CharacterProfile } from "../player/character_profile";
@@ -247,20 +249,7 @@ describe("expected stacks", () => {
   });
 });
 
-describe("gate crossings in a world without gates", () => {
-  it.each([
-    [false, '{"action":"gateArrive","color":"amber"}', 0, gateMessages.noTraveller],
-    [true, '{"action":"gateArrive","color":"amber"}', 0, gateMessages.noMatchingGate],
-    [true, '{"action":"gateArrive","color":"amber"}', 200_000, gateMessages.standBeside],
-    [true, '{"action":"gateTravel","gateId":"g"}', 0, gateMessages.gateGone],
-  ])("configured %s: %s at %d ms answers %j", (configured, text, now, message) => {
-    const { session, pawn } = hostWithGuest();
-    if (configured)
-      pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
-    session.gateArrivalDeadline.set(guestId, 90_000);
-    expect(gateCommand(session, now, guestId, wire(text))).toEqual({ ok: false, message });
-  });
-
+describe("event gate crossings", () => {
   it.each([
     [false, '{"action":"eventGateTravel","gateId":"g","returning":false}', gateMessages.invalidCrossing],
     [
@@ -287,15 +276,168 @@ describe("gate crossings in a world without gates", () => {
     // Only well-formed fields from a configured guest reach the crossing, and only for that guest.
     expect(crossings).toEqual(message === "crossed? no" ? [[guestId, "g".repeat(100), true]] : []);
   });
+});
 
-  it("spends the arrival grace on the first arrival", () => {
+describe("magic gate crossings", () => {
+  const coop = (id: string, x: number, color = MagicGateColor.amber) =>
+    new MagicGate({
+      id,
+      ownerId: "traveler:h",
+      kind: MagicGateKind.coop,
+      color,
+      x,
+      y: 40,
+      access: MagicGateAccess.party,
+    });
+
+  /** The host's gates as a crossing sees them, the travel recorded and answered as given. */
+  function hostGates(gates: MagicGate[], reachable: boolean, answer = { ok: false, message: "moved? no" }) {
+    const network = new MagicGateNetwork();
+    for (const gate of gates) network.put(gate);
+    const travels: unknown[][] = [];
+    const game = {
+      worldEvents: { magicGates: network },
+      playerMagicGates: {
+        gateById: (id: string) => network.byId(id),
+        gateReachable: () => reachable,
+        partyMember: () => true,
+        travelMagicGate: async (...args: unknown[]) => {
+          travels.push(args);
+          return answer;
+        },
+      },
+    };
+    return { game, travels };
+  }
+
+  it.each([
+    [
+      "an unconfigured traveller",
+      false,
+      [],
+      '{"action":"gateArrive","color":"amber"}',
+      0,
+      gateMessages.noTraveller,
+    ],
+    [
+      "no co-op gate of the colour",
+      true,
+      [coop("c", 1, MagicGateColor.teal)],
+      '{"action":"gateArrive","color":"amber"}',
+      0,
+      gateMessages.noMatchingGate,
+    ],
+    [
+      "two co-op gates of the colour",
+      true,
+      [coop("c", 1), coop("d", 9)],
+      '{"action":"gateArrive","color":"amber"}',
+      0,
+      gateMessages.severalGates,
+    ],
+    [
+      "an arrival after the grace, out of reach",
+      true,
+      [coop("c", 1)],
+      '{"action":"gateArrive","color":"amber"}',
+      200_000,
+      gateMessages.standBeside,
+    ],
+    ["an unknown gate", true, [], '{"action":"gateTravel","gateId":"g"}', 0, gateMessages.gateGone],
+    [
+      "a gate id that is no text",
+      true,
+      [coop("c", 1)],
+      '{"action":"gateTravel","gateId":7}',
+      0,
+      gateMessages.gateGone,
+    ],
+  ])("%s is refused with nothing moved", async (_name, configured, gates, text, now, message) => {
+    const { session, pawn } = hostWithGuest();
+    if (configured)
+      pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
+    session.gateArrivalDeadline.set(guestId, 90_000);
+    const { game, travels } = hostGates(gates as MagicGate[], false);
+    expect(await gateCommand(session, game, now, guestId, wire(text))).toEqual({ ok: false, message });
+    expect(travels).toEqual([]);
+  });
+
+  it("arrives at the one co-op gate from anywhere within the grace, and only beside it after", async () => {
     const { session, pawn } = hostWithGuest();
     pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
     session.gateArrivalDeadline.set(guestId, 90_000);
-    gateCommand(session, 0, guestId, wire('{"action":"gateArrive","color":"amber"}'));
-    expect(gateCommand(session, 0, guestId, wire('{"action":"gateArrive","color":"amber"}')).message).toBe(
-      gateMessages.standBeside,
-    );
+    const gate = coop("c", 1);
+    const { game, travels } = hostGates([gate], false);
+    const arrive = wire('{"action":"gateArrive","color":"amber"}');
+    expect(await gateCommand(session, game, 0, guestId, arrive)).toEqual({ ok: false, message: "moved? no" });
+    expect(travels).toEqual([[guestId, null, gate]]);
+    // The grace is spent: now the guest must stand beside the gate.
+    expect((await gateCommand(session, game, 0, guestId, arrive)).message).toBe(gateMessages.standBeside);
+    const beside = hostGates([gate], true);
+    await gateCommand(session, beside.game, 0, guestId, arrive);
+    expect(beside.travels).toEqual([[guestId, gate, gate]]);
+  });
+
+  it("answers a completed travel with the guest's save and a fresh world", async () => {
+    const { session, pawn } = hostWithGuest();
+    pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
+    const gate = coop("c", 1);
+    const { game, travels } = hostGates([gate], true, { ok: true } as { ok: boolean; message: string });
+    const answer = await gateCommand(session, game, 0, guestId, wire('{"action":"gateTravel","gateId":"c"}'));
+    expect([answer.ok, answer.kind, typeof answer.save]).toEqual([true, "world", "object"]);
+    expect(travels).toEqual([[guestId, gate]]);
+  });
+});
+
+describe("magic gate settings from a guest", () => {
+  it.each([
+    ['{"action":"gateConfigure","gateId":"g","color":"gold","access":"party","allowedPlayerIds":[]}'],
+    ['{"action":"gateConfigure","gateId":"g","color":"jade","access":"everyone","allowedPlayerIds":[]}'],
+    ['{"action":"gateConfigure","gateId":7,"color":"jade","access":"party","allowedPlayerIds":[]}'],
+    ['{"action":"gateConfigure","gateId":"g","color":"jade","access":"party","allowedPlayerIds":"a"}'],
+    ['{"action":"gateConfigure","gateId":"g","color":"jade","access":"party","allowedPlayerIds":["a\\tb"]}'],
+    [
+      `{"action":"gateConfigure","gateId":"g","color":"jade","access":"party","allowedPlayerIds":[${Array.from({ length: 65 }, (_, i) => `"p${i}"`).join(",")}]}`,
+    ],
+  ])("%s is refused before the gate is looked at", (text) => {
+    const { send, game } = hostWithGuest();
+    const configure = vi.spyOn(game.playerMagicGates, "configureMagicGate");
+    expect(send(text).ok).toBe(false);
+    expect(configure).not.toHaveBeenCalled();
+  });
+
+  it("configures only a gate the guest owns", () => {
+    const { send, game } = hostWithGuest();
+    const own = new MagicGate({
+      id: "mine",
+      ownerId: guestId,
+      kind: MagicGateKind.local,
+      color: MagicGateColor.amber,
+      x: 1,
+      y: 40,
+    });
+    const hosts = new MagicGate({
+      id: "host's",
+      ownerId: game.worldSave.playerIdentity,
+      kind: MagicGateKind.local,
+      color: MagicGateColor.amber,
+      x: 30,
+      y: 40,
+    });
+    game.worldEvents.magicGates.put(own);
+    game.worldEvents.magicGates.put(hosts);
+    vi.spyOn(game.playerMagicGates, "gateReachable").mockReturnValue(true);
+    const command = (id: string) =>
+      `{"action":"gateConfigure","gateId":"${id}","color":"jade","access":"party","allowedPlayerIds":["host"]}`;
+    expect(send(command("host's")).ok).toBe(false);
+    expect(game.worldEvents.magicGates.byId("host's")?.color).toBe(MagicGateColor.amber);
+    expect(send(command("mine")).ok).toBe(true);
+    const changed = game.worldEvents.magicGates.byId("mine");
+    expect([changed?.color, changed?.access, [...(changed?.allowedPlayerIds ?? [])]]).toEqual([
+      MagicGateColor.jade,
+      MagicGateAccess.party,
+      [game.worldSave.playerIdentity],
+    ]);
   });
 });
 

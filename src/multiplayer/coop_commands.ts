@@ -15,6 +15,7 @@ import { conversationCommands } from "./coop_conversation_commands";
 import { eventGateCommands } from "./coop_event_gate_commands";
 import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
+import { magicGateCommands } from "./coop_magic_gate_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { trialCommands } from "./coop_trial_commands";
@@ -76,6 +77,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...alignmentCommands,
   ...cataclysmCommands,
   ...eventGateCommands,
+  ...magicGateCommands,
   ...trialCommands,
 ]);
 

@@ -22,6 +22,8 @@ import { EventGatePresentationClock } from "../gates/event_gate_presentation_clo
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { maxGateIdLength } from "../gates/event_gate_record";
 import { EventGateState } from "../gates/event_gate_state";
+import { MagicGate } from "../gates/magic_gate";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
@@ -290,6 +292,24 @@ export class CoopReplica {
     return c.x >= b.left && c.x < b.right && c.y >= b.top && c.y < b.bottom ? record : null;
   }
 
+  /** The magic gate the host last named open for this guest. */
+  private hostOpenGate: string | null = null;
+
+  /** The guest's open magic gate follows the host's; a gate the host newly opens attunes here. */
+  private applyOpenGate(value: WireValue | undefined, localId: string): void {
+    const id = typeof value === "string" && MagicGate.validIdentity(value) ? value : null;
+    if (id === this.hostOpenGate) return;
+    this.hostOpenGate = id;
+    const open = this.game.gateCrossing.openGates;
+    if (id === null) {
+      open.delete(localId);
+      this.game.onGate();
+    } else {
+      open.set(localId, id);
+      this.game.playerMagicGates.attuneHostOpenedGate(id);
+    }
+  }
+
   /** The guest's gate panel follows the host's decision; the screen hears of every change. */
   private applyOpenEventGate(value: WireValue | undefined, localId: string): void {
     const open = this.game.gateCrossing.openEventGates;
@@ -367,8 +387,9 @@ export class CoopReplica {
       this.gateLedgerRefused = false;
       game.playerEventGates.replaceLedger(new EventGateState(ledger));
     }
-    // Magic gates: this world keeps none, so their sections are read by nothing and the local player
-    // has no open magic gate.
+    // The host's magic gate network replaces this world's whenever it sends one.
+    if (document.has("magicGates"))
+      game.worldEvents.magicGates = new MagicGateNetwork(wirePlain(document.get("magicGates")));
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) {
@@ -385,6 +406,7 @@ export class CoopReplica {
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
     this.applyOpenEventGate(document.get("activeEventGateId"), localId);
+    this.applyOpenGate(document.get("activeGateId"), localId);
     game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
     game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;

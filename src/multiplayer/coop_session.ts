@@ -591,7 +591,7 @@ export class CoopSession implements CoopSessionService {
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
     const action = command.get("action");
     if (typeof action === "string" && gateActions.has(action))
-      return gateCommand(this, this.game.stopwatch.elapsedMillis, guestId, command);
+      return gateCommand(this, this.game, this.game.stopwatch.elapsedMillis, guestId, command);
     if (action === "eventGateTravel") return eventGateTravelCommand(this, this.game, guestId, command);
     const result = runGuestCommand(this, this.game, guestId, command);
     if (command.get("action") === "configureCharacter" && result.created === true) {

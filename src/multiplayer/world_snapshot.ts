@@ -368,7 +368,7 @@ export function buildWorldSnapshot(
     kind: "world",
     partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
     eventGateEnvironmentClock: realmClockFor(game, pawn),
-    activeGateId: null,
+    activeGateId: game.gateCrossing.openGates.get(pawn.id) ?? null,
     activeEventGateId: game.gateCrossing.openEventGates.get(pawn.id) ?? null,
     arrows,
     energyProjectiles: energy.energyProjectiles,
@@ -439,6 +439,12 @@ export function buildWorldSnapshot(
     document.eventGates = game.worldEvents.eventGates.toJson();
     memory.sentEventGateSecond = second;
   }
+  // The magic gate network whenever it changed since the guest last got it.
+  const magicGates = game.worldEvents.magicGates;
+  if (memory.sentMagicGateRevision !== magicGates.revision) {
+    document.magicGates = magicGates.toJson();
+    memory.sentMagicGateRevision = magicGates.revision;
+  }
   const fortresses = game.worldEvents.eyeFortresses;
   if (memory.sentFortressRevision !== fortresses.revision) {
     document.eyeFortresses = fortresses.toJson();
@@ -474,6 +480,7 @@ const shedOrder: readonly (readonly [string, () => unknown])[] = [
   ["terrainCataclysms", () => undefined],
   ["candyHuts", () => undefined],
   ["eventGates", () => undefined],
+  ["magicGates", () => undefined],
   ["creatures", () => []],
 ];
 
@@ -507,6 +514,7 @@ export function boundSnapshot(
       else if (key === "eyeFortresses") memory.sentFortressRevision = null;
       else if (key === "candyHuts") memory.sentCandySignature = null;
       else if (key === "eventGates") memory.sentEventGateSecond = null;
+      else if (key === "magicGates") memory.sentMagicGateRevision = null;
       else memory.sentCataclysmSignature = null;
     }
     text = encodeMap(document, byteLimit);

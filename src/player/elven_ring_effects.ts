@@ -1,19 +1,12 @@
 // What the effective rings give their bearer, from the rings, the surroundings and the elven ranks.
 
-import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { allPlayerAttributes, PlayerAttribute } from "../vocabulary/player_attribute";
 import type { ElvenBoundRing, ElvenSkillRanks } from "./elven_bound_ring";
 import type { ElvenEnvironment } from "./elven_environment";
 import { ElvenCapstone, ElvenFinger, ElvenRingTier, ElvenTreeKind, fingerOf } from "./elven_ring_types";
 import type { ElvenRingEffects } from "./player_services";
 
-const attributes = [
-  PlayerAttribute.vitality,
-  PlayerAttribute.strength,
-  PlayerAttribute.dexterity,
-  PlayerAttribute.intellect,
-  PlayerAttribute.spirit,
-  PlayerAttribute.wisdom,
-];
+const attributes = allPlayerAttributes;
 
 const haloLight = 196;
 const shapedLight = 168;

@@ -2,7 +2,11 @@
 // from a save or a co-op record, and the HUD lines they show.
 
 import { clamp } from "../utilities/math_utils";
-import { PlayerAttribute, PlayerAttributeDefinition } from "../vocabulary/player_attribute";
+import {
+  allPlayerAttributes,
+  PlayerAttribute,
+  PlayerAttributeDefinition,
+} from "../vocabulary/player_attribute";
 import {
   StatusEffectKindDefinition as Kinds,
   StatusEffectKind,
@@ -10,14 +14,7 @@ import {
 } from "../vocabulary/status_effect_kind";
 import type { ProgressionBonuses, StatusEffectsView } from "./player_services";
 
-const attributes: readonly PlayerAttribute[] = [
-  PlayerAttribute.vitality,
-  PlayerAttribute.strength,
-  PlayerAttribute.dexterity,
-  PlayerAttribute.intellect,
-  PlayerAttribute.spirit,
-  PlayerAttribute.wisdom,
-];
+const attributes = allPlayerAttributes;
 
 const paralysisImmunity = 8;
 const longestTonic = 180;

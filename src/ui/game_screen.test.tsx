@@ -226,13 +226,20 @@ describe("the HUD on the real game", () => {
     expect(byKey(document, "menu-notice-banner")).toBeNull();
   });
 
-  it("disables the entries whose panels do not exist", async () => {
+  it("every drawer entry is offered, the Journey entry too", async () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
     await found("mobile-utility-inventory");
-    for (const key of ["journey"])
-      expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
-    for (const key of ["pause", "crafting", "inventory", "equipment", "coop", "player", "abilities"])
+    for (const key of [
+      "journey",
+      "pause",
+      "crafting",
+      "inventory",
+      "equipment",
+      "coop",
+      "player",
+      "abilities",
+    ])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -235,7 +235,11 @@ export interface ScreenRoute {
 export interface GameScreenConfig {
   readonly save: WorldSave;
   /** `closeWorld` gives back the world's hold the menus handed this screen with the save. */
-  readonly repository: GameSaveRepository & { closeWorld?(id: string): Promise<unknown> };
+  readonly repository: GameSaveRepository & {
+    closeWorld?(id: string): Promise<unknown>;
+    /** The player's first-light notes, for the journal's lesson page. */
+    loadTutorialKnowledge?(): Promise<TutorialKnowledge>;
+  };
   readonly settings: GameSettings;
   readonly coopSession?: CoopSessionSource | null;
   readonly session?: GameScreenSession | null;
@@ -278,6 +282,11 @@ export class GameScreenState extends OverlayRouting {
   constructor(config: GameScreenConfig) {
     super();
     this.save = config.save;
+    const notes = config.repository;
+    this.tutorialNotes =
+      typeof notes.loadTutorialKnowledge === "function"
+        ? { loadTutorialKnowledge: () => notes.loadTutorialKnowledge?.() ?? Promise.reject() }
+        : null;
     this.settings = config.settings;
     this.sessionConfig = config.session ?? null;
     this.route = config.route;
@@ -354,8 +363,6 @@ export class GameScreenState extends OverlayRouting {
   }
 
   protected override offers(flag: OverlayFlag): boolean {
-    // Until the journey hub lands, the journal is the lesson's notes alone, shown only in a lesson.
-    if (flag === "journeyOpen") return this.sessionConfig?.knowledge !== undefined;
     return overlayOffered(flag);
   }
 
@@ -741,7 +748,18 @@ export class GameScreenState extends OverlayRouting {
     if (this.flags.storyGuidesOpen) this.storyIntroductionOffered = true;
   }
 
-  protected async refreshTutorialKnowledge(): Promise<void> {}
+  private readonly tutorialNotes: { loadTutorialKnowledge(): Promise<TutorialKnowledge> } | null;
+  /** The first-light notes the journal shows outside a lesson; read again whenever it opens. */
+  tutorialKnowledge: TutorialKnowledge | null = null;
+
+  protected async refreshTutorialKnowledge(): Promise<void> {
+    const load = this.tutorialNotes?.loadTutorialKnowledge;
+    if (this.sessionConfig?.knowledge !== undefined || load === undefined) return;
+    const knowledge = await load().catch(() => null);
+    if (knowledge === null || !this._mounted) return;
+    this.tutorialKnowledge = knowledge;
+    this.changed();
+  }
 
   // ---- leaving ----
 

@@ -17,11 +17,11 @@ import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
 import { GameInventoryScreen } from "./inventory/game_inventory_screen";
+import { journeyLayer } from "./journey_layer";
 import { MerchantTradePanel } from "./merchant_trade_panel";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
-import { TutorialJournalOverlay } from "./threshold/tutorial_journal_panel";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
@@ -241,14 +241,6 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
   );
 }
 
-/** The journal: during a lesson, the lesson's notes alone (the journey hub comes with its own pages). */
-function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const knowledge = state.sessionConfig?.knowledge?.value;
-  return knowledge === undefined ? null : (
-    <TutorialJournalOverlay knowledge={knowledge} onClose={state.toggleJourney} />
-  );
-}
-
 /** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
 function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
@@ -296,10 +288,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "pauseOpen", build: pauseLayer },
 ];
 
-// The journal is offered by the screen only during a lesson.
-const offeredFlags = new Set<OverlayFlag>(
-  overlayLayers.map((layer) => layer.flag).filter((flag) => flag !== "journeyOpen"),
-);
+const offeredFlags = new Set<OverlayFlag>(overlayLayers.map((layer) => layer.flag));
 
 /** Whether the screen can show the panel of a flag. */
 export function overlayOffered(flag: OverlayFlag): boolean {

@@ -9,6 +9,16 @@ export enum PlayerAttribute {
   wisdom,
 }
 
+/** The six attributes in their stored order. */
+export const allPlayerAttributes: readonly PlayerAttribute[] = Object.freeze([
+  PlayerAttribute.vitality,
+  PlayerAttribute.strength,
+  PlayerAttribute.dexterity,
+  PlayerAttribute.intellect,
+  PlayerAttribute.spirit,
+  PlayerAttribute.wisdom,
+]);
+
 const attributeNames: readonly string[] = [
   "Vitality",
   "Strength",

@@ -9,11 +9,11 @@ function setup(actionServices: ActionServiceOverrides = {}) {
 }
 
 describe("CoopJourneyActions journey", () => {
-  it("a guest's pin returns true after forwarding, its claim false", () => {
+  it("a guest's pin and claim are offered to the host, neither done nor refused here", () => {
     const t = setup();
     becomeGuest(t.actions);
-    expect(t.facet.trackJourneyObjective("goal")).toBe(true);
-    expect(t.facet.claimJourneyReward("goal")).toBe(false);
+    expect(t.facet.trackJourneyObjective("goal")).toBe("forwarded");
+    expect(t.facet.claimJourneyReward("goal")).toBe("forwarded");
     expect(t.actions.offered.map((m) => [...m.entries()])).toEqual([
       [
         ["action", "journeyTrack"],
@@ -30,26 +30,37 @@ describe("CoopJourneyActions journey", () => {
     const t = setup();
     t.game.player.health = 0;
     becomeGuest(t.actions);
-    expect(t.facet.trackJourneyObjective("goal")).toBe(false);
+    expect(t.facet.trackJourneyObjective("goal")).toBe("refused");
     expect(t.actions.offered).toHaveLength(0);
+  });
+
+  it("a guest cut off from the host sends nothing and is told so", () => {
+    const t = setup();
+    becomeGuest(t.actions, false);
+    expect([t.facet.trackJourneyObjective("goal"), t.facet.claimJourneyReward("goal")]).toEqual([
+      "dropped",
+      "dropped",
+    ]);
+    expect(t.actions.offered).toHaveLength(0);
+    expect(t.toasts.map((n) => n.message)).toContain("Not connected to the host");
   });
 
   it("a refused pin does not refresh the HUD; an accepted one does", () => {
     let accept = false;
     const t = setup({ journey: { setPinnedObjective: () => accept } });
-    expect(t.facet.trackJourneyObjective(null)).toBe(false);
+    expect(t.facet.trackJourneyObjective(null)).toBe("refused");
     expect(t.actions.hudRefreshes).toBe(0);
     accept = true;
-    expect(t.facet.trackJourneyObjective("goal")).toBe(true);
+    expect(t.facet.trackJourneyObjective("goal")).toBe("applied");
     expect(t.actions.hudRefreshes).toBe(1);
   });
 
   it.each([
-    [true, GameNotificationType.discovery, ["craft"]],
-    [false, GameNotificationType.warning, []],
-  ])("a claim that succeeds=%s shows its notice and sound", (success, type, sounds) => {
+    [true, "applied", GameNotificationType.discovery, ["craft"]],
+    [false, "refused", GameNotificationType.warning, []],
+  ])("a claim that succeeds=%s shows its notice and sound", (success, outcome, type, sounds) => {
     const t = setup({ journey: { claim: () => ({ success, message: "Journey message" }) } });
-    expect(t.facet.claimJourneyReward("goal")).toBe(success);
+    expect(t.facet.claimJourneyReward("goal")).toBe(outcome);
     expect(t.toasts.at(-1)?.type).toBe(type);
     expect(t.toasts.at(-1)?.message).toBe("Journey message");
     expect(t.sounds.played).toEqual(sounds);

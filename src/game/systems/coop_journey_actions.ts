@@ -7,7 +7,10 @@ import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
-import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
+import { actionMap, notify, offerAction, type PlayerActionGame } from "./player_action_game";
+
+/** A journey action's answer: done here, refused, offered to the host, or dropped while cut off. */
+export type JourneyActionOutcome = "applied" | "refused" | "forwarded" | "dropped";
 
 export interface CoopJourneyGame extends PlayerActionGame {
   readonly coopSession: CoopSession;
@@ -118,18 +121,25 @@ export class CoopJourneyActions {
     return reply?.get("ok") === true;
   }
 
-  trackJourneyObjective(goalId: string | null): boolean {
+  /**
+   * Pins a goal (none unpins). A guest offers it to the host and learns the host's answer from the
+   * next snapshot; a guest cut off from the host sends nothing.
+   */
+  trackJourneyObjective(goalId: string | null): JourneyActionOutcome {
     const game = this.game;
-    if (game.player.health <= 0 || game.player.respawnPreparing) return false;
-    if (game.coopSession.forward(actionMap("journeyTrack", [["id", goalId]]))) return true;
-    if (!game.actionServices.journey.setPinnedObjective(goalId)) return false;
+    if (game.player.health <= 0 || game.player.respawnPreparing) return "refused";
+    const offered = offerAction(game, actionMap("journeyTrack", [["id", goalId]]));
+    if (offered !== "local") return offered;
+    if (!game.actionServices.journey.setPinnedObjective(goalId)) return "refused";
     game.notifyHud();
-    return true;
+    return "applied";
   }
 
-  claimJourneyReward(goalId: string): boolean {
+  /** Pays a complete goal's rewards; a guest's claim is the host's to decide. */
+  claimJourneyReward(goalId: string): JourneyActionOutcome {
     const game = this.game;
-    if (game.coopSession.forward(actionMap("claim", [["id", goalId]]))) return false;
+    const offered = offerAction(game, actionMap("claim", [["id", goalId]]));
+    if (offered !== "local") return offered;
     const result = game.actionServices.journey.claim(goalId, game.inventory);
     notify(
       game,
@@ -138,6 +148,6 @@ export class CoopJourneyActions {
     );
     if (result.success) game.soundEffects.play(GeneratedSound.craft);
     game.notifyHud();
-    return result.success;
+    return result.success ? "applied" : "refused";
   }
 }

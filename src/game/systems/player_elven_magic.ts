@@ -339,12 +339,9 @@ export class PlayerElvenMagic {
     const rings = ringsOf(player);
     const ranks = ElvenSkillRanks.fromProgression(player.progression);
     const party = game.playerArcane.arcaneParty();
-    if (
-      !ranks.anyLearned &&
-      rings.rings.size === 0 &&
-      !party.some((m) => m.player.elvenEffects.wardLevel >= 1)
-    )
-      return;
+    // A ward still applied is ticked until it has been taken off again.
+    const warded = player.elvenWardLevel > 0 || party.some((m) => m.player.elvenEffects.wardLevel >= 1);
+    if (!ranks.anyLearned && rings.rings.size === 0 && !warded) return;
     const environment = this.sampleElvenEnvironment();
     runtime.environment = environment;
     if (!game.isCoopGuest) {

@@ -7,6 +7,7 @@ import {
   MagicGate,
   type MagicGateAccess,
   MagicGateColor,
+  MagicGateKind,
   magicGateColorArgb,
   magicGateColors,
   magicGateNames,
@@ -149,7 +150,7 @@ export class PlayerMagicGates {
 
   get canManageActiveGate(): boolean {
     const gate = this.activeGate;
-    return gate !== null && gate.ownerId === this.gateActorId && gate.kind !== 0;
+    return gate !== null && gate.ownerId === this.gateActorId && gate.kind !== MagicGateKind.ancient;
   }
 
   get knownGates(): MagicGate[] {
@@ -279,6 +280,7 @@ export class PlayerMagicGates {
     const game = this.game;
     if (this.guestOffline()) return true;
     if (game.isCoopGuest) {
+      // The host opens it; its snapshot names the open gate, which then attunes here.
       if (!gate.discovered || !this.gateReachable(gate, game.player)) return false;
       game.coopSession.forward(
         new Map([
@@ -286,13 +288,28 @@ export class PlayerMagicGates {
           ["gateId", gate.id],
         ]),
       );
-      game.gateCrossing.openGates.set(this.gateActorId, gate.id);
-      if (!this.panelMounted) void this.travelLocalGate();
       return true;
     }
     if (!this.openGate(gate)) return false;
-    if (!this.panelMounted) void this.travelLocalGate();
+    if (this.actorIsLocal) this.passWithoutPanel();
     return true;
+  }
+
+  /** Without a panel of its own the open gate is only a way through: travel, and close it when refused. */
+  private passWithoutPanel(): void {
+    if (this.panelMounted) return;
+    void this.travelLocalGate().then((ok) => {
+      if (!ok && !this.panelMounted && this.activeGate !== null) this.closeGate();
+    });
+  }
+
+  /** On a guest, the host opened this gate for it: the flare, the chime, and the way through. */
+  attuneHostOpenedGate(id: string): void {
+    const game = this.game;
+    this.pulse(id, false);
+    game.soundEffects.playGateCue(GeneratedSound.gateAttune);
+    game.onGate();
+    this.passWithoutPanel();
   }
 
   /** Whether the game screen shows a gate panel; until it does, using a gate travels through it. */
@@ -356,7 +373,7 @@ export class PlayerMagicGates {
   mayRecoverGate(x: number, y: number, actorId: string): boolean {
     const gate = this.network.at(x, y);
     if (gate === null) return true;
-    if (gate.kind === 0 || gate.linkedGateId !== null) return false;
+    if (gate.kind === MagicGateKind.ancient || gate.linkedGateId !== null) return false;
     const crossing = this.game.gateCrossing;
     if (crossing.crossingActors.size > 0) return false;
     for (const open of crossing.openGates.values()) if (open === gate.id) return false;
@@ -413,7 +430,8 @@ export class PlayerMagicGates {
   ): boolean {
     const game = this.game;
     const gate = this.network.byId(gateId);
-    if (gate === null || gate.ownerId !== this.gateActorId || gate.kind === 0) return false;
+    if (gate === null || gate.ownerId !== this.gateActorId || gate.kind === MagicGateKind.ancient)
+      return false;
     if (!this.gateReachable(gate, game.player)) return false;
     if (game.gateCrossing.crossingActors.size > 0) return false;
     const allowed = [...allowedPlayerIds];

@@ -207,3 +207,30 @@ export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarPr
     </div>
   );
 }
+
+/** A choice or filter chip of a workshop, gold while chosen. */
+export function WorkshopChip(props: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly enabled?: boolean;
+  readonly chipKey: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="om-outlined-button"
+      data-key={props.chipKey}
+      aria-pressed={props.selected}
+      disabled={props.enabled === false}
+      onClick={props.onTap}
+      style={{
+        padding: "4px 10px",
+        background: props.selected ? "rgb(236 210 143 / 0.18)" : undefined,
+        color: props.selected ? workshopColors.gold : undefined,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}

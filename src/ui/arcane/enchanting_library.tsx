@@ -17,7 +17,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { ItemIcon } from "../widgets/item_icon";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
-import { workshopColors } from "./arcane_ui_components";
+import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import { type EnchantingChoice, itemSelected, libraryRows, nextTier, tierNumerals } from "./enchanting_model";
 import { carriedIndex, WorkshopDropZone } from "./workshop_drag";
 
@@ -28,32 +28,6 @@ const bedLit = "#2f8a57";
 const glowKeyframes = `@keyframes om-enchant-glow { from { background-color: ${bedDark}; } to { background-color: ${bedLit}; } }`;
 
 const muted = { fontSize: "12px", color: workshopColors.white70 } as const;
-
-function FilterChip(props: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly enabled: boolean;
-  readonly chipKey: string;
-  readonly onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      class="om-outlined-button"
-      data-key={props.chipKey}
-      aria-pressed={props.selected}
-      disabled={!props.enabled}
-      onClick={props.onTap}
-      style={{
-        padding: "4px 10px",
-        background: props.selected ? "rgb(236 210 143 / 0.18)" : undefined,
-        color: props.selected ? workshopColors.gold : undefined,
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 export function EnchantmentLibrary(props: {
   readonly choice: EnchantingChoice;
@@ -82,14 +56,14 @@ export function EnchantmentLibrary(props: {
         fieldKey="enchanting-library-search"
       />
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-        <FilterChip
+        <WorkshopChip
           label="Compatible"
           chipKey="enchanting-compatible-only"
           selected={choice.compatibleOnly}
           enabled={selected}
           onTap={() => props.onChange({ ...choice, compatibleOnly: !choice.compatibleOnly })}
         />
-        <FilterChip
+        <WorkshopChip
           label="Learned only"
           chipKey="enchanting-learned-only"
           selected={choice.learnedOnly}
@@ -100,7 +74,7 @@ export function EnchantmentLibrary(props: {
       <div style={{ fontWeight: 700 }}>Inscription tier</div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {tierNumerals.map((numeral, i) => (
-          <FilterChip
+          <WorkshopChip
             key={numeral}
             label={`Tier ${numeral}`}
             chipKey={`enchanting-tier-${i + 1}`}

@@ -43,7 +43,7 @@ import {
   targetIndices,
 } from "./enchanting_model";
 import { useInterval } from "./use_interval";
-import { WorkshopDragCard, WorkshopDragSource } from "./workshop_drag";
+import { CarriedItemTile, WorkshopDragCard } from "./workshop_drag";
 
 export const tableRefreshMs = 600;
 
@@ -371,15 +371,15 @@ function TablePicker(props: {
         {shown.map((index) => {
           const slot = inventory.slots[index];
           const item = slot.item as NonNullable<InventorySlot["item"]>;
-          const mine = index === props.selectedIndex;
           return (
-            <WorkshopDragSource
+            <CarriedItemTile
               key={index}
-              drag={{ kind: "inventoryIndex", index, item }}
-              onTap={() => props.onChoose(index)}
+              index={index}
+              item={item}
+              selected={index === props.selectedIndex}
+              selectedColor={workshopColors.gold}
               dataKey={`enchanting-item-${index}`}
-              title={displayName(item)}
-              style={{
+              box={{
                 width: "56px",
                 minHeight: "66px",
                 display: "flex",
@@ -387,18 +387,14 @@ function TablePicker(props: {
                 alignItems: "center",
                 justifyContent: "center",
                 gap: "4px",
-                borderRadius: "8px",
-                background: workshopColors.pillGround,
-                border: mine ? `2px solid ${workshopColors.gold}` : `1px solid ${workshopColors.rule}`,
-                color: "inherit",
-                cursor: "pointer",
               }}
+              onChoose={props.onChoose}
             >
               <ItemIcon item={item} size={30} />
               <span style={{ fontSize: "11px" }}>
                 {`${slot.enchantments?.enchantments.length ?? 0} / ${EnchantingTargets.capacity(item)}`}
               </span>
-            </WorkshopDragSource>
+            </CarriedItemTile>
           );
         })}
       </div>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RuneTreatment } from "../../game/systems/player_arcane_forges";
 import { Inventory } from "../../inventory/inventory";
@@ -135,6 +135,8 @@ describe("the anvil and its pending runes", () => {
 });
 
 describe("the forge screen", () => {
+  afterEach(() => vi.useRealTimers());
+
   function forge(over: Partial<RuneForgeOverlayProps> = {}) {
     const inventory = new Inventory();
     inventory.setSlot(12, sword());
@@ -201,5 +203,36 @@ describe("the forge screen", () => {
     );
     expect(byKey("rune-quench")?.disabled).toBe(true);
     expect(byKey("rune-inscribe")?.disabled).toBe(true);
+  });
+
+  it.each([
+    [819, "rune-forge-column"],
+    [820, "rune-forge-columns"],
+  ])("a workshop area %i wide is laid out as %s", (width, key) => {
+    // Unlaid-out boxes measure the window's width.
+    Object.assign(globalThis, { innerWidth: width });
+    forge();
+    expect(byKey(key)).not.toBeNull();
+  });
+
+  it("a busy basin stops quench and tonic and counts down in whole seconds at every quarter second", () => {
+    vi.useFakeTimers();
+    const basin = new RuneForgeState(
+      new Map<string, unknown>([
+        ["learned", true],
+        ["quenchRemaining", 4.2],
+        ["quenchId", "rune:1"],
+      ]),
+    );
+    forge({ forge: basin });
+    fireEvent.click(byKey("rune-item-12") as HTMLElement);
+    expect(byKey("rune-quench")?.textContent).toBe("Basin · 5s");
+    expect(byKey("rune-tonic")?.disabled).toBe(true);
+    basin.quenchRemaining = 3.9;
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    expect(byKey("rune-quench")?.textContent).toBe("Basin · 4s");
+    expect(byKey("rune-quench")?.disabled).toBe(true);
   });
 });

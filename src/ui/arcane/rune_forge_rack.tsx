@@ -5,7 +5,6 @@
 import type { Signal } from "@preact/signals";
 import type { RefObject } from "preact";
 import type { Inventory } from "../../inventory/inventory";
-import { displayName } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { RuneGroup, RuneTypeDefinition } from "../../magic/rune_type";
 import { RuneMagicSchool } from "../../magic/runic_item_data";
@@ -13,7 +12,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { ItemIcon } from "../widgets/item_icon";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
-import { workshopColors } from "./arcane_ui_components";
+import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import {
   type RuneForgeChoice,
   rackRunes,
@@ -24,7 +23,7 @@ import {
   socketedIndices,
   tierLine,
 } from "./rune_forge_model";
-import { WorkshopDragSource } from "./workshop_drag";
+import { CarriedItemTile, WorkshopDragSource } from "./workshop_drag";
 
 export function EquipmentPicker(props: {
   readonly inventory: Inventory;
@@ -48,55 +47,23 @@ export function EquipmentPicker(props: {
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {indices.map((index) => {
           const item = props.inventory.slots[index].item as ItemType;
-          const selected = index === props.selectedIndex;
           return (
-            <WorkshopDragSource
+            <CarriedItemTile
               key={index}
-              drag={{ kind: "inventoryIndex", index, item }}
-              onTap={() => props.onChoose(index)}
+              index={index}
+              item={item}
+              selected={index === props.selectedIndex}
+              selectedColor={themeColors.amber}
               dataKey={`rune-item-${index}`}
-              title={displayName(item)}
-              style={{
-                width: "58px",
-                height: "58px",
-                display: "grid",
-                placeItems: "center",
-                borderRadius: "8px",
-                background: workshopColors.pillGround,
-                border: `${selected ? 2 : 1}px solid ${selected ? themeColors.amber : workshopColors.rule}`,
-                cursor: "pointer",
-              }}
+              box={{ width: "58px", height: "58px", display: "grid", placeItems: "center" }}
+              onChoose={props.onChoose}
             >
               <ItemIcon item={item} size={36} />
-            </WorkshopDragSource>
+            </CarriedItemTile>
           );
         })}
       </div>
     </div>
-  );
-}
-
-function Chip(props: {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-  readonly chipKey: string;
-}) {
-  return (
-    <button
-      type="button"
-      class="om-outlined-button"
-      data-key={props.chipKey}
-      aria-pressed={props.selected}
-      onClick={props.onTap}
-      style={{
-        padding: "4px 10px",
-        background: props.selected ? "rgb(236 210 143 / 0.18)" : undefined,
-        color: props.selected ? workshopColors.gold : undefined,
-      }}
-    >
-      {props.label}
-    </button>
   );
 }
 
@@ -122,7 +89,7 @@ export function RuneRack(props: {
       />
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {runeGroups.map((group) => (
-          <Chip
+          <WorkshopChip
             key={group}
             label={RuneGroup[group]}
             chipKey={`rune-group-${RuneGroup[group]}`}
@@ -136,7 +103,7 @@ export function RuneRack(props: {
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px", alignItems: "center" }}>
         {[1, 2, 3].map((tier) => (
-          <Chip
+          <WorkshopChip
             key={tier}
             label={`Tier ${tier}`}
             chipKey={`rune-tier-${tier}`}

@@ -6,6 +6,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Inventory } from "../../inventory/inventory";
+import { displayName } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { RuneTypeDefinition } from "../../magic/rune_type";
 import type { RuneSelection } from "../../magic/runic_item_data";
@@ -151,5 +152,37 @@ export function WorkshopDragCard() {
     >
       {active.label}
     </div>
+  );
+}
+
+/** A carried stack in a workshop's picker: tapped to choose it, dragged to lay it on the workshop. */
+export function CarriedItemTile(props: {
+  readonly index: number;
+  readonly item: ItemType;
+  readonly selected: boolean;
+  readonly selectedColor: string;
+  readonly dataKey: string;
+  readonly box: CSSProperties;
+  readonly onChoose: (index: number) => void;
+  readonly children: ComponentChildren;
+}) {
+  const { index, item, selected } = props;
+  return (
+    <WorkshopDragSource
+      drag={{ kind: "inventoryIndex", index, item }}
+      onTap={() => props.onChoose(index)}
+      dataKey={props.dataKey}
+      title={displayName(item)}
+      style={{
+        ...props.box,
+        borderRadius: "8px",
+        background: workshopColors.pillGround,
+        border: `${selected ? 2 : 1}px solid ${selected ? props.selectedColor : workshopColors.rule}`,
+        color: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {props.children}
+    </WorkshopDragSource>
   );
 }

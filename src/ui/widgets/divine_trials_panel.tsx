@@ -7,7 +7,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
-import { DivineTrialCatalog } from "../../game/systems/divine_trial_catalog";
+import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
 import { argbToCss } from "../../platform/canvas/argb_color";
@@ -164,7 +164,10 @@ export function DivineTrialsPanel({ progression, worldId }: DivineTrialsPanelPro
   const cardWidth = (width - (columns - 1) * 12) / columns;
   const trials = progression.divineTrials;
   return (
-    <div data-key="divine-trials-scroll" style={{ padding: "16px", overflowY: "auto", minHeight: 0 }}>
+    <div
+      data-key="divine-trials-scroll"
+      style={{ height: "100%", boxSizing: "border-box", padding: "16px", overflowY: "auto" }}
+    >
       <div style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         <div
           style={{ padding: "12px 14px", borderRadius: themeRadius.card, background: argbToCss(0xff10222a) }}

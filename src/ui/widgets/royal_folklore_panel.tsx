@@ -269,7 +269,15 @@ export function RoyalFolklorePanel(props: RoyalFolklorePanelProps) {
   return (
     <div
       data-key="royal-folklore-scroll"
-      style={{ overflowY: "scroll", minHeight: 0, display: "flex", flexDirection: "column", gap: "10px" }}
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        padding: "16px",
+        overflowY: "scroll",
+        display: "flex",
+        flexDirection: "column",
+        gap: "10px",
+      }}
     >
       <Heading
         icon="workspace_premium"

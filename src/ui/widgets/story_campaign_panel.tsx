@@ -194,7 +194,15 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
   return (
     <div
       data-key="story-campaign-scroll"
-      style={{ display: "flex", flexDirection: "column", gap: "12px", overflowY: "auto", minHeight: 0 }}
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        padding: "16px",
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+      }}
     >
       <Overview campaign={campaign} onOpenGuides={props.onOpenGuides} />
       <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>{storyPanelText.note}</div>

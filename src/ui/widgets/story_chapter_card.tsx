@@ -111,7 +111,10 @@ function Objectives({ chapter }: { readonly chapter: StoryChapterProgress }) {
             />
             <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "3px" }}>
               <b>{objective.definition.title}</b>
-              <span data-key="story-route-counters" style={{ fontSize: themeFont.label }}>
+              <span
+                data-key="story-route-counters"
+                style={{ fontSize: themeFont.label, whiteSpace: "pre-wrap" }}
+              >
                 {routeCounters(objective.definition, chapter.progress)}
               </span>
               <span style={{ fontSize: themeFont.caption, color: themeColors.white70 }}>
