@@ -119,6 +119,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerHearthInterludes.updateHearthInterludes(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);

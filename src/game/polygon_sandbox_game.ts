@@ -258,6 +258,7 @@ import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
+import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
@@ -624,6 +625,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
+  /** Quiet rests at home: Comfort of the Hearth and the guides' interludes. */
+  readonly playerHearthInterludes = new PlayerHearthInterludes(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
