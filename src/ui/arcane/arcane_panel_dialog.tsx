@@ -7,6 +7,7 @@ import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
 import type { PagedPanelDialogBuilder, PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import { ElvenLoomDialog } from "./elven_loom_dialog";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
 
@@ -71,6 +72,7 @@ function EnchantingDialog({
 export const arcanePages: ReadonlyMap<string, ArcanePage> = new Map<string, ArcanePage>([
   ["runes", (game, onClose) => <RuneForgeDialog game={game} onClose={onClose} />],
   ["enchanting", (game, onClose) => <EnchantingDialog game={game} onClose={onClose} />],
+  ["rings", (game, onClose) => <ElvenLoomDialog game={game} onClose={onClose} />],
 ]);
 
 /** The dialog panels with the arcane dialog added for a game that has the workshops. */
