@@ -1,7 +1,8 @@
 // The companions and hatchery screen in a real new world, on a desktop and a phone: by a hatchery,
 // with an egg, a crystal and feed in the pack, the keeper opens the inventory (Tab, or the drawer on
 // the phone), chooses "Dragons & hatchery", sets the unicorn egg to incubate from its tile, finds it
-// in the roster with its dossier, and once it hatches feeds it from the dossier's care commands.
+// in the roster with its dossier, and once it hatches feeds it from the dossier's care commands,
+// renames it, and, raised, awakens it with a crystal after the confirmation.
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -13,6 +14,7 @@ interface CompanionProbe {
   stockHatchery(): void;
   hatchNewest(): boolean;
   rosterIds(): string[];
+  raiseNewest(): boolean;
 }
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe };
@@ -94,6 +96,42 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   );
   await framesDrawn(page, 5);
   await context.screenshot(page, `companion-screen-dossier${suffix}`);
+
+  // A new name from the dossier's edit button.
+  await press(byKey(page, `rename-companion-${id}-open`));
+  const field = byKey(page, "rename-companion-field");
+  await field.waitFor({ state: "visible", timeout: 10_000 });
+  await field.fill("Solace");
+  await press(byKey(page, "rename-companion-save"));
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="dragon-card-name"]')?.textContent === "Solace",
+    null,
+    { timeout: 10_000 },
+  );
+
+  // Raised and carrying a crystal, the keeper awakens it after the confirmation.
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.raiseNewest()),
+    "the unicorn could not be raised",
+  );
+  await press(page.locator(`[data-key="companion-awakening-disclosure-${id}"] > summary`));
+  const awaken = byKey(page, `awaken-companion-${id}`);
+  await awaken.waitFor({ state: "visible", timeout: 10_000 });
+  await page.waitForFunction(
+    (key) => !(document.querySelector(`[data-key="${key}"]`) as HTMLButtonElement | null)?.disabled,
+    `awaken-companion-${id}`,
+    { timeout: 15_000 },
+  );
+  await press(awaken);
+  await byKey(page, `confirm-companion-awakening-${id}`).waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `companion-screen-awaken-confirm${suffix}`);
+  await press(byKey(page, "commit-companion-awakening"));
+  await page.waitForFunction(
+    (key) => (document.querySelector(`[data-key="${key}"]`)?.textContent ?? "").startsWith("Rank "),
+    `companion-awakening-rank-${id}`,
+    { timeout: 10_000 },
+  );
+  await context.screenshot(page, `companion-screen-awakened${suffix}`);
   await press(byKey(page, "dragon-keeper-close"));
   await byKey(page, "dragon-keeper-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }

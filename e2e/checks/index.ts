@@ -64,6 +64,7 @@ import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import smoking from "./smoking.ts";
 import storyCampaignChecks from "./story_campaign.ts";
 import storyGuidesChecks from "./story_guides.ts";
 import structures from "./structures.ts";
@@ -141,6 +142,7 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   touchHud,
   eating,
+  smoking,
   journey,
   journeyTouch,
   aura,

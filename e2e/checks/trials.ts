@@ -1,19 +1,18 @@
 // Rank trials and Jimm's survivor challenge in a real new world, on a desktop and in the phone view.
-// The player steps onto open ground and reads the crystal (rank F); the check probe asks for the
-// rank's trial as the crystal page would, the acceptance and its 12-second warning show, the copper
-// sentinel arrives and the player's blow wins the reward. Then the probe credits ten corrupted zombie
+// The player steps onto open ground and reads the crystal (rank F); on the crystal's page the player
+// presses "Challenge this rank", the acceptance and its 12-second warning show, the copper sentinel
+// arrives and the player's blow wins the reward. Then the probe credits ten corrupted zombie
 // kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
 // banks his bat with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface TrialWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
+  ombrithPlayProbe?: { readonly ready: boolean; readIdol(travelerId: string): boolean };
   ombrithTrialProbe?: {
-    awaken(travelerId: string): string | null;
-    requestRankTrial(): boolean;
     rankTrial(): { status: string; warning: number; guardian: number | null };
     creditZombieKills(count: number): void;
     hunt(): { kills: number; warning: number; jimm: number | null; defeated: boolean };
@@ -47,7 +46,7 @@ async function waitForProbe<T>(
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  const { phone, suffix } = view;
+  const { phone, press, suffix } = view;
   await enterPlayableWorld(
     page,
     context,
@@ -62,13 +61,17 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 20);
 
   // The rank trial: asked for, warned, arriving, won.
-  const rank = await page.evaluate(
-    (id) => (window as TrialWindow).ombrithTrialProbe?.awaken(id) ?? null,
-    rankF,
-  );
-  check(rank === "f", `the crystal read rank ${rank}`);
-  const accepted = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.requestRankTrial());
-  check(accepted === true, "the rank trial request was refused");
+  await page.waitForFunction(() => (window as TrialWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  const read = await page.evaluate((id) => (window as TrialWindow).ombrithPlayProbe?.readIdol(id), rankF);
+  check(read === true, "the crystal could not be read");
+  await byKey(page, "origin-idol-overlay").waitFor({ timeout: 10_000 });
+  const request = byKey(page, "request-rank-trial");
+  await request.scrollIntoViewIfNeeded();
+  await waitForText(page, "The Unbroken Spark", 5_000, "the crystal page names no trial");
+  await context.screenshot(page, `rank-trial-crystal${suffix}`);
+  await request[press]();
   await waitForText(page, "The Unbroken Spark accepted.", 10_000, "no acceptance notice");
   await context.screenshot(page, `rank-trial-warning${suffix}`);
   const guardian = await waitForProbe(

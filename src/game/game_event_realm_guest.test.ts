@@ -3,11 +3,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { runGuestCommand } from "../multiplayer/coop_commands";
-import { CoopPawn } from "../multiplayer/coop_pawn";
-import { CoopSession } from "../multiplayer/coop_session";
-import { decodeMap, type WireMap } from "../multiplayer/coop_transport";
-import { CharacterProfile } from "../player/character_profile";
-import { loadTestGame, type TestGame } from "../testing/game_fixtures";
+import type { CoopPawn } from "../multiplayer/coop_pawn";
+import type { CoopSession } from "../multiplayer/coop_session";
+import { loadHostWithGuest, wireCommand } from "../testing/coop_guest_fixtures";
+import type { TestGame } from "../testing/game_fixtures";
 import { EventGateType } from "../world/event_gate_catalog";
 import { EventGateEnvironment } from "./systems/event_gate_environment";
 
@@ -17,25 +16,13 @@ let session: CoopSession;
 let pawn: CoopPawn;
 let gate: EventGateRecord;
 
-function wire(text: string): WireMap {
-  const map = decodeMap(text, 65_536, 4_096);
-  if (map === undefined) throw new Error(`not a wire map: ${text}`);
-  return map;
-}
+const wire = wireCommand;
 
 const send = (text: string) => runGuestCommand(session, test_.game, guestId, wire(text));
 
 beforeAll(async () => {
-  test_ = await loadTestGame({
-    coopSession: (game) => {
-      session = new CoopSession(game);
-      return session;
-    },
-  });
+  ({ test: test_, session, pawn } = await loadHostWithGuest(guestId, "Wren"));
   const game = test_.game;
-  pawn = CoopPawn.restore(game, guestId, "Wren", {});
-  pawn.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
-  session.pawns.set(guestId, pawn);
   const column = Math.floor(game.player.center.x / 7) + 6;
   const ground = Math.round((game.player.position.y + 48) / 7);
   gate = game.worldEvents.eventGates.create(

@@ -258,6 +258,7 @@ import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
+import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
@@ -268,13 +269,14 @@ import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
+import { PlayerPetFacilities } from "./systems/player_pet_facilities";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
 import { PlayerRoyalTrials } from "./systems/player_royal_trials";
 import { PlayerRunes } from "./systems/player_runes";
 import { PlayerSeating, seatingPartners } from "./systems/player_seating";
-import { PlayerSmoking, smokingItemUses } from "./systems/player_smoking";
+import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/player_smoking";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
 import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
@@ -396,6 +398,7 @@ export class DidididIrorazaGame extends Game {
   readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
+  readonly petFacilities = new PlayerPetFacilities(this);
   /**
    * Mounting and flight of the acting player, with its roster for riding companions. The V and H keys and
    * the touch toggles join it with the key table's and the README's rows.
@@ -513,7 +516,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerTerrainCataclysms = new PlayerTerrainCataclysms(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
-  /** The eye fortresses' frame and HUD fortress; the corrupted frontier facet takes them over. */
+  /** The eye fortresses' frame and HUD fortress, the fortress half of the corrupted frontier. */
   readonly eyeFortressFrontier = new EyeFortressFrontier(this, (player) =>
     this.playerEventGates.inEventDungeon(player),
   );
@@ -623,7 +626,9 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
-  readonly playerSmoking = new PlayerSmoking(this);
+  readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
+  /** Quiet rests at home: Comfort of the Hearth and the guides' interludes. */
+  readonly playerHearthInterludes = new PlayerHearthInterludes(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */
@@ -833,6 +838,7 @@ export class DidididIrorazaGame extends Game {
     // Whoever fells a visitor, its owner's encounter counts the defeat.
     this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
     this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
+    this.creatureDeaths = tobaccoCreatureDeaths(this.creatureDeaths, this.playerSmoking);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;

@@ -1,20 +1,13 @@
-// What a browser check may ask of the trials in the running game (isolated start only): read the
-// crystal for a traveller, ask for the rank's trial as the crystal page would, credit corrupted zombie
-// kills through the real kill path (a player would hunt them), read the trial and hunt states, and
-// land the finishing blow on a challenger standing in the world.
+// What a browser check may ask of the trials in the running game (isolated start only): credit
+// corrupted zombie kills through the real kill path (a player would hunt them), read the trial and
+// hunt states, and land the finishing blow on a challenger standing in the world.
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
-import { PowerRank } from "../player/power_rank";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { awakenCrystal } from "./services/crystal_awakening";
 import { trialProgressionOf } from "./systems/rank_trial_director";
 
 export interface TrialCheckProbe {
-  /** Reads the crystal for the traveller id; the rank's member name, or null when refused. */
-  awaken(travelerId: string): string | null;
-  /** Asks for the current rank's trial; whether it was accepted. */
-  requestRankTrial(): boolean;
   rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };
   /** Kills that many corrupted zombies beside the player by the player's own blow. */
   creditZombieKills(count: number): void;
@@ -47,13 +40,6 @@ export function trialCheckProbe(game: DidididIrorazaGame): TrialCheckProbe {
       (c) => c.health >= 1 && String(c.workState.get("dungeonId") ?? "").startsWith(prefix),
     );
   return {
-    awaken(travelerId) {
-      const at = game.player.center;
-      if (!awakenCrystal(game, at.x, Math.max(0, at.y), travelerId)) return null;
-      const rank = game.player.progression.awakenedRank;
-      return rank === undefined ? null : PowerRank[rank];
-    },
-    requestRankTrial: () => game.playerRankTrials.requestRankTrial(),
     rankTrial() {
       const view = game.playerRankTrials.rankTrialView();
       return {

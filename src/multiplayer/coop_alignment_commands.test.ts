@@ -1,14 +1,10 @@
 // A guest's corruption encounter through a real host on a loopback listener: its overview under its
 // own identity, a choice checked field by field, a choice that leaves its own encounter.
 import { afterEach, describe, expect, it } from "vitest";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CorruptionEventKind } from "../player/corruption_event_catalog";
 import { PendingCorruptionEvent } from "../player/corruption_event_state";
-import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
-import { makeTestGame } from "../testing/game_fixtures";
+import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
 import { invalidEncounterChoice } from "./coop_alignment_commands";
-import { withHostFrame } from "./coop_host_frame";
-import { CoopSession } from "./coop_session";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -17,25 +13,7 @@ afterEach(async () => {
 
 const command = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
 
-async function hostWithGuest() {
-  let session!: CoopSession;
-  const test = makeTestGame({
-    coopSession: (game) => {
-      session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
-        hostOptions: { sockets: nodeSockets },
-        yieldTurn: () => Promise.resolve(),
-      });
-      return withHostFrame(session, game);
-    },
-  });
-  await session.start("Host");
-  cleanups.push(() => session.stop());
-  const client = nodeClient();
-  cleanups.push(() => client.close());
-  await client.connect(session.invite as string, "Ada");
-  return { game: test.game, client, guestId: client.playerId as string };
-}
+const hostWithGuest = () => startHostWithGuest(cleanups);
 
 describe("a guest's corruption encounter on the host", () => {
   it("answers the guest's own overview and leaves the guest's own encounter", async () => {

@@ -41,3 +41,11 @@ export async function loadGuestGame(client: CoopClient): Promise<DidididIrorazaG
   });
   return game;
 }
+
+/** Steps the games (20 frames a second, with a pause for the sockets) until `done`, at most 600 times. */
+export async function framesUntil(games: readonly DidididIrorazaGame[], done: () => boolean): Promise<void> {
+  for (let i = 0; i < 600 && !done(); i++) {
+    for (const game of games) game.update(1 / 20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

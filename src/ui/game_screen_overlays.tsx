@@ -220,6 +220,12 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
       blessings={progression.blessings}
       onClose={state.closeOriginIdol}
       accessibility={accessibility}
+      trials={progression.rankTrials}
+      trialDefinition={(rank) => game.playerRankTrials.rankTrialSummary(rank)}
+      // An accepted challenge closes the reading so the player sees the warning and the arrival.
+      onRequestTrial={() => {
+        if (game.playerRankTrials.requestRankTrial()) state.closeOriginIdol();
+      }}
     />
   );
 }

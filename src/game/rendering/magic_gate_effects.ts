@@ -2,6 +2,7 @@
 // gate's kind, outline, frame runes, motes and a pulse ring. Every picture follows from the arguments;
 // only paints, paths and a bounded set of gradients are kept, so crowded areas allocate nothing.
 
+import { MagicGateKind } from "../../gates/magic_gate";
 import {
   argbWithOpacity,
   BlendMode,
@@ -18,13 +19,8 @@ import {
 } from "../../platform/canvas";
 import { mixArgb } from "./terrain_colors";
 
-/** The kinds of magic gate, in the order that picks their frame rune glyphs. */
-export enum MagicGateKind {
-  ancient,
-  local,
-  world,
-  coop,
-}
+// The kinds of magic gate, in the order that picks their frame rune glyphs.
+export { MagicGateKind };
 
 const lightTarget = 0xfff7fbff;
 const tau = 2 * Math.PI;

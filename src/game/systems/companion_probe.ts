@@ -55,6 +55,8 @@ export interface CompanionProbe {
   hatchNewest(): boolean;
   /** The roster's companion ids in stored order. */
   rosterIds(): string[];
+  /** Skips the newest companion's raising (a tamed, fed adult) and puts an awakening crystal in the pack. */
+  raiseNewest(): boolean;
 }
 
 /** What the probe reads and drives of the running game. */
@@ -212,6 +214,14 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
       return true;
     },
     rosterIds: () => game.dragonKeeper.dragons.map((dragon) => dragon.id),
+    raiseNewest() {
+      const dragon = game.dragonKeeper.dragons.at(-1);
+      if (dragon === undefined || dragon.isEgg) return false;
+      Object.assign(dragon, { growth: 1440, bond: 85, hunger: 95, tamed: true });
+      game.inventory.add(ItemType.companionAwakeningCrystal, 1);
+      game.mining.warningTimer = 0;
+      return true;
+    },
   };
 }
 

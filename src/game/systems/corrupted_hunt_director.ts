@@ -4,19 +4,26 @@
 // A living Jimm carrying a member's record is bound again whenever its id changed (after a reload).
 
 import { CorruptedHuntCatalog } from "../../creatures/corrupted_hunt_catalog";
+import type { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import type { PlayerState } from "../../player/player_state";
-import { BaseCraftingIndex } from "./base_crafting_index";
+import { BaseCraftingIndex, type HearthField } from "./base_crafting_index";
 import {
   AlternatingSides,
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
-import { type TrialCreatures, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
+import {
+  type TrialCreatures,
+  type TrialDirectorWorld,
+  type TrialWorldSource,
+  trialProgressionOf,
+} from "./rank_trial_director";
 
 export const CorruptedHuntTexts = {
   warning:
@@ -33,7 +40,6 @@ const hearthReach = 152;
 const nearHearthDistance = 1100;
 const openDistance = 650;
 const playerMargin = 28;
-const maxWorldId = 160;
 
 export interface HuntCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
   readonly hasLivingHearthChallenger: boolean;
@@ -46,15 +52,53 @@ class HuntSides extends AlternatingSides {
   }
 }
 
+/** What a challenger beside its owner's base (or beside the owner outdoors) is placed with. */
+export interface BaseSideSpawn {
+  readonly member: DirectorMember<PlayerState>;
+  readonly type: CreatureType;
+  readonly encounterId: string;
+  /** The owner's own hearth field, when it stands in one. */
+  readonly field: HearthField | undefined;
+  /** +1 to the right, −1 to the left. */
+  readonly side: number;
+  /** The players it must stay clear of. */
+  readonly kept: readonly DirectorMember<PlayerState>[];
+}
+
+/**
+ * Places a hostile challenger 124 columns from the owner's hearth a row below it, or 24 columns from
+ * the owner on the surface; outside every base near the target and clear of every kept player.
+ */
+export function spawnBesideBase(
+  index: BaseCraftingIndex,
+  creatures: Pick<HuntCreatures, "trySpawnEncounter">,
+  world: TrialDirectorWorld,
+  { member, type, encounterId, field, side, kept }: BaseSideSpawn,
+): Creature | null {
+  const cell = memberCell(member.player);
+  const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
+  const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
+  const fields = hearthFieldsIn(index, world, x - hearthReach, x + hearthReach);
+  return creatures.trySpawnEncounter(member.player, type, world, {
+    dungeonId: encounterId,
+    nearBlockX: x,
+    nearBlockY: y,
+    maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
+    hostileEncounter: true,
+    canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+  });
+}
+
 export class CorruptedHuntDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
   private readonly sides = new HuntSides(memberLimit);
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
 
   /** One frame; the message for every player, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownBlock: (memberId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     members: () => readonly DirectorMember<PlayerState>[],
@@ -62,15 +106,9 @@ export class CorruptedHuntDirector {
     dt: number,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = members()
-      .slice(0, memberLimit)
-      .filter(
-        (m) =>
-          m.player.health > 0 && Number.isFinite(m.player.center.x) && Number.isFinite(m.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(members(), memberLimit);
+    let blocked: boolean | undefined;
     const n = kept.length;
     if (n === 0) return null;
     const start = this.cursor % n;
@@ -89,6 +127,7 @@ export class CorruptedHuntDirector {
         continue;
       }
       const encounterId = CorruptedHuntCatalog.encounterId(member.id);
+      blocked ??= worldBlocked();
       if (blocked || creatures.hasLivingDungeonGuardian(encounterId) || creatures.hasLivingHearthChallenger)
         continue;
       world ??= source.world();
@@ -105,16 +144,13 @@ export class CorruptedHuntDirector {
         continue;
       }
       const side = this.sides.take(member.id) ? 1 : -1;
-      const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
-      const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
-      const fields = hearthFieldsIn(this.hearthIndex, world, x - hearthReach, x + hearthReach);
-      const jimm = creatures.trySpawnEncounter(member.player, CreatureType.jimm, world, {
-        dungeonId: encounterId,
-        nearBlockX: x,
-        nearBlockY: y,
-        maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
-        hostileEncounter: true,
-        canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+      const jimm = spawnBesideBase(this.hearthIndex, creatures, world, {
+        member,
+        type: CreatureType.jimm,
+        encounterId,
+        field,
+        side,
+        kept,
       });
       this.cursor = (position + 1) % n;
       if (jimm === null) return null;

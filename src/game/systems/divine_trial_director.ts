@@ -3,36 +3,26 @@
 // state), then brought outdoors beside the player or 124 columns from its own base, outside every
 // base. A living genuine boss is bound again instead of calling a second one.
 
-import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineTrialCatalog, divineTrialBosses, poseidonReady } from "../../creatures/divine_trial_catalog";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
-import { BaseCraftingIndex } from "./base_crafting_index";
-import type { HuntCreatures } from "./corrupted_hunt_director";
+import { BaseCraftingIndex, type HearthField } from "./base_crafting_index";
+import { type HuntCreatures, spawnBesideBase } from "./corrupted_hunt_director";
 import {
-  clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
-  hearthFieldsIn,
+  livingPlacedMembers,
   memberCell,
-  outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialDirectorWorld, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
 
 const candidateLimit = 8;
 const sideLimit = 56;
 const surfaceBand = 24;
-const hearthOffset = 124;
-const openOffset = 24;
-const hearthReach = 152;
-const nearHearthDistance = 1100;
-const openDistance = 650;
-const playerMargin = 28;
 const waterReach = 4;
-const maxWorldId = 160;
 /** The bosses whose first attempt comes from the right. */
 const rightFirst: ReadonlySet<CreatureType> = new Set([
   CreatureType.thor,
@@ -57,13 +47,14 @@ export function nearPreparedWater(
 
 export class DivineTrialDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
   private readonly sides = new Map<string, boolean>();
 
   /** One frame; the announcement or arrival text, or null. */
   update(
-    blocked: boolean,
+    /** Asked once on a tick that needs it: whether another encounter occupies the world. */
+    worldBlocked: () => boolean,
     ownerMayUseHearth: (ownerId: string, x: number, y: number) => boolean,
     creatures: HuntCreatures,
     distinctBossDefeats: () => number,
@@ -72,18 +63,16 @@ export class DivineTrialDirector {
     source: TrialWorldSource,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
-    const kept = candidates()
-      .slice(0, candidateLimit)
-      .filter(
-        (c) =>
-          c.player.health > 0 && Number.isFinite(c.player.center.x) && Number.isFinite(c.player.center.y),
-      );
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
+    const kept = livingPlacedMembers(candidates(), candidateLimit);
     const n = kept.length;
     if (n === 0) return null;
     const defeats = distinctBossDefeats();
+    let blocked: boolean | undefined;
+    const isBlocked = () => {
+      blocked ??= worldBlocked();
+      return blocked;
+    };
     const warned = kept.findIndex((c) => trialProgressionOf(c.player)?.divineTrials.warningActive === true);
     if (warned >= 0) this.cursor = warned;
     let world: TrialDirectorWorld | null = null;
@@ -111,12 +100,12 @@ export class DivineTrialDirector {
           trials.unlock(boss);
       const running = divineTrialBosses.find((boss) => {
         const t = trials.entries.get(boss);
-        return t !== undefined && t.unlocked && !t.defeated && t.actorId === 0 && t.warningSeconds < 12;
+        return t?.unlocked && !t.defeated && t.actorId === 0 && t.warningSeconds < 12;
       });
       const chosen = this.chooseBoss(
         running === undefined ? divineTrialBosses : [running],
         candidate,
-        blocked,
+        isBlocked,
         creatures,
         worldId,
       );
@@ -142,7 +131,7 @@ export class DivineTrialDirector {
   private chooseBoss(
     considered: readonly CreatureType[],
     candidate: DirectorMember<PlayerState>,
-    blocked: boolean,
+    worldBlocked: () => boolean,
     creatures: HuntCreatures,
     worldId: string,
   ): CreatureType | null {
@@ -159,7 +148,7 @@ export class DivineTrialDirector {
         if (t.actorId === 0) trials.bindChallenger(boss, living.id, worldId);
         continue;
       }
-      if (t.actorId > 0 || blocked || creatures.hasLivingHearthChallenger) continue;
+      if (t.actorId > 0 || creatures.hasLivingHearthChallenger || worldBlocked()) continue;
       if (creatures.hasLivingDungeonGuardian(DivineTrialCatalog.encounterId(candidate.id, boss))) continue;
       return boss;
     }
@@ -169,7 +158,7 @@ export class DivineTrialDirector {
   private bring(
     boss: CreatureType,
     candidate: DirectorMember<PlayerState>,
-    field: { readonly hearthX: number; readonly hearthY: number } | undefined,
+    field: HearthField | undefined,
     kept: readonly DirectorMember<PlayerState>[],
     creatures: HuntCreatures,
     world: TrialDirectorWorld,
@@ -184,18 +173,13 @@ export class DivineTrialDirector {
       this.sides.delete(oldest);
     }
     this.sides.set(encounterId, !right);
-    const side = right ? 1 : -1;
-    const cell = memberCell(candidate.player);
-    const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
-    const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
-    const fields = hearthFieldsIn(this.hearthIndex, world, x - hearthReach, x + hearthReach);
-    const spawned: Creature | null = creatures.trySpawnEncounter(candidate.player, boss, world, {
-      dungeonId: encounterId,
-      nearBlockX: x,
-      nearBlockY: y,
-      maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
-      hostileEncounter: true,
-      canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+    const spawned = spawnBesideBase(this.hearthIndex, creatures, world, {
+      member: candidate,
+      type: boss,
+      encounterId,
+      field,
+      side: right ? 1 : -1,
+      kept,
     });
     this.cursor = (index + 1) % n;
     if (spawned === null) return null;

@@ -3,21 +3,12 @@
 
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
-import type { PlayerState } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
 import { UndergroundLayer } from "../../world/world_zones";
-import type { DirectorMember } from "./encounter_director_cycle";
-import { memberCell } from "./encounter_director_cycle";
 import {
-  addMember,
-  firstLivingFive,
-  insideBox,
-  livingMember,
-  type StructureCreatures,
-  StructureDirectorState,
-  type StructureEvents,
+  type AttendedSite,
+  AttendedStructureDirector,
   type StructureWorld,
-  spawnMask,
 } from "./structure_encounter_cycle";
 
 const circles: Readonly<Record<UndergroundLayer, readonly [string, CreatureType, CreatureType]>> = {
@@ -41,8 +32,6 @@ const circles: Readonly<Record<UndergroundLayer, readonly [string, CreatureType,
 };
 
 const regionWidth = 512;
-const delay = 3;
-const attendantOffset = 18;
 
 /** The circle of a row: rows 352 to 1502 of the ground band (1248 to 2398 in the elevated layout). */
 export function undergroundLayerOfRow(elevated: boolean, row: number): UndergroundLayer | null {
@@ -50,68 +39,34 @@ export function undergroundLayerOfRow(elevated: boolean, row: number): Undergrou
   return row >= top && row <= top + 1150 ? (Math.trunc((row - top) / 128) as UndergroundLayer) : null;
 }
 
-export class DungeonEncounterDirector {
-  readonly state = new StructureDirectorState(0.75);
+export class DungeonEncounterDirector extends AttendedStructureDirector {
+  constructor() {
+    super(7, 3);
+  }
 
-  update(
-    creatures: StructureCreatures,
-    events: StructureEvents,
-    players: () => readonly DirectorMember<PlayerState>[],
-    world: StructureWorld,
-    dt: number,
-  ): string | null {
-    const elapsed = this.state.tick(dt, world, 7);
-    if (elapsed === null) return null;
-    const kept = firstLivingFive(players());
-    for (const member of kept) {
-      const cell = memberCell(member.player);
-      const layer = undergroundLayerOfRow(world.elevated, cell.y);
-      if (layer === null) continue;
-      const dungeon = world.generator.structures.dungeonForRegion(Math.floor(cell.x / regionWidth), layer);
-      if (dungeon === null || !dungeon.contains(cell.x, cell.y)) continue;
-      const { mask, startable } = spawnMask(events, dungeon.id);
-      if (mask === 7 || !startable) continue;
-      const [title, boss, attendant] = circles[layer];
-      if (mask === 0) {
-        const step = this.state.announce(
-          dungeon.id,
-          delay,
-          elapsed,
-          `${title}: ${D.displayName(boss)} is awakening…`,
-        );
-        if (typeof step === "object") return step.text;
-        if (!step) return null;
-      } else if (!livingMember(creatures, dungeon.id, boss)) continue;
-      const index = (mask & 1) === 0 ? 0 : (mask & 2) === 0 ? 1 : 2;
-      const floor = dungeon.y + 37;
-      const placed = creatures.trySpawnEncounter(
-        member.player,
-        index === 0 ? boss : attendant,
-        world.encounterWorld(),
-        {
-          nearBlockX: dungeon.x + 58 + (index === 1 ? -attendantOffset : index === 2 ? attendantOffset : 0),
-          nearBlockY: floor,
-          dungeonId: dungeon.id,
-          canSpawnBounds: (rect) =>
-            insideBox(
-              rect,
-              {
-                left: dungeon.x * unitsPerBlock + 14,
-                right: (dungeon.x + dungeon.width - 2) * unitsPerBlock,
-                top: dungeon.y * unitsPerBlock + 14,
-                bottom: floor * unitsPerBlock,
-                margin: 28,
-              },
-              kept,
-            ),
-        },
-      );
-      if (placed === null) return null;
-      addMember(events, dungeon.id, index);
-      this.state.pending = null;
-      return index === 0 ? `${D.displayName(boss)} guards this dungeon. Defeat it for a unique relic.` : null;
-    }
-    this.state.pending = null;
-    return null;
+  protected site(world: StructureWorld, x: number, y: number): AttendedSite | null {
+    const layer = undergroundLayerOfRow(world.elevated, y);
+    if (layer === null) return null;
+    const dungeon = world.generator.structures.dungeonForRegion(Math.floor(x / regionWidth), layer);
+    if (dungeon === null || !dungeon.contains(x, y)) return null;
+    const [title, boss, attendant] = circles[layer];
+    const floor = dungeon.y + 37;
+    return {
+      id: dungeon.id,
+      boss,
+      attendant,
+      announcement: `${title}: ${D.displayName(boss)} is awakening…`,
+      arrival: `${D.displayName(boss)} guards this dungeon. Defeat it for a unique relic.`,
+      arenaX: dungeon.x + 58,
+      attendantOffset: 18,
+      floor,
+      box: {
+        left: dungeon.x * unitsPerBlock + 14,
+        right: (dungeon.x + dungeon.width - 2) * unitsPerBlock,
+        top: dungeon.y * unitsPerBlock + 14,
+        bottom: floor * unitsPerBlock,
+        margin: 28,
+      },
+    };
   }
 }

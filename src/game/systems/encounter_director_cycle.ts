@@ -122,3 +122,24 @@ export function outsideEveryBase(body: SpawnBody, fields: readonly HearthField[]
   for (const field of fields) if (!outsideBase(body, field)) return false;
   return true;
 }
+
+const maxWorldId = 160;
+
+/** A trial director's once-a-second tick: only on a valid frame, off a replica, in a world with a valid id. */
+export class TrialTicker {
+  private readonly ticker = new DirectorTicker(1);
+
+  due(dt: number, replica: boolean, worldId: string): boolean {
+    if (!Number.isFinite(dt) || dt <= 0 || replica) return false;
+    if (worldId.length < 1 || worldId.length > maxWorldId) return false;
+    return this.ticker.advance(dt) !== null;
+  }
+}
+
+/** The first `count` members that are alive and stand at a finite place. */
+export function livingPlacedMembers<M extends DirectorMember>(members: readonly M[], count: number): M[] {
+  return members.slice(0, count).filter((m) => {
+    const centre = m.player.position;
+    return m.player.health > 0 && Number.isFinite(centre.x) && Number.isFinite(centre.y);
+  });
+}

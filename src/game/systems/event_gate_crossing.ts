@@ -6,16 +6,19 @@
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { maxReturnAnchors } from "../../gates/event_gate_record";
-import type { EquipmentSlots } from "../../player/player_services";
 import type { PlayerState } from "../../player/player_state";
-import { TraversalSystem } from "../../player/traversal_system";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import type { IsolatedDungeonLayout } from "../../world/world_travel_preparation";
 import type { BlockReader } from "../physics/block_reader";
 import type { BodyBox } from "../physics/fluid_contact";
-import type { CoopSession } from "../services/coop_session";
-import type { GameSoundEffects } from "../services/sound_effects";
-import type { GateCrossingState } from "./gate_crossing_state";
+import {
+  type GateArrivalGame,
+  guardedArrivalStep,
+  resetArrivalTraversal,
+  seatIdentity,
+  settleGuestArrival,
+  settleLocalArrival,
+} from "./gate_arrival";
 import { RespawnLandingSystem } from "./respawn_landing_system";
 
 export const crossingMessages = {
@@ -43,44 +46,11 @@ export interface CrossingWorld extends BlockReader {
 }
 
 /** What the crossing reads and changes of the game, each time it is asked. */
-export interface EventGateCrossingGame {
+export interface EventGateCrossingGame extends GateArrivalGame {
   readonly removed: boolean;
-  readonly player: PlayerState;
-  readonly equipment: EquipmentSlots;
-  readonly worldSave: { readonly playerIdentity: string };
   readonly worldEvents: { readonly eventGates: { byId(id: string): EventGateRecord | null } };
   readonly worldManager: CrossingWorld;
-  readonly creatureSystem: {
-    readonly creatures: readonly {
-      readonly type: number;
-      readonly health: number;
-      readonly position: { readonly x: number; readonly y: number };
-    }[];
-  };
-  readonly coopSession: Pick<
-    CoopSession,
-    "guestPawn" | "withGuestPawn" | "guestPlayers" | "resendSurroundings"
-  >;
-  readonly gateCrossing: GateCrossingState;
-  readonly hospitality: { releaseSeat(actorId: string): void };
-  readonly dragonKeeper: { readonly selectedDragon?: { readonly id: string; readonly following: boolean } };
-  readonly companionNavigation: { recall(id: string): void };
-  readonly soundEffects: Pick<GameSoundEffects, "playGateCue">;
-  cameraPosition: { x: number; y: number };
-  readonly motion: { reset(position: { x: number; y: number }): void };
-  moveAxis: number;
-  moveLeftHeld: boolean;
-  moveRightHeld: boolean;
-  moveUpHeld: boolean;
-  moveDownHeld: boolean;
-  jumpRequested: boolean;
-  readonly mining: { reset(): void };
-  readonly worldTargeting: { targetCell: { x: number; y: number } | null };
-  cancelTouchActions(): void;
-  streamVisibleWorld(): void;
-  updateLighting(): void;
   onEventGate(): void;
-  notifyHud(): void;
 }
 
 /** The realm-side half of the facet the crossing asks. */
@@ -219,13 +189,7 @@ export class EventGateCrossing {
     const game = this.game;
     const crossing = game.gateCrossing;
     const local = actorId === game.worldSave.playerIdentity;
-    const guarded = (step: () => void) => {
-      try {
-        step();
-      } catch (error) {
-        console.warn("An event gate crossing step failed after the move", error);
-      }
-    };
+    const guarded = (step: () => void) => guardedArrivalStep(step, "An event gate crossing");
     crossing.crossingCooldowns.set(actorId, crossing.gameStopwatch.elapsedMillis + cooldownMillis);
     crossing.openEventGates.delete(actorId);
     player.velocity.x = 0;
@@ -244,14 +208,8 @@ export class EventGateCrossing {
       player.stopDining();
       player.stopBedRest();
     });
-    guarded(() => {
-      if (local) TraversalSystem.resetForArrival(player, game.equipment);
-      else
-        game.coopSession.withGuestPawn?.(actorId, () =>
-          TraversalSystem.resetForArrival(player, game.equipment),
-        );
-    });
-    guarded(() => game.hospitality.releaseSeat(local ? game.worldSave.playerIdentity : `guest:${actorId}`));
+    guarded(() => resetArrivalTraversal(game, actorId, player));
+    guarded(() => game.hospitality.releaseSeat(seatIdentity(game, actorId)));
     if (local) {
       guarded(() => {
         const companion = game.dragonKeeper.selectedDragon;
@@ -259,37 +217,14 @@ export class EventGateCrossing {
       });
       guarded(() => this.settleLocal(record, returning));
     } else {
-      guarded(() => {
-        game.coopSession.withGuestPawn?.(actorId, () => {
-          this.resetInputs();
-          game.cameraPosition = game.player.center;
-        });
-        game.coopSession.resendSurroundings?.(actorId);
-      });
+      guarded(() => settleGuestArrival(game, actorId));
     }
     guarded(() => game.notifyHud());
   }
 
-  private resetInputs(): void {
-    const game = this.game;
-    game.moveAxis = 0;
-    game.moveLeftHeld = false;
-    game.moveRightHeld = false;
-    game.moveUpHeld = false;
-    game.moveDownHeld = false;
-    game.jumpRequested = false;
-    game.mining.reset();
-  }
-
   private settleLocal(record: EventGateRecord, returning: boolean): void {
     const game = this.game;
-    game.cancelTouchActions();
-    this.resetInputs();
-    game.worldTargeting.targetCell = null;
-    game.cameraPosition = game.player.center;
-    game.motion.reset(game.player.position);
-    game.streamVisibleWorld();
-    game.updateLighting();
+    settleLocalArrival(game);
     game.onEventGate();
     game.soundEffects.playGateCue(GeneratedSound.gateArrive);
     if (!returning && record.layoutVersion >= 4) game.soundEffects.playGateCue(GeneratedSound.dungeonPulse);

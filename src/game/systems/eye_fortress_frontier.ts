@@ -1,7 +1,8 @@
-// The corrupted frontier's part in the eye fortresses until the frontier facet takes them over: the
-// host's frame calls the fortress director after the cataclysms with the players, the blocking events,
-// the protected hearth fields and the ground the director may build on, and shows its text as the
-// frontier notice. It also names the fortress the HUD shows.
+// The corrupted frontier's part in the eye fortresses (the facet of the hunt and the Eye's reward is
+// `PlayerCorruptedFrontier`): the host's frame calls the fortress director after the cataclysms with
+// the players, the blocking events and trial warnings, the protected hearth fields and the ground the
+// director may build on, and shows its text as the frontier notice. It also names the fortress the HUD
+// shows.
 
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import {

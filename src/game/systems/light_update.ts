@@ -126,18 +126,6 @@ export function playerLightCarrier(
   };
 }
 
-/** Gate light colours by gate colour name. */
-export const magicGateLightColors: ReadonlyMap<string, number> = new Map([
-  ["amber", 0xffffbf50],
-  ["azure", 0xff66b8ff],
-  ["crimson", 0xffff6f75],
-  ["jade", 0xff60d99c],
-  ["violet", 0xffba94ff],
-  ["ivory", 0xffffefd0],
-  ["rose", 0xffff96d1],
-  ["teal", 0xff61ded4],
-]);
-
 /** Magic projectile light colours by projectile style name. */
 export const energyProjectileLightColors: ReadonlyMap<string, number> = new Map([
   ["ember", 0xffffa13f],

@@ -5,15 +5,19 @@
 import { CreatureDefinition } from "../../creatures/creature_definition";
 import type { MagicGate } from "../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../gates/magic_gate_network";
-import type { EquipmentSlots } from "../../player/player_services";
 import type { PlayerState } from "../../player/player_state";
-import { TraversalSystem } from "../../player/traversal_system";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { type GateSiteWorld, MagicGatePlacement } from "../../world/magic_gate_placement";
 import type { WorldRect } from "../../world/world_object_geometry";
 import type { CoopSession } from "../services/coop_session";
-import type { GameSoundEffects } from "../services/sound_effects";
-import type { GateCrossingState } from "./gate_crossing_state";
+import {
+  type GateArrivalGame,
+  guardedArrivalStep,
+  resetArrivalTraversal,
+  seatIdentity,
+  settleGuestArrival,
+  settleLocalArrival,
+} from "./gate_arrival";
 
 export const gateTravelMessages = {
   disconnected: "Traveler disconnected",
@@ -38,42 +42,10 @@ export interface GateTravelWorld extends GateSiteWorld {
 }
 
 /** What the travel reads and changes of the game, each time it is asked. */
-export interface GateTravelGame {
-  readonly player: PlayerState;
-  readonly equipment: EquipmentSlots;
-  readonly worldSave: { readonly playerIdentity: string };
+export interface GateTravelGame extends GateArrivalGame {
   readonly worldEvents: { readonly magicGates: MagicGateNetwork };
   readonly worldManager: GateTravelWorld;
-  readonly creatureSystem: {
-    readonly creatures: readonly {
-      readonly type: number;
-      readonly health: number;
-      readonly position: { readonly x: number; readonly y: number };
-    }[];
-  };
-  readonly coopSession: Pick<
-    CoopSession,
-    "guestPawn" | "withGuestPawn" | "guestPlayers" | "resendSurroundings" | "hosting"
-  >;
-  readonly gateCrossing: GateCrossingState;
-  readonly hospitality: { releaseSeat(actorId: string): void };
-  readonly dragonKeeper: { readonly selectedDragon?: { readonly id: string; readonly following: boolean } };
-  readonly companionNavigation: { recall(id: string): void };
-  readonly soundEffects: Pick<GameSoundEffects, "playGateCue">;
-  cameraPosition: { x: number; y: number };
-  readonly motion: { reset(position: { x: number; y: number }): void };
-  moveAxis: number;
-  moveLeftHeld: boolean;
-  moveRightHeld: boolean;
-  moveUpHeld: boolean;
-  moveDownHeld: boolean;
-  jumpRequested: boolean;
-  readonly mining: { reset(): void };
-  readonly worldTargeting: { targetCell: { x: number; y: number } | null };
-  cancelTouchActions(): void;
-  streamVisibleWorld(): void;
-  updateLighting(): void;
-  notifyHud(): void;
+  readonly coopSession: GateArrivalGame["coopSession"] & Pick<CoopSession, "hosting">;
 }
 
 /** What the gate facet lends the travel. */
@@ -208,14 +180,8 @@ export class MagicGateTravel {
     const game = this.game;
     const crossing = game.gateCrossing;
     const local = actorId === game.worldSave.playerIdentity;
-    const guarded = (step: () => void) => {
-      try {
-        step();
-      } catch (error) {
-        console.warn("A magic gate travel step failed after the move", error);
-      }
-    };
-    guarded(() => game.hospitality.releaseSeat(local ? game.worldSave.playerIdentity : `guest:${actorId}`));
+    const guarded = (step: () => void) => guardedArrivalStep(step, "A magic gate travel");
+    guarded(() => game.hospitality.releaseSeat(seatIdentity(game, actorId)));
     guarded(() => {
       player.stopSeated();
       player.stopDining();
@@ -225,52 +191,23 @@ export class MagicGateTravel {
     player.velocity.x = 0;
     player.velocity.y = 0;
     guarded(() => {
-      if (local) {
+      const recall = () => {
         const companion = game.dragonKeeper.selectedDragon;
         if (companion?.following === true) game.companionNavigation.recall(companion.id);
-        TraversalSystem.resetForArrival(player, game.equipment);
-      } else
-        game.coopSession.withGuestPawn?.(actorId, () => {
-          const companion = game.dragonKeeper.selectedDragon;
-          if (companion?.following === true) game.companionNavigation.recall(companion.id);
-          TraversalSystem.resetForArrival(player, game.equipment);
-        });
+      };
+      if (local) recall();
+      else game.coopSession.withGuestPawn?.(actorId, recall);
+      resetArrivalTraversal(game, actorId, player);
     });
     crossing.crossingCooldowns.set(actorId, crossing.gameStopwatch.elapsedMillis + cooldownMillis);
     crossing.openGates.delete(actorId);
-    if (local) guarded(() => this.settleLocal());
-    else
+    if (local)
       guarded(() => {
-        game.coopSession.withGuestPawn?.(actorId, () => {
-          this.resetInputs();
-          game.cameraPosition = game.player.center;
-        });
-        game.coopSession.resendSurroundings?.(actorId);
+        settleLocalArrival(game);
+        this.gates.panelChanged();
+        game.soundEffects.playGateCue(GeneratedSound.gateArrive);
       });
+    else guarded(() => settleGuestArrival(game, actorId));
     guarded(() => game.notifyHud());
-  }
-
-  private resetInputs(): void {
-    const game = this.game;
-    game.moveAxis = 0;
-    game.moveLeftHeld = false;
-    game.moveRightHeld = false;
-    game.moveUpHeld = false;
-    game.moveDownHeld = false;
-    game.jumpRequested = false;
-    game.mining.reset();
-  }
-
-  private settleLocal(): void {
-    const game = this.game;
-    game.cancelTouchActions();
-    this.resetInputs();
-    game.worldTargeting.targetCell = null;
-    game.cameraPosition = game.player.center;
-    game.motion.reset(game.player.position);
-    game.streamVisibleWorld();
-    game.updateLighting();
-    this.gates.panelChanged();
-    game.soundEffects.playGateCue(GeneratedSound.gateArrive);
   }
 }

@@ -3,6 +3,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineTrialCatalog, divineTrialBosses } from "../../creatures/divine_trial_catalog";
+import { ItemType } from "../../inventory/item_type";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
@@ -150,5 +151,57 @@ describe("divine trials in a real game", () => {
     for (let i = 0; i < 70; i++) game.playerDivineTrials.queueDivineTrialDeath(boss(100 + i, true));
     game.playerDivineTrials.queueDivineTrialDeath(boss(999, false));
     expect(game.playerDivineTrials.pendingDeaths).toBe(64);
+  });
+});
+
+describe("the Lidless Eye's fall", () => {
+  it("rewards the player whose blow felled it, once per fortress", () => {
+    const { game, toasts } = openGame();
+    const id = "eye-fortress:1";
+    game.worldEvents.eyeFortresses.restore({
+      schema: 1,
+      serial: 1,
+      playedSeconds: 0,
+      nextEventSeconds: 90,
+      records: [
+        {
+          id,
+          x: 0,
+          y: 0,
+          worldDay: 2,
+          phase: "active",
+          validationCursor: 10560,
+          buildCursor: 10560,
+          warningAge: 10,
+          foundationSupports: 60,
+          eyeId: "",
+          eyeDefeated: false,
+          rewardClaimed: false,
+          raidSequence: 0,
+          raidSeconds: 0,
+          blueprint: 2,
+        },
+      ],
+    });
+    const eye = (creatureId: number) => {
+      const c = new Creature(creatureId, { x: 0, y: 0 }, CreatureType.lidlessEye);
+      c.workState.set("eyeFortressId", id);
+      c.workState.set("dungeonId", `world-invasion:${id}:eye`);
+      return c;
+    };
+    expect(game.worldEvents.eyeFortresses.bindEye(id, 77)).toBe(true);
+    const first = eye(77);
+    first.health = 0;
+    game.creatureSystem.reportCreatureDeath(first);
+    kill(game, first);
+    expect(toasts).toContain(CorruptedFrontierTexts.eyeFallen);
+    const count = (item: ItemType) =>
+      game.inventory.slots.filter((s) => s.item === item).reduce((n, s) => n + s.count, 0);
+    expect([count(ItemType.eyeEmberShard), count(ItemType.lidlessSigil)]).toEqual([8, 1]);
+    // A second credit for the same fortress gives nothing.
+    const again = eye(77);
+    kill(game, again);
+    expect(count(ItemType.eyeEmberShard)).toBe(8);
+    expect(toasts.filter((t) => t === CorruptedFrontierTexts.eyeFallen)).toHaveLength(1);
   });
 });

@@ -11,18 +11,13 @@ import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { ItemType } from "../../inventory/item_type";
 import { CorruptedHuntState } from "../../player/corrupted_hunt_state";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import type { FurnitureWorld } from "./base_crafting_index";
-import { CorruptedHuntDirector, type HuntCreatures } from "./corrupted_hunt_director";
-import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import { CorruptedHuntDirector } from "./corrupted_hunt_director";
+import { frontierNotice } from "./frontier_notice";
 import { trialWorldSource } from "./player_rank_trials";
 import { trialProgressionOf } from "./rank_trial_director";
-import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
-import {
-  invasionOrChallenger,
-  type TrialBlockGame,
-  type TrialPlayersGame,
-  trialCandidates,
-} from "./trial_players";
+import { ownerMayEdit, type TrialFacetGame } from "./trial_facet_game";
+import { changeTrialOwnerState, type TrialSection } from "./trial_owner_state";
+import { invasionOrChallenger, trialCandidates } from "./trial_players";
 
 export const CorruptedFrontierTexts = {
   challengeOpened: "Ten corrupted zombies defeated. Jimm will seek you out for a survivor’s challenge.",
@@ -42,32 +37,14 @@ export const corruptedHuntSection: TrialSection<CorruptedHuntState> = {
   compatibilityIssue: (value) => CorruptedHuntState.compatibilityIssue(value),
 };
 
-export interface PlayerCorruptedFrontierGame
-  extends TrialOwnerGame,
-    TrialPlayersGame,
-    TrialBlockGame,
-    FrontierNoticeGame {
-  readonly isCoopGuest: boolean;
-  readonly worldSave: TrialOwnerGame["worldSave"] & TrialPlayersGame["worldSave"];
-  readonly coopSession: TrialOwnerGame["coopSession"] &
-    TrialPlayersGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
-  readonly creatureSystem: HuntCreatures;
-  readonly worldManager: FurnitureWorld;
-  readonly worldEvents: TrialBlockGame["worldEvents"] & {
+export interface PlayerCorruptedFrontierGame extends TrialFacetGame {
+  readonly worldEvents: TrialFacetGame["worldEvents"] & {
     readonly eyeFortresses: {
       readonly records: readonly { readonly id: string }[];
       claimVictoryReward(id: string, creatureId: number): boolean;
     };
-    bankOwnedLoot(ownerId: string, item: ItemType, count: number): void;
   };
-  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
   readonly inventoryActions: { grantLoot(item: ItemType, count: number): void };
-  readonly encounterWarnings: {
-    rankTrialWarningActive(): boolean;
-    divineTrialWarningActive(): boolean;
-    corruptedHuntWarningActive(): boolean;
-  };
 }
 
 export class PlayerCorruptedFrontier {
@@ -89,15 +66,14 @@ export class PlayerCorruptedFrontier {
     const game = this.game;
     if (game.isCoopGuest) return;
     const warnings = game.encounterWarnings;
-    const blocked =
+    const blocked = () =>
       invasionOrChallenger(game) ||
       (warnings.divineTrialWarningActive() && !warnings.corruptedHuntWarningActive()) ||
       warnings.rankTrialWarningActive() ||
       this.pendingEncounterWarning();
     const text = this.director.update(
       blocked,
-      (owner, x, y) =>
-        game.ownership.canEdit(x, y, false, owner === game.worldSave.playerIdentity ? hostPlayerId : owner),
+      (owner, x, y) => ownerMayEdit(game, owner, x, y, hostPlayerId),
       game.creatureSystem,
       () => trialCandidates(game),
       trialWorldSource(game, this.world),

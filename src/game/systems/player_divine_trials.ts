@@ -9,23 +9,15 @@ import { CreatureType } from "../../creatures/creature_type";
 import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
-import type { ItemType } from "../../inventory/item_type";
 import { DivineTrialState } from "../../player/divine_trial_state";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import type { FurnitureWorld } from "./base_crafting_index";
-import type { HuntCreatures } from "./corrupted_hunt_director";
 import { DivineTrialDirector } from "./divine_trial_director";
-import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import { frontierNotice } from "./frontier_notice";
 import { killCreditKey } from "./player_combat";
 import { trialWorldSource } from "./player_rank_trials";
-import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
-import {
-  courtOrCandyBattle,
-  invasionOrChallenger,
-  type TrialBlockGame,
-  type TrialPlayersGame,
-  trialCandidates,
-} from "./trial_players";
+import { ownerMayEdit, type TrialFacetGame } from "./trial_facet_game";
+import { changeTrialOwnerState, type TrialSection } from "./trial_owner_state";
+import { courtOrCandyBattle, invasionOrChallenger, trialCandidates } from "./trial_players";
 
 const pendingLimit = 64;
 
@@ -53,28 +45,9 @@ function knownBossNames(): ReadonlySet<string> {
   return bossNames;
 }
 
-export interface PlayerDivineTrialsGame
-  extends TrialOwnerGame,
-    TrialPlayersGame,
-    TrialBlockGame,
-    FrontierNoticeGame {
-  readonly isCoopGuest: boolean;
-  readonly worldSave: TrialOwnerGame["worldSave"] & TrialPlayersGame["worldSave"];
-  readonly coopSession: TrialOwnerGame["coopSession"] &
-    TrialPlayersGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
-  readonly creatureSystem: HuntCreatures;
-  readonly worldManager: FurnitureWorld;
-  readonly worldEvents: TrialBlockGame["worldEvents"] & {
-    readonly bossDefeats: ReadonlyMap<string, number>;
-    bankOwnedLoot(ownerId: string, item: ItemType, count: number): void;
-  };
-  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
+export interface PlayerDivineTrialsGame extends TrialFacetGame {
+  readonly worldEvents: TrialFacetGame["worldEvents"] & { readonly bossDefeats: ReadonlyMap<string, number> };
   readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
-  readonly encounterWarnings: {
-    rankTrialWarningActive(): boolean;
-    corruptedHuntWarningActive(): boolean;
-  };
 }
 
 export class PlayerDivineTrials {
@@ -102,7 +75,7 @@ export class PlayerDivineTrials {
     if (game.isCoopGuest) return;
     this.settleUncreditedDivineDeaths();
     const warnings = game.encounterWarnings;
-    const blocked =
+    const blocked = () =>
       warnings.rankTrialWarningActive() ||
       invasionOrChallenger(game) ||
       this.pendingEncounterWarning() ||
@@ -110,7 +83,7 @@ export class PlayerDivineTrials {
       courtOrCandyBattle(game);
     const text = this.director.update(
       blocked,
-      (owner, x, y) => this.mayUseHearth(owner, x, y),
+      (owner, x, y) => ownerMayEdit(game, owner, x, y, hostPlayerId),
       game.creatureSystem,
       () => this.divineDistinctBossDefeats(),
       () => trialCandidates(game),
@@ -119,12 +92,6 @@ export class PlayerDivineTrials {
       this.worldId,
     );
     frontierNotice(game, text);
-  }
-
-  /** The co-op ledger's edit right of the owner at a hearth; the host asks as the host. */
-  private mayUseHearth(owner: string, x: number, y: number): boolean {
-    const id = owner === this.game.worldSave.playerIdentity ? hostPlayerId : owner;
-    return this.game.ownership.canEdit(x, y, false, id);
   }
 
   /** How many different bosses this world has seen defeated. */

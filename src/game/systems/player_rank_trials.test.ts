@@ -4,11 +4,14 @@ import { CreatureType } from "../../creatures/creature_type";
 import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
+import { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
 import { PowerRank } from "../../player/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
+import { makeTestGame } from "../../testing/game_fixtures";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
+import { buildWorldSave } from "../game_saving";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { awakenCrystal } from "../services/crystal_awakening";
 import { killCreditKey } from "./player_combat";
@@ -104,8 +107,8 @@ describe("rank trials in a real game", () => {
     // A second request at the same rank is refused, and a reload keeps the victory.
     expect(game.playerRankTrials.requestRankTrial()).toBe(false);
     expect(toasts.at(-1)).toBe(RankTrialProblems.won);
-    const saved = PlayerProgression.fromJson(game.player.progression.toJson());
-    expect(saved.rankTrials.entryFor(PowerRank.f).victorious).toBe(true);
+    const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
+    expect(trials(again).entryFor(PowerRank.f).victorious).toBe(true);
   });
 
   it("refuses without a rank, in water or while a trial prepares, and names the other world", () => {

@@ -1,7 +1,11 @@
 // The acting player's smoking: using a smoking item from the pack, the light toggle behind the pack's
 // button and the co-op command, reconciling after the Smoking slot changes, and the burn each frame
-// (the host runs it for each guest's pawn too), which drains stamina while the smoke lasts.
+// (the host runs it for each guest's pawn too), which drains stamina while the smoke lasts; and the
+// Tobacco Monster every fifth finished smoke calls, its defeat counted for the smoker it came for.
 
+import type { Creature } from "../../creatures/creature";
+import { CreatureType } from "../../creatures/creature_type";
+import type { EncounterWorld } from "../../creatures/encounter_placement";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../equipment/equipment_service";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
@@ -10,9 +14,47 @@ import { SmokingCatalog } from "../../inventory/item_smoking";
 import type { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import type { SmokingBenefits } from "../../player/smoking_state";
+import { SmokingState } from "../../player/smoking_state";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import type { CoopSession } from "../services/coop_session";
+import type { CreatureDeaths } from "../services/creature_deaths";
+import type { FurnitureWorld } from "./base_crafting_index";
+import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
 import { offerAction } from "./player_action_game";
+import { trialWorldSource } from "./player_rank_trials";
+import {
+  SmokingEncounterDirector,
+  type TobaccoCreatures,
+  tobaccoEncounterId,
+} from "./smoking_encounter_director";
 import { SmokingService } from "./smoking_service";
+import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
+import {
+  invasionOrChallenger,
+  type TrialBlockGame,
+  type TrialPlayersGame,
+  trialCandidates,
+} from "./trial_players";
+
+/** What the tobacco monsters read of the game: the players, the invasions, notices and owners. */
+export interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwnerGame, FrontierNoticeGame {
+  readonly worldSave: TrialPlayersGame["worldSave"] & TrialOwnerGame["worldSave"];
+  readonly coopSession: TrialPlayersGame["coopSession"] &
+    TrialOwnerGame["coopSession"] &
+    FrontierNoticeGame["coopSession"];
+  readonly creatureSystem: TobaccoCreatures & TrialBlockGame["creatureSystem"];
+  readonly worldManager: FurnitureWorld;
+  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
+  readonly encounterWarnings: { rankTrialWarningActive(): boolean };
+}
+
+export const smokingSection: TrialSection<SmokingState> = {
+  key: "smoking",
+  of: (progression) => progression.smoking,
+  restored: (value) => new SmokingState({ data: value }),
+  toJson: (state) => state.toJson(),
+  compatibilityIssue: (value) => SmokingState.compatibilityIssue(value),
+};
 
 export interface SmokingGame {
   readonly player: PlayerState;
@@ -40,8 +82,24 @@ export function smokingItemUses<T extends { use(slot: number, item: ItemType): b
   };
 }
 
+/** Every death is offered to the smokers' records. */
+export function tobaccoCreatureDeaths(base: CreatureDeaths, smoking: PlayerSmoking): CreatureDeaths {
+  return {
+    creatureDied(creature) {
+      base.creatureDied(creature);
+      smoking.recordTobaccoMonsterDefeat(creature);
+    },
+    bossDefeated: (creature) => base.bossDefeated(creature),
+  };
+}
+
 export class PlayerSmoking {
-  constructor(private readonly game: SmokingGame) {}
+  readonly encounters = new SmokingEncounterDirector();
+
+  constructor(
+    private readonly game: SmokingGame & TobaccoGame,
+    private readonly world: () => EncounterWorld,
+  ) {}
 
   get smokingBenefits(): SmokingBenefits {
     const stack = this.game.equipment.slot(EquipmentSlot.smoking);
@@ -113,6 +171,43 @@ export class PlayerSmoking {
       player.stamina = Math.min(player.maxStamina, Math.max(0, player.stamina - result.stamina));
     if (result.stateChanged) game.equipmentActions.refreshEquipmentStats();
     if (result.hudChanged) game.notifyHud();
+  }
+
+  /** Once a second on the host: due smokers are warned, then their Tobacco Monster comes. */
+  updateTobaccoMonsterEncounters(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const blocked = game.encounterWarnings.rankTrialWarningActive() || invasionOrChallenger(game);
+    const text = this.encounters.update(
+      blocked,
+      (owner, x, y) =>
+        game.ownership.canEdit(x, y, false, owner === game.worldSave.playerIdentity ? hostPlayerId : owner),
+      game.creatureSystem,
+      () => trialCandidates(game),
+      trialWorldSource(game, this.world),
+      dt,
+      game.worldSave.metadata.id,
+    );
+    frontierNotice(game, text);
+  }
+
+  /** Counts a fallen Tobacco Monster for the smoker it came for, in this world and at its milestone. */
+  recordTobaccoMonsterDefeat(creature: Creature): void {
+    const game = this.game;
+    if (game.isCoopGuest || creature.type !== CreatureType.tobaccoMonster || creature.health >= 1) return;
+    const state = creature.workState;
+    const owner = state.get("tobaccoOwner");
+    const milestone = state.get("tobaccoMilestone");
+    const worldId = game.worldSave.metadata.id;
+    if (typeof owner !== "string" || typeof milestone !== "number" || !Number.isInteger(milestone)) return;
+    if (
+      state.get("tobaccoWorld") !== worldId ||
+      state.get("dungeonId") !== tobaccoEncounterId(owner, milestone)
+    )
+      return;
+    changeTrialOwnerState(game, owner, smokingSection, (record) =>
+      record.recordTobaccoMonsterDefeat(creature.id, milestone, worldId),
+    );
   }
 
   private refresh(): void {

@@ -56,6 +56,7 @@ export interface WorldInvasionsGame {
   readonly generator: WorldGenerator;
   readonly environmentSystem: { readonly worldDays: number; snapshot(biome: Biome): EnvironmentSnapshot };
   readonly exposure: { readonly sheltered: boolean };
+  readonly encounterWarnings: { rankTrialWarningActive(): boolean };
 }
 
 /** Whether a player figure stands inside an event-gate dungeon. */
@@ -91,6 +92,7 @@ export class PlayerWorldInvasions {
   riftsBlocked(): boolean {
     const events = this.game.worldEvents;
     return (
+      this.game.encounterWarnings.rankTrialWarningActive() ||
       events.terrainCataclysms.hasActive ||
       events.vampireInvasion.remaining > 0 ||
       events.expandedInvasions.isActive ||
@@ -138,6 +140,7 @@ export class PlayerWorldInvasions {
   ): string | null {
     const game = this.game;
     if (game.isCoopGuest || game.worldEvents.riftInvasion.isActive) return null;
+    if (game.encounterWarnings.rankTrialWarningActive()) return null;
     const players = this.overworldPlayers();
     const outdoors = players.filter((p) => this.outdoors(p));
     this.worldInvasionRetargetTimer += Number.isFinite(dt) && dt > 0 ? dt : 0;

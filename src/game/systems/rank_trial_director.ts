@@ -17,10 +17,10 @@ import { BaseCraftingIndex, type FurnitureWorld } from "./base_crafting_index";
 import {
   clearOfMembers,
   type DirectorMember,
-  DirectorTicker,
   hearthFieldsIn,
   memberCell,
   outsideEveryBase,
+  TrialTicker,
 } from "./encounter_director_cycle";
 
 /** What the director asks of the creature system. */
@@ -53,7 +53,6 @@ const hearthReach = 162;
 const undergroundBase = 23;
 const nearHearthDistance = 1100;
 const openDistance = 650;
-const maxWorldId = 160;
 
 /** The character's progression when it keeps trials; none for a bare figure. */
 export function trialProgressionOf(player: PlayerState): PlayerProgression | null {
@@ -88,7 +87,7 @@ export function rankTrialGuardianName(rank: PowerRank): string {
 export class RankTrialDirector {
   readonly hearthIndex = new BaseCraftingIndex({ capacity: 48 });
   private readonly pending = new Map<number, Creature>();
-  private readonly ticker = new DirectorTicker(1);
+  private readonly ticker = new TrialTicker();
   private cursor = 0;
   private nextSide = true;
 
@@ -122,9 +121,7 @@ export class RankTrialDirector {
     worldId: string,
     dt: number,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
-    if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
+    if (!this.ticker.due(dt, source.replica, worldId)) return null;
     const kept = candidates().slice(0, candidateLimit);
     if (kept.length === 0 || worldBlocked()) return null;
     const n = kept.length;

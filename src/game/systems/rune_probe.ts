@@ -11,6 +11,7 @@ import { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentType, enchantmentNamed } from "../../magic/enchanting_catalog";
 import { RuneType, runeNamed } from "../../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../../magic/runic_item_data";
+import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
@@ -160,6 +161,8 @@ export function runeProbeFor(game: DidididIrorazaGame): RuneProbe {
       world.setBlock(table.x, table.y, BlockType.enchantingTable);
       const player = game.player;
       player.progression.learnSkill(PlayerSkill.runeScribing);
+      // A practised scribe, so the inscription the check plays usually holds.
+      player.progression.addSkillExperience(PlayerSkill.runeScribing, experienceForSkillRank(10));
       player.abilities.runeForge.learn();
       player.progression.enchanting.learn(EnchantmentType.keenEdge);
       player.mana = player.maxMana;

@@ -10,7 +10,7 @@ import type { HostileOptions } from "../../creatures/encounter_services";
 import type { SpawnBody } from "../../creatures/spawn_placement";
 import type { PlayerState } from "../../player/player_state";
 import type { WorldGenerator } from "../../world/generation/world_generator";
-import { clearOfMembers, type DirectorMember, DirectorTicker } from "./encounter_director_cycle";
+import { clearOfMembers, type DirectorMember, DirectorTicker, memberCell } from "./encounter_director_cycle";
 
 export interface StructureCreatures {
   readonly creatures: readonly Creature[];
@@ -125,4 +125,78 @@ export function fiveLiving(members: readonly DirectorMember<PlayerState>[]): Dir
 /** The sky layer of a row in the elevated layout: rows 0 to 895, the lowest layer at the bottom. */
 export function skyLayerOfRow(world: StructureWorld, row: number): number | null {
   return world.elevated && row >= 0 && row <= 895 ? Math.trunc((895 - row) / 128) : null;
+}
+
+/** A structure with a boss and two attendants, as a player standing in it finds it. */
+export interface AttendedSite {
+  readonly id: string;
+  readonly boss: CreatureType;
+  readonly attendant: CreatureType;
+  readonly announcement: string;
+  readonly arrival: string;
+  /** The boss's column; the attendants come this many columns to its left and right. */
+  readonly arenaX: number;
+  readonly attendantOffset: number;
+  readonly floor: number;
+  readonly box: StructureBox;
+}
+
+/**
+ * A director of structures with a boss and two attendants (sky sanctums, dungeons): the first player
+ * inside such a structure with something to do decides the tick; the boss is announced, comes after
+ * the delay, and the attendants follow one at a time while it lives.
+ */
+export abstract class AttendedStructureDirector {
+  readonly state = new StructureDirectorState(0.75);
+
+  constructor(
+    private readonly leastVersion: number,
+    private readonly delay: number,
+  ) {}
+
+  /** The structure the player's cell stands in, or none. */
+  protected abstract site(world: StructureWorld, x: number, y: number): AttendedSite | null;
+
+  update(
+    creatures: StructureCreatures,
+    events: StructureEvents,
+    players: () => readonly DirectorMember<PlayerState>[],
+    world: StructureWorld,
+    dt: number,
+  ): string | null {
+    const elapsed = this.state.tick(dt, world, this.leastVersion);
+    if (elapsed === null) return null;
+    const kept = firstLivingFive(players());
+    for (const member of kept) {
+      const cell = memberCell(member.player);
+      const site = this.site(world, cell.x, cell.y);
+      if (site === null) continue;
+      const { mask, startable } = spawnMask(events, site.id);
+      if (mask === 7 || !startable) continue;
+      if (mask === 0) {
+        const step = this.state.announce(site.id, this.delay, elapsed, site.announcement);
+        if (typeof step === "object") return step.text;
+        if (!step) return null;
+      } else if (!livingMember(creatures, site.id, site.boss)) continue;
+      const index = (mask & 1) === 0 ? 0 : (mask & 2) === 0 ? 1 : 2;
+      const side = index === 1 ? -1 : index === 2 ? 1 : 0;
+      const placed = creatures.trySpawnEncounter(
+        member.player,
+        index === 0 ? site.boss : site.attendant,
+        world.encounterWorld(),
+        {
+          nearBlockX: site.arenaX + side * site.attendantOffset,
+          nearBlockY: site.floor,
+          dungeonId: site.id,
+          canSpawnBounds: (rect) => insideBox(rect, site.box, kept),
+        },
+      );
+      if (placed === null) return null;
+      addMember(events, site.id, index);
+      this.state.pending = null;
+      return index === 0 ? site.arrival : null;
+    }
+    this.state.pending = null;
+    return null;
+  }
 }

@@ -11,7 +11,7 @@ import { trialProgressionOf } from "./rank_trial_director";
 /** A trial state section of the character's progression. */
 export interface TrialSection<S> {
   /** Its key in the stored "progression" map. */
-  readonly key: "rankTrials" | "divineTrials" | "corruptedHunt";
+  readonly key: "rankTrials" | "divineTrials" | "corruptedHunt" | "smoking";
   of(progression: PlayerProgression): S;
   /** A fresh state restored from a stored value that passed the check. */
   restored(value: unknown): S;

@@ -52,6 +52,12 @@ describe("the Blood Oath card", () => {
     expect(Number(key("vampire-stage-progress-bar")?.getAttribute("aria-valuenow"))).toBeCloseTo(progress);
   });
 
+  it("gives a Nightstalker's recovery with two decimals", () => {
+    oath(17);
+    expect(document.body.textContent).toContain("0.40 health/s while fed and hydrated");
+    expect(document.body.textContent).toContain("+55 maximum health");
+  });
+
   it("previews another stage's gifts on a tap and keeps the active ones named", () => {
     oath(3);
     expect(key("vampire-inspected-stage")?.textContent).toBe("Your awakened gifts · Blooded");

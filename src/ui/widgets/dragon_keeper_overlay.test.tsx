@@ -171,4 +171,24 @@ describe("the companions screen on a running game", () => {
     expect(sent).toEqual(["incubatePegasus"]);
     expect(document.querySelector('[role="status"]')?.textContent).toContain(line);
   });
+
+  it("returns the dossier to its overview when another companion is tapped", () => {
+    clearRoster();
+    for (const egg of [I.hippogriffEgg, I.cloudRayEgg]) {
+      game.inventory.add(egg, 1);
+      game.inventory.add(I.incubationCrystal, 1);
+    }
+    expect(game.dragonActions.dragonCare("incubateHippogriff")).toBe(true);
+    expect(game.dragonActions.dragonCare("incubateCloudRay")).toBe(true);
+    const [first, second] = game.dragonKeeper.dragons;
+    for (const dragon of [first, second])
+      Object.assign(dragon, { incubation: dragon.incubationDuration, growth: 600 });
+    show();
+    fireEvent.click(button(`companion-bin-${first.id}`));
+    fireEvent.click(button("companion-dossier-attributes"));
+    expect(byKey(`companion-sheet-${first.id}`)?.textContent).toContain("attribute points available");
+    fireEvent.click(button(`companion-bin-${second.id}`));
+    expect(byKey("companion-dossier-overview")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey(`dragon-card-${second.id}`)).not.toBeNull();
+  });
 });

@@ -6,7 +6,7 @@ import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import { nodeClient } from "../../testing/coop_client_fixtures";
-import { loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
+import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
 import { journeyTexts, trackFeedback } from "./journey_objectives";
 
 let host: DidididIrorazaGame;
@@ -21,13 +21,6 @@ afterAll(async () => {
   client.close();
   await session.stop();
 });
-
-async function framesUntil(games: readonly DidididIrorazaGame[], done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) {
-    for (const game of games) game.update(1 / 20);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 it("a guest's pin is sent, shown as sent, arrives with the snapshot, and is not sent once cut off", async () => {
   await client.connect(session.invite as string, "Ada");

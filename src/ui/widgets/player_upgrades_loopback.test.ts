@@ -7,7 +7,7 @@ import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { nodeClient } from "../../testing/coop_client_fixtures";
-import { loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
+import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { upgradeFeedback } from "./player_overlay";
@@ -24,13 +24,6 @@ afterAll(async () => {
   client.close();
   await session.stop();
 });
-
-async function framesUntil(games: readonly DidididIrorazaGame[], done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) {
-    for (const game of games) game.update(1 / 20);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 it("a guest's '+' is sent, applied once by the host, and not sent once the guest is cut off", async () => {
   await client.connect(session.invite as string, "Ada");
