@@ -51,6 +51,6 @@ describe("the finger buttons", () => {
     [200, [1.56, 39, 76.44, 113.88, 151.32]],
   ])("in a hand %i wide stand at left edges %j at their designed heights", (w, lefts) => {
     const points = handPoints.left;
-    points.forEach(([x], i) => expect(fingerButtonLeft(x, w)).toBeCloseTo(lefts[i], 5));
+    for (const [i, [x]] of points.entries()) expect(fingerButtonLeft(x, w)).toBeCloseTo(lefts[i], 5);
   });
 });
