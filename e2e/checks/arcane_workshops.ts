@@ -75,7 +75,7 @@ async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
 }
 
 /** Touches the station's cell, nudging by what the touch aimed at; a touch that only aims is used. */
-async function touchStation(page: Page, cell: Cell, overlay: string): Promise<void> {
+export async function touchStation(page: Page, cell: Cell, overlay: string): Promise<void> {
   const canvas = page.locator('[data-key="world-input-region"] canvas');
   const box = await canvas.boundingBox();
   check(box !== null, "the game canvas is not on screen");

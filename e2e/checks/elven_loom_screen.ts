@@ -8,7 +8,8 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
+import { touchStation } from "./arcane_workshops.ts";
 
 interface Cell {
   readonly x: number;
@@ -31,45 +32,14 @@ interface ElvenProbe {
 
 type ProbeWindow = Window & {
   ombrithElvenProbe?: ElvenProbe;
-  ombrithRuneProbe?: { screenPoint(x: number, y: number): Cell };
-  ombrithPlayProbe?: { readonly ready: boolean; targetCell(): Cell | null };
+  ombrithRuneProbe?: unknown;
+  ombrithPlayProbe?: { readonly ready: boolean };
 };
 
 const rings = (page: Page) =>
   page.evaluate(() => (window as ProbeWindow).ombrithElvenProbe?.rings() ?? []) as Promise<
     readonly RingView[]
   >;
-
-/** Taps (touch or click) the loom's cell, nudging by what the touch aimed at; a touch that only aims is used. */
-async function tapLoom(page: Page, cell: Cell, phone: boolean): Promise<void> {
-  const canvas = page.locator('[data-key="world-input-region"] canvas');
-  const box = await canvas.boundingBox();
-  check(box !== null, "the game canvas is not on screen");
-  const shown = await page.evaluate(
-    ([x, y]) => (window as ProbeWindow).ombrithRuneProbe?.screenPoint(x, y) ?? null,
-    [cell.x, cell.y] as const,
-  );
-  check(shown !== null, "the probe shows no point for the loom");
-  const point = { x: box.x + shown.x, y: box.y + shown.y };
-  for (let attempt = 0; attempt < 4; attempt++) {
-    if (phone) await page.touchscreen.tap(point.x, point.y);
-    else await page.mouse.click(point.x, point.y);
-    await framesDrawn(page, 3);
-    if (await byKey(page, "elven-loom-overlay").isVisible()) return;
-    const aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
-    if (aimed !== null && aimed.x === cell.x && aimed.y === cell.y) {
-      // A tap that only aimed: use what it aims at.
-      const use = byKey(page, "mobile-interact");
-      if (!phone) await page.keyboard.press("f");
-      else if (await use.isVisible()) await use.tap();
-      break;
-    }
-    if (aimed !== null) {
-      point.x += (cell.x - aimed.x) * 4;
-      point.y += (cell.y - aimed.y) * 4;
-    }
-  }
-}
 
 async function statusReads(page: Page, text: string, what: string): Promise<void> {
   const line = byKey(page, "elven-status");
@@ -104,7 +74,12 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 4);
   const hit = (key: string) => (view.phone ? byKey(page, key).tap() : byKey(page, key).click());
 
-  await tapLoom(page, cell, view.phone);
+  if (view.phone) {
+    await touchStation(page, cell, "elven-loom-overlay");
+  } else {
+    await aimAtCell(page, cell.x, cell.y);
+    await page.keyboard.press("f");
+  }
   await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `elven-loom-open${view.suffix}`);
 

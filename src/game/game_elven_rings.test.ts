@@ -14,13 +14,13 @@ import { ElvenCapstone, ElvenFinger as F } from "../player/elven_ring_types";
 import { ElvenLoomCatalog } from "../player/elven_songs";
 import type { PlayerState } from "../player/player_state";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
+import { forwardingGuestSession } from "../testing/forwarding_guest_session";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import { ledgerOwnership } from "./game_ownership";
-import { unbuiltCoopSession } from "./services/coop_session";
 import { carriedLight, playerLightCarrier } from "./systems/light_update";
 import { hostCheckingMessage } from "./systems/player_elven_magic";
 
@@ -232,19 +232,7 @@ describe("elven rings in the running game", () => {
   it("a guest's loom button waits for the host, and sends nothing while disconnected", () => {
     const sent: unknown[] = [];
     let connected = true;
-    const { game } = workshop({
-      coopSession: () => {
-        const session = {
-          ...unbuiltCoopSession,
-          isGuest: true,
-          forward: (map: Map<string, unknown>) => {
-            sent.push(map.get("action"));
-            return true;
-          },
-        };
-        return Object.defineProperty(session, "connected", { get: () => connected });
-      },
-    });
+    const { game } = workshop({ coopSession: () => forwardingGuestSession(sent, () => connected) });
     const wear = command({ kind: Act.wear, finger: F.leftIndex });
     expect(game.playerElvenMagic.performElvenLoomAction(wear)).toEqual({
       success: false,

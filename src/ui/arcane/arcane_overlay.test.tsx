@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { unbuiltCoopSession } from "../../game/services/coop_session";
 import type { ArcaneChoices } from "../../game/systems/arcane_configuration";
 import { ArcaneElement } from "../../magic/arcane_catalog";
 import { HadesBoon } from "../../magic/arcane_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
+import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
@@ -65,20 +65,7 @@ describe("the arcane disciplines menu in a running game", () => {
     expect(game.player.abilities.arcane.qiChanneling).toBe(true);
     cleanup();
     const sent: unknown[] = [];
-    const guest = menu(
-      {
-        coopSession: () => ({
-          ...unbuiltCoopSession,
-          isGuest: true,
-          connected: true,
-          forward: (map: Map<string, unknown>) => {
-            sent.push(map.get("action"));
-            return true;
-          },
-        }),
-      },
-      [PlayerSkill.qiChanneling],
-    );
+    const guest = menu({ coopSession: () => forwardingGuestSession(sent) }, [PlayerSkill.qiChanneling]);
     toggle();
     expect(byKey("arcane-message")?.textContent).toBe(
       "Sent to the world host; the change arrives with the next update.",

@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../../game/game_ownership";
-import { unbuiltCoopSession } from "../../game/services/coop_session";
 import { hostCheckingMessage } from "../../game/systems/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType as I } from "../../inventory/item_type";
 import { ElvenLoomService } from "../../player/elven_loom_service";
 import { ElvenFinger as F } from "../../player/elven_ring_types";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
+import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
@@ -122,19 +122,7 @@ describe("the loom of Aelwen in a running game", () => {
   it("a guest sees the host's checking line, and when disconnected nothing is sent", () => {
     const sent: unknown[] = [];
     let connected = true;
-    const { game } = loomYard({
-      coopSession: () => {
-        const session = {
-          ...unbuiltCoopSession,
-          isGuest: true,
-          forward: (map: Map<string, unknown>) => {
-            sent.push(map.get("action"));
-            return true;
-          },
-        };
-        return Object.defineProperty(session, "connected", { get: () => connected });
-      },
-    });
+    const { game } = loomYard({ coopSession: () => forwardingGuestSession(sent, () => connected) });
     click("elven-prepare-all");
     click("elven-weave");
     click("elven-confirm-accept");
