@@ -8,6 +8,7 @@ import type { OwnedDragon } from "../../dragons/owned_dragon";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
+import type { ShownCompanion } from "../rendering/companion_figure_renderer";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { HearthField } from "./base_crafting_index";
 import type { PetBedCandidate } from "./pet_bed_service";
@@ -89,6 +90,16 @@ export class PlayerPetFacilities {
   /** The companion's bed when it still stands in this world. */
   assignedPetBed(dragon: Pick<OwnedDragon, "bedAssignment">): PetBedCandidate | undefined {
     return this.beds.resolve(dragon.bedAssignment, this.canUse, this.game.worldManager, this.worldId);
+  }
+
+  /** The companions neither selected nor following whose home bed is in this world, to be drawn where they stand. */
+  assignedPetCompanions(): ShownCompanion[] {
+    const keeper = this.game.dragonKeeper;
+    const selected = keeper.selectedDragon?.id;
+    const worldId = this.worldId;
+    return keeper.dragons
+      .filter((d) => d.id !== selected && !d.following && d.bedAssignment?.worldId === worldId)
+      .map((d) => ({ visual: d.mountVisual, stage: d.stage }));
   }
 
   /** The per-frame upkeep on the host or in single play: walking home, then the rest modes. */
