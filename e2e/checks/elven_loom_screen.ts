@@ -105,11 +105,12 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   await tapLoom(page, cell, view.phone);
   await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `elven-loom-open${view.suffix}`);
 
   // The right index finger, the light lullaby, every socket prepared.
-  await hit("elven-finger-6");
+  await hit("elven-finger-rightIndex");
   check(
-    (await byKey(page, "elven-finger-6").getAttribute("aria-pressed")) === "true",
+    (await byKey(page, "elven-finger-rightIndex").getAttribute("aria-pressed")) === "true",
     "the right index finger was not chosen",
   );
   await byKey(page, "elven-song").selectOption("light_1");
@@ -161,7 +162,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     await hit("inventory-elven-loom");
     await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
     check(
-      ((await byKey(page, "elven-finger-6").textContent()) ?? "").includes("●"),
+      ((await byKey(page, "elven-finger-rightIndex").textContent()) ?? "").includes("●"),
       "the bound finger is not marked",
     );
     await page.keyboard.press("Escape");
