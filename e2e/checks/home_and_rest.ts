@@ -1,6 +1,7 @@
 // Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
 // the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
-// heals, then dies far away and comes back beside the hearth, where a chair set down seats them.
+// heals (on the desktop, half a minute more is the day's quiet rest: Comfort of the Hearth), then dies
+// far away and comes back beside the hearth, where a chair set down seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -144,6 +145,11 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   await waitForState(page, (s) => s.resting && s.health > 41, "rest in the bed did not heal");
   await framesDrawn(page, 10);
   await context.screenshot(page, `bed-rest${suffix}`);
+  if (suffix === "") {
+    // Half a minute of undisturbed rest by one's own hearth is the day's quiet rest.
+    await page.getByText("Comfort of the Hearth").first().waitFor({ state: "visible", timeout: 120_000 });
+    await context.screenshot(page, "hearth-comfort");
+  }
 
   await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
   await waitForState(

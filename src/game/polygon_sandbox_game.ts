@@ -258,6 +258,7 @@ import { PlayerEnchanting } from "./systems/player_enchanting";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
+import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
@@ -268,6 +269,7 @@ import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
+import { PlayerPetFacilities } from "./systems/player_pet_facilities";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
@@ -396,6 +398,7 @@ export class DidididIrorazaGame extends Game {
   readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
+  readonly petFacilities = new PlayerPetFacilities(this);
   /**
    * Mounting and flight of the acting player, with its roster for riding companions. The V and H keys and
    * the touch toggles join it with the key table's and the README's rows.
@@ -624,6 +627,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
+  /** Quiet rests at home: Comfort of the Hearth and the guides' interludes. */
+  readonly playerHearthInterludes = new PlayerHearthInterludes(this);
   readonly playerMeditation = new PlayerMeditation(this);
   readonly playerUpgrades = new PlayerUpgrades(this);
   /** Corrupted zombie kills, Jimm's survivor challenge and the Lidless Eye's reward. */

@@ -77,6 +77,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.playerMeditation.updateMeditation(j);
   game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
+  game.playerHearthInterludes.updateHearthInterludes(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);

@@ -4,9 +4,10 @@
 // A living Jimm carrying a member's record is bound again whenever its id changed (after a reload).
 
 import { CorruptedHuntCatalog } from "../../creatures/corrupted_hunt_catalog";
+import type { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import type { PlayerState } from "../../player/player_state";
-import { BaseCraftingIndex } from "./base_crafting_index";
+import { BaseCraftingIndex, type HearthField } from "./base_crafting_index";
 import {
   AlternatingSides,
   clearOfMembers,
@@ -17,7 +18,12 @@ import {
   outsideEveryBase,
   TrialTicker,
 } from "./encounter_director_cycle";
-import { type TrialCreatures, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
+import {
+  type TrialCreatures,
+  type TrialDirectorWorld,
+  type TrialWorldSource,
+  trialProgressionOf,
+} from "./rank_trial_director";
 
 export const CorruptedHuntTexts = {
   warning:
@@ -44,6 +50,43 @@ class HuntSides extends AlternatingSides {
   override take(key: string): boolean {
     return !super.take(key);
   }
+}
+
+/** What a challenger beside its owner's base (or beside the owner outdoors) is placed with. */
+export interface BaseSideSpawn {
+  readonly member: DirectorMember<PlayerState>;
+  readonly type: CreatureType;
+  readonly encounterId: string;
+  /** The owner's own hearth field, when it stands in one. */
+  readonly field: HearthField | undefined;
+  /** +1 to the right, −1 to the left. */
+  readonly side: number;
+  /** The players it must stay clear of. */
+  readonly kept: readonly DirectorMember<PlayerState>[];
+}
+
+/**
+ * Places a hostile challenger 124 columns from the owner's hearth a row below it, or 24 columns from
+ * the owner on the surface; outside every base near the target and clear of every kept player.
+ */
+export function spawnBesideBase(
+  index: BaseCraftingIndex,
+  creatures: Pick<HuntCreatures, "trySpawnEncounter">,
+  world: TrialDirectorWorld,
+  { member, type, encounterId, field, side, kept }: BaseSideSpawn,
+): Creature | null {
+  const cell = memberCell(member.player);
+  const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
+  const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
+  const fields = hearthFieldsIn(index, world, x - hearthReach, x + hearthReach);
+  return creatures.trySpawnEncounter(member.player, type, world, {
+    dungeonId: encounterId,
+    nearBlockX: x,
+    nearBlockY: y,
+    maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
+    hostileEncounter: true,
+    canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+  });
 }
 
 export class CorruptedHuntDirector {
@@ -101,16 +144,13 @@ export class CorruptedHuntDirector {
         continue;
       }
       const side = this.sides.take(member.id) ? 1 : -1;
-      const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
-      const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
-      const fields = hearthFieldsIn(this.hearthIndex, world, x - hearthReach, x + hearthReach);
-      const jimm = creatures.trySpawnEncounter(member.player, CreatureType.jimm, world, {
-        dungeonId: encounterId,
-        nearBlockX: x,
-        nearBlockY: y,
-        maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
-        hostileEncounter: true,
-        canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+      const jimm = spawnBesideBase(this.hearthIndex, creatures, world, {
+        member,
+        type: CreatureType.jimm,
+        encounterId,
+        field,
+        side,
+        kept,
       });
       this.cursor = (position + 1) % n;
       if (jimm === null) return null;

@@ -3,22 +3,18 @@
 // state), then brought outdoors beside the player or 124 columns from its own base, outside every
 // base. A living genuine boss is bound again instead of calling a second one.
 
-import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineTrialCatalog, divineTrialBosses, poseidonReady } from "../../creatures/divine_trial_catalog";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
-import { BaseCraftingIndex } from "./base_crafting_index";
-import type { HuntCreatures } from "./corrupted_hunt_director";
+import { BaseCraftingIndex, type HearthField } from "./base_crafting_index";
+import { type HuntCreatures, spawnBesideBase } from "./corrupted_hunt_director";
 import {
-  clearOfMembers,
   type DirectorMember,
-  hearthFieldsIn,
   livingPlacedMembers,
   memberCell,
-  outsideEveryBase,
   TrialTicker,
 } from "./encounter_director_cycle";
 import { type TrialDirectorWorld, type TrialWorldSource, trialProgressionOf } from "./rank_trial_director";
@@ -26,12 +22,6 @@ import { type TrialDirectorWorld, type TrialWorldSource, trialProgressionOf } fr
 const candidateLimit = 8;
 const sideLimit = 56;
 const surfaceBand = 24;
-const hearthOffset = 124;
-const openOffset = 24;
-const hearthReach = 152;
-const nearHearthDistance = 1100;
-const openDistance = 650;
-const playerMargin = 28;
 const waterReach = 4;
 /** The bosses whose first attempt comes from the right. */
 const rightFirst: ReadonlySet<CreatureType> = new Set([
@@ -110,7 +100,7 @@ export class DivineTrialDirector {
           trials.unlock(boss);
       const running = divineTrialBosses.find((boss) => {
         const t = trials.entries.get(boss);
-        return t !== undefined && t.unlocked && !t.defeated && t.actorId === 0 && t.warningSeconds < 12;
+        return t?.unlocked && !t.defeated && t.actorId === 0 && t.warningSeconds < 12;
       });
       const chosen = this.chooseBoss(
         running === undefined ? divineTrialBosses : [running],
@@ -168,7 +158,7 @@ export class DivineTrialDirector {
   private bring(
     boss: CreatureType,
     candidate: DirectorMember<PlayerState>,
-    field: { readonly hearthX: number; readonly hearthY: number } | undefined,
+    field: HearthField | undefined,
     kept: readonly DirectorMember<PlayerState>[],
     creatures: HuntCreatures,
     world: TrialDirectorWorld,
@@ -183,18 +173,13 @@ export class DivineTrialDirector {
       this.sides.delete(oldest);
     }
     this.sides.set(encounterId, !right);
-    const side = right ? 1 : -1;
-    const cell = memberCell(candidate.player);
-    const x = field !== undefined ? field.hearthX + side * hearthOffset : cell.x + side * openOffset;
-    const y = field !== undefined ? field.hearthY + 1 : world.surfaceRow(x);
-    const fields = hearthFieldsIn(this.hearthIndex, world, x - hearthReach, x + hearthReach);
-    const spawned: Creature | null = creatures.trySpawnEncounter(candidate.player, boss, world, {
-      dungeonId: encounterId,
-      nearBlockX: x,
-      nearBlockY: y,
-      maxPlayerDistance: field !== undefined ? nearHearthDistance : openDistance,
-      hostileEncounter: true,
-      canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, kept, playerMargin),
+    const spawned = spawnBesideBase(this.hearthIndex, creatures, world, {
+      member: candidate,
+      type: boss,
+      encounterId,
+      field,
+      side: right ? 1 : -1,
+      kept,
     });
     this.cursor = (index + 1) % n;
     if (spawned === null) return null;
