@@ -82,6 +82,7 @@ function fixture(cells: [number, number, BlockType][] = [], editable = () => tru
     ownerId: owner,
     currentActorId: "host",
     isCoopGuest: false,
+    coopSession: {},
     worldManager: w,
     worldSave: { metadata: { id: "w1" } },
     ownership: { canEdit: editable },
@@ -260,6 +261,51 @@ describe("feeding and training bins", () => {
     pose.position = { x: 100 * 7, y: ground * 7 - 0.1 };
     careStep(facilities);
     expect(away.hunger).toBe(60);
+  });
+
+  it("serves every guest's roster with that guest's pawn bound, and nothing on a guest's own game", () => {
+    const { facilities, game, w } = fixture();
+    w.bin(6, ground - 1, BlockType.petFeedingBin, [ItemType.wildBerries, 10]);
+    const guestKeeper = new DragonKeeperState("g1");
+    const host = game.dragonKeeper;
+    const mutable = game as { -readonly [K in keyof PetFacilitiesGame]: PetFacilitiesGame[K] };
+    mutable.coopSession = {
+      guestCharacters: () => [{ sessionId: "g1" }] as never,
+      withGuestPawn: <T>(id: string, action: () => T): T => {
+        mutable.dragonKeeper = guestKeeper;
+        mutable.ownerId = id;
+        try {
+          return action();
+        } finally {
+          mutable.dragonKeeper = host;
+          mutable.ownerId = owner;
+        }
+      },
+    };
+    // Each roster's first companion is its selected one; the second stays home.
+    const guestEgg = () => {
+      const pack = new Inventory();
+      pack.add(ItemType.unicornEgg, 1);
+      pack.add(ItemType.incubationCrystal, 1);
+      guestKeeper.incubateCompanion(true, pack, "g1", CompanionSpecies.unicorn);
+      const dragon = guestKeeper.dragons[guestKeeper.dragons.length - 1];
+      dragon.incubation = dragon.incubationDuration;
+      return dragon;
+    };
+    guestEgg();
+    const guestHome = guestEgg();
+    hatchedUnicorn(host);
+    const ours = hatchedUnicorn(host);
+    guestKeeper.setFollowing(false, guestHome.id, "g1");
+    host.setFollowing(false, ours.id, owner);
+    ours.hunger = 40;
+    guestHome.hunger = 40;
+    careStep(facilities);
+    expect([ours.hunger, guestHome.hunger]).toEqual([60, 60]);
+    mutable.isCoopGuest = true;
+    ours.hunger = 40;
+    careStep(facilities);
+    expect(ours.hunger).toBe(40);
   });
 
   it("keeps a care clock for at most eight players and starts them anew in another world", () => {

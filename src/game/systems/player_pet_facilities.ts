@@ -10,6 +10,7 @@ import type { PlayerState } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
 import type { ShownCompanion } from "../rendering/companion_figure_renderer";
 import type { BlockOwnership } from "../services/block_ownership";
+import type { CoopSession } from "../services/coop_session";
 import type { HearthField } from "./base_crafting_index";
 import type { PetBedCandidate } from "./pet_bed_service";
 import { PetFacilityService, type PetFacilityWorld } from "./pet_facility_service";
@@ -22,6 +23,7 @@ export interface PetFacilitiesGame {
   readonly ownerId: string;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "guestCharacters" | "withGuestPawn">;
   readonly worldManager: PetFacilityWorld;
   readonly playerStory: { recordStoryMetric(metric: string, amount?: number): void };
   readonly worldSave: { readonly metadata: { readonly id: string } };
@@ -102,10 +104,19 @@ export class PlayerPetFacilities {
       .map((d) => ({ visual: d.mountVisual, stage: d.stage }));
   }
 
-  /** The per-frame upkeep on the host or in single play: walking home, then the rest modes. */
+  /** The per-frame upkeep on the host or in single play, for the host and then every guest's pawn. */
   updatePetFacilities(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest) return;
+    this.updateActor(dt);
+    const session = game.coopSession;
+    for (const guest of session.guestCharacters?.() ?? [])
+      session.withGuestPawn?.(guest.sessionId, () => this.updateActor(dt));
+  }
+
+  /** The bound player's companions: walking home, the rest modes, then the bins' care. */
+  private updateActor(dt: number): void {
+    const game = this.game;
     const keeper = game.dragonKeeper;
     if (keeper.dragons.length === 0) return;
     const navigation = game.companionNavigation;
