@@ -55,7 +55,7 @@ function hatchedUnicorn(keeper: DragonKeeperState): OwnedDragon {
   const inventory = new Inventory();
   inventory.add(ItemType.unicornEgg, 1);
   inventory.add(ItemType.incubationCrystal, 1);
-  keeper.incubateCompanion(true, inventory, owner, CompanionSpecies.unicorn);
+  keeper.incubateCompanion(true, inventory, keeper.ownerId, CompanionSpecies.unicorn);
   const dragon = keeper.dragons[keeper.dragons.length - 1];
   dragon.incubation = dragon.incubationDuration;
   dragon.tamed = true;
@@ -152,6 +152,51 @@ describe("pet beds of the hearth base", () => {
     expect(facilities.assignPetBed(dragon.id, "20,49").message).toBe(
       "Dismount before changing this companion’s bed",
     );
+  });
+});
+
+describe("beds held by other keepers", () => {
+  it("are not offered, whether their keeper is a guest here or an absent player's stored roster", () => {
+    const { facilities, game, keeper } = fixture([
+      [20, ground - 1, BlockType.hayPetBed],
+      [40, ground - 1, BlockType.paddedPetBed],
+      [60, ground - 1, BlockType.canopyPetBed],
+    ]);
+    const guest = new DragonKeeperState("g1");
+    const guestPet = hatchedUnicorn(guest);
+    guest.assignBed(facilities.availablePetBeds(guestPet.id)[0].bedAssignment, guestPet.id, "g1");
+    const host = keeper;
+    const mutable = game as { -readonly [K in keyof PetFacilitiesGame]: PetFacilitiesGame[K] };
+    const stored = new Map<string, Record<string, unknown>>([
+      [
+        "g2",
+        {
+          dragonState: {
+            ownerId: "g2",
+            dragons: [{ bedAssignment: { worldId: "w1", x: 40, y: 49, hearthX: 0, hearthY: 49 } }],
+          },
+        },
+      ],
+    ]);
+    mutable.coopSession = {
+      storedPlayers: stored,
+      guestCharacters: () => [{ sessionId: "g1" }] as never,
+      withGuestPawn: <T>(_: string, action: () => T): T => {
+        mutable.dragonKeeper = guest;
+        try {
+          return action();
+        } finally {
+          mutable.dragonKeeper = host;
+        }
+      },
+    };
+    const ours = hatchedUnicorn(host);
+    facilities.updatePetFacilities(1 / 60);
+    expect(facilities.availablePetBeds(ours.id).map((bed) => bed.bedAssignment.x)).toEqual([20]);
+    // The guest's own companion is still offered its bed; a stored record of the guest present is ignored.
+    stored.set("g1", { dragonState: { ownerId: "g1", dragons: [] } });
+    mutable.dragonKeeper = guest;
+    expect(facilities.availablePetBeds(guestPet.id).map((bed) => bed.bedAssignment.x)).toEqual([60, 20]);
   });
 });
 
