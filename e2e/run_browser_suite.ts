@@ -20,6 +20,7 @@ import { browserChecks } from "./checks/index.ts";
 
 const outputDir = join(repositoryRoot, "test-output", "browser");
 const defaultJobs = 3;
+const hungMinutes = 15;
 
 interface SuiteSettings {
   readonly jobs: number;
@@ -69,12 +70,23 @@ async function runCheck(browser: Browser, check: BrowserCheck, launcher: Launche
       return path;
     },
   };
+  // A check that hangs fails instead of holding the suite forever; the bound is far beyond any check.
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the check was still running after ${hungMinutes} minutes`)),
+      hungMinutes * 60_000,
+    );
+  });
+  const running = check.run(page, context);
+  running.catch(() => undefined);
   try {
-    await check.run(page, context);
+    await Promise.race([running, hung]);
   } catch (error) {
     problems.unshift(error instanceof Error ? error.message : String(error));
     await page.screenshot({ path: join(outputDir, `${check.name}-failure.png`) }).catch(() => undefined);
   } finally {
+    clearTimeout(timer);
     await browserContext.close().catch(() => undefined);
   }
   return problems;
@@ -126,7 +138,7 @@ async function main(): Promise<void> {
   const unknown = settings.only.filter((name) => !browserChecks.some((c) => c.name === name));
   if (unknown.length > 0) throw new Error(`no browser check is named ${unknown.join(", ")}`);
   const jobs = Math.min(settings.jobs, Math.max(1, checks.length));
-  console.log(`Running ${checks.length} browser checks, ${jobs} at a time`);
+  console.log(`Running ${checks.length} browser check${checks.length === 1 ? "" : "s"}, ${jobs} at a time`);
 
   const outcomes: (Outcome | undefined)[] = checks.map(() => undefined);
   let passed = 0;

@@ -95,6 +95,7 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
     subtitle.includes("Your oath, two guides & the story of Ombrith"),
     "the journal did not open on Story",
   );
+  await framesDrawn(page, 15);
   await context.screenshot(page, "journey-hub-story");
   await turnTo(page, "journey-objectives-tab");
   await byKey(page, "journey-claim-gather").waitFor({ state: "visible", timeout: 10_000 });
@@ -112,11 +113,13 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
   check(gained === 2, `the claim put ${gained} bandages in the backpack`);
   await byKey(page, "journey-track-plant").click();
   await page.getByText("Leave something growing is now your tracked objective.").waitFor({ timeout: 10_000 });
+  await framesDrawn(page, 15);
   await context.screenshot(page, "journey-hub-claimed-tracked");
   await turnTo(page, "journey-requests-tab");
   await page.getByText("Promises along the road").first().waitFor({ timeout: 10_000 });
   await turnTo(page, "journey-people-tab");
   await byKey(page, "journey-people-scroll").waitFor({ timeout: 10_000 });
+  await framesDrawn(page, 15);
   await context.screenshot(page, "journey-hub-people");
   await page.keyboard.press("Escape");
   await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
@@ -206,9 +209,11 @@ const journey: BrowserCheck = {
     await turnTo(page, "journey-objectives-tab");
     const card = (await byKey(page, "journey-objective-gather").textContent()) ?? "";
     check(card.includes("Reward claimed"), `after a save and return the gather card reads "${card}"`);
+    await framesDrawn(page, 15);
     await context.screenshot(page, "journey-hub-phone");
     await turnTo(page, "journey-calamities-tab");
     await byKey(page, "terrain-calamities-scroll").waitFor({ timeout: 10_000 });
+    await framesDrawn(page, 15);
     await context.screenshot(page, "journey-hub-calamities-phone");
     await byKey(page, "journey-close").click();
     await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });

@@ -25,6 +25,7 @@ const journeyTouch: BrowserCheck = {
       opened.includes("Your oath, two guides & the story of Ombrith"),
       "the journal did not open on Story",
     );
+    await framesDrawn(page, 15);
     await context.screenshot(page, "journey-touch-story");
     await byKey(page, "journey-objectives-tab").tap();
     await byKey(page, "journey-track-plant").tap();
@@ -33,11 +34,13 @@ const journeyTouch: BrowserCheck = {
       .waitFor({ timeout: 10_000 });
     const next = (await byKey(page, "journey-next-step").textContent()) ?? "";
     check(next.startsWith("Tracked objective · Leave something growing"), `the next step reads "${next}"`);
+    await framesDrawn(page, 15);
     await context.screenshot(page, "journey-touch-tracked");
     await byKey(page, "journey-people-tab").tap();
     await byKey(page, "journey-people-scroll").waitFor({ timeout: 10_000 });
     await byKey(page, "journey-calamities-tab").tap();
     await byKey(page, "terrain-calamities-scroll").waitFor({ timeout: 10_000 });
+    await framesDrawn(page, 15);
     await context.screenshot(page, "journey-touch-calamities");
     await byKey(page, "journey-close").tap();
     await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });

@@ -263,6 +263,26 @@ describe("discovery and the save", () => {
     );
   });
 
+  test("a standing gate near the player lights in its colour; a far one is not gathered", () => {
+    const first = network().at(home.x + 8, ground) as MagicGate;
+    standAt(first.x, ground);
+    const far = new MagicGate({
+      id: "gate:far",
+      ownerId: "o",
+      kind: MagicGateKind.local,
+      color: MagicGateColor.rose,
+      x: home.x + 5000,
+      y: ground,
+    });
+    network().put(far);
+    const lights = game().lightSources.gather().magicGates;
+    network().remove(far.id);
+    const own = lights.find((l) => l.light.color === 0xffffbf50);
+    expect(own?.blockIntact).toBe(true);
+    expect(own?.center).toEqual(gates().gateCenter(first));
+    expect(lights.some((l) => l.light.color === 0xffff96d1)).toBe(false);
+  });
+
   test("the network comes back identical from the save", () => {
     const saved = game().buildWorldSave();
     const again = makeTestGame({ save: saved });

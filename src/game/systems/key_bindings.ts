@@ -57,8 +57,7 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"] },
   [GameKey.equipment]: { names: ["C"], keys: ["c"] },
   [GameKey.player]: { names: ["P"], keys: ["p"] },
-  // The screen offers no journey panel yet.
-  [GameKey.journey]: { names: ["J"], keys: ["j"], ready: false },
+  [GameKey.journey]: { names: ["J"], keys: ["j"] },
   [GameKey.map]: { names: ["M"], keys: ["m"] },
   [GameKey.interact]: { names: ["F"], keys: ["f"] },
   [GameKey.useItem]: { names: ["R"], keys: ["r"] },

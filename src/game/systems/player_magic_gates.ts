@@ -61,6 +61,8 @@ const discoveryUnits = 260;
 const arrivalNoticeUnits = 180;
 const guestTravelMillis = 45_000;
 const particleGates = 12;
+/** Beyond every gate light's 650 units, with the frame's reach from its anchor to spare. */
+const lightReach = 760;
 /** Portal detail by render detail (performance, balanced, full). */
 const detailFactor: readonly number[] = [0.2, 0.55, 1];
 const physical = { physical: true } as const;
@@ -511,6 +513,7 @@ export class PlayerMagicGates {
       if (!answer.ok) game.mining.miningWarning(answer.message);
       return answer.ok;
     }
+    if (this.guestOffline()) return false;
     const crossing = game.gateCrossing;
     if (crossing.crossingActors.has(actor)) return false;
     crossing.crossingActors.add(actor);
@@ -611,16 +614,26 @@ export class PlayerMagicGates {
   private readonly bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 
   /** The light each standing gate gives: its centre in its colour. */
+  /** The light of each gate near enough the player to shine on it: its centre in its colour. */
   lightSources(): { center: Point; light: { center: Point; color: number }; blockIntact: boolean }[] {
     const world = this.game.worldManager;
-    return [...this.network.gates.values()].map((gate) => {
+    const c = this.game.player.center;
+    const out: { center: Point; light: { center: Point; color: number }; blockIntact: boolean }[] = [];
+    for (const gate of this.network.gates.values()) {
+      // Anchors farther than any gate light reaches are passed over before anything is built.
+      if (
+        Math.abs(gate.x * unitsPerBlock - c.x) > lightReach ||
+        Math.abs(gate.y * unitsPerBlock - c.y) > lightReach
+      )
+        continue;
       const center = this.gateCenter(gate);
-      return {
+      out.push({
         center,
         light: { center, color: magicGateColorArgb[gate.color] },
         blockIntact: world.blockAtForRender(gate.x, gate.y) === gate.blockType,
-      };
-    });
+      });
+    }
+    return out;
   }
 }
 

@@ -283,7 +283,9 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
                 </button>
               ))}
             </div>
+            {/* A new page starts at its top, not where the last one was scrolled to. */}
             <div
+              key={choice.page}
               data-key="enchanting-workshop-scroll"
               style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 12px 12px" }}
             >

@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { ledgerOwnership } from "../../game/game_ownership";
+import { unbuiltCoopSession } from "../../game/services/coop_session";
+import { hostCheckingMessage } from "../../game/systems/player_elven_magic";
+import { Inventory } from "../../inventory/inventory";
+import { ItemType as I } from "../../inventory/item_type";
+import { ElvenLoomService } from "../../player/elven_loom_service";
+import { ElvenFinger as F } from "../../player/elven_ring_types";
+import { experienceForSkillRank } from "../../player/progression/progression_curves";
+import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { PlayerSkill } from "../../vocabulary/player_skill";
+import { BlockType } from "../../world/block_type";
+import { offersPage, type PanelDialogBuilder, type PanelDialogKind } from "../panel_dialogs";
+import { arcanePanelDialogs } from "./arcane_panel_dialog";
+
+afterEach(cleanup);
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLButtonElement | null;
+const click = (key: string) => fireEvent.click(byKey(key) as HTMLElement);
+const chooseSong = (id: string) => {
+  const field = byKey("elven-song") as unknown as HTMLSelectElement;
+  field.value = id;
+  fireEvent.change(field);
+};
+const status = () => byKey("elven-status")?.textContent;
+
+/** A real game beside a placed loom with Songweaving 1 and a light band's materials. */
+function loomYard(options: Parameters<typeof makeInteractionGame>[0] = {}, owner: string | null = null) {
+  const t = makeInteractionGame(options);
+  const game = t.game;
+  game.inventory.replaceWith(new Inventory());
+  const y = t.floorRow - 1;
+  game.worldManager.setBlock(t.column + 3, y, BlockType.loomOfAelwen);
+  if (owner !== null) game.ownership.claim(t.column + 3, y, false, owner);
+  game.actionServices.crafting.scan({ x: t.column, y });
+  game.player.progression.learnSkill(PlayerSkill.songweaving);
+  game.player.progression.addSkillExperience(PlayerSkill.songweaving, experienceForSkillRank(1));
+  for (const item of [I.silverBar, I.songstone, I.waterFlask, I.glowflower]) game.inventory.add(item, 1);
+  // Every die lands on 20: the song holds.
+  game.playerElvenMagic.service = new ElvenLoomService(() => 20);
+  const closed: unknown[] = [];
+  const build = arcanePanelDialogs(game, new Map<PanelDialogKind, PanelDialogBuilder>()).get(
+    "arcaneMenu",
+  ) as PanelDialogBuilder;
+  render(<div>{build({ page: "rings", close: (r) => closed.push(r) })}</div>);
+  return { game, build, closed };
+}
+
+describe("the loom of Aelwen in a running game", () => {
+  it("is offered as the arcane menu's rings page and opens on Create ring with the left thumb", () => {
+    const { build } = loomYard();
+    expect(offersPage(build, "rings")).toBe(true);
+    expect(byKey("elven-page-Create ring")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("elven-finger-leftThumb")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("elven-result")).toBeNull();
+    expect(byKey("elven-harmony")?.textContent).toContain("Harmony 70/100 · Songweaving 1");
+    expect(status()).toBe("Prepare the ingredient sockets, or choose Prepare available ingredients.");
+    expect(byKey("elven-weave")?.disabled).toBe(true);
+  });
+
+  it("weaves after the confirm, pays once, empties the sockets, and wears the ring from the binding view", () => {
+    const { game } = loomYard();
+    click("elven-prepare-all");
+    expect(status()).toBe(
+      "Ready to weave into left thumb · root. Materials are spent only after confirmation.",
+    );
+    click("elven-weave");
+    expect(byKey("elven-confirm")?.textContent).toContain("There is a 5% chance the song shatters");
+    // Cancel sends nothing.
+    click("elven-confirm-cancel");
+    expect(byKey("elven-confirm")).toBeNull();
+    expect(game.inventory.countOf(I.songstone)).toBe(1);
+    click("elven-weave");
+    click("elven-confirm-accept");
+    const ring = game.player.abilities.elvenRings.ringAt(F.leftThumb);
+    expect(ring?.song.id).toBe("light_1");
+    expect(byKey("elven-result")?.textContent).toContain("A harmonious ring is born");
+    for (const item of [I.silverBar, I.songstone, I.waterFlask, I.glowflower])
+      expect(game.inventory.countOf(item)).toBe(0);
+    expect(byKey("elven-weave")?.disabled).toBe(true);
+    expect(byKey(`elven-socket-${I.songstone}`)?.getAttribute("aria-pressed")).toBe("false");
+    expect(byKey("elven-ring-name")?.textContent).toBe("Light Sindarin Band");
+    // A woven ring is worn; the binding view takes it off and puts it on again.
+    expect(ring?.worn).toBe(true);
+    click("elven-wear");
+    expect(ring?.worn).toBe(false);
+    expect(byKey("elven-wear")?.textContent).toBe("Wear");
+    click("elven-wear");
+    expect(ring?.worn).toBe(true);
+    // Choosing another finger clears the result card.
+    click("elven-finger-leftRing");
+    expect(byKey("elven-result")).toBeNull();
+  });
+
+  it("a socket takes only its own available item; a short item leaves the gather line", () => {
+    const { game } = loomYard();
+    game.inventory.remove(I.glowflower, 1);
+    click(`elven-socket-${I.glowflower}`);
+    expect(byKey(`elven-socket-${I.glowflower}`)?.getAttribute("aria-pressed")).toBe("false");
+    click("elven-prepare-all");
+    expect(byKey(`elven-socket-${I.songstone}`)?.getAttribute("aria-pressed")).toBe("true");
+    expect(status()).toBe("Gather the missing ingredients. Accessible base storage is included.");
+  });
+
+  it("another player's private loom is refused with the permission line and nothing is spent", () => {
+    const { game } = loomYard(
+      { ownership: ledgerOwnership({}, { isHost: () => false, isGuest: false }, new Map()) },
+      "someone_else",
+    );
+    expect(status()).toBe("An accessible Loom is needed to weave a ring.");
+    expect(byKey("elven-harmony")?.textContent).toContain("Weaving and deepening need an accessible loom.");
+    game.inventory.add(I.songFragment, 2);
+    chooseSong("water_2");
+    click("elven-study");
+    expect(byKey("elven-result")?.textContent).toContain("Return to a loom you have permission to use.");
+    expect(game.inventory.countOf(I.songFragment)).toBe(2);
+    expect(game.inventory.countOf(I.songstone)).toBe(1);
+  });
+
+  it("a guest sees the host's checking line, and when disconnected nothing is sent", () => {
+    const sent: unknown[] = [];
+    let connected = true;
+    const { game } = loomYard({
+      coopSession: () => {
+        const session = {
+          ...unbuiltCoopSession,
+          isGuest: true,
+          forward: (map: Map<string, unknown>) => {
+            sent.push(map.get("action"));
+            return true;
+          },
+        };
+        return Object.defineProperty(session, "connected", { get: () => connected });
+      },
+    });
+    click("elven-prepare-all");
+    click("elven-weave");
+    click("elven-confirm-accept");
+    expect(byKey("elven-result")?.textContent).toContain(hostCheckingMessage);
+    expect(game.inventory.countOf(I.songstone)).toBe(1);
+    expect(sent).toEqual(["elvenLoom"]);
+    connected = false;
+    click("elven-weave");
+    click("elven-confirm-accept");
+    expect(byKey("elven-result")?.textContent).toContain("Not connected to the host");
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,636 @@
+// The Loom of Aelwen: choose a finger and a song, prepare the sockets, weave after confirming, then
+// wear, deepen, awaken or destroy the ring, or use the learned elven arts. The screen turns each choice
+// into one loom command for the game and shows the answer; the loom rules decide everything. A fresh
+// context is read at every build, and a 1 s timer keeps the countdowns running.
+
+import { useEffect, useRef, useState } from "preact/hooks";
+import { displayName } from "../../inventory/item_definition";
+import { ItemType } from "../../inventory/item_type";
+import {
+  availableCount,
+  ElvenLoomAction,
+  type ElvenLoomCommand,
+  type ElvenLoomContext,
+  type ElvenLoomResult,
+} from "../../player/elven_loom";
+import { ElvenLoomService } from "../../player/elven_loom_service";
+import {
+  allBodies,
+  allFingers,
+  bodyNames,
+  type ElvenFinger,
+  ElvenWeaveOutcome,
+  tierOf,
+} from "../../player/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven_songs";
+import { InventoryDialog } from "../inventory/inventory_dialog";
+import { ItemIcon } from "../widgets/item_icon";
+import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
+import { PaintedCanvas } from "../widgets/painted_canvas";
+import {
+  ArcaneActionBar,
+  ArcaneStageCard,
+  ArcaneWorkshopGuide,
+  WorkshopChip,
+  workshopColors,
+} from "./arcane_ui_components";
+import { ElvenHandBindings } from "./elven_hand_bindings";
+import {
+  type ElvenLoomChoice,
+  elvenLoomPages,
+  initialLoomChoice,
+  lockText,
+  loomCommand,
+  preparedAvailable,
+  prepareSocket,
+  songEntry,
+  weaveCommand,
+  weaveReadiness,
+} from "./elven_loom_model";
+import { paintLoom } from "./elven_loom_painters";
+import { ElvenRingInspection } from "./elven_ring_inspection";
+import { useInterval } from "./use_interval";
+
+export const loomRefreshMs = 1000;
+const sideBySideWidth = 740;
+
+export interface ElvenLoomOverlayProps {
+  readonly loomContext: () => ElvenLoomContext;
+  readonly onCommand: (command: ElvenLoomCommand) => ElvenLoomResult;
+  readonly onClose: () => void;
+}
+
+const outcomeHeadings: ReadonlyMap<ElvenWeaveOutcome, string> = new Map([
+  [ElvenWeaveOutcome.success, "A harmonious ring is born"],
+  [ElvenWeaveOutcome.discord, "An off-key ring is born"],
+  [ElvenWeaveOutcome.silence, "The song fades"],
+  [ElvenWeaveOutcome.shatter, "The songstone shatters"],
+]);
+
+interface PendingConfirm {
+  readonly title: string;
+  readonly body: string;
+  readonly command: ElvenLoomCommand;
+}
+
+export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
+  useInterval(loomRefreshMs);
+  const [preview] = useState(() => new ElvenLoomService());
+  const [choice, setChoice] = useState<ElvenLoomChoice>(initialLoomChoice);
+  const [result, setResult] = useState<ElvenLoomResult | null>(null);
+  // Each answer gets a card of its own, so a repeated message fades in again.
+  const [answers, setAnswers] = useState(0);
+  const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const [bodyRef, bodyWidth] = useWidth();
+  const context = props.loomContext();
+  const state = context.ringState;
+  const ring = state.ringAt(choice.finger);
+  const choose = (change: Partial<ElvenLoomChoice>) => setChoice((c) => ({ ...c, ...change }));
+
+  const dispatch = (command: ElvenLoomCommand) => {
+    const answer = props.onCommand(command);
+    if (!shown.current) return;
+    setResult(answer);
+    setAnswers((n) => n + 1);
+    if (answer.outcome !== undefined) setChoice((c) => ({ ...c, prepared: new Set() }));
+  };
+  const confirmThen = (title: string, body: string, command: ElvenLoomCommand) =>
+    setPending({ title, body, command });
+  const answerConfirm = (accepted: boolean) => {
+    const request = pending;
+    setPending(null);
+    if (request !== null && accepted && shown.current) dispatch(request.command);
+  };
+
+  const selectFinger = (finger: ElvenFinger) => {
+    choose({ finger });
+    setResult(null);
+  };
+  const bound = new Set(allFingers.filter((f) => state.ringAt(f) !== undefined));
+  const inspection = (detailed: boolean) => (
+    <ElvenRingInspection
+      context={context}
+      choice={choice}
+      ring={ring}
+      detailed={detailed}
+      send={dispatch}
+      confirmThen={confirmThen}
+      choose={choose}
+      openDeepen={() => choose({ page: "Deepen & manage" })}
+    />
+  );
+
+  const readiness = weaveReadiness(context, choice);
+  const chances = preview.previewChances(context, choice.song, choice.fragments);
+  const weave = () =>
+    confirmThen(
+      `Weave ${choice.song.label}?`,
+      `All prepared ingredients will be consumed. An off-key ring has a weaker primary effect; a failed song gives no ring. There is a ${chances.shatter}% chance the song shatters and silences your loom for one hour of active play.`,
+      weaveCommand(choice),
+    );
+
+  const fingerCard = (
+    <ArcaneStageCard
+      step={1}
+      title="Choose a finger binding"
+      subtitle="Each finger shapes the ring’s attributes; filled circles are existing bindings"
+      accent={workshopColors.gold}
+    >
+      <div style={{ marginTop: "10px" }}>
+        <ElvenHandBindings
+          selectedFinger={choice.finger}
+          boundFingers={bound}
+          onFingerSelected={selectFinger}
+        />
+      </div>
+    </ArcaneStageCard>
+  );
+
+  const weaving = (
+    <WeavingStage
+      context={context}
+      choice={choice}
+      preview={preview}
+      chances={chances}
+      change={(next) => setChoice(next)}
+      clearResult={() => setResult(null)}
+      study={() => dispatch(loomCommand(ElvenLoomAction.study, { song: choice.song.id }))}
+    />
+  );
+
+  return (
+    <MenuDismissScope onDismiss={props.onClose} enabled={pending === null}>
+      <div
+        data-key="elven-loom-overlay"
+        style={{
+          ...framedMenuPanelStyle(1120, 10_000, 20),
+          height: "max(180px, calc(100vh - 36px))",
+          background: "#0b1c1e",
+        }}
+      >
+        <MenuHeader
+          icon="local_florist"
+          title="Loom of Aelwen"
+          subtitle="Song, resonance & bound finger rings"
+          closeTooltip="Close menu (Esc)"
+          closeKey="elven-close"
+          onClose={props.onClose}
+        />
+        <div style={{ display: "flex", gap: "6px", padding: "8px 14px", overflowX: "auto", flex: "none" }}>
+          {elvenLoomPages.map((page) => (
+            <WorkshopChip
+              key={page}
+              chipKey={`elven-page-${page}`}
+              label={page}
+              selected={choice.page === page}
+              onTap={() => choose({ page })}
+            />
+          ))}
+        </div>
+        <div
+          ref={bodyRef}
+          data-key="elven-scroll"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "scroll",
+            padding: "0 12px 12px",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <HarmonyPanel context={context} />
+          <div style={{ height: "14px", flex: "none" }} />
+          {choice.page === "Elven arts" ? (
+            <ElvenArts context={context} send={dispatch} />
+          ) : (
+            <>
+              {fingerCard}
+              <div style={{ height: "14px", flex: "none" }} />
+              {choice.page === "Create ring" ? (
+                <div
+                  style={{
+                    display: "grid",
+                    gap: "18px",
+                    gridTemplateColumns: bodyWidth >= sideBySideWidth ? "1fr 1fr" : "1fr",
+                    alignItems: "start",
+                  }}
+                >
+                  {weaving}
+                  {inspection(false)}
+                </div>
+              ) : (
+                <ArcaneStageCard
+                  step={1}
+                  title="Your selected binding"
+                  subtitle="Wear, deepen and awaken this finger’s ring"
+                  accent={workshopColors.gold}
+                >
+                  <div style={{ marginTop: "10px" }}>{inspection(true)}</div>
+                </ArcaneStageCard>
+              )}
+            </>
+          )}
+          {result !== null && <ResultCard key={answers} result={result} />}
+        </div>
+        {choice.page === "Create ring" && (
+          <ArcaneActionBar
+            statusKey="elven-status"
+            status={result !== null ? result.message : readiness.message}
+            button={{
+              icon: "blur_circular",
+              label: "Sing, bind & quench",
+              buttonKey: "elven-weave",
+              onPressed: readiness.ready ? weave : null,
+            }}
+          />
+        )}
+      </div>
+      {pending !== null && (
+        <InventoryDialog dataKey="elven-confirm" title={pending.title} onDismiss={() => answerConfirm(false)}>
+          <div>{pending.body}</div>
+          <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
+            <button
+              type="button"
+              class="om-text-button"
+              data-key="elven-confirm-cancel"
+              onClick={() => answerConfirm(false)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              class="om-filled-button"
+              data-key="elven-confirm-accept"
+              onClick={() => answerConfirm(true)}
+            >
+              Confirm
+            </button>
+          </div>
+        </InventoryDialog>
+      )}
+    </MenuDismissScope>
+  );
+}
+
+function HarmonyPanel({ context }: { readonly context: ElvenLoomContext }) {
+  const state = context.ringState;
+  return (
+    <div
+      data-key="elven-harmony"
+      style={{
+        borderRadius: "12px",
+        background: "rgb(0 0 0 / 0.3)",
+        padding: "12px",
+        display: "grid",
+        gap: "6px",
+      }}
+    >
+      <div style={{ color: workshopColors.gold }}>
+        {`♪ Harmony ${state.harmony}/100 · Songweaving ${context.skillRanks.songweaving}`}
+      </div>
+      <progress value={state.harmony} max={100} style={{ width: "100%", accentColor: workshopColors.gold }} />
+      <div style={{ fontSize: "12px" }}>
+        Ten fingers, ten bindings. One Valinorean halo may be worn. Time advances only while playing.
+      </div>
+      {state.lock > 0 && (
+        <div
+          style={{ color: workshopColors.warning }}
+        >{`Shattered song · locked ${lockText(state.lock)}`}</div>
+      )}
+      {state.specialWornCount >= 2 && (
+        <div style={{ color: workshopColors.danger }}>
+          DISSONANCE: awakened rings suppressed; lose 2 Vitality every 6 seconds. Remove one.
+        </div>
+      )}
+      {!context.loomAccessible() && (
+        <div style={{ color: workshopColors.warning }}>
+          Weaving and deepening need an accessible loom. Your worn powers and learned arts work anywhere.
+        </div>
+      )}
+    </div>
+  );
+}
+
+function WeavingStage(props: {
+  readonly context: ElvenLoomContext;
+  readonly choice: ElvenLoomChoice;
+  readonly preview: ElvenLoomService;
+  readonly chances: ReturnType<ElvenLoomService["previewChances"]>;
+  readonly change: (next: ElvenLoomChoice) => void;
+  readonly clearResult: () => void;
+  readonly study: () => void;
+}) {
+  const { context, choice, chances } = props;
+  const song = choice.song;
+  const costs = song.costs(choice.fragments);
+  const harmony = props.preview.effectiveHarmony(context, song, choice.fragments);
+  const knows = context.ringState.knows(song.id, context.skillRanks);
+  const tierRank = tierOf(song.tier).rank;
+  const withFragments = (fragments: number) => {
+    const prepared = new Set(choice.prepared);
+    prepared.delete(songFragmentItem);
+    props.change({ ...choice, fragments, prepared });
+  };
+  const segments = [
+    { share: chances.success, color: "#5fbf7a" },
+    { share: chances.discord, color: "#d9a441" },
+    { share: chances.silence, color: "#6f86a8" },
+    { share: chances.shatter, color: "#d46a86" },
+  ].filter((s) => s.share > 0);
+  return (
+    <ArcaneStageCard
+      step={2}
+      title="Compose your ring"
+      subtitle="A known song sets its element and tier; fragments strengthen its primary attribute"
+      accent={workshopColors.gold}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: "8px", marginTop: "10px" }}>
+        <ArcaneWorkshopGuide
+          title="Weaving and ring quality"
+          steps={[
+            "Choose an empty finger and a song you know. Songweaving rank controls which tiers you can create.",
+            "Tap or drag ingredients into their sockets. Optional fragments improve the ring, but make the song harder.",
+            "Review Ring quality before confirming. Harmony, practice and living surroundings help; failed songs still consume materials.",
+          ]}
+          note="You may bind ten rings, but only one Tier III halo can be worn. Time-based deepening advances during active play."
+        />
+        <div aria-hidden="true" data-key="elven-loom-picture" style={{ height: "108px" }}>
+          <PaintedCanvas
+            paint={(canvas, width, height) => paintLoom(canvas, song.resonance, harmony, width, height)}
+            inputs={[song.resonance, harmony]}
+          />
+        </div>
+        <div
+          role="img"
+          aria-label={`Weaving outcomes: ${chances.success}% harmonious, ${chances.discord}% off-key, ${chances.silence}% no ring, ${chances.shatter}% shatter`}
+          style={{ display: "flex", height: "16px", borderRadius: "8px", overflow: "hidden" }}
+        >
+          {segments.map((s) => (
+            <div key={s.color} style={{ flex: `${s.share} 0 0`, background: s.color }} />
+          ))}
+        </div>
+        <label style={{ display: "grid", gap: "4px", fontSize: "12px" }}>
+          Song determines the ring tier
+          <select
+            key={`elven-song-${song.id}`}
+            data-key="elven-song"
+            value={song.id}
+            onChange={(event) => {
+              const next = ElvenLoomCatalog.song((event.currentTarget as HTMLSelectElement).value);
+              if (next === undefined) return;
+              props.change({ ...choice, song: next, prepared: new Set() });
+              props.clearResult();
+            }}
+            style={{
+              padding: "6px",
+              background: "#102a2d",
+              color: "inherit",
+              border: `1px solid ${workshopColors.rule}`,
+              borderRadius: "6px",
+            }}
+          >
+            {ElvenLoomCatalog.songs.map((s) => (
+              <option key={s.id} value={s.id}>
+                {songEntry(s)}
+              </option>
+            ))}
+          </select>
+        </label>
+        {!knows && (
+          <button type="button" class="om-outlined-button" data-key="elven-study" onClick={props.study}>
+            {`Study song · ${tierRank} fragments · ${availableCount(context, songFragmentItem)} available`}
+          </button>
+        )}
+        <div style={{ display: "flex", alignItems: "center", gap: "6px" }}>
+          <span style={{ flex: 1 }}>Song fragments (+1 primary each)</span>
+          <button
+            type="button"
+            class="om-icon-button"
+            title="Fewer fragments"
+            aria-label="Fewer fragments"
+            disabled={choice.fragments < 1}
+            onClick={() => withFragments(choice.fragments - 1)}
+          >
+            −
+          </button>
+          <span data-key="elven-fragments">{`${choice.fragments} / 3`}</span>
+          <button
+            type="button"
+            class="om-icon-button"
+            title="More fragments"
+            aria-label="More fragments"
+            disabled={choice.fragments > 2}
+            onClick={() => withFragments(choice.fragments + 1)}
+          >
+            +
+          </button>
+        </div>
+        <div style={{ fontSize: "12px" }}>
+          Drag materials into their sockets, or tap a socket to prepare them. Nothing is removed until you
+          confirm.
+        </div>
+        {context.supplies.length > 0 && (
+          <div style={{ fontSize: "12px", color: workshopColors.teal }}>
+            Materials include your backpack and accessible base storage.
+          </div>
+        )}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "7px" }}>
+          {[...costs].map(([item, count]) => (
+            <Socket
+              key={item}
+              item={item}
+              count={count}
+              prepared={choice.prepared.has(item)}
+              onTap={() => props.change(prepareSocket(context, choice, item))}
+            />
+          ))}
+        </div>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+          {[...costs.keys()].map((item) => (
+            <div
+              key={item}
+              title={displayName(item)}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: "4px",
+                borderRadius: "7px",
+                background: "#123826",
+                padding: "6px",
+              }}
+            >
+              <ItemIcon item={item} size={28} />
+              <span>{String(availableCount(context, item))}</span>
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="elven-prepare-all"
+          style={{ alignSelf: "flex-start" }}
+          onClick={() => props.change({ ...choice, prepared: preparedAvailable(context, choice) })}
+        >
+          ✦ Prepare available ingredients
+        </button>
+        <div data-key="elven-quality" style={{ color: workshopColors.gold, fontSize: "12px" }}>
+          <div>{`Ring quality: ${chances.success}% harmonious · ${chances.discord}% off-key`}</div>
+          <div>{`No ring: ${chances.silence}% · Song shatters: ${chances.shatter}%`}</div>
+          <div>{`Effective harmony ${harmony} · higher Songweaving and living roots improve the song.`}</div>
+        </div>
+        <div style={{ height: "10px" }} />
+      </div>
+    </ArcaneStageCard>
+  );
+}
+
+const songFragmentItem: ItemType = ItemType.songFragment;
+
+function Socket(props: {
+  readonly item: ItemType;
+  readonly count: number;
+  readonly prepared: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={`elven-socket-${props.item}`}
+      aria-pressed={props.prepared}
+      onClick={props.onTap}
+      style={{
+        width: "98px",
+        padding: "8px",
+        borderRadius: "10px",
+        background: "#0a1517",
+        color: "inherit",
+        border: `1px solid ${props.prepared ? workshopColors.gold : "rgb(255 255 255 / 0.2)"}`,
+        display: "grid",
+        justifyItems: "center",
+        gap: "4px",
+      }}
+    >
+      <ItemIcon item={props.item} size={30} />
+      <span
+        style={{ fontSize: "11px", textAlign: "center" }}
+      >{`${props.count} × ${displayName(props.item)}`}</span>
+      <span
+        style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : "rgb(255 255 255 / 0.4)" }}
+      >
+        {props.prepared ? "✓" : "⊕"}
+      </span>
+    </button>
+  );
+}
+
+function ElvenArts(props: {
+  readonly context: ElvenLoomContext;
+  readonly send: (c: ElvenLoomCommand) => void;
+}) {
+  const ranks = props.context.skillRanks;
+  const button = (label: string, enabled: boolean, command: () => ElvenLoomCommand, key: string) => (
+    <button
+      type="button"
+      key={key}
+      class="om-outlined-button"
+      disabled={!enabled}
+      onClick={() => props.send(command())}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div style={{ display: "grid", gap: "10px" }}>
+      <ArcaneWorkshopGuide
+        title="Learned Elven arts explained"
+        steps={[
+          "Learn disciplines from rare manuals, then practice to improve their rank.",
+          "Shape light and root healing unlock at rank 4. Linked Mana transfer needs a consenting nearby partner.",
+          "Celestial bursts and ring soaks share one daily charge for each celestial body. The world checks the required conditions before spending a charge.",
+        ]}
+      />
+      <details data-key="elven-arts">
+        <summary style={{ cursor: "pointer", padding: "6px 0" }}>
+          Learned Elven arts
+          <div style={{ fontSize: "12px", color: workshopColors.white70 }}>
+            Light, roots, celestial bursts and linked allies
+          </div>
+        </summary>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+          {button(
+            "Shape light · rank 4",
+            ranks.lightshaping >= 4,
+            () => loomCommand(ElvenLoomAction.lightshape),
+            "light",
+          )}
+          {button(
+            "Root healing · rank 4",
+            ranks.rootbinding >= 4,
+            () => loomCommand(ElvenLoomAction.rootPulse),
+            "root",
+          )}
+          {button(
+            "Give linked ally 5 Mana",
+            ranks.threadweaving >= 1,
+            () => loomCommand(ElvenLoomAction.threadTransfer),
+            "thread",
+          )}
+          {allBodies.map((body) =>
+            button(
+              `${bodyNames[body]} burst · daily`,
+              ranks.starfallAttunement >= 1,
+              () => loomCommand(ElvenLoomAction.starfallBurst, { body }),
+              `body-${body}`,
+            ),
+          )}
+        </div>
+        <div style={{ marginTop: "8px", fontSize: "12px" }}>
+          Starfall bursts and soaks share each body’s daily charge. Threadweaving uses the consenting linked
+          ally selected in your magic controls. Harmony Reading reveals progressively deeper target insight.
+        </div>
+      </details>
+    </div>
+  );
+}
+
+/** The card's fade is decorative: skipped under reduced motion, and nothing waits for it. */
+const reducedMotion = (): boolean =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+function ResultCard({ result }: { readonly result: ElvenLoomResult }) {
+  const heading = result.outcome === undefined ? undefined : outcomeHeadings.get(result.outcome);
+  return (
+    <div
+      data-key="elven-result"
+      style={{
+        animation: reducedMotion() ? undefined : "elven-result-fade 280ms ease-out",
+        marginTop: "16px",
+        borderRadius: "10px",
+        padding: "14px",
+        background: result.success ? "#17402a" : "#3a1f36",
+        display: "flex",
+        gap: "10px",
+        alignItems: "flex-start",
+      }}
+    >
+      <style>{"@keyframes elven-result-fade{from{opacity:0}}"}</style>
+      <span aria-hidden="true" style={{ color: workshopColors.gold, fontSize: "20px" }}>
+        {result.success ? "✦" : "♪̸"}
+      </span>
+      <div>
+        {heading !== undefined && (
+          <div style={{ fontWeight: 700, color: workshopColors.gold }}>{heading}</div>
+        )}
+        <div>{result.message}</div>
+      </div>
+    </div>
+  );
+}
