@@ -77,6 +77,26 @@ function stageGame(): StageGame {
   };
 }
 
+/** A roster of one grown fire dragon: the painters of the other species join with their own renderer. */
+function fireDragonKeeper(): DragonKeeperState {
+  return DragonKeeperState.fromJson(
+    {
+      version: 7,
+      ownerId: "traveler:test",
+      dragons: [
+        {
+          id: "dragon:traveler:test:1",
+          ownerId: "traveler:test",
+          element: "fire",
+          incubation: 180,
+          growth: 1440,
+        },
+      ],
+    },
+    "traveler:test",
+  );
+}
+
 const frame: SceneFrame = {
   snapshot: environmentAt(),
   visible: { left: 0, top: 0, right: 1024, bottom: 576 },
@@ -136,23 +156,7 @@ describe("the scene stage renderers", () => {
   test("the player stage draws the selected companion where it stands, before its keeper, while it shows", () => {
     const game = stageGame();
     const alone = drawStage(game);
-    // A fire dragon: the painters of the other species join with their own renderer.
-    const keeper = DragonKeeperState.fromJson(
-      {
-        version: 7,
-        ownerId: "traveler:test",
-        dragons: [
-          {
-            id: "dragon:traveler:test:1",
-            ownerId: "traveler:test",
-            element: "fire",
-            incubation: 180,
-            growth: 1440,
-          },
-        ],
-      },
-      "traveler:test",
-    );
+    const keeper = fireDragonKeeper();
     const dragon = keeper.dragons[0];
     const pose = new CompanionPose({ x: 40, y: 230 }, 1, -1);
     game.dragonKeeper = keeper;
@@ -175,22 +179,7 @@ describe("the scene stage renderers", () => {
   test("the player stage draws the companions at home where they stand, even while the keeper rides", () => {
     const game = stageGame();
     const alone = drawStage(game);
-    const keeper = DragonKeeperState.fromJson(
-      {
-        version: 7,
-        ownerId: "traveler:test",
-        dragons: [
-          {
-            id: "dragon:traveler:test:1",
-            ownerId: "traveler:test",
-            element: "fire",
-            incubation: 180,
-            growth: 1440,
-          },
-        ],
-      },
-      "traveler:test",
-    );
+    const keeper = fireDragonKeeper();
     const dragon = keeper.dragons[0];
     const pose = new CompanionPose({ x: 300, y: 230 }, 1, 1);
     game.companionNavigation = { poseFor: (id) => (id === dragon.id ? pose : undefined) };
