@@ -19,6 +19,7 @@ export function ArcaneDisciplinesDialog({
     | "currentActorId"
     | "playerArcaneForges"
     | "arcaneConfiguration"
+    | "playerRunes"
   >;
   readonly close: (result: PanelDialogResult) => void;
 }) {
@@ -46,6 +47,15 @@ export function ArcaneDisciplinesDialog({
       onClose={() => close(null)}
       onOpenRuneForge={() => close({ nextPage: "runes" })}
       onOpenLoom={() => close({ nextPage: "rings" })}
+      activeRunes={game.playerRunes.equippedActiveRunes()}
+      onActivateRune={(rune) => {
+        close(null);
+        game.playerRunes.activateRune(rune);
+      }}
+      onCastRemembered={() => {
+        close(null);
+        game.arcaneConfiguration.castRememberedSpell();
+      }}
     />
   );
 }

@@ -2,12 +2,18 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { unbuiltCoopSession } from "../../game/services/coop_session";
+import type { ArcaneChoices } from "../../game/systems/arcane_configuration";
+import { ArcaneElement } from "../../magic/arcane_catalog";
+import { HadesBoon } from "../../magic/arcane_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import type { PanelDialogBuilder, PanelDialogKind, PanelDialogResult } from "../panel_dialogs";
 import { nextUnlocks } from "./arcane_disciplines_model";
+import { ArcaneControls } from "./arcane_overlay_controls";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 
 afterEach(cleanup);
@@ -95,5 +101,74 @@ describe("next unlocks", () => {
       "Rank 6 · Three total hybrid sources",
     ]);
     expect(at(9)).not.toContain("hybrid sources");
+  });
+});
+
+describe("the finer arcane controls", () => {
+  const progression = (rank: number, perks: PlayerPerk[]) => ({
+    knowsSkill: (s: PlayerSkill) => s === PlayerSkill.spellweaving,
+    skillRank: () => rank,
+    hasPerk: (p: PlayerPerk) => perks.includes(p),
+    knowsAbility: () => true,
+    abilityLevel: () => 2,
+    learnedAbilities: new Set([AbilityType.emberBolt, AbilityType.frostNova, AbilityType.tidalBurst]),
+  });
+  const state = {
+    weaveSpells: [] as AbilityType[],
+    affinity: null,
+    boon: HadesBoon.ares,
+    chosenImmunity: "poisoned",
+    recordedSpells: new Set<AbilityType>(),
+    rememberedSpell: null,
+    memorySpent: false,
+  };
+  function controls(
+    page: "Casting" | "Attunement",
+    rank: number,
+    perks: PlayerPerk[],
+    woven: AbilityType[] = [],
+  ) {
+    const choices: ArcaneChoices[] = [];
+    render(
+      <ArcaneControls
+        page={page}
+        progression={progression(rank, perks)}
+        arcane={{ ...state, weaveSpells: woven }}
+        activeRunes={[]}
+        change={(c) => choices.push(c)}
+        onActivateRune={() => {}}
+        onCastRemembered={() => {}}
+        shown={() => true}
+      />,
+    );
+    return choices;
+  }
+  const weaveChips = () =>
+    [...document.querySelectorAll('[data-key^="arcane-weave-"]')].filter(
+      (b) => b.getAttribute("data-key") !== "arcane-weave-none",
+    ) as HTMLButtonElement[];
+
+  it("at Spellweaving 1 offers no source; at rank 6 with two woven only those can be removed", () => {
+    controls("Casting", 1, []);
+    expect(document.body.textContent).toContain("Choose up to 0 additional");
+    expect(weaveChips().every((b) => b.disabled)).toBe(true);
+    cleanup();
+    const choices = controls("Casting", 6, [], [AbilityType.emberBolt, AbilityType.frostNova]);
+    const chips = weaveChips();
+    expect(chips.map((b) => b.disabled)).toEqual(chips.map((b) => b.getAttribute("aria-pressed") !== "true"));
+    fireEvent.click(chips.find((b) => b.getAttribute("aria-pressed") === "true") as HTMLElement);
+    expect(choices).toHaveLength(1);
+    expect(choices[0].weaveSpells).toHaveLength(1);
+  });
+
+  it("the permanent affinity binds only after its confirm; a cancel calls nothing", () => {
+    const choices = controls("Attunement", 1, [PlayerPerk.elementalAffinity]);
+    click("arcane-affinity-fire");
+    expect(byKey("arcane-affinity-confirm")?.textContent).toContain("Bind permanently to fire?");
+    click("arcane-affinity-cancel");
+    expect(choices).toEqual([]);
+    click("arcane-affinity-fire");
+    click("arcane-affinity-accept");
+    expect(choices).toEqual([{ element: ArcaneElement.fire, chooseAffinity: true }]);
   });
 });

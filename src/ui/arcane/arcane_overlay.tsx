@@ -3,10 +3,12 @@
 // loom. It changes nothing itself: every choice goes to the game's arcane configuration, and the line
 // under the page says whether the game took it (a guest's choice is sent to the host).
 
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/arcane_configuration";
 import type { ArcaneState } from "../../magic/arcane_state";
+import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { MaterialIcon } from "../widgets/material_icon";
 import {
@@ -25,13 +27,16 @@ import {
   nextUnlocks,
   type UnlockProgression,
 } from "./arcane_disciplines_model";
+import {
+  ArcaneControls,
+  type ArcaneControlsProgression,
+  type ArcaneControlsState,
+} from "./arcane_overlay_controls";
 import { ArcaneStageCard, ArcaneWorkshopGuide, WorkshopChip, workshopColors } from "./arcane_ui_components";
 
 /** What the menu reads of the character. */
-export interface ArcaneProgression extends UnlockProgression {
+export interface ArcaneProgression extends UnlockProgression, ArcaneControlsProgression {
   readonly learnedSkills: ReadonlySet<PlayerSkill>;
-  knowsSkill(skill: PlayerSkill): boolean;
-  knowsAbility(ability: AbilityType): boolean;
   skillProgress(skill: PlayerSkill): number;
 }
 
@@ -42,7 +47,10 @@ export interface ArcanePartner {
 
 export interface ArcaneOverlayProps {
   readonly progression: ArcaneProgression;
-  readonly arcane: Pick<ArcaneState, "qiChanneling" | "charged" | "linkedPlayerId">;
+  readonly arcane: Pick<ArcaneState, "qiChanneling" | "charged" | "linkedPlayerId"> & ArcaneControlsState;
+  readonly activeRunes: readonly RuneType[];
+  readonly onActivateRune: (rune: RuneType) => void;
+  readonly onCastRemembered: () => void;
   /** The other players of the session, for the focus partner. */
   readonly partners: readonly ArcanePartner[];
   readonly hasRuneForge: boolean;
@@ -74,6 +82,13 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
     learned[0] === undefined ? "Casting" : disciplineGuide(learned[0]).page,
   );
   const [message, setMessage] = useState("");
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const [bodyRef, bodyWidth] = useWidth();
   const effective = selected !== null && learned.includes(selected) ? selected : (learned[0] ?? null);
   const change = (choices: ArcaneChoices) => setMessage(arcaneAnswerLines[props.configure(choices)]);
@@ -165,6 +180,17 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
           note="Configuration never spends resources. Casting is checked by the world before costs are paid."
         />
       )}
+      {page === "Casting" &&
+        !knows(PlayerSkill.qiChanneling) &&
+        !knows(PlayerSkill.spellweaving) &&
+        !progression.hasPerk(PlayerPerk.spellEchoMemory) &&
+        !progression.knowsAbility(AbilityType.forcelight) && (
+          <MenuEmptyState
+            title="No casting modifiers learned"
+            message="Discover manuals and practice your spells to gain new casting options."
+            icon="auto_fix_off"
+          />
+        )}
       {page === "Attunement" && (
         <ArcaneWorkshopGuide
           title="Attunement and equipped runes"
@@ -175,6 +201,20 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
           ]}
         />
       )}
+      {page === "Attunement" &&
+        props.activeRunes.length === 0 &&
+        !progression.hasPerk(PlayerPerk.elementalAffinity) &&
+        !(
+          knows(PlayerSkill.elementalResonance) && progression.skillRank(PlayerSkill.elementalResonance) >= 5
+        ) &&
+        !progression.knowsAbility(AbilityType.boonOfHades) &&
+        !progression.knowsAbility(AbilityType.gwaithAeluin) && (
+          <MenuEmptyState
+            title="No active attunements"
+            message="Learn an attunement or equip an item with an active rune to configure it here."
+            icon="blur_off"
+          />
+        )}
       {page === "Allies" && (
         <ArcaneStageCard
           step={1}
@@ -238,6 +278,16 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
           </div>
         </div>
       )}
+      <ArcaneControls
+        page={page}
+        progression={progression}
+        arcane={props.arcane}
+        activeRunes={props.activeRunes}
+        change={change}
+        onActivateRune={props.onActivateRune}
+        onCastRemembered={props.onCastRemembered}
+        shown={() => shown.current}
+      />
     </div>
   );
 
