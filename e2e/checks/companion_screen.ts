@@ -18,6 +18,7 @@ interface CompanionProbe {
   raiseNewest(): boolean;
   buildPetBedHome(): string | null;
   newestBedRest(): number;
+  openPetFeedingBin(): boolean;
 }
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe };
@@ -181,6 +182,23 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
   await framesDrawn(page, 10);
   await context.screenshot(page, `companion-screen-resting-at-home${suffix}`);
+
+  // A pet feeding bin's chest screen lists, folded at first, the foods its care will use.
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.openPetFeedingBin()),
+    "the pet feeding bin did not open",
+  );
+  const guide = byKey(page, "pet-bin-guide-petFeedingBin");
+  await guide.waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    ((await guide.textContent()) ?? "").includes("Accepted food · "),
+    "the feeding bin's guide has no title",
+  );
+  await press(guide.locator("summary"));
+  await page.getByText("+35 nourishment · +2 bond").first().waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `companion-screen-pet-bin-guide${suffix}`);
+  await press(byKey(page, "chest-close"));
+  await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 export default desktopAndPhoneChecks(

@@ -60,6 +60,8 @@ export interface CompanionProbe {
   buildPetBedHome(): string | null;
   /** The newest companion's bed rest mode. */
   newestBedRest(): number;
+  /** Places a pet feeding bin on the yard's floor and opens it; whether its chest screen opened. */
+  openPetFeedingBin(): boolean;
   /** Skips the newest companion's raising (a tamed, fed adult) and puts an awakening crystal in the pack. */
   raiseNewest(): boolean;
 }
@@ -77,6 +79,9 @@ export type CompanionProbeGame = Pick<
   | "loadStage"
   | "mining"
   | "ownerId"
+  | "activeChestId"
+  | "chestActions"
+  | "worldTargeting"
   | "petFacilities"
   | "player"
   | "removed"
@@ -233,6 +238,15 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
       return offered.some((bed) => `${bed.bedAssignment.x},${bed.bedAssignment.y}` === key) ? key : null;
     },
     newestBedRest: () => game.dragonKeeper.dragons.at(-1)?.bedRest ?? 0,
+    openPetFeedingBin() {
+      const b = game.player.bounds;
+      const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+      const x = Math.floor(b.left / unitsPerBlock) - 3;
+      game.worldManager.setBlock(x, row, BlockType.petFeedingBin);
+      game.worldTargeting.targetCell = { x, y: row };
+      game.chestActions.tryOpenTargetChest();
+      return game.activeChestId !== null;
+    },
     raiseNewest() {
       const dragon = game.dragonKeeper.dragons.at(-1);
       if (dragon === undefined || dragon.isEgg) return false;
