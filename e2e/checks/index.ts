@@ -28,6 +28,7 @@ import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
+import elvenLoomScreen from "./elven_loom_screen.ts";
 import elvenRings from "./elven_rings.ts";
 import eventGateChecks from "./event_gates.ts";
 import eventRealmChecks from "./event_realm.ts";
@@ -150,6 +151,7 @@ export const browserChecks: BrowserCheck[] = [
   ...arcaneSpells,
   ...runesAndEnchanting,
   ...elvenRings,
+  ...elvenLoomScreen,
   ...companionChecks,
   ...companionScreenChecks,
   ...homeAndRestChecks,

@@ -269,6 +269,7 @@ import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
+import { PlayerPetFacilities } from "./systems/player_pet_facilities";
 import { PlayerRankTrials } from "./systems/player_rank_trials";
 import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
 import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
@@ -397,6 +398,7 @@ export class DidididIrorazaGame extends Game {
   readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
+  readonly petFacilities = new PlayerPetFacilities(this);
   /**
    * Mounting and flight of the acting player, with its roster for riding companions. The V and H keys and
    * the touch toggles join it with the key table's and the README's rows.

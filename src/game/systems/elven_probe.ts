@@ -25,7 +25,10 @@ export interface ElvenRingView {
 
 export interface ElvenProbe {
   /** A loom on the floor three columns ahead of the player; false when there is no floor there. */
-  placeLoom(): boolean;
+  /** The loom's cell beside the player, or null when no floor there takes one. */
+  placeLoom(): { readonly x: number; readonly y: number } | null;
+  /** A cleared yard around the player with only a loom three cells ahead: its cell. */
+  buildLoomYard(): { readonly x: number; readonly y: number };
   teach(skill: string, rank: number): boolean;
   /** The weave's materials for the song with that many fragments, and fragments to study it. */
   stockSong(song: string, fragments: number): boolean;
@@ -58,9 +61,23 @@ export function elvenProbeFor(game: DidididIrorazaGame): ElvenProbe {
         if (world.blockAtForRender(x, floor - 1) !== BlockType.air) continue;
         world.setBlock(x, floor - 1, BlockType.loomOfAelwen);
         game.actionServices.crafting.scan({ x: column, y: floor - 1 });
-        return true;
+        return { x, y: floor - 1 };
       }
-      return false;
+      return null;
+    },
+    buildLoomYard() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let x = column - 14; x <= column + 14; x++) {
+        for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      const loom = { x: column + 3, y: floor - 1 };
+      world.setBlock(loom.x, loom.y, BlockType.loomOfAelwen);
+      game.actionServices.crafting.scan({ x: column, y: loom.y });
+      return loom;
     },
     teach(skill, rank) {
       const member = enumMember<PlayerSkill>(skillNames, skill);

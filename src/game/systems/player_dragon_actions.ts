@@ -30,6 +30,7 @@ import type { CoopSession } from "../services/coop_session";
 import type { NearbyStations } from "../services/nearby_stations";
 import type { GameSoundEffects } from "../services/sound_effects";
 import { offerAction } from "./player_action_game";
+import type { PlayerPetFacilities } from "./player_pet_facilities";
 
 /** What the facet reads of the game; read at every call, since co-op binds a guest's pawn in. */
 export interface DragonActionsGame {
@@ -57,6 +58,7 @@ export interface DragonActionsGame {
   readonly ownership: Pick<BlockOwnership, "canEdit">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly companionNavigation: CompanionNavigation;
+  readonly petFacilities: Pick<PlayerPetFacilities, "assignPetBed" | "assignedPetBed">;
   readonly mining: { miningWarning(message: string): void };
   notifyHud(): void;
 }
@@ -298,9 +300,8 @@ export class PlayerDragonActions {
       case "follow":
       case "stay":
         return keeper.setFollowing(care === "follow", id, owner);
-      // Beds are given out by the pet facilities of the home, which are not part of the game yet.
       case "assignBed":
-        return invalid();
+        return game.petFacilities.assignPetBed(id, name);
     }
     if (name === undefined) return undefined;
     switch (care) {
@@ -474,8 +475,7 @@ export class PlayerDragonActions {
       facing: player.facing < 0 ? -1 : 1,
       feet: keeperFeet(player),
       riding: this.ridesCompanion,
-      // Beds resolve through the home's pet facilities, which are not part of the game yet.
-      bedFeet: undefined,
+      bedFeet: game.petFacilities.assignedPetBed(dragon)?.bedAssignment.feet,
       stage: dragon.stage,
     });
   }
@@ -515,7 +515,7 @@ export class PlayerDragonActions {
 }
 
 /** The keeper's feet: the bottom centre of the player's body. */
-function keeperFeet(player: PlayerState): { x: number; y: number } {
+export function keeperFeet(player: Pick<PlayerState, "position">): { x: number; y: number } {
   return { x: player.position.x + 10.5, y: player.position.y + 48 };
 }
 

@@ -4,6 +4,9 @@
 // rested, the same rest may still serve as a hearthside witness for a story objective or a request.
 
 import type { Creature } from "../../creatures/creature";
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
+import { CompanionSpecies } from "../../dragons/companion_species";
+import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { BedCatalog, FurnitureCatalog } from "../../inventory/item_furnishing";
 import type { NpcQuestRecord } from "../../player/journey/npc_quest_record";
@@ -33,6 +36,8 @@ export interface HearthInterludeGame extends LandingNeighbours {
   readonly playerEventGates: { inEventDungeon(player: PlayerState): boolean };
   readonly worldManager: { blockAtForRender(x: number, y: number): BlockType | null };
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
+  readonly dragonKeeper: Pick<DragonKeeperState, "dragons">;
+  readonly companionNavigation: Pick<CompanionNavigation, "poseFor">;
   readonly journey: { readonly npcQuests: { readonly records: readonly NpcQuestRecord[] } };
   readonly playerLivingAccordStory: { recordLivingAccordAction(metric: string, sourceId: string): void };
   readonly playerHomeRest: { homeMessage(actorId: string, text: string): void };
@@ -44,6 +49,9 @@ const dangerReachSquared = 57_600;
 const dangerScan = 256;
 const comfortReach = 8;
 const dayLimit = 1_000_000;
+const restingCompanionsSeen = 6;
+/** 96 units from the bed point, squared. */
+const bedReachSquared = 9216;
 
 /** The comfort kind of a block, or none: a dining piece's kind, a bed, a pet bed or a pillow. */
 function comfortKind(block: BlockType): string | null {
@@ -115,7 +123,15 @@ export class PlayerHearthInterludes {
     if (rest) {
       const before = state.records.length;
       const comforts = this.comfortCount(feet);
-      if (!state.completeRest(this.restingCompanions(), day, comforts, worldId, game.worldSave.metadata.name))
+      if (
+        !state.completeRest(
+          this.restingCompanions(anchor),
+          day,
+          comforts,
+          worldId,
+          game.worldSave.metadata.name,
+        )
+      )
         return;
       game.playerLivingAccordStory.recordLivingAccordAction(witnessMetric, `hearth:${day}`);
       game.playerHomeRest.homeMessage(
@@ -182,8 +198,25 @@ export class PlayerHearthInterludes {
   }
 
   /** Companions asleep in their assigned pet beds by this hearth, by species. */
-  private restingCompanions(): ReadonlyMap<string, string> {
-    // Companions are assigned beds with the pet facilities; until then none rests at home.
-    return new Map();
+  private restingCompanions(anchor: { readonly x: number; readonly y: number }): ReadonlyMap<string, string> {
+    const game = this.game;
+    const worldId = game.worldSave.metadata.id;
+    const out = new Map<string, string>();
+    for (const dragon of game.dragonKeeper.dragons.slice(0, restingCompanionsSeen)) {
+      const bed = dragon.bedAssignment;
+      const pose = game.companionNavigation.poseFor(dragon.id);
+      if (!dragon.tamed || dragon.isEgg || dragon.bond < 60 || dragon.hunger < 20 || dragon.bedRest < 1)
+        continue;
+      if (pose === undefined || !pose.visible || bed === undefined || bed.worldId !== worldId) continue;
+      if (bed.hearthX !== anchor.x || bed.hearthY !== anchor.y) continue;
+      const block = game.worldManager.blockAtForRender(bed.x, bed.y);
+      if (block === null || PetBedCatalog.ofBlock(block) === undefined) continue;
+      if (!game.ownership.canEdit(bed.x, bed.y, false, game.currentActorId)) continue;
+      const feet = bed.feet;
+      if ((pose.position.x - feet.x) ** 2 + (pose.position.y - feet.y) ** 2 > bedReachSquared) continue;
+      const species = CompanionSpecies[dragon.species];
+      if (!out.has(species)) out.set(species, dragon.name);
+    }
+    return out;
   }
 }

@@ -76,6 +76,8 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
   const [preview] = useState(() => new ElvenLoomService());
   const [choice, setChoice] = useState<ElvenLoomChoice>(initialLoomChoice);
   const [result, setResult] = useState<ElvenLoomResult | null>(null);
+  // Each answer gets a card of its own, so a repeated message fades in again.
+  const [answers, setAnswers] = useState(0);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const shown = useRef(true);
   useEffect(
@@ -94,6 +96,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
     const answer = props.onCommand(command);
     if (!shown.current) return;
     setResult(answer);
+    setAnswers((n) => n + 1);
     if (answer.outcome !== undefined) setChoice((c) => ({ ...c, prepared: new Set() }));
   };
   const confirmThen = (title: string, body: string, command: ElvenLoomCommand) =>
@@ -233,7 +236,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
               )}
             </>
           )}
-          {result !== null && <ResultCard result={result} />}
+          {result !== null && <ResultCard key={answers} result={result} />}
         </div>
         {choice.page === "Create ring" && (
           <ArcaneActionBar
@@ -590,13 +593,17 @@ function ElvenArts(props: {
   );
 }
 
+/** The card's fade is decorative: skipped under reduced motion, and nothing waits for it. */
+const reducedMotion = (): boolean =>
+  typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 function ResultCard({ result }: { readonly result: ElvenLoomResult }) {
   const heading = result.outcome === undefined ? undefined : outcomeHeadings.get(result.outcome);
   return (
     <div
       data-key="elven-result"
-      class="om-fade-in"
       style={{
+        animation: reducedMotion() ? undefined : "elven-result-fade 280ms ease-out",
         marginTop: "16px",
         borderRadius: "10px",
         padding: "14px",
@@ -606,6 +613,7 @@ function ResultCard({ result }: { readonly result: ElvenLoomResult }) {
         alignItems: "flex-start",
       }}
     >
+      <style>{"@keyframes elven-result-fade{from{opacity:0}}"}</style>
       <span aria-hidden="true" style={{ color: workshopColors.gold, fontSize: "20px" }}>
         {result.success ? "✦" : "♪̸"}
       </span>

@@ -17,6 +17,7 @@ export function companionPanelDialogs(
   panels.set("dragonKeeper", ({ close }) => (
     <DragonKeeperOverlay
       game={game}
+      availablePetBeds={(id) => game.petFacilities.availablePetBeds(id)}
       onClose={() => close(null)}
       onMount={() => close({ mount: true })}
       onOpenEquipment={() => close({ equipment: true })}

@@ -148,6 +148,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
       subtitle: "Sing & deepen finger-bound rings",
       icon: "brightness_5",
       onTap: links.onElvenLoom,
+      dataKey: "inventory-elven-loom",
     },
     {
       title: "Enchanting Table · learned enchantments",

@@ -1,0 +1,175 @@
+// The Loom of Aelwen screen in a real new world. The probe clears a yard with a loom beside the player, teaches
+// Songweaving 1 and packs a light band's materials; everything after that is played on the screen:
+// the loom opens from the world (aimed at and F on the desktop, a touch on it on the phone), a finger
+// and the light lullaby are chosen, the sockets prepared, the weave confirmed, and the ring taken off
+// and worn again from the binding view. On the desktop the loom opens a second time from the pack's
+// "Elven Loom · ten rings" tile. Desktop 1280 × 720 and the phone view 844 × 390.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface RingView {
+  readonly finger: string;
+  readonly song: string;
+  readonly worn: boolean;
+}
+
+interface ElvenProbe {
+  buildLoomYard(): Cell;
+  teach(skill: string, rank: number): boolean;
+  stockSong(song: string, fragments: number): boolean;
+  fixRoll(roll: number): void;
+  rings(): readonly RingView[];
+}
+
+type ProbeWindow = Window & {
+  ombrithElvenProbe?: ElvenProbe;
+  ombrithRuneProbe?: { screenPoint(x: number, y: number): Cell };
+  ombrithPlayProbe?: { readonly ready: boolean; targetCell(): Cell | null };
+};
+
+const rings = (page: Page) =>
+  page.evaluate(() => (window as ProbeWindow).ombrithElvenProbe?.rings() ?? []) as Promise<
+    readonly RingView[]
+  >;
+
+/** Taps (touch or click) the loom's cell, nudging by what the touch aimed at; a touch that only aims is used. */
+async function tapLoom(page: Page, cell: Cell, phone: boolean): Promise<void> {
+  const canvas = page.locator('[data-key="world-input-region"] canvas');
+  const box = await canvas.boundingBox();
+  check(box !== null, "the game canvas is not on screen");
+  const shown = await page.evaluate(
+    ([x, y]) => (window as ProbeWindow).ombrithRuneProbe?.screenPoint(x, y) ?? null,
+    [cell.x, cell.y] as const,
+  );
+  check(shown !== null, "the probe shows no point for the loom");
+  const point = { x: box.x + shown.x, y: box.y + shown.y };
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (phone) await page.touchscreen.tap(point.x, point.y);
+    else await page.mouse.click(point.x, point.y);
+    await framesDrawn(page, 3);
+    if (await byKey(page, "elven-loom-overlay").isVisible()) return;
+    const aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
+    if (aimed !== null && aimed.x === cell.x && aimed.y === cell.y) {
+      // A tap that only aimed: use what it aims at.
+      const use = byKey(page, "mobile-interact");
+      if (!phone) await page.keyboard.press("f");
+      else if (await use.isVisible()) await use.tap();
+      break;
+    }
+    if (aimed !== null) {
+      point.x += (cell.x - aimed.x) * 4;
+      point.y += (cell.y - aimed.y) * 4;
+    }
+  }
+}
+
+async function statusReads(page: Page, text: string, what: string): Promise<void> {
+  const line = byKey(page, "elven-status");
+  const until = Date.now() + 10_000;
+  let shown = "";
+  while (Date.now() < until) {
+    shown = (await line.textContent()) ?? "";
+    if (shown.includes(text)) return;
+    await page.waitForTimeout(200);
+  }
+  check(false, `${what}: the weave bar reads "${shown}"`);
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await enterPlayableWorld(page, context, { name: "Aelwen Glade", seed: "845205", resident: "Iri" }, view);
+  await page.waitForFunction(
+    () => {
+      const w = window as ProbeWindow;
+      return w.ombrithPlayProbe?.ready === true && w.ombrithElvenProbe && w.ombrithRuneProbe;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const cell = await page.evaluate(() => {
+    const probe = (window as ProbeWindow).ombrithElvenProbe;
+    if (probe === undefined || !probe.teach("songweaving", 1) || !probe.stockSong("light_1", 0)) return null;
+    probe.fixRoll(20);
+    // A cleared yard with the loom alone, away from the arrival crystal.
+    return probe.buildLoomYard();
+  });
+  check(cell !== null, "the probe built no loom yard or gave no materials");
+  await framesDrawn(page, 4);
+  const hit = (key: string) => (view.phone ? byKey(page, key).tap() : byKey(page, key).click());
+
+  await tapLoom(page, cell, view.phone);
+  await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
+
+  // The right index finger, the light lullaby, every socket prepared.
+  await hit("elven-finger-6");
+  check(
+    (await byKey(page, "elven-finger-6").getAttribute("aria-pressed")) === "true",
+    "the right index finger was not chosen",
+  );
+  await byKey(page, "elven-song").selectOption("light_1");
+  await byKey(page, "elven-prepare-all").scrollIntoViewIfNeeded();
+  await hit("elven-prepare-all");
+  await statusReads(page, "Ready to weave into right index · flame.", "the loom is not ready");
+  await context.screenshot(page, `elven-loom-ready${view.suffix}`);
+  await hit("elven-weave");
+  await byKey(page, "elven-confirm").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `elven-loom-confirm${view.suffix}`);
+  await hit("elven-confirm-accept");
+  await byKey(page, "elven-result").waitFor({ state: "visible", timeout: 10_000 });
+  const result = (await byKey(page, "elven-result").textContent()) ?? "";
+  check(result.includes("A harmonious ring is born"), `the weave answered "${result}"`);
+  check(
+    (await rings(page)).some((r) => r.finger === "rightIndex" && r.song === "light_1" && r.worn),
+    "no worn light band on the right index finger",
+  );
+  await byKey(page, "elven-result").scrollIntoViewIfNeeded();
+  await context.screenshot(page, `elven-loom-woven${view.suffix}`);
+
+  // Off and on again from the binding view.
+  await byKey(page, "elven-wear").scrollIntoViewIfNeeded();
+  await hit("elven-wear");
+  await page.waitForFunction(
+    () =>
+      (window as ProbeWindow).ombrithElvenProbe?.rings().some((r) => r.finger === "rightIndex" && !r.worn),
+    null,
+    { timeout: 10_000 },
+  );
+  await hit("elven-wear");
+  await page.waitForFunction(
+    () => (window as ProbeWindow).ombrithElvenProbe?.rings().some((r) => r.finger === "rightIndex" && r.worn),
+    null,
+    { timeout: 10_000 },
+  );
+  await hit("elven-page-Deepen & manage");
+  await byKey(page, "elven-inspection-detailed").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `elven-loom-deepen${view.suffix}`);
+  await hit("elven-close");
+  await byKey(page, "elven-loom-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+  if (!view.phone) {
+    // The pack's loom tile opens the same screen, with the bound finger marked.
+    await byKey(page, "world-input-region").click();
+    await page.keyboard.press("Tab");
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await hit("inventory-workspace-1");
+    await hit("inventory-elven-loom");
+    await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    check(
+      ((await byKey(page, "elven-finger-6").textContent()) ?? "").includes("●"),
+      "the bound finger is not marked",
+    );
+    await page.keyboard.press("Escape");
+    await byKey(page, "elven-loom-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  }
+}
+
+export default desktopAndPhoneChecks(
+  { desktop: "elven_loom_screen", phone: "elven_loom_screen-touch" },
+  play,
+);

@@ -1,0 +1,150 @@
+// The acting player's companions at home: giving a companion one of the base's pet beds, walking the
+// staying ones back to theirs each frame and telling the roster which of them lie resting there.
+
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
+import { DragonActionResult, type DragonKeeperState } from "../../dragons/dragon_keeper_state";
+import type { OwnedDragon } from "../../dragons/owned_dragon";
+import { ItemType } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
+import { unitsPerBlock } from "../../world/chunk";
+import type { BlockOwnership } from "../services/block_ownership";
+import { type PetBedCandidate, PetBedService, type PetBedWorld } from "./pet_bed_service";
+import { keeperFeet } from "./player_dragon_actions";
+
+export interface PetFacilitiesGame {
+  readonly player: PlayerState;
+  readonly dragonKeeper: DragonKeeperState;
+  /** The acting character's persistent id: its roster's owner. */
+  readonly ownerId: string;
+  readonly currentActorId: string;
+  readonly isCoopGuest: boolean;
+  readonly worldManager: PetBedWorld;
+  readonly worldSave: { readonly metadata: { readonly id: string } };
+  readonly ownership: Pick<BlockOwnership, "canEdit">;
+  readonly companionNavigation: CompanionNavigation;
+  notifyHud(): void;
+}
+
+const dismountFirst = "Dismount before changing this companion’s bed";
+const noSuchBed = "Choose an accessible, unassigned pet bed in your active hearth base";
+
+const bedKey = (candidate: PetBedCandidate): string =>
+  `${candidate.bedAssignment.x},${candidate.bedAssignment.y}`;
+
+export class PlayerPetFacilities {
+  readonly beds = new PetBedService();
+
+  constructor(private readonly game: PetFacilitiesGame) {}
+
+  private get worldId(): string {
+    return this.game.worldSave.metadata.id;
+  }
+
+  private get ridesCompanion(): boolean {
+    const player = this.game.player;
+    return player.activeMount === ItemType.dragonSaddle && player.activeDragon !== undefined;
+  }
+
+  /** A cell nobody owns, the acting player's own, or one its owner shares. */
+  canUsePetBedBlock(x: number, y: number): boolean {
+    return this.game.ownership.canEdit(x, y, false, this.game.currentActorId);
+  }
+
+  private readonly canUse = (x: number, y: number): boolean => this.canUsePetBedBlock(x, y);
+
+  /** The beds of the hearth base around the player that the companion could be given, best first. */
+  availablePetBeds(companionId: string): PetBedCandidate[] {
+    const game = this.game;
+    const centre = game.player.center;
+    const x = Math.floor(centre.x / unitsPerBlock);
+    const y = Math.floor(centre.y / unitsPerBlock);
+    return this.beds.available(
+      this.canUse,
+      game.dragonKeeper,
+      companionId,
+      x,
+      y,
+      game.worldManager,
+      this.worldId,
+    );
+  }
+
+  /** Gives the companion the bed of the key "x,y", or takes its bed away for "clear" or no key. */
+  assignPetBed(companionId: string, key: string | undefined): DragonActionResult {
+    const game = this.game;
+    const keeper = game.dragonKeeper;
+    if (this.ridesCompanion && keeper.selectedDragon?.id === companionId)
+      return DragonActionResult.refused(dismountFirst);
+    if (key === undefined || key === "clear") return keeper.assignBed(undefined, companionId, game.ownerId);
+    const candidate = this.availablePetBeds(companionId).find((bed) => bedKey(bed) === key);
+    if (candidate === undefined) return DragonActionResult.refused(noSuchBed);
+    return keeper.assignBed(candidate.bedAssignment, companionId, game.ownerId);
+  }
+
+  /** The companion's bed when it still stands in this world. */
+  assignedPetBed(dragon: Pick<OwnedDragon, "bedAssignment">): PetBedCandidate | undefined {
+    return this.beds.resolve(dragon.bedAssignment, this.canUse, this.game.worldManager, this.worldId);
+  }
+
+  /** The per-frame upkeep on the host or in single play: walking home, then the rest modes. */
+  updatePetFacilities(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const keeper = game.dragonKeeper;
+    if (keeper.dragons.length === 0) return;
+    const navigation = game.companionNavigation;
+    const actorId = game.ownerId;
+    if (game.player.health <= 0) {
+      let changed = false;
+      for (const dragon of keeper.dragons) {
+        if (keeper.setBedRest(dragon.id, actorId, 0)) changed = true;
+        const pose = navigation.poseFor(dragon.id);
+        if (pose !== undefined) pose.resting = false;
+      }
+      if (changed) game.notifyHud();
+      return;
+    }
+    this.walkHome(dt);
+    const ridden = this.ridesCompanion ? keeper.selectedDragon?.id : undefined;
+    const changed = this.beds.updateRest(
+      this.canUse,
+      keeper,
+      ridden,
+      actorId,
+      (id) => navigation.poseFor(id),
+      game.worldManager,
+      this.worldId,
+    );
+    if (changed) game.notifyHud();
+  }
+
+  /** Moves every staying companion but the selected one (which moves with the keeper) towards its bed. */
+  private walkHome(dt: number): void {
+    const game = this.game;
+    const keeper = game.dragonKeeper;
+    const navigation = game.companionNavigation;
+    const player = game.player;
+    const world = game.worldManager;
+    const selected = keeper.selectedDragon?.id;
+    for (const dragon of keeper.dragons) {
+      if (dragon.id === selected || dragon.following || dragon.isEgg) continue;
+      if (dragon.bedAssignment?.worldId !== this.worldId) continue;
+      const bed = this.assignedPetBed(dragon);
+      if (bed === undefined && navigation.poseFor(dragon.id) === undefined) continue;
+      navigation.update({
+        active: true,
+        anatomy: dragon.anatomy,
+        blockAt: (x, y) => world.blockAtForRender(x, y),
+        following: false,
+        hasBed: true,
+        dt,
+        id: dragon.id,
+        facing: player.facing < 0 ? -1 : 1,
+        feet: keeperFeet(player),
+        riding: false,
+        bedFeet: bed?.bedAssignment.feet,
+        stage: dragon.stage,
+      });
+    }
+  }
+}
