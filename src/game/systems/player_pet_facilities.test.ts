@@ -29,10 +29,21 @@ function world(cells: [number, number, BlockType][]) {
     edits.set(y * chunkWidth + (x - c * chunkWidth), block);
   };
   for (const [x, y, b] of cells) place(x, y, b);
+  const chests = new Map<string, Inventory>();
   return {
     modifiedChunks,
     chunkFurnitureRevisions: new Map<number, number>(),
     place,
+    /** A bin at the cell holding the items. */
+    bin(x: number, y: number, block: BlockType, ...items: [ItemType, number][]): Inventory {
+      place(x, y, block);
+      const inventory = new Inventory();
+      for (const [item, count] of items) inventory.add(item, count);
+      chests.set(`${x},${y}`, inventory);
+      return inventory;
+    },
+    peekChestIdAt: (x: number, y: number) => (chests.has(`${x},${y}`) ? `${x},${y}` : null),
+    accessibleChest: (id: string) => chests.get(id) ?? null,
     blockAtForRender(x: number, y: number): BlockType | null {
       if (Math.abs(x) > 400) return null;
       return blocks.get(`${x},${y}`) ?? (y >= ground ? BlockType.stone : BlockType.air);
@@ -59,10 +70,12 @@ function fixture(cells: [number, number, BlockType][] = [], editable = () => tru
     position: { x: 0, y: (ground - 7) * 7 },
     facing: 1,
     health: 100,
+    progression: { hasDragonBond: () => true, companionTrainingMultiplier: 1 },
     activeMount: undefined,
     activeDragon: undefined,
   } as unknown as PlayerState;
   let huds = 0;
+  const metrics: [string, number | undefined][] = [];
   const game: PetFacilitiesGame = {
     player,
     dragonKeeper: keeper,
@@ -73,9 +86,10 @@ function fixture(cells: [number, number, BlockType][] = [], editable = () => tru
     worldSave: { metadata: { id: "w1" } },
     ownership: { canEdit: editable },
     companionNavigation: new CompanionNavigation(),
+    playerStory: { recordStoryMetric: (metric, amount) => metrics.push([metric, amount]) },
     notifyHud: () => huds++,
   };
-  return { game, keeper, player, w, facilities: new PlayerPetFacilities(game), huds: () => huds };
+  return { game, keeper, player, w, metrics, facilities: new PlayerPetFacilities(game), huds: () => huds };
 }
 
 describe("pet beds of the hearth base", () => {
@@ -183,5 +197,91 @@ describe("companions resting at their beds", () => {
     facilities.updatePetFacilities(1 / 60);
     expect(dragon.bedRest).toBe(0);
     expect(pose.resting).toBe(false);
+  });
+});
+
+describe("feeding and training bins", () => {
+  /** Frames of 0.5 s until the next care step has run. */
+  function careStep(facilities: PlayerPetFacilities) {
+    for (let t = 0; t < 40; t++) facilities.updatePetFacilities(0.5);
+  }
+
+  it("feeds every 20 s from up to eight bins, taking the next bins in turn", () => {
+    const { facilities, keeper, w } = fixture();
+    const bins = Array.from({ length: 10 }, (_, i) =>
+      w.bin(5 + i, ground - 1, BlockType.petFeedingBin, [ItemType.wildBerries, 1]),
+    );
+    // The first companion is the selected one, out of sight: not at home, so never fed here.
+    hatchedUnicorn(keeper).hunger = 40;
+    const pets = [hatchedUnicorn(keeper), hatchedUnicorn(keeper), hatchedUnicorn(keeper)];
+    for (const pet of pets) {
+      keeper.setFollowing(false, pet.id, owner);
+      pet.hunger = 40;
+    }
+    for (let t = 0; t < 39; t++) facilities.updatePetFacilities(0.5);
+    expect(pets.map((pet) => pet.hunger)).toEqual([40, 40, 40]);
+    facilities.updatePetFacilities(0.5);
+    expect(pets.map((pet) => pet.hunger)).toEqual([60, 60, 60]);
+    const left = () => bins.map((bin) => bin.countOf(ItemType.wildBerries));
+    expect(left()).toEqual([0, 0, 0, 1, 1, 1, 1, 1, 1, 1]);
+    for (const pet of pets) pet.hunger = 40;
+    careStep(facilities);
+    // Bins 8, 9 and then 0 to 5: the two new ones and the first still holding berries.
+    expect(left()).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 0, 0]);
+  });
+
+  it("trains rested companions from a training bin and counts them for the story", () => {
+    const { facilities, keeper, w, metrics } = fixture();
+    const bin = w.bin(6, ground - 1, BlockType.petTrainingBin, [ItemType.direwolfEgg, 2]);
+    hatchedUnicorn(keeper);
+    const pet = hatchedUnicorn(keeper);
+    keeper.setFollowing(false, pet.id, owner);
+    pet.hunger = 90;
+    careStep(facilities);
+    expect(bin.countOf(ItemType.direwolfEgg)).toBe(1);
+    expect(pet.trainingCooldown).toBeGreaterThan(0);
+    expect(metrics).toEqual([["companionTrain", 1]]);
+  });
+
+  it("leaves out the selected companion once it follows out of the field, but still feeds those at home", () => {
+    const { facilities, keeper, w, game } = fixture();
+    w.bin(6, ground - 1, BlockType.petFeedingBin, [ItemType.wildBerries, 10]);
+    const away = hatchedUnicorn(keeper);
+    const home = hatchedUnicorn(keeper);
+    keeper.select(away.id, owner);
+    keeper.setFollowing(false, home.id, owner);
+    away.hunger = 40;
+    home.hunger = 40;
+    const pose = new CompanionPose({ x: 113 * 7, y: ground * 7 - 0.1 }, 1, 1);
+    game.companionNavigation.poseFor = (id) => (id === away.id ? pose : undefined);
+    game.companionNavigation.update = () => {};
+    careStep(facilities);
+    expect([away.hunger, home.hunger]).toEqual([40, 60]);
+    pose.position = { x: 100 * 7, y: ground * 7 - 0.1 };
+    careStep(facilities);
+    expect(away.hunger).toBe(60);
+  });
+
+  it("keeps a care clock for at most eight players and starts them anew in another world", () => {
+    const { facilities, keeper, w } = fixture();
+    const service = facilities.facilities;
+    const step = (actor: string, world = w) =>
+      service.update(
+        () => true,
+        () => true,
+        true,
+        { ...keeper, ownerId: actor, dragons: [] } as never,
+        actor,
+        1,
+        1,
+        0,
+        40,
+        world,
+      );
+    for (let i = 0; i < 9; i++) step(`p${i}`);
+    expect(service.clockIds).toEqual(["p1", "p2", "p3", "p4", "p5", "p6", "p7", "p8"]);
+    step("p1", { ...w });
+    expect(service.clockIds).toEqual(["p1"]);
+    expect(step("p1", w)).toEqual({ fed: 0, trained: 0 });
   });
 });

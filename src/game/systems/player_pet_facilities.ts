@@ -1,5 +1,6 @@
 // The acting player's companions at home: giving a companion one of the base's pet beds, walking the
-// staying ones back to theirs each frame and telling the roster which of them lie resting there.
+// staying ones back to theirs each frame, telling the roster which of them lie resting there, and the
+// bins' feeding and training every 20 s.
 
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { DragonActionResult, type DragonKeeperState } from "../../dragons/dragon_keeper_state";
@@ -8,7 +9,9 @@ import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
 import type { BlockOwnership } from "../services/block_ownership";
-import { type PetBedCandidate, PetBedService, type PetBedWorld } from "./pet_bed_service";
+import type { HearthField } from "./base_crafting_index";
+import type { PetBedCandidate } from "./pet_bed_service";
+import { PetFacilityService, type PetFacilityWorld } from "./pet_facility_service";
 import { keeperFeet } from "./player_dragon_actions";
 
 export interface PetFacilitiesGame {
@@ -18,7 +21,8 @@ export interface PetFacilitiesGame {
   readonly ownerId: string;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly worldManager: PetBedWorld;
+  readonly worldManager: PetFacilityWorld;
+  readonly playerStory: { recordStoryMetric(metric: string, amount?: number): void };
   readonly worldSave: { readonly metadata: { readonly id: string } };
   readonly ownership: Pick<BlockOwnership, "canEdit">;
   readonly companionNavigation: CompanionNavigation;
@@ -32,7 +36,8 @@ const bedKey = (candidate: PetBedCandidate): string =>
   `${candidate.bedAssignment.x},${candidate.bedAssignment.y}`;
 
 export class PlayerPetFacilities {
-  readonly beds = new PetBedService();
+  readonly facilities = new PetFacilityService();
+  readonly beds = this.facilities.beds;
 
   constructor(private readonly game: PetFacilitiesGame) {}
 
@@ -115,7 +120,33 @@ export class PlayerPetFacilities {
       game.worldManager,
       this.worldId,
     );
-    if (changed) game.notifyHud();
+    const report = this.facilities.update(
+      (dragon, field) => this.isResident(dragon, field),
+      this.canUse,
+      game.player.progression.hasDragonBond(),
+      keeper,
+      actorId,
+      dt,
+      game.player.progression.companionTrainingMultiplier,
+      Math.floor(game.player.center.x / unitsPerBlock),
+      Math.floor(game.player.center.y / unitsPerBlock),
+      game.worldManager,
+    );
+    if (report.trained > 0) game.playerStory.recordStoryMetric("companionTrain", report.trained);
+    if (changed || report.fed > 0 || report.trained > 0) game.notifyHud();
+  }
+
+  /** Companions left at home always count; the selected one only while it walks inside the field. */
+  private isResident(dragon: OwnedDragon, field: HearthField): boolean {
+    const game = this.game;
+    if (dragon.id !== game.dragonKeeper.selectedDragon?.id) return true;
+    if (this.ridesCompanion) return false;
+    const pose = game.companionNavigation.poseFor(dragon.id);
+    if (pose === undefined || !pose.visible) return false;
+    return field.contains(
+      Math.floor(pose.position.x / unitsPerBlock),
+      Math.floor(pose.position.y / unitsPerBlock),
+    );
   }
 
   /** Moves every staying companion but the selected one (which moves with the keeper) towards its bed. */
