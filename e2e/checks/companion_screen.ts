@@ -2,7 +2,8 @@
 // with an egg, a crystal and feed in the pack, the keeper opens the inventory (Tab, or the drawer on
 // the phone), chooses "Dragons & hatchery", sets the unicorn egg to incubate from its tile, finds it
 // in the roster with its dossier, and once it hatches feeds it from the dossier's care commands,
-// renames it, and, raised, awakens it with a crystal after the confirmation.
+// renames it, gives it the Straw Nest by the yard's hearth as its home bed, and, raised, awakens it with
+// a crystal after the confirmation; told to stay, it walks home and rests in its bed.
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -15,6 +16,9 @@ interface CompanionProbe {
   hatchNewest(): boolean;
   rosterIds(): string[];
   raiseNewest(): boolean;
+  buildPetBedHome(): string | null;
+  newestBedRest(): number;
+  openPetFeedingBin(): boolean;
 }
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe };
@@ -109,6 +113,25 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     { timeout: 10_000 },
   );
 
+  // A hearth and a Straw Nest in the yard: the dossier offers the bed, and choosing it makes it home.
+  const bedKey = await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.buildPetBedHome());
+  check(typeof bedKey === "string", "the yard's pet bed is not offered to the companion");
+  await framesDrawn(page, 5);
+  await press(byKey(page, "companion-dossier-home"));
+  const bedChoice = byKey(page, `assign-pet-bed-${id}`);
+  await bedChoice.waitFor({ state: "visible", timeout: 10_000 });
+  await bedChoice.selectOption(bedKey as string);
+  const [bedX, bedY] = (bedKey as string).split(",");
+  await page.waitForFunction(
+    (text) =>
+      (document.querySelector('[data-key="dragon-keeper-overlay"]')?.textContent ?? "").includes(text),
+    `Assigned bed · ${bedX}, ${bedY}`,
+    { timeout: 10_000 },
+  );
+  await byKey(page, `pet-bed-home-${id}`).scrollIntoViewIfNeeded();
+  await context.screenshot(page, `companion-screen-home-bed${suffix}`);
+  await press(byKey(page, "companion-dossier-overview"));
+
   // Raised and carrying a crystal, the keeper awakens it after the confirmation.
   check(
     await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.raiseNewest()),
@@ -132,8 +155,50 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     { timeout: 10_000 },
   );
   await context.screenshot(page, `companion-screen-awakened${suffix}`);
+
+  // Told to stay, it walks home to its bed and rests there at the Straw Nest's tier.
+  await press(byKey(page, "companion-dossier-home"));
+  await press(byKey(page, "companion-care-follow"));
+  await page.waitForFunction(
+    () => ((window as ProbeWindow).ombrithCompanionProbe?.newestBedRest() ?? 0) >= 1,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-key="dragon-keeper-overlay"]')?.textContent ?? "").includes(
+        "Resting at home · Tier 1",
+      ),
+    null,
+    { timeout: 10_000 },
+  );
+  await byKey(page, `pet-bed-home-${id}`).scrollIntoViewIfNeeded();
+  await context.screenshot(page, `companion-screen-resting-status${suffix}`);
   await press(byKey(page, "dragon-keeper-close"));
   await byKey(page, "dragon-keeper-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await press(byKey(page, "inventory-close"));
+  await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `companion-screen-resting-at-home${suffix}`);
+
+  // A pet feeding bin's chest screen lists, folded at first, the foods its care will use.
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.openPetFeedingBin()),
+    "the pet feeding bin did not open",
+  );
+  const guide = byKey(page, "pet-bin-guide-petFeedingBin");
+  await guide.waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    ((await guide.textContent()) ?? "").includes("Accepted food · "),
+    "the feeding bin's guide has no title",
+  );
+  await press(guide.locator("summary"));
+  await page.getByText("+35 nourishment · +2 bond").first().waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `companion-screen-pet-bin-guide${suffix}`);
+  await press(byKey(page, "chest-close"));
+  await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 export default desktopAndPhoneChecks(

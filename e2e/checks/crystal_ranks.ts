@@ -79,10 +79,10 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await slot.waitFor({ state: "visible", timeout: 10_000 });
   const label = (await slot.getAttribute("aria-label")) ?? "";
   check(label.includes("Sovereign Pulse"), `the martial quick-cast slot reads "${label}"`);
-  // A tap a loaded page drops casts nothing; the quick-cast is pressed again (up to three times) until
+  // A tap a loaded page drops casts nothing; the quick-cast is pressed again (up to five times) until
   // the pulse is drawn or has already struck the slime.
   let cast = false;
-  for (let tries = 0; tries < 3 && !cast; tries++) {
+  for (let tries = 0; tries < 5 && !cast; tries++) {
     if (phone) await slot.tap();
     else {
       await page.locator('[data-key="world-input-region"] canvas').focus();

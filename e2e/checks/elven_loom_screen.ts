@@ -1,9 +1,10 @@
-// The Loom of Aelwen screen in a real new world. The probe clears a yard with a loom beside the player, teaches
-// Songweaving 1 and packs a light band's materials; everything after that is played on the screen:
+// The Loom of Aelwen screen in a real new world. The probe clears a yard with a loom beside the
+// player, teaches Songweaving 1 and packs a light band's materials; everything after that is played on the screen:
 // the loom opens from the world (aimed at and F on the desktop, a touch on it on the phone), a finger
 // and the light lullaby are chosen, the sockets prepared, the weave confirmed, and the ring taken off
 // and worn again from the binding view. On the desktop the loom opens a second time from the pack's
-// "Elven Loom · ten rings" tile. Desktop 1280 × 720 and the phone view 844 × 390.
+// "Elven Loom · ten rings" tile, and from the "Arcane disciplines" tile's menu through its loom card.
+// Desktop 1280 × 720 and the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -105,11 +106,12 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   await tapLoom(page, cell, view.phone);
   await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `elven-loom-open${view.suffix}`);
 
   // The right index finger, the light lullaby, every socket prepared.
-  await hit("elven-finger-6");
+  await hit("elven-finger-rightIndex");
   check(
-    (await byKey(page, "elven-finger-6").getAttribute("aria-pressed")) === "true",
+    (await byKey(page, "elven-finger-rightIndex").getAttribute("aria-pressed")) === "true",
     "the right index finger was not chosen",
   );
   await byKey(page, "elven-song").selectOption("light_1");
@@ -161,9 +163,23 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     await hit("inventory-elven-loom");
     await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
     check(
-      ((await byKey(page, "elven-finger-6").textContent()) ?? "").includes("●"),
+      ((await byKey(page, "elven-finger-rightIndex").textContent()) ?? "").includes("●"),
       "the bound finger is not marked",
     );
+    await page.keyboard.press("Escape");
+    await byKey(page, "elven-loom-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+    // The pack stays open under the dialog. Its disciplines menu: Songweaving's loom card reopens the
+    // dialog on the loom.
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await hit("inventory-workspace-2");
+    await hit("inventory-arcane-disciplines");
+    await byKey(page, "arcane-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await hit("arcane-skill-songweaving");
+    await byKey(page, "arcane-workshop-Elven Loom").waitFor({ state: "visible", timeout: 10_000 });
+    await context.screenshot(page, "arcane-disciplines-menu");
+    await hit("arcane-open-loom");
+    await byKey(page, "elven-loom-overlay").waitFor({ state: "visible", timeout: 10_000 });
     await page.keyboard.press("Escape");
     await byKey(page, "elven-loom-overlay").waitFor({ state: "detached", timeout: 10_000 });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";
@@ -97,5 +98,59 @@ describe("a quiet rest at home", () => {
     t.game.creatureSystem.creatures.length = 0;
     t.rest(30);
     expect(t.state.percent).toBe(6);
+  });
+});
+
+describe("companions resting at home", () => {
+  it("a companion asleep in its pet bed by this hearth joins the quiet rest and its scene", () => {
+    const t = restingAtHome(false);
+    const game = t.game;
+    const owner = game.ownerId;
+    const roster = DragonKeeperState.fromJson(
+      {
+        version: 7,
+        ownerId: owner,
+        dragons: [
+          {
+            id: `dragon:${owner}:1`,
+            ownerId: owner,
+            element: "fire",
+            incubation: 180,
+            growth: 1440,
+            tamed: true,
+            bond: 80,
+            hunger: 90,
+          },
+          {
+            id: `dragon:${owner}:2`,
+            ownerId: owner,
+            element: "frost",
+            incubation: 180,
+            growth: 1440,
+            tamed: true,
+            bond: 80,
+            hunger: 90,
+          },
+        ],
+      },
+      owner,
+    );
+    for (const dragon of roster.dragons)
+      Object.assign(dragon, { incubation: dragon.incubationDuration, tamed: true });
+    game.dragonKeeper.dragons.push(...roster.dragons);
+    const [selected, sleeper] = game.dragonKeeper.dragons;
+    expect(game.dragonActions.dragonCare("select", { id: selected.id })).toBe(true);
+    expect(game.dragonActions.dragonCare("stay", { id: sleeper.id })).toBe(true);
+    const bed = { x: t.bed.x + 14, y: t.bed.y };
+    game.worldManager.setBlock(bed.x, bed.y, BlockType.hayPetBed);
+    expect(game.dragonActions.dragonCare("assignBed", { id: sleeper.id, name: `${bed.x},${bed.y}` })).toBe(
+      true,
+    );
+    for (let i = 0; i < 600 && sleeper.bedRest < 1; i++) game.petFacilities.updatePetFacilities(0.05);
+    expect(sleeper.bedRest).toBe(1);
+    t.rest(30);
+    // The bed is the one comfort in reach (the pet bed stands further off); the resting dragon adds one.
+    expect(t.state.percent).toBe(7);
+    expect(t.state.records[0].companion).toBe(sleeper.name);
   });
 });

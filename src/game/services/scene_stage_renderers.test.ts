@@ -68,12 +68,33 @@ function stageGame(): StageGame {
     blessingCatalog: { skillById: () => undefined, blessingIdsOfClass: () => [] },
     dragonKeeper: new DragonKeeperState("traveler:test"),
     companionNavigation: new CompanionNavigation(),
+    petFacilities: { assignedPetCompanions: () => [] },
     isCoopGuest: false,
     coopFrame: {},
     pointerPosition: null,
     worldTargeting: { screenToWorld: (x, y) => ({ x, y }) },
     playerElvenMagic: { arts: { elvenInsightFor: () => "" } },
   };
+}
+
+/** A roster of one grown fire dragon: the painters of the other species join with their own renderer. */
+function fireDragonKeeper(): DragonKeeperState {
+  return DragonKeeperState.fromJson(
+    {
+      version: 7,
+      ownerId: "traveler:test",
+      dragons: [
+        {
+          id: "dragon:traveler:test:1",
+          ownerId: "traveler:test",
+          element: "fire",
+          incubation: 180,
+          growth: 1440,
+        },
+      ],
+    },
+    "traveler:test",
+  );
 }
 
 const frame: SceneFrame = {
@@ -135,23 +156,7 @@ describe("the scene stage renderers", () => {
   test("the player stage draws the selected companion where it stands, before its keeper, while it shows", () => {
     const game = stageGame();
     const alone = drawStage(game);
-    // A fire dragon: the painters of the other species join with their own renderer.
-    const keeper = DragonKeeperState.fromJson(
-      {
-        version: 7,
-        ownerId: "traveler:test",
-        dragons: [
-          {
-            id: "dragon:traveler:test:1",
-            ownerId: "traveler:test",
-            element: "fire",
-            incubation: 180,
-            growth: 1440,
-          },
-        ],
-      },
-      "traveler:test",
-    );
+    const keeper = fireDragonKeeper();
     const dragon = keeper.dragons[0];
     const pose = new CompanionPose({ x: 40, y: 230 }, 1, -1);
     game.dragonKeeper = keeper;
@@ -169,6 +174,24 @@ describe("the scene stage renderers", () => {
     game.coopFrame = { localCompanion: () => ({ visual: dragon.mountVisual, stage: dragon.stage }) };
     const names = (ops: readonly RecordedOp[]) => ops.map((op) => op.name);
     expect(names(drawStage(game))).toEqual(names(drawn));
+  });
+
+  test("the player stage draws the companions at home where they stand, even while the keeper rides", () => {
+    const game = stageGame();
+    const alone = drawStage(game);
+    const keeper = fireDragonKeeper();
+    const dragon = keeper.dragons[0];
+    const pose = new CompanionPose({ x: 300, y: 230 }, 1, 1);
+    game.companionNavigation = { poseFor: (id) => (id === dragon.id ? pose : undefined) };
+    game.petFacilities = {
+      assignedPetCompanions: () => [{ visual: dragon.mountVisual, stage: dragon.stage }],
+    };
+    const drawn = drawStage(game);
+    expect(drawn.length).toBeGreaterThan(alone.length + 10);
+    expect(drawn.find((op) => op.name === "translate")?.args).toEqual([300, 230]);
+    game.player.activeMount = ItemType.dragonSaddle;
+    game.player.activeDragon = dragon.mountVisual;
+    expect(drawStage(game).find((op) => op.name === "translate")?.args).toEqual([300, 230]);
   });
 
   test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {

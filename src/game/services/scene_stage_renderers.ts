@@ -98,6 +98,8 @@ export interface SceneStageGame extends CreatureStageGame {
   /** The acting character's roster and where its companions stand. */
   readonly dragonKeeper: Pick<DragonKeeperState, "selectedDragon">;
   readonly companionNavigation: Pick<CompanionNavigation, "poseFor">;
+  /** The companions left at home in this world, drawn where they stand. */
+  readonly petFacilities: { assignedPetCompanions(): readonly ShownCompanion[] };
   /** A guest draws its own companion where the host moves it. */
   readonly isCoopGuest: boolean;
   readonly coopFrame: Pick<CoopFrame, "localCompanion">;
@@ -126,6 +128,16 @@ function localCompanion(game: SceneStageGame): ShownCompanion | undefined {
   return dragon === undefined ? undefined : { visual: dragon.mountVisual, stage: dragon.stage };
 }
 
+/** The companions resting or walking home, wherever their keeper is; a ridden keeper does not hide them. */
+function renderAssignedPetCompanions(
+  canvas: RenderCanvas,
+  game: SceneStageGame,
+  renderer: CompanionFigureRenderer,
+): void {
+  for (const companion of game.petFacilities.assignedPetCompanions())
+    renderer.render(canvas, game.player, companion.visual, companion.stage, true);
+}
+
 function playerStage(game: SceneStageGame): StageDrawing {
   const renderer = new PlayerRenderer(game.figureGear);
   const source = new PlayerFigureSource(game.player);
@@ -133,6 +145,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };
   const anchor = { x: 0, y: 0 };
   const companions = new CompanionFigureRenderer(game);
+  const atHome = new CompanionFigureRenderer(game);
   return (canvas: RenderCanvas, frame: SceneFrame) => {
     const player = game.player;
     const position = player.position;
@@ -143,6 +156,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
     // Behind its keeper's shadow and figure.
     const companion = localCompanion(game);
     companions.render(canvas, player, companion?.visual, companion?.stage);
+    renderAssignedPetCompanions(canvas, game, atHome);
     const drawn = game.playerRenderPosition;
     offset.x = drawn.x - position.x;
     offset.y = drawn.y - position.y;

@@ -28,6 +28,9 @@ export interface ArcaneChoices {
   readonly echoSpell?: AbilityType;
 }
 
+/** A configuration accepted, refused, sent to the host, or not sent for want of a connection. */
+export type ArcaneAnswer = "accepted" | "refused" | "sent" | "disconnected";
+
 const maxId = 160;
 const aimLimitX = 7e7;
 const aimLimitY = 1e5;
@@ -122,10 +125,20 @@ export class ArcaneConfiguration {
   ) {}
 
   configureArcane(c: ArcaneChoices): boolean {
+    const answer = this.configureArcaneAnswer(c);
+    return answer === "accepted" || answer === "sent";
+  }
+
+  /** What became of the choices: a guest's are sent to the host, whose decision comes with the snapshot. */
+  configureArcaneAnswer(c: ArcaneChoices): ArcaneAnswer {
+    const offered = offerAction(this.game, configureArcaneMap(c));
+    if (offered === "forwarded") return "sent";
+    if (offered === "dropped") return "disconnected";
+    return this.applyArcane(c) ? "accepted" : "refused";
+  }
+
+  private applyArcane(c: ArcaneChoices): boolean {
     const game = this.game;
-    const offered = offerAction(game, configureArcaneMap(c));
-    if (offered === "forwarded") return true;
-    if (offered === "dropped") return false;
     const player = game.player;
     const progression = player.progression;
     const state = player.abilities.arcane;

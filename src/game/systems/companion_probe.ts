@@ -1,6 +1,7 @@
 // The running game's companions for the browser suite, published only in the isolated smoke launch:
 // a check builds a yard with a hatchery, reads the dragon books from the backpack, sets an egg to
-// incubate through the care commands, and skips the long waits of incubation and raising.
+// incubate through the care commands, skips the long waits of incubation and raising, and builds a
+// small hearth home with a pet bed.
 
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
 import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
@@ -55,6 +56,12 @@ export interface CompanionProbe {
   hatchNewest(): boolean;
   /** The roster's companion ids in stored order. */
   rosterIds(): string[];
+  /** Places a hearth and a Straw Nest on the yard's floor; the bed's key "x,y" when the newest companion may have it. */
+  buildPetBedHome(): string | null;
+  /** The newest companion's bed rest mode. */
+  newestBedRest(): number;
+  /** Places a pet feeding bin on the yard's floor and opens it; whether its chest screen opened. */
+  openPetFeedingBin(): boolean;
   /** Skips the newest companion's raising (a tamed, fed adult) and puts an awakening crystal in the pack. */
   raiseNewest(): boolean;
 }
@@ -72,6 +79,10 @@ export type CompanionProbeGame = Pick<
   | "loadStage"
   | "mining"
   | "ownerId"
+  | "activeChestId"
+  | "chestActions"
+  | "worldTargeting"
+  | "petFacilities"
   | "player"
   | "removed"
   | "traversalActions"
@@ -214,6 +225,28 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
       return true;
     },
     rosterIds: () => game.dragonKeeper.dragons.map((dragon) => dragon.id),
+    buildPetBedHome() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      world.setBlock(column - 6, floor - 1, BlockType.hearth);
+      world.setBlock(column + 12, floor - 1, BlockType.hayPetBed);
+      const dragon = game.dragonKeeper.dragons.at(-1);
+      const key = `${column + 12},${floor - 1}`;
+      const offered = dragon === undefined ? [] : game.petFacilities.availablePetBeds(dragon.id);
+      return offered.some((bed) => `${bed.bedAssignment.x},${bed.bedAssignment.y}` === key) ? key : null;
+    },
+    newestBedRest: () => game.dragonKeeper.dragons.at(-1)?.bedRest ?? 0,
+    openPetFeedingBin() {
+      const b = game.player.bounds;
+      const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+      const x = Math.floor(b.left / unitsPerBlock) - 3;
+      game.worldManager.setBlock(x, row, BlockType.petFeedingBin);
+      game.worldTargeting.targetCell = { x, y: row };
+      game.chestActions.tryOpenTargetChest();
+      return game.activeChestId !== null;
+    },
     raiseNewest() {
       const dragon = game.dragonKeeper.dragons.at(-1);
       if (dragon === undefined || dragon.isEgg) return false;

@@ -55,7 +55,7 @@ function hatchedUnicorn(keeper: DragonKeeperState): OwnedDragon {
   const inventory = new Inventory();
   inventory.add(ItemType.unicornEgg, 1);
   inventory.add(ItemType.incubationCrystal, 1);
-  keeper.incubateCompanion(true, inventory, owner, CompanionSpecies.unicorn);
+  keeper.incubateCompanion(true, inventory, keeper.ownerId, CompanionSpecies.unicorn);
   const dragon = keeper.dragons[keeper.dragons.length - 1];
   dragon.incubation = dragon.incubationDuration;
   dragon.tamed = true;
@@ -82,6 +82,7 @@ function fixture(cells: [number, number, BlockType][] = [], editable = () => tru
     ownerId: owner,
     currentActorId: "host",
     isCoopGuest: false,
+    coopSession: {},
     worldManager: w,
     worldSave: { metadata: { id: "w1" } },
     ownership: { canEdit: editable },
@@ -151,6 +152,51 @@ describe("pet beds of the hearth base", () => {
     expect(facilities.assignPetBed(dragon.id, "20,49").message).toBe(
       "Dismount before changing this companion’s bed",
     );
+  });
+});
+
+describe("beds held by other keepers", () => {
+  it("are not offered, whether their keeper is a guest here or an absent player's stored roster", () => {
+    const { facilities, game, keeper } = fixture([
+      [20, ground - 1, BlockType.hayPetBed],
+      [40, ground - 1, BlockType.paddedPetBed],
+      [60, ground - 1, BlockType.canopyPetBed],
+    ]);
+    const guest = new DragonKeeperState("g1");
+    const guestPet = hatchedUnicorn(guest);
+    guest.assignBed(facilities.availablePetBeds(guestPet.id)[0].bedAssignment, guestPet.id, "g1");
+    const host = keeper;
+    const mutable = game as { -readonly [K in keyof PetFacilitiesGame]: PetFacilitiesGame[K] };
+    const stored = new Map<string, Record<string, unknown>>([
+      [
+        "g2",
+        {
+          dragonState: {
+            ownerId: "g2",
+            dragons: [{ bedAssignment: { worldId: "w1", x: 40, y: 49, hearthX: 0, hearthY: 49 } }],
+          },
+        },
+      ],
+    ]);
+    mutable.coopSession = {
+      storedPlayers: stored,
+      guestCharacters: () => [{ sessionId: "g1" }] as never,
+      withGuestPawn: <T>(_: string, action: () => T): T => {
+        mutable.dragonKeeper = guest;
+        try {
+          return action();
+        } finally {
+          mutable.dragonKeeper = host;
+        }
+      },
+    };
+    const ours = hatchedUnicorn(host);
+    facilities.updatePetFacilities(1 / 60);
+    expect(facilities.availablePetBeds(ours.id).map((bed) => bed.bedAssignment.x)).toEqual([20]);
+    // The guest's own companion is still offered its bed; a stored record of the guest present is ignored.
+    stored.set("g1", { dragonState: { ownerId: "g1", dragons: [] } });
+    mutable.dragonKeeper = guest;
+    expect(facilities.availablePetBeds(guestPet.id).map((bed) => bed.bedAssignment.x)).toEqual([60, 20]);
   });
 });
 
@@ -260,6 +306,51 @@ describe("feeding and training bins", () => {
     pose.position = { x: 100 * 7, y: ground * 7 - 0.1 };
     careStep(facilities);
     expect(away.hunger).toBe(60);
+  });
+
+  it("serves every guest's roster with that guest's pawn bound, and nothing on a guest's own game", () => {
+    const { facilities, game, w } = fixture();
+    w.bin(6, ground - 1, BlockType.petFeedingBin, [ItemType.wildBerries, 10]);
+    const guestKeeper = new DragonKeeperState("g1");
+    const host = game.dragonKeeper;
+    const mutable = game as { -readonly [K in keyof PetFacilitiesGame]: PetFacilitiesGame[K] };
+    mutable.coopSession = {
+      guestCharacters: () => [{ sessionId: "g1" }] as never,
+      withGuestPawn: <T>(id: string, action: () => T): T => {
+        mutable.dragonKeeper = guestKeeper;
+        mutable.ownerId = id;
+        try {
+          return action();
+        } finally {
+          mutable.dragonKeeper = host;
+          mutable.ownerId = owner;
+        }
+      },
+    };
+    // Each roster's first companion is its selected one; the second stays home.
+    const guestEgg = () => {
+      const pack = new Inventory();
+      pack.add(ItemType.unicornEgg, 1);
+      pack.add(ItemType.incubationCrystal, 1);
+      guestKeeper.incubateCompanion(true, pack, "g1", CompanionSpecies.unicorn);
+      const dragon = guestKeeper.dragons[guestKeeper.dragons.length - 1];
+      dragon.incubation = dragon.incubationDuration;
+      return dragon;
+    };
+    guestEgg();
+    const guestHome = guestEgg();
+    hatchedUnicorn(host);
+    const ours = hatchedUnicorn(host);
+    guestKeeper.setFollowing(false, guestHome.id, "g1");
+    host.setFollowing(false, ours.id, owner);
+    ours.hunger = 40;
+    guestHome.hunger = 40;
+    careStep(facilities);
+    expect([ours.hunger, guestHome.hunger]).toEqual([60, 60]);
+    mutable.isCoopGuest = true;
+    ours.hunger = 40;
+    careStep(facilities);
+    expect(ours.hunger).toBe(40);
   });
 
   it("keeps a care clock for at most eight players and starts them anew in another world", () => {

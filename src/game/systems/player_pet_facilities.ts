@@ -5,10 +5,13 @@
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { DragonActionResult, type DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../dragons/owned_dragon";
+import { PetBedAssignment } from "../../dragons/pet_bed_assignment";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
+import type { ShownCompanion } from "../rendering/companion_figure_renderer";
 import type { BlockOwnership } from "../services/block_ownership";
+import type { CoopSession } from "../services/coop_session";
 import type { HearthField } from "./base_crafting_index";
 import type { PetBedCandidate } from "./pet_bed_service";
 import { PetFacilityService, type PetFacilityWorld } from "./pet_facility_service";
@@ -21,6 +24,7 @@ export interface PetFacilitiesGame {
   readonly ownerId: string;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "guestCharacters" | "withGuestPawn" | "storedPlayers">;
   readonly worldManager: PetFacilityWorld;
   readonly playerStory: { recordStoryMetric(metric: string, amount?: number): void };
   readonly worldSave: { readonly metadata: { readonly id: string } };
@@ -32,12 +36,35 @@ export interface PetFacilitiesGame {
 const dismountFirst = "Dismount before changing this companion’s bed";
 const noSuchBed = "Choose an accessible, unassigned pet bed in your active hearth base";
 
+/** How many companions of an absent player's stored roster hold their beds. */
+const storedCompanionsSeen = 6;
+
+/** The owner and checked beds of a stored player's roster; none when the record has no readable roster. */
+function storedRoster(
+  record: Readonly<Record<string, unknown>>,
+): { readonly owner: string; readonly beds: readonly PetBedAssignment[] } | undefined {
+  const state = record.dragonState;
+  if (typeof state !== "object" || state === null) return undefined;
+  const { ownerId, dragons } = state as { ownerId?: unknown; dragons?: unknown };
+  if (typeof ownerId !== "string" || !Array.isArray(dragons)) return undefined;
+  const beds = dragons.slice(0, storedCompanionsSeen).flatMap((dragon: unknown) => {
+    const bed =
+      typeof dragon === "object" && dragon !== null
+        ? PetBedAssignment.fromJson((dragon as { bedAssignment?: unknown }).bedAssignment)
+        : undefined;
+    return bed === undefined ? [] : [bed];
+  });
+  return { owner: ownerId, beds };
+}
+
 const bedKey = (candidate: PetBedCandidate): string =>
   `${candidate.bedAssignment.x},${candidate.bedAssignment.y}`;
 
 export class PlayerPetFacilities {
   readonly facilities = new PetFacilityService();
   readonly beds = this.facilities.beds;
+  /** The beds held by each roster served in the last frame, by owner. */
+  private readonly presentBeds = new Map<string, readonly PetBedAssignment[]>();
 
   constructor(private readonly game: PetFacilitiesGame) {}
 
@@ -63,15 +90,24 @@ export class PlayerPetFacilities {
     const centre = game.player.center;
     const x = Math.floor(centre.x / unitsPerBlock);
     const y = Math.floor(centre.y / unitsPerBlock);
-    return this.beds.available(
-      this.canUse,
-      game.dragonKeeper,
-      companionId,
-      x,
-      y,
-      game.worldManager,
-      this.worldId,
-    );
+    const owner = game.dragonKeeper.ownerId;
+    return this.beds
+      .available(this.canUse, game.dragonKeeper, companionId, x, y, game.worldManager, this.worldId)
+      .filter((bed) => !this.reservedByOtherOwner(bed.bedAssignment, owner));
+  }
+
+  /** Whether a companion of another keeper, present or absent, already has the bed. */
+  private reservedByOtherOwner(bed: PetBedAssignment, owner: string): boolean {
+    for (const [holder, beds] of this.presentBeds)
+      if (holder !== owner && beds.some((held) => held.sameBed(bed))) return true;
+    const stored = this.game.coopSession.storedPlayers;
+    if (stored === undefined) return false;
+    for (const record of stored.values()) {
+      const roster = storedRoster(record);
+      if (roster === undefined || roster.owner === owner || this.presentBeds.has(roster.owner)) continue;
+      if (roster.beds.some((held) => held.sameBed(bed))) return true;
+    }
+    return false;
   }
 
   /** Gives the companion the bed of the key "x,y", or takes its bed away for "clear" or no key. */
@@ -91,11 +127,35 @@ export class PlayerPetFacilities {
     return this.beds.resolve(dragon.bedAssignment, this.canUse, this.game.worldManager, this.worldId);
   }
 
-  /** The per-frame upkeep on the host or in single play: walking home, then the rest modes. */
+  /** The companions neither selected nor following whose home bed is in this world, to be drawn where they stand. */
+  assignedPetCompanions(): ShownCompanion[] {
+    const keeper = this.game.dragonKeeper;
+    const selected = keeper.selectedDragon?.id;
+    const worldId = this.worldId;
+    return keeper.dragons
+      .filter((d) => d.id !== selected && !d.following && d.bedAssignment?.worldId === worldId)
+      .map((d) => ({ visual: d.mountVisual, stage: d.stage }));
+  }
+
+  /** The per-frame upkeep on the host or in single play, for the host and then every guest's pawn. */
   updatePetFacilities(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest) return;
+    this.presentBeds.clear();
+    this.updateActor(dt);
+    const session = game.coopSession;
+    for (const guest of session.guestCharacters?.() ?? [])
+      session.withGuestPawn?.(guest.sessionId, () => this.updateActor(dt));
+  }
+
+  /** The bound player's companions: walking home, the rest modes, then the bins' care. */
+  private updateActor(dt: number): void {
+    const game = this.game;
     const keeper = game.dragonKeeper;
+    this.presentBeds.set(
+      keeper.ownerId,
+      keeper.dragons.flatMap((dragon) => (dragon.bedAssignment === undefined ? [] : [dragon.bedAssignment])),
+    );
     if (keeper.dragons.length === 0) return;
     const navigation = game.companionNavigation;
     const actorId = game.ownerId;

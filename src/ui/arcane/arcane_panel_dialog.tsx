@@ -1,12 +1,13 @@
 // The arcane dialog of the running game: one dialog whose page decides the workshop it shows, rebuilt
 // at every HUD snapshot with the acting player's live inventory, knowledge and station reach, and
-// passing each confirmed choice to the game's forge or enchanting action. A page without a workshop
-// yet is not offered, so the opener refuses it like a kind that has no panel.
+// passing each confirmed choice to the game's forge, enchanting or loom action. Any other page is the
+// arcane disciplines menu.
 
 import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
-import type { PagedPanelDialogBuilder, PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import { ArcaneDisciplinesDialog } from "./arcane_disciplines_dialog";
 import { ElvenLoomDialog } from "./elven_loom_dialog";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
@@ -68,7 +69,7 @@ function EnchantingDialog({
   );
 }
 
-/** The workshops by page name; the disciplines menu and the loom join here when they are built. */
+/** The workshops by page name; any other page is the disciplines menu. */
 export const arcanePages: ReadonlyMap<string, ArcanePage> = new Map<string, ArcanePage>([
   ["runes", (game, onClose) => <RuneForgeDialog game={game} onClose={onClose} />],
   ["enchanting", (game, onClose) => <EnchantingDialog game={game} onClose={onClose} />],
@@ -82,11 +83,10 @@ export function arcanePanelDialogs(
   pages: ReadonlyMap<string, ArcanePage> = arcanePages,
 ): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
   if (!(game instanceof DidididIrorazaGame)) return base;
-  const build: PanelDialogBuilder = ({ page, close }) => pages.get(page)?.(game, () => close(null)) ?? null;
+  // A workshop page shows its workshop; every other page shows the disciplines menu.
+  const build: PanelDialogBuilder = ({ page, close }) =>
+    pages.get(page)?.(game, () => close(null)) ?? <ArcaneDisciplinesDialog game={game} close={close} />;
   const panels = new Map(base);
-  panels.set(
-    "arcaneMenu",
-    Object.assign(build, { pages: new Set(pages.keys()) }) satisfies PagedPanelDialogBuilder,
-  );
+  panels.set("arcaneMenu", build);
   return panels;
 }

@@ -12,7 +12,7 @@ import { experienceForSkillRank } from "../../player/progression/progression_cur
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
-import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import { offersPage, type PanelDialogBuilder, type PanelDialogKind } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 
 afterEach(cleanup);
@@ -43,7 +43,7 @@ function loomYard(options: Parameters<typeof makeInteractionGame>[0] = {}, owner
   const closed: unknown[] = [];
   const build = arcanePanelDialogs(game, new Map<PanelDialogKind, PanelDialogBuilder>()).get(
     "arcaneMenu",
-  ) as PanelDialogBuilder & { pages: ReadonlySet<string> };
+  ) as PanelDialogBuilder;
   render(<div>{build({ page: "rings", close: (r) => closed.push(r) })}</div>);
   return { game, build, closed };
 }
@@ -51,9 +51,9 @@ function loomYard(options: Parameters<typeof makeInteractionGame>[0] = {}, owner
 describe("the loom of Aelwen in a running game", () => {
   it("is offered as the arcane menu's rings page and opens on Create ring with the left thumb", () => {
     const { build } = loomYard();
-    expect(build.pages.has("rings")).toBe(true);
+    expect(offersPage(build, "rings")).toBe(true);
     expect(byKey("elven-page-Create ring")?.getAttribute("aria-pressed")).toBe("true");
-    expect(byKey("elven-finger-0")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("elven-finger-leftThumb")?.getAttribute("aria-pressed")).toBe("true");
     expect(byKey("elven-result")).toBeNull();
     expect(byKey("elven-harmony")?.textContent).toContain("Harmony 70/100 · Songweaving 1");
     expect(status()).toBe("Prepare the ingredient sockets, or choose Prepare available ingredients.");
@@ -90,7 +90,7 @@ describe("the loom of Aelwen in a running game", () => {
     click("elven-wear");
     expect(ring?.worn).toBe(true);
     // Choosing another finger clears the result card.
-    click("elven-finger-3");
+    click("elven-finger-leftRing");
     expect(byKey("elven-result")).toBeNull();
   });
 

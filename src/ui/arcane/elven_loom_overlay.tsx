@@ -26,6 +26,7 @@ import { ElvenLoomCatalog } from "../../player/elven_songs";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { ItemIcon } from "../widgets/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
+import { PaintedCanvas } from "../widgets/painted_canvas";
 import {
   ArcaneActionBar,
   ArcaneStageCard,
@@ -46,6 +47,7 @@ import {
   weaveCommand,
   weaveReadiness,
 } from "./elven_loom_model";
+import { paintLoom } from "./elven_loom_painters";
 import { ElvenRingInspection } from "./elven_ring_inspection";
 import { useInterval } from "./use_interval";
 
@@ -360,6 +362,12 @@ function WeavingStage(props: {
           ]}
           note="You may bind ten rings, but only one Tier III halo can be worn. Time-based deepening advances during active play."
         />
+        <div aria-hidden="true" data-key="elven-loom-picture" style={{ height: "108px" }}>
+          <PaintedCanvas
+            paint={(canvas, width, height) => paintLoom(canvas, song.resonance, harmony, width, height)}
+            inputs={[song.resonance, harmony]}
+          />
+        </div>
         <div
           role="img"
           aria-label={`Weaving outcomes: ${chances.success}% harmonious, ${chances.discord}% off-key, ${chances.silence}% no ring, ${chances.shatter}% shatter`}

@@ -17,6 +17,7 @@ import { OmbrithPanel } from "../widgets/ombrith_panel";
 import { hotbarSize } from "./inventory_slot_tile";
 import { inventoryColors } from "./inventory_theme";
 import { holdsItem } from "./item_text";
+import { PetBinGuide } from "./pet_bin_guide";
 import { SlotDragCard } from "./slot_drag_target";
 import { TransferGrid } from "./transfer_grid";
 
@@ -160,6 +161,7 @@ export function ChestOverlay({
                     {note}
                   </div>
                 )}
+                {note !== undefined && <PetBinGuide block={chestType} />}
                 <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
                   {chestActions(game, chest !== null && canDeposit(slots, capacity)).map((action) => (
                     <button

@@ -195,6 +195,7 @@ export function characterShortcuts(links: WorkspaceLinks): InventoryShortcutProp
       subtitle: "Learn how your magical arts work",
       icon: "auto_awesome",
       onTap: links.onArcaneSkills,
+      dataKey: "inventory-arcane-disciplines",
     },
   ];
 }
