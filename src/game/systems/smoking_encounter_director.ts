@@ -3,9 +3,8 @@
 // record; then the monster is placed beside it, or 124 columns from its hearth outside every base,
 // and bound to the record and this world. A monster that vanished without dying is placed again.
 
-import type { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../creatures/encounter_placement";
 import type { PlayerState } from "../../player/player_state";
 import { BaseCraftingIndex, type FurnitureWorld } from "./base_crafting_index";
 import {
@@ -16,6 +15,7 @@ import {
   memberCell,
   outsideEveryBase,
 } from "./encounter_director_cycle";
+import type { TrialCreatures } from "./rank_trial_director";
 
 export const TobaccoTexts = {
   warning: "Five tobacco doses are finished. A Tobacco Monster approaches in 12 seconds—prepare outside!",
@@ -32,16 +32,8 @@ export function tobaccoPower(level: number): number {
   return Math.min(2.25, Math.max(1, level / 40 + 1));
 }
 
-export interface TobaccoCreatures {
-  readonly creatures: readonly Creature[];
-  hasLivingDungeonGuardian(id: string): boolean;
-  trySpawnEncounter(
-    player: PlayerState,
-    type: CreatureType,
-    world: EncounterWorld,
-    request?: EncounterRequest,
-  ): Creature | null;
-}
+/** The creature system as the director uses it: the trial directors' placement without retiring. */
+export type TobaccoCreatures = Omit<TrialCreatures, "retireRoyalEncounter">;
 
 export interface TobaccoWorldSource {
   readonly replica: boolean;
