@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
+import { type PowerRank, PowerRankDefinition } from "../player/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -33,8 +34,9 @@ describe("the origin idol in a new world", () => {
     expect(rank).toBeDefined();
     expect(opened).toBe(1);
     expect(sounds).toContain("puzzleSolve");
-    expect(messages().at(-1)).toMatch(
-      /^The Crystal of Two Dawns reveals rank [A-Z]\. Your reading is recorded in Journey → Crystal resonance\.$/,
+    // The rank is rolled for the character, so any of them may come, "SS" as well as "F".
+    expect(messages().at(-1)).toBe(
+      `The Crystal of Two Dawns reveals rank ${PowerRankDefinition.label(rank as PowerRank)}. Your reading is recorded in Journey → Crystal resonance.`,
     );
     const again = game.contextualWorldInteractions.contextualInteraction();
     expect(again.label).toBe("Read rank");
