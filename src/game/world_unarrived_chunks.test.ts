@@ -30,6 +30,9 @@ async function walkRight(world: WorldManager, player: ReturnType<typeof playerOn
   }
 }
 
+/** A wait long enough for a loaded machine; the tests time nothing. */
+const patience = 60_000;
+
 async function arrived(world: WorldManager, chunks: readonly number[]): Promise<void> {
   await waitUntil(
     () => {
@@ -38,6 +41,7 @@ async function arrived(world: WorldManager, chunks: readonly number[]): Promise<
       return chunks.every((c) => world.loadedChunks.containsKey(c));
     },
     `chunks ${chunks.join(", ")}`,
+    patience,
   );
 }
 
@@ -75,31 +79,43 @@ describe("a player walking into a chunk that has not arrived", () => {
       expect([world.synchronousGenerations, workers.asked.filter((c) => c === 1)]).toEqual([0, [1]]);
       world.dispose();
     },
+    3 * patience,
   );
 
-  it(`waits while the workers fail it, and after ${workerFailureLimit} failures makes it here`, async () => {
-    const workers = new ScriptedChunkWorkers();
-    workers.failing.add(1);
-    const world = heldWorld(workers);
-    await arrived(world, [-1, 0]);
-    const player = playerOn(28, ground);
-    await walkRight(world, player, 1);
-    const failures = () => workers.asked.filter((c) => c === 1).length;
-    await waitUntil(() => {
-      world.streamAround(0, player.center.x, 0, 1280);
-      world.commitNextPreparedChunk();
-      return (world.failedPreparations.get(1) ?? 0) >= 1;
-    }, "a failure");
-    // Still held: every failure so far is asked again of the workers.
-    expect([world.loadedChunks.containsKey(1), world.synchronousGenerations]).toEqual([false, 0]);
-    expect(player.position.x + playerWidth).toBeLessThanOrEqual(chunkEdge);
-    await walkRight(world, player, 120);
-    expect(failures()).toBe(workerFailureLimit);
-    expect(world.synchronousGenerations).toBe(1);
-    expect(world.failedPreparations.has(1)).toBe(false);
-    expect(player.position.x).toBeGreaterThan(chunkEdge);
-    world.dispose();
-  });
+  it(
+    `waits while the workers fail it, and after ${workerFailureLimit} failures makes it here`,
+    async () => {
+      const workers = new ScriptedChunkWorkers();
+      workers.failing.add(1);
+      const world = heldWorld(workers);
+      await arrived(world, [-1, 0]);
+      const player = playerOn(28, ground);
+      await walkRight(world, player, 1);
+      const failures = () => workers.asked.filter((c) => c === 1).length;
+      await waitUntil(
+        () => {
+          world.streamAround(0, player.center.x, 0, 1280);
+          world.commitNextPreparedChunk();
+          return (world.failedPreparations.get(1) ?? 0) >= 1;
+        },
+        "a failure",
+        patience,
+      );
+      // Still held: every failure so far is asked again of the workers.
+      expect([world.loadedChunks.containsKey(1), world.synchronousGenerations]).toEqual([false, 0]);
+      expect(player.position.x + playerWidth).toBeLessThanOrEqual(chunkEdge);
+      // Each failure comes back from the workers between frames: walk until the chunk is made here.
+      const deadline = Date.now() + patience;
+      while (!world.loadedChunks.containsKey(1) && Date.now() < deadline) await walkRight(world, player, 10);
+      await walkRight(world, player, 60);
+      expect(failures()).toBe(workerFailureLimit);
+      expect(world.synchronousGenerations).toBe(1);
+      expect(world.failedPreparations.has(1)).toBe(false);
+      expect(player.position.x).toBeGreaterThan(chunkEdge);
+      world.dispose();
+    },
+    3 * patience,
+  );
 });
 
 describe("committing prepared chunks", () => {
