@@ -86,11 +86,15 @@ describe("a player walking into a chunk that has not arrived", () => {
     `waits while the workers fail it, and after ${workerFailureLimit} failures makes it here`,
     async () => {
       const workers = new ScriptedChunkWorkers();
+      // Its answers wait until the player stands at the edge: a slow arrival of its neighbours must
+      // not let all its failures pass before the test looks.
+      workers.late.add(1);
       workers.failing.add(1);
       const world = heldWorld(workers);
       await arrived(world, [-1, 0]);
       const player = playerOn(28, ground);
       await walkRight(world, player, 1);
+      workers.release(1);
       const failures = () => workers.asked.filter((c) => c === 1).length;
       await waitUntil(
         () => {
