@@ -79,25 +79,27 @@ export async function touchStation(page: Page, cell: Cell, overlay: string): Pro
   const canvas = page.locator('[data-key="world-input-region"] canvas');
   const box = await canvas.boundingBox();
   check(box !== null, "the game canvas is not on screen");
-  const shown = await page.evaluate(
-    ([x, y]) => (window as ProbeWindow).ombrithRuneProbe?.screenPoint(x, y) ?? null,
-    [cell.x, cell.y] as const,
-  );
-  check(shown !== null, "the probe shows no point for the station");
-  const point = { x: box.x + shown.x, y: box.y + shown.y };
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await page.touchscreen.tap(point.x, point.y);
+  const nudge = { x: 0, y: 0 };
+  // A loaded machine may drop a tap or move the camera between two: each try reads the station's
+  // point afresh, and an aimed station is opened with the interact button.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    const shown = await page.evaluate(
+      ([x, y]) => (window as ProbeWindow).ombrithRuneProbe?.screenPoint(x, y) ?? null,
+      [cell.x, cell.y] as const,
+    );
+    check(shown !== null, "the probe shows no point for the station");
+    await page.touchscreen.tap(box.x + shown.x + nudge.x, box.y + shown.y + nudge.y);
     await framesDrawn(page, 3);
     if (await byKey(page, overlay).isVisible()) return;
     const aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
     if (aimed !== null && aimed.x === cell.x && aimed.y === cell.y) {
       const use = byKey(page, "mobile-interact");
       if (await use.isVisible()) await use.tap();
-      break;
-    }
-    if (aimed !== null) {
-      point.x += (cell.x - aimed.x) * 4;
-      point.y += (cell.y - aimed.y) * 4;
+      await framesDrawn(page, 5);
+      if (await byKey(page, overlay).isVisible()) return;
+    } else if (aimed !== null) {
+      nudge.x += (cell.x - aimed.x) * 4;
+      nudge.y += (cell.y - aimed.y) * 4;
     }
   }
   await byKey(page, overlay).waitFor({ state: "visible", timeout: 10_000 });
