@@ -45,7 +45,20 @@ export interface ElvenProbe {
 
 const skillNames = enumNames(PlayerSkill);
 
-export function elvenProbeFor(game: DidididIrorazaGame): ElvenProbe {
+/** The members of the game the probe reads and drives. */
+export type ElvenProbeGame = Pick<
+  DidididIrorazaGame,
+  | "player"
+  | "worldManager"
+  | "actionServices"
+  | "inventory"
+  | "lighting"
+  | "creatureSystem"
+  | "playerElvenMagic"
+  | "notifyHud"
+>;
+
+export function elvenProbeFor(game: ElvenProbeGame): ElvenProbe {
   const elven = () => game.playerElvenMagic;
   return {
     placeLoom() {
@@ -128,7 +141,7 @@ export function elvenProbeFor(game: DidididIrorazaGame): ElvenProbe {
   };
 }
 
-export function installElvenProbe(game: DidididIrorazaGame): void {
+export function installElvenProbe(game: ElvenProbeGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   (globalThis as { ombrithElvenProbe?: ElvenProbe }).ombrithElvenProbe = elvenProbeFor(game);
 }
