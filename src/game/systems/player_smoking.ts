@@ -177,9 +177,8 @@ export class PlayerSmoking {
   updateTobaccoMonsterEncounters(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest) return;
-    const blocked = game.encounterWarnings.rankTrialWarningActive() || invasionOrChallenger(game);
     const text = this.encounters.update(
-      blocked,
+      () => game.encounterWarnings.rankTrialWarningActive() || invasionOrChallenger(game),
       (owner, x, y) =>
         game.ownership.canEdit(x, y, false, owner === game.worldSave.playerIdentity ? hostPlayerId : owner),
       game.creatureSystem,

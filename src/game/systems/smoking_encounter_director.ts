@@ -60,7 +60,8 @@ export class SmokingEncounterDirector {
 
   /** One frame; the notice for every player, or null. */
   update(
-    blocked: boolean,
+    /** Asked only on the once-a-second step, not every frame. */
+    blocked: () => boolean,
     canEdit: (playerId: string, x: number, y: number) => boolean,
     creatures: TobaccoCreatures,
     members: () => readonly DirectorMember<PlayerState>[],
@@ -68,9 +69,9 @@ export class SmokingEncounterDirector {
     dt: number,
     worldId: string,
   ): string | null {
-    if (!Number.isFinite(dt) || dt <= 0 || source.replica || blocked) return null;
+    if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
     if (worldId.length < 1 || worldId.length > maxWorldId) return null;
-    if (this.ticker.advance(dt) === null) return null;
+    if (this.ticker.advance(dt) === null || blocked()) return null;
     const kept = members()
       .slice(0, memberLimit)
       .filter(
