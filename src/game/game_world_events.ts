@@ -16,6 +16,7 @@ import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "./game_creatures";
 import { GameNotificationType } from "./game_notification";
+import { type GuestShelterSession, guestSheltered } from "./guest_shelter";
 import type { CreatureDeaths } from "./services/creature_deaths";
 import type { HudSources } from "./services/hud_sources";
 import type { LootBank } from "./services/loot_bank";
@@ -161,7 +162,7 @@ interface FrameEventsHost extends EventsHost {
   readonly timeOfDay: number;
   readonly difficulty: number;
   readonly creatureSystem: Pick<CreatureSystem, "trySpawnWeatherCreature">;
-  readonly coopSession: { guestPlayers(): readonly PlayerState[] };
+  readonly coopSession: GuestShelterSession & { guestPlayers(): readonly PlayerState[] };
   /** Who stands in the overworld: event realms are indoors, and weather never reaches them. */
   readonly playerEventGates: {
     overworldPlayers(): readonly PlayerState[];
@@ -179,15 +180,21 @@ export function underOpenSky(game: Pick<FrameEventsHost, "generator">, player: P
   return centre.y / unitsPerBlock < surface + 4;
 }
 
-/** The local player unsheltered under open sky, or a living guest under open sky; never inside a realm. */
+/** The local player unsheltered under open sky, or a living unsheltered guest under open sky; never inside a realm. */
 export function someoneOutdoors(game: FrameEventsHost): boolean {
-  // Guests' shelter is their pawn's own exposure, which the host does not keep between frames.
   const gates = game.playerEventGates;
   if (!game.exposure.sheltered && !gates.inEventDungeon(game.player) && underOpenSky(game, game.player))
     return true;
-  return game.coopSession
+  const session = game.coopSession;
+  return session
     .guestPlayers()
-    .some((guest) => guest.health >= 1 && !gates.inEventDungeon(guest) && underOpenSky(game, guest));
+    .some(
+      (guest) =>
+        guest.health >= 1 &&
+        !gates.inEventDungeon(guest) &&
+        !guestSheltered(session, guest) &&
+        underOpenSky(game, guest),
+    );
 }
 
 /** Frame steps 13–16 on a host or single player: the event, the atmosphere and its pulse. Returns the phase key first read. */

@@ -15,6 +15,7 @@ import { StructureType } from "../../world/structure_record";
 import type { Biome } from "../../world/world_zones";
 import { type EnvironmentSnapshot, WeatherType } from "../environment/environment_system";
 import { GameNotificationType } from "../game_notification";
+import { guestSheltered } from "../guest_shelter";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { WorldPoint } from "../services/sound_effects";
@@ -43,7 +44,7 @@ export interface WorldInvasionsGame {
   readonly worldSave: { readonly playerIdentity: string };
   readonly worldEvents: WorldEventSystem;
   readonly creatureSystem: RiftCreatures & { readonly hasLivingHearthChallenger: boolean };
-  readonly coopSession: Pick<CoopSession, "guestCharacters" | "guestPawn" | "damagePlayer">;
+  readonly coopSession: Pick<CoopSession, "guestCharacters" | "guestPawn" | "damagePlayer" | "playerIdOf">;
   readonly ownership: Pick<BlockOwnership, "canEdit">;
   readonly playerCombat: { receiveCreatureDamage(amount: number, source: null): number };
   readonly soundEffects: {
@@ -191,8 +192,12 @@ export class PlayerWorldInvasions {
   /** Alive, not sheltered, and less than four rows below its column's surface. */
   private outdoors(player: PlayerState): boolean {
     if (player.health <= 0) return false;
-    // Guests' shelter is their pawn's own exposure, which the host does not keep between frames.
-    if (player === this.game.player && this.game.exposure.sheltered) return false;
+    if (
+      player === this.game.player
+        ? this.game.exposure.sheltered
+        : guestSheltered(this.game.coopSession, player)
+    )
+      return false;
     const centre = player.center;
     const surface = generatedSurfaceRow(this.game.generator, Math.floor(centre.x / unitsPerBlock));
     return centre.y / unitsPerBlock < surface + 4;
