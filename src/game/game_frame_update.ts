@@ -175,6 +175,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     );
   game.playerDragonEncounters.update(encounterWorld, dt);
   game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
+  const visitors = game.playerHearthVisitors;
+  if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

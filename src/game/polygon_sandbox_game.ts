@@ -260,6 +260,7 @@ import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environm
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
 import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
+import { PlayerHearthVisitors } from "./systems/player_hearth_visitors";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
@@ -627,6 +628,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
+  /** Named visitors and challengers who come to a player's hearth. */
+  readonly playerHearthVisitors = new PlayerHearthVisitors(this, () => creatureEncounterWorld(this));
   /** Quiet rests at home: Comfort of the Hearth and the guides' interludes. */
   readonly playerHearthInterludes = new PlayerHearthInterludes(this);
   readonly playerMeditation = new PlayerMeditation(this);
@@ -1186,7 +1189,8 @@ export class DidididIrorazaGame extends Game {
   pendingEncounterWarning(): boolean {
     return (
       this.playerRegionalEncounters.director.regionalRemaining > 0 ||
-      this.playerAchievementEncounters.warningRemaining
+      this.playerAchievementEncounters.warningRemaining ||
+      this.playerHearthVisitors.warningSeconds > 0
     );
   }
 
