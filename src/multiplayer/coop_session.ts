@@ -12,6 +12,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
+  CreatureMissile,
   GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
@@ -368,10 +369,17 @@ export class CoopSession implements CoopSessionService {
    * A creature's hit on a guest's figure lands on that guest's pawn through the game's own creature
    * damage, from the creature recorded as hitting that figure this frame.
    */
-  damagePlayer(player: PlayerState, amount: number): void {
+  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void {
     const pawn = this.pawnOf(player);
     if (pawn === undefined) return;
     const game = this.game;
+    if (missile !== undefined) {
+      const style = missile.energyStyle;
+      this.withPawn(pawn, () =>
+        game.playerCombat.receiveCreatureDamage(amount, missile.shooter, style !== undefined, style),
+      );
+      return;
+    }
     const source = game.creatureSystem.damageActorFor(player);
     this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
   }

@@ -3,6 +3,7 @@
 // the traveller when the host has none yet, and hand the connected client to the game screen. Every
 // awaited step checks afterwards that the screen is still there; every failure closes the client.
 
+import type { GateTravelPhase } from "../../gates/gate_travel_types";
 import type { CoopClient, HubJoinService } from "../../multiplayer/coop_client";
 import {
   type CoopPreferences,
@@ -33,8 +34,7 @@ export const joinMessages = {
   noClipboard: "Clipboard access is unavailable. Paste the invite into the field instead.",
 } as const;
 
-/** The gate travel overlay's phases (the gate travel subsystem's own). */
-export type GateTravelPhase = "attuning" | "preparing" | "saving" | "traveling";
+export type { GateTravelPhase };
 
 export interface GateTravelOverlayProps {
   readonly tint: number;
