@@ -144,6 +144,7 @@ import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
+import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
 import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
@@ -680,6 +681,7 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
   private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
@@ -970,14 +972,24 @@ export class DidididIrorazaGame extends Game {
             frame.snapshot.elapsedSeconds,
           );
       },
-      targetUnderlay: (canvas, frame) =>
+      targetUnderlay: (canvas, frame) => {
+        this.terrainCataclysmRenderer.renderSources(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
           this.settings.reducedFlashing,
           frame.visible,
           frame.particleDensity,
-        ),
+        );
+      },
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -1030,6 +1042,15 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
+        this.terrainCataclysmRenderer.renderTerrain(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
