@@ -144,7 +144,6 @@ import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
-import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
 import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
@@ -152,6 +151,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
+import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
