@@ -151,6 +151,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
+import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
@@ -683,6 +684,7 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
   private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
@@ -973,14 +975,24 @@ export class DidididIrorazaGame extends Game {
             frame.snapshot.elapsedSeconds,
           );
       },
-      targetUnderlay: (canvas, frame) =>
+      targetUnderlay: (canvas, frame) => {
+        this.terrainCataclysmRenderer.renderSources(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
           this.settings.reducedFlashing,
           frame.visible,
           frame.particleDensity,
-        ),
+        );
+      },
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -1033,6 +1045,15 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
+        this.terrainCataclysmRenderer.renderTerrain(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
