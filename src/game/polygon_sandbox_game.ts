@@ -24,6 +24,7 @@ import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
@@ -542,6 +543,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();
       },
@@ -670,8 +672,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   /** Chairs, dining furniture and the counters of inns and taverns. */
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
-  /** The sanctuary's idol and guides as the player meets them. */
+  /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** The arrival in this world; ready until the loaded world decides it plays. */
+  originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -1146,7 +1150,9 @@ export class DidididIrorazaGame extends Game {
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     installWorldCheckProbe(this);
-    // 15–16. The co-op session and the origin arrival come here.
+    // 15–16. The co-op session comes here; then the origin arrival, playing only for a new character
+    //        at the sanctuary's spawn.
+    this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();
     // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
     this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
       this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
