@@ -9,7 +9,7 @@ import type { Device, ScreenMetrics } from "../platform/device";
 import { CoopConnectionLost } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
-import { overlayLayers } from "./game_screen_overlays";
+import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner } from "./widgets/game_notifications";
@@ -128,6 +128,7 @@ export function GameScreenLayers({
             ) : null,
           )}
           <CoopConnectionLost state={state} />
+          <GateTravelLayer state={state} />
           <div
             style={{
               position: "absolute",
