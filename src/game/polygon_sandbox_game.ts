@@ -220,6 +220,7 @@ import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
+import { FrontierRecords } from "./systems/frontier_records";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import {
   trialCreatureDeaths,
@@ -269,6 +270,7 @@ import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./syste
 import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { magicGateLightSources, magicGateWorldRecords, PlayerMagicGates } from "./systems/player_magic_gates";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
+import { PlayerMemoryVaults } from "./systems/player_memory_vaults";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
@@ -485,9 +487,12 @@ export class DidididIrorazaGame extends Game {
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
-  readonly playerStory = new PlayerStory(this);
+  readonly playerStory = new PlayerStory(this, this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
   readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
+  /** World events written into their owners' chronicles, with the witness village's change. */
+  readonly frontierRecords = new FrontierRecords(this);
+  readonly playerMemoryVaults = new PlayerMemoryVaults(this);
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
@@ -939,6 +944,8 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.playerEventGates.renderer = new EventGateRenderer();
+    this.playerEventGates.frontier = this.frontierRecords;
+    this.frontierRecords.memory = this.playerMemoryVaults;
     this.originSanctuaryRenderer = new OriginSanctuaryRenderer(
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
@@ -1110,6 +1117,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
