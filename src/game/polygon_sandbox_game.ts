@@ -56,7 +56,7 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
+import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -1019,6 +1019,18 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        // The lesson's exit gates are not in the network; only their frames get the fringe.
+        if (this.tutorialExitGateAnchorSet.size > 0)
+          for (const anchor of this.tutorialExitGateAnchorCells)
+            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
+              this.worldRenderer?.renderGateFringe(
+                canvas,
+                frame.visible,
+                BlockType.unstableGate,
+                anchor.x,
+                anchor.y,
+                frame.snapshot.elapsedSeconds,
+              );
         this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
           detail: frame.detail,
           fringe: (gate) =>
