@@ -107,6 +107,8 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
+  /** The warning of the local player's rank-trial witness, once the game draws it. */
+  readonly playerWitnessReflection?: { renderWitnessReflections(canvas: RenderCanvas): void };
   /** The corruption marks on the figure, once the game has corruption encounters. */
   readonly playerCorruption?: {
     renderCorruptionMarks(canvas: RenderCanvas, player: PlayerState, offset: { x: number; y: number }): void;
@@ -245,6 +247,7 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
         );
     }
     game.playerArcane.renderArcaneEffects(canvas);
+    game.playerWitnessReflection?.renderWitnessReflections(canvas);
   };
 }
 
