@@ -67,6 +67,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const k = Math.min(dt, longFrame);
 
   // Common start: the origin arrival, touch input, the performance monitor, the boss voice lines.
+  game.playerOriginSanctuary.updateOriginArrival(j);
   game.touchControls.updateTouchInput(j);
   const performance = game.performance;
   performance.recordFrame(dt);

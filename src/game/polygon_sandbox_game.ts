@@ -24,6 +24,7 @@ import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
@@ -151,6 +152,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
+import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
@@ -218,6 +220,7 @@ import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
+import { FrontierRecords } from "./systems/frontier_records";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import {
   trialCreatureDeaths,
@@ -267,6 +270,7 @@ import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./syste
 import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { magicGateLightSources, magicGateWorldRecords, PlayerMagicGates } from "./systems/player_magic_gates";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
+import { PlayerMemoryVaults } from "./systems/player_memory_vaults";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
@@ -484,9 +488,12 @@ export class DidididIrorazaGame extends Game {
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
-  readonly playerStory = new PlayerStory(this);
+  readonly playerStory = new PlayerStory(this, this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
   readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
+  /** World events written into their owners' chronicles, with the witness village's change. */
+  readonly frontierRecords = new FrontierRecords(this);
+  readonly playerMemoryVaults = new PlayerMemoryVaults(this);
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
@@ -542,6 +549,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();
       },
@@ -672,8 +680,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   /** Chairs, dining furniture and the counters of inns and taverns. */
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
-  /** The sanctuary's idol and guides as the player meets them. */
+  /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** The arrival in this world; ready until the loaded world decides it plays. */
+  originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -686,6 +696,7 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
   private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
@@ -936,6 +947,8 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.playerEventGates.renderer = new EventGateRenderer();
+    this.playerEventGates.frontier = this.frontierRecords;
+    this.frontierRecords.memory = this.playerMemoryVaults;
     this.originSanctuaryRenderer = new OriginSanctuaryRenderer(
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
@@ -976,14 +989,24 @@ export class DidididIrorazaGame extends Game {
             frame.snapshot.elapsedSeconds,
           );
       },
-      targetUnderlay: (canvas, frame) =>
+      targetUnderlay: (canvas, frame) => {
+        this.terrainCataclysmRenderer.renderSources(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
           this.settings.reducedFlashing,
           frame.visible,
           frame.particleDensity,
-        ),
+        );
+      },
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -1036,6 +1059,15 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
+        this.terrainCataclysmRenderer.renderTerrain(
+          canvas,
+          this.worldEvents.terrainCataclysms,
+          this.worldManager,
+          frame.detail,
+          this.settings.reducedFlashing,
+          frame.snapshot.elapsedSeconds,
+          frame.visible,
+        );
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
@@ -1088,6 +1120,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
@@ -1128,7 +1161,9 @@ export class DidididIrorazaGame extends Game {
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     installWorldCheckProbe(this);
-    // 15–16. The co-op session and the origin arrival come here.
+    // 15–16. The co-op session comes here; then the origin arrival, playing only for a new character
+    //        at the sanctuary's spawn.
+    this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();
     // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
     this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
       this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
