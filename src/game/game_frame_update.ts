@@ -129,6 +129,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
   updateTrials(game, j);
+  game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

@@ -289,6 +289,7 @@ import { PlayerTraversalActions, traversalGame } from "./systems/player_traversa
 import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
+import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
@@ -658,6 +659,8 @@ export class DidididIrorazaGame extends Game {
     () => creatureEncounterWorld(this),
     () => this.pendingEncounterWarning(),
   );
+  /** The witness that shadows a rank S-and-up trial's guardian. */
+  readonly playerWitnessReflection = new PlayerWitnessReflection(this);
   /** A dead player's divine boss and Jimm withdraw. */
   readonly playerTrialWithdrawal = new PlayerTrialWithdrawal(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
