@@ -221,6 +221,21 @@ describe("talking with the World Traveler", () => {
     expect(visitors(game)).toHaveLength(0);
   });
 
+  it("is talked to through the villagers' conversation, whose gift choice reaches the traveller", async () => {
+    const { game } = wellTravelled();
+    const visitor = visitorBeside(game, game.worldSave.playerIdentity);
+    expect(game.npcInteraction._openNpcConversation(visitor.id)).toBe(true);
+    const view = game.npcInteraction.npcConversation();
+    expect(view?.role).toBe(WorldTravelerTexts.role);
+    // Features later in the conversation may add their own choices after the traveller's.
+    expect(view?.options.slice(0, 2).map((o) => o.id)).toEqual([worldTravelerGiftChoice, "leave"]);
+    expect(await game.npcInteraction.chooseNpcDialogue(worldTravelerGiftChoice, visitor.id)).toBe(true);
+    expect(game.inventory.countOf(ItemType.resurrectionScroll)).toBe(1);
+    expect(game.npcInteraction.npcConversation()?.line).toBe(
+      "Atlas Vale gives you three Return Scrolls and a Resurrection Scroll.",
+    );
+  });
+
   it("refuses the gift out of reach and for another traveller's visitor", () => {
     const { game } = wellTravelled();
     check(game);
