@@ -291,6 +291,7 @@ import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
+import { PlayerWorldTraveler } from "./systems/player_world_traveler";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -682,6 +683,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** Atlas Vale's visits to players who have seen five worlds, and his gift. */
+  readonly playerWorldTraveler = new PlayerWorldTraveler(this, () => creatureEncounterWorld(this));
   /** The arrival in this world; ready until the loaded world decides it plays. */
   originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -1132,6 +1135,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      worldTraveler: this.playerWorldTraveler,
       memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };
