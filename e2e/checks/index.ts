@@ -25,6 +25,7 @@ import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import debugKeys from "./debug_keys.ts";
 import displayStream from "./display_stream.ts";
+import dragonEncounter from "./dragon_encounter.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
@@ -152,6 +153,7 @@ export const browserChecks: BrowserCheck[] = [
   ...runesAndEnchanting,
   ...elvenRings,
   ...elvenLoomScreen,
+  ...dragonEncounter,
   ...companionChecks,
   ...companionScreenChecks,
   ...homeAndRestChecks,
