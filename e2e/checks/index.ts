@@ -54,6 +54,7 @@ import magicGateChecks from "./magic_gates.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
+import originOpeningChecks from "./origin_opening.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -139,6 +140,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
+  ...originOpeningChecks,
   ...originIdolChecks,
   ...placedObjects,
   touchHud,

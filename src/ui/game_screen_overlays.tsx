@@ -25,6 +25,7 @@ import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
+import { GateTravelOverlay } from "./widgets/gate_travel_overlay";
 import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
@@ -269,6 +270,21 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
       accessNotice={state.eventGateAccessNotice(record)}
       textScale={game.settings.uiScale}
       lowEffects={game.settings.effectQuality === DetailQuality.low}
+    />
+  );
+}
+
+/** The journey's cover over the world and its panels while a gate travel phase is set. */
+export function GateTravelLayer({ state }: { readonly state: GameScreenState }) {
+  const view = state.gateTravelView;
+  if (view === null) return null;
+  return (
+    <GateTravelOverlay
+      color={view.color}
+      phase={view.phase}
+      settings={state.settings}
+      message={view.message}
+      destination={view.destination}
     />
   );
 }
