@@ -81,6 +81,7 @@ import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
+import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
@@ -113,6 +114,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureBosses,
   creatureEyeCataclysm,
+  visualsGallery,
   creatureSmall,
   creatureCombat,
   magicCombat,

@@ -128,7 +128,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  game.playerWorldTraveler.updateWorldTraveler(j);
   updateTrials(game, j);
+  game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);

@@ -56,7 +56,7 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
+import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -289,7 +289,9 @@ import { PlayerTraversalActions, traversalGame } from "./systems/player_traversa
 import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
+import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
+import { PlayerWorldTraveler } from "./systems/player_world_traveler";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -658,6 +660,8 @@ export class DidididIrorazaGame extends Game {
     () => creatureEncounterWorld(this),
     () => this.pendingEncounterWarning(),
   );
+  /** The witness that shadows a rank S-and-up trial's guardian. */
+  readonly playerWitnessReflection = new PlayerWitnessReflection(this);
   /** A dead player's divine boss and Jimm withdraw. */
   readonly playerTrialWithdrawal = new PlayerTrialWithdrawal(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
@@ -679,6 +683,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** Atlas Vale's visits to players who have seen five worlds, and his gift. */
+  readonly playerWorldTraveler = new PlayerWorldTraveler(this, () => creatureEncounterWorld(this));
   /** The arrival in this world; ready until the loaded world decides it plays. */
   originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -1019,6 +1025,18 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        // The lesson's exit gates are not in the network; only their frames get the fringe.
+        if (this.tutorialExitGateAnchorSet.size > 0)
+          for (const anchor of this.tutorialExitGateAnchorCells)
+            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
+              this.worldRenderer?.renderGateFringe(
+                canvas,
+                frame.visible,
+                BlockType.unstableGate,
+                anchor.x,
+                anchor.y,
+                frame.snapshot.elapsedSeconds,
+              );
         this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
           detail: frame.detail,
           fringe: (gate) =>
@@ -1117,6 +1135,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      worldTraveler: this.playerWorldTraveler,
       memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };

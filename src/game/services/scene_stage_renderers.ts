@@ -107,6 +107,8 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
+  /** The warning of the local player's rank-trial witness, once the game draws it. */
+  readonly playerWitnessReflection?: { renderWitnessReflections(canvas: RenderCanvas): void };
   /** While the sanctuary's guides stand alone, the arriving player is not drawn. */
   readonly playerOriginSanctuary: { readonly openingPlayerVisible: boolean };
   /** The corruption marks on the figure, once the game has corruption encounters. */
@@ -248,6 +250,7 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
         );
     }
     game.playerArcane.renderArcaneEffects(canvas);
+    game.playerWitnessReflection?.renderWitnessReflections(canvas);
   };
 }
 
