@@ -86,6 +86,7 @@ import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
+import worldTravelerChecks from "./world_traveler.ts";
 
 export const browserChecks: BrowserCheck[] = [
   foundation,
@@ -144,6 +145,7 @@ export const browserChecks: BrowserCheck[] = [
   ...playerMenuChecks,
   ...originOpeningChecks,
   ...originIdolChecks,
+  ...worldTravelerChecks,
   ...placedObjects,
   touchHud,
   eating,
