@@ -54,6 +54,7 @@ import memoryVaultChecks from "./memory_vaults.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
+import originOpeningChecks from "./origin_opening.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -80,6 +81,7 @@ import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
+import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
@@ -112,6 +114,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureBosses,
   creatureEyeCataclysm,
+  visualsGallery,
   creatureSmall,
   creatureCombat,
   magicCombat,
@@ -140,6 +143,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
+  ...originOpeningChecks,
   ...originIdolChecks,
   ...placedObjects,
   touchHud,

@@ -49,6 +49,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),
   ],
   [
+    "world-visuals",
+    () => import("../game/rendering/world_visuals_gallery_probe").then((m) => m.mountWorldVisualsGallery),
+  ],
+  [
     "small-creatures",
     () => import("../game/rendering/small_creature_gallery_probe").then((m) => m.mountSmallCreatureGallery),
   ],

@@ -10,6 +10,7 @@ import type { CoopSessionSource } from "../game/polygon_sandbox_game";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
+import type { GateTravelActions, GateTravelView, GateWorldDestination } from "../gates/gate_travel_types";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import type { Lifecycle } from "../platform/device";
@@ -250,7 +251,7 @@ export interface GameScreenConfig {
   readonly launchOptions?: LaunchOptions;
 }
 
-export class GameScreenState extends OverlayRouting {
+export class GameScreenState extends OverlayRouting implements GateTravelActions {
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
@@ -455,7 +456,9 @@ export class GameScreenState extends OverlayRouting {
       onArcaneSkills: () => void this.openDialog("arcaneMenu", "skills"),
       onOpeningReady: () =>
         afterNextFrame(() => {
-          if (this._mounted) this.offerStoryIntroduction();
+          if (!this._mounted) return;
+          this.changed();
+          this.offerStoryIntroduction();
         }),
     };
   }
@@ -739,6 +742,11 @@ export class GameScreenState extends OverlayRouting {
     this.syncMenuInput();
   }
 
+  /** The sanctuary's opening still plays: the world shows, but neither control nor the guides yet. */
+  get openingPlaying(): boolean {
+    return this._game.playerOriginSanctuary?.openingIntroductionReady === false;
+  }
+
   /** The guides' audience opens by itself once per screen, for a character that has not met them. */
   private offerStoryIntroduction(): void {
     if (this.storyIntroductionOffered || this.sessionConfig !== null || !this._mounted) return;
@@ -806,6 +814,20 @@ export class GameScreenState extends OverlayRouting {
       this.leaving = false;
     }
   };
+
+  // ---- gate travel ----
+
+  /** The journey the travel overlay shows; none while no phase is set. */
+  gateTravelView: GateTravelView | null = null;
+
+  // The journeys through the open magic gate; the gate travel flows fill these.
+  travelGateLocal = async (): Promise<boolean> => false;
+
+  loadGateWorlds = async (): Promise<GateWorldDestination[]> => [];
+
+  travelGateWorld = async (_destination: GateWorldDestination): Promise<void> => {};
+
+  joinThroughGate = async (_invite: string): Promise<void> => {};
 
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {

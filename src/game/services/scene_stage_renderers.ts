@@ -107,6 +107,10 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
+  /** The warning of the local player's rank-trial witness, once the game draws it. */
+  readonly playerWitnessReflection?: { renderWitnessReflections(canvas: RenderCanvas): void };
+  /** While the sanctuary's guides stand alone, the arriving player is not drawn. */
+  readonly playerOriginSanctuary: { readonly openingPlayerVisible: boolean };
   /** The corruption marks on the figure, once the game has corruption encounters. */
   readonly playerCorruption?: {
     renderCorruptionMarks(canvas: RenderCanvas, player: PlayerState, offset: { x: number; y: number }): void;
@@ -147,6 +151,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
   const companions = new CompanionFigureRenderer(game);
   const atHome = new CompanionFigureRenderer(game);
   return (canvas: RenderCanvas, frame: SceneFrame) => {
+    if (!game.playerOriginSanctuary.openingPlayerVisible) return;
     const player = game.player;
     const position = player.position;
     // A lost position would smear non-finite geometry over the frame; the stage guard reports it once.
@@ -245,6 +250,7 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
         );
     }
     game.playerArcane.renderArcaneEffects(canvas);
+    game.playerWitnessReflection?.renderWitnessReflections(canvas);
   };
 }
 

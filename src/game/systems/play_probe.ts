@@ -5,6 +5,7 @@
 
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
+import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
@@ -92,6 +93,15 @@ export interface PlayProbe {
   fringeObjectsDrawn(): number;
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
+  /** The sanctuary opening: its stage, whether it holds the controls and shows the player, the glow left. */
+  opening(): {
+    readonly stage: string;
+    readonly blocked: boolean;
+    readonly visible: boolean;
+    readonly materializing: number;
+  };
+  /** Stops or restarts the game's frames (update and drawing), so a screenshot catches one moment. */
+  holdFrames(held: boolean): void;
 
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
@@ -269,6 +279,16 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
     },
     targetCell: () => game.worldTargeting.targetCell,
+    opening: () => ({
+      stage: OriginArrivalStage[game.originArrival.stage],
+      blocked: game.playerOriginSanctuary.openingControlsBlocked,
+      visible: game.playerOriginSanctuary.openingPlayerVisible,
+      materializing: game.player.materializationRemaining,
+    }),
+    holdFrames(held) {
+      if (held) game.pauseEngine();
+      else game.resumeEngine();
+    },
     slimeAhead(blocks) {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;

@@ -3,6 +3,7 @@
 // the traveller when the host has none yet, and hand the connected client to the game screen. Every
 // awaited step checks afterwards that the screen is still there; every failure closes the client.
 
+import type { GateTravelPhase } from "../../gates/gate_travel_types";
 import type { CoopClient, HubJoinService } from "../../multiplayer/coop_client";
 import {
   type CoopPreferences,
@@ -33,30 +34,7 @@ export const joinMessages = {
   noClipboard: "Clipboard access is unavailable. Paste the invite into the field instead.",
 } as const;
 
-/** The gate travel overlay's phases (the gate travel subsystem's own). */
-export type GateTravelPhase = "attuning" | "preparing" | "saving" | "traveling";
-
-export interface GateTravelOverlayProps {
-  readonly tint: number;
-  readonly phase: GateTravelPhase;
-  readonly message: string;
-  readonly destination: string;
-}
-
-// Gate travel fills this with its overlay; until then a gate join shows its phases nowhere.
-export const unbuiltGateTravelOverlay = (_props: GateTravelOverlayProps): null => null;
-
-/** The overlay tint of each magic gate colour, by its name. */
-export const gateTints: ReadonlyMap<string, number> = new Map([
-  ["amber", 0xffffbf50],
-  ["azure", 0xff66b8ff],
-  ["crimson", 0xffff6f75],
-  ["jade", 0xff60d99c],
-  ["violet", 0xffba94ff],
-  ["ivory", 0xffffefd0],
-  ["rose", 0xffff96d1],
-  ["teal", 0xff61ded4],
-]);
+export type { GateTravelPhase };
 
 const maxNameCodePoints = 24;
 const gateArrivalTimeoutMs = 45_000;
