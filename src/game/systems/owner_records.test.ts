@@ -81,13 +81,14 @@ describe("story credit for other owners", () => {
     story.recordStoryMetricsForOwner("absent", crafts);
     story.recordStoryMetricsForOwner("broken", crafts);
     story.recordStoryMetricsForOwner("keeper-3", crafts);
+    const progression = (id: string) => stored.get(id)?.progression as Record<string, unknown> | undefined;
     const restored = (id: string) => {
       const c = new StoryCampaignState(storyCatalog);
-      c.restore((stored.get(id)?.progression as Record<string, unknown>).storyCampaign);
+      c.restore(progression(id)?.storyCampaign);
       return c.metrics.get("craft");
     };
     expect([restored("absent"), restored("slot-3")]).toEqual([3, 3]);
-    expect((stored.get("absent")?.progression as Record<string, unknown>).level).toBe(4);
+    expect(progression("absent")?.level).toBe(4);
     expect(stored.get("broken")).toBe(broken);
   });
 });
