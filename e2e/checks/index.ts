@@ -51,6 +51,7 @@ import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
+import memoryVaultChecks from "./memory_vaults.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -129,6 +130,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...memoryVaultChecks,
   ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
