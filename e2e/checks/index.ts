@@ -40,6 +40,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import hearthVisitorChecks from "./hearth_visitors.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
@@ -152,6 +153,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   smoking,
+  ...hearthVisitorChecks,
   journey,
   journeyTouch,
   aura,
