@@ -23,6 +23,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["boss-sigils", () => import("../game/boss_sigil_probe").then((m) => m.mountBossSigilProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   ["crafting-save", () => import("./crafting_save_probe").then((m) => m.mountCraftingSaveProbe)],
+  ["dragon-road-save", () => import("./dragon_road_save_probe").then((m) => m.mountDragonRoadSaveProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),

@@ -1,7 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import { RankTrialCatalog } from "../creatures/rank_trial_catalog";
 import { ItemType } from "../inventory/item_type";
 import { Paint } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
@@ -10,6 +7,7 @@ import type { PlayerProgression } from "../player/progression/player_progression
 import { WitnessReflection } from "../player/witness_reflection";
 import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { awakenCrystal } from "./services/crystal_awakening";
+import { stageWitnessedTrial } from "./systems/hearth_probe";
 import { drawWitnessWarning, gildedHealth } from "./systems/player_witness_reflection";
 
 // This traveller id reads rank S.
@@ -35,28 +33,13 @@ function witnessedTrial(distance = 120, witness = new WitnessReflection()) {
   const progression = player.progression as PlayerProgression;
   const rank = progression.awakenedRank;
   expect(rank).toBe(PowerRank.s);
-  const worldId = game.worldSave.metadata.id;
-  const trials = progression.rankTrials;
-  expect(trials.request(PowerRank.s, 1, witness, worldId, "Meadow")).toBe(true);
-  while (!trials.advanceWarning(PowerRank.s, worldId));
-  const guardianType = RankTrialCatalog.definition(PowerRank.s).guardian;
   game.creatureSystem.creatures.length = 0;
-  const guardian = new Creature(
-    game.creatureSystem.nextActorId++,
-    { x: at.x + distance - D.width(guardianType) / 2, y: at.y - D.height(guardianType) / 2 },
-    guardianType,
-  );
-  const owner = game.ownerId;
-  for (const [key, value] of [
-    ["rankTrialRank", "s"],
-    ["rankTrialAttempt", 1],
-    ["rankTrialOwner", owner],
-    ["rankTrialWorld", worldId],
-    ["dungeonId", RankTrialCatalog.encounterId(owner, PowerRank.s, 1)],
-  ] as const)
-    guardian.workState.set(key, value);
-  game.creatureSystem.creatures.push(guardian);
-  expect(trials.bindChallenger(PowerRank.s, guardian.id, 1, worldId)).toBe(true);
+  const guardian = stageWitnessedTrial(game, distance, witness);
+  expect(guardian, "the trial is bound to its guardian").not.toBeNull();
+  if (guardian === null) throw new Error("no guardian");
+  // Level with the player's centre, so that the distance is exact.
+  guardian.position.x = at.x + distance - guardian.width / 2;
+  guardian.position.y = at.y - guardian.height / 2;
   const run = (seconds: number) => {
     for (let i = 0; i < seconds * 10; i++) game.playerWitnessReflection.updateWitnessReflections(0.1);
   };

@@ -107,7 +107,7 @@ import {
   type GameParts,
 } from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import { GameRenderPass } from "./game_render_pass";
+import { GameRenderPass, type SceneFrame } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
@@ -993,15 +993,7 @@ export class DidididIrorazaGame extends Game {
           );
       },
       targetUnderlay: (canvas, frame) => {
-        this.terrainCataclysmRenderer.renderSources(
-          canvas,
-          this.worldEvents.terrainCataclysms,
-          this.worldManager,
-          frame.detail,
-          this.settings.reducedFlashing,
-          frame.snapshot.elapsedSeconds,
-          frame.visible,
-        );
+        this.renderCataclysms(canvas, frame, true);
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
@@ -1074,15 +1066,7 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
-        this.terrainCataclysmRenderer.renderTerrain(
-          canvas,
-          this.worldEvents.terrainCataclysms,
-          this.worldManager,
-          frame.detail,
-          this.settings.reducedFlashing,
-          frame.snapshot.elapsedSeconds,
-          frame.visible,
-        );
+        this.renderCataclysms(canvas, frame, false);
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
@@ -1328,6 +1312,25 @@ export class DidididIrorazaGame extends Game {
     const position = this.player.position;
     if (this.isCoopGuest || !this.settings.smoothMovement) return position;
     return this.motion.sample(position, this.fixedStep.interpolationAlpha);
+  }
+
+  /** The cataclysm sources (target stage) or the ground they turned (foliage stage). */
+  private renderCataclysms(
+    canvas: RenderCanvas,
+    frame: Pick<SceneFrame, "detail" | "snapshot" | "visible">,
+    sources: boolean,
+  ): void {
+    const renderer = this.terrainCataclysmRenderer;
+    (sources ? renderer.renderSources : renderer.renderTerrain).call(
+      renderer,
+      canvas,
+      this.worldEvents.terrainCataclysms,
+      this.worldManager,
+      frame.detail,
+      this.settings.reducedFlashing,
+      frame.snapshot.elapsedSeconds,
+      frame.visible,
+    );
   }
 
   /**

@@ -4,15 +4,13 @@ import { bench, describe } from "vitest";
 import {
   TerrainCataclysmKind as K,
   TerrainCataclysmPhase as P,
-  pointKey,
   type TerrainCataclysmCell,
   TerrainCataclysmRegion,
 } from "../../events/terrain_cataclysm_system";
 import { PictureRecorder } from "../../platform/canvas";
 import { BlockType as B } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
-import type { CataclysmLedgerView } from "./terrain_cataclysm_renderer";
-import { TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
+import { listedCataclysmLedger, TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
 
 const height = 200;
 const loaded = new Map<number, { cells: Uint8Array }>();
@@ -43,13 +41,7 @@ for (let y = 60; y < 92; y++)
       appliedAt: 20,
     });
   }
-const ledger = {
-  regions,
-  cellIndex: new Map(cells.map((c) => [pointKey(c.x, c.y), c])),
-  *cellsInArea(left: number, top: number, right: number, bottom: number) {
-    for (const c of cells) if (c.x >= left && c.x <= right && c.y >= top && c.y <= bottom) yield c;
-  },
-} as CataclysmLedgerView;
+const ledger = listedCataclysmLedger(regions, cells);
 const view = { left: 0, top: 200, right: 1280, bottom: 920 };
 
 describe("terrain cataclysm visuals", () => {

@@ -12,7 +12,6 @@ import {
 } from "../../events/rift_invasion_state";
 import {
   convertedBlock,
-  pointKey,
   type TerrainCataclysmCell,
   TerrainCataclysmKind,
   TerrainCataclysmPhase,
@@ -36,7 +35,7 @@ import { EventGateRenderer } from "./event_gate_renderer";
 import { MagicGateEffects } from "./magic_gate_effects";
 import { RenderDetail } from "./render_detail";
 import { RiftInvasionRenderer } from "./rift_invasion_renderer";
-import { type CataclysmLedgerView, TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
+import { listedCataclysmLedger, TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
 
 interface Exhibit {
   readonly name: string;
@@ -171,19 +170,6 @@ const groundColours = new Map<B, number>([
   [B.basalt, 0xff3a363c],
 ]);
 
-function ledgerOf(
-  region: TerrainCataclysmRegion,
-  cells: readonly TerrainCataclysmCell[],
-): CataclysmLedgerView {
-  return {
-    regions: [region],
-    cellIndex: new Map(cells.map((c) => [pointKey(c.x, c.y), c])),
-    *cellsInArea(left: number, top: number, right: number, bottom: number) {
-      for (const c of cells) if (c.x >= left && c.x <= right && c.y >= top && c.y <= bottom) yield c;
-    },
-  } as CataclysmLedgerView;
-}
-
 function cataclysms(): Exhibit[] {
   const renderer = new TerrainCataclysmRenderer();
   const ground = new FixtureGround(24);
@@ -208,7 +194,7 @@ function cataclysms(): Exhibit[] {
             ground.set(x, y, result);
             cells.push({ x, y, regionId: region.id, kind, original, result, appliedAt: 40 - 12 * d });
           }
-      const ledger = ledgerOf(region, cells);
+      const ledger = listedCataclysmLedger([region], cells);
       const X = (ox + 0.5) * cellUnits;
       const Y = 60 * cellUnits;
       list.push({

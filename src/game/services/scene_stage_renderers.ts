@@ -102,7 +102,7 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly petFacilities: { assignedPetCompanions(): readonly ShownCompanion[] };
   /** A guest draws its own companion where the host moves it. */
   readonly isCoopGuest: boolean;
-  readonly coopFrame: Pick<CoopFrame, "localCompanion">;
+  readonly coopFrame: Pick<CoopFrame, "localCompanion" | "localHomeCompanions">;
   readonly pointerPosition: { readonly x: number; readonly y: number } | null;
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
@@ -138,7 +138,10 @@ function renderAssignedPetCompanions(
   game: SceneStageGame,
   renderer: CompanionFigureRenderer,
 ): void {
-  for (const companion of game.petFacilities.assignedPetCompanions())
+  const atHome = game.isCoopGuest
+    ? (game.coopFrame.localHomeCompanions?.() ?? [])
+    : game.petFacilities.assignedPetCompanions();
+  for (const companion of atHome)
     renderer.render(canvas, game.player, companion.visual, companion.stage, true);
 }
 

@@ -24,6 +24,7 @@ import { awakenCrystal } from "../services/crystal_awakening";
 import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
+import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
 export interface DroppedStackView {
   readonly item: string;
@@ -156,6 +157,14 @@ export interface PlayProbe {
   energyProjectileAbilities(): string[];
   /** Where a creature's centre is on the game canvas (logical pixels), or null when it is gone. */
   creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
+  /** Open flat ground and a hearth behind the player, the character raised to at least `level`; the level. */
+  stageHearthVisitor(level: number): number;
+  /** The living visitor that came to a hearth, or null. */
+  hearthVisitor(): { readonly id: number; readonly kind: string } | null;
+  /** Moves the player to stand 80 units before the creature; false when it is gone. */
+  standBeside(id: number): boolean;
+  /** Binds the awakened rank's trial (S and up) to its guardian beside the player, so its witness runs; its id, or -1. */
+  stageWitnessTrial(): number;
   /** The live cast visuals, oldest first. */
   abilityVisuals(): {
     readonly ability: string;
@@ -471,6 +480,30 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         claimable: campaign.chapters.filter((c) => c.completed && !c.claimed).map((c) => c.definition.id),
       };
     },
+    stageHearthVisitor(level) {
+      stageHearth(game);
+      for (let i = 0; i < 4096 && game.player.progression.level < level; i++)
+        awardExperience(game, 1000, PlayerSkill.combat);
+      fillPools();
+      return game.player.progression.level;
+    },
+    hearthVisitor() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.health > 0 && typeof c.workState.get("hearthX") === "number",
+      );
+      return visitor === undefined ? null : { id: visitor.id, kind: CreatureType[visitor.type] };
+    },
+    standBeside(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return false;
+      const player = game.player;
+      player.position.x = creature.centerX - 80 - player.bounds.right + player.bounds.left;
+      player.position.y = creature.position.y + creature.height - (player.bounds.bottom - player.bounds.top);
+      player.velocity.x = 0;
+      player.velocity.y = 0;
+      return true;
+    },
+    stageWitnessTrial: () => stageWitnessedTrial(game, 850)?.id ?? -1,
     creatureOnScreen(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return null;
