@@ -58,6 +58,8 @@ export interface WorldCheckProbe {
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
+  /** Sets an ember hound on the village guard's floor, 70 units from it; true when one was placed. */
+  loosenRaider(villageId: string): boolean;
   /** Looses one of the player's arrows at the resident nearest the player (none while one flies). */
   loose(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
@@ -321,6 +323,22 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         return true;
       }
       return false;
+    },
+    loosenRaider(villageId) {
+      const guard = villageCreatures(game, villageId).find(
+        (c) => c.health > 0 && c.type === CreatureType.guardNpc,
+      );
+      if (guard === undefined) return false;
+      // On the player's side of the guard, so the fight happens in view.
+      const side = game.player.center.x >= guard.centerX ? 1 : -1;
+      const raider = new Creature(
+        game.creatureSystem.nextActorId++,
+        { x: guard.position.x + side * 70, y: guard.position.y },
+        CreatureType.emberHound,
+      );
+      raider.position.y = guard.position.y + guard.height - raider.height;
+      game.creatureSystem.creatures.push(raider);
+      return true;
     },
     hoveredCreatureName() {
       const id = game.pointerInput.hoveredCreatureId;
