@@ -36,6 +36,7 @@ import { generatedSurfaceRow } from "./surface_row";
 import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
+import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
 export interface WorldCheckProbe {
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
@@ -112,7 +113,11 @@ export interface VillagerIdentity {
   readonly status: string;
 }
 
-type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe; ombrithHospitalityProbe?: HospitalityCheckProbe };
+type ProbeWindow = {
+  ombrithWorldProbe?: WorldCheckProbe;
+  ombrithHospitalityProbe?: HospitalityCheckProbe;
+  ombrithVillageCrowdProbe?: VillageCrowdProbe;
+};
 
 /** Caves are looked for this many columns either side of the player, and this deep below the surface. */
 const caveReach = 96;
@@ -404,6 +409,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
+  (window as ProbeWindow).ombrithVillageCrowdProbe = villageCrowdProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
   (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
   (window as { ombrithTrialProbe?: TrialCheckProbe }).ombrithTrialProbe = trialCheckProbe(game);
