@@ -6,17 +6,13 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcDialogueThreads } from "../creatures/npc_dialogue_threads";
 import { NpcSpecies } from "../creatures/npc_languages";
-import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
+import { historianSeed } from "../game/memory_vault_check_probe";
 import { ItemType } from "../inventory/item_type";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { conversationWorld } from "../testing/conversation_fixtures";
-import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
-import { makeTestGame } from "../testing/game_fixtures";
+import { hostWithGuest } from "../testing/coop_session_fixtures";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
-import { withHostFrame } from "./coop_host_frame";
 import type { CoopPawn } from "./coop_pawn";
-import { CoopSession } from "./coop_session";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -25,47 +21,18 @@ afterEach(async () => {
 
 const command = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
 
-function historianSeed(): number {
-  for (let seed = 1; seed < 20_000; seed++) {
-    const probe = new Creature(0, { x: 0, y: 0 }, CreatureType.residentNpc, {
-      npcPersonaSeed: seed,
-      npcSpeciesOverride: NpcSpecies.human,
-    });
-    if (probe.npcPersona?.longTermGoal === NpcLongTermGoal.preserveHistory) return seed;
-  }
-  throw new Error("no historian persona");
-}
-
-async function hostWithGuest() {
-  let session!: CoopSession;
-  const test = makeTestGame({
-    save: conversationWorld(),
-    coopSession: (game) => {
-      session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
-        hostOptions: { sockets: nodeSockets },
-        yieldTurn: () => Promise.resolve(),
-      });
-      return withHostFrame(session, game);
-    },
-  });
-  await session.start("Host");
-  cleanups.push(() => session.stop());
-  const game = test.game;
+async function hostWithGuestAndWorld() {
+  const hosted = await hostWithGuest(cleanups, "Ada", { save: conversationWorld() });
+  const { game, session, guestId } = hosted;
   const chunk = Math.floor(game.player.center.x / unitsPerBlock / chunkWidth);
   for (let c = chunk - 2; c <= chunk + 2; c++)
     if (game.worldManager.containsChunk(c)) game.worldManager.ensureChunk(c);
-  const client = nodeClient();
-  cleanups.push(() => client.close());
-  await client.connect(session.invite as string, "Ada");
-  const guestId = client.playerId as string;
-  const pawn = session.pawns.get(guestId) as CoopPawn;
-  return { game, session, client, guestId, pawn };
+  return { ...hosted, pawn: session.pawns.get(guestId) as CoopPawn };
 }
 
 describe("a guest's memory vault", () => {
   it("is recovered in the guest's chronicle and its custody pays the guest", async () => {
-    const { game, client, guestId, pawn } = await hostWithGuest();
+    const { game, client, guestId, pawn } = await hostWithGuestAndWorld();
     const at = pawn.player.center;
     const gate = game.worldEvents.eventGates.create(
       1_000_000,
