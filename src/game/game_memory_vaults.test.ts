@@ -174,3 +174,35 @@ describe("memory vaults in the running game", () => {
     ).toBe(false);
   });
 });
+
+describe("a gate's frontier records in the running game", () => {
+  it("writes the discovery when the player opens the gate's panel", () => {
+    const { game, gate } = vaultWorld();
+    expect(game.playerEventGates.inspectEventGate(gate)).toBe(true);
+    const record = game.journey.events.find(conversationWorldId, gate.id);
+    expect([...(record?.marks ?? [])]).toEqual(["discovered"]);
+    expect(record?.title).toBe("Ember Vault");
+  });
+
+  it("books a breach to the host when it targets no one, costing the witnessing village", () => {
+    const test = vaultWorld(20, 0);
+    const { game, gate } = test;
+    const witness = villagerBeside(test, { villageId: "v1", seed: plainSeed });
+    // The director's roll is the world's; this frame it breaches the gate.
+    game.playerEventGates.director.update = () => {
+      gate.breached = true;
+      return null;
+    };
+    game.playerEventGates.updateEventGates(0.1);
+    game.playerEventGates.updateEventGates(0.1);
+    const record = game.journey.events.find(conversationWorldId, gate.id);
+    const line = record?.history[0];
+    expect([record?.history.length, line?.mark, line?.supportDelta, line?.unrestDelta]).toEqual([
+      1,
+      "breached",
+      -4,
+      10,
+    ]);
+    expect(game.economySystem.questVillages.viewFor(witness)?.unrest).toBe(10);
+  });
+});
