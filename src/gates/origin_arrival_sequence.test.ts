@@ -19,17 +19,20 @@ describe("the origin arrival sequence", () => {
     expect([arrival.stage, arrival.elapsed]).toEqual([OriginArrivalStage.ready, 0]);
   });
 
-  it("turns after 0.9 s and ends 1.4 s later with short frames", () => {
+  it.each([
+    [0.1, 9, 14],
+    [0.05, 18, 28],
+  ])("with frames of %s s turns on frame %i and is ready %i frames later", (dt, turning, materializing) => {
     const arrival = atGuides();
-    let frames = 0;
-    while (!arrival.advance(true, 0.05)) frames++;
-    expect(frames + 1).toBe(18);
+    let frames = 1;
+    while (!arrival.advance(true, dt)) frames++;
+    expect(frames).toBe(turning);
     frames = 0;
     while (!arrival.ready) {
-      arrival.advance(true, 0.05);
+      arrival.advance(true, dt);
       frames++;
     }
-    expect(frames).toBe(28);
+    expect(frames).toBe(materializing);
   });
 
   it.each([

@@ -13,6 +13,8 @@ export const arrivalGuidesSeconds = 0.9;
 export const arrivalMaterializeSeconds = 1.4;
 /** A long frame counts only this much, so a stalled tab still shows every stage. */
 const longestStep = 0.25;
+/** Nine frames of 0.1 s reach 0.9 s, though their floating-point sum falls short by a hair. */
+const sumTolerance = 1e-9;
 
 export class OriginArrivalSequence {
   stage: OriginArrivalStage;
@@ -32,12 +34,12 @@ export class OriginArrivalSequence {
     if (!active || !Number.isFinite(dt) || !(dt > 0) || this.stage === OriginArrivalStage.ready) return false;
     this.elapsed += Math.min(dt, longestStep);
     if (this.stage === OriginArrivalStage.guides) {
-      if (this.elapsed < arrivalGuidesSeconds) return false;
+      if (this.elapsed + sumTolerance < arrivalGuidesSeconds) return false;
       this.stage = OriginArrivalStage.materializing;
       this.elapsed = 0;
       return true;
     }
-    if (this.elapsed >= arrivalMaterializeSeconds) {
+    if (this.elapsed + sumTolerance >= arrivalMaterializeSeconds) {
       this.stage = OriginArrivalStage.ready;
       this.elapsed = 0;
     }

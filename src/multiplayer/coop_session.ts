@@ -118,6 +118,7 @@ export class CoopSession implements CoopSessionService {
   /** The host's own character parts while a guest's pawn is bound. */
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
+  hostJourney: DidididIrorazaGame["journey"] | null = null;
   private actorId = hostPlayerId;
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
@@ -250,6 +251,7 @@ export class CoopSession implements CoopSessionService {
       this.host = host;
       this.hostPlayer = this.game.player;
       this.hostInventory = this.game.inventory;
+      this.hostJourney = this.game.journey;
       this.status = directHostingStatus;
       this.refreshInvite();
       this.game.save({ showToast: false }).catch(() => undefined);
@@ -531,12 +533,14 @@ export class CoopSession implements CoopSessionService {
     const actor = this.actorId;
     const hostPlayer = this.hostPlayer;
     const hostInventory = this.hostInventory;
+    const hostJourney = this.hostJourney;
     const outer = CoopPawn.capture(game, actor, this.name);
     const toast = game.onToast;
     const callbacks = silencedCallbacks.map((key) => game[key]);
     if (this.isHost(actor)) {
       this.hostPlayer = outer.player;
       this.hostInventory = outer.inventory;
+      this.hostJourney = outer.state.journey;
     }
     this.actorId = pawn.id;
     pawn.bind(game);
@@ -557,6 +561,7 @@ export class CoopSession implements CoopSessionService {
       this.actorId = actor;
       this.hostPlayer = hostPlayer;
       this.hostInventory = hostInventory;
+      this.hostJourney = hostJourney;
     }
   }
 

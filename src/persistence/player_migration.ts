@@ -2,10 +2,13 @@
 // character, belongings, progression and companions; each world keeps its land and people. Both slots
 // change together through one journal entry, which every later slot operation finishes first.
 
+import { prepareExchange } from "../gates/gate_travel_validation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth } from "../world/chunk";
+import type { AtomicPreferenceStore } from "./desktop_preference_store";
+import { type PreferenceStore, staleStorageMessage } from "./preference_store";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {
   SaveCompatibilityException,
@@ -71,16 +74,49 @@ export function recordTravelledWorlds(
   return system.toJson();
 }
 
-// Gate travel checks and binds the pair of world gates; this build has no world gates yet, so no
-// gate named in a travel request can exist.
+/** Gate travel checks the pair of world gates on the stored saves, then links them and places the traveller. */
 export function prepareGateExchange(
-  _source: WorldSave,
-  _destination: WorldSave,
-  _pair: { readonly destination: WorldSave; readonly source: WorldSave },
-  _destinationGateId: string,
-  _sourceGateId: string,
-): { readonly destination: WorldSave; readonly source: WorldSave } {
-  throw new Error("The matching world gates have changed or disappeared.");
+  core: Pick<RepositoryCore, "gateTravelWorlds">,
+  source: WorldSave,
+  destination: WorldSave,
+  pair: { readonly destination: WorldSave; readonly source: WorldSave },
+  destinationGateId: string,
+  sourceGateId: string,
+): Promise<{ readonly destination: WorldSave; readonly source: WorldSave }> {
+  return prepareExchange(source, destination, pair, destinationGateId, sourceGateId, core.gateTravelWorlds);
+}
+
+/** A store that compares and writes several keys in one step. */
+function atomicStore(core: RepositoryCore): AtomicPreferenceStore | null {
+  if (core.access.kind === "desktop") return core.access.store;
+  const store = core.store as PreferenceStore & Partial<AtomicPreferenceStore>;
+  return core.access.kind === "platform" && typeof store.commit === "function"
+    ? (store as AtomicPreferenceStore)
+    : null;
+}
+
+/** Writes the journal only while every noted value still stands, in one guarded step where the store can. */
+async function writeJournal(
+  core: RepositoryCore,
+  text: string,
+  expected: ReadonlyMap<string, string | null>,
+) {
+  const atomic = atomicStore(core);
+  if (atomic === null) {
+    for (const [key, value] of expected) {
+      if ((await core.store.getString(key)) !== value)
+        throw new SaveCompatibilityException(worldChangedMessage);
+    }
+    await core.store.setString(migrationJournalKey, text);
+    return;
+  }
+  try {
+    await atomic.commit(new Map([[migrationJournalKey, text]]), expected);
+  } catch (error) {
+    if (error instanceof Error && error.message === staleStorageMessage)
+      throw new SaveCompatibilityException(worldChangedMessage);
+    throw error;
+  }
 }
 
 /** "host" becomes the departing resident; the arriving player becomes "host"; other names stay. */
@@ -251,7 +287,8 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
 
   let pair = exchange(sourceSave, destinationSave);
   if (request.sourceGateId != null && request.destinationGateId != null) {
-    pair = prepareGateExchange(
+    pair = await prepareGateExchange(
+      core,
       sourceSave,
       destinationSave,
       pair,
@@ -279,15 +316,7 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
   await archiveBeforeUpgrade(core, sourceId, sourceSlot);
   await archiveBeforeUpgrade(core, destinationId, destinationSlot);
 
-  const access = core.access;
-  if (access.kind === "desktop") {
-    await access.store.commit(new Map([[migrationJournalKey, text]]), expected);
-  } else {
-    for (const [key, value] of expected) {
-      if ((await store.getString(key)) !== value) throw new SaveCompatibilityException(worldChangedMessage);
-    }
-    await store.setString(migrationJournalKey, text);
-  }
+  await writeJournal(core, text, expected);
   await core.recoverMigration();
   return pair.destination;
 }

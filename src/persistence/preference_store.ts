@@ -3,6 +3,9 @@
 // preference_store_browser.ts so that Node paths never load IndexedDB code.
 
 /** Keys and values are texts; a key that holds nothing reads as null. Every operation is asynchronous. */
+/** A guarded commit found a key holding another value than expected; nothing was written. */
+export const staleStorageMessage = "Stale storage";
+
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;

@@ -10,6 +10,7 @@ import {
   type LegacyPreferenceReader,
   legacyPreferencePrefix,
   type PreferenceStore,
+  staleStorageMessage,
 } from "./preference_store";
 
 export const preferenceDatabaseName = "ombrith";
@@ -39,6 +40,14 @@ export class SharedPreferencesStore implements PreferenceStore, LegacyPreference
 
   remove(key: string): Promise<void> {
     return this.store.delete(key);
+  }
+
+  /** Writes the changes (null removes) in one transaction only while each expected key still holds its value. */
+  async commit(
+    changes: ReadonlyMap<string, string | null>,
+    expected: ReadonlyMap<string, string | null> = new Map(),
+  ): Promise<void> {
+    if (!(await this.store.commit(changes, expected))) throw new Error(staleStorageMessage);
   }
 
   /** The text the older interface kept under the bare key (it added the legacy prefix itself). */

@@ -3,6 +3,7 @@
 // in the protected credential store. Every world-slot operation runs one at a time, each behind the
 // recovery of an interrupted player migration.
 
+import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import { browserLeaseProvider } from "../platform/browser/browser_leases";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
 import { launcherLink } from "../platform/browser/launcher_link";
@@ -156,6 +157,8 @@ export interface SaveRepositoryOptions {
   readonly encoder?: SaveEncoder;
   /** Who else may have a world open. */
   readonly leases?: LeaseProvider;
+  /** How gate travel's throwaway worlds prepare their chunks; the platform's chunk workers by default. */
+  readonly gateTravelWorlds?: TemporaryWorldOptions;
 }
 
 export class SaveRepository implements RepositoryCore {
@@ -163,6 +166,7 @@ export class SaveRepository implements RepositoryCore {
   readonly access: StoreAccess;
   readonly credentials: ProtectedCredentialStore;
   readonly encoder: SaveEncoder;
+  readonly gateTravelWorlds: TemporaryWorldOptions;
   readonly readableTexts = new Map<string, string>();
   /** The slot and stored texts each ready inspection was read from, so asking again can skip the parse. */
   private readonly inspectedTexts = new WeakMap<
@@ -183,6 +187,7 @@ export class SaveRepository implements RepositoryCore {
       options.credentials ??
       (this.access.kind === "memory" ? new MemoryCredentialStore() : defaultCredentialStore());
     this.encoder = options.encoder ?? defaultSaveEncoder();
+    this.gateTravelWorlds = options.gateTravelWorlds ?? {};
     // The page's own store is shared with its other tabs; a store handed in is shared with no one unless
     // leases come with it.
     const leases = options.leases;

@@ -1,6 +1,7 @@
 // What the world-slot operations share: the slot keys, the kind of store behind the repository, and the
 // repository's inner steps that saving and migration run inside its queue.
 
+import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import type { AtomicPreferenceStore, DesktopPreferenceStore } from "./desktop_preference_store";
 import type { PreferenceStore } from "./preference_store";
 import type { WorldCompatibility } from "./save_compatibility";
@@ -24,6 +25,8 @@ export interface RepositoryCore {
   readonly access: StoreAccess;
   readonly store: PreferenceStore;
   readonly encoder: SaveEncoder;
+  /** How gate travel's throwaway worlds prepare their chunks. */
+  readonly gateTravelWorlds?: TemporaryWorldOptions;
   /** The last texts known readable in this version, by world id. */
   readonly readableTexts: Map<string, string>;
   rememberReadable(id: string, text: string): void;

@@ -63,6 +63,8 @@ export interface GameScreenGame extends InputHandlers {
       toggleMount(): void;
     };
   };
+  /** The sanctuary's opening: the story introduction waits until it is over. */
+  readonly playerOriginSanctuary?: { readonly openingIntroductionReady: boolean };
   readonly activeNpcId?: number | string | null;
   /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
   readonly playerNavigation?: ScreenNavigation;

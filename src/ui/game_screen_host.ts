@@ -456,7 +456,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       onArcaneSkills: () => void this.openDialog("arcaneMenu", "skills"),
       onOpeningReady: () =>
         afterNextFrame(() => {
-          if (this._mounted) this.offerStoryIntroduction();
+          if (!this._mounted) return;
+          this.changed();
+          this.offerStoryIntroduction();
         }),
     };
   }
@@ -738,6 +740,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (!this._mounted) return;
     this.changed();
     this.syncMenuInput();
+  }
+
+  /** The sanctuary's opening still plays: the world shows, but neither control nor the guides yet. */
+  get openingPlaying(): boolean {
+    return this._game.playerOriginSanctuary?.openingIntroductionReady === false;
   }
 
   /** The guides' audience opens by itself once per screen, for a character that has not met them. */

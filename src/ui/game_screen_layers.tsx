@@ -108,6 +108,7 @@ export function GameScreenLayers({
       ref={root}
       tabIndex={-1}
       data-key="game-screen"
+      data-opening={state.openingPlaying ? "playing" : "over"}
       style={{ ...fill, overflow: "hidden", outline: "none", fontSize: `${state.settings.uiScale}em` }}
     >
       <div

@@ -10,6 +10,7 @@ import { bankIdentity } from "../game/systems/economy_merchants";
 import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { createBrowserDevice } from "../platform/device";
+import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
@@ -270,6 +271,9 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
       onReturn={insideRealm ? () => state.crossEventGate(true) : null}
       onClose={state.closeEventGate}
       accessNotice={state.eventGateAccessNotice(record)}
+      knowsInscriptionLanguage={game.player.progression.languages.knows(
+        MemoryVaultCatalog.of(record.type).language,
+      )}
       textScale={game.settings.uiScale}
       lowEffects={game.settings.effectQuality === DetailQuality.low}
     />

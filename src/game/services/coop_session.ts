@@ -9,6 +9,7 @@ import type { ChestContentsPreview } from "../../inventory/chest_contents_previe
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -118,6 +119,8 @@ export interface CoopSession {
   messageGuests(text: string): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
+  /** On the host while a guest's pawn is bound: the host's own journey; none otherwise. */
+  readonly hostJourney?: JourneySystem | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
   guestPawn?(playerId: string): GuestPawnView | undefined;
   /** On the host: each guest's session id, persistent character id and figure, in table order. */

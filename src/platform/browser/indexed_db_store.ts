@@ -10,6 +10,45 @@ export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * In one read-write transaction: when every expected key holds its value (null: absent), applies the
+   * changes (null removes) and answers true; otherwise writes nothing and answers false.
+   */
+  commit(changes: ReadonlyMap<string, unknown>, expected: ReadonlyMap<string, unknown>): Promise<boolean>;
+}
+
+/** Compares and writes inside the transaction's own request callbacks, so it never commits between. */
+function commitIn(
+  objectStore: IDBObjectStore,
+  changes: ReadonlyMap<string, unknown>,
+  expected: ReadonlyMap<string, unknown>,
+): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const transaction = objectStore.transaction;
+    let stale = false;
+    let waiting = expected.size;
+    const write = () => {
+      for (const [key, value] of changes) {
+        if (value === null) objectStore.delete(key);
+        else objectStore.put(value, key);
+      }
+    };
+    transaction.oncomplete = () => resolve(!stale);
+    transaction.onabort = () =>
+      stale ? resolve(false) : reject(transaction.error ?? new Error("Storage transaction aborted"));
+    if (waiting === 0) write();
+    for (const [key, value] of expected) {
+      const request = objectStore.get(key);
+      request.onsuccess = () => {
+        const stored = request.result === undefined ? null : request.result;
+        if (stored !== value) stale = true;
+        waiting--;
+        if (waiting > 0) return;
+        if (stale) transaction.abort();
+        else write();
+      };
+    }
+  });
 }
 
 /** Whether this platform offers IndexedDB at all. */
@@ -24,5 +63,7 @@ export function openIndexedDbStore(database: string, objectStore: string): KeyVa
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
     delete: (key) => del(key, store),
+    commit: (changes, expected) =>
+      store("readwrite", (objectStore) => commitIn(objectStore, changes, expected)),
   };
 }

@@ -1,0 +1,136 @@
+// Travel between saved worlds through world gates, on stored saves only: which worlds and gates the
+// character can reach from the gate it stands at, and the resident exchange through the save
+// repository, with the recovery that tells from the stored residents whether it was committed.
+
+import type { MigrationRequest } from "../persistence/player_migration";
+import { type WorldCompatibility, WorldCompatibilityStatus } from "../persistence/save_compatibility";
+import type { WorldMetadata, WorldSave } from "../persistence/save_models";
+import { GateTravelException, type GateWorldDestination } from "./gate_travel_types";
+import { permits, storedGateNetwork } from "./gate_travel_validation";
+import { type MagicGate, MagicGateKind } from "./magic_gate";
+import { MagicGateNetwork } from "./magic_gate_network";
+
+export const gateTravelServiceMessages = {
+  saveFirst: "Save your current world first.",
+  unavailable: "This world gate is not available to your character.",
+  recovery:
+    "Gate travel recovery could not finish. Keep this world closed and reload the world slots before playing. Both residents are retained in the recovery journal; do not overwrite either save.",
+} as const;
+
+/** The repository operations the service uses; each runs in the repository's one-at-a-time queue. */
+export interface GateTravelRepository {
+  listWorlds(): Promise<WorldMetadata[]>;
+  inspectWorld(id: string): Promise<WorldCompatibility>;
+  migratePlayer(request: MigrationRequest): Promise<WorldSave>;
+}
+
+/** A world gate the traveller may use: of kind world, discovered, and granting it access itself. */
+function usableWorldGate(gate: MagicGate, traveler: string): boolean {
+  return gate.kind === MagicGateKind.world && gate.discovered && gate.canAccess(traveler);
+}
+
+export class GateTravelService {
+  constructor(private readonly repository: GateTravelRepository) {}
+
+  /** The gate network of a save, read from a copy; empty when the save holds none. */
+  static gates(save: WorldSave): MagicGateNetwork {
+    return storedGateNetwork(save) ?? new MagicGateNetwork();
+  }
+
+  static pairMatches(gate: MagicGate, worldId: string, gateId: string): boolean {
+    return permits(gate, worldId, gateId);
+  }
+
+  /** The readable save of a world, or none. */
+  private async load(id: string): Promise<WorldSave | null> {
+    const inspected = await this.repository.inspectWorld(id);
+    return inspected.status === WorldCompatibilityStatus.ready ? inspected.save : null;
+  }
+
+  /** Every world and gate reachable through the departure gate, in index order, then network order. */
+  async listDestinations(departureGateId: string, currentWorldId: string): Promise<GateWorldDestination[]> {
+    const current = await this.load(currentWorldId);
+    if (current === null) throw new Error(gateTravelServiceMessages.saveFirst);
+    const traveler = current.playerIdentity;
+    const departure = GateTravelService.gates(current).byId(departureGateId);
+    if (departure === null || !usableWorldGate(departure, traveler)) {
+      throw new Error(gateTravelServiceMessages.unavailable);
+    }
+    const destinations: GateWorldDestination[] = [];
+    for (const world of await this.repository.listWorlds()) {
+      if (world.id === currentWorldId) continue;
+      let save: WorldSave | null;
+      try {
+        save = await this.load(world.id);
+      } catch {
+        continue;
+      }
+      // The traveller already lives there.
+      if (save === null || save.playerIdentity === traveler) continue;
+      for (const gate of GateTravelService.gates(save).gates.values()) {
+        if (
+          usableWorldGate(gate, traveler) &&
+          gate.color === departure.color &&
+          permits(departure, world.id, gate.id) &&
+          permits(gate, currentWorldId, departure.id)
+        ) {
+          destinations.push({
+            world: save.metadata,
+            gate,
+            residentIdentity: save.playerIdentity,
+            travelerIdentity: traveler,
+          });
+        }
+      }
+    }
+    return destinations;
+  }
+
+  /**
+   * Exchanges the traveller with the destination's resident; completes with the destination save now
+   * holding the traveller. A failure tells whether the source world still holds the traveller.
+   */
+  async travel(
+    destination: GateWorldDestination,
+    departureGateId: string,
+    sourceWorldId: string,
+  ): Promise<WorldSave> {
+    try {
+      return await this.repository.migratePlayer({
+        sourceId: sourceWorldId,
+        destinationId: destination.world.id,
+        expectedDestinationIdentity: destination.residentIdentity,
+        expectedSourceIdentity: destination.travelerIdentity,
+        sourceGateId: departureGateId,
+        destinationGateId: destination.gate.id,
+      });
+    } catch (failure) {
+      return this.recover(destination, sourceWorldId, failure);
+    }
+  }
+
+  /** The stored residents say whether the exchange was committed after all. */
+  private async recover(
+    destination: GateWorldDestination,
+    sourceWorldId: string,
+    failure: unknown,
+  ): Promise<WorldSave> {
+    let source: WorldSave | null;
+    let arrived: WorldSave | null;
+    try {
+      source = await this.load(sourceWorldId);
+      arrived = await this.load(destination.world.id);
+    } catch {
+      throw new GateTravelException(gateTravelServiceMessages.recovery, false);
+    }
+    if (
+      arrived !== null &&
+      source?.playerIdentity === destination.residentIdentity &&
+      arrived.playerIdentity === destination.travelerIdentity
+    ) {
+      return arrived;
+    }
+    const message = failure instanceof Error ? failure.message : String(failure);
+    throw new GateTravelException(message, source?.playerIdentity === destination.travelerIdentity);
+  }
+}

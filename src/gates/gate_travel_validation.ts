@@ -1,0 +1,203 @@
+// The last check before a resident exchange between two saves is written: both gate networks are read
+// again from the documents, the pair's colour, discovery, access and links checked, the traveller
+// proved to stand beside the departure gate, and both gate blocks and a safe arrival proved in
+// throwaway worlds built from the saves. Then the gates are linked and the traveller placed. Every
+// refusal is one sentence raised before anything is written, so a refused journey changes no save.
+
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonGet,
+  parseSaveJson,
+  stringifySaveJson,
+} from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
+import { BlockType } from "../world/block_type";
+import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
+import { createWorldGenerator } from "../world/generation/create_world_generator";
+import { MagicGatePlacement } from "../world/magic_gate_placement";
+import { WorldManager } from "../world/world_manager";
+import { type MagicGate, MagicGateKind } from "./magic_gate";
+import { MagicGateNetwork } from "./magic_gate_network";
+
+export const gateValidationMessages = {
+  network: "This world has no readable gate network.",
+  gates: "The matching world gates have changed or disappeared.",
+  access: "The gate owner has not granted this character access.",
+  paired: "A gate is already paired with a different world.",
+  beside: "Stand beside the departure gate before travelling.",
+  block: "A world gate no longer exists at its saved location.",
+  blocked:
+    "The destination gate is blocked or submerged. Clear a safe standing area before travelling; no characters were moved.",
+} as const;
+
+/** A refusal of the journey, carrying the sentence shown to the player. */
+export class GateTravelStateError extends Error {
+  override readonly name = "StateError";
+}
+
+/** Units between the traveller's feet and the gate's foot at which it still stands beside the gate. */
+export const besideGateUnits = 145.6;
+const unitsPerBlock = 7;
+const playerFeet = { x: 10.5, y: 48 };
+
+/** The saves of one journey, as the resident exchange produced them. */
+export interface ExchangedPair {
+  readonly destination: WorldSave;
+  readonly source: WorldSave;
+}
+
+/** How the throwaway worlds prepare their chunks; the chunk workers of the platform by default. */
+export interface TemporaryWorldOptions {
+  readonly launchWorker?: ChunkWorkerLauncher;
+}
+
+/** An unlinked gate admits any pair; a linked one only the world and gate it is linked to. */
+export function permits(gate: MagicGate, worldId: string, gateId: string): boolean {
+  if (gate.linkedWorldId === null && gate.linkedGateId === null) return true;
+  return gate.linkedWorldId === worldId && gate.linkedGateId === gateId;
+}
+
+/** The gate network stored in a save, or none when the save holds no readable one. */
+export function storedGateNetwork(save: WorldSave): MagicGateNetwork | null {
+  const map = jsonGet(save.eventState, "magicGates");
+  if (!isJsonObject(map) || !Array.isArray(jsonGet(map, "gates"))) return null;
+  // A copy, so the network shares nothing with the save.
+  return new MagicGateNetwork(parseSaveJson(stringifySaveJson(map)));
+}
+
+function refuse(message: string): never {
+  throw new GateTravelStateError(message);
+}
+
+function worldGate(network: MagicGateNetwork, id: string): MagicGate | null {
+  const gate = network.byId(id);
+  return gate !== null && gate.kind === MagicGateKind.world && gate.discovered ? gate : null;
+}
+
+function gateFoot(gate: MagicGate): { x: number; y: number } {
+  return { x: (gate.x + 0.5) * unitsPerBlock, y: (gate.y + 1) * unitsPerBlock };
+}
+
+function standsBeside(save: WorldSave, gate: MagicGate): boolean {
+  if (!(save.health > 0)) return false;
+  const x = save.x + playerFeet.x;
+  const y = save.y + playerFeet.y;
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const foot = gateFoot(gate);
+  return Math.hypot(x - foot.x, y - foot.y) <= besideGateUnits;
+}
+
+/** A world of the save's terrain to read blocks from: its edits and structures, no chests. */
+function temporaryWorld(save: WorldSave, options: TemporaryWorldOptions): WorldManager {
+  const edits = new Map<number, Map<number, number>>();
+  for (const [chunk, cells] of save.modifiedChunks) edits.set(chunk, new Map(cells));
+  const generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
+  return new WorldManager(generator, edits, new Map(), new Map(save.structures), {
+    launchWorker: options.launchWorker,
+  });
+}
+
+/** The save with one gate linked, and the player placed at a point when one is given. */
+function bind(
+  save: WorldSave,
+  gateId: string,
+  link: { readonly worldId: string; readonly gateId: string },
+  arrival: { readonly x: number; readonly y: number } | null,
+): WorldSave {
+  const document = save.serialize();
+  // A plain copy of the events, whatever maps the save holds them in.
+  const events = parseSaveJson(stringifySaveJson(save.eventState)) as Record<string, unknown>;
+  const network = events.magicGates as Record<string, unknown>;
+  network.gates = (network.gates as unknown[]).map((entry) =>
+    isJsonObject(entry) && jsonGet(entry, "id") === gateId
+      ? { ...(entry as Record<string, unknown>), linkedWorldId: link.worldId, linkedGateId: link.gateId }
+      : entry,
+  );
+  events.magicGates = network;
+  document.eventState = events;
+  if (arrival !== null) {
+    document.player = { ...(document.player as Record<string, unknown>), x: arrival.x, y: arrival.y };
+    document.metadata = {
+      ...(document.metadata as Record<string, unknown>),
+      playerX: arrival.x,
+      playerY: arrival.y,
+    };
+  }
+  // Through the codec, so the result shares nothing with the input.
+  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
+}
+
+/** The gate block stands at its cell once the chunks around it are prepared. */
+async function proveGateBlock(world: WorldManager, gate: MagicGate, lease: { pinned: boolean }) {
+  await world.prepareTravelDestination(gate.x, lease);
+  if (world.blockAtForRender(gate.x, gate.y) !== BlockType.worldMagicGate)
+    refuse(gateValidationMessages.block);
+}
+
+/**
+ * Checks the journey of `source`'s resident through the source gate to the destination gate and
+ * completes with the exchanged pair, gates linked both ways and the traveller at its arrival point.
+ */
+export async function prepareExchange(
+  source: WorldSave,
+  destination: WorldSave,
+  pair: ExchangedPair,
+  destinationGateId: string,
+  sourceGateId: string,
+  options: TemporaryWorldOptions = {},
+): Promise<ExchangedPair> {
+  // 1–2. Both networks, both gates.
+  const sourceNetwork = storedGateNetwork(source) ?? refuse(gateValidationMessages.network);
+  const destinationNetwork = storedGateNetwork(destination) ?? refuse(gateValidationMessages.network);
+  const sourceGate = worldGate(sourceNetwork, sourceGateId);
+  const destinationGate = worldGate(destinationNetwork, destinationGateId);
+  if (sourceGate === null || destinationGate === null || sourceGate.color !== destinationGate.color) {
+    refuse(gateValidationMessages.gates);
+  }
+  // 3. Both ends admit the traveller itself; party access never carries between saves.
+  const traveler = source.playerIdentity;
+  if (!sourceGate.canAccess(traveler) || !destinationGate.canAccess(traveler)) {
+    refuse(gateValidationMessages.access);
+  }
+  // 4. Each end permits the other.
+  const sourceId = source.metadata.id;
+  const destinationId = destination.metadata.id;
+  if (
+    !permits(sourceGate, destinationId, destinationGate.id) ||
+    !permits(destinationGate, sourceId, sourceGate.id)
+  ) {
+    refuse(gateValidationMessages.paired);
+  }
+  // 5. Alive and beside the departure gate.
+  if (!standsBeside(source, sourceGate)) refuse(gateValidationMessages.beside);
+
+  // 6–9. Both gate blocks stand and the destination has a safe place, in worlds thrown away after.
+  const sourceWorld = temporaryWorld(source, options);
+  const destinationWorld = temporaryWorld(destination, options);
+  const sourceLease = { pinned: false };
+  const destinationLease = { pinned: false };
+  let arrival: { x: number; y: number } | null;
+  try {
+    await proveGateBlock(sourceWorld, sourceGate, sourceLease);
+    await proveGateBlock(destinationWorld, destinationGate, destinationLease);
+    arrival = MagicGatePlacement.safeArrival(destinationWorld, destinationGate);
+    if (arrival === null) refuse(gateValidationMessages.blocked);
+  } finally {
+    if (sourceLease.pinned) sourceWorld.releaseTravelDestination(sourceGate.x);
+    if (destinationLease.pinned) destinationWorld.releaseTravelDestination(destinationGate.x);
+    sourceWorld.dispose();
+    destinationWorld.dispose();
+  }
+
+  // 10–12. Link both gates; the traveller arrives beside the destination gate.
+  return {
+    source: bind(pair.source, sourceGate.id, { worldId: destinationId, gateId: destinationGate.id }, null),
+    destination: bind(
+      pair.destination,
+      destinationGate.id,
+      { worldId: sourceId, gateId: sourceGate.id },
+      arrival,
+    ),
+  };
+}
