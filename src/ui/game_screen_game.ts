@@ -8,6 +8,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { PlayerStory } from "../game/systems/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import type { MagicGate, MagicGateColor } from "../gates/magic_gate";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
@@ -65,11 +66,20 @@ export interface GameScreenGame extends InputHandlers {
   readonly activeNpcId?: number | string | null;
   /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
   readonly playerNavigation?: ScreenNavigation;
-  readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue">;
+  readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue"> &
+    Partial<Pick<GameSoundEffects, "playGateCue">>;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;
   closeChest?(): void;
   closeMerchant?(): void;
+  /** The magic gate the player has open, its journey to the partner and the arrival pulse. */
+  readonly playerMagicGates?: {
+    readonly activeGate: MagicGate | null;
+    travelLocalGate(): Promise<boolean>;
+    showGateArrival(color: MagicGateColor): void;
+  };
+  /** Once a world transfer is written the game never saves or crosses again. */
+  readonly gateCrossing?: { markWorldTransferCommitted(): void };
   /** The event gates the player can open, cross and leave; a game without them offers no gate panel. */
   readonly playerEventGates?: ScreenEventGates;
   closeNpcConversation?(): void;
