@@ -20,6 +20,7 @@ import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { installRuneProbe } from "../game/systems/rune_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
+import { installWorldTravelCheckProbe } from "../game/world_travel_check_probe";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
@@ -242,7 +243,13 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     settings: props.settings,
     coopSession: props.coopSession ?? null,
     session: props.session ?? null,
-    createGame: props.createGame ?? ((request) => createWorldGame(request, canvas, parts)),
+    createGame:
+      props.createGame ??
+      ((request) => {
+        const game = createWorldGame(request, canvas, parts);
+        installWorldTravelCheckProbe(game, props.repository);
+        return game;
+      }),
     route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
     lifecycle: device.lifecycle(),
     diagnostics: props.diagnostics,
