@@ -46,21 +46,34 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
 
 /**
  * Waits until the world is playable: the game screen is up, its loading layer has gone (the game
- * publishes a ready world by removing it) and a few frames have drawn the terrain. The first
- * world load of a run may take long on a loaded machine.
+ * publishes a ready world by removing it), a new world's opening at the sanctuary is over and a few
+ * frames have drawn the terrain. The first world load of a run may take long on a loaded machine.
  */
 export async function waitForPlayableWorld(page: Page, guides: "close" | "meet" = "close"): Promise<void> {
   await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
   await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
+  await waitForOpeningOver(page);
   await framesDrawn(page, 30);
   if (guides === "close") await closeStoryGuides(page);
 }
 
 /**
+ * Waits until the sanctuary's opening of a new world has played (at once in any other world): the
+ * game screen marks it, and the guides' audience is offered with that mark.
+ */
+export async function waitForOpeningOver(page: Page): Promise<void> {
+  await page
+    .locator('[data-key="game-screen"][data-opening="over"]')
+    .waitFor({ state: "attached", timeout: 60_000 });
+}
+
+/**
  * A new resident meets the story guides on arrival; a check about something else closes their
- * audience, as a player may, choosing no path (the audience is shown by the time the world is).
+ * audience, as a player may, choosing no path (the audience is shown once the opening is over).
  */
 export async function closeStoryGuides(page: Page): Promise<void> {
+  await waitForOpeningOver(page);
+  await framesDrawn(page, 2);
   const close = byKey(page, "story-introduction-close");
   if (!(await close.isVisible())) return;
   await close.click();

@@ -240,6 +240,20 @@ export function firstWorldFrameReplayMs(page: Page): Promise<number | null> {
   return page.evaluate(() => (window as MeterWindow).ombrithFrameMeter?.firstReplayMs ?? null);
 }
 
+/**
+ * Page times (ms) at which the world's first frame was handed to the display worker and at which the
+ * page first saw it shown; absent where unknown (the page draws itself, or shares no memory).
+ */
+export function firstWorldFrameSplit(page: Page): Promise<{ postedAt?: number; seenShownAt?: number }> {
+  return page.evaluate(() => {
+    const meter = (window as MeterWindow).ombrithFrameMeter;
+    return {
+      ...(meter?.firstPostAt == null ? {} : { postedAt: meter.firstPostAt }),
+      ...(meter?.firstShownAt == null ? {} : { seenShownAt: meter.firstShownAt }),
+    };
+  });
+}
+
 /** What one measured stretch of play cost. */
 export interface FrameFigures {
   readonly fps: number;

@@ -50,7 +50,12 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchE
 }
 
 /** A finger holds the source until the drag card rises, then carries it onto the target. */
-async function holdAndDrag(page: Page, from: string, to: string): Promise<void> {
+export async function holdAndDrag(
+  page: Page,
+  from: string,
+  to: string,
+  overTarget: () => Promise<void> = async () => {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const a = await centre(page, from);
   const b = await centre(page, to);
@@ -58,12 +63,18 @@ async function holdAndDrag(page: Page, from: string, to: string): Promise<void> 
   await byKey(page, "workshop-drag-card").waitFor({ state: "visible", timeout: 5_000 });
   for (let step = 1; step <= 6; step++)
     await touch(cdp, "touchMove", { x: a.x + ((b.x - a.x) * step) / 6, y: a.y + ((b.y - a.y) * step) / 6 });
+  await overTarget();
   await touch(cdp, "touchEnd", b);
   await cdp.detach();
 }
 
 /** The mouse carries the source onto the target. */
-async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
+export async function mouseDrag(
+  page: Page,
+  from: string,
+  to: string,
+  overTarget: () => Promise<void> = async () => {},
+): Promise<void> {
   const a = await centre(page, from);
   const b = await centre(page, to);
   await page.mouse.move(a.x, a.y);
@@ -71,6 +82,7 @@ async function mouseDrag(page: Page, from: string, to: string): Promise<void> {
   await page.mouse.move(a.x + 12, a.y + 4, { steps: 3 });
   await byKey(page, "workshop-drag-card").waitFor({ state: "visible", timeout: 5_000 });
   await page.mouse.move(b.x, b.y, { steps: 8 });
+  await overTarget();
   await page.mouse.up();
 }
 

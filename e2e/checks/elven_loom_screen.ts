@@ -1,7 +1,9 @@
 // The Loom of Aelwen screen in a real new world. The probe clears a yard with a loom beside the
 // player, teaches Songweaving 1 and packs a light band's materials; everything after that is played on the screen:
 // the loom opens from the world (aimed at and F on the desktop, a touch on it on the phone), a finger
-// and the light lullaby are chosen, the sockets prepared, the weave confirmed, and the ring taken off
+// and the light lullaby are chosen, the glowflower dragged from its supply chip onto its socket (by
+// mouse, or a held finger), the other sockets prepared, the weave confirmed after a tap outside its
+// first confirm cancelled it, and the ring taken off
 // and worn again from the binding view. On the desktop the loom opens a second time from the pack's
 // "Elven Loom · ten rings" tile, and from the "Arcane disciplines" tile's menu through its loom card.
 // Desktop 1280 × 720 and the phone view 844 × 390.
@@ -9,7 +11,10 @@ import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
-import { touchStation } from "./arcane_workshops.ts";
+import { holdAndDrag, mouseDrag, touchStation } from "./arcane_workshops.ts";
+
+/** `ItemType.glowflower`, the light song's own ingredient. */
+const glowflower = 578;
 
 interface Cell {
   readonly x: number;
@@ -90,10 +95,35 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     "the right index finger was not chosen",
   );
   await byKey(page, "elven-song").selectOption("light_1");
+  // The glowflower by drag: its socket lights while the carried icon hovers it, and the drop prepares it.
+  // The chips at the foot of the scrolled page keep the sockets above them in view, on the phone too.
+  await byKey(page, `elven-supply-${glowflower}`).evaluate((chip) => chip.scrollIntoView({ block: "end" }));
+  const drag = view.phone ? holdAndDrag : mouseDrag;
+  await drag(page, `elven-supply-${glowflower}`, `elven-socket-zone-${glowflower}`, async () => {
+    await page
+      .locator(`[data-key="elven-socket-zone-${glowflower}"][data-drop-hover="true"]`)
+      .waitFor({ state: "visible", timeout: 5_000 });
+    await context.screenshot(page, `elven-loom-drag${view.suffix}`);
+  });
+  check(
+    (await byKey(page, `elven-socket-${glowflower}`).getAttribute("aria-pressed")) === "true",
+    "the dropped glowflower did not prepare its socket",
+  );
   await byKey(page, "elven-prepare-all").scrollIntoViewIfNeeded();
   await hit("elven-prepare-all");
   await statusReads(page, "Ready to weave into right index · flame.", "the loom is not ready");
   await context.screenshot(page, `elven-loom-ready${view.suffix}`);
+  // The confirm takes focus; a tap outside its card cancels it and keeps the sockets prepared.
+  await hit("elven-weave");
+  await byKey(page, "elven-confirm").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null),
+    "the weave confirm did not take focus",
+  );
+  if (view.phone) await page.touchscreen.tap(8, 8);
+  else await page.mouse.click(8, 8);
+  await byKey(page, "elven-confirm").waitFor({ state: "detached", timeout: 10_000 });
+  await statusReads(page, "Ready to weave into right index · flame.", "a cancelled weave kept no sockets");
   await hit("elven-weave");
   await byKey(page, "elven-confirm").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `elven-loom-confirm${view.suffix}`);

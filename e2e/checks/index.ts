@@ -25,6 +25,7 @@ import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import debugKeys from "./debug_keys.ts";
 import displayStream from "./display_stream.ts";
+import dragonEncounter from "./dragon_encounter.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
@@ -39,6 +40,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import hearthVisitorChecks from "./hearth_visitors.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
@@ -50,9 +52,11 @@ import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
+import memoryVaultChecks from "./memory_vaults.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
+import originOpeningChecks from "./origin_opening.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -79,11 +83,13 @@ import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
+import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 import worldTravelChecks from "./world_travel.ts";
+import worldTravelerChecks from "./world_traveler.ts";
 
 export const browserChecks: BrowserCheck[] = [
   foundation,
@@ -112,6 +118,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureBosses,
   creatureEyeCataclysm,
+  visualsGallery,
   creatureSmall,
   creatureCombat,
   magicCombat,
@@ -125,6 +132,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...memoryVaultChecks,
   ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
@@ -140,11 +148,14 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   playerDoors,
   ...playerMenuChecks,
+  ...originOpeningChecks,
   ...originIdolChecks,
+  ...worldTravelerChecks,
   ...placedObjects,
   touchHud,
   eating,
   smoking,
+  ...hearthVisitorChecks,
   journey,
   journeyTouch,
   aura,
@@ -154,6 +165,7 @@ export const browserChecks: BrowserCheck[] = [
   ...runesAndEnchanting,
   ...elvenRings,
   ...elvenLoomScreen,
+  ...dragonEncounter,
   ...companionChecks,
   ...companionScreenChecks,
   ...homeAndRestChecks,

@@ -2,7 +2,7 @@
 // chapter rail turns to Objectives, a goal is tracked with its pin, the People and World calamities
 // pages open, and the close button gives the world back.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForOpeningOver } from "../world_entry.ts";
 
 const journeyTouch: BrowserCheck = {
   name: "journey-touch",
@@ -12,6 +12,7 @@ const journeyTouch: BrowserCheck = {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Pinned Road", seed: "620413", resident: "Bo" }, "tap");
     await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
+    await waitForOpeningOver(page);
     await framesDrawn(page, 30);
     // A new resident meets the story guides first; this traveller leaves choosing a path for later.
     const guides = byKey(page, "story-introduction-close");

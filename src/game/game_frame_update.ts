@@ -67,6 +67,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const k = Math.min(dt, longFrame);
 
   // Common start: the origin arrival, touch input, the performance monitor, the boss voice lines.
+  game.playerOriginSanctuary.updateOriginArrival(j);
   game.touchControls.updateTouchInput(j);
   const performance = game.performance;
   performance.recordFrame(dt);
@@ -127,7 +128,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  game.playerWorldTraveler.updateWorldTraveler(j);
   updateTrials(game, j);
+  game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -175,6 +178,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     );
   game.playerDragonEncounters.update(encounterWorld, dt);
   game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
+  const visitors = game.playerHearthVisitors;
+  if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;

@@ -143,6 +143,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.backgroundWalls.dispose();
   game.creatureRenderer.dispose();
   game.eventGateEnvironmentRenderer?.dispose();
+  game.terrainCataclysmRenderer.dispose();
   game.playerNameplates.dispose();
   void game.soundEffects.dispose();
   void game.soundscape.dispose();

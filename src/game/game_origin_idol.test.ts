@@ -12,6 +12,8 @@ function atTheSanctuary(): { game: DidididIrorazaGame; messages: () => string[];
   const { game, toasts, sounds } = makeTestGame({ save: createNewWorldSave("Two Dawns", 9n, {}) });
   game.streamVisibleWorld();
   game.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
+  // The opening plays first; the idol waits for it.
+  while (!game.originArrival.ready) game.playerOriginSanctuary.updateOriginArrival(0.25);
   return { game, messages: () => toasts.map((t) => t.message), sounds: sounds.played };
 }
 

@@ -32,7 +32,12 @@ export function horizontalInput(game: DidididIrorazaGame): number {
 
 export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
   const player = game.player;
-  // The origin opening joins here with the arrival sequence.
+  // The opening holds the player where it materialises.
+  if (game.playerOriginSanctuary.openingControlsBlocked) {
+    player.velocity.x = 0;
+    player.velocity.y = 0;
+    return;
+  }
   game.playerSeating.updatePlayerSeating(step);
   if (player.bedRest !== undefined && !game.playerHomeRest.canBedRest()) player.stopBedRest();
   if (player.respawnPreparing) {

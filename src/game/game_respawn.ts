@@ -29,6 +29,7 @@ export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   game.equipmentActions.refreshEquipmentStats();
   // The dying challenger's rift ends and its trial challengers withdraw; companion recall follows with
   // its system.
+  game.playerWorldInvasions.recordRiftWithdrawalOnDeath();
   game.playerWorldInvasions.cancelRiftOnDeath();
   withdrawTrialsOnDeath(game);
   game.exposureSystem.reset();

@@ -24,6 +24,7 @@ import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
@@ -55,7 +56,7 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
+import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -106,7 +107,7 @@ import {
   type GameParts,
 } from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import { GameRenderPass } from "./game_render_pass";
+import { GameRenderPass, type SceneFrame } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
@@ -151,6 +152,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
+import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
@@ -218,6 +220,7 @@ import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { FrontierCommissions } from "./systems/frontier_commissions";
+import { FrontierRecords } from "./systems/frontier_records";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import {
   trialCreatureDeaths,
@@ -260,12 +263,14 @@ import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environm
 import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
 import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
+import { PlayerHearthVisitors } from "./systems/player_hearth_visitors";
 import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
 import { PlayerHospitality } from "./systems/player_hospitality";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
 import { magicGateLightSources, magicGateWorldRecords, PlayerMagicGates } from "./systems/player_magic_gates";
 import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
+import { PlayerMemoryVaults } from "./systems/player_memory_vaults";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerNpcQuests } from "./systems/player_npc_quests";
 import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
@@ -284,7 +289,9 @@ import { PlayerTraversalActions, traversalGame } from "./systems/player_traversa
 import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
 import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
+import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
+import { PlayerWorldTraveler } from "./systems/player_world_traveler";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -482,9 +489,12 @@ export class DidididIrorazaGame extends Game {
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
   /** Books every story credit to the campaign of the player who owns the action. */
-  readonly playerStory = new PlayerStory(this);
+  readonly playerStory = new PlayerStory(this, this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
   readonly playerNpcQuests = new PlayerNpcQuests(this, new FrontierCommissions(this));
+  /** World events written into their owners' chronicles, with the witness village's change. */
+  readonly frontierRecords = new FrontierRecords(this);
+  readonly playerMemoryVaults = new PlayerMemoryVaults(this);
   readonly playerVillageNarrative = new PlayerVillageNarrative(this);
   readonly playerRoyalFolklore = new PlayerRoyalFolklore(this);
   readonly playerWorldInvasions = new PlayerWorldInvasions(this, (player) =>
@@ -540,6 +550,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();
       },
@@ -627,6 +638,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
   readonly playerSmoking = new PlayerSmoking(this, () => creatureEncounterWorld(this));
+  /** Named visitors and challengers who come to a player's hearth. */
+  readonly playerHearthVisitors = new PlayerHearthVisitors(this, () => creatureEncounterWorld(this));
   /** Quiet rests at home: Comfort of the Hearth and the guides' interludes. */
   readonly playerHearthInterludes = new PlayerHearthInterludes(this);
   readonly playerMeditation = new PlayerMeditation(this);
@@ -647,6 +660,8 @@ export class DidididIrorazaGame extends Game {
     () => creatureEncounterWorld(this),
     () => this.pendingEncounterWarning(),
   );
+  /** The witness that shadows a rank S-and-up trial's guardian. */
+  readonly playerWitnessReflection = new PlayerWitnessReflection(this);
   /** A dead player's divine boss and Jimm withdraw. */
   readonly playerTrialWithdrawal = new PlayerTrialWithdrawal(this);
   arcaneCasting: ArcaneCasting = arcaneCastingOf(this.playerArcane, this, (ability) =>
@@ -666,8 +681,12 @@ export class DidididIrorazaGame extends Game {
   readonly playerHearthScrolls = new PlayerHearthScrolls(this, this.playerHomeRest);
   /** Chairs, dining furniture and the counters of inns and taverns. */
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
-  /** The sanctuary's idol and guides as the player meets them. */
+  /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** Atlas Vale's visits to players who have seen five worlds, and his gift. */
+  readonly playerWorldTraveler = new PlayerWorldTraveler(this, () => creatureEncounterWorld(this));
+  /** The arrival in this world; ready until the loaded world decides it plays. */
+  originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
@@ -680,6 +699,7 @@ export class DidididIrorazaGame extends Game {
   private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
     this.worldManager.blockAtForRender(x, y) === block;
   private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
   private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
@@ -930,6 +950,8 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.playerEventGates.renderer = new EventGateRenderer();
+    this.playerEventGates.frontier = this.frontierRecords;
+    this.frontierRecords.memory = this.playerMemoryVaults;
     this.originSanctuaryRenderer = new OriginSanctuaryRenderer(
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
@@ -970,14 +992,16 @@ export class DidididIrorazaGame extends Game {
             frame.snapshot.elapsedSeconds,
           );
       },
-      targetUnderlay: (canvas, frame) =>
+      targetUnderlay: (canvas, frame) => {
+        this.renderCataclysms(canvas, frame, true);
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
           this.settings.reducedFlashing,
           frame.visible,
           frame.particleDensity,
-        ),
+        );
+      },
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -993,6 +1017,18 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        // The lesson's exit gates are not in the network; only their frames get the fringe.
+        if (this.tutorialExitGateAnchorSet.size > 0)
+          for (const anchor of this.tutorialExitGateAnchorCells)
+            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
+              this.worldRenderer?.renderGateFringe(
+                canvas,
+                frame.visible,
+                BlockType.unstableGate,
+                anchor.x,
+                anchor.y,
+                frame.snapshot.elapsedSeconds,
+              );
         this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
           detail: frame.detail,
           fringe: (gate) =>
@@ -1030,6 +1066,7 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
+        this.renderCataclysms(canvas, frame, false);
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
@@ -1082,6 +1119,8 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      worldTraveler: this.playerWorldTraveler,
+      memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };
     this.playerHospitality = new PlayerHospitality(this, () => ({
@@ -1122,7 +1161,9 @@ export class DidididIrorazaGame extends Game {
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     installWorldCheckProbe(this);
-    // 15–16. The co-op session and the origin arrival come here.
+    // 15–16. The co-op session comes here; then the origin arrival, playing only for a new character
+    //        at the sanctuary's spawn.
+    this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();
     // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
     this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
       this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
@@ -1186,7 +1227,8 @@ export class DidididIrorazaGame extends Game {
   pendingEncounterWarning(): boolean {
     return (
       this.playerRegionalEncounters.director.regionalRemaining > 0 ||
-      this.playerAchievementEncounters.warningRemaining
+      this.playerAchievementEncounters.warningRemaining ||
+      this.playerHearthVisitors.warningSeconds > 0
     );
   }
 
@@ -1270,6 +1312,25 @@ export class DidididIrorazaGame extends Game {
     const position = this.player.position;
     if (this.isCoopGuest || !this.settings.smoothMovement) return position;
     return this.motion.sample(position, this.fixedStep.interpolationAlpha);
+  }
+
+  /** The cataclysm sources (target stage) or the ground they turned (foliage stage). */
+  private renderCataclysms(
+    canvas: RenderCanvas,
+    frame: Pick<SceneFrame, "detail" | "snapshot" | "visible">,
+    sources: boolean,
+  ): void {
+    const renderer = this.terrainCataclysmRenderer;
+    (sources ? renderer.renderSources : renderer.renderTerrain).call(
+      renderer,
+      canvas,
+      this.worldEvents.terrainCataclysms,
+      this.worldManager,
+      frame.detail,
+      this.settings.reducedFlashing,
+      frame.snapshot.elapsedSeconds,
+      frame.visible,
+    );
   }
 
   /**

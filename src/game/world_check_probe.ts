@@ -29,6 +29,7 @@ import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_pr
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
+import { type MemoryVaultCheckProbe, memoryVaultCheckProbe } from "./memory_vault_check_probe";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
@@ -393,4 +394,5 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
   (window as { ombrithMagicGateProbe?: MagicGateCheckProbe }).ombrithMagicGateProbe =
     magicGateCheckProbe(game);
+  (window as { ombrithVaultProbe?: MemoryVaultCheckProbe }).ombrithVaultProbe = memoryVaultCheckProbe(game);
 }

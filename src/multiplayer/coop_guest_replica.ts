@@ -4,6 +4,7 @@
 
 import { GameObservable } from "../game/game_observable";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { CompanionFigureRenderer } from "../game/rendering/companion_figure_renderer";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
 import type { CoopSession } from "../game/services/coop_session";
@@ -27,17 +28,26 @@ function guestFrame(
 ): CoopFrame {
   const timers = new GuestTickTimers();
   let renderer: CoopFiguresRenderer | null = null;
+  let atHome: CompanionFigureRenderer | null = null;
   const figures = () => session.replica.replicaFigures as ReadonlyMap<string, CoopFigure>;
   const threat = (id: string) => session.replica.replicaThreats.get(id) ?? EntityThreat.familiar;
   return {
     updateHost() {},
     updateReplica: (j) => updateReplica(game, session, timers, j),
     renderPlayers(canvas, visible) {
+      // Other players' companions resting at home stand behind the figures; a ridden keeper does not hide them.
+      atHome ??= new CompanionFigureRenderer(game);
+      for (const [id, companions] of session.replica.replicaHomeCompanions) {
+        const keeper = session.replica.replicaFigures.get(id)?.player;
+        if (keeper !== undefined)
+          for (const c of companions) atHome.render(canvas, keeper, c.visual, c.stage, true);
+      }
       renderer ??= new CoopFiguresRenderer(game);
       renderer.render(canvas, visible, figures(), threat);
     },
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
     localCompanion: () => session.replica.ownCompanion,
+    localHomeCompanions: () => session.replica.ownHomeCompanions,
     targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
     streamCentres: () => [],
     // The host checks every placement against the bodies it holds; a guest builds nothing itself.

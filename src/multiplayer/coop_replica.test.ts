@@ -171,6 +171,49 @@ describe("companions in the host's world", () => {
       Object.assign(other, { companionVisual: undefined, companionStage: undefined });
     }
   });
+
+  test("each player's companions resting at home reach the guest where the host holds them; a faulty list is dropped whole", () => {
+    const other = session.pawns[1];
+    const beside = (p: TestPawn) => ({ x: p.player.position.x + 30, y: p.player.position.y + 48 });
+    const ownId = `dragon:${localId}:2`;
+    const boId = `dragon:${other.id}:1`;
+    const stray = `dragon:${localId}:9`;
+    const poses = new Map([
+      [ownId, new CompanionPose(beside(pawn), 1, 1)],
+      [boId, new CompanionPose(beside(other), 1, -1)],
+      [stray, new CompanionPose(beside(other), 1, 1)],
+    ]);
+    const resting = (id: string, name: string) => ({
+      id,
+      following: false,
+      isEgg: false,
+      bedAssignment: { worldId: host.worldSave.metadata.id },
+      mountVisual: look(id, name),
+      stage: DragonLifeStage.adult,
+    });
+    const roster = (...dragons: ReturnType<typeof resting>[]) => ({ dragons, selectedDragon: undefined });
+    const spy = vi.spyOn(host.companionNavigation, "poseFor").mockImplementation((id) => poses.get(id));
+    try {
+      Object.assign(pawn, { dragonKeeper: roster(resting(ownId, "Moss")) });
+      Object.assign(other, { dragonKeeper: roster(resting(boId, "Cinder")) });
+      replica.applySnapshot(wire(nextDocument()));
+      expect(replica.ownHomeCompanions.map((c) => c.visual.name)).toEqual(["Moss"]);
+      expect(replica.replicaHomeCompanions.get(other.id)?.map((c) => c.visual.name)).toEqual(["Cinder"]);
+      expect(guest.companionNavigation.poseFor(boId)?.position).toEqual(beside(other));
+      expect(guest.companionNavigation.poseFor(ownId)?.position).toEqual(beside(pawn));
+
+      // A companion under another player's id spoils Bo's list: none of it is shown.
+      Object.assign(other, { dragonKeeper: roster(resting(boId, "Cinder"), resting(stray, "Stray")) });
+      replica.applySnapshot(wire(nextDocument()));
+      expect(replica.replicaHomeCompanions.has(other.id)).toBe(false);
+      expect(guest.companionNavigation.poseFor(stray)).toBeUndefined();
+      expect(replica.ownHomeCompanions).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+      Object.assign(pawn, { dragonKeeper: undefined });
+      Object.assign(other, { dragonKeeper: undefined });
+    }
+  });
 });
 
 /** A valid document with one member replaced; the replica's revision tells whether it went through. */

@@ -35,6 +35,7 @@ import { StructureRecord, StructureType } from "../world/structure_record";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
+import { HomeCompanionSnapshot } from "./home_companion_snapshot";
 import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
 
@@ -48,6 +49,8 @@ export interface ReplicaPawn {
   /** The selected companion's summary and stage, when the player has one. */
   readonly companionVisual?: DragonMountVisual | undefined;
   readonly companionStage?: CompanionStage | undefined;
+  /** Whose roster the companions' ids are under; the player's own id when not given. */
+  readonly companionOwnerId?: string;
   /** The guest's own character parts beyond the figure, when the pawn carries them. */
   readonly state?: {
     readonly recipeBook: DidididIrorazaGame["recipeBook"];
@@ -223,6 +226,10 @@ export class CoopReplica {
   readonly replicaCompanions = new Map<string, ShownCompanion>();
   /** The guest's own selected companion, which the host moves. */
   ownCompanion: ShownCompanion | undefined = undefined;
+  /** The local player's companions resting at home, where the host's navigation holds them. */
+  ownHomeCompanions: readonly ShownCompanion[] = [];
+  /** Each other player's companions resting at home, by player id. */
+  readonly replicaHomeCompanions = new Map<string, readonly ShownCompanion[]>();
   readonly replicaThreats = new Map<string, EntityThreat>();
   readonly replicaRelations = new Map<number, EntityRelation>();
   readonly playerTargets = new Map<string, WorldPoint>();
@@ -404,6 +411,12 @@ export class CoopReplica {
     this.takeOwnPawn(pawn);
     const companions = new Set<string>();
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
+    this.ownHomeCompanions = this.applyHomeCompanions(
+      you,
+      pawn.companionOwnerId ?? localId,
+      pawn,
+      companions,
+    );
     this.applyRealmClock(document.get("eventGateEnvironmentClock"), localId);
     this.applyOpenEventGate(document.get("activeEventGateId"), localId);
     this.applyOpenGate(document.get("activeGateId"), localId);
@@ -614,10 +627,34 @@ export class CoopReplica {
     return { visual, stage };
   }
 
+  /** A player's companions at home as the host sent them: posed in the navigation, or none when the list is faulty. */
+  private applyHomeCompanions(
+    state: WireMap,
+    owner: unknown,
+    pawn: ReplicaPawn,
+    companions: Set<string>,
+  ): ShownCompanion[] {
+    if (typeof owner !== "string") return [];
+    const active = pawn.companionVisual?.id;
+    const list = HomeCompanionSnapshot.decodeList(
+      wirePlain(state.get("homeCompanions") ?? null),
+      owner,
+      active,
+    );
+    if (list === undefined) return [];
+    const navigation = this.game.companionNavigation;
+    return list.map((companion) => {
+      companions.add(companion.visual.id);
+      navigation.applyReplicaPose(companion.visual.id, companion.pose.toJson());
+      return { visual: companion.visual, stage: companion.stage };
+    });
+  }
+
   private applyFigures(document: WireMap, localId: string, companions: Set<string>): void {
     const previous = new Map(this.replicaFigures);
     this.replicaFigures.clear();
     this.replicaCompanions.clear();
+    this.replicaHomeCompanions.clear();
     this.replicaThreats.clear();
     for (const entry of listOf(document, "players", figureLimit)) {
       if (!isWireMap(entry)) continue;
@@ -645,6 +682,9 @@ export class CoopReplica {
       const companion = this.applyCompanionPose(figure, state, companions);
       if (companion === undefined) this.replicaCompanions.delete(id);
       else this.replicaCompanions.set(id, companion);
+      const owner = id === hostPlayerId ? state.get("companionOwnerId") : id;
+      const home = this.applyHomeCompanions(state, owner, figure, companions);
+      if (home.length > 0) this.replicaHomeCompanions.set(id, home);
       this.replicaThreats.set(
         id,
         enumByName<EntityThreat>(EntityThreat, entry.get("nameplateThreat")) ?? EntityThreat.familiar,

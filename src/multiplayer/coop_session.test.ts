@@ -4,6 +4,7 @@ import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
 import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
+import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import type { CoopClient } from "./coop_client";
 import { guestCommands } from "./coop_commands";
 import { withHostFrame } from "./coop_host_frame";
@@ -259,6 +260,28 @@ describe("creatures and guests' pawns", () => {
     expect(session.playerIdOf(hostPlayer)).toBe("host");
     expect(slime.health).toBeGreaterThan(0);
     expect(test.toasts).toEqual([]);
+  });
+
+  it("a creature's arrow or energy shot aimed at the guest finds the pawn's figure and wounds the pawn", () => {
+    const { game, pawn, hostPlayer, slime } = slimeBesidePawn();
+    const target = `player:${pawn.id}`;
+    const missile = { target, position: { ...pawn.player.center } } as never;
+    expect([...game.bowCombat.arrowTargets(missile)].map((t) => t.id)).toContain(target);
+    const shot = { ...(missile as object), owner: `npc:${slime.id}` } as never;
+    expect([...game.playerEnergyCombat.energyTargets(shot)].map((t) => t.id)).toEqual([target]);
+    for (const blow of [{}, { energyStyle: EnergyProjectileStyle.ember }]) {
+      const before = pawn.player.health;
+      game.bowCombat.applyRangedHit(30, pawn.player.center, `npc:${slime.id}`, target, blow);
+      expect(pawn.player.health).toBeLessThan(before);
+    }
+    expect(hostPlayer.health).toBe(hostPlayer.maxHealth);
+    expect(game.player).toBe(hostPlayer);
+    // A fallen pawn is no target, and a player's own shot never wounds another player.
+    pawn.player.health = 0;
+    expect([...game.bowCombat.arrowTargets(missile)].map((t) => t.id)).not.toContain(target);
+    pawn.player.health = 50;
+    game.bowCombat.applyRangedHit(30, pawn.player.center, "host", target, {});
+    expect(pawn.player.health).toBe(50);
   });
 
   it("a hit on a figure that is no pawn, or of no damage, changes nothing", () => {

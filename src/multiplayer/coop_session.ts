@@ -12,6 +12,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
+  CreatureMissile,
   GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
@@ -117,6 +118,7 @@ export class CoopSession implements CoopSessionService {
   /** The host's own character parts while a guest's pawn is bound. */
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
+  hostJourney: DidididIrorazaGame["journey"] | null = null;
   private actorId = hostPlayerId;
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
@@ -249,6 +251,7 @@ export class CoopSession implements CoopSessionService {
       this.host = host;
       this.hostPlayer = this.game.player;
       this.hostInventory = this.game.inventory;
+      this.hostJourney = this.game.journey;
       this.status = directHostingStatus;
       this.refreshInvite();
       this.game.save({ showToast: false }).catch(() => undefined);
@@ -368,10 +371,17 @@ export class CoopSession implements CoopSessionService {
    * A creature's hit on a guest's figure lands on that guest's pawn through the game's own creature
    * damage, from the creature recorded as hitting that figure this frame.
    */
-  damagePlayer(player: PlayerState, amount: number): void {
+  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void {
     const pawn = this.pawnOf(player);
     if (pawn === undefined) return;
     const game = this.game;
+    if (missile !== undefined) {
+      const style = missile.energyStyle;
+      this.withPawn(pawn, () =>
+        game.playerCombat.receiveCreatureDamage(amount, missile.shooter, style !== undefined, style),
+      );
+      return;
+    }
     const source = game.creatureSystem.damageActorFor(player);
     this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
   }
@@ -523,12 +533,14 @@ export class CoopSession implements CoopSessionService {
     const actor = this.actorId;
     const hostPlayer = this.hostPlayer;
     const hostInventory = this.hostInventory;
+    const hostJourney = this.hostJourney;
     const outer = CoopPawn.capture(game, actor, this.name);
     const toast = game.onToast;
     const callbacks = silencedCallbacks.map((key) => game[key]);
     if (this.isHost(actor)) {
       this.hostPlayer = outer.player;
       this.hostInventory = outer.inventory;
+      this.hostJourney = outer.state.journey;
     }
     this.actorId = pawn.id;
     pawn.bind(game);
@@ -549,6 +561,7 @@ export class CoopSession implements CoopSessionService {
       this.actorId = actor;
       this.hostPlayer = hostPlayer;
       this.hostInventory = hostInventory;
+      this.hostJourney = hostJourney;
     }
   }
 

@@ -31,6 +31,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
 import type { ChunkWireCache } from "./chunk_wire_codec";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
+import { homeCompanionSnapshots } from "./home_companion_snapshot";
 import type { CoopPartySignals } from "./party_beacon";
 import type { SnapshotSendMemory } from "./snapshot_send_memory";
 
@@ -70,6 +71,8 @@ export interface SnapshotPawn {
   publicJson(): Record<string, unknown>;
   /** The selected companion's summary, or none. */
   readonly companionVisual?: { readonly id: string } | undefined;
+  /** The player's companion roster, whose companions at home a guest may see. */
+  readonly dragonKeeper?: HomeRoster;
 }
 
 /** What the document reads of the co-op session on the host. */
@@ -218,17 +221,34 @@ function playerEntries(
 ): Record<string, unknown>[] {
   const viewer = observerPower(pawn);
   const threat = (subject: number) => EntityThreat[compareThreat(subject, viewer)];
+  const centre = pawn.player.center;
+  const home = (roster: HomeRoster | undefined) => homeCompanions(game, roster, centre);
   const host = session.hostPublicJson();
   host.dragonCompanionPose = companionPose(game, game.dragonKeeper.selectedDragon);
+  host.homeCompanions = home(game.dragonKeeper);
   const entries: Record<string, unknown>[] = [
     { id: hostPlayerId, name: session.name, nameplateThreat: threat(observerPower(game)), state: host },
   ];
   for (const other of session.pawns) {
     const state = other.publicJson();
     state.dragonCompanionPose = companionPose(game, other.companionVisual);
+    state.homeCompanions = home(other.dragonKeeper);
     entries.push({ id: other.id, name: other.name, nameplateThreat: threat(observerPower(other)), state });
   }
   return entries;
+}
+
+type HomeRoster = Parameters<typeof homeCompanionSnapshots>[0];
+
+/** A roster's companions resting at home near the receiving guest. */
+function homeCompanions(
+  game: Pick<DidididIrorazaGame, "companionNavigation" | "worldSave">,
+  roster: HomeRoster | undefined,
+  centre: { readonly x: number; readonly y: number },
+): Record<string, unknown>[] {
+  if (roster === undefined) return [];
+  const navigation = game.companionNavigation;
+  return homeCompanionSnapshots(roster, (id) => navigation.poseFor(id), game.worldSave.metadata.id, centre);
 }
 
 /** Where the host moves a player's selected companion, or null while it has no route. */
@@ -374,7 +394,11 @@ export function buildWorldSnapshot(
     energyProjectiles: energy.energyProjectiles,
     energyImpacts: energy.energyImpacts,
     combatImpacts,
-    you: { ...pawn.toJson(), dragonCompanionPose: companionPose(game, pawn.companionVisual) },
+    you: {
+      ...pawn.toJson(),
+      homeCompanions: homeCompanions(game, pawn.dragonKeeper, centre),
+      dragonCompanionPose: companionPose(game, pawn.companionVisual),
+    },
     // Only while the pawn trades: the copy of its trader's shop.
     ...(own.merchant === null ? {} : { merchantInventory: own.merchant }),
     droppedItems,

@@ -63,6 +63,8 @@ export interface GameScreenGame extends InputHandlers {
       toggleMount(): void;
     };
   };
+  /** The sanctuary's opening: the story introduction waits until it is over. */
+  readonly playerOriginSanctuary?: { readonly openingIntroductionReady: boolean };
   readonly activeNpcId?: number | string | null;
   /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
   readonly playerNavigation?: ScreenNavigation;
@@ -72,16 +74,12 @@ export interface GameScreenGame extends InputHandlers {
   togglePerformanceOverlay?(): void;
   closeChest?(): void;
   closeMerchant?(): void;
-  /** The magic gate the player has open, its journey to the partner and the arrival pulse. */
-  readonly playerMagicGates?: {
-    readonly activeGate: MagicGate | null;
-    travelLocalGate(): Promise<boolean>;
-    showGateArrival(color: MagicGateColor): void;
-  };
   /** Once a world transfer is written the game never saves or crosses again. */
   readonly gateCrossing?: { markWorldTransferCommitted(): void };
   /** The event gates the player can open, cross and leave; a game without them offers no gate panel. */
   readonly playerEventGates?: ScreenEventGates;
+  /** The magic gates the player opens and closes; a game without them offers no gate panel. */
+  readonly playerMagicGates?: ScreenMagicGates;
   closeNpcConversation?(): void;
   stopCoop?(): Promise<void>;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
@@ -96,6 +94,18 @@ export interface GameScreenGame extends InputHandlers {
     PlayerStory,
     "needsStoryIntroduction" | "chooseStoryPath" | "dismissStoryIntroduction" | "storyCampaign"
   >;
+}
+
+/** The magic gate side of the game the screen follows: the open gate and whether a panel shows it. */
+export interface ScreenMagicGates {
+  readonly activeGate: MagicGate | null;
+  /** Set by the screen that shows the gate panel; without one, using a gate steps straight through. */
+  panelMounted: boolean;
+  closeGate(): void;
+  /** Steps the player to the partner gate; false when refused (the refusal is shown). */
+  travelLocalGate(): Promise<boolean>;
+  /** Pulses the nearest standing gate of the colour, where the player arrived. */
+  showGateArrival(color: MagicGateColor): void;
 }
 
 /** The event gate side of the game the screen follows and acts through. */

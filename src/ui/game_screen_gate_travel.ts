@@ -3,7 +3,7 @@
 // screen plays. Each asks first where it must, shows its phases on the travel overlay, and once the
 // world may have been handed over never lets this screen save it again.
 
-import { DetailQuality, type GameSettings } from "../game/game_settings";
+import type { GameSettings } from "../game/game_settings";
 import type { GateTravelService } from "../gates/gate_travel_service";
 import {
   type GateTravelActions,
@@ -21,6 +21,7 @@ import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenGame } from "./game_screen_game";
+import { gateMotionAllowed } from "./widgets/gate_portal_preview";
 
 export const gateTravelMessages = {
   attuning: "Listening for the paired gate.",
@@ -71,11 +72,6 @@ export interface GateTravelScreen {
   close(): void;
   /** The platform asks to disable animations or navigates accessibly. */
   platformReducedMotion(): boolean;
-}
-
-/** Whether gate screens animate: not with reduced flashing, low effects or the platform asking. */
-export function gateMotionAllowed(settings: GameSettings, platformReducedMotion: boolean): boolean {
-  return !settings.reducedFlashing && settings.effectQuality !== DetailQuality.low && !platformReducedMotion;
 }
 
 const endOfFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));

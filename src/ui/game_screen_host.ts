@@ -46,7 +46,9 @@ import {
   NotificationHistoryList,
   notificationDisplayMs,
 } from "./widgets/game_notifications";
+import { platformReducesMotion } from "./widgets/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gate_transfer_recovery_dialog";
+import { GateTravelConfirmation } from "./widgets/gate_travel_confirmation";
 import { WorldInputRegion } from "./world_input_region";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
@@ -277,9 +279,6 @@ export type GateConfirmationView = (props: {
   readonly answer: (go: boolean) => void;
 }) => ComponentChildren;
 
-// The gate travel confirmation fills this; until it lands, a journey between worlds is never confirmed.
-export const unbuiltGateConfirmation: GateConfirmationView = () => null;
-
 /** The repository's travel operations, when it has them all. */
 function travelRepositoryOf(repository: object): GateTravelRepository | null {
   const r = repository as Partial<GateTravelRepository>;
@@ -501,7 +500,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       onArcaneSkills: () => void this.openDialog("arcaneMenu", "skills"),
       onOpeningReady: () =>
         afterNextFrame(() => {
-          if (this._mounted) this.offerStoryIntroduction();
+          if (!this._mounted) return;
+          this.changed();
+          this.offerStoryIntroduction();
         }),
     };
   }
@@ -788,6 +789,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.syncMenuInput();
   }
 
+  /** The sanctuary's opening still plays: the world shows, but neither control nor the guides yet. */
+  get openingPlaying(): boolean {
+    return this._game.playerOriginSanctuary?.openingIntroductionReady === false;
+  }
+
   /** The guides' audience opens by itself once per screen, for a character that has not met them. */
   private offerStoryIntroduction(): void {
     if (this.storyIntroductionOffered || this.sessionConfig !== null || !this._mounted) return;
@@ -862,7 +868,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   gateTravelView: GateTravelView | null = null;
   /** Where journeys lead from the screen's page; the page supplies them once shown. */
   gateRoutes: GateTravelRoutes | null = null;
-  gateConfirmation: GateConfirmationView = unbuiltGateConfirmation;
+  gateConfirmation: GateConfirmationView = GateTravelConfirmation;
 
   private readonly gateTravel = new GameScreenGateTravel(this.gateTravelScreen());
 
@@ -962,8 +968,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       replaceWithWorld: (save, color) => this.gateRoutes?.replaceWithWorld(save, color),
       openJoin: async (invite, color, onDeparture) => this.gateRoutes?.openJoin(invite, color, onDeparture),
       close: () => this.route.close(),
-      platformReducedMotion: () =>
-        typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches,
+      platformReducedMotion: platformReducesMotion,
     };
   }
 

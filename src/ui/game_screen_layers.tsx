@@ -9,7 +9,7 @@ import type { Device, ScreenMetrics } from "../platform/device";
 import { CoopConnectionLost } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
-import { overlayLayers } from "./game_screen_overlays";
+import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner } from "./widgets/game_notifications";
@@ -108,6 +108,7 @@ export function GameScreenLayers({
       ref={root}
       tabIndex={-1}
       data-key="game-screen"
+      data-opening={state.openingPlaying ? "playing" : "over"}
       style={{ ...fill, overflow: "hidden", outline: "none", fontSize: `${state.settings.uiScale}em` }}
     >
       <div
@@ -127,6 +128,7 @@ export function GameScreenLayers({
             ) : null,
           )}
           <CoopConnectionLost state={state} />
+          <GateTravelLayer state={state} />
           <div
             style={{
               position: "absolute",

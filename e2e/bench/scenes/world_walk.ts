@@ -4,7 +4,8 @@
 // world is ready and the HUD shown; polled once a frame), `viewGoneAt` to the moment the view was
 // taken out of the page, and `firstFrameMs` to the first world frame after it, handed to the display
 // worker: until then the player sees the HUD over an empty world; `firstReplayMs`, the display
-// worker's time replaying that first frame.
+// worker's time replaying that first frame; `firstPostedMs` when that frame was handed to the worker
+// and `firstSeenShownMs` when the page first saw it shown.
 import type { Page } from "playwright-core";
 import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
@@ -14,6 +15,7 @@ import {
   firstWorldFrameAt,
   firstWorldFrameReplayMs,
   firstWorldFrameShownAt,
+  firstWorldFrameSplit,
   loadingStepsAt,
   measure,
 } from "../frame_meter.ts";
@@ -57,6 +59,10 @@ const worldWalk: BenchScene = {
     // The display worker's time replaying that frame (older builds do not say).
     const replayMs = await firstWorldFrameReplayMs(page);
     if (replayMs !== null) firstShownMs.firstReplayMs = replayMs;
+    // The split of the wait: the first frame handed over, and seen shown by the page.
+    const split = await firstWorldFrameSplit(page);
+    if (split.postedAt !== undefined) firstShownMs.firstPostedMs = split.postedAt - confirmed;
+    if (split.seenShownAt !== undefined) firstShownMs.firstSeenShownMs = split.seenShownAt - confirmed;
     // When each loading stage began, from the press: the gaps say which stage the load waits on.
     const stageFigures: Record<string, number> = {};
     const shown = await loadingStepsAt(page);

@@ -22,6 +22,8 @@ export interface CoopFrame {
   otherPlayerBounds(): readonly Rect[];
   /** A guest's own selected companion, which the host moves; none elsewhere. */
   localCompanion?(): ShownCompanion | undefined;
+  /** On a guest: the local player's companions resting at home, as the host places them. */
+  localHomeCompanions?(): readonly ShownCompanion[];
   /** Changes whenever what the co-op panel or the connection notice shows changes. */
   readonly changes?: GameObservable<number>;
 }

@@ -3,12 +3,15 @@
 // until then every game plays alone: the local player is the host, nothing is forwarded and there are
 // no other players to gift to, grant loot to or share cells with.
 
+import type { Creature } from "../../creatures/creature";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
+import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { LightCarrier } from "../systems/light_update";
 import type { CoopFrame } from "./coop_frame";
@@ -24,6 +27,12 @@ export interface ChunkEncodingFigures {
   readonly entries: number;
   readonly hits: number;
   readonly payloadBytes: number;
+}
+
+/** A creature's arrow or energy shot as it lands on a player. */
+export interface CreatureMissile {
+  readonly shooter: Creature | null;
+  readonly energyStyle?: EnergyProjectileStyle;
 }
 
 /** A guest as the world's records know it: the session's id, the character's own id and its figure. */
@@ -101,12 +110,17 @@ export interface CoopSession {
    * unknown id runs nothing.
    */
   withPlayer(playerId: string, action: () => void): void;
-  /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
-  damagePlayer(player: PlayerState, amount: number): void;
+  /**
+   * A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. A
+   * missile names its shooter and, for an energy shot, its style.
+   */
+  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void;
   /** Sets every guest pawn's message, which each guest sees with its next snapshot. */
   messageGuests(text: string): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
+  /** On the host while a guest's pawn is bound: the host's own journey; none otherwise. */
+  readonly hostJourney?: JourneySystem | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
   guestPawn?(playerId: string): GuestPawnView | undefined;
   /** On the host: each guest's session id, persistent character id and figure, in table order. */

@@ -74,6 +74,7 @@ function stageGame(): StageGame {
     pointerPosition: null,
     worldTargeting: { screenToWorld: (x, y) => ({ x, y }) },
     playerElvenMagic: { arts: { elvenInsightFor: () => "" } },
+    playerOriginSanctuary: { openingPlayerVisible: true },
   };
 }
 
@@ -192,6 +193,20 @@ describe("the scene stage renderers", () => {
     game.player.activeMount = ItemType.dragonSaddle;
     game.player.activeDragon = dragon.mountVisual;
     expect(drawStage(game).find((op) => op.name === "translate")?.args).toEqual([300, 230]);
+  });
+
+  test("the player stage draws nothing at all, companions included, while the opening hides the player", () => {
+    const game = stageGame();
+    const keeper = fireDragonKeeper();
+    const dragon = keeper.dragons[0];
+    game.petFacilities = {
+      assignedPetCompanions: () => [{ visual: dragon.mountVisual, stage: dragon.stage }],
+    };
+    game.player.materializationRemaining = 1.4;
+    game.playerOriginSanctuary = { openingPlayerVisible: false };
+    expect(drawStage(game)).toEqual([]);
+    game.playerOriginSanctuary = { openingPlayerVisible: true };
+    expect(drawStage(game).length).toBeGreaterThan(10);
   });
 
   test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {

@@ -102,11 +102,15 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly petFacilities: { assignedPetCompanions(): readonly ShownCompanion[] };
   /** A guest draws its own companion where the host moves it. */
   readonly isCoopGuest: boolean;
-  readonly coopFrame: Pick<CoopFrame, "localCompanion">;
+  readonly coopFrame: Pick<CoopFrame, "localCompanion" | "localHomeCompanions">;
   readonly pointerPosition: { readonly x: number; readonly y: number } | null;
   readonly worldTargeting: CompanionFigureGame["worldTargeting"];
   /** The party's running arcane spells, drawn after the ability casts. */
   readonly playerArcane: { renderArcaneEffects(canvas: RenderCanvas): void };
+  /** The warning of the local player's rank-trial witness, once the game draws it. */
+  readonly playerWitnessReflection?: { renderWitnessReflections(canvas: RenderCanvas): void };
+  /** While the sanctuary's guides stand alone, the arriving player is not drawn. */
+  readonly playerOriginSanctuary: { readonly openingPlayerVisible: boolean };
   /** The corruption marks on the figure, once the game has corruption encounters. */
   readonly playerCorruption?: {
     renderCorruptionMarks(canvas: RenderCanvas, player: PlayerState, offset: { x: number; y: number }): void;
@@ -134,7 +138,10 @@ function renderAssignedPetCompanions(
   game: SceneStageGame,
   renderer: CompanionFigureRenderer,
 ): void {
-  for (const companion of game.petFacilities.assignedPetCompanions())
+  const atHome = game.isCoopGuest
+    ? (game.coopFrame.localHomeCompanions?.() ?? [])
+    : game.petFacilities.assignedPetCompanions();
+  for (const companion of atHome)
     renderer.render(canvas, game.player, companion.visual, companion.stage, true);
 }
 
@@ -147,6 +154,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
   const companions = new CompanionFigureRenderer(game);
   const atHome = new CompanionFigureRenderer(game);
   return (canvas: RenderCanvas, frame: SceneFrame) => {
+    if (!game.playerOriginSanctuary.openingPlayerVisible) return;
     const player = game.player;
     const position = player.position;
     // A lost position would smear non-finite geometry over the frame; the stage guard reports it once.
@@ -245,6 +253,7 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
         );
     }
     game.playerArcane.renderArcaneEffects(canvas);
+    game.playerWitnessReflection?.renderWitnessReflections(canvas);
   };
 }
 

@@ -25,6 +25,7 @@ import { hostPlayerId } from "../../vocabulary/host_player";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import type { CoopSession } from "../services/coop_session";
 import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
 import { PlacementValidator } from "./placement_rules";
@@ -42,6 +43,17 @@ export const repairBowWarning = "Repair this bow before firing";
 const nearSound = 600;
 const arrowReach = 180;
 
+/** The living player figure a creature's missile is aimed at: the host's own or a guest's pawn. */
+export function aimedPlayerFigure(
+  game: { readonly player: PlayerState; readonly coopSession: Pick<CoopSession, "guestPawn"> },
+  target: string | null,
+): ProjectileTarget | null {
+  if (target === null || !target.startsWith("player:")) return null;
+  const id = target.slice("player:".length);
+  const figure = id === hostPlayerId ? game.player : game.coopSession.guestPawn?.(id)?.player;
+  return figure !== undefined && figure.health > 0 ? { id: target, bounds: figure.bounds } : null;
+}
+
 export interface BowCombatGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
@@ -49,7 +61,7 @@ export interface BowCombatGame {
   readonly creatureSystem: CreatureSystem;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly coopSession: { isHost(id: string): boolean };
+  readonly coopSession: Pick<CoopSession, "isHost" | "damagePlayer" | "guestPawn">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly mining: { miningWarning(message: string): void };
   readonly pointerInput: { pointerUp(): void };
@@ -281,8 +293,8 @@ export class BowCombat {
       }
       yield target;
     }
-    const host = `player:${hostPlayerId}`;
-    if (arrow.target === host && game.player.health > 0) yield { id: host, bounds: game.player.bounds };
+    const figure = aimedPlayerFigure(game, arrow.target);
+    if (figure !== null) yield figure;
   }
 
   onArrowHit(arrow: ArrowProjectile, target: string | null, point: Point): void {
@@ -308,14 +320,19 @@ export class BowCombat {
       system.creatures.find((c) => c.id === shooterId && (!living || c.health >= 1)) ?? null;
     if (target.startsWith("player:")) {
       if (!owner.startsWith("npc:") || game.isCoopGuest) return;
-      // Guests' pawns take their damage once co-op binds them here.
-      if (target !== `player:${hostPlayerId}`) return;
-      const energy = blow.energyStyle !== undefined && blow.energyStyle !== null;
+      const energyStyle = blow.energyStyle ?? undefined;
+      if (target !== `player:${hostPlayerId}`) {
+        // A guest's pawn takes the hit bound, as the host's own figure does.
+        const pawn = game.coopSession.guestPawn?.(target.slice("player:".length));
+        if (pawn !== undefined && pawn.player.health > 0)
+          game.coopSession.damagePlayer(pawn.player, damage, { shooter: shooterOf(false), energyStyle });
+        return;
+      }
       game.playerCombat.receiveCreatureDamage(
         damage,
         shooterOf(false),
-        energy,
-        blow.energyStyle ?? undefined,
+        energyStyle !== undefined,
+        energyStyle,
       );
       return;
     }

@@ -5,6 +5,7 @@
 
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
+import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
@@ -23,6 +24,7 @@ import { awakenCrystal } from "../services/crystal_awakening";
 import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
+import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
 export interface DroppedStackView {
   readonly item: string;
@@ -92,6 +94,21 @@ export interface PlayProbe {
   fringeObjectsDrawn(): number;
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
+  /** The sanctuary opening: its stage, whether it holds the controls and shows the player, the glow left. */
+  opening(): {
+    readonly stage: string;
+    readonly blocked: boolean;
+    readonly visible: boolean;
+    readonly materializing: number;
+  };
+  /** Stops or restarts the game's frames (update and drawing), so a screenshot catches one moment. */
+  holdFrames(held: boolean): void;
+  /** Gives the character four far worlds and brings the World Traveler's check to its next frame. */
+  worldTravelerDue(): number;
+  /** Where the living World Traveler stands from the player's centre (units), or null while none is here. */
+  worldTravelerOffset(): { readonly dx: number; readonly distance: number } | null;
+  /** Talks to the World Traveler as the interact key does on him; false when he is out of reach. */
+  talkToWorldTraveler(): boolean;
 
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
@@ -140,6 +157,14 @@ export interface PlayProbe {
   energyProjectileAbilities(): string[];
   /** Where a creature's centre is on the game canvas (logical pixels), or null when it is gone. */
   creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
+  /** Open flat ground and a hearth behind the player, the character raised to at least `level`; the level. */
+  stageHearthVisitor(level: number): number;
+  /** The living visitor that came to a hearth, or null. */
+  hearthVisitor(): { readonly id: number; readonly kind: string } | null;
+  /** Moves the player to stand 80 units before the creature; false when it is gone. */
+  standBeside(id: number): boolean;
+  /** Binds the awakened rank's trial (S and up) to its guardian beside the player, so its witness runs; its id, or -1. */
+  stageWitnessTrial(): number;
   /** The live cast visuals, oldest first. */
   abilityVisuals(): {
     readonly ability: string;
@@ -269,6 +294,36 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
     },
     targetCell: () => game.worldTargeting.targetCell,
+    opening: () => ({
+      stage: OriginArrivalStage[game.originArrival.stage],
+      blocked: game.playerOriginSanctuary.openingControlsBlocked,
+      visible: game.playerOriginSanctuary.openingPlayerVisible,
+      materializing: game.player.materializationRemaining,
+    }),
+    worldTravelerDue() {
+      for (let i = 1; i <= 4; i++) game.journey.recordWorld(`probe-far-${i}`, `Far Shore ${i}`);
+      game.playerWorldTraveler.worldTravelerTimer = 5;
+      return game.journey.travel.worldCount;
+    },
+    talkToWorldTraveler() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      return visitor !== undefined && game.interactionPartners.talk(visitor.id);
+    },
+    worldTravelerOffset() {
+      const centre = game.player.center;
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      if (visitor === undefined) return null;
+      const dx = visitor.centerX - centre.x;
+      return { dx, distance: Math.hypot(dx, visitor.centerY - centre.y) };
+    },
+    holdFrames(held) {
+      if (held) game.pauseEngine();
+      else game.resumeEngine();
+    },
     slimeAhead(blocks) {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;
@@ -425,6 +480,30 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         claimable: campaign.chapters.filter((c) => c.completed && !c.claimed).map((c) => c.definition.id),
       };
     },
+    stageHearthVisitor(level) {
+      stageHearth(game);
+      for (let i = 0; i < 4096 && game.player.progression.level < level; i++)
+        awardExperience(game, 1000, PlayerSkill.combat);
+      fillPools();
+      return game.player.progression.level;
+    },
+    hearthVisitor() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.health > 0 && typeof c.workState.get("hearthX") === "number",
+      );
+      return visitor === undefined ? null : { id: visitor.id, kind: CreatureType[visitor.type] };
+    },
+    standBeside(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return false;
+      const player = game.player;
+      player.position.x = creature.centerX - 80 - player.bounds.right + player.bounds.left;
+      player.position.y = creature.position.y + creature.height - (player.bounds.bottom - player.bounds.top);
+      player.velocity.x = 0;
+      player.velocity.y = 0;
+      return true;
+    },
+    stageWitnessTrial: () => stageWitnessedTrial(game, 850)?.id ?? -1,
     creatureOnScreen(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return null;

@@ -24,16 +24,22 @@ import {
   EnergyProjectileStyle as Style,
 } from "../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
-import { hostPlayerId } from "../../vocabulary/host_player";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { ArcaneHits } from "../services/arcane_hits";
+import type { CoopSession } from "../services/coop_session";
 import type { EventGateAllegiance } from "../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
-import { type CreatureTarget, idAfter, livingCreatureTargets, shotTargetId } from "./bow_combat";
+import {
+  aimedPlayerFigure,
+  type CreatureTarget,
+  idAfter,
+  livingCreatureTargets,
+  shotTargetId,
+} from "./bow_combat";
 import type { EnergyProjectile, EnergyProjectileSystem } from "./energy_projectile_system";
 import { maxEnergyProjectiles } from "./energy_projectile_system";
 import { PlacementValidator, type WorldPoint } from "./placement_rules";
@@ -116,7 +122,10 @@ export interface PlayerEnergyCombatGame {
   readonly energyProjectiles: EnergyProjectileSystem;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly coopSession: { readonly localPlayerId: string; isHost(id: string): boolean };
+  readonly coopSession: { readonly localPlayerId: string; isHost(id: string): boolean } & Pick<
+    CoopSession,
+    "guestPawn"
+  >;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly mining: { miningWarning(message: string): void };
   readonly pointerInput: { pointerUp(): void; warnLowStamina(): void };
@@ -352,12 +361,8 @@ export class PlayerEnergyCombat {
       yield target;
     }
     if (!npcShot) return;
-    const host = `player:${hostPlayerId}`;
-    if (projectile.target === host && game.player.health > 0) {
-      yield { id: host, bounds: game.player.bounds };
-      return;
-    }
-    // Guests' pawns (21 × 48 at the pawn's position) become targets once the session carries them here.
+    const figure = aimedPlayerFigure(game, projectile.target);
+    if (figure !== null) yield figure;
   }
 
   /** Whether a creature is an enemy of shots by this owner. */

@@ -70,6 +70,8 @@ export interface EventGateEnvironmentGame {
     eventDungeonAt(x: number, y: number): EventGateRecord | null;
     recordFrontier(actorId: string, record: EventGateRecord, event: string, text: string): void;
   };
+  /** The seal's witness for the gate's memory vault. */
+  readonly playerMemoryVaults?: { recordMemoryVaultSeal(record: EventGateRecord, index: number): void };
   notifyHud(): void;
 }
 
@@ -233,7 +235,7 @@ export class PlayerEventGateEnvironment {
     if (doors.some((d) => !world.loadedChunks.containsKey(Math.floor(d.x / chunkWidth)))) return false;
     const result = EventGateEnvironment.interact(record, node);
     if (!result.accepted) return false;
-    // The memory vault's chronicle records each seal when the vaults are kept.
+    game.playerMemoryVaults?.recordMemoryVaultSeal(record, node);
     if (result.unlocked) {
       const wards =
         record.layoutVersion >= 4

@@ -14,7 +14,7 @@ import type { PlayerState } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import type { EventGateStage } from "../../world/event_gate_catalog";
+import { type EventGateStage, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { StructureRecordStore } from "../../world/structure_record_store";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import { eventGateIsolatedDungeon, type IsolatedDungeonLayout } from "../../world/world_travel_preparation";
@@ -33,6 +33,7 @@ import {
 } from "./event_gate_director";
 import { type GatePlayer, type GateRewardBank, gateLoot, lootRecordOf } from "./event_gate_population";
 import { type FrontierNoticeGame, frontierNotice } from "./frontier_notice";
+import type { FrontierRecords } from "./frontier_records";
 import type { GateCrossingState } from "./gate_crossing_state";
 import { killCreditKey } from "./player_combat";
 
@@ -389,8 +390,22 @@ export class PlayerEventGates {
     return eventGateIsolatedDungeon(record, (index) => gateLoot.cacheRewards(loot, index));
   }
 
-  /** A frontier event for the actor at the gate; the village frontier events keep them when built. */
-  recordFrontier(_actorId: string, _record: EventGateRecord, _event: string, _text: string): void {}
+  /** Files the gate's frontier events; set when the game builds its frontier records. */
+  frontier: Pick<FrontierRecords, "recordFrontierForOwner"> | null = null;
+
+  /** A frontier event for the actor at the gate's frame; resolving the seals is its story objective. */
+  recordFrontier(actorId: string, record: EventGateRecord, event: string, text: string): void {
+    this.frontier?.recordFrontierForOwner(
+      actorId,
+      centreOf(record.bounds),
+      record.id,
+      "gate",
+      event,
+      text,
+      EventGateTypeDefinition.title(record.type),
+      { objective: event === "seals" ? "gateSeal" : null },
+    );
+  }
 
   travelEventGate(actorId: string, gateId: string, returning: boolean): Promise<CrossingAnswer> {
     return this.crossing.travelEventGate(actorId, gateId, returning);
@@ -671,6 +686,8 @@ function clampInto(
 /** What a creature's death tells the gates: the kill's acting player, named as the gates name it. */
 interface GateDeathGame {
   readonly playerEventGates: Pick<PlayerEventGates, "onCreatureDeath">;
+  /** The guardian's frontier record, after the rosters credited the death. */
+  readonly frontierRecords?: Pick<FrontierRecords, "recordGateDeath">;
   readonly coopSession: Pick<CoopSession, "isHost">;
   readonly worldSave: { readonly playerIdentity: string };
 }
@@ -678,7 +695,7 @@ interface GateDeathGame {
 /** The killer's co-op id read from the creature, as the save identity for the host's own player. */
 export function creditedGateActor(
   creature: Creature,
-  game: Omit<GateDeathGame, "playerEventGates">,
+  game: Omit<GateDeathGame, "playerEventGates" | "frontierRecords">,
 ): string | null {
   const state = creature.workState;
   const credited = state.get(killCreditKey) ?? state.get("lethalAttackOwner");
@@ -691,7 +708,9 @@ export function eventGateCreatureDeaths(base: CreatureDeaths, game: GateDeathGam
   return {
     creatureDied(creature) {
       base.creatureDied(creature);
-      game.playerEventGates.onCreatureDeath(creature, creditedGateActor(creature, game));
+      const actor = creditedGateActor(creature, game);
+      const credited = game.playerEventGates.onCreatureDeath(creature, actor);
+      game.frontierRecords?.recordGateDeath(creature, actor, credited);
     },
     bossDefeated: (creature) => base.bossDefeated(creature),
   };

@@ -1,7 +1,13 @@
 // The origin sanctuary's figures as the player meets them: the Crystal of Two Dawns on its crystal lamp,
 // which awakens the character's rank and binds its blessing when read, and the two guides beside it.
-// The opening that plays at a new world's first arrival joins here with the arrival sequence.
+// At a new world's first arrival the opening plays here: the guides alone, then the player
+// materialising, the controls held until the arrival sequence is ready.
 
+import {
+  arrivalMaterializeSeconds,
+  OriginArrivalSequence,
+  OriginArrivalStage,
+} from "../../gates/origin_arrival_sequence";
 import { PowerRankDefinition } from "../../player/power_rank";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
@@ -22,6 +28,9 @@ import { offerAction, type PlayerActionGame } from "./player_action_game";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "./world_interaction";
 
 const readingReach = 145.6;
+/** How near the sanctuary's spawn a player must stand for the opening to play. */
+const spawnReach = 4;
+const epochLimit = 1_000_000_000;
 const closer = "Move closer with a clear path through the temple.";
 
 export const OriginSanctuaryMessages = {
@@ -31,13 +40,24 @@ export const OriginSanctuaryMessages = {
 
 export interface OriginSanctuaryGame
   extends CrystalAwakeningGame,
-    Pick<PlayerActionGame, "isCoopGuest" | "mining"> {
+    Pick<PlayerActionGame, "isCoopGuest" | "mining" | "currentActorId" | "localMenuOpen"> {
   readonly player: CrystalAwakeningGame["player"] &
     PlayerActionGame["player"] & {
       readonly progression: CrystalAwakeningGame["player"]["progression"] & {
         readonly awakenedRank: number | undefined;
+        readonly storyCampaign: { readonly introductionSeen: boolean };
       };
     };
+  /** The world's arrival; the opening replaces it with a ready one when it is cut short. */
+  originArrival: OriginArrivalSequence;
+  /** The game screen's wish to hear the opening is over; none while nothing waits for it. */
+  readonly onOpeningReady: (() => void) | null;
+  moveAxis: number;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  moveUpHeld: boolean;
+  moveDownHeld: boolean;
+  jumpRequested: boolean;
   readonly coopSession: PlayerActionGame["coopSession"] & { readonly connected: boolean };
   readonly worldManager: PlacementWorld & {
     readonly structures: { get(id: string): StructureRecord | undefined };
@@ -84,14 +104,86 @@ export class PlayerOriginSanctuary {
     return this.layout;
   }
 
-  /** The arrival sequence does not exist yet, so the opening never holds the controls. */
-  get openingControlsBlocked(): boolean {
-    return false;
+  /** The arrival of a world just loaded: the opening plays only for a new character at the spawn. */
+  arrivalForLoadedWorld(): OriginArrivalSequence {
+    const game = this.game;
+    const layout = this.originSanctuary;
+    const player = game.player;
+    const opening =
+      !game.isCoopGuest &&
+      layout !== null &&
+      !player.progression.storyCampaign.introductionSeen &&
+      Math.hypot(player.position.x - layout.spawnPosition.x, player.position.y - layout.spawnPosition.y) <
+        spawnReach;
+    return new OriginArrivalSequence(opening ? OriginArrivalStage.guides : OriginArrivalStage.ready);
   }
 
-  /** Whether the story introduction may be offered: with no arrival sequence the opening is always over. */
+  /** Whether the sanctuary holds the player's body centre; the layout when it does. */
+  private sanctuaryHoldingPlayer(): OriginSanctuaryLayout | null {
+    const layout = this.originSanctuary;
+    if (layout === null) return null;
+    return within(this.game.player.center, layout.bounds, 0) ? layout : null;
+  }
+
+  /** The host's own player in the sanctuary before its arrival is over: no control reaches the world. */
+  get openingControlsBlocked(): boolean {
+    const game = this.game;
+    if (game.isCoopGuest || !game.coopSession.isHost(game.currentActorId)) return false;
+    if (!game.player.characterProfile.configured || game.originArrival.ready) return false;
+    return this.sanctuaryHoldingPlayer() !== null;
+  }
+
+  /** The player is not drawn while the guides stand alone. */
+  get openingPlayerVisible(): boolean {
+    const game = this.game;
+    return game.isCoopGuest || game.originArrival.stage !== OriginArrivalStage.guides;
+  }
+
+  /** Whether the story introduction may be offered: once the arrival is over, or away from the sanctuary. */
   get openingIntroductionReady(): boolean {
-    return true;
+    const game = this.game;
+    if (game.isCoopGuest || game.originArrival.ready) return true;
+    return this.sanctuaryHoldingPlayer() === null;
+  }
+
+  /**
+   * The frame's opening: the arrival advances while the player stands alive in the sanctuary and no
+   * menu is open, holding the player still until it is over; leaving, dying or a respawn ends it at once.
+   */
+  updateOriginArrival(dt: number): void {
+    const game = this.game;
+    const arrival = game.originArrival;
+    if (game.isCoopGuest || arrival.ready) return;
+    const player = game.player;
+    if (this.sanctuaryHoldingPlayer() === null || !(player.health > 0) || player.respawnPreparing) {
+      game.originArrival = new OriginArrivalSequence();
+      return;
+    }
+    if (game.localMenuOpen || !player.characterProfile.configured) return;
+    if (arrival.advance(true, dt)) {
+      player.materializationRemaining = arrivalMaterializeSeconds;
+      player.materializationEpoch = (player.materializationEpoch + 1) % epochLimit;
+      game.soundEffects.play(GeneratedSound.gateArrive);
+    }
+    if (!arrival.ready) {
+      this.holdPlayer(dt);
+      return;
+    }
+    game.onOpeningReady?.();
+  }
+
+  private holdPlayer(dt: number): void {
+    const game = this.game;
+    const player = game.player;
+    player.velocity.x = 0;
+    player.velocity.y = 0;
+    player.resurrectionProtection = Math.max(player.resurrectionProtection, dt + 0.1);
+    game.moveAxis = 0;
+    game.moveLeftHeld = false;
+    game.moveRightHeld = false;
+    game.moveUpHeld = false;
+    game.moveDownHeld = false;
+    game.jumpRequested = false;
   }
 
   private idolCell(layout: OriginSanctuaryLayout): { x: number; y: number } {
@@ -224,6 +316,7 @@ export function originSanctuaryPartners(
   const sanctuary = () => game.playerOriginSanctuary;
   // Layered over the base, so its live readings stay live.
   return Object.create(base, {
+    openingControlsBlocked: { get: () => sanctuary().openingControlsBlocked, enumerable: true },
     aimedTarget: {
       value: (point: Point) => sanctuary().originInteraction(point, true) ?? base.aimedTarget(point),
       enumerable: true,

@@ -12,6 +12,7 @@ import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
 import type { StoryCampaign } from "../services/story_campaign";
+import { type OwnerRecordsGame, withOwnerRecords } from "./owner_records";
 import { actionMap, offerAction } from "./player_action_game";
 
 export const maxStoryMetric = 1_000_000_000;
@@ -98,7 +99,11 @@ export class PlayerStory {
   readonly owners: StoryOwners;
   private scope: Scope | null = null;
 
-  constructor(private readonly game: PlayerStoryGame & StoryFlowGame) {
+  constructor(
+    private readonly game: PlayerStoryGame & StoryFlowGame,
+    /** Other characters' records, for credit owned by someone other than the acting character. */
+    private readonly others: OwnerRecordsGame | null = null,
+  ) {
     this.owners = new StoryOwners(() => game.worldSave.playerIdentity);
   }
 
@@ -257,8 +262,13 @@ export class PlayerStory {
       this.bookLocal(metrics);
       return;
     }
-    // The host's own player kept aside while a guest is bound, connected guests' pawns and absent
-    // guests' stored records are booked here once co-op pawns exist; until then the credit is dropped.
+    // The host's own figure kept aside while a guest is bound, a connected guest's pawn, or an absent
+    // guest's stored campaign; an unknown owner's credit is dropped. No notice reaches the acting player.
+    if (this.others === null) return;
+    withOwnerRecords(this.others, key, { campaign: true }, ({ campaign }) => ({
+      result: undefined,
+      campaign: campaign.recordMetrics(metrics),
+    }));
   }
 
   recordStoryCraft(recipe: Pick<CraftingRecipe, "outputCount" | "tier">, batches: number): void {

@@ -3,9 +3,14 @@
 // message every player reads. A guest sees the rift through the host's snapshots.
 
 import type { EncounterWorld } from "../../creatures/encounter_placement";
-import { RiftEventCue } from "../../events/rift_invasion_state";
+import {
+  RiftEventCue,
+  RiftInvasionDefinition,
+  type RiftInvasionKind,
+} from "../../events/rift_invasion_state";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import { WorldEventType } from "../../events/world_event_type";
+import { displayName } from "../../inventory/item_definition";
 import type { PlayerState } from "../../player/player_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -21,6 +26,7 @@ import type { CoopSession } from "../services/coop_session";
 import type { WorldPoint } from "../services/sound_effects";
 import { generatedSurfaceRow } from "../surface_row";
 import type { FurnitureWorld } from "./base_crafting_index";
+import type { FrontierRecords } from "./frontier_records";
 import { spatialGain } from "./generated_sound_service";
 import {
   type RiftCandidate,
@@ -38,6 +44,26 @@ const cueSounds: Partial<Record<RiftEventCue, GeneratedSound>> = {
   [RiftEventCue.telegraph]: GeneratedSound.trapArm,
 };
 
+/** The rift's frontier records, as its challenger's chronicle keeps them. */
+export const riftTexts = {
+  warning:
+    "A seam of the broken Accord opened nearby. Residents fear for their homes. Ask the local watch and witnesses what this invasion means to them before deciding its aftermath.",
+  wave: (n: number, total: number) =>
+    `Wave ${n}/${total} was verified clear. The watch holds its road while the next seam settles.`,
+  sealed(kind: RiftInvasionKind | null): string {
+    const base =
+      "Every wave was defeated and the rift was sealed. The nearby village regained support and safer trade. The challenger earned the invasion’s unique relic and themed plans.";
+    const lesson = kind === null ? null : RiftInvasionDefinition.cultivationLesson(kind);
+    if (kind === null || lesson === null) return base;
+    return `${base} ${RiftInvasionDefinition.heraldName(kind)} was the final registered herald. The owned reward includes ${displayName(lesson)} and one Qi Pearl Pill. Read the lesson and consume the pill to cultivate; no knowledge or permanent Qi is granted merely by entering.`;
+  },
+  faded:
+    "The rift found no safe approach and faded. No victory or penalty was invented for a blocked encounter.",
+  ended:
+    "The invasion ended without a verified final victory. No victory, relic or quest completion was invented. Nearby residents remember the unresolved danger.",
+  fell: "The challenger fell before the final wave was verified clear. Earned wave rewards remain theirs, but the nearby village remembers an unfinished watch and unresolved danger.",
+} as const;
+
 /** What the rift's frame reads and drives of the game. */
 export interface WorldInvasionsGame {
   readonly player: PlayerState;
@@ -51,7 +77,13 @@ export interface WorldInvasionsGame {
     play(sound: GeneratedSound): void;
     playSpatial(sound: GeneratedSound, listener: WorldPoint, source: WorldPoint): void;
   };
-  readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
+  readonly playerStory: {
+    recordStoryMetricForOwner(owner: string, name: string): void;
+    persistentEventOwner(owner: string): string;
+  };
+  readonly frontierRecords: Pick<FrontierRecords, "recordFrontierForOwner">;
+  /** The acting character's persistent id. */
+  readonly ownerId: string;
   readonly isCoopGuest: boolean;
   toast(message: string, type: GameNotificationType): void;
   readonly generator: WorldGenerator;
@@ -108,7 +140,16 @@ export class PlayerWorldInvasions {
     const game = this.game;
     if (game.isCoopGuest) return null;
     const rift = game.worldEvents.riftInvasion;
-    const before = { targetId: rift.targetId, sequence: rift.sequence, rewarded: rift.rewarded };
+    const before = {
+      targetId: rift.targetId,
+      sequence: rift.sequence,
+      rewarded: rift.rewarded,
+      active: rift.isActive,
+      sealed: rift.sealed,
+      title: rift.title,
+      center: rift.center,
+      encounterId: rift.encounterId,
+    };
     const localId = game.worldSave.playerIdentity;
     const message = this.riftDirector.update({
       riftsBlocked: this.riftsBlocked(),
@@ -122,10 +163,37 @@ export class PlayerWorldInvasions {
       furniture,
       seedLow,
     });
+    if (rift.isActive && (!before.active || rift.sequence !== before.sequence))
+      this.recordRift(rift.targetId, "warning", riftTexts.warning, { unrestDelta: 5 });
     this.playCues();
+    const paid = rift.sequence === before.sequence && rift.rewarded > before.rewarded;
+    if (paid) {
+      for (let n = before.rewarded + 1; n <= rift.rewarded; n++)
+        this.recordRift(before.targetId, `wave-${n}`, riftTexts.wave(n, rift.totalWaves), {
+          objective: "riftWave",
+        });
+      if (rift.sealed)
+        this.recordRift(before.targetId, "sealed", riftTexts.sealed(rift.kind), {
+          objective: "riftSeal",
+          supportDelta: 12,
+          unrestDelta: -10,
+        });
+    }
+    if (before.active && !before.sealed && !rift.isActive) {
+      const faded = rift.failedArrivals >= 12 || rift.attempts >= 860;
+      game.frontierRecords.recordFrontierForOwner(
+        before.targetId,
+        before.center,
+        before.encounterId,
+        "rift",
+        faded ? "faded" : "withdrawn",
+        faded ? riftTexts.faded : riftTexts.ended,
+        before.title,
+        faded ? {} : { supportDelta: -3, unrestDelta: 14 },
+      );
+    }
     // The challenger's story counts a sealed rift once, in the frame its last wave is paid.
-    if (rift.sequence === before.sequence && rift.rewarded > before.rewarded && rift.sealed)
-      game.playerStory.recordStoryMetricForOwner(before.targetId, "incursion");
+    if (paid && rift.sealed) game.playerStory.recordStoryMetricForOwner(before.targetId, "incursion");
     return message;
   }
 
@@ -247,12 +315,41 @@ export class PlayerWorldInvasions {
   }
 
   /** The respawn's part: the dying local character's rift ends with it. */
+  /** The dying character's unfinished rift, remembered before the respawn ends it. */
+  recordRiftWithdrawalOnDeath(): void {
+    const game = this.game;
+    const rift = game.worldEvents.riftInvasion;
+    if (game.isCoopGuest || !rift.isActive || rift.sealed) return;
+    if (game.playerStory.persistentEventOwner(rift.targetId) !== game.ownerId) return;
+    this.recordRift(rift.targetId, "withdrawn", riftTexts.fell, { supportDelta: -3, unrestDelta: 7 });
+  }
+
+  /** A frontier record of the running rift for its challenger. */
+  private recordRift(
+    owner: string,
+    stage: string,
+    detail: string,
+    options: Parameters<FrontierRecords["recordFrontierForOwner"]>[7],
+  ): void {
+    const rift = this.game.worldEvents.riftInvasion;
+    this.game.frontierRecords.recordFrontierForOwner(
+      owner,
+      rift.center,
+      rift.encounterId,
+      "rift",
+      stage,
+      detail,
+      rift.title,
+      options,
+    );
+  }
+
   cancelRiftOnDeath(): boolean {
     const game = this.game;
     return RiftInvasionDirector.cancelOnDeath(
       game.worldEvents.riftInvasion,
       game.creatureSystem,
-      game.worldSave.playerIdentity,
+      game.ownerId,
     );
   }
 

@@ -38,7 +38,7 @@ function progressionState<S>(player: PlayerState | null | undefined, section: Tr
 }
 
 /** The stored record of an absent player: by its id, else the first whose companions it owns. */
-function storedRecord(
+export function storedRecord(
   players: Map<string, Record<string, unknown>>,
   ownerId: string,
 ): [string, Record<string, unknown>] | null {

@@ -171,17 +171,19 @@ describe("GameHost", () => {
     expect(await starting).toBe(true);
     expect(game.frameLoop).toBe(h.driver);
     frames.fire(100);
+    // The next page frame finds the first frame shown and yields to the page; the one after runs.
     frames.fire(116);
-    expect(game.log).toEqual(["load", "update 0", "render", `update ${(116 - 100) / 1000}`, "render"]);
+    frames.fire(132);
+    expect(game.log).toEqual(["load", "update 0", "render", `update ${(132 - 100) / 1000}`, "render"]);
     expect(renderCanvas.scales).toEqual([2, 2]);
     expect(renderCanvas.saveCount).toBe(1);
 
     game.failRender = true;
-    frames.fire(132);
+    frames.fire(148);
     expect(errors).toEqual([["render broke", "render"]]);
     expect(renderCanvas.saveCount).toBe(1);
     game.failRender = false;
-    frames.fire(148);
+    frames.fire(164);
     expect(game.log.at(-1)).toBe("render");
     h.dispose();
   });
@@ -528,6 +530,26 @@ describe("GameHost", () => {
       // A listener that comes later hears at once.
       h.onFirstFrameShown(() => told.push("late"));
       expect(told).toEqual(["shown", "late"]);
+      h.dispose();
+    });
+
+    it("the page frame that finds the first frame shown runs none of the game, and the next takes its time", async () => {
+      const game = new RecordingGame();
+      const { h, display } = await runningDisplayHost(game);
+      const told: string[] = [];
+      h.onFirstFrameShown(() => told.push(`shown after ${game.log.length}`));
+      frames.fire(0);
+      game.log.length = 0;
+      display.showOne();
+      frames.fire(16);
+      // Told before any of the game ran, and nothing drawn or sent in that frame.
+      expect(told).toEqual(["shown after 0"]);
+      expect(game.log).toEqual([]);
+      expect(display.framesInFlight).toBe(0);
+      frames.fire(32);
+      expect(game.log).toEqual(["update 0.032", "render"]);
+      frames.fire(48);
+      expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
       h.dispose();
     });
 

@@ -109,6 +109,13 @@ export class GameHost {
   private readonly firstFrameShown = new OnceSignal();
   /** Looks for the first frame shown while no page frame runs (a paused world draws one and stops). */
   private firstFramePoll: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Set by the page frame that finds the first frame shown: that frame neither advances nor draws
+   * the game, so the page takes its loading view away and paints before the next frame's work
+   * (at 4× slow-down the second frame alone takes half a second). Its time is carried to the next.
+   */
+  private yieldAfterFirstShown = false;
+  private carriedDt = 0;
 
   constructor(options: GameHostOptions) {
     this.container = options.container;
@@ -147,14 +154,26 @@ export class GameHost {
     this.driver = new FrameDriver({
       update: (dt) => {
         display?.frameRan?.();
-        this.noteFirstFrameShown();
-        this.game.tick(dt);
+        if (this.noteFirstFrameShown()) {
+          this.yieldAfterFirstShown = true;
+          this.carriedDt += dt;
+          return;
+        }
+        const carried = this.carriedDt;
+        this.carriedDt = 0;
+        this.game.tick(dt + carried);
       },
       render: () => this.renderFrame(),
       onError: (error, phase) => this.reportError(error, phase),
       scheduler: options.scheduler,
       // Never more frames queued than the display can show: a busy display drops the render.
-      canRender: display === null ? undefined : () => display.framesInFlight < maxFramesInFlight,
+      canRender: () => {
+        if (this.yieldAfterFirstShown) {
+          this.yieldAfterFirstShown = false;
+          return false;
+        }
+        return display === null || display.framesInFlight < maxFramesInFlight;
+      },
     });
 
     const handlers = options.input ?? this.game;
@@ -240,17 +259,19 @@ export class GameHost {
     return this.firstFrameSent.listen(listener);
   }
 
-  private noteFirstFrameShown(): void {
+  /** Tells of the first frame on screen once it is; whether it told now. */
+  private noteFirstFrameShown(): boolean {
     const at = this.firstFrameShownAt;
-    if (this.firstFrameShown.fired || at === null || this.state === "disposed") return;
+    if (this.firstFrameShown.fired || at === null || this.state === "disposed") return false;
     const shown = this.display?.shownFrames;
     if (shown !== undefined && shown < at) {
       this.pollFirstFrameShown();
-      return;
+      return false;
     }
     if (this.firstFramePoll !== null) clearTimeout(this.firstFramePoll);
     this.firstFramePoll = null;
     this.firstFrameShown.fire();
+    return true;
   }
 
   private pollFirstFrameShown(): void {

@@ -467,6 +467,16 @@ export class PlayerProgression implements PlayerProgressionView {
     this._revision++;
     return true;
   }
+  /** Villagers this character killed with a spell. */
+  get spellVillagerKills(): number {
+    return this.spellNpcKills;
+  }
+  get hippogriffKillCount(): number {
+    return this.hippogriffKills;
+  }
+  get vampireLordKillCount(): number {
+    return this.vampireLordKills;
+  }
   recordSpellNpcKill(): void {
     if (this.spellNpcKills >= historyLimit) return;
     this.spellNpcKills++;
@@ -566,6 +576,10 @@ export class PlayerProgression implements PlayerProgressionView {
     return true;
   }
 
+  /** A trial's progress changed in place (its witness advanced and resolved). */
+  noteTrialChange(): void {
+    this._revision++;
+  }
   noteBlessingUse(): void {
     this._revision++;
   }

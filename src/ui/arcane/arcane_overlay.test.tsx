@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ArcaneChoices } from "../../game/systems/arcane_configuration";
-import { ArcaneElement } from "../../magic/arcane_catalog";
+import { ArcaneElement, ArcaneElementDefinition } from "../../magic/arcane_catalog";
 import { HadesBoon } from "../../magic/arcane_state";
+import { RuneType, RuneTypeDefinition } from "../../magic/rune_type";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
@@ -157,5 +158,46 @@ describe("the finer arcane controls", () => {
     click("arcane-affinity-fire");
     click("arcane-affinity-accept");
     expect(choices).toEqual([{ element: ArcaneElement.fire, chooseAffinity: true }]);
+  });
+
+  it("an equipped rune's chip shows the rack's rune icon, its label and effect, and activates that rune", () => {
+    const activated: RuneType[] = [];
+    render(
+      <ArcaneControls
+        page="Attunement"
+        progression={progression(1, [])}
+        arcane={state}
+        activeRunes={[RuneType.khar]}
+        change={() => {}}
+        onActivateRune={(rune) => activated.push(rune)}
+        onCastRemembered={() => {}}
+        shown={() => true}
+      />,
+    );
+    const chip = byKey(`arcane-rune-${RuneType.khar}`) as HTMLElement;
+    expect(chip.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe("auto_awesome");
+    expect(chip.title).toBe(RuneTypeDefinition.effect(RuneType.khar));
+    expect(chip.textContent).toContain(RuneTypeDefinition.label(RuneType.khar));
+    fireEvent.click(chip);
+    expect(activated).toEqual([RuneType.khar]);
+  });
+
+  it("each element chip carries a dot in its element's colour; a tap outside the confirm cancels", () => {
+    const choices = controls("Attunement", 1, [PlayerPerk.elementalAffinity]);
+    for (const element of [ArcaneElement.fire, ArcaneElement.ice, ArcaneElement.star]) {
+      const name = ArcaneElement[element];
+      const dot = byKey(`arcane-affinity-${name}`)?.querySelector("[data-element-color]");
+      const argb = ArcaneElementDefinition.color(element);
+      expect(dot?.getAttribute("data-element-color")).toBe(
+        `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`,
+      );
+      expect(byKey(`arcane-affinity-${name}`)?.textContent).toBe(name);
+    }
+    click("arcane-affinity-water");
+    const dialog = byKey("arcane-affinity-confirm")?.closest('[role="dialog"]') as HTMLElement;
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.click(dialog);
+    expect(byKey("arcane-affinity-confirm")).toBeNull();
+    expect(choices).toEqual([]);
   });
 });

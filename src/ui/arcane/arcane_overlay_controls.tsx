@@ -14,6 +14,7 @@ import { AbilityKind, AbilityType, AbilityTypeDefinition } from "../../vocabular
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
+import { MaterialIcon } from "../widgets/material_icon";
 import type { ArcanePage } from "./arcane_disciplines_model";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 
@@ -63,6 +64,26 @@ function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
+/** The glyph the rune forge's rack shows for a rune. */
+const runeIcon = "auto_awesome";
+
+function ElementDot({ element }: { readonly element: ArcaneElement }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-element-color={hex(ArcaneElementDefinition.color(element))}
+      style={{
+        display: "inline-block",
+        width: "10px",
+        height: "10px",
+        borderRadius: "50%",
+        marginRight: "6px",
+        background: hex(ArcaneElementDefinition.color(element)),
+      }}
+    />
+  );
+}
+
 /** The number of additional fusion sources the rank allows. */
 export const additionalSources = (rank: number): number => weaveLimit(rank);
 
@@ -101,8 +122,10 @@ export function ArcaneControls(props: ArcaneControlsProps) {
                 data-key={`arcane-rune-${rune}`}
                 title={RuneTypeDefinition.effect(rune)}
                 onClick={() => props.onActivateRune(rune)}
+                style={{ display: "inline-flex", alignItems: "center", gap: "6px" }}
               >
-                ᚱ {RuneTypeDefinition.label(rune)}
+                <MaterialIcon name={runeIcon} size={16} color={workshopColors.gold} />
+                {RuneTypeDefinition.label(rune)}
               </button>
             ))}
           </div>
@@ -150,7 +173,8 @@ export function ArcaneControls(props: ArcaneControlsProps) {
                 <WorkshopChip
                   key={element}
                   chipKey={`arcane-affinity-${elementNames[element]}`}
-                  label={`● ${elementNames[element]}`}
+                  leading={<ElementDot element={element} />}
+                  label={elementNames[element]}
                   selected={false}
                   onTap={() => setAffinity(element)}
                 />
@@ -247,9 +271,10 @@ export function ArcaneControls(props: ArcaneControlsProps) {
           dataKey="arcane-affinity-confirm"
           title={`Bind permanently to ${elementNames[affinity]}?`}
           onDismiss={() => bindAffinity(false)}
+          dismissOutside
         >
           <div>
-            <span style={{ color: hex(ArcaneElementDefinition.color(affinity)) }}>● </span>
+            <ElementDot element={affinity} />
             You cannot choose another element later. Matching spells cost 20% less Mana and deal 15% more
             damage.
           </div>

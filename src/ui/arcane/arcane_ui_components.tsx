@@ -211,6 +211,8 @@ export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarPr
 /** A choice or filter chip of a workshop, gold while chosen. */
 export function WorkshopChip(props: {
   readonly label: string;
+  /** Drawn before the label, such as an element's coloured dot. */
+  readonly leading?: ComponentChildren;
   readonly selected: boolean;
   readonly enabled?: boolean;
   readonly chipKey: string;
@@ -230,6 +232,7 @@ export function WorkshopChip(props: {
         color: props.selected ? workshopColors.gold : undefined,
       }}
     >
+      {props.leading}
       {props.label}
     </button>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../../game/game_ownership";
 import { hostCheckingMessage } from "../../game/systems/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
@@ -15,7 +15,10 @@ import { BlockType } from "../../world/block_type";
 import { offersPage, type PanelDialogBuilder, type PanelDialogKind } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLButtonElement | null;
 const click = (key: string) => fireEvent.click(byKey(key) as HTMLElement);
@@ -134,5 +137,53 @@ describe("the loom of Aelwen in a running game", () => {
     click("elven-confirm-accept");
     expect(byKey("elven-result")?.textContent).toContain("Not connected to the host");
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("dragging a loom supply onto a socket", () => {
+  const zone = (item: I) => byKey(`elven-socket-zone-${item}`) as HTMLElement;
+  const prepared = (item: I) => byKey(`elven-socket-${item}`)?.getAttribute("aria-pressed");
+  /** A mouse drag of the supply chip to a point over `over` (or over nothing), then its release. */
+  function drag(item: I, over: HTMLElement | null, inspect: () => void = () => {}) {
+    vi.spyOn(document, "elementFromPoint").mockReturnValue(over);
+    const chip = byKey(`elven-supply-${item}`) as HTMLElement;
+    const pointer = { pointerId: 7, pointerType: "mouse", button: 0 };
+    fireEvent.pointerDown(chip, { ...pointer, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(document, { ...pointer, clientX: 40, clientY: 60 });
+    inspect();
+    fireEvent.pointerUp(document, { ...pointer, clientX: 40, clientY: 60 });
+    fireEvent.click(chip);
+  }
+
+  it("carries a ghost of the item, lights its own socket and prepares it on the drop, as a tap does", () => {
+    loomYard();
+    drag(I.songstone, zone(I.songstone), () => {
+      expect(byKey("workshop-drag-card")?.getAttribute("aria-label")).toBe("Songstone");
+      expect((byKey(`elven-supply-${I.songstone}`) as HTMLElement).style.opacity).toBe("0.35");
+      expect(zone(I.songstone).getAttribute("data-drop-hover")).toBe("true");
+    });
+    expect(byKey("workshop-drag-card")).toBeNull();
+    expect(prepared(I.songstone)).toBe("true");
+    expect(prepared(I.silverBar)).toBe("false");
+  });
+
+  it.each([
+    ["another item's socket", I.silverBar, I.songstone, false],
+    ["its own socket while short", I.glowflower, I.glowflower, true],
+  ])("a supply dropped on %s is refused and the socket never lights", (_, item, socket, short) => {
+    const { game } = loomYard();
+    if (short) game.inventory.remove(I.glowflower, 1);
+    drag(item, zone(socket), () => expect(zone(socket).getAttribute("data-drop-hover")).toBeNull());
+    expect(prepared(socket)).toBe("false");
+    expect(prepared(item)).toBe("false");
+  });
+
+  it("a drop outside every socket changes nothing, and the chip's own tap prepares nothing", () => {
+    loomYard();
+    drag(I.waterFlask, document.body);
+    expect(byKey(`elven-socket-${I.waterFlask}`)?.getAttribute("aria-pressed")).toBe("false");
+    click(`elven-supply-${I.waterFlask}`);
+    expect(prepared(I.waterFlask)).toBe("false");
+    expect(status()).toBe("Prepare the ingredient sockets, or choose Prepare available ingredients.");
   });
 });

@@ -100,9 +100,19 @@ export function prepareSocket(
   choice: ElvenLoomChoice,
   item: ItemType,
 ): ElvenLoomChoice {
-  const needed = choice.song.costs(choice.fragments).get(item);
-  if (needed === undefined || availableCount(context, item) < needed) return choice;
+  if (!socketTakes(context, choice, item, item)) return choice;
   return { ...choice, prepared: new Set([...choice.prepared, item]) };
+}
+
+/** Whether the socket of `socket` takes `offered`: only its own item, and only while enough is at hand. */
+export function socketTakes(
+  context: ElvenLoomContext,
+  choice: ElvenLoomChoice,
+  socket: ItemType,
+  offered: ItemType,
+): boolean {
+  const needed = choice.song.costs(choice.fragments).get(socket);
+  return offered === socket && needed !== undefined && availableCount(context, socket) >= needed;
 }
 
 /** A command of the screen's table; fields it does not name keep their defaults. */

@@ -114,6 +114,24 @@ describe("the loom screen", () => {
     expect(byKey("elven-result")?.textContent).toContain("ok");
   });
 
+  it("the confirm takes focus when it opens; a tap inside keeps it, a tap outside cancels", () => {
+    const state = new ElvenRingState();
+    const song = ElvenLoomCatalog.song("light_1");
+    if (song === undefined) throw new Error("no light lullaby");
+    state.install(new ElvenBoundRing(ElvenFinger.rightIndex, song));
+    const { sent } = screen({ state, ranks: new ElvenSkillRanks(1) });
+    click("elven-finger-rightIndex");
+    click("elven-page-Deepen & manage");
+    click("elven-destroy");
+    const card = byKey("elven-confirm") as HTMLElement;
+    expect(card.closest('[role="dialog"]')?.contains(document.activeElement)).toBe(true);
+    fireEvent.click(card);
+    expect(byKey("elven-confirm")).not.toBeNull();
+    fireEvent.click(card.closest('[role="dialog"]') as HTMLElement);
+    expect(byKey("elven-confirm")).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
   it("without loom access the harmony panel warns and weaving waits for a loom", () => {
     screen({ ranks: new ElvenSkillRanks(1), loom: false });
     expect(text()).toContain("Weaving and deepening need an accessible loom.");

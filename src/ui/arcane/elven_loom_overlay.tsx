@@ -43,6 +43,7 @@ import {
   loomCommand,
   preparedAvailable,
   prepareSocket,
+  socketTakes,
   songEntry,
   weaveCommand,
   weaveReadiness,
@@ -50,6 +51,7 @@ import {
 import { paintLoom } from "./elven_loom_painters";
 import { ElvenRingInspection } from "./elven_ring_inspection";
 import { useInterval } from "./use_interval";
+import { type WorkshopDrag, WorkshopDragCard, WorkshopDragSource, WorkshopDropZone } from "./workshop_drag";
 
 export const loomRefreshMs = 1000;
 const sideBySideWidth = 740;
@@ -253,8 +255,14 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
           />
         )}
       </div>
+      <WorkshopDragCard />
       {pending !== null && (
-        <InventoryDialog dataKey="elven-confirm" title={pending.title} onDismiss={() => answerConfirm(false)}>
+        <InventoryDialog
+          dataKey="elven-confirm"
+          title={pending.title}
+          onDismiss={() => answerConfirm(false)}
+          dismissOutside
+        >
           <div>{pending.body}</div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
             <button
@@ -449,27 +457,14 @@ function WeavingStage(props: {
               item={item}
               count={count}
               prepared={choice.prepared.has(item)}
+              accepts={(drag) => drag.kind === "itemKind" && socketTakes(context, choice, item, drag.item)}
               onTap={() => props.change(prepareSocket(context, choice, item))}
             />
           ))}
         </div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
           {[...costs.keys()].map((item) => (
-            <div
-              key={item}
-              title={displayName(item)}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: "4px",
-                borderRadius: "7px",
-                background: "#123826",
-                padding: "6px",
-              }}
-            >
-              <ItemIcon item={item} size={28} />
-              <span>{String(availableCount(context, item))}</span>
-            </div>
+            <Supply key={item} item={item} available={availableCount(context, item)} />
           ))}
         </div>
         <button
@@ -493,41 +488,81 @@ function WeavingStage(props: {
 }
 
 const songFragmentItem: ItemType = ItemType.songFragment;
+const socketHoverGround = "#3f8a5a";
 
 function Socket(props: {
   readonly item: ItemType;
   readonly count: number;
   readonly prepared: boolean;
+  readonly accepts: (drag: WorkshopDrag) => boolean;
   readonly onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-key={`elven-socket-${props.item}`}
-      aria-pressed={props.prepared}
-      onClick={props.onTap}
-      style={{
+    <WorkshopDropZone
+      dataKey={`elven-socket-zone-${props.item}`}
+      accepts={props.accepts}
+      onDrop={props.onTap}
+      style={(hovered) => ({
         width: "98px",
-        padding: "8px",
+        boxSizing: "border-box",
         borderRadius: "10px",
-        background: "#0a1517",
-        color: "inherit",
+        background: hovered ? socketHoverGround : "#0a1517",
         border: `1px solid ${props.prepared ? workshopColors.gold : "rgb(255 255 255 / 0.2)"}`,
-        display: "grid",
-        justifyItems: "center",
+      })}
+    >
+      <button
+        type="button"
+        data-key={`elven-socket-${props.item}`}
+        aria-pressed={props.prepared}
+        onClick={props.onTap}
+        style={{
+          width: "100%",
+          padding: "8px",
+          background: "none",
+          border: "none",
+          color: "inherit",
+          display: "grid",
+          justifyItems: "center",
+          gap: "4px",
+        }}
+      >
+        <ItemIcon item={props.item} size={30} />
+        <span
+          style={{ fontSize: "11px", textAlign: "center" }}
+        >{`${props.count} × ${displayName(props.item)}`}</span>
+        <span
+          style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : "rgb(255 255 255 / 0.4)" }}
+        >
+          {props.prepared ? "✓" : "⊕"}
+        </span>
+      </button>
+    </WorkshopDropZone>
+  );
+}
+
+/** A supply chip: the item's count at hand; dragged onto its socket to prepare it. */
+function Supply(props: { readonly item: ItemType; readonly available: number }) {
+  return (
+    <WorkshopDragSource
+      drag={{ kind: "itemKind", item: props.item }}
+      onTap={null}
+      dataKey={`elven-supply-${props.item}`}
+      title={displayName(props.item)}
+      style={{
+        display: "flex",
+        alignItems: "center",
         gap: "4px",
+        borderRadius: "7px",
+        background: "#123826",
+        padding: "6px",
+        border: "none",
+        color: "inherit",
+        cursor: "grab",
       }}
     >
-      <ItemIcon item={props.item} size={30} />
-      <span
-        style={{ fontSize: "11px", textAlign: "center" }}
-      >{`${props.count} × ${displayName(props.item)}`}</span>
-      <span
-        style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : "rgb(255 255 255 / 0.4)" }}
-      >
-        {props.prepared ? "✓" : "⊕"}
-      </span>
-    </button>
+      <ItemIcon item={props.item} size={28} />
+      <span>{String(props.available)}</span>
+    </WorkshopDragSource>
   );
 }
 

@@ -1,5 +1,5 @@
 // Dragging in the arcane workshops: a carried item by its inventory index onto the anvil or the
-// inscription bed, a rune from the rack onto a socket. The house pointer rules apply (a mouse drags
+// inscription bed, a rune from the rack onto a socket, a loom supply (an item kind) onto its socket. The house pointer rules apply (a mouse drags
 // once it moves, a finger holds half a second first); each target takes only its own payload kind,
 // so a foreign drag hovering it is ignored.
 
@@ -16,7 +16,8 @@ import { workshopColors } from "./arcane_ui_components";
 
 export type WorkshopDrag =
   | { readonly kind: "inventoryIndex"; readonly index: number; readonly item: ItemType }
-  | { readonly kind: "rune"; readonly selection: RuneSelection };
+  | { readonly kind: "rune"; readonly selection: RuneSelection }
+  | { readonly kind: "itemKind"; readonly item: ItemType };
 
 export const workshopDrags = new PointerDragManager<WorkshopDrag>();
 
@@ -31,9 +32,22 @@ export function carriedIndex(
 }
 
 export function dragLabel(drag: WorkshopDrag): string {
-  return drag.kind === "rune"
-    ? `${RuneTypeDefinition.label(drag.selection.rune)} · Tier ${drag.selection.tier}`
-    : "Carried item";
+  switch (drag.kind) {
+    case "rune":
+      return `${RuneTypeDefinition.label(drag.selection.rune)} · Tier ${drag.selection.tier}`;
+    case "itemKind":
+      return displayName(drag.item);
+    default:
+      return "Carried item";
+  }
+}
+
+/** The same payload, though built afresh by a later render. */
+export function sameDrag(a: WorkshopDrag, b: WorkshopDrag): boolean {
+  if (a.kind === "rune" && b.kind === "rune")
+    return a.selection.rune === b.selection.rune && a.selection.tier === b.selection.tier;
+  if (a.kind === "inventoryIndex" && b.kind === "inventoryIndex") return a.index === b.index;
+  return a.kind === "itemKind" && b.kind === "itemKind" && a.item === b.item;
 }
 
 export interface WorkshopDragSourceProps {
@@ -49,7 +63,7 @@ export interface WorkshopDragSourceProps {
 /** A button that taps as usual and, holding a payload, can be dragged. */
 export function WorkshopDragSource(props: WorkshopDragSourceProps) {
   const active = workshopDrags.active.value;
-  const carried = active !== null && props.drag !== null && active.drag === props.drag;
+  const carried = active !== null && props.drag !== null && sameDrag(active.drag, props.drag);
   return (
     <button
       type="button"
@@ -113,11 +127,33 @@ export function WorkshopDropZone(props: WorkshopDropZoneProps) {
   );
 }
 
+const itemGhostSize = 44;
+const clampGrab = (at: number): number => Math.min(Math.max(at, 0), itemGhostSize);
+
 /** What follows the pointer while a payload is carried; mounted once per workshop. */
 export function WorkshopDragCard() {
   const active = workshopDrags.active.value;
   if (active === null) return null;
   const drag = active.drag;
+  if (drag.kind === "itemKind") {
+    // The icon follows the pointer from the point where its chip was grabbed.
+    return (
+      <div
+        role="img"
+        aria-label={active.label}
+        data-key="workshop-drag-card"
+        style={{
+          position: "fixed",
+          left: `${active.x - clampGrab(active.grabX)}px`,
+          top: `${active.y - clampGrab(active.grabY)}px`,
+          pointerEvents: "none",
+          zIndex: 1000,
+        }}
+      >
+        <ItemIcon item={drag.item} size={itemGhostSize} />
+      </div>
+    );
+  }
   const common: CSSProperties = {
     position: "fixed",
     left: `${active.x - Math.min(active.grabX, 30)}px`,

@@ -1,5 +1,6 @@
 // A modal card over the inventory screens (the trash and auto-trash confirmations): a scrim that
-// takes every pointer, Escape to dismiss, and a scrolling column of content.
+// takes every pointer, Escape to dismiss, and a scrolling column of content. A confirmation may also
+// be dismissed by a tap on the scrim outside its card.
 
 import type { ComponentChildren } from "preact";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
@@ -12,12 +13,24 @@ export interface InventoryDialogProps {
   readonly dataKey: string;
   readonly title: string;
   readonly onDismiss: () => void;
+  /** Whether a tap on the scrim outside the card dismisses too. */
+  readonly dismissOutside?: boolean;
   readonly children: ComponentChildren;
 }
 
-export function InventoryDialog({ dataKey, title, onDismiss, children }: InventoryDialogProps) {
+export function InventoryDialog({
+  dataKey,
+  title,
+  onDismiss,
+  dismissOutside = false,
+  children,
+}: InventoryDialogProps) {
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is the keyboard's way out, through the scope below
     <div
+      onClick={(event) => {
+        if (dismissOutside && event.target === event.currentTarget) onDismiss();
+      }}
       role="dialog"
       aria-modal="true"
       aria-label={title}

@@ -36,28 +36,6 @@ export const joinMessages = {
 
 export type { GateTravelPhase };
 
-export interface GateTravelOverlayProps {
-  readonly tint: number;
-  readonly phase: GateTravelPhase;
-  readonly message: string;
-  readonly destination: string;
-}
-
-// Gate travel fills this with its overlay; until then a gate join shows its phases nowhere.
-export const unbuiltGateTravelOverlay = (_props: GateTravelOverlayProps): null => null;
-
-/** The overlay tint of each magic gate colour, by its name. */
-export const gateTints: ReadonlyMap<string, number> = new Map([
-  ["amber", 0xffffbf50],
-  ["azure", 0xff66b8ff],
-  ["crimson", 0xffff6f75],
-  ["jade", 0xff60d99c],
-  ["violet", 0xffba94ff],
-  ["ivory", 0xffffefd0],
-  ["rose", 0xffff96d1],
-  ["teal", 0xff61ded4],
-]);
-
 const maxNameCodePoints = 24;
 const gateArrivalTimeoutMs = 45_000;
 

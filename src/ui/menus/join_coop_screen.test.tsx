@@ -48,7 +48,11 @@ interface Opened {
   readonly entered: { save: WorldSave; coopSession: CoopSession | null }[];
 }
 
-function openJoin(repository: SaveRepository, readClipboard?: () => Promise<string>): Opened {
+function openJoin(
+  repository: SaveRepository,
+  readClipboard?: () => Promise<string>,
+  color: string | null = null,
+): Opened {
   const entered: Opened["entered"] = [];
   const services = menuServices({
     gameScreen: ({ save, coopSession: source }) => {
@@ -66,6 +70,7 @@ function openJoin(repository: SaveRepository, readClipboard?: () => Promise<stri
         settings={GameSettings.defaults}
         newClient={() => nodeClient()}
         readClipboard={readClipboard}
+        color={color}
       />
     )),
   );
@@ -135,7 +140,41 @@ describe("the screen's own refusals", () => {
   });
 });
 
+/** Every travel overlay the page adds, as its phase and destination line when added. */
+function watchOverlays(): { phase: string | null; destination: string | null }[] {
+  const seen: { phase: string | null; destination: string | null }[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const overlay = node.matches('[data-key="gate-travel-overlay"]')
+          ? node
+          : node.querySelector<HTMLElement>('[data-key="gate-travel-overlay"]');
+        if (overlay !== null)
+          seen.push({
+            phase: overlay.dataset.phase ?? null,
+            destination: overlay.querySelector('[data-key="gate-travel-destination"]')?.textContent ?? null,
+          });
+      }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  cleanups.push(() => observer.disconnect());
+  return seen;
+}
+
 describe("joining a host", () => {
+  it("through a co-op gate shows the travel overlay in the gate's colour until the character is made", async () => {
+    const { invite } = await worldHost();
+    openJoin(memoryRepository(), undefined, "jade");
+    const seen = watchOverlays();
+    await joinWith(invite);
+    await waitFor(() => keyed("character-confirm"));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[0]).toEqual({ phase: "attuning", destination: "Your friend’s jade gate" });
+    // Creating the character is the player's own step: no cover over it.
+    expect(document.querySelector('[data-key="gate-travel-overlay"]')).toBeNull();
+  });
+
   it("a new traveller creates a character, keeps the host's credential and enters the game as a guest", async () => {
     const repository = memoryRepository();
     const { host, invite } = await worldHost();

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { magicGateNames } from "../../gates/magic_gate";
 import { CoopClient } from "../../multiplayer/coop_client";
 import type { CoopPreferences } from "../../multiplayer/coop_guest_identity";
 import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
@@ -13,16 +14,10 @@ import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
 import { CoopPawn } from "../../multiplayer/coop_pawn";
 import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
+import { GateTravelOverlay } from "../widgets/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
-import {
-  type GateTravelPhase,
-  gateTints,
-  joinMessages,
-  pastedInvite,
-  runJoin,
-  unbuiltGateTravelOverlay,
-} from "./join_coop_flow";
+import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
 import { JoinCoopForm, joinSideNotes } from "./join_coop_form";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
@@ -77,7 +72,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   const nameField = useRef(name);
   nameField.current = name;
   const color = props.color ?? null;
-  const tint = color === null ? undefined : gateTints.get(color);
+  const gateColor = magicGateNames.colorOf(color);
 
   useEffect(() => {
     repository
@@ -115,7 +110,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           gone,
           // Phases show only on the way to a known gate colour; a plain join shows the form's line.
           phase: (phase, text) => {
-            if (!gone() && tint !== undefined) setGate({ phase, text });
+            if (!gone() && gateColor !== null) setGate({ phase, text });
           },
           createCharacter: (profile) => createCharacter(navigator, profile),
           confirmNewTraveller: () => confirmNewTraveller(navigator),
@@ -188,7 +183,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
               newTraveller={newTraveller}
               onNewTraveller={setNewTraveller}
               busy={busy}
-              phaseShown={gate.phase !== null && tint !== undefined}
+              phaseShown={gate.phase !== null && gateColor !== null}
               error={error}
               onPaste={() => void paste()}
               onJoin={() => void join()}
@@ -205,9 +200,10 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           </JourneyPanel>
         }
       />
-      {gate.phase !== null && tint !== undefined && (
+      {gate.phase !== null && gateColor !== null && (
         <GateTravelOverlay
-          tint={tint}
+          color={gateColor}
+          settings={settings}
           phase={gate.phase}
           message={gate.text}
           destination={`Your friend’s ${color} gate`}
@@ -216,5 +212,3 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
     </MenuBackScope>
   );
 }
-
-const GateTravelOverlay = unbuiltGateTravelOverlay;

@@ -51,7 +51,7 @@ describe("the journey hub", () => {
     expect(text("journey-overlay")).toContain("Your oath, two guides & the story of Ombrith");
     expect(q("story-campaign-overview")).not.toBeNull();
     fireEvent.click(q("journey-worlds-tab") as HTMLElement);
-    expect(q("journey-page-waiting")).not.toBeNull();
+    expect(q("world-travel-journal")).not.toBeNull();
     for (const tab of ["journey-objectives-tab", "journey-bosses-tab", "journey-calamities-tab"]) {
       fireEvent.click(q(tab) as HTMLElement);
       expect(text("journey-overlay")).toContain("Discover objectives & claim earned rewards");

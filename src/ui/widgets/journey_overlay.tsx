@@ -38,6 +38,7 @@ import { PowerAwakeningPanel } from "./power_awakening_panel";
 import { RoyalFolklorePanel, type RoyalFolklorePanelProps } from "./royal_folklore_panel";
 import { type StoryAnswer, StoryCampaignPanel, type StoryCampaignView } from "./story_campaign_panel";
 import { TerrainCalamitiesPanel } from "./terrain_calamities_panel";
+import { WorldTravelPanel } from "./world_travel_panel";
 
 export interface JourneyOverlayProps {
   readonly journey: JourneySystem;
@@ -415,6 +416,8 @@ function pageView(page: JourneyPage, props: JourneyOverlayProps, builders: PageB
           corruptedHunt={props.corruptedHunt}
         />
       );
+    case 5:
+      return <WorldTravelPanel journey={props.journey} currentWorldId={props.worldId} />;
     case 7:
       return <EventGateJournalPanel records={props.eventGates} onInspect={props.onInspectEventGate} />;
     case 8:

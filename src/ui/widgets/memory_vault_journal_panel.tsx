@@ -1,8 +1,13 @@
 // The Living Accord's "Time vaults" sub-page: the memory vaults witnessed in this world's gate
-// realms. The vaults' catalogue (each gate type's memory, language, seal lines and accounts) is
-// not in the game yet, so no chronicle record can be read as a vault and the page says so.
+// realms, one card each, newest first: the seals heard, the recovered account and its custody.
 
 import type { EventChronicle } from "../../player/journey/event_chronicle";
+import {
+  MemoryVaultCatalog,
+  MemoryVaultDefinitions,
+  MemoryVaultDisposition,
+  type MemoryVaultJournalEntry,
+} from "../../player/journey/memory_vault_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 
@@ -11,15 +16,55 @@ export interface MemoryVaultJournalPanelProps {
   readonly worldId: string;
 }
 
-/**
- * The vault records of one world, newest first. Empty until the vault catalogue exists: a record's
- * theme mark names a vault the game cannot describe yet.
- */
+/** The vault records of one world, newest first. */
 export function memoryVaultJournal(
-  _chronicle: Pick<EventChronicle, "records">,
-  _worldId: string,
-): readonly never[] {
-  return [];
+  chronicle: Pick<EventChronicle, "records">,
+  worldId: string,
+): readonly MemoryVaultJournalEntry[] {
+  return MemoryVaultCatalog.journal(chronicle, worldId);
+}
+
+/** The card's state line. */
+export function memoryVaultStatus(entry: MemoryVaultJournalEntry): string {
+  if (entry.disposition === MemoryVaultDisposition.publicArchive) return "Custody: public archive";
+  if (entry.disposition === MemoryVaultDisposition.sealedCustody) return "Custody: consensual sealed custody";
+  if (entry.recovered) return "Memory recovered · awaiting a historian";
+  return `Seal witnesses heard: ${entry.discoveredSeals.length}/4`;
+}
+
+function VaultCard({ entry }: { entry: MemoryVaultJournalEntry }) {
+  const vault = entry.definition;
+  return (
+    <div
+      data-key="memory-vault-card"
+      style={{
+        padding: "10px 12px",
+        borderRadius: "12px",
+        background: themeColors.black28,
+        border: `1px solid ${themeColors.mint26_7}`,
+        display: "flex",
+        flexDirection: "column",
+        gap: "6px",
+        fontSize: themeFont.label,
+      }}
+    >
+      <div style={{ fontWeight: 700, color: themeColors.amber }}>{vault.title}</div>
+      <div style={{ color: themeColors.mutedText }}>
+        {`${entry.record.title} · ${MemoryVaultDefinitions.languageName(vault)} inscription`}
+      </div>
+      <div data-key="memory-vault-status" style={{ color: themeColors.green }}>
+        {memoryVaultStatus(entry)}
+      </div>
+      <div>{vault.account}</div>
+      {entry.discoveredSeals.map((seal) => (
+        <div key={`seal-${seal}`}>{`Seal witness ${seal + 1}: ${vault.sealLines[seal]}`}</div>
+      ))}
+      {entry.recovered && <div style={{ color: themeColors.cream }}>{vault.guardianTruth}</div>}
+      <div data-key="memory-vault-instruction" style={{ fontStyle: "italic" }}>
+        {entry.nextInstruction}
+      </div>
+    </div>
+  );
 }
 
 export function MemoryVaultJournalPanel({ chronicle, worldId }: MemoryVaultJournalPanelProps) {
@@ -43,6 +88,9 @@ export function MemoryVaultJournalPanel({ chronicle, worldId }: MemoryVaultJourn
           begin an account.
         </p>
       )}
+      {entries.map((entry) => (
+        <VaultCard key={entry.record.eventId} entry={entry} />
+      ))}
     </div>
   );
 }

@@ -1,0 +1,112 @@
+// Visitors at the hearth and the rank trial's witness. In a new world the probe lays open ground with a
+// hearth behind a level-10 character: Chad is announced within seconds and comes outside the base about
+// twelve seconds later; the player is set beside him to see him. In another world the crystal reads
+// rank S, a trial is bound to its guardian, and nine seconds on the witness's three-second warning is
+// sent and drawn.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface PlayProbe {
+  readonly ready: boolean;
+  stageHearthVisitor(level: number): number;
+  hearthVisitor(): { readonly id: number; readonly kind: string } | null;
+  standBeside(id: number): boolean;
+  awaken(travelerId: string): boolean;
+  awakenedRank(): string | null;
+  stageWitnessTrial(): number;
+  creatureHealth(id: number): number | null;
+}
+
+type ProbeWindow = Window & {
+  ombrithPlayProbe?: PlayProbe;
+  ombrithWorldProbe?: { enterOpenGround(): unknown };
+};
+
+// This traveller id reads rank S, the first rank whose trials have a witness.
+const sovereign = "traveler:rank-390";
+
+async function visitor(page: Page): Promise<{ id: number; kind: string } | null> {
+  return page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.hearthVisitor() ?? null);
+}
+
+const hearthVisitors: BrowserCheck = {
+  name: "hearth_visitors",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await probedWorld(page, context.baseUrl, "Hearth Meadow");
+    const level = await page.evaluate(
+      () => (window as ProbeWindow).ombrithPlayProbe?.stageHearthVisitor(10) ?? 0,
+    );
+    check(level >= 10, `the character reached level ${level}`);
+    await page
+      .getByText("A martial challenger approaches your hearth. Chad arrives in 12 seconds")
+      .first()
+      .waitFor({ state: "visible", timeout: 30_000 });
+    await context.screenshot(page, "hearth-visitor-announced");
+
+    await page
+      .getByText("Chad has arrived outside your base!")
+      .first()
+      .waitFor({ state: "visible", timeout: 90_000 });
+    const chad = await visitor(page);
+    check(chad !== null && chad.kind === "chad", `the visitor is ${JSON.stringify(chad)}`);
+    check(
+      await page.evaluate(
+        (id) => (window as ProbeWindow).ombrithPlayProbe?.standBeside(id) === true,
+        chad.id,
+      ),
+      "the player could not be set beside Chad",
+    );
+    await framesDrawn(page, 30);
+    await context.screenshot(page, "hearth-visitor-arrived");
+  },
+};
+
+/** A new world for the probe, its opening over. */
+async function probedWorld(page: Page, baseUrl: string, name: string): Promise<void> {
+  await page.goto(baseUrl);
+  await enterNewWorld(page, { name, seed: "845211", resident: "Tam" }, "click");
+  await waitForPlayableWorld(page);
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+}
+
+const witnessWarning: BrowserCheck = {
+  name: "witness_warning",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await probedWorld(page, context.baseUrl, "Witness Meadow");
+    // Away from the sanctuary, where a guardian may stand.
+    const outside = await page.evaluate(
+      () => (window as ProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+    );
+    check(outside !== null, "no open ground near the spawn");
+    await framesDrawn(page, 20);
+    check(
+      await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.awaken(id) === true, sovereign),
+      "the probe could not awaken the crystal",
+    );
+    const rank = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
+    check(rank === "s", `the crystal read rank ${rank}`);
+    const guardian = await page.evaluate(
+      () => (window as ProbeWindow).ombrithPlayProbe?.stageWitnessTrial() ?? -1,
+    );
+    check(guardian > 0, "the rank trial could not be bound to its guardian");
+    await framesDrawn(page, 60);
+    const health = await page.evaluate(
+      (id) => (window as ProbeWindow).ombrithPlayProbe?.creatureHealth(id) ?? null,
+      guardian,
+    );
+    check(health !== null && health > 0, `the guardian's health reads ${health}`);
+    await page
+      .getByText("Witness Echo · three-second warning.")
+      .first()
+      .waitFor({ state: "visible", timeout: 60_000 });
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "witness-warning");
+  },
+};
+
+export default [hearthVisitors, witnessWarning];
