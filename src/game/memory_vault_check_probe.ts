@@ -24,7 +24,8 @@ export interface MemoryVaultCheckProbe {
   vaultMarks(gateId: string): string[];
 }
 
-function historianSeed(): number {
+/** The first persona seed that makes a human resident preserve history. */
+export function historianSeed(): number {
   for (let seed = 1; seed < 20_000; seed++) {
     const probe = new Creature(0, { x: 0, y: 0 }, CreatureType.residentNpc, {
       npcPersonaSeed: seed,

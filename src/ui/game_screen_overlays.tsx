@@ -10,6 +10,7 @@ import { bankIdentity } from "../game/systems/economy_merchants";
 import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
 import { createBrowserDevice } from "../platform/device";
+import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
@@ -270,13 +271,16 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
       onReturn={insideRealm ? () => state.crossEventGate(true) : null}
       onClose={state.closeEventGate}
       accessNotice={state.eventGateAccessNotice(record)}
+      knowsInscriptionLanguage={game.player.progression.languages.knows(
+        MemoryVaultCatalog.of(record.type).language,
+      )}
       textScale={game.settings.uiScale}
       lowEffects={game.settings.effectQuality === DetailQuality.low}
     />
   );
 }
 
-export function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
+function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <MagicGateLayer state={state} />;
 }
 
@@ -348,6 +352,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "storyGuidesOpen", build: storyGuidesLayer },
+  { flag: "gatePanelOpen", build: magicGateLayer },
   { flag: "eventGatePanelOpen", build: eventGateLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
