@@ -57,7 +57,9 @@ describe("hearth visitors in a real game", () => {
     t.seconds(1);
     expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
     expect(t.sounds.played).toContain("eventStart");
+    // The trials, the courts and the invasions hold back while it runs.
     expect(t.game.pendingEncounterWarning()).toBe(true);
+    expect(t.game.encounterWarnings.hearthVisitorWarningActive?.()).toBe(true);
     t.seconds(11);
     expect(t.visitor(CreatureType.chad)).toBeUndefined();
     const chad = t.awaitVisitor(CreatureType.chad, 20);
