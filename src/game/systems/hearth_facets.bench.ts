@@ -4,21 +4,11 @@
 import { bench, describe } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
-import { makeTestGame, newWorldSave } from "../../testing/game_fixtures";
+import { makeTestGame, rankSWorldSave } from "../../testing/game_fixtures";
 import { awakenCrystal } from "../services/crystal_awakening";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
-const save = newWorldSave({
-  changes: {
-    travelerId: "traveler:rank-390",
-    characterProfile: {
-      version: 1,
-      configured: true,
-      name: "Bench",
-      appearance: { skin: 2, hair: 1, hairStyle: "tousled", shirt: 0, trousers: 0 },
-    },
-  },
-});
+const save = rankSWorldSave();
 const { game } = makeTestGame({ save });
 game.streamVisibleWorld();
 const at = game.player.center;
