@@ -142,7 +142,7 @@ async function writeSeededWorld(page: Page, context: BrowserCheckContext, shot: 
 }
 
 /** Home screen, the world list, the world's play button, and the resident step when it asks. */
-async function loadFromWorldList(
+export async function loadFromWorldList(
   page: Page,
   context: BrowserCheckContext,
   id: string,

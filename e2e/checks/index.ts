@@ -25,6 +25,7 @@ import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import debugKeys from "./debug_keys.ts";
 import displayStream from "./display_stream.ts";
+import dragonEncounter from "./dragon_encounter.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import economySaveRefusals from "./economy_save_refusals.ts";
@@ -51,6 +52,7 @@ import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
+import memoryVaultChecks from "./memory_vaults.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -81,10 +83,12 @@ import villageResidents from "./village_residents.ts";
 import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
+import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
+import worldTravelerChecks from "./world_traveler.ts";
 
 export const browserChecks: BrowserCheck[] = [
   foundation,
@@ -113,6 +117,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureBosses,
   creatureEyeCataclysm,
+  visualsGallery,
   creatureSmall,
   creatureCombat,
   magicCombat,
@@ -126,6 +131,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...memoryVaultChecks,
   ...thresholdTutorialChecks,
   ...merchantTradeChecks,
   ...worldEventChecks,
@@ -142,6 +148,7 @@ export const browserChecks: BrowserCheck[] = [
   ...playerMenuChecks,
   ...originOpeningChecks,
   ...originIdolChecks,
+  ...worldTravelerChecks,
   ...placedObjects,
   touchHud,
   eating,
@@ -156,6 +163,7 @@ export const browserChecks: BrowserCheck[] = [
   ...runesAndEnchanting,
   ...elvenRings,
   ...elvenLoomScreen,
+  ...dragonEncounter,
   ...companionChecks,
   ...companionScreenChecks,
   ...homeAndRestChecks,

@@ -1,7 +1,8 @@
 // Runes and enchantments in a real new world. The first ruin chest the player opens holds an arcane
 // book (the seed is one whose roll puts it there); a warding tome read from the hotbar is learned; a
-// chestpiece the probe enchanted shows "+3.0 armor" on its item card; a light rune the probe activates
-// brightens a dark cave. Desktop at 1280 × 720 (right click reads, Tab opens the pack); the phone view
+// chestpiece the probe enchanted shows "+3.0 armor" on its item card; a light rune on the held sword,
+// activated from the pack's "Arcane disciplines" menu (its Attunement page's equipped runes), brightens
+// a dark cave. Desktop at 1280 × 720 (right click reads, Tab opens the pack); the phone view
 // at 844 × 390 reads with the touch use button and opens the item card from the touch drawer.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -41,6 +42,9 @@ type ProbeWindow = Window & {
 };
 
 type Press = "click" | "tap";
+
+/** `RuneType.dun`, the light rune, as the menu's chip names it. */
+const dunRune = 9;
 
 // A world whose first ruin chest to the right of the spawn rolls an arcane book.
 const seed = "845205";
@@ -135,10 +139,35 @@ async function runeLight(page: Page, context: BrowserCheckContext) {
   );
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
   const dark = await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.lightAtPlayer() ?? -1);
-  check(
-    await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.activateRune("dun") === true),
-    `the light rune did not awaken: ${JSON.stringify(await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.activeRunes()))}`,
-  );
+  // The pack's disciplines menu lists the held sword's rune on its Attunement page; its chip closes the
+  // menu and awakens the rune.
+  await byKey(page, "world-input-region").click();
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "inventory-workspace-2").click();
+  await byKey(page, "inventory-arcane-disciplines").click();
+  await byKey(page, "arcane-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "arcane-page-Attunement").click();
+  const chip = byKey(page, `arcane-rune-${dunRune}`);
+  await chip.waitFor({ state: "visible", timeout: 10_000 });
+  await chip.scrollIntoViewIfNeeded();
+  await context.screenshot(page, "rune-menu");
+  await chip.click();
+  await byKey(page, "arcane-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  try {
+    await page.waitForFunction(
+      () => ((window as ProbeWindow).ombrithRuneProbe?.activeRunes().dun ?? 0) > 0,
+      null,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(
+      false,
+      `the light rune did not awaken from the menu: ${JSON.stringify(await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.activeRunes()))}`,
+    );
+  }
+  await page.keyboard.press("Escape");
+  await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
   try {
     await page.waitForFunction(
       (before) => ((window as ProbeWindow).ombrithRuneProbe?.lightAtPlayer() ?? 0) > before + 0.05,

@@ -1,7 +1,8 @@
 // Village life in a real new world: on the village street east of the spawn two residents pair up
 // and trade lines in a meeting (their speech reaches the probe; the screenshot shows the street then);
 // a slime let loose beside two neighbours makes one call out a warning; a resident steps out of the
-// lane of arrows flying at it.
+// lane of arrows flying at it. Then night falls, an ember hound comes onto the street by the guard
+// (village-danger): the guard defends the settlement while the other residents get out of the way.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterVillageOfNewWorld } from "../village_entry.ts";
 
@@ -20,6 +21,8 @@ interface LifeProbeWindow {
     villageIdentities(villageId: string): Resident[];
     loosenSlime(villageId: string): boolean;
     loose(villageId: string): boolean;
+    loosenRaider(villageId: string): boolean;
+    setWorldDays(days: number): void;
   };
 }
 
@@ -88,6 +91,32 @@ const villageLife: BrowserCheck = {
     }
     check(yielding, "no resident made room for the arrows flying at it");
     await context.screenshot(page, "village-courtesy");
+
+    // Night, and a raider on the street: the guard fights it; the others retreat or make room.
+    check(
+      await page.evaluate((id) => {
+        const probe = (window as LifeProbeWindow).ombrithWorldProbe;
+        probe?.setWorldDays(0.9);
+        return probe?.loosenRaider(id) ?? false;
+      }, village),
+      "the village has no guard to meet the raider",
+    );
+    const giveWay = ["Seeking safety", "Heeding a warning; seeking safety", "Making room for the battle"];
+    let defending = false;
+    let stepping = "";
+    for (let waited = 0; !(defending && stepping !== "") && waited < 120; waited++) {
+      await page.waitForTimeout(250);
+      const residents = await page.evaluate(
+        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
+        village,
+      );
+      defending ||= residents.some((r) => r.status === "Defending the settlement");
+      stepping ||= residents.find((r) => giveWay.includes(r.status))?.status ?? "";
+      // The first moment of both, while the fight is on the street.
+      if (defending && stepping !== "") await context.screenshot(page, "village-danger");
+    }
+    check(defending, "no guard defended the settlement at night");
+    check(stepping !== "", "no other resident got out of the fight's way");
   },
 };
 

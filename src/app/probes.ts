@@ -23,6 +23,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["boss-sigils", () => import("../game/boss_sigil_probe").then((m) => m.mountBossSigilProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   ["crafting-save", () => import("./crafting_save_probe").then((m) => m.mountCraftingSaveProbe)],
+  ["dragon-road-save", () => import("./dragon_road_save_probe").then((m) => m.mountDragonRoadSaveProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
@@ -47,6 +48,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   [
     "eye-cataclysm",
     () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),
+  ],
+  [
+    "world-visuals",
+    () => import("../game/rendering/world_visuals_gallery_probe").then((m) => m.mountWorldVisualsGallery),
   ],
   [
     "small-creatures",

@@ -35,28 +35,32 @@ function free(block: BlockType | null): boolean {
   return block !== null && blockSolidTable[block] === 0 && blockFluidTable[block] === 0;
 }
 
-function reached(creature: Creature, route: readonly Point[], i: number): boolean {
-  const wp = route[i];
-  const dx = Math.abs(creature.centerX - wp.x);
-  if (dx > reachTolerance) return false;
-  const previous = i > 0 ? route[i - 1] : null;
-  const ladderTop = previous !== null && previous.x === wp.x && previous.y > wp.y;
-  const below = creature.centerY - wp.y;
-  if (ladderTop) return below <= ladderTopBelow && -below < reachTolerance;
-  return Math.abs(below) <= reachTolerance;
+function finite(...values: number[]): boolean {
+  return values.every(Number.isFinite);
 }
 
-function passed(creature: Creature, route: readonly Point[], i: number): boolean {
-  if (i + 1 >= route.length) return false;
+/** The top of a climb: the leg before rises straight up to it and the leg after runs level. */
+function ladderTop(route: readonly Point[], i: number): boolean {
+  if (i <= 0 || i >= route.length - 1) return false;
   const wp = route[i];
-  const next = route[i + 1];
-  if (next.y === wp.y) return Math.sign(next.x - wp.x) * (creature.centerX - wp.x) > 0;
-  if (next.x === wp.x) {
-    return (
-      Math.abs(creature.centerX - wp.x) <= reachTolerance &&
-      Math.sign(next.y - wp.y) * (creature.centerY - wp.y) > 0
-    );
-  }
+  const previous = route[i - 1];
+  return Math.abs(wp.x - previous.x) < 0.1 && wp.y < previous.y && Math.abs(route[i + 1].y - wp.y) < 0.1;
+}
+
+/** Level with the waypoint: at a ladder top, climbed up to it and not more than a block above. */
+function reachedVertically(creature: Creature, route: readonly Point[], i: number): boolean {
+  const dy = creature.centerY - route[i].y;
+  return ladderTop(route, i) ? -reachTolerance < dy && dy <= ladderTopBelow : Math.abs(dy) < reachTolerance;
+}
+
+/** Already beyond a waypoint along the leg that follows it. */
+function passed(creature: Creature, route: readonly Point[], i: number, vertically: boolean): boolean {
+  const wp = route[i];
+  const nx = route[i + 1].x - wp.x;
+  const ny = route[i + 1].y - wp.y;
+  const dx = creature.centerX - wp.x;
+  if (Math.abs(ny) < 0.01) return vertically && dx * nx > 0;
+  if (Math.abs(nx) < 0.01) return Math.abs(dx) < reachTolerance && (creature.centerY - wp.y) * ny > 0;
   return false;
 }
 
@@ -65,7 +69,12 @@ export const NpcTraversal = {
   nextWaypoint(creature: Creature): Point | null {
     const route = creature.route;
     let i = creature.routeIndex;
-    while (i < route.length && (reached(creature, route, i) || passed(creature, route, i))) i++;
+    while (i < route.length) {
+      const vertically = reachedVertically(creature, route, i);
+      const reached = vertically && Math.abs(creature.centerX - route[i].x) < reachTolerance;
+      if (!reached && (i === route.length - 1 || !passed(creature, route, i, vertically))) break;
+      i++;
+    }
     creature.routeIndex = i;
     return i < route.length ? route[i] : null;
   },
@@ -86,33 +95,37 @@ export const NpcTraversal = {
   /** The climbing speed towards the target while touching a ladder, or null. */
   climbVelocity(creature: Creature, world: RenderBlockReader, target: Point): number | null {
     if (!climbsLikeVillager(creature.type)) return null;
+    if (!finite(creature.centerX, creature.centerY, target.x, target.y)) return null;
     if (Math.abs(target.x - creature.centerX) > climbReach) return null;
     if (!NpcTraversal.ladderContact(body(creature), world)) return null;
     const dy = target.y - creature.centerY;
-    return Math.abs(dy) <= climbSnap ? 12 * dy : Math.sign(dy) * climbSpeed;
+    return Math.abs(dy) < climbSnap ? 12 * dy : Math.sign(dy) * climbSpeed;
   },
 
-  /** Whether a walker should jump now towards the target: at a wall or a gap, with head room. */
-  shouldJump(creature: Creature, world: RenderBlockReader, target: Point, routeUsedUp: boolean): boolean {
+  /**
+   * Whether a walker should jump now towards the target: at a wall two rows up, or at a gap, with
+   * head room over its whole body. `wallOnly` jumps walls alone (a boss whose path is used up).
+   */
+  shouldJump(creature: Creature, world: RenderBlockReader, target: Point, wallOnly: boolean): boolean {
     const type = creature.type;
-    const boss = D.isBoss(type) && !creature.flies;
-    if (!D.isNpc(type) && !boss) return false;
-    if (creature.swims || !creature.grounded || creature.velocity.y < 0) return false;
-    const dx = target.x - creature.centerX;
-    const dy = target.y - creature.centerY;
-    if (dy > cell || Math.abs(dx) < 1) return false;
+    if (!D.isNpc(type) && !D.isBoss(type)) return false;
+    if (creature.flies || creature.swims || !creature.grounded || !(creature.velocity.y >= 0)) return false;
     const b = body(creature);
-    const column = Math.floor((dx > 0 ? b.right + 1 : b.left - 1) / cell);
-    const groundRow = Math.floor(b.bottom / cell);
-    const ground = world.blockAtForRender(column, groundRow);
-    const upper = world.blockAtForRender(column, groundRow - 2);
+    if (!finite(b.left, b.top, b.right, b.bottom, target.x, target.y)) return false;
+    if (target.y - creature.centerY > cell) return false;
+    const s = Math.sign(target.x - creature.centerX);
+    if (s === 0) return false;
+    const front = Math.floor((s > 0 ? b.right : b.left) / cell) + s;
+    const floorRow = Math.round(b.bottom / cell);
+    const upper = world.blockAtForRender(front, floorRow - 2);
+    const ground = world.blockAtForRender(front, floorRow);
     if (ground === null || upper === null || blockFluidTable[ground] === 1 || blockFluidTable[upper] === 1)
       return false;
     const wall = blockSolidTable[upper] === 1;
-    if (boss && routeUsedUp && !wall) return false;
-    if (dy >= -cell) {
-      const gap = blockSolidTable[ground] === 0 && ground !== BlockType.woodPlatform;
-      if (!wall && !gap) return false;
+    if (wallOnly && !wall) return false;
+    if (target.y >= creature.centerY - cell) {
+      const footing = blockSolidTable[ground] === 1 || ground === BlockType.woodPlatform;
+      if (!wall && footing) return false;
     }
     const head = Math.floor(b.top / cell);
     const c0 = Math.floor(b.left / cell);
@@ -123,21 +136,33 @@ export const NpcTraversal = {
     return true;
   },
 
-  /** Whether the creature should drop through the wood platform it stands on towards a target below. */
+  /**
+   * Whether the creature should drop through the wood platform it stands on towards a target below:
+   * every body column open down to the landing row, at least one on a platform and one landing.
+   */
   shouldDropThrough(creature: Creature, world: RenderBlockReader, target: Point): boolean {
-    if (!climbsLikeVillager(creature.type) || creature.velocity.y < 0) return false;
-    const dy = target.y - creature.centerY;
-    if (dy < dropShortest || dy > dropLongest) return false;
-    if (Math.abs(target.x - creature.centerX) > reachTolerance) return false;
+    if (!climbsLikeVillager(creature.type) || !(creature.velocity.y >= 0)) return false;
     const b = body(creature);
-    const column = Math.floor(creature.centerX / cell);
-    const platformRow = Math.floor(b.bottom / cell);
-    if (world.blockAtForRender(column, platformRow) !== BlockType.woodPlatform) return false;
-    const groundRow = Math.floor((target.y + creature.height / 2) / cell);
-    for (let row = platformRow + 1; row < groundRow; row++) {
-      if (!free(world.blockAtForRender(column, row))) return false;
+    if (!finite(b.left, b.top, b.right, b.bottom, target.x, target.y)) return false;
+    const dy = target.y - creature.centerY;
+    if (!(dy > dropShortest) || dy > dropLongest) return false;
+    if (Math.abs(target.x - creature.centerX) > reachTolerance) return false;
+    const standing = Math.round(b.bottom / cell);
+    const landing = Math.round((b.bottom + dy) / cell);
+    const c0 = Math.floor(b.left / cell);
+    const c1 = Math.floor((b.right - 0.01) / cell);
+    let onPlatform = false;
+    let lands = false;
+    for (let c = c0; c <= c1; c++) {
+      const under = world.blockAtForRender(c, standing);
+      if (!free(under)) return false;
+      if (under === BlockType.woodPlatform) onPlatform = true;
+      for (let row = standing + 1; row < landing; row++)
+        if (!free(world.blockAtForRender(c, row))) return false;
+      const floor = world.blockAtForRender(c, landing);
+      if (floor === null || blockFluidTable[floor] === 1) return false;
+      if (blockSolidTable[floor] === 1 || floor === BlockType.woodPlatform) lands = true;
     }
-    const ground = world.blockAtForRender(column, groundRow);
-    return ground !== null && (blockSolidTable[ground] === 1 || ground === BlockType.woodPlatform);
+    return onPlatform && lands;
   },
 } as const;

@@ -128,6 +128,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  game.playerWorldTraveler.updateWorldTraveler(j);
   updateTrials(game, j);
   game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);

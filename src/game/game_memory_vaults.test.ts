@@ -2,47 +2,38 @@ import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcDialogueThreads } from "../creatures/npc_dialogue_threads";
+import { NpcSpecies } from "../creatures/npc_languages";
 import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
 import { ItemType } from "../inventory/item_type";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../player/journey/memory_vault_catalog";
-import { conversationGame, conversationWorldId, villagerBeside } from "../testing/conversation_fixtures";
+import {
+  conversationGame,
+  conversationWorldId,
+  villageQuestRecord,
+  villagerBeside,
+} from "../testing/conversation_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
+import { historianSeed } from "./memory_vault_check_probe";
 
-function village(support: number, unrest: number) {
-  return {
-    id: "v1",
-    name: "Brookmere",
-    support,
-    unrest,
-    receipts: [],
-    recentWorldEvents: [],
-    worldEventCount: 0,
-    crisisEpoch: 1,
-    festivalEpoch: 0,
-    narrativeRevision: 3,
-    restorationPayments: 0,
-    compromiseUsed: false,
-    history: [],
-  };
-}
-
-function seedWhere(test: (goal: NpcLongTermGoal) => boolean): number {
-  for (let seed = 1; seed < 5000; seed++) {
-    const probe = new Creature(1, { x: 0, y: 0 }, CreatureType.residentNpc, { appearanceSeed: 1 });
-    probe.npcPersonaSeed = seed;
-    const goal = probe.npcPersona?.longTermGoal;
-    if (goal !== undefined && test(goal)) return seed;
+const historianPersona = historianSeed();
+/** A human resident with any other long-term goal. */
+const plainSeed = (() => {
+  for (let seed = 1; ; seed++) {
+    const probe = new Creature(1, { x: 0, y: 0 }, CreatureType.residentNpc, {
+      npcPersonaSeed: seed,
+      npcSpeciesOverride: NpcSpecies.human,
+    });
+    if (probe.npcPersona?.longTermGoal !== NpcLongTermGoal.preserveHistory) return seed;
   }
-  throw new Error("no such persona");
-}
-
-const historianSeed = seedWhere((g) => g === NpcLongTermGoal.preserveHistory);
+})();
 let nextGuardianId = 5000;
 
 /** A gate beside the player in a village whose support and unrest are given, and its guardian. */
 function vaultWorld(support = 0, unrest = 0, type = EventGateType.emberVault, column = 6) {
-  const test = conversationGame({ changes: { economyState: { questVillages: [village(support, unrest)] } } });
+  const test = conversationGame({
+    changes: { economyState: { questVillages: [villageQuestRecord("v1", "Brookmere", support, unrest)] } },
+  });
   const { game } = test;
   const c = game.player.center;
   const gate = game.worldEvents.eventGates.create(
@@ -77,7 +68,7 @@ function slayGuardian(
 }
 
 function openHistorian(test: ReturnType<typeof vaultWorld>) {
-  const villager = villagerBeside(test, { villageId: "v1", seed: historianSeed });
+  const villager = villagerBeside(test, { villageId: "v1", seed: historianPersona });
   test.game.npcInteraction.interactWithNpc();
   const options = () => test.game.npcInteraction.npcConversation()?.options ?? [];
   const choose = (id: string) =>
@@ -175,11 +166,43 @@ describe("memory vaults in the running game", () => {
     slayGuardian(test.game, test.gate, { owner: "host" });
     const villager = villagerBeside(test, {
       villageId: "v1",
-      seed: seedWhere((g) => g !== NpcLongTermGoal.preserveHistory),
+      seed: plainSeed,
     });
     expect(test.game.playerMemoryVaults.memoryVaultDialogueOptions(villager)).toEqual([]);
     expect(
       test.game.playerMemoryVaults.resolveMemoryVaultDialogue(villager, `memoryVaultPublic:${test.gate.id}`),
     ).toBe(false);
+  });
+});
+
+describe("a gate's frontier records in the running game", () => {
+  it("writes the discovery when the player opens the gate's panel", () => {
+    const { game, gate } = vaultWorld();
+    expect(game.playerEventGates.inspectEventGate(gate)).toBe(true);
+    const record = game.journey.events.find(conversationWorldId, gate.id);
+    expect([...(record?.marks ?? [])]).toEqual(["discovered"]);
+    expect(record?.title).toBe("Ember Vault");
+  });
+
+  it("books a breach to the host when it targets no one, costing the witnessing village", () => {
+    const test = vaultWorld(20, 0);
+    const { game, gate } = test;
+    const witness = villagerBeside(test, { villageId: "v1", seed: plainSeed });
+    // The director's roll is the world's; this frame it breaches the gate.
+    game.playerEventGates.director.update = () => {
+      gate.breached = true;
+      return null;
+    };
+    game.playerEventGates.updateEventGates(0.1);
+    game.playerEventGates.updateEventGates(0.1);
+    const record = game.journey.events.find(conversationWorldId, gate.id);
+    const line = record?.history[0];
+    expect([record?.history.length, line?.mark, line?.supportDelta, line?.unrestDelta]).toEqual([
+      1,
+      "breached",
+      -4,
+      10,
+    ]);
+    expect(game.economySystem.questVillages.viewFor(witness)?.unrest).toBe(10);
   });
 });

@@ -5,12 +5,15 @@ import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/te
 import { WorldEventType } from "../events/world_event_type";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
+import { recordOps } from "../testing/figure_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import type { SceneFrame } from "./game_render_pass";
 import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
+import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
 import { generatedSurfaceRow } from "./surface_row";
 import { harvestDrops } from "./systems/harvest_drops";
@@ -180,6 +183,27 @@ describe("terrain cataclysms in a real world", () => {
     };
     for (let frame = 0; frame < 400 && region.active; frame++) ledger.update(terrain, 0.1);
     expect([region.cells.size, game.worldManager.blockAt(x, centreRow)]).toEqual([2, BlockType.gold]);
+    // The game's own stages draw the gilded crater and both gilded cells.
+    const frame = {
+      visible: {
+        left: x * 7 - 400,
+        top: centreRow * 7 - 300,
+        right: x * 7 + 400,
+        bottom: centreRow * 7 + 300,
+      },
+      detail: RenderDetail.full,
+      particleDensity: 1,
+      snapshot: { elapsedSeconds: 4 },
+      dungeon: null,
+      layBackdrop: () => {},
+    } as unknown as SceneFrame;
+    const gilded = () =>
+      recordOps((canvas) => {
+        game.stageRenderers.targetUnderlay?.(canvas, frame);
+        game.stageRenderers.foliage?.(canvas, frame);
+      }).filter((op) => op.name === "drawRect" && op.paint?.color === 0x8beaaf43).length;
+    expect(gilded()).toBe(2);
+    expect(game.terrainCataclysmRenderer.sourcesDrawn).toBe(1);
     hold(game, ItemType.adamantinePickaxe);
     // The nearer cell is the one the pick reaches.
     for (let t = 0; t < 60 && game.worldManager.blockAt(x, centreRow) === BlockType.gold; t++)
@@ -190,6 +214,7 @@ describe("terrain cataclysms in a real world", () => {
       BlockType.gold,
     ]);
     expect(region.suppressed.has(`${x},${centreRow}`)).toBe(true);
+    expect(gilded()).toBe(1);
   });
 });
 

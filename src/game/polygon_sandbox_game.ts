@@ -56,7 +56,7 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
+import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -107,7 +107,7 @@ import {
   type GameParts,
 } from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import { GameRenderPass } from "./game_render_pass";
+import { GameRenderPass, type SceneFrame } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
@@ -291,6 +291,7 @@ import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PlayerVillageNarrative } from "./systems/player_village_narrative";
 import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
 import { PlayerWorldInvasions } from "./systems/player_world_invasions";
+import { PlayerWorldTraveler } from "./systems/player_world_traveler";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -685,6 +686,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerSeating = new PlayerSeating(this, this.playerHomeRest);
   /** The sanctuary's idol and guides as the player meets them, and the opening of a new world. */
   readonly playerOriginSanctuary = new PlayerOriginSanctuary(this);
+  /** Atlas Vale's visits to players who have seen five worlds, and his gift. */
+  readonly playerWorldTraveler = new PlayerWorldTraveler(this, () => creatureEncounterWorld(this));
   /** The arrival in this world; ready until the loaded world decides it plays. */
   originArrival = new OriginArrivalSequence();
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -993,15 +996,7 @@ export class DidididIrorazaGame extends Game {
           );
       },
       targetUnderlay: (canvas, frame) => {
-        this.terrainCataclysmRenderer.renderSources(
-          canvas,
-          this.worldEvents.terrainCataclysms,
-          this.worldManager,
-          frame.detail,
-          this.settings.reducedFlashing,
-          frame.snapshot.elapsedSeconds,
-          frame.visible,
-        );
+        this.renderCataclysms(canvas, frame, true);
         this.riftInvasionRenderer.render(
           canvas,
           this.worldEvents.riftInvasion,
@@ -1025,6 +1020,18 @@ export class DidididIrorazaGame extends Game {
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
+        // The lesson's exit gates are not in the network; only their frames get the fringe.
+        if (this.tutorialExitGateAnchorSet.size > 0)
+          for (const anchor of this.tutorialExitGateAnchorCells)
+            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
+              this.worldRenderer?.renderGateFringe(
+                canvas,
+                frame.visible,
+                BlockType.unstableGate,
+                anchor.x,
+                anchor.y,
+                frame.snapshot.elapsedSeconds,
+              );
         this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
           detail: frame.detail,
           fringe: (gate) =>
@@ -1062,15 +1069,7 @@ export class DidididIrorazaGame extends Game {
             this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
           );
         }
-        this.terrainCataclysmRenderer.renderTerrain(
-          canvas,
-          this.worldEvents.terrainCataclysms,
-          this.worldManager,
-          frame.detail,
-          this.settings.reducedFlashing,
-          frame.snapshot.elapsedSeconds,
-          frame.visible,
-        );
+        this.renderCataclysms(canvas, frame, false);
         const sanctuary = this.playerOriginSanctuary.originSanctuary;
         if (sanctuary !== null)
           this.originSanctuaryRenderer.render(
@@ -1123,6 +1122,7 @@ export class DidididIrorazaGame extends Game {
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
       livingAccord: this.playerLivingAccordStory,
+      worldTraveler: this.playerWorldTraveler,
       memoryVaults: this.playerMemoryVaults.conversationFeature(),
       trials: this.playerRankTrials.conversationTrials(),
     };
@@ -1315,6 +1315,25 @@ export class DidididIrorazaGame extends Game {
     const position = this.player.position;
     if (this.isCoopGuest || !this.settings.smoothMovement) return position;
     return this.motion.sample(position, this.fixedStep.interpolationAlpha);
+  }
+
+  /** The cataclysm sources (target stage) or the ground they turned (foliage stage). */
+  private renderCataclysms(
+    canvas: RenderCanvas,
+    frame: Pick<SceneFrame, "detail" | "snapshot" | "visible">,
+    sources: boolean,
+  ): void {
+    const renderer = this.terrainCataclysmRenderer;
+    (sources ? renderer.renderSources : renderer.renderTerrain).call(
+      renderer,
+      canvas,
+      this.worldEvents.terrainCataclysms,
+      this.worldManager,
+      frame.detail,
+      this.settings.reducedFlashing,
+      frame.snapshot.elapsedSeconds,
+      frame.visible,
+    );
   }
 
   /**

@@ -29,12 +29,14 @@ import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_pr
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { LaunchOptions } from "./launch_options";
 import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
+import { type MemoryVaultCheckProbe, memoryVaultCheckProbe } from "./memory_vault_check_probe";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
 import { ArrowProjectile } from "./systems/projectile_system";
 import { RespawnLandingSystem } from "./systems/respawn_landing_system";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
+import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
 export interface WorldCheckProbe {
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
@@ -57,6 +59,8 @@ export interface WorldCheckProbe {
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
+  /** Sets an ember hound on the village guard's floor, 70 units from it; true when one was placed. */
+  loosenRaider(villageId: string): boolean;
   /** Looses one of the player's arrows at the resident nearest the player (none while one flies). */
   loose(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
@@ -109,7 +113,11 @@ export interface VillagerIdentity {
   readonly status: string;
 }
 
-type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe; ombrithHospitalityProbe?: HospitalityCheckProbe };
+type ProbeWindow = {
+  ombrithWorldProbe?: WorldCheckProbe;
+  ombrithHospitalityProbe?: HospitalityCheckProbe;
+  ombrithVillageCrowdProbe?: VillageCrowdProbe;
+};
 
 /** Caves are looked for this many columns either side of the player, and this deep below the surface. */
 const caveReach = 96;
@@ -321,6 +329,22 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       }
       return false;
     },
+    loosenRaider(villageId) {
+      const guard = villageCreatures(game, villageId).find(
+        (c) => c.health > 0 && c.type === CreatureType.guardNpc,
+      );
+      if (guard === undefined) return false;
+      // On the player's side of the guard, so the fight happens in view.
+      const side = game.player.center.x >= guard.centerX ? 1 : -1;
+      const raider = new Creature(
+        game.creatureSystem.nextActorId++,
+        { x: guard.position.x + side * 70, y: guard.position.y },
+        CreatureType.emberHound,
+      );
+      raider.position.y = guard.position.y + guard.height - raider.height;
+      game.creatureSystem.creatures.push(raider);
+      return true;
+    },
     hoveredCreatureName() {
       const id = game.pointerInput.hoveredCreatureId;
       return game.creatureSystem.creatures.find((c) => String(c.id) === id)?.displayName ?? null;
@@ -385,6 +409,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;
   (window as ProbeWindow).ombrithHospitalityProbe = hospitalityCheckProbe(game);
+  (window as ProbeWindow).ombrithVillageCrowdProbe = villageCrowdProbe(game);
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
   (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
   (window as { ombrithTrialProbe?: TrialCheckProbe }).ombrithTrialProbe = trialCheckProbe(game);
@@ -393,4 +418,5 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
   (window as { ombrithMagicGateProbe?: MagicGateCheckProbe }).ombrithMagicGateProbe =
     magicGateCheckProbe(game);
+  (window as { ombrithVaultProbe?: MemoryVaultCheckProbe }).ombrithVaultProbe = memoryVaultCheckProbe(game);
 }

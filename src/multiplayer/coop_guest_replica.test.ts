@@ -69,6 +69,18 @@ afterAll(async () => {
   await transport.host.close();
 });
 
+/**
+ * One host co-op tick once every guest's receipt of the last snapshot is in: a receipt still on its way
+ * back holds the next snapshot, and a loaded machine can be that slow.
+ */
+async function hostSends(): Promise<void> {
+  const host = transport.host;
+  await expect
+    .poll(() => session.pawns.every((pawn) => host.canSendSnapshot(pawn.id)), snapshotWait)
+    .toBe(true);
+  updateHost(hostGame, session, 0.1, 0.1);
+}
+
 async function joinedGuest(name: string) {
   const client = nodeClient();
   clients.push(client);
@@ -98,7 +110,7 @@ it(
       adaPawn.player.position = { x: start.x + step * 30, y: start.y };
       boPawn.player.position = { x: start.x - step * 10, y: start.y };
       const before = [ada.guest.replica.revision, bo.guest.replica.revision];
-      updateHost(hostGame, session, 0.1, 0.1);
+      await hostSends();
       await expect
         .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision], snapshotWait)
         .toEqual(before.map((r) => r + 1));
@@ -135,7 +147,7 @@ it(
     for (let i = 0; i < 3; i++) events.dragonRoyalty.recordWildDefeat(cyPawn.id, DragonAnatomy.wyrm);
     events.dragonRoyalty.recordWildDefeat("someone else", DragonAnatomy.drake);
     const before = cy.guest.replica.revision;
-    updateHost(hostGame, session, 0.1, 0.1);
+    await hostSends();
     await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before);
     const shown = cy.game.worldEvents;
     expect([shown.title, shown.remaining > 90]).toEqual(["Arcane wings gather overhead…", true]);
@@ -155,7 +167,7 @@ it(
     expect(fortress).not.toBeNull();
     expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("eyeFortresses");
     const seen = cy.guest.replica.revision;
-    updateHost(hostGame, session, 0.1, 0.1);
+    await hostSends();
     await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(seen);
     expect(shown.eyeFortresses.records.map((r) => r.id)).toEqual([fortress?.id]);
     expect(shown.eyeFortresses.replica).toBe(true);
@@ -194,7 +206,7 @@ it(
     expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).toHaveProperty("terrainCataclysms");
     expect(buildWorldSnapshot(hostGame, session, cyPawn, memory)).not.toHaveProperty("terrainCataclysms");
     const before2 = cy.guest.replica.revision;
-    updateHost(hostGame, session, 0.1, 0.1);
+    await hostSends();
     await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before2);
     expect(shown.terrainCataclysms.replica).toBe(true);
     expect([...shown.terrainCataclysms.cellIndex.keys()]).toEqual([`${column},${row + 3}`]);
@@ -240,7 +252,7 @@ it("a guest sees the regional line and hears the boss beside it", async () => {
   hostGame.creatureSystem.creatures.push(boss);
 
   const before = guest.replica.revision;
-  updateHost(hostGame, session, 0.1, 0.1);
+  await hostSends();
   await expect.poll(() => guest.replica.revision, snapshotWait).toBeGreaterThan(before);
   expect(game.playerRegionalEncounters.hudLine()?.title).toBe(title);
   for (let i = 0; i < 4; i++) game.update(0.1);

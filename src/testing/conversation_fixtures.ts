@@ -57,3 +57,22 @@ export function villagerBeside(
   game.creatureSystem.creatures.push(villager);
   return villager;
 }
+
+/** A village's stored quest effects with the given support and unrest, nothing else recorded yet. */
+export function villageQuestRecord(id: string, name: string, support: number, unrest: number) {
+  return {
+    id,
+    name,
+    support,
+    unrest,
+    receipts: [],
+    recentWorldEvents: [],
+    worldEventCount: 0,
+    crisisEpoch: 1,
+    festivalEpoch: 0,
+    narrativeRevision: 3,
+    restorationPayments: 0,
+    compromiseUsed: false,
+    history: [],
+  };
+}

@@ -6,11 +6,16 @@ import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { CoopSession } from "../multiplayer/coop_session";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "./coop_client_fixtures";
-import { makeTestGame } from "./game_fixtures";
+import { makeTestGame, type TestGameOptions } from "./game_fixtures";
 
-export async function hostWithGuest(cleanups: (() => unknown)[], guestName = "Ada") {
+export async function hostWithGuest(
+  cleanups: (() => unknown)[],
+  guestName = "Ada",
+  options: Pick<TestGameOptions, "save"> = {},
+) {
   let session!: CoopSession;
   const test = makeTestGame({
+    ...options,
     coopSession: (game) => {
       session = new CoopSession(game, {
         port: () => new NodeDirectServer(),

@@ -8,6 +8,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { PlayerStory } from "../game/systems/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
+import type { MagicGate } from "../gates/magic_gate";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
@@ -74,6 +75,8 @@ export interface GameScreenGame extends InputHandlers {
   closeMerchant?(): void;
   /** The event gates the player can open, cross and leave; a game without them offers no gate panel. */
   readonly playerEventGates?: ScreenEventGates;
+  /** The magic gates the player opens and closes; a game without them offers no gate panel. */
+  readonly playerMagicGates?: ScreenMagicGates;
   closeNpcConversation?(): void;
   stopCoop?(): Promise<void>;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
@@ -88,6 +91,14 @@ export interface GameScreenGame extends InputHandlers {
     PlayerStory,
     "needsStoryIntroduction" | "chooseStoryPath" | "dismissStoryIntroduction" | "storyCampaign"
   >;
+}
+
+/** The magic gate side of the game the screen follows: the open gate and whether a panel shows it. */
+export interface ScreenMagicGates {
+  readonly activeGate: MagicGate | null;
+  /** Set by the screen that shows the gate panel; without one, using a gate steps straight through. */
+  panelMounted: boolean;
+  closeGate(): void;
 }
 
 /** The event gate side of the game the screen follows and acts through. */

@@ -9,6 +9,8 @@ import { survivalSummary } from "../game/systems/condition_lines";
 import { bankIdentity } from "../game/systems/economy_merchants";
 import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
+import { createBrowserDevice } from "../platform/device";
+import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
@@ -26,6 +28,7 @@ import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 import { EventGateOverlay } from "./widgets/event_gate_overlay";
 import { GateTravelOverlay } from "./widgets/gate_travel_overlay";
+import { MagicGateOverlay } from "./widgets/magic_gate_overlay";
 import { PlayerOverlay } from "./widgets/player_overlay";
 import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
@@ -268,8 +271,52 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
       onReturn={insideRealm ? () => state.crossEventGate(true) : null}
       onClose={state.closeEventGate}
       accessNotice={state.eventGateAccessNotice(record)}
+      knowsInscriptionLanguage={game.player.progression.languages.knows(
+        MemoryVaultCatalog.of(record.type).language,
+      )}
       textScale={game.settings.uiScale}
       lowEffects={game.settings.effectQuality === DetailQuality.low}
+    />
+  );
+}
+
+export function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
+  return <MagicGateLayer state={state} />;
+}
+
+/** The open magic gate's panel, rebuilt from every HUD snapshot so a changed record shows at once. */
+function MagicGateLayer({ state }: { readonly state: GameScreenState }) {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  void game.hudPublisher.signal.value;
+  const gates = game.playerMagicGates;
+  const gate = gates.activeGate;
+  if (gate === null) return null;
+  const coop = game.coopJourneyActions;
+  return (
+    <MagicGateOverlay
+      key={`magic-gate-${gate.id}`}
+      gate={gate}
+      knownGates={gates.knownGates}
+      actorId={gates.gateActorId}
+      canManage={gates.canManageActiveGate}
+      coopHost={coop.isCoopHost}
+      coopGuest={game.isCoopGuest}
+      roster={coop.coopRoster.map((entry) => ({ id: entry.get("id"), name: entry.get("name") }))}
+      invite={coop.coopInvite}
+      settings={game.settings}
+      onConfigure={(change) => gates.configureGate(change)}
+      onTravelLocal={state.travelGateLocal}
+      onLoadWorlds={state.loadGateWorlds}
+      onTravelWorld={state.travelGateWorld}
+      onJoin={state.joinThroughGate}
+      onStartHosting={() => {
+        // Hosting asks for a name and a network: the co-op panel takes over from the gate.
+        gates.closeGate();
+        state.toggleCoop();
+      }}
+      onCopy={(text) => createBrowserDevice().writeClipboardText(text)}
+      onClose={state.closeGate}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameKey, gameKeyBindings } from "../game/systems/key_bindings";
 import { EventGateRecord } from "../gates/event_gate_record";
+import { MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
 import { EventGateType } from "../world/event_gate_catalog";
 import { overlayOffered } from "./game_screen_overlays";
@@ -310,5 +311,75 @@ describe("the event gate panel", () => {
     gates.finish(true);
     expect(await first).toBe(true);
     expect(r.flags.crossingEventGate).toBe(false);
+  });
+});
+
+describe("the magic gate panel", () => {
+  function withMagicGates(r: RoutingHarness) {
+    const gates = {
+      activeGate: null as MagicGate | null,
+      panelMounted: false,
+      closes: 0,
+      closeGate() {
+        gates.closes++;
+        gates.activeGate = null;
+        r.syncGate();
+      },
+    };
+    Object.assign(r.double, { playerMagicGates: gates });
+    return gates;
+  }
+  const gate = new MagicGate({
+    id: "gate:4:9",
+    ownerId: "o",
+    kind: MagicGateKind.local,
+    color: 0,
+    x: 4,
+    y: 9,
+  });
+
+  it("follows the game's open gate, tells the game a panel shows it, and back closes the gate in the game", () => {
+    const r = harness();
+    const gates = withMagicGates(r);
+    r.toggleInventory();
+    gates.activeGate = gate;
+    r.syncGate();
+    expect(gates.panelMounted).toBe(true);
+    expect(r.open).toEqual(["gatePanelOpen"]);
+    r.handleBack();
+    expect(gates.closes).toBe(1);
+    expect(r.open).toEqual([]);
+  });
+
+  it("stays open while a journey runs, and a gate the panel cannot show is closed again", () => {
+    const r = harness();
+    const gates = withMagicGates(r);
+    gates.activeGate = gate;
+    r.syncGate();
+    r.gateTravelActive = true;
+    r.handleBack();
+    r.closeGate();
+    expect(gates.closes).toBe(0);
+    expect(r.open).toEqual(["gatePanelOpen"]);
+    r.gateTravelActive = false;
+    r.closeGate();
+    expect(r.open).toEqual([]);
+    // During an event gate crossing the panel is refused: the gate does not stay open unseen.
+    r.flags.crossingEventGate = true;
+    gates.activeGate = gate;
+    r.syncGate();
+    expect(gates.closes).toBe(2);
+    expect(gates.activeGate).toBeNull();
+    expect(r.flags.gatePanelOpen).toBe(false);
+  });
+
+  it("an unmounted screen shows no panel, so the game steps through on its own", () => {
+    const r = harness();
+    const gates = withMagicGates(r);
+    r.shown = false;
+    gates.activeGate = gate;
+    r.syncGate();
+    expect(gates.panelMounted).toBe(false);
+    expect(gates.closes).toBe(0);
   });
 });

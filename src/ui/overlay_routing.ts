@@ -543,9 +543,17 @@ export abstract class OverlayRouting {
     });
   }
 
-  /** Follows the game's open magic gate; the gate panels come with the gate network. */
+  /** Follows the game's open magic gate; a gate the panel cannot show now is closed again. */
   syncGate = (): void => {
-    this.syncPanel("gatePanelOpen", false);
+    const gates = this.game.playerMagicGates;
+    if (gates === undefined) {
+      this.syncPanel("gatePanelOpen", false);
+      return;
+    }
+    gates.panelMounted = this.mounted && this.offers("gatePanelOpen");
+    const open = gates.activeGate !== null;
+    this.syncPanel("gatePanelOpen", open);
+    if (open && gates.panelMounted && !this.flags.gatePanelOpen) gates.closeGate();
   };
 
   syncNpcConversation = (): void => {
@@ -604,6 +612,12 @@ export abstract class OverlayRouting {
 
   closeGate = (): void => {
     if (this.gateTravelActive) return;
+    // The game closes its gate and tells the screen, which then closes the panel.
+    const gates = this.game.playerMagicGates;
+    if (gates !== undefined && gates.activeGate !== null) {
+      gates.closeGate();
+      return;
+    }
     if (this.mounted && this.flags.gatePanelOpen) {
       this.change(() => {
         this.flags.gatePanelOpen = false;

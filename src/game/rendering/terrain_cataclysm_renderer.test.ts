@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import {
   TerrainCataclysmKind as K,
   TerrainCataclysmPhase as P,
-  pointKey,
   type TerrainCataclysmCell,
   TerrainCataclysmRegion,
 } from "../../events/terrain_cataclysm_system";
@@ -22,6 +21,7 @@ import {
   type CataclysmLedgerView,
   type CataclysmWorldView,
   cataclysmTint,
+  listedCataclysmLedger,
   surfaceHash,
   TerrainCataclysmRenderer,
 } from "./terrain_cataclysm_renderer";
@@ -54,14 +54,7 @@ function region(id: string, kind: K, x: number, y: number, phase: P, age = 20): 
 }
 
 function ledger(regions: TerrainCataclysmRegion[], cells: TerrainCataclysmCell[] = []): CataclysmLedgerView {
-  const cellIndex = new Map(cells.map((c) => [pointKey(c.x, c.y), c]));
-  return {
-    regions,
-    cellIndex,
-    *cellsInArea(left: number, top: number, right: number, bottom: number) {
-      for (const c of cells) if (c.x >= left && c.x <= right && c.y >= top && c.y <= bottom) yield c;
-    },
-  } as CataclysmLedgerView;
+  return listedCataclysmLedger(regions, cells);
 }
 
 const view: Rect = { left: 0, top: 0, right: 1400, bottom: 700 };

@@ -6,6 +6,7 @@
 import { CreatureType } from "../../creatures/creature_type";
 import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
 import {
+  pointKey,
   type TerrainCataclysmCell,
   TerrainCataclysmKind,
   TerrainCataclysmPhase,
@@ -49,6 +50,20 @@ const effectBudgets: Readonly<Record<RenderDetail, number>> = {
 
 /** What the drawing reads of the ledger. */
 export type CataclysmLedgerView = Pick<TerrainCataclysmSystem, "regions" | "cellIndex" | "cellsInArea">;
+
+/** A ledger view over fixed lists of regions and cells, for check pages and benches. */
+export function listedCataclysmLedger(
+  regions: readonly TerrainCataclysmRegion[],
+  cells: readonly TerrainCataclysmCell[],
+): CataclysmLedgerView {
+  return {
+    regions,
+    cellIndex: new Map(cells.map((c) => [pointKey(c.x, c.y), c])),
+    *cellsInArea(left: number, top: number, right: number, bottom: number) {
+      for (const c of cells) if (c.x >= left && c.x <= right && c.y >= top && c.y <= bottom) yield c;
+    },
+  } as CataclysmLedgerView;
+}
 
 /** What the drawing reads of the world: its height and the resident chunks, never generating. */
 export interface CataclysmWorldView {
@@ -295,17 +310,16 @@ export class TerrainCataclysmRenderer {
     if (warning) {
       const d = 65 - 47 * t;
       const e = 37 * t - 145;
-      canvas.save();
-      canvas.translate(d - 72, e);
-      canvas.scale(1.38, 0.9);
-      this.creatures.renderSourceSilhouette(
+      this._silhouette(
         canvas,
         CreatureType.wrathCurseDragon,
+        d - 72,
+        e,
+        1.38,
+        0.9,
         t,
         reducedFlashing ? 0 : seconds,
-        true,
       );
-      canvas.restore();
       if (t > 0.25) {
         const breath = this.path
           .reset()
@@ -357,17 +371,7 @@ export class TerrainCataclysmRenderer {
     if (!warning) return;
     const d = 45 * t - 126;
     this._aura(canvas, gold, -67, d - 14, 67, d + 96, 0.13);
-    canvas.save();
-    canvas.translate(-35, d);
-    canvas.scale(0.7, 0.7);
-    this.creatures.renderSourceSilhouette(
-      canvas,
-      CreatureType.midasSeraph,
-      t,
-      reducedFlashing ? 0 : seconds,
-      false,
-    );
-    canvas.restore();
+    this._silhouette(canvas, CreatureType.midasSeraph, -35, d, 0.7, 0.7, t, reducedFlashing ? 0 : seconds);
     if (t > 0.25) {
       const beam = this.path
         .reset()
@@ -418,6 +422,24 @@ export class TerrainCataclysmRenderer {
       const paint = i % 2 === 1 ? this.fillOf(argbWithOpacity(violet, 0.6)) : this.fillOf(0xff4b345a);
       canvas.drawRect(x, y, x + 3 + (i % 3), y + 2 + (i % 2), paint);
     }
+  }
+
+  /** A source creature in its 100-unit frame placed at (x, y); the dragon faces left, the seraph right. */
+  private _silhouette(
+    canvas: RenderCanvas,
+    type: CreatureType,
+    x: number,
+    y: number,
+    sx: number,
+    sy: number,
+    t: number,
+    seconds: number,
+  ): void {
+    canvas.save();
+    canvas.translate(x, y);
+    canvas.scale(sx, sy);
+    this.creatures.renderSourceSilhouette(canvas, type, t, seconds, type === CreatureType.wrathCurseDragon);
+    canvas.restore();
   }
 
   _meteorBody(canvas: RenderCanvas): void {

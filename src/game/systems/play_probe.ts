@@ -103,6 +103,12 @@ export interface PlayProbe {
   };
   /** Stops or restarts the game's frames (update and drawing), so a screenshot catches one moment. */
   holdFrames(held: boolean): void;
+  /** Gives the character four far worlds and brings the World Traveler's check to its next frame. */
+  worldTravelerDue(): number;
+  /** Where the living World Traveler stands from the player's centre (units), or null while none is here. */
+  worldTravelerOffset(): { readonly dx: number; readonly distance: number } | null;
+  /** Talks to the World Traveler as the interact key does on him; false when he is out of reach. */
+  talkToWorldTraveler(): boolean;
 
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
@@ -294,6 +300,26 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       visible: game.playerOriginSanctuary.openingPlayerVisible,
       materializing: game.player.materializationRemaining,
     }),
+    worldTravelerDue() {
+      for (let i = 1; i <= 4; i++) game.journey.recordWorld(`probe-far-${i}`, `Far Shore ${i}`);
+      game.playerWorldTraveler.worldTravelerTimer = 5;
+      return game.journey.travel.worldCount;
+    },
+    talkToWorldTraveler() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      return visitor !== undefined && game.interactionPartners.talk(visitor.id);
+    },
+    worldTravelerOffset() {
+      const centre = game.player.center;
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      if (visitor === undefined) return null;
+      const dx = visitor.centerX - centre.x;
+      return { dx, distance: Math.hypot(dx, visitor.centerY - centre.y) };
+    },
     holdFrames(held) {
       if (held) game.pauseEngine();
       else game.resumeEngine();

@@ -508,10 +508,26 @@ export class PlayerEventGates {
   updateEventGates(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest || game.coopSession.isGuest) return;
+    const ledger = game.worldEvents.eventGates;
+    const breachedBefore = new Set<string>();
+    for (const record of ledger.byIdMap.values()) if (record.breached) breachedBefore.add(record.id);
     this.confineRealms();
     const notice = this.director.update(this.directorInputs(dt));
-    // The breached gates' frontier records join with the villages' frontier events.
     frontierNotice(game, notice);
+    // A gate that breached this frame costs the nearest village's confidence, in its target's chronicle.
+    for (const record of ledger.byIdMap.values()) {
+      if (!record.breached || breachedBefore.has(record.id)) continue;
+      this.frontier?.recordFrontierForOwner(
+        record.breachTargetOwner === "" ? game.worldSave.playerIdentity : record.breachTargetOwner,
+        centreOf(record.bounds),
+        record.id,
+        "gate",
+        "breached",
+        "The red threshold breached. Nearby residents lost confidence in the roads; public unrest rose. Defeating the guardian can still end the breach.",
+        EventGateTypeDefinition.title(record.type),
+        { supportDelta: -4, unrestDelta: 10 },
+      );
+    }
     this.visit.playerEventGateEnvironment.updateEventGateEnvironment(dt);
     this.reserveEventDungeonColumns();
   }

@@ -3,19 +3,21 @@ import type { Creature } from "../../creatures/creature";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../events/rift_invasion_state";
 import { WorldEventType } from "../../events/world_event_type";
 import { ItemType } from "../../inventory/item_type";
+import { conversationWorld } from "../../testing/conversation_fixtures";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
 import { riftWorld } from "../game_world_events";
 import { hudEventLine } from "../hud_snapshot";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { riftTexts } from "./player_world_invasions";
 
 /**
  * A real game on the cleared stage with the player's hearth on the floor beside them, the rift's roll
  * delay run out. The open stage reaches 16 columns each way; a rift's origin lies 126 columns away on
  * the generated ground, where the search looks for a way to the player.
  */
-function hearthGame() {
-  const test = makeInteractionGame();
+function hearthGame(options: Parameters<typeof makeInteractionGame>[0] = {}) {
+  const test = makeInteractionGame(options);
   const { game, column, floorRow } = test;
   // The ground a rift may open on, 126 columns either side, loaded as streaming would have it, and a
   // flat road to it: the search accepts only a place from which a creature can reach the player.
@@ -143,6 +145,35 @@ describe("the rift director in a real world", () => {
     untilMessage(again.game, 1);
     expect(again.game.playerWorldInvasions.cancelRiftOnDeath()).toBe(true);
     expect(again.game.worldEvents.riftInvasion.isActive).toBe(false);
+  });
+
+  it("files the challenger's frontier records: the warning on opening, an unfinished end, a fall", () => {
+    // Under a world id the chronicle accepts (the shared fixture's holds a "|").
+    const { game } = hearthGame({ save: conversationWorld() });
+    const rift = game.worldEvents.riftInvasion;
+    untilMessage(game, 1);
+    const world = game.worldSave.metadata.id;
+    const record = () => game.journey.events.find(world, rift.encounterId);
+    expect([...(record()?.marks ?? [])]).toEqual(["warning"]);
+    expect(record()?.history[0].summary).toBe(riftTexts.warning);
+    // Walking away ends it unsealed: the chronicle remembers the unresolved danger once.
+    const id = rift.encounterId;
+    game.player.position.x += 1600;
+    step(game);
+    step(game);
+    const ended = game.journey.events.find(world, id);
+    expect([...(ended?.marks ?? [])]).toEqual(["warning", "withdrawn"]);
+    expect(ended?.history[0].summary).toBe(riftTexts.ended);
+
+    // The challenger falling: recorded before the respawn ends the rift, and nothing more the frame after.
+    const again = hearthGame({ save: conversationWorld() });
+    const next = again.game.worldEvents.riftInvasion;
+    untilMessage(again.game, 1);
+    again.game.playerWorldInvasions.recordRiftWithdrawalOnDeath();
+    expect(again.game.playerWorldInvasions.cancelRiftOnDeath()).toBe(true);
+    step(again.game);
+    const fallen = again.game.journey.events.find(again.game.worldSave.metadata.id, next.encounterId);
+    expect(fallen?.history.map((line) => line.summary)).toEqual([riftTexts.fell, riftTexts.warning]);
   });
 
   it("does nothing on a zero frame and never opens for a hearth the player may not use", () => {

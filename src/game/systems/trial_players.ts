@@ -82,6 +82,6 @@ export function invasionOrChallenger(game: TrialBlockGame): boolean {
 }
 
 /** A royal dragon trial is pending or a provoked candy witch fights. */
-export function courtOrCandyBattle(game: TrialBlockGame): boolean {
+export function courtOrCandyBattle(game: Pick<TrialBlockGame, "worldEvents" | "candyCottageTale">): boolean {
   return game.worldEvents.dragonRoyalty.trial !== null || game.candyCottageTale.candyBattleActive;
 }

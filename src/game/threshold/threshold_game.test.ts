@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { CharacterAppearance } from "../../player/character_profile";
+import { recordOps } from "../../testing/figure_fixtures";
 import { RecordingDiagnostics, RecordingSounds, runFrames, standingOn } from "../../testing/game_fixtures";
 import { interactionFrame, screenOfCell } from "../../testing/interaction_fixtures";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
@@ -11,8 +12,10 @@ import { ThresholdRealm } from "../../tutorial/threshold_realm";
 import { BlockType } from "../../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../../world/world_generator_factory";
+import type { SceneFrame } from "../game_render_pass";
 import { GameSettings } from "../game_settings";
 import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
+import { RenderDetail } from "../rendering/render_detail";
 import { WorldInteractionKind } from "../systems/world_interaction";
 import { type ThresholdGame, thresholdGameFactory } from "./threshold_game";
 import { exitGateMessages } from "./tutorial_exit_gate_actions";
@@ -41,6 +44,34 @@ async function standAt(column: number, groundRow: number): Promise<void> {
   await arrive(column, groundRow);
   await arrive(column + 8, groundRow);
   await arrive(column - 8, groundRow);
+}
+
+/** The gate fringes one foliage stage draws around the player: block and anchor of each. */
+function fringesDrawn(): number[][] {
+  const fringes: number[][] = [];
+  const holder = game as unknown as { worldRenderer: unknown };
+  const kept = holder.worldRenderer;
+  holder.worldRenderer = {
+    renderGateFringe: (_canvas: unknown, _visible: unknown, block: number, x: number, y: number) => {
+      fringes.push([block, x, y]);
+      return true;
+    },
+  };
+  try {
+    const c = game.player.center;
+    const frame = {
+      visible: { left: c.x - 640, top: c.y - 360, right: c.x + 640, bottom: c.y + 360 },
+      detail: RenderDetail.full,
+      particleDensity: 1,
+      snapshot: { elapsedSeconds: 3 },
+      dungeon: null,
+      layBackdrop: () => {},
+    } as unknown as SceneFrame;
+    recordOps((canvas) => game.stageRenderers.foliage?.(canvas, frame));
+  } finally {
+    holder.worldRenderer = kept;
+  }
+  return fringes;
 }
 
 /** Holds the mining input on a cell until it breaks (or a limit of frames passes). */
@@ -173,6 +204,11 @@ describe("ThresholdGame", () => {
     expect(realm.objectiveId).toBe("gate_use");
   });
 
+  it("draws the standing exit gate's frame fringe in the foliage stage", () => {
+    const [anchor] = game.tutorialExitGateAnchors;
+    expect(fringesDrawn()).toEqual([[BlockType.unstableGate, anchor.x, anchor.y]]);
+  });
+
   it("offers the gate to the interact input and crosses it", () => {
     const descriptor = game.interactionPartners.unaimedTarget();
     expect(descriptor?.kind).toBe(WorldInteractionKind.gate);
@@ -188,6 +224,7 @@ describe("ThresholdGame", () => {
     const [anchor] = game.tutorialExitGateAnchors;
     game.worldManager.setBlock(anchor.x, anchor.y, BlockType.air);
     expect(game.tutorialExitGateAnchors).toEqual([]);
+    expect(fringesDrawn()).toEqual([]);
     expect(realm.crossGate(anchor.x, anchor.y)).toBe(false);
     await game.save({ requireSuccess: true });
     expect(await realm.repository.listWorlds()).toEqual([]);

@@ -12,6 +12,7 @@ import { OmbrithPalette } from "../theme/ombrith_palette";
 import { ChallengeCard, ExpeditionCard, FieldNotesCard, HoardCard, MissionCard } from "./event_gate_cards";
 import { css, EventGateStageTimeline, GateCard, readable, tierName } from "./event_gate_pieces";
 import { MaterialIcon } from "./material_icon";
+import { MemoryVaultGateCard } from "./memory_vault_gate_card";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "./menu_components";
 import { PaintedCanvas } from "./painted_canvas";
 import { inertBehind } from "./power_awakening_panel";
@@ -29,6 +30,8 @@ export interface EventGateOverlayProps {
   readonly onClose: () => void;
   readonly insideRealm: boolean;
   readonly accessNotice: string | null;
+  /** Whether the traveler reads the language of the gate's memory vault tablet. */
+  readonly knowsInscriptionLanguage?: boolean;
   /** The screen's text scale factor. */
   readonly textScale?: number;
   /** The effects quality is low: the preview's portal shows no particles. */
@@ -267,6 +270,10 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
                 lowEffects={props.lowEffects === true}
               />
               <MissionCard record={record} />
+              <MemoryVaultGateCard
+                record={record}
+                knowsInscriptionLanguage={props.knowsInscriptionLanguage === true}
+              />
               <EventGateStageTimeline record={record} />
               {record.layoutVersion >= 4 && <ExpeditionCard record={record} />}
               <div

@@ -8,7 +8,6 @@ import type {
   GateTravelConfirmationRequest,
 } from "../../gates/gate_travel_types";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
-import type { MenuNavigator } from "../menus/menu_navigator";
 import { themeColors } from "../theme/ombrith_colors";
 import { OmbrithPalette } from "../theme/ombrith_palette";
 import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_portal_preview";
@@ -84,17 +83,15 @@ export const stackedButtons = (width: number, textScale: number) => width < 360 
 
 export interface GateTravelConfirmationProps {
   readonly request: GateTravelConfirmationRequest;
-  readonly settings: GateMotionSettings;
-  readonly textScale?: number;
-  readonly onClose: (go: boolean) => void;
+  /** The motion settings and the text scale. */
+  readonly settings: GateMotionSettings & { readonly uiScale?: number };
+  /** Closes the dialog with the player's choice. */
+  readonly answer: (go: boolean) => void;
 }
 
-export function GateTravelConfirmation({
-  request,
-  settings,
-  textScale = 1,
-  onClose,
-}: GateTravelConfirmationProps) {
+export function GateTravelConfirmation({ request, settings, answer }: GateTravelConfirmationProps) {
+  const textScale = settings.uiScale ?? 1;
+  const onClose = answer;
   const texts = confirmationTexts[request.kind];
   const argb = gateArgb(request.color);
   const [ref, width] = useWidth();
@@ -207,22 +204,4 @@ export function GateTravelConfirmation({
       </div>
     </MenuDismissScope>
   );
-}
-
-/** Asks over the top page; true only for the go button (a tap beside the dialog answers no). */
-export async function confirmGateTravelDialog(
-  navigator: Pick<MenuNavigator, "showDialog">,
-  request: GateTravelConfirmationRequest,
-  settings: GateMotionSettings,
-  textScale = 1,
-): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((route) => (
-    <GateTravelConfirmation
-      request={request}
-      settings={settings}
-      textScale={textScale}
-      onClose={(go) => route.close(go)}
-    />
-  ));
-  return answer === true;
 }

@@ -6,12 +6,7 @@ import { gateTravelPhases } from "../../gates/gate_travel_types";
 import { MagicGateColor } from "../../gates/magic_gate";
 import { painted } from "../../testing/app_shell_canvas";
 import { gateMotionAllowed } from "./gate_portal_preview";
-import {
-  confirmationTexts,
-  confirmGateTravelDialog,
-  GateTravelConfirmation,
-  stackedButtons,
-} from "./gate_travel_confirmation";
+import { confirmationTexts, GateTravelConfirmation, stackedButtons } from "./gate_travel_confirmation";
 import {
   GateTravelOverlay,
   gateTravelSteps,
@@ -106,7 +101,7 @@ describe("the confirmation", () => {
         <GateTravelConfirmation
           request={{ kind, name: "192.168.1.4:47625", color: MagicGateColor.rose }}
           settings={moving}
-          onClose={onClose}
+          answer={onClose}
         />,
       );
       const text = document.body.textContent ?? "";
@@ -129,22 +124,12 @@ describe("the confirmation", () => {
       () => fireEvent.click(q("gate-confirm-go") as HTMLElement),
     ]) {
       render(
-        <GateTravelConfirmation request={request} settings={moving} onClose={(go) => answers.push(go)} />,
+        <GateTravelConfirmation request={request} settings={moving} answer={(go) => answers.push(go)} />,
       );
       act();
       cleanup();
     }
     expect(answers).toEqual([false, false, false, true]);
-  });
-
-  it("turns a dismissed dialog (none) into no", async () => {
-    const request = { kind: "friendWorld", name: "ABCDE12345", color: MagicGateColor.amber } as const;
-    await expect(confirmGateTravelDialog({ showDialog: async () => null }, request, moving)).resolves.toBe(
-      false,
-    );
-    await expect(
-      confirmGateTravelDialog({ showDialog: async () => true as never }, request, moving),
-    ).resolves.toBe(true);
   });
 
   it.each([

@@ -1,0 +1,90 @@
+// A wild dragon champion on the road, in a world of the last castle-less generator. The check page
+// writes the world with a level 20 traveller on the surface of the second region; it is loaded from the
+// world list as a player would (a fresh store of the usual launch, so no game probe runs), and from
+// there nothing is staged: the game's encounter director sees the traveller, warns of the element's
+// breath, and after its countdown the champion comes, named on the HUD's boss line. Desktop 1280 × 720
+// and the phone view 844 × 390.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { byKey, type Press } from "../world_entry.ts";
+import { loadFromWorldList } from "./crafting.ts";
+
+interface View {
+  readonly press: Press;
+  readonly suffix: string;
+}
+
+const warning = "An elemental dragon champion has noticed your travels. Prepare for ";
+const challenge = " challenges the road!";
+
+async function writeRoadWorld(page: Page, context: BrowserCheckContext): Promise<string> {
+  await page.goto(`${context.baseUrl}?probe=dragon-road-save`);
+  const status = byKey(page, "dragon-road-save-probe");
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-key="dragon-road-save-probe"]')?.getAttribute("data-state") !== "writing",
+    null,
+    { timeout: 60_000 },
+  );
+  check((await status.getAttribute("data-state")) === "saved", (await status.textContent()) ?? "no status");
+  return (await status.getAttribute("data-world-id")) ?? "";
+}
+
+/** Waits for a notice on screen. */
+async function notice(page: Page, text: string, timeout: number): Promise<string> {
+  const shown = page.getByText(text).first();
+  try {
+    await shown.waitFor({ state: "visible", timeout });
+  } catch {
+    check(false, `no notice "${text}" within ${timeout / 1000} s`);
+  }
+  return (await shown.textContent()) ?? "";
+}
+
+async function play(page: Page, context: BrowserCheckContext, view: View): Promise<void> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const id = await writeRoadWorld(page, context);
+  await loadFromWorldList(page, context, id, view.press, `dragon-road${view.suffix}`);
+
+  const warned = await notice(page, warning, 60_000);
+  check(
+    /Prepare for (Ember|Frost|Storm|Grove|Tide|Shadow) breath\./.test(warned),
+    `the warning read "${warned}"`,
+  );
+  await context.screenshot(page, `dragon-road-warning${view.suffix}`);
+
+  // The director's countdown runs out; the champion comes and the boss bar names it.
+  const challenged = await notice(page, challenge, 30_000);
+  const name = challenged.slice(0, challenged.indexOf(challenge)).trim();
+  check(name.length > 0, `the challenge read "${challenged}"`);
+  // The HUD (the boss panel or the compact line, by layout) names the champion in the fight.
+  try {
+    await page.waitForFunction((boss) => (document.body.textContent ?? "").includes(`${boss} · `), name, {
+      timeout: 15_000,
+    });
+  } catch {
+    check(false, `the HUD never named ${name} in a fight`);
+  }
+  // It comes from up to 650 units away.
+  await page.waitForTimeout(1_500);
+  await context.screenshot(page, `dragon-road-champion${view.suffix}`);
+  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+}
+
+const checks: BrowserCheck[] = [
+  {
+    name: "dragon_encounter",
+    freshStore: true,
+    viewport: { width: 1280, height: 720 },
+    run: (page, context) => play(page, context, { press: "click", suffix: "" }),
+  },
+  {
+    name: "dragon_encounter-touch",
+    freshStore: true,
+    viewport: { width: 844, height: 390, hasTouch: true },
+    run: (page, context) => play(page, context, { press: "tap", suffix: "-phone" }),
+  },
+];
+
+export default checks;
