@@ -68,9 +68,9 @@ describe("reaching a companion keeper by owner id", () => {
     expect(withCompanionKeeper(t.game, "g-9", () => false)).toBe(false);
     expect(t.stored.get("g-9")).toBe(before);
     expect(withCompanionKeeper(t.game, "g-9", learn)).toBe(true);
-    const after = t.stored.get("g-9");
-    expect((after?.dragonState as Record<string, unknown>).handlingLearned).toBe(true);
-    expect(after?.name).toBe("Absent");
+    const after = t.stored.get("g-9") ?? {};
+    expect((after.dragonState as Record<string, unknown>).handlingLearned).toBe(true);
+    expect(after.name).toBe("Absent");
   });
 
   it.each([
