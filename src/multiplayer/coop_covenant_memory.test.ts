@@ -2,9 +2,8 @@
 // victory whose gate has no room left in the victor's chronicle keeps one covenant witness record, for
 // the host, for the connected guest who struck the blow, and for an absent guest's stored character.
 import { afterEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { minOriginSpacing } from "../gates/event_gate_record";
+import { type EventGateRecord, minOriginSpacing } from "../gates/event_gate_record";
 import { JourneySystem } from "../player/journey/journey_system";
 import {
   MemoryVaultCatalog,
@@ -16,6 +15,7 @@ import { StoryPath } from "../player/story_campaign_catalog";
 import { StoryCampaignState } from "../player/story_campaign_state";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";
+import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { CoopPawn } from "./coop_pawn";
@@ -66,23 +66,8 @@ function fillRecord(journey: JourneySystem, world: string, gateId: string): void
       throw new Error("no room for a mark");
 }
 
-let nextGuardian = 9_100;
-
-/** The gate's verified guardian falling to the given lethal owner, through the game's creature deaths. */
-function slayGuardian(
-  game: DidididIrorazaGame,
-  gate: NonNullable<ReturnType<typeof gateBeside>>,
-  owner: string,
-) {
-  const boss = new Creature(nextGuardian++, { x: 0, y: 0 }, EventGateTypeDefinition.boss(gate.type));
-  gate.bossId = boss.id;
-  gate.dungeonActors.add(boss.id);
-  boss.workState.set("eventGateId", gate.id);
-  boss.workState.set("dungeonId", gate.encounterId);
-  boss.workState.set("lethalAttackOwner", owner);
-  boss.health = 0;
-  game.creatureDeaths.creatureDied(boss);
-}
+const slayGuardian = (game: DidididIrorazaGame, gate: EventGateRecord, owner: string) =>
+  slayGateGuardian(game, gate, { owner });
 
 function gateBeside(game: DidididIrorazaGame, at: { x: number }, bottom: number, seq: number) {
   const gate = game.worldEvents.eventGates.create(
