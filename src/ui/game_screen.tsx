@@ -62,6 +62,7 @@ import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
 import { themeColors } from "./theme/ombrith_colors";
+import { gateTravelRoute } from "./widgets/gate_travel_route";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
@@ -520,7 +521,10 @@ function gateTravelRoutes(
       }
       // The new screen takes a hold of its world, as entering it from the menus does.
       void repository.openWorld(save.metadata.id).then(
-        () => navigator.replace(route, (handover) => <GateTravelHandover route={handover} next={page} />),
+        () =>
+          navigator.replace(route, (handover) => (
+            <GateTravelHandover route={handover} next={gateTravelRoute(props.settings, page)} />
+          )),
         () => route.close(null),
       );
     },
@@ -530,7 +534,7 @@ function gateTravelRoutes(
         color,
         onDeparture,
       });
-      if (page !== undefined) await navigator.push(page);
+      if (page !== undefined) await navigator.push(gateTravelRoute(props.settings, page));
     },
   };
 }
