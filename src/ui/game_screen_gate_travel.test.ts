@@ -6,6 +6,7 @@ import { GateTravelService } from "../gates/gate_travel_service";
 import type { GateTravelConfirmationRequest, GateTravelPhase } from "../gates/gate_travel_types";
 import { gateValidationMessages } from "../gates/gate_travel_validation";
 import { type MagicGate, MagicGateColor } from "../gates/magic_gate";
+import { CoopInvite } from "../multiplayer/coop_invite";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import type { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";
@@ -268,6 +269,16 @@ describe("a journey into a friend's world", () => {
     const j = await journey();
     await expect(j.state.joinThroughGate("ombrith:nonsense")).rejects.toThrow();
     expect(j.asked).toEqual([]);
+  });
+
+  it("asks naming the invite's host and port, and declining leaves no trace", async () => {
+    const j = await journey({ answer: false });
+    const invite = new CoopInvite("192.168.1.20", 41000, "0123456789abcdef".repeat(4)).toString();
+    await j.state.joinThroughGate(invite);
+    expect(j.asked.map((request) => [request.kind, request.name])).toEqual([
+      ["friendWorld", "Your friend’s world · 192.168.1.20:41000"],
+    ]);
+    expect([j.state.gateTravelActive, j.state.gateTravelView, j.phases]).toEqual([false, null, []]);
   });
 });
 

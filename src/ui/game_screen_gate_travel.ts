@@ -14,14 +14,13 @@ import {
   type GateWorldDestination,
 } from "../gates/gate_travel_types";
 import { type MagicGate, type MagicGateColor, magicGateNames } from "../gates/magic_gate";
-import { CoopInvite } from "../multiplayer/coop_invite";
-import { HubInvite } from "../multiplayer/hub_invite";
 import { hubOriginSetting } from "../multiplayer/hub_settings";
 import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenGame } from "./game_screen_game";
 import { gateMotionAllowed } from "./widgets/gate_portal_preview";
+import { friendGateDestination } from "./widgets/gate_travel_confirmation";
 
 export const gateTravelMessages = {
   attuning: "Listening for the paired gate.",
@@ -32,7 +31,6 @@ export const gateTravelMessages = {
   savingJoin: "Saving your local character and world before connecting.",
   arrivalOpening: "Opening the destination world and preparing your arrival.",
   arrived: "Your passage is complete. Welcome through.",
-  friendWorld: "Your friend’s world",
   recoveryTitle: "Gate transfer needs recovery",
   recoveryNote:
     "The world is held safely without another save. Return to the menu and refresh world slots before playing.",
@@ -214,16 +212,12 @@ export class GameScreenGateTravel implements GateTravelActions {
     const s = this.screen;
     const gate = this.departureGate;
     if (gate === null) return;
-    // A bad invite fails here, with the reader's sentence, before anything else happens.
-    if (invite.startsWith("ombrith:")) CoopInvite.parse(invite);
-    else HubInvite.parse(invite, hubOriginSetting());
-    const go = await s.confirm({
-      kind: "friendWorld",
-      name: gateTravelMessages.friendWorld,
-      color: gate.color,
-    });
+    // A bad invite fails here, with the reader's sentence, before anything else happens; the
+    // confirmation then says where the invite connects.
+    const name = friendGateDestination(invite, hubOriginSetting());
+    const go = await s.confirm({ kind: "friendWorld", name, color: gate.color });
     if (!go || !s.mounted || s.gateTravelActive) return;
-    this.begin(gate.color, gateTravelMessages.friendWorld);
+    this.begin(gate.color, name);
     try {
       await endOfFrame();
       if (!s.mounted) return;

@@ -7,6 +7,8 @@ import type {
   GateTravelConfirmationKind,
   GateTravelConfirmationRequest,
 } from "../../gates/gate_travel_types";
+import { CoopInvite } from "../../multiplayer/coop_invite";
+import { HubInvite } from "../../multiplayer/hub_invite";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
 import { OmbrithPalette } from "../theme/ombrith_palette";
@@ -74,6 +76,22 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
     ],
   },
 };
+
+export const friendWorldName = "Your friend’s world";
+
+/**
+ * The confirmation's name for a friend's world: the invite's host and port, or its hub code, so the
+ * player sees where the gate connects. An invite the parser refuses throws its sentence. The token
+ * is never part of the name.
+ */
+export function friendGateDestination(invite: string, hubOrigin: string): string {
+  if (invite.startsWith("ombrith:")) {
+    const direct = CoopInvite.parse(invite);
+    const host = direct.host.includes(":") ? `[${direct.host}]` : direct.host;
+    return `${friendWorldName} · ${host}:${direct.port}`;
+  }
+  return `${friendWorldName} · hub code ${HubInvite.parse(invite, hubOrigin).code}`;
+}
 
 export const gateLore = "Gates remember the roads between embers of the First Flame.";
 const dialogSurface = 0xff13262b;

@@ -4,9 +4,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality } from "../../game/game_settings";
 import { gateTravelPhases } from "../../gates/gate_travel_types";
 import { MagicGateColor } from "../../gates/magic_gate";
+import { CoopInvite } from "../../multiplayer/coop_invite";
 import { painted } from "../../testing/app_shell_canvas";
 import { gateMotionAllowed } from "./gate_portal_preview";
-import { confirmationTexts, GateTravelConfirmation, stackedButtons } from "./gate_travel_confirmation";
+import {
+  confirmationTexts,
+  friendGateDestination,
+  GateTravelConfirmation,
+  stackedButtons,
+} from "./gate_travel_confirmation";
 import {
   GateTravelOverlay,
   gateTravelSteps,
@@ -140,6 +146,24 @@ describe("the confirmation", () => {
     [600, 1.42, false],
   ])("stacks the buttons at width %i and text scale %s: %s", (width, scale, stacked) => {
     expect(stackedButtons(width, scale)).toBe(stacked);
+  });
+});
+
+describe("naming a friend's world", () => {
+  const token = "0123456789abcdef".repeat(4);
+  const hub = "https://hub.example";
+
+  it.each([
+    [new CoopInvite("192.168.1.20", 41000, token).toString(), "Your friend’s world · 192.168.1.20:41000"],
+    [new CoopInvite("::1", 1024, token).toString(), "Your friend’s world · [::1]:1024"],
+    ["abcde12345", "Your friend’s world · hub code ABCDE12345"],
+  ])("names %s by where it connects, never by its token", (invite, name) => {
+    expect(friendGateDestination(invite, hub)).toBe(name);
+    expect(friendGateDestination(invite, hub)).not.toContain(token);
+  });
+
+  it.each([["ombrith://join?host=x"], ["ABCDEFGHIJ"]])("passes on the parser's refusal of %s", (invite) => {
+    expect(() => friendGateDestination(invite, hub)).toThrow(/invite|Ombrith/);
   });
 });
 
