@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openPauseMenu, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
 
 interface Resident {
   readonly worldId: string;
@@ -21,6 +21,7 @@ interface TravelProbeWindow {
     holdExchange(): void;
     releaseExchange(): void;
     readonly worldName: string;
+    readonly openGate: string | null;
   };
 }
 
@@ -44,11 +45,17 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const keeper = before.find((w) => w.worldName === farShore)?.resident;
   check(traveler !== undefined && keeper !== undefined && traveler !== keeper, "two different residents");
 
-  // The open world gate lists the other world.
-  await byKey(page, "gate-world-section").waitFor({ state: "visible", timeout: 30_000 });
+  // The open world gate's panel lists the other world.
+  try {
+    await byKey(page, "gate-world-section").waitFor({ state: "visible", timeout: 30_000 });
+  } catch {
+    const open = await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.openGate);
+    check(false, `the world gate's panel did not open (open gate: ${open})`);
+  }
   await byKey(page, "gate-load-worlds")[press]();
   const card = page.locator(`[data-key^="gate-travel-world-${journey.worldId}-"]`);
   await card.waitFor({ state: "visible", timeout: 60_000 });
+  await card.scrollIntoViewIfNeeded();
   await context.screenshot(page, `world-travel-destinations${suffix}`);
   await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.holdExchange());
   await card[press]();
@@ -57,7 +64,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "gate-confirm-go")[press]();
 
   // Held at the exchange: the overlay shows its travelling phase.
-  await page.locator('[data-key="gate-step-traveling"][data-current="true"]').waitFor({ timeout: 60_000 });
+  try {
+    await page.locator('[data-key="gate-step-traveling"][data-current="true"]').waitFor({ timeout: 60_000 });
+  } catch {
+    const error = await byKey(page, "gate-status")
+      .textContent()
+      .catch(() => null);
+    check(false, `the journey did not reach its travelling phase: ${error}`);
+  }
   await context.screenshot(page, `world-travel-traveling${suffix}`);
   await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.releaseExchange());
 
@@ -86,6 +100,20 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(
     JSON.stringify(everyone) === JSON.stringify([traveler, keeper].sort()),
     `each character must live in exactly one world: ${JSON.stringify(after)}`,
+  );
+
+  // Back in the menus, both worlds are listed with their exchanged residents.
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await openPauseMenu(page);
+  await byKey(page, "pause-leave").click();
+  await pressHomeButton(page, "home-world-slots", press);
+  await byKey(page, `world-card-${journey.worldId}`).waitFor({ state: "visible", timeout: 60_000 });
+  await byKey(page, `world-card-${journey.worldId}`).scrollIntoViewIfNeeded();
+  await context.screenshot(page, `world-travel-worlds${suffix}`);
+  const listed = await residents(page);
+  check(
+    listed.find((w) => w.worldName === farShore)?.characterName === "Wanderer",
+    `the world list shows another resident in ${farShore}: ${JSON.stringify(listed)}`,
   );
 }
 

@@ -8,10 +8,10 @@ import { ItemType } from "../inventory/item_type";
 import { recordOps } from "../testing/figure_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
+import { stageFrame } from "../testing/render_pass_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
-import type { SceneFrame } from "./game_render_pass";
 import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
 import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
@@ -184,19 +184,11 @@ describe("terrain cataclysms in a real world", () => {
     for (let frame = 0; frame < 400 && region.active; frame++) ledger.update(terrain, 0.1);
     expect([region.cells.size, game.worldManager.blockAt(x, centreRow)]).toEqual([2, BlockType.gold]);
     // The game's own stages draw the gilded crater and both gilded cells.
-    const frame = {
-      visible: {
-        left: x * 7 - 400,
-        top: centreRow * 7 - 300,
-        right: x * 7 + 400,
-        bottom: centreRow * 7 + 300,
-      },
-      detail: RenderDetail.full,
-      particleDensity: 1,
-      snapshot: { elapsedSeconds: 4 },
-      dungeon: null,
-      layBackdrop: () => {},
-    } as unknown as SceneFrame;
+    const frame = stageFrame(
+      { left: x * 7 - 400, top: centreRow * 7 - 300, right: x * 7 + 400, bottom: centreRow * 7 + 300 },
+      RenderDetail.full,
+      4,
+    );
     const gilded = () =>
       recordOps((canvas) => {
         game.stageRenderers.targetUnderlay?.(canvas, frame);

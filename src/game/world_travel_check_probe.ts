@@ -33,6 +33,8 @@ export interface WorldTravelCheckProbe {
   releaseExchange(): void;
   /** The world this game plays. */
   readonly worldName: string;
+  /** The gate the player has open, with its kind; none when closed. */
+  readonly openGate: string | null;
 }
 
 /** A new world whose resident stands beside a world gate on a readied pad, the gate approving `traveler`. */
@@ -94,6 +96,10 @@ export function worldTravelCheckProbe(game: DidididIrorazaGame, saves: ProbeSave
     },
     get worldName() {
       return game.worldSave.metadata.name;
+    },
+    get openGate() {
+      const gate = game.playerMagicGates.activeGate;
+      return gate === null ? null : `${gate.id}:${magicGateNames.kind(gate.kind)}`;
     },
     async prepareJourney(name, seed) {
       const gates = magicGateCheckProbe(game);

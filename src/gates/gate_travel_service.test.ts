@@ -1,5 +1,11 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DesktopStoreHost } from "../launcher/desktop_store/desktop_store_host";
+import { DesktopPreferenceStore } from "../persistence/desktop_preference_store";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import { inProcessSaveEncoder } from "../persistence/save_encoding";
 import { stringifySaveJson } from "../persistence/save_json";
 import type { WorldSave } from "../persistence/save_models";
 import { migrationJournalKey, worldKey } from "../persistence/save_repository_core";
@@ -14,7 +20,7 @@ import {
   storeSaves,
   thirdWorldId,
 } from "../testing/gate_travel_fixtures";
-import { repositoryOver } from "../testing/repository_fixtures";
+import { desktopStoreAt, inProcessStorageWorkers, repositoryOver } from "../testing/repository_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { GateTravelService, gateTravelServiceMessages as m } from "./gate_travel_service";
 import { GateTravelException } from "./gate_travel_types";
@@ -260,5 +266,54 @@ describe("a travel killed after any write", () => {
     const failure = await service.travel(target, sourceGateId, sourceWorldId).catch((e) => e);
     expect(failure).toBeInstanceOf(GateTravelException);
     expect([failure.message, failure.travelerStillHome]).toEqual([m.recovery, false]);
+  });
+});
+
+describe("a travel on the launcher's store whose process dies", () => {
+  /** A page and launcher store over one file; the process dies right after its `killAt`-th commit. */
+  function dyingDesktopStore(path: string, killAt: number) {
+    let commits = 0;
+    let armed = false;
+    let dead = false;
+    const workers = inProcessStorageWorkers({
+      afterStep: (step) => {
+        if (step !== "renamed" || !armed || ++commits !== killAt) return;
+        dead = true;
+        workers.killAll();
+      },
+    });
+    const host = new DesktopStoreHost(() => path, workers.spawn);
+    const store = new DesktopPreferenceStore(
+      async ([id, kind, payload]) => {
+        if (dead) throw new Error("The launcher stopped");
+        const reply = await host.request(kind, JSON.parse(JSON.stringify(payload)));
+        return [id, ...reply.slice(1)];
+      },
+      { encoder: inProcessSaveEncoder },
+    );
+    return { store, arm: () => (armed = true), host };
+  }
+
+  // The journal's own commit, then inside the apply: after the source's main entry, after the
+  // destination's backup.
+  it.each([1, 3, 6])("after commit %i, a restart finds each character exactly once", async (killAt) => {
+    const folder = await mkdtemp(join(tmpdir(), "ombrith-travel-"));
+    try {
+      const path = join(folder, "preferences.json");
+      const { source, destination, traveler: t, resident: r } = markedSaves(true);
+      const dying = dyingDesktopStore(path, killAt);
+      await storeSaves(dying.store, [source, destination]);
+      const service = new GateTravelService(repositoryOver(dying.store));
+      const [target] = await service.listDestinations(sourceGateId, sourceWorldId);
+      dying.arm();
+      const failure = await service.travel(target, sourceGateId, sourceWorldId).catch((e) => e);
+      expect(failure).toBeInstanceOf(GateTravelException);
+      expect(failure.travelerStillHome).toBe(false);
+      const restarted = desktopStoreAt(path);
+      expect(await expectEachCharacterOnce(restarted.store, t, r)).toBe(false);
+      await restarted.host.close();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -10,7 +10,7 @@ import {
   Season,
   WeatherType,
 } from "../game/environment/environment_system";
-import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
+import { GameRenderPass, type RenderPassGame, type SceneFrame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
 import type { HudSnapshotGame } from "../game/hud_snapshot";
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
@@ -23,7 +23,7 @@ import { type HudCreature, type HudSources, unbuiltHudSources } from "../game/se
 import { unbuiltLighting } from "../game/services/lighting";
 import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
 import { WorldLoadStage } from "../game/world_load_stage";
-import type { RenderCanvas } from "../platform/canvas";
+import type { Rect, RenderCanvas } from "../platform/canvas";
 import { Camera } from "../platform/engine/camera";
 import { makeTestGame } from "./game_fixtures";
 
@@ -45,6 +45,18 @@ export function environmentAt(fields: Partial<EnvironmentSnapshotFields> = {}): 
     manaStormIntensity: 0,
     ...fields,
   });
+}
+
+/** A scene frame for calling one of a game's stages directly: what it shows, at what detail and time. */
+export function stageFrame(visible: Rect, detail: RenderDetail, elapsedSeconds: number): SceneFrame {
+  return {
+    visible,
+    detail,
+    particleDensity: 1,
+    snapshot: { elapsedSeconds },
+    dungeon: null,
+    layBackdrop: () => {},
+  } as unknown as SceneFrame;
 }
 
 export interface RenderPassFixture {

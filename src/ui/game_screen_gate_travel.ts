@@ -193,17 +193,20 @@ export class GameScreenGateTravel implements GateTravelActions {
         throw error;
       }
       // The exchange may have happened: this world is never saved again here.
-      s.autosaveSuppressed = true;
-      this.game.gateCrossing?.markWorldTransferCommitted();
-      if (!s.mounted) return;
-      const message = error instanceof Error ? error.message : String(error);
-      await s.showRecovery(
-        gateTravelMessages.recoveryTitle,
-        `${message}\n\n${gateTravelMessages.recoveryNote}`,
-      );
-      if (s.mounted) s.close();
+      await this.holdWorld(error, gateTravelMessages.recoveryTitle, gateTravelMessages.recoveryNote);
     }
   };
+
+  /** Never saves this world again, says why in a dialog only its button closes, then leaves for the menus. */
+  private async holdWorld(error: unknown, title: string, note: string): Promise<void> {
+    const s = this.screen;
+    s.autosaveSuppressed = true;
+    this.game.gateCrossing?.markWorldTransferCommitted();
+    if (!s.mounted) return;
+    const message = error instanceof Error ? error.message : String(error);
+    await s.showRecovery(title, `${message}\n\n${note}`);
+    if (s.mounted) s.close();
+  }
 
   joinThroughGate = async (invite: string): Promise<void> => {
     const s = this.screen;
@@ -257,15 +260,7 @@ export class GameScreenGateTravel implements GateTravelActions {
       await this.arrivalMoment();
       this.end();
     } catch (error) {
-      s.autosaveSuppressed = true;
-      this.game.gateCrossing?.markWorldTransferCommitted();
-      if (!s.mounted) return;
-      const message = error instanceof Error ? error.message : String(error);
-      await s.showRecovery(
-        gateTravelMessages.destinationTitle,
-        `${message}\n\n${gateTravelMessages.destinationNote}`,
-      );
-      if (s.mounted) s.close();
+      await this.holdWorld(error, gateTravelMessages.destinationTitle, gateTravelMessages.destinationNote);
     }
   };
 

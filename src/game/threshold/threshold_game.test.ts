@@ -7,12 +7,12 @@ import { CharacterAppearance } from "../../player/character_profile";
 import { recordOps } from "../../testing/figure_fixtures";
 import { RecordingDiagnostics, RecordingSounds, runFrames, standingOn } from "../../testing/game_fixtures";
 import { interactionFrame, screenOfCell } from "../../testing/interaction_fixtures";
+import { stageFrame } from "../../testing/render_pass_fixtures";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
 import { ThresholdRealm } from "../../tutorial/threshold_realm";
 import { BlockType } from "../../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../../world/world_generator_factory";
-import type { SceneFrame } from "../game_render_pass";
 import { GameSettings } from "../game_settings";
 import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
 import { RenderDetail } from "../rendering/render_detail";
@@ -59,14 +59,11 @@ function fringesDrawn(): number[][] {
   };
   try {
     const c = game.player.center;
-    const frame = {
-      visible: { left: c.x - 640, top: c.y - 360, right: c.x + 640, bottom: c.y + 360 },
-      detail: RenderDetail.full,
-      particleDensity: 1,
-      snapshot: { elapsedSeconds: 3 },
-      dungeon: null,
-      layBackdrop: () => {},
-    } as unknown as SceneFrame;
+    const frame = stageFrame(
+      { left: c.x - 640, top: c.y - 360, right: c.x + 640, bottom: c.y + 360 },
+      RenderDetail.full,
+      3,
+    );
     recordOps((canvas) => game.stageRenderers.foliage?.(canvas, frame));
   } finally {
     holder.worldRenderer = kept;
