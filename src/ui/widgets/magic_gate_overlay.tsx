@@ -374,6 +374,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
             />
             <IdentitySection
               gate={gate}
+              settings={settings}
               actorId={props.actorId}
               busy={status.busy}
               copyFallback={copyFallback}

@@ -14,7 +14,12 @@ import {
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
-import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_portal_preview";
+import {
+  type GateMotionSettings,
+  GatePortalPreview,
+  gateArgb,
+  gateMotionAllowed,
+} from "./gate_portal_preview";
 import {
   accessLabels,
   allowedIds,
@@ -424,17 +429,25 @@ export function PairingSection(props: PairingSectionProps) {
 
 export interface IdentitySectionProps {
   readonly gate: MagicGate;
+  readonly settings: GateMotionSettings;
   readonly actorId: string;
   readonly busy: boolean;
   readonly copyFallback: string | null;
   readonly onCopy: () => void;
 }
 
-export function IdentitySection({ gate, actorId, busy, copyFallback, onCopy }: IdentitySectionProps) {
+export function IdentitySection(props: IdentitySectionProps) {
+  const { gate, actorId, busy, copyFallback, onCopy } = props;
   const owner =
     gate.ownerId === "" || gate.ownerId === ancientGateOwner ? "Ancient world gate" : gate.ownerId;
+  const body = useRef<HTMLDivElement>(null);
+  // Opening unfolds the details over 220 ms, or at once under reduced motion.
+  const toggled = (event: Event) => {
+    if ((event.currentTarget as HTMLDetailsElement).open && gateMotionAllowed(props.settings))
+      body.current?.animate?.([{ opacity: 0, transform: "translateY(-6px)" }, { opacity: 1 }], 220);
+  };
   return (
-    <details data-key="gate-traveler-details" style={sectionStyle}>
+    <details data-key="gate-traveler-details" style={sectionStyle} onToggle={toggled}>
       <summary style={{ ...touch, display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
         <MaterialIcon name="badge" size={20} />
         <span>
@@ -443,20 +456,21 @@ export function IdentitySection({ gate, actorId, busy, copyFallback, onCopy }: I
           <span style={muted}>Persistent IDs for trusted access</span>
         </span>
       </summary>
-      <div style={{ ...muted, overflowWrap: "anywhere" }}>{`Owner: ${owner}`}</div>
-      <div
-        data-key="gate-my-id"
-        style={{ ...muted, overflowWrap: "anywhere" }}
-      >{`Your traveler ID: ${actorId}`}</div>
-      <GateAction
-        kind="om-text-button"
-        dataKey="gate-copy-id"
-        icon="content_copy"
-        disabled={busy}
-        onClick={onCopy}
-        label="Copy my traveler ID"
-      />
-      {copyFallback === actorId && <CopyFallback text={actorId} dataKey="gate-id-fallback" />}
+      <div ref={body} style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        <div style={{ ...muted, overflowWrap: "anywhere" }}>{`Owner: ${owner}`}</div>
+        <div data-key="gate-my-id" style={{ ...muted, overflowWrap: "anywhere" }}>
+          {`Your traveler ID: ${actorId}`}
+        </div>
+        <GateAction
+          kind="om-text-button"
+          dataKey="gate-copy-id"
+          icon="content_copy"
+          disabled={busy}
+          onClick={onCopy}
+          label="Copy my traveler ID"
+        />
+        {copyFallback === actorId && <CopyFallback text={actorId} dataKey="gate-id-fallback" />}
+      </div>
     </details>
   );
 }
