@@ -554,9 +554,16 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   worldFrameSent = false;
   private worldShownTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Whether the HUD is built: the world is ready and its first frame on its way (or shown). */
+  /**
+   * Whether the load reached its last stage: the HUD is built then, under the loading view, while
+   * the load waits for the sound and the display, rather than after the first frame is sent,
+   * where its one long task held the page from seeing that frame shown.
+   */
+  private hudAhead = false;
+
+  /** Whether the HUD is built: from the load's last stage on, or the world ready and its first frame on its way (or shown). */
   get hudBuilt(): boolean {
-    return this.worldReady && (this.worldFrameSent || this.worldShown);
+    return this.hudAhead || (this.worldReady && (this.worldFrameSent || this.worldShown));
   }
 
   private onWorldFrameSent(): void {
@@ -689,6 +696,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (stage === WorldLoadStage.failed) {
       this.autosaveSuppressed = true;
       this.worldReady = false;
+      this.hudAhead = false;
       this.changed();
       this.syncMenuInput();
     } else if (stage === WorldLoadStage.ready) {
@@ -700,6 +708,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       this.offerStoryIntroduction();
       this.syncMenuInput();
     } else {
+      if (stage === WorldLoadStage.audio) this.hudAhead = true;
       this.changed();
     }
   }
