@@ -548,8 +548,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
    */
   worldShown = false;
   /**
-   * Whether the world's first frame has been drawn and sent: the HUD is built under the loading view
-   * from then on, while the display puts that frame on screen, not before it (both take the page).
+   * Whether the world's first frame has been drawn and sent: a world that became ready without the
+   * load's last stage (a joined session's) builds its HUD under the loading view from then on.
    */
   worldFrameSent = false;
   private worldShownTimer: ReturnType<typeof setTimeout> | null = null;
