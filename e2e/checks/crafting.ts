@@ -126,19 +126,29 @@ const crafting: BrowserCheck = {
 
 type Press = "click" | "tap";
 
-/** Writes the seeded world through the check page; returns its id. */
-async function writeSeededWorld(page: Page, context: BrowserCheckContext, shot: string): Promise<string> {
-  await page.goto(`${context.baseUrl}?probe=crafting-save`);
-  const status = byKey(page, "crafting-save-probe");
+/** Writes a world through its check page (`probe`, whose status line is `probe`-probe); returns its id. */
+export async function writeWorldThroughCheckPage(
+  page: Page,
+  context: BrowserCheckContext,
+  probe: string,
+): Promise<string> {
+  await page.goto(`${context.baseUrl}?probe=${probe}`);
+  const key = `${probe}-probe`;
+  const status = byKey(page, key);
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-key="crafting-save-probe"]')?.getAttribute("data-state") !== "writing",
-    null,
+    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "writing",
+    key,
     { timeout: 60_000 },
   );
   check((await status.getAttribute("data-state")) === "saved", (await status.textContent()) ?? "no status");
-  await context.screenshot(page, `${shot}-written`);
   return (await status.getAttribute("data-world-id")) ?? "";
+}
+
+/** Writes the seeded world through the check page; returns its id. */
+async function writeSeededWorld(page: Page, context: BrowserCheckContext, shot: string): Promise<string> {
+  const id = await writeWorldThroughCheckPage(page, context, "crafting-save");
+  await context.screenshot(page, `${shot}-written`);
+  return id;
 }
 
 /** Home screen, the world list, the world's play button, and the resident step when it asks. */

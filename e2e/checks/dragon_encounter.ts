@@ -6,8 +6,8 @@
 // and the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, type Press } from "../world_entry.ts";
-import { loadFromWorldList } from "./crafting.ts";
+import type { Press } from "../world_entry.ts";
+import { loadFromWorldList, writeWorldThroughCheckPage } from "./crafting.ts";
 
 interface View {
   readonly press: Press;
@@ -16,19 +16,6 @@ interface View {
 
 const warning = "An elemental dragon champion has noticed your travels. Prepare for ";
 const challenge = " challenges the road!";
-
-async function writeRoadWorld(page: Page, context: BrowserCheckContext): Promise<string> {
-  await page.goto(`${context.baseUrl}?probe=dragon-road-save`);
-  const status = byKey(page, "dragon-road-save-probe");
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-key="dragon-road-save-probe"]')?.getAttribute("data-state") !== "writing",
-    null,
-    { timeout: 60_000 },
-  );
-  check((await status.getAttribute("data-state")) === "saved", (await status.textContent()) ?? "no status");
-  return (await status.getAttribute("data-world-id")) ?? "";
-}
 
 /** Waits for a notice on screen. */
 async function notice(page: Page, text: string, timeout: number): Promise<string> {
@@ -44,7 +31,7 @@ async function notice(page: Page, text: string, timeout: number): Promise<string
 async function play(page: Page, context: BrowserCheckContext, view: View): Promise<void> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  const id = await writeRoadWorld(page, context);
+  const id = await writeWorldThroughCheckPage(page, context, "dragon-road-save");
   await loadFromWorldList(page, context, id, view.press, `dragon-road${view.suffix}`);
 
   const warned = await notice(page, warning, 60_000);

@@ -20,6 +20,7 @@ interface RealmView {
   readonly columnsFromGate: number;
   readonly offered: string;
   readonly reachable: boolean;
+  readonly chronicle: { readonly marks: readonly string[]; readonly latest: string };
 }
 
 interface RealmProbeWindow {
@@ -147,7 +148,18 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   const seal = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtFirstSeal());
   check(typeof seal === "string", "no seal in the realm");
   await interact(page, phone);
-  await until(page, (v) => v.puzzleProgress >= 1, `the seal ${seal} did not answer`);
+  const solved = await until(page, (v) => v.puzzleProgress >= 1, `the seal ${seal} did not answer`);
+  // The seal's witness reached the player's chronicle of this gate: its vault's theme and the one seal.
+  const marks = solved.chronicle.marks;
+  check(
+    marks.some((m) => m.startsWith("memory-theme-")) &&
+      marks.filter((m) => m.startsWith("memory-seal-")).length === 1,
+    `the chronicle of the gate holds ${JSON.stringify(marks)}`,
+  );
+  check(
+    solved.chronicle.latest.startsWith("Seal witness "),
+    `the chronicle's newest line reads "${solved.chronicle.latest}"`,
+  );
   await context.screenshot(page, `event-realm-seal${suffix}`);
 
   // A relic cache opens like any chest and holds the gate's loot.

@@ -88,6 +88,7 @@ import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
+import worldTravelChecks from "./world_travel.ts";
 import worldTravelerChecks from "./world_traveler.ts";
 
 export const browserChecks: BrowserCheck[] = [
@@ -139,6 +140,7 @@ export const browserChecks: BrowserCheck[] = [
   ...eventRealmChecks,
   ...riftInvasionChecks,
   ...magicGateChecks,
+  ...worldTravelChecks,
   ...regionalEncounterChecks,
   ...trialChecks,
   ...terrainCataclysmChecks,

@@ -1,10 +1,11 @@
 // Magic gates in a real new world, on a desktop and in the phone view: the player is handed two
 // crafted gates and places them on ground it has readied, colours both jade, leaves and returns (the
-// gates still stand, paired and glowing), then steps through one and arrives at the other.
+// gates still stand, paired and glowing), then opens each gate's panel with the interact key, recolours
+// both teal with an access choice, and travels from the second to the first through the panel.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
+import { byKey, framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface Anchor {
   readonly x: number;
@@ -37,7 +38,7 @@ async function gates(page: Page): Promise<GateView[]> {
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  const { phone, suffix } = view;
+  const { phone, suffix, press } = view;
   await enterPlayableWorld(
     page,
     context,
@@ -96,22 +97,79 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await context.screenshot(page, `magic-gates${suffix}`);
 
-  // The interact key beside the first gate steps through to the second.
-  await page.evaluate((s) => (window as GateProbeWindow).ombrithMagicGateProbe?.standBeside(s.a), sites);
-  await framesDrawn(page, 10);
-  await page.locator('[data-key="world-input-region"] canvas').focus();
-  await page.keyboard.press("f");
+  // The interact key beside the first gate opens its panel: recolour it teal and let the party use it.
+  await openGatePanel(page, sites.a);
+  await context.screenshot(page, `magic-gate-panel${suffix}`);
+  const first = await saveSettings(page, view, "teal", "party");
+  check(
+    first.title === "Find the other endpoint",
+    `a lone teal gate should have no partner, the route says ${first.title}`,
+  );
+  await byKey(page, "gate-close")[press]();
+  await byKey(page, "magic-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+  // The second gate takes the same colour; its panel then travels to the partner.
+  await openGatePanel(page, sites.b);
+  const second = await saveSettings(page, view, "teal", "ownerOnly");
+  check(second.title === "Paired signal discovered", `the teal pair is not paired: ${second.title}`);
+  placed = await gates(page);
+  check(
+    placed.length === 2 && placed.every((g) => g.color === "teal" && g.paired),
+    `the panel did not recolour both gates: ${JSON.stringify(placed)}`,
+  );
+  await byKey(page, "gate-travel-local")[press]();
   try {
     await page.waitForFunction(
       (x) => Math.abs(((window as GateProbeWindow).ombrithMagicGateProbe?.feet().column ?? 0) - x) <= 4,
-      sites.b.x,
+      sites.a.x,
       { timeout: 30_000 },
     );
   } catch {
     check(false, "the player did not arrive at the partner gate");
   }
+  await byKey(page, "magic-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
   await framesDrawn(page, 20);
   await context.screenshot(page, `magic-gate-arrival${suffix}`);
+}
+
+/** Stands beside the gate and presses the interact key; the gate's panel opens. */
+async function openGatePanel(page: Page, at: Anchor): Promise<void> {
+  await page.evaluate((a) => (window as GateProbeWindow).ombrithMagicGateProbe?.standBeside(a), at);
+  await framesDrawn(page, 10);
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("f");
+  try {
+    await byKey(page, "magic-gate-overlay").waitFor({ state: "visible", timeout: 15_000 });
+  } catch {
+    check(false, "the interact key did not open the gate panel");
+  }
+}
+
+/** Chooses a colour chip and an access in the panel and saves; answers the route's title after. */
+async function saveSettings(
+  page: Page,
+  view: CheckView,
+  color: string,
+  access: string,
+): Promise<{ title: string }> {
+  await byKey(page, `gate-color-${color}`)[view.press]();
+  check(await byKey(page, "gate-unsaved-preview").isVisible(), "a chosen colour shows no unsaved preview");
+  await page.locator(`[data-key^="gate-access-"][data-key$="-${access}"]`).check();
+  await byKey(page, "gate-save-settings")[view.press]();
+  try {
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-key="gate-status"]')
+          ?.textContent?.includes("Gate color and access saved."),
+      undefined,
+      { timeout: 15_000 },
+    );
+  } catch {
+    const said = await byKey(page, "gate-status").textContent();
+    check(false, `the gate settings were not saved: ${said}`);
+  }
+  return { title: (await byKey(page, "gate-route-title").textContent()) ?? "" };
 }
 
 export default desktopAndPhoneChecks({ desktop: "magic_gates", phone: "magic_gates_phone" }, play);

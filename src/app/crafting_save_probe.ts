@@ -3,8 +3,9 @@
 // page says when the world is stored, or why it could not be.
 
 import { ItemType } from "../inventory/item_type";
+import type { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { createAppRepository } from "./app_repository";
+import { mountSaveProbePage } from "./save_probe_page";
 
 export const craftingSaveWorldName = "Chandler's Rest";
 const seed = 418_207n;
@@ -13,24 +14,15 @@ const materials: readonly [ItemType, number][] = [
   [ItemType.wood, 20],
 ];
 
-export async function mountCraftingSaveProbe(container: HTMLElement): Promise<void> {
-  const status = document.createElement("p");
-  status.dataset.key = "crafting-save-probe";
-  status.dataset.state = "writing";
-  status.textContent = "Writing the world…";
-  container.append(status);
-  try {
-    const save = createNewWorldSave(craftingSaveWorldName, seed);
-    for (const [item, count] of materials) {
-      const left = save.inventory.add(item, count);
-      if (left !== 0) throw new Error(`${left} of ${count} ${ItemType[item]} did not fit the backpack`);
-    }
-    await createAppRepository().saveWorld(save);
-    status.dataset.state = "saved";
-    status.dataset.worldId = save.metadata.id;
-    status.textContent = `Saved ${craftingSaveWorldName}.`;
-  } catch (error) {
-    status.dataset.state = "failed";
-    status.textContent = `The world could not be written: ${error instanceof Error ? error.message : String(error)}`;
+function craftingSave(): WorldSave {
+  const save = createNewWorldSave(craftingSaveWorldName, seed);
+  for (const [item, count] of materials) {
+    const left = save.inventory.add(item, count);
+    if (left !== 0) throw new Error(`${left} of ${count} ${ItemType[item]} did not fit the backpack`);
   }
+  return save;
+}
+
+export function mountCraftingSaveProbe(container: HTMLElement): Promise<void> {
+  return mountSaveProbePage(container, "crafting-save-probe", craftingSaveWorldName, craftingSave);
 }

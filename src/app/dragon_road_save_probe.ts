@@ -11,7 +11,7 @@ import { experienceForLevel } from "../player/progression/progression_curves";
 import { unitsPerBlock } from "../world/chunk";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VersionGate } from "../world/generation/generator_versions";
-import { createAppRepository } from "./app_repository";
+import { mountSaveProbePage } from "./save_probe_page";
 
 export const dragonRoadWorldName = "Wyrmroad";
 const seed = 771_209n;
@@ -58,20 +58,6 @@ export function dragonRoadSave(): WorldSave {
   });
 }
 
-export async function mountDragonRoadSaveProbe(container: HTMLElement): Promise<void> {
-  const status = document.createElement("p");
-  status.dataset.key = "dragon-road-save-probe";
-  status.dataset.state = "writing";
-  status.textContent = "Writing the world…";
-  container.append(status);
-  try {
-    const save = dragonRoadSave();
-    await createAppRepository().saveWorld(save);
-    status.dataset.state = "saved";
-    status.dataset.worldId = save.metadata.id;
-    status.textContent = `Saved ${dragonRoadWorldName}.`;
-  } catch (error) {
-    status.dataset.state = "failed";
-    status.textContent = `The world could not be written: ${error instanceof Error ? error.message : String(error)}`;
-  }
+export function mountDragonRoadSaveProbe(container: HTMLElement): Promise<void> {
+  return mountSaveProbePage(container, "dragon-road-save-probe", dragonRoadWorldName, dragonRoadSave);
 }

@@ -22,8 +22,15 @@ function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
     gameScreen: gameScreenPage,
-    joinCoopScreen: (_menuRepository, settings) => (route) => (
-      <JoinCoopScreen route={route} repository={repository} settings={settings} />
+    joinCoopScreen: (_menuRepository, settings, gate) => (route) => (
+      <JoinCoopScreen
+        route={route}
+        repository={repository}
+        settings={settings}
+        initialInvite={gate?.invite ?? null}
+        color={gate?.color ?? null}
+        onDeparture={gate?.onDeparture ?? null}
+      />
     ),
     thresholdTutorial: thresholdTutorialPage(repository),
     settingsScreen: () => (route) => (

@@ -124,7 +124,8 @@ export function encounterFloors(base: number, bossRow: number | null): number[] 
   return out;
 }
 
-function overlaps(a: SpawnBody, b: SpawnBody, grow: number): boolean {
+/** Whether two bodies overlap once the second is grown by `grow` on every side. */
+export function overlaps(a: SpawnBody, b: SpawnBody, grow: number): boolean {
   return (
     a.left < b.right + grow && b.left - grow < a.right && a.top < b.bottom + grow && b.top - grow < a.bottom
   );

@@ -4,6 +4,7 @@
 // The check itself opens, crosses, solves and opens caches with the player's own keys and taps.
 
 import type { EventGateRecord } from "../gates/event_gate_record";
+import type { JourneySystem } from "../player/journey/journey_system";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
 import { eventGateCachePrefix } from "../world/world_chests";
@@ -25,6 +26,25 @@ export interface EventRealmView {
   /** What the interact key would do now: its label and target. */
   readonly offered: string;
   readonly reachable: boolean;
+  /** The player's chronicle record of the gate: its marks and its newest line. */
+  readonly chronicle: GateChronicleView;
+}
+
+export interface GateChronicleView {
+  readonly marks: readonly string[];
+  readonly latest: string;
+}
+
+/** The acting character's frontier record of a gate in this world, as its journey keeps it. */
+export function gateChronicle(
+  game: {
+    readonly journey: Pick<JourneySystem, "events">;
+    readonly worldSave: { readonly metadata: { readonly id: string } };
+  },
+  gateId: string | null,
+): GateChronicleView {
+  const record = gateId === null ? null : game.journey.events.find(game.worldSave.metadata.id, gateId);
+  return { marks: [...(record?.marks ?? [])], latest: record?.history[0]?.summary ?? "" };
 }
 
 export interface EventRealmCheckProbe {
@@ -134,6 +154,7 @@ export function eventRealmCheckProbe(game: DidididIrorazaGame): EventRealmCheckP
         reachable: g !== null && game.playerEventGates.eventGateReachable(g, player),
         columnsFromGate:
           g === null ? Number.POSITIVE_INFINITY : Math.abs(player.center.x / unitsPerBlock - g.x),
+        chronicle: gateChronicle(game, g?.id ?? null),
       };
     },
   };

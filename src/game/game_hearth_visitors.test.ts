@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
 import { CreatureType } from "../creatures/creature_type";
+import { PlayerState } from "../player/player_state";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForLevel } from "../player/progression/progression_curves";
 import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { HearthVisitorTexts } from "./systems/hearth_encounter_director";
+import { creatureEncounterWorld } from "./game_creatures";
+import { HearthEncounterDirector, HearthVisitorTexts } from "./systems/hearth_encounter_director";
 
 /** A character of the level at its hearth on flat ground by the spawn. */
 function atHearth(level: number) {
@@ -57,7 +59,9 @@ describe("hearth visitors in a real game", () => {
     t.seconds(1);
     expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
     expect(t.sounds.played).toContain("eventStart");
+    // The trials, the courts and the invasions hold back while it runs.
     expect(t.game.pendingEncounterWarning()).toBe(true);
+    expect(t.game.encounterWarnings.hearthVisitorWarningActive?.()).toBe(true);
     t.seconds(11);
     expect(t.visitor(CreatureType.chad)).toBeUndefined();
     const chad = t.awaitVisitor(CreatureType.chad, 20);
@@ -112,5 +116,39 @@ describe("hearth visitors in a real game", () => {
     t.game.worldEvents.recordBossDefeat("chad");
     t.seconds(20);
     expect(t.notices()).toEqual([]);
+  });
+
+  it("a guest is visited only at a hearth it may edit; the host at any", () => {
+    const t = atHearth(10);
+    const game = t.game;
+    const guest = new PlayerState({ ...game.player.position });
+    (guest.progression as PlayerProgression).addExperience(experienceForLevel(12));
+    const director = new HearthEncounterDirector();
+    const step = (players: { id: string; player: PlayerState }[]) => {
+      let text: string | null = null;
+      for (let f = 0; f < 4; f++)
+        text ??= director.update(0.25, false, () => ({
+          canEdit: (id) => id === "host",
+          creatures: game.creatureSystem,
+          events: game.worldEvents,
+          players,
+          world: () => ({
+            ...creatureEncounterWorld(game),
+            blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y),
+          }),
+          furniture: game.worldManager,
+          day: 0,
+          character: (p) => p.progression as PlayerProgression,
+        }));
+      return text;
+    };
+    expect(step([{ id: "guest-1", player: guest }])).toBeNull();
+    expect(director.scans).toBe(1);
+    expect(
+      step([
+        { id: "guest-1", player: guest },
+        { id: "host", player: game.player },
+      ]),
+    ).toBe(HearthVisitorTexts.announcement(CreatureType.chad));
   });
 });

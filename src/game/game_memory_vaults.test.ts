@@ -12,8 +12,9 @@ import {
   villageQuestRecord,
   villagerBeside,
 } from "../testing/conversation_fixtures";
+import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { unitsPerBlock } from "../world/chunk";
-import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
+import { EventGateType } from "../world/event_gate_catalog";
 import { historianSeed } from "./memory_vault_check_probe";
 
 const historianPersona = historianSeed();
@@ -27,7 +28,6 @@ const plainSeed = (() => {
     if (probe.npcPersona?.longTermGoal !== NpcLongTermGoal.preserveHistory) return seed;
   }
 })();
-let nextGuardianId = 5000;
 
 /** A gate beside the player in a village whose support and unrest are given, and its guardian. */
 function vaultWorld(support = 0, unrest = 0, type = EventGateType.emberVault, column = 6) {
@@ -48,24 +48,7 @@ function vaultWorld(support = 0, unrest = 0, type = EventGateType.emberVault, co
   return { ...test, gate };
 }
 
-/** The gate's guardian falling to the host's hit, through the game's creature deaths. */
-function slayGuardian(
-  game: ReturnType<typeof vaultWorld>["game"],
-  gate: ReturnType<typeof vaultWorld>["gate"],
-  options: { inRoster?: boolean; owner?: string } = {},
-) {
-  const boss = new Creature(nextGuardianId++, { x: 0, y: 0 }, EventGateTypeDefinition.boss(gate.type), {
-    appearanceSeed: 2,
-  });
-  gate.bossId = boss.id;
-  if (options.inRoster !== false) gate.dungeonActors.add(boss.id);
-  boss.workState.set("eventGateId", gate.id);
-  boss.workState.set("dungeonId", gate.encounterId);
-  if (options.owner !== undefined) boss.workState.set("lethalAttackOwner", options.owner);
-  boss.health = 0;
-  game.creatureDeaths.creatureDied(boss);
-  return boss;
-}
+const slayGuardian = slayGateGuardian;
 
 function openHistorian(test: ReturnType<typeof vaultWorld>) {
   const villager = villagerBeside(test, { villageId: "v1", seed: historianPersona });

@@ -5,27 +5,14 @@ import { PictureRecorder } from "../platform/canvas/picture";
 import { PowerRank } from "../player/power_rank";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { WitnessReflection } from "../player/witness_reflection";
-import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { makeTestGame, rankSWorldSave } from "../testing/game_fixtures";
 import { awakenCrystal } from "./services/crystal_awakening";
 import { stageWitnessedTrial } from "./systems/hearth_probe";
 import { drawWitnessWarning, gildedHealth } from "./systems/player_witness_reflection";
 
-// This traveller id reads rank S.
-const sovereign = "traveler:rank-390";
-
 /** A rank S character whose trial's guardian stands `distance` units from its centre. */
 function witnessedTrial(distance = 120, witness = new WitnessReflection()) {
-  const save = newWorldSave({
-    changes: {
-      travelerId: sovereign,
-      characterProfile: {
-        version: 1,
-        configured: true,
-        name: "Traveller",
-        appearance: { skin: 2, hair: 1, hairStyle: "tousled", shirt: 0, trousers: 0 },
-      },
-    },
-  });
+  const save = rankSWorldSave();
   const { game, toasts } = makeTestGame({ save });
   const player = game.player;
   const at = player.center;

@@ -473,7 +473,10 @@ export class DidididIrorazaGame extends Game {
   readonly playerMagicGates = new PlayerMagicGates(this);
   eventGates: EventGateAllegiance = this.playerEventGates;
   /** The challengers' warnings; the trials and the hunt answer it as they land. */
-  encounterWarnings: EncounterWarnings = trialEncounterWarnings(this);
+  encounterWarnings: EncounterWarnings = {
+    ...trialEncounterWarnings(this),
+    hearthVisitorWarningActive: () => this.playerHearthVisitors.warningSeconds > 0,
+  };
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;

@@ -10,8 +10,9 @@ import { historianSeed } from "../game/memory_vault_check_probe";
 import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";
+import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
-import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
+import { EventGateType } from "../world/event_gate_catalog";
 import type { CoopPawn } from "./coop_pawn";
 
 const cleanups: (() => unknown)[] = [];
@@ -42,14 +43,7 @@ describe("a guest's memory vault", () => {
       Math.round(pawn.player.bounds.bottom / unitsPerBlock),
     );
     if (gate === null) throw new Error("no gate");
-    const boss = new Creature(9_000, { x: 0, y: 0 }, EventGateTypeDefinition.boss(gate.type));
-    gate.bossId = boss.id;
-    gate.dungeonActors.add(boss.id);
-    boss.workState.set("eventGateId", gate.id);
-    boss.workState.set("dungeonId", gate.encounterId);
-    boss.workState.set("lethalAttackOwner", guestId);
-    boss.health = 0;
-    game.creatureDeaths.creatureDied(boss);
+    slayGateGuardian(game, gate, { owner: guestId });
     const world = game.worldSave.metadata.id;
     expect(pawn.state.journey.events.find(world, gate.id)?.marks.has("memory-recovered")).toBe(true);
     expect(game.journey.events.find(world, gate.id)).toBe(null);

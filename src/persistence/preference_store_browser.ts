@@ -20,11 +20,11 @@ export class SharedPreferencesStore implements PreferenceStore, LegacyPreference
   private readonly store: KeyValueStore;
 
   /** Throws when the platform offers no IndexedDB. */
-  constructor() {
+  constructor(database = preferenceDatabaseName) {
     if (!indexedDbAvailable()) {
       throw new Error("This platform provides no preference store.");
     }
-    this.store = openIndexedDbStore(preferenceDatabaseName, preferenceObjectStoreName);
+    this.store = openIndexedDbStore(database, preferenceObjectStoreName);
   }
 
   async getString(key: string): Promise<string | null> {

@@ -27,6 +27,21 @@ export interface NewWorldOptions {
   readonly changes?: Record<string, unknown>;
 }
 
+/** A fresh world whose configured character's traveller id reads rank S at the crystal. */
+export function rankSWorldSave(): WorldSave {
+  return newWorldSave({
+    changes: {
+      travelerId: "traveler:rank-390",
+      characterProfile: {
+        version: 1,
+        configured: true,
+        name: "Traveller",
+        appearance: { skin: 2, hair: 1, hairStyle: "tousled", shirt: 0, trousers: 0 },
+      },
+    },
+  });
+}
+
 /** The player's top-left when standing on a cell's ground row. */
 export function standingOn(column: number, groundRow: number): { x: number; y: number } {
   return { x: (column + 0.5) * unitsPerBlock - playerWidth / 2, y: groundRow * unitsPerBlock - playerHeight };

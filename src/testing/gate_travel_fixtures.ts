@@ -3,13 +3,37 @@
 // owned by the source's resident and the destination gate approving it by id.
 
 import type { PreferenceStore } from "../persistence/preference_store";
-import { stringifySaveJson } from "../persistence/save_json";
-import type { WorldSave } from "../persistence/save_models";
+import { MemoryCredentialStore } from "../persistence/protected_credential_store";
+import { inProcessSaveEncoder } from "../persistence/save_encoding";
+import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
+import { SaveRepository } from "../persistence/save_repository";
 import { residentKey, worldKey } from "../persistence/save_repository_core";
 import { updateWorldIndex } from "../persistence/world_index";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
-import { slotSave, worldIds } from "./repository_fixtures";
+import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
+import { createWorldTerrainSource } from "../world/world_generator_factory";
+import { metadataJson, saveDocument } from "./save_fixtures";
+
+/** World ids as the new-world factory makes them (the repository fixtures' too). */
+const worldIds = ["1734567890123456_42", "1734567890999999_7", "1734567891000000_9"] as const;
+
+function slotSave(id: string, changes: Record<string, unknown>): WorldSave {
+  const document = saveDocument({ metadata: metadataJson({ id }), travelerId: `traveler:${id}`, ...changes });
+  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as Record<string, unknown>);
+}
+
+/** A repository over the store with in-memory secrets and the in-thread encoder (no launcher). */
+export function travelRepository(store: PreferenceStore): SaveRepository {
+  return new SaveRepository({
+    store,
+    credentials: new MemoryCredentialStore(),
+    encoder: inProcessSaveEncoder,
+    // Chunks are made in this thread, also where the page offers workers.
+    gateTravelWorlds: { launchWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource) },
+  });
+}
 
 export const gateColumn = 100;
 export const gateRow = 905;

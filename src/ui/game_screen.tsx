@@ -20,6 +20,8 @@ import { installHomeProbe } from "../game/systems/home_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { installRuneProbe } from "../game/systems/rune_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
+import { installWorldTravelCheckProbe } from "../game/world_travel_check_probe";
+import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
@@ -31,6 +33,7 @@ import { DisplayThread } from "../platform/canvas/display_thread";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
+import { afterNextFrame } from "./after_next_frame";
 import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameBuildRequest,
@@ -38,15 +41,27 @@ import {
   type GameScreenSession,
   GameScreenState,
   type GameViewFactory,
+  type GateTravelRoutes,
   type ScreenDiagnostics,
 } from "./game_screen_host";
 import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
 import { installInventoryProbe } from "./inventory/inventory_probe";
-import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu_navigator";
-import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
+import {
+  type MenuNavigator,
+  type PageBuilder,
+  type PageRoute,
+  useMenuNavigator,
+} from "./menus/menu_navigator";
+import {
+  type GameScreenRequest,
+  type MenuSaveRepository,
+  type MenuServices,
+  useMenuServices,
+} from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
+import { themeColors } from "./theme/ombrith_colors";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
@@ -215,6 +230,8 @@ export interface GameScreenProps {
   readonly diagnostics?: ScreenDiagnostics;
   /** Whether the pointer is coarse (a touch screen); read from the page when not given. */
   readonly coarsePointer?: boolean;
+  /** The screen arrives through a gate of this colour from another saved world. */
+  readonly arrivalGateColor?: MagicGateColor | null;
 }
 
 /** The screen's state over a game the screen builds (with its display and parts) or is given. */
@@ -226,10 +243,17 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     settings: props.settings,
     coopSession: props.coopSession ?? null,
     session: props.session ?? null,
-    createGame: props.createGame ?? ((request) => createWorldGame(request, canvas, parts)),
+    createGame:
+      props.createGame ??
+      ((request) => {
+        const game = createWorldGame(request, canvas, parts);
+        installWorldTravelCheckProbe(game, props.repository);
+        return game;
+      }),
     route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
     lifecycle: device.lifecycle(),
     diagnostics: props.diagnostics,
+    arrivalGateColor: props.arrivalGateColor ?? null,
   });
 }
 
@@ -388,6 +412,7 @@ function GameScreenBody({
   useEffect(() => {
     // The system back gesture never pops the game; back is the screen's own action.
     route.setBackGestureAllowed(false);
+    state.gateRoutes = gateTravelRoutes(navigator, services, route, props);
     state.dialogPresenter = (build) =>
       navigator
         .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)))
@@ -408,6 +433,7 @@ function GameScreenBody({
       stopLifecycle();
       stopScreen();
       state.dialogPresenter = null;
+      state.gateRoutes = null;
       state.dispose();
     };
     // The screen is built once per page; its inputs never change.
@@ -452,6 +478,59 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
       coopSession={request.coopSession ?? null}
       route={route}
       device={device}
+      arrivalGateColor={request.arrivalGateColor ?? null}
     />
   );
+}
+
+/**
+ * Holds the page while the screen it replaced lets go of its game (workers, audio, display), then
+ * puts the next page in its place.
+ */
+function GateTravelHandover({ route, next }: { route: PageRoute<void>; next: PageBuilder<void> }) {
+  const navigator = useMenuNavigator();
+  useEffect(() => afterNextFrame(() => navigator.replace(route, next)), []);
+  return (
+    <div
+      data-key="gate-travel-handover"
+      style={{ position: "absolute", inset: 0, background: themeColors.black }}
+    />
+  );
+}
+
+/** The gate journeys' ways out of a game screen's page. */
+function gateTravelRoutes(
+  navigator: MenuNavigator,
+  services: MenuServices,
+  route: PageRoute<void>,
+  props: GameScreenProps,
+): GateTravelRoutes {
+  return {
+    replaceWithWorld(save, color) {
+      const repository = props.repository;
+      const page = services.gameScreen?.({
+        save,
+        repository,
+        settings: props.settings,
+        arrivalGateColor: color,
+      });
+      if (page === undefined || route.closed) {
+        route.close(null);
+        return;
+      }
+      // The new screen takes a hold of its world, as entering it from the menus does.
+      void repository.openWorld(save.metadata.id).then(
+        () => navigator.replace(route, (handover) => <GateTravelHandover route={handover} next={page} />),
+        () => route.close(null),
+      );
+    },
+    async openJoin(invite, color, onDeparture) {
+      const page = services.joinCoopScreen?.(props.repository, props.settings, {
+        invite,
+        color,
+        onDeparture,
+      });
+      if (page !== undefined) await navigator.push(page);
+    },
+  };
 }

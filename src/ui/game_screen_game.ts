@@ -8,7 +8,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { PlayerStory } from "../game/systems/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
-import type { MagicGate } from "../gates/magic_gate";
+import type { MagicGate, MagicGateColor } from "../gates/magic_gate";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
@@ -68,11 +68,14 @@ export interface GameScreenGame extends InputHandlers {
   readonly activeNpcId?: number | string | null;
   /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
   readonly playerNavigation?: ScreenNavigation;
-  readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue">;
+  readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue"> &
+    Partial<Pick<GameSoundEffects, "playGateCue">>;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;
   closeChest?(): void;
   closeMerchant?(): void;
+  /** Once a world transfer is written the game never saves or crosses again. */
+  readonly gateCrossing?: { markWorldTransferCommitted(): void };
   /** The event gates the player can open, cross and leave; a game without them offers no gate panel. */
   readonly playerEventGates?: ScreenEventGates;
   /** The magic gates the player opens and closes; a game without them offers no gate panel. */
@@ -99,6 +102,10 @@ export interface ScreenMagicGates {
   /** Set by the screen that shows the gate panel; without one, using a gate steps straight through. */
   panelMounted: boolean;
   closeGate(): void;
+  /** Steps the player to the partner gate; false when refused (the refusal is shown). */
+  travelLocalGate(): Promise<boolean>;
+  /** Pulses the nearest standing gate of the colour, where the player arrived. */
+  showGateArrival(color: MagicGateColor): void;
 }
 
 /** The event gate side of the game the screen follows and acts through. */

@@ -395,6 +395,29 @@ describe("the guides' audience", () => {
     expect(state.flags.storyGuidesOpen).toBe(false);
   });
 
+  it("waits for the sanctuary's opening and comes with its ready call, a frame later", () => {
+    const game = new StoryGameDouble();
+    let opening = true;
+    Object.assign(game, {
+      playerOriginSanctuary: {
+        get openingIntroductionReady() {
+          return !opening;
+        },
+      },
+    });
+    // The game's own answer holds the introduction back while the opening plays.
+    Object.defineProperty(game.playerStory, "needsStoryIntroduction", { get: () => !opening });
+    const { state, built } = screenOf({ game });
+    ready(game);
+    expect([state.flags.storyGuidesOpen, state.openingPlaying]).toEqual([false, true]);
+    opening = false;
+    const request = built[0] as { callbacks: { onOpeningReady(): void } };
+    request.callbacks.onOpeningReady();
+    expect(state.flags.storyGuidesOpen).toBe(false);
+    vi.runAllTimers();
+    expect([state.flags.storyGuidesOpen, state.openingPlaying]).toEqual([true, false]);
+  });
+
   it("is not offered in a lesson session", () => {
     const game = new StoryGameDouble();
     const { state } = screenOf({ game, session: session(game).value });

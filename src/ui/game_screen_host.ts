@@ -2,7 +2,7 @@
 // hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
 // notification feed, and leaves the world only after a save that succeeded.
 
-import { h } from "preact";
+import { type ComponentChildren, h } from "preact";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
@@ -10,7 +10,14 @@ import type { CoopSessionSource } from "../game/polygon_sandbox_game";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
-import type { GateTravelActions, GateTravelView, GateWorldDestination } from "../gates/gate_travel_types";
+import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
+import type {
+  GateTravelActions,
+  GateTravelConfirmationRequest,
+  GateTravelView,
+  GateWorldDestination,
+} from "../gates/gate_travel_types";
+import type { MagicGateColor } from "../gates/magic_gate";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import type { Lifecycle } from "../platform/device";
@@ -21,6 +28,7 @@ import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
+import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
 import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
@@ -38,6 +46,9 @@ import {
   NotificationHistoryList,
   notificationDisplayMs,
 } from "./widgets/game_notifications";
+import { platformReducesMotion } from "./widgets/gate_portal_preview";
+import { GateTransferRecoveryDialog } from "./widgets/gate_transfer_recovery_dialog";
+import { GateTravelConfirmation } from "./widgets/gate_travel_confirmation";
 import { WorldInputRegion } from "./world_input_region";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
@@ -249,6 +260,33 @@ export interface GameScreenConfig {
   readonly lifecycle: Lifecycle;
   readonly diagnostics?: ScreenDiagnostics;
   readonly launchOptions?: LaunchOptions;
+  /** The screen arrives through a gate of this colour, from another saved world. */
+  readonly arrivalGateColor?: MagicGateColor | null;
+}
+
+/** Where a gate journey goes from the screen's page: another world's screen, or the join screen. */
+export interface GateTravelRoutes {
+  /** Puts the destination's game screen in this one's place, once this one is gone. */
+  replaceWithWorld(save: WorldSave, color: MagicGateColor): void;
+  /** Pushes the join screen for the invite over this one; completes when it is gone. */
+  openJoin(invite: string, color: string, onDeparture: () => void): Promise<void>;
+}
+
+/** The confirmation dialog of a gate journey; `answer` closes it with the player's choice. */
+export type GateConfirmationView = (props: {
+  readonly request: GateTravelConfirmationRequest;
+  readonly settings: GameSettings;
+  readonly answer: (go: boolean) => void;
+}) => ComponentChildren;
+
+/** The repository's travel operations, when it has them all. */
+function travelRepositoryOf(repository: object): GateTravelRepository | null {
+  const r = repository as Partial<GateTravelRepository>;
+  return typeof r.listWorlds === "function" &&
+    typeof r.inspectWorld === "function" &&
+    typeof r.migratePlayer === "function"
+    ? (r as GateTravelRepository)
+    : null;
 }
 
 export class GameScreenState extends OverlayRouting implements GateTravelActions {
@@ -272,6 +310,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   private readonly _game: GameScreenGame;
   private readonly route: ScreenRoute;
+  private readonly travelRepository: GateTravelRepository | null;
+  private readonly arrivalGateColor: MagicGateColor | null;
   private readonly diagnostics: ScreenDiagnostics;
   private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
@@ -333,6 +373,10 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       });
     }
     // 4. The session's part.
+    this.travelRepository = travelRepositoryOf(repository);
+    this.arrivalGateColor = session === null ? (config.arrivalGateColor ?? null) : null;
+    if (this.arrivalGateColor !== null)
+      this.gateTravel.beginArrival(this.arrivalGateColor, this.save.metadata.name);
     if (session === null) void this.diagnostics.phase("construction_end");
     else {
       this.autosaveSuppressed = true;
@@ -697,6 +741,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       this.autosaveSuppressed = true;
       this.worldReady = false;
       this.hudAhead = false;
+      this.gateTravel.abandonArrival();
       this.changed();
       this.syncMenuInput();
     } else if (stage === WorldLoadStage.ready) {
@@ -707,6 +752,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       this.changed();
       this.offerStoryIntroduction();
       this.syncMenuInput();
+      if (this.arrivalGateColor !== null && this.gateTravelActive)
+        void this.gateTravel.finishGateArrival(this.arrivalGateColor);
     } else {
       if (stage === WorldLoadStage.audio) this.hudAhead = true;
       this.changed();
@@ -828,15 +875,111 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   /** The journey the travel overlay shows; none while no phase is set. */
   gateTravelView: GateTravelView | null = null;
+  /** Where journeys lead from the screen's page; the page supplies them once shown. */
+  gateRoutes: GateTravelRoutes | null = null;
+  gateConfirmation: GateConfirmationView = GateTravelConfirmation;
 
-  // The journeys through the open magic gate; the gate travel flows fill these.
-  travelGateLocal = async (): Promise<boolean> => false;
+  private readonly gateTravel = new GameScreenGateTravel(this.gateTravelScreen());
 
-  loadGateWorlds = async (): Promise<GateWorldDestination[]> => [];
+  travelGateLocal = (): Promise<boolean> => this.gateTravel.travelGateLocal();
 
-  travelGateWorld = async (_destination: GateWorldDestination): Promise<void> => {};
+  loadGateWorlds = (): Promise<GateWorldDestination[]> => this.gateTravel.loadGateWorlds();
 
-  joinThroughGate = async (_invite: string): Promise<void> => {};
+  travelGateWorld = (destination: GateWorldDestination): Promise<void> =>
+    this.gateTravel.travelGateWorld(destination);
+
+  joinThroughGate = (invite: string): Promise<void> => this.gateTravel.joinThroughGate(invite);
+
+  /** Asks before a journey; dismissing the dialog answers false. */
+  confirmGateTravel = async (request: GateTravelConfirmationRequest): Promise<boolean> => {
+    const presenter = this.dialogPresenter;
+    if (presenter === null || !this._mounted) return false;
+    let go = false;
+    const View = this.gateConfirmation;
+    await presenter((close) =>
+      h(View, {
+        request,
+        settings: this.settings,
+        answer: (answer: boolean) => {
+          go = answer;
+          close(null);
+        },
+      }),
+    );
+    return go;
+  };
+
+  /** A dialog only its button closes: dismissed any other way it is shown again. */
+  private async showGateRecovery(title: string, text: string): Promise<void> {
+    let returned = false;
+    while (!returned && this._mounted && this.dialogPresenter !== null) {
+      await this.dialogPresenter((close) =>
+        h(GateTransferRecoveryDialog, {
+          title,
+          text,
+          onReturn: () => {
+            returned = true;
+            close(null);
+          },
+        }),
+      );
+    }
+  }
+
+  private gateTravelScreen(): GateTravelScreen {
+    const state = this;
+    return {
+      get mounted() {
+        return state._mounted;
+      },
+      get appActive() {
+        return state.appActive;
+      },
+      get game() {
+        return state._game;
+      },
+      get settings() {
+        return state.settings;
+      },
+      get hasSession() {
+        return state.sessionConfig !== null;
+      },
+      get worldId() {
+        return state.save.metadata.id;
+      },
+      get gateTravelActive() {
+        return state.gateTravelActive;
+      },
+      set gateTravelActive(value: boolean) {
+        state.gateTravelActive = value;
+      },
+      get autosaveSuppressed() {
+        return state.autosaveSuppressed;
+      },
+      set autosaveSuppressed(value: boolean) {
+        state.autosaveSuppressed = value;
+      },
+      get gateTravelView() {
+        return state.gateTravelView;
+      },
+      set gateTravelView(value: GateTravelView | null) {
+        state.gateTravelView = value;
+      },
+      syncTravel: () => {
+        this.changed();
+        this.syncMenuInput();
+      },
+      rebuild: () => this.changed(),
+      travelService: () =>
+        this.travelRepository === null ? null : new GateTravelService(this.travelRepository),
+      confirm: (request) => this.confirmGateTravel(request),
+      showRecovery: (title, text) => this.showGateRecovery(title, text),
+      replaceWithWorld: (save, color) => this.gateRoutes?.replaceWithWorld(save, color),
+      openJoin: async (invite, color, onDeparture) => this.gateRoutes?.openJoin(invite, color, onDeparture),
+      close: () => this.route.close(),
+      platformReducedMotion: platformReducesMotion,
+    };
+  }
 
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {

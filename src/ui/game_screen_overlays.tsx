@@ -280,7 +280,7 @@ function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
-export function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
+function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <MagicGateLayer state={state} />;
 }
 
@@ -352,6 +352,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "playerPanelOpen", build: playerLayer },
   { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "storyGuidesOpen", build: storyGuidesLayer },
+  { flag: "gatePanelOpen", build: magicGateLayer },
   { flag: "eventGatePanelOpen", build: eventGateLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },

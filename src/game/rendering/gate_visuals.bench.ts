@@ -1,16 +1,19 @@
 // One frame of gate visuals onto a recording: twelve event gates in their stages (one breached, one
-// sealed), then a dressed realm with its markers, traps and seals, and an open rift.
+// sealed), then a dressed realm with its markers, traps and seals, an open rift, and the sources and
+// 4,096 turned cells of three terrain cataclysms.
 import { bench, describe } from "vitest";
 import { RiftInvasionState } from "../../events/rift_invasion_state";
 import { EventGateRecord } from "../../gates/event_gate_record";
 import { PictureRecorder } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas/paragraph";
+import { cataclysmRenderScene } from "../../testing/cataclysm_render_scene";
 import type { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEnvironmentRenderer } from "./event_gate_environment_renderer";
 import { EventGateRealmRenderer } from "./event_gate_realm_renderer";
 import { EventGateRenderer } from "./event_gate_renderer";
 import { RenderDetail } from "./render_detail";
 import { RiftInvasionRenderer } from "./rift_invasion_renderer";
+import { TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
 
 const gates = Array.from({ length: 12 }, (_, i) => {
   const record = new EventGateRecord(
@@ -46,7 +49,9 @@ describe("gate visuals", () => {
   const dressing = new EventGateRealmRenderer();
   const environment = new EventGateEnvironmentRenderer(fixedAdvanceTextMeasurer);
   const rifts = new RiftInvasionRenderer();
-  bench("12 gates, a dressed realm with traps and seals, and a rift, recorded", () => {
+  const cataclysms = new TerrainCataclysmRenderer();
+  const scene = cataclysmRenderScene();
+  bench("12 gates, a dressed realm with traps and seals, a rift and 4,096 cataclysm cells, recorded", () => {
     const canvas = recorder.beginRecording();
     const drawing = { reducedFlashing: false, visible: view, intensity: 1, seconds: 31.5 };
     for (const gate of gates) portals.draw(canvas, gate, drawing);
@@ -54,6 +59,8 @@ describe("gate visuals", () => {
     dressing.drawMarkers(canvas, realm, realmView, 0.65, 31.5);
     environment.render(canvas, RenderDetail.full, realm, false, realmView, 31.5);
     rifts.render(canvas, rift, false, view, 1);
+    cataclysms.renderSources(canvas, scene.ledger, scene.world, RenderDetail.full, false, 31.5, scene.view);
+    cataclysms.renderTerrain(canvas, scene.ledger, scene.world, RenderDetail.full, false, 31.5, scene.view);
     recorder.endRecording().dispose();
   });
 });

@@ -6,6 +6,8 @@ export interface EncounterWarnings {
   rankTrialWarningActive(): boolean;
   divineTrialWarningActive(): boolean;
   corruptedHuntWarningActive(): boolean;
+  /** A hearth visitor's announcement runs, once the hearth visitors are part of the game. */
+  hearthVisitorWarningActive?(): boolean;
 }
 
 export const unbuiltEncounterWarnings: EncounterWarnings = Object.freeze({

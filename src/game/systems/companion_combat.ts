@@ -17,12 +17,17 @@ import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
+import {
+  type CompanionKeeperGame,
+  companionTrainingMultiplierForOwner,
+  withCompanionKeeper,
+} from "./companion_keepers";
 import type { EnergyLaunchOptions } from "./energy_projectile_system";
 
 type Point = { readonly x: number; readonly y: number };
 
 /** What companion combat reads of the game; read at every call, since co-op binds a guest's pawn in. */
-export interface CompanionCombatGame {
+export interface CompanionCombatGame extends CompanionKeeperGame {
   readonly player: PlayerState;
   readonly dragonKeeper: DragonKeeperState;
   readonly ownerId: string;
@@ -213,15 +218,11 @@ export class CompanionCombat {
           ? 80
           : 18;
     for (const contributor of PetCombatContributions.claimDefeat(creature.workState, this.worldTime)) {
-      // Only the roster bound into the game now is reached; guests' and absent players' rosters join
-      // through the co-op session's keeper lookup.
-      const keeper = game.dragonKeeper;
-      if (keeper.ownerId !== contributor.ownerId) continue;
-      const changed = keeper.creditCombatKill(
-        contributor.companionId,
-        contributor.ownerId,
-        reward,
-        this.trainingMultiplier,
+      // The host's, a connected guest's or an absent player's roster, each with its own perk.
+      const owner = contributor.ownerId;
+      const multiplier = companionTrainingMultiplierForOwner(game, owner);
+      const changed = withCompanionKeeper(game, owner, (keeper) =>
+        keeper.creditCombatKill(contributor.companionId, owner, reward, multiplier),
       );
       if (changed) game.playerStory.recordStoryMetricForOwner(contributor.ownerId, "companionTrain");
     }

@@ -61,14 +61,25 @@ export function seatIdentity(game: GateArrivalGame, actorId: string): string {
   return actorId === game.worldSave.playerIdentity ? actorId : `guest:${actorId}`;
 }
 
-/** Lets go of the movement, jump and mining inputs of the current player. */
-export function releaseArrivalInputs(game: GateArrivalGame): void {
+/** The held movement of the game's input: the analogue axis, the four directions and the jump. */
+export type MovementInputs = Pick<
+  GateArrivalGame,
+  "moveAxis" | "moveLeftHeld" | "moveRightHeld" | "moveUpHeld" | "moveDownHeld" | "jumpRequested"
+>;
+
+/** Lets go of the held movement and the jump. */
+export function releaseMovementInputs(game: MovementInputs): void {
   game.moveAxis = 0;
   game.moveLeftHeld = false;
   game.moveRightHeld = false;
   game.moveUpHeld = false;
   game.moveDownHeld = false;
   game.jumpRequested = false;
+}
+
+/** Lets go of the movement, jump and mining inputs of the current player. */
+export function releaseArrivalInputs(game: GateArrivalGame): void {
+  releaseMovementInputs(game);
   game.mining.reset();
 }
 

@@ -23,6 +23,7 @@ import type { StructureRecord } from "../../world/structure_record";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { awakenCrystal, type CrystalAwakeningGame } from "../services/crystal_awakening";
 import type { InteractionPartners } from "../services/interaction_partners";
+import { type MovementInputs, releaseMovementInputs } from "./gate_arrival";
 import { PlacementValidator, type PlacementWorld } from "./placement_rules";
 import { offerAction, type PlayerActionGame } from "./player_action_game";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "./world_interaction";
@@ -40,6 +41,7 @@ export const OriginSanctuaryMessages = {
 
 export interface OriginSanctuaryGame
   extends CrystalAwakeningGame,
+    MovementInputs,
     Pick<PlayerActionGame, "isCoopGuest" | "mining" | "currentActorId" | "localMenuOpen"> {
   readonly player: CrystalAwakeningGame["player"] &
     PlayerActionGame["player"] & {
@@ -52,12 +54,6 @@ export interface OriginSanctuaryGame
   originArrival: OriginArrivalSequence;
   /** The game screen's wish to hear the opening is over; none while nothing waits for it. */
   readonly onOpeningReady: (() => void) | null;
-  moveAxis: number;
-  moveLeftHeld: boolean;
-  moveRightHeld: boolean;
-  moveUpHeld: boolean;
-  moveDownHeld: boolean;
-  jumpRequested: boolean;
   readonly coopSession: PlayerActionGame["coopSession"] & { readonly connected: boolean };
   readonly worldManager: PlacementWorld & {
     readonly structures: { get(id: string): StructureRecord | undefined };
@@ -178,12 +174,7 @@ export class PlayerOriginSanctuary {
     player.velocity.x = 0;
     player.velocity.y = 0;
     player.resurrectionProtection = Math.max(player.resurrectionProtection, dt + 0.1);
-    game.moveAxis = 0;
-    game.moveLeftHeld = false;
-    game.moveRightHeld = false;
-    game.moveUpHeld = false;
-    game.moveDownHeld = false;
-    game.jumpRequested = false;
+    releaseMovementInputs(game);
   }
 
   private idolCell(layout: OriginSanctuaryLayout): { x: number; y: number } {

@@ -127,7 +127,8 @@ export class PlayerRoyalTrials {
       !this.game.creatureSystem.hasLivingHearthChallenger &&
       !warnings.rankTrialWarningActive() &&
       !warnings.divineTrialWarningActive() &&
-      !warnings.corruptedHuntWarningActive()
+      !warnings.corruptedHuntWarningActive() &&
+      warnings.hearthVisitorWarningActive?.() !== true
     );
   }
 

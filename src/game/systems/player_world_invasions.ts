@@ -23,6 +23,7 @@ import { GameNotificationType } from "../game_notification";
 import { guestSheltered } from "../guest_shelter";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
+import type { EncounterWarnings } from "../services/encounter_warnings";
 import type { WorldPoint } from "../services/sound_effects";
 import { generatedSurfaceRow } from "../surface_row";
 import type { FurnitureWorld } from "./base_crafting_index";
@@ -89,7 +90,10 @@ export interface WorldInvasionsGame {
   readonly generator: WorldGenerator;
   readonly environmentSystem: { readonly worldDays: number; snapshot(biome: Biome): EnvironmentSnapshot };
   readonly exposure: { readonly sheltered: boolean };
-  readonly encounterWarnings: { rankTrialWarningActive(): boolean };
+  readonly encounterWarnings: Pick<
+    EncounterWarnings,
+    "rankTrialWarningActive" | "hearthVisitorWarningActive"
+  >;
 }
 
 /** Whether a player figure stands inside an event-gate dungeon. */
@@ -126,6 +130,7 @@ export class PlayerWorldInvasions {
     const events = this.game.worldEvents;
     return (
       this.game.encounterWarnings.rankTrialWarningActive() ||
+      this.game.encounterWarnings.hearthVisitorWarningActive?.() === true ||
       events.terrainCataclysms.hasActive ||
       events.vampireInvasion.remaining > 0 ||
       events.expandedInvasions.isActive ||
@@ -209,7 +214,8 @@ export class PlayerWorldInvasions {
   ): string | null {
     const game = this.game;
     if (game.isCoopGuest || game.worldEvents.riftInvasion.isActive) return null;
-    if (game.encounterWarnings.rankTrialWarningActive()) return null;
+    const warnings = game.encounterWarnings;
+    if (warnings.rankTrialWarningActive() || warnings.hearthVisitorWarningActive?.() === true) return null;
     const players = this.overworldPlayers();
     const outdoors = players.filter((p) => this.outdoors(p));
     this.worldInvasionRetargetTimer += Number.isFinite(dt) && dt > 0 ? dt : 0;

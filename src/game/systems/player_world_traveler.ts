@@ -4,7 +4,7 @@
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
-import type { EncounterWorld } from "../../creatures/encounter_placement";
+import { type EncounterWorld, overlaps } from "../../creatures/encounter_placement";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import type { SpawnBody } from "../../creatures/spawn_placement";
 import type { JourneySystem } from "../../player/journey/journey_system";
@@ -83,15 +83,6 @@ export interface PlayerWorldTravelerGame
   };
   readonly npcInteraction: { _withinNpcReach(creature: Creature): boolean };
   npcLine: string;
-}
-
-function overlaps(a: SpawnBody, b: SpawnBody, margin: number): boolean {
-  return (
-    a.left < b.right + margin &&
-    a.right > b.left - margin &&
-    a.top < b.bottom + margin &&
-    a.bottom > b.top - margin
-  );
 }
 
 function playerBody(player: PlayerState): SpawnBody {

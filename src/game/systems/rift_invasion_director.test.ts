@@ -1,56 +1,15 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../../creatures/creature";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../events/rift_invasion_state";
 import { WorldEventType } from "../../events/world_event_type";
 import { ItemType } from "../../inventory/item_type";
 import { conversationWorld } from "../../testing/conversation_fixtures";
-import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { hearthGame, riftCreatures, riftStep, riftUntilMessage } from "../../testing/rift_fixtures";
 import { BlockType } from "../../world/block_type";
-import { riftWorld } from "../game_world_events";
 import { hudEventLine } from "../hud_snapshot";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { riftTexts } from "./player_world_invasions";
 
-/**
- * A real game on the cleared stage with the player's hearth on the floor beside them, the rift's roll
- * delay run out. The open stage reaches 16 columns each way; a rift's origin lies 126 columns away on
- * the generated ground, where the search looks for a way to the player.
- */
-function hearthGame(options: Parameters<typeof makeInteractionGame>[0] = {}) {
-  const test = makeInteractionGame(options);
-  const { game, column, floorRow } = test;
-  // The ground a rift may open on, 126 columns either side, loaded as streaming would have it, and a
-  // flat road to it: the search accepts only a place from which a creature can reach the player.
-  const world = game.worldManager;
-  for (let chunk = -6; chunk <= 6; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 140; x <= column + 140; x++) {
-    for (let y = floorRow - 30; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
-  game.worldManager.setBlock(column + 3, floorRow - 1, BlockType.hearth);
-  game.worldEvents.riftInvasion.delay = 0;
-  return { ...test, hearth: { x: column + 3, y: floorRow - 1 } };
-}
-
-function step(game: DidididIrorazaGame, dt = 0.25): string | null {
-  return game.playerWorldInvasions.updateRift(riftWorld(game), game.worldManager, game.generator.seedLow, dt);
-}
-
-/** Runs rift frames until one gives a message (or the frames run out); the encounter pacing is the test's. */
-function untilMessage(game: DidididIrorazaGame, frames: number, each?: () => void): string | null {
-  for (let i = 0; i < frames; i++) {
-    game.creatureSystem.encounterCooldown = 0;
-    each?.();
-    const message = step(game);
-    if (message !== null) return message;
-  }
-  return null;
-}
-
-const riftCreatures = (game: DidididIrorazaGame): Creature[] =>
-  game.creatureSystem.creatures.filter(
-    (c) => c.workState.get("dungeonId") === game.worldEvents.riftInvasion.encounterId,
-  );
+const step = riftStep;
+const untilMessage = riftUntilMessage;
 
 describe("the rift director in a real world", () => {
   it("opens nothing while a slime rain runs, then opens beside the player's own hearth with its warning", () => {

@@ -43,6 +43,18 @@ function screen(options: { ranks?: ElvenSkillRanks; loom?: boolean; state?: Elve
   return { state, sent };
 }
 
+/** A light band bound on the right index finger, shown on the Deepen & manage page. */
+function boundRightIndex() {
+  const state = new ElvenRingState();
+  const song = ElvenLoomCatalog.song("light_1");
+  if (song === undefined) throw new Error("no light lullaby");
+  state.install(new ElvenBoundRing(ElvenFinger.rightIndex, song));
+  const shown = screen({ state, ranks: new ElvenSkillRanks(1) });
+  click("elven-finger-rightIndex");
+  click("elven-page-Deepen & manage");
+  return shown;
+}
+
 describe("the loom screen", () => {
   it.each([
     [3600, "1:00:00"],
@@ -83,13 +95,7 @@ describe("the loom screen", () => {
   });
 
   it("a destroy is sent only after its confirm, with the table's fields; a cancel sends nothing", () => {
-    const state = new ElvenRingState();
-    const song = ElvenLoomCatalog.song("light_1");
-    if (song === undefined) throw new Error("no light lullaby");
-    state.install(new ElvenBoundRing(ElvenFinger.rightIndex, song));
-    const { sent } = screen({ state, ranks: new ElvenSkillRanks(1) });
-    click("elven-finger-rightIndex");
-    click("elven-page-Deepen & manage");
+    const { sent } = boundRightIndex();
     click("elven-destroy");
     click("elven-confirm-cancel");
     expect(sent).toHaveLength(0);
@@ -115,13 +121,7 @@ describe("the loom screen", () => {
   });
 
   it("the confirm takes focus when it opens; a tap inside keeps it, a tap outside cancels", () => {
-    const state = new ElvenRingState();
-    const song = ElvenLoomCatalog.song("light_1");
-    if (song === undefined) throw new Error("no light lullaby");
-    state.install(new ElvenBoundRing(ElvenFinger.rightIndex, song));
-    const { sent } = screen({ state, ranks: new ElvenSkillRanks(1) });
-    click("elven-finger-rightIndex");
-    click("elven-page-Deepen & manage");
+    const { sent } = boundRightIndex();
     click("elven-destroy");
     const card = byKey("elven-confirm") as HTMLElement;
     expect(card.closest('[role="dialog"]')?.contains(document.activeElement)).toBe(true);

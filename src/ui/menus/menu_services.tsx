@@ -9,6 +9,7 @@ import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
 import { releaseWorldAudioAhead, synthesizeWorldAudioAhead } from "../../game/systems/world_audio_ahead";
+import type { MagicGateColor } from "../../gates/magic_gate";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
@@ -54,6 +55,15 @@ export interface GameScreenRequest {
   readonly settings: GameSettings;
   /** A joined guest's session: the game then plays the host's world as its guest. */
   readonly coopSession?: CoopSessionSource | null;
+  /** The game arrives through a gate of this colour from another saved world. */
+  readonly arrivalGateColor?: MagicGateColor | null;
+}
+
+/** A join through a co-op gate: the invite typed at the gate, the gate's colour and its departure cue. */
+export interface GateJoinRequest {
+  readonly invite: string;
+  readonly color: string;
+  readonly onDeparture: () => void;
 }
 
 export type { ThresholdOutcome } from "../../tutorial/threshold_realm";
@@ -74,7 +84,7 @@ export interface MenuServices {
   readonly gameScreen: ((request: GameScreenRequest) => PageBuilder<void>) | null;
   readonly thresholdTutorial: ((request: ThresholdTutorialRequest) => PageBuilder<ThresholdOutcome>) | null;
   readonly joinCoopScreen:
-    | ((repository: MenuSaveRepository, settings: GameSettings) => PageBuilder<void>)
+    | ((repository: MenuSaveRepository, settings: GameSettings, gate?: GateJoinRequest) => PageBuilder<void>)
     | null;
   readonly settingsScreen: ((repository: MenuSaveRepository) => PageBuilder<void>) | null;
   /** Whether this runs as a desktop program that may close its own window. */

@@ -14,6 +14,7 @@ import {
   passageNote,
   stagesLabel,
 } from "./gate_travel_overlay";
+import { gateTravelRoute } from "./gate_travel_route";
 import { PortalPainter } from "./portal_painter";
 
 afterEach(cleanup);
@@ -139,6 +140,19 @@ describe("the confirmation", () => {
     [600, 1.42, false],
   ])("stacks the buttons at width %i and text scale %s: %s", (width, scale, stacked) => {
     expect(stackedButtons(width, scale)).toBe(stacked);
+  });
+});
+
+describe("the gate travel route", () => {
+  it.each([
+    ["with motion", moving, "200"],
+    ["under reduced motion", still, "0"],
+  ])("wraps the journey's page and fades it %s", (_name, settings, fade) => {
+    const route = { close() {}, closed: false } as never;
+    const page = gateTravelRoute(settings, () => <div data-key="destination-page" />);
+    render(<div>{page(route)}</div>);
+    expect(q("gate-travel-route")?.dataset.fade).toBe(fade);
+    expect(q("gate-travel-route")?.querySelector('[data-key="destination-page"]')).not.toBeNull();
   });
 });
 

@@ -1,0 +1,119 @@
+// What travel between saved worlds costs with two large (≈5 MB) saves: listing ten worlds, the last
+// check on both documents, and the whole exchange (journal written and applied), over the memory
+// store and over IndexedDB (fake-indexeddb). Targets: listing under 1 s, a whole travel under 2 s.
+
+import "fake-indexeddb/auto";
+import { bench, describe } from "vitest";
+import { exchange } from "../persistence/player_migration";
+import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import { SharedPreferencesStore } from "../persistence/preference_store_browser";
+import { stringifySaveJson } from "../persistence/save_json";
+import type { WorldSave } from "../persistence/save_models";
+import {
+  destinationGateId,
+  destinationWorldId,
+  gateJson,
+  gateSave,
+  identityOf,
+  padEdits,
+  pairedSaves,
+  sourceGateId,
+  sourceWorldId,
+  storeSaves,
+  travelRepository,
+} from "../testing/gate_travel_fixtures";
+import { GateTravelService } from "./gate_travel_service";
+import type { GateWorldDestination } from "./gate_travel_types";
+import { prepareExchange } from "./gate_travel_validation";
+
+/** Each run is long; a handful of runs gives the figure. */
+const few = { iterations: 4, time: 0, warmupIterations: 1, warmupTime: 0 };
+
+/** The gate pad plus far-off edits until the document is about 5 MB of text. */
+function largeEdits(): Record<string, Record<string, number>> {
+  const edits = padEdits();
+  for (let c = 20; c < 20 + 120; c++) {
+    const cells: Record<string, number> = {};
+    for (let i = 0; i < 4000; i++) cells[String((i * 7919 + c * 31) % 76800)] = 1 + ((i * 13 + c) % 40);
+    edits[String(c)] = cells;
+  }
+  return edits;
+}
+
+const edits = largeEdits();
+const saves = pairedSaves({ source: { edits }, destination: { edits } });
+const megabytes = (stringifySaveJson(saves.source.toJson()).length / 1e6).toFixed(1);
+
+/** Eight more worlds whose gates approve the traveller, for the listing. */
+const others: WorldSave[] = Array.from({ length: 8 }, (_, i) => {
+  const id = `17345678912${String(i).padStart(5, "0")}_${i + 3}`;
+  return gateSave(id, {
+    edits,
+    gates: [
+      gateJson({
+        id: `gate:${i}`,
+        ownerId: identityOf(id),
+        access: "allowList",
+        allowedPlayerIds: [identityOf(sourceWorldId)],
+      }),
+    ],
+  });
+});
+
+let indexedDbNumber = 0;
+const stores: [string, () => PreferenceStore][] = [
+  ["memory store", () => new MemoryPreferenceStore()],
+  ["IndexedDB store", () => new SharedPreferencesStore(`ombrith-bench-${indexedDbNumber++}`)],
+];
+
+/** One store holding ten worlds for the listing, another holding the pair for the travel. */
+async function prepared(makeStore: () => PreferenceStore) {
+  const listingStore = makeStore();
+  await storeSaves(listingStore, [saves.source, saves.destination, ...others]);
+  const travelStore = makeStore();
+  await storeSaves(travelStore, [saves.source, saves.destination]);
+  const service = new GateTravelService(travelRepository(travelStore));
+  const [there] = await service.listDestinations(sourceGateId, sourceWorldId);
+  // Each run travels one way, the next one back, through the gates the first run linked.
+  const back: GateWorldDestination = {
+    world: saves.source.metadata,
+    gate: GateTravelService.gates(saves.source).byId(sourceGateId) ?? there.gate,
+    residentIdentity: there.residentIdentity,
+    travelerIdentity: there.travelerIdentity,
+  };
+  return { listing: new GateTravelService(travelRepository(listingStore)), service, there, back };
+}
+
+for (const [name, makeStore] of stores) {
+  const { listing, service, there, back } = await prepared(makeStore);
+  describe(`gate travel with ${megabytes} MB saves over the ${name}`, () => {
+    bench(
+      "listing 10 worlds",
+      async () => {
+        await listing.listDestinations(sourceGateId, sourceWorldId);
+      },
+      few,
+    );
+    let outward = true;
+    bench(
+      "a whole travel: exchange, check, journal written and applied",
+      async () => {
+        if (outward) await service.travel(there, sourceGateId, sourceWorldId);
+        else await service.travel(back, destinationGateId, destinationWorldId);
+        outward = !outward;
+      },
+      few,
+    );
+  });
+}
+
+describe(`the last check alone with ${megabytes} MB saves`, () => {
+  const pair = exchange(saves.source, saves.destination);
+  bench(
+    "prepareExchange",
+    async () => {
+      await prepareExchange(saves.source, saves.destination, pair, destinationGateId, sourceGateId);
+    },
+    few,
+  );
+});
