@@ -40,6 +40,30 @@ export const sectionStyle = {
   gap: "8px",
 } as const;
 
+/** One of the panel's buttons: an icon and a label, at least 44 high for a finger. */
+function GateAction(props: {
+  readonly kind: string;
+  readonly dataKey: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={props.kind}
+      data-key={props.dataKey}
+      style={touch}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <MaterialIcon name={props.icon} size={18} />
+      {props.label}
+    </button>
+  );
+}
+
 function Heading({ children }: { readonly children: string }) {
   return <div style={{ fontWeight: 800 }}>{children}</div>;
 }
@@ -73,17 +97,14 @@ export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionPr
       {gate.kind === MagicGateKind.ancient && (
         <p style={muted}>Ancient pairs have fixed colors. Both ends must be discovered before travel.</p>
       )}
-      <button
-        type="button"
-        class="om-filled-button"
-        data-key="gate-travel-local"
-        style={touch}
+      <GateAction
+        kind="om-filled-button"
+        dataKey="gate-travel-local"
+        icon="auto_awesome"
         disabled={busy || endpoints !== 1}
         onClick={onTravel}
-      >
-        <MaterialIcon name="auto_awesome" size={18} />
-        Travel to paired gate
-      </button>
+        label="Travel to paired gate"
+      />
     </div>
   );
 }
@@ -121,17 +142,14 @@ export function WorldSection({
           Leave co-op before exchanging resident characters between local saves.
         </p>
       )}
-      <button
-        type="button"
-        class="om-outlined-button"
-        data-key="gate-load-worlds"
-        style={touch}
+      <GateAction
+        kind="om-outlined-button"
+        dataKey="gate-load-worlds"
+        icon="travel_explore"
         disabled={busy || coopActive}
         onClick={onLoad}
-      >
-        <MaterialIcon name="travel_explore" size={18} />
-        Find matching saved-world gates
-      </button>
+        label="Find matching saved-world gates"
+      />
       {destinations !== null && destinations.length === 0 && (
         <p data-key="gate-no-worlds" style={muted}>
           No compatible matching gate found. Place and discover the same color World Gate in another save
@@ -211,17 +229,14 @@ export function CoopSection(props: CoopSectionProps) {
         Co-op uses your secure traveler profile on that host. Your local inventory stays in this world.
       </p>
       {!coopActive && (
-        <button
-          type="button"
-          class="om-outlined-button"
-          data-key="gate-start-host"
-          style={touch}
+        <GateAction
+          kind="om-outlined-button"
+          dataKey="gate-start-host"
+          icon="wifi_tethering"
           disabled={busy}
           onClick={props.onStartHosting}
-        >
-          <MaterialIcon name="wifi_tethering" size={18} />
-          Host this world
-        </button>
+          label="Host this world"
+        />
       )}
       {invite !== null && (
         <>
@@ -231,17 +246,14 @@ export function CoopSection(props: CoopSectionProps) {
           >
             {invite}
           </div>
-          <button
-            type="button"
-            class="om-text-button"
-            data-key="gate-copy-invite"
-            style={touch}
+          <GateAction
+            kind="om-text-button"
+            dataKey="gate-copy-invite"
+            icon="content_copy"
             disabled={busy}
             onClick={props.onCopyInvite}
-          >
-            <MaterialIcon name="content_copy" size={18} />
-            Copy invite
-          </button>
+            label="Copy invite"
+          />
           {props.copyFallback === invite && <CopyFallback text={invite} dataKey="gate-invite-fallback" />}
         </>
       )}
@@ -258,17 +270,14 @@ export function CoopSection(props: CoopSectionProps) {
           onInput={(event) => props.onInviteText((event.currentTarget as HTMLTextAreaElement).value)}
         />
       </label>
-      <button
-        type="button"
-        class="om-filled-button"
-        data-key="gate-join-coop"
-        style={touch}
+      <GateAction
+        kind="om-filled-button"
+        dataKey="gate-join-coop"
+        icon="link"
         disabled={busy || coopActive}
         onClick={props.onJoin}
-      >
-        <MaterialIcon name="link" size={18} />
-        Open co-op connection
-      </button>
+        label="Open co-op connection"
+      />
     </div>
   );
 }
@@ -400,17 +409,14 @@ export function PairingSection(props: PairingSectionProps) {
         </>
       )}
       {mayEdit && (
-        <button
-          type="button"
-          class="om-filled-button"
-          data-key="gate-save-settings"
-          style={touch}
+        <GateAction
+          kind="om-filled-button"
+          dataKey="gate-save-settings"
+          icon="save"
           disabled={busy}
           onClick={props.onSave}
-        >
-          <MaterialIcon name="save" size={18} />
-          Save gate settings
-        </button>
+          label="Save gate settings"
+        />
       )}
     </div>
   );
@@ -442,17 +448,14 @@ export function IdentitySection({ gate, actorId, busy, copyFallback, onCopy }: I
         data-key="gate-my-id"
         style={{ ...muted, overflowWrap: "anywhere" }}
       >{`Your traveler ID: ${actorId}`}</div>
-      <button
-        type="button"
-        class="om-text-button"
-        data-key="gate-copy-id"
-        style={touch}
+      <GateAction
+        kind="om-text-button"
+        dataKey="gate-copy-id"
+        icon="content_copy"
         disabled={busy}
         onClick={onCopy}
-      >
-        <MaterialIcon name="content_copy" size={18} />
-        Copy my traveler ID
-      </button>
+        label="Copy my traveler ID"
+      />
       {copyFallback === actorId && <CopyFallback text={actorId} dataKey="gate-id-fallback" />}
     </details>
   );
