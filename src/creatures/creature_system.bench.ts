@@ -4,7 +4,8 @@
 // 2,000 villagers in 40 regions; a fight of 128 (siege, archers, defending rangers) and one
 // defending shot's fire lane through a crowded village; perception with 128 hostiles around the player and a crowd
 // of 48 in one spatial cell; saving 200 and 1,000 villagers (the save is built synchronously inside a
-// frame) as they usually are and filled to every reader limit, and reading 100 co-op snapshot entries.
+// frame) as they usually are and filled to every reader limit, and reading 100 co-op snapshot entries;
+// the update at 128 again with battle courtesy and the community pass on.
 
 import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
@@ -20,6 +21,8 @@ import { fireLaneScan, settlementFireLaneClear } from "./creature_ranged";
 import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
 import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
+import { VillagerBattleCourtesy } from "./npc_battle_courtesy";
+import { NpcCommunitySystem } from "./npc_community_system";
 import type { VillageSites } from "./village_population";
 
 const mix = benchCreatureMix;
@@ -367,11 +370,38 @@ timed("decode 100 snapshot entries", 50, () => {
   decodeSnapshotCreatures(snapshotEntries);
 });
 
+/** 128 creatures with the villagers' life together on: battle courtesy in the tick, the community pass after it. */
+function sociable(): { system: CreatureSystem; community: NpcCommunitySystem } {
+  const system = populated(128);
+  const community = new NpcCommunitySystem();
+  system.courtesy = new VillagerBattleCourtesy({ arrows: () => [], spells: () => [] });
+  system.villagers.community = community;
+  return { system, community };
+}
+
 describe("creature system", () => {
   const system = populated(128);
   const frame = frameFor(1);
   bench("update, 128 creatures", () => {
     system.update(frame);
+  });
+  const village = sociable();
+  let clock = 0;
+  bench("update, 128 creatures with courtesy and the community pass", () => {
+    village.system.update(frame);
+    clock += 1 / 60;
+    village.community.update({
+      others: [],
+      perceive: () => true,
+      creatures: village.system.creatures,
+      playerCentre: { x: 760, y: surfaceRow * 7 },
+      dt: 1 / 60,
+      timeOfDay: 0.5,
+      now: clock,
+      world: frame.world,
+      weatherName: "Clear",
+      severeWeather: false,
+    });
   });
   bench("persistentToJson + stringify, 200 usual villagers", () => {
     stringifySaveJson(villagers200.persistentToJson());

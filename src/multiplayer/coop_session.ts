@@ -119,6 +119,7 @@ export class CoopSession implements CoopSessionService {
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
   hostJourney: DidididIrorazaGame["journey"] | null = null;
+  hostDragonKeeper: DidididIrorazaGame["dragonKeeper"] | null = null;
   private actorId = hostPlayerId;
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
@@ -252,6 +253,7 @@ export class CoopSession implements CoopSessionService {
       this.hostPlayer = this.game.player;
       this.hostInventory = this.game.inventory;
       this.hostJourney = this.game.journey;
+      this.hostDragonKeeper = this.game.dragonKeeper;
       this.status = directHostingStatus;
       this.refreshInvite();
       this.game.save({ showToast: false }).catch(() => undefined);
@@ -534,6 +536,7 @@ export class CoopSession implements CoopSessionService {
     const hostPlayer = this.hostPlayer;
     const hostInventory = this.hostInventory;
     const hostJourney = this.hostJourney;
+    const hostDragonKeeper = this.hostDragonKeeper;
     const outer = CoopPawn.capture(game, actor, this.name);
     const toast = game.onToast;
     const callbacks = silencedCallbacks.map((key) => game[key]);
@@ -541,6 +544,7 @@ export class CoopSession implements CoopSessionService {
       this.hostPlayer = outer.player;
       this.hostInventory = outer.inventory;
       this.hostJourney = outer.state.journey;
+      this.hostDragonKeeper = outer.state.dragonKeeper;
     }
     this.actorId = pawn.id;
     pawn.bind(game);
@@ -562,6 +566,7 @@ export class CoopSession implements CoopSessionService {
       this.hostPlayer = hostPlayer;
       this.hostInventory = hostInventory;
       this.hostJourney = hostJourney;
+      this.hostDragonKeeper = hostDragonKeeper;
     }
   }
 

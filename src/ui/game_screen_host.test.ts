@@ -132,7 +132,7 @@ describe("the game screen host", () => {
     ready(game);
     expect(state.worldReady).toBe(true);
     expect(state.worldShown).toBe(false);
-    // The HUD is built under the loading view once the first frame is on its way, not before.
+    // Ready without the load's last stage (as a test readies it): the HUD waits for the first frame on its way.
     expect(state.hudBuilt).toBe(false);
     view.sendFirstFrame();
     expect(state.hudBuilt).toBe(true);
@@ -152,6 +152,24 @@ describe("the game screen host", () => {
     vi.advanceTimersByTime(1);
     expect(stuck.state.worldShown).toBe(true);
     expect(stuck.state.hudBuilt).toBe(true);
+  });
+
+  it("builds the HUD under the loading view from the load's last stage, and takes it down if the load fails", () => {
+    const { state, game, view } = screenOf();
+    game.loadStage.value = WorldLoadStage.lighting;
+    expect(state.hudBuilt).toBe(false);
+    game.loadStage.value = WorldLoadStage.audio;
+    expect(state.hudBuilt).toBe(true);
+    // Kept through ready, before and after the first frame is on its way.
+    ready(game);
+    expect(state.hudBuilt).toBe(true);
+    view.sendFirstFrame();
+    expect(state.hudBuilt).toBe(true);
+
+    const failing = screenOf();
+    failing.game.loadStage.value = WorldLoadStage.audio;
+    failing.game.loadStage.value = WorldLoadStage.failed;
+    expect(failing.state.hudBuilt).toBe(false);
   });
 
   it("opened while the page is hidden, starts with the menu open and the world paused", () => {

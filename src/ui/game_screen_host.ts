@@ -592,15 +592,22 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
    */
   worldShown = false;
   /**
-   * Whether the world's first frame has been drawn and sent: the HUD is built under the loading view
-   * from then on, while the display puts that frame on screen, not before it (both take the page).
+   * Whether the world's first frame has been drawn and sent: a world that became ready without the
+   * load's last stage (a joined session's) builds its HUD under the loading view from then on.
    */
   worldFrameSent = false;
   private worldShownTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Whether the HUD is built: the world is ready and its first frame on its way (or shown). */
+  /**
+   * Whether the load reached its last stage: the HUD is built then, under the loading view, while
+   * the load waits for the sound and the display, rather than after the first frame is sent,
+   * where its one long task held the page from seeing that frame shown.
+   */
+  private hudAhead = false;
+
+  /** Whether the HUD is built: from the load's last stage on, or the world ready and its first frame on its way (or shown). */
   get hudBuilt(): boolean {
-    return this.worldReady && (this.worldFrameSent || this.worldShown);
+    return this.hudAhead || (this.worldReady && (this.worldFrameSent || this.worldShown));
   }
 
   private onWorldFrameSent(): void {
@@ -733,6 +740,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (stage === WorldLoadStage.failed) {
       this.autosaveSuppressed = true;
       this.worldReady = false;
+      this.hudAhead = false;
       this.gateTravel.abandonArrival();
       this.changed();
       this.syncMenuInput();
@@ -747,6 +755,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       if (this.arrivalGateColor !== null && this.gateTravelActive)
         void this.gateTravel.finishGateArrival(this.arrivalGateColor);
     } else {
+      if (stage === WorldLoadStage.audio) this.hudAhead = true;
       this.changed();
     }
   }

@@ -4,6 +4,7 @@
 // no other players to gift to, grant loot to or share cells with.
 
 import type { Creature } from "../../creatures/creature";
+import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { Inventory } from "../../inventory/inventory";
@@ -121,6 +122,8 @@ export interface CoopSession {
   readonly hostPlayer?: PlayerState | null;
   /** On the host while a guest's pawn is bound: the host's own journey; none otherwise. */
   readonly hostJourney?: JourneySystem | null;
+  /** On the host while a guest's pawn is bound: the host's own companion roster; none otherwise. */
+  readonly hostDragonKeeper?: DragonKeeperState | null;
   /** On the host: a connected guest's pawn (its character, pack and next message), for replies that come later. */
   guestPawn?(playerId: string): GuestPawnView | undefined;
   /** On the host: each guest's session id, persistent character id and figure, in table order. */

@@ -91,6 +91,22 @@ describe("reaching a companion keeper by owner id", () => {
     expect(companionTrainingMultiplierForOwner(t.game, owner)).toBe(1);
   });
 
+  it("reaches the host's own roster and perk set aside while a guest's pawn is bound", () => {
+    const t = hostGame();
+    const hostPlayer = new PlayerState({ x: 0, y: 0 });
+    Object.assign(t.game.coopSession, { hostDragonKeeper: t.host, hostPlayer });
+    // The guest's roster and figure are in the game now, as during a guest's action.
+    t.game.dragonKeeper = t.guest;
+    expect(withCompanionKeeper(t.game, hostIdentity, learn)).toBe(true);
+    expect([t.host.handlingLearned, t.guest.handlingLearned]).toEqual([true, false]);
+    expect(companionTrainingMultiplierForOwner(t.game, hostIdentity)).toBe(
+      hostPlayer.progression.companionTrainingMultiplier,
+    );
+    // Without the session's view of the host, nobody is reached.
+    Object.assign(t.game.coopSession, { hostDragonKeeper: null });
+    expect(withCompanionKeeper(t.game, hostIdentity, learn)).toBe(false);
+  });
+
   it("does nothing on a guest's own game", () => {
     const t = hostGame();
     t.game.isCoopGuest = true;

@@ -15,7 +15,10 @@ export interface CompanionKeeperGame {
   readonly dragonKeeper: DragonKeeperState;
   readonly player: PlayerState;
   readonly worldSave: { readonly playerIdentity: string };
-  readonly coopSession: Pick<CoopSession, "guestCharacters" | "withGuestPawn" | "storedPlayers">;
+  readonly coopSession: Pick<
+    CoopSession,
+    "guestCharacters" | "withGuestPawn" | "storedPlayers" | "hostPlayer" | "hostDragonKeeper"
+  >;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -24,6 +27,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 type Found =
   | { readonly kind: "bound" }
   | { readonly kind: "guest" }
+  | { readonly kind: "host"; readonly keeper: DragonKeeperState; readonly player: PlayerState }
   | { readonly kind: "stored"; readonly id: string; readonly record: Record<string, unknown> }
   | null;
 
@@ -35,6 +39,11 @@ function findOwner(game: CompanionKeeperGame, ownerId: string): Found {
   if (guests + host > 1) return null;
   if (game.dragonKeeper.ownerId === ownerId) return { kind: "bound" };
   if (guests === 1) return { kind: "guest" };
+  // The host's own roster, set aside while a guest's pawn is bound.
+  const hostKeeper = session.hostDragonKeeper;
+  const hostPlayer = session.hostPlayer;
+  if (host === 1 && hostKeeper?.ownerId === ownerId && hostPlayer !== null && hostPlayer !== undefined)
+    return { kind: "host", keeper: hostKeeper, player: hostPlayer };
   const players = session.storedPlayers;
   if (host === 1 || players === undefined) return null;
   const found = storedRecord(players, ownerId);
@@ -50,6 +59,7 @@ export function withCompanionKeeper(
   const found = findOwner(game, ownerId);
   if (found === null) return false;
   if (found.kind === "bound") return action(game.dragonKeeper);
+  if (found.kind === "host") return action(found.keeper);
   if (found.kind === "guest")
     return (
       game.coopSession.withGuestPawn?.(
@@ -70,6 +80,7 @@ export function companionTrainingMultiplierForOwner(game: CompanionKeeperGame, o
   const found = findOwner(game, ownerId);
   if (found === null) return 1;
   if (found.kind === "bound") return game.player.progression.companionTrainingMultiplier;
+  if (found.kind === "host") return found.player.progression.companionTrainingMultiplier;
   if (found.kind === "guest")
     return (
       game.coopSession.withGuestPawn?.(ownerId, () => game.player.progression.companionTrainingMultiplier) ??

@@ -1,6 +1,7 @@
 // The rift's records in a real world, played wave by wave to its seal: each verified wave advances the
 // challenger's "riftWave" objective, the seal files "riftSeal" with the witness village's relief and
-// the herald's reward line, and a sealed rift closing later is no unfinished watch.
+// the herald's reward line, a sealed rift closing later is no unfinished watch, and a rift that finds no
+// approach fades with no change to the village.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
@@ -103,5 +104,28 @@ describe("a rift played to its seal in a real world", () => {
     // Dying after the seal remembers no fall either.
     game.playerWorldInvasions.recordRiftWithdrawalOnDeath();
     expect(record()?.history.length).toBe(total + 2);
+  });
+
+  it("fades without a victory or a penalty when no arrival could be placed", () => {
+    const { game, witness } = witnessedRift();
+    const rift = game.worldEvents.riftInvasion;
+    const villages = game.economySystem.questVillages;
+    riftUntilMessage(game, 1);
+    const id = rift.encounterId;
+    rift.warning = 0;
+    rift.failedArrivals = 12;
+    riftStep(game);
+    expect(rift.isActive).toBe(false);
+    const record = game.journey.events.find(game.worldSave.metadata.id, id);
+    expect([...(record?.marks ?? [])]).toEqual(["warning", "faded"]);
+    const faded = record?.history[0];
+    expect([faded?.summary, faded?.supportDelta, faded?.unrestDelta]).toEqual([
+      "The rift found no safe approach and faded. No victory or penalty was invented for a blocked encounter.",
+      0,
+      0,
+    ]);
+    // Only the opening's fear stays with the village.
+    expect([villages.viewFor(witness)?.support, villages.viewFor(witness)?.unrest]).toEqual([50, 25]);
+    expect(game.player.progression.storyCampaign.metrics.get("riftWave")).toBeUndefined();
   });
 });
