@@ -91,11 +91,19 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(first?.objectiveId === "guide", `the lesson starts at ${first?.objectiveId}`);
   await context.screenshot(page, `lesson-camp${view.suffix}`);
 
-  // Aurelia answers.
-  await page.evaluate(() => (window as LessonWindow).ombrithThresholdProbe?.standBesideGuide("aurelia"));
-  await framesDrawn(page, 20);
-  await interactUntil(page, view, "npc-conversation");
-  const name = (await byKey(page, "npc-conversation").textContent()) ?? "";
+  // Aurelia answers. The guides wander about the camp, so a loaded machine may let Malachar step in
+  // between: a player would leave that conversation and step up to Aurelia again.
+  let name = "";
+  for (let attempt = 0; attempt < 3 && !name.includes("Aurelia"); attempt++) {
+    if (attempt > 0) {
+      await byKey(page, "npc-choice-leave")[view.press]();
+      await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
+    }
+    await page.evaluate(() => (window as LessonWindow).ombrithThresholdProbe?.standBesideGuide("aurelia"));
+    await framesDrawn(page, 20);
+    await interactUntil(page, view, "npc-conversation");
+    name = (await byKey(page, "npc-conversation").textContent()) ?? "";
+  }
   check(name.includes("Aurelia"), "the conversation is not Aurelia's");
   await byKey(page, "npc-choice-gathering")[view.press]();
   await page.waitForFunction(

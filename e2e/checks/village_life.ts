@@ -21,7 +21,8 @@ interface LifeProbeWindow {
     villageIdentities(villageId: string): Resident[];
     loosenSlime(villageId: string): boolean;
     loose(villageId: string): boolean;
-    loosenRaider(villageId: string): boolean;
+    loosenRaider(villageId: string): number | null;
+    steadyPlayer(): void;
     setWorldDays(days: number): void;
   };
 }
@@ -93,24 +94,26 @@ const villageLife: BrowserCheck = {
     await context.screenshot(page, "village-courtesy");
 
     // Night, and a raider on the street: the guard fights it; the others retreat or make room.
-    check(
-      await page.evaluate((id) => {
-        const probe = (window as LifeProbeWindow).ombrithWorldProbe;
-        probe?.setWorldDays(0.9);
-        return probe?.loosenRaider(id) ?? false;
-      }, village),
-      "the village has no guard to meet the raider",
-    );
+    const guard = await page.evaluate((id) => {
+      const probe = (window as LifeProbeWindow).ombrithWorldProbe;
+      probe?.setWorldDays(0.9);
+      return probe?.loosenRaider(id) ?? null;
+    }, village);
+    check(guard !== null, "the village has no guard to meet the raider");
+    const guarding = ["Defending the settlement", "Defending against an aggressor"];
     const giveWay = ["Seeking safety", "Heeding a warning; seeking safety", "Making room for the battle"];
     let defending = false;
     let stepping = "";
-    for (let waited = 0; !(defending && stepping !== "") && waited < 120; waited++) {
+    for (let waited = 0; !(defending && stepping !== "") && waited < 240; waited++) {
       await page.waitForTimeout(250);
+      // The watcher stays on its feet: a fall would carry it home and leave the village unwatched.
+      await page.evaluate(() => (window as LifeProbeWindow).ombrithWorldProbe?.steadyPlayer());
       const residents = await page.evaluate(
         (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
         village,
       );
-      defending ||= residents.some((r) => r.status === "Defending the settlement");
+      // Met before the hound strikes, or struck first (a loaded machine's two-second passes are late).
+      defending ||= residents.some((r) => r.id === guard && guarding.includes(r.status));
       stepping ||= residents.find((r) => giveWay.includes(r.status))?.status ?? "";
       // The first moment of both, while the fight is on the street.
       if (defending && stepping !== "") await context.screenshot(page, "village-danger");

@@ -59,8 +59,10 @@ export interface WorldCheckProbe {
   hastenRoutines(villageId: string): number;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
-  /** Sets an ember hound on the village guard's floor, 70 units from it; true when one was placed. */
-  loosenRaider(villageId: string): boolean;
+  /** Sets an ember hound on the village guard's floor, 70 units from it; the guard's id, or null without one. */
+  loosenRaider(villageId: string): number | null;
+  /** Fills the living player's health, so a check about others is not ended by the player's fall. */
+  steadyPlayer(): void;
   /** Looses one of the player's arrows at the resident nearest the player (none while one flies). */
   loose(villageId: string): boolean;
   /** The name of the creature under the pointer, or null. */
@@ -333,9 +335,10 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       const guard = villageCreatures(game, villageId).find(
         (c) => c.health > 0 && c.type === CreatureType.guardNpc,
       );
-      if (guard === undefined) return false;
-      // On the player's side of the guard, so the fight happens in view.
-      const side = game.player.center.x >= guard.centerX ? 1 : -1;
+      if (guard === undefined) return null;
+      // Beyond the guard, seen from the player: the guard meets it first and the fight stays in view,
+      // where a hound on the player's side would run down a new character first.
+      const side = game.player.center.x >= guard.centerX ? -1 : 1;
       const raider = new Creature(
         game.creatureSystem.nextActorId++,
         { x: guard.position.x + side * 70, y: guard.position.y },
@@ -343,7 +346,11 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       );
       raider.position.y = guard.position.y + guard.height - raider.height;
       game.creatureSystem.creatures.push(raider);
-      return true;
+      return guard.id;
+    },
+    steadyPlayer() {
+      const player = game.player;
+      if (player.health > 0) player.health = player.maxHealth;
     },
     hoveredCreatureName() {
       const id = game.pointerInput.hoveredCreatureId;
