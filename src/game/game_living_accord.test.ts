@@ -3,25 +3,7 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
-import { conversationGame, villagerBeside } from "../testing/conversation_fixtures";
-
-function village(unrest: number) {
-  return {
-    id: "v1",
-    name: "Brookmere",
-    support: 0,
-    unrest,
-    receipts: [],
-    recentWorldEvents: [],
-    worldEventCount: 0,
-    crisisEpoch: 1,
-    festivalEpoch: 0,
-    narrativeRevision: 3,
-    restorationPayments: 0,
-    compromiseUsed: false,
-    history: [],
-  };
-}
+import { conversationGame, villageQuestRecord, villagerBeside } from "../testing/conversation_fixtures";
 
 /** The first persona seed whose long-term goal passes the test. */
 function seedWhere(test: (goal: NpcLongTermGoal) => boolean): number {
@@ -35,7 +17,9 @@ function seedWhere(test: (goal: NpcLongTermGoal) => boolean): number {
 }
 
 function talking(unrest: number, seed = seedWhere((g) => g !== NpcLongTermGoal.preserveHistory)) {
-  const test = conversationGame({ changes: { economyState: { questVillages: [village(unrest)] } } });
+  const test = conversationGame({
+    changes: { economyState: { questVillages: [villageQuestRecord("v1", "Brookmere", 0, unrest)] } },
+  });
   const villager = villagerBeside(test, { villageId: "v1", seed });
   test.game.npcInteraction.interactWithNpc();
   const accord = () =>
