@@ -9,9 +9,27 @@ import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
 import { minGateOrigin, minOriginSpacing } from "../gates/event_gate_record";
+import type { EventGateState } from "../gates/event_gate_state";
+import type { JourneySystem } from "../player/journey/journey_system";
+import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CreatureDeaths } from "./services/creature_deaths";
+import type { PlayerMemoryVaults } from "./systems/player_memory_vaults";
+import type { WorldTargeting } from "./systems/world_targeting";
+
+/** The members the staging reads and writes. */
+export interface MemoryVaultProbeGame {
+  readonly player: PlayerState;
+  readonly worldEvents: { readonly eventGates: Pick<EventGateState, "create"> };
+  readonly playerMemoryVaults: Pick<PlayerMemoryVaults, "recordMemoryVaultSeal">;
+  readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };
+  readonly creatureDeaths: Pick<CreatureDeaths, "creatureDied">;
+  readonly worldTargeting: Pick<WorldTargeting, "targetCell">;
+  readonly journey: { readonly events: Pick<JourneySystem["events"], "find"> };
+  readonly worldSave: { readonly metadata: { readonly id: string } };
+  notifyHud(): void;
+}
 
 export interface MemoryVaultCheckProbe {
   /** A gate of the Ember Vault down the street, out of the player's reach, its first seal heard and its guardian fallen; its id. */
@@ -36,7 +54,7 @@ export function historianSeed(): number {
   return 1;
 }
 
-export function memoryVaultCheckProbe(game: DidididIrorazaGame): MemoryVaultCheckProbe {
+export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCheckProbe {
   return {
     stageRecoveredVault() {
       const c = game.player.center;

@@ -4,13 +4,14 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
+import type { CreatureSystem } from "../creatures/creature_system";
 import { outfitNewNpc } from "../creatures/wild_spawning";
-import { playerHeight } from "../player/player_state";
+import { type PlayerState, playerHeight } from "../player/player_state";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { blockSolidTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldManager } from "../world/world_manager";
 
 export interface VillageCrowdProbe {
   /**
@@ -20,7 +21,12 @@ export interface VillageCrowdProbe {
   crowdVillage(villageId: string, count: number): number;
 }
 
-type CrowdGame = Pick<DidididIrorazaGame, "creatureSystem" | "worldManager" | "player">;
+/** The members the crowd reads and fills: the creature list, block reads and the player's place. */
+export interface CrowdGame {
+  readonly creatureSystem: Pick<CreatureSystem, "creatures" | "seed" | "nextActorId" | "validatedNpcIds">;
+  readonly worldManager: Pick<WorldManager, "blockAtForRender">;
+  readonly player: PlayerState;
+}
 
 /** The widest the crowd spreads either side of the player, in columns: about a desktop view's width. */
 const reach = 24;

@@ -3,22 +3,27 @@
 
 import { Creature } from "../../creatures/creature";
 import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
+import type { PlayerState } from "../../player/player_state";
 import { PowerRank } from "../../player/power_rank";
 import { WitnessReflection } from "../../player/witness_reflection";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { trialProgressionOf } from "./rank_trial_director";
 
-type ProbeGame = Pick<
-  DidididIrorazaGame,
-  "player" | "worldManager" | "creatureSystem" | "ownerId" | "worldSave" | "notifyHud"
->;
+/** What the staging touches: the player, block writes, the creature list and the world's names. */
+export interface HearthProbeGame {
+  readonly player: PlayerState;
+  readonly worldManager: { setBlock(x: number, y: number, block: BlockType): void };
+  readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };
+  readonly ownerId: string;
+  readonly worldSave: { readonly metadata: { readonly id: string; readonly name: string } };
+  notifyHud(): void;
+}
 
 const clearing = 150;
 
 /** Flat open ground 150 columns to each side of the player and a hearth three columns behind it; the hearth's cell. */
-export function stageHearth(game: ProbeGame): { x: number; y: number } {
+export function stageHearth(game: HearthProbeGame): { x: number; y: number } {
   const world = game.worldManager;
   const b = game.player.bounds;
   const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
@@ -37,7 +42,7 @@ export function stageHearth(game: ProbeGame): { x: number; y: number } {
  * player's side, its warning already run out; the guardian, or null when there is no such rank.
  */
 export function stageWitnessedTrial(
-  game: ProbeGame,
+  game: HearthProbeGame,
   distance: number,
   witness = new WitnessReflection(),
 ): Creature | null {
