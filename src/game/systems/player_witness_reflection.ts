@@ -68,12 +68,6 @@ export interface WitnessGame {
   notifyHud(): void;
 }
 
-interface Participant {
-  readonly player: PlayerState;
-  readonly ownerId: string;
-  readonly recipient: string;
-}
-
 const guestLimit = 4;
 const creatureScan = 256;
 const challengerReach = 900;
@@ -114,19 +108,21 @@ export class PlayerWitnessReflection {
     const game = this.game;
     if (game.isCoopGuest || !Number.isFinite(dt) || dt <= 0) return;
     const worldId = game.worldSave.metadata.id;
-    for (const participant of this.participants()) this.advance(participant, worldId, dt);
-  }
-
-  private participants(): Participant[] {
-    const game = this.game;
-    const out: Participant[] = [{ player: game.player, ownerId: game.ownerId, recipient: hostPlayerId }];
+    this.advance(game.player, game.ownerId, hostPlayerId, worldId, dt);
     const guests = game.coopSession.guestCharacters?.() ?? [];
-    for (const guest of guests.slice(0, guestLimit))
-      out.push({ player: guest.player, ownerId: guest.characterId, recipient: guest.sessionId });
-    return out;
+    for (let i = 0; i < guests.length && i < guestLimit; i++) {
+      const guest = guests[i];
+      this.advance(guest.player, guest.characterId, guest.sessionId, worldId, dt);
+    }
   }
 
-  private advance({ player, ownerId, recipient }: Participant, worldId: string, dt: number): void {
+  private advance(
+    player: PlayerState,
+    ownerId: string,
+    recipient: string,
+    worldId: string,
+    dt: number,
+  ): void {
     const game = this.game;
     if (!(player.health > 0) || player.respawnPreparing || player.isActionImpaired) return;
     if (player.activeMount !== undefined || player.activeFlightGear !== undefined) return;
