@@ -5,8 +5,8 @@
 import { prepareExchange } from "../gates/gate_travel_validation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
+import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
-import { chunkWidth } from "../world/chunk";
 import type { AtomicPreferenceStore } from "./desktop_preference_store";
 import { type PreferenceStore, staleStorageMessage } from "./preference_store";
 import { archiveBeforeUpgrade } from "./save_commit";
@@ -33,6 +33,7 @@ import {
   temporaryKey,
   worldKey,
 } from "./save_repository_core";
+import { copyTerrain } from "./save_terrain";
 import { readIndexForUpdate, updateWorldIndex } from "./world_index";
 
 export const sameResidentMessage = "Choose two worlds with different resident players.";
@@ -145,42 +146,25 @@ function mappedKeys(value: JsonObject, map: (name: string) => string): Map<strin
   return copy;
 }
 
-function ownershipBackfill(edits: ReadonlyMap<number, ReadonlyMap<number, number>>, owner: string) {
-  const blocks = new Map<string, unknown>();
-  for (const [chunk, cells] of edits) {
-    for (const [cell, block] of cells) {
-      if (block === 0) continue;
-      const x = chunk * chunkWidth + (cell % chunkWidth);
-      const y = Math.trunc(cell / chunkWidth);
-      blocks.set(
-        `${x},${y}`,
-        new Map<string, unknown>([
-          ["owner", owner],
-          ["shared", false],
-        ]),
-      );
-    }
-  }
-  return blocks;
-}
-
+/**
+ * The co-op section W keeps, owners renamed. A world that had no co-op state gives every cell it
+ * changed to something other than air to its departing resident, unshared: written as the one owner
+ * of the ledger's unlisted changed cells, which the game claims cell by cell when it loads the world.
+ */
 function coopStateFor(world: WorldSave, map: (name: string) => string): Map<string, unknown> {
   const coop = new Map<string, unknown>(jsonEntries(world.coopState));
-  const members: [string, ReadonlyMap<number, ReadonlyMap<number, number>>][] = [
-    ["ownership", world.modifiedChunks],
-    ["backgroundOwnership", world.backgroundWalls],
-  ];
   const empty = coop.size === 0;
-  for (const [member, edits] of members) {
+  for (const member of ["ownership", "backgroundOwnership"]) {
     const stored = objectOr(coop.get(member));
     const blocks = new Map<string, unknown>();
     for (const [key, value] of jsonEntries(objectOr(jsonGet(stored, "blocks")))) {
       if (isJsonObject(value)) blocks.set(key, copyWithOwner(value, map));
     }
-    if (empty)
-      for (const [key, value] of ownershipBackfill(edits, world.playerIdentity)) blocks.set(key, value);
     const rebuilt = new Map<string, unknown>(jsonEntries(stored));
     rebuilt.set("blocks", blocks);
+    const owner = jsonGet(stored, editsOwnerKey);
+    if (typeof owner === "string") rebuilt.set(editsOwnerKey, map(owner));
+    if (empty) rebuilt.set(editsOwnerKey, world.playerIdentity);
     coop.set(member, rebuilt);
   }
   return coop;
@@ -217,13 +201,37 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
     w.eventState = events;
   }
   w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
-  // Read back through the codec, so the new document shares nothing with either input.
-  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
+  // Everything but the terrain is read back through the codec, so the new document shares nothing with
+  // either input; W's terrain, already read and checked, is copied as it stands.
+  w.modifiedChunks = {};
+  w.backgroundWalls = {};
+  const read = WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
+  return new WorldSave({
+    ...read,
+    modifiedChunks: copyTerrain(world.modifiedChunks),
+    backgroundWalls: copyTerrain(world.backgroundWalls),
+  });
 }
 
 function freshlyRead(save: WorldSave): WorldCompatibility {
-  const document = parseSaveJson(stringifySaveJson(save.toJson())) as JsonObject;
-  return WorldCompatibility.inspect(save.metadata.id, document);
+  return WorldCompatibility.inspect(save.metadata.id, save.toJson());
+}
+
+/**
+ * The two documents after the exchange of two saves just read from their slots and found ready:
+ * destination with the source's player and the other way round.
+ */
+export function exchangeInspected(
+  source: WorldSave,
+  destination: WorldSave,
+): { destination: WorldSave; source: WorldSave } {
+  if (
+    source.metadata.id === destination.metadata.id ||
+    source.playerIdentity === destination.playerIdentity
+  ) {
+    throw new Error(sameResidentMessage);
+  }
+  return { destination: receive(destination, source), source: receive(source, destination) };
 }
 
 /** The two documents after the exchange: destination with the source's player and the other way round. */
@@ -239,11 +247,7 @@ export function exchange(
     }
     read.push(result.save);
   }
-  const [a, b] = read;
-  if (a.metadata.id === b.metadata.id || a.playerIdentity === b.playerIdentity) {
-    throw new Error(sameResidentMessage);
-  }
-  return { destination: receive(b, a), source: receive(a, b) };
+  return exchangeInspected(read[0], read[1]);
 }
 
 export interface MigrationRequest {
@@ -285,7 +289,8 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
     throw new SaveCompatibilityException(characterChangedMessage);
   }
 
-  let pair = exchange(sourceSave, destinationSave);
+  // Both saves were just read from their slots and inspected.
+  let pair = exchangeInspected(sourceSave, destinationSave);
   if (request.sourceGateId != null && request.destinationGateId != null) {
     pair = await prepareGateExchange(
       core,
