@@ -15,7 +15,7 @@ import {
   WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { encodeSavePayload } from "./save_encoding";
+import { encodeSavePayload, toEncodingSnapshot } from "./save_encoding";
 import {
   isJsonObject,
   type JsonObject,
@@ -27,10 +27,12 @@ import {
 import { currentSchemaVersion, type SectionMap, WorldSave } from "./save_models";
 import {
   backupKey,
+  type JournalMember,
   migrationJournalKey,
   type RepositoryCore,
   residentKey,
   temporaryKey,
+  type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
 import { copyTerrain } from "./save_terrain";
@@ -302,62 +304,88 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
     );
   }
 
-  const journal = new Map<string, unknown>([
-    [sourceId, pair.source.toJson()],
-    [destinationId, pair.destination.toJson()],
-  ]);
-  let text: string;
+  // The journal is the two documents' texts under their world ids: what writing the pair as one object
+  // gives, with each world's own text in hand for applying it.
+  let texts: [string, string];
   try {
-    text =
-      core.access.kind === "memory"
-        ? stringifySaveJson(journal)
-        : await encodeSavePayload(journal, { encoder: core.encoder });
+    texts = [await documentText(core, pair.source), await documentText(core, pair.destination)];
   } catch (error) {
     throw new SaveCompatibilityException(
       transferNotPreparedMessage(error instanceof Error ? error.name : typeof error),
     );
   }
+  const text = `{${JSON.stringify(sourceId)}:${texts[0]},${JSON.stringify(destinationId)}:${texts[1]}}`;
 
   await archiveBeforeUpgrade(core, sourceId, sourceSlot);
   await archiveBeforeUpgrade(core, destinationId, destinationSlot);
 
+  const written: WrittenJournal = {
+    text,
+    members: [
+      { id: sourceId, text: texts[0], save: pair.source },
+      { id: destinationId, text: texts[1], save: pair.destination },
+    ],
+  };
   await writeJournal(core, text, expected);
+  core.writtenJournal = written;
   await core.recoverMigration();
   return pair.destination;
 }
 
-/** Applies a pending journal; it only writes values the journal fixes, so it can run again from the start. */
-export async function recoverMigration(core: RepositoryCore): Promise<void> {
-  const store = core.store;
-  const text = await store.getString(migrationJournalKey);
-  if (text === null) return;
+/** A document's save text: on the UI thread over the memory store, else by the save encoder. */
+function documentText(core: RepositoryCore, save: WorldSave): Promise<string> {
+  if (core.access.kind === "memory") {
+    const document = save.toJson();
+    return new Promise((resolve) => resolve(stringifySaveJson(document)));
+  }
+  return encodeSavePayload(toEncodingSnapshot(save), { packedTerrain: true, encoder: core.encoder });
+}
+
+/** The members of a stored journal, each read and found ready under its world id. */
+function journalMembers(text: string): JournalMember[] {
   const journal = parseSaveJson(text);
   if (!isJsonObject(journal)) throw new FormatError(invalidJournalMessage);
-  const members = jsonEntries(journal);
-  if (members.length !== 2) throw new FormatError(invalidJournalMessage);
-
-  const saves: [string, JsonObject, WorldSave][] = [];
-  for (const [id, value] of members) {
+  const entries = jsonEntries(journal);
+  if (entries.length !== 2) throw new FormatError(invalidJournalMessage);
+  const members: JournalMember[] = [];
+  for (const [id, value] of entries) {
     if (!isJsonObject(value)) throw new FormatError(invalidJournalMessage);
     const result = WorldCompatibility.inspect(id, value);
     if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
       throw new SaveCompatibilityException(recoveryPausedPrefix + (result.message ?? ""));
     }
     if (result.save.metadata.id !== id) throw new FormatError("Migration world identity mismatch");
-    saves.push([id, value, result.save]);
+    members.push({ id, text: stringifySaveJson(value), save: result.save });
   }
-  if (saves[0][2].playerIdentity === saves[1][2].playerIdentity) {
+  return members;
+}
+
+/** Applies a pending journal; it only writes values the journal fixes, so it can run again from the start. */
+export async function recoverMigration(core: RepositoryCore): Promise<void> {
+  const store = core.store;
+  const text = await store.getString(migrationJournalKey);
+  if (text === null) {
+    core.writtenJournal = null;
+    return;
+  }
+  // The journal this repository just wrote was made from two ready documents; one found in the store
+  // otherwise (after a restart, or written elsewhere) is read and checked afresh.
+  const written = core.writtenJournal;
+  const members = written !== null && written.text === text ? written.members : journalMembers(text);
+  if (members[0].save.playerIdentity === members[1].save.playerIdentity) {
     throw new FormatError("Duplicate migration identity");
   }
   await readIndexForUpdate(store);
-  for (const [id] of saves) {
-    const stored = core.inspectPayload(id, await store.getString(worldKey(id)));
+  for (const { id } of members) {
+    const storedText = await store.getString(worldKey(id));
+    // A text this repository found ready in this version is not of a newer one.
+    if (storedText !== null && core.readableTexts.get(id) === storedText) continue;
+    const stored = core.inspectPayload(id, storedText);
     if (stored.status === WorldCompatibilityStatus.unsupported) {
       throw new SaveCompatibilityException(recoveryPausedPrefix + (stored.message ?? ""));
     }
   }
-  for (const [id, value, save] of saves) {
-    const worldText = stringifySaveJson(value);
+  for (const { id, text: worldText, save } of members) {
     await store.setString(backupKey(id), worldText);
     await store.setString(worldKey(id), worldText);
     await store.setString(residentKey(id), save.playerIdentity);
@@ -366,7 +394,8 @@ export async function recoverMigration(core: RepositoryCore): Promise<void> {
   }
   await updateWorldIndex(
     store,
-    saves.map(([, , save]) => save.metadata),
+    members.map(({ save }) => save.metadata),
   );
   await store.remove(migrationJournalKey);
+  core.writtenJournal = null;
 }

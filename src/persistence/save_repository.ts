@@ -44,6 +44,7 @@ import {
   type StoreAccess,
   temporaryKey,
   upgradeArchiveKey,
+  type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
 import type { SlicedSaveText, SliceOptions } from "./save_text_slices";
@@ -168,6 +169,7 @@ export class SaveRepository implements RepositoryCore {
   readonly encoder: SaveEncoder;
   readonly gateTravelWorlds: TemporaryWorldOptions;
   readonly readableTexts = new Map<string, string>();
+  writtenJournal: WrittenJournal | null = null;
   /** The slot and stored texts each ready inspection was read from, so asking again can skip the parse. */
   private readonly inspectedTexts = new WeakMap<
     WorldCompatibility,
