@@ -53,7 +53,7 @@ export function permits(gate: MagicGate, worldId: string, gateId: string): boole
 }
 
 /** The gate network stored in a save, or none when the save holds no readable one. */
-export function storedGateNetwork(save: WorldSave): MagicGateNetwork | null {
+export function storedGateNetwork(save: Pick<WorldSave, "eventState">): MagicGateNetwork | null {
   const map = jsonGet(save.eventState, "magicGates");
   if (!isJsonObject(map) || !Array.isArray(jsonGet(map, "gates"))) return null;
   // A copy, so the network shares nothing with the save.

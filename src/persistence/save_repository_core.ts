@@ -15,6 +15,8 @@ export const backupKey = (id: string) => `ombrith.world.${id}.backup`;
 export const residentKey = (id: string) => `ombrith.world.${id}.resident`;
 export const temporaryKey = (id: string) => `ombrith.world.${id}.temporary`;
 export const upgradeArchiveKey = (id: string) => `ombrith.world.${id}.upgradeArchive`;
+/** What gate travel lists a world by, taken from the slot's text when it was written. */
+export const summaryKey = (id: string) => `ombrith.world.${id}.summary`;
 
 /** One world of a migration journal this repository wrote: its name, its text and its document. */
 export interface JournalMember {
