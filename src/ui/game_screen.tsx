@@ -414,9 +414,9 @@ function GameScreenBody({
     // The system back gesture never pops the game; back is the screen's own action.
     route.setBackGestureAllowed(false);
     state.gateRoutes = gateTravelRoutes(navigator, services, route, props);
-    state.dialogPresenter = (build) =>
+    state.dialogPresenter = (build, options) =>
       navigator
-        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)))
+        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)), options)
         .then((result) => result ?? null);
     const container = viewContainer.current;
     if (container) state.mount(props.createView ?? gameViewOn(displayCanvas), container);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useContext, useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
@@ -100,6 +101,23 @@ describe("menu navigator", () => {
     expect(screen.queryByTestId("page-a")).not.toBeNull();
     fireEvent.click(document.querySelector('[data-key="menu-dialog-barrier"]') as HTMLElement);
     await expect(dialog).resolves.toBeNull();
+  });
+
+  it("paints a dialog's barrier in the colour it asks for, else the menus' dim black", async () => {
+    host();
+    await acted(() => navigator.showDialog<string>((route) => <Page name="plain" route={route} />));
+    await acted(() =>
+      navigator.showDialog<string>((route) => <Page name="tinted" route={route} />, {
+        barrier: "rgba(8,17,24,0.8)",
+      }),
+    );
+    await screen.findByTestId("page-tinted");
+    const barriers = [...document.querySelectorAll<HTMLElement>('[data-key="menu-dialog-barrier"]')].map(
+      (b) => b.style.background.replace(/\s/g, ""),
+    );
+    // (The test DOM cannot read the default's colour syntax, so it is told apart, not read.)
+    expect(barriers[1]).toBe("rgba(8,17,24,0.8)");
+    expect(barriers[0]).not.toBe(barriers[1]);
   });
 
   it("hands the opener's wait to the page that replaces another", async () => {

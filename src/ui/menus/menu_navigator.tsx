@@ -17,11 +17,16 @@ export interface PageRoute<T> extends MenuRoute {
 
 export type PageBuilder<T> = (route: PageRoute<T>) => ComponentChildren;
 
+export interface DialogOptions {
+  /** The barrier's colour behind the dialog (CSS); the menus' dim black when none. */
+  readonly barrier?: string;
+}
+
 export interface MenuNavigator {
   /** Pushes a full page; settles with the value it closes with, or none on back. */
   push<T>(page: PageBuilder<T>): Promise<T | null>;
   /** Shows a modal dialog over the top page; tapping the barrier closes it with none. */
-  showDialog<T>(dialog: PageBuilder<T>): Promise<T | null>;
+  showDialog<T>(dialog: PageBuilder<T>, options?: DialogOptions): Promise<T | null>;
   /** Puts `page` in the place of `current`; the opener of `current` waits for `page` instead. */
   replace<T>(current: PageRoute<T>, page: PageBuilder<T>): void;
 }
@@ -31,6 +36,7 @@ interface Entry {
   readonly dialog: boolean;
   readonly build: PageBuilder<unknown>;
   readonly route: EntryRoute;
+  readonly barrier?: string;
 }
 
 class EntryRoute implements PageRoute<unknown> {
@@ -111,15 +117,15 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       setEntries(next);
     };
     const remove = (route: EntryRoute) => update(stack().filter((entry) => entry.route !== route));
-    const add = <T,>(build: PageBuilder<T>, dialog: boolean): Promise<T | null> =>
+    const add = <T,>(build: PageBuilder<T>, dialog: boolean, barrier?: string): Promise<T | null> =>
       new Promise<T | null>((resolve) => {
         const id = nextId++;
         const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
-        update([...stack(), { id, dialog, build: build as PageBuilder<unknown>, route }]);
+        update([...stack(), { id, dialog, build: build as PageBuilder<unknown>, route, barrier }]);
       });
     const result: MenuNavigator = {
       push: (page) => add(page, false),
-      showDialog: (dialog) => add(dialog, true),
+      showDialog: (dialog, options) => add(dialog, true, options?.barrier),
       replace(currentRoute, page) {
         const old = currentRoute as unknown as EntryRoute;
         if (old.closed) return;
@@ -155,7 +161,7 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
         {entries.map((entry, index) => (
           <MenuRouteContext.Provider key={entry.id} value={entry.route}>
             {entry.dialog ? (
-              <DialogLayer route={entry.route} covered={index < entries.length - 1}>
+              <DialogLayer route={entry.route} covered={index < entries.length - 1} barrier={entry.barrier}>
                 {entry.build(entry.route)}
               </DialogLayer>
             ) : (
@@ -212,7 +218,12 @@ function PageLayer({ children, hidden, covered }: LayerProps & { readonly hidden
   );
 }
 
-function DialogLayer({ children, covered, route }: LayerProps & { readonly route: PageRoute<unknown> }) {
+function DialogLayer({
+  children,
+  covered,
+  route,
+  barrier = themeColors.black54,
+}: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string }) {
   return (
     <div
       inert={covered}
@@ -228,7 +239,7 @@ function DialogLayer({ children, covered, route }: LayerProps & { readonly route
         data-key="menu-dialog-barrier"
         aria-hidden="true"
         onClick={() => route.close(null)}
-        style={{ position: "absolute", inset: 0, background: themeColors.black54 }}
+        style={{ position: "absolute", inset: 0, background: barrier }}
       />
       <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}>
         {children}
