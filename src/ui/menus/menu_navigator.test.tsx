@@ -2,7 +2,7 @@
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useContext, useState } from "preact/hooks";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MenuBackScope } from "../widgets/menu_components";
 import { MenuRouteContext } from "../widgets/menu_route";
 import { type MenuNavigator, MenuNavigatorHost, type PageRoute, useMenuNavigator } from "./menu_navigator";
@@ -118,6 +118,35 @@ describe("menu navigator", () => {
     // (The test DOM cannot read the default's colour syntax, so it is told apart, not read.)
     expect(barriers[1]).toBe("rgba(8,17,24,0.8)");
     expect(barriers[0]).not.toBe(barriers[1]);
+  });
+
+  it("keeps a page that leaves with a fade on top, out of the stack, until its time is up", async () => {
+    vi.useFakeTimers();
+    host();
+    await acted(() => navigator.push<string>((route) => <Page name="a" route={route} />));
+    const { answer } = await acted(() =>
+      navigator.push<string>((route) => <Page name="fading" route={route} />, { leaveMillis: 200 }),
+    );
+    fireEvent.click(screen.getByText("close fading"));
+    // The opener has its answer at once and its page is current again, under the fading page.
+    await expect(answer).resolves.toBe("fading done");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("page-fading").closest("[data-leaving]")?.getAttribute("data-leaving")).toBe(
+      "200",
+    );
+    expect(screen.getByTestId("page-a").dataset.current).toBe("true");
+    expect(hidden("page-a")).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(199);
+    });
+    expect(screen.queryByTestId("page-fading")).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId("page-fading")).toBeNull();
+    vi.useRealTimers();
   });
 
   it("hands the opener's wait to the page that replaces another", async () => {
