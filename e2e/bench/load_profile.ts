@@ -2,7 +2,10 @@
 // cut at the load's marks (each loading stage shown, the first frame handed over and seen shown);
 // each stretch is printed with its busy time and the functions that held it longest (inclusive).
 // Names are readable in a build made without minifying (`npx vite build --minify false`).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
+import { repositoryRoot } from "../browser_launch.ts";
 
 interface ProfileNode {
   id: number;
@@ -69,15 +72,22 @@ export interface LoadMark {
 /**
  * Stops the profile and returns, for each stretch between two marks, its busy ms and hottest
  * functions. Times are the page's `performance.now()`: `stoppingAtMs` just before the stop,
- * `pressedAtMs` the press; the marks are ms from the press.
+ * `pressedAtMs` the press; the marks are ms from the press. The whole profile is kept beside the
+ * bench's figures as `load-<name>.cpuprofile` (DevTools opens it), its marks beside it.
  */
 export async function stopLoadProfile(
   cdp: CDPSession,
   stoppingAtMs: number,
   pressedAtMs: number,
   marks: readonly LoadMark[],
+  name: string,
 ): Promise<string[]> {
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  const outputDir = join(repositoryRoot, "test-output", "bench");
+  mkdirSync(outputDir, { recursive: true });
+  const file = join(outputDir, `load-${name.replace(/[^a-z0-9]+/gi, "-")}`);
+  writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+  writeFileSync(`${file}.marks.json`, JSON.stringify({ stoppingAtMs, pressedAtMs, marks }));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);

@@ -86,7 +86,7 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
     const marks = Object.entries({ ...firstShownMs, ...stageFigures })
       .filter(([name]) => name.endsWith("At") || name === "firstPostedMs" || name === "firstSeenShownMs")
       .map(([name, at]) => ({ name, at }));
-    const lines = await stopLoadProfile(cdp, stoppingAt, confirmed, marks);
+    const lines = await stopLoadProfile(cdp, stoppingAt, confirmed, marks, benchCase.name);
     console.log(`  ${benchCase.name}: the load's page thread by stretch\n${lines.join("\n")}`);
   }
   return { label: "load", figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures } };
