@@ -23,7 +23,7 @@ describe("block edits in their save form", () => {
   it("reads chunks and cells from plain objects and maps alike, refusing what is not an edit", () => {
     const plain = modificationsFromJson(JSON.parse('{"-1":{"33":3,"0":0},"2":{}}'));
     const mapped = modificationsFromJson(
-      new Map([
+      new Map<string, unknown>([
         [
           "-1",
           new Map([
