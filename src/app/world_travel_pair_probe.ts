@@ -101,6 +101,8 @@ function statusLine(container: HTMLElement, key: string): HTMLElement {
   status.dataset.key = key;
   status.dataset.state = "working";
   status.textContent = "Working…";
+  // Readable on the page's dark ground, for the check's screenshots.
+  status.style.cssText = "color: #f3ead8; font: 18px sans-serif; padding: 24px; white-space: pre-line";
   container.append(status);
   return status;
 }
@@ -148,6 +150,6 @@ export function mountWorldTravelResidentsProbe(container: HTMLElement): Promise<
     if (store === null) throw new Error("No check store is named.");
     const rows = await worldResidents(checkRepository(store));
     status.dataset.residents = JSON.stringify(rows);
-    return rows.map((r) => `${r.worldName}: ${r.characterName} (${r.resident})`).join(" · ");
+    return rows.map((r) => `${r.worldName}: ${r.characterName} (${r.resident})`).join("\n");
   });
 }
