@@ -19,10 +19,11 @@ import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
-import worldWalk from "./world_walk.ts";
+import worldWalk, { worldLoad } from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
   worldWalk,
+  worldLoad,
   terrainMatrix,
   skyStages,
   nightLighting,
