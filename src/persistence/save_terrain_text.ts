@@ -7,7 +7,7 @@
 
 import { ReadEdits } from "../world/block_edits";
 import { blockTypeCount } from "../world/block_type";
-import { isJsonObject, type JsonObject, parseSaveJson } from "./save_json";
+import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "./save_json";
 
 const sectionKey = '"modifiedChunks"';
 
@@ -29,37 +29,17 @@ export function decodeWithReadEdits(text: string): JsonObject | null {
 }
 
 /**
- * Where the value of a top-level key starts: the text is scanned with its strings and nesting up to
- * that key, which the writer puts after a few small sections. -1 when it is not found as written.
+ * Where the value of a top-level key starts: the text is walked up to that key, which the writer puts
+ * after a few small sections. -1 when it is not found as written.
  */
 function topLevelValueStart(text: string, key: string): number {
-  const length = text.length;
-  let depth = 0;
-  let expectKey = false;
-  const isObject: boolean[] = [];
-  for (let i = 0; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      const start = i;
-      let end = i + 1;
-      while (end < length && text.charCodeAt(end) !== 34) end += text.charCodeAt(end) === 92 ? 2 : 1;
-      i = end;
-      if (!expectKey) continue;
-      expectKey = false;
-      if (depth === 1 && end - start + 1 === key.length && text.startsWith(key, start)) {
-        return text.charCodeAt(end + 1) === 58 ? end + 2 : -1;
-      }
-    } else if (c === 123 || c === 91) {
-      isObject[depth++] = c === 123;
-      expectKey = c === 123;
-    } else if (c === 125 || c === 93) {
-      depth--;
-      expectKey = false;
-    } else if (c === 44) {
-      expectKey = depth > 0 && isObject[depth - 1];
-    }
-  }
-  return -1;
+  let found = -1;
+  walkJsonKeys(text, (start, end, _escaped, depth) => {
+    if (depth !== 1 || end - start !== key.length - 2 || !text.startsWith(key, start - 1)) return true;
+    found = text.charCodeAt(end + 1) === 58 ? end + 2 : -1;
+    return false;
+  });
+  return found;
 }
 
 /** The keys of a decoded object in the order plain objects give them: list indices ascending first. */
