@@ -53,10 +53,11 @@ function plainOrder<T>(indexed: [number, T][], others: [number, T][]): [number, 
 const maxIndex = 4_294_967_294;
 
 /**
- * Reads a decimal key at `i` (just after its opening quote) up to its closing quote: the value and the
- * position after the quote, or null for anything but -?(0|[1-9][0-9]*) within exact integers.
+ * Reads a quoted decimal key and its colon at `i`: the value and the position after the colon, or null
+ * for anything but "-?(0|[1-9][0-9]*)": within exact integers, or a key already in `seen`.
  */
-function readKey(text: string, i: number): { value: number; end: number } | null {
+function readKey(text: string, i: number, seen: Set<number>): { value: number; end: number } | null {
+  if (text.charCodeAt(i++) !== 34) return null;
   const negative = text.charCodeAt(i) === 45;
   if (negative) i++;
   const first = i;
@@ -68,8 +69,11 @@ function readKey(text: string, i: number): { value: number; end: number } | null
   }
   const digits = i - first;
   if (c !== 34 || digits === 0 || digits > 16 || (digits > 1 && text.charCodeAt(first) === 48)) return null;
-  if (!Number.isSafeInteger(value)) return null;
-  return { value: negative ? -value : value, end: i + 1 };
+  if (!Number.isSafeInteger(value) || text.charCodeAt(i + 1) !== 58) return null;
+  const key = negative ? -value : value;
+  if (seen.has(key)) return null;
+  seen.add(key);
+  return { value: key, end: i + 2 };
 }
 
 /** Whether a decoded key would be a list index (plain objects put those first, ascending). */
@@ -93,12 +97,10 @@ function readEdits(
   const seenChunks = new Set<number>();
   if (text.charCodeAt(i) === 125) return { edits: new Map(), end: i + 1 };
   for (;;) {
-    if (text.charCodeAt(i++) !== 34) return null;
-    const chunk = readKey(text, i);
-    if (chunk === null || seenChunks.has(chunk.value)) return null;
-    seenChunks.add(chunk.value);
+    const chunk = readKey(text, i, seenChunks);
+    if (chunk === null) return null;
     i = chunk.end;
-    if (text.charCodeAt(i++) !== 58 || text.charCodeAt(i++) !== 123) return null;
+    if (text.charCodeAt(i++) !== 123) return null;
     const cellsIndexed: [number, number][] = [];
     const cellsOther: [number, number][] = [];
     const seenCells = new Set<number>();
@@ -106,12 +108,9 @@ function readEdits(
       i++;
     } else {
       for (;;) {
-        if (text.charCodeAt(i++) !== 34) return null;
-        const cell = readKey(text, i);
-        if (cell === null || seenCells.has(cell.value)) return null;
-        seenCells.add(cell.value);
+        const cell = readKey(text, i, seenCells);
+        if (cell === null) return null;
         i = cell.end;
-        if (text.charCodeAt(i++) !== 58) return null;
         // A block number: plain digits, no leading zero, a kind this build knows.
         let c = text.charCodeAt(i);
         if (c < 48 || c > 57) return null;
