@@ -20,10 +20,11 @@ import terrainMatrix from "./terrain_matrix.ts";
 import villageRain from "./village_rain.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
-import worldWalk from "./world_walk.ts";
+import worldWalk, { worldLoad } from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
   worldWalk,
+  worldLoad,
   terrainMatrix,
   skyStages,
   nightLighting,
