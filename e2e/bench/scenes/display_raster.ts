@@ -31,8 +31,11 @@ import { peakRainDays, type RainProbeWindow } from "./village_rain.ts";
 const standMs = 2000;
 const steadyFrames = 40;
 /** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
-const rounds = 3;
-const stageRounds = 2;
+interface ReplayRounds {
+  readonly rounds: number;
+  readonly stageRounds: number;
+}
+const walkRounds: ReplayRounds = { rounds: 3, stageRounds: 2 };
 /** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
 const replayTimeoutMs = 120_000;
 const largestDraws = 20;
@@ -165,7 +168,7 @@ const displayRaster: BenchScene = {
   async run(page, { baseUrl, benchCase }) {
     await installDisplayCapture(page);
     await enterWalkWorld(page, baseUrl, benchCase);
-    return replayCapture(page);
+    return replayCapture(page, walkRounds);
   },
 };
 
@@ -200,12 +203,13 @@ export const displayRasterVillageRain: BenchScene = {
       if (probe?.setWeather("rain") !== true) throw new Error("this build cannot set the weather");
     }, peakRainDays);
     await page.locator('[data-key="world-input-region"] canvas').focus();
-    return replayCapture(page);
+    // Its stream is longer (the village's load), so each replay takes longer: one round of each.
+    return replayCapture(page, { rounds: 1, stageRounds: 1 });
   },
 };
 
 /** Stands a while, keeps the stream to a run of steady frames and replays it with each omission. */
-async function replayCapture(page: Page): Promise<BenchRow[]> {
+async function replayCapture(page: Page, { rounds, stageRounds }: ReplayRounds): Promise<BenchRow[]> {
   await page.waitForTimeout(standMs);
   const steadyFrom = await capturedFrames(page);
   await page.waitForFunction(
