@@ -21,6 +21,7 @@ import {
   type JsonObject,
   jsonEntries,
   jsonGet,
+  jsonKeys,
   parseSaveJson,
   stringifySaveJson,
 } from "./save_json";
@@ -157,7 +158,12 @@ function ownedEntry(value: JsonObject, map: (name: string) => string): unknown {
   const owner = Object.hasOwn(entry, "owner") ? entry.owner : undefined;
   if (typeof owner !== "string") return entry;
   const renamed = map(owner);
-  return renamed === owner ? entry : { ...entry, owner: renamed };
+  if (renamed === owner) return entry;
+  // The ledger's own form, built with one shape.
+  const keys = Object.keys(entry);
+  if (keys.length === 2 && keys[0] === "owner" && keys[1] === "shared")
+    return { owner: renamed, shared: entry.shared };
+  return { ...entry, owner: renamed };
 }
 
 /** Sets a member of a plain object; "__proto__" stays an ordinary key. */
@@ -191,7 +197,10 @@ function coopStateFor(
   for (const member of ledgerMembers) {
     const stored = objectOr(coop.get(member));
     const blocks: Record<string, unknown> = {};
-    for (const [key, value] of jsonEntries(objectOr(jsonGet(stored, "blocks")))) {
+    const cells = objectOr(jsonGet(stored, "blocks"));
+    // Keys and look-ups, without building a pair per cell.
+    for (const key of jsonKeys(cells)) {
+      const value = jsonGet(cells, key);
       if (isJsonObject(value)) setOwn(blocks, key, ownedEntry(value, map));
     }
     ledgers.set(member, blocks);

@@ -168,6 +168,8 @@ export function stringifySaveJson(value: unknown): string {
 
 /** Values written between two looks at the clock. */
 const valuesBetweenChecks = 64;
+/** Keys of a scalar-only object written in one go. */
+const inlineKeys = 8;
 /** Packed (cell, block) pairs written as one value. */
 const pairsPerPiece = 256;
 
@@ -334,11 +336,31 @@ export class SaveJsonWriter {
     if (proto !== Object.prototype && proto !== null) {
       throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
     }
+    const object = value as Readonly<Record<string, unknown>>;
+    const keys = writtenKeyOrder(value) ?? Object.keys(value);
+    if (!top && this.writtenInline(object, keys)) return;
     this.out += "{";
     const frame = this.push(FrameKind.object);
-    frame.object = value as Readonly<Record<string, unknown>>;
-    frame.keys = writtenKeyOrder(value) ?? Object.keys(value);
+    frame.object = object;
+    frame.keys = keys;
     frame.top = top;
+  }
+
+  /**
+   * Writes a small object of scalars at once (a ledger cell, a stack), as its frame would; false,
+   * writing nothing, for anything else.
+   */
+  private writtenInline(object: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+    if (keys.length > inlineKeys) return false;
+    let text = "{";
+    for (const key of keys) {
+      const element = object[key];
+      if (element === undefined) continue;
+      if (typeof element === "object" && element !== null) return false;
+      text += `${text.length === 1 ? "" : ","}${stringKeyText(key)}:${scalarText(element)}`;
+    }
+    this.out += `${text}}`;
+    return true;
   }
 
   private openMember(key: unknown, value: unknown, top: boolean): void {
