@@ -8,22 +8,9 @@ import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { type SuiteHost, startSuiteHost } from "./coop_join.ts";
+import { awayFromSanctuary, type GateProbeWindow } from "./magic_gates.ts";
 
-interface Anchor {
-  readonly x: number;
-  readonly y: number;
-}
-
-interface GateJoinWindow {
-  ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
-  ombrithMagicGateProbe?: {
-    giveGates(count: number, item?: string): boolean;
-    travelAlong(columns: number): void;
-    prepareSite(offset: number): Anchor | null;
-    standBeside(anchor: Anchor): void;
-    placeAt(anchor: Anchor): boolean;
-    colorGate(anchor: Anchor, color: string): Promise<boolean>;
-  };
+interface GateJoinWindow extends GateProbeWindow {
   ombrithCoopProbe?: { readonly ready: boolean; readonly role: string };
 }
 
@@ -31,14 +18,7 @@ const text = async (page: Page, key: string) => ((await byKey(page, key).textCon
 
 /** A jade co-op gate placed in the player's own world, the player standing beside it. */
 async function standAtOwnCoopGate(page: Page, color: string): Promise<void> {
-  await page.waitForFunction(() => (window as GateJoinWindow).ombrithMagicGateProbe !== undefined);
-  const outside = await page.evaluate(
-    () => (window as GateJoinWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
-  );
-  check(outside !== null, "no open ground near the spawn");
-  // Away from the sanctuary and its guides, whom the interact key would greet first.
-  await page.evaluate(() => (window as GateJoinWindow).ombrithMagicGateProbe?.travelAlong(160));
-  await framesDrawn(page, 60);
+  await awayFromSanctuary(page);
   const placed = await page.evaluate(async (wanted) => {
     const probe = (window as GateJoinWindow).ombrithMagicGateProbe;
     if (probe === undefined || !probe.giveGates(1, "coopMagicGate")) return "no co-op gate in the pack";
@@ -65,8 +45,8 @@ async function openGatePanel(page: Page): Promise<void> {
 }
 
 /**
- * The new guest is offered the story's introduction; closed, as a player may, choosing no path. The
- * local world's screen waits underneath, so only the guest's is looked at.
+ * The new guest is offered the story's introduction (the local world's was closed on entering it);
+ * closed, as a player may, choosing no path.
  */
 async function closeStoryIntroduction(page: Page): Promise<void> {
   const close = byKey(page, "story-introduction-close");
