@@ -154,6 +154,150 @@ const mean = (values: readonly number[]) =>
 const median = (values: readonly number[]) => percentile(values, 0.5);
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
+/** What a replay leaves out and how often: the command classes, and whether the marked stages and parts too. */
+export interface ReplayPlan {
+  readonly omissions: readonly Omission[];
+  readonly rounds: number;
+  readonly stageRounds: number;
+  /** The marked stages and parts left out in turn: all of them, or those whose label contains one of these. */
+  readonly stages?: readonly string[];
+}
+
+const fullPlan: ReplayPlan = { omissions, rounds, stageRounds };
+
+/**
+ * Freezes the captured stream, replays it in fresh workers with each omission of the plan, prints
+ * the table and returns its rows. Batches before `steadyFrom` are replayed untimed.
+ */
+export async function replayCapture(
+  page: Page,
+  steadyFrom: number,
+  plan: ReplayPlan = fullPlan,
+): Promise<BenchRow[]> {
+  const { omissions, rounds, stageRounds } = plan;
+  const { frames, workerUrl, stageLabels } = await freezeCapture(page);
+  const table = readDisplayOps();
+  const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount}, ${readStageMarkLeft()}, ${JSON.stringify(stageLabels)});`;
+  // Every stage the game marked, then every part of a stage, each left out in turn.
+  const stageOmissions: Omission[] = stageLabels
+    .filter((stage) => plan.stages === undefined || plan.stages.some((s) => stage.includes(s)))
+    .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
+    .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
+  const variants = [...omissions, ...stageOmissions];
+  // Every job replays the stream from the world's first frame, so the count of jobs is the time:
+  // the command classes get several rounds against the noise, each stage and part fewer.
+  const jobs = Array.from({ length: Math.max(rounds, stageRounds) }, (_, round) =>
+    [...(round < rounds ? omissions : []), ...(round < stageRounds ? stageOmissions : [])].map(
+      (omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 }),
+    ),
+  ).flat();
+  console.log(
+    `display-raster: ${frames} batches kept; ${jobs.length} replays (${omissions.length} variants × ${rounds}, ${stageOmissions.length} stages and parts × ${stageRounds})`,
+  );
+  const results = await replayInPage(page, source, jobs);
+  const failed = results.find((r) => r.error !== undefined);
+  if (failed) throw new Error(`replay failed: ${failed.error}`);
+
+  const byLabel = new Map<string, FrameTime[][]>();
+  results.forEach((result, at) => {
+    const label = jobs[at].omission.label;
+    byLabel.set(label, [...(byLabel.get(label) ?? []), result.frames ?? []]);
+  });
+  // The machine is shared and contention only adds time: each steady frame's least time over the
+  // rounds is its cost, and a variant's figure is the mean of those over the frames.
+  const leastPerFrame = (runs: FrameTime[][], of: (f: FrameTime) => number) =>
+    mean(
+      (runs[0] ?? []).map((_, frame) => Math.min(...runs.map((r) => (r[frame] ? of(r[frame]) : Infinity)))),
+    );
+  const figuresOf = (runs: FrameTime[][]) => ({
+    msPerFrame: leastPerFrame(runs, (f) => f.totalMs),
+    p50: median(runs.flat().map((f) => f.totalMs)),
+    replayMs: leastPerFrame(runs, (f) => f.replayMs),
+  });
+  // A variant is weighed against the stream as captured over the same rounds: the least of fewer
+  // rounds is larger, and would read as time saved.
+  const capturedRuns = byLabel.get(omissions[0].label) ?? [];
+  const captured = figuresOf(capturedRuns);
+  const capturedOverStageRounds = figuresOf(capturedRuns.slice(0, stageRounds));
+  const rows: BenchRow[] = variants.map((omission) => {
+    const figures = figuresOf(byLabel.get(omission.label) ?? []);
+    const against = omission.stage === undefined ? captured : capturedOverStageRounds;
+    return {
+      label: omission.label,
+      figures: { ...figures, savedMs: against.msPerFrame - figures.msPerFrame },
+    };
+  });
+
+  // Every replay begins with the world's first frame, whole: its least time over all of them.
+  const firsts = results.map((r) => r.firstFrame).filter((f) => f !== undefined);
+  // Numbers in the first batch's command stream (commands and their arguments).
+  const firstCommands = await page.evaluate(
+    () => (window as CaptureWindow).ombrithDisplayCapture?.batches[0]?.length ?? 0,
+  );
+  const firstRow: BenchRow | null =
+    firsts.length === 0
+      ? null
+      : {
+          label: "the world's first frame (whole)",
+          figures: {
+            msPerFrame: Math.min(...firsts.map((f) => f.totalMs)),
+            p50: median(firsts.map((f) => f.totalMs)),
+            replayMs: Math.min(...firsts.map((f) => f.replayMs)),
+            numbers: firstCommands,
+          },
+        };
+
+  const lines = [
+    `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds (stages and parts ${stageRounds}), averaged; p50 over all`,
+    "variant                                   ms/frame     p50  replay   saved",
+    ...rows.map(
+      (r) =>
+        `${r.label.padEnd(40)} ${ms(r.figures.msPerFrame)} ${ms(r.figures.p50)} ${ms(r.figures.replayMs)} ${ms(r.figures.savedMs)}`,
+    ),
+    ...(stageLabels.length === 0 ? ["(the game marked no stages: built without stage marks?)"] : []),
+    ...(firstRow === null
+      ? []
+      : [
+          `${firstRow.label.padEnd(40)} ${ms(firstRow.figures.msPerFrame)} ${ms(firstRow.figures.p50)} ${ms(firstRow.figures.replayMs)}  (${firstRow.figures.numbers} numbers; least and p50 over ${firsts.length} replays)`,
+        ]),
+  ];
+  const analysis = results[0].analysis;
+  if (analysis) {
+    lines.push(
+      "",
+      `largest drawImage kinds per frame (destination px, cut to the target and its rectangular clips):`,
+    );
+    for (const d of [...analysis.images]
+      .sort((a, b) => b.areaPerFrame - a.areaPerFrame)
+      .slice(0, largestDraws))
+      lines.push(
+        `  ${Math.round(d.areaPerFrame).toString().padStart(8)} px  ${d.perFrame.toFixed(1).padStart(5)}×  ${d.target} ← ${d.source}  ${d.size}${d.scaled ? " scaled" : ""}${d.smoothing ? " smoothed" : ""}${d.alpha < 1 ? ` alpha ${d.alpha}` : ""}${d.composite !== "source-over" ? ` ${d.composite}` : ""}`,
+      );
+    lines.push("", "drawImage cover per frame (multiples of the target's area):");
+    for (const [target, cover] of Object.entries(analysis.imageCover).sort((a, b) => b[1] - a[1]))
+      lines.push(`  ${cover.toFixed(2).padStart(6)}  ${target}`);
+    lines.push("", `the page's drawing commands per frame, by stretch of the frame in order:`);
+    analysis.stretches.forEach((stretch, k) => {
+      const parts = Object.entries(stretch)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
+      lines.push(`  ${k + 1}: ${parts.join(", ")}`);
+    });
+    lines.push("", "drawing commands per frame by the stage and figure part the game marked:");
+    for (const [stage, counts] of Object.entries(analysis.stages)) {
+      const parts = Object.entries(counts)
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
+      lines.push(`  ${stage}: ${parts.join(", ")}`);
+    }
+    lines.push("", "drawing commands per frame:");
+    for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
+      lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
+  }
+  console.log(lines.join("\n"));
+  return firstRow === null ? rows : [...rows, firstRow];
+}
+
 const displayRaster: BenchScene = {
   name: "display-raster",
   launchArguments: ["--isolated-startup-smoke"],
@@ -181,126 +325,7 @@ const displayRaster: BenchScene = {
       steadyFrom + steadyFrames,
       { polling: 50, timeout: 60_000 },
     );
-    const { frames, workerUrl, stageLabels } = await freezeCapture(page);
-    const table = readDisplayOps();
-    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount}, ${readStageMarkLeft()}, ${JSON.stringify(stageLabels)});`;
-    // Every stage the game marked, then every part of a stage, each left out in turn.
-    const stageOmissions: Omission[] = [...stageLabels]
-      .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
-      .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
-    const variants = [...omissions, ...stageOmissions];
-    // Every job replays the stream from the world's first frame, so the count of jobs is the time:
-    // the command classes get several rounds against the noise, each stage and part fewer.
-    const jobs = Array.from({ length: Math.max(rounds, stageRounds) }, (_, round) =>
-      [...(round < rounds ? omissions : []), ...(round < stageRounds ? stageOmissions : [])].map(
-        (omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 }),
-      ),
-    ).flat();
-    console.log(
-      `display-raster: ${frames} batches kept; ${jobs.length} replays (${omissions.length} variants × ${rounds}, ${stageOmissions.length} stages and parts × ${stageRounds})`,
-    );
-    const results = await replayInPage(page, source, jobs);
-    const failed = results.find((r) => r.error !== undefined);
-    if (failed) throw new Error(`replay failed: ${failed.error}`);
-
-    const byLabel = new Map<string, FrameTime[][]>();
-    results.forEach((result, at) => {
-      const label = jobs[at].omission.label;
-      byLabel.set(label, [...(byLabel.get(label) ?? []), result.frames ?? []]);
-    });
-    // The machine is shared and contention only adds time: each steady frame's least time over the
-    // rounds is its cost, and a variant's figure is the mean of those over the frames.
-    const leastPerFrame = (runs: FrameTime[][], of: (f: FrameTime) => number) =>
-      mean(
-        (runs[0] ?? []).map((_, frame) => Math.min(...runs.map((r) => (r[frame] ? of(r[frame]) : Infinity)))),
-      );
-    const figuresOf = (runs: FrameTime[][]) => ({
-      msPerFrame: leastPerFrame(runs, (f) => f.totalMs),
-      p50: median(runs.flat().map((f) => f.totalMs)),
-      replayMs: leastPerFrame(runs, (f) => f.replayMs),
-    });
-    // A variant is weighed against the stream as captured over the same rounds: the least of fewer
-    // rounds is larger, and would read as time saved.
-    const capturedRuns = byLabel.get(omissions[0].label) ?? [];
-    const captured = figuresOf(capturedRuns);
-    const capturedOverStageRounds = figuresOf(capturedRuns.slice(0, stageRounds));
-    const rows: BenchRow[] = variants.map((omission) => {
-      const figures = figuresOf(byLabel.get(omission.label) ?? []);
-      const against = omission.stage === undefined ? captured : capturedOverStageRounds;
-      return {
-        label: omission.label,
-        figures: { ...figures, savedMs: against.msPerFrame - figures.msPerFrame },
-      };
-    });
-
-    // Every replay begins with the world's first frame, whole: its least time over all of them.
-    const firsts = results.map((r) => r.firstFrame).filter((f) => f !== undefined);
-    // Numbers in the first batch's command stream (commands and their arguments).
-    const firstCommands = await page.evaluate(
-      () => (window as CaptureWindow).ombrithDisplayCapture?.batches[0]?.length ?? 0,
-    );
-    const firstRow: BenchRow | null =
-      firsts.length === 0
-        ? null
-        : {
-            label: "the world's first frame (whole)",
-            figures: {
-              msPerFrame: Math.min(...firsts.map((f) => f.totalMs)),
-              p50: median(firsts.map((f) => f.totalMs)),
-              replayMs: Math.min(...firsts.map((f) => f.replayMs)),
-              numbers: firstCommands,
-            },
-          };
-
-    const lines = [
-      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds (stages and parts ${stageRounds}), averaged; p50 over all`,
-      "variant                                   ms/frame     p50  replay   saved",
-      ...rows.map(
-        (r) =>
-          `${r.label.padEnd(40)} ${ms(r.figures.msPerFrame)} ${ms(r.figures.p50)} ${ms(r.figures.replayMs)} ${ms(r.figures.savedMs)}`,
-      ),
-      ...(stageLabels.length === 0 ? ["(the game marked no stages: built without stage marks?)"] : []),
-      ...(firstRow === null
-        ? []
-        : [
-            `${firstRow.label.padEnd(40)} ${ms(firstRow.figures.msPerFrame)} ${ms(firstRow.figures.p50)} ${ms(firstRow.figures.replayMs)}  (${firstRow.figures.numbers} numbers; least and p50 over ${firsts.length} replays)`,
-          ]),
-    ];
-    const analysis = results[0].analysis;
-    if (analysis) {
-      lines.push(
-        "",
-        `largest drawImage kinds per frame (destination px, cut to the target and its rectangular clips):`,
-      );
-      for (const d of [...analysis.images]
-        .sort((a, b) => b.areaPerFrame - a.areaPerFrame)
-        .slice(0, largestDraws))
-        lines.push(
-          `  ${Math.round(d.areaPerFrame).toString().padStart(8)} px  ${d.perFrame.toFixed(1).padStart(5)}×  ${d.target} ← ${d.source}  ${d.size}${d.scaled ? " scaled" : ""}${d.smoothing ? " smoothed" : ""}${d.alpha < 1 ? ` alpha ${d.alpha}` : ""}${d.composite !== "source-over" ? ` ${d.composite}` : ""}`,
-        );
-      lines.push("", "drawImage cover per frame (multiples of the target's area):");
-      for (const [target, cover] of Object.entries(analysis.imageCover).sort((a, b) => b[1] - a[1]))
-        lines.push(`  ${cover.toFixed(2).padStart(6)}  ${target}`);
-      lines.push("", `the page's drawing commands per frame, by stretch of the frame in order:`);
-      analysis.stretches.forEach((stretch, k) => {
-        const parts = Object.entries(stretch)
-          .sort((a, b) => b[1] - a[1])
-          .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
-        lines.push(`  ${k + 1}: ${parts.join(", ")}`);
-      });
-      lines.push("", "drawing commands per frame by the stage and figure part the game marked:");
-      for (const [stage, counts] of Object.entries(analysis.stages)) {
-        const parts = Object.entries(counts)
-          .sort((a, b) => b[1] - a[1])
-          .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
-        lines.push(`  ${stage}: ${parts.join(", ")}`);
-      }
-      lines.push("", "drawing commands per frame:");
-      for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
-        lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
-    }
-    console.log(lines.join("\n"));
-    return firstRow === null ? rows : [...rows, firstRow];
+    return replayCapture(page, steadyFrom);
   },
 };
 

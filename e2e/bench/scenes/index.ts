@@ -17,6 +17,8 @@ import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
+import villageCrowd from "./village_crowd.ts";
+import villageRaster from "./village_raster.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
 import worldWalk from "./world_walk.ts";
@@ -31,6 +33,7 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   villagers,
+  villageCrowd,
   divineEyeCataclysm,
   smallCreatures,
   bosses,
@@ -42,4 +45,5 @@ export const benchScenes: BenchScene[] = [
   inventoryScreens,
   wallViews,
   displayRaster,
+  villageRaster,
 ];

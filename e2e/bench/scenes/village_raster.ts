@@ -1,0 +1,61 @@
+// Where the display worker's time goes in a crowded village: the `villagers` scene's street filled to
+// 128 villagers who walk, work and trade, its display stream kept from the world's first frame and
+// replayed in fresh workers with each render stage and figure part the game marks left out in turn
+// (as `display-raster` does for a walk). Fewer rounds than there: the stream is long and every
+// replay plays it whole.
+import { enterVillageOfNewWorld } from "../../village_entry.ts";
+import { closeStoryGuides } from "../../world_entry.ts";
+import type { BenchScene } from "../bench_scene.ts";
+import { standardCases } from "../bench_scene.ts";
+import { capturedFrames, installDisplayCapture } from "../display_capture.ts";
+import { drawingOps } from "../display_raster_worker.ts";
+import { replayCapture } from "./display_raster.ts";
+
+interface CrowdWindow {
+  ombrithVillageCrowdProbe?: { crowdVillage(villageId: string, count: number): number };
+  ombrithDisplayCapture?: { batches: unknown[] };
+}
+
+const crowd = 128;
+const settleMs = 3000;
+const steadyFrames = 30;
+
+const villageRaster: BenchScene = {
+  name: "village-raster",
+  launchArguments: ["--isolated-startup-smoke"],
+  cases: standardCases.filter((c) => c.cpuSlowdown === 1 && c.viewport.deviceScaleFactor === 1),
+  async run(page, { baseUrl }) {
+    await installDisplayCapture(page);
+    const village = await enterVillageOfNewWorld(page, baseUrl);
+    await closeStoryGuides(page);
+    const villagers = await page.evaluate(
+      ([id, n]) => (window as CrowdWindow).ombrithVillageCrowdProbe?.crowdVillage(id, n) ?? 0,
+      [village, crowd] as const,
+    );
+    if (villagers < crowd) throw new Error(`the village holds ${villagers} villagers, not ${crowd}`);
+    await page.waitForTimeout(settleMs);
+    const steadyFrom = await capturedFrames(page);
+    await page.waitForFunction(
+      (wanted) => ((window as CrowdWindow).ombrithDisplayCapture?.batches.length ?? 0) >= wanted,
+      steadyFrom + steadyFrames,
+      { polling: 50, timeout: 120_000 },
+    );
+    return replayCapture(page, steadyFrom, {
+      omissions: [
+        { label: "as captured", on: "all", ops: [] },
+        { label: "as captured, again (the noise)", on: "all", ops: [] },
+        { label: "nothing drawn", on: "all", ops: drawingOps },
+        { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
+        { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
+        { label: "page − fillRect", on: "page", ops: ["fillRect"] },
+        { label: "page − drawImage", on: "page", ops: ["drawImage"] },
+        { label: "page − text", on: "page", ops: ["fillText"] },
+        { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
+      ],
+      rounds: 2,
+      stageRounds: 1,
+    });
+  },
+};
+
+export default villageRaster;
