@@ -16,7 +16,8 @@ interface CrowdWindow {
   ombrithDisplayCapture?: { batches: unknown[] };
 }
 
-const crowd = 128;
+/** `VILLAGE_RASTER_CROWD=8` weighs the street with its own residents only, for the difference. */
+const crowd = Number(process.env.VILLAGE_RASTER_CROWD) || 128;
 const settleMs = 3000;
 const steadyFrames = 30;
 
@@ -40,20 +41,23 @@ const villageRaster: BenchScene = {
       steadyFrom + steadyFrames,
       { polling: 50, timeout: 120_000 },
     );
+    const quick = process.env.VILLAGE_RASTER_QUICK === "1";
     return replayCapture(page, steadyFrom, {
-      omissions: [
-        { label: "as captured", on: "all", ops: [] },
-        { label: "as captured, again (the noise)", on: "all", ops: [] },
-        { label: "nothing drawn", on: "all", ops: drawingOps },
-        { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
-        { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
-        { label: "page − fillRect", on: "page", ops: ["fillRect"] },
-        { label: "page − drawImage", on: "page", ops: ["drawImage"] },
-        { label: "page − text", on: "page", ops: ["fillText"] },
-        { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
-      ],
-      rounds: 2,
-      stageRounds: 1,
+      omissions: quick
+        ? [{ label: "as captured", on: "all", ops: [] }]
+        : [
+            { label: "as captured", on: "all", ops: [] },
+            { label: "as captured, again (the noise)", on: "all", ops: [] },
+            { label: "nothing drawn", on: "all", ops: drawingOps },
+            { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
+            { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
+            { label: "page − fillRect", on: "page", ops: ["fillRect"] },
+            { label: "page − drawImage", on: "page", ops: ["drawImage"] },
+            { label: "page − text", on: "page", ops: ["fillText"] },
+            { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
+          ],
+      // VILLAGE_RASTER_QUICK=1: one replay as captured, for the command counts alone.
+      ...(quick ? { rounds: 1, stageRounds: 0 } : { rounds: 2, stageRounds: 1 }),
     });
   },
 };
