@@ -25,8 +25,16 @@ export async function pressHomeButton(page: Page, key: string, press: Press = "c
   await byKey(page, key)[press]();
 }
 
-/** Creates the world and confirms its new resident; returns once the character step is done. */
-export async function enterNewWorld(page: Page, world: NewWorld, press: Press): Promise<void> {
+/**
+ * Creates the world and confirms its new resident; returns once the character step is done.
+ * `beforeConfirm` runs just before the final press (a bench starts its profile there).
+ */
+export async function enterNewWorld(
+  page: Page,
+  world: NewWorld,
+  press: Press,
+  beforeConfirm?: () => Promise<void>,
+): Promise<void> {
   await pressHomeButton(page, "home-create-world", press);
   await byKey(page, "create-world-name").fill(world.name);
   await byKey(page, "create-world-seed").fill(world.seed);
@@ -34,6 +42,7 @@ export async function enterNewWorld(page: Page, world: NewWorld, press: Press): 
   await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
   await byKey(page, "character-enter-resident")[press]();
   await byKey(page, "character-name").fill(world.resident);
+  await beforeConfirm?.();
   await byKey(page, "character-confirm")[press]();
 }
 

@@ -939,7 +939,12 @@ export class DidididIrorazaGame extends Game {
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;
-    this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
+    this.ownership = ledgerOwnership(
+      save.coopState,
+      this.coopSession,
+      save.modifiedChunks,
+      save.backgroundWalls,
+    );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).

@@ -4,13 +4,7 @@
 // throwaway worlds built from the saves. Then the gates are linked and the traveller placed. Every
 // refusal is one sentence raised before anything is written, so a refused journey changes no save.
 
-import {
-  isJsonObject,
-  type JsonObject,
-  jsonGet,
-  parseSaveJson,
-  stringifySaveJson,
-} from "../persistence/save_json";
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { BlockType } from "../world/block_type";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
@@ -59,7 +53,7 @@ export function permits(gate: MagicGate, worldId: string, gateId: string): boole
 }
 
 /** The gate network stored in a save, or none when the save holds no readable one. */
-export function storedGateNetwork(save: WorldSave): MagicGateNetwork | null {
+export function storedGateNetwork(save: Pick<WorldSave, "eventState">): MagicGateNetwork | null {
   const map = jsonGet(save.eventState, "magicGates");
   if (!isJsonObject(map) || !Array.isArray(jsonGet(map, "gates"))) return null;
   // A copy, so the network shares nothing with the save.
@@ -105,8 +99,7 @@ function bind(
   link: { readonly worldId: string; readonly gateId: string },
   arrival: { readonly x: number; readonly y: number } | null,
 ): WorldSave {
-  const document = save.serialize();
-  // A plain copy of the events, whatever maps the save holds them in.
+  // A plain copy of the events, whatever maps the save holds them in, so the result shares none of them.
   const events = parseSaveJson(stringifySaveJson(save.eventState)) as Record<string, unknown>;
   const network = events.magicGates as Record<string, unknown>;
   network.gates = (network.gates as unknown[]).map((entry) =>
@@ -115,17 +108,20 @@ function bind(
       : entry,
   );
   events.magicGates = network;
-  document.eventState = events;
-  if (arrival !== null) {
-    document.player = { ...(document.player as Record<string, unknown>), x: arrival.x, y: arrival.y };
-    document.metadata = {
-      ...(document.metadata as Record<string, unknown>),
-      playerX: arrival.x,
-      playerY: arrival.y,
-    };
-  }
-  // Through the codec, so the result shares nothing with the input.
-  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
+  // Only the events and the position change, so the rest of the save is carried as it is: what writing
+  // it out and reading it back would give.
+  return new WorldSave({
+    ...save,
+    travelerId: save.playerIdentity,
+    eventState: events,
+    ...(arrival === null
+      ? {}
+      : {
+          x: arrival.x,
+          y: arrival.y,
+          metadata: save.metadata.copyWith({ playerX: arrival.x, playerY: arrival.y }),
+        }),
+  });
 }
 
 /** The gate block stands at its cell once the chunks around it are prepared. */

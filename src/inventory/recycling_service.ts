@@ -137,12 +137,18 @@ export enum RecyclingQuickFilter {
 const nothingReturned: ReadonlyMap<ItemType, number> = new Map();
 
 export class RecyclingService {
-  /** The recipe table as it was when the service was made, in table order. */
-  readonly recipes: readonly RecyclingRecipe[];
+  private recipeList: readonly RecyclingRecipe[] | null;
   private readonly costCache = new Map<ItemType, CanonicalCost>();
 
-  constructor(recipes: readonly RecyclingRecipe[] = craftingRecipesForRecycling()) {
-    this.recipes = Object.freeze([...recipes]);
+  /** Without `recipes`, the crafting table's, read on the first recycling (the table never changes). */
+  constructor(recipes?: readonly RecyclingRecipe[]) {
+    this.recipeList = recipes === undefined ? null : Object.freeze([...recipes]);
+  }
+
+  /** The recipes recycling reads, in table order. */
+  get recipes(): readonly RecyclingRecipe[] {
+    this.recipeList ??= Object.freeze([...craftingRecipesForRecycling()]);
+    return this.recipeList;
   }
 
   /** 25 % plus 3 per rank of the recycling skill, at most 70 %. */

@@ -21,10 +21,11 @@ import villageCrowd from "./village_crowd.ts";
 import villageRaster from "./village_raster.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
-import worldWalk from "./world_walk.ts";
+import worldWalk, { worldLoad } from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
   worldWalk,
+  worldLoad,
   terrainMatrix,
   skyStages,
   nightLighting,

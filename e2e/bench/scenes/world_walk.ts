@@ -8,7 +8,7 @@
 // and `firstSeenShownMs` when the page first saw it shown.
 import type { Page } from "playwright-core";
 import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
-import type { BenchRow, BenchScene } from "../bench_scene.ts";
+import type { BenchContext, BenchRow, BenchScene } from "../bench_scene.ts";
 import {
   clickedAt,
   type FrameFigures,
@@ -18,7 +18,9 @@ import {
   firstWorldFrameSplit,
   loadingStepsAt,
   measure,
+  profilingStretches,
 } from "../frame_meter.ts";
+import { startLoadProfile, stopLoadProfile } from "../load_profile.ts";
 
 async function walk(page: Page, key: string, seconds: number): Promise<void> {
   await page.keyboard.down(key);
@@ -33,49 +35,69 @@ const loadingStepNames = ["scene", "terrain", "travelers", "lighting", "audio"];
 
 const row = (label: string, f: FrameFigures): BenchRow => ({ label, figures: { ...f } });
 
+/**
+ * Enters a new world from the home screen and returns its load row, from the press on the
+ * character screen; with --profile, also prints the load's long page tasks.
+ */
+export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: BenchContext): Promise<BenchRow> {
+  await page.goto(baseUrl);
+  const press = benchCase.viewport.hasTouch ? "tap" : "click";
+  const startProfile = async () => {
+    if (profilingStretches()) await startLoadProfile(cdp);
+  };
+  await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press, startProfile);
+  const playable = await page.waitForFunction(
+    () =>
+      document.querySelector('[data-key="game-screen"]') !== null &&
+      document.querySelector('[data-key="world-loading-layer"]') === null
+        ? performance.now()
+        : 0,
+    null,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const confirmed = await clickedAt(page, "character-confirm");
+  const loadMs = ((await playable.jsonValue()) as number) - confirmed;
+  const firstFrameMs = (await firstWorldFrameAt(page)) - confirmed;
+  // The first frame on screen with the loading view gone: what a player first sees of the world.
+  const shownAt = await firstWorldFrameShownAt(page);
+  const firstShownMs: Record<string, number> = shownAt === null ? {} : { firstShownMs: shownAt - confirmed };
+  // The display worker's time replaying that frame (older builds do not say).
+  const replayMs = await firstWorldFrameReplayMs(page);
+  if (replayMs !== null) firstShownMs.firstReplayMs = replayMs;
+  // The split of the wait: the first frame handed over, and seen shown by the page.
+  const split = await firstWorldFrameSplit(page);
+  if (split.postedAt !== undefined) firstShownMs.firstPostedMs = split.postedAt - confirmed;
+  if (split.seenShownAt !== undefined) firstShownMs.firstSeenShownMs = split.seenShownAt - confirmed;
+  // When each loading stage began, from the press: the gaps say which stage the load waits on.
+  const stageFigures: Record<string, number> = {};
+  const shown = await loadingStepsAt(page);
+  for (const [step, at] of shown) {
+    const name = loadingStepNames[Number(step) - 1];
+    if (name !== undefined) stageFigures[`${name}At`] = at - confirmed;
+  }
+  // Writing the new world: from its form's confirmation to the character screen.
+  const gone = shown.get("gone");
+  if (gone !== undefined) stageFigures.viewGoneAt = gone - confirmed;
+  const character = shown.get("character");
+  if (character !== undefined)
+    stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
+  if (profilingStretches()) {
+    const stoppingAt = await page.evaluate(() => performance.now());
+    const marks = Object.entries({ ...firstShownMs, ...stageFigures })
+      .filter(([name]) => name.endsWith("At") || name === "firstPostedMs" || name === "firstSeenShownMs")
+      .map(([name, at]) => ({ name, at }));
+    const lines = await stopLoadProfile(cdp, stoppingAt, confirmed, marks, benchCase.name);
+    console.log(`  ${benchCase.name}: the load's page thread by stretch\n${lines.join("\n")}`);
+  }
+  return { label: "load", figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures } };
+}
+
 const worldWalk: BenchScene = {
   name: "world-walk",
   launchArguments: ["--isolated-startup-smoke"],
-  async run(page, { baseUrl, cdp, benchCase }) {
-    await page.goto(baseUrl);
-    const press = benchCase.viewport.hasTouch ? "tap" : "click";
-    await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press);
-    const playable = await page.waitForFunction(
-      () =>
-        document.querySelector('[data-key="game-screen"]') !== null &&
-        document.querySelector('[data-key="world-loading-layer"]') === null
-          ? performance.now()
-          : 0,
-      null,
-      { polling: "raf", timeout: 120_000 },
-    );
-    const confirmed = await clickedAt(page, "character-confirm");
-    const loadMs = ((await playable.jsonValue()) as number) - confirmed;
-    const firstFrameMs = (await firstWorldFrameAt(page)) - confirmed;
-    // The first frame on screen with the loading view gone: what a player first sees of the world.
-    const shownAt = await firstWorldFrameShownAt(page);
-    const firstShownMs: Record<string, number> =
-      shownAt === null ? {} : { firstShownMs: shownAt - confirmed };
-    // The display worker's time replaying that frame (older builds do not say).
-    const replayMs = await firstWorldFrameReplayMs(page);
-    if (replayMs !== null) firstShownMs.firstReplayMs = replayMs;
-    // The split of the wait: the first frame handed over, and seen shown by the page.
-    const split = await firstWorldFrameSplit(page);
-    if (split.postedAt !== undefined) firstShownMs.firstPostedMs = split.postedAt - confirmed;
-    if (split.seenShownAt !== undefined) firstShownMs.firstSeenShownMs = split.seenShownAt - confirmed;
-    // When each loading stage began, from the press: the gaps say which stage the load waits on.
-    const stageFigures: Record<string, number> = {};
-    const shown = await loadingStepsAt(page);
-    for (const [step, at] of shown) {
-      const name = loadingStepNames[Number(step) - 1];
-      if (name !== undefined) stageFigures[`${name}At`] = at - confirmed;
-    }
-    // Writing the new world: from its form's confirmation to the character screen.
-    const gone = shown.get("gone");
-    if (gone !== undefined) stageFigures.viewGoneAt = gone - confirmed;
-    const character = shown.get("character");
-    if (character !== undefined)
-      stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
+  async run(page, context) {
+    const load = await loadNewWorld(page, context);
+    const { cdp } = context;
     await closeStoryGuides(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     const stand = await measure(page, cdp, () => page.waitForTimeout(3000));
@@ -83,12 +105,15 @@ const worldWalk: BenchScene = {
       await walk(page, "d", 10);
       await walk(page, "a", 10);
     });
-    return [
-      { label: "load", figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures } },
-      row("stand", stand),
-      row("walk", walking),
-    ];
+    return [load, row("stand", stand), row("walk", walking)];
   },
 };
 
 export default worldWalk;
+
+/** The load alone: a new world entered, its load row reported, no walk (`world-load`). */
+export const worldLoad: BenchScene = {
+  name: "world-load",
+  launchArguments: ["--isolated-startup-smoke"],
+  run: async (page, context) => [await loadNewWorld(page, context)],
+};

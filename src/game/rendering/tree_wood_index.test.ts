@@ -162,6 +162,30 @@ describe("tree wood index", () => {
     expect(woodTile?.disposed).toBe(true);
   });
 
+  test("a tree recorded in one chunk leaves the tiles of the others alone, and the view draws as a fresh renderer's", () => {
+    // Chunks arriving around a new view register their trees one by one: each once took every
+    // wood tile and flat tile of the window off its recording.
+    const source = fixedTreeSource({ style: 1 });
+    const { world, renderer } = setup(source, [tree("a", 10, 60, 11, 40)]);
+    for (let y = 62; y <= 99; y++) world.setBlock(15, y, BlockType.wood);
+    for (let y = 62; y <= 99; y++) world.setBlock(45, y, BlockType.wood);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, terrainFrame(world, treeView));
+    const woodTile = renderer.pictureTiles.get(tileKey(1, 5))?.picture;
+    expect(woodTile).toBeDefined();
+    world.structures.set("b", tree("b", 40, 60, 11, 40));
+    const drawn = (r: WorldRenderer) => {
+      let last: ReturnType<typeof recordFrame> | null = null;
+      for (let i = 0; i < 4; i++) last = recordFrame(r, terrainFrame(world, treeView));
+      return flattenOps(last?.ops ?? []).map((o) => `${o.name} ${o.args.join(",")} ${o.paint?.color ?? ""}`);
+    };
+    const after = drawn(renderer);
+    expect(woodTile?.disposed).toBe(false);
+    expect(renderer.pictureTiles.get(tileKey(1, 5))?.picture).toBe(woodTile);
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory, trees: source });
+    expect(after).toEqual(drawn(fresh));
+    fresh.dispose();
+  });
+
   test("a tree's wood cells are drawn in its colours; the tile's first row never shows a cut top", () => {
     const { world, renderer } = setup(fixedTreeSource({ style: 1 }), [tree("a", 10, 60, 11, 40)]);
     // Trunk rows 62..99 in the world; row 80 is the first row of tile row 5.

@@ -85,7 +85,10 @@ export class TreeWoodIndex {
     const sameWorld = this.stampWorld === world;
     const sameRange = sameWorld && this.stampFirst === c && this.stampLast === d;
     if (sameRange && this.stampRevision === revision) return;
-    if (!sameWorld || (sameRange && this.stampRevision !== revision)) tiles.discardTreeTiles();
+    // Within one world, a tile already checks its own chunk's tree revision (any tree over its cells
+    // spans that chunk) and a changed record drops what it overlaps below; discarding every wood
+    // and flat tile here would redraw the whole window each time a chunk arriving nearby adds trees.
+    if (!sameWorld) tiles.discardTreeTiles();
     this.stampWorld = world;
     this.stampFirst = c;
     this.stampLast = d;
