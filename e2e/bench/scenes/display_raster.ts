@@ -12,6 +12,7 @@ import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts
 import {
   type CapturedBatch,
   capturedFrames,
+  framesKept,
   freezeCapture,
   installDisplayCapture,
 } from "../display_capture.ts";
@@ -320,11 +321,7 @@ const displayRaster: BenchScene = {
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.waitForTimeout(standMs);
     const steadyFrom = await capturedFrames(page);
-    await page.waitForFunction(
-      (wanted) => ((window as CaptureWindow).ombrithDisplayCapture?.batches.length ?? 0) >= wanted,
-      steadyFrom + steadyFrames,
-      { polling: 50, timeout: 60_000 },
-    );
+    await framesKept(page, steadyFrom + steadyFrames, 60_000);
     return replayCapture(page, steadyFrom);
   },
 };

@@ -7,13 +7,12 @@ import { enterVillageOfNewWorld } from "../../village_entry.ts";
 import { closeStoryGuides } from "../../world_entry.ts";
 import type { BenchScene } from "../bench_scene.ts";
 import { standardCases } from "../bench_scene.ts";
-import { capturedFrames, installDisplayCapture } from "../display_capture.ts";
+import { capturedFrames, framesKept, installDisplayCapture } from "../display_capture.ts";
 import { drawingOps } from "../display_raster_worker.ts";
 import { replayCapture } from "./display_raster.ts";
 
 interface CrowdWindow {
   ombrithVillageCrowdProbe?: { crowdVillage(villageId: string, count: number): number };
-  ombrithDisplayCapture?: { batches: unknown[] };
 }
 
 /** `VILLAGE_RASTER_CROWD=8` weighs the street with its own residents only, for the difference. */
@@ -36,11 +35,7 @@ const villageRaster: BenchScene = {
     if (villagers < crowd) throw new Error(`the village holds ${villagers} villagers, not ${crowd}`);
     await page.waitForTimeout(settleMs);
     const steadyFrom = await capturedFrames(page);
-    await page.waitForFunction(
-      (wanted) => ((window as CrowdWindow).ombrithDisplayCapture?.batches.length ?? 0) >= wanted,
-      steadyFrom + steadyFrames,
-      { polling: 50, timeout: 120_000 },
-    );
+    await framesKept(page, steadyFrom + steadyFrames, 120_000);
     const quick = process.env.VILLAGE_RASTER_QUICK === "1";
     return replayCapture(page, steadyFrom, {
       omissions: quick
