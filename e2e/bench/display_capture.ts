@@ -111,15 +111,6 @@ export function capturedFrames(page: Page): Promise<number> {
   return page.evaluate(() => (window as CaptureWindow).ombrithDisplayCapture?.batches.length ?? 0);
 }
 
-/** Waits until at least `wanted` batches are kept. */
-export async function framesKept(page: Page, wanted: number, timeoutMs: number): Promise<void> {
-  await page.waitForFunction(
-    (least) => ((window as CaptureWindow).ombrithDisplayCapture?.batches.length ?? 0) >= least,
-    wanted,
-    { polling: 50, timeout: timeoutMs },
-  );
-}
-
 /** Stops keeping batches and freezes the game; the kept stream stays in the page. */
 export async function freezeCapture(
   page: Page,

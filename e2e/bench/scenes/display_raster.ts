@@ -7,12 +7,12 @@
 // its commands counted; the marks are stripped before any replay. Every replay begins with the
 // world's first frame, replayed whole: its least time over them all is printed too.
 import type { Page } from "playwright-core";
+import { enterVillageOfNewWorld } from "../../village_entry.ts";
 import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
-import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
+import { type BenchCase, type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
 import {
   type CapturedBatch,
   capturedFrames,
-  framesKept,
   freezeCapture,
   installDisplayCapture,
 } from "../display_capture.ts";
@@ -26,19 +26,25 @@ import {
   rasterWorker,
 } from "../display_raster_worker.ts";
 import { percentile } from "../frame_meter.ts";
+import { peakRainDays, type RainProbeWindow } from "./village_rain.ts";
 
 const standMs = 2000;
 const steadyFrames = 40;
 /** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
-const rounds = 3;
-const stageRounds = 2;
+export interface ReplayRounds {
+  readonly rounds: number;
+  readonly stageRounds: number;
+  /** The command classes left out in turn, the stream as captured first; the full list when absent. */
+  readonly omissions?: readonly Omission[];
+}
+const walkRounds: ReplayRounds = { rounds: 3, stageRounds: 2 };
 /** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
 const replayTimeoutMs = 120_000;
 const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
 
-const omissions: readonly Omission[] = [
+const classOmissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
   { label: "as captured, again (the noise)", on: "all", ops: [] },
   { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
@@ -155,33 +161,72 @@ const mean = (values: readonly number[]) =>
 const median = (values: readonly number[]) => percentile(values, 0.5);
 const ms = (value: number) => value.toFixed(2).padStart(7);
 
-/** What a replay leaves out and how often: the command classes, and whether the marked stages and parts too. */
-export interface ReplayPlan {
-  readonly omissions: readonly Omission[];
-  readonly rounds: number;
-  readonly stageRounds: number;
-  /** The marked stages and parts left out in turn: all of them, or those whose label contains one of these. */
-  readonly stages?: readonly string[];
+const displayRaster: BenchScene = {
+  name: "display-raster",
+  launchArguments: ["--isolated-startup-smoke"],
+  // Replays are timed unthrottled (CPU throttling spares workers), so only the 1x cases; the phone
+  // view's and ratio 2's workers do more than their pixel counts would say.
+  cases: standardCases.filter((c) => c.cpuSlowdown === 1),
+  async run(page, { baseUrl, benchCase }) {
+    await installDisplayCapture(page);
+    await enterWalkWorld(page, baseUrl, benchCase);
+    return replayCapture(page, walkRounds);
+  },
+};
+
+/** The walk scene's world, entered as a player would. */
+async function enterWalkWorld(page: Page, baseUrl: string, benchCase: BenchCase): Promise<void> {
+  await page.goto(baseUrl);
+  const press = benchCase.viewport.hasTouch ? "tap" : "click";
+  await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-key="game-screen"]') !== null &&
+      document.querySelector('[data-key="world-loading-layer"]') === null,
+    null,
+    { polling: "raf", timeout: 120_000 },
+  );
+  await closeStoryGuides(page);
+  await page.locator('[data-key="world-input-region"] canvas').focus();
 }
 
-const fullPlan: ReplayPlan = { omissions, rounds, stageRounds };
+/** The same replays of a village street in rain at its peak, by daylight (see the village-rain scene). */
+export const displayRasterVillageRain: BenchScene = {
+  name: "display-raster-village-rain",
+  launchArguments: ["--isolated-startup-smoke"],
+  cases: standardCases.filter((c) => c.cpuSlowdown === 1 && !c.viewport.hasTouch),
+  async run(page, { baseUrl }) {
+    await installDisplayCapture(page);
+    await enterVillageOfNewWorld(page, baseUrl);
+    await closeStoryGuides(page);
+    await page.evaluate((days) => {
+      const probe = (window as RainProbeWindow).ombrithWorldProbe;
+      probe?.setWorldDays(days);
+      if (probe?.setWeather("rain") !== true) throw new Error("this build cannot set the weather");
+    }, peakRainDays);
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    // Its stream is longer (the village's load), so each replay takes longer: one round of each.
+    return replayCapture(page, { rounds: 1, stageRounds: 1 });
+  },
+};
 
-/**
- * Freezes the captured stream, replays it in fresh workers with each omission of the plan, prints
- * the table and returns its rows. Batches before `steadyFrom` are replayed untimed.
- */
+/** Stands a while, keeps the stream to a run of steady frames and replays it with each omission. */
 export async function replayCapture(
   page: Page,
-  steadyFrom: number,
-  plan: ReplayPlan = fullPlan,
+  { rounds, stageRounds, omissions = classOmissions }: ReplayRounds,
 ): Promise<BenchRow[]> {
-  const { omissions, rounds, stageRounds } = plan;
+  await page.waitForTimeout(standMs);
+  const steadyFrom = await capturedFrames(page);
+  await page.waitForFunction(
+    (wanted) => ((window as CaptureWindow).ombrithDisplayCapture?.batches.length ?? 0) >= wanted,
+    steadyFrom + steadyFrames,
+    { polling: 50, timeout: 60_000 },
+  );
   const { frames, workerUrl, stageLabels } = await freezeCapture(page);
   const table = readDisplayOps();
   const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount}, ${readStageMarkLeft()}, ${JSON.stringify(stageLabels)});`;
   // Every stage the game marked, then every part of a stage, each left out in turn.
-  const stageOmissions: Omission[] = stageLabels
-    .filter((stage) => plan.stages === undefined || plan.stages.some((s) => stage.includes(s)))
+  const stageOmissions: Omission[] = [...stageLabels]
     .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
     .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
   const variants = [...omissions, ...stageOmissions];
@@ -298,32 +343,5 @@ export async function replayCapture(
   console.log(lines.join("\n"));
   return firstRow === null ? rows : [...rows, firstRow];
 }
-
-const displayRaster: BenchScene = {
-  name: "display-raster",
-  launchArguments: ["--isolated-startup-smoke"],
-  // Replays are timed unthrottled (CPU throttling spares workers), so only the 1x cases; the phone
-  // view's and ratio 2's workers do more than their pixel counts would say.
-  cases: standardCases.filter((c) => c.cpuSlowdown === 1),
-  async run(page, { baseUrl, benchCase }) {
-    await installDisplayCapture(page);
-    await page.goto(baseUrl);
-    const press = benchCase.viewport.hasTouch ? "tap" : "click";
-    await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-key="game-screen"]') !== null &&
-        document.querySelector('[data-key="world-loading-layer"]') === null,
-      null,
-      { polling: "raf", timeout: 120_000 },
-    );
-    await closeStoryGuides(page);
-    await page.locator('[data-key="world-input-region"] canvas').focus();
-    await page.waitForTimeout(standMs);
-    const steadyFrom = await capturedFrames(page);
-    await framesKept(page, steadyFrom + steadyFrames, 60_000);
-    return replayCapture(page, steadyFrom);
-  },
-};
 
 export default displayRaster;

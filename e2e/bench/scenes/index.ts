@@ -5,7 +5,7 @@ import bosses from "./bosses.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
-import displayRaster from "./display_raster.ts";
+import displayRaster, { displayRasterVillageRain } from "./display_raster.ts";
 import divineEyeCataclysm from "./divine_eye_cataclysm.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
@@ -18,6 +18,7 @@ import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villageCrowd from "./village_crowd.ts";
+import villageRain from "./village_rain.ts";
 import villageRaster from "./village_raster.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
@@ -35,6 +36,7 @@ export const benchScenes: BenchScene[] = [
   creatureOverlays,
   villagers,
   villageCrowd,
+  villageRain,
   divineEyeCataclysm,
   smallCreatures,
   bosses,
@@ -47,4 +49,5 @@ export const benchScenes: BenchScene[] = [
   wallViews,
   displayRaster,
   villageRaster,
+  displayRasterVillageRain,
 ];

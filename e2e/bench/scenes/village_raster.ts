@@ -1,13 +1,13 @@
 // Where the display worker's time goes in a crowded village: the `villagers` scene's street filled to
 // 128 villagers who walk, work and trade, its display stream kept from the world's first frame and
 // replayed in fresh workers with each render stage and figure part the game marks left out in turn
-// (as `display-raster` does for a walk). Fewer rounds than there: the stream is long and every
-// replay plays it whole.
+// (as `display-raster` does for a walk). Fewer classes and rounds than there: the stream is long and
+// every replay plays it whole.
 import { enterVillageOfNewWorld } from "../../village_entry.ts";
 import { closeStoryGuides } from "../../world_entry.ts";
 import type { BenchScene } from "../bench_scene.ts";
 import { standardCases } from "../bench_scene.ts";
-import { capturedFrames, framesKept, installDisplayCapture } from "../display_capture.ts";
+import { installDisplayCapture } from "../display_capture.ts";
 import { drawingOps } from "../display_raster_worker.ts";
 import { replayCapture } from "./display_raster.ts";
 
@@ -17,8 +17,6 @@ interface CrowdWindow {
 
 /** `VILLAGE_RASTER_CROWD=8` weighs the street with its own residents only, for the difference. */
 const crowd = Number(process.env.VILLAGE_RASTER_CROWD) || 128;
-const settleMs = 3000;
-const steadyFrames = 30;
 
 const villageRaster: BenchScene = {
   name: "village-raster",
@@ -33,26 +31,27 @@ const villageRaster: BenchScene = {
       [village, crowd] as const,
     );
     if (villagers < crowd) throw new Error(`the village holds ${villagers} villagers, not ${crowd}`);
-    await page.waitForTimeout(settleMs);
-    const steadyFrom = await capturedFrames(page);
-    await framesKept(page, steadyFrom + steadyFrames, 120_000);
-    const quick = process.env.VILLAGE_RASTER_QUICK === "1";
-    return replayCapture(page, steadyFrom, {
-      omissions: quick
-        ? [{ label: "as captured", on: "all", ops: [] }]
-        : [
-            { label: "as captured", on: "all", ops: [] },
-            { label: "as captured, again (the noise)", on: "all", ops: [] },
-            { label: "nothing drawn", on: "all", ops: drawingOps },
-            { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
-            { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
-            { label: "page − fillRect", on: "page", ops: ["fillRect"] },
-            { label: "page − drawImage", on: "page", ops: ["drawImage"] },
-            { label: "page − text", on: "page", ops: ["fillText"] },
-            { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
-          ],
-      // VILLAGE_RASTER_QUICK=1: one replay as captured, for the command counts alone.
-      ...(quick ? { rounds: 1, stageRounds: 0 } : { rounds: 2, stageRounds: 1 }),
+    // VILLAGE_RASTER_QUICK=1: one replay as captured, for the command counts alone.
+    if (process.env.VILLAGE_RASTER_QUICK === "1")
+      return replayCapture(page, {
+        rounds: 1,
+        stageRounds: 0,
+        omissions: [{ label: "as captured", on: "all", ops: [] }],
+      });
+    return replayCapture(page, {
+      rounds: 2,
+      stageRounds: 1,
+      omissions: [
+        { label: "as captured", on: "all", ops: [] },
+        { label: "as captured, again (the noise)", on: "all", ops: [] },
+        { label: "nothing drawn", on: "all", ops: drawingOps },
+        { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
+        { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
+        { label: "page − fillRect", on: "page", ops: ["fillRect"] },
+        { label: "page − drawImage", on: "page", ops: ["drawImage"] },
+        { label: "page − text", on: "page", ops: ["fillText"] },
+        { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
+      ],
     });
   },
 };
