@@ -77,7 +77,6 @@ async function prepared(makeStore: () => PreferenceStore) {
   await storeSaves(travelStore, [saves.source, saves.destination]);
   const service = new GateTravelService(travelRepository(travelStore));
   const [there] = await service.listDestinations(sourceGateId, sourceWorldId);
-  // Each run travels one way, the next one back, through the gates the first run linked.
   const back: GateWorldDestination = {
     world: saves.source.metadata,
     gate: GateTravelService.gates(saves.source).byId(sourceGateId) ?? there.gate,
@@ -85,6 +84,16 @@ async function prepared(makeStore: () => PreferenceStore) {
     travelerIdentity: there.travelerIdentity,
   };
   return { listing: new GateTravelService(travelRepository(listingStore)), service, there, back };
+}
+
+/** Each run travels one way, the next one back, through the gates the first run linked. */
+function backAndForth(service: GateTravelService, there: GateWorldDestination, back: GateWorldDestination) {
+  let outward = true;
+  return async () => {
+    if (outward) await service.travel(there, sourceGateId, sourceWorldId);
+    else await service.travel(back, destinationGateId, destinationWorldId);
+    outward = !outward;
+  };
 }
 
 for (const [name, makeStore] of stores) {
@@ -97,14 +106,9 @@ for (const [name, makeStore] of stores) {
       },
       few,
     );
-    let outward = true;
     bench(
       "a whole travel: exchange, check, journal written and applied",
-      async () => {
-        if (outward) await service.travel(there, sourceGateId, sourceWorldId);
-        else await service.travel(back, destinationGateId, destinationWorldId);
-        outward = !outward;
-      },
+      backAndForth(service, there, back),
       few,
     );
   });
@@ -138,16 +142,12 @@ function ledgered(save: WorldSave): WorldSave {
     gate: GateTravelService.gates(pair[0]).byId(sourceGateId) ?? there.gate,
   };
   describe(`gate travel with ${size} MB saves holding the game's co-op ledger, over the memory store`, () => {
-    let outward = true;
-    bench(
-      "a whole travel",
-      async () => {
-        if (outward) await service.travel(there, sourceGateId, sourceWorldId);
-        else await service.travel(back, destinationGateId, destinationWorldId);
-        outward = !outward;
-      },
-      { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
-    );
+    bench("a whole travel", backAndForth(service, there, back), {
+      iterations: 2,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+    });
   });
 }
 
