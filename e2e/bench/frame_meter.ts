@@ -41,6 +41,11 @@ interface MeterWindow {
     firstShownAt: number | null;
     /** The display worker's replay time (ms) over every frame shown by then: the first world frame's own, on a world's first frame. */
     firstReplayMs: number | null;
+    /**
+     * The display worker's pixel counts so far (pixels on the page canvas, on its surfaces, path draws,
+     * the page canvas's area), or null where the page shares no memory with it.
+     */
+    fillTotals(): number[] | null;
   };
 }
 
@@ -58,7 +63,10 @@ function installMeter(): void {
     firstPostAt: null as number | null,
     firstShownAt: null as number | null,
     firstReplayMs: null as number | null,
+    fillTotals: (): number[] | null => (fillSlots === null ? null : Array.from(fillSlots)),
   };
+  // The display worker counts the pixels it lays down into this, when the page hands it its canvas.
+  let fillSlots: Float64Array | null = null;
   // The display worker's shared answers (the last frame shown) and the first world frame's number.
   let shownSlot: Int32Array | null = null;
   let busySlot: Float64Array | null = null;
@@ -140,6 +148,9 @@ function installMeter(): void {
       ) {
         shownSlot = new Int32Array(message.acknowledgements, 0, 1);
         busySlot = new Float64Array(message.acknowledgements, 8, 1);
+        const meterMemory = new SharedArrayBuffer(32);
+        fillSlots = new Float64Array(meterMemory);
+        args[0] = { ...message, fillMeter: meterMemory } as never;
       }
       // Drawing sent ahead of the world's frames leaves no mark: it is not the first frame.
       if (displayWorkers.has(this) && message?.kind === "frame" && message.ahead !== true) {
@@ -272,6 +283,14 @@ export interface FrameFigures {
   /** The page's workers' busy time per drawn frame, all together and the busiest one, ms. */
   readonly workersPerFrame: number;
   readonly busiestWorkerPerFrame: number;
+  /**
+   * The display worker's image copies and rectangles a frame, in screens (the page canvas's area):
+   * on the page canvas and on its surfaces; and its path fills and strokes a frame. Absent where the
+   * worker does not count them (an older build, or no shared memory).
+   */
+  readonly pageFillScreens?: number;
+  readonly surfaceFillScreens?: number;
+  readonly pathDrawsPerFrame?: number;
 }
 
 /**
@@ -279,8 +298,34 @@ export interface FrameFigures {
  * shown frames and the busiest worker's ms a frame (fpsSlowWorkers is added from them).
  */
 export function frameRate(f: FrameFigures): Record<string, number> {
-  return { fps: f.fps, over50: f.over50, busiestWorkerPerFrame: f.busiestWorkerPerFrame };
+  const fill: Record<string, number> =
+    f.pageFillScreens === undefined
+      ? {}
+      : {
+          pageFillScreens: f.pageFillScreens,
+          surfaceFillScreens: f.surfaceFillScreens ?? 0,
+          pathDrawsPerFrame: f.pathDrawsPerFrame ?? 0,
+        };
+  return { fps: f.fps, over50: f.over50, busiestWorkerPerFrame: f.busiestWorkerPerFrame, ...fill };
 }
+
+/** The worker's fill figures a frame between two readings of its counts (see `FrameFigures`). */
+function fillFigures(
+  before: number[] | null,
+  after: number[] | null,
+  frames: number,
+): Pick<FrameFigures, "pageFillScreens" | "surfaceFillScreens" | "pathDrawsPerFrame"> {
+  if (before === null || after === null || !(after[3] > 0)) return {};
+  const screens = (slot: number) => (after[slot] - before[slot]) / after[3] / frames;
+  return {
+    pageFillScreens: screens(0),
+    surfaceFillScreens: screens(1),
+    pathDrawsPerFrame: (after[2] - before[2]) / frames,
+  };
+}
+
+const fillTotals = (page: Page) =>
+  page.evaluate(() => (window as MeterWindow).ombrithFrameMeter?.fillTotals() ?? null);
 
 /** Gaps between successive stamps (ms). */
 export function intervalsOf(stamps: readonly number[]): number[] {
@@ -314,11 +359,13 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     meter.recording = true;
   });
   const before = await metrics(cdp);
+  const fillBefore = await fillTotals(page);
   if (profiling) await startStretchProfile(cdp);
   await startThreadTrace(cdp);
   await play();
   const threads = await stopThreadTrace(cdp);
   const after = await metrics(cdp);
+  const fillAfter = await fillTotals(page);
   const raw = await page.evaluate(() => {
     const meter = (window as MeterWindow).ombrithFrameMeter;
     if (!meter) throw new Error("the frame meter is not installed");
@@ -349,5 +396,6 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     scriptPerFrame: delta("ScriptDuration") / frames,
     workersPerFrame: threads.workersMs / frames,
     busiestWorkerPerFrame: threads.busiestWorkerMs / frames,
+    ...fillFigures(fillBefore, fillAfter, frames),
   };
 }

@@ -2,6 +2,7 @@
 // function (self time) and by render stage (inclusive time under the stage guard's attempt).
 // Names are readable in a build made without minifying (`npx vite build --minify false`).
 import type { CDPSession } from "playwright-core";
+import { longFrameLines } from "./long_frames.ts";
 
 export interface ProfileNode {
   id: number;
@@ -101,5 +102,6 @@ export async function stopStretchProfile(cdp: CDPSession, frames: number): Promi
     ...sorted(selfByName)
       .slice(0, topCount)
       .map(([name, us]) => `    ${perFrame(us)}  ${name}`),
+    ...longFrameLines(profile),
   ];
 }

@@ -1,11 +1,20 @@
-// Travel between two saved worlds through a pair of world gates, on a desktop and in the phone view:
-// the check writes a second new world whose gate approves this character, stands a world gate beside
-// the player, asks the gate for reachable worlds, picks the other world, confirms, and sees the
-// journey's phase, the arrival in the other world and both saves with their residents exchanged.
+// Travel between two saved worlds through a pair of world gates, on a desktop and in the phone view.
+// A check page writes two new worlds into the check's own store, each resident standing beside a world
+// gate that admits the other; the check loads the first from the world list, opens the gate with the
+// interact key, asks it for reachable worlds, picks the second, confirms, and sees the journey's phase,
+// the arrival in the other world and both saves with their residents exchanged. A third check closes
+// the tab while the travel waits just after its journal is written, opens the game again in a new tab,
+// and finds the travel finished by the world list: each character lives in exactly one world.
 import type { Page } from "playwright-core";
-import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn, openPauseMenu, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import {
+  byKey,
+  framesDrawn,
+  openPauseMenu,
+  type Press,
+  pressHomeButton,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface Resident {
   readonly worldId: string;
@@ -14,107 +23,277 @@ interface Resident {
   readonly characterName: string;
 }
 
-interface TravelProbeWindow {
+interface TravelWindow {
   ombrithWorldTravelProbe?: {
-    prepareJourney(name: string, seed: number): Promise<{ worldId: string } | null>;
     residents(): Promise<Resident[]>;
-    holdExchange(): void;
-    releaseExchange(): void;
     readonly worldName: string;
     readonly openGate: string | null;
   };
+  ombrithJournalHold?: { hold(): void; release(): void; readonly paused: boolean };
 }
 
-const residents = (page: Page) =>
-  page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.residents() ?? []);
+interface View {
+  readonly press: Press;
+  readonly suffix: string;
+}
 
-async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  const { phone, press, suffix } = view;
-  const origin = phone ? "Ember Reach" : "Ember Hollow";
-  const farShore = phone ? "Far Strand" : "Far Shore";
-  await enterPlayableWorld(page, context, { name: origin, seed: "4401", resident: "Wanderer" }, view);
-  await page.waitForFunction(() => (window as TravelProbeWindow).ombrithWorldTravelProbe !== undefined);
-  const journey = await page.evaluate(
-    (name) => (window as TravelProbeWindow).ombrithWorldTravelProbe?.prepareJourney(name, 9902) ?? null,
-    farShore,
+interface Pair {
+  readonly originId: string;
+  readonly destinationId: string;
+}
+
+const origin = { name: "Ember Hollow", resident: "Wanderer" };
+const farShore = { name: "Far Shore", resident: "Keeper" };
+
+/** Opens one of the world travel check pages on the check's store and waits for its status line. */
+async function checkPage(page: Page, context: BrowserCheckContext, probe: string, store: string) {
+  await page.goto(`${context.baseUrl}?probe=${probe}&checkStore=${store}`);
+  const key = `${probe}-probe`;
+  await page.waitForFunction(
+    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "working",
+    key,
+    { timeout: 60_000 },
   );
-  check(journey !== null, "the world gate or the other world could not be prepared");
-  const before = await residents(page);
-  check(before.length === 2, `expected two saved worlds, found ${JSON.stringify(before)}`);
-  const traveler = before.find((w) => w.worldName === origin)?.resident;
-  const keeper = before.find((w) => w.worldName === farShore)?.resident;
-  check(traveler !== undefined && keeper !== undefined && traveler !== keeper, "two different residents");
+  const status = byKey(page, key);
+  check((await status.getAttribute("data-state")) === "done", (await status.textContent()) ?? "no status");
+  return status;
+}
 
-  // The open world gate's panel lists the other world.
+async function writePair(page: Page, context: BrowserCheckContext, store: string): Promise<Pair> {
+  const status = await checkPage(page, context, "world-travel-pair", store);
+  return {
+    originId: (await status.getAttribute("data-origin-id")) ?? "",
+    destinationId: (await status.getAttribute("data-destination-id")) ?? "",
+  };
+}
+
+/** Who lives where, read by a fresh page of its own (its first look finishes a travel left half done). */
+async function storedResidents(page: Page, context: BrowserCheckContext, store: string): Promise<Resident[]> {
+  const status = await checkPage(page, context, "world-travel-residents", store);
+  return JSON.parse((await status.getAttribute("data-residents")) ?? "[]") as Resident[];
+}
+
+/** Each of the two characters lives in exactly one world, and they have changed places. */
+function checkExchanged(residents: readonly Resident[], before: readonly Resident[]): void {
+  const nameIn = (list: readonly Resident[], world: string) => list.find((w) => w.worldName === world);
+  const traveler = nameIn(before, origin.name)?.resident;
+  const keeper = nameIn(before, farShore.name)?.resident;
+  check(
+    nameIn(residents, farShore.name)?.resident === traveler &&
+      nameIn(residents, origin.name)?.resident === keeper,
+    `the residents were not exchanged: ${JSON.stringify(residents)}`,
+  );
+  check(
+    JSON.stringify(residents.map((w) => w.resident).sort()) === JSON.stringify([traveler, keeper].sort()),
+    `each character must live in exactly one world: ${JSON.stringify(residents)}`,
+  );
+  check(
+    nameIn(residents, farShore.name)?.characterName === origin.resident &&
+      nameIn(residents, origin.name)?.characterName === farShore.resident,
+    `the characters' names went astray: ${JSON.stringify(residents)}`,
+  );
+}
+
+/** The game on the check's store, the world list, and the first world entered as its resident. */
+async function loadOrigin(page: Page, context: BrowserCheckContext, store: string, pair: Pair, view: View) {
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
+  await pressHomeButton(page, "home-world-slots", view.press);
+  await playWorld(page, pair.originId, view);
+}
+
+/** From the world list, a world entered as its resident, until it can be played. */
+async function playWorld(page: Page, id: string, view: View) {
+  const play = byKey(page, `world-play-${id}`);
+  await play.waitFor({ state: "visible", timeout: 30_000 });
+  await play[view.press]();
+  const enter = byKey(page, "character-enter-resident");
+  const screen = byKey(page, "game-screen");
+  await Promise.race([
+    enter.waitFor({ state: "visible", timeout: 60_000 }),
+    screen.waitFor({ state: "visible", timeout: 60_000 }),
+  ]);
+  if (await enter.isVisible()) await enter[view.press]();
+  await waitForPlayableWorld(page);
+  await page.waitForFunction(() => (window as TravelWindow).ombrithWorldTravelProbe?.worldName !== undefined);
+}
+
+/** The world list with the destination's card in view (a world left returns to the list it came from). */
+async function worldList(page: Page, pair: Pair, press: Press): Promise<void> {
+  const card = byKey(page, `world-card-${pair.destinationId}`);
+  const home = byKey(page, "home-world-slots");
+  await Promise.race([
+    card.waitFor({ state: "visible", timeout: 60_000 }),
+    home.waitFor({ state: "visible", timeout: 60_000 }),
+  ]);
+  if (!(await card.isVisible())) await pressHomeButton(page, "home-world-slots", press);
+  await card.waitFor({ state: "visible", timeout: 60_000 });
+  await card.scrollIntoViewIfNeeded();
+}
+
+/**
+ * Opens the gate beside the player with the interact key, lists the reachable worlds and picks the
+ * world `id`; returns with its confirmation shown, after the screenshots named with `shots`.
+ */
+async function pickThroughGate(
+  page: Page,
+  context: BrowserCheckContext,
+  id: string,
+  view: View,
+  shots: string,
+) {
+  const { press, suffix } = view;
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("f");
   try {
     await byKey(page, "gate-world-section").waitFor({ state: "visible", timeout: 30_000 });
   } catch {
-    const open = await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.openGate);
-    check(false, `the world gate's panel did not open (open gate: ${open})`);
+    const open = await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.openGate);
+    check(false, `the interact key did not open the world gate's panel (open gate: ${open})`);
   }
   await byKey(page, "gate-load-worlds")[press]();
-  const card = page.locator(`[data-key^="gate-travel-world-${journey.worldId}-"]`);
+  const card = page.locator(`[data-key^="gate-travel-world-${id}-"]`);
   await card.waitFor({ state: "visible", timeout: 60_000 });
   await card.scrollIntoViewIfNeeded();
-  await context.screenshot(page, `world-travel-destinations${suffix}`);
-  await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.holdExchange());
+  await context.screenshot(page, `${shots}-destinations${suffix}`);
   await card[press]();
   await byKey(page, "gate-travel-confirmation").waitFor({ state: "visible", timeout: 30_000 });
-  await context.screenshot(page, `world-travel-confirm${suffix}`);
-  await byKey(page, "gate-confirm-go")[press]();
+  await context.screenshot(page, `${shots}-confirm${suffix}`);
+}
 
-  // Held at the exchange: the overlay shows its travelling phase.
+/** Crosses to the pair's other world; returns once the journey holds just after writing its journal. */
+async function crossUntilJournalWritten(page: Page, context: BrowserCheckContext, pair: Pair, view: View) {
+  const { press, suffix } = view;
+  await pickThroughGate(page, context, pair.destinationId, view, "world-travel");
+  await page.evaluate(() => (window as TravelWindow).ombrithJournalHold?.hold());
+  await byKey(page, "gate-confirm-go")[press]();
   try {
     await page.locator('[data-key="gate-step-traveling"][data-current="true"]').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => (window as TravelWindow).ombrithJournalHold?.paused === true, null, {
+      timeout: 120_000,
+    });
   } catch {
-    const error = await byKey(page, "gate-status")
+    const status = await byKey(page, "gate-status")
       .textContent()
       .catch(() => null);
-    check(false, `the journey did not reach its travelling phase: ${error}`);
+    check(false, `the journey did not reach its journal: ${status}`);
   }
   await context.screenshot(page, `world-travel-traveling${suffix}`);
-  await page.evaluate(() => (window as TravelProbeWindow).ombrithWorldTravelProbe?.releaseExchange());
+}
 
-  // The other world's screen takes over and the arrival ends.
-  try {
-    await page.waitForFunction(
-      (name) => (window as TravelProbeWindow).ombrithWorldTravelProbe?.worldName === name,
-      farShore,
-      { timeout: 120_000 },
-    );
-  } catch {
-    check(false, "the other world's screen did not open");
-  }
-  await waitForPlayableWorld(page);
-  await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
-  await framesDrawn(page, 20);
-  await context.screenshot(page, `world-travel-arrival${suffix}`);
-
-  const after = await residents(page);
-  const residentOf = (name: string) => after.find((w) => w.worldName === name)?.resident;
-  check(
-    residentOf(farShore) === traveler && residentOf(origin) === keeper,
-    `the residents were not exchanged: ${JSON.stringify(after)}`,
-  );
-  const everyone = after.map((w) => w.resident).sort();
-  check(
-    JSON.stringify(everyone) === JSON.stringify([traveler, keeper].sort()),
-    `each character must live in exactly one world: ${JSON.stringify(after)}`,
+async function travel(page: Page, context: BrowserCheckContext, view: View, store: string): Promise<void> {
+  const pair = await writePair(page, context, store);
+  const before = await storedResidents(page, context, store);
+  check(before.length === 2, `expected two saved worlds, found ${JSON.stringify(before)}`);
+  await loadOrigin(page, context, store, pair, view);
+  await crossUntilJournalWritten(page, context, pair, view);
+  await page.evaluate(() => (window as TravelWindow).ombrithJournalHold?.release());
+  await arriveIn(page, farShore.name);
+  await context.screenshot(page, `world-travel-arrival${view.suffix}`);
+  checkExchanged(
+    await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []),
+    before,
   );
 
-  // Back in the menus, both worlds are listed with their exchanged residents.
+  // Back in the menus, both worlds are listed; their saves hold the exchanged residents.
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await openPauseMenu(page);
   await byKey(page, "pause-leave").click();
-  await pressHomeButton(page, "home-world-slots", press);
-  await byKey(page, `world-card-${journey.worldId}`).waitFor({ state: "visible", timeout: 60_000 });
-  await byKey(page, `world-card-${journey.worldId}`).scrollIntoViewIfNeeded();
-  await context.screenshot(page, `world-travel-worlds${suffix}`);
-  const listed = await residents(page);
+  await worldList(page, pair, view.press);
+  await context.screenshot(page, `world-travel-worlds${view.suffix}`);
+  checkExchanged(await storedResidents(page, context, store), before);
+
+  // And back: the traveller, now Far Shore's resident, crosses home through the linked pair.
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
+  await pressHomeButton(page, "home-world-slots", view.press);
+  await playWorld(page, pair.destinationId, view);
+  await pickThroughGate(page, context, pair.originId, view, "world-travel-return");
+  await byKey(page, "gate-confirm-go")[view.press]();
+  await arriveIn(page, origin.name);
+  await context.screenshot(page, `world-travel-home${view.suffix}`);
+  const home = await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []);
+  const byWorld = (list: readonly Resident[]) =>
+    JSON.stringify([...list].sort((a, b) => a.worldId.localeCompare(b.worldId)));
   check(
-    listed.find((w) => w.worldName === farShore)?.characterName === "Wanderer",
-    `the world list shows another resident in ${farShore}: ${JSON.stringify(listed)}`,
+    byWorld(home) === byWorld(before),
+    `the return did not give each world its resident back: ${JSON.stringify(home)}`,
   );
 }
 
-export default desktopAndPhoneChecks({ desktop: "world_travel", phone: "world_travel_phone" }, play);
+/** The destination's screen takes over through the gate route's fade, and the arrival ends. */
+async function arriveIn(page: Page, name: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (world) => (window as TravelWindow).ombrithWorldTravelProbe?.worldName === world,
+      name,
+      { timeout: 120_000 },
+    );
+  } catch {
+    check(false, `the screen of ${name} did not open`);
+  }
+  await waitForPlayableWorld(page);
+  await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  const fade = await byKey(page, "gate-travel-route").getAttribute("data-fade");
+  check(fade === "200", `the destination should fade in over 200 ms, not ${fade}`);
+  await framesDrawn(page, 20);
+}
+
+/** The tab closes while the travel waits after its journal; a new tab's world list finishes it. */
+async function closedTab(page: Page, context: BrowserCheckContext): Promise<void> {
+  const store = "world-travel-closed-tab";
+  const view: View = { press: "click", suffix: "-closed-tab" };
+  const pair = await writePair(page, context, store);
+  const before = await storedResidents(page, context, store);
+  await loadOrigin(page, context, store, pair, view);
+  await crossUntilJournalWritten(page, context, pair, view);
+  const browser = page.context();
+  await page.close();
+
+  const reopened = await browser.newPage();
+  const errors: string[] = [];
+  reopened.on("pageerror", (error) => errors.push(error.message));
+  await reopened.goto(`${context.baseUrl}?checkStore=${store}`);
+  await worldList(reopened, pair, view.press);
+  await byKey(reopened, `world-card-${pair.originId}`).waitFor({ state: "visible", timeout: 30_000 });
+  await context.screenshot(reopened, "world-travel-reopened-worlds");
+  checkExchanged(await storedResidents(reopened, context, store), before);
+  await context.screenshot(reopened, "world-travel-reopened-residents");
+  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+}
+
+function withoutPageErrors(
+  run: (page: Page, context: BrowserCheckContext) => Promise<void>,
+): BrowserCheck["run"] {
+  return async (page, context) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await run(page, context);
+    check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  };
+}
+
+const checks: BrowserCheck[] = [
+  {
+    name: "world_travel",
+    launchArguments: ["--isolated-startup-smoke"],
+    viewport: { width: 1280, height: 720 },
+    run: withoutPageErrors((page, context) =>
+      travel(page, context, { press: "click", suffix: "" }, "world-travel"),
+    ),
+  },
+  {
+    name: "world_travel_phone",
+    launchArguments: ["--isolated-startup-smoke"],
+    viewport: { width: 844, height: 390, hasTouch: true },
+    run: withoutPageErrors((page, context) =>
+      travel(page, context, { press: "tap", suffix: "-phone" }, "world-travel-phone"),
+    ),
+  },
+  {
+    name: "world_travel_closed_tab",
+    launchArguments: ["--isolated-startup-smoke"],
+    viewport: { width: 1280, height: 720 },
+    run: withoutPageErrors(closedTab),
+  },
+];
+
+export default checks;

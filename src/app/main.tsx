@@ -3,8 +3,9 @@
 import { options, render } from "preact";
 import { LaunchOptions } from "../game/launch_options";
 import { renderBackend } from "../game/performance/render_backend_seam";
-import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import type { PreferenceStore } from "../persistence/preference_store";
 import { defaultPlatformPreferenceStore } from "../persistence/preference_store_browser";
+import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import {
   LauncherDiagnosticsSink,
   operatingSystemName,
@@ -17,6 +18,7 @@ import { installErrorHooks } from "../platform/error_hooks";
 import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
+import { isolatedSaveStore } from "./isolated_save_store";
 import { OmbrithApp } from "./ombrith_app";
 
 /** Event name of errors the view library reports while rendering. */
@@ -67,12 +69,13 @@ export function main(args: readonly string[], services: MainServices): void {
   // Listeners leave the browser's own reporting in place: the error stays "not handled".
   installErrorHooks((error) => void RuntimeDiagnostics.failure(asyncErrorEvent, error));
 
-  // Isolated runs never touch the player's saves; otherwise the repository picks the
-  // launcher's desktop store or the browser's own.
-  const store = launch.isolatedStartupSmoke
-    ? new MemoryPreferenceStore(new Map())
-    : services.platformStore?.();
-  const repository = createAppRepository(store);
+  // Isolated runs never touch the player's saves (nor its secrets): they keep theirs in memory, or in a
+  // check's own browser store; otherwise the repository picks the launcher's desktop store or the browser's.
+  const isolated = launch.isolatedStartupSmoke ? isolatedSaveStore(globalThis.location?.search ?? "") : null;
+  const repository =
+    isolated === null
+      ? createAppRepository(services.platformStore?.())
+      : createAppRepository(isolated, new MemoryCredentialStore());
   const device = services.device ?? createBrowserDevice();
   const initializePlatform = createInitializePlatform({
     options: launch,

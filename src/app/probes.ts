@@ -24,6 +24,11 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   ["crafting-save", () => import("./crafting_save_probe").then((m) => m.mountCraftingSaveProbe)],
   ["dragon-road-save", () => import("./dragon_road_save_probe").then((m) => m.mountDragonRoadSaveProbe)],
+  ["world-travel-pair", () => import("./world_travel_pair_probe").then((m) => m.mountWorldTravelPairProbe)],
+  [
+    "world-travel-residents",
+    () => import("./world_travel_pair_probe").then((m) => m.mountWorldTravelResidentsProbe),
+  ],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),

@@ -2,7 +2,9 @@ import { describe, expect, test } from "vitest";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { makeTestGame } from "../testing/game_fixtures";
+import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
+import { BlockType } from "../world/block_type";
 
 describe("ownership in the game", () => {
   test("a world that never had a co-op section starts with its changed blocks the host's", () => {
@@ -27,5 +29,33 @@ describe("ownership in the game", () => {
     expect(reloaded.ownership.ownerAt(3, 90, false)).toBe(guest);
     expect(reloaded.ownership.canEdit(3, 90, false, game.currentActorId)).toBe(true);
     expect(reloaded.ownership.canEdit(3, 90, false, `guest_${"d".repeat(32)}`)).toBe(false);
+  });
+
+  test("a ledger naming one owner for its unlisted changed cells claims them for it on load", () => {
+    const departed = "hero:builder";
+    const guest = `guest_${"e".repeat(32)}`;
+    const coopState = {
+      ownership: { blocks: { "37,40": { owner: guest, shared: true } }, [editsOwnerKey]: departed },
+      backgroundOwnership: { blocks: {}, [editsOwnerKey]: departed },
+    };
+    // Block cells (37, 40) listed, (38, 40) unlisted, (39, 40) changed to air; a wall at (-31, 1).
+    const { game } = makeTestGame({
+      changes: {
+        coopState,
+        modifiedChunks: { "1": { "1285": 3, "1286": 3, "1287": 0 } },
+        backgroundWalls: { "-1": { "33": BlockType.glassWall } },
+      },
+    });
+    const ownership = game.ownership;
+    expect([ownership.ownerAt(37, 40, false), ownership.ownerAt(38, 40, false)]).toEqual([guest, departed]);
+    expect(ownership.ownerAt(39, 40, false)).toBeNull();
+    expect(ownership.ownerAt(-31, 1, true)).toBe(departed);
+    expect(ownership.canEdit(38, 40, false, guest)).toBe(false);
+    expect(ownership.canEdit(37, 40, false, `guest_${"f".repeat(32)}`)).toBe(true);
+    // Saved again, the claims are listed cell by cell.
+    const saved = game.buildWorldSave().coopState as Record<string, Record<string, unknown>>;
+    expect(saved.ownership).toEqual({
+      blocks: { "37,40": { owner: guest, shared: true }, "38,40": { owner: departed, shared: false } },
+    });
   });
 });

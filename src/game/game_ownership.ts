@@ -3,6 +3,7 @@
 // every other member of that section kept as read.
 
 import { OwnershipLedger } from "../multiplayer/ownership_ledger";
+import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
@@ -18,25 +19,46 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+/** Claims every changed cell that is not air and not yet owned for `owner`. */
+function claimUnlisted(ledger: OwnershipLedger, edits: EditMap, owner: string): void {
+  for (const [chunk, cells] of edits)
+    for (const [cell, block] of cells) {
+      if (block === 0) continue;
+      const x = chunk * chunkWidth + (cell % chunkWidth);
+      const y = Math.floor(cell / chunkWidth);
+      if (ledger.ownerAt(x, y) === null) ledger.claim(x, y, owner);
+    }
+}
+
+/** The one owner a saved ledger names for the changed cells it does not list, if any. */
+function editsOwner(member: unknown): string | null {
+  const owner = isRecordObject(member) ? member[editsOwnerKey] : undefined;
+  return typeof owner === "string" && owner !== "" ? owner : null;
+}
+
 /**
  * The ledgers of a world's co-op section. A world that never had one (and is not a guest's replica)
  * starts with every block it has changed claimed for the host, so what was built before stays the
- * host's when guests first come.
+ * host's when guests first come; a ledger that names one owner for its unlisted changed cells has them
+ * claimed for that owner.
  */
 export function ledgerOwnership(
   coopState: unknown,
   coop: Pick<CoopSession, "isHost" | "isGuest">,
   edits: EditMap,
+  wallEdits: EditMap = new Map(),
 ): LedgerOwnership {
   const section = isRecordObject(coopState) ? coopState : {};
   const isHost = (id: string) => coop.isHost(id);
   const blocks = new OwnershipLedger(isHost, section.ownership);
   const walls = new OwnershipLedger(isHost, section.backgroundOwnership);
-  if (Object.keys(section).length === 0 && !coop.isGuest)
-    for (const [chunk, cells] of edits)
-      for (const [cell, block] of cells)
-        if (block !== 0)
-          blocks.claim(chunk * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth), hostPlayerId);
+  if (!coop.isGuest) {
+    if (Object.keys(section).length === 0) claimUnlisted(blocks, edits, hostPlayerId);
+    const blockOwner = editsOwner(section.ownership);
+    if (blockOwner !== null) claimUnlisted(blocks, edits, blockOwner);
+    const wallOwner = editsOwner(section.backgroundOwnership);
+    if (wallOwner !== null) claimUnlisted(walls, wallEdits, wallOwner);
+  }
   return ledgerPairOwnership(blocks, walls);
 }
 

@@ -4,12 +4,33 @@
 // read the network and where the player stands. Installed only for the launcher's check start.
 
 import { magicGateNames } from "../gates/magic_gate";
+import type { MagicGateNetwork } from "../gates/magic_gate_network";
+import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { placePlayer } from "./probe_placement";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { WorldManager } from "../world/world_manager";
+import { type PlacedPlayerGame, placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
+import type { PlacementActions } from "./systems/placement_actions";
+import type { PlayerMagicGates } from "./systems/player_magic_gates";
+import type { WorldTargeting } from "./systems/world_targeting";
+
+/** The members the gate staging reads and writes. */
+export interface MagicGateProbeGame extends PlacedPlayerGame {
+  readonly inventory: Pick<Inventory, "add" | "slots" | "select">;
+  readonly generator: WorldGenerator;
+  readonly worldManager: Pick<WorldManager, "setLoadedBlock">;
+  readonly worldTargeting: Pick<WorldTargeting, "targetCell">;
+  readonly placement: Pick<PlacementActions, "placeAtTarget">;
+  readonly worldEvents: { readonly magicGates: Pick<MagicGateNetwork, "at" | "gates" | "pairedGate"> };
+  readonly playerMagicGates: Pick<
+    PlayerMagicGates,
+    "openGate" | "configureGate" | "closeGate" | "magicGateVisuals"
+  >;
+  notifyHud(): void;
+}
 
 export interface MagicGateView {
   readonly id: string;
@@ -22,8 +43,8 @@ export interface MagicGateView {
 }
 
 export interface MagicGateCheckProbe {
-  /** Puts crafted simple gates into the pack and selects them. */
-  giveGates(count: number): boolean;
+  /** Puts crafted gates into the pack (simple ones unless another gate item is named) and selects them. */
+  giveGates(count: number, item?: "simpleMagicGate" | "coopMagicGate"): boolean;
   /** Moves the player that many columns along, onto the surface there; the camera follows. */
   travelAlong(columns: number): void;
   /** Readies a site `offset` columns from the player on the surface; its anchor. */
@@ -39,15 +60,16 @@ export interface MagicGateCheckProbe {
   feet(): { readonly column: number; readonly row: number };
 }
 
-export function magicGateCheckProbe(game: DidididIrorazaGame): MagicGateCheckProbe {
+export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckProbe {
   const gates = () => game.playerMagicGates;
   const standBeside = (anchor: { x: number; y: number }) =>
     placePlayer(game, (anchor.x - 8 + 0.5) * unitsPerBlock - 10.5, (anchor.y + 1) * unitsPerBlock - 48);
   return {
-    giveGates(count) {
+    giveGates(count, item = "simpleMagicGate") {
       const inventory = game.inventory;
-      inventory.add(ItemType.simpleMagicGate, count);
-      const slot = inventory.slots.findIndex((s) => !s.isEmpty && s.item === ItemType.simpleMagicGate);
+      const gate = ItemType[item];
+      inventory.add(gate, count);
+      const slot = inventory.slots.findIndex((s) => !s.isEmpty && s.item === gate);
       if (slot < 0) return false;
       inventory.select(slot);
       game.notifyHud();

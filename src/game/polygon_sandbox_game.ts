@@ -885,6 +885,7 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = parts.worldRenderer;
+    this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
@@ -939,7 +940,12 @@ export class DidididIrorazaGame extends Game {
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;
-    this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
+    this.ownership = ledgerOwnership(
+      save.coopState,
+      this.coopSession,
+      save.modifiedChunks,
+      save.backgroundWalls,
+    );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).

@@ -1,9 +1,17 @@
 // Where the check probes put the player: at a world point at rest, the camera and motion following.
 
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { PlayerState } from "../player/player_state";
+import type { MotionInterpolator } from "./performance/motion_interpolator";
+
+/** What placing the player moves: the player, the camera and the motion smoothing. */
+export interface PlacedPlayerGame {
+  readonly player: PlayerState;
+  cameraPosition: { x: number; y: number };
+  readonly motion: Pick<MotionInterpolator, "reset">;
+}
 
 /** Puts the player at a world point at rest, the camera and motion following at once. */
-export function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+export function placePlayer(game: PlacedPlayerGame, x: number, y: number): void {
   const player = game.player;
   player.position.x = x;
   player.position.y = y;

@@ -22,6 +22,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
 import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
+import { WeatherType } from "./environment/environment_system";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
 import { type EventRealmCheckProbe, eventRealmCheckProbe } from "./event_realm_check_probe";
 import { creatureSpawnTerrain } from "./game_creatures";
@@ -41,6 +42,8 @@ import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe
 export interface WorldCheckProbe {
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
   setWorldDays(days: number): void;
+  /** Holds the weather at this one (a `WeatherType` member's name); false for a name that is none. */
+  setWeather(name: string): boolean;
   /** Moves the player onto a cave floor; the feet cell, or null when no loaded cave is near. */
   enterCave(): { readonly column: number; readonly row: number } | null;
   /** Moves the player onto the nearest loaded ground under open sky; the feet cell, or null when none is near. */
@@ -181,6 +184,12 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   const probe: WorldCheckProbe = {
     setWorldDays(days) {
       if (Number.isFinite(days) && days >= 0) game.environmentSystem.worldDays = days;
+    },
+    setWeather(name) {
+      const weather = enumMemberNamed<WeatherType>(WeatherType, name);
+      if (weather === undefined) return false;
+      game.environmentSystem.forceWeather(weather);
+      return true;
     },
     enterCave() {
       const world = game.worldManager;

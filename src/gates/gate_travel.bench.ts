@@ -69,7 +69,9 @@ const stores: [string, () => PreferenceStore][] = [
 /** One store holding ten worlds for the listing, another holding the pair for the travel. */
 async function prepared(makeStore: () => PreferenceStore) {
   const listingStore = makeStore();
-  await storeSaves(listingStore, [saves.source, saves.destination, ...others]);
+  // Written as the game writes them, each with the summary the listing reads.
+  const writer = travelRepository(listingStore);
+  for (const save of [saves.source, saves.destination, ...others]) await writer.saveWorld(save);
   const travelStore = makeStore();
   await storeSaves(travelStore, [saves.source, saves.destination]);
   const service = new GateTravelService(travelRepository(travelStore));

@@ -10,6 +10,7 @@ import { stringifySaveJson } from "../persistence/save_json";
 import type { WorldSave } from "../persistence/save_models";
 import { migrationJournalKey, worldKey } from "../persistence/save_repository_core";
 import {
+  destinationGateId,
   destinationWorldId,
   gateJson,
   gateSave,
@@ -32,19 +33,27 @@ const sourceGate = (fields = {}) => gateJson({ id: sourceGateId, ownerId: travel
 const approving = (id: string, owner: string, fields = {}) =>
   gateJson({ id, ownerId: owner, access: "allowList", allowedPlayerIds: [traveler], ...fields });
 
-async function serviceOver(
+/** A service over the saves, stored as they are or (`saved`) written by the repository with their summaries. */
+async function serviceOf(
   saves: readonly WorldSave[],
   store: PreferenceStore = new MemoryPreferenceStore(),
+  saved = false,
 ) {
-  await storeSaves(store, saves);
   const repository = repositoryOver(store);
+  if (saved) for (const save of saves) await repository.saveWorld(save);
+  else await storeSaves(store, saves);
   return { store, repository, service: new GateTravelService(repository) };
 }
 
 const listed = (destinations: Awaited<ReturnType<GateTravelService["listDestinations"]>>) =>
   destinations.map((d) => [d.world.id, d.gate.id, d.residentIdentity, d.travelerIdentity]);
 
-describe("listDestinations", () => {
+describe.each([
+  ["stored directly", false],
+  ["written by the repository, listed from their summaries", true],
+])("listDestinations over saves %s", (_how, saved) => {
+  const serviceOver = (saves: readonly WorldSave[]) => serviceOf(saves, undefined, saved);
+
   it("lists each matching gate of every other world, in index then network order", async () => {
     const { source } = pairedSaves();
     const two = gateSave(destinationWorldId, {
@@ -90,6 +99,21 @@ describe("listDestinations", () => {
     expect(await service.listDestinations(sourceGateId, sourceWorldId)).toEqual([]);
   });
 
+  it("follows the slot's text when another writer changed it after its summary was made", async () => {
+    const { source, destination } = pairedSaves();
+    const { service, store } = await serviceOver([source, destination]);
+    expect(listed(await service.listDestinations(sourceGateId, sourceWorldId))).toEqual([
+      [destinationWorldId, destinationGateId, resident, traveler],
+    ]);
+    // Another page moves a different resident in and closes the gate to the traveller.
+    const changed = gateSave(destinationWorldId, {
+      document: { travelerId: "hero:newcomer" },
+      gates: [approving(destinationGateId, "hero:newcomer", { allowedPlayerIds: [] })],
+    });
+    await store.setString(worldKey(destinationWorldId), stringifySaveJson(changed.toJson()));
+    expect(await service.listDestinations(sourceGateId, sourceWorldId)).toEqual([]);
+  });
+
   it.each([
     ["undiscovered", sourceGate({ discovered: false })],
     ["local", sourceGate({ kind: "local" })],
@@ -114,7 +138,7 @@ async function destinationOf(service: GateTravelService) {
 describe("travel", () => {
   it("exchanges the residents and completes with the destination holding the traveller", async () => {
     const { source, destination } = pairedSaves();
-    const { service, repository } = await serviceOver([source, destination]);
+    const { service, repository } = await serviceOf([source, destination]);
     const arrived = await service.travel(await destinationOf(service), sourceGateId, sourceWorldId);
     expect(arrived.playerIdentity).toBe(traveler);
     expect((await repository.loadWorld(sourceWorldId))?.playerIdentity).toBe(resident);
@@ -123,7 +147,7 @@ describe("travel", () => {
 
   it("fails with the refusal and the traveller home when validation refuses before anything is written", async () => {
     const { source, destination } = pairedSaves({ source: { player: { health: 0 } } });
-    const { service, store } = await serviceOver([source, destination]);
+    const { service, store } = await serviceOf([source, destination]);
     const before = [
       await store.getString(worldKey(sourceWorldId)),
       await store.getString(worldKey(destinationWorldId)),
@@ -141,7 +165,7 @@ describe("travel", () => {
 
   it("completes when the migration failed after its journal was written and was finished", async () => {
     const { source, destination } = pairedSaves();
-    const { service, repository } = await serviceOver([source, destination]);
+    const { service, repository } = await serviceOf([source, destination]);
     const target = await destinationOf(service);
     // The repository answers with a failure although it wrote and finished the exchange.
     const failing = new GateTravelService({
@@ -259,7 +283,7 @@ describe("a travel killed after any write", () => {
 
   it("pauses every operation on a corrupt journal and never says the traveller is home", async () => {
     const { source, destination } = markedSaves(true);
-    const { service, store, repository } = await serviceOver([source, destination]);
+    const { service, store, repository } = await serviceOf([source, destination]);
     const target = await destinationOf(service);
     await store.setString(migrationJournalKey, "{ broken");
     await expect(repository.listWorlds()).rejects.toThrow();

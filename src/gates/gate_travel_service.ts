@@ -5,6 +5,7 @@
 import type { MigrationRequest } from "../persistence/player_migration";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../persistence/save_models";
+import { summaryOf, type WorldGateSummary } from "../persistence/world_summary";
 import { GateTravelException, type GateWorldDestination } from "./gate_travel_types";
 import { permits, storedGateNetwork } from "./gate_travel_validation";
 import { type MagicGate, MagicGateKind } from "./magic_gate";
@@ -22,6 +23,11 @@ export interface GateTravelRepository {
   listWorlds(): Promise<WorldMetadata[]>;
   inspectWorld(id: string): Promise<WorldCompatibility>;
   migratePlayer(request: MigrationRequest): Promise<WorldSave>;
+  /**
+   * What a readable world is listed by, without reading a save whose summary still matches it; none
+   * when it is not readable. Without it the listing reads every save.
+   */
+  worldGates?(id: string): Promise<WorldGateSummary | null>;
 }
 
 /** A world gate the traveller may use: of kind world, discovered, and granting it access itself. */
@@ -33,7 +39,7 @@ export class GateTravelService {
   constructor(private readonly repository: GateTravelRepository) {}
 
   /** The gate network of a save, read from a copy; empty when the save holds none. */
-  static gates(save: WorldSave): MagicGateNetwork {
+  static gates(save: Pick<WorldSave, "eventState">): MagicGateNetwork {
     return storedGateNetwork(save) ?? new MagicGateNetwork();
   }
 
@@ -47,9 +53,16 @@ export class GateTravelService {
     return inspected.status === WorldCompatibilityStatus.ready ? inspected.save : null;
   }
 
+  /** What a readable world is listed by, or none. */
+  private async listed(id: string): Promise<WorldGateSummary | null> {
+    if (this.repository.worldGates !== undefined) return this.repository.worldGates(id);
+    const save = await this.load(id);
+    return save === null ? null : summaryOf(save);
+  }
+
   /** Every world and gate reachable through the departure gate, in index order, then network order. */
   async listDestinations(departureGateId: string, currentWorldId: string): Promise<GateWorldDestination[]> {
-    const current = await this.load(currentWorldId);
+    const current = await this.listed(currentWorldId);
     if (current === null) throw new Error(gateTravelServiceMessages.saveFirst);
     const traveler = current.playerIdentity;
     const departure = GateTravelService.gates(current).byId(departureGateId);
@@ -59,9 +72,9 @@ export class GateTravelService {
     const destinations: GateWorldDestination[] = [];
     for (const world of await this.repository.listWorlds()) {
       if (world.id === currentWorldId) continue;
-      let save: WorldSave | null;
+      let save: WorldGateSummary | null;
       try {
-        save = await this.load(world.id);
+        save = await this.listed(world.id);
       } catch {
         continue;
       }

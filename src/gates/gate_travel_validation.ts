@@ -4,15 +4,10 @@
 // throwaway worlds built from the saves. Then the gates are linked and the traveller placed. Every
 // refusal is one sentence raised before anything is written, so a refused journey changes no save.
 
-import {
-  isJsonObject,
-  type JsonObject,
-  jsonGet,
-  parseSaveJson,
-  stringifySaveJson,
-} from "../persistence/save_json";
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { BlockType } from "../world/block_type";
+import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { MagicGatePlacement } from "../world/magic_gate_placement";
@@ -59,7 +54,7 @@ export function permits(gate: MagicGate, worldId: string, gateId: string): boole
 }
 
 /** The gate network stored in a save, or none when the save holds no readable one. */
-export function storedGateNetwork(save: WorldSave): MagicGateNetwork | null {
+export function storedGateNetwork(save: Pick<WorldSave, "eventState">): MagicGateNetwork | null {
   const map = jsonGet(save.eventState, "magicGates");
   if (!isJsonObject(map) || !Array.isArray(jsonGet(map, "gates"))) return null;
   // A copy, so the network shares nothing with the save.
@@ -88,10 +83,20 @@ function standsBeside(save: WorldSave, gate: MagicGate): boolean {
   return Math.hypot(x - foot.x, y - foot.y) <= besideGateUnits;
 }
 
-/** A world of the save's terrain to read blocks from: its edits and structures, no chests. */
-function temporaryWorld(save: WorldSave, options: TemporaryWorldOptions): WorldManager {
+/** Chunks either side of a gate's own whose edits its temporary world holds: more than it prepares. */
+const editChunksAroundGate = 3;
+
+/**
+ * A world of the save's terrain to read blocks from around the gate: the edits of the chunks near it
+ * (the only ones it prepares and reads), its structures, no chests.
+ */
+function temporaryWorld(save: WorldSave, gate: MagicGate, options: TemporaryWorldOptions): WorldManager {
+  const gateChunk = Math.floor(gate.x / chunkWidth);
   const edits = new Map<number, Map<number, number>>();
-  for (const [chunk, cells] of save.modifiedChunks) edits.set(chunk, new Map(cells));
+  for (let chunk = gateChunk - editChunksAroundGate; chunk <= gateChunk + editChunksAroundGate; chunk++) {
+    const cells = save.modifiedChunks.get(chunk);
+    if (cells !== undefined) edits.set(chunk, new Map(cells));
+  }
   const generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
   return new WorldManager(generator, edits, new Map(), new Map(save.structures), {
     launchWorker: options.launchWorker,
@@ -105,8 +110,7 @@ function bind(
   link: { readonly worldId: string; readonly gateId: string },
   arrival: { readonly x: number; readonly y: number } | null,
 ): WorldSave {
-  const document = save.serialize();
-  // A plain copy of the events, whatever maps the save holds them in.
+  // A plain copy of the events, whatever maps the save holds them in, so the result shares none of them.
   const events = parseSaveJson(stringifySaveJson(save.eventState)) as Record<string, unknown>;
   const network = events.magicGates as Record<string, unknown>;
   network.gates = (network.gates as unknown[]).map((entry) =>
@@ -115,17 +119,20 @@ function bind(
       : entry,
   );
   events.magicGates = network;
-  document.eventState = events;
-  if (arrival !== null) {
-    document.player = { ...(document.player as Record<string, unknown>), x: arrival.x, y: arrival.y };
-    document.metadata = {
-      ...(document.metadata as Record<string, unknown>),
-      playerX: arrival.x,
-      playerY: arrival.y,
-    };
-  }
-  // Through the codec, so the result shares nothing with the input.
-  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
+  // Only the events and the position change, so the rest of the save is carried as it is: what writing
+  // it out and reading it back would give.
+  return new WorldSave({
+    ...save,
+    travelerId: save.playerIdentity,
+    eventState: events,
+    ...(arrival === null
+      ? {}
+      : {
+          x: arrival.x,
+          y: arrival.y,
+          metadata: save.metadata.copyWith({ playerX: arrival.x, playerY: arrival.y }),
+        }),
+  });
 }
 
 /** The gate block stands at its cell once the chunks around it are prepared. */
@@ -173,8 +180,8 @@ export async function prepareExchange(
   if (!standsBeside(source, sourceGate)) refuse(gateValidationMessages.beside);
 
   // 6–9. Both gate blocks stand and the destination has a safe place, in worlds thrown away after.
-  const sourceWorld = temporaryWorld(source, options);
-  const destinationWorld = temporaryWorld(destination, options);
+  const sourceWorld = temporaryWorld(source, sourceGate, options);
+  const destinationWorld = temporaryWorld(destination, destinationGate, options);
   const sourceLease = { pinned: false };
   const destinationLease = { pinned: false };
   let arrival: { x: number; y: number } | null;

@@ -10,6 +10,7 @@ import {
   slotText,
   worldIds,
 } from "../testing/repository_fixtures";
+import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { BlockType } from "../world/block_type";
 import {
   characterChangedMessage,
@@ -88,20 +89,25 @@ describe("exchange", () => {
     expect(arrived.eventState.rezevizMemory).toEqual({ [destinationIdentity]: "kind" });
   });
 
-  it("gives a world without co-op state one unshared entry per edited cell that is not air", () => {
+  it("gives a world without co-op state's changed cells to its departing resident, as one owner", () => {
     const destination = slotSave(d, {
       coopState: {},
       modifiedChunks: { "1": { "5": 3, "40": 0, "70": 2 } },
       backgroundWalls: { "-1": { "33": BlockType.glassWall } },
     });
-    const coop = receive(destination, slotSave(s)).coopState;
-    const blocks = jsonGet(jsonGet(coop, "ownership") as Map<string, unknown>, "blocks");
-    expect(blocks).toEqual({
-      "37,0": { owner: destinationIdentity, shared: false },
-      "38,2": { owner: destinationIdentity, shared: false },
-    });
-    const walls = jsonGet(jsonGet(coop, "backgroundOwnership") as Map<string, unknown>, "blocks");
-    expect(walls).toEqual({ "-31,1": { owner: destinationIdentity, shared: false } });
+    const arrived = receive(destination, slotSave(s));
+    for (const member of ["ownership", "backgroundOwnership"]) {
+      const ledger = jsonGet(arrived.coopState, member) as Map<string, unknown>;
+      expect(jsonGet(ledger, "blocks")).toEqual({});
+      expect(jsonGet(ledger, editsOwnerKey)).toBe(destinationIdentity);
+    }
+    // Back home, the character that built there is the host again; a later arrival renames it as any owner.
+    const home = receive(arrived, destination);
+    expect(jsonGet(jsonGet(home.coopState, "ownership") as Map<string, unknown>, editsOwnerKey)).toBe("host");
+    const third = receive(home, slotSave(s));
+    expect(jsonGet(jsonGet(third.coopState, "ownership") as Map<string, unknown>, editsOwnerKey)).toBe(
+      destinationIdentity,
+    );
   });
 });
 
@@ -211,6 +217,43 @@ describe("migration recovery", () => {
     expect((await later.listWorlds()).map((w) => w.id).sort()).toEqual([s, d].sort());
     expect(await store.getString(residentKey(d))).toBe(sourceIdentity);
     expect(await store.getString(migrationJournalKey)).toBeNull();
+  });
+
+  it("finishes its own interrupted journal on its next operation, and applies one written elsewhere as stored", async () => {
+    const store = new LoggingStore();
+    const repository = await twoWorlds(store);
+    let fail = true;
+    store.beforeWrite = (key) => {
+      if (fail && key === backupKey(s) && store.entries.has(migrationJournalKey))
+        throw new Error("power lost");
+    };
+    await expect(repository.migratePlayer(request)).rejects.toThrow("power lost");
+    fail = false;
+    // The same repository, its journal still in hand: the next operation finishes the exchange.
+    await repository.listWorlds();
+    expect(await store.getString(residentKey(d))).toBe(sourceIdentity);
+    expect(await store.getString(residentKey(s))).toBe(destinationIdentity);
+    expect(await store.getString(migrationJournalKey)).toBeNull();
+
+    // Interrupted again; meanwhile another page replaces the journal with one of its own, which the
+    // repository applies as stored, not the one it wrote.
+    fail = true;
+    const back = {
+      ...request,
+      expectedDestinationIdentity: sourceIdentity,
+      expectedSourceIdentity: destinationIdentity,
+    };
+    await expect(repository.migratePlayer(back)).rejects.toThrow("power lost");
+    fail = false;
+    const elsewhere = stringifySaveJson({
+      [s]: parseSaveJson(slotText(s, { travelerId: "traveler:third", difficulty: "Elsewhere" })),
+      [d]: parseSaveJson(slotText(d, { travelerId: "traveler:fourth" })),
+    });
+    await store.setString(migrationJournalKey, elsewhere);
+    await repository.listWorlds();
+    expect(await store.getString(residentKey(s))).toBe("traveler:third");
+    expect((await repository.loadWorld(s))?.difficulty).toBe("Elsewhere");
+    expect(await store.getString(residentKey(d))).toBe("traveler:fourth");
   });
 
   it.each([

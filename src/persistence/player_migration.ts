@@ -5,8 +5,8 @@
 import { prepareExchange } from "../gates/gate_travel_validation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
+import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
-import { chunkWidth } from "../world/chunk";
 import type { AtomicPreferenceStore } from "./desktop_preference_store";
 import { type PreferenceStore, staleStorageMessage } from "./preference_store";
 import { archiveBeforeUpgrade } from "./save_commit";
@@ -15,7 +15,7 @@ import {
   WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { encodeSavePayload } from "./save_encoding";
+import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import {
   isJsonObject,
   type JsonObject,
@@ -27,12 +27,15 @@ import {
 import { currentSchemaVersion, type SectionMap, WorldSave } from "./save_models";
 import {
   backupKey,
+  type JournalMember,
   migrationJournalKey,
   type RepositoryCore,
   residentKey,
   temporaryKey,
+  type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
+import { copyTerrain } from "./save_terrain";
 import { readIndexForUpdate, updateWorldIndex } from "./world_index";
 
 export const sameResidentMessage = "Choose two worlds with different resident players.";
@@ -145,42 +148,25 @@ function mappedKeys(value: JsonObject, map: (name: string) => string): Map<strin
   return copy;
 }
 
-function ownershipBackfill(edits: ReadonlyMap<number, ReadonlyMap<number, number>>, owner: string) {
-  const blocks = new Map<string, unknown>();
-  for (const [chunk, cells] of edits) {
-    for (const [cell, block] of cells) {
-      if (block === 0) continue;
-      const x = chunk * chunkWidth + (cell % chunkWidth);
-      const y = Math.trunc(cell / chunkWidth);
-      blocks.set(
-        `${x},${y}`,
-        new Map<string, unknown>([
-          ["owner", owner],
-          ["shared", false],
-        ]),
-      );
-    }
-  }
-  return blocks;
-}
-
+/**
+ * The co-op section W keeps, owners renamed. A world that had no co-op state gives every cell it
+ * changed to something other than air to its departing resident, unshared: written as the one owner
+ * of the ledger's unlisted changed cells, which the game claims cell by cell when it loads the world.
+ */
 function coopStateFor(world: WorldSave, map: (name: string) => string): Map<string, unknown> {
   const coop = new Map<string, unknown>(jsonEntries(world.coopState));
-  const members: [string, ReadonlyMap<number, ReadonlyMap<number, number>>][] = [
-    ["ownership", world.modifiedChunks],
-    ["backgroundOwnership", world.backgroundWalls],
-  ];
   const empty = coop.size === 0;
-  for (const [member, edits] of members) {
+  for (const member of ["ownership", "backgroundOwnership"]) {
     const stored = objectOr(coop.get(member));
     const blocks = new Map<string, unknown>();
     for (const [key, value] of jsonEntries(objectOr(jsonGet(stored, "blocks")))) {
       if (isJsonObject(value)) blocks.set(key, copyWithOwner(value, map));
     }
-    if (empty)
-      for (const [key, value] of ownershipBackfill(edits, world.playerIdentity)) blocks.set(key, value);
     const rebuilt = new Map<string, unknown>(jsonEntries(stored));
     rebuilt.set("blocks", blocks);
+    const owner = jsonGet(stored, editsOwnerKey);
+    if (typeof owner === "string") rebuilt.set(editsOwnerKey, map(owner));
+    if (empty) rebuilt.set(editsOwnerKey, world.playerIdentity);
     coop.set(member, rebuilt);
   }
   return coop;
@@ -188,8 +174,9 @@ function coopStateFor(world: WorldSave, map: (name: string) => string): Map<stri
 
 /** W's new document with P's player arriving where W's player stood. */
 export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
-  const w = world.toJson();
-  const p = arriving.toJson();
+  // W's terrain, already read and checked, is copied as it stands at the end; P's is not needed.
+  const w = world.serialize({ withoutTerrain: true });
+  const p = arriving.serialize({ withoutTerrain: true });
   const map = identityMapper(world.playerIdentity, arriving.playerIdentity);
 
   const player = new Map<string, unknown>(jsonEntries(objectOr(p.player)));
@@ -217,13 +204,35 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
     w.eventState = events;
   }
   w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
-  // Read back through the codec, so the new document shares nothing with either input.
-  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
+  // Everything but the terrain is read back through the codec, so the new document shares nothing with
+  // either input.
+  const read = WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
+  return new WorldSave({
+    ...read,
+    modifiedChunks: copyTerrain(world.modifiedChunks),
+    backgroundWalls: copyTerrain(world.backgroundWalls),
+  });
 }
 
 function freshlyRead(save: WorldSave): WorldCompatibility {
-  const document = parseSaveJson(stringifySaveJson(save.toJson())) as JsonObject;
-  return WorldCompatibility.inspect(save.metadata.id, document);
+  return WorldCompatibility.inspect(save.metadata.id, save.toJson());
+}
+
+/**
+ * The two documents after the exchange of two saves just read from their slots and found ready:
+ * destination with the source's player and the other way round.
+ */
+export function exchangeInspected(
+  source: WorldSave,
+  destination: WorldSave,
+): { destination: WorldSave; source: WorldSave } {
+  if (
+    source.metadata.id === destination.metadata.id ||
+    source.playerIdentity === destination.playerIdentity
+  ) {
+    throw new Error(sameResidentMessage);
+  }
+  return { destination: receive(destination, source), source: receive(source, destination) };
 }
 
 /** The two documents after the exchange: destination with the source's player and the other way round. */
@@ -239,11 +248,7 @@ export function exchange(
     }
     read.push(result.save);
   }
-  const [a, b] = read;
-  if (a.metadata.id === b.metadata.id || a.playerIdentity === b.playerIdentity) {
-    throw new Error(sameResidentMessage);
-  }
-  return { destination: receive(b, a), source: receive(a, b) };
+  return exchangeInspected(read[0], read[1]);
 }
 
 export interface MigrationRequest {
@@ -285,7 +290,8 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
     throw new SaveCompatibilityException(characterChangedMessage);
   }
 
-  let pair = exchange(sourceSave, destinationSave);
+  // Both saves were just read from their slots and inspected.
+  let pair = exchangeInspected(sourceSave, destinationSave);
   if (request.sourceGateId != null && request.destinationGateId != null) {
     pair = await prepareGateExchange(
       core,
@@ -297,62 +303,88 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
     );
   }
 
-  const journal = new Map<string, unknown>([
-    [sourceId, pair.source.toJson()],
-    [destinationId, pair.destination.toJson()],
-  ]);
-  let text: string;
+  // The journal is the two documents' texts under their world ids: what writing the pair as one object
+  // gives, with each world's own text in hand for applying it.
+  let texts: [string, string];
   try {
-    text =
-      core.access.kind === "memory"
-        ? stringifySaveJson(journal)
-        : await encodeSavePayload(journal, { encoder: core.encoder });
+    texts = [await documentText(core, pair.source), await documentText(core, pair.destination)];
   } catch (error) {
     throw new SaveCompatibilityException(
       transferNotPreparedMessage(error instanceof Error ? error.name : typeof error),
     );
   }
+  const text = `{${JSON.stringify(sourceId)}:${texts[0]},${JSON.stringify(destinationId)}:${texts[1]}}`;
 
   await archiveBeforeUpgrade(core, sourceId, sourceSlot);
   await archiveBeforeUpgrade(core, destinationId, destinationSlot);
 
+  const written: WrittenJournal = {
+    text,
+    members: [
+      { id: sourceId, text: texts[0], save: pair.source },
+      { id: destinationId, text: texts[1], save: pair.destination },
+    ],
+  };
   await writeJournal(core, text, expected);
+  core.writtenJournal = written;
   await core.recoverMigration();
   return pair.destination;
 }
 
-/** Applies a pending journal; it only writes values the journal fixes, so it can run again from the start. */
-export async function recoverMigration(core: RepositoryCore): Promise<void> {
-  const store = core.store;
-  const text = await store.getString(migrationJournalKey);
-  if (text === null) return;
+/** A document's save text: on the UI thread over the memory store, else by the save encoder. */
+function documentText(core: RepositoryCore, save: WorldSave): Promise<string> {
+  if (core.access.kind === "memory") {
+    const writer = snapshotTextWriter(save.serialize({ packedTerrain: true }));
+    return new Promise((resolve) => resolve(writer.finish()));
+  }
+  return encodeSavePayload(toEncodingSnapshot(save), { packedTerrain: true, encoder: core.encoder });
+}
+
+/** The members of a stored journal, each read and found ready under its world id. */
+function journalMembers(text: string): JournalMember[] {
   const journal = parseSaveJson(text);
   if (!isJsonObject(journal)) throw new FormatError(invalidJournalMessage);
-  const members = jsonEntries(journal);
-  if (members.length !== 2) throw new FormatError(invalidJournalMessage);
-
-  const saves: [string, JsonObject, WorldSave][] = [];
-  for (const [id, value] of members) {
+  const entries = jsonEntries(journal);
+  if (entries.length !== 2) throw new FormatError(invalidJournalMessage);
+  const members: JournalMember[] = [];
+  for (const [id, value] of entries) {
     if (!isJsonObject(value)) throw new FormatError(invalidJournalMessage);
     const result = WorldCompatibility.inspect(id, value);
     if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
       throw new SaveCompatibilityException(recoveryPausedPrefix + (result.message ?? ""));
     }
     if (result.save.metadata.id !== id) throw new FormatError("Migration world identity mismatch");
-    saves.push([id, value, result.save]);
+    members.push({ id, text: stringifySaveJson(value), save: result.save });
   }
-  if (saves[0][2].playerIdentity === saves[1][2].playerIdentity) {
+  return members;
+}
+
+/** Applies a pending journal; it only writes values the journal fixes, so it can run again from the start. */
+export async function recoverMigration(core: RepositoryCore): Promise<void> {
+  const store = core.store;
+  const text = await store.getString(migrationJournalKey);
+  if (text === null) {
+    core.writtenJournal = null;
+    return;
+  }
+  // The journal this repository just wrote was made from two ready documents; one found in the store
+  // otherwise (after a restart, or written elsewhere) is read and checked afresh.
+  const written = core.writtenJournal;
+  const members = written !== null && written.text === text ? written.members : journalMembers(text);
+  if (members[0].save.playerIdentity === members[1].save.playerIdentity) {
     throw new FormatError("Duplicate migration identity");
   }
   await readIndexForUpdate(store);
-  for (const [id] of saves) {
-    const stored = core.inspectPayload(id, await store.getString(worldKey(id)));
+  for (const { id } of members) {
+    const storedText = await store.getString(worldKey(id));
+    // A text this repository found ready in this version is not of a newer one.
+    if (storedText !== null && core.readableTexts.get(id) === storedText) continue;
+    const stored = core.inspectPayload(id, storedText);
     if (stored.status === WorldCompatibilityStatus.unsupported) {
       throw new SaveCompatibilityException(recoveryPausedPrefix + (stored.message ?? ""));
     }
   }
-  for (const [id, value, save] of saves) {
-    const worldText = stringifySaveJson(value);
+  for (const { id, text: worldText, save } of members) {
     await store.setString(backupKey(id), worldText);
     await store.setString(worldKey(id), worldText);
     await store.setString(residentKey(id), save.playerIdentity);
@@ -361,7 +393,8 @@ export async function recoverMigration(core: RepositoryCore): Promise<void> {
   }
   await updateWorldIndex(
     store,
-    saves.map(([, , save]) => save.metadata),
+    members.map(({ save }) => save.metadata),
   );
   await store.remove(migrationJournalKey);
+  core.writtenJournal = null;
 }

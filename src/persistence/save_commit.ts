@@ -7,13 +7,21 @@ import {
   type WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { encodeSavePayload, toEncodingSnapshot } from "./save_encoding";
+import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
 import type { RepositoryCore } from "./save_repository_core";
-import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
+import {
+  backupKey,
+  residentKey,
+  summaryKey,
+  temporaryKey,
+  upgradeArchiveKey,
+  worldKey,
+} from "./save_repository_core";
 import { type SlicedSaveText, type SliceOptions, writeSaveTextInSlices } from "./save_text_slices";
 import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
+import { summaryText } from "./world_summary";
 
 export const unsupportedVersionMessage =
   "This save or terrain version is not supported by this Ombrith build.";
@@ -54,8 +62,9 @@ function makeText(core: RepositoryCore, save: WorldSave, slices: SliceWriting | 
     return sliced.text;
   }
   if (access.kind === "memory") {
-    const plain = save.serialize();
-    return new Promise((resolve) => resolve(stringifySaveJson(plain)));
+    // The packed terrain writes the same text as the edit maps, faster.
+    const writer = snapshotTextWriter(save.serialize({ packedTerrain: true }));
+    return new Promise((resolve) => resolve(writer.finish()));
   }
   const snapshot = toEncodingSnapshot(save);
   if (access.kind === "desktop") return access.store.encodeSnapshot(snapshot);
@@ -126,6 +135,7 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
     if (keepBackup) changes.set(backupKey(id), storedText);
     changes.set(worldKey(id), text);
     changes.set(residentKey(id), save.playerIdentity);
+    changes.set(summaryKey(id), summaryText(save, text));
     changes.set(temporaryKey(id), null);
     changes.set(worldIndexKey, stringifySaveJson(entries));
     const expected = new Map<string, string | null>([
@@ -143,6 +153,7 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
   // Known from here on, so a later step that fails does not make this page's own text look foreign.
   core.recordWritten(id, text);
   await store.setString(residentKey(id), save.playerIdentity);
+  await store.setString(summaryKey(id), summaryText(save, text));
   await store.remove(temporaryKey(id));
   await updateWorldIndex(store, [save.metadata]);
 }

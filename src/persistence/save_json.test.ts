@@ -87,6 +87,18 @@ describe("save JSON codec", () => {
   });
 
   it.each([
+    ['{"1":1,"2":{"9":0,"10":1},"x":3}', ["1", "2", "x"]],
+    ['{"x":{"b":1,"3":2},"2":1}', ["x", "2"]],
+    ['{"10":1,"9":2}', ["10", "9"]],
+    ['{"b":1,"\\u0031":2}', ["b", "1"]],
+    ['{"s":"\\"3\\":","-5":[12345678901234567890],"7":0}', ["s", "-5", "7"]],
+  ])("reads every object in its written order, however the text is decoded: %s", (text, keys) => {
+    const value = parseSaveJson(text) as Record<string, unknown>;
+    expect(jsonKeys(value)).toEqual(keys);
+    expect(stringifySaveJson(value)).toBe(text.replace("\\u0031", "1"));
+  });
+
+  it.each([
     ['{"a":1,"a":2,"7":3,"a":4}', ["a", "7"]],
     ['{"4294967295":1,"4294967294":2,"01":3,"-1":4,"1":5}', ["4294967295", "4294967294", "01", "-1", "1"]],
   ])("keeps the first place of a repeated key and knows which keys are index-like: %s", (text, keys) => {

@@ -9,38 +9,88 @@ import { keepKeyOrder, parseOrderedJson, writtenKeyOrder } from "./ordered_json"
 /** A decoded JSON object (plain) or an ordered map written by a `toJson`. */
 export type JsonObject = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
-// A number token in valid JSON always follows "[", "," or a key's closing quote and ":" (or starts the
-// text), with optional whitespace and a minus sign. Sixteen digits or more may exceed 2^53; only then is
-// the slower exact parser needed. Text inside strings can look the same ("a,1234567890123456"), which
-// merely takes the exact path. A plain character loop is faster here than a regular expression.
-function mayHoldLongInteger(text: string): boolean {
-  let run = 0;
-  for (let i = 0, length = text.length; i < length; i++) {
+// JSON.parse reads a text exactly as the ordered decoder does when no number literal has sixteen digits
+// or more before its fraction (only those can exceed 2^53) and every object's index-like keys come
+// first and ascending: the order plain objects give their keys anyway. One plain pass over the text
+// tells, far faster than decoding it in script; anything unusual (a key with an escape) takes the exact
+// path.
+const maxIndex = 4_294_967_294;
+
+function readsAsPlainJson(text: string): boolean {
+  const length = text.length;
+  // Per open container: whether it is an object, its last index-like key (-1: none yet), and whether a
+  // key that is not index-like has come.
+  const isObject: boolean[] = [];
+  const lastIndex: number[] = [];
+  const named: boolean[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = 0; i < length; i++) {
     const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) {
-      if (++run === 16 && startsNumberToken(text, i - 15)) return true;
-    } else {
-      run = 0;
+    if (c === 34) {
+      const start = i + 1;
+      let end = start;
+      let escaped = false;
+      for (; end < length; end++) {
+        const d = text.charCodeAt(end);
+        if (d === 34) break;
+        if (d === 92) {
+          escaped = true;
+          end++;
+        }
+      }
+      i = end;
+      if (!expectKey) continue;
+      expectKey = false;
+      if (escaped) return false;
+      const top = depth - 1;
+      const index = indexKeyValue(text, start, end);
+      if (index < 0) named[top] = true;
+      else if (named[top] || index <= lastIndex[top]) return false;
+      else lastIndex[top] = index;
+    } else if (c === 123 || c === 91) {
+      isObject[depth] = c === 123;
+      lastIndex[depth] = -1;
+      named[depth] = false;
+      depth++;
+      expectKey = c === 123;
+    } else if (c === 125 || c === 93) {
+      depth--;
+      expectKey = false;
+    } else if (c === 44) {
+      expectKey = depth > 0 && isObject[depth - 1];
+    } else if (c >= 48 && c <= 57) {
+      let end = i;
+      while (end < length && isDigit(text.charCodeAt(end))) end++;
+      if (end - i >= 16) return false;
+      // A fraction or exponent carries no risk; skip it whole.
+      while (end < length && isNumberTail(text.charCodeAt(end))) end++;
+      i = end - 1;
     }
   }
-  return false;
+  return true;
 }
 
-function isJsonSpace(c: number): boolean {
-  return c === 32 || c === 10 || c === 13 || c === 9;
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
 }
 
-function startsNumberToken(text: string, start: number): boolean {
-  let i = start - 1;
-  if (i >= 0 && text.charCodeAt(i) === 45) i--;
-  while (i >= 0 && isJsonSpace(text.charCodeAt(i))) i--;
-  if (i < 0) return true;
-  const c = text.charCodeAt(i);
-  if (c === 91 || c === 44) return true;
-  if (c !== 58) return false;
-  i--;
-  while (i >= 0 && isJsonSpace(text.charCodeAt(i))) i--;
-  return i >= 0 && text.charCodeAt(i) === 34;
+function isNumberTail(c: number): boolean {
+  return isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+/** The list index a key such as "12" stands for (plain objects put it first), or -1. */
+function indexKeyValue(text: string, start: number, end: number): number {
+  const length = end - start;
+  if (length === 0 || length > 10) return -1;
+  if (text.charCodeAt(start) === 48) return length === 1 ? 0 : -1;
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return -1;
+    value = value * 10 + (c - 48);
+  }
+  return value <= maxIndex ? value : -1;
 }
 
 const integerLiteral = /^-?\d+$/;
@@ -59,9 +109,6 @@ function exactNumber(literal: string): number | bigint {
   return Number(literal);
 }
 
-// A key such as "12" that plain objects would move ahead of the keys written before it.
-const indexLikeKey = /"\d{1,10}"\s*:/;
-
 /**
  * Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s, and an object whose
  * index-like keys plain objects would reorder keeps its written order for `jsonKeys` and the writer.
@@ -69,7 +116,7 @@ const indexLikeKey = /"\d{1,10}"\s*:/;
  * A key written twice keeps its last value, as with JSON.parse.
  */
 export function parseSaveJson(text: string): unknown {
-  if (!mayHoldLongInteger(text) && !indexLikeKey.test(text)) return JSON.parse(text);
+  if (readsAsPlainJson(text)) return JSON.parse(text);
   return parseOrderedJson(text, exactNumber);
 }
 
@@ -339,11 +386,15 @@ export class SaveJsonWriter {
       case FrameKind.pairs: {
         const pairs = frame.pairs;
         const end = Math.min(pairs.length - 1, frame.index + pairsPerPiece * 2);
-        let text = "";
+        // Joined in one go: several times faster than adding each pair to a growing text.
+        const texts = pairTexts;
+        let count = 0;
         for (let i = frame.index; i < end; i += 2) {
-          text += `${i > 0 ? "," : ""}"${pairInteger(pairs[i])}":${pairInteger(pairs[i + 1])}`;
+          texts[count++] = `"${pairInteger(pairs[i])}":${pairInteger(pairs[i + 1])}`;
         }
-        this.out += text;
+        texts.length = count;
+        if (count > 0) this.out += frame.index > 0 ? `,${texts.join(",")}` : texts.join(",");
+        texts.length = 0;
         frame.index = end;
         if (frame.index >= pairs.length - 1) this.close("}");
         return;
@@ -363,6 +414,7 @@ export class SaveJsonWriter {
 }
 
 const emptyList: readonly never[] = [];
+const pairTexts: string[] = [];
 const emptyObject: Readonly<Record<string, unknown>> = {};
 let oneGoWriter: SaveJsonWriter | null = new SaveJsonWriter(null);
 const never = () => false;

@@ -42,13 +42,16 @@ import {
   type RepositoryCore,
   residentKey,
   type StoreAccess,
+  summaryKey,
   temporaryKey,
   upgradeArchiveKey,
+  type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
 import type { SlicedSaveText, SliceOptions } from "./save_text_slices";
 import { TutorialKnowledge } from "./tutorial_knowledge";
 import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
+import { readSummary, summaryOf, type WorldGateSummary } from "./world_summary";
 
 export const settingsKey = "ombrith.settings.v1";
 export const tutorialKnowledgeKey = "ombrith.tutorial.knowledge.v1";
@@ -168,6 +171,7 @@ export class SaveRepository implements RepositoryCore {
   readonly encoder: SaveEncoder;
   readonly gateTravelWorlds: TemporaryWorldOptions;
   readonly readableTexts = new Map<string, string>();
+  writtenJournal: WrittenJournal | null = null;
   /** The slot and stored texts each ready inspection was read from, so asking again can skip the parse. */
   private readonly inspectedTexts = new WeakMap<
     WorldCompatibility,
@@ -324,6 +328,22 @@ export class SaveRepository implements RepositoryCore {
     return this.exclusive(() => this.inspectSlot(id, earlier));
   }
 
+  /**
+   * What gate travel lists the world by: from the summary kept beside its save while that still
+   * matches the slot's text, else from the save read and found ready; none when it is not.
+   */
+  worldGates(id: string): Promise<WorldGateSummary | null> {
+    return this.exclusive(async () => {
+      const text = await this.store.getString(worldKey(id));
+      const summary = readSummary(id, await this.store.getString(summaryKey(id)), text);
+      if (summary !== null) return summary;
+      const result = await this.inspectSlot(id);
+      return result.status === WorldCompatibilityStatus.ready && result.save !== null
+        ? summaryOf(result.save)
+        : null;
+    });
+  }
+
   loadWorld(id: string): Promise<WorldSave | null> {
     return this.exclusive(async () => {
       const result = await this.inspectSlot(id);
@@ -344,6 +364,7 @@ export class SaveRepository implements RepositoryCore {
         temporaryKey(id),
         residentKey(id),
         upgradeArchiveKey(id),
+        summaryKey(id),
       ]) {
         await this.store.remove(key);
       }

@@ -6,6 +6,7 @@ import type { AtomicPreferenceStore, DesktopPreferenceStore } from "./desktop_pr
 import type { PreferenceStore } from "./preference_store";
 import type { WorldCompatibility } from "./save_compatibility";
 import type { SaveEncoder } from "./save_encoding";
+import type { WorldSave } from "./save_models";
 
 export const migrationJournalKey = "ombrith.player.migration.v1";
 
@@ -14,6 +15,21 @@ export const backupKey = (id: string) => `ombrith.world.${id}.backup`;
 export const residentKey = (id: string) => `ombrith.world.${id}.resident`;
 export const temporaryKey = (id: string) => `ombrith.world.${id}.temporary`;
 export const upgradeArchiveKey = (id: string) => `ombrith.world.${id}.upgradeArchive`;
+/** What gate travel lists a world by, taken from the slot's text when it was written. */
+export const summaryKey = (id: string) => `ombrith.world.${id}.summary`;
+
+/** One world of a migration journal this repository wrote: its name, its text and its document. */
+export interface JournalMember {
+  readonly id: string;
+  readonly text: string;
+  readonly save: WorldSave;
+}
+
+/** The journal this repository last wrote, with its members already made, until it is applied. */
+export interface WrittenJournal {
+  readonly text: string;
+  readonly members: readonly [JournalMember, JournalMember];
+}
 
 /** The store kinds the repository treats differently. */
 export type StoreAccess =
@@ -34,6 +50,11 @@ export interface RepositoryCore {
   inspectPayload(id: string, text: string | null): WorldCompatibility;
   /** Inspects a slot with its backup, not queued. */
   inspectSlot(id: string): Promise<WorldCompatibility>;
+  /**
+   * The journal this repository wrote and has not yet applied: while the store holds exactly its text,
+   * applying it needs neither to read the journal back nor to check its members again.
+   */
+  writtenJournal: WrittenJournal | null;
   /** Finishes an interrupted migration; every slot operation runs it first. */
   recoverMigration(): Promise<void>;
   /** The world text a save of an open world must still find in its slot; undefined when not open here. */

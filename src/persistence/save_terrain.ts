@@ -23,3 +23,10 @@ export function packTerrain(edits: TerrainEditMap): PackedTerrain {
   }
   return packed;
 }
+
+/** A copy of the edits, every chunk's cell map its own, in the same order. */
+export function copyTerrain(edits: TerrainEditMap): TerrainEditMap {
+  const copy: TerrainEditMap = new Map();
+  for (const [chunk, cells] of edits) copy.set(chunk, new Map(cells));
+  return copy;
+}

@@ -33,7 +33,6 @@ import { DisplayThread } from "../platform/canvas/display_thread";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
-import { afterNextFrame } from "./after_next_frame";
 import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameBuildRequest,
@@ -61,8 +60,7 @@ import {
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
-import { themeColors } from "./theme/ombrith_colors";
-import { gateTravelRoute } from "./widgets/gate_travel_route";
+import { pushThroughGateRoute, replaceThroughGateRoute } from "./widgets/gate_travel_route";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
@@ -414,9 +412,9 @@ function GameScreenBody({
     // The system back gesture never pops the game; back is the screen's own action.
     route.setBackGestureAllowed(false);
     state.gateRoutes = gateTravelRoutes(navigator, services, route, props);
-    state.dialogPresenter = (build) =>
+    state.dialogPresenter = (build, options) =>
       navigator
-        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)))
+        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)), options)
         .then((result) => result ?? null);
     const container = viewContainer.current;
     if (container) state.mount(props.createView ?? gameViewOn(displayCanvas), container);
@@ -484,21 +482,6 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
   );
 }
 
-/**
- * Holds the page while the screen it replaced lets go of its game (workers, audio, display), then
- * puts the next page in its place.
- */
-function GateTravelHandover({ route, next }: { route: PageRoute<void>; next: PageBuilder<void> }) {
-  const navigator = useMenuNavigator();
-  useEffect(() => afterNextFrame(() => navigator.replace(route, next)), []);
-  return (
-    <div
-      data-key="gate-travel-handover"
-      style={{ position: "absolute", inset: 0, background: themeColors.black }}
-    />
-  );
-}
-
 /** The gate journeys' ways out of a game screen's page. */
 function gateTravelRoutes(
   navigator: MenuNavigator,
@@ -521,10 +504,7 @@ function gateTravelRoutes(
       }
       // The new screen takes a hold of its world, as entering it from the menus does.
       void repository.openWorld(save.metadata.id).then(
-        () =>
-          navigator.replace(route, (handover) => (
-            <GateTravelHandover route={handover} next={gateTravelRoute(props.settings, page)} />
-          )),
+        () => replaceThroughGateRoute(navigator, route, props.settings, page),
         () => route.close(null),
       );
     },
@@ -534,7 +514,7 @@ function gateTravelRoutes(
         color,
         onDeparture,
       });
-      if (page !== undefined) await navigator.push(gateTravelRoute(props.settings, page));
+      if (page !== undefined) await pushThroughGateRoute(navigator, props.settings, page);
     },
   };
 }

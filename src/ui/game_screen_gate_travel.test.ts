@@ -67,6 +67,8 @@ interface Journey {
   asked: GateTravelConfirmationRequest[];
   replaced: WorldSave[];
   dialogs: string[];
+  /** The barrier colour each dialog asked for (none: the presenter's own). */
+  barriers: (string | null)[];
   closes: number;
 }
 
@@ -92,6 +94,7 @@ async function journey(
     asked: [],
     replaced: [],
     dialogs: [],
+    barriers: [],
     closes: 0,
   };
   const state = new GameScreenState({
@@ -115,8 +118,9 @@ async function journey(
     return null;
   };
   // Each dialog is rendered once as a function of its props; the recovery dialog's button is pressed at once.
-  state.dialogPresenter = (build) =>
+  state.dialogPresenter = (build, dialogOptions) =>
     new Promise((resolve) => {
+      result.barriers.push(dialogOptions?.barrier ?? null);
       const node = build(() => resolve(null)) as { type: (props: unknown) => unknown; props: DialogProps };
       const props = node.props;
       if (props.title === undefined) node.type(props);
@@ -157,6 +161,8 @@ describe("a journey to another saved world", () => {
     expect(j.game.saves.length).toBe(saves);
     expect(await j.store.getString(worldKey(sourceWorldId))).toBe(stored);
     expect([j.state.gateTravelActive, j.state.autosaveSuppressed]).toEqual([false, false]);
+    // The question stands over the dark translucent barrier, not the menus' dim one.
+    expect(j.barriers).toEqual(["rgba(8,17,24,0.8)"]);
   });
 
   it("exchanges residents, replaces the screen and never saves this world again", async () => {

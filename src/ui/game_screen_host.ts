@@ -48,7 +48,7 @@ import {
 } from "./widgets/game_notifications";
 import { platformReducesMotion } from "./widgets/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gate_transfer_recovery_dialog";
-import { GateTravelConfirmation } from "./widgets/gate_travel_confirmation";
+import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gate_travel_confirmation";
 import { WorldInputRegion } from "./world_input_region";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
@@ -896,15 +896,17 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (presenter === null || !this._mounted) return false;
     let go = false;
     const View = this.gateConfirmation;
-    await presenter((close) =>
-      h(View, {
-        request,
-        settings: this.settings,
-        answer: (answer: boolean) => {
-          go = answer;
-          close(null);
-        },
-      }),
+    await presenter(
+      (close) =>
+        h(View, {
+          request,
+          settings: this.settings,
+          answer: (answer: boolean) => {
+            go = answer;
+            close(null);
+          },
+        }),
+      { barrier: gateConfirmationBarrier },
     );
     return go;
   };

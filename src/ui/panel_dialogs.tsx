@@ -2,6 +2,7 @@
 // dragon keeper, technology tree, corruption panel, arcane menu): when each may open, its flag
 // while it is on screen, and what the screen does after it closes.
 import type { ComponentChildren } from "preact";
+import type { DialogOptions } from "./menus/menu_navigator";
 import type { OverlayFlag } from "./overlay_routing";
 
 export type PanelDialogKind =
@@ -55,6 +56,7 @@ export interface PanelDialogScreen {
   /** Shows a modal dialog over the screen; settles with its result when it has closed. */
   presentDialog(
     build: (close: (result: PanelDialogResult) => void) => ComponentChildren,
+    options?: DialogOptions,
   ): Promise<PanelDialogResult>;
   refreshCorruptionOverview?(): Promise<void>;
   toggleMount?(): void;

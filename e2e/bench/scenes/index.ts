@@ -5,7 +5,7 @@ import bosses from "./bosses.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
-import displayRaster from "./display_raster.ts";
+import displayRaster, { displayRasterVillageRain } from "./display_raster.ts";
 import divineEyeCataclysm from "./divine_eye_cataclysm.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
@@ -17,6 +17,9 @@ import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
+import villageCrowd from "./village_crowd.ts";
+import villageRain from "./village_rain.ts";
+import villageRaster from "./village_raster.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
 import worldWalk, { worldLoad } from "./world_walk.ts";
@@ -32,6 +35,8 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   villagers,
+  villageCrowd,
+  villageRain,
   divineEyeCataclysm,
   smallCreatures,
   bosses,
@@ -43,4 +48,6 @@ export const benchScenes: BenchScene[] = [
   inventoryScreens,
   wallViews,
   displayRaster,
+  villageRaster,
+  displayRasterVillageRain,
 ];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Rect } from "../../platform/canvas";
+import type { Rect, VertexGrid } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { unitsPerBlock } from "../../world/chunk";
@@ -280,6 +280,13 @@ describe("FogOverlay", () => {
               cell.y - veil.gridRow,
             );
         expect(Array.from(grid.colors).findIndex((c, i) => c !== whole[i])).toBe(-1);
+        // The grid's image, put again only where leaves were written, shows what a fresh image shows.
+        const shown = (g: VertexGrid) => {
+          const t = createNodeTestCanvas(grid.columns, grid.rows);
+          t.canvas.drawVertexGrid(g, 0, 0, grid.columns - 1, grid.rows - 1);
+          return surfacePixels(t.surface);
+        };
+        expect(pixelDifference(shown(grid.clone()), shown(grid)).maxChannel).toBe(0);
         batches = Math.max(batches, veil.meshBatches.length);
       }
       expect(veil.batchesRecoloured).toBeGreaterThan(moves.length);

@@ -115,6 +115,11 @@ export class FogOverlay {
   private owners: Int32Array | null = null;
   /** Each batch's first leaf in the order of all leaves. */
   private firstLeaves: number[] = [];
+  private keptColors = new Uint32Array(0);
+  private keptKnown = new Uint8Array(0);
+  private ownerBuffer = new Int32Array(0);
+  /** Set by a new geometry: its grid was cleared, so every pixel changed, not only the leaves'. */
+  private wholeChanged = false;
 
   constructor(private readonly source: FogVeilSource) {}
 
@@ -206,7 +211,6 @@ export class FogOverlay {
   recolour(smooth: boolean): void {
     const s = this.source;
     const dirty = s.dirtyRect;
-    let changedAny = false;
     for (let b = 0; b < this.meshBatches.length; b++) {
       const batch = this.meshBatches[b];
       if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
@@ -247,10 +251,10 @@ export class FogOverlay {
         batch.settle();
         this.rasterise(batch, b, whole ? null : changedVertices);
         this.batchesRecoloured++;
-        changedAny = true;
       }
     }
-    if (changedAny) this.grid?.markChanged();
+    if (this.wholeChanged) this.grid?.markChanged();
+    this.wholeChanged = false;
     this.kept = null;
   }
 
@@ -273,8 +277,13 @@ export class FogOverlay {
     this.kept = null;
     if (grid === null || this.meshSmooth !== smooth || this.meshExtent !== this.source.viewExtent) return;
     const { columns, rows } = grid;
-    const colors = new Uint32Array(columns * rows);
-    const known = new Uint8Array(columns * rows);
+    // The buffers are kept between preparations (every 8 blocks of a walk): only `known` is cleared.
+    if (this.keptColors.length < columns * rows) {
+      this.keptColors = new Uint32Array(columns * rows);
+      this.keptKnown = new Uint8Array(columns * rows);
+    } else this.keptKnown.fill(0, 0, columns * rows);
+    const colors = this.keptColors;
+    const known = this.keptKnown;
     for (const batch of this.meshBatches) {
       if (!batch.built) continue;
       for (let v = 0; v < batch.vertexCount; v++) {
@@ -328,6 +337,7 @@ export class FogOverlay {
     } else {
       grid.colors.fill(0);
     }
+    this.wholeChanged = true;
     this.gridX = tx0 * 16;
     this.gridY = ty0 * 16;
   }
@@ -340,7 +350,9 @@ export class FogOverlay {
     const grid = this.grid;
     if (grid === null) return;
     const stride = grid.columns;
-    const owners = new Int32Array(grid.colors.length);
+    if (this.ownerBuffer.length === grid.colors.length) this.ownerBuffer.fill(0);
+    else this.ownerBuffer = new Int32Array(grid.colors.length);
+    const owners = this.ownerBuffer;
     this.firstLeaves = [];
     let n = 0;
     for (const batch of this.meshBatches) {
@@ -372,21 +384,24 @@ export class FogOverlay {
       owners = this.owners;
       leaf = this.firstLeaves[index];
     }
+    // The pixels written, so the grid's image takes up only those.
+    let c0 = Number.POSITIVE_INFINITY;
+    let r0 = Number.POSITIVE_INFINITY;
+    let c1 = Number.NEGATIVE_INFINITY;
+    let r1 = Number.NEGATIVE_INFINITY;
     for (const cell of batch.cells) {
       leaf++;
       if (changed !== null && changed[cell.center] === 0 && cell.perimeter.every((v) => changed[v] === 0))
         continue;
-      rasteriseLeaf(
-        grid.colors,
-        grid.columns,
-        cell,
-        batch.colors,
-        cell.x - this.gridX,
-        cell.y - this.gridY,
-        owners,
-        leaf,
-      );
+      const ox = cell.x - this.gridX;
+      const oy = cell.y - this.gridY;
+      rasteriseLeaf(grid.colors, grid.columns, cell, batch.colors, ox, oy, owners, leaf);
+      c0 = Math.min(c0, ox);
+      r0 = Math.min(r0, oy);
+      c1 = Math.max(c1, ox + cell.size);
+      r1 = Math.max(r1, oy + cell.size);
     }
+    if (c0 <= c1) grid.markChangedBox(c0, r0, c1, r1);
   }
 }
 

@@ -167,3 +167,46 @@ describe("glow copies", () => {
     expect(screened([{ x: 200, clip: [260, 0, 270, 100] }], [152, 2, 248, 98])).toBe(0);
   });
 });
+
+describe("glow box surfaces", () => {
+  const placed = { left: 0, top: 0, right: 400, bottom: 100, scale: 0.25, glows: everywhere };
+
+  it("are made ahead at the first build, so the first lamps in view make none", () => {
+    const cache = new GlowDeviceCache(nodeSurfaceFactory);
+    frame(cache, { ...placed, image: glowImage([]), drawn: 1, changed: null }, []);
+    const ahead = cache.surfacesMade;
+    expect(ahead).toBeGreaterThan(0);
+    // Two lamps low in the view, their boxes within half its width and height.
+    const low = [
+      { x: 100, y: 70 },
+      { x: 300, y: 70 },
+    ];
+    const lowBoxes = [70, 50, 130, 98, 270, 50, 330, 98];
+    const lit = frame(cache, { ...placed, image: glowImage(low), drawn: 2, changed: null }, lowBoxes);
+    expect(cache.surfacesMade).toBe(ahead);
+    const fresh = frame(
+      new GlowDeviceCache(nodeSurfaceFactory),
+      { ...placed, image: glowImage(low), drawn: 1, changed: null },
+      lowBoxes,
+    );
+    expect(pixelDifference(fresh, lit)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+
+  it("left over when lamps go are taken by the boxes of lamps that come, drawing what new ones would", () => {
+    const cache = new GlowDeviceCache(nodeSurfaceFactory);
+    const spots = [[60, 200, 340], [], [80, 220], [200], [60, 340]];
+    let made = 0;
+    spots.forEach((lamps, at) => {
+      const image = glowImage(lamps);
+      const shown = frame(cache, { ...placed, image, drawn: at + 1, changed: null }, boxes(lamps));
+      if (at === 0) made = cache.surfacesMade;
+      const fresh = frame(
+        new GlowDeviceCache(nodeSurfaceFactory),
+        { ...placed, image, drawn: 1, changed: null },
+        boxes(lamps),
+      );
+      expect(pixelDifference(fresh, shown)).toEqual({ maxChannel: 0, pixels: 0 });
+    });
+    expect(cache.surfacesMade).toBe(made);
+  });
+});

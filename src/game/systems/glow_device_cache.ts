@@ -23,6 +23,16 @@ import {
 const reachShare = 0.125;
 /** The side of the square tiles, in device pixels, that a box's copies are made of. */
 const tileSize = 32;
+/** New box surfaces are made in whole steps of this many device pixels, so a later box of about the size fits one. */
+const surfaceStep = 64;
+/** Surfaces left over from earlier builds kept for later boxes, at most. */
+const maxSpares = 6;
+/**
+ * Surfaces made at the first build, before any lamp needs one: each new surface holds the display
+ * until the page's next pause between tasks, which a frame with a new lamp in view should not wait
+ * for. Each is half the view's width and height.
+ */
+const spareAhead = 2;
 /** Values per entry of `GlowImagePlacement.glows`. */
 export const glowEntries = 7;
 
@@ -51,6 +61,10 @@ export class GlowDeviceCache {
   builds = 0;
   /** Boxes scaled again since the start, by builds or after a redraw of part of the image. */
   boxesScaled = 0;
+  /** Surfaces made since the start, those made ahead among them. */
+  surfacesMade = 0;
+  /** Surfaces no box uses now, for later boxes. */
+  private spares: RenderSurface[] = [];
   private drawn = -1;
   private regions: readonly number[] | null = null;
   private a = Number.NaN;
@@ -76,7 +90,9 @@ export class GlowDeviceCache {
 
   dispose(): void {
     for (const s of this.surfaces) s.dispose();
+    for (const s of this.spares) s.dispose();
     this.surfaces = [];
+    this.spares = [];
     this.boxes = [];
     this.drawn = -1;
     this.regions = null;
@@ -141,7 +157,8 @@ export class GlowDeviceCache {
     const r = this.reach;
     // Kept boxes by their device rectangle, with their surfaces.
     const kept = new Map<string, RenderSurface>();
-    let spare: RenderSurface[];
+    if (this.surfacesMade === 0) this.makeSparesAhead(visible, m);
+    const spare = this.spares;
     if (changed === null) {
       this.builds++;
       this.a = m[0];
@@ -154,9 +171,8 @@ export class GlowDeviceCache {
       r.top = visible.top - my;
       r.right = visible.right + mx;
       r.bottom = visible.bottom + my;
-      spare = this.surfaces;
+      spare.push(...this.surfaces);
     } else {
-      spare = [];
       const old = this.boxes;
       for (let i = 0, s = 0; i < old.length; i += 4, s++) {
         const surface = this.surfaces[s];
@@ -202,8 +218,18 @@ export class GlowDeviceCache {
       const srcBottom = (b - glow.top) * s;
       target.drawImageRect(glow.image, srcLeft, srcTop, srcRight, srcBottom, l, t, rr, b, this.scalePaint);
     }
-    for (const extra of spare) extra.dispose();
-    for (const extra of kept.values()) extra.dispose();
+    spare.push(...kept.values());
+    // The largest are kept, within two views' pixels: a large spare fits more boxes.
+    spare.sort((p, q) => q.width * q.height - p.width * p.height);
+    const budget = 2 * (visible.right - visible.left) * m[0] * (visible.bottom - visible.top) * m[3];
+    let held = 0;
+    let keep = 0;
+    for (; keep < Math.min(spare.length, maxSpares); keep++) {
+      const pixels = spare[keep].width * spare[keep].height;
+      if (held + pixels > budget) break;
+      held += pixels;
+    }
+    for (const extra of spare.splice(keep)) extra.dispose();
     this.boxes = boxes;
     this.surfaces = surfaces;
     this.lit = [];
@@ -276,11 +302,30 @@ export class GlowDeviceCache {
     return false;
   }
 
-  /** A surface for a box: a spare one big enough, else a new one. */
+  /** A surface for a box: the smallest spare one big enough, else a new one. */
   private surfaceFrom(spare: RenderSurface[], width: number, height: number): RenderSurface {
-    const i = spare.findIndex((s) => s.width >= width && s.height >= height);
-    if (i >= 0) return spare.splice(i, 1)[0];
-    return this.factory.createSurface(width, height);
+    let best = -1;
+    for (let i = 0; i < spare.length; i++) {
+      const s = spare[i];
+      if (s.width < width || s.height < height) continue;
+      if (best < 0 || s.width * s.height < spare[best].width * spare[best].height) best = i;
+    }
+    if (best >= 0) return spare.splice(best, 1)[0];
+    return this.newSurface(width, height);
+  }
+
+  private newSurface(width: number, height: number): RenderSurface {
+    this.surfacesMade++;
+    const step = (n: number) => Math.ceil(n / surfaceStep) * surfaceStep;
+    return this.factory.createSurface(step(width), step(height));
+  }
+
+  /** The spares made ahead, each half the view's device width and height. */
+  private makeSparesAhead(visible: Rect, m: Float64Array): void {
+    const width = Math.ceil(((visible.right - visible.left) * m[0]) / 2);
+    const height = Math.ceil(((visible.bottom - visible.top) * m[3]) / 2);
+    if (!(width > 0 && height > 0)) return;
+    for (let i = 0; i < spareAhead; i++) this.spares.push(this.newSurface(width, height));
   }
 }
 

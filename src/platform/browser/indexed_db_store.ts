@@ -67,3 +67,14 @@ export function openIndexedDbStore(database: string, objectStore: string): KeyVa
       store("readwrite", (objectStore) => commitIn(objectStore, changes, expected)),
   };
 }
+
+/** Deletes the database `database` with all its stores; settles once it is gone or was never there. */
+export function deleteIndexedDbDatabase(database: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = globalThis.indexedDB.deleteDatabase(database);
+    request.onsuccess = () => resolve();
+    request.onerror = () =>
+      reject(request.error ?? new Error(`The database ${database} could not be deleted`));
+    request.onblocked = () => reject(new Error(`The database ${database} is still open in another page`));
+  });
+}

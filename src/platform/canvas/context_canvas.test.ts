@@ -544,6 +544,51 @@ describe("vertex grids", () => {
     expectNear(t.pixel(15, 10), blue, 2);
   });
 
+  it.each<[string, boolean, (grid: VertexGrid) => void]>([
+    [
+      "a box of vertices written directly",
+      true,
+      (grid) => {
+        for (let r = 5; r <= 9; r++) for (let c = 3; c <= 6; c++) grid.colors[r * grid.columns + c] = blue;
+        grid.markChangedBox(3, 5, 6, 9);
+      },
+    ],
+    [
+      "two changes between two draws",
+      true,
+      (grid) => {
+        grid.colors[1 * grid.columns + 1] = green;
+        grid.markChangedBox(1, 1, 1, 1);
+        grid.setColor(8, 6, 0x00000000);
+      },
+    ],
+    [
+      "most of the grid",
+      false,
+      (grid) => {
+        grid.colors.fill(green, 0, grid.columns * 20);
+        grid.markChangedBox(0, 0, grid.columns - 1, 19);
+      },
+    ],
+  ])(
+    "puts again only what changed of its image, showing what a fresh grid shows (%s)",
+    (_n, partial, change) => {
+      const grid = sheet(33, 24, (c, r) => r < 6 + (c >> 2));
+      createNodeTestCanvas(161, 121).canvas.drawVertexGrid(grid, at[0], at[1], at[2], at[3]);
+      const context = (grid.image as unknown as { surface: { context: Context2D } }).surface.context;
+      const puts = vi.spyOn(context, "putImageData");
+      change(grid);
+      const t = createNodeTestCanvas(161, 121, 0xff7fb0d0);
+      t.canvas.drawVertexGrid(grid, at[0], at[1], at[2], at[3]);
+      const fresh = createNodeTestCanvas(161, 121, 0xff7fb0d0);
+      fresh.canvas.drawVertexGrid(grid.clone(), at[0], at[1], at[2], at[3]);
+      expect(pixelDifference(surfacePixels(fresh.surface), surfacePixels(t.surface)).maxChannel).toBe(0);
+      expect(puts).toHaveBeenCalledTimes(1);
+      const [part] = puts.mock.calls[0] as unknown as [{ width: number; height: number }];
+      expect(part.width * part.height < grid.columns * grid.rows).toBe(partial);
+    },
+  );
+
   it("frees its image on dispose and cannot be drawn afterwards", () => {
     const grid = new VertexGrid(2, 2);
     const t = createNodeTestCanvas(10, 10);

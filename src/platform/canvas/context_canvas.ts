@@ -64,6 +64,9 @@ class GridImage {
   }
 }
 
+/** A grid's image is put whole past this share of its vertices changed, in parts below it. */
+const partialUploadShare = 0.5;
+
 const blurStrings = new Map<number, string>();
 
 function blurFilter(deviceSigma: number): string {
@@ -620,8 +623,22 @@ export class ContextRenderCanvas implements RenderCanvas {
       grid.image = image;
     }
     if (image.version !== grid.version) {
-      grid.writeRgba(image.data.data);
-      image.surface.context.putImageData(image.data as never, 0, 0);
+      const box = grid.takeChangedBox();
+      const context = image.surface.context;
+      const partial =
+        box !== null &&
+        image.version !== -1 &&
+        (box[2] - box[0] + 1) * (box[3] - box[1] + 1) <= grid.columns * grid.rows * partialUploadShare;
+      if (partial) {
+        // Only the changed vertices' pixels travel: the rest of the image already holds its colours.
+        const [c0, r0, c1, r1] = box;
+        const part = context.createImageData(c1 - c0 + 1, r1 - r0 + 1);
+        grid.writeRgbaBox(part.data, c0, r0, c1, r1);
+        context.putImageData(part as never, c0, r0);
+      } else {
+        grid.writeRgba(image.data.data);
+        context.putImageData(image.data as never, 0, 0);
+      }
       image.version = grid.version;
       image.regions = null;
     }

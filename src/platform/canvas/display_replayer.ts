@@ -4,6 +4,7 @@
 // with a wrong picture would hide the fault.
 
 import type { Context2D, GradientLike, PlatformPathLike } from "./context_2d";
+import { DisplayFillMeter, type FillTotals } from "./display_fill_meter";
 import {
   type DisplayBatch,
   DisplayOp,
@@ -53,6 +54,8 @@ class ReplayState {
   readonly retained = new Map<number, RetainedPicture>();
   /** Where the stream draws now; set by every batch's first target command. */
   ctx: Context2D;
+  /** Counts the pixels laid down, where the bench asked for it. */
+  meter: DisplayFillMeter | null = null;
   strings: readonly string[] = [];
 
   constructor(
@@ -358,6 +361,7 @@ function drawRetained(
       const arity = arityOf[code] ?? -1;
       if (arity < 0 || i + arity > end || !retainableOps.has(code))
         throw new Error(`kept picture ${picture.id} holds command ${code}, which it may not`);
+      r.meter?.take(code, o, i, dx, dy);
       if (code === DisplayOp.setTransform) {
         r.ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4] + dx, o[i + 5] + dy);
       } else {
@@ -393,6 +397,19 @@ export class DisplayReplayer {
     return this.state.retained.size;
   }
 
+  /** Starts counting the pixels every later batch lays down (for the browser benchmark). */
+  meterFill(): void {
+    const r = this.state;
+    r.meter ??= new DisplayFillMeter({
+      size: (id) => (id === pageTarget ? r.page.canvas : r.surfaces.get(id)?.canvas),
+    });
+  }
+
+  /** What the meter counted since `meterFill`; null without one. */
+  get fillTotals(): Readonly<FillTotals> | null {
+    return this.state.meter?.totals ?? null;
+  }
+
   apply(batch: DisplayBatch): void {
     const r = this.state;
     if (batch.bitmaps.length !== batch.bitmapIds.length)
@@ -418,6 +435,8 @@ function run(r: ReplayState, batch: DisplayBatch): void {
   const o = batch.ops;
   const end = batch.length;
   if (end > o.length) throw new Error(`Display batch ${batch.sequence} claims ${end} numbers of ${o.length}`);
+  const meter = r.meter;
+  meter?.beginBatch();
   let i = 0;
   while (i < end) {
     const at = i;
@@ -426,6 +445,7 @@ function run(r: ReplayState, batch: DisplayBatch): void {
     const arity = arityOf[code] ?? -1;
     if (arity < 0 || i + arity > end)
       throw new Error(`Display batch ${batch.sequence}: unknown command ${code} at ${at}`);
+    if (meter !== null) meter.take(code, o, i);
     try {
       steps[code](r, r.ctx, o, i, batch);
     } catch (error) {

@@ -9,8 +9,17 @@ import type { DisplayBatch } from "./display_protocol";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 
 export type DisplayPageMessage =
-  /** The canvas; where given, shown frames are told through this shared memory instead of "shown" messages. */
-  | { readonly kind: "canvas"; readonly canvas: unknown; readonly acknowledgements?: SharedArrayBuffer }
+  /**
+   * The canvas; where given, shown frames are told through this shared memory instead of "shown"
+   * messages. `fillMeter`, which only the browser benchmark adds, asks for the pixels laid down to be
+   * counted into it (`fillMeterSlots`).
+   */
+  | {
+      readonly kind: "canvas";
+      readonly canvas: unknown;
+      readonly acknowledgements?: SharedArrayBuffer;
+      readonly fillMeter?: SharedArrayBuffer;
+    }
   /** `ahead` marks drawing sent ahead of the world's frames, which leaves no mark on the canvas. */
   | { readonly kind: "frame"; readonly batch: DisplayBatch; readonly ahead?: boolean }
   /** The page made this surface; the frame that first draws on it follows. */
@@ -45,19 +54,30 @@ export interface DisplayWorkerPlatform {
   now(): number;
 }
 
+/**
+ * The Float64 slots of a fill meter's shared memory, each a total since the canvas came: pixels laid on
+ * the page canvas, on the surfaces, path fills and strokes, and the page canvas's own pixels (its size).
+ */
+export const fillMeterSlots = { page: 0, surfaces: 1, pathDraws: 2, pageArea: 3 } as const;
+
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): WorkerEntry {
   return (port) => {
     let replayer: DisplayReplayer | null = null;
     let acknowledgements: DisplayAcknowledgements | null = null;
+    let fillMeter: Float64Array | null = null;
     // After a failed frame the surfaces are in an unknown state: later frames would draw wrongly.
     let broken = false;
     const prepared = new PreparedSurfaces((w, h) => platform.makeSurface(w, h));
     const answer = (message: DisplayWorkerMessage, transfer?: Transferable[]) =>
       port.postMessage(message, transfer);
 
-    const open = (canvas: unknown, shared: SharedArrayBuffer | undefined) => {
+    const open = (
+      canvas: unknown,
+      shared: SharedArrayBuffer | undefined,
+      meter: SharedArrayBuffer | undefined,
+    ) => {
       if (replayer !== null) {
         answer({ kind: "failed", reason: "the display already has a canvas" });
         return;
@@ -81,6 +101,10 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
         return;
       }
       replayer = new DisplayReplayer(page, (w, h, id) => prepared.take(id, w, h), platform.makePath);
+      if (meter instanceof SharedArrayBuffer && meter.byteLength >= 32) {
+        fillMeter = new Float64Array(meter, 0, 4);
+        replayer.meterFill();
+      }
       answer({ kind: "ready" });
     };
 
@@ -96,6 +120,13 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
       }
       // Only now, with every command replayed: the page writes its next frames into it.
       const applyMs = platform.now() - started;
+      const totals = replayer.fillTotals;
+      if (fillMeter !== null && totals !== null) {
+        fillMeter[fillMeterSlots.page] = totals.pagePixels;
+        fillMeter[fillMeterSlots.surfaces] = totals.surfacePixels;
+        fillMeter[fillMeterSlots.pathDraws] = totals.pathDraws;
+        fillMeter[fillMeterSlots.pageArea] = totals.pageArea;
+      }
       if (acknowledgements !== null) {
         acknowledgements.shown(batch.sequence, applyMs);
         return;
@@ -115,7 +146,7 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
 
     port.addEventListener("message", (event: MessageEvent) => {
       const message = event.data as DisplayPageMessage | null;
-      if (message?.kind === "canvas") open(message.canvas, message.acknowledgements);
+      if (message?.kind === "canvas") open(message.canvas, message.acknowledgements, message.fillMeter);
       else if (message?.kind === "frame") show(message.batch);
       else if (message?.kind === "surface") prepare(message);
       else if (message?.kind === "caughtUp") answer({ kind: "caughtUp", asked: message.asked });

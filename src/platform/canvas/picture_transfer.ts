@@ -117,7 +117,7 @@ class Encoder {
 
   private object(object: unknown): number[] {
     if (object instanceof RenderPath) {
-      const { verbs, coords } = object.commandArrays();
+      const { verbs, coords } = object.commandViews();
       const verbStart = this.verbs.length;
       const coordStart = this.coords.length;
       this.verbs.append(verbs);

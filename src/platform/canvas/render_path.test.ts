@@ -25,6 +25,12 @@ describe("render paths", () => {
     path.reset().moveTo(5, 5);
     expect(copy.verbCount).toBe(100);
     expect(copy.commands().coords.slice(-2)).toEqual([99, 198]);
+    // A copy holds exactly its commands; growing it leaves the original alone.
+    copy.lineTo(1000, 2000).close();
+    expect(copy.verbCount).toBe(102);
+    expect(path.commands()).toEqual({ verbs: [PathVerb.moveTo], coords: [5, 5] });
+    const empty = new RenderPath().clone().moveTo(1, 2).lineTo(3, 4);
+    expect(empty.commands()).toEqual({ verbs: [PathVerb.moveTo, PathVerb.lineTo], coords: [1, 2, 3, 4] });
   });
 
   it("makes polygons from flat pairs and nothing from an empty list", () => {

@@ -45,6 +45,9 @@ export interface PathSink {
 /** Makes an empty platform path (a Path2D) for one kind of context. */
 export type PlatformPathFactory = () => PathSink;
 
+const noVerbs = new Uint8Array(0);
+const noCoords = new Float64Array(0);
+
 export class RenderPath {
   fillType = PathFillType.nonZero;
   /** Bumped by every change, so copies and caches can tell a refilled path from the one they saw. */
@@ -54,8 +57,10 @@ export class RenderPath {
   private platformFactory: PlatformPathFactory | null = null;
   /** Version last handed out as "trace it yourself", so a path used once per version never builds one. */
   private usedVersion = -1;
-  private verbArray = new Uint8Array(16);
-  private coordArray = new Float64Array(32);
+  // Empty until the first command: copies and paths made only to be filled from others allocate
+  // exactly what they hold.
+  private verbArray = noVerbs;
+  private coordArray = noCoords;
   private verbLength = 0;
   private coordLength = 0;
 
@@ -208,7 +213,10 @@ export class RenderPath {
   /** An independent copy that later changes to this path do not affect. */
   clone(): RenderPath {
     const copy = new RenderPath();
-    copy.addPath(this);
+    copy.verbArray = this.verbArray.slice(0, this.verbLength);
+    copy.verbLength = this.verbLength;
+    copy.coordArray = this.coordArray.slice(0, this.coordLength);
+    copy.coordLength = this.coordLength;
     copy.fillType = this.fillType;
     return copy;
   }
@@ -285,6 +293,14 @@ export class RenderPath {
     };
   }
 
+  /** The verbs and coordinates as views of the path's own arrays: read them before the path changes. */
+  commandViews(): { verbs: Uint8Array; coords: Float64Array } {
+    return {
+      verbs: this.verbArray.subarray(0, this.verbLength),
+      coords: this.coordArray.subarray(0, this.coordLength),
+    };
+  }
+
   /** The path `commandArrays` described. */
   static fromCommandArrays(verbs: Uint8Array, coords: Float64Array, fillType: PathFillType): RenderPath {
     const path = new RenderPath();
@@ -333,14 +349,14 @@ export class RenderPath {
 
   private roomVerbs(extra: number): void {
     if (this.verbLength + extra <= this.verbArray.length) return;
-    const grown = new Uint8Array(Math.max(this.verbArray.length * 2, this.verbLength + extra));
+    const grown = new Uint8Array(Math.max(16, this.verbArray.length * 2, this.verbLength + extra));
     grown.set(this.verbArray.subarray(0, this.verbLength));
     this.verbArray = grown;
   }
 
   private room(extra: number): Float64Array {
     if (this.coordLength + extra > this.coordArray.length) {
-      const grown = new Float64Array(Math.max(this.coordArray.length * 2, this.coordLength + extra));
+      const grown = new Float64Array(Math.max(32, this.coordArray.length * 2, this.coordLength + extra));
       grown.set(this.coordArray.subarray(0, this.coordLength));
       this.coordArray = grown;
     }

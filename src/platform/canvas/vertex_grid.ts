@@ -24,14 +24,56 @@ export class VertexGrid {
     this.colors = new Uint32Array(columns * rows);
   }
 
+  /**
+   * The vertices changed since a backend last took them (`takeChangedBox`): first column, first
+   * row, last column, last row; empty while the first column is past the last.
+   */
+  private readonly box = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+
   setColor(column: number, row: number, argb: number): void {
     this.colors[row * this.columns + column] = argb;
-    this.version++;
+    this.markChangedBox(column, row, column, row);
   }
 
   /** Call after writing `colors` directly. */
   markChanged(): void {
+    this.markChangedBox(0, 0, this.columns - 1, this.rows - 1);
+  }
+
+  /** Call after writing only the vertices of columns c0..c1 and rows r0..r1 (inclusive) directly. */
+  markChangedBox(c0: number, r0: number, c1: number, r1: number): void {
     this.version++;
+    const b = this.box;
+    if (b[0] > b[2]) {
+      b[0] = c0;
+      b[1] = r0;
+      b[2] = c1;
+      b[3] = r1;
+      return;
+    }
+    b[0] = Math.min(b[0], c0);
+    b[1] = Math.min(b[1], r0);
+    b[2] = Math.max(b[2], c1);
+    b[3] = Math.max(b[3], r1);
+  }
+
+  /**
+   * The box of vertices changed since the last call (first column, first row, last column, last
+   * row, cut to the grid), or null when none changed; a backend that uploads only that part of its
+   * image takes it at each upload.
+   */
+  takeChangedBox(): readonly [number, number, number, number] | null {
+    const b = this.box;
+    if (b[0] > b[2]) return null;
+    const taken = [
+      Math.max(0, b[0]),
+      Math.max(0, b[1]),
+      Math.min(this.columns - 1, b[2]),
+      Math.min(this.rows - 1, b[3]),
+    ] as const;
+    b[0] = 1;
+    b[2] = 0;
+    return taken[0] <= taken[2] && taken[1] <= taken[3] ? taken : null;
   }
 
   get disposed(): boolean {
@@ -64,12 +106,17 @@ export class VertexGrid {
     const { columns, rows, colors } = this;
     const quadRows = rows - 1;
     const quadColumns = columns - 1;
+    // Each quad's kind, worked out once; the scratch is kept between calls (a sheet asks every change).
+    const kinds = scratchKinds(quadRows * quadColumns);
     // Each quad row's first and last mixed quad (last < first: none).
     const first = new Int32Array(quadRows).fill(quadColumns);
     const last = new Int32Array(quadRows).fill(-1);
     for (let j = 0; j < quadRows; j++) {
+      const row = j * quadColumns;
       for (let k = 0; k < quadColumns; k++) {
-        if (quadKind(colors, j * columns + k, columns) !== mixedQuad) continue;
+        const kind = quadKind(colors, j * columns + k, columns);
+        kinds[row + k] = kind;
+        if (kind !== mixedQuad) continue;
         if (k < first[j]) first[j] = k;
         last[j] = k;
       }
@@ -104,59 +151,89 @@ export class VertexGrid {
       pieceOfRow[j] = open;
     }
     const flat: number[] = [];
-    // The open flat rectangles of the row above, by first column: [last column, colour, index].
-    let above = new Map<number, [number, number, number]>();
+    // The flat rectangles open by first column: its last column, colour, entry index, and the last
+    // row it was extended to (a rectangle continues only from the row just above).
+    const open0 = scratchOpen(quadColumns);
+    const { ends, colours, entries, reached } = open0;
     for (let j = 0; j < quadRows; j++) {
-      const here = new Map<number, [number, number, number]>();
       const piece = pieceOfRow[j];
       const p0 = piece < 0 ? quadColumns : mixed[piece];
       const p1 = piece < 0 ? quadColumns : mixed[piece + 2];
+      const row = j * quadColumns;
       let k = 0;
       while (k < quadColumns) {
         if (k >= p0 && k < p1) {
           k = p1;
           continue;
         }
-        const a = j * columns + k;
-        if (quadKind(colors, a, columns) !== flatQuad) {
+        if (kinds[row + k] !== flatQuad) {
           k++;
           continue;
         }
-        const color = colors[a];
+        const color = colors[j * columns + k];
         let end = k + 1;
         const stop = k < p0 ? p0 : quadColumns;
-        while (
-          end < stop &&
-          colors[j * columns + end] === color &&
-          quadKind(colors, j * columns + end, columns) === flatQuad
-        )
-          end++;
-        const prior = above.get(k);
-        if (prior !== undefined && prior[0] === end && prior[1] === color) {
-          flat[prior[2] + 3] = j + 1;
-          here.set(k, prior);
+        while (end < stop && colors[j * columns + end] === color && kinds[row + end] === flatQuad) end++;
+        if (reached[k] === j && ends[k] === end && colours[k] === color) {
+          flat[entries[k] + 3] = j + 1;
         } else {
-          here.set(k, [end, color, flat.length]);
+          ends[k] = end;
+          colours[k] = color;
+          entries[k] = flat.length;
           flat.push(k, j, end, j + 1, color);
         }
+        reached[k] = j + 1;
         k = end;
       }
-      above = here;
     }
     return { flat, mixed };
   }
 
   /** Writes the colours as RGBA bytes (unpremultiplied), the layout of image data. */
   writeRgba(target: Uint8ClampedArray): void {
+    this.writeRgbaBox(target, 0, 0, this.columns - 1, this.rows - 1);
+  }
+
+  /** Writes the vertices of columns c0..c1, rows r0..r1 as RGBA bytes, a row of the box a row of `target`. */
+  writeRgbaBox(target: Uint8ClampedArray, c0: number, r0: number, c1: number, r1: number): void {
     const colors = this.colors;
-    for (let i = 0, j = 0; i < colors.length; i++, j += 4) {
-      const c = colors[i];
-      target[j] = (c >>> 16) & 255;
-      target[j + 1] = (c >>> 8) & 255;
-      target[j + 2] = c & 255;
-      target[j + 3] = c >>> 24;
+    let j = 0;
+    for (let r = r0; r <= r1; r++) {
+      const end = r * this.columns + c1;
+      for (let i = r * this.columns + c0; i <= end; i++, j += 4) {
+        const c = colors[i];
+        target[j] = (c >>> 16) & 255;
+        target[j + 1] = (c >>> 8) & 255;
+        target[j + 2] = c & 255;
+        target[j + 3] = c >>> 24;
+      }
     }
   }
+}
+
+let kindScratch = new Uint8Array(0);
+function scratchKinds(length: number): Uint8Array {
+  if (kindScratch.length < length) kindScratch = new Uint8Array(length);
+  return kindScratch;
+}
+
+let openScratch = {
+  ends: new Int32Array(0),
+  colours: new Uint32Array(0),
+  entries: new Int32Array(0),
+  reached: new Int32Array(0),
+};
+/** The open flat rectangles' table, every entry reset to reach no row. */
+function scratchOpen(length: number): typeof openScratch {
+  if (openScratch.reached.length < length)
+    openScratch = {
+      ends: new Int32Array(length),
+      colours: new Uint32Array(length),
+      entries: new Int32Array(length),
+      reached: new Int32Array(length),
+    };
+  openScratch.reached.fill(-1, 0, length);
+  return openScratch;
 }
 
 /** A piece of rows may cover up to this many times the mixed quads it holds. */

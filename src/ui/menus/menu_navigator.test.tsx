@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useContext, useState } from "preact/hooks";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MenuBackScope } from "../widgets/menu_components";
 import { MenuRouteContext } from "../widgets/menu_route";
 import { type MenuNavigator, MenuNavigatorHost, type PageRoute, useMenuNavigator } from "./menu_navigator";
@@ -100,6 +101,52 @@ describe("menu navigator", () => {
     expect(screen.queryByTestId("page-a")).not.toBeNull();
     fireEvent.click(document.querySelector('[data-key="menu-dialog-barrier"]') as HTMLElement);
     await expect(dialog).resolves.toBeNull();
+  });
+
+  it("paints a dialog's barrier in the colour it asks for, else the menus' dim black", async () => {
+    host();
+    await acted(() => navigator.showDialog<string>((route) => <Page name="plain" route={route} />));
+    await acted(() =>
+      navigator.showDialog<string>((route) => <Page name="tinted" route={route} />, {
+        barrier: "rgba(8,17,24,0.8)",
+      }),
+    );
+    await screen.findByTestId("page-tinted");
+    const barriers = [...document.querySelectorAll<HTMLElement>('[data-key="menu-dialog-barrier"]')].map(
+      (b) => b.style.background.replace(/\s/g, ""),
+    );
+    // (The test DOM cannot read the default's colour syntax, so it is told apart, not read.)
+    expect(barriers[1]).toBe("rgba(8,17,24,0.8)");
+    expect(barriers[0]).not.toBe(barriers[1]);
+  });
+
+  it("keeps a page that leaves with a fade on top, out of the stack, until its time is up", async () => {
+    vi.useFakeTimers();
+    host();
+    await acted(() => navigator.push<string>((route) => <Page name="a" route={route} />));
+    const { answer } = await acted(() =>
+      navigator.push<string>((route) => <Page name="fading" route={route} />, { leaveMillis: 200 }),
+    );
+    fireEvent.click(screen.getByText("close fading"));
+    // The opener has its answer at once and its page is current again, under the fading page.
+    await expect(answer).resolves.toBe("fading done");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("page-fading").closest("[data-leaving]")?.getAttribute("data-leaving")).toBe(
+      "200",
+    );
+    expect(screen.getByTestId("page-a").dataset.current).toBe("true");
+    expect(hidden("page-a")).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(199);
+    });
+    expect(screen.queryByTestId("page-fading")).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId("page-fading")).toBeNull();
+    vi.useRealTimers();
   });
 
   it("hands the opener's wait to the page that replaces another", async () => {

@@ -17,13 +17,29 @@ export interface PageRoute<T> extends MenuRoute {
 
 export type PageBuilder<T> = (route: PageRoute<T>) => ComponentChildren;
 
+export interface DialogOptions {
+  /** The barrier's colour behind the dialog (CSS); the menus' dim black when none. */
+  readonly barrier?: string;
+}
+
+export interface LeaveOptions {
+  /**
+   * How long the leaving page stays on top, fading out, before it is taken down (none: at once). For a
+   * push, the pushed page's own leaving when it closes; for a replace, the replaced page's.
+   */
+  readonly leaveMillis?: number;
+}
+
 export interface MenuNavigator {
   /** Pushes a full page; settles with the value it closes with, or none on back. */
-  push<T>(page: PageBuilder<T>): Promise<T | null>;
+  push<T>(page: PageBuilder<T>, options?: LeaveOptions): Promise<T | null>;
   /** Shows a modal dialog over the top page; tapping the barrier closes it with none. */
-  showDialog<T>(dialog: PageBuilder<T>): Promise<T | null>;
-  /** Puts `page` in the place of `current`; the opener of `current` waits for `page` instead. */
-  replace<T>(current: PageRoute<T>, page: PageBuilder<T>): void;
+  showDialog<T>(dialog: PageBuilder<T>, options?: DialogOptions): Promise<T | null>;
+  /**
+   * Puts `page` in the place of `current`; the opener of `current` waits for `page` instead. Settles
+   * once `current` has been taken down.
+   */
+  replace<T>(current: PageRoute<T>, page: PageBuilder<T>, options?: LeaveOptions): Promise<void>;
 }
 
 interface Entry {
@@ -31,6 +47,11 @@ interface Entry {
   readonly dialog: boolean;
   readonly build: PageBuilder<unknown>;
   readonly route: EntryRoute;
+  readonly barrier?: string;
+  /** How long the page fades out when it closes. */
+  readonly leaveMillis?: number;
+  /** Set while the closed page fades out on top of what replaced or uncovered it. */
+  readonly leaving?: boolean;
 }
 
 class EntryRoute implements PageRoute<unknown> {
@@ -105,61 +126,89 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
 
   const navigator = useMemo(() => {
     let nextId = 1;
-    const stack = () => current.current;
+    // Leaving pages are still drawn but no longer part of the stack.
+    const stack = () => current.current.filter((entry) => entry.leaving !== true);
     const update = (next: readonly Entry[]) => {
       current.current = next;
       setEntries(next);
     };
-    const remove = (route: EntryRoute) => update(stack().filter((entry) => entry.route !== route));
-    const add = <T,>(build: PageBuilder<T>, dialog: boolean): Promise<T | null> =>
+    const takeDown = (id: number) => update(current.current.filter((entry) => entry.id !== id));
+    /** Puts `entries` (none: nothing) in the place of `old`; a page with a leave stays above them, fading. */
+    const leave = (old: Entry, entries: readonly Entry[], leaveMillis = old.leaveMillis ?? 0) =>
+      new Promise<void>((resolve) => {
+        const all = current.current;
+        const index = all.indexOf(old);
+        if (index < 0) return resolve();
+        const fading = leaveMillis > 0 ? [{ ...old, leaving: true, leaveMillis }] : [];
+        // The leaving page keeps its place (and its element) and is drawn above what follows it.
+        update([...all.slice(0, index), ...fading, ...entries, ...all.slice(index + 1)]);
+        if (fading.length === 0) return resolve();
+        setTimeout(() => {
+          takeDown(old.id);
+          resolve();
+        }, leaveMillis);
+      });
+    const remove = (route: EntryRoute) => {
+      const entry = current.current.find((e) => e.route === route && e.leaving !== true);
+      if (entry !== undefined) void leave(entry, []);
+    };
+    const add = <T,>(
+      build: PageBuilder<T>,
+      entry: Omit<Entry, "id" | "build" | "route">,
+    ): Promise<T | null> =>
       new Promise<T | null>((resolve) => {
         const id = nextId++;
         const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
-        update([...stack(), { id, dialog, build: build as PageBuilder<unknown>, route }]);
+        update([...current.current, { ...entry, id, build: build as PageBuilder<unknown>, route }]);
       });
     const result: MenuNavigator = {
-      push: (page) => add(page, false),
-      showDialog: (dialog) => add(dialog, true),
-      replace(currentRoute, page) {
+      push: (page, options) => add(page, { dialog: false, leaveMillis: options?.leaveMillis }),
+      showDialog: (dialog, options) => add(dialog, { dialog: true, barrier: options?.barrier }),
+      replace(currentRoute, page, options) {
         const old = currentRoute as unknown as EntryRoute;
-        if (old.closed) return;
-        const index = stack().findIndex((entry) => entry.route === old);
-        if (index < 0) return;
+        const entry = stack().find((e) => e.route === old);
+        if (old.closed || entry === undefined) return Promise.resolve();
         old.closed = true;
         const id = nextId++;
         const route = new EntryRoute(id, stack, old.settle, remove);
-        const next = [...stack()];
-        next[index] = { id, dialog: false, build: page as PageBuilder<unknown>, route };
-        update(next);
+        const next: Entry = { id, dialog: false, build: page as PageBuilder<unknown>, route };
+        return leave(entry, [next], options?.leaveMillis ?? 0);
       },
     };
     return { navigator: result, root: rootRoute(stack), stack };
   }, []);
 
-  useSystemBack(navigator.stack, entries.length > 0);
+  const live = entries.filter((entry) => entry.leaving !== true);
+  useSystemBack(navigator.stack, live.length > 0);
 
-  // The topmost full page covers everything beneath it; dialogs leave their page visible.
+  // The topmost full page covers everything beneath it; dialogs leave their page visible, and a
+  // leaving page fades out over what it uncovers.
   let lastPage = -1;
   entries.forEach((entry, index) => {
-    if (!entry.dialog) lastPage = index;
+    if (!entry.dialog && entry.leaving !== true) lastPage = index;
   });
+  const top = live.at(-1);
 
   return (
     <NavigatorContext.Provider value={navigator.navigator}>
       <div style={{ position: "absolute", inset: 0 }}>
         <MenuRouteContext.Provider value={navigator.root}>
-          <PageLayer hidden={lastPage >= 0} covered={entries.length > 0}>
+          <PageLayer hidden={lastPage >= 0} covered={live.length > 0}>
             {children}
           </PageLayer>
         </MenuRouteContext.Provider>
         {entries.map((entry, index) => (
           <MenuRouteContext.Provider key={entry.id} value={entry.route}>
             {entry.dialog ? (
-              <DialogLayer route={entry.route} covered={index < entries.length - 1}>
+              <DialogLayer route={entry.route} covered={entry !== top} barrier={entry.barrier}>
                 {entry.build(entry.route)}
               </DialogLayer>
             ) : (
-              <PageLayer hidden={index < lastPage} covered={index < entries.length - 1}>
+              <PageLayer
+                hidden={entry.leaving !== true && index < lastPage}
+                covered={entry !== top}
+                leaveMillis={entry.leaving === true ? entry.leaveMillis : undefined}
+              >
                 {entry.build(entry.route)}
               </PageLayer>
             )}
@@ -203,16 +252,37 @@ interface LayerProps {
   readonly covered: boolean;
 }
 
-function PageLayer({ children, hidden, covered }: LayerProps & { readonly hidden: boolean }) {
+function PageLayer({
+  children,
+  hidden,
+  covered,
+  leaveMillis,
+}: LayerProps & { readonly hidden: boolean; readonly leaveMillis?: number }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (leaveMillis !== undefined)
+      layer.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: leaveMillis, fill: "forwards" });
+  }, [leaveMillis]);
   // Covered pages stay built (their state and pending work survive) but out of sight and focus.
   return (
-    <div hidden={hidden} inert={covered} style={{ position: "absolute", inset: 0 }}>
+    <div
+      ref={layer}
+      hidden={hidden}
+      inert={covered}
+      data-leaving={leaveMillis}
+      style={{ position: "absolute", inset: 0, zIndex: leaveMillis === undefined ? undefined : 1 }}
+    >
       {children}
     </div>
   );
 }
 
-function DialogLayer({ children, covered, route }: LayerProps & { readonly route: PageRoute<unknown> }) {
+function DialogLayer({
+  children,
+  covered,
+  route,
+  barrier = themeColors.black54,
+}: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string }) {
   return (
     <div
       inert={covered}
@@ -228,7 +298,7 @@ function DialogLayer({ children, covered, route }: LayerProps & { readonly route
         data-key="menu-dialog-barrier"
         aria-hidden="true"
         onClick={() => route.close(null)}
-        style={{ position: "absolute", inset: 0, background: themeColors.black54 }}
+        style={{ position: "absolute", inset: 0, background: barrier }}
       />
       <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}>
         {children}

@@ -16,6 +16,9 @@ import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_por
 import { MaterialIcon } from "./material_icon";
 import { MenuDismissScope, useWidth } from "./menu_components";
 
+/** The dark translucent barrier the confirmation stands over. */
+export const gateConfirmationBarrier = argbToCss(0xcc081118);
+
 export interface JourneyConsequence {
   readonly icon: string;
   readonly title: string;

@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality } from "../../game/game_settings";
 import { gateTravelPhases } from "../../gates/gate_travel_types";
 import { MagicGateColor } from "../../gates/magic_gate";
 import { CoopInvite } from "../../multiplayer/coop_invite";
 import { painted } from "../../testing/app_shell_canvas";
+import {
+  type MenuNavigator,
+  MenuNavigatorHost,
+  type PageRoute,
+  useMenuNavigator,
+} from "../menus/menu_navigator";
 import { gateMotionAllowed } from "./gate_portal_preview";
 import {
   confirmationTexts,
@@ -20,10 +26,13 @@ import {
   passageNote,
   stagesLabel,
 } from "./gate_travel_overlay";
-import { gateTravelRoute } from "./gate_travel_route";
+import { gateTravelRoute, replaceThroughGateRoute } from "./gate_travel_route";
 import { PortalPainter } from "./portal_painter";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const q = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const moving = { reducedFlashing: false, effectQuality: DetailQuality.high };
@@ -177,6 +186,60 @@ describe("the gate travel route", () => {
     render(<div>{page(route)}</div>);
     expect(q("gate-travel-route")?.dataset.fade).toBe(fade);
     expect(q("gate-travel-route")?.querySelector('[data-key="destination-page"]')).not.toBeNull();
+  });
+
+  it.each([
+    ["with motion", moving, 200],
+    ["under reduced motion", still, 0],
+  ])("takes the leaving screen down before the destination is built, %s", async (_name, settings, fade) => {
+    vi.useFakeTimers();
+    let navigator!: MenuNavigator;
+    let leaving!: PageRoute<void>;
+    function Root() {
+      navigator = useMenuNavigator();
+      return null;
+    }
+    render(
+      <MenuNavigatorHost>
+        <Root />
+      </MenuNavigatorHost>,
+    );
+    await act(() => {
+      void navigator.push<void>((route) => {
+        leaving = route;
+        return <div data-key="old-page" />;
+      });
+    });
+    let departed = false;
+    await act(() => {
+      void replaceThroughGateRoute(navigator, leaving, settings, () => (
+        <div data-key="destination-page" />
+      )).then(() => {
+        departed = true;
+      });
+    });
+    if (fade > 0) {
+      // The old screen fades out on top of the dark handover; nothing of the destination exists yet.
+      expect(q("old-page")?.closest("[data-leaving]")?.getAttribute("data-leaving")).toBe("200");
+      expect(q("gate-travel-handover")).not.toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(fade - 1);
+      });
+      expect([q("old-page") !== null, q("destination-page"), departed]).toEqual([true, null, false]);
+    } else {
+      expect(q("old-page")).toBeNull();
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect([q("old-page"), departed]).toEqual([null, true]);
+    // A frame later the destination takes the handover's place and fades in (or appears at once).
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(q("gate-travel-handover")).toBeNull();
+    expect(q("destination-page")).not.toBeNull();
+    expect(q("gate-travel-route")?.dataset.fade).toBe(String(fade));
   });
 });
 

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { repositoryOver, slotSave, worldIds } from "../testing/repository_fixtures";
+import { MemoryPreferenceStore } from "./preference_store";
+import { stringifySaveJson } from "./save_json";
+import { summaryKey, worldKey } from "./save_repository_core";
+import { readSummary, summaryText, textFingerprint } from "./world_summary";
+
+const [a] = worldIds;
+const gates = { magicGates: { gates: [{ id: "gate:1", kind: "world" }] } };
+
+describe("the world summary kept beside a save", () => {
+  it("is written with every save and lists the world without it being read again", async () => {
+    const store = new MemoryPreferenceStore();
+    const repository = repositoryOver(store);
+    const save = slotSave(a, { travelerId: "hero:one", eventState: { ...gates, other: 1 } });
+    await repository.saveWorld(save);
+    expect(await store.getString(summaryKey(a))).not.toBeNull();
+    const listed = await repository.worldGates(a);
+    expect(listed?.playerIdentity).toBe("hero:one");
+    expect(listed?.metadata.toJson()).toEqual(save.metadata.toJson());
+    expect(stringifySaveJson(listed?.eventState)).toBe(stringifySaveJson(gates));
+    await repository.deleteWorld(a);
+    expect(await store.getString(summaryKey(a))).toBeNull();
+    expect(await repository.worldGates(a)).toBeNull();
+  });
+
+  it.each([
+    ["the slot's text changed since", (text: string, summary: string) => [`${text} `, summary]],
+    ["no save text", (_text: string, summary: string) => [null, summary]],
+    ["damaged", (text: string) => [text, "{ not json"]],
+    [
+      "of other rules",
+      (text: string, summary: string) => [text, summary.replace('"format":"1/', '"format":"0/')],
+    ],
+    [
+      "of another world",
+      (text: string, summary: string) => [text, summary.replace(`"id":"${a}"`, `"id":"${worldIds[1]}"`)],
+    ],
+  ])("is ignored when %s", (_case, change) => {
+    const save = slotSave(a);
+    const text = stringifySaveJson(save.toJson());
+    const summary = summaryText(save, text);
+    expect(readSummary(a, summary, text)).not.toBeNull();
+    const [changedText, changedSummary] = change(text, summary);
+    expect(readSummary(a, changedSummary, changedText)).toBeNull();
+  });
+
+  it("falls back to the save when the summary no longer matches the slot", async () => {
+    const store = new MemoryPreferenceStore();
+    const repository = repositoryOver(store);
+    await repository.saveWorld(slotSave(a, { travelerId: "hero:one" }));
+    // An older build writes the slot and knows nothing of summaries.
+    await store.setString(worldKey(a), stringifySaveJson(slotSave(a, { travelerId: "hero:two" }).toJson()));
+    expect((await repository.worldGates(a))?.playerIdentity).toBe("hero:two");
+    await store.setString(worldKey(a), "{ damaged");
+    expect(await repository.worldGates(a)).toBeNull();
+  });
+
+  it("fingerprints the length and every unit of the text", () => {
+    const prints = ["", "a", "b", "ab", "ba", "a".repeat(5000)].map(textFingerprint);
+    expect(new Set(prints).size).toBe(prints.length);
+  });
+});

@@ -1,0 +1,88 @@
+// What gate travel's listing needs of a stored world, kept beside its save whenever the save is written:
+// the metadata, the resident's identity and the gate network, with a fingerprint of the exact save text
+// they were taken from. While the slot still holds that text, the listing reads the few hundred bytes
+// instead of decoding and checking a save of megabytes. The save itself is unchanged; a summary that
+// does not match its text (written before summaries, by another build, or the slot changed since)
+// is ignored and the save is read. Travel itself always reads and checks both saves in full.
+
+import { blockTypeCount } from "../world/block_type";
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
+import {
+  currentSchemaVersion,
+  maxGeneratorVersion,
+  type SectionMap,
+  WorldMetadata,
+  type WorldSave,
+} from "./save_models";
+
+/** The part of a world's save that gate travel lists by. */
+export interface WorldGateSummary {
+  readonly metadata: WorldMetadata;
+  readonly playerIdentity: string;
+  /** The save's event state, holding only its gate network (when it has one). */
+  readonly eventState: SectionMap;
+}
+
+// A summary is trusted only by the build rules it was written under: a build that reads saves
+// differently reads them in full.
+const summaryFormat = `1/${currentSchemaVersion}/${maxGeneratorVersion}/${blockTypeCount}`;
+
+/** The text's length and a 32-bit FNV-1a hash of its UTF-16 units. */
+export function textFingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0, length = text.length; i < length; i++) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  }
+  return `${text.length}:${(hash >>> 0).toString(16)}`;
+}
+
+/** The summary of a save as written in `text`. */
+export function summaryText(save: WorldSave, text: string): string {
+  const gates = jsonGet(save.eventState, "magicGates");
+  return stringifySaveJson(
+    new Map<string, unknown>([
+      ["format", summaryFormat],
+      ["text", textFingerprint(text)],
+      ["playerIdentity", save.playerIdentity],
+      ["metadata", save.metadata.toJson()],
+      ["magicGates", gates === undefined ? null : gates],
+    ]),
+  );
+}
+
+/** The summary, when it was made from exactly `text` of world `id` under these rules; else null. */
+export function readSummary(
+  id: string,
+  summary: string | null,
+  text: string | null,
+): WorldGateSummary | null {
+  if (summary === null || text === null) return null;
+  try {
+    const value = parseSaveJson(summary);
+    if (!isJsonObject(value) || jsonGet(value, "format") !== summaryFormat) return null;
+    const identity = jsonGet(value, "playerIdentity");
+    const metadata = jsonGet(value, "metadata");
+    if (typeof identity !== "string" || !isJsonObject(metadata)) return null;
+    if (jsonGet(value, "text") !== textFingerprint(text)) return null;
+    const world = WorldMetadata.fromJson(metadata);
+    if (world.id !== id) return null;
+    const gates = jsonGet(value, "magicGates");
+    return {
+      metadata: world,
+      playerIdentity: identity,
+      eventState: gates === null ? {} : { magicGates: gates },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The same part of a save read in full. */
+export function summaryOf(save: WorldSave): WorldGateSummary {
+  const gates = jsonGet(save.eventState, "magicGates");
+  return {
+    metadata: save.metadata,
+    playerIdentity: save.playerIdentity,
+    eventState: gates === undefined ? {} : { magicGates: gates },
+  };
+}
