@@ -2,7 +2,8 @@
 // co-op gate in its own new world, colours it jade, opens its panel with the interact key and enters
 // the suite host's invite; the confirmation names the host's address, the join screen takes over in
 // the gate's colour, the new character is made, the travel overlay shows the host checking the gate
-// (held there by the suite host), and the guest's game screen fades in as the host's guest.
+// (held there by the suite host), and the guest's game screen fades in as the host's guest and plays
+// its arrival; every phase the overlays showed on the way is kept by the page and read at the end.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -12,6 +13,27 @@ import { awayFromSanctuary, type GateProbeWindow } from "./magic_gates.ts";
 
 interface GateJoinWindow extends GateProbeWindow {
   ombrithCoopProbe?: { readonly ready: boolean; readonly role: string };
+  gateJoinPhases?: string[];
+}
+
+/** Keeps every phase the travel overlays of the page show, in order, each change once. */
+async function recordOverlayPhases(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as GateJoinWindow).gateJoinPhases = seen;
+    const note = () => {
+      for (const overlay of document.querySelectorAll<HTMLElement>('[data-key="gate-travel-overlay"]')) {
+        const phase = overlay.dataset.phase ?? "";
+        if (seen[seen.length - 1] !== phase) seen.push(phase);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-phase"],
+    });
+  });
 }
 
 const text = async (page: Page, key: string) => ((await byKey(page, key).textContent()) ?? "").trim();
@@ -70,6 +92,7 @@ async function joinThroughGate(
     view,
   );
   await standAtOwnCoopGate(page, host.gateColor);
+  await recordOverlayPhases(page);
   await openGatePanel(page);
 
   // The invite the host shared goes into the friend's-world field; the confirmation says where it leads.
@@ -135,6 +158,13 @@ async function joinThroughGate(
   await route.locator('[data-key="world-loading-layer"]').waitFor({ state: "detached", timeout: 120_000 });
   await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
   await framesDrawn(page, 30);
+  // This world's journey opens attuning; the join's steps travel; the guest's screen arrives.
+  const phases = await page.evaluate(() => (window as GateJoinWindow).gateJoinPhases ?? []);
+  const travelled = phases.indexOf("traveling");
+  check(
+    phases[0] === "attuning" && travelled > 0 && phases.indexOf("arriving", travelled) > 0,
+    `the travel overlays showed ${JSON.stringify(phases)}`,
+  );
   await closeStoryIntroduction(page);
   const peers = host.peers();
   check(peers.length === 1 && peers[0] === "Wren", `the host sees ${JSON.stringify(peers)}`);
