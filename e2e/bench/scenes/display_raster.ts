@@ -31,9 +31,11 @@ import { peakRainDays, type RainProbeWindow } from "./village_rain.ts";
 const standMs = 2000;
 const steadyFrames = 40;
 /** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
-interface ReplayRounds {
+export interface ReplayRounds {
   readonly rounds: number;
   readonly stageRounds: number;
+  /** The command classes left out in turn, the stream as captured first; the full list when absent. */
+  readonly omissions?: readonly Omission[];
 }
 const walkRounds: ReplayRounds = { rounds: 3, stageRounds: 2 };
 /** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
@@ -42,7 +44,7 @@ const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
 
-const omissions: readonly Omission[] = [
+const classOmissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
   { label: "as captured, again (the noise)", on: "all", ops: [] },
   { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
@@ -209,7 +211,10 @@ export const displayRasterVillageRain: BenchScene = {
 };
 
 /** Stands a while, keeps the stream to a run of steady frames and replays it with each omission. */
-async function replayCapture(page: Page, { rounds, stageRounds }: ReplayRounds): Promise<BenchRow[]> {
+export async function replayCapture(
+  page: Page,
+  { rounds, stageRounds, omissions = classOmissions }: ReplayRounds,
+): Promise<BenchRow[]> {
   await page.waitForTimeout(standMs);
   const steadyFrom = await capturedFrames(page);
   await page.waitForFunction(
