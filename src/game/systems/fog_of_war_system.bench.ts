@@ -1,10 +1,14 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
 // the whole circle shows); a walk's recast on each new cell at medium quality; a walking frame's
 // fog update and veil underground; reading and writing a section holding as many masked cells as the save
-// keeps, and an autosave's `toJson` of it when one group changed.
+// keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
+// page draws it for the display worker.
 
 import { bench, describe } from "vitest";
 import type { RenderCanvas } from "../../platform/canvas";
+import { ContextRenderCanvas } from "../../platform/canvas/context_canvas";
+import { DisplayRecorder } from "../../platform/canvas/display_recorder";
+import { nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { generatedWorld } from "../../testing/light_fixtures";
 import { ExploredMasks, maxMaskedFogCells } from "../../world/explored_masks";
 import { FogQuality } from "../game_settings";
@@ -52,6 +56,23 @@ const veiled = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
 const nothing = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
 let frame = 0;
 
+// The same walk with the veil drawn as the page draws it: recorded for the display worker (its
+// image put, its quads split and its sheet redrawn on the page), the batch handed back each frame.
+const recorded = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+const recorder = new DisplayRecorder(nodeSurfaceFactory, 1280, 720);
+const recording = new ContextRenderCanvas(recorder.pageContext, 1280, 720, recorder.surfaceFactory);
+let recordedFrame = 0;
+
+/** Frame `n` of the walk 14 blocks below the surface: the fog updated for its eye, which it returns. */
+function walkingFrame(fog: FogOfWarSystem, n: number): { x: number; y: number } {
+  const x = (t.column + 0.5) * 7 + (n % 2000) * 2.2;
+  const column = Math.floor(x / 7);
+  const row = t.surfaceRow(column) + 14;
+  const eye = { x, y: (row + 0.5) * 7 };
+  fog.update({ ...r, force: false, lightAt: () => 0.1, column, row, eye });
+  return eye;
+}
+
 describe("fog of war", () => {
   bench("a full recast at range 56", () => fog.update(r));
   bench("a recast on a walk's new cell at medium quality", () => {
@@ -66,17 +87,23 @@ describe("fog of war", () => {
     });
   });
   bench("a walking frame's fog update and veil below ground", () => {
-    const x = (t.column + 0.5) * 7 + (frame++ % 2000) * 2.2;
-    const column = Math.floor(x / 7);
-    const row = t.surfaceRow(column) + 14;
-    const eye = { x, y: (row + 0.5) * 7 };
-    veiled.update({ ...r, force: false, lightAt: () => 0.1, column, row, eye });
+    const eye = walkingFrame(veiled, frame++);
     veiled.renderOverlay(
       nothing,
-      { left: x - 640, top: eye.y - 360, right: x + 640, bottom: eye.y + 360 },
+      { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
       t.world,
       true,
     );
+  });
+  bench("a walking frame's fog update and veil below ground, recorded for the display worker", () => {
+    const eye = walkingFrame(recorded, recordedFrame++);
+    recording.reset(1280, 720);
+    recording.scale(2);
+    recording.translate(320 - eye.x, 180 - eye.y);
+    const view = { left: eye.x - 320, top: eye.y - 180, right: eye.x + 320, bottom: eye.y + 180 };
+    recorded.renderOverlay(recording, view, t.world, true);
+    const batch = recorder.takeBatch();
+    if (batch !== null) recorder.recycleBatch(batch.ops);
   });
   bench(
     "reading and then writing a section of 1,000,000 masked fog cells",

@@ -134,12 +134,14 @@ describe("a light update carried out in slices", () => {
     again.system.update({ ...again.after, sliced: true });
     let steps = again.system.spreadSteps;
     let most = 0;
-    while (again.system.work(2000, () => true)) {
+    while (again.system.work(20_000, () => true)) {
       most = Math.max(most, again.system.spreadSteps - steps);
       steps = again.system.spreadSteps;
     }
     expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThanOrEqual(128);
+    expect(most).toBeLessThanOrEqual(512);
+    // The spread takes more steps than one run: a slice that ran past its time would take them at once.
+    expect(steps).toBeGreaterThan(512);
   });
 
   it("follows a pass the world changed under with one over the change, in the same update", () => {

@@ -103,7 +103,7 @@ const cellVisitCost = 0.12;
 const emitterSearchCost = 0.25;
 const sampleBuildCost = 9;
 /** Spread steps run between two looks at the clock in a slice that may end on time. */
-const timedRunSteps = 128;
+const timedRunSteps = 512;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
 /** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
