@@ -34,6 +34,8 @@ const steadyFrames = 40;
 interface ReplayRounds {
   readonly rounds: number;
   readonly stageRounds: number;
+  /** Only the first this many command-class omissions (as captured, …, nothing drawn); all when absent. */
+  readonly variants?: number;
 }
 const walkRounds: ReplayRounds = { rounds: 3, stageRounds: 2 };
 /** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
@@ -42,7 +44,7 @@ const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
 
-const omissions: readonly Omission[] = [
+const allOmissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
   { label: "as captured, again (the noise)", on: "all", ops: [] },
   { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
@@ -203,13 +205,18 @@ export const displayRasterVillageRain: BenchScene = {
       if (probe?.setWeather("rain") !== true) throw new Error("this build cannot set the weather");
     }, peakRainDays);
     await page.locator('[data-key="world-input-region"] canvas').focus();
-    // Its stream is longer (the village's load), so each replay takes longer: one round of each.
-    return replayCapture(page, { rounds: 1, stageRounds: 1 });
+    // Its stream is longer (the village's load), so each replay takes longer: one round of the
+    // stream as captured, page or surfaces alone and nothing drawn, with the command counts.
+    return replayCapture(page, { rounds: 1, stageRounds: 0, variants: 5 });
   },
 };
 
 /** Stands a while, keeps the stream to a run of steady frames and replays it with each omission. */
-async function replayCapture(page: Page, { rounds, stageRounds }: ReplayRounds): Promise<BenchRow[]> {
+async function replayCapture(
+  page: Page,
+  { rounds, stageRounds, variants: variantCount }: ReplayRounds,
+): Promise<BenchRow[]> {
+  const omissions = allOmissions.slice(0, variantCount);
   await page.waitForTimeout(standMs);
   const steadyFrom = await capturedFrames(page);
   await page.waitForFunction(
@@ -224,7 +231,7 @@ async function replayCapture(page: Page, { rounds, stageRounds }: ReplayRounds):
   const stageOmissions: Omission[] = [...stageLabels]
     .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
     .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
-  const variants = [...omissions, ...stageOmissions];
+  const variants = [...omissions, ...(stageRounds > 0 ? stageOmissions : [])];
   // Every job replays the stream from the world's first frame, so the count of jobs is the time:
   // the command classes get several rounds against the noise, each stage and part fewer.
   const jobs = Array.from({ length: Math.max(rounds, stageRounds) }, (_, round) =>
@@ -331,6 +338,9 @@ async function replayCapture(page: Page, { rounds, stageRounds }: ReplayRounds):
         .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
       lines.push(`  ${stage}: ${parts.join(", ")}`);
     }
+    lines.push("", "every command per frame (kept: replayed by a kept picture's one command):");
+    for (const [key, count] of Object.entries(analysis.allCommands).sort((a, b) => b[1] - a[1]))
+      lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
     lines.push("", "drawing commands per frame:");
     for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
       lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
