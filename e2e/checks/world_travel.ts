@@ -98,7 +98,12 @@ function checkExchanged(residents: readonly Resident[], before: readonly Residen
 async function loadOrigin(page: Page, context: BrowserCheckContext, store: string, pair: Pair, view: View) {
   await page.goto(`${context.baseUrl}?checkStore=${store}`);
   await pressHomeButton(page, "home-world-slots", view.press);
-  const play = byKey(page, `world-play-${pair.originId}`);
+  await playWorld(page, pair.originId, view);
+}
+
+/** From the world list, a world entered as its resident, until it can be played. */
+async function playWorld(page: Page, id: string, view: View) {
+  const play = byKey(page, `world-play-${id}`);
   await play.waitFor({ state: "visible", timeout: 30_000 });
   await play[view.press]();
   const enter = byKey(page, "character-enter-resident");
@@ -126,11 +131,16 @@ async function worldList(page: Page, pair: Pair, press: Press): Promise<void> {
 }
 
 /**
- * Opens the gate beside the player with the interact key, lists the reachable worlds, picks the other
- * world and confirms; returns once the journey is in its travelling phase with its journal written
- * and held there.
+ * Opens the gate beside the player with the interact key, lists the reachable worlds and picks the
+ * world `id`; returns with its confirmation shown, after the screenshots named with `shots`.
  */
-async function crossUntilJournalWritten(page: Page, context: BrowserCheckContext, pair: Pair, view: View) {
+async function pickThroughGate(
+  page: Page,
+  context: BrowserCheckContext,
+  id: string,
+  view: View,
+  shots: string,
+) {
   const { press, suffix } = view;
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await page.keyboard.press("f");
@@ -141,13 +151,19 @@ async function crossUntilJournalWritten(page: Page, context: BrowserCheckContext
     check(false, `the interact key did not open the world gate's panel (open gate: ${open})`);
   }
   await byKey(page, "gate-load-worlds")[press]();
-  const card = page.locator(`[data-key^="gate-travel-world-${pair.destinationId}-"]`);
+  const card = page.locator(`[data-key^="gate-travel-world-${id}-"]`);
   await card.waitFor({ state: "visible", timeout: 60_000 });
   await card.scrollIntoViewIfNeeded();
-  await context.screenshot(page, `world-travel-destinations${suffix}`);
+  await context.screenshot(page, `${shots}-destinations${suffix}`);
   await card[press]();
   await byKey(page, "gate-travel-confirmation").waitFor({ state: "visible", timeout: 30_000 });
-  await context.screenshot(page, `world-travel-confirm${suffix}`);
+  await context.screenshot(page, `${shots}-confirm${suffix}`);
+}
+
+/** Crosses to the pair's other world; returns once the journey holds just after writing its journal. */
+async function crossUntilJournalWritten(page: Page, context: BrowserCheckContext, pair: Pair, view: View) {
+  const { press, suffix } = view;
+  await pickThroughGate(page, context, pair.destinationId, view, "world-travel");
   await page.evaluate(() => (window as TravelWindow).ombrithJournalHold?.hold());
   await byKey(page, "gate-confirm-go")[press]();
   try {
@@ -171,20 +187,7 @@ async function travel(page: Page, context: BrowserCheckContext, view: View, stor
   await loadOrigin(page, context, store, pair, view);
   await crossUntilJournalWritten(page, context, pair, view);
   await page.evaluate(() => (window as TravelWindow).ombrithJournalHold?.release());
-
-  // The other world's screen takes over and the arrival ends.
-  try {
-    await page.waitForFunction(
-      (name) => (window as TravelWindow).ombrithWorldTravelProbe?.worldName === name,
-      farShore.name,
-      { timeout: 120_000 },
-    );
-  } catch {
-    check(false, "the other world's screen did not open");
-  }
-  await waitForPlayableWorld(page);
-  await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
-  await framesDrawn(page, 20);
+  await arriveIn(page, farShore.name);
   await context.screenshot(page, `world-travel-arrival${view.suffix}`);
   checkExchanged(
     await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []),
@@ -198,6 +201,40 @@ async function travel(page: Page, context: BrowserCheckContext, view: View, stor
   await worldList(page, pair, view.press);
   await context.screenshot(page, `world-travel-worlds${view.suffix}`);
   checkExchanged(await storedResidents(page, context, store), before);
+
+  // And back: the traveller, now Far Shore's resident, crosses home through the linked pair.
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
+  await pressHomeButton(page, "home-world-slots", view.press);
+  await playWorld(page, pair.destinationId, view);
+  await pickThroughGate(page, context, pair.originId, view, "world-travel-return");
+  await byKey(page, "gate-confirm-go")[view.press]();
+  await arriveIn(page, origin.name);
+  await context.screenshot(page, `world-travel-home${view.suffix}`);
+  const home = await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []);
+  const byWorld = (list: readonly Resident[]) =>
+    JSON.stringify([...list].sort((a, b) => a.worldId.localeCompare(b.worldId)));
+  check(
+    byWorld(home) === byWorld(before),
+    `the return did not give each world its resident back: ${JSON.stringify(home)}`,
+  );
+}
+
+/** The destination's screen takes over through the gate route's fade, and the arrival ends. */
+async function arriveIn(page: Page, name: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (world) => (window as TravelWindow).ombrithWorldTravelProbe?.worldName === world,
+      name,
+      { timeout: 120_000 },
+    );
+  } catch {
+    check(false, `the screen of ${name} did not open`);
+  }
+  await waitForPlayableWorld(page);
+  await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  const fade = await byKey(page, "gate-travel-route").getAttribute("data-fade");
+  check(fade === "200", `the destination should fade in over 200 ms, not ${fade}`);
+  await framesDrawn(page, 20);
 }
 
 /** The tab closes while the travel waits after its journal; a new tab's world list finishes it. */

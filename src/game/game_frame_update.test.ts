@@ -277,6 +277,39 @@ describe("light and fog", () => {
     expect(requests[0].column).toBe(Math.floor(game.player.center.x / 7));
     expect(fogTimes).toEqual([0.1, 0.1, 0.1]);
   });
+
+  it("holds the next rebuild while the one in progress is still carried out, then starts it", () => {
+    const { game } = makeTestGame();
+    const requests: LightingRequest[] = [];
+    let slicesLeft = 0;
+    const units: number[] = [];
+    game.lighting = {
+      ...unbuiltLighting,
+      update: (request) => {
+        requests.push(request);
+        slicesLeft = 5;
+      },
+      work: (n) => {
+        units.push(n);
+        slicesLeft = Math.max(0, slicesLeft - 1);
+        return slicesLeft > 0;
+      },
+      get updating() {
+        return slicesLeft > 0;
+      },
+    };
+    // The first rebuild at 0.24 s; slices of it run in that frame and the next four.
+    for (let i = 0; i < 3; i++) game.update(0.1);
+    expect(requests).toHaveLength(1);
+    for (let i = 0; i < 3; i++) game.update(0.1);
+    expect(requests).toHaveLength(1);
+    // Its fifth slice ends it in the seventh frame; the rebuild due since the sixth starts in the eighth.
+    game.update(0.1);
+    expect(requests).toHaveLength(1);
+    game.update(0.1);
+    expect(requests).toHaveLength(2);
+    expect(units.every((n) => n > 0)).toBe(true);
+  });
 });
 
 describe("world audio", () => {

@@ -47,7 +47,9 @@ const thunderFlash = 0.72;
  */
 function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
   game._lightingTimer += j;
-  if (game._lightingTimer >= lightingPeriod) {
+  // The next update waits for the one in progress, which a slow frame's slices may still carry: it
+  // would otherwise finish it at once, in one frame.
+  if (game._lightingTimer >= lightingPeriod && !game.lighting.updating) {
     game._lightingTimer = 0;
     game.updateLighting(true);
   }

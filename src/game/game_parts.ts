@@ -62,8 +62,9 @@ export interface GamePartOptions {
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
   /**
-   * The clock the terrain keeps each frame's tile recording within; without it the counted budgets
-   * alone hold, so a game draws the same frames however fast it runs.
+   * The clock the terrain keeps each frame's tile recording within, and the light update its
+   * slices; without it the counted budgets alone hold, so a game draws the same frames however
+   * fast it runs.
    */
   readonly terrainRecordingClock?: () => number;
 }

@@ -885,6 +885,7 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = parts.worldRenderer;
+    this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);

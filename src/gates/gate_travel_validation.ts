@@ -7,6 +7,7 @@
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { BlockType } from "../world/block_type";
+import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { MagicGatePlacement } from "../world/magic_gate_placement";
@@ -82,10 +83,20 @@ function standsBeside(save: WorldSave, gate: MagicGate): boolean {
   return Math.hypot(x - foot.x, y - foot.y) <= besideGateUnits;
 }
 
-/** A world of the save's terrain to read blocks from: its edits and structures, no chests. */
-function temporaryWorld(save: WorldSave, options: TemporaryWorldOptions): WorldManager {
+/** Chunks either side of a gate's own whose edits its temporary world holds: more than it prepares. */
+const editChunksAroundGate = 3;
+
+/**
+ * A world of the save's terrain to read blocks from around the gate: the edits of the chunks near it
+ * (the only ones it prepares and reads), its structures, no chests.
+ */
+function temporaryWorld(save: WorldSave, gate: MagicGate, options: TemporaryWorldOptions): WorldManager {
+  const gateChunk = Math.floor(gate.x / chunkWidth);
   const edits = new Map<number, Map<number, number>>();
-  for (const [chunk, cells] of save.modifiedChunks) edits.set(chunk, new Map(cells));
+  for (let chunk = gateChunk - editChunksAroundGate; chunk <= gateChunk + editChunksAroundGate; chunk++) {
+    const cells = save.modifiedChunks.get(chunk);
+    if (cells !== undefined) edits.set(chunk, new Map(cells));
+  }
   const generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
   return new WorldManager(generator, edits, new Map(), new Map(save.structures), {
     launchWorker: options.launchWorker,
@@ -169,8 +180,8 @@ export async function prepareExchange(
   if (!standsBeside(source, sourceGate)) refuse(gateValidationMessages.beside);
 
   // 6–9. Both gate blocks stand and the destination has a safe place, in worlds thrown away after.
-  const sourceWorld = temporaryWorld(source, options);
-  const destinationWorld = temporaryWorld(destination, options);
+  const sourceWorld = temporaryWorld(source, sourceGate, options);
+  const destinationWorld = temporaryWorld(destination, destinationGate, options);
   const sourceLease = { pinned: false };
   const destinationLease = { pinned: false };
   let arrival: { x: number; y: number } | null;

@@ -219,6 +219,43 @@ describe("migration recovery", () => {
     expect(await store.getString(migrationJournalKey)).toBeNull();
   });
 
+  it("finishes its own interrupted journal on its next operation, and applies one written elsewhere as stored", async () => {
+    const store = new LoggingStore();
+    const repository = await twoWorlds(store);
+    let fail = true;
+    store.beforeWrite = (key) => {
+      if (fail && key === backupKey(s) && store.entries.has(migrationJournalKey))
+        throw new Error("power lost");
+    };
+    await expect(repository.migratePlayer(request)).rejects.toThrow("power lost");
+    fail = false;
+    // The same repository, its journal still in hand: the next operation finishes the exchange.
+    await repository.listWorlds();
+    expect(await store.getString(residentKey(d))).toBe(sourceIdentity);
+    expect(await store.getString(residentKey(s))).toBe(destinationIdentity);
+    expect(await store.getString(migrationJournalKey)).toBeNull();
+
+    // Interrupted again; meanwhile another page replaces the journal with one of its own, which the
+    // repository applies as stored, not the one it wrote.
+    fail = true;
+    const back = {
+      ...request,
+      expectedDestinationIdentity: sourceIdentity,
+      expectedSourceIdentity: destinationIdentity,
+    };
+    await expect(repository.migratePlayer(back)).rejects.toThrow("power lost");
+    fail = false;
+    const elsewhere = stringifySaveJson({
+      [s]: parseSaveJson(slotText(s, { travelerId: "traveler:third", difficulty: "Elsewhere" })),
+      [d]: parseSaveJson(slotText(d, { travelerId: "traveler:fourth" })),
+    });
+    await store.setString(migrationJournalKey, elsewhere);
+    await repository.listWorlds();
+    expect(await store.getString(residentKey(s))).toBe("traveler:third");
+    expect((await repository.loadWorld(s))?.difficulty).toBe("Elsewhere");
+    expect(await store.getString(residentKey(d))).toBe("traveler:fourth");
+  });
+
   it.each([
     [
       "three members",

@@ -15,7 +15,7 @@ import {
   WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { encodeSavePayload, toEncodingSnapshot } from "./save_encoding";
+import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import {
   isJsonObject,
   type JsonObject,
@@ -174,8 +174,9 @@ function coopStateFor(world: WorldSave, map: (name: string) => string): Map<stri
 
 /** W's new document with P's player arriving where W's player stood. */
 export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
-  const w = world.toJson();
-  const p = arriving.toJson();
+  // W's terrain, already read and checked, is copied as it stands at the end; P's is not needed.
+  const w = world.serialize({ withoutTerrain: true });
+  const p = arriving.serialize({ withoutTerrain: true });
   const map = identityMapper(world.playerIdentity, arriving.playerIdentity);
 
   const player = new Map<string, unknown>(jsonEntries(objectOr(p.player)));
@@ -204,9 +205,7 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
   }
   w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
   // Everything but the terrain is read back through the codec, so the new document shares nothing with
-  // either input; W's terrain, already read and checked, is copied as it stands.
-  w.modifiedChunks = {};
-  w.backgroundWalls = {};
+  // either input.
   const read = WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
   return new WorldSave({
     ...read,
@@ -335,8 +334,8 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
 /** A document's save text: on the UI thread over the memory store, else by the save encoder. */
 function documentText(core: RepositoryCore, save: WorldSave): Promise<string> {
   if (core.access.kind === "memory") {
-    const document = save.toJson();
-    return new Promise((resolve) => resolve(stringifySaveJson(document)));
+    const writer = snapshotTextWriter(save.serialize({ packedTerrain: true }));
+    return new Promise((resolve) => resolve(writer.finish()));
   }
   return encodeSavePayload(toEncodingSnapshot(save), { packedTerrain: true, encoder: core.encoder });
 }

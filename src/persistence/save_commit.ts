@@ -7,7 +7,7 @@ import {
   type WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { encodeSavePayload, toEncodingSnapshot } from "./save_encoding";
+import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
 import type { RepositoryCore } from "./save_repository_core";
@@ -62,8 +62,9 @@ function makeText(core: RepositoryCore, save: WorldSave, slices: SliceWriting | 
     return sliced.text;
   }
   if (access.kind === "memory") {
-    const plain = save.serialize();
-    return new Promise((resolve) => resolve(stringifySaveJson(plain)));
+    // The packed terrain writes the same text as the edit maps, faster.
+    const writer = snapshotTextWriter(save.serialize({ packedTerrain: true }));
+    return new Promise((resolve) => resolve(writer.finish()));
   }
   const snapshot = toEncodingSnapshot(save);
   if (access.kind === "desktop") return access.store.encodeSnapshot(snapshot);

@@ -182,9 +182,9 @@ export function terrainProblem(document: JsonObject): string | null {
     const chunks = presentValue(document, key);
     if (!isJsonObject(chunks)) continue;
     const walls = key === "backgroundWalls";
-    for (const cells of jsonValues(chunks)) {
+    for (const cells of unorderedValues(chunks)) {
       if (!isJsonObject(cells)) continue;
-      for (const block of jsonValues(cells)) {
+      for (const block of unorderedValues(cells)) {
         if (
           !isJsonIntegerIn(block, 0, blockTypeCount - 1) ||
           (walls && !worldModelChecks.isWallValue(block))
@@ -195,6 +195,11 @@ export function terrainProblem(document: JsonObject): string | null {
     }
   }
   return null;
+}
+
+/** An object's values where their order does not matter: no written order is looked up. */
+function unorderedValues(object: JsonObject): unknown[] {
+  return object instanceof Map ? [...object.values()] : Object.values(object);
 }
 
 /** Step 21: the structure records. */

@@ -386,11 +386,15 @@ export class SaveJsonWriter {
       case FrameKind.pairs: {
         const pairs = frame.pairs;
         const end = Math.min(pairs.length - 1, frame.index + pairsPerPiece * 2);
-        let text = "";
+        // Joined in one go: several times faster than adding each pair to a growing text.
+        const texts = pairTexts;
+        let count = 0;
         for (let i = frame.index; i < end; i += 2) {
-          text += `${i > 0 ? "," : ""}"${pairInteger(pairs[i])}":${pairInteger(pairs[i + 1])}`;
+          texts[count++] = `"${pairInteger(pairs[i])}":${pairInteger(pairs[i + 1])}`;
         }
-        this.out += text;
+        texts.length = count;
+        if (count > 0) this.out += frame.index > 0 ? `,${texts.join(",")}` : texts.join(",");
+        texts.length = 0;
         frame.index = end;
         if (frame.index >= pairs.length - 1) this.close("}");
         return;
@@ -410,6 +414,7 @@ export class SaveJsonWriter {
 }
 
 const emptyList: readonly never[] = [];
+const pairTexts: string[] = [];
 const emptyObject: Readonly<Record<string, unknown>> = {};
 let oneGoWriter: SaveJsonWriter | null = new SaveJsonWriter(null);
 const never = () => false;

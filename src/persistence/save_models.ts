@@ -332,10 +332,16 @@ export class WorldSave {
 
   /**
    * The JSON form in its fixed key order, every key written. With `packedTerrain` the two edit maps are
-   * packed (cell, block) arrays per chunk instead of objects; everything else is identical.
+   * packed (cell, block) arrays per chunk instead of objects; with `withoutTerrain` they are empty (for
+   * a caller that carries the terrain maps itself); everything else is identical.
    */
-  serialize(options: { packedTerrain?: boolean } = {}): Record<string, unknown> {
-    const terrain = options.packedTerrain === true ? packTerrain : encodeModifications;
+  serialize(options: { packedTerrain?: boolean; withoutTerrain?: boolean } = {}): Record<string, unknown> {
+    const terrain =
+      options.withoutTerrain === true
+        ? () => new Map()
+        : options.packedTerrain === true
+          ? packTerrain
+          : encodeModifications;
     const chests = new Map<string, unknown>();
     for (const [id, chest] of this.chests) chests.set(id, chest.toJson());
     return {

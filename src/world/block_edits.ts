@@ -13,13 +13,35 @@ export function jsonObjectEntries(value: unknown): [string, unknown][] | null {
   return Object.keys(value).map((key) => [key, (value as Record<string, unknown>)[key]]);
 }
 
-const decimalInteger = /^-?(0|[1-9][0-9]*)$/;
-
-/** A decimal integer key, or null when the text is not one (or beyond exact integers). */
+/** A decimal integer key ("-?(0|[1-9][0-9]*)"), or null when the text is not one (or beyond exact integers). */
 export function parseDecimalKey(key: string): number | null {
-  if (!decimalInteger.test(key)) return null;
-  const value = Number(key);
-  return Number.isSafeInteger(value) ? value : null;
+  const length = key.length;
+  const negative = length > 0 && key.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  if (length === start || length - start > 16) return null;
+  if (key.charCodeAt(start) === 48 && length > start + 1) return null;
+  let value = 0;
+  for (let i = start; i < length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+    value = value * 10 + (c - 48);
+  }
+  if (!Number.isSafeInteger(value)) return null;
+  return negative ? -value : value;
+}
+
+/** The members of a plain JSON object, in its own order, without building entry pairs. */
+function forEachMember(object: object, visit: (key: string, value: unknown) => void): void {
+  if (object instanceof Map) {
+    for (const [key, value] of object as Map<unknown, unknown>) visit(String(key), value);
+    return;
+  }
+  const keys = Object.keys(object);
+  for (let i = 0; i < keys.length; i++) visit(keys[i], (object as Record<string, unknown>)[keys[i]]);
+}
+
+function isObjectValue(value: unknown): value is object {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 export function unsupportedBlockMessage(value: unknown): string {
@@ -59,21 +81,19 @@ export function encodeModificationsJson(edits: ReadonlyMap<number, ReadonlyMap<n
  */
 export function modificationsFromJson(json: unknown): EditMap {
   const result: EditMap = new Map();
-  const chunks = jsonObjectEntries(json);
-  if (chunks === null) return result;
-  for (const [chunkKey, chunkValue] of chunks) {
+  if (!isObjectValue(json)) return result;
+  forEachMember(json, (chunkKey, chunkValue) => {
     const chunkX = parseDecimalKey(chunkKey);
-    const cells = jsonObjectEntries(chunkValue);
-    if (chunkX === null || cells === null) throw new FormatError(unreadableEditsMessage);
+    if (chunkX === null || !isObjectValue(chunkValue)) throw new FormatError(unreadableEditsMessage);
     const map = new Map<number, number>();
-    for (const [cellKey, value] of cells) {
+    forEachMember(chunkValue, (cellKey, value) => {
       const cell = parseDecimalKey(cellKey);
       if (cell === null || typeof value !== "number") throw new FormatError(unreadableEditsMessage);
       if (!isBlockTypeValue(value)) throw new FormatError(unsupportedBlockMessage(value));
       map.set(cell, value);
-    }
+    });
     result.set(chunkX, map);
-  }
+  });
   return result;
 }
 

@@ -32,8 +32,13 @@ export interface LightingRequest {
 
 export interface LightingService {
   update(request: LightingRequest): void;
-  /** Carries a sliced update on by about `units` spread steps' worth of work; true while some is left. */
-  work(units: number): boolean;
+  /**
+   * Carries a sliced update on by about `units` spread steps' worth of work, stopping early at a
+   * piece's end once `over` answers true (a frame's time for it is up); true while some is left.
+   */
+  work(units: number, over?: () => boolean): boolean;
+  /** Whether a sliced update is still being carried out. */
+  readonly updating: boolean;
   /** The darkness of the field over the visible world rectangle (world units). */
   renderOverlay(canvas: RenderCanvas, visible: Rect): void;
   /** Where the overlay may make images (its glows); none draws everything every frame. */
@@ -57,6 +62,7 @@ export interface LightingService {
 export const unbuiltLighting: LightingService = Object.freeze({
   update() {},
   work: () => false,
+  updating: false,
   renderOverlay() {},
   useSurfaces() {},
   hasSampleAt: () => false,

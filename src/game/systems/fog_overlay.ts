@@ -115,6 +115,9 @@ export class FogOverlay {
   private owners: Int32Array | null = null;
   /** Each batch's first leaf in the order of all leaves. */
   private firstLeaves: number[] = [];
+  private keptColors = new Uint32Array(0);
+  private keptKnown = new Uint8Array(0);
+  private ownerBuffer = new Int32Array(0);
   /** Set by a new geometry: its grid was cleared, so every pixel changed, not only the leaves'. */
   private wholeChanged = false;
 
@@ -274,8 +277,13 @@ export class FogOverlay {
     this.kept = null;
     if (grid === null || this.meshSmooth !== smooth || this.meshExtent !== this.source.viewExtent) return;
     const { columns, rows } = grid;
-    const colors = new Uint32Array(columns * rows);
-    const known = new Uint8Array(columns * rows);
+    // The buffers are kept between preparations (every 8 blocks of a walk): only `known` is cleared.
+    if (this.keptColors.length < columns * rows) {
+      this.keptColors = new Uint32Array(columns * rows);
+      this.keptKnown = new Uint8Array(columns * rows);
+    } else this.keptKnown.fill(0, 0, columns * rows);
+    const colors = this.keptColors;
+    const known = this.keptKnown;
     for (const batch of this.meshBatches) {
       if (!batch.built) continue;
       for (let v = 0; v < batch.vertexCount; v++) {
@@ -342,7 +350,9 @@ export class FogOverlay {
     const grid = this.grid;
     if (grid === null) return;
     const stride = grid.columns;
-    const owners = new Int32Array(grid.colors.length);
+    if (this.ownerBuffer.length === grid.colors.length) this.ownerBuffer.fill(0);
+    else this.ownerBuffer = new Int32Array(grid.colors.length);
+    const owners = this.ownerBuffer;
     this.firstLeaves = [];
     let n = 0;
     for (const batch of this.meshBatches) {

@@ -99,6 +99,49 @@ describe("a light update carried out in slices", () => {
     },
   );
 
+  it("stops a slice whose time is up at a piece's end, ending on the same field over more slices", () => {
+    const changed = () => {
+      const world = cavedWorld();
+      const system = new LightingSystem(surface(world));
+      settle(system, request(world));
+      const before = drawn(system);
+      world.setBlock(12, 150, BlockType.torch);
+      return { system, before, after: request(world, { column: 14 }) };
+    };
+    const plain = changed();
+    // The field before and after, and the slices after the first: as many as the work calls made.
+    const untimed = slicedUpdate(plain.system, plain.after, 2000).length - 3;
+    const { system, before, after } = changed();
+    // A clock that runs out at every third look: each slice stops long before its units are spent.
+    let looks = 0;
+    const over = () => ++looks % 3 === 0;
+    system.update({ ...after, sliced: true });
+    const seen = [drawn(system)];
+    let slices = 0;
+    while (slices < 100_000 && system.work(2000, over)) {
+      slices++;
+      seen.push(drawn(system));
+    }
+    seen.push(drawn(system));
+    const expected = freshField(after);
+    expect(system.updating).toBe(false);
+    expect(seen.at(-1) === expected).toBe(true);
+    expect(seen.every((field) => field === before || field === expected)).toBe(true);
+    expect(slices).toBeGreaterThan(untimed);
+    expect(staleShades(system)).toBe(0);
+    // Out of time at every look: a slice spreads one short run at most.
+    const again = changed();
+    again.system.update({ ...again.after, sliced: true });
+    let steps = again.system.spreadSteps;
+    let most = 0;
+    while (again.system.work(2000, () => true)) {
+      most = Math.max(most, again.system.spreadSteps - steps);
+      steps = again.system.spreadSteps;
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(128);
+  });
+
   it("follows a pass the world changed under with one over the change, in the same update", () => {
     const world = cavedWorld();
     const system = new LightingSystem(surface(world));

@@ -269,6 +269,8 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
 const loadSliceUnits = 40000;
 /** About half a millisecond of the light field's work on a desktop. */
 const frameSliceUnits = 900;
+/** A frame's most time for the light update in progress, however slow the device. */
+export const maxLightSliceMs = 1;
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,
@@ -303,6 +305,14 @@ export class LightUpdate {
   /** The brightest local light at the player's centre at the last update. */
   nearbyLightLevel = 0;
 
+  /**
+   * The clock (ms) a frame's slice keeps within `maxLightSliceMs` by, on a slow device; without it
+   * the counted units alone hold, so a game lights the same frames however fast it runs.
+   */
+  sliceClock: (() => number) | null = null;
+  private sliceEnd = 0;
+  private readonly sliceOver = () => (this.sliceClock?.() ?? 0) > this.sliceEnd;
+
   constructor(private readonly game: LightUpdateGame) {}
 
   /** The update carried out a slice a task, awaiting `nextTask` between slices. */
@@ -316,7 +326,14 @@ export class LightUpdate {
    * update is done well before the next.
    */
   workFrame(j: number): void {
-    this.game.lighting.work(frameSliceUnits * clamp(j * 60, 1, 3));
+    const units = frameSliceUnits * clamp(j * 60, 1, 3);
+    const clock = this.sliceClock;
+    if (clock === null) {
+      this.game.lighting.work(units);
+      return;
+    }
+    this.sliceEnd = clock() + maxLightSliceMs;
+    this.game.lighting.work(units, this.sliceOver);
   }
 
   /** `sliced`: the light field is carried out by the lighting's `work` over the next frames. */

@@ -102,6 +102,8 @@ const maxSources = 32;
 const cellVisitCost = 0.12;
 const emitterSearchCost = 0.25;
 const sampleBuildCost = 9;
+/** Spread steps run between two looks at the clock in a slice that may end on time. */
+const timedRunSteps = 128;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
 /** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
@@ -401,6 +403,8 @@ export class LightingSystem implements LightingService {
   private pass: Generator<void, void, undefined> | null = null;
   /** What is left of the current slice, in spread steps' worth of work. */
   private sliceLeft = Number.POSITIVE_INFINITY;
+  /** The slice's own end besides its units, while `work` carries a timed slice. */
+  private sliceOver: (() => boolean) | null = null;
   /** The field before the one in use, whose arrays the next recomputation reuses. */
   private spare: LightField | null = null;
   /** Each window chunk's identity and light revision when the field in use was sampled. */
@@ -769,9 +773,21 @@ export class LightingSystem implements LightingService {
     if (request.sliced !== true) this.finishPass();
   }
 
-  /** Carries the update in progress on by about `units` spread steps' worth of work; true while some is left. */
-  work(units: number): boolean {
-    return this.carryOn(Number.isFinite(units) && units > 0 ? units : 1);
+  /**
+   * Carries the update in progress on by about `units` spread steps' worth of work, or until `over`
+   * answers true at a piece's end; true while some is left.
+   */
+  work(units: number, over?: () => boolean): boolean {
+    this.sliceOver = over ?? null;
+    try {
+      return this.carryOn(Number.isFinite(units) && units > 0 ? units : 1);
+    } finally {
+      this.sliceOver = null;
+    }
+  }
+
+  get updating(): boolean {
+    return this.pass !== null;
   }
 
   private finishPass(): void {
@@ -795,7 +811,7 @@ export class LightingSystem implements LightingService {
   /** Counts `cost` against the slice; true when the slice is spent and the pass should yield. */
   private spent(cost: number): boolean {
     this.sliceLeft -= cost;
-    return this.sliceLeft <= 0;
+    return this.sliceLeft <= 0 || this.sliceOver?.() === true;
   }
 
   /**
@@ -1257,11 +1273,16 @@ export class LightingSystem implements LightingService {
   private *advance(job: LightJob, limit: number): Generator<void, number, undefined> {
     let taken = 0;
     for (;;) {
-      const steps = job.run(Math.min(limit - taken, Math.max(1, Math.ceil(this.sliceLeft))));
+      // A slice that may end on time spreads in runs short enough to stop close to it.
+      const most = Math.max(1, Math.ceil(this.sliceLeft));
+      const steps = job.run(
+        Math.min(limit - taken, this.sliceOver === null ? most : Math.min(most, timedRunSteps)),
+      );
       taken += steps;
       this.frontierSteps += steps;
       this.sliceLeft -= steps;
       if (job.done || taken >= limit || steps === 0) break;
+      if (this.sliceLeft > 0 && this.sliceOver !== null && !this.sliceOver()) continue;
       yield;
     }
     if (!job.done) return taken;

@@ -72,6 +72,9 @@ export class GridSheet {
   private sy = 0;
   private columns = 0;
   private colors = new Uint32Array(0);
+  /** Scratch for a redraw's changed vertices and covered quads, kept between redraws (one a walking frame). */
+  private changedScratch = new Uint8Array(0);
+  private coveredScratch = new Uint8Array(0);
   /** What the atlas covers, in device pixels at the build's placement; atlas (0, 0) is its corner. */
   private reach = [0, 0, 0, 0];
   /** Flat fills at the build's placement: left, top, right, bottom per fill. */
@@ -181,7 +184,8 @@ export class GridSheet {
     const oldRows = this.colors.length / oldColumns;
     const old = this.colors;
     // Vertices whose colour differs from the built one's at the same place (or had none there).
-    const changed = new Uint8Array(columns * rows);
+    if (this.changedScratch.length < columns * rows) this.changedScratch = new Uint8Array(columns * rows);
+    const changed = this.changedScratch;
     for (let q = 0; q < rows; q++) {
       const oq = q + l;
       for (let c = 0; c < columns; c++) {
@@ -201,7 +205,10 @@ export class GridSheet {
     // Quads whose pixels the atlas holds: those of the built pieces, in the current grid's quads;
     // while the build's reach beyond its view is unscaled, only the quads within that view.
     const quadColumns = columns - 1;
-    const covered = new Uint8Array(quadColumns * (rows - 1));
+    const quads = quadColumns * (rows - 1);
+    if (this.coveredScratch.length < quads) this.coveredScratch = new Uint8Array(quads);
+    else this.coveredScratch.fill(0, 0, quads);
+    const covered = this.coveredScratch;
     const built = this.pieces;
     const seen = this.pending === null ? null : this.builtView;
     for (let i = 0; i < built.length; i += 8) {
