@@ -7,43 +7,28 @@
 // other drawing under the clip (paths, images, text, a filter, a composite that reaches beyond the
 // shape) keeps it.
 
-import { DisplayOp, displayOpArity } from "./display_protocol";
+import { DisplayOp, displayOpArity, retainableOps } from "./display_protocol";
 
 /** Composites that leave the pixels outside what is drawn as they were. */
 const boundedComposites = new Set(["source-over", "screen"]);
 
-/** Commands that only set state or build the current path (which only a fill, stroke or clip uses). */
-const inertOps = new Set<number>([
-  DisplayOp.fillStyle,
-  DisplayOp.fillGradient,
-  DisplayOp.strokeStyle,
-  DisplayOp.strokeGradient,
-  DisplayOp.globalAlpha,
-  DisplayOp.lineWidth,
-  DisplayOp.lineCap,
-  DisplayOp.lineJoin,
-  DisplayOp.miterLimit,
-  DisplayOp.font,
-  DisplayOp.textAlign,
-  DisplayOp.textBaseline,
-  DisplayOp.letterSpacing,
-  DisplayOp.smoothing,
-  DisplayOp.smoothingQuality,
-  DisplayOp.beginPath,
-  DisplayOp.closePath,
-  DisplayOp.moveTo,
-  DisplayOp.lineTo,
-  DisplayOp.quadTo,
-  DisplayOp.cubicTo,
-  DisplayOp.rect,
-  DisplayOp.ellipse,
-  // A clip inside only narrows what is drawn further.
-  DisplayOp.clip,
-  DisplayOp.clipPath,
+/** Commands that draw; the others a kept picture may hold only set state or build the current path. */
+const drawingOps = new Set<number>([
+  DisplayOp.fill,
+  DisplayOp.fillPath,
+  DisplayOp.stroke,
+  DisplayOp.strokePath,
+  DisplayOp.strokeRect,
+  DisplayOp.fillRect,
+  DisplayOp.clearRect,
+  DisplayOp.fillText,
+  DisplayOp.drawImage,
 ]);
 
-/** Commands that use the current path: after a clip is taken out the path it was made of is gone. */
-const pathUsers = new Set<number>([
+/** What only sets state or builds the current path (a clip inside only narrows what is drawn further). */
+const inertOps = new Set<number>([...retainableOps].filter((code) => !drawingOps.has(code)));
+
+const pathBuildingOps = [
   DisplayOp.closePath,
   DisplayOp.moveTo,
   DisplayOp.lineTo,
@@ -51,10 +36,10 @@ const pathUsers = new Set<number>([
   DisplayOp.cubicTo,
   DisplayOp.rect,
   DisplayOp.ellipse,
-  DisplayOp.fill,
-  DisplayOp.stroke,
-  DisplayOp.clip,
-]);
+];
+
+/** Commands that use the current path: after a clip is taken out the path it was made of is gone. */
+const pathUsers = new Set<number>([...pathBuildingOps, DisplayOp.fill, DisplayOp.stroke, DisplayOp.clip]);
 
 interface WalkState {
   /** The transform (a b c d e f), null until the picture sets one. */
@@ -183,15 +168,7 @@ function clipCutsNothing(
       if (state.filter !== "none") return false;
       continue;
     }
-    if (
-      code === DisplayOp.save ||
-      code === DisplayOp.restore ||
-      code === DisplayOp.setTransform ||
-      code === DisplayOp.composite ||
-      code === DisplayOp.filter ||
-      inertOps.has(code)
-    )
-      continue;
+    if (inertOps.has(code)) continue;
     return false;
   }
   // A clip lasting to the picture's end would reach beyond it.
