@@ -1,6 +1,7 @@
 // Page build: one HTML entry, module workers, and the isolation headers that the
 // launcher sends too (so the dev server and the served build behave alike).
 import { defineConfig } from "vite";
+import { compileOnLoadHint } from "./scripts/compile_on_load.mjs";
 import { serviceWorkerBuild } from "./scripts/service_worker.mjs";
 
 const isolationHeaders = {
@@ -12,7 +13,8 @@ export default defineConfig({
   root: ".",
   publicDir: "public",
   // The built client is a static site; its service worker lets an installed game open offline.
-  plugins: [serviceWorkerBuild()],
+  // The page's script is compiled as it loads, not function by function at first call (see the plugin).
+  plugins: [compileOnLoadHint(), serviceWorkerBuild()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -6,20 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { repositoryRoot } from "../browser_launch.ts";
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-interface CpuProfile {
-  nodes: ProfileNode[];
-  startTime: number;
-  endTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
+import { type CpuProfile, frameName, startStretchProfile } from "./stretch_profile.ts";
 
 const samplingIntervalUs = 250;
 /** A call path shorter than this (ms) is left out of a stretch's tree. */
@@ -27,17 +14,9 @@ const treeLeastMs = 12;
 /** Frames every sample of a stretch shares: the event loop's and the frame loop's own. */
 const skipped = new Set(["(root)", "(program)", "(idle)", "(garbage collector)"]);
 
-export async function startLoadProfile(cdp: CDPSession): Promise<void> {
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: samplingIntervalUs });
-  await cdp.send("Profiler.start");
+export function startLoadProfile(cdp: CDPSession): Promise<void> {
+  return startStretchProfile(cdp, samplingIntervalUs);
 }
-
-const frameName = (node: ProfileNode) => {
-  const f = node.callFrame;
-  const file = f.url.slice(f.url.lastIndexOf("/") + 1);
-  return `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
-};
 
 interface TreeNode {
   ms: number;

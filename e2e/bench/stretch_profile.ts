@@ -4,14 +4,16 @@
 import type { CDPSession } from "playwright-core";
 import { longFrameLines } from "./long_frames.ts";
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   children?: number[];
 }
 
-interface CpuProfile {
+export interface CpuProfile {
   nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -22,13 +24,15 @@ const stageRunner = "_attempt";
 const topCount = 25;
 const stageCalleeCount = 14;
 
-export async function startStretchProfile(cdp: CDPSession): Promise<void> {
+/** Starts CDP's CPU profiler, sampling every `intervalUs`. */
+export async function startStretchProfile(cdp: CDPSession, intervalUs = samplingIntervalUs): Promise<void> {
   await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: samplingIntervalUs });
+  await cdp.send("Profiler.setSamplingInterval", { interval: intervalUs });
   await cdp.send("Profiler.start");
 }
 
-const frameName = (node: ProfileNode) => {
+/** A profile node's function, file and line, as the printed lines name it. */
+export const frameName = (node: ProfileNode) => {
   const f = node.callFrame;
   const file = f.url.slice(f.url.lastIndexOf("/") + 1);
   return `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;

@@ -9,9 +9,14 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
 import { byKey, closeStoryGuides, pressHomeButton } from "../world_entry.ts";
 
-interface SuiteHost {
+/** The suite's co-op host (src/testing/coop_suite_host.ts), as the checks use it. */
+export interface SuiteHost {
   readonly invite: string;
+  readonly gateColor: string;
   peers(): string[];
+  holdArrivals(): void;
+  releaseArrivals(): void;
+  readonly arrivalHeld: boolean;
   close(): Promise<void>;
 }
 
@@ -19,7 +24,7 @@ const inviteMessage =
   "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.";
 
 /** The host fixture of the sources, built for Node (the checks cannot import the page's modules). */
-async function startSuiteHost(): Promise<SuiteHost> {
+export async function startSuiteHost(): Promise<SuiteHost> {
   const outDir = join(repositoryRoot, "build", "suite-host");
   await build({
     configFile: false,

@@ -10,6 +10,7 @@ import bossSigils from "./boss_sigils.ts";
 import candyTale from "./candy_tale.ts";
 import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
+import coopGateJoinChecks from "./coop_gate_join.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
 import craftingChecks from "./crafting.ts";
@@ -179,6 +180,7 @@ export const browserChecks: BrowserCheck[] = [
   savesAcrossTabs,
   economySaveRefusals,
   coopJoin,
+  ...coopGateJoinChecks,
   coopPlay,
   launcherSignIn,
   // Stops its launcher: always last.

@@ -19,10 +19,10 @@ interface GateView extends Anchor {
   readonly glowing: boolean;
 }
 
-interface GateProbeWindow {
+export interface GateProbeWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithMagicGateProbe?: {
-    giveGates(count: number): boolean;
+    giveGates(count: number, item?: "simpleMagicGate" | "coopMagicGate"): boolean;
     travelAlong(columns: number): void;
     prepareSite(offset: number): Anchor | null;
     standBeside(anchor: Anchor): void;
@@ -37,6 +37,17 @@ async function gates(page: Page): Promise<GateView[]> {
   return page.evaluate(() => (window as GateProbeWindow).ombrithMagicGateProbe?.gates() ?? []);
 }
 
+/** Out on open ground, away from the sanctuary and its guides, whom the interact key would greet first. */
+export async function awayFromSanctuary(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as GateProbeWindow).ombrithMagicGateProbe !== undefined);
+  const outside = await page.evaluate(
+    () => (window as GateProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the spawn");
+  await page.evaluate(() => (window as GateProbeWindow).ombrithMagicGateProbe?.travelAlong(160));
+  await framesDrawn(page, 60);
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const { phone, suffix, press } = view;
   await enterPlayableWorld(
@@ -45,14 +56,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { name: phone ? "Gate Hollow" : "Gate Meadow", seed: "771204", resident: "Tamsin" },
     view,
   );
-  await page.waitForFunction(() => (window as GateProbeWindow).ombrithMagicGateProbe !== undefined);
-  const outside = await page.evaluate(
-    () => (window as GateProbeWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
-  );
-  check(outside !== null, "no open ground near the spawn");
-  // Away from the sanctuary and its guides, whom the interact key would greet first.
-  await page.evaluate(() => (window as GateProbeWindow).ombrithMagicGateProbe?.travelAlong(160));
-  await framesDrawn(page, 60);
+  await awayFromSanctuary(page);
   const sites = await page.evaluate(() => {
     const probe = (window as GateProbeWindow).ombrithMagicGateProbe;
     if (probe === undefined || !probe.giveGates(2)) return null;

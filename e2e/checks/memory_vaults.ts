@@ -3,7 +3,7 @@
 // the player (as a realm victory leaves it) and sets a resident who preserves history beside the
 // player. The journal's Living Accord page shows the vault's card awaiting a historian; the player
 // talks to the historian, chooses public custody in the conversation view, and the card records it.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
@@ -13,6 +13,7 @@ interface VaultProbeWindow {
   ombrithVaultProbe?: {
     stageRecoveredVault(): string | null;
     historianBeside(villageId: string): { id: number; column: number; row: number };
+    moveHistorian(id: number, blocks: number): { column: number; row: number } | null;
     aimAt(x: number, y: number): void;
     vaultMarks(gateId: string): string[];
   };
@@ -37,6 +38,44 @@ async function closeJournal(page: Page, view: CheckView): Promise<void> {
   await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
   if (view.phone && (await byKey(page, "mobile-utility-drawer").isVisible()))
     await byKey(page, "mobile-utility-menu").tap();
+}
+
+/**
+ * The player turns to the historian (the mouse on it, a touch's aim on the phone) and talks. A guard
+ * walking the street can stand in the same cell and answer instead: then the player leaves that
+ * conversation and tries again with the historian set down a little to one side.
+ */
+async function talkToHistorian(
+  page: Page,
+  view: CheckView,
+  historian: { id: number; column: number; row: number },
+  choice: Locator,
+): Promise<void> {
+  let cell: { column: number; row: number } | null = historian;
+  for (const blocks of [0, 2, -2, 3]) {
+    if (blocks !== 0)
+      cell = await page.evaluate(
+        ([id, side]) => (window as VaultProbeWindow).ombrithVaultProbe?.moveHistorian(id, side) ?? null,
+        [historian.id, blocks],
+      );
+    check(cell !== null, "the historian is gone");
+    await framesDrawn(page, 10);
+    if (view.phone)
+      await page.evaluate(
+        ([x, y]) => (window as VaultProbeWindow).ombrithVaultProbe?.aimAt(x, y),
+        [cell.column, cell.row],
+      );
+    else await aimAtCell(page, cell.column, cell.row, 1);
+    await openConversation(page, view);
+    try {
+      await choice.waitFor({ state: "visible", timeout: 10_000 });
+      return;
+    } catch {
+      await byKey(page, "npc-choice-leave")[view.press]();
+      await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
+    }
+  }
+  check(false, "the historian never answered: another resident stood in the way each time");
 }
 
 const cardStatus = async (page: Page): Promise<string> =>
@@ -75,17 +114,8 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     village,
   );
   check(historian !== null, "no historian could stand beside the player");
-  await framesDrawn(page, 10);
-  // The player turns to the historian (the mouse on it, a touch's aim on the phone) before talking.
-  if (view.phone)
-    await page.evaluate(
-      ([x, y]) => (window as VaultProbeWindow).ombrithVaultProbe?.aimAt(x, y),
-      [historian.column, historian.row],
-    );
-  else await aimAtCell(page, historian.column, historian.row, 1);
-  await openConversation(page, view);
   const choice = byKey(page, `npc-choice-memoryVaultPublic:${gateId}`);
-  await choice.waitFor({ state: "visible", timeout: 10_000 });
+  await talkToHistorian(page, view, historian, choice);
   check(
     await byKey(page, `npc-choice-memoryVaultSealed:${gateId}`).isVisible(),
     "the sealed custody choice is missing",

@@ -32,14 +32,19 @@ const standingOff = 8;
 const playerWidth = 21;
 const playerHeight = 48;
 
-interface GateSite {
+export interface GateSite {
   readonly save: WorldSave;
   readonly x: number;
   readonly y: number;
 }
 
-/** A new world whose named resident stands on readied ground beside the cell of its world gate. */
-function worldWithGateSite(name: string, seed: bigint, resident: string): GateSite {
+/** A new world whose named resident stands on readied ground beside the cell of its gate block. */
+export function worldWithGateSite(
+  name: string,
+  seed: bigint,
+  resident: string,
+  gateBlock: BlockType = BlockType.worldMagicGate,
+): GateSite {
   const base = createNewWorldSave(name, seed);
   const generator = createWorldGenerator(seed, base.metadata.generatorVersion);
   const x = Math.floor(base.x / unitsPerBlock) + gateDistance;
@@ -55,7 +60,7 @@ function worldWithGateSite(name: string, seed: bigint, resident: string): GateSi
     for (let cy = y - 12; cy <= y; cy++) set(cx, cy, BlockType.air);
     set(cx, y + 1, BlockType.stone);
   }
-  set(x, y, BlockType.worldMagicGate);
+  set(x, y, gateBlock);
   const px = (x - standingOff + 0.5) * unitsPerBlock - playerWidth / 2;
   const py = (y + 1) * unitsPerBlock - playerHeight;
   const save = new WorldSave({

@@ -240,6 +240,54 @@ describe("the terrain collider", () => {
     expect(slime.velocity.x).toBe(33);
   });
 
+  test.each([
+    // The guard's body spans 51.5..67 (columns 7..9), rows 14..19; 4 units right reaches column 10.
+    { name: "free: the whole shift", setup: (_w: GridWorld) => {}, moved: 4, blocked: null },
+    {
+      name: "a wall stops it at the wall's face and names its top cell",
+      setup: (w: GridWorld) => w.fill(10, 16, 10, 19, BlockType.stone),
+      moved: 3,
+      blocked: [10, 16],
+    },
+    {
+      name: "water in the shifted body refuses the shift",
+      setup: (w: GridWorld) => w.set(10, 19, BlockType.water),
+      moved: 0,
+      blocked: null,
+    },
+    {
+      name: "water refuses it even below a wall met first",
+      setup: (w: GridWorld) => w.set(10, 15, BlockType.stone).set(10, 18, BlockType.water),
+      moved: 0,
+      blocked: null,
+    },
+  ])("a villager's sideways shift: $name; its velocity is kept", ({ setup, moved, blocked }) => {
+    const w = world();
+    setup(w);
+    const collider = new CreatureTerrainCollider();
+    const guard = placed(CreatureType.guardNpc, 67);
+    guard.grounded = true;
+    guard.velocity.x = -21;
+    guard.velocity.y = 5;
+    const startX = guard.position.x;
+    expect(collider.shiftHorizontally(guard, w, 9)).toBeCloseTo(moved, 9);
+    expect(guard.position.x - startX).toBeCloseTo(moved, 9);
+    expect(guard.velocity).toEqual({ x: -21, y: 5 });
+    expect(collider.hasBlockedCell ? [collider.blockedCellX, collider.blockedCellY] : null).toEqual(blocked);
+  });
+
+  test("a villager standing in a closed doorway opens it and is not pushed out", () => {
+    const w = world().fill(8, 18, 8, 19, BlockType.woodDoorClosed);
+    const guard = placed(CreatureType.guardNpc, 62);
+    const start = { ...guard.position };
+    new CreatureTerrainCollider().move(guard, w, 1 / 60);
+    expect(w.writes).toEqual([
+      [8, 18, BlockType.woodDoorOpen],
+      [8, 19, BlockType.woodDoorOpen],
+    ]);
+    expect(guard.position.x).toBe(start.x);
+  });
+
   test("the melee area reaches forward from the body's centre", () => {
     const slime = new Creature(1, { x: 0, y: 0 }, CreatureType.meadowSlime);
     slime.facing = -1;

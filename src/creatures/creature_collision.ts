@@ -27,6 +27,9 @@ const maxEmbeddedPush = 56;
 const flyerCeilingBounce = -0.45;
 const flyerWallBounce = -0.55;
 const rangeUnit = 28;
+const nothingFound = 0;
+const collisionFound = 1;
+const fluidFound = 2;
 
 const insets = new Float64Array(D.kindCount);
 for (let type = 0; type < D.kindCount; type++) {
@@ -119,11 +122,11 @@ export class CreatureTerrainCollider {
       v.y = 0;
       return;
     }
-    if (D.isNpc(creature.type)) {
-      const b = this.current(creature);
-      this.openDoors(b.left, b.top, b.right, b.bottom);
-    }
-    if (!this.recoverEmbedded(creature)) {
+    const b = this.current(creature);
+    const embedded = D.isNpc(creature.type)
+      ? this.openDoorsAndCollide(b.left, b.top, b.right, b.bottom)
+      : this.firstCollision(b.left, b.top, b.right, b.bottom);
+    if (embedded && !this.recoverEmbedded(creature)) {
       v.x = 0;
       v.y = 0;
       creature.grounded = false;
@@ -161,18 +164,26 @@ export class CreatureTerrainCollider {
   shiftHorizontally(creature: Creature, world: CreatureBlockWorld, dx: number): number {
     this.world = world;
     const shift = Math.min(4, Math.max(-4, dx));
-    if (!Number.isFinite(shift)) return 0;
+    if (!Number.isFinite(shift) || shift === 0) return 0;
     const b = this.current(creature);
     const left = b.left + shift;
     const right = b.right + shift;
-    if (D.isNpc(creature.type)) {
-      if (creature.grounded && !this.supported(left, right, b.bottom)) return 0;
-      if (this.containsFluid(left, b.top, right, b.bottom)) return 0;
-    }
     const startX = creature.position.x;
     const vx = creature.velocity.x;
     const vy = creature.velocity.y;
-    this.moveHorizontal(creature, shift, false, false);
+    if (D.isNpc(creature.type)) {
+      if (creature.grounded && !this.supported(left, right, b.bottom)) return 0;
+      // Crowds shift villagers many times a frame: fluid and walls are found in one pass over the cells.
+      const found = this.fluidOrCollision(left, b.top, right, b.bottom);
+      if (found === fluidFound) return 0;
+      if (found === nothingFound) creature.position.x += shift;
+      else {
+        this.holdBlockedCell();
+        this.stopAtBlockedCell(creature, shift, b.left, b.right);
+      }
+    } else {
+      this.moveHorizontal(creature, shift, false, false);
+    }
     creature.velocity.x = vx;
     creature.velocity.y = vy;
     return creature.position.x - startX;
@@ -187,6 +198,56 @@ export class CreatureTerrainCollider {
   private supportedNow(creature: Creature): boolean {
     const b = this.current(creature);
     return this.supported(b.left, b.right, b.bottom);
+  }
+
+  /**
+   * Fluid anywhere in the rectangle, else its first blocking cell row by row from the top (kept as
+   * the hit), else nothing: `containsFluid` and then `firstCollision`, reading each cell once.
+   */
+  private fluidOrCollision(left: number, top: number, right: number, bottom: number): number {
+    const world = this.world as CreatureBlockWorld;
+    const c0 = floorCell(left);
+    const c1 = floorCell(right - 0.01);
+    let found = nothingFound;
+    for (let row = floorCell(top), r1 = floorCell(bottom - 0.01); row <= r1; row++) {
+      for (let column = c0; column <= c1; column++) {
+        const block = world.blockAtForRender(column, row);
+        if (block !== null && blockFluidTable[block] === 1) return fluidFound;
+        if (found === nothingFound && (block === null || blockSolidTable[block] === 1)) {
+          this.hitX = column;
+          this.hitY = row;
+          found = collisionFound;
+        }
+      }
+    }
+    return found;
+  }
+
+  /**
+   * Opens every closed wooden door the rectangle covers (creatures never close doors; a door is its
+   * own cell until the door system groups a door's cells) and answers `firstCollision` for it after.
+   */
+  private openDoorsAndCollide(left: number, top: number, right: number, bottom: number): boolean {
+    const world = this.world as CreatureBlockWorld;
+    const c0 = floorCell(left);
+    const c1 = floorCell(right - 0.01);
+    let hit = false;
+    let opened = false;
+    for (let row = floorCell(top), r1 = floorCell(bottom - 0.01); row <= r1; row++) {
+      for (let column = c0; column <= c1; column++) {
+        const block = world.blockAtForRender(column, row);
+        if (block === BlockType.woodDoorClosed) {
+          world.setLoadedBlock(column, row, BlockType.woodDoorOpen);
+          opened = true;
+        } else if (!hit && (block === null || blockSolidTable[block] === 1)) {
+          this.hitX = column;
+          this.hitY = row;
+          hit = true;
+        }
+      }
+    }
+    // A door just opened (and whatever its change set off) is read afresh.
+    return opened ? this.firstCollision(left, top, right, bottom) : hit;
   }
 
   /** The first blocking cell of the rectangle, row by row from the top; unloaded cells block. */
@@ -214,16 +275,16 @@ export class CreatureTerrainCollider {
     const p = creature.position;
     const b = this.current(creature);
     const { left, top, right, bottom } = b;
-    if (openDoors && D.isNpc(creature.type)) this.openDoors(left + dx, top, right + dx, bottom);
-    if (!this.firstCollision(left + dx, top, right + dx, bottom)) {
+    const collides =
+      openDoors && D.isNpc(creature.type)
+        ? this.openDoorsAndCollide(left + dx, top, right + dx, bottom)
+        : this.firstCollision(left + dx, top, right + dx, bottom);
+    if (!collides) {
       p.x += dx;
       return true;
     }
-    this.hasBlockedCell = true;
-    this.blockedCellX = this.hitX;
-    this.blockedCellY = this.hitY;
-    const flies = creature.flies;
-    if (allowStep && !flies && creature.grounded && creature.velocity.y >= 0) {
+    this.holdBlockedCell();
+    if (allowStep && !creature.flies && creature.grounded && creature.velocity.y >= 0) {
       const rise = bottom - this.hitY * cell;
       if (rise > 0 && rise <= stepHeight(creature.type)) {
         const unionLeft = Math.min(left + dx, left);
@@ -236,10 +297,23 @@ export class CreatureTerrainCollider {
         }
       }
     }
+    this.stopAtBlockedCell(creature, dx, left, right);
+    return false;
+  }
+
+  /** The last hit cell becomes the cell that stopped the sideways move. */
+  private holdBlockedCell(): void {
+    this.hasBlockedCell = true;
+    this.blockedCellX = this.hitX;
+    this.blockedCellY = this.hitY;
+  }
+
+  /** A sideways move of `dx` stopped by the blocked cell: up to the cell's face, and the velocity spent. */
+  private stopAtBlockedCell(creature: Creature, dx: number, left: number, right: number): void {
+    const p = creature.position;
     const gap = dx < 0 ? (this.blockedCellX + 1) * cell - left : this.blockedCellX * cell - right;
     if (gap === 0 || Math.sign(gap) === Math.sign(dx)) p.x += dx < 0 ? Math.max(dx, gap) : Math.min(dx, gap);
-    creature.velocity.x = flies ? flyerWallBounce * creature.velocity.x : 0;
-    return false;
+    creature.velocity.x = creature.flies ? flyerWallBounce * creature.velocity.x : 0;
   }
 
   private moveVertical(creature: Creature, descendLadder: boolean, dy: number): boolean {
@@ -364,18 +438,5 @@ export class CreatureTerrainCollider {
       }
     }
     return false;
-  }
-
-  /** Opens every closed wooden door the rectangle covers; creatures never close doors. */
-  private openDoors(left: number, top: number, right: number, bottom: number): void {
-    const world = this.world as CreatureBlockWorld;
-    for (let row = floorCell(top), r1 = floorCell(bottom - 0.01); row <= r1; row++) {
-      for (let column = floorCell(left), c1 = floorCell(right - 0.01); column <= c1; column++) {
-        // A door is its own cell until the door system groups a door's cells.
-        if (world.blockAtForRender(column, row) === BlockType.woodDoorClosed) {
-          world.setLoadedBlock(column, row, BlockType.woodDoorOpen);
-        }
-      }
-    }
   }
 }

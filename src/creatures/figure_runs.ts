@@ -112,7 +112,11 @@ const edgePixels = 2;
 const noBucket = Number.NaN;
 
 /** The frame-space bounds of the run's pieces: control points, whole ovals and half the stroke width included. */
-function runBounds<P extends RasterPiece>(run: FigureRun<P>): [number, number, number, number] {
+/**
+ * The box of the run's pieces: control points grown by `widths` × each stroke's width (half a width
+ * reaches a stroke's edge; two reach a miter corner, as a drawn extent counts it).
+ */
+function runBounds<P extends RasterPiece>(run: FigureRun<P>, widths = 0.5): [number, number, number, number] {
   const box: [number, number, number, number] = [
     Number.POSITIVE_INFINITY,
     Number.POSITIVE_INFINITY,
@@ -120,7 +124,7 @@ function runBounds<P extends RasterPiece>(run: FigureRun<P>): [number, number, n
     Number.NEGATIVE_INFINITY,
   ];
   for (const piece of run.pieces) {
-    const [l, t, r, b] = pathBounds([piece.path], (piece.width ?? 0) / 2);
+    const [l, t, r, b] = pathBounds([piece.path], (piece.width ?? 0) * widths);
     box[0] = Math.min(box[0], l);
     box[1] = Math.min(box[1], t);
     box[2] = Math.max(box[2], r);
@@ -273,6 +277,9 @@ export interface RunFigure<P> {
 export class RunFigures<K, P extends RasterPiece & { readonly pivot: RunPivot }> {
   private readonly figures = new Map<K, RunFigure<P>>();
   readonly rasters: RunRasters;
+  /** Each run's box for measuring passes, made on first use. */
+  private reaches = new WeakMap<FigureRun<P>, readonly [number, number, number, number]>();
+  private readonly measurePaint = new Paint().reset(0xff000000);
 
   constructor(
     private readonly build: (kind: K) => readonly P[],
@@ -311,6 +318,12 @@ export class RunFigures<K, P extends RasterPiece & { readonly pivot: RunPivot }>
     dropOf: (move: number) => number,
   ): void {
     const rasters = this.rasters;
+    if (rasters.paused) {
+      // A measuring pass needs only where the figure may draw: each run's box, turned and moved as
+      // the run is, instead of replaying its picture shape by shape.
+      for (const run of figure.runs) this.measureRun(canvas, run, angleOf(run.move), dropOf(run.move));
+      return;
+    }
     const images = rasters.beginFigure(canvas, unitX, unitY);
     for (const run of figure.runs) {
       const angle = angleOf(run.move);
@@ -324,5 +337,19 @@ export class RunFigures<K, P extends RasterPiece & { readonly pivot: RunPivot }>
     this.rasters.dispose();
     for (const figure of this.figures.values()) disposeRuns(figure.runs);
     this.figures.clear();
+    this.reaches = new WeakMap();
+  }
+
+  /** The run's reach as one filled box: its pieces' control points grown by twice each stroke's width. */
+  private measureRun(canvas: RenderCanvas, run: FigureRun<P>, angle: number, drop: number): void {
+    let reach = this.reaches.get(run);
+    if (reach === undefined) {
+      reach = runBounds(run, 2);
+      this.reaches.set(run, reach);
+    }
+    canvas.save();
+    placeRun(canvas, run, angle, drop);
+    canvas.drawRect(reach[0], reach[1], reach[2], reach[3], this.measurePaint);
+    canvas.restore();
   }
 }

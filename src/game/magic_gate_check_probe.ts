@@ -43,8 +43,8 @@ export interface MagicGateView {
 }
 
 export interface MagicGateCheckProbe {
-  /** Puts crafted simple gates into the pack and selects them. */
-  giveGates(count: number): boolean;
+  /** Puts crafted gates into the pack (simple ones unless another gate item is named) and selects them. */
+  giveGates(count: number, item?: "simpleMagicGate" | "coopMagicGate"): boolean;
   /** Moves the player that many columns along, onto the surface there; the camera follows. */
   travelAlong(columns: number): void;
   /** Readies a site `offset` columns from the player on the surface; its anchor. */
@@ -65,10 +65,11 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
   const standBeside = (anchor: { x: number; y: number }) =>
     placePlayer(game, (anchor.x - 8 + 0.5) * unitsPerBlock - 10.5, (anchor.y + 1) * unitsPerBlock - 48);
   return {
-    giveGates(count) {
+    giveGates(count, item = "simpleMagicGate") {
       const inventory = game.inventory;
-      inventory.add(ItemType.simpleMagicGate, count);
-      const slot = inventory.slots.findIndex((s) => !s.isEmpty && s.item === ItemType.simpleMagicGate);
+      const gate = ItemType[item];
+      inventory.add(gate, count);
+      const slot = inventory.slots.findIndex((s) => !s.isEmpty && s.item === gate);
       if (slot < 0) return false;
       inventory.select(slot);
       game.notifyHud();

@@ -36,6 +36,8 @@ export interface MemoryVaultCheckProbe {
   stageRecoveredVault(): string | null;
   /** A resident of the village who preserves history, beside the player; its id and centre cell. */
   historianBeside(villageId: string): { readonly id: number; readonly column: number; readonly row: number };
+  /** Sets the historian down again on the player's floor, `blocks` to the side; its centre cell, or null once gone. */
+  moveHistorian(id: number, blocks: number): { readonly column: number; readonly row: number } | null;
   /** Leaves the aim on a cell, as a touch on it would. */
   aimAt(x: number, y: number): void;
   /** The custody marks the player's chronicle holds for the gate. */
@@ -55,6 +57,14 @@ export function historianSeed(): number {
 }
 
 export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCheckProbe {
+  const setBesidePlayer = (resident: Creature, blocks: number): void => {
+    resident.position.x = game.player.center.x + blocks * unitsPerBlock - resident.width / 2;
+    resident.position.y = game.player.bounds.bottom - resident.height;
+  };
+  const centreCell = (resident: Creature) => ({
+    column: Math.floor(resident.centerX / unitsPerBlock),
+    row: Math.floor(resident.centerY / unitsPerBlock),
+  });
   return {
     stageRecoveredVault() {
       const c = game.player.center;
@@ -96,15 +106,16 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
           npcSpeciesOverride: NpcSpecies.human,
         },
       );
-      resident.position.x = game.player.center.x - resident.width / 2;
-      resident.position.y = game.player.bounds.bottom - resident.height;
+      setBesidePlayer(resident, 0);
       resident.workState.set("villageId", villageId);
       game.creatureSystem.creatures.push(resident);
-      return {
-        id: resident.id,
-        column: Math.floor(resident.centerX / unitsPerBlock),
-        row: Math.floor(resident.centerY / unitsPerBlock),
-      };
+      return { id: resident.id, ...centreCell(resident) };
+    },
+    moveHistorian(id, blocks) {
+      const resident = game.creatureSystem.creatures.find((creature) => creature.id === id);
+      if (resident === undefined) return null;
+      setBesidePlayer(resident, blocks);
+      return centreCell(resident);
     },
     aimAt(x, y) {
       game.worldTargeting.targetCell = { x, y };

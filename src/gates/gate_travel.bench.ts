@@ -1,14 +1,15 @@
 // What travel between saved worlds costs with two large (≈5 MB) saves: listing ten worlds, the last
 // check on both documents, and the whole exchange (journal written and applied), over the memory
-// store and over IndexedDB (fake-indexeddb). Targets: listing under 1 s, a whole travel under 2 s.
+// store and over IndexedDB (fake-indexeddb). Targets: listing under 1 s, a whole travel under 2 s. Also
+// a travel between the same worlds once the game has saved them with its co-op ledger.
 
 import "fake-indexeddb/auto";
 import { bench, describe } from "vitest";
 import { exchange } from "../persistence/player_migration";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
-import { stringifySaveJson } from "../persistence/save_json";
-import type { WorldSave } from "../persistence/save_models";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
 import {
   destinationGateId,
   destinationWorldId,
@@ -105,6 +106,47 @@ for (const [name, makeStore] of stores) {
         outward = !outward;
       },
       few,
+    );
+  });
+}
+
+/**
+ * The same worlds as the game saves them once played: its co-op ledger lists every changed cell with
+ * its owner, several times the terrain's text.
+ */
+function ledgered(save: WorldSave): WorldSave {
+  const blocks: Record<string, unknown> = {};
+  for (const [chunk, cells] of save.modifiedChunks)
+    for (const [cell, block] of cells)
+      if (block !== 0)
+        blocks[`${chunk * 32 + (cell % 32)},${Math.trunc(cell / 32)}`] = { owner: "host", shared: false };
+  const document = save.toJson();
+  document.coopState = { ownership: { blocks }, backgroundOwnership: { blocks: {} } };
+  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
+}
+
+{
+  const pair = [ledgered(saves.source), ledgered(saves.destination)];
+  const size = (stringifySaveJson(pair[0].toJson()).length / 1e6).toFixed(1);
+  const store = new MemoryPreferenceStore();
+  await storeSaves(store, pair);
+  const service = new GateTravelService(travelRepository(store));
+  const [there] = await service.listDestinations(sourceGateId, sourceWorldId);
+  const back: GateWorldDestination = {
+    ...there,
+    world: pair[0].metadata,
+    gate: GateTravelService.gates(pair[0]).byId(sourceGateId) ?? there.gate,
+  };
+  describe(`gate travel with ${size} MB saves holding the game's co-op ledger, over the memory store`, () => {
+    let outward = true;
+    bench(
+      "a whole travel",
+      async () => {
+        if (outward) await service.travel(there, sourceGateId, sourceWorldId);
+        else await service.travel(back, destinationGateId, destinationWorldId);
+        outward = !outward;
+      },
+      { iterations: 2, time: 0, warmupIterations: 0, warmupTime: 0 },
     );
   });
 }

@@ -89,6 +89,17 @@ describe("exchange", () => {
     expect(arrived.eventState.rezevizMemory).toEqual({ [destinationIdentity]: "kind" });
   });
 
+  it("keeps a ledger cell named __proto__ an ordinary cell, its owner renamed", () => {
+    const coopState = JSON.parse('{"ownership":{"blocks":{"__proto__":{"owner":"host","shared":false}}}}');
+    const arrived = receive(slotSave(d, { coopState }), slotSave(s));
+    const blocks = jsonGet(
+      jsonGet(arrived.coopState, "ownership") as Map<string, unknown>,
+      "blocks",
+    ) as object;
+    expect(Object.getPrototypeOf(blocks)).toBe(Object.prototype);
+    expect(ownerOf(arrived.coopState, "ownership", "__proto__")).toBe(destinationIdentity);
+  });
+
   it("gives a world without co-op state's changed cells to its departing resident, as one owner", () => {
     const destination = slotSave(d, {
       coopState: {},

@@ -21,6 +21,7 @@ import {
   type JsonObject,
   jsonEntries,
   jsonGet,
+  jsonKeys,
   parseSaveJson,
   stringifySaveJson,
 } from "./save_json";
@@ -142,6 +143,39 @@ function copyWithOwner(value: JsonObject, map: (name: string) => string): Map<st
   return copy;
 }
 
+/**
+ * A ledger entry with its owner renamed: a new record when the name changes, else the entry as read
+ * (ledger entries are only read, never changed in place). Anything but plain scalars is copied.
+ */
+function ownedEntry(value: JsonObject, map: (name: string) => string): unknown {
+  if (value instanceof Map) return copyWithOwner(value, map);
+  const entry = value as Record<string, unknown>;
+  for (const key in entry) {
+    const element = entry[key];
+    if (typeof element === "object" && element !== null)
+      return parseSaveJson(stringifySaveJson(copyWithOwner(entry, map)));
+  }
+  const owner = Object.hasOwn(entry, "owner") ? entry.owner : undefined;
+  if (typeof owner !== "string") return entry;
+  const renamed = map(owner);
+  if (renamed === owner) return entry;
+  // The ledger's own form, built with one shape.
+  const keys = Object.keys(entry);
+  if (keys.length === 2 && keys[0] === "owner" && keys[1] === "shared")
+    return { owner: renamed, shared: entry.shared };
+  return { ...entry, owner: renamed };
+}
+
+/** Sets a member of a plain object; "__proto__" stays an ordinary key. */
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__")
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
+/** Ledger cells by member, kept out of the codec round trip. */
+type LedgerBlocks = Map<string, Record<string, unknown>>;
+
 function mappedKeys(value: JsonObject, map: (name: string) => string): Map<string, unknown> {
   const copy = new Map<string, unknown>();
   for (const [key, element] of jsonEntries(value)) copy.set(map(key), element);
@@ -153,21 +187,41 @@ function mappedKeys(value: JsonObject, map: (name: string) => string): Map<strin
  * changed to something other than air to its departing resident, unshared: written as the one owner
  * of the ledger's unlisted changed cells, which the game claims cell by cell when it loads the world.
  */
-function coopStateFor(world: WorldSave, map: (name: string) => string): Map<string, unknown> {
+function coopStateFor(
+  world: WorldSave,
+  map: (name: string) => string,
+): { readonly coop: Map<string, unknown>; readonly blocks: LedgerBlocks } {
   const coop = new Map<string, unknown>(jsonEntries(world.coopState));
+  const ledgers: LedgerBlocks = new Map();
   const empty = coop.size === 0;
-  for (const member of ["ownership", "backgroundOwnership"]) {
+  for (const member of ledgerMembers) {
     const stored = objectOr(coop.get(member));
-    const blocks = new Map<string, unknown>();
-    for (const [key, value] of jsonEntries(objectOr(jsonGet(stored, "blocks")))) {
-      if (isJsonObject(value)) blocks.set(key, copyWithOwner(value, map));
+    const blocks: Record<string, unknown> = {};
+    const cells = objectOr(jsonGet(stored, "blocks"));
+    // Keys and look-ups, without building a pair per cell.
+    for (const key of jsonKeys(cells)) {
+      const value = jsonGet(cells, key);
+      if (isJsonObject(value)) setOwn(blocks, key, ownedEntry(value, map));
     }
+    ledgers.set(member, blocks);
     const rebuilt = new Map<string, unknown>(jsonEntries(stored));
-    rebuilt.set("blocks", blocks);
+    // The cells go back in after the rest of the document has been read back.
+    rebuilt.set("blocks", new Map());
     const owner = jsonGet(stored, editsOwnerKey);
     if (typeof owner === "string") rebuilt.set(editsOwnerKey, map(owner));
     if (empty) rebuilt.set(editsOwnerKey, world.playerIdentity);
     coop.set(member, rebuilt);
+  }
+  return { coop, blocks: ledgers };
+}
+
+const ledgerMembers = ["ownership", "backgroundOwnership"] as const;
+
+/** The read co-op section with the ledgers' cells put back under each member. */
+function withLedgerBlocks(coopState: SectionMap, ledgers: LedgerBlocks): SectionMap {
+  const coop: Record<string, unknown> = { ...coopState };
+  for (const [member, blocks] of ledgers) {
+    coop[member] = { ...(coop[member] as Record<string, unknown>), blocks };
   }
   return coop;
 }
@@ -190,7 +244,8 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
     { id: arriving.metadata.id, name: arriving.metadata.name },
     { id: world.metadata.id, name: world.metadata.name },
   ]);
-  w.coopState = coopStateFor(world, map);
+  const ledgers = coopStateFor(world, map);
+  w.coopState = ledgers.coop;
   w.persistentCreatures = world.persistentCreatures.map((creature: SectionMap) => {
     const copy = new Map<string, unknown>(Object.entries(creature));
     const memory = copy.get("npcMemory");
@@ -204,11 +259,12 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
     w.eventState = events;
   }
   w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
-  // Everything but the terrain is read back through the codec, so the new document shares nothing with
-  // either input.
+  // Everything but the terrain and the ledgers' cells is read back through the codec, so the new
+  // document shares nothing with either input.
   const read = WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
   return new WorldSave({
     ...read,
+    coopState: withLedgerBlocks(read.coopState, ledgers.blocks),
     modifiedChunks: copyTerrain(world.modifiedChunks),
     backgroundWalls: copyTerrain(world.backgroundWalls),
   });

@@ -11,6 +11,7 @@ import {
   parseSaveJson,
 } from "./save_json";
 import { currentSchemaVersion, maxGeneratorVersion, WorldSave } from "./save_models";
+import { decodeWithReadEdits } from "./save_terrain_text";
 
 export enum WorldCompatibilityStatus {
   /** The save can be loaded; the parsed save is attached. */
@@ -164,7 +165,8 @@ export class WorldCompatibility {
  */
 export function inspectStoredSave(worldId: string, text: string): WorldCompatibility {
   try {
-    const document = parseSaveJson(text);
+    // The block edits as the writer wrote them are read straight from the text; the rest is decoded.
+    const document = decodeWithReadEdits(text) ?? parseSaveJson(text);
     if (!isJsonObject(document)) return WorldCompatibility.corrupt;
     return WorldCompatibility.inspect(worldId, document);
   } catch {

@@ -17,12 +17,46 @@ export type JsonObject = Readonly<Record<string, unknown>> | ReadonlyMap<string,
 const maxIndex = 4_294_967_294;
 
 function readsAsPlainJson(text: string): boolean {
-  const length = text.length;
-  // Per open container: whether it is an object, its last index-like key (-1: none yet), and whether a
-  // key that is not index-like has come.
-  const isObject: boolean[] = [];
+  // Per depth: the object last seen there, its last index-like key (-1: none yet), and whether a key
+  // that is not index-like has come.
+  const objectAt: number[] = [];
   const lastIndex: number[] = [];
   const named: boolean[] = [];
+  return walkJsonKeys(
+    text,
+    (start, end, escaped, depth, object) => {
+      if (escaped) return false;
+      if (objectAt[depth] !== object) {
+        objectAt[depth] = object;
+        lastIndex[depth] = -1;
+        named[depth] = false;
+      }
+      const index = indexKeyValue(text, start, end);
+      if (index < 0) named[depth] = true;
+      else if (named[depth] || index <= lastIndex[depth]) return false;
+      else lastIndex[depth] = index;
+      return true;
+    },
+    () => false,
+  );
+}
+
+/**
+ * Walks the object keys of a JSON text in order, every string and number literal skipped whole: `key`
+ * is given a key's bounds inside its quotes, whether it holds an escape, the depth of its object (1 for
+ * the outermost) and the object's number in opening order; `longNumber` is told of a number literal of
+ * sixteen digits or more before its fraction. Either stops the walk by answering false, and the walk
+ * then answers false.
+ */
+export function walkJsonKeys(
+  text: string,
+  key: (start: number, end: number, escaped: boolean, depth: number, object: number) => boolean,
+  longNumber: () => boolean = () => true,
+): boolean {
+  const length = text.length;
+  const isObject: boolean[] = [];
+  const objectNumber: number[] = [];
+  let objects = 0;
   let depth = 0;
   let expectKey = false;
   for (let i = 0; i < length; i++) {
@@ -42,16 +76,10 @@ function readsAsPlainJson(text: string): boolean {
       i = end;
       if (!expectKey) continue;
       expectKey = false;
-      if (escaped) return false;
-      const top = depth - 1;
-      const index = indexKeyValue(text, start, end);
-      if (index < 0) named[top] = true;
-      else if (named[top] || index <= lastIndex[top]) return false;
-      else lastIndex[top] = index;
+      if (!key(start, end, escaped, depth, objectNumber[depth - 1])) return false;
     } else if (c === 123 || c === 91) {
       isObject[depth] = c === 123;
-      lastIndex[depth] = -1;
-      named[depth] = false;
+      if (c === 123) objectNumber[depth] = objects++;
       depth++;
       expectKey = c === 123;
     } else if (c === 125 || c === 93) {
@@ -62,7 +90,7 @@ function readsAsPlainJson(text: string): boolean {
     } else if (c >= 48 && c <= 57) {
       let end = i;
       while (end < length && isDigit(text.charCodeAt(end))) end++;
-      if (end - i >= 16) return false;
+      if (end - i >= 16 && !longNumber()) return false;
       // A fraction or exponent carries no risk; skip it whole.
       while (end < length && isNumberTail(text.charCodeAt(end))) end++;
       i = end - 1;
@@ -140,6 +168,8 @@ export function stringifySaveJson(value: unknown): string {
 
 /** Values written between two looks at the clock. */
 const valuesBetweenChecks = 64;
+/** Keys of a scalar-only object written in one go. */
+const inlineKeys = 8;
 /** Packed (cell, block) pairs written as one value. */
 const pairsPerPiece = 256;
 
@@ -306,11 +336,31 @@ export class SaveJsonWriter {
     if (proto !== Object.prototype && proto !== null) {
       throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
     }
+    const object = value as Readonly<Record<string, unknown>>;
+    const keys = writtenKeyOrder(value) ?? Object.keys(value);
+    if (!top && this.writtenInline(object, keys)) return;
     this.out += "{";
     const frame = this.push(FrameKind.object);
-    frame.object = value as Readonly<Record<string, unknown>>;
-    frame.keys = writtenKeyOrder(value) ?? Object.keys(value);
+    frame.object = object;
+    frame.keys = keys;
     frame.top = top;
+  }
+
+  /**
+   * Writes a small object of scalars at once (a ledger cell, a stack), as its frame would; false,
+   * writing nothing, for anything else.
+   */
+  private writtenInline(object: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+    if (keys.length > inlineKeys) return false;
+    let text = "{";
+    for (const key of keys) {
+      const element = object[key];
+      if (element === undefined) continue;
+      if (typeof element === "object" && element !== null) return false;
+      text += `${text.length === 1 ? "" : ","}${stringKeyText(key)}:${scalarText(element)}`;
+    }
+    this.out += `${text}}`;
+    return true;
   }
 
   private openMember(key: unknown, value: unknown, top: boolean): void {

@@ -18,8 +18,8 @@ const stroke = (width: number) => {
   return p;
 };
 
-function extentOf(draw: (canvas: RenderCanvas) => void, margin = 0) {
-  const canvas = new DrawnExtentCanvas();
+function extentOf(draw: (canvas: RenderCanvas) => void, margin = 0, fingerprint = true) {
+  const canvas = new DrawnExtentCanvas({ fingerprint });
   draw(canvas);
   const { left, top, right, bottom } = canvas.bounds(margin);
   return { empty: canvas.isEmpty, box: [left, top, right, bottom], saveCount: canvas.saveCount };
@@ -86,10 +86,12 @@ describe("the drawn extent", () => {
       },
       [3, 0, 8, 5],
     ],
-  ])("%s", (_name, draw, box) => {
-    const measured = extentOf(draw);
-    expect(measured.empty).toBe(false);
-    expect(measured.box.map((v) => Math.round(v * 1e9) / 1e9)).toEqual(box);
+  ])("%s, with and without the fingerprint", (_name, draw, box) => {
+    for (const fingerprint of [true, false]) {
+      const measured = extentOf(draw, 0, fingerprint);
+      expect(measured.empty).toBe(false);
+      expect(measured.box.map((v) => Math.round(v * 1e9) / 1e9)).toEqual(box);
+    }
   });
 
   test("transforms end with their saves, so only what each save drew in its frame counts", () => {

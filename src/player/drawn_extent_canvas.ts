@@ -137,6 +137,8 @@ enum Call {
 export class DrawnExtentCanvas implements RenderCanvas {
   private readonly m = new Float64Array([1, 0, 0, 1, 0, 0]);
   private readonly print = new Fingerprint();
+  /** Whether calls are mixed into the fingerprint; a canvas that only measures skips the hashing. */
+  private readonly printing: boolean;
   /** Objects a drawing refers to (gradients, paragraphs, images), numbered as first seen. */
   private readonly objectIds = new WeakMap<object, number>();
   private nextObjectId = 1;
@@ -147,6 +149,10 @@ export class DrawnExtentCanvas implements RenderCanvas {
   private minY = Number.POSITIVE_INFINITY;
   private maxX = Number.NEGATIVE_INFINITY;
   private maxY = Number.NEGATIVE_INFINITY;
+
+  constructor(options: { readonly fingerprint?: boolean } = {}) {
+    this.printing = options.fingerprint !== false;
+  }
 
   /** Forgets what was measured and goes back to the starting frame with nothing saved. */
   reset(): this {
@@ -170,6 +176,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
    * repeated as it was, different (but for a 1 in 2^64 chance) when anything drawn changed.
    */
   get fingerprint(): string {
+    if (!this.printing) throw new Error("this extent canvas keeps no fingerprint");
     return `${(this.print.a >>> 0).toString(36)}.${(this.print.b >>> 0).toString(36)}`;
   }
 
@@ -190,7 +197,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
   save(): void {
     const m = this.m;
     this.stack.push(m[0], m[1], m[2], m[3], m[4], m[5]);
-    this.print.word(Call.save);
+    if (this.printing) this.print.word(Call.save);
   }
 
   saveLayer(_bounds: Rect | null, paint: Paint): void {
@@ -201,7 +208,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
   restore(): void {
     const s = this.stack;
     if (s.length === 0) return;
-    this.print.word(Call.restore);
+    if (this.printing) this.print.word(Call.restore);
     const n = s.length - 6;
     for (let i = 0; i < 6; i++) this.m[i] = s[n + i];
     s.length = n;
@@ -248,7 +255,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
     antiAlias = true,
   ): void {
     this.mixCall(Call.clip, left, top, right, bottom, radius);
-    this.print.word(antiAlias ? 1 : 0);
+    if (this.printing) this.print.word(antiAlias ? 1 : 0);
   }
 
   clipPath(path: RenderPath, antiAlias = true): void {
@@ -287,8 +294,10 @@ export class DrawnExtentCanvas implements RenderCanvas {
     paint: Paint,
   ): void {
     this.mixCall(Call.arc, left, top, right, bottom, startAngle);
-    this.print.number(sweep);
-    this.print.word(useCenter ? 1 : 0);
+    if (this.printing) {
+      this.print.number(sweep);
+      this.print.word(useCenter ? 1 : 0);
+    }
     this.addBox(left, top, right, bottom, paint);
   }
 
@@ -330,25 +339,30 @@ export class DrawnExtentCanvas implements RenderCanvas {
     dstBottom: number,
     paint: Paint,
   ): void {
-    this.mixCall(Call.image, dstLeft, dstTop, dstRight, dstBottom, this.objectId(image));
-    const print = this.print;
-    print.number(srcLeft);
-    print.number(srcTop);
-    print.number(srcRight);
-    print.number(srcBottom);
-    this.mixPaint(paint);
+    if (this.printing) {
+      this.mixCall(Call.image, dstLeft, dstTop, dstRight, dstBottom, this.objectId(image));
+      const print = this.print;
+      print.number(srcLeft);
+      print.number(srcTop);
+      print.number(srcRight);
+      print.number(srcBottom);
+      this.mixPaint(paint);
+    }
     this.addDeviceBox(dstLeft, dstTop, dstRight, dstBottom);
   }
 
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
     // A grid's colours change in place: its version says when.
-    this.mixCall(Call.grid, left, top, right, bottom, this.objectId(grid));
-    this.print.number(grid.version);
+    if (this.printing) {
+      this.mixCall(Call.grid, left, top, right, bottom, this.objectId(grid));
+      this.print.number(grid.version);
+    }
     this.addDeviceBox(left, top, right, bottom);
   }
 
   /** A call, the transform it is drawn under and five of its numbers. */
   private mixCall(call: Call, a: number, b: number, c: number, d: number, e: number): void {
+    if (!this.printing) return;
     const print = this.print;
     const m = this.m;
     print.word(call);
@@ -361,6 +375,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
   }
 
   private mixPaint(paint: Paint): void {
+    if (!this.printing) return;
     const print = this.print;
     print.word(paint.style);
     print.word(paint.color | 0);
@@ -379,7 +394,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
 
   private tracePath(path: RenderPath): PointBounds {
     const p = this.points.reset();
-    p.print = this.print;
+    p.print = this.printing ? this.print : null;
     path.traceOnto(p);
     p.print = null;
     return p;

@@ -3,7 +3,9 @@
 
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
+import { MagicGate, MagicGateKind, magicGateNames } from "../gates/magic_gate";
 import { CoopClient, type CoopClientOptions } from "../multiplayer/coop_client";
+import { gateMessages } from "../multiplayer/coop_gate_commands";
 import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../multiplayer/coop_host";
 import { CoopInvite } from "../multiplayer/coop_invite";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
@@ -54,25 +56,49 @@ export async function startTestHost(
 
 /**
  * Host callbacks for guests who arrive in `save` without a character: each new guest's welcome carries
- * the save as it is, and the character a guest then configures is kept for its next welcome.
+ * the save as it is, and the character a guest then configures is kept for its next welcome. A guest
+ * with a character who asks to arrive through a co-op gate ("gateArrive") is admitted as the host's
+ * party when exactly one discovered co-op gate of that colour in the save lets the party in; it
+ * arrives where the save stands its player, and is refused with the host's sentences otherwise.
  */
 export function characterKeepingCallbacks(
   save: Readonly<Record<string, unknown>>,
 ): Pick<CoopHostCallbacks, "onJoin" | "onCommand"> {
   const profiles = new Map<string, unknown>();
+  const welcome = (guest: string) => ({
+    kind: "world",
+    center: 0,
+    chunks: [],
+    save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
+  });
   return {
-    onJoin: (guest) => ({
-      kind: "world",
-      center: 0,
-      chunks: [],
-      save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
-    }),
+    onJoin: (guest) => welcome(guest),
     onCommand: (guest, _seq, command) => {
-      if (command.get("action") !== "configureCharacter") return { ok: false, message: "Nothing to do here" };
+      const action = command.get("action");
+      if (action === "gateArrive") {
+        if (!profiles.has(guest)) return { ok: false, message: gateMessages.noTraveller };
+        const color = magicGateNames.colorOf(command.get("color"));
+        const admitting = coopGates(save).filter(
+          (gate) => gate.color === color && gate.canAccess(guest, { partyMember: true }),
+        );
+        if (admitting.length > 1) return { ok: false, message: gateMessages.severalGates };
+        if (admitting.length === 0) return { ok: false, message: gateMessages.noMatchingGate };
+        return { ok: true, ...welcome(guest) };
+      }
+      if (action !== "configureCharacter") return { ok: false, message: "Nothing to do here" };
       profiles.set(guest, command.get("profile"));
       return { ok: true, message: "", profile: command.get("profile") };
     },
   };
+}
+
+/** The co-op gates stored in a save's event state. */
+function coopGates(save: Readonly<Record<string, unknown>>): MagicGate[] {
+  const events = save.eventState as { magicGates?: { gates?: unknown } } | undefined;
+  const stored = events?.magicGates?.gates;
+  return (Array.isArray(stored) ? stored : [])
+    .map((gate) => MagicGate.tryFromJson(gate))
+    .filter((gate): gate is MagicGate => gate !== null && gate.kind === MagicGateKind.coop);
 }
 
 /** A host that answers the hello with the frames a test scripts, and lets the test send more. */

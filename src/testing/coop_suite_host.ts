@@ -1,25 +1,71 @@
 // The co-op host the browser suite starts beside its launcher: a real host on 127.0.0.1 whose guests
-// join a newly founded world, and which keeps the character each new guest creates. The suite builds
-// this file for Node and imports it, since the checks themselves run outside the page.
+// join a newly founded world, and which keeps the character each new guest creates. The world's
+// resident stands beside a jade co-op gate that lets the host's party in, so a guest coming through a
+// jade gate of its own arrives there. The suite builds this file for Node and imports it, since the
+// checks themselves run outside the page.
 
+import { worldWithGateSite } from "../app/world_travel_pair_probe";
 import { CoopHost } from "../multiplayer/coop_host";
 import { CoopInvite } from "../multiplayer/coop_invite";
-import { createNewWorldSave } from "../persistence/world_factory";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { CharacterProfile } from "../player/character_profile";
+import { BlockType } from "../world/block_type";
 import { characterKeepingCallbacks } from "./coop_client_fixtures";
 
 export interface SuiteHost {
   readonly invite: string;
+  /** The colour of the host world's co-op gate. */
+  readonly gateColor: string;
   /** Names of the guests joined now. */
   peers(): string[];
+  /** Holds every gate arrival the guests ask for until `releaseArrivals`, so a check sees that step. */
+  holdArrivals(): void;
+  releaseArrivals(): void;
+  /** A guest's gate arrival is being held. */
+  readonly arrivalHeld: boolean;
   close(): Promise<void>;
 }
 
+const gateColor = "jade";
+
+/** The host's world, its player beside a discovered co-op gate open to the party; guests make their own character. */
+function suiteWorld(): Record<string, unknown> {
+  const site = worldWithGateSite("Shared Hearth", 424242n, "Hostess", BlockType.coopMagicGate);
+  (site.save.eventState as Record<string, unknown>).magicGates = {
+    gates: [
+      {
+        id: `gate:${site.save.metadata.id}:${site.x}`,
+        kind: "coop",
+        color: gateColor,
+        x: site.x,
+        y: site.y,
+        ownerId: site.save.playerIdentity,
+        access: "party",
+        allowedPlayerIds: [],
+        discovered: true,
+      },
+    ],
+  };
+  return { ...site.save.toJson(), characterProfile: CharacterProfile.standard.toJson() };
+}
+
 export async function startSuiteHost(): Promise<SuiteHost> {
-  const save = createNewWorldSave("Shared Hearth", 424242n).toJson();
+  const save = suiteWorld();
+  const callbacks = characterKeepingCallbacks(save);
+  let hold: Promise<void> | null = null;
+  let release = () => {};
+  let held = 0;
   const host = await CoopHost.create(
     {
-      ...characterKeepingCallbacks(save),
+      onJoin: callbacks.onJoin,
+      onCommand: async (guest, sequence, command) => {
+        if (command.get("action") === "gateArrive" && hold !== null) {
+          held++;
+          await hold;
+          held--;
+        }
+        return callbacks.onCommand(guest, sequence, command);
+      },
       onLeave: () => {},
     },
     undefined,
@@ -29,7 +75,23 @@ export async function startSuiteHost(): Promise<SuiteHost> {
   const world = (save.metadata as { id: string }).id;
   return {
     invite: new CoopInvite("127.0.0.1", host.listeningPort, host.inviteToken, world).toString(),
+    gateColor,
     peers: () => host.peers.map((peer) => peer.name),
-    close: () => host.close(),
+    holdArrivals() {
+      hold ??= new Promise((resolve) => {
+        release = resolve;
+      });
+    },
+    releaseArrivals() {
+      release();
+      hold = null;
+    },
+    get arrivalHeld() {
+      return held > 0;
+    },
+    close() {
+      release();
+      return host.close();
+    },
   };
 }

@@ -6,6 +6,29 @@ import { isBlockTypeValue } from "./block_definition";
 
 export type EditMap = Map<number, Map<number, number>>;
 
+/**
+ * A "modifiedChunks" section already read from its save text and checked, standing in the decoded
+ * document for the object it was: its reader takes the edits as they are. It looks like an empty map
+ * to a section check; anything that would iterate or write it out fails instead of losing the edits.
+ */
+export class ReadEdits extends Map<string, never> {
+  constructor(readonly edits: EditMap) {
+    super();
+  }
+
+  override values(): MapIterator<never> {
+    return new Map<string, never>().values();
+  }
+
+  override entries(): MapIterator<[string, never]> {
+    throw new TypeError("Edits read from save text are only for their section reader");
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, never]> {
+    return this.entries();
+  }
+}
+
 /** The entries of a JSON object (a Map or a plain object from JSON.parse), or null for anything else. */
 export function jsonObjectEntries(value: unknown): [string, unknown][] | null {
   if (value instanceof Map) return [...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), v]);
@@ -80,6 +103,7 @@ export function encodeModificationsJson(edits: ReadonlyMap<number, ReadonlyMap<n
  * refused outright so that no foreign byte ever reaches a chunk.
  */
 export function modificationsFromJson(json: unknown): EditMap {
+  if (json instanceof ReadEdits) return json.edits;
   const result: EditMap = new Map();
   if (!isObjectValue(json)) return result;
   forEachMember(json, (chunkKey, chunkValue) => {

@@ -31,11 +31,11 @@ import { peakRainDays, type RainProbeWindow } from "./village_rain.ts";
 const standMs = 2000;
 const steadyFrames = 40;
 /** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
-interface ReplayRounds {
+export interface ReplayRounds {
   readonly rounds: number;
   readonly stageRounds: number;
-  /** Only the first this many command-class omissions (as captured, …, nothing drawn); all when absent. */
-  readonly variants?: number;
+  /** The command classes left out in turn, the stream as captured first; the full list when absent. */
+  readonly omissions?: readonly Omission[];
 }
 const walkRounds: ReplayRounds = { rounds: 3, stageRounds: 2 };
 /** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
@@ -44,7 +44,7 @@ const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
 
-const allOmissions: readonly Omission[] = [
+const classOmissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
   { label: "as captured, again (the noise)", on: "all", ops: [] },
   { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
@@ -207,16 +207,15 @@ export const displayRasterVillageRain: BenchScene = {
     await page.locator('[data-key="world-input-region"] canvas').focus();
     // Its stream is longer (the village's load), so each replay takes longer: one round of the
     // stream as captured, page or surfaces alone and nothing drawn, with the command counts.
-    return replayCapture(page, { rounds: 1, stageRounds: 0, variants: 5 });
+    return replayCapture(page, { rounds: 1, stageRounds: 0, omissions: classOmissions.slice(0, 5) });
   },
 };
 
 /** Stands a while, keeps the stream to a run of steady frames and replays it with each omission. */
-async function replayCapture(
+export async function replayCapture(
   page: Page,
-  { rounds, stageRounds, variants: variantCount }: ReplayRounds,
+  { rounds, stageRounds, omissions = classOmissions }: ReplayRounds,
 ): Promise<BenchRow[]> {
-  const omissions = allOmissions.slice(0, variantCount);
   await page.waitForTimeout(standMs);
   const steadyFrom = await capturedFrames(page);
   await page.waitForFunction(

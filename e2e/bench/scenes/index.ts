@@ -17,7 +17,9 @@ import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
+import villageCrowd from "./village_crowd.ts";
 import villageRain from "./village_rain.ts";
+import villageRaster from "./village_raster.ts";
 import villagers from "./villagers.ts";
 import wallViews from "./wall_views.ts";
 import worldWalk, { worldLoad } from "./world_walk.ts";
@@ -33,6 +35,7 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   villagers,
+  villageCrowd,
   villageRain,
   divineEyeCataclysm,
   smallCreatures,
@@ -45,5 +48,6 @@ export const benchScenes: BenchScene[] = [
   inventoryScreens,
   wallViews,
   displayRaster,
+  villageRaster,
   displayRasterVillageRain,
 ];

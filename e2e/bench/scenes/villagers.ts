@@ -16,7 +16,7 @@ interface CrowdProbeWindow {
 }
 
 /** The village's crowd grown to each count in turn, standing 2 s to let the new figures settle, then 5 s measured. */
-async function villageRows(page: Page, { baseUrl, cdp }: BenchContext): Promise<BenchRow[]> {
+export async function villageRows(page: Page, { baseUrl, cdp }: BenchContext): Promise<BenchRow[]> {
   const village = await enterVillageOfNewWorld(page, baseUrl);
   await closeStoryGuides(page);
   const rows: BenchRow[] = [];

@@ -111,9 +111,17 @@ const worldWalk: BenchScene = {
 
 export default worldWalk;
 
-/** The load alone: a new world entered, its load row reported, no walk (`world-load`). */
+/**
+ * The load alone (`world-load`): a new world entered and its load row, then the frames of the
+ * 2.5 s after the world was seen (measured from when the bench has read the load's figures, a
+ * few page frames later): the opening plays and the view's terrain fills in meanwhile.
+ */
 export const worldLoad: BenchScene = {
   name: "world-load",
   launchArguments: ["--isolated-startup-smoke"],
-  run: async (page, context) => [await loadNewWorld(page, context)],
+  async run(page, context) {
+    const load = await loadNewWorld(page, context);
+    const arrival = await measure(page, context.cdp, () => page.waitForTimeout(2500));
+    return [load, row("first 2.5 s shown", arrival)];
+  },
 };

@@ -213,7 +213,8 @@ export class CreatureRenderer {
   /** The reveal of every creature drawn this frame. */
   readonly frameReveals = new Map<number, number>();
   private readonly layerPaint = new Paint();
-  private readonly extent = new DrawnExtentCanvas();
+  /** Only its bounds are read: no fingerprint. */
+  private readonly extent = new DrawnExtentCanvas({ fingerprint: false });
   private readonly matrix = new Float64Array(6);
   private readonly midasPaint = new Paint();
   private readonly painters: readonly FigureDrawing[];

@@ -5,6 +5,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it } from "vitest";
 import { GameSettings } from "../../game/game_settings";
 import type { CoopSession } from "../../game/services/coop_session";
+import { MagicGateColor } from "../../gates/magic_gate";
+import { gateMessages } from "../../multiplayer/coop_gate_commands";
 import { newHostId } from "../../multiplayer/coop_host";
 import { sha256Hex } from "../../multiplayer/coop_transport";
 import type { WorldSave } from "../../persistence/save_models";
@@ -34,9 +36,26 @@ const keyed = (name: string) => {
 const type = (name: string, text: string) => fireEvent.input(keyed(name), { target: { value: text } });
 const errorLine = () => document.querySelector('[data-key="coop-join-error"]')?.textContent ?? null;
 
-/** A host whose new guests arrive in `worldId` without a character, and which keeps the ones they make. */
-async function worldHost(hostId = newHostId(), id = worldId): Promise<TestHost> {
-  const started = await startTestHost(characterKeepingCallbacks(worldSave({ id }).toJson()), { hostId }, id);
+/** A co-op gate of the host's world, open to its party. */
+const partyGate = (color: string) => ({
+  id: `gate:${color}`,
+  kind: "coop",
+  color,
+  x: 100,
+  y: 900,
+  ownerId: `traveler:${worldId}`,
+  access: "party",
+  allowedPlayerIds: [],
+  discovered: true,
+});
+
+/**
+ * A host whose new guests arrive in `worldId` without a character, and which keeps the ones they make;
+ * its world holds the given co-op gates.
+ */
+async function worldHost(hostId = newHostId(), id = worldId, gates: unknown[] = []): Promise<TestHost> {
+  const save = { ...worldSave({ id }).toJson(), eventState: { magicGates: { gates } } };
+  const started = await startTestHost(characterKeepingCallbacks(save), { hostId }, id);
   cleanups.push(() => started.host.close());
   return started;
 }
@@ -45,7 +64,11 @@ async function worldHost(hostId = newHostId(), id = worldId): Promise<TestHost> 
 const forwardingGame = { inventory: { selected: 0 }, pointerInput: { editBackground: false }, toast() {} };
 
 interface Opened {
-  readonly entered: { save: WorldSave; coopSession: CoopSession | null }[];
+  readonly entered: {
+    save: WorldSave;
+    coopSession: CoopSession | null;
+    arrivalGateColor: MagicGateColor | null;
+  }[];
 }
 
 function openJoin(
@@ -55,9 +78,9 @@ function openJoin(
 ): Opened {
   const entered: Opened["entered"] = [];
   const services = menuServices({
-    gameScreen: ({ save, coopSession: source }) => {
+    gameScreen: ({ save, coopSession: source, arrivalGateColor }) => {
       const coopSession = typeof source === "function" ? source(forwardingGame as never) : (source ?? null);
-      entered.push({ save, coopSession });
+      entered.push({ save, coopSession, arrivalGateColor: arrivalGateColor ?? null });
       cleanups.push(() => coopSession?.close());
       return () => <div data-key="fake-game">game</div>;
     },
@@ -175,6 +198,42 @@ describe("joining a host", () => {
     expect(document.querySelector('[data-key="gate-travel-overlay"]')).toBeNull();
   });
 
+  it("through a co-op gate, the host's matching gate admits the new character and the game arrives in its colour through the gate's fade", async () => {
+    const { invite } = await worldHost(newHostId(), worldId, [partyGate("crimson"), partyGate("jade")]);
+    const { entered } = openJoin(memoryRepository(), undefined, "jade");
+    await joinWith(invite);
+    await createTraveller("Wren of Ash");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    expect(entered[0].arrivalGateColor).toBe(MagicGateColor.jade);
+    expect(entered[0].coopSession?.isGuest).toBe(true);
+    await waitFor(() => keyed("fake-game"));
+    expect(keyed("fake-game").closest('[data-key="gate-travel-route"]')).not.toBeNull();
+  });
+
+  it.each([
+    ["no gate of its colour", [partyGate("crimson")], gateMessages.noMatchingGate],
+    [
+      "two gates of its colour",
+      [partyGate("jade"), { ...partyGate("jade"), id: "gate:b" }],
+      gateMessages.severalGates,
+    ],
+    [
+      "a gate kept to its owner",
+      [{ ...partyGate("jade"), access: "ownerOnly" }],
+      gateMessages.noMatchingGate,
+    ],
+  ])(
+    "through a co-op gate into a world with %s, the host's refusal is shown and no game opens",
+    async (_, gates, message) => {
+      const { invite } = await worldHost(newHostId(), worldId, gates);
+      const { entered } = openJoin(memoryRepository(), undefined, "jade");
+      await joinWith(invite);
+      await createTraveller("Wren");
+      await waitFor(() => expect(errorLine()).toBe(message));
+      expect(entered).toEqual([]);
+    },
+  );
+
   it("a new traveller creates a character, keeps the host's credential and enters the game as a guest", async () => {
     const repository = memoryRepository();
     const { host, invite } = await worldHost();
@@ -187,6 +246,8 @@ describe("joining a host", () => {
     expect(save.characterProfile.configured).toBe(true);
     expect(coopSession?.isGuest).toBe(true);
     expect(coopSession?.connected).toBe(true);
+    expect(entered[0].arrivalGateColor).toBeNull();
+    expect(keyed("fake-game").closest('[data-key="gate-travel-route"]')).toBeNull();
     expect(coopSession?.localPlayerId).toMatch(/^guest_/);
     const key = coopIdentityKey(worldId, host.hostId) as string;
     expect(await repository.loadCoopPreference(key)).toMatch(/^[a-f0-9]{64}$/);

@@ -126,6 +126,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
                 repository,
                 settings,
                 coopSession: session,
+                arrivalGateColor: gateColor,
               })
             )
               joined.close();

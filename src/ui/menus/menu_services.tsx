@@ -23,6 +23,7 @@ import { experienceForLevel, rankFor } from "../../player/progression/progressio
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
 import { afterNextFrame } from "../after_next_frame";
+import { replaceThroughGateRoute } from "../widgets/gate_travel_route";
 import { ItemIcon } from "../widgets/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
@@ -155,7 +156,9 @@ export function replaceWithGameScreen(
 ): boolean {
   const page = services.gameScreen?.(request);
   if (page && !route.closed) {
-    navigator.replace(route, page);
+    // A screen arriving through a gate comes in through the gate's fade.
+    if ((request.arrivalGateColor ?? null) === null) navigator.replace(route, page);
+    else void replaceThroughGateRoute(navigator, route, request.settings, page);
     return true;
   }
   route.close(null);
