@@ -86,6 +86,11 @@ export function withoutContainedClips(ops: Float64Array, strings: readonly strin
     state = step(ops, strings, i, state, stack);
     i = a + displayOpArity[code as DisplayOp];
   }
+  return withoutRanges(ops, dropped);
+}
+
+/** `ops` without the ranges `dropped` (start and end pairs, in order); the same array where there are none. */
+export function withoutRanges(ops: Float64Array, dropped: readonly number[]): Float64Array {
   if (dropped.length === 0) return ops;
   let length = ops.length;
   for (let k = 0; k < dropped.length; k += 2) length -= dropped[k + 1] - dropped[k];
