@@ -82,6 +82,8 @@ export interface RasterAnalysis {
   readonly images: ImageDraws[];
   /** Drawing commands per steady frame, by target and command. */
   readonly commands: Record<string, number>;
+  /** Every command per steady frame by name, those a kept picture's one command replays among them (as "kept …"). */
+  readonly allCommands: Record<string, number>;
   /** drawImage destination area per steady frame, in multiples of the target's own area, by target. */
   readonly imageCover: Record<string, number>;
   /** The page's drawing commands per frame by stretch of the frame (see `stretches`), by command. */
@@ -185,6 +187,18 @@ export async function rasterWorker(
     const omitted = new Set(job.omission.ops.map((name) => op[name]));
     const images = new Map<string, ImageDraws & { perFrame: number; areaPerFrame: number }>();
     const commands: Record<string, number> = {};
+    const allCommands: Record<string, number> = {};
+    // Each kept picture's commands by name, counted at each of its draws.
+    const keptCounts = new Map<number, Record<string, number>>();
+    const opName = new Map<number, string>(Object.entries(op).map(([name, code]) => [code, name]));
+    const countRange = (o: Float64Array, from: number, to: number): Record<string, number> => {
+      const counts: Record<string, number> = {};
+      for (let j = from; j < to; j += (table.arity[o[j]] ?? 0) + 1) {
+        const name = opName.get(o[j]) ?? `op ${o[j]}`;
+        counts[name] = (counts[name] ?? 0) + 1;
+      }
+      return counts;
+    };
     const cover: Record<string, number> = {};
     const stretches: Record<string, number>[] = Array.from({ length: stretchCount }, () => ({}));
     const stages: Record<string, Record<string, number>> = {};
@@ -245,6 +259,20 @@ export async function rasterWorker(
         let keep = true;
         const s = t.state;
         keptAt.set(i, n);
+        if (job.analyse) {
+          if (code === op.keepRetained)
+            keptCounts.set(o[args], countRange(o, o[args + 1], o[args + 1] + o[args + 2]));
+          if (steady) {
+            const name = opName.get(code) ?? `op ${code}`;
+            allCommands[name] = (allCommands[name] ?? 0) + 1;
+            if (code === op.drawRetained)
+              for (const [inner, count] of Object.entries(keptCounts.get(o[args]) ?? {})) {
+                allCommands[`kept ${inner}`] = (allCommands[`kept ${inner}`] ?? 0) + count;
+                const where = `kept, in ${stageLabel}`;
+                allCommands[where] = (allCommands[where] ?? 0) + count;
+              }
+          }
+        }
         if (code === op.save) {
           const length = markLength(o, i);
           if (length > 0) {
@@ -450,6 +478,7 @@ export async function rasterWorker(
               areaPerFrame: perFrame(d.areaPerFrame),
             })),
             commands: Object.fromEntries(Object.entries(commands).map(([k, v]) => [k, perFrame(v)])),
+            allCommands: Object.fromEntries(Object.entries(allCommands).map(([k, v]) => [k, perFrame(v)])),
             imageCover: Object.fromEntries(Object.entries(cover).map(([k, v]) => [k, perFrame(v)])),
             stretches: stretches.map((stretch) =>
               Object.fromEntries(Object.entries(stretch).map(([k, v]) => [k, perFrame(v)])),

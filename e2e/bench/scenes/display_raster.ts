@@ -205,8 +205,9 @@ export const displayRasterVillageRain: BenchScene = {
       if (probe?.setWeather("rain") !== true) throw new Error("this build cannot set the weather");
     }, peakRainDays);
     await page.locator('[data-key="world-input-region"] canvas').focus();
-    // Its stream is longer (the village's load), so each replay takes longer: one round of each.
-    return replayCapture(page, { rounds: 1, stageRounds: 1 });
+    // Its stream is longer (the village's load), so each replay takes longer: one round of the
+    // stream as captured, page or surfaces alone and nothing drawn, with the command counts.
+    return replayCapture(page, { rounds: 1, stageRounds: 0, omissions: classOmissions.slice(0, 5) });
   },
 };
 
@@ -229,7 +230,7 @@ export async function replayCapture(
   const stageOmissions: Omission[] = [...stageLabels]
     .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
     .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
-  const variants = [...omissions, ...stageOmissions];
+  const variants = [...omissions, ...(stageRounds > 0 ? stageOmissions : [])];
   // Every job replays the stream from the world's first frame, so the count of jobs is the time:
   // the command classes get several rounds against the noise, each stage and part fewer.
   const jobs = Array.from({ length: Math.max(rounds, stageRounds) }, (_, round) =>
@@ -336,6 +337,9 @@ export async function replayCapture(
         .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
       lines.push(`  ${stage}: ${parts.join(", ")}`);
     }
+    lines.push("", "every command per frame (kept: replayed by a kept picture's one command):");
+    for (const [key, count] of Object.entries(analysis.allCommands).sort((a, b) => b[1] - a[1]))
+      lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
     lines.push("", "drawing commands per frame:");
     for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
       lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);

@@ -14,6 +14,8 @@ import {
   retainableOps,
 } from "./display_protocol";
 import { takeCommands } from "./display_retained";
+import { withoutContainedClips } from "./kept_clip_elision";
+import { withoutRepeatedState } from "./kept_state_elision";
 import type { PathSink } from "./render_path";
 
 /** A canvas and its 2D context, as the worker makes them (OffscreenCanvas) or tests do. */
@@ -334,7 +336,9 @@ steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
     throw new Error(`kept picture ${id} names numbers ${start} to ${start + length}, not earlier commands`);
   const taken = takeCommands(o, start, start + length, r.strings);
   if (taken === null) throw new Error(`kept picture ${id} holds commands it may not`);
-  r.retained.set(id, { id, ops: taken.ops, strings: taken.strings });
+  // Trimmed once here of what draws nothing, so every later draw replays less.
+  const ops = withoutRepeatedState(withoutContainedClips(taken.ops, taken.strings), taken.strings);
+  r.retained.set(id, { id, ops, strings: taken.strings });
 };
 steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
   const picture = r.retained.get(o[i]);

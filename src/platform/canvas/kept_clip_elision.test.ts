@@ -1,0 +1,225 @@
+import { type Canvas, Path2D } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import type { Context2D } from "./context_2d";
+import { ContextRenderCanvas } from "./context_canvas";
+import { DisplayOp } from "./display_protocol";
+import { DisplayRecorder } from "./display_recorder";
+import { DisplayReplayer } from "./display_replayer";
+import { drawsBeforeKeeping } from "./display_retained";
+import { withoutContainedClips } from "./kept_clip_elision";
+import { nodeSurfaceFactory } from "./node_surfaces";
+import { Paint } from "./paint";
+import { type Picture, PictureRecorder } from "./picture";
+import type { RenderCanvas } from "./render_canvas";
+
+const size = 64;
+
+const fill = (color: number) => new Paint().reset(color);
+
+/** Tiles of 12 × 12 units, each clipped to itself as a terrain tile is, and drawn by `inside`. */
+function tilePicture(inside: (c: RenderCanvas, x: number, y: number) => void): Picture {
+  const recorder = new PictureRecorder();
+  const c = recorder.beginRecording();
+  for (const [x, y] of [
+    [2, 2],
+    [14, 2],
+    [2, 14],
+    [14, 14],
+  ]) {
+    c.save();
+    c.clipRect(x, y, x + 12, y + 12, false);
+    inside(c, x, y);
+    c.restore();
+  }
+  return recorder.endRecording();
+}
+
+/** The picture drawn at ratio `scale`, moved by whole pixels each frame; the last frame's pixels and clips set on the worker. */
+function replayed(picture: Picture, scale: number, direct: boolean) {
+  const page = nodeSurfaceFactory.createSurface(size, size);
+  const native = page.context;
+  let clips = 0;
+  const counting = new Proxy(native, {
+    get(target, name) {
+      const value = (target as unknown as Record<string | symbol, unknown>)[name];
+      if (name === "clip")
+        return (...args: unknown[]) => {
+          clips++;
+          return (value as (...a: unknown[]) => void).apply(target, args);
+        };
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+    set(target, name, value) {
+      (target as unknown as Record<string | symbol, unknown>)[name] = value;
+      return true;
+    },
+  }) as Context2D;
+  const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
+  const replayer = new DisplayReplayer(
+    { canvas: (page as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: counting },
+    (w, h) => {
+      const s = nodeSurfaceFactory.createSurface(w, h);
+      return { canvas: (s as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: s.context };
+    },
+    () => new Path2D(),
+  );
+  const target = direct ? native : recorder.pageContext;
+  const canvas = new ContextRenderCanvas(target, size, size, nodeSurfaceFactory);
+  const frames = drawsBeforeKeeping + 3;
+  for (let f = 0; f < frames; f++) {
+    clips = 0;
+    canvas.reset(size, size);
+    canvas.drawRect(0, 0, size, size, fill(0xff203040));
+    canvas.save();
+    canvas.scale(scale, scale);
+    // Whole device pixels at either ratio, so the worker keeps the picture.
+    canvas.translate(2 * (f % 3), 2);
+    canvas.drawPicture(picture);
+    canvas.restore();
+    if (!direct) {
+      const batch = recorder.takeBatch();
+      if (batch !== null) replayer.apply(batch);
+    }
+  }
+  return { pixels: surfacePixels(page), clips };
+}
+
+describe("a kept picture's clips that cut nothing", () => {
+  const soft = fill(0xc0e0a040);
+  const cases: { name: string; picture: Picture; scale: number; clipsLeft: number }[] = [
+    {
+      name: "fills inside each tile, edges off the pixels",
+      picture: tilePicture((c, x, y) => {
+        c.drawRect(x + 0.3, y + 1.6, x + 7.2, y + 9.5, soft);
+        c.drawRect(x + 6, y, x + 12, y + 12, fill(0xff804020));
+      }),
+      scale: 1,
+      clipsLeft: 0,
+    },
+    {
+      name: "fills inside each tile at ratio 1.5 (the tiles' clips snapped to whole pixels)",
+      picture: tilePicture((c, x, y) => c.drawRect(x + 1, y + 1, x + 11, y + 11, soft)),
+      scale: 1.5,
+      clipsLeft: 0,
+    },
+    {
+      name: "a fill reaching out of its tile",
+      picture: tilePicture((c, x, y) => c.drawRect(x + 4, y + 4, x + 16, y + 9, soft)),
+      scale: 1,
+      clipsLeft: 4,
+    },
+    {
+      name: "an oval inside each tile",
+      picture: tilePicture((c, x, y) => c.drawOval(x + 1, y + 1, x + 11, y + 11, soft)),
+      scale: 1,
+      clipsLeft: 4,
+    },
+  ];
+
+  it.each(cases)("for $name, draws what drawing it directly draws", ({ picture, scale, clipsLeft }) => {
+    const kept = replayed(picture, scale, false);
+    const direct = replayed(picture, scale, true);
+    expect(pixelDifference(direct.pixels, kept.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+    expect(kept.clips).toBe(clipsLeft);
+  });
+
+  // Hand-made commands: a transform, the clip (beginPath, rect, clip), what it holds.
+  const op = DisplayOp;
+  const strings = ["source-over", "none", "copy", "blur(2px)"];
+  const clipAt = (x: number, y: number, w: number, h: number) => [
+    op.beginPath,
+    op.rect,
+    x,
+    y,
+    w,
+    h,
+    op.clip,
+    0,
+  ];
+  const upright = [op.setTransform, 1, 0, 0, 1, 0, 0, op.composite, 0, op.filter, 1];
+  const rectFill = (x: number, y: number, w: number, h: number) => [op.fillRect, x, y, w, h];
+  const table: [string, number[], boolean][] = [
+    [
+      "a clip holding its fills, restored",
+      [...upright, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      true,
+    ],
+    [
+      "a clip lasting to the picture's end",
+      [...upright, op.save, op.restore, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6)],
+      false,
+    ],
+    [
+      "a clip off whole pixels",
+      [...upright, op.save, ...clipAt(0.5, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      false,
+    ],
+    [
+      "a copy composite",
+      [...upright, op.composite, 2, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      false,
+    ],
+    [
+      "a filter",
+      [...upright, op.filter, 3, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      false,
+    ],
+    [
+      "a turned transform",
+      [
+        op.setTransform,
+        0,
+        1,
+        -1,
+        0,
+        0,
+        0,
+        op.composite,
+        0,
+        op.filter,
+        1,
+        op.save,
+        ...clipAt(0, 0, 8, 8),
+        ...rectFill(1, 1, 6, 6),
+        op.restore,
+      ],
+      false,
+    ],
+    [
+      "no transform set before it",
+      [op.composite, 0, op.filter, 1, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      false,
+    ],
+    [
+      "its rectangle used as a path after it",
+      [...upright, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore, op.fill, 0],
+      false,
+    ],
+    [
+      "its rectangle added to inside it",
+      [
+        ...upright,
+        op.save,
+        ...clipAt(0, 0, 8, 8),
+        op.rect,
+        1,
+        1,
+        2,
+        2,
+        op.clip,
+        0,
+        ...rectFill(1, 1, 6, 6),
+        op.restore,
+      ],
+      false,
+    ],
+  ];
+
+  it.each(table)("with %s: taken out %s", (_name, commands, out) => {
+    const ops = Float64Array.from(commands);
+    const result = withoutContainedClips(ops, strings);
+    expect(result.length).toBe(out ? ops.length - 8 : ops.length);
+    expect(result.includes(op.clip)).toBe(!out);
+  });
+});

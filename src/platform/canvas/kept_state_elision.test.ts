@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { DisplayOp } from "./display_protocol";
+import { withoutRepeatedState } from "./kept_state_elision";
+
+const op = DisplayOp;
+// "source-over" twice in the table, as a picture's strings may hold one text twice.
+const strings = ["source-over", "none", "screen", "source-over", "blur(1px)"];
+const a = [op.setTransform, 1, 0, 0, 1, 5, 0];
+const b = [op.setTransform, 2, 0, 0, 2, 5, 0];
+const fill = [op.fillRect, 0, 0, 4, 4];
+
+describe("a kept picture's repeated state", () => {
+  const table: [string, number[], number[]][] = [
+    ["the same transform twice: the second goes", [...a, ...fill, ...a, ...fill], [...a, ...fill, ...fill]],
+    ["another transform: it stays", [...a, ...fill, ...b, ...fill], [...a, ...fill, ...b, ...fill]],
+    [
+      "the transform restored, set again: it goes",
+      [...a, op.save, ...b, ...fill, op.restore, ...a, ...fill],
+      [...a, op.save, ...b, ...fill, op.restore, ...fill],
+    ],
+    [
+      "a transform set inside a save to the one in force: it goes",
+      [...a, op.save, ...a, ...fill, op.restore],
+      [...a, op.save, ...fill, op.restore],
+    ],
+    [
+      "a restore to the picture's own start: the next transform stays",
+      [op.save, ...a, ...fill, op.restore, ...a, ...fill],
+      [op.save, ...a, ...fill, op.restore, ...a, ...fill],
+    ],
+    [
+      "a composite and a filter set again, one by another entry of the same text",
+      [op.composite, 0, op.filter, 1, ...fill, op.composite, 3, op.filter, 1, ...fill],
+      [op.composite, 0, op.filter, 1, ...fill, ...fill],
+    ],
+    [
+      "a composite and a filter changed: they stay",
+      [op.composite, 0, op.filter, 1, ...fill, op.composite, 2, op.filter, 4, ...fill],
+      [op.composite, 0, op.filter, 1, ...fill, op.composite, 2, op.filter, 4, ...fill],
+    ],
+  ];
+
+  it.each(table)("%s", (_name, commands, kept) => {
+    expect(Array.from(withoutRepeatedState(Float64Array.from(commands), strings))).toEqual(kept);
+  });
+});
