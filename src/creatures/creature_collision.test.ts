@@ -276,6 +276,24 @@ describe("the terrain collider", () => {
     expect(collider.hasBlockedCell ? [collider.blockedCellX, collider.blockedCellY] : null).toEqual(blocked);
   });
 
+  test.each([
+    ["villager", CreatureType.guardNpc],
+    ["slime", CreatureType.meadowSlime],
+  ])("a wall built into a %s's cells between two moves is found by the next", (_name, type) => {
+    const w = world();
+    const collider = new CreatureTerrainCollider();
+    const c = placed(type, 62);
+    c.velocity.x = 30;
+    collider.move(c, w, 1 / 60);
+    const before = c.position.x;
+    // The cell under its body's middle at head height: it is embedded now and is pushed out.
+    const column = Math.floor((c.position.x + c.width / 2) / 7);
+    w.set(column, Math.floor((c.position.y + 3) / 7), BlockType.stone);
+    c.velocity.x = 0;
+    collider.move(c, w, 1 / 60);
+    expect(c.position.x === before && c.position.y === ground - c.height).toBe(false);
+  });
+
   test("a villager standing in a closed doorway opens it and is not pushed out", () => {
     const w = world().fill(8, 18, 8, 19, BlockType.woodDoorClosed);
     const guard = placed(CreatureType.guardNpc, 62);

@@ -103,9 +103,34 @@ export class CreatureTerrainCollider {
   private hitX = 0;
   private hitY = 0;
   private readonly body: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  /**
+   * Within one `move`, the cells last found free of walls (and so of closed doors): a later test
+   * of a rectangle inside them needs no reads. Any cell written meanwhile (a door opened) drops it.
+   */
+  private holdsClear = false;
+  private clearFound = false;
+  private clearC0 = 0;
+  private clearC1 = 0;
+  private clearR0 = 0;
+  private clearR1 = 0;
 
   /** Moves the creature by its velocity × dt against the cells. */
   move(creature: Creature, world: CreatureBlockWorld, dt: number, descendLadder = false): void {
+    this.holdsClear = true;
+    try {
+      this.moveWithin(creature, world, dt, descendLadder);
+    } finally {
+      this.holdsClear = false;
+      this.clearFound = false;
+    }
+  }
+
+  private moveWithin(
+    creature: Creature,
+    world: CreatureBlockWorld,
+    dt: number,
+    descendLadder: boolean,
+  ): void {
     this.world = world;
     this.hasBlockedCell = false;
     const p = creature.position;
@@ -231,9 +256,12 @@ export class CreatureTerrainCollider {
     const world = this.world as CreatureBlockWorld;
     const c0 = floorCell(left);
     const c1 = floorCell(right - 0.01);
+    const r0 = floorCell(top);
+    const r1 = floorCell(bottom - 0.01);
+    if (this.insideClear(c0, c1, r0, r1)) return false;
     let hit = false;
     let opened = false;
-    for (let row = floorCell(top), r1 = floorCell(bottom - 0.01); row <= r1; row++) {
+    for (let row = r0; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
         if (block === BlockType.woodDoorClosed) {
@@ -246,8 +274,28 @@ export class CreatureTerrainCollider {
         }
       }
     }
+    if (!opened) {
+      if (!hit) this.holdClear(c0, c1, r0, r1);
+      return hit;
+    }
     // A door just opened (and whatever its change set off) is read afresh.
-    return opened ? this.firstCollision(left, top, right, bottom) : hit;
+    this.clearFound = false;
+    return this.firstCollision(left, top, right, bottom);
+  }
+
+  private insideClear(c0: number, c1: number, r0: number, r1: number): boolean {
+    return (
+      this.clearFound && c0 >= this.clearC0 && c1 <= this.clearC1 && r0 >= this.clearR0 && r1 <= this.clearR1
+    );
+  }
+
+  private holdClear(c0: number, c1: number, r0: number, r1: number): void {
+    if (!this.holdsClear) return;
+    this.clearFound = true;
+    this.clearC0 = c0;
+    this.clearC1 = c1;
+    this.clearR0 = r0;
+    this.clearR1 = r1;
   }
 
   /** The first blocking cell of the rectangle, row by row from the top; unloaded cells block. */
@@ -257,6 +305,7 @@ export class CreatureTerrainCollider {
     const c1 = floorCell(right - 0.01);
     const r0 = floorCell(top);
     const r1 = floorCell(bottom - 0.01);
+    if (this.insideClear(c0, c1, r0, r1)) return false;
     for (let row = r0; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
@@ -267,6 +316,7 @@ export class CreatureTerrainCollider {
         }
       }
     }
+    this.holdClear(c0, c1, r0, r1);
     return false;
   }
 
