@@ -82,15 +82,19 @@ class LocalCells {
   originX = 0;
   originY = 0;
   private readonly bits = new Uint8Array(LocalCells.span * LocalCells.span);
-  private readonly list: number[] = [];
+  // The cells set, in the order they were added: a cast sets thousands each time, so the list is
+  // one kept array and a count rather than an array grown anew.
+  private readonly list = new Int32Array(LocalCells.span * LocalCells.span);
+  private count = 0;
 
   get size(): number {
-    return this.list.length;
+    return this.count;
   }
 
   reset(originX: number, originY: number): void {
-    for (const i of this.list) this.bits[i] = 0;
-    this.list.length = 0;
+    const list = this.list;
+    for (let k = 0; k < this.count; k++) this.bits[list[k]] = 0;
+    this.count = 0;
     this.originX = originX;
     this.originY = originY;
   }
@@ -106,7 +110,7 @@ class LocalCells {
     const i = this.index(x, y);
     if (i < 0 || this.bits[i] === 1) return;
     this.bits[i] = 1;
-    this.list.push(i);
+    this.list[this.count++] = i;
   }
 
   has(x: number, y: number): boolean {
@@ -114,18 +118,21 @@ class LocalCells {
     return i >= 0 && this.bits[i] === 1;
   }
 
-  /** Calls `visit` with every cell, in the order they were added. */
+  /** Calls `visit` with every cell, in the order they were added (cells added meanwhile are not visited). */
   forEach(visit: (x: number, y: number) => void): void {
-    for (const i of this.list.slice()) {
+    const n = this.count;
+    const { originX, originY } = this;
+    for (let k = 0; k < n; k++) {
+      const i = this.list[k];
       const dx = i % LocalCells.span;
-      visit(this.originX + dx - LocalCells.half, this.originY + (i - dx) / LocalCells.span - LocalCells.half);
+      visit(originX + dx - LocalCells.half, originY + (i - dx) / LocalCells.span - LocalCells.half);
     }
   }
 
   sameAs(other: LocalCells): boolean {
     if (other.originX !== this.originX || other.originY !== this.originY || other.size !== this.size)
       return false;
-    for (const i of this.list) if (other.bits[i] !== 1) return false;
+    for (let k = 0; k < this.count; k++) if (other.bits[this.list[k]] !== 1) return false;
     return true;
   }
 }
