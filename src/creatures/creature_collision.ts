@@ -113,6 +113,10 @@ export class CreatureTerrainCollider {
   private clearC1 = 0;
   private clearR0 = 0;
   private clearR1 = 0;
+  private spanC0 = 0;
+  private spanC1 = 0;
+  private spanR0 = 0;
+  private spanR1 = 0;
 
   /** Moves the creature by its velocity × dt against the cells. */
   move(creature: Creature, world: CreatureBlockWorld, dt: number, descendLadder = false): void {
@@ -254,11 +258,8 @@ export class CreatureTerrainCollider {
    */
   private openDoorsAndCollide(left: number, top: number, right: number, bottom: number): boolean {
     const world = this.world as CreatureBlockWorld;
-    const c0 = floorCell(left);
-    const c1 = floorCell(right - 0.01);
-    const r0 = floorCell(top);
-    const r1 = floorCell(bottom - 0.01);
-    if (this.insideClear(c0, c1, r0, r1)) return false;
+    if (this.spanIsClear(left, top, right, bottom)) return false;
+    const { spanC0: c0, spanC1: c1, spanR0: r0, spanR1: r1 } = this;
     let hit = false;
     let opened = false;
     for (let row = r0; row <= r1; row++) {
@@ -283,7 +284,16 @@ export class CreatureTerrainCollider {
     return this.firstCollision(left, top, right, bottom);
   }
 
-  private insideClear(c0: number, c1: number, r0: number, r1: number): boolean {
+  /** Takes the rectangle's cells (into `spanC0`…`spanR1`); whether they lie inside the held free cells. */
+  private spanIsClear(left: number, top: number, right: number, bottom: number): boolean {
+    const c0 = floorCell(left);
+    const c1 = floorCell(right - 0.01);
+    const r0 = floorCell(top);
+    const r1 = floorCell(bottom - 0.01);
+    this.spanC0 = c0;
+    this.spanC1 = c1;
+    this.spanR0 = r0;
+    this.spanR1 = r1;
     return (
       this.clearFound && c0 >= this.clearC0 && c1 <= this.clearC1 && r0 >= this.clearR0 && r1 <= this.clearR1
     );
@@ -301,11 +311,8 @@ export class CreatureTerrainCollider {
   /** The first blocking cell of the rectangle, row by row from the top; unloaded cells block. */
   private firstCollision(left: number, top: number, right: number, bottom: number): boolean {
     const world = this.world as CreatureBlockWorld;
-    const c0 = floorCell(left);
-    const c1 = floorCell(right - 0.01);
-    const r0 = floorCell(top);
-    const r1 = floorCell(bottom - 0.01);
-    if (this.insideClear(c0, c1, r0, r1)) return false;
+    if (this.spanIsClear(left, top, right, bottom)) return false;
+    const { spanC0: c0, spanC1: c1, spanR0: r0, spanR1: r1 } = this;
     for (let row = r0; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
