@@ -41,6 +41,7 @@ import {
   backupKey,
   type RepositoryCore,
   residentKey,
+  type SlotReading,
   type StoreAccess,
   summaryKey,
   temporaryKey,
@@ -231,9 +232,9 @@ export class SaveRepository implements RepositoryCore {
 
   // ---- Inspection ----
 
-  inspectPayload(id: string, text: string | null): WorldCompatibility {
+  inspectPayload(id: string, text: string | null, options: SlotReading = {}): WorldCompatibility {
     if (text === null) return WorldCompatibility.missing;
-    return inspectStoredSave(id, text);
+    return inspectStoredSave(id, text, options);
   }
 
   rememberReadable(id: string, text: string): void {
@@ -245,7 +246,11 @@ export class SaveRepository implements RepositoryCore {
     }
   }
 
-  async inspectSlot(id: string, earlier: WorldCompatibility | null = null): Promise<WorldCompatibility> {
+  async inspectSlot(
+    id: string,
+    earlier: WorldCompatibility | null = null,
+    options: SlotReading = {},
+  ): Promise<WorldCompatibility> {
     const text = await this.store.getString(worldKey(id));
     const backup = await this.store.getString(backupKey(id));
     const read = earlier === null ? undefined : this.inspectedTexts.get(earlier);
@@ -254,20 +259,25 @@ export class SaveRepository implements RepositoryCore {
       if (!earlier.recovered && !earlier.needsUpgrade && text !== null) this.rememberReadable(id, text);
       return earlier;
     }
-    const result = this.inspectTexts(id, text, backup);
+    const result = this.inspectTexts(id, text, backup, options);
     if (result.status === WorldCompatibilityStatus.ready)
       this.inspectedTexts.set(result, { id, text, backup });
     return result;
   }
 
-  private inspectTexts(id: string, text: string | null, backup: string | null): WorldCompatibility {
-    const primary = this.inspectPayload(id, text);
+  private inspectTexts(
+    id: string,
+    text: string | null,
+    backup: string | null,
+    options: SlotReading,
+  ): WorldCompatibility {
+    const primary = this.inspectPayload(id, text, options);
     if (primary.status === WorldCompatibilityStatus.ready && primary.save !== null) {
       if (!primary.needsUpgrade && text !== null) this.rememberReadable(id, text);
       return primary;
     }
     if (primary.status !== WorldCompatibilityStatus.unsupported && backup !== null) {
-      const fallback = this.inspectPayload(id, backup);
+      const fallback = this.inspectPayload(id, backup, options);
       if (fallback.status === WorldCompatibilityStatus.ready && fallback.save !== null)
         return fallback.asRecovered();
       if (fallback.status === WorldCompatibilityStatus.unsupported) return fallback;
