@@ -187,6 +187,8 @@ function mappedKeys(value: JsonObject, map: (name: string) => string): Map<strin
  * The co-op section W keeps, owners renamed. A world that had no co-op state gives every cell it
  * changed to something other than air to its departing resident, unshared: written as the one owner
  * of the ledger's unlisted changed cells, which the game claims cell by cell when it loads the world.
+ * Cells read from the save text are renamed through their owner table, and their builder's unshared
+ * cells on changed blocks are written that same way when that names nobody else's cell.
  */
 function coopStateFor(
   world: WorldSave,
@@ -338,7 +340,9 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
 
   const inspections: WorldCompatibility[] = [];
   for (const id of [sourceId, destinationId]) {
-    const result = await core.inspectSlot(id, null, { ledgerCells: true });
+    // The texts just noted, read as the slot's inspection reads them.
+    const text = expected.get(worldKey(id)) ?? null;
+    const result = core.inspectTexts(id, text, expected.get(backupKey(id)) ?? null, { ledgerCells: true });
     if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
       throw new SaveCompatibilityException(result.message ?? incompatibleSlotsMessage);
     }

@@ -262,8 +262,10 @@ export function readLedgerCells(text: string, start: number): { cells: LedgerCel
   const read = new CellColumns();
   const owners: string[] = [];
   const ownerCodes = new Map<string, number>();
-  let lastOwner = "";
-  let lastCode = -1;
+  // The last cell's value as written (from the colon), and what it says.
+  let lastValue = "";
+  let lastCode = 0;
+  let lastShared = false;
   if (text.charCodeAt(i) !== 125) {
     for (;;) {
       const keyStart = i;
@@ -274,14 +276,12 @@ export function readLedgerCells(text: string, start: number): { cells: LedgerCel
       if (!(y >= 0)) return null;
       i = decimalEnd + 1;
       const keyEnd = i;
-      if (!holds(text, i, ownerPrefix)) return null;
-      i += ownerPrefix.length;
-      // Owners repeat: the last one is compared in place before any text is cut out.
-      let code: number;
-      if (lastCode >= 0 && text.startsWith(lastOwner, i) && text.charCodeAt(i + lastOwner.length) === 34) {
-        code = lastCode;
-        i += lastOwner.length;
+      // Most cells repeat the cell before's owner and share: that whole value is compared in one go.
+      if (lastValue.length > 0 && text.startsWith(lastValue, i)) {
+        i += lastValue.length;
       } else {
+        if (!holds(text, i, ownerPrefix)) return null;
+        i += ownerPrefix.length;
         const ownerStart = i;
         for (;;) {
           const c = text.charCodeAt(i);
@@ -299,18 +299,18 @@ export function readLedgerCells(text: string, start: number): { cells: LedgerCel
           owners.push(owner);
           ownerCodes.set(owner, known);
         }
-        code = known;
-        lastOwner = owner;
-        lastCode = code;
+        if (holds(text, i, sharedFalse)) {
+          lastShared = false;
+          i += sharedFalse.length;
+        } else if (holds(text, i, sharedTrue)) {
+          lastShared = true;
+          i += sharedTrue.length;
+        } else return null;
+        lastCode = known;
+        lastValue = text.slice(keyEnd, i);
       }
-      let shared: boolean;
-      if (holds(text, i, sharedFalse)) {
-        shared = false;
-        i += sharedFalse.length;
-      } else if (holds(text, i, sharedTrue)) {
-        shared = true;
-        i += sharedTrue.length;
-      } else return null;
+      const code = lastCode;
+      const shared = lastShared;
       read.add(keyStart, keyEnd, x, y, code, shared);
       const next = text.charCodeAt(i++);
       if (next === 125) break;

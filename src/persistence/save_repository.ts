@@ -246,11 +246,7 @@ export class SaveRepository implements RepositoryCore {
     }
   }
 
-  async inspectSlot(
-    id: string,
-    earlier: WorldCompatibility | null = null,
-    options: SlotReading = {},
-  ): Promise<WorldCompatibility> {
+  async inspectSlot(id: string, earlier: WorldCompatibility | null = null): Promise<WorldCompatibility> {
     const text = await this.store.getString(worldKey(id));
     const backup = await this.store.getString(backupKey(id));
     const read = earlier === null ? undefined : this.inspectedTexts.get(earlier);
@@ -259,17 +255,17 @@ export class SaveRepository implements RepositoryCore {
       if (!earlier.recovered && !earlier.needsUpgrade && text !== null) this.rememberReadable(id, text);
       return earlier;
     }
-    const result = this.inspectTexts(id, text, backup, options);
+    const result = this.inspectTexts(id, text, backup);
     if (result.status === WorldCompatibilityStatus.ready)
       this.inspectedTexts.set(result, { id, text, backup });
     return result;
   }
 
-  private inspectTexts(
+  inspectTexts(
     id: string,
     text: string | null,
     backup: string | null,
-    options: SlotReading,
+    options: SlotReading = {},
   ): WorldCompatibility {
     const primary = this.inspectPayload(id, text, options);
     if (primary.status === WorldCompatibilityStatus.ready && primary.save !== null) {

@@ -58,11 +58,14 @@ export interface RepositoryCore {
   /** Inspects one stored text (none: missing). Never fails. */
   inspectPayload(id: string, text: string | null, options?: SlotReading): WorldCompatibility;
   /** Inspects a slot with its backup, not queued. */
-  inspectSlot(
+  inspectSlot(id: string): Promise<WorldCompatibility>;
+  /** Inspects a slot's texts as read: the world's, else its backup's. Never fails. */
+  inspectTexts(
     id: string,
-    earlier?: WorldCompatibility | null,
+    text: string | null,
+    backup: string | null,
     options?: SlotReading,
-  ): Promise<WorldCompatibility>;
+  ): WorldCompatibility;
   /**
    * The journal this repository wrote and has not yet applied: while the store holds exactly its text,
    * applying it needs neither to read the journal back nor to check its members again.
