@@ -33,12 +33,14 @@ import {
   migrationJournalKey,
   type RepositoryCore,
   residentKey,
+  summaryKey,
   temporaryKey,
   type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
 import { copyTerrain } from "./save_terrain";
 import { readIndexForUpdate, updateWorldIndex } from "./world_index";
+import { summaryText } from "./world_summary";
 
 export const sameResidentMessage = "Choose two worlds with different resident players.";
 export const cannotMigrateMessage = "This character cannot be migrated.";
@@ -462,6 +464,9 @@ export async function recoverMigration(core: RepositoryCore): Promise<void> {
     await store.remove(temporaryKey(id));
     core.rememberReadable(id, worldText);
   }
+  // The listing reads these instead of both saves (a summary that does not match its text is ignored).
+  for (const { id, text: worldText, save } of members)
+    await store.setString(summaryKey(id), summaryText(save, worldText));
   await updateWorldIndex(
     store,
     members.map(({ save }) => save.metadata),
