@@ -80,10 +80,17 @@ export class LedgerCells extends WrittenJsonValue {
     const { columns, rows, ownerCodes, shared, size } = this;
     const onEdit = new Uint8Array(size);
     let listedEdits = 0;
+    // Cells built together stand in one chunk: its map is looked up once for them.
+    let chunkAt = Number.NaN;
+    let chunkCells: ReadonlyMap<number, number> | undefined;
     for (let i = 0; i < size; i++) {
       const x = columns[i];
       const chunk = Math.floor(x / chunkWidth);
-      const block = edits.get(chunk)?.get(x - chunk * chunkWidth + rows[i] * chunkWidth);
+      if (chunk !== chunkAt) {
+        chunkAt = chunk;
+        chunkCells = edits.get(chunk);
+      }
+      const block = chunkCells?.get(x - chunk * chunkWidth + rows[i] * chunkWidth);
       if (block !== undefined && block !== 0) {
         onEdit[i] = 1;
         listedEdits++;
