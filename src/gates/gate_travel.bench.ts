@@ -10,7 +10,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/pref
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
-import { residentKey, worldKey } from "../persistence/save_repository_core";
+import { backupKey, residentKey, worldKey } from "../persistence/save_repository_core";
 import { updateWorldIndex } from "../persistence/world_index";
 import {
   destinationGateId,
@@ -118,14 +118,16 @@ for (const [name, makeStore] of stores) {
 
 /**
  * The same worlds as the game saves them once played: its co-op ledger lists every changed cell with
- * its owner, several times the terrain's text.
+ * its owner, several times the terrain's text. With `unowned`, one changed block is nobody's (grown by
+ * the world itself), so travel keeps the ledger cell by cell.
  */
-function ledgered(save: WorldSave): WorldSave {
+function ledgered(save: WorldSave, unowned = false): WorldSave {
   const blocks: Record<string, unknown> = {};
   for (const [chunk, cells] of save.modifiedChunks)
     for (const [cell, block] of cells)
       if (block !== 0)
         blocks[`${chunk * 32 + (cell % 32)},${Math.trunc(cell / 32)}`] = { owner: "host", shared: false };
+  if (unowned) delete blocks[Object.keys(blocks)[0]];
   const document = save.toJson();
   document.coopState = { ownership: { blocks }, backgroundOwnership: { blocks: {} } };
   return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
@@ -134,32 +136,43 @@ function ledgered(save: WorldSave): WorldSave {
 /** Runs of the travel from ledgered worlds, each on a store of its own that holds them as the game left them. */
 const ledgeredRuns = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
 
+/** One travel a run, each from stores holding the pair afresh (a run leaves its worlds exchanged). */
+async function freshTravels(makeStore: () => PreferenceStore, pair: readonly WorldSave[]) {
+  const texts = pair.map((save) => stringifySaveJson(save.toJson()));
+  const services: GateTravelService[] = [];
+  for (let i = 0; i < ledgeredRuns.iterations + ledgeredRuns.warmupIterations; i++) {
+    const store = makeStore();
+    // As a world saved more than once holds them: its text, the one before as its backup, its resident.
+    for (const [index, save] of pair.entries()) {
+      await store.setString(worldKey(save.metadata.id), texts[index]);
+      await store.setString(backupKey(save.metadata.id), texts[index]);
+      await store.setString(residentKey(save.metadata.id), save.playerIdentity);
+    }
+    await updateWorldIndex(
+      store,
+      pair.map((save) => save.metadata),
+    );
+    services.push(new GateTravelService(travelRepository(store)));
+  }
+  const [there] = await services[0].listDestinations(sourceGateId, sourceWorldId);
+  let run = 0;
+  return {
+    size: (texts[0].length / 1e6).toFixed(1),
+    travel: async () => {
+      await services[run++].travel(there, sourceGateId, sourceWorldId);
+    },
+  };
+}
+
 {
   const pair = [ledgered(saves.source), ledgered(saves.destination)];
-  const texts = pair.map((save) => stringifySaveJson(save.toJson()));
-  const size = (texts[0].length / 1e6).toFixed(1);
-  const listed = [...pair, ...others.map(ledgered)];
+  const listed = [...pair, ...others.map((save) => ledgered(save))];
   for (const [name, makeStore] of stores) {
     const listingStore = makeStore();
     const writer = travelRepository(listingStore);
     for (const save of listed) await writer.saveWorld(save);
     const listing = new GateTravelService(travelRepository(listingStore));
-    // Every run leaves its worlds exchanged (and their ledgers renamed), so each starts on fresh stores.
-    const services: GateTravelService[] = [];
-    for (let i = 0; i < ledgeredRuns.iterations + ledgeredRuns.warmupIterations; i++) {
-      const store = makeStore();
-      for (const [index, save] of pair.entries()) {
-        await store.setString(worldKey(save.metadata.id), texts[index]);
-        await store.setString(residentKey(save.metadata.id), save.playerIdentity);
-      }
-      await updateWorldIndex(
-        store,
-        pair.map((save) => save.metadata),
-      );
-      services.push(new GateTravelService(travelRepository(store)));
-    }
-    const [there] = await services[0].listDestinations(sourceGateId, sourceWorldId);
-    let run = 0;
+    const { size, travel } = await freshTravels(makeStore, pair);
     describe(`gate travel with ${size} MB saves holding the game's co-op ledger, over the ${name}`, () => {
       bench(
         "listing 10 worlds",
@@ -168,15 +181,14 @@ const ledgeredRuns = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 
         },
         few,
       );
-      bench(
-        "a whole travel",
-        async () => {
-          await services[run++].travel(there, sourceGateId, sourceWorldId);
-        },
-        ledgeredRuns,
-      );
+      bench("a whole travel", travel, ledgeredRuns);
     });
   }
+  const unowned = [ledgered(saves.source, true), ledgered(saves.destination, true)];
+  const { size, travel } = await freshTravels(stores[0][1], unowned);
+  describe(`gate travel with ${size} MB ledgered saves, one changed block nobody's, over the memory store`, () => {
+    bench("a whole travel", travel, ledgeredRuns);
+  });
 }
 
 describe(`the last check alone with ${megabytes} MB saves`, () => {
