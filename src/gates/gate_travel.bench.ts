@@ -185,10 +185,12 @@ async function freshTravels(makeStore: () => PreferenceStore, pair: readonly Wor
     });
   }
   const unowned = [ledgered(saves.source, true), ledgered(saves.destination, true)];
-  const { size, travel } = await freshTravels(stores[0][1], unowned);
-  describe(`gate travel with ${size} MB ledgered saves, one changed block nobody's, over the memory store`, () => {
-    bench("a whole travel", travel, ledgeredRuns);
-  });
+  for (const [name, makeStore] of stores) {
+    const { size, travel } = await freshTravels(makeStore, unowned);
+    describe(`gate travel with ${size} MB ledgered saves, one changed block nobody's, over the ${name}`, () => {
+      bench("a whole travel", travel, ledgeredRuns);
+    });
+  }
 }
 
 describe(`the last check alone with ${megabytes} MB saves`, () => {
