@@ -9,6 +9,7 @@ import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
 import { isJsonObject, type JsonObject, parseSaveJson, WrittenJsonValue } from "./save_json";
 import { decodeWithReadEdits } from "./save_terrain_text";
+import { decimalAt, decimalEnd } from "./save_text_numbers";
 
 /** The ledger members of the co-op section whose "blocks" hold cells. */
 export const ledgerMembers = ["ownership", "backgroundOwnership"] as const;
@@ -234,29 +235,10 @@ class CellColumns {
   }
 }
 
-/** Where the last `readDecimal` stopped. */
-let decimalEnd = 0;
-
-/**
- * Reads a canonical decimal ("0" or "-?[1-9][0-9]*") of magnitude under `limit` at `i`, which `stop`
- * must follow; NaN for anything else. `decimalEnd` is then the position of `stop`.
- */
+/** A canonical decimal of magnitude under `limit` at `i`, never "-0", which `stop` must follow; else NaN. */
 function readDecimal(text: string, i: number, stop: number, limit: number): number {
-  const negative = text.charCodeAt(i) === 45;
-  if (negative) i++;
-  const first = i;
-  let value = 0;
-  let c = text.charCodeAt(i);
-  while (c >= 48 && c <= 57) {
-    value = value * 10 + (c - 48);
-    if (value >= limit) return Number.NaN;
-    c = text.charCodeAt(++i);
-  }
-  const digits = i - first;
-  if (c !== stop || digits === 0 || (digits > 1 && text.charCodeAt(first) === 48)) return Number.NaN;
-  if (negative && value === 0) return Number.NaN;
-  decimalEnd = i;
-  return negative ? -value : value;
+  const value = decimalAt(text, i, limit);
+  return Object.is(value, -0) || text.charCodeAt(decimalEnd()) !== stop ? Number.NaN : value;
 }
 
 /**
@@ -279,9 +261,9 @@ export function readLedgerCells(text: string, start: number): { cells: LedgerCel
       if (text.charCodeAt(i++) !== 34) return null;
       const x = readDecimal(text, i, 44, columnLimit);
       if (Number.isNaN(x)) return null;
-      const y = readDecimal(text, decimalEnd + 1, 34, rowLimit);
+      const y = readDecimal(text, decimalEnd() + 1, 34, rowLimit);
       if (!(y >= 0)) return null;
-      i = decimalEnd + 1;
+      i = decimalEnd() + 1;
       const keyEnd = i;
       // Most cells repeat the cell before's owner and share: that whole value is compared in one go.
       if (lastValue.length > 0 && text.startsWith(lastValue, i)) {

@@ -8,6 +8,7 @@
 import { ReadEdits } from "../world/block_edits";
 import { blockTypeCount } from "../world/block_type";
 import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "./save_json";
+import { decimalAt, decimalEnd } from "./save_text_numbers";
 
 const sectionKey = '"modifiedChunks"';
 
@@ -70,22 +71,12 @@ let keyEnd = 0;
  * integers), with `keyEnd` after the colon; NaN for anything else.
  */
 function readKeyNumber(text: string, i: number): number {
-  if (text.charCodeAt(i++) !== 34) return Number.NaN;
-  const negative = text.charCodeAt(i) === 45;
-  if (negative) i++;
-  const first = i;
-  let value = 0;
-  let c = text.charCodeAt(i);
-  while (c >= 48 && c <= 57) {
-    value = value * 10 + (c - 48);
-    c = text.charCodeAt(++i);
-  }
-  const digits = i - first;
-  if (c !== 34 || digits === 0 || digits > 16 || (digits > 1 && text.charCodeAt(first) === 48))
-    return Number.NaN;
-  if (!Number.isSafeInteger(value) || text.charCodeAt(i + 1) !== 58) return Number.NaN;
-  keyEnd = i + 2;
-  return negative ? -value : value;
+  if (text.charCodeAt(i) !== 34) return Number.NaN;
+  const key = decimalAt(text, i + 1, 2 ** 53);
+  const end = decimalEnd();
+  if (Number.isNaN(key) || text.charCodeAt(end) !== 34 || text.charCodeAt(end + 1) !== 58) return Number.NaN;
+  keyEnd = end + 2;
+  return key;
 }
 
 /** A key as `readKeyNumber` reads it, or null for one already in `seen`. */
