@@ -20,6 +20,8 @@ describe("a fill's span cut to its clip's pixel edges", () => {
     ["starting a hair outside the clip", [-0.0001 / 0.072, 50, 0.072, 224, 224, 231], SpanCut.unsure],
     ["cut to one pixel", [0, 12, 0.072, 223.5, 224, 231], SpanCut.unsure],
     ["far from the origin", [0, 100, 1, 9000.5, 9001, 9008], SpanCut.unsure],
+    ["far from its transform's origin", [2000, 100, 1, -0.5, 2000, 2080], SpanCut.unsure],
+    ["near the edge of a wide screen", [0, 100, 0.144, 3800.5, 3801, 3815], SpanCut.inside],
     ["under a mirroring scale", [0, 100, -0.072, 230.5, 224, 231], SpanCut.unsure],
   ];
 

@@ -11,14 +11,17 @@
 const f32 = Math.fround;
 
 /** How near a cut edge lands on its mark (device pixels), and how far an edge must be from a pixel edge to count as on one side. */
-const landing = 1 / 4096;
+const landing = 1 / 8192;
 /**
- * Where past its pixel edge a cut edge is aimed: with the float steps of the mapping it lands
- * within the same 1/256 count as the pixel edge itself, whether the canvas rounds or truncates.
+ * Where past its pixel edge a cut edge is aimed: with the float steps of the mapping (the scale,
+ * the offset moved by whole pixels, the product and the sum each rounded) it lands within the same
+ * 1/256 count as the pixel edge itself, whether the canvas rounds or truncates.
  */
 const aim = 1 / 1024;
-/** Beyond this from the device origin floats are too coarse to land a cut edge within `landing`. */
-const reach = 2048;
+/** Beyond this from the device origin floats are too coarse to land a cut edge within `aim`. */
+const reach = 4096;
+/** How far from its transform's origin a cut edge may be (device pixels), for the same reason. */
+const span = 1024;
 /** A cut span must reach this far into a second pixel: the rasteriser's counts are 1/256 of one. */
 const secondPixel = 1 + 1 / 64;
 
@@ -36,7 +39,7 @@ const device = (v: number, scale: number, offset: number) => v * scale + offset;
 
 /** A float argument that maps within `landing` of just past the pixel edge `edge`; NaN where there is none. */
 function landOn(edge: number, scale: number, offset: number): number {
-  if (Math.abs(edge) > reach || Math.abs(offset) > reach) return Number.NaN;
+  if (Math.abs(edge) > reach || Math.abs(offset) > reach || Math.abs(edge - offset) > span) return Number.NaN;
   const mark = edge + aim;
   const u = f32((mark - offset) / scale);
   return Math.abs(device(u, scale, offset) - mark) <= landing ? u : Number.NaN;
