@@ -6,7 +6,7 @@
 // A kept picture moves every transform it sets by the same whole pixels, so two transforms equal as
 // kept stay equal as drawn.
 
-import { DisplayOp, displayOpArity } from "./display_protocol";
+import { DisplayOp, displayOpArity, styleOps } from "./display_protocol";
 import { withoutRanges } from "./kept_clip_elision";
 
 interface KnownState {
@@ -65,24 +65,7 @@ export function withoutRepeatedState(ops: Float64Array, strings: readonly string
 }
 
 /** Commands that only set state: none of them uses the transform or the fill style. */
-const stateOnly = new Set<number>([
-  DisplayOp.fillGradient,
-  DisplayOp.strokeStyle,
-  DisplayOp.strokeGradient,
-  DisplayOp.globalAlpha,
-  DisplayOp.composite,
-  DisplayOp.lineWidth,
-  DisplayOp.lineCap,
-  DisplayOp.lineJoin,
-  DisplayOp.miterLimit,
-  DisplayOp.filter,
-  DisplayOp.font,
-  DisplayOp.textAlign,
-  DisplayOp.textBaseline,
-  DisplayOp.letterSpacing,
-  DisplayOp.smoothing,
-  DisplayOp.smoothingQuality,
-]);
+const stateOnly = new Set<number>([...styleOps].filter((code) => code !== DisplayOp.fillStyle));
 
 /**
  * `ops` without the transforms and fill styles set and then set again before any command that
