@@ -4,9 +4,8 @@
 // changes; a change meant to alter how villagers move takes new ones (the failure prints them).
 import { describe, expect, it } from "vitest";
 import type { Creature } from "../creatures/creature";
-import { loadTestGame, runFrames } from "../testing/game_fixtures";
-import { villageStreetSave } from "../testing/village_street_fixture";
-import { villageCrowdProbe } from "./village_crowd_probe";
+import { runFrames } from "../testing/game_fixtures";
+import { loadCrowdedStreet } from "../testing/village_crowd_fixture";
 
 const bits = new Float64Array(1);
 const words = new Uint32Array(bits.buffer);
@@ -38,14 +37,8 @@ function crowdDigest(creatures: readonly Creature[]): string {
 
 describe("a street of 128 villagers in a running game", () => {
   it("moves every villager the same way, frame after frame", async () => {
-    const { game } = await loadTestGame({ save: villageStreetSave() });
-    game.resize(1280, 720, 1);
-    runFrames(game, 120, 0.1);
-    const villageId = game.creatureSystem.creatures
-      .map((c) => c.workState.get("villageId"))
-      .find((id): id is string => typeof id === "string");
-    expect(villageId).toBeDefined();
-    expect(villageCrowdProbe(game).crowdVillage(villageId as string, 128)).toBe(128);
+    const { game, villagers } = await loadCrowdedStreet(128);
+    expect(villagers).toBe(128);
     const digests: string[] = [];
     for (let step = 0; step < 6; step++) {
       runFrames(game, 100);
