@@ -21,7 +21,9 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
   },
-  worker: { format: "es" },
+  // Each worker's script carries the hint too: its first chunk, replay or sound is then run by
+  // compiled code rather than compiled call by call on the worker's thread.
+  worker: { format: "es", plugins: () => [compileOnLoadHint()] },
   server: {
     host: "127.0.0.1",
     headers: isolationHeaders,
