@@ -21,9 +21,7 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
   },
-  // Each worker's script carries the hint too: its first chunk, replay or sound is then run by
-  // compiled code rather than compiled call by call on the worker's thread.
-  worker: { format: "es", plugins: () => [compileOnLoadHint()] },
+  worker: { format: "es" },
   server: {
     host: "127.0.0.1",
     headers: isolationHeaders,
