@@ -60,13 +60,15 @@ function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
   game.playerNavigation.updateNavigation(j);
 }
 
-/** While the opening holds the player, the terrain's tile pass may record longer a frame. */
+/**
+ * While the opening holds the player, the terrain's tile pass may record longer a frame; not in
+ * the world's first frame, which the loading view waits for.
+ */
 function holdViewWhileOpening(game: DidididIrorazaGame): void {
   const renderer = game.worldRenderer;
   if (renderer === null) return;
-  renderer.recordingMsPerFrame = game.playerOriginSanctuary.openingControlsBlocked
-    ? heldViewTileRecordingMs
-    : maxTileRecordingMsPerFrame;
+  const held = game.renderPass.renderSubmitted && game.playerOriginSanctuary.openingControlsBlocked;
+  renderer.recordingMsPerFrame = held ? heldViewTileRecordingMs : maxTileRecordingMsPerFrame;
 }
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {

@@ -3,7 +3,7 @@ import { OriginArrivalStage } from "../gates/origin_arrival_sequence";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { CharacterProfile } from "../player/character_profile";
-import { makeTestGame } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
@@ -32,24 +32,25 @@ function openingState(game: DidididIrorazaGame) {
 }
 
 describe("the sanctuary opening of a new world", () => {
-  it("lets the terrain record its tiles longer a frame only while the opening holds the player", () => {
-    const { game } = makeTestGame({
+  it("lets the terrain record its tiles longer a frame only while the opening holds the shown world", async () => {
+    const { game } = await loadTestGame({
       save: createNewWorldSave("Two Dawns", 9n, {}),
       surfaces: nodeSurfaceFactory,
     });
-    game.streamVisibleWorld();
     const renderer = game.worldRenderer;
     if (renderer === null) throw new Error("no terrain renderer");
     const budget = () => renderer.recordingMsPerFrame;
-    // No character made yet: nothing holds the player.
-    game.update(0.1);
-    expect(budget()).toBe(maxTileRecordingMsPerFrame);
     game.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
+    // Held, but the world's first frame is still to come: the loading view waits for it.
     game.update(0.1);
     expect([game.playerOriginSanctuary.openingControlsBlocked, budget()]).toEqual([
       true,
-      heldViewTileRecordingMs,
+      maxTileRecordingMsPerFrame,
     ]);
+    // As the render pass marks the first frame drawn after the load.
+    game.renderPass.renderSubmitted = true;
+    game.update(0.1);
+    expect(budget()).toBe(heldViewTileRecordingMs);
     while (!game.originArrival.ready) game.update(0.1);
     expect(budget()).toBe(maxTileRecordingMsPerFrame);
   });

@@ -149,7 +149,8 @@ async function tilesFilled(page: Page): Promise<Record<string, number>> {
  * The load alone (`world-load`): a new world entered and its load row, then the frames of the
  * 2.5 s after the world was seen (measured from when the bench has read the load's figures, a
  * few page frames later): the opening plays and the view's terrain fills in meanwhile
- * (`tilesFilledMs`, `tilesFilledFrames`: until every tile in view is recorded, from the same start).
+ * (`tilesFilledMs`, `tilesFilledFrames`: until every tile in view is recorded, from the same start),
+ * then the 2.5 s after those.
  */
 export const worldLoad: BenchScene = {
   name: "world-load",
@@ -158,6 +159,8 @@ export const worldLoad: BenchScene = {
     const load = await loadNewWorld(page, context);
     await watchTilesFilling(page);
     const arrival = await measure(page, context.cdp, () => page.waitForTimeout(2500));
-    return [load, row("first 2.5 s shown", { ...arrival, ...(await tilesFilled(page)) })];
+    const filled = await tilesFilled(page);
+    const after = await measure(page, context.cdp, () => page.waitForTimeout(2500));
+    return [load, row("first 2.5 s shown", { ...arrival, ...filled }), row("next 2.5 s", after)];
   },
 };
