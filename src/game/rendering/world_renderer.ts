@@ -136,6 +136,10 @@ export interface TerrainFrameStats {
   fringeObjects: number;
   /** The last column the frame's cell window walks (the fringe pass searches beyond it). */
   lastWalkedColumn: number;
+  /** Band groups the tile pass took whole from its last pass (nothing under them changed). */
+  keptGroups: number;
+  /** Tiles the tile pass looked at one by one. */
+  walkedTiles: number;
 }
 
 export interface WorldRendererOptions {
@@ -503,6 +507,8 @@ export class WorldRenderer {
     skippedCells: 0,
     lastWalkedColumn: 0,
     fringeObjects: 0,
+    keptGroups: 0,
+    walkedTiles: 0,
   };
 
   // The frame's lookups, kept for the fine pass.
@@ -846,6 +852,8 @@ export class WorldRenderer {
     };
 
     const groupTiles = this.groupTiles;
+    let keptGroups = 0;
+    let walkedTiles = 0;
     for (let tr = tr0; tr <= tr1; tr++) {
       bandRow = tr;
       let group = Number.NaN;
@@ -862,6 +870,7 @@ export class WorldRenderer {
           const kept = this.unchangedGroup(world, g, tr);
           if (kept !== null) {
             this.takeGroup(kept);
+            keptGroups++;
             if (kept.pictures.length > 0) {
               bandFirst = kept.first;
               bandLast = kept.last;
@@ -878,6 +887,7 @@ export class WorldRenderer {
         const chunkIndex = floorDiv(firstColumn, chunkWidth);
         const chunk = world.loadedChunks.get(chunkIndex);
         if (chunk === undefined) continue;
+        walkedTiles++;
         const localX = firstColumn - chunkWidth * chunkIndex;
         const revision = chunk.partitionRevisionAt(localX, firstRow);
         let treeRevision = this.treeRevisions.get(chunkIndex);
@@ -1013,6 +1023,8 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+    s.keptGroups = keptGroups;
+    s.walkedTiles = walkedTiles;
   }
 
   /** The group the tile pass walked last, if nothing it was decided from changed since. */
