@@ -130,8 +130,24 @@ const cases: [string, Move[]][] = [
   ["a step left", [left]],
   ["a step up", [up]],
   ["a step down", [down]],
-  ["a step right and down at once", [(w) => ((w.x += step), (w.y += step))]],
-  ["a jump of several steps", [(w) => ((w.x += 5 * step), (w.y -= 2 * step))]],
+  [
+    "a step right and down at once",
+    [
+      (w) => {
+        w.x += step;
+        w.y += step;
+      },
+    ],
+  ],
+  [
+    "a jump of several steps",
+    [
+      (w) => {
+        w.x += 5 * step;
+        w.y -= 2 * step;
+      },
+    ],
+  ],
   ["eight steps right, across a chunk's boundary", Array<Move>(8).fill(right)],
   ["steps right and back left", [right, right, left, left, left]],
   [
@@ -194,7 +210,7 @@ describe("a walking view's terrain, decided from the last window", () => {
     settle(renderer, w);
     const replays = renderer.keptDrawing.replays;
     // One step right keeps the window's chunks: every band group is taken whole.
-    right(w);
+    right(w, renderer);
     paint(renderer, frameOf(w));
     expect(renderer.keptDrawing.replays).toBe(replays);
     const groups = renderer.stats.keptGroups;
@@ -202,7 +218,7 @@ describe("a walking view's terrain, decided from the last window", () => {
     expect(renderer.stats.walkedTiles).toBe(0);
     // An edit in chunk 1 has its groups walked tile by tile; chunk 0's stay taken whole.
     w.world.setBlock(36, 118, BlockType.stone);
-    right(w);
+    right(w, renderer);
     paint(renderer, frameOf(w));
     expect(renderer.stats.walkedTiles).toBeGreaterThan(0);
     expect(renderer.stats.keptGroups).toBeGreaterThan(0);
