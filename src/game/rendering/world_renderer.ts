@@ -1100,6 +1100,8 @@ export class WorldRenderer {
     last: number,
   ): void {
     const tiles = this.groupTiles;
+    // A tile still to record its still cells is walked again next time.
+    for (let i = 1; i < tiles.length; i += 2) if ((tiles[i] as MaterialPartition).needsStillPicture) return;
     const kept: KeptGroup = {
       world,
       chunk,
@@ -1115,7 +1117,6 @@ export class WorldRenderer {
       last,
       bounds: { ...this.bandBounds },
     };
-    for (let i = 1; i < tiles.length; i += 2) if ((tiles[i] as MaterialPartition).needsStillPicture) return;
     const key = tileKey(bandTiles * group, tr);
     this.keptGroups.delete(key);
     this.keptGroups.set(key, kept);
