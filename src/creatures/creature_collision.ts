@@ -10,12 +10,13 @@
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { RenderBlockReader } from "../world/world_line_of_sight";
+import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDisposition, CreatureMovement, CreatureType } from "./creature_type";
 
-/** What creature movement reads and writes of the world. */
-export interface CreatureBlockWorld extends RenderBlockReader {
+/** What creature movement reads and writes of the world; its revisions, where it counts them, let reads be kept. */
+export interface CreatureBlockWorld extends RenderBlockReader, CellRevisions {
   /** Writes a cell of a loaded chunk only; false when nothing was written. */
   setLoadedBlock(x: number, y: number, block: BlockType): boolean;
 }
@@ -94,6 +95,9 @@ function floorCell(v: number): number {
 }
 
 export class CreatureTerrainCollider {
+  /** @param spans columns found free of walls and fluid, which colliders of one system may share. */
+  constructor(private readonly spans = new CellSpanMemo()) {}
+
   /** The cell that last stopped a sideways move in the current `move`; valid while `hasBlockedCell`. */
   hasBlockedCell = false;
   blockedCellX = 0;
@@ -237,8 +241,12 @@ export class CreatureTerrainCollider {
     const world = this.world as CreatureBlockWorld;
     const c0 = floorCell(left);
     const c1 = floorCell(right - 0.01);
+    const r0 = floorCell(top);
+    const r1 = floorCell(bottom - 0.01);
+    const known = this.spans.knownThrough(world, c0, c1, r0, noWalls | noFluid);
+    if (known >= r1) return nothingFound;
     let found = nothingFound;
-    for (let row = floorCell(top), r1 = floorCell(bottom - 0.01); row <= r1; row++) {
+    for (let row = known + 1; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
         if (block !== null && blockFluidTable[block] === 1) return fluidFound;
@@ -249,6 +257,8 @@ export class CreatureTerrainCollider {
         }
       }
     }
+    if (found === nothingFound) this.spans.keep(world, c0, c1, r0, r1, noWalls | noFluid);
+    else this.spans.keep(world, c0, c1, r0, this.hitY - 1, noWalls | noFluid);
     return found;
   }
 
@@ -260,9 +270,15 @@ export class CreatureTerrainCollider {
     const world = this.world as CreatureBlockWorld;
     if (this.spanIsClear(left, top, right, bottom)) return false;
     const { spanC0: c0, spanC1: c1, spanR0: r0, spanR1: r1 } = this;
+    // Rows free of walls are free of closed doors too: nothing to open or hit there.
+    const known = this.spans.knownThrough(world, c0, c1, r0, noWalls);
+    if (known >= r1) {
+      this.holdClear(c0, c1, r0, r1);
+      return false;
+    }
     let hit = false;
     let opened = false;
-    for (let row = r0; row <= r1; row++) {
+    for (let row = known + 1; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
         if (block === BlockType.woodDoorClosed) {
@@ -277,6 +293,7 @@ export class CreatureTerrainCollider {
     }
     if (!opened) {
       if (!hit) this.holdClear(c0, c1, r0, r1);
+      this.spans.keep(world, c0, c1, r0, hit ? this.hitY - 1 : r1, noWalls);
       return hit;
     }
     // A door just opened (and whatever its change set off) is read afresh.
@@ -313,17 +330,24 @@ export class CreatureTerrainCollider {
     const world = this.world as CreatureBlockWorld;
     if (this.spanIsClear(left, top, right, bottom)) return false;
     const { spanC0: c0, spanC1: c1, spanR0: r0, spanR1: r1 } = this;
-    for (let row = r0; row <= r1; row++) {
+    const known = this.spans.knownThrough(world, c0, c1, r0, noWalls);
+    if (known >= r1) {
+      this.holdClear(c0, c1, r0, r1);
+      return false;
+    }
+    for (let row = known + 1; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = world.blockAtForRender(column, row);
         if (block === null || blockSolidTable[block] === 1) {
           this.hitX = column;
           this.hitY = row;
+          this.spans.keep(world, c0, c1, r0, row - 1, noWalls);
           return true;
         }
       }
     }
     this.holdClear(c0, c1, r0, r1);
+    this.spans.keep(world, c0, c1, r0, r1, noWalls);
     return false;
   }
 

@@ -8,6 +8,7 @@
 
 import { type NpcBattleCourtesy, unbuiltBattleCourtesy } from "./battle_courtesy";
 import { BlockDamageSystem } from "./block_damage_system";
+import { CellSpanMemo } from "./cell_span_memo";
 import { Creature } from "./creature";
 import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
 import { CreatureAiState } from "./creature_ai_state";
@@ -212,8 +213,10 @@ export class CreatureSystem {
   routes: CreatureRouteQueue = this.pathfinding;
   /** Blocks being broken by creatures, for the siege and the terrain's cracks. */
   readonly blockDamage = new BlockDamageSystem();
+  /** Columns the colliders found free of walls and fluid, shared by both and forgotten each frame. */
+  private readonly cellSpans = new CellSpanMemo();
   /** The one terrain collider all creature moves share. */
-  readonly collider = new CreatureTerrainCollider();
+  readonly collider = new CreatureTerrainCollider(this.cellSpans);
   readonly movement: MovementContext;
   readonly senseDue = new Set<number>();
   senseCursor = 0;
@@ -234,7 +237,7 @@ export class CreatureSystem {
     const system = this;
     this.movement = {
       collider: this.collider,
-      separationCollider: new CreatureTerrainCollider(),
+      separationCollider: new CreatureTerrainCollider(this.cellSpans),
       villagers: this.villagers,
       get routes() {
         return system.routes;
@@ -289,6 +292,7 @@ export class CreatureSystem {
     this.arcaneBlocksSight = frame.arcaneBlocksSight;
     this.arcaneDetectionMultiplier = frame.arcaneDetectionMultiplier;
     this.damageActors.clear();
+    this.cellSpans.reset();
     this.pathfinding.bind(frame.world, frame.doors);
     // 2. Chad transformations.
     if (!frame.replica) {

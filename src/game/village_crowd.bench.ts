@@ -3,18 +3,10 @@
 // its drawing recorded into a picture, per frame at 60 frames a second.
 import { bench, describe } from "vitest";
 import { PictureRecorder } from "../platform/canvas";
-import { loadTestGame, runFrames } from "../testing/game_fixtures";
-import { villageStreetSave } from "../testing/village_street_fixture";
-import { villageCrowdProbe } from "./village_crowd_probe";
+import { runFrames } from "../testing/game_fixtures";
+import { loadCrowdedStreet } from "../testing/village_crowd_fixture";
 
-const { game } = await loadTestGame({ save: villageStreetSave() });
-game.resize(1280, 720, 1);
-runFrames(game, 120, 0.1);
-const villageId = game.creatureSystem.creatures
-  .map((c) => c.workState.get("villageId"))
-  .find((id): id is string => typeof id === "string");
-if (villageId === undefined) throw new Error("no villager came to the street");
-const crowd = villageCrowdProbe(game).crowdVillage(villageId, 128);
+const { game, villagers: crowd } = await loadCrowdedStreet(128);
 runFrames(game, 120);
 console.log(`${crowd} villagers of ${game.creatureSystem.creatures.length} creatures`);
 const recorder = new PictureRecorder();
