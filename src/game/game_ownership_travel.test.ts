@@ -3,16 +3,16 @@
 // edited cells. What every cell's owner reads as in the game must be what renaming each cell gives.
 
 import { describe, expect, it } from "vitest";
-import { coopStateWithOwnership, ledgerOwnership } from "../game/game_ownership";
+import { exchange, type MigrationRequest } from "../persistence/player_migration";
+import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import { jsonGet } from "../persistence/save_json";
+import type { WorldSave } from "../persistence/save_models";
+import { worldKey } from "../persistence/save_repository_core";
 import { LoggingStore, repositoryOver, slotSave, worldIds } from "../testing/repository_fixtures";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth } from "../world/chunk";
-import { exchange, type MigrationRequest } from "./player_migration";
-import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
-import { jsonGet } from "./save_json";
-import type { WorldSave } from "./save_models";
-import { worldKey } from "./save_repository_core";
+import { coopStateWithOwnership, ledgerOwnership } from "./game_ownership";
 
 const [s, d] = worldIds;
 const traveler = `traveler:${s}`;
