@@ -150,9 +150,11 @@ class ListSink implements DiagnosticsSink {
     this.events.push(`prepare:${location}`);
     return { directory: "/d", system: "linux" };
   }
-  async append(line: string) {
-    const { event, category } = JSON.parse(line);
-    this.events.push(`${event}:${category}`);
+  async append(lines: readonly string[]) {
+    for (const line of lines) {
+      const { event, category } = JSON.parse(line);
+      this.events.push(`${event}:${category}`);
+    }
   }
 }
 

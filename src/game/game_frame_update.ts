@@ -26,6 +26,7 @@ import {
 } from "./game_world_events";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
+import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { BreathSystem } from "./systems/breath_system";
 import { frontierNotice } from "./systems/frontier_notice";
@@ -59,6 +60,17 @@ function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
   game.playerNavigation.updateNavigation(j);
 }
 
+/**
+ * While the opening holds the player, the terrain's tile pass may record longer a frame; not in
+ * the world's first frame, which the loading view waits for.
+ */
+function holdViewWhileOpening(game: DidididIrorazaGame): void {
+  const renderer = game.worldRenderer;
+  if (renderer === null) return;
+  const held = game.renderPass.renderSubmitted && game.playerOriginSanctuary.openingControlsBlocked;
+  renderer.recordingMsPerFrame = held ? heldViewTileRecordingMs : maxTileRecordingMsPerFrame;
+}
+
 export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
   if (dt === 0) {
@@ -70,6 +82,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
 
   // Common start: the origin arrival, touch input, the performance monitor, the boss voice lines.
   game.playerOriginSanctuary.updateOriginArrival(j);
+  holdViewWhileOpening(game);
   game.touchControls.updateTouchInput(j);
   const performance = game.performance;
   performance.recordFrame(dt);

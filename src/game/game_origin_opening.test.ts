@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { OriginArrivalStage } from "../gates/origin_arrival_sequence";
 import { createNewWorldSave } from "../persistence/world_factory";
+import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { CharacterProfile } from "../player/character_profile";
-import { makeTestGame } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
 import { WorldInteractionKind } from "./systems/world_interaction";
 
 /** A new world's game, its character made, standing at the sanctuary's spawn as it arrives. */
@@ -30,6 +32,29 @@ function openingState(game: DidididIrorazaGame) {
 }
 
 describe("the sanctuary opening of a new world", () => {
+  it("lets the terrain record its tiles longer a frame only while the opening holds the shown world", async () => {
+    const { game } = await loadTestGame({
+      save: createNewWorldSave("Two Dawns", 9n, {}),
+      surfaces: nodeSurfaceFactory,
+    });
+    const renderer = game.worldRenderer;
+    if (renderer === null) throw new Error("no terrain renderer");
+    const budget = () => renderer.recordingMsPerFrame;
+    game.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
+    // Held, but the world's first frame is still to come: the loading view waits for it.
+    game.update(0.1);
+    expect([game.playerOriginSanctuary.openingControlsBlocked, budget()]).toEqual([
+      true,
+      maxTileRecordingMsPerFrame,
+    ]);
+    // As the render pass marks the first frame drawn after the load.
+    game.renderPass.renderSubmitted = true;
+    game.update(0.1);
+    expect(budget()).toBe(heldViewTileRecordingMs);
+    while (!game.originArrival.ready) game.update(0.1);
+    expect(budget()).toBe(maxTileRecordingMsPerFrame);
+  });
+
   it("hides and holds the player, materialises it after 0.9 s and hands control back 1.4 s later", () => {
     const { game, sounds, readyCalls } = arriving();
     const sanctuary = game.playerOriginSanctuary;

@@ -40,6 +40,8 @@ import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
 export interface WorldCheckProbe {
+  /** Terrain tiles in the last frame's view still waiting for their recording (their cells decided each frame). */
+  terrainTilesWaiting(): number;
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
   setWorldDays(days: number): void;
   /** Holds the weather at this one (a `WeatherType` member's name); false for a name that is none. */
@@ -182,6 +184,7 @@ export { placePlayer };
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
+    terrainTilesWaiting: () => game.worldRenderer?.stats.notReadyTiles ?? 0,
     setWorldDays(days) {
       if (Number.isFinite(days) && days >= 0) game.environmentSystem.worldDays = days;
     },

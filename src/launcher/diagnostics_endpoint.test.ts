@@ -230,6 +230,22 @@ describe("diagnostics through the launcher", () => {
     expect(await post({ op: "__proto__" })).toBe(400);
   });
 
+  it("appends a request's several lines in their order, and none when one of them is not a line", async () => {
+    const state = scratch();
+    const link = await start({ XDG_STATE_HOME: state });
+    const post = (body: unknown) =>
+      link.request("diagnostics", { method: "POST", body: JSON.stringify(body) }).then((r) => r.status);
+    expect(await post({ op: "prepare", location: "default" })).toBe(200);
+    const line = (event: string) => `{"utc":"2026-01-02T03:04:05.678Z","event":"${event}"}\n`;
+    expect(await post({ op: "append", lines: [line("a"), line("b"), line("c")] })).toBe(200);
+    expect(await post({ op: "append", lines: [line("d"), "free text\n"] })).toBe(400);
+    expect(await post({ op: "append", lines: [] })).toBe(400);
+    expect(await post({ op: "append", lines: [line("e"), 7] })).toBe(400);
+    expect(await post({ op: "append", line: line("f") })).toBe(200);
+    const text = readFileSync(join(state, "Ombrith", "Diagnostics", "runtime.log"), "utf8");
+    expect(text).toBe(line("a") + line("b") + line("c") + line("f"));
+  });
+
   it("answers a body over 4 KiB with 413 and a sentence, not a reset connection", async () => {
     const link = await start({ XDG_STATE_HOME: scratch() });
     const answer = await link.request("diagnostics", {

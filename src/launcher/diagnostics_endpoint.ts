@@ -99,6 +99,19 @@ function field(body: unknown, key: string): unknown {
     : undefined;
 }
 
+/**
+ * The lines of an append: `lines`, a list of one or more (a page hands a load's phases over
+ * together), or one `line`. Null when any of them is not a diagnostics line: none is written then.
+ */
+function appendedLines(body: unknown): readonly string[] | null {
+  const list = field(body, "lines");
+  const one = field(body, "line");
+  const lines = Array.isArray(list) ? (list as unknown[]) : one === undefined ? [] : [one];
+  if (lines.length === 0) return null;
+  for (const line of lines) if (typeof line !== "string" || !isDiagnosticsLine(line)) return null;
+  return lines as string[];
+}
+
 export interface DiagnosticsEndpointOptions {
   /** The player's home, for the default folder when XDG_STATE_HOME is not set. */
   readonly home?: string;
@@ -165,21 +178,27 @@ export function createDiagnosticsEndpoint(options: DiagnosticsEndpointOptions = 
         return;
       }
       if (op === "append") {
-        const line = field(body, "line");
-        if (typeof line !== "string" || !isDiagnosticsLine(line)) {
+        const lines = appendedLines(body);
+        if (lines === null) {
           sendJson(response, 400, { error: "Not a diagnostics line." });
           return;
         }
-        if (!files) {
+        const log = files;
+        if (!log) {
           sendJson(response, 409, { error: "Diagnostics are not prepared." });
           return;
         }
-        try {
-          await files.append(line);
-          sendJson(response, 200, { written: true });
-        } catch {
-          sendJson(response, 503, { error: "The diagnostics line could not be written." });
-        }
+        // Each line is its own append (and rotation check); a failed one loses only itself.
+        const written = await Promise.all(
+          lines.map((line) =>
+            log.append(line).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        );
+        if (written.every(Boolean)) sendJson(response, 200, { written: true });
+        else sendJson(response, 503, { error: "The diagnostics line could not be written." });
         return;
       }
       sendJson(response, 400, { error: "Unknown diagnostics request." });

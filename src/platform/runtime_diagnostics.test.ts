@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   diagnosticsRotationBytes,
   LauncherDiagnosticsSink,
+  maxRequestLineBytes,
   operatingSystemName,
   pageLogKey,
   pagePreviousLogKey,
@@ -13,6 +14,7 @@ import {
   diagnosticsTime,
   diagnosticsToken,
   errorKind,
+  heldPhasesMaxMs,
   RuntimeDiagnosticsLog,
 } from "./runtime_diagnostics";
 
@@ -32,18 +34,21 @@ class MemoryStorage {
 /** A sink whose writes finish in reverse order of their calls, to show the chain keeps order anyway. */
 class SlowSink implements DiagnosticsSink {
   readonly lines: string[] = [];
+  /** The lines of each append, as handed over. */
+  readonly appends: number[] = [];
   prepareFails = false;
   private delay = 30;
   async prepare() {
     if (this.prepareFails) throw new Error("EACCES");
     return { directory: "/logs", system: "linux" };
   }
-  async append(line: string) {
+  async append(lines: readonly string[]) {
+    this.appends.push(lines.length);
     this.delay -= 10;
     const wait = Math.max(0, this.delay);
     await new Promise((r) => setTimeout(r, wait));
-    if (line.includes("lost")) throw new Error("disk full");
-    this.lines.push(line);
+    if (lines.some((line) => line.includes("lost"))) throw new Error("disk full");
+    this.lines.push(...lines);
   }
 }
 
@@ -136,7 +141,7 @@ describe("runtime diagnostics", () => {
   it("names the last stage reached before a failure and forgets failures of an earlier world", async () => {
     const { log, sink } = await ready();
     log.beginWorld();
-    await log.phase("terrain");
+    void log.phase("terrain");
     await log.failure("world_load", new TypeError("x"));
     await log.phase("failed");
     expect(log.recoverySummary.split("\n").slice(1, 3)).toEqual([
@@ -163,6 +168,91 @@ describe("runtime diagnostics", () => {
   });
 });
 
+describe("a world's phases handed over together", () => {
+  async function loading() {
+    const clock = new ManualClock(Date.UTC(2026, 5, 1));
+    const sink = new SlowSink();
+    const log = new RuntimeDiagnosticsLog(clock);
+    log.useSink(sink);
+    await log.initialize();
+    return { clock, sink, log };
+  }
+  const categories = (sink: SlowSink) => parsed(sink).map((l) => l.category);
+
+  it("keeps a load's phases until the first frame is submitted, then writes them in one append", async () => {
+    const { clock, sink, log } = await loading();
+    log.beginWorld();
+    const held: Promise<void>[] = [];
+    for (const stage of ["construction_end", "scene", "terrain", "ready"]) {
+      clock.advanceMillis(250);
+      held.push(log.phase(stage));
+    }
+    let settled = false;
+    void Promise.all(held).then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    expect([settled, sink.appends]).toEqual([false, [1]]);
+    clock.advanceMillis(250);
+    await log.phase("render_submitted");
+    await Promise.all(held);
+    expect(sink.appends).toEqual([1, 6]);
+    expect(categories(sink)).toEqual([
+      "linux",
+      "construction_begin",
+      "construction_end",
+      "scene",
+      "terrain",
+      "ready",
+      "render_submitted",
+    ]);
+    // Each line keeps the time of its own call, not of the hand-over.
+    expect(parsed(sink)[3].utc).toBe("2026-06-01T00:00:00.500Z");
+    // Once the world is shown, lines go one append each again.
+    await log.phase("closed");
+    expect(sink.appends).toEqual([1, 6, 1]);
+  });
+
+  it.each([
+    ["a failure", (log: RuntimeDiagnosticsLog) => log.failure("world_load", new TypeError("x")), "TypeError"],
+    [
+      "any other event",
+      (log: RuntimeDiagnosticsLog) => log.record("unhandled_async_error", "Error"),
+      "Error",
+    ],
+  ])("writes %s at once, behind the phases kept before it", async (_name, write, category) => {
+    const { sink, log } = await loading();
+    log.beginWorld();
+    void log.phase("scene");
+    await write(log);
+    expect(sink.appends).toEqual([1, 3]);
+    expect(categories(sink).slice(1)).toEqual(["construction_begin", "scene", category]);
+    // The load goes on holding its later phases.
+    void log.phase("terrain");
+    await log.phase("failed");
+    expect(sink.appends).toEqual([1, 3, 2]);
+    expect(categories(sink).slice(-2)).toEqual(["terrain", "failed"]);
+  });
+
+  it("hands a long load's phases over every few seconds, and closing an older world writes nothing", async () => {
+    const { clock, sink, log } = await loading();
+    const older = log.beginWorld();
+    const current = log.beginWorld();
+    const scene = log.phase("scene");
+    clock.advanceMillis(heldPhasesMaxMs - 1);
+    await log.closeWorld(older);
+    expect(sink.appends).toEqual([1]);
+    clock.advanceMillis(1);
+    await scene;
+    expect(sink.appends).toEqual([1, 3]);
+    expect(categories(sink).slice(1)).toEqual(["construction_begin", "construction_begin", "scene"]);
+    void log.phase("terrain");
+    await log.closeWorld(current);
+    expect(sink.appends).toEqual([1, 3, 2]);
+    expect(categories(sink).slice(-2)).toEqual(["terrain", "closed"]);
+  });
+});
+
 describe("page storage log", () => {
   it("rotates at 256 KiB into one older generation", async () => {
     const storage = new MemoryStorage();
@@ -170,14 +260,19 @@ describe("page storage log", () => {
     storage.setItem(pagePreviousLogKey, "oldest");
     const sink = new StorageDiagnosticsSink(storage, "linux");
     const line = `${"b".repeat(59)}\n`;
-    await sink.append(line);
+    await sink.append([line]);
     expect(storage.getItem(pagePreviousLogKey)).toBe("a".repeat(262_100));
     expect(storage.getItem(pageLogKey)).toBe(line);
-    await sink.append(line);
+    await sink.append([line]);
     expect(storage.getItem(pageLogKey)).toBe(line + line);
     storage.setItem(pageLogKey, "a".repeat(diagnosticsRotationBytes - 60));
-    await sink.append(line);
+    await sink.append([line]);
     expect(storage.getItem(pageLogKey)?.length).toBe(diagnosticsRotationBytes);
+    // Lines handed over together are checked one by one: the second of these starts a fresh log.
+    storage.setItem(pageLogKey, "a".repeat(diagnosticsRotationBytes - 100));
+    await sink.append([line, line, line]);
+    expect(storage.getItem(pagePreviousLogKey)).toBe("a".repeat(diagnosticsRotationBytes - 100) + line);
+    expect(storage.getItem(pageLogKey)).toBe(line + line);
   });
 });
 
@@ -214,5 +309,27 @@ describe("the launcher's log", () => {
     await log.record("second");
     expect(answers).toHaveLength(4);
     expect(answers.map((answer) => answer.bodyUsed)).toEqual([true, true, true, true]);
+  });
+
+  it("hands many lines over in as few requests as fit the launcher's limit, each line once, in order", async () => {
+    const bodies: string[][] = [];
+    let refuse = 1;
+    const link = {
+      request: async (_path: string, init?: RequestInit) => {
+        const lines = (JSON.parse(String(init?.body)) as { lines: string[] }).lines;
+        bodies.push(lines);
+        return new Response("{}", { status: bodies.length === refuse ? 503 : 200 });
+      },
+    };
+    const lines = Array.from({ length: 30 }, (_, i) => `${String(i).padStart(199, "x")}\n`);
+    // A refused request fails the append, yet the lines after it are still handed over.
+    await expect(new LauncherDiagnosticsSink(link).append(lines)).rejects.toThrow("503");
+    expect(bodies.flat()).toEqual(lines);
+    expect(bodies.length).toBe(Math.ceil((30 * 200) / maxRequestLineBytes));
+    for (const body of bodies) expect(body.join("").length).toBeLessThanOrEqual(maxRequestLineBytes);
+    refuse = 0;
+    bodies.length = 0;
+    await new LauncherDiagnosticsSink(link).append(lines.slice(0, 3));
+    expect(bodies).toEqual([lines.slice(0, 3)]);
   });
 });

@@ -1,6 +1,9 @@
 // The application's one log: JSON lines recording each run's start, unexpected
 // errors and world construction phases. It never throws, never makes a caller wait,
 // and never writes an error message or player data: only fixed names, sanitised.
+// A world's construction and load phases are kept and handed over together when the first
+// frame is submitted (or the load fails or closes): each hand-over is a request on the launcher's
+// link, and one a stage cost the loading page about 50 ms at phone speed.
 import { type Clock, systemClock } from "./clock";
 
 /** Where the log folder should be: the temporary folder, or the usual choice (state home, else temporary). */
@@ -16,11 +19,15 @@ export interface PreparedDiagnostics {
 /** Where lines are kept: the launcher's log files, or the page's own storage. */
 export interface DiagnosticsSink {
   prepare(location: DiagnosticsLocation): Promise<PreparedDiagnostics>;
-  /** Appends one finished line; rejects when it could not be kept. */
-  append(line: string): Promise<void>;
+  /** Appends finished lines in their order; rejects when they could not all be kept. */
+  append(lines: readonly string[]): Promise<void>;
 }
 
 const maxTokenLength = 96;
+/** Phases that end a world's held lines: they and every line kept before them go out at once. */
+const closingPhases: ReadonlySet<string> = new Set(["render_submitted", "failed", "closed"]);
+/** A load that goes on longer still hands its phases over this often (ms). */
+export const heldPhasesMaxMs = 3000;
 
 /** Keeps A-Z, a-z, 0-9, "_", "." and "-"; every other UTF-16 unit becomes "_"; cut to 96. */
 export function diagnosticsToken(text: string): string {
@@ -69,6 +76,12 @@ export class RuntimeDiagnosticsLog {
   private tail: Promise<void> = Promise.resolve();
   private directory: string | null = null;
   private worldSession = 0;
+  /** While a world is built and loaded, its phase lines wait here for one hand-over. */
+  private holding = false;
+  private held: string[] = [];
+  private heldWritten: Promise<void> | null = null;
+  private releaseHeld: (() => void) | null = null;
+  private cancelHeldTimer: (() => void) | null = null;
   lastPhase = "startup";
   lastFailure = "";
 
@@ -108,13 +121,49 @@ export class RuntimeDiagnosticsLog {
 
   record(event: string, category = ""): Promise<void> {
     try {
-      const sink = this.sink;
-      if (!this.enabled || !sink) return Promise.resolve();
+      if (!this.enabled || !this.sink) return Promise.resolve();
       const line = this.line(event, category);
-      return this.chain(() => (this.enabled ? sink.append(line) : undefined));
+      if (this.holding && event === "world_stage" && !closingPhases.has(category)) return this.hold(line);
+      // Any other line goes at once, after the held ones, so the file keeps the calls' order.
+      this.held.push(line);
+      if (event === "world_stage") this.holding = false;
+      return this.handOver();
     } catch {
       return Promise.resolve();
     }
+  }
+
+  /** Keeps a phase line for the next hand-over; settles once that hand-over is written or given up. */
+  private hold(line: string): Promise<void> {
+    this.held.push(line);
+    if (this.heldWritten === null) {
+      this.heldWritten = new Promise<void>((resolve) => {
+        this.releaseHeld = resolve;
+      });
+      this.cancelHeldTimer = this.clock.setTimer(heldPhasesMaxMs, () => {
+        this.cancelHeldTimer = null;
+        void this.handOver();
+      });
+    }
+    return this.heldWritten;
+  }
+
+  /** Chains every kept line as one append. */
+  private handOver(): Promise<void> {
+    const sink = this.sink;
+    const lines = this.held;
+    this.held = [];
+    const release = this.releaseHeld;
+    this.heldWritten = null;
+    this.releaseHeld = null;
+    this.cancelHeldTimer?.();
+    this.cancelHeldTimer = null;
+    const written =
+      sink === null || lines.length === 0
+        ? Promise.resolve()
+        : this.chain(() => (this.enabled ? sink.append(lines) : undefined));
+    if (release !== null) void written.then(release);
+    return written;
   }
 
   failure(event: string, error: unknown): Promise<void> {
@@ -139,6 +188,7 @@ export class RuntimeDiagnosticsLog {
 
   beginWorld(): number {
     this.worldSession += 1;
+    this.holding = true;
     void this.phase("construction_begin");
     return this.worldSession;
   }

@@ -111,17 +111,56 @@ const worldWalk: BenchScene = {
 
 export default worldWalk;
 
+interface TilesWindow {
+  ombrithWorldProbe?: { terrainTilesWaiting(): number };
+  tilesFilling?: { frames: number; filledAfterMs: number | null; started: number };
+}
+
+/** Counts page frames, from now, until the view's terrain tiles are all recorded (the world probe says). */
+async function watchTilesFilling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as TilesWindow;
+    const watch = { frames: 0, filledAfterMs: null as number | null, started: performance.now() };
+    w.tilesFilling = watch;
+    const look = () => {
+      const probe = w.ombrithWorldProbe;
+      // Builds before the probe could say have nothing to count.
+      if (typeof probe?.terrainTilesWaiting !== "function") return;
+      watch.frames++;
+      if (probe.terrainTilesWaiting() === 0) watch.filledAfterMs = performance.now() - watch.started;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** `tilesFilledMs` and `tilesFilledFrames` once the view's tiles were all recorded; `tilesWaiting` else. */
+async function tilesFilled(page: Page): Promise<Record<string, number>> {
+  return page.evaluate((): Record<string, number> => {
+    const w = window as TilesWindow;
+    const watch = w.tilesFilling;
+    if (watch === undefined || typeof w.ombrithWorldProbe?.terrainTilesWaiting !== "function") return {};
+    if (watch.filledAfterMs === null) return { tilesWaiting: w.ombrithWorldProbe.terrainTilesWaiting() };
+    return { tilesFilledMs: watch.filledAfterMs, tilesFilledFrames: watch.frames };
+  });
+}
+
 /**
  * The load alone (`world-load`): a new world entered and its load row, then the frames of the
  * 2.5 s after the world was seen (measured from when the bench has read the load's figures, a
- * few page frames later): the opening plays and the view's terrain fills in meanwhile.
+ * few page frames later): the opening plays and the view's terrain fills in meanwhile
+ * (`tilesFilledMs`, `tilesFilledFrames`: until every tile in view is recorded, from the same start),
+ * then the 2.5 s after those.
  */
 export const worldLoad: BenchScene = {
   name: "world-load",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     const load = await loadNewWorld(page, context);
+    await watchTilesFilling(page);
     const arrival = await measure(page, context.cdp, () => page.waitForTimeout(2500));
-    return [load, row("first 2.5 s shown", arrival)];
+    const filled = await tilesFilled(page);
+    const after = await measure(page, context.cdp, () => page.waitForTimeout(2500));
+    return [load, row("first 2.5 s shown", { ...arrival, ...filled }), row("next 2.5 s", after)];
   },
 };

@@ -5,7 +5,7 @@ import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import type { WorldManager } from "../../world/world_manager";
 import { maxTileRecordingsPerFrame } from "./material_partition";
-import { maxTileRecordingMsPerFrame, WorldRenderer } from "./world_renderer";
+import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame, WorldRenderer } from "./world_renderer";
 
 const worlds: WorldManager[] = [];
 afterEach(() => {
@@ -62,4 +62,42 @@ describe("the tile pass's recording time", () => {
       plain.dispose();
     },
   );
+
+  test("a held view's longer time records more tiles a frame and fills in the same", () => {
+    const { world } = renderWorld({ first: 0, last: 1 });
+    worlds.push(world);
+    const slowRenderer = (held: boolean) => {
+      let now = 0;
+      const renderer = new WorldRenderer({
+        surfaces: nodeSurfaceFactory,
+        recordingClock: () => {
+          now += 1;
+          return now;
+        },
+      });
+      if (held) renderer.recordingMsPerFrame = heldViewTileRecordingMs;
+      return renderer;
+    };
+    const [usual, held] = [slowRenderer(false), slowRenderer(true)];
+    const frames = (renderer: WorldRenderer) => {
+      const recorded: number[] = [];
+      let pixels = paint(renderer, world);
+      recorded.push(renderer.stats.tileRecordings);
+      while (recorded.slice(-3).some((n) => n > 0) && recorded.length < 80) {
+        pixels = paint(renderer, world);
+        recorded.push(renderer.stats.tileRecordings);
+      }
+      return { recorded, pixels };
+    };
+    const a = frames(usual);
+    const b = frames(held);
+    expect(Math.max(...b.recorded)).toBeGreaterThan(Math.max(...a.recorded));
+    expect(Math.max(...b.recorded)).toBeLessThanOrEqual(maxTileRecordingsPerFrame);
+    const recording = (r: number[]) => r.filter((n) => n > 0).length;
+    expect(recording(b.recorded)).toBeLessThan(recording(a.recorded));
+    expect(b.recorded.reduce((x, y) => x + y)).toBe(a.recorded.reduce((x, y) => x + y));
+    expect(pixelDifference(a.pixels, b.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+    usual.dispose();
+    held.dispose();
+  });
 });

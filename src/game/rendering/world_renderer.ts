@@ -161,6 +161,12 @@ export interface WorldRendererOptions {
 
 /** Time a frame's tile pass may spend before it records no more tiles (flat colours stand in). */
 export const maxTileRecordingMsPerFrame = 3;
+/**
+ * The same while nothing the player does can move the view (the world's opening holds them): the
+ * first view's tiles then take a few frames rather than a hundred, each of which decides the
+ * unrecorded tiles' cells afresh.
+ */
+export const heldViewTileRecordingMs = 16;
 
 const oreKinds = new Uint8Array(blockTypeCount);
 for (const b of [
@@ -483,6 +489,8 @@ export class WorldRenderer {
   private readonly recordingClock: (() => number) | null;
   /** Clock time after which this frame's tile pass records no more tiles. */
   private recordingDeadline = Number.POSITIVE_INFINITY;
+  /** Each frame's recording time by `recordingClock`: `heldViewTileRecordingMs` while the view is held. */
+  recordingMsPerFrame = maxTileRecordingMsPerFrame;
   readonly stats: TerrainFrameStats = {
     tileRecordings: 0,
     bandRecordings: 0,
@@ -785,7 +793,7 @@ export class WorldRenderer {
     this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
     const clock = this.recordingClock;
-    this.recordingDeadline = clock === null ? Number.POSITIVE_INFINITY : clock() + maxTileRecordingMsPerFrame;
+    this.recordingDeadline = clock === null ? Number.POSITIVE_INFINITY : clock() + this.recordingMsPerFrame;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
     // tiles while the view scrolls, so its picture and image outlive eight columns of walking.

@@ -6,6 +6,8 @@ import type { DiagnosticsLocation, DiagnosticsSink, PreparedDiagnostics } from "
 export const diagnosticsRotationBytes = 0x40000;
 /** Below /launcher/, as the launcher link expects. */
 export const diagnosticsEndpointPath = "diagnostics";
+/** A request's lines stay well within the launcher's 4 KiB body limit (a line is at most ~260 bytes). */
+export const maxRequestLineBytes = 3072;
 
 /** The part of the launcher link the log needs. */
 export interface LauncherRequester {
@@ -26,8 +28,22 @@ export class LauncherDiagnosticsSink implements DiagnosticsSink {
     return { directory, system };
   }
 
-  async append(line: string): Promise<void> {
-    await this.post({ op: "append", line });
+  /** One request for all the lines, or a few where they would not fit in one. */
+  async append(lines: readonly string[]): Promise<void> {
+    let failure: unknown = null;
+    for (let first = 0; first < lines.length; ) {
+      let end = first + 1;
+      let bytes = lines[first].length;
+      while (end < lines.length && bytes + lines[end].length <= maxRequestLineBytes)
+        bytes += lines[end++].length;
+      try {
+        await this.post({ op: "append", lines: lines.slice(first, end) });
+      } catch (error) {
+        failure ??= error;
+      }
+      first = end;
+    }
+    if (failure !== null) throw failure;
   }
 
   /** Sends one request and reads its answer to the end. */
@@ -67,16 +83,17 @@ export class StorageDiagnosticsSink implements DiagnosticsSink {
     return { directory: `this browser's storage (${pageLogKey})`, system: this.system };
   }
 
-  async append(line: string): Promise<void> {
-    const current = this.storage.getItem(pageLogKey);
-    // Lines are ASCII, so their length in characters is their length in bytes.
-    if (current !== null && current.length + line.length > diagnosticsRotationBytes) {
-      this.storage.removeItem(pagePreviousLogKey);
-      this.storage.setItem(pagePreviousLogKey, current);
-      this.storage.setItem(pageLogKey, line);
-      return;
+  async append(lines: readonly string[]): Promise<void> {
+    let current = this.storage.getItem(pageLogKey);
+    for (const line of lines) {
+      // Lines are ASCII, so their length in characters is their length in bytes.
+      if (current !== null && current.length + line.length > diagnosticsRotationBytes) {
+        this.storage.removeItem(pagePreviousLogKey);
+        this.storage.setItem(pagePreviousLogKey, current);
+        current = line;
+      } else current = (current ?? "") + line;
     }
-    this.storage.setItem(pageLogKey, (current ?? "") + line);
+    if (current !== null) this.storage.setItem(pageLogKey, current);
   }
 }
 
