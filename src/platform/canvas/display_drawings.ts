@@ -127,6 +127,37 @@ export function keptTestPicture(image: RasterImage | null = null): Picture {
   return recorder.endRecording();
 }
 
+/**
+ * Cells of 7 units, each clipped to itself and filled past it off the pixels (a ladder's rails and
+ * rungs, a platform's boards), as tile pieces are: the worker cuts the fills to the clips it drops.
+ */
+function tilePiecesPicture(): Picture {
+  const recorder = new PictureRecorder();
+  const c = recorder.beginRecording();
+  const tones = [0xff755336, 0xffa56a3e, 0xffd0ac88, 0xc0d0ac88];
+  for (let row = 0; row < 3; row++)
+    for (let column = 0; column < 6; column++) {
+      const left = 0.5 + 7 * column;
+      const top = 0.3 + 7 * row;
+      c.save();
+      c.clipRect(left, top, left + 7.2, top + 7.2, false);
+      c.translate(left, top);
+      c.scale(0.072, 0.072);
+      if ((row + column) % 2 === 0) {
+        c.drawRect(19, 0, 31, 100, fill(tones[0]));
+        c.drawRect(69, 0, 81, 100, fill(tones[0]));
+        c.drawRect(21, 20, 78, 32, fill(tones[1]));
+        c.drawRect(20, 0, 22, 100, fill(tones[3]));
+      } else {
+        c.drawRect(0, 0, 100, 48, fill(tones[1]));
+        c.drawRect(0, 0, 100, 10, fill(tones[2]));
+        c.drawRect(0, 36, 100, 48, fill(tones[0]));
+      }
+      c.restore();
+    }
+  return recorder.endRecording();
+}
+
 /** The drawings, each with its own state (images, grids) made in its first frame. */
 export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatform): DisplayDrawing[] {
   return [
@@ -373,6 +404,35 @@ export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatfo
             canvas.drawRect(90, 44, 96, 48, snappedFill(0xffff00ff));
           },
         ];
+      })(),
+    },
+    {
+      name: "tile pieces clipped to their cells, kept by the worker at ratio 1 and 1.5, moved by whole pixels",
+      size: [112, 48],
+      frames: (() => {
+        // One picture a ratio: a picture drawn at another scale is not kept.
+        let pictures: Picture[] = [];
+        // Stripes under the pieces, so any pixel blended otherwise shows.
+        const ground = (canvas: RenderCanvas) => {
+          for (let x = 0; x < 112; x += 3)
+            canvas.drawRect(x, 0, x + 3, 48, snappedFill(0xff000000 | ((x * 0x2f1b7) & 0xffffff)));
+        };
+        const frame =
+          (step: number) =>
+          ({ canvas }: DisplayDrawingTarget) => {
+            if (step === 0) pictures = [tilePiecesPicture(), tilePiecesPicture()];
+            ground(canvas);
+            canvas.save();
+            canvas.translate(1 + (step % 2), 2);
+            canvas.drawPicture(pictures[0]);
+            canvas.restore();
+            canvas.save();
+            canvas.translate(50 + 2 * (step % 2), 2);
+            canvas.scale(1.5, 1.5);
+            canvas.drawPicture(pictures[1]);
+            canvas.restore();
+          };
+        return [0, 1, 2, 3, 4, 5].map(frame);
       })(),
     },
     {

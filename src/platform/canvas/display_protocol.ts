@@ -132,12 +132,8 @@ export const displayOpArity: Readonly<Record<DisplayOp, number>> = {
   [DisplayOp.drawRetained]: 3,
 };
 
-/**
- * The commands a kept picture may hold: drawing on the target it is drawn on, with styles, saves
- * and transforms, by paths, gradients and images made elsewhere. Nothing that makes, switches or
- * frees a target or a resource, and no pixels of a single batch.
- */
-export const retainableOps: ReadonlySet<DisplayOp> = new Set([
+/** Commands that set a style of the context's state: no transform, clip or path. */
+export const styleOps: ReadonlySet<DisplayOp> = new Set([
   DisplayOp.fillStyle,
   DisplayOp.fillGradient,
   DisplayOp.strokeStyle,
@@ -155,6 +151,15 @@ export const retainableOps: ReadonlySet<DisplayOp> = new Set([
   DisplayOp.letterSpacing,
   DisplayOp.smoothing,
   DisplayOp.smoothingQuality,
+]);
+
+/**
+ * The commands a kept picture may hold: drawing on the target it is drawn on, with styles, saves
+ * and transforms, by paths, gradients and images made elsewhere. Nothing that makes, switches or
+ * frees a target or a resource, and no pixels of a single batch.
+ */
+export const retainableOps: ReadonlySet<DisplayOp> = new Set([
+  ...styleOps,
   DisplayOp.save,
   DisplayOp.restore,
   DisplayOp.setTransform,

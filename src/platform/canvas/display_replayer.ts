@@ -15,7 +15,8 @@ import {
 } from "./display_protocol";
 import { takeCommands } from "./display_retained";
 import { withoutContainedClips } from "./kept_clip_elision";
-import { withoutRepeatedState } from "./kept_state_elision";
+import { withoutNeedlessSaves } from "./kept_save_merging";
+import { withoutRepeatedState, withoutUnusedState } from "./kept_state_elision";
 import type { PathSink } from "./render_path";
 
 /** A canvas and its 2D context, as the worker makes them (OffscreenCanvas) or tests do. */
@@ -337,7 +338,8 @@ steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
   const taken = takeCommands(o, start, start + length, r.strings);
   if (taken === null) throw new Error(`kept picture ${id} holds commands it may not`);
   // Trimmed once here of what draws nothing, so every later draw replays less.
-  const ops = withoutRepeatedState(withoutContainedClips(taken.ops, taken.strings), taken.strings);
+  const unclipped = withoutNeedlessSaves(withoutContainedClips(taken.ops, taken.strings));
+  const ops = withoutRepeatedState(withoutUnusedState(unclipped), taken.strings);
   r.retained.set(id, { id, ops, strings: taken.strings });
 };
 steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {

@@ -67,7 +67,11 @@ function drawDirect(width: number, height: number, frames: readonly Frame[]): Ui
   return page.pixels();
 }
 
-function drawReplayed(width: number, height: number, frames: readonly Frame[]): Uint8ClampedArray {
+function drawReplayed(
+  width: number,
+  height: number,
+  frames: readonly Frame[],
+): { pixels: Uint8ClampedArray; kept: number } {
   const recorder = new DisplayRecorder(nodeSurfaceFactory, width, height);
   const { page, replayer } = worker(width, height);
   const ctx = recorder.pageContext;
@@ -77,7 +81,7 @@ function drawReplayed(width: number, height: number, frames: readonly Frame[]): 
     const batch = recorder.takeBatch();
     if (batch !== null) replayer.apply(posted(batch));
   }
-  return page.pixels();
+  return { pixels: page.pixels(), kept: replayer.retainedCount };
 }
 
 const fill = (color: number) => new Paint().reset(color);
@@ -101,8 +105,15 @@ describe("the display stream draws what the context draws", () => {
     vi.stubGlobal("ImageBitmap", Canvas);
     const direct = drawDirect(width, height, frames);
     const replayed = drawReplayed(width, height, frames);
-    expect(pixelDifference(direct, replayed)).toEqual({ maxChannel: 0, pixels: 0 });
+    expect(pixelDifference(direct, replayed.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
   });
+
+  it.each(drawings.filter((d) => d.name.includes("kept by the worker")))(
+    "$name: the worker keeps its pictures",
+    ({ size: [width, height], frames }) => {
+      expect(drawReplayed(width, height, frames).kept).toBeGreaterThan(0);
+    },
+  );
 });
 
 function batchOf(ops: number[], strings: string[] = []): DisplayBatch {

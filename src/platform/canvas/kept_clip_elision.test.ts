@@ -1,14 +1,8 @@
-import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import type { Context2D } from "./context_2d";
-import { ContextRenderCanvas } from "./context_canvas";
+import { replayedPicture } from "../../testing/kept_replay";
+import { pixelDifference } from "../../testing/pixel_compare";
 import { DisplayOp } from "./display_protocol";
-import { DisplayRecorder } from "./display_recorder";
-import { DisplayReplayer } from "./display_replayer";
-import { drawsBeforeKeeping } from "./display_retained";
 import { withoutContainedClips } from "./kept_clip_elision";
-import { nodeSurfaceFactory } from "./node_surfaces";
 import { Paint } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RenderCanvas } from "./render_canvas";
@@ -35,57 +29,26 @@ function tilePicture(inside: (c: RenderCanvas, x: number, y: number) => void): P
   return recorder.endRecording();
 }
 
-/** The picture drawn at ratio `scale`, moved by whole pixels each frame; the last frame's pixels and clips set on the worker. */
-function replayed(picture: Picture, scale: number, direct: boolean) {
-  const page = nodeSurfaceFactory.createSurface(size, size);
-  const native = page.context;
-  let clips = 0;
-  const counting = new Proxy(native, {
-    get(target, name) {
-      const value = (target as unknown as Record<string | symbol, unknown>)[name];
-      if (name === "clip")
-        return (...args: unknown[]) => {
-          clips++;
-          return (value as (...a: unknown[]) => void).apply(target, args);
-        };
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-    set(target, name, value) {
-      (target as unknown as Record<string | symbol, unknown>)[name] = value;
-      return true;
-    },
-  }) as Context2D;
-  const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
-  const replayer = new DisplayReplayer(
-    { canvas: (page as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: counting },
-    (w, h) => {
-      const s = nodeSurfaceFactory.createSurface(w, h);
-      return { canvas: (s as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: s.context };
-    },
-    () => new Path2D(),
-  );
-  const target = direct ? native : recorder.pageContext;
-  const canvas = new ContextRenderCanvas(target, size, size, nodeSurfaceFactory);
-  const frames = drawsBeforeKeeping + 3;
-  for (let f = 0; f < frames; f++) {
-    clips = 0;
-    canvas.reset(size, size);
-    canvas.drawRect(0, 0, size, size, fill(0xff203040));
-    canvas.save();
-    canvas.scale(scale, scale);
-    // Whole device pixels at either ratio, so the worker keeps the picture.
-    canvas.translate(2 * (f % 3), 2);
-    canvas.drawPicture(picture);
-    canvas.restore();
-    if (!direct) {
-      const batch = recorder.takeBatch();
-      if (batch !== null) replayer.apply(batch);
-    }
-  }
-  return { pixels: surfacePixels(page), clips };
+/**
+ * A tile piece as the traversal art draws one: flat shapes on a 100 × 100 grid stretched a little
+ * past the tile, off the pixels, in translucent and opaque colours.
+ */
+function piece(c: RenderCanvas, x: number, y: number): void {
+  c.save();
+  c.translate(x - 0.45, y + 0.3);
+  c.scale(0.1237, 0.1229);
+  c.drawRect(0, 0, 100, 48, fill(0xffa56a3e));
+  c.drawRect(0, 0, 100, 10, fill(0xffd0ac88));
+  c.drawRect(19, -4, 31, 104, fill(0xff755336));
+  c.drawRect(69, 0, 77, 103, fill(0xc0a56a3e));
+  c.drawRect(21, 68, 78, 80, fill(0xffd0ac88));
+  c.restore();
 }
 
-describe("a kept picture's clips that cut nothing", () => {
+const replayed = (picture: Picture, scale: number, direct: boolean) =>
+  replayedPicture(picture, { size, scale }, direct);
+
+describe("a kept picture's clips that cut nothing or cut only its fills", () => {
   const soft = fill(0xc0e0a040);
   const cases: { name: string; picture: Picture; scale: number; clipsLeft: number }[] = [
     {
@@ -104,8 +67,38 @@ describe("a kept picture's clips that cut nothing", () => {
       clipsLeft: 0,
     },
     {
-      name: "a fill reaching out of its tile",
+      name: "a fill reaching out of its tile, cut to it",
       picture: tilePicture((c, x, y) => c.drawRect(x + 4, y + 4, x + 16, y + 9, soft)),
+      scale: 1,
+      clipsLeft: 0,
+    },
+    ...[1, 1.5].map((scale) => ({
+      name: `pieces drawn past their tiles off the pixels, cut to them, at ratio ${scale}`,
+      picture: tilePicture(piece),
+      scale,
+      clipsLeft: 0,
+    })),
+    {
+      name: "fills outside their tile, left out",
+      picture: tilePicture((c, x, y) => {
+        c.drawRect(x - 6, y + 2, x - 1, y + 8, soft);
+        c.drawRect(x + 2, y + 2, x + 9, y + 9, fill(0xff804020));
+      }),
+      scale: 1,
+      clipsLeft: 0,
+    },
+    {
+      name: "a fill cut to one pixel of its tile (drawn differently unclipped): clipped",
+      picture: tilePicture((c, x, y) => c.drawRect(x + 11.3, y + 2, x + 15, y + 9, soft)),
+      scale: 1,
+      clipsLeft: 4,
+    },
+    {
+      name: "a fill reaching out of a clip inside its tile's: cut to the inner one, the tile's kept",
+      picture: tilePicture((c, x, y) => {
+        c.clipRect(x + 1, y + 1, x + 20, y + 11, false);
+        c.drawRect(x - 2, y + 2, x + 9, y + 9, soft);
+      }),
       scale: 1,
       clipsLeft: 4,
     },
@@ -122,6 +115,8 @@ describe("a kept picture's clips that cut nothing", () => {
     const direct = replayed(picture, scale, true);
     expect(pixelDifference(direct.pixels, kept.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
     expect(kept.clips).toBe(clipsLeft);
+    // Tiles side by side whose clips went share one save and restore.
+    expect(kept.saves).toBe(clipsLeft === 0 ? 1 : 4);
   });
 
   // Hand-made commands: a transform, the clip (beginPath, rect, clip), what it holds.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DisplayOp } from "./display_protocol";
-import { withoutRepeatedState } from "./kept_state_elision";
+import { withoutRepeatedState, withoutUnusedState } from "./kept_state_elision";
 
 const op = DisplayOp;
 // "source-over" twice in the table, as a picture's strings may hold one text twice.
@@ -38,9 +38,61 @@ describe("a kept picture's repeated state", () => {
       [op.composite, 0, op.filter, 1, ...fill, op.composite, 2, op.filter, 4, ...fill],
       [op.composite, 0, op.filter, 1, ...fill, op.composite, 2, op.filter, 4, ...fill],
     ],
+    [
+      "an alpha and a fill style set again: they go; a gradient between: the style stays",
+      [
+        op.globalAlpha,
+        1,
+        op.fillStyle,
+        1,
+        ...fill,
+        op.globalAlpha,
+        1,
+        op.fillStyle,
+        1,
+        ...fill,
+        op.fillGradient,
+        7,
+        op.fillStyle,
+        1,
+        ...fill,
+      ],
+      [op.globalAlpha, 1, op.fillStyle, 1, ...fill, ...fill, op.fillGradient, 7, op.fillStyle, 1, ...fill],
+    ],
   ];
 
   it.each(table)("%s", (_name, commands, kept) => {
     expect(Array.from(withoutRepeatedState(Float64Array.from(commands), strings))).toEqual(kept);
+  });
+});
+
+describe("a kept picture's state set and set again before any use", () => {
+  const style = (k: number) => [op.fillStyle, k];
+  const table: [string, number[], number[]][] = [
+    ["a transform set over before a fill: the first goes", [...a, ...b, ...fill], [...b, ...fill]],
+    [
+      "a transform used by a fill between: both stay",
+      [...a, ...fill, ...b, ...fill],
+      [...a, ...fill, ...b, ...fill],
+    ],
+    [
+      "a style set over with a transform between: the first goes",
+      [...style(0), ...a, ...style(1), ...fill],
+      [...a, ...style(1), ...fill],
+    ],
+    [
+      "a style and transform set last: they stay, the picture leaves them",
+      [...fill, ...a, ...style(0)],
+      [...fill, ...a, ...style(0)],
+    ],
+    [
+      "a transform before a save: it stays",
+      [...a, op.save, ...b, ...fill, op.restore],
+      [...a, op.save, ...b, ...fill, op.restore],
+    ],
+  ];
+
+  it.each(table)("%s", (_name, commands, kept) => {
+    expect(Array.from(withoutUnusedState(Float64Array.from(commands)))).toEqual(kept);
   });
 });
