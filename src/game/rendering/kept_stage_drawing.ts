@@ -107,7 +107,7 @@ export type LiveDrawing = (canvas: RenderCanvas) => void;
  * replay draws pictures and live entries in their order and the frame itself is drawn only once.
  */
 class SegmentingCanvas implements RenderCanvas {
-  private recorder = new PictureRecorder();
+  private readonly recorder = new PictureRecorder();
   private current: RenderCanvas = this.recorder.beginRecording();
   /** False once a live entry came while a save was open: segments could not replay that. */
   whole = true;
@@ -125,7 +125,6 @@ class SegmentingCanvas implements RenderCanvas {
     this.entries.push(draw);
     draw(this.target);
     if (empty) return;
-    this.recorder = new PictureRecorder();
     this.current = this.recorder.beginRecording();
   }
 
@@ -135,8 +134,10 @@ class SegmentingCanvas implements RenderCanvas {
 
   /** The segment's picture, unless it holds nothing (live cells side by side): its replay would only save and restore. */
   private endSegment(): void {
+    // Asked before the picture is made: counting a long segment's ops would walk every one.
+    const empty = this.recorder.recordedNothing;
     const picture = this.recorder.endRecording();
-    if (picture.opCount === 0) picture.dispose();
+    if (empty) picture.dispose();
     else this.entries.push(picture);
   }
 

@@ -136,6 +136,10 @@ export interface TerrainFrameStats {
   fringeObjects: number;
   /** The last column the frame's cell window walks (the fringe pass searches beyond it). */
   lastWalkedColumn: number;
+  /** Band groups the tile pass took whole from its last pass (nothing under them changed). */
+  keptGroups: number;
+  /** Tiles the tile pass looked at one by one. */
+  walkedTiles: number;
 }
 
 export interface WorldRendererOptions {
@@ -271,7 +275,8 @@ const ecologyPlants = new Set<BlockType>([
 ]);
 
 /** Objects wider than the walked margin reaches, and how many columns past it their anchors may lie. */
-const wideObjects = new Set<BlockType>([B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]);
+const wideObjects = new Uint8Array(256);
+for (const b of [B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]) wideObjects[b] = 1;
 const wideFringe = 6;
 
 const lightFixtures = new Set<BlockType>([
@@ -393,8 +398,8 @@ function biomeLookupOf(generator: TerrainSource): BiomeAt {
 }
 
 const noDamage: readonly CellDamage[] = [];
-/** A ready tile of the fine pass that no cache holds. */
-const readyWithoutTile = Symbol("ready");
+/** log2 of `tileColumns`: a column's tile column is the column shifted right by it. */
+const tileColumnShift = 31 - Math.clz32(tileColumns);
 
 /** Damage progress as drawn: only finite values above 0, at most 1. */
 function damageProgress(p: number): number {
@@ -432,8 +437,10 @@ export class WorldRenderer {
   private readonly finePath = new RenderPath();
   private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
   private readonly rowColors = new Uint32Array(tileColumns);
-  /** The fine pass's tiles of one tile row: null where not ready. */
-  private readonly rowTiles: (MaterialPartition | typeof readyWithoutTile | null)[] = [];
+  /** The fine pass's tiles of one tile row: null where no cache holds the tile. */
+  private rowTiles: (MaterialPartition | null)[] = [];
+  /** Whether each of those tiles is ready (its material drawn by the tile pass). */
+  private rowReady = new Uint8Array(0);
   // The band being gathered by the tile pass; the band cache copies what it keeps.
   private readonly bandPictures: Picture[] = [];
   /** The flat colours of the band's tiles, in the same order. */
@@ -444,6 +451,10 @@ export class WorldRenderer {
   private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly tileRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
+  /** Band groups as the tile pass last decided them, by the key of their first tile. */
+  private readonly keptGroups = new Map<number, KeptGroup>();
+  /** The group being walked: key, tile, key, tile, … */
+  private readonly groupTiles: (number | MaterialPartition)[] = [];
   /** Flat colour runs of tiles waiting for their recording, least recently drawn first. */
   readonly flatTiles = new Map<number, MaterialPartition>();
   /** The window's tiles drawn from their flat runs this frame. */
@@ -505,6 +516,8 @@ export class WorldRenderer {
     skippedCells: 0,
     lastWalkedColumn: 0,
     fringeObjects: 0,
+    keptGroups: 0,
+    walkedTiles: 0,
   };
 
   // The frame's lookups, kept for the fine pass.
@@ -679,9 +692,20 @@ export class WorldRenderer {
       [last + 1, last + wideFringe],
     ]) {
       for (let x = from; x <= to; x++) {
-        for (let y = top; y <= bottom; y++) {
-          const block = world.blockAtForRender(x, y);
-          if (block === null || !wideObjects.has(block)) continue;
+        // A column's cells read straight from its chunk: six columns of every walked row each side.
+        const c = floorDiv(x, chunkWidth);
+        const chunk = world.loadedChunks.get(c);
+        if (chunk === undefined) continue;
+        const cells = chunk.cells;
+        const rows = Math.min(bottom, chunk.rows - 1);
+        for (
+          let y = Math.max(0, top), at = x - chunkWidth * c + chunkWidth * y;
+          y <= rows;
+          y++, at += chunkWidth
+        ) {
+          const block = cells[at] as BlockType;
+          // Outside the world's bounds a cell reads as bedrock.
+          if (wideObjects[block] !== 1 || !world.containsBlock(x, y)) continue;
           const o = WorldObjectGeometry.boundsAt(block, x, y);
           // Asked of the bands, so a kept drawing knows the object's place mattered.
           if (this.bands.onScreen(o)) {
@@ -847,6 +871,9 @@ export class WorldRenderer {
       bandTranslucent.length = 0;
     };
 
+    const groupTiles = this.groupTiles;
+    let keptGroups = 0;
+    let walkedTiles = 0;
     for (let tr = tr0; tr <= tr1; tr++) {
       bandRow = tr;
       let group = Number.NaN;
@@ -857,11 +884,30 @@ export class WorldRenderer {
           flush();
           group = g;
           groupComplete = true;
+          groupTiles.length = 0;
+          // A group whose chunk, trees, records and tiles are as the last pass left them is taken
+          // whole: a new window walks the tiles of its new groups only.
+          const kept = this.unchangedGroup(world, g, tr);
+          if (kept !== null) {
+            this.takeGroup(kept);
+            keptGroups++;
+            if (kept.pictures.length > 0) {
+              bandFirst = kept.first;
+              bandLast = kept.last;
+              joinBounds(bandBounds, kept.bounds, true);
+              for (const picture of kept.pictures) bandPictures.push(picture);
+              for (const picture of kept.flats) bandFlat.push(picture);
+              for (const tile of kept.translucent) bandTranslucent.push(tile);
+            }
+            tc += bandTiles - 1;
+            continue;
+          }
         }
         const firstColumn = tileColumns * tc;
         const chunkIndex = floorDiv(firstColumn, chunkWidth);
         const chunk = world.loadedChunks.get(chunkIndex);
         if (chunk === undefined) continue;
+        walkedTiles++;
         const localX = firstColumn - chunkWidth * chunkIndex;
         const revision = chunk.partitionRevisionAt(localX, firstRow);
         let treeRevision = this.treeRevisions.get(chunkIndex);
@@ -978,6 +1024,9 @@ export class WorldRenderer {
           this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, records);
           this.newStillPictures++;
         }
+        groupTiles.push(key, tile);
+        if (tc === bandTiles * g + bandTiles - 1 && groupComplete && groupTiles.length === 2 * bandTiles)
+          this.keepGroup(world, chunk, g, tr, treeRevision, bandFirst, bandLast);
       }
       flush();
     }
@@ -994,6 +1043,85 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+    s.keptGroups = keptGroups;
+    s.walkedTiles = walkedTiles;
+  }
+
+  /** The group the tile pass walked last, if nothing it was decided from changed since. */
+  private unchangedGroup(world: WorldManager, group: number, tr: number): KeptGroup | null {
+    const kept = this.keptGroups.get(tileKey(bandTiles * group, tr));
+    if (kept === undefined) return null;
+    const chunk = world.loadedChunks.get(group);
+    if (
+      chunk === undefined ||
+      kept.world !== world ||
+      kept.chunk !== chunk ||
+      kept.revision !== chunk.revision ||
+      kept.generation !== this.stampGeneration ||
+      kept.records !== world.structures.revision
+    )
+      return null;
+    let treeRevision = this.treeRevisions.get(group);
+    if (treeRevision === undefined) {
+      treeRevision = world.structures.treeRevisionInColumns(group, group);
+      this.treeRevisions.set(group, treeRevision);
+    }
+    if (kept.treeRevision !== treeRevision) return null;
+    const tiles = kept.tiles;
+    for (let i = 0; i < tiles.length; i += 2) {
+      const tile = tiles[i + 1] as MaterialPartition;
+      const cache = tile.picture === null ? this.emptyTiles : this.pictureTiles;
+      if (cache.get(tiles[i] as number) !== tile || tile.needsStillPicture) return null;
+    }
+    return kept;
+  }
+
+  /** A group's tiles kept and made ready as the walk of each would. */
+  private takeGroup(kept: KeptGroup): void {
+    const tiles = kept.tiles;
+    for (let i = 0; i < tiles.length; i += 2) {
+      const key = tiles[i] as number;
+      const tile = tiles[i + 1] as MaterialPartition;
+      if (tile.picture === null) this.emptyTiles.delete(key);
+      else this.pictureTiles.delete(key);
+      this.keepTile(key, tile);
+      this.readyTiles.add(key);
+    }
+  }
+
+  /** The group just walked, every tile of it ready in the current style, noted for the next pass. */
+  private keepGroup(
+    world: WorldManager,
+    chunk: Chunk,
+    group: number,
+    tr: number,
+    treeRevision: number,
+    first: number,
+    last: number,
+  ): void {
+    const tiles = this.groupTiles;
+    // A tile still to record its still cells is walked again next time.
+    for (let i = 1; i < tiles.length; i += 2) if ((tiles[i] as MaterialPartition).needsStillPicture) return;
+    const kept: KeptGroup = {
+      world,
+      chunk,
+      revision: chunk.revision,
+      generation: this.stampGeneration,
+      records: world.structures.revision,
+      treeRevision,
+      tiles: tiles.slice(),
+      pictures: this.bandPictures.slice(),
+      flats: this.bandFlatPictures.slice(),
+      translucent: this.bandTranslucent.slice(),
+      first,
+      last,
+      bounds: { ...this.bandBounds },
+    };
+    const key = tileKey(bandTiles * group, tr);
+    this.keptGroups.delete(key);
+    this.keptGroups.set(key, kept);
+    while (this.keptGroups.size > maxKeptGroups)
+      this.keptGroups.delete(this.keptGroups.keys().next().value as number);
   }
 
   /**
@@ -1649,7 +1777,7 @@ export class WorldRenderer {
     detail: RenderDetail,
     levelAt: ((x: number, y: number) => number) | null,
   ): number {
-    this.skippedCells = 0;
+    let skipped = 0;
     this._renderMaterialPartitions(canvas, world, firstColumn, firstRow, lastRow, environment, detail);
     this.indexDamage(damage);
     const n = this.columnChunks.length;
@@ -1690,8 +1818,11 @@ export class WorldRenderer {
     };
     // The tiles of the current tile row, looked up once for its sixteen rows of cells.
     const tc0 = floorDiv(firstColumn, tileColumns);
+    const tileCount = floorDiv(firstColumn + n - 1, tileColumns) - tc0 + 1;
+    if (this.rowReady.length < tileCount) this.rowReady = new Uint8Array(tileCount);
     const rowTiles = this.rowTiles;
-    rowTiles.length = floorDiv(firstColumn + n - 1, tileColumns) - tc0 + 1;
+    const rowReady = this.rowReady;
+    rowTiles.length = tileCount;
     let rowTilesRow = -1;
     for (; y <= lastRow; y++) {
       const biomes = this._biomesAtRow(firstColumn, y);
@@ -1704,36 +1835,34 @@ export class WorldRenderer {
       const rowDamage = this.damageByRow.get(y);
       if (tileRow !== rowTilesRow) {
         rowTilesRow = tileRow;
-        for (let j = 0; j < rowTiles.length; j++) {
+        for (let j = 0; j < tileCount; j++) {
           const k = tileKey(tc0 + j, tileRow);
           const ready = this.readyTiles.has(k) || this.flatReadyTiles.has(k);
+          rowReady[j] = ready ? 1 : 0;
           rowTiles[j] = ready
-            ? (this.pictureTiles.get(k) ??
-              this.emptyTiles.get(k) ??
-              this.flatTiles.get(k) ??
-              readyWithoutTile)
+            ? (this.pictureTiles.get(k) ?? this.emptyTiles.get(k) ?? this.flatTiles.get(k) ?? null)
             : null;
         }
       }
       for (let i = 0; i < n; ) {
         const x = firstColumn + i;
-        const tc = floorDiv(x, tileColumns);
+        // Columns are whole numbers well inside 32 bits: the shift floors as floorDiv would.
+        const tc = x >> tileColumnShift;
         const c = x - tileColumns * tc;
-        const rowTile = rowTiles[tc - tc0];
-        const ready = rowTile !== null;
+        const ready = rowReady[tc - tc0] === 1;
         // Still fine cells of a tile whose picture holds them are drawn after the tile row.
         let still = 0;
         if (ready) {
-          const tile = rowTile === readyWithoutTile ? undefined : rowTile;
-          if (tile !== undefined) {
+          const tile = rowTiles[tc - tc0];
+          if (tile !== null) {
             if (tile.stillPicture !== null) still = tile.stillMask[rowInTile];
             const span = Math.min(n - i, tileColumns - c);
             const m = ((1 << span) - 1) << c;
             if ((tile.fineMask[rowInTile] & ~still & m) === 0) {
-              flushRun(i);
+              if (runBlock !== -1) flushRun(i);
               const rowMask = tile.rowMask[rowInTile];
               count += bitCounts[m & rowMask];
-              this.skippedCells += span;
+              skipped += span;
               if (rowDamage !== undefined) {
                 const cracked = rowMask & ~still;
                 for (const d of rowDamage) {
@@ -1838,7 +1967,8 @@ export class WorldRenderer {
       if ((y & 15) === 15 || y === lastRow)
         this.drawStillCells(canvas, firstColumn, firstColumn + n - 1, Math.max(firstRow, y & ~15), y);
     }
-    this.stats.skippedCells = this.skippedCells;
+    this.skippedCells = skipped;
+    this.stats.skippedCells = skipped;
     return count;
   }
 
@@ -2395,6 +2525,7 @@ export class WorldRenderer {
     for (const tile of this.emptyTiles.values()) tile.release();
     this.pictureTiles.clear();
     this.emptyTiles.clear();
+    this.keptGroups.clear();
     this.readyTiles.clear();
     this.trees.clear();
     this.biomeRows.clear();
@@ -2402,7 +2533,27 @@ export class WorldRenderer {
   }
 }
 
-/** What recording the tile's pictures cost, in ops. */
+/** A band group of one tile row as the tile pass decided it, and what that was decided from. */
+interface KeptGroup {
+  readonly world: WorldManager;
+  readonly chunk: Chunk;
+  readonly revision: number;
+  readonly generation: number;
+  readonly records: number;
+  readonly treeRevision: number;
+  /** Key, tile, key, tile, … in column order. */
+  readonly tiles: readonly (number | MaterialPartition)[];
+  readonly pictures: readonly Picture[];
+  readonly flats: readonly Picture[];
+  readonly translucent: readonly MaterialPartition[];
+  readonly first: number;
+  readonly last: number;
+  readonly bounds: Rect;
+}
+
+/** Band groups the tile pass remembers: a few windows' worth. */
+const maxKeptGroups = 256;
+
 /** `b` joined into `out`, or copied where it is the first. */
 function joinBounds(out: WindowRect, b: Rect, first: boolean): void {
   out.left = first ? b.left : Math.min(out.left, b.left);

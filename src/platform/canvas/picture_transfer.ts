@@ -72,9 +72,12 @@ class Pool<T extends Float64Array | Uint8Array | Int32Array> {
     return this.array;
   }
 
-  append(values: ArrayLike<number>): void {
-    this.room(values.length).set(values as never, this.length);
-    this.length += values.length;
+  /** Appends `values[0, count)`. */
+  append(values: ArrayLike<number>, count = values.length): void {
+    const array = this.room(count);
+    const at = this.length;
+    for (let i = 0; i < count; i++) array[at + i] = values[i];
+    this.length += count;
   }
 
   trimmed(): T {
@@ -91,22 +94,27 @@ class Encoder {
   readonly extras: TransferredExtra[] = [];
   private readonly indexes = new Map<Picture, number>();
 
-  /** The picture's index, encoding it (and what it draws) the first time. */
+  /**
+   * The picture's index, encoding it (and what it draws) the first time. A band's picture holds
+   * thousands of paths: each is written straight into the pools, with no array made for it.
+   */
   picture(picture: Picture): number {
     const known = this.indexes.get(picture);
     if (known !== undefined) return known;
     const index = this.pictures.length / 4;
     this.indexes.set(picture, index);
     // Its row first, filled once its objects (which may be pictures themselves) are encoded.
-    this.pictures.append([0, 0, 0, 0]);
+    this.pictures.room(4).fill(0, this.pictures.length, this.pictures.length + 4);
+    this.pictures.length += 4;
     const parts = picture.transferParts();
     const opStart = this.ops.length;
-    this.ops.append(parts.data.subarray(0, parts.length));
+    this.ops.append(parts.data, parts.length);
     const opEnd = this.ops.length;
-    const rows: number[] = [];
-    for (const object of parts.objects) rows.push(...this.object(object));
+    // Nested pictures first, so this picture's object rows stay one run.
+    const objects = parts.objects;
+    for (const object of objects) if (object instanceof Picture) this.picture(object);
     const objectStart = this.objects.length / objectStride;
-    this.objects.append(rows);
+    for (const object of objects) this.object(object);
     const row = this.pictures.room(0);
     row[4 * index] = opStart;
     row[4 * index + 1] = opEnd;
@@ -115,25 +123,43 @@ class Encoder {
     return index;
   }
 
-  private object(object: unknown): number[] {
+  /** The object's row, appended. */
+  private object(object: unknown): void {
+    const rows = this.objects.room(objectStride);
+    const at = this.objects.length;
+    this.objects.length += objectStride;
+    rows[at + 2] = 0;
+    rows[at + 3] = 0;
+    rows[at + 4] = 0;
     if (object instanceof RenderPath) {
-      const { verbs, coords } = object.commandViews();
       const verbStart = this.verbs.length;
       const coordStart = this.coords.length;
-      this.verbs.append(verbs);
-      this.coords.append(coords);
-      const evenOdd = object.fillType === PathFillType.evenOdd;
-      return [
-        ObjectKind.path,
-        evenOdd ? -1 - verbStart : verbStart,
-        this.verbs.length,
+      const verbCount = object.verbCount;
+      const coordCount = object.coordCount;
+      object.copyCommandsInto(
+        this.verbs.room(verbCount),
+        verbStart,
+        this.coords.room(coordCount),
         coordStart,
-        this.coords.length,
-      ];
+      );
+      this.verbs.length += verbCount;
+      this.coords.length += coordCount;
+      const evenOdd = object.fillType === PathFillType.evenOdd;
+      rows[at] = ObjectKind.path;
+      rows[at + 1] = evenOdd ? -1 - verbStart : verbStart;
+      rows[at + 2] = this.verbs.length;
+      rows[at + 3] = coordStart;
+      rows[at + 4] = this.coords.length;
+      return;
     }
-    if (object instanceof Picture) return [ObjectKind.picture, this.picture(object), 0, 0, 0];
+    if (object instanceof Picture) {
+      rows[at] = ObjectKind.picture;
+      rows[at + 1] = this.indexes.get(object) as number;
+      return;
+    }
     this.extras.push(extraOf(object));
-    return [ObjectKind.extra, this.extras.length - 1, 0, 0, 0];
+    rows[at] = ObjectKind.extra;
+    rows[at + 1] = this.extras.length - 1;
   }
 
   result(): TransferredPicture {

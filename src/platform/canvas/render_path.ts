@@ -293,6 +293,22 @@ export class RenderPath {
     };
   }
 
+  /** Coordinates the path holds (its verbs' arguments, one after another). */
+  get coordCount(): number {
+    return this.coordLength;
+  }
+
+  /**
+   * Copies the verbs to `verbs` at `verbAt` and the coordinates to `coords` at `coordAt` (each
+   * with room for `verbCount` and `coordCount` more), without the views a `set` of a part needs.
+   */
+  copyCommandsInto(verbs: Uint8Array, verbAt: number, coords: Float64Array, coordAt: number): void {
+    const v = this.verbArray;
+    for (let i = 0; i < this.verbLength; i++) verbs[verbAt + i] = v[i];
+    const c = this.coordArray;
+    for (let i = 0; i < this.coordLength; i++) coords[coordAt + i] = c[i];
+  }
+
   /** The verbs and coordinates as views of the path's own arrays: read them before the path changes. */
   commandViews(): { verbs: Uint8Array; coords: Float64Array } {
     return {
