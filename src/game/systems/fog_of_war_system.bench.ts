@@ -1,5 +1,6 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows); a walk's recast on each new cell at medium quality; a walking frame's
+// the whole circle shows); a walk's recast on each new cell at medium quality; the same cast lit
+// again for a new light field; a walking frame's
 // fog update and veil underground; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
 // page draws it for the display worker.
@@ -63,13 +64,16 @@ const recorder = new DisplayRecorder(nodeSurfaceFactory, 1280, 720);
 const recording = new ContextRenderCanvas(recorder.pageContext, 1280, 720, recorder.surfaceFactory);
 let recordedFrame = 0;
 
+// The game hands the fog the same lookups every frame; a new light field comes with a new revision.
+const dimLight = () => 0.1;
+
 /** Frame `n` of the walk 14 blocks below the surface: the fog updated for its eye, which it returns. */
 function walkingFrame(fog: FogOfWarSystem, n: number): { x: number; y: number } {
   const x = (t.column + 0.5) * 7 + (n % 2000) * 2.2;
   const column = Math.floor(x / 7);
   const row = t.surfaceRow(column) + 14;
   const eye = { x, y: (row + 0.5) * 7 };
-  fog.update({ ...r, force: false, lightAt: () => 0.1, column, row, eye });
+  fog.update({ ...r, force: false, lightAt: dimLight, column, row, eye });
   return eye;
 }
 
@@ -85,6 +89,24 @@ describe("fog of war", () => {
       row: surface,
       eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
     });
+  });
+  const relit = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+  const surface = t.surfaceRow(t.column) - 2;
+  // Frames past the recast interval, so only the new field's arrival holds the change a frame.
+  const still = {
+    ...r,
+    force: false,
+    dt: 0.3,
+    row: surface,
+    eye: { x: (t.column + 0.5) * 7, y: (surface + 0.5) * 7 },
+  };
+  relit.update(still);
+  let field = 1;
+  bench("the walk's cast lit again for a new light field (held a frame, then taken up)", () => {
+    field++;
+    const next = { ...still, lightSourcesRevision: field, lightAt: field % 2 === 0 ? dimLight : r.lightAt };
+    relit.update(next);
+    relit.update(next);
   });
   bench("a walking frame's fog update and veil below ground", () => {
     const eye = walkingFrame(veiled, frame++);

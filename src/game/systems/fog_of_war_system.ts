@@ -15,7 +15,9 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from "../services/fog_of_war";
+import { FogCellLight } from "./fog_cell_light";
 import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
+import { FogSightMasks } from "./fog_sight_masks";
 import { SurfaceRowCache } from "./surface_row_cache";
 
 interface Point {
@@ -68,11 +70,6 @@ function cellOf(key: number): { x: number; y: number } {
 
 function fogKey(fx: number, fy: number): number {
   return fx * 2048 + (fy + 64);
-}
-
-function fogOf(key: number): { x: number; y: number } {
-  const x = Math.floor(key / 2048);
-  return { x, y: key - x * 2048 - 64 };
 }
 
 /** Cells within 64 of an origin cell, as a bitmap with the list of those set: the cast never reaches farther. */
@@ -226,11 +223,13 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   nearChunkHash: number | null = null;
   viewChunkHash: number | null = null;
   readonly chunkSignatures = new Map<number, readonly [number, number]>();
-  readonly sightMasks = new Map<number, number>();
+  readonly sightMasks = new FogSightMasks();
+  private readonly makeSightMask = (fx: number, fy: number): number => this.sightMaskOf(fx, fy);
   visibleCells = new LocalCells();
   previousVisibleCells = new LocalCells();
   readonly castCells = new LocalCells();
-  readonly touchedCells = new Set<number>();
+  /** The fog cells the last cast passed through. */
+  readonly touchedCells = new LocalCells();
   touchedCellCount = 0;
   nearLights: Point[] = [];
   visionRect: Rect | null = null;
@@ -252,11 +251,19 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private lastMask = 0;
   private range = 0;
   private readonly surfaceRows: SurfaceRowCache;
+  /** The light of the cells the casts read, kept until the light field changes. */
+  private readonly castLight: FogCellLight;
+  /** The recast's signal terms: daylight as seen, the reach, and the squared distances between which only light counts. */
+  private castDaylight = 0;
+  private castReach = 0;
+  private flatFrom2 = 0;
+  private flatTo2 = 0;
   readonly veil = new FogOverlay(this);
 
   /** `saved` is the "fogExploration" section; `surfaceRow` the generated surface row of a block column. */
   constructor(saved: unknown, fogQuality: FogQuality, surfaceRow: (column: number) => number = () => -1) {
     this.surfaceRows = new SurfaceRowCache(surfaceRow);
+    this.castLight = new FogCellLight((column) => this.surfaceRows.at(column));
     this.fogQuality = qualities[fogQuality] === undefined ? FogQuality.medium : fogQuality;
     if (this.masks.read(saved)) this.exploredRevision++;
   }
@@ -374,6 +381,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   dispose(): void {
     this.veil.dispose();
+    this.castLight.forget(true);
     this.visibleCells.reset(0, 0);
     this.previousVisibleCells.reset(0, 0);
     this.castCells.reset(0, 0);
@@ -384,7 +392,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.sightMasks.clear();
     this.lastMaskX = Number.NaN;
     this.chunkSignatures.clear();
-    this.touchedCells.clear();
+    this.touchedCells.reset(0, 0);
     this.sightLineCache.clear();
     this.nearLights = [];
     this.worldManager = null;
@@ -465,11 +473,39 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     return this.signalOfCell(origin, x, y, cx, cy);
   }
 
-  /** `signalAt` of the centre of a loaded block cell, which the cast asks of every cell it reaches. */
-  private loadedCellSignal(cx: number, cy: number): number {
-    const origin = this.castOrigin;
-    if (origin === null) return 0;
-    return this.signalOfCell(origin, (cx + 0.5) * unitsPerBlock, (cy + 0.5) * unitsPerBlock, cx, cy);
+  /**
+   * `signalAt` of the centre of a loaded block cell, which the cast asks of every cell it reaches:
+   * the same terms as `signalOfCell`, the light read from the cells kept.
+   */
+  private castCellSignal(cx: number, cy: number): number {
+    const origin = this.castOrigin as Point;
+    const dx = (cx + 0.5) * unitsPerBlock - origin.x;
+    const dy = (cy + 0.5) * unitsPerBlock - origin.y;
+    const d2 = dx * dx + dy * dy;
+    // Past the near ring (88) and short of the fade (reach − 100), with a unit to spare on either
+    // side, the near term is exactly 0 and the fade exactly 1: the signal is the light's alone.
+    if (d2 > this.flatFrom2 && d2 < this.flatTo2) {
+      return smooth((this.castLight.lightAtCell(cx, cy, this.castDaylight) - 0.16) / 0.26);
+    }
+    const d = Math.hypot(dx, dy);
+    const reach = this.castReach;
+    if (!(d < reach)) return 0;
+    const light = this.castLight.lightAtCell(cx, cy, this.castDaylight);
+    const near = 1 - smooth((d - 46) / 42);
+    const lit = smooth((light - 0.16) / 0.26);
+    const fade = 1 - smooth((d - (reach - 100)) / 100);
+    return Math.max(near, lit) * fade;
+  }
+
+  /** The signal terms `castCellSignal` takes from the vision and the view, as `signalOfCell` makes them. */
+  private prepareCastSignal(vision: VisionState): void {
+    const vis = Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
+    const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
+    this.castDaylight = day * vis;
+    this.castReach = this.viewExtent * (vis * 0.35 + 0.65);
+    this.flatFrom2 = 89 * 89;
+    const flatTo = this.castReach - 101;
+    this.flatTo2 = flatTo > 89 ? flatTo * flatTo : 0;
   }
 
   /** The signal of point (x, y) in loaded block cell (cx, cy) seen from `origin`. */
@@ -536,7 +572,10 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.vision = r.vision;
     this.lightLookup = r.lightAt;
     this.sampleLookup = r.hasLightSampleAt;
-    if (worldChanged) this.surfaceRows.clear();
+    if (worldChanged) {
+      this.surfaceRows.clear();
+      this.castLight.forget(true);
+    }
     const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
     // The frame that made a new light field also rebuilds the darkness and glows for it; the veil
     // takes the field up on the next frame, so the three never fall in one frame.
@@ -626,16 +665,14 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (edits !== null && g === this.nearChunkHash) {
       sightChanged = false;
       for (const edit of edits) {
-        if (this.sightMasks.delete(fogKey(floorDiv(edit.x, 4), floorDiv(edit.y, 4)))) sightChanged = true;
+        if (this.sightMasks.delete(floorDiv(edit.x, 4), floorDiv(edit.y, 4))) sightChanged = true;
       }
     } else if (edits === null) {
       this.sightMasks.clear();
       sightChanged = true;
     } else {
       sightChanged = changedChunks.size > 0;
-      for (const key of this.sightMasks.keys()) {
-        if (changedChunks.has(floorDiv(fogOf(key).x, 8))) this.sightMasks.delete(key);
-      }
+      this.sightMasks.deleteColumns((fx) => changedChunks.has(floorDiv(fx, 8)));
     }
     for (const k of this.chunkSignatures.keys()) if (Math.abs(k - chunk) > 2) this.chunkSignatures.delete(k);
     this.visibilityRevision = world.visibilityRevision;
@@ -734,10 +771,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.visibleCells = this.previousVisibleCells;
     this.previousVisibleCells = previous;
     this.visibleCells.reset(cellX, cellY);
-    this.touchedCells.clear();
+    this.touchedCells.reset(cellX >> 2, cellY >> 2);
     this.lastTouched = Number.NaN;
     this.lastMarkedKey = Number.NaN;
     this.exploredChanged = false;
+    this.castLight.use(r, cellX, cellY);
+    this.prepareCastSignal(r.vision);
     if (fullCast) {
       this.castCells.reset(cellX, cellY);
       this.castRange = range;
@@ -752,10 +791,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const fx = floorDiv(cellX, 4);
     const fy = floorDiv(cellY, 4);
     const keep = Math.ceil(this.castRadius) + 3;
-    for (const key of this.sightMasks.keys()) {
-      const c = fogOf(key);
-      if (Math.abs(c.x - fx) > keep || Math.abs(c.y - fy) > keep) this.sightMasks.delete(key);
-    }
+    this.sightMasks.keepNear(fx, fy, keep);
     this.lastMaskX = Number.NaN;
     this.touchedCellCount = this.touchedCells.size;
     if (this.exploredChanged) {
@@ -810,7 +846,14 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     let newStart = start;
     for (let i = row; i <= range && !blocked; i++) {
       const dy = -i;
-      for (let dx = -i; dx <= 0; dx++) {
+      // The cells before the first that can be in the slopes and the circle would each be passed
+      // over or end the row, and so would the first after them: start a cell short of both bounds.
+      const first = Math.max(
+        -i,
+        Math.floor(-start * (i + 0.5) - 0.5) - 1,
+        -Math.floor(Math.sqrt(range2 - i * i)) - 1,
+      );
+      for (let dx = first; dx <= 0; dx++) {
         const rightSlope = (dx + 0.5) / (dy - 0.5);
         const leftSlope = (dx - 0.5) / (dy + 0.5);
         if (start < rightSlope) continue;
@@ -826,7 +869,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         const touched = fogKey(X >> 2, Y >> 2);
         // A row of the cast mostly stays in one fog cell: only a new one goes to the set.
         if (touched !== this.lastTouched) {
-          this.touchedCells.add(touched);
+          this.touchedCells.add(X >> 2, Y >> 2);
           this.lastTouched = touched;
         }
         if (!sealed) this.reveal(X, Y);
@@ -847,6 +890,16 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   private blocksSight(x: number, y: number): boolean {
+    return (this.sightMaskAt(x, y) & (1 << ((y & 3) * 4 + (x & 3)))) !== 0;
+  }
+
+  /** Whether a block cell inside the world rows is loaded, as its fog cell's sight mask says. */
+  private loadedCell(x: number, y: number): boolean {
+    return (this.sightMaskAt(x, y) & (1 << (16 + (y & 3) * 4 + (x & 3)))) === 0;
+  }
+
+  /** The sight mask of the fog cell holding a block cell. */
+  private sightMaskAt(x: number, y: number): number {
     const fx = x >> 2;
     const fy = y >> 2;
     let mask: number;
@@ -854,48 +907,44 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (fx === this.lastMaskX && fy === this.lastMaskY) {
       mask = this.lastMask;
     } else {
-      const key = fogKey(fx, fy);
-      const cached = this.sightMasks.get(key);
-      mask = cached ?? this.sightMaskOf(fx, fy);
-      if (cached === undefined) this.sightMasks.set(key, mask);
+      mask = this.sightMasks.maskAt(fx, fy, this.makeSightMask);
       this.lastMaskX = fx;
       this.lastMaskY = fy;
       this.lastMask = mask;
     }
-    return (mask & (1 << ((y & 3) * 4 + (x & 3)))) !== 0;
+    return mask;
   }
 
+  /**
+   * A fog cell's 16 blocks, a bit each from the top-left along rows: those that stop sight (unloaded
+   * or opaque, clouds aside), and 16 bits up those unloaded.
+   */
   private sightMaskOf(fx: number, fy: number): number {
     const world = this.worldManager as WorldManager;
     let mask = 0;
     for (let i = 0; i < 4; i++) {
       for (let j = 0; j < 4; j++) {
         const block = world.blockAtForRender(fx * 4 + j, fy * 4 + i);
-        if (block === null || (blockTransparentTable[block] === 0 && block !== BlockType.cloud)) {
-          mask |= 1 << (i * 4 + j);
-        }
+        if (block === null) mask |= (1 << (i * 4 + j)) | (1 << (16 + i * 4 + j));
+        else if (blockTransparentTable[block] === 0 && block !== BlockType.cloud) mask |= 1 << (i * 4 + j);
       }
     }
     return mask;
   }
 
   private reveal(x: number, y: number): void {
-    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
-      return;
+    if (y < 0 || y >= worldRows || !this.loadedCell(x, y)) return;
     this.castCells.add(x, y);
     this.revealLit(x, y, true);
   }
 
   /** `loaded` when the caller has just found the cell inside the world rows and loaded. */
   private revealLit(x: number, y: number, loaded = false): void {
-    if (
-      !loaded &&
-      (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
-    ) {
-      return;
-    }
-    if (this.lightLookup !== null && this.loadedCellSignal(x, y) <= 0.005) return;
+    if (!loaded && (y < 0 || y >= worldRows || !this.loadedCell(x, y))) return;
+    if (this.lightLookup !== null && this.castCellSignal(x, y) <= 0.005) return;
     this.visibleCells.add(x, y);
+    // The last cast marked every cell it saw, and the masks only grow.
+    if (this.previousVisibleCells.has(x, y)) return;
     const key = fogKey(x >> 2, y >> 2);
     if (key !== this.lastMarkedKey) {
       this.lastMarkedKey = key;

@@ -1,0 +1,119 @@
+// The light the fog's casts read of each block cell, kept between casts: a step into the next cell
+// reaches mostly the cells the last cast read, so only the cells new to it ask the light field. The
+// cells kept are a window of 128 by 128 around the last cast's eye (a cast spans at most 113),
+// stored in a square that wraps around: moving the window forgets only the rows and columns it
+// takes in. A new light field, other lookups or another world forget them all.
+
+const side = 128;
+const wrap = side - 1;
+const half = side / 2;
+
+export interface FogLightLookups {
+  readonly lightAt: (column: number, row: number) => number;
+  readonly hasLightSampleAt: (column: number, row: number) => boolean;
+  readonly lightSourcesRevision: number;
+}
+
+export class FogCellLight {
+  /** Each cell's light level, NaN until read. */
+  private readonly levels = new Float64Array(side * side).fill(Number.NaN);
+  /** 1 where the cell has no light sample and lies at or above the surface: daylight reaches it. */
+  private readonly skyLit = new Uint8Array(side * side);
+  /** Each column's surface row, kept across light fields; the column a slot holds, NaN for none. */
+  private readonly surfaceRows = new Float64Array(side);
+  private readonly surfaceColumns = new Float64Array(side).fill(Number.NaN);
+  /** The window's left column and top row. */
+  private left = 0;
+  private top = 0;
+  private lookups: FogLightLookups | null = null;
+  private lightAt: ((column: number, row: number) => number) | null = null;
+  private hasSample: ((column: number, row: number) => boolean) | null = null;
+  private revision = Number.NaN;
+
+  /** `surfaceRow` answers the generated surface row of a block column; it never changes for a world. */
+  constructor(private readonly surfaceRow: (column: number) => number) {}
+
+  /** Takes up this cast's lookups and centres the window on its eye's cell. */
+  use(lookups: FogLightLookups, column: number, row: number): void {
+    if (
+      lookups.lightAt !== this.lightAt ||
+      lookups.hasLightSampleAt !== this.hasSample ||
+      lookups.lightSourcesRevision !== this.revision
+    ) {
+      this.forget();
+      this.lightAt = lookups.lightAt;
+      this.hasSample = lookups.hasLightSampleAt;
+      this.revision = lookups.lightSourcesRevision;
+    }
+    this.lookups = lookups;
+    this.moveTo(column - half, row - half);
+  }
+
+  /** Forgets every cell and the lookups; `world` also the surface rows (another world, or the fog disposed). */
+  forget(world = false): void {
+    if (world) this.surfaceColumns.fill(Number.NaN);
+    this.lookups = null;
+    this.lightAt = null;
+    this.hasSample = null;
+    this.revision = Number.NaN;
+    this.levels.fill(Number.NaN);
+  }
+
+  /**
+   * The cell's light level (0 where not finite), raised to `daylight` where daylight reaches it:
+   * what the fog's signal reads of a loaded cell.
+   */
+  lightAtCell(x: number, y: number, daylight: number): number {
+    if ((x - this.left) >>> 0 >= side || (y - this.top) >>> 0 >= side) return this.lightOf(x, y, daylight);
+    const i = (x & wrap) | ((y & wrap) << 7);
+    let level = this.levels[i];
+    if (Number.isNaN(level)) {
+      const lookups = this.lookups as FogLightLookups;
+      level = lookups.lightAt(x, y);
+      if (!Number.isFinite(level)) level = 0;
+      this.levels[i] = level;
+      this.skyLit[i] = !lookups.hasLightSampleAt(x, y) && y <= this.surfaceRowAt(x) ? 1 : 0;
+    }
+    return this.skyLit[i] === 1 ? Math.max(level, daylight) : level;
+  }
+
+  /** The same read for a cell outside the window, not kept. */
+  private lightOf(x: number, y: number, daylight: number): number {
+    const lookups = this.lookups as FogLightLookups;
+    let level = lookups.lightAt(x, y);
+    if (!Number.isFinite(level)) level = 0;
+    return !lookups.hasLightSampleAt(x, y) && y <= this.surfaceRowAt(x) ? Math.max(level, daylight) : level;
+  }
+
+  private surfaceRowAt(x: number): number {
+    const c = x & wrap;
+    if (this.surfaceColumns[c] !== x) {
+      this.surfaceRows[c] = this.surfaceRow(x);
+      this.surfaceColumns[c] = x;
+    }
+    return this.surfaceRows[c];
+  }
+
+  /** Moves the window, forgetting the cells of the columns and rows it takes in. */
+  private moveTo(left: number, top: number): void {
+    const dx = left - this.left;
+    const dy = top - this.top;
+    this.left = left;
+    this.top = top;
+    if (Math.abs(dx) >= side || Math.abs(dy) >= side) {
+      this.levels.fill(Number.NaN);
+      return;
+    }
+    const levels = this.levels;
+    // Columns new to the window, every row of them.
+    const firstColumn = dx > 0 ? left + side - dx : left;
+    for (let k = 0; k < Math.abs(dx); k++) {
+      const c = (firstColumn + k) & wrap;
+      for (let r = 0; r < side; r++) levels[c | (r << 7)] = Number.NaN;
+    }
+    // Rows new to the window.
+    const firstRow = dy > 0 ? top + side - dy : top;
+    for (let k = 0; k < Math.abs(dy); k++)
+      levels.fill(Number.NaN, ((firstRow + k) & wrap) << 7, (((firstRow + k) & wrap) + 1) << 7);
+  }
+}
