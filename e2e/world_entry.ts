@@ -68,11 +68,13 @@ export async function waitForPlayableWorld(page: Page, guides: "close" | "meet" 
 
 /**
  * Waits until the sanctuary's opening of a new world has played (at once in any other world): the
- * game screen marks it, and the guides' audience is offered with that mark.
+ * game screen marks it, and the guides' audience is offered with that mark. A build from before the
+ * opening (a bench's `--against` checkout) has no mark and is past it at once.
  */
 export async function waitForOpeningOver(page: Page): Promise<void> {
   await page
-    .locator('[data-key="game-screen"][data-opening="over"]')
+    .locator('[data-key="game-screen"][data-opening="over"], [data-key="game-screen"]:not([data-opening])')
+    .first()
     .waitFor({ state: "attached", timeout: 60_000 });
 }
 

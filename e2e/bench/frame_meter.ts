@@ -22,6 +22,10 @@ interface MeterWindow {
     recording: boolean;
     stamps: number[];
     scriptMs: number[];
+    /** When each of the page's long tasks (over 50 ms, as the browser reports them) began. */
+    longTaskStarts: number[];
+    /** When the current recording began. */
+    recordingFrom: number;
     /** When each frame was handed to the display worker while recording; null while the page draws its canvas itself. */
     displayStamps: number[] | null;
     clickedAt: Map<string, number>;
@@ -56,6 +60,8 @@ function installMeter(): void {
     recording: false,
     stamps: [] as number[],
     scriptMs: [] as number[],
+    longTaskStarts: [] as number[],
+    recordingFrom: 0,
     displayStamps: null as number[] | null,
     clickedAt: new Map<string, number>(),
     stageAt: new Map<string, number>(),
@@ -78,6 +84,14 @@ function installMeter(): void {
     meter.firstReplayMs = busySlot?.[0] ?? null;
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
+  try {
+    new PerformanceObserver((list) => {
+      // Entries arrive after their task, so they are kept by start time and counted per stretch.
+      for (const entry of list.getEntries()) meter.longTaskStarts.push(entry.startTime);
+    }).observe({ type: "longtask" });
+  } catch {
+    // A browser without long-task entries reports none.
+  }
   // The game's frame loop starts once the world is ready, so the first frame after the loading view
   // has gone is the first picture of the world a player sees (the view leaves before it is drawn).
   let loadingSeen = false;
@@ -276,6 +290,10 @@ export interface FrameFigures {
   readonly scriptP50: number;
   readonly scriptP95: number;
   readonly scriptMax: number;
+  /** Animation frames whose script ran over 8 ms (the budget at 1×). */
+  readonly scriptOver8: number;
+  /** The page's long tasks (over 50 ms) the browser reported in the stretch. */
+  readonly longTasks: number;
   /** Main-thread task time per frame (CDP TaskDuration), ms. */
   readonly taskPerFrame: number;
   /** Main-thread script time per frame (CDP ScriptDuration), ms. */
@@ -355,6 +373,8 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     if (!meter) throw new Error("the frame meter is not installed");
     meter.stamps.length = 0;
     meter.scriptMs.length = 0;
+    meter.longTaskStarts.length = 0;
+    meter.recordingFrom = performance.now();
     if (meter.displayStamps !== null) meter.displayStamps.length = 0;
     meter.recording = true;
   });
@@ -373,6 +393,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     return {
       stamps: meter.stamps.slice(),
       scriptMs: meter.scriptMs.slice(),
+      longTasks: meter.longTaskStarts.filter((at) => at >= meter.recordingFrom).length,
       displayStamps: meter.displayStamps?.slice() ?? null,
     };
   });
@@ -392,6 +413,8 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     scriptP50: percentile(raw.scriptMs, 0.5),
     scriptP95: percentile(raw.scriptMs, 0.95),
     scriptMax: raw.scriptMs.length === 0 ? 0 : Math.max(...raw.scriptMs),
+    scriptOver8: raw.scriptMs.filter((ms) => ms > 8).length,
+    longTasks: raw.longTasks,
     taskPerFrame: delta("TaskDuration") / frames,
     scriptPerFrame: delta("ScriptDuration") / frames,
     workersPerFrame: threads.workersMs / frames,

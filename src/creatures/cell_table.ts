@@ -55,6 +55,13 @@ export class CellTable {
     this.values[slot] = value;
   }
 
+  /** Empties the table, keeping its room (which only places entries, never changes an answer). */
+  clear(): void {
+    if (this.size === 0) return;
+    this.used.fill(0);
+    this.size = 0;
+  }
+
   private grow(): void {
     const { keysA, keysB, values, used } = this;
     const slots = (this.mask + 1) * 2;

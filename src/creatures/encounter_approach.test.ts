@@ -244,6 +244,31 @@ describe("the budget", () => {
     });
   });
 
+  test("a released budget's probe tables serve later probes emptied, never two at once", () => {
+    const open = new GridWorld(80, 60).withGround(ground);
+    const walled = new GridWorld(80, 60)
+      .withGround(ground)
+      .fill(30, ground - 12, 31, ground - 1, BlockType.stone);
+    const villager = standingCreature(1, CreatureType.residentNpc, 15 * 7, feet);
+    // A body standing on the floor over the wall's columns.
+    const box = { left: 30 * 7 + 1, top: feet - 40, right: 32 * 7 - 1, bottom: feet };
+    const first = new EncounterApproachBudget(open);
+    expect([first.probeFor(villager).clear(box), first.probeFor(villager).supportedBody(box)]).toEqual([
+      true,
+      true,
+    ]);
+    first.release();
+    first.release();
+    const walledBudget = new EncounterApproachBudget(walled);
+    const openBudget = new EncounterApproachBudget(open);
+    expect(walledBudget.probeFor(villager).clear(box)).toBe(false);
+    expect(openBudget.probeFor(villager).clear(box)).toBe(true);
+    expect(walledBudget.probeFor(villager).clear(box)).toBe(false);
+    const goal = standPoint(CreatureType.residentNpc, 45, ground);
+    expect(reaches(search(walled, villager, goal))).toBe(false);
+    expect(reaches(search(open, villager, goal))).toBe(true);
+  });
+
   test("terrainUnchanged turns false after an edit or a reload of a column it read", () => {
     const world = new GridWorld(96, 60).withGround(ground);
     const budget = new EncounterApproachBudget(world);

@@ -93,6 +93,25 @@ const windowSize = 256;
 // Windows of finished budgets, reused so that a search a frame does not make garbage.
 const spareWindows: Uint8Array[] = [];
 const maxSpareWindows = 12;
+
+/** A body probe's memo tables (about 90 KB); those of released budgets, emptied, serve the next probes. */
+interface ProbeMemos {
+  readonly clear: CellTable;
+  readonly support: CellTable;
+  readonly doors: CellTable;
+}
+const spareProbeMemos: ProbeMemos[] = [];
+const maxSpareProbeMemos = 8;
+
+function takeProbeMemos(): ProbeMemos {
+  return (
+    spareProbeMemos.pop() ?? {
+      clear: new CellTable(2048),
+      support: new CellTable(1024),
+      doors: new CellTable(),
+    }
+  );
+}
 const closedCap = 512;
 const bossNodeCap = 768;
 const nodeCap = 512;
@@ -139,9 +158,11 @@ export class BodyProbe {
   readonly width: number;
   readonly height: number;
   readonly inset: number;
-  private readonly clearMemo = new CellTable(2048);
-  private readonly supportMemo = new CellTable(1024);
-  private readonly doorMemo = new CellTable();
+  private readonly memos = takeProbeMemos();
+  private released = false;
+  private readonly clearMemo = this.memos.clear;
+  private readonly supportMemo = this.memos.support;
+  private readonly doorMemo = this.memos.doors;
   /** The budget's cached read, for the ladder test. */
   private readonly reader: RenderBlockReader;
 
@@ -159,6 +180,17 @@ export class BodyProbe {
     this.height = creature.height;
     this.inset = bodyInset(type);
     this.reader = { blockAtForRender: (x, y) => budget.blockAt(x, y) };
+  }
+
+  /** Hands the memo tables back, emptied, for a later probe; this probe is not asked anything afterwards. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (spareProbeMemos.length >= maxSpareProbeMemos) return;
+    this.memos.clear.clear();
+    this.memos.support.clear();
+    this.memos.doors.clear();
+    spareProbeMemos.push(this.memos);
   }
 
   /** The collision body whose size box is centred on the point, written into `out`. */
@@ -350,8 +382,11 @@ export class EncounterApproachBudget {
     return true;
   }
 
-  /** Hands the cache's window back for the next budget; the budget reads nothing afterwards. */
+  /** Hands the cache's window and the probes' tables back for the next budget; the budget reads nothing afterwards. */
   release(): void {
+    // Probes asked for after this (nothing should) start with empty tables of their own.
+    for (const probe of this.probes.values()) probe.release();
+    this.probes.clear();
     const window = this.window;
     if (window === null) return;
     this.window = null;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { replayedPicture } from "../../testing/kept_replay";
+import { pixelDifference } from "../../testing/pixel_compare";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { BuildableTraversalArt } from "./buildable_traversal_art";
@@ -72,5 +74,58 @@ describe("BuildableTraversalArt", () => {
     expect(colours[1]).toBe(base);
     expect(colours.every((c) => c >>> 24 === 0xff || c >>> 24 === 0x80)).toBe(true);
     expect(colours).toContain(0xffffc857);
+  });
+});
+
+describe("BuildableTraversalArt pieces kept by the display worker", () => {
+  /** A tile's still pieces as the fine pass records them: 7.2-unit shapes over 7-unit cells, each clipped to itself. */
+  function tilePieces(blocks: readonly BlockType[], detail: RenderDetail) {
+    const recorder = new PictureRecorder();
+    const canvas = recorder.beginRecording();
+    const art = new BuildableTraversalArt();
+    blocks.forEach((block, k) => {
+      const left = 7 * (k % 4);
+      const top = 7 * Math.floor(k / 4);
+      art.draw(canvas, { left, top, right: left + 7.2, bottom: top + 7.2 }, block, detail);
+    });
+    return recorder.endRecording();
+  }
+
+  const ladderAndPlatforms = [
+    BlockType.ladder,
+    BlockType.woodPlatform,
+    BlockType.woodPlatform,
+    BlockType.ladder,
+    BlockType.ladder,
+    BlockType.ladder,
+    BlockType.woodPlatform,
+    BlockType.ladder,
+  ];
+  const every = [
+    BlockType.stoneStair,
+    BlockType.woodDoorClosed,
+    BlockType.woodDoorOpen,
+    ...ladderAndPlatforms,
+  ];
+  const cases = [1, 1.5, 2].flatMap((scale) =>
+    [RenderDetail.performance, RenderDetail.full].map((detail) => ({ scale, detail })),
+  );
+
+  it.each(cases)(
+    "at ratio $scale, detail $detail, draw what drawing them directly draws",
+    ({ scale, detail }) => {
+      // Half a device pixel off, as a view's scroll puts the village's cells.
+      const place = { size: 72, scale, origin: [0.5 / scale, 0.25 / scale] as const };
+      const picture = tilePieces(every, detail);
+      const kept = replayedPicture(picture, place, false);
+      const direct = replayedPicture(picture, place, true);
+      expect(pixelDifference(direct.pixels, kept.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+    },
+  );
+
+  it("at ratio 1 and plain detail, as a village's ladders and platforms, keep no clip", () => {
+    const place = { size: 72, scale: 1, origin: [0.5, 0.25] as const };
+    const kept = replayedPicture(tilePieces(ladderAndPlatforms, RenderDetail.performance), place, false);
+    expect(kept.clips).toBe(0);
   });
 });

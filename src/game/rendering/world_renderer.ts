@@ -275,7 +275,8 @@ const ecologyPlants = new Set<BlockType>([
 ]);
 
 /** Objects wider than the walked margin reaches, and how many columns past it their anchors may lie. */
-const wideObjects = new Set<BlockType>([B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]);
+const wideObjects = new Uint8Array(256);
+for (const b of [B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]) wideObjects[b] = 1;
 const wideFringe = 6;
 
 const lightFixtures = new Set<BlockType>([
@@ -691,9 +692,20 @@ export class WorldRenderer {
       [last + 1, last + wideFringe],
     ]) {
       for (let x = from; x <= to; x++) {
-        for (let y = top; y <= bottom; y++) {
-          const block = world.blockAtForRender(x, y);
-          if (block === null || !wideObjects.has(block)) continue;
+        // A column's cells read straight from its chunk: six columns of every walked row each side.
+        const c = floorDiv(x, chunkWidth);
+        const chunk = world.loadedChunks.get(c);
+        if (chunk === undefined) continue;
+        const cells = chunk.cells;
+        const rows = Math.min(bottom, chunk.rows - 1);
+        for (
+          let y = Math.max(0, top), at = x - chunkWidth * c + chunkWidth * y;
+          y <= rows;
+          y++, at += chunkWidth
+        ) {
+          const block = cells[at] as BlockType;
+          // Outside the world's bounds a cell reads as bedrock.
+          if (wideObjects[block] !== 1 || !world.containsBlock(x, y)) continue;
           const o = WorldObjectGeometry.boundsAt(block, x, y);
           // Asked of the bands, so a kept drawing knows the object's place mattered.
           if (this.bands.onScreen(o)) {
@@ -1088,6 +1100,8 @@ export class WorldRenderer {
     last: number,
   ): void {
     const tiles = this.groupTiles;
+    // A tile still to record its still cells is walked again next time.
+    for (let i = 1; i < tiles.length; i += 2) if ((tiles[i] as MaterialPartition).needsStillPicture) return;
     const kept: KeptGroup = {
       world,
       chunk,
@@ -1103,7 +1117,6 @@ export class WorldRenderer {
       last,
       bounds: { ...this.bandBounds },
     };
-    for (let i = 1; i < tiles.length; i += 2) if ((tiles[i] as MaterialPartition).needsStillPicture) return;
     const key = tileKey(bandTiles * group, tr);
     this.keptGroups.delete(key);
     this.keptGroups.set(key, kept);

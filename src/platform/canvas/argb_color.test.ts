@@ -23,6 +23,18 @@ describe("argbToCss", () => {
     expect(argbToCss(0x33445566)).toBe(argbToCss(0x33445566));
   });
 
+  it("answers each of many colours, asked again in another order, with its own string", () => {
+    // More colours than any small table holds, so colours that share a slot take turns in it.
+    const hex = (v: number) => v.toString(16).padStart(2, "0");
+    const colours = Array.from({ length: 5000 }, (_, i) => (Math.imul(i + 1, 0x9e3779b1) | 0xff000000) >>> 0);
+    const expected = (argb: number) =>
+      `#${hex((argb >>> 16) & 255)}${hex((argb >>> 8) & 255)}${hex(argb & 255)}`;
+    for (const argb of colours) expect(argbToCss(argb)).toBe(expected(argb));
+    for (let i = colours.length - 1; i >= 0; i -= 3) expect(argbToCss(colours[i])).toBe(expected(colours[i]));
+    expect(argbToCss(0)).toBe("rgba(0,0,0,0)");
+    expect(argbToCss(0x00000001)).toBe("rgba(0,0,1,0)");
+  });
+
   it("carries every alpha byte back exactly", () => {
     for (let a = 0; a < 256; a++) {
       const css = argbToCss(((a << 24) | 0x102030) >>> 0);

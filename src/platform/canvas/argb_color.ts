@@ -24,15 +24,30 @@ function buildCss(argb: number): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
+// A colour's slot in a small table looked at before the map: an opaque colour is a number over
+// 2^31, which the map hashes as a heap number on every call; the table answers most calls of a
+// frame with one typed-array read. Slots hold key + 1, so 0 is an empty slot.
+const frontSlots = 1024;
+const frontKeys = new Float64Array(frontSlots);
+const frontCss: string[] = new Array<string>(frontSlots).fill("");
+
+function frontSlot(key: number): number {
+  return (key ^ (key >>> 10) ^ (key >>> 20)) & (frontSlots - 1);
+}
+
 /** CSS colour string of an ARGB colour, cached. Non-integers and values outside 32 bits wrap. */
 export function argbToCss(argb: number): string {
   const key = argb >>> 0;
+  const slot = frontSlot(key);
+  if (frontKeys[slot] === key + 1) return frontCss[slot];
   let css = cssCache.get(key);
   if (css === undefined) {
     if (cssCache.size >= cssCacheLimit) cssCache.clear();
     css = buildCss(key);
     cssCache.set(key, css);
   }
+  frontKeys[slot] = key + 1;
+  frontCss[slot] = css;
   return css;
 }
 

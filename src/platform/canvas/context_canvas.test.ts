@@ -164,6 +164,30 @@ describe("gradients", () => {
   });
 });
 
+describe("saves", () => {
+  it("gives back each transform, saves nested forty deep and unwound by restore and restoreToCount", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    const c = t.canvas;
+    const seen: number[][] = [];
+    for (let depth = 0; depth < 40; depth++) {
+      seen.push([...c.getTransform(new Float64Array(6))]);
+      c.save();
+      c.translate(depth + 0.5, -depth);
+      c.rotate(0.01 * depth);
+    }
+    for (let depth = 39; depth >= 20; depth--) {
+      c.restore();
+      expect([...c.getTransform(new Float64Array(6))]).toEqual(seen[depth]);
+    }
+    c.restoreToCount(6);
+    expect([...c.getTransform(new Float64Array(6))]).toEqual(seen[5]);
+    c.restoreToCount(1);
+    c.restore();
+    expect([...c.getTransform(new Float64Array(6))]).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(c.saveCount).toBe(1);
+  });
+});
+
 describe("layers", () => {
   it("composites a layer once at its paint's opacity, so overlaps inside it do not darken", () => {
     const t = createNodeTestCanvas(40, 20, white);

@@ -151,7 +151,9 @@ export class ContextRenderCanvas implements RenderCanvas {
   private offsetX = 0;
   private offsetY = 0;
   private m = new Float64Array([1, 0, 0, 1, 0, 0]);
-  private matrixStack: number[] = [];
+  /** The saved matrices, six numbers a save, `matrixDepth` of them. */
+  private matrixStack = new Float64Array(6 * 16);
+  private matrixDepth = 0;
   private frames: (LayerFrame | SavedStyles | typeof unsavedFrame)[] = [];
   /** `m` may differ from the transform the context holds. */
   private matrixDirty = false;
@@ -901,16 +903,24 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   private pushMatrix(): void {
+    const at = this.matrixDepth * 6;
+    if (at + 6 > this.matrixStack.length) {
+      const grown = new Float64Array(this.matrixStack.length * 2);
+      grown.set(this.matrixStack);
+      this.matrixStack = grown;
+    }
+    const s = this.matrixStack;
     const m = this.m;
-    this.matrixStack.push(m[0], m[1], m[2], m[3], m[4], m[5]);
+    for (let i = 0; i < 6; i++) s[at + i] = m[i];
+    this.matrixDepth++;
   }
 
   private popMatrix(): void {
+    if (this.matrixDepth === 0) return;
+    const at = --this.matrixDepth * 6;
     const s = this.matrixStack;
-    const n = s.length - 6;
     const m = this.m;
-    for (let i = 0; i < 6; i++) m[i] = s[n + i];
-    s.length = n;
+    for (let i = 0; i < 6; i++) m[i] = s[at + i];
   }
 
   /** Whole device pixels the layer covers: its bounds under the transform, within the current target. */

@@ -1,14 +1,8 @@
-import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import type { Context2D } from "./context_2d";
-import { ContextRenderCanvas } from "./context_canvas";
+import { replayedPicture } from "../../testing/kept_replay";
+import { pixelDifference } from "../../testing/pixel_compare";
 import { DisplayOp } from "./display_protocol";
-import { DisplayRecorder } from "./display_recorder";
-import { DisplayReplayer } from "./display_replayer";
-import { drawsBeforeKeeping } from "./display_retained";
 import { withoutContainedClips } from "./kept_clip_elision";
-import { nodeSurfaceFactory } from "./node_surfaces";
 import { Paint } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RenderCanvas } from "./render_canvas";
@@ -51,58 +45,8 @@ function piece(c: RenderCanvas, x: number, y: number): void {
   c.restore();
 }
 
-/** The picture drawn at ratio `scale`, moved by whole pixels each frame; the last frame's pixels, and clips and saves set on the worker. */
-function replayed(picture: Picture, scale: number, direct: boolean) {
-  const page = nodeSurfaceFactory.createSurface(size, size);
-  const native = page.context;
-  let clips = 0;
-  let saves = 0;
-  const counting = new Proxy(native, {
-    get(target, name) {
-      const value = (target as unknown as Record<string | symbol, unknown>)[name];
-      if (name === "clip" || name === "save")
-        return (...args: unknown[]) => {
-          if (name === "clip") clips++;
-          else saves++;
-          return (value as (...a: unknown[]) => void).apply(target, args);
-        };
-      return typeof value === "function" ? value.bind(target) : value;
-    },
-    set(target, name, value) {
-      (target as unknown as Record<string | symbol, unknown>)[name] = value;
-      return true;
-    },
-  }) as Context2D;
-  const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
-  const replayer = new DisplayReplayer(
-    { canvas: (page as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: counting },
-    (w, h) => {
-      const s = nodeSurfaceFactory.createSurface(w, h);
-      return { canvas: (s as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: s.context };
-    },
-    () => new Path2D(),
-  );
-  const target = direct ? native : recorder.pageContext;
-  const canvas = new ContextRenderCanvas(target, size, size, nodeSurfaceFactory);
-  const frames = drawsBeforeKeeping + 3;
-  for (let f = 0; f < frames; f++) {
-    clips = 0;
-    saves = 0;
-    canvas.reset(size, size);
-    canvas.drawRect(0, 0, size, size, fill(0xff203040));
-    canvas.save();
-    canvas.scale(scale, scale);
-    // Whole device pixels at either ratio, so the worker keeps the picture.
-    canvas.translate(2 * (f % 3), 2);
-    canvas.drawPicture(picture);
-    canvas.restore();
-    if (!direct) {
-      const batch = recorder.takeBatch();
-      if (batch !== null) replayer.apply(batch);
-    }
-  }
-  return { pixels: surfacePixels(page), clips, saves };
-}
+const replayed = (picture: Picture, scale: number, direct: boolean) =>
+  replayedPicture(picture, { size, scale }, direct);
 
 describe("a kept picture's clips that cut nothing or cut only its fills", () => {
   const soft = fill(0xc0e0a040);
