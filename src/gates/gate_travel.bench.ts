@@ -1,7 +1,7 @@
 // What travel between saved worlds costs with two large (≈5 MB) saves: listing ten worlds, the last
 // check on both documents, and the whole exchange (journal written and applied), over the memory
 // store and over IndexedDB (fake-indexeddb). Targets: listing under 1 s, a whole travel under 2 s. Also
-// a travel between the same worlds once the game has saved them with its co-op ledger.
+// the same over worlds the game has saved with its co-op ledger, an owner listed for every changed cell.
 
 import "fake-indexeddb/auto";
 import { bench, describe } from "vitest";
@@ -10,6 +10,8 @@ import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/pref
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
+import { backupKey, residentKey, worldKey } from "../persistence/save_repository_core";
+import { updateWorldIndex } from "../persistence/world_index";
 import {
   destinationGateId,
   destinationWorldId,
@@ -116,39 +118,79 @@ for (const [name, makeStore] of stores) {
 
 /**
  * The same worlds as the game saves them once played: its co-op ledger lists every changed cell with
- * its owner, several times the terrain's text.
+ * its owner, several times the terrain's text. With `unowned`, one changed block is nobody's (grown by
+ * the world itself), so travel keeps the ledger cell by cell.
  */
-function ledgered(save: WorldSave): WorldSave {
+function ledgered(save: WorldSave, unowned = false): WorldSave {
   const blocks: Record<string, unknown> = {};
   for (const [chunk, cells] of save.modifiedChunks)
     for (const [cell, block] of cells)
       if (block !== 0)
         blocks[`${chunk * 32 + (cell % 32)},${Math.trunc(cell / 32)}`] = { owner: "host", shared: false };
+  if (unowned) delete blocks[Object.keys(blocks)[0]];
   const document = save.toJson();
   document.coopState = { ownership: { blocks }, backgroundOwnership: { blocks: {} } };
   return WorldSave.fromJson(parseSaveJson(stringifySaveJson(document)) as JsonObject);
 }
 
+/** Runs of the travel from ledgered worlds, each on a store of its own that holds them as the game left them. */
+const ledgeredRuns = { iterations: 3, time: 0, warmupIterations: 1, warmupTime: 0 };
+
+/** One travel a run, each from stores holding the pair afresh (a run leaves its worlds exchanged). */
+async function freshTravels(makeStore: () => PreferenceStore, pair: readonly WorldSave[]) {
+  const texts = pair.map((save) => stringifySaveJson(save.toJson()));
+  const services: GateTravelService[] = [];
+  for (let i = 0; i < ledgeredRuns.iterations + ledgeredRuns.warmupIterations; i++) {
+    const store = makeStore();
+    // As a world saved more than once holds them: its text, the one before as its backup, its resident.
+    for (const [index, save] of pair.entries()) {
+      await store.setString(worldKey(save.metadata.id), texts[index]);
+      await store.setString(backupKey(save.metadata.id), texts[index]);
+      await store.setString(residentKey(save.metadata.id), save.playerIdentity);
+    }
+    await updateWorldIndex(
+      store,
+      pair.map((save) => save.metadata),
+    );
+    services.push(new GateTravelService(travelRepository(store)));
+  }
+  const [there] = await services[0].listDestinations(sourceGateId, sourceWorldId);
+  let run = 0;
+  return {
+    size: (texts[0].length / 1e6).toFixed(1),
+    travel: async () => {
+      await services[run++].travel(there, sourceGateId, sourceWorldId);
+    },
+  };
+}
+
 {
   const pair = [ledgered(saves.source), ledgered(saves.destination)];
-  const size = (stringifySaveJson(pair[0].toJson()).length / 1e6).toFixed(1);
-  const store = new MemoryPreferenceStore();
-  await storeSaves(store, pair);
-  const service = new GateTravelService(travelRepository(store));
-  const [there] = await service.listDestinations(sourceGateId, sourceWorldId);
-  const back: GateWorldDestination = {
-    ...there,
-    world: pair[0].metadata,
-    gate: GateTravelService.gates(pair[0]).byId(sourceGateId) ?? there.gate,
-  };
-  describe(`gate travel with ${size} MB saves holding the game's co-op ledger, over the memory store`, () => {
-    bench("a whole travel", backAndForth(service, there, back), {
-      iterations: 2,
-      time: 0,
-      warmupIterations: 0,
-      warmupTime: 0,
+  const listed = [...pair, ...others.map((save) => ledgered(save))];
+  for (const [name, makeStore] of stores) {
+    const listingStore = makeStore();
+    const writer = travelRepository(listingStore);
+    for (const save of listed) await writer.saveWorld(save);
+    const listing = new GateTravelService(travelRepository(listingStore));
+    const { size, travel } = await freshTravels(makeStore, pair);
+    describe(`gate travel with ${size} MB saves holding the game's co-op ledger, over the ${name}`, () => {
+      bench(
+        "listing 10 worlds",
+        async () => {
+          await listing.listDestinations(sourceGateId, sourceWorldId);
+        },
+        few,
+      );
+      bench("a whole travel", travel, ledgeredRuns);
     });
-  });
+  }
+  const unowned = [ledgered(saves.source, true), ledgered(saves.destination, true)];
+  for (const [name, makeStore] of stores) {
+    const { size, travel } = await freshTravels(makeStore, unowned);
+    describe(`gate travel with ${size} MB ledgered saves, one changed block nobody's, over the ${name}`, () => {
+      bench("a whole travel", travel, ledgeredRuns);
+    });
+  }
 }
 
 describe(`the last check alone with ${megabytes} MB saves`, () => {

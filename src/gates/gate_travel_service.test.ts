@@ -252,8 +252,8 @@ async function expectEachCharacterOnce(store: PreferenceStore, travelerId: strin
 
 describe("a travel killed after any write", () => {
   // One travel writes the journal, then per world its backup, main and resident entries and the
-  // temporary removal, then the index and the journal's removal.
-  const writesOfOneTravel = 11;
+  // temporary removal, then both summaries, the index and the journal's removal.
+  const writesOfOneTravel = 13;
 
   it.each([true, false])("leaves each character in exactly one save (stored ids: %s)", async (storedId) => {
     const { source, destination, traveler: t, resident: r } = markedSaves(storedId);

@@ -36,6 +36,15 @@ const isInteger = (value: unknown): value is number =>
 const validOwner = (value: unknown): value is string =>
   typeof value === "string" && value.length >= 1 && value.length <= maxOwnerLength;
 
+/** A save's cells already read from its text (never from JSON data, which holds no functions). */
+interface ReadCells {
+  forEachCell(visit: (x: number, y: number, owner: string, shared: boolean) => void): void;
+}
+
+function isReadCells(value: unknown): value is ReadCells {
+  return isRecordObject(value) && typeof (value as Partial<ReadCells>).forEachCell === "function";
+}
+
 export class OwnershipLedger {
   /** The claimed cells by column and row, so lookups and regions never build keys. */
   private readonly columns = new Map<number, Map<number, OwnershipRecord>>();
@@ -53,6 +62,10 @@ export class OwnershipLedger {
     data: unknown = {},
   ) {
     const blocks = isRecordObject(data) ? data.blocks : undefined;
+    if (isReadCells(blocks)) {
+      blocks.forEachCell((x, y, owner, shared) => this.set(x, y, owner, shared));
+      return;
+    }
     if (!isRecordObject(blocks)) return;
     for (const [name, value] of Object.entries(blocks)) {
       const parts = name.split(",");

@@ -22,7 +22,8 @@ import {
 import { MemoryPreferenceStore } from "./preference_store";
 import { inProcessSaveEncoder, type SaveEncoder } from "./save_encoding";
 import { jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
-import { backupKey, migrationJournalKey, residentKey, worldKey } from "./save_repository_core";
+import { backupKey, migrationJournalKey, residentKey, summaryKey, worldKey } from "./save_repository_core";
+import { readSummary } from "./world_summary";
 
 const [s, d] = worldIds;
 const sourceIdentity = `traveler:${s}`;
@@ -145,6 +146,18 @@ describe("migratePlayer", () => {
     expect(await store.getString(residentKey(d))).toBe(sourceIdentity);
     expect(await store.getString(residentKey(s))).toBe(destinationIdentity);
     expect(await store.getString(migrationJournalKey)).toBeNull();
+    // Both worlds are listed from their summaries, which name the new residents.
+    for (const [id, identity] of [
+      [d, sourceIdentity],
+      [s, destinationIdentity],
+    ]) {
+      const summary = readSummary(
+        id,
+        await store.getString(summaryKey(id)),
+        await store.getString(worldKey(id)),
+      );
+      expect(summary?.playerIdentity).toBe(identity);
+    }
     expect((await repository.loadWorld(d))?.difficulty).toBe("Destination");
     expect((await repository.loadWorld(d))?.playerIdentity).toBe(sourceIdentity);
     // The game that had the source open may no longer save over it.

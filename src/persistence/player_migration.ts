@@ -25,6 +25,7 @@ import {
   parseSaveJson,
   stringifySaveJson,
 } from "./save_json";
+import { holdsLedgerCells, LedgerCells, ledgerMembers } from "./save_ledger_text";
 import { currentSchemaVersion, type SectionMap, WorldSave } from "./save_models";
 import {
   backupKey,
@@ -32,12 +33,14 @@ import {
   migrationJournalKey,
   type RepositoryCore,
   residentKey,
+  summaryKey,
   temporaryKey,
   type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
 import { copyTerrain } from "./save_terrain";
 import { readIndexForUpdate, updateWorldIndex } from "./world_index";
+import { summaryText } from "./world_summary";
 
 export const sameResidentMessage = "Choose two worlds with different resident players.";
 export const cannotMigrateMessage = "This character cannot be migrated.";
@@ -174,7 +177,7 @@ function setOwn(object: Record<string, unknown>, key: string, value: unknown): v
 }
 
 /** Ledger cells by member, kept out of the codec round trip. */
-type LedgerBlocks = Map<string, Record<string, unknown>>;
+type LedgerBlocks = Map<string, Record<string, unknown> | LedgerCells>;
 
 function mappedKeys(value: JsonObject, map: (name: string) => string): Map<string, unknown> {
   const copy = new Map<string, unknown>();
@@ -186,6 +189,8 @@ function mappedKeys(value: JsonObject, map: (name: string) => string): Map<strin
  * The co-op section W keeps, owners renamed. A world that had no co-op state gives every cell it
  * changed to something other than air to its departing resident, unshared: written as the one owner
  * of the ledger's unlisted changed cells, which the game claims cell by cell when it loads the world.
+ * Cells read from the save text are renamed through their owner table, and their builder's unshared
+ * cells on changed blocks are written that same way when that names nobody else's cell.
  */
 function coopStateFor(
   world: WorldSave,
@@ -196,14 +201,6 @@ function coopStateFor(
   const empty = coop.size === 0;
   for (const member of ledgerMembers) {
     const stored = objectOr(coop.get(member));
-    const blocks: Record<string, unknown> = {};
-    const cells = objectOr(jsonGet(stored, "blocks"));
-    // Keys and look-ups, without building a pair per cell.
-    for (const key of jsonKeys(cells)) {
-      const value = jsonGet(cells, key);
-      if (isJsonObject(value)) setOwn(blocks, key, ownedEntry(value, map));
-    }
-    ledgers.set(member, blocks);
     const rebuilt = new Map<string, unknown>(jsonEntries(stored));
     // The cells go back in after the rest of the document has been read back.
     rebuilt.set("blocks", new Map());
@@ -211,11 +208,26 @@ function coopStateFor(
     if (typeof owner === "string") rebuilt.set(editsOwnerKey, map(owner));
     if (empty) rebuilt.set(editsOwnerKey, world.playerIdentity);
     coop.set(member, rebuilt);
+    const read = jsonGet(stored, "blocks");
+    if (read instanceof LedgerCells) {
+      // Read from the text: the owner table is renamed, and the builder's own cells are named once.
+      const edits = member === "ownership" ? world.modifiedChunks : world.backgroundWalls;
+      const named = read.withEditsOwner(edits, typeof owner === "string" && owner !== "" ? owner : null);
+      if (named !== null) rebuilt.set(editsOwnerKey, map(named.owner));
+      ledgers.set(member, (named?.cells ?? read).renamed(map));
+    } else {
+      const blocks: Record<string, unknown> = {};
+      const cells = objectOr(read);
+      // Keys and look-ups, without building a pair per cell.
+      for (const key of jsonKeys(cells)) {
+        const value = jsonGet(cells, key);
+        if (isJsonObject(value)) setOwn(blocks, key, ownedEntry(value, map));
+      }
+      ledgers.set(member, blocks);
+    }
   }
   return { coop, blocks: ledgers };
 }
-
-const ledgerMembers = ["ownership", "backgroundOwnership"] as const;
 
 /** The read co-op section with the ledgers' cells put back under each member. */
 function withLedgerBlocks(coopState: SectionMap, ledgers: LedgerBlocks): SectionMap {
@@ -330,7 +342,9 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
 
   const inspections: WorldCompatibility[] = [];
   for (const id of [sourceId, destinationId]) {
-    const result = await core.inspectSlot(id);
+    // The texts just noted, read as the slot's inspection reads them.
+    const text = expected.get(worldKey(id)) ?? null;
+    const result = core.inspectTexts(id, text, expected.get(backupKey(id)) ?? null, { ledgerCells: true });
     if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
       throw new SaveCompatibilityException(result.message ?? incompatibleSlotsMessage);
     }
@@ -387,9 +401,12 @@ export async function migratePlayer(core: RepositoryCore, request: MigrationRequ
   return pair.destination;
 }
 
-/** A document's save text: on the UI thread over the memory store, else by the save encoder. */
+/**
+ * A document's save text: on the UI thread over the memory store, or when it holds ledger cells read
+ * from text (written as one copy here, which a worker could not be handed), else by the save encoder.
+ */
 function documentText(core: RepositoryCore, save: WorldSave): Promise<string> {
-  if (core.access.kind === "memory") {
+  if (core.access.kind === "memory" || holdsLedgerCells(save.coopState)) {
     const writer = snapshotTextWriter(save.serialize({ packedTerrain: true }));
     return new Promise((resolve) => resolve(writer.finish()));
   }
@@ -447,6 +464,9 @@ export async function recoverMigration(core: RepositoryCore): Promise<void> {
     await store.remove(temporaryKey(id));
     core.rememberReadable(id, worldText);
   }
+  // The listing reads these instead of both saves (a summary that does not match its text is ignored).
+  for (const { id, text: worldText, save } of members)
+    await store.setString(summaryKey(id), summaryText(save, worldText));
   await updateWorldIndex(
     store,
     members.map(({ save }) => save.metadata),

@@ -10,6 +10,7 @@ import {
   jsonGet,
   parseSaveJson,
 } from "./save_json";
+import { decodeWithLedgerCells } from "./save_ledger_text";
 import { currentSchemaVersion, maxGeneratorVersion, WorldSave } from "./save_models";
 import { decodeWithReadEdits } from "./save_terrain_text";
 
@@ -163,10 +164,18 @@ export class WorldCompatibility {
  * Inspects stored save text: decoded with the save codec (so the seed stays exact), then inspected. Text
  * that does not decode to a JSON object, or any failure on the way, is the constant corrupt result.
  */
-export function inspectStoredSave(worldId: string, text: string): WorldCompatibility {
+export function inspectStoredSave(
+  worldId: string,
+  text: string,
+  options: { readonly ledgerCells?: boolean } = {},
+): WorldCompatibility {
   try {
     // The block edits as the writer wrote them are read straight from the text; the rest is decoded.
-    const document = decodeWithReadEdits(text) ?? parseSaveJson(text);
+    // With `ledgerCells` (gate travel, which only renames and rewrites them) so are the co-op ledgers.
+    const document =
+      (options.ledgerCells === true ? decodeWithLedgerCells(text) : null) ??
+      decodeWithReadEdits(text) ??
+      parseSaveJson(text);
     if (!isJsonObject(document)) return WorldCompatibility.corrupt;
     return WorldCompatibility.inspect(worldId, document);
   } catch {

@@ -166,6 +166,14 @@ export function stringifySaveJson(value: unknown): string {
   }
 }
 
+/**
+ * A value that writes its own JSON text: made only by readers that took it from checked save text, so
+ * the writer copies it as it is.
+ */
+export abstract class WrittenJsonValue {
+  abstract jsonText(): string;
+}
+
 /** Values written between two looks at the clock. */
 const valuesBetweenChecks = 64;
 /** Keys of a scalar-only object written in one go. */
@@ -323,6 +331,10 @@ export class SaveJsonWriter {
     if (Array.isArray(value)) {
       this.out += "[";
       this.push(FrameKind.list).list = value;
+      return;
+    }
+    if (value instanceof WrittenJsonValue) {
+      this.out += value.jsonText();
       return;
     }
     if (value instanceof Map) {

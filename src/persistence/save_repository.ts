@@ -41,6 +41,7 @@ import {
   backupKey,
   type RepositoryCore,
   residentKey,
+  type SlotReading,
   type StoreAccess,
   summaryKey,
   temporaryKey,
@@ -231,9 +232,9 @@ export class SaveRepository implements RepositoryCore {
 
   // ---- Inspection ----
 
-  inspectPayload(id: string, text: string | null): WorldCompatibility {
+  inspectPayload(id: string, text: string | null, options: SlotReading = {}): WorldCompatibility {
     if (text === null) return WorldCompatibility.missing;
-    return inspectStoredSave(id, text);
+    return inspectStoredSave(id, text, options);
   }
 
   rememberReadable(id: string, text: string): void {
@@ -260,14 +261,19 @@ export class SaveRepository implements RepositoryCore {
     return result;
   }
 
-  private inspectTexts(id: string, text: string | null, backup: string | null): WorldCompatibility {
-    const primary = this.inspectPayload(id, text);
+  inspectTexts(
+    id: string,
+    text: string | null,
+    backup: string | null,
+    options: SlotReading = {},
+  ): WorldCompatibility {
+    const primary = this.inspectPayload(id, text, options);
     if (primary.status === WorldCompatibilityStatus.ready && primary.save !== null) {
       if (!primary.needsUpgrade && text !== null) this.rememberReadable(id, text);
       return primary;
     }
     if (primary.status !== WorldCompatibilityStatus.unsupported && backup !== null) {
-      const fallback = this.inspectPayload(id, backup);
+      const fallback = this.inspectPayload(id, backup, options);
       if (fallback.status === WorldCompatibilityStatus.ready && fallback.save !== null)
         return fallback.asRecovered();
       if (fallback.status === WorldCompatibilityStatus.unsupported) return fallback;

@@ -37,6 +37,15 @@ export type StoreAccess =
   | { readonly kind: "desktop"; readonly store: DesktopPreferenceStore & AtomicPreferenceStore }
   | { readonly kind: "platform"; readonly store: PreferenceStore };
 
+/** How a slot's text is read. */
+export interface SlotReading {
+  /**
+   * The co-op ledgers' cells read from the text into `LedgerCells` (for gate travel, which renames
+   * and rewrites them and hands the result to a new game).
+   */
+  readonly ledgerCells?: boolean;
+}
+
 export interface RepositoryCore {
   readonly access: StoreAccess;
   readonly store: PreferenceStore;
@@ -47,9 +56,16 @@ export interface RepositoryCore {
   readonly readableTexts: Map<string, string>;
   rememberReadable(id: string, text: string): void;
   /** Inspects one stored text (none: missing). Never fails. */
-  inspectPayload(id: string, text: string | null): WorldCompatibility;
+  inspectPayload(id: string, text: string | null, options?: SlotReading): WorldCompatibility;
   /** Inspects a slot with its backup, not queued. */
   inspectSlot(id: string): Promise<WorldCompatibility>;
+  /** Inspects a slot's texts as read: the world's, else its backup's. Never fails. */
+  inspectTexts(
+    id: string,
+    text: string | null,
+    backup: string | null,
+    options?: SlotReading,
+  ): WorldCompatibility;
   /**
    * The journal this repository wrote and has not yet applied: while the store holds exactly its text,
    * applying it needs neither to read the journal back nor to check its members again.

@@ -8,6 +8,7 @@
 import { ReadEdits } from "../world/block_edits";
 import { blockTypeCount } from "../world/block_type";
 import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "./save_json";
+import { decimalAt, decimalEnd } from "./save_text_numbers";
 
 const sectionKey = '"modifiedChunks"';
 
@@ -52,28 +53,38 @@ function plainOrder<T>(indexed: [number, T][], others: [number, T][]): [number, 
 
 const maxIndex = 4_294_967_294;
 
+/** A power of two above every block number: a cell and its block packed into one exact number. */
+const blockSpan = 2 ** Math.ceil(Math.log2(blockTypeCount + 1));
+let packedCells = new Float64Array(4096);
+
+function growPackedCells(): void {
+  const grown = new Float64Array(packedCells.length * 2);
+  grown.set(packedCells);
+  packedCells = grown;
+}
+
+/** Where the last `readKeyNumber` stopped: just after the key's colon. */
+let keyEnd = 0;
+
 /**
- * Reads a quoted decimal key and its colon at `i`: the value and the position after the colon, or null
- * for anything but "-?(0|[1-9][0-9]*)": within exact integers, or a key already in `seen`.
+ * Reads a quoted decimal key and its colon at `i`: its value ("-?(0|[1-9][0-9]*)", within exact
+ * integers), with `keyEnd` after the colon; NaN for anything else.
  */
+function readKeyNumber(text: string, i: number): number {
+  if (text.charCodeAt(i) !== 34) return Number.NaN;
+  const key = decimalAt(text, i + 1, 2 ** 53);
+  const end = decimalEnd();
+  if (Number.isNaN(key) || text.charCodeAt(end) !== 34 || text.charCodeAt(end + 1) !== 58) return Number.NaN;
+  keyEnd = end + 2;
+  return key;
+}
+
+/** A key as `readKeyNumber` reads it, or null for one already in `seen`. */
 function readKey(text: string, i: number, seen: Set<number>): { value: number; end: number } | null {
-  if (text.charCodeAt(i++) !== 34) return null;
-  const negative = text.charCodeAt(i) === 45;
-  if (negative) i++;
-  const first = i;
-  let value = 0;
-  let c = text.charCodeAt(i);
-  while (c >= 48 && c <= 57) {
-    value = value * 10 + (c - 48);
-    c = text.charCodeAt(++i);
-  }
-  const digits = i - first;
-  if (c !== 34 || digits === 0 || digits > 16 || (digits > 1 && text.charCodeAt(first) === 48)) return null;
-  if (!Number.isSafeInteger(value) || text.charCodeAt(i + 1) !== 58) return null;
-  const key = negative ? -value : value;
-  if (seen.has(key)) return null;
+  const key = readKeyNumber(text, i);
+  if (Number.isNaN(key) || seen.has(key)) return null;
   seen.add(key);
-  return { value: key, end: i + 2 };
+  return { value: key, end: keyEnd };
 }
 
 /** Whether a decoded key would be a list index (plain objects put those first, ascending). */
@@ -101,16 +112,20 @@ function readEdits(
     if (chunk === null) return null;
     i = chunk.end;
     if (text.charCodeAt(i++) !== 123) return null;
-    const cellsIndexed: [number, number][] = [];
+    // Index-like cells (nearly all) go into one flat list, each as cell × blockSpan + block; the rest,
+    // which decoding puts after them in written order, into pairs.
+    let indexed = 0;
+    let ascending = true;
+    let lastCell = -1;
     const cellsOther: [number, number][] = [];
-    const seenCells = new Set<number>();
+    const seenOther = new Set<number>();
     if (text.charCodeAt(i) === 125) {
       i++;
     } else {
       for (;;) {
-        const cell = readKey(text, i, seenCells);
-        if (cell === null) return null;
-        i = cell.end;
+        const cell = readKeyNumber(text, i);
+        if (Number.isNaN(cell)) return null;
+        i = keyEnd;
         // A block number: plain digits, no leading zero, a kind this build knows.
         let c = text.charCodeAt(i);
         if (c < 48 || c > 57) return null;
@@ -124,13 +139,34 @@ function readEdits(
           }
         }
         if (block >= blockTypeCount) return null;
-        (isIndexKey(cell.value) ? cellsIndexed : cellsOther).push([cell.value, block]);
+        if (isIndexKey(cell)) {
+          if (indexed === packedCells.length) growPackedCells();
+          packedCells[indexed++] = cell * blockSpan + block;
+          if (cell <= lastCell) ascending = false;
+          lastCell = cell;
+        } else {
+          if (seenOther.has(cell)) return null;
+          seenOther.add(cell);
+          cellsOther.push([cell, block]);
+        }
         i++;
         if (c === 125) break;
         if (c !== 44) return null;
       }
     }
-    const cells = new Map<number, number>(plainOrder(cellsIndexed, cellsOther));
+    const cells = new Map<number, number>();
+    const list = packedCells.subarray(0, indexed);
+    // Ascending as written needs no sort and holds no cell twice; otherwise a cell twice lies side by side.
+    if (!ascending) list.sort();
+    let previous = -1;
+    for (let k = 0; k < indexed; k++) {
+      const packed = list[k];
+      const key = Math.floor(packed / blockSpan);
+      if (key === previous) return null;
+      previous = key;
+      cells.set(key, packed - key * blockSpan);
+    }
+    for (const [cell, block] of cellsOther) cells.set(cell, block);
     (isIndexKey(chunk.value) ? chunksIndexed : chunksOther).push([chunk.value, cells]);
     const next = text.charCodeAt(i++);
     if (next === 125) break;

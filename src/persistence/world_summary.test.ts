@@ -30,7 +30,7 @@ describe("the world summary kept beside a save", () => {
     ["damaged", (text: string) => [text, "{ not json"]],
     [
       "of other rules",
-      (text: string, summary: string) => [text, summary.replace('"format":"1/', '"format":"0/')],
+      (text: string, summary: string) => [text, summary.replace('"format":"2/', '"format":"1/')],
     ],
     [
       "of another world",
@@ -57,7 +57,36 @@ describe("the world summary kept beside a save", () => {
   });
 
   it("fingerprints the length and every unit of the text", () => {
-    const prints = ["", "a", "b", "ab", "ba", "a".repeat(5000)].map(textFingerprint);
+    // Past the pieces it is encoded in, one unit changed anywhere; a pair across a piece's end; lone
+    // surrogates, and the character UTF-8 would put in their place.
+    const long = "ab".repeat(70_000);
+    const changedAt = (i: number, c: string) => long.slice(0, i) + c + long.slice(i + 1);
+    const texts = [
+      "",
+      "a",
+      "b",
+      "ab",
+      "ba",
+      "abc",
+      "abcd",
+      "abcde",
+      "a".repeat(5000),
+      long,
+      changedAt(0, "c"),
+      changedAt(65_535, "c"),
+      changedAt(65_536, "c"),
+      changedAt(139_999, "c"),
+      `${"a".repeat(65_535)}😀${"a".repeat(10)}`,
+      `${"a".repeat(65_535)}é${"a".repeat(11)}`,
+      "x\ud800y",
+      "x\udc00y",
+      "x\ufffdy",
+    ];
+    const prints = texts.map(textFingerprint);
     expect(new Set(prints).size).toBe(prints.length);
+    // The same text however it was built.
+    let built = "";
+    for (let i = 0; i < 70_000; i++) built += "ab";
+    expect(textFingerprint(built)).toBe(textFingerprint(long));
   });
 });
