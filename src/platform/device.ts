@@ -39,11 +39,26 @@ async function soft<T>(action: () => Promise<T> | T, fallback: T): Promise<T> {
   }
 }
 
-function matches(query: string): boolean {
+/** A media query, made on first use and read live after that (each `matchMedia` call makes a new one). */
+function mediaQuery(query: string): () => boolean {
+  let list: MediaQueryList | null | undefined;
+  return () => {
+    try {
+      if (list === undefined) list = typeof matchMedia === "function" ? matchMedia(query) : null;
+      return list?.matches ?? false;
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** Browser text zoom against 16 px; reading the root's computed font size brings the page's style up to date. */
+function rootTextScale(): number {
   try {
-    return typeof matchMedia === "function" && matchMedia(query).matches;
+    const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return Number.isFinite(size) && size > 0 ? size / 16 : 1;
   } catch {
-    return false;
+    return 1;
   }
 }
 
@@ -53,6 +68,9 @@ export function createBrowserDevice(): Device {
     const height = globalThis.innerHeight ?? 0;
     return { width, height, devicePixelRatio: globalThis.devicePixelRatio || 1, landscape: width >= height };
   };
+  const reducedMotion = mediaQuery("(prefers-reduced-motion: reduce)");
+  const moreContrast = mediaQuery("(prefers-contrast: more)");
+  const forcedColors = mediaQuery("(forced-colors: active)");
   return {
     readClipboardText: () => soft(() => navigator.clipboard.readText(), null),
     writeClipboardText: (text) =>
@@ -93,20 +111,18 @@ export function createBrowserDevice(): Device {
       globalThis.addEventListener("resize", handler);
       return () => globalThis.removeEventListener("resize", handler);
     },
-    accessibility: () => {
-      let textScale = 1;
-      try {
-        const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-        if (Number.isFinite(size) && size > 0) textScale = size / 16;
-      } catch {
-        textScale = 1;
-      }
-      return {
-        reducedMotion: matches("(prefers-reduced-motion: reduce)"),
-        highContrast: matches("(prefers-contrast: more)") || matches("(forced-colors: active)"),
-        textScale,
-      };
-    },
+    // Read on every render of the loading view and of some overlays, which want only the motion
+    // preference: the contrast and the text scale are read when asked for, since the text scale
+    // forces the page's style up to date while it is being built.
+    accessibility: () => ({
+      reducedMotion: reducedMotion(),
+      get highContrast() {
+        return moreContrast() || forcedColors();
+      },
+      get textScale() {
+        return rootTextScale();
+      },
+    }),
   };
 }
 

@@ -58,6 +58,8 @@ export interface FogRequest {
   readonly hasLightSampleAt: (column: number, row: number) => boolean;
   readonly lightAt: (column: number, row: number) => number;
   readonly lightSourcesRevision: number;
+  /** The side, in blocks, of the aligned squares over which both light lookups answer alike; 1 if unknown. */
+  readonly lightCellBlocks?: number;
   readonly lightSources: readonly { readonly x: number; readonly y: number }[];
   readonly dt: number;
   readonly viewSpan: number;

@@ -31,6 +31,9 @@ interface Walk {
   within: number;
   /** What the light lookup answers until the revision changes, as a light field does. */
   field: (x: number, y: number) => number;
+  sampleField: (x: number, y: number) => boolean;
+  /** The lookups, each answering its field alike over aligned squares of `square` blocks. */
+  square: number;
   light: (x: number, y: number) => number;
   sampled: (x: number, y: number) => boolean;
   revision: number;
@@ -49,6 +52,7 @@ function request(world: WorldManager, walk: Walk, force = false): FogRequest {
     hasLightSampleAt: walk.sampled,
     lightAt: walk.light,
     lightSourcesRevision: walk.revision,
+    lightCellBlocks: walk.square,
     lightSources: [],
     dt: 0.3,
     viewSpan: 600,
@@ -86,14 +90,17 @@ const relight =
     walk.revision++;
   };
 
-function startOfWalk(column: number): Walk {
+function startOfWalk(column: number, square = 1): Walk {
+  const corner = (v: number) => v - (v & (square - 1));
   const walk: Walk = {
     column,
     row: 92,
     within: 0.5,
     field: dim,
-    light: (x, y) => walk.field(x, y),
-    sampled: (x, y) => (x + y) % 3 !== 0,
+    sampleField: (x, y) => (x + y) % 3 !== 0,
+    square,
+    light: (x, y) => walk.field(corner(x), corner(y)),
+    sampled: (x, y) => walk.sampleField(corner(x), corner(y)),
     revision: 1,
     daylight: 0.8,
   };
@@ -121,7 +128,7 @@ const steps: readonly [string, Change][] = [
   [
     "the samples changing with the light",
     (walk) => {
-      walk.sampled = (x, y) => (x + y) % 4 !== 0;
+      walk.sampleField = (x, y) => (x + y) % 4 !== 0;
       walk.revision++;
     },
   ],
@@ -164,12 +171,14 @@ function picture(fog: FogOfWarSystem, walk: Walk): string[] {
 
 describe("the fog's recast carried along a walk", () => {
   it.each([
-    ["low", FogQuality.low],
-    ["medium", FogQuality.medium],
-    ["high", FogQuality.high],
-  ])("matches a fresh full cast after every move and change, at %s quality", (_label, quality) => {
+    ["low quality", FogQuality.low, 1],
+    ["medium quality", FogQuality.medium, 1],
+    ["high quality", FogQuality.high, 1],
+    ["medium quality, light read by squares of 4", FogQuality.medium, 4],
+    ["high quality, light read by squares of 4", FogQuality.high, 4],
+  ])("matches a fresh full cast after every move and change, at %s", (_label, quality, square) => {
     const world = cavern();
-    const walk = startOfWalk(-30);
+    const walk = startOfWalk(-30, square);
     const fog = new FogOfWarSystem({}, quality, surfaceRow);
     fog.update(request(world, walk));
     for (const [label, change] of steps) {
@@ -213,32 +222,37 @@ describe("the fog's recast carried along a walk", () => {
     lift = 0;
   });
 
-  it.each<[string, number, number, number]>([
-    // label, daylight, light level, view span
-    ["in the dark the near ring alone shows", 0, 0.04, 600],
-    ["a dim light half shows", 0, 0.3, 600],
-    ["daylight above the surface", 1, 0.04, 600],
-    ["a short view fades inside the cast", 0.5, 0.5, 240],
-  ])("shows exactly the cast cells whose signal registers: %s", (_label, daylight, level, viewSpan) => {
-    const world = cavern();
-    const walk = startOfWalk(4);
-    walk.daylight = daylight;
-    walk.field = (x, y) => level * (((x * 5 + y * 3) % 9) / 8);
-    walk.within = 0.3;
-    const fog = new FogOfWarSystem({}, FogQuality.high, surfaceRow);
-    const r = { ...request(world, walk), viewSpan };
-    fog.update(r);
-    fog.update({ ...r, column: 5, eye: { x: 5.3 * 7, y: r.eye.y } });
-    let shown = 0;
-    const wrong: string[] = [];
-    for (let y = walk.row - 60; y <= walk.row + 60; y++)
-      for (let x = walk.column - 60; x <= walk.column + 60; x++) {
-        const registers = fog.castCells.has(x, y) && fog.signalAt((x + 0.5) * 7, (y + 0.5) * 7) > 0.005;
-        if ((fog.stateAt(x, y) === FogCellState.visible) !== registers) wrong.push(`${x},${y}`);
-        if (registers) shown++;
-      }
-    expect(wrong).toEqual([]);
-    expect(shown).toBeGreaterThan(20);
-    expect(shown).toBeLessThan(fog.castCells.size);
-  });
+  it.each<[string, number, number, number, number]>([
+    // label, daylight, light level, view span, the lookups' square
+    ["in the dark the near ring alone shows", 0, 0.04, 600, 1],
+    ["a dim light half shows", 0, 0.3, 600, 1],
+    ["daylight above the surface", 1, 0.04, 600, 1],
+    ["a short view fades inside the cast", 0.5, 0.5, 240, 1],
+    ["a dim light read by squares of 4", 0, 0.3, 600, 4],
+    ["daylight above the surface, light read by squares of 4", 1, 0.04, 600, 4],
+  ])(
+    "shows exactly the cast cells whose signal registers: %s",
+    (_label, daylight, level, viewSpan, square) => {
+      const world = cavern();
+      const walk = startOfWalk(4, square);
+      walk.daylight = daylight;
+      walk.field = (x, y) => level * (((x * 5 + y * 3) % 9) / 8);
+      walk.within = 0.3;
+      const fog = new FogOfWarSystem({}, FogQuality.high, surfaceRow);
+      const r = { ...request(world, walk), viewSpan };
+      fog.update(r);
+      fog.update({ ...r, column: 5, eye: { x: 5.3 * 7, y: r.eye.y } });
+      let shown = 0;
+      const wrong: string[] = [];
+      for (let y = walk.row - 60; y <= walk.row + 60; y++)
+        for (let x = walk.column - 60; x <= walk.column + 60; x++) {
+          const registers = fog.castCells.has(x, y) && fog.signalAt((x + 0.5) * 7, (y + 0.5) * 7) > 0.005;
+          if ((fog.stateAt(x, y) === FogCellState.visible) !== registers) wrong.push(`${x},${y}`);
+          if (registers) shown++;
+        }
+      expect(wrong).toEqual([]);
+      expect(shown).toBeGreaterThan(20);
+      expect(shown).toBeLessThan(fog.castCells.size);
+    },
+  );
 });

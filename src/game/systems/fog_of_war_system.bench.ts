@@ -23,6 +23,8 @@ const r: FogRequest = {
   hasLightSampleAt: () => false,
   lightAt: () => 0.5,
   lightSourcesRevision: 1,
+  // As the game's light field answers: alike over squares of 4 blocks.
+  lightCellBlocks: 4,
   lightSources: [],
   dt: 1 / 60,
   viewSpan: 900,

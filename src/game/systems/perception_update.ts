@@ -23,6 +23,7 @@ import type { LightingService } from "../services/lighting";
 import type { PerceptionSources } from "../services/perception_sources";
 import { generatedSurfaceRow } from "../surface_row";
 import { carriedLight } from "./light_update";
+import { lightCellBlocks } from "./macro_light_samples";
 
 interface Point {
   readonly x: number;
@@ -106,6 +107,7 @@ export class PerceptionUpdate {
       hasLightSampleAt: this.hasLightSampleAt,
       lightAt: this.lightAt,
       lightSourcesRevision: lighting.visibleSourcesRevision,
+      lightCellBlocks,
       lightSources: lighting.visibleSources,
       dt,
       viewSpan: fogViewSpan(game.settings.zoom),

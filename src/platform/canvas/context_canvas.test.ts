@@ -290,9 +290,10 @@ describe("save count", () => {
 });
 
 /** The context of a Node test canvas, counting the state it is handed. */
-function countingCanvas(width: number, height: number) {
+function countingCanvas(width: number, height: number, filter?: string) {
   const surface = nodeSurfaceFactory.createSurface(width, height);
   const target = surface.context as unknown as Record<string | symbol, unknown>;
+  if (filter !== undefined) target.filter = filter;
   const counts = { fillStyle: 0, filter: 0, globalAlpha: 0, setTransform: 0, save: 0 };
   const context = new Proxy(target, {
     get(t, key) {
@@ -326,12 +327,27 @@ describe("context state", () => {
       t.canvas.restore();
     }
     expect(t.counts.fillStyle - base.fillStyle).toBe(1);
-    expect(t.counts.filter - base.filter).toBe(1);
+    // A fresh context holds no filter already.
+    expect(t.counts.filter - base.filter).toBe(0);
     expect(t.counts.globalAlpha - base.globalAlpha).toBe(1);
     expect(t.counts.save - base.save).toBe(0);
     // One transform per draw that moved, however many calls built it (the first lies at the origin).
     expect(t.counts.setTransform - base.setTransform).toBe(9);
     expect(t.pixel(10, 1)).toBe(red);
+  });
+
+  it("clears a filter the context was handed with, and sets a held one again only after it changed", () => {
+    const t = countingCanvas(20, 20, "blur(2px)");
+    t.canvas.drawRect(0, 0, 20, 20, fill(red));
+    expect(t.counts.filter).toBe(1);
+    // Hard edges: the blur the context came with is gone.
+    expect(t.pixel(0, 0)).toBe(red);
+    const soft = fill(green);
+    soft.maskFilter = new BlurMaskFilter(2);
+    t.canvas.drawRect(5, 5, 15, 15, soft);
+    t.canvas.drawRect(0, 0, 4, 4, fill(blue));
+    expect(t.counts.filter).toBe(3);
+    expect(t.pixel(0, 0)).toBe(blue);
   });
 
   it("brings back the styles and transform a clipped save held once it is restored", () => {

@@ -840,10 +840,16 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   private setFilter(filter: string): void {
-    if (this.filter !== filter) {
-      if (this.hasFilter) this.ctx.filter = filter;
-      this.filter = filter;
-    }
+    if (this.filter === filter) return;
+    // A page canvas parses the filter as CSS against its element's style on every assignment; a
+    // context whose filter is not tracked here (a fresh one, say) often holds the value already. A
+    // recording context's own record may be stale after a kept picture's draw, so it is always set.
+    if (
+      this.hasFilter &&
+      !(this.filter === unset && this.ctx.filter === filter && !isPictureRetainer(this.ctx))
+    )
+      this.ctx.filter = filter;
+    this.filter = filter;
   }
 
   private setSmoothing(on: boolean): void {

@@ -93,8 +93,12 @@ export function useAreaSize(fallback: () => { width: number; height: number }) {
       if (w > 0 && h > 0)
         setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer's first report comes after the next layout and before that frame is painted, so
+    // reading the size here would only force an extra layout of the whole page while it is built.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
