@@ -162,16 +162,22 @@ export class LedgerCells extends WrittenJsonValue {
   /** What the save writer writes for the decoded cells: each key, then its owner and share. */
   jsonText(): string {
     if (this.text !== null) return this.text;
-    const ownerTexts = this.owners.map((owner) => `:{"owner":${JSON.stringify(owner)}`);
-    const parts = new Array<string>(this.size);
+    if (this.size === 0) return "{}";
+    // Each owner and share written once; a cell is its key, taken with the separator before it
+    // ("{" or "," in the text it was read from), then one of those values: two pieces joined at once.
+    const values = this.owners.flatMap((owner) => {
+      const start = `:{"owner":${JSON.stringify(owner)},"shared":`;
+      return [`${start}false}`, `${start}true}`];
+    });
+    const parts = new Array<string>(this.size * 2);
     const { source, keyStarts, keyEnds, ownerCodes, shared } = this;
     for (let i = 0; i < this.size; i++) {
-      parts[i] =
-        source.slice(keyStarts[i], keyEnds[i]) +
-        ownerTexts[ownerCodes[i]] +
-        (shared[i] === 1 ? ',"shared":true}' : ',"shared":false}');
+      parts[2 * i] = source.slice(keyStarts[i] - 1, keyEnds[i]);
+      parts[2 * i + 1] = values[2 * ownerCodes[i] + shared[i]];
     }
-    this.text = `{${parts.join(",")}}`;
+    parts[0] = `{${source.slice(keyStarts[0], keyEnds[0])}`;
+    parts.push("}");
+    this.text = parts.join("");
     return this.text;
   }
 }
