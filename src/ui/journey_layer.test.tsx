@@ -32,8 +32,9 @@ describe("the journey hub in a running game", () => {
     const repository = new RecordingRepository();
     const { element, screen } = openScreen({ save: newWorldSave(), repository });
     render(element);
-    await waitFor(() => expect(screen.game().loadStage.value).toBe(WorldLoadStage.ready));
-    await waitFor(() => expect(byKey("world-loading-layer")).toBeNull());
+    // A world's load takes about a second alone and longer beside the whole suite.
+    await waitFor(() => expect(screen.game().loadStage.value).toBe(WorldLoadStage.ready), { timeout: 5000 });
+    await waitFor(() => expect(byKey("world-loading-layer")).toBeNull(), { timeout: 5000 });
     const game = screen.game() as DidididIrorazaGame;
     game.playerJourney.count("harvest", 12);
     expect(game.playerJourney.claimableCount).toBe(1);
