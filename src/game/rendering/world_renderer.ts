@@ -275,7 +275,7 @@ const ecologyPlants = new Set<BlockType>([
 ]);
 
 /** Objects wider than the walked margin reaches, and how many columns past it their anchors may lie. */
-const wideObjects = new Uint8Array(256);
+const wideObjects = new Uint8Array(blockTypeCount);
 for (const b of [B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]) wideObjects[b] = 1;
 const wideFringe = 6;
 

@@ -199,6 +199,25 @@ export function rayMayCrossEdit(originX: number, originY: number, target: Point,
   return Math.min(tMax, Math.max(t3, t4)) >= Math.max(tMin, Math.min(t3, t4));
 }
 
+/** The vision's visibility as the fog's signal takes it. */
+function signalVisibility(vision: VisionState): number {
+  return Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
+}
+
+/** The daylight the eye sees by, at visibility `vis`. */
+function seenDaylight(vision: VisionState, vis: number): number {
+  const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
+  return day * vis;
+}
+
+/** The signal at distance `d` inside `reach` of a cell lit `light`: near the eye or lit, faded towards the reach. */
+function signalTerms(d: number, reach: number, light: number): number {
+  const near = 1 - smooth((d - 46) / 42);
+  const lit = smooth((light - 0.16) / 0.26);
+  const fade = 1 - smooth((d - (reach - 100)) / 100);
+  return Math.max(near, lit) * fade;
+}
+
 export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   readonly fogQuality: FogQuality;
   private readonly masks = new ExploredMasks();
@@ -490,18 +509,13 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const d = Math.hypot(dx, dy);
     const reach = this.castReach;
     if (!(d < reach)) return 0;
-    const light = this.castLight.lightAtCell(cx, cy, this.castDaylight);
-    const near = 1 - smooth((d - 46) / 42);
-    const lit = smooth((light - 0.16) / 0.26);
-    const fade = 1 - smooth((d - (reach - 100)) / 100);
-    return Math.max(near, lit) * fade;
+    return signalTerms(d, reach, this.castLight.lightAtCell(cx, cy, this.castDaylight));
   }
 
   /** The signal terms `castCellSignal` takes from the vision and the view, as `signalOfCell` makes them. */
   private prepareCastSignal(vision: VisionState): void {
-    const vis = Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
-    const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
-    this.castDaylight = day * vis;
+    const vis = signalVisibility(vision);
+    this.castDaylight = seenDaylight(vision, vis);
     this.castReach = this.viewExtent * (vis * 0.35 + 0.65);
     this.flatFrom2 = 89 * 89;
     const flatTo = this.castReach - 101;
@@ -512,20 +526,16 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private signalOfCell(origin: Point, x: number, y: number, cx: number, cy: number): number {
     const vision = this.vision;
     if (vision === null) return 0;
-    const vis = Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
+    const vis = signalVisibility(vision);
     const d = Math.hypot(x - origin.x, y - origin.y);
     const reach = this.viewExtent * (vis * 0.35 + 0.65);
     if (!(d < reach)) return 0;
     let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
     if (!Number.isFinite(light)) light = 0;
     if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
-      const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
-      light = Math.max(light, day * vis);
+      light = Math.max(light, seenDaylight(vision, vis));
     }
-    const near = 1 - smooth((d - 46) / 42);
-    const lit = smooth((light - 0.16) / 0.26);
-    const fade = 1 - smooth((d - (reach - 100)) / 100);
-    return Math.max(near, lit) * fade;
+    return signalTerms(d, reach, light);
   }
 
   private pointVisibilityAt(x: number, y: number, allowOpaqueEnd = false, visual = false): number {
