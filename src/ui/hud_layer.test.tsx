@@ -591,8 +591,8 @@ describe("what the layer shows of a HUD state", () => {
   it.each(forms)("%s: the meters' own fields change nothing outside the meters", (_, mobile, hud) => {
     const fields = hud as unknown as Record<string, unknown>;
     const changes = Object.fromEntries([...meterOnlyHudFields].map((name) => [name, varied(fields[name])]));
-    const outsideMeters = (container: HTMLElement) => {
-      const copy = container.cloneNode(true) as HTMLElement;
+    const outsideMeters = (container: Element) => {
+      const copy = container.cloneNode(true) as Element;
       copy.querySelector('[data-key="hud-player-meters"]')?.remove();
       return copy.innerHTML;
     };
