@@ -514,12 +514,32 @@ it("the mounted HUD follows the game's HUD state signal", async () => {
 
 it("the performance layer shows the debug panel only while the game's debug flag is on", async () => {
   const state = signal(hudState());
-  render(<DebugPanelLayer hudState={state} encodingStats={noChunkEncodingStats} />);
+  let asked = 0;
+  const stats = () => {
+    asked++;
+    return noChunkEncodingStats;
+  };
+  render(<DebugPanelLayer hudState={state} encodingStats={stats} />);
   expect(key("performance-debug-scroll")).toBeNull();
+  // Hidden, it follows only the flag: the states' figures are neither read nor shown.
+  await act(() => {
+    state.value = hudState({ framesPerSecond: 12 });
+  });
+  await act(() => {
+    state.value = hudState({ framesPerSecond: 14 });
+  });
+  expect(asked).toBe(0);
   state.value = hudState({ showPerformance: true, framesPerSecond: 58.26 });
   await waitFor(() =>
     expect(key("performance-debug-text")?.textContent?.startsWith("FPS 58.3\n")).toBe(true),
   );
+  state.value = hudState({ showPerformance: true, framesPerSecond: 30 });
+  await waitFor(() =>
+    expect(key("performance-debug-text")?.textContent?.startsWith("FPS 30.0\n")).toBe(true),
+  );
+  expect(asked).toBeGreaterThan(0);
+  state.value = hudState({ framesPerSecond: 30 });
+  await waitFor(() => expect(key("performance-debug-scroll")).toBeNull());
 });
 
 it.each([
@@ -625,10 +645,16 @@ describe("what the layer shows of a HUD state", () => {
         expect(staminaBar()).toBe("0.8");
         diffed.clear();
         await act(() => {
-          state.value = hudState({ ...fields, stamina: 41, health: 70.5 });
+          state.value = hudState({ ...fields, stamina: 41 });
         });
         expect(staminaBar()).toBe("0.41");
         expect(diffed.get("PlayerMeters")).toBe(1);
+        // The stamina bar alone: the pools and the other needs keep their inputs.
+        expect([diffed.get("Need"), diffed.get("PoolBar") ?? 0]).toEqual([1, 0]);
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
+        await act(() => {
+          state.value = hudState({ ...fields, stamina: 41, health: 70.5 });
+        });
         expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
         // A state that changes the layer too rebuilds it with the latest meters.
         await act(() => {
