@@ -11,6 +11,8 @@ export class FogCellBits {
   static readonly half = 64;
   originX = 0;
   originY = 0;
+  /** How far from the origin the cells may lie (the cast's range): what a pass over them visits. */
+  reach = FogCellBits.half;
   readonly words = new Uint32Array(side * rowWords);
   private count = 0;
 
@@ -18,25 +20,26 @@ export class FogCellBits {
     return this.count;
   }
 
-  /** Clears every cell and centres the window on (originX, originY). */
-  reset(originX: number, originY: number): void {
+  /** Clears every cell and centres the window on (originX, originY), cells to come within `reach` of it. */
+  reset(originX: number, originY: number, reach = FogCellBits.half): void {
     if (this.count > 0) {
-      const half = FogCellBits.half;
-      for (let y = this.originY - half; y <= this.originY + half; y++)
+      for (let y = this.originY - this.reach; y <= this.originY + this.reach; y++)
         this.words.fill(0, (y & wrap) * rowWords, ((y & wrap) + 1) * rowWords);
     }
     this.count = 0;
     this.originX = originX;
     this.originY = originY;
+    this.reach = reach;
   }
 
   /**
    * Centres the window on (originX, originY), keeping the cells: the caller takes out beforehand
    * those that would fall outside it.
    */
-  moveTo(originX: number, originY: number): void {
+  moveTo(originX: number, originY: number, reach: number): void {
     this.originX = originX;
     this.originY = originY;
+    this.reach = reach;
   }
 
   has(x: number, y: number): boolean {
@@ -68,23 +71,6 @@ export class FogCellBits {
     return true;
   }
 
-  /** Calls `visit` with every cell, row by row. */
-  forEach(visit: (x: number, y: number) => void): void {
-    if (this.count === 0) return;
-    const half = FogCellBits.half;
-    for (let y = this.originY - half; y <= this.originY + half; y++) {
-      const row = (y & wrap) * rowWords;
-      for (let k = 0; k < rowWords; k++) {
-        let w = this.words[row + k];
-        while (w !== 0) {
-          const b = 31 - Math.clz32(w & -w);
-          w &= w - 1;
-          visit(this.unwrapX(k * 32 + b), y);
-        }
-      }
-    }
-  }
-
   /** The column within the window whose wrapped place is `c`. */
   unwrapX(c: number): number {
     const left = this.originX - FogCellBits.half;
@@ -93,8 +79,9 @@ export class FogCellBits {
 }
 
 /**
- * Calls `visit` with each cell set in `a` and clear in `b` (`b` null: every cell of `a`), over the
- * rows within 64 of either's origin row; `a` and `b` must share their columns' window.
+ * Calls `visit` with each cell set in `a` and clear in `b` (`b` null: every cell of `a`), row by
+ * row within `a`'s reach; `b` must lie within 127 cells of `a`'s origin, so no cell of its stands
+ * for another of `a`'s.
  */
 export function forEachOnlyIn(
   a: FogCellBits,
@@ -102,14 +89,15 @@ export function forEachOnlyIn(
   visit: (x: number, y: number) => void,
 ): void {
   if (a.size === 0) return;
-  const half = FogCellBits.half;
-  const y0 = a.originY - half;
-  const y1 = a.originY + half;
+  const reach = a.reach;
+  const firstWord = ((a.originX - reach) & wrap) >> 5;
+  const words = Math.min(rowWords, ((2 * reach) >> 5) + 2);
   const aw = a.words;
   const bw = b === null ? null : b.words;
-  for (let y = y0; y <= y1; y++) {
+  for (let y = a.originY - reach; y <= a.originY + reach; y++) {
     const row = (y & wrap) * rowWords;
-    for (let k = 0; k < rowWords; k++) {
+    for (let n = 0; n < words; n++) {
+      const k = (firstWord + n) & (rowWords - 1);
       let w = aw[row + k];
       if (bw !== null) w &= ~bw[row + k];
       while (w !== 0) {

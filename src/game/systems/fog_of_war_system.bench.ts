@@ -1,5 +1,6 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows); a walk's recast on each new cell at medium quality; the same cast lit
+// the whole circle shows); a walk's recast on each new cell at medium quality, by day and by night
+// (only the near ring and the light show); the same cast lit
 // again for a new light field; a walking frame's
 // fog update and veil underground; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
@@ -87,6 +88,22 @@ describe("fog of war", () => {
     walker.update({
       ...r,
       force: false,
+      column,
+      row: surface,
+      eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
+    });
+  });
+  // At night only the near ring and the light show, so a step's recast judges the ring's cells again.
+  const nightWalker = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+  let nightStep = 0;
+  bench("a recast on a walk's new cell at night", () => {
+    const column = t.column + (nightStep++ % 100);
+    const surface = t.surfaceRow(column) - 2;
+    nightWalker.update({
+      ...r,
+      force: false,
+      lightAt: dimLight,
+      vision: { ...r.vision, daylight: 0 },
       column,
       row: surface,
       eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },

@@ -786,7 +786,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (fullCast) {
       const previousCast = this.castCells;
       const cast = this.nextCast;
-      cast.reset(cellX, cellY);
+      cast.reset(cellX, cellY, range);
       this.castRange = range;
       this.range = range;
       this.reveal(cellX, cellY);
@@ -798,10 +798,10 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       if (step > FogCellBits.half) {
         // Too far for the two windows to share cells.
         if (visible.size > 0) this.visibleChanged = true;
-        visible.reset(cellX, cellY);
+        visible.reset(cellX, cellY, range);
       } else {
         forEachOnlyIn(visible, cast, this.hideCell);
-        visible.moveTo(cellX, cellY);
+        visible.moveTo(cellX, cellY, range);
       }
       // A step's cast with the signal's inputs unchanged: beyond the eye's near ring (and short of the
       // fade, which no cast then reaches) a cell's signal is its light's alone, so a cell both casts
@@ -818,8 +818,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       if (incremental) this.stepRecasts++;
       if (incremental && this.lightLookup !== null) {
         forEachOnlyIn(cast, previousCast, this.showIfLit);
-        this.judgeNearRing(oldOrigin as Point);
-        this.judgeNearRing(eye);
+        this.judgeNearRing(eye, null);
+        this.judgeNearRing(oldOrigin as Point, eye);
       } else if (incremental) {
         forEachOnlyIn(cast, previousCast, this.showIfLit);
       } else {
@@ -885,18 +885,29 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     return same;
   }
 
-  /** Judges again the cast's cells whose signal `origin`'s near ring raised (within 89 units of it). */
-  private judgeNearRing(origin: Point): void {
+  /**
+   * Judges again the cast's cells whose signal `origin`'s near ring raises (within 89 units of it),
+   * but those within `judged`'s ring.
+   */
+  private judgeNearRing(origin: Point, judged: Point | null): void {
     const cast = this.castCells;
-    const c0 = Math.floor((origin.x - 89) / unitsPerBlock);
-    const c1 = Math.floor((origin.x + 89) / unitsPerBlock);
-    const r0 = Math.floor((origin.y - 89) / unitsPerBlock);
-    const r1 = Math.floor((origin.y + 89) / unitsPerBlock);
+    if (cast.size === 0) return;
+    const { originX, originY, reach } = cast;
+    const c0 = Math.max(Math.floor((origin.x - 89) / unitsPerBlock), originX - reach);
+    const c1 = Math.min(Math.floor((origin.x + 89) / unitsPerBlock), originX + reach);
+    const r0 = Math.max(Math.floor((origin.y - 89) / unitsPerBlock), originY - reach);
+    const r1 = Math.min(Math.floor((origin.y + 89) / unitsPerBlock), originY + reach);
     for (let y = r0; y <= r1; y++) {
       const dy = (y + 0.5) * unitsPerBlock - origin.y;
       for (let x = c0; x <= c1; x++) {
         const dx = (x + 0.5) * unitsPerBlock - origin.x;
-        if (dx * dx + dy * dy <= this.flatFrom2 && cast.has(x, y)) this.showIfLit(x, y);
+        if (dx * dx + dy * dy > this.flatFrom2 || !cast.has(x, y)) continue;
+        if (judged !== null) {
+          const jx = (x + 0.5) * unitsPerBlock - judged.x;
+          const jy = (y + 0.5) * unitsPerBlock - judged.y;
+          if (jx * jx + jy * jy <= this.flatFrom2) continue;
+        }
+        this.showIfLit(x, y);
       }
     }
   }

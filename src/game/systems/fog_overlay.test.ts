@@ -360,21 +360,35 @@ describe("FogOverlay", () => {
     };
     at(3.5);
     const laid = vi.spyOn(veil as unknown as { install: () => void }, "install");
-    // Past 44 units from the mesh's eye a frame lays out the leaves, the next the fans, the next
-    // takes it up: made for the eye of its first frame, it is kept until 44 units from there.
+    // Past 28 units from the mesh's eye a frame lays out the leaves, the next the fans, the next
+    // takes it up: made for where the eye is going, 28 units on from where it was.
     let x = 3.5;
     const frameOf: number[] = [];
     for (let f = 1; f <= 60; f++) {
       x += 2;
       at(x);
       if (laid.mock.calls.length > frameOf.length) frameOf.push(f);
+      if (f === 17) expect(veil.meshOrigin?.x).toBe(3.5 + 30 + 28);
     }
-    expect(frameOf).toEqual([25, 48]);
+    expect(frameOf).toEqual([17, 46]);
     expect(veil.preparedAhead).toBe(2);
+    // The eye moves a cell at a recast: a walk and a run, a recast every other frame or every frame.
+    for (const every of [2, 1]) {
+      const ahead = veil.preparedAhead;
+      const made = laid.mock.calls.length;
+      for (let f = 1; f <= 120; f++) {
+        if (f % every === 0) x += unitsPerBlock;
+        at(x);
+      }
+      expect(laid.mock.calls.length - made).toBeGreaterThan(6);
+      expect(veil.preparedAhead - ahead).toBe(laid.mock.calls.length - made);
+    }
+    const made = laid.mock.calls.length;
+    const ahead = veil.preparedAhead;
     // A jump past the mesh's reach prepares at once, in its own frame.
     at(x + 400);
-    expect(laid.mock.calls.length).toBe(3);
-    expect(veil.preparedAhead).toBe(2);
+    expect(laid.mock.calls.length).toBe(made + 1);
+    expect(veil.preparedAhead).toBe(ahead);
     expect(veil.meshOrigin?.x).toBe(x + 400);
   });
 

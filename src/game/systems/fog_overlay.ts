@@ -105,8 +105,11 @@ interface AheadMesh {
   batches: FogMeshBatch[] | null;
 }
 
-/** The eye's squared move past which the next mesh is laid out ahead (a new one is due past 56 units). */
-const aheadMove2 = 44 * 44;
+/**
+ * The eye's move past which the next mesh is laid out ahead (one is due past 56 units): four cells
+ * of a walk, since the eye moves a cell at each recast and a frame may see a recast or two.
+ */
+const aheadMove = 28;
 
 export class FogOverlay {
   meshBatches: FogMeshBatch[] = [];
@@ -122,7 +125,7 @@ export class FogOverlay {
   preparations = 0;
   /** Batches whose pixels were re-written since the start. */
   batchesRecoloured = 0;
-  /** Meshes taken up after being laid out ahead, in frames before they were needed. */
+  /** Meshes laid out and taken up ahead, each step in a frame of its own, before they were needed. */
   preparedAhead = 0;
   private ahead: AheadMesh | null = null;
   private grid: VertexGrid | null = null;
@@ -224,6 +227,7 @@ export class FogOverlay {
     minRow: number,
     maxRow: number,
     smooth: boolean,
+    origin = this.source.castOrigin,
   ): MeshPlan {
     const s = this.source;
     return {
@@ -232,7 +236,7 @@ export class FogOverlay {
       ty0: floorDiv(Math.max(minRow - 3, -1) * 4, 16),
       ty1: Math.ceil((Math.min(maxRow + 3, maxFogRow) * 4) / 16),
       smooth,
-      origin: s.castOrigin,
+      origin,
       radius: s.castRadius,
       extent: s.viewExtent,
     };
@@ -268,16 +272,18 @@ export class FogOverlay {
     if (a === null) {
       const s = this.source;
       const o = this.meshOrigin;
-      const moved =
-        s.castOrigin !== null &&
-        o !== null &&
-        (s.castOrigin.x - o.x) ** 2 + (s.castOrigin.y - o.y) ** 2 > aheadMove2;
+      const e = s.castOrigin;
+      const move = e !== null && o !== null ? Math.hypot(e.x - o.x, e.y - o.y) : 0;
       if (
-        !moved &&
+        move <= aheadMove &&
         !this.needsPreparation(minColumn - 1, maxColumn + 1, Math.max(minRow - 1, -1), maxRow + 1, smooth)
       )
         return;
-      const plan = this.plan(minColumn, maxColumn, minRow, maxRow, smooth);
+      // Made for where the eye is going, as far on again as it came (up to `aheadMove`), so that it
+      // serves about as far as a mesh made at once where the eye stands.
+      const on = move > 0 ? Math.min(1, aheadMove / move) : 0;
+      const origin = e !== null && o !== null ? { x: e.x + (e.x - o.x) * on, y: e.y + (e.y - o.y) * on } : e;
+      const plan = this.plan(minColumn, maxColumn, minRow, maxRow, smooth, origin);
       const leaves = buildFogLeaves(plan.tx0, plan.tx1, plan.ty0, plan.ty1, plan.origin, plan.radius);
       this.ahead = { plan, leaves, batches: null };
       return;
@@ -308,7 +314,6 @@ export class FogOverlay {
         // Needed sooner than laid out (a fast move): what was laid out still counts.
         a.batches ??= triangulate(a.leaves, (column) => this.source.surfaceRowAt(column));
         this.install(a.plan, a.batches);
-        this.preparedAhead++;
       } else this.prepareMeshGeometry(minColumn, maxColumn, minRow, maxRow, smooth);
     } else this.prepareAhead(minColumn, maxColumn, minRow, maxRow, smooth);
     this.recolour(smooth);
