@@ -4,12 +4,8 @@
 // neither. Shared memory exists only on cross-origin isolated pages; elsewhere the answers stay
 // messages.
 
-/**
- * The last frame shown (Int32 slot 0), the last frame the worker began (Int32 slot 1); the worker's
- * replay time in all, ms (Float64 at byte 8).
- */
+/** The last frame shown (Int32 slot 0); the worker's replay time in all, ms (Float64 at byte 8). */
 const shownSlot = 0;
-const startedSlot = 1;
 const busyByteOffset = 8;
 const byteLength = 16;
 
@@ -27,13 +23,8 @@ export class DisplayAcknowledgements {
   constructor(readonly buffer: SharedArrayBuffer = new SharedArrayBuffer(byteLength)) {
     if (!(buffer instanceof SharedArrayBuffer) || buffer.byteLength < byteLength)
       throw new Error("The display's shared answers need a 16-byte shared buffer");
-    this.shownView = new Int32Array(buffer, 0, 2);
+    this.shownView = new Int32Array(buffer, 0, 1);
     this.busyView = new Float64Array(buffer, busyByteOffset, 1);
-  }
-
-  /** The worker: it begins replaying frame `sequence`. */
-  started(sequence: number): void {
-    Atomics.store(this.shownView, startedSlot, sequence);
   }
 
   /** The worker: frame `sequence` was replayed in `applyMs`. The time is written first, so a reader that sees the frame sees its time. */
@@ -47,24 +38,8 @@ export class DisplayAcknowledgements {
     return Atomics.load(this.shownView, shownSlot);
   }
 
-  /** The last frame the worker began replaying; 0 before the first. */
-  get startedSequence(): number {
-    return Atomics.load(this.shownView, startedSlot);
-  }
-
   /** The worker's replay time in all, ms. */
   get busyMs(): number {
     return this.busyView[0];
   }
-}
-
-/**
- * Whether the page records and sends a frame now, given the frames sent and not yet shown and, of
- * them, those the display has not begun. A frame sent behind one still waiting would wait a whole
- * display frame of its own and be shown older than one recorded once the display takes up the
- * waiting one (its canvas is still rasterising the frame before, after that frame's answer). So a
- * frame goes only where none waits, and never more than `maxInFlight` at once.
- */
-export function mayRecordFrame(inFlight: number, waiting: number, maxInFlight: number): boolean {
-  return inFlight < maxInFlight && waiting <= 0;
 }

@@ -361,26 +361,6 @@ describe("DisplayThread", () => {
       expect(colours.map((_, frame) => readPixel(opened[0].surface, frame * 8 + 4, 10))).toEqual(colours);
     });
 
-    it("counts the frames the worker has not begun, where it tells them", async () => {
-      const worker = holdingFrames(nodeWorker().platform);
-      const thread = startThread(
-        pageCanvas().canvas,
-        inProcess(worker.entry),
-        5_000,
-        undefined,
-        sharedAnswers,
-      );
-      await thread.ready;
-      drawFrame(thread, 40, 20, red);
-      drawFrame(thread, 40, 20, blue);
-      expect(thread.framesInFlight).toBe(2);
-      // Message answers tell only what was shown: the page counts nothing as waiting.
-      expect(thread.framesWaiting).toBe(sharedAnswers ? 2 : 0);
-      worker.release();
-      await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
-      expect(thread.framesWaiting).toBe(0);
-    });
-
     describe("a worker that stops answering", () => {
       it("is reported once, as a stopped display, when the page runs on without an answer", async () => {
         const { thread, errors, run } = await watchedThread(sharedAnswers);

@@ -169,17 +169,6 @@ export class DisplayThread {
     return this.sent - this.shown;
   }
 
-  /** Frames posted to the worker that it has not begun replaying; 0 where it tells only what it has shown. */
-  get framesWaiting(): number {
-    this.readAnswers();
-    const acknowledgements = this.acknowledgements;
-    if (acknowledgements === null || this._mode !== "worker") return 0;
-    const started = acknowledgements.startedSequence;
-    let waiting = 0;
-    for (const frame of this.unanswered) if (frame.sequence > started) waiting++;
-    return waiting;
-  }
-
   /** Frames posted to the worker so far. */
   get sentFrames(): number {
     return this.sent;

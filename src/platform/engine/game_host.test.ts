@@ -334,7 +334,6 @@ describe("GameHost", () => {
     class FakeDisplay implements HostDisplay {
       readonly log: string[] = [];
       framesInFlight = 0;
-      framesWaiting = 0;
       shownFrames = 0;
       /** Page frames the host reported, drawn or not. */
       ranFrames = 0;
@@ -502,22 +501,6 @@ describe("GameHost", () => {
       expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
       // Frames without a drawing still tell the display the page runs: its watchdog counts them.
       expect(display.ranFrames).toBe(5);
-      h.dispose();
-    });
-
-    it("draws no frame behind one the display has not begun, and draws once it has", async () => {
-      const game = new RecordingGame();
-      const { h, display } = await runningDisplayHost(game);
-      frames.fire(0);
-      expect(display.framesInFlight).toBe(1);
-      display.framesWaiting = 1;
-      game.log = [];
-      frames.fire(16);
-      expect(game.log).toEqual(["update 0.016"]);
-      display.framesWaiting = 0;
-      frames.fire(32);
-      expect(game.log.slice(1)).toEqual(["update 0.016", "render"]);
-      expect(display.framesInFlight).toBe(2);
       h.dispose();
     });
 

@@ -4,9 +4,8 @@
 // wraps the canvas's 2D context in the render canvas, binds input and runs the
 // frame loop once the game has loaded. Where the canvas's pixels were handed to
 // another thread, frames are drawn through the display that thread serves and
-// sent once each: at most two unshown at a time, and none behind one the display has not begun.
+// sent once each, at most two waiting at a time.
 
-import { mayRecordFrame } from "../canvas/display_acknowledgements";
 import type { RenderCanvas } from "../canvas/render_canvas";
 import { DomInputBinding } from "./dom_input_binding";
 import { FrameDriver, type FramePhase, type FrameScheduler } from "./frame_driver";
@@ -25,8 +24,6 @@ export interface HostDisplay {
   resize(pixelWidth: number, pixelHeight: number): void;
   /** Frames sent and not yet shown. */
   readonly framesInFlight: number;
-  /** Of those, the frames the display has not begun; 0 where not known. */
-  readonly framesWaiting?: number;
   /** Frames shown so far; a display without it counts a frame shown once the next page frame runs. */
   readonly shownFrames?: number;
   /** Sends what was drawn since the last frame. */
@@ -169,16 +166,13 @@ export class GameHost {
       render: () => this.renderFrame(),
       onError: (error, phase) => this.reportError(error, phase),
       scheduler: options.scheduler,
-      // Never a frame queued behind one the display has not begun: a busy display drops the render.
+      // Never more frames queued than the display can show: a busy display drops the render.
       canRender: () => {
         if (this.yieldAfterFirstShown) {
           this.yieldAfterFirstShown = false;
           return false;
         }
-        return (
-          display === null ||
-          mayRecordFrame(display.framesInFlight, display.framesWaiting ?? 0, maxFramesInFlight)
-        );
+        return display === null || display.framesInFlight < maxFramesInFlight;
       },
     });
 
