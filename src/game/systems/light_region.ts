@@ -1,0 +1,264 @@
+// Which cells of a new light field may differ from the field in use, the emitted light and the
+// skylight each on their own (they spread apart). A difference travels only along chains of light
+// through a changed cell, each step at least 0.062 dimmer, or 0.054 counting the spread's 0.008
+// tolerance (a chain held back by it in one field may pass in the other). So a change reaches no
+// further than the brightest light through it can travel: a cell gone from the window as far as its
+// light in the field in use, a cell new to it as far as the new field's seeds could light it at
+// most, a changed cell the window keeps the whole reach.
+
+/** What the region reads of a light field (the system's `LightField`). */
+export interface RegionField {
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+  readonly width: number;
+  readonly cellCount: number;
+  readonly samples: readonly unknown[];
+  readonly skySeeds: Float64Array;
+  readonly seedHashes: Int32Array;
+  readonly skylight: Float64Array;
+  readonly emitted: Float64Array;
+}
+
+/** The cells to recompute of each light (1), and of either. */
+export interface LightRegions {
+  readonly emitted: Uint8Array;
+  readonly sky: Uint8Array;
+  readonly either: Uint8Array;
+}
+
+/** Cells a light of strength 1 can travel, plus the cells beside a diagonal step. */
+export const spreadReach = 16;
+/** The least a chain of light dims a step, a little under it so rounding cannot beat the bound. */
+const leastStepDimming = 0.0615;
+/** The same counting the tolerance a held-back chain may pass by. */
+const leastDifferenceDimming = 0.054;
+const faintest = 0.042;
+
+/** How far a difference carried by light of level `bound` can reach: −1 for nowhere. */
+export function differenceReach(bound: number): number {
+  if (!(bound > faintest)) return -1;
+  return Math.min(spreadReach, Math.ceil((bound - faintest) / leastDifferenceDimming) + 1);
+}
+
+/** A field's whole window, for a field with none in use. */
+export function wholeRegions(cellCount: number): LightRegions {
+  const all = new Uint8Array(cellCount).fill(1);
+  return { emitted: all, sky: all, either: all };
+}
+
+/**
+ * At most how bright each cell of the rectangle x0..x1, y0..y1 of a width-wide grid can become from
+ * the seeds within it: a seed's level less the least dimming a step over the cells between (two
+ * passes, the 3 × 3 steps of the spread). Seeds outside it are left out, so only cells more than the
+ * reach inside its edges facing the rest of the window are bounded.
+ */
+export function brightestReachable(
+  levels: Float64Array,
+  width: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+): void {
+  const d = leastStepDimming;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const i = y * width + x;
+      let v = levels[i];
+      if (x > x0 && levels[i - 1] - d > v) v = levels[i - 1] - d;
+      if (y > y0) {
+        const u = i - width;
+        if (levels[u] - d > v) v = levels[u] - d;
+        if (x > x0 && levels[u - 1] - d > v) v = levels[u - 1] - d;
+        if (x < x1 && levels[u + 1] - d > v) v = levels[u + 1] - d;
+      }
+      levels[i] = v;
+    }
+  }
+  for (let y = y1; y >= y0; y--) {
+    for (let x = x1; x >= x0; x--) {
+      const i = y * width + x;
+      let v = levels[i];
+      if (x < x1 && levels[i + 1] - d > v) v = levels[i + 1] - d;
+      if (y < y1) {
+        const b = i + width;
+        if (levels[b] - d > v) v = levels[b] - d;
+        if (x > x0 && levels[b - 1] - d > v) v = levels[b - 1] - d;
+        if (x < x1 && levels[b + 1] - d > v) v = levels[b + 1] - d;
+      }
+      levels[i] = v;
+    }
+  }
+}
+
+/** The most of `levels` over the 3 × 3 cells around (x, y) of a width × height grid. */
+function mostAround(levels: Float64Array, width: number, height: number, x: number, y: number): number {
+  let most = 0;
+  for (let ny = Math.max(0, y - 1); ny <= Math.min(height - 1, y + 1); ny++) {
+    for (let nx = Math.max(0, x - 1); nx <= Math.min(width - 1, x + 1); nx++) {
+      const v = levels[ny * width + nx];
+      if (v > most) most = v;
+    }
+  }
+  return most;
+}
+
+/** Buffers kept between recomputations of one window size. */
+export class LightRegionScratch {
+  emittedBound = new Float64Array(0);
+  skyBound = new Float64Array(0);
+  emittedBoxes = new Int32Array(0);
+  skyBoxes = new Int32Array(0);
+
+  sized(cellCount: number, boxCells: number): void {
+    if (this.emittedBound.length !== cellCount) {
+      this.emittedBound = new Float64Array(cellCount);
+      this.skyBound = new Float64Array(cellCount);
+    }
+    if (this.emittedBoxes.length !== boxCells) {
+      this.emittedBoxes = new Int32Array(boxCells);
+      this.skyBoxes = new Int32Array(boxCells);
+    } else {
+      this.emittedBoxes.fill(0);
+      this.skyBoxes.fill(0);
+    }
+  }
+}
+
+/** Adds the square of `reach` around window cell (x, y) to a (w + 1) × (h + 1) difference grid. */
+function addSquare(boxes: Int32Array, w: number, h: number, x: number, y: number, reach: number): void {
+  const x0 = Math.max(0, x - reach);
+  const x1 = Math.min(w - 1, x + reach);
+  const y0 = Math.max(0, y - reach);
+  const y1 = Math.min(h - 1, y + reach);
+  if (x0 > x1 || y0 > y1) return;
+  const s = w + 1;
+  boxes[y0 * s + x0]++;
+  boxes[y0 * s + x1 + 1]--;
+  boxes[(y1 + 1) * s + x0]--;
+  boxes[(y1 + 1) * s + x1 + 1]++;
+}
+
+/** 1 in `out` where any square of the difference grid covers the cell; whether any did. */
+function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array): boolean {
+  const s = w + 1;
+  let any = false;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * s + x;
+      if (x > 0) boxes[i] += boxes[i - 1];
+      if (y > 0) boxes[i] += boxes[i - s];
+      if (x > 0 && y > 0) boxes[i] -= boxes[i - s - 1];
+    }
+  }
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const on = boxes[y * s + x] > 0;
+      out[y * w + x] = on ? 1 : 0;
+      if (on) any = true;
+    }
+  }
+  return any;
+}
+
+/**
+ * The cells of `field` whose emitted light or skylight may differ from `old` (a field in use, not
+ * empty): within the reach of a cell whose sample, seeds or membership of the window changed.
+ * `seedCells` and `seedValues` are the new field's emitted seeds.
+ */
+export function recomputedRegions(
+  field: RegionField,
+  old: RegionField,
+  seedCells: readonly number[],
+  seedValues: readonly number[],
+  scratch: LightRegionScratch,
+): LightRegions {
+  const w = field.width;
+  const h = field.cellCount / w;
+  const ow = old.width;
+  scratch.sized(field.cellCount, (w + 1) * (h + 1));
+  const emittedBound = scratch.emittedBound;
+  const skyBound = scratch.skyBound;
+  emittedBound.fill(0);
+  for (let s = 0; s < seedCells.length; s++) {
+    const i = seedCells[s];
+    if (seedValues[s] > emittedBound[i]) emittedBound[i] = seedValues[s];
+  }
+  skyBound.set(field.skySeeds);
+  // Bounds are read only around the cells new to the window: the strips of columns and rows the
+  // field in use did not have, each grown by the reach and the cells around.
+  const m = spreadReach + 2;
+  const bounded = (x0: number, x1: number, y0: number, y1: number) => {
+    const bx0 = Math.max(0, x0 - m);
+    const bx1 = Math.min(w - 1, x1 + m);
+    const by0 = Math.max(0, y0 - m);
+    const by1 = Math.min(h - 1, y1 + m);
+    brightestReachable(emittedBound, w, bx0, bx1, by0, by1);
+    brightestReachable(skyBound, w, bx0, bx1, by0, by1);
+  };
+  const keptX0 = Math.max(field.minX, old.minX) - field.minX;
+  const keptX1 = Math.min(field.maxX, old.maxX) - field.minX;
+  const keptY0 = Math.max(field.minY, old.minY) - field.minY;
+  const keptY1 = Math.min(field.maxY, old.maxY) - field.minY;
+  if (keptX0 > keptX1 || keptY0 > keptY1) {
+    bounded(0, w - 1, 0, h - 1);
+  } else {
+    if (keptX0 > 0) bounded(0, keptX0 - 1, 0, h - 1);
+    if (keptX1 < w - 1) bounded(keptX1 + 1, w - 1, 0, h - 1);
+    if (keptY0 > 0) bounded(0, w - 1, 0, keptY0 - 1);
+    if (keptY1 < h - 1) bounded(0, w - 1, keptY1 + 1, h - 1);
+  }
+  const { emittedBoxes, skyBoxes } = scratch;
+  const r = spreadReach;
+  const { samples, skySeeds, seedHashes } = field;
+  for (let y = field.minY - r; y <= field.maxY + r; y++) {
+    const newRow = y >= field.minY && y <= field.maxY;
+    const oldRow = y >= old.minY && y <= old.maxY;
+    if (!newRow && !oldRow) continue;
+    const wy = y - field.minY;
+    const oy = y - old.minY;
+    for (let x = field.minX - r; x <= field.maxX + r; x++) {
+      const inNew = newRow && x >= field.minX && x <= field.maxX;
+      const inOld = oldRow && x >= old.minX && x <= old.maxX;
+      const wx = x - field.minX;
+      const ox = x - old.minX;
+      if (inNew && inOld) {
+        const i = wy * w + wx;
+        const j = oy * ow + ox;
+        const sampleChanged = samples[i] !== old.samples[j];
+        const emittedChanged = sampleChanged || seedHashes[i] !== old.seedHashes[j];
+        const skyChanged = sampleChanged || skySeeds[i] !== old.skySeeds[j];
+        // A changed cell the window had: its light in the new field is not bounded here.
+        if (emittedChanged) addSquare(emittedBoxes, w, h, wx, wy, spreadReach);
+        if (skyChanged) addSquare(skyBoxes, w, h, wx, wy, spreadReach);
+      } else if (inNew) {
+        // A cell new to the window: always recomputed, and as far as the new seeds' light can go.
+        addSquare(
+          emittedBoxes,
+          w,
+          h,
+          wx,
+          wy,
+          Math.max(0, differenceReach(mostAround(emittedBound, w, h, wx, wy))),
+        );
+        addSquare(skyBoxes, w, h, wx, wy, Math.max(0, differenceReach(mostAround(skyBound, w, h, wx, wy))));
+      } else if (inOld) {
+        // A cell gone from the window: what its light lit in the field in use.
+        const j = oy * ow + ox;
+        const e = differenceReach(old.emitted[j]);
+        if (e >= 0) addSquare(emittedBoxes, w, h, wx, wy, e);
+        const s = differenceReach(old.skylight[j]);
+        if (s >= 0) addSquare(skyBoxes, w, h, wx, wy, s);
+      }
+    }
+  }
+  const emitted = new Uint8Array(field.cellCount);
+  const sky = new Uint8Array(field.cellCount);
+  covered(emittedBoxes, w, h, emitted);
+  covered(skyBoxes, w, h, sky);
+  const either = new Uint8Array(field.cellCount);
+  for (let i = 0; i < either.length; i++) either[i] = emitted[i] | sky[i];
+  return { emitted, sky, either };
+}
