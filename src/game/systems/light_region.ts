@@ -111,12 +111,14 @@ export class LightRegionScratch {
   skyBound = new Float64Array(0);
   emittedBoxes = new Int32Array(0);
   skyBoxes = new Int32Array(0);
+  columns = new Int32Array(0);
 
-  sized(cellCount: number, boxCells: number): void {
+  sized(cellCount: number, width: number, boxCells: number): void {
     if (this.emittedBound.length !== cellCount) {
       this.emittedBound = new Float64Array(cellCount);
       this.skyBound = new Float64Array(cellCount);
     }
+    if (this.columns.length !== width) this.columns = new Int32Array(width);
     if (this.emittedBoxes.length !== boxCells) {
       this.emittedBoxes = new Int32Array(boxCells);
       this.skyBoxes = new Int32Array(boxCells);
@@ -141,26 +143,19 @@ function addSquare(boxes: Int32Array, w: number, h: number, x: number, y: number
   boxes[(y1 + 1) * s + x1 + 1]++;
 }
 
-/** 1 in `out` where any square of the difference grid covers the cell; whether any did. */
-function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array): boolean {
+/** 1 in `out` where any square of the difference grid covers the cell (its running sums). */
+function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array, columns: Int32Array): void {
   const s = w + 1;
-  let any = false;
+  columns.fill(0);
   for (let y = 0; y < h; y++) {
+    let row = 0;
     for (let x = 0; x < w; x++) {
-      const i = y * s + x;
-      if (x > 0) boxes[i] += boxes[i - 1];
-      if (y > 0) boxes[i] += boxes[i - s];
-      if (x > 0 && y > 0) boxes[i] -= boxes[i - s - 1];
+      row += boxes[y * s + x];
+      const c = columns[x] + row;
+      columns[x] = c;
+      out[y * w + x] = c > 0 ? 1 : 0;
     }
   }
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const on = boxes[y * s + x] > 0;
-      out[y * w + x] = on ? 1 : 0;
-      if (on) any = true;
-    }
-  }
-  return any;
 }
 
 /**
@@ -178,7 +173,7 @@ export function recomputedRegions(
   const w = field.width;
   const h = field.cellCount / w;
   const ow = old.width;
-  scratch.sized(field.cellCount, (w + 1) * (h + 1));
+  scratch.sized(field.cellCount, w, (w + 1) * (h + 1));
   const emittedBound = scratch.emittedBound;
   const skyBound = scratch.skyBound;
   emittedBound.fill(0);
@@ -213,51 +208,61 @@ export function recomputedRegions(
   const { emittedBoxes, skyBoxes } = scratch;
   const r = spreadReach;
   const { samples, skySeeds, seedHashes } = field;
-  for (let y = field.minY - r; y <= field.maxY + r; y++) {
-    const newRow = y >= field.minY && y <= field.maxY;
-    const oldRow = y >= old.minY && y <= old.maxY;
-    if (!newRow && !oldRow) continue;
+  // The cells both windows hold: a changed one's light in the new field is not bounded here.
+  for (let y = Math.max(field.minY, old.minY); y <= Math.min(field.maxY, old.maxY); y++) {
+    const x0 = Math.max(field.minX, old.minX);
+    const x1 = Math.min(field.maxX, old.maxX);
     const wy = y - field.minY;
-    const oy = y - old.minY;
-    for (let x = field.minX - r; x <= field.maxX + r; x++) {
-      const inNew = newRow && x >= field.minX && x <= field.maxX;
-      const inOld = oldRow && x >= old.minX && x <= old.maxX;
-      const wx = x - field.minX;
-      const ox = x - old.minX;
-      if (inNew && inOld) {
-        const i = wy * w + wx;
-        const j = oy * ow + ox;
-        const sampleChanged = samples[i] !== old.samples[j];
-        const emittedChanged = sampleChanged || seedHashes[i] !== old.seedHashes[j];
-        const skyChanged = sampleChanged || skySeeds[i] !== old.skySeeds[j];
-        // A changed cell the window had: its light in the new field is not bounded here.
-        if (emittedChanged) addSquare(emittedBoxes, w, h, wx, wy, spreadReach);
-        if (skyChanged) addSquare(skyBoxes, w, h, wx, wy, spreadReach);
-      } else if (inNew) {
-        // A cell new to the window: always recomputed, and as far as the new seeds' light can go.
-        addSquare(
-          emittedBoxes,
-          w,
-          h,
-          wx,
-          wy,
-          Math.max(0, differenceReach(mostAround(emittedBound, w, h, wx, wy))),
-        );
-        addSquare(skyBoxes, w, h, wx, wy, Math.max(0, differenceReach(mostAround(skyBound, w, h, wx, wy))));
-      } else if (inOld) {
-        // A cell gone from the window: what its light lit in the field in use.
-        const j = oy * ow + ox;
-        const e = differenceReach(old.emitted[j]);
-        if (e >= 0) addSquare(emittedBoxes, w, h, wx, wy, e);
-        const s = differenceReach(old.skylight[j]);
-        if (s >= 0) addSquare(skyBoxes, w, h, wx, wy, s);
+    const row = wy * w - field.minX;
+    const oldRow = (y - old.minY) * ow - old.minX;
+    for (let x = x0; x <= x1; x++) {
+      const i = row + x;
+      const j = oldRow + x;
+      const sampleChanged = samples[i] !== old.samples[j];
+      if (sampleChanged || seedHashes[i] !== old.seedHashes[j])
+        addSquare(emittedBoxes, w, h, x - field.minX, wy, spreadReach);
+      if (sampleChanged || skySeeds[i] !== old.skySeeds[j])
+        addSquare(skyBoxes, w, h, x - field.minX, wy, spreadReach);
+    }
+  }
+  // The cells new to the window: always recomputed, and as far as the new seeds' light can go.
+  for (let wy = 0; wy < h; wy++) {
+    const y = field.minY + wy;
+    const kept = y >= old.minY && y <= old.maxY;
+    for (let wx = 0; wx < w; wx++) {
+      const x = field.minX + wx;
+      if (kept && x >= old.minX && x <= old.maxX) {
+        // Straight on to the kept columns' far side.
+        wx = old.maxX - field.minX;
+        continue;
       }
+      const e = differenceReach(mostAround(emittedBound, w, h, wx, wy));
+      addSquare(emittedBoxes, w, h, wx, wy, Math.max(0, e));
+      const k = differenceReach(mostAround(skyBound, w, h, wx, wy));
+      addSquare(skyBoxes, w, h, wx, wy, Math.max(0, k));
+    }
+  }
+  // The cells gone from the window within the reach of it: as far as their light went.
+  for (let y = Math.max(old.minY, field.minY - r); y <= Math.min(old.maxY, field.maxY + r); y++) {
+    const wy = y - field.minY;
+    const inRows = y >= field.minY && y <= field.maxY;
+    const oldRow = (y - old.minY) * ow - old.minX;
+    for (let x = Math.max(old.minX, field.minX - r); x <= Math.min(old.maxX, field.maxX + r); x++) {
+      if (inRows && x >= field.minX && x <= field.maxX) {
+        x = field.maxX;
+        continue;
+      }
+      const j = oldRow + x;
+      const e = differenceReach(old.emitted[j]);
+      if (e >= 0) addSquare(emittedBoxes, w, h, x - field.minX, wy, e);
+      const k = differenceReach(old.skylight[j]);
+      if (k >= 0) addSquare(skyBoxes, w, h, x - field.minX, wy, k);
     }
   }
   const emitted = new Uint8Array(field.cellCount);
   const sky = new Uint8Array(field.cellCount);
-  covered(emittedBoxes, w, h, emitted);
-  covered(skyBoxes, w, h, sky);
+  covered(emittedBoxes, w, h, emitted, scratch.columns);
+  covered(skyBoxes, w, h, sky, scratch.columns);
   const either = new Uint8Array(field.cellCount);
   for (let i = 0; i < either.length; i++) either[i] = emitted[i] | sky[i];
   return { emitted, sky, either };
