@@ -181,6 +181,12 @@ export class LightField {
   seedHashes = new Int32Array(0);
   /** Per window column, its cells whose sample may emit: the emitter search skips columns without. */
   columnEmitters = new Int32Array(0);
+  /** What a straight step into each cell dims light by; −1 where it has no light sample. */
+  stepCosts = new Float64Array(0);
+  /** 1 where a diagonal step may pass beside the cell (its sample lets light through). */
+  clear = new Uint8Array(0);
+  /** Per window column, what the emitter search found in it; a column kept whole keeps them. */
+  emitterFinds: (ColumnFinds | undefined)[] = [];
 
   static sized(minX: number, maxX: number, minY: number, maxY: number): LightField {
     const field = new LightField();
@@ -204,6 +210,9 @@ export class LightField {
     field.skySeeds = new Float64Array(n);
     field.seedHashes = new Int32Array(n);
     field.columnEmitters = new Int32Array(field.width);
+    field.emitterFinds = new Array(field.width);
+    field.stepCosts = new Float64Array(n);
+    field.clear = new Uint8Array(n);
     return field;
   }
 
@@ -219,6 +228,7 @@ export class LightField {
     this.seedHashes.fill(0);
     this.columnEmitters.fill(0);
     this.samples.fill(undefined);
+    this.emitterFinds.fill(undefined);
     this.skyLitCells = [];
   }
 
@@ -326,7 +336,7 @@ class LightJob {
     const height = field.cellCount / w;
     const x = e.cell % w;
     const y = (e.cell - x) / w;
-    const samples = field.samples;
+    const { stepCosts, clear } = field;
     const region = emissive ? this.regions.emitted : this.regions.sky;
     for (let k = 0; k < 8; k++) {
       const dx = stepX[k];
@@ -336,14 +346,10 @@ class LightJob {
       if (nx < 0 || nx >= w || ny < 0 || ny >= height) continue;
       const ni = ny * w + nx;
       if (region[ni] === 0) continue;
-      const sample = samples[ni];
-      if (sample === undefined || !sample.observed) continue;
-      if (dx !== 0 && dy !== 0) {
-        const a = samples[y * w + nx];
-        const b = samples[ny * w + x];
-        if (a === undefined || b === undefined || a.opacity >= 0.75 || b.opacity >= 0.75) continue;
-      }
-      const v = e.value - (sample.opacity * 0.24 + 0.062) * stepLength[k];
+      const cost = stepCosts[ni];
+      if (cost < 0) continue;
+      if (dx !== 0 && dy !== 0 && (clear[y * w + nx] === 0 || clear[ny * w + x] === 0)) continue;
+      const v = e.value - cost * stepLength[k];
       if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
     }
   }
@@ -1211,8 +1217,11 @@ export class LightingSystem implements LightingService {
       for (let i = x - inputs.minX, j = x - old.minX; i < field.cellCount; i += w, j += ow) {
         field.samples[i] = old.samples[j];
         field.skySeeds[i] = old.skySeeds[j];
+        field.stepCosts[i] = old.stepCosts[j];
+        field.clear[i] = old.clear[j];
       }
       field.columnEmitters[x - inputs.minX] = old.columnEmitters[x - old.minX];
+      field.emitterFinds[x - inputs.minX] = old.emitterFinds[x - old.minX];
       return cost;
     }
     const surface = this.surfaceCellRow(x);
@@ -1226,6 +1235,8 @@ export class LightingSystem implements LightingService {
           ? (old.samples[old.index(x, y)] as MacroLightSample)
           : this.sampleCache.sample(world, x, y);
       field.samples[i] = sample;
+      field.stepCosts[i] = sample.observed ? sample.opacity * 0.24 + 0.062 : -1;
+      field.clear[i] = sample.opacity >= 0.75 ? 0 : 1;
       if (mayEmit(sample)) emitters++;
       if (!sample.observed || y > surface) continue;
       field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
@@ -1639,12 +1650,50 @@ function seedAt(
   found.seedValues.push(value);
 }
 
+/** An emitter the search found in a column: its seed cell, colour, strength, point and heat. */
+interface EmitterFind {
+  readonly lx: number;
+  readonly ly: number;
+  readonly color: number;
+  readonly strength: number;
+  readonly point: Point;
+  readonly heat: LocalLight | null;
+}
+
+/** A column's finds at an arcane strength: the same samples and world give the same ones. */
+interface ColumnFinds {
+  readonly arcane: number;
+  readonly finds: readonly EmitterFind[];
+}
+
 /** The emitters of window column x: their seeds, heat sources and places in the nearest list. */
 function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSearch, x: number): void {
-  const world = inputs.world;
+  if (field.columnEmitters[x - field.minX] === 0) return;
+  let column = field.emitterFinds[x - field.minX];
+  if (column === undefined || column.arcane !== inputs.arcane) {
+    column = { arcane: inputs.arcane, finds: columnFinds(field, inputs, x) };
+    field.emitterFinds[x - field.minX] = column;
+  }
   const player = inputs.playerCenter;
   const nearest = found.nearest;
-  if (field.columnEmitters[x - field.minX] === 0) return;
+  for (const find of column.finds) {
+    const { lx, ly, color, strength, point } = find;
+    seedAt(field, found, lx, ly, color, strength);
+    if (find.heat !== null) found.heatSources.push(find.heat);
+    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
+    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
+      let at = nearest.length;
+      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
+      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
+      if (nearest.length > found.capacity) nearest.pop();
+    }
+  }
+}
+
+/** What the emitter search finds in window column x, from the top. */
+function columnFinds(field: LightField, inputs: CleanInputs, x: number): EmitterFind[] {
+  const world = inputs.world;
+  const finds: EmitterFind[] = [];
   for (let y = inputs.minY; y <= inputs.maxY; y++) {
     const sample = field.samples[field.index(x, y)] as MacroLightSample;
     if (!sample.observed) continue;
@@ -1660,31 +1709,29 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
     const row = arcane ? sample.arcaneRow : sample.emitterRow;
     const color = block === null ? skyLightColor : emitterColor(block);
     const point = unobstructedEmitterCenter(world, centre, row);
-    const lx = Math.floor(point.x / lightCellUnits);
-    const ly = Math.floor(point.y / lightCellUnits);
-    seedAt(field, found, lx, ly, color, strength);
+    let heat: LocalLight | null = null;
     if (sample.fireStrength > 0 && sample.fireCenter !== null) {
-      const heat = samePoint(sample.fireCenter, centre)
+      const at = samePoint(sample.fireCenter, centre)
         ? point
         : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
-      found.heatSources.push(
-        new LocalLight(
-          Math.floor(heat.x / lightCellUnits),
-          Math.floor(heat.y / lightCellUnits),
-          sample.fireStrength,
-          color,
-          heat,
-        ),
+      heat = new LocalLight(
+        Math.floor(at.x / lightCellUnits),
+        Math.floor(at.y / lightCellUnits),
+        sample.fireStrength,
+        color,
+        at,
       );
     }
-    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
-    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
-      let at = nearest.length;
-      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
-      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
-      if (nearest.length > found.capacity) nearest.pop();
-    }
+    finds.push({
+      lx: Math.floor(point.x / lightCellUnits),
+      ly: Math.floor(point.y / lightCellUnits),
+      color,
+      strength,
+      point,
+      heat,
+    });
   }
+  return finds;
 }
 
 /** Whether the emitter search can find light in a sample, whatever the arcane strength. */
