@@ -6,14 +6,10 @@
 // light in the field in use, a cell new to it as far as the new field's seeds could light it at
 // most, a changed cell the window keeps the whole reach.
 
-/** What the region reads of a light field (the system's `LightField`). */
-export interface RegionField {
-  readonly minX: number;
-  readonly maxX: number;
-  readonly minY: number;
-  readonly maxY: number;
-  readonly width: number;
-  readonly cellCount: number;
+import type { DarknessField } from "./darkness_overlay";
+
+/** What the region reads of a light field (the system's `LightField`): its window and these. */
+export interface RegionField extends Omit<DarknessField, "shades"> {
   readonly samples: readonly unknown[];
   readonly skySeeds: Float64Array;
   readonly seedHashes: Int32Array;
