@@ -490,7 +490,20 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  ownership: BlockOwnership = unbuiltBlockOwnership;
+  private ownershipHeld: BlockOwnership | null = null;
+  private ownershipFromSave: (() => BlockOwnership) | null = null;
+  /** Who may edit each cell: the save's ledgers, read at first use rather than while the world loads. */
+  get ownership(): BlockOwnership {
+    if (this.ownershipHeld === null && this.ownershipFromSave !== null) {
+      this.ownershipHeld = this.ownershipFromSave();
+      this.ownershipFromSave = null;
+    }
+    return this.ownershipHeld ?? unbuiltBlockOwnership;
+  }
+  set ownership(ownership: BlockOwnership) {
+    this.ownershipHeld = ownership;
+    this.ownershipFromSave = null;
+  }
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this, this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
@@ -940,12 +953,9 @@ export class DidididIrorazaGame extends Game {
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;
-    this.ownership = ledgerOwnership(
-      save.coopState,
-      this.coopSession,
-      save.modifiedChunks,
-      save.backgroundWalls,
-    );
+    const coopSession = this.coopSession;
+    this.ownershipFromSave = () =>
+      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
