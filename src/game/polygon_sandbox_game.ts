@@ -492,7 +492,8 @@ export class DidididIrorazaGame extends Game {
   // ---- input, targeting, mining and building ----
   private ownershipHeld: BlockOwnership | null = null;
   private ownershipFromSave: (() => BlockOwnership) | null = null;
-  /** Who may edit each cell: the save's ledgers, read at first use rather than while the world loads. */
+  private ownershipReadQueued = false;
+  /** Who may edit each cell: the save's ledgers, read at first use or after the first frame. */
   get ownership(): BlockOwnership {
     if (this.ownershipHeld === null && this.ownershipFromSave !== null) {
       this.ownershipHeld = this.ownershipFromSave();
@@ -1462,6 +1463,24 @@ export class DidididIrorazaGame extends Game {
   override render(canvas: RenderCanvas): void {
     this.syncEngineCamera();
     this.renderPass.render(canvas);
+    if (
+      this.ownershipFromSave !== null &&
+      !this.ownershipReadQueued &&
+      this.loadStage.value === WorldLoadStage.ready
+    )
+      this.readOwnershipAfterFirstFrame();
+  }
+
+  /**
+   * The ledgers in the task after the first frame, while the display shows it: a heavily built
+   * world's (hundreds of thousands of cells) then holds the loading view a little longer rather than
+   * stalling the first action that asks.
+   */
+  private readOwnershipAfterFirstFrame(): void {
+    this.ownershipReadQueued = true;
+    this.clock.setTimer(0, () => {
+      if (!this.removed) void this.ownership;
+    });
   }
 
   /**
