@@ -46,6 +46,7 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
+import { nextIdle } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { blessingCatalogView } from "../player/blessing_catalog";
 import type { BlessingCatalogView } from "../player/blessing_identity";
@@ -1472,13 +1473,13 @@ export class DidididIrorazaGame extends Game {
   }
 
   /**
-   * The ledgers in the task after the first frame, while the display shows it: a heavily built
-   * world's (hundreds of thousands of cells) then holds the loading view a little longer rather than
-   * stalling the first action that asks.
+   * The ledgers in the page's idle time from the first frame on, if nothing asked before: a built
+   * world's (up to hundreds of thousands of cells) is then read while the player looks, not at the
+   * first action that asks.
    */
   private readOwnershipAfterFirstFrame(): void {
     this.ownershipReadQueued = true;
-    this.clock.setTimer(0, () => {
+    void nextIdle().then(() => {
       if (!this.removed) void this.ownership;
     });
   }
