@@ -28,6 +28,8 @@ interface MeterWindow {
     recordingFrom: number;
     /** When each frame was handed to the display worker while recording; null while the page draws its canvas itself. */
     displayStamps: number[] | null;
+    /** While recording, the ms from each frame's hand-over to the page first seeing it shown (shared answers only). */
+    shownLagMs: number[];
     clickedAt: Map<string, number>;
     stageAt: Map<string, number>;
     /**
@@ -63,6 +65,7 @@ function installMeter(): void {
     longTaskStarts: [] as number[],
     recordingFrom: 0,
     displayStamps: null as number[] | null,
+    shownLagMs: [] as number[],
     clickedAt: new Map<string, number>(),
     stageAt: new Map<string, number>(),
     firstFrameAt: null as number | null,
@@ -77,6 +80,17 @@ function installMeter(): void {
   let shownSlot: Int32Array | null = null;
   let busySlot: Float64Array | null = null;
   let firstSequence: number | null = null;
+  // Frames handed over while recording and not yet seen shown: sequence, then the time, in turn.
+  const unseen: number[] = [];
+  const lookForShown = () => {
+    if (shownSlot === null || unseen.length === 0) return;
+    const shown = Atomics.load(shownSlot, 0);
+    const now = performance.now();
+    while (unseen.length > 0 && unseen[0] <= shown) {
+      meter.shownLagMs.push(now - unseen[1]);
+      unseen.splice(0, 2);
+    }
+  };
   const lookForFirstShown = () => {
     if (meter.firstShownAt !== null || shownSlot === null || firstSequence === null) return;
     if (Atomics.load(shownSlot, 0) < firstSequence) return;
@@ -176,6 +190,8 @@ function installMeter(): void {
         if (viewGone()) meter.firstFrameAt = performance.now();
         meter.displayStamps ??= [];
         if (meter.recording) meter.displayStamps.push(performance.now());
+        const sequence = message.batch?.sequence;
+        if (meter.recording && typeof sequence === "number") unseen.push(sequence, performance.now());
       }
       return post.apply(this, args);
     };
@@ -184,6 +200,7 @@ function installMeter(): void {
   window.requestAnimationFrame = (callback) =>
     request((time) => {
       lookForFirstShown();
+      lookForShown();
       const started = performance.now();
       try {
         callback(time);
@@ -309,6 +326,11 @@ export interface FrameFigures {
   readonly pageFillScreens?: number;
   readonly surfaceFillScreens?: number;
   readonly pathDrawsPerFrame?: number;
+  /**
+   * The median ms from a frame's hand-over to the display worker to the page first seeing it shown
+   * (read each animation frame, so up to one page frame late); absent without shared memory.
+   */
+  readonly shownLagP50?: number;
 }
 
 /**
@@ -376,6 +398,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     meter.longTaskStarts.length = 0;
     meter.recordingFrom = performance.now();
     if (meter.displayStamps !== null) meter.displayStamps.length = 0;
+    meter.shownLagMs.length = 0;
     meter.recording = true;
   });
   const before = await metrics(cdp);
@@ -395,6 +418,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
       scriptMs: meter.scriptMs.slice(),
       longTasks: meter.longTaskStarts.filter((at) => at >= meter.recordingFrom).length,
       displayStamps: meter.displayStamps?.slice() ?? null,
+      shownLagMs: meter.shownLagMs.slice(),
     };
   });
   const drawnAt = raw.displayStamps ?? raw.stamps;
@@ -420,5 +444,6 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     workersPerFrame: threads.workersMs / frames,
     busiestWorkerPerFrame: threads.busiestWorkerMs / frames,
     ...fillFigures(fillBefore, fillAfter, frames),
+    ...(raw.shownLagMs.length === 0 ? {} : { shownLagP50: percentile(raw.shownLagMs, 0.5) }),
   };
 }

@@ -12,14 +12,13 @@ import { moveAquatic, moveAquaticResident } from "./creature_aquatic";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { CreatureNeighbourhoods } from "./creature_neighbourhoods";
 import {
   type CreaturePlayer,
   type CreatureRouteQueue,
   type PursuitMemory,
-  packCell,
   playerCentreX,
   playerCentreY,
-  spatialCell,
 } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
 import { CreatureAffix, finiteIn, isAquaticResident, isSpellWeapon } from "./creature_stats";
@@ -36,6 +35,8 @@ export interface MovementContext {
   readonly rangedRequests: ReadonlyMap<number, { readonly target: Creature }>;
   readonly pursuits: ReadonlyMap<number, PursuitMemory>;
   readonly spatialHash: ReadonlyMap<number, readonly Creature[]>;
+  /** The hash's neighbourhoods, kept while it stands. */
+  readonly neighbourhoods: CreatureNeighbourhoods;
 }
 
 const gravity = 1116;
@@ -198,26 +199,6 @@ export function npcRoutineDestination(
 
 // ---- neighbours ----
 
-/** The spatial hash cells of the 3 × 3 block around a creature, written into `cells`; how many. */
-function neighbourCells(
-  context: MovementContext,
-  creature: Creature,
-  cells: (readonly Creature[])[],
-): number {
-  const cx = Math.floor(creature.centerX / spatialCell);
-  const cy = Math.floor(creature.centerY / spatialCell);
-  let n = 0;
-  for (let gx = cx - 1; gx <= cx + 1; gx++) {
-    for (let gy = cy - 1; gy <= cy + 1; gy++) {
-      const cell = context.spatialHash.get(packCell(gx, gy));
-      if (cell !== undefined) cells[n++] = cell;
-    }
-  }
-  return n;
-}
-
-const nearCells: (readonly Creature[])[] = [];
-const groupLooks = 48;
 const groupContributions = 12;
 const groupReach = 84;
 const groupHeight = 35;
@@ -226,31 +207,25 @@ const groupHeight = 35;
 export function groupSteering(context: MovementContext, creature: Creature): number {
   const type = creature.type;
   if (D.isNpc(type) || D.disposition(type) === CreatureDisposition.hostile) return 0;
-  let looked = 0;
   let count = 0;
   let sum = 0;
   const cx = creature.centerX;
   const cy = creature.centerY;
   const close = 1.2 * creature.width;
-  const cells = neighbourCells(context, creature, nearCells);
-  scan: for (let c = 0; c < cells; c++) {
-    const cell = nearCells[c];
-    for (let i = 0; i < cell.length; i++) {
-      if (looked >= groupLooks || count >= groupContributions) break scan;
-      looked++;
-      const other = cell[i];
-      if (other === creature || other.type !== type) continue;
-      const dx = other.centerX - cx;
-      const dy = other.centerY - cy;
-      if (Math.abs(dy) > groupHeight || dx * dx + dy * dy > groupReach * groupReach) continue;
-      sum += Math.abs(dx) < close ? -sign(dx) : sign(dx);
-      count++;
-    }
+  // At most `neighbourhoodLooks` creatures, as many as a herd looks at.
+  const near = context.neighbourhoods.around(cx, cy);
+  for (let i = 0; i < near.length && count < groupContributions; i++) {
+    const other = near[i];
+    if (other === creature || other.type !== type) continue;
+    const dx = other.centerX - cx;
+    const dy = other.centerY - cy;
+    if (Math.abs(dy) > groupHeight || dx * dx + dy * dy > groupReach * groupReach) continue;
+    sum += Math.abs(dx) < close ? -sign(dx) : sign(dx);
+    count++;
   }
   return count === 0 ? 0 : sum / count;
 }
 
-const separationLooks = 48;
 const separationPairs = 16;
 
 function heldByHospitality(context: MovementContext, creature: Creature): boolean {
@@ -260,33 +235,31 @@ function heldByHospitality(context: MovementContext, creature: Creature): boolea
 
 /** Pushes this creature and its overlapping higher-id neighbours apart. */
 export function separate(context: MovementContext, creature: Creature, world: CreatureBlockWorld): void {
-  let looked = 0;
   let pairs = 0;
-  const cells = neighbourCells(context, creature, nearCells);
-  scan: for (let c = 0; c < cells; c++) {
-    const cell = nearCells[c];
-    for (let i = 0; i < cell.length; i++) {
-      if (looked >= separationLooks || pairs >= separationPairs) break scan;
-      looked++;
-      const other = cell[i];
-      if (other.id <= creature.id || other.health < 1 || heldByHospitality(context, other)) continue;
-      pairs++;
-      const a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
-      const b = bodyAtPosition(other, other.position.x, other.position.y, otherScratch);
-      const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-      const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-      if (overlapX <= 0 || overlapY <= 2) continue;
-      const ownX = creature.centerX;
-      const otherX = other.centerX;
-      const side = ownX !== otherX ? sign(ownX - otherX) : creature.id % 2 !== 0 ? -1 : 1;
-      const push = Math.min(2, overlapX / 2 + 0.025);
-      const yielding =
-        D.isNpc(other.type) && !other.provoked && other.workState.get("yieldingToBattle") === true;
-      const moved = yielding
-        ? 0
-        : Math.abs(context.separationCollider.shiftHorizontally(other, world, -side * push));
-      context.separationCollider.shiftHorizontally(creature, world, side * Math.min(4, 2 * push - moved));
-    }
+  const id = creature.id;
+  // At most `neighbourhoodLooks` creatures, as many as separation looks at.
+  const near = context.neighbourhoods.around(creature.centerX, creature.centerY);
+  // The body moves only when this creature is shifted.
+  let a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
+  for (let i = 0; i < near.length && pairs < separationPairs; i++) {
+    const other = near[i];
+    if (other.id <= id || other.health < 1 || heldByHospitality(context, other)) continue;
+    pairs++;
+    const b = bodyAtPosition(other, other.position.x, other.position.y, otherScratch);
+    const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+    const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+    if (overlapX <= 0 || overlapY <= 2) continue;
+    const ownX = creature.centerX;
+    const otherX = other.centerX;
+    const side = ownX !== otherX ? sign(ownX - otherX) : id % 2 !== 0 ? -1 : 1;
+    const push = Math.min(2, overlapX / 2 + 0.025);
+    const yielding =
+      D.isNpc(other.type) && !other.provoked && other.workState.get("yieldingToBattle") === true;
+    const moved = yielding
+      ? 0
+      : Math.abs(context.separationCollider.shiftHorizontally(other, world, -side * push));
+    context.separationCollider.shiftHorizontally(creature, world, side * Math.min(4, 2 * push - moved));
+    a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
   }
 }
 

@@ -18,6 +18,7 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import type { MovementContext } from "./creature_movement";
 import { PathfindingJobQueue } from "./creature_navigation";
+import { CreatureNeighbourhoods } from "./creature_neighbourhoods";
 import {
   type CreaturePlayer,
   type CreatureRouteQueue,
@@ -226,6 +227,7 @@ export class CreatureSystem {
   /** This frame's spatial hash: creatures by 84-unit cell. */
   readonly spatialHash = new Map<number, Creature[]>();
   private readonly spareCells: Creature[][] = [];
+  private readonly neighbourhoods = new CreatureNeighbourhoods(this.spatialHash);
 
   /**
    * Reads the saved list in order. A map of a mistyped value throws a FormatError (the save check
@@ -245,6 +247,7 @@ export class CreatureSystem {
       rangedRequests: this.rangedRequests,
       pursuits: this.pursuits,
       spatialHash: this.spatialHash,
+      neighbourhoods: this.neighbourhoods,
     };
     const readIds = new Set<number>();
     for (const map of saved) {
@@ -727,6 +730,7 @@ export class CreatureSystem {
       this.spareCells.push(cell);
     }
     hash.clear();
+    this.neighbourhoods.clear();
     const reach = simulationDistance * rangeUnit + spatialMargin;
     for (const creature of this.creatures) {
       if (this.distanceToNearest(creature) > reach) continue;

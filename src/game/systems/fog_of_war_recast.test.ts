@@ -155,6 +155,36 @@ const steps: readonly [string, Change][] = [
   ],
   ["a step toward the new chunk", move(1)],
   ["a long jump back", move(-150, 0)],
+  // Night: the near ring and the lamps alone show, so a step's recast must judge the cells that
+  // leave or enter the ring around the eye and around its last place.
+  [
+    "night falling",
+    (walk) => {
+      walk.daylight = 0;
+    },
+  ],
+  ...Array.from({ length: 6 }, (_, k): [string, Change] => [`cell ${k + 1} of a walk in the dark`, move(1)]),
+  ["a lamp lit ahead", (walk, world) => relight(withLamp(walk.column + 8, walk.row))(walk, world)],
+  ...Array.from({ length: 16 }, (_, k): [string, Change] => [
+    `cell ${k + 1} of a walk past the lamp`,
+    move(1),
+  ]),
+  [
+    "a step as the lamp goes out",
+    (walk, world) => {
+      move(1)(walk, world);
+      relight(dim)(walk, world);
+    },
+  ],
+  [
+    "a step as a block is placed ahead",
+    (walk, world) => {
+      move(-1)(walk, world);
+      place(3, 0, BlockType.stone)(walk, world);
+    },
+  ],
+  ...Array.from({ length: 4 }, (_, k): [string, Change] => [`cell ${k + 1} of a fall`, move(0, 1)]),
+  ["a diagonal step", move(1, -1)],
 ];
 
 /** Every cell's state around the eye, and the explored section. */
@@ -195,6 +225,8 @@ describe("the fog's recast carried along a walk", () => {
       expect(picture(fog, walk), label).toEqual(picture(fresh, walk));
     }
     expect(fog.exploredCellCount).toBeGreaterThan(100);
+    // Most steps kept the verdicts that only light decides.
+    expect(fog.stepRecasts).toBeGreaterThan(steps.length / 2);
   });
 
   it("forgets the kept light when the world changes, and after a dispose", () => {
