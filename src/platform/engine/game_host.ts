@@ -49,7 +49,9 @@ const drawAheadLimitMs = 1500;
 export const maxFramesInFlight = 2;
 
 /** Slack on the page's next chance to send a frame: its animation frames come late by this much. */
-const nextFrameSlackMs = 3;
+const nextFrameSlackMs = 4;
+/** How much of the longest drawing lately is still counted a frame later. */
+const drawPeakFade = 0.9;
 
 export interface GameHostOptions {
   container: HTMLElement;
@@ -122,7 +124,7 @@ export class GameHost {
    */
   private yieldAfterFirstShown = false;
   private carriedDt = 0;
-  /** The last drawn frame's drawing, ms. */
+  /** The drawn frames' drawing, ms: the longest of late, fading, as a walk's frames vary. */
   private drawMs = 0;
 
   constructor(options: GameHostOptions) {
@@ -193,7 +195,8 @@ export class GameHost {
     });
 
     this.driver.addTimingListener((timing) => {
-      if (timing.rendered === true && timing.updated) this.drawMs = timing.renderMs;
+      if (timing.rendered === true && timing.updated)
+        this.drawMs = Math.max(timing.renderMs, this.drawMs * drawPeakFade);
     });
 
     const handlers = options.input ?? this.game;
