@@ -49,9 +49,7 @@ const drawAheadLimitMs = 1500;
 export const maxFramesInFlight = 2;
 
 /** Slack on the page's next chance to send a frame: its animation frames come late by this much. */
-const nextFrameSlackMs = 4;
-/** How much of the longest drawing lately is still counted a frame later. */
-const drawPeakFade = 0.9;
+const nextFrameSlackMs = 3;
 
 export interface GameHostOptions {
   container: HTMLElement;
@@ -124,7 +122,7 @@ export class GameHost {
    */
   private yieldAfterFirstShown = false;
   private carriedDt = 0;
-  /** The drawn frames' drawing, ms: the longest of late, fading, as a walk's frames vary. */
+  /** The last drawn frame's drawing, ms. */
   private drawMs = 0;
 
   constructor(options: GameHostOptions) {
@@ -195,8 +193,7 @@ export class GameHost {
     });
 
     this.driver.addTimingListener((timing) => {
-      if (timing.rendered === true && timing.updated)
-        this.drawMs = Math.max(timing.renderMs, this.drawMs * drawPeakFade);
+      if (timing.rendered === true && timing.updated) this.drawMs = timing.renderMs;
     });
 
     const handlers = options.input ?? this.game;
