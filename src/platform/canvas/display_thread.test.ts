@@ -361,43 +361,6 @@ describe("DisplayThread", () => {
       expect(colours.map((_, frame) => readPixel(opened[0].surface, frame * 8 + 4, 10))).toEqual(colours);
     });
 
-    it("learns the worker's time a frame from a frame that waited, and tells how long it stays busy", async () => {
-      const worker = holdingFrames(nodeWorker().platform);
-      const thread = startThread(
-        pageCanvas().canvas,
-        inProcess(worker.entry),
-        5_000,
-        undefined,
-        sharedAnswers,
-      );
-      await thread.ready;
-      worker.release();
-      const firstDrawn = performance.now();
-      drawFrame(thread, 40, 20, red);
-      await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
-      // Nothing has yet waited for the worker: its pace is unknown.
-      expect(thread.busyForMs).toBeNull();
-      worker.hold();
-      drawFrame(thread, 40, 20, blue);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(thread.framesInFlight).toBe(1);
-      worker.release();
-      // From the first frame's beginning to the held one's: at least the 20 ms hold.
-      const cycle = performance.now() - firstDrawn;
-      await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
-      worker.hold();
-      drawFrame(thread, 40, 20, red);
-      const busy = thread.busyForMs;
-      if (!sharedAnswers) {
-        expect(busy).toBeNull();
-        return;
-      }
-      // The frame begun last and the one now waiting, each at the time the held frame took.
-      expect(busy).not.toBeNull();
-      expect(busy as number).toBeGreaterThan(0);
-      expect(busy as number).toBeLessThanOrEqual(2 * cycle + 5);
-    });
-
     describe("a worker that stops answering", () => {
       it("is reported once, as a stopped display, when the page runs on without an answer", async () => {
         const { thread, errors, run } = await watchedThread(sharedAnswers);
@@ -480,7 +443,7 @@ describe("DisplayThread", () => {
       });
     const thread = startThread(pageCanvas().canvas, inProcess(shrunk), 5_000, undefined, true);
     await expect(thread.ready).rejects.toThrow(
-      "The display could not draw on the game canvas: The display's shared answers need a 24-byte shared buffer",
+      "The display could not draw on the game canvas: The display's shared answers need a 16-byte shared buffer",
     );
   });
 

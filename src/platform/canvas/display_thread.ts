@@ -22,9 +22,6 @@ export const displayWorkerName = "Ombrith display";
 /** Pixels from which a new surface is set up ahead of its frame; smaller ones cost too little to send. */
 const preparedSurfaceArea = 64 * 64;
 
-/** How long after its posting a frame was begun for the worker to have been busy meanwhile, ms. */
-const waitedMs = 2;
-
 /** How long a worker may take to say it runs before the page keeps its canvas. */
 const defaultStartTimeoutMs = 10_000;
 
@@ -50,8 +47,6 @@ export interface DisplayThreadOptions {
   readonly now?: () => number;
   /** Whether shown frames are told through shared memory; defaults to whether this page can share it. */
   readonly sharedAnswers?: boolean;
-  /** Where `now` counts from, ms since the epoch; defaults to performance.timeOrigin. */
-  readonly timeOrigin?: number;
 }
 
 /** Where frames go now. */
@@ -124,22 +119,7 @@ export class DisplayThread {
   /** Null where the worker answers each frame with a message. */
   private readonly acknowledgements: DisplayAcknowledgements | null;
   /** With shared answers: the frames sent and not yet known shown, oldest first, with their command buffers. */
-  private readonly unanswered: {
-    readonly sequence: number;
-    readonly ops: Float64Array;
-    readonly postedAt: number;
-  }[] = [];
-  private readonly timeOrigin: number;
-  private readonly startedRead = { sequence: 0, epochMs: 0 };
-  /** The last frame seen begun and when, on the page's clock; when the one before it was begun. */
-  private startedSequence = 0;
-  private startedAt = 0;
-  /**
-   * The worker's last times a frame, from begun to begun while the next one waited (0 where none
-   * yet); the least of them is taken, so a stray wait makes the page send no later than it did.
-   */
-  private readonly frameCycles = new Float64Array(4);
-  private frameCycleCount = 0;
+  private readonly unanswered: { readonly sequence: number; readonly ops: Float64Array }[] = [];
 
   /** Hands `canvas` to a display worker; null where the page cannot (it then draws the canvas itself as before). */
   static start(canvas: DisplayPageCanvas, options: DisplayThreadOptions): DisplayThread | null {
@@ -159,7 +139,6 @@ export class DisplayThread {
     this.local = options.local;
     this.watchdog = new DisplayWatchdog(options.watchdog);
     this.now = options.now ?? (() => performance.now());
-    this.timeOrigin = options.timeOrigin ?? performance.timeOrigin;
     this.acknowledgements =
       (options.sharedAnswers ?? canShareMemory()) ? new DisplayAcknowledgements() : null;
     this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height, {
@@ -188,22 +167,6 @@ export class DisplayThread {
   get framesInFlight(): number {
     this.readAnswers();
     return this.sent - this.shown;
-  }
-
-  /**
-   * How long until the worker is expected to have done with every frame it was sent, ms: the frame
-   * it began last, then each still waiting, at its measured time a frame. Null where that is not
-   * known (answers by message, or no frame yet seen waiting for the one before).
-   */
-  get busyForMs(): number | null {
-    this.readAnswers();
-    if (this.acknowledgements === null || this._mode !== "worker" || this.frameCycleCount === 0) return null;
-    let cycle = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < Math.min(this.frameCycleCount, this.frameCycles.length); i++)
-      cycle = Math.min(cycle, this.frameCycles[i]);
-    let waiting = 0;
-    for (const frame of this.unanswered) if (frame.sequence > this.startedSequence) waiting++;
-    return Math.max(0, this.startedAt + cycle * (1 + waiting) - this.now());
   }
 
   /** Frames posted to the worker so far. */
@@ -269,7 +232,7 @@ export class DisplayThread {
         );
         this.sent++;
         if (this.acknowledgements !== null)
-          this.unanswered.push({ sequence: batch.sequence, ops: batch.ops, postedAt: this.now() });
+          this.unanswered.push({ sequence: batch.sequence, ops: batch.ops });
         return;
       }
       case "page": {
@@ -412,7 +375,6 @@ export class DisplayThread {
   private readAnswers(): void {
     const acknowledgements = this.acknowledgements;
     if (acknowledgements === null || this._mode !== "worker" || this.unanswered.length === 0) return;
-    this.readStarted(acknowledgements);
     const shownSequence = acknowledgements.shownSequence;
     let answered = false;
     while (this.unanswered.length > 0 && this.unanswered[0].sequence <= shownSequence) {
@@ -422,23 +384,6 @@ export class DisplayThread {
       answered = true;
     }
     if (answered) this.watchdog.answered();
-  }
-
-  /**
-   * Takes up the frame the worker began last. A frame that waited after it was posted was begun as
-   * soon as the worker was done with the one before: the time between their beginnings is a frame's.
-   */
-  private readStarted(acknowledgements: DisplayAcknowledgements): void {
-    const read = this.startedRead;
-    acknowledgements.readStarted(read);
-    if (read.sequence === this.startedSequence) return;
-    const at = read.epochMs - this.timeOrigin;
-    const frame = this.unanswered.find((f) => f.sequence === read.sequence);
-    const follows = read.sequence === this.startedSequence + 1;
-    if (follows && frame !== undefined && at > frame.postedAt + waitedMs && at > this.startedAt)
-      this.frameCycles[this.frameCycleCount++ % this.frameCycles.length] = at - this.startedAt;
-    this.startedSequence = read.sequence;
-    this.startedAt = at;
   }
 
   /** Before the canvas was handed over the page still owns it: it replays the stream itself. */

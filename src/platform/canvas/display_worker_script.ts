@@ -111,7 +111,6 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
     const show = (batch: DisplayBatch) => {
       if (broken || replayer === null) return;
       const started = platform.now();
-      acknowledgements?.started(batch.sequence, performance.timeOrigin + performance.now());
       try {
         replayer.apply(batch);
       } catch (error) {

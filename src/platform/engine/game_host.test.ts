@@ -334,7 +334,6 @@ describe("GameHost", () => {
     class FakeDisplay implements HostDisplay {
       readonly log: string[] = [];
       framesInFlight = 0;
-      busyForMs: number | null = null;
       shownFrames = 0;
       /** Page frames the host reported, drawn or not. */
       ranFrames = 0;
@@ -502,28 +501,6 @@ describe("GameHost", () => {
       expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
       // Frames without a drawing still tell the display the page runs: its watchdog counts them.
       expect(display.ranFrames).toBe(5);
-      h.dispose();
-    });
-
-    it("holds a frame back while the next animation frame still reaches the display in time", async () => {
-      const game = new RecordingGame();
-      const { h, display } = await runningDisplayHost(game);
-      frames.fire(0);
-      expect(display.framesInFlight).toBe(1);
-      // Busy for three more animation frames: the next one is soon enough.
-      display.busyForMs = 50;
-      game.log = [];
-      frames.fire(16);
-      expect(game.log).toEqual(["update 0.016"]);
-      // Busy for less than one: drawn now, it waits the least.
-      display.busyForMs = 10;
-      frames.fire(32);
-      expect(game.log.slice(1)).toEqual(["update 0.016", "render"]);
-      expect(display.framesInFlight).toBe(2);
-      // At the limit nothing is drawn, however soon the display is done.
-      display.busyForMs = 0;
-      frames.fire(48);
-      expect(game.log.slice(3)).toEqual(["update 0.016"]);
       h.dispose();
     });
 

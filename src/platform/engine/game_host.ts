@@ -4,9 +4,8 @@
 // wraps the canvas's 2D context in the render canvas, binds input and runs the
 // frame loop once the game has loaded. Where the canvas's pixels were handed to
 // another thread, frames are drawn through the display that thread serves and
-// sent once each, at most two waiting at a time, each as late as still reaches the display in time.
+// sent once each, at most two waiting at a time.
 
-import { mayRecordFrame } from "../canvas/display_acknowledgements";
 import type { RenderCanvas } from "../canvas/render_canvas";
 import { DomInputBinding } from "./dom_input_binding";
 import { FrameDriver, type FramePhase, type FrameScheduler } from "./frame_driver";
@@ -25,8 +24,6 @@ export interface HostDisplay {
   resize(pixelWidth: number, pixelHeight: number): void;
   /** Frames sent and not yet shown. */
   readonly framesInFlight: number;
-  /** How long until the display is expected to be done with the frames it holds, ms; null where unknown. */
-  readonly busyForMs?: number | null;
   /** Frames shown so far; a display without it counts a frame shown once the next page frame runs. */
   readonly shownFrames?: number;
   /** Sends what was drawn since the last frame. */
@@ -47,9 +44,6 @@ const drawAheadLimitMs = 1500;
 
 /** Frames that may wait on a display at once; a frame beyond them runs its update only. */
 export const maxFramesInFlight = 2;
-
-/** Slack on the page's next chance to send a frame: its animation frames come late by this much. */
-const nextFrameSlackMs = 3;
 
 export interface GameHostOptions {
   container: HTMLElement;
@@ -122,8 +116,6 @@ export class GameHost {
    */
   private yieldAfterFirstShown = false;
   private carriedDt = 0;
-  /** The last drawn frame's drawing, ms. */
-  private drawMs = 0;
 
   constructor(options: GameHostOptions) {
     this.container = options.container;
@@ -174,26 +166,14 @@ export class GameHost {
       render: () => this.renderFrame(),
       onError: (error, phase) => this.reportError(error, phase),
       scheduler: options.scheduler,
-      // Never more frames queued than the display can show, nor one sooner than it needs: a busy
-      // display drops the render.
+      // Never more frames queued than the display can show: a busy display drops the render.
       canRender: () => {
         if (this.yieldAfterFirstShown) {
           this.yieldAfterFirstShown = false;
           return false;
         }
-        if (display === null) return true;
-        // Held back, the frame would be sent an animation frame later, once drawn.
-        return mayRecordFrame({
-          inFlight: display.framesInFlight,
-          maxInFlight: maxFramesInFlight,
-          displayBusyMs: display.busyForMs ?? null,
-          nextChanceMs: Math.max(this.driver.lastTiming.deltaMs, 1000 / 60) + this.drawMs + nextFrameSlackMs,
-        });
+        return display === null || display.framesInFlight < maxFramesInFlight;
       },
-    });
-
-    this.driver.addTimingListener((timing) => {
-      if (timing.rendered === true && timing.updated) this.drawMs = timing.renderMs;
     });
 
     const handlers = options.input ?? this.game;
