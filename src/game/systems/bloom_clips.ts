@@ -14,6 +14,33 @@ const grow = 1.75;
 const reachMargin = 2.4748737341529163;
 const halfSectorCos = Math.cos(0.09817477042468103);
 const maxCached = 128;
+/** The rings (world units) occluders are taken by, nearest first; the last holds every one. */
+const ringEdges = [14, 28, 56, Number.POSITIVE_INFINITY];
+
+/** The occluders of the clip being built: squared distance, then box edges (four a block). */
+class Occluders {
+  d2 = new Float64Array(512);
+  edges = new Float64Array(2048);
+
+  put(o: number, d2: number, ox0: number, ox1: number, oy0: number, oy1: number): void {
+    if (o === this.d2.length) {
+      const d = new Float64Array(o * 2);
+      d.set(this.d2);
+      this.d2 = d;
+      const e = new Float64Array(o * 8);
+      e.set(this.edges);
+      this.edges = e;
+    }
+    this.d2[o] = d2;
+    const j = o * 4;
+    this.edges[j] = ox0;
+    this.edges[j + 1] = ox1;
+    this.edges[j + 2] = oy0;
+    this.edges[j + 3] = oy1;
+  }
+}
+
+const occluders = new Occluders();
 
 export class BloomClip {
   constructor(
@@ -63,7 +90,9 @@ export function buildBloomClip(
   const limits = new Float64Array(sectors).fill(reach);
   const ownX = Math.floor(cx / unitsPerBlock);
   const ownY = Math.floor(cy / unitsPerBlock);
-  let occluded = false;
+  // The occluders within reach, then their sectors nearest first: an occluder no nearer than every
+  // sector's limit so far changes none, and the limits are the same in any order.
+  let found = 0;
   let i = 0;
   for (let y = y0c; y <= y1c; y++) {
     for (let x = x0c; x <= x1c; x++, i++) {
@@ -84,22 +113,30 @@ export function buildBloomClip(
         const dy = oy0 > 0 ? oy0 : oy1 < 0 ? -oy1 : 0;
         const d2 = dx * dx + dy * dy;
         if (d2 > reach2) continue;
-        if (work.used >= work.budget) return null;
-        work.used++;
-        occluded = true;
-        const d = Math.sqrt(d2);
-        const rho = Math.atan2(oy0 + oy1, ox0 + ox1);
-        const a0 = cornerAngle(oy0, ox0, rho);
-        const a1 = cornerAngle(oy0, ox1, rho);
-        const a2 = cornerAngle(oy1, ox0, rho);
-        const a3 = cornerAngle(oy1, ox1, rho);
-        const lo = Math.min(a0, a1, a2, a3);
-        const hi = Math.max(a0, a1, a2, a3);
-        const s1 = Math.floor(hi / sectorAngle);
-        for (let s = Math.floor(lo / sectorAngle); s <= s1; s++) {
-          const k = ((s % sectors) + sectors) % sectors;
-          if (d < limits[k]) limits[k] = d;
-        }
+        occluders.put(found++, d2, ox0, ox1, oy0, oy1);
+      }
+    }
+  }
+  if (work.used + found > work.budget) {
+    work.used = Math.max(work.used, work.budget);
+    return null;
+  }
+  work.used += found;
+  const occluded = found > 0;
+  let farthest = reach;
+  for (const near of ringEdges) {
+    const ring2 = near * near;
+    for (let o = 0; o < found; o++) {
+      const d2 = occluders.d2[o];
+      if (d2 > ring2 || d2 < 0) continue;
+      occluders.d2[o] = -1;
+      const d = Math.sqrt(d2);
+      if (d >= farthest) continue;
+      const j = o * 4;
+      const e = occluders.edges;
+      if (blockSectors(limits, d, e[j], e[j + 1], e[j + 2], e[j + 3])) {
+        farthest = 0;
+        for (let k = 0; k < sectors; k++) if (limits[k] > farthest) farthest = limits[k];
       }
     }
   }
@@ -123,6 +160,34 @@ export function buildBloomClip(
     path.close();
   }
   return new BloomClip(x0c, y0c, width, masks, path, bounds);
+}
+
+/** Lowers the limits of the sectors an occluder at distance d spans; whether any fell. */
+function blockSectors(
+  limits: Float64Array,
+  d: number,
+  ox0: number,
+  ox1: number,
+  oy0: number,
+  oy1: number,
+): boolean {
+  const rho = Math.atan2(oy0 + oy1, ox0 + ox1);
+  const a0 = cornerAngle(oy0, ox0, rho);
+  const a1 = cornerAngle(oy0, ox1, rho);
+  const a2 = cornerAngle(oy1, ox0, rho);
+  const a3 = cornerAngle(oy1, ox1, rho);
+  const lo = Math.min(a0, a1, a2, a3);
+  const hi = Math.max(a0, a1, a2, a3);
+  const s1 = Math.floor(hi / sectorAngle);
+  let fell = false;
+  for (let s = Math.floor(lo / sectorAngle); s <= s1; s++) {
+    const k = ((s % sectors) + sectors) % sectors;
+    if (d < limits[k]) {
+      limits[k] = d;
+      fell = true;
+    }
+  }
+  return fell;
 }
 
 /** The angle of a corner of an occluder, taken on the side of `rho` (within half a turn of it). */

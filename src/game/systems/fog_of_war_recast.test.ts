@@ -155,6 +155,36 @@ const steps: readonly [string, Change][] = [
   ],
   ["a step toward the new chunk", move(1)],
   ["a long jump back", move(-150, 0)],
+  // Night: the near ring and the lamps alone show, so a step's recast must judge the cells that
+  // leave or enter the ring around the eye and around its last place.
+  [
+    "night falling",
+    (walk) => {
+      walk.daylight = 0;
+    },
+  ],
+  ...Array.from({ length: 6 }, (_, k): [string, Change] => [`cell ${k + 1} of a walk in the dark`, move(1)]),
+  ["a lamp lit ahead", (walk, world) => relight(withLamp(walk.column + 8, walk.row))(walk, world)],
+  ...Array.from({ length: 16 }, (_, k): [string, Change] => [
+    `cell ${k + 1} of a walk past the lamp`,
+    move(1),
+  ]),
+  [
+    "a step as the lamp goes out",
+    (walk, world) => {
+      move(1)(walk, world);
+      relight(dim)(walk, world);
+    },
+  ],
+  [
+    "a step as a block is placed ahead",
+    (walk, world) => {
+      move(-1)(walk, world);
+      place(3, 0, BlockType.stone)(walk, world);
+    },
+  ],
+  ...Array.from({ length: 4 }, (_, k): [string, Change] => [`cell ${k + 1} of a fall`, move(0, 1)]),
+  ["a diagonal step", move(1, -1)],
 ];
 
 /** Every cell's state around the eye, and the explored section. */
@@ -195,6 +225,8 @@ describe("the fog's recast carried along a walk", () => {
       expect(picture(fog, walk), label).toEqual(picture(fresh, walk));
     }
     expect(fog.exploredCellCount).toBeGreaterThan(100);
+    // Most steps kept the verdicts that only light decides.
+    expect(fog.stepRecasts).toBeGreaterThan(steps.length / 2);
   });
 
   it("forgets the kept light when the world changes, and after a dispose", () => {
@@ -255,4 +287,45 @@ describe("the fog's recast carried along a walk", () => {
       expect(shown).toBeLessThan(fog.castCells.size);
     },
   );
+});
+
+describe("the veil's colour of a cell", () => {
+  it.each([
+    ["by day", 0.8, dim],
+    ["at night", 0, dim],
+    ["at night beside a lamp", 0, withLamp(-24, 90)],
+  ])("is the remembered veil dimmed by the cell's visibility, %s", (_label, daylight, field) => {
+    const world = cavern();
+    const walk = startOfWalk(-30);
+    walk.daylight = daylight;
+    walk.field = field;
+    const fog = new FogOfWarSystem({}, FogQuality.high, surfaceRow);
+    for (let k = 0; k < 6; k++) {
+      walk.column++;
+      fog.update(request(world, walk));
+    }
+    // What the colour was before cells unlit and past the near term were told apart.
+    const visibility = (
+      fog as unknown as { pointVisibilityAt(x: number, y: number, a: boolean, b: boolean): number }
+    ).pointVisibilityAt;
+    let compared = 0;
+    for (let y = walk.row - 50; y <= walk.row + 50; y++)
+      for (let x = walk.column - 60; x <= walk.column + 60; x++) {
+        const [px, py] = [(x + 0.5) * 7, (y + 0.5) * 7];
+        const surface = surfaceRow(x);
+        if (y <= surface) continue;
+        const light = walk.light(x, y);
+        const near =
+          Math.hypot(px - (fog.castOrigin?.x ?? 0), py - (fog.castOrigin?.y ?? 0)) < fog.castRadius * 28 + 35;
+        let alpha = fog.rememberedFogAlpha(x, y, true);
+        if (near || light > 0.16) {
+          const v = visibility.call(fog, px, py, true, true);
+          alpha = v === 1 ? 0 : alpha * (1 - v);
+        }
+        const byte = Math.round(alpha * Math.min(Math.max((y - surface) / 2, 0), 1) * 255);
+        expect(fog.fogColor(x, y, surface, true, px, py) >>> 24, `${x},${y}`).toBe(byte);
+        compared++;
+      }
+    expect(compared).toBeGreaterThan(5000);
+  });
 });

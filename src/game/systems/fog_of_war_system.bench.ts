@@ -1,5 +1,6 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows); a walk's recast on each new cell at medium quality; the same cast lit
+// the whole circle shows); a walk's recast on each new cell at medium quality, by day and by night
+// (only the near ring and the light show); the same cast lit
 // again for a new light field; a walking frame's
 // fog update and veil underground; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
@@ -79,19 +80,27 @@ function walkingFrame(fog: FogOfWarSystem, n: number): { x: number; y: number } 
   return eye;
 }
 
+/** Step `n` of a walk along the surface, two blocks up, a new cell each time. */
+function stepAlongSurface(fog: FogOfWarSystem, n: number, request: FogRequest): void {
+  const column = t.column + (n % 100);
+  const surface = t.surfaceRow(column) - 2;
+  fog.update({
+    ...request,
+    force: false,
+    column,
+    row: surface,
+    eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
+  });
+}
+
 describe("fog of war", () => {
   bench("a full recast at range 56", () => fog.update(r));
-  bench("a recast on a walk's new cell at medium quality", () => {
-    const column = t.column + (step++ % 100);
-    const surface = t.surfaceRow(column) - 2;
-    walker.update({
-      ...r,
-      force: false,
-      column,
-      row: surface,
-      eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
-    });
-  });
+  bench("a recast on a walk's new cell at medium quality", () => stepAlongSurface(walker, step++, r));
+  // At night only the near ring and the light show, so a step's recast judges the ring's cells again.
+  const nightWalker = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+  const night = { ...r, lightAt: dimLight, vision: { ...r.vision, daylight: 0 } };
+  let nightStep = 0;
+  bench("a recast on a walk's new cell at night", () => stepAlongSurface(nightWalker, nightStep++, night));
   const relit = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
   const surface = t.surfaceRow(t.column) - 2;
   // Frames past the recast interval, so only the new field's arrival holds the change a frame.

@@ -15,6 +15,7 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from "../services/fog_of_war";
+import { FogCellBits, forEachOnlyIn } from "./fog_cell_bits";
 import { FogCellLight } from "./fog_cell_light";
 import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { FogSightMasks } from "./fog_sight_masks";
@@ -72,7 +73,7 @@ function fogKey(fx: number, fy: number): number {
   return fx * 2048 + (fy + 64);
 }
 
-/** Cells within 64 of an origin cell, as a bitmap with the list of those set: the cast never reaches farther. */
+/** Fog cells near the eye's, as a bitmap with the list of those set. */
 class LocalCells {
   static readonly half = 64;
   static readonly span = 2 * LocalCells.half + 1;
@@ -113,24 +114,6 @@ class LocalCells {
   has(x: number, y: number): boolean {
     const i = this.index(x, y);
     return i >= 0 && this.bits[i] === 1;
-  }
-
-  /** Calls `visit` with every cell, in the order they were added (cells added meanwhile are not visited). */
-  forEach(visit: (x: number, y: number) => void): void {
-    const n = this.count;
-    const { originX, originY } = this;
-    for (let k = 0; k < n; k++) {
-      const i = this.list[k];
-      const dx = i % LocalCells.span;
-      visit(originX + dx - LocalCells.half, originY + (i - dx) / LocalCells.span - LocalCells.half);
-    }
-  }
-
-  sameAs(other: LocalCells): boolean {
-    if (other.originX !== this.originX || other.originY !== this.originY || other.size !== this.size)
-      return false;
-    for (let k = 0; k < this.count; k++) if (other.bits[this.list[k]] !== 1) return false;
-    return true;
   }
 }
 
@@ -244,9 +227,24 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   readonly chunkSignatures = new Map<number, readonly [number, number]>();
   readonly sightMasks = new FogSightMasks();
   private readonly makeSightMask = (fx: number, fy: number): number => this.sightMaskOf(fx, fy);
-  visibleCells = new LocalCells();
-  previousVisibleCells = new LocalCells();
-  readonly castCells = new LocalCells();
+  /** The cells seen now: those of the cast that register. */
+  readonly visibleCells = new FogCellBits();
+  /** The cells the last cast reached, and the set the next cast fills. */
+  castCells = new FogCellBits();
+  private nextCast = new FogCellBits();
+  /** Recasts that judged again only the cells new to the cast and those near either eye. */
+  stepRecasts = 0;
+  /** Whether the recast under way showed or hid any cell. */
+  private visibleChanged = false;
+  /** What the last recast's signal read, so a step's recast can keep the verdicts that only light decides. */
+  private signalInputs: {
+    lightAt: FogRequest["lightAt"] | null;
+    hasLightSampleAt: FogRequest["hasLightSampleAt"] | null;
+    revision: number;
+    cellBlocks: number | undefined;
+    daylight: number;
+    reach: number;
+  } = { lightAt: null, hasLightSampleAt: null, revision: Number.NaN, cellBlocks: 0, daylight: 0, reach: 0 };
   /** The fog cells the last cast passed through. */
   readonly touchedCells = new LocalCells();
   touchedCellCount = 0;
@@ -343,7 +341,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const origin = this.castOrigin;
       const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
       const light = this.lightLookup(x, y);
-      if (near || (Number.isFinite(light) && light > 0.16)) {
+      const lit = Number.isFinite(light) && light > 0.16;
+      if (!lit && this.pastNearTerm(px, py)) {
+        // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
+        alpha = this.rememberedFogAlpha(x, y, smooth);
+      } else if (near || lit) {
         const v = this.pointVisibilityAt(px, py, true, true);
         alpha = v === 1 ? 0 : this.rememberedFogAlpha(x, y, smooth) * (1 - v);
       } else {
@@ -371,6 +373,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     }
     const byte = Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
     return ((byte << 24) | fogRgb) >>> 0;
+  }
+
+  /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
+  private pastNearTerm(px: number, py: number): boolean {
+    const o = this.eye ?? this.castOrigin;
+    return o === null || Math.hypot(px - o.x, py - o.y) >= 88;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
@@ -402,8 +410,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.veil.dispose();
     this.castLight.forget(true);
     this.visibleCells.reset(0, 0);
-    this.previousVisibleCells.reset(0, 0);
     this.castCells.reset(0, 0);
+    this.signalInputs.lightAt = null;
     this.castRange = null;
     this.masks.clear();
     this.rememberedDepths.clear();
@@ -777,26 +785,58 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.castRadius = Math.min(radius, Math.sqrt(qualities[this.fogQuality].area / Math.PI) - 1);
     const range = Math.floor(this.castRadius * 4);
     const fullCast = r.force || worldChanged || sightChanged || cellChanged || range !== this.castRange;
-    const previous = this.visibleCells;
-    this.visibleCells = this.previousVisibleCells;
-    this.previousVisibleCells = previous;
-    this.visibleCells.reset(cellX, cellY);
+    this.visibleChanged = false;
     this.touchedCells.reset(cellX >> 2, cellY >> 2);
     this.lastTouched = Number.NaN;
     this.lastMarkedKey = Number.NaN;
     this.exploredChanged = false;
     this.castLight.use(r, cellX, cellY);
     this.prepareCastSignal(r.vision);
+    const signalKept = this.keepSignalInputs(r) && !lightChanged;
     if (fullCast) {
-      this.castCells.reset(cellX, cellY);
+      const previousCast = this.castCells;
+      const cast = this.nextCast;
+      cast.reset(cellX, cellY, range);
       this.castRange = range;
       this.range = range;
       this.reveal(cellX, cellY);
       for (const [xx, xy, yx, yy] of octants) this.cast(cellX, cellY, 1, 1, 0, xx, xy, yx, yy);
+      this.castCells = cast;
+      this.nextCast = previousCast;
+      const visible = this.visibleCells;
+      const step = Math.max(Math.abs(cellX - visible.originX), Math.abs(cellY - visible.originY));
+      if (step > FogCellBits.half) {
+        // Too far for the two windows to share cells.
+        if (visible.size > 0) this.visibleChanged = true;
+        visible.reset(cellX, cellY, range);
+      } else {
+        forEachOnlyIn(visible, cast, this.hideCell);
+        visible.moveTo(cellX, cellY, range);
+      }
+      // A step's cast with the signal's inputs unchanged: beyond the eye's near ring (and short of the
+      // fade, which no cast then reaches) a cell's signal is its light's alone, so a cell both casts
+      // reached keeps its verdict unless it lies within either eye's near ring.
+      const reach = (range + 1.5) * unitsPerBlock;
+      const incremental =
+        signalKept &&
+        !r.force &&
+        !worldChanged &&
+        !sightChanged &&
+        oldOrigin !== null &&
+        step <= 8 &&
+        this.flatTo2 > reach * reach;
+      if (incremental) this.stepRecasts++;
+      if (incremental && this.lightLookup !== null) {
+        forEachOnlyIn(cast, previousCast, this.showIfLit);
+        this.judgeNearRing(eye, null);
+        this.judgeNearRing(oldOrigin as Point, eye);
+      } else if (incremental) {
+        forEachOnlyIn(cast, previousCast, this.showIfLit);
+      } else {
+        forEachOnlyIn(cast, null, this.showIfLit);
+      }
     } else {
-      this.castCells.forEach((x, y) => {
-        this.revealLit(x, y);
-      });
+      forEachOnlyIn(this.castCells, null, this.relightCell);
     }
     const fx = floorDiv(cellX, 4);
     const fy = floorDiv(cellY, 4);
@@ -830,8 +870,82 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   private sameVisible(): boolean {
-    return this.visibleCells.sameAs(this.previousVisibleCells);
+    return !this.visibleChanged;
   }
+
+  /**
+   * Takes up this recast's signal inputs (the light lookups and field, the daylight and the reach);
+   * whether they are those of the last recast.
+   */
+  private keepSignalInputs(r: FogRequest): boolean {
+    const k = this.signalInputs;
+    const same =
+      k.lightAt === r.lightAt &&
+      k.hasLightSampleAt === r.hasLightSampleAt &&
+      k.revision === r.lightSourcesRevision &&
+      k.cellBlocks === r.lightCellBlocks &&
+      k.daylight === this.castDaylight &&
+      k.reach === this.castReach;
+    k.lightAt = r.lightAt;
+    k.hasLightSampleAt = r.hasLightSampleAt;
+    k.revision = r.lightSourcesRevision;
+    k.cellBlocks = r.lightCellBlocks;
+    k.daylight = this.castDaylight;
+    k.reach = this.castReach;
+    return same;
+  }
+
+  /**
+   * Judges again the cast's cells whose signal `origin`'s near ring raises (within 89 units of it),
+   * but those within `judged`'s ring.
+   */
+  private judgeNearRing(origin: Point, judged: Point | null): void {
+    const cast = this.castCells;
+    if (cast.size === 0) return;
+    const { originX, originY, reach } = cast;
+    const c0 = Math.max(Math.floor((origin.x - 89) / unitsPerBlock), originX - reach);
+    const c1 = Math.min(Math.floor((origin.x + 89) / unitsPerBlock), originX + reach);
+    const r0 = Math.max(Math.floor((origin.y - 89) / unitsPerBlock), originY - reach);
+    const r1 = Math.min(Math.floor((origin.y + 89) / unitsPerBlock), originY + reach);
+    for (let y = r0; y <= r1; y++) {
+      const dy = (y + 0.5) * unitsPerBlock - origin.y;
+      for (let x = c0; x <= c1; x++) {
+        const dx = (x + 0.5) * unitsPerBlock - origin.x;
+        if (dx * dx + dy * dy > this.flatFrom2 || !cast.has(x, y)) continue;
+        if (judged !== null) {
+          const jx = (x + 0.5) * unitsPerBlock - judged.x;
+          const jy = (y + 0.5) * unitsPerBlock - judged.y;
+          if (jx * jx + jy * jy <= this.flatFrom2) continue;
+        }
+        this.showIfLit(x, y);
+      }
+    }
+  }
+
+  private readonly hideCell = (x: number, y: number): void => {
+    this.visibleCells.delete(x, y);
+    this.visibleChanged = true;
+  };
+
+  /** A cell the cast reached: seen if it registers, and explored when newly seen. */
+  private readonly showIfLit = (x: number, y: number): void => {
+    if (this.lightLookup !== null && this.castCellSignal(x, y) <= 0.005) {
+      if (this.visibleCells.delete(x, y)) this.visibleChanged = true;
+      return;
+    }
+    if (!this.visibleCells.add(x, y)) return;
+    this.visibleChanged = true;
+    this.explore(x, y);
+  };
+
+  /** A cell of the last cast under a new light: as `showIfLit`, if it is still loaded. */
+  private readonly relightCell = (x: number, y: number): void => {
+    if (y < 0 || y >= worldRows || !this.loadedCell(x, y)) {
+      if (this.visibleCells.delete(x, y)) this.visibleChanged = true;
+      return;
+    }
+    this.showIfLit(x, y);
+  };
 
   private dirty(rect: Rect): void {
     this.dirtyRect = union(this.dirtyRect, rect);
@@ -944,17 +1058,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   private reveal(x: number, y: number): void {
     if (y < 0 || y >= worldRows || !this.loadedCell(x, y)) return;
-    this.castCells.add(x, y);
-    this.revealLit(x, y, true);
+    this.nextCast.add(x, y);
   }
 
-  /** `loaded` when the caller has just found the cell inside the world rows and loaded. */
-  private revealLit(x: number, y: number, loaded = false): void {
-    if (!loaded && (y < 0 || y >= worldRows || !this.loadedCell(x, y))) return;
-    if (this.lightLookup !== null && this.castCellSignal(x, y) <= 0.005) return;
-    this.visibleCells.add(x, y);
-    // The last cast marked every cell it saw, and the masks only grow.
-    if (this.previousVisibleCells.has(x, y)) return;
+  /** Marks a newly seen cell explored (the masks only grow). */
+  private explore(x: number, y: number): void {
     const key = fogKey(x >> 2, y >> 2);
     if (key !== this.lastMarkedKey) {
       this.lastMarkedKey = key;

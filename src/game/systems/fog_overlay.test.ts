@@ -294,6 +294,104 @@ describe("FogOverlay", () => {
     },
   );
 
+  // Walks as the eye moves a frame: steady steps lay the next mesh out ahead; jumps need it at once.
+  const aheadWalks: [string, readonly number[], readonly number[]][] = [
+    ["a walk right", Array.from({ length: 90 }, () => 2.2), [0]],
+    [
+      "a walk left, then a climb",
+      Array.from({ length: 50 }, () => -2.6),
+      Array.from({ length: 50 }, (_, i) => (i < 20 ? 0 : -2.4)),
+    ],
+    ["a run with a jump back midway", Array.from({ length: 60 }, (_, i) => (i === 30 ? -70 : 6)), [0]],
+  ];
+
+  it.each(aheadWalks)(
+    "along %s, shows each frame what a veil prepared at once for its mesh's eye shows",
+    (_name, dxs, dys) => {
+      let eye = { x: 0.5 * unitsPerBlock, y: 100.5 * unitsPerBlock };
+      const alphaAt = (x: number, y: number) => 40 + ((x * 7 + y * 13) & 127);
+      const s = source(alphaAt, { castOrigin: eye, castRadius: 6 });
+      const veil = new FogOverlay(s);
+      const canvas = createNodeTestCanvas(8, 8).canvas;
+      veil.render(canvas, view(eye.x, eye.y), true);
+      for (let f = 0; f < dxs.length; f++) {
+        eye = { x: eye.x + dxs[f], y: eye.y + dys[f % dys.length] };
+        s.castOrigin = eye;
+        veil.render(canvas, view(eye.x, eye.y), true);
+        // The same colours, the leaves laid out around the eye the mesh in use was made for.
+        const fresh = new FogOverlay(source(alphaAt, { castOrigin: veil.meshOrigin, castRadius: 6 }));
+        fresh.render(canvas, view(eye.x, eye.y), true);
+        const a = veil.pixels;
+        const b = fresh.pixels;
+        if (a === null || b === null) throw new Error("no veil pixels");
+        const x0 = Math.max(veil.gridColumn, fresh.gridColumn);
+        const y0 = Math.max(veil.gridRow, fresh.gridRow);
+        const x1 = Math.min(
+          veil.gridColumn + ((veil.meshMaxColumn ?? 0) - (veil.meshMinColumn ?? 0)) * 4,
+          fresh.gridColumn + ((fresh.meshMaxColumn ?? 0) - (fresh.meshMinColumn ?? 0)) * 4,
+        );
+        const y1 = Math.min(
+          veil.gridRow + ((veil.meshMaxRow ?? 0) - (veil.meshMinRow ?? 0)) * 4,
+          fresh.gridRow + ((fresh.meshMaxRow ?? 0) - (fresh.meshMinRow ?? 0)) * 4,
+        );
+        // The view's own blocks lie in both.
+        expect(x0).toBeLessThanOrEqual(Math.floor((eye.x - 320) / unitsPerBlock));
+        expect(x1).toBeGreaterThanOrEqual(Math.ceil((eye.x + 320) / unitsPerBlock));
+        let differ = 0;
+        for (let y = y0; y <= y1; y++)
+          for (let x = x0; x <= x1; x++) {
+            const pa = a.colors[(y - veil.gridRow) * a.columns + (x - veil.gridColumn)];
+            const pb = b.colors[(y - fresh.gridRow) * b.columns + (x - fresh.gridColumn)];
+            if (pa !== pb) differ++;
+          }
+        expect(differ).toBe(0);
+      }
+      expect(veil.preparations).toBeGreaterThan(2);
+    },
+  );
+
+  it("lays a steady walk's meshes out ahead, over frames, and a jump's at once", () => {
+    const s = source(() => 120, { castOrigin: { x: 3.5, y: 700 } });
+    const veil = new FogOverlay(s);
+    const canvas = createNodeTestCanvas(8, 8).canvas;
+    const at = (x: number) => {
+      s.castOrigin = { x, y: 700 };
+      veil.render(canvas, view(x, 700), true);
+    };
+    at(3.5);
+    const laid = vi.spyOn(veil as unknown as { install: () => void }, "install");
+    // Past 28 units from the mesh's eye a frame lays out the leaves, the next the fans, the next
+    // takes it up: made for where the eye is going, 28 units on from where it was.
+    let x = 3.5;
+    const frameOf: number[] = [];
+    for (let f = 1; f <= 60; f++) {
+      x += 2;
+      at(x);
+      if (laid.mock.calls.length > frameOf.length) frameOf.push(f);
+      if (f === 17) expect(veil.meshOrigin?.x).toBe(3.5 + 30 + 28);
+    }
+    expect(frameOf).toEqual([17, 46]);
+    expect(veil.preparedAhead).toBe(2);
+    // The eye moves a cell at a recast: a walk and a run, a recast every other frame or every frame.
+    for (const every of [2, 1]) {
+      const ahead = veil.preparedAhead;
+      const made = laid.mock.calls.length;
+      for (let f = 1; f <= 120; f++) {
+        if (f % every === 0) x += unitsPerBlock;
+        at(x);
+      }
+      expect(laid.mock.calls.length - made).toBeGreaterThan(6);
+      expect(veil.preparedAhead - ahead).toBe(laid.mock.calls.length - made);
+    }
+    const made = laid.mock.calls.length;
+    const ahead = veil.preparedAhead;
+    // A jump past the mesh's reach prepares at once, in its own frame.
+    at(x + 400);
+    expect(laid.mock.calls.length).toBe(made + 1);
+    expect(veil.preparedAhead).toBe(ahead);
+    expect(veil.meshOrigin?.x).toBe(x + 400);
+  });
+
   it("draws nothing for a non-finite or empty view, or when everything is clear", () => {
     const s = source(() => 0);
     const veil = new FogOverlay(s);

@@ -2,7 +2,8 @@
 // 2 blocks near the eye, 4 within sight, 16 elsewhere, balanced so neighbours differ by at most a
 // factor 2); each leaf is a fan around its centre. The fan colours are rasterised on the CPU into one
 // pixel per block of a vertex grid, re-written only for batches whose colours changed, and the grid is
-// drawn as one image a frame.
+// drawn as one image a frame. A walk's next mesh is laid out in the frames before the one in use runs
+// out (its leaves in one, its fans in the next, taken up in the third), so no frame does all three.
 
 import { type Rect, type RenderCanvas, VertexGrid } from "../../platform/canvas";
 import { floorDiv } from "../../utilities/math_utils";
@@ -85,6 +86,31 @@ function alongEdge(dx: number, dy: number, t: number): number {
   return 4 * t - dy;
 }
 
+/** What a mesh was laid out for: the fog cells it spans and the eye its leaves are fine around. */
+interface MeshPlan {
+  readonly tx0: number;
+  readonly tx1: number;
+  readonly ty0: number;
+  readonly ty1: number;
+  readonly smooth: boolean;
+  readonly origin: Point | null;
+  readonly radius: number;
+  readonly extent: number;
+}
+
+/** A next mesh laid out ahead of need: leaves first, then their fans. */
+interface AheadMesh {
+  readonly plan: MeshPlan;
+  leaves: Map<number, FogLeaf>;
+  batches: FogMeshBatch[] | null;
+}
+
+/**
+ * The eye's move past which the next mesh is laid out ahead (one is due past 56 units): four cells
+ * of a walk, since the eye moves a cell at each recast and a frame may see a recast or two.
+ */
+const aheadMove = 28;
+
 export class FogOverlay {
   meshBatches: FogMeshBatch[] = [];
   meshMinColumn: number | null = null;
@@ -99,6 +125,9 @@ export class FogOverlay {
   preparations = 0;
   /** Batches whose pixels were re-written since the start. */
   batchesRecoloured = 0;
+  /** Meshes laid out and taken up ahead, each step in a frame of its own, before they were needed. */
+  preparedAhead = 0;
+  private ahead: AheadMesh | null = null;
   private grid: VertexGrid | null = null;
   /** The last mesh's vertex colours while a new mesh takes them over (`keepColours`). */
   private kept: {
@@ -137,6 +166,7 @@ export class FogOverlay {
   }
 
   invalidate(): void {
+    this.ahead = null;
     this.meshBatches = [];
     this.owners = null;
     this.firstLeaves = [];
@@ -164,23 +194,110 @@ export class FogOverlay {
     maxRow: number,
     smooth: boolean,
   ) {
-    const s = this.source;
     if (this.meshBatches.length === 0) return true;
-    if (
-      minColumn < (this.meshMinColumn as number) ||
-      maxColumn > (this.meshMaxColumn as number) ||
-      minRow < (this.meshMinRow as number) ||
-      maxRow > (this.meshMaxRow as number)
-    )
-      return true;
-    if (smooth !== this.meshSmooth || s.viewExtent !== this.meshExtent) return true;
+    const columns = this.meshMinColumn as number;
+    const rows = this.meshMinRow as number;
+    if (minColumn < columns || maxColumn > (this.meshMaxColumn as number)) return true;
+    if (minRow < rows || maxRow > (this.meshMaxRow as number)) return true;
+    return this.outgrown(smooth, this.meshSmooth, this.meshOrigin, this.meshRadius, this.meshExtent);
+  }
+
+  /** Whether the fog has left a mesh made for these: another style, reach or radius, or the eye moved past 8 blocks. */
+  private outgrown(
+    smooth: boolean,
+    meshSmooth: boolean | null,
+    origin: Point | null,
+    radius: number,
+    extent: number,
+  ): boolean {
+    const s = this.source;
+    if (smooth !== meshSmooth || s.viewExtent !== extent) return true;
     if (s.castOrigin !== null) {
-      const o = this.meshOrigin;
-      if (o === null) return true;
-      if ((s.castOrigin.x - o.x) ** 2 + (s.castOrigin.y - o.y) ** 2 > 3136) return true;
-      if (Math.abs(s.castRadius - this.meshRadius) > 1) return true;
+      if (origin === null) return true;
+      if ((s.castOrigin.x - origin.x) ** 2 + (s.castOrigin.y - origin.y) ** 2 > 3136) return true;
+      if (Math.abs(s.castRadius - radius) > 1) return true;
     }
     return false;
+  }
+
+  /** The mesh a view (in fog cells) needs, with the fog as it now stands. */
+  private plan(
+    minColumn: number,
+    maxColumn: number,
+    minRow: number,
+    maxRow: number,
+    smooth: boolean,
+    origin = this.source.castOrigin,
+  ): MeshPlan {
+    const s = this.source;
+    return {
+      tx0: floorDiv((minColumn - 3) * 4, 16),
+      tx1: Math.ceil(((maxColumn + 3) * 4) / 16),
+      ty0: floorDiv(Math.max(minRow - 3, -1) * 4, 16),
+      ty1: Math.ceil((Math.min(maxRow + 3, maxFogRow) * 4) / 16),
+      smooth,
+      origin,
+      radius: s.castRadius,
+      extent: s.viewExtent,
+    };
+  }
+
+  /** Whether a mesh laid out for `p` serves this frame's view as a fresh one would. */
+  private serves(
+    p: MeshPlan,
+    minColumn: number,
+    maxColumn: number,
+    minRow: number,
+    maxRow: number,
+    smooth: boolean,
+  ): boolean {
+    if (minColumn < p.tx0 * 4 || maxColumn > p.tx1 * 4 || minRow < p.ty0 * 4 || maxRow > p.ty1 * 4)
+      return false;
+    return !this.outgrown(smooth, p.smooth, p.origin, p.radius, p.extent);
+  }
+
+  /**
+   * One step of the next mesh while the one in use still serves: lays out its leaves once the eye
+   * has moved most of the way or the view nears the mesh's edge, its fans the frame after, and takes
+   * it up the frame after that.
+   */
+  private prepareAhead(
+    minColumn: number,
+    maxColumn: number,
+    minRow: number,
+    maxRow: number,
+    smooth: boolean,
+  ) {
+    const a = this.ahead;
+    if (a === null) {
+      const s = this.source;
+      const o = this.meshOrigin;
+      const e = s.castOrigin;
+      const move = e !== null && o !== null ? Math.hypot(e.x - o.x, e.y - o.y) : 0;
+      if (
+        move <= aheadMove &&
+        !this.needsPreparation(minColumn - 1, maxColumn + 1, Math.max(minRow - 1, -1), maxRow + 1, smooth)
+      )
+        return;
+      // Made for where the eye is going, as far on again as it came (up to `aheadMove`), so that it
+      // serves about as far as a mesh made at once where the eye stands.
+      const on = move > 0 ? Math.min(1, aheadMove / move) : 0;
+      const origin = e !== null && o !== null ? { x: e.x + (e.x - o.x) * on, y: e.y + (e.y - o.y) * on } : e;
+      const plan = this.plan(minColumn, maxColumn, minRow, maxRow, smooth, origin);
+      const leaves = buildFogLeaves(plan.tx0, plan.tx1, plan.ty0, plan.ty1, plan.origin, plan.radius);
+      this.ahead = { plan, leaves, batches: null };
+      return;
+    }
+    if (!this.serves(a.plan, minColumn, maxColumn, minRow, maxRow, smooth)) {
+      this.ahead = null;
+      return;
+    }
+    if (a.batches === null) {
+      a.batches = triangulate(a.leaves, (column) => this.source.surfaceRowAt(column));
+      return;
+    }
+    this.install(a.plan, a.batches);
+    this.preparedAhead++;
   }
 
   render(canvas: RenderCanvas, view: Rect, smooth: boolean): void {
@@ -192,8 +309,13 @@ export class FogOverlay {
     const maxRow = Math.min(Math.ceil(bottom / fogCellUnits) + 1, maxFogRow);
     if (minRow >= maxRow || minColumn >= maxColumn) return;
     if (this.needsPreparation(minColumn, maxColumn, minRow, maxRow, smooth)) {
-      this.prepareMeshGeometry(minColumn, maxColumn, minRow, maxRow, smooth);
-    }
+      const a = this.ahead;
+      if (a !== null && this.serves(a.plan, minColumn, maxColumn, minRow, maxRow, smooth)) {
+        // Needed sooner than laid out (a fast move): what was laid out still counts.
+        a.batches ??= triangulate(a.leaves, (column) => this.source.surfaceRowAt(column));
+        this.install(a.plan, a.batches);
+      } else this.prepareMeshGeometry(minColumn, maxColumn, minRow, maxRow, smooth);
+    } else this.prepareAhead(minColumn, maxColumn, minRow, maxRow, smooth);
     this.recolour(smooth);
     const grid = this.grid;
     if (grid !== null && this.meshBatches.some((b) => b.shows)) {
@@ -305,24 +427,29 @@ export class FogOverlay {
     maxRow: number,
     smooth: boolean,
   ): void {
-    this.keepColours(smooth);
+    const p = this.plan(minColumn, maxColumn, minRow, maxRow, smooth);
+    const leaves = buildFogLeaves(p.tx0, p.tx1, p.ty0, p.ty1, p.origin, p.radius);
+    this.install(
+      p,
+      triangulate(leaves, (column) => this.source.surfaceRowAt(column)),
+    );
+  }
+
+  /** Takes up a laid-out mesh: its grid cleared, its colours kept from the last mesh where they hold. */
+  private install(p: MeshPlan, batches: FogMeshBatch[]): void {
+    this.keepColours(p.smooth);
     this.invalidate();
     this.preparations++;
-    const s = this.source;
-    const tx0 = floorDiv((minColumn - 3) * 4, 16);
-    const tx1 = Math.ceil(((maxColumn + 3) * 4) / 16);
-    const ty0 = floorDiv(Math.max(minRow - 3, -1) * 4, 16);
-    const ty1 = Math.ceil((Math.min(maxRow + 3, maxFogRow) * 4) / 16);
-    const leaves = buildFogLeaves(tx0, tx1, ty0, ty1, s.castOrigin, s.castRadius);
-    this.meshBatches = triangulate(leaves, (column) => s.surfaceRowAt(column));
+    const { tx0, tx1, ty0, ty1 } = p;
+    this.meshBatches = batches;
     this.meshMinColumn = tx0 * 4;
     this.meshMaxColumn = tx1 * 4;
     this.meshMinRow = ty0 * 4;
     this.meshMaxRow = ty1 * 4;
-    this.meshSmooth = smooth;
-    this.meshOrigin = s.castOrigin;
-    this.meshRadius = s.castRadius;
-    this.meshExtent = s.viewExtent;
+    this.meshSmooth = p.smooth;
+    this.meshOrigin = p.origin;
+    this.meshRadius = p.radius;
+    this.meshExtent = p.extent;
     const columns = (tx1 - tx0) * 16 + 1;
     const rows = (ty1 - ty0) * 16 + 1;
     // The mesh's tile count flips by one as the view crosses tile edges; a grid a tile larger holds

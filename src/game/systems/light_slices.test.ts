@@ -106,7 +106,7 @@ describe("a light update carried out in slices", () => {
       settle(system, request(world));
       const before = drawn(system);
       world.setBlock(12, 150, BlockType.torch);
-      return { system, before, after: request(world, { column: 14 }) };
+      return { system, before, after: request(world, { column: 14, row: 150 }) };
     };
     const plain = changed();
     // The field before and after, and the slices after the first: as many as the work calls made.

@@ -1,6 +1,7 @@
 // The light field over generated terrain at night: a full recomputation at zoom 1 and 0.25 (budget
 // 14000, run until settled), an update that crosses into the next cell (at once, and as the frames
-// carry it: one frame's slice of 900 units), and a standing update.
+// carry it: one frame's slice of 900 units), a walk crossing a cell each update just under the
+// surface and deep below it, and a standing update.
 
 import { bench, describe } from "vitest";
 import { generatedWorld } from "../../testing/light_fixtures";
@@ -57,6 +58,20 @@ describe("light field", () => {
     crossing++;
     sliced.update({ ...request(1, t.column + (crossing % 2) * 4, row), sliced: true });
   });
+
+  // 40 cells one way and back, as a player walks; each update crosses a cell.
+  const walkAt = (depth: number) => {
+    const walker = new LightingSystem(t.surfaceRow);
+    let pace = 0;
+    walker.update(request(1, t.column, t.surface + depth));
+    return () => {
+      pace++;
+      const leg = pace % 80;
+      walker.update(request(1, t.column + (leg < 40 ? leg : 80 - leg) * 4, t.surface + depth));
+    };
+  };
+  bench("a walk crossing a cell an update at zoom 1", walkAt(6));
+  bench("a walk crossing a cell an update at zoom 1, 120 blocks down", walkAt(120));
 
   const standing = new LightingSystem(t.surfaceRow);
   const still = request(1, t.column, row);

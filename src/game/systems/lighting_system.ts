@@ -29,6 +29,7 @@ import { type BloomClip, BloomClipCache } from "./bloom_clips";
 import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
+import { LightRegionScratch, type LightRegions, recomputedRegions, wholeRegions } from "./light_region";
 import { LightFrontier } from "./light_spread";
 import {
   emitterColor,
@@ -106,8 +107,6 @@ const sampleBuildCost = 9;
 const timedRunSteps = 512;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
-/** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
-const spreadReach = 16;
 /** The spread's neighbours in their order: four straight steps, then four diagonal ones. */
 const stepX = Int8Array.of(1, -1, 0, 0, 1, -1, 1, -1);
 const stepY = Int8Array.of(0, 0, 1, -1, 1, 1, -1, -1);
@@ -182,6 +181,12 @@ export class LightField {
   seedHashes = new Int32Array(0);
   /** Per window column, its cells whose sample may emit: the emitter search skips columns without. */
   columnEmitters = new Int32Array(0);
+  /** What a straight step into each cell dims light by; −1 where it has no light sample. */
+  stepCosts = new Float64Array(0);
+  /** 1 where a diagonal step may pass beside the cell (its sample lets light through). */
+  clear = new Uint8Array(0);
+  /** Per window column, what the emitter search found in it; a column kept whole keeps them. */
+  emitterFinds: (ColumnFinds | undefined)[] = [];
 
   static sized(minX: number, maxX: number, minY: number, maxY: number): LightField {
     const field = new LightField();
@@ -205,6 +210,9 @@ export class LightField {
     field.skySeeds = new Float64Array(n);
     field.seedHashes = new Int32Array(n);
     field.columnEmitters = new Int32Array(field.width);
+    field.emitterFinds = new Array(field.width);
+    field.stepCosts = new Float64Array(n);
+    field.clear = new Uint8Array(n);
     return field;
   }
 
@@ -220,6 +228,7 @@ export class LightField {
     this.seedHashes.fill(0);
     this.columnEmitters.fill(0);
     this.samples.fill(undefined);
+    this.emitterFinds.fill(undefined);
     this.skyLitCells = [];
   }
 
@@ -270,7 +279,7 @@ class LightJob {
 
   constructor(
     readonly field: LightField,
-    readonly region: Uint8Array,
+    readonly regions: LightRegions,
     readonly chunkStates: Map<number, number>,
     readonly inputs: CleanInputs,
     readonly lists: LightLists,
@@ -327,7 +336,8 @@ class LightJob {
     const height = field.cellCount / w;
     const x = e.cell % w;
     const y = (e.cell - x) / w;
-    const samples = field.samples;
+    const { stepCosts, clear } = field;
+    const region = emissive ? this.regions.emitted : this.regions.sky;
     for (let k = 0; k < 8; k++) {
       const dx = stepX[k];
       const dy = stepY[k];
@@ -335,15 +345,11 @@ class LightJob {
       const ny = y + dy;
       if (nx < 0 || nx >= w || ny < 0 || ny >= height) continue;
       const ni = ny * w + nx;
-      if (this.region[ni] === 0) continue;
-      const sample = samples[ni];
-      if (sample === undefined || !sample.observed) continue;
-      if (dx !== 0 && dy !== 0) {
-        const a = samples[y * w + nx];
-        const b = samples[ny * w + x];
-        if (a === undefined || b === undefined || a.opacity >= 0.75 || b.opacity >= 0.75) continue;
-      }
-      const v = e.value - (sample.opacity * 0.24 + 0.062) * stepLength[k];
+      if (region[ni] === 0) continue;
+      const cost = stepCosts[ni];
+      if (cost < 0) continue;
+      if (dx !== 0 && dy !== 0 && (clear[y * w + nx] === 0 || clear[ny * w + x] === 0)) continue;
+      const v = e.value - cost * stepLength[k];
       if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
     }
   }
@@ -410,6 +416,7 @@ export class LightingSystem implements LightingService {
   /** Each window chunk's identity and light revision when the field in use was sampled. */
   private chunkStates = new Map<number, number>();
   private readonly surfaceRows: SurfaceRowCache;
+  private readonly regionScratch = new LightRegionScratch();
 
   /** `surfaceRow` answers the generated surface row of a block column. */
   constructor(surfaceRow: (column: number) => number) {
@@ -1163,10 +1170,10 @@ export class LightingSystem implements LightingService {
       field.seedHashes[i] = mixReal(mix(field.seedHashes[i] || 0x3b, seedColors[s]), seedValues[s]);
     }
     const copiedDaylight = this.lightField.cellCount > 0 ? this.composedDaylight : Number.NaN;
-    const region = yield* this.regionToRecompute(field);
+    const regions = yield* this.regionToRecompute(field, seedCells, seedValues);
     const job = new LightJob(
       field,
-      region,
+      regions,
       chunkStates,
       inputs,
       {
@@ -1210,8 +1217,11 @@ export class LightingSystem implements LightingService {
       for (let i = x - inputs.minX, j = x - old.minX; i < field.cellCount; i += w, j += ow) {
         field.samples[i] = old.samples[j];
         field.skySeeds[i] = old.skySeeds[j];
+        field.stepCosts[i] = old.stepCosts[j];
+        field.clear[i] = old.clear[j];
       }
       field.columnEmitters[x - inputs.minX] = old.columnEmitters[x - old.minX];
+      field.emitterFinds[x - inputs.minX] = old.emitterFinds[x - old.minX];
       return cost;
     }
     const surface = this.surfaceCellRow(x);
@@ -1225,6 +1235,8 @@ export class LightingSystem implements LightingService {
           ? (old.samples[old.index(x, y)] as MacroLightSample)
           : this.sampleCache.sample(world, x, y);
       field.samples[i] = sample;
+      field.stepCosts[i] = sample.observed ? sample.opacity * 0.24 + 0.062 : -1;
+      field.clear[i] = sample.opacity >= 0.75 ? 0 : 1;
       if (mayEmit(sample)) emitters++;
       if (!sample.observed || y > surface) continue;
       field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
@@ -1235,21 +1247,22 @@ export class LightingSystem implements LightingService {
   }
 
   /**
-   * The cells whose light may differ from the field in use: those within the spread's reach of a cell
-   * whose sample, seeds or membership of the window changed. Everything else is copied.
+   * The cells whose light may differ from the field in use (`light_region.ts`), for each light.
+   * Everything else is copied.
    */
-  private *regionToRecompute(field: LightField): Generator<void, Uint8Array, undefined> {
+  private *regionToRecompute(
+    field: LightField,
+    seedCells: readonly number[],
+    seedValues: readonly number[],
+  ): Generator<void, LightRegions, undefined> {
     const old = this.lightField;
-    if (old.cellCount === 0) return new Uint8Array(field.cellCount).fill(1);
+    if (old.cellCount === 0) return wholeRegions(field.cellCount);
     const pieceCost = field.cellCount * cellVisitCost;
-    const marks = changedCells(field, old);
+    const regions = recomputedRegions(field, old, seedCells, seedValues, this.regionScratch);
+    if (this.spent(pieceCost * 2)) yield;
+    copyKept(field, old, regions);
     if (this.spent(pieceCost)) yield;
-    const rows = marks === null ? null : withinReachAlongRows(field, marks);
-    if (this.spent(pieceCost)) yield;
-    const region = withinReach(field, rows);
-    if (this.spent(pieceCost)) yield;
-    copyKept(field, old, region);
-    return region;
+    return regions;
   }
 
   private *seedJob(
@@ -1264,7 +1277,7 @@ export class LightingSystem implements LightingService {
     queueSkyRims(job);
     // The settled cells beside the region hand in their light as they did in the pass that set it
     // (a whole new field has none).
-    if (job.region.indexOf(0) === -1) return;
+    if (job.regions.emitted.indexOf(0) === -1 && job.regions.sky.indexOf(0) === -1) return;
     if (this.spent(pieceCost)) yield;
     queueBorder(job);
   }
@@ -1294,7 +1307,7 @@ export class LightingSystem implements LightingService {
     // Cells outside the region kept their composition when it was made at this daylight.
     const kept = job.copiedDaylight === job.inputs.daylight;
     const changed = kept
-      ? composeRegion(field, this.lightField, job.region, job.inputs.daylight)
+      ? composeRegion(field, this.lightField, job.regions.either, job.inputs.daylight)
       : this.composeField(field, job.inputs.daylight, true);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
     job.overtaken = !this.sampledAsNow(job);
@@ -1510,101 +1523,23 @@ function composeRegion(field: LightField, old: LightField, region: Uint8Array, d
 // The pieces of a recomputation. Their loops live in plain functions, which the engine optimises
 // better than the resumable pass that calls them.
 
-/**
- * Over the window grown by the spread's reach on each side: 1 where a cell's sample, seeds or
- * membership of the window changed from the field in use; null when none did.
- */
-function changedCells(field: LightField, old: LightField): Uint8Array | null {
-  const r = spreadReach;
-  const ew = field.width + 2 * r;
-  const eh = field.cellCount / field.width + 2 * r;
-  const ex0 = field.minX - r;
-  const ey0 = field.minY - r;
-  const marks = new Uint8Array(ew * eh);
-  const { samples, skySeeds, seedHashes } = field;
-  const fw = field.width;
-  const ow = old.width;
-  let any = false;
-  for (let ey = 0; ey < eh; ey++) {
-    const y = ey0 + ey;
-    const newRow = y >= field.minY && y <= field.maxY;
-    const oldRow = y >= old.minY && y <= old.maxY;
-    // Index of column x in this row is row + x, in the new field and the old one.
-    const row = (y - field.minY) * fw - field.minX;
-    const oldRowAt = (y - old.minY) * ow - old.minX;
-    for (let ex = 0; ex < ew; ex++) {
-      const x = ex0 + ex;
-      const inNew = newRow && x >= field.minX && x <= field.maxX;
-      const inOld = oldRow && x >= old.minX && x <= old.maxX;
-      let changed: boolean;
-      if (inNew && inOld) {
-        const i = row + x;
-        const j = oldRowAt + x;
-        changed =
-          samples[i] !== old.samples[j] ||
-          skySeeds[i] !== old.skySeeds[j] ||
-          seedHashes[i] !== old.seedHashes[j];
-      } else {
-        changed = inNew !== inOld;
-      }
-      if (changed) {
-        marks[ey * ew + ex] = 1;
-        any = true;
-      }
-    }
-  }
-  return any ? marks : null;
-}
-
-/** 1 where a mark lies within the reach along the row (the grown grid of `changedCells`). */
-function withinReachAlongRows(field: LightField, marks: Uint8Array): Uint8Array {
-  const r = spreadReach;
-  const ew = field.width + 2 * r;
-  const eh = field.cellCount / field.width + 2 * r;
-  const rows = new Uint8Array(ew * eh);
-  for (let ey = 0; ey < eh; ey++) {
-    let count = 0;
-    const base = ey * ew;
-    for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
-    for (let ex = 0; ex < ew; ex++) {
-      if (ex + r < ew) count += marks[base + ex + r];
-      if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
-      rows[base + ex] = count > 0 ? 1 : 0;
-    }
-  }
-  return rows;
-}
-
-/** The window's cells with a mark within the reach on both axes: the region to recompute. */
-function withinReach(field: LightField, rows: Uint8Array | null): Uint8Array {
-  const region = new Uint8Array(field.cellCount);
-  if (rows === null) return region;
-  const r = spreadReach;
-  const ew = field.width + 2 * r;
-  const h = field.cellCount / field.width;
-  const eh = h + 2 * r;
-  const column = new Int32Array(eh + 1);
-  for (let x = 0; x < field.width; x++) {
-    const ex = x + r;
-    for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
-    // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
-    for (let y = 0; y < h; y++) region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
-  }
-  return region;
-}
-
-/** Copies from the field in use what cannot have changed: every cell outside the region. */
-function copyKept(field: LightField, old: LightField, region: Uint8Array): void {
+/** Copies from the field in use what cannot have changed: each light outside its region. */
+function copyKept(field: LightField, old: LightField, regions: LightRegions): void {
+  const { emitted, sky, either } = regions;
   for (let y = field.minY; y <= field.maxY; y++) {
     for (let x = field.minX; x <= field.maxX; x++) {
       const i = field.index(x, y);
-      if (region[i] === 1) continue;
       const j = old.index(x, y);
-      field.skylight[i] = old.skylight[j];
-      field.emitted[i] = old.emitted[j];
-      field.emittedColors[i] = old.emittedColors[j];
-      field.emittedSources[i] = old.emittedSources[j];
-      field.skyQueued[i] = old.skyQueued[j];
+      if (sky[i] === 0) {
+        field.skylight[i] = old.skylight[j];
+        field.skyQueued[i] = old.skyQueued[j];
+      }
+      if (emitted[i] === 0) {
+        field.emitted[i] = old.emitted[j];
+        field.emittedColors[i] = old.emittedColors[j];
+        field.emittedSources[i] = old.emittedSources[j];
+      }
+      if (either[i] === 1) continue;
       field.composed[i] = old.composed[j];
       field.composedColors[i] = old.composedColors[j];
       field.smoothed[i] = old.smoothed[j];
@@ -1616,20 +1551,20 @@ function copyKept(field: LightField, old: LightField, region: Uint8Array): void 
 /** The region's skylight seeds, then its emitted seeds in their order. */
 function seedRegion(job: LightJob, cells: number[], colors: number[], values: number[]): void {
   const field = job.field;
-  const region = job.region;
+  const { emitted, sky } = job.regions;
   for (let i = 0; i < field.cellCount; i++) {
-    if (region[i] === 1 && field.skySeeds[i] > 0)
+    if (sky[i] === 1 && field.skySeeds[i] > 0)
       job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
   }
   for (let s = 0; s < cells.length; s++) {
-    if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+    if (emitted[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
   }
 }
 
 /** Queues each skylight seed of the region that can light a straight neighbour. */
 function queueSkyRims(job: LightJob): void {
   const field = job.field;
-  const region = job.region;
+  const region = job.regions.sky;
   const w = field.width;
   const h = field.cellCount / w;
   for (let i = 0; i < field.cellCount; i++) {
@@ -1655,29 +1590,32 @@ function queueSkyRims(job: LightJob): void {
   }
 }
 
-/** Queues the settled cells beside the region with the light they handed on. */
+/** Queues the settled cells beside each light's region with the light they handed on. */
 function queueBorder(job: LightJob): void {
   const field = job.field;
-  const region = job.region;
+  const { emitted, sky } = job.regions;
   const w = field.width;
   const h = field.cellCount / w;
   for (let i = 0; i < field.cellCount; i++) {
-    if (region[i] === 1) continue;
-    // A settled cell hands its light in when any of its eight neighbours lies in the region.
     const x = i % w;
     const y = (i - x) / w;
-    let beside = false;
-    for (let k = 0; k < 8 && !beside; k++) {
-      const nx = x + stepX[k];
-      const ny = y + stepY[k];
-      beside = nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 1;
+    if (emitted[i] === 0 && field.emitted[i] > 0 && besideRegion(emitted, w, h, x, y)) {
+      job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
     }
-    if (!beside) continue;
-    if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
-    if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
+    if (sky[i] === 0 && field.skylight[i] > 0 && field.skyQueued[i] === 1 && besideRegion(sky, w, h, x, y)) {
       job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
     }
   }
+}
+
+/** Whether any of the eight neighbours of (x, y) lies in the region. */
+function besideRegion(region: Uint8Array, w: number, h: number, x: number, y: number): boolean {
+  for (let k = 0; k < 8; k++) {
+    const nx = x + stepX[k];
+    const ny = y + stepY[k];
+    if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 1) return true;
+  }
+  return false;
 }
 
 /** The indices of the cells that hold skylight, in order. */
@@ -1712,12 +1650,50 @@ function seedAt(
   found.seedValues.push(value);
 }
 
+/** An emitter the search found in a column: its seed cell, colour, strength, point and heat. */
+interface EmitterFind {
+  readonly lx: number;
+  readonly ly: number;
+  readonly color: number;
+  readonly strength: number;
+  readonly point: Point;
+  readonly heat: LocalLight | null;
+}
+
+/** A column's finds at an arcane strength: the same samples and world give the same ones. */
+interface ColumnFinds {
+  readonly arcane: number;
+  readonly finds: readonly EmitterFind[];
+}
+
 /** The emitters of window column x: their seeds, heat sources and places in the nearest list. */
 function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSearch, x: number): void {
-  const world = inputs.world;
+  if (field.columnEmitters[x - field.minX] === 0) return;
+  let column = field.emitterFinds[x - field.minX];
+  if (column === undefined || column.arcane !== inputs.arcane) {
+    column = { arcane: inputs.arcane, finds: columnFinds(field, inputs, x) };
+    field.emitterFinds[x - field.minX] = column;
+  }
   const player = inputs.playerCenter;
   const nearest = found.nearest;
-  if (field.columnEmitters[x - field.minX] === 0) return;
+  for (const find of column.finds) {
+    const { lx, ly, color, strength, point } = find;
+    seedAt(field, found, lx, ly, color, strength);
+    if (find.heat !== null) found.heatSources.push(find.heat);
+    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
+    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
+      let at = nearest.length;
+      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
+      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
+      if (nearest.length > found.capacity) nearest.pop();
+    }
+  }
+}
+
+/** What the emitter search finds in window column x, from the top. */
+function columnFinds(field: LightField, inputs: CleanInputs, x: number): EmitterFind[] {
+  const world = inputs.world;
+  const finds: EmitterFind[] = [];
   for (let y = inputs.minY; y <= inputs.maxY; y++) {
     const sample = field.samples[field.index(x, y)] as MacroLightSample;
     if (!sample.observed) continue;
@@ -1733,31 +1709,29 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
     const row = arcane ? sample.arcaneRow : sample.emitterRow;
     const color = block === null ? skyLightColor : emitterColor(block);
     const point = unobstructedEmitterCenter(world, centre, row);
-    const lx = Math.floor(point.x / lightCellUnits);
-    const ly = Math.floor(point.y / lightCellUnits);
-    seedAt(field, found, lx, ly, color, strength);
+    let heat: LocalLight | null = null;
     if (sample.fireStrength > 0 && sample.fireCenter !== null) {
-      const heat = samePoint(sample.fireCenter, centre)
+      const at = samePoint(sample.fireCenter, centre)
         ? point
         : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
-      found.heatSources.push(
-        new LocalLight(
-          Math.floor(heat.x / lightCellUnits),
-          Math.floor(heat.y / lightCellUnits),
-          sample.fireStrength,
-          color,
-          heat,
-        ),
+      heat = new LocalLight(
+        Math.floor(at.x / lightCellUnits),
+        Math.floor(at.y / lightCellUnits),
+        sample.fireStrength,
+        color,
+        at,
       );
     }
-    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
-    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
-      let at = nearest.length;
-      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
-      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
-      if (nearest.length > found.capacity) nearest.pop();
-    }
+    finds.push({
+      lx: Math.floor(point.x / lightCellUnits),
+      ly: Math.floor(point.y / lightCellUnits),
+      color,
+      strength,
+      point,
+      heat,
+    });
   }
+  return finds;
 }
 
 /** Whether the emitter search can find light in a sample, whatever the arcane strength. */
