@@ -141,7 +141,7 @@ export class CachedScreenLayer<M = null> {
     const held = this.current;
     const previous = this.hasLastKey ? this.lastKey : null;
     const steady = asked.same(previous);
-    const heldWasAsked = held !== null && held.key.same(previous);
+    const heldWasAsked = held?.key.same(previous) === true;
     this.lastKey.copyFrom(asked);
     this.hasLastKey = true;
     if (held !== null && asked.same(held.key)) return held;
