@@ -318,15 +318,17 @@ export class LightUpdate {
   constructor(private readonly game: LightUpdateGame) {}
 
   /**
-   * The update carried out a slice a task, awaiting `nextTask` between slices; with the slice clock
-   * a slice also ends within `maxLoadSliceMs`, so a slow device takes more tasks, none long.
+   * The update carried out a slice a task, awaiting `nextTask` after each slice, the last too, so
+   * what follows starts a task of its own; with the slice clock a slice also ends within
+   * `maxLoadSliceMs`, so a slow device takes more tasks, none long.
    */
   async updateInTasks(nextTask: () => Promise<void>): Promise<void> {
     this.update(true);
-    for (;;) {
+    let more = true;
+    while (more) {
       const clock = this.sliceClock;
       if (clock !== null) this.sliceEnd = clock() + maxLoadSliceMs;
-      if (!this.game.lighting.work(loadSliceUnits, clock === null ? undefined : this.sliceOver)) return;
+      more = this.game.lighting.work(loadSliceUnits, clock === null ? undefined : this.sliceOver);
       await nextTask();
     }
   }
