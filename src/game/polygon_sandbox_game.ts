@@ -46,6 +46,7 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
+import { nextIdle } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { blessingCatalogView } from "../player/blessing_catalog";
 import type { BlessingCatalogView } from "../player/blessing_identity";
@@ -490,7 +491,21 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  ownership: BlockOwnership = unbuiltBlockOwnership;
+  private ownershipHeld: BlockOwnership | null = null;
+  private ownershipFromSave: (() => BlockOwnership) | null = null;
+  private ownershipReadQueued = false;
+  /** Who may edit each cell: the save's ledgers, read at first use or after the first frame. */
+  get ownership(): BlockOwnership {
+    if (this.ownershipHeld === null && this.ownershipFromSave !== null) {
+      this.ownershipHeld = this.ownershipFromSave();
+      this.ownershipFromSave = null;
+    }
+    return this.ownershipHeld ?? unbuiltBlockOwnership;
+  }
+  set ownership(ownership: BlockOwnership) {
+    this.ownershipHeld = ownership;
+    this.ownershipFromSave = null;
+  }
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this, this);
   readonly playerLivingAccordStory = new PlayerLivingAccordStory(this);
@@ -940,12 +955,9 @@ export class DidididIrorazaGame extends Game {
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;
-    this.ownership = ledgerOwnership(
-      save.coopState,
-      this.coopSession,
-      save.modifiedChunks,
-      save.backgroundWalls,
-    );
+    const coopSession = this.coopSession;
+    this.ownershipFromSave = () =>
+      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
@@ -1452,6 +1464,24 @@ export class DidididIrorazaGame extends Game {
   override render(canvas: RenderCanvas): void {
     this.syncEngineCamera();
     this.renderPass.render(canvas);
+    if (
+      this.ownershipFromSave !== null &&
+      !this.ownershipReadQueued &&
+      this.loadStage.value === WorldLoadStage.ready
+    )
+      this.readOwnershipAfterFirstFrame();
+  }
+
+  /**
+   * The ledgers in the page's idle time from the first frame on, if nothing asked before: a built
+   * world's (up to hundreds of thousands of cells) is then read while the player looks, not at the
+   * first action that asks.
+   */
+  private readOwnershipAfterFirstFrame(): void {
+    this.ownershipReadQueued = true;
+    void nextIdle().then(() => {
+      if (!this.removed) void this.ownership;
+    });
   }
 
   /**

@@ -288,3 +288,44 @@ describe("the fog's recast carried along a walk", () => {
     },
   );
 });
+
+describe("the veil's colour of a cell", () => {
+  it.each([
+    ["by day", 0.8, dim],
+    ["at night", 0, dim],
+    ["at night beside a lamp", 0, withLamp(-24, 90)],
+  ])("is the remembered veil dimmed by the cell's visibility, %s", (_label, daylight, field) => {
+    const world = cavern();
+    const walk = startOfWalk(-30);
+    walk.daylight = daylight;
+    walk.field = field;
+    const fog = new FogOfWarSystem({}, FogQuality.high, surfaceRow);
+    for (let k = 0; k < 6; k++) {
+      walk.column++;
+      fog.update(request(world, walk));
+    }
+    // What the colour was before cells unlit and past the near term were told apart.
+    const visibility = (
+      fog as unknown as { pointVisibilityAt(x: number, y: number, a: boolean, b: boolean): number }
+    ).pointVisibilityAt;
+    let compared = 0;
+    for (let y = walk.row - 50; y <= walk.row + 50; y++)
+      for (let x = walk.column - 60; x <= walk.column + 60; x++) {
+        const [px, py] = [(x + 0.5) * 7, (y + 0.5) * 7];
+        const surface = surfaceRow(x);
+        if (y <= surface) continue;
+        const light = walk.light(x, y);
+        const near =
+          Math.hypot(px - (fog.castOrigin?.x ?? 0), py - (fog.castOrigin?.y ?? 0)) < fog.castRadius * 28 + 35;
+        let alpha = fog.rememberedFogAlpha(x, y, true);
+        if (near || light > 0.16) {
+          const v = visibility.call(fog, px, py, true, true);
+          alpha = v === 1 ? 0 : alpha * (1 - v);
+        }
+        const byte = Math.round(alpha * Math.min(Math.max((y - surface) / 2, 0), 1) * 255);
+        expect(fog.fogColor(x, y, surface, true, px, py) >>> 24, `${x},${y}`).toBe(byte);
+        compared++;
+      }
+    expect(compared).toBeGreaterThan(5000);
+  });
+});

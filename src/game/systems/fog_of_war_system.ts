@@ -341,7 +341,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const origin = this.castOrigin;
       const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
       const light = this.lightLookup(x, y);
-      if (near || (Number.isFinite(light) && light > 0.16)) {
+      const lit = Number.isFinite(light) && light > 0.16;
+      if (!lit && this.pastNearTerm(px, py)) {
+        // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
+        alpha = this.rememberedFogAlpha(x, y, smooth);
+      } else if (near || lit) {
         const v = this.pointVisibilityAt(px, py, true, true);
         alpha = v === 1 ? 0 : this.rememberedFogAlpha(x, y, smooth) * (1 - v);
       } else {
@@ -369,6 +373,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     }
     const byte = Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
     return ((byte << 24) | fogRgb) >>> 0;
+  }
+
+  /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
+  private pastNearTerm(px: number, py: number): boolean {
+    const o = this.eye ?? this.castOrigin;
+    return o === null || Math.hypot(px - o.x, py - o.y) >= 88;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
