@@ -318,18 +318,18 @@ export class LightUpdate {
   constructor(private readonly game: LightUpdateGame) {}
 
   /**
-   * The update carried out a slice a task, awaiting `nextTask` after each slice, the last too, so
-   * what follows starts a task of its own; with the slice clock a slice also ends within
-   * `maxLoadSliceMs`, so a slow device takes more tasks, none long.
+   * The update carried out a slice a task, awaiting `nextTask` between slices. With the slice clock
+   * a slice also ends within `maxLoadSliceMs`, so a slow device takes more tasks, none long, and
+   * the last one ends after its slice too, so that what follows starts a task of its own.
    */
   async updateInTasks(nextTask: () => Promise<void>): Promise<void> {
     this.update(true);
-    let more = true;
-    while (more) {
+    for (;;) {
       const clock = this.sliceClock;
       if (clock !== null) this.sliceEnd = clock() + maxLoadSliceMs;
-      more = this.game.lighting.work(loadSliceUnits, clock === null ? undefined : this.sliceOver);
-      await nextTask();
+      const more = this.game.lighting.work(loadSliceUnits, clock === null ? undefined : this.sliceOver);
+      if (more || clock !== null) await nextTask();
+      if (!more) return;
     }
   }
 
