@@ -3,6 +3,7 @@
 // intervals); CDP's Performance metrics give the main thread's task and script time, a trace the
 // workers' busy time.
 import type { CDPSession, Page } from "playwright-core";
+import { samplingHeap, startHeapSampling, stopHeapSampling } from "./heap_profile.ts";
 import { startStretchProfile, stopStretchProfile } from "./stretch_profile.ts";
 import { startThreadTrace, stopThreadTrace } from "./thread_time.ts";
 
@@ -432,6 +433,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const before = await metrics(cdp);
   const fillBefore = await fillTotals(page);
   if (profiling) await startStretchProfile(cdp);
+  if (samplingHeap()) await startHeapSampling(cdp);
   await startThreadTrace(cdp);
   await play();
   const threads = await stopThreadTrace(cdp);
@@ -453,6 +455,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const intervals = intervalsOf(drawnAt);
   const frames = Math.max(1, drawnAt.length);
   if (profiling) console.log((await stopStretchProfile(cdp, frames)).join("\n"));
+  if (samplingHeap()) console.log((await stopHeapSampling(cdp, frames)).join("\n"));
   const span = drawnAt.length > 1 ? drawnAt[drawnAt.length - 1] - drawnAt[0] : 0;
   const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
   return {

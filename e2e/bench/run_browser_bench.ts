@@ -2,7 +2,8 @@
 // cases, three runs interleaved, and prints each figure's median and spread. Not part of CI.
 //
 // Arguments: scene names to run only those; --runs N; --case TEXT (cases whose name contains
-// it); --profile (each stretch's hot functions and stages, from a CPU profile); --against DIR (a
+// it); --profile (each stretch's hot functions and stages, from a CPU profile); --heap (each
+// stretch's allocations a frame by part and function, from a sampling heap profile); --against DIR (a
 // second built checkout, played interleaved with this one, each leading in turn, to compare two builds on one busy
 // machine). Figures are kept in test-output/bench/.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -17,6 +18,7 @@ import {
 } from "../browser_launch.ts";
 import { type BenchCase, type BenchRow, type BenchScene, standardCases } from "./bench_scene.ts";
 import { installFrameMeter, profileStretches } from "./frame_meter.ts";
+import { sampleHeap } from "./heap_profile.ts";
 import { benchScenes } from "./scenes/index.ts";
 
 interface Options {
@@ -38,6 +40,7 @@ function parseOptions(args: readonly string[]): Options {
     if (arg === "--runs") options.runs = Math.max(1, Number.parseInt(value(), 10) || 1);
     else if (arg === "--case") options.caseFilter.push(value());
     else if (arg === "--profile") profileStretches(true);
+    else if (arg === "--heap") sampleHeap(true);
     else if (arg === "--against") options.builds.push(resolve(value()));
     else options.scenes.push(arg);
   }

@@ -1,6 +1,7 @@
 // Where a measured stretch's script time goes: a CDP CPU profile around the stretch, summed by
 // function (self time) and by render stage (inclusive time under the stage guard's attempt).
 // Names are readable in a build made without minifying (`npx vite build --minify false`).
+import { writeFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
 import { longFrameLines } from "./long_frames.ts";
 
@@ -23,6 +24,7 @@ const samplingIntervalUs = 200;
 const stageRunner = "_attempt";
 const topCount = 25;
 const stageCalleeCount = 14;
+let savedProfiles = 0;
 
 /** Starts CDP's CPU profiler, sampling every `intervalUs`. */
 export async function startStretchProfile(cdp: CDPSession, intervalUs = samplingIntervalUs): Promise<void> {
@@ -41,6 +43,10 @@ export const frameName = (node: ProfileNode) => {
 /** Stops the profile and returns its lines: top functions by self time, stages by inclusive time, per frame. */
 export async function stopStretchProfile(cdp: CDPSession, frames: number): Promise<string[]> {
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  // BENCH_PROFILE_OUT=PREFIX keeps each raw profile (PREFIX-N.cpuprofile) for a closer look.
+  const out = process.env.BENCH_PROFILE_OUT;
+  if (out !== undefined && out !== "")
+    writeFileSync(`${out}-${++savedProfiles}.cpuprofile`, JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const selfUs = new Map<number, number>();
   for (let i = 0; i < profile.samples.length; i++) {

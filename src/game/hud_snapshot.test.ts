@@ -282,6 +282,32 @@ describe("publishing the HUD", () => {
     expect(publisher.signal.value).toBe(heard[1]);
   });
 
+  it("keeps the last state's hotbar and conditions while their items hold, and copies them when one changes", () => {
+    const { host, game, sources } = hudFixture();
+    let conditions = ["Wet"];
+    sources.activeStatusEffects = () => conditions.slice();
+    const publisher = new HudPublisher(host);
+    publisher.notifyHud();
+    const first = publisher.hud.value;
+    conditions = ["Wet"];
+    publisher.notifyHud();
+    const kept = publisher.hud.value;
+    expect(kept).not.toBe(first);
+    expect(kept.slots).toBe(first.slots);
+    expect(kept.statusEffects).toBe(first.statusEffects);
+    game.inventory.setSlot(2, new InventorySlot(ItemType.torch, 5));
+    conditions = ["Wet", "Chilled"];
+    publisher.notifyHud();
+    const changed = publisher.hud.value;
+    expect(changed.slots).not.toBe(kept.slots);
+    expect(changed.slots).not.toBe(game.inventory.slots);
+    expect(Object.isFrozen(changed.slots)).toBe(true);
+    expect(changed.slots[2]).toBe(game.inventory.slots[2]);
+    expect(kept.slots[2]).not.toBe(game.inventory.slots[2]);
+    expect(changed.statusEffects).toEqual(["Wet", "Chilled"]);
+    expect(Object.isFrozen(changed.statusEffects)).toBe(true);
+  });
+
   it("leaves the HUD unchanged while the host replays a guest's command", () => {
     const { host } = hudFixture();
     const publisher = new HudPublisher(host);

@@ -197,8 +197,24 @@ export function nearestBoss(creatures: readonly HudCreature[], x: number, y: num
   return best;
 }
 
-/** The snapshot, in order: cell and journey, environment, aim, crafting, performance, events, boss, player. */
-export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
+/**
+ * The previous state's list when `next` holds the same items, else `next` frozen: a state ten times a
+ * second keeps its hotbar and conditions, and the HUD then compares them by identity.
+ */
+function keptList<T>(previous: readonly T[] | undefined, next: readonly T[]): readonly T[] {
+  if (previous !== undefined && previous.length === next.length) {
+    let same = true;
+    for (let i = 0; i < next.length && same; i++) same = Object.is(previous[i], next[i]);
+    if (same) return previous;
+  }
+  return Object.isFrozen(next) ? next : Object.freeze(next.slice());
+}
+
+/**
+ * The snapshot, in order: cell and journey, environment, aim, crafting, performance, events, boss,
+ * player. Lists equal to `previous`'s are that state's own.
+ */
+export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState | null = null): GameHudState {
   const sources = game.hudSources;
   const player = game.player;
   const centre = player.center;
@@ -253,7 +269,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     loadedChunks: world.loadedChunks.length,
     visibleChunks: game.renderPass.terrainDrawCount,
     seed: generator.seed,
-    slots: Object.freeze(game.inventory.slots.slice()),
+    slots: keptList(previous?.slots, game.inventory.slots),
     selectedSlot: game.inventory.selected,
     miningProgress: clamp(game.mining.shownProgress, 0, 1),
     showPerformance: game.performanceOverlayVisible,
@@ -270,7 +286,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     maxStamina: player.maxStamina,
     level: sources.level,
     unspentAttributePoints: sources.unspentAttributePoints,
-    statusEffects: sources.activeStatusEffects(),
+    statusEffects: keptList(previous?.statusEffects, sources.activeStatusEffects()),
     smoking: smoking.enabled,
     smokingRemaining: smoking.remainingSeconds,
     smokingChargeDuration: smoking.currentChargeDuration,
@@ -417,7 +433,7 @@ export class HudPublisher {
   /** The one HUD refresh. A host replaying a guest's command on its pawn leaves the HUD alone. */
   notifyHud(): void {
     if (!this.game.coopSession.isHost(this.game.currentActorId)) return;
-    const next = buildHudSnapshot(this.game);
+    const next = buildHudSnapshot(this.game, this.hud.value);
     this.hud.value = next;
     this._signal.value = next;
     const sources = this.game.hudSources;

@@ -3,6 +3,7 @@
 // It only formats what the HUD state and the encoding statistics already hold.
 
 import type { ReadonlySignal } from "@preact/signals";
+import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { GameKey, keyName } from "../game/systems/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
@@ -143,6 +144,20 @@ export function DebugPanelLayer({
 }: {
   readonly hudState: ReadonlySignal<GameHudState>;
   /** The figures now, read again on every refresh of the panel. */
+  readonly encodingStats: ChunkEncodingStats | (() => ChunkEncodingStats);
+}) {
+  // While the panel is hidden only the flag is followed: the states come ten times a second.
+  const [shown, setShown] = useState(() => hudState.peek().showPerformance);
+  useEffect(() => hudState.subscribe((next) => setShown(next.showPerformance)), [hudState]);
+  if (!shown) return null;
+  return <ShownDebugPanel hudState={hudState} encodingStats={encodingStats} />;
+}
+
+function ShownDebugPanel({
+  hudState,
+  encodingStats,
+}: {
+  readonly hudState: ReadonlySignal<GameHudState>;
   readonly encodingStats: ChunkEncodingStats | (() => ChunkEncodingStats);
 }) {
   const hud = hudState.value;

@@ -22,6 +22,7 @@ import {
   seasonColors,
   selectedItemFacts,
 } from "./hud_inputs";
+import { ShownPlayerMeters } from "./hud_live_meters";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
@@ -30,7 +31,7 @@ import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
 import { durabilityFraction, slotItem } from "./widgets/mobile_hotbar";
 import { useAreaSize } from "./widgets/mobile_hud_layout";
-import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
+import { PlayerConditions } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
 import { WorldActionBar } from "./widgets/world_action_bar";
 
@@ -456,7 +457,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
         pointerEvents: "auto",
       }}
     >
-      <PlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
+      <ShownPlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
       <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
       <div
         data-key="hud-identity"

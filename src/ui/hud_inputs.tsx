@@ -51,6 +51,20 @@ export interface SelectedItemFacts {
 
 export function selectedItemFacts(hud: GameHudState): SelectedItemFacts {
   const item = slotItem(hud.slots[hud.selectedSlot]);
+  // The facts depend on the item alone and are asked at every HUD state; one record per item.
+  const key = item ?? noItem;
+  let facts = factsByItem.get(key);
+  if (facts === undefined) {
+    facts = Object.freeze(itemFacts(item));
+    factsByItem.set(key, facts);
+  }
+  return facts;
+}
+
+const noItem = -1;
+const factsByItem = new Map<ItemType | typeof noItem, SelectedItemFacts>();
+
+function itemFacts(item: ItemType | undefined): SelectedItemFacts {
   if (item === undefined)
     return {
       item,

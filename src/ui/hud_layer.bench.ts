@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 // The HUD is rebuilt from every HUD state, up to ten times a second: the cost of one rebuild of the
 // touch HUD with a full hotbar, conditions and a notice, and of the debug panel's text.
-import { h, render } from "preact";
+import { signal } from "@preact/signals";
+import { h, options, render } from "preact";
 import { bench, describe } from "vitest";
 import { BuildMode } from "../game/systems/building_service";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { debugPanelText, noChunkEncodingStats } from "./debug_panel";
-import { HudLayer, type HudLayerProps } from "./hud_layer";
+import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 
 const noop = () => {};
+// A state's rebuild runs at once, inside the timed call (direct renders are synchronous anyway).
+options.debounceRendering = (rebuild) => rebuild();
 const base: Omit<HudLayerProps, "hud" | "mobile"> = {
   navigationPanel: null,
   traversalControls: null,
@@ -101,6 +104,18 @@ describe("HUD rebuild", () => {
     let frame = 0;
     bench("touch HUD, a meter moved", () => {
       render(h(HudLayer, { ...base, mobile: true, hud: meterStates[frame++ % meterStates.length] }), root);
+    });
+  }
+
+  {
+    // As the game screen mounts it: following the state signal, each state's rebuild run at once.
+    const root = document.createElement("div");
+    document.body.append(root);
+    const state = signal(meterStates[0]);
+    render(h(GameHud, { ...base, mobile: true, hudState: state }), root);
+    let frame = 0;
+    bench("mounted touch HUD, a meter moved", () => {
+      state.value = meterStates[++frame % meterStates.length];
     });
   }
 

@@ -23,7 +23,7 @@ import {
   HudLayer,
   type HudLayerProps,
 } from "./hud_layer";
-import { panelOnlyHudFields } from "./hud_shown";
+import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
 import { QueuedGameNotification } from "./widgets/game_notifications";
 import type { HudBlessingSkill } from "./widgets/world_action_bar";
 
@@ -514,12 +514,32 @@ it("the mounted HUD follows the game's HUD state signal", async () => {
 
 it("the performance layer shows the debug panel only while the game's debug flag is on", async () => {
   const state = signal(hudState());
-  render(<DebugPanelLayer hudState={state} encodingStats={noChunkEncodingStats} />);
+  let asked = 0;
+  const stats = () => {
+    asked++;
+    return noChunkEncodingStats;
+  };
+  render(<DebugPanelLayer hudState={state} encodingStats={stats} />);
   expect(key("performance-debug-scroll")).toBeNull();
+  // Hidden, it follows only the flag: the states' figures are neither read nor shown.
+  await act(() => {
+    state.value = hudState({ framesPerSecond: 12 });
+  });
+  await act(() => {
+    state.value = hudState({ framesPerSecond: 14 });
+  });
+  expect(asked).toBe(0);
   state.value = hudState({ showPerformance: true, framesPerSecond: 58.26 });
   await waitFor(() =>
     expect(key("performance-debug-text")?.textContent?.startsWith("FPS 58.3\n")).toBe(true),
   );
+  state.value = hudState({ showPerformance: true, framesPerSecond: 30 });
+  await waitFor(() =>
+    expect(key("performance-debug-text")?.textContent?.startsWith("FPS 30.0\n")).toBe(true),
+  );
+  expect(asked).toBeGreaterThan(0);
+  state.value = hudState({ framesPerSecond: 30 });
+  await waitFor(() => expect(key("performance-debug-scroll")).toBeNull());
 });
 
 it.each([
@@ -587,6 +607,72 @@ describe("what the layer shows of a HUD state", () => {
       }
     }
   });
+
+  it.each(forms)("%s: the meters' own fields change nothing outside the meters", (_, mobile, hud) => {
+    const fields = hud as unknown as Record<string, unknown>;
+    const changes = Object.fromEntries([...meterOnlyHudFields].map((name) => [name, varied(fields[name])]));
+    const outsideMeters = (container: Element) => {
+      const copy = container.cloneNode(true) as Element;
+      copy.querySelector('[data-key="hud-player-meters"]')?.remove();
+      return copy.innerHTML;
+    };
+    const { view, props } = layer({ mobile, hud });
+    const before = outsideMeters(view.container);
+    view.rerender(<HudLayer {...props} hud={hudState({ ...fields, ...changes })} />);
+    expect(view.container.innerHTML).not.toBe(before);
+    expect(outsideMeters(view.container)).toBe(before);
+  });
+
+  it.each([true, false])(
+    "mobile %s: the mounted HUD rebuilds only the meters for a meter moving, and shows what a fresh HUD shows",
+    async (mobile) => {
+      const start = hudState({ stamina: 80, health: 90, hunger: 60 });
+      const state = signal(start);
+      const { props } = layer();
+      cleanup();
+      const { hud: _, ...rest } = props;
+      const diffed = new Map<string, number>();
+      const previous = options.diffed;
+      options.diffed = (vnode) => {
+        if (typeof vnode.type === "function")
+          diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
+        previous?.(vnode);
+      };
+      const fields = start as unknown as Record<string, unknown>;
+      const staminaBar = () => key("hud-stamina-bar")?.getAttribute("data-fraction");
+      try {
+        const view = render(<GameHud {...rest} hudState={state} mobile={mobile} />);
+        expect(staminaBar()).toBe("0.8");
+        diffed.clear();
+        await act(() => {
+          state.value = hudState({ ...fields, stamina: 41 });
+        });
+        expect(staminaBar()).toBe("0.41");
+        expect(diffed.get("PlayerMeters")).toBe(1);
+        // The stamina bar alone: the pools and the other needs keep their inputs.
+        expect([diffed.get("Need"), diffed.get("PoolBar") ?? 0]).toEqual([1, 0]);
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
+        await act(() => {
+          state.value = hudState({ ...fields, stamina: 41, health: 70.5 });
+        });
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
+        // A state that changes the layer too rebuilds it with the latest meters.
+        await act(() => {
+          state.value = hudState({ ...fields, stamina: 33, health: 70.5, selectedSlot: 4 });
+        });
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(1);
+        await act(() => {
+          state.value = hudState({ ...fields, stamina: 12, health: 70.5, selectedSlot: 4 });
+        });
+        const rebuilt = shownTree(view.container);
+        cleanup();
+        render(<HudLayer {...props} mobile={mobile} hud={state.value} />);
+        expect(rebuilt).toBe(shownTree(document.body.firstElementChild as HTMLElement));
+      } finally {
+        options.diffed = previous;
+      }
+    },
+  );
 
   it("the mounted HUD skips states that show nothing new and follows those that do", async () => {
     const state = signal(hudState({ hunger: 80.1, framesPerSecond: 60 }));

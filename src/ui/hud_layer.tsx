@@ -8,7 +8,8 @@ import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { DesktopHud } from "./desktop_hud";
 import type { HudLayerProps } from "./hud_inputs";
-import { sameShownHud } from "./hud_shown";
+import { LiveHudState } from "./hud_live_meters";
+import { sameShownOutsideMeters } from "./hud_shown";
 import { mobileHud } from "./mobile_hud_content";
 import { MobileLayerArea } from "./widgets/mobile_hud_layout";
 
@@ -43,15 +44,21 @@ export function HudLayer(props: HudLayerProps) {
 
 /**
  * The HUD layer as the game screen mounts it: it follows the game's HUD state signal by itself, and
- * rebuilds only for a state that changes what it shows.
+ * rebuilds only for a state that changes what it shows outside the player's meters, which follow
+ * the signal themselves.
  */
 export type GameHudProps = Omit<HudLayerProps, "hud"> & { readonly hudState: ReadonlySignal<GameHudState> };
 
 export function GameHud({ hudState, ...rest }: GameHudProps) {
   const [shown, setShown] = useState(() => hudState.peek());
   useEffect(
-    () => hudState.subscribe((next) => setShown((last) => (sameShownHud(last, next) ? last : next))),
+    () =>
+      hudState.subscribe((next) => setShown((last) => (sameShownOutsideMeters(last, next) ? last : next))),
     [hudState],
   );
-  return <HudLayer hud={shown} {...rest} />;
+  return (
+    <LiveHudState.Provider value={hudState}>
+      <HudLayer hud={shown} {...rest} />
+    </LiveHudState.Provider>
+  );
 }

@@ -110,16 +110,71 @@ function sameValue(a: unknown, b: unknown): boolean {
   return true;
 }
 
-/** Whether the HUD layer would show state `b` exactly as it shows state `a`. */
-export function sameShownHud(a: GameHudState, b: GameHudState): boolean {
+/** Everything the player's meters read. */
+export const meterHudFields: readonly (keyof GameHudStateFields)[] = Object.freeze([
+  "health",
+  "maxHealth",
+  "qi",
+  "maxQi",
+  "mana",
+  "maxMana",
+  "stamina",
+  "maxStamina",
+  "breath",
+  "headSubmerged",
+  "hunger",
+  "thirst",
+  "smoking",
+  "smokingRemaining",
+  "smokingChargeDuration",
+]);
+
+/**
+ * Meter fields that nothing else on the layer reads (qi and mana also set the quick casts): the
+ * meters follow the game's state by themselves, so a stamina bar moving while the player runs
+ * rebuilds the meters alone, not the layer.
+ */
+export const meterOnlyHudFields: ReadonlySet<keyof GameHudStateFields> = new Set(
+  meterHudFields.filter((name) => name !== "qi" && name !== "mana"),
+);
+
+const layoutSkipped: ReadonlySet<keyof GameHudStateFields> = new Set([
+  ...panelOnlyHudFields,
+  ...meterOnlyHudFields,
+]);
+
+function sameShownField(a: GameHudState, b: GameHudState, name: keyof GameHudStateFields): boolean {
+  return wholeShownHudFields.has(name)
+    ? sameHalfBand(a[name] as number, b[name] as number)
+    : sameValue(a[name], b[name]);
+}
+
+function sameShownExcept(
+  a: GameHudState,
+  b: GameHudState,
+  skipped: ReadonlySet<keyof GameHudStateFields>,
+): boolean {
   if (a === b) return true;
   for (const name of hudStateFieldNames) {
-    if (panelOnlyHudFields.has(name)) continue;
-    const same = wholeShownHudFields.has(name)
-      ? sameHalfBand(a[name] as number, b[name] as number)
-      : sameValue(a[name], b[name]);
-    if (!same) return false;
+    if (!skipped.has(name) && !sameShownField(a, b, name)) return false;
   }
+  return true;
+}
+
+/** Whether the HUD layer would show state `b` exactly as it shows state `a`. */
+export function sameShownHud(a: GameHudState, b: GameHudState): boolean {
+  return sameShownExcept(a, b, panelOnlyHudFields);
+}
+
+/** Whether the layer outside the player's meters would show `b` as it shows `a`. */
+export function sameShownOutsideMeters(a: GameHudState, b: GameHudState): boolean {
+  return sameShownExcept(a, b, layoutSkipped);
+}
+
+/** Whether the player's meters would show `b` as they show `a`. */
+export function sameShownMeters(a: GameHudState, b: GameHudState): boolean {
+  if (a === b) return true;
+  for (const name of meterHudFields) if (!sameShownField(a, b, name)) return false;
   return true;
 }
 

@@ -190,6 +190,12 @@ async function enterWalkWorld(page: Page, baseUrl: string, benchCase: BenchCase)
   await page.locator('[data-key="world-input-region"] canvas').focus();
 }
 
+/**
+ * `DISPLAY_RASTER_STAGES=weather,lighting` leaves out only the stages and parts whose labels hold
+ * one of these texts, each over more rounds: a few stages' costs in minutes rather than all of them.
+ */
+const stagesNamed = (process.env.DISPLAY_RASTER_STAGES ?? "").split(",").filter((text) => text !== "");
+
 /** The same replays of a village street in rain at its peak, by daylight (see the village-rain scene). */
 export const displayRasterVillageRain: BenchScene = {
   name: "display-raster-village-rain",
@@ -206,7 +212,10 @@ export const displayRasterVillageRain: BenchScene = {
     }, peakRainDays);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     // Its stream is longer (the village's load), so each replay takes longer: one round of the
-    // stream as captured, page or surfaces alone and nothing drawn, with the command counts.
+    // stream as captured, page or surfaces alone and nothing drawn, with the command counts; or,
+    // with `DISPLAY_RASTER_STAGES`, four rounds of only the stages and parts it names.
+    if (stagesNamed.length > 0)
+      return replayCapture(page, { rounds: 4, stageRounds: 4, omissions: classOmissions.slice(0, 2) });
     return replayCapture(page, { rounds: 1, stageRounds: 0, omissions: classOmissions.slice(0, 5) });
   },
 };
@@ -229,7 +238,8 @@ export async function replayCapture(
   // Every stage the game marked, then every part of a stage, each left out in turn.
   const stageOmissions: Omission[] = [...stageLabels]
     .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
-    .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
+    .map((stage): Omission => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }))
+    .filter(({ label }) => stagesNamed.length === 0 || stagesNamed.some((text) => label.includes(text)));
   const variants = [...omissions, ...(stageRounds > 0 ? stageOmissions : [])];
   // Every job replays the stream from the world's first frame, so the count of jobs is the time:
   // the command classes get several rounds against the noise, each stage and part fewer.

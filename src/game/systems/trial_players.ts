@@ -15,48 +15,84 @@ export interface TrialPlayersGame {
   readonly playerEventGates: { inEventDungeon(player: PlayerState): boolean };
 }
 
-/** The acting player, then the guests, each outside every event realm. */
-export function trialCandidates(game: TrialPlayersGame): DirectorMember<PlayerState>[] {
+/** A solo player's one-member list, kept while the same player plays under the same id. */
+const soloLists = new WeakMap<PlayerState, readonly DirectorMember<PlayerState>[]>();
+
+/**
+ * The acting player, then the guests, each outside every event realm. The directors ask several
+ * times a frame; a solo player's list is the same frozen list every time.
+ */
+export function trialCandidates(game: TrialPlayersGame): readonly DirectorMember<PlayerState>[] {
   const gates = game.playerEventGates;
+  const guests = game.coopSession.guestCharacters?.() ?? noGuests;
+  const ownerIn = !gates.inEventDungeon(game.player);
+  if (guests.length === 0) {
+    if (!ownerIn) return noGuests;
+    let solo = soloLists.get(game.player);
+    if (solo === undefined || solo[0].id !== game.ownerId) {
+      solo = Object.freeze([Object.freeze({ id: game.ownerId, player: game.player })]);
+      soloLists.set(game.player, solo);
+    }
+    return solo;
+  }
   const out: DirectorMember<PlayerState>[] = [];
-  if (!gates.inEventDungeon(game.player)) out.push({ id: game.ownerId, player: game.player });
-  for (const guest of game.coopSession.guestCharacters?.() ?? [])
+  if (ownerIn) out.push({ id: game.ownerId, player: game.player });
+  for (const guest of guests)
     if (!gates.inEventDungeon(guest.player)) out.push({ id: guest.characterId, player: guest.player });
   return out;
 }
 
+const noGuests: readonly never[] = Object.freeze([]);
+
+/** Whether `test` holds for some trial candidate, in their order, without listing them. */
+function someCandidate<A>(
+  game: TrialPlayersGame,
+  test: (player: PlayerState, arg: A) => boolean,
+  arg: A,
+): boolean {
+  const gates = game.playerEventGates;
+  if (!gates.inEventDungeon(game.player) && test(game.player, arg)) return true;
+  for (const guest of game.coopSession.guestCharacters?.() ?? noGuests)
+    if (!gates.inEventDungeon(guest.player) && test(guest.player, arg)) return true;
+  return false;
+}
+
+function rankTrialWaits(player: PlayerState, world: string): boolean {
+  const progression = trialProgressionOf(player);
+  const rank = progression?.awakenedRank;
+  if (progression === null || rank === undefined || !(player.health > 0)) return false;
+  const trial = progression.rankTrials.entryFor(rank);
+  return trial.active && trial.actorId === 0 && trial.worldId === world;
+}
+
+const divineAnnounced = (player: PlayerState): boolean =>
+  player.health >= 1 && trialProgressionOf(player)?.divineTrials.warningActive === true;
+
+function huntAnnounced(player: PlayerState): boolean {
+  const hunt = trialProgressionOf(player)?.corruptedHunt;
+  return (
+    hunt !== undefined &&
+    player.health > 0 &&
+    hunt.corruptedZombieKills >= 10 &&
+    !hunt.defeated &&
+    hunt.actorId === 0 &&
+    hunt.warningSeconds < 12
+  );
+}
+
 /** Whether some player's current rank trial waits for its guardian in this world. */
 export function rankTrialWarningActive(game: TrialPlayersGame): boolean {
-  const world = game.worldSave.metadata.id;
-  return trialCandidates(game).some(({ player }) => {
-    const progression = trialProgressionOf(player);
-    const rank = progression?.awakenedRank;
-    if (progression === null || rank === undefined || !(player.health > 0)) return false;
-    const trial = progression.rankTrials.entryFor(rank);
-    return trial.active && trial.actorId === 0 && trial.worldId === world;
-  });
+  return someCandidate(game, rankTrialWaits, game.worldSave.metadata.id);
 }
 
 /** Whether some living player's divine boss is being announced. */
 export function divineTrialWarningActive(game: TrialPlayersGame): boolean {
-  return trialCandidates(game).some(
-    ({ player }) => player.health >= 1 && trialProgressionOf(player)?.divineTrials.warningActive === true,
-  );
+  return someCandidate(game, divineAnnounced, undefined);
 }
 
 /** Whether some living player's survivor challenge is being announced. */
 export function corruptedHuntWarningActive(game: TrialPlayersGame): boolean {
-  return trialCandidates(game).some(({ player }) => {
-    const hunt = trialProgressionOf(player)?.corruptedHunt;
-    return (
-      hunt !== undefined &&
-      player.health > 0 &&
-      hunt.corruptedZombieKills >= 10 &&
-      !hunt.defeated &&
-      hunt.actorId === 0 &&
-      hunt.warningSeconds < 12
-    );
-  });
+  return someCandidate(game, huntAnnounced, undefined);
 }
 
 export interface TrialBlockGame {

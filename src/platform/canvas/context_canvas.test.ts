@@ -369,6 +369,33 @@ describe("context state", () => {
     expect(t.pixel(35, 25)).toBe(red);
   });
 
+  it("knows each clipped save's own styles when saves at the same depths come and go", () => {
+    const t = countingCanvas(40, 40);
+    const c = t.canvas;
+    for (const [outer, inner] of [
+      [red, green],
+      [blue, red],
+    ]) {
+      c.drawRect(0, 0, 1, 1, fill(outer));
+      c.save();
+      c.clipRect(0, 0, 40, 40);
+      c.drawRect(0, 0, 1, 1, fill(inner));
+      c.save();
+      c.clipRect(0, 0, 20, 40);
+      c.drawRect(0, 0, 1, 1, fill(blue));
+      c.restore();
+      const fills = t.counts.fillStyle;
+      // Back to the inner colour without setting it; then to the outer one.
+      c.drawRect(0, 10, 40, 12, fill(inner));
+      expect(t.counts.fillStyle).toBe(fills);
+      c.restore();
+      c.drawRect(0, 20, 40, 22, fill(outer));
+      expect(t.counts.fillStyle).toBe(fills);
+      expect(t.pixel(30, 11)).toBe(inner);
+      expect(t.pixel(30, 21)).toBe(outer);
+    }
+  });
+
   it("keeps an outer clip and its transform when an inner save that moved the origin closes", () => {
     const t = countingCanvas(40, 40);
     const c = t.canvas;

@@ -123,23 +123,40 @@ interface LayerFrame {
 
 const unset = Symbol("unset");
 
-/** The cached style values when the context was saved: what a context restore brings back. */
+/**
+ * The cached style values when the context was saved: what a context restore brings back. One record
+ * per save depth, reused by every later save at that depth (clip saves run hundreds of times a frame).
+ */
 interface SavedStyles {
-  readonly fillStyle: string | object | typeof unset;
-  readonly strokeStyle: string | object | typeof unset;
-  readonly alpha: number;
-  readonly composite: number;
-  readonly lineWidth: number;
-  readonly cap: number;
-  readonly join: number;
-  readonly filter: string | typeof unset;
-  readonly smoothing: number;
-  readonly font: string;
-  readonly letterSpacing: string;
+  fillStyle: string | object | typeof unset;
+  strokeStyle: string | object | typeof unset;
+  alpha: number;
+  composite: number;
+  lineWidth: number;
+  cap: number;
+  join: number;
+  filter: string | typeof unset;
+  smoothing: number;
+  font: string;
+  letterSpacing: string;
 }
 
 /** A plain save the context has not seen yet (no clip since). */
 const unsavedFrame = null;
+
+const blankStyles: SavedStyles = {
+  fillStyle: unset,
+  strokeStyle: unset,
+  alpha: 1,
+  composite: 0,
+  lineWidth: 1,
+  cap: 0,
+  join: 0,
+  filter: unset,
+  smoothing: 0,
+  font: "",
+  letterSpacing: "",
+};
 
 function isLayer(frame: LayerFrame | SavedStyles | null): frame is LayerFrame {
   return frame !== null && "surface" in frame;
@@ -155,6 +172,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   private matrixStack = new Float64Array(6 * 16);
   private matrixDepth = 0;
   private frames: (LayerFrame | SavedStyles | typeof unsavedFrame)[] = [];
+  private savedStyles: SavedStyles[] = [];
   /** `m` may differ from the transform the context holds. */
   private matrixDirty = false;
   /** The transform last handed to the context (NaN when a context restore or switch made it unknown). */
@@ -239,19 +257,23 @@ export class ContextRenderCanvas implements RenderCanvas {
     const top = this.frames.length - 1;
     if (top < 0 || this.frames[top] !== unsavedFrame) return;
     this.ctx.save();
-    this.frames[top] = {
-      fillStyle: this.fillStyle,
-      strokeStyle: this.strokeStyle,
-      alpha: this.alpha,
-      composite: this.composite,
-      lineWidth: this.lineWidth,
-      cap: this.cap,
-      join: this.join,
-      filter: this.filter,
-      smoothing: this.smoothing,
-      font: this.font,
-      letterSpacing: this.letterSpacing,
-    };
+    let saved = this.savedStyles[top];
+    if (saved === undefined) {
+      saved = { ...blankStyles };
+      this.savedStyles[top] = saved;
+    }
+    saved.fillStyle = this.fillStyle;
+    saved.strokeStyle = this.strokeStyle;
+    saved.alpha = this.alpha;
+    saved.composite = this.composite;
+    saved.lineWidth = this.lineWidth;
+    saved.cap = this.cap;
+    saved.join = this.join;
+    saved.filter = this.filter;
+    saved.smoothing = this.smoothing;
+    saved.font = this.font;
+    saved.letterSpacing = this.letterSpacing;
+    this.frames[top] = saved;
   }
 
   saveLayer(bounds: Rect | null, paint: Paint): void {

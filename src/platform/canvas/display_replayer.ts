@@ -12,6 +12,7 @@ import {
   pageTarget,
   type RetainedPicture,
   retainableOps,
+  stringArgumentOps,
 } from "./display_protocol";
 import { takeCommands } from "./display_retained";
 import { withoutContainedClips } from "./kept_clip_elision";
@@ -340,6 +341,7 @@ steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
   // Trimmed once here of what draws nothing, so every later draw replays less.
   const unclipped = withoutNeedlessSaves(withoutContainedClips(taken.ops, taken.strings));
   const ops = withoutRepeatedState(withoutUnusedState(unclipped), taken.strings);
+  checkKept(id, ops, taken.strings);
   r.retained.set(id, { id, ops, strings: taken.strings });
 };
 steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
@@ -348,7 +350,27 @@ steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
   drawRetained(r, picture, o[i + 1], o[i + 2], batch);
 };
 
-/** A kept picture's commands on the current target, every transform moved by (dx, dy) device pixels. */
+/**
+ * Checked once when kept, so that every draw replays it without asking: each command may be kept,
+ * its numbers lie within the picture, and every string it names is the picture's.
+ */
+function checkKept(id: number, o: Float64Array, strings: readonly string[]): void {
+  for (let i = 0; i < o.length; ) {
+    const code = o[i++];
+    const arity = arityOf[code] ?? -1;
+    if (arity < 0 || i + arity > o.length || !retainableOps.has(code))
+      throw new Error(`kept picture ${id} holds command ${code}, which it may not`);
+    if (stringArgumentOps.has(code) && strings[o[i]] === undefined)
+      throw new Error(`kept picture ${id} names no string ${o[i]}`);
+    i += arity;
+  }
+}
+
+/**
+ * A kept picture's commands on the current target, every transform moved by (dx, dy) device pixels.
+ * A village's still terrain replays thousands of them a frame, so the commonest go straight to the
+ * context; `checkKept` has vouched for every command and string.
+ */
 function drawRetained(
   r: ReplayState,
   picture: RetainedPicture,
@@ -359,21 +381,32 @@ function drawRetained(
   const o = picture.ops;
   const end = o.length;
   const strings = r.strings;
-  r.strings = picture.strings;
+  const own = picture.strings;
+  const ctx = r.ctx;
+  const meter = r.meter;
+  r.strings = own;
   try {
     let i = 0;
     while (i < end) {
       const code = o[i++];
-      const arity = arityOf[code] ?? -1;
-      if (arity < 0 || i + arity > end || !retainableOps.has(code))
-        throw new Error(`kept picture ${picture.id} holds command ${code}, which it may not`);
-      r.meter?.take(code, o, i, dx, dy);
-      if (code === DisplayOp.setTransform) {
-        r.ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4] + dx, o[i + 5] + dy);
-      } else {
-        steps[code](r, r.ctx, o, i, batch);
+      if (meter !== null) meter.take(code, o, i, dx, dy);
+      switch (code) {
+        case DisplayOp.fillRect:
+          ctx.fillRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
+          i += 4;
+          break;
+        case DisplayOp.fillStyle:
+          ctx.fillStyle = own[o[i]];
+          i += 1;
+          break;
+        case DisplayOp.setTransform:
+          ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4] + dx, o[i + 5] + dy);
+          i += 6;
+          break;
+        default:
+          steps[code](r, ctx, o, i, batch);
+          i += arityOf[code];
       }
-      i += arity;
     }
   } finally {
     r.strings = strings;

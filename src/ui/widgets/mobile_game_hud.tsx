@@ -9,11 +9,12 @@ import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catalog";
+import { ShownPlayerMeters } from "../hud_live_meters";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
-import { PlayerConditions, PlayerMeters } from "./player_meters";
+import { PlayerConditions } from "./player_meters";
 import { BlessingEmblem, type HudBlessingSkill, WorldActionBar } from "./world_action_bar";
 
 export const longPressMs = 500;
@@ -327,7 +328,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
           cursor: "pointer",
         }}
       >
-        <PlayerMeters hud={p.hud} compact lowNeedsOnly />
+        <ShownPlayerMeters hud={p.hud} compact lowNeedsOnly />
         {showConditions && <PlayerConditions hud={p.hud} compact onTap={p.onVitals} />}
       </div>
       <div

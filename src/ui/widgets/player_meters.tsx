@@ -2,6 +2,7 @@
 // the smoking charge, and the row of temperature and the most pressing condition labels. Both read
 // only the HUD state; the desktop HUD shows them in full, the touch HUD compact.
 
+import { memo } from "preact/compat";
 import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
@@ -61,7 +62,16 @@ export function poolText(label: string, value: number, maximum: number, compact:
   return compact ? label : `${label} ${whole(value)}/${whole(maximum)}`;
 }
 
-function PoolBar({ label, value, maximum, color, compact, dataKey, tooltip }: PoolProps) {
+// Their inputs are plain values: a stamina bar moving while the player runs leaves the others undiffed.
+const PoolBar = memo(function PoolBar({
+  label,
+  value,
+  maximum,
+  color,
+  compact,
+  dataKey,
+  tooltip,
+}: PoolProps) {
   return (
     <div
       data-key={dataKey}
@@ -83,7 +93,7 @@ function PoolBar({ label, value, maximum, color, compact, dataKey, tooltip }: Po
       <Bar fraction={meterFraction(value, maximum)} color={color} height={4} />
     </div>
   );
-}
+});
 
 /** Low is at most a fifth of the maximum. */
 export const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
@@ -99,7 +109,7 @@ interface NeedProps {
   readonly dataKey?: string;
 }
 
-function Need({ label, icon, value, maximum, color, percent, weight, dataKey }: NeedProps) {
+const Need = memo(function Need({ label, icon, value, maximum, color, percent, weight, dataKey }: NeedProps) {
   const low = needIsLow(value, maximum);
   const glyphColor = low ? red : color;
   const tooltip = `${label} ${whole(value)}/${whole(maximum)}${percent ? " · 100% is full" : ""}`;
@@ -129,7 +139,7 @@ function Need({ label, icon, value, maximum, color, percent, weight, dataKey }: 
       )}
     </div>
   );
-}
+});
 
 export interface PlayerMetersProps {
   readonly hud: GameHudState;
