@@ -25,6 +25,8 @@ interface MeterWindow {
     scriptMs: number[];
     /** When each of the page's long tasks (over 50 ms, as the browser reports them) began. */
     longTaskStarts: number[];
+    /** How long each of them took, in the same order. */
+    longTaskMs?: number[];
     /** When the current recording began. */
     recordingFrom: number;
     /** When each frame was handed to the display worker while recording; null while the page draws its canvas itself. */
@@ -64,6 +66,7 @@ function installMeter(): void {
     stamps: [] as number[],
     scriptMs: [] as number[],
     longTaskStarts: [] as number[],
+    longTaskMs: [] as number[],
     recordingFrom: 0,
     displayStamps: null as number[] | null,
     shownLagMs: [] as number[],
@@ -102,7 +105,10 @@ function installMeter(): void {
   try {
     new PerformanceObserver((list) => {
       // Entries arrive after their task, so they are kept by start time and counted per stretch.
-      for (const entry of list.getEntries()) meter.longTaskStarts.push(entry.startTime);
+      for (const entry of list.getEntries()) {
+        meter.longTaskStarts.push(entry.startTime);
+        meter.longTaskMs.push(entry.duration);
+      }
     }).observe({ type: "longtask" });
   } catch {
     // A browser without long-task entries reports none.
@@ -243,6 +249,28 @@ export async function clickedAt(page: Page, key: string): Promise<number> {
  * Page time (ms) at which each loading step was first shown, by step number ("1" to "5"), at which
  * the character screen first showed ("character") and at which the loading view was taken out ("gone").
  */
+/** How many of the page's long tasks began from page time `from` to `to`, and the longest (ms). */
+export async function longTasksBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ count: number; longestMs: number }> {
+  return page.evaluate(
+    ([from, to]) => {
+      const meter = (window as MeterWindow).ombrithFrameMeter;
+      let count = 0;
+      let longestMs = 0;
+      meter?.longTaskStarts.forEach((at, i) => {
+        if (at < from || at >= to) return;
+        count++;
+        longestMs = Math.max(longestMs, meter.longTaskMs?.[i] ?? 0);
+      });
+      return { count, longestMs };
+    },
+    [from, to],
+  );
+}
+
 export async function loadingStepsAt(page: Page): Promise<Map<string, number>> {
   const pairs = await page.evaluate(() => [...((window as MeterWindow).ombrithFrameMeter?.stageAt ?? [])]);
   return new Map(pairs);

@@ -17,6 +17,7 @@ import {
   firstWorldFrameShownAt,
   firstWorldFrameSplit,
   loadingStepsAt,
+  longTasksBetween,
   measure,
   profilingStretches,
 } from "../frame_meter.ts";
@@ -78,6 +79,15 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
   // Writing the new world: from its form's confirmation to the character screen.
   const gone = shown.get("gone");
   if (gone !== undefined) stageFigures.viewGoneAt = gone - confirmed;
+  // The lighting stage's long tasks (the first light field and the fog's first cast), counted from
+  // the short travelers' stage before it: a stage is marked once the view shows it.
+  const lighting = shown.get(String(loadingStepNames.indexOf("travelers") + 1));
+  const audio = shown.get(String(loadingStepNames.indexOf("audio") + 1));
+  if (lighting !== undefined && audio !== undefined) {
+    const tasks = await longTasksBetween(page, lighting, audio);
+    stageFigures.lightingLongTasks = tasks.count;
+    stageFigures.lightingLongestTaskMs = tasks.longestMs;
+  }
   const character = shown.get("character");
   if (character !== undefined)
     stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
