@@ -2,16 +2,7 @@
 // main thread from the Confirm press to the world's first frame shown, the frame stages' events
 // counted and their time summed. Opt-in, since the timeline's events slow what they trace.
 import type { CDPSession } from "playwright-core";
-
-interface TraceEvent {
-  readonly ph: string;
-  readonly name: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts?: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
-}
+import { collectTrace, type TraceEvent } from "./thread_time.ts";
 
 /** The main thread's frame work: the animation frames' callbacks and each frame's update stages. */
 const frameEvents = [
@@ -58,16 +49,5 @@ export function loadFrameFigures(events: readonly TraceEvent[]): Record<string, 
 }
 
 export async function stopLoadFrames(cdp: CDPSession): Promise<Record<string, number>> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: TraceEvent[] }) => {
-    for (const e of data.value) events.push(e);
-  };
-  cdp.on("Tracing.dataCollected" as never, onData as never);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once("Tracing.tracingComplete" as never, (() => resolve()) as never),
-  );
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected" as never, onData as never);
-  return loadFrameFigures(events);
+  return loadFrameFigures(await collectTrace(cdp));
 }
