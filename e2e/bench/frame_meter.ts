@@ -99,6 +99,8 @@ function installMeter(): void {
     if (meter.firstShownAt !== null || shownSlot === null || firstSequence === null) return;
     if (Atomics.load(shownSlot, 0) < firstSequence) return;
     meter.firstShownAt = performance.now();
+    // Marks the load's end in a trace of it (`LOAD_FRAMES=1`).
+    console.timeStamp("ombrith-first-shown");
     meter.firstReplayMs = busySlot?.[0] ?? null;
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
@@ -134,6 +136,9 @@ function installMeter(): void {
         const now = performance.now();
         meter.stageAt.set("gone", now);
         if (meter.firstPostAt !== null) meter.firstFrameAt = now;
+        // The first page frame without the view: asked for once here, where polling every frame
+        // for it would keep the loading page drawing frames it would not otherwise draw.
+        requestAnimationFrame(() => meter.stageAt.set("playable", performance.now()));
         watcher.disconnect();
       }
       return;
@@ -151,6 +156,7 @@ function installMeter(): void {
     (event) => {
       const key = (event.target as Element | null)?.closest?.("[data-key]")?.getAttribute("data-key");
       if (key) meter.clickedAt.set(key, performance.now());
+      if (key === "character-confirm") console.timeStamp("ombrith-confirm");
     },
     true,
   );
