@@ -25,6 +25,8 @@ interface MeterWindow {
     scriptMs: number[];
     /** When each of the page's long tasks (over 50 ms, as the browser reports them) began. */
     longTaskStarts: number[];
+    /** How long each of them took, in the same order. */
+    longTaskMs?: number[];
     /** When the current recording began. */
     recordingFrom: number;
     /** When each frame was handed to the display worker while recording; null while the page draws its canvas itself. */
@@ -64,6 +66,7 @@ function installMeter(): void {
     stamps: [] as number[],
     scriptMs: [] as number[],
     longTaskStarts: [] as number[],
+    longTaskMs: [] as number[],
     recordingFrom: 0,
     displayStamps: null as number[] | null,
     shownLagMs: [] as number[],
@@ -96,13 +99,18 @@ function installMeter(): void {
     if (meter.firstShownAt !== null || shownSlot === null || firstSequence === null) return;
     if (Atomics.load(shownSlot, 0) < firstSequence) return;
     meter.firstShownAt = performance.now();
+    // Marks the load's end in a trace of it (`LOAD_FRAMES=1`).
+    console.timeStamp("ombrith-first-shown");
     meter.firstReplayMs = busySlot?.[0] ?? null;
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
   try {
     new PerformanceObserver((list) => {
       // Entries arrive after their task, so they are kept by start time and counted per stretch.
-      for (const entry of list.getEntries()) meter.longTaskStarts.push(entry.startTime);
+      for (const entry of list.getEntries()) {
+        meter.longTaskStarts.push(entry.startTime);
+        meter.longTaskMs.push(entry.duration);
+      }
     }).observe({ type: "longtask" });
   } catch {
     // A browser without long-task entries reports none.
@@ -128,6 +136,9 @@ function installMeter(): void {
         const now = performance.now();
         meter.stageAt.set("gone", now);
         if (meter.firstPostAt !== null) meter.firstFrameAt = now;
+        // The first page frame without the view: asked for once here, where polling every frame
+        // for it would keep the loading page drawing frames it would not otherwise draw.
+        requestAnimationFrame(() => meter.stageAt.set("playable", performance.now()));
         watcher.disconnect();
       }
       return;
@@ -145,6 +156,7 @@ function installMeter(): void {
     (event) => {
       const key = (event.target as Element | null)?.closest?.("[data-key]")?.getAttribute("data-key");
       if (key) meter.clickedAt.set(key, performance.now());
+      if (key === "character-confirm") console.timeStamp("ombrith-confirm");
     },
     true,
   );
@@ -243,6 +255,28 @@ export async function clickedAt(page: Page, key: string): Promise<number> {
  * Page time (ms) at which each loading step was first shown, by step number ("1" to "5"), at which
  * the character screen first showed ("character") and at which the loading view was taken out ("gone").
  */
+/** How many of the page's long tasks began from page time `from` to `to`, and the longest (ms). */
+export async function longTasksBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ count: number; longestMs: number }> {
+  return page.evaluate(
+    ([from, to]) => {
+      const meter = (window as MeterWindow).ombrithFrameMeter;
+      let count = 0;
+      let longestMs = 0;
+      meter?.longTaskStarts.forEach((at, i) => {
+        if (at < from || at >= to) return;
+        count++;
+        longestMs = Math.max(longestMs, meter.longTaskMs?.[i] ?? 0);
+      });
+      return { count, longestMs };
+    },
+    [from, to],
+  );
+}
+
 export async function loadingStepsAt(page: Page): Promise<Map<string, number>> {
   const pairs = await page.evaluate(() => [...((window as MeterWindow).ombrithFrameMeter?.stageAt ?? [])]);
   return new Map(pairs);

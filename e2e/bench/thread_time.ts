@@ -3,14 +3,14 @@
 // workers), so work moved into a worker looks free at 4× unless its own time is shown.
 import type { CDPSession } from "playwright-core";
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly ph: string;
   readonly name: string;
   readonly pid: number;
   readonly tid: number;
   readonly ts?: number;
   readonly dur?: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
 }
 
 /** Busy time of the page's threads over a stretch, ms. */
@@ -72,7 +72,8 @@ export async function startThreadTrace(cdp: CDPSession): Promise<void> {
   } as never);
 }
 
-export async function stopThreadTrace(cdp: CDPSession): Promise<ThreadTimes> {
+/** Ends the running trace and returns its events. */
+export async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: TraceEvent[] }) => {
     for (const e of data.value) events.push(e);
@@ -84,5 +85,9 @@ export async function stopThreadTrace(cdp: CDPSession): Promise<ThreadTimes> {
   await cdp.send("Tracing.end");
   await complete;
   cdp.off("Tracing.dataCollected" as never, onData as never);
-  return workerTimes(events);
+  return events;
+}
+
+export async function stopThreadTrace(cdp: CDPSession): Promise<ThreadTimes> {
+  return workerTimes(await collectTrace(cdp));
 }

@@ -1,7 +1,8 @@
 // A new world played as a player would: enter it, stand 3 s, walk right 10 s and left 10 s,
 // jumping every second. Reports the load and the frames of both stretches. The load, from the press
 // on the character screen: `loadMs` to the first animation frame without the loading layer (the
-// world is ready and the HUD shown; polled once a frame), `viewGoneAt` to the moment the view was
+// world is ready and the HUD shown; one frame asked for once the view has gone, since polling every
+// frame would draw the loading page's frames for it), `viewGoneAt` to the moment the view was
 // taken out of the page, and `firstFrameMs` to the first world frame after it, handed to the display
 // worker: until then the player sees the HUD over an empty world; `firstReplayMs`, the display
 // worker's time replaying that first frame; `firstPostedMs` when that frame was handed to the worker
@@ -17,9 +18,11 @@ import {
   firstWorldFrameShownAt,
   firstWorldFrameSplit,
   loadingStepsAt,
+  longTasksBetween,
   measure,
   profilingStretches,
 } from "../frame_meter.ts";
+import { loadFramesTraced, startLoadFrames, stopLoadFrames } from "../load_frames.ts";
 import { startLoadProfile, stopLoadProfile } from "../load_profile.ts";
 
 async function walk(page: Page, key: string, seconds: number): Promise<void> {
@@ -44,16 +47,18 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
   const press = benchCase.viewport.hasTouch ? "tap" : "click";
   const startProfile = async () => {
     if (profilingStretches()) await startLoadProfile(cdp);
+    if (loadFramesTraced()) await startLoadFrames(cdp);
   };
   await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press, startProfile);
   const playable = await page.waitForFunction(
     () =>
-      document.querySelector('[data-key="game-screen"]') !== null &&
-      document.querySelector('[data-key="world-loading-layer"]') === null
-        ? performance.now()
-        : 0,
+      (
+        window as {
+          ombrithFrameMeter?: { stageAt: Map<string, number> };
+        }
+      ).ombrithFrameMeter?.stageAt.get("playable") ?? 0,
     null,
-    { polling: "raf", timeout: 120_000 },
+    { polling: 50, timeout: 120_000 },
   );
   const confirmed = await clickedAt(page, "character-confirm");
   const loadMs = ((await playable.jsonValue()) as number) - confirmed;
@@ -61,6 +66,7 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
   // The first frame on screen with the loading view gone: what a player first sees of the world.
   const shownAt = await firstWorldFrameShownAt(page);
   const firstShownMs: Record<string, number> = shownAt === null ? {} : { firstShownMs: shownAt - confirmed };
+  const frameFigures = loadFramesTraced() ? await stopLoadFrames(cdp) : {};
   // The display worker's time replaying that frame (older builds do not say).
   const replayMs = await firstWorldFrameReplayMs(page);
   if (replayMs !== null) firstShownMs.firstReplayMs = replayMs;
@@ -78,6 +84,15 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
   // Writing the new world: from its form's confirmation to the character screen.
   const gone = shown.get("gone");
   if (gone !== undefined) stageFigures.viewGoneAt = gone - confirmed;
+  // The lighting stage's long tasks (the first light field and the fog's first cast), counted from
+  // the short travelers' stage before it: a stage is marked once the view shows it.
+  const lighting = shown.get(String(loadingStepNames.indexOf("travelers") + 1));
+  const audio = shown.get(String(loadingStepNames.indexOf("audio") + 1));
+  if (lighting !== undefined && audio !== undefined) {
+    const tasks = await longTasksBetween(page, lighting, audio);
+    stageFigures.lightingLongTasks = tasks.count;
+    stageFigures.lightingLongestTaskMs = tasks.longestMs;
+  }
   const character = shown.get("character");
   if (character !== undefined)
     stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
@@ -89,7 +104,10 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
     const lines = await stopLoadProfile(cdp, stoppingAt, confirmed, marks, benchCase.name);
     console.log(`  ${benchCase.name}: the load's page thread by stretch\n${lines.join("\n")}`);
   }
-  return { label: "load", figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures } };
+  return {
+    label: "load",
+    figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures, ...frameFigures },
+  };
 }
 
 const worldWalk: BenchScene = {

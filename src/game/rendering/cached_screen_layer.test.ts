@@ -104,3 +104,94 @@ describe("part of a layer's image", () => {
     if (clipped) expect(pixelDifference(through.pixels, alone.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
   });
 });
+
+describe("which image a layer's key asks for", () => {
+  // Frames of (caller's key, translation, stale) → what obtain returns (the image's number, or
+  // null) and the images made by the end.
+  const frames = (steps: readonly (readonly [string, number, boolean?])[]) => {
+    const layer = new CachedScreenLayer(nodeSurfaceFactory);
+    const canvas = new PictureRecorder().beginRecording();
+    const shown: (number | null)[] = [];
+    const images: object[] = [];
+    for (const [key, dx, stale] of steps) {
+      canvas.save();
+      canvas.translate(dx, 0);
+      const got = layer.obtain(canvas, key, { left: 0, top: 0, right: 8, bottom: 8 }, null, () => {}, stale);
+      canvas.restore();
+      if (got !== null && !images.includes(got.image)) images.push(got.image);
+      shown.push(got === null ? null : images.indexOf(got.image));
+    }
+    return { shown, made: layer.imagesMade };
+  };
+
+  test.each([
+    [
+      "a steady key gets its image on its second frame",
+      [
+        ["a", 0],
+        ["a", 0],
+        ["a", 0],
+      ],
+      [null, 0, 0],
+      1,
+    ],
+    [
+      "whole pixels keep the image",
+      [
+        ["a", 0.25],
+        ["a", 0.25],
+        ["a", 3.25],
+        ["a", -6.75],
+      ],
+      [null, 0, 0, 0],
+      1,
+    ],
+    [
+      "a new phase is drawn as it is until it holds",
+      [
+        ["a", 0],
+        ["a", 0],
+        ["a", 0.5],
+        ["a", 0.5],
+        ["a", 0.5],
+      ],
+      [null, 0, null, 1, 1],
+      2,
+    ],
+    [
+      "a phase that keeps moving makes no image",
+      [
+        ["a", 0.1],
+        ["a", 0.2],
+        ["a", 0.3],
+        ["a", 0.4],
+      ],
+      [null, null, null, null],
+      0,
+    ],
+    [
+      "stale shows the last image while the next one is made",
+      [
+        ["a", 0],
+        ["a", 0],
+        ["b", 0, true],
+        ["b", 0, true],
+      ],
+      [null, 0, 0, 1],
+      2,
+    ],
+    [
+      "back to the held key after a frame elsewhere",
+      [
+        ["a", 0],
+        ["a", 0],
+        ["b", 0],
+        ["a", 0],
+      ],
+      [null, 0, null, 0],
+      1,
+    ],
+  ] as [string, [string, number, boolean?][], (number | null)[], number][])("%s", (_, steps, shown, made) => {
+    expect(frames(steps)).toEqual({ shown, made });
+  });
+});

@@ -32,20 +32,65 @@ export interface LayerImage<M> {
   readonly meta: M;
 }
 
+/** What an image was made of: the caller's key, the device scale, the offset's phase and the size. */
+class LayerKey {
+  key = "";
+  sx = 0;
+  sy = 0;
+  px = 0;
+  py = 0;
+  width = 0;
+  height = 0;
+
+  same(o: LayerKey | null): boolean {
+    return (
+      o !== null &&
+      o.key === this.key &&
+      o.sx === this.sx &&
+      o.sy === this.sy &&
+      o.px === this.px &&
+      o.py === this.py &&
+      o.width === this.width &&
+      o.height === this.height
+    );
+  }
+
+  copyFrom(o: LayerKey): this {
+    this.key = o.key;
+    this.sx = o.sx;
+    this.sy = o.sy;
+    this.px = o.px;
+    this.py = o.py;
+    this.width = o.width;
+    this.height = o.height;
+    return this;
+  }
+}
+
 interface Request<M> {
-  readonly key: string;
+  readonly key: LayerKey;
   readonly bounds: Rect;
   readonly meta: M;
 }
 
+/**
+ * The offset's phase within a device pixel in thousandths: a view moved by whole pixels keeps its
+ * key, and comparing it builds no string.
+ */
+function phaseOf(v: number): number {
+  return Math.round((v - Math.floor(v)) * 1000);
+}
+
 export class CachedScreenLayer<M = null> {
-  private current: (LayerImage<M> & { readonly key: string }) | null = null;
+  private current: (LayerImage<M> & { readonly key: LayerKey }) | null = null;
   private pending: { readonly job: RasterJob; readonly request: Request<M> } | null = null;
   /** The key asked for in the previous frame. */
-  private lastKey: string | null = null;
+  private readonly lastKey = new LayerKey();
+  private hasLastKey = false;
   private enabled = true;
   private readonly matrix = new Float64Array(6);
-  private readonly keyMemo = { key: "", sx: 0, sy: 0, dx: 0, dy: 0, width: 0, height: 0, fullKey: "" };
+  /** The key asked for in this frame, filled in place: comparing keys builds nothing. */
+  private readonly asked = new LayerKey();
   readonly drawPaint = new Paint();
   /** Images made so far (for benches and tests). */
   imagesMade = 0;
@@ -91,28 +136,21 @@ export class CachedScreenLayer<M = null> {
     const width = Math.ceil(sx * bounds.right + m[4] - 1e-6) - x0;
     const height = Math.ceil(sy * bounds.bottom + m[5] - 1e-6) - y0;
     if (!(width >= 1 && height >= 1)) return null;
-    const snapped: Rect = {
-      left: (x0 - m[4]) / sx,
-      top: (y0 - m[5]) / sy,
-      right: (x0 + width - m[4]) / sx,
-      bottom: (y0 + height - m[5]) / sy,
-    };
-    const fullKey = this.fullKeyOf(key, m, width, height);
+    const asked = this.askedKey(key, m, width, height);
     this.collect();
     const held = this.current;
-    if (held !== null && held.key === fullKey) {
-      this.lastKey = fullKey;
-      return held;
-    }
-    const previous = this.lastKey;
-    const steady = previous === fullKey;
-    this.lastKey = fullKey;
+    const previous = this.hasLastKey ? this.lastKey : null;
+    const steady = asked.same(previous);
+    const heldWasAsked = held?.key.same(previous) === true;
+    this.lastKey.copyFrom(asked);
+    this.hasLastKey = true;
+    if (held !== null && asked.same(held.key)) return held;
     const fallback = stale ? held : null;
     // The first frame after a change may still show the last image; a key that keeps changing
     // is drawn as it is.
-    if (!steady) return held !== null && previous === held.key ? fallback : null;
+    if (!steady) return heldWasAsked ? fallback : null;
     if (this.pending !== null) {
-      if (this.pending.request.key === fullKey) return fallback;
+      if (asked.same(this.pending.request.key)) return fallback;
       this.pending.job.cancel();
       this.pending = null;
     }
@@ -121,13 +159,20 @@ export class CachedScreenLayer<M = null> {
     // The terrain's bands share the worker and matter more while the view fills; the layer is
     // recorded only once its turn has come.
     if (offThread && rasterizer.inFlight >= maxLayerJobsInFlight) return fallback;
+    // Only an image being made needs its bounds: a held one keeps its own.
+    const snapped: Rect = {
+      left: (x0 - m[4]) / sx,
+      top: (y0 - m[5]) / sy,
+      right: (x0 + width - m[4]) / sx,
+      bottom: (y0 + height - m[5]) / sy,
+    };
     const recorder = new PictureRecorder();
     const c = recorder.beginRecording();
     c.scale(sx, sy);
     c.translate(-snapped.left, -snapped.top);
     record(c);
     const picture = recorder.endRecording();
-    const request: Request<M> = { key: fullKey, bounds: snapped, meta };
+    const request: Request<M> = { key: new LayerKey().copyFrom(asked), bounds: snapped, meta };
     try {
       if (offThread) {
         const job = rasterizer.rasterize(picture, width, height);
@@ -151,32 +196,16 @@ export class CachedScreenLayer<M = null> {
     }
   }
 
-  /**
-   * The caller's key with the device scale, the offset's phase and the size: the last one is kept
-   * with what it was made of, so a steady frame builds no string.
-   */
-  private fullKeyOf(key: string, m: Float64Array, width: number, height: number): string {
-    const memo = this.keyMemo;
-    if (
-      memo.key === key &&
-      memo.sx === m[0] &&
-      memo.sy === m[3] &&
-      memo.dx === m[4] &&
-      memo.dy === m[5] &&
-      memo.width === width &&
-      memo.height === height
-    )
-      return memo.fullKey;
-    const phase = (v: number) => (v - Math.floor(v)).toFixed(3);
-    memo.fullKey = `${m[0]}|${m[3]}|${phase(m[4])}|${phase(m[5])}|${width}x${height}|${key}`;
-    memo.key = key;
-    memo.sx = m[0];
-    memo.sy = m[3];
-    memo.dx = m[4];
-    memo.dy = m[5];
-    memo.width = width;
-    memo.height = height;
-    return memo.fullKey;
+  private askedKey(key: string, m: Float64Array, width: number, height: number): LayerKey {
+    const asked = this.asked;
+    asked.key = key;
+    asked.sx = m[0];
+    asked.sy = m[3];
+    asked.px = phaseOf(m[4]);
+    asked.py = phaseOf(m[5]);
+    asked.width = width;
+    asked.height = height;
+    return asked;
   }
 
   /** Draws the whole image over its bounds. */
@@ -294,6 +323,6 @@ export class CachedScreenLayer<M = null> {
     this.pending = null;
     this.current?.image.dispose();
     this.current = null;
-    this.lastKey = null;
+    this.hasLastKey = false;
   }
 }

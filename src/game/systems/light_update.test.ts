@@ -4,12 +4,14 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { lightFieldText } from "../../testing/light_fixtures";
 import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { DetailQuality, GameSettings } from "../game_settings";
 import { type LightSources, unbuiltLightSources } from "../services/light_sources";
 import { type LightingRequest, type LightRecord, unbuiltLighting } from "../services/lighting";
+import { generatedSurfaceRow } from "../surface_row";
 import {
   carriedLight,
   gatherLights,
@@ -18,6 +20,7 @@ import {
   lightWindow,
   nearbyLightLevel,
 } from "./light_update";
+import { LightingSystem } from "./lighting_system";
 
 function carrier(changes: Partial<LightCarrier> = {}): LightCarrier {
   return {
@@ -195,5 +198,55 @@ describe("the light update", () => {
     expect(request.column).toBe(Math.floor(game.player.center.x / 7));
     expect(request.skylight).toBeGreaterThanOrEqual(0.04);
     expect(request.skylight).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("the first light field at load", () => {
+  /** A light update of a test game's world around the player, with a real light field. */
+  function loadingUpdate(clock: (() => number) | null) {
+    const { game } = makeTestGame();
+    const k = Math.floor(game.player.center.x / 7 / 32);
+    for (let c = k - 8; c <= k + 8; c++) game.worldManager.ensureChunk(c);
+    const lighting = new LightingSystem((column) => generatedSurfaceRow(game.generator, column));
+    const update = new LightUpdate({
+      player: game.player,
+      inventory: game.inventory,
+      equipment: game.equipment,
+      settings: GameSettings.defaults,
+      generator: game.generator,
+      worldManager: game.worldManager,
+      environmentSystem: game.environmentSystem,
+      timeOfDay: 0.9,
+      lighting,
+      lightSources: { gather: () => sources({}) },
+    });
+    update.sliceClock = clock;
+    return { update, lighting };
+  }
+
+  it("ends each task's slice once the slice clock passes 35 ms, on the field the counted slices make", async () => {
+    const counted = loadingUpdate(null);
+    let countedTasks = 0;
+    await counted.update.updateInTasks(async () => {
+      countedTasks++;
+    });
+    // Every look at the clock finds 4 ms gone: a slice ends at its first piece past 35 ms.
+    let now = 0;
+    const timed = loadingUpdate(() => {
+      now += 4;
+      return now;
+    });
+    let timedTasks = 0;
+    let sliceStart = 0;
+    let longest = 0;
+    await timed.update.updateInTasks(async () => {
+      timedTasks++;
+      longest = Math.max(longest, now - sliceStart);
+      sliceStart = now;
+    });
+    expect(timedTasks).toBeGreaterThan(countedTasks);
+    expect(longest).toBeLessThanOrEqual(35 + 2 * 4);
+    expect(timed.lighting.settling).toBe(false);
+    expect(lightFieldText(timed.lighting) === lightFieldText(counted.lighting)).toBe(true);
   });
 });

@@ -267,6 +267,8 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
  * each yield lets a frame of it paint (~50 ms at 4× CPU throttling), so more would lengthen the load.
  */
 const loadSliceUnits = 40000;
+/** The first light pass's most time a task by the slice clock: no task of it runs 50 ms. */
+const maxLoadSliceMs = 35;
 /** About half a millisecond of the light field's work on a desktop. */
 const frameSliceUnits = 900;
 /** A frame's most time for the light update in progress, however slow the device. */
@@ -315,10 +317,20 @@ export class LightUpdate {
 
   constructor(private readonly game: LightUpdateGame) {}
 
-  /** The update carried out a slice a task, awaiting `nextTask` between slices. */
+  /**
+   * The update carried out a slice a task, awaiting `nextTask` between slices. With the slice clock
+   * a slice also ends within `maxLoadSliceMs`, so a slow device takes more tasks, none long, and
+   * the last one ends after its slice too, so that what follows starts a task of its own.
+   */
   async updateInTasks(nextTask: () => Promise<void>): Promise<void> {
     this.update(true);
-    while (this.game.lighting.work(loadSliceUnits)) await nextTask();
+    for (;;) {
+      const clock = this.sliceClock;
+      if (clock !== null) this.sliceEnd = clock() + maxLoadSliceMs;
+      const more = this.game.lighting.work(loadSliceUnits, clock === null ? undefined : this.sliceOver);
+      if (more || clock !== null) await nextTask();
+      if (!more) return;
+    }
   }
 
   /**

@@ -20,11 +20,31 @@ import {
 import type { OffThreadRasterizer } from "./off_thread_rasterizer";
 import type { TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
-import type { PathSink, PlatformPathFactory } from "./render_path";
+import { type PathSink, PathVerb, type PlatformPathFactory, verbCoordCounts } from "./render_path";
 
 const initialOpCapacity = 16_384;
 /** Command buffers kept for reuse: one being filled, up to two in flight and one on its way back. */
 const maxSpareBuffers = 3;
+
+/** By path verb: the context's command and a kept path's command. */
+const contextVerbOps = [
+  0,
+  DisplayOp.moveTo,
+  DisplayOp.lineTo,
+  DisplayOp.quadTo,
+  DisplayOp.cubicTo,
+  DisplayOp.closePath,
+  DisplayOp.ellipse,
+];
+const pathVerbOps = [
+  0,
+  DisplayOp.pathMoveTo,
+  DisplayOp.pathLineTo,
+  DisplayOp.pathQuadTo,
+  DisplayOp.pathCubicTo,
+  DisplayOp.pathClose,
+  DisplayOp.pathEllipse,
+];
 
 /** The commands of one batch in the making, across every target. */
 /** Makes a command buffer of `size` numbers. */
@@ -210,6 +230,39 @@ class DisplayStream {
     this.length = n;
   }
 
+  /**
+   * A traced path's verbs as commands: the context's own (`path` < 0) or those of the kept path
+   * `path`, each as its single call would record it.
+   */
+  trace(path: number, verbs: Uint8Array, verbCount: number, c: Float64Array): void {
+    const own = path < 0;
+    // The most numbers a verb takes: an ellipse's code, id and eight arguments.
+    const o = this.room(verbCount * 10);
+    let n = this.length;
+    let j = 0;
+    for (let i = 0; i < verbCount; i++) {
+      const verb = verbs[i];
+      o[n++] = own ? contextVerbOps[verb] : pathVerbOps[verb];
+      if (!own) o[n++] = path;
+      if (verb === PathVerb.ellipse) {
+        o[n++] = c[j];
+        o[n++] = c[j + 1];
+        o[n++] = c[j + 2];
+        o[n++] = c[j + 3];
+        o[n++] = 0;
+        o[n++] = c[j + 4];
+        o[n++] = c[j + 5];
+        o[n++] = c[j + 6] === 1 ? 1 : 0;
+        j += 7;
+      } else {
+        const count = verbCoordCounts[verb];
+        for (let k = 0; k < count; k++) o[n++] = c[j + k];
+        j += count;
+      }
+    }
+    this.length = n;
+  }
+
   /** Keeps a copy of the pixels for the batch; returns their index. */
   addPixels(image: ImageDataLike): number {
     // A copy: callers refill one image data and put it again later.
@@ -391,6 +444,10 @@ class DisplayPath implements PathSink, PlatformPathLike {
     this.stream.op1(DisplayOp.pathClose, this.id);
   }
 
+  traceFlat(verbs: Uint8Array, verbCount: number, coords: Float64Array): void {
+    this.stream.trace(this.id, verbs, verbCount, coords);
+  }
+
   ellipse(
     x: number,
     y: number,
@@ -401,7 +458,7 @@ class DisplayPath implements PathSink, PlatformPathLike {
     end: number,
     ccw?: boolean,
   ): void {
-    this.stream.opN(DisplayOp.pathEllipse, this.id, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
+    this.stream.op9(DisplayOp.pathEllipse, this.id, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
   }
 }
 
@@ -751,6 +808,12 @@ class RecordingContext implements Context2D, PictureRetainer {
     const s = this.stream;
     s.on(this.targetId);
     s.op6(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
+  }
+
+  traceFlat(verbs: Uint8Array, verbCount: number, coords: Float64Array): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.trace(-1, verbs, verbCount, coords);
   }
 
   rect(x: number, y: number, w: number, h: number): void {

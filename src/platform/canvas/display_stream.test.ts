@@ -29,7 +29,7 @@ import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { LinearGradient, Paint } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RasterImage } from "./render_canvas";
-import { PathFillType, RenderPath } from "./render_path";
+import { PathFillType, type PathSink, RenderPath } from "./render_path";
 import { scriptedRasterWorker } from "./scripted_raster_worker";
 
 registerTestFonts();
@@ -451,6 +451,72 @@ describe("command buffers", () => {
     expect(taken() === large.ops).toBe(true);
     // The large one was kept once only, the small one not at all.
     expect([taken(), taken()].some((ops) => ops === small.ops || ops === large.ops)).toBe(false);
+  });
+});
+
+describe("traced paths", () => {
+  /** Every verb a path holds: lines, curves, an arc, a closed circle and an oval. */
+  const everyVerb = (k: number) =>
+    new RenderPath()
+      .moveTo(k, 2)
+      .lineTo(9.5, k + 0.25)
+      .quadraticBezierTo(3, 4, 5, 6)
+      .cubicTo(1, 2, 3, 4, 5, 6 + k)
+      .close()
+      .addArc(2, 2, 20, 12, 30, -200 - k)
+      .addCircle(14, 8, 3 + k)
+      .addOval(1, 1, 7, 5);
+  /** The path's calls one by one: what a sink without a flat trace receives. */
+  const oneByOne = (sink: PathSink): PathSink => ({
+    moveTo: (x, y) => sink.moveTo(x, y),
+    lineTo: (x, y) => sink.lineTo(x, y),
+    quadraticCurveTo: (a, b, c, d) => sink.quadraticCurveTo(a, b, c, d),
+    bezierCurveTo: (a, b, c, d, e, f) => sink.bezierCurveTo(a, b, c, d, e, f),
+    closePath: () => sink.closePath(),
+    ellipse: (a, b, c, d, e, f, g, h) => sink.ellipse(a, b, c, d, e, f, g, h),
+  });
+  /** A frame of `count` paths traced onto the page and onto kept paths, with a surface's context between. */
+  const frame = (recorder: DisplayRecorder, count: number, flat: boolean) => {
+    const ctx = recorder.pageContext;
+    const surface = recorder.surfaceFactory.createSurface(4, 4);
+    for (let k = 0; k < count; k++) {
+      const path = everyVerb(k);
+      ctx.beginPath();
+      path.traceOnto(flat ? (ctx as unknown as PathSink) : oneByOne(ctx as unknown as PathSink));
+      ctx.fill();
+      const kept = recorder.surfaceFactory.newPlatformPath?.() as PathSink;
+      path.traceOnto(flat ? kept : oneByOne(kept));
+      surface.context.fill(kept as never);
+    }
+    const batch = recorder.takeBatch() as DisplayBatch;
+    const ops = Array.from(batch.ops.subarray(0, batch.length));
+    recorder.recycleBatch(batch.ops);
+    return ops;
+  };
+
+  it("record what their calls record, in frames that grow and shrink the command buffer", () => {
+    const flat = new DisplayRecorder(nodeSurfaceFactory, 30, 10);
+    const calls = new DisplayRecorder(nodeSurfaceFactory, 30, 10);
+    for (const count of [1, 900, 3, 2000, 0, 40])
+      expect(frame(flat, count, true)).toEqual(frame(calls, count, false));
+    // Once the largest frame's buffer came back, the frames after it made none.
+    expect(flat.commandBuffersMade).toBe(calls.commandBuffersMade);
+  });
+
+  it("draw the pixels of the path drawn directly", () => {
+    const frames: Frame[] = [
+      ({ canvas }) => {
+        const paint = new Paint();
+        paint.color = 0xff3080c0;
+        canvas.drawPath(everyVerb(1), paint);
+        paint.color = 0xc0f06020;
+        canvas.drawPath(everyVerb(2), paint);
+      },
+    ];
+    expect(pixelDifference(drawDirect(30, 16, frames), drawReplayed(30, 16, frames).pixels)).toEqual({
+      maxChannel: 0,
+      pixels: 0,
+    });
   });
 });
 

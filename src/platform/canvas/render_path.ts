@@ -18,7 +18,9 @@ export enum PathVerb {
   ellipse = 6, // cx cy rx ry a0 a1 ccw
 }
 
-const coordCount = [0, 2, 2, 4, 6, 0, 7];
+/** Coordinates each verb takes, by verb. */
+export const verbCoordCounts: readonly number[] = [0, 2, 2, 4, 6, 0, 7];
+const coordCount = verbCoordCounts;
 
 /** Control distance of a cubic quarter-circle of radius 1. */
 const kappa = 0.5522847498307936;
@@ -40,6 +42,11 @@ export interface PathSink {
     end: number,
     ccw?: boolean,
   ): void;
+  /**
+   * Takes `verbCount` verbs and their coordinates at once, as the calls above would one by one;
+   * a sink that records numbers copies them without a call (and its boxed numbers) per verb.
+   */
+  traceFlat?(verbs: Uint8Array, verbCount: number, coords: Float64Array): void;
 }
 
 /** Makes an empty platform path (a Path2D) for one kind of context. */
@@ -225,6 +232,10 @@ export class RenderPath {
   traceOnto(sink: PathSink): void {
     const verbs = this.verbArray;
     const c = this.coordArray;
+    if (sink.traceFlat !== undefined) {
+      sink.traceFlat(verbs, this.verbLength, c);
+      return;
+    }
     let j = 0;
     for (let i = 0; i < this.verbLength; i++) {
       switch (verbs[i]) {

@@ -90,11 +90,14 @@ export function caveColorAt(colors: CaveColors, depth: number): number {
     // The gradient blends the stops' 8-bit opacities; the colour is the same in all of them.
     let k = 1;
     while (k < caveHeadStops.length - 1 && t > caveHeadStops[k][0]) k++;
-    const [t0, a0] = caveHeadStops[k - 1];
-    const [t1, a1] = caveHeadStops[k];
-    const byte = (a: number) => Math.round(a * 255);
-    const f = Math.max(0, (t - t0) / (t1 - t0));
-    return alphaOf(colors.top, (byte(a0) + (byte(a1) - byte(a0)) * f) / 255);
+    // Indexed, not destructured: this runs for every row of a moving view.
+    const from = caveHeadStops[k - 1];
+    const to = caveHeadStops[k];
+    const t0 = from[0];
+    const b0 = Math.round(from[1] * 255);
+    const b1 = Math.round(to[1] * 255);
+    const f = Math.max(0, (t - t0) / (to[0] - t0));
+    return alphaOf(colors.top, (b0 + (b1 - b0) * f) / 255);
   }
   if (t <= caveMiddleStop)
     return lerpArgb(colors.top, colors.middle, (t - caveOpaqueStop) / (caveMiddleStop - caveOpaqueStop));

@@ -333,27 +333,22 @@ export class EnvironmentRenderer {
     const right = side === 0 ? inner : logicalWidth;
     if (right <= left) return;
     const piece = this.piece(vignette.key, band, side);
-    const bounds = { left, top: band * vignetteRowHeight, right, bottom: (band + 1) * vignetteRowHeight };
-    const full = vignette.full;
+    // One rectangle and one pair of recorders for every piece: a layer reads them only while it
+    // records, within `obtain`.
+    const bounds = this.pieceBounds;
+    bounds.left = left;
+    bounds.top = band * vignetteRowHeight;
+    bounds.right = right;
+    bounds.bottom = (band + 1) * vignetteRowHeight;
+    this.pieceShader = vignette.full;
     if (vignette.strength > 0 && still) {
       // Whole levels of the strongest opacity: a vignette whose weather is fading keeps each
       // image for a while, and the image drawn until the next one comes is a level away at most.
       const level = Math.round(opacity * vignette.strength * 255);
       if (level <= 0) return;
+      this.pieceLevel = level;
       const layer = this.layerOf(this.vignetteLayers, piece.key);
-      const image = layer.obtain(
-        canvas,
-        piece.keyAt(level),
-        bounds,
-        level,
-        (c) => {
-          const paint = new Paint();
-          paint.shader = full;
-          paint.color = alphaOf(0xffffffff, level / 255);
-          c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
-        },
-        true,
-      );
+      const image = layer.obtain(canvas, piece.keyAt(level), bounds, level, this.recordPieceAtLevel, true);
       if (
         image !== null &&
         Math.abs(image.meta - level) <= 1 &&
@@ -366,11 +361,7 @@ export class EnvironmentRenderer {
     // dearer than a copy but a fraction of filling the gradient.
     if (vignette.strength > 0) {
       const layer = this.layerOf(this.fadedVignetteLayers, piece.key);
-      const image = layer.obtain(canvas, piece.key, bounds, 0, (c) => {
-        const paint = new Paint();
-        paint.shader = full;
-        c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
-      });
+      const image = layer.obtain(canvas, piece.key, bounds, 0, this.recordPiece);
       if (
         image !== null &&
         layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
@@ -379,6 +370,27 @@ export class EnvironmentRenderer {
     }
     canvas.drawRect(left, top, right, bottom, this.paint);
   }
+
+  private rainShader: LinearGradient | null = null;
+  private rainShaderZoom = 0;
+  private readonly pieceBounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private pieceShader: RadialGradient | null = null;
+  private pieceLevel = 0;
+  /** The piece in `pieceBounds` at `pieceLevel` of its full strength. */
+  private readonly recordPieceAtLevel = (c: RenderCanvas) => {
+    const paint = new Paint();
+    paint.shader = this.pieceShader;
+    paint.color = alphaOf(0xffffffff, this.pieceLevel / 255);
+    const b = this.pieceBounds;
+    c.drawRect(b.left, b.top, b.right, b.bottom, paint);
+  };
+  /** The piece in `pieceBounds` at full strength. */
+  private readonly recordPiece = (c: RenderCanvas) => {
+    const paint = new Paint();
+    paint.shader = this.pieceShader;
+    const b = this.pieceBounds;
+    c.drawRect(b.left, b.top, b.right, b.bottom, paint);
+  };
 
   private layerOf(layers: Map<string, CachedScreenLayer<number>>, key: string): CachedScreenLayer<number> {
     let layer = layers.get(key);
@@ -506,18 +518,23 @@ export class EnvironmentRenderer {
     paint.strokeWidth = s * 0.8 + 0.8;
     if (profile !== null) {
       const zoom = profile.zoom;
-      paint.shader = this.shaders.obtain(
-        `rain-depth|${zoom}`,
-        () =>
-          new LinearGradient(
-            0,
-            0,
-            0,
-            zoom * surfaceFadeDepth,
-            [0xffcbe7ff, 0xcccbe7ff, 0x33cbe7ff, 0x00cbe7ff],
-            [0, 0.3, 0.7, 1],
-          ),
-      );
+      // The shader of the last zoom is kept: naming it anew would build its key every frame.
+      if (this.rainShader === null || this.rainShaderZoom !== zoom) {
+        this.rainShaderZoom = zoom;
+        this.rainShader = this.shaders.obtain(
+          `rain-depth|${zoom}`,
+          () =>
+            new LinearGradient(
+              0,
+              0,
+              0,
+              zoom * surfaceFadeDepth,
+              [0xffcbe7ff, 0xcccbe7ff, 0x33cbe7ff, 0x00cbe7ff],
+              [0, 0.3, 0.7, 1],
+            ),
+        );
+      }
+      paint.shader = this.rainShader;
     }
     canvas.save();
     canvas.translate(0, y0);
