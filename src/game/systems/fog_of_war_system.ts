@@ -193,9 +193,16 @@ function seenDaylight(vision: VisionState, vis: number): number {
   return day * vis;
 }
 
+/** Where the signal's near term starts to fall, and where it is 0: 88 units from the eye. */
+const nearRingStart = 46;
+const nearRingWidth = 42;
+const nearRingEnd = nearRingStart + nearRingWidth;
+/** The near ring with a unit to spare, squared: past it a cell's signal is its light's alone. */
+const nearRingSpared2 = (nearRingEnd + 1) ** 2;
+
 /** The signal at distance `d` inside `reach` of a cell lit `light`: near the eye or lit, faded towards the reach. */
 function signalTerms(d: number, reach: number, light: number): number {
-  const near = 1 - smooth((d - 46) / 42);
+  const near = 1 - smooth((d - nearRingStart) / nearRingWidth);
   const lit = smooth((light - 0.16) / 0.26);
   const fade = 1 - smooth((d - (reach - 100)) / 100);
   return Math.max(near, lit) * fade;
@@ -273,7 +280,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   /** The recast's signal terms: daylight as seen, the reach, and the squared distances between which only light counts. */
   private castDaylight = 0;
   private castReach = 0;
-  private flatFrom2 = 0;
   private flatTo2 = 0;
   readonly veil = new FogOverlay(this);
 
@@ -378,7 +384,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
   private pastNearTerm(px: number, py: number): boolean {
     const o = this.eye ?? this.castOrigin;
-    return o === null || Math.hypot(px - o.x, py - o.y) >= 88;
+    return o === null || Math.hypot(px - o.x, py - o.y) >= nearRingEnd;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
@@ -511,7 +517,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const d2 = dx * dx + dy * dy;
     // Past the near ring (88) and short of the fade (reach − 100), with a unit to spare on either
     // side, the near term is exactly 0 and the fade exactly 1: the signal is the light's alone.
-    if (d2 > this.flatFrom2 && d2 < this.flatTo2) {
+    if (d2 > nearRingSpared2 && d2 < this.flatTo2) {
       return smooth((this.castLight.lightAtCell(cx, cy, this.castDaylight) - 0.16) / 0.26);
     }
     const d = Math.hypot(dx, dy);
@@ -525,9 +531,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const vis = signalVisibility(vision);
     this.castDaylight = seenDaylight(vision, vis);
     this.castReach = this.viewExtent * (vis * 0.35 + 0.65);
-    this.flatFrom2 = 89 * 89;
     const flatTo = this.castReach - 101;
-    this.flatTo2 = flatTo > 89 ? flatTo * flatTo : 0;
+    this.flatTo2 = flatTo > nearRingEnd + 1 ? flatTo * flatTo : 0;
   }
 
   /** The signal of point (x, y) in loaded block cell (cx, cy) seen from `origin`. */
@@ -848,7 +853,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       this.exploredRevision++;
       this.forgetDepthsNearExplored();
     }
-    if (samePoint(oldOrigin, eye) && oldRadius === this.castRadius && this.sameVisible()) return;
+    if (samePoint(oldOrigin, eye) && oldRadius === this.castRadius && !this.visibleChanged) return;
     this.dirty(square(eye, (this.castRadius * 28 + 98) * 2));
     if (oldOrigin !== null) this.dirty(square(oldOrigin, (oldRadius * 28 + 98) * 2));
   }
@@ -867,10 +872,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       if (x >= x0 - depthReach && x <= x1 + depthReach && y >= y0 - depthReach && y <= y1 + depthReach)
         this.rememberedDepths.delete(key);
     }
-  }
-
-  private sameVisible(): boolean {
-    return !this.visibleChanged;
   }
 
   /**
@@ -903,19 +904,20 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const cast = this.castCells;
     if (cast.size === 0) return;
     const { originX, originY, reach } = cast;
-    const c0 = Math.max(Math.floor((origin.x - 89) / unitsPerBlock), originX - reach);
-    const c1 = Math.min(Math.floor((origin.x + 89) / unitsPerBlock), originX + reach);
-    const r0 = Math.max(Math.floor((origin.y - 89) / unitsPerBlock), originY - reach);
-    const r1 = Math.min(Math.floor((origin.y + 89) / unitsPerBlock), originY + reach);
+    const ring = nearRingEnd + 1;
+    const c0 = Math.max(Math.floor((origin.x - ring) / unitsPerBlock), originX - reach);
+    const c1 = Math.min(Math.floor((origin.x + ring) / unitsPerBlock), originX + reach);
+    const r0 = Math.max(Math.floor((origin.y - ring) / unitsPerBlock), originY - reach);
+    const r1 = Math.min(Math.floor((origin.y + ring) / unitsPerBlock), originY + reach);
     for (let y = r0; y <= r1; y++) {
       const dy = (y + 0.5) * unitsPerBlock - origin.y;
       for (let x = c0; x <= c1; x++) {
         const dx = (x + 0.5) * unitsPerBlock - origin.x;
-        if (dx * dx + dy * dy > this.flatFrom2 || !cast.has(x, y)) continue;
+        if (dx * dx + dy * dy > nearRingSpared2 || !cast.has(x, y)) continue;
         if (judged !== null) {
           const jx = (x + 0.5) * unitsPerBlock - judged.x;
           const jy = (y + 0.5) * unitsPerBlock - judged.y;
-          if (jx * jx + jy * jy <= this.flatFrom2) continue;
+          if (jx * jx + jy * jy <= nearRingSpared2) continue;
         }
         this.showIfLit(x, y);
       }
