@@ -71,6 +71,8 @@ async function talkToHistorian(
       await choice.waitFor({ state: "visible", timeout: 10_000 });
       return;
     } catch {
+      // On a loaded machine the resident can walk off the aim before the talk opens: nothing to leave then.
+      if (!(await byKey(page, "npc-conversation").isVisible())) continue;
       await byKey(page, "npc-choice-leave")[view.press]();
       await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
     }
