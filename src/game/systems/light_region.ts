@@ -31,6 +31,8 @@ const leastStepDimming = 0.0615;
 /** The same counting the tolerance a held-back chain may pass by. */
 const leastDifferenceDimming = 0.054;
 const faintest = 0.042;
+/** How much brighter than a cell's level light may reach it and still be held back. */
+const passingTolerance = 0.008;
 
 /** How far a difference carried by light of level `bound` can reach: −1 for nowhere. */
 export function differenceReach(bound: number): number {
@@ -204,7 +206,10 @@ export function recomputedRegions(
   const { emittedBoxes, skyBoxes } = scratch;
   const r = spreadReach;
   const { samples, skySeeds, seedHashes } = field;
-  // The cells both windows hold: a changed one's light in the new field is not bounded here.
+  // The cells both windows hold. One whose sample changed may pass any light: the whole reach. One
+  // whose seeds alone changed passes at most its light in the field in use (light from elsewhere
+  // comes in as it did, passing by at most the tolerance more) or its new seeds' (a changed chain
+  // from another cell is that cell's reach): a carried light moving a cell reaches as far as it shines.
   for (let y = Math.max(field.minY, old.minY); y <= Math.min(field.maxY, old.maxY); y++) {
     const x0 = Math.max(field.minX, old.minX);
     const x1 = Math.min(field.maxX, old.maxX);
@@ -215,10 +220,19 @@ export function recomputedRegions(
       const i = row + x;
       const j = oldRow + x;
       const sampleChanged = samples[i] !== old.samples[j];
-      if (sampleChanged || seedHashes[i] !== old.seedHashes[j])
+      if (sampleChanged) {
         addSquare(emittedBoxes, w, h, x - field.minX, wy, spreadReach);
-      if (sampleChanged || skySeeds[i] !== old.skySeeds[j])
         addSquare(skyBoxes, w, h, x - field.minX, wy, spreadReach);
+        continue;
+      }
+      if (seedHashes[i] !== old.seedHashes[j]) {
+        const e = differenceReach(Math.max(old.emitted[j] + passingTolerance, emittedBound[i]));
+        addSquare(emittedBoxes, w, h, x - field.minX, wy, Math.max(0, e));
+      }
+      if (skySeeds[i] !== old.skySeeds[j]) {
+        const k = differenceReach(Math.max(old.skylight[j] + passingTolerance, skyBound[i]));
+        addSquare(skyBoxes, w, h, x - field.minX, wy, Math.max(0, k));
+      }
     }
   }
   // The cells new to the window: always recomputed, and as far as the new seeds' light can go.
