@@ -110,11 +110,18 @@ export class LightRegionScratch {
   emittedBoxes = new Int32Array(0);
   skyBoxes = new Int32Array(0);
   columns = new Int32Array(0);
+  /** The regions handed out: a recomputation's are done with before the next is worked out. */
+  emitted = new Uint8Array(0);
+  sky = new Uint8Array(0);
+  either = new Uint8Array(0);
 
   sized(cellCount: number, width: number, boxCells: number): void {
     if (this.emittedBound.length !== cellCount) {
       this.emittedBound = new Float64Array(cellCount);
       this.skyBound = new Float64Array(cellCount);
+      this.emitted = new Uint8Array(cellCount);
+      this.sky = new Uint8Array(cellCount);
+      this.either = new Uint8Array(cellCount);
     }
     if (this.columns.length !== width) this.columns = new Int32Array(width);
     if (this.emittedBoxes.length !== boxCells) {
@@ -159,13 +166,12 @@ function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array, colum
 /**
  * The cells of `field` whose emitted light or skylight may differ from `old` (a field in use, not
  * empty): within the reach of a cell whose sample, seeds or membership of the window changed.
- * `seedCells` and `seedValues` are the new field's emitted seeds.
+ * `seeds` are the new field's emitted seeds. The regions are the scratch's, until its next use.
  */
 export function recomputedRegions(
   field: RegionField,
   old: RegionField,
-  seedCells: readonly number[],
-  seedValues: readonly number[],
+  seeds: { readonly count: number; readonly cells: ArrayLike<number>; readonly values: ArrayLike<number> },
   scratch: LightRegionScratch,
 ): LightRegions {
   const w = field.width;
@@ -175,7 +181,8 @@ export function recomputedRegions(
   const emittedBound = scratch.emittedBound;
   const skyBound = scratch.skyBound;
   emittedBound.fill(0);
-  for (let s = 0; s < seedCells.length; s++) {
+  const { cells: seedCells, values: seedValues } = seeds;
+  for (let s = 0; s < seeds.count; s++) {
     const i = seedCells[s];
     if (seedValues[s] > emittedBound[i]) emittedBound[i] = seedValues[s];
   }
@@ -269,11 +276,9 @@ export function recomputedRegions(
       if (k >= 0) addSquare(skyBoxes, w, h, x - field.minX, wy, k);
     }
   }
-  const emitted = new Uint8Array(field.cellCount);
-  const sky = new Uint8Array(field.cellCount);
+  const { emitted, sky, either } = scratch;
   covered(emittedBoxes, w, h, emitted, scratch.columns);
   covered(skyBoxes, w, h, sky, scratch.columns);
-  const either = new Uint8Array(field.cellCount);
   for (let i = 0; i < either.length; i++) either[i] = emitted[i] | sky[i];
-  return { emitted, sky, either };
+  return scratch;
 }
