@@ -23,7 +23,7 @@ describe("the nearest emitters", () => {
     list.reset(3);
     for (const d of [0, 0, 0, 0]) list.offer(-1, d);
     list.reset(capacity);
-    distances.forEach((d, i) => list.offer(i, d));
+    for (let i = 0; i < distances.length; i++) list.offer(i, distances[i]);
     expect(list.items.slice(0, list.count)).toEqual(nearestOf(distances, capacity));
     expect(Array.from(list.distances.subarray(0, list.count))).toEqual(
       nearestOf(distances, capacity).map((i) => distances[i]),
