@@ -63,6 +63,7 @@ import {
   maxTileRecordingsPerFrame,
   opaqueCells,
   sameCells,
+  TileKeySet,
   tileColumnOfKey,
   tileColumns,
   tileKey,
@@ -415,8 +416,8 @@ export class WorldRenderer {
   // Tile caches.
   readonly pictureTiles = new Map<number, MaterialPartition>();
   readonly emptyTiles = new Map<number, MaterialPartition>();
-  readonly readyTiles = new Set<number>();
-  readonly visibleTiles = new Set<number>();
+  readonly readyTiles = new TileKeySet();
+  readonly visibleTiles = new TileKeySet();
   private stampWorld: WorldManager | null = null;
   private stampDetail = -1;
   private stampSeason = -1;
@@ -472,7 +473,7 @@ export class WorldRenderer {
   /** Flat colour runs of tiles waiting for their recording, least recently drawn first. */
   readonly flatTiles = new Map<number, MaterialPartition>();
   /** The window's tiles drawn from their flat runs this frame. */
-  private readonly flatReadyTiles = new Set<number>();
+  private readonly flatReadyTiles = new TileKeySet();
   private newFlatTiles = 0;
   /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
   private tileOpsThisFrame = 0;
@@ -840,11 +841,16 @@ export class WorldRenderer {
     const tr1 = bottom >> 4;
     const visible = this.visibleTiles;
     visible.clear();
-    for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    // The window's picture tiles count against the cache's room as the window is listed.
+    let free = maxPictureTiles;
+    for (let tr = tr0; tr <= tr1; tr++)
+      for (let tc = tc0; tc <= tc1; tc++) {
+        const key = tileKey(tc, tr);
+        visible.add(key);
+        if (this.pictureTiles.has(key)) free--;
+      }
     // Whether some tile of the window still shows its old detail or season.
     let restyling = false;
-    let free = maxPictureTiles;
-    for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
     const bandPictures = this.bandPictures;
     const bandFlat = this.bandFlatPictures;
