@@ -68,7 +68,8 @@ export class FogMeshBatch {
   /** Takes the colours as they now stand. */
   settle(): void {
     let alphas = 0;
-    for (const c of this.colors) alphas |= c >>> 24;
+    const colors = this.colors;
+    for (let i = 0; i < colors.length; i++) alphas |= colors[i] >>> 24;
     this.shows = alphas !== 0;
     this.built = true;
   }
@@ -147,6 +148,8 @@ export class FogOverlay {
   private keptColors = new Uint32Array(0);
   private keptKnown = new Uint8Array(0);
   private ownerBuffer = new Int32Array(0);
+  /** A recolour's changed vertices of one batch, kept between frames and cleared after each batch. */
+  private readonly changedScratch = new Uint8Array(maxBatchVertices);
   /** Set by a new geometry: its grid was cleared, so every pixel changed, not only the leaves'. */
   private wholeChanged = false;
 
@@ -302,7 +305,8 @@ export class FogOverlay {
 
   render(canvas: RenderCanvas, view: Rect, smooth: boolean): void {
     const { left, top, right, bottom } = view;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
+    if (!(left < right && top < bottom && Number.isFinite(right - left) && Number.isFinite(bottom - top)))
+      return;
     const minColumn = Math.floor(left / fogCellUnits) - 1;
     const maxColumn = Math.ceil(right / fogCellUnits) + 1;
     const minRow = Math.max(Math.floor(top / fogCellUnits) - 1, -1);
@@ -318,7 +322,7 @@ export class FogOverlay {
     } else this.prepareAhead(minColumn, maxColumn, minRow, maxRow, smooth);
     this.recolour(smooth);
     const grid = this.grid;
-    if (grid !== null && this.meshBatches.some((b) => b.shows)) {
+    if (grid !== null && this.anyShows()) {
       canvas.drawVertexGrid(
         grid,
         (this.gridX + 0.5) * unitsPerBlock,
@@ -327,6 +331,11 @@ export class FogOverlay {
         (this.gridY + grid.rows - 0.5) * unitsPerBlock,
       );
     }
+  }
+
+  private anyShows(): boolean {
+    for (const b of this.meshBatches) if (b.shows) return true;
+    return false;
   }
 
   /** Colours the new, pending and dirty vertices; re-writes the pixels of batches that changed. */
@@ -363,7 +372,7 @@ export class FogOverlay {
           colors[v] = color;
           changed = true;
           if (batch.built) {
-            changedVertices ??= new Uint8Array(batch.vertexCount);
+            changedVertices ??= this.changedScratch;
             changedVertices[v] = 1;
           }
         }
@@ -374,6 +383,7 @@ export class FogOverlay {
         this.rasterise(batch, b, whole ? null : changedVertices);
         this.batchesRecoloured++;
       }
+      if (changedVertices !== null) changedVertices.fill(0, 0, batch.vertexCount);
     }
     if (this.wholeChanged) this.grid?.markChanged();
     this.wholeChanged = false;
@@ -518,8 +528,7 @@ export class FogOverlay {
     let r1 = Number.NEGATIVE_INFINITY;
     for (const cell of batch.cells) {
       leaf++;
-      if (changed !== null && changed[cell.center] === 0 && cell.perimeter.every((v) => changed[v] === 0))
-        continue;
+      if (changed !== null && changed[cell.center] === 0 && !anyMarked(changed, cell.perimeter)) continue;
       const ox = cell.x - this.gridX;
       const oy = cell.y - this.gridY;
       rasteriseLeaf(grid.colors, grid.columns, cell, batch.colors, ox, oy, owners, leaf);
@@ -530,6 +539,16 @@ export class FogOverlay {
     }
     if (c0 <= c1) grid.markChangedBox(c0, r0, c1, r1);
   }
+}
+
+function anyMarked(marks: Uint8Array, vertices: readonly number[]): boolean {
+  for (let i = 0; i < vertices.length; i++) if (marks[vertices[i]] !== 0) return true;
+  return false;
+}
+
+function allColoured(colors: Uint32Array, vertices: readonly number[], color: number): boolean {
+  for (let i = 0; i < vertices.length; i++) if (colors[vertices[i]] !== color) return false;
+  return true;
 }
 
 /**
@@ -551,7 +570,7 @@ export function rasteriseLeaf(
   const centre = colors[cell.center] >>> 24;
   const p = cell.perimeter;
   const along = cell.along;
-  const uniform = p.every((v) => colors[v] === colors[cell.center]);
+  const uniform = allColoured(colors, p, colors[cell.center]);
   if (uniform && owners === null) {
     for (let j = 0; j <= t; j++)
       out.fill(colors[cell.center], (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
