@@ -348,7 +348,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
   fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
-    if (y <= surfaceRow) return fogRgb;
+    return ((this.fogAlpha(x, y, surfaceRow, smooth, px, py) << 24) | fogRgb) >>> 0;
+  }
+
+  /** `fogColor`'s alpha byte. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
+    if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
       const origin = this.castOrigin;
@@ -384,8 +389,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         }
       }
     }
-    const byte = Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
-    return ((byte << 24) | fogRgb) >>> 0;
+    return Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
   }
 
   /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
@@ -396,8 +400,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
   rememberedFogAlpha(x: number, y: number, smooth: boolean): number {
-    const known = (cx: number, cy: number) => this.masks.isCellExplored(cx, cy);
-    if (!known(x, y)) return 0.91;
+    const masks = this.masks;
+    if (!masks.isCellExplored(x, y)) return 0.91;
     const key = cellKey(x, y);
     let depth = this.rememberedDepths.get(key);
     if (depth === undefined) {
@@ -405,11 +409,20 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       for (let i = 1; i <= depthReach; i++) {
         let b = 7 * i;
         if (a <= b) break;
-        if (!known(x - i, y) || !known(x + i, y) || !known(x, y - i) || !known(x, y + i)) a = b;
+        if (
+          !masks.isCellExplored(x - i, y) ||
+          !masks.isCellExplored(x + i, y) ||
+          !masks.isCellExplored(x, y - i) ||
+          !masks.isCellExplored(x, y + i)
+        )
+          a = b;
         b = 7 * i * Math.SQRT2;
         if (
           a > b &&
-          (!known(x - i, y - i) || !known(x + i, y - i) || !known(x - i, y + i) || !known(x + i, y + i))
+          (!masks.isCellExplored(x - i, y - i) ||
+            !masks.isCellExplored(x + i, y - i) ||
+            !masks.isCellExplored(x - i, y + i) ||
+            !masks.isCellExplored(x + i, y + i))
         )
           a = b;
       }

@@ -23,7 +23,8 @@ export interface FogVeilSource {
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
-  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
+  /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
   /** Called when the mesh is dropped: cached depths go with it. */
   meshInvalidated(): void;
 }
@@ -358,14 +359,15 @@ export class FogOverlay {
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
-          const kept = this.keptColour(batch.cellXs[v], batch.cellYs[v]);
-          if (kept !== null) {
-            colors[v] = kept;
+          const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
+          if (kept >= 0) {
+            colors[v] = this.keptColors[kept];
             continue;
           }
         }
         s.sightLineBudgetHit = false;
-        const color = s.fogColor(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
         if (!batch.built || colors[v] !== color) {
@@ -390,14 +392,14 @@ export class FogOverlay {
     this.kept = null;
   }
 
-  /** The colour a vertex at block (x, y) had in the mesh before this one, when it still holds. */
-  private keptColour(x: number, y: number): number | null {
+  /** Where in `keptColors` the colour a vertex at block (x, y) had in the mesh before this one lies, when it still holds; −1 if not. */
+  private keptIndex(x: number, y: number): number {
     const k = this.kept;
-    if (k === null) return null;
+    if (k === null) return -1;
     const i = x - k.x0;
     const j = y - k.y0;
-    if (i < 0 || j < 0 || i >= k.columns || j >= k.rows || k.known[j * k.columns + i] === 0) return null;
-    return k.colors[j * k.columns + i];
+    if (i < 0 || j < 0 || i >= k.columns || j >= k.rows || k.known[j * k.columns + i] === 0) return -1;
+    return j * k.columns + i;
   }
 
   /**
