@@ -80,14 +80,6 @@ function leafKey(x: number, y: number, size: number): number {
   return (x * 4096 + (y + 64)) * 32 + size;
 }
 
-/** A leaf's edge position s (0..4t, clockwise from the top-left) of its perimeter cell (dx, dy). */
-function alongEdge(dx: number, dy: number, t: number): number {
-  if (dy === 0) return dx;
-  if (dx === t) return t + dy;
-  if (dy === t) return 3 * t - dx;
-  return 4 * t - dy;
-}
-
 /** What a mesh was laid out for: the fog cells it spans and the eye its leaves are fine around. */
 interface MeshPlan {
   readonly tx0: number;
@@ -595,7 +587,9 @@ export function rasteriseLeaf(
         // Where the ray from the centre through this pixel meets the leaf's edge.
         const ex = half + (dx * half) / m;
         const ey = half + (dy * half) / m;
-        const e = alongEdge(ex, ey, t);
+        // Its place along the edge, 0..4t clockwise from the top-left (worked out here: a call a
+        // pixel would box the coordinates).
+        const e = ey === 0 ? ex : ex === t ? t + ey : ey === t ? 3 * t - ex : 4 * t - ey;
         let k = p.length - 1;
         for (let q = 0; q < p.length - 1; q++) {
           if (e >= along[q] && e <= along[q + 1]) {
