@@ -264,7 +264,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private readonly sightTarget = { x: 0, y: 0 };
   private readonly sightOptions = { maxDistance: 0, allowOpaqueEnd: false };
   /** The cells of the sight lines a move or an edit forgets: first column, first row, last column, last row. */
-  private readonly rayBox = [0, 0, 0, 0];
+  private readonly rayBox = [0, 0, 0, 0] as number[];
   sightLineTests = 0;
   sightLineBudgetHit = false;
   readonly rememberedDepths = new Map<number, number>();
@@ -742,8 +742,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     f: number,
   ): void {
     const box = this.rayBox;
-    box[0] = Number.POSITIVE_INFINITY;
-    box[2] = Number.NEGATIVE_INFINITY;
+    box.fill(Number.POSITIVE_INFINITY, 0, 2);
+    box.fill(Number.NEGATIVE_INFINITY, 2, 4);
     const selective =
       sameCell && (!viewChanged || (edits !== null && edits.length <= 32 && f === this.viewChunkHash));
     if (selective) {
@@ -776,13 +776,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const x = Math.floor(cell / 16384);
     const y = cell - x * 16384 - 4096;
     const box = this.rayBox;
-    if (box[0] > box[2]) {
-      box[0] = x;
-      box[1] = y;
-      box[2] = x;
-      box[3] = y;
-      return;
-    }
     box[0] = Math.min(box[0], x);
     box[1] = Math.min(box[1], y);
     box[2] = Math.max(box[2], x);

@@ -96,6 +96,15 @@ function patchyGrid(columns: number, rows: number, seed: number, block: number, 
   return grid;
 }
 
+/** The grid's split, kept between changes, against a fresh copy's; the flat list's length. */
+function expectFreshSplit(grid: VertexGrid): number {
+  const { flat, mixed } = grid.quadRegions();
+  const fresh = grid.clone().quadRegions();
+  expect(mixed).toEqual(fresh.mixed);
+  expect(flat).toEqual(fresh.flat);
+  return flat.length;
+}
+
 describe("VertexGrid.quadRegions", () => {
   it.each([
     ["a small sheet, fine patches", 9, 7, 1, 2],
@@ -169,70 +178,28 @@ describe("VertexGrid.quadRegions", () => {
       grid.markChangedBox(c0, r0, c1, r1);
       // Two changes between splits, now and then.
       if (round % 5 === 3) continue;
-      const { flat, mixed } = grid.quadRegions();
-      const fresh = grid.clone().quadRegions();
-      expect(mixed).toEqual(fresh.mixed);
-      expect(flat).toEqual(fresh.flat);
-      flats += flat.length / 5;
+      flats += expectFreshSplit(grid) / 5;
     }
     // The case holds what it is for: flat runs beside the changes.
     expect(flats).toBeGreaterThan(48);
     expectFirstSplit(grid);
   });
 
+  // Each edit: column, row, and 1 an odd vertex, 2 a clear one, 0 the flat colour put back.
   it.each([
-    [
-      "the first mixed quad of a row goes",
-      [
-        [5, 3, 1],
-        [20, 3, 1],
-        [5, 3, 0],
-      ],
-    ],
-    [
-      "the last mixed quad of a row goes",
-      [
-        [5, 3, 1],
-        [20, 3, 1],
-        [20, 3, 0],
-      ],
-    ],
-    [
-      "a row's only mixed quads go",
-      [
-        [9, 6, 1],
-        [9, 6, 0],
-      ],
-    ],
-    [
-      "a mixed quad comes beyond a row's first and last",
-      [
-        [9, 6, 1],
-        [2, 6, 1],
-        [27, 6, 1],
-      ],
-    ],
-    [
-      "a run is cut and joined again",
-      [
-        [12, 0, 2],
-        [12, 0, 0],
-        [0, 4, 2],
-        [29, 4, 2],
-        [0, 4, 0],
-      ],
-    ],
-  ] as const)("splits a flat sheet as a fresh copy does when %s", (_name, edits) => {
-    // Odd (1) and clear (2) vertices put into flat ground and taken out again (0).
+    ["the first mixed quad of a row goes", "5 3 1, 20 3 1, 5 3 0"],
+    ["the last mixed quad of a row goes", "5 3 1, 20 3 1, 20 3 0"],
+    ["a row's only mixed quads go", "9 6 1, 9 6 0"],
+    ["a mixed quad comes beyond a row's first and last", "9 6 1, 2 6 1, 27 6 1"],
+    ["a run is cut and joined again", "12 0 2, 12 0 0, 0 4 2, 29 4 2, 0 4 0"],
+  ])("splits a flat sheet as a fresh copy does when %s", (_name, edits) => {
     const grid = new VertexGrid(30, 12);
     grid.colors.fill(0xd0050c14);
     grid.markChanged();
-    for (const [c, r, what] of edits) {
+    for (const edit of edits.split(", ")) {
+      const [c, r, what] = edit.split(" ").map(Number);
       grid.setColor(c, r, what === 1 ? 0x40050c14 : what === 2 ? 0 : 0xd0050c14);
-      const { flat, mixed } = grid.quadRegions();
-      const fresh = grid.clone().quadRegions();
-      expect(mixed).toEqual(fresh.mixed);
-      expect(flat).toEqual(fresh.flat);
+      expectFreshSplit(grid);
     }
   });
 
