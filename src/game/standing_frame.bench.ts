@@ -1,5 +1,6 @@
 // A standing player's frame in a loaded elevated world: the whole update once the world has settled
-// (nothing held, nothing edited), and the HUD state published on its 0.1 s cadence.
+// (nothing held, nothing edited), and the HUD state published on its 0.1 s cadence. (Its drawing
+// needs the page's renderer; `bench:browser world-walk` measures that.)
 
 import { afterAll, bench, describe } from "vitest";
 import { loadTestGame } from "../testing/game_fixtures";
