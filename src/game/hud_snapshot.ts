@@ -243,9 +243,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
   const perf = game.performance.snapshot();
 
   const eventLine = hudEventLine(sources.eventSources());
-  // Each call maps every creature afresh: a crowded street's hundred villagers, once a state.
-  const creatures = sources.creatures();
-  const boss = nearestBoss(creatures, centre.x, centre.y);
+  const boss = nearestBoss(sources.bosses(), centre.x, centre.y);
   const move = boss?.move ?? null;
 
   const climate = game.equipment.slot(EquipmentSlot.navigationClimate).item;
@@ -302,7 +300,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     conditionMovementMultiplier: player.conditionMovementMultiplier,
     conditionWorkMultiplier: player.conditionWorkMultiplier,
     difficultyLabel: difficultyLabels[Math.min(game.difficulty, 2)],
-    creatureCount: creatures.length,
+    creatureCount: sources.creatureCount(),
     chunkGenerationMs: world.profiledGenerationMs,
     season: environment.season,
     weather: environment.weather,
