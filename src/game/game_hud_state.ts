@@ -306,9 +306,7 @@ export interface GameHudState extends GameHudStateFields {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from the interface above
 export class GameHudState {
   constructor(fields: GameHudStateFields) {
-    // Copied whole rather than name by name (about half the cost ten times a second); the snapshot
-    // lists the fields in their declared order, so the state's keys keep that order.
-    Object.assign(this, fields);
+    for (const name of hudStateFieldNames) (this as Record<string, unknown>)[name] = fields[name];
     Object.freeze(this);
   }
 
