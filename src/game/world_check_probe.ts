@@ -6,6 +6,7 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { communitySafe } from "../creatures/npc_community_map";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { presentNpcSpeech } from "../creatures/npc_speech";
 import { NpcWorkSystem } from "../creatures/npc_work_system";
@@ -319,10 +320,11 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       return hastened;
     },
     loosenSlime(villageId) {
-      // Nearest the player first, so the warning happens in view.
+      // Nearest the player first, so the warning happens in view; only residents free to warn or heed
+      // one (a pair still talking after their meeting would let every slime by).
       const px = game.player.center.x;
       const residents = villageCreatures(game, villageId)
-        .filter((c) => c.health > 0)
+        .filter((c) => c.health > 0 && communitySafe(c))
         .sort((p, q) => Math.abs(p.centerX - px) - Math.abs(q.centerX - px));
       for (const a of residents) {
         const b = residents.find(

@@ -14,6 +14,7 @@ import inventoryScreens from "./inventory_screens.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import placedObjects from "./placed_objects.ts";
+import shapeMerge from "./shape_merge.ts";
 import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
@@ -36,6 +37,7 @@ export const benchScenes: BenchScene[] = [
   creatureOverlays,
   villagers,
   villageCrowd,
+  shapeMerge,
   villageRain,
   divineEyeCataclysm,
   smallCreatures,
