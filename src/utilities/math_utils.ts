@@ -6,6 +6,11 @@ export interface Point {
   readonly dy: number;
 }
 
+/** Whether all four edges of a rectangle are finite, without an array a call (painters call it every frame). */
+export function finiteEdges(left: number, top: number, right: number, bottom: number): boolean {
+  return Number.isFinite(left) && Number.isFinite(top) && Number.isFinite(right) && Number.isFinite(bottom);
+}
+
 /** Floor of value / divisor for integers; divisor 0 throws like integer division. */
 export function floorDiv(value: number, divisor: number): number {
   if (divisor === 0) throw new RangeError("Integer division by zero");

@@ -118,14 +118,25 @@ export const WorldObjectGeometry = {
 
   /** Centred on the anchor's centre and standing on its bottom edge. */
   visualBounds(kind: BlockType, anchor: WorldRect): WorldRect {
+    return WorldObjectGeometry.visualBoundsInto(kind, anchor, { left: 0, top: 0, right: 0, bottom: 0 });
+  },
+
+  /** `visualBounds` written into `out`, for painters that draw every frame. */
+  visualBoundsInto<T extends { left: number; top: number; right: number; bottom: number }>(
+    kind: BlockType,
+    anchor: WorldRect,
+    out: T,
+  ): T {
     const w = widths[kind] * unitsPerBlock;
     const h = heights[kind] * unitsPerBlock;
     const centreX = (anchor.left + anchor.right) / 2;
     const left = centreX - w / 2;
-    const right = left + w;
     const top = anchor.bottom - h;
-    const bottom = top + h;
-    return { left, top, right, bottom };
+    out.left = left;
+    out.top = top;
+    out.right = left + w;
+    out.bottom = top + h;
+    return out;
   },
 
   /** Light source position as fractions of the visual rectangle, or null when the kind has none. */

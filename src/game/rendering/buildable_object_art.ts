@@ -16,6 +16,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { finiteEdges } from "../../utilities/math_utils";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -117,7 +118,7 @@ function fract(x: number): number {
 }
 
 const usable = (r: Rect): boolean =>
-  [r.left, r.top, r.right, r.bottom].every(Number.isFinite) && r.left < r.right && r.top < r.bottom;
+  finiteEdges(r.left, r.top, r.right, r.bottom) && r.left < r.right && r.top < r.bottom;
 
 /** The item a block is drawn as; a block that yields none (the ancient gate) borrows the simple gate's. */
 function itemOf(block: BlockType): ItemType {

@@ -10,6 +10,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { finiteEdges } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
@@ -173,8 +174,7 @@ export class BuildableTraversalArt {
     const shapes = pieces.get(block);
     if (shapes === undefined) return false;
     const { left, top, right, bottom } = r;
-    if (![left, top, right, bottom].every(Number.isFinite) || !(left < right) || !(top < bottom))
-      return false;
+    if (!finiteEdges(left, top, right, bottom) || !(left < right) || !(top < bottom)) return false;
     const base = (BlockDefinition.color(block) | 0xff000000) >>> 0;
     const tones = this.tones;
     tones[Tone.base] = base;

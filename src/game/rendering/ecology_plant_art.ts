@@ -10,6 +10,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { finiteEdges } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { mixArgb } from "./terrain_colors";
@@ -426,7 +427,7 @@ export class EcologyPlantArt {
   draw(canvas: RenderCanvas, o: Rect, block: BlockType, time: number): void {
     const w = o.right - o.left;
     const h = o.bottom - o.top;
-    if (![o.left, o.top, o.right, o.bottom].every(Number.isFinite) || !(w > 0) || !(h > 0)) return;
+    if (!finiteEdges(o.left, o.top, o.right, o.bottom) || !(w > 0) || !(h > 0)) return;
     const pen = this.pen;
     pen.canvas = canvas;
     pen.p = BlockDefinition.color(block);

@@ -23,6 +23,9 @@ export interface FluidCell {
   readonly burning: boolean;
 }
 
+/** A fluid cell a painter fills in place for each cell it draws. */
+export type FluidCellInPlace = { -readonly [K in keyof FluidCell]: FluidCell[K] };
+
 export interface FineCellArt {
   /** Platform, door, stair or ladder over the rectangle. */
   drawTraversal(canvas: RenderCanvas, rect: Rect, block: BlockType, detail: RenderDetail): void;

@@ -22,6 +22,7 @@ export function createFineCellArt(
   const beds = new BedRenderer();
   const petBeds = new PetBedRenderer();
   const furniture = new FurnitureRenderer();
+  const objectOptions = { phase: 0, time: 0 };
   return {
     ...noFineCellArt,
     drawEcologyPlant: (canvas, objectRect, block, time) => plants.draw(canvas, objectRect, block, time),
@@ -37,7 +38,10 @@ export function createFineCellArt(
       petBeds.draw(canvas, objectRect, block) ||
       furniture.draw(canvas, objectRect, block),
     drawObject: (canvas, objectRect, block, time, phase) => {
-      objects.draw(canvas, objectRect, block, { phase, time });
+      // Lights and torches draw every frame: one options record, filled in place.
+      objectOptions.phase = phase;
+      objectOptions.time = time;
+      objects.draw(canvas, objectRect, block, objectOptions);
     },
     dispose: () => {
       objects.dispose();

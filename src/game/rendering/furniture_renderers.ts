@@ -20,6 +20,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { finiteEdges } from "../../utilities/math_utils";
 import type { BlockType } from "../../world/block_type";
 import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";
@@ -72,7 +73,7 @@ class BodyPen {
 }
 
 function usable(r: Rect): boolean {
-  return [r.left, r.top, r.right, r.bottom].every(Number.isFinite) && r.left < r.right && r.top < r.bottom;
+  return finiteEdges(r.left, r.top, r.right, r.bottom) && r.left < r.right && r.top < r.bottom;
 }
 
 /** One picture per block type, recorded on first use and stretched over the rectangle it is drawn in. */

@@ -18,6 +18,7 @@ import {
   type RenderCanvas,
   type RenderSurfaceFactory,
 } from "../../platform/canvas";
+import type { TileKeys } from "./material_partition";
 
 export const maxRasterBands = 128;
 export const maxRasterBytes = 134_217_728;
@@ -185,7 +186,7 @@ export class MaterialBands {
     contentBounds: Rect,
     bandRect: Rect,
     opaque: boolean,
-    visibleTiles: ReadonlySet<number>,
+    visibleTiles: TileKeys,
     flatPictures: readonly Picture[] | null = null,
     complete = true,
   ): void {
@@ -274,7 +275,7 @@ export class MaterialBands {
     canvas: RenderCanvas,
     key: number,
     band: MaterialSceneBand,
-    visibleTiles: ReadonlySet<number>,
+    visibleTiles: TileKeys,
     draw = true,
     complete = true,
   ): boolean {
@@ -388,7 +389,7 @@ export class MaterialBands {
   }
 
   /** Room for an image of `cost` bytes: oldest images outside the window out; false when all are in it. */
-  private makeRoom(cost: number, visibleTiles: ReadonlySet<number>): boolean {
+  private makeRoom(cost: number, visibleTiles: TileKeys): boolean {
     while (this.rasterBands.size >= maxRasterBands || this.rasterBytes + cost > maxRasterBytes) {
       let victim: number | null = null;
       for (const k of this.rasterBands.keys()) {
@@ -412,7 +413,7 @@ export class MaterialBands {
     key: number,
     band: MaterialSceneBand,
     scale: number,
-    visibleTiles: ReadonlySet<number>,
+    visibleTiles: TileKeys,
   ): MaterialRasterBand | undefined {
     const pending = this.pendingBands.get(key);
     if (pending === undefined) return undefined;
@@ -554,7 +555,7 @@ export class MaterialBands {
   }
 
   /** End of the tile pass: drop what the window no longer flushes. */
-  endFrame(visibleTiles: ReadonlySet<number>): void {
+  endFrame(visibleTiles: TileKeys): void {
     // Deleting the entry being visited is safe while iterating a Map.
     for (const key of this.rasterBands.keys()) {
       if (visibleTiles.has(key) && !this.flushed.has(key)) this._dropRasterBand(key);

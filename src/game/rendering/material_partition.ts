@@ -38,6 +38,48 @@ export const maxOffscreenRecordingsPerFrame = 4;
  */
 export const maxAheadOpsPerFrame = 400;
 
+/** Keys of tiles no longer in a frame's set kept before the table is let go of and grown again. */
+const staleTileKeys = 4096;
+
+/** What the band cache asks of a frame's tile keys. */
+export interface TileKeys {
+  has(key: number): boolean;
+}
+
+/**
+ * A frame's tile keys (the window's, the ready ones). Cleared by a new stamp rather than emptied,
+ * so each lattice step adds its keys to the table it filled before instead of growing a new one.
+ */
+export class TileKeySet implements TileKeys {
+  private readonly stamps = new Map<number, number>();
+  private stamp = 1;
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  has(key: number): boolean {
+    return this.stamps.get(key) === this.stamp;
+  }
+
+  add(key: number): void {
+    if (this.stamps.get(key) === this.stamp) return;
+    this.stamps.set(key, this.stamp);
+    this.count++;
+  }
+
+  clear(): void {
+    this.stamp++;
+    this.count = 0;
+    if (this.stamps.size > staleTileKeys) this.stamps.clear();
+  }
+
+  *[Symbol.iterator](): IterableIterator<number> {
+    for (const [key, stamp] of this.stamps) if (stamp === this.stamp) yield key;
+  }
+}
+
 /** Blocks drawn cell by cell whatever their properties say. */
 export const alwaysFineBlocks: readonly BlockType[] = [
   BlockType.air,

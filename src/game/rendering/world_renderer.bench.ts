@@ -128,7 +128,7 @@ function answeringRasterWorkers() {
 
 /**
  * A walk at the player's walking speed (225 units a second at 60 frames a second), jumping once a
- * second, recorded into the display stream. A frame deciding a new window is timed, then the kept
+ * second and turning back at its ends, recorded into the display stream. A frame deciding a new window is timed, then the kept
  * drawing it made replayed at once: their difference is what deciding costs beyond drawing.
  */
 function walkingLatticeSteps(label: string, depth: number) {
@@ -148,6 +148,7 @@ function walkingLatticeSteps(label: string, depth: number) {
   const keptFrames: number[] = [];
   let frame = 0;
   let x = 0;
+  let heading = 1;
   const place = (y: number) => {
     canvas.reset(width, height);
     canvas.save();
@@ -190,8 +191,10 @@ function walkingLatticeSteps(label: string, depth: number) {
       }
     }
     workers.serve();
-    x += 3.75;
-    if (x > 4000) x = 0;
+    // The walk turns back at its ends: a jump back to the start would decide a whole new window
+    // with every tile unmade, which no walk does.
+    x += 3.75 * heading;
+    if (x > 4000 || x < 0) heading = -heading;
   };
   for (let i = 0; i < 400; i++) step();
   const figures = (values: number[]) => {

@@ -16,7 +16,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { floorDiv } from "../../utilities/math_utils";
+import { finiteEdges, floorDiv } from "../../utilities/math_utils";
 import {
   BlockCategory,
   BlockDefinition,
@@ -33,7 +33,7 @@ import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { Biome } from "../../world/world_zones";
 import type { ObjectIconSource } from "./buildable_object_art";
 import { plantStandsStill } from "./ecology_plant_art";
-import type { FineCellArt } from "./fine_cell_art";
+import type { FineCellArt, FluidCellInPlace } from "./fine_cell_art";
 import { createFineCellArt } from "./fine_cell_painters";
 import {
   FrameInputs,
@@ -63,6 +63,7 @@ import {
   maxTileRecordingsPerFrame,
   opaqueCells,
   sameCells,
+  TileKeySet,
   tileColumnOfKey,
   tileColumns,
   tileKey,
@@ -415,8 +416,8 @@ export class WorldRenderer {
   // Tile caches.
   readonly pictureTiles = new Map<number, MaterialPartition>();
   readonly emptyTiles = new Map<number, MaterialPartition>();
-  readonly readyTiles = new Set<number>();
-  readonly visibleTiles = new Set<number>();
+  readonly readyTiles = new TileKeySet();
+  readonly visibleTiles = new TileKeySet();
   private stampWorld: WorldManager | null = null;
   private stampDetail = -1;
   private stampSeason = -1;
@@ -435,6 +436,20 @@ export class WorldRenderer {
   private readonly cellPaint = new Paint();
   private readonly finePaint = new Paint();
   private readonly finePath = new RenderPath();
+  private readonly cellRect: WindowRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly objectRect: WindowRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly fluidCell: FluidCellInPlace = {
+    block: B.water,
+    x: 0,
+    y: 0,
+    time: 0,
+    biome: Biome.grasslands,
+    detail: RenderDetail.balanced,
+    level: 8,
+    exposedTop: false,
+    flow: 0,
+    burning: false,
+  };
   private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
   private readonly rowColors = new Uint32Array(tileColumns);
   /** The fine pass's tiles of one tile row: null where no cache holds the tile. */
@@ -458,7 +473,7 @@ export class WorldRenderer {
   /** Flat colour runs of tiles waiting for their recording, least recently drawn first. */
   readonly flatTiles = new Map<number, MaterialPartition>();
   /** The window's tiles drawn from their flat runs this frame. */
-  private readonly flatReadyTiles = new Set<number>();
+  private readonly flatReadyTiles = new TileKeySet();
   private newFlatTiles = 0;
   /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
   private tileOpsThisFrame = 0;
@@ -551,7 +566,7 @@ export class WorldRenderer {
     this.fluidFlowAt = frame.fluidFlowAt ?? null;
     this.fluidBurningAt = frame.fluidBurningAt ?? null;
     this.environment = frame.environment;
-    if (![v.left, v.top, v.right, v.bottom].every(Number.isFinite)) {
+    if (!finiteEdges(v.left, v.top, v.right, v.bottom)) {
       this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
       this.keptDrawing.drop();
       this.frameInputs.clear();
@@ -628,8 +643,7 @@ export class WorldRenderer {
     // any other move only shifts the canvas's transform, under which the kept drawing lands
     // where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
-    const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
-    inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
+    inputs.number(onWholePixel(v.left * px) && onWholePixel(v.top * px) ? 1 : 0);
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
     const c1 = floorDiv(last + wideFringe, chunkWidth);
@@ -687,10 +701,9 @@ export class WorldRenderer {
     bottom: number,
   ): void {
     this.stats.fringeObjects = 0;
-    for (const [from, to] of [
-      [first - wideFringe, first - 1],
-      [last + 1, last + wideFringe],
-    ]) {
+    for (let side = 0; side < 2; side++) {
+      const from = side === 0 ? first - wideFringe : last + 1;
+      const to = side === 0 ? first - 1 : last + wideFringe;
       for (let x = from; x <= to; x++) {
         // A column's cells read straight from its chunk: six columns of every walked row each side.
         const c = floorDiv(x, chunkWidth);
@@ -749,7 +762,8 @@ export class WorldRenderer {
     }
     const bandTop = top >> 5;
     const bandBottom = bottom >> 5;
-    for (const band of [...this.biomeRows.keys()])
+    // A map's own entry may go while its keys are walked.
+    for (const band of this.biomeRows.keys())
       if (band < bandTop || band > bandBottom) this.biomeRows.delete(band);
     let rendered = 0;
     for (let i = 0; i < count; i++) {
@@ -827,11 +841,16 @@ export class WorldRenderer {
     const tr1 = bottom >> 4;
     const visible = this.visibleTiles;
     visible.clear();
-    for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    // The window's picture tiles count against the cache's room as the window is listed.
+    let free = maxPictureTiles;
+    for (let tr = tr0; tr <= tr1; tr++)
+      for (let tc = tc0; tc <= tc1; tc++) {
+        const key = tileKey(tc, tr);
+        visible.add(key);
+        if (this.pictureTiles.has(key)) free--;
+      }
     // Whether some tile of the window still shows its old detail or season.
     let restyling = false;
-    let free = maxPictureTiles;
-    for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
     const bandPictures = this.bandPictures;
     const bandFlat = this.bandFlatPictures;
@@ -1168,8 +1187,11 @@ export class WorldRenderer {
     ahead.begin();
     ahead.number(world.loadedChunks.revision);
     ahead.number(world.structures.revision);
-    for (const c of [floorDiv(tc0, bandTiles) - 1, floorDiv(tc1, bandTiles) + 1]) {
-      const chunk = world.loadedChunks.get(c);
+    // Pairs are walked by index, not as arrays: this runs every replaying frame.
+    for (let side = 0; side < 2; side++) {
+      const chunk = world.loadedChunks.get(
+        side === 0 ? floorDiv(tc0, bandTiles) - 1 : floorDiv(tc1, bandTiles) + 1,
+      );
       ahead.object(chunk);
       ahead.number(chunk?.revision ?? -1);
     }
@@ -1182,19 +1204,22 @@ export class WorldRenderer {
     const g1 = floorDiv(tc1, bandTiles);
     let bandsWaiting = false;
     for (let tr = tr0; tr <= tr1 && !bandsWaiting; tr++)
-      for (const g of [g1 + 1, g0 - 1])
-        if (this.askBandAhead(world, g, tr) !== BandAhead.known) bandsWaiting = true;
+      for (let side = 0; side < 2; side++)
+        if (this.askBandAhead(world, side === 0 ? g1 + 1 : g0 - 1, tr) !== BandAhead.known)
+          bandsWaiting = true;
     for (let g = g0; g <= g1 && !bandsWaiting; g++)
-      for (const tr of [tr1 + 1, tr0 - 1])
-        if (this.askBandAhead(world, g, tr) !== BandAhead.known) bandsWaiting = true;
+      for (let side = 0; side < 2; side++)
+        if (this.askBandAhead(world, g, side === 0 ? tr1 + 1 : tr0 - 1) !== BandAhead.known)
+          bandsWaiting = true;
     if (this.aheadAsked) return;
     for (let d = 0; d < bandTiles; d++)
-      for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
+      for (let side = 0; side < 2; side++)
         for (let tr = tr0 - 1; tr <= tr1 + 1; tr++)
-          if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+          if (!this.recordTileAhead(world, side === 0 ? tc1 + 1 + d : tc0 - 1 - d, tr, detail, environment))
+            return;
     for (let tc = tc0; tc <= tc1; tc++)
-      for (const tr of [tr1 + 1, tr0 - 1])
-        if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+      for (let side = 0; side < 2; side++)
+        if (!this.recordTileAhead(world, tc, side === 0 ? tr1 + 1 : tr0 - 1, detail, environment)) return;
     this.aheadDone = !bandsWaiting;
   }
 
@@ -2092,7 +2117,12 @@ export class WorldRenderer {
   ): void {
     const left = unitsPerBlock * x;
     const top = unitsPerBlock * y;
-    const r = { left, top, right: left + 7.2, bottom: top + 7.2 };
+    // Live cells draw every frame: their rectangles are the renderer's own, filled anew each call.
+    const r = this.cellRect;
+    r.left = left;
+    r.top = top;
+    r.right = left + 7.2;
+    r.bottom = top + 7.2;
     const time = environment.elapsedSeconds;
     const paint = this.finePaint;
     paint.style = PaintStyle.fill;
@@ -2110,21 +2140,21 @@ export class WorldRenderer {
     }
     if (blockFluidTable[block] === 1) {
       const flow = this.fluidFlowAt?.(x, y) ?? 0;
-      this.art.drawFluid(canvas, r, {
-        block,
-        x,
-        y,
-        time,
-        biome,
-        detail,
-        level,
-        exposedTop,
-        flow: Number.isFinite(flow) ? Math.min(1, Math.max(-1, flow)) : 0,
-        burning: this.fluidBurningAt?.(x, y) === true,
-      });
+      const cell = this.fluidCell;
+      cell.block = block;
+      cell.x = x;
+      cell.y = y;
+      cell.time = time;
+      cell.biome = biome;
+      cell.detail = detail;
+      cell.level = level;
+      cell.exposedTop = exposedTop;
+      cell.flow = Number.isFinite(flow) ? Math.min(1, Math.max(-1, flow)) : 0;
+      cell.burning = this.fluidBurningAt?.(x, y) === true;
+      this.art.drawFluid(canvas, r, cell);
       return;
     }
-    const o = WorldObjectGeometry.visualBounds(block, r);
+    const o = WorldObjectGeometry.visualBoundsInto(block, r, this.objectRect);
     if (ecologyPlants.has(block)) {
       canvas.save();
       this._scaleGrowingPlant(canvas, r, x, y);
@@ -2573,6 +2603,10 @@ function bandRectOf(out: WindowRect, first: number, last: number, row: number): 
 
 function tileOps(tile: MaterialPartition): number {
   return (tile.picture?.opCount ?? 0) + (tile.translucentPicture?.opCount ?? 0);
+}
+
+function onWholePixel(value: number): boolean {
+  return Math.abs(value - Math.round(value)) < 1e-6;
 }
 
 function sanitizedLevel(level: number): number {

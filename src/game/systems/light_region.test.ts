@@ -94,6 +94,43 @@ const walks: [string, Partial<LightingRequest>, (c: number, r: number) => Step[]
             : undefined,
       })),
   ],
+  ["right through the rock with a bare hand's faint light", { ownLightStrength: 0.16 }, cells(14, 1, 0)],
+  [
+    "left along the chamber past its torches with a bare hand, a faint source carried along",
+    { row: 150, ownLightStrength: 0.16 },
+    (c, r) =>
+      cells(
+        14,
+        -1,
+        0,
+      )(c, r).map((s) => ({
+        at: {
+          ...s.at,
+          lights: [
+            {
+              center: { x: ((s.at.column as number) - 5) * 16, y: r * 16 },
+              color: 0xff66b8ff,
+              strength: 0.2,
+            },
+          ],
+        },
+      })),
+  ],
+  [
+    "down the shaft by day and up and right out of the chamber with a bare hand",
+    { column: 41, row: 100, skylight: 0.9, ownLightStrength: 0.16 },
+    (c, r) => [...cells(12, 0, 1)(c, r), ...cells(8, 1, -1)(c, r + 48)],
+  ],
+  [
+    "right through the rock while the carried light goes from a torch to a bare hand, to none and back",
+    {},
+    (c, r) =>
+      cells(
+        12,
+        1,
+        0,
+      )(c, r).map((s, i) => ({ at: { ...s.at, ownLightStrength: [0.86, 0.16, 0, 0.03, 0.16, 0.7][i % 6] } })),
+  ],
   [
     "far and back",
     {},
@@ -123,28 +160,36 @@ describe("a light field crossing cells", () => {
     }
   });
 
-  it("matches a fresh full computation over generated ground, carried in frame slices", () => {
-    const t = generatedWorld(-6, 6);
-    const at = (column: number, row: number): LightingRequest =>
-      lightRequest(t.world, {
-        column,
-        row,
-        windowWidth: 183,
-        windowHeight: 103,
-        skylight: 0.12,
-        ownLightStrength: 0.86,
-        workBudget: 14000,
-        lights: [{ center: { x: column * 7 + 40, y: row * 7 }, color: 0xff66b8ff, strength: 0.8 }],
-      });
-    const walked = new LightingSystem(t.surfaceRow);
-    settleLight(walked, at(t.column, t.surface + 6));
-    for (let i = 1; i <= 16; i++) {
-      const r = at(t.column + i * 4, t.surface + 6 + (i > 8 ? (i - 8) * 4 : 0));
-      walked.update({ ...r, sliced: true });
-      while (walked.work(900)) {}
-      const expected = new LightingSystem(t.surfaceRow);
-      settleLight(expected, r);
-      expect(lightFieldText(walked) === lightFieldText(expected), `step ${i}`).toBe(true);
-    }
-  });
+  it.each([
+    ["a torch and a source carried along", 0.86, true],
+    ["a bare hand's light alone", 0.16, false],
+  ])(
+    "matches a fresh full computation over generated ground, carried in frame slices, with %s",
+    (_label, carried, source) => {
+      const t = generatedWorld(-6, 6);
+      const at = (column: number, row: number): LightingRequest =>
+        lightRequest(t.world, {
+          column,
+          row,
+          windowWidth: 183,
+          windowHeight: 103,
+          skylight: 0.12,
+          ownLightStrength: carried,
+          workBudget: 14000,
+          lights: source
+            ? [{ center: { x: column * 7 + 40, y: row * 7 }, color: 0xff66b8ff, strength: 0.8 }]
+            : [],
+        });
+      const walked = new LightingSystem(t.surfaceRow);
+      settleLight(walked, at(t.column, t.surface + 6));
+      for (let i = 1; i <= 16; i++) {
+        const r = at(t.column + i * 4, t.surface + 6 + (i > 8 ? (i - 8) * 4 : 0));
+        walked.update({ ...r, sliced: true });
+        while (walked.work(900)) {}
+        const expected = new LightingSystem(t.surfaceRow);
+        settleLight(expected, r);
+        expect(lightFieldText(walked) === lightFieldText(expected), `step ${i}`).toBe(true);
+      }
+    },
+  );
 });

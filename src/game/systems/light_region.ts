@@ -31,6 +31,8 @@ const leastStepDimming = 0.0615;
 /** The same counting the tolerance a held-back chain may pass by. */
 const leastDifferenceDimming = 0.054;
 const faintest = 0.042;
+/** How much brighter than a cell's level light may reach it and still be held back. */
+const passingTolerance = 0.008;
 
 /** How far a difference carried by light of level `bound` can reach: −1 for nowhere. */
 export function differenceReach(bound: number): number {
@@ -108,11 +110,18 @@ export class LightRegionScratch {
   emittedBoxes = new Int32Array(0);
   skyBoxes = new Int32Array(0);
   columns = new Int32Array(0);
+  /** The regions handed out: a recomputation's are done with before the next is worked out. */
+  emitted = new Uint8Array(0);
+  sky = new Uint8Array(0);
+  either = new Uint8Array(0);
 
   sized(cellCount: number, width: number, boxCells: number): void {
     if (this.emittedBound.length !== cellCount) {
       this.emittedBound = new Float64Array(cellCount);
       this.skyBound = new Float64Array(cellCount);
+      this.emitted = new Uint8Array(cellCount);
+      this.sky = new Uint8Array(cellCount);
+      this.either = new Uint8Array(cellCount);
     }
     if (this.columns.length !== width) this.columns = new Int32Array(width);
     if (this.emittedBoxes.length !== boxCells) {
@@ -157,13 +166,12 @@ function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array, colum
 /**
  * The cells of `field` whose emitted light or skylight may differ from `old` (a field in use, not
  * empty): within the reach of a cell whose sample, seeds or membership of the window changed.
- * `seedCells` and `seedValues` are the new field's emitted seeds.
+ * `seeds` are the new field's emitted seeds. The regions are the scratch's, until its next use.
  */
 export function recomputedRegions(
   field: RegionField,
   old: RegionField,
-  seedCells: readonly number[],
-  seedValues: readonly number[],
+  seeds: { readonly count: number; readonly cells: ArrayLike<number>; readonly values: ArrayLike<number> },
   scratch: LightRegionScratch,
 ): LightRegions {
   const w = field.width;
@@ -173,7 +181,8 @@ export function recomputedRegions(
   const emittedBound = scratch.emittedBound;
   const skyBound = scratch.skyBound;
   emittedBound.fill(0);
-  for (let s = 0; s < seedCells.length; s++) {
+  const { cells: seedCells, values: seedValues } = seeds;
+  for (let s = 0; s < seeds.count; s++) {
     const i = seedCells[s];
     if (seedValues[s] > emittedBound[i]) emittedBound[i] = seedValues[s];
   }
@@ -204,7 +213,10 @@ export function recomputedRegions(
   const { emittedBoxes, skyBoxes } = scratch;
   const r = spreadReach;
   const { samples, skySeeds, seedHashes } = field;
-  // The cells both windows hold: a changed one's light in the new field is not bounded here.
+  // The cells both windows hold. One whose sample changed may pass any light: the whole reach. One
+  // whose seeds alone changed passes at most its light in the field in use (light from elsewhere
+  // comes in as it did, passing by at most the tolerance more) or its new seeds' (a changed chain
+  // from another cell is that cell's reach): a carried light moving a cell reaches as far as it shines.
   for (let y = Math.max(field.minY, old.minY); y <= Math.min(field.maxY, old.maxY); y++) {
     const x0 = Math.max(field.minX, old.minX);
     const x1 = Math.min(field.maxX, old.maxX);
@@ -215,10 +227,19 @@ export function recomputedRegions(
       const i = row + x;
       const j = oldRow + x;
       const sampleChanged = samples[i] !== old.samples[j];
-      if (sampleChanged || seedHashes[i] !== old.seedHashes[j])
+      if (sampleChanged) {
         addSquare(emittedBoxes, w, h, x - field.minX, wy, spreadReach);
-      if (sampleChanged || skySeeds[i] !== old.skySeeds[j])
         addSquare(skyBoxes, w, h, x - field.minX, wy, spreadReach);
+        continue;
+      }
+      if (seedHashes[i] !== old.seedHashes[j]) {
+        const e = differenceReach(Math.max(old.emitted[j] + passingTolerance, emittedBound[i]));
+        addSquare(emittedBoxes, w, h, x - field.minX, wy, Math.max(0, e));
+      }
+      if (skySeeds[i] !== old.skySeeds[j]) {
+        const k = differenceReach(Math.max(old.skylight[j] + passingTolerance, skyBound[i]));
+        addSquare(skyBoxes, w, h, x - field.minX, wy, Math.max(0, k));
+      }
     }
   }
   // The cells new to the window: always recomputed, and as far as the new seeds' light can go.
@@ -255,11 +276,9 @@ export function recomputedRegions(
       if (k >= 0) addSquare(skyBoxes, w, h, x - field.minX, wy, k);
     }
   }
-  const emitted = new Uint8Array(field.cellCount);
-  const sky = new Uint8Array(field.cellCount);
+  const { emitted, sky, either } = scratch;
   covered(emittedBoxes, w, h, emitted, scratch.columns);
   covered(skyBoxes, w, h, sky, scratch.columns);
-  const either = new Uint8Array(field.cellCount);
   for (let i = 0; i < either.length; i++) either[i] = emitted[i] | sky[i];
-  return { emitted, sky, either };
+  return scratch;
 }

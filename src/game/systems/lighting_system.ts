@@ -30,6 +30,7 @@ import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightRegionScratch, type LightRegions, recomputedRegions, wholeRegions } from "./light_region";
+import { NearestList, SeedList } from "./light_seeds";
 import { LightFrontier } from "./light_spread";
 import {
   emitterColor,
@@ -171,7 +172,9 @@ export class LightField {
   emittedColors = new Uint32Array(0);
   composedColors = new Uint32Array(0);
   samples: (MacroLightSample | undefined)[] = [];
-  skyLitCells: number[] = [];
+  /** The cells that hold skylight, in order: the first `skyLitCount`. */
+  skyLitCells = new Int32Array(0);
+  skyLitCount = 0;
   /** The colour the light that set each cell's emitted level carried. */
   emittedSources = new Uint32Array(0);
   /** 1 where the cell's skylight level was handed on to the spread. */
@@ -213,6 +216,7 @@ export class LightField {
     field.emitterFinds = new Array(field.width);
     field.stepCosts = new Float64Array(n);
     field.clear = new Uint8Array(n);
+    field.skyLitCells = new Int32Array(n);
     return field;
   }
 
@@ -229,7 +233,7 @@ export class LightField {
     this.columnEmitters.fill(0);
     this.samples.fill(undefined);
     this.emitterFinds.fill(undefined);
-    this.skyLitCells = [];
+    this.skyLitCount = 0;
   }
 
   contains(x: number, y: number): boolean {
@@ -271,13 +275,14 @@ interface LightLists {
 
 /** A recomputation in progress: its field fills while the last one stays in use. */
 class LightJob {
-  readonly emittedFrontier = new LightFrontier();
-  readonly skyFrontier = new LightFrontier();
   /** The daylight the copied cells were composed at; NaN when nothing was copied. */
   copiedDaylight = Number.NaN;
   private readonly entry = { value: 0, cell: 0, color: 0, border: false };
 
   constructor(
+    /** The system's two frontiers, emptied for each job: they keep their size from the last. */
+    readonly emittedFrontier: LightFrontier,
+    readonly skyFrontier: LightFrontier,
     readonly field: LightField,
     readonly regions: LightRegions,
     readonly chunkStates: Map<number, number>,
@@ -293,26 +298,37 @@ class LightJob {
     return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
   }
 
-  setLight(i: number, color: number, value: number, emissive: boolean, enqueue: boolean): void {
+  /** Seeds emitted light at cell i unless it holds as much; every seed is queued. */
+  seedEmitted(i: number, color: number, value: number): void {
+    if (!Number.isFinite(value) || value <= 0 || value <= this.field.emitted[i]) return;
+    this.raiseEmitted(i, color, value);
+  }
+
+  /** Seeds skylight at cell i unless it holds as much; the rims are queued later. */
+  seedSky(i: number, value: number): void {
+    if (!Number.isFinite(value) || value <= 0 || value <= this.field.skylight[i]) return;
+    this.raiseSky(i, value, false);
+  }
+
+  // The spread calls these with a value it has checked: a call of its own per light keeps the
+  // colour and level unboxed where the engine inlines it.
+  private raiseEmitted(i: number, color: number, value: number): void {
     const field = this.field;
-    if (!Number.isFinite(value) || value <= 0) return;
-    if (emissive) {
-      const previous = field.emitted[i];
-      if (value <= previous) return;
-      const old = field.emittedColors[i];
-      field.emittedColors[i] =
-        old !== 0 && old !== skyLightColor && old !== color
-          ? lerpColor(old, color, clamp(value - previous, 0.2, 0.85))
-          : color;
-      field.emitted[i] = value;
-      field.emittedSources[i] = color;
-      if (enqueue) this.emittedFrontier.add(value, i, color, false);
-    } else {
-      if (value <= field.skylight[i]) return;
-      field.skylight[i] = value;
-      field.skyQueued[i] = enqueue ? 1 : 0;
-      if (enqueue) this.skyFrontier.add(value, i, skyLightColor, false);
-    }
+    const previous = field.emitted[i];
+    const old = field.emittedColors[i];
+    field.emittedColors[i] =
+      old !== 0 && old !== skyLightColor && old !== color
+        ? lerpColor(old, color, clamp(value - previous, 0.2, 0.85))
+        : color;
+    field.emitted[i] = value;
+    field.emittedSources[i] = color;
+    this.emittedFrontier.add(value, i, color, false);
+  }
+
+  private raiseSky(i: number, value: number, queued: boolean): void {
+    this.field.skylight[i] = value;
+    this.field.skyQueued[i] = queued ? 1 : 0;
+    if (queued) this.skyFrontier.add(value, i, skyLightColor, false);
   }
 
   /** Spreads up to `limit` entries; the number taken. */
@@ -350,7 +366,9 @@ class LightJob {
       if (cost < 0) continue;
       if (dx !== 0 && dy !== 0 && (clear[y * w + nx] === 0 || clear[ny * w + x] === 0)) continue;
       const v = e.value - cost * stepLength[k];
-      if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
+      if (!(v > 0.042 && v > levels[ni] + 0.008)) continue;
+      if (emissive) this.raiseEmitted(ni, e.color, v);
+      else this.raiseSky(ni, v, true);
     }
   }
 }
@@ -417,6 +435,11 @@ export class LightingSystem implements LightingService {
   private chunkStates = new Map<number, number>();
   private readonly surfaceRows: SurfaceRowCache;
   private readonly regionScratch = new LightRegionScratch();
+  private readonly seeds = new SeedList();
+  private differs = new Uint8Array(0);
+  private readonly nearestFinds = new NearestList<EmitterFind>();
+  private readonly emittedFrontier = new LightFrontier();
+  private readonly skyFrontier = new LightFrontier();
 
   /** `surfaceRow` answers the generated surface row of a block column. */
   constructor(surfaceRow: (column: number) => number) {
@@ -1127,15 +1150,12 @@ export class LightingSystem implements LightingService {
       if (this.spent(cost)) yield;
     }
     // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
-    const found: EmitterSearch = {
-      seedCells: [],
-      seedColors: [],
-      seedValues: [],
-      nearest: [],
-      heatSources: [],
-      capacity: Math.max(inputs.lightCap, 12),
-    };
-    const { seedCells, seedColors, seedValues, nearest, heatSources } = found;
+    const seeds = this.seeds;
+    seeds.clear();
+    const nearest = this.nearestFinds;
+    nearest.reset(Math.max(inputs.lightCap, 12));
+    const found: EmitterSearch = { seeds, nearest, heatSources: [] };
+    const heatSources = found.heatSources;
     const seed = (cellX: number, cellY: number, color: number, value: number) =>
       seedAt(field, found, cellX, cellY, color, value);
     const player = inputs.playerCenter;
@@ -1161,17 +1181,26 @@ export class LightingSystem implements LightingService {
         localLights.push(new LocalLight(sx, sy, source.strength, source.color, source.center));
       }
     });
-    for (const light of nearest) {
-      if (localLights.length >= inputs.lightCap) break;
-      localLights.push(light);
+    const emitterCenters: Point[] = [];
+    for (let n = 0; n < nearest.count; n++) {
+      const find = nearest.items[n] as EmitterFind;
+      emitterCenters.push(find.point);
+      if (localLights.length >= inputs.lightCap) continue;
+      const { lx, ly, strength, color, point } = find;
+      localLights.push(new LocalLight(lx, ly, strength, color, point, nearest.distances[n]));
     }
-    for (let s = 0; s < seedCells.length; s++) {
+    const { cells: seedCells, colors: seedColors, values: seedValues } = seeds;
+    for (let s = 0; s < seeds.count; s++) {
       const i = seedCells[s];
       field.seedHashes[i] = mixReal(mix(field.seedHashes[i] || 0x3b, seedColors[s]), seedValues[s]);
     }
     const copiedDaylight = this.lightField.cellCount > 0 ? this.composedDaylight : Number.NaN;
-    const regions = yield* this.regionToRecompute(field, seedCells, seedValues);
+    const regions = yield* this.regionToRecompute(field, seeds);
+    this.emittedFrontier.clear();
+    this.skyFrontier.clear();
     const job = new LightJob(
+      this.emittedFrontier,
+      this.skyFrontier,
       field,
       regions,
       chunkStates,
@@ -1180,13 +1209,13 @@ export class LightingSystem implements LightingService {
         localLights,
         sourceLightSlots,
         playerLightSlot,
-        emitterCenters: nearest.map((light) => light.center),
+        emitterCenters,
         heatSources,
       },
       signature,
     );
     job.copiedDaylight = copiedDaylight;
-    yield* this.seedJob(job, seedCells, seedColors, seedValues);
+    yield* this.seedJob(job, seeds);
     return job;
   }
 
@@ -1250,29 +1279,20 @@ export class LightingSystem implements LightingService {
    * The cells whose light may differ from the field in use (`light_region.ts`), for each light.
    * Everything else is copied.
    */
-  private *regionToRecompute(
-    field: LightField,
-    seedCells: readonly number[],
-    seedValues: readonly number[],
-  ): Generator<void, LightRegions, undefined> {
+  private *regionToRecompute(field: LightField, seeds: SeedList): Generator<void, LightRegions, undefined> {
     const old = this.lightField;
     if (old.cellCount === 0) return wholeRegions(field.cellCount);
     const pieceCost = field.cellCount * cellVisitCost;
-    const regions = recomputedRegions(field, old, seedCells, seedValues, this.regionScratch);
+    const regions = recomputedRegions(field, old, seeds, this.regionScratch);
     if (this.spent(pieceCost * 2)) yield;
     copyKept(field, old, regions);
     if (this.spent(pieceCost)) yield;
     return regions;
   }
 
-  private *seedJob(
-    job: LightJob,
-    cells: number[],
-    colors: number[],
-    values: number[],
-  ): Generator<void, void, undefined> {
+  private *seedJob(job: LightJob, seeds: SeedList): Generator<void, void, undefined> {
     const pieceCost = job.field.cellCount * cellVisitCost;
-    seedRegion(job, cells, colors, values);
+    seedRegion(job, seeds);
     if (this.spent(pieceCost)) yield;
     queueSkyRims(job);
     // The settled cells beside the region hand in their light as they did in the pass that set it
@@ -1302,17 +1322,30 @@ export class LightingSystem implements LightingService {
     // The new field is composed before it replaces the one in use; the swap, its lights and their
     // clips then fall in one piece.
     const field = job.field;
-    field.skyLitCells = skyLitCellsOf(field);
+    listSkyLitCells(field);
     if (this.spent(field.cellCount * cellVisitCost)) yield;
     // Cells outside the region kept their composition when it was made at this daylight.
     const kept = job.copiedDaylight === job.inputs.daylight;
     const changed = kept
-      ? composeRegion(field, this.lightField, job.regions.either, job.inputs.daylight)
+      ? composeRegion(
+          field,
+          this.lightField,
+          job.regions.either,
+          job.inputs.daylight,
+          this.clearedDiffers(field),
+        )
       : this.composeField(field, job.inputs.daylight, true);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
     job.overtaken = !this.sampledAsNow(job);
     this.publish(job, changed);
     return taken;
+  }
+
+  /** A cleared array of the field's size for the composition to mark its differing cells in. */
+  private clearedDiffers(field: LightField): Uint8Array {
+    if (this.differs.length !== field.cellCount) this.differs = new Uint8Array(field.cellCount);
+    else this.differs.fill(0);
+    return this.differs;
   }
 
   /** Puts a settled and composed job's field in use. */
@@ -1411,7 +1444,7 @@ export class LightingSystem implements LightingService {
     if (force) {
       for (let i = 0; i < field.cellCount; i++) compose(i);
     } else {
-      for (const i of field.skyLitCells) compose(i);
+      for (let s = 0; s < field.skyLitCount; s++) compose(field.skyLitCells[s]);
     }
     if (minX > maxX) return false;
     const h = field.cellCount / w;
@@ -1463,16 +1496,21 @@ function smoothCell(field: LightField, x: number, y: number): void {
  * daylight, and smooths only where that can differ from `old`: around each cell whose composition
  * is not the old one's at the same place, and along the window's edges, whose missing neighbours
  * stand in for themselves. Elsewhere the smoothed level and shade are the old ones. False when no
- * cell was recomputed.
+ * cell was recomputed. `differs` is a cleared array of the field's size.
  */
-function composeRegion(field: LightField, old: LightField, region: Uint8Array, daylight: number): boolean {
+function composeRegion(
+  field: LightField,
+  old: LightField,
+  region: Uint8Array,
+  daylight: number,
+  differs: Uint8Array,
+): boolean {
   const w = field.width;
   const h = field.cellCount / w;
   const ow = old.width;
   const oh = old.cellCount / ow;
   const ox = field.minX - old.minX;
   const oy = field.minY - old.minY;
-  const differs = new Uint8Array(field.cellCount);
   let any = false;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -1549,15 +1587,15 @@ function copyKept(field: LightField, old: LightField, regions: LightRegions): vo
 }
 
 /** The region's skylight seeds, then its emitted seeds in their order. */
-function seedRegion(job: LightJob, cells: number[], colors: number[], values: number[]): void {
+function seedRegion(job: LightJob, seeds: SeedList): void {
   const field = job.field;
   const { emitted, sky } = job.regions;
   for (let i = 0; i < field.cellCount; i++) {
-    if (sky[i] === 1 && field.skySeeds[i] > 0)
-      job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+    if (sky[i] === 1 && field.skySeeds[i] > 0) job.seedSky(i, field.skySeeds[i]);
   }
-  for (let s = 0; s < cells.length; s++) {
-    if (emitted[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+  const { cells, colors, values } = seeds;
+  for (let s = 0; s < seeds.count; s++) {
+    if (emitted[cells[s]] === 1) job.seedEmitted(cells[s], colors[s], values[s]);
   }
 }
 
@@ -1618,22 +1656,20 @@ function besideRegion(region: Uint8Array, w: number, h: number, x: number, y: nu
   return false;
 }
 
-/** The indices of the cells that hold skylight, in order. */
-function skyLitCellsOf(field: LightField): number[] {
-  const sky: number[] = [];
-  for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
-  return sky;
+/** Lists the cells that hold skylight, in order, in the field's own array. */
+function listSkyLitCells(field: LightField): void {
+  const sky = field.skyLitCells;
+  let n = 0;
+  for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky[n++] = i;
+  field.skyLitCount = n;
 }
 
 /** What the emitter search of a recomputation gathers, column by column. */
 interface EmitterSearch {
-  readonly seedCells: number[];
-  readonly seedColors: number[];
-  readonly seedValues: number[];
-  /** The emitter lights nearest the player, nearest first, at most `capacity`. */
-  readonly nearest: LocalLight[];
+  readonly seeds: SeedList;
+  /** The emitters nearest the player, nearest first. */
+  readonly nearest: NearestList<EmitterFind>;
   readonly heatSources: LocalLight[];
-  readonly capacity: number;
 }
 
 function seedAt(
@@ -1645,9 +1681,7 @@ function seedAt(
   value: number,
 ): void {
   if (!field.contains(x, y) || !(value > 0)) return;
-  found.seedCells.push(field.index(x, y));
-  found.seedColors.push(color);
-  found.seedValues.push(value);
+  found.seeds.push(field.index(x, y), color, value);
 }
 
 /** An emitter the search found in a column: its seed cell, colour, strength, point and heat. */
@@ -1677,16 +1711,10 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
   const player = inputs.playerCenter;
   const nearest = found.nearest;
   for (const find of column.finds) {
-    const { lx, ly, color, strength, point } = find;
-    seedAt(field, found, lx, ly, color, strength);
+    const { point } = find;
+    seedAt(field, found, find.lx, find.ly, find.color, find.strength);
     if (find.heat !== null) found.heatSources.push(find.heat);
-    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
-    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
-      let at = nearest.length;
-      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
-      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
-      if (nearest.length > found.capacity) nearest.pop();
-    }
+    nearest.offer(find, (point.x - player.x) ** 2 + (point.y - player.y) ** 2);
   }
 }
 
