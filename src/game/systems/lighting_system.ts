@@ -298,26 +298,37 @@ class LightJob {
     return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
   }
 
-  setLight(i: number, color: number, value: number, emissive: boolean, enqueue: boolean): void {
+  /** Seeds emitted light at cell i unless it holds as much; every seed is queued. */
+  seedEmitted(i: number, color: number, value: number): void {
+    if (!Number.isFinite(value) || value <= 0 || value <= this.field.emitted[i]) return;
+    this.raiseEmitted(i, color, value);
+  }
+
+  /** Seeds skylight at cell i unless it holds as much; the rims are queued later. */
+  seedSky(i: number, value: number): void {
+    if (!Number.isFinite(value) || value <= 0 || value <= this.field.skylight[i]) return;
+    this.raiseSky(i, value, false);
+  }
+
+  // The spread calls these with a value it has checked: a call of its own per light keeps the
+  // colour and level unboxed where the engine inlines it.
+  private raiseEmitted(i: number, color: number, value: number): void {
     const field = this.field;
-    if (!Number.isFinite(value) || value <= 0) return;
-    if (emissive) {
-      const previous = field.emitted[i];
-      if (value <= previous) return;
-      const old = field.emittedColors[i];
-      field.emittedColors[i] =
-        old !== 0 && old !== skyLightColor && old !== color
-          ? lerpColor(old, color, clamp(value - previous, 0.2, 0.85))
-          : color;
-      field.emitted[i] = value;
-      field.emittedSources[i] = color;
-      if (enqueue) this.emittedFrontier.add(value, i, color, false);
-    } else {
-      if (value <= field.skylight[i]) return;
-      field.skylight[i] = value;
-      field.skyQueued[i] = enqueue ? 1 : 0;
-      if (enqueue) this.skyFrontier.add(value, i, skyLightColor, false);
-    }
+    const previous = field.emitted[i];
+    const old = field.emittedColors[i];
+    field.emittedColors[i] =
+      old !== 0 && old !== skyLightColor && old !== color
+        ? lerpColor(old, color, clamp(value - previous, 0.2, 0.85))
+        : color;
+    field.emitted[i] = value;
+    field.emittedSources[i] = color;
+    this.emittedFrontier.add(value, i, color, false);
+  }
+
+  private raiseSky(i: number, value: number, queued: boolean): void {
+    this.field.skylight[i] = value;
+    this.field.skyQueued[i] = queued ? 1 : 0;
+    if (queued) this.skyFrontier.add(value, i, skyLightColor, false);
   }
 
   /** Spreads up to `limit` entries; the number taken. */
@@ -355,7 +366,9 @@ class LightJob {
       if (cost < 0) continue;
       if (dx !== 0 && dy !== 0 && (clear[y * w + nx] === 0 || clear[ny * w + x] === 0)) continue;
       const v = e.value - cost * stepLength[k];
-      if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
+      if (!(v > 0.042 && v > levels[ni] + 0.008)) continue;
+      if (emissive) this.raiseEmitted(ni, e.color, v);
+      else this.raiseSky(ni, v, true);
     }
   }
 }
@@ -1578,12 +1591,11 @@ function seedRegion(job: LightJob, seeds: SeedList): void {
   const field = job.field;
   const { emitted, sky } = job.regions;
   for (let i = 0; i < field.cellCount; i++) {
-    if (sky[i] === 1 && field.skySeeds[i] > 0)
-      job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+    if (sky[i] === 1 && field.skySeeds[i] > 0) job.seedSky(i, field.skySeeds[i]);
   }
   const { cells, colors, values } = seeds;
   for (let s = 0; s < seeds.count; s++) {
-    if (emitted[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+    if (emitted[cells[s]] === 1) job.seedEmitted(cells[s], colors[s], values[s]);
   }
 }
 
