@@ -47,6 +47,8 @@ describe("the creature system in the running game", () => {
       ["Brannoc", 90, 90],
       ["Sky Wisp", 34, 34],
     ]);
+    expect(game.hudSources.creatureCount()).toBe(2);
+    expect(game.hudSources.bosses()).toEqual([]);
     expect(game.audioSources.creatures().map((c) => [c.hostile, c.isBoss])).toEqual([
       [false, false],
       [false, false],

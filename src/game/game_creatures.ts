@@ -481,6 +481,8 @@ function windingUpMove(creature: Creature): HudCreature["move"] {
   return { name: move.name, text: move.hint, windupSeconds: move.timing.windup };
 }
 
+const noBosses: readonly HudCreature[] = Object.freeze([]);
+
 function hudCreature(creature: Creature): HudCreature {
   const boss = D.isBoss(creature.type);
   return {
@@ -507,6 +509,17 @@ export function creatureHudSources(
   return {
     ...base,
     creatures: () => game.creatureSystem.creatures.map(hudCreature),
+    creatureCount: () => game.creatureSystem.creatures.length,
+    // Only bosses are made into records: a crowded street's villagers are counted, not copied.
+    bosses: () => {
+      let bosses: HudCreature[] | null = null;
+      for (const creature of game.creatureSystem.creatures) {
+        if (!D.isBoss(creature.type)) continue;
+        bosses ??= [];
+        bosses.push(hudCreature(creature));
+      }
+      return bosses ?? noBosses;
+    },
     get counters() {
       // The sources are composed before the game builds its creature system.
       const routes = (game.creatureSystem as CreatureSystem | undefined)?.pathfinding;

@@ -125,7 +125,9 @@ describe("the HUD snapshot", () => {
       bossWindupProgress: 0,
       bossTierLabel: "",
     });
-    sources.creatures = () => [
+    // The count covers every creature; only the bosses among them are listed.
+    sources.creatureCount = () => 40;
+    sources.bosses = () => [
       hudBoss(c.x + 100, c.y, {
         displayName: "Ember Tyrant",
         stateSeconds: 0.3,
@@ -137,7 +139,7 @@ describe("the HUD snapshot", () => {
       bossName: "Ember Tyrant",
       bossMoveName: "Cinder Sweep",
       bossPowerStage: 3,
-      creatureCount: 1,
+      creatureCount: 40,
     });
     expect(hud.bossWindupProgress).toBeCloseTo(0.25, 12);
   });

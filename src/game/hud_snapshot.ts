@@ -243,7 +243,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
   const perf = game.performance.snapshot();
 
   const eventLine = hudEventLine(sources.eventSources());
-  const boss = nearestBoss(sources.creatures(), centre.x, centre.y);
+  const boss = nearestBoss(sources.bosses(), centre.x, centre.y);
   const move = boss?.move ?? null;
 
   const climate = game.equipment.slot(EquipmentSlot.navigationClimate).item;
@@ -300,7 +300,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     conditionMovementMultiplier: player.conditionMovementMultiplier,
     conditionWorkMultiplier: player.conditionWorkMultiplier,
     difficultyLabel: difficultyLabels[Math.min(game.difficulty, 2)],
-    creatureCount: sources.creatures().length,
+    creatureCount: sources.creatureCount(),
     chunkGenerationMs: world.profiledGenerationMs,
     season: environment.season,
     weather: environment.weather,

@@ -1,10 +1,16 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
-import type { GameHudStateFields } from "../game/game_hud_state";
+import { type GameHudStateFields, hudStateFieldNames } from "../game/game_hud_state";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
-import { sameShownHud, sameShownInputs } from "./hud_shown";
+import {
+  meterOnlyHudFields,
+  panelOnlyHudFields,
+  sameShownHud,
+  sameShownInputs,
+  sameShownOutsideMeters,
+} from "./hud_shown";
 
 describe("sameShownHud", () => {
   const slots = hotbarOf([ItemType.dirt, 40], [ItemType.torch, 3]);
@@ -29,6 +35,29 @@ describe("sameShownHud", () => {
   it.each(cases)("%s: same is %s", (_, changes, same) => {
     const fields = base as unknown as GameHudStateFields;
     expect(sameShownHud(base, hudState({ ...fields, ...changes }))).toBe(same);
+  });
+});
+
+/** Another value of a field's kind, far enough off to count as a change to any comparison. */
+function otherValue(value: unknown): unknown {
+  if (typeof value === "number") return value + 7.3;
+  if (typeof value === "string") return `${value}+`;
+  if (typeof value === "boolean") return !value;
+  if (typeof value === "bigint") return value + 1n;
+  if (value === null) return 12;
+  if (Array.isArray(value)) return [...value, value[0] ?? "x"];
+  return { ...(value as object), changed: true };
+}
+
+describe("each field on its own", () => {
+  const base = hudState({});
+  const fields = base as unknown as GameHudStateFields;
+  it.each(hudStateFieldNames)("%s changed", (name) => {
+    const changed = hudState({ ...fields, [name]: otherValue(fields[name]) });
+    expect(sameShownHud(base, changed)).toBe(panelOnlyHudFields.has(name));
+    expect(sameShownOutsideMeters(base, changed)).toBe(
+      panelOnlyHudFields.has(name) || meterOnlyHudFields.has(name),
+    );
   });
 });
 

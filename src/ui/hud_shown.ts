@@ -149,26 +149,38 @@ function sameShownField(a: GameHudState, b: GameHudState, name: keyof GameHudSta
     : sameValue(a[name], b[name]);
 }
 
-function sameShownExcept(
-  a: GameHudState,
-  b: GameHudState,
-  skipped: ReadonlySet<keyof GameHudStateFields>,
-): boolean {
+/** The fields a comparison reads, split once by how each is compared (no set lookups a state). */
+interface ComparedFields {
+  readonly whole: readonly (keyof GameHudStateFields)[];
+  readonly exact: readonly (keyof GameHudStateFields)[];
+}
+
+function comparedFields(skipped: ReadonlySet<keyof GameHudStateFields>): ComparedFields {
+  const kept = hudStateFieldNames.filter((name) => !skipped.has(name));
+  return Object.freeze({
+    whole: kept.filter((name) => wholeShownHudFields.has(name)),
+    exact: kept.filter((name) => !wholeShownHudFields.has(name)),
+  });
+}
+
+const shownOnLayer = comparedFields(panelOnlyHudFields);
+const shownOutsideMeters = comparedFields(layoutSkipped);
+
+function sameShownExcept(a: GameHudState, b: GameHudState, fields: ComparedFields): boolean {
   if (a === b) return true;
-  for (const name of hudStateFieldNames) {
-    if (!skipped.has(name) && !sameShownField(a, b, name)) return false;
-  }
+  for (const name of fields.exact) if (!sameValue(a[name], b[name])) return false;
+  for (const name of fields.whole) if (!sameHalfBand(a[name] as number, b[name] as number)) return false;
   return true;
 }
 
 /** Whether the HUD layer would show state `b` exactly as it shows state `a`. */
 export function sameShownHud(a: GameHudState, b: GameHudState): boolean {
-  return sameShownExcept(a, b, panelOnlyHudFields);
+  return sameShownExcept(a, b, shownOnLayer);
 }
 
 /** Whether the layer outside the player's meters would show `b` as it shows `a`. */
 export function sameShownOutsideMeters(a: GameHudState, b: GameHudState): boolean {
-  return sameShownExcept(a, b, layoutSkipped);
+  return sameShownExcept(a, b, shownOutsideMeters);
 }
 
 /** Whether the player's meters would show `b` as they show `a`. */

@@ -3,6 +3,7 @@ import { ManualClock } from "../../platform/clock";
 import type { FramePaintTiming, FrameTiming } from "../../platform/engine/frame_driver";
 import {
   type FrameTimingSource,
+  largestOfWindow,
   PerformanceMonitor,
   RefreshRateEstimator,
   smooth,
@@ -105,6 +106,37 @@ describe("the snapshot", () => {
     const s = m.snapshot();
     expect(s.onePercentLowFps).toBeCloseTo(62.5, 9);
     expect(s.worstFrameMs).toBeCloseTo(50, 9);
+  });
+
+  it("gives the figures a sorted window gives, at every fill and after it wraps", () => {
+    // Frame times with ties and a few spikes, so the top few are not just the last ones recorded.
+    const times = Array.from(
+      { length: 340 },
+      (_, i) => [16, 17, 33, 16, 250, 18, 16, 90][(i * 7) % 8] + (i % 5),
+    );
+    const m = new PerformanceMonitor();
+    for (let i = 0; i < times.length; i++) {
+      m.recordFrame(times[i] / 1000);
+      const n = Math.min(i + 1, 300);
+      const sorted = [...m.frameTimes.subarray(0, n)].sort((a, b) => a - b);
+      const s = m.snapshot();
+      expect(s.worstFrameMs).toBe(sorted[n - 1]);
+      expect(s.onePercentLowFps).toBe(1000 / sorted[Math.round((n - 1) * 0.99)]);
+      expect(s.averageFrameMs).toBeCloseTo(sorted.reduce((a, b) => a + b, 0) / n, 9);
+    }
+  });
+
+  it.each([
+    { values: [5], count: 1, largest: [5] },
+    { values: [1, 9, 3, 9, 2], count: 3, largest: [9, 9, 3] },
+    { values: [4, 3, 2, 1], count: 2, largest: [4, 3] },
+    { values: [1, 2, 3, 4], count: 4, largest: [4, 3, 2, 1] },
+  ])("keeps the $count largest of $values, largest first", ({ values, count, largest }) => {
+    const into = new Float64Array(count);
+    expect(largestOfWindow(Float64Array.from(values), values.length, count, into)).toBe(
+      values.reduce((a, b) => a + b, 0),
+    );
+    expect([...into]).toEqual(largest);
   });
 
   it("shows raster figures only while samples are fresh", () => {

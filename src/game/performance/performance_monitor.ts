@@ -91,6 +91,32 @@ export class RefreshRateEstimator {
   }
 }
 
+/**
+ * The `count` largest of the first `n` values, largest first, into `largest`; returns the values' sum.
+ * The snapshot needs only the window's top few, so it does not sort all of it ten times a second.
+ */
+export function largestOfWindow(
+  values: Float64Array,
+  n: number,
+  count: number,
+  largest: Float64Array,
+): number {
+  let kept = 0;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const v = values[i];
+    sum += v;
+    if (kept === count && !(v > largest[count - 1])) continue;
+    let j = kept < count ? kept++ : count - 1;
+    while (j > 0 && largest[j - 1] < v) {
+      largest[j] = largest[j - 1];
+      j--;
+    }
+    largest[j] = v;
+  }
+  return sum;
+}
+
 export class PerformanceMonitor {
   readonly frameTimes = new Float64Array(windowSize).fill(initialFrameMs);
   frameTimeIndex = 0;
@@ -123,7 +149,9 @@ export class PerformanceMonitor {
   droppedSimulationFrames = 0;
   private readonly residentMemoryBytes: (() => number) | null;
   private readonly refreshEstimate = new RefreshRateEstimator();
-  private readonly sortScratch = new Float64Array(windowSize);
+  private readonly largestScratch = new Float64Array(
+    windowSize - roundHalfAwayFromZero((windowSize - 1) * 0.99),
+  );
 
   constructor(options: PerformanceMonitorOptions = {}) {
     const clock = options.clock ?? systemClock;
@@ -275,18 +303,17 @@ export class PerformanceMonitor {
 
   snapshot(): PerformanceSnapshot {
     const n = Math.max(1, this.frameTimeCount);
-    const sorted = this.sortScratch.subarray(0, n);
-    sorted.set(this.frameTimes.subarray(0, n));
-    sorted.sort();
-    let sum = 0;
-    for (let i = 0; i < n; i++) sum += sorted[i];
-    const percentile = sorted[roundHalfAwayFromZero((n - 1) * 0.99)];
+    const rank = roundHalfAwayFromZero((n - 1) * 0.99);
+    const sum = largestOfWindow(this.frameTimes, n, n - rank, this.largestScratch);
+    // The window sorted would hold these from its rank up: the 99th percentile, then the worst.
+    const percentile = this.largestScratch[n - 1 - rank];
+    const worst = this.largestScratch[0];
     const fresh = this.secondsSinceRasterSample <= rasterFreshSeconds;
     const rasterMs = fresh ? this._rasterMs : null;
     return Object.freeze({
       averageFrameMs: sum / n,
       onePercentLowFps: 1000 / Math.max(0.01, percentile),
-      worstFrameMs: sorted[n - 1],
+      worstFrameMs: worst,
       updateMs: this.updateMs,
       renderMs: this._renderMs,
       memoryMb: this.memoryMb,

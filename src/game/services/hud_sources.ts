@@ -131,6 +131,10 @@ export interface HudSources {
   refreshCraftingContext(): void;
   /** Creatures, in the creature system's order. */
   creatures(): readonly HudCreature[];
+  /** How many creatures there are, without listing them. */
+  creatureCount(): number;
+  /** The bosses among the creatures, in the creature system's order. */
+  bosses(): readonly HudCreature[];
   /** World events, invasions, encounters and trials. */
   eventSources(): HudEventSources;
   /** Boss voice lines on screen. */
@@ -169,6 +173,8 @@ export const unbuiltHudSources: HudSources = Object.freeze({
   observeLocation() {},
   refreshCraftingContext() {},
   creatures: () => noCreatures,
+  creatureCount: () => 0,
+  bosses: () => noCreatures,
   eventSources: () => noEventSources,
   dialogueSpeaker: "",
   dialogueLine: "",
