@@ -4,7 +4,7 @@
 // again for a new light field; a walking frame's
 // fog update and veil underground; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
-// page draws it for the display worker.
+// page draws it for the display worker; the veil's quads split after a frame's or a recast's change.
 
 import { bench, describe } from "vitest";
 import type { RenderCanvas } from "../../platform/canvas";
@@ -137,6 +137,28 @@ describe("fog of war", () => {
     recorded.renderOverlay(recording, view, t.world, true);
     const batch = recorder.takeBatch();
     if (batch !== null) recorder.recycleBatch(batch.ops);
+  });
+  // The veil's quads split again after its colours changed within a box: the eye's square of a
+  // walking frame, and the squares a recast dirties (most of the grid).
+  const split = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+  for (let n = 0; n < 400; n++) {
+    const eye = walkingFrame(split, n);
+    split.renderOverlay(
+      nothing,
+      { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
+      t.world,
+      true,
+    );
+  }
+  const sheet = split.veil.pixels as NonNullable<typeof split.veil.pixels>;
+  const [midColumn, midRow] = [sheet.columns >> 1, sheet.rows >> 1];
+  bench("the veil's quads split after a walking frame's change around the eye", () => {
+    sheet.markChangedBox(midColumn - 14, midRow - 14, midColumn + 14, midRow + 14);
+    sheet.quadRegions();
+  });
+  bench("the veil's quads split after a recast's change", () => {
+    sheet.markChangedBox(midColumn - 64, midRow - 64, midColumn + 64, midRow + 64);
+    sheet.quadRegions();
   });
   bench(
     "reading and then writing a section of 1,000,000 masked fog cells",

@@ -27,6 +27,7 @@ interface Point {
 }
 
 const worldRows = 2400;
+const noEdits: readonly Point[] = [];
 const maxSightLineTests = 768;
 const maxSightLineCache = 2048;
 const maxNearLights = 64;
@@ -259,6 +260,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   visionRect: Rect | null = null;
   dirtyRect: Rect | null = null;
   readonly sightLineCache = new Map<number, boolean>();
+  /** A sight test's end and options, filled in for each test (up to hundreds a frame). */
+  private readonly sightTarget = { x: 0, y: 0 };
+  private readonly sightOptions = { maxDistance: 0, allowOpaqueEnd: false };
+  /** The cells of the sight lines a move or an edit forgets: first column, first row, last column, last row. */
+  private readonly rayBox = [0, 0, 0, 0] as number[];
   sightLineTests = 0;
   sightLineBudgetHit = false;
   readonly rememberedDepths = new Map<number, number>();
@@ -325,7 +331,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   renderOverlay(canvas: RenderCanvas, visible: Rect, _world: WorldManager, smooth: boolean): void {
     const { left, top, right, bottom } = visible;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
+    if (!(left < right && top < bottom && Number.isFinite(right - left) && Number.isFinite(bottom - top)))
+      return;
     this.veil.render(canvas, visible, smooth);
     this.dirtyRect = null;
   }
@@ -341,7 +348,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
   fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
-    if (y <= surfaceRow) return fogRgb;
+    return ((this.fogAlpha(x, y, surfaceRow, smooth, px, py) << 24) | fogRgb) >>> 0;
+  }
+
+  /** `fogColor`'s alpha byte. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
+    if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
       const origin = this.castOrigin;
@@ -377,8 +389,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         }
       }
     }
-    const byte = Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
-    return ((byte << 24) | fogRgb) >>> 0;
+    return Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
   }
 
   /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
@@ -389,8 +400,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
   rememberedFogAlpha(x: number, y: number, smooth: boolean): number {
-    const known = (cx: number, cy: number) => this.masks.isCellExplored(cx, cy);
-    if (!known(x, y)) return 0.91;
+    const masks = this.masks;
+    if (!masks.isCellExplored(x, y)) return 0.91;
     const key = cellKey(x, y);
     let depth = this.rememberedDepths.get(key);
     if (depth === undefined) {
@@ -398,11 +409,20 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       for (let i = 1; i <= depthReach; i++) {
         let b = 7 * i;
         if (a <= b) break;
-        if (!known(x - i, y) || !known(x + i, y) || !known(x, y - i) || !known(x, y + i)) a = b;
+        if (
+          !masks.isCellExplored(x - i, y) ||
+          !masks.isCellExplored(x + i, y) ||
+          !masks.isCellExplored(x, y - i) ||
+          !masks.isCellExplored(x, y + i)
+        )
+          a = b;
         b = 7 * i * Math.SQRT2;
         if (
           a > b &&
-          (!known(x - i, y - i) || !known(x + i, y - i) || !known(x - i, y + i) || !known(x + i, y + i))
+          (!masks.isCellExplored(x - i, y - i) ||
+            !masks.isCellExplored(x + i, y - i) ||
+            !masks.isCellExplored(x - i, y + i) ||
+            !masks.isCellExplored(x + i, y + i))
         )
           a = b;
       }
@@ -569,12 +589,13 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         return 0;
       }
       this.sightLineTests++;
-      clear = WorldLineOfSight.clear(
-        world,
-        this.castOrigin as Point,
-        { x: (cx + 0.5) * unitsPerBlock, y: (cy + 0.5) * unitsPerBlock },
-        { maxDistance: this.viewExtent + 8, allowOpaqueEnd },
-      );
+      const target = this.sightTarget;
+      target.x = (cx + 0.5) * unitsPerBlock;
+      target.y = (cy + 0.5) * unitsPerBlock;
+      const options = this.sightOptions;
+      options.maxDistance = this.viewExtent + 8;
+      options.allowOpaqueEnd = allowOpaqueEnd;
+      clear = WorldLineOfSight.clear(world, this.castOrigin as Point, target, options);
       if (this.sightLineCache.size >= maxSightLineCache) {
         const oldest = this.sightLineCache.keys().next().value as number;
         this.sightLineCache.delete(oldest);
@@ -612,6 +633,9 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const bx = Number.isFinite(r.column) ? r.column : 0;
       const by = Number.isFinite(r.row) ? r.row : 0;
       eye = { x: (bx + 0.5) * unitsPerBlock, y: (by + 0.5) * unitsPerBlock };
+    } else if (this.eye !== null && eye.x === this.eye.x && eye.y === this.eye.y) {
+      // The request's point may be the caller's own, changed later: the fog keeps a copy, made once.
+      eye = this.eye;
     } else {
       eye = { x: eye.x, y: eye.y };
     }
@@ -625,18 +649,24 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (Number.isFinite(r.dt) && r.dt > 0) this.sinceRecast += r.dt;
     const chunk = floorDiv(cellX, chunkWidth);
     const revisionChanged = worldChanged || world.visibilityRevision !== this.visibilityRevision;
-    const edits = worldChanged ? null : world.visibilityEditsSince(this.visibilityRevision);
+    const edits = worldChanged
+      ? null
+      : world.visibilityRevision === this.visibilityRevision
+        ? noEdits
+        : world.visibilityEditsSince(this.visibilityRevision);
     const e = Math.ceil(this.viewExtent / 224);
     const f = chunkHash(world, chunk - e - 1, chunk + e + 1);
     const reachOfEdits = this.viewExtent + 7;
     const viewChanged =
       (revisionChanged && edits === null) ||
       f !== this.viewChunkHash ||
-      edits?.some(
-        (edit) =>
-          Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
-          Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
-      ) === true;
+      (edits !== null &&
+        edits.length > 0 &&
+        edits.some(
+          (edit) =>
+            Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
+            Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
+        ));
     const g = chunkHash(world, chunk - 2, chunk + 2);
     const sightChanged = this.refreshSightMasks(world, worldChanged, edits, g, chunk);
     const signature = VisionState.signature(r.vision);
@@ -711,17 +741,9 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     edits: readonly Point[] | null,
     f: number,
   ): void {
-    let minX = Number.POSITIVE_INFINITY;
-    let maxX = Number.NEGATIVE_INFINITY;
-    let minY = Number.POSITIVE_INFINITY;
-    let maxY = Number.NEGATIVE_INFINITY;
-    const dirtyRay = (key: number) => {
-      const c = cellOf(Math.floor(key / 2));
-      minX = Math.min(minX, c.x);
-      maxX = Math.max(maxX, c.x);
-      minY = Math.min(minY, c.y);
-      maxY = Math.max(maxY, c.y);
-    };
+    const box = this.rayBox;
+    box.fill(Number.POSITIVE_INFINITY, 0, 2);
+    box.fill(Number.NEGATIVE_INFINITY, 2, 4);
     const selective =
       sameCell && (!viewChanged || (edits !== null && edits.length <= 32 && f === this.viewChunkHash));
     if (selective) {
@@ -730,22 +752,34 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
           const target = cellOf(Math.floor(key / 2));
           if (edits.some((edit) => rayMayCrossEdit(cellX, cellY, target, edit))) {
             this.sightLineCache.delete(key);
-            dirtyRay(key);
+            this.dirtyRay(key);
           }
         }
       }
     } else {
-      for (const key of this.sightLineCache.keys()) dirtyRay(key);
+      for (const key of this.sightLineCache.keys()) this.dirtyRay(key);
       this.sightLineCache.clear();
     }
-    if (minX <= maxX) {
+    if (box[0] <= box[2]) {
       this.dirty({
-        left: (minX - 0.5) * unitsPerBlock,
-        top: (minY - 0.5) * unitsPerBlock,
-        right: (maxX + 1.5) * unitsPerBlock,
-        bottom: (maxY + 1.5) * unitsPerBlock,
+        left: (box[0] - 0.5) * unitsPerBlock,
+        top: (box[1] - 0.5) * unitsPerBlock,
+        right: (box[2] + 1.5) * unitsPerBlock,
+        bottom: (box[3] + 1.5) * unitsPerBlock,
       });
     }
+  }
+
+  /** Grows `rayBox` to hold a cached sight line's target cell. */
+  private dirtyRay(key: number): void {
+    const cell = Math.floor(key / 2);
+    const x = Math.floor(cell / 16384);
+    const y = cell - x * 16384 - 4096;
+    const box = this.rayBox;
+    box[0] = Math.min(box[0], x);
+    box[1] = Math.min(box[1], y);
+    box[2] = Math.max(box[2], x);
+    box[3] = Math.max(box[3], y);
   }
 
   private recast(

@@ -8,7 +8,6 @@ import {
   type FogLeaf,
   FogOverlay,
   type FogVeilSource,
-  fogRgb,
   leafAt,
   rasteriseLeaf,
   triangulate,
@@ -25,9 +24,9 @@ function source(alphaAt: (x: number, y: number) => number, over: Partial<FogVeil
     calls: 0,
     invalidations: 0,
     surfaceRowAt: () => -10,
-    fogColor(x: number, y: number) {
+    fogAlpha(x: number, y: number) {
       s.calls++;
-      return ((alphaAt(x, y) << 24) | fogRgb) >>> 0;
+      return alphaAt(x, y);
     },
     meshInvalidated() {
       s.invalidations++;
@@ -170,9 +169,9 @@ describe("FogOverlay", () => {
     s.dirtyRect = null;
     // A vertex whose sight test ran out of budget is finished in later frames without a dirty rect.
     const before = s.calls;
-    const hit = s.fogColor.bind(s);
+    const hit = s.fogAlpha.bind(s);
     let starved = 3;
-    s.fogColor = (x: number, y: number) => {
+    s.fogAlpha = (x: number, y: number) => {
       if (starved-- > 0) s.sightLineBudgetHit = true;
       return hit(x, y, 0, true, 0, 0);
     };

@@ -23,7 +23,8 @@ export interface FogVeilSource {
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
-  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
+  /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
   /** Called when the mesh is dropped: cached depths go with it. */
   meshInvalidated(): void;
 }
@@ -68,7 +69,8 @@ export class FogMeshBatch {
   /** Takes the colours as they now stand. */
   settle(): void {
     let alphas = 0;
-    for (const c of this.colors) alphas |= c >>> 24;
+    const colors = this.colors;
+    for (let i = 0; i < colors.length; i++) alphas |= colors[i] >>> 24;
     this.shows = alphas !== 0;
     this.built = true;
   }
@@ -76,14 +78,6 @@ export class FogMeshBatch {
 
 function leafKey(x: number, y: number, size: number): number {
   return (x * 4096 + (y + 64)) * 32 + size;
-}
-
-/** A leaf's edge position s (0..4t, clockwise from the top-left) of its perimeter cell (dx, dy). */
-function alongEdge(dx: number, dy: number, t: number): number {
-  if (dy === 0) return dx;
-  if (dx === t) return t + dy;
-  if (dy === t) return 3 * t - dx;
-  return 4 * t - dy;
 }
 
 /** What a mesh was laid out for: the fog cells it spans and the eye its leaves are fine around. */
@@ -147,6 +141,8 @@ export class FogOverlay {
   private keptColors = new Uint32Array(0);
   private keptKnown = new Uint8Array(0);
   private ownerBuffer = new Int32Array(0);
+  /** A recolour's changed vertices of one batch, kept between frames and cleared after each batch. */
+  private readonly changedScratch = new Uint8Array(maxBatchVertices);
   /** Set by a new geometry: its grid was cleared, so every pixel changed, not only the leaves'. */
   private wholeChanged = false;
 
@@ -302,7 +298,8 @@ export class FogOverlay {
 
   render(canvas: RenderCanvas, view: Rect, smooth: boolean): void {
     const { left, top, right, bottom } = view;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
+    if (!(left < right && top < bottom && Number.isFinite(right - left) && Number.isFinite(bottom - top)))
+      return;
     const minColumn = Math.floor(left / fogCellUnits) - 1;
     const maxColumn = Math.ceil(right / fogCellUnits) + 1;
     const minRow = Math.max(Math.floor(top / fogCellUnits) - 1, -1);
@@ -318,7 +315,7 @@ export class FogOverlay {
     } else this.prepareAhead(minColumn, maxColumn, minRow, maxRow, smooth);
     this.recolour(smooth);
     const grid = this.grid;
-    if (grid !== null && this.meshBatches.some((b) => b.shows)) {
+    if (grid !== null && this.anyShows()) {
       canvas.drawVertexGrid(
         grid,
         (this.gridX + 0.5) * unitsPerBlock,
@@ -327,6 +324,11 @@ export class FogOverlay {
         (this.gridY + grid.rows - 0.5) * unitsPerBlock,
       );
     }
+  }
+
+  private anyShows(): boolean {
+    for (const b of this.meshBatches) if (b.shows) return true;
+    return false;
   }
 
   /** Colours the new, pending and dirty vertices; re-writes the pixels of batches that changed. */
@@ -349,21 +351,22 @@ export class FogOverlay {
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
-          const kept = this.keptColour(batch.cellXs[v], batch.cellYs[v]);
-          if (kept !== null) {
-            colors[v] = kept;
+          const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
+          if (kept >= 0) {
+            colors[v] = this.keptColors[kept];
             continue;
           }
         }
         s.sightLineBudgetHit = false;
-        const color = s.fogColor(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
         if (!batch.built || colors[v] !== color) {
           colors[v] = color;
           changed = true;
           if (batch.built) {
-            changedVertices ??= new Uint8Array(batch.vertexCount);
+            changedVertices ??= this.changedScratch;
             changedVertices[v] = 1;
           }
         }
@@ -374,20 +377,21 @@ export class FogOverlay {
         this.rasterise(batch, b, whole ? null : changedVertices);
         this.batchesRecoloured++;
       }
+      if (changedVertices !== null) changedVertices.fill(0, 0, batch.vertexCount);
     }
     if (this.wholeChanged) this.grid?.markChanged();
     this.wholeChanged = false;
     this.kept = null;
   }
 
-  /** The colour a vertex at block (x, y) had in the mesh before this one, when it still holds. */
-  private keptColour(x: number, y: number): number | null {
+  /** Where in `keptColors` the colour a vertex at block (x, y) had in the mesh before this one lies, when it still holds; −1 if not. */
+  private keptIndex(x: number, y: number): number {
     const k = this.kept;
-    if (k === null) return null;
+    if (k === null) return -1;
     const i = x - k.x0;
     const j = y - k.y0;
-    if (i < 0 || j < 0 || i >= k.columns || j >= k.rows || k.known[j * k.columns + i] === 0) return null;
-    return k.colors[j * k.columns + i];
+    if (i < 0 || j < 0 || i >= k.columns || j >= k.rows || k.known[j * k.columns + i] === 0) return -1;
+    return j * k.columns + i;
   }
 
   /**
@@ -518,8 +522,7 @@ export class FogOverlay {
     let r1 = Number.NEGATIVE_INFINITY;
     for (const cell of batch.cells) {
       leaf++;
-      if (changed !== null && changed[cell.center] === 0 && cell.perimeter.every((v) => changed[v] === 0))
-        continue;
+      if (changed !== null && changed[cell.center] === 0 && !anyMarked(changed, cell.perimeter)) continue;
       const ox = cell.x - this.gridX;
       const oy = cell.y - this.gridY;
       rasteriseLeaf(grid.colors, grid.columns, cell, batch.colors, ox, oy, owners, leaf);
@@ -530,6 +533,16 @@ export class FogOverlay {
     }
     if (c0 <= c1) grid.markChangedBox(c0, r0, c1, r1);
   }
+}
+
+function anyMarked(marks: Uint8Array, vertices: readonly number[]): boolean {
+  for (let i = 0; i < vertices.length; i++) if (marks[vertices[i]] !== 0) return true;
+  return false;
+}
+
+function allColoured(colors: Uint32Array, vertices: readonly number[], color: number): boolean {
+  for (let i = 0; i < vertices.length; i++) if (colors[vertices[i]] !== color) return false;
+  return true;
 }
 
 /**
@@ -551,7 +564,7 @@ export function rasteriseLeaf(
   const centre = colors[cell.center] >>> 24;
   const p = cell.perimeter;
   const along = cell.along;
-  const uniform = p.every((v) => colors[v] === colors[cell.center]);
+  const uniform = allColoured(colors, p, colors[cell.center]);
   if (uniform && owners === null) {
     for (let j = 0; j <= t; j++)
       out.fill(colors[cell.center], (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
@@ -574,7 +587,9 @@ export function rasteriseLeaf(
         // Where the ray from the centre through this pixel meets the leaf's edge.
         const ex = half + (dx * half) / m;
         const ey = half + (dy * half) / m;
-        const e = alongEdge(ex, ey, t);
+        // Its place along the edge, 0..4t clockwise from the top-left (worked out here: a call a
+        // pixel would box the coordinates).
+        const e = ey === 0 ? ex : ex === t ? t + ey : ey === t ? 3 * t - ex : 4 * t - ey;
         let k = p.length - 1;
         for (let q = 0; q < p.length - 1; q++) {
           if (e >= along[q] && e <= along[q + 1]) {

@@ -223,10 +223,10 @@ describe("the fog veil while walking", () => {
       t.canvas.translate(-visible.left, -visible.top);
       s.fog.renderOverlay(t.canvas, visible, s.world, true);
     };
-    const fog = s.fog as unknown as { fogColor: FogVeilSource["fogColor"] };
-    const work = fog.fogColor.bind(s.fog);
+    const fog = s.fog as unknown as { fogAlpha: FogVeilSource["fogAlpha"] };
+    const work = fog.fogAlpha.bind(s.fog);
     let worked = 0;
-    fog.fogColor = (...a) => {
+    fog.fogAlpha = (...a) => {
       worked++;
       return work(...a);
     };
@@ -262,7 +262,7 @@ describe("the fog veil while walking", () => {
           b.positions[v * 2],
           b.positions[v * 2 + 1],
         );
-        if (now !== b.colors[v]) stale++;
+        if (now !== b.colors[v] >>> 24) stale++;
       }
     expect(stale).toBe(0);
   });

@@ -72,7 +72,7 @@ function expectFirstSplit(grid: VertexGrid): void {
 }
 
 /** A seeded grid of a few colours laid in blocks, so flat runs, stacked rectangles and mixed rows all occur. */
-function patchyGrid(columns: number, rows: number, seed: number, block: number): VertexGrid {
+function patchyGrid(columns: number, rows: number, seed: number, block: number, odd = 0.02): VertexGrid {
   let s = seed;
   const next = () => {
     s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
@@ -90,10 +90,19 @@ function patchyGrid(columns: number, rows: number, seed: number, block: number):
         cells.set(key, colour);
       }
       // A few single vertices of their own make mixed quads inside flat ground.
-      grid.colors[r * columns + c] = next() < 0.02 ? 0x40050c14 : colour;
+      grid.colors[r * columns + c] = next() < odd ? 0x40050c14 : colour;
     }
   grid.markChanged();
   return grid;
+}
+
+/** The grid's split, kept between changes, against a fresh copy's; the flat list's length. */
+function expectFreshSplit(grid: VertexGrid): number {
+  const { flat, mixed } = grid.quadRegions();
+  const fresh = grid.clone().quadRegions();
+  expect(mixed).toEqual(fresh.mixed);
+  expect(flat).toEqual(fresh.flat);
+  return flat.length;
 }
 
 describe("VertexGrid.quadRegions", () => {
@@ -125,5 +134,80 @@ describe("VertexGrid.quadRegions", () => {
     large.quadRegions();
     expect(small.quadRegions()).toEqual(before);
     expectFirstSplit(small);
+  });
+
+  it.each([
+    ["single vertices", 1, 1],
+    ["small boxes", 4, 3],
+    ["whole rows", 200, 1],
+    ["whole columns", 1, 200],
+    ["wide boxes", 40, 9],
+  ])("splits a sheet changed in %s as a fresh copy of it does", (_name, width, height) => {
+    // Flat ground on either side of patches, as the fog lies around the eye's veil, so most rows
+    // hold flat runs outside their mixed pieces.
+    const base = patchyGrid(97, 61, 5, 8, 0);
+    for (let r = 0; r < base.rows; r++)
+      for (let c = 0; c < base.columns; c++) {
+        // Rows above 12 one flat colour across; below, flat beside patches; clear at the right edge.
+        const side = c > 86 ? 0 : r < 12 ? 0x80050c14 : c < 30 ? 0xd0050c14 : c > 66 ? 0x80050c14 : -1;
+        if (side >= 0) base.colors[r * base.columns + c] = side;
+      }
+    const grid = base.clone();
+    grid.quadRegions();
+    let s = 77;
+    const next = (n: number) => {
+      s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
+      return Math.floor((s / 0x80000000) * n);
+    };
+    const palette = [0, 0xd0050c14, 0x80050c14, 0x40050c14];
+    let flats = 0;
+    for (let round = 0; round < 60; round++) {
+      // A box of one colour (runs joined or cut at its edges), put back as it was, or now and then
+      // of scattered vertices (mixed quads).
+      const c0 = next(grid.columns);
+      const r0 = next(grid.rows);
+      const c1 = Math.min(grid.columns - 1, c0 + next(width));
+      const r1 = Math.min(grid.rows - 1, r0 + next(height));
+      const one = palette[next(palette.length)];
+      const how = next(6);
+      for (let r = r0; r <= r1; r++)
+        for (let c = c0; c <= c1; c++) {
+          const at = r * grid.columns + c;
+          grid.colors[at] = how === 0 ? palette[next(palette.length)] : how < 3 ? base.colors[at] : one;
+        }
+      grid.markChangedBox(c0, r0, c1, r1);
+      // Two changes between splits, now and then.
+      if (round % 5 === 3) continue;
+      flats += expectFreshSplit(grid) / 5;
+    }
+    // The case holds what it is for: flat runs beside the changes.
+    expect(flats).toBeGreaterThan(48);
+    expectFirstSplit(grid);
+  });
+
+  // Each edit: column, row, and 1 an odd vertex, 2 a clear one, 0 the flat colour put back.
+  it.each([
+    ["the first mixed quad of a row goes", "5 3 1, 20 3 1, 5 3 0"],
+    ["the last mixed quad of a row goes", "5 3 1, 20 3 1, 20 3 0"],
+    ["a row's only mixed quads go", "9 6 1, 9 6 0"],
+    ["a mixed quad comes beyond a row's first and last", "9 6 1, 2 6 1, 27 6 1"],
+    ["a run is cut and joined again", "12 0 2, 12 0 0, 0 4 2, 29 4 2, 0 4 0"],
+  ])("splits a flat sheet as a fresh copy does when %s", (_name, edits) => {
+    const grid = new VertexGrid(30, 12);
+    grid.colors.fill(0xd0050c14);
+    grid.markChanged();
+    for (const edit of edits.split(", ")) {
+      const [c, r, what] = edit.split(" ").map(Number);
+      grid.setColor(c, r, what === 1 ? 0x40050c14 : what === 2 ? 0 : 0xd0050c14);
+      expectFreshSplit(grid);
+    }
+  });
+
+  it("splits a grid written whole again after the first split", () => {
+    const grid = patchyGrid(50, 30, 2, 3);
+    grid.quadRegions();
+    grid.colors.set(patchyGrid(50, 30, 8, 5).colors);
+    grid.markChanged();
+    expectFirstSplit(grid);
   });
 });

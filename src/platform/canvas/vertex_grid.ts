@@ -29,6 +29,9 @@ export class VertexGrid {
    * row, last column, last row; empty while the first column is past the last.
    */
   private readonly box = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+  /** The same, since the quads were last split (`quadRegions`). */
+  private readonly regionsBox = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+  private quads: QuadKinds | null = null;
 
   setColor(column: number, row: number, argb: number): void {
     this.colors[row * this.columns + column] = argb;
@@ -43,18 +46,8 @@ export class VertexGrid {
   /** Call after writing only the vertices of columns c0..c1 and rows r0..r1 (inclusive) directly. */
   markChangedBox(c0: number, r0: number, c1: number, r1: number): void {
     this.version++;
-    const b = this.box;
-    if (b[0] > b[2]) {
-      b[0] = c0;
-      b[1] = r0;
-      b[2] = c1;
-      b[3] = r1;
-      return;
-    }
-    b[0] = Math.min(b[0], c0);
-    b[1] = Math.min(b[1], r0);
-    b[2] = Math.max(b[2], c1);
-    b[3] = Math.max(b[3], r1);
+    grow(this.box, c0, r0, c1, r1);
+    grow(this.regionsBox, c0, r0, c1, r1);
   }
 
   /**
@@ -101,32 +94,35 @@ export class VertexGrid {
    * wastes little; `flat` (five entries each, the fifth the colour) are the other quads whose four
    * corners share one coloured value, which a plain fill draws as the smoothed image would, as runs
    * along each row carried down while the rows below repeat them. Clear quads are in neither.
+   * The lists are the grid's own, good until its next call: each quad's kind and each row's mixed
+   * span are kept between calls and worked out again only where vertices were marked changed.
    */
   quadRegions(): { readonly flat: number[]; readonly mixed: number[] } {
     const { columns, rows, colors } = this;
     const quadRows = rows - 1;
     const quadColumns = columns - 1;
-    // Each quad's kind, worked out once; the scratch is kept between calls (a sheet asks every change).
-    const kinds = scratchKinds(quadRows * quadColumns);
-    // Each quad row's first and last mixed quad (last < first: none).
-    const first = new Int32Array(quadRows).fill(quadColumns);
-    const last = new Int32Array(quadRows).fill(-1);
-    for (let j = 0; j < quadRows; j++) {
-      const row = j * quadColumns;
-      for (let k = 0; k < quadColumns; k++) {
-        const kind = quadKind(colors, j * columns + k, columns);
-        kinds[row + k] = kind;
-        if (kind !== mixedQuad) continue;
-        if (k < first[j]) first[j] = k;
-        last[j] = k;
-      }
+    this.quads ??= new QuadKinds(quadColumns, quadRows);
+    const q = this.quads;
+    const b = this.regionsBox;
+    if (b[0] <= b[2]) {
+      // A vertex changed touches the quads on either side of it.
+      const j0 = Math.max(0, b[1] - 1);
+      const j1 = Math.min(quadRows - 1, b[3]);
+      const k0 = Math.max(0, b[0] - 1);
+      const k1 = Math.min(quadColumns - 1, b[2]);
+      for (let j = j0; j <= j1; j++) q.refreshRow(colors, columns, j, k0, k1);
+      b[0] = 1;
+      b[2] = 0;
     }
-    const mixed: number[] = [];
+    const { kinds, first, last } = q;
+    const mixed = q.mixed;
+    mixed.length = 0;
     // Which piece (by entry index) covers each quad row, −1 for none.
-    const pieceOfRow = new Int32Array(quadRows).fill(-1);
+    const pieceOfRow = q.pieceOfRow;
     let open = -1;
     let used = 0;
     for (let j = 0; j < quadRows; j++) {
+      pieceOfRow[j] = -1;
       if (last[j] < 0) {
         open = -1;
         continue;
@@ -150,11 +146,12 @@ export class VertexGrid {
       mixed.push(first[j], j, last[j] + 1, j + 1);
       pieceOfRow[j] = open;
     }
-    const flat: number[] = [];
+    const flat = q.flat;
+    flat.length = 0;
     // The flat rectangles open by first column: its last column, colour, entry index, and the last
     // row it was extended to (a rectangle continues only from the row just above).
-    const open0 = scratchOpen(quadColumns);
-    const { ends, colours, entries, reached } = open0;
+    const { ends, colours, entries, reached } = q;
+    reached.fill(-1);
     for (let j = 0; j < quadRows; j++) {
       const piece = pieceOfRow[j];
       const p0 = piece < 0 ? quadColumns : mixed[piece];
@@ -170,10 +167,12 @@ export class VertexGrid {
           k++;
           continue;
         }
-        const color = colors[j * columns + k];
-        let end = k + 1;
+        // A flat quad's right neighbour shares two of its corners, so it is flat only in the same
+        // colour: the run goes on while its quads are flat, up to the piece.
         const stop = k < p0 ? p0 : quadColumns;
-        while (end < stop && colors[j * columns + end] === color && kinds[row + end] === flatQuad) end++;
+        let end = k + 1;
+        while (end < stop && kinds[row + end] === flatQuad) end++;
+        const color = colors[j * columns + k];
         if (reached[k] === j && ends[k] === end && colours[k] === color) {
           flat[entries[k] + 3] = j + 1;
         } else {
@@ -186,7 +185,7 @@ export class VertexGrid {
         k = end;
       }
     }
-    return { flat, mixed };
+    return q.regions;
   }
 
   /** Writes the colours as RGBA bytes (unpremultiplied), the layout of image data. */
@@ -211,29 +210,108 @@ export class VertexGrid {
   }
 }
 
-let kindScratch = new Uint8Array(0);
-function scratchKinds(length: number): Uint8Array {
-  if (kindScratch.length < length) kindScratch = new Uint8Array(length);
-  return kindScratch;
+/** Grows box (first column, first row, last column, last row; empty while first > last) to hold another. */
+function grow(b: number[], c0: number, r0: number, c1: number, r1: number): void {
+  if (b[0] > b[2]) {
+    b[0] = c0;
+    b[1] = r0;
+    b[2] = c1;
+    b[3] = r1;
+    return;
+  }
+  b[0] = Math.min(b[0], c0);
+  b[1] = Math.min(b[1], r0);
+  b[2] = Math.max(b[2], c1);
+  b[3] = Math.max(b[3], r1);
 }
 
-let openScratch = {
-  ends: new Int32Array(0),
-  colours: new Uint32Array(0),
-  entries: new Int32Array(0),
-  reached: new Int32Array(0),
-};
-/** The open flat rectangles' table, every entry reset to reach no row. */
-function scratchOpen(length: number): typeof openScratch {
-  if (openScratch.reached.length < length)
-    openScratch = {
-      ends: new Int32Array(length),
-      colours: new Uint32Array(length),
-      entries: new Int32Array(length),
-      reached: new Int32Array(length),
-    };
-  openScratch.reached.fill(-1, 0, length);
-  return openScratch;
+/**
+ * A grid's quads as the split reads them, kept between splits: each quad's kind and each row's first
+ * and last mixed quad (last < first: none).
+ */
+class QuadKinds {
+  readonly kinds: Uint8Array;
+  readonly first: Int32Array;
+  readonly last: Int32Array;
+  readonly pieceOfRow: Int32Array;
+  readonly ends: Int32Array;
+  readonly colours: Uint32Array;
+  readonly entries: Int32Array;
+  readonly reached: Int32Array;
+  readonly flat: number[] = [];
+  readonly mixed: number[] = [];
+  readonly regions = { flat: this.flat, mixed: this.mixed };
+
+  constructor(
+    readonly quadColumns: number,
+    quadRows: number,
+  ) {
+    this.kinds = new Uint8Array(quadColumns * quadRows);
+    // No quad mixed yet: the first split marks every quad changed.
+    this.first = new Int32Array(quadRows).fill(quadColumns);
+    this.last = new Int32Array(quadRows).fill(-1);
+    this.pieceOfRow = new Int32Array(quadRows);
+    this.ends = new Int32Array(quadColumns);
+    this.colours = new Uint32Array(quadColumns);
+    this.entries = new Int32Array(quadColumns);
+    this.reached = new Int32Array(quadColumns);
+  }
+
+  /** Quad row j after its quads k0..k1 changed: their kinds and the row's mixed span. */
+  refreshRow(colors: Uint32Array, columns: number, j: number, k0: number, k1: number): void {
+    const n = this.quadColumns;
+    const row = j * n;
+    const kinds = this.kinds;
+    // The changed quads' kinds (as `quadKind`), each quad's right corners the next one's left.
+    let firstIn = n;
+    let lastIn = -1;
+    const top = j * columns;
+    const bottom = top + columns;
+    let c = colors[top + k0];
+    let d = colors[bottom + k0];
+    for (let k = k0; k <= k1; k++) {
+      const r = colors[top + k + 1];
+      const e = colors[bottom + k + 1];
+      let kind = clearQuad;
+      if (c === r && c === d && c === e) {
+        if (c >>> 24 !== 0) kind = flatQuad;
+      } else if ((c | r | d | e) >>> 24 !== 0) {
+        kind = mixedQuad;
+        if (firstIn === n) firstIn = k;
+        lastIn = k;
+      }
+      kinds[row + k] = kind;
+      c = r;
+      d = e;
+    }
+    // The row's first and last mixed quads: outside k0..k1 nothing changed.
+    let first = this.first[j];
+    if (first >= k0) {
+      if (firstIn < n) first = firstIn;
+      else if (first <= k1) {
+        first = n;
+        for (let k = k1 + 1; k < n; k++)
+          if (kinds[row + k] === mixedQuad) {
+            first = k;
+            break;
+          }
+      }
+    }
+    let last = this.last[j];
+    if (last <= k1) {
+      if (lastIn >= 0) last = lastIn;
+      else if (last >= k0) {
+        last = -1;
+        for (let k = k0 - 1; k >= 0; k--)
+          if (kinds[row + k] === mixedQuad) {
+            last = k;
+            break;
+          }
+      }
+    }
+    this.first[j] = first;
+    this.last[j] = last;
+  }
 }
 
 /** A piece of rows may cover up to this many times the mixed quads it holds. */
