@@ -170,6 +170,10 @@ const displayRaster: BenchScene = {
   async run(page, { baseUrl, benchCase }) {
     await installDisplayCapture(page);
     await enterWalkWorld(page, baseUrl, benchCase);
+    // `DISPLAY_RASTER_ROUNDS=N`: only the stream as captured (and the stages named) over N rounds.
+    const rounds = Number(process.env.DISPLAY_RASTER_ROUNDS ?? 0);
+    if (rounds > 0)
+      return replayCapture(page, { rounds, stageRounds: rounds, omissions: classOmissions.slice(0, 2) });
     return replayCapture(page, walkRounds);
   },
 };
