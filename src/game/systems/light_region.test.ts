@@ -161,11 +161,13 @@ describe("a light field crossing cells", () => {
   });
 
   it.each([
-    ["a torch and a source carried along", 0.86, true],
-    ["a bare hand's light alone", 0.16, false],
+    ["a torch and a source carried along, then down", 0.86, true, 6, 1],
+    ["a bare hand's light alone, then down", 0.16, false, 6, 1],
+    ["a bare hand's light along the ground, then up into the sky", 0.16, false, -1, -1],
+    ["a bare hand's light in the caves below, then down", 0.16, false, 60, 1],
   ])(
     "matches a fresh full computation over generated ground, carried in frame slices, with %s",
-    (_label, carried, source) => {
+    (_label, carried, source, depth, dy) => {
       const t = generatedWorld(-6, 6);
       const at = (column: number, row: number): LightingRequest =>
         lightRequest(t.world, {
@@ -181,9 +183,9 @@ describe("a light field crossing cells", () => {
             : [],
         });
       const walked = new LightingSystem(t.surfaceRow);
-      settleLight(walked, at(t.column, t.surface + 6));
+      settleLight(walked, at(t.column, t.surface + depth));
       for (let i = 1; i <= 16; i++) {
-        const r = at(t.column + i * 4, t.surface + 6 + (i > 8 ? (i - 8) * 4 : 0));
+        const r = at(t.column + i * 4, t.surface + depth + (i > 8 ? (i - 8) * 4 * dy : 0));
         walked.update({ ...r, sliced: true });
         while (walked.work(900)) {}
         const expected = new LightingSystem(t.surfaceRow);
