@@ -25,6 +25,21 @@ interface Point {
 }
 
 const maxSteps = 512;
+
+/** Whether cell (cx, cy) stops the line: unloaded, or blocking by `table` (opaque when null), but the open end cell (openX, openY). */
+function blocksAt(
+  world: RenderBlockReader,
+  table: Uint8Array | null,
+  openX: number,
+  openY: number,
+  cx: number,
+  cy: number,
+): boolean {
+  const b = world.blockAtForRender(cx, cy);
+  if (b === null) return true;
+  if (cx === openX && cy === openY) return false;
+  return table !== null ? table[b] === 1 : blockTransparentTable[b] === 0;
+}
 const cornerEpsilon = 1e-9;
 
 export const WorldLineOfSight = {
@@ -48,16 +63,14 @@ export const WorldLineOfSight = {
 
     const endX = Math.floor(to.x / unitsPerBlock);
     const endY = Math.floor(to.y / unitsPerBlock);
-    const blocks = (cx: number, cy: number): boolean => {
-      const b = world.blockAtForRender(cx, cy);
-      if (b === null) return true;
-      if (allowOpaqueEnd && cx === endX && cy === endY) return false;
-      return table !== null ? table[b] === 1 : blockTransparentTable[b] === 0;
-    };
+    // The end cell is open when it is loaded and `allowOpaqueEnd` says so. The cells are tested by
+    // `blocksAt`, not a closure made a line: the fog tests hundreds of lines a frame.
+    const openX = allowOpaqueEnd ? endX : Number.NaN;
 
     let x = Math.floor(from.x / unitsPerBlock);
     let y = Math.floor(from.y / unitsPerBlock);
-    if (blocks(x, y) || blocks(endX, endY)) return false;
+    if (blocksAt(world, table, openX, endY, x, y) || blocksAt(world, table, openX, endY, endX, endY))
+      return false;
 
     const stepX = Math.sign(dx);
     const stepY = Math.sign(dy);
@@ -68,7 +81,11 @@ export const WorldLineOfSight = {
 
     for (let step = 0; step < maxSteps && (x !== endX || y !== endY); step++) {
       if (Math.abs(tMaxX - tMaxY) < cornerEpsilon) {
-        if (blocks(x + stepX, y) && blocks(x, y + stepY)) return false;
+        if (
+          blocksAt(world, table, openX, endY, x + stepX, y) &&
+          blocksAt(world, table, openX, endY, x, y + stepY)
+        )
+          return false;
         x += stepX;
         y += stepY;
         tMaxX += tDeltaX;
@@ -80,7 +97,7 @@ export const WorldLineOfSight = {
         y += stepY;
         tMaxY += tDeltaY;
       }
-      if (blocks(x, y)) return false;
+      if (blocksAt(world, table, openX, endY, x, y)) return false;
     }
     return x === endX && y === endY;
   },
