@@ -71,8 +71,12 @@ async function talkToHistorian(
       await choice.waitFor({ state: "visible", timeout: 10_000 });
       return;
     } catch {
-      // On a loaded machine the resident can walk off the aim before the talk opens: nothing to leave then.
-      if (!(await byKey(page, "npc-conversation").isVisible())) continue;
+      // On a loaded machine the resident can walk off the aim before the talk opens: nothing to leave
+      // then, unless the talk opens a moment later.
+      const talk = byKey(page, "npc-conversation");
+      if (!(await talk.isVisible())) await framesDrawn(page, 10);
+      if (!(await talk.isVisible())) continue;
+      if (await choice.isVisible()) return;
       await byKey(page, "npc-choice-leave")[view.press]();
       await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
     }

@@ -67,10 +67,18 @@ export async function walkToResident(page: Page, village: string, view: CheckVie
 export async function openConversation(page: Page, view: CheckView, village?: string): Promise<void> {
   const conversation = byKey(page, "npc-conversation");
   for (let attempt = 0; attempt < 5; attempt++) {
+    // A talk asked for earlier can open late; the touch controls hide while one is open.
+    if (await conversation.isVisible()) return;
     if (village !== undefined && !(await offered(page)).startsWith("Talk to "))
       await walkToResident(page, village, view);
-    if (view.phone) await interact(page).tap();
-    else await page.keyboard.press("f");
+    if (view.phone) {
+      try {
+        await interact(page).tap({ timeout: 5_000 });
+      } catch {
+        await framesDrawn(page, 10);
+        continue;
+      }
+    } else await page.keyboard.press("f");
     try {
       await conversation.waitFor({ state: "visible", timeout: 8_000 });
       return;
