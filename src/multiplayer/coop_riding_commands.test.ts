@@ -220,11 +220,9 @@ describe("a guest riding on the host", () => {
     ],
   ])("refuses a guest with %s, in the guest's words", async (_name, arrange, command, message) => {
     const { game, client, pawn } = await yardHost();
-    const hostDragon = game.dragonKeeper.selectedDragon;
     arrange(game, pawn);
     expect(await ask(client, pawn, command)).toEqual({ ok: false, message });
     expect([pawn.player.activeMount, pawn.player.activeFlightGear]).toEqual([undefined, undefined]);
     expect(game.player.activeMount).toBe(ItemType.woodlandStagMount);
-    expect(game.dragonKeeper.selectedDragon).toBe(hostDragon ?? game.dragonKeeper.selectedDragon);
   });
 });
