@@ -145,6 +145,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerMobileAim.update(j);
   game.playerWorldTraveler.updateWorldTraveler(j);
   updateTrials(game, j);
+  // The royal courts come after the rank trials, so a challenger announced this frame holds them back.
+  game.playerRoyalTrials.updateDragonRoyalty(j, creatureEncounterWorld(game));
   game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
@@ -192,7 +194,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       j,
     );
   game.playerDragonEncounters.update(encounterWorld, dt);
-  game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
   const visitors = game.playerHearthVisitors;
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
