@@ -150,7 +150,7 @@ describe("timers", () => {
 });
 
 describe("the order of the host's world work", () => {
-  it("runs the royal courts among the player's facets, after the rank trials and before companion care and the world's events", () => {
+  it("runs the royal courts among the player's facets: after the rank trials, before the world traveller, companion care and the world's events", () => {
     const { game } = makeTestGame();
     runFrames(game, 2);
     const calls: string[] = [];
@@ -163,11 +163,20 @@ describe("the order of the host's world work", () => {
     };
     record(game.playerRankTrials, "updateRankTrials", "rank trials");
     record(game.playerRoyalTrials, "updateDragonRoyalty", "royal courts");
+    record(game.playerWorldTraveler, "updateWorldTraveler", "world traveller");
+    record(game.playerElvenMagic, "updateElvenMagic", "elven magic");
     record(game.dragonActions, "updateDragonCare", "companion care");
     record(game.worldEvents, "update", "world events");
     // A long frame: the facets take J (0.1 s), the world's events the frame time itself.
     game.update(0.3);
-    expect(calls).toEqual(["rank trials:0.1", "royal courts:0.1", "companion care:0.1", "world events:0.3"]);
+    expect(calls).toEqual([
+      "rank trials:0.1",
+      "royal courts:0.1",
+      "world traveller:0.1",
+      "elven magic:0.1",
+      "companion care:0.1",
+      "world events:0.3",
+    ]);
   });
 });
 
