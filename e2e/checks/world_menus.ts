@@ -4,7 +4,6 @@
 // without scrolling, the version badge keeps off the buttons and the hotbar off the world's centre.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { storeRequest, worldIndexKey } from "../launcher_store.ts";
 import { waitForPlayableWorld } from "../world_entry.ts";
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
@@ -141,26 +140,24 @@ const worldMenus: BrowserCheck = {
       "quick play does not continue the stored world",
     );
 
-    // With three recent worlds, the most it lists, the home screen still fits. Two more index
-    // entries stand for them; the settings screen's return reads the index again.
-    const index = (await storeRequest(page, "get", worldIndexKey)) as string;
-    const listed = JSON.parse(index) as Record<string, unknown>[];
-    const more = ["Ember Reach", "Quiet Fen"].map((name, n) => ({
-      ...listed[0],
-      id: `${listed[0].id}-${n}`,
-      name,
-    }));
-    await storeRequest(page, "commit", [
-      { [worldIndexKey]: JSON.stringify([...listed, ...more]) },
-      { [worldIndexKey]: index },
-    ]);
-    await byKey(page, "home-settings").tap();
-    await byKey(page, "home-settings").waitFor({ state: "detached", timeout: 10_000 });
-    await page.goBack();
-    await page.waitForFunction(
-      () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 3"),
-      null,
-      { timeout: 10_000 },
+    // Two more worlds, each left at the character step (it stays stored): with three recent
+    // worlds, the most it lists, the home screen still fits.
+    for (const [index, name] of ["Ember Reach", "Quiet Fen"].entries()) {
+      await byKey(page, "home-create-world").tap();
+      await byKey(page, "create-world-name").fill(name);
+      await byKey(page, "create-world-confirm").tap();
+      await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
+      await page.goBack();
+      await page.waitForFunction(
+        (count) =>
+          document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes(`· ${count}`),
+        index + 2,
+        { timeout: 20_000 },
+      );
+    }
+    check(
+      (await page.locator('[data-key^="home-recent-world-"]').count()) === 3,
+      "the home screen does not list three recent worlds",
     );
     await checkHomeFits(page);
     await context.screenshot(page, "world-menus-home-full");

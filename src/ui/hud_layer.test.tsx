@@ -167,7 +167,7 @@ describe("touch form", () => {
 
   it("the README's touch table lists every row the drawer can show", () => {
     layer({ mobileUtilitiesOpen: true, auraLevel: 1, meditationAvailable: true, buildStarted: true });
-    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button')] as HTMLElement[];
     const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
     expect([...(drawer?.listed ?? [])].sort()).toEqual(
       rows.map((r) => r.textContent?.replace(/^[a-z_]+/, "")).sort(),
@@ -181,7 +181,7 @@ describe("touch form", () => {
       meditationAvailable: true,
       buildStarted: true,
     });
-    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button')] as HTMLElement[];
     expect(rows.map((r) => r.textContent?.replace(/^[a-z_]+/, ""))).toEqual([
       "Inventory",
       "Equipment",

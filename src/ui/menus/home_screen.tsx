@@ -203,9 +203,22 @@ function RecentWorld({
         <span class="om-clamp-2" style={{ fontWeight: 700 }}>
           {metadata.name}
         </span>
-        <span style={{ display: "block", fontSize: themeFont.label, opacity: 0.75 }}>
-          {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
-        </span>
+        {tight ? (
+          // One line: a long seed gives way (cut with an ellipsis) before the date does.
+          <span
+            title={`Seed ${metadata.seed}`}
+            style={{ display: "flex", whiteSpace: "pre", fontSize: themeFont.label, opacity: 0.75 }}
+          >
+            <span style={{ overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+              {`Seed ${metadata.seed}`}
+            </span>
+            <span style={{ flex: "none" }}>{` · ${localDate(metadata.lastPlayed)}`}</span>
+          </span>
+        ) : (
+          <span style={{ display: "block", fontSize: themeFont.label, opacity: 0.75 }}>
+            {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
+          </span>
+        )}
       </span>
       <MaterialIcon name="chevron_right" size={22} />
     </button>
