@@ -31,7 +31,7 @@ import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
 import { durabilityFraction, slotItem } from "./widgets/mobile_hotbar";
 import { useAreaSize } from "./widgets/mobile_hud_layout";
-import { PlayerConditions } from "./widgets/player_meters";
+import { PlayerConditionsView } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
 import { WorldActionBar } from "./widgets/world_action_bar";
 
@@ -458,7 +458,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
       }}
     >
       <ShownPlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
-      <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
+      <PlayerConditionsView hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
       <div
         data-key="hud-identity"
         style={{

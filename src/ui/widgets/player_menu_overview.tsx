@@ -14,7 +14,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { BloodOathProgressionPanel } from "./blood_oath_panel";
 import { MaterialIcon } from "./material_icon";
 import { fixed, xp } from "./player_menu_format";
-import { PlayerConditions } from "./player_meters";
+import { PlayerConditionsView } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
 const gold = 0xffffc857;
@@ -95,7 +95,7 @@ export function OverviewSection({
   const rank = progression.powerAwakening.rank;
   const blessingId = progression.blessings.blessingId;
   const blessing = blessingId === undefined ? undefined : BlessingCatalog.blessingById(blessingId);
-  const conditions = hud.statusEffects.filter(PlayerConditions.isCondition);
+  const conditions = hud.statusEffects.filter(PlayerConditionsView.isCondition);
   const abilities = player.abilities;
   const form = abilities.activeTransformation;
   const manaRecovery = player.bonuses.manaRegeneration * player.transformationModifiers.manaRecovery;

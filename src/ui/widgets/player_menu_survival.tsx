@@ -10,7 +10,7 @@ import { survivalRules } from "../menus/create_world_screen";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { SheetCard, Stat, seasonNames } from "./player_menu_overview";
-import { PlayerConditions } from "./player_meters";
+import { PlayerConditionsView } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro } from "./rpg_sheet_components";
 
 const red = 0xffe65d50;
@@ -119,9 +119,9 @@ export function SurvivalSection({ hud, survivalSummary }: { hud: GameHudState; s
           {lines.map((line) => (
             <div key={line} style={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
               <MaterialIcon
-                name={PlayerConditions.iconFor(line)}
+                name={PlayerConditionsView.iconFor(line)}
                 size={18}
-                color={argbToCss(PlayerConditions.colorFor(line))}
+                color={argbToCss(PlayerConditionsView.colorFor(line))}
               />
               <span style={{ flex: 1 }}>{line}</span>
             </div>

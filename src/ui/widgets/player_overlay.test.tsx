@@ -19,7 +19,7 @@ import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visibleLanguages } from "./player_menu_languages";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
-import { PlayerConditions } from "./player_meters";
+import { PlayerConditionsView } from "./player_meters";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
 import { ProgressionMasteryCard, qualityFloorList } from "./progression_mastery_card";
 import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
@@ -416,8 +416,8 @@ describe("the survival page", () => {
     ["Drunk", "local_bar", 0xffffb57c],
     ["Something else", "water_drop", 0xffffb57c],
   ])("%s draws %s", (line, icon, color) => {
-    expect(PlayerConditions.iconFor(line)).toBe(icon);
-    expect(PlayerConditions.colorFor(line)).toBe(color);
+    expect(PlayerConditionsView.iconFor(line)).toBe(icon);
+    expect(PlayerConditionsView.colorFor(line)).toBe(color);
   });
 
   it("a calm character has no conditions, and the rules follow the difficulty", () => {
