@@ -148,6 +148,27 @@ describe("the corruption encounter panel", () => {
     },
   );
 
+  it("takes the keys back after a choice whose button went away, so Escape still closes it", async () => {
+    let overview: unknown = { event: offer };
+    const port = encounters(null, async () => {
+      overview = new Map();
+      return "You refuse the bargain. The visitor withdraws.";
+    });
+    port.corruptionOverview.mockImplementation(() => overview);
+    const onClose = vi.fn();
+    const { container } = render(<CorruptionEventPanel encounters={port} onClose={onClose} />);
+    const refuse = q(container, "alignment-choice-refuse") as HTMLButtonElement;
+    refuse.focus();
+    await act(async () => {
+      fireEvent.click(refuse);
+    });
+    await flush();
+    expect(container.textContent).toContain("No visitor is waiting");
+    expect(refuse.isConnected).toBe(false);
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("holds the buttons, refresh, Escape, the close button and the tap outside while a choice is in flight", async () => {
     let answer!: (text: string) => void;
     const { container, port, onClose } = panel(

@@ -199,21 +199,27 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
     if (!busyRef.current) onClose();
   };
   const keepConsidering = () => setConfirming(null);
-  // Keys reach a scope only through the focus inside it: once the confirmation is gone the focus goes
-  // back to the bargain's button (or the panel), so a second Escape closes the panel.
+  // Keys reach a scope only through the focus inside it. A confirmation that closes gives the focus
+  // back to the bargain's button; a choice whose button went away or stood disabled leaves it nowhere.
+  // Either way the panel takes it again after the build, so the next Escape closes the panel.
   const card = useRef<HTMLDivElement>(null);
   const wasConfirming = useRef(false);
   useEffect(() => {
-    if (confirming !== null) {
-      wasConfirming.current = true;
-      return;
+    if (confirming !== null) wasConfirming.current = true;
+    if (busy || confirming !== null) return;
+    const scope = card.current?.parentElement;
+    if (scope == null) return;
+    if (wasConfirming.current) {
+      wasConfirming.current = false;
+      const accept = scope.querySelector<HTMLButtonElement>('[data-key="alignment-choice-accept"]');
+      if (accept != null && !accept.disabled) {
+        accept.focus({ preventScroll: true });
+        return;
+      }
     }
-    if (!wasConfirming.current) return;
-    wasConfirming.current = false;
-    const accept = card.current?.querySelector<HTMLButtonElement>('[data-key="alignment-choice-accept"]');
-    if (accept != null && !accept.disabled) accept.focus({ preventScroll: true });
-    else card.current?.parentElement?.focus({ preventScroll: true });
-  }, [confirming]);
+    const active = document.activeElement;
+    if (active === null || !scope.contains(active)) scope.focus({ preventScroll: true });
+  });
 
   const run = async (choice: string, serial: number) => {
     if (busyRef.current) return;
