@@ -19,7 +19,7 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** What the check reads of the game's probe (src/ui/crafting_probe.tsx). */
+/** What the check reads of the game's probe (src/app/check_hooks/crafting_probe.tsx). */
 interface CraftingProbe {
   readonly ready: boolean;
   give(item: string, count: number): number;

@@ -2,11 +2,11 @@
 // recovers the memory in the guest's own chronicle, and its custody, chosen in the guest's
 // conversation with a historian, pays the guest, never the host.
 import { afterEach, describe, expect, it } from "vitest";
+import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcDialogueThreads } from "../creatures/npc_dialogue_threads";
 import { NpcSpecies } from "../creatures/npc_languages";
-import { historianSeed } from "../game/memory_vault_check_probe";
 import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";
