@@ -136,7 +136,11 @@ export async function writeWorldThroughCheckPage(
   const key = `${probe}-probe`;
   const status = byKey(page, key);
   await page.waitForFunction(
-    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "writing",
+    // The page mounts its status line only once its module has loaded: wait for the line, then for its end.
+    (k) => {
+      const state = document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state");
+      return state != null && state !== "writing";
+    },
     key,
     { timeout: 60_000 },
   );
