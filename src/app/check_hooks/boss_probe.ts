@@ -42,7 +42,13 @@ export function clearBossArena(game: Pick<DidididIrorazaGame, "player" | "worldM
   }
 }
 
-function probeFor(game: DidididIrorazaGame): BossProbe {
+/** What the hook reads and drives of the running game. */
+type BossProbeGame = Pick<
+  DidididIrorazaGame,
+  "creatureSystem" | "loadStage" | "player" | "removed" | "worldManager"
+>;
+
+function probeFor(game: BossProbeGame): BossProbe {
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
@@ -68,6 +74,6 @@ function probeFor(game: DidididIrorazaGame): BossProbe {
   };
 }
 
-export function installBossProbe(game: DidididIrorazaGame): void {
+export function installBossProbe(game: BossProbeGame): void {
   (globalThis as { ombrithBossProbe?: BossProbe }).ombrithBossProbe = probeFor(game);
 }

@@ -75,9 +75,25 @@ const fortressPhases = ["scouting", "warning", "building", "active", "ruin"] as 
 
 const fortressOffsets = [32, -120, 48, -136, 24, -112] as const;
 
+/** What the hook reads and drives of the running game. */
+type CataclysmCheckGame = Pick<
+  DidididIrorazaGame,
+  | "cameraPosition"
+  | "creatureSystem"
+  | "environmentSystem"
+  | "eyeFortressFrontier"
+  | "generator"
+  | "motion"
+  | "notifyHud"
+  | "player"
+  | "playerTerrainCataclysms"
+  | "worldEvents"
+  | "worldManager"
+>;
+
 /** What the scouting of the site beside a feet cell would meet first: "sound", or why not. */
 function siteReport(
-  game: DidididIrorazaGame,
+  game: CataclysmCheckGame,
   fx: number,
   fy: number,
   offset: number,
@@ -123,7 +139,7 @@ function siteReport(
   return supports >= 44 ? "sound" : `${supports} supports`;
 }
 
-export function cataclysmCheckProbe(game: DidididIrorazaGame): CataclysmCheckProbe {
+export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckProbe {
   const loaded = (x: number) => game.worldManager.loadedChunks.containsKey(floorDiv(x, chunkWidth));
   return {
     raiseTo(level) {

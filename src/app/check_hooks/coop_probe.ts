@@ -59,8 +59,28 @@ function ridingOf(player: PlayerState): Riding {
   return { ridden: dragon?.name ?? null, flying: dragon !== undefined && player.dragonFlying };
 }
 
+/** What the hook reads and drives of the running game. */
+type CoopProbeGame = Pick<
+  DidididIrorazaGame,
+  | "camera"
+  | "companionNavigation"
+  | "coopSession"
+  | "dragonKeeper"
+  | "equipment"
+  | "inventory"
+  | "isCoopGuest"
+  | "moveAxis"
+  | "moveLeftHeld"
+  | "moveRightHeld"
+  | "ownerId"
+  | "player"
+  | "removed"
+  | "worldManager"
+  | "worldTargeting"
+>;
+
 /** Gives the first guest a saddle and a rideable companion of its own, inside its binding. */
-function outfitGuestRider(game: DidididIrorazaGame): string {
+function outfitGuestRider(game: CoopProbeGame): string {
   if (!game.coopSession.hosting) return "not hosting";
   const session = game.coopSession as unknown as {
     readonly pawns: ReadonlyMap<string, unknown>;
@@ -89,7 +109,7 @@ function outfitGuestRider(game: DidididIrorazaGame): string {
   return outcome ?? "no guest";
 }
 
-function figureSet(game: DidididIrorazaGame): ReadonlyMap<string, CoopFigure> {
+function figureSet(game: CoopProbeGame): ReadonlyMap<string, CoopFigure> {
   const session = game.coopSession as unknown as {
     readonly pawns?: ReadonlyMap<string, CoopFigure>;
     readonly replica?: { readonly replicaFigures: ReadonlyMap<string, CoopFigure> };
@@ -97,7 +117,7 @@ function figureSet(game: DidididIrorazaGame): ReadonlyMap<string, CoopFigure> {
   return session.replica?.replicaFigures ?? session.pawns ?? new Map();
 }
 
-export function installCoopProbe(game: DidididIrorazaGame): void {
+export function installCoopProbe(game: CoopProbeGame): void {
   const probe: CoopProbe = {
     get ready() {
       return !game.removed;

@@ -33,7 +33,21 @@ export interface CraftingProbe {
 
 const hostId = "ombrith-crafting-probe";
 
-function probeFor(game: DidididIrorazaGame): CraftingProbe {
+/** What the hook reads and drives of the running game. */
+type CraftingProbeGame = Pick<
+  DidididIrorazaGame,
+  | "craftingActions"
+  | "inventory"
+  | "loadStage"
+  | "nearbyStations"
+  | "player"
+  | "recipeBook"
+  | "removed"
+  | "settings"
+  | "worldManager"
+>;
+
+function probeFor(game: CraftingProbeGame): CraftingProbe {
   const item = (name: string) => itemTypeFromName(name);
   return {
     get ready() {
@@ -115,6 +129,6 @@ function probeFor(game: DidididIrorazaGame): CraftingProbe {
 }
 
 /** Publishes the game's crafting probe; the newest game's probe replaces any older one. */
-export function installCraftingProbe(game: DidididIrorazaGame): void {
+export function installCraftingProbe(game: CraftingProbeGame): void {
   (globalThis as { ombrithCraftingProbe?: CraftingProbe }).ombrithCraftingProbe = probeFor(game);
 }

@@ -48,7 +48,21 @@ function nearSite(site: { readonly column: number } | null, column: number): boo
   return site !== null && Math.abs(site.column - column) <= nearSiteColumns;
 }
 
-export function eventGateCheckProbe(game: DidididIrorazaGame): EventGateCheckProbe {
+/** What the hook reads and drives of the running game. */
+type EventGateCheckGame = Pick<
+  DidididIrorazaGame,
+  | "cameraPosition"
+  | "generator"
+  | "motion"
+  | "player"
+  | "playerEventGates"
+  | "removed"
+  | "update"
+  | "worldEvents"
+  | "worldManager"
+>;
+
+export function eventGateCheckProbe(game: EventGateCheckGame): EventGateCheckProbe {
   return {
     advance(seconds) {
       if (!Number.isFinite(seconds) || seconds <= 0 || game.removed) return 0;

@@ -65,7 +65,25 @@ export interface EventRealmCheckProbe {
 
 const frame = 0.1;
 
-export function eventRealmCheckProbe(game: DidididIrorazaGame): EventRealmCheckProbe {
+/** What the hook reads and drives of the running game. */
+type EventRealmCheckGame = Pick<
+  DidididIrorazaGame,
+  | "activeChestId"
+  | "cameraPosition"
+  | "contextualWorldInteractions"
+  | "journey"
+  | "motion"
+  | "player"
+  | "playerEventGates"
+  | "removed"
+  | "update"
+  | "worldEvents"
+  | "worldManager"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+export function eventRealmCheckProbe(game: EventRealmCheckGame): EventRealmCheckProbe {
   const gate = (): EventGateRecord | null => game.worldEvents.eventGates.records[0] ?? null;
   const place = (x: number, y: number) => {
     const player = game.player;

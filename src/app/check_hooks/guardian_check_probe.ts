@@ -42,7 +42,25 @@ export interface GuardianCheckProbe {
   useItem(name: string): boolean;
 }
 
-export function guardianCheckProbe(game: DidididIrorazaGame): GuardianCheckProbe {
+/** What the hook reads and drives of the running game. */
+type GuardianCheckGame = Pick<
+  DidididIrorazaGame,
+  | "bossDialogue"
+  | "creatureSystem"
+  | "generator"
+  | "inventory"
+  | "motion"
+  | "notifyHud"
+  | "player"
+  | "playerCombat"
+  | "playerRegionalEncounters"
+  | "pointerInput"
+  | "worldEvents"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe {
   let nextId = 2_000_000_000;
   const here = () => {
     const cell = memberCell(game.player);

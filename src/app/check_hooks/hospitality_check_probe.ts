@@ -66,7 +66,22 @@ export interface HospitalityCheckProbe {
 const searchRegions = 12;
 const siteSearch = 12_000;
 
-function placePlayer(game: DidididIrorazaGame, column: number, groundRow: number): void {
+/** What the hook reads and drives of the running game. */
+type HospitalityCheckGame = Pick<
+  DidididIrorazaGame,
+  | "cameraPosition"
+  | "creatureSystem"
+  | "generator"
+  | "hospitality"
+  | "motion"
+  | "player"
+  | "playerCandyFolklore"
+  | "playerHospitality"
+  | "worldEvents"
+  | "worldManager"
+>;
+
+function placePlayer(game: HospitalityCheckGame, column: number, groundRow: number): void {
   const world = game.worldManager;
   const chunk = floorDiv(column, chunkWidth);
   for (let c = chunk - 6; c <= chunk + 6; c++) if (world.containsChunk(c)) world.ensureChunk(c);
@@ -80,7 +95,7 @@ function placePlayer(game: DidididIrorazaGame, column: number, groundRow: number
 }
 
 /** A column east of `from` where a cottage's whole site holds open natural ground, and its floor row. */
-function flatCottageSite(game: DidididIrorazaGame, from: number): { x: number; floor: number } | null {
+function flatCottageSite(game: HospitalityCheckGame, from: number): { x: number; floor: number } | null {
   const generator = game.generator;
   for (let x = from; x < from + siteSearch; x += 3) {
     const rows = [x, x + 28, x + 55].map((c) => generatedSurfaceRow(generator, c));
@@ -95,7 +110,7 @@ function flatCottageSite(game: DidididIrorazaGame, from: number): { x: number; f
   return null;
 }
 
-export function hospitalityCheckProbe(game: DidididIrorazaGame): HospitalityCheckProbe {
+export function hospitalityCheckProbe(game: HospitalityCheckGame): HospitalityCheckProbe {
   let siteSearchFrom: number | null = null;
   return {
     enterInn() {

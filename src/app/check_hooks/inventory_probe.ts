@@ -51,7 +51,20 @@ function describe(slot: InventorySlot | undefined): { item: string; count: numbe
     : { item: itemTypeName(slot.item), count: slot.count };
 }
 
-function probeFor(game: DidididIrorazaGame): InventoryProbe {
+/** What the hook reads and drives of the running game. */
+type InventoryProbeGame = Pick<
+  DidididIrorazaGame,
+  | "activeChestId"
+  | "chestActions"
+  | "equipment"
+  | "inventory"
+  | "notifyHud"
+  | "player"
+  | "worldManager"
+  | "worldTargeting"
+>;
+
+function probeFor(game: InventoryProbeGame): InventoryProbe {
   return {
     putSlot(index, name, count) {
       const item = itemTypeFromName(name);
@@ -120,6 +133,6 @@ function probeFor(game: DidididIrorazaGame): InventoryProbe {
 }
 
 /** Publishes the game's storage probe; the newest game's probe replaces any older one. */
-export function installInventoryProbe(game: DidididIrorazaGame): void {
+export function installInventoryProbe(game: InventoryProbeGame): void {
   (globalThis as { ombrithInventoryProbe?: InventoryProbe }).ombrithInventoryProbe = probeFor(game);
 }

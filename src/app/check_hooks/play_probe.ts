@@ -206,7 +206,55 @@ const showcaseObjects: readonly BlockType[] = [
   BlockType.hearth,
 ];
 
-function probeFor(game: DidididIrorazaGame): PlayProbe {
+/** What the hook reads and drives of the running game. */
+type PlayProbeGame = Pick<
+  DidididIrorazaGame,
+  | "abilityVisuals"
+  | "camera"
+  | "clock"
+  | "creatureSystem"
+  | "currentActorId"
+  | "debugKeys"
+  | "directionalAim"
+  | "doorSystem"
+  | "droppedItemSystem"
+  | "energyProjectiles"
+  | "environmentSystem"
+  | "equipment"
+  | "equipmentActions"
+  | "fog"
+  | "interactionPartners"
+  | "inventory"
+  | "inventoryDisposal"
+  | "isCoopGuest"
+  | "journey"
+  | "loadStage"
+  | "notifyHud"
+  | "onOriginIdol"
+  | "originArrival"
+  | "ownerId"
+  | "ownership"
+  | "pauseEngine"
+  | "player"
+  | "playerAbilities"
+  | "playerBlessingAbilities"
+  | "playerDoors"
+  | "playerMobileAim"
+  | "playerOriginSanctuary"
+  | "playerStory"
+  | "playerWorldTraveler"
+  | "removed"
+  | "resumeEngine"
+  | "settings"
+  | "stageRenderers"
+  | "touchControls"
+  | "worldManager"
+  | "worldRenderer"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+function probeFor(game: PlayProbeGame): PlayProbe {
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -601,6 +649,6 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
 }
 
 /** Publishes the game's probe for the browser suite; the newest game's probe replaces any older one. */
-export function installPlayProbe(game: DidididIrorazaGame): void {
+export function installPlayProbe(game: PlayProbeGame): void {
   (globalThis as { ombrithPlayProbe?: PlayProbe }).ombrithPlayProbe = probeFor(game);
 }

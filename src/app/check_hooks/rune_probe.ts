@@ -61,7 +61,24 @@ interface Cell {
 
 const searchChunks = 240;
 
-function standBy(game: DidididIrorazaGame, x: number, y: number): boolean {
+/** What the hook reads and drives of the running game. */
+type RuneProbeGame = Pick<
+  DidididIrorazaGame,
+  | "camera"
+  | "cameraPosition"
+  | "chestActions"
+  | "generator"
+  | "inventory"
+  | "lighting"
+  | "motion"
+  | "notifyHud"
+  | "player"
+  | "playerRunes"
+  | "worldManager"
+  | "worldTargeting"
+>;
+
+function standBy(game: RuneProbeGame, x: number, y: number): boolean {
   const world = game.worldManager;
   const chunk = floorDiv(x, chunkWidth);
   for (let c = chunk - 2; c <= chunk + 2; c++) if (world.containsChunk(c)) world.ensureChunk(c);
@@ -74,7 +91,7 @@ function standBy(game: DidididIrorazaGame, x: number, y: number): boolean {
   return false;
 }
 
-export function runeProbeFor(game: DidididIrorazaGame): RuneProbe {
+export function runeProbeFor(game: RuneProbeGame): RuneProbe {
   return {
     openRuinChest() {
       const structures = game.generator.structures;
@@ -213,7 +230,7 @@ function durabilityOf(item: ItemType): number | undefined {
   return full >= 1 ? full : undefined;
 }
 
-export function installRuneProbe(game: DidididIrorazaGame): void {
+export function installRuneProbe(game: RuneProbeGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   (globalThis as { ombrithRuneProbe?: RuneProbe }).ombrithRuneProbe = runeProbeFor(game);
 }

@@ -21,7 +21,13 @@ export interface TrialCheckProbe {
   finish(creatureId: number): boolean;
 }
 
-export function trialCheckProbe(game: DidididIrorazaGame): TrialCheckProbe {
+/** What the hook reads and drives of the running game. */
+type TrialCheckGame = Pick<
+  DidididIrorazaGame,
+  "creatureSystem" | "currentActorId" | "player" | "playerCombat" | "playerRankTrials"
+>;
+
+export function trialCheckProbe(game: TrialCheckGame): TrialCheckProbe {
   let nextId = 1_900_000_000;
   const blow = (creature: Creature) => {
     creature.health = 0;

@@ -176,13 +176,40 @@ export function* caveFloorsNear(
   }
 }
 
-function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature[] {
+/** What the hook reads and drives of the running game, with what the checks it installs beside it read. */
+type WorldCheckGame = Pick<
+  DidididIrorazaGame,
+  | "backgroundWalls"
+  | "bowCombat"
+  | "cameraPosition"
+  | "creatureSystem"
+  | "environmentSystem"
+  | "generator"
+  | "motion"
+  | "ownership"
+  | "player"
+  | "pointerInput"
+  | "worldEvents"
+  | "worldManager"
+  | "worldRenderer"
+> &
+  Parameters<typeof hospitalityCheckProbe>[0] &
+  Parameters<typeof villageCrowdProbe>[0] &
+  Parameters<typeof eventGateCheckProbe>[0] &
+  Parameters<typeof guardianCheckProbe>[0] &
+  Parameters<typeof trialCheckProbe>[0] &
+  Parameters<typeof cataclysmCheckProbe>[0] &
+  Parameters<typeof eventRealmCheckProbe>[0] &
+  Parameters<typeof magicGateCheckProbe>[0] &
+  Parameters<typeof memoryVaultCheckProbe>[0];
+
+function villageCreatures(game: WorldCheckGame, villageId: string): Creature[] {
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
 export { placePlayer };
 
-export function installWorldCheckProbe(game: DidididIrorazaGame): void {
+export function installWorldCheckProbe(game: WorldCheckGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
     terrainTilesWaiting: () => game.worldRenderer?.stats.notReadyTiles ?? 0,
