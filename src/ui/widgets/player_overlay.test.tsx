@@ -389,6 +389,22 @@ describe("the abilities page", () => {
     ).toBe(martial);
   });
 
+  it("points to the Blessings page for a bound blessing's skills, learned abilities or none", () => {
+    const { progression } = menu();
+    progression.blessings.blessingId = "blessing.vanguard.hearthguard";
+    const skills = progression.blessings.learnedSkills.length;
+    expect(skills).toBeGreaterThan(0);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-empty")?.textContent).toContain(
+      `Your blessing's ${skills} skills are cast and assigned on the Blessings page.`,
+    );
+    fireEvent.click(key("abilities-view-blessings") as HTMLElement);
+    expect(key("bound-blessing-summary")).not.toBeNull();
+    progression.learnAbility(spell);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-panel")?.textContent).toContain("cast and assigned on the Blessings page");
+  });
+
   it("with nothing learned shows only the notice; a learned spell can be assigned to E", () => {
     const { progression } = menu();
     fireEvent.click(key("player-section-abilities") as HTMLElement);

@@ -253,6 +253,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           selectedSpell={player.abilities.selectedSpell}
           selectedMartial={player.abilities.selectedMartial}
           progression={progression}
+          onViewBlessings={() => choose(PlayerMenuSection.blessings)}
           onUse={(ability) => {
             if (props.onUseAbility(ability)) onClose();
             else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
