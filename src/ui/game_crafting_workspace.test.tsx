@@ -356,4 +356,31 @@ describe("the header", () => {
     const without = render(<GameCraftingWorkspace game={game} onClose={() => {}} initialQuery="" />);
     expect(byKey(without.container, "crafting-technology-tree")).toBeNull();
   });
+
+  it("names one count of known recipes in the header, the rail and the status line", () => {
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { game } = workshop([]);
+    const { container } = mount(game);
+    act(() => report?.([{ contentRect: { width: 1200, height: 800 } }]));
+    const context = game.craftingActions.craftingContext();
+    const known = CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length;
+    expect(known).toBeLessThan(CraftingSystem.recipes.length);
+    expect(container.textContent).toContain(`THE ARTIFICER’S WORKBENCH · ${known} known recipes`);
+    expect(byKey(container, "crafting-category-all")?.textContent).toBe(`All Recipes${known}`);
+    expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);
+    type(container, "torch");
+    expect(byKey(container, "crafting-status")?.textContent).toBe(
+      `${tiles(container).length} of ${known} recipes shown`,
+    );
+  });
 });

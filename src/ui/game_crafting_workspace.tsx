@@ -221,6 +221,8 @@ export function GameCraftingWorkspace({
   const key = listKey(game, context, filters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the list
   const listed = useMemo(() => filteredRecipes(game, context, filters, index), [key]);
+  // The one count every part of the screen names: the recipes this player knows.
+  const known = useMemo(() => CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length, [key]);
   const selected = listed.find((r) => r.id === selectedId) ?? listed[0];
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
   const pending = game.inventory.pendingCraft;
@@ -359,7 +361,7 @@ export function GameCraftingWorkspace({
           data-key="crafting-status"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {`${listed.length} recipes shown`}
+          {listed.length === known ? `${known} recipes shown` : `${listed.length} of ${known} recipes shown`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
         </span>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
@@ -568,7 +570,7 @@ export function GameCraftingWorkspace({
                   textOverflow: "ellipsis",
                 }}
               >
-                {`THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns`}
+                {`THE ARTIFICER’S WORKBENCH · ${known} known recipes`}
               </div>
             </div>
             {onOpenTechnologyTree !== undefined && (
