@@ -158,8 +158,8 @@ describe("crafting from the details", () => {
     const collect = [...container.querySelectorAll("button")].find((b) =>
       b.textContent?.includes("Add to inventory"),
     );
+    // No HUD publication follows (the stack may lie beyond the hotbar): the tray empties all the same.
     fireEvent.click(collect as HTMLElement);
-    rebuild();
     expect(inventory.pendingCraft).toBeUndefined();
     expect(inventory.countOf(ItemType.torch)).toBe(12);
     expect(byKey(container, "crafting-recipe-scroll")).not.toBeNull();

@@ -208,6 +208,8 @@ export function GameCraftingWorkspace({
   const detailScroll = useRef<HTMLDivElement | null>(null);
   const [confirming, setConfirming] = useState<{ recipe: CraftingRecipe; count: number } | null>(null);
   const [boxRef, layout] = useBoxLayout();
+  // A collect the HUD does not show (a stack beyond the hotbar) still empties the tray here.
+  const [, setCollects] = useState(0);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -222,6 +224,7 @@ export function GameCraftingWorkspace({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the list
   const listed = useMemo(() => filteredRecipes(game, context, filters, index), [key]);
   // The one count every part of the screen names: the recipes this player knows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the count
   const known = useMemo(() => CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length, [key]);
   const selected = listed.find((r) => r.id === selectedId) ?? listed[0];
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
@@ -475,7 +478,10 @@ export function GameCraftingWorkspace({
         key={pending.sequence}
         output={pending}
         recipe={recipeById(pending.recipeId)}
-        onCollect={() => game.craftingActions.collectCraftedResult(pending.sequence)}
+        onCollect={() => {
+          game.craftingActions.collectCraftedResult(pending.sequence);
+          setCollects((n) => n + 1);
+        }}
         animate={animate}
         effects={settings.effectQuality !== DetailQuality.low}
       />
