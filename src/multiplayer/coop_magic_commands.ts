@@ -26,6 +26,11 @@ const memory: CommandHandler = (context) => {
 
 const meditation: CommandHandler = (context) => context.game.playerMeditation.toggleMeditation();
 
+const stopMeditation: CommandHandler = (context) => {
+  context.game.playerMeditation.stopMeditation();
+  return true;
+};
+
 const activateRune: CommandHandler = (context) => {
   const request = PlayerRunes.activationFromCommand(context.fields.command);
   return request !== false && context.game.playerRunes.activateRune(request.rune, request.aim);
@@ -94,6 +99,7 @@ export const magicCommands: readonly (readonly [string, CommandHandler])[] = [
   ["configureArcane", configure],
   ["arcaneMemory", memory],
   ["toggleMeditation", meditation],
+  ["stopMeditation", stopMeditation],
   ["activateRune", activateRune],
   ["inscribeRunes", inscribeRunes],
   ["quenchRuneItem", quenchRuneItem],

@@ -716,8 +716,11 @@ export class CoopPawn {
       climbWallSide: player.climbWallSide,
       climbPhase: player.climbPhase,
       activeMount: nameOrNull(player.activeMount),
-      dragonFlying: player.dragonFlying,
     });
+    // The ridden companion's summary, so every peer draws the rider on it and hides it from the ground.
+    if (player.activeMount === ItemType.dragonSaddle && player.activeDragon !== undefined)
+      json.activeDragon = player.activeDragon.toJson();
+    json.dragonFlying = player.dragonFlying;
     const stage = this.companionStage;
     const visual = this.companionVisual;
     if (stage !== "egg" && visual !== undefined) {
@@ -844,9 +847,14 @@ function readMotion(player: PlayerState, record: PawnRecord): void {
 function readMounts(player: PlayerState, record: PawnRecord): void {
   const mount = record.item("activeMount");
   player.activeMount = mount !== undefined && mountItems.has(mount) ? mount : undefined;
-  // Mount summaries join with dragons and companions; until then no summary is valid, so none flies.
-  player.activeDragon = undefined;
-  player.dragonFlying = false;
+  const dragon = DragonMountVisual.fromJson(record.get("activeDragon"));
+  player.activeDragon = dragon;
+  // Only a saddled companion whose body can fly is flown; a stag or a walking mount never is.
+  player.dragonFlying =
+    record.flag("dragonFlying") &&
+    player.activeMount === ItemType.dragonSaddle &&
+    dragon !== undefined &&
+    dragon.canFly;
   const gear = record.item("activeFlightGear");
   player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
   player.gliding = record.flag("gliding");

@@ -297,7 +297,16 @@ describe("unsupported content: every refusal names what it found", () => {
       bank({ host: [{ count: 2 }] }),
       "Invalid owned item reward; no rewards have been removed.",
     ],
-    ["a reward of an unknown item", bank({ host: [{ item: "gunk", count: 0 }] }), itemSentence("gunk")],
+    ...[0, 2].map((count): [string, Record<string, unknown>, string] => [
+      `a reward of ${count} of an unknown item`,
+      bank({ host: [{ item: "gunk", count }] }),
+      "Invalid owned item reward; no rewards have been removed.",
+    ]),
+    [
+      "a reward of a known item in an unknown quality tier",
+      bank({ host: [{ item: "dirt", count: 2, quality: "cosmic" }] }),
+      "This item uses an unsupported quality tier. Update Ombrith; no item has been changed.",
+    ],
     [
       "an event gate ledger of version 2",
       { eventState: { eventGates: { version: 2, records: [] } } },
