@@ -6,7 +6,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson } from "../persistence/save_json";
-import { CorruptionEventState } from "../player/corruption_event_state";
+import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { BlockType } from "../world/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";

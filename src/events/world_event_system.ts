@@ -18,7 +18,7 @@ import { EventGateState } from "../gates/event_gate_state";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
-import { CorruptionEventState } from "../player/corruption_event_state";
+import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";

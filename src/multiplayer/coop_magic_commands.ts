@@ -8,7 +8,7 @@ import { enchantFieldsOf } from "../game/systems/player_enchanting";
 import { PlayerRunes } from "../game/systems/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
-import { ElvenLoomCommand } from "../player/elven_loom";
+import { ElvenLoomCommand } from "../player/elven/elven_loom";
 import { stackSnapshot } from "./coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_commands";
 import { isWireMap, type WireValue } from "./coop_transport";

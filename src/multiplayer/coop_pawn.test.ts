@@ -10,7 +10,7 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { PlayerState } from "../player/player_state";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { CoopPawn } from "./coop_pawn";

@@ -9,7 +9,7 @@ import { NpcPowerReactions } from "../../creatures/npc_power_reactions";
 import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import type { ItemType } from "../../inventory/item_type";
-import type { PowerRank } from "../../player/power_rank";
+import type { PowerRank } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../testing/game_fixtures";
 import { BlockType } from "../../world/block_type";

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { argbToCss, argbWithOpacity } from "../../platform/canvas/argb_color";
 import type { CharacterAppearance } from "../../player/character_profile";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { CharacterPreviewPainter } from "../menus/character_creation_screen";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
