@@ -2,9 +2,9 @@
 // that follow until the summoned boss winds up one of its named moves.
 
 import { clearBossArena } from "../app/check_hooks/boss_probe";
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "./action_fixtures";

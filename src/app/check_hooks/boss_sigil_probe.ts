@@ -2,7 +2,7 @@
 // a broad arena cleared around the player and a grove sigil in the selected hotbar slot. The browser
 // suite presses the use key, and the page reports the summoned boss, its route and the HUD's boss line.
 
-import { CreatureType } from "../../creatures/creature_type";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { GameSettings } from "../../game/game_settings";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../../game/services/save_repository";
@@ -10,8 +10,8 @@ import { WorldLoadStage } from "../../game/world_load_stage";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { createNewWorldSave } from "../../persistence/world_factory";
-import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas";
-import { GameHost } from "../../platform/engine";
+import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
+import { GameHost } from "../../platform/engine/index";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 

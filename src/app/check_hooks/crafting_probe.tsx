@@ -11,7 +11,7 @@ import { recipeById } from "../../inventory/crafting/recipe_table";
 import { CraftingStationDefinition, CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { itemTypeFromName } from "../../inventory/item_type";
 import { themeSpace } from "../../ui/theme/ombrith_sizes";
-import { CraftingAssembly } from "../../ui/widgets/crafting_assembly";
+import { CraftingAssembly } from "../../ui/widgets/crafting/crafting_assembly";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";

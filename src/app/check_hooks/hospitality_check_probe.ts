@@ -6,8 +6,8 @@
 
 import { candySiteAllows } from "../../candy/candy_hut_director";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { generatedSurfaceRow } from "../../game/surface_row";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";

@@ -7,10 +7,10 @@ import { allItemTypes, type ItemType, itemTypeName } from "../../inventory/item_
 import { PictureRecorder } from "../../platform/canvas";
 import { themeColors } from "../../ui/theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../ui/theme/ombrith_sizes";
-import { ItemIcon } from "../../ui/widgets/item_icon";
-import { ItemIconCatalog } from "../../ui/widgets/item_icon_catalog";
-import { type ItemIconFamily, pendingFamilies } from "../../ui/widgets/item_icon_chain";
-import { sharedItemIconPainter } from "../../ui/widgets/item_icon_services";
+import { ItemIcon } from "../../ui/widgets/items/item_icon";
+import { ItemIconCatalog } from "../../ui/widgets/items/item_icon_catalog";
+import { type ItemIconFamily, pendingFamilies } from "../../ui/widgets/items/item_icon_chain";
+import { sharedItemIconPainter } from "../../ui/widgets/items/item_icon_services";
 import { ItemIconKind } from "../../vocabulary/item_icon_spec";
 
 export interface ItemIconProbe {

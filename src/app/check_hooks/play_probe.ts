@@ -3,8 +3,8 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { awakenCrystal } from "../../game/services/crystal_awakening";
 import { awardExperience } from "../../game/services/experience_award";

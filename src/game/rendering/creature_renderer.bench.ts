@@ -3,8 +3,8 @@
 // reads of a frame are printed once.
 import { bench, describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
-import type { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { Paragraph, PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { CreatureRenderer } from "./creature_renderer";

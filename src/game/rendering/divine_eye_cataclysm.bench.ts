@@ -3,8 +3,8 @@
 // of them walking, some marked by a cataclysm, onto a recording and onto a Skia canvas.
 import { bench, describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
-import type { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { benchCreatureCrowds } from "./creature_crowd_bench";
 import { CreatureRenderer } from "./creature_renderer";

@@ -2,8 +2,8 @@
 // onto a Skia canvas.
 import { describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
-import type { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { benchCreatureCrowds } from "./creature_crowd_bench";
 import { GroundShadowProjector } from "./ground_shadow";
 
