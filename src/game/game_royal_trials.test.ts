@@ -109,7 +109,7 @@ describe("where a court's champion is placed", () => {
     // The far hearth (100 blocks west) comes first: the index walks its chunks west to east.
     game.worldManager.setBlock(column - 100, row, BlockType.hearth);
     game.worldManager.setBlock(column + 10, row, BlockType.hearth);
-    const anchors: { x?: number; y?: number; reach?: number }[] = [];
+    const anchors: Record<string, unknown>[] = [];
     game.creatureSystem.trySpawnEncounter = (_player, _type, _world, request = {}) => {
       anchors.push({ x: request.nearBlockX, y: request.nearBlockY, reach: request.maxPlayerDistance });
       return null;
