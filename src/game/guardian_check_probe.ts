@@ -11,8 +11,8 @@ import { ItemType } from "../inventory/item_type";
 import { CorruptionEventPhase } from "../player/story/corruption_event_catalog";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { memberCell } from "./systems/encounter_director_cycle";
-import { regionalWorldOf } from "./systems/player_regional_encounters";
+import { memberCell } from "./systems/encounters/encounter_director_cycle";
+import { regionalWorldOf } from "./systems/encounters/player_regional_encounters";
 
 export interface GuardianCheckProbe {
   /** Credits the player's kills that bring its region to its threshold; the threat's name. */

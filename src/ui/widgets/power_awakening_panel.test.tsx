@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
+import type { RankTrialSummary } from "../../game/systems/trials/player_rank_trials";
 import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/powers/power_rank";
 import { PowerRankLegacyState } from "../../player/powers/power_rank_legacy_state";
 import { PlayerProgression } from "../../player/progression/player_progression";

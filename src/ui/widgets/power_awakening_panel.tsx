@@ -5,7 +5,7 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
+import type { RankTrialSummary } from "../../game/systems/trials/player_rank_trials";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import type { BlessingState } from "../../player/powers/blessing_state";
