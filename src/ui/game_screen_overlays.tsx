@@ -212,7 +212,7 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
   );
 }
 
-/** The crystal's reading at the origin idol, over the world. */
+/** The crystal's reading at the origin idol, over the world: the reading alone and a way back. */
 function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
@@ -224,12 +224,6 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
       blessings={progression.blessings}
       onClose={state.closeOriginIdol}
       accessibility={accessibility}
-      trials={progression.rankTrials}
-      trialDefinition={(rank) => game.playerRankTrials.rankTrialSummary(rank)}
-      // An accepted challenge closes the reading so the player sees the warning and the arrival.
-      onRequestTrial={() => {
-        if (game.playerRankTrials.requestRankTrial()) state.closeOriginIdol();
-      }}
     />
   );
 }

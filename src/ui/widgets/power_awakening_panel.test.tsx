@@ -66,6 +66,14 @@ describe("the crystal reading at the idol", () => {
     fireEvent.keyDown(scope, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it("a rank S reading shows its awakened gift unused and uncounted, with no trial and no witnesses", () => {
+    reading("traveler:rank-390");
+    for (const absent of ["rank-trial-status", "request-rank-trial", "rank-witnesses"])
+      expect(key(absent), absent).toBeNull();
+    expect(document.querySelectorAll('[data-key^="use-rank-gift-"]')).toHaveLength(0);
+    expect(key("rank-gifts")?.textContent).toContain("Casts recorded: 0");
+  });
 });
 
 /** A traveller id that reads the rank (the reading is a fixed hash of the id). */
