@@ -202,7 +202,8 @@ export class EconomySystem {
     return wantedGoods(villager, inventory.stock, this.markets, this.villageIdOf(villager));
   }
 
-  /** "Brookhollow · region:0 · Needs: Fuel, Timber" or "Local market · observing supply". */
+  /** "Brookhollow · Needs: Fuel, Timber" or "Local market · observing supply". The region is an
+   * internal band key with no name a player knows, so the line names the village alone. */
   marketSummary(villager: Creature): string {
     const market = this.markets.markets.get(this.villageIdOf(villager));
     if (market === undefined) return "Local market · observing supply";
@@ -211,7 +212,7 @@ export class EconomySystem {
       shortages.length === 0
         ? " · Supplied"
         : ` · Needs: ${shortages.map((commodity) => commodityLabels[commodity]).join(", ")}`;
-    return `${market.name} · ${market.region}${needs}`;
+    return `${market.name}${needs}`;
   }
 
   /** The read-only copy of a villager's shop that one player's trade screen shows. */

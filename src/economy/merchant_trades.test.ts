@@ -179,7 +179,7 @@ describe("trading inventories", () => {
       ],
     });
     const shop = markets.inventoryFor(trader);
-    expect(shop.marketSummary).toBe("Brook · region:0 · Needs: Fuel, Timber, Food");
+    expect(shop.marketSummary).toBe("Brook · Needs: Fuel, Timber, Food");
     expect(shop.marketFactors.get(ItemType.coal)).toBe(1050);
     const factors = shop.marketFactors;
     markets.inventoryFor(trader);

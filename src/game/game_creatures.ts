@@ -498,8 +498,19 @@ function hudCreature(creature: Creature): HudCreature {
     phaseName: boss ? EventGateBossCombat.phaseNameFor(creature) : "",
     move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
+    alert: alertStates.has(creature.state),
   };
 }
+
+const alertStates: ReadonlySet<CreatureAiState> = new Set([
+  CreatureAiState.warning,
+  CreatureAiState.chase,
+  CreatureAiState.attackWindup,
+  CreatureAiState.attackActive,
+  CreatureAiState.attackRecovery,
+  CreatureAiState.enraged,
+  CreatureAiState.rampaging,
+]);
 
 /** The HUD sources with the creature system's creatures, in its order. */
 export function creatureHudSources(

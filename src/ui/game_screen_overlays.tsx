@@ -241,6 +241,7 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
       introductionSeen={campaign.introductionSeen}
       currentPath={campaign.path}
       reducedMotion={accessibility().reducedMotion || game.settings.reducedFlashing}
+      appearance={game.player.characterProfile.appearance}
     />
   );
 }
