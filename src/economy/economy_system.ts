@@ -2,8 +2,8 @@
 // quest effects on villages, the merchants' inventories and the crops villagers planted. Built from the
 // world seed and the save's economy section when a world loads, written back into it when it saves.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { Inventory } from "../inventory/inventory";
 import { allItemTypes, type ItemType, itemTypeName } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";

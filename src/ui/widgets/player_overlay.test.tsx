@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcLanguage } from "../../creatures/npc_languages";
+import { NpcLanguage } from "../../creatures/villagers/npc_languages";
 import type { UpgradeOutcome } from "../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../player/character_profile";
 import { BlessingClass } from "../../player/powers/blessing_identity";

@@ -3,7 +3,7 @@
 // chosen service runs the ledger's trade, its answer becoming the keeper's reply. The conversation hub
 // calls both members: the view while it builds the conversation, every "hospitality…" choice after.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import type { HospitalityTransaction } from "../../../hospitality/hospitality_trade";
