@@ -6,7 +6,7 @@
 // The numbered steps are the frame's order. A system that is built adds its call at its step (or
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
-import type { EncounterWorld } from "../creatures/encounter_placement";
+import type { EncounterWorld } from "../creatures/encounters/encounter_placement";
 import { lerpDouble } from "../utilities/math_utils";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
