@@ -5,10 +5,10 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import { creatureEncounterWorld } from "./game_creatures";
 import type { BlockOwnership } from "./services/block_ownership";
-import type { BaseCraftingIndex } from "./systems/base_crafting_index";
-import type { CraftingActions } from "./systems/crafting_actions";
-import type { CorruptionServices } from "./systems/player_corruption";
-import type { PlayerEventGates } from "./systems/player_event_gates";
+import type { PlayerEventGates } from "./systems/gates/player_event_gates";
+import type { BaseCraftingIndex } from "./systems/items/base_crafting_index";
+import type { CraftingActions } from "./systems/items/crafting_actions";
+import type { CorruptionServices } from "./systems/magic/player_corruption";
 
 /** What this module reads and drives of the game. */
 export interface CorruptionGame {

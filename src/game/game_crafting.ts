@@ -10,10 +10,10 @@ import type { ChestDirectory } from "./services/chest_directory";
 import type { CraftingRules } from "./services/crafting_rules";
 import type { NearbyStations } from "./services/nearby_stations";
 import type { PlayerActionServices } from "./services/player_action_services";
-import type { BaseCraftingIndex } from "./systems/base_crafting_index";
-import { IndexedBaseCraftingScan } from "./systems/base_crafting_scan";
-import { NearbyStationCache } from "./systems/nearby_station_cache";
-import { PlacementValidator } from "./systems/placement_rules";
+import { PlacementValidator } from "./systems/building/placement_rules";
+import type { BaseCraftingIndex } from "./systems/items/base_crafting_index";
+import { IndexedBaseCraftingScan } from "./systems/items/base_crafting_scan";
+import { NearbyStationCache } from "./systems/items/nearby_station_cache";
 
 /** What this module reads and drives of the game. */
 export interface CraftingGame {

@@ -27,11 +27,11 @@ import type { FogOfWarService } from "./services/fog_of_war";
 import type { LightingService } from "./services/lighting";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
-import type { LightUpdate } from "./systems/light_update";
-import type { PerceptionUpdate } from "./systems/perception_update";
-import type { PlayerStory } from "./systems/player_story";
-import type { TouchControls } from "./systems/touch_controls";
-import { releaseWorldAudioAhead } from "./systems/world_audio_ahead";
+import { releaseWorldAudioAhead } from "./systems/audio/world_audio_ahead";
+import type { PerceptionUpdate } from "./systems/fog/perception_update";
+import type { TouchControls } from "./systems/input/touch_controls";
+import type { LightUpdate } from "./systems/light/light_update";
+import type { PlayerStory } from "./systems/story/player_story";
 import type { ArrivalChunkProgress } from "./world_load_stage";
 import { WorldLoadStage } from "./world_load_stage";
 

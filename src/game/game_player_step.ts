@@ -13,13 +13,13 @@ import type { MotionInterpolator } from "./performance/motion_interpolator";
 import { PlayerPhysics } from "./physics/player_physics";
 import type { CoopSession } from "./services/coop_session";
 import type { GameSoundEffects } from "./services/sound_effects";
-import type { KeyboardInput } from "./systems/keyboard_input";
-import type { PlayerHomeRest } from "./systems/player_home_rest";
-import type { PlayerMeditation } from "./systems/player_meditation";
-import type { PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
-import type { PlayerRunes } from "./systems/player_runes";
-import type { PlayerSeating } from "./systems/player_seating";
-import type { SurvivalSystem } from "./systems/survival_system";
+import type { PlayerHomeRest } from "./systems/home/player_home_rest";
+import type { PlayerSeating } from "./systems/home/player_seating";
+import type { KeyboardInput } from "./systems/input/keyboard_input";
+import type { PlayerMeditation } from "./systems/magic/player_meditation";
+import type { PlayerRunes } from "./systems/magic/player_runes";
+import type { SurvivalSystem } from "./systems/simulation/survival_system";
+import type { PlayerOriginSanctuary } from "./systems/story/player_origin_sanctuary";
 
 /** What this module reads and drives of the game. */
 export interface PlayerStepGame {

@@ -4,21 +4,21 @@
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { CoopSession } from "./services/coop_session";
-import type { BowCombat } from "./systems/bow_combat";
-import type { BuildStrokes } from "./systems/build_strokes";
-import type { EquipmentActions } from "./systems/equipment_actions";
-import type { ExposureSystem } from "./systems/exposure_system";
-import { ExposureSnapshot } from "./systems/exposure_system";
-import type { TrialsGame } from "./systems/game_trials";
-import { withdrawTrialsOnDeath } from "./systems/game_trials";
-import type { GateCrossingState } from "./systems/gate_crossing_state";
-import type { MiningSystem } from "./systems/mining_system";
-import type { PlayerEventGates } from "./systems/player_event_gates";
-import type { PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
-import type { PlayerHomeRest } from "./systems/player_home_rest";
-import type { PlayerSeating } from "./systems/player_seating";
-import type { PlayerWorldInvasions } from "./systems/player_world_invasions";
-import type { PointerInput } from "./systems/pointer_input";
+import type { BuildStrokes } from "./systems/building/build_strokes";
+import type { MiningSystem } from "./systems/building/mining_system";
+import type { BowCombat } from "./systems/combat/bow_combat";
+import type { PlayerWorldInvasions } from "./systems/encounters/player_world_invasions";
+import type { GateCrossingState } from "./systems/gates/gate_crossing_state";
+import type { PlayerEventGates } from "./systems/gates/player_event_gates";
+import type { PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
+import type { PlayerHomeRest } from "./systems/home/player_home_rest";
+import type { PlayerSeating } from "./systems/home/player_seating";
+import type { PointerInput } from "./systems/input/pointer_input";
+import type { EquipmentActions } from "./systems/items/equipment_actions";
+import type { ExposureSystem } from "./systems/simulation/exposure_system";
+import { ExposureSnapshot } from "./systems/simulation/exposure_system";
+import type { TrialsGame } from "./systems/trials/game_trials";
+import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
 
 /** What this module reads and drives of the game. */
 export interface RespawnGame extends TrialsGame {

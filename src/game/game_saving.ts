@@ -32,13 +32,13 @@ import type { BlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { GameSaveRepository } from "./services/save_repository";
-import type { DroppedItemSystem } from "./systems/dropped_item_system";
-import type { ExposureSystem } from "./systems/exposure_system";
-import type { FluidSystem } from "./systems/fluid_system";
-import type { PlayerDivineTrials } from "./systems/player_divine_trials";
-import type { SurvivalDifficulty } from "./systems/survival_difficulty";
-import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
-import type { TreeSupportSystem } from "./systems/tree_support_system";
+import type { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
+import type { ExposureSystem } from "./systems/simulation/exposure_system";
+import type { FluidSystem } from "./systems/simulation/fluid_system";
+import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
+import { SurvivalDifficultyDefinition } from "./systems/simulation/survival_difficulty";
+import type { TreeSupportSystem } from "./systems/simulation/tree_support_system";
+import type { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
 
 /** What this module reads and drives of the game. */
 export interface SavingGame {

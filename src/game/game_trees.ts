@@ -13,10 +13,14 @@ import type { CoopSession } from "./services/coop_session";
 import type { InteractionServices } from "./services/interaction_services";
 import type { PlayerActionServices } from "./services/player_action_services";
 import type { WorldRecords } from "./services/world_records";
-import type { GameJobScheduler } from "./systems/game_job_scheduler";
-import type { GrowthCallbacks } from "./systems/tree_growth";
-import type { HarvestCallback, RemoveRule, TreeSupportSystem } from "./systems/tree_support_system";
-import type { TreeLayouts } from "./systems/tree_world";
+import type { GameJobScheduler } from "./systems/simulation/game_job_scheduler";
+import type { GrowthCallbacks } from "./systems/simulation/tree_growth";
+import type {
+  HarvestCallback,
+  RemoveRule,
+  TreeSupportSystem,
+} from "./systems/simulation/tree_support_system";
+import type { TreeLayouts } from "./systems/simulation/tree_world";
 
 /** What this module reads and drives of the game. */
 export interface TreeGame {

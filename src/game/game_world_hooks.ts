@@ -10,8 +10,8 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import { BlockType } from "../world/block_type";
 import type { TreeGame } from "./game_trees";
 import { scheduleSupportForChange } from "./game_trees";
-import type { FluidSystem } from "./systems/fluid_system";
-import type { PlayerMagicGates } from "./systems/player_magic_gates";
+import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
+import type { FluidSystem } from "./systems/simulation/fluid_system";
 
 /** What this module reads and drives of the game. */
 export interface CellChangeGame extends TreeGame {

@@ -3,9 +3,9 @@
 // ill-typed field gives none and the action refuses.
 
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { PlacementValidator } from "../game/systems/placement_rules";
-import { PlayerReach } from "../game/systems/player_reach";
-import type { WorldTargeting } from "../game/systems/world_targeting";
+import { PlacementValidator } from "../game/systems/building/placement_rules";
+import { PlayerReach } from "../game/systems/building/player_reach";
+import type { WorldTargeting } from "../game/systems/input/world_targeting";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { itemTypeFromName } from "../inventory/item_type";
