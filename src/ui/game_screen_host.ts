@@ -50,6 +50,7 @@ import { platformReducesMotion } from "./widgets/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gate_transfer_recovery_dialog";
 import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gate_travel_confirmation";
 import { WorldInputRegion } from "./world_input_region";
+import type { WorldScreenGame } from "./world_screen_game";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
 
@@ -388,6 +389,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     return this._game;
   }
 
+  /** The game as a world game, or null for a game that is not one. */
+  get worldGame(): WorldScreenGame | null {
+    return this._game instanceof DidididIrorazaGame ? this._game : null;
+  }
+
   protected get session(): RoutingSession | null {
     const session = this.sessionConfig;
     return session === null ? null : { menuOpen: session.menuOpen.value };
@@ -453,15 +459,15 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       kind,
       page,
       arcanePanelDialogs(
-        this.game,
+        this.worldGame,
         technologyPanelDialogs(
           this.game,
           companionPanelDialogs(
-            this.game,
+            this.worldGame,
             corruptionPanelDialogs(
-              this.game,
+              this.worldGame,
               recyclingPanelDialogs(
-                this.game,
+                this.worldGame,
                 gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
               ),
             ),
