@@ -1,9 +1,9 @@
 // The villagers' community pass, once a frame after the economy, on the host or in single play.
 
-import type { Creature } from "../creatures/creature";
-import { canPerceiveCreature } from "../creatures/creature_perception";
-import type { CreatureSystem } from "../creatures/creature_system";
-import type { CommunityFrame, NpcCommunitySystem } from "../creatures/npc_community_system";
+import type { Creature } from "../creatures/spine/creature";
+import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { CommunityFrame, NpcCommunitySystem } from "../creatures/villagers/npc_community_system";
 import type { PlayerState } from "../player/player_state";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";

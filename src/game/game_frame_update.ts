@@ -6,7 +6,7 @@
 // The numbered steps are the frame's order. A system that is built adds its call at its step (or
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { Inventory } from "../inventory/inventory";
 import type { WorldSave } from "../persistence/save_models";

@@ -2,7 +2,7 @@
 // notices around it. Only the world's host saves: a co-op guest, a host running a guest's command, and
 // a game whose player has already travelled on through a gate never write.
 
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import type { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";

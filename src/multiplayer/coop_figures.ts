@@ -3,7 +3,7 @@
 // layer, only while partly hidden), and named only while the pointer hovers it. The same figures
 // answer hover, the ownership label of the aimed cell and the bodies a block must not be built into.
 
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";

@@ -3,7 +3,7 @@
 // guests that have receipted their last one. On a guest nothing is simulated: figures and creatures
 // glide towards the positions the host sent, and the guest's input goes to the host every 0.1 s.
 
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSnapshot, EnvironmentSystem } from "../game/environment/environment_system";

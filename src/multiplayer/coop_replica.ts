@@ -5,8 +5,8 @@
 // kept as text and cut; nothing is merged into plain objects.
 
 import { CandyHutState } from "../candy/candy_hut_state";
-import { Creature } from "../creatures/creature";
-import type { CreatureSystem } from "../creatures/creature_system";
+import { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";

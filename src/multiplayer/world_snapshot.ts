@@ -5,9 +5,9 @@
 // and when the encoded document would still pass the frame limit, optional sections are shed in a
 // fixed order.
 
-import type { Creature } from "../creatures/creature";
-import { maxSnapshotCreatures, publicCreatureState } from "../creatures/creature_snapshot_codec";
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures, publicCreatureState } from "../creatures/spine/creature_snapshot_codec";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { MerchantInventory } from "../economy/merchant_inventory";

@@ -2,7 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 
 import type { ComponentChildren } from "preact";
-import { CreatureDefinition } from "../creatures/creature_definition";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
@@ -240,6 +240,7 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
       introductionSeen={campaign.introductionSeen}
       currentPath={campaign.path}
       reducedMotion={accessibility().reducedMotion || game.settings.reducedFlashing}
+      appearance={game.player.characterProfile.appearance}
     />
   );
 }

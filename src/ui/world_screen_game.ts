@@ -1,7 +1,7 @@
 // The game screen's view of a world game: what its layers, HUD and panels read and drive beyond the
 // screen's own game interface. Only the screen host tells a world game from another game.
 
-import type { CreatureSystem } from "../creatures/creature_system";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { EquipmentStats } from "../equipment/equipment_stats";

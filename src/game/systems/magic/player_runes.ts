@@ -3,9 +3,9 @@
 // rune update with its passive bonuses, and the two combat hooks through which runes change a hit the
 // player takes and add effects to a hit the player lands. Every rule acts as `currentActorId`.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
