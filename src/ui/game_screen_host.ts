@@ -29,7 +29,6 @@ import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
-import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import {
@@ -263,6 +262,8 @@ export interface GameScreenConfig {
   readonly launchOptions?: LaunchOptions;
   /** The screen arrives through a gate of this colour, from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
+  /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
+  readonly offers: (flag: OverlayFlag) => boolean;
 }
 
 /** Where a gate journey goes from the screen's page: another world's screen, or the join screen. */
@@ -294,6 +295,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
+  private readonly offered: (flag: OverlayFlag) => boolean;
   readonly notificationFeed = new GameNotificationFeed();
   readonly worldInput: WorldInputRegion;
   readonly frameTimings = new FrameTimingRelay();
@@ -331,6 +333,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
         : null;
     this.settings = config.settings;
     this.sessionConfig = config.session ?? null;
+    this.offered = config.offers;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
@@ -414,7 +417,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   protected override offers(flag: OverlayFlag): boolean {
-    return overlayOffered(flag);
+    return this.offered(flag);
   }
 
   /** Whether the screen can show a flag's panel now, for the HUD's entries. */
