@@ -3,7 +3,7 @@
 
 import type { GameScreenGame } from "./game_screen_game";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
-import { CorruptionEventPanel } from "./widgets/corruption_event_panel";
+import { CorruptionEventPanel } from "./widgets/journal/corruption_event_panel";
 import type { WorldScreenGame } from "./world_screen_game";
 
 /** The dialog panels with the corruption panel added for a game that has encounters. */

@@ -67,8 +67,8 @@ import type { WorldSave } from "../persistence/save_models";
 import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState } from "../player/player_state";
 import type { GameScreenGame } from "./game_screen_game";
-import type { DragonKeeperGame } from "./widgets/dragon_keeper_overlay";
-import type { RoyalClaimGame } from "./widgets/journey_page_actions";
+import type { DragonKeeperGame } from "./widgets/companions/dragon_keeper_overlay";
+import type { RoyalClaimGame } from "./widgets/journal/journey_page_actions";
 
 export interface WorldScreenGame extends GameScreenGame, DragonKeeperGame, RoyalClaimGame, CoopFiguresGame {
   readonly buildStrokes: BuildStrokes;
