@@ -2,9 +2,9 @@
 // answers (a villager never works a cell a player owns), the world's plant records and harvest finds,
 // and the callbacks through which villagers' trades, aid and broken blocks reach the rest of the game.
 
-import type { Creature } from "../creatures/creature";
-import { canPerceiveCreature } from "../creatures/creature_perception";
-import { NpcExchanges } from "../creatures/npc_exchanges";
+import type { Creature } from "../creatures/spine/creature";
+import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
 import type { ItemType } from "../inventory/item_type";
 import { type PlayerState, playerHeight, playerWidth } from "../player/player_state";
@@ -18,7 +18,7 @@ import { type CommunityGame, villagerClock } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
-import { ResourceHarvest } from "./systems/harvest_drops";
+import { ResourceHarvest } from "./systems/simulation/harvest_drops";
 
 /** The community pass's view of the game, with the economy and the services villagers' work asks. */
 export type EconomyGame = CommunityGame &

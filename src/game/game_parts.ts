@@ -4,7 +4,7 @@
 // them ready (or builds them at once when given none). Nothing outside sees parts until all are built,
 // and a step that fails lets go of what the earlier ones made.
 
-import { NpcRoutineSystem } from "../creatures/npc_routines";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
@@ -38,8 +38,8 @@ import type { GameDiagnostics } from "./services/diagnostics";
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
-import { GeneratedSoundService } from "./systems/generated_sound_service";
-import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
+import { GeneratedSoundService } from "./systems/audio/generated_sound_service";
+import { GeneratedSoundscapeService } from "./systems/audio/generated_soundscape_service";
 import type { ArrivalChunkProgress } from "./world_load_stage";
 
 /** What the parts are made from: the game's own options. */

@@ -10,12 +10,12 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
-import type { BlockDamageSystem } from "../creatures/block_damage_system";
-import type { Creature } from "../creatures/creature";
-import type { CreatureSystem } from "../creatures/creature_system";
-import { VillagerBattleCourtesy } from "../creatures/npc_battle_courtesy";
-import { NpcCommunitySystem } from "../creatures/npc_community_system";
-import { NpcSocialSystem } from "../creatures/npc_social_system";
+import type { BlockDamageSystem } from "../creatures/spine/block_damage_system";
+import type { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import { VillagerBattleCourtesy } from "../creatures/villagers/npc_battle_courtesy";
+import { NpcCommunitySystem } from "../creatures/villagers/npc_community_system";
+import { NpcSocialSystem } from "../creatures/villagers/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
@@ -194,119 +194,136 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
-import { PlayerAchievementEncounters } from "./systems/achievement_encounters";
-import { ArcaneConfiguration } from "./systems/arcane_configuration";
-import { BaseCraftingIndex } from "./systems/base_crafting_index";
-import { BossDialogueSystem } from "./systems/boss_dialogue";
-import { arrowLightSources, BowCombat } from "./systems/bow_combat";
-import { BuildStrokes } from "./systems/build_strokes";
-import { CandyCottageTale, candyCreatureDeaths } from "./systems/candy_cottage_tale";
-import { ChestActions } from "./systems/chest_actions";
-import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
-import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
-import { CoopJourneyActions } from "./systems/coop_journey_actions";
-import { CraftingActions } from "./systems/crafting_actions";
-import { CreatureCombatActions } from "./systems/creature_combat_actions";
-import { DebugKeys, drawCollisionBounds } from "./systems/debug_keys";
-import { DirectionalTouchAim } from "./systems/directional_touch_aim";
-import { DoorSystem } from "./systems/door_system";
-import { DroppedItemSystem } from "./systems/dropped_item_system";
-import { economyMerchants } from "./systems/economy_merchants";
-import { EnergyProjectileSystem } from "./systems/energy_projectile_system";
-import { EnvironmentDamage } from "./systems/environment_damage";
-import { EquipmentActions } from "./systems/equipment_actions";
-import { eventGatePartners } from "./systems/event_gate_partners";
-import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
-import { EyeFortressFrontier } from "./systems/eye_fortress_frontier";
-import { FluidSystem } from "./systems/fluid_system";
-import { FogOfWarSystem } from "./systems/fog_of_war_system";
-import { FrontierCommissions } from "./systems/frontier_commissions";
-import { FrontierRecords } from "./systems/frontier_records";
-import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { RiftAudioObserver } from "./systems/audio/rift_audio_observer";
+import { WorldAudioUpdate } from "./systems/audio/world_audio_update";
+import { BuildStrokes } from "./systems/building/build_strokes";
+import { MiningSystem } from "./systems/building/mining_system";
+import { PlacementActions } from "./systems/building/placement_actions";
+import { PlayerDoors } from "./systems/building/player_doors";
+import { PlayerTraversalActions, traversalGame } from "./systems/building/player_traversal_actions";
+import { ContextualWorldInteractions } from "./systems/building/world_interaction";
+import { arrowLightSources, BowCombat } from "./systems/combat/bow_combat";
+import { CompanionCombat, companionCreatureDeaths } from "./systems/combat/companion_combat";
+import { conditionHudSources, conditionOverlaySources } from "./systems/combat/condition_lines";
+import { CreatureCombatActions } from "./systems/combat/creature_combat_actions";
+import { PlayerAbilities } from "./systems/combat/player_abilities";
+import { PlayerAura } from "./systems/combat/player_aura";
+import { PlayerBlessingAbilities } from "./systems/combat/player_blessing_abilities";
+import { PlayerCombat, playerConditions } from "./systems/combat/player_combat";
+import { energyLightSources, PlayerEnergyCombat } from "./systems/combat/player_energy_combat";
+import { dragonItemUses, PlayerDragonActions } from "./systems/companions/player_dragon_actions";
+import {
+  NpcInteraction,
+  npcHudSources,
+  npcInteractionPartners,
+} from "./systems/conversation/npc_interaction";
+import { PlayerAchievementEncounters } from "./systems/encounters/achievement_encounters";
+import { BossDialogueSystem } from "./systems/encounters/boss_dialogue";
+import { EyeFortressFrontier } from "./systems/encounters/eye_fortress_frontier";
+import { FrontierCommissions } from "./systems/encounters/frontier_commissions";
+import { FrontierRecords } from "./systems/encounters/frontier_records";
+import { PlayerCorruptedFrontier } from "./systems/encounters/player_corrupted_frontier";
+import { PlayerDragonEncounters } from "./systems/encounters/player_dragon_encounters";
+import {
+  guardianHudSources,
+  PlayerRegionalEncounters,
+} from "./systems/encounters/player_regional_encounters";
+import { PlayerStructureEncounters } from "./systems/encounters/player_structure_encounters";
+import {
+  PlayerTerrainCataclysms,
+  terrainTreatmentItemUses,
+} from "./systems/encounters/player_terrain_cataclysms";
+import { PlayerWorldInvasions } from "./systems/encounters/player_world_invasions";
+import { terrainEventCreatureDeaths, terrainEventHudSources } from "./systems/encounters/terrain_event_hooks";
+import { FogOfWarSystem } from "./systems/fog/fog_of_war_system";
+import { PerceptionUpdate } from "./systems/fog/perception_update";
+import { eventGatePartners } from "./systems/gates/event_gate_partners";
+import { GateCrossingState } from "./systems/gates/gate_crossing_state";
+import { magicGatePartners } from "./systems/gates/magic_gate_partners";
+import { PlayerEventGateEnvironment } from "./systems/gates/player_event_gate_environment";
+import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/gates/player_event_gates";
+import {
+  magicGateLightSources,
+  magicGateWorldRecords,
+  PlayerMagicGates,
+} from "./systems/gates/player_magic_gates";
+import { PlayerWorldTraveler } from "./systems/gates/player_world_traveler";
+import { hospitalityCounterFeature } from "./systems/home/hospitality_counter";
+import { PlayerHearthInterludes } from "./systems/home/player_hearth_interludes";
+import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
+import { PlayerHearthVisitors } from "./systems/home/player_hearth_visitors";
+import { homeRestPartners, PlayerHomeRest } from "./systems/home/player_home_rest";
+import { PlayerHospitality } from "./systems/home/player_hospitality";
+import { PlayerPetFacilities } from "./systems/home/player_pet_facilities";
+import { PlayerSeating, seatingPartners } from "./systems/home/player_seating";
+import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/home/player_smoking";
+import { DebugKeys, drawCollisionBounds } from "./systems/input/debug_keys";
+import { DirectionalTouchAim } from "./systems/input/directional_touch_aim";
+import { KeyboardInput } from "./systems/input/keyboard_input";
+import { PlayerMobileAim } from "./systems/input/player_mobile_aim";
+import { PointerInput } from "./systems/input/pointer_input";
+import { TouchControls } from "./systems/input/touch_controls";
+import { TouchPowers } from "./systems/input/touch_powers";
+import { WorldTargeting } from "./systems/input/world_targeting";
+import { BaseCraftingIndex } from "./systems/items/base_crafting_index";
+import { ChestActions } from "./systems/items/chest_actions";
+import { CraftingActions } from "./systems/items/crafting_actions";
+import { economyMerchants } from "./systems/items/economy_merchants";
+import { EquipmentActions } from "./systems/items/equipment_actions";
+import { InventoryActions } from "./systems/items/inventory_actions";
+import { ItemUse } from "./systems/items/item_use";
+import { ItemUseService } from "./systems/items/item_use_service";
+import { MerchantActions } from "./systems/items/merchant_actions";
+import { PlayerRecyclingActions } from "./systems/items/recycling_actions";
+import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/items/storage_management";
+import { LightUpdate } from "./systems/light/light_update";
+import { LightingSystem } from "./systems/light/lighting_system";
+import { transformationLightSources } from "./systems/light/transformation_light";
+import { ArcaneConfiguration } from "./systems/magic/arcane_configuration";
+import { PlayerArcane } from "./systems/magic/player_arcane";
+import { PlayerArcaneForges } from "./systems/magic/player_arcane_forges";
+import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/magic/player_corruption";
+import { curseItemUses, PlayerCurses } from "./systems/magic/player_curses";
+import { PlayerElvenMagic } from "./systems/magic/player_elven_magic";
+import { PlayerEnchanting } from "./systems/magic/player_enchanting";
+import { PlayerMeditation, withMeditation } from "./systems/magic/player_meditation";
+import { PlayerRunes } from "./systems/magic/player_runes";
+import { DoorSystem } from "./systems/simulation/door_system";
+import { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
+import { EnergyProjectileSystem } from "./systems/simulation/energy_projectile_system";
+import { EnvironmentDamage } from "./systems/simulation/environment_damage";
+import { type ExposureSnapshot, ExposureSystem } from "./systems/simulation/exposure_system";
+import { FluidSystem } from "./systems/simulation/fluid_system";
+import { GameJobScheduler } from "./systems/simulation/game_job_scheduler";
+import {
+  type SurvivalDifficulty,
+  SurvivalDifficultyDefinition,
+} from "./systems/simulation/survival_difficulty";
+import { SurvivalSystem } from "./systems/simulation/survival_system";
+import { TreeSupportSystem } from "./systems/simulation/tree_support_system";
+import { CandyCottageTale, candyCreatureDeaths } from "./systems/story/candy_cottage_tale";
+import { CoopJourneyActions } from "./systems/story/coop_journey_actions";
+import { PlayerCandyFolklore } from "./systems/story/player_candy_folklore";
+import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/story/player_journey";
+import { PlayerLivingAccordStory } from "./systems/story/player_living_accord_story";
+import { PlayerMemoryVaults } from "./systems/story/player_memory_vaults";
+import { PlayerNpcQuests } from "./systems/story/player_npc_quests";
+import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/story/player_origin_sanctuary";
+import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/story/player_royal_folklore";
+import { PlayerStory } from "./systems/story/player_story";
+import { PlayerUpgrades } from "./systems/story/player_upgrades";
+import { PlayerVillageNarrative } from "./systems/story/player_village_narrative";
+import { PlayerWitnessReflection } from "./systems/story/player_witness_reflection";
 import {
   trialCreatureDeaths,
   trialEncounterWarnings,
   trialHudOf,
   trialKillCreditHooks,
-} from "./systems/game_trials";
-import { GateCrossingState } from "./systems/gate_crossing_state";
-import { hospitalityCounterFeature } from "./systems/hospitality_counter";
-import { InventoryActions } from "./systems/inventory_actions";
-import { ItemUse } from "./systems/item_use";
-import { ItemUseService } from "./systems/item_use_service";
-import { KeyboardInput } from "./systems/keyboard_input";
-import { LightUpdate } from "./systems/light_update";
-import { LightingSystem } from "./systems/lighting_system";
-import { magicGatePartners } from "./systems/magic_gate_partners";
-import { MerchantActions } from "./systems/merchant_actions";
-import { MiningSystem } from "./systems/mining_system";
-import { NpcInteraction, npcHudSources, npcInteractionPartners } from "./systems/npc_interaction";
-import { PerceptionUpdate } from "./systems/perception_update";
-import { PlacementActions } from "./systems/placement_actions";
-import { PlayerAbilities } from "./systems/player_abilities";
-import { PlayerArcane } from "./systems/player_arcane";
-import { PlayerArcaneForges } from "./systems/player_arcane_forges";
-import { PlayerAura } from "./systems/player_aura";
-import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
-import { PlayerCandyFolklore } from "./systems/player_candy_folklore";
-import { PlayerCombat, playerConditions } from "./systems/player_combat";
-import { PlayerCorruptedFrontier } from "./systems/player_corrupted_frontier";
-import { alignmentCreatureDeaths, PlayerCorruption } from "./systems/player_corruption";
-import { curseItemUses, PlayerCurses } from "./systems/player_curses";
-import { PlayerDivineTrials } from "./systems/player_divine_trials";
-import { PlayerDoors } from "./systems/player_doors";
-import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
-import { PlayerDragonEncounters } from "./systems/player_dragon_encounters";
-import { PlayerElvenMagic } from "./systems/player_elven_magic";
-import { PlayerEnchanting } from "./systems/player_enchanting";
-import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
-import { PlayerEventGateEnvironment } from "./systems/player_event_gate_environment";
-import { eventGateCreatureDeaths, PlayerEventGates } from "./systems/player_event_gates";
-import { PlayerHearthInterludes } from "./systems/player_hearth_interludes";
-import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/player_hearth_scrolls";
-import { PlayerHearthVisitors } from "./systems/player_hearth_visitors";
-import { homeRestPartners, PlayerHomeRest } from "./systems/player_home_rest";
-import { PlayerHospitality } from "./systems/player_hospitality";
-import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
-import { PlayerLivingAccordStory } from "./systems/player_living_accord_story";
-import { magicGateLightSources, magicGateWorldRecords, PlayerMagicGates } from "./systems/player_magic_gates";
-import { PlayerMeditation, withMeditation } from "./systems/player_meditation";
-import { PlayerMemoryVaults } from "./systems/player_memory_vaults";
-import { PlayerMobileAim } from "./systems/player_mobile_aim";
-import { PlayerNpcQuests } from "./systems/player_npc_quests";
-import { originSanctuaryPartners, PlayerOriginSanctuary } from "./systems/player_origin_sanctuary";
-import { PlayerPetFacilities } from "./systems/player_pet_facilities";
-import { PlayerRankTrials } from "./systems/player_rank_trials";
-import { guardianHudSources, PlayerRegionalEncounters } from "./systems/player_regional_encounters";
-import { PlayerRoyalFolklore, royalFolkloreCreatureDeaths } from "./systems/player_royal_folklore";
-import { PlayerRoyalTrials } from "./systems/player_royal_trials";
-import { PlayerRunes } from "./systems/player_runes";
-import { PlayerSeating, seatingPartners } from "./systems/player_seating";
-import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/player_smoking";
-import { PlayerStory } from "./systems/player_story";
-import { PlayerStructureEncounters } from "./systems/player_structure_encounters";
-import { PlayerTerrainCataclysms, terrainTreatmentItemUses } from "./systems/player_terrain_cataclysms";
-import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
-import { PlayerTrialWithdrawal } from "./systems/player_trial_withdrawal";
-import { PlayerUpgrades } from "./systems/player_upgrades";
-import { PlayerVillageNarrative } from "./systems/player_village_narrative";
-import { PlayerWitnessReflection } from "./systems/player_witness_reflection";
-import { PlayerWorldInvasions } from "./systems/player_world_invasions";
-import { PlayerWorldTraveler } from "./systems/player_world_traveler";
-import { PointerInput } from "./systems/pointer_input";
-import { PlayerRecyclingActions } from "./systems/recycling_actions";
-import { RiftAudioObserver } from "./systems/rift_audio_observer";
-import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
-import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
-import { SurvivalSystem } from "./systems/survival_system";
-import { terrainEventCreatureDeaths, terrainEventHudSources } from "./systems/terrain_event_hooks";
-import { TouchControls } from "./systems/touch_controls";
-import { TouchPowers } from "./systems/touch_powers";
-import { transformationLightSources } from "./systems/transformation_light";
-import { TreeSupportSystem } from "./systems/tree_support_system";
-import { WorldAudioUpdate } from "./systems/world_audio_update";
-import { ContextualWorldInteractions } from "./systems/world_interaction";
-import { WorldTargeting } from "./systems/world_targeting";
+} from "./systems/trials/game_trials";
+import { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
+import { PlayerRankTrials } from "./systems/trials/player_rank_trials";
+import { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
+import { PlayerTrialWithdrawal } from "./systems/trials/player_trial_withdrawal";
 import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
 import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";

@@ -3,7 +3,7 @@
 // JSON, and the per-player game state that binding swaps into the game object while the host runs that
 // guest's command. A public-view pawn is what another player sees of a figure; it is never saved.
 
-import { BossPower } from "../creatures/boss_power";
+import { BossPower } from "../creatures/bosses/boss_power";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
@@ -11,12 +11,12 @@ import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { ItemUseRules } from "../game/services/item_use_rules";
-import { BuildMode, type BuildPlan } from "../game/systems/building_service";
-import { ExposureSnapshot, ExposureSystem } from "../game/systems/exposure_system";
-import { ItemUseService } from "../game/systems/item_use_service";
-import { MiningProgress } from "../game/systems/mining_progress";
-import type { SurvivalDifficulty } from "../game/systems/survival_difficulty";
-import { SurvivalSystem } from "../game/systems/survival_system";
+import { BuildMode, type BuildPlan } from "../game/systems/building/building_service";
+import { MiningProgress } from "../game/systems/building/mining_progress";
+import { ItemUseService } from "../game/systems/items/item_use_service";
+import { ExposureSnapshot, ExposureSystem } from "../game/systems/simulation/exposure_system";
+import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
+import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";

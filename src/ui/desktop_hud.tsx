@@ -4,8 +4,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
-import { BuildMode } from "../game/systems/building_service";
-import { GameKey, withKeyName } from "../game/systems/key_bindings";
+import { BuildMode } from "../game/systems/building/building_service";
+import { GameKey, withKeyName } from "../game/systems/input/key_bindings";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
@@ -17,6 +17,7 @@ import {
   buildingMenuArguments,
   environmentLine,
   type HudLayerProps,
+  laneNotification,
   mobileSurvivalNoticeDue,
   noPanel,
   seasonColors,
@@ -540,7 +541,7 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
 
 function DesktopNoticeLane({ p, m }: DesktopPartProps) {
   const hud = p.hud;
-  const notification = p.notification;
+  const notification = laneNotification(p.hud, p.notification);
   return (
     <div
       data-key="hud-notice-placement"

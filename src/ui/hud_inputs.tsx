@@ -11,7 +11,7 @@ import {
   WeatherTypeDefinition,
 } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
-import type { BuildMode, BuildPlan } from "../game/systems/building_service";
+import type { BuildMode, BuildPlan } from "../game/systems/building/building_service";
 import { consumableActionLabel } from "../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
@@ -143,6 +143,21 @@ export interface HudLayerProps {
 
 /** What a tap on a panel that does not exist yet does: nothing. */
 export const noPanel = () => {};
+
+/**
+ * The lane's notice, or none when it only repeats the exposure the survival strip above it already
+ * shows ("Wet: Find shelter…" under "Wet · Find shelter…"): one condition, one banner. It stays in
+ * the notices' history.
+ */
+export function laneNotification(
+  hud: GameHudState,
+  notification: QueuedGameNotification | null,
+): QueuedGameNotification | null {
+  if (notification === null || hud.exposureLabel === "") return notification;
+  return notification.notification.message === `${hud.exposureLabel}: ${hud.exposureHint}`
+    ? null
+    : notification;
+}
 
 /** True when the touch HUD owes the player a survival notice. */
 export const mobileSurvivalNoticeDue = (hud: GameHudState): boolean =>

@@ -3,13 +3,13 @@
 // and the catalogs; none changes anything.
 
 import { useState } from "preact/hooks";
-import { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import { EventGateBossCombat } from "../../creatures/bosses/event_gate_boss_combat";
 import { EquipmentSlotDefinition } from "../../equipment/equipment_slot";
 import { gateBossRelics, gateKnowledge } from "../../equipment/event_gate_loot";
 import type { StatModifiers } from "../../equipment/stat_modifiers";
 import { EventGateRealmStyles } from "../../game/rendering/event_gate_realm_style";
-import { EventGateBriefing, guardianName } from "../../game/systems/event_gate_briefing";
-import { EventGateEnvironment } from "../../game/systems/event_gate_environment";
+import { EventGateBriefing, guardianName } from "../../game/systems/gates/event_gate_briefing";
+import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { EventGateRelicCatalog } from "../../inventory/item_themed_catalogs";

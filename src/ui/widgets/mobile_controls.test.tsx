@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WorldInteractionDescriptor } from "../../game/systems/world_interaction";
+import { WorldInteractionDescriptor } from "../../game/systems/building/world_interaction";
 import { readmeTable } from "../../testing/readme_tables";
 import {
   dragAimAxis,
@@ -179,6 +179,20 @@ describe("touch buttons", () => {
     move(interact, 1, 20 + slide, 20);
     up(interact, 1, 20 + slide, 20);
     expect(c.calls).toEqual(calls);
+  });
+
+  it("a tap whose finger lifted before capture still acts, and throws nothing", () => {
+    const c = controls();
+    const interact = region("mobile-interact");
+    const capture = vi.fn(() => {
+      throw new DOMException("No active pointer with the given id is found.", "NotFoundError");
+    });
+    for (const node of interact.querySelectorAll("*")) (node as HTMLElement).setPointerCapture = capture;
+    interact.setPointerCapture = capture;
+    expect(() => down(interact, 1, 20, 20)).not.toThrow();
+    up(interact, 1, 20, 20);
+    expect(capture).toHaveBeenCalled();
+    expect(c.calls).toEqual(["interact"]);
   });
 
   it("performs the interaction shown when the finger went down", () => {
