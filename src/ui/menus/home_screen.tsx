@@ -11,8 +11,8 @@ import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_
 import type { WorldMetadata } from "../../persistence/save_models";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { HomeVista } from "../widgets/home_vista";
-import { MaterialIcon } from "../widgets/material_icon";
+import { HomeVista } from "../widgets/home/home_vista";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_selection_screen";
