@@ -13,8 +13,18 @@ import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
 import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
+import { lazyComponent } from "./lazy_screen";
 import type { LobbyBeacon } from "./widgets/coop_lobby_model";
-import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop_lobby_overlay";
+
+// Loaded when first opened.
+const CoopDisconnectedOverlay = lazyComponent(
+  () => import("./widgets/coop_lobby_overlay"),
+  (m) => m.CoopDisconnectedOverlay,
+);
+const CoopLobbyOverlay = lazyComponent(
+  () => import("./widgets/coop_lobby_overlay"),
+  (m) => m.CoopLobbyOverlay,
+);
 
 const clipboard = () => createBrowserDevice().writeClipboardText;
 

@@ -3,8 +3,14 @@
 
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameScreenGame } from "./game_screen_game";
+import { lazyComponent } from "./lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
-import { CorruptionEventPanel } from "./widgets/corruption_event_panel";
+
+// Loaded when first opened.
+const CorruptionEventPanel = lazyComponent(
+  () => import("./widgets/corruption_event_panel"),
+  (m) => m.CorruptionEventPanel,
+);
 
 /** The dialog panels with the corruption panel added for a game that has encounters. */
 export function corruptionPanelDialogs(

@@ -1,5 +1,6 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
+
 import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -14,24 +15,57 @@ import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
-import { EquipmentOverlay } from "./equipment/equipment_overlay";
-import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
-import { ChestOverlay } from "./inventory/chest_overlay";
-import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { journeyLayer } from "./journey_layer";
-import { MerchantTradePanel } from "./merchant_trade_panel";
+import { lazyComponent } from "./lazy_screen";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { EmblemAccessibility } from "./widgets/blessing_emblem";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
-import { EventGateOverlay } from "./widgets/event_gate_overlay";
-import { GateTravelOverlay } from "./widgets/gate_travel_overlay";
-import { MagicGateOverlay } from "./widgets/magic_gate_overlay";
-import { PlayerOverlay } from "./widgets/player_overlay";
-import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
+
+// Loaded when first opened.
+const EquipmentOverlay = lazyComponent(
+  () => import("./equipment/equipment_overlay"),
+  (m) => m.EquipmentOverlay,
+);
+const GameCraftingWorkspace = lazyComponent(
+  () => import("./game_crafting_workspace"),
+  (m) => m.GameCraftingWorkspace,
+);
+const ChestOverlay = lazyComponent(
+  () => import("./inventory/chest_overlay"),
+  (m) => m.ChestOverlay,
+);
+const GameInventoryScreen = lazyComponent(
+  () => import("./inventory/game_inventory_screen"),
+  (m) => m.GameInventoryScreen,
+);
+const MerchantTradePanel = lazyComponent(
+  () => import("./merchant_trade_panel"),
+  (m) => m.MerchantTradePanel,
+);
+const EventGateOverlay = lazyComponent(
+  () => import("./widgets/event_gate_overlay"),
+  (m) => m.EventGateOverlay,
+);
+const GateTravelOverlay = lazyComponent(
+  () => import("./widgets/gate_travel_overlay"),
+  (m) => m.GateTravelOverlay,
+);
+const MagicGateOverlay = lazyComponent(
+  () => import("./widgets/magic_gate_overlay"),
+  (m) => m.MagicGateOverlay,
+);
+const PlayerOverlay = lazyComponent(
+  () => import("./widgets/player_overlay"),
+  (m) => m.PlayerOverlay,
+);
+const OriginIdolOverlay = lazyComponent(
+  () => import("./widgets/power_awakening_panel"),
+  (m) => m.OriginIdolOverlay,
+);
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;

@@ -1,7 +1,7 @@
 // Screens a world does not need at start are bundled apart and loaded when first opened: the
 // page's first script stays small, and a screen nobody opens is never parsed. A loader is asked
 // once; until its module arrives the screen shows a small loading state in its place.
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
 
 /** One module loaded at most once, shared by every screen that needs it. */
@@ -86,4 +86,25 @@ export function Lazy<M>({ module, render, waiting }: LazyProps<M>) {
   if (loaded !== null) return <>{render(loaded)}</>;
   if (failed) return <LazyScreenWaiting failed />;
   return <>{waiting ?? <LazyScreenWaiting failed={false} />}</>;
+}
+
+/**
+ * A component of a module loaded when it is first drawn: the use site stays as it was, and the
+ * small loading state stands in its place until the module arrives.
+ */
+export function lazyComponent<M, P extends object>(
+  importer: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): FunctionComponent<P> {
+  const module = lazyModule(importer);
+  const Loaded: FunctionComponent<P> = (props) => (
+    <Lazy
+      module={module}
+      render={(m) => {
+        const Component = pick(m) as ComponentType<P>;
+        return <Component {...props} />;
+      }}
+    />
+  );
+  return Loaded;
 }

@@ -4,8 +4,14 @@
 import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { DragonKeeperOverlay } from "../widgets/dragon_keeper_overlay";
+
+// Loaded when first opened.
+const DragonKeeperOverlay = lazyComponent(
+  () => import("../widgets/dragon_keeper_overlay"),
+  (m) => m.DragonKeeperOverlay,
+);
 
 /** The dialog panels with the companions screen added for a game that keeps companions. */
 export function companionPanelDialogs(

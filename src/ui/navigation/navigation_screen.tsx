@@ -5,9 +5,15 @@ import type { ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import { anyTool, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import type { NavigationAtlas } from "../../world/navigation_atlas";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 import { NavigationHud } from "./navigation_hud";
-import { NavigationMapOverlay } from "./navigation_map_overlay";
+
+// Loaded when first opened.
+const NavigationMapOverlay = lazyComponent(
+  () => import("./navigation_map_overlay"),
+  (m) => m.NavigationMapOverlay,
+);
 
 /** What the screen reads of the game's navigation facet. */
 export interface ScreenNavigation {

@@ -5,8 +5,14 @@ import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { RecyclingOverlay } from "./recycling_overlay";
+
+// Loaded when first opened.
+const RecyclingOverlay = lazyComponent(
+  () => import("./recycling_overlay"),
+  (m) => m.RecyclingOverlay,
+);
 
 function RecyclingBenchDialog({
   game,
