@@ -2,8 +2,8 @@
 // that every job and errand shares. The game fills the frame; the economy keeps none of it past the frame
 // except the two callbacks a pass drains with later.
 
-import type { Creature } from "../creatures/creature";
-import type { WorkPoint, WorkRect, WorkWorld } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import type { WorkPoint, WorkRect, WorkWorld } from "../creatures/villagers/npc_work_system";
 import type { ItemType } from "../inventory/item_type";
 import type { BlockType } from "../world/block_type";
 
@@ -27,8 +27,8 @@ export interface EconomyFrame {
   /** Centre x of every guest pawn, in pawn order. */
   readonly guestXs: readonly number[];
   readonly timeOfDay: number;
-  /** The environment's elapsed seconds: the clock trades and aid are remembered by. */
-  readonly elapsedSeconds: number;
+  /** The world clock (world days × 420, saved with the world): the clock trades and aid are stamped with. */
+  readonly worldSeconds: number;
   readonly creatures: readonly Creature[];
   /** Bodies of the host's player and every guest pawn. */
   readonly playerBounds: readonly WorkRect[];

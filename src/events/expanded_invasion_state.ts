@@ -3,7 +3,7 @@
 // warns for 15 s, sends one invader every 10 s for 120 s, and cannot return for 555 s after it began.
 // The world invasion director runs it and places the invaders; this record holds its state and save.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { Biome } from "../world/world_zones";
 import {
   clampedInteger,
@@ -11,6 +11,7 @@ import {
   clampNumber,
   dailyRoll,
   isFrameTime,
+  isJsonNumber,
   isObject,
   maxCount,
   ownValue,
@@ -340,5 +341,5 @@ export class ExpandedInvasionState {
 
 /** A day number, or −1 when the value is no finite number. */
 export function dayOrNone(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? clampedInteger(value, -1, maxCount) : -1;
+  return isJsonNumber(value) && Number.isFinite(Number(value)) ? clampedInteger(value, -1, maxCount) : -1;
 }

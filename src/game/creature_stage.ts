@@ -2,13 +2,13 @@
 // the game's fog of war, shadow projector, hover and settings, through queries built once and reading
 // the game at each frame. The player's ground shadow is projected with the same projector.
 
-import { BossPower } from "../creatures/boss_power";
-import type { Creature } from "../creatures/creature";
-import { type NpcListener, presentNpcSpeech } from "../creatures/npc_speech";
+import { BossPower } from "../creatures/bosses/boss_power";
+import type { Creature } from "../creatures/spine/creature";
+import { type NpcListener, presentNpcSpeech } from "../creatures/villagers/npc_speech";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";
-import { ActionProfile, ActorAction } from "../player/action_animation";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import type { WorldManager } from "../world/world_manager";
 import { creatureInView, creatureVisibility, rectsOverlap, type SceneFrame } from "./game_render_pass";
 import type { GameSettings } from "./game_settings";

@@ -17,7 +17,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";
 import { TargetInteraction } from "./services/target_interactions";
-import { ExposureStatus } from "./systems/exposure_system";
+import { ExposureStatus } from "./systems/simulation/exposure_system";
 
 describe("the input seams of a new game", () => {
   it("send item use and the contextual interact to their facets", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "../testing/action_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
@@ -7,7 +7,7 @@ import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { clearBossArena } from "./systems/boss_probe";
-import { ItemUseMessages } from "./systems/item_use";
+import { ItemUseMessages } from "./systems/items/item_use";
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
 function sealPocket(game: DidididIrorazaGame): void {

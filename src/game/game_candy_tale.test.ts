@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { CandyTaleTexts } from "./systems/candy_cottage_tale";
+import { CandyTaleTexts } from "./systems/story/candy_cottage_tale";
 
 /** A finished, luring cottage written around the player of a cleared stage. */
 function cottageStage() {

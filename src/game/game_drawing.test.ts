@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { GameSettings } from "./game_settings";
 import { RenderDetail } from "./rendering/render_detail";
-import { cellOf } from "./systems/world_targeting";
+import { cellOf } from "./systems/input/world_targeting";
 
 describe("the game's drawing", () => {
   it("draws the loaded terrain through the render pass", async () => {

@@ -2,9 +2,9 @@
 // answers (a villager never works a cell a player owns), the world's plant records and harvest finds,
 // and the callbacks through which villagers' trades, aid and broken blocks reach the rest of the game.
 
-import type { Creature } from "../creatures/creature";
-import { canPerceiveCreature } from "../creatures/creature_perception";
-import { NpcExchanges } from "../creatures/npc_exchanges";
+import type { Creature } from "../creatures/spine/creature";
+import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
 import type { ItemType } from "../inventory/item_type";
 import { type PlayerState, playerHeight, playerWidth } from "../player/player_state";
@@ -14,11 +14,11 @@ import type { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
-import type { CommunityGame } from "./game_community";
+import { type CommunityGame, villagerClock } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
-import { ResourceHarvest } from "./systems/harvest_drops";
+import { ResourceHarvest } from "./systems/simulation/harvest_drops";
 
 /** The community pass's view of the game, with the economy and the services villagers' work asks. */
 export type EconomyGame = CommunityGame &
@@ -64,13 +64,13 @@ function frameFor(game: EconomyGame) {
   if (frame !== undefined) return frame;
   const light = (point: { x: number; y: number }) => game.perceptionUpdate.perceptionLightAt(point);
   const ownerAt = (x: number, y: number) => game.ownership.ownerAt(x, y, false);
-  const now = () => game.environmentSystem.elapsedSeconds;
+  const now = () => villagerClock(game);
   frame = {
     dt: 0,
     playerX: 0,
     guestXs: [],
     timeOfDay: 0,
-    elapsedSeconds: 0,
+    worldSeconds: 0,
     creatures: game.creatureSystem.creatures,
     playerBounds: [],
     world: economyWorld(game),
@@ -106,7 +106,7 @@ export function updateEconomy(game: EconomyGame, dt: number): void {
   frame.playerX = game.player.center.x;
   frame.guestXs = guests.map((p) => p.center.x);
   frame.timeOfDay = game.timeOfDay;
-  frame.elapsedSeconds = game.environmentSystem.elapsedSeconds;
+  frame.worldSeconds = villagerClock(game);
   frame.creatures = game.creatureSystem.creatures;
   frame.playerBounds = [boundsOf(game.player), ...guests.map(boundsOf)];
   game.economySystem.update(frame);

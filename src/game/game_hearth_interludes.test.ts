@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
@@ -8,7 +8,7 @@ import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, newWorldSave, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { HearthInterludeMessages } from "./systems/player_hearth_interludes";
+import { HearthInterludeMessages } from "./systems/home/player_hearth_interludes";
 
 function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): void {
   game.inventory.setSlot(0, new InventorySlot(item, 1));

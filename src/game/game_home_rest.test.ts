@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";
@@ -8,8 +8,8 @@ import { makeTestGame, runFrames, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { HearthScrollMessages } from "./systems/player_hearth_scrolls";
-import { HomeRestMessages } from "./systems/player_home_rest";
+import { HearthScrollMessages } from "./systems/home/player_hearth_scrolls";
+import { HomeRestMessages } from "./systems/home/player_home_rest";
 
 interface HomeStage {
   readonly game: DidididIrorazaGame;

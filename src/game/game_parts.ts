@@ -4,7 +4,7 @@
 // them ready (or builds them at once when given none). Nothing outside sees parts until all are built,
 // and a step that fails lets go of what the earlier ones made.
 
-import { NpcRoutineSystem } from "../creatures/npc_routines";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
@@ -15,10 +15,10 @@ import type { RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, systemClock } from "../platform/clock";
 import { WorkSlices } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
-import { AbilityState } from "../player/ability_state";
-import { FigureGear } from "../player/figure_gear";
+import { FigureGear } from "../player/figure/figure_gear";
 import { JourneySystem } from "../player/journey/journey_system";
 import { PlayerState } from "../player/player_state";
+import { AbilityState } from "../player/powers/ability_state";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { StatusEffectState } from "../player/status_effect_state";
 import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
@@ -38,8 +38,8 @@ import type { GameDiagnostics } from "./services/diagnostics";
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
-import { GeneratedSoundService } from "./systems/generated_sound_service";
-import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
+import { GeneratedSoundService } from "./systems/audio/generated_sound_service";
+import { GeneratedSoundscapeService } from "./systems/audio/generated_soundscape_service";
 import type { ArrivalChunkProgress } from "./world_load_stage";
 
 /** What the parts are made from: the game's own options. */

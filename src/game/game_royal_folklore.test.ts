@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../dragons/dragon_royalty_catalog";
 import { ItemType } from "../inventory/item_type";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { conversationGame } from "../testing/conversation_fixtures";
 
 /** A court's lord standing for its trial against the host, killed by the host's hit. */

@@ -4,12 +4,12 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
 import { interactionServices } from "./services/interaction_services";
-import { chapterCompleteNotice, covenantSealedNotice } from "./systems/player_story";
+import { chapterCompleteNotice, covenantSealedNotice } from "./systems/story/player_story";
 
 describe("the covenant in a running game", () => {
   it("chooses a path, credits mining and crafting to its first chapter, claims it and keeps it all", () => {

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { Paint } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import type { PlayerProgression } from "../player/progression/player_progression";
-import { WitnessReflection } from "../player/witness_reflection";
+import { WitnessReflection } from "../player/story/witness_reflection";
 import { makeTestGame, rankSWorldSave } from "../testing/game_fixtures";
 import { awakenCrystal } from "./services/crystal_awakening";
 import { stageWitnessedTrial } from "./systems/hearth_probe";
-import { drawWitnessWarning, gildedHealth } from "./systems/player_witness_reflection";
+import { drawWitnessWarning, gildedHealth } from "./systems/story/player_witness_reflection";
 
 /** A rank S character whose trial's guardian stands `distance` units from its centre. */
 function witnessedTrial(distance = 120, witness = new WitnessReflection()) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
 import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/terrain_cataclysm_system";
 import { WorldEventType } from "../events/world_event_type";
@@ -16,7 +16,7 @@ import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
 import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
 import { generatedSurfaceRow } from "./surface_row";
-import { harvestDrops } from "./systems/harvest_drops";
+import { harvestDrops } from "./systems/simulation/harvest_drops";
 
 describe("world events in a running game", () => {
   it("mines an extra foliage resource during a live verdant bloom and credits the cell", () => {

@@ -2,9 +2,9 @@
 // frame runs the events and their weather pulses, the exposure timer pays banked loot out, deaths
 // record bosses and the mentor, and the HUD shows the event's title and hint.
 
-import type { Creature } from "../creatures/creature";
-import type { CreatureSystem } from "../creatures/creature_system";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { isInvasionActor } from "../events/vampire_invasion_state";
@@ -22,7 +22,7 @@ import type { HudSources } from "./services/hud_sources";
 import type { LootBank } from "./services/loot_bank";
 import type { MiningWorldEvents } from "./services/world_events";
 import { generatedSurfaceRow } from "./surface_row";
-import type { RiftWorld } from "./systems/rift_invasion_director";
+import type { RiftWorld } from "./systems/encounters/rift_invasion_director";
 
 export const worldEventEndedNotice = "The world event has ended";
 

@@ -4,10 +4,10 @@
 // preserves history standing beside the player. The check then talks to that resident through the
 // conversation view and reads the journal as a player would.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
-import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { NpcLongTermGoal } from "../creatures/villagers/npc_persona_traits";
 import { minGateOrigin, minOriginSpacing } from "../gates/event_gate_record";
 import type { EventGateState } from "../gates/event_gate_state";
 import type { JourneySystem } from "../player/journey/journey_system";
@@ -15,8 +15,8 @@ import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { CreatureDeaths } from "./services/creature_deaths";
-import type { PlayerMemoryVaults } from "./systems/player_memory_vaults";
-import type { WorldTargeting } from "./systems/world_targeting";
+import type { WorldTargeting } from "./systems/input/world_targeting";
+import type { PlayerMemoryVaults } from "./systems/story/player_memory_vaults";
 
 /** The members the staging reads and writes. */
 export interface MemoryVaultProbeGame {

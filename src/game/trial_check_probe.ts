@@ -2,10 +2,10 @@
 // corrupted zombie kills through the real kill path (a player would hunt them), read the trial and
 // hunt states, and land the finishing blow on a challenger standing in the world.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { trialProgressionOf } from "./systems/rank_trial_director";
+import { trialProgressionOf } from "./systems/trials/rank_trial_director";
 
 export interface TrialCheckProbe {
   rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };

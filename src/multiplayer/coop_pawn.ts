@@ -3,7 +3,7 @@
 // JSON, and the per-player game state that binding swaps into the game object while the host runs that
 // guest's command. A public-view pawn is what another player sees of a figure; it is never saved.
 
-import { BossPower } from "../creatures/boss_power";
+import { BossPower } from "../creatures/bosses/boss_power";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
@@ -11,12 +11,12 @@ import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { ItemUseRules } from "../game/services/item_use_rules";
-import { BuildMode, type BuildPlan } from "../game/systems/building_service";
-import { ExposureSnapshot, ExposureSystem } from "../game/systems/exposure_system";
-import { ItemUseService } from "../game/systems/item_use_service";
-import { MiningProgress } from "../game/systems/mining_progress";
-import type { SurvivalDifficulty } from "../game/systems/survival_difficulty";
-import { SurvivalSystem } from "../game/systems/survival_system";
+import { BuildMode, type BuildPlan } from "../game/systems/building/building_service";
+import { MiningProgress } from "../game/systems/building/mining_progress";
+import { ItemUseService } from "../game/systems/items/item_use_service";
+import { ExposureSnapshot, ExposureSystem } from "../game/systems/simulation/exposure_system";
+import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
+import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -25,14 +25,14 @@ import { ItemQuality } from "../inventory/item_quality";
 import { wearsBySmoking } from "../inventory/item_smoking";
 import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, type JsonObject, jsonGet, jsonHas } from "../persistence/save_json";
-import { AbilityState } from "../player/ability_state";
-import { ActionProfile } from "../player/action_animation";
 import { ActorAction } from "../player/actor_action";
 import { CharacterProfile } from "../player/character_profile";
+import { ActionProfile } from "../player/figure/action_animation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { DiningAnimationKind, PlayerClimbKind, PlayerState, type WorldPoint } from "../player/player_state";
-import { PowerRank } from "../player/power_rank";
+import { AbilityState } from "../player/powers/ability_state";
+import { PowerRank } from "../player/powers/power_rank";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { enumMember, enumNames } from "../player/saved_state_json";
 import { StatusEffectState } from "../player/status_effect_state";
@@ -716,8 +716,11 @@ export class CoopPawn {
       climbWallSide: player.climbWallSide,
       climbPhase: player.climbPhase,
       activeMount: nameOrNull(player.activeMount),
-      dragonFlying: player.dragonFlying,
     });
+    // The ridden companion's summary, so every peer draws the rider on it and hides it from the ground.
+    if (player.activeMount === ItemType.dragonSaddle && player.activeDragon !== undefined)
+      json.activeDragon = player.activeDragon.toJson();
+    json.dragonFlying = player.dragonFlying;
     const stage = this.companionStage;
     const visual = this.companionVisual;
     if (stage !== "egg" && visual !== undefined) {
@@ -844,9 +847,14 @@ function readMotion(player: PlayerState, record: PawnRecord): void {
 function readMounts(player: PlayerState, record: PawnRecord): void {
   const mount = record.item("activeMount");
   player.activeMount = mount !== undefined && mountItems.has(mount) ? mount : undefined;
-  // Mount summaries join with dragons and companions; until then no summary is valid, so none flies.
-  player.activeDragon = undefined;
-  player.dragonFlying = false;
+  const dragon = DragonMountVisual.fromJson(record.get("activeDragon"));
+  player.activeDragon = dragon;
+  // Only a saddled companion whose body can fly is flown; a stag or a walking mount never is.
+  player.dragonFlying =
+    record.flag("dragonFlying") &&
+    player.activeMount === ItemType.dragonSaddle &&
+    dragon !== undefined &&
+    dragon.canFly;
   const gear = record.item("activeFlightGear");
   player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
   player.gliding = record.flag("gliding");

@@ -5,7 +5,7 @@
 // kept as text and cut; nothing is merged into plain objects.
 
 import { CandyHutState } from "../candy/candy_hut_state";
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
@@ -17,7 +17,7 @@ import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownershi
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
-import { applyFluidSnapshot } from "../game/systems/fluid_system";
+import { applyFluidSnapshot } from "../game/systems/simulation/fluid_system";
 import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { maxGateIdLength } from "../gates/event_gate_record";
@@ -348,6 +348,8 @@ export class CoopReplica {
 
   private applyWorld(document: WireMap): void {
     const game = this.game;
+    // The inn ledger came with the host's world: from now on only the host's changes it.
+    game.hospitality.replica = true;
     if (
       document.has("partyBeacons") &&
       !this.partySignals.restoreBeacons(wirePlain(document.get("partyBeacons")))

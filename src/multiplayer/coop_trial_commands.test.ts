@@ -1,13 +1,13 @@
 // A guest's trials through a real host on a loopback listener: its rank trial request answered on its
 // own pawn, and its corrupted zombie kills counted for its own hunt, never the host's.
 import { afterEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { awakenCrystal } from "../game/services/crystal_awakening";
-import { RankTrialProblems } from "../game/systems/player_rank_trials";
-import { trialProgressionOf } from "../game/systems/rank_trial_director";
+import { RankTrialProblems } from "../game/systems/trials/player_rank_trials";
+import { trialProgressionOf } from "../game/systems/trials/rank_trial_director";
 import { CharacterProfile } from "../player/character_profile";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
 
 const cleanups: (() => unknown)[] = [];

@@ -1,7 +1,7 @@
 // A stand-in for the lesson's game: a satchel of counted items (which can be made full), two guides
 // standing where the map puts them, a world of edits, and the flags the realm sets; nothing else.
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
 import type { ItemType } from "../inventory/item_type";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";

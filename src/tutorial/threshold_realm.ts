@@ -3,8 +3,8 @@
 // guides, rescues a stuck player and decides when the exit gate may be crossed. What the player learned
 // leaves only through the tutorial screen's notes; nothing here is ever written to the device.
 
-import { CreatureDefinition } from "../creatures/creature_definition";
-import type { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import type { CreatureType } from "../creatures/spine/creature_type";
 import { recipeById, recipeTable } from "../inventory/crafting/recipe_table";
 import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";

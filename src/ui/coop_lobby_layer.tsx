@@ -14,15 +14,15 @@ import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { lazyComponent } from "./lazy_screen";
-import type { LobbyBeacon } from "./widgets/coop_lobby_model";
+import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
 
 // Loaded when first opened.
 const CoopDisconnectedOverlay = lazyComponent(
-  () => import("./widgets/coop_lobby_overlay"),
+  () => import("./widgets/coop/coop_lobby_overlay"),
   (m) => m.CoopDisconnectedOverlay,
 );
 const CoopLobbyOverlay = lazyComponent(
-  () => import("./widgets/coop_lobby_overlay"),
+  () => import("./widgets/coop/coop_lobby_overlay"),
   (m) => m.CoopLobbyOverlay,
 );
 

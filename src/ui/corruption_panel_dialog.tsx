@@ -8,7 +8,7 @@ import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
 
 // Loaded when first opened.
 const CorruptionEventPanel = lazyComponent(
-  () => import("./widgets/corruption_event_panel"),
+  () => import("./widgets/journal/corruption_event_panel"),
   (m) => m.CorruptionEventPanel,
 );
 

@@ -8,7 +8,7 @@ import { memo } from "preact/compat";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
-import type { CraftingActions } from "../game/systems/crafting_actions";
+import type { CraftingActions } from "../game/systems/items/crafting_actions";
 import type { CraftingContext } from "../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
 import { CraftingShelf, CraftingShelfDefinition } from "../inventory/crafting/crafting_shelf";
@@ -24,7 +24,7 @@ import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
-import { CraftingAssembly } from "./widgets/crafting_assembly";
+import { CraftingAssembly } from "./widgets/crafting/crafting_assembly";
 import {
   CraftingBlueprintIndex,
   CraftingRecipeVisibility,
@@ -32,16 +32,16 @@ import {
   compareRecipes,
   craftingSearchIndex,
   recipeDisplayName,
-} from "./widgets/crafting_filters";
+} from "./widgets/crafting/crafting_filters";
 import {
   craftingButtonStyle,
   type ItemStatsReach,
   maxBatches,
   RecipeDetails,
-} from "./widgets/crafting_recipe_details";
-import { CraftingTierMenu } from "./widgets/crafting_tier_menu";
-import { ItemIcon } from "./widgets/item_icon";
-import { MaterialIcon } from "./widgets/material_icon";
+} from "./widgets/crafting/crafting_recipe_details";
+import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
+import { ItemIcon } from "./widgets/items/item_icon";
+import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 import { useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
@@ -208,6 +208,8 @@ export function GameCraftingWorkspace({
   const detailScroll = useRef<HTMLDivElement | null>(null);
   const [confirming, setConfirming] = useState<{ recipe: CraftingRecipe; count: number } | null>(null);
   const [boxRef, layout] = useBoxLayout();
+  // A collect the HUD does not show (a stack beyond the hotbar) still empties the tray here.
+  const [, setCollects] = useState(0);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -221,6 +223,9 @@ export function GameCraftingWorkspace({
   const key = listKey(game, context, filters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the list
   const listed = useMemo(() => filteredRecipes(game, context, filters, index), [key]);
+  // The one count every part of the screen names: the recipes this player knows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the count
+  const known = useMemo(() => CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length, [key]);
   const selected = listed.find((r) => r.id === selectedId) ?? listed[0];
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
   const pending = game.inventory.pendingCraft;
@@ -359,7 +364,7 @@ export function GameCraftingWorkspace({
           data-key="crafting-status"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {`${listed.length} recipes shown`}
+          {listed.length === known ? `${known} recipes shown` : `${listed.length} of ${known} recipes shown`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
         </span>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
@@ -473,7 +478,10 @@ export function GameCraftingWorkspace({
         key={pending.sequence}
         output={pending}
         recipe={recipeById(pending.recipeId)}
-        onCollect={() => game.craftingActions.collectCraftedResult(pending.sequence)}
+        onCollect={() => {
+          game.craftingActions.collectCraftedResult(pending.sequence);
+          setCollects((n) => n + 1);
+        }}
         animate={animate}
         effects={settings.effectQuality !== DetailQuality.low}
       />
@@ -568,7 +576,7 @@ export function GameCraftingWorkspace({
                   textOverflow: "ellipsis",
                 }}
               >
-                {`THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns`}
+                {`THE ARTIFICER’S WORKBENCH · ${known} known recipes`}
               </div>
             </div>
             {onOpenTechnologyTree !== undefined && (

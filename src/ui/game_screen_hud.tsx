@@ -2,11 +2,11 @@
 // performance panel, each wired to the screen's actions and the game's facets.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { BuildMode } from "../game/systems/building_service";
-import { WorldInteractionKind } from "../game/systems/world_interaction";
-import { BlessingCatalog, type BlessingSkillDefinition } from "../player/blessing_catalog";
-import { BlessingVisualIdentity } from "../player/blessing_identity";
-import { PowerRankDefinition } from "../player/power_rank";
+import { BuildMode } from "../game/systems/building/building_service";
+import { WorldInteractionKind } from "../game/systems/building/world_interaction";
+import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
+import { BlessingVisualIdentity } from "../player/powers/blessing_identity";
+import { PowerRankDefinition } from "../player/powers/power_rank";
 import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
@@ -14,9 +14,9 @@ import { GameHud, selectedItemFacts } from "./hud_layer";
 import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
-import { TraversalControls } from "./widgets/building_controls";
-import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
-import type { HudBlessingSkill } from "./widgets/world_action_bar";
+import { TraversalControls } from "./widgets/crafting/building_controls";
+import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
+import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};

@@ -1,14 +1,13 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
-
 import type { ComponentChildren } from "preact";
-import { CreatureDefinition } from "../creatures/creature_definition";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { survivalSummary } from "../game/systems/condition_lines";
-import { bankIdentity } from "../game/systems/economy_merchants";
-import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
+import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
+import { survivalSummary } from "../game/systems/combat/condition_lines";
+import { bankIdentity } from "../game/systems/items/economy_merchants";
 import type { ItemType } from "../inventory/item_type";
 import { createBrowserDevice } from "../platform/device";
 import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
@@ -21,9 +20,9 @@ import { lazyComponent } from "./lazy_screen";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
-import type { EmblemAccessibility } from "./widgets/blessing_emblem";
-import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
-import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
+import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
+import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
+import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
 
 // Loaded when first opened.
 const EquipmentOverlay = lazyComponent(
@@ -47,23 +46,23 @@ const MerchantTradePanel = lazyComponent(
   (m) => m.MerchantTradePanel,
 );
 const EventGateOverlay = lazyComponent(
-  () => import("./widgets/event_gate_overlay"),
+  () => import("./widgets/gates/event_gate_overlay"),
   (m) => m.EventGateOverlay,
 );
 const GateTravelOverlay = lazyComponent(
-  () => import("./widgets/gate_travel_overlay"),
+  () => import("./widgets/gates/gate_travel_overlay"),
   (m) => m.GateTravelOverlay,
 );
 const MagicGateOverlay = lazyComponent(
-  () => import("./widgets/magic_gate_overlay"),
+  () => import("./widgets/gates/magic_gate_overlay"),
   (m) => m.MagicGateOverlay,
 );
 const PlayerOverlay = lazyComponent(
-  () => import("./widgets/player_overlay"),
+  () => import("./widgets/player_menu/player_overlay"),
   (m) => m.PlayerOverlay,
 );
 const OriginIdolOverlay = lazyComponent(
-  () => import("./widgets/power_awakening_panel"),
+  () => import("./widgets/player_menu/power_awakening_panel"),
   (m) => m.OriginIdolOverlay,
 );
 
@@ -246,7 +245,7 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
   );
 }
 
-/** The crystal's reading at the origin idol, over the world. */
+/** The crystal's reading at the origin idol, over the world: the reading alone and a way back. */
 function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
@@ -258,12 +257,6 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
       blessings={progression.blessings}
       onClose={state.closeOriginIdol}
       accessibility={accessibility}
-      trials={progression.rankTrials}
-      trialDefinition={(rank) => game.playerRankTrials.rankTrialSummary(rank)}
-      // An accepted challenge closes the reading so the player sees the warning and the arrival.
-      onRequestTrial={() => {
-        if (game.playerRankTrials.requestRankTrial()) state.closeOriginIdol();
-      }}
     />
   );
 }
@@ -281,6 +274,7 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
       introductionSeen={campaign.introductionSeen}
       currentPath={campaign.path}
       reducedMotion={accessibility().reducedMotion || game.settings.reducedFlashing}
+      appearance={game.player.characterProfile.appearance}
     />
   );
 }

@@ -11,15 +11,15 @@ import {
   WeatherTypeDefinition,
 } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
-import type { BuildMode, BuildPlan } from "../game/systems/building_service";
+import type { BuildMode, BuildPlan } from "../game/systems/building/building_service";
 import { consumableActionLabel } from "../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockDefinition } from "../world/block_definition";
-import type { QueuedGameNotification } from "./widgets/game_notifications";
-import { slotItem } from "./widgets/mobile_hotbar";
-import type { HudBlessingSkill } from "./widgets/world_action_bar";
+import type { QueuedGameNotification } from "./widgets/hud/game_notifications";
+import { slotItem } from "./widgets/hud/mobile_hotbar";
+import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
 export const seasonColors: readonly number[] = [0xfff6a8cf, 0xffffd35c, 0xffe67e35, 0xffbfe8f4];
 
@@ -143,6 +143,21 @@ export interface HudLayerProps {
 
 /** What a tap on a panel that does not exist yet does: nothing. */
 export const noPanel = () => {};
+
+/**
+ * The lane's notice, or none when it only repeats the exposure the survival strip above it already
+ * shows ("Wet: Find shelter…" under "Wet · Find shelter…"): one condition, one banner. It stays in
+ * the notices' history.
+ */
+export function laneNotification(
+  hud: GameHudState,
+  notification: QueuedGameNotification | null,
+): QueuedGameNotification | null {
+  if (notification === null || hud.exposureLabel === "") return notification;
+  return notification.notification.message === `${hud.exposureLabel}: ${hud.exposureHint}`
+    ? null
+    : notification;
+}
 
 /** True when the touch HUD owes the player a survival notice. */
 export const mobileSurvivalNoticeDue = (hud: GameHudState): boolean =>

@@ -8,11 +8,11 @@ import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
 import { lazyComponent } from "./lazy_screen";
-import { royalClaimAction, storyPanelActions } from "./widgets/journey_page_actions";
+import { royalClaimAction, storyPanelActions } from "./widgets/journal/journey_page_actions";
 
 // Loaded when first opened.
 const JourneyOverlay = lazyComponent(
-  () => import("./widgets/journey_overlay"),
+  () => import("./widgets/journal/journey_overlay"),
   (m) => m.JourneyOverlay,
 );
 

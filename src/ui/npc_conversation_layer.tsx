@@ -6,9 +6,12 @@ import type { ComponentChildren } from "preact";
 import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
+import { conversationKey } from "./widgets/conversation/npc_conversation_model";
+import {
+  type ConversationChoiceResult,
+  NpcConversationOverlay,
+} from "./widgets/conversation/npc_conversation_overlay";
 import { LooseView } from "./widgets/loose_record";
-import { conversationKey } from "./widgets/npc_conversation_model";
-import { type ConversationChoiceResult, NpcConversationOverlay } from "./widgets/npc_conversation_overlay";
 
 /** What the layer needs of the game's conversation hub. */
 export interface NpcConversationSource {
@@ -72,8 +75,7 @@ export function npcConversationLayer({ state }: OverlayBuildContext): ComponentC
       onChoose={onChoose}
       onClose={state.closeNpcConversation}
       coopRunning={game.isCoopActive === true || game.isCoopGuest}
-      // The encounter choices open once the encounter actions can answer them.
-      onEncounterChoices={null}
+      onEncounterChoices={() => void state.openDialog("corruption")}
       viewportHeight={typeof window === "undefined" ? undefined : window.innerHeight}
     />
   );

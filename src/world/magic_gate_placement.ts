@@ -12,6 +12,15 @@ export interface GateSiteWorld {
   readonly worldHeight: number;
 }
 
+/** The blocks that stand as a gate frame: the four gate kinds and the lesson's Unstable Gate. */
+const frameBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.ancientMagicGate,
+  BlockType.simpleMagicGate,
+  BlockType.worldMagicGate,
+  BlockType.coopMagicGate,
+  BlockType.unstableGate,
+]);
+
 const rectsOverlap = (a: WorldRect, b: WorldRect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -33,8 +42,9 @@ export const MagicGatePlacement = {
     column: number,
     row: number,
   ): boolean {
+    if (!frameBlocks.has(block)) return false;
     const frame = WorldObjectGeometry.boundsAt(block, column, row);
-    if (frame.top < 0 || frame.bottom > (world.worldHeight - 1) * unitsPerBlock) return false;
+    if (frame.top < 0 || frame.bottom >= (world.worldHeight - 1) * unitsPerBlock) return false;
     if (obstacles.some((obstacle) => rectsOverlap(frame, obstacle))) return false;
     for (const cell of gateFrameCells(frame, row))
       if (world.blockAtForRender(cell.x, cell.y) !== BlockType.air) return false;

@@ -5,7 +5,7 @@
 
 import type { Rect, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
 import { BlendMode, Paint, PaintStyle, RadialGradient } from "../../platform/canvas/paint";
-import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../world/block_type";
@@ -14,8 +14,8 @@ import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";
 import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
-import { ExposureStatus } from "../systems/exposure_system";
-import type { CellBlock } from "../systems/mining_progress";
+import type { CellBlock } from "../systems/building/mining_progress";
+import { ExposureStatus } from "../systems/simulation/exposure_system";
 import { CachedScreenLayer } from "./cached_screen_layer";
 import { EntityAssessment } from "./entity_nameplate";
 import { logicalHeight, logicalWidth } from "./logical_viewport";

@@ -3,7 +3,7 @@
 // until then every game plays alone: the local player is the host, nothing is forwarded and there are
 // no other players to gift to, grant loot to or share cells with.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
@@ -14,7 +14,7 @@ import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import type { LightCarrier } from "../systems/light_update";
+import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
 
 /** A guest pawn of the host's pawn table, as a light in the world. */

@@ -1,14 +1,14 @@
 // Staging for the browser suite's hearth checks: a hearth on open flat ground for a visitor to come
 // to, and a rank trial already bound to its guardian so that the witness runs.
 
-import { Creature } from "../../creatures/creature";
-import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
+import { RankTrialCatalog } from "../../creatures/encounters/rank_trial_catalog";
+import { Creature } from "../../creatures/spine/creature";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/power_rank";
-import { WitnessReflection } from "../../player/witness_reflection";
+import { PowerRank } from "../../player/powers/power_rank";
+import { WitnessReflection } from "../../player/story/witness_reflection";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { trialProgressionOf } from "./rank_trial_director";
+import { trialProgressionOf } from "./trials/rank_trial_director";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */
 export interface HearthProbeGame {

@@ -3,16 +3,16 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
-import { BlessingCatalog } from "../../player/blessing_catalog";
-import { BlessingState } from "../../player/blessing_state";
-import { PowerRank } from "../../player/power_rank";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
+import { BlessingState } from "../../player/powers/blessing_state";
+import { PowerRank } from "../../player/powers/power_rank";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
@@ -23,8 +23,8 @@ import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { awakenCrystal } from "../services/crystal_awakening";
 import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
-import { isDoorBlock } from "./door_system";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
+import { isDoorBlock } from "./simulation/door_system";
 
 export interface DroppedStackView {
   readonly item: string;

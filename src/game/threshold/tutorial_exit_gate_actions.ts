@@ -3,8 +3,8 @@
 // the placement with a sentence and reports none. A placed gate is an ordinary block afterwards, so a
 // mined-away gate is forgotten by the game's block-change listener and can no longer be crossed.
 
-import type { Creature } from "../../creatures/creature";
-import { CreatureDefinition } from "../../creatures/creature_definition";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
@@ -17,9 +17,9 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import { WorldObjectGeometry, type WorldRect } from "../../world/world_object_geometry";
 import { GameNotificationType } from "../game_notification";
 import type { InteractionPartners } from "../services/interaction_partners";
-import { PlacementValidator, type PlacementWorld } from "../systems/placement_rules";
-import { PlayerReach } from "../systems/player_reach";
-import { WorldInteractionDescriptor, WorldInteractionKind } from "../systems/world_interaction";
+import { PlacementValidator, type PlacementWorld } from "../systems/building/placement_rules";
+import { PlayerReach } from "../systems/building/player_reach";
+import { WorldInteractionDescriptor, WorldInteractionKind } from "../systems/building/world_interaction";
 
 export const exitGateMessages = {
   notHere: "This borrowed threshold only takes root in First Light.",

@@ -2,32 +2,32 @@
 // vampirism, challenger history, permanent bonuses and the sub-states that travel with the character.
 // Experience values are bigints; everything is changed only through the record's own operations.
 
-import { NpcLanguageState } from "../../creatures/npc_languages";
+import { NpcLanguageState } from "../../creatures/villagers/npc_languages";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
-import { BlessingCatalog } from "../blessing_catalog";
-import { BlessingState } from "../blessing_state";
-import { CorruptedHuntState } from "../corrupted_hunt_state";
-import { CorruptionState } from "../corruption_state";
-import { CurseState } from "../curse_state";
-import { DivineTrialState } from "../divine_trial_state";
-import { HearthInterludeState } from "../hearth_interlude_state";
-import { HearthScrollState } from "../hearth_scroll_state";
 import { IntoxicationState } from "../intoxication_state";
 import { storyCatalog } from "../journey/story_catalog";
-import { KarmaState } from "../karma_state";
 import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "../player_services";
-import { PowerAwakeningState } from "../power_awakening_state";
-import { type PowerRank, RankAbilityRequirements } from "../power_rank";
-import { PowerRankLegacyState } from "../power_rank_legacy_state";
-import { RankTrialState } from "../rank_trial_state";
+import { BlessingCatalog } from "../powers/blessing_catalog";
+import { BlessingState } from "../powers/blessing_state";
+import { PowerAwakeningState } from "../powers/power_awakening_state";
+import { type PowerRank, RankAbilityRequirements } from "../powers/power_rank";
+import { PowerRankLegacyState } from "../powers/power_rank_legacy_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
-import { StoryCampaignState } from "../story_campaign_state";
+import { CorruptedHuntState } from "../story/corrupted_hunt_state";
+import { CorruptionState } from "../story/corruption_state";
+import { CurseState } from "../story/curse_state";
+import { DivineTrialState } from "../story/divine_trial_state";
+import { HearthInterludeState } from "../story/hearth_interlude_state";
+import { HearthScrollState } from "../story/hearth_scroll_state";
+import { KarmaState } from "../story/karma_state";
+import { RankTrialState } from "../story/rank_trial_state";
+import { StoryCampaignState } from "../story/story_campaign_state";
 import { calculateBonuses } from "./progression_bonuses";
 import {
   experienceForAbilityLevel,

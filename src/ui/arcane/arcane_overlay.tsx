@@ -4,13 +4,13 @@
 // under the page says whether the game took it (a guest's choice is sent to the host).
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/arcane_configuration";
+import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/magic/arcane_configuration";
 import type { ArcaneState } from "../../magic/arcane_state";
 import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import {
   framedMenuPanelStyle,
   MenuDismissScope,

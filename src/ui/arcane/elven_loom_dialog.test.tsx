@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../../game/game_ownership";
-import { hostCheckingMessage } from "../../game/systems/player_elven_magic";
+import { hostCheckingMessage } from "../../game/systems/magic/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType as I } from "../../inventory/item_type";
-import { ElvenLoomService } from "../../player/elven_loom_service";
-import { ElvenFinger as F } from "../../player/elven_ring_types";
+import { ElvenLoomService } from "../../player/elven/elven_loom_service";
+import { ElvenFinger as F } from "../../player/elven/elven_ring_types";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";

@@ -6,7 +6,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import type { RuneTreatment } from "../../game/systems/player_arcane_forges";
+import type { RuneTreatment } from "../../game/systems/magic/player_arcane_forges";
 import type { CraftingContext } from "../../inventory/crafting/crafting_context";
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
@@ -28,8 +28,8 @@ import type { RuneSelection } from "../../magic/runic_item_data";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import {
   ArcaneActionBar,

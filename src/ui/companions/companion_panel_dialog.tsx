@@ -9,7 +9,7 @@ import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 
 // Loaded when first opened.
 const DragonKeeperOverlay = lazyComponent(
-  () => import("../widgets/dragon_keeper_overlay"),
+  () => import("../widgets/companions/dragon_keeper_overlay"),
   (m) => m.DragonKeeperOverlay,
 );
 

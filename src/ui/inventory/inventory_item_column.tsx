@@ -3,14 +3,14 @@
 // inscriptions, and the placement options.
 
 import type { ComponentChildren } from "preact";
-import type { BuildMode } from "../../game/systems/building_service";
+import type { BuildMode } from "../../game/systems/building/building_service";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { RuneTypeDefinition } from "../../magic/rune_type";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryDiscardActions } from "./discard_actions";
 import { InventoryItemDetails, InventoryReferenceFold } from "./inventory_parts";
 import { hotbarSize } from "./inventory_slot_tile";

@@ -8,7 +8,10 @@ import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
-import { releaseWorldAudioAhead, synthesizeWorldAudioAhead } from "../../game/systems/world_audio_ahead";
+import {
+  releaseWorldAudioAhead,
+  synthesizeWorldAudioAhead,
+} from "../../game/systems/audio/world_audio_ahead";
 import type { MagicGateColor } from "../../gates/magic_gate";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
@@ -23,8 +26,8 @@ import { experienceForLevel, rankFor } from "../../player/progression/progressio
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
 import { afterNextFrame } from "../after_next_frame";
-import { replaceThroughGateRoute } from "../widgets/gate_travel_route";
-import { ItemIcon } from "../widgets/item_icon";
+import { replaceThroughGateRoute } from "../widgets/gates/gate_travel_route";
+import { ItemIcon } from "../widgets/items/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */

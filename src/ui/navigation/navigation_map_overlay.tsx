@@ -7,7 +7,7 @@ import { NavigationMarkerKind, type NavigationSnapshot } from "../../game/naviga
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigation_atlas";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
@@ -192,7 +192,11 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
     return { x, y, span };
   };
   const onPointerDown = (event: PointerEvent) => {
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    try {
+      (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    } catch {
+      // The pointer is already gone; the gesture goes on without capture.
+    }
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     gesture.current = { moved: false, startZoom: view.zoom, startSpan: middleOf().span };
   };
