@@ -23,6 +23,7 @@ import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
+import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
 
 // Loaded when first opened.
 const EquipmentOverlay = lazyComponent(
@@ -60,10 +61,6 @@ const MagicGateOverlay = lazyComponent(
 const PlayerOverlay = lazyComponent(
   () => import("./widgets/player_menu/player_overlay"),
   (m) => m.PlayerOverlay,
-);
-const OriginIdolOverlay = lazyComponent(
-  () => import("./widgets/player_menu/power_awakening_panel"),
-  (m) => m.OriginIdolOverlay,
 );
 
 export interface OverlayBuildContext {
