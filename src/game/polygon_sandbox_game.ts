@@ -235,7 +235,7 @@ import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { ItemUseService } from "./systems/item_use_service";
 import { KeyboardInput } from "./systems/keyboard_input";
-import { LightUpdate } from "./systems/light_update";
+import { LightUpdate, wearsLight } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
 import { magicGatePartners } from "./systems/magic_gate_partners";
 import { MerchantActions } from "./systems/merchant_actions";
@@ -568,6 +568,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      wearsLight: () => wearsLight(this.equipment),
       openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();
