@@ -99,7 +99,9 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <GameCraftingWorkspace
       game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(game) }}
-      onClose={state.closeCraftingToInventory}
+      onClose={state.closeCrafting}
+      onBack={state.closeCraftingToInventory}
+      closesToInventory={state.inventoryBeforeCrafting}
       initialQuery={state.craftingSearch}
       onOpenTechnologyTree={() => void state.openDialog("technologyTree")}
     />
