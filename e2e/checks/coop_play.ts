@@ -1,7 +1,8 @@
 // Two players in one world: the host opens its world from the co-op panel on this machine and copies
 // the invitation; a guest on a second launcher, with its own state folder, joins with it, walks and
 // mines a block. The host sees the guest's figure move and the block go; the guest sees the host, and
-// the companion the host raises. When the guest leaves, the host's roster shrinks.
+// the companion the host raises. The guest then mounts a companion of its own and takes off, and both
+// screens show it riding. When the guest leaves, the host's roster shrinks.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, startLauncher } from "../browser_launch.ts";
@@ -12,6 +13,11 @@ interface ProbeView {
   readonly y: number;
 }
 
+interface Riding {
+  readonly ridden: string | null;
+  readonly flying: boolean;
+}
+
 declare global {
   // The suite's view of the running co-op game (published in the isolated smoke launch only).
   var ombrithCoopProbe:
@@ -19,7 +25,9 @@ declare global {
         readonly ready: boolean;
         readonly role: string;
         player(): ProbeView;
-        figures(): (ProbeView & { readonly id: string })[];
+        riding(): Riding;
+        figures(): (ProbeView & Riding & { readonly id: string })[];
+        outfitGuestRider(): string;
         roster(): number;
         input(): unknown;
         blockAt(x: number, y: number): string;
@@ -197,6 +205,41 @@ const coopPlay: BrowserCheck = {
       });
       await framesDrawn(guest, 20);
       await context.screenshot(guest, "coop-play-companion-guest");
+
+      // The guest's own hippogriff: V mounts it and H takes off, through the host, seen on both screens.
+      const outfitted = await probe<string>(page, "p.outfitGuestRider()");
+      check(outfitted === "", `the guest got no companion to ride: ${outfitted}`);
+      await guest.bringToFront();
+      await guest.locator('[data-key="world-input-region"] canvas').focus();
+      const riding = async (what: string, host: string, own: string) => {
+        await waitForProbe(page, host, 20_000).catch(async () => {
+          throw new Error(`the host does not see the guest ${what}: host ${await state(page)}`);
+        });
+        await waitForProbe(guest, own, 20_000).catch(async () => {
+          const seen = await probe<unknown>(guest, "p.riding()");
+          throw new Error(`the guest does not see itself ${what}: ${JSON.stringify(seen)}`);
+        });
+      };
+      await guest.keyboard.press("v");
+      await riding("riding", 'p.figures()[0]?.ridden === "Hippogriff"', 'p.riding().ridden === "Hippogriff"');
+      await guest.keyboard.press("h");
+      await riding("flying", "p.figures()[0]?.flying === true", "p.riding().flying === true");
+      // Held W lifts the rider clear of the ground on the host's screen.
+      const [aloft] = await probe<ProbeView[]>(page, "p.figures()");
+      await guest.keyboard.down("w");
+      try {
+        await waitForProbe(page, `(p.figures()[0]?.y ?? ${aloft.y}) < ${aloft.y - 28}`, 20_000).catch(
+          async () => {
+            throw new Error(`the guest's flight did not climb on the host: host ${await state(page)}`);
+          },
+        );
+      } finally {
+        await guest.keyboard.up("w");
+      }
+      await framesDrawn(page, 20);
+      await framesDrawn(guest, 20);
+      await context.screenshot(page, "coop-play-riding-host");
+      await context.screenshot(guest, "coop-play-riding-guest");
 
       await guest.close();
       await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
-import { ActorAction } from "../player/action_animation";
+import { ActorAction } from "../player/figure/action_animation";
 import { FormatError } from "../utilities/format_error";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";

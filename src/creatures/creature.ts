@@ -7,7 +7,7 @@ import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { DragonRoyalSpecies } from "../dragons/dragon_royalty_catalog";
 import { ItemType, itemTypeFromName } from "../inventory/item_type";
 import { isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
-import { ActionProfile, ActorAction } from "../player/action_animation";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import { FormatError } from "../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "./boss_power";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
-import { ActorAction } from "../player/action_animation";
+import { ActorAction } from "../player/figure/action_animation";
 import { testFrame } from "../testing/creature_frame_fixtures";
 import { Creature } from "./creature";
 import {

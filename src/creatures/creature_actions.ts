@@ -4,7 +4,7 @@
 // one transformation per life, and the brief stun of a player's awing aura.
 
 import type { ItemType } from "../inventory/item_type";
-import { ActionProfile, type ActorAction } from "../player/action_animation";
+import { ActionProfile, type ActorAction } from "../player/figure/action_animation";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";

@@ -6,7 +6,7 @@
 
 import { bowDefinition, isBow } from "../inventory/item_tools";
 import { ItemType } from "../inventory/item_type";
-import { ActionProfile, ActorAction } from "../player/action_animation";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import { clamp } from "../utilities/math_utils";
 import {
   EnergyProjectileStyleDefinition,

@@ -17,7 +17,7 @@ import {
 } from "../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { ItemType } from "../inventory/item_type";
-import { ActionProfile, ActorAction } from "../player/action_animation";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossPower } from "./boss_power";

@@ -11,7 +11,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../platform/canvas";
-import { IdleMotion } from "../player/idle_motion";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { attackStrength } from "./attack_strength";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossVisualPose } from "./boss_visual_pose";

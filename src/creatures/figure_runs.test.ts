@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DrawnExtentCanvas } from "../player/drawn_extent_canvas";
+import { DrawnExtentCanvas } from "../player/figure/drawn_extent_canvas";
 import { courtKinds } from "./court_creature_figures";
 import { CourtCreatureRenderer } from "./court_creature_painter";
 import { Creature } from "./creature";

@@ -3,7 +3,7 @@
 
 import type { Paint, RenderCanvas } from "../platform/canvas";
 import { RenderPath } from "../platform/canvas";
-import { polygonPath, roundRectPath } from "../player/kept_shapes";
+import { polygonPath, roundRectPath } from "../player/figure/kept_shapes";
 
 export interface FigureShape {
   readonly path: RenderPath;

@@ -4,7 +4,7 @@
 // and gains a halo through an attack, is also drawn at Dracula's hand.
 
 import { argbAtOpacity, type RenderCanvas, StrokeCap, StrokeJoin } from "../platform/canvas";
-import type { FigurePoint } from "../player/action_animation";
+import type { FigurePoint } from "../player/figure/action_animation";
 import { clamp } from "../utilities/math_utils";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import { BossVisualPose } from "./boss_visual_pose";

@@ -4,8 +4,8 @@
 import { bench, describe } from "vitest";
 import { Paint, PictureRecorder, RenderPath } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { CharacterPose } from "../player/character_pose";
-import { FigureGear } from "../player/figure_gear";
+import { CharacterPose } from "../player/figure/character_pose";
+import { FigureGear } from "../player/figure/figure_gear";
 import { Creature } from "./creature";
 import { CreatureType as T } from "./creature_type";
 import { FantasyCreatureRenderer } from "./fantasy_creature_painter";

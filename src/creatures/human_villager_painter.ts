@@ -5,13 +5,13 @@
 
 import type { ItemType } from "../inventory/item_type";
 import type { RenderCanvas } from "../platform/canvas";
-import { ActorAction, type FigurePoint } from "../player/action_animation";
-import { CharacterPose, LimbPose } from "../player/character_pose";
-import { DiningRenderer } from "../player/dining_renderer";
-import type { FigureAttachmentPainters } from "../player/figure_attachments";
-import { polygonPath, roundRectPath } from "../player/kept_shapes";
+import { ActorAction, type FigurePoint } from "../player/figure/action_animation";
+import { CharacterPose, LimbPose } from "../player/figure/character_pose";
+import { DiningRenderer } from "../player/figure/dining_renderer";
+import type { FigureAttachmentPainters } from "../player/figure/figure_attachments";
+import { polygonPath, roundRectPath } from "../player/figure/kept_shapes";
+import { DiningPose } from "../player/figure/social_pose";
 import { DiningAnimationKind } from "../player/player_state";
-import { DiningPose } from "../player/social_pose";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { Creature } from "./creature";
 import { CreatureType as T } from "./creature_type";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderCanvas, RenderPath } from "../platform/canvas";
-import { IdleMotion } from "../player/idle_motion";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { drawFigure } from "../testing/figure_bounds_fixtures";
 import { allArgs, recordOps } from "../testing/figure_fixtures";
 import { Creature } from "./creature";

@@ -10,7 +10,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../platform/canvas";
-import { IdleMotion } from "../player/idle_motion";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { attackStrength } from "./attack_strength";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";

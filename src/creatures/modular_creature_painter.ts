@@ -12,7 +12,7 @@ import {
   type RenderPath,
   StrokeCap,
 } from "../platform/canvas";
-import { IdleMotion } from "../player/idle_motion";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { clamp, mod } from "../utilities/math_utils";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { Creature } from "./creature";

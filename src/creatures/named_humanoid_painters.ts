@@ -4,8 +4,8 @@
 // rings himself with pale circles while he trains the player's aura.
 
 import { argbAtOpacity, type RenderCanvas } from "../platform/canvas";
-import { ActorAction, type FigurePoint } from "../player/action_animation";
-import { CharacterPose, LimbPose } from "../player/character_pose";
+import { ActorAction, type FigurePoint } from "../player/figure/action_animation";
+import { CharacterPose, LimbPose } from "../player/figure/character_pose";
 import { clamp } from "../utilities/math_utils";
 import { BossVisualPose } from "./boss_visual_pose";
 import type { Creature } from "./creature";

@@ -5,8 +5,8 @@
 
 import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
-import { ActionProfile } from "../player/action_animation";
 import { ActorAction } from "../player/actor_action";
+import { ActionProfile } from "../player/figure/action_animation";
 import { clamp } from "../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";

@@ -143,6 +143,65 @@ describe("moving", () => {
     expect(W.canWalkTo(c, { x: centre(c).x + 393, y: centre(c).y }, wide)).toBe(false);
   });
 
+  // Flat ground under columns 0..15 and, from column 16 on, the ground a villager at column 10 walks to.
+  const shaped = (shape: (world: GridWorld) => GridWorld) => shape(flat());
+  test.each([
+    { name: "flat ground", holds: true, rise: 0, world: shaped((w) => w) },
+    {
+      name: "one step up",
+      holds: true,
+      rise: -7,
+      world: shaped((w) => w.fill(16, surface - 1, 79, surface - 1, BlockType.stone)),
+    },
+    {
+      name: "one step down",
+      holds: true,
+      rise: 7,
+      world: shaped((w) => w.fill(16, surface, 79, surface, BlockType.air)),
+    },
+    {
+      name: "a one-block pit",
+      holds: true,
+      rise: 0,
+      world: shaped((w) => w.fill(16, surface, 21, surface, BlockType.air)),
+    },
+    {
+      name: "a two-block wall",
+      holds: false,
+      rise: 0,
+      world: shaped((w) => w.fill(16, surface - 2, 16, surface - 1, BlockType.stone)),
+    },
+    {
+      name: "a two-block step up",
+      holds: false,
+      rise: -14,
+      world: shaped((w) => w.fill(16, surface - 2, 79, surface - 1, BlockType.stone)),
+    },
+    {
+      name: "a chasm wider than the body",
+      holds: false,
+      rise: 0,
+      world: shaped((w) => w.fill(16, surface, 21, 39, BlockType.air)),
+    },
+  ])("a route across $name holds: $holds", ({ holds, rise, world }) => {
+    const c = villager(10);
+    expect(W.canWalkTo(c, { x: centre(c).x + 98, y: centre(c).y + rise }, world)).toBe(holds);
+  });
+
+  test("an approach and a retreat follow the ground over a one-block step", () => {
+    const c = villager(10);
+    const terrace = flat().fill(16, surface - 1, 79, surface - 1, BlockType.stone);
+    expect(W.approachTarget(c, { x: centre(c).x + 300, y: centre(c).y }, terrace)).toEqual({
+      x: centre(c).x + 112,
+      y: centre(c).y - 7,
+    });
+    const above = villager(20, { row: surface - 1 });
+    expect(W.retreatTarget(above, { x: centre(above).x + 20, y: centre(above).y }, terrace)).toEqual({
+      x: centre(above).x - 112,
+      y: centre(above).y + 7,
+    });
+  });
+
   test("a retreat with a wall right behind stays at the villager's centre; in the open it runs 16 blocks", () => {
     const c = villager(30);
     const threat = { x: centre(c).x + 20, y: centre(c).y };

@@ -80,11 +80,56 @@ function isSwimmerCell(kind: BlockType): boolean {
   );
 }
 
-/** The first of the same height, one block higher and one block lower at x that the body fits on. */
+/**
+ * Open cells for the body centred on the point (water for a swimmer) and, for a walker, ground under its
+ * edges: under both where it stands, under either while it walks, since a body crossing the edge of a
+ * one-block step rests on one side only.
+ */
+function fits(
+  creature: Creature,
+  centre: WorkPoint,
+  world: WorkWorld,
+  budget: WorkBudget,
+  bothEdges: boolean,
+): boolean {
+  const halfWidth = (creature.width - 0.2) / 2;
+  const halfHeight = (creature.height - 0.2) / 2;
+  const left = Math.floor((centre.x - halfWidth) / block);
+  const right = Math.floor((centre.x + halfWidth) / block);
+  const top = Math.floor((centre.y - halfHeight) / block);
+  const bottom = Math.floor((centre.y + halfHeight) / block);
+  const swimmer = AquaticResidentCatalog.isResident(creature);
+  let cells = 0;
+  let water = 0;
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) {
+      const kind = budget.read(world, x, y);
+      if (kind === null) return false;
+      cells++;
+      if (swimmer) {
+        if (kind === BlockType.water) water++;
+        else if (!isSwimmerCell(kind)) return false;
+      } else if (BlockDefinition.isSolid(kind) || BlockDefinition.isFluid(kind)) {
+        return false;
+      }
+    }
+  }
+  if (swimmer) return water * 2 >= cells;
+  const leftHeld = solidAt(world, budget, left, bottom + 1);
+  if (bothEdges ? !leftHeld : leftHeld) return leftHeld;
+  return solidAt(world, budget, right, bottom + 1);
+}
+
+function solidAt(world: WorkWorld, budget: WorkBudget, x: number, y: number): boolean {
+  const kind = budget.read(world, x, y);
+  return kind !== null && BlockDefinition.isSolid(kind);
+}
+
+/** The first of the same height, one block higher and one block lower at x that a walking body fits on. */
 function steppedPoint(creature: Creature, x: number, y: number, world: WorkWorld, budget: WorkBudget) {
   for (const height of [y, y - block, y + block]) {
     const point = { x, y: height };
-    if (NpcWorkSystem.standable(creature, point, world, budget)) return point;
+    if (fits(creature, point, world, budget, false)) return point;
   }
   return null;
 }
@@ -134,34 +179,7 @@ export const NpcWorkSystem = {
 
   /** Whether the body, centred on the point, fits there: open cells and ground for a walker, water for a swimmer. */
   standable(creature: Creature, centre: WorkPoint, world: WorkWorld, budget: WorkBudget): boolean {
-    const halfWidth = (creature.width - 0.2) / 2;
-    const halfHeight = (creature.height - 0.2) / 2;
-    const left = Math.floor((centre.x - halfWidth) / block);
-    const right = Math.floor((centre.x + halfWidth) / block);
-    const top = Math.floor((centre.y - halfHeight) / block);
-    const bottom = Math.floor((centre.y + halfHeight) / block);
-    const swimmer = AquaticResidentCatalog.isResident(creature);
-    let cells = 0;
-    let water = 0;
-    for (let y = top; y <= bottom; y++) {
-      for (let x = left; x <= right; x++) {
-        const kind = budget.read(world, x, y);
-        if (kind === null) return false;
-        cells++;
-        if (swimmer) {
-          if (kind === BlockType.water) water++;
-          else if (!isSwimmerCell(kind)) return false;
-        } else if (BlockDefinition.isSolid(kind) || BlockDefinition.isFluid(kind)) {
-          return false;
-        }
-      }
-    }
-    if (swimmer) return water * 2 >= cells;
-    for (const x of [left, right]) {
-      const ground = budget.read(world, x, bottom + 1);
-      if (ground === null || !BlockDefinition.isSolid(ground)) return false;
-    }
-    return true;
+    return fits(creature, centre, world, budget, true);
   },
 
   /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { CreatureType } from "./creature_type";
 import { RankTrialCatalog } from "./rank_trial_catalog";
 

@@ -6,7 +6,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { CreatureType } from "./creature_type";
 
 export interface RankTrialDefinition {

@@ -1,7 +1,7 @@
 // What the creature simulation asks of the rank trials: the rank a challenger tests, and whether it is
 // the genuine challenger of its owner's trial (right guardian kind, owner, world, attempt and id).
 
-import type { PowerRank } from "../player/power_rank";
+import type { PowerRank } from "../player/powers/power_rank";
 import type { StateMap } from "./creature_map_readers";
 import type { CreatureType } from "./creature_type";
 import { RankTrialCatalog } from "./rank_trial_catalog";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { Creature } from "./creature";
 import { CreatureType } from "./creature_type";
 import type { NpcPersona } from "./npc_persona";

@@ -2,7 +2,7 @@
 // experience, which his conversation shows. The live Aura states are kept for at most eight mentors and
 // rebuilt from the experience saved in each mentor's work state.
 
-import { AuraState } from "../player/aura_state";
+import { AuraState } from "../player/powers/aura_state";
 import type { Creature } from "./creature";
 import { CreatureType } from "./creature_type";
 import type { MentorPractice } from "./villager_services";

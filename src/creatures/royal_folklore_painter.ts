@@ -11,8 +11,8 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../platform/canvas";
-import type { FigurePoint } from "../player/action_animation";
-import { IdleMotion } from "../player/idle_motion";
+import type { FigurePoint } from "../player/figure/action_animation";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { clamp } from "../utilities/math_utils";
 import type { Creature } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";

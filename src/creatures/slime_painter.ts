@@ -11,7 +11,7 @@ import {
   type RenderPath,
   StrokeCap,
 } from "../platform/canvas";
-import { IdleMotion } from "../player/idle_motion";
+import { IdleMotion } from "../player/figure/idle_motion";
 import { clamp } from "../utilities/math_utils";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";

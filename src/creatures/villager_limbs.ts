@@ -3,8 +3,8 @@
 // down. Each limb is a two-bone pose in the caller's frame; the paint is left a fill with butt caps.
 
 import type { RenderCanvas } from "../platform/canvas";
-import { roundRectPath } from "../player/kept_shapes";
-import { boneAngle, type LimbPose } from "../player/limb_solver";
+import { roundRectPath } from "../player/figure/kept_shapes";
+import { boneAngle, type LimbPose } from "../player/figure/limb_solver";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { FigureInk } from "./figure_ink";
 

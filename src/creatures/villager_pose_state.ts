@@ -4,7 +4,7 @@
 
 import { isBow } from "../inventory/item_tools";
 import type { ItemType } from "../inventory/item_type";
-import type { FigurePoint } from "../player/action_animation";
+import type { FigurePoint } from "../player/figure/action_animation";
 import { DiningAnimationKind } from "../player/player_state";
 import { clamp, mod } from "../utilities/math_utils";
 import type { Creature } from "./creature";

@@ -4,9 +4,9 @@
 
 import { bowDefinition } from "../inventory/item_tools";
 import type { ItemType } from "../inventory/item_type";
-import { ActionProfile, ActorAction } from "../player/action_animation";
-import { CharacterPose } from "../player/character_pose";
-import { HeldItemRenderer } from "../player/held_item_renderer";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
+import { CharacterPose } from "../player/figure/character_pose";
+import { HeldItemRenderer } from "../player/figure/held_item_renderer";
 import type { Creature, MutablePoint } from "./creature";
 import { villagerSpecies } from "./human_villager_painter";
 import { NpcVisualCatalog } from "./npc_visual_catalog";

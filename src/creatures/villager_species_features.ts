@@ -3,8 +3,8 @@
 // a fixed order in the villager figure frame (the head inside its own frame about (0, 17)).
 
 import { argbAtOpacity, type RenderCanvas, RenderPath } from "../platform/canvas";
-import type { FigurePoint } from "../player/action_animation";
-import { polygonPath, roundRectPath } from "../player/kept_shapes";
+import type { FigurePoint } from "../player/figure/action_animation";
+import { polygonPath, roundRectPath } from "../player/figure/kept_shapes";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "./fantasy_creature_painter";
 import type { FigureInk } from "./figure_ink";

@@ -3,7 +3,7 @@
 // reader derives them again and refuses a stored reading that differs, so an altered save is refused.
 
 import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
-import { PowerRank, PowerRankDefinition } from "../player/power_rank";
+import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { hasControlCharacter } from "../player/saved_state_json";
 import { companionIdentityHash, companionTags } from "./companion_identity";
 import { PetAbility } from "./pet_ability";

@@ -6,7 +6,7 @@
 import { mixArgb } from "../equipment/equipment_appearance";
 import type { RenderCanvas } from "../platform/canvas";
 import { RenderPath, StrokeCap } from "../platform/canvas";
-import { GearPaint } from "../player/gear_paint";
+import { GearPaint } from "../player/figure/gear_paint";
 import { clamp } from "../utilities/math_utils";
 import { type CompanionCoat, CompanionCoatPalette } from "./companion_coat";
 import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";

@@ -8,7 +8,7 @@ import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
 import type { DragonKeeperView } from "../player/player_services";
-import { PowerRankDefinition } from "../player/power_rank";
+import { PowerRankDefinition } from "../player/powers/power_rank";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { CompanionAwakening, CompanionBlessingDefinition } from "./companion_awakening";
 import { CompanionCoatDefinition } from "./companion_coat";

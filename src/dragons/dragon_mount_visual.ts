@@ -2,7 +2,7 @@
 // companion itself. Peers' summaries are read strictly; a fault gives no companion.
 
 import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../persistence/save_json";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { clamp } from "../utilities/math_utils";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank, PowerRankDefinition } from "../player/power_rank";
+import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { recordOps } from "../testing/figure_fixtures";
 import { CompanionAppearanceRenderer } from "./companion_appearance_renderer";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";

@@ -133,8 +133,11 @@ describe("BankLedger saved map", () => {
     expect(new BankLedger(saved).toJson().size).toBe(0);
   });
 
-  test("a saved map is written back byte for byte", () => {
-    const text = '{"world-player-1":250,"guest:7":1000000000,"guest:host":3}';
+  test.each([
+    ['{"world-player-1":250,"guest:7":1000000000,"guest:host":3}'],
+    // Integer-like identities keep their place rather than moving ahead of the others.
+    ['{"world-player-1":250,"12":40,"guest:7":1000000000,"0":3}'],
+  ])("the saved map %s is written back byte for byte", (text) => {
     expect(stringifySaveJson(new BankLedger(parseSaveJson(text)).toJson())).toBe(text);
   });
 });

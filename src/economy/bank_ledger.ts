@@ -3,6 +3,7 @@
 // the world, not to the character.
 
 import type { Inventory } from "../inventory/inventory";
+import { type JsonObject, jsonEntries } from "../persistence/save_json";
 import { Currency } from "./currency";
 
 export interface BankTransferResult {
@@ -37,7 +38,8 @@ export class BankLedger {
   /** Reads a saved map; anything that is not a map is an empty bank, and bad entries are skipped. */
   constructor(saved?: unknown) {
     if (saved === null || typeof saved !== "object" || Array.isArray(saved)) return;
-    const entries = saved instanceof Map ? [...saved.entries()] : Object.entries(saved);
+    // In written order: a plain object would move integer-like identities ("12") ahead of the rest.
+    const entries = saved instanceof Map ? [...saved.entries()] : jsonEntries(saved as JsonObject);
     for (const [identity, balance] of entries) {
       if (!validIdentity(identity)) continue;
       if (typeof balance !== "number" || !Number.isInteger(balance) || balance < 1 || balance > maxBalance) {

@@ -27,8 +27,8 @@ export interface EconomyFrame {
   /** Centre x of every guest pawn, in pawn order. */
   readonly guestXs: readonly number[];
   readonly timeOfDay: number;
-  /** The environment's elapsed seconds: the clock trades and aid are remembered by. */
-  readonly elapsedSeconds: number;
+  /** The world clock (world days × 420, saved with the world): the clock trades and aid are stamped with. */
+  readonly worldSeconds: number;
   readonly creatures: readonly Creature[];
   /** Bodies of the host's player and every guest pawn. */
   readonly playerBounds: readonly WorkRect[];

@@ -88,6 +88,30 @@ describe("the mine step", () => {
     expect(q.step()).toBe(true);
   });
 
+  test.each([
+    // Ground at row 20; a terrace one block higher on one side of column 36. The stone lies 14 columns
+    // from the miner, out of reach, with the only place to stand beside it across the step.
+    { way: "up onto a terrace", terrace: [36, 119], row: 20 },
+    { way: "down from a terrace", terrace: [0, 35], row: 19 },
+  ])("a miner walks $way to a stone and mines it", ({ terrace, row }) => {
+    const fixture = economyFixture();
+    fixture.world.fill(terrace[0], 19, terrace[1], 19, B.dirt).set(44, 18, B.stone);
+    const miner = villagerAt(T.minerNpc, 30, row);
+    const leases = new NpcJobReservations();
+    const calls = { permittedHarvest: () => true, needOf: () => 1, harvested: () => {} };
+    expect(mine(miner, fixture.world, calls, leases)).toBe(true);
+    expect(miner.workStatus).toBe("Approaching Stone");
+    const stand = miner.destination as { x: number; y: number };
+    // The creature tick walks it there.
+    miner.position = { x: stand.x - miner.width / 2, y: stand.y - miner.height / 2 };
+    mine(miner, fixture.world, calls, leases);
+    expect(miner.workStatus).toBe("Mining Stone 56%");
+    mine(miner, fixture.world, calls, leases);
+    expect(miner.workStatus).toBe("Gathered Stone");
+    expect(fixture.world.blockAtForRender(44, 18)).toBe(B.air);
+    expect(miner.cargo.get(ItemType.stone)).toBe(1);
+  });
+
   test("an unloaded column is never read into: the stone beyond the loaded grid waits", () => {
     const fixture = economyFixture(40);
     fixture.world.set(39, 19, B.stone);

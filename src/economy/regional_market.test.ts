@@ -134,6 +134,21 @@ describe("RegionalMarkets", () => {
     expect(stringifySaveJson(new RegionalMarkets(parseSaveJson(text)).toJson())).toBe(text);
   });
 
+  test("a market the economy observed, with consumption, is re-saved byte for byte", () => {
+    const markets = new RegionalMarkets();
+    const goods = new Map([
+      [ItemType.wood, 3],
+      [ItemType.heartyStew, 2],
+    ]);
+    markets.observe([villager("v", { goods, hungry: true }), villager("v", { builder: true })]);
+    markets.recordConsumption("v", ItemType.coal);
+    markets.recordConsumption("v", ItemType.wood);
+    const text = stringifySaveJson(markets.toJson());
+    // Written in the order the pass met the goods and wants, not in commodity order.
+    expect(text).toContain('"target":{"provisions":9,"medicine":2,"fuel":4,');
+    expect(stringifySaveJson(new RegionalMarkets(parseSaveJson(text)).toJson())).toBe(text);
+  });
+
   test.each([
     ["absent", undefined, null],
     ["a good list", [{ id: "v", region: "r", supply: { fuel: 1 } }], null],

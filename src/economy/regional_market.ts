@@ -6,7 +6,7 @@ import { isFood, isMedicine } from "../inventory/item_consumables";
 import { isSeed } from "../inventory/item_placement";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
 import { ItemType } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
 import { clamp } from "../utilities/math_utils";
 
 export enum MarketCommodity {
@@ -90,13 +90,14 @@ export function invalidMarketCountsSentence(key: string): string {
 
 type Counts = Map<MarketCommodity, number>;
 
+/** The commodity counts in their stored order, so a market written by the game saves back unchanged. */
 function readCounts(value: unknown): Counts {
   const counts: Counts = new Map();
   if (!isJsonObject(value)) return counts;
-  for (const commodity of marketCommodities) {
-    const stored = jsonGet(value, MarketCommodity[commodity]);
+  for (const [key, stored] of jsonEntries(value)) {
+    const commodity = commodityByName.get(key);
     const n = typeof stored === "bigint" ? Number(stored) : stored;
-    if (typeof n === "number" && Number.isFinite(n))
+    if (commodity !== undefined && typeof n === "number" && Number.isFinite(n))
       counts.set(commodity, clamp(Math.trunc(n), 0, maxSupply));
   }
   return counts;

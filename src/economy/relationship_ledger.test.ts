@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
-import { KarmaState } from "../player/karma_state";
+import { KarmaState } from "../player/story/karma_state";
 import { RelationshipLedger, SocialDeed } from "./relationship_ledger";
 
 const me = "world-player-1";

@@ -8,7 +8,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { npcSpeciesLabel } from "../creatures/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
-import type { KarmaState } from "../player/karma_state";
+import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
 import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "./quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";

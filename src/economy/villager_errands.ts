@@ -15,8 +15,8 @@ import { NpcCombatTactics } from "../creatures/npc_combat_tactics";
 import { NpcWorkSystem as W } from "../creatures/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { isBow } from "../inventory/item_tools";
-import { ActionProfile } from "../player/action_animation";
 import { ActorAction } from "../player/actor_action";
+import { ActionProfile } from "../player/figure/action_animation";
 import {
   centreOf,
   distanceBetween,

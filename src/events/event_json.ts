@@ -1,5 +1,7 @@
 // The tolerant readers of the world event state: outside maps are read through own keys only, numbers
-// that are missing or not finite read as 0, and integers are truncated and clamped.
+// that are missing or not finite read as 0, and integers are truncated and clamped. The save decoder
+// hands integers beyond 2^53 over as exact bigints; they are numbers too, read at their size as a
+// double, so a huge count clamps to its limit instead of vanishing.
 
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -17,9 +19,15 @@ export function ownKeys(map: JsonRecord): string[] {
   return Object.keys(map);
 }
 
-/** A finite JSON number, else 0. */
+/** Whether the value is a JSON number: a double or an exact big integer. */
+export function isJsonNumber(value: unknown): value is number | bigint {
+  return typeof value === "number" || typeof value === "bigint";
+}
+
+/** A JSON number that is finite as a double, else 0. */
 export function plainNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+  const n = typeof value === "bigint" ? Number(value) : value;
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
 }
 
 export function clampNumber(value: number, low: number, high: number): number {

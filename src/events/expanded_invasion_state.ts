@@ -11,6 +11,7 @@ import {
   clampNumber,
   dailyRoll,
   isFrameTime,
+  isJsonNumber,
   isObject,
   maxCount,
   ownValue,
@@ -340,5 +341,5 @@ export class ExpandedInvasionState {
 
 /** A day number, or −1 when the value is no finite number. */
 export function dayOrNone(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? clampedInteger(value, -1, maxCount) : -1;
+  return isJsonNumber(value) && Number.isFinite(Number(value)) ? clampedInteger(value, -1, maxCount) : -1;
 }

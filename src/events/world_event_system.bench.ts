@@ -3,7 +3,7 @@
 // taking over the host's public map from each snapshot.
 
 import { bench, describe } from "vitest";
-import { CorruptionEventState } from "../player/corruption_event_state";
+import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { WorldEventSystem } from "./world_event_system";
 
 function maximalState(): Record<string, unknown> {

@@ -5,7 +5,8 @@ import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
-import { CorruptionEventState } from "../player/corruption_event_state";
+import { parseSaveJson } from "../persistence/save_json";
+import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { BlockType } from "../world/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
@@ -154,6 +155,25 @@ describe("reading a saved event state", () => {
     expect(new WorldEventSystem({ ownedPendingInstances: null }).toJson()).not.toHaveProperty(
       "ownedPendingInstances",
     );
+  });
+
+  it("clamps integers beyond 2^53, as the save decoder hands them over, instead of dropping them", () => {
+    const huge = "123456789012345678901234";
+    const text = `{"pendingLoot":{"iron":${huge}},"ownedPendingLoot":{"p":{"iron":${huge},"gold":-${huge}}},
+      "foliage":${huge},"rezevizAuraXp":${huge},"bossDefeats":{"dracula":${huge}},
+      "lastAtmosphereDay":${huge},"lastDays":{"manaSwarm":${huge}},"dungeonSpawns":{"dungeon-v7:a":${huge}}}`;
+    const map = parseSaveJson(text) as Record<string, unknown>;
+    expect(typeof (map.pendingLoot as Record<string, unknown>).iron).toBe("bigint");
+    const json = new WorldEventSystem(map).toJson();
+    expect(json.pendingLoot).toEqual({ iron: 1_000_000_000 });
+    expect(json.ownedPendingLoot).toEqual({ p: { iron: 1_000_000_000 } });
+    expect([json.foliage, json.rezevizAuraXp, json.lastAtmosphereDay]).toEqual([
+      1_000_000_000, 1_000_000_000, 1_000_000_000,
+    ]);
+    expect((json.bossDefeats as Record<string, number>).dracula).toBe(1_000_000_000);
+    expect((json.lastDays as Record<string, number>).manaSwarm).toBe(1_000_000_000);
+    // 123456789012345678901234 is 2 in its lowest three bits.
+    expect(json.dungeonSpawns).toEqual({ "dungeon-v7:a": 2 });
   });
 
   it("refuses a bad alignment ledger with its sentence", () => {

@@ -18,7 +18,7 @@ import { EventGateState } from "../gates/event_gate_state";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
-import { CorruptionEventState } from "../player/corruption_event_state";
+import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
@@ -30,6 +30,7 @@ import {
   dailyRoll,
   flag,
   isFrameTime,
+  isJsonNumber,
   isObject,
   type JsonRecord,
   maxCount,
@@ -215,7 +216,7 @@ export class WorldEventSystem {
     }
     this.outdoorSeconds = clampedNumber(ownValue(map, "outdoorSeconds"), 0, maxOutdoorSeconds);
     const lastDay = ownValue(map, "lastAtmosphereDay");
-    this.lastAtmosphereDay = typeof lastDay === "number" ? clampedInteger(lastDay, -1, maxCount) : -1;
+    this.lastAtmosphereDay = isJsonNumber(lastDay) ? clampedInteger(lastDay, -1, maxCount) : -1;
     this.spawnTimer = clampedNumber(ownValue(map, "spawnTimer"), 0, pulsePeriod);
     this.spawnAttempts = clampedInteger(ownValue(map, "spawnAttempts"), 0, maxPulses);
     this.pendingSpawn =
@@ -231,7 +232,7 @@ export class WorldEventSystem {
     if (isObject(days)) {
       for (const event of worldEventTypes) {
         const day = ownValue(days, WorldEventType[event]);
-        if (typeof day === "number") this.lastDays.set(event, clampedInteger(day));
+        if (isJsonNumber(day)) this.lastDays.set(event, clampedInteger(day));
       }
     }
   }
@@ -263,8 +264,8 @@ export class WorldEventSystem {
         const flags = spawns[key];
         if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixSet.has(key.slice(0, key.indexOf(":") + 1)))
           continue;
-        if (typeof flags !== "number" || !Number.isInteger(flags)) continue;
-        this.dungeonSpawns.set(key, flags & 7);
+        if (typeof flags === "bigint") this.dungeonSpawns.set(key, Number(BigInt.asUintN(3, flags)));
+        else if (typeof flags === "number" && Number.isInteger(flags)) this.dungeonSpawns.set(key, flags & 7);
       }
     }
     // The defeat table settles who has come: a defeated challenger has been at the hearth.

@@ -8,7 +8,7 @@ import { type NpcListener, presentNpcSpeech } from "../creatures/npc_speech";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";
-import { ActionProfile, ActorAction } from "../player/action_animation";
+import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import type { WorldManager } from "../world/world_manager";
 import { creatureInView, creatureVisibility, rectsOverlap, type SceneFrame } from "./game_render_pass";
 import type { GameSettings } from "./game_settings";

@@ -3,7 +3,7 @@ import { CandyHutPhase } from "../candy/candy_hut_phase";
 import type { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { ItemType } from "../inventory/item_type";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";

@@ -6,11 +6,35 @@ import { communityRead } from "../creatures/npc_community_system";
 import { NpcExchanges } from "../creatures/npc_exchanges";
 import { NpcMemories } from "../creatures/npc_memories";
 import { ItemType } from "../inventory/item_type";
+import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
+import { villagerClock } from "./game_community";
 import { ArrowProjectile } from "./systems/projectile_system";
 
 const villageStreet = () => villageStreetSave();
+
+const friendlyVillagers = (creatures: readonly Creature[]) =>
+  creatures.filter(
+    (c) => D.disposition(c.type) === CreatureDisposition.friendly && D.isNpc(c.type) && c.health > 0,
+  );
+
+/** Two villagers on one floor, 30 to 90 units apart: close enough for one to warn the other. */
+function neighbourPair(creatures: readonly Creature[]): readonly [Creature, Creature] | undefined {
+  const friendly = friendlyVillagers(creatures);
+  return friendly
+    .flatMap((a) => friendly.map((b) => [a, b] as const))
+    .find(
+      ([a, b]) =>
+        a !== b &&
+        Math.abs(a.centerX - b.centerX) > 30 &&
+        Math.abs(a.centerX - b.centerX) < 90 &&
+        Math.abs(a.bodyBounds.bottom - b.bodyBounds.bottom) < 4,
+    );
+}
+
+const stamp = (c: Creature, key: string) => communityRead(c).get(key) as number;
 
 describe("villagers meeting in the running game", () => {
   it("two residents meet within seconds of the player arriving, say four lines, and what they remember survives a reload", () => {
@@ -57,20 +81,7 @@ describe("villagers meeting in the running game", () => {
 
   it("a slime near two villagers makes one warn and the other back away from it", () => {
     const { game } = makeTestGame({ save: villageStreet() });
-    const findPair = () => {
-      const friendly = game.creatureSystem.creatures.filter(
-        (c) => D.disposition(c.type) === CreatureDisposition.friendly && D.isNpc(c.type) && c.health > 0,
-      );
-      return friendly
-        .flatMap((a) => friendly.map((b) => [a, b] as const))
-        .find(
-          ([a, b]) =>
-            a !== b &&
-            Math.abs(a.centerX - b.centerX) > 30 &&
-            Math.abs(a.centerX - b.centerX) < 90 &&
-            Math.abs(a.bodyBounds.bottom - b.bodyBounds.bottom) < 4,
-        );
-    };
+    const findPair = () => neighbourPair(game.creatureSystem.creatures);
     let pair = findPair();
     for (let frame = 0; frame < 300 && pair === undefined; frame++) {
       runFrames(game, 1, 0.1);
@@ -102,6 +113,68 @@ describe("villagers meeting in the running game", () => {
     runFrames(game, 10, 0.1);
     expect(Math.sign(heeding.centerX - before)).toBe(side);
     expect(NpcMemories.read(heeding).some((m) => m.kind === "warning")).toBe(true);
+  });
+
+  it("a meeting pause, a warning gap and a trade pause each resume after a reload with the time they had left", () => {
+    const { game } = makeTestGame({ save: villageStreet() });
+    // The running seconds and the saved world clock differ from the first frame of a loaded world.
+    expect(villagerClock(game)).toBeGreaterThan(60);
+    const pausing = () =>
+      game.creatureSystem.creatures.find((c) => typeof communityRead(c).get("nextAt") === "number");
+    for (let frame = 0; frame < 400 && pausing() === undefined; frame++) runFrames(game, 1, 0.1);
+    const met = pausing() as Creature;
+    expect(met).toBeDefined();
+
+    let pair = neighbourPair(game.creatureSystem.creatures);
+    for (let frame = 0; frame < 300 && pair === undefined; frame++) {
+      runFrames(game, 1, 0.1);
+      pair = neighbourPair(game.creatureSystem.creatures);
+    }
+    const [near, other] = pair as readonly [Creature, Creature];
+    const away = Math.sign(near.centerX - other.centerX);
+    game.creatureSystem.creatures.push(
+      new Creature(9_000_002, { x: near.position.x + away * 70, y: near.position.y }, T.meadowSlime),
+    );
+    const warning = () =>
+      game.creatureSystem.creatures.find((c) => typeof communityRead(c).get("warningAt") === "number");
+    for (let frame = 0; frame < 60 && warning() === undefined; frame++) runFrames(game, 1, 0.1);
+    const warner = warning() as Creature;
+    expect(warner).toBeDefined();
+
+    // A trade told through the game's own callback, as the economy tells it.
+    const traders = friendlyVillagers(game.creatureSystem.creatures).filter((c) => c !== met && c !== warner);
+    const [buyer, seller] = traders;
+    game.economySystem.professions.villagerTrade?.(buyer, seller, "Two loaves for a copper.");
+    runFrames(game, 3, 0.1);
+
+    const left = (g: typeof game, c: Creature) => ({
+      meeting: stamp(c, "nextAt") - villagerClock(g),
+      warning: stamp(c, "warningAt") + 12 - villagerClock(g),
+    });
+    const before = {
+      met: left(game, met).meeting,
+      warner: left(game, warner).warning,
+      buyer: left(game, buyer).meeting,
+      seller: left(game, seller).meeting,
+    };
+    expect(before.met).toBeGreaterThan(0);
+    expect(before.met).toBeLessThanOrEqual(42);
+    expect(before.warner).toBeGreaterThan(0);
+    expect(before.warner).toBeLessThanOrEqual(12);
+    expect(before.buyer).toBeCloseTo(25 - 0.3, 6);
+    expect(before.seller).toBeCloseTo(25 - 0.3, 6);
+
+    const text = stringifySaveJson(game.buildWorldSave().toJson());
+    const { game: again } = makeTestGame({
+      save: WorldSave.fromJson(parseSaveJson(text) as Record<string, unknown>),
+    });
+    const loaded = (c: Creature) => again.creatureSystem.creatures.find((o) => o.id === c.id) as Creature;
+    expect({
+      met: left(again, loaded(met)).meeting,
+      warner: left(again, loaded(warner)).warning,
+      buyer: left(again, loaded(buyer)).meeting,
+      seller: left(again, loaded(seller)).meeting,
+    }).toEqual(before);
   });
 
   it("a villager standing in an arrow's flight steps aside to make room for the battle", () => {

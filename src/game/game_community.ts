@@ -3,7 +3,7 @@
 import type { Creature } from "../creatures/creature";
 import { canPerceiveCreature } from "../creatures/creature_perception";
 import type { CommunityFrame, NpcCommunitySystem } from "../creatures/npc_community_system";
-import { WeatherType, WeatherTypeDefinition } from "./environment/environment_system";
+import { secondsPerDay, WeatherType, WeatherTypeDefinition } from "./environment/environment_system";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { CoopSession } from "./services/coop_session";
 
@@ -30,6 +30,15 @@ const severeWeathers = new Set<WeatherType>([
   WeatherType.manaStorm,
   WeatherType.meteorShower,
 ]);
+
+/**
+ * The clock every villager timer is stamped with (meeting pauses, warning gaps, trade pauses, memories):
+ * world days × 420, the clock conversations use. World days are saved with the world, so a pause resumes
+ * after a reload with the time it had left; the environment's running seconds restart at 0 on load.
+ */
+export function villagerClock(game: Pick<DidididIrorazaGame, "environmentSystem">): number {
+  return game.environmentSystem.worldDays * secondsPerDay;
+}
 
 const frames = new WeakMap<CommunityGame, { -readonly [K in keyof CommunityFrame]: CommunityFrame[K] }>();
 
@@ -59,7 +68,7 @@ export function updateCommunity(game: CommunityGame, dt: number): void {
   frame.playerCentre = game.player.center;
   frame.dt = dt;
   frame.timeOfDay = game.timeOfDay;
-  frame.now = game.environmentSystem.elapsedSeconds;
+  frame.now = villagerClock(game);
   frame.world = game.worldManager;
   const weather = game.frameEnvironment.weather;
   frame.weatherName = WeatherTypeDefinition.displayName(weather);

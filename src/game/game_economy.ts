@@ -14,7 +14,7 @@ import type { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
-import type { CommunityGame } from "./game_community";
+import { type CommunityGame, villagerClock } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
@@ -64,13 +64,13 @@ function frameFor(game: EconomyGame) {
   if (frame !== undefined) return frame;
   const light = (point: { x: number; y: number }) => game.perceptionUpdate.perceptionLightAt(point);
   const ownerAt = (x: number, y: number) => game.ownership.ownerAt(x, y, false);
-  const now = () => game.environmentSystem.elapsedSeconds;
+  const now = () => villagerClock(game);
   frame = {
     dt: 0,
     playerX: 0,
     guestXs: [],
     timeOfDay: 0,
-    elapsedSeconds: 0,
+    worldSeconds: 0,
     creatures: game.creatureSystem.creatures,
     playerBounds: [],
     world: economyWorld(game),
@@ -106,7 +106,7 @@ export function updateEconomy(game: EconomyGame, dt: number): void {
   frame.playerX = game.player.center.x;
   frame.guestXs = guests.map((p) => p.center.x);
   frame.timeOfDay = game.timeOfDay;
-  frame.elapsedSeconds = game.environmentSystem.elapsedSeconds;
+  frame.worldSeconds = villagerClock(game);
   frame.creatures = game.creatureSystem.creatures;
   frame.playerBounds = [boundsOf(game.player), ...guests.map(boundsOf)];
   game.economySystem.update(frame);

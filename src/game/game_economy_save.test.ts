@@ -6,9 +6,11 @@ import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";
-import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
+import { villageStreetSave } from "../testing/village_street_fixture";
 
 const [id] = worldIds;
 
@@ -59,6 +61,19 @@ describe("the economy section of a world", () => {
     expect(() => makeTestGame({ save })).toThrow(
       "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
     );
+  });
+
+  it("written by a running village economy, loads and is saved back byte for byte", () => {
+    const { game } = makeTestGame({ save: villageStreetSave() });
+    for (let frame = 0; frame < 300 && game.economySystem.markets.markets.size === 0; frame++)
+      runFrames(game, 1, 0.1);
+    expect(game.economySystem.markets.markets.size).toBeGreaterThan(0);
+    const economy = (g: typeof game) => stringifySaveJson(g.buildWorldSave().toJson().economyState);
+    const text = stringifySaveJson(game.buildWorldSave().toJson());
+    const { game: again } = makeTestGame({
+      save: WorldSave.fromJson(parseSaveJson(text) as Record<string, unknown>),
+    });
+    expect(economy(again)).toBe(economy(game));
   });
 
   it.each([

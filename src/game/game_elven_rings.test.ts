@@ -7,11 +7,15 @@ import { CoopSession } from "../multiplayer/coop_session";
 import type { WireMap } from "../multiplayer/coop_transport";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
-import { ElvenBoundRing } from "../player/elven_bound_ring";
-import { ElvenLoomAction as Act, ElvenLoomCommand, type ElvenLoomCommandFields } from "../player/elven_loom";
-import { ElvenLoomService } from "../player/elven_loom_service";
-import { ElvenCapstone, ElvenFinger as F } from "../player/elven_ring_types";
-import { ElvenLoomCatalog } from "../player/elven_songs";
+import { ElvenBoundRing } from "../player/elven/elven_bound_ring";
+import {
+  ElvenLoomAction as Act,
+  ElvenLoomCommand,
+  type ElvenLoomCommandFields,
+} from "../player/elven/elven_loom";
+import { ElvenLoomService } from "../player/elven/elven_loom_service";
+import { ElvenCapstone, ElvenFinger as F } from "../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../player/elven/elven_songs";
 import type { PlayerState } from "../player/player_state";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
 import { forwardingGuestSession } from "../testing/forwarding_guest_session";

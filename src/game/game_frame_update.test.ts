@@ -149,6 +149,37 @@ describe("timers", () => {
   });
 });
 
+describe("the order of the host's world work", () => {
+  it("runs the royal courts among the player's facets: after the rank trials, before the world traveller, companion care and the world's events", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 2);
+    const calls: string[] = [];
+    const record = <T extends object>(target: T, method: keyof T & string, name: string) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      (target as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        calls.push(`${name}:${String(args[0])}`);
+        return original(...args);
+      };
+    };
+    record(game.playerRankTrials, "updateRankTrials", "rank trials");
+    record(game.playerRoyalTrials, "updateDragonRoyalty", "royal courts");
+    record(game.playerWorldTraveler, "updateWorldTraveler", "world traveller");
+    record(game.playerElvenMagic, "updateElvenMagic", "elven magic");
+    record(game.dragonActions, "updateDragonCare", "companion care");
+    record(game.worldEvents, "update", "world events");
+    // A long frame: the facets take J (0.1 s), the world's events the frame time itself.
+    game.update(0.3);
+    expect(calls).toEqual([
+      "rank trials:0.1",
+      "royal courts:0.1",
+      "world traveller:0.1",
+      "elven magic:0.1",
+      "companion care:0.1",
+      "world events:0.3",
+    ]);
+  });
+});
+
 describe("camera", () => {
   it("eases towards the player by 1 − e^(−6.5·J)", () => {
     const { game } = makeTestGame();

@@ -140,12 +140,15 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);
   game.playerSmoking.updateTobaccoMonsterEncounters(j);
+  // The hunt, divine and rank trials, then the royal courts, then the world traveller: each holds
+  // back the ones after it, so a challenger announced this frame already counts for them.
+  updateTrials(game, j);
+  game.playerWitnessReflection.updateWitnessReflections(j);
+  game.playerRoyalTrials.updateDragonRoyalty(j, creatureEncounterWorld(game));
+  game.playerWorldTraveler.updateWorldTraveler(j);
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
-  game.playerWorldTraveler.updateWorldTraveler(j);
-  updateTrials(game, j);
-  game.playerWitnessReflection.updateWitnessReflections(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -192,7 +195,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       j,
     );
   game.playerDragonEncounters.update(encounterWorld, dt);
-  game.playerRoyalTrials.updateDragonRoyalty(dt, encounterWorld);
   const visitors = game.playerHearthVisitors;
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);

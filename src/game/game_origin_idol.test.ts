@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
-import { type PowerRank, PowerRankDefinition } from "../player/power_rank";
+import { type PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";

@@ -4,7 +4,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../dragons/dragon_royalty_catalog";
 import { ItemType } from "../inventory/item_type";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { conversationGame } from "../testing/conversation_fixtures";
 
 /** A court's lord standing for its trial against the host, killed by the host's hit. */

@@ -4,7 +4,7 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";

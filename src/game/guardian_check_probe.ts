@@ -8,7 +8,7 @@ import { CreatureDefinition } from "../creatures/creature_definition";
 import { CreatureType } from "../creatures/creature_type";
 import { RegionalLocation, RegionalThreat, RegionalThreatInfo } from "../creatures/regional_encounter_state";
 import { ItemType } from "../inventory/item_type";
-import { CorruptionEventPhase } from "../player/corruption_event_catalog";
+import { CorruptionEventPhase } from "../player/story/corruption_event_catalog";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { memberCell } from "./systems/encounter_director_cycle";

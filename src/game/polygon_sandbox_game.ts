@@ -48,12 +48,12 @@ import {
 } from "../platform/engine";
 import { nextIdle } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
-import { blessingCatalogView } from "../player/blessing_catalog";
-import type { BlessingCatalogView } from "../player/blessing_identity";
-import type { FigureGear } from "../player/figure_gear";
+import type { FigureGear } from "../player/figure/figure_gear";
 import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import type { PlayerState } from "../player/player_state";
+import { blessingCatalogView } from "../player/powers/blessing_catalog";
+import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";

@@ -46,6 +46,6 @@ describe("a street of 128 villagers in a running game", () => {
     }
     const moving = game.creatureSystem.creatures.filter((c) => Math.abs(c.velocity.x) > 1).length;
     expect(moving).toBeGreaterThan(10);
-    expect(digests).toEqual(["0c6fd835", "fc0897a1", "4cc9c77c", "f8ffdc74", "ab5ff436", "5cc707b6"]);
+    expect(digests).toEqual(["0c6fd835", "fc0897a1", "4cc9c77c", "f8ffdc74", "753d784a", "eb66fb4e"]);
   });
 });

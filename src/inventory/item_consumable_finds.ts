@@ -1,7 +1,7 @@
 // Seeded rolls that add a graded pill or potion, or a rare cursed relic, to a find; and the curses the
 // four binding relics lay on a character, with the status lines the game shows for them.
 
-import { type CurseBonds, CurseKind } from "../player/curse_kind";
+import { type CurseBonds, CurseKind } from "../player/story/curse_kind";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
 import { ConsumableGrade } from "./crafting_vocabulary";

@@ -1,8 +1,8 @@
 // A guest's corruption encounter through a real host on a loopback listener: its overview under its
 // own identity, a choice checked field by field, a choice that leaves its own encounter.
 import { afterEach, describe, expect, it } from "vitest";
-import { CorruptionEventKind } from "../player/corruption_event_catalog";
-import { PendingCorruptionEvent } from "../player/corruption_event_state";
+import { CorruptionEventKind } from "../player/story/corruption_event_catalog";
+import { PendingCorruptionEvent } from "../player/story/corruption_event_state";
 import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
 import { invalidEncounterChoice } from "./coop_alignment_commands";
 

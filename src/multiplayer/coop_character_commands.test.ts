@@ -6,7 +6,7 @@ import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import type { PlayerProgression } from "../player/progression/player_progression";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerSkill } from "../vocabulary/player_skill";

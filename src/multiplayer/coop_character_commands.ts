@@ -4,7 +4,7 @@
 // built yet have no row and are refused like any unknown action; so are unknown attribute or perk names.
 
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";

@@ -11,8 +11,8 @@ import {
   memoryVaultMarkLimit,
 } from "../player/journey/memory_vault_catalog";
 import { storyCatalog } from "../player/journey/story_catalog";
-import { StoryPath } from "../player/story_campaign_catalog";
-import { StoryCampaignState } from "../player/story_campaign_state";
+import { StoryPath } from "../player/story/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story/story_campaign_state";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";

@@ -4,7 +4,7 @@ import { bench, describe } from "vitest";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { fullGear } from "../player/figure_gallery";
+import { fullGear } from "../player/figure/figure_gallery";
 import { loadTestGame } from "../testing/game_fixtures";
 import { guestId, TestPawn } from "../testing/snapshot_fixtures";
 import { type CoopFigure, CoopFiguresRenderer } from "./coop_figures";

@@ -13,10 +13,10 @@ import { CompanionFigureRenderer } from "../game/rendering/companion_figure_rend
 import { EntityAssessment, EntityRelation, type EntityThreat } from "../game/rendering/entity_nameplate";
 import type { Inventory } from "../inventory/inventory";
 import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../platform/canvas";
-import { AbilityEffectsRenderer } from "../player/ability_effects_renderer";
-import { DrawnExtentCanvas } from "../player/drawn_extent_canvas";
-import { PlayerFigureSource } from "../player/player_figure_source";
-import { type FigureRenderOptions, PlayerRenderer } from "../player/player_renderer";
+import { AbilityEffectsRenderer } from "../player/figure/ability_effects_renderer";
+import { DrawnExtentCanvas } from "../player/figure/drawn_extent_canvas";
+import { PlayerFigureSource } from "../player/figure/player_figure_source";
+import { type FigureRenderOptions, PlayerRenderer } from "../player/figure/player_renderer";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { CompanionStage } from "./coop_pawn";

@@ -78,6 +78,18 @@ describe("a guest's arcane casts on the host", () => {
   });
 });
 
+describe("a guest's meditation on the host", () => {
+  it("ends the guest's own meditation and leaves the host's, and is no refusal when none runs", () => {
+    const { game, pawn, send } = hostWithGuest(A.patronusAegis);
+    pawn.player.meditationAnchor = { x: 4, y: 9 };
+    game.player.meditationAnchor = { x: 7, y: 9 };
+    expect(send({ action: "stopMeditation" })).toEqual({ ok: true, message: "" });
+    expect(pawn.player.meditationAnchor).toBeUndefined();
+    expect(game.player.meditationAnchor).toEqual({ x: 7, y: 9 });
+    expect(send({ action: "stopMeditation" })).toEqual({ ok: true, message: "" });
+  });
+});
+
 describe("a guest's rune and enchanting commands on the host", () => {
   const slot = (game: { inventory: { slots: readonly { toJson(): Record<string, unknown> }[] } }) =>
     new Map(Object.entries(game.inventory.slots[0].toJson()));

@@ -8,7 +8,7 @@ import { enchantFieldsOf } from "../game/systems/player_enchanting";
 import { PlayerRunes } from "../game/systems/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
-import { ElvenLoomCommand } from "../player/elven_loom";
+import { ElvenLoomCommand } from "../player/elven/elven_loom";
 import { stackSnapshot } from "./coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_commands";
 import { isWireMap, type WireValue } from "./coop_transport";
@@ -25,6 +25,11 @@ const memory: CommandHandler = (context) => {
 };
 
 const meditation: CommandHandler = (context) => context.game.playerMeditation.toggleMeditation();
+
+const stopMeditation: CommandHandler = (context) => {
+  context.game.playerMeditation.stopMeditation();
+  return true;
+};
 
 const activateRune: CommandHandler = (context) => {
   const request = PlayerRunes.activationFromCommand(context.fields.command);
@@ -94,6 +99,7 @@ export const magicCommands: readonly (readonly [string, CommandHandler])[] = [
   ["configureArcane", configure],
   ["arcaneMemory", memory],
   ["toggleMeditation", meditation],
+  ["stopMeditation", stopMeditation],
   ["activateRune", activateRune],
   ["inscribeRunes", inscribeRunes],
   ["quenchRuneItem", quenchRuneItem],

@@ -10,7 +10,7 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { PlayerState } from "../player/player_state";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { CoopPawn } from "./coop_pawn";
@@ -64,6 +64,32 @@ describe("restoring a pawn", () => {
       false,
     ],
     ["no such mount", { activeMount: "wood" }, (p: CoopPawn) => p.player.activeMount, undefined],
+    [
+      "a flying western dragon under the saddle",
+      { activeMount: "dragonSaddle", activeDragon: ember.toJson(), dragonFlying: true },
+      (p: CoopPawn) => [p.player.activeDragon?.name, p.player.dragonFlying],
+      ["Ember", true],
+    ],
+    [
+      "a drake, which walks, asked to fly",
+      {
+        activeMount: "dragonSaddle",
+        activeDragon: { ...ember.toJson(), anatomy: "drake" },
+        dragonFlying: true,
+      },
+      (p: CoopPawn) => [p.player.activeDragon?.name, p.player.dragonFlying],
+      ["Ember", false],
+    ],
+    [
+      "a ridden summary that does not read",
+      {
+        activeMount: "dragonSaddle",
+        activeDragon: { ...ember.toJson(), anatomy: "kite" },
+        dragonFlying: true,
+      },
+      (p: CoopPawn) => [p.player.activeDragon, p.player.dragonFlying],
+      [undefined, false],
+    ],
     ["facing 0 with an action", { action: "attack", facing: 0 }, (p: CoopPawn) => p.player.facing, 1],
     [
       "build start row 2400",
@@ -199,6 +225,29 @@ describe("a pawn's JSON", () => {
     // The other side reads it back as the figure's rank.
     const seen = restore(parseSaveJson(stringifySaveJson(json)), true);
     expect(seen.publicDisplay.publicPowerRank).toBe(PowerRank.ss);
+  });
+
+  it("shows a rider on the companion it rides, and only on a saddle", () => {
+    const pawn = restore({});
+    pawn.player.activeMount = ItemType.dragonSaddle;
+    pawn.player.activeDragon = ember;
+    pawn.player.dragonFlying = true;
+    const json = pawn.publicJson();
+    const keys = Object.keys(json);
+    expect(keys.slice(keys.indexOf("activeMount"), keys.indexOf("activeMount") + 3)).toEqual([
+      "activeMount",
+      "activeDragon",
+      "dragonFlying",
+    ]);
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true).player;
+    expect([seen.activeMount, seen.activeDragon?.toJson(), seen.dragonFlying, seen.poweredFlight]).toEqual([
+      ItemType.dragonSaddle,
+      ember.toJson(),
+      true,
+      true,
+    ]);
+    pawn.player.activeMount = ItemType.woodlandStagMount;
+    expect(Object.hasOwn(pawn.publicJson(), "activeDragon")).toBe(false);
   });
 
   it("writes companion keys only for a hatched companion with a look, and the other side reads them", () => {

@@ -25,14 +25,14 @@ import { ItemQuality } from "../inventory/item_quality";
 import { wearsBySmoking } from "../inventory/item_smoking";
 import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, type JsonObject, jsonGet, jsonHas } from "../persistence/save_json";
-import { AbilityState } from "../player/ability_state";
-import { ActionProfile } from "../player/action_animation";
 import { ActorAction } from "../player/actor_action";
 import { CharacterProfile } from "../player/character_profile";
+import { ActionProfile } from "../player/figure/action_animation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { DiningAnimationKind, PlayerClimbKind, PlayerState, type WorldPoint } from "../player/player_state";
-import { PowerRank } from "../player/power_rank";
+import { AbilityState } from "../player/powers/ability_state";
+import { PowerRank } from "../player/powers/power_rank";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { enumMember, enumNames } from "../player/saved_state_json";
 import { StatusEffectState } from "../player/status_effect_state";
@@ -716,8 +716,11 @@ export class CoopPawn {
       climbWallSide: player.climbWallSide,
       climbPhase: player.climbPhase,
       activeMount: nameOrNull(player.activeMount),
-      dragonFlying: player.dragonFlying,
     });
+    // The ridden companion's summary, so every peer draws the rider on it and hides it from the ground.
+    if (player.activeMount === ItemType.dragonSaddle && player.activeDragon !== undefined)
+      json.activeDragon = player.activeDragon.toJson();
+    json.dragonFlying = player.dragonFlying;
     const stage = this.companionStage;
     const visual = this.companionVisual;
     if (stage !== "egg" && visual !== undefined) {
@@ -844,9 +847,14 @@ function readMotion(player: PlayerState, record: PawnRecord): void {
 function readMounts(player: PlayerState, record: PawnRecord): void {
   const mount = record.item("activeMount");
   player.activeMount = mount !== undefined && mountItems.has(mount) ? mount : undefined;
-  // Mount summaries join with dragons and companions; until then no summary is valid, so none flies.
-  player.activeDragon = undefined;
-  player.dragonFlying = false;
+  const dragon = DragonMountVisual.fromJson(record.get("activeDragon"));
+  player.activeDragon = dragon;
+  // Only a saddled companion whose body can fly is flown; a stag or a walking mount never is.
+  player.dragonFlying =
+    record.flag("dragonFlying") &&
+    player.activeMount === ItemType.dragonSaddle &&
+    dragon !== undefined &&
+    dragon.canFly;
   const gear = record.item("activeFlightGear");
   player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
   player.gliding = record.flag("gliding");

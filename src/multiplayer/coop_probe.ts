@@ -1,8 +1,13 @@
 // The running co-op game for the browser suite, published only in the isolated smoke launch: where the
-// local player and the other players' figures stand, the roster, and what a world cell holds, so a
-// check can watch one player's walk and mining reach the other's screen.
+// local player and the other players' figures stand and what they ride, the roster, and what a world
+// cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
+import { CompanionSpecies } from "../dragons/companion_species";
+import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import type { PlayerState } from "../player/player_state";
 import { blockTypeByName } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
@@ -13,8 +18,15 @@ export interface CoopProbe {
   readonly role: "host" | "guest" | "alone";
   /** The local player's figure centre. */
   player(): { readonly x: number; readonly y: number };
-  /** The other players' figures, by id, at their shown centres. */
-  figures(): { readonly id: string; readonly x: number; readonly y: number }[];
+  /** What the local player rides. */
+  riding(): Riding;
+  /** The other players' figures, by id, at their shown centres, with what each rides. */
+  figures(): ({ readonly id: string; readonly x: number; readonly y: number } & Riding)[];
+  /**
+   * Host only: the first guest wears a dragon saddle and gets a tamed, fed adult hippogriff of its
+   * own, selected (the raising skipped); "" or what failed.
+   */
+  outfitGuestRider(): string;
   roster(): number;
   blockAt(x: number, y: number): string;
   targetCell(): { readonly x: number; readonly y: number } | null;
@@ -36,6 +48,47 @@ export interface CoopProbe {
   input(): { readonly left: boolean; readonly right: boolean; readonly axis: number };
 }
 
+/** The ridden companion's name (null on foot) and whether it flies. */
+export interface Riding {
+  readonly ridden: string | null;
+  readonly flying: boolean;
+}
+
+function ridingOf(player: PlayerState): Riding {
+  const dragon = player.activeMount === ItemType.dragonSaddle ? player.activeDragon : undefined;
+  return { ridden: dragon?.name ?? null, flying: dragon !== undefined && player.dragonFlying };
+}
+
+/** Gives the first guest a saddle and a rideable companion of its own, inside its binding. */
+function outfitGuestRider(game: DidididIrorazaGame): string {
+  if (!game.coopSession.hosting) return "not hosting";
+  const session = game.coopSession as unknown as {
+    readonly pawns: ReadonlyMap<string, unknown>;
+    withGuestPawn<T>(id: string, action: () => T): T | undefined;
+  };
+  const [id] = session.pawns.keys();
+  if (id === undefined) return "no guest";
+  const outcome = session.withGuestPawn(id, () => {
+    game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
+    game.inventory.add(ItemType.hippogriffEgg, 1);
+    game.inventory.add(ItemType.incubationCrystal, 1);
+    const keeper = game.dragonKeeper;
+    const result = keeper.incubateCompanion(true, game.inventory, game.ownerId, CompanionSpecies.hippogriff);
+    const griff = keeper.dragons.at(-1);
+    if (!result.success || griff === undefined) return result.message;
+    Object.assign(griff, {
+      incubation: griff.incubationDuration,
+      growth: 1440,
+      bond: 85,
+      hunger: 90,
+      tamed: true,
+    });
+    keeper.select(griff.id, game.ownerId);
+    return "";
+  });
+  return outcome ?? "no guest";
+}
+
 function figureSet(game: DidididIrorazaGame): ReadonlyMap<string, CoopFigure> {
   const session = game.coopSession as unknown as {
     readonly pawns?: ReadonlyMap<string, CoopFigure>;
@@ -53,7 +106,14 @@ export function installCoopProbe(game: DidididIrorazaGame): void {
       return game.isCoopGuest ? "guest" : game.coopSession.hosting ? "host" : "alone";
     },
     player: () => ({ ...game.player.center }),
-    figures: () => [...figureSet(game)].map(([id, figure]) => ({ id, ...figure.player.center })),
+    riding: () => ridingOf(game.player),
+    figures: () =>
+      [...figureSet(game)].map(([id, figure]) => ({
+        id,
+        ...figure.player.center,
+        ...ridingOf(figure.player),
+      })),
+    outfitGuestRider: () => outfitGuestRider(game),
     roster: () => game.coopSession.roster.length,
     companions: () => {
       const navigation = game.companionNavigation;

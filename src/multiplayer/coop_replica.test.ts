@@ -7,10 +7,20 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonElement } from "../dragons/dragon_element";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
+import { Currency } from "../economy/currency";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
+import { HospitalityCatalog } from "../hospitality/hospitality_catalog";
+import { HospitalityStyle } from "../hospitality/hospitality_kinds";
+import { HospitalityState } from "../hospitality/hospitality_state";
+import type { HospitalityVenue } from "../hospitality/hospitality_venue";
+import { HospitalityStyleDetails } from "../hospitality/hospitality_venue_kinds";
+import type { ItemType } from "../inventory/item_type";
+import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
 import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixtures";
+import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
@@ -332,5 +342,82 @@ describe("the host's event gate ledger", () => {
     expect(guest.worldEvents.eventGates).toBe(good);
     expect(guestDiagnostics.failures.slice(failures)).toEqual(["coop_event_gate_ledger_refused:Error"]);
     expect(unexpected).toEqual([]);
+  });
+});
+
+describe("the guest's inn ledger", () => {
+  test("turns read-only with the first world document: every change is refused and the host's ledger stays shown", async () => {
+    const { game: owner } = await loadTestGame();
+    const inn = owner.hospitality.adoptGenerated({
+      id: "hospitality:generated-v16:0:roadsideLodge",
+      style: HospitalityStyle.roadsideLodge,
+      x: 100,
+      floorY: 400,
+    }) as HospitalityVenue;
+    expect(
+      owner.hospitality.claimBed(inn.id, "npc:7", 0, HospitalityStyleDetails.roomPrice(inn.style) ?? 0),
+    ).toBe(true);
+    // The guest's world is the host's save, as the join brings it.
+    const text = stringifySaveJson(owner.buildWorldSave().toJson());
+    const section = parseSaveJson(stringifySaveJson(owner.hospitality.toJson()));
+    const { game: visitor } = await loadTestGame({
+      save: WorldSave.fromJson(parseSaveJson(text) as Record<string, unknown>),
+      coopSession: guestSession(),
+    });
+    const ownerSession = new TestSnapshotSession(owner);
+    const visiting = new TestPawn(localId, "Ada", { ...owner.player.position });
+    ownerSession.pawns.push(visiting);
+    const guestReplica = new CoopReplica(visitor, testPawnRestorer, () => localId);
+    guestReplica.loaded(null);
+    guestReplica.applySnapshot(
+      wire(buildWorldSnapshot(owner, ownerSession, visiting, new SnapshotSendMemory())),
+    );
+
+    const item = [...inn.stock.keys()][0] as ItemType;
+    const price = HospitalityCatalog.price(item);
+    const purse = () => {
+      const inventory = inventoryWith({ 0: stack(item, 1) });
+      Currency.trySetValue(inventory, 5000);
+      return inventory;
+    };
+    const changes: [string, (ledger: HospitalityState) => unknown][] = [
+      ["reserve", (l) => l.reserve(400, HospitalityStyle.timberTaproom, 5000)],
+      [
+        "adoptGenerated",
+        (l) =>
+          l.adoptGenerated({
+            id: "hospitality:generated-v16:3:timberTaproom",
+            style: HospitalityStyle.timberTaproom,
+            x: 3 * 1024 + 100,
+            floorY: 400,
+          }),
+      ],
+      ["introduceKeeper", (l) => l.introduceKeeper(l.venues[0], 99)],
+      ["advance", (l) => l.advance(1)],
+      ["releaseActor", (l) => l.releaseActor("npc:7", false)],
+      ["sell", (l) => l.sell(inn.id, item, purse()).success],
+      ["buy", (l) => l.buy(inn.id, item, purse()).success],
+      ["rentBed", (l) => l.rentBed(inn.id, localId, 1, purse()).success],
+      ["claimSeat", (l) => l.claimSeat(inn.id, localId, 0)],
+      ["claimBed", (l) => l.claimBed(inn.id, "npc:8", 2, HospitalityStyleDetails.roomPrice(inn.style) ?? 0)],
+      ["consumeStock", (l) => l.consumeStock(inn.id, item, price)],
+      ["abandon", (l) => l.abandon(l.venues[0])],
+    ];
+    const ledger = visitor.hospitality;
+    expect(ledger.replica).toBe(true);
+    expect(ledger.toJson()).toEqual(section);
+    const state = (l: HospitalityState) => `${l.revision} ${stringifySaveJson(l.toJson())}`;
+    const shown = state(ledger);
+    const refused = changes.filter(([name, change]) => {
+      // The same change on the host's ledger goes through, so each one would show here.
+      const hostCopy = new HospitalityState(section);
+      const before = state(hostCopy);
+      change(hostCopy);
+      expect(state(hostCopy), name).not.toBe(before);
+      const answer = change(ledger);
+      return (answer === undefined || answer === null || answer === false) && state(ledger) === shown;
+    });
+    expect(refused.map(([name]) => name)).toEqual(changes.map(([name]) => name));
+    expect(ledger.toJson()).toEqual(section);
   });
 });

@@ -348,6 +348,8 @@ export class CoopReplica {
 
   private applyWorld(document: WireMap): void {
     const game = this.game;
+    // The inn ledger came with the host's world: from now on only the host's changes it.
+    game.hospitality.replica = true;
     if (
       document.has("partyBeacons") &&
       !this.partySignals.restoreBeacons(wirePlain(document.get("partyBeacons")))

@@ -7,7 +7,7 @@ import { awakenCrystal } from "../game/services/crystal_awakening";
 import { RankTrialProblems } from "../game/systems/player_rank_trials";
 import { trialProgressionOf } from "../game/systems/rank_trial_director";
 import { CharacterProfile } from "../player/character_profile";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
 
 const cleanups: (() => unknown)[] = [];

@@ -1,6 +1,7 @@
 // A guest's movement, mining and world actions, run on the host with the guest's pawn bound: held
-// controls, pointer presses, mining, building, interactions, item use, sharing and respawning. Each
-// calls the very operation the host's own player uses; rights are tested inside it for the actor.
+// controls, pointer presses, mining, building, interactions, item use, sharing, riding, flying and
+// respawning. Each calls the very operation the host's own player uses; rights are tested inside it
+// for the actor.
 
 import { BuildMode } from "../game/systems/building_service";
 import { isBowItem } from "../game/systems/player_reach";
@@ -164,6 +165,16 @@ function share(context: CommandContext): boolean {
   return context.session.shareAimed(context.fields.flag("shared"));
 }
 
+// Riding and flying go through the toggles the host's own keys use; with the pawn bound they take the
+// guest's saddle, gear and companion roster, and answer with the guest's own refusal.
+function mount(context: CommandContext): boolean {
+  return context.game.traversalActions.toggleMount();
+}
+
+function flight(context: CommandContext): boolean {
+  return context.game.traversalActions.toggleFlight();
+}
+
 function respawn(context: CommandContext): boolean {
   if (context.game.player.health >= 1) return false;
   context.game.respawn();
@@ -184,5 +195,7 @@ export const worldCommands: readonly (readonly [string, CommandHandler])[] = [
   ["sit", sit],
   ["use", use],
   ["share", share],
+  ["mount", mount],
+  ["flight", flight],
   ["respawn", respawn],
 ];

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { EnergyProjectileSystem } from "../game/systems/energy_projectile_system";
-import { blessingCatalogView } from "../player/blessing_catalog";
+import { blessingCatalogView } from "../player/powers/blessing_catalog";
 import { loadTestGame } from "../testing/game_fixtures";
 import { guestId, TestPawn, TestSnapshotSession } from "../testing/snapshot_fixtures";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";

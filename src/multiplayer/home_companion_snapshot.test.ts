@@ -6,7 +6,7 @@ import { DragonElement } from "../dragons/dragon_element";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { PowerRank } from "../player/power_rank";
+import { PowerRank } from "../player/powers/power_rank";
 import { HomeCompanionSnapshot, homeCompanionSnapshots } from "./home_companion_snapshot";
 
 const owner = "guest-2";

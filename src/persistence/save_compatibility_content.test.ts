@@ -5,10 +5,10 @@ import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { allItemTypes, ItemType } from "../inventory/item_type";
-import { CorruptionState } from "../player/corruption_state";
-import { CurseState } from "../player/curse_state";
-import { HearthScrollState } from "../player/hearth_scroll_state";
 import { SmokingState } from "../player/smoking_state";
+import { CorruptionState } from "../player/story/corruption_state";
+import { CurseState } from "../player/story/curse_state";
+import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerPerk } from "../vocabulary/player_perk";
@@ -297,7 +297,16 @@ describe("unsupported content: every refusal names what it found", () => {
       bank({ host: [{ count: 2 }] }),
       "Invalid owned item reward; no rewards have been removed.",
     ],
-    ["a reward of an unknown item", bank({ host: [{ item: "gunk", count: 0 }] }), itemSentence("gunk")],
+    ...[0, 2].map((count): [string, Record<string, unknown>, string] => [
+      `a reward of ${count} of an unknown item`,
+      bank({ host: [{ item: "gunk", count }] }),
+      "Invalid owned item reward; no rewards have been removed.",
+    ]),
+    [
+      "a reward of a known item in an unknown quality tier",
+      bank({ host: [{ item: "dirt", count: 2, quality: "cosmic" }] }),
+      "This item uses an unsupported quality tier. Update Ombrith; no item has been changed.",
+    ],
     [
       "an event gate ledger of version 2",
       { eventState: { eventGates: { version: 2, records: [] } } },

@@ -19,6 +19,7 @@ import {
   childOf,
   firstProblem,
   isIntegerAtLeast,
+  itemProblem,
   presentValue,
   shown,
   unsupportedItemSentence,
@@ -66,18 +67,16 @@ function rewardBankProblem(bank: unknown): string | null {
       return "Unreadable owned item reward bucket; no rewards have been removed.";
     }
   }
+  const invalid = "Invalid owned item reward; no rewards have been removed.";
   for (const bucket of jsonValues(bank) as unknown[][]) {
     for (const reward of bucket) {
+      // A reward of an item this build does not know is an invalid reward, not an item elsewhere.
+      const item = isJsonObject(reward) ? presentValue(reward, "item") : undefined;
+      if (itemProblem(item) !== null) return invalid;
       const problem = slotProblem(reward);
       if (problem !== null) return problem;
       const count = isJsonObject(reward) ? presentValue(reward, "count") : undefined;
-      if (
-        !isJsonObject(reward) ||
-        !isIntegerAtLeast(count, 1) ||
-        presentValue(reward, "item") === undefined
-      ) {
-        return "Invalid owned item reward; no rewards have been removed.";
-      }
+      if (!isJsonObject(reward) || !isIntegerAtLeast(count, 1) || item === undefined) return invalid;
     }
   }
   return null;

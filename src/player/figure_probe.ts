@@ -13,8 +13,8 @@ import { Component, Game, GameHost } from "../platform/engine";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
-import { AbilityEffectsRenderer } from "./ability_effects_renderer";
-import { BlessingEffectsRenderer } from "./blessing_effects_renderer";
+import { AbilityEffectsRenderer } from "./figure/ability_effects_renderer";
+import { BlessingEffectsRenderer } from "./figure/blessing_effects_renderer";
 import {
   castStripAbilities,
   castStripAges,
@@ -24,10 +24,10 @@ import {
   type GalleryFigure,
   galleryRows,
   gearCrowd,
-} from "./figure_gallery";
-import { FigureGear } from "./figure_gear";
-import { type FigureRecord, standingFigure } from "./figure_record";
-import { type FigureRenderOptions, PlayerRenderer, renderPlayerStage } from "./player_renderer";
+} from "./figure/figure_gallery";
+import { FigureGear } from "./figure/figure_gear";
+import { type FigureRecord, standingFigure } from "./figure/figure_record";
+import { type FigureRenderOptions, PlayerRenderer, renderPlayerStage } from "./figure/player_renderer";
 
 export interface FigureProbe {
   readonly errors: string[];

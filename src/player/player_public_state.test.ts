@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { saved } from "../testing/player_state_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
-import { AbilityState } from "./ability_state";
 import {
   type DiningRecord,
   displayDiningProgress,
@@ -10,7 +9,8 @@ import {
   PlayerPublicDisplay,
 } from "./player_public_state";
 import { DiningAnimationKind } from "./player_state";
-import { PowerRank } from "./power_rank";
+import { AbilityState } from "./powers/ability_state";
+import { PowerRank } from "./powers/power_rank";
 
 function dining(): DiningRecord {
   return {

@@ -7,9 +7,9 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
-import type { AbilityState } from "./ability_state";
 import { DiningAnimationKind } from "./player_state";
-import { PowerRank } from "./power_rank";
+import type { AbilityState } from "./powers/ability_state";
+import { PowerRank } from "./powers/power_rank";
 import {
   enumMember,
   enumNames,

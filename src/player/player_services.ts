@@ -11,16 +11,16 @@ import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import type { CorruptionScar } from "./corruption_state";
-import type { CurseBonds, CurseKind } from "./curse_kind";
-import type { HearthInterludeState } from "./hearth_interlude_state";
-import type { HearthScrollState } from "./hearth_scroll_state";
 import type { IntoxicationState } from "./intoxication_state";
-import type { KarmaState } from "./karma_state";
-import type { PowerRank } from "./power_rank";
+import type { PowerRank } from "./powers/power_rank";
 import type { RespawnAnchorState } from "./respawn_anchor_state";
 import type { SmokingState } from "./smoking_state";
-import type { StoryCampaignState } from "./story_campaign_state";
+import type { CorruptionScar } from "./story/corruption_state";
+import type { CurseBonds, CurseKind } from "./story/curse_kind";
+import type { HearthInterludeState } from "./story/hearth_interlude_state";
+import type { HearthScrollState } from "./story/hearth_scroll_state";
+import type { KarmaState } from "./story/karma_state";
+import type { StoryCampaignState } from "./story/story_campaign_state";
 
 /** The progression bonuses the player record, physics and survival read. */
 export interface ProgressionBonuses {

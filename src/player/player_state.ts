@@ -12,11 +12,9 @@ import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { TransformationModifiers } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
-import { AbilityState } from "./ability_state";
-import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
-import type { AuraState } from "./aura_state";
 import { CharacterProfile } from "./character_profile";
+import { ActionProfile } from "./figure/action_animation";
 import {
   type ActiveMagicView,
   type ElvenRingEffects,
@@ -26,6 +24,8 @@ import {
   type ProgressionBonuses,
   type RuneBonuses,
 } from "./player_services";
+import { AbilityState } from "./powers/ability_state";
+import type { AuraState } from "./powers/aura_state";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
 import { StatusEffectState } from "./status_effect_state";

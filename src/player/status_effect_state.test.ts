@@ -103,6 +103,41 @@ describe("the tick", () => {
     }
   });
 
+  it.each([
+    { seconds: 2, frame: 1 / 60, frames: 120, points: 4 },
+    { seconds: 2, frame: 1 / 144, frames: 288, points: 4 },
+    { seconds: 8, frame: 1 / 30, frames: 240, points: 16 },
+    { seconds: 0.3, frame: 0.1, frames: 3, points: 0 },
+  ])(
+    "ends a $seconds s burning and tonic on the last of $frames frames, with the whole damage",
+    ({ seconds, frame, frames, points }) => {
+      const state = new StatusEffectState();
+      const t = target(1_000);
+      state.add(K.burning, seconds);
+      state.refreshAttribute(A.strength, 5, seconds);
+      for (let i = 1; i < frames; i++) state.update(t, true, frame);
+      expect([state.has(K.burning), state.attributeRemaining(A.strength) > 0]).toEqual([true, true]);
+      state.update(t, true, frame);
+      expect([state.has(K.burning), state.attributeRemaining(A.strength)]).toEqual([false, 0]);
+      expect(1_000 - t.health).toBe(points);
+      expect(state.labels()).toEqual([]);
+    },
+  );
+
+  it("lifts the paralysis immunity on the frame its 8 s run out", () => {
+    const state = new StatusEffectState();
+    const t = target();
+    state.add(K.paralyzed, 1);
+    run(state, t, 1);
+    expect(state.isParalyzed).toBe(false);
+    run(state, t, 8 - 1 / 60);
+    state.add(K.paralyzed, 1);
+    expect(state.isParalyzed).toBe(false);
+    state.update(t, true, 1 / 60);
+    state.add(K.paralyzed, 1);
+    expect(state.isParalyzed).toBe(true);
+  });
+
   it("drops a poison's half point when it ends alone", () => {
     const state = new StatusEffectState();
     const t = target();

@@ -21,8 +21,16 @@ const longestTonic = 180;
 const strongestTonic = 8;
 const defaultTonicStrength = 5;
 const damageFlashSeconds = 0.18;
-/** How far below a whole point accumulated condition damage may fall from float rounding alone. */
+/**
+ * How far a sum of frame steps may fall short from float rounding alone: 120 steps of 1/60 s make
+ * 1.9999…, so a whole damage point or a timer's end that close counts as reached.
+ */
 const dueWithinRounding = 1e-9;
+
+/** Whether a timer with this much left runs out within the step. */
+function runsOut(left: number, step: number): boolean {
+  return left <= step + dueWithinRounding;
+}
 
 /** The player the per-frame tick reads and hurts. */
 export interface StatusEffectTarget {
@@ -153,12 +161,14 @@ export class StatusEffectState implements StatusEffectsView {
     if (!Number.isFinite(dt) || dt <= 0) return;
     const step = Math.min(dt, 1);
     const damages = damageAllowed && !target.resurrectionProtected;
-    this.paralysisRecovery = clamp(this.paralysisRecovery - step, 0, paralysisImmunity);
+    this.paralysisRecovery = runsOut(this.paralysisRecovery, step)
+      ? 0
+      : clamp(this.paralysisRecovery - step, 0, paralysisImmunity);
     let before: ProgressionBonuses | undefined;
     for (const attribute of attributes) {
       const left = this.attributeBuffs.get(attribute);
       if (left === undefined) continue;
-      if (left <= step) {
+      if (runsOut(left, step)) {
         before ??= target.bonuses;
         this.attributeBuffs.delete(attribute);
         this.attributeBuffStrengths.delete(attribute);
@@ -170,13 +180,12 @@ export class StatusEffectState implements StatusEffectsView {
       const left = this.effectSeconds.get(kind);
       if (left === undefined) continue;
       if (damages) this.damageRemainder += Math.min(step, left) * Kinds.damagePerSecond(kind);
-      if (left <= step) {
+      if (runsOut(left, step)) {
         this.effectSeconds.delete(kind);
         if (kind === StatusEffectKind.paralyzed) this.paralysisRecovery = paralysisImmunity;
       } else this.effectSeconds.set(kind, left - step);
     }
-    // Frame steps such as 1/60 s do not add up exactly in binary (120 of them make 1.9999…), so a
-    // point that is due within rounding counts as due: a condition deals its rate times its length.
+    // A point due within rounding counts as due: a condition deals its rate times its length.
     const whole = Math.floor(this.damageRemainder + dueWithinRounding);
     if (whole >= 1) {
       this.damageRemainder = Math.max(0, this.damageRemainder - whole);

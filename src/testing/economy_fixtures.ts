@@ -58,7 +58,7 @@ export function economyFixture(columns = 120, rows = 40, surface = 20): EconomyF
         playerX: 0,
         guestXs: [],
         timeOfDay: 0.5,
-        elapsedSeconds: 0,
+        worldSeconds: 0,
         creatures,
         playerBounds: [],
         world,

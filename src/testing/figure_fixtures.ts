@@ -4,9 +4,9 @@
 import type { Creature } from "../creatures/creature";
 import { CreatureAiState } from "../creatures/creature_ai_state";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../platform/canvas";
-import type { FigurePoint } from "../player/action_animation";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
-import { type FigureRecord, standingFigure } from "../player/figure_record";
+import type { FigurePoint } from "../player/figure/action_animation";
+import { type FigureRecord, standingFigure } from "../player/figure/figure_record";
 
 export type FigureFixture = FigureRecord;
 

@@ -15,14 +15,8 @@ import type { PhysicsInput } from "../game/physics/player_physics";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { EnchantingState } from "../magic/enchanting_state";
-import { BlessingState } from "../player/blessing_state";
-import { CorruptionState } from "../player/corruption_state";
-import type { CurseKind } from "../player/curse_kind";
-import { HearthInterludeState } from "../player/hearth_interlude_state";
-import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { storyCatalog } from "../player/journey/story_catalog";
-import { KarmaState } from "../player/karma_state";
 import {
   type CurseLedger,
   type EquipmentSlots,
@@ -31,10 +25,16 @@ import {
   unbuiltProgressionBonuses,
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
-import type { PowerRank } from "../player/power_rank";
+import { BlessingState } from "../player/powers/blessing_state";
+import type { PowerRank } from "../player/powers/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
-import { StoryCampaignState } from "../player/story_campaign_state";
+import { CorruptionState } from "../player/story/corruption_state";
+import type { CurseKind } from "../player/story/curse_kind";
+import { HearthInterludeState } from "../player/story/hearth_interlude_state";
+import { HearthScrollState } from "../player/story/hearth_scroll_state";
+import { KarmaState } from "../player/story/karma_state";
+import { StoryCampaignState } from "../player/story/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";

@@ -3,7 +3,7 @@ import { GameNotification, GameNotificationType } from "../game/game_notificatio
 import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Lifecycle } from "../platform/device";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
 import {
   RecordingScreenDiagnostics,

@@ -128,6 +128,50 @@ describe("touch form", () => {
     expect(context.style.left === "0px" || context.style.left === "0").toBe(classes === "compact narrow");
   });
 
+  it.each([
+    [844, 390, "row"],
+    [1280, 720, "stacked"],
+    [390, 844, "stacked"],
+  ])("on a %s × %s screen the hotbar is %s", (width, height, place) => {
+    setViewport({ width, height });
+    layer({ abilityCount: 1 });
+    const anchor = key("mobile-hotbar-anchor") as HTMLElement;
+    expect(anchor.getAttribute("data-place")).toBe(place);
+    expect(anchor.contains(key("mobile-hotbar"))).toBe(true);
+    // In the row only the hotbar takes touches; the free space beside it is the world's.
+    expect(anchor.style.pointerEvents).toBe(place === "row" ? "none" : "auto");
+  });
+
+  it("on a short screen the drawer reads its entries column by column, in order, Pause last", () => {
+    setViewport({ width: 844, height: 390 });
+    const rows = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(48);
+    const room = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(316);
+    try {
+      layer({ mobileUtilitiesOpen: true });
+      const columns = [...document.querySelectorAll("[data-drawer-column]")].map((column) =>
+        [...column.children].map((entry) => entry.getAttribute("data-key")),
+      );
+      expect(columns).toEqual([
+        [
+          "mobile-utility-inventory",
+          "mobile-utility-equipment",
+          "mobile-utility-crafting",
+          "mobile-utility-journey",
+          "mobile-utility-player",
+        ],
+        [
+          "mobile-utility-abilities",
+          "mobile-utility-coop",
+          "mobile-utility-building",
+          "mobile-utility-pause",
+        ],
+      ]);
+    } finally {
+      rows.mockRestore();
+      room.mockRestore();
+    }
+  });
+
   it("shows the quick casts only when an ability or blessing skill is learned", () => {
     layer();
     expect(key("quick-martial")).toBeNull();
@@ -167,7 +211,9 @@ describe("touch form", () => {
 
   it("the README's touch table lists every row the drawer can show", () => {
     layer({ mobileUtilitiesOpen: true, auraLevel: 1, meditationAvailable: true, buildStarted: true });
-    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    const rows = [
+      ...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button'),
+    ] as HTMLElement[];
     const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
     expect([...(drawer?.listed ?? [])].sort()).toEqual(
       rows.map((r) => r.textContent?.replace(/^[a-z_]+/, "")).sort(),
@@ -181,7 +227,9 @@ describe("touch form", () => {
       meditationAvailable: true,
       buildStarted: true,
     });
-    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    const rows = [
+      ...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button'),
+    ] as HTMLElement[];
     expect(rows.map((r) => r.textContent?.replace(/^[a-z_]+/, ""))).toEqual([
       "Inventory",
       "Equipment",

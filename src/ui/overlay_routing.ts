@@ -4,7 +4,7 @@
 
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { EventGateRecord } from "../gates/event_gate_record";
-import type { StoryPath } from "../player/story_campaign_catalog";
+import type { StoryPath } from "../player/story/story_campaign_catalog";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { GameScreenGame } from "./game_screen_game";
 import type { InventorySelection } from "./inventory_view_interactions";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KarmaState } from "../player/karma_state";
+import { KarmaState } from "../player/story/karma_state";
 import {
   karmaLabel,
   RelationshipsPanel,

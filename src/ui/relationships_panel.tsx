@@ -4,7 +4,7 @@
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import type { KarmaState } from "../player/karma_state";
+import type { KarmaState } from "../player/story/karma_state";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MaterialIcon } from "./widgets/material_icon";

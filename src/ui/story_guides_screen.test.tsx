@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import { PlayerProgression } from "../player/progression/player_progression";
-import { StoryPath } from "../player/story_campaign_catalog";
+import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";
 import { openScreen } from "../testing/game_screen_fixtures";
 

@@ -52,9 +52,9 @@ import {
   type RenderSurfaceFactory,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
-import { FigureGear } from "../../player/figure_gear";
-import { GroundShadowPainter } from "../../player/ground_shadow_painter";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
+import { FigureGear } from "../../player/figure/figure_gear";
+import { GroundShadowPainter } from "../../player/figure/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";

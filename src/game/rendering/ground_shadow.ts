@@ -4,13 +4,13 @@
 // draws the result lives with the player figure (player/ground_shadow_painter.ts).
 
 import type { Rect } from "../../platform/canvas";
-import type { GroundShadow } from "../../player/ground_shadow_painter";
+import type { GroundShadow } from "../../player/figure/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
-export type { GroundShadow } from "../../player/ground_shadow_painter";
+export type { GroundShadow } from "../../player/figure/ground_shadow_painter";
 
 /** A block at a cell without generating anything; none where the chunk is not loaded. */
 export type ShadowBlockReader = (column: number, row: number) => BlockType | null | undefined;

@@ -16,7 +16,7 @@ import {
   TextAlign,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";

@@ -5,7 +5,7 @@
 
 import type { Rect, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
 import { BlendMode, Paint, PaintStyle, RadialGradient } from "../../platform/canvas/paint";
-import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../world/block_type";

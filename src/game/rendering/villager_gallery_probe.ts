@@ -8,7 +8,7 @@ import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
 import { NpcSpecies } from "../../creatures/npc_languages";
 import { ItemType } from "../../inventory/item_type";
-import { ActorAction } from "../../player/action_animation";
+import { ActorAction } from "../../player/figure/action_animation";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const jobs: readonly T[] = [

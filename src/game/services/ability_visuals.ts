@@ -2,8 +2,8 @@
 // draws while it is young: the list (oldest first, at most 24), its ageing, the lights it gives and the
 // form a co-op host sends its guests.
 
-import type { FigurePoint } from "../../player/action_animation";
-import { RankAbilityRequirements } from "../../player/power_rank";
+import type { FigurePoint } from "../../player/figure/action_animation";
+import { RankAbilityRequirements } from "../../player/powers/power_rank";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";

@@ -5,10 +5,10 @@ import {
   CorruptionEventAction as A,
   CorruptionEventPhase,
   CorruptionEventKind as K,
-} from "../../player/corruption_event_catalog";
-import { CorruptionEventState, PendingCorruptionEvent } from "../../player/corruption_event_state";
-import { CorruptionScar, CorruptionState } from "../../player/corruption_state";
-import { KarmaState } from "../../player/karma_state";
+} from "../../player/story/corruption_event_catalog";
+import { CorruptionEventState, PendingCorruptionEvent } from "../../player/story/corruption_event_state";
+import { CorruptionScar, CorruptionState } from "../../player/story/corruption_state";
+import { KarmaState } from "../../player/story/karma_state";
 import { CorruptionEventDirector, CorruptionMessages } from "./corruption_event_director";
 
 /** A random source that gives the listed values in turn. */

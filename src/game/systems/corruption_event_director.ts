@@ -6,6 +6,7 @@
 
 import type { Inventory } from "../../inventory/inventory";
 import { InventoryMaterials } from "../../inventory/material_transaction";
+import type { CorruptionView } from "../../player/player_services";
 import {
   AlignmentDirection,
   CorruptionEventAction,
@@ -13,11 +14,10 @@ import {
   type CorruptionEventDefinition,
   CorruptionEventKind,
   CorruptionEventPhase,
-} from "../../player/corruption_event_catalog";
-import { type CorruptionEventState, PendingCorruptionEvent } from "../../player/corruption_event_state";
-import { CorruptionScar, type CorruptionState } from "../../player/corruption_state";
-import type { KarmaState } from "../../player/karma_state";
-import type { CorruptionView } from "../../player/player_services";
+} from "../../player/story/corruption_event_catalog";
+import { type CorruptionEventState, PendingCorruptionEvent } from "../../player/story/corruption_event_state";
+import { CorruptionScar, type CorruptionState } from "../../player/story/corruption_state";
+import type { KarmaState } from "../../player/story/karma_state";
 
 export interface CorruptionResolution {
   readonly message: string;

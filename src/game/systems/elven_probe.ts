@@ -4,10 +4,10 @@
 // binding. The loom screen calls the same action for its buttons.
 
 import { ItemType } from "../../inventory/item_type";
-import { ElvenLoomCommand } from "../../player/elven_loom";
-import { ElvenLoomService } from "../../player/elven_loom_service";
-import { fingerNames } from "../../player/elven_ring_types";
-import { ElvenLoomCatalog } from "../../player/elven_songs";
+import { ElvenLoomCommand } from "../../player/elven/elven_loom";
+import { ElvenLoomService } from "../../player/elven/elven_loom_service";
+import { fingerNames } from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { enumMember, enumNames } from "../../player/saved_state_json";
 import { PlayerSkill } from "../../vocabulary/player_skill";

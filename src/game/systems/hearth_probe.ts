@@ -4,8 +4,8 @@
 import { Creature } from "../../creatures/creature";
 import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/power_rank";
-import { WitnessReflection } from "../../player/witness_reflection";
+import { PowerRank } from "../../player/powers/power_rank";
+import { WitnessReflection } from "../../player/story/witness_reflection";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { trialProgressionOf } from "./rank_trial_director";

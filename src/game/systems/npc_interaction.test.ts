@@ -10,7 +10,7 @@ import { NpcSocialSystem } from "../../creatures/npc_social_system";
 import { Currency } from "../../economy/currency";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
-import type { PowerRank } from "../../player/power_rank";
+import type { PowerRank } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../testing/game_fixtures";
 import { BlockType } from "../../world/block_type";

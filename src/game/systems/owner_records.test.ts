@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { JourneySystem } from "../../player/journey/journey_system";
 import { storyCatalog } from "../../player/journey/story_catalog";
-import { StoryPath } from "../../player/story_campaign_catalog";
-import { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
+import { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { type OwnerRecordsGame, withOwnerRecords } from "./owner_records";
 import { PlayerStory } from "./player_story";
 

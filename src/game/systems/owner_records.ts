@@ -5,7 +5,7 @@
 
 import { JourneySystem } from "../../player/journey/journey_system";
 import { storyCatalog } from "../../player/journey/story_catalog";
-import { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryCampaignState } from "../../player/story/story_campaign_state";
 import type { CoopSession } from "../services/coop_session";
 import { storedRecord } from "./trial_owner_state";
 

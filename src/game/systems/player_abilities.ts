@@ -10,7 +10,7 @@ import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import type { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
-import { RankAbilityRequirements } from "../../player/power_rank";
+import { RankAbilityRequirements } from "../../player/powers/power_rank";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import {
   AbilityCatalog,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../../creatures/creature_type";
-import { BlessingCatalog } from "../../player/blessing_catalog";
-import type { BlessingState } from "../../player/blessing_state";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
+import type { BlessingState } from "../../player/powers/blessing_state";
 import { abilityWorld } from "../../testing/ability_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";

@@ -5,16 +5,16 @@
 import type { Creature } from "../../creatures/creature";
 import type { CreatureHit } from "../../creatures/creature_combat";
 import { ActorAction } from "../../player/actor_action";
+import type { PlayerState } from "../../player/player_state";
 import {
   BlessingCatalog,
   BlessingElement,
   BlessingResource,
   type BlessingSkillDefinition,
   blessingReachUnits,
-} from "../../player/blessing_catalog";
-import { BlessingSkillEffect } from "../../player/blessing_identity";
-import type { PlayerState } from "../../player/player_state";
-import { PowerRankDefinition } from "../../player/power_rank";
+} from "../../player/powers/blessing_catalog";
+import { BlessingSkillEffect } from "../../player/powers/blessing_identity";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import {
   resonanceMasteryBonusSummary,
   resonanceMasteryLabel,

@@ -9,7 +9,7 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { ItemType } from "../../inventory/item_type";
-import { CorruptedHuntState } from "../../player/corrupted_hunt_state";
+import { CorruptedHuntState } from "../../player/story/corrupted_hunt_state";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { CorruptedHuntDirector } from "./corrupted_hunt_director";
 import { frontierNotice } from "./frontier_notice";

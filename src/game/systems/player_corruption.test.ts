@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../../creatures/creature_type";
-import { CorruptionEventKind, CorruptionEventPhase } from "../../player/corruption_event_catalog";
-import { CorruptionState } from "../../player/corruption_state";
+import { CorruptionEventKind, CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
+import { CorruptionState } from "../../player/story/corruption_state";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../world/block_type";

@@ -12,6 +12,7 @@ import type { WorldEventSystem } from "../../events/world_event_system";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
 import { Paint, PaintStyle, type RenderCanvas } from "../../platform/canvas";
+import type { PlayerState } from "../../player/player_state";
 import {
   AlignmentDirection,
   CorruptionCombatOutcome,
@@ -19,10 +20,9 @@ import {
   CorruptionEventCatalog,
   CorruptionEventKind,
   CorruptionEventPhase,
-} from "../../player/corruption_event_catalog";
-import type { CorruptionEventState, PendingCorruptionEvent } from "../../player/corruption_event_state";
-import { CorruptionScar, CorruptionState } from "../../player/corruption_state";
-import type { PlayerState } from "../../player/player_state";
+} from "../../player/story/corruption_event_catalog";
+import type { CorruptionEventState, PendingCorruptionEvent } from "../../player/story/corruption_event_state";
+import { CorruptionScar, CorruptionState } from "../../player/story/corruption_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";

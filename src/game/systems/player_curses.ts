@@ -8,8 +8,8 @@ import { ConsumableCatalog, CursedItemCatalog } from "../../inventory/item_consu
 import { consumableBase } from "../../inventory/item_consumables";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
-import { CurseState } from "../../player/curse_state";
 import type { PlayerState } from "../../player/player_state";
+import { CurseState } from "../../player/story/curse_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import type { SpecialItemUses } from "../services/special_item_uses";

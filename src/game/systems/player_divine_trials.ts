@@ -9,7 +9,7 @@ import { CreatureType } from "../../creatures/creature_type";
 import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
-import { DivineTrialState } from "../../player/divine_trial_state";
+import { DivineTrialState } from "../../player/story/divine_trial_state";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { DivineTrialDirector } from "./divine_trial_director";
 import { frontierNotice } from "./frontier_notice";

@@ -12,6 +12,7 @@ import { coopSessionWith } from "../../testing/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../../testing/game_fixtures";
 import { stack } from "../../testing/inventory_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { Biome } from "../../world/world_zones";
 import { CompanionIncubationHabitat } from "./player_dragon_actions";
 
@@ -222,6 +223,56 @@ describe("the knowledge books, riding and a quiet moment", () => {
     game.player.damageFlash = 0.1;
     expect(game.dragonActions.companionQuietMoment()).toBe(false);
   });
+});
+
+describe("calling a companion to follow", () => {
+  /** A hatched hippogriff walking behind its keeper, moved to a spot 5,000 units off along the row. */
+  async function strandedCompanion(loaded: boolean) {
+    const test = hatcheryGame();
+    const { game } = test;
+    await game.mount();
+    runFrames(game, 60);
+    game.inventory.add(I.hippogriffEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    game.dragonActions.dragonCare("incubateHippogriff");
+    const griff = game.dragonKeeper.dragons[0];
+    Object.assign(griff, { incubation: 210, hunger: 80 });
+    runFrames(game, 2);
+    const pose = game.companionNavigation.poseFor(griff.id);
+    if (pose === undefined) throw new Error("the companion was not placed");
+    const far = { x: pose.position.x + 5_000, y: pose.position.y };
+    const column = Math.floor(far.x / unitsPerBlock);
+    const chunk = Math.floor(column / chunkWidth);
+    if (loaded) game.worldManager.ensureChunk(chunk);
+    expect(game.worldManager.blockAtForRender(column, Math.floor(far.y / unitsPerBlock)) !== null).toBe(
+      loaded,
+    );
+    pose.position = far;
+    game.mining.warningTimer = 0;
+    return { ...test, griff, pose };
+  }
+
+  it.each([
+    { loaded: true, care: "follow", recalled: false },
+    { loaded: false, care: "follow", recalled: true },
+    { loaded: false, care: "stay", recalled: false },
+  ])(
+    "$care for a companion 5,000 units off, cell loaded: $loaded → recalled: $recalled",
+    async ({ loaded, care, recalled }) => {
+      const { game, griff, pose } = await strandedCompanion(loaded);
+      expect(game.dragonActions.dragonCare(care, { id: griff.id })).toBe(true);
+      expect(game.companionNavigation.poseFor(griff.id) === undefined).toBe(recalled);
+      if (!recalled) {
+        expect(game.companionNavigation.poseFor(griff.id)).toBe(pose);
+        return;
+      }
+      // The next frame places it anew beside its keeper, where it is seen.
+      runFrames(game, 1);
+      const placed = game.companionNavigation.poseFor(griff.id);
+      expect(placed?.visible).toBe(true);
+      expect(Math.abs((placed?.position.x ?? 0) - (game.player.position.x + 10.5))).toBeLessThan(200);
+    },
+  );
 });
 
 describe("the incubation habitat", () => {

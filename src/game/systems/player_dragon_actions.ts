@@ -76,6 +76,7 @@ const quietRadius = 240;
 const creaturesWeighed = 256;
 const careInterval = 0.5;
 const maxCareTimers = 8;
+const strandedDistance = 600;
 
 // "incubate" followed by the species' member name, capitalised.
 const speciesCare: ReadonlyMap<string, CompanionSpecies> = new Map(
@@ -338,11 +339,30 @@ export class PlayerDragonActions {
         game.playerStory.recordStoryMetric("companionTrain", 1);
       player.stamina = Math.max(0, player.stamina - 8);
     }
+    if (care === "follow" && args.id !== undefined) this.recallStranded(args.id);
     const handling =
       care === "tame" ? 40 : care === "feed" ? 3 : care.startsWith("incubate") || care === "train" ? 10 : 0;
     if (handling > 0) game.skillProgression.addSkillExperience(PlayerSkill.dragonHandling, BigInt(handling));
     if (args.id !== undefined && this.ridesCompanionWithId(args.id) && result.companion !== undefined)
       player.activeDragon = result.companion.mountVisual;
+  }
+
+  /**
+   * A companion left far behind in a cell that is no longer loaded could never walk back: it is placed
+   * anew beside its keeper.
+   */
+  private recallStranded(id: string): void {
+    const game = this.game;
+    const pose = game.companionNavigation.poseFor(id);
+    if (pose === undefined) return;
+    const feet = keeperFeet(game.player);
+    const { x, y } = pose.position;
+    if (Math.hypot(x - feet.x, y - feet.y) <= strandedDistance) return;
+    const cell = game.worldManager.blockAtForRender(
+      Math.floor(x / unitsPerBlock),
+      Math.floor(y / unitsPerBlock),
+    );
+    if (cell === null) game.companionNavigation.recall(id);
   }
 
   /** Whether nothing threatens the acting player: no wound flash, no impairment, no foe within 240 units. */

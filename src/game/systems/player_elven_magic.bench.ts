@@ -4,10 +4,10 @@
 // which must come from the cache (under 2 µs).
 
 import { bench, describe } from "vitest";
-import { ElvenBoundRing, ElvenSkillRanks } from "../../player/elven_bound_ring";
-import { plainElvenEnvironment } from "../../player/elven_environment";
-import { allFingers, ElvenCapstone, ElvenDeepeningPath } from "../../player/elven_ring_types";
-import { ElvenLoomCatalog } from "../../player/elven_songs";
+import { ElvenBoundRing, ElvenSkillRanks } from "../../player/elven/elven_bound_ring";
+import { plainElvenEnvironment } from "../../player/elven/elven_environment";
+import { allFingers, ElvenCapstone, ElvenDeepeningPath } from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";

@@ -7,18 +7,18 @@
 import type { Creature } from "../../creatures/creature";
 import type { Inventory } from "../../inventory/inventory";
 import type { ArcaneRingAndRuneEffects } from "../../magic/arcane_seams";
-import { ElvenSkillRanks } from "../../player/elven_bound_ring";
-import type { ElvenEnvironment } from "../../player/elven_environment";
+import { ElvenSkillRanks } from "../../player/elven/elven_bound_ring";
+import type { ElvenEnvironment } from "../../player/elven/elven_environment";
 import {
   ElvenLoomAction,
   type ElvenLoomCommand,
   type ElvenLoomContext,
   type ElvenLoomResult,
   refusal,
-} from "../../player/elven_loom";
-import { ElvenLoomService } from "../../player/elven_loom_service";
-import type { ElvenRingState } from "../../player/elven_ring_state";
-import { ElvenTreeKind, ElvenWeaveOutcome } from "../../player/elven_ring_types";
+} from "../../player/elven/elven_loom";
+import { ElvenLoomService } from "../../player/elven/elven_loom_service";
+import type { ElvenRingState } from "../../player/elven/elven_ring_state";
+import { ElvenTreeKind, ElvenWeaveOutcome } from "../../player/elven/elven_ring_types";
 import type { PlayerState } from "../../player/player_state";
 import { playerHeight } from "../../player/player_state";
 import { clamp, floorDiv } from "../../utilities/math_utils";

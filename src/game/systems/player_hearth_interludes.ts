@@ -12,7 +12,7 @@ import { BedCatalog, FurnitureCatalog } from "../../inventory/item_furnishing";
 import type { NpcQuestRecord } from "../../player/journey/npc_quest_record";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../player/player_state";
-import type { StoryCampaignState } from "../../player/story_campaign_state";
+import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { BlockType } from "../../world/block_type";
 import { HearthField } from "./base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "./home_landing";

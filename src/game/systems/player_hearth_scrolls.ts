@@ -6,8 +6,8 @@
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
-import type { PendingResurrection } from "../../player/hearth_scroll_state";
 import type { PlayerState } from "../../player/player_state";
+import type { PendingResurrection } from "../../player/story/hearth_scroll_state";
 import { TraversalSystem } from "../../player/traversal_system";
 import { clamp } from "../../utilities/math_utils";
 import { GeneratedSound } from "../../vocabulary/generated_sound";

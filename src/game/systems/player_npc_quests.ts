@@ -17,7 +17,7 @@ import {
   NpcQuestStatus,
 } from "../../player/journey/npc_quest_record";
 import { questRecordView } from "../../player/journey/npc_quest_views";
-import { PowerRank, PowerRankDefinition } from "../../player/power_rank";
+import { PowerRank, PowerRankDefinition } from "../../player/powers/power_rank";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type {

@@ -8,7 +8,7 @@ import {
   OriginArrivalSequence,
   OriginArrivalStage,
 } from "../../gates/origin_arrival_sequence";
-import { PowerRankDefinition } from "../../player/power_rank";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";

@@ -6,7 +6,7 @@ import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
 import { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
-import { PowerRank } from "../../player/power_rank";
+import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { ActionProfile, ActorAction } from "../../player/action_animation";
+import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { PlayerState } from "../../player/player_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";

@@ -43,6 +43,8 @@ export type RoyalTrialsGame = Pick<
   | "toast"
   | "playerRoyalFolklore"
   | "encounterWarnings"
+  | "candyCottageTale"
+  | "pendingEncounterWarning"
 >;
 
 const hearthSearchColumns = 480;
@@ -115,20 +117,24 @@ export class PlayerRoyalTrials {
 
   /**
    * Nothing else pending: no rift, vampire or expanded invasion, no living hearth challenger, no rank,
-   * divine or hunt challenger being announced.
+   * divine or hunt challenger being announced, no candy witch fighting, and no hearth, regional or
+   * achievement guardian announced.
    */
   private allowNewTrials(): boolean {
-    const events = this.game.worldEvents;
-    const warnings = this.game.encounterWarnings;
+    const game = this.game;
+    const events = game.worldEvents;
+    const warnings = game.encounterWarnings;
     return (
       !events.riftInvasion.isActive &&
       !(events.vampireInvasion.remaining > 0) &&
       !events.expandedInvasions.isActive &&
-      !this.game.creatureSystem.hasLivingHearthChallenger &&
+      !game.creatureSystem.hasLivingHearthChallenger &&
       !warnings.rankTrialWarningActive() &&
       !warnings.divineTrialWarningActive() &&
       !warnings.corruptedHuntWarningActive() &&
-      warnings.hearthVisitorWarningActive?.() !== true
+      warnings.hearthVisitorWarningActive?.() !== true &&
+      !game.candyCottageTale.candyBattleActive &&
+      !game.pendingEncounterWarning()
     );
   }
 

@@ -3,8 +3,8 @@
 
 import { bench, describe } from "vitest";
 import { storyCatalog } from "../../player/journey/story_catalog";
-import { StoryPath } from "../../player/story_campaign_catalog";
-import { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
+import { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { PlayerStory } from "./player_story";
 
 const campaign = new StoryCampaignState(storyCatalog);

@@ -6,8 +6,8 @@
 
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
-import { StoryPath, storyMetricSet } from "../../player/story_campaign_catalog";
-import type { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryPath, storyMetricSet } from "../../player/story/story_campaign_catalog";
+import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";

@@ -23,6 +23,7 @@ import { GameNotificationType } from "../game_notification";
 import { guestSheltered } from "../guest_shelter";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
+import type { GameDiagnostics } from "../services/diagnostics";
 import type { EncounterWarnings } from "../services/encounter_warnings";
 import type { WorldPoint } from "../services/sound_effects";
 import { generatedSurfaceRow } from "../surface_row";
@@ -94,6 +95,7 @@ export interface WorldInvasionsGame {
     EncounterWarnings,
     "rankTrialWarningActive" | "hearthVisitorWarningActive"
   >;
+  readonly diagnostics: Pick<GameDiagnostics, "failure">;
 }
 
 /** Whether a player figure stands inside an event-gate dungeon. */
@@ -107,21 +109,50 @@ export class PlayerWorldInvasions {
   worldInvasionRetargetTimer = 0;
   worldInvasionNearCastle = false;
   worldInvasionRotation = 0;
+  /** Guests already reported for repeating another candidate's id, by session id and character id. */
+  private readonly reportedDuplicates = new Set<string>();
 
   constructor(
     private readonly game: WorldInvasionsGame,
     private readonly inEventDungeon: EventDungeonTest = () => false,
   ) {}
 
-  /** The players a rift may pick, the local one first: persistent ids with their figures. */
+  /**
+   * The players a rift may pick, the local one first: persistent ids with their figures. The rift pays
+   * and hurts by id, so a guest whose id repeats the host's or an earlier guest's is left out (and
+   * reported once), lest one player's damage and rewards go to another.
+   */
   riftCandidates(): RiftCandidate[] {
     const game = this.game;
     const candidates: RiftCandidate[] = [];
+    const taken = new Set<string>([game.worldSave.playerIdentity]);
     if (!this.inEventDungeon(game.player))
       candidates.push({ id: game.worldSave.playerIdentity, player: game.player });
-    for (const guest of game.coopSession.guestCharacters?.() ?? [])
+    let duplicates: Set<string> | null = null;
+    for (const guest of game.coopSession.guestCharacters?.() ?? []) {
+      if (taken.has(guest.characterId)) {
+        const key = `${guest.sessionId}\n${guest.characterId}`;
+        duplicates ??= new Set();
+        duplicates.add(key);
+        if (!this.reportedDuplicates.has(key)) {
+          this.reportedDuplicates.add(key);
+          game.diagnostics.failure(
+            "rift_candidate",
+            new Error(
+              `Guest ${guest.sessionId} was left out of the rifts: its character id is already another player's`,
+            ),
+          );
+        }
+        continue;
+      }
+      taken.add(guest.characterId);
       if (!this.inEventDungeon(guest.player))
         candidates.push({ id: guest.characterId, player: guest.player });
+    }
+    // A guest that left, or whose id is mended, is reported anew if it repeats one again.
+    if (this.reportedDuplicates.size > 0)
+      for (const key of this.reportedDuplicates)
+        if (duplicates?.has(key) !== true) this.reportedDuplicates.delete(key);
     return candidates;
   }
 

@@ -5,7 +5,7 @@ import type { EncounterRequest, EncounterWorld } from "../../creatures/encounter
 import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
 import { CharacterProfile } from "../../player/character_profile";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/power_rank";
+import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { playerOn } from "../../testing/player_fixtures";
 import type { DirectorMember } from "./encounter_director_cycle";

@@ -11,7 +11,7 @@ import type { EncounterRequest, EncounterWorld } from "../../creatures/encounter
 import type { RetireOptions } from "../../creatures/encounter_services";
 import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRank, PowerRankDefinition } from "../../player/power_rank";
+import { PowerRank, PowerRankDefinition } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { BaseCraftingIndex, type FurnitureWorld } from "./base_crafting_index";
 import {

@@ -7,7 +7,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../events/rift_invasion_state";
 import { displayName } from "../../inventory/item_definition";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { conversationWorld, villageQuestRecord } from "../../testing/conversation_fixtures";
 import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../../testing/rift_fixtures";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BrewingCatalog } from "../../inventory/item_brewing";
-import { CurseKind } from "../../player/curse_kind";
 import { PlayerClimbKind, type PlayerState } from "../../player/player_state";
+import { CurseKind } from "../../player/story/curse_kind";
 import { playerOn, TestProgression } from "../../testing/player_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";

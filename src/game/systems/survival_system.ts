@@ -3,9 +3,9 @@
 // regenerate under food, drink, exposure, transformation, smoking, curse, corruption and hearth
 // factors; an empty meter or a hard landing costs health. It also rules on every task's stamina.
 
-import { CurseKind } from "../../player/curse_kind";
 import type { PlayerState } from "../../player/player_state";
 import { PlayerClimbKind } from "../../player/player_state";
+import { CurseKind } from "../../player/story/curse_kind";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { SurvivalDifficultyDefinition as Difficulty, SurvivalDifficulty } from "./survival_difficulty";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlessingCatalog } from "../../player/blessing_catalog";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { unbuiltArcaneCasting } from "../services/arcane_casting";

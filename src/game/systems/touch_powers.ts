@@ -3,8 +3,8 @@
 // finds none in the aiming direction is refused with a warning instead of striking the air.
 
 import type { Creature } from "../../creatures/creature";
-import { blessingReachUnits } from "../../player/blessing_catalog";
-import { BlessingSkillEffect } from "../../player/blessing_identity";
+import { blessingReachUnits } from "../../player/powers/blessing_catalog";
+import { BlessingSkillEffect } from "../../player/powers/blessing_identity";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyleDefinition } from "../../vocabulary/energy_projectile_style";
 import type { ArcaneCasting } from "../services/arcane_casting";

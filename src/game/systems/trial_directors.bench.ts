@@ -8,7 +8,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import type { EncounterWorld } from "../../creatures/encounter_placement";
 import { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/power_rank";
+import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../../creatures/creature_type";
-import { DivineTrialState } from "../../player/divine_trial_state";
 import { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/power_rank";
+import { PowerRank } from "../../player/powers/power_rank";
+import { DivineTrialState } from "../../player/story/divine_trial_state";
 import { divineTrialSection } from "./player_divine_trials";
 import { rankTrialSection } from "./player_rank_trials";
 import { changeTrialOwnerState, type TrialOwnerGame } from "./trial_owner_state";

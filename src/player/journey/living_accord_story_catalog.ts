@@ -2,7 +2,7 @@
 // paths, declared once, told in each path guide's voice.
 
 import { ItemType } from "../../inventory/item_type";
-import type { StoryChapterDefinition } from "../story_campaign_catalog";
+import type { StoryChapterDefinition } from "../story/story_campaign_catalog";
 import { declareChapter, type StoryChapterDeclaration } from "./story_chapter_declaration";
 
 type Voice = Pick<StoryChapterDeclaration, "title" | "guideLine" | "otherGuideLine">;

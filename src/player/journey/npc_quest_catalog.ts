@@ -5,7 +5,7 @@
 
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
 import { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../power_rank";
+import { PowerRank } from "../powers/power_rank";
 
 export interface NpcQuestDefinition {
   readonly id: string;

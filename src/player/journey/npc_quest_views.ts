@@ -6,7 +6,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
 import type { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../power_rank";
+import { PowerRank } from "../powers/power_rank";
 import type { NpcQuestChoice, NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 

@@ -2,7 +2,7 @@
 // and texts. The Living Accord's chapters follow them in the catalogue and live beside this file.
 
 import { ItemType } from "../../inventory/item_type";
-import type { StoryChapterDefinition } from "../story_campaign_catalog";
+import type { StoryChapterDefinition } from "../story/story_campaign_catalog";
 import { declareChapter } from "./story_chapter_declaration";
 
 export const blessedChapters: readonly StoryChapterDefinition[] = Object.freeze([

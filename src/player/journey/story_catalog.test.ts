@@ -7,8 +7,8 @@ import {
   decisionOption,
   StoryPath,
   storyMetricSet,
-} from "../story_campaign_catalog";
-import { StoryCampaignState } from "../story_campaign_state";
+} from "../story/story_campaign_catalog";
+import { StoryCampaignState } from "../story/story_campaign_state";
 import { LivingAccordStoryCatalog } from "./living_accord_story_catalog";
 import { storyCatalog } from "./story_catalog";
 

@@ -1,6 +1,10 @@
 // The game's story catalogue: each path's twenty covenant chapters, then its Living Accord chapters.
 
-import { type StoryCampaignCatalog, type StoryChapterDefinition, StoryPath } from "../story_campaign_catalog";
+import {
+  type StoryCampaignCatalog,
+  type StoryChapterDefinition,
+  StoryPath,
+} from "../story/story_campaign_catalog";
 import { LivingAccordStoryCatalog } from "./living_accord_story_catalog";
 import { blessedChapters, corruptedChapters } from "./story_campaign_chapters";
 

@@ -2,7 +2,7 @@
 // no decision, no reward branches), with goals and rewards as pairs; frozen once at module load.
 
 import type { ItemType } from "../../inventory/item_type";
-import type { StoryChapterDefinition, StoryDecisionOption } from "../story_campaign_catalog";
+import type { StoryChapterDefinition, StoryDecisionOption } from "../story/story_campaign_catalog";
 
 type Counts = readonly (readonly [ItemType, number])[];
 

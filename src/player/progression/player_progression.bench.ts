@@ -4,10 +4,10 @@
 import { bench, describe } from "vitest";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { divineBosses } from "../divine_trial_state";
-import { PowerRank, powerRanks } from "../power_rank";
-import { legacyAbilityNames } from "../power_rank_legacy_state";
-import { WitnessReflection } from "../witness_reflection";
+import { PowerRank, powerRanks } from "../powers/power_rank";
+import { legacyAbilityNames } from "../powers/power_rank_legacy_state";
+import { divineBosses } from "../story/divine_trial_state";
+import { WitnessReflection } from "../story/witness_reflection";
 import { PlayerProgression } from "./player_progression";
 
 const bound = "9".repeat(100);

@@ -2,7 +2,7 @@
 // width at their designed heights; a filled circle marks a bound finger, gold the chosen one. It keeps
 // no selection: the screen rebuilds it with the new finger.
 
-import { ElvenFinger, fingerNames, fingerOf } from "../../player/elven_ring_types";
+import { ElvenFinger, fingerNames, fingerOf } from "../../player/elven/elven_ring_types";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import { workshopColors } from "./arcane_ui_components";

@@ -8,7 +8,7 @@ import {
   ElvenLoomAction,
   ElvenLoomCommand,
   type ElvenLoomContext,
-} from "../../player/elven_loom";
+} from "../../player/elven/elven_loom";
 import {
   type ElvenCapstone,
   ElvenCelestialBody,
@@ -16,8 +16,8 @@ import {
   ElvenFinger,
   fingerOf,
   tierOf,
-} from "../../player/elven_ring_types";
-import { ElvenLoomCatalog, type ElvenSong } from "../../player/elven_songs";
+} from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog, type ElvenSong } from "../../player/elven/elven_songs";
 
 export type ElvenLoomPage = "Create ring" | "Deepen & manage" | "Elven arts";
 export const elvenLoomPages: readonly ElvenLoomPage[] = ["Create ring", "Deepen & manage", "Elven arts"];

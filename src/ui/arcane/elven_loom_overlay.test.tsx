@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
-import { ElvenBoundRing, ElvenSkillRanks } from "../../player/elven_bound_ring";
-import { plainElvenEnvironment } from "../../player/elven_environment";
-import type { ElvenLoomCommand, ElvenLoomContext, ElvenLoomResult } from "../../player/elven_loom";
-import { ElvenRingState } from "../../player/elven_ring_state";
-import { ElvenFinger } from "../../player/elven_ring_types";
-import { ElvenLoomCatalog } from "../../player/elven_songs";
+import { ElvenBoundRing, ElvenSkillRanks } from "../../player/elven/elven_bound_ring";
+import { plainElvenEnvironment } from "../../player/elven/elven_environment";
+import type { ElvenLoomCommand, ElvenLoomContext, ElvenLoomResult } from "../../player/elven/elven_loom";
+import { ElvenRingState } from "../../player/elven/elven_ring_state";
+import { ElvenFinger } from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { lockText } from "./elven_loom_model";
 import { ElvenLoomOverlay } from "./elven_loom_overlay";
 

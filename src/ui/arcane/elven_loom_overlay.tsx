@@ -12,8 +12,8 @@ import {
   type ElvenLoomCommand,
   type ElvenLoomContext,
   type ElvenLoomResult,
-} from "../../player/elven_loom";
-import { ElvenLoomService } from "../../player/elven_loom_service";
+} from "../../player/elven/elven_loom";
+import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import {
   allBodies,
   allFingers,
@@ -21,8 +21,8 @@ import {
   type ElvenFinger,
   ElvenWeaveOutcome,
   tierOf,
-} from "../../player/elven_ring_types";
-import { ElvenLoomCatalog } from "../../player/elven_songs";
+} from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { ItemIcon } from "../widgets/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";

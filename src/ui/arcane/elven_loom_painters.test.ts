@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PictureRecorder } from "../../platform/canvas";
-import { ElvenResonance, resonanceOf } from "../../player/elven_ring_types";
+import { ElvenResonance, resonanceOf } from "../../player/elven/elven_ring_types";
 import { fingerButtonLeft, handPoints, paintLoom } from "./elven_loom_painters";
 
 function loomOps(resonance: ElvenResonance, harmony: number, width: number) {

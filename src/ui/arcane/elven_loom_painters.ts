@@ -3,7 +3,7 @@
 // resonance and brightened by the harmony. Both draw what they are given and keep nothing.
 
 import { Paint, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
-import { ElvenResonance, resonanceOf } from "../../player/elven_ring_types";
+import { ElvenResonance, resonanceOf } from "../../player/elven/elven_ring_types";
 
 /** The design box of one hand. */
 export const handBox = { width: 244, height: 238 } as const;

@@ -3,8 +3,8 @@
 // the finger's capstone and the destruction of the binding. Every button becomes one loom command; the
 // loom rules answer, so only the awaken button of an awakened ring is ever disabled.
 
-import type { ElvenBoundRing } from "../../player/elven_bound_ring";
-import { ElvenLoomAction, type ElvenLoomCommand, type ElvenLoomContext } from "../../player/elven_loom";
+import type { ElvenBoundRing } from "../../player/elven/elven_bound_ring";
+import { ElvenLoomAction, type ElvenLoomCommand, type ElvenLoomContext } from "../../player/elven/elven_loom";
 import {
   allBodies,
   bodyNames,
@@ -18,7 +18,7 @@ import {
   fingerOf,
   pathOf,
   tierOf,
-} from "../../player/elven_ring_types";
+} from "../../player/elven/elven_ring_types";
 import { enumNames } from "../../player/saved_state_json";
 import { PlayerAttributeDefinition } from "../../vocabulary/player_attribute";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";

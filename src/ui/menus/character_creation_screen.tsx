@@ -4,9 +4,9 @@
 import { useRef, useState } from "preact/hooks";
 import type { RenderCanvas } from "../../platform/canvas";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
-import { FigureGear } from "../../player/figure_gear";
-import { standingFigure } from "../../player/figure_record";
-import { PlayerRenderer } from "../../player/player_renderer";
+import { FigureGear } from "../../player/figure/figure_gear";
+import { standingFigure } from "../../player/figure/figure_record";
+import { PlayerRenderer } from "../../player/figure/player_renderer";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";

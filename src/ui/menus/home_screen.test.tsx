@@ -244,16 +244,23 @@ describe("home screen", () => {
   });
 
   it.each([
-    [960, "wide", "32px"],
-    [959, "narrow", "32px"],
-    [379, "narrow", "18px"],
-  ])("at %i wide lays the cards out %s with side margins of %s", async (width, layout, margin) => {
+    [960, 900, "wide", "48px 32px"],
+    [959, 900, "narrow", "48px 32px"],
+    [379, 900, "narrow", "48px 18px"],
+    // A desktop window of 720 rows leaves 680 above the version strip: the tall margins go.
+    [1280, 680, "wide", "24px 32px"],
+    // A phone held sideways: the cards stand side by side.
+    [844, 350, "landscape", "8px 16px"],
+    [599, 350, "narrow", "24px 32px"],
+  ])("at %i × %i lays the cards out %s with margins of %s", async (width, height, layout, padding) => {
     const widths = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    const heights = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);
     renderHome(memoryRepository());
     await waitFor(() => expect(document.querySelector(`[data-layout="${layout}"]`)).not.toBeNull());
     const scroller = document.querySelector<HTMLElement>("[data-layout]")?.parentElement;
-    expect(scroller?.style.padding).toBe(`48px ${margin}`);
+    expect(scroller?.style.padding).toBe(padding);
     widths.mockRestore();
+    heights.mockRestore();
   });
 
   it("notes the journey safeguards only when the stored settings ask for protection", async () => {

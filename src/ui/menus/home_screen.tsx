@@ -3,8 +3,8 @@
 // under the launcher, Exit. It owns no save data and reads the repository again whenever
 // a screen it opened returns.
 
-import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import type { ComponentChildren, RefObject } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { GameKey, gameKeyBindings, keyName } from "../../game/systems/key_bindings";
@@ -12,7 +12,6 @@ import type { WorldMetadata } from "../../persistence/save_models";
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
@@ -62,6 +61,7 @@ function MenuAction({
   icon,
   onPressed,
   primary = false,
+  tight = false,
   dataKey,
 }: {
   readonly title: string;
@@ -69,6 +69,8 @@ function MenuAction({
   readonly icon: string;
   readonly onPressed: (() => void) | null;
   readonly primary?: boolean;
+  /** Smaller spacing and type, for a cell of the short screen's two-by-two grid. */
+  readonly tight?: boolean;
   readonly dataKey: string;
 }) {
   return (
@@ -80,10 +82,10 @@ function MenuAction({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: themeSpace.lgPlus,
+        gap: tight ? themeSpace.md : themeSpace.lgPlus,
         width: "100%",
         minHeight: "64px",
-        padding: `${themeSpace.mdPlus} ${themeSpace.xl}`,
+        padding: tight ? `${themeSpace.sm} ${themeSpace.md}` : `${themeSpace.mdPlus} ${themeSpace.xl}`,
         textAlign: "left",
         borderRadius: themeRadius.xl,
         color: themeColors.cream,
@@ -91,10 +93,17 @@ function MenuAction({
         border: primary ? `1px solid ${themeColors.greenL83}` : `1px solid ${themeColors.green26_7}`,
       }}
     >
-      <MaterialIcon name={icon} size={primary ? 28 : 23} color={primary ? gold : undefined} />
+      <MaterialIcon
+        name={icon}
+        size={tight ? (primary ? 24 : 20) : primary ? 28 : 23}
+        color={primary ? gold : undefined}
+      />
       <span style={{ display: "flex", flexDirection: "column" }}>
-        <span style={{ fontWeight: 800 }}>{title}</span>
-        <span data-key={`${dataKey}-detail`} style={{ fontSize: themeFont.label, opacity: 0.8 }}>
+        <span style={{ fontWeight: 800, fontSize: tight ? themeFont.note : undefined }}>{title}</span>
+        <span
+          data-key={`${dataKey}-detail`}
+          style={{ fontSize: tight ? themeFont.caption : themeFont.label, opacity: 0.8 }}
+        >
           {detail}
         </span>
       </span>
@@ -102,7 +111,16 @@ function MenuAction({
   );
 }
 
-function MenuCard({ children, dataKey }: { readonly children: ComponentChildren; readonly dataKey: string }) {
+function MenuCard({
+  children,
+  dataKey,
+  tight = false,
+}: {
+  readonly children: ComponentChildren;
+  readonly dataKey: string;
+  /** Less inner spacing, for a screen too short for the full one. */
+  readonly tight?: boolean;
+}) {
   return (
     <section
       data-key={dataKey}
@@ -111,7 +129,7 @@ function MenuCard({ children, dataKey }: { readonly children: ComponentChildren;
         border: `1px solid ${themeColors.mint20}`,
         boxShadow: `0 12px 28px ${themeColors.black33}`,
         background: themeColors.surface90,
-        padding: "21px",
+        padding: tight ? `${themeSpace.lg} ${themeSpace.xl}` : "21px",
         width: "100%",
       }}
     >
@@ -138,10 +156,12 @@ function SectionTitle({ text }: { readonly text: string }) {
 function RecentWorld({
   metadata,
   featured,
+  tight,
   onTap,
 }: {
   readonly metadata: WorldMetadata;
   readonly featured: boolean;
+  readonly tight: boolean;
   readonly onTap: (() => void) | null;
 }) {
   return (
@@ -155,7 +175,7 @@ function RecentWorld({
         alignItems: "center",
         gap: themeSpace.lg,
         width: "100%",
-        padding: `${themeSpace.md} 0`,
+        padding: `${tight ? themeSpace.x2s : themeSpace.md} 0`,
         border: 0,
         background: "transparent",
         color: "inherit",
@@ -184,9 +204,22 @@ function RecentWorld({
         <span class="om-clamp-2" style={{ fontWeight: 700 }}>
           {metadata.name}
         </span>
-        <span style={{ display: "block", fontSize: themeFont.label, opacity: 0.75 }}>
-          {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
-        </span>
+        {tight ? (
+          // One line: a long seed gives way (cut with an ellipsis) before the date does.
+          <span
+            title={`Seed ${metadata.seed}`}
+            style={{ display: "flex", whiteSpace: "pre", fontSize: themeFont.label, opacity: 0.75 }}
+          >
+            <span style={{ overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+              {`Seed ${metadata.seed}`}
+            </span>
+            <span style={{ flex: "none" }}>{` · ${localDate(metadata.lastPlayed)}`}</span>
+          </span>
+        ) : (
+          <span style={{ display: "block", fontSize: themeFont.label, opacity: 0.75 }}>
+            {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
+          </span>
+        )}
       </span>
       <MaterialIcon name="chevron_right" size={22} />
     </button>
@@ -318,8 +351,10 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const [exiting, setExiting] = useState(false);
   const [version, setVersion] = useState("Ombrith");
   const [notice, showNotice] = useNotice();
-  const [ref, width] = useAvailableWidth();
-  const wide = width >= 960;
+  const [ref, area] = useAvailableSize();
+  const layout = homeLayout(area.width, area.height);
+  const wide = layout.kind === "wide";
+  const tight = layout.kind === "landscape";
 
   // The latest state, for the flows that read it after a wait.
   const latest = { state, preparing, exiting };
@@ -419,17 +454,28 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const settingsScreen = services.settingsScreen;
 
   const actions = (
-    <MenuCard dataKey="home-actions">
+    <MenuCard dataKey="home-actions" tight={tight}>
       <SectionTitle text="YOUR NEXT CHAPTER" />
       <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: themeSpace.mdPlus,
-          marginTop: themeSpace.lgPlus,
-        }}
+        style={
+          tight
+            ? {
+                // Two by two, so the four stay at full height on a short screen.
+                display: "grid",
+                gridTemplateColumns: "1fr 1fr",
+                gap: themeSpace.md,
+                marginTop: themeSpace.mdPlus,
+              }
+            : {
+                display: "flex",
+                flexDirection: "column",
+                gap: themeSpace.mdPlus,
+                marginTop: themeSpace.lgPlus,
+              }
+        }
       >
         <MenuAction
+          tight={tight}
           primary
           dataKey="home-quick-play"
           title={empty ? "Play Sample World" : "Continue"}
@@ -438,6 +484,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           onPressed={idle && storageMessage === null ? () => void quickPlay() : null}
         />
         <MenuAction
+          tight={tight}
           dataKey="home-create-world"
           title="Create World"
           detail="Begin somewhere no one has been"
@@ -452,6 +499,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           }
         />
         <MenuAction
+          tight={tight}
           dataKey="home-world-slots"
           title={listed ? `World Save Slots · ${worlds.length}` : "World Save Slots"}
           detail="Your worlds, characters & journeys"
@@ -466,6 +514,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           }
         />
         <MenuAction
+          tight={tight}
           dataKey="home-join-coop"
           title="Join Co-op"
           detail="Share a world with up to four friends"
@@ -477,7 +526,9 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         style={{
           border: 0,
           borderTop: "1px solid var(--om-outline)",
-          margin: `${themeSpace.lgPlus} 0 ${themeSpace.md}`,
+          margin: tight
+            ? `${themeSpace.mdPlus} 0 ${themeSpace.xs}`
+            : `${themeSpace.lgPlus} 0 ${themeSpace.md}`,
         }}
       />
       <HomeLinks
@@ -498,6 +549,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const recentOpen = preparing || storageMessage !== null;
   const journal = (
     <RecentWorldsCard
+      tight={tight}
       loading={loading}
       empty={empty}
       worlds={worlds}
@@ -505,7 +557,22 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     />
   );
 
-  const side = width < 380 ? 18 : 32;
+  const notes = (
+    <div
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        gap: "8px 22px",
+        ...(tight
+          ? { flexDirection: "column", gap: themeSpace.xs, marginLeft: "auto", whiteSpace: "nowrap" }
+          : { marginTop: themeSpace.x2l }),
+      }}
+    >
+      <MenuNote icon="save" label="Saved on this device" />
+      <MenuNote icon="group" label="Adventure solo or with friends" />
+    </div>
+  );
+
   return (
     <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
@@ -516,11 +583,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           position: "absolute",
           inset: `0 0 ${versionStrip}px 0`,
           overflowY: "auto",
-          padding: `48px ${side}px`,
+          padding: `${layout.top}px ${layout.side}px ${layout.bottom}px`,
         }}
       >
         <div
-          data-layout={wide ? "wide" : "narrow"}
+          data-layout={layout.kind}
           style={{
             maxWidth: "1120px",
             minHeight: "calc(100% - 0px)",
@@ -530,29 +597,97 @@ export function HomeScreen({ repository }: HomeScreenProps) {
             justifyContent: "center",
           }}
         >
-          <Masthead wide={wide} />
-          <div style={{ height: `${wide ? 30 : 24}px` }} />
-          {wide ? (
-            <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
-              <div style={{ width: "390px" }}>{actions}</div>
-              <div style={{ width: "350px" }}>{journal}</div>
-            </div>
+          {tight ? (
+            <>
+              {/* A phone held sideways: the masthead on one line, the two cards side by side. */}
+              <div
+                style={{
+                  display: "flex",
+                  flexWrap: "wrap",
+                  alignItems: "center",
+                  gap: `${themeSpace.xs} ${themeSpace.xlPlus}`,
+                }}
+              >
+                <Masthead size="strip" />
+                {notes}
+              </div>
+              <div style={{ height: `${layout.gap}px` }} />
+              <div style={{ display: "flex", gap: themeSpace.xl }}>
+                <div style={{ flex: "1.45 1 0", minWidth: 0, display: "flex" }}>{actions}</div>
+                <div style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>{journal}</div>
+              </div>
+            </>
           ) : (
-            <div style={{ display: "flex", flexDirection: "column", gap: "22px" }}>
-              {actions}
-              {journal}
-            </div>
+            <>
+              <Masthead size={wide ? "wide" : "narrow"} />
+              <div style={{ height: `${layout.gap}px` }} />
+              {wide ? (
+                <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
+                  <div style={{ width: "390px" }}>{actions}</div>
+                  <div style={{ width: "350px" }}>{journal}</div>
+                </div>
+              ) : (
+                <div style={{ display: "flex", flexDirection: "column", gap: "22px" }}>
+                  {actions}
+                  {journal}
+                </div>
+              )}
+              {notes}
+            </>
           )}
-          <div style={{ display: "flex", flexWrap: "wrap", gap: "8px 22px", marginTop: themeSpace.x2l }}>
-            <MenuNote icon="save" label="Saved on this device" />
-            <MenuNote icon="group" label="Adventure solo or with friends" />
-          </div>
         </div>
       </div>
       <VersionBadge version={version} />
       <MenuNotice text={notice} />
     </main>
   );
+}
+
+export interface HomeLayout {
+  /** Cards side by side at fixed widths, stacked at full width, or a phone's short landscape screen. */
+  readonly kind: "wide" | "narrow" | "landscape";
+  readonly side: number;
+  readonly top: number;
+  readonly bottom: number;
+  /** Between the masthead and the cards. */
+  readonly gap: number;
+}
+
+/**
+ * How the menu content is laid out in an area of the given size (the content's own box, above the
+ * version strip). A short area drops the tall margins first; one as short as a phone held sideways
+ * puts the cards side by side under a one-line masthead so that nothing needs scrolling.
+ */
+export function homeLayout(width: number, height: number): HomeLayout {
+  const side = width < 380 ? 18 : 32;
+  if (height < 600 && width >= 600) return { kind: "landscape", side: 16, top: 8, bottom: 8, gap: 10 };
+  const kind = width >= 960 ? "wide" : "narrow";
+  if (height < 800) return { kind, side, top: 24, bottom: 24, gap: kind === "wide" ? 20 : 16 };
+  return { kind, side, top: 48, bottom: 48, gap: kind === "wide" ? 30 : 24 };
+}
+
+/** The size of the element's box, followed as it changes (the window's until laid out). */
+function useAvailableSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(() => ({
+    width: globalThis.innerWidth || Number.POSITIVE_INFINITY,
+    height: globalThis.innerHeight || Number.POSITIVE_INFINITY,
+  }));
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth || globalThis.innerWidth || Number.POSITIVE_INFINITY;
+      const height = element.clientHeight || globalThis.innerHeight || Number.POSITIVE_INFINITY;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
 }
 
 const versionBottom = 8;
@@ -601,11 +736,13 @@ function quickPlayDetail(preparing: boolean, loading: boolean, empty: boolean): 
 
 /** The three most recently played worlds, or what to say while there are none. */
 function RecentWorldsCard({
+  tight,
   loading,
   empty,
   worlds,
   onPlay,
 }: {
+  readonly tight: boolean;
   readonly loading: boolean;
   readonly empty: boolean;
   readonly worlds: readonly WorldMetadata[];
@@ -613,12 +750,12 @@ function RecentWorldsCard({
   readonly onPlay: ((world: WorldMetadata) => void) | null;
 }) {
   return (
-    <MenuCard dataKey="home-recent-worlds">
+    <MenuCard dataKey="home-recent-worlds" tight={tight}>
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
         <MaterialIcon name="menu_book" size={20} color={gold} />
         <SectionTitle text="RECENT WORLDS" />
       </div>
-      <div style={{ margin: `${themeSpace.md} 0` }}>Every world keeps a story.</div>
+      <div style={{ margin: `${tight ? themeSpace.xs : themeSpace.md} 0` }}>Every world keeps a story.</div>
       {loading ? (
         <div>Opening your journal…</div>
       ) : empty ? (
@@ -633,6 +770,7 @@ function RecentWorldsCard({
             <RecentWorld
               metadata={world}
               featured={index === 0}
+              tight={tight}
               onTap={onPlay === null ? null : () => onPlay(world)}
             />
           </div>
@@ -643,7 +781,7 @@ function RecentWorldsCard({
           display: "flex",
           alignItems: "center",
           gap: themeSpace.md,
-          marginTop: themeSpace.lg,
+          marginTop: tight ? themeSpace.sm : themeSpace.lg,
           fontSize: themeFont.label,
         }}
       >
@@ -670,7 +808,16 @@ function HomeLinks({
   readonly onExit: (() => void) | null;
 }) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: `${themeSpace.xs} ${themeSpace.lg}` }}>
+    // The buttons' own padding spaces them; the row reaches into the card's margins so that their
+    // icons line up with the content above and all three fit on one line.
+    <div
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        gap: `${themeSpace.xs} 0`,
+        margin: `0 -${themeSpace.lg}`,
+      }}
+    >
       <button
         type="button"
         class="om-text-button"
@@ -732,30 +879,40 @@ function VersionBadge({ version }: { readonly version: string }) {
   );
 }
 
-function Masthead({ wide }: { readonly wide: boolean }) {
+/** Sizes of the masthead: its emblem, the emblem's icon, the title and the title's letter spacing. */
+const mastheadSizes = {
+  wide: { emblem: 58, icon: 35, title: 68, spacing: 10 },
+  narrow: { emblem: 43, icon: 27, title: 49, spacing: 5 },
+  strip: { emblem: 34, icon: 21, title: 32, spacing: 5 },
+} as const;
+
+/** The emblem, the title and its two lines; as a strip, the two lines stand beside the title. */
+function Masthead({ size }: { readonly size: keyof typeof mastheadSizes }) {
+  const s = mastheadSizes[size];
+  const strip = size === "strip";
   return (
-    <header>
-      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.xl }}>
+    <header style={strip ? { display: "flex", alignItems: "center", gap: themeSpace.xlPlus } : undefined}>
+      <div style={{ display: "flex", alignItems: "center", gap: strip ? themeSpace.lg : themeSpace.xl }}>
         <div
           style={{
-            width: `${wide ? 58 : 43}px`,
-            height: `${wide ? 58 : 43}px`,
+            width: `${s.emblem}px`,
+            height: `${s.emblem}px`,
             flex: "none",
-            borderRadius: themeRadius.xl,
+            borderRadius: strip ? themeRadius.lg : themeRadius.xl,
             border: `1px solid ${gold}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <MaterialIcon name="wb_sunny" size={wide ? 35 : 27} color={gold} />
+          <MaterialIcon name="wb_sunny" size={s.icon} color={gold} />
         </div>
         <h1
           style={{
             margin: 0,
             fontWeight: 300,
-            fontSize: `${wide ? 68 : 49}px`,
-            letterSpacing: `${wide ? 10 : 5}px`,
+            fontSize: `${s.title}px`,
+            letterSpacing: `${s.spacing}px`,
             lineHeight: 1.05,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -764,17 +921,21 @@ function Masthead({ wide }: { readonly wide: boolean }) {
           OMBRITH
         </h1>
       </div>
-      <div
-        style={{
-          marginTop: themeSpace.xl,
-          fontSize: themeFont.caption,
-          fontWeight: 700,
-          letterSpacing: "2.1px",
-        }}
-      >
-        A WORLD SHAPED BY EVERY STEP
+      <div style={strip ? { whiteSpace: "nowrap" } : undefined}>
+        <div
+          style={{
+            marginTop: strip ? 0 : themeSpace.xl,
+            fontSize: themeFont.caption,
+            fontWeight: 700,
+            letterSpacing: "2.1px",
+          }}
+        >
+          A WORLD SHAPED BY EVERY STEP
+        </div>
+        <div style={strip ? { marginTop: themeSpace.xs, fontSize: themeFont.label } : { marginTop: "9px" }}>
+          Beyond the familiar. Beneath the forgotten.
+        </div>
       </div>
-      <div style={{ marginTop: "9px" }}>Beyond the familiar. Beneath the forgotten.</div>
     </header>
   );
 }

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas/paragraph";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas/picture";
 import { PathVerb, type RenderPath } from "../../platform/canvas/render_path";
-import { BlessingCatalog, blessingCatalogView } from "../../player/blessing_catalog";
-import { BlessingClass, BlessingVisualIdentity } from "../../player/blessing_identity";
-import { PowerRank } from "../../player/power_rank";
+import { BlessingCatalog, blessingCatalogView } from "../../player/powers/blessing_catalog";
+import { BlessingClass, BlessingVisualIdentity } from "../../player/powers/blessing_identity";
+import { PowerRank } from "../../player/powers/power_rank";
 import {
   BlessingEmblemForBlessing,
   BlessingEmblemForSkill,

@@ -13,9 +13,9 @@ import {
   BlessingResource,
   type BlessingSkillDefinition,
   blessingCatalogView,
-} from "../../player/blessing_catalog";
-import { BlessingSkillEffect, BlessingVisualIdentity } from "../../player/blessing_identity";
-import { PowerRankDefinition } from "../../player/power_rank";
+} from "../../player/powers/blessing_catalog";
+import { BlessingSkillEffect, BlessingVisualIdentity } from "../../player/powers/blessing_identity";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import {
   type BlessingEmblemInputs,
   emblemNeedsRepaint,

@@ -12,8 +12,8 @@ import {
   BlessingSigil,
   BlessingSkillEffect,
   type BlessingVisualIdentity,
-} from "../../player/blessing_identity";
-import { PowerRankDefinition } from "../../player/power_rank";
+} from "../../player/powers/blessing_identity";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 
 export interface BlessingEmblemInputs {
   readonly identity: BlessingVisualIdentity;

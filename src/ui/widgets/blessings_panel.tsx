@@ -12,11 +12,11 @@ import {
   BlessingElement,
   BlessingResource,
   type BlessingSkillDefinition,
-} from "../../player/blessing_catalog";
-import { BlessingClass, BlessingVisualIdentity } from "../../player/blessing_identity";
-import type { BlessingState } from "../../player/blessing_state";
-import type { PowerAwakeningState } from "../../player/power_awakening_state";
-import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/power_rank";
+} from "../../player/powers/blessing_catalog";
+import { BlessingClass, BlessingVisualIdentity } from "../../player/powers/blessing_identity";
+import type { BlessingState } from "../../player/powers/blessing_state";
+import type { PowerAwakeningState } from "../../player/powers/power_awakening_state";
+import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { themeColors } from "../theme/ombrith_colors";
 import { BlessingEmblemForBlessing, BlessingEmblemForSkill, effectLabels } from "./blessing_emblem";

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CharacterProfile } from "../../player/character_profile";
-import { PlayerRenderer } from "../../player/player_renderer";
+import { PlayerRenderer } from "../../player/figure/player_renderer";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { VampireStage } from "../../player/progression/vampire_stage";
 import { BloodOathProgressionPanel, oathProgress, stageColumns } from "./blood_oath_panel";

@@ -112,6 +112,18 @@ describe("mode menu placement", () => {
   ])("%s", (_, button, entries, expected) => {
     expect(modeMenuPlacement(button, entries, screen)).toMatchObject(expected);
   });
+
+  it("on a short screen with no room on either side, slides over the button and shows every entry", () => {
+    // 4 modes and the walls entry need 257: 212 above the button and 134 below are too little.
+    const placed = modeMenuPlacement({ top: 220, bottom: 256, right: 700 }, 4, { width: 844, height: 390 });
+    expect(placed).toEqual({ left: 480, top: 8, maxHeight: 257 });
+    // Lower down it keeps its foot on the button's, as far as the screen allows.
+    expect(modeMenuPlacement({ top: 240, bottom: 276, right: 700 }, 4, { width: 844, height: 390 })).toEqual({
+      left: 480,
+      top: 19,
+      maxHeight: 257,
+    });
+  });
 });
 
 describe("building status", () => {

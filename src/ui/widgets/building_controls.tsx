@@ -58,6 +58,8 @@ const screenMargin = 8;
 /**
  * Where the open menu stands: fixed on the screen, under the button (above it when there is no
  * room below), right-aligned with it and kept on screen, so no scrolling row or drawer clips it.
+ * Where neither side has room but the screen does (a short phone screen, the button mid-height),
+ * it slides over the button so that every entry shows without scrolling.
  */
 export function modeMenuPlacement(
   button: { readonly top: number; readonly bottom: number; readonly right: number },
@@ -71,6 +73,13 @@ export function modeMenuPlacement(
   );
   const below = screen.height - screenMargin - button.bottom;
   const above = button.top - screenMargin;
+  if (below < height && above < height && screen.height - 2 * screenMargin >= height) {
+    const top = Math.min(
+      Math.max(screenMargin, button.bottom - height),
+      screen.height - screenMargin - height,
+    );
+    return { left, top, maxHeight: height };
+  }
   const top = below >= height || below >= above ? button.bottom : Math.max(screenMargin, button.top - height);
   return { left, top, maxHeight: Math.max(menuEntryHeight, top === button.bottom ? below : above) };
 }

@@ -12,7 +12,7 @@ import type { PetBedAssignment } from "../../dragons/pet_bed_assignment";
 import type { PetBedDefinition } from "../../dragons/pet_bed_catalog";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas";
-import { PowerRank, PowerRankDefinition } from "../../player/power_rank";
+import { PowerRank, PowerRankDefinition } from "../../player/powers/power_rank";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";

@@ -12,7 +12,7 @@ import { PetBedAssignment } from "../../dragons/pet_bed_assignment";
 import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { GameSettings } from "../../game/game_settings";
 import { ItemType as I } from "../../inventory/item_type";
-import { PowerRank } from "../../player/power_rank";
+import { PowerRank } from "../../player/powers/power_rank";
 import { AwakeningPanel, BedHome, currentBedChoice, techniqueBonusLine } from "./companion_awakening";
 import type { KeeperReading } from "./companion_rules";
 import { CompanionSheet } from "./companion_sheet";

@@ -17,7 +17,7 @@ import type { OwnedDragon } from "../../dragons/owned_dragon";
 import { stageLabel } from "../../dragons/owned_dragon";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas";
-import { type PowerRank, PowerRankDefinition, powerRanks } from "../../player/power_rank";
+import { type PowerRank, PowerRankDefinition, powerRanks } from "../../player/powers/power_rank";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);
 export const elementCss = (element: DragonElement): string =>

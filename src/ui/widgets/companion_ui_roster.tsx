@@ -5,7 +5,7 @@ import { CompanionCoatDefinition } from "../../dragons/companion_coat";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../dragons/owned_dragon";
 import { argbToCss } from "../../platform/canvas";
-import { PowerRankDefinition } from "../../player/power_rank";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { elementCss, rankCss, shownTrainingLevel, stageWord } from "./companion_rules";

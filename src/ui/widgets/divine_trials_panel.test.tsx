@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureType } from "../../creatures/creature_type";
 import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
-import { DivineTrialState } from "../../player/divine_trial_state";
+import { DivineTrialState } from "../../player/story/divine_trial_state";
 import { painted } from "../../testing/app_shell_canvas";
 import {
   DivinePortrait,

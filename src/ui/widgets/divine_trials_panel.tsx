@@ -16,7 +16,7 @@ import {
   type DivineTrialProgress,
   type DivineTrialState,
   divineBosses,
-} from "../../player/divine_trial_state";
+} from "../../player/story/divine_trial_state";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "./adaptive_section_workspace";

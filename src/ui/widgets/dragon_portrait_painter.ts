@@ -11,8 +11,8 @@ import { type DragonElement, DragonElementDefinition } from "../../dragons/drago
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import { PhoenixRenderer } from "../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
-import { GearPaint } from "../../player/gear_paint";
-import type { PowerRank } from "../../player/power_rank";
+import { GearPaint } from "../../player/figure/gear_paint";
+import type { PowerRank } from "../../player/powers/power_rank";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 
 /** What the portrait shows; a change of any field repaints it. */

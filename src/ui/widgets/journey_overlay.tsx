@@ -12,14 +12,14 @@ import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import type { ItemType } from "../../inventory/item_type";
 import type { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
-import type { CorruptedHuntState } from "../../player/corrupted_hunt_state";
 import {
   type JourneyEntry,
   JourneyEntryFilter,
   type JourneySystem,
 } from "../../player/journey/journey_system";
-import type { PowerRank } from "../../player/power_rank";
+import type { PowerRank } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
+import type { CorruptedHuntState } from "../../player/story/corrupted_hunt_state";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { TutorialJournalPanel } from "../threshold/tutorial_journal_panel";

@@ -4,7 +4,7 @@
 // every press calls an action handed in.
 
 import type { ComponentChildren } from "preact";
-import { useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
@@ -212,59 +212,185 @@ export type MobileUtilityEntry =
     }
   | { readonly kind: "element"; readonly key: string; readonly element: ComponentChildren };
 
-export function MobileUtilityList({ entries }: { readonly entries: readonly MobileUtilityEntry[] }) {
+/** The width of one column of the utility drawer, inside the drawer's padding. */
+export const drawerColumnWidth = 260;
+const drawerPadding = 8;
+const drawerGap = 2;
+const drawerColumnGap = 8;
+
+/** How many drawer columns an area of the given width can show side by side. */
+export function drawerColumnLimit(areaWidth: number): number {
+  return Math.max(
+    1,
+    Math.floor((areaWidth - 2 * drawerPadding + drawerColumnGap) / (drawerColumnWidth + drawerColumnGap)),
+  );
+}
+
+/** Counts per column after cutting the heights, in order, into columns no taller than `limit`. */
+function cutColumns(heights: readonly number[], gap: number, limit: number): number[] {
+  const counts: number[] = [];
+  let used = Number.POSITIVE_INFINITY;
+  for (const height of heights) {
+    const next = used + gap + height;
+    if (counts.length > 0 && next <= limit) {
+      counts[counts.length - 1]++;
+      used = next;
+    } else {
+      counts.push(1);
+      used = height;
+    }
+  }
+  return counts;
+}
+
+/**
+ * Splits the drawer's entries, kept in order and read column by column, into the fewest columns
+ * (at most `maxColumns`) whose height fits `available`, as evenly as they go. With no split that
+ * fits, the entries fill `maxColumns` columns as evenly as they go and the drawer scrolls.
+ * Returns the number of entries in each column.
+ */
+export function drawerColumns(
+  heights: readonly number[],
+  gap: number,
+  available: number,
+  maxColumns: number,
+): number[] {
+  if (heights.length === 0) return [];
+  // Every column height a split can end with: the sum of a run of neighbouring entries.
+  const candidates = new Set<number>();
+  for (let from = 0; from < heights.length; from++) {
+    let sum = -gap;
+    for (let to = from; to < heights.length; to++) {
+      sum += gap + heights[to];
+      candidates.add(sum);
+    }
+  }
+  const limits = [...candidates].sort((a, b) => a - b);
+  for (let columns = 1; columns <= maxColumns; columns++) {
+    for (const limit of limits) {
+      if (limit > available) break;
+      const counts = cutColumns(heights, gap, limit);
+      if (counts.length <= columns) return counts;
+    }
+  }
+  for (const limit of limits) {
+    const counts = cutColumns(heights, gap, limit);
+    if (counts.length <= maxColumns) return counts;
+  }
+  return [heights.length];
+}
+
+function UtilityEntry({ entry }: { readonly entry: MobileUtilityEntry }) {
+  if (entry.kind === "element") return <div data-key={entry.key}>{entry.element}</div>;
+  return (
+    <button
+      type="button"
+      data-key={entry.key}
+      disabled={entry.onPressed === null}
+      onClick={entry.onPressed ?? undefined}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: themeSpace.lg,
+        minHeight: "48px",
+        padding: `${themeSpace.xs} ${themeSpace.mdPlus}`,
+        border: "none",
+        borderRadius: themeRadius.md,
+        background: "transparent",
+        color: themeColors.lightText,
+        textAlign: "left",
+        cursor: entry.onPressed === null ? "default" : "pointer",
+      }}
+    >
+      <MaterialIcon name={entry.icon} outlined={entry.outlined} size={22} />
+      <span style={{ display: "flex", flexDirection: "column" }}>
+        <span style={{ fontSize: themeFont.note }}>{entry.label}</span>
+        {entry.subtitle !== undefined && (
+          <span style={{ fontSize: themeFont.caption, color: themeColors.lightText70 }}>
+            {entry.subtitle}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The drawer's entries in one column, or, where the screen is too short for them (a phone held
+ * sideways), in as many columns side by side as it takes for every entry to show without scrolling.
+ * The split follows the entries' measured heights; the list scrolls only when even the widest
+ * split does not fit.
+ */
+export function MobileUtilityList({
+  entries,
+  maxColumns = 1,
+}: {
+  readonly entries: readonly MobileUtilityEntry[];
+  readonly maxColumns?: number;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [counts, setCounts] = useState<readonly number[]>([entries.length]);
+  const names = entries.map((e) => e.key).join(" ");
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const measure = () => {
+      const shown = [...element.querySelectorAll<HTMLElement>("[data-drawer-column] > *")];
+      const heights = shown.map((e) => e.offsetHeight);
+      const available = element.clientHeight - 2 * drawerPadding;
+      // Not laid out yet (or a test page without layout): one column.
+      const next =
+        available <= 0 || heights.length !== entries.length
+          ? [entries.length]
+          : drawerColumns(heights, drawerGap, available, maxColumns);
+      setCounts((old) => (old.join() === next.join() ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [names, maxColumns]);
+  const columns: MobileUtilityEntry[][] = [];
+  let at = 0;
+  for (const [index, count] of counts.entries()) {
+    // The last column takes whatever a change of entries left over until the next measure.
+    const end = index === counts.length - 1 ? entries.length : at + count;
+    columns.push(entries.slice(at, end));
+    at = end;
+  }
   return (
     <div
+      ref={list}
       data-key="mobile-utility-list"
+      data-columns={columns.length}
       style={{
         height: "100%",
-        overflowY: "scroll",
-        padding: themeSpace.md,
+        overflowY: "auto",
+        padding: `${drawerPadding}px`,
         boxSizing: "border-box",
         display: "flex",
-        flexDirection: "column",
-        gap: themeSpace.x2s,
+        gap: `${drawerColumnGap}px`,
         scrollbarWidth: "thin",
       }}
     >
-      {entries.map((entry) =>
-        entry.kind === "element" ? (
-          <div key={entry.key} data-key={entry.key}>
-            {entry.element}
-          </div>
-        ) : (
-          <button
-            type="button"
-            key={entry.key}
-            data-key={entry.key}
-            disabled={entry.onPressed === null}
-            onClick={entry.onPressed ?? undefined}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: themeSpace.lg,
-              minHeight: "48px",
-              padding: `${themeSpace.xs} ${themeSpace.mdPlus}`,
-              border: "none",
-              borderRadius: themeRadius.md,
-              background: "transparent",
-              color: themeColors.lightText,
-              textAlign: "left",
-              cursor: entry.onPressed === null ? "default" : "pointer",
-            }}
-          >
-            <MaterialIcon name={entry.icon} outlined={entry.outlined} size={22} />
-            <span style={{ display: "flex", flexDirection: "column" }}>
-              <span style={{ fontSize: themeFont.note }}>{entry.label}</span>
-              {entry.subtitle !== undefined && (
-                <span style={{ fontSize: themeFont.caption, color: themeColors.lightText70 }}>
-                  {entry.subtitle}
-                </span>
-              )}
-            </span>
-          </button>
-        ),
-      )}
+      {columns.map((column, index) => (
+        <div
+          key={index}
+          data-drawer-column={index}
+          style={{
+            width: `${drawerColumnWidth}px`,
+            flex: "none",
+            display: "flex",
+            flexDirection: "column",
+            gap: `${drawerGap}px`,
+          }}
+        >
+          {column.map((entry) => (
+            <UtilityEntry key={entry.key} entry={entry} />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }
@@ -292,6 +418,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
   const layout = p.layout;
   const showConditions = p.hud.statusEffects.some((label) => PlayerConditions.isCondition(label));
   const contextRight = layout.contextRight;
+  const row = layout.hotbarRow;
   return (
     <div
       data-key="mobile-game-hud"
@@ -382,12 +509,37 @@ export function MobileGameHud(p: MobileGameHudProps) {
           >
             {p.notices}
           </div>
-          <div
-            data-key="mobile-hotbar-anchor"
-            style={{ position: "absolute", right: 0, bottom: px(layout.hotbarBottom), pointerEvents: "auto" }}
-          >
-            {p.hotbar}
-          </div>
+          {row === null ? (
+            <div
+              data-key="mobile-hotbar-anchor"
+              data-place="stacked"
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: px(layout.hotbarBottom),
+                pointerEvents: "auto",
+              }}
+            >
+              {p.hotbar}
+            </div>
+          ) : (
+            // The row's anchor spans the free space; only the hotbar itself takes touches.
+            <div
+              data-key="mobile-hotbar-anchor"
+              data-place="row"
+              style={{
+                position: "absolute",
+                left: px(row.left),
+                right: px(row.right),
+                bottom: 0,
+                display: "flex",
+                justifyContent: "center",
+                pointerEvents: "none",
+              }}
+            >
+              <div style={{ pointerEvents: "auto" }}>{p.hotbar}</div>
+            </div>
+          )}
           {p.hasQuickCasts && (
             <div
               data-key="mobile-quick-casts"
@@ -428,14 +580,16 @@ export function MobileGameHud(p: MobileGameHudProps) {
             top: "54px",
             right: 0,
             bottom: 0,
-            width: px(Math.min(276, layout.width)),
+            // One column is 276 wide; a short screen's extra columns widen the drawer to the left.
+            minWidth: px(Math.min(276, layout.width)),
+            maxWidth: px(layout.width),
             borderRadius: themeRadius.xl,
             background: themeColors.drawer97,
             pointerEvents: "auto",
             overflow: "hidden",
           }}
         >
-          <MobileUtilityList entries={p.entries} />
+          <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
         </div>
       )}
     </div>

@@ -73,3 +73,25 @@ describe("touch layout classes", () => {
     expect(new MobileHudLayout(800, height).noticeLaneMaxHeight).toBe(lane);
   });
 });
+
+describe("the hotbar's place", () => {
+  it.each([
+    // A phone held sideways (844 × 390 less the insets): stacked, it would lie over the view's
+    // middle, so it goes down into the row, centred on the screen.
+    [820, 370, { left: 260, right: 260 }],
+    // A smaller phone: too little room to centre it, so it sits between the stick and the casts.
+    [643, 351, { left: 120, right: 260 }],
+    // Compact sizes leave more room in the row.
+    [800, 250, { left: 222, right: 222 }],
+    // A desktop window: stacked above the cluster it is already clear of the middle.
+    [1256, 700, null],
+    // A tall area: stacked, its top is low enough.
+    [800, 900, null],
+    // The row has no room for it between the stick and the casts.
+    [600, 300, null],
+    // Narrow areas keep it stacked.
+    [339, 400, null],
+  ])("in a %s × %s area: %o", (width, height, row) => {
+    expect(new MobileHudLayout(width, height).hotbarRow).toEqual(row);
+  });
+});

@@ -7,6 +7,19 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 /** Insets of both touch layers from the screen edges (the safe area may ask for more). */
 export const mobileLayerInsets = { left: 12, right: 12, bottom: 12, top: 8 } as const;
 
+/** The hotbar strip's height: its slots and the page marks under them. */
+const hotbarHeight = 64;
+/** The two 48 px quick casts side by side, 6 apart. */
+const quickPairWidth = 2 * 48 + 6;
+/** Free space kept between the hotbar and its neighbours in the bottom row. */
+const rowGap = 12;
+
+/** The hotbar's anchor in the bottom row: distances from the area's left and right edges. */
+export interface HotbarRow {
+  readonly left: number;
+  readonly right: number;
+}
+
 export class MobileHudLayout {
   readonly compact: boolean;
   readonly narrow: boolean;
@@ -73,6 +86,24 @@ export class MobileHudLayout {
     if (this.tiny) return 52;
     if (this.narrow) return 148;
     return 244;
+  }
+  /**
+   * The hotbar's place in the bottom row, between the stick and the quick casts, or null where it
+   * stays stacked above the button cluster. It moves down only where stacking would lay it over
+   * the middle of the view (around the player) and the row has room: on a short, wide area such as
+   * a phone held sideways. In the row it is centred on the screen when both sides leave room,
+   * otherwise in the space between its neighbours.
+   */
+  get hotbarRow(): HotbarRow | null {
+    if (this.narrow) return null;
+    const stackedLeft = this.width - this.hotbarMaxWidth;
+    const stackedTop = this.height - this.hotbarBottom - hotbarHeight;
+    if (stackedLeft >= this.width * 0.75 || stackedTop >= this.height * 0.75) return null;
+    const left = this.stickSize + rowGap;
+    const right = this.quickRight + quickPairWidth + rowGap;
+    if (this.width - left - right < this.hotbarMaxWidth) return null;
+    const side = Math.max(left, right);
+    return this.width - 2 * side >= this.hotbarMaxWidth ? { left: side, right: side } : { left, right };
   }
   /** The notice lane's greatest height. */
   get noticeLaneMaxHeight(): number {

@@ -1,7 +1,7 @@
 // The aura training card atop the abilities page: level and practice, protection, costs, the next
 // mentor reward and meditation lesson, and the switch that awakens or releases the aura.
 
-import { AuraState } from "../../player/aura_state";
+import { AuraState } from "../../player/powers/aura_state";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";

@@ -4,9 +4,9 @@
 import type { ComponentChildren } from "preact";
 import { Season } from "../../game/environment/environment_system";
 import type { GameHudState } from "../../game/game_hud_state";
-import { BlessingCatalog } from "../../player/blessing_catalog";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRankDefinition } from "../../player/power_rank";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";

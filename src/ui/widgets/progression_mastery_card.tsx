@@ -1,7 +1,7 @@
 // The resonance mastery card: the blessing mastery earned through paid blessing uses, on the blessings
 // page (with the workmanship block that tells station tiers from craft quality).
 
-import { PowerRankDefinition } from "../../player/power_rank";
+import { PowerRankDefinition } from "../../player/powers/power_rank";
 import {
   type PlayerProgression,
   resonanceMasteryBonusSummary,

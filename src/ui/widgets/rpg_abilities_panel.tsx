@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import { memo } from "preact/compat";
 import { useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
-import type { AbilityState } from "../../player/ability_state";
+import type { AbilityState } from "../../player/powers/ability_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";

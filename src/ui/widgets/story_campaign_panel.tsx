@@ -5,8 +5,8 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { argbToCss, argbWithOpacity } from "../../platform/canvas/argb_color";
-import { StoryPath } from "../../player/story_campaign_catalog";
-import type { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
+import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";

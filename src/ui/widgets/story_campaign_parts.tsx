@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact";
 import { argbToCss } from "../../platform/canvas/argb_color";
-import type { StoryObjectiveDefinition } from "../../player/story_campaign_catalog";
+import type { StoryObjectiveDefinition } from "../../player/story/story_campaign_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";

@@ -2,8 +2,8 @@
 // character lived, a short history of Ombrith and the timeline of the path's chapters.
 
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { StoryPath, storyGuideNames } from "../../player/story_campaign_catalog";
-import type { StoryCampaignState } from "../../player/story_campaign_state";
+import { StoryPath, storyGuideNames } from "../../player/story/story_campaign_catalog";
+import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { JournalFold } from "./journal_fold";

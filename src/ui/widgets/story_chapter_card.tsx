@@ -4,8 +4,8 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { actTitle, type StoryPath, storyGuideNames } from "../../player/story_campaign_catalog";
-import type { StoryChapterProgress } from "../../player/story_campaign_state";
+import { actTitle, type StoryPath, storyGuideNames } from "../../player/story/story_campaign_catalog";
+import type { StoryChapterProgress } from "../../player/story/story_campaign_state";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { ItemIcon } from "./item_icon";

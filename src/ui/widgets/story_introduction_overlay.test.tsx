@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { StoryGuideKind, StoryGuidePainter } from "./story_guide_painter";
 import { StoryGuidePortrait } from "./story_guide_portrait";
 import { pathCardWidth, StoryIntroductionOverlay } from "./story_introduction_overlay";

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { afterNextFrame } from "../after_next_frame";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";

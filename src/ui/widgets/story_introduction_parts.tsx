@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from "preact/hooks";
 import { argbToCss, argbWithOpacity } from "../../platform/canvas/argb_color";
-import { StoryPath } from "../../player/story_campaign_catalog";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";

@@ -2,7 +2,7 @@
 // opening lore that both the guide audience and the story page tell.
 
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { StoryPath, storyGuideNames } from "../../player/story_campaign_catalog";
+import { StoryPath, storyGuideNames } from "../../player/story/story_campaign_catalog";
 import { StoryGuideKind } from "./story_guide_painter";
 
 export const storyPaths: readonly StoryPath[] = [StoryPath.blessed, StoryPath.corrupted];

@@ -4,7 +4,7 @@
 // world takes no input. Also the ability glyphs the touch quick casts share.
 
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { BlessingCatalog } from "../../player/blessing_catalog";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
