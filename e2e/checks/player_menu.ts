@@ -1,6 +1,7 @@
 // The player menu in a new world: P (or the drawer's Player entry on a phone) opens the overview; a
 // probe-granted level gives points, and "+" on Wisdom spends one of them on the attributes page; the
-// blessing reference searched for "doorwarden" finds its one blessing; of two learned spells the one
+// blessing reference searched for "doorwarden" finds its one blessing, and keeps that search and its
+// rank filter through folding and unfolding; of two learned spells the one
 // not in E is assigned there from the abilities page, and the HUD's spell slot then shows it; Escape
 // (or the close button) shuts the menu. Reopened after a probe's crystal reading of rank S, the blessings
 // page shows the bound blessing's painted emblem and its skills' emblems, and the Relationships section
@@ -105,6 +106,19 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "blessings-catalog-search").fill("doorwarden");
   const found = await textOf(page, "blessings-catalog-count");
   check(found === "1 of 144 blessings · page 1 / 1", `the search for doorwarden counts "${found}"`);
+  await byKey(page, "blessings-rank-filter").selectOption("f");
+  // Folded and unfolded, the reference keeps its search and filter.
+  await byKey(page, "blessings-catalog-toggle")[press]();
+  await byKey(page, "blessings-catalog-count").waitFor({ state: "detached", timeout: 10_000 });
+  await byKey(page, "blessings-catalog-toggle")[press]();
+  const kept = await textOf(page, "blessings-catalog-count");
+  check(kept === "1 of 144 blessings · page 1 / 1", `the unfolded reference counts "${kept}"`);
+  const search = await byKey(page, "blessings-catalog-search").inputValue();
+  const rank = await byKey(page, "blessings-rank-filter").inputValue();
+  check(
+    search === "doorwarden" && rank === "f",
+    `the unfolded reference reads "${search}" at rank "${rank}"`,
+  );
   await byKey(page, "blessings-catalog-count").scrollIntoViewIfNeeded();
   await context.screenshot(page, `player-menu-blessings${suffix}`);
 

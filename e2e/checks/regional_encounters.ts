@@ -1,13 +1,16 @@
-// Regional guardians, a corruption visitor and a cursed relic in a real new world, on a desktop and in
-// the phone view. The player steps onto open ground; the check probe credits the kills that fill the
-// region (a player would hunt them); the HUD names the guardian and counts 12 seconds down; the
-// guardian arrives and speaks. Then a seraph visits the now-tainted player, who opens Player →
-// Relationships → Inspect, and refuses the rite in the encounter panel. Last, a cursed relic binds and
-// a cleansing draught releases it, each with its notice.
+// Regional guardians, corruption visitors and a cursed relic in a real new world, on a desktop and in
+// the phone view. The player steps onto open ground. First a tempter answers the player's conduct
+// light: in Player → Relationships → Inspect the player asks to accept its bargain and, with "Accept
+// this bargain?" open, presses Escape: only the confirmation goes; then the player leaves the
+// encounter. The check probe credits the kills that fill the region (a player would hunt them); the
+// HUD names the guardian and counts 12 seconds down; the guardian arrives and speaks. Then a seraph
+// visits the now-tainted player, who talks to it, opens its Encounter choices and refuses the rite.
+// Last, a cursed relic binds and a cleansing draught releases it, each with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
+import { openConversation } from "./villager_conversation.ts";
 
 interface GuardianProbeWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
@@ -15,7 +18,9 @@ interface GuardianProbeWindow {
     creditRegionalKills(): string;
     regional(): { title: string; seconds: number; guardian: string | null; speaker: string; line: string };
     callVisitor(): void;
+    callTempter(): void;
     visitor(approach: boolean): { phase: string | null; placed: boolean };
+    aimAtVisitor(): { column: number; row: number } | null;
     giveRelicAndDraught(): void;
     useItem(item: string): boolean;
   };
@@ -41,6 +46,54 @@ async function openPlayerMenu(page: Page, phone: boolean): Promise<void> {
   }
 }
 
+/** In the open player menu: Relationships, then the alignment panel by its Inspect button. */
+async function openAlignment(page: Page, press: CheckView["press"]): Promise<void> {
+  const section = byKey(page, "player-section-relationships");
+  if (await section.isVisible()) await section[press]();
+  else {
+    await byKey(page, "player-section-selector")[press]();
+    await byKey(page, "player-section-relationships")[press]();
+  }
+  await page.getByText("Inspect corruption & cleansing").first()[press]();
+  await byKey(page, "corruption-event-panel").waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Aims at the visitor (the pointer on it, a touch's aim on the phone) and talks; the origin's guides
+ * stand close by, so an aim that drifted onto them is left and tried again.
+ */
+async function talkToVisitor(page: Page, view: CheckView): Promise<void> {
+  const choices = byKey(page, "npc-alignment-choices");
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const cell = await page.evaluate(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.aimAtVisitor() ?? null,
+    );
+    check(cell !== null, "the visitor is gone");
+    if (!view.phone) {
+      await page.locator('[data-key="world-input-region"] canvas').focus();
+      await aimAtCell(page, cell.column, cell.row, 1);
+    }
+    await openConversation(page, view);
+    try {
+      await choices.waitFor({ state: "visible", timeout: 10_000 });
+      return;
+    } catch {
+      const talk = byKey(page, "npc-conversation");
+      if (await talk.isVisible()) await byKey(page, "npc-conversation-close")[view.press]();
+      const guides = byKey(page, "story-introduction-close");
+      if (await guides.isVisible()) await guides[view.press]();
+      await framesDrawn(page, 10);
+    }
+  }
+  check(false, "the visitor's talk shows no Encounter choices");
+}
+
+async function closePlayerMenu(page: Page, phone: boolean): Promise<void> {
+  if (phone && (await byKey(page, "player-close").isVisible())) await byKey(page, "player-close").tap();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "player-menu").waitFor({ state: "detached", timeout: 10_000 });
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const { phone, press, suffix } = view;
   await enterPlayableWorld(
@@ -55,6 +108,40 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   check(outside !== null, "no open ground near the spawn");
   await framesDrawn(page, 20);
+
+  // A tempter's bargain: asked for, and its confirmation cancelled by Escape with the panel left open.
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter());
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
+      null,
+      { timeout: 30_000 },
+    );
+  } catch {
+    check(false, "no tempter answered the player's conduct light");
+  }
+  await openPlayerMenu(page, phone);
+  await openAlignment(page, press);
+  const panel = byKey(page, "corruption-event-panel");
+  await byKey(page, "alignment-choice-accept")[press]();
+  const confirm = byKey(page, "alignment-accept-confirm");
+  await confirm.waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `alignment-bargain-confirm${suffix}`);
+  await page.keyboard.press("Escape");
+  await confirm.waitFor({ state: "detached", timeout: 10_000 });
+  check(await panel.isVisible(), "Escape on the confirmation closed the whole encounter panel");
+  check(await byKey(page, "alignment-choice-accept").isVisible(), "the bargain is no longer offered");
+  await context.screenshot(page, `alignment-bargain-kept${suffix}`);
+  await byKey(page, "alignment-choice-leave")[press]();
+  await waitForText(
+    page,
+    "You leave the encounter. No bargain was made.",
+    10_000,
+    "leaving was not answered",
+  );
+  await page.keyboard.press("Escape");
+  await panel.waitFor({ state: "detached", timeout: 10_000 });
+  await closePlayerMenu(page, phone);
 
   // The guardian: announced, counted down, arriving, speaking.
   const threat = await page.evaluate(() =>
@@ -107,14 +194,10 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   }
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(true));
   await framesDrawn(page, 10);
-  await openPlayerMenu(page, phone);
-  const section = byKey(page, "player-section-relationships");
-  if (await section.isVisible()) await section[press]();
-  else {
-    await byKey(page, "player-section-selector")[press]();
-    await byKey(page, "player-section-relationships")[press]();
-  }
-  await page.getByText("Inspect corruption & cleansing").first()[press]();
+  await talkToVisitor(page, view);
+  const choices = byKey(page, "npc-alignment-choices");
+  await context.screenshot(page, `alignment-visitor-talk${suffix}`);
+  await choices[press]();
   await byKey(page, "corruption-event-panel").waitFor({ timeout: 10_000 });
   await byKey(page, "alignment-choice-refuse").waitFor({ timeout: 10_000 });
   await context.screenshot(page, `alignment-encounter${suffix}`);
@@ -127,8 +210,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await context.screenshot(page, `alignment-refused${suffix}`);
   await page.keyboard.press("Escape");
-  if (phone && (await byKey(page, "player-close").isVisible())) await byKey(page, "player-close").tap();
-  else await page.keyboard.press("Escape");
+  await byKey(page, "corruption-event-panel").waitFor({ state: "detached", timeout: 10_000 });
+  // The visitor has withdrawn, which ends the talk; a talk still open is left by its close button.
+  const talk = byKey(page, "npc-conversation");
+  if (await talk.isVisible()) await byKey(page, "npc-conversation-close")[press]();
+  await talk.waitFor({ state: "hidden", timeout: 10_000 });
 
   // A cursed relic binds; a draught releases it.
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.giveRelicAndDraught());

@@ -1,7 +1,8 @@
 // Rank trials and Jimm's survivor challenge in a real new world, on a desktop and in the phone view.
-// The player steps onto open ground and reads the crystal (rank F); on the crystal's page the player
-// presses "Challenge this rank", the acceptance and its 12-second warning show, the copper sentinel
-// arrives and the player's blow wins the reward. Then the probe credits ten corrupted zombie
+// The player steps onto open ground and reads the crystal (rank F): the idol shows the reading alone,
+// with no trial. On the journal's crystal page the player presses "Challenge this rank", the
+// acceptance and its 12-second warning show, the copper sentinel arrives and the player's blow wins
+// the reward. Then the probe credits ten corrupted zombie
 // kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
 // banks his bat with its notice.
 import type { Page } from "playwright-core";
@@ -45,6 +46,23 @@ async function waitForProbe<T>(
   }
 }
 
+/** Opens the journal on its crystal page, where the rank's trial is asked for. */
+async function openCrystalPage(page: Page, view: CheckView): Promise<void> {
+  if (view.phone) {
+    const entry = byKey(page, "mobile-utility-journey");
+    if (!(await entry.isVisible())) await byKey(page, "mobile-utility-menu").tap();
+    await entry.tap();
+  } else {
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("j");
+  }
+  await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const tab = byKey(page, "journey-resonance-tab").first();
+  if (!(await tab.isVisible())) await byKey(page, "journey-section-selector")[view.press]();
+  await byKey(page, "journey-resonance-tab").first()[view.press]();
+  await byKey(page, "power-awakening-record").waitFor({ state: "visible", timeout: 10_000 });
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const { phone, press, suffix } = view;
   await enterPlayableWorld(
@@ -66,7 +84,20 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   });
   const read = await page.evaluate((id) => (window as TrialWindow).ombrithPlayProbe?.readIdol(id), rankF);
   check(read === true, "the crystal could not be read");
-  await byKey(page, "origin-idol-overlay").waitFor({ timeout: 10_000 });
+  const idol = byKey(page, "origin-idol-overlay");
+  await idol.waitFor({ timeout: 10_000 });
+  const reading = (await byKey(page, "power-rank-result").textContent()) ?? "";
+  check(reading === "F · Quiet spark", `the idol's reading shows "${reading}"`);
+  check(
+    (await byKey(page, "request-rank-trial").count()) === 0 &&
+      (await byKey(page, "rank-trial-status").count()) === 0 &&
+      (await byKey(page, "rank-gifts").count()) === 0,
+    "the idol's reading offers a trial or gifts",
+  );
+  await context.screenshot(page, `rank-trial-idol-reading${suffix}`);
+  await byKey(page, "origin-idol-continue")[press]();
+  await idol.waitFor({ state: "detached", timeout: 10_000 });
+  await openCrystalPage(page, view);
   const request = byKey(page, "request-rank-trial");
   await request.scrollIntoViewIfNeeded();
   await waitForText(page, "The Unbroken Spark", 5_000, "the crystal page names no trial");

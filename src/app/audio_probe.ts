@@ -3,10 +3,10 @@
 // the page publishes their state and the output's level for the browser check.
 
 import { DayPhase, Season, WeatherType } from "../game/environment/environment_system";
-import { GeneratedSoundService } from "../game/systems/generated_sound_service";
-import { GeneratedSoundscapeService } from "../game/systems/generated_soundscape_service";
-import type { SoundscapeContext } from "../game/systems/soundscape_director";
-import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/soundscape_loop";
+import { GeneratedSoundService } from "../game/systems/audio/generated_sound_service";
+import { GeneratedSoundscapeService } from "../game/systems/audio/generated_soundscape_service";
+import type { SoundscapeContext } from "../game/systems/audio/soundscape_director";
+import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/audio/soundscape_loop";
 import { pageAudioOutput } from "../platform/audio_output";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { Biome } from "../world/world_zones";

@@ -2,7 +2,7 @@
 // time limit, every failure ends in silence, and an attempt number makes late
 // platform answers harmless: once stopped, nothing can start the chime again.
 
-import { createGameAudioPlayer } from "../game/systems/game_audio_player";
+import { createGameAudioPlayer } from "../game/systems/audio/game_audio_player";
 import type { AudioOutput, AudioPlayer } from "../platform/audio_output";
 import { type Clock, systemClock } from "../platform/clock";
 import { quietly, withLimit } from "./time_limit";

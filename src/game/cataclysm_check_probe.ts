@@ -21,7 +21,7 @@ import { EyeFortressBlueprint } from "../world/layouts/eye_fortress_blueprint";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
-import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+import { RespawnLandingSystem } from "./systems/simulation/respawn_landing_system";
 
 export interface CalamityView {
   readonly id: string;

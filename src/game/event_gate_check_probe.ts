@@ -10,7 +10,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
-import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+import { RespawnLandingSystem } from "./systems/simulation/respawn_landing_system";
 
 export interface EventGateView {
   readonly id: string;

@@ -9,8 +9,8 @@ import { playerHeight, playerWidth } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
 import { eventGateCachePrefix } from "../world/world_chests";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { EventGateEnvironment, EventGatePuzzleKind } from "./systems/event_gate_environment";
-import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+import { EventGateEnvironment, EventGatePuzzleKind } from "./systems/gates/event_gate_environment";
+import { RespawnLandingSystem } from "./systems/simulation/respawn_landing_system";
 
 export interface EventRealmView {
   readonly gateId: string | null;

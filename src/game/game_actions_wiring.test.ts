@@ -18,8 +18,8 @@ import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";
 import { TargetInteraction } from "./services/target_interactions";
-import { ExposureStatus } from "./systems/exposure_system";
-import { KeyNeeds } from "./systems/keyboard_input";
+import { KeyNeeds } from "./systems/input/keyboard_input";
+import { ExposureStatus } from "./systems/simulation/exposure_system";
 
 describe("the input seams of a new game", () => {
   it("send item use and the contextual interact to their facets", () => {

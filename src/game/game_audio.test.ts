@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingAudioOutput } from "../platform/audio_output";
 import { loadTestGame } from "../testing/game_fixtures";
 import { GameSettings } from "./game_settings";
-import { GeneratedSoundService } from "./systems/generated_sound_service";
+import { GeneratedSoundService } from "./systems/audio/generated_sound_service";
 
 describe("the game's sound", () => {
   it("with sound off (--no-audio) loads without a worker, a player or a context", async () => {

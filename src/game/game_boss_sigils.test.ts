@@ -7,7 +7,7 @@ import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { clearBossArena } from "./systems/boss_probe";
-import { ItemUseMessages } from "./systems/item_use";
+import { ItemUseMessages } from "./systems/items/item_use";
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
 function sealPocket(game: DidididIrorazaGame): void {

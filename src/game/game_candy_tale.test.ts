@@ -8,7 +8,7 @@ import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { CandyTaleTexts } from "./systems/candy_cottage_tale";
+import { CandyTaleTexts } from "./systems/story/candy_cottage_tale";
 
 /** A finished, luring cottage written around the player of a cleared stage. */
 function cottageStage() {

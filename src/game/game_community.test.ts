@@ -11,7 +11,7 @@ import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
 import { villagerClock } from "./game_community";
-import { ArrowProjectile } from "./systems/projectile_system";
+import { ArrowProjectile } from "./systems/simulation/projectile_system";
 
 const villageStreet = () => villageStreetSave();
 

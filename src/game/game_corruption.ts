@@ -3,7 +3,7 @@
 
 import { creatureEncounterWorld } from "./game_creatures";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import type { CorruptionServices } from "./systems/player_corruption";
+import type { CorruptionServices } from "./systems/magic/player_corruption";
 
 export function gameCorruptionServices(game: DidididIrorazaGame): CorruptionServices {
   return {

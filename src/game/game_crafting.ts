@@ -7,9 +7,9 @@ import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { ChestDirectory } from "./services/chest_directory";
 import type { CraftingRules } from "./services/crafting_rules";
 import type { NearbyStations } from "./services/nearby_stations";
-import { IndexedBaseCraftingScan } from "./systems/base_crafting_scan";
-import { NearbyStationCache } from "./systems/nearby_station_cache";
-import { PlacementValidator } from "./systems/placement_rules";
+import { PlacementValidator } from "./systems/building/placement_rules";
+import { IndexedBaseCraftingScan } from "./systems/items/base_crafting_scan";
+import { NearbyStationCache } from "./systems/items/nearby_station_cache";
 
 export function gameCraftingRules(game: DidididIrorazaGame): CraftingRules {
   const chests: ChestDirectory = {

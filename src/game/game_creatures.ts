@@ -39,13 +39,13 @@ import type { LightRecord } from "./services/lighting";
 import type { SpecialItemUses } from "./services/special_item_uses";
 import type { WorldAudioSources } from "./services/world_audio_sources";
 import { generatedSurfaceRow } from "./surface_row";
-import { BreathSystem } from "./systems/breath_system";
-import type { WorldPoint } from "./systems/placement_rules";
-import { weaponSwingSound } from "./systems/player_combat";
-import type { PlayerEnergyCombat } from "./systems/player_energy_combat";
-import { PlayerMobileAim } from "./systems/player_mobile_aim";
-import { isBowItem } from "./systems/player_reach";
-import type { SurvivalDifficulty } from "./systems/survival_difficulty";
+import type { WorldPoint } from "./systems/building/placement_rules";
+import { isBowItem } from "./systems/building/player_reach";
+import { weaponSwingSound } from "./systems/combat/player_combat";
+import type { PlayerEnergyCombat } from "./systems/combat/player_energy_combat";
+import { PlayerMobileAim } from "./systems/input/player_mobile_aim";
+import { BreathSystem } from "./systems/simulation/breath_system";
+import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
 export interface CreatureGame {

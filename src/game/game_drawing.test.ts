@@ -6,7 +6,7 @@ import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { GameSettings } from "./game_settings";
 import { RenderDetail } from "./rendering/render_detail";
-import { cellOf } from "./systems/world_targeting";
+import { cellOf } from "./systems/input/world_targeting";
 
 describe("the game's drawing", () => {
   it("draws the loaded terrain through the render pass", async () => {

@@ -17,7 +17,7 @@ import {
 } from "./game_drops_and_doors";
 import { unbuiltItemIcons } from "./services/item_icons";
 import { unbuiltWorldRecords } from "./services/world_records";
-import { DroppedItemSystem } from "./systems/dropped_item_system";
+import { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
 
 describe("dropped stacks in the running game", () => {
   it("throws a stack, lets it fall and land, and hands it back only after 2 s", () => {

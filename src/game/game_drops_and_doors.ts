@@ -11,8 +11,8 @@ import type { ItemIconServices } from "./services/item_icons";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
 import type { WorldRecords } from "./services/world_records";
-import type { DoorSystem } from "./systems/door_system";
-import type { DroppedItem, DroppedItemSystem } from "./systems/dropped_item_system";
+import type { DoorSystem } from "./systems/simulation/door_system";
+import type { DroppedItem, DroppedItemSystem } from "./systems/simulation/dropped_item_system";
 
 /** A guest sees its own stacks (its local id); elsewhere the player acting now. */
 export function droppedItemViewer(

@@ -18,7 +18,7 @@ import { type CommunityGame, villagerClock } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
-import { ResourceHarvest } from "./systems/harvest_drops";
+import { ResourceHarvest } from "./systems/simulation/harvest_drops";
 
 /** The community pass's view of the game, with the economy and the services villagers' work asks. */
 export type EconomyGame = CommunityGame &

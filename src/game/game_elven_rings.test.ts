@@ -25,8 +25,8 @@ import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import { ledgerOwnership } from "./game_ownership";
-import { carriedLight, playerLightCarrier } from "./systems/light_update";
-import { hostCheckingMessage } from "./systems/player_elven_magic";
+import { carriedLight, playerLightCarrier } from "./systems/light/light_update";
+import { hostCheckingMessage } from "./systems/magic/player_elven_magic";
 
 const guestId = `guest_${"d".repeat(32)}`;
 

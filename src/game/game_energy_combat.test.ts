@@ -6,8 +6,8 @@ import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures"
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as Style } from "../vocabulary/energy_projectile_style";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
-import type { EnergyLaunchOptions, EnergyProjectile } from "./systems/energy_projectile_system";
-import { lowStaminaMessage } from "./systems/pointer_input";
+import { lowStaminaMessage } from "./systems/input/pointer_input";
+import type { EnergyLaunchOptions, EnergyProjectile } from "./systems/simulation/energy_projectile_system";
 
 /** A game with creatures of these kinds standing in a row beside the player, 30 units apart. */
 function arena(...types: string[]) {

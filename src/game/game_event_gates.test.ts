@@ -11,7 +11,7 @@ import type { SceneFrame } from "./game_render_pass";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { RenderDetail } from "./rendering/render_detail";
 import { FogCellState } from "./services/fog_of_war";
-import { EventGateNotices } from "./systems/event_gate_director";
+import { EventGateNotices } from "./systems/gates/event_gate_director";
 
 /**
  * Level natural ground around the player (its edits forgotten, as generated terrain has none), so the

@@ -6,8 +6,8 @@ import type { EventGateRecord } from "../gates/event_gate_record";
 import { loadTestGame, type TestGame } from "../testing/game_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";
-import { crossingMessages } from "./systems/event_gate_crossing";
-import { EventGateEnvironment } from "./systems/event_gate_environment";
+import { crossingMessages } from "./systems/gates/event_gate_crossing";
+import { EventGateEnvironment } from "./systems/gates/event_gate_environment";
 
 let test_: TestGame;
 let gate: EventGateRecord;

@@ -8,7 +8,7 @@ import type { CoopSession } from "../multiplayer/coop_session";
 import { loadHostWithGuest, wireCommand } from "../testing/coop_guest_fixtures";
 import type { TestGame } from "../testing/game_fixtures";
 import { EventGateType } from "../world/event_gate_catalog";
-import { EventGateEnvironment } from "./systems/event_gate_environment";
+import { EventGateEnvironment } from "./systems/gates/event_gate_environment";
 
 const guestId = `guest_${"c".repeat(32)}`;
 let test_: TestGame;

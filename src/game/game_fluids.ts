@@ -8,7 +8,7 @@ import type { BlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
 import type { HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
-import type { FluidSystem } from "./systems/fluid_system";
+import type { FluidSystem } from "./systems/simulation/fluid_system";
 
 export interface FluidGame {
   readonly fluidSystem: FluidSystem;

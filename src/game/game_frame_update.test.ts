@@ -12,8 +12,8 @@ import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { type LightingRequest, unbuiltLighting } from "./services/lighting";
 import { silentSoundscape } from "./services/soundscape";
 import { generatedSurfaceRow } from "./surface_row";
-import { ExposureSnapshot } from "./systems/exposure_system";
-import { ageBlockBreakEffects } from "./systems/mining_system";
+import { ageBlockBreakEffects } from "./systems/building/mining_system";
+import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([

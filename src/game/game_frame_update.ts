@@ -28,10 +28,10 @@ import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
 import { unbuiltCoopFrame } from "./services/coop_frame";
-import { BreathSystem } from "./systems/breath_system";
-import { frontierNotice } from "./systems/frontier_notice";
-import { directorHeldBack, updateTrials } from "./systems/game_trials";
-import { trialWorldSource } from "./systems/player_rank_trials";
+import { frontierNotice } from "./systems/encounters/frontier_notice";
+import { BreathSystem } from "./systems/simulation/breath_system";
+import { directorHeldBack, updateTrials } from "./systems/trials/game_trials";
+import { trialWorldSource } from "./systems/trials/player_rank_trials";
 
 const longFrame = 1;
 const shortFrame = 0.1;

@@ -8,7 +8,7 @@ import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, newWorldSave, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { HearthInterludeMessages } from "./systems/player_hearth_interludes";
+import { HearthInterludeMessages } from "./systems/home/player_hearth_interludes";
 
 function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): void {
   game.inventory.setSlot(0, new InventorySlot(item, 1));

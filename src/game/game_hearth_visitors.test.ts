@@ -8,7 +8,7 @@ import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { creatureEncounterWorld } from "./game_creatures";
-import { HearthEncounterDirector, HearthVisitorTexts } from "./systems/hearth_encounter_director";
+import { HearthEncounterDirector, HearthVisitorTexts } from "./systems/encounters/hearth_encounter_director";
 
 /** A character of the level at its hearth on flat ground by the spawn. */
 function atHearth(level: number) {

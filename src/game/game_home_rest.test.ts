@@ -8,9 +8,9 @@ import { makeTestGame, runFrames, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { PlacementReasons } from "./systems/placement_rules";
-import { HearthScrollMessages } from "./systems/player_hearth_scrolls";
-import { HomeRestMessages } from "./systems/player_home_rest";
+import { PlacementReasons } from "./systems/building/placement_rules";
+import { HearthScrollMessages } from "./systems/home/player_hearth_scrolls";
+import { HomeRestMessages } from "./systems/home/player_home_rest";
 
 interface HomeStage {
   readonly game: DidididIrorazaGame;

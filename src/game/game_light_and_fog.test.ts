@@ -3,8 +3,8 @@ import { WorldSave } from "../persistence/save_models";
 import { loadTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { buildWorldSave } from "./game_saving";
-import { FogOfWarSystem } from "./systems/fog_of_war_system";
-import { LightingSystem } from "./systems/lighting_system";
+import { FogOfWarSystem } from "./systems/fog/fog_of_war_system";
+import { LightingSystem } from "./systems/light/lighting_system";
 
 describe("the game's light and fog", () => {
   it("lights and explores while loading, saves the explored ground and reads it back", async () => {

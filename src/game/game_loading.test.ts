@@ -10,7 +10,7 @@ import type { TerrainSourceFactory } from "../world/terrain_source";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
 import { worldClosedMessage } from "./game_loading";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { pageAudioRepliesAhead } from "./systems/audio_replies_ahead";
+import { pageAudioRepliesAhead } from "./systems/audio/audio_replies_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 
 class TutorialLikeGame extends DidididIrorazaGame {}

@@ -6,7 +6,7 @@ import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform
 import { PlayerCollisionComponent } from "../player/player_collision_component";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { releaseWorldAudioAhead } from "./systems/world_audio_ahead";
+import { releaseWorldAudioAhead } from "./systems/audio/world_audio_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 
 export const worldClosedMessage = "World closed during loading";

@@ -7,8 +7,8 @@ import { ItemType } from "../inventory/item_type";
 import { loadTestGame, makeTestGame, runFrames, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { gateTravelMessages } from "./systems/magic_gate_travel";
-import { magicGateMessages } from "./systems/player_magic_gates";
+import { gateTravelMessages } from "./systems/gates/magic_gate_travel";
+import { magicGateMessages } from "./systems/gates/player_magic_gates";
 
 let test_: TestGame;
 let ground = 0;

@@ -6,7 +6,7 @@ import type { JourneySystem } from "../player/journey/journey_system";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import { conversationGame, villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../testing/game_fixtures";
-import { NpcQuestLines } from "./systems/player_npc_quests";
+import { NpcQuestLines } from "./systems/story/player_npc_quests";
 
 let test: TestGame;
 

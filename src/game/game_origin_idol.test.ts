@@ -5,7 +5,7 @@ import { type PowerRank, PowerRankDefinition } from "../player/powers/power_rank
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { WorldInteractionKind } from "./systems/world_interaction";
+import { WorldInteractionKind } from "./systems/building/world_interaction";
 
 /** A new world's game with the player standing at the sanctuary's spawn, beside the idol. */
 function atTheSanctuary(): { game: DidididIrorazaGame; messages: () => string[]; sounds: string[] } {

@@ -7,7 +7,7 @@ import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
-import { WorldInteractionKind } from "./systems/world_interaction";
+import { WorldInteractionKind } from "./systems/building/world_interaction";
 
 /** A new world's game, its character made, standing at the sanctuary's spawn as it arrives. */
 function arriving(): { game: DidididIrorazaGame; sounds: string[]; readyCalls: () => number } {

@@ -38,8 +38,8 @@ import type { GameDiagnostics } from "./services/diagnostics";
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
-import { GeneratedSoundService } from "./systems/generated_sound_service";
-import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
+import { GeneratedSoundService } from "./systems/audio/generated_sound_service";
+import { GeneratedSoundscapeService } from "./systems/audio/generated_soundscape_service";
 import type { ArrivalChunkProgress } from "./world_load_stage";
 
 /** What the parts are made from: the game's own options. */

@@ -12,7 +12,7 @@ import { PlayerSkill } from "../vocabulary/player_skill";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { GameNotificationType } from "./game_notification";
 import { respawnPlayer } from "./game_respawn";
-import { collectHarvest } from "./systems/bow_combat";
+import { collectHarvest } from "./systems/combat/bow_combat";
 import {
   armorBrokeWarning,
   combatDamageReduction,
@@ -20,7 +20,7 @@ import {
   killCreditKey,
   killExperience,
   weaponSwingSound,
-} from "./systems/player_combat";
+} from "./systems/combat/player_combat";
 
 /** A game with one creature of that kind standing beside the player. */
 function gameWith(type: string) {

@@ -7,7 +7,7 @@ import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { respawnPlayer } from "./game_respawn";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { HomeRestMessages } from "./systems/player_home_rest";
+import { HomeRestMessages } from "./systems/home/player_home_rest";
 
 /** Drops the chunks around the spawn point, as after a long walk away from home. */
 function leaveHome(game: DidididIrorazaGame): number[] {

@@ -3,8 +3,8 @@
 
 import { TraversalSystem } from "../player/traversal_system";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { ExposureSnapshot } from "./systems/exposure_system";
-import { withdrawTrialsOnDeath } from "./systems/game_trials";
+import { ExposureSnapshot } from "./systems/simulation/exposure_system";
+import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
 
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
 export const comfortableExposure = ExposureSnapshot.fromJson(new Map());

@@ -13,7 +13,7 @@ import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
 import { coopStateWithOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
+import { SurvivalDifficultyDefinition } from "./systems/simulation/survival_difficulty";
 
 export interface SaveOptions {
   /** An autosave: skipped while another save is pending, its document taken at the next idle period. */

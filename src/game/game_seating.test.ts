@@ -7,8 +7,8 @@ import { ItemType } from "../inventory/item_type";
 import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { SeatingMessages } from "./systems/player_seating";
-import { WorldInteractionKind } from "./systems/world_interaction";
+import { WorldInteractionKind } from "./systems/building/world_interaction";
+import { SeatingMessages } from "./systems/home/player_seating";
 
 /** A flat stone yard around the spawn, the player in its middle with nothing in hand. */
 function yard(): { game: DidididIrorazaGame; x: number; ground: number; messages: () => string[] } {

@@ -5,7 +5,7 @@ import { SmokingCatalog } from "../inventory/item_smoking";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame } from "../testing/game_fixtures";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { SmokingMessages } from "./systems/smoking_service";
+import { SmokingMessages } from "./systems/home/smoking_service";
 
 function smoker() {
   const { game, toasts } = makeTestGame();

@@ -9,7 +9,7 @@ import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
 import { interactionServices } from "./services/interaction_services";
-import { chapterCompleteNotice, covenantSealedNotice } from "./systems/player_story";
+import { chapterCompleteNotice, covenantSealedNotice } from "./systems/story/player_story";
 
 describe("the covenant in a running game", () => {
   it("chooses a path, credits mining and crafting to its first chapter, claims it and keeps it all", () => {

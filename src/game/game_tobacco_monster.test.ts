@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
 import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
-import { TobaccoTexts, tobaccoEncounterId, tobaccoPower } from "./systems/smoking_encounter_director";
+import {
+  TobaccoTexts,
+  tobaccoEncounterId,
+  tobaccoPower,
+} from "./systems/encounters/smoking_encounter_director";
 
 /** A smoker on the surface at the spawn with the finished smokes given. */
 function smoker(products: number, defeats = 0) {

@@ -8,9 +8,9 @@ import { BlockType } from "../world/block_type";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { WorldRecords } from "./services/world_records";
-import type { GrowthCallbacks } from "./systems/tree_growth";
-import type { HarvestCallback, RemoveRule } from "./systems/tree_support_system";
-import type { TreeLayouts } from "./systems/tree_world";
+import type { GrowthCallbacks } from "./systems/simulation/tree_growth";
+import type { HarvestCallback, RemoveRule } from "./systems/simulation/tree_support_system";
+import type { TreeLayouts } from "./systems/simulation/tree_world";
 
 /** The generator's trees: modern layouts, old styles and the biome of a column. */
 export function treeLayoutsOf(generator: WorldGenerator): TreeLayouts {

@@ -3,7 +3,11 @@ import { NpcSpecies } from "../creatures/npc_languages";
 import { ItemType } from "../inventory/item_type";
 import { conversationGame, conversationWorldId, villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
-import { banquetLessonFor, banquetLessons, villageLessonHash } from "./systems/player_village_narrative";
+import {
+  banquetLessonFor,
+  banquetLessons,
+  villageLessonHash,
+} from "./systems/story/player_village_narrative";
 
 /** A village of the given standing, as the economy's village effects keep it. */
 function village(support: number, unrest: number) {

@@ -8,7 +8,7 @@ import { WitnessReflection } from "../player/story/witness_reflection";
 import { makeTestGame, rankSWorldSave } from "../testing/game_fixtures";
 import { awakenCrystal } from "./services/crystal_awakening";
 import { stageWitnessedTrial } from "./systems/hearth_probe";
-import { drawWitnessWarning, gildedHealth } from "./systems/player_witness_reflection";
+import { drawWitnessWarning, gildedHealth } from "./systems/story/player_witness_reflection";
 
 /** A rank S character whose trial's guardian stands `distance` units from its centre. */
 function witnessedTrial(distance = 120, witness = new WitnessReflection()) {

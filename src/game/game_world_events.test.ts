@@ -16,7 +16,7 @@ import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
 import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
 import { generatedSurfaceRow } from "./surface_row";
-import { harvestDrops } from "./systems/harvest_drops";
+import { harvestDrops } from "./systems/simulation/harvest_drops";
 
 describe("world events in a running game", () => {
   it("mines an extra foliage resource during a live verdant bloom and credits the cell", () => {

@@ -22,7 +22,7 @@ import type { HudSources } from "./services/hud_sources";
 import type { LootBank } from "./services/loot_bank";
 import type { MiningWorldEvents } from "./services/world_events";
 import { generatedSurfaceRow } from "./surface_row";
-import type { RiftWorld } from "./systems/rift_invasion_director";
+import type { RiftWorld } from "./systems/encounters/rift_invasion_director";
 
 export const worldEventEndedNotice = "The world event has ended";
 

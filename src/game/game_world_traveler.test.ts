@@ -9,7 +9,7 @@ import { PlayerState } from "../player/player_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { ConversationDraft } from "./services/npc_conversation_features";
-import { WorldTravelerTexts, worldTravelerGiftChoice } from "./systems/player_world_traveler";
+import { WorldTravelerTexts, worldTravelerGiftChoice } from "./systems/gates/player_world_traveler";
 
 /** A new world's game whose player knows four other worlds, so this one is its fifth. */
 function wellTravelled(others = 4): { game: DidididIrorazaGame; messages: () => string[]; sounds: string[] } {

@@ -1,7 +1,7 @@
 // What a browser check may ask of regional guardians, corruption visitors and cursed relics in the
 // running game (isolated start only): credit the kills that fill the player's region, read the
-// regional line, the guardian and the boss line shown; bring a corruption visitor now and stand beside
-// it; give a cursed relic and a draught. The check then plays through the screens.
+// regional line, the guardian and the boss line shown; bring a corruption visitor or a tempter now and
+// stand beside it; give a cursed relic and a draught. The check then plays through the screens.
 
 import { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
@@ -11,8 +11,8 @@ import { ItemType } from "../inventory/item_type";
 import { CorruptionEventPhase } from "../player/story/corruption_event_catalog";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { memberCell } from "./systems/encounter_director_cycle";
-import { regionalWorldOf } from "./systems/player_regional_encounters";
+import { memberCell } from "./systems/encounters/encounter_director_cycle";
+import { regionalWorldOf } from "./systems/encounters/player_regional_encounters";
 
 export interface GuardianCheckProbe {
   /** Credits the player's kills that bring its region to its threshold; the threat's name. */
@@ -26,8 +26,12 @@ export interface GuardianCheckProbe {
   };
   /** Raises the player's corruption to its first tier and lets the next decision come at once. */
   callVisitor(): void;
+  /** Raises the player's conduct light to its first tier and lets the next decision come at once. */
+  callTempter(): void;
   /** The pending visitor: its phase, whether it stands in the world; moves the player beside it when asked. */
   visitor(approach: boolean): { readonly phase: string | null; readonly placed: boolean };
+  /** Aims at the standing visitor's centre cell, as a touch on it would; the cell, or null without one. */
+  aimAtVisitor(): { readonly column: number; readonly row: number } | null;
   /** Gives the player a cursed relic and a cleansing draught. */
   giveRelicAndDraught(): void;
   /** Uses the first backpack stack of the item, as a press on it would; whether it was used. */
@@ -39,6 +43,21 @@ export function guardianCheckProbe(game: DidididIrorazaGame): GuardianCheckProbe
   const here = () => {
     const cell = memberCell(game.player);
     return RegionalLocation.at(regionalWorldOf(game.generator), cell.x, cell.y);
+  };
+  const pendingVisitor = () => {
+    const pending = game.worldEvents.alignmentLedger(game.worldSave.playerIdentity)?.pending ?? null;
+    if (pending === null) return null;
+    const visitor = game.creatureSystem.creatures.find(
+      (c) => c.health >= 1 && c.workState.get("alignmentSerial") === pending.serial,
+    );
+    return { phase: pending.phase, visitor };
+  };
+  const decideNow = () => {
+    const ledger = game.worldEvents.alignmentFor(game.worldSave.playerIdentity);
+    if (ledger !== null && ledger.pending === null) {
+      ledger.globalCooldown = 0;
+      ledger.decision = 14.9;
+    }
   };
   return {
     creditRegionalKills() {
@@ -78,18 +97,17 @@ export function guardianCheckProbe(game: DidididIrorazaGame): GuardianCheckProbe
     callVisitor() {
       const corruption = game.player.progression.corruption;
       if (corruption.value < 20) corruption.add(20 - corruption.value + 1);
-      const ledger = game.worldEvents.alignmentFor(game.worldSave.playerIdentity);
-      if (ledger !== null && ledger.pending === null) {
-        ledger.globalCooldown = 0;
-        ledger.decision = 14.9;
-      }
+      decideNow();
+    },
+    callTempter() {
+      const karma = game.player.progression.karma;
+      while (karma.score < 200) karma.record(100, "Kept a stranger's secret");
+      decideNow();
     },
     visitor(approach) {
-      const pending = game.worldEvents.alignmentLedger(game.worldSave.playerIdentity)?.pending ?? null;
+      const pending = pendingVisitor();
       if (pending === null) return { phase: null, placed: false };
-      const visitor = game.creatureSystem.creatures.find(
-        (c) => c.health >= 1 && c.workState.get("alignmentSerial") === pending.serial,
-      );
+      const visitor = pending.visitor;
       if (visitor !== undefined && approach) {
         const player = game.player;
         player.position.x = visitor.centerX - 2 * unitsPerBlock - 10.5;
@@ -99,6 +117,16 @@ export function guardianCheckProbe(game: DidididIrorazaGame): GuardianCheckProbe
         game.motion.reset(player.position);
       }
       return { phase: CorruptionEventPhase[pending.phase], placed: visitor !== undefined };
+    },
+    aimAtVisitor() {
+      const visitor = pendingVisitor()?.visitor;
+      if (visitor === undefined) return null;
+      const cell = {
+        x: Math.floor(visitor.centerX / unitsPerBlock),
+        y: Math.floor(visitor.centerY / unitsPerBlock),
+      };
+      game.worldTargeting.targetCell = cell;
+      return { column: cell.x, row: cell.y };
     },
     giveRelicAndDraught() {
       game.inventory.add(ItemType.ashenHeartRelic, 1);

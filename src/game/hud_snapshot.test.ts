@@ -16,7 +16,7 @@ import {
   nearestBoss,
 } from "./hud_snapshot";
 import type { HudEventSources } from "./services/hud_sources";
-import { ExposureSnapshot } from "./systems/exposure_system";
+import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 
 const line = (title: string, seconds = 5) => ({ title, hint: `${title} hint`, seconds });
 const none: HudEventSources = {

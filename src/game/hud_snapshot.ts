@@ -35,8 +35,12 @@ import type { FogOfWarService } from "./services/fog_of_war";
 import type { HudCreature, HudEventLine, HudEventSources, HudSources } from "./services/hud_sources";
 import type { LightingService } from "./services/lighting";
 import { generatedSurfaceRow } from "./surface_row";
-import { type ExposureSnapshot, ExposureStatus, ExposureStatusDescription } from "./systems/exposure_system";
-import type { SurvivalDifficulty } from "./systems/survival_difficulty";
+import {
+  type ExposureSnapshot,
+  ExposureStatus,
+  ExposureStatusDescription,
+} from "./systems/simulation/exposure_system";
+import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
 
 /** What the snapshot reads of the game object and its targeting facets. */
 export interface HudSnapshotGame extends HoverReadoutGame {

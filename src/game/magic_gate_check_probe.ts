@@ -13,9 +13,9 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import { type PlacedPlayerGame, placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
-import type { PlacementActions } from "./systems/placement_actions";
-import type { PlayerMagicGates } from "./systems/player_magic_gates";
-import type { WorldTargeting } from "./systems/world_targeting";
+import type { PlacementActions } from "./systems/building/placement_actions";
+import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
+import type { WorldTargeting } from "./systems/input/world_targeting";
 
 /** The members the gate staging reads and writes. */
 export interface MagicGateProbeGame extends PlacedPlayerGame {

@@ -15,8 +15,8 @@ import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { CreatureDeaths } from "./services/creature_deaths";
-import type { PlayerMemoryVaults } from "./systems/player_memory_vaults";
-import type { WorldTargeting } from "./systems/world_targeting";
+import type { WorldTargeting } from "./systems/input/world_targeting";
+import type { PlayerMemoryVaults } from "./systems/story/player_memory_vaults";
 
 /** The members the staging reads and writes. */
 export interface MemoryVaultProbeGame {

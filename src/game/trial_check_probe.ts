@@ -5,7 +5,7 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { trialProgressionOf } from "./systems/rank_trial_director";
+import { trialProgressionOf } from "./systems/trials/rank_trial_director";
 
 export interface TrialCheckProbe {
   rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };

@@ -35,8 +35,8 @@ import { type MemoryVaultCheckProbe, memoryVaultCheckProbe } from "./memory_vaul
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { placePlayer } from "./probe_placement";
 import { generatedSurfaceRow } from "./surface_row";
-import { ArrowProjectile } from "./systems/projectile_system";
-import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+import { ArrowProjectile } from "./systems/simulation/projectile_system";
+import { RespawnLandingSystem } from "./systems/simulation/respawn_landing_system";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 

@@ -135,8 +135,11 @@ describe("prepareExchange refusals", () => {
     await expect(run(saves())).rejects.toThrow(message);
   });
 
-  it("passes a traveller whose feet stand just within 20.8 blocks of the gate's foot", async () => {
-    const result = await run(variant({ source: { player: { x: feetAt(145.59) } } }));
+  it("passes a traveller standing exactly 20.8 blocks from the gate's foot", async () => {
+    // A stored x of 838.6 measures 145.60000000000002 units in floats.
+    const x = 838.6;
+    expect(x + 10.5 - (gateColumn + 0.5) * 7).toBeGreaterThan(145.6);
+    const result = await run(variant({ source: { player: { x } } }));
     expect(result.destination.playerIdentity).toBe(traveler);
   });
 });

@@ -33,6 +33,11 @@ export class GateTravelStateError extends Error {
 
 /** Units between the traveller's feet and the gate's foot at which it still stands beside the gate. */
 export const besideGateUnits = 145.6;
+/**
+ * Stored positions are decimals that floats hold only nearly, so a traveller exactly 20.8 blocks
+ * away can measure a rounding crumb beyond it; far below any step a player can take.
+ */
+const besideTolerance = 1e-9;
 const unitsPerBlock = 7;
 const playerFeet = { x: 10.5, y: 48 };
 
@@ -80,7 +85,7 @@ function standsBeside(save: WorldSave, gate: MagicGate): boolean {
   const y = save.y + playerFeet.y;
   if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
   const foot = gateFoot(gate);
-  return Math.hypot(x - foot.x, y - foot.y) <= besideGateUnits;
+  return Math.hypot(x - foot.x, y - foot.y) <= besideGateUnits + besideTolerance;
 }
 
 /** Chunks either side of a gate's own whose edits its temporary world holds: more than it prepares. */

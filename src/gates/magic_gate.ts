@@ -90,6 +90,34 @@ export function identityHash(text: string): string {
   return `${h1.toString(16)}-${h2.toString(16)}`;
 }
 
+/**
+ * The players a gate admits by name: read-only, in stored order, duplicates once. Nothing adds or
+ * removes an id in place (the list inside is frozen), so a changed list is always a new gate record.
+ */
+export class GatePlayerIds implements Iterable<string> {
+  private readonly ids: readonly string[];
+
+  constructor(ids: Iterable<string> = []) {
+    this.ids = Object.freeze([...new Set(ids)]);
+    Object.freeze(this);
+  }
+
+  get size(): number {
+    return this.ids.length;
+  }
+
+  has(id: string): boolean {
+    return this.ids.includes(id);
+  }
+
+  [Symbol.iterator](): Iterator<string> {
+    return this.ids[Symbol.iterator]();
+  }
+}
+Object.freeze(GatePlayerIds.prototype);
+
+const noPlayers = new GatePlayerIds();
+
 export interface MagicGateFields {
   readonly id: string;
   readonly ownerId: string;
@@ -117,7 +145,7 @@ export class MagicGate {
   readonly x: number;
   readonly y: number;
   readonly access: MagicGateAccess;
-  readonly allowedPlayerIds: ReadonlySet<string>;
+  readonly allowedPlayerIds: GatePlayerIds;
   readonly discovered: boolean;
   readonly naturalPairId: string | null;
   readonly linkedWorldId: string | null;
@@ -131,7 +159,13 @@ export class MagicGate {
     this.x = fields.x;
     this.y = fields.y;
     this.access = fields.access ?? MagicGateAccess.ownerOnly;
-    this.allowedPlayerIds = Object.freeze(new Set(fields.allowedPlayerIds ?? [])) as ReadonlySet<string>;
+    const allowed = fields.allowedPlayerIds;
+    this.allowedPlayerIds =
+      allowed instanceof GatePlayerIds
+        ? allowed
+        : allowed === undefined
+          ? noPlayers
+          : new GatePlayerIds(allowed);
     this.discovered = fields.discovered ?? true;
     this.naturalPairId = fields.naturalPairId ?? null;
     this.linkedWorldId = fields.linkedWorldId ?? null;

@@ -231,6 +231,35 @@ describe("access", () => {
   ])("%s", (_name, subject, actor, partyMember, admitted) => {
     expect(subject.canAccess(actor, { partyMember })).toBe(admitted);
   });
+
+  it("admits no stranger however its allowed list is reached for, and keeps the network's revision", () => {
+    const source = new Set(["guest_b"]);
+    const network = new MagicGateNetwork();
+    network.put(gate({ id: "g", access: MagicGateAccess.allowList, allowedPlayerIds: source }));
+    const held = network.byId("g") as MagicGate;
+    const revision = network.revision;
+    const ids = held.allowedPlayerIds as unknown as Record<string, unknown> & { ids: string[] };
+    source.add("stranger");
+    for (const change of [
+      () => (ids.add as (id: string) => void)("stranger"),
+      () => ids.ids.push("stranger"),
+      () => {
+        ids.ids = ["stranger"];
+      },
+      () => Object.defineProperty(ids, "has", { value: () => true }),
+      () => {
+        (Object.getPrototypeOf(ids) as { has: unknown }).has = () => true;
+      },
+    ])
+      expect(change).toThrow(TypeError);
+    expect(held.canAccess("stranger")).toBe(false);
+    expect([[...held.allowedPlayerIds], held.allowedPlayerIds.size]).toEqual([["guest_b"], 1]);
+    expect(network.revision).toBe(revision);
+    // The change goes through a new record, which the network counts.
+    expect(network.put(held.copyWith({ allowedPlayerIds: ["guest_b", "stranger"] }))).toBe(true);
+    expect(network.byId("g")?.canAccess("stranger")).toBe(true);
+    expect(network.revision).toBe(revision + 1);
+  });
 });
 
 describe("repairing ancient pairs", () => {

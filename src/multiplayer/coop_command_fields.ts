@@ -4,8 +4,8 @@
 
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { PlacementValidator } from "../game/systems/placement_rules";
-import { PlayerReach } from "../game/systems/player_reach";
+import { PlacementValidator } from "../game/systems/building/placement_rules";
+import { PlayerReach } from "../game/systems/building/player_reach";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { itemTypeFromName } from "../inventory/item_type";
 import { enumNames } from "../player/saved_state_json";

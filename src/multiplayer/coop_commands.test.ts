@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
-import { BuildMode } from "../game/systems/building_service";
+import { BuildMode } from "../game/systems/building/building_service";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { InventorySlot } from "../inventory/inventory_slot";

@@ -6,7 +6,7 @@
 import { payOutBankedLoot } from "../game/game_world_events";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { BreathSystem } from "../game/systems/breath_system";
+import { BreathSystem } from "../game/systems/simulation/breath_system";
 import type { ItemType } from "../inventory/item_type";
 import type { WorldPoint } from "../player/player_state";
 import type { CoopReplica } from "./coop_replica";

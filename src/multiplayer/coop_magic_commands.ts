@@ -3,9 +3,9 @@
 // whose values do not check out changes nothing; the station actions check the station's reach and
 // rights again for the guest, since the tap that opened its screen ran on the guest.
 
-import { choicesFromCommand, memoryAimFromCommand } from "../game/systems/arcane_configuration";
-import { enchantFieldsOf } from "../game/systems/player_enchanting";
-import { PlayerRunes } from "../game/systems/player_runes";
+import { choicesFromCommand, memoryAimFromCommand } from "../game/systems/magic/arcane_configuration";
+import { enchantFieldsOf } from "../game/systems/magic/player_enchanting";
+import { PlayerRunes } from "../game/systems/magic/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
 import { ElvenLoomCommand } from "../player/elven/elven_loom";

@@ -17,7 +17,7 @@ import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownershi
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
-import { applyFluidSnapshot } from "../game/systems/fluid_system";
+import { applyFluidSnapshot } from "../game/systems/simulation/fluid_system";
 import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { maxGateIdLength } from "../gates/event_gate_record";

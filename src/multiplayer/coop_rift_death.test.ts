@@ -3,7 +3,7 @@
 // another player's death, the host's or a guest's, leaves it running and records nothing.
 import { afterEach, describe, expect, it } from "vitest";
 import { RiftInvasionKind } from "../events/rift_invasion_state";
-import { riftTexts } from "../game/systems/player_world_invasions";
+import { riftTexts } from "../game/systems/encounters/player_world_invasions";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";
 import { unitsPerBlock } from "../world/chunk";

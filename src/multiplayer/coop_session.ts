@@ -17,9 +17,9 @@ import type {
   PawnLight,
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
-import { isDoorBlock } from "../game/systems/door_system";
-import { playerLightCarrier } from "../game/systems/light_update";
-import { SurvivalDifficultyDefinition } from "../game/systems/survival_difficulty";
+import { playerLightCarrier } from "../game/systems/light/light_update";
+import { isDoorBlock } from "../game/systems/simulation/door_system";
+import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";

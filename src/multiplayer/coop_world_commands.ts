@@ -3,9 +3,9 @@
 // respawning. Each calls the very operation the host's own player uses; rights are tested inside it
 // for the actor.
 
-import { BuildMode } from "../game/systems/building_service";
-import { isBowItem } from "../game/systems/player_reach";
-import { WorldInteractionDescriptor } from "../game/systems/world_interaction";
+import { BuildMode } from "../game/systems/building/building_service";
+import { isBowItem } from "../game/systems/building/player_reach";
+import { WorldInteractionDescriptor } from "../game/systems/building/world_interaction";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { EnergyProjectileSystem } from "../game/systems/energy_projectile_system";
+import { EnergyProjectileSystem } from "../game/systems/simulation/energy_projectile_system";
 import { blessingCatalogView } from "../player/powers/blessing_catalog";
 import { loadTestGame } from "../testing/game_fixtures";
 import { guestId, TestPawn, TestSnapshotSession } from "../testing/snapshot_fixtures";

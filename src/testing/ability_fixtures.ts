@@ -7,15 +7,15 @@ import type { CreatureHit } from "../creatures/creature_combat";
 import type { CreatureType } from "../creatures/creature_type";
 import { AbilityVisualList } from "../game/services/ability_visuals";
 import { unbuiltArcaneCasting } from "../game/services/arcane_casting";
-import type { EnergyLaunchOptions } from "../game/systems/energy_projectile_system";
-import type { WorldPoint } from "../game/systems/placement_rules";
+import type { WorldPoint } from "../game/systems/building/placement_rules";
 import type {
   AbilityEnergyCombat,
   AbilityProjectiles,
   PlayerAbilitiesGame,
   SlotBlessings,
-} from "../game/systems/player_abilities";
-import type { PlayerBlessingGame } from "../game/systems/player_blessing_abilities";
+} from "../game/systems/combat/player_abilities";
+import type { PlayerBlessingGame } from "../game/systems/combat/player_blessing_abilities";
+import type { EnergyLaunchOptions } from "../game/systems/simulation/energy_projectile_system";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { AbilityCatalog, AbilityType } from "../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";

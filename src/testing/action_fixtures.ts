@@ -17,11 +17,11 @@ import { type MerchantTrade, unbuiltMerchants } from "../game/services/merchant_
 import type { PlayerActionServices } from "../game/services/player_action_services";
 import { type PlayerConditions, unbuiltConditions } from "../game/services/player_conditions";
 import { type SpecialItemUses, unbuiltSpecialItemUses } from "../game/services/special_item_uses";
-import { ChestActions } from "../game/systems/chest_actions";
-import { CraftingActions } from "../game/systems/crafting_actions";
-import type { ExposureSystem } from "../game/systems/exposure_system";
-import type { PlayerActionGame } from "../game/systems/player_action_game";
-import { StorageManagement } from "../game/systems/storage_management";
+import { ChestActions } from "../game/systems/items/chest_actions";
+import { CraftingActions } from "../game/systems/items/crafting_actions";
+import type { PlayerActionGame } from "../game/systems/items/player_action_game";
+import { StorageManagement } from "../game/systems/items/storage_management";
+import type { ExposureSystem } from "../game/systems/simulation/exposure_system";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemDefinition } from "../inventory/item_definition";

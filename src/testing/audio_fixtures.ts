@@ -1,7 +1,7 @@
 // Audio test fixtures: a plain soundscape context (summer by day at the surface of the grasslands).
 import { DayPhase, Season, WeatherType } from "../game/environment/environment_system";
-import type { SoundscapeContext } from "../game/systems/soundscape_director";
-import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/soundscape_loop";
+import type { SoundscapeContext } from "../game/systems/audio/soundscape_director";
+import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/audio/soundscape_loop";
 import type { RecordingAudioOutput } from "../platform/audio_output";
 import type { ManualClock } from "../platform/clock";
 import { Biome } from "../world/world_zones";

@@ -1,6 +1,6 @@
 // A loaded world for the event gate director: natural ground on one row (grass, or what `groundAt`
 // says), air above, stone below, nothing edited.
-import type { EventGateDirectorWorld } from "../game/systems/event_gate_director";
+import type { EventGateDirectorWorld } from "../game/systems/gates/event_gate_director";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 

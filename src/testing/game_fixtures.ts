@@ -8,7 +8,7 @@ import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/poly
 import type { GameDiagnostics } from "../game/services/diagnostics";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import type { GameSoundEffects, WorldPoint } from "../game/services/sound_effects";
-import { spatialGain } from "../game/systems/generated_sound_service";
+import { spatialGain } from "../game/systems/audio/generated_sound_service";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";

@@ -3,7 +3,7 @@
 
 import type { LightingRequest } from "../game/services/lighting";
 import { generatedSurfaceRow } from "../game/surface_row";
-import type { LightingSystem } from "../game/systems/lighting_system";
+import type { LightingSystem } from "../game/systems/light/lighting_system";
 import { startInProcessWorker } from "../platform/worker_port";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";

@@ -5,7 +5,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
-import { GameKey, keyName } from "../game/systems/key_bindings";
+import { GameKey, keyName } from "../game/systems/input/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
 import { themeColors } from "./theme/ombrith_colors";

@@ -4,8 +4,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
-import { BuildMode } from "../game/systems/building_service";
-import { GameKey, withKeyName } from "../game/systems/key_bindings";
+import { BuildMode } from "../game/systems/building/building_service";
+import { GameKey, withKeyName } from "../game/systems/input/key_bindings";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality } from "../game/game_settings";
-import { CraftingActions } from "../game/systems/crafting_actions";
+import { CraftingActions } from "../game/systems/items/crafting_actions";
 import { CraftingContext } from "../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";

@@ -8,7 +8,7 @@ import { memo } from "preact/compat";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
-import type { CraftingActions } from "../game/systems/crafting_actions";
+import type { CraftingActions } from "../game/systems/items/crafting_actions";
 import type { CraftingContext } from "../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
 import { CraftingShelf, CraftingShelfDefinition } from "../inventory/crafting/crafting_shelf";

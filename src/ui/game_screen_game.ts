@@ -5,7 +5,7 @@
 
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
-import type { PlayerStory } from "../game/systems/player_story";
+import type { PlayerStory } from "../game/systems/story/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import type { MagicGate, MagicGateColor } from "../gates/magic_gate";

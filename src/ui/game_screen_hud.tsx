@@ -2,8 +2,8 @@
 // performance panel, each wired to the screen's actions and the game's facets.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { BuildMode } from "../game/systems/building_service";
-import { WorldInteractionKind } from "../game/systems/world_interaction";
+import { BuildMode } from "../game/systems/building/building_service";
+import { WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
 import { BlessingVisualIdentity } from "../player/powers/blessing_identity";
 import { PowerRankDefinition } from "../player/powers/power_rank";

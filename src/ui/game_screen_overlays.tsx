@@ -5,9 +5,9 @@ import { CreatureDefinition } from "../creatures/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { survivalSummary } from "../game/systems/condition_lines";
-import { bankIdentity } from "../game/systems/economy_merchants";
-import { PlayerReach, selectedItemOf } from "../game/systems/player_reach";
+import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
+import { survivalSummary } from "../game/systems/combat/condition_lines";
+import { bankIdentity } from "../game/systems/items/economy_merchants";
 import type { ItemType } from "../inventory/item_type";
 import { createBrowserDevice } from "../platform/device";
 import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
@@ -214,7 +214,7 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
   );
 }
 
-/** The crystal's reading at the origin idol, over the world. */
+/** The crystal's reading at the origin idol, over the world: the reading alone and a way back. */
 function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   if (!(game instanceof DidididIrorazaGame)) return null;
@@ -226,12 +226,6 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
       blessings={progression.blessings}
       onClose={state.closeOriginIdol}
       accessibility={accessibility}
-      trials={progression.rankTrials}
-      trialDefinition={(rank) => game.playerRankTrials.rankTrialSummary(rank)}
-      // An accepted challenge closes the reading so the player sees the warning and the arrival.
-      onRequestTrial={() => {
-        if (game.playerRankTrials.requestRankTrial()) state.closeOriginIdol();
-      }}
     />
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EquipmentActions } from "../game/systems/equipment_actions";
+import { EquipmentActions } from "../game/systems/items/equipment_actions";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { newWorldSave } from "../testing/game_fixtures";
 import { openScreen } from "../testing/game_screen_fixtures";

@@ -11,7 +11,7 @@ import {
   WeatherTypeDefinition,
 } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
-import type { BuildMode, BuildPlan } from "../game/systems/building_service";
+import type { BuildMode, BuildPlan } from "../game/systems/building/building_service";
 import { consumableActionLabel } from "../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";

@@ -4,7 +4,7 @@
 import { signal } from "@preact/signals";
 import { h, options, render } from "preact";
 import { bench, describe } from "vitest";
-import { BuildMode } from "../game/systems/building_service";
+import { BuildMode } from "../game/systems/building/building_service";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { debugPanelText, noChunkEncodingStats } from "./debug_panel";

@@ -5,7 +5,7 @@ import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
-import { BuildMode } from "../game/systems/building_service";
+import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";

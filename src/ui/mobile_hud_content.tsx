@@ -4,7 +4,7 @@
 // change.
 
 import { memo } from "preact/compat";
-import { BuildMode } from "../game/systems/building_service";
+import { BuildMode } from "../game/systems/building/building_service";
 import {
   buildingMenuArguments,
   type HudLayerProps,

@@ -91,4 +91,24 @@ describe("the conversation layer", () => {
     const { container } = layer(screenState({ npcInteraction, isCoopGuest: true }));
     expect(container.textContent).toContain("The co-op world is still running. Stay somewhere safe.");
   });
+
+  it("opens the encounter panel from a visitor's Encounter choices, and shows none without an encounter", () => {
+    const visitor = new Map<string, unknown>([
+      ["name", "Seraph"],
+      ["alignment", { serial: 3, phase: "offer" }],
+    ]);
+    let talk = visitor;
+    const npcInteraction = { npcConversation: () => talk, chooseNpcDialogue: vi.fn() };
+    const state = screenState({ npcInteraction });
+    const openDialog = vi.fn(async () => {});
+    Object.assign(state, { openDialog });
+    const { container } = layer(state);
+    const button = q(container, "npc-alignment-choices");
+    expect(button?.textContent).toContain("Encounter choices");
+    fireEvent.click(button as HTMLElement);
+    expect(openDialog).toHaveBeenCalledWith("corruption");
+    cleanup();
+    talk = new Map<string, unknown>([["name", "Oren"]]);
+    expect(q(layer(state).container, "npc-alignment-choices")).toBeNull();
+  });
 });

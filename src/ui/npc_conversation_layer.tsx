@@ -72,8 +72,7 @@ export function npcConversationLayer({ state }: OverlayBuildContext): ComponentC
       onChoose={onChoose}
       onClose={state.closeNpcConversation}
       coopRunning={game.isCoopActive === true || game.isCoopGuest}
-      // The encounter choices open once the encounter actions can answer them.
-      onEncounterChoices={null}
+      onEncounterChoices={() => void state.openDialog("corruption")}
       viewportHeight={typeof window === "undefined" ? undefined : window.innerHeight}
     />
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GameKey, gameKeyBindings } from "../game/systems/key_bindings";
+import { GameKey, gameKeyBindings } from "../game/systems/input/key_bindings";
 import { EventGateRecord } from "../gates/event_gate_record";
 import { MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { RoutingHarness } from "../testing/game_screen_fixtures";

@@ -3,7 +3,7 @@
 // only; the world keeps running behind it.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import { GameKey, keyName, withKeyName } from "../game/systems/key_bindings";
+import { GameKey, keyName, withKeyName } from "../game/systems/input/key_bindings";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";

@@ -12,6 +12,15 @@ export interface GateSiteWorld {
   readonly worldHeight: number;
 }
 
+/** The blocks that stand as a gate frame: the four gate kinds and the lesson's Unstable Gate. */
+const frameBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.ancientMagicGate,
+  BlockType.simpleMagicGate,
+  BlockType.worldMagicGate,
+  BlockType.coopMagicGate,
+  BlockType.unstableGate,
+]);
+
 const rectsOverlap = (a: WorldRect, b: WorldRect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -47,6 +56,7 @@ export const MagicGatePlacement = {
     column: number,
     row: number,
   ): boolean {
+    if (!frameBlocks.has(block)) return false;
     return MagicGatePlacement.siteFault(world, block, obstacles, column, row) === null;
   },
 
@@ -59,7 +69,7 @@ export const MagicGatePlacement = {
     row: number,
   ): GateSiteFault | null {
     const frame = WorldObjectGeometry.boundsAt(block, column, row);
-    if (frame.top < 0 || frame.bottom > (world.worldHeight - 1) * unitsPerBlock) return { kind: "outside" };
+    if (frame.top < 0 || frame.bottom >= (world.worldHeight - 1) * unitsPerBlock) return { kind: "outside" };
     const index = obstacles.findIndex((obstacle) => rectsOverlap(frame, obstacle));
     if (index >= 0) return { kind: "obstacle", index };
     const blocks: BlockType[] = [];

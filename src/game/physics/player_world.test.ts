@@ -7,8 +7,8 @@ import { ItemType } from "../../inventory/item_type";
 import { TraversalSystem } from "../../player/traversal_system";
 import { fullFluid, playerOn, TestLoadout } from "../../testing/player_fixtures";
 import { makeTestWorld, testSurfaceBase } from "../../testing/world_fixtures";
-import { SurvivalDifficulty } from "../systems/survival_difficulty";
-import { SurvivalSystem } from "../systems/survival_system";
+import { SurvivalDifficulty } from "../systems/simulation/survival_difficulty";
+import { SurvivalSystem } from "../systems/simulation/survival_system";
 import { PlayerPhysics } from "./player_physics";
 
 function journey(): number[] {

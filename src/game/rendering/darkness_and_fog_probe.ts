@@ -13,9 +13,9 @@ import { createWorldGenerator } from "../../world/generation/create_world_genera
 import { WorldManager } from "../../world/world_manager";
 import { FogQuality, ViewportScaleMode } from "../game_settings";
 import { generatedSurfaceRow } from "../surface_row";
-import { FogOfWarSystem } from "../systems/fog_of_war_system";
-import { lightWindow } from "../systems/light_update";
-import { LightingSystem } from "../systems/lighting_system";
+import { FogOfWarSystem } from "../systems/fog/fog_of_war_system";
+import { lightWindow } from "../systems/light/light_update";
+import { LightingSystem } from "../systems/light/lighting_system";
 import { carveNightWalk } from "../systems/night_lighting_probe";
 import { BackgroundWallRenderer } from "./background_wall_renderer";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";

@@ -20,7 +20,7 @@ import {
   EventGatePuzzleKind,
   EventGateTrapPhase,
   EventGateTrapStyle,
-} from "../systems/event_gate_environment";
+} from "../systems/gates/event_gate_environment";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import { asFill, asStroke, clipToOverlap, rectsOverlap } from "./magic_gate_effects";
 import { RenderDetail } from "./render_detail";

@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { PictureRecorder, type RecordedOp, type Rect, type RenderCanvas } from "../../platform/canvas";
+import {
+  BlendMode,
+  PictureRecorder,
+  type RecordedOp,
+  type Rect,
+  type RenderCanvas,
+} from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { EventGateStage, EventGateType } from "../../world/event_gate_catalog";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
@@ -225,6 +231,16 @@ describe("the magic portal inside", () => {
     // P = 1 hugs the arch: 44 wide.
     expect((full[0]?.args[2] ?? 0) - (full[0]?.args[0] ?? 0)).toBeCloseTo(44);
     expect(rings(draw(true, 0, MagicGateKind.ancient, [Number.NaN, 0]).ops)).toHaveLength(0);
+  });
+
+  test("the halo, ground glow, nebula and inner glow add light; the arch's fill covers", () => {
+    const { ops } = draw(true, 1, MagicGateKind.world, [1, 0]);
+    const glows = ops.filter((op) => op.paint?.shader?.kind === "radial");
+    // Halo oval, ground circle, nebula oval and the pulse's inner glow.
+    expect(glows.map((op) => op.name)).toEqual(["drawOval", "drawCircle", "drawOval", "drawRect"]);
+    expect(glows.every((op) => op.paint?.blendMode === BlendMode.plus)).toBe(true);
+    const arch = ops.filter((op) => op.paint?.shader?.kind === "linear");
+    expect(arch.map((op) => op.paint?.blendMode)).toEqual([BlendMode.srcOver]);
   });
 
   test("a time a day later draws the same picture", () => {

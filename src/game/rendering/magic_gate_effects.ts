@@ -129,7 +129,8 @@ export class MagicGateEffects {
     this.line.style = PaintStyle.stroke;
     this.line.strokeCap = StrokeCap.round;
     this.line.strokeJoin = StrokeJoin.round;
-    this.glow.blendMode = BlendMode.screen;
+    // Additive, so the halo, nebula and inner glow light up the sky and terrain behind the portal.
+    this.glow.blendMode = BlendMode.plus;
     this.arch
       .moveTo(29, 84)
       .lineTo(29, 43)

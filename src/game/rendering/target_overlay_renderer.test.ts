@@ -11,7 +11,7 @@ import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameSettings } from "../game_settings";
 import { unbuiltFogOfWar } from "../services/fog_of_war";
-import { ExposureStatus } from "../systems/exposure_system";
+import { ExposureStatus } from "../systems/simulation/exposure_system";
 import { PlacementGhost } from "./placement_ghost";
 import {
   type BreakEffect,

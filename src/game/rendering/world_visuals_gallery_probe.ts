@@ -28,7 +28,7 @@ import {
 } from "../../platform/canvas";
 import { BlockType as B } from "../../world/block_type";
 import { EventGateType } from "../../world/event_gate_catalog";
-import { EventGateEnvironment, EventGateTrapPhase } from "../systems/event_gate_environment";
+import { EventGateEnvironment, EventGateTrapPhase } from "../systems/gates/event_gate_environment";
 import { EventGateEnvironmentRenderer } from "./event_gate_environment_renderer";
 import { EventGateRealmRenderer } from "./event_gate_realm_renderer";
 import { EventGateRenderer } from "./event_gate_renderer";

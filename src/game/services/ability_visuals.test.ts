@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AbilityType } from "../../vocabulary/ability_catalog";
-import { gatherLights } from "../systems/light_update";
+import { gatherLights } from "../systems/light/light_update";
 import { AbilityVisualList, abilityVisualColor } from "./ability_visuals";
 
 const at = (x: number, y = 0) => ({ x, y });

@@ -8,7 +8,7 @@ import { ArcaneCatalog } from "../../magic/arcane_catalog";
 import type { ArcaneCost } from "../../magic/arcane_cost";
 import type { PlayerState } from "../../player/player_state";
 import { type AbilityDefinition, AbilityType } from "../../vocabulary/ability_catalog";
-import type { WorldPoint } from "../systems/placement_rules";
+import type { WorldPoint } from "../systems/building/placement_rules";
 
 export type { ArcaneCost };
 

@@ -2,8 +2,8 @@
 // boosts. `unbuiltArcaneHits` resolves no arcane hit and boosts nothing until the magic disciplines fill it.
 
 import type { AbilityType } from "../../vocabulary/ability_catalog";
-import type { EnergyProjectile } from "../systems/energy_projectile_system";
-import type { Point } from "../systems/projectile_system";
+import type { EnergyProjectile } from "../systems/simulation/energy_projectile_system";
+import type { Point } from "../systems/simulation/projectile_system";
 
 export interface ArcaneHits {
   /** True when the arcane spell's own rules took the hit. */

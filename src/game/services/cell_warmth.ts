@@ -2,7 +2,7 @@
 // own player, from a scan of the blocks around a guest's pawn. `unbuiltWarmth` (none) serves tests.
 
 import type { WorldManager } from "../../world/world_manager";
-import { LightingSystem } from "../systems/lighting_system";
+import { LightingSystem } from "../systems/light/lighting_system";
 import type { LightingService } from "./lighting";
 
 /** Warmth 0..1 that fires spread. */

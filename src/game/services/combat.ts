@@ -2,7 +2,7 @@
 
 import type { ItemType } from "../../inventory/item_type";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
-import type { WorldPoint } from "../systems/placement_rules";
+import type { WorldPoint } from "../systems/building/placement_rules";
 
 /**
  * What a press hands to combat (player combat): bows, magic weapons and melee hits. Until combat exists

@@ -14,7 +14,7 @@ import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { hostPlayerId } from "../../vocabulary/host_player";
-import type { LightCarrier } from "../systems/light_update";
+import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
 
 /** A guest pawn of the host's pawn table, as a light in the world. */

@@ -4,7 +4,7 @@
 
 import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
-import type { GridCell } from "../systems/placement_rules";
+import type { GridCell } from "../systems/building/placement_rules";
 
 export interface CraftingScan {
   readonly stationTiers: ReadonlyMap<CraftingStationType, number>;

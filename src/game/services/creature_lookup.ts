@@ -1,6 +1,6 @@
 // The creatures a press or a build meets. Creature simulation fills it; until then there are none.
 
-import type { Rect, WorldPoint } from "../systems/placement_rules";
+import type { Rect, WorldPoint } from "../systems/building/placement_rules";
 
 /** The creatures a press or a build meets (creature simulation); none until creatures exist. */
 export interface CreatureLookup {

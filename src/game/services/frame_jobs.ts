@@ -6,7 +6,7 @@ import {
   GameJobPriority,
   GameJobQueueType,
   type GameJobScheduler,
-} from "../systems/game_job_scheduler";
+} from "../systems/simulation/game_job_scheduler";
 
 /** The frame's share of queued world work (chunk commits, partition rebuilds); the job scheduler runs it. */
 export interface GameFrameJobs {

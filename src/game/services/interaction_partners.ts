@@ -2,7 +2,7 @@
 // their members; until then no target offers more than its block.
 
 import type { BlockType } from "../../world/block_type";
-import type { WorldInteractionDescriptor } from "../systems/world_interaction";
+import type { WorldInteractionDescriptor } from "../systems/building/world_interaction";
 
 /**
  * The partners of the interact input in systems not built yet (home and rest, hospitality, meditation,

@@ -2,7 +2,7 @@
 // exist (item use, the contextual interact); each other does nothing until its system exists.
 
 import type { BlockType } from "../../world/block_type";
-import type { GridCell } from "../systems/placement_rules";
+import type { GridCell } from "../systems/building/placement_rules";
 
 /** Other actions that keys and buttons start in systems not built yet; each does nothing until then. */
 export interface PlayerActions {

@@ -1,7 +1,7 @@
 // The soundscape: ambient loops at the levels the surroundings call for. The generated soundscape
 // service (systems/generated_soundscape_service.ts) fills it; the silent value plays nothing.
 
-import type { SoundscapeContext } from "../systems/soundscape_director";
+import type { SoundscapeContext } from "../systems/audio/soundscape_director";
 
 export interface SoundscapeService {
   /** Reads the synthesised loops; awaited by the audio load stage, never fails. */

@@ -1,7 +1,7 @@
 // The interactions a press may find at the target. Each owning system fills its kind; the game routes
 // the chest and the recycling bench to their facets.
 
-import type { GridCell } from "../systems/placement_rules";
+import type { GridCell } from "../systems/building/placement_rules";
 
 /** The objects a press may open or use before placing (stations, gates, chests, doors, furniture, villagers). */
 export enum TargetInteraction {

@@ -1,7 +1,7 @@
 // The world's own records that its services keep. Plantings, doors, the gate network and tree support
 // each fill their member.
 
-import type { GridCell } from "../systems/placement_rules";
+import type { GridCell } from "../systems/building/placement_rules";
 
 /** The world's own records that its services keep (plantings, chests, doors, gates, trees). */
 export interface WorldRecords {

@@ -27,9 +27,9 @@ import {
 import { RenderDetail } from "../rendering/render_detail";
 import { WorldRenderer } from "../rendering/world_renderer";
 import { generatedSurfaceRow } from "../surface_row";
-import { FluidSystem } from "./fluid_system";
-import { GameJobScheduler } from "./game_job_scheduler";
-import { TreeSupportSystem } from "./tree_support_system";
+import { FluidSystem } from "./simulation/fluid_system";
+import { GameJobScheduler } from "./simulation/game_job_scheduler";
+import { TreeSupportSystem } from "./simulation/tree_support_system";
 
 export interface FluidsAndTreesProbe {
   /** Carves a walled pit beside the spawn, pours a water source over it; the pit's cells. */

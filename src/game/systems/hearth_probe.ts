@@ -8,7 +8,7 @@ import { PowerRank } from "../../player/powers/power_rank";
 import { WitnessReflection } from "../../player/story/witness_reflection";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { trialProgressionOf } from "./rank_trial_director";
+import { trialProgressionOf } from "./trials/rank_trial_director";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */
 export interface HearthProbeGame {

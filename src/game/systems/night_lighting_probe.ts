@@ -10,9 +10,9 @@ import { createWorldGenerator } from "../../world/generation/create_world_genera
 import { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { generatedSurfaceRow } from "../surface_row";
-import { FogOfWarSystem } from "./fog_of_war_system";
-import { lightWindow } from "./light_update";
-import { LightingSystem } from "./lighting_system";
+import { FogOfWarSystem } from "./fog/fog_of_war_system";
+import { lightWindow } from "./light/light_update";
+import { LightingSystem } from "./light/lighting_system";
 
 export interface NightLightingProbe {
   done: boolean;

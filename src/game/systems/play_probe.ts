@@ -23,8 +23,8 @@ import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { awakenCrystal } from "../services/crystal_awakening";
 import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
-import { isDoorBlock } from "./door_system";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
+import { isDoorBlock } from "./simulation/door_system";
 
 export interface DroppedStackView {
   readonly item: string;

@@ -5,10 +5,10 @@ import { bench, describe } from "vitest";
 import { fullFluid, GridWorld, playerOn } from "../../testing/player_fixtures";
 import { Biome } from "../../world/world_zones";
 import { EnvironmentSystem } from "../environment/environment_system";
-import { BreathSystem } from "./breath_system";
-import { ExposureSystem } from "./exposure_system";
-import { SurvivalDifficulty } from "./survival_difficulty";
-import { SurvivalSystem } from "./survival_system";
+import { BreathSystem } from "./simulation/breath_system";
+import { ExposureSystem } from "./simulation/exposure_system";
+import { SurvivalDifficulty } from "./simulation/survival_difficulty";
+import { SurvivalSystem } from "./simulation/survival_system";
 
 const environment = new EnvironmentSystem(7n, 5.6);
 const world = new GridWorld([...Array.from({ length: 10 }, () => "..........~~~~~~~~~~"), "#".repeat(20)]);

@@ -21,7 +21,7 @@ import { StructureType } from "../../world/structure_record";
 import { LaunchOptions } from "../launch_options";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { placePlayer } from "../world_check_probe";
-import { RespawnLandingSystem } from "./respawn_landing_system";
+import { RespawnLandingSystem } from "./simulation/respawn_landing_system";
 
 export interface RuinChestView {
   readonly items: readonly string[];

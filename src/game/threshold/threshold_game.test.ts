@@ -16,7 +16,7 @@ import { createWorldTerrainSource } from "../../world/world_generator_factory";
 import { GameSettings } from "../game_settings";
 import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
 import { RenderDetail } from "../rendering/render_detail";
-import { WorldInteractionKind } from "../systems/world_interaction";
+import { WorldInteractionKind } from "../systems/building/world_interaction";
 import { type ThresholdGame, thresholdGameFactory } from "./threshold_game";
 import { exitGateMessages } from "./tutorial_exit_gate_actions";
 

@@ -18,9 +18,9 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import { WorldObjectGeometry, type WorldRect } from "../../world/world_object_geometry";
 import { GameNotificationType } from "../game_notification";
 import type { InteractionPartners } from "../services/interaction_partners";
-import { PlacementValidator, type PlacementWorld } from "../systems/placement_rules";
-import { PlayerReach } from "../systems/player_reach";
-import { WorldInteractionDescriptor, WorldInteractionKind } from "../systems/world_interaction";
+import { PlacementValidator, type PlacementWorld } from "../systems/building/placement_rules";
+import { PlayerReach } from "../systems/building/player_reach";
+import { WorldInteractionDescriptor, WorldInteractionKind } from "../systems/building/world_interaction";
 
 export const exitGateMessages = {
   notHere: "This borrowed threshold only takes root in First Light.",

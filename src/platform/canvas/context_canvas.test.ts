@@ -109,6 +109,33 @@ describe("paints", () => {
     t.canvas.drawRect(0, 0, 10, 10, paint);
     expectNear(t.pixel(5, 5), 0xff808000, 2);
   });
+
+  it("adds with the plus blend mode, clamping each channel, in a draw and in a layer", () => {
+    // Over mid grey, screen gives 0xc0 while an additive blend sums to 0xff; 0x30 + 0x30 is 0x60.
+    const base = 0xff808030;
+    const grey = 0xff808030;
+    const drawn = createNodeTestCanvas(20, 10, base);
+    const paint = fill(grey);
+    paint.blendMode = BlendMode.plus;
+    drawn.canvas.drawRect(0, 0, 10, 10, paint);
+    paint.blendMode = BlendMode.screen;
+    drawn.canvas.drawRect(10, 0, 20, 10, paint);
+    expectNear(drawn.pixel(5, 5), 0xffffff60, 2);
+    expectNear(drawn.pixel(15, 5), 0xffc0c057, 2);
+
+    const layered = createNodeTestCanvas(10, 10, base);
+    const layer = fill(0xff000000);
+    layer.blendMode = BlendMode.plus;
+    layered.canvas.saveLayer(null, layer);
+    layered.canvas.drawRect(0, 0, 10, 10, fill(grey));
+    layered.canvas.restore();
+    expectNear(layered.pixel(5, 5), 0xffffff60, 2);
+    // A transparent source adds nothing.
+    const clear = fill(0x00ffffff);
+    clear.blendMode = BlendMode.plus;
+    layered.canvas.drawRect(0, 0, 10, 10, clear);
+    expectNear(layered.pixel(5, 5), 0xffffff60, 2);
+  });
 });
 
 describe("gradients", () => {

@@ -34,7 +34,7 @@ import {
 import { PathFillType, type PathSink, type PlatformPathFactory, RenderPath } from "./render_path";
 import type { VertexGrid } from "./vertex_grid";
 
-const compositeNames = ["source-over", "screen", "source-atop"];
+const compositeNames = ["source-over", "screen", "source-atop", "lighter"];
 const capNames = ["butt", "round", "square"];
 const joinNames = ["miter", "round", "bevel"];
 const fullTurn = 2 * Math.PI;

@@ -276,6 +276,9 @@ export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatfo
           const screen = fill(0xffc06020);
           screen.blendMode = BlendMode.screen;
           canvas.drawCircle(20, 20, 15, screen);
+          const added = fill(0xff608030);
+          added.blendMode = BlendMode.plus;
+          canvas.drawCircle(14, 34, 10, added);
           const layer = fill(0x80ffffff);
           layer.colorFilter = new ColorFilter(0xff00ff00, BlendMode.srcATop);
           canvas.saveLayer({ left: 30, top: 5, right: 75, bottom: 55 }, layer);

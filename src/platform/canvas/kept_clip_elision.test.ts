@@ -121,7 +121,7 @@ describe("a kept picture's clips that cut nothing or cut only its fills", () => 
 
   // Hand-made commands: a transform, the clip (beginPath, rect, clip), what it holds.
   const op = DisplayOp;
-  const strings = ["source-over", "none", "copy", "blur(2px)"];
+  const strings = ["source-over", "none", "copy", "blur(2px)", "lighter"];
   const clipAt = (x: number, y: number, w: number, h: number) => [
     op.beginPath,
     op.rect,
@@ -149,6 +149,11 @@ describe("a kept picture's clips that cut nothing or cut only its fills", () => 
       "a clip off whole pixels",
       [...upright, op.save, ...clipAt(0.5, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
       false,
+    ],
+    [
+      "an additive composite, which leaves what it does not cover alone",
+      [...upright, op.composite, 4, op.save, ...clipAt(0, 0, 8, 8), ...rectFill(1, 1, 6, 6), op.restore],
+      true,
     ],
     [
       "a copy composite",

@@ -12,7 +12,7 @@ import { DisplayOp, displayOpArity, retainableOps } from "./display_protocol";
 import { cutSpan, SpanCut } from "./kept_fill_cuts";
 
 /** Composites that leave the pixels outside what is drawn as they were. */
-const boundedComposites = new Set(["source-over", "screen"]);
+const boundedComposites = new Set(["source-over", "screen", "lighter"]);
 
 /** Commands that draw; the others a kept picture may hold only set state or build the current path. */
 const drawingOps = new Set<number>([

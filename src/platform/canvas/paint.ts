@@ -24,6 +24,8 @@ export enum BlendMode {
   srcOver,
   screen,
   srcATop,
+  /** Additive: each channel is the sum, clamped ("lighter" on a 2D canvas); glows brighten what they cover. */
+  plus,
 }
 
 /** Sampling of images: `none` is nearest pixel, `low` is bilinear. */

@@ -66,6 +66,12 @@ function scene(c: RenderCanvas): void {
   const screen = new Paint().reset(0xff404040);
   screen.blendMode = BlendMode.screen;
   c.drawRect(40, 92, 60, 120, screen);
+  const added = new Paint().reset(0xff603020);
+  added.blendMode = BlendMode.plus;
+  c.drawOval(50, 96, 90, 118, added);
+  c.saveLayer({ left: 60, top: 0, right: 100, bottom: 30 }, added);
+  c.drawRect(55, 5, 95, 25, new Paint().reset(0xff2080c0));
+  c.restore();
 }
 
 describe("pictures", () => {

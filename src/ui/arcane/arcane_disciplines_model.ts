@@ -1,7 +1,7 @@
 // What the arcane disciplines menu tells about each learned discipline: its page, workshop, summary and
 // how-to, and the next rank gates it can reach. Pure readings of the character's progression.
 
-import type { ArcaneAnswer } from "../../game/systems/arcane_configuration";
+import type { ArcaneAnswer } from "../../game/systems/magic/arcane_configuration";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill as S } from "../../vocabulary/player_skill";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ArcaneChoices } from "../../game/systems/arcane_configuration";
+import type { ArcaneChoices } from "../../game/systems/magic/arcane_configuration";
 import { ArcaneElement, ArcaneElementDefinition } from "../../magic/arcane_catalog";
 import { HadesBoon } from "../../magic/arcane_state";
 import { RuneType, RuneTypeDefinition } from "../../magic/rune_type";

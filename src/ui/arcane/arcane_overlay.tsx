@@ -4,7 +4,7 @@
 // under the page says whether the game took it (a guest's choice is sent to the host).
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/arcane_configuration";
+import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/magic/arcane_configuration";
 import type { ArcaneState } from "../../magic/arcane_state";
 import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";

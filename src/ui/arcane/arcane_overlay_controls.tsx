@@ -4,7 +4,7 @@
 // choice goes to the game's arcane configuration.
 
 import { useState } from "preact/hooks";
-import type { ArcaneChoices } from "../../game/systems/arcane_configuration";
+import type { ArcaneChoices } from "../../game/systems/magic/arcane_configuration";
 import { ArcaneCatalog, ArcaneElement, ArcaneElementDefinition } from "../../magic/arcane_catalog";
 import { weaveLimit } from "../../magic/arcane_cost";
 import { HadesBoon, wardImmunities } from "../../magic/arcane_state";

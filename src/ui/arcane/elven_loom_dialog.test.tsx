@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../../game/game_ownership";
-import { hostCheckingMessage } from "../../game/systems/player_elven_magic";
+import { hostCheckingMessage } from "../../game/systems/magic/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType as I } from "../../inventory/item_type";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";

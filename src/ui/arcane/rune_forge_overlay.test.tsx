@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RuneTreatment } from "../../game/systems/player_arcane_forges";
+import type { RuneTreatment } from "../../game/systems/magic/player_arcane_forges";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";

@@ -6,7 +6,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
-import type { RuneTreatment } from "../../game/systems/player_arcane_forges";
+import type { RuneTreatment } from "../../game/systems/magic/player_arcane_forges";
 import type { CraftingContext } from "../../inventory/crafting/crafting_context";
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";

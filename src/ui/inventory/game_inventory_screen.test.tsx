@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { BuildMode } from "../../game/systems/building_service";
+import { BuildMode } from "../../game/systems/building/building_service";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { makeTestGame } from "../../testing/game_fixtures";

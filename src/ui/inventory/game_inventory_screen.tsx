@@ -5,8 +5,8 @@
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
-import { BuildMode } from "../../game/systems/building_service";
-import { PlayerReach } from "../../game/systems/player_reach";
+import { BuildMode } from "../../game/systems/building/building_service";
+import { PlayerReach } from "../../game/systems/building/player_reach";
 import { ItemResourceInfo } from "../../inventory/crafting/item_resource_info";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";

@@ -3,7 +3,7 @@
 // inscriptions, and the placement options.
 
 import type { ComponentChildren } from "preact";
-import type { BuildMode } from "../../game/systems/building_service";
+import type { BuildMode } from "../../game/systems/building/building_service";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";

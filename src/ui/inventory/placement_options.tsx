@@ -2,7 +2,7 @@
 // for the current mode (or for ladders), and the shortcut that starts a ladder run.
 
 import { useState } from "preact/hooks";
-import { BuildMode } from "../../game/systems/building_service";
+import { BuildMode } from "../../game/systems/building/building_service";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { BuildingModeMenu } from "../widgets/building_controls";
 import { MaterialIcon } from "../widgets/material_icon";

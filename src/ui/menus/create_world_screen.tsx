@@ -5,7 +5,10 @@
 import type { RefObject } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
-import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
+import {
+  SurvivalDifficulty,
+  SurvivalDifficultyDefinition,
+} from "../../game/systems/simulation/survival_difficulty";
 import { cleanWorldName } from "../../persistence/world_factory";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";

@@ -7,7 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
-import { GameKey, gameKeyBindings, keyName } from "../../game/systems/key_bindings";
+import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";

@@ -8,7 +8,10 @@ import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
-import { releaseWorldAudioAhead, synthesizeWorldAudioAhead } from "../../game/systems/world_audio_ahead";
+import {
+  releaseWorldAudioAhead,
+  synthesizeWorldAudioAhead,
+} from "../../game/systems/audio/world_audio_ahead";
 import type { MagicGateColor } from "../../gates/magic_gate";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";

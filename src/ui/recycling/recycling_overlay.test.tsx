@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { notConnectedWarning } from "../../game/services/coop_session";
-import { PlayerRecyclingActions } from "../../game/systems/recycling_actions";
+import { PlayerRecyclingActions } from "../../game/systems/items/recycling_actions";
 import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";

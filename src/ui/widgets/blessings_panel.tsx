@@ -3,7 +3,7 @@
 // eight at a time by rank, class and search. Browsing changes nothing; casting and assigning are the
 // host's actions.
 
-import { signal } from "@preact/signals";
+import { type Signal, signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import {
@@ -113,6 +113,9 @@ export function BlessingsPanel({
   progression,
 }: BlessingsPanelProps) {
   const [showReference, setShowReference] = useState(false);
+  // The reference's search and filters live with the panel, so folding the reference keeps them.
+  const [search] = useState(() => signal(""));
+  const [filters, setFilters] = useState<ReferenceFilters>(noFilters);
   const blessing = blessings.definition;
   return (
     <div data-key="blessings-panel" style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -172,7 +175,7 @@ export function BlessingsPanel({
           {showReference ? "Close blessing reference" : "Browse blessing reference"}
         </button>
       </div>
-      {showReference && <BlessingReference />}
+      {showReference && <BlessingReference search={search} filters={filters} onFilters={setFilters} />}
     </div>
   );
 }
@@ -281,11 +284,25 @@ export function BoundBlessingSummary({ blessings }: { readonly blessings: Blessi
   );
 }
 
-function BlessingReference() {
-  const [search] = useState(() => signal(""));
-  const [rank, setRank] = useState<PowerRank | undefined>(undefined);
-  const [blessingClass, setBlessingClass] = useState<BlessingClass | undefined>(undefined);
-  const [page, setPage] = useState(0);
+interface ReferenceFilters {
+  readonly rank: PowerRank | undefined;
+  readonly blessingClass: BlessingClass | undefined;
+  readonly page: number;
+}
+
+const noFilters: ReferenceFilters = { rank: undefined, blessingClass: undefined, page: 0 };
+
+function BlessingReference({
+  search,
+  filters,
+  onFilters,
+}: {
+  readonly search: Signal<string>;
+  readonly filters: ReferenceFilters;
+  readonly onFilters: (next: ReferenceFilters) => void;
+}) {
+  const { rank, blessingClass, page } = filters;
+  const setPage = (next: number) => onFilters({ ...filters, page: next });
   const { matching, pages, shown, cards } = blessingReference({
     search: search.value,
     rank,
@@ -315,8 +332,7 @@ function BlessingReference() {
             value={rank === undefined ? "" : PowerRank[rank]}
             onChange={(event) => {
               const name = (event.currentTarget as HTMLSelectElement).value;
-              setRank(powerRanks.find((r) => PowerRank[r] === name));
-              setPage(0);
+              onFilters({ ...filters, rank: powerRanks.find((r) => PowerRank[r] === name), page: 0 });
             }}
           >
             <option value="">Every rank</option>
@@ -335,8 +351,11 @@ function BlessingReference() {
             value={blessingClass === undefined ? "" : BlessingClass[blessingClass]}
             onChange={(event) => {
               const name = (event.currentTarget as HTMLSelectElement).value;
-              setBlessingClass(classes.find((c) => BlessingClass[c] === name));
-              setPage(0);
+              onFilters({
+                ...filters,
+                blessingClass: classes.find((c) => BlessingClass[c] === name),
+                page: 0,
+              });
             }}
           >
             <option value="">Every class</option>

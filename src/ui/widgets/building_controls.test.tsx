@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BuildMode, BuildPlan } from "../../game/systems/building_service";
+import { BuildMode, BuildPlan } from "../../game/systems/building/building_service";
 import { ItemType } from "../../inventory/item_type";
 import {
   BackgroundEditStatus,

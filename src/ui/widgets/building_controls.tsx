@@ -3,7 +3,7 @@
 // mount and flight toggles while a mount or flight gear is worn.
 
 import { useRef, useState } from "preact/hooks";
-import { BuildMode, type BuildPlan, buildModeLabel } from "../../game/systems/building_service";
+import { BuildMode, type BuildPlan, buildModeLabel } from "../../game/systems/building/building_service";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";

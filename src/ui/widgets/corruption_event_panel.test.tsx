@@ -126,6 +126,49 @@ describe("the corruption encounter panel", () => {
     expect(container.textContent).toContain("Done.");
   });
 
+  const cancels: [string, (root: ParentNode) => void][] = [
+    ["Escape", () => fireEvent.keyDown(document.activeElement as Element, { key: "Escape" })],
+    ["a tap beside its card", (root) => fireEvent.click(q(root, "alignment-accept-scrim") as Element)],
+    ["a tap outside the panel", (root) => fireEvent.click(q(root, "alignment-scrim") as Element)],
+  ];
+  it.each(cancels)(
+    "%s on the bargain's confirmation keeps considering and leaves the panel open",
+    (_how, cancel) => {
+      const { container, port, onClose } = panel({ event: offer });
+      fireEvent.click(q(container, "alignment-choice-accept") as HTMLElement);
+      expect(q(container, "alignment-accept-confirm")).not.toBeNull();
+      cancel(container);
+      expect(q(container, "alignment-accept-confirm")).toBeNull();
+      expect(q(container, "corruption-event-panel")).not.toBeNull();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(port.chooseCorruptionEvent).not.toHaveBeenCalled();
+      // The keys come back to the panel: the next Escape closes it.
+      fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("takes the keys back after a choice whose button went away, so Escape still closes it", async () => {
+    let overview: unknown = { event: offer };
+    const port = encounters(null, async () => {
+      overview = new Map();
+      return "You refuse the bargain. The visitor withdraws.";
+    });
+    port.corruptionOverview.mockImplementation(() => overview);
+    const onClose = vi.fn();
+    const { container } = render(<CorruptionEventPanel encounters={port} onClose={onClose} />);
+    const refuse = q(container, "alignment-choice-refuse") as HTMLButtonElement;
+    refuse.focus();
+    await act(async () => {
+      fireEvent.click(refuse);
+    });
+    await flush();
+    expect(container.textContent).toContain("No visitor is waiting");
+    expect(refuse.isConnected).toBe(false);
+    fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("holds the buttons, refresh, Escape, the close button and the tap outside while a choice is in flight", async () => {
     let answer!: (text: string) => void;
     const { container, port, onClose } = panel(

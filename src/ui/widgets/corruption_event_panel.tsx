@@ -198,6 +198,28 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
   const close = () => {
     if (!busyRef.current) onClose();
   };
+  const keepConsidering = () => setConfirming(null);
+  // Keys reach a scope only through the focus inside it. A confirmation that closes gives the focus
+  // back to the bargain's button; a choice whose button went away or stood disabled leaves it nowhere.
+  // Either way the panel takes it again after the build, so the next Escape closes the panel.
+  const card = useRef<HTMLDivElement>(null);
+  const wasConfirming = useRef(false);
+  useEffect(() => {
+    if (confirming !== null) wasConfirming.current = true;
+    if (busy || confirming !== null) return;
+    const scope = card.current?.parentElement;
+    if (scope == null) return;
+    if (wasConfirming.current) {
+      wasConfirming.current = false;
+      const accept = scope.querySelector<HTMLButtonElement>('[data-key="alignment-choice-accept"]');
+      if (accept != null && !accept.disabled) {
+        accept.focus({ preventScroll: true });
+        return;
+      }
+    }
+    const active = document.activeElement;
+    if (active === null || !scope.contains(active)) scope.focus({ preventScroll: true });
+  });
 
   const run = async (choice: string, serial: number) => {
     if (busyRef.current) return;
@@ -236,13 +258,14 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
         background: themeColors.black54,
       }}
     >
-      {/* The tap outside the card closes it, except while a choice is in flight. */}
+      {/* The tap outside the card closes it, except while a choice is in flight; while the bargain
+          waits for its confirmation, it keeps considering instead. */}
       <button
         type="button"
         data-key="alignment-scrim"
         aria-label="Close menu"
         tabIndex={-1}
-        onClick={close}
+        onClick={confirming === null ? close : keepConsidering}
         style={{
           position: "absolute",
           inset: 0,
@@ -251,8 +274,8 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
           cursor: "default",
         }}
       />
-      <MenuDismissScope onDismiss={close} enabled={!busy}>
-        <div style={dialogCardStyle(700, 6)}>
+      <MenuDismissScope onDismiss={close} enabled={!busy && confirming === null}>
+        <div ref={card} style={dialogCardStyle(700, 6)}>
           <MenuHeader
             title={corruptionTexts.title}
             subtitle={corruptionTexts.subtitle}
@@ -328,54 +351,73 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
             )}
           </div>
           {confirming !== null && (
-            <div
-              role="dialog"
-              aria-modal="true"
-              data-key="alignment-accept-confirm"
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "grid",
-                placeItems: "center",
-                background: themeColors.black60,
-              }}
-            >
+            // The confirmation's own scope: Escape, like a tap beside its card, keeps considering and
+            // leaves the panel open.
+            <MenuDismissScope onDismiss={keepConsidering} enabled>
               <div
+                role="dialog"
+                aria-modal="true"
+                data-key="alignment-accept-confirm"
                 style={{
-                  maxWidth: "420px",
-                  maxHeight: "100%",
-                  overflowY: "auto",
-                  padding: "16px",
-                  borderRadius: themeRadius.lg,
-                  background: themeColors.menuSurface,
+                  position: "absolute",
+                  inset: 0,
+                  display: "grid",
+                  placeItems: "center",
+                  background: themeColors.black60,
                 }}
               >
-                <div style={{ fontWeight: 800, marginBottom: "8px" }}>{corruptionTexts.confirmTitle}</div>
-                <div style={{ marginBottom: "12px" }}>{corruptionTexts.confirmText}</div>
-                <div style={{ display: "flex", gap: "8px", justifyContent: "flex-end" }}>
-                  <button
-                    type="button"
-                    class="om-text-button"
-                    data-key="alignment-accept-back"
-                    onClick={() => setConfirming(null)}
-                  >
-                    Keep considering
-                  </button>
-                  <button
-                    type="button"
-                    class="om-filled-button"
-                    data-key="alignment-accept-yes"
-                    onClick={() => {
-                      const serial = confirming;
-                      setConfirming(null);
-                      void run("accept", serial);
-                    }}
-                  >
-                    Accept bargain
-                  </button>
+                <button
+                  type="button"
+                  data-key="alignment-accept-scrim"
+                  aria-label="Keep considering"
+                  tabIndex={-1}
+                  onClick={keepConsidering}
+                  style={{
+                    position: "absolute",
+                    inset: 0,
+                    border: "none",
+                    background: "transparent",
+                    cursor: "default",
+                  }}
+                />
+                <div
+                  style={{
+                    position: "relative",
+                    maxWidth: "420px",
+                    maxHeight: "100%",
+                    overflowY: "auto",
+                    padding: "16px",
+                    borderRadius: themeRadius.lg,
+                    background: themeColors.menuSurface,
+                  }}
+                >
+                  <div style={{ fontWeight: 800, marginBottom: "8px" }}>{corruptionTexts.confirmTitle}</div>
+                  <div style={{ marginBottom: "12px" }}>{corruptionTexts.confirmText}</div>
+                  <div style={{ display: "flex", gap: "8px", justifyContent: "flex-end" }}>
+                    <button
+                      type="button"
+                      class="om-text-button"
+                      data-key="alignment-accept-back"
+                      onClick={keepConsidering}
+                    >
+                      Keep considering
+                    </button>
+                    <button
+                      type="button"
+                      class="om-filled-button"
+                      data-key="alignment-accept-yes"
+                      onClick={() => {
+                        const serial = confirming;
+                        setConfirming(null);
+                        void run("accept", serial);
+                      }}
+                    >
+                      Accept bargain
+                    </button>
+                  </div>
                 </div>
               </div>
-            </div>
+            </MenuDismissScope>
           )}
         </div>
       </MenuDismissScope>

@@ -3,7 +3,7 @@
 // afar, where the screen tells that it cannot be entered from there).
 
 import { useState } from "preact/hooks";
-import { guardianName } from "../../game/systems/event_gate_briefing";
+import { guardianName } from "../../game/systems/gates/event_gate_briefing";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { EventGateCatalog, EventGateStageDefinition } from "../../world/event_gate_catalog";
 import { contractNames } from "./event_gate_cards";

@@ -4,7 +4,7 @@
 
 import type { ComponentChildren } from "preact";
 import { EventGateRealmStyles } from "../../game/rendering/event_gate_realm_style";
-import { EventGateEnvironment } from "../../game/systems/event_gate_environment";
+import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { EventGateStage, EventGateStageDefinition } from "../../world/event_gate_catalog";

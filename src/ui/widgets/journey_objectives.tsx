@@ -5,7 +5,7 @@
 import type { Signal } from "@preact/signals";
 import type { RefObject } from "preact";
 import { memo } from "preact/compat";
-import type { JourneyActionOutcome } from "../../game/systems/coop_journey_actions";
+import type { JourneyActionOutcome } from "../../game/systems/story/coop_journey_actions";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import {

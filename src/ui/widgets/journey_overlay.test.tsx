@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JourneyActionOutcome } from "../../game/systems/coop_journey_actions";
+import type { JourneyActionOutcome } from "../../game/systems/story/coop_journey_actions";
 import { JourneySystem } from "../../player/journey/journey_system";
 import { journeyHubProps } from "../../testing/journey_hub_fixtures";
 import { JourneyOverlay, type JourneyOverlayProps } from "./journey_overlay";

@@ -6,8 +6,8 @@
 import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
 import type { CoopSession } from "../../game/services/coop_session";
-import type { PlayerRoyalFolklore } from "../../game/systems/player_royal_folklore";
-import type { PlayerStory } from "../../game/systems/player_story";
+import type { PlayerRoyalFolklore } from "../../game/systems/story/player_royal_folklore";
+import type { PlayerStory } from "../../game/systems/story/player_story";
 import type { RoyalClaimAnswer } from "./royal_folklore_panel";
 import type { StoryAnswer } from "./story_campaign_panel";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WorldInteractionDescriptor } from "../../game/systems/world_interaction";
+import { WorldInteractionDescriptor } from "../../game/systems/building/world_interaction";
 import { readmeTable } from "../../testing/readme_tables";
 import {
   dragAimAxis,

@@ -3,7 +3,7 @@
 
 import { DayPhase, WeatherType } from "../../game/environment/environment_system";
 import type { GameHudState } from "../../game/game_hud_state";
-import { SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
+import { SurvivalDifficultyDefinition } from "../../game/systems/simulation/survival_difficulty";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { survivalRules } from "../menus/create_world_screen";

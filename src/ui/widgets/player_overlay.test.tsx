@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NpcLanguage } from "../../creatures/npc_languages";
-import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
+import type { UpgradeOutcome } from "../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../player/character_profile";
 import { BlessingClass } from "../../player/powers/blessing_identity";
 import { PowerRank } from "../../player/powers/power_rank";

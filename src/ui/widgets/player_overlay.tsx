@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../../game/game_hud_state";
-import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
+import type { UpgradeOutcome } from "../../game/systems/story/player_upgrades";
 import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import type { AbilityType } from "../../vocabulary/ability_catalog";

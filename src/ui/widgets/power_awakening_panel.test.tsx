@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
+import type { RankTrialSummary } from "../../game/systems/trials/player_rank_trials";
 import { PowerRank, PowerRankDefinition, powerRanks } from "../../player/powers/power_rank";
 import { PowerRankLegacyState } from "../../player/powers/power_rank_legacy_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
@@ -65,6 +65,14 @@ describe("the crystal reading at the idol", () => {
     const scope = key("origin-idol-overlay")?.parentElement as HTMLElement;
     fireEvent.keyDown(scope, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("a rank S reading shows its awakened gift unused and uncounted, with no trial and no witnesses", () => {
+    reading("traveler:rank-390");
+    for (const absent of ["rank-trial-status", "request-rank-trial", "rank-witnesses"])
+      expect(key(absent), absent).toBeNull();
+    expect(document.querySelectorAll('[data-key^="use-rank-gift-"]')).toHaveLength(0);
+    expect(key("rank-gifts")?.textContent).toContain("Casts recorded: 0");
   });
 });
 

@@ -5,7 +5,7 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { RankTrialSummary } from "../../game/systems/player_rank_trials";
+import type { RankTrialSummary } from "../../game/systems/trials/player_rank_trials";
 import { argbAtOpacity, argbToCss } from "../../platform/canvas/argb_color";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import type { BlessingState } from "../../player/powers/blessing_state";
@@ -478,10 +478,6 @@ export interface OriginIdolOverlayProps {
   readonly onClose: () => void;
   /** The device's motion and contrast preferences, read once when the reading opens. */
   readonly accessibility?: () => EmblemAccessibility;
-  /** The rank trials the reading offers, with each rank's trial and the request. */
-  readonly trials?: RankTrialState;
-  readonly trialDefinition?: (rank: PowerRank) => RankTrialSummary | undefined;
-  readonly onRequestTrial?: () => void;
 }
 
 /**
@@ -503,15 +499,7 @@ export function inertBehind(dialog: HTMLElement | null): () => void {
   };
 }
 
-export function OriginIdolOverlay({
-  awakening,
-  blessings,
-  onClose,
-  accessibility,
-  trials,
-  trialDefinition,
-  onRequestTrial,
-}: OriginIdolOverlayProps) {
+export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility }: OriginIdolOverlayProps) {
   const [look] = useState(() => accessibility?.() ?? { reducedMotion: false, highContrast: false });
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => inertBehind(dialog.current), []);
@@ -541,14 +529,8 @@ export function OriginIdolOverlay({
               onClose={onClose}
             />
             <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "14px" }}>
-              <PowerAwakeningPanel
-                awakening={awakening}
-                blessings={blessings}
-                idolReading
-                trials={trials}
-                trialDefinition={trialDefinition}
-                onRequestTrial={onRequestTrial}
-              />
+              {/* The reading alone: the trial and the gifts' use belong to the journal's crystal page. */}
+              <PowerAwakeningPanel awakening={awakening} blessings={blessings} idolReading />
             </div>
             <div style={{ padding: "10px 14px" }}>
               <button

@@ -1,0 +1,187 @@
+// Two-press batch building: the first press fixes the start cell, the second builds to the aimed end.
+// Between them the preview follows the aim and is recomputed only when one of its inputs changed. Also
+// keeps the 48 terrain collision proxies on the solid cells around the player.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
+import { ActorAction } from "../../../player/actor_action";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { GameNotification, GameNotificationType } from "../../game_notification";
+import type { InteractionGame } from "../input/interaction_game";
+import { cellCentre } from "../input/world_targeting";
+import { BuildingService, BuildMode, BuildPlan, type BuildStroke, buildModeLabel } from "./building_service";
+import type { GridCell, Rect } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
+
+export const BuildStrokeMessages = {
+  previewPrivate: "The outline crosses another player’s private blocks or walls.",
+  commitPrivate: "The outline crosses another player’s private blocks",
+  failed: "The building plan could not be placed",
+  ladderRun: "Ladder run: aim up or down, then Place again. The column stays aligned. Escape cancels.",
+} as const;
+
+/** "Line: aim at the end, then Place again. Cancel with Escape or ×." */
+export function strokeStartMessage(mode: BuildMode, ladder: boolean): string {
+  if (ladder && mode === BuildMode.line) return BuildStrokeMessages.ladderRun;
+  return `${buildModeLabel(mode)}: aim at the end, then Place again. Cancel with Escape or ×.`;
+}
+
+const proxyRadius = 3;
+const farAway = -999999;
+
+export class BuildStrokes {
+  buildStart: GridCell | null = null;
+  buildPreview: BuildPlan | null = null;
+  /** The inputs the preview was computed from; null forces the next refresh. */
+  buildPreviewSignature: readonly unknown[] | null = null;
+
+  constructor(private readonly game: InteractionGame) {}
+
+  private blockOfItem(item: ItemType | undefined): BlockType | undefined {
+    return item === undefined ? undefined : ItemDefinition.placeableBlock(item);
+  }
+
+  private signature(): unknown[] {
+    const game = this.game;
+    const target = game.worldTargeting.targetCell as GridCell;
+    const start = this.buildStart as GridCell;
+    const item = selectedItemOf(game.inventory);
+    const world = game.worldManager;
+    const ladder = this.blockOfItem(item) === BlockType.ladder;
+    return [
+      start.x,
+      start.y,
+      game.pointerInput.buildMode,
+      target.x,
+      target.y,
+      item,
+      item === undefined ? 0 : game.inventory.countOf(item),
+      game.player.position.x,
+      game.player.position.y,
+      world.blockRevision,
+      world.backgroundRevision,
+      game.ownership.revision(false),
+      game.ownership.revision(true),
+      ladder ? 0 : game.interactionServices.creatures.positionHash(),
+    ];
+  }
+
+  private stroke(occupied: readonly Rect[]): BuildStroke {
+    const game = this.game;
+    const player = game.player;
+    return {
+      end: game.worldTargeting.targetCell as GridCell,
+      inventory: game.inventory,
+      mode: game.pointerInput.buildMode,
+      bounds: player.bounds,
+      origin: player.center,
+      start: this.buildStart as GridCell,
+      reach: PlayerReach.buildRange(player),
+      world: game.worldManager,
+      occupiedBounds: occupied,
+    };
+  }
+
+  private occupied(withBodies: boolean): Rect[] {
+    const game = this.game;
+    return withBodies
+      ? [...game.interactionServices.creatures.liveBodies(), ...game.coopFrame.otherPlayerBounds()]
+      : [];
+  }
+
+  refreshBuildPreview(): void {
+    if (this.buildStart === null || this.game.worldTargeting.targetCell === null) return;
+    const signature = this.signature();
+    const previous = this.buildPreviewSignature;
+    if (
+      previous !== null &&
+      previous.length === signature.length &&
+      previous.every((v, i) => v === signature[i])
+    ) {
+      return;
+    }
+    this.buildPreviewSignature = signature;
+    const plan = BuildingService.preview(this.stroke(this.occupied(true)));
+    this.buildPreview = this.canBuildPlan(plan)
+      ? plan
+      : new BuildPlan(plan.cells, plan.placements, plan.item, BuildStrokeMessages.previewPrivate);
+  }
+
+  canBuildPlan(plan: BuildPlan): boolean {
+    const game = this.game;
+    const block = this.blockOfItem(plan.item);
+    const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
+    const actor = game.currentActorId;
+    for (const c of plan.cells) {
+      if (!game.ownership.canEdit(c.x, c.y, background, actor)) return false;
+      if (block === BlockType.ladder && !game.worldTargeting.canAttachLadderAt(c.x, c.y)) return false;
+    }
+    return true;
+  }
+
+  placeBuildStroke(): void {
+    const game = this.game;
+    const player = game.player;
+    if (player.isActionImpaired) return;
+    const target = game.worldTargeting.targetCell;
+    if (target === null) return;
+    const toast = (message: string, type: GameNotificationType) =>
+      game.onToast?.(new GameNotification(message, { type }));
+    if (this.buildStart === null) {
+      this.buildStart = { x: target.x, y: target.y };
+      this.refreshBuildPreview();
+      const ladder = selectedItemOf(game.inventory) === ItemType.ladder;
+      toast(strokeStartMessage(game.pointerInput.buildMode, ladder), GameNotificationType.system);
+      game.notifyHud();
+      return;
+    }
+    const check = BuildingService.preview(this.stroke(this.occupied(false)));
+    if (!this.canBuildPlan(check)) {
+      game.mining.miningWarning(BuildStrokeMessages.commitPrivate);
+      return;
+    }
+    const result = BuildingService.commit(this.stroke(this.occupied(true)));
+    if (result.placed > 0 && result.message === undefined) {
+      const item = check.item;
+      const block = this.blockOfItem(item);
+      const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
+      player.startAction(ActorAction.build, item, cellCentre(target.x, target.y));
+      game.awardExperience(result.placed, PlayerSkill.building);
+      const actor = game.currentActorId;
+      for (const c of check.placements) game.ownership.claim(c.x, c.y, background, actor);
+      game.soundEffects.play(GeneratedSound.buildSweep);
+      game.pointerInput.cancelBuild();
+      if (!background) this.syncCollisionProxies();
+      toast(`Built ${result.placed} blocks`, GameNotificationType.success);
+      return;
+    }
+    this.buildPreviewSignature = null;
+    this.refreshBuildPreview();
+    game.mining.miningWarning(result.message ?? BuildStrokeMessages.failed);
+    game.notifyHud();
+  }
+
+  /** Moves the proxies onto the solid cells of the 7 × 7 window around the player, row by row. */
+  syncCollisionProxies(): void {
+    const game = this.game;
+    const proxies = game.terrainCollisionProxies;
+    if (proxies.length === 0) return;
+    const c = game.player.center;
+    const px = Math.floor(c.x / unitsPerBlock);
+    const py = Math.floor(c.y / unitsPerBlock);
+    const world = game.worldManager;
+    let used = 0;
+    for (let y = py - proxyRadius; y <= py + proxyRadius; y++) {
+      for (let x = px - proxyRadius; x <= px + proxyRadius; x++) {
+        if (used >= proxies.length) break;
+        if (!BlockDefinition.isSolid(world.blockAt(x, y))) continue;
+        proxies[used++].setPosition(x * unitsPerBlock, y * unitsPerBlock);
+      }
+    }
+    for (let i = used; i < proxies.length; i++) proxies[i].setPosition(farAway, farAway);
+  }
+}

@@ -1,0 +1,427 @@
+// Turns a held mining input into broken cells: each frame the stroke of the held tool is mined cell by
+// cell, and a cell whose progress reaches 1 is checked and broken — drops tried on a copy of the
+// backpack first, stamina, removal through the world, follow-up frame jobs and the HUD refresh.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
+import { ActorAction } from "../../../player/actor_action";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { chunkWidth } from "../../../world/chunk";
+import { GameNotification, GameNotificationType } from "../../game_notification";
+import type { InteractionGame } from "../input/interaction_game";
+import { cellCentre } from "../input/world_targeting";
+import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
+import { harvestDrops, miningSoundFor } from "../simulation/harvest_drops";
+import { MiningProgress } from "./mining_progress";
+import type { GridCell } from "./placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
+
+export const MiningMessages = {
+  gate: "Only the owner can recover an unlinked, idle crafted gate",
+  owner: "This block belongs to another player",
+  chest: "Empty the chest before mining it",
+  door: "This door belongs to another player",
+  backpack: "Make backpack space before mining — the block and its resources are safe",
+  toolBroke: "Your tool broke",
+} as const;
+
+/** "Furnace needs a Tier 2 tool". */
+export function tierMessage(block: BlockType): string {
+  return `${BlockDefinition.displayName(block)} needs a Tier ${BlockDefinition.requiredToolTier(block)} tool`;
+}
+
+export interface BlockBreakFx {
+  readonly x: number;
+  readonly y: number;
+  readonly color: number;
+  readonly seed: number;
+  age: number;
+}
+
+const magicGates: ReadonlySet<BlockType> = new Set([
+  BlockType.ancientMagicGate,
+  BlockType.simpleMagicGate,
+  BlockType.worldMagicGate,
+  BlockType.coopMagicGate,
+]);
+
+const maxBreakEffects = 64;
+const breakEffectSeconds = 0.42;
+const warningSeconds = 2;
+
+function taskCost(block: BlockType): number {
+  switch (BlockDefinition.category(block)) {
+    case BlockCategory.rock:
+      return 3;
+    case BlockCategory.wood:
+      return 2.2;
+    case BlockCategory.soil:
+      return 1.2;
+    case BlockCategory.foliage:
+    case BlockCategory.vegetation:
+      return 0.6;
+    default:
+      return 1;
+  }
+}
+
+function isDoor(block: BlockType): boolean {
+  return block === BlockType.woodDoorClosed || block === BlockType.woodDoorOpen;
+}
+
+/** Ages the break effects by J and drops those 0.42 s old or more, keeping the rest in order. */
+export function ageBlockBreakEffects(effects: { age: number }[], j: number): void {
+  let kept = 0;
+  for (let i = 0; i < effects.length; i++) {
+    const effect = effects[i];
+    effect.age += j;
+    if (effect.age < breakEffectSeconds) effects[kept++] = effect;
+  }
+  effects.length = kept;
+}
+
+/**
+ * The one owner of mining state: whether the mining input is held, the work done on cells of each
+ * layer, the cell whose progress is shown, the warning timer and the break effects. Input and
+ * targeting tell it what happened; only it writes this state.
+ */
+export class MiningSystem {
+  /** Whether a mining input (mouse, touch or a forwarded press) is held. */
+  held = false;
+  /** Work done on foreground cells and on background walls. */
+  foregroundWork = new MiningProgress();
+  backgroundWork = new MiningProgress();
+  /** The cell whose progress is shown and advanced. */
+  cell: GridCell | null = null;
+  /** The progress the HUD and the target overlay show, 0..1. */
+  shownProgress = 0;
+  /** Seconds until the next world-action warning may show. */
+  warningTimer = 0;
+  readonly blockBreakEffects: BlockBreakFx[] = [];
+
+  constructor(private readonly game: InteractionGame) {}
+
+  /** The one rate-limited warning toast of world actions: one every 2 s, the rest dropped. */
+  miningWarning(message: string): void {
+    const game = this.game;
+    if (this.warningTimer > 0) return;
+    game.onToast?.(new GameNotification(message, { type: GameNotificationType.warning }));
+    this.warningTimer = warningSeconds;
+  }
+
+  setHeld(held: boolean): void {
+    this.held = held;
+  }
+
+  /** The mining input let go: strokes end and no progress is shown. */
+  release(): void {
+    this.held = false;
+    this.foregroundWork.endStroke();
+    this.backgroundWork.endStroke();
+    this.shownProgress = 0;
+    this.cell = null;
+  }
+
+  /** The target moved to another cell: its own progress on the active layer is shown. */
+  retarget(x: number, y: number, background: boolean): void {
+    this.shownProgress = this.workOn(background).progressAt(x, y, this.sample(x, y, background));
+    this.cell = null;
+  }
+
+  /** Forgets all work, as a respawn does. */
+  reset(): void {
+    this.foregroundWork.clear();
+    this.backgroundWork.clear();
+    this.shownProgress = 0;
+  }
+
+  /** The frame's short-lived timers: the warning timer and the expiry of unfinished work. */
+  ageTimers(j: number): void {
+    this.warningTimer = Math.max(0, this.warningTimer - j);
+    this.foregroundWork.update(j);
+    this.backgroundWork.update(j);
+  }
+
+  /** The frame's mining step: the held input mines, then the break effects age and expire. */
+  update(j: number): void {
+    this.updateMining(j);
+    ageBlockBreakEffects(this.blockBreakEffects, j);
+  }
+
+  private onBackground(): boolean {
+    return this.game.worldTargeting.backgroundLayerActive;
+  }
+
+  workOn(background: boolean): MiningProgress {
+    return background ? this.backgroundWork : this.foregroundWork;
+  }
+
+  private sample(x: number, y: number, background: boolean): BlockType {
+    const world = this.game.worldManager;
+    return background ? world.peekBackgroundWall(x, y) : (world.blockAtForRender(x, y) ?? BlockType.air);
+  }
+
+  private withinMiningRange(x: number, y: number): boolean {
+    const game = this.game;
+    return game.worldTargeting.isInRange(
+      x,
+      y,
+      PlayerReach.miningRange(game.player, selectedItemOf(game.inventory)),
+    );
+  }
+
+  updateMining(dt: number): void {
+    const game = this.game;
+    if (!this.held) return;
+    const player = game.player;
+    if (player.isActionImpaired) return;
+    const workMultiplier = player.conditionWorkMultiplier;
+    const tool = selectedItemOf(game.inventory);
+    if (isBowItem(tool) || game.interactionServices.combat.isProjectileWeapon(tool)) return;
+    const targeting = game.worldTargeting;
+    targeting.ensureTarget();
+    const background = this.onBackground();
+    const target = background ? targeting.targetCell : targeting.resolvedMiningTarget();
+    if (target === null) {
+      this.shownProgress = 0;
+      return;
+    }
+    const tracker = this.workOn(background);
+    const world = game.worldManager;
+    const blockRevision = world.blockRevision;
+    const wallRevision = world.backgroundRevision;
+    const centre = player.center;
+    const aim = cellCentre(target.x, target.y);
+    const actor = game.currentActorId;
+    const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
+    const stroke = tracker.stroke(
+      (x, y) => this.sample(x, y, background),
+      (x, y, block) => {
+        if (tier < BlockDefinition.requiredToolTier(block)) return false;
+        if (!game.ownership.canEdit(x, y, background, actor)) return false;
+        if (!this.withinMiningRange(x, y)) return false;
+        const resolved = targeting.resolvedMiningTarget(x, y);
+        return resolved !== null && resolved.x === x && resolved.y === y;
+      },
+      tool,
+      target.x,
+      target.y,
+      aim.x - centre.x,
+      aim.y - centre.y,
+    );
+    const work = dt * workMultiplier;
+    for (const cell of stroke) {
+      if (selectedItemOf(game.inventory) !== tool) break;
+      if (this.sample(cell.x, cell.y, background) === cell.block) {
+        this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work);
+      }
+    }
+    this.cell = { x: target.x, y: target.y };
+    this.shownProgress = tracker.progressAt(target.x, target.y, this.sample(target.x, target.y, background));
+    const scheduler = game.jobScheduler;
+    if (world.blockRevision !== blockRevision) {
+      if (scheduler.pendingFor(GameJobQueueType.renderPartition) === 0) {
+        scheduler.enqueue(
+          new GameJob(GameJobQueueType.renderPartition, GameJobPriority.high, () =>
+            world.rebuildNextDirtyPartition(),
+          ),
+        );
+      }
+      if (scheduler.pendingFor(GameJobQueueType.collisionRefresh) === 0) {
+        scheduler.enqueue(
+          new GameJob(GameJobQueueType.collisionRefresh, GameJobPriority.high, () =>
+            game.buildStrokes.syncCollisionProxies(),
+          ),
+        );
+      }
+    }
+    if (world.blockRevision !== blockRevision || world.backgroundRevision !== wallRevision) game.notifyHud();
+  }
+
+  /** Adds work to one cell and breaks it when its progress reaches 1. */
+  mineCell(x: number, y: number, primary: boolean, work: number): void {
+    const game = this.game;
+    const targeting = game.worldTargeting;
+    const world = game.worldManager;
+    const stop = () => {
+      this.shownProgress = 0;
+    };
+    if (!this.withinMiningRange(x, y)) {
+      stop();
+      return;
+    }
+    if (game.touchControls.touchMiningActive && world.blockAtForRender(x, y) === null) {
+      stop();
+      return;
+    }
+    const background = this.onBackground();
+    const tracker = this.workOn(background);
+    const block = this.sample(x, y, background);
+    const actor = game.currentActorId;
+    const services = game.interactionServices;
+    if (!background && magicGates.has(block)) {
+      if (block === BlockType.ancientMagicGate || !services.records.mayRecoverGate(x, y, actor)) {
+        this.miningWarning(MiningMessages.gate);
+        return;
+      }
+    }
+    if (!game.ownership.canEdit(x, y, background, actor)) {
+      this.miningWarning(MiningMessages.owner);
+      return;
+    }
+    if (block === BlockType.air || block === BlockType.bedrock || block === BlockType.ancientMagicGate) {
+      stop();
+      return;
+    }
+    if (!background) {
+      const resolved = targeting.resolvedMiningTarget(x, y);
+      if (resolved === null || resolved.x !== x || resolved.y !== y) {
+        stop();
+        return;
+      }
+    }
+    const tool = selectedItemOf(game.inventory);
+    const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
+    if (tier < BlockDefinition.requiredToolTier(block)) {
+      this.shownProgress = 0;
+      this.miningWarning(tierMessage(block));
+      return;
+    }
+    const player = game.player;
+    if (this.cell === null || this.cell.x !== x || this.cell.y !== y) {
+      this.cell = { x, y };
+      this.shownProgress = tracker.progressAt(x, y, block);
+    }
+    const toolMultiplier = tool === undefined ? 1 : ItemDefinition.miningMultiplier(tool, block);
+    const seconds = Math.max(
+      0.08,
+      (BlockDefinition.hardness(block) * 0.72) /
+        (toolMultiplier * player.miningSpeedMultiplier * services.worldEvents.miningMultiplier(block)),
+    );
+    const progress = tracker.advance(x, y, block, work / seconds);
+    this.shownProgress = progress;
+    player.toolSwing = Math.max(player.toolSwing, 0.14);
+    if (primary || player.actionRemaining <= 0) player.startAction(ActorAction.mine, tool, cellCentre(x, y));
+    if (progress < 1) return;
+    this.breakCell(x, y, block, background);
+  }
+
+  private breakCell(x: number, y: number, block: BlockType, background: boolean): void {
+    const game = this.game;
+    const world = game.worldManager;
+    const services = game.interactionServices;
+    const player = game.player;
+    const actor = game.currentActorId;
+    const cell = y * chunkWidth + (x & 31);
+    const edited = world.modifiedChunks.get(Math.floor(x / chunkWidth))?.has(cell) === true;
+    const credited = !background && !edited && !services.worldEvents.wasCredited(x, y);
+    const drops = harvestDrops(
+      {
+        plantGrowthStageAt: (px, py) => services.records.plantGrowthStageAt(px, py),
+        biomeAt: (column) => game.generator.biomeAt(column),
+        harvestBonus: (b, c) => services.worldEvents.harvestBonus(b, c),
+      },
+      block,
+      x,
+      y,
+      credited,
+    );
+    if (BlockDefinition.isChest(block)) {
+      const id = services.chests.chestIdAt(x, y);
+      const chest = id === null ? null : services.chests.chestInventory(id);
+      if (chest?.slots.some((s) => s.item !== undefined && s.count >= 1)) {
+        this.miningWarning(MiningMessages.chest);
+        return;
+      }
+    }
+    if (!background && isDoor(block)) {
+      const cells = services.records.doorCellsAt(x, y);
+      if (cells.some((c) => !game.ownership.canEdit(c.x, c.y, false, actor))) {
+        this.miningWarning(MiningMessages.door);
+        return;
+      }
+    }
+    const trial = game.inventory.clone();
+    for (const [item, count] of drops) {
+      if (trial.autoTrashes(item)) continue;
+      const result = trial.addDetailed(item, count);
+      if (result.requested - result.added - result.trashed > 0) {
+        this.miningWarning(MiningMessages.backpack);
+        return;
+      }
+    }
+    if (!game.survival.consumeTaskStamina(player, taskCost(block) * player.heldItemWeightMultiplier)) {
+      this.shownProgress = 1;
+      game.pointerInput.warnLowStamina();
+      return;
+    }
+    if (background) {
+      world.setBackgroundWall(x, y, BlockType.air);
+    } else if (isDoor(block)) {
+      services.records.removeDoorAt(x, y);
+    } else {
+      world.setLoadedBlock(x, y, BlockType.air);
+    }
+    if (credited) game.awardExperience(2 * BlockDefinition.requiredToolTier(block) + 2, PlayerSkill.mining);
+    game.ownership.remove(x, y, background);
+    this.workOn(background).remove(x, y);
+    const started = services.worldEvents.recordHarvest(
+      block,
+      credited,
+      Math.floor(game.environmentSystem.worldDays),
+      x,
+      y,
+    );
+    if (started !== null) {
+      game.soundEffects.play(GeneratedSound.eventWarning);
+      game.onToast?.(new GameNotification(started, { type: GameNotificationType.discovery }));
+    }
+    if (game.inventory.damageSelectedTool()) {
+      game.onToast?.(new GameNotification(MiningMessages.toolBroke, { type: GameNotificationType.warning }));
+    }
+    game.soundEffects.play(miningSoundFor(block));
+    if (this.blockBreakEffects.length > maxBreakEffects - 1) this.blockBreakEffects.shift();
+    this.blockBreakEffects.push({ x, y, color: BlockDefinition.color(block), seed: 31 * x + 17 * y, age: 0 });
+    if (!background) {
+      services.records.scheduleSupportForRemovedBlock(x, y, (cx, cy) =>
+        game.ownership.canEdit(cx, cy, false, actor),
+      );
+    }
+    let added = 0;
+    let gold = 0;
+    for (const [item, count] of drops) {
+      const result = game.inventory.pickup(item, count);
+      services.chronicle.count("harvest", result.added + result.trashed);
+      added += result.added;
+      if (item === ItemType.gold) gold += result.added;
+    }
+    if (added > 0) services.chronicle.storyMetric("harvest", added);
+    if (gold > 0) services.chronicle.storyMetric("goldHarvest", gold);
+    this.shownProgress = 0;
+    player.toolSwing = 0.28;
+  }
+
+  /** A creature or villager broke a block: rebuild its partition and check what it held up. */
+  handleNpcBlockBroken(x: number, y: number, broken: BlockType): void {
+    const game = this.game;
+    const world = game.worldManager;
+    // Work the player had put into the cell is gone with the block.
+    this.foregroundWork.remove(x, y);
+    if (this.cell !== null && this.cell.x === x && this.cell.y === y) this.shownProgress = 0;
+    game.jobScheduler.enqueue(
+      new GameJob(GameJobQueueType.renderPartition, GameJobPriority.high, () =>
+        world.rebuildNextDirtyPartition(),
+      ),
+    );
+    if (broken !== BlockType.air) {
+      game.interactionServices.records.scheduleSupportForRemovedBlock(
+        x,
+        y,
+        (cx, cy) => game.ownership.ownerAt(cx, cy, false) === null,
+      );
+    }
+  }
+}

@@ -1,0 +1,292 @@
+import { describe, expect, test } from "vitest";
+import { ItemType } from "../../../inventory/item_type";
+import {
+  fillBackpack,
+  hold,
+  type InteractionTest,
+  makeInteractionGame,
+  screenOfCell,
+} from "../../../testing/interaction_fixtures";
+import { BlockType } from "../../../world/block_type";
+import { unbuiltBlockOwnership } from "../../services/block_ownership";
+import { unbuiltCoopFrame } from "../../services/coop_frame";
+import { unbuiltCreatureLookup } from "../../services/creature_lookup";
+import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
+import { BuildMode } from "./building_service";
+import { PlacementMessages } from "./placement_actions";
+import { PlacementReasons } from "./placement_rules";
+
+function aimAt(t: InteractionTest, x: number, y: number): void {
+  t.game.pointerInput.pointerMove(screenOfCell(t.game, x, y));
+}
+
+function placeAt(t: InteractionTest, x: number, y: number): void {
+  aimAt(t, x, y);
+  t.game.placement.placeAtTarget();
+}
+
+const messages = (t: InteractionTest) => t.toasts.map((n) => n.message);
+
+describe("placing one block", () => {
+  test("places on the floor, takes one item, sounds and refreshes the HUD", () => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    const y = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 4);
+    const huds = t.game.hudRefreshes;
+    placeAt(t, x, y);
+    expect(t.game.worldManager.blockAt(x, y)).toBe(BlockType.stone);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(3);
+    expect(t.sounds.played).toContain("placeStone");
+    expect(t.game.hudRefreshes).toBeGreaterThan(huds);
+    expect(t.toasts).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      "an occupied cell",
+      PlacementMessages.notClear,
+      (t: InteractionTest) => t.game.worldManager.setBlock(t.column + 3, t.floorRow - 1, BlockType.dirt),
+    ],
+    [
+      "a cell out of reach",
+      PlacementMessages.reach,
+      (t: InteractionTest) => aimAt(t, t.column + 30, t.floorRow - 1),
+    ],
+  ])("refuses %s with its message and keeps the item", (_name, message, arrange) => {
+    const t = makeInteractionGame();
+    hold(t.game, ItemType.stone, 4);
+    aimAt(t, t.column + 3, t.floorRow - 1);
+    arrange(t);
+    t.game.placement.placeAtTarget();
+    expect(messages(t)).toEqual([message]);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(4);
+  });
+
+  test("another owner's cell is private property", () => {
+    const t = makeInteractionGame({ ownership: { ...unbuiltBlockOwnership, canEdit: () => false } });
+    hold(t.game, ItemType.stone, 4);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    expect(messages(t)).toEqual([PlacementMessages.private]);
+  });
+
+  test("without a placeable item it says so on every press, past the warning timer", () => {
+    const t = makeInteractionGame();
+    hold(t.game, ItemType.woodPickaxe);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    expect(messages(t)).toEqual([PlacementMessages.noMaterial, PlacementMessages.noMaterial]);
+  });
+
+  test.each([
+    ["a creature", PlacementMessages.creature],
+    ["another player", PlacementMessages.player],
+  ])("%s in the cell refuses a block but not a ladder", (who, message) => {
+    const body = { left: 0, top: 0, right: 0, bottom: 0 };
+    const bodies = () => [body];
+    const t = makeInteractionGame(
+      who === "a creature"
+        ? { services: { creatures: { ...unbuiltCreatureLookup, liveBodies: bodies } } }
+        : {},
+    );
+    if (who === "another player")
+      Object.defineProperty(t.game, "coopFrame", {
+        value: { ...unbuiltCoopFrame, otherPlayerBounds: bodies },
+      });
+    const x = t.column + 3;
+    const y = t.floorRow - 1;
+    Object.assign(body, { left: x * 7, top: y * 7, right: x * 7 + 7, bottom: y * 7 + 7 });
+    hold(t.game, ItemType.stone, 4);
+    placeAt(t, x, y);
+    expect(messages(t)).toEqual([message]);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(4);
+    hold(t.game, ItemType.ladder, 4);
+    placeAt(t, x, y);
+    expect(t.game.worldManager.blockAt(x, y)).toBe(BlockType.ladder);
+  });
+
+  test("with a chest targeted, the press opens the chest instead of placing", () => {
+    const opened: string[] = [];
+    const t = makeInteractionGame({
+      services: {
+        interactions: {
+          ...unbuiltTargetInteractions,
+          tryInteract: (kind) => {
+            if (kind === TargetInteraction.chest) opened.push("chest");
+            return kind === TargetInteraction.chest;
+          },
+        },
+      },
+    });
+    hold(t.game, ItemType.stone, 4);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    expect(opened).toEqual(["chest"]);
+    expect(t.game.worldManager.blockAt(t.column + 3, t.floorRow - 1)).toBe(BlockType.air);
+  });
+});
+
+describe("a refused fit says why", () => {
+  /** The interaction game with the real bed fit test behind its furniture seam. */
+  function withBeds(): InteractionTest {
+    let game: InteractionTest["game"] | null = null;
+    const t = makeInteractionGame({
+      services: {
+        actions: {
+          canPlaceFurniture: (block, cell) =>
+            block === BlockType.woodenBed ? (game?.playerHomeRest.canPlaceBed(cell.x, cell.y) ?? null) : null,
+        },
+      },
+    });
+    game = t.game;
+    return t;
+  }
+
+  test.each([
+    ["a hearth over the player", ItemType.hearth, 0, () => {}, PlacementReasons.standing],
+    [
+      "a block in open air",
+      ItemType.stone,
+      -4,
+      (t: InteractionTest) => t.game.worldManager.setBlock(t.column + 5, t.floorRow, BlockType.air),
+      PlacementReasons.unsupported,
+    ],
+    [
+      "a bed among lavender",
+      ItemType.woodenBed,
+      8,
+      (t: InteractionTest) => {
+        t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.lavender);
+        t.game.worldManager.setBlock(t.column + 11, t.floorRow - 2, BlockType.lavender);
+      },
+      "Lavender is in the way: clear it first.",
+    ],
+    [
+      "a bed over a gap",
+      ItemType.woodenBed,
+      8,
+      (t: InteractionTest) => t.game.worldManager.setBlock(t.column + 12, t.floorRow, BlockType.air),
+      PlacementReasons.floor(9),
+    ],
+  ])("%s is refused with its reason, the item kept", (_name, item, dx, arrange, reason) => {
+    const t = withBeds();
+    hold(t.game, item, 2);
+    arrange(t);
+    // Stone in open air: aimed four rows up beside the gap, where nothing holds it.
+    const y = dx === -4 ? t.floorRow - 4 : t.floorRow - 1;
+    placeAt(t, dx === -4 ? t.column + 5 : t.column + dx, y);
+    expect(t.game.mining.warningTimer).toBeGreaterThan(0);
+    expect(messages(t)).toEqual([reason]);
+    expect(t.game.inventory.countOf(item)).toBe(2);
+  });
+
+  test("the same bed fits once the lavender is cut", () => {
+    const t = withBeds();
+    hold(t.game, ItemType.woodenBed, 1);
+    t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.lavender);
+    placeAt(t, t.column + 8, t.floorRow - 1);
+    t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.air);
+    t.game.mining.warningTimer = 0;
+    placeAt(t, t.column + 8, t.floorRow - 1);
+    expect(t.game.worldManager.blockAt(t.column + 8, t.floorRow - 1)).toBe(BlockType.woodenBed);
+  });
+});
+
+describe("pouring liquid mana returns the empty vial", () => {
+  test("a single vial in a full backpack pours and leaves the empty vial in its slot", () => {
+    const t = makeInteractionGame();
+    fillBackpack(t.game, ItemType.stone, 999);
+    hold(t.game, ItemType.liquidManaVial, 1);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    expect(t.game.worldManager.blockAt(t.column + 3, t.floorRow - 1)).toBe(BlockType.liquidMana);
+    expect(t.game.inventory.countOf(ItemType.emptyManaVial)).toBe(1);
+  });
+
+  test("a stack of vials with no room for the empty one is refused and nothing is lost", () => {
+    const t = makeInteractionGame();
+    fillBackpack(t.game, ItemType.stone, 999);
+    hold(t.game, ItemType.liquidManaVial, 5);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    expect(messages(t)).toEqual([PlacementMessages.vialRoom]);
+    expect(t.game.worldManager.blockAt(t.column + 3, t.floorRow - 1)).toBe(BlockType.air);
+    expect(t.game.inventory.countOf(ItemType.liquidManaVial)).toBe(5);
+  });
+});
+
+describe("planting", () => {
+  test.each([
+    ["a sapling on sand is refused", ItemType.treeSeed, BlockType.sand, [PlacementMessages.seedSoil]],
+    [
+      "a herb seed on sand is planted",
+      ItemType.silverleafSeed,
+      BlockType.sand,
+      ["Silverleaf Seed planted · grows over time"],
+    ],
+    [
+      "a sapling on grass is planted",
+      ItemType.treeSeed,
+      BlockType.grass,
+      ["Tree Seed planted · grows over time"],
+    ],
+  ])("%s", (_name, seed, soil, expected) => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    t.game.worldManager.setBlock(x, t.floorRow, soil);
+    hold(t.game, seed, 2);
+    placeAt(t, x, t.floorRow - 1);
+    expect(messages(t)).toEqual(expected);
+    expect(t.game.inventory.countOf(seed)).toBe(expected[0] === PlacementMessages.seedSoil ? 2 : 1);
+  });
+});
+
+describe("strokes through the press", () => {
+  test("a line takes two presses: the first sets the start, the second builds and claims", () => {
+    const claimed: string[] = [];
+    const t = makeInteractionGame({
+      ownership: {
+        ...unbuiltBlockOwnership,
+        claim: (x, y, background) => claimed.push(`${x}:${y}:${background}`),
+      },
+    });
+    const row = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 20);
+    t.game.pointerInput.setBuildMode(BuildMode.line);
+    placeAt(t, t.column + 2, row);
+    expect(messages(t)).toEqual(["Line: aim at the end, then Place again. Cancel with Escape or ×."]);
+    expect(t.game.buildStrokes.buildStart).toEqual({ x: t.column + 2, y: row });
+    aimAt(t, t.column + 6, row);
+    expect(t.game.buildStrokes.buildPreview?.placements).toHaveLength(5);
+    t.game.placement.placeAtTarget();
+    expect(messages(t)[1]).toBe("Built 5 blocks");
+    expect(claimed).toHaveLength(5);
+    expect(t.game.buildStrokes.buildStart).toBeNull();
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(15);
+  });
+
+  test("a second press whose commit fails warns with the plan's message and keeps the start", () => {
+    const t = makeInteractionGame();
+    const row = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 3);
+    t.game.pointerInput.setBuildMode(BuildMode.line);
+    placeAt(t, t.column + 2, row);
+    placeAt(t, t.column + 6, row);
+    expect(messages(t)[1]).toBe("Need 5 Stone; you have 3.");
+    expect(t.game.buildStrokes.buildStart).toEqual({ x: t.column + 2, y: row });
+    expect(t.game.worldManager.blockAt(t.column + 2, row)).toBe(BlockType.air);
+  });
+
+  test("a preview is recomputed when the material count changes, not otherwise", () => {
+    const t = makeInteractionGame();
+    const row = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 3);
+    t.game.pointerInput.setBuildMode(BuildMode.line);
+    placeAt(t, t.column + 2, row);
+    aimAt(t, t.column + 6, row);
+    const first = t.game.buildStrokes.buildPreview;
+    t.game.buildStrokes.refreshBuildPreview();
+    expect(t.game.buildStrokes.buildPreview).toBe(first);
+    hold(t.game, ItemType.stone, 10);
+    t.game.buildStrokes.refreshBuildPreview();
+    expect(t.game.buildStrokes.buildPreview).not.toBe(first);
+    expect(t.game.buildStrokes.buildPreview?.valid).toBe(true);
+  });
+});

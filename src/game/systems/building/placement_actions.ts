@@ -1,0 +1,331 @@
+// The use-on-the-world press: first offered to what stands at the target, then it places what the
+// selected item places — a block, a wall, a planting or, in a batch mode, a whole stroke. Every refusal
+// leaves the item in its slot and the world untouched.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
+import { ActorAction } from "../../../player/actor_action";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { MagicGatePlacement } from "../../../world/magic_gate_placement";
+import { GameNotification, GameNotificationType } from "../../game_notification";
+import { TargetInteraction } from "../../services/target_interactions";
+import type { InteractionGame } from "../input/interaction_game";
+import { cellCentre } from "../input/world_targeting";
+import { placementSoundFor, ResourceHarvest } from "../simulation/harvest_drops";
+import { BuildingService, BuildMode } from "./building_service";
+import { cellOverlaps, type GridCell, PlacementReasons, PlacementValidator } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
+
+export const PlacementMessages = {
+  loading: "Wait for the building area to load",
+  private: "Private property — ask its owner to share access",
+  wallOwner: "The supporting wall belongs to another player",
+  reach: "Move closer to a clear building or interaction target",
+  noMaterial: "Select a placeable material",
+  wallFailed: "Cannot place this wall here",
+  notClear: "Clear the target tile before building",
+  player: "Another player is standing in the building area",
+  creature: "A creature is standing in the building area",
+  seedTile: "Seeds need an empty tile",
+  seedSoil: "Plant seeds on reachable soil with open space above",
+  vialRoom: "Make room for the empty vial before pouring Liquid Mana",
+  ladderAnchor: "A ladder needs a wall behind it, or a block or ladder beside, above or below it.",
+} as const;
+
+const beds: ReadonlySet<BlockType> = new Set([
+  BlockType.strawBed,
+  BlockType.woodenBed,
+  BlockType.featherBed,
+  BlockType.enchantedBed,
+]);
+
+const specialBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.woodDoorClosed,
+  BlockType.unstableGate,
+  BlockType.ancientMagicGate,
+  BlockType.simpleMagicGate,
+  BlockType.worldMagicGate,
+  BlockType.coopMagicGate,
+]);
+
+const saplingSoil: ReadonlySet<BlockType> = new Set([
+  BlockType.grass,
+  BlockType.dirt,
+  BlockType.mud,
+  BlockType.clay,
+  BlockType.gummySoil,
+  BlockType.gingerbreadSoil,
+  BlockType.sugarSnow,
+  BlockType.cloudLoam,
+  BlockType.chocolateLoam,
+]);
+
+const plantingSoil: ReadonlySet<BlockType> = new Set([...saplingSoil, BlockType.sand]);
+
+export class PlacementActions {
+  constructor(private readonly game: InteractionGame) {}
+
+  private notify(message: string, type: GameNotificationType): void {
+    this.game.onToast?.(new GameNotification(message, { type }));
+  }
+
+  placeAtTarget(interactWithNpcs = true): void {
+    const game = this.game;
+    const player = game.player;
+    if (player.isActionImpaired) return;
+    const targeting = game.worldTargeting;
+    targeting.ensureTarget();
+    const services = game.interactionServices;
+    const interactions = services.interactions;
+    const item = selectedItemOf(game.inventory);
+    const placed = item === undefined ? undefined : ItemDefinition.placeableBlock(item);
+    const wall = placed !== undefined && BlockDefinition.isBackgroundWall(placed);
+    const ladderRun = targeting.continuingLadderRun();
+    const buildMode = game.pointerInput.buildMode;
+    if (!ladderRun) {
+      const t = targeting.targetCell as GridCell;
+      targeting.resolveChestTarget(cellCentre(t.x, t.y));
+      if (!wall) {
+        for (const kind of [
+          TargetInteraction.recyclingBench,
+          TargetInteraction.enchantingTable,
+          TargetInteraction.arcaneForge,
+        ]) {
+          if (interactions.tryInteract(kind, targeting.targetCell)) return;
+        }
+      }
+    }
+    const target = targeting.targetCell as GridCell;
+    const forwarded = game.coopSession.forward(
+      new Map<string, unknown>([
+        ["action", "place"],
+        ["x", target.x],
+        ["y", target.y],
+        ["mode", buildMode],
+        ["interactWithNpcs", interactWithNpcs],
+      ]),
+    );
+    if (forwarded) return;
+    if (!ladderRun && !wall) {
+      for (const kind of [
+        TargetInteraction.hospitalityFurniture,
+        TargetInteraction.bed,
+        TargetInteraction.eventGate,
+        TargetInteraction.magicGate,
+        TargetInteraction.hatchery,
+        TargetInteraction.chest,
+        TargetInteraction.door,
+      ]) {
+        if (interactions.tryInteract(kind, target)) return;
+      }
+    }
+    const world = game.worldManager;
+    const ladder = item === ItemType.ladder;
+    let cell: GridCell = target;
+    if (ladderRun) {
+      const start = game.buildStrokes.buildStart as GridCell;
+      cell = { x: start.x, y: target.y };
+    } else if (ladder && buildMode === BuildMode.single) {
+      cell = PlacementValidator.resolveLadderTarget(target.x, target.y, world);
+    } else if (item === ItemType.unstableGate) {
+      // The gate's outline rests on the ground under the aim, as it is drawn.
+      cell = MagicGatePlacement.restingAnchor(world, target.x, target.y);
+    }
+    const talkCell = item === ItemType.unstableGate ? target : cell;
+    if (
+      !ladderRun &&
+      interactWithNpcs &&
+      !wall &&
+      interactions.tryInteract(TargetInteraction.villager, talkCell)
+    )
+      return;
+    const loadedOnly = ladder || item === ItemType.unstableGate;
+    const present = loadedOnly ? world.blockAtForRender(cell.x, cell.y) : world.blockAt(cell.x, cell.y);
+    const mining = game.mining;
+    if (present === null) {
+      mining.miningWarning(PlacementMessages.loading);
+      return;
+    }
+    const actor = game.currentActorId;
+    if (!game.ownership.canEdit(cell.x, cell.y, wall, actor)) {
+      mining.miningWarning(PlacementMessages.private);
+      return;
+    }
+    if (ladder && !targeting.canAttachLadderAt(cell.x, cell.y)) {
+      mining.miningWarning(PlacementMessages.wallOwner);
+      return;
+    }
+    const reach = PlayerReach.buildRange(player);
+    const centre = player.center;
+    if (
+      !targeting.isInRange(cell.x, cell.y, reach) ||
+      !PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, world, { loadedOnly })
+    ) {
+      mining.miningWarning(PlacementMessages.reach);
+      return;
+    }
+    if (buildMode !== BuildMode.single && BuildingService.canBatch(item)) {
+      game.buildStrokes.placeBuildStroke();
+      return;
+    }
+    const planted = item === undefined ? undefined : ItemDefinition.plantedBlock(item);
+    if (planted !== undefined && game.inventory.countOf(item as ItemType) > 0) {
+      this.plantSeedAt(cell.x, cell.y, planted);
+      return;
+    }
+    if (item === undefined || placed === undefined) {
+      this.notify(PlacementMessages.noMaterial, GameNotificationType.warning);
+      return;
+    }
+    if (specialBlocks.has(placed)) {
+      services.actions.placeSpecialBlock(placed, cell);
+      return;
+    }
+    if (wall) {
+      this.placeWall(cell, item, placed);
+      return;
+    }
+    if (present !== BlockType.air) {
+      mining.miningWarning(PlacementMessages.notClear);
+      return;
+    }
+    if (!ladder) {
+      if (services.creatures.liveBodies().some((r) => cellOverlaps(cell.x, cell.y, r))) {
+        mining.miningWarning(PlacementMessages.creature);
+        return;
+      }
+      if (game.coopFrame.otherPlayerBounds().some((r) => cellOverlaps(cell.x, cell.y, r))) {
+        mining.miningWarning(PlacementMessages.player);
+        return;
+      }
+    }
+    const furniture =
+      beds.has(placed) ||
+      BlockDefinition.isDiningFurniture(placed) ||
+      BlockDefinition.isMeditationPillow(placed);
+    // A refused fit says why: what is in the way, the floor it lacks, or the player standing in it.
+    const refusal = ladder
+      ? this.ladderFault(cell, reach)
+      : furniture
+        ? services.actions.canPlaceFurniture(placed, cell) === true
+          ? null
+          : PlacementValidator.footprintReason(placed, cell.x, cell.y, world, {
+              bounds: player.bounds,
+              inReach: targeting.isInRange(cell.x, cell.y, reach),
+              canEdit: (x, y) => game.ownership.canEdit(x, y, false, actor),
+            })
+        : this.generalFault(cell, reach);
+    if (refusal !== null) {
+      mining.miningWarning(refusal);
+      return;
+    }
+    const inventory = game.inventory;
+    if (placed === BlockType.liquidMana) {
+      // The emptied vial must fit before the mana leaves the slot, or it would vanish.
+      const trial = inventory.clone();
+      if (!trial.removeFromSlot(trial.selected, 1)) return;
+      if (trial.add(ItemType.emptyManaVial, 1) > 0) {
+        mining.miningWarning(PlacementMessages.vialRoom);
+        return;
+      }
+      inventory.replaceWith(trial);
+    } else if (!inventory.removeFromSlot(inventory.selected, 1)) {
+      return;
+    }
+    if (ladder) world.setLoadedBlock(cell.x, cell.y, placed);
+    else world.setBlock(cell.x, cell.y, placed);
+    game.ownership.claim(cell.x, cell.y, false, actor);
+    if (placed === BlockType.hearth) services.actions.recordHearthHome(cell.x, cell.y);
+    if (placed === BlockType.liquidMana) services.actions.addFluidSource(cell.x, cell.y);
+    this.finishPlacement(placed, item, cell);
+  }
+
+  /** Why the general rule refuses the cell, or null when it fits. */
+  private generalFault(cell: GridCell, reach: number): string | null {
+    const player = this.game.player;
+    const fault = PlacementValidator.placeFault(
+      cell.x,
+      cell.y,
+      player.bounds,
+      player.center,
+      this.game.worldManager,
+      reach,
+    );
+    return fault === null ? null : PlacementValidator.faultReason(fault);
+  }
+
+  private ladderFault(cell: GridCell, reach: number): string | null {
+    const game = this.game;
+    const world = game.worldManager;
+    const centre = game.player.center;
+    if (PlacementValidator.canPlaceLadder(cell.x, cell.y, centre, world, reach)) return null;
+    if (cell.y < 0 || cell.y >= world.worldHeight - 1) return PlacementReasons.edge;
+    if (world.blockAtForRender(cell.x, cell.y) !== BlockType.air) return PlacementMessages.notClear;
+    if (!PlacementValidator.hasLadderAnchor(cell.x, cell.y, world)) return PlacementMessages.ladderAnchor;
+    return PlacementMessages.reach;
+  }
+
+  private placeWall(cell: GridCell, item: ItemType, wall: BlockType): void {
+    const game = this.game;
+    const player = game.player;
+    const result = BuildingService.commit({
+      end: cell,
+      inventory: game.inventory,
+      mode: BuildMode.single,
+      bounds: player.bounds,
+      origin: player.center,
+      start: cell,
+      reach: PlayerReach.buildRange(player),
+      world: game.worldManager,
+    });
+    if (result.placed >= 1 && result.message === undefined) {
+      game.ownership.claim(cell.x, cell.y, true, game.currentActorId);
+      this.finishPlacement(wall, item, cell);
+      return;
+    }
+    game.mining.miningWarning(result.message ?? PlacementMessages.wallFailed);
+  }
+
+  private finishPlacement(block: BlockType, item: ItemType, cell: GridCell): void {
+    const game = this.game;
+    const player = game.player;
+    player.startAction(ActorAction.build, item, cellCentre(cell.x, cell.y));
+    game.soundEffects.play(placementSoundFor(block));
+    game.awardExperience(1, PlayerSkill.building);
+    game.notifyHud();
+  }
+
+  plantSeedAt(x: number, y: number, planted: BlockType): void {
+    const game = this.game;
+    const world = game.worldManager;
+    const player = game.player;
+    if (world.blockAt(x, y) !== BlockType.air) {
+      this.notify(PlacementMessages.seedTile, GameNotificationType.warning);
+      return;
+    }
+    const soil = planted === BlockType.sapling ? saplingSoil : plantingSoil;
+    if (
+      !soil.has(world.blockAt(x, y + 1)) ||
+      !PlacementValidator.canPlace(x, y, player.bounds, player.center, world, PlayerReach.buildRange(player))
+    ) {
+      this.notify(PlacementMessages.seedSoil, GameNotificationType.warning);
+      return;
+    }
+    const inventory = game.inventory;
+    if (!inventory.removeFromSlot(inventory.selected, 1)) return;
+    world.setBlock(x, y, planted);
+    const seed = ResourceHarvest.seedFor(planted);
+    player.startAction(ActorAction.build, seed ?? ItemType.plantSeeds, cellCentre(x, y));
+    game.ownership.claim(x, y, false, game.currentActorId);
+    const chronicle = game.interactionServices.chronicle;
+    chronicle.count("plant", 1);
+    chronicle.storyMetric("plant", 1);
+    game.soundEffects.play(GeneratedSound.placeWood);
+    const name = seed === undefined ? "Seeds" : ItemDefinition.displayName(seed);
+    this.notify(`${name} planted · grows over time`, GameNotificationType.success);
+    game.notifyHud();
+  }
+}

@@ -1,0 +1,230 @@
+// What the player is about to build: the translucent ghost of the block, plant or door the selected
+// item would place at the target (green when it would succeed, red when not), placing a wooden door
+// and opening or closing one. Doors' own rules (size, floor, toggling) are the door system's.
+
+import type { Inventory } from "../../../inventory/inventory";
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
+import type { Rect, RenderCanvas } from "../../../platform/canvas";
+import { ActorAction } from "../../../player/actor_action";
+import type { PlayerState } from "../../../player/player_state";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import type { WorldManager } from "../../../world/world_manager";
+import type { Biome } from "../../../world/world_zones";
+import type { TerrainEnvironment } from "../../rendering/terrain_colors";
+import type { WorldRenderer } from "../../rendering/world_renderer";
+import type { BlockOwnership } from "../../services/block_ownership";
+import type { CoopFrame } from "../../services/coop_frame";
+import { cellCentre } from "../input/world_targeting";
+import { DoorSystem, isDoorBlock } from "../simulation/door_system";
+import { BuildingService, BuildMode } from "./building_service";
+import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
+import { PlayerReach } from "./player_reach";
+
+export const PlayerDoorMessages = {
+  moveCloser: "Move closer to a visible part of the door",
+} as const;
+
+/** Soils a planted item needs under it; a sapling may not stand on sand, other plants may. */
+const plantingSoil: ReadonlySet<BlockType> = new Set([
+  BlockType.grass,
+  BlockType.dirt,
+  BlockType.mud,
+  BlockType.clay,
+]);
+
+/** What the door and ghost rules read of the game, through the game at each call. */
+export interface PlayerDoorsGame {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly worldManager: WorldManager;
+  readonly generator: { biomeAt(column: number): Biome };
+  readonly doorSystem: DoorSystem;
+  readonly ownership: Pick<BlockOwnership, "canEdit" | "claim">;
+  readonly currentActorId: string;
+  readonly worldTargeting: {
+    readonly targetCell: GridCell | null;
+    isInRange(x: number, y: number, reach?: number): boolean;
+    canAttachLadderAt(x: number, y: number): boolean;
+  };
+  readonly mining: { readonly held: boolean; miningWarning(message: string): void };
+  readonly buildStrokes: { readonly buildStart: GridCell | null };
+  readonly pointerInput: { readonly buildMode: BuildMode; pointerUp(): void };
+  readonly interactionServices: {
+    readonly creatures: { liveBodies(): readonly Rect[] };
+    readonly actions: { canPlaceFurniture(block: BlockType, cell: GridCell): boolean | null };
+  };
+  readonly coopFrame: Pick<CoopFrame, "otherPlayerBounds">;
+  readonly soundEffects: { play(sound: GeneratedSound): void };
+  awardExperience(amount: number, skill: PlayerSkill): number;
+  notifyHud(): void;
+  environmentSnapshot(): TerrainEnvironment;
+  readonly worldRenderer: Pick<WorldRenderer, "renderPlacementGhost"> | null;
+  /** The lesson gate's own rules: where its outline rests and what would refuse it there. */
+  readonly tutorialExitGateActions: {
+    restingAnchor(column: number, row: number): GridCell;
+    placementRefusal(column: number, row: number): string | null;
+  };
+}
+
+export class PlayerDoors {
+  constructor(private readonly game: PlayerDoorsGame) {}
+
+  /** The player, the other players and every living creature: what blocks a doorway. */
+  occupiedDoorBounds(): Rect[] {
+    const game = this.game;
+    return [
+      game.player.bounds,
+      ...game.coopFrame.otherPlayerBounds(),
+      ...game.interactionServices.creatures.liveBodies(),
+    ];
+  }
+
+  private readonly canEdit = (x: number, y: number, background: boolean): boolean =>
+    this.game.ownership.canEdit(x, y, background, this.game.currentActorId);
+
+  /** The block and cell the selected item would preview at the target, or null for no ghost. */
+  ghostAt(cellX: number, cellY: number): { block: BlockType; cell: GridCell; valid: boolean } | null {
+    const game = this.game;
+    if (game.mining.held || game.buildStrokes.buildStart !== null) return null;
+    const held = game.inventory.slots[game.inventory.selected];
+    const item = held === undefined || held.isEmpty ? undefined : held.item;
+    if (item === undefined) return null;
+    const planted = ItemDefinition.plantedBlock(item);
+    const block = ItemDefinition.placeableBlock(item) ?? planted;
+    if (block === undefined) return null;
+    const world = game.worldManager;
+    let cell: GridCell = { x: cellX, y: cellY };
+    if (block === BlockType.ladder && game.pointerInput.buildMode === BuildMode.single)
+      cell = PlacementValidator.resolveLadderTarget(cellX, cellY, world);
+    else if (block === BlockType.unstableGate)
+      cell = game.tutorialExitGateActions.restingAnchor(cellX, cellY);
+    const wall = BlockDefinition.isBackgroundWall(block);
+    if (!wall) {
+      if (isDoorBlock(world.blockAt(cellX, cellY))) return null;
+      const c = cellCentre(cellX, cellY);
+      if (this.chestAt(c.x, c.y)) return null;
+    }
+    return { block, cell, valid: this.ghostValid(block, cell, wall, planted !== undefined) };
+  }
+
+  private chestAt(x: number, y: number): boolean {
+    const world = this.game.worldManager;
+    const cx = Math.floor(x / unitsPerBlock);
+    const cy = Math.floor(y / unitsPerBlock);
+    return BlockDefinition.isChest(world.blockAt(cx, cy));
+  }
+
+  private ghostValid(block: BlockType, cell: GridCell, wall: boolean, plants: boolean): boolean {
+    const game = this.game;
+    const player = game.player;
+    const world = game.worldManager;
+    const reach = PlayerReach.buildRange(player);
+    if (!game.worldTargeting.isInRange(cell.x, cell.y, reach) || !this.canEdit(cell.x, cell.y, wall))
+      return false;
+    if (block === BlockType.ladder && !game.worldTargeting.canAttachLadderAt(cell.x, cell.y)) return false;
+    if (wall) {
+      const plan = BuildingService.preview({
+        start: cell,
+        end: cell,
+        mode: BuildMode.single,
+        inventory: game.inventory,
+        bounds: player.bounds,
+        origin: player.center,
+        reach,
+        world,
+      });
+      return plan.message === undefined && plan.cells.length >= 1;
+    }
+    if (block === BlockType.woodDoorClosed)
+      return (
+        game.doorSystem.placementError(cell.x, cell.y, this.canEdit, this.occupiedDoorBounds()) === null &&
+        PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world)
+      );
+    // The gate's outline is green exactly when the gate would be raised there.
+    if (block === BlockType.unstableGate)
+      return (
+        game.tutorialExitGateActions.placementRefusal(cell.x, cell.y) === null &&
+        PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world, { loadedOnly: true })
+      );
+    if (BlockDefinition.isMeditationPillow(block))
+      return game.interactionServices.actions.canPlaceFurniture(block, cell) === true;
+    if (world.blockAt(cell.x, cell.y) !== BlockType.air) return false;
+    if (block !== BlockType.ladder && this.occupiedDoorBounds().some((r) => cellOverlaps(cell.x, cell.y, r)))
+      return false;
+    if (!PlacementValidator.canPlace(cell.x, cell.y, player.bounds, player.center, world, reach, block))
+      return false;
+    if (!plants) return true;
+    const soil = world.blockAt(cell.x, cell.y + 1);
+    return plantingSoil.has(soil) || (block !== BlockType.sapling && soil === BlockType.sand);
+  }
+
+  /** Called every frame for the target cell, before the target frame. */
+  drawPlacementGhost(canvas: RenderCanvas, cellX: number, cellY: number): void {
+    const renderer = this.game.worldRenderer;
+    if (renderer === null) return;
+    const ghost = this.ghostAt(cellX, cellY);
+    if (ghost === null) return;
+    const { block, cell, valid } = ghost;
+    const door = block === BlockType.woodDoorClosed ? DoorSystem.placementBounds(cell.x, cell.y) : null;
+    renderer.renderPlacementGhost(
+      canvas,
+      block,
+      cell.x,
+      cell.y,
+      this.game.generator.biomeAt(cell.x),
+      this.game.environmentSnapshot(),
+      door,
+      valid,
+    );
+  }
+
+  /** The place action with a door selected. */
+  placeDoor(x: number, y: number): void {
+    const game = this.game;
+    const refusal = game.doorSystem.placementError(x, y, this.canEdit, this.occupiedDoorBounds());
+    if (refusal !== null) {
+      game.mining.miningWarning(refusal);
+      return;
+    }
+    if (!game.inventory.removeFromSlot(game.inventory.selected, 1)) return;
+    game.doorSystem.place(x, y);
+    // The builder owns the door: under a guest's command that is the guest, never the host.
+    for (const c of game.doorSystem.cellsAt(x, y)) game.ownership.claim(c.x, c.y, false, game.currentActorId);
+    game.player.startAction(ActorAction.build, ItemType.woodDoor, cellCentre(x, y));
+    game.awardExperience(4, PlayerSkill.building);
+    game.soundEffects.play(GeneratedSound.door);
+    game.notifyHud();
+  }
+
+  /** True when the press was about a door (consumed), false when the target is no door. */
+  tryToggleDoor(): boolean {
+    const game = this.game;
+    const target = game.worldTargeting.targetCell;
+    if (target === null || !isDoorBlock(game.worldManager.blockAt(target.x, target.y))) return false;
+    const own = new Set([...game.doorSystem.cellsAt(target.x, target.y)].map((c) => `${c.x}:${c.y}`));
+    const visible =
+      game.worldTargeting.isInRange(target.x, target.y) &&
+      PlacementValidator.hasLineOfSight(game.player.center, target.x, target.y, game.worldManager, {
+        ignoredCells: own,
+      });
+    if (!visible) {
+      game.mining.miningWarning(PlayerDoorMessages.moveCloser);
+      return true;
+    }
+    const refusal = game.doorSystem.toggle(target.x, target.y, this.canEdit, this.occupiedDoorBounds());
+    if (refusal !== null) {
+      game.mining.miningWarning(refusal);
+      return true;
+    }
+    game.pointerInput.pointerUp();
+    game.player.startAction(ActorAction.build, ItemType.woodDoor, cellCentre(target.x, target.y));
+    game.soundEffects.play(GeneratedSound.door);
+    game.notifyHud();
+    return true;
+  }
+}

@@ -1,0 +1,153 @@
+// The game's mount and flight keys and touch controls: the checks every game action makes before it
+// runs (paralysis, an open menu, forwarding on a co-op guest), the room a dragon needs, and the
+// warning and HUD refresh after the traversal rules have answered.
+
+import { EquipmentSlot } from "../../../equipment/equipment_slot";
+import { ItemType } from "../../../inventory/item_type";
+import type { DragonKeeperView, EquipmentSlots } from "../../../player/player_services";
+import type { PlayerState } from "../../../player/player_state";
+import { TraversalSystem } from "../../../player/traversal_system";
+import { blockSolidTable } from "../../../world/block_definition";
+import { unitsPerBlock } from "../../../world/chunk";
+import type { BlockReader } from "../../physics/block_reader";
+import { PlayerPhysics } from "../../physics/player_physics";
+import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
+
+/** What forwarding did: run here, sent to the host, or dropped because the link is down. */
+export type ForwardOutcome = "local" | "sent" | "dropped";
+
+/** What the traversal actions read of the game; read at every call, since co-op swaps the actor in. */
+export interface TraversalGame {
+  readonly player: PlayerState;
+  readonly equipment: EquipmentSlots;
+  readonly world: BlockReader;
+  readonly dragonKeeper: DragonKeeperView | undefined;
+  readonly localMenuOpen: boolean;
+  readonly currentActorId: string;
+  readonly coopSession: Pick<CoopSession, "isHost">;
+  gateActorId(): string;
+  forward(command: ReadonlyMap<string, unknown>): ForwardOutcome;
+  miningWarning(message: string): void;
+  notifyHud(): void;
+}
+
+function roomForDragon(player: PlayerState, world: BlockReader): boolean {
+  const b = PlayerPhysics.dragonMountBounds(player);
+  for (let r = Math.floor(b.top / unitsPerBlock); r <= Math.floor((b.bottom - 0.01) / unitsPerBlock); r++) {
+    for (let c = Math.floor(b.left / unitsPerBlock); c <= Math.floor((b.right - 0.01) / unitsPerBlock); c++) {
+      const block = world.blockAtForRender(c, r);
+      if (block === null || blockSolidTable[block] === 1) return false;
+    }
+  }
+  return true;
+}
+
+export class PlayerTraversalActions {
+  constructor(private readonly game: TraversalGame) {}
+
+  get equippedMount(): ItemType | undefined {
+    return TraversalSystem.usable(this.game.equipment, EquipmentSlot.mount);
+  }
+
+  get equippedFlightGear(): ItemType | undefined {
+    return TraversalSystem.usable(this.game.equipment, EquipmentSlot.flightGear);
+  }
+
+  /** For the touch controls, which call without arguments. */
+  readonly toggleMountAction = (): boolean => this.toggleMount();
+  readonly toggleFlightAction = (): boolean => this.toggleFlight();
+
+  /** True when riding changed or the toggle went to the host. */
+  toggleMount(): boolean {
+    const game = this.game;
+    const gate = this.gate("mount");
+    if (gate !== undefined) return gate;
+    const player = game.player;
+    if (player.activeMount === undefined && this.equippedMount === ItemType.dragonSaddle) {
+      if (!roomForDragon(player, game.world)) {
+        game.miningWarning("Your dragon needs a wider, clear space to mount");
+        return false;
+      }
+    }
+    const before = player.activeMount;
+    const message = TraversalSystem.toggleMount(player, game.equipment, {
+      dragonKeeper: game.dragonKeeper,
+      hasDragonBond: player.progression.hasDragonBond(),
+      ownerId: game.gateActorId(),
+    });
+    game.miningWarning(message);
+    game.notifyHud();
+    return player.activeMount !== before;
+  }
+
+  /** True when flight changed or the toggle went to the host. */
+  toggleFlight(): boolean {
+    const game = this.game;
+    const gate = this.gate("flight");
+    if (gate !== undefined) return gate;
+    const player = game.player;
+    const gear = player.activeFlightGear;
+    const flying = player.dragonFlying;
+    game.miningWarning(TraversalSystem.toggleFlight(player, game.equipment));
+    game.notifyHud();
+    return player.activeFlightGear !== gear || player.dragonFlying !== flying;
+  }
+
+  /** The result when the action stops before its own rules, or undefined to go on. */
+  private gate(action: string): boolean | undefined {
+    const game = this.game;
+    if (game.player.statusEffects.isParalyzed) return false;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
+    const outcome = game.forward(new Map([["action", action]]));
+    if (outcome === "sent") return true;
+    if (outcome === "dropped") {
+      // Nothing reached the host, so the toggle must not look done.
+      game.miningWarning(notConnectedWarning);
+      return false;
+    }
+    return undefined;
+  }
+}
+
+/** The traversal facet's view of a game object, read at every call. */
+export function traversalGame(
+  game: Omit<TraversalGame, "world" | "gateActorId" | "forward" | "miningWarning"> & {
+    readonly worldManager: BlockReader;
+    readonly ownerId: string;
+    readonly isCoopGuest: boolean;
+    readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
+    readonly mining: { miningWarning(message: string): void };
+  },
+): TraversalGame {
+  return {
+    get player() {
+      return game.player;
+    },
+    get equipment() {
+      return game.equipment;
+    },
+    get world() {
+      return game.worldManager;
+    },
+    get dragonKeeper() {
+      return game.dragonKeeper;
+    },
+    get localMenuOpen() {
+      return game.localMenuOpen;
+    },
+    get currentActorId() {
+      return game.currentActorId;
+    },
+    get coopSession() {
+      return game.coopSession;
+    },
+    // Riding asks for the roster's owner: the acting character's persistent id.
+    gateActorId: () => game.ownerId,
+    forward(command) {
+      if (game.isCoopGuest && !game.coopSession.connected) return "dropped";
+      return game.coopSession.forward(command) ? "sent" : "local";
+    },
+    miningWarning: (message) => game.mining.miningWarning(message),
+    notifyHud: () => game.notifyHud(),
+  };
+}

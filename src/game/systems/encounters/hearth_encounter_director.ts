@@ -1,0 +1,359 @@
+// Named visitors at a player's hearth: the challengers of the world's history, who fight outside the
+// base, and the mentor Rezeviz, who teaches the aura. Each comes once per world when due and earned;
+// once a second a living, eligible player near a hearth they may edit has the next one announced,
+// and 12 seconds later it appears 124 columns to one side, outside every base. What is due and who
+// came lives in the world's event state; this director keeps only its countdown and cursors.
+
+import type { Creature } from "../../../creatures/creature";
+import { CreatureDefinition as D } from "../../../creatures/creature_definition";
+import { CreatureType } from "../../../creatures/creature_type";
+import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { PlayerState } from "../../../player/player_state";
+import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
+import { PlayerAttribute } from "../../../vocabulary/player_attribute";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { BaseCraftingIndex, type FurnitureWorld, type HearthField } from "../items/base_crafting_index";
+import type { TrialCreatures } from "../trials/rank_trial_director";
+import {
+  AlternatingSides,
+  clearOfMembers,
+  type DirectorMember,
+  hearthFieldsIn,
+  memberCell,
+  outsideEveryBase,
+} from "./encounter_director_cycle";
+
+/** The world's record of visitors, as saved with its events. */
+export interface HearthVisitorEvents {
+  readonly bossDefeats: ReadonlyMap<string, number>;
+  chadArrived: boolean;
+  chadRebornArrived: boolean;
+  hiroFatherArrived: boolean;
+  readonly legendChallengerArrivals: Set<CreatureType>;
+  readonly godQiChadDefeated: boolean;
+  rezevizArrived: boolean;
+  rezevizReturnDay: number;
+  restoreRezevizMemory(creature: Creature): void;
+}
+
+/** What eligibility reads of a character. */
+export interface VisitorCharacter {
+  readonly level: number;
+  attribute(attribute: PlayerAttribute): number;
+  readonly learnedAbilities: ReadonlySet<AbilityType>;
+  readonly spellVillagerKills: number;
+  readonly hippogriffKillCount: number;
+  readonly vampireLordKillCount: number;
+}
+
+export type HearthCreatures = Omit<TrialCreatures, "retireRoyalEncounter"> & {
+  readonly hasLivingHearthChallenger: boolean;
+};
+
+export interface HearthVisitorWorld extends EncounterWorld {
+  blockAtForRender(x: number, y: number): BlockType | null;
+}
+
+const legendChallengers = [
+  CreatureType.orlusMumbler,
+  CreatureType.lordFumblemort,
+  CreatureType.rummyHippogrif,
+  CreatureType.dracula,
+] as const;
+
+const defeatKeys: ReadonlyMap<CreatureType, string> = new Map([
+  [CreatureType.chad, "chad"],
+  [CreatureType.chadReborn, "chadReborn"],
+  [CreatureType.hiroFather, "hiroFather"],
+  ...legendChallengers.map((kind) => [kind, CreatureType[kind]] as const),
+]);
+
+const defeats = (events: HearthVisitorEvents, kind: CreatureType): number =>
+  events.bossDefeats.get(defeatKeys.get(kind) ?? "") ?? 0;
+
+const knowsSpell = (c: VisitorCharacter): boolean => {
+  for (const ability of c.learnedAbilities)
+    if (AbilityCatalog.of(ability).kind === AbilityKind.spell) return true;
+  return false;
+};
+
+type Earned = (c: VisitorCharacter) => boolean;
+
+const eligibility: ReadonlyMap<CreatureType, Earned> = new Map<CreatureType, Earned>([
+  [CreatureType.hiroFather, (c) => c.attribute(PlayerAttribute.intellect) >= 25 && knowsSpell(c)],
+  [CreatureType.orlusMumbler, (c) => c.level >= 25 && knowsSpell(c)],
+  [CreatureType.lordFumblemort, (c) => c.level >= 30 && c.spellVillagerKills >= 1],
+  [CreatureType.rummyHippogrif, (c) => c.hippogriffKillCount >= 1],
+  [CreatureType.dracula, (c) => c.vampireLordKillCount >= 5],
+  [CreatureType.chadReborn, (c) => c.level >= 20],
+  [CreatureType.rezeviz, () => true],
+]);
+
+export const HearthVisitorRules = {
+  /** Whether the character has earned the visitor; Chad and any other kind from level 10. */
+  eligible(c: VisitorCharacter, kind: CreatureType): boolean {
+    return (eligibility.get(kind) ?? ((x: VisitorCharacter) => x.level >= 10))(c);
+  },
+  eligibleForDracula: (c: VisitorCharacter) => HearthVisitorRules.eligible(c, CreatureType.dracula),
+  eligibleForRummy: (c: VisitorCharacter) => HearthVisitorRules.eligible(c, CreatureType.rummyHippogrif),
+  eligibleForFumblemort: (c: VisitorCharacter) => HearthVisitorRules.eligible(c, CreatureType.lordFumblemort),
+  eligibleForOrlus: (c: VisitorCharacter) => HearthVisitorRules.eligible(c, CreatureType.orlusMumbler),
+  eligibleForHiro: (c: VisitorCharacter) => HearthVisitorRules.eligible(c, CreatureType.hiroFather),
+
+  /** The visitors the world's history makes due, in the order they are offered. */
+  pendingEncounters(events: HearthVisitorEvents, day: number): CreatureType[] {
+    const due: CreatureType[] = [];
+    for (const kind of legendChallengers)
+      if (!events.legendChallengerArrivals.has(kind) && defeats(events, kind) === 0) due.push(kind);
+    if (events.godQiChadDefeated && !events.rezevizArrived && day >= events.rezevizReturnDay)
+      due.push(CreatureType.rezeviz);
+    if (!events.hiroFatherArrived && defeats(events, CreatureType.hiroFather) === 0)
+      due.push(CreatureType.hiroFather);
+    if (
+      !events.godQiChadDefeated &&
+      defeats(events, CreatureType.chad) >= 1 &&
+      !events.chadRebornArrived &&
+      defeats(events, CreatureType.chadReborn) === 0
+    )
+      due.push(CreatureType.chadReborn);
+    if (!events.godQiChadDefeated && !events.chadArrived && defeats(events, CreatureType.chad) === 0)
+      due.push(CreatureType.chad);
+    return due;
+  },
+
+  /** Marks a visitor as come; kinds that are no visitors change nothing. */
+  recordArrival(events: HearthVisitorEvents, kind: CreatureType): void {
+    if (kind === CreatureType.chad) events.chadArrived = true;
+    else if (kind === CreatureType.chadReborn) events.chadRebornArrived = true;
+    else if (kind === CreatureType.hiroFather) events.hiroFatherArrived = true;
+    else if (kind === CreatureType.rezeviz) {
+      events.rezevizArrived = true;
+      events.rezevizReturnDay = 0;
+    } else if ((legendChallengers as readonly CreatureType[]).includes(kind))
+      events.legendChallengerArrivals.add(kind);
+  },
+} as const;
+
+const announcements: ReadonlyMap<CreatureType, string> = new Map([
+  [
+    CreatureType.chadReborn,
+    "Chad Reborn approaches your hearth. Your level-20 rematch begins in 12 seconds—prepare outside your base!",
+  ],
+  [
+    CreatureType.rezeviz,
+    "A quiet green mentor approaches your hearth. Rezeviz arrives in 12 seconds; speak with him about Aura.",
+  ],
+  [
+    CreatureType.hiroFather,
+    "Hiro Father has noticed your Intelligence and spellcraft. His wizard challenge arrives in 12 seconds—prepare outside your base!",
+  ],
+  [
+    CreatureType.orlusMumbler,
+    "Orlus Mumbler has noticed your spellcraft. The white-bearded wizard arrives in 12 seconds—prepare outside your base!",
+  ],
+  [
+    CreatureType.lordFumblemort,
+    "Lord Fumblemort has sensed a life taken by your spell. He arrives in 12 seconds—prepare outside your base!",
+  ],
+  [
+    CreatureType.rummyHippogrif,
+    "Rummy Hippogrif comes to answer for the fallen hippogriff. He arrives in 12 seconds—prepare outside your base!",
+  ],
+  [
+    CreatureType.dracula,
+    "Five Vampire Lords have fallen by your hand. Dracula arrives in 12 seconds—prepare outside your base!",
+  ],
+]);
+
+const arrivals: ReadonlyMap<CreatureType, string> = new Map([
+  [
+    CreatureType.chadReborn,
+    "Chad Reborn has arrived outside your base! Below half vitality, his God Qi form awakens.",
+  ],
+  [
+    CreatureType.rezeviz,
+    "Rezeviz has arrived near your base. Speak to the green mentor in the white cape to receive the Aura Awakening Scroll.",
+  ],
+  [
+    CreatureType.hiroFather,
+    "Hiro Father has arrived outside your base. Watch his raised wand and move before each spell is released!",
+  ],
+  [
+    CreatureType.chad,
+    "Chad has arrived outside your base! Beware his Giga-Chad transformation below half vitality.",
+  ],
+]);
+
+export const HearthVisitorTexts = {
+  announcement: (kind: CreatureType): string =>
+    announcements.get(kind) ??
+    "A martial challenger approaches your hearth. Chad arrives in 12 seconds—prepare outside your base!",
+  arrival: (kind: CreatureType): string =>
+    arrivals.get(kind) ??
+    ((legendChallengers as readonly CreatureType[]).includes(kind)
+      ? `${D.displayName(kind)} has arrived outside your base! Watch their attack tells and protect your hearth.`
+      : (arrivals.get(CreatureType.chad) as string)),
+} as const;
+
+const playerLimit = 5;
+const sideLimit = 5;
+const warningStart = 12;
+const maxFrameStep = 0.25;
+const hearthOffset = 124;
+const undergroundBase = 23;
+const otherHearthMargin = 139;
+const maxPlayerDistance = 1100;
+const playerMargin = 28;
+
+export interface HearthDirectorInput {
+  canEdit(playerId: string, x: number, y: number): boolean;
+  readonly creatures: HearthCreatures;
+  readonly events: HearthVisitorEvents;
+  /** The host as it plays, then each guest pawn; none inside an event realm. */
+  readonly players: readonly DirectorMember<PlayerState>[];
+  /** Built only on a step that looks for a hearth. */
+  world(): HearthVisitorWorld;
+  readonly furniture: FurnitureWorld;
+  /** floor(world days). */
+  readonly day: number;
+  /** The character record a player's eligibility reads. */
+  character(player: PlayerState): VisitorCharacter | null;
+}
+
+export class HearthEncounterDirector {
+  readonly baseIndex = new BaseCraftingIndex({ capacity: 48 });
+  private tick = 0;
+  warningSeconds = 0;
+  announcedHearth: { readonly x: number; readonly y: number } | null = null;
+  announcedVisitor: CreatureType | null = null;
+  private readonly sides = new AlternatingSides(sideLimit);
+  playerCursor = 0;
+  visitorCursor = 0;
+  scans = 0;
+
+  /** One frame; the message for every player, or null. The input is read only on a due step. */
+  update(dt: number, replica: boolean, read: () => HearthDirectorInput): string | null {
+    this.scans = 0;
+    if (!Number.isFinite(dt) || dt <= 0 || replica) return null;
+    this.tick += Math.min(Math.max(dt, 0), maxFrameStep);
+    if (this.tick < 1) return null;
+    const step = this.tick;
+    this.tick = 0;
+    const input = read();
+    const events = input.events;
+    this.settleLivingVisitors(input);
+    let due = HearthVisitorRules.pendingEncounters(events, input.day);
+    if (input.creatures.hasLivingHearthChallenger) {
+      due = due.filter((kind) => !D.isBoss(kind));
+      if (this.announcedVisitor !== null && D.isBoss(this.announcedVisitor)) this.clearAnnouncement();
+    }
+    if (due.length === 0) return null;
+    const chosen = this.choose(input, due);
+    if (chosen === null) {
+      this.clearAnnouncement();
+      return null;
+    }
+    const { member, field, eligible, index, count } = chosen;
+    const announced = this.announcedVisitor;
+    const sameHearth =
+      this.announcedHearth !== null &&
+      this.announcedHearth.x === field.hearthX &&
+      this.announcedHearth.y === field.hearthY;
+    const visitor =
+      sameHearth && announced !== null && eligible.includes(announced) ? announced : eligible[0];
+    if (!sameHearth || announced !== visitor) {
+      this.announcedHearth = { x: field.hearthX, y: field.hearthY };
+      this.announcedVisitor = visitor;
+      this.warningSeconds = warningStart;
+      return HearthVisitorTexts.announcement(visitor);
+    }
+    this.warningSeconds = Math.min(Math.max(this.warningSeconds - step, 0), warningStart);
+    if (this.warningSeconds > 0) return null;
+    const creature = this.spawn(input, member, field, visitor);
+    if (creature === null) {
+      this.playerCursor = (index + 1) % count;
+      if (eligible.length > 1) {
+        this.visitorCursor = (due.indexOf(visitor) + 1) % due.length;
+        this.clearAnnouncement();
+      }
+      return null;
+    }
+    creature.workState.set("hearthX", field.hearthX);
+    creature.workState.set("hearthY", field.hearthY);
+    if (visitor === CreatureType.rezeviz) events.restoreRezevizMemory(creature);
+    HearthVisitorRules.recordArrival(events, visitor);
+    this.clearAnnouncement();
+    return HearthVisitorTexts.arrival(visitor);
+  }
+
+  /** A due visitor who already lives in the world counts as come. */
+  private settleLivingVisitors(input: HearthDirectorInput): void {
+    const due = new Set(HearthVisitorRules.pendingEncounters(input.events, input.day));
+    if (due.size === 0) return;
+    for (const creature of input.creatures.creatures)
+      if (creature.health > 0 && due.delete(creature.type))
+        HearthVisitorRules.recordArrival(input.events, creature.type);
+  }
+
+  /** The first player in turn who is alive, has earned a due visitor and stands near an editable hearth. */
+  private choose(input: HearthDirectorInput, due: readonly CreatureType[]) {
+    const players = input.players.slice(0, playerLimit);
+    const count = players.length;
+    if (count === 0) return null;
+    let world: HearthVisitorWorld | null = null;
+    for (let p = 0; p < count; p++) {
+      const index = (this.playerCursor + p) % count;
+      const member = players[index];
+      if (!(member.player.health > 0)) continue;
+      const character = input.character(member.player);
+      if (character === null) continue;
+      const eligible: CreatureType[] = [];
+      for (let v = 0; v < due.length; v++) {
+        const kind = due[(this.visitorCursor + v) % due.length];
+        if (HearthVisitorRules.eligible(character, kind)) eligible.push(kind);
+      }
+      if (eligible.length === 0) continue;
+      this.scans++;
+      const cell = memberCell(member.player);
+      const field = this.baseIndex.fieldAt(input.furniture, cell.x, cell.y, {
+        canUseBlock: (x, y) => input.canEdit(member.id, x, y),
+      });
+      if (field === undefined) continue;
+      world ??= input.world();
+      if (world.blockAtForRender(field.hearthX, field.hearthY) !== BlockType.hearth) continue;
+      return { member, field, eligible, index, count };
+    }
+    return null;
+  }
+
+  private spawn(
+    input: HearthDirectorInput,
+    member: DirectorMember<PlayerState>,
+    field: HearthField,
+    visitor: CreatureType,
+  ): Creature | null {
+    const world = input.world();
+    // Sides alternate from the right: a new hearth's first visitor comes from the right.
+    const right = !this.sides.take(`${field.hearthX},${field.hearthY}`);
+    const x = field.hearthX + (right ? hearthOffset : -hearthOffset);
+    const underground = Math.abs(field.hearthY - world.surfaceRow(field.hearthX)) > undergroundBase;
+    const row = underground ? field.hearthY + 1 : world.surfaceRow(x);
+    const reach = Math.ceil(D.width(visitor) / unitsPerBlock) + otherHearthMargin;
+    const fields = hearthFieldsIn(this.baseIndex, input.furniture, x - reach, x + reach);
+    fields.push(field);
+    const living = input.players.slice(0, playerLimit).filter((m) => m.player.health > 0);
+    return input.creatures.trySpawnEncounter(member.player, visitor, world, {
+      nearBlockX: x,
+      nearBlockY: row,
+      maxPlayerDistance,
+      canSpawnBounds: (rect) => outsideEveryBase(rect, fields) && clearOfMembers(rect, living, playerMargin),
+    });
+  }
+
+  private clearAnnouncement(): void {
+    this.announcedHearth = null;
+    this.announcedVisitor = null;
+    this.warningSeconds = 0;
+  }
+}

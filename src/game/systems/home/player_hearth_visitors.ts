@@ -1,0 +1,74 @@
+// How the hearth visitors join the game: the host's director fed with the players outside every event
+// realm, the world's visitor record and the bases' edit rights; its messages reach every player with
+// a roar once Chad has ever come, else the event horn.
+
+import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { PlayerState } from "../../../player/player_state";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { hostPlayerId } from "../../../vocabulary/host_player";
+import type { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
+import type { CoopSession } from "../../services/coop_session";
+import {
+  type HearthCreatures,
+  HearthEncounterDirector,
+  type HearthVisitorEvents,
+} from "../encounters/hearth_encounter_director";
+import type { FurnitureWorld } from "../items/base_crafting_index";
+import { trialProgressionOf } from "../trials/rank_trial_director";
+import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players";
+
+export interface HearthVisitorGame extends TrialPlayersGame {
+  readonly isCoopGuest: boolean;
+  readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
+  readonly coopSession: TrialPlayersGame["coopSession"] & Pick<CoopSession, "messageGuests">;
+  readonly creatureSystem: HearthCreatures;
+  readonly worldEvents: HearthVisitorEvents;
+  readonly worldManager: FurnitureWorld & { blockAtForRender(x: number, y: number): BlockType | null };
+  readonly environmentSystem: { readonly worldDays: number };
+  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
+  readonly soundEffects: { play(sound: GeneratedSound): void };
+  toast(message: string, type: GameNotificationType): void;
+  notifyHud(): void;
+}
+
+export class PlayerHearthVisitors {
+  readonly director = new HearthEncounterDirector();
+
+  constructor(
+    private readonly game: HearthVisitorGame,
+    private readonly encounterWorld: () => EncounterWorld,
+  ) {}
+
+  /** Seconds left of a visitor's announcement; other encounters hold back while it runs. */
+  get warningSeconds(): number {
+    return this.director.warningSeconds;
+  }
+
+  /** One frame on the host or in single play. */
+  updateHearthVisitors(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const text = this.director.update(dt, game.isCoopGuest, () => ({
+      canEdit: (owner, x, y) =>
+        game.ownership.canEdit(x, y, false, owner === game.worldSave.playerIdentity ? hostPlayerId : owner),
+      creatures: game.creatureSystem,
+      events: game.worldEvents,
+      players: trialCandidates(game),
+      world: () => {
+        const world = this.encounterWorld();
+        return { ...world, blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y) };
+      },
+      furniture: game.worldManager,
+      day: Math.floor(game.environmentSystem.worldDays),
+      character: (player: PlayerState) => trialProgressionOf(player),
+    }));
+    if (text === null) return;
+    game.soundEffects.play(
+      game.worldEvents.chadArrived ? GeneratedSound.bossRoar : GeneratedSound.eventStart,
+    );
+    game.toast(text, GameNotificationType.warning);
+    game.coopSession.messageGuests(text);
+    game.notifyHud();
+  }
+}

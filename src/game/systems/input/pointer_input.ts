@@ -1,0 +1,333 @@
+// Mouse, pen and trackpad presses over the world: a primary press mines, swings, strikes or shoots, a
+// secondary press interacts and then places or uses. Also the hotbar selection, the build mode and
+// edit-layer switches, the local-menu switch and the low-stamina warning.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import type { ItemType } from "../../../inventory/item_type";
+import type { EnginePointerEvent, EngineScrollEvent } from "../../../platform/engine/input_events";
+import { PointerButtons } from "../../../platform/engine/input_events";
+import { ActorAction } from "../../../player/actor_action";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { GameNotification, GameNotificationType } from "../../game_notification";
+import { TargetInteraction } from "../../services/target_interactions";
+import { BuildMode } from "../building/building_service";
+import { PlacementValidator } from "../building/placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
+import { magicWeaponNeedsMana } from "../combat/player_energy_combat";
+import type { InteractionGame } from "./interaction_game";
+import { cellOf } from "./world_targeting";
+
+export const lowStaminaMessage = "Too exhausted for that task";
+export const strikeBlockedMessage = "A wall blocks your strike";
+
+const hotbarSlots = 9;
+const swingSeconds = 0.28;
+
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export class PointerInput {
+  editBackground = false;
+  buildMode = BuildMode.single;
+  hoveredCreatureId: string | null = null;
+  hoveredPlayerId: string | null = null;
+  private worldTouchPointerId: number | null = null;
+
+  constructor(private readonly game: InteractionGame) {}
+
+  /** The last pointer position over the world; kept on the game, where the drawing reads it. */
+  get pointerPosition(): ScreenPoint | null {
+    return this.game.pointerPosition;
+  }
+
+  set pointerPosition(point: ScreenPoint | null) {
+    this.game.pointerPosition = point;
+  }
+
+  /** The engine's pointer hook: touches go to the world-touch flow, other pointers press here. */
+  onPointerEvent(event: EnginePointerEvent): void {
+    const point = { x: event.localX, y: event.localY };
+    if (event.kind === "touch") {
+      this.onTouchEvent(event, point);
+      return;
+    }
+    switch (event.type) {
+      case "down":
+        this.pointerDown(
+          point,
+          !(event.kind === "mouse" && (event.buttons & PointerButtons.secondary) !== 0),
+        );
+        break;
+      case "move":
+      case "hover":
+        this.pointerMove(point);
+        break;
+      case "up":
+      case "cancel":
+        this.pointerUp();
+        break;
+      case "leave":
+        this.clearHoveredEntity();
+        break;
+    }
+  }
+
+  /** Only the first finger on the world is followed, from its down to its lift; other fingers are ignored. */
+  private onTouchEvent(event: EnginePointerEvent, point: ScreenPoint): void {
+    const touch = this.game.touchControls;
+    if (event.type === "down") {
+      if (touch.worldTouchActive) return;
+      touch.beginWorldTouch(point);
+      this.worldTouchPointerId = touch.worldTouchActive ? event.pointerId : null;
+      return;
+    }
+    if (event.pointerId !== this.worldTouchPointerId) return;
+    if (event.type === "move") {
+      touch.updateWorldTouch(point);
+    } else if (event.type === "up" || event.type === "cancel") {
+      this.worldTouchPointerId = null;
+      touch.endWorldTouch(event.type === "cancel");
+    }
+  }
+
+  /** The engine's scroll hook: down cycles forward, up backward. */
+  onScroll(event: EngineScrollEvent): void {
+    this.cycleSlot(event.deltaY > 0 ? 1 : -1);
+  }
+
+  private get selectedItem(): ItemType | undefined {
+    return selectedItemOf(this.game.inventory);
+  }
+
+  pointerDown(point: ScreenPoint, primary: boolean): void {
+    const game = this.game;
+    const services = game.interactionServices;
+    const targeting = game.worldTargeting;
+    const player = game.player;
+    if (services.actions.openingControlsBlocked()) return;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return;
+    if (player.isActionImpaired) return;
+    this.setTarget(point);
+    const world = targeting.screenToWorld(point.x, point.y);
+    const wall = targeting.placingBackgroundWall();
+    const interactions = services.interactions;
+    if (!primary) {
+      if (!wall && interactions.tryInteract(TargetInteraction.originTarget, targeting.targetCell)) return;
+      if (!targeting.continuingLadderRun()) targeting.resolveChestTarget(world);
+    }
+    const target = targeting.targetCell;
+    const action = new Map<string, unknown>([
+      ["action", primary ? "primary" : "secondary"],
+      ["x", target?.x ?? null],
+      ["y", target?.y ?? null],
+    ]);
+    if (primary) {
+      action.set("aimX", world.x);
+      action.set("aimY", world.y);
+    }
+    const item = this.selectedItem;
+    if (game.coopSession.forward(action)) {
+      game.mining.setHeld(primary && !isBowItem(item));
+      return;
+    }
+    if (!primary) {
+      if (!wall) {
+        for (const kind of [
+          TargetInteraction.eventGate,
+          TargetInteraction.magicGate,
+          TargetInteraction.hatchery,
+          TargetInteraction.enchantingTable,
+          TargetInteraction.arcaneForge,
+          TargetInteraction.recyclingBench,
+          TargetInteraction.chest,
+          TargetInteraction.door,
+        ]) {
+          if (interactions.tryInteract(kind, targeting.targetCell)) return;
+        }
+      }
+      // The right button talks to a villager pointed at before it uses or places what is held.
+      if (!wall && interactions.tryInteract(TargetInteraction.villager, targeting.targetCell)) return;
+      if (item !== undefined && ItemDefinition.isConsumable(item)) this.useSelectedItem();
+      else game.placement.placeAtTarget();
+      return;
+    }
+    const combat = services.combat;
+    if (isBowItem(item)) {
+      combat.startBowShot(world);
+      return;
+    }
+    if (combat.isProjectileWeapon(item)) {
+      combat.startMagicWeaponShot(world);
+      return;
+    }
+    const creature = this.editBackground || wall ? null : services.creatures.targetAt(world);
+    const reach = PlayerReach.attackRange(player, item);
+    const centre = player.center;
+    if (creature !== null) {
+      const strike = services.creatures.strikePoint(creature, centre) ?? world;
+      const sx = strike.x - centre.x;
+      const sy = strike.y - centre.y;
+      if (sx * sx + sy * sy <= reach * reach) {
+        if (player.action === ActorAction.attack && player.actionRemaining > 0) return;
+        const cell = cellOf(strike);
+        if (!PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, game.worldManager)) {
+          game.mining.miningWarning(strikeBlockedMessage);
+          return;
+        }
+        const mana = item === undefined ? 0 : ItemDefinition.manaCostPerUse(item);
+        if (mana > player.mana) {
+          game.mining.miningWarning(magicWeaponNeedsMana(mana));
+          return;
+        }
+        const cost = (mana > 0 ? 2 : 5) * player.heldItemWeightMultiplier;
+        if (!game.survival.consumeTaskStamina(player, cost)) {
+          this.warnLowStamina();
+          return;
+        }
+        player.toolSwing = swingSeconds;
+        combat.meleeStrike(creature, strike, mana);
+        return;
+      }
+    }
+    game.mining.setHeld(true);
+    player.toolSwing = swingSeconds;
+    const cell = targeting.targetCell;
+    if (this.editBackground || wall || cell === null) return;
+    if (game.worldManager.blockAtForRender(cell.x, cell.y) !== BlockType.air) return;
+    const dx = world.x - centre.x;
+    const dy = world.y - centre.y;
+    if (dx * dx + dy * dy > reach * reach) return;
+    game.soundEffects.play(combat.weaponSwingSound(item));
+    player.startAction(ActorAction.attack, item, world);
+  }
+
+  pointerMove(point: ScreenPoint): void {
+    this.setTarget(point);
+    if (this.game.buildStrokes.buildStart !== null) this.game.buildStrokes.refreshBuildPreview();
+  }
+
+  pointerUp(): void {
+    this.game.mining.release();
+  }
+
+  setTarget(point: ScreenPoint): void {
+    this.pointerPosition = point;
+    const targeting = this.game.worldTargeting;
+    targeting.selectWorldTarget(targeting.screenToWorld(point.x, point.y));
+  }
+
+  clearHoveredEntity(): void {
+    this.hoveredCreatureId = null;
+    this.hoveredPlayerId = null;
+    this.pointerPosition = null;
+    this.game.worldTargeting.targetCell = null;
+    this.game.notifyHud();
+  }
+
+  useSelectedItem(): boolean {
+    return this.game.interactionServices.actions.useItemAtSlot(this.game.inventory.selected, true);
+  }
+
+  useInventoryItem(slot: number): boolean {
+    return this.game.interactionServices.actions.useItemAtSlot(slot, false);
+  }
+
+  private backgroundLayerActive(): boolean {
+    return this.editBackground || this.game.worldTargeting.placingBackgroundWall();
+  }
+
+  selectSlot(index: number): void {
+    this.changeSlot(() => {
+      const clamped = Math.min(hotbarSlots - 1, Math.max(0, Math.trunc(Number.isFinite(index) ? index : 0)));
+      if (this.game.inventory.selected !== clamped) this.game.touchControls.cancelTouchActions();
+      this.game.inventory.select(clamped);
+    });
+  }
+
+  cycleSlot(step: number): void {
+    this.changeSlot(() => {
+      const s = Number.isFinite(step) ? Math.trunc(step) : 0;
+      if (((s % hotbarSlots) + hotbarSlots) % hotbarSlots !== 0) this.game.touchControls.cancelTouchActions();
+      this.game.inventory.cycle(s);
+    });
+  }
+
+  private changeSlot(change: () => void): void {
+    const game = this.game;
+    game.interactionServices.actions.clearAimAssist();
+    const wasBackground = this.backgroundLayerActive();
+    change();
+    this.syncBuildLayer(wasBackground);
+    game.notifyHud();
+  }
+
+  private syncBuildLayer(wasBackground: boolean): void {
+    const item = this.selectedItem;
+    const block = item === undefined ? undefined : ItemDefinition.placeableBlock(item);
+    if (block !== undefined && !BlockDefinition.isBackgroundWall(block) && this.editBackground) {
+      this.setEditBackground(false);
+      return;
+    }
+    if (this.backgroundLayerActive() !== wasBackground) {
+      this.game.touchControls.cancelTouchInput();
+      this.pointerUp();
+      this.cancelBuild();
+    }
+  }
+
+  setEditBackground(value: boolean): void {
+    this.game.touchControls.cancelTouchInput();
+    this.pointerUp();
+    this.editBackground = value;
+    this.cancelBuild();
+    this.game.notifyHud();
+  }
+
+  setBuildMode(mode: BuildMode): void {
+    if (this.game.coopSession.isHost(this.game.currentActorId)) this.game.touchControls.cancelTouchActions();
+    this.buildMode = mode;
+    this.cancelBuild();
+  }
+
+  cancelBuild(): void {
+    const game = this.game;
+    game.coopSession.forward(
+      new Map<string, unknown>([
+        ["action", "cancelBuild"],
+        ["mode", this.buildMode],
+      ]),
+    );
+    const strokes = game.buildStrokes;
+    strokes.buildStart = null;
+    strokes.buildPreview = null;
+    strokes.buildPreviewSignature = null;
+    game.notifyHud();
+  }
+
+  setLocalMenuOpen(open: boolean): void {
+    const game = this.game;
+    if (game.localMenuOpen === open) return;
+    game.localMenuOpen = open;
+    if (open) {
+      game.touchControls.cancelTouchInput();
+      game.keyboardInput.keyAxis = 0;
+      game.moveLeftHeld = false;
+      game.moveRightHeld = false;
+      game.jumpRequested = false;
+      this.pointerUp();
+    }
+    game.setAudioPaused(game.frameLoop?.paused === true || open);
+  }
+
+  warnLowStamina(): void {
+    const game = this.game;
+    if (game.staminaWarningCooldown > 0) return;
+    game.staminaWarningCooldown = 1.2;
+    game.soundEffects.play(GeneratedSound.lowStamina);
+    game.onToast?.(new GameNotification(lowStaminaMessage, { type: GameNotificationType.warning }));
+  }
+}

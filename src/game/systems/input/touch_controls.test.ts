@@ -1,0 +1,228 @@
+import { describe, expect, test } from "vitest";
+import { ItemType } from "../../../inventory/item_type";
+import { PointerTracker } from "../../../platform/engine/input_events";
+import {
+  hold,
+  type InteractionTest,
+  makeInteractionGame,
+  screenOfCell,
+} from "../../../testing/interaction_fixtures";
+import { BlockType } from "../../../world/block_type";
+import { PlayerReach } from "../building/player_reach";
+
+function withForwardLog(t: InteractionTest): string[] {
+  const sent: string[] = [];
+  t.game.coopSession = {
+    ...t.game.coopSession,
+    forward: (action) => {
+      sent.push(String(action.get("action")));
+      return false;
+    },
+  };
+  return sent;
+}
+
+function frames(t: InteractionTest, seconds: number, dt = 1 / 60): void {
+  for (let i = 0; i < Math.round(seconds / dt); i++) t.game.touchControls.updateTouchInput(dt);
+}
+
+describe("the stick and the movement flags", () => {
+  test.each([
+    [0.4, 0.4],
+    [3, 1],
+    [-2, -1],
+    [Number.NaN, 0],
+  ])("the move axis %d becomes %d", (axis, expected) => {
+    const { game } = makeInteractionGame();
+    game.touchControls.setMoveAxis(axis);
+    expect(game.moveAxis).toBe(expected);
+  });
+
+  test("a local menu holds the axis and the joystick flags at rest", () => {
+    const { game } = makeInteractionGame();
+    game.localMenuOpen = true;
+    game.touchControls.setMoveAxis(0.8);
+    game.touchControls.setMoveLeft(true);
+    expect(game.moveAxis).toBe(0);
+    expect(game.moveLeftHeld).toBe(false);
+  });
+});
+
+describe("touch placement", () => {
+  test("sliding over a row places one block per newly reached air cell, at most one every 1/6 s", () => {
+    const t = makeInteractionGame();
+    const { game, column, floorRow } = t;
+    const row = floorRow - 1;
+    hold(game, ItemType.stone, 10);
+    const touch = game.touchControls;
+    touch.beginWorldTouch(screenOfCell(game, column + 2, row));
+    expect(game.worldManager.blockAt(column + 2, row)).toBe(BlockType.stone);
+    touch.updateWorldTouch(screenOfCell(game, column + 3, row));
+    frames(t, 0.1);
+    expect(game.worldManager.blockAt(column + 3, row)).toBe(BlockType.air);
+    frames(t, 0.1);
+    expect(game.worldManager.blockAt(column + 3, row)).toBe(BlockType.stone);
+    touch.updateWorldTouch(screenOfCell(game, column + 2, row));
+    frames(t, 0.3);
+    expect(game.inventory.countOf(ItemType.stone)).toBe(8);
+    touch.endWorldTouch(false);
+    expect(touch.touchPlacementActive).toBe(false);
+  });
+
+  test("switching the hotbar slot during a hold cancels every touch action and the attack", () => {
+    const t = makeInteractionGame();
+    const sent = withForwardLog(t);
+    const { game, column, floorRow } = t;
+    hold(game, ItemType.stone, 10);
+    game.touchControls.beginWorldTouch(screenOfCell(game, column + 2, floorRow - 1));
+    game.inventory.select(4);
+    frames(t, 1 / 60);
+    expect(game.touchControls.touchPlacementActive).toBe(false);
+    expect(game.touchControls.worldTouchActive).toBe(false);
+    expect(sent).toContain("cancelAttack");
+  });
+});
+
+describe("touch mining", () => {
+  test("a mining touch that slides out of reach stops, and sliding back resumes without a new press", () => {
+    const t = makeInteractionGame();
+    const { game, column, centreRow } = t;
+    hold(game, ItemType.woodPickaxe);
+    const touch = game.touchControls;
+    touch.beginWorldTouch(screenOfCell(game, column + 2, centreRow));
+    expect(touch.touchMiningActive).toBe(true);
+    expect(game.mining.held).toBe(true);
+    const reach = Math.max(
+      PlayerReach.miningRange(game.player, ItemType.woodPickaxe),
+      PlayerReach.attackRange(game.player, ItemType.woodPickaxe),
+    );
+    const far = column + Math.ceil(reach / 7) + 2;
+    touch.updateWorldTouch(screenOfCell(game, far, centreRow));
+    expect(touch.touchMiningActive).toBe(false);
+    expect(game.mining.held).toBe(false);
+    touch.updateWorldTouch(screenOfCell(game, column + 2, centreRow));
+    expect(touch.touchMiningActive).toBe(true);
+    expect(game.mining.held).toBe(true);
+  });
+
+  test("a cancelled mining touch cancels the attack; a lift does not", () => {
+    for (const cancelled of [true, false]) {
+      const t = makeInteractionGame();
+      const sent = withForwardLog(t);
+      const { game, column, centreRow } = t;
+      game.touchControls.beginWorldTouch(screenOfCell(game, column + 2, centreRow));
+      game.touchControls.endWorldTouch(cancelled);
+      expect(sent.includes("cancelAttack")).toBe(cancelled);
+      expect(sent).toContain("stopMining");
+    }
+  });
+
+  test("the primary button label follows the selected item", () => {
+    const { game } = makeInteractionGame();
+    const labels: string[] = [];
+    for (const item of [undefined, ItemType.woodPickaxe, ItemType.basicBow, ItemType.stone]) {
+      hold(game, item);
+      labels.push(game.touchControls.mobilePrimaryActionLabel);
+    }
+    expect(labels).toEqual(["Mine", "Mine", "Attack", "Place"]);
+  });
+});
+
+describe("directional aim", () => {
+  test.each([
+    [0.05, 0.05, null],
+    [0.2, 0.05, [1, 0]],
+    [0.5, 0.2, [Math.SQRT1_2, Math.SQRT1_2]],
+    [0.5, 0.17, [1, 0]],
+  ])("the stick (%d, %d) snaps to %j", (x, y, expected) => {
+    const { game } = makeInteractionGame();
+    game.directionalAim.setTouchAimAxis(x, y);
+    const d = game.directionalAim.touchAimDirection;
+    if (expected === null) {
+      expect(game.directionalAim.touchAimActive).toBe(false);
+    } else {
+      expect(d.x).toBeCloseTo(expected[0], 10);
+      expect(d.y).toBeCloseTo(expected[1], 10);
+    }
+  });
+
+  test("a longer stick in the same direction keeps the aim-assist timer", () => {
+    const { game } = makeInteractionGame();
+    game.directionalAim.setTouchAimAxis(0.3, 0);
+    game.touchControls.aimAssistRefreshTimer = 0.5;
+    game.directionalAim.setTouchAimAxis(0.9, 0.1);
+    expect(game.touchControls.aimAssistRefreshTimer).toBe(0.5);
+    game.directionalAim.setTouchAimAxis(0.9, 0.9);
+    expect(game.touchControls.aimAssistRefreshTimer).toBe(0);
+  });
+
+  test("mining toward open air aims at the far end of the walk; a wall stops it", () => {
+    const { game, column, centreRow } = makeInteractionGame();
+    hold(game, ItemType.woodPickaxe);
+    const item = ItemType.woodPickaxe;
+    const reach = Math.max(
+      PlayerReach.miningRange(game.player, item),
+      PlayerReach.attackRange(game.player, item),
+    );
+    const centre = game.player.center;
+    game.directionalAim.setTouchAimAxis(1, 0);
+    expect(game.directionalAim.touchAimPoint?.x).toBeCloseTo(centre.x + reach - 7, 6);
+    game.worldManager.setBlock(column + 3, centreRow, BlockType.stone);
+    game.directionalAim.refreshDirectionalTouchAim();
+    expect(game.worldTargeting.targetCell).toEqual({ x: column + 3, y: centreRow });
+  });
+
+  test("placing toward a wall falls back beside the body, at foot level when that cell is free", () => {
+    const { game, column, centreRow, floorRow } = makeInteractionGame();
+    hold(game, ItemType.stone, 5);
+    for (let y = centreRow - 2; y <= centreRow; y++)
+      game.worldManager.setBlock(column + 2, y, BlockType.stone);
+    game.directionalAim.setTouchAimAxis(1, 0);
+    // 7 units beyond the body's right edge, at the height of the feet.
+    const point = game.directionalAim.touchAimPoint;
+    expect(point?.x).toBeCloseTo(game.player.bounds.right + 7, 10);
+    expect(point?.y).toBeCloseTo(game.player.bounds.bottom - 3.5, 10);
+    expect(game.worldTargeting.targetCell).toEqual({ x: column + 3, y: floorRow - 1 });
+  });
+
+  test("the aim point never leaves the world's rows", () => {
+    const { game } = makeInteractionGame();
+    game.directionalAim.setTouchAimWorld({ x: 10, y: 1e9 });
+    expect(game.directionalAim.touchAimPoint?.y).toBe(game.worldManager.worldHeight * 7 - 0.001);
+    game.directionalAim.setTouchAimWorld({ x: 10, y: -50 });
+    expect(game.directionalAim.touchAimPoint?.y).toBe(0);
+  });
+});
+
+describe("touches through the engine's pointer events", () => {
+  test("only the first finger on the world is followed; a second finger's moves and lift change nothing", () => {
+    const t = makeInteractionGame();
+    const { game, column, centreRow } = t;
+    hold(game, ItemType.woodPickaxe);
+    const tracker = new PointerTracker((sx, sy, out) => game.camera.screenToWorld(sx, sy, out));
+    const raw = (pointerId: number, at: { x: number; y: number }) => ({
+      pointerId,
+      kind: "touch" as const,
+      button: 0,
+      buttons: 1,
+      isPrimary: pointerId === 1,
+      localX: at.x,
+      localY: at.y,
+    });
+    const near = screenOfCell(game, column + 2, centreRow);
+    const far = screenOfCell(game, column + 40, centreRow);
+    game.onPointerEvent(tracker.down(raw(1, near)));
+    game.onPointerEvent(tracker.down(raw(2, far)));
+    const moved = tracker.move(raw(2, far));
+    if (moved !== null) game.onPointerEvent(moved);
+    expect(game.worldTargeting.targetCell).toEqual({ x: column + 2, y: centreRow });
+    const lifted = tracker.up(raw(2, far));
+    if (lifted !== null) game.onPointerEvent(lifted);
+    expect(game.touchControls.worldTouchActive).toBe(true);
+    expect(game.mining.held).toBe(true);
+    const first = tracker.up(raw(1, near));
+    if (first !== null) game.onPointerEvent(first);
+    expect(game.touchControls.worldTouchActive).toBe(false);
+    expect(game.mining.held).toBe(false);
+  });
+});

@@ -1,0 +1,507 @@
+// The game's side of the on-screen controls and of touches on the world: movement flags and the
+// analogue stick axis, the action buttons, one followed world touch, and the two-owner holds of touch
+// mining and touch placement (the button and the world touch) with the per-frame upkeep that keeps
+// those holds valid.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
+import { TargetInteraction } from "../../services/target_interactions";
+import { BuildingService, BuildMode } from "../building/building_service";
+import type { GridCell } from "../building/placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
+import type { InteractionGame } from "./interaction_game";
+import type { ScreenPoint } from "./pointer_input";
+import { cellCentre } from "./world_targeting";
+
+export enum MobileTouchAction {
+  mining,
+  placement,
+  use,
+}
+
+export function mobileTouchActionText(a: MobileTouchAction): string {
+  return `MobileTouchAction.${MobileTouchAction[a]}`;
+}
+
+const maxPlacedCells = 256;
+const repeatSeconds = 1 / 6;
+const swingSeconds = 0.28;
+
+export class TouchControls {
+  touchMoveUpHeld = false;
+  swimUpHeld = false;
+  touchPrimaryHeld = false;
+  touchButtonItem: ItemType | undefined = undefined;
+  touchButtonSlot: number | null = null;
+  touchMiningButtonHeld = false;
+  touchMiningWorldHeld = false;
+  touchMiningActive = false;
+  touchPlacementButtonHeld = false;
+  touchPlacementWorldHeld = false;
+  touchPlacementActive = false;
+  touchBatchPlacement = false;
+  touchPlacementItem: ItemType | undefined = undefined;
+  readonly touchPlacedCells = new Set<string>();
+  touchPlacementRepeatTimer = 0;
+  worldTouchActive = false;
+  worldTouchAction: MobileTouchAction | null = null;
+  worldTouchItem: ItemType | undefined = undefined;
+  worldTouchSlot: number | null = null;
+  aimAssistRefreshTimer = 0;
+
+  constructor(private readonly game: InteractionGame) {}
+
+  private get selectedItem(): ItemType | undefined {
+    return selectedItemOf(this.game.inventory);
+  }
+
+  get touchInputAllowed(): boolean {
+    const game = this.game;
+    if (game.localMenuOpen) return false;
+    if (game.interactionServices.actions.openingControlsBlocked()) return false;
+    if (game.player.health <= 0 || game.player.isActionImpaired) return false;
+    return !(game.isCoopGuest && !game.coopSession.connected);
+  }
+
+  get mobileTouchAction(): MobileTouchAction {
+    const item = this.selectedItem;
+    if (item === undefined) return MobileTouchAction.mining;
+    if (ItemDefinition.placeableBlock(item) !== undefined) return MobileTouchAction.placement;
+    if (ItemDefinition.isConsumable(item) || item === ItemType.emptyManaVial) return MobileTouchAction.use;
+    return MobileTouchAction.mining;
+  }
+
+  get mobilePrimaryActionLabel(): string {
+    const action = this.mobileTouchAction;
+    if (action === MobileTouchAction.use) return "Use";
+    if (action === MobileTouchAction.placement) return "Place";
+    const item = this.selectedItem;
+    return item === undefined || ItemDefinition.weaponKind(item) === 0 ? "Mine" : "Attack";
+  }
+
+  // ---- movement ----
+
+  setMoveLeft(held: boolean): void {
+    this.game.moveLeftHeld = held && !this.game.localMenuOpen;
+  }
+
+  setMoveRight(held: boolean): void {
+    this.game.moveRightHeld = held && !this.game.localMenuOpen;
+  }
+
+  setMoveDown(held: boolean): void {
+    this.game.moveDownHeld = held && !this.game.localMenuOpen;
+  }
+
+  /** The stick's analogue horizontal axis, −1..1, that the fixed step walks by; 0 while a menu is open. */
+  setMoveAxis(axis: number): void {
+    const value = Number.isFinite(axis) ? Math.min(1, Math.max(-1, axis)) : 0;
+    this.game.moveAxis = this.game.localMenuOpen ? 0 : value;
+  }
+
+  setTouchMoveUp(held: boolean): void {
+    this.touchMoveUpHeld = held && this.touchInputAllowed;
+    this.game.moveUpHeld = this.touchMoveUpHeld || this.swimUpHeld;
+  }
+
+  setSwimUp(held: boolean): void {
+    this.swimUpHeld = held && this.touchInputAllowed;
+    this.game.moveUpHeld = this.swimUpHeld || this.touchMoveUpHeld;
+  }
+
+  // ---- buttons ----
+
+  useTouchSelectedItem(): void {
+    if (!this.touchInputAllowed) return;
+    this.game.directionalAim.ensureTouchAim();
+    this.game.pointerInput.useSelectedItem();
+  }
+
+  private recordButton(): void {
+    this.touchButtonItem = this.selectedItem;
+    this.touchButtonSlot = this.game.inventory.selected;
+  }
+
+  setTouchPrimaryHeld(held: boolean): void {
+    if (held) {
+      if (!this.touchInputAllowed || this.touchPrimaryHeld) return;
+      this.touchPrimaryHeld = true;
+      this.recordButton();
+      const action = this.mobileTouchAction;
+      if (action === MobileTouchAction.use) {
+        this.game.directionalAim.ensureTouchAim();
+        this.game.pointerInput.useSelectedItem();
+      } else if (action === MobileTouchAction.placement) {
+        this.setTouchPlacementHeld(true);
+      } else {
+        this.setTouchMiningHeld(true);
+      }
+      return;
+    }
+    if (!this.touchPrimaryHeld) return;
+    this.touchPrimaryHeld = false;
+    this.setTouchMiningHeld(false);
+    this.setTouchPlacementHeld(false);
+    this.touchButtonItem = undefined;
+    this.touchButtonSlot = null;
+  }
+
+  setTouchPlacementHeld(held: boolean): void {
+    if (held) {
+      if (!this.touchInputAllowed) return;
+      this.recordButton();
+    }
+    this.setTouchPlacementOwner(held, false);
+  }
+
+  setTouchMiningHeld(held: boolean): void {
+    if (held) {
+      if (!this.touchInputAllowed) return;
+      this.recordButton();
+    }
+    this.setTouchMiningOwner(held, false);
+  }
+
+  setTouchPlacementOwner(value: boolean, world: boolean): void {
+    if (world) this.touchPlacementWorldHeld = value;
+    else this.touchPlacementButtonHeld = value;
+    const active = this.touchPlacementWorldHeld || this.touchPlacementButtonHeld;
+    if (active === this.touchPlacementActive) return;
+    if (active) {
+      this.game.directionalAim.ensureTouchAim();
+      this.touchPlacementActive = true;
+      const item = this.selectedItem;
+      this.touchPlacementItem = item;
+      this.touchBatchPlacement =
+        this.game.pointerInput.buildMode === BuildMode.single && BuildingService.canBatch(item);
+      this.touchPlacedCells.clear();
+      this.attemptTouchPlacement(false);
+    } else {
+      this.touchPlacementActive = false;
+      this.touchBatchPlacement = false;
+      this.touchPlacementItem = undefined;
+      this.touchPlacedCells.clear();
+    }
+  }
+
+  private placesBackgroundWall(): boolean {
+    return this.game.worldTargeting.placingBackgroundWall();
+  }
+
+  attemptTouchPlacement(repeated: boolean): void {
+    const game = this.game;
+    const targeting = game.worldTargeting;
+    const cell = targeting.targetCell;
+    if (cell === null) return;
+    const key = `${cell.x}:${cell.y}`;
+    if (this.touchPlacedCells.has(key) || this.touchPlacedCells.size >= maxPlacedCells) return;
+    this.touchPlacedCells.add(key);
+    this.touchPlacementRepeatTimer = repeatSeconds;
+    const world = game.worldManager;
+    const block = world.blockAtForRender(cell.x, cell.y);
+    if (!targeting.isInRange(cell.x, cell.y) || block === null) return;
+    if (repeated) {
+      const wall = this.placesBackgroundWall();
+      if (!wall && block !== BlockType.air) return;
+      if (!wall && targeting.chestTargetAt(cellCentre(cell.x, cell.y)) !== null) return;
+    }
+    game.placement.placeAtTarget(false);
+  }
+
+  private miningReachOf(): number {
+    const player = this.game.player;
+    const item = this.selectedItem;
+    return Math.max(PlayerReach.miningRange(player, item), PlayerReach.attackRange(player, item));
+  }
+
+  worldTouchTargetReachable(action: MobileTouchAction): boolean {
+    const game = this.game;
+    const cell = game.worldTargeting.targetCell;
+    if (cell === null || game.worldManager.blockAtForRender(cell.x, cell.y) === null) return false;
+    const reach =
+      action === MobileTouchAction.mining ? this.miningReachOf() : PlayerReach.buildRange(game.player);
+    return game.worldTargeting.isInRange(cell.x, cell.y, reach);
+  }
+
+  setTouchMiningOwner(value: boolean, world: boolean, performPress = true): void {
+    if (world) this.touchMiningWorldHeld = value;
+    else this.touchMiningButtonHeld = value;
+    const active = this.touchMiningWorldHeld || this.touchMiningButtonHeld;
+    if (active === this.touchMiningActive) return;
+    this.touchMiningActive = active;
+    const game = this.game;
+    const pointer = game.pointerInput;
+    if (!active) {
+      pointer.pointerUp();
+      game.coopSession.forward(new Map([["action", "stopMining"]]));
+      return;
+    }
+    const aim = game.directionalAim;
+    this.aimAssistRefreshTimer = 0;
+    aim.ensureTouchAim();
+    const item = this.selectedItem;
+    game.mining.setHeld(!isBowItem(item));
+    if (!performPress) return;
+    const combat = game.interactionServices.combat;
+    const ranged = isBowItem(item) || combat.isProjectileWeapon(item);
+    const target = game.worldTargeting.targetCell;
+    const point =
+      ranged && aim.touchAimPoint !== null
+        ? aim.touchAimPoint
+        : target === null
+          ? null
+          : cellCentre(target.x, target.y);
+    if (point === null) return;
+    const centre = game.player.center;
+    if (ranged) {
+      const reach = PlayerReach.attackRange(game.player, item);
+      const dx = point.x - centre.x;
+      const dy = point.y - centre.y;
+      if (dx * dx + dy * dy > reach * reach) return;
+    } else if (target === null || !game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) {
+      return;
+    }
+    const camera = game.camera;
+    const zoom = game.settings.zoom;
+    const lx = 640 + (point.x - camera.x) * zoom;
+    const ly = 360 + (point.y - camera.y) * zoom;
+    if (lx < 0 || ly < 0 || lx > logicalWidth || ly > logicalHeight) return;
+    if (aim.touchAimFollowsPlayer && aim.touchAimCreatureId === null && !ranged) {
+      this.startMiningAtTarget();
+      return;
+    }
+    const v = camera.viewport;
+    pointer.pointerDown({ x: v.left + lx * v.scaleX, y: v.top + ly * v.scaleY }, true);
+    game.mining.setHeld(!isBowItem(item));
+  }
+
+  startMiningAtTarget(): void {
+    const game = this.game;
+    if (game.player.isActionImpaired) return;
+    const targeting = game.worldTargeting;
+    targeting.ensureTarget();
+    const cell = targeting.targetCell as GridCell;
+    const forwarded = game.coopSession.forward(
+      new Map<string, unknown>([
+        ["action", "mine"],
+        ["x", cell.x],
+        ["y", cell.y],
+      ]),
+    );
+    if (forwarded) {
+      game.mining.setHeld(true);
+      return;
+    }
+    const item = this.selectedItem;
+    const combat = game.interactionServices.combat;
+    if (isBowItem(item)) {
+      combat.startBowShot(cellCentre(cell.x, cell.y));
+      return;
+    }
+    if (combat.isProjectileWeapon(item)) {
+      combat.startMagicWeaponShot(cellCentre(cell.x, cell.y));
+      return;
+    }
+    game.mining.setHeld(true);
+    game.player.toolSwing = swingSeconds;
+  }
+
+  // ---- world touch ----
+
+  validWorldTouchPosition(point: ScreenPoint): boolean {
+    return (
+      Number.isFinite(point.x) &&
+      Number.isFinite(point.y) &&
+      this.game.camera.viewport.containsScreen(point.x, point.y)
+    );
+  }
+
+  private buttonsHoldNothing(): boolean {
+    return !this.touchPrimaryHeld && !this.touchMiningButtonHeld && !this.touchPlacementButtonHeld;
+  }
+
+  beginWorldTouch(point: ScreenPoint): void {
+    if (this.worldTouchActive || !this.touchInputAllowed || !this.validWorldTouchPosition(point)) return;
+    const game = this.game;
+    const targeting = game.worldTargeting;
+    const interactions = game.interactionServices.interactions;
+    game.directionalAim.aimTouchAt(point);
+    const wall = this.placesBackgroundWall();
+    if (
+      this.buttonsHoldNothing() &&
+      !wall &&
+      interactions.tryInteract(TargetInteraction.originTarget, targeting.targetCell)
+    )
+      return;
+    if (!this.touchMiningButtonHeld && !wall) {
+      targeting.resolveChestTarget(targeting.screenToWorld(point.x, point.y));
+      const cell = targeting.targetCell;
+      const block = cell === null ? null : game.worldManager.blockAtForRender(cell.x, cell.y);
+      if (cell !== null && block !== null && BlockDefinition.isChest(block)) {
+        if (
+          game.coopSession.forward(
+            new Map<string, unknown>([
+              ["action", "interact"],
+              ["x", cell.x],
+              ["y", cell.y],
+            ]),
+          )
+        )
+          return;
+        if (interactions.tryInteract(TargetInteraction.chest, cell)) return;
+      }
+    }
+    this.worldTouchActive = true;
+    this.worldTouchItem = this.selectedItem;
+    this.worldTouchSlot = game.inventory.selected;
+    if (this.buttonsHoldNothing() && interactions.offersContextualInteraction(targeting.targetCell)) return;
+    const action = this.mobileTouchAction;
+    if (!this.worldTouchTargetReachable(action)) return;
+    this.worldTouchAction = action;
+    if (action === MobileTouchAction.use) game.pointerInput.useSelectedItem();
+    else if (action === MobileTouchAction.placement) this.setTouchPlacementOwner(true, true);
+    else this.setTouchMiningOwner(true, true);
+  }
+
+  private stillWorldTouchSelection(): boolean {
+    return this.game.inventory.selected === this.worldTouchSlot && this.selectedItem === this.worldTouchItem;
+  }
+
+  updateWorldTouch(point: ScreenPoint): void {
+    if (!this.worldTouchActive) return;
+    if (this.touchInputAllowed && this.validWorldTouchPosition(point) && this.stillWorldTouchSelection()) {
+      this.game.directionalAim.aimTouchAt(point);
+      if (this.worldTouchAction === MobileTouchAction.mining) {
+        this.setTouchMiningOwner(this.worldTouchTargetReachable(MobileTouchAction.mining), true, false);
+      }
+      return;
+    }
+    this.endWorldTouch(true);
+  }
+
+  endWorldTouch(cancelled: boolean): void {
+    if (!this.worldTouchActive) return;
+    const cancelAttack =
+      cancelled && this.worldTouchAction === MobileTouchAction.mining && !this.touchMiningButtonHeld;
+    this.worldTouchActive = false;
+    this.worldTouchAction = null;
+    this.worldTouchItem = undefined;
+    this.worldTouchSlot = null;
+    this.setTouchMiningOwner(false, true);
+    this.setTouchPlacementOwner(false, true);
+    if (cancelAttack) {
+      this.game.interactionServices.combat.cancelBowShot();
+      this.game.coopSession.forward(new Map([["action", "cancelAttack"]]));
+    }
+  }
+
+  // ---- cancelling ----
+
+  cancelTouchActions(): void {
+    const game = this.game;
+    game.interactionServices.combat.cancelBowShot();
+    game.coopSession.forward(new Map([["action", "cancelAttack"]]));
+    const wasMining = this.touchMiningActive;
+    this.worldTouchActive = false;
+    this.worldTouchAction = null;
+    this.worldTouchItem = undefined;
+    this.worldTouchSlot = null;
+    this.touchPrimaryHeld = false;
+    this.touchMiningButtonHeld = false;
+    this.touchMiningWorldHeld = false;
+    this.touchMiningActive = false;
+    this.touchPlacementButtonHeld = false;
+    this.touchPlacementWorldHeld = false;
+    this.touchPlacementActive = false;
+    this.touchBatchPlacement = false;
+    this.touchPlacementItem = undefined;
+    this.touchPlacedCells.clear();
+    this.touchButtonItem = undefined;
+    this.touchButtonSlot = null;
+    this.touchPlacementRepeatTimer = 0;
+    if (wasMining) {
+      game.pointerInput.pointerUp();
+      game.coopSession.forward(new Map([["action", "stopMining"]]));
+    }
+  }
+
+  cancelTouchInput(): void {
+    const game = this.game;
+    game.interactionServices.actions.clearAimAssist();
+    game.moveUpHeld = false;
+    game.moveDownHeld = false;
+    this.swimUpHeld = false;
+    this.touchMoveUpHeld = false;
+    game.moveLeftHeld = false;
+    game.moveRightHeld = false;
+    game.moveAxis = 0;
+    game.jumpRequested = false;
+    this.cancelTouchActions();
+    game.directionalAim.resetTouchAim();
+  }
+
+  /** Per-frame upkeep of the touch holds. */
+  updateTouchInput(dt: number): void {
+    const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
+    this.aimAssistRefreshTimer = Math.max(0, this.aimAssistRefreshTimer - step);
+    const game = this.game;
+    const aim = game.directionalAim;
+    if (aim.touchAimFollowsPlayer && aim.touchAimActive && this.touchInputAllowed) {
+      const v = game.player.velocity;
+      if (
+        this.touchPrimaryHeld ||
+        this.touchMiningActive ||
+        this.touchPlacementActive ||
+        game.moveLeftHeld ||
+        game.moveRightHeld ||
+        game.moveUpHeld ||
+        game.moveDownHeld ||
+        v.x * v.x + v.y * v.y > 0.01
+      ) {
+        aim.refreshDirectionalTouchAim();
+      }
+    }
+    if (
+      !this.touchMiningActive &&
+      !this.touchPlacementActive &&
+      !this.worldTouchActive &&
+      !this.touchPrimaryHeld
+    )
+      return;
+    if (!this.touchInputAllowed) {
+      this.cancelTouchInput();
+      return;
+    }
+    const slot = game.inventory.selected;
+    const item = this.selectedItem;
+    const worldValid =
+      !this.worldTouchActive || (slot === this.worldTouchSlot && item === this.worldTouchItem);
+    const buttonValid =
+      this.buttonsHoldNothing() || (slot === this.touchButtonSlot && item === this.touchButtonItem);
+    if (!worldValid || !buttonValid) {
+      this.cancelTouchActions();
+      return;
+    }
+    if (
+      this.worldTouchActive &&
+      this.worldTouchAction === MobileTouchAction.mining &&
+      this.touchMiningWorldHeld &&
+      !this.worldTouchTargetReachable(MobileTouchAction.mining)
+    ) {
+      this.setTouchMiningOwner(false, true);
+    }
+    this.touchPlacementRepeatTimer = Math.max(0, this.touchPlacementRepeatTimer - step);
+    if (
+      this.touchPlacementActive &&
+      this.touchBatchPlacement &&
+      this.touchPlacementRepeatTimer === 0 &&
+      game.pointerInput.buildMode === BuildMode.single &&
+      item === this.touchPlacementItem
+    ) {
+      this.attemptTouchPlacement(true);
+    }
+  }
+}

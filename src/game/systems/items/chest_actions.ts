@@ -1,0 +1,128 @@
+// The open chest: opening the targeted one, moving whole stacks between backpack and chest, closing,
+// and the rule for whether the open chest may be used right now (reach, sight, access, still there).
+
+import type { Inventory } from "../../../inventory/inventory";
+import { InventorySlot } from "../../../inventory/inventory_slot";
+import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { BlockDefinition } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { PlacementValidator } from "../building/placement_rules";
+import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_game";
+
+export const ChestMessages = {
+  privateChest: "Private property — ask its owner to share access",
+  tooFar: "Move closer to a clear chest interaction target",
+} as const;
+
+/** While the arcane chest timer runs, a chest this far away (world units) stays usable. */
+const arcaneChestReach = 280;
+
+export class ChestActions {
+  constructor(private readonly game: PlayerActionGame) {}
+
+  /** True when the press was taken by a chest at the target. */
+  tryOpenTargetChest(): boolean {
+    const game = this.game;
+    const cell = game.worldTargeting.targetCell;
+    if (cell === null) return false;
+    const block = game.worldManager.blockAtForRender(cell.x, cell.y);
+    if (block === null || !BlockDefinition.isChest(block)) return false;
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) {
+      game.mining.miningWarning(ChestMessages.privateChest);
+      return true;
+    }
+    if (!game.worldTargeting.isInRange(cell.x, cell.y) || !this.inSight(cell.x, cell.y)) {
+      game.mining.miningWarning(ChestMessages.tooFar);
+      return true;
+    }
+    const id = game.worldManager.chestIdAt(cell.x, cell.y);
+    if (id === null) return true;
+    game.pointerInput.pointerUp();
+    if (id === game.activeChestId) return true;
+    game.activeChestId = id;
+    game.soundEffects.play(GeneratedSound.chest);
+    game.onChest();
+    return true;
+  }
+
+  closeChest(): void {
+    const game = this.game;
+    if (game.isCoopGuest) game.coopSession.forward(actionMap("closeChest"));
+    game.activeChestId = null;
+  }
+
+  /** The open chest's inventory while its access rule allows it. */
+  activeChest(): Inventory | null {
+    const game = this.game;
+    const id = game.activeChestId;
+    return id === null ? null : game.worldManager.accessibleChest(id);
+  }
+
+  activeChestType(): BlockType {
+    const game = this.game;
+    const cell = this.chestCell(game.activeChestId);
+    if (cell === null) return BlockType.chest;
+    const block = game.worldManager.blockAtForRender(cell.x, cell.y);
+    return block !== null && BlockDefinition.isChest(block) ? block : BlockType.chest;
+  }
+
+  /** Whether the chest may be used now: allowed, still standing, editable, near enough and in sight. */
+  canUseChest(id: string | null): boolean {
+    const game = this.game;
+    if (id === null || !game.worldManager.chestAccessAllowed(id)) return false;
+    const cell = this.chestCell(id);
+    if (cell === null) return false;
+    const block = game.worldManager.blockAtForRender(cell.x, cell.y);
+    if (block === null || !BlockDefinition.isChest(block)) return false;
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) return false;
+    const near =
+      game.worldTargeting.isInRange(cell.x, cell.y) ||
+      (game.player.abilities.arcane.mellonChestAllows(id) &&
+        game.worldTargeting.isInRange(cell.x, cell.y, arcaneChestReach));
+    return near && this.inSight(cell.x, cell.y);
+  }
+
+  transferPlayerSlotToChest(index: number): void {
+    const game = this.game;
+    if (game.coopSession.forward(actionMap("deposit", [["index", index]]))) return;
+    if (!this.canUseChest(game.activeChestId)) return;
+    const chest = this.activeChest();
+    const backpack = game.inventory;
+    if (chest === null || !Number.isInteger(index) || index < 0 || index >= backpack.storageCapacity) return;
+    const slot = backpack.slots[index];
+    if (slot.isEmpty) return;
+    if (!canReleaseBoundItem(game, slot.item)) return;
+    moveStack(backpack, index, chest);
+    game.notifyHud();
+  }
+
+  transferChestSlotToPlayer(index: number): void {
+    const game = this.game;
+    if (game.coopSession.forward(actionMap("withdraw", [["index", index]]))) return;
+    if (!this.canUseChest(game.activeChestId)) return;
+    const chest = this.activeChest();
+    if (chest === null || !Number.isInteger(index) || index < 0 || index >= chest.slots.length) return;
+    if (chest.slots[index].isEmpty) return;
+    moveStack(chest, index, game.inventory);
+    game.notifyHud();
+  }
+
+  private chestCell(id: string | null): { x: number; y: number } | null {
+    if (id === null) return null;
+    const record = this.game.worldManager.structures.get(id);
+    if (record === undefined || record.chestX === null || record.chestY === null) return null;
+    return { x: record.chestX, y: record.chestY };
+  }
+
+  private inSight(x: number, y: number): boolean {
+    const game = this.game;
+    return PlacementValidator.hasLineOfSight(game.player.center, x, y, game.worldManager);
+  }
+}
+
+/** Inserts a whole stack; the source slot keeps what did not fit. */
+function moveStack(from: Inventory, index: number, to: Inventory): void {
+  const slot = from.slots[index];
+  const left = to.insertSlot(slot);
+  from.setSlot(index, left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left }));
+}

@@ -1,0 +1,101 @@
+// The backpack changes of the inventory screen and of combat and trial rewards: split, move, sort,
+// loot that never gets lost (what does not fit is banked for later) and gifts to other co-op players.
+
+import type { InventorySlot } from "../../../inventory/inventory_slot";
+import type { ItemType } from "../../../inventory/item_type";
+import { GameNotificationType } from "../../game_notification";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
+
+export const InventoryActionMessages = {
+  alreadySorted: "Backpack is already organized",
+  sorted: "Backpack organized — hotbar preserved",
+  instanceBanked: "Pack full — this item and its quality are safely held for you",
+  lootBanked: "Pack full — overflow loot is saved and will be collected when space opens",
+} as const;
+
+export class InventoryActions {
+  constructor(private readonly game: PlayerActionGame) {}
+
+  splitInventorySlot(from: number, to: number): void {
+    const game = this.game;
+    if (
+      game.coopSession.forward(
+        actionMap("split", [
+          ["from", from],
+          ["to", to],
+        ]),
+      )
+    )
+      return;
+    game.inventory.split(from, to);
+    game.notifyHud();
+  }
+
+  moveInventorySlot(from: number, to: number): void {
+    const game = this.game;
+    if (
+      game.coopSession.forward(
+        actionMap("move", [
+          ["from", from],
+          ["to", to],
+        ]),
+      )
+    )
+      return;
+    game.inventory.move(from, to);
+    game.notifyHud();
+  }
+
+  sortBackpack(): void {
+    const game = this.game;
+    if (game.coopSession.forward(actionMap("sort"))) return;
+    const result = game.inventory.sortBackpack();
+    notify(
+      game,
+      result.touched.size === 0 ? InventoryActionMessages.alreadySorted : InventoryActionMessages.sorted,
+      GameNotificationType.system,
+    );
+    game.notifyHud();
+  }
+
+  /** One loot instance: what does not fit is held for the acting character with its quality and magic. */
+  grantLootSlot(slot: InventorySlot): void {
+    if (slot.isEmpty || !(slot.count > 0)) return;
+    const game = this.game;
+    const left = game.inventory.insertSlot(slot);
+    if (left <= 0) return;
+    game.actionServices.lootBank.bankOwnedInstance(game.ownerId, slot.copyWith({ count: left }));
+    game.mining.miningWarning(InventoryActionMessages.instanceBanked);
+  }
+
+  grantLoot(item: ItemType, count: number): void {
+    const game = this.game;
+    const actor = game.currentActorId;
+    if (!game.coopSession.isHost(actor)) {
+      game.coopSession.grant(actor, item, count);
+      return;
+    }
+    const result = game.inventory.pickup(item, count);
+    const overflow = result.requested - result.added - result.trashed;
+    if (overflow <= 0) return;
+    game.actionServices.lootBank.bankLoot(item, overflow);
+    game.mining.miningWarning(InventoryActionMessages.lootBanked);
+  }
+
+  async giftSelectedItem(recipientId: string, count: number): Promise<boolean> {
+    const game = this.game;
+    const coop = game.coopSession;
+    if (!game.isCoopGuest) return coop.gift(recipientId, count);
+    // A guest cut off from its host gives nothing: the gift is refused, never left hanging.
+    const reply = await coop
+      .request(
+        actionMap("gift", [
+          ["recipient", recipientId],
+          ["count", count],
+          ["selected", game.inventory.selected],
+        ]),
+      )
+      .catch(() => null);
+    return reply?.get("ok") === true;
+  }
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { CreatureType } from "../../../creatures/creature_type";
+import { CorruptionEventKind, CorruptionEventPhase } from "../../../player/story/corruption_event_catalog";
+import { CorruptionState } from "../../../player/story/corruption_state";
+import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../world/block_type";
+import { gameCorruptionServices } from "../../game_corruption";
+import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import { CorruptionNotices, PlayerCorruption } from "./player_corruption";
+
+/** A real game on a wide floor, its corruption at 25 (tier 1), rolls fixed. */
+function corruptedGame(rolls: () => number = () => 0) {
+  const test = makeInteractionGame();
+  const { game, column, floorRow } = test;
+  const world = game.worldManager;
+  for (let chunk = -3; chunk <= 3; chunk++) world.ensureChunk(chunk);
+  for (let x = column - 60; x <= column + 60; x++) {
+    for (let y = floorRow - 30; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
+  }
+  const facet = new PlayerCorruption(game, gameCorruptionServices(game), rolls);
+  (game as { playerCorruption: PlayerCorruption }).playerCorruption = facet;
+  game.player.progression.corruption.add(25);
+  const toasts: string[] = [];
+  game.onToast = (n) => void toasts.push(n.message);
+  return { ...test, facet, toasts };
+}
+
+function run(game: DidididIrorazaGame, facet: PlayerCorruption, seconds: number, step = 0.5): void {
+  for (let t = 0; t < seconds; t += step) {
+    game.creatureSystem.encounterCooldown = 0;
+    facet.updateCorruptionEvents(step);
+  }
+}
+
+const visitors = (game: DidididIrorazaGame) =>
+  game.creatureSystem.creatures.filter((c) => typeof c.workState.get("alignmentOwner") === "string");
+
+describe("corruption visitors in a real game", () => {
+  it("sends the seraph's warning, places its visitor near the player, and leaving ends it anywhere", () => {
+    const { game, facet, toasts } = corruptedGame();
+    run(game, facet, 16);
+    const ledger = game.worldEvents.alignmentLedger(game.worldSave.playerIdentity);
+    expect(ledger?.pending?.kind).toBe(CorruptionEventKind.seraphWhisper);
+    expect(toasts).toContain(
+      "A Seraph's Warning: a visitor approaches. Speak to them or inspect Alignment in the Player menu.",
+    );
+    run(game, facet, 3);
+    const [visitor] = visitors(game);
+    expect(visitor?.type).toBe(CreatureType.angelicSentinel);
+    expect(visitor.workState.get("alignmentSerial")).toBe(ledger?.pending?.serial);
+    expect(visitor.speechLine).toMatch(/^Darkness leaves a trace/);
+    const view = facet.corruptionOverview().event as Record<string, unknown>;
+    expect(view.actions).toEqual(["cleanse", "refuse", "fight", "leave"]);
+    expect(view.costs).toEqual({ sanctifiedSalt: 2, consecratedWater: 1 });
+    expect(view.rewards).toEqual({});
+    // Far from the visitor a rite is refused; leaving works from anywhere.
+    game.player.position = { x: game.player.position.x + 60 * 7, y: game.player.position.y };
+    const serial = ledger?.pending?.serial as number;
+    expect(facet.resolveCorruptionChoice("cleanse", serial).message).toBe(CorruptionNotices.outOfReach);
+    const left = facet.resolveCorruptionChoice("leave", serial);
+    expect([left.ok, left.endsEncounter]).toEqual([true, true]);
+    expect(visitors(game)).toHaveLength(0);
+    expect(ledger?.pending).toBeNull();
+  });
+
+  it("turns the offer into a fight when its visitor is struck, and the kill counts for the owner", () => {
+    const { game, facet } = corruptedGame();
+    run(game, facet, 19);
+    const ledger = game.worldEvents.alignmentLedger(game.worldSave.playerIdentity);
+    const [visitor] = visitors(game);
+    facet.recordAlignmentAttack(visitor);
+    expect(ledger?.pending?.phase).toBe(CorruptionEventPhase.combat);
+    visitor.health = 0;
+    facet.recordAlignmentDefeat(visitor);
+    expect(ledger?.pending?.defeated.has(visitor.id)).toBe(true);
+  });
+
+  it("shows the overview's tiers and world state", () => {
+    const { game, facet } = corruptedGame();
+    const corruption = game.player.progression.corruption;
+    corruption.add(60);
+    const overview = facet.corruptionOverview();
+    expect(overview).toMatchObject({
+      tier: "Abyssal",
+      darkPowerBonus: 35,
+      sanctuaryDenied: true,
+      worldState: "The Light Dims",
+    });
+    expect(overview.marks).toEqual(["Tainted aura", "Shadow veins", "Ashen eyes", "Abyssal mark"]);
+    expect(CorruptionState.holinessLabel(1000)).toBe("Divine");
+  });
+
+  it("records residue from dark casts with the tier notice, nothing during amnesty", () => {
+    const { game, facet, toasts } = corruptedGame();
+    const corruption = game.player.progression.corruption;
+    corruption.cleanse(100);
+    expect(corruption.value).toBe(0);
+    corruption.add(18);
+    facet.recordCorruptionCast(AbilityType.boonOfHades);
+    expect(corruption.value).toBe(26);
+    expect(toasts).toContain(
+      "Your arcane residue is now Tainted. Open Player → Relationships to inspect it.",
+    );
+    corruption.grantShadowAmnesty();
+    facet.recordCorruptionCast(AbilityType.boonOfHades);
+    expect(corruption.value).toBe(26);
+  });
+
+  it("refuses a choice that names nothing, and a guard holds corruption against the player", () => {
+    const { game, facet } = corruptedGame();
+    expect(facet.resolveCorruptionChoice("bribe", 1).message).toBe(CorruptionNotices.unavailable);
+    game.player.progression.corruption.add(40);
+    const stub = { type: CreatureType.guardNpc } as never;
+    expect(facet.corruptionSocialPenalty(stub)).toBe(21);
+    expect(facet.corruptionSocialPenalty({ type: CreatureType.meadowDeer } as never)).toBe(0);
+  });
+});

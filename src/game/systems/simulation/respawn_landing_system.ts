@@ -1,0 +1,106 @@
+// Finds a safe standing place near a wanted cell: ground (or a wood platform) under the feet, free
+// dry air for the whole body, and whatever the caller adds. Home respawn, scroll resurrection and
+// gate travel place the player with it; nothing is generated and the search is bounded per call.
+
+import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import type { BlockReader } from "../../physics/block_reader";
+import type { BodyBox } from "../../physics/fluid_contact";
+
+export interface LandingPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface LandingOptions {
+  readonly maximumHorizontalCoordinate?: number;
+}
+
+const candidateLimit = 128;
+const readLimit = 4096;
+const horizontalReach = 24;
+const verticalReach = 12;
+const bodyWidth = 21;
+const bodyHeight = 48;
+
+function compareOffsets(a: readonly [number, number], b: readonly [number, number]): number {
+  return a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || a[1] - b[1] || a[0] - b[0];
+}
+
+let offsets: readonly (readonly [number, number])[] | undefined;
+
+/** The 128 fixed (column, row) offsets: the wanted row nearest first, then the nearest others. */
+export function landingOffsets(): readonly (readonly [number, number])[] {
+  if (offsets !== undefined) return offsets;
+  const list: (readonly [number, number])[] = [[0, 0]];
+  for (let d = 1; d <= horizontalReach; d++) list.push([-d, 0], [d, 0]);
+  const vertical: (readonly [number, number])[] = [];
+  for (let d = 1; d <= verticalReach; d++) vertical.push([0, -d], [0, d]);
+  const diagonal: (readonly [number, number])[] = [];
+  for (let dx = -horizontalReach; dx <= horizontalReach; dx++) {
+    for (let dy = -verticalReach; dy <= verticalReach; dy++)
+      if (dx !== 0 && dy !== 0) diagonal.push([dx, dy]);
+  }
+  diagonal.sort(compareOffsets);
+  const rest = [...vertical, ...diagonal.slice(0, candidateLimit - list.length - vertical.length)];
+  rest.sort(compareOffsets);
+  offsets = Object.freeze([...list, ...rest].map((o) => Object.freeze(o)));
+  return offsets;
+}
+
+export const RespawnLandingSystem = {
+  /** Top-left of the first safe body near the wanted feet cell, or undefined. */
+  find(
+    world: BlockReader,
+    column: number,
+    row: number,
+    test: (body: BodyBox) => boolean,
+    options: LandingOptions = {},
+  ): LandingPoint | undefined {
+    const limit = options.maximumHorizontalCoordinate ?? 1_000_000;
+    if (!(limit > 0 && limit <= 10_000_000)) return undefined;
+    if (!(Math.abs(column) <= limit) || !(row >= 0 && row <= world.worldHeight - 2)) return undefined;
+    let tried = 0;
+    let reads = 0;
+    const read = (x: number, y: number): BlockType | null => {
+      if (reads >= readLimit) return null;
+      reads++;
+      return world.blockAtForRender(x, y);
+    };
+    for (const [dx, dy] of landingOffsets()) {
+      if (tried >= candidateLimit || reads >= readLimit) return undefined;
+      tried++;
+      const c = column + dx;
+      const ground = row + 1 + dy;
+      const left = (c + 0.5) * unitsPerBlock - bodyWidth / 2;
+      const top = ground * unitsPerBlock - bodyHeight;
+      if (top < 0 || ground >= world.worldHeight) continue;
+      if (!bodyFits(read, left, top, ground)) continue;
+      if (test({ left, top, right: left + bodyWidth, bottom: top + bodyHeight }) !== false)
+        return { x: left, y: top };
+    }
+    return undefined;
+  },
+} as const;
+
+function bodyFits(
+  read: (x: number, y: number) => BlockType | null,
+  left: number,
+  top: number,
+  ground: number,
+): boolean {
+  const firstCol = Math.floor(left / unitsPerBlock);
+  const lastCol = Math.floor((left + bodyWidth - 0.001) / unitsPerBlock);
+  const topRow = Math.floor(top / unitsPerBlock);
+  for (let c = firstCol; c <= lastCol; c++) {
+    const floor = read(c, ground);
+    if (floor === null || blockFluidTable[floor] === 1) return false;
+    if (blockSolidTable[floor] !== 1 && floor !== BlockType.woodPlatform) return false;
+    for (let r = topRow; r < ground; r++) {
+      const air = read(c, r);
+      if (air === null || blockSolidTable[air] === 1 || blockFluidTable[air] === 1) return false;
+    }
+  }
+  return true;
+}

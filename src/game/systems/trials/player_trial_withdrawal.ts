@@ -1,0 +1,53 @@
+// When a player dies, its divine boss and Jimm withdraw from the world and their trials are armed
+// again, so the same challenger comes after a new warning once the player is back. Host only.
+
+import { CorruptedHuntCatalog } from "../../../creatures/corrupted_hunt_catalog";
+import { DivineTrialCatalog } from "../../../creatures/divine_trial_catalog";
+import type { RetireOptions } from "../../../creatures/encounter_services";
+import type { PlayerState } from "../../../player/player_state";
+import { trialProgressionOf } from "./rank_trial_director";
+
+export interface TrialWithdrawalGame {
+  readonly isCoopGuest: boolean;
+  readonly player: PlayerState;
+  readonly ownerId: string;
+  readonly worldSave: { readonly metadata: { readonly id: string } };
+  readonly creatureSystem: { retireRoyalEncounter(id: string, options?: RetireOptions): boolean };
+}
+
+export class PlayerTrialWithdrawal {
+  constructor(private readonly game: TrialWithdrawalGame) {}
+
+  /** The dead acting player's divine boss and Jimm are retired and their trials re-armed. */
+  withdrawTrialsOnPlayerDeath(): void {
+    const game = this.game;
+    const player = game.player;
+    if (game.isCoopGuest || !(player.health < 1)) return;
+    const owner = game.ownerId;
+    const world = game.worldSave.metadata.id;
+    const progression = trialProgressionOf(player);
+    if (owner === "" || world === "" || progression === null) return;
+    const creatures = game.creatureSystem;
+    const divine = progression.divineTrials;
+    for (const [boss, t] of divine.entries) {
+      if (!t.unlocked || t.defeated || t.actorId <= 0 || t.worldId !== world) continue;
+      const actorId = t.actorId;
+      const retired = creatures.retireRoyalEncounter(DivineTrialCatalog.encounterId(owner, boss), {
+        actorId,
+        owner,
+        worldId: world,
+      });
+      if (retired && !(player.health > 0)) divine.retryConfirmedDefeat(boss, actorId, world);
+    }
+    const hunt = progression.corruptedHunt;
+    if (hunt.corruptedZombieKills >= 10 && !hunt.defeated && hunt.actorId > 0 && hunt.worldId === world) {
+      const actorId = hunt.actorId;
+      const retired = creatures.retireRoyalEncounter(CorruptedHuntCatalog.encounterId(owner), {
+        actorId,
+        owner,
+        worldId: world,
+      });
+      if (retired) hunt.retryOnOwnerDeath(actorId, world, player.health);
+    }
+  }
+}

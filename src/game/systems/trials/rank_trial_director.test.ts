@@ -1,0 +1,203 @@
+import { describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/creature";
+import { CreatureType } from "../../../creatures/creature_type";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
+import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import { CharacterProfile } from "../../../player/character_profile";
+import type { PlayerState } from "../../../player/player_state";
+import { PowerRank } from "../../../player/powers/power_rank";
+import { PlayerProgression } from "../../../player/progression/player_progression";
+import { playerOn } from "../../../testing/player_fixtures";
+import type { DirectorMember } from "../encounters/encounter_director_cycle";
+import { directorHeldBack } from "./game_trials";
+import { RankTrialDirector, type TrialCreatures, type TrialWorldSource } from "./rank_trial_director";
+
+const worldId = "w";
+const source: TrialWorldSource = {
+  replica: false,
+  world: () =>
+    ({
+      surfaceRow: () => 100,
+      modifiedChunks: new Map(),
+      chunkFurnitureRevisions: new Map(),
+    }) as unknown as EncounterWorld & {
+      modifiedChunks: Map<number, Map<number, number>>;
+      chunkFurnitureRevisions: Map<number, number>;
+    },
+};
+
+function candidate(id: string, column: number): DirectorMember<PlayerState> {
+  const progression = new PlayerProgression();
+  progression.awaken(1, 0, 0, "traveler:t-10", worldId, "World");
+  progression.rankTrials.request(PowerRank.f, 1, undefined, worldId, "World");
+  const player = playerOn(column, 100, { progression });
+  player.characterProfile = new CharacterProfile("A", CharacterProfile.standard.appearance, true);
+  return { id, player };
+}
+
+function spawner(placeable = true) {
+  const creatures: Creature[] = [];
+  const requests: EncounterRequest[] = [];
+  const system: TrialCreatures = {
+    creatures,
+    hasLivingDungeonGuardian: (id) =>
+      creatures.some((c) => c.health >= 1 && c.workState.get("dungeonId") === id),
+    trySpawnEncounter(_player, type, _world, request = {}) {
+      requests.push(request);
+      if (!placeable) return null;
+      const c = new Creature(creatures.length + 1, { x: 0, y: 0 }, type);
+      c.workState.set("dungeonId", request.dungeonId ?? null);
+      for (const [k, v] of request.actorMetadata ?? []) c.workState.set(k, v);
+      creatures.push(c);
+      return c;
+    },
+    retireRoyalEncounter: () => true,
+  };
+  return { system, creatures, requests };
+}
+
+const progressionOf = (m: DirectorMember<PlayerState>) => m.player.progression as PlayerProgression;
+
+/** Whole seconds of quarter-second frames. */
+function seconds(n: number, frame: () => unknown): void {
+  for (let i = 0; i < n * 4; i++) frame();
+}
+
+describe("the rank trial director", () => {
+  it("keeps its attention on the first warning, then serves the second; sides alternate per spawn", () => {
+    const { system, requests } = spawner();
+    const first = candidate("a", 0);
+    const second = candidate("b", 300);
+    const director = new RankTrialDirector();
+    seconds(12, () =>
+      director.update(
+        system,
+        () => false,
+        () => [first, second],
+        source,
+        worldId,
+        0.25,
+      ),
+    );
+    expect(progressionOf(first).rankTrials.entryFor(PowerRank.f).actorId).toBe(1);
+    expect(progressionOf(second).rankTrials.entryFor(PowerRank.f).warningSeconds).toBe(12);
+    seconds(12, () =>
+      director.update(
+        system,
+        () => false,
+        () => [first, second],
+        source,
+        worldId,
+        0.25,
+      ),
+    );
+    expect(progressionOf(second).rankTrials.entryFor(PowerRank.f).actorId).toBe(2);
+    expect(requests.map((r) => r.nearBlockX)).toEqual([36, 300 - 36]);
+    expect(requests[0].customName).toBe("F Trial · Copper Vein Golem");
+  });
+
+  it("does not count while blocked, and retries a failed placement every second", () => {
+    const { system, requests } = spawner(false);
+    const lone = candidate("a", 0);
+    const director = new RankTrialDirector();
+    seconds(5, () =>
+      director.update(
+        system,
+        () => true,
+        () => [lone],
+        source,
+        worldId,
+        0.25,
+      ),
+    );
+    expect(progressionOf(lone).rankTrials.entryFor(PowerRank.f).warningSeconds).toBe(12);
+    seconds(15, () =>
+      director.update(
+        system,
+        () => false,
+        () => [lone],
+        source,
+        worldId,
+        0.25,
+      ),
+    );
+    expect(requests).toHaveLength(4);
+    expect(progressionOf(lone).rankTrials.entryFor(PowerRank.f).warningSeconds).toBe(0);
+  });
+
+  it("passes over a player in deep water and stops for a world id of 161 characters", () => {
+    const { system } = spawner();
+    const wet = candidate("a", 0);
+    wet.player.fluidImmersion = 0.7;
+    const director = new RankTrialDirector();
+    seconds(3, () =>
+      director.update(
+        system,
+        () => false,
+        () => [wet],
+        source,
+        worldId,
+        0.25,
+      ),
+    );
+    expect(progressionOf(wet).rankTrials.entryFor(PowerRank.f).warningSeconds).toBe(12);
+    const dry = candidate("b", 0);
+    seconds(3, () =>
+      director.update(
+        system,
+        () => false,
+        () => [dry],
+        source,
+        "w".repeat(161),
+        0.25,
+      ),
+    );
+    expect(progressionOf(dry).rankTrials.entryFor(PowerRank.f).warningSeconds).toBe(12);
+  });
+
+  it("queues the first sixteen genuine deaths, each id once", () => {
+    const director = new RankTrialDirector();
+    for (let i = 0; i < 18; i++) {
+      const c = new Creature(100 + i, { x: 0, y: 0 }, CreatureType.copperVeinGolem);
+      c.health = 0;
+      for (const [k, v] of [
+        ["rankTrialOwner", "a"],
+        ["rankTrialWorld", worldId],
+        ["rankTrialRank", "f"],
+        ["rankTrialAttempt", 1],
+        ["dungeonId", RankTrialCatalog.encounterId("a", PowerRank.f, 1)],
+      ] as const)
+        c.workState.set(k, v);
+      director.queueDeath(c);
+      if (i === 0) director.queueDeath(c);
+    }
+    expect(director.takeDeaths().map((c) => c.id)).toEqual(Array.from({ length: 16 }, (_, i) => 100 + i));
+  });
+});
+
+describe("the regional and achievement holdback", () => {
+  const game = (
+    warnings: Partial<Record<"rank" | "divine" | "hunt", boolean>>,
+    royal = false,
+    candy = false,
+  ) => ({
+    encounterWarnings: {
+      rankTrialWarningActive: () => warnings.rank === true,
+      divineTrialWarningActive: () => warnings.divine === true,
+      corruptedHuntWarningActive: () => warnings.hunt === true,
+    },
+    worldEvents: { dragonRoyalty: { trial: royal ? { phase: 0 } : null } },
+    candyCottageTale: { candyBattleActive: candy },
+  });
+  it.each([
+    ["nothing", game({}), 0, false],
+    ["a rank warning", game({ rank: true }), 0, true],
+    ["a divine warning", game({ divine: true }), 0, true],
+    ["a hunt warning", game({ hunt: true }), 0, true],
+    ["a royal court warning", game({}, true), 0, true],
+    ["a candy battle", game({}, false, true), 0, true],
+    ["a rank warning with the director's own warning running", game({ rank: true }), 4, false],
+  ])("with %s", (_, g, own, held) => {
+    expect(directorHeldBack(g, own)).toBe(held);
+  });
+});
