@@ -301,7 +301,7 @@ function listed(words: readonly string[]): string {
 export function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
   switch (fault.kind) {
     case "outside":
-      return "Its frame would reach past the top of the world.";
+      return "Its frame would reach past the edge of the world.";
     case "obstacle": {
       const name = obstacleNames[fault.index] ?? "Someone";
       if (name === you) return "You are standing inside its outline: step aside first.";
