@@ -1,9 +1,9 @@
 // The storage screens in a new world whose pack holds an iron helmet and stacks beyond the hotbar.
 // On a desktop (1280 × 720) Tab opens the inventory, the mouse drags a stack to another slot, the
 // helmet is picked and put on the paperdoll's head and shows on the figure, C shows it worn in
-// Character & Equipment, the recycling guide opens from the Workshops tab, and a tap in a chest
+// Character & Equipment, the Workshops tab shows its tiles' labels whole and opens the recycling guide, and a tap in a chest
 // beside the player moves a stack in, a drag another into a chosen cell. On a phone (844 × 390) the
-// touch drawer opens the inventory and one finger holds a stack, then drags it; the helmet goes on
+// touch drawer, dimming the whole screen behind it, opens the inventory and one finger holds a stack, then drags it; the helmet goes on
 // through the gear view, and the drawer opens Character & Equipment. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -96,6 +96,32 @@ async function wearHelmet(page: Page): Promise<void> {
     .waitFor({ timeout: 10_000 });
 }
 
+/** The texts of the Workshops tiles that are cut short or run out of their line. */
+async function cutTileLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-key="inventory-overlay"] button > span > span')]
+      .filter(
+        (label) => label.scrollHeight > label.clientHeight + 1 || label.scrollWidth > label.clientWidth + 1,
+      )
+      .map((label) => label.textContent ?? ""),
+  );
+}
+
+/** Whether the dimming behind the open drawer reaches the screen's corners. */
+async function drawerDimsCorners(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [
+      [1, 1],
+      [innerWidth - 2, innerHeight - 2],
+      [1, innerHeight - 2],
+    ].every(([x, y]) =>
+      document
+        .elementsFromPoint(x, y)
+        .some((node) => (node as HTMLElement).dataset.key === "mobile-menu-dismiss"),
+    ),
+  );
+}
+
 const desktop: BrowserCheck = {
   name: "inventory_screens",
   launchArguments: ["--isolated-startup-smoke"],
@@ -128,6 +154,10 @@ const desktop: BrowserCheck = {
 
     // Without a bench in reach the Workshops tab opens the recycling bench as a guide.
     await byKey(page, "inventory-workspace-1").click();
+    await byKey(page, "inventory-enchanting-table").waitFor({ state: "visible", timeout: 10_000 });
+    const cut = await cutTileLabels(page);
+    check(cut.length === 0, `the Workshops tiles cut ${JSON.stringify(cut)}`);
+    await context.screenshot(page, "inventory-screens-desktop-workshops");
     await byKey(page, "inventory-recycling-bench").click();
     await byKey(page, "recycling-overlay").waitFor({ state: "visible", timeout: 10_000 });
     await byKey(page, "recycling-slot-0").click();
@@ -194,6 +224,9 @@ const phone: BrowserCheck = {
     await stockPack(page);
 
     await byKey(page, "mobile-utility-menu").tap();
+    await byKey(page, "mobile-utility-inventory").waitFor({ state: "visible", timeout: 10_000 });
+    check(await drawerDimsCorners(page), "the drawer's dimming leaves the screen's edges undimmed");
+    await context.screenshot(page, "inventory-screens-touch-drawer");
     await byKey(page, "mobile-utility-inventory").tap();
     await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
     await byKey(page, "inventory-slot-14")

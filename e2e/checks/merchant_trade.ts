@@ -1,6 +1,7 @@
 // Trading with a villager in a real new world: on the village street the player talks with the nearest
 // resident, chooses "Let us trade", sells one of the goods carried and, with the coins, buys one of
-// the trader's goods; the shop's result line and the purse follow each trade. Desktop at 1280 × 720.
+// the trader's goods; the shop's result line and the purse follow each trade, and the header with them
+// stays in view while the goods scroll. Desktop at 1280 × 720.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
@@ -29,6 +30,39 @@ async function tradeOnce(page: Page, view: CheckView, mode: "buy" | "sell"): Pro
   return (await result.textContent()) ?? "";
 }
 
+/** Whether the element is wholly inside the viewport. */
+async function inView(page: Page, key: string): Promise<boolean> {
+  const box = await byKey(page, key).boundingBox();
+  const size = page.viewportSize();
+  return box !== null && size !== null && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+/**
+ * With the goods scrolled to their end the close button, the funds and the last result stay in view;
+ * the market line names no internal region key; a notice over the screen stays below its header.
+ */
+async function headerStaysFixed(page: Page): Promise<void> {
+  await byKey(page, "trade-scroll").evaluate((scroll) => {
+    scroll.scrollTop = scroll.scrollHeight;
+  });
+  for (const key of ["trade-close", "trade-player-funds", "trade-result"])
+    check(await inView(page, key), `${key} scrolled out of view with the goods`);
+  const market = byKey(page, "trade-market-summary");
+  if (await market.isVisible()) {
+    const line = (await market.textContent()) ?? "";
+    check(!/region:/.test(line), `the market line reads "${line}"`);
+  }
+  const notice = byKey(page, "menu-notice-banner");
+  if (await notice.isVisible()) {
+    const header = await byKey(page, "trade-header").boundingBox();
+    const banner = await notice.boundingBox();
+    check(
+      header !== null && banner !== null && banner.y >= header.y + header.height,
+      "the notice covers the trade screen's header",
+    );
+  }
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const village = await enterVillageStreet(page, context, view);
   await walkToResident(page, village, view);
@@ -43,6 +77,8 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   // The pressed trade button let go of the focus; the screen keeps it, so its keys still work.
   check(await focusWithin(page, "merchant-trade"), "after selling, the keyboard focus left the trade screen");
   await context.screenshot(page, `merchant-trade-sold${view.suffix}`);
+  await headerStaysFixed(page);
+  await context.screenshot(page, `merchant-trade-scrolled${view.suffix}`);
   const bought = await tradeOnce(page, view, "buy");
   check(!/not|cannot|can't/i.test(bought), `buying answered "${bought}"`);
   await context.screenshot(page, `merchant-trade-bought${view.suffix}`);

@@ -1,6 +1,7 @@
 // Talking with a villager in a real new world: on the village street east of the spawn the player walks
 // to a resident until the interact button offers "Talk to … (F)", presses F (taps it on a phone), asks about a
-// worry and follows it up, opens the villager's shop with Trade, closes it, talks again and leaves.
+// worry and follows it up, finds the topic tabs at full height, opens the villager's shop with Trade,
+// closes it, talks again and leaves.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -133,6 +134,17 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { timeout: 10_000 },
   );
   await context.screenshot(page, `talk-view${view.suffix}`);
+
+  // The topic tabs stand at full height above the topics, not squeezed into a strip.
+  const tabs = byKey(page, "npc-topic-categories");
+  await tabs.scrollIntoViewIfNeeded();
+  const tabBox = await tabs.boundingBox();
+  const chipBox = await tabs.locator('[data-key^="npc-topic-category-"]').first().boundingBox();
+  check(
+    tabBox !== null && chipBox !== null && tabBox.height >= chipBox.height && chipBox.height >= 24,
+    `the topic tabs are ${tabBox?.height} px high for chips of ${chipBox?.height} px`,
+  );
+  await context.screenshot(page, `talk-topics${view.suffix}`);
 
   await choose(page, view, "trade");
   await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });

@@ -3,8 +3,8 @@
 // beside the player, so the real fog of war, shadow projector and creatures stage draw them. Wild
 // creatures do not appear by themselves yet; this page stands them there.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BlockDefinition } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureDefinition } from "../creatures/creature_definition";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { loadTestGame, runFrames } from "../testing/game_fixtures";
 import { dragonRoadSave } from "./dragon_road_save_probe";
 

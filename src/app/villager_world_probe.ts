@@ -3,7 +3,7 @@
 // the spawn. The village fills its resident slots by itself; the page reports which residents the
 // creatures stage drew fully revealed in the last frame.
 
-import { CreaturePainter, creaturePainterFor } from "../creatures/creature_painter_dispatch";
+import { CreaturePainter, creaturePainterFor } from "../creatures/painters/creature_painter_dispatch";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";

@@ -2,8 +2,8 @@
 // and carrying it to the merchant of another village whose market is short of it. Goods leave one stock
 // only as the other receives them, and coins move only with the goods.
 
-import type { Creature } from "../creatures/creature";
-import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import {

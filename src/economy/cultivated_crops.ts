@@ -2,7 +2,7 @@
 // crop's own count of growth when its record is gone, and gives the harvest and sowing jobs the five
 // questions they ask about a cell. A crop whose chunk is not loaded is left as it is.
 
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 import { BlockType } from "../world/block_type";
 import type { EconomyFrame, EconomyWorld } from "./economy_frame";
 import { isIntValue } from "./economy_frame";

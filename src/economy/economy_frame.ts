@@ -2,8 +2,8 @@
 // that every job and errand shares. The game fills the frame; the economy keeps none of it past the frame
 // except the two callbacks a pass drains with later.
 
-import type { Creature } from "../creatures/creature";
-import type { WorkPoint, WorkRect, WorkWorld } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import type { WorkPoint, WorkRect, WorkWorld } from "../creatures/villagers/npc_work_system";
 import type { ItemType } from "../inventory/item_type";
 import type { BlockType } from "../world/block_type";
 

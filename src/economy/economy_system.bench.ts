@@ -13,7 +13,7 @@ function merchantMap(id: number) {
   return new MerchantInventory(id, new Map(goods.map((item, i) => [item, (i * 7) % 50])), {
     villageId: `village:${id % 40}`,
     regionId: "region:0",
-    marketSummary: "Brookhollow · region:0 · Needs: Timber",
+    marketSummary: "Brookhollow · Needs: Timber",
   }).toJson();
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { stringifySaveJson } from "../persistence/save_json";
 import { economyFixture } from "../testing/economy_fixtures";
 import { isFormatError } from "../utilities/format_error";

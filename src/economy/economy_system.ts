@@ -2,8 +2,8 @@
 // quest effects on villages, the merchants' inventories and the crops villagers planted. Built from the
 // world seed and the save's economy section when a world loads, written back into it when it saves.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { Inventory } from "../inventory/inventory";
 import { allItemTypes, type ItemType, itemTypeName } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
@@ -202,7 +202,8 @@ export class EconomySystem {
     return wantedGoods(villager, inventory.stock, this.markets, this.villageIdOf(villager));
   }
 
-  /** "Brookhollow · region:0 · Needs: Fuel, Timber" or "Local market · observing supply". */
+  /** "Brookhollow · Needs: Fuel, Timber" or "Local market · observing supply". The region is an
+   * internal band key with no name a player knows, so the line names the village alone. */
   marketSummary(villager: Creature): string {
     const market = this.markets.markets.get(this.villageIdOf(villager));
     if (market === undefined) return "Local market · observing supply";
@@ -211,7 +212,7 @@ export class EconomySystem {
       shortages.length === 0
         ? " · Supplied"
         : ` · Needs: ${shortages.map((commodity) => commodityLabels[commodity]).join(", ")}`;
-    return `${market.name} · ${market.region}${needs}`;
+    return `${market.name}${needs}`;
   }
 
   /** The read-only copy of a villager's shop that one player's trade screen shows. */

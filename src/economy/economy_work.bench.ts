@@ -4,9 +4,9 @@
 // update at 128 creatures with the economy after it, as the game runs them.
 
 import { bench, describe } from "vitest";
-import { Creature } from "../creatures/creature";
-import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
-import { CreatureType as T } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
+import { CreatureType as T } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { benchCreatureMix, playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";

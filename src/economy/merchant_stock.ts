@@ -1,9 +1,9 @@
 // A new merchant's starter stock and the goods a merchant asks for. The stock is computed once, when the
 // merchant's inventory is first made, and then lives in its saved map.
 
-import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
-import type { Creature } from "../creatures/creature";
-import { NpcLanguages, NpcSpecies, nativeLanguage } from "../creatures/npc_languages";
+import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
+import type { Creature } from "../creatures/spine/creature";
+import { NpcLanguages, NpcSpecies, nativeLanguage } from "../creatures/villagers/npc_languages";
 import { DiscoveryKnowledgeCatalog, KnowledgeVendorKind } from "../inventory/item_discovery_knowledge";
 import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
@@ -179,7 +179,7 @@ describe("trading inventories", () => {
       ],
     });
     const shop = markets.inventoryFor(trader);
-    expect(shop.marketSummary).toBe("Brook · region:0 · Needs: Fuel, Timber, Food");
+    expect(shop.marketSummary).toBe("Brook · Needs: Fuel, Timber, Food");
     expect(shop.marketFactors.get(ItemType.coal)).toBe(1050);
     const factors = shop.marketFactors;
     markets.inventoryFor(trader);

@@ -2,10 +2,10 @@
 // do all inventory work on a clone of the player's pack and change the villager only when every step has
 // succeeded. A resale instance of an item is always sold before plain stock.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import { cargoCapacity, NpcWorkSystem } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { cargoCapacity, NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";

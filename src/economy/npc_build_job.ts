@@ -2,9 +2,14 @@
 // when the village is short of food. A shelter is never built over anything: every cell of its plan must
 // be open and unowned before the first block, and each block is placed only on a supported edge.
 
-import type { Creature } from "../creatures/creature";
-import { startAction } from "../creatures/creature_actions";
-import { NpcWorkSystem as W, WorkBudget, type WorkPoint, type WorkRect } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { startAction } from "../creatures/spine/creature_actions";
+import {
+  NpcWorkSystem as W,
+  WorkBudget,
+  type WorkPoint,
+  type WorkRect,
+} from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";

@@ -2,10 +2,10 @@
 // the same recipes and station rules as the player. What a villager still lacks for its next recipe and
 // what it keeps back from selling come from the same short recipe lists.
 
-import type { Creature } from "../creatures/creature";
-import { startAction } from "../creatures/creature_actions";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { startAction } from "../creatures/spine/creature_actions";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { CraftingContext } from "../inventory/crafting/crafting_context";
 import { type CraftingRecipe, CraftingStationBlock } from "../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType as T } from "../creatures/creature_type";
+import { CreatureType as T } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
 import { BlockType as B } from "../world/block_type";

@@ -3,10 +3,15 @@
 // when it gives way takes the block out and carries its drops. Every read goes through one work budget;
 // a cell whose chunk is not loaded is never chosen, and nothing a player owns is taken.
 
-import type { Creature } from "../creatures/creature";
-import { startAction } from "../creatures/creature_actions";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcWorkSystem as W, WorkBudget, type WorkPoint, type WorkRect } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { startAction } from "../creatures/spine/creature_actions";
+import { CreatureType } from "../creatures/spine/creature_type";
+import {
+  NpcWorkSystem as W,
+  WorkBudget,
+  type WorkPoint,
+  type WorkRect,
+} from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";

@@ -2,8 +2,8 @@
 // live only in memory for 16 seconds of economy time and are renewed every economy pass from what each
 // villager's job map says it is doing, so nothing here is saved.
 
-import type { Creature } from "../creatures/creature";
-import { NpcWorkSystem, type WorkRect } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { NpcWorkSystem, type WorkRect } from "../creatures/villagers/npc_work_system";
 
 export interface WorkLease {
   readonly holderId: number;

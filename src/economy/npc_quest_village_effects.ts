@@ -2,9 +2,9 @@
 // the receipts booked there, recent world events, a short history and the counters of the village's
 // story. Effects are immutable values, so a view handed out never changes under its reader.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { NpcCoreValue } from "../creatures/npc_persona_traits";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { NpcCoreValue } from "../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";

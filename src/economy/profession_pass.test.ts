@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { Creature } from "../creatures/creature";
-import { CreatureType as T } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType as T } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
 import { BlockType as B } from "../world/block_type";

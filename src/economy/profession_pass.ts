@@ -3,11 +3,11 @@
 // decide what they do, two a frame, so the scans, sight lines and route searches stay bounded per frame.
 // A guest's replica never runs it; the changes reach guests through chunk packets and creature entries.
 
-import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import type { WorkRect } from "../creatures/npc_work_system";
+import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
+import type { WorkRect } from "../creatures/villagers/npc_work_system";
 import { cropCallbacks, cropUpkeep, migrateLegacyCrops } from "./cultivated_crops";
 import { bodyOf, centreOf, type EconomyFrame, type EconomyWorld, hungerOf } from "./economy_frame";
 import type { EconomySystem } from "./economy_system";

@@ -2,11 +2,11 @@
 // villager species it has dealt with; between villages and between factions a diplomacy score that the
 // villagers' own trades, aid and failed deliveries move; and the world's receipts of booked quest outcomes.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import { npcSpeciesLabel } from "../creatures/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/npc_languages";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";

@@ -2,9 +2,9 @@
 // merchant's people and region, and the rare workshop piece of a culture. Every roll is a fixed function
 // of the world seed and the merchant's persistent values, so a world always gives a merchant the same shop.
 
-import type { Creature } from "../creatures/creature";
-import { type NpcSpecies, NpcSpecies as S } from "../creatures/npc_languages";
-import { shopSpecialties } from "../creatures/village_population";
+import type { Creature } from "../creatures/spine/creature";
+import { type NpcSpecies, NpcSpecies as S } from "../creatures/villagers/npc_languages";
+import { shopSpecialties } from "../creatures/villagers/village_population";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
 import { ItemType as I, type ItemType } from "../inventory/item_type";

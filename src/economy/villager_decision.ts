@@ -1,13 +1,13 @@
 // One villager's working decision, made every pass: flee or fight, eat and heal, buy and sell, carry goods
 // between villages, then the work of its trade. The first branch that acts ends the decision.
 
-import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureDisposition, CreatureType as T } from "../creatures/creature_type";
-import { NpcCombatTactics } from "../creatures/npc_combat_tactics";
-import { NpcRoutineSystem } from "../creatures/npc_routines";
-import { NpcWorkSystem as W, type WorkRect } from "../creatures/npc_work_system";
+import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureDisposition, CreatureType as T } from "../creatures/spine/creature_type";
+import { NpcCombatTactics } from "../creatures/villagers/npc_combat_tactics";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
+import { NpcWorkSystem as W, type WorkRect } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { advanceCaravan, tryPlanCaravan } from "./caravans";

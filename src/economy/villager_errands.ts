@@ -3,16 +3,16 @@
 // idle patrol round home or go home. Each sets the walk target and the status line; the creature
 // simulation does the walking.
 
-import type { Creature } from "../creatures/creature";
-import { startAction } from "../creatures/creature_actions";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureLoot } from "../creatures/creature_loot";
-import { bowRange } from "../creatures/creature_ranged";
-import { isSpellWeapon } from "../creatures/creature_stats";
-import { isHuntableWildlife } from "../creatures/creature_tick";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcCombatTactics } from "../creatures/npc_combat_tactics";
-import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { startAction } from "../creatures/spine/creature_actions";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureLoot } from "../creatures/spine/creature_loot";
+import { bowRange } from "../creatures/spine/creature_ranged";
+import { isSpellWeapon } from "../creatures/spine/creature_stats";
+import { isHuntableWildlife } from "../creatures/spine/creature_tick";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcCombatTactics } from "../creatures/villagers/npc_combat_tactics";
+import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { isBow } from "../inventory/item_tools";
 import { ActorAction } from "../player/actor_action";

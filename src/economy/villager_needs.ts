@@ -2,11 +2,11 @@
 // steers the work), eating and taking medicine from its own stock, and first aid or a shared meal from a
 // neighbour who can spare it.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState as S } from "../creatures/creature_ai_state";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcRoutineSystem } from "../creatures/npc_routines";
-import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
+import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
 import { centreOf, distanceBetween, hungerOf, inWater, workNumber } from "./economy_frame";

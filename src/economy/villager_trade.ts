@@ -3,10 +3,10 @@
 // shop quotes; coins move as wallet values. Every trade is booked with the relationship ledger and told
 // to the community, which makes both villagers remember it.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcRoutineSystem } from "../creatures/npc_routines";
-import { NpcWorkSystem as W, WorkBudget } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
+import { NpcWorkSystem as W, WorkBudget } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ToolKind } from "../inventory/item_records";
 import { isBow, toolKind } from "../inventory/item_tools";

@@ -1,10 +1,10 @@
 // What the villagers' trades, aid and caravans share during one decision: the economy, the world, the
 // merchants present this pass, and the two callbacks the frame handed in.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState as S } from "../creatures/creature_ai_state";
-import { NpcRoutineSystem } from "../creatures/npc_routines";
-import { NpcWorkSystem as W, type WorkPoint } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
+import { NpcWorkSystem as W, type WorkPoint } from "../creatures/villagers/npc_work_system";
 import type { EconomyWorld } from "./economy_frame";
 import type { EconomySystem } from "./economy_system";
 

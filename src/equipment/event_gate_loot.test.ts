@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { ItemType } from "../inventory/item_type";
 import { gateGuard, gateRecord, testGateFacts } from "../testing/equipment_fixtures";

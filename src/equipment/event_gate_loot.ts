@@ -2,8 +2,8 @@
 // contents of the realm's caches. Every roll is a hash of the world seed or the gate record's seed
 // with fixed salts, so the same gate, guard or cache yields the same items everywhere, every time.
 
-import { CreatureDefinition } from "../creatures/creature_definition";
-import type { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import type { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";

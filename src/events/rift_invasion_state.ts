@@ -3,8 +3,8 @@
 // six herald kinds, a cultivation lesson). At most one rift exists per world. This is the whole saved
 // and replicated state with the rules that need no world; the rift director drives it each frame.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";

@@ -3,8 +3,8 @@
 // keep, or on a blood-dark night. Each warns for 15 s, then sends an attacker every 8 s for up to
 // 180 s, and cannot return for 615 s after it began. The invasion director places the attackers.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import {
   clampedInteger,
   clampedNumber,

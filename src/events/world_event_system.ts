@@ -5,12 +5,12 @@
 // loss would cost a player something: those refuse the whole state.
 
 import { CandyHutState } from "../candy/candy_hut_state";
-import { AchievementEncounterState } from "../creatures/achievement_encounter_state";
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
-import { CreatureType } from "../creatures/creature_type";
-import { RegionalEncounterState } from "../creatures/regional_encounter_state";
+import { AchievementEncounterState } from "../creatures/encounters/achievement_encounter_state";
+import { RegionalEncounterState } from "../creatures/encounters/regional_encounter_state";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { memoryFromJson, type StateMap } from "../creatures/spine/creature_map_readers";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";

@@ -1,7 +1,7 @@
 // The four world events: two harvest events that the player's own gathering starts and two
 // atmospheric events that a daily roll starts while players are outdoors. Each kind is declared once.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { BlockType, blockTypeCount } from "../world/block_type";
 
 export enum WorldEventType {

@@ -2,7 +2,7 @@
 // a broad arena cleared around the player and a grove sigil in the selected hotbar slot. The browser
 // suite presses the use key, and the page reports the summoned boss, its route and the HUD's boss line.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";

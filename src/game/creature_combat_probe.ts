@@ -3,7 +3,7 @@
 // by a dirt wall. The browser suite lets the slime bite, shoots it with a bow or a wand, strikes it with the mouse
 // until it dies and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";

@@ -2,9 +2,9 @@
 // the game's fog of war, shadow projector, hover and settings, through queries built once and reading
 // the game at each frame. The player's ground shadow is projected with the same projector.
 
-import { BossPower } from "../creatures/boss_power";
-import type { Creature } from "../creatures/creature";
-import { type NpcListener, presentNpcSpeech } from "../creatures/npc_speech";
+import { BossPower } from "../creatures/bosses/boss_power";
+import type { Creature } from "../creatures/spine/creature";
+import { type NpcListener, presentNpcSpeech } from "../creatures/villagers/npc_speech";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";

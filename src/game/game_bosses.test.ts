@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BossCombatCatalog } from "../creatures/boss_combat_catalog";
-import { BossTierInfo } from "../creatures/boss_power";
-import { CreatureAiState as S } from "../creatures/creature_ai_state";
-import { CreatureType } from "../creatures/creature_type";
+import { BossCombatCatalog } from "../creatures/bosses/boss_combat_catalog";
+import { BossTierInfo } from "../creatures/bosses/boss_power";
+import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { sigilSummonedBoss, untilWindup } from "../testing/boss_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 

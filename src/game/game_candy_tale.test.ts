@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import type { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";

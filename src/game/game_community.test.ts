@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import { CreatureDisposition, CreatureType as T } from "../creatures/creature_type";
-import { communityRead } from "../creatures/npc_community_system";
-import { NpcExchanges } from "../creatures/npc_exchanges";
-import { NpcMemories } from "../creatures/npc_memories";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import { CreatureDisposition, CreatureType as T } from "../creatures/spine/creature_type";
+import { communityRead } from "../creatures/villagers/npc_community_system";
+import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
+import { NpcMemories } from "../creatures/villagers/npc_memories";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";

@@ -1,8 +1,8 @@
 // The villagers' community pass, once a frame after the economy, on the host or in single play.
 
-import type { Creature } from "../creatures/creature";
-import { canPerceiveCreature } from "../creatures/creature_perception";
-import type { CommunityFrame, NpcCommunitySystem } from "../creatures/npc_community_system";
+import type { Creature } from "../creatures/spine/creature";
+import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import type { CommunityFrame, NpcCommunitySystem } from "../creatures/villagers/npc_community_system";
 import { secondsPerDay, WeatherType, WeatherTypeDefinition } from "./environment/environment_system";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { CoopSession } from "./services/coop_session";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../creatures/creature";
-import { creatureDamageFactor } from "../creatures/creature_difficulty";
+import type { Creature } from "../creatures/spine/creature";
+import { creatureDamageFactor } from "../creatures/spine/creature_difficulty";
 import { ItemType } from "../inventory/item_type";
 import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { unsupportedCreaturesMessage } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
-import { CreatureType } from "../creatures/creature_type";
+import { unsupportedCreaturesMessage } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
@@ -178,7 +178,7 @@ describe("aim and spawn helpers", () => {
   });
 
   it("locks onto a hostile on the aim line unless a nearer creature stands at the mark", async () => {
-    const { Creature } = await import("../creatures/creature");
+    const { Creature } = await import("../creatures/spine/creature");
     const slime = new Creature(1, { x: 100, y: -11 }, CreatureType.meadowSlime);
     expect(hostileOnAimLine([slime], { x: 0, y: 0 }, { x: 200, y: 0 })?.id).toBe("1");
     const deer = new Creature(2, { x: 0, y: 0 }, CreatureType.meadowDeer);

@@ -2,20 +2,20 @@
 // update run once per frame on the host or alone, and what the game's other systems read of it (the
 // pointer and aim lookups, the HUD's creature list and the creatures' lights).
 
-import { BossCombatCatalog } from "../creatures/boss_combat_catalog";
-import { BossTierInfo } from "../creatures/boss_power";
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/creature_ranged";
-import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
-import type { CreatureFluids } from "../creatures/creature_tick";
-import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
-import type { DoorRecord } from "../creatures/encounter_approach";
-import type { EncounterWorld } from "../creatures/encounter_placement";
-import { EventGateBossCombat } from "../creatures/event_gate_boss_combat";
-import type { SpawnTerrain } from "../creatures/spawn_placement";
-import type { VillageSites } from "../creatures/village_population";
+import { BossCombatCatalog } from "../creatures/bosses/boss_combat_catalog";
+import { BossTierInfo } from "../creatures/bosses/boss_power";
+import { EventGateBossCombat } from "../creatures/bosses/event_gate_boss_combat";
+import type { DoorRecord } from "../creatures/encounters/encounter_approach";
+import type { EncounterWorld } from "../creatures/encounters/encounter_placement";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/spine/creature_ranged";
+import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
+import type { CreatureFluids } from "../creatures/spine/creature_tick";
+import { CreatureDisposition, CreatureType } from "../creatures/spine/creature_type";
+import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
+import type { VillageSites } from "../creatures/villagers/village_population";
 import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
@@ -498,8 +498,19 @@ function hudCreature(creature: Creature): HudCreature {
     phaseName: boss ? EventGateBossCombat.phaseNameFor(creature) : "",
     move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
+    alert: alertStates.has(creature.state),
   };
 }
+
+const alertStates: ReadonlySet<CreatureAiState> = new Set([
+  CreatureAiState.warning,
+  CreatureAiState.chase,
+  CreatureAiState.attackWindup,
+  CreatureAiState.attackActive,
+  CreatureAiState.attackRecovery,
+  CreatureAiState.enraged,
+  CreatureAiState.rampaging,
+]);
 
 /** The HUD sources with the creature system's creatures, in its order. */
 export function creatureHudSources(

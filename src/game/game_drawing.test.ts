@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType as T } from "../creatures/creature_type";
-import { NpcWorkSystem as W } from "../creatures/npc_work_system";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType as T } from "../creatures/spine/creature_type";
+import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";

@@ -2,9 +2,9 @@
 // answers (a villager never works a cell a player owns), the world's plant records and harvest finds,
 // and the callbacks through which villagers' trades, aid and broken blocks reach the rest of the game.
 
-import type { Creature } from "../creatures/creature";
-import { canPerceiveCreature } from "../creatures/creature_perception";
-import { NpcExchanges } from "../creatures/npc_exchanges";
+import type { Creature } from "../creatures/spine/creature";
+import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
 import type { ItemType } from "../inventory/item_type";
 import { type PlayerState, playerHeight, playerWidth } from "../player/player_state";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import { EventGateState } from "../gates/event_gate_state";
 import type { RecordedOp } from "../platform/canvas";
 import { recordOps } from "../testing/figure_fixtures";

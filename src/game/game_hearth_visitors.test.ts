@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { PlayerState } from "../player/player_state";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForLevel } from "../player/progression/progression_curves";

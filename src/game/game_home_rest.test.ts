@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";

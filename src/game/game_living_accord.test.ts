@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcLongTermGoal } from "../creatures/villagers/npc_persona_traits";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import { conversationGame, villageQuestRecord, villagerBeside } from "../testing/conversation_fixtures";
 

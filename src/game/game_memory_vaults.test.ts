@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcDialogueThreads } from "../creatures/npc_dialogue_threads";
-import { NpcSpecies } from "../creatures/npc_languages";
-import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { NpcLongTermGoal } from "../creatures/villagers/npc_persona_traits";
 import { ItemType } from "../inventory/item_type";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../player/journey/memory_vault_catalog";
 import {

@@ -1,7 +1,7 @@
 // Navigation in the game object: the facet's view of the game, its HUD hooks, the map tool for the
 // M key, and the atlas in the save (inside the event state, every other key of which is kept as read).
 
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";

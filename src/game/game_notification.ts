@@ -10,13 +10,18 @@ export enum GameNotificationType {
   system,
 }
 
+const alwaysHolds = () => true;
+
 export class GameNotification {
   readonly message: string;
   readonly type: GameNotificationType;
+  /** For a notice about a passing state ("… ready to collect"): whether it is still true. */
+  readonly holds: () => boolean;
 
-  constructor(message: string, options: { type?: GameNotificationType } = {}) {
+  constructor(message: string, options: { type?: GameNotificationType; holds?: () => boolean } = {}) {
     this.message = message;
     this.type = options.type ?? GameNotificationType.system;
+    this.holds = options.holds ?? alwaysHolds;
   }
 
   toString(): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Creature } from "../creatures/creature";
-import { NpcSocialSystem } from "../creatures/npc_social_system";
+import type { Creature } from "../creatures/spine/creature";
+import { NpcSocialSystem } from "../creatures/villagers/npc_social_system";
 import { ItemType } from "../inventory/item_type";
 import type { JourneySystem } from "../player/journey/journey_system";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";

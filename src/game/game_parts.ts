@@ -4,7 +4,7 @@
 // them ready (or builds them at once when given none). Nothing outside sees parts until all are built,
 // and a step that fails lets go of what the earlier ones made.
 
-import { NpcRoutineSystem } from "../creatures/npc_routines";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";

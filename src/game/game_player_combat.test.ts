@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureLoot } from "../creatures/creature_loot";
-import { CreatureType as C } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureLoot } from "../creatures/spine/creature_loot";
+import { CreatureType as C } from "../creatures/spine/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionSpecies } from "../dragons/companion_species";
 import { DragonElement } from "../dragons/dragon_element";

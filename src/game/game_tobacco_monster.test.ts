@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { makeTestGame, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { ItemType } from "../inventory/item_type";
 import { conversationGame, conversationWorldId, villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";

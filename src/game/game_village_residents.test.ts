@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { npcSpeciesLabel } from "../creatures/npc_ancestry_catalog";
-import { NpcLanguage } from "../creatures/npc_languages";
-import { aquaticResidentHabitatAt } from "../creatures/npc_placement";
+import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
+import { NpcLanguage } from "../creatures/villagers/npc_languages";
+import { aquaticResidentHabitatAt } from "../creatures/villagers/npc_placement";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
 import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/terrain_cataclysm_system";
 import { WorldEventType } from "../events/world_event_type";

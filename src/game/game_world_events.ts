@@ -2,9 +2,9 @@
 // frame runs the events and their weather pulses, the exposure timer pays banked loot out, deaths
 // record bosses and the mentor, and the HUD shows the event's title and hint.
 
-import type { Creature } from "../creatures/creature";
-import type { CreatureSystem } from "../creatures/creature_system";
-import { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { isInvasionActor } from "../events/vampire_invasion_state";

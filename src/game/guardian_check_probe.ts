@@ -3,10 +3,14 @@
 // regional line, the guardian and the boss line shown; bring a corruption visitor or a tempter now and
 // stand beside it; give a cursed relic and a draught. The check then plays through the screens.
 
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import { RegionalLocation, RegionalThreat, RegionalThreatInfo } from "../creatures/regional_encounter_state";
+import {
+  RegionalLocation,
+  RegionalThreat,
+  RegionalThreatInfo,
+} from "../creatures/encounters/regional_encounter_state";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { CorruptionEventPhase } from "../player/story/corruption_event_catalog";
 import { unitsPerBlock } from "../world/chunk";

@@ -6,8 +6,8 @@
 
 import { candySiteAllows } from "../candy/candy_hut_director";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { HospitalityPhase } from "../hospitality/hospitality_venue_kinds";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";

@@ -151,6 +151,11 @@ describe("the nearest boss", () => {
     ["just inside", hudBoss(1119.9, 0), "Warden"],
     ["dead", hudBoss(10, 0, { health: 0 }), null],
     ["not a boss", hudBoss(10, 0, { isBoss: false }), null],
+    // Unhurt and not alert, a boss shows only while it is on the player's screen.
+    ["resting unhurt on screen", hudBoss(600, 340, { health: 800 }), "Warden"],
+    ["resting unhurt a floor below the screen", hudBoss(0, 700, { health: 800 }), null],
+    ["resting unhurt beyond the screen's side", hudBoss(900, 0, { health: 800 }), null],
+    ["alert beyond the screen", hudBoss(0, 700, { health: 800, alert: true }), "Warden"],
   ])("%s", (_name, creature, expected) => {
     expect(nearestBoss([creature], 0, 0)?.displayName ?? null).toBe(expected);
   });

@@ -184,7 +184,15 @@ export function hudEventLine(s: HudEventSources): HudEventLine {
   return s.worldEvent;
 }
 
-/** The nearest living boss strictly within 1120 units; the first in list order wins a tie. */
+/** Half the logical view: a boss whose centre lies this near on both axes is on the player's screen. */
+const viewHalfWidth = 640;
+const viewHalfHeight = 360;
+
+/**
+ * The nearest living boss strictly within 1120 units that matters now: in the player's view, alert
+ * to the player, or already hurt. A boss resting unseen beyond the screen (a sky sanctum's guardian
+ * a floor away) shows no bar. The first in list order wins a tie.
+ */
 export function nearestBoss(creatures: readonly HudCreature[], x: number, y: number): HudCreature | null {
   let best: HudCreature | null = null;
   let bestDistance = bossRangeSquared;
@@ -192,6 +200,8 @@ export function nearestBoss(creatures: readonly HudCreature[], x: number, y: num
     if (!c.isBoss || !(c.health > 0)) continue;
     const dx = c.centerX - x;
     const dy = c.centerY - y;
+    const inView = Math.abs(dx) <= viewHalfWidth && Math.abs(dy) <= viewHalfHeight;
+    if (!inView && !c.alert && !(c.health < c.maxHealth)) continue;
     const d = dx * dx + dy * dy;
     if (d < bestDistance) {
       best = c;

@@ -4,10 +4,10 @@
 // preserves history standing beside the player. The check then talks to that resident through the
 // conversation view and reads the journal as a player would.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
-import { NpcLongTermGoal } from "../creatures/npc_persona_traits";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { NpcLongTermGoal } from "../creatures/villagers/npc_persona_traits";
 import { minGateOrigin, minOriginSpacing } from "../gates/event_gate_record";
 import type { EventGateState } from "../gates/event_gate_state";
 import type { JourneySystem } from "../player/journey/journey_system";

@@ -10,12 +10,12 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
-import type { BlockDamageSystem } from "../creatures/block_damage_system";
-import type { Creature } from "../creatures/creature";
-import type { CreatureSystem } from "../creatures/creature_system";
-import { VillagerBattleCourtesy } from "../creatures/npc_battle_courtesy";
-import { NpcCommunitySystem } from "../creatures/npc_community_system";
-import { NpcSocialSystem } from "../creatures/npc_social_system";
+import type { BlockDamageSystem } from "../creatures/spine/block_damage_system";
+import type { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import { VillagerBattleCourtesy } from "../creatures/villagers/npc_battle_courtesy";
+import { NpcCommunitySystem } from "../creatures/villagers/npc_community_system";
+import { NpcSocialSystem } from "../creatures/villagers/npc_social_system";
 import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";

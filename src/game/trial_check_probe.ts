@@ -2,8 +2,8 @@
 // corrupted zombie kills through the real kill path (a player would hunt them), read the trial and
 // hunt states, and land the finishing blow on a challenger standing in the world.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { trialProgressionOf } from "./systems/trials/rank_trial_director";
 

@@ -3,7 +3,7 @@
 // separation, collision and steering cheaper. The digests were taken from the game before those
 // changes; a change meant to alter how villagers move takes new ones (the failure prints them).
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 import { runFrames } from "../testing/game_fixtures";
 import { loadCrowdedStreet } from "../testing/village_crowd_fixture";
 

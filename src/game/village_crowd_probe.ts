@@ -2,10 +2,10 @@
 // launcher's isolated start: fill the street in view with copies of the village's own residents, so a
 // crowd walks, works and trades through the game's own routines and economy while frames are measured.
 
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import type { CreatureSystem } from "../creatures/creature_system";
-import { outfitNewNpc } from "../creatures/wild_spawning";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import { outfitNewNpc } from "../creatures/spine/wild_spawning";
 import { type PlayerState, playerHeight } from "../player/player_state";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { blockSolidTable } from "../world/block_definition";

@@ -4,13 +4,13 @@
 // residents (their slots, names, species and speech). The check then plays on as a player would and reads what the game publishes (the debug
 // panel and the residents' slots), never otherwise the game's insides.
 
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { communitySafe } from "../creatures/npc_community_map";
-import { NpcSpecies } from "../creatures/npc_languages";
-import { presentNpcSpeech } from "../creatures/npc_speech";
-import { NpcWorkSystem } from "../creatures/npc_work_system";
-import { clearSkyColumn } from "../creatures/spawn_placement";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { clearSkyColumn } from "../creatures/spine/spawn_placement";
+import { communitySafe } from "../creatures/villagers/npc_community_map";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { presentNpcSpeech } from "../creatures/villagers/npc_speech";
+import { NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { WorldEventType } from "../events/world_event_type";
 import { ItemType } from "../inventory/item_type";
 import { playerHeight, playerWidth } from "../player/player_state";

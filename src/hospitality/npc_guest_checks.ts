@@ -3,13 +3,13 @@
 // points where guests stand, sit and lie. Everything here is a function of a creature, the world and
 // a venue; only `dangerNearby` reads the guest system's threats.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState as S } from "../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import type { StateMap } from "../creatures/creature_map_readers";
-import { CreatureType as T } from "../creatures/creature_type";
-import { candyActors, say as sayLine } from "../creatures/npc_community_map";
-import { NpcWorkSystem } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import type { StateMap } from "../creatures/spine/creature_map_readers";
+import { CreatureType as T } from "../creatures/spine/creature_type";
+import { candyActors, say as sayLine } from "../creatures/villagers/npc_community_map";
+import { NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { hasCommittedHarvest } from "../economy/npc_harvest_job";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";

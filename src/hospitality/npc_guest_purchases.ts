@@ -2,9 +2,9 @@
 // at the counter, eating or drinking at the table, carrying its drinking state across frames and saves,
 // and healing in a rented bed. Money flows one way: the guest's wallet pays the venue's treasury.
 
-import type { Creature } from "../creatures/creature";
-import { NpcMemories } from "../creatures/npc_memories";
-import { NpcWorkSystem } from "../creatures/npc_work_system";
+import type { Creature } from "../creatures/spine/creature";
+import { NpcMemories } from "../creatures/villagers/npc_memories";
+import { NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { hungerRestored, isFood, thirstRestored } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";

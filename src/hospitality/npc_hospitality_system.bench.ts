@@ -3,8 +3,8 @@
 // queries the creature simulation asks of 128 villagers each tick.
 
 import { bench, describe } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import type { ItemType } from "../inventory/item_type";
 import { HospitalityStyle } from "./hospitality_kinds";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { isFood } from "../inventory/item_consumables";
 import { ItemType } from "../inventory/item_type";

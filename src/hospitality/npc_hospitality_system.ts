@@ -5,11 +5,11 @@
 // moves a body itself: it writes targets and pose keys the creature simulation follows. Host only;
 // nothing here is saved but what the villagers' work state and the ledger keep.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import { CreatureDisposition } from "../creatures/creature_type";
-import { remember } from "../creatures/npc_community_map";
-import { NpcRoutineSystem } from "../creatures/npc_routines";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import { CreatureDisposition } from "../creatures/spine/creature_type";
+import { remember } from "../creatures/villagers/npc_community_map";
+import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { isFood } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import { BedCatalog, type BedDefinition } from "../inventory/item_furnishing";

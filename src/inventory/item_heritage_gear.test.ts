@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { KnowledgeSource } from "./item_discovery_knowledge";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog, HeritageGearLoot } from "./item_heritage_gear";

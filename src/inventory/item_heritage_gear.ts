@@ -1,8 +1,8 @@
 // Heritage gear (the peoples' equipment and the expedition gear), the blueprints that unlock it, the
 // species-trophy drop roll, and the expedition blueprint pools, rolls, offers and themed rewards.
 
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
 import { DeterministicRandom } from "../utilities/deterministic_random";

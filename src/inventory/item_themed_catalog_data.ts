@@ -1,6 +1,6 @@
 // Constant records of the themed item catalogs, in catalog order.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import { AbilityType } from "../vocabulary/ability_catalog";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";

@@ -2,8 +2,8 @@
 // heirlooms, quest relics, frontier harvest, candy goods, ecology materials, corruption reagents and
 // terrain treatments. Each maps an item kind to one constant record, built into a read-only map on first use.
 
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";

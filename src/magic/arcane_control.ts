@@ -1,6 +1,6 @@
 // Whether the arcane controls cast on a creature (stasis, silence, disarm) keep it from attacking.
 
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 
 const controlKeys = ["arcaneStasisSeconds", "arcaneSilenceSeconds", "arcaneDisarmSeconds"] as const;
 

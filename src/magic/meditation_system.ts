@@ -2,9 +2,9 @@
 // search for the best one near a point. Pure: the world, the edit right and the free-space test are
 // handed in. The player's meditation and the mentor's visits both use it.
 
-import type { CreatureBlockWorld } from "../creatures/creature_collision";
-import type { MeditationPillows, PillowCell } from "../creatures/mentor_visits";
-import { pillowFeet } from "../creatures/mentor_visits";
+import type { CreatureBlockWorld } from "../creatures/spine/creature_collision";
+import type { MeditationPillows, PillowCell } from "../creatures/villagers/mentor_visits";
+import { pillowFeet } from "../creatures/villagers/mentor_visits";
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 
@@ -86,4 +86,4 @@ export const MeditationSystem = {
 } satisfies MeditationPillows & { feetAt(anchor: PillowCell): Point };
 
 /** Health a pillow heals each second of meditation with the aura active. */
-export { pillowHealRate } from "../creatures/mentor_visits";
+export { pillowHealRate } from "../creatures/villagers/mentor_visits";

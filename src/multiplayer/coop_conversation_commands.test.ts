@@ -1,9 +1,9 @@
 // Guests talking with villagers through a real host on a loopback listener: each sees only its own
 // conversation, banks under its own identity, and every field of the commands is checked first.
 import { afterEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { Currency } from "../economy/currency";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";

@@ -1,9 +1,9 @@
 // A host game on a real loopback listener with two guest games joined through their clients: the
 // host's frame ticks send paced snapshots and each guest's replica follows the host's world.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { RegionalLocation, RegionalThreatInfo } from "../creatures/regional_encounter_state";
+import { RegionalLocation, RegionalThreatInfo } from "../creatures/encounters/regional_encounter_state";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { WorldEventType } from "../events/world_event_type";
 import { creatureEncounterWorld } from "../game/game_creatures";

@@ -2,10 +2,10 @@
 // recovers the memory in the guest's own chronicle, and its custody, chosen in the guest's
 // conversation with a historian, pays the guest, never the host.
 import { afterEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcDialogueThreads } from "../creatures/npc_dialogue_threads";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { historianSeed } from "../game/memory_vault_check_probe";
 import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";

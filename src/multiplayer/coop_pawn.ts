@@ -3,7 +3,7 @@
 // JSON, and the per-player game state that binding swaps into the game object while the host runs that
 // guest's command. A public-view pawn is what another player sees of a figure; it is never saved.
 
-import { BossPower } from "../creatures/boss_power";
+import { BossPower } from "../creatures/bosses/boss_power";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";

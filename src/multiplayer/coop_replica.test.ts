@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";

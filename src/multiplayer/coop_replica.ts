@@ -5,7 +5,7 @@
 // kept as text and cut; nothing is merged into plain objects.
 
 import { CandyHutState } from "../candy/candy_hut_state";
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";

@@ -5,9 +5,9 @@
 
 import { constants, createDeflateRaw, type DeflateRaw } from "node:zlib";
 import { bench, describe } from "vitest";
-import { Creature } from "../creatures/creature";
-import { maxSnapshotCreatures } from "../creatures/creature_snapshot_codec";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ledgerPairOwnership } from "../game/game_ownership";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { ItemType } from "../inventory/item_type";

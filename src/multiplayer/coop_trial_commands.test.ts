@@ -1,8 +1,8 @@
 // A guest's trials through a real host on a loopback listener: its rank trial request answered on its
 // own pawn, and its corrupted zombie kills counted for its own hunt, never the host's.
 import { afterEach, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { awakenCrystal } from "../game/services/crystal_awakening";
 import { RankTrialProblems } from "../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../game/systems/trials/rank_trial_director";

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { Creature } from "../creatures/creature";
-import { maxSnapshotCreatures } from "../creatures/creature_snapshot_codec";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";

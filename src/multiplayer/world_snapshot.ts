@@ -5,8 +5,8 @@
 // and when the encoded document would still pass the frame limit, optional sections are shed in a
 // fixed order.
 
-import type { Creature } from "../creatures/creature";
-import { maxSnapshotCreatures, publicCreatureState } from "../creatures/creature_snapshot_codec";
+import type { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures, publicCreatureState } from "../creatures/spine/creature_snapshot_codec";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { TerrainCataclysmPhase } from "../events/terrain_cataclysm_system";
 import { observerPower } from "../game/creature_stage";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { isCoinPurse } from "../inventory/item_kind_flags";

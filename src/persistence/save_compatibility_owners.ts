@@ -6,10 +6,10 @@
 // missing is carried through the save unchanged.
 
 import { CandyHutState } from "../candy/candy_hut_state";
-import { Creature } from "../creatures/creature";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
-import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcAncestryCatalog, NpcSubrace } from "../creatures/villagers/npc_ancestry_catalog";
+import { NpcLanguageState, NpcSpecies } from "../creatures/villagers/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { merchantListIssue } from "../economy/economy_system";

@@ -2,7 +2,7 @@
 // status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
-import type { NpcLanguageState } from "../creatures/npc_languages";
+import type { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";

@@ -2,9 +2,9 @@
 // at column 10, creatures the test places, a creature system that takes blows off their health, and
 // energy projectiles that record launches (or refuse them on request).
 
-import type { Creature } from "../creatures/creature";
-import type { CreatureHit } from "../creatures/creature_combat";
-import type { CreatureType } from "../creatures/creature_type";
+import type { Creature } from "../creatures/spine/creature";
+import type { CreatureHit } from "../creatures/spine/creature_combat";
+import type { CreatureType } from "../creatures/spine/creature_type";
 import { AbilityVisualList } from "../game/services/ability_visuals";
 import { unbuiltArcaneCasting } from "../game/services/arcane_casting";
 import type { WorldPoint } from "../game/systems/building/placement_rules";

@@ -1,8 +1,8 @@
 // A real game on wide, flat, untouched ground for the cataclysm and fortress tests: the interaction
 // stage widened to 60 columns either side of the player and its blocks counted as natural land.
 
-import { Creature } from "../creatures/creature";
-import type { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import type { CreatureType } from "../creatures/spine/creature_type";
 import { creatureEncounterWorld } from "../game/game_creatures";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerProgression } from "../player/progression/player_progression";

@@ -1,10 +1,10 @@
 // A running game under a world id as the world factory writes them (the shared fixture's id holds a
 // "|", which request and receipt identities refuse), with villagers placed beside the player.
 
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { WorldSave } from "../persistence/save_models";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { makeTestGame, newWorldSave, type TestGame, type TestGameOptions } from "./game_fixtures";

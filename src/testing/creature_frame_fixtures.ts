@@ -1,15 +1,15 @@
 // One creature-system frame for tests and benches: a grid world, one local player standing where the
 // test says, survivor difficulty, midday, and no perception callbacks unless given.
 
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import {
   CreatureDifficulty,
   type CreatureFrame,
   type CreaturePlayer,
   creaturePlayerHeight,
   creaturePlayerWidth,
-} from "../creatures/creature_system";
-import { CreatureType } from "../creatures/creature_type";
+} from "../creatures/spine/creature_system";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { GridWorld } from "./creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */

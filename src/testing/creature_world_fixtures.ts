@@ -2,8 +2,8 @@
 // it read as unloaded), a visibility revision that grows when a write changes transparency, and the
 // loaded-only write creatures use for doors.
 
-import type { CreatureWorld } from "../creatures/creature_system";
-import type { SpawnTerrain } from "../creatures/spawn_placement";
+import type { CreatureWorld } from "../creatures/spine/creature_system";
+import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
 import { blockTransparentTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";

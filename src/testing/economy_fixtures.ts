@@ -1,8 +1,8 @@
 // A villagers' economy over a small block grid: the frame the game would hand in, an ownership table,
 // plant records, and villagers standing on the ground at a column.
 
-import { Creature } from "../creatures/creature";
-import type { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import type { CreatureType } from "../creatures/spine/creature_type";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
 import type { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";

@@ -1,6 +1,6 @@
 // Loadouts, packed inventories and event gate stand-ins for equipment and gate loot tests.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { GateCreature } from "../equipment/event_gate_loot";

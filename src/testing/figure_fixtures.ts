@@ -1,8 +1,8 @@
 // Plain figure records for pose and figure-drawing tests: a grounded, idle figure facing right at a
 // chosen spot, with any field overridden, and helpers that read drawing back from a recording.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../platform/canvas";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import type { FigurePoint } from "../player/figure/action_animation";

@@ -2,7 +2,7 @@
 // roster unless told otherwise, struck down by the given lethal owner and reported through the
 // game's creature deaths as a real kill would be.
 
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { EventGateTypeDefinition } from "../world/event_gate_catalog";

@@ -3,7 +3,7 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
-import { NpcLanguageState } from "../creatures/npc_languages";
+import { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";

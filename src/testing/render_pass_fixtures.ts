@@ -228,6 +228,7 @@ export function hudBoss(centerX: number, centerY: number, changes: Partial<HudCr
     phaseName: "",
     move: null,
     stateSeconds: 0,
+    alert: false,
     ...changes,
   };
 }

@@ -1,7 +1,7 @@
 // A real game on the cleared stage with the player's hearth on the floor beside them and the rift's
 // roll delay run out, and the frames that drive its rift: for tests of the rift in a real world.
 
-import type { Creature } from "../creatures/creature";
+import type { Creature } from "../creatures/spine/creature";
 import { riftWorld } from "../game/game_world_events";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BlockType } from "../world/block_type";

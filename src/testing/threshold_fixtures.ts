@@ -1,8 +1,8 @@
 // A stand-in for the lesson's game: a satchel of counted items (which can be made full), two guides
 // standing where the map puts them, a world of edits, and the flags the realm sets; nothing else.
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
 import type { ItemType } from "../inventory/item_type";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";

@@ -1,10 +1,10 @@
 // A flat stone floor at row 20 and idle villagers standing on it, for the villager society tests.
 
-import { Creature } from "../creatures/creature";
-import { CreatureAiState as S } from "../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../creatures/creature_definition";
-import { CreatureType as T } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import { CreatureType as T } from "../creatures/spine/creature_type";
+import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { BlockType } from "../world/block_type";
 
 export const groundRow = 20;

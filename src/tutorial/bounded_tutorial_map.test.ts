@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { Creature } from "../creatures/creature";
+import { Creature } from "../creatures/spine/creature";
 import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance, HairStyle } from "../player/character_profile";
 import { BlockType } from "../world/block_type";

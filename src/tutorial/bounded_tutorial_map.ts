@@ -3,9 +3,9 @@
 // and the two guides written over it as block edits. It is the same every time; only the character's
 // looks differ, and it lives in memory for one lesson.
 
-import { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { CreatureType } from "../creatures/creature_type";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { LocalDateTime } from "../persistence/local_date_time";

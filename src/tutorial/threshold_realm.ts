@@ -3,10 +3,10 @@
 // guides, rescues a stuck player and decides when the exit gate may be crossed. What the player learned
 // leaves only through the tutorial screen's notes; nothing here is ever written to the device.
 
-import type { Creature } from "../creatures/creature";
-import { CreatureAiState } from "../creatures/creature_ai_state";
-import { CreatureDefinition } from "../creatures/creature_definition";
-import { setCreatureState } from "../creatures/creature_state_choice";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { setCreatureState } from "../creatures/spine/creature_state_choice";
 import { recipeById, recipeTable } from "../inventory/crafting/recipe_table";
 import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";

@@ -17,6 +17,7 @@ import {
   buildingMenuArguments,
   environmentLine,
   type HudLayerProps,
+  laneNotification,
   mobileSurvivalNoticeDue,
   noPanel,
   seasonColors,
@@ -540,7 +541,7 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
 
 function DesktopNoticeLane({ p, m }: DesktopPartProps) {
   const hud = p.hud;
-  const notification = p.notification;
+  const notification = laneNotification(p.hud, p.notification);
   return (
     <div
       data-key="hud-notice-placement"

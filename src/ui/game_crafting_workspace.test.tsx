@@ -158,8 +158,8 @@ describe("crafting from the details", () => {
     const collect = [...container.querySelectorAll("button")].find((b) =>
       b.textContent?.includes("Add to inventory"),
     );
+    // No HUD publication follows (the stack may lie beyond the hotbar): the tray empties all the same.
     fireEvent.click(collect as HTMLElement);
-    rebuild();
     expect(inventory.pendingCraft).toBeUndefined();
     expect(inventory.countOf(ItemType.torch)).toBe(12);
     expect(byKey(container, "crafting-recipe-scroll")).not.toBeNull();
@@ -355,5 +355,32 @@ describe("the header", () => {
     cleanup();
     const without = render(<GameCraftingWorkspace game={game} onClose={() => {}} initialQuery="" />);
     expect(byKey(without.container, "crafting-technology-tree")).toBeNull();
+  });
+
+  it("names one count of known recipes in the header, the rail and the status line", () => {
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { game } = workshop([]);
+    const { container } = mount(game);
+    act(() => report?.([{ contentRect: { width: 1200, height: 800 } }]));
+    const context = game.craftingActions.craftingContext();
+    const known = CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length;
+    expect(known).toBeLessThan(CraftingSystem.recipes.length);
+    expect(container.textContent).toContain(`THE ARTIFICER’S WORKBENCH · ${known} known recipes`);
+    expect(byKey(container, "crafting-category-all")?.textContent).toBe(`All Recipes${known}`);
+    expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);
+    type(container, "torch");
+    expect(byKey(container, "crafting-status")?.textContent).toBe(
+      `${tiles(container).length} of ${known} recipes shown`,
+    );
   });
 });

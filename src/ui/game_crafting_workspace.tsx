@@ -214,6 +214,8 @@ export function GameCraftingWorkspace({
   const detailScroll = useRef<HTMLDivElement | null>(null);
   const [confirming, setConfirming] = useState<{ recipe: CraftingRecipe; count: number } | null>(null);
   const [boxRef, layout] = useBoxLayout();
+  // A collect the HUD does not show (a stack beyond the hotbar) still empties the tray here.
+  const [, setCollects] = useState(0);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -227,6 +229,9 @@ export function GameCraftingWorkspace({
   const key = listKey(game, context, filters);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the list
   const listed = useMemo(() => filteredRecipes(game, context, filters, index), [key]);
+  // The one count every part of the screen names: the recipes this player knows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the count
+  const known = useMemo(() => CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length, [key]);
   const selected = listed.find((r) => r.id === selectedId) ?? listed[0];
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
   const pending = game.inventory.pendingCraft;
@@ -365,7 +370,7 @@ export function GameCraftingWorkspace({
           data-key="crafting-status"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {`${listed.length} recipes shown`}
+          {listed.length === known ? `${known} recipes shown` : `${listed.length} of ${known} recipes shown`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
         </span>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
@@ -479,7 +484,10 @@ export function GameCraftingWorkspace({
         key={pending.sequence}
         output={pending}
         recipe={recipeById(pending.recipeId)}
-        onCollect={() => game.craftingActions.collectCraftedResult(pending.sequence)}
+        onCollect={() => {
+          game.craftingActions.collectCraftedResult(pending.sequence);
+          setCollects((n) => n + 1);
+        }}
         animate={animate}
         effects={settings.effectQuality !== DetailQuality.low}
       />
@@ -574,7 +582,7 @@ export function GameCraftingWorkspace({
                   textOverflow: "ellipsis",
                 }}
               >
-                {`THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns`}
+                {`THE ARTIFICER’S WORKBENCH · ${known} known recipes`}
               </div>
             </div>
             {onOpenTechnologyTree !== undefined && (

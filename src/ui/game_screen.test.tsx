@@ -89,6 +89,8 @@ describe("the game screen", () => {
     expect(repository.saved).toHaveLength(1);
     // The game's own notice shows over the open menu.
     await waitFor(() => expect(byKey(document, "menu-notice-banner")?.textContent).toContain("World saved"));
+    // Clear of the open screen's title bar.
+    expect(byKey(document, "menu-notice-banner")?.style.top).toBe("");
   });
 
   it("leaving keeps the world open when its save fails and closes the page once a save succeeds", async () => {

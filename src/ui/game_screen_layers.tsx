@@ -141,11 +141,12 @@ export function GameScreenLayers({
             <SavingIndicator activity={state.game.saveActivity} compact standingFailure={state.saveFailure} />
           </div>
           {showMenuBanner && current !== null && (
+            // At the foot of the screen: an open screen's title and close button sit at its top.
             <div
               data-key="menu-notice-banner"
               style={{
                 position: "absolute",
-                top: "14px",
+                bottom: themeSpace.lg,
                 left: "14px",
                 right: "14px",
                 display: "flex",

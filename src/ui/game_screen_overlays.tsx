@@ -1,7 +1,7 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
-import { CreatureDefinition } from "../creatures/creature_definition";
+import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -243,6 +243,7 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
       introductionSeen={campaign.introductionSeen}
       currentPath={campaign.path}
       reducedMotion={accessibility().reducedMotion || game.settings.reducedFlashing}
+      appearance={game.player.characterProfile.appearance}
     />
   );
 }

@@ -144,6 +144,21 @@ export interface HudLayerProps {
 /** What a tap on a panel that does not exist yet does: nothing. */
 export const noPanel = () => {};
 
+/**
+ * The lane's notice, or none when it only repeats the exposure the survival strip above it already
+ * shows ("Wet: Find shelter…" under "Wet · Find shelter…"): one condition, one banner. It stays in
+ * the notices' history.
+ */
+export function laneNotification(
+  hud: GameHudState,
+  notification: QueuedGameNotification | null,
+): QueuedGameNotification | null {
+  if (notification === null || hud.exposureLabel === "") return notification;
+  return notification.notification.message === `${hud.exposureLabel}: ${hud.exposureHint}`
+    ? null
+    : notification;
+}
+
 /** True when the touch HUD owes the player a survival notice. */
 export const mobileSurvivalNoticeDue = (hud: GameHudState): boolean =>
   hud.eventTitle !== "" || hud.exposureLabel !== "" || hud.bossName !== "" || hud.dialogueLine !== "";

@@ -307,6 +307,24 @@ describe("touch form", () => {
     expect(key("compact-survival-status")?.textContent).toBe("Wet Dry off");
   });
 
+  it.each([true, false])("shows a change of exposure once, in the survival strip (touch %s)", (mobile) => {
+    const wet = new QueuedGameNotification(
+      4,
+      new GameNotification("Wet: Dry off", { type: GameNotificationType.warning }),
+    );
+    layer({ mobile, hud: hudState({ exposureLabel: "Wet", exposureHint: "Dry off" }), notification: wet });
+    expect(key("hud-survival-notice")?.textContent).toContain("Dry off");
+    expect(key("hud-toast-4")).toBeNull();
+    cleanup();
+    // Another notice, or the same words once the strip has moved on, still shows.
+    layer({
+      mobile,
+      hud: hudState({ exposureLabel: "Chilled", exposureHint: "Warm up" }),
+      notification: wet,
+    });
+    expect(key("hud-toast-4")).not.toBeNull();
+  });
+
   it("an active attack alone is no survival notice on the touch HUD", () => {
     layer({ hud: hudState({ bossMoveName: "Slam" }) });
     expect(key("hud-survival-notice")).toBeNull();

@@ -43,7 +43,7 @@ function panel(changes: Partial<MerchantTradePanelProps> = {}) {
   const props: MerchantTradePanelProps = {
     merchantName: "Oriel Windflower",
     merchantKind: "Merchant",
-    marketSummary: "Brookhollow · region:0 · Needs: Timber",
+    marketSummary: "Brookhollow · Needs: Timber",
     inventory,
     copy: shop(),
     insight: false,
@@ -126,9 +126,21 @@ describe("the trade screen", () => {
     expect(key("trade-market-summary")).toBeNull();
     expect(key("trade-local-demand")).toBeNull();
     fireEvent.click(key("trade-market-details") as HTMLElement);
-    expect(key("trade-market-summary")?.textContent).toBe("Brookhollow · region:0 · Needs: Timber");
+    expect(key("trade-market-summary")?.textContent).toBe("Brookhollow · Needs: Timber");
     expect(key("trade-local-demand")?.textContent).toBe("Local demand: Wood");
     expect(key("trade-market-details")?.textContent).toBe("Hide market details");
+  });
+
+  it("keeps the close button, funds and the last result out of the scrolling goods", () => {
+    const { key } = panel();
+    fireEvent.click(key("trade-buy-trailRation") as HTMLElement);
+    const scroll = key("trade-scroll") as HTMLElement;
+    for (const fixed of ["trade-close", "trade-player-funds", "trade-result"]) {
+      const node = key(fixed) as HTMLElement;
+      expect(key("trade-header")?.contains(node)).toBe(true);
+      expect(scroll.contains(node)).toBe(false);
+    }
+    expect(scroll.contains(key("trade-buy-ironSword"))).toBe(true);
   });
 
   it("closes with its close button", () => {

@@ -160,7 +160,11 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
       dismissEnabled={true}
       searchFocus={searchFocus}
     >
-      <div data-key="trade-scroll" style={{ overflowY: "auto", height: "100%", padding: themeSpace.xl }}>
+      {/* The header, funds and last result stay in view while the goods scroll under them. */}
+      <div
+        data-key="trade-header"
+        style={{ flexShrink: 0, padding: `${themeSpace.xl} ${themeSpace.xl} ${themeSpace.md}` }}
+      >
         <MenuHeader
           title={props.merchantName}
           titleKey="trade-merchant-name"
@@ -196,6 +200,21 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
             </button>
           )}
         </div>
+        {lastResult !== null && (
+          <div
+            data-key="trade-result"
+            role="status"
+            aria-live="polite"
+            style={{ color: lastResult.success ? themeColors.green : themeColors.danger }}
+          >
+            {lastResult.message}
+          </div>
+        )}
+      </div>
+      <div
+        data-key="trade-scroll"
+        style={{ overflowY: "auto", flex: 1, minHeight: 0, padding: `0 ${themeSpace.xl} ${themeSpace.xl}` }}
+      >
         {inventory.countOf(ItemType.sunCoin) > 0 && (
           <div data-key="trade-sun-coin-guidance" style={{ fontSize: themeFont.label }}>
             Sun Coins are included in your funds and spent automatically. 1 Sun Coin = 10 platinum; purchases
@@ -210,16 +229,6 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
         {detailsShown && props.localDemand.length > 0 && (
           <div data-key="trade-local-demand" style={{ color: themeColors.white70 }}>
             {`Local demand: ${props.localDemand.slice(0, 5).map(displayName).join(" · ")}`}
-          </div>
-        )}
-        {lastResult !== null && (
-          <div
-            data-key="trade-result"
-            role="status"
-            aria-live="polite"
-            style={{ color: lastResult.success ? themeColors.green : themeColors.danger }}
-          >
-            {lastResult.message}
           </div>
         )}
         <div role="tablist" style={{ display: "flex", gap: themeSpace.md, margin: `${themeSpace.md} 0` }}>

@@ -8,6 +8,7 @@ import { BuildMode } from "../game/systems/building/building_service";
 import {
   buildingMenuArguments,
   type HudLayerProps,
+  laneNotification,
   mobileSurvivalNoticeDue,
   noPanel,
   selectedItemFacts,
@@ -162,7 +163,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
       <MaterialIcon name="layers_clear" size={22} />
     </button>
   ) : null;
-  const notification = p.notification;
+  const notification = laneNotification(p.hud, p.notification);
   const notices = (
     <HudNoticeLane>
       {mobileSurvivalNoticeDue(hud) && (

@@ -1,6 +1,6 @@
 // Event gate kinds, stages and realm conditions, with the constant definition of each gate type.
 
-import { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { BlockType } from "./block_type";
 

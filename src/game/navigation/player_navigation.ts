@@ -3,9 +3,9 @@
 // `NavigationSystem.update` a frame, and the published snapshot the screen listens to.
 
 import { type ReadonlySignal, signal } from "@preact/signals";
-import type { Creature } from "../../creatures/creature";
-import { CreatureDefinition } from "../../creatures/creature_definition";
-import { CreatureType } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";

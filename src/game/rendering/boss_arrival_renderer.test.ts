@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureType as T } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/figure_fixtures";
 import {

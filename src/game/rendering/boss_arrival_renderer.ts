@@ -2,10 +2,10 @@
 // nature, and a bright line along the edge of the rising reveal; brightest halfway through the
 // 1.4 s, still and dimmer with reduced flashing, half the marks at the lowest detail.
 
-import type { Creature } from "../../creatures/creature";
-import { bossArrivalRemaining } from "../../creatures/creature_actions";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { bossArrivalRemaining } from "../../creatures/spine/creature_actions";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import {
   argbAtOpacity,
   Paint,

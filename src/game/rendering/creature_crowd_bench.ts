@@ -1,7 +1,7 @@
 // The steady crowd frame the creature benches share: 32 and 128 creatures walking on the gallery's
 // ground, drawn onto a recording and onto a Skia canvas with the game's cached part images.
 import { bench } from "vitest";
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import { PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import type { groundStageFrame } from "./creature_gallery_probe";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureAiState as S } from "../../creatures/creature_ai_state";
-import { CreatureType as T } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import {
   fixedAdvanceTextMeasurer,
   Paint,

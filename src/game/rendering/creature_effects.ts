@@ -2,14 +2,14 @@
 // strike of a melee attack, the motes of a life drain, and the state marks (awe stun, rage aura,
 // warning, wind-up ring and melee area) with the nameplate and health bar on top.
 
-import { BossCombatCatalog } from "../../creatures/boss_combat_catalog";
-import type { Creature } from "../../creatures/creature";
-import { CreatureAiState as S } from "../../creatures/creature_ai_state";
-import { attackAt, attackReach } from "../../creatures/creature_collision";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureAffix } from "../../creatures/creature_stats";
-import { CreatureType as T } from "../../creatures/creature_type";
-import { CreatureVisualCatalog } from "../../creatures/creature_visual_definition";
+import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
+import { attackAt, attackReach } from "../../creatures/spine/creature_collision";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureAffix } from "../../creatures/spine/creature_stats";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
+import { CreatureVisualCatalog } from "../../creatures/spine/creature_visual_definition";
 import {
   argbAtOpacity,
   type Paint,

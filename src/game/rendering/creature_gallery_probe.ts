@@ -8,16 +8,16 @@
 // stage each frame for the benchmark; its first frame builds every painter's figures, so its time is
 // the first-frame spike.
 
-import { courtKinds } from "../../creatures/court_creature_figures";
-import { Creature } from "../../creatures/creature";
-import { CreatureAiState } from "../../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureType } from "../../creatures/creature_type";
-import { EcologyCreatureCatalog } from "../../creatures/ecology_creature_catalog";
-import type { NpcSpecies } from "../../creatures/npc_languages";
-import { realmBossKinds } from "../../creatures/realm_boss_figures";
-import { regionalFigures } from "../../creatures/regional_boss_figures";
-import type { NpcRoutines } from "../../creatures/villager_services";
+import { realmBossKinds } from "../../creatures/bosses/realm_boss_figures";
+import { regionalFigures } from "../../creatures/bosses/regional_boss_figures";
+import { courtKinds } from "../../creatures/encounters/court_creature_figures";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import { EcologyCreatureCatalog } from "../../creatures/spine/ecology_creature_catalog";
+import type { NpcSpecies } from "../../creatures/villagers/npc_languages";
+import type { NpcRoutines } from "../../creatures/villagers/villager_services";
 import {
   browserSurfaceFactory,
   ContextRenderCanvas,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { standingCreature } from "../../testing/creature_frame_fixtures";

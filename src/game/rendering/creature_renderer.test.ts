@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureAiState } from "../../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureType as T } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";

@@ -3,41 +3,41 @@
 // gilded tint of midas ground, the hover ring and the briar bind. Layers are budgeted per frame so a
 // crowd of fading or gilded creatures costs a bounded number of offscreen passes.
 
-import { AlignmentCreatureRenderer } from "../../creatures/alignment_creature_painter";
-import { AquaticResidentRenderer } from "../../creatures/aquatic_resident_painter";
-import { CourtCreatureRenderer } from "../../creatures/court_creature_painter";
-import type { Creature } from "../../creatures/creature";
-import { bossArrivalRemaining } from "../../creatures/creature_actions";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
-import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
-import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
-import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
-import { DraculaPainter } from "../../creatures/dracula_painter";
-import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
-import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
-import { EnchantedCreatureRenderer } from "../../creatures/enchanted_creature_painter";
-import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
-import { FaePainter } from "../../creatures/fae_painter";
-import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
-import { FigureInk } from "../../creatures/figure_ink";
-import { FigurePartImages } from "../../creatures/figure_part_images";
-import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
-import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
-import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
-import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
-import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
-import { BossRenderer } from "../../creatures/realm_boss_painter";
-import { RegionalBossRenderer } from "../../creatures/regional_boss_painter";
-import { RiftCreatureRenderer } from "../../creatures/rift_creature_painter";
-import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
-import { SlimePainter } from "../../creatures/slime_painter";
-import { SmallCrawlerPainters } from "../../creatures/small_crawler_painters";
-import { SmallFlyerPainters } from "../../creatures/small_flyer_painters";
-import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
-import { TobaccoMonsterRenderer } from "../../creatures/tobacco_monster_painter";
-import { VillagerLimbs } from "../../creatures/villager_limbs";
-import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
+import type { EventGateBossCombatReader } from "../../creatures/bosses/event_gate_boss_combat";
+import { BossRenderer } from "../../creatures/bosses/realm_boss_painter";
+import { RegionalBossRenderer } from "../../creatures/bosses/regional_boss_painter";
+import { CourtCreatureRenderer } from "../../creatures/encounters/court_creature_painter";
+import { DivineCreatureRenderer } from "../../creatures/encounters/divine_creature_painter";
+import { InfectedEyeCreatureRenderer } from "../../creatures/encounters/infected_eye_painter";
+import { RoyalFolkloreCreatureRenderer } from "../../creatures/encounters/royal_folklore_painter";
+import { TerrainCataclysmCreatureRenderer } from "../../creatures/encounters/terrain_cataclysm_painter";
+import { AlignmentCreatureRenderer } from "../../creatures/painters/alignment_creature_painter";
+import { AquaticResidentRenderer } from "../../creatures/painters/aquatic_resident_painter";
+import { CreatureGeometryCache } from "../../creatures/painters/creature_geometry_cache";
+import { CreaturePainter, creaturePainterFor } from "../../creatures/painters/creature_painter_dispatch";
+import { DraculaPainter } from "../../creatures/painters/dracula_painter";
+import { DragonCreatureRenderer } from "../../creatures/painters/dragon_creature_painter";
+import { EcologyCreatureRenderer } from "../../creatures/painters/ecology_creature_painter";
+import { EnchantedCreatureRenderer } from "../../creatures/painters/enchanted_creature_painter";
+import { FaePainter } from "../../creatures/painters/fae_painter";
+import { FantasyCreatureRenderer } from "../../creatures/painters/fantasy_creature_painter";
+import { FigureInk } from "../../creatures/painters/figure_ink";
+import { FigurePartImages } from "../../creatures/painters/figure_part_images";
+import { HearthWizardPainter } from "../../creatures/painters/hearth_wizard_painter";
+import { ModularCreaturePainter } from "../../creatures/painters/modular_creature_painter";
+import { NamedHumanoidPainters } from "../../creatures/painters/named_humanoid_painters";
+import { RiftCreatureRenderer } from "../../creatures/painters/rift_creature_painter";
+import { SlimePainter } from "../../creatures/painters/slime_painter";
+import { SmallCrawlerPainters } from "../../creatures/painters/small_crawler_painters";
+import { SmallFlyerPainters } from "../../creatures/painters/small_flyer_painters";
+import { TobaccoMonsterRenderer } from "../../creatures/painters/tobacco_monster_painter";
+import type { Creature } from "../../creatures/spine/creature";
+import { bossArrivalRemaining } from "../../creatures/spine/creature_actions";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureDisposition, creatureTypeText } from "../../creatures/spine/creature_type";
+import { HumanVillagerPainter, type VillagerGear } from "../../creatures/villagers/human_villager_painter";
+import { VillagerLimbs } from "../../creatures/villagers/villager_limbs";
+import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villagers/villager_services";
 import {
   argbAtOpacity,
   argbWithOpacity,

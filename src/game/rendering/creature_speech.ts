@@ -2,7 +2,7 @@
 // the head, moved up past bubbles already placed this frame, or left out when no free place is found.
 // Texts are laid out once per distinct speaker and line in a bounded cache.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import {
   type Paint,
   PaintStyle,

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { fixedAdvanceTextMeasurer, Paragraph, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import {

@@ -3,9 +3,9 @@
 // class and an insight line. Plates are laid out once per distinct content and kept in a bounded
 // cache whose dropped paragraphs are freed at once.
 
-import type { Creature } from "../../creatures/creature";
-import { CreatureDefinition as D } from "../../creatures/creature_definition";
-import { CreatureDisposition } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
+import { CreatureDisposition } from "../../creatures/spine/creature_type";
 import {
   argbWithOpacity,
   Paint,

@@ -2,7 +2,7 @@
 // for its residents, a chest emblem for the creatures of its dungeon, with armour plates and a crown
 // for elites and the gate's boss. Drawn unmirrored in the creature's box; most creatures get nothing.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";

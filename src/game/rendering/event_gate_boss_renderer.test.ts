@@ -1,8 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureAiState as S } from "../../creatures/creature_ai_state";
-import { CreatureType as T } from "../../creatures/creature_type";
-import { EventGateBossCombat, type EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
+import {
+  EventGateBossCombat,
+  type EventGateBossCombatReader,
+} from "../../creatures/bosses/event_gate_boss_combat";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/figure_fixtures";
 import { EventGateType } from "../../world/event_gate_catalog";

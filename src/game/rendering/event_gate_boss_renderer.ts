@@ -3,11 +3,14 @@
 // area, or each projectile's guide with an arrowhead) with a focus mark at the weapon or release.
 // Drawn outside the reveal layer, faded by the reveal it is given.
 
-import { BossCombatCatalog } from "../../creatures/boss_combat_catalog";
-import { BossVisualPose } from "../../creatures/boss_visual_pose";
-import type { Creature } from "../../creatures/creature";
-import { CreatureAiState as S } from "../../creatures/creature_ai_state";
-import { EventGateBossCombat, type EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
+import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
+import { BossVisualPose } from "../../creatures/bosses/boss_visual_pose";
+import {
+  EventGateBossCombat,
+  type EventGateBossCombatReader,
+} from "../../creatures/bosses/event_gate_boss_combat";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import {
   argbWithOpacity,
   Paint,

@@ -1,8 +1,8 @@
 // Slimes, cave bats and fae on the creatures stage: 32 and 128 of them walking, onto a recording and
 // onto a Skia canvas.
 import { describe } from "vitest";
-import type { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { benchCreatureCrowds } from "./creature_crowd_bench";
 import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
 import { GroundShadowProjector } from "./ground_shadow";

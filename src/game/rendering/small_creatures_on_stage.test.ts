@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { allArgs } from "../../testing/figure_fixtures";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";

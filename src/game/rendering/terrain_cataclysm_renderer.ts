@@ -3,8 +3,8 @@
 // meteor) in the target stage, and the ground a cataclysm turned, tinted with sparse ash, glints and
 // bubbles, in the foliage stage. It only reads the ledger and resident chunks; nothing is loaded for it.
 
-import { CreatureType } from "../../creatures/creature_type";
-import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
+import { TerrainCataclysmCreatureRenderer } from "../../creatures/encounters/terrain_cataclysm_painter";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import {
   pointKey,
   type TerrainCataclysmCell,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureType as T } from "../../creatures/creature_type";
-import { NpcSpecies } from "../../creatures/npc_languages";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
+import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { PictureRecorder } from "../../platform/canvas";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 

@@ -3,10 +3,10 @@
 // seated at a meal, eating, drinking, swimming, climbing, walking, building, aiming a bow), centaurs
 // standing, seated and lying, and the named figures in the middle of an attack's wind-up.
 
-import type { Creature } from "../../creatures/creature";
-import { CreatureAiState } from "../../creatures/creature_ai_state";
-import { CreatureType as T } from "../../creatures/creature_type";
-import { NpcSpecies } from "../../creatures/npc_languages";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../creatures/spine/creature_type";
+import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/figure/action_animation";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";

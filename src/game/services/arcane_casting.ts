@@ -2,8 +2,8 @@
 // their projectile budget and the after-cast rules. `unbuiltArcaneCasting` keeps every cost as the
 // ability table gives it and casts no arcane spell; tests of ability use without the discipline take it.
 
-import type { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { ArcaneCatalog } from "../../magic/arcane_catalog";
 import type { ArcaneCost } from "../../magic/arcane_cost";
 import type { PlayerState } from "../../player/player_state";

@@ -3,7 +3,7 @@
 // until then every game plays alone: the local player is the host, nothing is forwarded and there are
 // no other players to gift to, grant loot to or share cells with.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";

@@ -1,7 +1,7 @@
 // What the game settles when a creature dies or a boss falls. Trials, companions, event gates,
 // invasions and quests fill it as they land; until then a death settles nothing beyond its loot.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 
 export interface CreatureDeaths {
   /** Called once per creature; "lethalAttackOwner" in its work state names who gets the credit. */

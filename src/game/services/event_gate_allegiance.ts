@@ -1,7 +1,7 @@
 // Which creatures fight for an event gate, so every player's shots count them as enemies. The gates
 // fill it; until then no creature is a gate's enemy.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 
 export interface EventGateAllegiance {
   eventGateEnemy(creature: Creature): boolean;

@@ -62,6 +62,8 @@ export interface HudCreature {
   /** The move a boss is winding up, with its hint and wind-up seconds; none outside the wind-up. */
   readonly move: { readonly name: string; readonly text: string; readonly windupSeconds: number } | null;
   readonly stateSeconds: number;
+  /** Warning, chasing, attacking or raging: the creature has the player in its sights. */
+  readonly alert: boolean;
 }
 
 /** Counters of systems that keep their own; each reads 0 until its system counts. */

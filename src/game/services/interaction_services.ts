@@ -1,7 +1,7 @@
 // The services the input, targeting, mining and building facets call, gathered so the game hands them
 // over once, and the game's own binding of the ones its player-action facets answer.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";

@@ -3,8 +3,8 @@
 // traveller, corruption and curses, crystal trials and gate residents.
 // Each fills its own member; until then it offers nothing and refuses its choices.
 
-import type { Creature } from "../../creatures/creature";
-import type { NpcConversationOption } from "../../creatures/npc_social_view";
+import type { Creature } from "../../creatures/spine/creature";
+import type { NpcConversationOption } from "../../creatures/villagers/npc_social_view";
 
 /** The view while the hub builds it: later writers replace keys, options may be inserted. */
 export type ConversationDraft = Record<string, unknown> & { options: NpcConversationOption[] };

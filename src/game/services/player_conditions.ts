@@ -1,6 +1,6 @@
 // Timed conditions on the player. Combat's status effects fill it; until then none applies.
 
-import type { CreatureInflictedEffect } from "../../creatures/creature_combat_effects";
+import type { CreatureInflictedEffect } from "../../creatures/spine/creature_combat_effects";
 
 /** Timed conditions on the player (combat's status effects fill it); none applies until then. */
 export interface PlayerConditions {

@@ -2,7 +2,7 @@
 // opponent reductions, in their fixed order: arcane, then rune, then elven. Each takes what is left and
 // answers what still lands; the rune forge and the elven rings add their steps to the list.
 
-import type { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/spine/creature";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 

@@ -2,9 +2,9 @@
 // check clears an arena around the player so a sigil has room, then reads the boss the sigil summoned
 // and keeps the player standing through the fight.
 
-import { BossCombatCatalog } from "../../creatures/boss_combat_catalog";
-import { BossTierInfo } from "../../creatures/boss_power";
-import { CreatureAiState } from "../../creatures/creature_ai_state";
+import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
+import { BossTierInfo } from "../../creatures/bosses/boss_power";
+import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";

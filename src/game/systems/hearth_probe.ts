@@ -1,8 +1,8 @@
 // Staging for the browser suite's hearth checks: a hearth on open flat ground for a visitor to come
 // to, and a rank trial already bound to its guardian so that the witness runs.
 
-import { Creature } from "../../creatures/creature";
-import { RankTrialCatalog } from "../../creatures/rank_trial_catalog";
+import { RankTrialCatalog } from "../../creatures/encounters/rank_trial_catalog";
+import { Creature } from "../../creatures/spine/creature";
 import type { PlayerState } from "../../player/player_state";
 import { PowerRank } from "../../player/powers/power_rank";
 import { WitnessReflection } from "../../player/story/witness_reflection";

@@ -2,7 +2,7 @@
 // a check flattens a yard beside the player with a hearth and a bed in the hotbar, reads whether the
 // hearth became home and whether the player rests, and sends the player far away to die there.
 
-import { CreatureDefinition } from "../../creatures/creature_definition";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";

@@ -3,8 +3,8 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";

@@ -1,8 +1,8 @@
 // The exit gate's rules over a small flat world: where a gate may stand, the at-most-four rule, its
 // reach and sight, which gate an interaction uses, and that an ordinary game has none.
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";

@@ -3,8 +3,8 @@
 // the placement with a sentence and reports none. A placed gate is an ordinary block afterwards, so a
 // mined-away gate is forgotten by the game's block-change listener and can no longer be crossed.
 
-import type { Creature } from "../../creatures/creature";
-import { CreatureDefinition } from "../../creatures/creature_definition";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";

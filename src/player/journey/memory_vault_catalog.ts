@@ -2,7 +2,7 @@
 // the four seal witnesses and the custody rewards; and the journal's reading of a gate's frontier
 // record. All vault progress lives as marks on that record, so this holds no state of its own.
 
-import { NpcLanguage, NpcLanguages } from "../../creatures/npc_languages";
+import { NpcLanguage, NpcLanguages } from "../../creatures/villagers/npc_languages";
 import { ItemType } from "../../inventory/item_type";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { EventChronicle, FrontierEventRecord } from "./event_chronicle";

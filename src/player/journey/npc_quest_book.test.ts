@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { ItemType } from "../../inventory/item_type";
 import { PowerRank } from "../powers/power_rank";
 import { JourneySystem } from "./journey_system";

@@ -1,7 +1,7 @@
 // One villager's request as the quest book keeps it, with the rules that read a stored record. Every
 // text is free of "|", since conversation choice ids join a record id and further fields with it.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { ItemType } from "../../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 import { PowerRank } from "../powers/power_rank";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";

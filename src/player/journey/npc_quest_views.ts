@@ -1,7 +1,7 @@
 // The plain snapshots the request card and the journey's requests page read instead of the records:
 // copies of the values at the time they are built, so a view never follows a later change.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NpcLanguage, NpcSpecies } from "../../creatures/npc_languages";
+import { NpcLanguage, NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { FormatError } from "../../utilities/format_error";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";

@@ -2,7 +2,7 @@
 // vampirism, challenger history, permanent bonuses and the sub-states that travel with the character.
 // Experience values are bigints; everything is changed only through the record's own operations.
 
-import { NpcLanguageState } from "../../creatures/npc_languages";
+import { NpcLanguageState } from "../../creatures/villagers/npc_languages";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";

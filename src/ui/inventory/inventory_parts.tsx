@@ -110,12 +110,9 @@ export interface InventoryShortcutProps {
   readonly dataKey?: string;
 }
 
-const clamp2 = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-};
+// A tile's words wrap in full: a cut label hides what the tile opens. A word longer than the
+// narrow tile's line breaks inside itself rather than running out of the tile.
+const wrapped = { overflowWrap: "break-word", hyphens: "auto" } as const;
 
 export function InventoryShortcut({ title, subtitle, icon, onTap, dataKey }: InventoryShortcutProps) {
   return (
@@ -140,8 +137,8 @@ export function InventoryShortcut({ title, subtitle, icon, onTap, dataKey }: Inv
     >
       <MaterialIcon name={icon} size={22} color={inventoryColors.gold} />
       <span style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs, minWidth: 0 }}>
-        <span style={{ ...clamp2, fontSize: themeFont.label, fontWeight: 700 }}>{title}</span>
-        <span style={{ ...clamp2, fontSize: themeFont.tiny, color: inventoryColors.white60 }}>
+        <span style={{ ...wrapped, fontSize: themeFont.label, fontWeight: 700 }}>{title}</span>
+        <span style={{ ...wrapped, fontSize: themeFont.tiny, color: inventoryColors.white60 }}>
           {subtitle}
         </span>
       </span>

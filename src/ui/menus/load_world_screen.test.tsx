@@ -101,6 +101,8 @@ describe("world list", () => {
     openSlots(wrap(await storedRepository(light, bay, crag)));
     await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450", "2_77"]));
     expect(keyed("world-card-1_845203").textContent).toContain("FOLIO 01");
+    // The search panel's compass stands beside what it is for.
+    expect(keyed("world-search-title").textContent).toBe("Find a saved world");
 
     const search = keyed("world-search");
     fireEvent.input(search, { target: { value: "845" } });

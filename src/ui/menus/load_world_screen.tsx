@@ -326,6 +326,9 @@ function WorldSearchPanel({
     <JourneyPanel eyebrow="SAVED JOURNEYS">
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md, marginBottom: themeSpace.md }}>
         <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
+        <span data-key="world-search-title" style={{ fontWeight: 700 }}>
+          Find a saved world
+        </span>
       </div>
       <MenuSearchField
         controller={search}

@@ -192,7 +192,11 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
     return { x, y, span };
   };
   const onPointerDown = (event: PointerEvent) => {
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    try {
+      (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    } catch {
+      // The pointer is already gone; the gesture goes on without capture.
+    }
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     gesture.current = { moved: false, startZoom: view.zoom, startSpan: middleOf().span };
   };

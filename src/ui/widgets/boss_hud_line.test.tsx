@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { BossCombatCatalog } from "../../creatures/boss_combat_catalog";
-import { BossTierInfo } from "../../creatures/boss_power";
+import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
+import { BossTierInfo } from "../../creatures/bosses/boss_power";
 import { sigilSummonedBoss, untilWindup } from "../../testing/boss_fixtures";
 import { SurvivalStatusStrip, survivalStripArguments } from "./survival_status_strip";
 

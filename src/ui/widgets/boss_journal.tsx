@@ -4,8 +4,8 @@
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import { CreatureDefinition } from "../../creatures/creature_definition";
-import { CreatureType } from "../../creatures/creature_type";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";

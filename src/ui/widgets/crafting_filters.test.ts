@@ -40,14 +40,24 @@ describe("search", () => {
     expect(CraftingSearchIndex.tokenize(query)).toEqual(tokens);
   });
 
-  it("matches every word as a plain substring, in any order, case-blind", () => {
+  it("matches every word at the start of a word, in any order, case-blind", () => {
     const index = craftingSearchIndex();
     const words = (q: string) => index.matchesTokens(torch, CraftingSearchIndex.tokenize(q));
     expect(words("TOR coal")).toBe(true);
     expect(words("coal tor")).toBe(true);
     expect(words("torch moonbeam")).toBe(false);
+    // Inside a word is no match.
+    expect(words("orch")).toBe(false);
     // Pattern characters are looked for, never interpreted.
     expect(words(".*")).toBe(false);
+  });
+
+  it("finds no leggings for 'egg', and the leggings by their own words", () => {
+    const index = craftingSearchIndex();
+    const found = (q: string) =>
+      CraftingSystem.recipes.filter((recipe) => index.matchesTokens(recipe, CraftingSearchIndex.tokenize(q)));
+    expect(found("egg").filter((recipe) => recipe.id.endsWith("Leggings"))).toEqual([]);
+    expect(found("iron leg").map((recipe) => recipe.id)).toContain("equip_ironLeggings");
   });
 
   it("an id the index lacks matches only the blank query", () => {

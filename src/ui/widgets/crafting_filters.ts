@@ -111,11 +111,20 @@ function searchText(recipe: CraftingRecipe): string {
     .toLowerCase();
 }
 
+/** Lower-case words split at anything that is not a letter or a digit, joined by single spaces. */
+function wordsOf(text: string): string {
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== "")
+    .join(" ");
+}
+
 export class CraftingSearchIndex {
   readonly texts: ReadonlyMap<string, string>;
 
   constructor(recipes: readonly CraftingRecipe[]) {
-    this.texts = new Map(recipes.map((recipe) => [recipe.id, searchText(recipe)]));
+    this.texts = new Map(recipes.map((recipe) => [recipe.id, ` ${wordsOf(searchText(recipe))}`]));
   }
 
   /** Words of the query in lower case; a blank query is one empty word, which matches everything. */
@@ -124,10 +133,16 @@ export class CraftingSearchIndex {
     return trimmed === "" ? [""] : trimmed.split(/\s+/);
   }
 
-  /** Plain substring tests, never a pattern: typed text is only ever looked for. */
+  /**
+   * Each typed word must begin a word of the recipe's text ("egg" finds an egg, not Leggings; "tor"
+   * still finds a torch). Plain text tests, never a pattern: typed text is only ever looked for.
+   */
   matchesTokens(recipe: CraftingRecipe, tokens: readonly string[]): boolean {
     const text = this.texts.get(recipe.id) ?? "";
-    return tokens.every((token) => text.includes(token));
+    return tokens.every((token) => {
+      const word = wordsOf(token);
+      return word === "" ? token === "" || text.includes(token) : text.includes(` ${word}`);
+    });
   }
 }
 

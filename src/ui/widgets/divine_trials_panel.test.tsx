@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Creature } from "../../creatures/creature";
-import { CreatureType } from "../../creatures/creature_type";
-import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
+import { DivineCreatureRenderer } from "../../creatures/encounters/divine_creature_painter";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { DivineTrialState } from "../../player/story/divine_trial_state";
 import { painted } from "../../testing/app_shell_canvas";
 import {

@@ -3,11 +3,11 @@
 // relic a victory earns. The trial state travels with the character; the page only reads it.
 
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { Creature } from "../../creatures/creature";
-import { CreatureDefinition } from "../../creatures/creature_definition";
-import { CreatureType } from "../../creatures/creature_type";
-import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
-import { DivineTrialCatalog } from "../../creatures/divine_trial_catalog";
+import { DivineCreatureRenderer } from "../../creatures/encounters/divine_creature_painter";
+import { DivineTrialCatalog } from "../../creatures/encounters/divine_trial_catalog";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { DivineTrialItemCatalog } from "../../inventory/item_themed_catalogs";
 import { argbToCss } from "../../platform/canvas/argb_color";

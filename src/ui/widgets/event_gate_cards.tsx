@@ -3,7 +3,7 @@
 // and the catalogs; none changes anything.
 
 import { useState } from "preact/hooks";
-import { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import { EventGateBossCombat } from "../../creatures/bosses/event_gate_boss_combat";
 import { EquipmentSlotDefinition } from "../../equipment/equipment_slot";
 import { gateBossRelics, gateKnowledge } from "../../equipment/event_gate_loot";
 import type { StatModifiers } from "../../equipment/stat_modifiers";

@@ -75,6 +75,20 @@ describe("the notification feed", () => {
     expect(history[0].notification.message).toBe("n1");
   });
 
+  it("a notice whose state has passed leaves the screen and the queue, not the history", () => {
+    const feed = new GameNotificationFeed();
+    let staged = true;
+    const ready = () => new GameNotification("Torch ready to collect", { holds: () => staged });
+    feed.add(ready());
+    feed.add(notice("Stone +1"));
+    feed.add(notice("Wood +1"));
+    feed.add(ready());
+    expect(feed.current?.notification.message).toBe("Torch ready to collect");
+    staged = false;
+    expect(showingOrder(feed)).toEqual(["Stone +1", "Wood +1"]);
+    expect(feed.history()).toHaveLength(3);
+  });
+
   it("ignores a notice of only white space entirely", () => {
     const feed = new GameNotificationFeed();
     feed.add(notice("  \t "));

@@ -36,7 +36,9 @@ export class GameNotificationFeed {
   private _current: QueuedGameNotification | null = null;
   private nextId = 0;
 
+  /** The notice shown now; one whose state has passed gives way to the next. */
   get current(): QueuedGameNotification | null {
+    while (this._current !== null && !this._current.notification.holds()) this.advance();
     return this._current;
   }
 
@@ -78,7 +80,9 @@ export class GameNotificationFeed {
   }
 
   advance(): void {
-    this._current = this.pending.shift() ?? null;
+    let next = this.pending.shift() ?? null;
+    while (next !== null && !next.notification.holds()) next = this.pending.shift() ?? null;
+    this._current = next;
   }
 }
 

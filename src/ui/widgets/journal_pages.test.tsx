@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CreatureType } from "../../creatures/creature_type";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../events/eye_fortress_system";
 import {
   TerrainCataclysmKind,

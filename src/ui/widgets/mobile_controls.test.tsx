@@ -191,6 +191,20 @@ describe("touch buttons", () => {
     expect(c.calls).toEqual(["interact"]);
   });
 
+  it("a tap whose finger lifted before capture still acts, and throws nothing", () => {
+    const c = controls();
+    const interact = region("mobile-interact");
+    const capture = vi.fn(() => {
+      throw new DOMException("No active pointer with the given id is found.", "NotFoundError");
+    });
+    for (const node of interact.querySelectorAll("*")) (node as HTMLElement).setPointerCapture = capture;
+    interact.setPointerCapture = capture;
+    expect(() => down(interact, 1, 20, 20)).not.toThrow();
+    up(interact, 1, 20, 20);
+    expect(capture).toHaveBeenCalled();
+    expect(c.calls).toEqual(["interact"]);
+  });
+
   it("performs the interaction shown when the finger went down", () => {
     const first = vi.fn();
     const second = vi.fn();

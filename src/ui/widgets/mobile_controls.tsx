@@ -114,7 +114,12 @@ export function OwnedPointerRegion(props: OwnedPointerRegionProps) {
     state.endAction = latest.current.onEnd;
     state.position = p;
     state.origin = p;
-    element.current?.setPointerCapture?.(e.pointerId);
+    try {
+      element.current?.setPointerCapture?.(e.pointerId);
+    } catch {
+      // The finger already lifted (a quick tap); the press goes on without capture, and an uncaught
+      // throw here would lose the tap and land in the diagnostics log as an unhandled error.
+    }
     if (latest.current.cancelOnExit && !insideBox(p, latest.current.size, latest.current.size)) {
       end(true);
       return;

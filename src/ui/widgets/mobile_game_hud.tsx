@@ -430,7 +430,8 @@ export function MobileGameHud(p: MobileGameHudProps) {
           data-key="mobile-menu-dismiss"
           aria-hidden="true"
           onClick={() => p.setOpen(false)}
-          style={{ position: "absolute", inset: 0, background: themeColors.black28, pointerEvents: "auto" }}
+          // Fixed, so the dimming reaches the screen's edges past the layer's safe-area insets.
+          style={{ position: "fixed", inset: 0, background: themeColors.black28, pointerEvents: "auto" }}
         />
       )}
       {/* biome-ignore lint/a11y/useSemanticElements: the panel holds the conditions button, and buttons do not nest */}

@@ -2,7 +2,7 @@
 // their categories, the search, the follow-ups and the recent exchanges. Pure, so every rule of
 // the screen that is not layout is tested here.
 
-import { NpcLanguages } from "../../creatures/npc_languages";
+import { NpcLanguages } from "../../creatures/villagers/npc_languages";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { type LooseRecord, LooseView, recordRows } from "./loose_record";
 

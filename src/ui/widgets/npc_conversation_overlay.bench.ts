@@ -6,7 +6,7 @@
 import { h, options, render } from "preact";
 import { useState } from "preact/hooks";
 import { bench, describe } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { JourneySystem } from "../../player/journey/journey_system";
 import { NpcConversationOverlay } from "./npc_conversation_overlay";
 import { NpcQuestPanel } from "./npc_quest_panel";

@@ -441,7 +441,11 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
                 </button>
               )}
             </label>
-            <div style={{ display: "flex", gap: "6px", overflowX: "auto", paddingBottom: "2px" }}>
+            {/* A scrolling row may shrink to nothing in the column, so it keeps its own height. */}
+            <div
+              data-key="npc-topic-categories"
+              style={{ display: "flex", flexShrink: 0, gap: "6px", overflowX: "auto", paddingBottom: "2px" }}
+            >
               {categories.map((name) => (
                 <ChoiceChip
                   key={name}

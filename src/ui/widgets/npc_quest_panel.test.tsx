@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { JourneySystem } from "../../player/journey/journey_system";
 import { NpcQuestPanel } from "./npc_quest_panel";
 

@@ -22,6 +22,11 @@ export function attributeValue(base: number, effective: number): string {
   return `${shown} effective · ${base} base`;
 }
 
+/** Parts joined by " · ", an empty part and its separator left out. */
+export function dotted(...parts: readonly string[]): string {
+  return parts.filter((part) => part !== "").join(" · ");
+}
+
 /** A figure with a fixed count of decimals, "-0.00" written as "0.00". */
 export function fixed(value: number, decimals: number): string {
   const text = (Number.isFinite(value) ? value : 0).toFixed(decimals);

@@ -1,13 +1,13 @@
 // The player menu's languages page: the 21 villager languages, their speakers and whether the character
 // understands them, by filter and search.
 
-import { npcSpeciesLabel } from "../../creatures/npc_ancestry_catalog";
+import { npcSpeciesLabel } from "../../creatures/villagers/npc_ancestry_catalog";
 import {
   NpcLanguage,
   type NpcLanguageDefinition,
   type NpcLanguageState,
   NpcLanguages,
-} from "../../creatures/npc_languages";
+} from "../../creatures/villagers/npc_languages";
 import { themeColors } from "../theme/ombrith_colors";
 import { matchesSearch } from "./player_menu_format";
 import { SheetCard } from "./player_menu_overview";

@@ -13,7 +13,7 @@ import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { BloodOathProgressionPanel } from "./blood_oath_panel";
 import { MaterialIcon } from "./material_icon";
-import { fixed, xp } from "./player_menu_format";
+import { dotted, fixed, xp } from "./player_menu_format";
 import { PlayerConditions } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
@@ -114,9 +114,12 @@ export function OverviewSection({
     <>
       <RpgSectionIntro
         title={player.characterProfile.name === "" ? "Your adventure" : player.characterProfile.name}
-        description={`${hud.placeName} · ${seasonNames[hud.season]} · day ${hud.day} · Crystal rank ${
-          rank === undefined ? "unread" : PowerRankDefinition.label(rank)
-        }`}
+        description={dotted(
+          hud.placeName,
+          seasonNames[hud.season],
+          `day ${hud.day}`,
+          `Crystal rank ${rank === undefined ? "unread" : PowerRankDefinition.label(rank)}`,
+        )}
         tag={<RpgTag label={`Level ${level}`} color={gold} icon="workspace_premium" />}
       />
       <BloodOathProgressionPanel progression={progression} profile={player.characterProfile} />

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcLanguage } from "../../creatures/npc_languages";
+import { NpcLanguage } from "../../creatures/villagers/npc_languages";
 import type { UpgradeOutcome } from "../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../player/character_profile";
 import { BlessingClass } from "../../player/powers/blessing_identity";
@@ -101,6 +101,7 @@ const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${
 interface MenuOptions {
   level?: number;
   name?: string;
+  place?: string;
   outcome?: UpgradeOutcome;
   aura?: boolean;
   relationships?: ReadonlyMap<string, unknown>;
@@ -127,7 +128,7 @@ function menu(options: MenuOptions = {}) {
     <PlayerOverlay
       player={player}
       progression={progression}
-      hud={hudState({ placeName: "Mossy Vale", day: 3 })}
+      hud={hudState({ placeName: options.place ?? "Mossy Vale", day: 3 })}
       attackRange={52.5}
       miningRange={70}
       buildRange={145.6}
@@ -165,6 +166,19 @@ describe("the player menu", () => {
     expect(key("player-blessing-overview")?.textContent).toBe("Awaiting the temple crystal");
     expect(document.body.textContent).toContain("7.5 tiles");
     expect(openingSection(true)).toBe(4);
+  });
+
+  it.each([
+    ["Wren", "", "Wren", "Spring · day 3 · Crystal rank unread"],
+    ["", "Mossy Vale", "Mossy Vale", "Mossy Vale · Spring · day 3 · Crystal rank unread"],
+    ["Wren", "Mossy Vale", "Wren · Mossy Vale", "Mossy Vale · Spring · day 3 · Crystal rank unread"],
+  ])("named %j in %j, the subtitle reads %j and the overview %j", (name, place, subtitle, overview) => {
+    menu({ name, place });
+    const lines = [...document.querySelectorAll("div")]
+      .filter((node) => node.children.length === 0)
+      .map((node) => node.textContent);
+    expect(lines).toContain(subtitle);
+    expect(lines).toContain(overview);
   });
 
   it("spends a point with '+' and reports the points left", () => {
@@ -373,6 +387,22 @@ describe("the abilities page", () => {
     expect(
       slotAssignments({ selectedAbility: spell, selectedSpell: undefined, selectedMartial: martial }).Q,
     ).toBe(martial);
+  });
+
+  it("points to the Blessings page for a bound blessing's skills, learned abilities or none", () => {
+    const { progression } = menu();
+    progression.blessings.blessingId = "blessing.vanguard.hearthguard";
+    const skills = progression.blessings.learnedSkills.length;
+    expect(skills).toBeGreaterThan(0);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-empty")?.textContent).toContain(
+      `Your blessing's ${skills} skills are cast and assigned on the Blessings page.`,
+    );
+    fireEvent.click(key("abilities-view-blessings") as HTMLElement);
+    expect(key("bound-blessing-summary")).not.toBeNull();
+    progression.learnAbility(spell);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-panel")?.textContent).toContain("cast and assigned on the Blessings page");
   });
 
   it("with nothing learned shows only the notice; a learned spell can be assigned to E", () => {

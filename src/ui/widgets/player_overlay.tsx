@@ -27,6 +27,7 @@ import {
 } from "./menu_components";
 import { AttributesSection } from "./player_menu_attributes";
 import { AuraTrainingCard, auraRefused } from "./player_menu_aura";
+import { dotted } from "./player_menu_format";
 import { LanguagesSection } from "./player_menu_languages";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
@@ -252,6 +253,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           selectedSpell={player.abilities.selectedSpell}
           selectedMartial={player.abilities.selectedMartial}
           progression={progression}
+          onViewBlessings={() => choose(PlayerMenuSection.blessings)}
           onUse={(ability) => {
             if (props.onUseAbility(ability)) onClose();
             else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
@@ -349,7 +351,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
                 icon="person"
                 title={`Player · Level ${progression.level}`}
                 titleKey="player-level"
-                subtitle={`${name} · ${hud.placeName}`}
+                subtitle={dotted(name, hud.placeName)}
                 closeTooltip="Close player menu (Esc)"
                 closeKey="player-close"
                 onClose={onClose}

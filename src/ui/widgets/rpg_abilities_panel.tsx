@@ -93,6 +93,29 @@ export interface RpgAbilitiesPanelProps extends AbilityReadiness {
   readonly onUse: (ability: AbilityType) => void;
   readonly onSelect: (ability: AbilityType) => void;
   readonly progression: PlayerProgression;
+  /** Opens the Blessings page, where the blessing's own skills are cast and assigned. */
+  readonly onViewBlessings?: () => void;
+}
+
+/** Where the blessing's skills are: they are cast from the Blessings page, not listed here. */
+function BlessingSkillsNote({ count, onView }: { readonly count: number; readonly onView?: () => void }) {
+  if (count === 0) return null;
+  return (
+    <div
+      data-key="abilities-blessing-skills"
+      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "8px" }}
+    >
+      <span>
+        {`Your blessing's ${count === 1 ? "skill is" : `${count} skills are`} cast and assigned on the Blessings page.`}
+      </span>
+      {onView !== undefined && (
+        <button type="button" class="om-outlined-button" data-key="abilities-view-blessings" onClick={onView}>
+          <MaterialIcon name="flare" size={18} />
+          View blessings
+        </button>
+      )}
+    </div>
+  );
 }
 
 /** The abilities E and Q hold: the slot's own choice, else the general selection when it fits. */
@@ -120,6 +143,12 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
     onSelect: (ability: AbilityType) => latest.current.onSelect(ability),
   }));
   const learned = props.learnedAbilities;
+  const blessingSkills = (
+    <BlessingSkillsNote
+      count={props.progression.blessings.learnedSkills.length}
+      onView={props.onViewBlessings}
+    />
+  );
   if (learned.size === 0)
     return (
       <div data-key="abilities-empty">
@@ -128,6 +157,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
           title="No learned abilities"
           message="Find and read spell books, scrolls or martial manuals from your inventory. Knowledge reveals an ability here; level alone does not teach it."
         />
+        {blessingSkills}
       </div>
     );
   const assigned = slotAssignments(props);
@@ -161,6 +191,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
         title="Your technique library"
         description="Assign one spell to E and one martial art to Q. Aim in the world before using targeted techniques."
       />
+      {blessingSkills}
       <RpgResponsiveGrid minTileWidth={200} maxColumns={2}>
         {(["E", "Q"] as const).map((slot) => {
           const css = argbToCss(slotLooks[slot].color);

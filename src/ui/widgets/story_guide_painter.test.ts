@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Paint } from "../../platform/canvas/paint";
+import { Paint } from "../../platform/canvas/paint";
 import type { RenderCanvas } from "../../platform/canvas/render_canvas";
 import { painted } from "../../testing/app_shell_canvas";
 import {
@@ -111,5 +111,23 @@ describe("the materialization picture", () => {
     // The lowest scan line: at y 55 at the start, where it would be (y 47) at the end.
     expect(frame(0).pixel(300 - 28, 95 + 55)[3]).toBeGreaterThan(0);
     expect(frame(1).pixel(300 - 28, 95 + 47)[3]).toBe(0);
+  });
+
+  it("stands the player's figure in the traveller's place instead of the stand-in", () => {
+    const boxes: [number, number][] = [];
+    const figure = (canvas: RenderCanvas, width: number, height: number) => {
+      boxes.push([width, height]);
+      canvas.drawRect(0, 0, width, height, new Paint().reset(0xff123456));
+    };
+    const frame = painted(600, 190, (c) => StoryMaterializationPainter.paint(c, 600, 190, 1, figure));
+    expect(boxes).toEqual([[40, 115]]);
+    // The box runs from the stand-in's hair (y −48) to its soles (y 67), 20 either side of the centre.
+    for (const [x, y] of [
+      [300, 95 + 14],
+      [300 - 19, 95 - 47],
+      [300 + 19, 95 + 66],
+    ])
+      expect(frame.pixel(x, y)).toEqual([0x12, 0x34, 0x56, 255]);
+    expect(frame.pixel(300 + 22, 95 + 14)).not.toEqual([0x12, 0x34, 0x56, 255]);
   });
 });

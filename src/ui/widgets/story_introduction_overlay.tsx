@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../platform/canvas/argb_color";
+import type { CharacterAppearance } from "../../player/character_profile";
 import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { afterNextFrame } from "../after_next_frame";
 import { themeColors } from "../theme/ombrith_colors";
@@ -59,6 +60,8 @@ export interface StoryIntroductionOverlayProps {
   readonly currentPath: StoryPath | undefined;
   /** The platform disables animations or the player asked for reduced flashing. */
   readonly reducedMotion: boolean;
+  /** The player's looks, so the traveller the guides call is the player's own character. */
+  readonly appearance?: CharacterAppearance;
 }
 
 /** The window's height, followed as it changes. */
@@ -166,7 +169,11 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
               style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${compact ? 8 : 12}px 14px 14px` }}
             >
               <div ref={body} style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-                <MaterializationPicture reducedMotion={reducedMotion} height={compact ? 120 : 185} />
+                <MaterializationPicture
+                  reducedMotion={reducedMotion}
+                  height={compact ? 120 : 185}
+                  appearance={props.appearance}
+                />
                 <div style={{ textAlign: "center", fontSize: themeFont.title, fontWeight: 700 }}>
                   The Accord of Two Dawns
                 </div>

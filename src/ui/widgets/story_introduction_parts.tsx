@@ -1,9 +1,11 @@
 // The pieces of the guide audience: a guide's spoken line, the chosen path's card, a path to pick and
 // the materialization picture, which plays once (or shows its last frame under reduced motion).
 
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { argbToCss, argbWithOpacity } from "../../platform/canvas/argb_color";
+import type { CharacterAppearance } from "../../player/character_profile";
 import { StoryPath } from "../../player/story/story_campaign_catalog";
+import { CharacterPreviewPainter } from "../menus/character_creation_screen";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
@@ -13,6 +15,7 @@ import {
   easeOutCubic,
   materializationMilliseconds,
   StoryMaterializationPainter,
+  type TravellerFigure,
 } from "./story_materialization_painter";
 import {
   guideKindOf,
@@ -145,14 +148,34 @@ export function useMaterialization(reducedMotion: boolean): number {
   return progress;
 }
 
+/** The player's figure standing in the traveller's box, as tall as the box. */
+function travellerFigure(appearance: CharacterAppearance): TravellerFigure {
+  const painter = new CharacterPreviewPainter(appearance, false);
+  return (canvas, width, height) => {
+    // The preview fits a figure of 48 units into 75 / 48 of the height it is given.
+    const given = (height * 75) / 48;
+    canvas.save();
+    canvas.translate(0, (height - given) / 2);
+    painter.paint(canvas, width, given);
+    canvas.restore();
+  };
+}
+
 export function MaterializationPicture({
   reducedMotion,
   height,
+  appearance,
 }: {
   readonly reducedMotion: boolean;
   readonly height: number;
+  /** The player's looks; without them a plain traveller stands in. */
+  readonly appearance?: CharacterAppearance;
 }) {
   const progress = useMaterialization(reducedMotion);
+  const figure = useMemo(
+    () => (appearance === undefined ? undefined : travellerFigure(appearance)),
+    [appearance],
+  );
   return (
     <div
       role="img"
@@ -166,8 +189,8 @@ export function MaterializationPicture({
       }}
     >
       <PaintedCanvas
-        paint={(canvas, w, h) => StoryMaterializationPainter.paint(canvas, w, h, progress)}
-        inputs={[progress]}
+        paint={(canvas, w, h) => StoryMaterializationPainter.paint(canvas, w, h, progress, figure)}
+        inputs={[progress, figure]}
       />
     </div>
   );

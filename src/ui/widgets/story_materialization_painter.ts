@@ -1,5 +1,6 @@
 // The guide audience's picture: Aurelia and Malachar on either side pour streams of light into the
-// traveller, who settles and grows solid as the progress runs from 0 to 1.
+// traveller, who settles and grows solid as the progress runs from 0 to 1. The traveller is the
+// player's own character when a figure painter is given, else a plain stand-in.
 
 import { argbWithOpacity } from "../../platform/canvas/argb_color";
 import { Paint, PaintStyle, StrokeCap } from "../../platform/canvas/paint";
@@ -74,13 +75,26 @@ function paintSide(canvas: RenderCanvas, index: number, t: number): void {
   }
 }
 
-function paintTraveller(canvas: RenderCanvas, t: number): void {
+/** Draws a figure into the traveller's box: 40 wide, 115 high, its top left at the origin. */
+export type TravellerFigure = (canvas: RenderCanvas, width: number, height: number) => void;
+
+/** The traveller's box in the picture: centred, from the hair's top to the soles. */
+const figureBox = { left: -20, top: -48, width: 40, height: 115 } as const;
+
+function paintTraveller(canvas: RenderCanvas, t: number, figure: TravellerFigure | undefined): void {
   const r = 1 - t;
   const opacity = Math.min(1, Math.max(0, 0.2 + 0.8 * t));
   canvas.save();
   canvas.translate(0, -20 * r);
   layerPaint.reset(argbWithOpacity(0xffffffff, opacity));
   canvas.saveLayer(null, layerPaint);
+  if (figure !== undefined) {
+    canvas.translate(figureBox.left, figureBox.top);
+    figure(canvas, figureBox.width, figureBox.height);
+    canvas.restore();
+    canvas.restore();
+    return;
+  }
   canvas.drawRRect(-15, -39, 15, -8, 7, paint.reset(skin));
   canvas.drawPath(travellerHair, paint.reset(slate));
   paint.reset(eyeColor);
@@ -104,7 +118,13 @@ function paintTraveller(canvas: RenderCanvas, t: number): void {
 
 export const StoryMaterializationPainter = {
   /** One frame at `progress` (0 to 1; anything else is clamped) in a box of the given size. */
-  paint(canvas: RenderCanvas, width: number, height: number, progress: number): void {
+  paint(
+    canvas: RenderCanvas,
+    width: number,
+    height: number,
+    progress: number,
+    figure?: TravellerFigure,
+  ): void {
     const t = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 1;
     const r = 1 - t;
     const scale = Math.min(width / 600, height / 190);
@@ -115,7 +135,7 @@ export const StoryMaterializationPainter = {
     paintSide(canvas, 1, t);
     canvas.drawOval(-49, 61, 49, 79, stroke(argbWithOpacity(materializationGold, 0.75), 2));
     canvas.drawOval(-36, 65, 36, 75, stroke(argbWithOpacity(materializationCoral, 0.55), 2));
-    paintTraveller(canvas, t);
+    paintTraveller(canvas, t, figure);
     if (r > 0) {
       const scan = stroke(argbWithOpacity(materializationGold, 0.3 * r), 1);
       for (let j = 0; j < 6; j++) {

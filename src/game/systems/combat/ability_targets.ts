@@ -1,7 +1,7 @@
 // The creature search that instant strikes and blessing skills share: candidates within reach of the
 // caster, nearest the aim first, the first one the caster can see, then more around it for an area.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { PlacementValidator, type PlacementWorld, type WorldPoint } from "../building/placement_rules";
 
 const cellUnits = 7;

@@ -2,15 +2,15 @@
 // archer's arrows fly through the projectile system against the world's cells and the targets each
 // arrow may hit, and a landed arrow is routed to its victim.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureAiState } from "../../../creatures/creature_ai_state";
-import type { BlowOptions } from "../../../creatures/creature_combat";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureLoot } from "../../../creatures/creature_loot";
-import type { CreatureRangedAttack, ShotTarget } from "../../../creatures/creature_ranged";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { isHuntableWildlife } from "../../../creatures/creature_tick";
-import { CreatureDisposition } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import type { BlowOptions } from "../../../creatures/spine/creature_combat";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureLoot } from "../../../creatures/spine/creature_loot";
+import type { CreatureRangedAttack, ShotTarget } from "../../../creatures/spine/creature_ranged";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { isHuntableWildlife } from "../../../creatures/spine/creature_tick";
+import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PetAbility } from "../../../dragons/pet_ability";
 import { ItemType as I } from "../../../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";

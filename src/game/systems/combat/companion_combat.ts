@@ -3,9 +3,9 @@
 // nearest visible hostile creature in range, as an energy projectile of the player combat system. Hits
 // and shared defeats are credited to the companions as training and mastery.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureDisposition } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionPose } from "../../../dragons/companion_navigation";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";

@@ -1,6 +1,6 @@
 // The game's answer to the creature system's death reports.
 
-import type { CreatureSystem } from "../../../creatures/creature_system";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { CreatureDeaths } from "../../services/creature_deaths";
 
 export interface CreatureCombatGame {

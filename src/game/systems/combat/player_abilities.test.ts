@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { abilityWorld } from "../../../testing/ability_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

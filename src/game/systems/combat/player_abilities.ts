@@ -2,8 +2,8 @@
 // may be used now, its target, cost, effect, cooldown, mastery, visual and sound, and the per-frame
 // upkeep of the ability timers. A refusal returns false before anything is paid or started.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreatureHit } from "../../../creatures/creature_combat";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureHit } from "../../../creatures/spine/creature_combat";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Creature } from "../../../creatures/creature";
-import { tryApplyAuraAwe } from "../../../creatures/creature_actions";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { tryApplyAuraAwe } from "../../../creatures/spine/creature_actions";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { standingCreature } from "../../../testing/creature_frame_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

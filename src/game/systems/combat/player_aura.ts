@@ -2,8 +2,8 @@
 // costs qi, earns aura experience and pulses every 0.75 s; a pulse overawes nearby hostile creatures
 // that are weak enough against the player. The aura's own record is the player's `AuraState`.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

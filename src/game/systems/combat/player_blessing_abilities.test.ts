@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
 import type { BlessingState } from "../../../player/powers/blessing_state";
 import { abilityWorld } from "../../../testing/ability_fixtures";

@@ -2,8 +2,8 @@
 // using them (strike, projectile, burst, ward, mend, dash, drain). The use is committed before any
 // projectile leaves, so a refusal never leaves a free shot in flight.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreatureHit } from "../../../creatures/creature_combat";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureHit } from "../../../creatures/spine/creature_combat";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import {

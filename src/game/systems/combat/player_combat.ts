@@ -2,13 +2,20 @@
 // for foes, boss notices, loot), and a creature's hit on the player through armour, wear and the
 // hit's conditions.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreatureHit } from "../../../creatures/creature_combat";
-import { applyLandedHit, type CreatureInflictedEffect } from "../../../creatures/creature_combat_effects";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureLoot } from "../../../creatures/creature_loot";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureHit } from "../../../creatures/spine/creature_combat";
+import {
+  applyLandedHit,
+  type CreatureInflictedEffect,
+} from "../../../creatures/spine/creature_combat_effects";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureLoot } from "../../../creatures/spine/creature_loot";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import {
+  CreatureType as C,
+  CreatureDisposition,
+  type CreatureType,
+} from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
 import { ItemDefinition } from "../../../inventory/item_definition";

@@ -3,12 +3,12 @@
 // reach, damage and aim from here, and each frame the projectiles fly against the world's cells and the
 // creatures and players they may hit. A hit is routed to its victim and may bind, repel, splash or chain.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureEnergyAttack } from "../../../creatures/creature_ranged";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { isHuntableWildlife } from "../../../creatures/creature_tick";
-import { CreatureDisposition } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureEnergyAttack } from "../../../creatures/spine/creature_ranged";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { isHuntableWildlife } from "../../../creatures/spine/creature_tick";
+import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { PetAbility } from "../../../dragons/pet_ability";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";

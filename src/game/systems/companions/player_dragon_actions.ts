@@ -4,8 +4,8 @@
 // companion eggs used from the backpack, judges the hatchery's surroundings and a quiet moment, and
 // runs the roster's care tick twice a second for each owner.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import { DragonElement } from "../../../dragons/dragon_element";

@@ -2,11 +2,11 @@
 // in a fixed order the hub's own services (story, mentor, bank, crystal resonance, gate residents,
 // language) and what other features contribute. Every front insertion goes before what is there.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType as T } from "../../../creatures/creature_type";
-import { NpcLanguages, nativeLanguage } from "../../../creatures/npc_languages";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
-import type { NpcConversationOption } from "../../../creatures/npc_social_view";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { NpcLanguages, nativeLanguage } from "../../../creatures/villagers/npc_languages";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
+import type { NpcConversationOption } from "../../../creatures/villagers/npc_social_view";
 import { Currency } from "../../../economy/currency";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import type { ConversationHub, NpcDialogueGame } from "./npc_conversation_hub";

@@ -1,7 +1,7 @@
 // What the conversation hub's parts read of the game object and of each other: the game's members, read
 // at every call because a co-op host binds a guest's pawn into the game, and the hub's own queries.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { EconomySystem } from "../../../economy/economy_system";
 import type { Inventory } from "../../../inventory/inventory";
 import type { JourneySystem } from "../../../player/journey/journey_system";

@@ -7,13 +7,13 @@ import type {
   NpcConversationOption,
   NpcConversationTurn,
   NpcSocialView,
-} from "../../../creatures/npc_social_view";
+} from "../../../creatures/villagers/npc_social_view";
 
 export type {
   NpcConversationOption,
   NpcConversationTurn,
   NpcRelationshipView,
-} from "../../../creatures/npc_social_view";
+} from "../../../creatures/villagers/npc_social_view";
 
 /** A village banker's figures, in copper, with their coin texts. */
 export interface NpcConversationBank {

@@ -3,17 +3,17 @@
 // here; every ordinary topic goes to the villager's social system. Afterwards the exchange is remembered,
 // the journal written and the villager's request offered. The villager's answer lands in `npcLine`.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType as T } from "../../../creatures/creature_type";
-import { npcSpeciesLabel } from "../../../creatures/npc_ancestry_catalog";
-import { NpcDialogueThreads } from "../../../creatures/npc_dialogue_threads";
-import { NpcLanguages, nativeLanguage } from "../../../creatures/npc_languages";
-import { npcName } from "../../../creatures/npc_parley";
-import { npcCoreValueLines } from "../../../creatures/npc_persona_lines";
-import { NpcPowerReactions } from "../../../creatures/npc_power_reactions";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
-import { RezevizDialogue } from "../../../creatures/rezeviz_practice";
+import { RezevizDialogue } from "../../../creatures/encounters/rezeviz_practice";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { npcSpeciesLabel } from "../../../creatures/villagers/npc_ancestry_catalog";
+import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
+import { NpcLanguages, nativeLanguage } from "../../../creatures/villagers/npc_languages";
+import { npcName } from "../../../creatures/villagers/npc_parley";
+import { npcCoreValueLines } from "../../../creatures/villagers/npc_persona_lines";
+import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reactions";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { Currency } from "../../../economy/currency";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import { ItemType } from "../../../inventory/item_type";

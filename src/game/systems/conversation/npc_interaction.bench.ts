@@ -1,9 +1,9 @@
 // What conversations cost the host: four guests' conversation views with their traders' shop copies
 // built for each snapshot pass (ten a second), and the per-frame check of five players' conversations.
 import { bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import { NpcSpecies } from "../../../creatures/npc_languages";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 

@@ -4,11 +4,11 @@
 // acts for the current actor and reads player, inventory and ids through the game at every call, because
 // the co-op host binds a guest's pawn into the game while it runs that guest's command.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType as T } from "../../../creatures/creature_type";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
-import { nativeNpcLine } from "../../../creatures/npc_speech";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
+import { nativeNpcLine } from "../../../creatures/villagers/npc_speech";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import type { PlayerState } from "../../../player/player_state";
 import type { BlockType } from "../../../world/block_type";

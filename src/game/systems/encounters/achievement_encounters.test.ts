@@ -3,8 +3,8 @@ import {
   AchievementEncounter,
   AchievementEncounterDefinition,
   AchievementEncounterState,
-} from "../../../creatures/achievement_encounter_state";
-import { CreatureType } from "../../../creatures/creature_type";
+} from "../../../creatures/encounters/achievement_encounter_state";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";

@@ -10,10 +10,10 @@ import {
   type AchievementEncounterState,
   achievementEncounters,
   achievementWarningSeconds,
-} from "../../../creatures/achievement_encounter_state";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreaturePlayer } from "../../../creatures/creature_pursuit";
+} from "../../../creatures/encounters/achievement_encounter_state";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";

@@ -1,8 +1,8 @@
 // The boss voice scan with 96 engaged bosses within 800 units of the listener.
 
 import { bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { BossDialogueSystem } from "./boss_dialogue";
 
 const bosses = Array.from({ length: 96 }, (_, i) => {

@@ -3,9 +3,9 @@
 // farewell when it falls within earshot. Runs on every peer from its own creatures and player, so a
 // guest hears the bosses of its replica. The line stays 6 s; the speaker also shows it in a bubble.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureAiState } from "../../../creatures/creature_ai_state";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { BossDialogueCatalog } from "./boss_dialogue_catalog";
 
 interface BossConversation {

@@ -2,8 +2,8 @@
 // two voices (by the parity of their appearance seed), the two Chads a transformed voice, royal dragons
 // speak for their court, and every other boss the default voice.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType as C } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType as C } from "../../../creatures/spine/creature_type";
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 

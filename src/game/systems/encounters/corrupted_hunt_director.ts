@@ -3,9 +3,9 @@
 // placed beside it or 124 columns from its hearth, outside every base, and bound to it and the world.
 // A living Jimm carrying a member's record is bound again whenever its id changed (after a reload).
 
-import { CorruptedHuntCatalog } from "../../../creatures/corrupted_hunt_catalog";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { BaseCraftingIndex, type HearthField } from "../items/base_crafting_index";
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType as T } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

@@ -5,13 +5,13 @@
 // outer champion and then its sovereign awaken. One announcement is pending for the whole world; its
 // countdown runs only while the same encounter keeps coming up.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/creature_pursuit";
-import { CreatureType } from "../../../creatures/creature_type";
-import { encounterIdOf } from "../../../creatures/encounter_actors";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { DragonElement } from "../../../dragons/dragon_element";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";

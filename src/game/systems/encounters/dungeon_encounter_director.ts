@@ -1,8 +1,8 @@
 // The underground dungeons' guardians: a player inside a dungeon of its circle hears the boss awaken,
 // the boss comes 3 s later, and its two attendants follow while it lives, each once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { UndergroundLayer } from "../../../world/world_zones";
 import {

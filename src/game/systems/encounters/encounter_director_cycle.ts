@@ -3,9 +3,9 @@
 // participant, and per-key alternating sides. Each director keeps its own tick length, counts and
 // margins.
 
-import type { CreaturePlayer } from "../../../creatures/creature_pursuit";
-import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/creature_pursuit";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
+import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { type BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";

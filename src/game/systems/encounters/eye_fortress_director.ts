@@ -3,11 +3,11 @@
 // it sends and the Lidless Eye summoned into its keep; and the Eye's death credited to its fortress.
 // It saves nothing; the fortresses themselves are the ledger's.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import {
   EyeFortressPhase,
   type EyeFortressRecord,

@@ -4,7 +4,7 @@
 // director may build on, and shows its text as the frontier notice. It also names the fortress the HUD
 // shows.
 
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import {
   EyeFortressPhase,
   type EyeFortressRecord,

@@ -2,8 +2,8 @@
 // this character, else the nearest discovered event gate), the "commission" mark that reserves its
 // place in the character's frontier chronicle, and whether a request bound to it can still be taken up.
 
-import type { Creature } from "../../../creatures/creature";
-import { NpcCoreValue } from "../../../creatures/npc_persona_traits";
+import type { Creature } from "../../../creatures/spine/creature";
+import { NpcCoreValue } from "../../../creatures/villagers/npc_persona_traits";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { JourneySystem } from "../../../player/journey/journey_system";

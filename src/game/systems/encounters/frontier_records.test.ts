@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { JourneySystem } from "../../../player/journey/journey_system";

@@ -3,9 +3,9 @@
 // owner (the acting character, the host, a connected guest or an absent guest's stored journey), and
 // an event gate guardian's verified defeat. Host or single play only; a guest records nothing.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureDisposition } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { EventGateRecord } from "../../../gates/event_gate_record";

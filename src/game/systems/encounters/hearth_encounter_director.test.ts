@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType as T } from "../../../creatures/creature_type";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import {

@@ -4,10 +4,10 @@
 // and 12 seconds later it appears 124 columns to one side, outside every base. What is due and who
 // came lives in the world's event state; this director keeps only its countdown and cursors.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";

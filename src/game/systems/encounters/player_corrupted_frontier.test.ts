@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
-import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/divine_trial_catalog";
+import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/encounters/divine_trial_catalog";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemType } from "../../../inventory/item_type";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";

@@ -3,11 +3,11 @@
 // Bat banked for it, and the Lidless Eye's fall rewarding the player who felled it. The eye fortresses'
 // own tick stays with their frontier adapter, which reads the same warnings.
 
-import { CorruptedHuntCatalog } from "../../../creatures/corrupted_hunt_catalog";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemType } from "../../../inventory/item_type";
 import { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
 import { hostPlayerId } from "../../../vocabulary/host_player";

@@ -2,8 +2,8 @@
 // reads (the overworld players, host first), and its notices with the boss roar, shown on the host and
 // sent to every guest. Host or single play only.
 
-import type { SpecialSpawnFrame } from "../../../creatures/creature_system";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import { RegionalLocation, RegionalThreatInfo } from "../../../creatures/regional_encounter_state";
+import { RegionalLocation, RegionalThreatInfo } from "../../../creatures/encounters/regional_encounter_state";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";

@@ -2,8 +2,8 @@
 // event realms), the director's run with the world's layout, its announcement and arrival notices to
 // every player, the kill credit of a player's kill, and the HUD line (a guest's copy from the host).
 
-import type { Creature } from "../../../creatures/creature";
-import type { RegionalWorld } from "../../../creatures/regional_encounter_state";
+import type { RegionalWorld } from "../../../creatures/encounters/regional_encounter_state";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

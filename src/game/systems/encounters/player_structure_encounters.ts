@@ -2,7 +2,7 @@
 // that order, each with the players outside event realms. A dungeon's news is the host's alone; a
 // castle's challenge and a sanctum's guardian are told to every guest as well.
 
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world_generator";

@@ -3,8 +3,8 @@
 // claiming a finished cataclysm's trophy; the calamity the HUD names; and the reserved-cell test that
 // keeps every event off pockets, footprints, venues, protected architecture and owned cells.
 
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import {
   type CataclysmWorld,
   TerrainCataclysmKind,

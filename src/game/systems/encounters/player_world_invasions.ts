@@ -2,7 +2,7 @@
 // rift may open at all, the director's run, the rift's sounds, the challenger's story credit and the
 // message every player reads. A guest sees the rift through the host's snapshots.
 
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import {
   RiftEventCue,
   RiftInvasionDefinition,

@@ -2,7 +2,7 @@
 // at most 256 block reads a tick.
 
 import { bench, describe } from "vitest";
-import { RegionalLocation } from "../../../creatures/regional_encounter_state";
+import { RegionalLocation } from "../../../creatures/encounters/regional_encounter_state";
 import { BlockType } from "../../../world/block_type";
 import { Biome } from "../../../world/world_zones";
 import { type RegionalDirectorWorld, RegionalEncounterDirector } from "./regional_encounter_director";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest } from "../../../creatures/encounter_placement";
+import type { EncounterRequest } from "../../../creatures/encounters/encounter_placement";
 import {
   RegionalEncounterState,
   RegionalLocation,
   RegionalThreat,
-} from "../../../creatures/regional_encounter_state";
+} from "../../../creatures/encounters/regional_encounter_state";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { BlockType } from "../../../world/block_type";
 import { Biome } from "../../../world/world_zones";
 import type { DirectorMember } from "./encounter_director_cycle";

@@ -4,12 +4,7 @@
 // incremental search looks for at most 256 block reads a tick. Every hostile kill by a player is
 // credited to its region here. Host or single player only; nothing of it is saved.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreaturePlayer } from "../../../creatures/creature_pursuit";
-import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/creature_pursuit";
-import { CreatureDisposition, type CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import {
   type RegionalEncounterState,
   RegionalLocation,
@@ -18,8 +13,13 @@ import {
   RegionalThreatInfo,
   type RegionalWorld,
   regionalWarningSeconds,
-} from "../../../creatures/regional_encounter_state";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+} from "../../../creatures/encounters/regional_encounter_state";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
+import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
+import { CreatureDisposition, type CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {

@@ -3,8 +3,8 @@
 // the herald's reward line, a sealed rift closing later is no unfinished watch, and a rift that finds no
 // approach fades with no change to the village.
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { displayName } from "../../../inventory/item_definition";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";

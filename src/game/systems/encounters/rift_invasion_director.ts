@@ -2,12 +2,12 @@
 // single player only. It saves nothing: everything that lasts is the rift state in the world event
 // state, so a rift saved mid-wave resumes where it stood.
 
-import { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureMovement } from "../../../creatures/creature_type";
-import { EncounterApproachBudget } from "../../../creatures/encounter_approach";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import { EncounterApproachBudget } from "../../../creatures/encounters/encounter_approach";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureMovement } from "../../../creatures/spine/creature_type";
 import type { RiftInvasionState } from "../../../events/rift_invasion_state";
 import {
   RiftArrivalRole,

@@ -2,8 +2,8 @@
 // challenged by its ruler, who comes 5 s later; a vampire count's noble and bat join while the count
 // lives, a fae king only after the queen has fallen. Each member comes once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { unitsPerBlock } from "../../../world/chunk";
 import { FaeCastleLayout } from "../../../world/layouts/fae_castle_layout";

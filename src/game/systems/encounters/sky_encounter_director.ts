@@ -1,8 +1,8 @@
 // The sky sanctums' guardians: a player inside a sanctum of its sky layer hears its boss answer, the
 // boss comes 3 s later into the arena, and its two attendants follow while it lives, each once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { SkySanctumLayout } from "../../../world/layouts/sky_sanctum_layout";
 import type { StructureRecord } from "../../../world/structure_record";

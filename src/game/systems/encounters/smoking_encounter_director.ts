@@ -3,8 +3,8 @@
 // record; then the monster is placed beside it, or 124 columns from its hearth outside every base,
 // and bound to the record and this world. A monster that vanished without dying is placed again.
 
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { BaseCraftingIndex, type FurnitureWorld } from "../items/base_crafting_index";
 import type { TrialCreatures } from "../trials/rank_trial_director";

@@ -2,12 +2,12 @@
 // and its delay, the world's spawn ledger of which members came (a 3-bit mask per structure, at most
 // 16,384 structures), and the members' placement request inside the structure's bounds.
 
-import type { Creature } from "../../../creatures/creature";
-import type { CreaturePlayer } from "../../../creatures/creature_pursuit";
-import type { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
-import type { HostileOptions } from "../../../creatures/encounter_services";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { HostileOptions } from "../../../creatures/encounters/encounter_services";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
+import type { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { clearOfMembers, type DirectorMember, DirectorTicker, memberCell } from "./encounter_director_cycle";

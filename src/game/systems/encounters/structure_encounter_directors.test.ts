@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { playerOn } from "../../../testing/player_fixtures";
 import type { WorldGenerator } from "../../../world/generation/world_generator";

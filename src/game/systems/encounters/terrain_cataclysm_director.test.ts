@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { TerrainCataclysmKind, TerrainCataclysmPhase } from "../../../events/terrain_cataclysm_system";
 import { WorldEventType } from "../../../events/world_event_type";
 import { cataclysmFrame, cataclysmGame, creatureAt } from "../../../testing/cataclysm_fixtures";

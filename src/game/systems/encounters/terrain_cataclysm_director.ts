@@ -3,12 +3,12 @@
 // rise from corrupted ground (an alphon calling its pack), and what the affected ground does to the
 // players and creatures standing on it. It saves nothing; everything that lasts is the ledger's.
 
-import { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureDisposition, CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureDisposition, CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { DragonElement } from "../../../dragons/dragon_element";
 import {
   type CataclysmWorld,

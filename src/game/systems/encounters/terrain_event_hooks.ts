@@ -2,7 +2,7 @@
 // fortress's Eye first and then a cataclysm's source, and the HUD's event line names the fortress and
 // the calamity nearest the player.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { EyeFortressSystem } from "../../../events/eye_fortress_system";
 import type { TerrainCataclysmSystem } from "../../../events/terrain_cataclysm_system";
 import type { CreatureDeaths } from "../../services/creature_deaths";

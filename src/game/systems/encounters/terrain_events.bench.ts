@@ -4,7 +4,7 @@
 // 128 creatures with a cataclysm spreading and a fortress rising.
 
 import { bench, describe } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../../events/eye_fortress_system";
 import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import { PlayerState } from "../../../player/player_state";

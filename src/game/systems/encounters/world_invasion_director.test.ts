@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ExpandedInvasionState } from "../../../events/expanded_invasion_state";
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";

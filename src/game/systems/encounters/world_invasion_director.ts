@@ -2,8 +2,8 @@
 // night's pressure, weighs every 10 s whether an invasion should start, places the invaders, and
 // gives at most one notice a frame. Everything that lasts is in the two states.
 
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { ExpandedInvasionState, InvasionFamily } from "../../../events/expanded_invasion_state";
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";

@@ -1,7 +1,7 @@
 // The short guidance a gate's mission card shows: what to do next, each seal's state, the seal
 // instruction and the puzzle's name. It only reads the record, so host and guest say the same.
 
-import { CreatureDefinition } from "../../../creatures/creature_definition";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";

@@ -2,9 +2,9 @@
 // realm with a visitor), 5 players and 513 creatures; and the site search of a due appearance, held to
 // its budget of 18 tries and 2,400 cells in every frame.
 import { bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureSystem } from "../../../creatures/creature_system";
-import type { EncounterRequest } from "../../../creatures/encounter_placement";
+import type { EncounterRequest } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import type { InventorySlot } from "../../../inventory/inventory_slot";

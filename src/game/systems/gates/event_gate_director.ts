@@ -3,10 +3,10 @@
 // their gate, and each 0.75 s tick hands one built realm to its population. It returns at most one
 // notice a frame. Nothing here runs on a co-op guest; the ledger carries all lasting state.
 
-import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/creature_system";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import { livingInvasionCount } from "../../../creatures/encounter_services";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { livingInvasionCount } from "../../../creatures/encounters/encounter_services";
+import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { EventGateRecord, GateRect } from "../../../gates/event_gate_record";
 import { maxBreachActors, maxBreachAttempts } from "../../../gates/event_gate_record";
 import type { EventGateState } from "../../../gates/event_gate_state";

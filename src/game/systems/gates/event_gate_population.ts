@@ -3,13 +3,13 @@
 // creatures' strength in line with that stage, and settles a gate creature's death: breach and
 // sentinel kills are booked, the guardian's death seals the gate and banks its rewards.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/creature_system";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import { discardEncounter, hasLivingDungeonGuardian } from "../../../creatures/encounter_services";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { discardEncounter, hasLivingDungeonGuardian } from "../../../creatures/encounters/encounter_services";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { EventGateLoot } from "../../../equipment/event_gate_loot";
 import { type EventGateLootRecord, stageIndex } from "../../../equipment/event_gate_vocabulary";
 import { type EventGateRecord, realmRoomFloor, stageNames } from "../../../gates/event_gate_record";

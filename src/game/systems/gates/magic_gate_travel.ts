@@ -2,7 +2,7 @@
 // after the destination's chunks are made ready, a safe place beside the arrival gate, and settling
 // the traveller there. The move counts as done from the moment the traveller's position changes.
 
-import { CreatureDefinition } from "../../../creatures/creature_definition";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { MagicGate } from "../../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../../gates/magic_gate_network";
 import type { PlayerState } from "../../../player/player_state";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";

@@ -3,9 +3,9 @@
 // player's visit when it dies, and the read-only realm queries every system may ask, host and guest
 // alike (a guest asks its replica of the ledger).
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/creature_system";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import type { EventGateRecord, GateRect } from "../../../gates/event_gate_record";
 import {
   maxEventGates,

@@ -3,9 +3,9 @@
 // and a quiet frame between checks.
 
 import { bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { PlayerState } from "../../../player/player_state";
 import { PlayerWorldTraveler, type PlayerWorldTravelerGame } from "./player_world_traveler";

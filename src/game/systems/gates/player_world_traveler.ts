@@ -2,11 +2,11 @@
 // and sends the visitor to the first player who has seen five worlds and stands safely, nowhere near a
 // fight or another encounter. Spoken to by its own traveller, it gives a one-time gift of scrolls.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import { type EncounterWorld, overlaps } from "../../../creatures/encounter_placement";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import { type EncounterWorld, overlaps } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import { type PlayerState, playerHeight, playerWidth } from "../../../player/player_state";
 import type { CoopSession } from "../../services/coop_session";

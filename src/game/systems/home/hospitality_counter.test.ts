@@ -4,6 +4,7 @@ import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
 import { Inventory } from "../../../inventory/inventory";
+import { displayName } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import { BlockType } from "../../../world/block_type";
 import type { NpcConversationView } from "../conversation/npc_conversation_view";
@@ -103,20 +104,32 @@ describe("the keeper's counter", () => {
     expect(t.counter.hospitalityConversation(t.keeper, t.view)).toBe(t.view);
   });
 
-  it("sells a portion, and its reply becomes the keeper's next line", () => {
+  it("sells a portion, and its reply, naming the coins paid and left, becomes the keeper's next line", () => {
     const t = counterAt(HospitalityStyle.timberTaproom);
     const [item] = [...t.venue.stock.keys()];
+    const price = HospitalityCatalog.price(item);
+    expect(t.counter.hospitalityConversation(t.keeper, t.view).status).toBe(
+      `Your coins: ${Currency.format(500)}`,
+    );
     expect(t.counter.chooseHospitalityDialogue(t.keeper, `hospitalityBuy:${ItemType[item]}`)).toBe(true);
     expect(t.game.inventory.countOf(item)).toBe(1);
     expect(t.sounds.length).toBe(1);
     const shown = t.counter.hospitalityConversation(t.keeper, t.view);
-    expect(shown.line).toMatch(/^Bought .+\.$/);
+    expect(shown.line).toBe(
+      `Bought ${displayName(item)}. Paid ${Currency.format(price)} · you carry ${Currency.format(500 - price)}.`,
+    );
+    expect(shown.status).toBe(`Your coins: ${Currency.format(500 - price)}`);
+    expect(t.counter.chooseHospitalityDialogue(t.keeper, `hospitalitySell:${ItemType[item]}`)).toBe(true);
+    const payment = HospitalityCatalog.supplyPayment(item);
+    expect(t.game.npcLine).toBe(
+      `Sold ${displayName(item)} to the kitchen. Received ${Currency.format(payment)} · you carry ${Currency.format(500 - price + payment)}.`,
+    );
   });
 
   it("rents a room at an inn, after which every room is closed to the player and its own shows the time left", () => {
     const t = counterAt(HospitalityStyle.roadsideLodge);
     expect(t.counter.chooseHospitalityDialogue(t.keeper, "hospitalityRent:1")).toBe(true);
-    expect(t.game.npcLine).toBe("Room 2 is yours for five minutes of play.");
+    expect(t.game.npcLine).toMatch(/^Room 2 is yours for five minutes of play\. Paid .+ · you carry .+\.$/);
     const rooms = t.counter
       .hospitalityConversation(t.keeper, t.view)
       .options.filter((o) => o.id.startsWith("hospitalityRent:"));

@@ -3,7 +3,7 @@
 // chosen service runs the ledger's trade, its answer becoming the keeper's reply. The conversation hub
 // calls both members: the view while it builds the conversation, every "hospitality…" choice after.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import type { HospitalityTransaction } from "../../../hospitality/hospitality_trade";
@@ -116,8 +116,11 @@ export class HospitalityCounter {
       });
     }
     if (venue.isInn) this.addRooms(venue, canTrade, coins, options);
+    // The counter's prices are in coins, so the player's own coins stand beside them.
+    const purse = `Your coins: ${coinText(coins)}`;
     return {
       ...view,
+      status: view.status !== "" && view.status !== undefined ? `${view.status} · ${purse}` : purse,
       role: venue.isInn ? "Innkeeper" : "Tavernkeeper",
       business: venue.displayName,
       line: game.npcLine !== "" ? game.npcLine : this.greeting(venue),
@@ -153,6 +156,12 @@ export class HospitalityCounter {
     });
   }
 
+  /** What a done trade cost or paid, and the coins carried after it. */
+  private settled(service: string, amount: number): string {
+    const verb = service === "hospitalitySell" ? "Received" : "Paid";
+    return `${verb} ${coinText(amount)} · you carry ${coinText(Currency.total(this.game.inventory))}.`;
+  }
+
   /** Runs a counter choice for the acting player; true when the trade went through. */
   chooseHospitalityDialogue(keeper: CounterKeeper, choice: string): boolean {
     const game = this.game;
@@ -181,7 +190,9 @@ export class HospitalityCounter {
       else if (service === "hospitalitySell") result = game.hospitality.sell(venue.id, item, game.inventory);
       else result = unknownService;
     }
-    game.npcLine = result.message;
+    game.npcLine = result.success
+      ? `${result.message} ${this.settled(service, result.amount)}`
+      : result.message;
     if (result.success) {
       game.equipmentActions.refreshEquipmentStats();
       game.soundEffects.play(GeneratedSound.eat);
@@ -222,6 +233,7 @@ export function hospitalityCounterFeature(
       const view = draft as unknown as NpcConversationView;
       const next = counter.hospitalityConversation(villager, view);
       if (next === view) return;
+      draft.status = next.status;
       draft.role = next.role;
       draft.business = next.business;
       draft.line = next.line;

@@ -3,7 +3,7 @@
 // record the next guide interlude in the journal and count as a Living Accord action. On a day already
 // rested, the same rest may still serve as a hearthside witness for a story objective or a request.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";

@@ -2,7 +2,7 @@
 // realm, the world's visitor record and the bases' edit rights; its messages reach every player with
 // a roar once Chad has ever come, else the event horn.
 
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";

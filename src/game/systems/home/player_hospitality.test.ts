@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
 import { HospitalityPhase } from "../../../hospitality/hospitality_venue_kinds";
 import { playerOn } from "../../../testing/player_fixtures";

@@ -4,8 +4,8 @@
 // the keeper of every open venue a player approaches. A co-op guest does nothing: venues, keepers and
 // guests arrive from the host.
 
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/creature_system";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import { type BuilderWorld, BuilderWorldTerrain } from "../../../hospitality/builder_world_terrain";
 import { HospitalityDirector, type PlayerCell } from "../../../hospitality/hospitality_director";
 import type { HospitalityState } from "../../../hospitality/hospitality_state";

@@ -3,7 +3,7 @@
 // safe, where dining furniture may be placed, and a tap near furniture taking a seat or calling the
 // venue's keeper to its counter. Host or alone; a guest forwards its "sit".
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { HospitalityFurnitureKind } from "../../../hospitality/hospitality_kinds";
 import type { HospitalityVenue } from "../../../hospitality/hospitality_venue";
 import { FurnitureCatalog } from "../../../inventory/item_furnishing";

@@ -3,9 +3,9 @@
 // (the host runs it for each guest's pawn too), which drains stamina while the smoke lasts; and the
 // Tobacco Monster every fifth finished smoke calls, its defeat counted for the smoker it came for.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../../equipment/equipment_service";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";

@@ -3,8 +3,8 @@
 // creatures, which looks at 64.
 
 import { bench, describe } from "vitest";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { standingCreature } from "../../../testing/creature_frame_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
 import { BlockType } from "../../../world/block_type";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { standingCreature } from "../../../testing/creature_frame_fixtures";
 import { BlockType } from "../../../world/block_type";

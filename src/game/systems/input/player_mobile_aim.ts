@@ -2,9 +2,9 @@
 // creature in a cone (with the `mobileAimAssist` setting on), led for the projectile's flight and
 // arced for a bow; the chosen creature is marked with gold corner brackets for a moment.
 
-import type { Creature } from "../../../creatures/creature";
-import { ballisticAim } from "../../../creatures/creature_ranged";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { ballisticAim } from "../../../creatures/spine/creature_ranged";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WeaponKind } from "../../../inventory/item_records";
 import { bowDefinition, weaponKind } from "../../../inventory/item_tools";
 import type { ItemType } from "../../../inventory/item_type";

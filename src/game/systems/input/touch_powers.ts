@@ -2,7 +2,7 @@
 // at the touched point), the aim assist choosing afresh for each press. A power that needs a target and
 // finds none in the aiming direction is refused with a warning instead of striking the air.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import { blessingReachUnits } from "../../../player/powers/blessing_catalog";
 import { BlessingSkillEffect } from "../../../player/powers/blessing_identity";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../../../vocabulary/ability_catalog";

@@ -160,8 +160,14 @@ describe("staged output", () => {
     expect(t.toasts).toHaveLength(0);
     expect(t.facet.prepareCraft("torch", 99)).toBe(99);
     expect(t.game.inventory.pendingCraft?.count).toBe(396);
-    expect(t.toasts.at(-1)?.message).toBe(`${ItemDefinition.displayName(ItemType.torch)} ready to collect`);
+    const ready = t.toasts.at(-1);
+    expect(ready?.message).toBe(`${ItemDefinition.displayName(ItemType.torch)} ready to collect`);
     expect(t.facet.prepareCraft("torch", 1)).toBe(0);
+    // The notice holds while the output waits, and not once it is collected.
+    expect(ready?.holds()).toBe(true);
+    t.facet.collectCraftedResult(t.game.inventory.pendingCraft?.sequence as number);
+    expect(t.game.inventory.pendingCraft).toBeUndefined();
+    expect(ready?.holds()).toBe(false);
   });
 
   it("warns that the rest is held only while that same craft is still pending", () => {

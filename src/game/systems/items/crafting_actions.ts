@@ -133,10 +133,14 @@ export class CraftingActions {
     const made = CraftingSystem.prepareOutput(game.inventory, recipe, batches, context);
     if (made <= 0) return 0;
     this.record(recipe, made);
+    // The notice goes once the staged output is collected.
+    const inventory = game.inventory;
+    const staged = inventory.pendingCraft?.sequence;
     notify(
       game,
       `${ItemDefinition.displayName(recipe.output)} ready to collect${this.chestCraftNotice(before, context, recipe)}`,
       GameNotificationType.crafting,
+      () => staged !== undefined && inventory.pendingCraft?.sequence === staged,
     );
     game.notifyHud();
     return made;

@@ -2,8 +2,8 @@
 // the villager the player deals with. The conversation opens the shop: a trade needs the villager still
 // in the actor's conversation and in reach, its price favour and the booking of a trade come from there.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EconomySystem } from "../../../economy/economy_system";
 import type { MerchantInventory } from "../../../economy/merchant_inventory";
 import type { Inventory } from "../../../inventory/inventory";

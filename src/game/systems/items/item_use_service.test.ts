@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NpcLanguage } from "../../../creatures/npc_languages";
+import { NpcLanguage } from "../../../creatures/villagers/npc_languages";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
 import { EnchantmentType } from "../../../magic/enchanting_catalog";

@@ -2,7 +2,7 @@
 // does when no more specific system claims it. Every check that can refuse runs before anything is
 // taken, so a refusal leaves the inventory and the player as they were.
 
-import { NpcLanguages } from "../../../creatures/npc_languages";
+import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../../inventory/inventory";
 import { BrewingCatalog, drinkDescription } from "../../../inventory/item_brewing";

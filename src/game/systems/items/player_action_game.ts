@@ -64,8 +64,13 @@ export interface PlayerActionGame {
 }
 
 /** A notification through the game's callback, shown only when one is set. */
-export function notify(game: PlayerActionGame, message: string, type: GameNotificationType): void {
-  game.onToast?.(new GameNotification(message, { type }));
+export function notify(
+  game: PlayerActionGame,
+  message: string,
+  type: GameNotificationType,
+  holds?: () => boolean,
+): void {
+  game.onToast?.(new GameNotification(message, { type, holds }));
 }
 
 /** The bound relic stays: false with its warning when the inventory binds the item. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ArcaneElement } from "../../../magic/arcane_catalog";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";

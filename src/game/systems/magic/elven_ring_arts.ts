@@ -4,9 +4,9 @@
 // over a creature. Every rule acts as `currentActorId` and touches only cells that player may edit; on a
 // co-op guest they do nothing (the host does the work for the guest's character).
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ArcaneCatalog, ArcaneElement } from "../../../magic/arcane_catalog";
 import { ElvenSkillRanks } from "../../../player/elven/elven_bound_ring";
 import { type ElvenLoomResult, refusal, success } from "../../../player/elven/elven_loom";

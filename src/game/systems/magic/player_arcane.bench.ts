@@ -4,8 +4,8 @@
 // second; while everyone stands still it stays at most creatures × members × 5.
 
 import { afterAll, bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";

@@ -3,9 +3,9 @@
 // spells, their shots, the lingering fields, chants and pulses of the frame, the hits of arcane shots
 // and the hooks that combat and creature sight ask. Everything here runs on the host or a single player.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ArcaneCatalog, type ArcaneElement } from "../../../magic/arcane_catalog";
 import { type ArcaneCost, arcaneCostOf, weaveLimit } from "../../../magic/arcane_cost";
 import { type ArcaneRingAndRuneEffects, neutralRingAndRuneEffects } from "../../../magic/arcane_seams";

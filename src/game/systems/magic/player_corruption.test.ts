@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { CorruptionEventKind, CorruptionEventPhase } from "../../../player/story/corruption_event_catalog";
 import { CorruptionState } from "../../../player/story/corruption_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";

@@ -4,10 +4,10 @@
 // battle; the choices, the encounter view and the overview serve the panel, the conversation and the
 // guests. A guest runs none of the world side: it sends its choice to the host and shows its answer.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType as C } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType as C } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
@@ -51,7 +51,7 @@ export interface PlayerCorruptionGame {
       player: PlayerState,
       type: C,
       world: EncounterWorld,
-      request?: import("../../../creatures/encounter_placement").EncounterRequest,
+      request?: import("../../../creatures/encounters/encounter_placement").EncounterRequest,
     ): Creature | null;
   };
   readonly coopSession: Pick<

@@ -4,7 +4,7 @@
 // effects on the player and spreads the nenya ward over the party. The ring arts in the world are in
 // the arts module.
 
-import type { Creature } from "../../../creatures/creature";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { Inventory } from "../../../inventory/inventory";
 import type { ArcaneRingAndRuneEffects } from "../../../magic/arcane_seams";
 import { ElvenSkillRanks } from "../../../player/elven/elven_bound_ring";

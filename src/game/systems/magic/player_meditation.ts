@@ -2,7 +2,7 @@
 // guest's forwarded toggle), the frame that restores Qi, projects the aura and heals by the pillow's
 // tier, the stops, the placement rule of pillows and the lesson learned by crafting one.
 
-import type { PillowCell } from "../../../creatures/mentor_visits";
+import type { PillowCell } from "../../../creatures/villagers/mentor_visits";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import { MeditationSystem, pillowHealRate } from "../../../magic/meditation_system";

@@ -3,8 +3,8 @@
 // rune update with its passive bonuses, and the two combat hooks through which runes change a hit the
 // player takes and add effects to a hit the player lands. Every rule acts as `currentActorId`.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
 import { wearsBySmoking } from "../../../inventory/item_smoking";

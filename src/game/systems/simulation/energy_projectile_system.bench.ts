@@ -3,8 +3,8 @@
 // frames; aim under 2 ms).
 
 import { bench, describe } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";

@@ -1,8 +1,8 @@
 // What makes a spot safe for a body that arrives or lies down: no other living player or creature in
 // the way, and no danger close by. Home respawn, bed rest and the hearth scrolls share these tests.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { BlockDefinition } from "../../../world/block_definition";

@@ -6,11 +6,11 @@
 
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import type { CandyHut } from "../../../candy/candy_hut_state";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureSystem } from "../../../creatures/creature_system";
-import { CreatureType } from "../../../creatures/creature_type";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";

@@ -2,9 +2,9 @@
 // trades, location and worlds count here, and a goal that becomes ready is announced once. The
 // journey is read through the game at each call, so a co-op host's bound pawn counts for its own.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition } from "../../../creatures/creature_definition";
-import { CreatureDisposition } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../../inventory/inventory";
 import { isClaimable, type JourneySystem } from "../../../player/journey/journey_system";

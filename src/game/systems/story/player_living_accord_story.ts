@@ -4,8 +4,8 @@
 // memory custody, a safe hearth rest), reported once per source, which advances the village's accord
 // requests and the campaign's Living Accord chapters. Host or single play only.
 
-import type { Creature } from "../../../creatures/creature";
-import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/npc_persona_traits";
+import type { Creature } from "../../../creatures/spine/creature";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import { NpcQuestCatalog, type NpcQuestDefinition } from "../../../player/journey/npc_quest_catalog";

@@ -3,10 +3,10 @@
 // recovered memory once, public or sealed, with its village, villager, rewards and Living Accord
 // deed. Host or single play only; a guest's choice reaches the host through its conversation.
 
-import type { Creature } from "../../../creatures/creature";
-import { NpcLongTermGoal } from "../../../creatures/npc_persona_traits";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
-import type { NpcConversationOption } from "../../../creatures/npc_social_view";
+import type { Creature } from "../../../creatures/spine/creature";
+import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
+import type { NpcConversationOption } from "../../../creatures/villagers/npc_social_view";
 import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { WorldEventSystem } from "../../../events/world_event_system";

@@ -5,9 +5,9 @@
 // request, returning to the ordinary or frontier request, and abandoning from the journey. The book
 // owns the records and their rules; this facet decides when they are called. Host or single play only.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { NpcQuestActionResult, NpcQuestPersona } from "../../../player/journey/npc_quest_book";
 import { NpcQuestCatalog } from "../../../player/journey/npc_quest_catalog";

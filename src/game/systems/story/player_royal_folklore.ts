@@ -3,10 +3,10 @@
 // boss. The courts' state and its rules belong to the dragon court ledger; the director that queues,
 // announces and spawns the trials is the courts' own. Host or single play; a guest forwards its claim.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { royalSpeciesOf } from "../../../creatures/creature_stats";
-import { CreatureType } from "../../../creatures/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { royalSpeciesOf } from "../../../creatures/spine/creature_stats";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";

@@ -3,10 +3,10 @@
 // practical lesson per village and then hearthside memories. Each act is written into the character's
 // village chronicle and counts as a Living Accord deed. Host or single play only.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { npcCoreValueLines } from "../../../creatures/npc_persona_lines";
-import { NpcSocialSystem } from "../../../creatures/npc_social_system";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { npcCoreValueLines } from "../../../creatures/villagers/npc_persona_lines";
+import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import { ItemDefinition } from "../../../inventory/item_definition";

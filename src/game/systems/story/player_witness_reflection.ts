@@ -3,9 +3,9 @@
 // gives or takes, heals the guardian a little on a gilded cycle and tells the player; the local
 // player sees the warning drawn at the witness's anchor during its last three seconds.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, StrokeCap } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import { PowerRank } from "../../../player/powers/power_rank";

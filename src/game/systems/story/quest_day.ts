@@ -1,8 +1,8 @@
 // What the request, council and frontier facets share about a villager and the day: the quest day
 // every record is stamped with, and whether the character understands the villager's own language.
 
-import type { Creature } from "../../../creatures/creature";
-import type { NpcLanguageState } from "../../../creatures/npc_languages";
+import type { Creature } from "../../../creatures/spine/creature";
+import type { NpcLanguageState } from "../../../creatures/villagers/npc_languages";
 
 const maxQuestDay = 1_000_000;
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
-import { type DivineProgression, DivineTrialCatalog } from "../../../creatures/divine_trial_catalog";
+import {
+  type DivineProgression,
+  DivineTrialCatalog,
+} from "../../../creatures/encounters/divine_trial_catalog";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";

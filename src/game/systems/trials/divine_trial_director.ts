@@ -3,14 +3,14 @@
 // state), then brought outdoors beside the player or 124 columns from its own base, outside every
 // base. A living genuine boss is bound again instead of calling a second one.
 
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
 import {
   DivineTrialCatalog,
   divineTrialBosses,
   poseidonReady,
-} from "../../../creatures/divine_trial_catalog";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+} from "../../../creatures/encounters/divine_trial_catalog";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../world/block_type";
 import { type HuntCreatures, spawnBesideBase } from "../encounters/corrupted_hunt_director";

@@ -2,10 +2,10 @@
 // blow (in the order the frontier, the divine trials, the rank trials), the deaths the creature system
 // reports, the host's tick among the player facets and the withdrawal when a player dies.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureType } from "../../../creatures/creature_type";
-import { DivineTrialCatalog } from "../../../creatures/divine_trial_catalog";
+import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureType } from "../../../creatures/spine/creature_type";
 import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
 import type { PlayerState } from "../../../player/player_state";
 import { corruptedHuntChallengeShown } from "../../hud_snapshot";

@@ -3,11 +3,11 @@
 // credit of a defeat to the trial's owner, whoever struck last, with the relic and essence banked for
 // that owner. Host or single player only.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import { CreatureType } from "../../../creatures/creature_type";
-import { DivineTrialCatalog } from "../../../creatures/divine_trial_catalog";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DivineTrialItemCatalog } from "../../../inventory/item_themed_catalogs";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
 import { hostPlayerId } from "../../../vocabulary/host_player";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemQuality } from "../../../inventory/item_quality";
 import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";

@@ -3,10 +3,10 @@
 // own finishing blow wins the rank's reward once, any other death of the guardian returns the trial to
 // ready, and the owner's death withdraws it. Everything but the request runs on the host only.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { type NpcQuestRecord, NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";

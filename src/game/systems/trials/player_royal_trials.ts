@@ -2,10 +2,10 @@
 // test (host first, a guest by its pawn id), whether anything else holds the world's attention, where
 // a court's lord or king is placed, and its notices with the event warning to the host and every guest.
 
-import { CreatureType } from "../../../creatures/creature_type";
-import { encounterIdOf } from "../../../creatures/encounter_actors";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
-import type { SpawnBody } from "../../../creatures/spawn_placement";
+import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonAnatomy as A } from "../../../dragons/dragon_anatomy";

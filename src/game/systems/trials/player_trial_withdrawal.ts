@@ -1,9 +1,9 @@
 // When a player dies, its divine boss and Jimm withdraw from the world and their trials are armed
 // again, so the same challenger comes after a new warning once the player is back. Host only.
 
-import { CorruptedHuntCatalog } from "../../../creatures/corrupted_hunt_catalog";
-import { DivineTrialCatalog } from "../../../creatures/divine_trial_catalog";
-import type { RetireOptions } from "../../../creatures/encounter_services";
+import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
+import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
+import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
 import type { PlayerState } from "../../../player/player_state";
 import { trialProgressionOf } from "./rank_trial_director";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
-import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { CharacterProfile } from "../../../player/character_profile";
 import type { PlayerState } from "../../../player/player_state";
 import { PowerRank } from "../../../player/powers/power_rank";

@@ -4,12 +4,12 @@
 // the guardian beside the player's base or near the player, outside every base, and binds it. Deaths
 // of genuine guardians are queued here for the trial facet to settle. Host or single player only.
 
-import type { Creature } from "../../../creatures/creature";
-import { CreatureDefinition as D } from "../../../creatures/creature_definition";
-import type { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounter_placement";
-import type { RetireOptions } from "../../../creatures/encounter_services";
-import { RankTrialCatalog } from "../../../creatures/rank_trial_catalog";
+import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import type { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";

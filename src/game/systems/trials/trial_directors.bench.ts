@@ -6,10 +6,10 @@ import { bench, describe } from "vitest";
 import {
   AchievementEncounter,
   AchievementEncounterState,
-} from "../../../creatures/achievement_encounter_state";
-import { Creature } from "../../../creatures/creature";
-import { CreatureType } from "../../../creatures/creature_type";
-import type { EncounterWorld } from "../../../creatures/encounter_placement";
+} from "../../../creatures/encounters/achievement_encounter_state";
+import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";

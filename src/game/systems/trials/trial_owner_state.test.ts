@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/creature_type";
+import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";

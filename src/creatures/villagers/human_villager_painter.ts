@@ -1,0 +1,310 @@
+// Every villager and other friendly person: a small jointed figure on the humanoid pose the player
+// shares, posed by what the villager is doing (walking, talking, resting at a routine, asleep, seated,
+// dining, swimming, acting or holding a bow), proportioned and featured by its species, dressed and
+// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames.
+
+import type { ItemType } from "../../inventory/item_type";
+import type { RenderCanvas } from "../../platform/canvas";
+import { ActorAction, type FigurePoint } from "../../player/figure/action_animation";
+import { CharacterPose, LimbPose } from "../../player/figure/character_pose";
+import { DiningRenderer } from "../../player/figure/dining_renderer";
+import type { FigureAttachmentPainters } from "../../player/figure/figure_attachments";
+import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
+import { DiningPose } from "../../player/figure/social_pose";
+import { DiningAnimationKind } from "../../player/player_state";
+import { blendArgb } from "../../vocabulary/item_icon_spec";
+import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
+import type { FigureInk } from "../painters/figure_ink";
+import type { Creature } from "../spine/creature";
+import { CreatureType as T } from "../spine/creature_type";
+import { NpcSpecies } from "./npc_languages";
+import { NpcVisualCatalog } from "./npc_visual_catalog";
+import type { VillagerLimbs } from "./villager_limbs";
+import { restingHandTarget, seedIndex, unitValue, villagerPoseState } from "./villager_pose_state";
+import type { NpcRoutines } from "./villager_services";
+import { VillagerSpeciesFeatures } from "./villager_species_features";
+
+/** What a villager's hands hold and do, drawn by the figure gear the player's figure uses too. */
+export type VillagerGear = Pick<
+  FigureAttachmentPainters,
+  "drawHeldItem" | "drawActionEffects" | "drawDining"
+>;
+
+const hairColors = [0xff3b2924, 0xff7a4b2d, 0xffd0a866, 0xff283039, 0xffc4c4bc, 0xff9e543e] as const;
+const defaultClothes = 0xff738d55;
+const clothesByKind: ReadonlyMap<T, number> = new Map([
+  [T.dragonLordNpc, 0xff75446b],
+  [T.dragonTamerNpc, 0xffa26c42],
+  [T.dragonTrainerNpc, 0xff427f89],
+  [T.merchantNpc, 0xff8d4fb3],
+  [T.minerNpc, 0xffc97732],
+  [T.explorerNpc, 0xff278467],
+  [T.guardNpc, 0xff496d9c],
+  [T.crafterNpc, 0xff9a5d3e],
+  [T.travellerNpc, 0xff546d74],
+  [T.builderNpc, 0xffbd994b],
+  [T.herbalistNpc, 0xff3c9c80],
+  [T.alchemistNpc, 0xff785daa],
+  [T.rangerNpc, 0xff426e49],
+]);
+const packKinds: ReadonlySet<T> = new Set([
+  T.explorerNpc,
+  T.minerNpc,
+  T.merchantNpc,
+  T.guardNpc,
+  T.builderNpc,
+  T.herbalistNpc,
+  T.rangerNpc,
+]);
+const frontShoulder: FigurePoint = Object.freeze({ x: 8, y: 19 });
+const backShoulder: FigurePoint = Object.freeze({ x: -8, y: 19 });
+const torsoShape = roundRectPath(-8, 18, 8, 35, 2);
+const torsoShade = polygonPath([-8, 18, 8, 18, 4, 29, -8, 32]);
+const packShape = roundRectPath(-10, 18, -3, 35, 2);
+const hitFlash = roundRectPath(-9, 0, 9, 36, 3);
+const buildBlock = roundRectPath(-4, -3, 4, 4, 1);
+const fletching = polygonPath([-13, 12, -14, 7, -9, 11]);
+const potion = roundRectPath(-6, 28, -1, 35, 2);
+const minerHelmet = roundRectPath(-9, -2, 9, 4, 3);
+const builderHelmet = roundRectPath(-9, -1, 9, 4, 3);
+const explorerCrown = polygonPath([-10, 3, -5, -3, 5, -2, 9, 3]);
+
+/** A villager's species: its persona's, else the species its record asks for, else human. */
+export function villagerSpecies(creature: Creature): NpcSpecies {
+  return creature.npcPersona?.species ?? creature.npcSpeciesOverride ?? NpcSpecies.human;
+}
+
+/** The clothes colour of a villager kind. */
+export function villagerClothes(type: T): number {
+  return clothesByKind.get(type) ?? defaultClothes;
+}
+
+export class HumanVillagerPainter {
+  private readonly features: VillagerSpeciesFeatures;
+
+  constructor(
+    private readonly ink: FigureInk,
+    private readonly limbs: VillagerLimbs,
+    private readonly fantasy: FantasyCreatureRenderer,
+    private readonly gear: VillagerGear,
+    private readonly routines: Pick<NpcRoutines, "isResting">,
+  ) {
+    this.features = new VillagerSpeciesFeatures(ink, fantasy);
+  }
+
+  draw(canvas: RenderCanvas, creature: Creature): void {
+    const ink = this.ink;
+    const limbs = this.limbs;
+    const type = creature.type;
+    const species = villagerSpecies(creature);
+    const look = NpcVisualCatalog.of(species);
+    const seed = creature.appearanceSeed;
+    const skin = look.skinTones[seedIndex(seed, 3, look.skinTones.length)];
+    const hair = hairColors[seedIndex(seed, 7, hairColors.length)];
+    const clothes = villagerClothes(type);
+    const work = creature.workState;
+    const state = villagerPoseState(creature, (c) => this.routines.isResting(c));
+    const age = creature.age;
+    const facing = creature.facing < 0 ? -1 : 1;
+    const w = creature.width;
+    const h = creature.height;
+
+    const aim = this.aimTarget(creature, look.widthScale, look.heightScale, facing);
+    const diningProgress = unitValue(work.get("hospitalityDiningProgress"));
+    const pose = CharacterPose.sampleMotion(
+      creature.action,
+      creature.grounded,
+      creature.id,
+      creature.velocity,
+      state.acting ? creature.actionRemaining : 0,
+      age,
+      {
+        swimming: state.swimming,
+        climbing: creature.isClimbing,
+        climbPhase: creature.climbPhase,
+        sleeping: state.sleeping,
+        seated: state.seated,
+        diningKind: state.diningKind,
+        diningProgress,
+        drunkIntensity: unitValue(work.get("hospitalityDrunkIntensity")),
+        actionItem: creature.actionItem ?? undefined,
+        heldItem: state.heldBow,
+        aimTarget: aim,
+      },
+    );
+
+    const g = 0.35 + 0.15 * Math.sin(3 * age);
+    let frontArm = pose.frontArm;
+    let backArm = pose.backArm;
+    if (state.talking) {
+      frontArm = LimbPose.solve(frontShoulder, { x: 10 + 6 * g, y: 31 - 4 * g }, -1);
+      backArm = LimbPose.solve(backShoulder, { x: -10 - 3 * g, y: 31 + 3 * g }, 1);
+    } else if (state.resting) {
+      const front = restingHandTarget(creature, true, true);
+      const back = restingHandTarget(creature, false, true);
+      if (front !== null) frontArm = LimbPose.solve(frontShoulder, front, -1);
+      if (back !== null) backArm = LimbPose.solve(backShoulder, back, 1);
+    }
+    const backInFront = state.resting || state.talking || state.acting || pose.offHandGrip !== undefined;
+    const eating = state.diningKind === DiningAnimationKind.eating;
+    const chew = eating ? DiningPose.sample(state.diningKind, diningProgress).chew : 0;
+    const mouthHeight = state.talking ? 2 : 0.8 + 0.5 * chew;
+
+    // 1–2: the figure frame, lowered when seated and laid on its back when lying.
+    canvas.save();
+    canvas.translate(w / 2, h - 2);
+    canvas.scale((pose.lying ? 1 : facing) * look.widthScale, look.heightScale);
+    canvas.translate(0, -48);
+    if (pose.seatedPosture) canvas.translate(0, 16 - 14 / look.heightScale);
+    if (pose.lying) {
+      canvas.translate(0, 38);
+      canvas.rotate(-Math.PI / 2);
+      canvas.translate(0, -24);
+    }
+
+    // 3–4: tail and lower body.
+    this.features.drawTail(canvas, look, skin);
+    if (species === NpcSpecies.centaur) {
+      if (pose.lying) limbs.drawRestingCentaurBody(canvas, skin, true);
+      else if (pose.seatedPosture) limbs.drawRestingCentaurBody(canvas, skin, false);
+      else this.fantasy.centaurBody(canvas, creature, skin);
+    } else {
+      limbs.drawLeg(canvas, pose.backLeg, skin, look.bareFeet, true);
+      limbs.drawLeg(canvas, pose.frontLeg, skin, look.bareFeet);
+    }
+
+    // 5–10: the torso frame, wings, pack, back arm, torso and the kind's props.
+    canvas.save();
+    canvas.translate(pose.torsoOffset.x, pose.torsoOffset.y + 31);
+    canvas.rotate(pose.torsoAngle);
+    canvas.translate(0, -31);
+    this.features.drawWings(canvas, look);
+    if (packKinds.has(type)) ink.shape(canvas, packShape, type === T.guardNpc ? 0xff657b8e : 0xff694a36);
+    limbs.drawArm(canvas, backArm, skin, clothes, { back: true, forearm: !backInFront });
+    if (!backInFront) limbs.drawHand(canvas, backArm, skin);
+    ink.shape(canvas, torsoShape, clothes);
+    ink.shape(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
+    canvas.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
+    canvas.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
+    this.drawProps(canvas, type);
+
+    // 11–12: the head frame with the species' head and the kind's headgear.
+    canvas.save();
+    canvas.translate(0, 17);
+    canvas.rotate(pose.headTilt);
+    canvas.translate(0, -17);
+    this.features.drawHead(canvas, look, {
+      species,
+      skin,
+      hair,
+      talking: state.talking,
+      mouthHeight,
+      gaze: pose.headOffset,
+      eyeOpenness: pose.eyeOpenness,
+      age,
+    });
+    this.drawHeadgear(canvas, type);
+    canvas.restore();
+
+    // 13–17: arms, what the hand holds, and the hands.
+    if (backInFront) limbs.drawArm(canvas, backArm, skin, clothes, { back: true, upper: false });
+    limbs.drawArm(canvas, frontArm, skin, clothes);
+    const hand = pose.frontArm.end;
+    const held: ItemType | undefined = state.acting ? (creature.actionItem ?? undefined) : state.heldBow;
+    if (state.acting && creature.action === ActorAction.build) {
+      canvas.save();
+      canvas.translate(hand.x, hand.y);
+      canvas.rotate(pose.gripAngle);
+      ink.shape(canvas, buildBlock, 0xffbd9966);
+      canvas.drawRect(-4, 0, 4, 1, ink.fill(0xff745537));
+      canvas.restore();
+    } else if (held !== undefined) {
+      if (state.acting)
+        this.gear.drawActionEffects(canvas, clothes, creature.action, pose, creature.actionRemaining);
+      this.gear.drawHeldItem(canvas, held, hand, pose.gripAngle, {
+        time: age,
+        bowDraw: pose.bowDraw,
+        bowNock: pose.bowNock,
+        bowReleased: pose.actionPose.bowReleased,
+        bowRelease: pose.actionPose.bowRelease,
+        acting: state.acting,
+      });
+    }
+    this.gear.drawDining(
+      canvas,
+      hand,
+      DiningRenderer.itemFromName(work.get("hospitalityDiningItem")),
+      pose.diningKind,
+      pose.seatedPosture,
+      pose.diningProgress,
+    );
+    limbs.drawHand(canvas, frontArm, skin);
+    if (backInFront) limbs.drawHand(canvas, backArm, skin);
+
+    // 18–19: the hit flash over body and head.
+    if (creature.hurtSeconds > 0) ink.shape(canvas, hitFlash, 0x66fff1f1);
+    canvas.restore();
+    canvas.restore();
+    ink.fill(0xffffffff);
+  }
+
+  /** The aimed point in the figure frame, or none without a finite action target. */
+  private aimTarget(creature: Creature, sx: number, sy: number, facing: number): FigurePoint | undefined {
+    const t = creature.actionTarget;
+    if (t === null || !Number.isFinite(t.x) || !Number.isFinite(t.y)) return undefined;
+    const cx = creature.position.x + creature.width / 2;
+    const bottom = creature.position.y + creature.height;
+    return { x: ((t.x - cx) * facing) / sx, y: (t.y - (bottom - 2)) / sy + 48 };
+  }
+
+  private drawProps(canvas: RenderCanvas, type: T): void {
+    const ink = this.ink;
+    switch (type) {
+      case T.herbalistNpc:
+        canvas.drawRect(-7, 27, 0, 35, ink.fill(0xffd5bb7a));
+        canvas.drawOval(-9, 23, -3, 27, ink.fill(0xffa2db8a));
+        canvas.drawOval(-5, 21, -1, 28, ink.fill(0xffa2db8a));
+        break;
+      case T.alchemistNpc:
+        canvas.drawRect(-5, 25, -2, 28, ink.fill(0xffe1c48b));
+        ink.shape(canvas, potion, 0xff8fe5e5);
+        canvas.drawCircle(3, 24, 2, ink.fill(0xffeee6ff));
+        break;
+      case T.rangerNpc:
+        ink.line(canvas, 0xffdfcb97, -8, 29, -12, 10, 2);
+        ink.line(canvas, 0xffdfcb97, -5, 29, -8, 9, 2);
+        ink.shape(canvas, fletching, 0xff8fae76);
+        break;
+      case T.crafterNpc:
+      case T.builderNpc:
+        canvas.drawRect(-5, 24, 5, 36, ink.fill(0xffb79268));
+        canvas.drawRect(-3, 28, 3, 31, ink.fill(0xff79563f));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private drawHeadgear(canvas: RenderCanvas, type: T): void {
+    const ink = this.ink;
+    switch (type) {
+      case T.minerNpc:
+        ink.shape(canvas, minerHelmet, 0xffd3943e);
+        canvas.drawCircle(5, 0, 2.2, ink.fill(0xffffe48b));
+        break;
+      case T.merchantNpc:
+        canvas.drawCircle(-5, 32, 2.2, ink.fill(0xffffc857));
+        break;
+      case T.builderNpc:
+        ink.shape(canvas, builderHelmet, 0xffe7bb59);
+        canvas.drawRect(-10, 3, 11, 5, ink.fill(0xffe7bb59));
+        break;
+      case T.explorerNpc:
+        ink.shape(canvas, explorerCrown, 0xff43583b);
+        canvas.drawRect(-10, 3, 11, 5, ink.fill(0xff43583b));
+        break;
+      default:
+        break;
+    }
+  }
+}

@@ -1,0 +1,99 @@
+// Which states pose a villager this frame, decided in a fixed order from its record: calm, asleep,
+// seated, dining, talking, resting at a routine, acting, and the bow it holds. The hospitality keys
+// come from saves and co-op frames, so each counts only in its one well-formed shape.
+
+import { isBow } from "../../inventory/item_tools";
+import type { ItemType } from "../../inventory/item_type";
+import type { FigurePoint } from "../../player/figure/action_animation";
+import { DiningAnimationKind } from "../../player/player_state";
+import { clamp, mod } from "../../utilities/math_utils";
+import type { Creature } from "../spine/creature";
+import type { StateMap } from "../spine/creature_map_readers";
+
+export interface VillagerPoseState {
+  readonly calm: boolean;
+  readonly sleeping: boolean;
+  readonly seated: boolean;
+  readonly diningKind: DiningAnimationKind;
+  readonly talking: boolean;
+  readonly resting: boolean;
+  readonly acting: boolean;
+  readonly heldBow: ItemType | undefined;
+  readonly swimming: boolean;
+}
+
+/** A finite number clamped to 0..1, else 0. */
+export function unitValue(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? clamp(value, 0, 1) : 0;
+}
+
+/** "eat"/"eating" and "drink"/"drinking"; anything else is none. */
+export function diningKindOf(value: unknown): DiningAnimationKind {
+  if (value === "eat" || value === "eating") return DiningAnimationKind.eating;
+  if (value === "drink" || value === "drinking") return DiningAnimationKind.drinking;
+  return DiningAnimationKind.none;
+}
+
+/** The states in the order each depends on the ones before. */
+export function villagerPoseState(
+  creature: Creature,
+  isResting: (villager: Creature) => boolean,
+): VillagerPoseState {
+  const work = creature.workState;
+  const vx = Math.abs(creature.velocity.x);
+  const swimming = creature.fluidImmersion >= 2 / 3;
+  const calm =
+    creature.health > 0 &&
+    !creature.provoked &&
+    !(creature.hurtSeconds > 0) &&
+    !(creature.aweStunSeconds > 0) &&
+    !(creature.alarmSeconds > 0) &&
+    !(creature.conversationSeconds > 0) &&
+    creature.rangedTargetCreatureId === null &&
+    !(creature.actionRemaining > 0) &&
+    !creature.isClimbing &&
+    creature.fluidImmersion < 2 / 3 &&
+    vx < 12;
+  const sleeping = calm && work.get("hospitalitySleeping") === true;
+  const seated = calm && !sleeping && work.get("hospitalitySeated") === true;
+  const diningKind =
+    calm && !sleeping ? diningKindOf(work.get("hospitalityDiningKind")) : DiningAnimationKind.none;
+  const dining = diningKind !== DiningAnimationKind.none;
+  const talking =
+    !sleeping && !dining && (creature.conversationSeconds > 0 || (creature.meetingSeconds > 0 && vx < 3));
+  const resting = !sleeping && !seated && !dining && !talking && isResting(creature);
+  const acting = creature.actionRemaining > 0 && !talking && !resting && !creature.isClimbing;
+  const tool = creature.combatTool;
+  const heldBow =
+    talking || resting || sleeping || seated || dining || creature.isClimbing || tool === null || !isBow(tool)
+      ? undefined
+      : tool;
+  return { calm, sleeping, seated, diningKind, talking, resting, acting, heldBow, swimming };
+}
+
+const restingHands: ReadonlyMap<string, readonly [number, number, number, number]> = new Map([
+  ["stretch", [4, 7, -3, 16]],
+  ["watch", [9, 6, -8, 32]],
+  ["check", [5, 31, -4, 27]],
+]);
+const otherRestingHands = [8, 32, -8, 33] as const;
+
+/**
+ * Where a resting villager's hand goes for its routine, in the villager figure frame; none unless it
+ * rests. The hands breathe 0.3 units with the villager's age.
+ */
+export function restingHandTarget(creature: Creature, front: boolean, resting: boolean): FigurePoint | null {
+  if (!resting) return null;
+  const age = creature.age;
+  const w = Number.isFinite(age) ? 0.3 * Math.sin(2 * mod(age, 10 * Math.PI)) : 0;
+  const routine = creature.workState.get("routine");
+  const kind = routine instanceof Map ? (routine as StateMap).get("kind") : undefined;
+  const hands = (typeof kind === "string" ? restingHands.get(kind) : undefined) ?? otherRestingHands;
+  return front ? { x: hands[0], y: hands[1] + w } : { x: hands[2], y: hands[3] + w };
+}
+
+/** The species seed's look index: the same for a seed and its negation. */
+export function seedIndex(appearanceSeed: number, divisor: number, length: number): number {
+  const s = Number.isFinite(appearanceSeed) ? Math.abs(Math.trunc(appearanceSeed)) : 0;
+  return mod(Math.trunc(s / divisor), length);
+}
