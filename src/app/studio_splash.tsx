@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RasterImage, RenderCanvas } from "../platform/canvas";
 import { themeFont, themeSpace } from "../ui/theme/ombrith_sizes";
-import { MaterialIcon } from "../ui/widgets/material_icon";
+import { MaterialIcon } from "../ui/widgets/items/material_icon";
 import { PaintedCanvas } from "../ui/widgets/painted_canvas";
 import {
   drawingProgress,

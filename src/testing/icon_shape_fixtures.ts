@@ -3,7 +3,7 @@
 
 import { PaintStyle, PictureRecorder, type RecordedOp, RenderPath } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { IconCanvas } from "../ui/widgets/item_icon_canvas";
+import { IconCanvas } from "../ui/widgets/items/item_icon_canvas";
 import { type ItemIconKind, ItemIconSpec } from "../vocabulary/item_icon_spec";
 
 /** Distinct colours, so a shape's role shows in its colour. */

@@ -6,7 +6,7 @@ import { EyeFortressSystem } from "../events/eye_fortress_system";
 import { TerrainCataclysmSystem } from "../events/terrain_cataclysm_system";
 import type { JourneySystem } from "../player/journey/journey_system";
 import { PlayerProgression } from "../player/progression/player_progression";
-import type { JourneyOverlayProps } from "../ui/widgets/journey_overlay";
+import type { JourneyOverlayProps } from "../ui/widgets/journal/journey_overlay";
 
 export function journeyHubProps(
   journey: JourneySystem,

@@ -13,8 +13,8 @@ import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
 import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
-import type { LobbyBeacon } from "./widgets/coop_lobby_model";
-import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop_lobby_overlay";
+import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
+import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop/coop_lobby_overlay";
 
 const clipboard = () => createBrowserDevice().writeClipboardText;
 

@@ -4,7 +4,7 @@
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameScreenGame } from "./game_screen_game";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
-import { CorruptionEventPanel } from "./widgets/corruption_event_panel";
+import { CorruptionEventPanel } from "./widgets/journal/corruption_event_panel";
 
 /** The dialog panels with the corruption panel added for a game that has encounters. */
 export function corruptionPanelDialogs(

@@ -14,7 +14,7 @@ import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { themeSpace } from "./theme/ombrith_sizes";
-import { CraftingAssembly } from "./widgets/crafting_assembly";
+import { CraftingAssembly } from "./widgets/crafting/crafting_assembly";
 
 export interface CraftingProbe {
   readonly ready: boolean;

@@ -26,15 +26,15 @@ import {
 import { ShownPlayerMeters } from "./hud_live_meters";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
-import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
-import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
-import { ItemIcon } from "./widgets/item_icon";
-import { MaterialIcon } from "./widgets/material_icon";
-import { durabilityFraction, slotItem } from "./widgets/mobile_hotbar";
-import { useAreaSize } from "./widgets/mobile_hud_layout";
-import { PlayerConditions } from "./widgets/player_meters";
-import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
-import { WorldActionBar } from "./widgets/world_action_bar";
+import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
+import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
+import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
+import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
+import { PlayerConditions } from "./widgets/hud/player_meters";
+import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survival_status_strip";
+import { WorldActionBar } from "./widgets/hud/world_action_bar";
+import { ItemIcon } from "./widgets/items/item_icon";
+import { MaterialIcon } from "./widgets/items/material_icon";
 
 /** Where the keyboard form places its pieces inside its area. */
 export interface DesktopHudMeasures {

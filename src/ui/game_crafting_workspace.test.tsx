@@ -19,7 +19,7 @@ import {
   GameCraftingWorkspace,
 } from "./game_crafting_workspace";
 import { qualityLabels } from "./inventory/item_text";
-import { clampBatches, workmanshipLine } from "./widgets/crafting_recipe_details";
+import { clampBatches, workmanshipLine } from "./widgets/crafting/crafting_recipe_details";
 
 afterEach(() => {
   cleanup();

@@ -24,7 +24,7 @@ import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
-import { CraftingAssembly } from "./widgets/crafting_assembly";
+import { CraftingAssembly } from "./widgets/crafting/crafting_assembly";
 import {
   CraftingBlueprintIndex,
   CraftingRecipeVisibility,
@@ -32,16 +32,16 @@ import {
   compareRecipes,
   craftingSearchIndex,
   recipeDisplayName,
-} from "./widgets/crafting_filters";
+} from "./widgets/crafting/crafting_filters";
 import {
   craftingButtonStyle,
   type ItemStatsReach,
   maxBatches,
   RecipeDetails,
-} from "./widgets/crafting_recipe_details";
-import { CraftingTierMenu } from "./widgets/crafting_tier_menu";
-import { ItemIcon } from "./widgets/item_icon";
-import { MaterialIcon } from "./widgets/material_icon";
+} from "./widgets/crafting/crafting_recipe_details";
+import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
+import { ItemIcon } from "./widgets/items/item_icon";
+import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 import { useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 

@@ -60,10 +60,10 @@ import {
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
-import { pushThroughGateRoute, replaceThroughGateRoute } from "./widgets/gate_travel_route";
-import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
-import { ItemIconPainter } from "./widgets/item_icon_painter";
-import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
+import { pushThroughGateRoute, replaceThroughGateRoute } from "./widgets/gates/gate_travel_route";
+import { buildItemIconCatalogWhenIdle } from "./widgets/items/item_icon_catalog";
+import { ItemIconPainter } from "./widgets/items/item_icon_painter";
+import { itemIconsPaintedBy, uiItemIcons } from "./widgets/items/item_icon_services";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
 const hostingSession = (game: DidididIrorazaGame) =>

@@ -19,8 +19,8 @@ import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenGame } from "./game_screen_game";
-import { gateMotionAllowed } from "./widgets/gate_portal_preview";
-import { friendGateDestination } from "./widgets/gate_travel_confirmation";
+import { gateMotionAllowed } from "./widgets/gates/gate_portal_preview";
+import { friendGateDestination } from "./widgets/gates/gate_travel_confirmation";
 
 export const gateTravelMessages = {
   attuning: "Listening for the paired gate.",

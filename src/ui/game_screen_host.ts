@@ -41,14 +41,14 @@ import {
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
+import { platformReducesMotion } from "./widgets/gates/gate_portal_preview";
+import { GateTransferRecoveryDialog } from "./widgets/gates/gate_transfer_recovery_dialog";
+import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gates/gate_travel_confirmation";
 import {
   GameNotificationFeed,
   NotificationHistoryList,
   notificationDisplayMs,
-} from "./widgets/game_notifications";
-import { platformReducesMotion } from "./widgets/gate_portal_preview";
-import { GateTransferRecoveryDialog } from "./widgets/gate_transfer_recovery_dialog";
-import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gate_travel_confirmation";
+} from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";

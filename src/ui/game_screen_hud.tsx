@@ -14,9 +14,9 @@ import { GameHud, selectedItemFacts } from "./hud_layer";
 import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
-import { TraversalControls } from "./widgets/building_controls";
-import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
-import type { HudBlessingSkill } from "./widgets/world_action_bar";
+import { TraversalControls } from "./widgets/crafting/building_controls";
+import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
+import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};

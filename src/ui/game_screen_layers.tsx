@@ -12,10 +12,10 @@ import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
-import { GameNotificationBanner } from "./widgets/game_notifications";
-import { MaterialIcon } from "./widgets/material_icon";
-import { SavingIndicator } from "./widgets/saving_indicator";
-import { WorldLoadingView } from "./widgets/world_loading_view";
+import { GameNotificationBanner } from "./widgets/hud/game_notifications";
+import { SavingIndicator } from "./widgets/hud/saving_indicator";
+import { WorldLoadingView } from "./widgets/hud/world_loading_view";
+import { MaterialIcon } from "./widgets/items/material_icon";
 import { runScreenKeyBinding } from "./world_input_region";
 
 export const rotateNotice = "Rotate your device to landscape to play Ombrith.";

@@ -24,14 +24,14 @@ import { MerchantTradePanel } from "./merchant_trade_panel";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
-import type { EmblemAccessibility } from "./widgets/blessing_emblem";
-import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
-import { EventGateOverlay } from "./widgets/event_gate_overlay";
-import { GateTravelOverlay } from "./widgets/gate_travel_overlay";
-import { MagicGateOverlay } from "./widgets/magic_gate_overlay";
-import { PlayerOverlay } from "./widgets/player_overlay";
-import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
-import { StoryIntroductionOverlay } from "./widgets/story_introduction_overlay";
+import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
+import { EventGateOverlay } from "./widgets/gates/event_gate_overlay";
+import { GateTravelOverlay } from "./widgets/gates/gate_travel_overlay";
+import { MagicGateOverlay } from "./widgets/gates/magic_gate_overlay";
+import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
+import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
+import { PlayerOverlay } from "./widgets/player_menu/player_overlay";
+import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;

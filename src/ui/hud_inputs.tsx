@@ -17,9 +17,9 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockDefinition } from "../world/block_definition";
-import type { QueuedGameNotification } from "./widgets/game_notifications";
-import { slotItem } from "./widgets/mobile_hotbar";
-import type { HudBlessingSkill } from "./widgets/world_action_bar";
+import type { QueuedGameNotification } from "./widgets/hud/game_notifications";
+import { slotItem } from "./widgets/hud/mobile_hotbar";
+import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
 export const seasonColors: readonly number[] = [0xfff6a8cf, 0xffffd35c, 0xffe67e35, 0xffbfe8f4];
 

@@ -24,8 +24,8 @@ import {
   type HudLayerProps,
 } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
-import { QueuedGameNotification } from "./widgets/game_notifications";
-import type { HudBlessingSkill } from "./widgets/world_action_bar";
+import { QueuedGameNotification } from "./widgets/hud/game_notifications";
+import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
 afterEach(cleanup);
 

@@ -11,7 +11,7 @@ import type { HudLayerProps } from "./hud_inputs";
 import { LiveHudState } from "./hud_live_meters";
 import { sameShownOutsideMeters } from "./hud_shown";
 import { mobileHud } from "./mobile_hud_content";
-import { MobileLayerArea } from "./widgets/mobile_hud_layout";
+import { MobileLayerArea } from "./widgets/hud/mobile_hud_layout";
 
 export {
   blockLabelTexts,

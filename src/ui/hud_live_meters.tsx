@@ -6,7 +6,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { sameShownMeters } from "./hud_shown";
-import { PlayerMeters, type PlayerMetersProps } from "./widgets/player_meters";
+import { PlayerMeters, type PlayerMetersProps } from "./widgets/hud/player_meters";
 
 /** The game's HUD state signal, given by the mounted HUD to the meters inside it. */
 export const LiveHudState = createContext<ReadonlySignal<GameHudState> | null>(null);

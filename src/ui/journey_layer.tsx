@@ -7,8 +7,8 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
-import { JourneyOverlay } from "./widgets/journey_overlay";
-import { royalClaimAction, storyPanelActions } from "./widgets/journey_page_actions";
+import { JourneyOverlay } from "./widgets/journal/journey_overlay";
+import { royalClaimAction, storyPanelActions } from "./widgets/journal/journey_page_actions";
 
 export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <JourneyLayer state={state} />;

@@ -13,7 +13,7 @@ import { ItemType, itemTypeName } from "../inventory/item_type";
 import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
-import { ItemIcon } from "./widgets/item_icon";
+import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
 
 export interface TradeOutcome {

@@ -17,13 +17,13 @@ import { sameShownInputs } from "./hud_shown";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
-import { BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
-import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
-import { MaterialIcon } from "./widgets/material_icon";
-import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/mobile_game_hud";
-import { MobileHotbar, type MobileHotbarProps } from "./widgets/mobile_hotbar";
-import type { MobileHudLayout } from "./widgets/mobile_hud_layout";
-import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
+import { BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
+import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
+import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/hud/mobile_game_hud";
+import { MobileHotbar, type MobileHotbarProps } from "./widgets/hud/mobile_hotbar";
+import type { MobileHudLayout } from "./widgets/hud/mobile_hud_layout";
+import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survival_status_strip";
+import { MaterialIcon } from "./widgets/items/material_icon";
 
 /** Its selection action calls into the same game every time, so a newer one changes nothing shown. */
 const ShownHotbar = memo(MobileHotbar, sameShownInputs<MobileHotbarProps>);

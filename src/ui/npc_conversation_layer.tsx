@@ -6,9 +6,12 @@ import type { ComponentChildren } from "preact";
 import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
+import { conversationKey } from "./widgets/conversation/npc_conversation_model";
+import {
+  type ConversationChoiceResult,
+  NpcConversationOverlay,
+} from "./widgets/conversation/npc_conversation_overlay";
 import { LooseView } from "./widgets/loose_record";
-import { conversationKey } from "./widgets/npc_conversation_model";
-import { type ConversationChoiceResult, NpcConversationOverlay } from "./widgets/npc_conversation_overlay";
 
 /** What the layer needs of the game's conversation hub. */
 export interface NpcConversationSource {

@@ -7,7 +7,7 @@ import { useRef, useState } from "preact/hooks";
 import type { KarmaState } from "../player/story/karma_state";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
-import { MaterialIcon } from "./widgets/material_icon";
+import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuSearchField } from "./widgets/menu_components";
 
 export type RelationshipFilter = "village" | "faction" | "species" | "diplomacy";

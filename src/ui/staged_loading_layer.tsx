@@ -9,7 +9,7 @@ import type { Device } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { isPortraitPhone } from "./game_screen_layers";
 import { coarsePointer } from "./pointer_kind";
-import { WorldLoadingView } from "./widgets/world_loading_view";
+import { WorldLoadingView } from "./widgets/hud/world_loading_view";
 
 /** What the loading view shows: the staged build's progress, then the game's own load stages. */
 export type LoadingSource =

@@ -10,7 +10,7 @@ import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import {
   framedMenuPanelStyle,
   MenuDismissScope,

@@ -14,7 +14,7 @@ import { AbilityKind, AbilityType, AbilityTypeDefinition } from "../../vocabular
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import type { ArcanePage } from "./arcane_disciplines_model";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 

@@ -5,7 +5,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 
 export const workshopColors = {
   gold: "#ecd28f",

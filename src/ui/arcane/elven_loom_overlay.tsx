@@ -24,7 +24,7 @@ import {
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { InventoryDialog } from "../inventory/inventory_dialog";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import {

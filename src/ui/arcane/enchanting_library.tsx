@@ -14,8 +14,8 @@ import { type EnchantingState, enchantingRank } from "../../magic/enchanting_sta
 import { EnchantingTargets } from "../../magic/enchanting_targets";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { themeColors } from "../theme/ombrith_colors";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import { type EnchantingChoice, itemSelected, libraryRows, nextTier, tierNumerals } from "./enchanting_model";

@@ -14,7 +14,7 @@ import type { EnchantmentType } from "../../magic/enchanting_catalog";
 import { type EnchantingResult, EnchantingService } from "../../magic/enchanting_service";
 import { type EnchantingState, enchantingRank } from "../../magic/enchanting_state";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import {
   framedMenuPanelStyle,
   MenuDismissScope,

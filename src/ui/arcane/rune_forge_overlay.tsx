@@ -28,8 +28,8 @@ import type { RuneSelection } from "../../magic/runic_item_data";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import {
   ArcaneActionBar,

@@ -9,8 +9,8 @@ import type { ItemType } from "../../inventory/item_type";
 import { RuneGroup, RuneTypeDefinition } from "../../magic/rune_type";
 import { RuneMagicSchool } from "../../magic/runic_item_data";
 import { themeColors } from "../theme/ombrith_colors";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import {

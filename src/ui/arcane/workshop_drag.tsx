@@ -11,7 +11,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { RuneTypeDefinition } from "../../magic/rune_type";
 import type { RuneSelection } from "../../magic/runic_item_data";
 import { dropTargetAttribute, PointerDragManager } from "../inventory/slot_drag";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { workshopColors } from "./arcane_ui_components";
 
 export type WorkshopDrag =

@@ -5,7 +5,7 @@ import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { DragonKeeperOverlay } from "../widgets/dragon_keeper_overlay";
+import { DragonKeeperOverlay } from "../widgets/companions/dragon_keeper_overlay";
 
 /** The dialog panels with the companions screen added for a game that keeps companions. */
 export function companionPanelDialogs(

@@ -7,7 +7,7 @@ import type { EquipmentStats } from "../../equipment/equipment_stats";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { EquipmentPreview, type EquipmentPreviewSource } from "./equipment_preview";
 
 export const visibilitySets: readonly (readonly [string, readonly EquipmentSlot[]])[] = [

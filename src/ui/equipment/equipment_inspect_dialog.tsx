@@ -14,8 +14,8 @@ import { inventoryColors } from "../inventory/inventory_theme";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { equipmentSlotNames, holdsItem } from "../inventory/item_text";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { EquipmentComparison, EquipmentItemInfo } from "./equipment_item_info";
 import { repairable } from "./equipment_slot_panel";
 

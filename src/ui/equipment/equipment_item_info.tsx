@@ -17,7 +17,7 @@ import { inventoryColors } from "../inventory/inventory_theme";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { holdsItem, qualityLabels } from "../inventory/item_text";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { comparedSlot, comparisonLines, isBroken } from "./equipment_comparison_rows";
 
 const hoverDelayMs = 300;

@@ -10,7 +10,7 @@ import { inventoryColors } from "../inventory/inventory_theme";
 import { OverlayFrame } from "../inventory/overlay_frame";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { EquipmentCharacterPanel } from "./equipment_character_panel";
 import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from "./equipment_inspect_dialog";

@@ -17,8 +17,8 @@ import { StorageSlotDragTarget } from "../inventory/slot_drag_target";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 
 const designWidth = 268;
 const designHeight = 356;

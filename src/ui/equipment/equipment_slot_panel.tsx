@@ -14,8 +14,8 @@ import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
 import { OmbrithPalette } from "../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
 import { EquipmentItemInfo } from "./equipment_item_info";
 

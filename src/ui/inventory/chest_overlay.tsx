@@ -11,7 +11,7 @@ import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { OmbrithPanel } from "../widgets/ombrith_panel";
 import { hotbarSize } from "./inventory_slot_tile";

@@ -5,7 +5,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { inventoryColors } from "./inventory_theme";
 import { holdsItem } from "./item_text";
 import { type TrashAnswer, TrashConfirmation } from "./trash_confirmation";

@@ -24,7 +24,7 @@ import {
   type InventoryViewGame,
   splitInspectedStack,
 } from "../inventory_view_interactions";
-import { ItemResourceInfoView } from "../widgets/item_resource_info";
+import { ItemResourceInfoView } from "../widgets/items/item_resource_info";
 import { InventoryBrowser } from "./inventory_browser";
 import { InventoryItemColumn } from "./inventory_item_column";
 import {

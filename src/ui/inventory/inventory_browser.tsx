@@ -10,7 +10,7 @@ import type { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
 import { browserLayout, InventoryFilter, matchingIndices, usedPackSlots } from "./inventory_filters";
 import { InventoryItemView } from "./inventory_item_view";

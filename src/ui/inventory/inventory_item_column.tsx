@@ -10,7 +10,7 @@ import { ItemType } from "../../inventory/item_type";
 import { RuneTypeDefinition } from "../../magic/rune_type";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryDiscardActions } from "./discard_actions";
 import { InventoryItemDetails, InventoryReferenceFold } from "./inventory_parts";
 import { hotbarSize } from "./inventory_slot_tile";

@@ -8,8 +8,8 @@ import { consumableActionIcon, consumableActionLabel } from "../../inventory/ite
 import { ItemDefinition } from "../../inventory/item_definition";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem, itemDetailLines } from "./item_text";
 

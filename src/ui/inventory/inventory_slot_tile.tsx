@@ -7,7 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../inventory/item_quality";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem, qualityLabels } from "./item_text";
 import { StorageSlotDragTarget } from "./slot_drag_target";

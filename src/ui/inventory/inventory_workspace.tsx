@@ -4,7 +4,7 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryShortcut, InventoryShortcutGrid, type InventoryShortcutProps } from "./inventory_parts";
 import { inventoryColors } from "./inventory_theme";
 

@@ -15,7 +15,7 @@ import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ItemType } from "../../inventory/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
-import { qualityNames } from "../widgets/crafting_assembly";
+import { qualityNames } from "../widgets/crafting/crafting_assembly";
 
 /** Closer than this to a whole number counts as that number, so +55% never reads +55.0%. */
 const wholeTolerance = 1e-9;

@@ -9,8 +9,8 @@ import { type ItemType, itemTypeCount } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
-import { ItemIcon } from "../widgets/item_icon";
-import { CollapsiblePanel } from "../widgets/story_panel_parts";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { CollapsiblePanel } from "../widgets/journal/story_panel_parts";
 
 export interface PetSupplyEntry {
   readonly item: ItemType;

@@ -4,8 +4,8 @@
 import { useState } from "preact/hooks";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { BuildingModeMenu } from "../widgets/building_controls";
-import { MaterialIcon } from "../widgets/material_icon";
+import { BuildingModeMenu } from "../widgets/crafting/building_controls";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { inventoryColors } from "./inventory_theme";
 
 const modeHelp: Readonly<Record<BuildMode, string>> = {

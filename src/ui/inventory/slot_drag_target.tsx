@@ -5,7 +5,7 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { draggable, dropTargetAttribute, type SlotDropTarget, slotDrags } from "./slot_drag";
 

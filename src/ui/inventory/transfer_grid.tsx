@@ -9,7 +9,7 @@ import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { ItemIcon } from "../widgets/item_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { gridColumns } from "./inventory_filters";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem } from "./item_text";

@@ -6,7 +6,7 @@ import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryDialog } from "./inventory_dialog";
 import { inventoryColors } from "./inventory_theme";
 

@@ -9,7 +9,7 @@ import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
 import { CharacterPreview } from "./character_creation_screen";
 import { JourneyPanel } from "./journey_menu_shell";

@@ -11,7 +11,7 @@ import { PlayerStyle } from "../../vocabulary/player_style";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";

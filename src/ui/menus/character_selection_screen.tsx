@@ -9,7 +9,7 @@ import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuSearchField } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";

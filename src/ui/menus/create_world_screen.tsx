@@ -12,7 +12,7 @@ import {
 import { cleanWorldName } from "../../persistence/world_factory";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./character_creation_screen";

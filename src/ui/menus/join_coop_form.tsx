@@ -4,7 +4,7 @@
 import { useRef } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./character_creation_screen";
 

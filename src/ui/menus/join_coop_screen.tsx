@@ -14,7 +14,7 @@ import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
 import { CoopPawn } from "../../multiplayer/coop_pawn";
 import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
-import { GateTravelOverlay } from "../widgets/gate_travel_overlay";
+import { GateTravelOverlay } from "../widgets/gates/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
 import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";

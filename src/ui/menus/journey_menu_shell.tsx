@@ -6,8 +6,8 @@ import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { HomeVista } from "../widgets/home_vista";
-import { MaterialIcon } from "../widgets/material_icon";
+import { HomeVista } from "../widgets/home/home_vista";
+import { MaterialIcon } from "../widgets/items/material_icon";
 
 export interface JourneyMenuShellProps {
   readonly eyebrow: string;

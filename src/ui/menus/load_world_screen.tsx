@@ -11,7 +11,7 @@ import type { WorldMetadata } from "../../persistence/save_models";
 import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { CreateWorldScreen } from "./create_world_screen";

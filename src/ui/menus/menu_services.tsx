@@ -26,8 +26,8 @@ import { experienceForLevel, rankFor } from "../../player/progression/progressio
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
 import { afterNextFrame } from "../after_next_frame";
-import { replaceThroughGateRoute } from "../widgets/gate_travel_route";
-import { ItemIcon } from "../widgets/item_icon";
+import { replaceThroughGateRoute } from "../widgets/gates/gate_travel_route";
+import { ItemIcon } from "../widgets/items/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */

@@ -5,7 +5,7 @@ import { useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
 export const whole = (value: number) => String(Math.round(value));

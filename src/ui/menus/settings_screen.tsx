@@ -9,7 +9,7 @@ import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import {
   AccessibilityChapter,

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { anyTool, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { argbToCss } from "../../platform/canvas/argb_color";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { mapAspect, NavigationMapView } from "./navigation_map_view";
 import {
   coordinatesText,

@@ -7,7 +7,7 @@ import { NavigationMarkerKind, type NavigationSnapshot } from "../../game/naviga
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigation_atlas";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";

@@ -19,7 +19,7 @@ import { InventoryDialog } from "../inventory/inventory_dialog";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { BackpackPanel, ReviewPanel } from "./recycling_panels";
 import {

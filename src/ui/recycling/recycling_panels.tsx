@@ -15,8 +15,8 @@ import {
 import { inventoryColors } from "../inventory/inventory_theme";
 import { capitalised, holdsItem } from "../inventory/item_text";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import type { RecyclingChoice } from "./recycling_selection";
 

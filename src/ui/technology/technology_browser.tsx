@@ -14,10 +14,10 @@ import {
 import type { Inventory } from "../../inventory/inventory";
 import type { TechnologyIndex } from "../../inventory/technology_tree";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { recipeDisplayName } from "../widgets/crafting_filters";
-import { tierSummaries } from "../widgets/crafting_tier_menu";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { recipeDisplayName } from "../widgets/crafting/crafting_filters";
+import { tierSummaries } from "../widgets/crafting/crafting_tier_menu";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { useOffsetTop, useScrollWindow, visibleRows } from "../widgets/windowed_rows";
 import { AtlasPanel } from "./technology_atlas_panel";

@@ -13,9 +13,9 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import type { TechnologyIndex } from "../../inventory/technology_tree";
 import { themeSpace } from "../theme/ombrith_sizes";
-import { recipeDisplayName } from "../widgets/crafting_filters";
-import { ItemIcon } from "../widgets/item_icon";
-import { MaterialIcon } from "../widgets/material_icon";
+import { recipeDisplayName } from "../widgets/crafting/crafting_filters";
+import { ItemIcon } from "../widgets/items/item_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import { DependencyPainter } from "./dependency_painter";
 import {

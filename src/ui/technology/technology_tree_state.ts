@@ -10,7 +10,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { TechnologyIndex } from "../../inventory/technology_tree";
-import { recipeDisplayName } from "../widgets/crafting_filters";
+import { recipeDisplayName } from "../widgets/crafting/crafting_filters";
 
 export enum PatternScope {
   all,

@@ -4,7 +4,7 @@
 import type { PageRoute } from "../menus/menu_navigator";
 import { dialogStyle } from "../menus/player_exchange_dialog";
 import { themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { LessonDialogContent } from "./threshold_tutorial_controller";
 

@@ -5,7 +5,7 @@ import type { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
 import { TutorialLessons, type TutorialObjective } from "../../tutorial/tutorial_lessons";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "../widgets/material_icon";
+import { MaterialIcon } from "../widgets/items/material_icon";
 
 export interface JournalLayout {
   readonly width: number;

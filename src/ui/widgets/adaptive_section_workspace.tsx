@@ -6,7 +6,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "./material_icon";
+import { MaterialIcon } from "./items/material_icon";
 
 /** The width of the element's box, followed as it changes (the window's width until laid out). */
 export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {

@@ -8,10 +8,10 @@ import { PictureRecorder } from "../../platform/canvas";
 import { ItemIconKind } from "../../vocabulary/item_icon_spec";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { ItemIcon } from "./item_icon";
-import { ItemIconCatalog } from "./item_icon_catalog";
-import { type ItemIconFamily, pendingFamilies } from "./item_icon_chain";
-import { sharedItemIconPainter } from "./item_icon_services";
+import { ItemIcon } from "./items/item_icon";
+import { ItemIconCatalog } from "./items/item_icon_catalog";
+import { type ItemIconFamily, pendingFamilies } from "./items/item_icon_chain";
+import { sharedItemIconPainter } from "./items/item_icon_services";
 
 export interface ItemIconProbe {
   readonly cells: number;

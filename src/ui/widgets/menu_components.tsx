@@ -7,7 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "./material_icon";
+import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
 const gold = themeColors.amber;

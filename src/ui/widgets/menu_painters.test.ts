@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { painted } from "../../testing/app_shell_canvas";
-import { paintArrival } from "./arrival_painter";
-import { gateScale, HomeVistaPainter, sunRadius } from "./home_vista_painter";
+import { paintArrival } from "./gates/arrival_painter";
+import { gateScale, HomeVistaPainter, sunRadius } from "./home/home_vista_painter";
 
 describe("home vista", () => {
   it("paints the same picture for the same size", () => {

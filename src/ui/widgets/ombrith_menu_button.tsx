@@ -1,7 +1,7 @@
 // The full-width menu button of the home screen and the pause menu.
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { MaterialIcon } from "./material_icon";
+import { MaterialIcon } from "./items/material_icon";
 
 export interface OmbrithMenuButtonProps {
   readonly label: string;

@@ -1,0 +1,194 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CompanionSpecies } from "../../../dragons/companion_species";
+import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
+import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import { ItemType as I } from "../../../inventory/item_type";
+import { loadTestGame } from "../../../testing/game_fixtures";
+import { PlayerPerk } from "../../../vocabulary/player_perk";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { DragonKeeperOverlay, notConnected, sentToHost } from "./dragon_keeper_overlay";
+
+afterEach(cleanup);
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+const button = (key: string) => byKey(key) as HTMLButtonElement;
+
+let game: DidididIrorazaGame;
+
+/** Clears a yard around the keeper and sets a hatchery beside it. */
+function buildHatchery(): void {
+  const b = game.player.bounds;
+  const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+  const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+  for (let x = column - 6; x <= column + 6; x++) {
+    for (let y = floor - 6; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
+    game.worldManager.setBlock(x, floor, BlockType.stone);
+  }
+  game.worldManager.setBlock(column + 2, floor - 1, BlockType.dragonHatchery);
+}
+
+function clearRoster(): void {
+  const keeper = game.dragonKeeper;
+  keeper.dragons.length = 0;
+  keeper.selectedDragonId = undefined;
+}
+
+function show(actions: { mount?: () => void; equipment?: () => void } = {}) {
+  return render(
+    <DragonKeeperOverlay
+      game={game}
+      onClose={() => {}}
+      onMount={actions.mount ?? (() => {})}
+      onOpenEquipment={actions.equipment ?? (() => {})}
+    />,
+  );
+}
+
+/** Publishes a HUD snapshot, as the game does after every care command. */
+const announce = () => act(() => game.notifyHud());
+
+beforeAll(async () => {
+  ({ game } = await loadTestGame());
+  buildHatchery();
+}, 60_000);
+
+describe("the companions screen on a running game", () => {
+  it("opens an empty roster on the hatchery, whose eggs say what they lack", () => {
+    clearRoster();
+    expect(game.dragonActions.hasDragonHatchery).toBe(true);
+    show();
+    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(button("companion-view-0"));
+    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("incubate-moonStag")?.textContent).toContain("Find a Moon Stag egg");
+    expect(byKey("incubate-fire")?.textContent).toContain("Learn the three teachings");
+    expect(button("incubate-moonStag").disabled).toBe(true);
+  });
+
+  it("incubates an egg from its tile, then lists it and shows its dossier", () => {
+    clearRoster();
+    game.inventory.add(I.unicornEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    show();
+    expect(byKey("incubate-unicorn")?.textContent).toContain("Incubate · 5m 0s");
+    fireEvent.click(button("incubate-unicorn"));
+    announce();
+    expect(game.dragonKeeper.dragons).toHaveLength(1);
+    expect(game.inventory.countOf(I.unicornEgg)).toBe(0);
+    const egg = game.dragonKeeper.dragons[0];
+    fireEvent.click(button("companion-view-0"));
+    expect(byKey(`companion-bin-${egg.id}`)?.getAttribute("aria-label")).toContain("Unicorn, Unicorn, Egg");
+    expect(byKey(`dragon-card-${egg.id}`)?.textContent).toContain("Cradle watch");
+    expect(byKey("dragon-next-step")?.textContent).toBe("Incubating · 5m 00s active time to hatching.");
+  });
+
+  it("feeds a hatched companion and refuses a 33-character name", () => {
+    clearRoster();
+    game.inventory.add(I.direwolfEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    game.inventory.add(I.dragonFeed, 10);
+    expect(game.dragonActions.dragonCare("incubateDirewolf")).toBe(true);
+    const wolf = game.dragonKeeper.dragons[0];
+    Object.assign(wolf, { incubation: wolf.incubationDuration, growth: 100, hunger: 40 });
+    expect(wolf.species).toBe(CompanionSpecies.direwolf);
+    expect(wolf.stage).toBe(DragonLifeStage.hatchling);
+    show();
+    fireEvent.click(button("companion-care-feed"));
+    announce();
+    expect(wolf.hunger).toBe(75);
+    expect(game.inventory.countOf(I.dragonFeed)).toBe(9);
+
+    fireEvent.click(button(`rename-companion-${wolf.id}-open`));
+    const field = byKey("rename-companion-field") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "x".repeat(40) } });
+    expect(field.value).toHaveLength(32);
+    // Two code units each: the field's grapheme limit lets 17 through, the keeper's 32-unit rule refuses.
+    fireEvent.input(field, { target: { value: "😀".repeat(17) } });
+    fireEvent.click(button("rename-companion-save"));
+    expect(wolf.name).toBe("Direwolf");
+    fireEvent.click(button(`rename-companion-${wolf.id}-open`));
+    fireEvent.input(byKey("rename-companion-field") as HTMLInputElement, { target: { value: "  Ash  " } });
+    fireEvent.click(button("rename-companion-save"));
+    expect(wolf.name).toBe("Ash");
+  });
+
+  it("learns the teachings and reads them in the care guide", () => {
+    game.player.progression.learnHiddenPerk(PlayerPerk.dragonBond);
+    game.dragonKeeper.learnHandling();
+    game.dragonKeeper.learnAffinity();
+    show();
+    fireEvent.click(button("companion-view-2"));
+    expect(byKey("dragon-knowledge")?.textContent).toContain("All three teachings learned");
+  });
+
+  it("repaints no portrait over fifty HUD announcements once shown at rest", () => {
+    clearRoster();
+    game.inventory.add(I.gryphonEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    expect(game.dragonActions.dragonCare("incubateGryphon")).toBe(true);
+    // Reduced flashing shows every portrait at rest at once, so only a change of looks could repaint.
+    const calm = Object.create(game, {
+      settings: { value: game.settings.copyWith({ reducedFlashing: true }) },
+    }) as DidididIrorazaGame;
+    const draws = vi.spyOn(HTMLCanvasElement.prototype, "getContext");
+    act(() => {
+      render(
+        <DragonKeeperOverlay game={calm} onClose={() => {}} onMount={() => {}} onOpenEquipment={() => {}} />,
+      );
+    });
+    // The roster entry's and the dossier's portraits paint once each.
+    expect(draws.mock.calls.length).toBeGreaterThanOrEqual(2);
+    draws.mockClear();
+    for (let i = 0; i < 50; i++) announce();
+    expect(byKey("dragon-keeper-overlay")).not.toBeNull();
+    expect(draws).not.toHaveBeenCalled();
+    draws.mockRestore();
+  });
+
+  it.each([
+    [true, sentToHost],
+    [false, notConnected],
+  ])("on a guest connected %s the tile's command shows %j, not a refusal", (connected, line) => {
+    clearRoster();
+    game.inventory.add(I.pegasusEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    const sent: string[] = [];
+    const actions = Object.create(game.dragonActions, {
+      dragonCare: { value: (care: string) => sent.push(care) && false },
+    });
+    const guest = Object.create(game, {
+      isCoopGuest: { value: true },
+      coopSession: { value: { connected } },
+      dragonActions: { value: actions },
+    }) as DidididIrorazaGame;
+    render(
+      <DragonKeeperOverlay game={guest} onClose={() => {}} onMount={() => {}} onOpenEquipment={() => {}} />,
+    );
+    fireEvent.click(button("incubate-pegasus"));
+    expect(sent).toEqual(["incubatePegasus"]);
+    expect(document.querySelector('[role="status"]')?.textContent).toContain(line);
+  });
+
+  it("returns the dossier to its overview when another companion is tapped", () => {
+    clearRoster();
+    for (const egg of [I.hippogriffEgg, I.cloudRayEgg]) {
+      game.inventory.add(egg, 1);
+      game.inventory.add(I.incubationCrystal, 1);
+    }
+    expect(game.dragonActions.dragonCare("incubateHippogriff")).toBe(true);
+    expect(game.dragonActions.dragonCare("incubateCloudRay")).toBe(true);
+    const [first, second] = game.dragonKeeper.dragons;
+    for (const dragon of [first, second])
+      Object.assign(dragon, { incubation: dragon.incubationDuration, growth: 600 });
+    show();
+    fireEvent.click(button(`companion-bin-${first.id}`));
+    fireEvent.click(button("companion-dossier-attributes"));
+    expect(byKey(`companion-sheet-${first.id}`)?.textContent).toContain("attribute points available");
+    fireEvent.click(button(`companion-bin-${second.id}`));
+    expect(byKey("companion-dossier-overview")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey(`dragon-card-${second.id}`)).not.toBeNull();
+  });
+});

@@ -1,0 +1,210 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HubException } from "../../../multiplayer/ombrith_hub_client";
+import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
+import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./coop_lobby_overlay";
+
+afterEach(() => cleanup());
+
+const entry = (id: string, name: string, host: boolean, ready: boolean) =>
+  new Map<string, unknown>([
+    ["id", id],
+    ["name", name],
+    ["host", host],
+    ["ready", ready],
+  ]);
+const guestA = `guest_${"a".repeat(32)}`;
+const guestB = `guest_${"b".repeat(32)}`;
+const roster = [
+  entry("host", "Hostess", true, true),
+  entry(guestA, "Ada", false, true),
+  entry(guestB, "Bo", false, false),
+];
+
+function props(changes: Partial<CoopLobbyProps> = {}): CoopLobbyProps {
+  return {
+    isHost: false,
+    isGuest: false,
+    connected: false,
+    status: "Solo world",
+    invite: null,
+    inviteCode: null,
+    roster: [],
+    localPlayerId: "host",
+    addresses: [],
+    onSelectAddress: () => {},
+    onHostOnline: () => Promise.resolve(),
+    onHostDirect: () => Promise.resolve(),
+    onStop: () => Promise.resolve(),
+    onKick: () => Promise.resolve(),
+    onReplaceInvite: () => Promise.resolve(),
+    onClose: () => {},
+    onCopy: () => Promise.resolve(true),
+    targetLabel: "",
+    onShareTarget: () => Promise.resolve(true),
+    selectedItemName: "Stone",
+    selectedCount: 0,
+    onGift: () => Promise.resolve(true),
+    beacons: [],
+    onBeacon: () => Promise.resolve(true),
+    ready: false,
+    onSetReady: () => Promise.resolve(true),
+    hub: null,
+    progress: {},
+    ...changes,
+  };
+}
+
+const hosting = (changes: Partial<CoopLobbyProps> = {}) =>
+  props({
+    isHost: true,
+    connected: true,
+    status: "Hosting",
+    roster,
+    invite: "ombrith://join?host=10.0.0.2&port=1",
+    ...changes,
+  });
+
+const key = (container: Element, name: string) =>
+  container.querySelector(`[data-key="${name}"]`) as HTMLElement | null;
+const text = (container: Element) => container.textContent ?? "";
+
+describe("the co-op panel before a session", () => {
+  it("a name of only spaces refuses both host buttons without calling anything", () => {
+    const online = vi.fn(() => Promise.resolve());
+    const direct = vi.fn(() => Promise.resolve());
+    const { container } = render(
+      <CoopLobbyOverlay {...props({ onHostOnline: online, onHostDirect: direct })} />,
+    );
+    expect(key(container, "coop-lobby-title")?.textContent).toBe("Play together");
+    fireEvent.input(key(container, "coop-host-name") as HTMLInputElement, { target: { value: "   " } });
+    fireEvent.click(key(container, "coop-host-online") as HTMLElement);
+    fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
+    expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.emptyName);
+    expect([online.mock.calls.length, direct.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("the LAN switch starts off for every new hosting and is passed with the trimmed name", async () => {
+    const direct = vi.fn((_name: string, _lan: boolean) => Promise.resolve());
+    const first = render(<CoopLobbyOverlay {...props({ onHostDirect: direct })} />);
+    const lan = key(first.container, "coop-lan-switch") as HTMLInputElement;
+    expect(lan.checked).toBe(false);
+    fireEvent.click(key(first.container, "coop-host-direct") as HTMLElement);
+    await waitFor(() => expect(direct).toHaveBeenCalledWith("Host", false));
+    fireEvent.click(lan);
+    fireEvent.input(key(first.container, "coop-host-name") as HTMLInputElement, {
+      target: { value: "  Wren " },
+    });
+    fireEvent.click(key(first.container, "coop-host-direct") as HTMLElement);
+    await waitFor(() => expect(direct).toHaveBeenLastCalledWith("Wren", true));
+    first.unmount();
+    const again = render(<CoopLobbyOverlay {...props()} />);
+    expect((key(again.container, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("a hosting failure shows the hub's message and keeps the form", async () => {
+    const online = () => Promise.reject(new HubException("session_exists", "This world is already hosted."));
+    const { container } = render(<CoopLobbyOverlay {...props({ onHostOnline: online })} />);
+    fireEvent.click(key(container, "coop-host-online") as HTMLElement);
+    await waitFor(() =>
+      expect(key(container, "coop-error")?.textContent).toBe("This world is already hosted."),
+    );
+    expect(key(container, "coop-host-name")).not.toBeNull();
+  });
+});
+
+describe("the co-op panel in a session", () => {
+  it("title, readiness count, roster roles, kick on the host only", async () => {
+    const kick = vi.fn(() => Promise.resolve());
+    const { container } = render(<CoopLobbyOverlay {...hosting({ onKick: kick, localPlayerId: "host" })} />);
+    expect(key(container, "coop-lobby-title")?.textContent).toBe("Co-op · 3/5 players");
+    expect(key(container, "coop-ready")?.textContent).toContain("Mark yourself ready · 2/3 ready");
+    expect(key(container, `coop-traveller-${guestA}`)?.textContent).toContain("Guest · Ready");
+    expect(key(container, "coop-traveller-host")?.textContent).toContain("Host · Ready");
+    expect(key(container, "coop-kick-host")).toBeNull();
+    fireEvent.click(key(container, `coop-kick-${guestB}`) as HTMLElement);
+    await waitFor(() => expect(kick).toHaveBeenCalledWith(guestB));
+    expect(key(container, "coop-stop")?.textContent).toContain("Close co-op session");
+  });
+
+  it("a guest sees no invitation and no remove buttons, and leaves", () => {
+    const { container } = render(
+      <CoopLobbyOverlay {...hosting({ isHost: false, isGuest: true, localPlayerId: guestA })} />,
+    );
+    expect(key(container, "coop-invite")).toBeNull();
+    expect(container.querySelector('[data-key^="coop-kick-"]')).toBeNull();
+    expect(key(container, `coop-traveller-${guestA}`)?.textContent).toContain("You · Ready");
+    expect(key(container, "coop-stop")?.textContent).toContain("Leave co-op");
+  });
+
+  it.each([
+    [["10.0.0.2"], false, null],
+    [["10.0.0.1", "10.0.0.2", "10.0.0.1"], true, "10.0.0.2"],
+  ])("addresses %j: a choice %s, preselected on the invite's host", (addresses, shown, selected) => {
+    const { container } = render(<CoopLobbyOverlay {...hosting({ addresses })} />);
+    const choice = key(container, "coop-address") as HTMLSelectElement | null;
+    expect(choice !== null).toBe(shown);
+    if (choice !== null) {
+      expect(choice.value).toBe(selected);
+      expect(choice.options).toHaveLength(2);
+    }
+  });
+
+  it("Copy invite reads Copied until the invite changes", async () => {
+    const copy = vi.fn(() => Promise.resolve(true));
+    const view = render(<CoopLobbyOverlay {...hosting({ onCopy: copy })} />);
+    fireEvent.click(key(view.container, "coop-copy-invite") as HTMLElement);
+    await waitFor(() => expect(key(view.container, "coop-copy-invite")?.textContent).toContain("Copied"));
+    expect(copy).toHaveBeenCalledWith("ombrith://join?host=10.0.0.2&port=1");
+    view.rerender(
+      <CoopLobbyOverlay {...hosting({ onCopy: copy, invite: "ombrith://join?host=10.0.0.2&port=2" })} />,
+    );
+    await waitFor(() =>
+      expect(key(view.container, "coop-copy-invite")?.textContent).toContain("Copy invite"),
+    );
+  });
+
+  it.each([
+    [150, 99],
+    [1, 1],
+  ])("the gift dialog for a stack of %s counts up to %s", async (selectedCount, maximum) => {
+    const gift = vi.fn(() => Promise.resolve(false));
+    const { container } = render(<CoopLobbyOverlay {...hosting({ selectedCount, onGift: gift })} />);
+    fireEvent.click(key(container, `coop-gift-${guestA}`) as HTMLElement);
+    expect(text(key(container, "coop-gift-dialog") as HTMLElement)).toContain("Gift to Ada");
+    const more = key(container, "coop-gift-more") as HTMLButtonElement;
+    for (let i = 0; i < 120 && !more.disabled; i++) fireEvent.click(more);
+    expect(key(container, "coop-gift-count")?.textContent).toBe(String(maximum));
+    expect((key(container, "coop-gift-less") as HTMLButtonElement).disabled).toBe(maximum < 2);
+    fireEvent.click(key(container, "coop-gift-give") as HTMLElement);
+    await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.gift));
+    expect(gift).toHaveBeenCalledWith(guestA, maximum);
+  });
+
+  it("refusals show their sentences; a second action while one runs is ignored", async () => {
+    let finish: (value: boolean) => void = () => {};
+    const beacon = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const { container } = render(
+      <CoopLobbyOverlay {...hosting({ onBeacon: beacon, targetLabel: "Ada · private" })} />,
+    );
+    fireEvent.click(key(container, "coop-beacon-rally") as HTMLElement);
+    fireEvent.click(key(container, "coop-beacon-danger") as HTMLElement);
+    expect(beacon).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(key(container, "coop-busy")).not.toBeNull());
+    finish(false);
+    await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.signal));
+    expect(key(container, "coop-target")?.textContent).toBe("Target: Ada · private");
+  });
+});
+
+it("the connection-lost notice shows the status and returns home", () => {
+  const home = vi.fn();
+  const { container } = render(
+    <CoopDisconnectedOverlay message="Disconnected from the host." onReturnHome={home} />,
+  );
+  expect(text(container)).toContain("Connection lost");
+  expect(key(container, "coop-disconnected-message")?.textContent).toBe("Disconnected from the host.");
+  fireEvent.click(key(container, "coop-return-home") as HTMLElement);
+  expect(home).toHaveBeenCalled();
+});

@@ -1,0 +1,179 @@
+// The in-game co-op panel: hosting before a session; while hosting or joined the status, party
+// signals, the invitation (host only), travellers with gifts and removal, access to the aimed block
+// and stopping or leaving; always the community register. Also the notice a guest sees when the
+// connection to its host is lost. The panel holds no co-op rules: every action is a callback.
+
+import { useState } from "preact/hooks";
+import { themeColors } from "../../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
+import { MaterialIcon } from "../items/material_icon";
+import { MenuDismissScope, MenuHeader } from "../menu_components";
+import { OmbrithMenuButton } from "../ombrith_menu_button";
+import { OmbrithPanel } from "../ombrith_panel";
+import type { CoopLobbyProps } from "./coop_lobby_model";
+import {
+  HostingForm,
+  InvitationSection,
+  SignalsSection,
+  TargetSection,
+  TravellersSection,
+} from "./coop_lobby_sections";
+import { HubProfilePanel } from "./hub_profile_panel";
+import { useLobbyRun } from "./lobby_run";
+
+function Heading({ active }: { readonly active: boolean }) {
+  const [overline, title, body] = active
+    ? [
+        "Your fellowship",
+        "The company is gathered",
+        "Share provisions, mark the road and decide together when to cross the next gate.",
+      ]
+    : [
+        "One hearth · five travellers",
+        "Leave a light for your friends",
+        "Open your world to up to four guests. Your device keeps the world and its save. LAN / VPN is unencrypted: use a trusted network.",
+      ];
+  return (
+    <div
+      style={{ display: "flex", gap: themeSpace.lg, alignItems: "flex-start", margin: `${themeSpace.lg} 0` }}
+    >
+      <MaterialIcon name={active ? "groups" : "local_fire_department"} size={30} color={themeColors.amber} />
+      <div>
+        <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>{overline}</div>
+        <div style={{ fontSize: themeFont.lead, fontWeight: 800 }}>{title}</div>
+        <div style={{ fontSize: themeFont.note }}>{body}</div>
+      </div>
+    </div>
+  );
+}
+
+function Register({ hub, progress }: Pick<CoopLobbyProps, "hub" | "progress">) {
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  return (
+    <div style={{ marginTop: themeSpace.xl }}>
+      <button
+        type="button"
+        data-key="coop-register"
+        onClick={() => {
+          setOpen(!open);
+          setOpened(true);
+        }}
+        style={{ background: "none", border: "none", color: "inherit", textAlign: "left", padding: 0 }}
+      >
+        <div style={{ fontWeight: 800 }}>The Traveller’s Register</div>
+        <div style={{ fontSize: themeFont.label }}>Optional community profile, achievements &amp; wiki</div>
+      </button>
+      {opened && hub !== null && (
+        <div hidden={!open}>
+          <HubProfilePanel hub={hub} progress={progress} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function CoopLobbyOverlay(props: CoopLobbyProps) {
+  const lobby = useLobbyRun();
+  const active = props.isHost || props.isGuest;
+  const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
+  const close = lobby.busy ? () => {} : props.onClose;
+  return (
+    <div
+      data-key="coop-lobby"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: themeColors.black58,
+        overflowY: "auto",
+        padding: "18px",
+      }}
+    >
+      <MenuDismissScope enabled={!lobby.busy} onDismiss={props.onClose}>
+        <OmbrithPanel inset={20} maxWidth={860}>
+          <MenuHeader
+            title={title}
+            titleKey="coop-lobby-title"
+            subtitle="The Gathering Hearth · a shared journey"
+            icon="groups"
+            onClose={close}
+            closeKey="coop-lobby-close"
+            closeTooltip="Return to world (Esc)"
+          />
+          <Heading active={active} />
+          {!active && <HostingForm lobby={lobby} {...props} />}
+          {active && <SignalsSection lobby={lobby} {...props} />}
+          {active && props.isHost && props.invite !== null && <InvitationSection lobby={lobby} {...props} />}
+          {active && <TravellersSection lobby={lobby} {...props} />}
+          {active && props.targetLabel !== "" && <TargetSection lobby={lobby} {...props} />}
+          {active && (
+            <div style={{ marginTop: themeSpace.lg }}>
+              <OmbrithMenuButton
+                label={props.isHost ? "Close co-op session" : "Leave co-op"}
+                icon={props.isHost ? "stop_circle" : "logout"}
+                dataKey="coop-stop"
+                onPressed={lobby.busy ? null : () => void lobby.run(props.onStop)}
+              />
+            </div>
+          )}
+          <Register hub={props.hub} progress={props.progress} />
+          {lobby.busy && <progress data-key="coop-busy" style={{ width: "100%" }} />}
+          {lobby.message !== null && (
+            <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
+              {lobby.message}
+            </div>
+          )}
+        </OmbrithPanel>
+      </MenuDismissScope>
+    </div>
+  );
+}
+
+export const connectionLostText =
+  "Gameplay is stopped. Your host keeps the world and your traveller inventory. Return home and use Join Co-op to reconnect with your saved identity.";
+
+export function CoopDisconnectedOverlay({
+  message,
+  onReturnHome,
+}: {
+  readonly message: string;
+  readonly onReturnHome: () => void;
+}) {
+  return (
+    <div
+      data-key="coop-disconnected"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: themeColors.black58,
+      }}
+    >
+      <OmbrithPanel inset={22} maxWidth={520}>
+        <div
+          style={{
+            textAlign: "center",
+            display: "flex",
+            flexDirection: "column",
+            gap: themeSpace.lg,
+            alignItems: "center",
+          }}
+        >
+          <MaterialIcon name="wifi_off" size={42} color={themeColors.red} />
+          <div style={{ fontSize: themeFont.subhead, fontWeight: 800 }}>Connection lost</div>
+          <div data-key="coop-disconnected-message">{message}</div>
+          <div style={{ fontSize: themeFont.note }}>{connectionLostText}</div>
+          <OmbrithMenuButton
+            label="Return to main menu"
+            icon="home"
+            primary
+            dataKey="coop-return-home"
+            onPressed={onReturnHome}
+          />
+        </div>
+      </OmbrithPanel>
+    </div>
+  );
+}

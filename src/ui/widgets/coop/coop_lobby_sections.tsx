@@ -1,0 +1,328 @@
+// The sections of the co-op panel, top to bottom; each reads the panel's inputs and runs its actions
+// through the panel's one-at-a-time runner.
+
+import { useEffect, useState } from "preact/hooks";
+import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
+import { themeColors } from "../../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
+import { MaterialIcon } from "../items/material_icon";
+import { OmbrithMenuButton } from "../ombrith_menu_button";
+import { CoopGiftDialog } from "./coop_gift_dialog";
+import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
+import type { LobbyRun } from "./lobby_run";
+
+type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun };
+
+const nameLimit = 24;
+const beaconIcons: Readonly<Record<CoopBeaconKind, string>> = {
+  [CoopBeaconKind.rally]: "flag",
+  [CoopBeaconKind.danger]: "warning",
+  [CoopBeaconKind.treasure]: "diamond",
+  [CoopBeaconKind.help]: "medical_services",
+};
+const beaconOrder = [
+  CoopBeaconKind.rally,
+  CoopBeaconKind.danger,
+  CoopBeaconKind.treasure,
+  CoopBeaconKind.help,
+];
+
+const heading = { fontWeight: 800, marginTop: themeSpace.lg } as const;
+const note = { fontSize: themeFont.note } as const;
+const row = { display: "flex", gap: themeSpace.md, flexWrap: "wrap", alignItems: "center" } as const;
+
+export function HostingForm({ lobby, onHostOnline, onHostDirect }: SectionProps) {
+  const [name, setName] = useState("Host");
+  // A new hosting listens on this device only until the player opens it to the network.
+  const [lan, setLan] = useState(false);
+  const host = (start: () => Promise<void>) => {
+    if (name.trim() === "") lobby.setMessage(lobbyMessages.emptyName);
+    else void lobby.run(start);
+  };
+  const disabled = lobby.busy;
+  return (
+    <div>
+      <div style={heading}>Prepare your invitation</div>
+      <div style={note}>
+        Internet play uses the Ombrith relay and a private invite code. Share your invitation only with people
+        you trust.
+      </div>
+      <label style={{ display: "block", marginTop: themeSpace.md }}>
+        <div style={{ fontSize: themeFont.label }}>Your traveller name</div>
+        <input
+          data-key="coop-host-name"
+          value={name}
+          maxLength={nameLimit}
+          disabled={disabled}
+          onInput={(event) => setName((event.target as HTMLInputElement).value)}
+        />
+      </label>
+      <div style={{ ...row, marginTop: themeSpace.md }}>
+        <OmbrithMenuButton
+          label="Host online · invite code"
+          icon="public"
+          primary
+          dataKey="coop-host-online"
+          onPressed={disabled ? null : () => host(() => onHostOnline(name.trim()))}
+        />
+        <OmbrithMenuButton
+          label="Host this world · LAN / VPN"
+          icon="lan"
+          dataKey="coop-host-direct"
+          onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
+        />
+      </div>
+      <label style={{ ...row, marginTop: themeSpace.md }}>
+        <input
+          type="checkbox"
+          role="switch"
+          data-key="coop-lan-switch"
+          checked={lan}
+          aria-checked={lan}
+          disabled={disabled}
+          onChange={(event) => setLan((event.target as HTMLInputElement).checked)}
+        />
+        <span style={note}>Open direct hosting to my local network (otherwise this device only)</span>
+      </label>
+      <div style={{ ...note, marginTop: themeSpace.md }}>
+        Hosting starts only when you choose Host. Use Join Co-op on the home screen to visit another world.
+      </div>
+    </div>
+  );
+}
+
+export function SignalsSection({
+  lobby,
+  connected,
+  status,
+  roster,
+  ready,
+  onSetReady,
+  onBeacon,
+  beacons,
+}: SectionProps) {
+  const readyCount = roster.filter((entry) => entry.get("ready") === true).length;
+  const live = connected && !lobby.busy;
+  return (
+    <div>
+      <div
+        data-key="coop-status"
+        style={{ fontWeight: 800, color: connected ? themeColors.green : themeColors.red }}
+      >
+        {status}
+      </div>
+      <div style={note}>The shared world keeps running while menus are open. Stand somewhere safe.</div>
+      <div style={heading}>Signals along the road</div>
+      <OmbrithMenuButton
+        label={
+          ready ? "Ready · tap to stand down" : `Mark yourself ready · ${readyCount}/${roster.length} ready`
+        }
+        icon={ready ? "check_circle" : "radio_button_unchecked"}
+        dataKey="coop-ready"
+        onPressed={live ? () => void lobby.run(() => onSetReady(!ready), lobbyMessages.readiness) : null}
+      />
+      <div style={note}>
+        Signal your current location to the party. One marker per traveller, lasting 12 seconds. Ready checks
+        are informational; nobody is forced through a gate.
+      </div>
+      <div style={row}>
+        {beaconOrder.map((kind) => (
+          <OmbrithMenuButton
+            key={kind}
+            label={beaconKinds[kind].label}
+            icon={beaconIcons[kind]}
+            dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
+            onPressed={live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal) : null}
+          />
+        ))}
+      </div>
+      {beacons.map((beacon) => (
+        <div
+          key={`${beacon.name}-${beacon.kind}`}
+          style={{ color: themeColors.amber, fontSize: themeFont.note }}
+        >
+          {`${beacon.name}: ${beaconKinds[beacon.kind].message} · ${Math.ceil(beacon.seconds)}s`}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The "host" query value of a direct invite, when it has one. */
+function inviteHost(invite: string): string | null {
+  const query = invite.indexOf("?");
+  if (query < 0) return null;
+  return new URLSearchParams(invite.slice(query + 1)).get("host");
+}
+
+export function InvitationSection(props: SectionProps) {
+  const { lobby, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
+  const [copied, setCopied] = useState(false);
+  useEffect(() => setCopied(false), [invite]);
+  const distinct = [...new Set(addresses)];
+  const chosen = inviteHost(invite ?? "");
+  const selected = chosen !== null && distinct.includes(chosen) ? chosen : distinct[0];
+  const text = invite ?? "";
+  return (
+    <div>
+      <div style={heading}>Your private invitation</div>
+      <div style={note}>Send this private invite to your friends. They can paste it into Join Co-op.</div>
+      {inviteCode !== null && (
+        <>
+          <div
+            data-key="coop-invite-code"
+            style={{
+              color: themeColors.amber,
+              fontSize: props.narrow ? "20px" : "28px",
+              letterSpacing: "2px",
+              userSelect: "text",
+            }}
+          >
+            {inviteCode}
+          </div>
+          <div style={note}>
+            Code expires after 15 minutes. Replace it for a fresh invitation; connected friends stay in the
+            world. The host must remain online.
+          </div>
+        </>
+      )}
+      {distinct.length >= 2 && (
+        <label style={{ display: "block" }}>
+          <div style={{ fontSize: themeFont.label }}>Host network address</div>
+          <select
+            data-key="coop-address"
+            value={selected}
+            disabled={lobby.busy}
+            onChange={(event) => onSelectAddress((event.target as HTMLSelectElement).value)}
+          >
+            {distinct.map((address) => (
+              <option key={address} value={address}>
+                {address}
+              </option>
+            ))}
+          </select>
+          <div style={note}>Choose the LAN or private VPN address your friends can reach.</div>
+        </label>
+      )}
+      <div
+        data-key="coop-invite"
+        style={{ fontSize: themeFont.caption, userSelect: "text", wordBreak: "break-all" }}
+      >
+        {text}
+      </div>
+      <div style={row}>
+        <OmbrithMenuButton
+          label={copied ? "Copied" : "Copy invite"}
+          icon={copied ? "check" : "content_copy"}
+          dataKey="coop-copy-invite"
+          onPressed={
+            lobby.busy || text === ""
+              ? null
+              : () =>
+                  void lobby.run(async () => {
+                    if (await onCopy(text)) setCopied(true);
+                  })
+          }
+        />
+        <OmbrithMenuButton
+          label="Replace invite"
+          icon="autorenew"
+          dataKey="coop-replace-invite"
+          onPressed={
+            lobby.busy
+              ? null
+              : () =>
+                  void lobby.run(async () => {
+                    await onReplaceInvite();
+                    setCopied(false);
+                  })
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+export function TravellersSection(props: SectionProps) {
+  const { lobby, roster, localPlayerId, isHost, selectedCount, onKick, onGift } = props;
+  const [giftTo, setGiftTo] = useState<ReadonlyMap<string, unknown> | null>(null);
+  return (
+    <div>
+      <div style={heading}>Travellers</div>
+      {roster.map((entry) => {
+        const id = String(entry.get("id") ?? "");
+        const host = entry.get("host") === true;
+        const name = typeof entry.get("name") === "string" ? (entry.get("name") as string) : "Traveller";
+        const role = host ? "Host" : id === localPlayerId ? "You" : "Guest";
+        return (
+          <div key={id} data-key={`coop-traveller-${id}`} style={{ ...row, marginTop: themeSpace.sm }}>
+            <MaterialIcon name={host ? "house" : "person"} size={22} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{name}</div>
+              <div
+                style={{ fontSize: themeFont.label }}
+              >{`${role}${entry.get("ready") === true ? " · Ready" : ""}`}</div>
+            </div>
+            {selectedCount > 0 && id !== localPlayerId && (
+              <button
+                type="button"
+                title="Give selected item"
+                data-key={`coop-gift-${id}`}
+                disabled={lobby.busy}
+                onClick={() => setGiftTo(entry)}
+              >
+                <MaterialIcon name="redeem" size={20} />
+              </button>
+            )}
+            {isHost && !host && (
+              <button
+                type="button"
+                title="Remove this guest"
+                data-key={`coop-kick-${id}`}
+                disabled={lobby.busy}
+                onClick={() => void lobby.run(() => onKick(id))}
+              >
+                <MaterialIcon name="person_remove" size={20} />
+              </button>
+            )}
+          </div>
+        );
+      })}
+      {giftTo !== null && (
+        <CoopGiftDialog
+          recipient={typeof giftTo.get("name") === "string" ? (giftTo.get("name") as string) : "Traveller"}
+          itemName={props.selectedItemName}
+          available={selectedCount}
+          onDone={(count) => {
+            const id = String(giftTo.get("id") ?? "");
+            setGiftTo(null);
+            if (count !== null) void lobby.run(() => onGift(id, count), lobbyMessages.gift);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function TargetSection({ lobby, targetLabel, onShareTarget }: SectionProps) {
+  const share = (shared: boolean) => void lobby.run(() => onShareTarget(shared), lobbyMessages.access);
+  return (
+    <div>
+      <div style={heading} data-key="coop-target">{`Target: ${targetLabel}`}</div>
+      <div style={row}>
+        <OmbrithMenuButton
+          label="Share target"
+          icon="lock_open"
+          dataKey="coop-share"
+          onPressed={lobby.busy ? null : () => share(true)}
+        />
+        <OmbrithMenuButton
+          label="Make private"
+          icon="lock"
+          dataKey="coop-private"
+          onPressed={lobby.busy ? null : () => share(false)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { render } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+import {
+  GameNotificationBanner,
+  GameNotificationFeed,
+  maxNotificationHistory,
+  maxPendingNotifications,
+  NotificationHistoryList,
+} from "./game_notifications";
+
+const { success, warning, error, system } = GameNotificationType;
+const notice = (message: string, type = system) => new GameNotification(message, { type });
+
+/** The messages of the current entry and then the queue, in showing order. */
+function showingOrder(feed: GameNotificationFeed): string[] {
+  const order: string[] = [];
+  while (feed.current !== null) {
+    order.push(feed.current.notification.message);
+    feed.advance();
+  }
+  return order;
+}
+
+describe("the notification feed", () => {
+  it("merges a repeat of the notice on screen into one entry and one history line", () => {
+    const feed = new GameNotificationFeed();
+    for (let i = 0; i < 5; i++) feed.add(notice("Low stamina", warning));
+    expect(feed.current?.count).toBe(5);
+    expect(feed.pendingCount).toBe(0);
+    expect(feed.history().map((entry) => entry.count)).toEqual([5]);
+  });
+
+  it("merges into a waiting entry of the same type and text only", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("first"));
+    feed.add(notice("again"));
+    feed.add(notice("again"));
+    feed.add(notice("again", success));
+    expect(feed.pendingCount).toBe(2);
+    feed.advance();
+    expect(feed.current?.count).toBe(2);
+  });
+
+  it("shows errors before warnings before the rest, each in arrival order", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("on screen"));
+    for (const name of ["a", "b", "c"]) feed.add(notice(name));
+    feed.add(notice("error 1", error));
+    feed.add(notice("warning", warning));
+    feed.add(notice("error 2", error));
+    expect(showingOrder(feed)).toEqual(["on screen", "error 1", "error 2", "warning", "a", "b", "c"]);
+  });
+
+  it("a full queue drops a new ordinary notice but keeps it in the history; an error pushes out the last", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("on screen"));
+    for (let i = 0; i < maxPendingNotifications; i++) feed.add(notice(`queued ${i}`));
+    feed.add(notice("late"));
+    expect(feed.pendingCount).toBe(maxPendingNotifications);
+    expect(feed.history().at(-1)?.notification.message).toBe("late");
+    feed.add(notice("urgent", error));
+    const order = showingOrder(feed);
+    expect(order[1]).toBe("urgent");
+    expect(order).not.toContain("late");
+    expect(order).not.toContain(`queued ${maxPendingNotifications - 1}`);
+  });
+
+  it("keeps the newest 48 history entries", () => {
+    const feed = new GameNotificationFeed();
+    for (let i = 0; i <= maxNotificationHistory; i++) feed.add(notice(`n${i}`));
+    const history = feed.history();
+    expect(history).toHaveLength(maxNotificationHistory);
+    expect(history[0].notification.message).toBe("n1");
+  });
+
+  it("a notice whose state has passed leaves the screen and the queue, not the history", () => {
+    const feed = new GameNotificationFeed();
+    let staged = true;
+    const ready = () => new GameNotification("Torch ready to collect", { holds: () => staged });
+    feed.add(ready());
+    feed.add(notice("Stone +1"));
+    feed.add(notice("Wood +1"));
+    feed.add(ready());
+    expect(feed.current?.notification.message).toBe("Torch ready to collect");
+    staged = false;
+    expect(showingOrder(feed)).toEqual(["Stone +1", "Wood +1"]);
+    expect(feed.history()).toHaveLength(3);
+  });
+
+  it("ignores a notice of only white space entirely", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("  \t "));
+    expect(feed.current).toBeNull();
+    expect(feed.hasHistory).toBe(false);
+  });
+});
+
+describe("banners", () => {
+  it("label the type, the message and the repeat count for screen readers", () => {
+    const { container } = render(
+      <GameNotificationBanner
+        notification={notice("Door locked", warning)}
+        count={3}
+        compact={false}
+        clampLines
+      />,
+    );
+    const banner = container.querySelector('[role="status"]');
+    expect(banner?.getAttribute("aria-label")).toBe("Warning: Door locked (3 times)");
+    expect(banner?.textContent).toContain("×3");
+  });
+
+  it("the compact banner leaves out the symbol and the count", () => {
+    const { container } = render(
+      <GameNotificationBanner notification={notice("Saved", success)} count={2} compact clampLines={false} />,
+    );
+    expect(container.querySelector(".material-icons")).toBeNull();
+    expect(container.textContent).toBe("Saved");
+  });
+
+  it("the history dialog lists the newest notice first", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("older"));
+    feed.add(notice("newer"));
+    const { container } = render(<NotificationHistoryList entries={feed.history()} onClose={() => {}} />);
+    const labels = [...container.querySelectorAll('[role="status"]')].map((banner) =>
+      banner.getAttribute("aria-label"),
+    );
+    expect(labels).toEqual(["System: newer", "System: older"]);
+    expect(container.textContent).toContain("Recent notifications");
+  });
+});

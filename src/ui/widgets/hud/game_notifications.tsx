@@ -1,0 +1,268 @@
+// The game screen's notices: the feed that merges, orders and bounds them, the banner that
+// draws one, the lane the HUD stacks them in and the list of the recent-notices dialog.
+
+import type { ComponentChildren } from "preact";
+import { type GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { themeColors } from "../../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { MaterialIcon } from "../items/material_icon";
+
+export const notificationDisplayMs = 3400;
+export const maxPendingNotifications = 12;
+export const maxNotificationHistory = 48;
+
+export class QueuedGameNotification {
+  count = 1;
+  constructor(
+    readonly id: number,
+    readonly notification: GameNotification,
+  ) {}
+
+  matches(notice: GameNotification): boolean {
+    return this.notification.type === notice.type && this.notification.message === notice.message;
+  }
+}
+
+/** Only errors and warnings jump the queue. */
+function priority(type: GameNotificationType): number {
+  if (type === GameNotificationType.error) return 2;
+  if (type === GameNotificationType.warning) return 1;
+  return 0;
+}
+
+export class GameNotificationFeed {
+  private readonly pending: QueuedGameNotification[] = [];
+  private readonly entries: QueuedGameNotification[] = [];
+  private _current: QueuedGameNotification | null = null;
+  private nextId = 0;
+
+  /** The notice shown now; one whose state has passed gives way to the next. */
+  get current(): QueuedGameNotification | null {
+    while (this._current !== null && !this._current.notification.holds()) this.advance();
+    return this._current;
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  get hasHistory(): boolean {
+    return this.entries.length > 0;
+  }
+
+  /** Oldest first. */
+  history(): readonly QueuedGameNotification[] {
+    return Object.freeze([...this.entries]);
+  }
+
+  add(notice: GameNotification): void {
+    if (notice.message.trim() === "") return;
+    const target = this._current?.matches(notice)
+      ? this._current
+      : this.pending.find((entry) => entry.matches(notice));
+    if (target) {
+      target.count++;
+      return;
+    }
+    const entry = new QueuedGameNotification(this.nextId++, notice);
+    this.entries.push(entry);
+    if (this.entries.length > maxNotificationHistory) this.entries.shift();
+    if (this._current === null) {
+      this._current = entry;
+      return;
+    }
+    const rank = priority(notice.type);
+    const before =
+      rank > 0 ? this.pending.findIndex((queued) => priority(queued.notification.type) < rank) : -1;
+    if (before < 0) this.pending.push(entry);
+    else this.pending.splice(before, 0, entry);
+    if (this.pending.length > maxPendingNotifications) this.pending.pop();
+  }
+
+  advance(): void {
+    let next = this.pending.shift() ?? null;
+    while (next !== null && !next.notification.holds()) next = this.pending.shift() ?? null;
+    this._current = next;
+  }
+}
+
+interface NoticeLook {
+  readonly label: string;
+  readonly fill: string;
+  readonly accent: string;
+  readonly icon: string;
+}
+
+export const notificationLooks: ReadonlyMap<GameNotificationType, NoticeLook> = new Map([
+  [
+    GameNotificationType.success,
+    { label: "Success", fill: themeColors.greenL15, accent: themeColors.greenL68, icon: "check_circle" },
+  ],
+  [
+    GameNotificationType.warning,
+    { label: "Warning", fill: themeColors.orangeL17, accent: themeColors.amberL71, icon: "warning" },
+  ],
+  [
+    GameNotificationType.error,
+    { label: "Error", fill: themeColors.roseL19, accent: themeColors.roseL76, icon: "error" },
+  ],
+  [
+    GameNotificationType.discovery,
+    { label: "Discovery", fill: themeColors.blueL22, accent: themeColors.violetL84, icon: "auto_awesome" },
+  ],
+  [
+    GameNotificationType.crafting,
+    { label: "Crafting", fill: themeColors.tealL18, accent: themeColors.tealL69, icon: "build" },
+  ],
+  [
+    GameNotificationType.healing,
+    { label: "Healing", fill: themeColors.greenL17_2, accent: themeColors.greenL74, icon: "favorite_border" },
+  ],
+  [
+    GameNotificationType.system,
+    { label: "System", fill: themeColors.blueL16, accent: themeColors.tealL78, icon: "info" },
+  ],
+]);
+
+function lookOf(type: GameNotificationType): NoticeLook {
+  return notificationLooks.get(type) ?? (notificationLooks.get(GameNotificationType.system) as NoticeLook);
+}
+
+/** What a screen reader hears for one banner. */
+export function notificationLabel(notification: GameNotification, count: number): string {
+  const repeated = count >= 2 ? ` (${count} times)` : "";
+  return `${lookOf(notification.type).label}: ${notification.message}${repeated}`;
+}
+
+export interface GameNotificationBannerProps {
+  readonly notification: GameNotification;
+  readonly count: number;
+  readonly compact: boolean;
+  readonly clampLines: boolean;
+  readonly dataKey?: string;
+}
+
+export function GameNotificationBanner({
+  notification,
+  count,
+  compact,
+  clampLines,
+  dataKey,
+}: GameNotificationBannerProps) {
+  const look = lookOf(notification.type);
+  const lines = compact ? 4 : 6;
+  const clamp = clampLines
+    ? {
+        display: "-webkit-box",
+        WebkitLineClamp: String(lines),
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+      }
+    : {};
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-label={notificationLabel(notification, count)}
+      data-key={dataKey}
+      data-notice-type={GameNotificationType[notification.type]}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        maxWidth: "460px",
+        boxSizing: "border-box",
+        padding: compact ? "6px 9px" : "9px 12px",
+        borderRadius: themeRadius.lg,
+        background: look.fill,
+        border: `1.5px solid ${look.accent}`,
+        boxShadow: `0 4px 12px ${themeColors.black30}`,
+      }}
+    >
+      {!compact && (
+        <>
+          <MaterialIcon name={look.icon} size={20} color={look.accent} />
+          <span style={{ width: "10px", flex: "none" }} />
+        </>
+      )}
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: themeColors.snackText,
+          fontWeight: 700,
+          fontSize: compact ? themeFont.caption : themeFont.label,
+          lineHeight: 1.25,
+          textShadow: `0 1px 2px ${themeColors.black45}`,
+          ...clamp,
+        }}
+      >
+        {notification.message}
+      </span>
+      {count > 1 && !compact && (
+        <>
+          <span style={{ width: "6px", flex: "none" }} />
+          <span style={{ color: look.accent, fontSize: themeFont.caption }}>×{count}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function HudNoticeLane({ children }: { readonly children: ComponentChildren }) {
+  return (
+    <div data-key="hud-notice-scroll" style={{ overflowY: "auto", overflowX: "hidden", maxHeight: "100%" }}>
+      <div
+        data-key="hud-notice-column"
+        style={{ display: "flex", flexDirection: "column", gap: themeSpace.sm }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The body of the recent-notices dialog: newest first, then one Close button. */
+export function NotificationHistoryList({
+  entries,
+  onClose,
+}: {
+  readonly entries: readonly QueuedGameNotification[];
+  readonly onClose: () => void;
+}) {
+  const newestFirst = [...entries].reverse();
+  return (
+    <div
+      class="om-panel"
+      data-key="notification-history"
+      style={{ padding: "18px", borderRadius: "18px", background: themeColors.panel, maxWidth: "100%" }}
+    >
+      <div class="om-title-medium" style={{ marginBottom: themeSpace.lg }}>
+        Recent notifications
+      </div>
+      <div
+        style={{
+          width: "460px",
+          maxWidth: "100%",
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.md,
+        }}
+      >
+        {newestFirst.map((entry) => (
+          <GameNotificationBanner
+            key={entry.id}
+            notification={entry.notification}
+            count={entry.count}
+            compact={false}
+            clampLines={false}
+          />
+        ))}
+      </div>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg }}>
+        <button type="button" class="om-text-button" data-key="notification-history-close" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { act, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SaveActivity } from "../../../persistence/save_activity";
+import { SavingIndicator } from "./saving_indicator";
+
+function shownPhase(container: Element): string | null {
+  return container.querySelector("[data-save-phase]")?.getAttribute("data-save-phase") ?? null;
+}
+
+describe("the saving indicator", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("stays visible through two saves a second apart and hides 3 s after the second", () => {
+    const activity = new SaveActivity();
+    const { container } = render(<SavingIndicator activity={activity} compact={false} />);
+    expect(shownPhase(container)).toBe("hidden");
+    act(() => activity.finish(activity.begin(), true));
+    expect(container.textContent).toContain("Saved");
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    let second = 0;
+    act(() => {
+      second = activity.begin();
+    });
+    expect(shownPhase(container)).toBe("saving");
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(shownPhase(container)).toBe("saving");
+    act(() => activity.finish(second, true));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(shownPhase(container)).toBe("saved");
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shownPhase(container)).toBe("hidden");
+  });
+
+  it("shows a failure for 8 s unless the next save replaces it", () => {
+    const activity = new SaveActivity();
+    const { container } = render(<SavingIndicator activity={activity} compact={false} />);
+    act(() => activity.finish(activity.begin(), false));
+    expect(container.textContent).toContain("Save failed");
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    let sequence = 0;
+    act(() => {
+      sequence = activity.begin();
+    });
+    expect(container.textContent).toContain("Saving…");
+    act(() => activity.finish(sequence, true));
+    act(() => {
+      vi.advanceTimersByTime(3000 + 2999);
+    });
+    expect(shownPhase(container)).toBe("hidden");
+  });
+
+  it("the compact badge shows only its symbol and still names the phase", () => {
+    const activity = new SaveActivity();
+    const { container } = render(<SavingIndicator activity={activity} compact />);
+    act(() => void activity.begin());
+    const badge = container.querySelector('[data-key="saving-indicator"]');
+    expect(badge?.getAttribute("aria-label")).toBe("Saving…");
+    expect(badge?.textContent).not.toContain("Saving…");
+  });
+});

@@ -1,0 +1,111 @@
+// The small badge that says the world is being saved, was saved or could not be saved; it
+// follows the game's save activity and hides a few seconds after the last save ended.
+
+import { useEffect, useState } from "preact/hooks";
+import { type SaveActivity, SavePhase } from "../../../persistence/save_activity";
+import { themeColors } from "../../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { MaterialIcon } from "../items/material_icon";
+
+export const savedHideMs = 3000;
+export const failedHideMs = 8000;
+
+const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly color: string }> = new Map([
+  [SavePhase.saving, { label: "Saving…", color: themeColors.greenL75 }],
+  [SavePhase.saved, { label: "Saved", color: themeColors.greenL75 }],
+  [SavePhase.failed, { label: "Save failed", color: themeColors.orangeL79 }],
+]);
+
+export interface SavingIndicatorProps {
+  readonly activity: SaveActivity;
+  readonly compact: boolean;
+  /** Why the last save failed, while no save has succeeded since: the badge then stays, in words. */
+  readonly standingFailure?: string | null;
+}
+
+/** The phase shown and whether it is visible, refreshed on every change of the activity. */
+function useShownPhase(activity: SaveActivity): { readonly phase: SavePhase; readonly visible: boolean } {
+  const [shown, setShown] = useState({ phase: activity.phase, visible: activity.phase !== SavePhase.idle });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const refresh = (phase: SavePhase) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      setShown({ phase, visible: phase !== SavePhase.idle });
+      const hideAfter =
+        phase === SavePhase.saved ? savedHideMs : phase === SavePhase.failed ? failedHideMs : 0;
+      if (hideAfter > 0) {
+        timer = setTimeout(() => {
+          timer = null;
+          setShown({ phase, visible: false });
+        }, hideAfter);
+      }
+    };
+    refresh(activity.phase);
+    const stop = activity.listen(refresh);
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [activity]);
+  return shown;
+}
+
+export function SavingIndicator({ activity, compact, standingFailure = null }: SavingIndicatorProps) {
+  const shownPhase = useShownPhase(activity);
+  const standing = standingFailure !== null && shownPhase.phase !== SavePhase.saving;
+  const phase = standing ? SavePhase.failed : shownPhase.phase;
+  const visible = standing || shownPhase.visible;
+  const look = phaseLooks.get(phase);
+  if (!visible || look === undefined) return <span data-save-phase="hidden" style={{ display: "none" }} />;
+  const label = standing ? `${look.label} · ${standingFailure}` : look.label;
+  const symbol =
+    phase === SavePhase.saving ? (
+      <span
+        class="om-save-ring"
+        aria-hidden="true"
+        style={{
+          width: "12px",
+          height: "12px",
+          boxSizing: "border-box",
+          borderRadius: themeRadius.round,
+          border: `1.5px solid ${look.color}`,
+          borderTopColor: "transparent",
+          animation: "om-spin 0.9s linear infinite",
+        }}
+      />
+    ) : (
+      <MaterialIcon name={phase === SavePhase.saved ? "check" : "warning"} size={14} color={look.color} />
+    );
+  return (
+    <div
+      key={phase}
+      data-key="saving-indicator"
+      data-save-phase={SavePhase[phase]}
+      role="status"
+      aria-live="polite"
+      aria-label={label}
+      title={label}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: themeSpace.sm,
+        maxWidth: standing ? "260px" : "145px",
+        padding: `${themeSpace.sm} ${themeSpace.mdPlus}`,
+        borderRadius: "9px",
+        background: themeColors.badgeTeal90,
+        border: `1px solid ${look.color}66`,
+        pointerEvents: "none",
+        animation: "om-fade-in 160ms ease-out",
+      }}
+    >
+      <style>
+        {"@keyframes om-spin{to{transform:rotate(360deg)}}@keyframes om-fade-in{from{opacity:0}}"}
+      </style>
+      {symbol}
+      {(!compact || standing) && (
+        <span style={{ fontSize: themeFont.caption, color: look.color }}>{label}</span>
+      )}
+    </div>
+  );
+}
