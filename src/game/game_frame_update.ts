@@ -6,6 +6,7 @@
 // The numbered steps are the frame's order. A system that is built adds its call at its step (or
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
+import type { EncounterWorld } from "../creatures/encounters/encounter_placement";
 import { lerpDouble } from "../utilities/math_utils";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
@@ -149,6 +150,12 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
+  // times a second, its heals and shots (the host or a single player); then the companions at home,
+  // once the care has settled the roster for this frame.
+  game.dragonActions.updateDragonCare(j);
+  game.dragonActions.updateDragonCompanionNavigation(j);
+  game.companionCombat.updatePetCombat(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -156,35 +163,21 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
-  // times a second, its heals and shots (the host or a single player).
-  game.dragonActions.updateDragonCare(j);
-  game.dragonActions.updateDragonCompanionNavigation(j);
-  game.companionCombat.updatePetCombat(j);
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
-  const riftNotice = game.playerWorldInvasions.updateRift(
-    riftWorld(game),
-    game.worldManager,
-    game.generator.seedLow,
-    dt,
-  );
-  // With no rift running, the vampire and expanded invasions follow their focus player.
-  const invasionNotice =
-    riftNotice ??
-    game.playerWorldInvasions.updateWorldInvasion(
-      creatureEncounterWorld(game),
-      game.generator.seedLow,
-      dt,
-      game.frameEnvironment,
-    );
-  if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
   // The cataclysms' spread and director (with their own notice), then the eye fortresses.
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
-  game.playerStructureEncounters.updateStructureEncounters(encounterWorld, j);
+  // The directors: dungeons, wild dragons, royal castles, the invasions, sky sanctums, then the regional,
+  // achievement and hearth guardians.
+  const structures = game.playerStructureEncounters;
+  structures.updateDungeonEncounters(encounterWorld, j);
+  game.playerDragonEncounters.update(encounterWorld, dt);
+  structures.updateCastleEncounters(encounterWorld, j);
+  updateInvasions(game, encounterWorld, dt);
+  structures.updateSkyEncounters(encounterWorld, j);
   const regional = game.playerRegionalEncounters;
   if (!directorHeldBack(game, regional.director.regionalRemaining))
     regional.updateRegional(encounterWorld, j);
@@ -194,7 +187,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       trialWorldSource(game, () => encounterWorld),
       j,
     );
-  game.playerDragonEncounters.update(encounterWorld, dt);
   const visitors = game.playerHearthVisitors;
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
@@ -292,6 +284,16 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     performance.renderMs,
     performance.targetFrameMs,
   );
+}
+
+/** The rift; with no rift running, the vampire and expanded invasions follow their focus player. */
+function updateInvasions(game: DidididIrorazaGame, encounterWorld: EncounterWorld, dt: number): void {
+  const invasions = game.playerWorldInvasions;
+  const seedLow = game.generator.seedLow;
+  const notice =
+    invasions.updateRift(riftWorld(game), game.worldManager, seedLow, dt) ??
+    invasions.updateWorldInvasion(encounterWorld, seedLow, dt, game.frameEnvironment);
+  if (notice !== null) invasions.announce(notice);
 }
 
 /**

@@ -188,10 +188,8 @@ export class PlayerRoyalTrials {
       ownerColumn + hearthSearchColumns,
     ))
       if (cell.block === BlockType.hearth) hearths.push({ x: cell.x, y: cell.y });
-    const near = hearths
-      .map((h) => ({ h, d: (h.x - ownerColumn) ** 2 + (h.y - feetRow) ** 2 }))
-      .filter((e) => e.d < nearHearthSquared)
-      .sort((a, b) => a.d - b.d)[0]?.h;
+    // The home hearth is the first within reach in the index's order, not the nearest.
+    const near = hearths.find((h) => (h.x - ownerColumn) ** 2 + (h.y - feetRow) ** 2 < nearHearthSquared);
     const side = trial.spawnAttempts % 2 === 1 ? 1 : -1;
     const court = DragonRoyaltyCatalog.forAnatomy(trial.species);
     const king = trial.rank === DragonRoyalRank.king;
