@@ -108,7 +108,7 @@ import {
   type GameParts,
 } from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import { GameRenderPass, type SceneFrame } from "./game_render_pass";
+import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
@@ -155,6 +155,7 @@ import {
 } from "./rendering/target_overlay_renderer";
 import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
+import type { SceneFrame } from "./scene_frame";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";

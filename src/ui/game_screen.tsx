@@ -2,6 +2,7 @@
 // save, hosts the engine's canvas under its layer stack, and closes when the player has left the
 // world after a save that succeeded. Where the page can, the canvas is drawn on a display thread:
 // it is made before the game, so the game's surfaces are the display's from the start.
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import {
   buildGamePartsInSteps,
@@ -44,6 +45,7 @@ import {
   type ScreenDiagnostics,
 } from "./game_screen_host";
 import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
+import { overlayOffered } from "./game_screen_overlays";
 import { installInventoryProbe } from "./inventory/inventory_probe";
 import {
   type MenuNavigator,
@@ -253,6 +255,7 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     lifecycle: device.lifecycle(),
     diagnostics: props.diagnostics,
     arrivalGateColor: props.arrivalGateColor ?? null,
+    offers: overlayOffered,
   });
 }
 

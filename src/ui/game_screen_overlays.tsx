@@ -1,10 +1,10 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
+
 import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
 import { survivalSummary } from "../game/systems/combat/condition_lines";
 import { bankIdentity } from "../game/systems/items/economy_merchants";
@@ -32,6 +32,7 @@ import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_o
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
 import { PlayerOverlay } from "./widgets/player_menu/player_overlay";
 import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
+import type { WorldScreenGame } from "./world_screen_game";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -76,8 +77,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
 }
 
 /** The acting player's reach and insight for an item, read at each call. */
-function outputReach(game: GameScreenState["game"]): ((item: ItemType) => ItemStatsReach) | undefined {
-  if (!(game instanceof DidididIrorazaGame)) return undefined;
+function outputReach(game: WorldScreenGame | null): ((item: ItemType) => ItemStatsReach) | undefined {
+  if (game === null) return undefined;
   return (item) => ({
     attackReach: PlayerReach.attackRange(game.player, item),
     miningReach: PlayerReach.miningRange(game.player, item),
@@ -98,7 +99,7 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   // A fresh object per build: unchanged props would let the view skip the HUD publication's redraw.
   return (
     <GameCraftingWorkspace
-      game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(game) }}
+      game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(state.worldGame) }}
       onClose={state.closeCrafting}
       onBack={state.closeCraftingToInventory}
       closesToInventory={state.inventoryBeforeCrafting}
@@ -109,28 +110,26 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 function inventoryLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const selection = { inspectedSlot: state.inspectedSlot, focusedSlot: state.focusedSlot };
   return <GameInventoryScreen state={state} game={game} selection={selection} />;
 }
 
 function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  return game instanceof DidididIrorazaGame ? <ChestOverlay game={game} onClose={state.toggleChest} /> : null;
+  const game = state.worldGame;
+  return game === null ? null : <ChestOverlay game={game} onClose={state.toggleChest} />;
 }
 
 function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  return game instanceof DidididIrorazaGame ? (
-    <EquipmentOverlay game={game} onClose={state.toggleEquipment} />
-  ) : null;
+  const game = state.worldGame;
+  return game === null ? null : <EquipmentOverlay game={game} onClose={state.toggleEquipment} />;
 }
 
 /** The trade screen of the open merchant; a copy that cannot be read leaves only a way out. */
 function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const merchant = game.merchantActions.activeMerchant();
   const villager = merchant === null ? null : game.creatureSystem.creatureById(merchant.id);
   const copy = game.merchantActions.activeMerchantInventory();
@@ -170,15 +169,15 @@ const noRecords: ReadonlyMap<string, unknown> = new Map();
  * The ledger's view of the player on the host or in a single-player world (kept until a score
  * changes); a guest's ledger replica holds no records, so its page reads empty.
  */
-function relationshipOverview(game: DidididIrorazaGame): ReadonlyMap<string, unknown> {
+function relationshipOverview(game: WorldScreenGame): ReadonlyMap<string, unknown> {
   if (game.isCoopGuest) return noRecords;
   return game.economySystem.relationships.view(bankIdentity(game));
 }
 
 /** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
 function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const hud = game.hudPublisher.signal.value;
   const player = game.player;
   const progression = player.progression;
@@ -216,8 +215,8 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
 
 /** The crystal's reading at the origin idol, over the world: the reading alone and a way back. */
 function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const progression = game.player.progression;
   if (!(progression instanceof PlayerProgression)) return null;
   return (
@@ -232,8 +231,8 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
 
 /** The guides' audience, rebuilt from every HUD snapshot so a path chosen elsewhere shows at once. */
 function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const campaign = game.playerStory.storyCampaign;
   return (
@@ -250,8 +249,8 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
 
 /** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
 function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const gates = game.playerEventGates;
   const record = gates.activeEventGate;
@@ -283,8 +282,8 @@ function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
 
 /** The open magic gate's panel, rebuilt from every HUD snapshot so a changed record shows at once. */
 function MagicGateLayer({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const gates = game.playerMagicGates;
   const gate = gates.activeGate;

@@ -6,9 +6,17 @@
 import { signal } from "@preact/signals";
 import { useMemo, useRef, useState } from "preact/hooks";
 import type { DragonElement } from "../../../dragons/dragon_element";
+import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import type { GameSettings } from "../../../game/game_settings";
+import type { HudPublisher } from "../../../game/hud_snapshot";
+import type { CoopSession } from "../../../game/services/coop_session";
+import type { PlayerTraversalActions } from "../../../game/systems/building/player_traversal_actions";
+import type { PlayerDragonActions } from "../../../game/systems/companions/player_dragon_actions";
+import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { PlayerState } from "../../../player/player_state";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioHeading } from "../home/hearth_folio";
@@ -40,19 +48,18 @@ import { CompanionRosterBin } from "./companion_ui_roster";
 import { motionAllowed } from "./dragon_companion_preview";
 
 /** What the screen reads and drives of the running game; read afresh at every build. */
-export type DragonKeeperGame = Pick<
-  DidididIrorazaGame,
-  | "dragonKeeper"
-  | "dragonActions"
-  | "inventory"
-  | "player"
-  | "settings"
-  | "traversalActions"
-  | "worldSave"
-  | "isCoopGuest"
-  | "coopSession"
-  | "hudPublisher"
->;
+export type DragonKeeperGame = {
+  dragonKeeper: DragonKeeperState;
+  readonly dragonActions: PlayerDragonActions;
+  inventory: Inventory;
+  player: PlayerState;
+  readonly settings: GameSettings;
+  readonly traversalActions: PlayerTraversalActions;
+  readonly worldSave: WorldSave;
+  readonly isCoopGuest: boolean;
+  coopSession: CoopSession;
+  readonly hudPublisher: HudPublisher;
+};
 
 export interface DragonKeeperOverlayProps {
   readonly game: DragonKeeperGame;
