@@ -130,7 +130,9 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <GameCraftingWorkspace
       game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(state.worldGame) }}
-      onClose={state.closeCraftingToInventory}
+      onClose={state.closeCrafting}
+      onBack={state.closeCraftingToInventory}
+      closesToInventory={state.inventoryBeforeCrafting}
       initialQuery={state.craftingSearch}
       onOpenTechnologyTree={() => void state.openDialog("technologyTree")}
     />
