@@ -270,3 +270,12 @@ export async function pageShows(page: Page, text: string, timeout: number): Prom
     return false;
   }
 }
+
+/** Whether the keyboard focus is inside the keyed screen, never on the bare page. */
+export function focusWithin(page: Page, key: string): Promise<boolean> {
+  return page.evaluate((k) => {
+    const active = document.activeElement;
+    const screen = document.querySelector(`[data-key="${k}"]`);
+    return active !== null && active !== document.body && screen?.contains(active) === true;
+  }, key);
+}

@@ -277,7 +277,7 @@ import { ItemUseService } from "./systems/items/item_use_service";
 import { MerchantActions } from "./systems/items/merchant_actions";
 import { PlayerRecyclingActions } from "./systems/items/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/items/storage_management";
-import { LightUpdate } from "./systems/light/light_update";
+import { LightUpdate, wearsLight } from "./systems/light/light_update";
 import { LightingSystem } from "./systems/light/lighting_system";
 import { transformationLightSources } from "./systems/light/transformation_light";
 import { ArcaneConfiguration } from "./systems/magic/arcane_configuration";
@@ -585,6 +585,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      wearsLight: () => wearsLight(this.equipment),
       openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();

@@ -2,9 +2,15 @@
 // rebuilt at every HUD snapshot, with the visitor's choices passed to the corruption actions.
 
 import type { GameScreenGame } from "./game_screen_game";
+import { lazyComponent } from "./lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
-import { CorruptionEventPanel } from "./widgets/journal/corruption_event_panel";
 import type { WorldScreenGame } from "./world_screen_game";
+
+// Loaded when first opened.
+const CorruptionEventPanel = lazyComponent(
+  () => import("./widgets/journal/corruption_event_panel"),
+  (m) => m.CorruptionEventPanel,
+);
 
 /** The dialog panels with the corruption panel added for a game that has encounters. */
 export function corruptionPanelDialogs(

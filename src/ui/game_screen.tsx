@@ -139,6 +139,13 @@ export const builtGameStartHooks = new GameStartHooks<
 >();
 
 /**
+ * The world's backing store holds at most this many device pixels a CSS pixel and the page scales
+ * it up: blocks are pixel art, and on a sharp screen a full frame rate is worth more than twice
+ * the pixels (at ratio 2 a frame fills 56 % of the pixels). The HUD is the page's own, still sharp.
+ */
+export const worldMaxDevicePixelRatio = 1.5;
+
+/**
  * The engine's host element over the display's canvas when given one, else over the page's
  * Canvas 2D. A display that stops mid-game saves the world before the screen shows the failure:
  * the game itself is sound, only its picture is gone.
@@ -151,6 +158,7 @@ export const gameViewOn =
       container,
       game,
       input,
+      maxDevicePixelRatio: worldMaxDevicePixelRatio,
       onError: (error, phase) => {
         if (phase === "display") void game.save({ showToast: false }).catch(() => {});
         onError(error);

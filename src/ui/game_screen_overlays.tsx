@@ -14,25 +14,55 @@ import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
-import { EquipmentOverlay } from "./equipment/equipment_overlay";
-import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
-import { ChestOverlay } from "./inventory/chest_overlay";
-import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { journeyLayer } from "./journey_layer";
-import { MerchantTradePanel } from "./merchant_trade_panel";
+import { lazyComponent } from "./lazy_screen";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
-import { EventGateOverlay } from "./widgets/gates/event_gate_overlay";
-import { GateTravelOverlay } from "./widgets/gates/gate_travel_overlay";
-import { MagicGateOverlay } from "./widgets/gates/magic_gate_overlay";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
-import { PlayerOverlay } from "./widgets/player_menu/player_overlay";
 import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
 import type { WorldScreenGame } from "./world_screen_game";
+
+// Loaded when first opened.
+const EquipmentOverlay = lazyComponent(
+  () => import("./equipment/equipment_overlay"),
+  (m) => m.EquipmentOverlay,
+);
+const GameCraftingWorkspace = lazyComponent(
+  () => import("./game_crafting_workspace"),
+  (m) => m.GameCraftingWorkspace,
+);
+const ChestOverlay = lazyComponent(
+  () => import("./inventory/chest_overlay"),
+  (m) => m.ChestOverlay,
+);
+const GameInventoryScreen = lazyComponent(
+  () => import("./inventory/game_inventory_screen"),
+  (m) => m.GameInventoryScreen,
+);
+const MerchantTradePanel = lazyComponent(
+  () => import("./merchant_trade_panel"),
+  (m) => m.MerchantTradePanel,
+);
+const EventGateOverlay = lazyComponent(
+  () => import("./widgets/gates/event_gate_overlay"),
+  (m) => m.EventGateOverlay,
+);
+const GateTravelOverlay = lazyComponent(
+  () => import("./widgets/gates/gate_travel_overlay"),
+  (m) => m.GateTravelOverlay,
+);
+const MagicGateOverlay = lazyComponent(
+  () => import("./widgets/gates/magic_gate_overlay"),
+  (m) => m.MagicGateOverlay,
+);
+const PlayerOverlay = lazyComponent(
+  () => import("./widgets/player_menu/player_overlay"),
+  (m) => m.PlayerOverlay,
+);
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -100,7 +130,9 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <GameCraftingWorkspace
       game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(state.worldGame) }}
-      onClose={state.closeCraftingToInventory}
+      onClose={state.closeCrafting}
+      onBack={state.closeCraftingToInventory}
+      closesToInventory={state.inventoryBeforeCrafting}
       initialQuery={state.craftingSearch}
       onOpenTechnologyTree={() => void state.openDialog("technologyTree")}
     />

@@ -6,8 +6,14 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
-import { JourneyOverlay } from "./widgets/journal/journey_overlay";
+import { lazyComponent } from "./lazy_screen";
 import { royalClaimAction, storyPanelActions } from "./widgets/journal/journey_page_actions";
+
+// Loaded when first opened.
+const JourneyOverlay = lazyComponent(
+  () => import("./widgets/journal/journey_overlay"),
+  (m) => m.JourneyOverlay,
+);
 
 export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <JourneyLayer state={state} />;

@@ -30,6 +30,10 @@ export interface ThresholdProbe {
   select(item: string): boolean;
   /** Places the selected item at a cell through the game's special placement. */
   placeGate(x: number, y: number): void;
+  /** A cell's centre in the game view's coordinates, for a real pointer. */
+  screenOfCell(x: number, y: number): { readonly x: number; readonly y: number };
+  /** The gate outline shown now, in cells: its anchor row and columns; null while none shows. */
+  outline(): { readonly left: number; readonly right: number; readonly bottomRow: number } | null;
 }
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -98,6 +102,22 @@ export function installThresholdProbe(game: ThresholdGame): void {
     },
     placeGate(x, y) {
       game.interactionServices.actions.placeSpecialBlock(BlockType.unstableGate, { x, y });
+    },
+    screenOfCell(x, y) {
+      const p = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+        x: 0,
+        y: 0,
+      });
+      return { x: p.x, y: p.y };
+    },
+    outline() {
+      const frame = game.tutorialExitGateOutline();
+      if (frame === null) return null;
+      return {
+        left: Math.floor(frame.left / unitsPerBlock),
+        right: Math.floor((frame.right - 0.3) / unitsPerBlock),
+        bottomRow: Math.floor((frame.bottom - 0.3) / unitsPerBlock),
+      };
     },
   };
   (globalThis as { ombrithThresholdProbe?: ThresholdProbe }).ombrithThresholdProbe = probe;

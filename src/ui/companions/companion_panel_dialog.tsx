@@ -3,9 +3,15 @@
 
 import { GameNotificationType } from "../../game/game_notification";
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { DragonKeeperOverlay } from "../widgets/companions/dragon_keeper_overlay";
 import type { WorldScreenGame } from "../world_screen_game";
+
+// Loaded when first opened.
+const DragonKeeperOverlay = lazyComponent(
+  () => import("../widgets/companions/dragon_keeper_overlay"),
+  (m) => m.DragonKeeperOverlay,
+);
 
 /** The dialog panels with the companions screen added for a game that keeps companions. */
 export function companionPanelDialogs(
