@@ -49,6 +49,11 @@ async function openPlayerMenu(page: Page, phone: boolean): Promise<void> {
 /** In the open player menu: Relationships, then the alignment panel by its Inspect button. */
 async function openAlignment(page: Page, press: CheckView["press"]): Promise<void> {
   const section = byKey(page, "player-section-relationships");
+  // The player menu loads when first opened: wait for its sections (or their selector) to show.
+  await page
+    .locator('[data-key="player-section-relationships"], [data-key="player-section-selector"]')
+    .first()
+    .waitFor({ timeout: 15_000 });
   if (await section.isVisible()) await section[press]();
   else {
     await byKey(page, "player-section-selector")[press]();
