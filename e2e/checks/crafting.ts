@@ -19,7 +19,7 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** What the check reads of the game's probe (src/ui/crafting_probe.tsx). */
+/** What the check reads of the game's probe (src/app/check_hooks/crafting_probe.tsx). */
 interface CraftingProbe {
   readonly ready: boolean;
   give(item: string, count: number): number;
@@ -136,7 +136,11 @@ export async function writeWorldThroughCheckPage(
   const key = `${probe}-probe`;
   const status = byKey(page, key);
   await page.waitForFunction(
-    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "writing",
+    // The page mounts its status line only once its module has loaded: wait for the line, then for its end.
+    (k) => {
+      const state = document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state");
+      return state != null && state !== "writing";
+    },
     key,
     { timeout: 60_000 },
   );

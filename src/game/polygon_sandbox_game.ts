@@ -326,7 +326,6 @@ import { PlayerRankTrials } from "./systems/trials/player_rank_trials";
 import { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 import { PlayerTrialWithdrawal } from "./systems/trials/player_trial_withdrawal";
 import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
-import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
@@ -1200,7 +1199,6 @@ export class DidididIrorazaGame extends Game {
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
-    installWorldCheckProbe(this);
     // 15–16. The co-op session comes here; then the origin arrival, playing only for a new character
     //        at the sanctuary's spawn.
     this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();
