@@ -11,7 +11,12 @@ import {
   type RasterWorkerMessage,
   type RasterWorkerPlatform,
 } from "./raster_worker";
-import { RasterJobState, type RenderCanvas, type RenderSurface } from "./render_canvas";
+import {
+  RasterJobState,
+  type RenderCanvas,
+  type RenderSurface,
+  type ReplayablePicture,
+} from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 import { imagePixel, scriptedRasterWorker as scriptedWorker } from "./scripted_raster_worker";
 
