@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ContextRenderCanvas, Paint, type Rect, RenderPath } from "../../platform/canvas";
+import { ContextRenderCanvas, Paint, type Picture, type Rect, RenderPath } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
@@ -153,7 +153,7 @@ describe("wall bands as images", () => {
     const images = walls.cachedRasterBandCount;
     // Every band on screen is an image, the one holding glass too: only the glass of row 20 in chunk 1 is drawn as a picture.
     expect(walls.vectorTilesDrawn).toBe(1);
-    const glass = pictures.mock.calls.at(-1)?.[0];
+    const glass = pictures.mock.calls.at(-1)?.[0] as Picture | undefined;
     expect(glass?.readOps().some((o) => o.paint?.color === wallBaseColor(BlockType.glassWall))).toBe(true);
     pictures.mockRestore();
     // Glass placed in another band: that band's image is made again without it.

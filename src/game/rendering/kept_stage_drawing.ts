@@ -13,6 +13,7 @@ import {
   type Rect,
   type RenderCanvas,
   type RenderPath,
+  type ReplayablePicture,
   type VertexGrid,
 } from "../../platform/canvas";
 import { unitsPerBlock } from "../../world/chunk";
@@ -242,7 +243,7 @@ class SegmentingCanvas implements RenderCanvas {
     this.current.drawParagraph(paragraph, x, y);
     this.target.drawParagraph(paragraph, x, y);
   }
-  drawPicture(picture: Picture): void {
+  drawPicture(picture: ReplayablePicture): void {
     this.current.drawPicture(picture);
     this.target.drawPicture(picture);
   }

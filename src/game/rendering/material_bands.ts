@@ -7,11 +7,11 @@
 
 import {
   FilterQuality,
-  type OffThreadRasterizer,
   Paint,
   type Picture,
   PictureRecorder,
   type RasterImage,
+  type RasterizerPort,
   type RasterJob,
   RasterJobState,
   type Rect,
@@ -101,7 +101,7 @@ export class MaterialBands {
   private readonly flushed = new Set<number>();
   /** Bands whose image was asked for ahead of the window, oldest first: kept until it takes them. */
   private readonly aheadKeys = new Set<number>();
-  private readonly rasterizer: OffThreadRasterizer | null;
+  private readonly rasterizer: RasterizerPort | null;
   readonly pendingBands = new Map<number, PendingRasterBand>();
   /**
    * Images of bands whose tiles are being drawn again at a new detail or season, shown until

@@ -22,7 +22,6 @@ import {
   StrokeJoin,
 } from "./paint";
 import type { Paragraph } from "./paragraph";
-import type { Picture } from "./picture";
 import {
   pixelSnappedRect,
   type RasterImage,
@@ -30,6 +29,7 @@ import {
   type RenderCanvas,
   type RenderSurface,
   type RenderSurfaceFactory,
+  type ReplayablePicture,
 } from "./render_canvas";
 import { PathFillType, type PathSink, type PlatformPathFactory, RenderPath } from "./render_path";
 import type { VertexGrid } from "./vertex_grid";
@@ -582,7 +582,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     }
   }
 
-  drawPicture(picture: Picture): void {
+  drawPicture(picture: ReplayablePicture): void {
     const retainer = this.retainer;
     // Inside a layer the commands go to a scratch surface at an offset: replayed as usual.
     if (retainer === null || this.capturing || this.ctx !== this.base || picture.disposed) {

@@ -17,9 +17,8 @@ import {
   RetainedPictures,
   takeCommands,
 } from "./display_retained";
-import type { OffThreadRasterizer } from "./off_thread_rasterizer";
 import type { TextMeasurer } from "./paragraph";
-import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import type { RasterizerPort, RenderSurface, RenderSurfaceFactory } from "./render_canvas";
 import { type PathSink, PathVerb, type PlatformPathFactory, verbCoordCounts } from "./render_path";
 
 const initialOpCapacity = 16_384;
@@ -1114,7 +1113,7 @@ export class DisplayRecorder {
       },
       newPlatformPath,
       offThreadRasterizer:
-        rasterizer === undefined ? undefined : (): OffThreadRasterizer | null => rasterizer.call(local),
+        rasterizer === undefined ? undefined : (): RasterizerPort | null => rasterizer.call(local),
     };
   }
 

@@ -12,12 +12,7 @@ export {
 } from "./display_protocol";
 export { DisplayRecorder } from "./display_recorder";
 export { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
-export {
-  OffThreadRasterizer,
-  type OffThreadRasterizerOptions,
-  type RasterJob,
-  RasterJobState,
-} from "./off_thread_rasterizer";
+export { OffThreadRasterizer, type OffThreadRasterizerOptions } from "./off_thread_rasterizer";
 export {
   BlendMode,
   BlurMaskFilter,
@@ -48,11 +43,15 @@ export {
   maxImageSide,
   pixelSnappedRect,
   type RasterImage,
+  type RasterizerPort,
+  type RasterJob,
+  RasterJobState,
   type RasterResult,
   type Rect,
   type RenderCanvas,
   type RenderSurface,
   type RenderSurfaceFactory,
+  type ReplayablePicture,
 } from "./render_canvas";
 export { PathFillType, RenderPath } from "./render_path";
 export { copyCallPixels } from "./sheet_draws";

@@ -1,7 +1,7 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { nodeSurfaceFactory } from "./node_surfaces";
-import { OffThreadRasterizer, RasterJobState } from "./off_thread_rasterizer";
+import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
 import { Paragraph } from "./paragraph";
 import { type Picture, PictureRecorder } from "./picture";
@@ -11,7 +11,12 @@ import {
   type RasterWorkerMessage,
   type RasterWorkerPlatform,
 } from "./raster_worker";
-import type { RenderCanvas, RenderSurface } from "./render_canvas";
+import {
+  RasterJobState,
+  type RenderCanvas,
+  type RenderSurface,
+  type ReplayablePicture,
+} from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 import { imagePixel, scriptedRasterWorker as scriptedWorker } from "./scripted_raster_worker";
 
@@ -157,7 +162,10 @@ describe("off-thread rasteriser", () => {
     const worker = scriptedWorker();
     const rasterizer = new OffThreadRasterizer(worker.handle, { maxInFlight: 2 });
     const text = record((c) => c.drawParagraph(new Paragraph([], {}), 0, 0));
-    expect(rasterizer.rasterize(text, 4, 4)).toBeNull();
+    // A drawing a canvas can replay that is no recorded picture has no ops to send.
+    const replayed: ReplayablePicture = { disposed: false, playback: (c) => square.playback(c) };
+    const holdingIt = record((c) => c.drawPicture(replayed));
+    for (const picture of [text, replayed, holdingIt]) expect(rasterizer.rasterize(picture, 4, 4)).toBeNull();
     expect(rasterizer.rasterize(square, 4, 4)).not.toBeNull();
     expect(rasterizer.rasterize(square, 4, 4)).not.toBeNull();
     expect(rasterizer.rasterize(square, 4, 4)).toBeNull();

@@ -4,25 +4,16 @@
 // or stops answering makes the rasteriser unavailable for good, and its callers go back to
 // rasterising on their own thread. An answer for a job cancelled meanwhile is freed on arrival.
 
-import type { MessagePortLike, WorkerHandle } from "../worker_port";
-import type { Picture } from "./picture";
+import type { WorkerHandle } from "../worker_port";
 import { encodePicture, transferablesOf, UntransferablePicture } from "./picture_transfer";
 import type { RasterRequestMessage, RasterWorkerMessage } from "./raster_worker";
-import type { RasterImage } from "./render_canvas";
-
-export enum RasterJobState {
-  pending,
-  done,
-  failed,
-}
-
-export interface RasterJob {
-  readonly state: RasterJobState;
-  /** The image once done, handed over once: the caller owns it from then on. */
-  take(): RasterImage | null;
-  /** Drops the job; an image not taken, or a later answer, is freed at once. */
-  cancel(): void;
-}
+import {
+  type RasterImage,
+  type RasterizerPort,
+  type RasterJob,
+  RasterJobState,
+  type ReplayablePicture,
+} from "./render_canvas";
 
 /** A moved image (an ImageBitmap in the browser); `close` frees its pixels. */
 interface Bitmap {
@@ -109,7 +100,7 @@ interface Lane {
   inFlight: number;
 }
 
-export class OffThreadRasterizer {
+export class OffThreadRasterizer implements RasterizerPort {
   private readonly jobs = new Map<number, Job>();
   private nextId = 1;
   private broken = false;
@@ -176,7 +167,7 @@ export class OffThreadRasterizer {
    * Asks for the picture drawn into width × height pixels at the identity transform. Null
    * when the rasteriser is unavailable, busy, or the picture cannot leave this thread.
    */
-  rasterize(picture: Picture, width: number, height: number): RasterJob | null {
+  rasterize(picture: ReplayablePicture, width: number, height: number): RasterJob | null {
     if (!this.available || this.inFlight >= this.maxInFlight) return null;
     let message: RasterRequestMessage;
     const id = this.nextId++;

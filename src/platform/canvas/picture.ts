@@ -26,6 +26,7 @@ import {
   type RenderCanvas,
   type RenderSurface,
   type RenderSurfaceFactory,
+  type ReplayablePicture,
 } from "./render_canvas";
 import { type PathFillType, RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
@@ -106,7 +107,7 @@ const objectArgOps = new Set([
 const replayPaints: Paint[] = [];
 let replayDepth = 0;
 
-export class Picture {
+export class Picture implements ReplayablePicture {
   private data: Float64Array;
   private objects: unknown[];
   private readonly length: number;
@@ -328,7 +329,7 @@ export class Picture {
           canvas.drawParagraph(o[d[a]] as Paragraph, d[a + 1], d[a + 2]);
           break;
         case Op.drawPicture:
-          canvas.drawPicture(o[d[a]] as Picture);
+          canvas.drawPicture(o[d[a]] as ReplayablePicture);
           break;
         case Op.drawImageRect:
           canvas.drawImageRect(
@@ -505,7 +506,7 @@ class RecordingCanvas implements RenderCanvas {
     this.nums(Op.drawParagraph, this.add(paragraph.layoutCopy()), x, y);
   }
 
-  drawPicture(picture: Picture): void {
+  drawPicture(picture: ReplayablePicture): void {
     if (picture.disposed) throw new Error("Picture is disposed");
     this.nums(Op.drawPicture, this.intern(picture));
   }

@@ -6,6 +6,7 @@
 
 import { BlurMaskFilter, ColorFilter, LinearGradient, RadialGradient } from "./paint";
 import { Picture } from "./picture";
+import type { ReplayablePicture } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 
 /** An object of a table other than a path or a nested picture (rare: gradients, blur, colour filters). */
@@ -199,8 +200,14 @@ function extraOf(object: unknown): TransferredExtra {
   );
 }
 
-/** Plain data for `decodePicture` on another thread; throws `UntransferablePicture` for text, images or grids. */
-export function encodePicture(picture: Picture): TransferredPicture {
+/**
+ * Plain data for `decodePicture` on another thread; throws `UntransferablePicture` for text,
+ * images or grids, or for a replayable drawing that is not a recorded picture.
+ */
+export function encodePicture(picture: ReplayablePicture): TransferredPicture {
+  if (!(picture instanceof Picture)) {
+    throw new UntransferablePicture(`a ${picture.constructor?.name ?? typeof picture} stays on its thread`);
+  }
   const encoder = new Encoder();
   encoder.picture(picture);
   return encoder.result();

@@ -18,7 +18,10 @@
 // - `Paragraph` (paragraph.ts): styled runs laid out to a width with a `TextMeasurer`.
 // - `PictureRecorder` / `Picture` (picture.ts): record drawing once as a compact op list,
 //   replay it on any canvas, rasterise it with `toImage`, read its ops in tests; `dispose()`.
+//   A canvas asks only what `ReplayablePicture` below names of one.
 // - `RasterImage`: an image made from a picture; drawn by source rectangle; `dispose()`.
+// - `RasterizerPort` / `RasterJob`: what renderers use of the off-thread rasteriser
+//   (`OffThreadRasterizer`, off_thread_rasterizer.ts) that a surface factory may offer.
 // - `VertexGrid` (vertex_grid.ts): per-vertex ARGB colours on a regular grid (darkness, fog).
 // - `ContextRenderCanvas` (context_canvas.ts): the canvas over a 2D context; keep one per
 //   target and call `reset(width, height)` after a resize. Surfaces come from a
@@ -27,10 +30,8 @@
 // - `argbToCss` (argb_color.ts): cached colour strings; `pixelSnappedRect` below.
 
 import type { Context2D } from "./context_2d";
-import type { OffThreadRasterizer } from "./off_thread_rasterizer";
 import type { Paint } from "./paint";
 import type { Paragraph, TextMeasurer } from "./paragraph";
-import type { Picture } from "./picture";
 import type { PlatformPathFactory, RenderPath } from "./render_path";
 import type { VertexGrid } from "./vertex_grid";
 
@@ -54,6 +55,13 @@ export interface RasterImage {
 /** What `Picture.toImage` returns: an image, or why none could be made (never a throw). */
 export type RasterResult =
   { readonly ok: true; readonly image: RasterImage } | { readonly ok: false; readonly reason: string };
+
+/** A recorded drawing a canvas can replay: a `Picture` (picture.ts). */
+export interface ReplayablePicture {
+  readonly disposed: boolean;
+  /** Replays every op onto `canvas`; the canvas's save count and transform are as before afterwards. */
+  playback(canvas: RenderCanvas): void;
+}
 
 export interface RenderCanvas {
   /** 1 with nothing saved; each save or saveLayer adds one. */
@@ -106,7 +114,7 @@ export interface RenderCanvas {
   /** Draws a laid-out paragraph with its top-left corner at (x, y). */
   drawParagraph(paragraph: Paragraph, x: number, y: number): void;
   /** Replays the picture under the current transform and clip; its saves never leak out. Throws when it is, or holds, a disposed picture or image. */
-  drawPicture(picture: Picture): void;
+  drawPicture(picture: ReplayablePicture): void;
   /** Draws the source rectangle of the image (pixels) into the destination rectangle with the paint's opacity, blend and filter quality. */
   drawImageRect(
     image: RasterImage,
@@ -132,7 +140,36 @@ export interface RenderSurfaceFactory {
   /** Makes platform paths the surfaces' contexts accept; absent where the platform has none. */
   readonly newPlatformPath?: PlatformPathFactory;
   /** The rasteriser that draws pictures into images on another thread; absent or null where there is none. */
-  readonly offThreadRasterizer?: () => OffThreadRasterizer | null;
+  readonly offThreadRasterizer?: () => RasterizerPort | null;
+}
+
+export enum RasterJobState {
+  pending,
+  done,
+  failed,
+}
+
+export interface RasterJob {
+  readonly state: RasterJobState;
+  /** The image once done, handed over once: the caller owns it from then on. */
+  take(): RasterImage | null;
+  /** Drops the job; an image not taken, or a later answer, is freed at once. */
+  cancel(): void;
+}
+
+/** Draws pictures into images on other threads; the caller polls the job from frame to frame. */
+export interface RasterizerPort {
+  /** False once the rasteriser broke down: its callers rasterise on their own thread from then on. */
+  readonly available: boolean;
+  /** Whether `rasterize` would refuse for want of room now (it may take the job a frame later). */
+  readonly busy: boolean;
+  /** Jobs asked for and not yet answered. */
+  readonly inFlight: number;
+  /**
+   * Asks for the picture drawn into width × height pixels at the identity transform. Null
+   * when the rasteriser is unavailable, busy, or the picture cannot leave this thread.
+   */
+  rasterize(picture: ReplayablePicture, width: number, height: number): RasterJob | null;
 }
 
 /** An offscreen pixel surface with a 2D context; also usable as a raster image. */

@@ -8,8 +8,7 @@ import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "../../
 import type { Paint } from "../../platform/canvas/paint";
 import { PaintStyle } from "../../platform/canvas/paint";
 import type { Paragraph } from "../../platform/canvas/paragraph";
-import type { Picture } from "../../platform/canvas/picture";
-import type { RasterImage, Rect, RenderCanvas } from "../../platform/canvas/render_canvas";
+import type { RasterImage, Rect, RenderCanvas, ReplayablePicture } from "../../platform/canvas/render_canvas";
 import type { PathSink, RenderPath } from "../../platform/canvas/render_path";
 import type { VertexGrid } from "../../platform/canvas/vertex_grid";
 
@@ -321,7 +320,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
     this.addDeviceBox(x - over, y - over, x + width + over, y + paragraph.height + over);
   }
 
-  drawPicture(picture: Picture): void {
+  drawPicture(picture: ReplayablePicture): void {
     const saved = this.saveCount;
     picture.playback(this);
     this.restoreToCount(saved);
