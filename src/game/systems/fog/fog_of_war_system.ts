@@ -18,7 +18,7 @@ import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from
 import { SurfaceRowCache } from "../light/surface_row_cache";
 import { FogCellBits, forEachOnlyIn } from "./fog_cell_bits";
 import { FogCellLight } from "./fog_cell_light";
-import { EyeFollowing, FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
+import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { FogSightMasks } from "./fog_sight_masks";
 
 interface Point {
@@ -259,21 +259,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   nearLights: Point[] = [];
   visionRect: Rect | null = null;
   dirtyRect: Rect | null = null;
-  /**
-   * The squares around the eye the veil was last drawn with and the eyes since: there only the
-   * colours that read the eye's distance can have changed.
-   */
-  eyeDirtyRect: Rect | null = null;
-  /** Set by `fogAlpha`: whether the alpha it gave may change with the eye's move (or the daylight) alone. */
-  alphaFollowsEye: EyeFollowing = EyeFollowing.follows;
-  /** Bumped whenever the light the veil's colours read may have changed: a new field, new lookups or a new world. */
-  veilLightRevision = 0;
-  private veilLightSeen = Number.NaN;
-  /** Squared, with a unit to spare: past the near ring and short of the fade the eye's distance leaves the signal unchanged. */
-  private eyeFarSpared2 = 0;
-  private signalUsedDaylight = false;
-  /** Set by a point's visibility when the cast's sight line to its cell is blocked: then no signal shows it. */
-  private sightBlocked = false;
   readonly sightLineCache = new Map<number, boolean>();
   /** A sight test's end and options, filled in for each test (up to hundreds a frame). */
   private readonly sightTarget = { x: 0, y: 0 };
@@ -350,7 +335,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       return;
     this.veil.render(canvas, visible, smooth);
     this.dirtyRect = null;
-    this.eyeDirtyRect = null;
   }
 
   surfaceRowAt(column: number): number {
@@ -369,13 +353,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   /** `fogColor`'s alpha byte. */
   fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
-    if (y <= surfaceRow) {
-      this.alphaFollowsEye = EyeFollowing.never;
-      return 0;
-    }
+    if (y <= surfaceRow) return 0;
     let alpha: number;
-    this.signalUsedDaylight = false;
-    this.sightBlocked = false;
     if (this.lightLookup !== null) {
       const origin = this.castOrigin;
       const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
@@ -410,29 +389,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         }
       }
     }
-    // Without the light the alpha reads the cast alone, and so it does where the cast's sight line is
-    // blocked (the remembered veil whatever the signal); else the eye's distance in the near ring and
-    // the fade, and the daylight above the surface.
-    this.alphaFollowsEye =
-      this.lightLookup === null || this.sightBlocked
-        ? EyeFollowing.never
-        : this.signalUsedDaylight || !this.eyeFreeAt(px, py)
-          ? EyeFollowing.follows
-          : EyeFollowing.notHere;
     return Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
-  }
-
-  /**
-   * Whether a vertex at (px, py) lies where the eye's distance leaves its colour unchanged: past the
-   * near ring and short of the fade, with a unit to spare.
-   */
-  eyeFreeAt(px: number, py: number): boolean {
-    const eye = this.eye;
-    if (eye === null || this.vision === null) return false;
-    const dx = px - eye.x;
-    const dy = py - eye.y;
-    const d2 = dx * dx + dy * dy;
-    return d2 > nearRingSpared2 && d2 < this.eyeFarSpared2;
   }
 
   /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
@@ -609,7 +566,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
     if (!Number.isFinite(light)) light = 0;
     if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
-      this.signalUsedDaylight = true;
       light = Math.max(light, seenDaylight(vision, vis));
     }
     return signalTerms(d, reach, light);
@@ -646,7 +602,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       }
       this.sightLineCache.set(key, clear);
     }
-    if (!clear) this.sightBlocked = true;
     return clear ? s : 0;
   }
 
@@ -657,15 +612,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const world = r.world;
     const worldChanged = world !== this.worldManager;
     const missing = this.lightLookup === null || this.sampleLookup === null;
-    if (
-      worldChanged ||
-      r.lightAt !== this.lightLookup ||
-      r.hasLightSampleAt !== this.sampleLookup ||
-      r.lightSourcesRevision !== this.veilLightSeen
-    ) {
-      this.veilLightRevision++;
-      this.veilLightSeen = r.lightSourcesRevision;
-    }
     this.worldManager = world;
     this.vision = r.vision;
     this.lightLookup = r.lightAt;
@@ -682,8 +628,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const lightArrived = r.lightSourcesRevision !== this.seenLightRevision && !lightJustChanged;
     const lightChanged = missing || lightArrived || ext !== this.viewExtent;
     this.viewExtent = ext;
-    const far = ext * (signalVisibility(r.vision) * 0.35 + 0.65) - 101;
-    this.eyeFarSpared2 = far > nearRingEnd + 1 ? far * far : 0;
     let eye: Point = r.eye;
     if (!Number.isFinite(eye.x) || !Number.isFinite(eye.y)) {
       const bx = Number.isFinite(r.column) ? r.column : 0;
@@ -698,8 +642,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const cellX = Math.floor(eye.x / unitsPerBlock);
     const cellY = Math.floor(eye.y / unitsPerBlock);
     if (!samePoint(eye, this.eye)) {
-      this.eyeDirtyRect = union(this.eyeDirtyRect, square(eye, 192));
-      if (this.eye !== null) this.eyeDirtyRect = union(this.eyeDirtyRect, square(this.eye, 192));
+      this.dirty(square(eye, 192));
+      if (this.eye !== null) this.dirty(square(this.eye, 192));
       this.eye = eye;
     }
     if (Number.isFinite(r.dt) && r.dt > 0) this.sinceRecast += r.dt;

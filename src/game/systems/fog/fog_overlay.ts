@@ -20,14 +20,6 @@ export interface FogVeilSource {
   readonly castRadius: number;
   readonly viewExtent: number;
   readonly dirtyRect: Rect | null;
-  /** Where the eye's moves since the last draw can have changed colours that read its distance. */
-  readonly eyeDirtyRect?: Rect | null;
-  /** Set by `fogAlpha`: whether the alpha it gave can change with the eye's moves alone. */
-  readonly alphaFollowsEye?: EyeFollowing;
-  /** Changes whenever the light the colours read may have changed. */
-  readonly veilLightRevision?: number;
-  /** Whether the eye, where it now is, leaves the colour of a vertex at (px, py) that did not follow it unchanged. */
-  eyeFreeAt?(px: number, py: number): boolean;
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
@@ -35,16 +27,6 @@ export interface FogVeilSource {
   fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
   /** Called when the mesh is dropped: cached depths go with it. */
   meshInvalidated(): void;
-}
-
-/** Whether a vertex's colour reads the eye's distance, which moves every walking frame. */
-export enum EyeFollowing {
-  /** It may: worked out again wherever the eye moves near it. */
-  follows,
-  /** Not while the eye stays where `eyeFreeAt` holds (past the near ring, short of the fade). */
-  notHere,
-  /** Not at all (clear above the surface, or without the light). */
-  never,
 }
 
 /** The fog's one colour; only its alpha varies. */
@@ -66,8 +48,6 @@ export interface FogMeshCell {
 export class FogMeshBatch {
   readonly colors: Uint32Array;
   readonly pendingVertices = new Set<number>();
-  /** By vertex, an `EyeFollowing`: how its colour, worked out under the light in use since, reads the eye's distance. */
-  readonly eyeFree: Uint8Array;
   /** Whether any vertex is veiled at all: a batch with every vertex clear draws nothing. */
   shows = false;
   built = false;
@@ -80,7 +60,6 @@ export class FogMeshBatch {
     readonly cells: readonly FogMeshCell[],
   ) {
     this.colors = new Uint32Array(cellXs.length);
-    this.eyeFree = new Uint8Array(cellXs.length);
   }
 
   get vertexCount(): number {
@@ -160,8 +139,6 @@ export class FogOverlay {
   /** Each batch's first leaf in the order of all leaves. */
   private firstLeaves: number[] = [];
   private keptColors = new Uint32Array(0);
-  /** The light the batches' `eyeFree` marks were made under. */
-  private eyeFreeLightRevision = Number.NaN;
   private keptKnown = new Uint8Array(0);
   private ownerBuffer = new Int32Array(0);
   /** A recolour's changed vertices of one batch, kept between frames and cleared after each batch. */
@@ -358,54 +335,31 @@ export class FogOverlay {
   recolour(smooth: boolean): void {
     const s = this.source;
     const dirty = s.dirtyRect;
-    const eyeDirty = s.eyeDirtyRect ?? null;
-    // A new light: no colour kept so far is known to hold under it.
-    const lightRevision = s.veilLightRevision ?? Number.NaN;
-    if (lightRevision !== this.eyeFreeLightRevision) {
-      for (const batch of this.meshBatches) batch.eyeFree.fill(0);
-      this.eyeFreeLightRevision = lightRevision;
-    }
     for (let b = 0; b < this.meshBatches.length; b++) {
       const batch = this.meshBatches[b];
-      if (batch.built && dirty === null && eyeDirty === null && batch.pendingVertices.size === 0) continue;
+      if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
       let changed = !batch.built;
       // The vertices whose colour changed, for a batch already drawn: only their leaves are redrawn.
       let changedVertices: Uint8Array | null = null;
-      const { positions, colors, pendingVertices, eyeFree } = batch;
+      const { positions, colors, pendingVertices } = batch;
       // Most frames have no pending vertex: the set is asked only when it holds some.
       const anyPending = pendingVertices.size > 0;
       for (let v = 0; v < batch.vertexCount; v++) {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
-        let inDirty =
+        const inDirty =
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
-        // Around the eye only a colour that read its distance, or one the eye now reaches, can change.
-        if (
-          !inDirty &&
-          eyeDirty !== null &&
-          px >= eyeDirty.left &&
-          px <= eyeDirty.right &&
-          py >= eyeDirty.top &&
-          py <= eyeDirty.bottom
-        )
-          inDirty =
-            eyeFree[v] === EyeFollowing.follows ||
-            (eyeFree[v] === EyeFollowing.notHere && s.eyeFreeAt?.(px, py) !== true);
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
           if (kept >= 0) {
             colors[v] = this.keptColors[kept];
-            eyeFree[v] = EyeFollowing.follows;
             continue;
           }
         }
         s.sightLineBudgetHit = false;
         const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
         const color = ((alpha << 24) | fogRgb) >>> 0;
-        eyeFree[v] = s.sightLineBudgetHit
-          ? EyeFollowing.follows
-          : (s.alphaFollowsEye ?? EyeFollowing.follows);
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
         if (!batch.built || colors[v] !== color) {

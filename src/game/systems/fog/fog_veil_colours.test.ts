@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { RenderCanvas } from "../../../platform/canvas";
-import { generatedWorld } from "../../../testing/light_fixtures";
 import type { ExploredMasks } from "../../../world/explored_masks";
 import { FogQuality } from "../../game_settings";
-import type { FogRequest } from "../../services/fog_of_war";
 import { FogOfWarSystem } from "./fog_of_war_system";
-import { EyeFollowing } from "./fog_overlay";
 
 /** A fog in the dark with its eye far away, and the blocks `explored` marked as seen. */
 function darkFog(explored: (mark: (x: number, y: number) => void) => void): FogOfWarSystem {
@@ -64,91 +60,5 @@ describe("the veil's colours", () => {
     (fog as unknown as { masks: ExploredMasks }).masks.markCell(5, 40);
     expect(alphaOf(fog, 5, 40)).toBe(145);
     expect(alphaOf(fog, 5, 40, -10, false)).toBe(156);
-  });
-});
-
-describe("the veil's colours while the eye moves", () => {
-  it("keeps every vertex as recolouring all of them around the eye would, underground, at the surface, zoomed in and under new light", () => {
-    const t = generatedWorld(-4, 4);
-    const nothing = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
-    // The reference works out every colour around the eye again at each move, as if each read it.
-    const fast = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
-    const reference = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
-    Object.defineProperty(reference, "alphaFollowsEye", { get: () => EyeFollowing.follows, set: () => {} });
-    const calls = new Map<FogOfWarSystem, number>();
-    for (const fog of [fast, reference]) {
-      const alpha = fog.fogAlpha.bind(fog);
-      calls.set(fog, 0);
-      fog.fogAlpha = (...args) => {
-        calls.set(fog, (calls.get(fog) ?? 0) + 1);
-        return alpha(...args);
-      };
-    }
-    // A light with a lamp's falloff around a point ahead, so that lit and unlit cells meet near the eye.
-    const lamp = (cx: number, cy: number) => (x: number, y: number) =>
-      Math.max(0.04, 0.9 - Math.hypot(x - cx, y - cy) / 14);
-    // The game hands the fog the same lookups every frame.
-    const noSamples = () => false;
-    let revision = 1;
-    let lightAt = lamp(t.column + 20, t.surface + 16);
-    let compared = 0;
-    const frame = (n: number, depth: number, viewSpan: number, daylight: number, visibility = 1) => {
-      // A walk of 2.2 units a frame with a jump every 40 frames.
-      const x = (t.column + 0.5) * 7 + n * 2.2;
-      const column = Math.floor(x / 7);
-      const row = t.surfaceRow(column) + depth;
-      const hop = 18 * Math.sin(((n % 40) / 40) * Math.PI);
-      const eye = { x, y: (row + 0.5) * 7 - hop };
-      const request: FogRequest = {
-        force: false,
-        hasLightSampleAt: noSamples,
-        lightAt,
-        lightSourcesRevision: revision,
-        lightCellBlocks: 4,
-        lightSources: [],
-        dt: 1 / 60,
-        viewSpan,
-        eye,
-        column,
-        row,
-        vision: {
-          daylight,
-          visibility,
-          ownLightStrength: 0.6,
-          nearbyLightLevel: 0,
-          depth,
-          nightSight: false,
-        },
-        world: t.world,
-      };
-      const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
-      for (const fog of [fast, reference]) {
-        fog.update(request);
-        fog.renderOverlay(nothing, view, t.world, true);
-      }
-      const a = fast.veil.meshBatches;
-      const b = reference.veil.meshBatches;
-      expect(a.length).toBe(b.length);
-      for (let i = 0; i < a.length; i++) {
-        if (Buffer.compare(Buffer.from(a[i].colors.buffer), Buffer.from(b[i].colors.buffer)) !== 0)
-          throw new Error(`frame ${n}: batch ${i} differs`);
-        compared += a[i].vertexCount;
-      }
-    };
-    let n = 0;
-    for (; n < 160; n++) frame(n, 14, 900, 0);
-    // A new light field, and the lamp moved.
-    revision++;
-    lightAt = lamp(t.column + 60, t.surface + 12);
-    for (; n < 320; n++) frame(n, 12, 900, 0);
-    // Zoomed in, in haze, past a lamp in a cave: the fade begins within the squares around the eye.
-    revision++;
-    lightAt = lamp(t.column + 120, t.surfaceRow(t.column + 120) + 40);
-    for (; n < 440; n++) frame(n, 40, 240, 0, 0.6);
-    // Up at the surface by day.
-    for (; n < 560; n++) frame(n, 1, 900, 1);
-    expect(compared).toBeGreaterThan(100_000);
-    // The colours kept were not worked out again.
-    expect(calls.get(fast)).toBeLessThan(0.9 * (calls.get(reference) ?? 0));
   });
 });
