@@ -1,4 +1,4 @@
-// The creature-combat check page's probe (src/game/creature_combat_probe.ts) as the checks read it:
+// The creature-combat check page's probe (src/app/check_hooks/creature_combat_probe.ts) as the checks read it:
 // its state, and a wait on that state that fails with the state it saw.
 import type { Page } from "playwright-core";
 import { check } from "./browser_check.ts";

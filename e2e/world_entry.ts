@@ -225,6 +225,25 @@ async function aimFrom(page: Page, x: number, y: number): Promise<Cell> {
  * The page point is found from two probing moves: the view maps cells to the page linearly. A caller
  * that needs only a point near the cell (a teleport) may accept one a `tolerance` of cells away.
  */
+/** The first of the four points 120 px diagonally out from `origin` that shows the world itself. */
+async function openCorner(page: Page, origin: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const corners = [
+    { x: origin.x + 120, y: origin.y + 120 },
+    { x: origin.x + 120, y: origin.y - 120 },
+    { x: origin.x - 120, y: origin.y - 120 },
+    { x: origin.x - 120, y: origin.y + 120 },
+  ];
+  const open = await page.evaluate(
+    (points) =>
+      points.findIndex((p) => {
+        const element = document.elementFromPoint(p.x, p.y);
+        return element?.tagName === "CANVAS" || element?.getAttribute("data-key") === "world-input-region";
+      }),
+    corners,
+  );
+  return corners[Math.max(0, open)];
+}
+
 export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0): Promise<void> {
   const canvas = page.locator('[data-key="world-input-region"] canvas');
   const near = (cell: Cell) => Math.abs(cell.x - x) <= tolerance && Math.abs(cell.y - y) <= tolerance;
@@ -242,12 +261,15 @@ export async function aimAtCell(page: Page, x: number, y: number, tolerance = 0)
     check(box !== null, "the game canvas is not on screen");
     const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const a = await aimFrom(page, origin.x, origin.y);
-    const b = await aimFrom(page, origin.x + 120, origin.y + 120);
+    // The second probe goes to a corner of the view the HUD leaves open (a phone's hotbar may cover
+    // the lower right).
+    const corner = await openCorner(page, origin);
+    const b = await aimFrom(page, corner.x, corner.y);
     // The camera moved during the probes when the first one reads otherwise again: probe afresh.
     const again = await aimFrom(page, origin.x, origin.y);
     if (again.x !== a.x || again.y !== a.y) continue;
     // Cells are square: one scale from both probed spans.
-    const perCell = 240 / Math.max(2, b.x - a.x + (b.y - a.y));
+    const perCell = 240 / Math.max(2, Math.abs(b.x - a.x) + Math.abs(b.y - a.y));
     let point = { x: origin.x + (x - a.x) * perCell, y: origin.y + (y - a.y) * perCell };
     if (!inside(box, point)) continue;
     aimed = await aimFrom(page, point.x, point.y);
@@ -269,4 +291,13 @@ export async function pageShows(page: Page, text: string, timeout: number): Prom
   } catch {
     return false;
   }
+}
+
+/** Whether the keyboard focus is inside the keyed screen, never on the bare page. */
+export function focusWithin(page: Page, key: string): Promise<boolean> {
+  return page.evaluate((k) => {
+    const active = document.activeElement;
+    const screen = document.querySelector(`[data-key="${k}"]`);
+    return active !== null && active !== document.body && screen?.contains(active) === true;
+  }, key);
 }

@@ -17,7 +17,8 @@
 // fixtures may import anything; only tests, benches and other fixtures import them.
 // A test or bench (`*.test.ts(x)`, `*.bench.ts`) may import its own folder's layer and
 // below, plus testing/, utilities/ and launcher/ (a page test may check the launcher's
-// end of the local connection).
+// end of the local connection), and app/check_hooks/, whose staged scenes the browser
+// checks and the tests share.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -82,6 +83,7 @@ export function refusal(fromFile, toFile) {
   }
   // Seeded random inputs and maths helpers serve every test, the platform's too.
   if (test && to === "utilities") return null;
+  if (test && toFile.startsWith("app/check_hooks/")) return null;
   const fromRank = layerRanks.get(from);
   const toRank = layerRanks.get(to);
   if (fromRank === undefined) return `${from} is not a known top folder of src/`;

@@ -32,6 +32,8 @@ describe("layering check", () => {
     ["persistence/save_commit.test.ts", "launcher/desktop_store/preference_file.ts"],
     ["launcher/diagnostics_endpoint.test.ts", "platform/browser/diagnostics_sinks.ts"],
     ["player/player_renderer.bench.ts", "vocabulary/player_style.ts"],
+    ["game/game_boss_sigils.test.ts", "app/check_hooks/boss_probe.ts"],
+    ["game/rendering/creature_renderer.bench.ts", "app/check_hooks/creature_gallery_probe.ts"],
   ])("allows %s → %s", (from, to) => {
     expect(refusal(from, to)).toBeNull();
   });
@@ -53,6 +55,10 @@ describe("layering check", () => {
     // Tests keep to their layer too.
     ["utilities/small_utilities.test.ts", "game/world_load_stage.ts"],
     ["inventory/item_knowledge.test.ts", "game/systems/item_use.ts"],
+    ["game/game_boss_sigils.test.ts", "app/main.tsx"],
+    // Only tests share the checks' hooks; the product reaches them through start-up alone.
+    ["ui/game_screen.tsx", "app/check_hooks/play_probe.ts"],
+    ["game/polygon_sandbox_game.ts", "app/check_hooks/world_check_probe.ts"],
     // Fixtures are for tests; the launcher stands apart.
     ["game/polygon_sandbox_game.ts", "testing/game_fixtures.ts"],
     ["app/main.tsx", "launcher/server.ts"],

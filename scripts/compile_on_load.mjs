@@ -4,15 +4,18 @@
 // for the first time, and compiling them there, on the page's thread, held the first world frame
 // back by about 0.8 s at 4× slow-down (docs/performance.md has the figures and the trade).
 // The hint counts only as the file's first line, so it is added after the bundler's own preamble.
+// The page's code comes in chunks (the home screen's first, the world's and each later screen's
+// when asked for), and every one carries the hint: the world's chunks are entered as the home
+// screen's are.
 
 export const compileOnLoadComment = "//# allFunctionsCalledOnLoad";
 
 /**
- * Puts the hint before the entry chunk's code and moves its source map down the one line: the
+ * Puts the hint before a chunk's code and moves its source map down the one line: the
  * chunk's own map and, where the bundle already holds it as a file, that file.
  */
 export function addCompileOnLoadHint(chunk, bundle = {}) {
-  if (chunk.type !== "chunk" || !chunk.isEntry || chunk.code.startsWith(compileOnLoadComment)) return;
+  if (chunk.type !== "chunk" || chunk.code.startsWith(compileOnLoadComment)) return;
   chunk.code = `${compileOnLoadComment}\n${chunk.code}`;
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
   const mapFile = bundle[`${chunk.fileName}.map`];
@@ -23,7 +26,7 @@ export function addCompileOnLoadHint(chunk, bundle = {}) {
   }
 }
 
-/** Vite plugin: the hint on the page's entry chunk, once the bundler has written its preamble. */
+/** Vite plugin: the hint on each of the page's chunks, once the bundler has written its preamble. */
 export function compileOnLoadHint() {
   return {
     name: "ombrith-compile-on-load",

@@ -33,12 +33,12 @@ describe("the compile-on-load hint", () => {
     expect(mappings()).toBe(";AAAA;AACA");
   });
 
-  it("leaves chunks loaded later and assets alone", () => {
-    const later: HintedChunk = { type: "chunk", isEntry: false, code: "probe();", map: null };
+  it("is on chunks loaded later too (the world's code), and leaves assets alone", () => {
+    const later: HintedChunk = { type: "chunk", isEntry: false, code: "world();", map: null };
     const asset: HintedChunk = { type: "asset", code: "body{}" };
     addCompileOnLoadHint(later);
     addCompileOnLoadHint(asset);
-    expect(later.code).toBe("probe();");
+    expect(later.code).toBe(`${compileOnLoadComment}\nworld();`);
     expect(asset.code).toBe("body{}");
   });
 });

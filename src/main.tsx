@@ -3,6 +3,7 @@
 // A ?probe address opens one of the browser suite's check pages instead.
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
+import { preloadGameScreen } from "./app/home_screen_slot";
 import { main } from "./app/main";
 import { probeLoaders, requestedProbe } from "./app/probes";
 import { readLaunchArguments } from "./platform/browser/launcher_link";
@@ -16,5 +17,6 @@ if (root && probe !== null) {
   void load().then((mount) => mount(root));
 } else if (root) {
   main(readLaunchArguments(), { root });
+  preloadGameScreen();
   registerServiceWorker();
 }

@@ -389,6 +389,19 @@ export async function rasterWorker(
               cover[where] = (cover[where] ?? 0) + (w * h) / Math.max(1, t.width * t.height);
               lastArea = w * h;
             }
+          } else if ((code === op.fillRect || code === op.clearRect) && job.analyse) {
+            const [rx, ry, rw, rh] = [o[args], o[args + 1], o[args + 2], o[args + 3]];
+            const xs = [rx, rx + rw].flatMap((x) => [ry, ry + rh].map((y) => s.a * x + s.c * y + s.e));
+            const ys = [rx, rx + rw].flatMap((x) => [ry, ry + rh].map((y) => s.b * x + s.d * y + s.f));
+            const w = Math.max(
+              0,
+              Math.min(t.width, s.clipRight, Math.max(...xs)) - Math.max(0, s.clipLeft, Math.min(...xs)),
+            );
+            const h = Math.max(
+              0,
+              Math.min(t.height, s.clipBottom, Math.max(...ys)) - Math.max(0, s.clipTop, Math.min(...ys)),
+            );
+            lastArea = w * h;
           }
           if (job.analyse) {
             commands[key] = (commands[key] ?? 0) + 1;
@@ -397,6 +410,9 @@ export async function rasterWorker(
             const name = id === 0 ? key.slice(where.length + 1) : `surface ${key.slice(where.length + 1)}`;
             byStage[name] = (byStage[name] ?? 0) + 1;
             if (code === op.drawImage) byStage["drawImage px"] = (byStage["drawImage px"] ?? 0) + lastArea;
+            if (code === op.fillRect || code === op.clearRect)
+              byStage[id === 0 ? "rect px" : "surface rect px"] =
+                (byStage[id === 0 ? "rect px" : "surface rect px"] ?? 0) + lastArea;
           }
           // Where in the frame this command falls, as a fraction of the page's drawing commands.
           const place = id === 0 ? pageDrawn++ / Math.max(1, pageDraws) : -1;

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { framesDrawn } from "../world_entry.ts";
 
-/** The page's probe (src/game/boss_sigil_probe.ts), as far as this check reads it. */
+/** The page's probe (src/app/check_hooks/boss_sigil_probe.ts), as far as this check reads it. */
 interface BossSigilState {
   readonly ready: boolean;
   readonly sigils: number;

@@ -19,7 +19,7 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** What the check reads of the game's probe (src/ui/crafting_probe.tsx). */
+/** What the check reads of the game's probe (src/app/check_hooks/crafting_probe.tsx). */
 interface CraftingProbe {
   readonly ready: boolean;
   give(item: string, count: number): number;
@@ -136,7 +136,11 @@ export async function writeWorldThroughCheckPage(
   const key = `${probe}-probe`;
   const status = byKey(page, key);
   await page.waitForFunction(
-    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "writing",
+    // The page mounts its status line only once its module has loaded: wait for the line, then for its end.
+    (k) => {
+      const state = document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state");
+      return state != null && state !== "writing";
+    },
     key,
     { timeout: 60_000 },
   );
@@ -208,7 +212,8 @@ async function craftTorchesThroughTheScreens(
   const drawer = byKey(page, "mobile-utility-menu");
   const backpack = byKey(page, "hud-inventory");
   await Promise.race([drawer.waitFor({ timeout: 10_000 }), backpack.waitFor({ timeout: 10_000 })]);
-  if (await drawer.isVisible()) {
+  const fromDrawer = await drawer.isVisible();
+  if (fromDrawer) {
     await drawer[press]();
     await byKey(page, "mobile-utility-crafting")[press]();
   } else {
@@ -275,8 +280,19 @@ async function craftTorchesThroughTheScreens(
   await byKey(page, "technology-close")[press]();
   await byKey(page, "technology-tree").waitFor({ state: "detached", timeout: 10_000 });
 
-  // Closing crafting shows the inventory, where the torches now are.
+  // Closing crafting goes back where it was opened from: the inventory, or from ☰ the world, and the
+  // torches are in the inventory.
   await byKey(page, "crafting-close")[press]();
+  if (fromDrawer) {
+    await byKey(page, "crafting-overlay").waitFor({ state: "detached", timeout: 10_000 });
+    check(
+      !(await byKey(page, "inventory-overlay").isVisible()),
+      "closing crafting from ☰ opened the inventory",
+    );
+    await context.screenshot(page, `${shot}-closed`);
+    await drawer[press]();
+    await byKey(page, "mobile-utility-inventory")[press]();
+  }
   await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await byKey(page, "inventory-workspace-0")[press]();
   const torches = page.locator('[data-key^="inventory-slot-"][title^="Torch ×12"]');

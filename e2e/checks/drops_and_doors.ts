@@ -14,7 +14,7 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** What the check reads of the game's probe (src/game/systems/play_probe.ts). */
+/** What the check reads of the game's probe (src/app/check_hooks/play_probe.ts). */
 interface PlayProbe {
   readonly ready: boolean;
   discard(slot: number, count: number): boolean;

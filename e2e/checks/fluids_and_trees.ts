@@ -13,7 +13,7 @@ interface Rect {
   bottom: number;
 }
 
-/** The page's probe (src/game/systems/fluids_and_trees_probe.ts), as far as this check calls it. */
+/** The page's probe (src/app/check_hooks/fluids_and_trees_probe.ts), as far as this check calls it. */
 interface FluidsAndTreesProbe {
   pourIntoPit(): Rect;
   pourLavaBeside(): void;

@@ -9,6 +9,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
   enterNewWorld,
+  focusWithin,
   framesDrawn,
   saveLeaveAndReturn,
   waitForPlayableWorld,
@@ -108,6 +109,8 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
   });
   const feedback = await feedbackOf(page);
   check(feedback === "Gather your bearings · reward received.", `the claim said "${feedback}"`);
+  // The claim button went away with the claim; the journal keeps the keyboard focus.
+  check(await focusWithin(page, "journey-overlay"), "after the claim, the keyboard focus left the journal");
   const gained =
     (await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.countOf("bandage") ?? 0)) - bandages;
   check(gained === 2, `the claim put ${gained} bandages in the backpack`);

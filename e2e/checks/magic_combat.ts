@@ -6,7 +6,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { combatState, waitForCombatState } from "../creature_combat_page.ts";
 import { framesDrawn } from "../world_entry.ts";
 
-/** The page's probe (src/game/creature_combat_probe.ts), as far as this check reads it. */
+/** The page's probe (src/app/check_hooks/creature_combat_probe.ts), as far as this check reads it. */
 interface MagicCombatState {
   readonly ready: boolean;
   readonly slimeHealth: number | null;

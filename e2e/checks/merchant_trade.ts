@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
-import { byKey } from "../world_entry.ts";
+import { byKey, focusWithin } from "../world_entry.ts";
 import { choose, enterVillageStreet, openConversation, walkToResident } from "./villager_conversation.ts";
 
 async function funds(page: Page): Promise<string> {
@@ -74,13 +74,16 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   const sold = await tradeOnce(page, view, "sell");
   check(!/not|cannot|can't/i.test(sold), `selling answered "${sold}"`);
+  // The pressed trade button let go of the focus; the screen keeps it, so its keys still work.
+  check(await focusWithin(page, "merchant-trade"), "after selling, the keyboard focus left the trade screen");
   await context.screenshot(page, `merchant-trade-sold${view.suffix}`);
   await headerStaysFixed(page);
   await context.screenshot(page, `merchant-trade-scrolled${view.suffix}`);
   const bought = await tradeOnce(page, view, "buy");
   check(!/not|cannot|can't/i.test(bought), `buying answered "${bought}"`);
   await context.screenshot(page, `merchant-trade-bought${view.suffix}`);
-  await byKey(page, "trade-close")[view.press]();
+  if (view.phone) await byKey(page, "trade-close")[view.press]();
+  else await page.keyboard.press("Escape");
   await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 15_000 });
 }
 

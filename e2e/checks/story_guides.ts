@@ -79,6 +79,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await context.screenshot(page, `story-guides-sealed${view.suffix}`);
 
+  // On a phone, walked up to a guide, the Interact button reads "Speak"; tapping it opens the audience.
+  // A few times over: whether the tap's own click meets the audience depends on when it is drawn.
+  for (let round = 0; view.phone && round < 3; round++) {
+    await speakWithGuideByTouch(page, context);
+    await byKey(page, "story-confirm-path")[view.press]();
+    await byKey(page, "story-introduction").waitFor({ state: "detached", timeout: 10_000 });
+  }
+
   // The journal opens on the Story page: the chosen path and its first chapter.
   await openJourney(page, view);
   await byKey(page, "story-campaign-overview").waitFor({ state: "visible", timeout: 10_000 });
@@ -116,6 +124,53 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "story-introduction").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+const interactLabel = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-key="mobile-interact"]')?.getAttribute("aria-label") ?? "",
+  );
+
+/** Walks with the movement stick towards Malachar until Interact offers to speak, then taps it. */
+async function speakWithGuideByTouch(page: Page, context: BrowserCheckContext): Promise<void> {
+  const pad = await byKey(page, "mobile-move-pad").boundingBox();
+  check(pad !== null, "no movement stick");
+  const x = pad.x + pad.width / 2;
+  const y = pad.y + pad.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: "touchStart" | "touchMove" | "touchEnd", dx: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ id: 7, x: x + dx, y, radiusX: 6, radiusY: 6, force: 1 }],
+    });
+  let label = await interactLabel(page);
+  if (label !== "Speak") {
+    await finger("touchStart", 0);
+    await finger("touchMove", pad.width * 0.3);
+    for (let step = 0; step < 300 && label !== "Speak"; step++) {
+      await framesDrawn(page, 1);
+      label = await interactLabel(page);
+    }
+    await finger("touchEnd", 0);
+  }
+  check(label === "Speak", `walking up to a guide, Interact reads "${label}"`);
+  await framesDrawn(page, 5);
+  await context.screenshot(page, "story-guides-speak-button-phone");
+  await byKey(page, "mobile-interact").tap();
+  await byKey(page, "story-introduction").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await label_(page)) === "An audience with your guides",
+    "tapping Speak did not open the guides' audience",
+  );
+  // It stays open: the tap's own click must not reach the audience that opened under the finger.
+  await framesDrawn(page, 20);
+  check(
+    await byKey(page, "story-introduction").isVisible(),
+    "the audience closed as soon as Speak opened it",
+  );
+  await context.screenshot(page, "story-guides-speak-opened-phone");
+}
+
+const label_ = (page: Page) => label(page, "story-introduction-title");
+
 /** Turns the journal to a page, through the section selector where the rail is folded away. */
 async function turnTo(page: Page, tab: string): Promise<void> {
   if (!(await byKey(page, tab).first().isVisible())) await byKey(page, "journey-section-selector").click();
@@ -134,4 +189,10 @@ async function openJourney(page: Page, view: CheckView): Promise<void> {
   await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
 }
 
-export default desktopAndPhoneChecks({ desktop: "story_guides", phone: "story_guides_phone" }, play);
+// The phone plays at a phone's pixel ratio: a tap's own click lands where the ratio lays the audience out.
+export default desktopAndPhoneChecks({ desktop: "story_guides", phone: "story_guides_phone" }, play).map(
+  (entry) =>
+    entry.viewport?.hasTouch === true
+      ? { ...entry, viewport: { ...entry.viewport, deviceScaleFactor: 3 } }
+      : entry,
+);

@@ -12,6 +12,7 @@ interface LessonState {
   readonly completed: string[];
   readonly crossed: boolean;
   readonly gates: number;
+  readonly message: string;
 }
 
 interface LessonWindow {
@@ -24,6 +25,8 @@ interface LessonWindow {
     mine(x: number, y: number): Promise<boolean>;
     select(item: string): boolean;
     placeGate(x: number, y: number): void;
+    screenOfCell(x: number, y: number): { readonly x: number; readonly y: number };
+    outline(): { readonly left: number; readonly right: number; readonly bottomRow: number } | null;
   };
   ombrithCraftingProbe?: { craft(recipeId: string, count: number): number };
   ombrithPlayProbe?: { countOf(item: string): number };
@@ -72,6 +75,71 @@ async function waitForLesson(page: Page): Promise<void> {
     },
   );
   await framesDrawn(page, 20);
+}
+
+/** Moves the real mouse over a cell of the lesson's world. */
+async function pointAt(page: Page, x: number, y: number): Promise<void> {
+  const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the lesson's world is not on screen");
+  const cell = await page.evaluate(
+    ([cx, cy]) => (window as LessonWindow).ombrithThresholdProbe?.screenOfCell(cx, cy) ?? null,
+    [x, y] as const,
+  );
+  check(cell !== null, "no probe");
+  await page.mouse.move(canvas.x + cell.x, canvas.y + cell.y);
+  await framesDrawn(page, 10);
+}
+
+/**
+ * The gate by mouse: aimed in the air above the camp its outline rests on the ground; aimed over the
+ * player it is refused with the reason; aimed beside, the right button raises it where it was drawn.
+ */
+async function placeGateWithTheMouse(page: Page, context: BrowserCheckContext): Promise<void> {
+  const camp = await page.evaluate(() => {
+    const probe = (window as LessonWindow).ombrithThresholdProbe;
+    if (probe === undefined) return null;
+    const site = probe.camp();
+    probe.standAt(site.spawnColumn + 13, site.surfaceRow);
+    probe.select("unstableGate");
+    return site;
+  });
+  check(camp !== null, "no probe");
+  await framesDrawn(page, 20);
+  const ground = camp.surfaceRow;
+  // Over the player: refused, and the notice says why.
+  await pointAt(page, camp.spawnColumn + 13, ground - 5);
+  await page.mouse.down({ button: "right" });
+  await page.mouse.up({ button: "right" });
+  await page.waitForFunction(
+    () => (window as LessonWindow).ombrithThresholdProbe?.state().message.includes("step aside") === true,
+    null,
+    { timeout: 10_000 },
+  );
+  await page
+    .getByText("You are standing inside its outline")
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, "lesson-gate-refused");
+  // Beside the player, aimed five rows up: the outline rests on the grass.
+  for (const offset of [20, 28, 4]) {
+    const column = camp.spawnColumn + offset;
+    await pointAt(page, column, ground - 6);
+    const outline = await page.evaluate(
+      () => (window as LessonWindow).ombrithThresholdProbe?.outline() ?? null,
+    );
+    check(
+      outline?.bottomRow === ground - 1,
+      `the outline stands at ${JSON.stringify(outline)}, not on the ground`,
+    );
+    await context.screenshot(page, `lesson-gate-outline${offset === 20 ? "" : `-${offset}`}`);
+    await page.mouse.down({ button: "right" });
+    await page.mouse.up({ button: "right" });
+    await framesDrawn(page, 5);
+    const state = await lessonState(page);
+    if ((state?.gates ?? 0) > 0) return;
+  }
+  const message = await page.evaluate(() => (window as LessonWindow).ombrithThresholdProbe?.state().message);
+  check(false, `the gate aimed by mouse was refused: "${message}"`);
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -159,11 +227,13 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     `crafted ${JSON.stringify(crafted)}`,
   );
   await waitForObjective(page, "gate_craft");
-  // The guides walk the camp and a guide inside the frame refuses it, so a few sites are tried.
+  if (!view.phone) await placeGateWithTheMouse(page, context);
+  // The guides walk the camp but keep out of an aimed outline; the touch play places through the game.
   const placed = await page.evaluate(async () => {
     const probe = (window as LessonWindow).ombrithThresholdProbe;
     if (probe === undefined) return false;
     const camp = probe.camp();
+    if (probe.state().gates > 0) return true;
     for (const offset of [-8, 52, 30, 20]) {
       const column = camp.spawnColumn + offset;
       probe.standAt(column - 7, camp.surfaceRow);

@@ -50,7 +50,11 @@ async function checkPage(page: Page, context: BrowserCheckContext, probe: string
   await page.goto(`${context.baseUrl}?probe=${probe}&checkStore=${store}`);
   const key = `${probe}-probe`;
   await page.waitForFunction(
-    (k) => document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state") !== "working",
+    // The page mounts its status line only once its module has loaded: wait for the line, then for its end.
+    (k) => {
+      const state = document.querySelector(`[data-key="${k}"]`)?.getAttribute("data-state");
+      return state != null && state !== "working";
+    },
     key,
     { timeout: 60_000 },
   );

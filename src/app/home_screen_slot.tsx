@@ -2,13 +2,11 @@
 // home screen as its root page, over the process's save repository.
 import { useMemo } from "preact/hooks";
 import { launcherLink } from "../platform/browser/launcher_link";
-import { gameScreenPage } from "../ui/game_screen";
+import { nextIdle } from "../platform/next_task";
+import { Lazy, lazyModule } from "../ui/lazy_screen";
 import { HomeScreen } from "../ui/menus/home_screen";
-import { JoinCoopScreen } from "../ui/menus/join_coop_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
-import { LessonSettingsScreen } from "../ui/threshold/lesson_settings_screen";
-import { thresholdTutorialPage } from "../ui/threshold/threshold_tutorial_screen";
 import type { AppRepository } from "./app_repository";
 import { DesktopAppControl } from "./desktop_app_control";
 
@@ -18,23 +16,55 @@ export interface HomeScreenSlotProps {
   readonly services?: MenuServices;
 }
 
+// The screens beyond the home screen are loaded when first opened.
+const gameScreenModule = lazyModule(() => import("../ui/game_screen"));
+const joinCoopModule = lazyModule(() => import("../ui/menus/join_coop_screen"));
+const thresholdModule = lazyModule(() => import("../ui/threshold/threshold_tutorial_screen"));
+const lessonSettingsModule = lazyModule(() => import("../ui/threshold/lesson_settings_screen"));
+
+/**
+ * Fetches the world's screen in the page's first idle time after start-up, so entering a world
+ * does not wait for its script; the home screen shows before it arrives.
+ */
+export function preloadGameScreen(): void {
+  void nextIdle()
+    .then(() => gameScreenModule.load())
+    .catch(() => {
+      // Fetched again when a world is opened.
+    });
+}
+
 function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
-    gameScreen: gameScreenPage,
+    gameScreen: (request) => (route) => (
+      <Lazy module={gameScreenModule} render={(m) => m.gameScreenPage(request)(route)} />
+    ),
     joinCoopScreen: (_menuRepository, settings, gate) => (route) => (
-      <JoinCoopScreen
-        route={route}
-        repository={repository}
-        settings={settings}
-        initialInvite={gate?.invite ?? null}
-        color={gate?.color ?? null}
-        onDeparture={gate?.onDeparture ?? null}
+      <Lazy
+        module={joinCoopModule}
+        render={({ JoinCoopScreen }) => (
+          <JoinCoopScreen
+            route={route}
+            repository={repository}
+            settings={settings}
+            initialInvite={gate?.invite ?? null}
+            color={gate?.color ?? null}
+            onDeparture={gate?.onDeparture ?? null}
+          />
+        )}
       />
     ),
-    thresholdTutorial: thresholdTutorialPage(repository),
+    thresholdTutorial: (request) => (route) => (
+      <Lazy module={thresholdModule} render={(m) => m.thresholdTutorialPage(repository)(request)(route)} />
+    ),
     settingsScreen: () => (route) => (
-      <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
+      <Lazy
+        module={lessonSettingsModule}
+        render={({ LessonSettingsScreen }) => (
+          <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
+        )}
+      />
     ),
     // Only the launcher's window can be asked to close; a browser tab offers no Exit.
     offersExit: launcherLink() !== null,

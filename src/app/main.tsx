@@ -55,6 +55,20 @@ function pageStorage(): TextStorage | null {
   }
 }
 
+let checkHooks: Promise<void> | null = null;
+
+/** Loads the browser checks' hooks once (again after a failed load, for the start-up page's retry). */
+function loadCheckHooks(): Promise<void> {
+  checkHooks ??= import("./check_hooks/start_hooks").then(
+    (hooks) => hooks.addCheckHooks(),
+    (error: unknown) => {
+      checkHooks = null;
+      throw error;
+    },
+  );
+  return checkHooks;
+}
+
 export function main(args: readonly string[], services: MainServices): void {
   LaunchOptions.current = LaunchOptions.parse(args);
   const launch = LaunchOptions.current;
@@ -77,12 +91,16 @@ export function main(args: readonly string[], services: MainServices): void {
       ? createAppRepository(services.platformStore?.())
       : createAppRepository(isolated, new MemoryCredentialStore());
   const device = services.device ?? createBrowserDevice();
-  const initializePlatform = createInitializePlatform({
+  const preparePlatform = createInitializePlatform({
     options: launch,
     diagnostics: RuntimeDiagnostics,
     device,
     backend: renderBackend,
   });
+  // The checks' hooks are in place before the start-up page lets any game begin.
+  const initializePlatform = launch.isolatedStartupSmoke
+    ? () => Promise.all([preparePlatform(), loadCheckHooks()]).then(() => undefined)
+    : preparePlatform;
   render(
     <OmbrithApp
       repository={repository}

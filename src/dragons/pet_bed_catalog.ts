@@ -2,6 +2,13 @@
 
 import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";
+import type { PetBedAssignment } from "./pet_bed_assignment";
+
+/** One bed of the hearth base the companion may use. */
+export interface PetBedCandidate {
+  readonly bedAssignment: PetBedAssignment;
+  readonly definition: PetBedDefinition;
+}
 
 export interface PetBedDefinition {
   readonly item: ItemType;

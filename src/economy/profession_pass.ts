@@ -10,12 +10,11 @@ import { CreatureType } from "../creatures/spine/creature_type";
 import type { WorkRect } from "../creatures/villagers/npc_work_system";
 import { cropCallbacks, cropUpkeep, migrateLegacyCrops } from "./cultivated_crops";
 import { bodyOf, centreOf, type EconomyFrame, type EconomyWorld, hungerOf } from "./economy_frame";
-import type { EconomySystem } from "./economy_system";
 import type { MarketObservation } from "./regional_market";
 import { RegionalMarkets } from "./regional_market";
 import { think } from "./villager_decision";
 import { baseMaxHealth } from "./villager_errands";
-import type { WorkContext } from "./work_context";
+import type { WorkContext, WorkEconomy } from "./work_context";
 
 export const passSeconds = 2;
 export const villagersPerPass = 12;
@@ -75,7 +74,7 @@ export class ProfessionPasses implements WorkContext {
   /** Decisions made since the economy was built: the benches and tests read it. */
   thoughts = 0;
 
-  constructor(readonly economy: EconomySystem) {}
+  constructor(readonly economy: WorkEconomy) {}
 
   update(frame: EconomyFrame): void {
     const dt = frame.dt;

@@ -5,11 +5,40 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W, type WorkPoint } from "../creatures/villagers/npc_work_system";
+import type { ItemType } from "../inventory/item_type";
+import type { CultivatedCrop } from "./cultivated_crops";
 import type { EconomyWorld } from "./economy_frame";
-import type { EconomySystem } from "./economy_system";
+import type { MerchantInventory } from "./merchant_inventory";
+import type { NpcJobReservations } from "./npc_job_reservations";
+import type { RegionalMarkets } from "./regional_market";
+import type { RelationshipLedger } from "./relationship_ledger";
+
+/** What a villager's work pass reads and books of the economy. */
+export interface WorkEconomy {
+  barterOfferCount(
+    offered: ItemType,
+    requested: ItemType,
+    inventory: MerchantInventory,
+    favour?: number,
+  ): number;
+  buyQuote(item: ItemType, inventory: MerchantInventory): number;
+  readonly cultivatedCrops: Map<string, CultivatedCrop>;
+  inventoryFor(villager: Creature): MerchantInventory;
+  readonly jobLeases: NpcJobReservations;
+  readonly markets: RegionalMarkets;
+  merchantKey(villager: Creature): number;
+  readonly merchants: Map<number, MerchantInventory>;
+  readonly relationships: RelationshipLedger;
+  retainMerchant(villager: Creature): void;
+  readonly retainedMerchants: Set<number>;
+  readonly seed: number;
+  sellQuote(item: ItemType, inventory: MerchantInventory): number;
+  villageIdOf(villager: Creature): string;
+  wantedGoods(villager: Creature, inventory: MerchantInventory): ItemType[];
+}
 
 export interface WorkContext {
-  readonly economy: EconomySystem;
+  readonly economy: WorkEconomy;
   readonly world: EconomyWorld;
   /** Present merchants of each village, rebuilt every pass. */
   readonly villageMerchants: ReadonlyMap<string, readonly Creature[]>;

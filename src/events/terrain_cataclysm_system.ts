@@ -5,6 +5,7 @@
 // reading: a value that would need it is refused, so no affected land is ever half restored.
 
 import { FormatError } from "../utilities/format_error";
+import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { blockTypeByName } from "../world/block_definition";
 import { BlockType, blockTypeCount } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
@@ -22,12 +23,6 @@ export enum TerrainCataclysmPhase {
   contained,
   exhausted,
   cleansed,
-}
-
-export enum TerrainTreatment {
-  cleanseInfection,
-  quenchWrath,
-  dispelGilding,
 }
 
 interface KindFacts {

@@ -176,6 +176,50 @@ describe("reading a saved event state", () => {
     expect(json.dungeonSpawns).toEqual({ "dungeon-v7:a": 2 });
   });
 
+  // H stands for an integer beyond 2^53, which the save decoder hands over as a bigint.
+  it.each([
+    {
+      name: "a region's huge kills, warning and day clamp to its threshold, 12 s and the day limit",
+      section: "regionalPressure",
+      key: "mire:1:surface",
+      saved: `{"kills":H,"announced":true,"warningRemaining":H,"nextEligibleDay":H}`,
+      read: { kills: 18, announced: true, warningRemaining: 12, nextEligibleDay: 1_000_000_000 },
+    },
+    {
+      name: "a region's huge negative numbers clamp to 0, so the announcement is undone",
+      section: "regionalPressure",
+      key: "mire:1:surface",
+      saved: `{"kills":-H,"announced":true,"warningRemaining":-H,"nextEligibleDay":-H}`,
+      read: { kills: 0, announced: false, warningRemaining: 12, nextEligibleDay: 0 },
+    },
+    {
+      name: "a due region's huge negative warning clamps to 0",
+      section: "regionalPressure",
+      key: "caldera:-2:cave9",
+      saved: `{"kills":22,"announced":true,"warningRemaining":-H,"nextEligibleDay":3}`,
+      read: { kills: 22, announced: true, warningRemaining: 0, nextEligibleDay: 3 },
+    },
+    {
+      name: "an ore guardian's huge count, cell and warning clamp to its threshold, the cell limits and 15 s",
+      section: "achievementEncounters",
+      key: "copperGuardian",
+      saved: `{"count":H,"x":H,"y":H,"arrived":false,"announced":true,"warning":H}`,
+      read: { count: 32, x: 100_000_000, y: 2399, arrived: false, announced: true, warning: 15 },
+    },
+    {
+      name: "an ore guardian's huge negative numbers clamp to their lows, the warning to 0",
+      section: "achievementEncounters",
+      key: "stygianGuardian",
+      saved: `{"count":-H,"x":-H,"y":-H,"arrived":false,"announced":false,"warning":-H}`,
+      read: { count: 0, x: -100_000_000, y: 0, arrived: false, announced: false, warning: 0 },
+    },
+  ])("$name", ({ section, key, saved, read }) => {
+    const huge = "123456789012345678901234";
+    const map = parseSaveJson(`{"${section}":{"${key}":${saved.replaceAll("H", huge)}}}`);
+    const json = new WorldEventSystem(map).toJson() as Record<string, Record<string, unknown>>;
+    expect(json[section][key]).toEqual(read);
+  });
+
   it("refuses a bad alignment ledger with its sentence", () => {
     const ledger = "Unsupported alignment encounter ledger. No traveler history was removed.";
     const entry = "Unsupported alignment encounter ledger entry. No traveler history was removed.";

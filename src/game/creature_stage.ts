@@ -10,7 +10,6 @@ import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";
 import { ActionProfile, ActorAction } from "../player/figure/action_animation";
 import type { WorldManager } from "../world/world_manager";
-import { creatureInView, creatureVisibility, rectsOverlap, type SceneFrame } from "./game_render_pass";
 import type { GameSettings } from "./game_settings";
 import type { CreatureRenderer, CreatureStageFrame } from "./rendering/creature_renderer";
 import { EntityAssessment } from "./rendering/entity_nameplate";
@@ -18,6 +17,7 @@ import type { GroundShadow, GroundShadowProjector } from "./rendering/ground_sha
 import { shadowVisibilityBounds } from "./rendering/ground_shadow";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { TargetOverlaySources } from "./rendering/target_overlay_renderer";
+import { creatureInView, creatureVisibility, rectsOverlap, type SceneFrame } from "./scene_frame";
 import type { CoopSession } from "./services/coop_session";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { StageDrawing } from "./services/scene_stage_renderers";

@@ -3,6 +3,7 @@
 // and the touch's interact and takes a stack.
 
 import { describe, expect, it, vi } from "vitest";
+import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
@@ -17,6 +18,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";
 import { TargetInteraction } from "./services/target_interactions";
+import { KeyNeeds } from "./systems/input/keyboard_input";
 import { ExposureStatus } from "./systems/simulation/exposure_system";
 
 describe("the input seams of a new game", () => {
@@ -168,8 +170,17 @@ describe("a touch on a target that offers an interaction", () => {
 });
 
 describe("the carried light", () => {
+  it("says what the L key needs while no light is worn, and leaves the switch as it is", () => {
+    const { game, toasts } = makeTestGame();
+    const keys = new KeyDriver(game);
+    keys.down("l", "KeyL");
+    expect(game.equipment.lightEnabled).toBe(true);
+    expect(toasts.map((n) => n.message)).toEqual([KeyNeeds.light]);
+  });
+
   it("switches with the L key as with the equipment screen's lamp switch, and lights the world again", () => {
     const { game } = makeTestGame();
+    game.equipment.put(EquipmentSlot.light, new InventorySlot(ItemType.torchHarness, 1));
     const keys = new KeyDriver(game);
     const before = game.equipment.lightEnabled;
     let relit = 0;

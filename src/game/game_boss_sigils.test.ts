@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clearBossArena } from "../app/check_hooks/boss_probe";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "../testing/action_fixtures";
@@ -6,7 +7,6 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
-import { clearBossArena } from "./systems/boss_probe";
 import { ItemUseMessages } from "./systems/items/item_use";
 
 /** Seals the player in a stone pocket two blocks wider than its body. */

@@ -2,21 +2,23 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { canPerceiveCreature } from "../creatures/spine/creature_perception";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CommunityFrame, NpcCommunitySystem } from "../creatures/villagers/npc_community_system";
+import type { PlayerState } from "../player/player_state";
+import type { WorldManager } from "../world/world_manager";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";
 import { secondsPerDay, WeatherType, WeatherTypeDefinition } from "./environment/environment_system";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { CoopSession } from "./services/coop_session";
 
-export type CommunityGame = Pick<
-  DidididIrorazaGame,
-  | "worldManager"
-  | "creatureSystem"
-  | "player"
-  | "timeOfDay"
-  | "environmentSystem"
-  | "isCoopGuest"
-  | "frameEnvironment"
-> & {
+export type CommunityGame = {
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+  player: PlayerState;
+  timeOfDay: number;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly isCoopGuest: boolean;
+  frameEnvironment: EnvironmentSnapshot;
+} & {
   readonly npcCommunity: NpcCommunitySystem;
   readonly coopSession: Pick<CoopSession, "guestPlayers">;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
@@ -36,7 +38,7 @@ const severeWeathers = new Set<WeatherType>([
  * world days × 420, the clock conversations use. World days are saved with the world, so a pause resumes
  * after a reload with the time it had left; the environment's running seconds restart at 0 on load.
  */
-export function villagerClock(game: Pick<DidididIrorazaGame, "environmentSystem">): number {
+export function villagerClock(game: { readonly environmentSystem: EnvironmentSystem }): number {
   return game.environmentSystem.worldDays * secondsPerDay;
 }
 

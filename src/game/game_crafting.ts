@@ -2,16 +2,30 @@
 // and its base crafting index, asked with the acting player's edit rights and line of sight.
 
 import { CraftingStationType } from "../inventory/crafting_vocabulary";
+import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldManager } from "../world/world_manager";
+import type { BlockOwnership } from "./services/block_ownership";
 import type { ChestDirectory } from "./services/chest_directory";
 import type { CraftingRules } from "./services/crafting_rules";
 import type { NearbyStations } from "./services/nearby_stations";
+import type { PlayerActionServices } from "./services/player_action_services";
 import { PlacementValidator } from "./systems/building/placement_rules";
+import type { BaseCraftingIndex } from "./systems/items/base_crafting_index";
 import { IndexedBaseCraftingScan } from "./systems/items/base_crafting_scan";
 import { NearbyStationCache } from "./systems/items/nearby_station_cache";
 
-export function gameCraftingRules(game: DidididIrorazaGame): CraftingRules {
+/** What this module reads and drives of the game. */
+export interface CraftingGame {
+  actionServices: PlayerActionServices;
+  readonly baseCraftingIndex: BaseCraftingIndex;
+  readonly currentActorId: string;
+  ownership: BlockOwnership;
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+}
+
+export function gameCraftingRules(game: CraftingGame): CraftingRules {
   const chests: ChestDirectory = {
     chestIdAt: (x, y) => game.worldManager.chestIdAt(x, y),
     chestInventory: (id) => game.worldManager.accessibleChest(id),
@@ -47,7 +61,7 @@ export function gameCraftingRules(game: DidididIrorazaGame): CraftingRules {
 }
 
 /** The station names around the player, for repair. */
-export function gameNearbyStations(game: DidididIrorazaGame): NearbyStations {
+export function gameNearbyStations(game: CraftingGame): NearbyStations {
   return () => {
     const centre = game.player.center;
     const scan = game.actionServices.crafting.scan({

@@ -6,6 +6,7 @@ import type { Creature } from "../creatures/spine/creature";
 import { canPerceiveCreature } from "../creatures/spine/creature_perception";
 import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
+import type { EconomySystem } from "../economy/economy_system";
 import type { ItemType } from "../inventory/item_type";
 import { type PlayerState, playerHeight, playerWidth } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -16,17 +17,17 @@ import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
 import { type CommunityGame, villagerClock } from "./game_community";
 import type { LedgerOwnership } from "./game_ownership";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import type { BlockOwnership } from "./services/block_ownership";
 import { ResourceHarvest } from "./systems/simulation/harvest_drops";
 
 /** The community pass's view of the game, with the economy and the services villagers' work asks. */
-export type EconomyGame = CommunityGame &
-  Pick<DidididIrorazaGame, "economySystem"> & {
-    readonly ownership: BlockOwnership;
-    readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
-    readonly generator: { biomeAt(column: number): Biome };
-  };
+export type EconomyGame = CommunityGame & {
+  readonly economySystem: EconomySystem;
+} & {
+  readonly ownership: BlockOwnership;
+  readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
+  readonly generator: { biomeAt(column: number): Biome };
+};
 
 const npcOwner = (id: number) => `npc:${id}`;
 

@@ -7,9 +7,9 @@ import { makeTestGame, runFrames, type TestGame } from "../testing/game_fixtures
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateStage, EventGateTypeDefinition } from "../world/event_gate_catalog";
-import type { SceneFrame } from "./game_render_pass";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { RenderDetail } from "./rendering/render_detail";
+import type { SceneFrame } from "./scene_frame";
 import { FogCellState } from "./services/fog_of_war";
 import { EventGateNotices } from "./systems/gates/event_gate_director";
 

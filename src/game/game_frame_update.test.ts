@@ -150,22 +150,35 @@ describe("timers", () => {
 });
 
 describe("the order of the host's world work", () => {
-  it("runs the royal courts among the player's facets: after the rank trials, before the world traveller, companion care and the world's events", () => {
-    const { game } = makeTestGame();
-    runFrames(game, 2);
+  /** Records each named call with its first argument, in the order the frame makes them. */
+  function recorder(): {
+    calls: string[];
+    record: <T extends object>(target: T, method: keyof T & string, name: string) => void;
+  } {
     const calls: string[] = [];
     const record = <T extends object>(target: T, method: keyof T & string, name: string) => {
       const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
       (target as Record<string, unknown>)[method] = (...args: unknown[]) => {
-        calls.push(`${name}:${String(args[0])}`);
+        calls.push(`${name}:${typeof args[0] === "number" ? args[0] : ""}`);
         return original(...args);
       };
     };
+    return { calls, record };
+  }
+
+  it("runs the player's facets with J: the royal courts after the rank trials, companion care, routes and combat, then the pet facilities, before the short timers", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 2);
+    const { calls, record } = recorder();
     record(game.playerRankTrials, "updateRankTrials", "rank trials");
     record(game.playerRoyalTrials, "updateDragonRoyalty", "royal courts");
     record(game.playerWorldTraveler, "updateWorldTraveler", "world traveller");
     record(game.playerElvenMagic, "updateElvenMagic", "elven magic");
     record(game.dragonActions, "updateDragonCare", "companion care");
+    record(game.dragonActions, "updateDragonCompanionNavigation", "companion routes");
+    record(game.companionCombat, "updatePetCombat", "pet combat");
+    record(game.petFacilities, "updatePetFacilities", "pet facilities");
+    record(game.mining, "ageTimers", "mining timers");
     record(game.worldEvents, "update", "world events");
     // A long frame: the facets take J (0.1 s), the world's events the frame time itself.
     game.update(0.3);
@@ -175,7 +188,45 @@ describe("the order of the host's world work", () => {
       "world traveller:0.1",
       "elven magic:0.1",
       "companion care:0.1",
+      "companion routes:0.1",
+      "pet combat:0.1",
+      "pet facilities:0.1",
+      "mining timers:0.1",
       "world events:0.3",
+    ]);
+  });
+
+  it("runs the encounter directors after the world's events, cataclysms and eye fortresses: the invasions between the royal castles and the sky sanctums", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 2);
+    const { calls, record } = recorder();
+    const structures = game.playerStructureEncounters;
+    record(game.worldEvents, "update", "world events");
+    record(game.playerTerrainCataclysms, "updateTerrainCataclysms", "cataclysms");
+    record(game.eyeFortressFrontier, "updateEyeFortresses", "eye fortresses");
+    record(structures.dungeon, "update", "dungeons");
+    record(game.playerDragonEncounters.director, "update", "wild dragons");
+    record(structures.castle, "update", "royal castles");
+    record(game.playerWorldInvasions, "updateRift", "rift");
+    record(game.playerWorldInvasions, "updateWorldInvasion", "world invasion");
+    record(structures.sky, "update", "sky sanctums");
+    record(game.playerRegionalEncounters, "updateRegional", "regional");
+    record(game.playerAchievementEncounters, "updateAchievements", "achievements");
+    record(game.playerHearthVisitors, "updateHearthVisitors", "hearth visitors");
+    game.update(0.05);
+    expect(calls).toEqual([
+      "world events:0.05",
+      "cataclysms:0.05",
+      "eye fortresses:0.05",
+      "dungeons:",
+      "wild dragons:",
+      "royal castles:",
+      "rift:",
+      "world invasion:",
+      "sky sanctums:",
+      "regional:",
+      "achievements:",
+      "hearth visitors:0.05",
     ]);
   });
 });

@@ -6,17 +6,37 @@
 // The numbered steps are the frame's order. A system that is built adds its call at its step (or
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
+import type { EncounterWorld } from "../creatures/encounters/encounter_placement";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { WorldEventSystem } from "../events/world_event_system";
+import type { Inventory } from "../inventory/inventory";
+import type { WorldSave } from "../persistence/save_models";
+import type { CollisionDetection } from "../platform/engine";
+import type { PlayerCollisionComponent } from "../player/player_collision_component";
+import type { PlayerState } from "../player/player_state";
 import { lerpDouble } from "../utilities/math_utils";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { WorldManager } from "../world/world_manager";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { updateCommunity } from "./game_community";
+import type { CreatureUpdate } from "./game_creatures";
 import { creatureEncounterWorld } from "./game_creatures";
+import type { EconomyGame } from "./game_economy";
 import { updateEconomy } from "./game_economy";
+import type { FluidGame } from "./game_fluids";
 import { runFluidTick } from "./game_fluids";
+import type { GameNotification } from "./game_notification";
 import { GameNotificationType } from "./game_notification";
+import type { GameRenderPass } from "./game_render_pass";
+import type { SaveOptions, SavingGame } from "./game_saving";
 import { prepareSaving, savePreparationLead } from "./game_saving";
+import type { GameSettings } from "./game_settings";
+import type { TreeGame } from "./game_trees";
 import { updateTreeSupport } from "./game_trees";
+import type { FrameEventsHost } from "./game_world_events";
 import {
   announceWorldEventPhase,
   payOutBankedLoot,
@@ -24,14 +44,194 @@ import {
   underOpenSky,
   updateWorldEvents,
 } from "./game_world_events";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { PlayerNavigation } from "./navigation/player_navigation";
+import type { FixedStepScheduler } from "./performance/fixed_step_scheduler";
+import type { Point } from "./performance/motion_interpolator";
+import type { PerformanceMonitor } from "./performance/performance_monitor";
+import type { RenderBudgetController } from "./performance/render_budget_controller";
 import { logicalHeight } from "./rendering/logical_viewport";
+import type { WorldRenderer } from "./rendering/world_renderer";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
+import type { AbilityVisualList } from "./services/ability_visuals";
+import type { BlockOwnership } from "./services/block_ownership";
+import type { CoopFrame } from "./services/coop_frame";
 import { unbuiltCoopFrame } from "./services/coop_frame";
+import type { CoopSession } from "./services/coop_session";
+import type { GameFrameJobs } from "./services/frame_jobs";
+import type { LightingService } from "./services/lighting";
+import type { PlayerActionServices } from "./services/player_action_services";
+import type { GameSoundEffects } from "./services/sound_effects";
+import type { WorldAudioUpdate } from "./systems/audio/world_audio_update";
+import type { BuildStrokes } from "./systems/building/build_strokes";
+import type { MiningSystem } from "./systems/building/mining_system";
+import type { BowCombat } from "./systems/combat/bow_combat";
+import type { CompanionCombat } from "./systems/combat/companion_combat";
+import type { PlayerAbilities } from "./systems/combat/player_abilities";
+import type { PlayerAura } from "./systems/combat/player_aura";
+import type { PlayerEnergyCombat } from "./systems/combat/player_energy_combat";
+import type { PlayerDragonActions } from "./systems/companions/player_dragon_actions";
+import type { NpcInteraction } from "./systems/conversation/npc_interaction";
+import type { PlayerAchievementEncounters } from "./systems/encounters/achievement_encounters";
+import type { BossDialogueSystem } from "./systems/encounters/boss_dialogue";
+import type { EyeFortressFrontier } from "./systems/encounters/eye_fortress_frontier";
+import type { FrontierNoticeGame } from "./systems/encounters/frontier_notice";
 import { frontierNotice } from "./systems/encounters/frontier_notice";
+import type { PlayerDragonEncounters } from "./systems/encounters/player_dragon_encounters";
+import type { PlayerRegionalEncounters } from "./systems/encounters/player_regional_encounters";
+import type { PlayerStructureEncounters } from "./systems/encounters/player_structure_encounters";
+import type { PlayerTerrainCataclysms } from "./systems/encounters/player_terrain_cataclysms";
+import type { PlayerWorldInvasions } from "./systems/encounters/player_world_invasions";
+import type { PerceptionUpdate } from "./systems/fog/perception_update";
+import type { PlayerEventGates } from "./systems/gates/player_event_gates";
+import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
+import type { PlayerWorldTraveler } from "./systems/gates/player_world_traveler";
+import type { PlayerHearthInterludes } from "./systems/home/player_hearth_interludes";
+import type { PlayerHearthVisitors } from "./systems/home/player_hearth_visitors";
+import type { PlayerHomeRest } from "./systems/home/player_home_rest";
+import type { PlayerHospitality } from "./systems/home/player_hospitality";
+import type { PlayerPetFacilities } from "./systems/home/player_pet_facilities";
+import type { PlayerSmoking } from "./systems/home/player_smoking";
+import type { PlayerMobileAim } from "./systems/input/player_mobile_aim";
+import type { TouchControls } from "./systems/input/touch_controls";
+import type { EquipmentActions } from "./systems/items/equipment_actions";
+import type { InventoryDisposal } from "./systems/items/storage_management";
+import type { LightUpdate } from "./systems/light/light_update";
+import type { PlayerArcane } from "./systems/magic/player_arcane";
+import type { PlayerCorruption } from "./systems/magic/player_corruption";
+import type { PlayerElvenMagic } from "./systems/magic/player_elven_magic";
+import type { PlayerEnchanting } from "./systems/magic/player_enchanting";
+import type { PlayerMeditation } from "./systems/magic/player_meditation";
+import type { PlayerRunes } from "./systems/magic/player_runes";
 import { BreathSystem } from "./systems/simulation/breath_system";
+import type { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
+import type { EnergyProjectileSystem } from "./systems/simulation/energy_projectile_system";
+import type { EnvironmentDamage } from "./systems/simulation/environment_damage";
+import type { ExposureSnapshot } from "./systems/simulation/exposure_system";
+import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
+import type { SurvivalSystem } from "./systems/simulation/survival_system";
+import type { PlayerCandyFolklore } from "./systems/story/player_candy_folklore";
+import type { PlayerOriginSanctuary } from "./systems/story/player_origin_sanctuary";
+import type { PlayerWitnessReflection } from "./systems/story/player_witness_reflection";
+import type { HoldbackGame, TrialsGame } from "./systems/trials/game_trials";
 import { directorHeldBack, updateTrials } from "./systems/trials/game_trials";
+import type { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
 import { trialWorldSource } from "./systems/trials/player_rank_trials";
+import type { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
+
+/** What this module reads and drives of the game. */
+export interface FrameUpdateGame
+  extends TrialsGame,
+    FrameEventsHost,
+    FrontierNoticeGame,
+    HoldbackGame,
+    TreeGame,
+    EconomyGame,
+    FluidGame,
+    SavingGame {
+  _autosaveTimer: number;
+  _exposureTimer: number;
+  _fluidTimer: number;
+  _hudTimer: number;
+  _lastLightningFlash: number;
+  _lastManaStormPhase: ManaStormPhase;
+  _lightingTimer: number;
+  readonly abilityVisuals: AbilityVisualList;
+  actionServices: PlayerActionServices;
+  readonly bossDialogue: BossDialogueSystem;
+  readonly bowCombat: BowCombat;
+  readonly buildStrokes: BuildStrokes;
+  cameraPosition: { x: number; y: number };
+  readonly collisionDetection: CollisionDetection;
+  readonly companionCombat: CompanionCombat;
+  readonly coopFrame: CoopFrame;
+  readonly creatureSystem: CreatureSystem;
+  readonly creatureUpdate: CreatureUpdate;
+  readonly difficulty: SurvivalDifficulty;
+  readonly dragonActions: PlayerDragonActions;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly environmentDamage: EnvironmentDamage;
+  environmentSnapshot(): EnvironmentSnapshot;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly equipmentActions: EquipmentActions;
+  exposure: ExposureSnapshot;
+  readonly eyeFortressFrontier: EyeFortressFrontier;
+  readonly fixedStep: FixedStepScheduler;
+  readonly fixedStepCallback: (step: number) => void;
+  readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  flushHarvestHud(): void;
+  frameEnvironment: EnvironmentSnapshot;
+  frameJobs: GameFrameJobs;
+  framesPerSecond: number;
+  readonly generator: WorldGenerator;
+  readonly inventoryDisposal: InventoryDisposal;
+  readonly isCoopGuest: boolean;
+  readonly lightUpdate: LightUpdate;
+  lighting: LightingService;
+  readonly mining: MiningSystem;
+  notifyHud(): void;
+  readonly npcInteraction: NpcInteraction;
+  onToast: ((notice: GameNotification) => void) | null;
+  readonly perceptionUpdate: PerceptionUpdate;
+  readonly performance: PerformanceMonitor;
+  readonly petFacilities: PlayerPetFacilities;
+  player: PlayerState;
+  readonly playerAbilities: PlayerAbilities;
+  readonly playerAchievementEncounters: PlayerAchievementEncounters;
+  readonly playerArcane: PlayerArcane;
+  readonly playerAura: PlayerAura;
+  readonly playerCandyFolklore: PlayerCandyFolklore;
+  playerCollision: PlayerCollisionComponent | null;
+  readonly playerCorruption: PlayerCorruption;
+  readonly playerDivineTrials: PlayerDivineTrials;
+  readonly playerDragonEncounters: PlayerDragonEncounters;
+  readonly playerElvenMagic: PlayerElvenMagic;
+  readonly playerEnchanting: PlayerEnchanting;
+  readonly playerEnergyCombat: PlayerEnergyCombat;
+  readonly playerEventGates: PlayerEventGates;
+  readonly playerHearthInterludes: PlayerHearthInterludes;
+  readonly playerHearthVisitors: PlayerHearthVisitors;
+  readonly playerHomeRest: PlayerHomeRest;
+  readonly playerHospitality: PlayerHospitality;
+  readonly playerMagicGates: PlayerMagicGates;
+  readonly playerMeditation: PlayerMeditation;
+  readonly playerMobileAim: PlayerMobileAim;
+  readonly playerNavigation: PlayerNavigation;
+  readonly playerOriginSanctuary: PlayerOriginSanctuary;
+  readonly playerRegionalEncounters: PlayerRegionalEncounters;
+  readonly playerRenderPosition: Point;
+  readonly playerRoyalTrials: PlayerRoyalTrials;
+  readonly playerRunes: PlayerRunes;
+  readonly playerSmoking: PlayerSmoking;
+  readonly playerStructureEncounters: PlayerStructureEncounters;
+  readonly playerTerrainCataclysms: PlayerTerrainCataclysms;
+  readonly playerWitnessReflection: PlayerWitnessReflection;
+  readonly playerWorldInvasions: PlayerWorldInvasions;
+  readonly playerWorldTraveler: PlayerWorldTraveler;
+  readonly renderBudget: RenderBudgetController;
+  readonly renderPass: GameRenderPass;
+  respawn(): void;
+  save(options?: SaveOptions): Promise<void>;
+  readonly settings: GameSettings;
+  soundEffects: GameSoundEffects;
+  staminaWarningCooldown: number;
+  streamVisibleWorld(): void;
+  survival: SurvivalSystem;
+  syncCollisionProxies(): void;
+  timeOfDay: number;
+  toast(message: string, type: GameNotificationType): void;
+  readonly touchControls: TouchControls;
+  updateLighting(sliced?: boolean): void;
+  readonly worldAudio: WorldAudioUpdate;
+  readonly worldManager: WorldManager;
+  readonly worldRenderer: WorldRenderer | null;
+  coopSession: CoopSession;
+  readonly ownerId: string;
+  inventory: Inventory;
+  readonly worldEvents: WorldEventSystem;
+  ownership: BlockOwnership;
+  readonly worldSave: WorldSave;
+}
 
 const longFrame = 1;
 const shortFrame = 0.1;
@@ -46,7 +246,7 @@ const thunderFlash = 0.72;
 /**
  * The light field on its timer, its work spread over the frames; then the fog of war every frame.
  */
-function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
+function updateLightAndFog(game: FrameUpdateGame, j: number): void {
   game._lightingTimer += j;
   // The next update waits for the one in progress, which a slow frame's slices may still carry: it
   // would otherwise finish it at once, in one frame.
@@ -64,14 +264,14 @@ function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
  * While the opening holds the player, the terrain's tile pass may record longer a frame; not in
  * the world's first frame, which the loading view waits for.
  */
-function holdViewWhileOpening(game: DidididIrorazaGame): void {
+function holdViewWhileOpening(game: FrameUpdateGame): void {
   const renderer = game.worldRenderer;
   if (renderer === null) return;
   const held = game.renderPass.renderSubmitted && game.playerOriginSanctuary.openingControlsBlocked;
   renderer.recordingMsPerFrame = held ? heldViewTileRecordingMs : maxTileRecordingMsPerFrame;
 }
 
-export function updateGame(game: DidididIrorazaGame, dt: number): void {
+export function updateGame(game: FrameUpdateGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
   if (dt === 0) {
     game.collisionDetection.run();
@@ -149,6 +349,12 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.playerEnchanting.updateItemEnchantmentBonuses();
   game.playerElvenMagic.updateElvenMagic(j);
   game.playerMobileAim.update(j);
+  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
+  // times a second, its heals and shots (the host or a single player); then the companions at home,
+  // once the care has settled the roster for this frame.
+  game.dragonActions.updateDragonCare(j);
+  game.dragonActions.updateDragonCompanionNavigation(j);
+  game.companionCombat.updatePetCombat(j);
   game.petFacilities.updatePetFacilities(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -156,35 +362,21 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
-  // times a second, its heals and shots (the host or a single player).
-  game.dragonActions.updateDragonCare(j);
-  game.dragonActions.updateDragonCompanionNavigation(j);
-  game.companionCombat.updatePetCombat(j);
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
-  const riftNotice = game.playerWorldInvasions.updateRift(
-    riftWorld(game),
-    game.worldManager,
-    game.generator.seedLow,
-    dt,
-  );
-  // With no rift running, the vampire and expanded invasions follow their focus player.
-  const invasionNotice =
-    riftNotice ??
-    game.playerWorldInvasions.updateWorldInvasion(
-      creatureEncounterWorld(game),
-      game.generator.seedLow,
-      dt,
-      game.frameEnvironment,
-    );
-  if (invasionNotice !== null) game.playerWorldInvasions.announce(invasionNotice);
   // The cataclysms' spread and director (with their own notice), then the eye fortresses.
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
-  game.playerStructureEncounters.updateStructureEncounters(encounterWorld, j);
+  // The directors: dungeons, wild dragons, royal castles, the invasions, sky sanctums, then the regional,
+  // achievement and hearth guardians.
+  const structures = game.playerStructureEncounters;
+  structures.updateDungeonEncounters(encounterWorld, j);
+  game.playerDragonEncounters.update(encounterWorld, dt);
+  structures.updateCastleEncounters(encounterWorld, j);
+  updateInvasions(game, encounterWorld, dt);
+  structures.updateSkyEncounters(encounterWorld, j);
   const regional = game.playerRegionalEncounters;
   if (!directorHeldBack(game, regional.director.regionalRemaining))
     regional.updateRegional(encounterWorld, j);
@@ -194,7 +386,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
       trialWorldSource(game, () => encounterWorld),
       j,
     );
-  game.playerDragonEncounters.update(encounterWorld, dt);
   const visitors = game.playerHearthVisitors;
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
@@ -294,19 +485,29 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   );
 }
 
+/** The rift; with no rift running, the vampire and expanded invasions follow their focus player. */
+function updateInvasions(game: FrameUpdateGame, encounterWorld: EncounterWorld, dt: number): void {
+  const invasions = game.playerWorldInvasions;
+  const seedLow = game.generator.seedLow;
+  const notice =
+    invasions.updateRift(riftWorld(game), game.worldManager, seedLow, dt) ??
+    invasions.updateWorldInvasion(encounterWorld, seedLow, dt, game.frameEnvironment);
+  if (notice !== null) invasions.announce(notice);
+}
+
 /**
  * Whether the player counts as outdoors for the atmosphere: not sheltered, and its centre row less than
  * four rows below the generated surface of its column; an event realm is indoors. Guest pawns join
  * the rule with the co-op session.
  */
-export function playerOutdoors(game: DidididIrorazaGame): boolean {
+export function playerOutdoors(game: FrameUpdateGame): boolean {
   return (
     !game.exposure.sheltered && !game.playerEventGates.insideEventDungeon && underOpenSky(game, game.player)
   );
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
-export function updateCamera(game: DidididIrorazaGame, j: number): void {
+export function updateCamera(game: FrameUpdateGame, j: number): void {
   const player = game.player;
   const drawn = game.playerRenderPosition;
   const centre = player.center;
@@ -321,7 +522,7 @@ export function updateCamera(game: DidididIrorazaGame, j: number): void {
   if (half < limit) camera.y = Math.min(limit, Math.max(half, camera.y));
 }
 
-function updateEnvironment(game: DidididIrorazaGame, j: number): void {
+function updateEnvironment(game: FrameUpdateGame, j: number): void {
   const environment = game.environmentSystem;
   const player = game.player;
   environment.update(j);

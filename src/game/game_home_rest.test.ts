@@ -8,6 +8,7 @@ import { makeTestGame, runFrames, standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { PlacementReasons } from "./systems/building/placement_rules";
 import { HearthScrollMessages } from "./systems/home/player_hearth_scrolls";
 import { HomeRestMessages } from "./systems/home/player_home_rest";
 
@@ -99,7 +100,7 @@ describe("a hearth and a bed in a new world", () => {
     expect(toasts.map((t) => t.message)).toContain(HomeRestMessages.realmHome);
   });
 
-  it("refuses a bed without a message where its footprint or floor does not hold", () => {
+  it("refuses a bed where its footprint or floor does not hold, saying what is in the way", () => {
     const t = homeStage();
     const game = t.game;
     const world = game.worldManager;
@@ -129,7 +130,7 @@ describe("a hearth and a bed in a new world", () => {
     place(game, ItemType.strawBed, at.x, at.y);
     expect(world.blockAt(at.x, at.y)).toBe(BlockType.air);
     expect(game.inventory.slots[0].item).toBe(ItemType.strawBed);
-    expect(t.messages().length).toBe(before);
+    expect(t.messages().slice(before)).toEqual([PlacementReasons.inTheWay(["Stone"], false)]);
   });
 
   it("rests in the bed at its rates until a move wakes the player", () => {

@@ -2,12 +2,84 @@
 // view, and tearing it down. The screen may remove the game at any moment while it loads; every stage
 // checks for that and stops with "World closed during loading", which is not a failure of the world.
 
+import type { SaveActivity } from "../persistence/save_activity";
+import type { Clock } from "../platform/clock";
+import type { Component, FrameLoopControl } from "../platform/engine";
 import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
 import { PlayerCollisionComponent } from "../player/player_collision_component";
+import type { PlayerState } from "../player/player_state";
 import { unitsPerBlock } from "../world/chunk";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldManager } from "../world/world_manager";
+import type { GameObservable } from "./game_observable";
+import type { EarlyArrival } from "./game_parts";
+import type { HudPublisher } from "./hud_snapshot";
+import type { FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
+import type { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
+import type { CreatureRenderer } from "./rendering/creature_renderer";
+import type { EntityNameplateRenderer } from "./rendering/entity_nameplate";
+import type { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
+import type { SkyRenderers } from "./rendering/sky/sky_renderers";
+import type { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
+import type { WorldRenderer } from "./rendering/world_renderer";
+import type { CoopSession } from "./services/coop_session";
+import type { GameDiagnostics } from "./services/diagnostics";
+import type { FogOfWarService } from "./services/fog_of_war";
+import type { LightingService } from "./services/lighting";
+import type { GameSoundEffects } from "./services/sound_effects";
+import type { SoundscapeService } from "./services/soundscape";
 import { releaseWorldAudioAhead } from "./systems/audio/world_audio_ahead";
+import type { PerceptionUpdate } from "./systems/fog/perception_update";
+import type { TouchControls } from "./systems/input/touch_controls";
+import type { LightUpdate } from "./systems/light/light_update";
+import type { PlayerStory } from "./systems/story/player_story";
+import type { ArrivalChunkProgress } from "./world_load_stage";
 import { WorldLoadStage } from "./world_load_stage";
+
+/** What this module reads and drives of the game. */
+export interface LoadingGame {
+  add(child: Component): Promise<void>;
+  readonly arrivalChunks: GameObservable<ArrivalChunkProgress | null>;
+  audioReady: boolean;
+  readonly backgroundWalls: BackgroundWallRenderer;
+  readonly clock: Clock;
+  coopSession: CoopSession;
+  readonly creatureRenderer: CreatureRenderer;
+  readonly diagnostics: GameDiagnostics;
+  readonly earlyArrival: EarlyArrival | null;
+  eventGateEnvironmentRenderer: EventGateEnvironmentRenderer;
+  fog: FogOfWarService;
+  frameLoop: FrameLoopControl | null;
+  readonly frameTimings: FrameTimingSource | null;
+  generation: number;
+  readonly hudPublisher: HudPublisher;
+  readonly isCoopGuest: boolean;
+  readonly isPlainGame: boolean;
+  readonly lightUpdate: LightUpdate;
+  lighting: LightingService;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  localMenuOpen: boolean;
+  readonly paintLoadingFrame: () => Promise<void>;
+  readonly perceptionUpdate: PerceptionUpdate;
+  readonly performance: PerformanceMonitor;
+  player: PlayerState;
+  playerCollision: PlayerCollisionComponent | null;
+  readonly playerNameplates: EntityNameplateRenderer;
+  readonly playerStory: PlayerStory;
+  removed: boolean;
+  readonly saveActivity: SaveActivity;
+  setAudioPaused(paused: boolean): void;
+  setUpDisplayAhead(): Promise<void>;
+  readonly sky: SkyRenderers;
+  soundEffects: GameSoundEffects;
+  soundscape: SoundscapeService;
+  streamVisibleWorld(): void;
+  syncCollisionProxies(): void;
+  readonly terrainCataclysmRenderer: TerrainCataclysmRenderer;
+  readonly terrainCollisionProxies: CollidableComponent[];
+  readonly touchControls: TouchControls;
+  readonly worldManager: WorldManager;
+  readonly worldRenderer: WorldRenderer | null;
+}
 
 export const worldClosedMessage = "World closed during loading";
 const terrainProxyCount = 48;
@@ -24,7 +96,7 @@ function stageName(stage: WorldLoadStage): string {
   return WorldLoadStage[stage];
 }
 
-async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Promise<void> {
+async function loadingPhase(game: LoadingGame, stage: WorldLoadStage): Promise<void> {
   if (game.removed) throw new WorldClosedDuringLoading();
   game.loadStage.value = stage;
   if (game.isPlainGame) void game.diagnostics.phase(stageName(stage));
@@ -32,7 +104,7 @@ async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Pr
   if (game.removed) throw new WorldClosedDuringLoading();
 }
 
-async function terrainStage(game: DidididIrorazaGame, arrival: Promise<void>): Promise<void> {
+async function terrainStage(game: LoadingGame, arrival: Promise<void>): Promise<void> {
   try {
     await arrival;
   } catch (error) {
@@ -51,7 +123,7 @@ function terrainProxy(): CollidableComponent {
   return proxy;
 }
 
-export async function loadGame(game: DidididIrorazaGame): Promise<void> {
+export async function loadGame(game: LoadingGame): Promise<void> {
   try {
     // The chunks under the player are asked for now, so the workers start and generate them while the
     // scene is built; the terrain stage waits for them.
@@ -127,7 +199,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   }
 }
 
-export function teardownGame(game: DidididIrorazaGame): void {
+export function teardownGame(game: LoadingGame): void {
   game.removed = true;
   game.generation++;
   game.loadStage.dispose();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
@@ -15,7 +16,6 @@ import {
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";
-import { historianSeed } from "./memory_vault_check_probe";
 
 const historianPersona = historianSeed();
 /** A human resident with any other long-term goal. */

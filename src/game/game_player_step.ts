@@ -1,13 +1,53 @@
 // One fixed step of the local player's simulation and its footsteps: input, traversal, the paid jump,
 // physics between the motion interpolator's brackets, the landing sound, and the fall out of the world.
 
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
+import type { WorldManager } from "../world/world_manager";
+import type { MotionInterpolator } from "./performance/motion_interpolator";
 import { PlayerPhysics } from "./physics/player_physics";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CoopSession } from "./services/coop_session";
+import type { GameSoundEffects } from "./services/sound_effects";
+import type { PlayerHomeRest } from "./systems/home/player_home_rest";
+import type { PlayerSeating } from "./systems/home/player_seating";
+import type { KeyboardInput } from "./systems/input/keyboard_input";
+import type { PlayerMeditation } from "./systems/magic/player_meditation";
+import type { PlayerRunes } from "./systems/magic/player_runes";
+import type { SurvivalSystem } from "./systems/simulation/survival_system";
+import type { PlayerOriginSanctuary } from "./systems/story/player_origin_sanctuary";
+
+/** What this module reads and drives of the game. */
+export interface PlayerStepGame {
+  coopSession: CoopSession;
+  readonly currentActorId: string;
+  equipment: EquipmentLoadout;
+  readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  footstepTimer: number;
+  jumpRequested: boolean;
+  readonly keyboardInput: KeyboardInput;
+  readonly motion: MotionInterpolator;
+  moveAxis: number;
+  moveDownHeld: boolean;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  moveUpHeld: boolean;
+  player: PlayerState;
+  readonly playerHomeRest: PlayerHomeRest;
+  readonly playerMeditation: PlayerMeditation;
+  readonly playerOriginSanctuary: PlayerOriginSanctuary;
+  readonly playerRunes: PlayerRunes;
+  readonly playerSeating: PlayerSeating;
+  respawn(): void;
+  soundEffects: GameSoundEffects;
+  survival: SurvivalSystem;
+  readonly worldBottom: number;
+  readonly worldManager: WorldManager;
+}
 
 const deepFluid = 2 / 3;
 const landingSoundSpeed = 190;
@@ -19,7 +59,7 @@ const restartedStride = 0.12;
  * The walking input of this step: right minus left, from the keyboard's axis or the touch directions,
  * else the analogue axis; nothing while impaired.
  */
-export function horizontalInput(game: DidididIrorazaGame): number {
+export function horizontalInput(game: PlayerStepGame): number {
   if (game.player.isActionImpaired) return 0;
   const axis = game.keyboardInput.keyAxis;
   const right = game.moveRightHeld || axis > 0;
@@ -30,7 +70,7 @@ export function horizontalInput(game: DidididIrorazaGame): number {
   return Number.isFinite(stick) ? Math.min(1, Math.max(-1, stick)) : 0;
 }
 
-export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
+export function fixedUpdate(game: PlayerStepGame, step: number): void {
   const player = game.player;
   // The opening holds the player where it materialises.
   if (game.playerOriginSanctuary.openingControlsBlocked) {
@@ -106,7 +146,7 @@ export function footstepSound(block: BlockType | null): GeneratedSound {
     : GeneratedSound.footstepGrass;
 }
 
-export function updateFootsteps(game: DidididIrorazaGame, step: number, horizontal: number): void {
+export function updateFootsteps(game: PlayerStepGame, step: number, horizontal: number): void {
   const player = game.player;
   const canSound =
     !game.playerRunes.runeSilent &&

@@ -6,17 +6,11 @@ import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { surfacePixels } from "../testing/pixel_compare";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
-import {
-  backdropWorldHeightRows,
-  creatureInView,
-  creatureVisibility,
-  rectsOverlap,
-  screenToWorld,
-  visibleWorldRect,
-} from "./game_render_pass";
+import { backdropWorldHeightRows, screenToWorld, visibleWorldRect } from "./game_render_pass";
 import { ViewportScaleMode } from "./game_settings";
 import { LogicalViewport } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
+import { creatureInView, creatureVisibility, rectsOverlap } from "./scene_frame";
 import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { WorldLoadStage } from "./world_load_stage";
 

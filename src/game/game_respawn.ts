@@ -1,16 +1,52 @@
 // Respawn: ends every activity of a player who died or fell out of the world, clears what must not
 // survive death and sends the player home. On a co-op guest the host carries it out.
 
+import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CoopSession } from "./services/coop_session";
+import type { BuildStrokes } from "./systems/building/build_strokes";
+import type { MiningSystem } from "./systems/building/mining_system";
+import type { BowCombat } from "./systems/combat/bow_combat";
+import type { PlayerWorldInvasions } from "./systems/encounters/player_world_invasions";
+import type { GateCrossingState } from "./systems/gates/gate_crossing_state";
+import type { PlayerEventGates } from "./systems/gates/player_event_gates";
+import type { PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
+import type { PlayerHomeRest } from "./systems/home/player_home_rest";
+import type { PlayerSeating } from "./systems/home/player_seating";
+import type { PointerInput } from "./systems/input/pointer_input";
+import type { EquipmentActions } from "./systems/items/equipment_actions";
+import type { ExposureSystem } from "./systems/simulation/exposure_system";
 import { ExposureSnapshot } from "./systems/simulation/exposure_system";
+import type { TrialsGame } from "./systems/trials/game_trials";
 import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
+
+/** What this module reads and drives of the game. */
+export interface RespawnGame extends TrialsGame {
+  readonly bowCombat: BowCombat;
+  readonly buildStrokes: BuildStrokes;
+  coopSession: CoopSession;
+  readonly equipmentActions: EquipmentActions;
+  exposure: ExposureSnapshot;
+  exposureDamageRemainder: number;
+  readonly exposureSystem: ExposureSystem;
+  readonly gateCrossing: GateCrossingState;
+  readonly mining: MiningSystem;
+  moveDownHeld: boolean;
+  moveUpHeld: boolean;
+  player: PlayerState;
+  readonly playerEventGates: PlayerEventGates;
+  readonly playerHearthScrolls: PlayerHearthScrolls;
+  readonly playerHomeRest: PlayerHomeRest;
+  readonly playerSeating: PlayerSeating;
+  readonly playerWorldInvasions: PlayerWorldInvasions;
+  readonly pointerInput: PointerInput;
+}
 
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
 export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 
 /** Settles when the player has landed or stayed put with a notice; callers in play need not await it. */
-export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
+export function respawnPlayer(game: RespawnGame): Promise<void> {
   const player = game.player;
   player.resurrectionProtection = 0;
   game.playerSeating.stopPlayerSeating();

@@ -8,6 +8,7 @@ import { DragonRoyalTrialPhase } from "../dragons/dragon_royalty_state";
 import { OwnedDragon } from "../dragons/owned_dragon";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { PlayerSkill } from "../vocabulary/player_skill";
+import { BlockType } from "../world/block_type";
 import { creatureEncounterWorld } from "./game_creatures";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awardExperience } from "./services/experience_award";
@@ -96,5 +97,27 @@ describe("what holds a royal court back", () => {
     for (let i = 0; i < 4; i++) game.playerRoyalTrials.updateDragonRoyalty(0.25, world);
     expect(game.worldEvents.dragonRoyalty.trial !== null).toBe(queued);
     expect(toasts.some((t) => t.message.includes("has noticed your deeds"))).toBe(queued);
+  });
+});
+
+describe("where a court's champion is placed", () => {
+  it("anchors beside the first hearth within 112 blocks in the index's order, not the nearest", () => {
+    const { game } = eligibleKeeper();
+    game.streamVisibleWorld();
+    const column = Math.floor(game.player.center.x / 7);
+    const row = Math.floor((game.player.position.y + 48) / 7);
+    // The far hearth (100 blocks west) comes first: the index walks its chunks west to east.
+    game.worldManager.setBlock(column - 100, row, BlockType.hearth);
+    game.worldManager.setBlock(column + 10, row, BlockType.hearth);
+    const anchors: Record<string, unknown>[] = [];
+    game.creatureSystem.trySpawnEncounter = (_player, _type, _world, request = {}) => {
+      anchors.push({ x: request.nearBlockX, y: request.nearBlockY, reach: request.maxPlayerDistance });
+      return null;
+    };
+    const world = creatureEncounterWorld(game);
+    for (let i = 0; i < 200 && anchors.length === 0; i++)
+      game.playerRoyalTrials.updateDragonRoyalty(0.25, world);
+    // The first attempt goes right of the hearth, on the row below it.
+    expect(anchors[0]).toEqual({ x: column - 100 + 124, y: row + 1, reach: 1100 });
   });
 });

@@ -2,18 +2,85 @@
 // notices around it. Only the world's host saves: a co-op guest, a host running a guest's command, and
 // a game whose player has already travelled on through a gate never write.
 
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
+import type { EconomySystem } from "../economy/economy_system";
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import type { WorldEventSystem } from "../events/world_event_system";
+import type { HospitalityState } from "../hospitality/hospitality_state";
+import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
+import type { ItemType } from "../inventory/item_type";
 import { LocalDateTime } from "../persistence/local_date_time";
+import type { SaveActivity } from "../persistence/save_activity";
 import { encodingSnapshotSteps } from "../persistence/save_encoding";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
+import type { Clock } from "../platform/clock";
 import { nextIdle } from "../platform/next_task";
+import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState } from "../player/player_state";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { WorldManager } from "../world/world_manager";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";
 import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
 import { coopStateWithOwnership } from "./game_ownership";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CarriedSections } from "./game_save_sections";
+import type { PlayerNavigation } from "./navigation/player_navigation";
+import type { BlockOwnership } from "./services/block_ownership";
+import type { CoopSession } from "./services/coop_session";
+import type { FogOfWarService } from "./services/fog_of_war";
+import type { GameSaveRepository } from "./services/save_repository";
+import type { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
+import type { ExposureSystem } from "./systems/simulation/exposure_system";
+import type { FluidSystem } from "./systems/simulation/fluid_system";
+import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
 import { SurvivalDifficultyDefinition } from "./systems/simulation/survival_difficulty";
+import type { TreeSupportSystem } from "./systems/simulation/tree_support_system";
+import type { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
+
+/** What this module reads and drives of the game. */
+export interface SavingGame {
+  readonly carried: CarriedSections;
+  readonly clock: Clock;
+  readonly collectFallenTreeResource: (item: ItemType, count: number) => void;
+  coopSession: CoopSession;
+  readonly creatureSystem: CreatureSystem;
+  readonly currentActorId: string;
+  readonly difficulty: SurvivalDifficulty;
+  dragonKeeper: DragonKeeperState;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly economySystem: EconomySystem;
+  environmentSnapshot(): EnvironmentSnapshot;
+  readonly environmentSystem: EnvironmentSystem;
+  equipment: EquipmentLoadout;
+  readonly exposureSystem: ExposureSystem;
+  readonly fluidSystem: FluidSystem;
+  flushHarvestHud(): void;
+  fog: FogOfWarService;
+  readonly generator: WorldGenerator;
+  readonly hospitality: HospitalityState;
+  inventory: Inventory;
+  readonly isCoopGuest: boolean;
+  readonly isSaving: boolean;
+  journey: JourneySystem;
+  ownership: BlockOwnership;
+  player: PlayerState;
+  readonly playerDivineTrials: PlayerDivineTrials;
+  readonly playerNavigation: PlayerNavigation;
+  recipeBook: RecipeBook;
+  removed: boolean;
+  readonly repository: GameSaveRepository;
+  readonly saveActivity: SaveActivity;
+  timeOfDay: number;
+  toast(message: string, type: GameNotificationType): void;
+  readonly treeSupport: TreeSupportSystem;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+  readonly worldSave: WorldSave;
+  worldTransferCommitted: boolean;
+}
 
 export interface SaveOptions {
   /** An autosave: skipped while another save is pending, its document taken at the next idle period. */
@@ -28,7 +95,7 @@ export const saveFailedNotice = "Could not save world";
 /** What the screen shows when leaving the world could not save it. */
 export const leaveSaveFailedNotice = "Could not save — world kept open. Try saving again.";
 
-function chestsForSave(game: DidididIrorazaGame): Map<string, Inventory> {
+function chestsForSave(game: SavingGame): Map<string, Inventory> {
   // Untouched generated chests are left to the generator, so they never pile up in the save.
   return game.worldManager.durableChestsForSave();
 }
@@ -49,7 +116,7 @@ export function playerSaveFields(player: PlayerState) {
 }
 
 /** Who plays, where, and how they fare. */
-function identitySections(game: DidididIrorazaGame) {
+function identitySections(game: SavingGame) {
   const source = game.worldSave;
   const player = game.player;
   const metadata = new WorldMetadata({
@@ -70,11 +137,11 @@ function identitySections(game: DidididIrorazaGame) {
   };
 }
 
-function belongingSections(game: DidididIrorazaGame) {
+function belongingSections(game: SavingGame) {
   return { inventory: game.inventory, equipment: readEquipment(game.equipment.toJson()) };
 }
 
-function growthSections(game: DidididIrorazaGame) {
+function growthSections(game: SavingGame) {
   const player = game.player;
   return {
     progressionState: player.progression.toJson(),
@@ -84,7 +151,7 @@ function growthSections(game: DidididIrorazaGame) {
 }
 
 /** Terrain edits and what was built or stored in the world. */
-function terrainSections(game: DidididIrorazaGame) {
+function terrainSections(game: SavingGame) {
   const world = game.worldManager;
   return {
     modifiedChunks: world.modifiedChunks,
@@ -94,7 +161,7 @@ function terrainSections(game: DidididIrorazaGame) {
   };
 }
 
-function surroundingSections(game: DidididIrorazaGame) {
+function surroundingSections(game: SavingGame) {
   return {
     timeOfDay: game.timeOfDay,
     worldDays: game.environmentSystem.worldDays,
@@ -105,7 +172,7 @@ function surroundingSections(game: DidididIrorazaGame) {
 }
 
 /** What was seen, and what lives or lies in the world. */
-function lifeSections(game: DidididIrorazaGame) {
+function lifeSections(game: SavingGame) {
   return {
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
@@ -113,7 +180,7 @@ function lifeSections(game: DidididIrorazaGame) {
   };
 }
 
-function recordSections(game: DidididIrorazaGame) {
+function recordSections(game: SavingGame) {
   return {
     recipeBook: game.recipeBook.toJson(),
     economyState: game.economySystem.toJson(),
@@ -123,7 +190,7 @@ function recordSections(game: DidididIrorazaGame) {
   };
 }
 
-function companySections(game: DidididIrorazaGame) {
+function companySections(game: SavingGame) {
   const carried = game.carried;
   return {
     eventState: eventStateWithAtlas(game.worldEvents.toJson(), game.playerNavigation),
@@ -144,7 +211,7 @@ export const saveSectionGroups = [
 ] as const;
 
 /** One document from every system's section; built synchronously, so it describes one frame. */
-export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
+export function buildWorldSave(game: SavingGame): WorldSave {
   return new WorldSave({
     ...identitySections(game),
     ...belongingSections(game),
@@ -160,21 +227,21 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
 /** Seconds before the first autosave at which the saving code is first run. */
 export const savePreparationLead = 5;
 
-const preparedGames = new WeakSet<DidididIrorazaGame>();
+const preparedGames = new WeakSet<SavingGame>();
 
 /**
  * Runs the code of a save's document and its encoding snapshot once, a part per idle period, and
  * keeps nothing. The document must be taken in one piece, and the first time that code runs it costs
  * several times what it costs later; the first autosave would pay that in one long task. Once a game.
  */
-export function prepareSaving(game: DidididIrorazaGame): Promise<void> | null {
+export function prepareSaving(game: SavingGame): Promise<void> | null {
   // Asked every frame of the lead; only the first call starts anything (and allocates nothing after).
   if (preparedGames.has(game)) return null;
   preparedGames.add(game);
   return runSavePreparation(game);
 }
 
-async function runSavePreparation(game: DidididIrorazaGame): Promise<void> {
+async function runSavePreparation(game: SavingGame): Promise<void> {
   const parts: (() => void)[] = saveSectionGroups.map((group) => () => void group(game));
   // The document, then its snapshot step by step, each step a part of its own.
   parts.push(() => parts.push(...encodingSnapshotSteps(buildWorldSave(game)).steps));
@@ -190,11 +257,11 @@ async function runSavePreparation(game: DidididIrorazaGame): Promise<void> {
   }
 }
 
-function writesSaves(game: DidididIrorazaGame): boolean {
+function writesSaves(game: SavingGame): boolean {
   return !game.worldTransferCommitted && !game.isCoopGuest && game.coopSession.isHost(game.currentActorId);
 }
 
-export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = {}): Promise<void> {
+export async function saveGame(game: SavingGame, options: SaveOptions = {}): Promise<void> {
   if (!writesSaves(game)) return;
   if (options.automatic === true && game.isSaving) return;
   const showToast = options.showToast ?? true;

@@ -2,15 +2,40 @@
 // whose edit rights, the callbacks of growth and the repair sweep, and the host's harvest of fallen
 // trees. On a co-op guest the world is a replica and the system does nothing.
 
+import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldGenerator } from "../world/generation/world_generator";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldManager } from "../world/world_manager";
+import type { BlockOwnership } from "./services/block_ownership";
+import type { CoopSession } from "./services/coop_session";
+import type { InteractionServices } from "./services/interaction_services";
+import type { PlayerActionServices } from "./services/player_action_services";
 import type { WorldRecords } from "./services/world_records";
+import type { GameJobScheduler } from "./systems/simulation/game_job_scheduler";
 import type { GrowthCallbacks } from "./systems/simulation/tree_growth";
-import type { HarvestCallback, RemoveRule } from "./systems/simulation/tree_support_system";
+import type {
+  HarvestCallback,
+  RemoveRule,
+  TreeSupportSystem,
+} from "./systems/simulation/tree_support_system";
 import type { TreeLayouts } from "./systems/simulation/tree_world";
+
+/** What this module reads and drives of the game. */
+export interface TreeGame {
+  actionServices: PlayerActionServices;
+  readonly collectFallenTreeResource: (item: ItemType, count: number) => void;
+  coopSession: CoopSession;
+  readonly currentActorId: string;
+  harvestHudPending: boolean;
+  interactionServices: InteractionServices;
+  inventory: Inventory;
+  readonly jobScheduler: GameJobScheduler;
+  ownership: BlockOwnership;
+  readonly treeSupport: TreeSupportSystem;
+  readonly worldManager: WorldManager;
+}
 
 /** The generator's trees: modern layouts, old styles and the biome of a column. */
 export function treeLayoutsOf(generator: WorldGenerator): TreeLayouts {
@@ -22,7 +47,7 @@ export function treeLayoutsOf(generator: WorldGenerator): TreeLayouts {
 }
 
 /** Grants a fallen tree's items to the host player: loot, the journey's harvest and the story metric. */
-export function collectFallenTreeResource(game: DidididIrorazaGame, item: ItemType, count: number): void {
+export function collectFallenTreeResource(game: TreeGame, item: ItemType, count: number): void {
   if (!(count > 0)) return;
   const result = game.inventory.pickup(item, count);
   const overflow = result.requested - result.added - result.trashed;
@@ -34,18 +59,18 @@ export function collectFallenTreeResource(game: DidididIrorazaGame, item: ItemTy
 }
 
 /** What a check credits to a player: the host's own harvest, or a grant sent to a guest. */
-export function harvestFor(game: DidididIrorazaGame, playerId: string): HarvestCallback {
+export function harvestFor(game: TreeGame, playerId: string): HarvestCallback {
   if (game.coopSession.isHost(playerId)) return game.collectFallenTreeResource;
   return (item, count) => game.coopSession.grant(playerId, item, count);
 }
 
 /** The player's edit rights as a check's removal rule. */
-function editRights(game: DidididIrorazaGame, playerId: string): RemoveRule {
+function editRights(game: TreeGame, playerId: string): RemoveRule {
   return (x, y) => game.ownership.canEdit(x, y, false, playerId);
 }
 
 function scheduleSupport(
-  game: DidididIrorazaGame,
+  game: TreeGame,
   x: number,
   y: number,
   canRemove: RemoveRule | null,
@@ -64,7 +89,7 @@ export function removesSupport(oldBlock: BlockType, newBlock: BlockType): boolea
 
 /** The world's change listener's checks, credited to the host under the host's rights. */
 export function scheduleSupportForChange(
-  game: DidididIrorazaGame,
+  game: TreeGame,
   x: number,
   y: number,
   oldBlock: BlockType,
@@ -76,7 +101,7 @@ export function scheduleSupportForChange(
 }
 
 /** The world records with tree support's answers: plant growth stages and support checks after mining. */
-export function treeWorldRecords(game: DidididIrorazaGame, base: WorldRecords): WorldRecords {
+export function treeWorldRecords(game: TreeGame, base: WorldRecords): WorldRecords {
   return {
     ...base,
     plantGrowthStageAt: (x, y) => game.worldManager.plantGrowthStageAt(x, y),
@@ -91,9 +116,9 @@ interface TreeFrameCallbacks {
 }
 
 /** Built once a game, so a frame hands tree support no new closures. */
-const frameCallbacks = new WeakMap<DidididIrorazaGame, TreeFrameCallbacks>();
+const frameCallbacks = new WeakMap<TreeGame, TreeFrameCallbacks>();
 
-function callbacksOf(game: DidididIrorazaGame): TreeFrameCallbacks {
+function callbacksOf(game: TreeGame): TreeFrameCallbacks {
   const known = frameCallbacks.get(game);
   if (known !== undefined) return known;
   const callbacks: TreeFrameCallbacks = {
@@ -117,7 +142,7 @@ function callbacksOf(game: DidididIrorazaGame): TreeFrameCallbacks {
 }
 
 /** The per-frame step, with growth claimed for the sapling's owner and repairs credited to the owner above. */
-export function updateTreeSupport(game: DidididIrorazaGame, dt: number): void {
+export function updateTreeSupport(game: TreeGame, dt: number): void {
   const { growth, scheduleRemoved } = callbacksOf(game);
   game.treeSupport.update(game.worldManager, growth, game.collectFallenTreeResource, scheduleRemoved, dt);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stageWitnessedTrial } from "../app/check_hooks/hearth_probe";
 import { ItemType } from "../inventory/item_type";
 import { Paint } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
@@ -7,7 +8,6 @@ import type { PlayerProgression } from "../player/progression/player_progression
 import { WitnessReflection } from "../player/story/witness_reflection";
 import { makeTestGame, rankSWorldSave } from "../testing/game_fixtures";
 import { awakenCrystal } from "./services/crystal_awakening";
-import { stageWitnessedTrial } from "./systems/hearth_probe";
 import { drawWitnessWarning, gildedHealth } from "./systems/story/player_witness_reflection";
 
 /** A rank S character whose trial's guardian stands `distance` units from its centre. */

@@ -26,7 +26,7 @@ import type { RiftWorld } from "./systems/encounters/rift_invasion_director";
 
 export const worldEventEndedNotice = "The world event has ended";
 
-interface EventsHost {
+export interface EventsHost {
   readonly worldEvents: WorldEventSystem;
 }
 
@@ -154,7 +154,7 @@ function royalBossKey(creature: Creature): string | null {
   return `dragon-royal:${DragonAnatomy[court.anatomy]}:${rank}`;
 }
 
-interface FrameEventsHost extends EventsHost {
+export interface FrameEventsHost extends EventsHost {
   readonly player: PlayerState;
   readonly generator: WorldGenerator;
   readonly worldManager: Parameters<typeof creatureSpawnTerrain>[0]["worldManager"];

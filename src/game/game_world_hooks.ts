@@ -6,12 +6,23 @@
 //   block ownership (co-op), fluid wake-up (fluids).
 // A system that is built adds its reaction at its place in that order.
 
+import type { WorldEventSystem } from "../events/world_event_system";
 import { BlockType } from "../world/block_type";
+import type { TreeGame } from "./game_trees";
 import { scheduleSupportForChange } from "./game_trees";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
+import type { FluidSystem } from "./systems/simulation/fluid_system";
+
+/** What this module reads and drives of the game. */
+export interface CellChangeGame extends TreeGame {
+  dropTutorialExitGateAnchor(x: number, y: number): void;
+  readonly fluidSystem: FluidSystem;
+  readonly playerMagicGates: PlayerMagicGates;
+  readonly worldEvents: WorldEventSystem;
+}
 
 export function handleCellChanged(
-  game: DidididIrorazaGame,
+  game: CellChangeGame,
   x: number,
   y: number,
   oldBlock: BlockType,

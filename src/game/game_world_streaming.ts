@@ -2,11 +2,25 @@
 // of an eye fortress under construction while a player is near it, so it goes on being simulated. Also
 // the harvest HUD flush, which publishes a harvest's inventory change at once.
 
-import type { WorldPoint } from "../player/player_state";
+import type { PlayerState, WorldPoint } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldManager } from "../world/world_manager";
+import type { GameSettings } from "./game_settings";
 import { logicalWidth } from "./rendering/logical_viewport";
+import type { CoopFrame } from "./services/coop_frame";
+
+/** What this module reads and drives of the game. */
+export interface StreamingGame {
+  _hudTimer: number;
+  readonly coopFrame: CoopFrame;
+  harvestHudPending: boolean;
+  readonly isCoopGuest: boolean;
+  notifyHud(): void;
+  player: PlayerState;
+  readonly settings: GameSettings;
+  readonly worldManager: WorldManager;
+}
 
 /** An eye fortress as streaming reads it: its corner cell and whether it is still being raised. */
 export interface FortressSite {
@@ -56,11 +70,11 @@ export function streamAnchorChunks(
 }
 
 /** The view's logical width in world units at the settings' zoom. */
-function viewWidthOf(game: DidididIrorazaGame): number {
+function viewWidthOf(game: StreamingGame): number {
   return logicalWidth / game.settings.zoom;
 }
 
-export function streamVisibleWorld(game: DidididIrorazaGame): void {
+export function streamVisibleWorld(game: StreamingGame): void {
   const world = game.worldManager;
   const player = game.player;
   if (!game.isCoopGuest && world.workerPreparationEnabled) {
@@ -77,7 +91,7 @@ export function streamVisibleWorld(game: DidididIrorazaGame): void {
   world.streamAround(game.settings.renderDistance, player.center.x, player.velocity.x, viewWidthOf(game));
 }
 
-export function flushHarvestHud(game: DidididIrorazaGame): void {
+export function flushHarvestHud(game: StreamingGame): void {
   if (!game.harvestHudPending) return;
   game.harvestHudPending = false;
   game._hudTimer = 0;

@@ -108,7 +108,7 @@ import {
   type GameParts,
 } from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import { GameRenderPass, type SceneFrame } from "./game_render_pass";
+import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
@@ -155,6 +155,7 @@ import {
 } from "./rendering/target_overlay_renderer";
 import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
+import type { SceneFrame } from "./scene_frame";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
@@ -276,7 +277,7 @@ import { ItemUseService } from "./systems/items/item_use_service";
 import { MerchantActions } from "./systems/items/merchant_actions";
 import { PlayerRecyclingActions } from "./systems/items/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/items/storage_management";
-import { LightUpdate } from "./systems/light/light_update";
+import { LightUpdate, wearsLight } from "./systems/light/light_update";
 import { LightingSystem } from "./systems/light/lighting_system";
 import { transformationLightSources } from "./systems/light/transformation_light";
 import { ArcaneConfiguration } from "./systems/magic/arcane_configuration";
@@ -325,7 +326,6 @@ import { PlayerRankTrials } from "./systems/trials/player_rank_trials";
 import { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 import { PlayerTrialWithdrawal } from "./systems/trials/player_trial_withdrawal";
 import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
-import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
@@ -585,6 +585,7 @@ export class DidididIrorazaGame extends Game {
         return null;
       },
       hasMapTool: () => navigationToolsOf(this.equipment).map,
+      wearsLight: () => wearsLight(this.equipment),
       openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
       toggleMount: () => {
         this.traversalActions.toggleMount();
@@ -1198,7 +1199,6 @@ export class DidididIrorazaGame extends Game {
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
-    installWorldCheckProbe(this);
     // 15–16. The co-op session comes here; then the origin arrival, playing only for a new character
     //        at the sanctuary's spawn.
     this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();

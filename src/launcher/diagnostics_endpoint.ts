@@ -8,7 +8,7 @@ import { lstat, mkdtemp, rename, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoints.ts";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { appendPrivateFile, preparePrivateFolder, stateFolder, stateFolderLabel } from "./private_state.ts";
 
 export const rotationBytes = 0x40000;

@@ -1,27 +1,11 @@
 // The launcher's endpoints for the page, served under /launcher/<path>. The server
 // checks the page's session cookie, origin and host before any endpoint sees a request;
 // a feature adds its endpoint module to `launcherEndpoints` below and nothing else.
-import type { IncomingMessage, ServerResponse } from "node:http";
 import { desktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
+import type { LauncherEndpoint } from "./endpoint_io.ts";
 import { quitEndpoint } from "./quit_endpoint.ts";
 import { createWorldLeaseEndpoint } from "./world_lease_endpoint.ts";
-
-export interface LauncherContext {
-  /** The launch switches of the launcher's own command line, as handed to the page. */
-  readonly launchArguments: readonly string[];
-  readonly environment: NodeJS.ProcessEnv;
-  /** Stops the launcher once the answer being sent has gone out. */
-  quit(): void;
-}
-
-export interface LauncherEndpoint {
-  /** Path below /launcher/, e.g. "diagnostics" for /launcher/diagnostics. */
-  readonly path: string;
-  handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext): Promise<void>;
-  /** Settles once the work of every request answered so far is done; quitting waits for it. */
-  idle?(): Promise<void>;
-}
 
 export const launcherEndpoints: LauncherEndpoint[] = [
   diagnosticsEndpoint,
@@ -29,106 +13,3 @@ export const launcherEndpoints: LauncherEndpoint[] = [
   createWorldLeaseEndpoint(),
   quitEndpoint,
 ];
-
-/** No request of the page nests deeper than a few levels; this leaves ample room. */
-export const nestingLimit = 32;
-/** How much of a too-large body is still read and dropped so its sender sees the answer. */
-const drainLimit = 1 << 20;
-
-export class BodyTooLarge extends Error {
-  constructor() {
-    super("Request body too large");
-    this.name = "BodyTooLarge";
-  }
-}
-
-/**
- * Reads a request body as UTF-8 text, refusing bodies above `limit` bytes with `BodyTooLarge`. The
- * rest of a too-large body is still read (up to a bound) so that the sender gets the refusal instead
- * of a reset connection.
- */
-export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > limit + drainLimit) {
-        reject(new BodyTooLarge());
-        request.destroy();
-      }
-    });
-    request.on("end", () => {
-      if (size > limit) reject(new BodyTooLarge());
-      else resolve(Buffer.concat(chunks).toString("utf8"));
-    });
-    request.on("error", reject);
-  });
-}
-
-/** True when the JSON text opens more than `limit` arrays and objects inside one another. */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === 0x5c) i++;
-      else if (code === 0x22) inString = false;
-    } else if (code === 0x22) {
-      inString = true;
-    } else if (code === 0x5b || code === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (code === 0x5d || code === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
-}
-
-/**
- * Reads and decodes a JSON request body of at most `limit` bytes. On a body too large, unreadable
- * or nested too deeply it answers the refusal itself (413 or 400, with a sentence naming `what`)
- * and yields undefined.
- */
-export async function readJsonBody(
-  request: IncomingMessage,
-  response: ServerResponse,
-  limit: number,
-  what: string,
-): Promise<unknown> {
-  let text: string;
-  try {
-    text = await readBody(request, limit);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) {
-      sendJson(response, 413, { error: `The ${what} is larger than the ${limit} bytes allowed.` }, true);
-    } else {
-      sendJson(response, 400, { error: `The ${what} could not be read.` });
-    }
-    return undefined;
-  }
-  // Refused before decoding: a value nested this deep would overflow the stack wherever it is walked.
-  if (nestsDeeperThan(text, nestingLimit)) {
-    sendJson(response, 400, { error: `The ${what} nests more than ${nestingLimit} levels deep.` });
-    return undefined;
-  }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    sendJson(response, 400, { error: `The ${what} is not JSON.` });
-    return undefined;
-  }
-}
-
-/** Answers JSON; `closeAfter` ends the connection, for a request whose body was not all read. */
-export function sendJson(response: ServerResponse, status: number, body: unknown, closeAfter = false): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Cache-Control": "no-store",
-    ...(closeAfter ? { Connection: "close" } : {}),
-  });
-  response.end(text);
-}

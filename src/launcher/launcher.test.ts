@@ -3,7 +3,7 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoints.ts";
+import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoint_io.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { signIn } from "./launcher_test_client.ts";
 import { closingPageTitle, quitEndpoint } from "./quit_endpoint.ts";

@@ -1,8 +1,8 @@
 // The page's Exit under the launcher: a page cannot close a browser tab it did not open, so it
 // asks the launcher to stop instead. The launcher answers with the closing page, finishes the
 // saves and log lines it has already received, and ends.
-import type { LauncherEndpoint } from "./endpoints.ts";
-import { sendJson } from "./endpoints.ts";
+import type { LauncherEndpoint } from "./endpoint_io.ts";
+import { sendJson } from "./endpoint_io.ts";
 import { launcherPage } from "./launcher_page.ts";
 
 export const closingPageTitle = "Ombrith has stopped";

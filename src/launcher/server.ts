@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { CoopBridge } from "./coop_bridge.ts";
-import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoints.ts";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { mimeTypeFor, readStaticFile } from "./static_files.ts";

@@ -3,7 +3,7 @@
 // A page renews its lease while the world is open and gives it back on leaving; a lease that is not
 // renewed (a crashed browser) lapses after `leaseLifetimeMs`.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type LauncherEndpoint, readBody, sendJson } from "./endpoints.ts";
+import { type LauncherEndpoint, readBody, sendJson } from "./endpoint_io.ts";
 
 /** Longer than a hidden tab's slowest timer, so an open page in the background keeps its lease. */
 export const leaseLifetimeMs = 90_000;

@@ -2,7 +2,7 @@
 // uses the guest's target cell while the pawn is bound.
 
 import { abilityCommandNames, runAbilityCommand } from "../game/systems/combat/ability_commands";
-import type { CommandHandler } from "./coop_commands";
+import type { CommandHandler } from "./coop_command_context";
 
 const run: CommandHandler = (context) => runAbilityCommand(context.game, context.fields.command);
 

@@ -1,7 +1,7 @@
 // A guest's corruption encounter, run on the host with its pawn bound: its overview, and a choice of the
 // pending encounter by name and serial. The answer carries the guest's overview after the choice.
 
-import type { CommandContext, CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import type { WireValue } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 

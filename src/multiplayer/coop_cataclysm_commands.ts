@@ -2,7 +2,7 @@
 // claim comes from the calamities page, so no reach applies; the host checks the region and the
 // pawn's backpack again.
 
-import type { CommandHandler } from "./coop_commands";
+import type { CommandHandler } from "./coop_command_context";
 
 /** The longest region id a claim may name. */
 const maxRegionId = 160;

@@ -8,7 +8,7 @@ import { StoryPath } from "../player/story/story_campaign_catalog";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
-import type { CommandContext, CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 
 const storyIdLimit = 32;
 const revisionLimit = 1_000_000_000;

@@ -3,15 +3,26 @@
 // ill-typed field gives none and the action refuses.
 
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlacementValidator } from "../game/systems/building/placement_rules";
 import { PlayerReach } from "../game/systems/building/player_reach";
+import type { WorldTargeting } from "../game/systems/input/world_targeting";
+import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { itemTypeFromName } from "../inventory/item_type";
+import type { PlayerState } from "../player/player_state";
 import { enumNames } from "../player/saved_state_json";
 import { unitsPerBlock } from "../world/chunk";
+import type { WorldManager } from "../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
+
+/** What this module reads and drives of the game. */
+export interface ReachGame {
+  inventory: Inventory;
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: WorldTargeting;
+}
 
 export const maxCellColumn = 10_000_000;
 export const maxCellRow = 2399;
@@ -125,17 +136,14 @@ export function stackSnapshot(value: WireValue | undefined): InventorySlot | und
 }
 
 /** The guard of every action that names a cell to act on from afar: within reach and in plain sight. */
-export function reachableInSight(
-  game: DidididIrorazaGame,
-  cell: { readonly x: number; readonly y: number },
-): boolean {
+export function reachableInSight(game: ReachGame, cell: { readonly x: number; readonly y: number }): boolean {
   return (
     game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game)) &&
     PlacementValidator.hasLineOfSight(game.player.center, cell.x, cell.y, game.worldManager)
   );
 }
 
-export function reachOf(game: DidididIrorazaGame): number {
+export function reachOf(game: ReachGame): number {
   const player = game.player;
   const held = game.inventory.slots[game.inventory.selected]?.item;
   return Math.max(

@@ -2,13 +2,18 @@
 // character actions that run without binding, and the dispatch of every other action, by name, to
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
 import { alignmentCommands } from "./coop_alignment_commands";
 import { cataclysmCommands } from "./coop_cataclysm_commands";
 import { characterCommands } from "./coop_character_commands";
+import type {
+  CommandContext,
+  CommandGame,
+  CommandHandler,
+  GuestCommandSession,
+} from "./coop_command_context";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { companionCommands } from "./coop_companion_commands";
 import { conversationCommands } from "./coop_conversation_commands";
@@ -32,38 +37,6 @@ export const invalidSelection = "Invalid hotbar selection";
 export const actionRefused = "Action unavailable or not permitted";
 export const guestGateGraceMs = 90_000;
 const hotbarLast = 8;
-
-/** What a family's handler is given: the game (the guest's pawn bound in), the pawn and its fields. */
-export interface CommandContext {
-  readonly game: DidididIrorazaGame;
-  readonly session: GuestCommandSession;
-  readonly pawn: CoopPawn;
-  readonly fields: CommandFields;
-  /** The "index" field as a slot of the pawn's pack. */
-  readonly index: number | undefined;
-  /** The valid "selected" hotbar slot, when given. */
-  readonly selected: number | undefined;
-  /** Sets the game's target cell to "x", "y" when the cell is valid and within the pawn's reach. */
-  target(): boolean;
-}
-
-/** An action's outcome: ok, or (for the views) the whole result map. */
-export type CommandHandler = (context: CommandContext) => boolean | Record<string, unknown>;
-
-/** What the dispatcher asks of the session. */
-export interface GuestCommandSession {
-  readonly pawns: ReadonlyMap<string, CoopPawn>;
-  readonly partySignals: { setReady(id: string, ready: boolean): void };
-  /** A beacon at the player's feet; false when refused. */
-  publishBeacon(owner: string, name: string, player: CoopPawn["player"], kind: CoopBeaconKind): boolean;
-  readonly gateArrivalDeadline: Map<string, number>;
-  withPawn<T>(pawn: CoopPawn, action: () => T): T;
-  bump(): void;
-  /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
-  shareAimed(shared: boolean): boolean;
-  /** Gives part of the acting player's selected stack to another player; false when refused. */
-  giftSelected(recipientId: string, count: number): boolean;
-}
 
 /** Every action a guest may send, by name; each family declares its own rows. */
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
@@ -91,7 +64,7 @@ function onlyMembers(command: WireMap, allowed: readonly string[]): boolean {
 /** Runs one guest command on the host and gives its result map. */
 export function runGuestCommand(
   session: GuestCommandSession,
-  game: DidididIrorazaGame,
+  game: CommandGame,
   playerId: string,
   command: WireMap,
 ): Record<string, unknown> {
@@ -128,7 +101,7 @@ export function beaconName(name: string): string {
 
 function configureCharacter(
   session: GuestCommandSession,
-  game: DidididIrorazaGame,
+  game: CommandGame,
   pawn: CoopPawn,
   command: WireMap,
 ): Record<string, unknown> {
@@ -146,7 +119,7 @@ function configureCharacter(
 
 function dispatch(
   session: GuestCommandSession,
-  game: DidididIrorazaGame,
+  game: CommandGame,
   pawn: CoopPawn,
   command: WireMap,
 ): Record<string, unknown> {
@@ -180,13 +153,13 @@ function dispatch(
 }
 
 /** Selects a hotbar slot for the bound pawn, letting go of a drawn bow when the slot changes. */
-export function select(game: DidididIrorazaGame, slot: number): void {
+export function select(game: CommandGame, slot: number): void {
   if (slot !== game.inventory.selected) game.bowCombat.cancelBowShot();
   game.inventory.select(slot);
 }
 
 /** The reach of the bound pawn: the largest of its build, attack and mining ranges. */
-function targetCell(game: DidididIrorazaGame, fields: CommandFields): boolean {
+function targetCell(game: CommandGame, fields: CommandFields): boolean {
   const x = fields.integer("x", -maxCellColumn, maxCellColumn);
   const y = fields.integer("y", 0, maxCellRow);
   if (x === undefined || y === undefined) return false;

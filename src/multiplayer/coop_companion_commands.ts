@@ -2,7 +2,7 @@
 // bound into the game with its pawn, runs the care.
 
 import { DragonElementDefinition } from "../dragons/dragon_element";
-import type { CommandHandler } from "./coop_commands";
+import type { CommandHandler } from "./coop_command_context";
 
 const invalidCare = "Choose a valid dragon care action";
 

@@ -2,7 +2,7 @@
 // choice, closing, and its standings. Every field is checked before anything runs; a choice from a view
 // that is out of date (another villager, an older thread revision) is refused by the hub.
 
-import type { CommandContext, CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import type { WireValue } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 

@@ -3,7 +3,7 @@
 // use them is decided here, by the same rules as for the host's own player.
 
 import { maxGateIdLength } from "../gates/event_gate_record";
-import type { CommandContext, CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 
 const gateIdOf = (context: CommandContext): string | undefined => {
   const id = context.fields.text("gateId");

@@ -3,23 +3,52 @@
 // layer, only while partly hidden), and named only while the pointer hovers it. The same figures
 // answer hover, the ownership label of the aimed cell and the bodies a block must not be built into.
 
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { shadowInView, shadowVisibility } from "../game/creature_stage";
 import type { LedgerOwnership } from "../game/game_ownership";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { GameSettings } from "../game/game_settings";
 import { CompanionFigureRenderer } from "../game/rendering/companion_figure_renderer";
+import type { EntityNameplateRenderer } from "../game/rendering/entity_nameplate";
 import { EntityAssessment, EntityRelation, type EntityThreat } from "../game/rendering/entity_nameplate";
+import type { GroundShadowProjector } from "../game/rendering/ground_shadow";
+import type { SkyRenderers } from "../game/rendering/sky/sky_renderers";
+import type { BlockOwnership } from "../game/services/block_ownership";
+import type { FogOfWarService } from "../game/services/fog_of_war";
+import type { PointerInput } from "../game/systems/input/pointer_input";
+import type { WorldTargeting } from "../game/systems/input/world_targeting";
 import type { Inventory } from "../inventory/inventory";
 import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../platform/canvas";
 import { AbilityEffectsRenderer } from "../player/figure/ability_effects_renderer";
 import { DrawnExtentCanvas } from "../player/figure/drawn_extent_canvas";
+import type { FigureGear } from "../player/figure/figure_gear";
 import { PlayerFigureSource } from "../player/figure/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../player/figure/player_renderer";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { hostPlayerId } from "../vocabulary/host_player";
+import type { WorldManager } from "../world/world_manager";
 import type { CompanionStage } from "./coop_pawn";
+
+/** What this module reads and drives of the game. */
+export interface CoopFiguresGame {
+  readonly creatureSystem: CreatureSystem;
+  readonly figureGear: FigureGear;
+  fog: FogOfWarService;
+  ownership: BlockOwnership;
+  player: PlayerState;
+  readonly playerNameplates: EntityNameplateRenderer;
+  readonly pointerInput: PointerInput;
+  readonly settings: GameSettings;
+  readonly sky: SkyRenderers;
+  readonly worldTargeting: WorldTargeting;
+  readonly groundShadows: GroundShadowProjector;
+  readonly worldManager: WorldManager;
+  readonly companionNavigation: CompanionNavigation;
+  pointerPosition: { x: number; y: number } | null;
+}
 
 /** One other player's figure: its character as the host keeps it or as a guest last received it. */
 export interface CoopFigure {
@@ -97,7 +126,7 @@ export class CoopFiguresRenderer {
   drawn = 0;
   layers = 0;
 
-  constructor(private readonly game: DidididIrorazaGame) {
+  constructor(private readonly game: CoopFiguresGame) {
     this.renderer = new PlayerRenderer(game.figureGear);
     this.companions = new CompanionFigureRenderer(game);
     this.source = new PlayerFigureSource(game.player);
@@ -188,7 +217,10 @@ export class CoopFiguresRenderer {
 
 /** The figure under a point that can be inspected from the local player, the last one in order. */
 export function hoveredPlayerAt(
-  game: Pick<DidididIrorazaGame, "fog" | "player">,
+  game: {
+    fog: FogOfWarService;
+    player: PlayerState;
+  },
   figures: Iterable<[string, CoopFigure]>,
   point: WorldPoint,
 ): string | null {
@@ -211,7 +243,7 @@ export const naturalLabel = "Natural world · shared";
  * then the villager whose id an "npc:" owner names; else the host or an absent player.
  */
 export function coopTargetLabel(
-  game: DidididIrorazaGame,
+  game: CoopFiguresGame,
   roster: readonly ReadonlyMap<string, unknown>[],
   storedName: (id: string) => string | null,
 ): string {
@@ -227,7 +259,7 @@ export function coopTargetLabel(
 }
 
 function ownerName(
-  game: DidididIrorazaGame,
+  game: CoopFiguresGame,
   roster: readonly ReadonlyMap<string, unknown>[],
   storedName: (id: string) => string | null,
   owner: string,

@@ -3,15 +3,98 @@
 // guests that have receipted their last one. On a guest nothing is simulated: figures and creatures
 // glide towards the positions the host sent, and the guest's input goes to the host every 0.1 s.
 
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { CompanionNavigation } from "../dragons/companion_navigation";
+import type { WorldEventSystem } from "../events/world_event_system";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "../game/environment/environment_system";
 import { payOutBankedLoot } from "../game/game_world_events";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { PlayerActionServices } from "../game/services/player_action_services";
+import type { MiningSystem } from "../game/systems/building/mining_system";
+import type { BowCombat } from "../game/systems/combat/bow_combat";
+import type { CompanionCombat } from "../game/systems/combat/companion_combat";
+import type { PlayerAura } from "../game/systems/combat/player_aura";
+import type { PlayerDragonActions } from "../game/systems/companions/player_dragon_actions";
+import type { NpcInteraction } from "../game/systems/conversation/npc_interaction";
+import type { PerceptionUpdate } from "../game/systems/fog/perception_update";
+import type { PlayerHearthInterludes } from "../game/systems/home/player_hearth_interludes";
+import type { PlayerHomeRest } from "../game/systems/home/player_home_rest";
+import type { PlayerSmoking } from "../game/systems/home/player_smoking";
+import type { KeyboardInput } from "../game/systems/input/keyboard_input";
+import type { WorldTargeting } from "../game/systems/input/world_targeting";
+import type { InventoryDisposal } from "../game/systems/items/storage_management";
+import type { LightUpdate } from "../game/systems/light/light_update";
+import type { PlayerArcane } from "../game/systems/magic/player_arcane";
+import type { PlayerElvenMagic } from "../game/systems/magic/player_elven_magic";
+import type { PlayerEnchanting } from "../game/systems/magic/player_enchanting";
+import type { PlayerMeditation } from "../game/systems/magic/player_meditation";
+import type { PlayerRunes } from "../game/systems/magic/player_runes";
 import { BreathSystem } from "../game/systems/simulation/breath_system";
+import type { EnvironmentDamage } from "../game/systems/simulation/environment_damage";
+import type { ExposureSnapshot } from "../game/systems/simulation/exposure_system";
+import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
+import type { SurvivalSystem } from "../game/systems/simulation/survival_system";
+import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
-import type { WorldPoint } from "../player/player_state";
+import type { PlayerState, WorldPoint } from "../player/player_state";
+import type { WorldManager } from "../world/world_manager";
 import type { CoopReplica } from "./coop_replica";
 import type { SnapshotSendMemories } from "./snapshot_send_memory";
+import type { SnapshotGame } from "./world_snapshot";
 import { boundSnapshot, buildWorldSnapshot, type SnapshotPawn, type SnapshotSession } from "./world_snapshot";
+
+/** What this module reads and drives of the game. */
+export interface FrameTicksGame extends SnapshotGame {
+  _exposureTimer: number;
+  actionServices: PlayerActionServices;
+  readonly bowCombat: BowCombat;
+  cameraPosition: { x: number; y: number };
+  readonly companionCombat: CompanionCombat;
+  readonly companionNavigation: CompanionNavigation;
+  readonly creatureSystem: CreatureSystem;
+  readonly difficulty: SurvivalDifficulty;
+  readonly dragonActions: PlayerDragonActions;
+  readonly environmentDamage: EnvironmentDamage;
+  readonly environmentSystem: EnvironmentSystem;
+  exposure: ExposureSnapshot;
+  readonly fixedStepCallback: (step: number) => void;
+  readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  frameEnvironment: EnvironmentSnapshot;
+  inventory: Inventory;
+  readonly inventoryDisposal: InventoryDisposal;
+  jumpRequested: boolean;
+  readonly keyboardInput: KeyboardInput;
+  readonly lightUpdate: LightUpdate;
+  localMenuOpen: boolean;
+  readonly mining: MiningSystem;
+  moveAxis: number;
+  moveDownHeld: boolean;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  moveUpHeld: boolean;
+  notifyHud(): void;
+  readonly npcInteraction: NpcInteraction;
+  readonly perceptionUpdate: PerceptionUpdate;
+  player: PlayerState;
+  readonly playerArcane: PlayerArcane;
+  readonly playerAura: PlayerAura;
+  readonly playerElvenMagic: PlayerElvenMagic;
+  readonly playerEnchanting: PlayerEnchanting;
+  readonly playerHearthInterludes: PlayerHearthInterludes;
+  readonly playerHomeRest: PlayerHomeRest;
+  readonly playerMeditation: PlayerMeditation;
+  readonly playerRunes: PlayerRunes;
+  readonly playerSmoking: PlayerSmoking;
+  respawn(): void;
+  staminaWarningCooldown: number;
+  survival: SurvivalSystem;
+  timeOfDay: number;
+  updateLighting(sliced?: boolean): void;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: WorldTargeting;
+  readonly worldEvents: WorldEventSystem;
+  readonly ownerId: string;
+}
 
 const snapshotPeriod = 0.1;
 const inputRelease = 0.6;
@@ -52,7 +135,7 @@ export function pawnCentres(session: Pick<HostTickSession, "pawns">): WorldPoint
 }
 
 /** One guest pawn's frame, bound: the same steps the host's own player takes. */
-function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number): void {
+function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): void {
   if (pawn.inputIdleSeconds > inputRelease) {
     game.moveAxis = 0;
     game.moveLeftHeld = false;
@@ -109,7 +192,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
 }
 
 /** Owed items go in as space opens; what auto-trash discards is consumed at once. */
-function deliverPending(game: DidididIrorazaGame, pawn: TickPawn): void {
+function deliverPending(game: FrameTicksGame, pawn: TickPawn): void {
   for (const [item, count] of [...pawn.pending]) {
     const result = game.inventory.pickup(item, count);
     const left = count - result.added - result.trashed;
@@ -119,7 +202,7 @@ function deliverPending(game: DidididIrorazaGame, pawn: TickPawn): void {
 }
 
 /** One snapshot to one guest; a document that cannot go forgets what it would have carried. */
-export function sendSnapshot(game: DidididIrorazaGame, session: HostTickSession, pawn: TickPawn): boolean {
+export function sendSnapshot(game: FrameTicksGame, session: HostTickSession, pawn: TickPawn): boolean {
   const host = session.host;
   if (host === null) return false;
   const memory = session.sendMemories.of(pawn.id);
@@ -130,7 +213,7 @@ export function sendSnapshot(game: DidididIrorazaGame, session: HostTickSession,
 }
 
 /** The host's co-op work of a frame, after the world is streamed. */
-export function updateHost(game: DidididIrorazaGame, session: HostTickSession, j: number, k: number): void {
+export function updateHost(game: FrameTicksGame, session: HostTickSession, j: number, k: number): void {
   const host = session.host;
   if (host === null) return;
   session.partySignals.advance(j);
@@ -170,7 +253,7 @@ function easeTowards(position: { x: number; y: number }, target: WorldPoint | un
 }
 
 /** The input command: what the guest holds now, nothing while a local menu is open. */
-export function inputCommand(game: DidididIrorazaGame): Map<string, unknown> {
+export function inputCommand(game: FrameTicksGame): Map<string, unknown> {
   const menu = game.localMenuOpen;
   const keys = game.keyboardInput.keyAxis;
   const held = (game.moveRightHeld || keys > 0 ? 1 : 0) - (game.moveLeftHeld || keys < 0 ? 1 : 0);
@@ -191,7 +274,7 @@ export function inputCommand(game: DidididIrorazaGame): Map<string, unknown> {
 
 /** The guest's frame in place of the simulation. */
 export function updateReplica(
-  game: DidididIrorazaGame,
+  game: FrameTicksGame,
   session: GuestTickSession,
   timers: GuestTickTimers,
   j: number,

@@ -3,18 +3,30 @@
 // eases the figures, sends its input and draws the other players.
 
 import { GameObservable } from "../game/game_observable";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CompanionFigureRenderer } from "../game/rendering/companion_figure_renderer";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
 import type { CoopSession } from "../game/services/coop_session";
+import type { GameDiagnostics } from "../game/services/diagnostics";
+import type { FogOfWarService } from "../game/services/fog_of_war";
 import type { Rect, RenderCanvas } from "../platform/canvas";
+import type { PlayerState } from "../player/player_state";
 import type { CoopClient } from "./coop_client";
 import { CoopConnectionState } from "./coop_client";
+import type { CoopFiguresGame } from "./coop_figures";
 import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
+import type { FrameTicksGame } from "./coop_frame_ticks";
 import { GuestTickTimers, updateReplica } from "./coop_frame_ticks";
+import type { ReplicaGame } from "./coop_replica";
 import { CoopReplica, type PawnRestorer } from "./coop_replica";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
+
+/** What this module reads and drives of the game. */
+export interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
+  readonly diagnostics: GameDiagnostics;
+  player: PlayerState;
+  fog: FogOfWarService;
+}
 
 export interface GuestReplicaSession extends CoopSession {
   readonly replica: CoopReplica;
@@ -22,7 +34,7 @@ export interface GuestReplicaSession extends CoopSession {
 }
 
 function guestFrame(
-  game: DidididIrorazaGame,
+  game: GuestReplicaGame,
   session: GuestReplicaSession,
   changes: GameObservable<number>,
 ): CoopFrame {
@@ -60,7 +72,7 @@ function guestFrame(
 export function withReplica(
   base: CoopSession,
   client: CoopClient,
-  game: DidididIrorazaGame,
+  game: GuestReplicaGame,
   restorePawn: PawnRestorer,
 ): GuestReplicaSession {
   const replica = new CoopReplica(game, restorePawn, () => client.playerId ?? base.localPlayerId, {

@@ -3,20 +3,43 @@
 // kept loaded around them.
 
 import { observerPower } from "../game/creature_stage";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { compareThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
+import type { FogOfWarService } from "../game/services/fog_of_war";
+import type { PlayerActionServices } from "../game/services/player_action_services";
+import type { MiningSystem } from "../game/systems/building/mining_system";
+import type { PointerInput } from "../game/systems/input/pointer_input";
+import type { WorldTargeting } from "../game/systems/input/world_targeting";
+import type { Inventory } from "../inventory/inventory";
+import type { WorldSave } from "../persistence/save_models";
 import type { Rect } from "../platform/canvas";
+import type { PlayerState } from "../player/player_state";
 import { hostPlayerId } from "../vocabulary/host_player";
+import type { CoopFiguresGame } from "./coop_figures";
 import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
+import type { FrameTicksGame } from "./coop_frame_ticks";
 import { type HostTickSession, updateHost } from "./coop_frame_ticks";
+import type { PawnBindingGame } from "./coop_pawn";
 import { CoopPawn } from "./coop_pawn";
 import type { CoopSession } from "./coop_session";
 import { SnapshotSendMemories } from "./snapshot_send_memory";
 import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 
+/** What this module reads and drives of the game. */
+export interface HostFrameGame extends PawnBindingGame, FrameTicksGame, CoopFiguresGame {
+  readonly currentActorId: string;
+  readonly worldSave: WorldSave;
+  player: PlayerState;
+  inventory: Inventory;
+  fog: FogOfWarService;
+  readonly pointerInput: PointerInput;
+  readonly worldTargeting: WorldTargeting;
+  actionServices: PlayerActionServices;
+  readonly mining: MiningSystem;
+}
+
 /** The session as the ticks and the document read it. */
-function tickSession(game: DidididIrorazaGame, session: CoopSession): HostTickSession {
+function tickSession(game: HostFrameGame, session: CoopSession): HostTickSession {
   const ticks: HostTickSession = {
     get host() {
       return session.host;
@@ -50,7 +73,7 @@ export function otherPlayerBounds(
 }
 
 /** Gives the hosting session its frame; the welcome of each joining guest carries its first document. */
-export function withHostFrame(session: CoopSession, game: DidididIrorazaGame): CoopSession {
+export function withHostFrame(session: CoopSession, game: HostFrameGame): CoopSession {
   const ticks = tickSession(game, session);
   let renderer: CoopFiguresRenderer | null = null;
   const figures = () => session.pawns as ReadonlyMap<string, CoopFigure>;

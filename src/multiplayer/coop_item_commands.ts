@@ -9,8 +9,8 @@ import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { RecyclingSelection } from "../inventory/recycling_service";
 import { strictDecimal } from "../utilities/strict_base64";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { stackSnapshot } from "./coop_command_fields";
-import type { CommandContext, CommandHandler } from "./coop_commands";
 import { isWireMap, type WireValue, wireInteger } from "./coop_transport";
 
 const maxDiscard = 999;

@@ -9,8 +9,8 @@ import { PlayerRunes } from "../game/systems/magic/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
 import { ElvenLoomCommand } from "../player/elven/elven_loom";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { stackSnapshot } from "./coop_command_fields";
-import type { CommandContext, CommandHandler } from "./coop_commands";
 import { isWireMap, type WireValue } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 

@@ -3,7 +3,7 @@
 // guest; whether it may use them is decided here, by the same rules as for the host's own player.
 
 import { MagicGate, magicGateNames, maxAllowedPlayers } from "../gates/magic_gate";
-import type { CommandContext, CommandHandler } from "./coop_commands";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { wireToJson } from "./coop_wire_json";
 
 const maxGateId = 160;

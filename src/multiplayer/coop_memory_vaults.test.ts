@@ -2,11 +2,11 @@
 // recovers the memory in the guest's own chronicle, and its custody, chosen in the guest's
 // conversation with a historian, pays the guest, never the host.
 import { afterEach, describe, expect, it } from "vitest";
+import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { historianSeed } from "../game/memory_vault_check_probe";
 import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop_session_fixtures";

@@ -6,17 +6,42 @@
 
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EyeFortressSystem } from "../events/eye_fortress_system";
+import type { WorldEventSystem } from "../events/world_event_system";
+import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
+import type { GameCallback } from "../game/game_callbacks";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
+import type { AbilityVisualList } from "../game/services/ability_visuals";
+import type { BlockOwnership } from "../game/services/block_ownership";
+import type { GameDiagnostics } from "../game/services/diagnostics";
+import type { GameSoundEffects } from "../game/services/sound_effects";
+import type { RiftAudioObserver } from "../game/systems/audio/rift_audio_observer";
+import type { BuildStrokes } from "../game/systems/building/build_strokes";
+import type { BowCombat } from "../game/systems/combat/bow_combat";
+import type { NpcInteraction } from "../game/systems/conversation/npc_interaction";
+import type { PlayerAchievementEncounters } from "../game/systems/encounters/achievement_encounters";
+import type { PlayerRegionalEncounters } from "../game/systems/encounters/player_regional_encounters";
+import type { GateCrossingState } from "../game/systems/gates/gate_crossing_state";
+import type { PlayerEventGates } from "../game/systems/gates/player_event_gates";
+import type { PlayerMagicGates } from "../game/systems/gates/player_magic_gates";
+import type { EquipmentActions } from "../game/systems/items/equipment_actions";
+import type { PlayerCorruption } from "../game/systems/magic/player_corruption";
+import type { PlayerMeditation } from "../game/systems/magic/player_meditation";
+import type { DroppedItemSystem } from "../game/systems/simulation/dropped_item_system";
+import type { EnergyProjectileSystem } from "../game/systems/simulation/energy_projectile_system";
+import type { ExposureSnapshot } from "../game/systems/simulation/exposure_system";
+import type { FluidSystem } from "../game/systems/simulation/fluid_system";
 import { applyFluidSnapshot } from "../game/systems/simulation/fluid_system";
 import { EventGatePresentationClock } from "../gates/event_gate_presentation_clock";
 import type { EventGateRecord } from "../gates/event_gate_record";
@@ -24,20 +49,71 @@ import { maxGateIdLength } from "../gates/event_gate_record";
 import { EventGateState } from "../gates/event_gate_state";
 import { MagicGate } from "../gates/magic_gate";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
+import type { HospitalityState } from "../hospitality/hospitality_state";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
+import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState, WorldPoint } from "../player/player_state";
+import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { isFormatError } from "../utilities/format_error";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
+import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
 import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
+
+/** What this module reads and drives of the game. */
+export interface ReplicaGame {
+  readonly abilityVisuals: AbilityVisualList;
+  activeChestId: string | null;
+  activeMerchantId: number | null;
+  activeNpcId: number | null;
+  blessingCatalog: BlessingCatalogView;
+  readonly bowCombat: BowCombat;
+  readonly buildStrokes: BuildStrokes;
+  cameraPosition: { x: number; y: number };
+  readonly companionNavigation: CompanionNavigation;
+  readonly creatureSystem: CreatureSystem;
+  readonly diagnostics: GameDiagnostics;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  equipment: EquipmentLoadout;
+  readonly equipmentActions: EquipmentActions;
+  exposure: ExposureSnapshot;
+  readonly fluidSystem: FluidSystem;
+  readonly gateCrossing: GateCrossingState;
+  readonly hospitality: HospitalityState;
+  inventory: Inventory;
+  journey: JourneySystem;
+  readonly motion: MotionInterpolator;
+  notifyHud(): void;
+  readonly npcInteraction: NpcInteraction;
+  onChest: GameCallback;
+  onEventGate: GameCallback;
+  onGate: GameCallback;
+  onNpcConversation: GameCallback;
+  ownership: BlockOwnership;
+  player: PlayerState;
+  readonly playerAchievementEncounters: PlayerAchievementEncounters;
+  readonly playerCorruption: PlayerCorruption;
+  readonly playerEventGates: PlayerEventGates;
+  readonly playerMagicGates: PlayerMagicGates;
+  readonly playerMeditation: PlayerMeditation;
+  readonly playerRegionalEncounters: PlayerRegionalEncounters;
+  recipeBook: RecipeBook;
+  readonly riftAudioObserver: RiftAudioObserver;
+  soundEffects: GameSoundEffects;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+}
 
 /** A restored pawn as the replica reads it: the guest's own character or another player's figure. */
 export interface ReplicaPawn {
@@ -53,9 +129,9 @@ export interface ReplicaPawn {
   readonly companionOwnerId?: string;
   /** The guest's own character parts beyond the figure, when the pawn carries them. */
   readonly state?: {
-    readonly recipeBook: DidididIrorazaGame["recipeBook"];
-    readonly journey: DidididIrorazaGame["journey"];
-    readonly exposure: DidididIrorazaGame["exposure"];
+    readonly recipeBook: RecipeBook;
+    readonly journey: JourneySystem;
+    readonly exposure: ExposureSnapshot;
   };
 }
 
@@ -254,7 +330,7 @@ export class CoopReplica {
   revision = 0;
 
   constructor(
-    private readonly game: DidididIrorazaGame,
+    private readonly game: ReplicaGame,
     private readonly restorePawn: PawnRestorer,
     private readonly localId: () => string,
     private readonly callbacks: ReplicaCallbacks = {},

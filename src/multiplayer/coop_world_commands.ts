@@ -8,8 +8,8 @@ import { isBowItem } from "../game/systems/building/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/building/world_interaction";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
+import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
-import type { CommandContext, CommandHandler } from "./coop_commands";
 
 /** Seconds a guest waits between two primary presses. */
 export const primaryCooldownSeconds = 0.28;

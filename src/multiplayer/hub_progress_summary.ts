@@ -4,14 +4,14 @@
 import { PowerRank } from "../player/powers/power_rank";
 
 /** One frontier event of a character's journey: its kind and the marks it earned. */
-export interface FrontierEventRecord {
+export interface SummaryFrontierEvent {
   readonly kind: string;
   readonly marks: readonly string[];
 }
 
 /** What the summary reads of the character's journey. */
 export interface SummaryJourney {
-  readonly frontierEvents: readonly FrontierEventRecord[];
+  readonly frontierEvents: readonly SummaryFrontierEvent[];
   /** Worlds in the character's world travel journal. */
   readonly worldsVisited: number;
 }
@@ -33,7 +33,7 @@ function clamped(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, Math.trunc(value)));
 }
 
-function counted(events: readonly FrontierEventRecord[], kind: string, mark: string): number {
+function counted(events: readonly SummaryFrontierEvent[], kind: string, mark: string): number {
   return events.filter((event) => event.kind === kind && event.marks.includes(mark)).length;
 }
 

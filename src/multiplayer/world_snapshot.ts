@@ -7,21 +7,40 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { maxSnapshotCreatures, publicCreatureState } from "../creatures/spine/creature_snapshot_codec";
+import type { CreatureSystem } from "../creatures/spine/creature_system";
+import type { CompanionNavigation } from "../dragons/companion_navigation";
+import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { TerrainCataclysmPhase } from "../events/terrain_cataclysm_system";
+import type { WorldEventSystem } from "../events/world_event_system";
 import { observerPower } from "../game/creature_stage";
+import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
 import type { LedgerOwnership } from "../game/game_ownership";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import {
   compareThreat,
   EntityAssessment,
   EntityRelation,
   EntityThreat,
 } from "../game/rendering/entity_nameplate";
+import type { AbilityVisualList } from "../game/services/ability_visuals";
+import type { BlockOwnership } from "../game/services/block_ownership";
+import type { BowCombat } from "../game/systems/combat/bow_combat";
+import type { NpcInteraction } from "../game/systems/conversation/npc_interaction";
+import type { PlayerAchievementEncounters } from "../game/systems/encounters/achievement_encounters";
+import type { PlayerRegionalEncounters } from "../game/systems/encounters/player_regional_encounters";
+import type { GateCrossingState } from "../game/systems/gates/gate_crossing_state";
+import type { PlayerEventGates } from "../game/systems/gates/player_event_gates";
+import type { CraftingActions } from "../game/systems/items/crafting_actions";
+import type { MerchantActions } from "../game/systems/items/merchant_actions";
+import type { PlayerCorruption } from "../game/systems/magic/player_corruption";
+import type { DroppedItemSystem } from "../game/systems/simulation/dropped_item_system";
+import type { EnergyProjectileSystem } from "../game/systems/simulation/energy_projectile_system";
+import type { FluidSystem } from "../game/systems/simulation/fluid_system";
 import { CraftingStationType } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
+import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
 import { hostPlayerId } from "../vocabulary/host_player";
@@ -29,11 +48,40 @@ import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
+import type { WorldManager } from "../world/world_manager";
 import type { ChunkWireCache } from "./chunk_wire_codec";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
 import { homeCompanionSnapshots } from "./home_companion_snapshot";
 import type { CoopPartySignals } from "./party_beacon";
 import type { SnapshotSendMemory } from "./snapshot_send_memory";
+
+/** What this module reads and drives of the game. */
+export interface SnapshotGame {
+  readonly abilityVisuals: AbilityVisualList;
+  activeChestId: string | null;
+  readonly bowCombat: BowCombat;
+  readonly companionNavigation: CompanionNavigation;
+  readonly craftingActions: CraftingActions;
+  readonly creatureSystem: CreatureSystem;
+  dragonKeeper: DragonKeeperState;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly fluidSystem: FluidSystem;
+  readonly gateCrossing: GateCrossingState;
+  inventory: Inventory;
+  readonly merchantActions: MerchantActions;
+  readonly npcInteraction: NpcInteraction;
+  ownership: BlockOwnership;
+  player: PlayerState;
+  readonly playerCorruption: PlayerCorruption;
+  readonly playerEventGates: PlayerEventGates;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+  readonly worldSave: WorldSave;
+  readonly playerRegionalEncounters: PlayerRegionalEncounters;
+  readonly playerAchievementEncounters: PlayerAchievementEncounters;
+}
 
 const chunkUnits = chunkWidth * unitsPerBlock;
 /** Chunk offsets from the centre, nearest first. */
@@ -127,7 +175,7 @@ const noWalls: ReadonlyMap<number, number> = new Map();
 
 /** Step 2 and 3: the changed chunks and walls of the nine-chunk window, nearest first, within budget. */
 function windowChunks(
-  game: DidididIrorazaGame,
+  game: SnapshotGame,
   cache: ChunkWireCache,
   memory: SnapshotSendMemory,
   e: number,
@@ -175,7 +223,7 @@ function windowChunks(
 }
 
 /** Step 4: what the pawn may craft with here, read with the pawn bound. */
-function craftingView(game: DidididIrorazaGame): Record<string, unknown> {
+function craftingView(game: SnapshotGame): Record<string, unknown> {
   const context = game.craftingActions.craftingContext();
   const supplies = new Map<string, number>();
   for (const inventory of context.supplies) {
@@ -199,7 +247,7 @@ function craftingView(game: DidididIrorazaGame): Record<string, unknown> {
 }
 
 /** The open chest as the document carries it: only a chest whose inventory the world holds. */
-function openChest(game: DidididIrorazaGame): Record<string, unknown> | null {
+function openChest(game: SnapshotGame): Record<string, unknown> | null {
   const id = game.activeChestId;
   if (id === null) return null;
   const world = game.worldManager;
@@ -216,7 +264,7 @@ function openChest(game: DidididIrorazaGame): Record<string, unknown> | null {
 
 function playerEntries(
   session: SnapshotSession,
-  game: DidididIrorazaGame,
+  game: SnapshotGame,
   pawn: SnapshotPawn,
 ): Record<string, unknown>[] {
   const viewer = observerPower(pawn);
@@ -242,7 +290,10 @@ type HomeRoster = Parameters<typeof homeCompanionSnapshots>[0];
 
 /** A roster's companions resting at home near the receiving guest. */
 function homeCompanions(
-  game: Pick<DidididIrorazaGame, "companionNavigation" | "worldSave">,
+  game: {
+    readonly companionNavigation: CompanionNavigation;
+    readonly worldSave: WorldSave;
+  },
   roster: HomeRoster | undefined,
   centre: { readonly x: number; readonly y: number },
 ): Record<string, unknown>[] {
@@ -253,14 +304,16 @@ function homeCompanions(
 
 /** Where the host moves a player's selected companion, or null while it has no route. */
 function companionPose(
-  game: Pick<DidididIrorazaGame, "companionNavigation">,
+  game: {
+    readonly companionNavigation: CompanionNavigation;
+  },
   companion: { readonly id: string } | undefined,
 ): Record<string, unknown> | null {
   if (companion === undefined) return null;
   return game.companionNavigation.poseFor(companion.id)?.toJson() ?? null;
 }
 
-function nearCreatures(game: DidididIrorazaGame, guestId: string, cx: number, cy: number): unknown[] {
+function nearCreatures(game: SnapshotGame, guestId: string, cx: number, cy: number): unknown[] {
   const out: unknown[] = [];
   for (const creature of game.creatureSystem.creatures) {
     if (out.length >= maxSnapshotCreatures) break;
@@ -272,7 +325,7 @@ function nearCreatures(game: DidididIrorazaGame, guestId: string, cx: number, cy
   return out;
 }
 
-function growingFlora(game: DidididIrorazaGame, e: number): unknown[] {
+function growingFlora(game: SnapshotGame, e: number): unknown[] {
   const out: unknown[] = [];
   const store = game.worldManager.structures;
   for (let k = e - floraReach; k <= e + floraReach && out.length < floraLimit; k++)
@@ -283,7 +336,7 @@ function growingFlora(game: DidididIrorazaGame, e: number): unknown[] {
   return out;
 }
 
-function nearDoors(game: DidididIrorazaGame, cx: number, cy: number): unknown[] {
+function nearDoors(game: SnapshotGame, cx: number, cy: number): unknown[] {
   const out: unknown[] = [];
   for (const record of game.worldManager.structures.values()) {
     if (out.length >= doorLimit) break;
@@ -297,7 +350,7 @@ function nearDoors(game: DidididIrorazaGame, cx: number, cy: number): unknown[] 
   return out;
 }
 
-function burningNear(game: DidididIrorazaGame, cx: number, cy: number): number[][] {
+function burningNear(game: SnapshotGame, cx: number, cy: number): number[][] {
   const out: number[][] = [];
   const cells = game.fluidSystem.burningCells();
   for (let i = 0; i < cells.length && i < burningExamined; i++) {
@@ -308,7 +361,7 @@ function burningNear(game: DidididIrorazaGame, cx: number, cy: number): number[]
   return out;
 }
 
-function claimRegions(game: DidididIrorazaGame, e: number, by: number): [unknown, unknown] {
+function claimRegions(game: SnapshotGame, e: number, by: number): [unknown, unknown] {
   const ledgers = game.ownership as Partial<LedgerOwnership>;
   if (ledgers.blocks === undefined || ledgers.walls === undefined) return [null, null];
   const height = game.worldManager.worldHeight;
@@ -323,7 +376,7 @@ function claimRegions(game: DidididIrorazaGame, e: number, by: number): [unknown
 }
 
 /** The realm time of the realm the guest's pawn visits (layout 3 or later, alive, not crossing), or null. */
-function realmClockFor(game: DidididIrorazaGame, pawn: SnapshotPawn): Record<string, unknown> | null {
+function realmClockFor(game: SnapshotGame, pawn: SnapshotPawn): Record<string, unknown> | null {
   const player = pawn.player;
   const centre = player.center;
   const record = game.playerEventGates.eventDungeonAt(centre.x, centre.y);
@@ -333,7 +386,7 @@ function realmClockFor(game: DidididIrorazaGame, pawn: SnapshotPawn): Record<str
   return { id: record.id, elapsed: record.environmentElapsed };
 }
 
-function environmentClock(game: DidididIrorazaGame): Record<string, unknown> {
+function environmentClock(game: SnapshotGame): Record<string, unknown> {
   const environment = game.environmentSystem;
   const forced = environment.forcedWeather;
   return {
@@ -348,7 +401,7 @@ function environmentClock(game: DidididIrorazaGame): Record<string, unknown> {
  * encodes it with `boundSnapshot`, which sheds what does not fit.
  */
 export function buildWorldSnapshot(
-  game: DidididIrorazaGame,
+  game: SnapshotGame,
   session: SnapshotSession,
   pawn: SnapshotPawn,
   memory: SnapshotSendMemory,
@@ -547,7 +600,7 @@ export function boundSnapshot(
 }
 
 /** The bound pawn's copy of its open trader's shop; the trader's purse only for a pawn with insight. */
-function merchantCopy(game: DidididIrorazaGame): Map<string, unknown> | null {
+function merchantCopy(game: SnapshotGame): Map<string, unknown> | null {
   const copy = game.merchantActions.activeMerchantInventory();
   if (!(copy instanceof MerchantInventory)) return null;
   const map = copy.toJson();

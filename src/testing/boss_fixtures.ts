@@ -1,11 +1,11 @@
 // A running game in a cleared green arena where the player has just used a grove sigil, and the frames
 // that follow until the summoned boss winds up one of its named moves.
 
+import { clearBossArena } from "../app/check_hooks/boss_probe";
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
 import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { clearBossArena } from "../game/systems/boss_probe";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "./action_fixtures";
 import { makeTestGame, runFrames } from "./game_fixtures";

@@ -4,7 +4,7 @@
 // jade gate of its own arrives there. The suite builds this file for Node and imports it, since the
 // checks themselves run outside the page.
 
-import { worldWithGateSite } from "../app/world_travel_pair_probe";
+import { worldWithGateSite } from "../app/check_hooks/world_travel_pair_probe";
 import { CoopHost } from "../multiplayer/coop_host";
 import { CoopInvite } from "../multiplayer/coop_invite";
 import { NodeDirectServer } from "../platform/node/node_direct_server";

@@ -1,11 +1,12 @@
 // A stand-in for the lesson's game: a satchel of counted items (which can be made full), two guides
 // standing where the map puts them, a world of edits, and the flags the realm sets; nothing else.
+import { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
 import type { ItemType } from "../inventory/item_type";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";
-import type { ThresholdGameRequest, ThresholdRealmGame } from "../tutorial/threshold_realm";
+import type { GateOutline, ThresholdGameRequest, ThresholdRealmGame } from "../tutorial/threshold_realm";
 import type { BlockType } from "../world/block_type";
 
 export type StandInLessonGame = Omit<ThresholdRealmGame, "journey"> & {
@@ -18,15 +19,14 @@ export type StandInLessonGame = Omit<ThresholdRealmGame, "journey"> & {
   tutorialExitGateAnchors: { x: number; y: number }[];
   activeNpcId: number | null;
   removedCount: number;
+  /** The gate outline the stand-in player aims, if any. */
+  outline: GateOutline | null;
 };
 
 /** The stand-in built for a realm's request, its guides placed and its notices going to the realm. */
 export function standInLessonGame(request: ThresholdGameRequest): StandInLessonGame {
   const counts = new Map<ItemType, number>();
-  const guides = new Map<
-    number,
-    { health: number; position: { x: number; y: number }; type: CreatureType }
-  >();
+  const guides = new Map<number, Creature>();
   const blocks = new Map<string, BlockType>();
   const game: StandInLessonGame = {
     full: false,
@@ -53,6 +53,8 @@ export function standInLessonGame(request: ThresholdGameRequest): StandInLessonG
       blockAtForRender: (x: number, y: number) => blocks.get(`${x}:${y}`) ?? null,
     },
     creatureSystem: { creatureById: (id: number) => guides.get(id) ?? null },
+    outline: null,
+    tutorialExitGateOutline: () => game.outline,
     activeNpcId: null,
     tutorialExitGateAnchors: [],
     moveLeftHeld: false,
@@ -68,11 +70,7 @@ export function standInLessonGame(request: ThresholdGameRequest): StandInLessonG
     [ThresholdGuide.malachar, 910002, CreatureType.crafterNpc],
   ] as const) {
     const stand = request.map.guides.get(guide) as { x: number; y: number };
-    guides.set(id, {
-      health: 60,
-      position: { x: stand.x - 12, y: stand.y - CreatureDefinition.height(type) },
-      type,
-    });
+    guides.set(id, new Creature(id, { x: stand.x - 12, y: stand.y - CreatureDefinition.height(type) }, type));
   }
   return game;
 }

@@ -1,7 +1,7 @@
 // The street of `village_street_fixture` in a running game, crowded with copies of its residents
 // through the browser bench's own crowd probe, as the `village-crowd` scene plays it.
 
-import { villageCrowdProbe } from "../game/village_crowd_probe";
+import { villageCrowdProbe } from "../app/check_hooks/village_crowd_probe";
 import { loadTestGame, runFrames, type TestGame } from "./game_fixtures";
 import { villageStreetSave } from "./village_street_fixture";
 

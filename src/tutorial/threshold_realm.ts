@@ -3,8 +3,10 @@
 // guides, rescues a stuck player and decides when the exit gate may be crossed. What the player learned
 // leaves only through the tutorial screen's notes; nothing here is ever written to the device.
 
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureAiState } from "../creatures/spine/creature_ai_state";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import type { CreatureType } from "../creatures/spine/creature_type";
+import { setCreatureState } from "../creatures/spine/creature_state_choice";
 import { recipeById, recipeTable } from "../inventory/crafting/recipe_table";
 import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
@@ -20,6 +22,16 @@ import {
 } from "./bounded_tutorial_map";
 
 export type ThresholdOutcome = "leave" | "travel";
+
+export interface GateOutline {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** How far beside a shown gate outline a guide stops, in world units. */
+const outlineGap = 7;
 
 /** How near the player's centre must be to a guide to be heard, in world units (20.8 blocks). */
 export const guideHearingDistance = 145.6;
@@ -128,10 +140,10 @@ export interface ThresholdRealmGame {
     blockAtForRender(x: number, y: number): BlockType | null;
   };
   readonly creatureSystem: {
-    creatureById(
-      id: number,
-    ): { readonly health: number; readonly position: Point; readonly type: CreatureType } | null;
+    creatureById(id: number): Creature | null;
   };
+  /** The gate outline the player aims now, or null while none is shown. */
+  tutorialExitGateOutline(): GateOutline | null;
   readonly activeNpcId: number | null;
   readonly tutorialExitGateAnchors: readonly Point[];
   moveLeftHeld: boolean;
@@ -271,6 +283,7 @@ export class ThresholdRealm<G extends ThresholdRealmGame = ThresholdRealmGame> {
 
   afterFrame(dt: number): void {
     if (!this.active || this.disposed || !Number.isFinite(dt) || !(dt > 0)) return;
+    this.keepGuidesOutOfOutline();
     this.refreshTimer -= dt;
     if (this.refreshTimer > 0) return;
     this.refreshTimer = objectiveRefreshSeconds;
@@ -349,6 +362,35 @@ export class ThresholdRealm<G extends ThresholdRealmGame = ThresholdRealmGame> {
     }
     const stand = this.map.guides.get(guide) as Point;
     return { x: stand.x, y: stand.y - 24 };
+  }
+
+  /**
+   * While the player aims a gate outline, the guides keep out of it: each stays on its own side, and
+   * one standing inside walks out by the nearer edge, so the site they would block stays free.
+   */
+  keepGuidesOutOfOutline(): void {
+    const frame = this.game.tutorialExitGateOutline();
+    if (frame === null) return;
+    for (const guide of [ThresholdGuide.aurelia, ThresholdGuide.malachar]) {
+      const creature = this.game.creatureSystem.creatureById(thresholdGuideCreatureIds[guide]);
+      if (creature === null || !(creature.health >= 1)) continue;
+      const width = CreatureDefinition.width(creature.type);
+      const height = CreatureDefinition.height(creature.type);
+      const top = creature.position.y;
+      if (!(frame.top < top + height + outlineGap && top - outlineGap < frame.bottom)) continue;
+      const centre = creature.position.x + width / 2;
+      const leftSide = centre < (frame.left + frame.right) / 2;
+      const edge = leftSide ? frame.left - width / 2 - outlineGap : frame.right + width / 2 + outlineGap;
+      const inside = leftSide ? centre > edge : centre < edge;
+      const goal = creature.destination?.x ?? centre;
+      const kept = leftSide ? Math.min(goal, edge) : Math.max(goal, edge);
+      if (!inside && kept === goal) continue;
+      creature.destination = { x: kept, y: creature.destination?.y ?? top + height / 2 };
+      creature.destinationSeconds = Math.max(creature.destinationSeconds, 1);
+      creature.route = [];
+      creature.routeIndex = 0;
+      if (inside && creature.state === CreatureAiState.idle) setCreatureState(creature, CreatureAiState.work);
+    }
   }
 
   /** Whether the player's centre is close enough to a guide to talk. */

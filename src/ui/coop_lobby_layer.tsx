@@ -2,7 +2,6 @@
 // refresh, its actions wired to the game and the screen; and the connection-lost notice of a guest.
 
 import { useRef } from "preact/hooks";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
 import { displayName } from "../inventory/item_definition";
 import { coopTargetLabel } from "../multiplayer/coop_figures";
@@ -13,8 +12,19 @@ import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
 import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
+import { lazyComponent } from "./lazy_screen";
 import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
-import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop/coop_lobby_overlay";
+import type { WorldScreenGame } from "./world_screen_game";
+
+// Loaded when first opened.
+const CoopDisconnectedOverlay = lazyComponent(
+  () => import("./widgets/coop/coop_lobby_overlay"),
+  (m) => m.CoopDisconnectedOverlay,
+);
+const CoopLobbyOverlay = lazyComponent(
+  () => import("./widgets/coop/coop_lobby_overlay"),
+  (m) => m.CoopLobbyOverlay,
+);
 
 const clipboard = () => createBrowserDevice().writeClipboardText;
 
@@ -22,7 +32,7 @@ const clipboard = () => createBrowserDevice().writeClipboardText;
  * The hub client of the open panel, made on first use from the build's hub setting over the app's
  * co-op preference store; none without that store (the identity would not survive).
  */
-function useHub(game: DidididIrorazaGame): OmbrithHubClient | null {
+function useHub(game: WorldScreenGame): OmbrithHubClient | null {
   const hub = useRef<OmbrithHubClient | null>(null);
   const store = game.repository as Partial<CoopPreferences>;
   if (typeof store.loadCoopPreference !== "function" || typeof store.saveCoopPreference !== "function")
@@ -35,7 +45,7 @@ function useHub(game: DidididIrorazaGame): OmbrithHubClient | null {
   return hub.current;
 }
 
-function progressOf(game: DidididIrorazaGame): Record<string, unknown> {
+function progressOf(game: WorldScreenGame): Record<string, unknown> {
   const player = game.player;
   return hubProgressSummary(
     game.worldSave.metadata.id,
@@ -68,7 +78,7 @@ function CoopLobbyLayer({
   game,
 }: {
   readonly state: GameScreenState;
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
 }) {
   const hub = useHub(game);
   const coop = game.coopJourneyActions;
@@ -112,14 +122,14 @@ function CoopLobbyLayer({
 }
 
 export function coopLobbyLayer({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  return game instanceof DidididIrorazaGame ? <CoopLobbyLayer state={state} game={game} /> : null;
+  const game = state.worldGame;
+  return game === null ? null : <CoopLobbyLayer state={state} game={game} />;
 }
 
 /** Over everything while a guest's connection is down. */
 export function CoopConnectionLost({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  if (!state.connectionLost || !(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (!state.connectionLost || game === null) return null;
   return (
     <CoopDisconnectedOverlay message={game.coopSession.status} onReturnHome={() => void state.leaveWorld()} />
   );

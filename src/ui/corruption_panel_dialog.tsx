@@ -1,17 +1,23 @@
 // The corruption encounter panel as a dialog of the running game: the acting character's overview,
 // rebuilt at every HUD snapshot, with the visitor's choices passed to the corruption actions.
 
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameScreenGame } from "./game_screen_game";
+import { lazyComponent } from "./lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
-import { CorruptionEventPanel } from "./widgets/journal/corruption_event_panel";
+import type { WorldScreenGame } from "./world_screen_game";
+
+// Loaded when first opened.
+const CorruptionEventPanel = lazyComponent(
+  () => import("./widgets/journal/corruption_event_panel"),
+  (m) => m.CorruptionEventPanel,
+);
 
 /** The dialog panels with the corruption panel added for a game that has encounters. */
 export function corruptionPanelDialogs(
-  game: GameScreenGame,
+  game: WorldScreenGame | null,
   base: ReadonlyMap<PanelDialogKind, PanelDialogBuilder>,
 ): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
-  if (!(game instanceof DidididIrorazaGame)) return base;
+  if (game === null) return base;
   const panels = new Map(base);
   // The panel lays itself over its whole box, which the dialog layer would leave without a size.
   panels.set("corruption", ({ close }) => (
@@ -27,6 +33,6 @@ export function corruptionPanelDialogs(
 }
 
 /** The overview the player menu's Relationships section shows. */
-export function corruptionOverviewMap(game: DidididIrorazaGame): ReadonlyMap<string, unknown> {
+export function corruptionOverviewMap(game: WorldScreenGame): ReadonlyMap<string, unknown> {
   return new Map(Object.entries(game.playerCorruption.corruptionOverview()));
 }

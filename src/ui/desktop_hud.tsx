@@ -30,7 +30,7 @@ import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widget
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
-import { PlayerConditions } from "./widgets/hud/player_meters";
+import { PlayerConditionsView } from "./widgets/hud/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survival_status_strip";
 import { WorldActionBar } from "./widgets/hud/world_action_bar";
 import { ItemIcon } from "./widgets/items/item_icon";
@@ -459,7 +459,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
       }}
     >
       <ShownPlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
-      <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
+      <PlayerConditionsView hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
       <div
         data-key="hud-identity"
         style={{

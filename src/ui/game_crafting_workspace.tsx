@@ -64,6 +64,10 @@ export interface CraftingWorkspaceGame {
 export interface GameCraftingWorkspaceProps {
   readonly game: CraftingWorkspaceGame;
   readonly onClose: () => void;
+  /** The back arrow, to the inventory; the close button's action when not given. */
+  readonly onBack?: () => void;
+  /** Whether closing returns to the inventory (it was opened over it), which the close button says. */
+  readonly closesToInventory?: boolean;
   readonly initialQuery: string;
   /** Shows the technology tree as a dialog over the workshop; absent where the game has none. */
   readonly onOpenTechnologyTree?: () => void;
@@ -187,6 +191,8 @@ function chipStyle(on: boolean): CSSProperties {
 export function GameCraftingWorkspace({
   game,
   onClose,
+  onBack,
+  closesToInventory = true,
   initialQuery,
   onOpenTechnologyTree,
 }: GameCraftingWorkspaceProps) {
@@ -558,7 +564,7 @@ export function GameCraftingWorkspace({
               data-key="crafting-back"
               title="Back to Inventory"
               style={buttonStyle}
-              onClick={onClose}
+              onClick={onBack ?? onClose}
             >
               ←
             </button>
@@ -594,7 +600,7 @@ export function GameCraftingWorkspace({
             <button
               type="button"
               data-key="crafting-close"
-              title="Close to Inventory"
+              title={closesToInventory ? "Close to Inventory" : "Close"}
               style={buttonStyle}
               onClick={onClose}
             >

@@ -30,12 +30,16 @@ async function openedWorld(repository = new RecordingRepository(), device = cont
 }
 
 /** The keyed element once it is there. */
+// Panels load when first opened: the first import of one may take seconds on a loaded machine.
 const found = (key: string) =>
-  waitFor(() => {
-    const element = byKey(document, key);
-    expect(element).not.toBeNull();
-    return element as HTMLElement;
-  });
+  waitFor(
+    () => {
+      const element = byKey(document, key);
+      expect(element).not.toBeNull();
+      return element as HTMLElement;
+    },
+    { timeout: 10_000 },
+  );
 
 function pressEscape(target: Element) {
   fireEvent.keyDown(target, { key: "Escape" });

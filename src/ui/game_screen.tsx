@@ -2,6 +2,7 @@
 // save, hosts the engine's canvas under its layer stack, and closes when the player has left the
 // world after a save that succeeded. Where the page can, the canvas is drawn on a display thread:
 // it is made before the game, so the game's surfaces are the display's from the start.
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import {
   buildGamePartsInSteps,
@@ -12,18 +13,9 @@ import {
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { installArcaneProbe } from "../game/systems/arcane_probe";
-import { installBossProbe } from "../game/systems/boss_probe";
-import { installCompanionProbe } from "../game/systems/companion_probe";
-import { installElvenProbe } from "../game/systems/elven_probe";
-import { installHomeProbe } from "../game/systems/home_probe";
-import { installPlayProbe } from "../game/systems/play_probe";
-import { installRuneProbe } from "../game/systems/rune_probe";
 import type { SceneBuildProgress } from "../game/world_load_stage";
-import { installWorldTravelCheckProbe } from "../game/world_travel_check_probe";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
-import { installCoopProbe } from "../multiplayer/coop_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
 import type { WorldSave } from "../persistence/save_models";
 import { LauncherBridge } from "../platform/browser/launcher_bridge";
@@ -33,7 +25,6 @@ import { DisplayThread } from "../platform/canvas/display_thread";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
-import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameBuildRequest,
   type GameFactory,
@@ -44,7 +35,8 @@ import {
   type ScreenDiagnostics,
 } from "./game_screen_host";
 import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
-import { installInventoryProbe } from "./inventory/inventory_probe";
+import { overlayOffered } from "./game_screen_overlays";
+import { GameStartHooks } from "./game_start_hooks";
 import {
   type MenuNavigator,
   type PageBuilder,
@@ -134,25 +126,24 @@ export const createWorldGame = (
     frameTimings: request.frameTimings,
     ...request.callbacks,
   });
-  smokeProbes(game);
+  gameStartHooks.run(game);
   return game;
 };
 
-/** The browser suite reaches the running game only in the isolated smoke launch. */
-export function smokeProbes(game: DidididIrorazaGame): void {
-  if (LaunchOptions.current.isolatedStartupSmoke) {
-    installPlayProbe(game);
-    installBossProbe(game);
-    installCraftingProbe(game);
-    installInventoryProbe(game);
-    installCoopProbe(game);
-    installCompanionProbe(game);
-    installHomeProbe(game);
-    installArcaneProbe(game);
-    installRuneProbe(game);
-    installElvenProbe(game);
-  }
-}
+/** What runs on every world's game a screen starts; empty but in the isolated smoke launch. */
+export const gameStartHooks = new GameStartHooks<[game: DidididIrorazaGame]>();
+
+/** What runs on a world's game this screen builds itself, handed the saves the world came from. */
+export const builtGameStartHooks = new GameStartHooks<
+  [game: DidididIrorazaGame, saves: MenuSaveRepository]
+>();
+
+/**
+ * The world's backing store holds at most this many device pixels a CSS pixel and the page scales
+ * it up: blocks are pixel art, and on a sharp screen a full frame rate is worth more than twice
+ * the pixels (at ratio 2 a frame fills 56 % of the pixels). The HUD is the page's own, still sharp.
+ */
+export const worldMaxDevicePixelRatio = 1.5;
 
 /**
  * The engine's host element over the display's canvas when given one, else over the page's
@@ -167,6 +158,7 @@ export const gameViewOn =
       container,
       game,
       input,
+      maxDevicePixelRatio: worldMaxDevicePixelRatio,
       onError: (error, phase) => {
         if (phase === "display") void game.save({ showToast: false }).catch(() => {});
         onError(error);
@@ -246,13 +238,14 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
       props.createGame ??
       ((request) => {
         const game = createWorldGame(request, canvas, parts);
-        installWorldTravelCheckProbe(game, props.repository);
+        builtGameStartHooks.run(game, props.repository);
         return game;
       }),
     route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
     lifecycle: device.lifecycle(),
     diagnostics: props.diagnostics,
     arrivalGateColor: props.arrivalGateColor ?? null,
+    offers: overlayOffered,
   });
 }
 

@@ -12,7 +12,7 @@ import type { MagicGate, MagicGateColor } from "../gates/magic_gate";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
-import type { ScreenNavigation } from "./navigation/navigation_screen";
+import type { ScreenNavigation } from "./navigation/screen_navigation";
 
 export interface ScreenSaveOptions {
   readonly automatic?: boolean;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, type GameSettings } from "../game/game_settings";
 import { WorldLoadStage } from "../game/world_load_stage";
@@ -23,6 +24,7 @@ import {
 import type { GameScreenGame } from "./game_screen_game";
 import { arrivalMomentMs, gateTravelMessages } from "./game_screen_gate_travel";
 import { GameScreenState, type GameView } from "./game_screen_host";
+import { overlayOffered } from "./game_screen_overlays";
 
 /** A game double with an open world gate, whose transfer commit is recorded. */
 class GateGameDouble extends ScreenGameDouble {
@@ -98,6 +100,7 @@ async function journey(
     closes: 0,
   };
   const state = new GameScreenState({
+    offers: overlayOffered,
     save: saves.source,
     repository,
     settings: options.settings ?? screenSettings,
@@ -293,6 +296,7 @@ describe("the arriving screen", () => {
     const saves = pairedSaves();
     const game = new GateGameDouble(null);
     const state = new GameScreenState({
+      offers: overlayOffered,
       save: saves.destination,
       repository: { saveWorld: async () => {} },
       settings: screenSettings,

@@ -20,6 +20,7 @@ import {
   leaveSaveFailedMessage,
   worldShownLimitMs,
 } from "./game_screen_host";
+import { overlayOffered } from "./game_screen_overlays";
 
 const save = newWorldSave();
 
@@ -74,6 +75,7 @@ function screenOf(
   const route = { closes: 0, isCurrent: () => true, close: () => route.closes++ };
   const built: unknown[] = [];
   const state = new GameScreenState({
+    offers: overlayOffered,
     save,
     repository: options.repository ?? { saveWorld: async () => {} },
     settings: screenSettings,

@@ -29,7 +29,6 @@ import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
-import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import {
@@ -50,6 +49,7 @@ import {
   notificationDisplayMs,
 } from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
+import type { WorldScreenGame } from "./world_screen_game";
 
 export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
 
@@ -262,6 +262,8 @@ export interface GameScreenConfig {
   readonly launchOptions?: LaunchOptions;
   /** The screen arrives through a gate of this colour, from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
+  /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
+  readonly offers: (flag: OverlayFlag) => boolean;
 }
 
 /** Where a gate journey goes from the screen's page: another world's screen, or the join screen. */
@@ -293,6 +295,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
+  private readonly offered: (flag: OverlayFlag) => boolean;
   readonly notificationFeed = new GameNotificationFeed();
   readonly worldInput: WorldInputRegion;
   readonly frameTimings = new FrameTimingRelay();
@@ -330,6 +333,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
         : null;
     this.settings = config.settings;
     this.sessionConfig = config.session ?? null;
+    this.offered = config.offers;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
@@ -388,6 +392,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     return this._game;
   }
 
+  /** The game as a world game, or null for a game that is not one. */
+  get worldGame(): WorldScreenGame | null {
+    return this._game instanceof DidididIrorazaGame ? this._game : null;
+  }
+
   protected get session(): RoutingSession | null {
     const session = this.sessionConfig;
     return session === null ? null : { menuOpen: session.menuOpen.value };
@@ -408,7 +417,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   protected override offers(flag: OverlayFlag): boolean {
-    return overlayOffered(flag);
+    return this.offered(flag);
   }
 
   /** Whether the screen can show a flag's panel now, for the HUD's entries. */
@@ -453,15 +462,15 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       kind,
       page,
       arcanePanelDialogs(
-        this.game,
+        this.worldGame,
         technologyPanelDialogs(
           this.game,
           companionPanelDialogs(
-            this.game,
+            this.worldGame,
             corruptionPanelDialogs(
-              this.game,
+              this.worldGame,
               recyclingPanelDialogs(
-                this.game,
+                this.worldGame,
                 gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
               ),
             ),

@@ -1,7 +1,7 @@
 // The snapshot-driven layers under the overlays: the HUD layer, the touch controls and the
 // performance panel, each wired to the screen's actions and the game's facets.
+
 import { useEffect, useRef, useState } from "preact/hooks";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building/building_service";
 import { WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
@@ -17,6 +17,7 @@ import type { OverlayFlag } from "./overlay_routing";
 import { TraversalControls } from "./widgets/crafting/building_controls";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
+import type { WorldScreenGame } from "./world_screen_game";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
@@ -43,7 +44,7 @@ function hudSkill(skill: BlessingSkillDefinition): HudBlessingSkill {
 }
 
 /** The spell and martial quick-cast slots: a selected blessing skill, else the slot's ability. */
-function quickCastInputs(game: DidididIrorazaGame) {
+function quickCastInputs(game: WorldScreenGame) {
   const abilities = game.playerAbilities;
   const blessings = game.playerBlessingAbilities;
   const slot = (spell: boolean) => {
@@ -72,7 +73,7 @@ function quickCastInputs(game: DidididIrorazaGame) {
 }
 
 interface TraversalShown {
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
   readonly enabled: boolean;
   readonly onBeforeAction: () => void;
   // What the buttons show, passed flat so a snapshot that changes none of it rebuilds nothing.
@@ -93,7 +94,7 @@ function TraversalControlsFor({ game, enabled, onBeforeAction, dragonName }: Tra
 }
 
 /** The mount and flight buttons while a mount or flight gear is worn, else none. */
-export function traversalControlsFor(state: GameScreenState, game: DidididIrorazaGame) {
+export function traversalControlsFor(state: GameScreenState, game: WorldScreenGame) {
   const actions = game.traversalActions;
   const mount = actions.equippedMount;
   const gear = actions.equippedFlightGear;
@@ -119,7 +120,7 @@ export function traversalControlsFor(state: GameScreenState, game: DidididIroraz
 }
 
 /** The HUD layer's inputs from the screen and the game. */
-function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
+function hudInputs(state: GameScreenState, game: WorldScreenGame) {
   const feed = state.notificationFeed;
   const pointer = game.pointerInput;
   const strokes = game.buildStrokes;
@@ -185,7 +186,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
  * live on the game's facets, which the game announces by publishing a snapshot, not by a rebuild
  * of the screen.
  */
-function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: DidididIrorazaGame }) {
+function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: WorldScreenGame }) {
   const signal = game.hudPublisher.signal;
   const [, setRevision] = useState(0);
   const shownInputs = useRef<ReturnType<typeof hudInputs> | null>(null);
@@ -212,7 +213,7 @@ function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly
  * What the touch controls show, read afresh at a snapshot; `interaction` is what Interact performs
  * and shows through its label, hint, state and icon.
  */
-function touchControlsShown(game: DidididIrorazaGame) {
+function touchControlsShown(game: WorldScreenGame) {
   const hud = game.hudPublisher.signal.peek();
   const facts = selectedItemFacts(hud);
   const interaction = game.contextualWorldInteractions.contextualInteraction();
@@ -243,7 +244,7 @@ function MobileControlsFor({
   game,
 }: {
   readonly state: GameScreenState;
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
 }) {
   const signal = game.hudPublisher.signal;
   const [, setRevision] = useState(0);
@@ -290,8 +291,8 @@ function MobileControlsFor({
 
 /** Layers 2 to 4 of the stack; only a game built on the engine's game object has them. */
 export function GameScreenHudLayers({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const signal = game.hudPublisher.signal;
   return (
     <>
@@ -314,14 +315,14 @@ function DebugPanelLayerFor({
   signal,
   game,
 }: {
-  readonly signal: DidididIrorazaGame["hudPublisher"]["signal"];
-  readonly game: DidididIrorazaGame;
+  readonly signal: WorldScreenGame["hudPublisher"]["signal"];
+  readonly game: WorldScreenGame;
 }) {
   return <DebugPanelLayer hudState={signal} encodingStats={() => encodingFigures(game)} />;
 }
 
 /** The co-op session's chunk packet cache as the panel words it. */
-function encodingFigures(game: DidididIrorazaGame): ChunkEncodingStats {
+function encodingFigures(game: WorldScreenGame): ChunkEncodingStats {
   const cache = game.coopSession.chunkEncodingStats();
   return {
     encoded: cache.encoded,

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayLayers } from "./game_screen_overlays";
@@ -16,12 +15,12 @@ function idolLayer(travelerId: string) {
   const progression = new PlayerProgression();
   expect(progression.awaken(3, 10, 20, travelerId, "world-1", "Dawn Ridge")).toBe(true);
   const requestRankTrial = vi.fn(() => true);
-  const game = Object.assign(Object.create(DidididIrorazaGame.prototype), {
+  const game = {
     player: { progression },
     playerRankTrials: { requestRankTrial, rankTrialSummary: () => undefined },
-  });
+  };
   const closeOriginIdol = vi.fn();
-  const state = { game, closeOriginIdol } as unknown as GameScreenState;
+  const state = { game, worldGame: game, closeOriginIdol } as unknown as GameScreenState;
   const layer = overlayLayers.find((l) => l.flag === "originIdolOpen");
   const built = layer?.build({
     state,

@@ -1,10 +1,10 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
+
 import type { ComponentChildren } from "preact";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
 import { survivalSummary } from "../game/systems/combat/condition_lines";
 import { bankIdentity } from "../game/systems/items/economy_merchants";
@@ -14,24 +14,55 @@ import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { corruptionOverviewMap } from "./corruption_panel_dialog";
-import { EquipmentOverlay } from "./equipment/equipment_overlay";
-import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
-import { ChestOverlay } from "./inventory/chest_overlay";
-import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import { journeyLayer } from "./journey_layer";
-import { MerchantTradePanel } from "./merchant_trade_panel";
+import { lazyComponent } from "./lazy_screen";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
-import { EventGateOverlay } from "./widgets/gates/event_gate_overlay";
-import { GateTravelOverlay } from "./widgets/gates/gate_travel_overlay";
-import { MagicGateOverlay } from "./widgets/gates/magic_gate_overlay";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
-import { PlayerOverlay } from "./widgets/player_menu/player_overlay";
 import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
+import type { WorldScreenGame } from "./world_screen_game";
+
+// Loaded when first opened.
+const EquipmentOverlay = lazyComponent(
+  () => import("./equipment/equipment_overlay"),
+  (m) => m.EquipmentOverlay,
+);
+const GameCraftingWorkspace = lazyComponent(
+  () => import("./game_crafting_workspace"),
+  (m) => m.GameCraftingWorkspace,
+);
+const ChestOverlay = lazyComponent(
+  () => import("./inventory/chest_overlay"),
+  (m) => m.ChestOverlay,
+);
+const GameInventoryScreen = lazyComponent(
+  () => import("./inventory/game_inventory_screen"),
+  (m) => m.GameInventoryScreen,
+);
+const MerchantTradePanel = lazyComponent(
+  () => import("./merchant_trade_panel"),
+  (m) => m.MerchantTradePanel,
+);
+const EventGateOverlay = lazyComponent(
+  () => import("./widgets/gates/event_gate_overlay"),
+  (m) => m.EventGateOverlay,
+);
+const GateTravelOverlay = lazyComponent(
+  () => import("./widgets/gates/gate_travel_overlay"),
+  (m) => m.GateTravelOverlay,
+);
+const MagicGateOverlay = lazyComponent(
+  () => import("./widgets/gates/magic_gate_overlay"),
+  (m) => m.MagicGateOverlay,
+);
+const PlayerOverlay = lazyComponent(
+  () => import("./widgets/player_menu/player_overlay"),
+  (m) => m.PlayerOverlay,
+);
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -76,8 +107,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
 }
 
 /** The acting player's reach and insight for an item, read at each call. */
-function outputReach(game: GameScreenState["game"]): ((item: ItemType) => ItemStatsReach) | undefined {
-  if (!(game instanceof DidididIrorazaGame)) return undefined;
+function outputReach(game: WorldScreenGame | null): ((item: ItemType) => ItemStatsReach) | undefined {
+  if (game === null) return undefined;
   return (item) => ({
     attackReach: PlayerReach.attackRange(game.player, item),
     miningReach: PlayerReach.miningRange(game.player, item),
@@ -98,8 +129,10 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   // A fresh object per build: unchanged props would let the view skip the HUD publication's redraw.
   return (
     <GameCraftingWorkspace
-      game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(game) }}
-      onClose={state.closeCraftingToInventory}
+      game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(state.worldGame) }}
+      onClose={state.closeCrafting}
+      onBack={state.closeCraftingToInventory}
+      closesToInventory={state.inventoryBeforeCrafting}
       initialQuery={state.craftingSearch}
       onOpenTechnologyTree={() => void state.openDialog("technologyTree")}
     />
@@ -107,28 +140,26 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 function inventoryLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const selection = { inspectedSlot: state.inspectedSlot, focusedSlot: state.focusedSlot };
   return <GameInventoryScreen state={state} game={game} selection={selection} />;
 }
 
 function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  return game instanceof DidididIrorazaGame ? <ChestOverlay game={game} onClose={state.toggleChest} /> : null;
+  const game = state.worldGame;
+  return game === null ? null : <ChestOverlay game={game} onClose={state.toggleChest} />;
 }
 
 function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  return game instanceof DidididIrorazaGame ? (
-    <EquipmentOverlay game={game} onClose={state.toggleEquipment} />
-  ) : null;
+  const game = state.worldGame;
+  return game === null ? null : <EquipmentOverlay game={game} onClose={state.toggleEquipment} />;
 }
 
 /** The trade screen of the open merchant; a copy that cannot be read leaves only a way out. */
 function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const merchant = game.merchantActions.activeMerchant();
   const villager = merchant === null ? null : game.creatureSystem.creatureById(merchant.id);
   const copy = game.merchantActions.activeMerchantInventory();
@@ -168,15 +199,15 @@ const noRecords: ReadonlyMap<string, unknown> = new Map();
  * The ledger's view of the player on the host or in a single-player world (kept until a score
  * changes); a guest's ledger replica holds no records, so its page reads empty.
  */
-function relationshipOverview(game: DidididIrorazaGame): ReadonlyMap<string, unknown> {
+function relationshipOverview(game: WorldScreenGame): ReadonlyMap<string, unknown> {
   if (game.isCoopGuest) return noRecords;
   return game.economySystem.relationships.view(bankIdentity(game));
 }
 
 /** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
 function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const hud = game.hudPublisher.signal.value;
   const player = game.player;
   const progression = player.progression;
@@ -214,8 +245,8 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
 
 /** The crystal's reading at the origin idol, over the world: the reading alone and a way back. */
 function originIdolLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   const progression = game.player.progression;
   if (!(progression instanceof PlayerProgression)) return null;
   return (
@@ -230,8 +261,8 @@ function originIdolLayer({ state, accessibility }: OverlayBuildContext): Compone
 
 /** The guides' audience, rebuilt from every HUD snapshot so a path chosen elsewhere shows at once. */
 function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const campaign = game.playerStory.storyCampaign;
   return (
@@ -248,8 +279,8 @@ function storyGuidesLayer({ state, accessibility }: OverlayBuildContext): Compon
 
 /** The open event gate's screen, rebuilt from every HUD snapshot so its clocks follow the game. */
 function eventGateLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const gates = game.playerEventGates;
   const record = gates.activeEventGate;
@@ -281,8 +312,8 @@ function magicGateLayer({ state }: OverlayBuildContext): ComponentChildren {
 
 /** The open magic gate's panel, rebuilt from every HUD snapshot so a changed record shows at once. */
 function MagicGateLayer({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const gates = game.playerMagicGates;
   const gate = gates.activeGate;

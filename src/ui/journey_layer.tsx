@@ -2,13 +2,18 @@
 // fresh values read from the game, its actions wired to the game's owners of each record.
 
 import type { ComponentChildren } from "preact";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { ItemDefinition } from "../inventory/item_definition";
 import { PlayerProgression } from "../player/progression/player_progression";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayBuildContext } from "./game_screen_overlays";
-import { JourneyOverlay } from "./widgets/journal/journey_overlay";
+import { lazyComponent } from "./lazy_screen";
 import { royalClaimAction, storyPanelActions } from "./widgets/journal/journey_page_actions";
+
+// Loaded when first opened.
+const JourneyOverlay = lazyComponent(
+  () => import("./widgets/journal/journey_overlay"),
+  (m) => m.JourneyOverlay,
+);
 
 export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren {
   return <JourneyLayer state={state} />;
@@ -19,8 +24,8 @@ export function journeyLayer({ state }: OverlayBuildContext): ComponentChildren 
  * screen's layers (which would then skip the rebuild that closes it).
  */
 function JourneyLayer({ state }: { readonly state: GameScreenState }) {
-  const game = state.game;
-  if (!(game instanceof DidididIrorazaGame)) return null;
+  const game = state.worldGame;
+  if (game === null) return null;
   void game.hudPublisher.signal.value;
   const progression = game.player.progression;
   if (!(progression instanceof PlayerProgression)) return null;

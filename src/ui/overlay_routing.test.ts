@@ -94,6 +94,30 @@ describe("opening and closing panels", () => {
     expect(r.craftingSearch).toBe("");
   });
 
+  it.each([
+    ["over the inventory", true, "closeCrafting", ["inventoryOpen"]],
+    ["from ☰ or a station", false, "closeCrafting", []],
+    ["from ☰, by the back arrow", false, "closeCraftingToInventory", ["inventoryOpen"]],
+  ] as const)("crafting opened %s closes to %j", (_name, overInventory, close, after) => {
+    const r = harness();
+    if (overInventory) r.toggleInventory();
+    r.openCrafting();
+    expect(r.open).toEqual(["craftingOpen"]);
+    r[close]();
+    expect(r.open).toEqual(after);
+  });
+
+  it("Escape closes crafting opened from ☰ back to the world", () => {
+    const r = harness();
+    r.openCrafting();
+    r.handleBack();
+    expect(r.open).toEqual([]);
+    r.toggleInventory();
+    r.openCrafting();
+    r.handleBack();
+    expect(r.open).toEqual(["inventoryOpen"]);
+  });
+
   it("a panel the screen does not offer never opens, and so never counts as a menu", () => {
     class WithoutInventory extends RoutingHarness {
       protected override offers(flag: OverlayFlag): boolean {
@@ -110,6 +134,7 @@ describe("opening and closing panels", () => {
 describe("the back action", () => {
   it("steps back through crafting to the inventory, then to play, then opens and closes the pause menu", () => {
     const r = harness();
+    r.toggleInventory();
     r.openCrafting();
     r.handleBack();
     expect(r.open).toEqual(["inventoryOpen"]);

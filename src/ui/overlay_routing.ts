@@ -219,6 +219,8 @@ export abstract class OverlayRouting {
   readonly flags: OverlayFlags = closedFlags();
   inventoryBeforeEquipment = false;
   inventoryBeforePlayer = false;
+  /** Crafting was opened over the inventory, so closing it goes back there rather than to the world. */
+  inventoryBeforeCrafting = false;
   playerOnAbilities = false;
   craftingSearch = "";
   inspectedSlot: number | null = null;
@@ -317,6 +319,8 @@ export abstract class OverlayRouting {
     if (!this.mounted || !this.offers("craftingOpen")) return;
     if (this.refused("crafting")) return;
     this.change(() => {
+      this.inventoryBeforeCrafting =
+        this.flags.inventoryOpen || (this.flags.craftingOpen && this.inventoryBeforeCrafting);
       this.closeFor("crafting");
       this.flags.craftingOpen = true;
       this.craftingSearch = "";
@@ -329,6 +333,7 @@ export abstract class OverlayRouting {
     if (!this.mounted || !this.offers("craftingOpen")) return;
     this.change(() => {
       this.flags.journeyOpen = false;
+      this.inventoryBeforeCrafting = this.flags.inventoryOpen;
       this.flags.inventoryOpen = false;
       this.flags.craftingOpen = true;
       this.craftingSearch = itemName;
@@ -336,11 +341,23 @@ export abstract class OverlayRouting {
     });
   };
 
+  /** The workshop's back arrow: always to the inventory. */
   closeCraftingToInventory = (): void => {
     if (!this.mounted) return;
     this.change(() => {
       this.flags.craftingOpen = false;
       this.flags.inventoryOpen = true;
+      this.inventoryBeforeCrafting = false;
+    });
+  };
+
+  /** Its close button and Escape: back to the inventory it was opened over, else (☰, a station) the world. */
+  closeCrafting = (): void => {
+    if (!this.mounted) return;
+    this.change(() => {
+      this.flags.craftingOpen = false;
+      this.flags.inventoryOpen = this.inventoryBeforeCrafting;
+      this.inventoryBeforeCrafting = false;
     });
   };
 
@@ -669,7 +686,7 @@ export abstract class OverlayRouting {
     [() => this.flags.coopPanelOpen, () => this.toggleCoop()],
     [() => this.flags.journeyOpen, () => this.toggleJourney()],
     [() => this.flags.playerPanelOpen, () => this.togglePlayer()],
-    [() => this.flags.craftingOpen, () => this.closeCraftingToInventory()],
+    [() => this.flags.craftingOpen, () => this.closeCrafting()],
     [() => this.flags.equipmentOpen, () => this.toggleEquipment()],
     [() => this.flags.merchantOpen, () => this.toggleMerchant()],
     [() => this.flags.chestOpen, () => this.toggleChest()],

@@ -34,6 +34,20 @@ export function gateFrameCells(frame: WorldRect, anchorRow: number): { x: number
   return cells;
 }
 
+/** The first rule a gate site breaks, in the order the rules are checked. */
+export type GateSiteFault =
+  | { readonly kind: "outside" }
+  /** The index of the first obstacle the frame overlaps. */
+  | { readonly kind: "obstacle"; readonly index: number }
+  /** The blocks that fill cells of the frame, each once, in the order first met. */
+  | { readonly kind: "filled"; readonly blocks: readonly BlockType[] }
+  /** Which of the three cells under the anchor (−1 left, 0 middle, 1 right) are not firm. */
+  | { readonly kind: "ground"; readonly offsets: readonly number[] };
+
+/** How far an outline aimed in the air drops to rest on the ground, and rises out of it. */
+const restDrop = 12;
+const restRise = 4;
+
 export const MagicGatePlacement = {
   canPlaceAnchor(
     world: GateSiteWorld,
@@ -43,16 +57,52 @@ export const MagicGatePlacement = {
     row: number,
   ): boolean {
     if (!frameBlocks.has(block)) return false;
+    return MagicGatePlacement.siteFault(world, block, obstacles, column, row) === null;
+  },
+
+  /** Why a frame does not fit at an anchor, or null when it does. */
+  siteFault(
+    world: GateSiteWorld,
+    block: BlockType,
+    obstacles: readonly WorldRect[],
+    column: number,
+    row: number,
+  ): GateSiteFault | null {
     const frame = WorldObjectGeometry.boundsAt(block, column, row);
-    if (frame.top < 0 || frame.bottom >= (world.worldHeight - 1) * unitsPerBlock) return false;
-    if (obstacles.some((obstacle) => rectsOverlap(frame, obstacle))) return false;
-    for (const cell of gateFrameCells(frame, row))
-      if (world.blockAtForRender(cell.x, cell.y) !== BlockType.air) return false;
-    for (let x = column - 1; x <= column + 1; x++) {
-      const below = world.blockAtForRender(x, row + 1);
-      if (below === null || (blockSolidTable[below] !== 1 && below !== BlockType.woodPlatform)) return false;
+    if (frame.top < 0 || frame.bottom >= (world.worldHeight - 1) * unitsPerBlock) return { kind: "outside" };
+    const index = obstacles.findIndex((obstacle) => rectsOverlap(frame, obstacle));
+    if (index >= 0) return { kind: "obstacle", index };
+    const blocks: BlockType[] = [];
+    for (const cell of gateFrameCells(frame, row)) {
+      const found = world.blockAtForRender(cell.x, cell.y);
+      if (found !== BlockType.air && !blocks.includes(found as BlockType)) blocks.push(found as BlockType);
     }
-    return true;
+    if (blocks.length > 0) return { kind: "filled", blocks };
+    const offsets: number[] = [];
+    for (let dx = -1; dx <= 1; dx++)
+      if (!firm(world.blockAtForRender(column + dx, row + 1))) offsets.push(dx);
+    return offsets.length > 0 ? { kind: "ground", offsets } : null;
+  },
+
+  /**
+   * The anchor an outline aimed at a cell rests on: from open air it drops until the cell below is firm
+   * ground or a wood platform (passing through plants, which then stand in its way); aimed into the
+   * ground it rises onto it. Unloaded cells, water or a long fall leave the aimed cell as it is.
+   */
+  restingAnchor(world: GateSiteWorld, column: number, row: number): { x: number; y: number } {
+    const open = (y: number) => {
+      const block = world.blockAtForRender(column, y);
+      return block !== null && blockSolidTable[block] !== 1 && blockFluidTable[block] !== 1;
+    };
+    if (!open(row)) {
+      for (let y = row - 1; y >= row - restRise; y--) if (open(y)) return { x: column, y };
+      return { x: column, y: row };
+    }
+    for (let y = row; y < row + restDrop; y++) {
+      if (firm(world.blockAtForRender(column, y + 1))) return { x: column, y };
+      if (!open(y + 1)) break;
+    }
+    return { x: column, y: row };
   },
 
   /**

@@ -6,7 +6,9 @@
 // taken out of the page, and `firstFrameMs` to the first world frame after it, handed to the display
 // worker: until then the player sees the HUD over an empty world; `firstReplayMs`, the display
 // worker's time replaying that first frame; `firstPostedMs` when that frame was handed to the worker
-// and `firstSeenShownMs` when the page first saw it shown.
+// and `firstSeenShownMs` when the page first saw it shown. The page's script in kB (its workers'
+// left out): `firstPaintScriptKB` arrived before its first paint, `homeScriptKB` by the time the
+// home screen is up, `worldScriptKB` once the world is playable.
 import type { Page } from "playwright-core";
 import { closeStoryGuides, enterNewWorld } from "../../world_entry.ts";
 import type { BenchContext, BenchRow, BenchScene } from "../bench_scene.ts";
@@ -39,11 +41,32 @@ const loadingStepNames = ["scene", "terrain", "travelers", "lighting", "audio"];
 const row = (label: string, f: FrameFigures): BenchRow => ({ label, figures: { ...f } });
 
 /**
+ * The page's scripts fetched so far, workers' left out, in kB as decoded; with `beforePaint`, only
+ * those that arrived before the page's first paint (what it waited for before showing anything).
+ */
+function pageScriptKB(page: Page, beforePaint = false): Promise<number> {
+  return page.evaluate((onlyFirst) => {
+    const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity;
+    let bytes = 0;
+    for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      const path = new URL(entry.name).pathname;
+      if (onlyFirst && entry.responseEnd > paint) continue;
+      if (path.endsWith(".js") && !path.includes("worker")) bytes += entry.decodedBodySize;
+    }
+    return bytes / 1024;
+  }, beforePaint);
+}
+
+/**
  * Enters a new world from the home screen and returns its load row, from the press on the
  * character screen; with --profile, also prints the load's long page tasks.
  */
 export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: BenchContext): Promise<BenchRow> {
   await page.goto(baseUrl);
+  // The page's own script (not its workers') loaded by the time the home screen is up, kB.
+  await page.locator('[data-key="home-create-world"]').waitFor({ state: "visible", timeout: 20_000 });
+  const homeScriptKB = await pageScriptKB(page);
+  const firstPaintScriptKB = await pageScriptKB(page, true);
   const press = benchCase.viewport.hasTouch ? "tap" : "click";
   const startProfile = async () => {
     if (profilingStretches()) await startLoadProfile(cdp);
@@ -104,9 +127,10 @@ export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: Benc
     const lines = await stopLoadProfile(cdp, stoppingAt, confirmed, marks, benchCase.name);
     console.log(`  ${benchCase.name}: the load's page thread by stretch\n${lines.join("\n")}`);
   }
+  const scriptFigures = { firstPaintScriptKB, homeScriptKB, worldScriptKB: await pageScriptKB(page) };
   return {
     label: "load",
-    figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures, ...frameFigures },
+    figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures, ...frameFigures, ...scriptFigures },
   };
 }
 

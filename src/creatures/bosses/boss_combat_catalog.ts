@@ -8,9 +8,9 @@ import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { EventGateType } from "../../world/event_gate_catalog";
-import type { Creature } from "../spine/creature";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
+import type { CreatureFields } from "../spine/creature_fields";
 import { CreatureType } from "../spine/creature_type";
 import { type BossMove, defaultBossMove, isMeleeMove } from "./boss_move";
 import { bossStyleFor, bossStyleForMove, buildBossMove, buildRoyalMove } from "./boss_move_builders";
@@ -90,12 +90,12 @@ function royalMove(key: number, stage: number, index: number): BossMove {
   return courtPlans()[key * movesPerKind + slot(stage, index)];
 }
 
-function textIn(creature: Creature, key: string): string | null {
+function textIn(creature: CreatureFields, key: string): string | null {
   const value = creature.workState.get(key);
   return typeof value === "string" ? value : null;
 }
 
-function intIn(creature: Creature, key: string): number | null {
+function intIn(creature: CreatureFields, key: string): number | null {
   const value = creature.workState.get(key);
   return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
@@ -113,7 +113,7 @@ function isDivine(kind: CreatureType): boolean {
 }
 
 /** The packed court and rank a royal dragon fights with, or −1. */
-function royalKey(creature: Creature, committed = false): number {
+function royalKey(creature: CreatureFields, committed = false): number {
   const kind = creature.type;
   if (!isRoyal(kind)) return -1;
   const species =
@@ -125,18 +125,18 @@ function royalKey(creature: Creature, committed = false): number {
   return rank === rankNames[own] ? court * ranks + own : -1;
 }
 
-function themeOf(creature: Creature): EventGateType | null {
+function themeOf(creature: CreatureFields): EventGateType | null {
   return Gate.combatThemeFor(creature);
 }
 
-function halfBodyWidth(creature: Creature): number {
+function halfBodyWidth(creature: CreatureFields): number {
   const body = creature.bodyBounds;
   return (body.right - body.left) / 2;
 }
 
 export const BossCombatCatalog = {
   /** The boss's committed move, as its workState records it; "Strike" where no plan has one. */
-  moveFor(creature: Creature): BossMove {
+  moveFor(creature: CreatureFields): BossMove {
     const kind = creature.type;
     if (!D.isBoss(kind)) return defaultBossMove;
     const guardian = Gate.themeFor(creature);
@@ -165,7 +165,7 @@ export const BossCombatCatalog = {
 
   /** The court and rank of a royal dragon, or none; `committed` reads the court of the running move first. */
   royalKeyFor(
-    creature: Creature,
+    creature: CreatureFields,
     committed = false,
   ): { rank: DragonRoyalRank; anatomy: DragonAnatomy } | null {
     const key = royalKey(creature, committed);
@@ -174,13 +174,13 @@ export const BossCombatCatalog = {
   },
 
   /** A divine boss's melee reach: 0.55 of its width for Thor, 0.7 for the others, scaled by its stats. */
-  divineMeleeReach(creature: Creature): number {
+  divineMeleeReach(creature: CreatureFields): number {
     const share = creature.type === CreatureType.thor ? 0.55 : 0.7;
     return D.width(creature.type) * share * creature.combatStatMultiplier;
   },
 
   /** The move the boss would begin now, by its attack serial and power stage. */
-  nextMoveFor(creature: Creature): BossMove {
+  nextMoveFor(creature: CreatureFields): BossMove {
     const kind = creature.type;
     const n = creature.bossAttackSerial;
     const s = creature.bossPowerStage;
@@ -199,7 +199,7 @@ export const BossCombatCatalog = {
    * Chooses the move of an attack starting now and commits it: a melee move is swapped for a ranged
    * one when the target stands beyond melee reach; the serial advances either way.
    */
-  begin(creature: Creature, far: boolean): BossMove {
+  begin(creature: CreatureFields, far: boolean): BossMove {
     const kind = creature.type;
     const n = creature.bossAttackSerial;
     const s = creature.bossPowerStage;
@@ -226,18 +226,21 @@ export const BossCombatCatalog = {
   },
 
   /** How near the target must stand, when an attack begins, to count as within melee reach. */
-  meleeStartRange(creature: Creature, move: BossMove): number {
+  meleeStartRange(creature: CreatureFields, move: BossMove): number {
     if (themeOf(creature) !== null) return halfBodyWidth(creature) + (move.meleeReach ?? 44);
     if (isDivine(creature.type)) return BossCombatCatalog.divineMeleeStartRange(creature);
     return D.preferredRange(creature.type) * rangeUnit * creature.combatStatMultiplier;
   },
 
-  divineMeleeStartRange(creature: Creature): number {
+  divineMeleeStartRange(creature: CreatureFields): number {
     return halfBodyWidth(creature) + BossCombatCatalog.divineMeleeReach(creature);
   },
 
   /** The world rectangle the current melee move strikes, written into `out` when given. */
-  meleeArea(creature: Creature, out: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 }): MutableRect {
+  meleeArea(
+    creature: CreatureFields,
+    out: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 },
+  ): MutableRect {
     const move = BossCombatCatalog.moveFor(creature);
     if (themeOf(creature) !== null) return Gate.meleeArea(creature, move, out);
     const body = creature.bodyBounds;
@@ -264,7 +267,7 @@ export const BossCombatCatalog = {
   },
 
   /** The current move's volley from release point S towards T: a fan for catalog bosses. */
-  projectileReleases(creature: Creature, T: Point, S: Point): BossProjectileRelease[] {
+  projectileReleases(creature: CreatureFields, T: Point, S: Point): BossProjectileRelease[] {
     const move = BossCombatCatalog.moveFor(creature);
     const style = move.projectileStyle;
     if (style === null) return [];

@@ -5,9 +5,9 @@
 
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
-import type { Creature } from "../spine/creature";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
+import type { CreatureFields } from "../spine/creature_fields";
 import { BossMeleePattern, type BossMove, BossProjectilePattern, bossMove } from "./boss_move";
 import {
   type EventGateBossAttack,
@@ -61,7 +61,7 @@ function profile(gate: EventGateType): EventGateBossProfile {
   return eventGateBossProfiles.get(gate) as EventGateBossProfile;
 }
 
-function text(creature: Creature, key: string): string | null {
+function text(creature: CreatureFields, key: string): string | null {
   const value = creature.workState.get(key);
   return typeof value === "string" ? value : null;
 }
@@ -116,7 +116,7 @@ function clampInt(value: number, low: number, high: number): number {
 }
 
 /** Writes the front of the boss, from its centre to `reach` past its facing edge, into the rect. */
-function front(creature: Creature, body: Rect, reach: number, out: Rect): void {
+function front(creature: CreatureFields, body: Rect, reach: number, out: Rect): void {
   const cx = (body.left + body.right) / 2;
   if (creature.facing >= 1) {
     out.left = cx;
@@ -138,7 +138,7 @@ export const EventGateBossCombat = {
   },
 
   /** The theme of a gate's guardian, or none. */
-  themeFor(creature: Creature): EventGateType | null {
+  themeFor(creature: CreatureFields): EventGateType | null {
     if (!D.isBoss(creature.type)) return null;
     const id = text(creature, "eventGateId");
     if (id === null || id.length === 0 || id.length > longestGateId) return null;
@@ -158,7 +158,7 @@ export const EventGateBossCombat = {
   },
 
   /** The theme of a rift herald, or none. */
-  heraldThemeFor(creature: Creature): EventGateType | null {
+  heraldThemeFor(creature: CreatureFields): EventGateType | null {
     if (!D.isBoss(creature.type) || text(creature, "riftRole") !== "herald") return null;
     const dungeon = text(creature, "dungeonId");
     if (dungeon === null || !riftIdentity.test(dungeon)) return null;
@@ -172,31 +172,35 @@ export const EventGateBossCombat = {
   },
 
   /** The guardian's theme, else the herald's; every boss path asks this first. */
-  combatThemeFor(creature: Creature): EventGateType | null {
+  combatThemeFor(creature: CreatureFields): EventGateType | null {
     return EventGateBossCombat.themeFor(creature) ?? EventGateBossCombat.heraldThemeFor(creature);
   },
 
   /** A guardian of a gate with its tactics value, or any herald, also uses the signature move. */
-  signatureEnabled(creature: Creature): boolean {
+  signatureEnabled(creature: CreatureFields): boolean {
     if (EventGateBossCombat.themeFor(creature) !== null) {
       return creature.workState.get("eventGateTactics") === signatureTactics;
     }
     return EventGateBossCombat.heraldThemeFor(creature) !== null;
   },
 
-  cycleLengthFor(creature: Creature): number {
+  cycleLengthFor(creature: CreatureFields): number {
     return EventGateBossCombat.signatureEnabled(creature) ? movesPerPlan : movesPerPlan - 1;
   },
 
   /** The name of the themed boss's phase, by power stage; empty without a theme. */
-  phaseNameFor(creature: Creature): string {
+  phaseNameFor(creature: CreatureFields): string {
     const gate = EventGateBossCombat.combatThemeFor(creature);
     if (gate === null) return "";
     return profile(gate).phases[clampInt(creature.bossPowerStage, 1, 3) - 1].name;
   },
 
   /** The world rectangle a themed melee move strikes, written into `out` when given. */
-  meleeArea(creature: Creature, move: BossMove, out: Rect = { left: 0, top: 0, right: 0, bottom: 0 }): Rect {
+  meleeArea(
+    creature: CreatureFields,
+    move: BossMove,
+    out: Rect = { left: 0, top: 0, right: 0, bottom: 0 },
+  ): Rect {
     const body = creature.bodyBounds;
     const reach = move.meleeReach ?? defaultReach;
     if (move.meleePattern === BossMeleePattern.sweep) {
@@ -215,7 +219,7 @@ export const EventGateBossCombat = {
   },
 
   /** The volley of a themed move from release point S towards T; none for a melee move or a bad point. */
-  projectileReleases(creature: Creature, move: BossMove, T: Point, S: Point): BossProjectileRelease[] {
+  projectileReleases(creature: CreatureFields, move: BossMove, T: Point, S: Point): BossProjectileRelease[] {
     const style = move.projectileStyle;
     if (style === null) return [];
     if (![T.x, T.y, S.x, S.y].every(Number.isFinite)) return [];

@@ -3,6 +3,7 @@
 // the world event state keeps the count, the last counted ore, the announcement and the warning of
 // each one under "achievementEncounters", read tolerantly.
 
+import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../events/event_json";
 import type { PlayerProgressionView } from "../../player/player_services";
 import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
@@ -176,11 +177,6 @@ const fresh = (): AchievementPressure => ({
   warning: achievementWarningSeconds,
 });
 
-function clampedInteger(value: unknown, low: number, high: number): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) return 0;
-  return Math.min(high, Math.max(low, Math.trunc(value)));
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -206,12 +202,10 @@ export class AchievementEncounterState {
         y: clampedInteger(own(saved, "y"), 0, maxRow),
         arrived: own(saved, "arrived") === true,
         announced: own(saved, "announced") === true,
-        warning:
-          typeof warning !== "number"
-            ? achievementWarningSeconds
-            : Number.isFinite(warning)
-              ? Math.min(achievementWarningSeconds, Math.max(0, warning))
-              : 0,
+        // A number that is not finite reads 0; a bigint from the save decoder is a number too.
+        warning: isJsonNumber(warning)
+          ? clampNumber(plainNumber(warning), 0, achievementWarningSeconds)
+          : achievementWarningSeconds,
       });
     }
   }

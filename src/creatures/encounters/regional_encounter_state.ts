@@ -3,6 +3,7 @@
 // rests two world days. Plain data: the regional director reads it every tick and calls its two
 // mutators. Saved as "regionalPressure"; restoring is tolerant (bad entries are dropped or clamped).
 
+import { plainNumber } from "../../events/event_json";
 import { clamp } from "../../utilities/math_utils";
 import { Biome, SkyLayer, UndergroundLayer } from "../../world/world_zones";
 import { CreatureType } from "../spine/creature_type";
@@ -188,10 +189,6 @@ function threatOfKey(key: string): RegionalThreat | null {
   return zonePattern.test(parts[2]) ? threat : null;
 }
 
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 function readEntry(threat: RegionalThreat, value: unknown): RegionalPressure | null {
   const get = (name: string): unknown => {
     if (value instanceof Map) return value.get(name);
@@ -199,12 +196,13 @@ function readEntry(threat: RegionalThreat, value: unknown): RegionalPressure | n
   };
   if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
   const threshold = thresholds[threat];
-  const kills = clamp(Math.trunc(finiteOr(get("kills"), 0)), 0, threshold);
-  const nextEligibleDay = clamp(finiteOr(get("nextEligibleDay"), 0), 0, maxDay);
+  // An integer beyond 2^53 comes from the save decoder as a bigint and clamps like any other number.
+  const kills = clamp(Math.trunc(plainNumber(get("kills"))), 0, threshold);
+  const nextEligibleDay = clamp(plainNumber(get("nextEligibleDay")), 0, maxDay);
   let announced = get("announced") === true;
   const warning = get("warningRemaining");
   let warningRemaining =
-    warning === undefined ? regionalWarningSeconds : clamp(finiteOr(warning, 0), 0, regionalWarningSeconds);
+    warning === undefined ? regionalWarningSeconds : clamp(plainNumber(warning), 0, regionalWarningSeconds);
   if (kills < threshold) {
     announced = false;
     warningRemaining = regionalWarningSeconds;

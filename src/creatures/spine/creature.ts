@@ -16,6 +16,7 @@ import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } fr
 import { bossArrivalRemaining } from "./creature_actions";
 import { CreatureAiState, creatureAiStateByName, isAttackState } from "./creature_ai_state";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
+import type { CreatureFields, MutablePoint } from "./creature_fields";
 import {
   cargoFromJson,
   cargoToJson,
@@ -34,11 +35,6 @@ export const unsupportedCreaturesMessage =
 
 /** The highest id a creature may carry: the next id handed out must still differ from it. */
 export const maxCreatureId = 2_147_483_645;
-
-export interface MutablePoint {
-  x: number;
-  y: number;
-}
 
 export interface CreatureOptions {
   readonly appearanceSeed?: number;
@@ -128,7 +124,7 @@ function refuse(): never {
   throw new FormatError(unsupportedCreaturesMessage);
 }
 
-export class Creature {
+export class Creature implements CreatureFields {
   readonly id: number;
   readonly type: CreatureType;
   /** The kind's size, kept on the record because every step of the tick reads it. */

@@ -6,8 +6,8 @@
 import type { ItemType } from "../../inventory/item_type";
 import { ActionProfile, type ActorAction } from "../../player/figure/action_animation";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { CreatureFields } from "./creature_fields";
 
 /** A timed workState key, its longest value in seconds, and the key that goes with it. */
 interface TimedKey {
@@ -46,14 +46,14 @@ const longestAwe = 0.8;
 const aweImmunity = 8;
 
 /** Seconds left of a boss's arrival rite, 0..1.4; anything unreadable is 0. */
-export function bossArrivalRemaining(creature: Creature): number {
+export function bossArrivalRemaining(creature: CreatureFields): number {
   if (!D.isBoss(creature.type)) return 0;
   const value = creature.workState.get(arrivalKey);
   return typeof value === "number" && Number.isFinite(value) ? clamp(value, 0, longestArrival) : 0;
 }
 
 /** Starts a humanoid action unless the very same one is already running. */
-export function startAction(creature: Creature, action: ActorAction, item: ItemType | null): void {
+export function startAction(creature: CreatureFields, action: ActorAction, item: ItemType | null): void {
   if (creature.actionRemaining > 0 && creature.action === action && creature.actionItem === item) return;
   creature.action = action;
   creature.actionItem = item;
@@ -61,7 +61,7 @@ export function startAction(creature: Creature, action: ActorAction, item: ItemT
 }
 
 /** One countdown step of all the creature's timers. */
-export function advanceAction(creature: Creature, dt: number): void {
+export function advanceAction(creature: CreatureFields, dt: number): void {
   if (!Number.isFinite(dt) || !(dt > 0)) return;
   const state = creature.workState;
   for (const { key, longest, companion } of timedWorkStateKeys) {
@@ -97,7 +97,7 @@ export function advanceAction(creature: Creature, dt: number): void {
 }
 
 /** Starts Chad's transformation when hurt below half health with 30 qi; true when it started. */
-export function tryActivateChadTransformation(creature: Creature): boolean {
+export function tryActivateChadTransformation(creature: CreatureFields): boolean {
   if (!D.isChad(creature.type) || creature.chadTransformationUsed) return false;
   const health = creature.health;
   if (!(health > 0) || !(2 * health < creature.maxHealth)) return false;
@@ -116,7 +116,7 @@ export function tryActivateChadTransformation(creature: Creature): boolean {
 }
 
 /** Runs the transformation down; at its end health, energy and running clocks scale back. */
-export function advanceChadTransformation(creature: Creature, dt: number): void {
+export function advanceChadTransformation(creature: CreatureFields, dt: number): void {
   if (!creature.isChadTransformed || !Number.isFinite(dt) || !(dt > 0)) return;
   creature.chadTransformationRemaining = clamp(creature.chadTransformationRemaining - dt, 0, chadSeconds);
   if (creature.chadTransformationRemaining > 0) return;
@@ -133,7 +133,7 @@ export function advanceChadTransformation(creature: Creature, dt: number): void 
 }
 
 /** The awe stun itself: refused for the dead, the stunned, the immune and unusable seconds. */
-export function tryApplyAuraAwe(creature: Creature, seconds: number): boolean {
+export function tryApplyAuraAwe(creature: CreatureFields, seconds: number): boolean {
   if (creature.health < 1 || !Number.isFinite(seconds) || !(seconds > 0)) return false;
   if (creature.aweStunSeconds > 0 || creature.aweImmunitySeconds > 0) return false;
   const stun = clamp(seconds, shortestAwe, longestAwe);

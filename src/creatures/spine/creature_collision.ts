@@ -11,8 +11,8 @@ import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
-import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { CreatureFields } from "./creature_fields";
 import { CreatureDisposition, CreatureMovement, CreatureType } from "./creature_type";
 
 /** What creature movement reads and writes of the world; its revisions, where it counts them, let reads be kept. */
@@ -61,7 +61,12 @@ export interface MutableRect {
 }
 
 /** The collision body of a creature standing at a position, written into `out`. */
-export function bodyAtPosition(creature: Creature, x: number, y: number, out: MutableRect): MutableRect {
+export function bodyAtPosition(
+  creature: CreatureFields,
+  x: number,
+  y: number,
+  out: MutableRect,
+): MutableRect {
   const inset = bodyInset(creature.type);
   out.left = x + inset;
   out.top = y + inset;
@@ -71,7 +76,7 @@ export function bodyAtPosition(creature: Creature, x: number, y: number, out: Mu
 }
 
 /** The melee hit area: the body stretched by the reach on the facing side. */
-export function attackAt(creature: Creature, out: MutableRect): MutableRect {
+export function attackAt(creature: CreatureFields, out: MutableRect): MutableRect {
   const body = bodyAtPosition(creature, creature.position.x, creature.position.y, out);
   const reach = attackReach(creature.type) * creature.combatStatMultiplier;
   const centre = (body.left + body.right) / 2;
@@ -123,7 +128,7 @@ export class CreatureTerrainCollider {
   private spanR1 = 0;
 
   /** Moves the creature by its velocity × dt against the cells. */
-  move(creature: Creature, world: CreatureBlockWorld, dt: number, descendLadder = false): void {
+  move(creature: CreatureFields, world: CreatureBlockWorld, dt: number, descendLadder = false): void {
     this.holdsClear = true;
     try {
       this.moveWithin(creature, world, dt, descendLadder);
@@ -134,7 +139,7 @@ export class CreatureTerrainCollider {
   }
 
   private moveWithin(
-    creature: Creature,
+    creature: CreatureFields,
     world: CreatureBlockWorld,
     dt: number,
     descendLadder: boolean,
@@ -179,7 +184,12 @@ export class CreatureTerrainCollider {
   }
 
   /** Whether a walker would find footing one step ahead in the direction, looking up to depth rows down. */
-  hasGroundAhead(creature: Creature, world: CreatureBlockWorld, direction: number, depth: number): boolean {
+  hasGroundAhead(
+    creature: CreatureFields,
+    world: CreatureBlockWorld,
+    direction: number,
+    depth: number,
+  ): boolean {
     this.world = world;
     const b = this.current(creature);
     const column = floorCell(direction < 1 ? b.left - 5 : b.right + 5);
@@ -194,7 +204,7 @@ export class CreatureTerrainCollider {
   }
 
   /** Moves the creature sideways by up to 4 units without stepping or opening doors; the distance moved. */
-  shiftHorizontally(creature: Creature, world: CreatureBlockWorld, dx: number): number {
+  shiftHorizontally(creature: CreatureFields, world: CreatureBlockWorld, dx: number): number {
     this.world = world;
     const shift = Math.min(4, Math.max(-4, dx));
     if (!Number.isFinite(shift) || shift === 0) return 0;
@@ -224,11 +234,11 @@ export class CreatureTerrainCollider {
 
   // ---- private steps ----
 
-  private current(creature: Creature): MutableRect {
+  private current(creature: CreatureFields): MutableRect {
     return bodyAtPosition(creature, creature.position.x, creature.position.y, this.body);
   }
 
-  private supportedNow(creature: Creature): boolean {
+  private supportedNow(creature: CreatureFields): boolean {
     const b = this.current(creature);
     return this.supported(b.left, b.right, b.bottom);
   }
@@ -351,7 +361,12 @@ export class CreatureTerrainCollider {
     return false;
   }
 
-  private moveHorizontal(creature: Creature, dx: number, allowStep: boolean, openDoors: boolean): boolean {
+  private moveHorizontal(
+    creature: CreatureFields,
+    dx: number,
+    allowStep: boolean,
+    openDoors: boolean,
+  ): boolean {
     if (dx === 0) return true;
     const p = creature.position;
     const b = this.current(creature);
@@ -390,14 +405,14 @@ export class CreatureTerrainCollider {
   }
 
   /** A sideways move of `dx` stopped by the blocked cell: up to the cell's face, and the velocity spent. */
-  private stopAtBlockedCell(creature: Creature, dx: number, left: number, right: number): void {
+  private stopAtBlockedCell(creature: CreatureFields, dx: number, left: number, right: number): void {
     const p = creature.position;
     const gap = dx < 0 ? (this.blockedCellX + 1) * cell - left : this.blockedCellX * cell - right;
     if (gap === 0 || Math.sign(gap) === Math.sign(dx)) p.x += dx < 0 ? Math.max(dx, gap) : Math.min(dx, gap);
     creature.velocity.x = creature.flies ? flyerWallBounce * creature.velocity.x : 0;
   }
 
-  private moveVertical(creature: Creature, descendLadder: boolean, dy: number): boolean {
+  private moveVertical(creature: CreatureFields, descendLadder: boolean, dy: number): boolean {
     if (dy === 0) return true;
     const p = creature.position;
     const b = this.current(creature);
@@ -450,7 +465,7 @@ export class CreatureTerrainCollider {
   }
 
   /** Pushes an embedded body out by the shortest free push of at most 56 units; false when none fits. */
-  private recoverEmbedded(creature: Creature): boolean {
+  private recoverEmbedded(creature: CreatureFields): boolean {
     const b = this.current(creature);
     const { left, top, right, bottom } = b;
     if (!this.firstCollision(left, top, right, bottom)) return true;

@@ -9,9 +9,10 @@ import {
   type NavigationWorld,
   type RoutePoint,
 } from "../encounters/encounter_approach";
-import type { Creature, MutablePoint } from "./creature";
+import type { Creature } from "./creature";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { MutablePoint } from "./creature_fields";
 import { type CreatureRouteQueue, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
 import { CreatureDisposition } from "./creature_type";
 

@@ -25,8 +25,8 @@ import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { RankTrialCatalog } from "../encounters/rank_trial_catalog";
 import { isAuthenticRankTrial, rankTrialRankOf } from "../encounters/rank_trial_check";
 import { NpcSpecies } from "../villagers/npc_languages";
-import type { Creature } from "./creature";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
+import type { CreatureFields } from "./creature_fields";
 import type { StateMap } from "./creature_map_readers";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 
@@ -115,13 +115,13 @@ export function textIn(workState: StateMap, key: string): string | null {
 
 // ---- Scales ----
 
-export function isRankTrialChallenger(c: Creature): boolean {
+export function isRankTrialChallenger(c: CreatureFields): boolean {
   const owner = textIn(c.workState, "rankTrialOwner");
   const world = textIn(c.workState, "rankTrialWorld");
   return owner !== null && world !== null && isAuthenticRankTrial(c.type, c.workState, owner, world);
 }
 
-export function combatStatMultiplier(c: Creature): number {
+export function combatStatMultiplier(c: CreatureFields): number {
   const ws = c.workState;
   if (isRankTrialChallenger(c)) {
     const rank = rankTrialRankOf(ws);
@@ -146,7 +146,7 @@ export function combatStatMultiplier(c: Creature): number {
   return 1;
 }
 
-export function riftRolePower(c: Creature): number {
+export function riftRolePower(c: CreatureFields): number {
   if (!D.isRiftInvader(c.type)) return 1;
   const dungeon = textIn(c.workState, "dungeonId");
   if (dungeon === null || !dungeon.startsWith(riftPrefix)) return 1;
@@ -156,7 +156,7 @@ export function riftRolePower(c: Creature): number {
   return 1;
 }
 
-export function riftWave(c: Creature): number {
+export function riftWave(c: CreatureFields): number {
   if (!D.isRiftInvader(c.type)) return 0;
   const wave = finiteIn(c.workState, "riftWave");
   return wave === null ? 0 : clamp(Math.trunc(wave), 0, 9);
@@ -187,26 +187,26 @@ export function eventGateScale(workState: StateMap, key: string): number {
   return scale === null ? 1 : clamp(scale, 1, 2.5);
 }
 
-export function bossPowerMultiplier(c: Creature): number {
+export function bossPowerMultiplier(c: CreatureFields): number {
   return D.isBoss(c.type) ? BossPower.multiplier(c.bossRematchCount) : 1;
 }
 
 // A kind's number times the general scale, the rematch growth and the gate scale under key, rounded.
-function scaled(c: Creature, base: number, gateKey: string): number {
+function scaled(c: CreatureFields, base: number, gateKey: string): number {
   return roundHalfAwayFromZero(
     base * combatStatMultiplier(c) * bossPowerMultiplier(c) * eventGateScale(c.workState, gateKey),
   );
 }
 
-export function maxHealthOf(c: Creature): number {
+export function maxHealthOf(c: CreatureFields): number {
   return scaled(c, D.maxHealth(c.type), "eventGateHealthScale");
 }
 
-export function contactDamageOf(c: Creature): number {
+export function contactDamageOf(c: CreatureFields): number {
   return scaled(c, D.contactDamage(c.type), "eventGateDamageScale");
 }
 
-export function armorOf(c: Creature): number {
+export function armorOf(c: CreatureFields): number {
   const divine = divineArmor.get(c.type);
   if (divine !== undefined) return roundHalfAwayFromZero(combatStatMultiplier(c) * divine);
   if (c.type === CreatureType.tobaccoMonster) return roundHalfAwayFromZero(combatStatMultiplier(c) * 5);
@@ -221,34 +221,34 @@ export function armorOf(c: Creature): number {
   return 0;
 }
 
-export function attackRateMultiplier(c: Creature): number {
+export function attackRateMultiplier(c: CreatureFields): number {
   return D.isRiftInvader(c.type) ? 1 + 0.025 * riftWave(c) : combatStatMultiplier(c);
 }
 
-export function movementSpeedOf(c: Creature): number {
+export function movementSpeedOf(c: CreatureFields): number {
   const base = D.movementSpeed(c.type);
   return D.isRiftInvader(c.type) ? base * (1 + 0.03 * riftWave(c)) : base * combatStatMultiplier(c);
 }
 
-export function briarBindSeconds(c: Creature): number {
+export function briarBindSeconds(c: CreatureFields): number {
   const seconds = finiteIn(c.workState, "briarBindSeconds");
   return seconds === null ? 0 : clamp(seconds, 0, 6);
 }
 
-export function movementEffectMultiplier(c: Creature): number {
+export function movementEffectMultiplier(c: CreatureFields): number {
   if (briarBindSeconds(c) === 0) return 1;
   const stored = finiteIn(c.workState, "briarBindStrength");
   const strength = stored === null ? 0.65 : clamp(stored, 0, 1);
   return clamp(1 - strength, D.isBoss(c.type) ? 0.7 : 0.25, 1);
 }
 
-export function isRepelled(c: Creature): boolean {
+export function isRepelled(c: CreatureFields): boolean {
   const seconds = finiteIn(c.workState, "repulsionSeconds");
   return seconds !== null && seconds > 0;
 }
 
 /** One hostile creature in five carries an affix, from its appearance seed. */
-export function affixOf(c: Creature): CreatureAffix {
+export function affixOf(c: CreatureFields): CreatureAffix {
   if (D.isBoss(c.type) || D.disposition(c.type) !== CreatureDisposition.hostile) return CreatureAffix.none;
   const seed = c.appearanceSeed;
   if (mod(seed, 5) !== 0) return CreatureAffix.none;
@@ -257,14 +257,14 @@ export function affixOf(c: Creature): CreatureAffix {
 
 // ---- Traits ----
 
-export function swimsOf(c: Creature): boolean {
+export function swimsOf(c: CreatureFields): boolean {
   if (c.type === CreatureType.dragonRoyalKing) return false;
   if (D.swims(c.type)) return true;
   return isAquaticResident(c);
 }
 
 /** A villager of an underwater village whose persona is of a water species. */
-export function isAquaticResident(c: Creature): boolean {
+export function isAquaticResident(c: CreatureFields): boolean {
   if (!D.isNpc(c.type)) return false;
   const village = textIn(c.workState, "aquaticVillageId");
   if (village === null || village.length === 0) return false;
@@ -273,23 +273,23 @@ export function isAquaticResident(c: Creature): boolean {
   return species !== null && waterSpecies.has(species);
 }
 
-export function fliesOf(c: Creature): boolean {
+export function fliesOf(c: CreatureFields): boolean {
   if (c.type === CreatureType.dragonRoyalKing) return DragonAnatomyDefinition.canFly(dragonAnatomyOf(c));
   return D.flies(c.type);
 }
 
-export function royalSpeciesOf(c: Creature): DragonRoyalSpecies | null {
+export function royalSpeciesOf(c: CreatureFields): DragonRoyalSpecies | null {
   if (c.type !== CreatureType.dragonRoyalLord && c.type !== CreatureType.dragonRoyalKing) return null;
   return DragonRoyaltyCatalog.byName(c.workState.get("dragonRoyalSpecies"));
 }
 
-export function dragonAnatomyOf(c: Creature): DragonAnatomy {
+export function dragonAnatomyOf(c: CreatureFields): DragonAnatomy {
   return royalSpeciesOf(c)?.anatomy ?? D.dragonAnatomy(c.type);
 }
 
 // ---- Weapons, attack timing and energy ----
 
-export function combatToolOf(c: Creature): ItemType | null {
+export function combatToolOf(c: CreatureFields): ItemType | null {
   const fixed = fixedWeapons.get(c.type);
   if (fixed !== undefined) return fixed;
   const fallbackBow = fallbackBows.get(c.type);
@@ -318,7 +318,7 @@ export function isSpellWeapon(item: ItemType | null): boolean {
   return kind === WeaponKind.wand || kind === WeaponKind.staff;
 }
 
-export function attackTimingOf(c: Creature): CreatureAttackTiming {
+export function attackTimingOf(c: CreatureFields): CreatureAttackTiming {
   if (EventGateBossCombat.combatThemeFor(c) !== null) return BossCombatCatalog.moveFor(c).timing;
   if (c.type === CreatureType.eyeOrcArcher) {
     const tool = combatToolOf(c);
@@ -340,12 +340,12 @@ export function attackTimingOf(c: Creature): CreatureAttackTiming {
   return { windup: 0.32 * d, active: 0.22 * d, recovery: 0.46 * d };
 }
 
-export function usesEnergyProjectile(c: Creature): boolean {
+export function usesEnergyProjectile(c: CreatureFields): boolean {
   if (D.regionalProjectileStyle(c.type) !== null || pixieCasters.has(c.type)) return true;
   return D.isNpc(c.type) && isSpellWeapon(combatToolOf(c));
 }
 
-export function effectiveMaxEnergy(c: Creature): number {
+export function effectiveMaxEnergy(c: CreatureFields): number {
   return maxEnergy * combatStatMultiplier(c);
 }
 
@@ -353,7 +353,7 @@ function innateQiCost(type: CreatureType): number {
   return innateQiCosts.get(type) ?? 0;
 }
 
-export function canUseSpellWeapon(c: Creature, item: ItemType | null): boolean {
+export function canUseSpellWeapon(c: CreatureFields, item: ItemType | null): boolean {
   const finite = Number.isFinite(c.mana) && Number.isFinite(c.qi);
   if (item === null) {
     if (!D.usesInnateEnergy(c.type)) return true;
@@ -363,7 +363,7 @@ export function canUseSpellWeapon(c: Creature, item: ItemType | null): boolean {
   return finite && c.mana >= manaCostPerUse(item) && c.qi >= qiCostPerUse(item);
 }
 
-export function spendSpellWeaponEnergy(c: Creature, item: ItemType | null): void {
+export function spendSpellWeaponEnergy(c: CreatureFields, item: ItemType | null): void {
   if (!canUseSpellWeapon(c, item)) return;
   const mana = item === null ? D.innateManaCost(c.type) : manaCostPerUse(item);
   const qi = item === null ? innateQiCost(c.type) : qiCostPerUse(item);
@@ -371,13 +371,13 @@ export function spendSpellWeaponEnergy(c: Creature, item: ItemType | null): void
   c.qi = clamp(c.qi - qi, 0, maxEnergy);
 }
 
-export function canUseBow(c: Creature, item: ItemType): boolean {
+export function canUseBow(c: CreatureFields, item: ItemType): boolean {
   const bow = bowDefinition(item);
   if (bow === undefined) return false;
   return Number.isFinite(c.qi) && Number.isFinite(c.mana) && c.qi >= bow.qiCost && c.mana >= bow.manaCost;
 }
 
-export function spendBowEnergy(c: Creature, item: ItemType): boolean {
+export function spendBowEnergy(c: CreatureFields, item: ItemType): boolean {
   if (!canUseBow(c, item)) return false;
   const bow = bowDefinition(item);
   if (bow === undefined) return false;
@@ -391,7 +391,7 @@ export function spendBowEnergy(c: Creature, item: ItemType): boolean {
  * attack interval and what armour lets through, scaled by the rematch growth. Bosses count their
  * kind's timing, not the move they are in; armed villagers count their weapon when it hits harder.
  */
-export function combatPowerOf(c: Creature): number {
+export function combatPowerOf(c: CreatureFields): number {
   const type = c.type;
   const timing = D.isBoss(type) ? D.attackTiming(type) : c.attackTiming;
   const tool = D.isNpc(type) ? c.combatTool : null;

@@ -34,7 +34,7 @@ import { NpcRoutineSystem } from "./npc_routines";
 import { NpcWorkSystem } from "./npc_work_system";
 import type { Point } from "./villager_services";
 
-export type RelationshipKind = "conversation" | "aid" | "trade";
+export type PeerContactKind = "conversation" | "aid" | "trade";
 
 export interface RelationshipNote {
   readonly id: number;
@@ -161,7 +161,7 @@ export const NpcExchanges = {
   noteRelationship(
     villager: Creature,
     other: Creature,
-    kind: RelationshipKind,
+    kind: PeerContactKind,
     now: number,
     topic?: string,
   ): void {

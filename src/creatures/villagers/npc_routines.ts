@@ -16,7 +16,7 @@ import { NpcPastime, NpcTemperament } from "./npc_persona_traits";
 import type { NpcRoutines } from "./villager_services";
 
 export type RoutineKind = "stretch" | "watch" | "check" | "reflect";
-export type DayPhase = "night" | "dawn" | "day" | "dusk";
+export type DayPhaseName = "night" | "dawn" | "day" | "dusk";
 
 const cell = 7;
 const maxNormalisedEntries = 12;
@@ -143,7 +143,7 @@ function supported(villager: Creature, world: RenderBlockReader): boolean {
 }
 
 /** The time of day's phase; a time that is not finite counts as midday. */
-export function dayPhase(timeOfDay: number): DayPhase {
+export function dayPhase(timeOfDay: number): DayPhaseName {
   let f = Number.isFinite(timeOfDay) ? timeOfDay % 1 : 0.5;
   if (f < 0) f += 1;
   if (f < 0.22 || f > 0.82) return "night";
@@ -176,7 +176,7 @@ export function routineKind(type: T, sequence: number): RoutineKind {
 const pastimeName = (villager: Creature): string =>
   NpcPastime[villager.npcPersona?.pastime ?? NpcPastime.mending] ?? "mending";
 
-function statusText(villager: Creature, kind: RoutineKind, phase: DayPhase): string {
+function statusText(villager: Creature, kind: RoutineKind, phase: DayPhaseName): string {
   const type = villager.type;
   switch (kind) {
     case "stretch":
@@ -233,7 +233,7 @@ const ancestryLines: Readonly<Record<NpcSpecies, string>> = {
   [NpcSpecies.reefkin]: "A quiet moment lets me hear the reef growing around us.",
 };
 
-function kindLine(villager: Creature, kind: RoutineKind, phase: DayPhase): string {
+function kindLine(villager: Creature, kind: RoutineKind, phase: DayPhaseName): string {
   const type = villager.type;
   switch (kind) {
     case "stretch":
@@ -261,7 +261,7 @@ function kindLine(villager: Creature, kind: RoutineKind, phase: DayPhase): strin
 export function routineLine(
   villager: Creature,
   kind: RoutineKind,
-  phase: DayPhase,
+  phase: DayPhaseName,
   sequence: number,
 ): string {
   const persona = villager.npcPersona;

@@ -4,9 +4,10 @@
 
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
-import type { Creature, MutablePoint } from "../spine/creature";
+import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "../spine/creature_collision";
+import type { MutablePoint } from "../spine/creature_fields";
 import { setCreatureState } from "../spine/creature_state_choice";
 
 /** What a swim reads of the fluid around the body. */

@@ -7,7 +7,8 @@ import type { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { CharacterPose } from "../../player/figure/character_pose";
 import { HeldItemRenderer } from "../../player/figure/held_item_renderer";
-import type { Creature, MutablePoint } from "../spine/creature";
+import type { Creature } from "../spine/creature";
+import type { MutablePoint } from "../spine/creature_fields";
 import { villagerSpecies } from "./human_villager_painter";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
 

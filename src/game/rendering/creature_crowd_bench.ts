@@ -4,14 +4,13 @@ import { bench } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
 import { PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import type { groundStageFrame } from "./creature_gallery_probe";
-import { CreatureRenderer } from "./creature_renderer";
+import { CreatureRenderer, type CreatureStageFrame } from "./creature_renderer";
 import type { GroundShadowProjector } from "./ground_shadow";
 
 export function benchCreatureCrowds(
   crowd: (count: number) => Creature[],
   projector: GroundShadowProjector,
-  frame: ReturnType<typeof groundStageFrame>,
+  frame: CreatureStageFrame,
 ): void {
   const recorder = new PictureRecorder();
   for (const count of [32, 128]) {

@@ -2,11 +2,11 @@
 // shadows, 16 of them fading and 8 gilded, drawn onto a recording and onto a Skia canvas; the shadow
 // reads of a frame are printed once.
 import { bench, describe } from "vitest";
+import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { Paragraph, PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
-import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
 import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

@@ -1,10 +1,10 @@
 // Slimes, cave bats and fae on the creatures stage: 32 and 128 of them walking, onto a recording and
 // onto a Skia canvas.
 import { describe } from "vitest";
+import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { benchCreatureCrowds } from "./creature_crowd_bench";
-import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
 import { GroundShadowProjector } from "./ground_shadow";
 
 const kinds: readonly T[] = [T.meadowSlime, T.rainSlime, T.caveBat, T.glimmerPixie, T.thornFae, T.duskPixie];

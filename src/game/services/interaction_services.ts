@@ -1,6 +1,7 @@
 // The services the input, targeting, mining and building facets call, gathered so the game hands them
 // over once, and the game's own binding of the ones its player-action facets answer.
 
+import type { Creature } from "../../creatures/spine/creature";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";
@@ -54,6 +55,8 @@ export interface PlayerActionFacets {
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
   readonly playerHomeRest: { tryRestTargetBed(): boolean };
+  readonly creatureSystem: { targetAt(x: number, y: number): Creature | null };
+  readonly npcInteraction: { talkToVillager(villager: Creature): boolean };
   readonly playerSeating: { tryTargetHospitalityFurniture(): boolean };
   readonly playerOriginSanctuary: { tryInteractWithOriginTarget(): boolean };
   readonly playerEnchanting: { tryOpenEnchantingTable(): boolean };
@@ -100,6 +103,15 @@ export function playerActionHooks(
         if (kind === TargetInteraction.hospitalityFurniture)
           return game.playerSeating.tryTargetHospitalityFurniture();
         if (kind === TargetInteraction.bed) return game.playerHomeRest.tryRestTargetBed();
+        // A villager pointed at is talked to, whatever is held.
+        if (kind === TargetInteraction.villager) {
+          if (cell === null) return false;
+          const villager = game.creatureSystem.targetAt(
+            (cell.x + 0.5) * unitsPerBlock,
+            (cell.y + 0.5) * unitsPerBlock,
+          );
+          return villager !== null && game.npcInteraction.talkToVillager(villager);
+        }
         // An aimed lesson gate is used before any magic gate.
         if (kind === TargetInteraction.magicGate && cell !== null) {
           const gates = game.tutorialExitGateActions;

@@ -1,8 +1,8 @@
 // The game's own drawing inside the stages. The target overlay and the effect renderers fill it.
 
 import type { RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
-import type { SceneFrame } from "../game_render_pass";
 import type { ScreenPoint } from "../rendering/logical_viewport";
+import type { SceneFrame } from "../scene_frame";
 
 /** The game object's own drawing inside the stages: hover, target, break particles, screen effects. */
 export interface GameOverlayDrawing {

@@ -17,6 +17,8 @@ export interface PlayerActions {
   toggleMeditation(): void;
   /** Whether the surveyor's map is worn (navigation tools). */
   hasMapTool(): boolean;
+  /** Whether something worn gives light for the light switch (equipment). */
+  wearsLight(): boolean;
   /** The origin sanctuary opening blocks the controls. */
   openingControlsBlocked(): boolean;
   /** Special placements with their own checks: doors, the tutorial exit gate and magic gates. */
@@ -41,6 +43,8 @@ export const unbuiltPlayerActions: PlayerActions = {
   toggleAura() {},
   toggleMeditation() {},
   hasMapTool: () => false,
+  // Without the equipment facet the switch refuses nothing.
+  wearsLight: () => true,
   openingControlsBlocked: () => false,
   placeSpecialBlock() {},
   canPlaceFurniture: () => null,

@@ -20,7 +20,6 @@ import { environmentAt, renderPassFixture } from "../../testing/render_pass_fixt
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { BlockType } from "../../world/block_type";
-import type { SceneFrame } from "../game_render_pass";
 import { DetailQuality } from "../game_settings";
 import { CreatureRenderer } from "../rendering/creature_renderer";
 import { EntityNameplateRenderer } from "../rendering/entity_nameplate";
@@ -28,6 +27,7 @@ import { GroundShadowProjector } from "../rendering/ground_shadow";
 import { RenderDetail } from "../rendering/render_detail";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
+import type { SceneFrame } from "../scene_frame";
 import { AbilityVisualList } from "./ability_visuals";
 import { unbuiltFogOfWar } from "./fog_of_war";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";

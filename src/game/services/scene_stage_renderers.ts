@@ -18,7 +18,6 @@ import type { PlayerState } from "../../player/player_state";
 import type { BlessingCatalogView } from "../../player/powers/blessing_identity";
 import { markPart } from "../../vocabulary/stage_marks";
 import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
-import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import { DetailQuality, type GameSettings } from "../game_settings";
 import {
   type CompanionFigureGame,
@@ -28,6 +27,7 @@ import {
 import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "../rendering/entity_nameplate";
 import { RenderDetail } from "../rendering/render_detail";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
+import type { BackgroundPlacement, SceneFrame } from "../scene_frame";
 import type { AbilityVisuals } from "./ability_visuals";
 import type { CoopFrame } from "./coop_frame";
 

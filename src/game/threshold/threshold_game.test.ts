@@ -8,7 +8,7 @@ import { recordOps } from "../../testing/figure_fixtures";
 import { RecordingDiagnostics, RecordingSounds, runFrames, standingOn } from "../../testing/game_fixtures";
 import { interactionFrame, screenOfCell } from "../../testing/interaction_fixtures";
 import { stageFrame } from "../../testing/render_pass_fixtures";
-import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
+import { ThresholdGuide, thresholdGuideCreatureIds } from "../../tutorial/bounded_tutorial_map";
 import { ThresholdRealm } from "../../tutorial/threshold_realm";
 import { BlockType } from "../../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
@@ -178,6 +178,34 @@ describe("ThresholdGame", () => {
     expect(game.inventory.countOf(ItemType.coal)).toBeGreaterThanOrEqual(8);
   });
 
+  it("walks a guide out of the gate outline the player aims, and keeps it out", async () => {
+    const s = realm.map.spawnColumn;
+    const r = realm.map.surfaceRow;
+    game.inventory.add(ItemType.unstableGate, 1);
+    select(ItemType.unstableGate);
+    const malachar = game.creatureSystem.creatureById(thresholdGuideCreatureIds[ThresholdGuide.malachar]);
+    if (malachar === null) throw new Error("no Malachar");
+    await standAt(s + 13, r);
+    const column = Math.floor(malachar.centerX / 7);
+    await arrive(column, r);
+    const overlaps = () => {
+      const frame = game.tutorialExitGateActions.shownOutline();
+      if (frame === null) throw new Error("no outline shown");
+      return malachar.position.x < frame.right && malachar.position.x + malachar.width > frame.left;
+    };
+    game.pointerInput.pointerMove(screenOfCell(game, column, r - 3));
+    expect(overlaps()).toBe(true);
+    runFrames(game, 300);
+    let inside = 0;
+    for (let frame = 0; frame < 600; frame++) {
+      game.update(1 / 60);
+      if (overlaps()) inside++;
+    }
+    expect(inside).toBe(0);
+    game.pointerInput.clearHoveredEntity();
+    game.inventory.remove(ItemType.unstableGate, 1);
+  });
+
   it("refuses a crossing before a gate stands, then crafts and places one on the camp", async () => {
     const s = realm.map.spawnColumn;
     const r = realm.map.surfaceRow;
@@ -189,11 +217,15 @@ describe("ThresholdGame", () => {
     // A frame whose ground is missing is refused and the gate kept.
     game.worldManager.setBlock(s + 21, r, BlockType.air);
     game.tutorialExitGateActions.placeTutorialExitGate(s + 20, r - 1);
-    expect(warnings.at(-1)).toBe(exitGateMessages.noSite);
+    expect(warnings.at(-1)).toBe(`${exitGateMessages.noSite} No firm ground under its right column.`);
     expect(game.inventory.countOf(ItemType.unstableGate)).toBe(1);
     game.worldManager.setBlock(s + 21, r, BlockType.grass);
     game.mining.warningTimer = 0;
-    game.tutorialExitGateActions.placeTutorialExitGate(s + 20, r - 1);
+    // Aimed four rows above the grass, the outline rests on it, and the right button raises it there.
+    game.pointerInput.pointerMove(screenOfCell(game, s + 20, r - 5));
+    expect(game.tutorialExitGateActions.shownOutline()?.bottom).toBeCloseTo(r * 7 + 0.2, 6);
+    game.pointerInput.pointerDown(screenOfCell(game, s + 20, r - 5), false);
+    game.pointerInput.pointerUp();
     expect(warnings.at(-1)).toBe(exitGateMessages.raised);
     expect(game.inventory.countOf(ItemType.unstableGate)).toBe(0);
     expect(game.tutorialExitGateAnchors).toEqual([{ x: s + 20, y: r - 1 }]);

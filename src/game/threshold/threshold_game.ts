@@ -69,6 +69,11 @@ export class ThresholdGame extends DidididIrorazaGame {
   override crossTutorialExitGate(x: number, y: number): boolean {
     return this.realm.crossGate(x, y);
   }
+
+  /** The gate outline the player is aiming now, which the guides keep out of. */
+  tutorialExitGateOutline(): { left: number; top: number; right: number; bottom: number } | null {
+    return this.tutorialExitGateActions.shownOutline();
+  }
 }
 
 /** The lesson's games over the page's drawing parts, with the launch options applied to the settings. */

@@ -59,6 +59,7 @@ function gateGame(options: { tutorial?: boolean; coopHost?: boolean } = {}) {
     inventory,
     player,
     worldTargeting: {
+      targetCell: null,
       isInRange(x, y, reach = 145.6) {
         const c = player.center;
         return Math.hypot((x + 0.5) * unitsPerBlock - c.x, (y + 0.5) * unitsPerBlock - c.y) <= reach;
@@ -69,7 +70,8 @@ function gateGame(options: { tutorial?: boolean; coopHost?: boolean } = {}) {
     creatureSystem: { creatures },
     ownership: { canEdit: (x) => x !== 99, claim() {} },
     soundEffects: { play: (sound) => sounds.push(sound) },
-    mining: { miningWarning: (message) => warnings.push(message) },
+    mining: { held: false, miningWarning: (message) => warnings.push(message) },
+    buildStrokes: { buildStart: null },
     toast: (message: string, _type: GameNotificationType) => toasts.push(message),
     notifyHud() {},
     cancelTouchActions() {},
@@ -112,14 +114,42 @@ describe("TutorialExitGateActions", () => {
       {},
       (w: FlatWorld) => w.cells.set(`16:${anchorRow - 10}`, BlockType.dirt),
       16,
-      exitGateMessages.noSite,
+      `${exitGateMessages.noSite} Dirt is in the way: clear it first.`,
+    ],
+    [
+      "plants and a stone inside the frame",
+      {},
+      (w: FlatWorld) => {
+        w.cells.set(`15:${anchorRow}`, BlockType.lavender);
+        w.cells.set(`18:${anchorRow}`, BlockType.lavender);
+        w.cells.set(`13:${anchorRow - 4}`, BlockType.stone);
+      },
+      16,
+      `${exitGateMessages.noSite} Stone and Lavender are in the way: clear them first.`,
     ],
     [
       "air under the anchor's neighbour",
       {},
       (w: FlatWorld) => w.cells.set(`17:${ground}`, BlockType.air),
       16,
-      exitGateMessages.noSite,
+      `${exitGateMessages.noSite} No firm ground under its right column.`,
+    ],
+    [
+      "water under two of its feet",
+      {},
+      (w: FlatWorld) => {
+        w.cells.set(`15:${ground}`, BlockType.water);
+        w.cells.set(`16:${ground}`, BlockType.water);
+      },
+      16,
+      `${exitGateMessages.noSite} No firm ground under its left and middle columns.`,
+    ],
+    [
+      "the player inside the frame",
+      {},
+      () => {},
+      7,
+      `${exitGateMessages.noSite} ${"You are standing inside its outline: step aside first."}`,
     ],
     ["another player's cell", {}, () => {}, 102, exitGateMessages.private],
   ])("refuses %s and keeps the item", (_name, options, prepare, column, message) => {
@@ -130,6 +160,35 @@ describe("TutorialExitGateActions", () => {
     expect(t.warnings).toEqual([message]);
     expect(t.inventory.countOf(ItemType.unstableGate)).toBe(9);
     expect(t.world.blockAtForRender(column, anchorRow)).toBe(BlockType.air);
+  });
+
+  it.each([
+    ["open air four rows up", () => {}, anchorRow - 4, anchorRow],
+    ["the cell above the ground", () => {}, anchorRow, anchorRow],
+    ["into the ground", () => {}, ground + 1, anchorRow],
+    [
+      "air over a plant on the ground",
+      (w: FlatWorld) => w.cells.set(`16:${anchorRow}`, BlockType.lavender),
+      anchorRow - 3,
+      anchorRow,
+    ],
+    [
+      "air over a wood platform",
+      (w: FlatWorld) => w.cells.set(`16:${anchorRow - 2}`, BlockType.woodPlatform),
+      anchorRow - 6,
+      anchorRow - 3,
+    ],
+    [
+      "air over water",
+      (w: FlatWorld) => w.cells.set(`16:${anchorRow}`, BlockType.water),
+      anchorRow - 3,
+      anchorRow - 3,
+    ],
+    ["high above the ground", () => {}, anchorRow - 20, anchorRow - 20],
+  ])("rests an outline aimed at %s on the ground under the aim", (_name, prepare, aimed, rests) => {
+    const t = gateGame();
+    prepare(t.world);
+    expect(t.actions.restingAnchor(16, aimed)).toEqual({ x: 16, y: rests });
   });
 
   it("accepts a wood platform under the anchor", () => {
@@ -147,8 +206,9 @@ describe("TutorialExitGateActions", () => {
       CreatureType.herbalistNpc,
     );
     t.creatures.push(guide);
+    guide.customName = "Aurelia";
     t.actions.placeTutorialExitGate(16, anchorRow);
-    expect(t.warnings).toEqual([exitGateMessages.noSite]);
+    expect(t.warnings).toEqual([`${exitGateMessages.noSite} Aurelia is standing inside its outline.`]);
     guide.health = 0;
     t.actions.placeTutorialExitGate(16, anchorRow);
     expect(t.toasts).toEqual([exitGateMessages.raised]);

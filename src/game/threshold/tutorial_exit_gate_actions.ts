@@ -10,9 +10,10 @@ import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
+import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
-import { gateFrameCells, MagicGatePlacement } from "../../world/magic_gate_placement";
+import { type GateSiteFault, gateFrameCells, MagicGatePlacement } from "../../world/magic_gate_placement";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import { WorldObjectGeometry, type WorldRect } from "../../world/world_object_geometry";
 import { GameNotificationType } from "../game_notification";
@@ -52,7 +53,10 @@ export interface TutorialExitGateGame {
     setSlot(index: number, slot: InventorySlot): void;
   };
   readonly player: PlayerState;
-  readonly worldTargeting: { isInRange(x: number, y: number, reach?: number): boolean };
+  readonly worldTargeting: {
+    readonly targetCell: GateCell | null;
+    isInRange(x: number, y: number, reach?: number): boolean;
+  };
   readonly worldManager: PlacementWorld & {
     blockAtForRender(x: number, y: number): BlockType | null;
     setLoadedBlock(x: number, y: number, block: BlockType): boolean;
@@ -66,7 +70,8 @@ export interface TutorialExitGateGame {
     claim(x: number, y: number, background: boolean, playerId: string): void;
   };
   readonly soundEffects: { play(sound: GeneratedSound): void };
-  readonly mining: { miningWarning(message: string): void };
+  readonly mining: { readonly held: boolean; miningWarning(message: string): void };
+  readonly buildStrokes: { readonly buildStart: GateCell | null };
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
   cancelTouchActions(): void;
@@ -145,6 +150,64 @@ export class TutorialExitGateActions {
     return this.game.crossTutorialExitGate(anchor.x, anchor.y);
   }
 
+  private dropStaleAnchors(): void {
+    const game = this.game;
+    const world = game.worldManager;
+    for (const anchor of [...game.tutorialExitGateAnchorCells]) {
+      const loaded = world.loadedChunks.containsKey(Math.floor(anchor.x / chunkWidth));
+      if (loaded && world.blockAtForRender(anchor.x, anchor.y) !== BlockType.unstableGate)
+        game.dropTutorialExitGateAnchor(anchor.x, anchor.y);
+    }
+  }
+
+  /**
+   * Why a gate could not be raised at an anchor, as the player is told, or null when the site is good:
+   * the site refusal names the rule it broke and what is in the way.
+   */
+  siteRefusal(column: number, row: number): string | null {
+    const obstacles = this.obstacles();
+    const fault = MagicGatePlacement.siteFault(
+      this.game.worldManager,
+      BlockType.unstableGate,
+      obstacles.rects,
+      column,
+      row,
+    );
+    if (fault !== null) return `${exitGateMessages.noSite} ${gateSiteReason(fault, obstacles.names)}`;
+    const frame = this.tutorialExitGateFrame({ x: column, y: row });
+    for (const cell of gateFrameCells(frame, row))
+      if (!this.game.ownership.canEdit(cell.x, cell.y, false, this.game.currentActorId))
+        return exitGateMessages.private;
+    return null;
+  }
+
+  /** Every refusal a placement at the anchor would meet now, or null when it would be raised. */
+  placementRefusal(column: number, row: number): string | null {
+    if (!this.tutorialWithoutCoop) return exitGateMessages.notHere;
+    this.dropStaleAnchors();
+    if (this.game.tutorialExitGateAnchorCells.length >= maxExitGates) return exitGateMessages.tooMany;
+    return this.siteRefusal(column, row);
+  }
+
+  /** Where a gate aimed at a cell would stand: resting on the ground under the aim. */
+  restingAnchor(column: number, row: number): GateCell {
+    return MagicGatePlacement.restingAnchor(this.game.worldManager, column, row);
+  }
+
+  /**
+   * The frame the placement outline shows now: an Unstable Gate selected in the lesson, aimed at a cell
+   * and not mining or dragging a stroke; null otherwise.
+   */
+  shownOutline(): WorldRect | null {
+    const game = this.game;
+    if (!this.tutorialWithoutCoop || game.mining.held || game.buildStrokes.buildStart !== null) return null;
+    const target = game.worldTargeting.targetCell;
+    const slot = game.inventory.slots[game.inventory.selected];
+    if (target === null || slot === undefined || slot.isEmpty || slot.item !== ItemType.unstableGate)
+      return null;
+    return this.tutorialExitGateFrame(this.restingAnchor(target.x, target.y));
+  }
+
   placeTutorialExitGate(column: number, row: number): void {
     const game = this.game;
     // 1. Only the lesson's own world, never in co-op.
@@ -165,28 +228,18 @@ export class TutorialExitGateActions {
     )
       return;
     // 4. Stale anchors go; at most four gates stand.
-    for (const anchor of [...game.tutorialExitGateAnchorCells]) {
-      const loaded = world.loadedChunks.containsKey(Math.floor(anchor.x / chunkWidth));
-      if (loaded && world.blockAtForRender(anchor.x, anchor.y) !== BlockType.unstableGate)
-        game.dropTutorialExitGateAnchor(anchor.x, anchor.y);
-    }
+    this.dropStaleAnchors();
     if (game.tutorialExitGateAnchorCells.length >= maxExitGates) {
       game.mining.miningWarning(exitGateMessages.tooMany);
       return;
     }
-    // 5–6. A clear, firm site away from every body and gate.
-    if (!MagicGatePlacement.canPlaceAnchor(world, BlockType.unstableGate, this.obstacles(), column, row)) {
-      game.mining.miningWarning(exitGateMessages.noSite);
+    // 5–7. A clear, firm site away from every body and gate, all of it the player's to edit.
+    const refusal = this.siteRefusal(column, row);
+    if (refusal !== null) {
+      game.mining.miningWarning(refusal);
       return;
     }
-    // 7. Every cell under the frame must be the player's to edit.
     const frame = this.tutorialExitGateFrame({ x: column, y: row });
-    for (const cell of gateFrameCells(frame, row)) {
-      if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) {
-        game.mining.miningWarning(exitGateMessages.private);
-        return;
-      }
-    }
     // 8–9. The item, then the block; a failed write gives the item back exactly.
     const before = slot;
     if (!inventory.removeFromSlot(index, 1)) return;
@@ -203,10 +256,15 @@ export class TutorialExitGateActions {
     game.toast(exitGateMessages.raised, GameNotificationType.success);
   }
 
-  /** The bodies and frames a new gate may not overlap. */
-  private obstacles(): WorldRect[] {
+  /** The bodies and frames a new gate may not overlap, each with what the refusal calls it. */
+  private obstacles(): { readonly rects: WorldRect[]; readonly names: string[] } {
     const game = this.game;
-    const rects: WorldRect[] = [game.player.bounds, ...game.coopFrame.otherPlayerBounds()];
+    const rects: WorldRect[] = [game.player.bounds];
+    const names: string[] = [you];
+    for (const body of game.coopFrame.otherPlayerBounds()) {
+      rects.push(body);
+      names.push("Another player");
+    }
     for (const creature of game.creatureSystem.creatures) {
       if (!(creature.health >= 1)) continue;
       const { x, y } = creature.position;
@@ -216,10 +274,50 @@ export class TutorialExitGateActions {
         right: x + CreatureDefinition.width(creature.type),
         bottom: y + CreatureDefinition.height(creature.type),
       });
+      names.push(creature.displayName);
     }
     // The world's magic gate network comes with the gates; until then only exit gates stand here.
-    for (const anchor of game.tutorialExitGateAnchorCells) rects.push(this.tutorialExitGateFrame(anchor));
-    return rects;
+    for (const anchor of game.tutorialExitGateAnchorCells) {
+      rects.push(this.tutorialExitGateFrame(anchor));
+      names.push(anotherGate);
+    }
+    return { rects, names };
+  }
+}
+
+const you = "you";
+const anotherGate = "another gate";
+const sides = new Map([
+  [-1, "left"],
+  [0, "middle"],
+  [1, "right"],
+]);
+
+function listed(words: readonly string[]): string {
+  return words.length < 2 ? (words[0] ?? "") : `${words.slice(0, -1).join(", ")} and ${words.at(-1)}`;
+}
+
+/** The sentence that follows the site refusal: the rule the site broke and what breaks it. */
+export function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
+  switch (fault.kind) {
+    case "outside":
+      return "Its frame would reach past the edge of the world.";
+    case "obstacle": {
+      const name = obstacleNames[fault.index] ?? "Someone";
+      if (name === you) return "You are standing inside its outline: step aside first.";
+      if (name === anotherGate) return "Another gate already stands there.";
+      return `${name} is standing inside its outline.`;
+    }
+    case "filled": {
+      const names = fault.blocks.slice(0, 3).map((block) => BlockDefinition.displayName(block));
+      if (fault.blocks.length > 3) names.push("more");
+      const many = fault.blocks.length > 1;
+      return `${listed(names)} ${many ? "are" : "is"} in the way: clear ${many ? "them" : "it"} first.`;
+    }
+    case "ground": {
+      const named = fault.offsets.map((dx) => sides.get(dx) ?? "");
+      return `No firm ground under its ${listed(named)} ${named.length > 1 ? "columns" : "column"}.`;
+    }
   }
 }
 

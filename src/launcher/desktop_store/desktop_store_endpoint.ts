@@ -8,7 +8,7 @@ import {
   type DesktopStoreRecovery,
   desktopStoreRecoveryField,
 } from "../../platform/desktop_store_recovery.ts";
-import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoints.ts";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoint_io.ts";
 import { preparePrivateFolder, stateFolder } from "../private_state.ts";
 import { CredentialFile } from "./credential_file.ts";
 import { DesktopStoreHost, type StorageWorkerSpawner, workerStoppedMessage } from "./desktop_store_host.ts";

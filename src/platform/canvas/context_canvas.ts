@@ -187,6 +187,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   private readonly retainer: PictureRetainer | null;
   /** A picture's commands are being taken to keep: pictures inside it are replayed as usual. */
   private capturing = false;
+  /** Whether shapes wholly off the target are left out (tests compare with drawing them all). */
+  leavesOutOffTarget = true;
 
   private fillStyle: string | object | typeof unset = unset;
   private strokeStyle: string | object | typeof unset = unset;
@@ -439,6 +441,7 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   drawRRect(left: number, top: number, right: number, bottom: number, radius: number, paint: Paint): void {
     this.syncMatrix();
+    if (this.offTarget(left, top, right, bottom, paint)) return;
     this.ctx.beginPath();
     this.scratchPath.reset().addRRect(left, top, right, bottom, radius).traceOnto(this.ctx);
     this.paintPath(paint, "nonzero");
@@ -449,6 +452,16 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0)) return;
+    if (
+      this.offTarget(
+        Math.min(left, right),
+        Math.min(top, bottom),
+        Math.max(left, right),
+        Math.max(top, bottom),
+        paint,
+      )
+    )
+      return;
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.ellipse((left + right) / 2, (top + bottom) / 2, rx, ry, 0, 0, fullTurn);
@@ -459,6 +472,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
     this.syncMatrix();
     if (!(radius > 0)) return;
+    if (this.offTarget(cx - radius, cy - radius, cx + radius, cy + radius, paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.ellipse(cx, cy, radius, radius, 0, 0, fullTurn);
@@ -480,6 +494,16 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0) || sweep === 0 || !Number.isFinite(sweep)) return;
+    if (
+      this.offTarget(
+        Math.min(left, right),
+        Math.min(top, bottom),
+        Math.max(left, right),
+        Math.max(top, bottom),
+        paint,
+      )
+    )
+      return;
     const cx = (left + right) / 2;
     const cy = (top + bottom) / 2;
     const ctx = this.ctx;
@@ -492,6 +516,8 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     this.syncMatrix();
+    if (this.offTarget(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), paint, true))
+      return;
     if (!this.useStroke(paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -503,6 +529,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   drawPath(path: RenderPath, paint: Paint): void {
     this.syncMatrix();
     if (path.isEmpty) return;
+    const box = path.bounds();
+    if (this.offTarget(box[0], box[1], box[2], box[3], paint)) return;
     const rule = path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero";
     const kept = this.keptPath(path);
     if (kept !== null) {
@@ -898,6 +926,48 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   /** Scale of one local unit in device pixels (square root of the area scale). */
+  /**
+   * Whether a shape within the local box (left, top, right, bottom) lies wholly off the target, so
+   * drawing it would change no pixel and its commands are left out (a kept window draws its cells a
+   * few blocks beyond the view). A stroke's box grows by twice its width: a miter join at the
+   * context's limit of 4 reaches no farther. Nothing is left out while a kept picture is being taken
+   * (it may be drawn again a few whole pixels away), inside a layer (drawn at an offset) or under a
+   * blur (it reaches beyond the shape).
+   */
+  private offTarget(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    paint: Paint,
+    stroked = paint.style === PaintStyle.stroke,
+  ): boolean {
+    if (!this.leavesOutOffTarget || this.capturing || this.ctx !== this.base || paint.maskFilter !== null)
+      return false;
+    const m = this.m;
+    let pad = 0;
+    if (stroked) pad = 2 * (paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1));
+    const l = left - pad;
+    const t = top - pad;
+    const r = right + pad;
+    const b = bottom + pad;
+    // The box's corners under the transform; a pixel of slack for the edges' coverage.
+    const x0 = m[0] * l + m[2] * t;
+    const x1 = m[0] * r + m[2] * t;
+    const x2 = m[0] * l + m[2] * b;
+    const x3 = m[0] * r + m[2] * b;
+    const y0 = m[1] * l + m[3] * t;
+    const y1 = m[1] * r + m[3] * t;
+    const y2 = m[1] * l + m[3] * b;
+    const y3 = m[1] * r + m[3] * b;
+    return (
+      Math.max(x0, x1, x2, x3) + m[4] < -1 ||
+      Math.min(x0, x1, x2, x3) + m[4] > this.deviceWidth + 1 ||
+      Math.max(y0, y1, y2, y3) + m[5] < -1 ||
+      Math.min(y0, y1, y2, y3) + m[5] > this.deviceHeight + 1
+    );
+  }
+
   private deviceScale(): number {
     const m = this.m;
     return Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));

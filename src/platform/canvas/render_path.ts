@@ -55,6 +55,13 @@ export type PlatformPathFactory = () => PathSink;
 const noVerbs = new Uint8Array(0);
 const noCoords = new Float64Array(0);
 
+function grow(box: Float64Array, x: number, y: number): void {
+  if (x < box[0]) box[0] = x;
+  if (y < box[1]) box[1] = y;
+  if (x > box[2]) box[2] = x;
+  if (y > box[3]) box[3] = y;
+}
+
 export class RenderPath {
   fillType = PathFillType.nonZero;
   /** Bumped by every change, so copies and caches can tell a refilled path from the one they saw. */
@@ -70,6 +77,38 @@ export class RenderPath {
   private coordArray = noCoords;
   private verbLength = 0;
   private coordLength = 0;
+  private readonly box = new Float64Array(4);
+  private boxVersion = -1;
+
+  /**
+   * A box holding every point of the path (left, top, right, bottom; empty paths give infinities):
+   * its coordinates and control points, and each ellipse's whole box. Kept until the path changes.
+   */
+  bounds(): Float64Array {
+    const box = this.box;
+    if (this.boxVersion === this.version) return box;
+    this.boxVersion = this.version;
+    box[0] = Number.POSITIVE_INFINITY;
+    box[1] = Number.POSITIVE_INFINITY;
+    box[2] = Number.NEGATIVE_INFINITY;
+    box[3] = Number.NEGATIVE_INFINITY;
+    const verbs = this.verbArray;
+    const c = this.coordArray;
+    let at = 0;
+    for (let i = 0; i < this.verbLength; i++) {
+      const verb = verbs[i];
+      if (verb === PathVerb.ellipse) {
+        const rx = Math.abs(c[at + 2]);
+        const ry = Math.abs(c[at + 3]);
+        grow(box, c[at] - rx, c[at + 1] - ry);
+        grow(box, c[at] + rx, c[at + 1] + ry);
+      } else {
+        for (let k = 0; k < coordCount[verb]; k += 2) grow(box, c[at + k], c[at + k + 1]);
+      }
+      at += coordCount[verb];
+    }
+    return box;
+  }
 
   get verbCount(): number {
     return this.verbLength;

@@ -12,7 +12,7 @@ import type { CharacterAppearance } from "../character_profile";
 import type { DiningAnimationKind } from "../player_state";
 import type { ActorAction, FigurePoint } from "./action_animation";
 import type { CharacterPose } from "./character_pose";
-import type { FigureRenderSource } from "./player_renderer";
+import type { FigureRenderSource } from "./figure_render_source";
 
 /** A smoking hand pose: where the hand carries the item; the painter keeps the rest of it. */
 export interface SmokingHandPose {

@@ -5,7 +5,7 @@
 import { ActorAction } from "../actor_action";
 import { CharacterProfile } from "../character_profile";
 import { DiningAnimationKind, PlayerClimbKind } from "../player_state";
-import type { FigureRenderSource } from "./player_renderer";
+import type { FigureRenderSource } from "./figure_render_source";
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 

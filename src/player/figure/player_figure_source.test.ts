@@ -9,8 +9,9 @@ import { PlayerStyle } from "../../vocabulary/player_style";
 import { ActorAction } from "../actor_action";
 import { PlayerPublicDisplay } from "../player_public_state";
 import { DiningAnimationKind, PlayerClimbKind, PlayerState } from "../player_state";
+import type { FigureRenderSource } from "./figure_render_source";
 import { PlayerFigureSource } from "./player_figure_source";
-import { type FigureRenderSource, PlayerRenderer } from "./player_renderer";
+import { PlayerRenderer } from "./player_renderer";
 
 const ranger = PlayerStyle.verdantRanger;
 

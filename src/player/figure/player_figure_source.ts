@@ -13,7 +13,7 @@ import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "../playe
 import type { AbilityState } from "../powers/ability_state";
 import type { PowerRank } from "../powers/power_rank";
 import type { ActorAction, FigurePoint } from "./action_animation";
-import type { FigureRenderSource } from "./player_renderer";
+import type { FigureRenderSource } from "./figure_render_source";
 
 export class PlayerFigureSource implements FigureRenderSource, OwnDisplayState {
   /**

@@ -26,41 +26,14 @@ import { markPart } from "../../vocabulary/stage_marks";
 import { BlockDefinition } from "../../world/block_definition";
 import type { CharacterAppearance } from "../character_profile";
 import { ActorAction, type FigurePoint } from "./action_animation";
-import { CharacterPose, type FigurePoseSource } from "./character_pose";
+import { CharacterPose } from "./character_pose";
 import type { FigureAttachmentPainters, SmokingHandPose } from "./figure_attachments";
-import type { AuraSource } from "./figure_auras";
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { FigureGear } from "./figure_gear";
+import type { FigureRenderSource } from "./figure_render_source";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 import { LimbPose } from "./limb_solver";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
-
-/**
- * What the figure renderer reads beyond the pose inputs. A `PlayerState` provides it; a co-op
- * figure's display state and previews pass the same shape.
- */
-export interface FigureRenderSource extends FigurePoseSource, AuraSource {
-  readonly headSubmerged: boolean;
-  readonly displaySmoking: boolean;
-  /** 0..3 while a vampire, else undefined. */
-  readonly displayVampireStage: number | undefined;
-  readonly displayTransformation: AbilityType | undefined;
-  readonly characterProfile: {
-    readonly name: string;
-    readonly configured: boolean;
-    readonly appearance: CharacterAppearance;
-  };
-  /** Seconds of the damage flash left; above 0 while flashing. */
-  readonly damageFlash: number;
-  /** The stored facing, ±1; footfall dust trails behind it. */
-  readonly facing: number;
-  readonly diningItem: ItemType | undefined;
-  /** The ridden companion dragon, if any; widens the shadow body under the dragon saddle. */
-  readonly activeDragon?: DragonMountVisual | undefined;
-  /** The ridden dragon is in the air. */
-  readonly dragonFlying?: boolean;
-  readonly gliding?: boolean;
-}
 
 export interface FigureRenderOptions {
   /** Nothing worn is drawn without one; the smoking slot then counts as empty. */

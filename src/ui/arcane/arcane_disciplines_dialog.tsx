@@ -2,7 +2,12 @@
 // and arcane options, the session's other players as partners, and the workshop doors, which close the
 // dialog and reopen it on the workshop's page.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { HudPublisher } from "../../game/hud_snapshot";
+import type { CoopSession } from "../../game/services/coop_session";
+import type { ArcaneConfiguration } from "../../game/systems/magic/arcane_configuration";
+import type { PlayerArcaneForges } from "../../game/systems/magic/player_arcane_forges";
+import type { PlayerRunes } from "../../game/systems/magic/player_runes";
+import type { PlayerState } from "../../player/player_state";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import type { PanelDialogResult } from "../panel_dialogs";
 import { ArcaneOverlay, type ArcanePartner } from "./arcane_overlay";
@@ -11,16 +16,15 @@ export function ArcaneDisciplinesDialog({
   game,
   close,
 }: {
-  readonly game: Pick<
-    DidididIrorazaGame,
-    | "hudPublisher"
-    | "player"
-    | "coopSession"
-    | "currentActorId"
-    | "playerArcaneForges"
-    | "arcaneConfiguration"
-    | "playerRunes"
-  >;
+  readonly game: {
+    readonly hudPublisher: HudPublisher;
+    player: PlayerState;
+    coopSession: CoopSession;
+    readonly currentActorId: string;
+    readonly playerArcaneForges: PlayerArcaneForges;
+    readonly arcaneConfiguration: ArcaneConfiguration;
+    readonly playerRunes: PlayerRunes;
+  };
   readonly close: (result: PanelDialogResult) => void;
 }) {
   // Reading the snapshot subscribes the dialog to every publication.

@@ -4,15 +4,15 @@
 // arcane disciplines menu.
 
 import type { ComponentChildren } from "preact";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
+import type { WorldScreenGame } from "../world_screen_game";
 import { ArcaneDisciplinesDialog } from "./arcane_disciplines_dialog";
 import { ElvenLoomDialog } from "./elven_loom_dialog";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
 
-type ArcanePage = (game: DidididIrorazaGame, onClose: () => void) => ComponentChildren;
+type ArcanePage = (game: WorldScreenGame, onClose: () => void) => ComponentChildren;
 
 function platformReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -22,7 +22,7 @@ function RuneForgeDialog({
   game,
   onClose,
 }: {
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
   readonly onClose: () => void;
 }) {
   // Reading the snapshot subscribes the dialog to every publication.
@@ -50,7 +50,7 @@ function EnchantingDialog({
   game,
   onClose,
 }: {
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
   readonly onClose: () => void;
 }) {
   void game.hudPublisher.signal.value;
@@ -78,11 +78,11 @@ export const arcanePages: ReadonlyMap<string, ArcanePage> = new Map<string, Arca
 
 /** The dialog panels with the arcane dialog added for a game that has the workshops. */
 export function arcanePanelDialogs(
-  game: GameScreenGame,
+  game: WorldScreenGame | null,
   base: ReadonlyMap<PanelDialogKind, PanelDialogBuilder>,
   pages: ReadonlyMap<string, ArcanePage> = arcanePages,
 ): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
-  if (!(game instanceof DidididIrorazaGame)) return base;
+  if (game === null) return base;
   // A workshop page shows its workshop; every other page shows the disciplines menu.
   const build: PanelDialogBuilder = ({ page, close }) =>
     pages.get(page)?.(game, () => close(null)) ?? <ArcaneDisciplinesDialog game={game} close={close} />;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../dragons/companion_species";
@@ -70,7 +70,8 @@ describe("the companions dialog of the game screen", () => {
     const first = screen();
     const equipment = openPanelDialog(first.shown, "dragonKeeper", "", panels);
     expect(first.flags.dragonKeeperOpen).toBe(true);
-    expect(byKey("companion-care-ride").disabled).toBe(true);
+    // The keeper's panel is loaded when first opened.
+    await waitFor(() => expect(byKey("companion-care-ride").disabled).toBe(true));
     fireEvent.click(byKey("companion-care-equipment"));
     await equipment;
     expect(first.asked).toEqual(["equipment"]);

@@ -2,17 +2,23 @@
 // from the live keeper; Ride and Open equipment close it and hand the request to the game screen.
 
 import { GameNotificationType } from "../../game/game_notification";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { DragonKeeperOverlay } from "../widgets/companions/dragon_keeper_overlay";
+import type { WorldScreenGame } from "../world_screen_game";
+
+// Loaded when first opened.
+const DragonKeeperOverlay = lazyComponent(
+  () => import("../widgets/companions/dragon_keeper_overlay"),
+  (m) => m.DragonKeeperOverlay,
+);
 
 /** The dialog panels with the companions screen added for a game that keeps companions. */
 export function companionPanelDialogs(
-  game: GameScreenGame,
+  game: WorldScreenGame | null,
   base: ReadonlyMap<PanelDialogKind, PanelDialogBuilder>,
 ): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
-  if (!(game instanceof DidididIrorazaGame)) return base;
+  if (game === null) return base;
   const panels = new Map(base);
   panels.set("dragonKeeper", ({ close }) => (
     <DragonKeeperOverlay

@@ -4,7 +4,13 @@
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import type { EquipmentStats } from "../../equipment/equipment_stats";
+import type { GameSettings } from "../../game/game_settings";
+import type { HudPublisher } from "../../game/hud_snapshot";
+import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
+import type { Inventory } from "../../inventory/inventory";
+import type { PlayerState } from "../../player/player_state";
 import { equipShownStack } from "../inventory/game_inventory_screen";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { OverlayFrame } from "../inventory/overlay_frame";
@@ -16,6 +22,17 @@ import { EquipmentCharacterPanel } from "./equipment_character_panel";
 import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from "./equipment_inspect_dialog";
 import { EquipmentSlotPanel } from "./equipment_slot_panel";
 
+/** What this module reads and drives of the game. */
+export interface EquipmentOverlayGame {
+  equipment: EquipmentLoadout;
+  readonly equipmentActions: EquipmentActions;
+  equipmentStats: EquipmentStats;
+  readonly hudPublisher: HudPublisher;
+  player: PlayerState;
+  readonly settings: GameSettings;
+  inventory: Inventory;
+}
+
 export const equipmentWideFrom = 900;
 const tabs = ["Slots", "Character", "Items"] as const;
 
@@ -23,7 +40,7 @@ export function EquipmentOverlay({
   game,
   onClose,
 }: {
-  readonly game: DidididIrorazaGame;
+  readonly game: EquipmentOverlayGame;
   readonly onClose: () => void;
 }) {
   const hud = game.hudPublisher.signal.value;

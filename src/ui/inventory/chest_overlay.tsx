@@ -4,7 +4,11 @@
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { HudPublisher } from "../../game/hud_snapshot";
+import type { ChestActions } from "../../game/systems/items/chest_actions";
+import type { InventoryActions } from "../../game/systems/items/inventory_actions";
+import type { BackpackDeposit, StorageManagement } from "../../game/systems/items/storage_management";
+import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { BlockDefinition } from "../../world/block_definition";
@@ -20,6 +24,17 @@ import { holdsItem } from "./item_text";
 import { PetBinGuide } from "./pet_bin_guide";
 import { SlotDragCard } from "./slot_drag_target";
 import { TransferGrid } from "./transfer_grid";
+
+/** What this module reads and drives of the game. */
+export interface ChestOverlayGame {
+  activeChestId: string | null;
+  readonly backpackDeposit: BackpackDeposit;
+  readonly chestActions: ChestActions;
+  readonly hudPublisher: HudPublisher;
+  inventory: Inventory;
+  readonly inventoryActions: InventoryActions;
+  readonly storageManagement: StorageManagement;
+}
 
 const petBinNotes: ReadonlyMap<BlockType, string> = new Map([
   [
@@ -50,7 +65,7 @@ interface ChestAction {
 }
 
 /** The deposit and sorting buttons above the grids, in their order. */
-function chestActions(game: DidididIrorazaGame, depositEnabled: boolean): ChestAction[] {
+function chestActions(game: ChestOverlayGame, depositEnabled: boolean): ChestAction[] {
   return [
     {
       label: "Deposit backpack",
@@ -95,7 +110,7 @@ export function ChestOverlay({
   game,
   onClose,
 }: {
-  readonly game: DidididIrorazaGame;
+  readonly game: ChestOverlayGame;
   readonly onClose: () => void;
 }) {
   const hud = game.hudPublisher.signal.value;

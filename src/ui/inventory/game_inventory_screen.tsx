@@ -3,14 +3,27 @@
 // figure, and hands them with the slot list to the browser. It holds no state of its own: the
 // picked and inspected slots live in the game screen, every change goes through the game.
 
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { GameCallback } from "../../game/game_callbacks";
+import type { GameSettings } from "../../game/game_settings";
+import type { HudPublisher } from "../../game/hud_snapshot";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { PlayerReach } from "../../game/systems/building/player_reach";
+import type { PlayerSmoking } from "../../game/systems/home/player_smoking";
+import type { PointerInput } from "../../game/systems/input/pointer_input";
+import type { CraftingActions } from "../../game/systems/items/crafting_actions";
+import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
+import type { InventoryActions } from "../../game/systems/items/inventory_actions";
+import type { ItemUse } from "../../game/systems/items/item_use";
+import type { PlayerRecyclingActions } from "../../game/systems/items/recycling_actions";
+import type { InventoryDisposal, StorageManagement } from "../../game/systems/items/storage_management";
 import { ItemResourceInfo } from "../../inventory/crafting/item_resource_info";
+import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
 import { BlockDefinition } from "../../world/block_definition";
 import { EquipmentPaperdoll } from "../equipment/equipment_paperdoll";
 import { EquipmentPreview } from "../equipment/equipment_preview";
@@ -35,6 +48,31 @@ import {
 } from "./inventory_workspace";
 import { holdsItem } from "./item_text";
 
+/** What this module reads and drives of the game. */
+export interface InventoryScreenGame {
+  activeChestId: string | null;
+  readonly craftingActions: CraftingActions;
+  equipment: EquipmentLoadout;
+  readonly equipmentActions: EquipmentActions;
+  readonly hudPublisher: HudPublisher;
+  inventory: Inventory;
+  readonly inventoryActions: InventoryActions;
+  readonly inventoryDisposal: InventoryDisposal;
+  readonly itemUse: ItemUse;
+  onArcaneSkills: GameCallback;
+  onDragonKeeper: GameCallback;
+  onElvenRings: GameCallback;
+  onEnchanting: GameCallback;
+  onRecyclingBench: GameCallback;
+  onRunes: GameCallback;
+  player: PlayerState;
+  readonly playerRecyclingActions: PlayerRecyclingActions;
+  readonly playerSmoking: PlayerSmoking;
+  readonly pointerInput: PointerInput;
+  readonly settings: GameSettings;
+  readonly storageManagement: StorageManagement;
+}
+
 /** The slot inspected: the picked one, else the last inspected, else the selected hotbar slot; clamped. */
 export function inspectedIndexOf(
   selection: InventorySelection,
@@ -56,7 +94,7 @@ export function pickedIndexOf(selection: InventorySelection, slots: readonly Inv
  * a drop names the target stack the player saw and the game refuses it when the slot changed.
  */
 export function inventoryViewGame(
-  game: DidididIrorazaGame,
+  game: InventoryScreenGame,
   shown: readonly InventorySlot[],
 ): InventoryViewGame {
   return {
@@ -90,7 +128,7 @@ export function inventoryViewGame(
  * very stack there; a drop from a stale tile equips nothing.
  */
 export function equipShownStack(
-  game: DidididIrorazaGame,
+  game: Pick<InventoryScreenGame, "inventory" | "equipmentActions">,
   index: number,
   shown: InventorySlot,
   slot: EquipmentSlot | null,
@@ -103,7 +141,7 @@ export function equipShownStack(
 
 /** Where an item comes from and what it is for, under the game's current crafting context. */
 function ItemSources(props: {
-  readonly game: DidididIrorazaGame;
+  readonly game: InventoryScreenGame;
   readonly item: ItemType;
   readonly onRecipes: (itemName: string) => void;
 }) {
@@ -116,7 +154,7 @@ function ItemSources(props: {
   );
 }
 
-function workspaceLinks(state: GameScreenState, game: DidididIrorazaGame): WorkspaceLinks {
+function workspaceLinks(state: GameScreenState, game: InventoryScreenGame): WorkspaceLinks {
   return {
     craftStaged: game.inventory.pendingCraft !== undefined,
     benchInReach: game.playerRecyclingActions.hasRecyclingBench,
@@ -136,7 +174,7 @@ function workspaceLinks(state: GameScreenState, game: DidididIrorazaGame): Works
 
 export interface GameInventoryScreenProps {
   readonly state: GameScreenState;
-  readonly game: DidididIrorazaGame;
+  readonly game: InventoryScreenGame;
   /**
    * The picked and inspected slots as the screen holds them now: a fresh copy per build, so a
    * change of selection redraws the screen even when no new snapshot came.

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../../platform/canvas";
 import { CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
-import type { FigureRenderSource, PlayerRenderer } from "../../player/figure/player_renderer";
+import type { FigureRenderSource } from "../../player/figure/figure_render_source";
+import type { PlayerRenderer } from "../../player/figure/player_renderer";
 import { flowRoot, menuServices, menuTree } from "../../testing/menu_fixtures";
 import {
   CharacterPreviewPainter,

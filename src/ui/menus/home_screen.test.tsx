@@ -12,7 +12,7 @@ import {
   storedRepository,
   twoPages,
 } from "../../testing/menu_fixtures";
-import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage } from "./home_screen";
+import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage, touchHelpLines } from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
 afterEach(cleanup);
@@ -293,6 +293,11 @@ describe("home screen", () => {
     const dialog = await waitFor(() => keyed("home-help-dialog"));
     // The keys are named as the game binds them, and every one listed here works today.
     for (const line of [
+      "A / ←, D / → · Walk left, right",
+      "W / ↑ / Space · Jump; hold to climb, swim or fly up",
+      "F · Use or talk to what you aim at",
+      "Left mouse button · Mine, strike or shoot where you point",
+      "Right mouse button · Open or talk to what you point at, or place or use what you hold",
       "Tab · Backpack",
       "Q · Selected martial technique",
       "E · Selected spell",
@@ -302,7 +307,24 @@ describe("home screen", () => {
     ])
       expect(dialog.textContent).toContain(line);
     expect(dialog.querySelectorAll('[aria-disabled="true"]')).toHaveLength(0);
+    // A mouse and keyboard see no touch controls.
+    expect(key("home-help-touch")).toBeNull();
     fireEvent.keyDown(dialog, { key: "Escape" });
     await waitFor(() => expect(key("home-help-dialog")).toBeNull());
+  });
+
+  it("lists the touch controls in the help on a touch screen", async () => {
+    const media = vi
+      .spyOn(globalThis, "matchMedia")
+      .mockImplementation((query: string) => ({ matches: query === "(pointer: coarse)" }) as MediaQueryList);
+    try {
+      renderHome(memoryRepository());
+      fireEvent.click(keyed("home-adventure-help"));
+      const touch = await waitFor(() => keyed("home-help-touch"));
+      for (const line of touchHelpLines) expect(touch.textContent).toContain(line);
+      expect(touch.textContent).toContain("Movement stick, bottom left");
+    } finally {
+      media.mockRestore();
+    }
   });
 });

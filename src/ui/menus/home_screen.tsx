@@ -9,6 +9,7 @@ import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home/home_vista";
@@ -238,6 +239,8 @@ function MenuNote({ icon, label }: { readonly icon: string; readonly label: stri
 
 /** The game keys the help lists, named as the keyboard input binds them; a key not ready is shown as such. */
 const helpKeys: readonly { readonly key: GameKey; readonly does: string }[] = [
+  { key: GameKey.jump, does: "Jump; hold to climb, swim or fly up" },
+  { key: GameKey.interact, does: "Use or talk to what you aim at: a chest, door, station or villager" },
   { key: GameKey.inventory, does: "Backpack" },
   { key: GameKey.martial, does: "Selected martial technique" },
   { key: GameKey.spell, does: "Selected spell" },
@@ -245,18 +248,39 @@ const helpKeys: readonly { readonly key: GameKey; readonly does: string }[] = [
   { key: GameKey.pause, does: "Close the current menu" },
 ];
 
-/** The help's key lines; menu search is the menus' own key, not the game's. */
+/** The help's key lines; menu search is the menus' own key, not the game's, and the mouse follows. */
 function helpKeyLines(): readonly { readonly line: string; readonly works: boolean }[] {
+  const walking = [GameKey.walkLeft, GameKey.walkRight];
   return [
+    {
+      line: `${walking.map(keyName).join(", ")} · Walk left, right`,
+      works: walking.every((key) => gameKeyBindings.get(key)?.ready ?? false),
+    },
     ...helpKeys.map(({ key, does }) => ({
       line: `${keyName(key)} · ${does}`,
       works: gameKeyBindings.get(key)?.ready ?? false,
     })),
     { line: "Ctrl/Cmd+F · Search in supported menus", works: true },
+    { line: "Left mouse button · Mine, strike or shoot where you point; hold to keep mining", works: true },
+    {
+      line: "Right mouse button · Open or talk to what you point at, or place or use what you hold",
+      works: true,
+    },
   ];
 }
 
+/** On a touch screen, the on-screen controls as the README's touch table names them. */
+export const touchHelpLines: readonly string[] = [
+  "Movement stick, bottom left · Walk; push up to climb, pull down to descend or drop through platforms",
+  "Jump · Jump; hold to swim or fly up",
+  "Mine / Attack / Place / Use, bottom right · Act with what you hold: hold to mine, drag to aim",
+  "Interact · Chests, doors, stations and villagers in reach",
+  "Touching the world · Mine, place or use at that spot",
+  "☰, top right · Inventory, crafting, journey, play together and pause",
+];
+
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
+  const [touch] = useState(coarsePointer);
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div data-key="home-help-dialog" style={{ ...dialogStyle, width: "520px" }}>
@@ -266,7 +290,17 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
             Explore, gather resources and build a hearth to establish your base. Nearby and connected base
             storage supplies your crafting stations.
           </p>
-          <div style={{ fontWeight: 700 }}>Keyboard &amp; mouse</div>
+          {touch && (
+            <div data-key="home-help-touch">
+              <div style={{ fontWeight: 700 }}>Touch</div>
+              {touchHelpLines.map((line) => (
+                <div key={line}>{line}</div>
+              ))}
+            </div>
+          )}
+          <div style={{ fontWeight: 700, marginTop: touch ? themeSpace.lg : undefined }}>
+            Keyboard &amp; mouse
+          </div>
           {helpKeyLines().map(({ line, works }) =>
             works ? (
               <div key={line}>{line}</div>

@@ -4,18 +4,16 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import { anyTool, type NavigationSnapshot } from "../../game/navigation/navigation_system";
-import type { NavigationAtlas } from "../../world/navigation_atlas";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 import { NavigationHud } from "./navigation_hud";
-import { NavigationMapOverlay } from "./navigation_map_overlay";
+import type { ScreenNavigation } from "./screen_navigation";
 
-/** What the screen reads of the game's navigation facet. */
-export interface ScreenNavigation {
-  readonly navigationSnapshot: ReadonlySignal<NavigationSnapshot>;
-  readonly navigationTools: NavigationSnapshot["tools"];
-  readonly system: { readonly navigationAtlas: NavigationAtlas };
-  selectNavigationDestination(id: string | null): void;
-}
+// Loaded when first opened.
+const NavigationMapOverlay = lazyComponent(
+  () => import("./navigation_map_overlay"),
+  (m) => m.NavigationMapOverlay,
+);
 
 function usePublished(navigation: ScreenNavigation): NavigationSnapshot {
   const [snapshot, setSnapshot] = useState(navigation.navigationSnapshot.value);

@@ -1,18 +1,24 @@
 // The recycling bench as a dialog panel of the running game: rebuilt for every HUD snapshot with the
 // live inventory and whether a bench is in reach, and sending the confirmed batch to the game.
 
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { RecyclingOverlay } from "./recycling_overlay";
+import type { WorldScreenGame } from "../world_screen_game";
+
+// Loaded when first opened.
+const RecyclingOverlay = lazyComponent(
+  () => import("./recycling_overlay"),
+  (m) => m.RecyclingOverlay,
+);
 
 function RecyclingBenchDialog({
   game,
   onClose,
 }: {
-  readonly game: DidididIrorazaGame;
+  readonly game: WorldScreenGame;
   readonly onClose: () => void;
 }) {
   // Reading the snapshot subscribes the panel to every publication.
@@ -34,10 +40,10 @@ function RecyclingBenchDialog({
 
 /** The dialog panels with the recycling bench added for a game that has one. */
 export function recyclingPanelDialogs(
-  game: GameScreenGame,
+  game: WorldScreenGame | null,
   base: ReadonlyMap<PanelDialogKind, PanelDialogBuilder>,
 ): ReadonlyMap<PanelDialogKind, PanelDialogBuilder> {
-  if (!(game instanceof DidididIrorazaGame)) return base;
+  if (game === null) return base;
   const panels = new Map(base);
   panels.set("recyclingBench", ({ close }) => (
     <RecyclingBenchDialog game={game} onClose={() => close(null)} />

@@ -1,8 +1,14 @@
 // The technology tree as one of the game screen's dialog panels, for a game that can craft.
 
 import type { GameScreenGame } from "../game_screen_game";
+import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
-import { TechnologyTree } from "./technology_tree";
+
+// Loaded when first opened.
+const TechnologyTree = lazyComponent(
+  () => import("./technology_tree"),
+  (m) => m.TechnologyTree,
+);
 
 /** The dialog panels with the technology tree added; the context is built fresh at each opening. */
 export function technologyPanelDialogs(

@@ -9,12 +9,12 @@ import { type ThresholdGame, thresholdGameFactory } from "../../game/threshold/t
 import type { SaveRepository } from "../../persistence/save_repository";
 import { CharacterAppearance, HairStyle } from "../../player/character_profile";
 import type { ThresholdOutcome } from "../../tutorial/threshold_realm";
-import { GameScreen, pageGameDevice, pageGameParts, smokeProbes } from "../game_screen";
+import { GameScreen, gameStartHooks, pageGameDevice, pageGameParts } from "../game_screen";
+import { GameStartHooks } from "../game_start_hooks";
 import type { PageRoute } from "../menus/menu_navigator";
 import { useMenuNavigator } from "../menus/menu_navigator";
 import type { ThresholdTutorialRequest } from "../menus/menu_services";
 import { LessonDialog } from "./lesson_dialog";
-import { installThresholdProbe } from "./threshold_probe";
 import { ThresholdTutorialController } from "./threshold_tutorial_controller";
 
 export type LessonRepository = Pick<SaveRepository, "loadTutorialKnowledge" | "recordTutorialKnowledge">;
@@ -40,6 +40,9 @@ function screenRoute(route: PageRoute<ThresholdOutcome>): PageRoute<void> {
   };
 }
 
+/** What runs on each lesson game the page starts, after the screens' own start hooks. */
+export const lessonStartHooks = new GameStartHooks<[game: ThresholdGame]>();
+
 export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
   const navigator = useMenuNavigator();
   const [controller] = useState(
@@ -51,8 +54,8 @@ export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
         createGame: (realm, request) => {
           const parts = pageGameParts(request.map.save, LaunchOptions.current.apply(props.settings));
           const game = thresholdGameFactory(props.settings, parts)(realm, request);
-          smokeProbes(game);
-          if (LaunchOptions.current.isolatedStartupSmoke) installThresholdProbe(game);
+          gameStartHooks.run(game);
+          lessonStartHooks.run(game);
           return game;
         },
         presentDialog: (content) =>

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { createRef } from "preact";
+import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   MenuBackScope,
@@ -102,6 +103,57 @@ describe("dismiss scope", () => {
     );
     fireEvent.keyDown(screen.getByText("panel"), { key: "Escape" });
     expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe("focus kept inside a shown scope", () => {
+  function Panel({ onDismiss }: { readonly onDismiss: () => void }) {
+    const [sold, setSold] = useState(0);
+    const [claimed, setClaimed] = useState(false);
+    return (
+      <MenuDismissScope enabled onDismiss={onDismiss}>
+        <div data-testid="panel">
+          {sold < 1 && (
+            <button type="button" onClick={() => setSold(sold + 1)}>
+              Sell 1
+            </button>
+          )}
+          <button type="button" disabled={claimed} onClick={() => setClaimed(true)}>
+            Claim
+          </button>
+          <button type="button" onClick={(event) => (event.currentTarget as HTMLElement).blur()}>
+            Blur
+          </button>
+          <input data-testid="field" />
+        </div>
+      </MenuDismissScope>
+    );
+  }
+
+  it.each([
+    ["the pressed button is removed", "Sell 1"],
+    ["the pressed button is disabled", "Claim"],
+    ["the pressed control blurs itself", "Blur"],
+  ])("takes the focus back when %s, so Escape still closes", async (_, label) => {
+    const dismiss = vi.fn();
+    render(<Panel onDismiss={dismiss} />);
+    const scope = screen.getByTestId("panel").parentElement as HTMLElement;
+    const button = screen.getByText(label);
+    button.focus();
+    fireEvent.click(button);
+    await waitFor(() => expect(document.activeElement).toBe(scope));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a focus moved to another control alone", async () => {
+    render(<Panel onDismiss={() => {}} />);
+    const field = screen.getByTestId("field");
+    screen.getByText("Claim").focus();
+    field.focus();
+    fireEvent.click(screen.getByText("Sell 1"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(field);
   });
 });
 

@@ -16,9 +16,51 @@ function isSearchKey(event: KeyboardEvent): boolean {
   return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === "f";
 }
 
+/** The focused element went away: the page holds the focus, or a button inside was removed or disabled. */
+function focusLost(scope: HTMLElement): boolean {
+  const active = scope.ownerDocument.activeElement;
+  if (active === null || active === scope.ownerDocument.body) return true;
+  if (!scope.contains(active) || active === scope) return false;
+  return !active.isConnected || (active as HTMLButtonElement).disabled === true;
+}
+
+/**
+ * Keeps the keyboard inside an open screen: when its focused button is removed or disabled, or a
+ * control blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
+ * are heard; the scope takes it back instead.
+ */
+export function keepFocusWithin(scope: HTMLElement): () => void {
+  let queued = false;
+  const reclaim = () => {
+    queued = false;
+    // A hidden or inert scope cannot take the focus, so only a shown one does.
+    if (scope.isConnected && focusLost(scope)) scope.focus({ preventScroll: true });
+  };
+  const later = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(reclaim);
+  };
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget === null) later();
+  };
+  const observer = new MutationObserver(later);
+  observer.observe(scope, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["disabled"],
+  });
+  scope.addEventListener("focusout", onFocusOut);
+  return () => {
+    observer.disconnect();
+    scope.removeEventListener("focusout", onFocusOut);
+  };
+}
+
 /**
  * The scope's element: it takes the keyboard focus when first shown, without becoming a stop
- * of the focus order, and hears the keys of everything inside it.
+ * of the focus order, hears the keys of everything inside it and keeps the focus while shown.
  */
 function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
@@ -30,7 +72,11 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
     element.focus({ preventScroll: true });
     const listener = (event: KeyboardEvent) => handler.current(event);
     element.addEventListener("keydown", listener);
-    return () => element.removeEventListener("keydown", listener);
+    const release = keepFocusWithin(element);
+    return () => {
+      release();
+      element.removeEventListener("keydown", listener);
+    };
   }, []);
   return ref;
 }

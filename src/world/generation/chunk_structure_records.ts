@@ -1,6 +1,7 @@
 // The structure records each chunk lists: trees, cacti, the old single ruins and sky islands decided
 // per column or chunk, beside the region finders' villages, ruins, inns, dungeons and castles. Every
 // list is a pure function of (seed, version, chunk); the memo only saves the work.
+
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
 import { chunkWidth } from "../chunk";
@@ -8,7 +9,7 @@ import { HospitalityGeneration } from "../layouts/hospitality_generation";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
-import type { ElevatedWorldGenerator } from "./elevated_world_generator";
+import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";
 import {
   CASTLE_REGION_WIDTH,
   DRAGON_REGION_WIDTH,
@@ -21,7 +22,6 @@ import {
   VILLAGE_REGION_WIDTH,
 } from "./region_finders";
 import { TreeAppearanceCatalog, TreeSpecies } from "./tree_appearance";
-import type { WorldGenerator } from "./world_generator";
 
 const listLimit = 512;
 
@@ -88,7 +88,7 @@ export class GroundStructureRecords {
   private readonly lists = new BoundedMemo<number, readonly StructureRecord[]>(listLimit);
 
   constructor(
-    private readonly g: WorldGenerator,
+    private readonly g: GeneratorView,
     private readonly finders: GroundRegionFinders,
   ) {}
 
@@ -288,7 +288,7 @@ export class ElevatedStructureRecords {
   private readonly lists = new BoundedMemo<number, readonly StructureRecord[]>(listLimit);
 
   constructor(
-    private readonly g: ElevatedWorldGenerator,
+    private readonly g: ElevatedGeneratorView,
     private readonly ground: GroundStructureRecords,
     private readonly finders: ElevatedRegionFinders,
   ) {}

@@ -13,8 +13,7 @@ import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome, BiomeInfo, SkyLayer, UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
-import type { ElevatedWorldGenerator } from "./elevated_world_generator";
-import type { WorldGenerator } from "./world_generator";
+import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";
 
 export const VILLAGE_REGION_WIDTH = 768;
 export const UNDERWATER_REGION_WIDTH = 384;
@@ -92,7 +91,7 @@ export class GroundRegionFinders {
   private readonly modernRuins = new BoundedMemo<number, readonly StructureRecord[]>(512);
   private hospitality: HospitalityGeneration | null = null;
 
-  constructor(private readonly g: WorldGenerator) {}
+  constructor(private readonly g: GeneratorView) {}
 
   private hash(salt: number, a: number, b = 0): number {
     return DeterministicRandom.hash2(this.g.seedLow ^ salt, a, b);
@@ -520,7 +519,7 @@ export class ElevatedRegionFinders {
   private readonly inns = new BoundedMemo<number, HospitalityGeneratedPlan | null>(128);
 
   constructor(
-    private readonly g: ElevatedWorldGenerator,
+    private readonly g: ElevatedGeneratorView,
     readonly ground: GroundRegionFinders,
   ) {}
 

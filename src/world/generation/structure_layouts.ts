@@ -2,6 +2,7 @@
 // village, ruin, dungeon hall, castle, sky sanctum or inn puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
+
 import type { BlockType } from "../block_type";
 import { elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
@@ -17,7 +18,7 @@ import { type StructureRecord, StructureType, sameRectangle } from "../structure
 import { UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { VersionGate } from "./generator_versions";
-import type { WorldGenerator } from "./world_generator";
+import type { GeneratorView } from "./generator_view";
 
 export interface StructureLayoutDrawing {
   /** The layout's block at a cell of the record (air is a real answer); null where it draws nothing. */
@@ -88,7 +89,7 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private lastDesignRecord: StructureRecord | null = null;
   private lastWithinDesign = false;
 
-  constructor(protected readonly g: WorldGenerator) {}
+  constructor(protected readonly g: GeneratorView) {}
 
   blockAt(record: StructureRecord, x: number, y: number): BlockType | null {
     if (record !== this.lastDesignRecord) {
@@ -245,7 +246,7 @@ class GroundStructureLayouts extends CachedStructureLayouts {
 /** The elevated generator's layouts: its own sky villages, and the ground's moved under the sky. */
 class ElevatedStructureLayouts extends CachedStructureLayouts {
   constructor(
-    g: WorldGenerator,
+    g: GeneratorView,
     private readonly ground: StructureLayoutDrawing,
   ) {
     super(g);
@@ -284,7 +285,7 @@ class ElevatedStructureLayouts extends CachedStructureLayouts {
  * answer the ground villages it shows 896 rows lower.
  */
 export function structureLayoutDrawingFor(
-  generator: WorldGenerator,
+  generator: GeneratorView,
   ground: StructureLayoutDrawing | null = null,
 ): StructureLayoutDrawing {
   return ground === null

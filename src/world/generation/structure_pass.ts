@@ -1,6 +1,7 @@
 // The structure pass of the ground terrain: whether a village, inn, ruin, tree, cactus, sky island
 // or plant decides a cell before the natural terrain does, and the drawing of the simple records
 // (old trees, cacti, islands) that need no layout object. Trees come from cached tree layouts.
+
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../block_type";
@@ -14,6 +15,7 @@ import {
 import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { type GroundStructureRecords, overlapsChunk as overlapsChunkImport } from "./chunk_structure_records";
+import type { GeneratorView } from "./generator_view";
 import {
   type GroundRegionFinders,
   UNDERWATER_REGION_WIDTH as UNDERWATER_REGION_WIDTHImport,
@@ -22,7 +24,6 @@ import type { StructureLayoutDrawing } from "./structure_layouts";
 import { surfacePlantAt as surfacePlantAtImport } from "./surface_plants";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import { TreeLayout } from "./tree_layout";
-import type { WorldGenerator } from "./world_generator";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -76,7 +77,7 @@ export class GroundStructurePass {
   private readonly columnRows: RowSpan = { top: 0, bottom: 0 };
 
   constructor(
-    private readonly g: WorldGenerator,
+    private readonly g: GeneratorView,
     private readonly finders: GroundRegionFinders,
     private readonly records: GroundStructureRecords,
     private readonly layouts: StructureLayoutDrawing,

@@ -1,11 +1,12 @@
 // Plant cover of the ground: small plants on the row just above the surface and water plants in
 // surface lakes, one block per cell chosen by a column hash and the biome. Null leaves the cell to
 // the natural terrain.
+
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { BlockType as B, type BlockType } from "../block_type";
 import { Biome as BiomeImport } from "../world_zones";
 import { VersionGate as VersionGateImport } from "./generator_versions";
-import type { WorldGenerator } from "./world_generator";
+import type { GeneratorView } from "./generator_view";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -106,7 +107,7 @@ function tablePlant(biome: Biome, d: number, version: number): BlockType | null 
   return !noGenericPlant.has(biome) && d % 9 === 0 ? B.plant : null;
 }
 
-function legacyPlantAt(g: WorldGenerator, x: number, y: number): BlockType | null {
+function legacyPlantAt(g: GeneratorView, x: number, y: number): BlockType | null {
   if (y !== g.surfaceAt(x) - 1) return null;
   const biome = g.biomeAt(x);
   if (biome === Biome.desert || biome === Biome.volcanicWastes) return null;
@@ -122,7 +123,7 @@ function legacyPlantAt(g: WorldGenerator, x: number, y: number): BlockType | nul
 }
 
 /** The decoration of a ground cell, or null where the natural terrain decides. */
-export function surfacePlantAt(g: WorldGenerator, x: number, y: number): BlockType | null {
+export function surfacePlantAt(g: GeneratorView, x: number, y: number): BlockType | null {
   const version = g.version;
   if (version < VersionGate.ecologyLakesPools) return legacyPlantAt(g, x, y);
   const s = g.surfaceAt(x);

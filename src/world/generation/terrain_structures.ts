@@ -2,6 +2,7 @@
 // ruins, trees and plant cover on the ground, dungeons in the deep layers, sanctums and
 // villages in the sky, castles across the elevated world, inns and their walls. Each
 // generator (ground and elevated) gets its own instance, in its own row space.
+
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../block_type";
 import { elevatedGroundOffset as elevatedGroundOffsetImport } from "../chunk";
@@ -16,7 +17,7 @@ import { type StructureRecord, StructureType as StructureTypeImport } from "../s
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { ElevatedStructureRecords, GroundStructureRecords } from "./chunk_structure_records";
-import type { ElevatedWorldGenerator } from "./elevated_world_generator";
+import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";
 import {
   CASTLE_REGION_WIDTH as CASTLE_REGION_WIDTHImport,
   DRAGON_REGION_WIDTH as DRAGON_REGION_WIDTHImport,
@@ -30,7 +31,6 @@ import {
 import { GroundStructurePass, type RowSpan } from "./structure_pass";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import type { TreeLayout } from "./tree_layout";
-import type { WorldGenerator } from "./world_generator";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -142,7 +142,7 @@ export class GroundTerrainStructures implements TerrainStructures {
   readonly pass: GroundStructurePass;
 
   constructor(
-    private readonly g: WorldGenerator,
+    private readonly g: GeneratorView,
     readonly layouts: StructureLayoutDrawing,
   ) {
     this.finders = new GroundRegionFinders(g);
@@ -247,7 +247,7 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   private readonly rows: RowSpan = { top: 0, bottom: 0 };
 
   constructor(
-    private readonly g: ElevatedWorldGenerator,
+    private readonly g: ElevatedGeneratorView,
     private readonly ground: GroundTerrainStructures,
     readonly layouts: StructureLayoutDrawing,
   ) {
@@ -380,12 +380,12 @@ export class ElevatedTerrainStructures implements TerrainStructures {
 }
 
 /** Structures of one generator (ground or elevated, each in its own rows). */
-export function terrainStructuresFor(generator: WorldGenerator): TerrainStructures {
-  const ground = (generator as Partial<ElevatedWorldGenerator>)._ground;
+export function terrainStructuresFor(generator: GeneratorView): TerrainStructures {
+  const ground = (generator as Partial<ElevatedGeneratorView>)._ground;
   if (ground === undefined)
     return new GroundTerrainStructures(generator, structureLayoutDrawingFor(generator));
   const groundStructures = ground.structures;
   if (!(groundStructures instanceof GroundTerrainStructures)) return noTerrainStructures;
   const layouts = structureLayoutDrawingFor(generator, groundStructures.layouts);
-  return new ElevatedTerrainStructures(generator as ElevatedWorldGenerator, groundStructures, layouts);
+  return new ElevatedTerrainStructures(generator as ElevatedGeneratorView, groundStructures, layouts);
 }

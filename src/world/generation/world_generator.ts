@@ -40,6 +40,7 @@ import {
   LATEST_GENERATOR_VERSION as LATEST_GENERATOR_VERSIONImport,
   VersionGate as VersionGateImport,
 } from "./generator_versions";
+import type { SurfaceLake } from "./generator_view";
 import { MythicTerrain } from "./mythic_terrain";
 import {
   climateBiome as climateBiomeImport,
@@ -152,15 +153,6 @@ class KeptOreVeins implements OreVeins {
   veinB(x: number, y: number, floor: number): number {
     return this.b.above(x, y, floor);
   }
-}
-
-/** A lake or sea of one 384-column region. */
-export interface SurfaceLake {
-  readonly centerX: number;
-  readonly halfWidth: number;
-  readonly level: number;
-  readonly depth: number;
-  readonly shore: number;
 }
 
 /** The shaped ground of a 384-column region with a landform ecology biome. */

@@ -14,6 +14,7 @@ import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
 import { BuildMode } from "./building_service";
 import { PlacementMessages } from "./placement_actions";
+import { PlacementReasons } from "./placement_rules";
 
 function aimAt(t: InteractionTest, x: number, y: number): void {
   t.game.pointerInput.pointerMove(screenOfCell(t.game, x, y));
@@ -121,6 +122,72 @@ describe("placing one block", () => {
     placeAt(t, t.column + 3, t.floorRow - 1);
     expect(opened).toEqual(["chest"]);
     expect(t.game.worldManager.blockAt(t.column + 3, t.floorRow - 1)).toBe(BlockType.air);
+  });
+});
+
+describe("a refused fit says why", () => {
+  /** The interaction game with the real bed fit test behind its furniture seam. */
+  function withBeds(): InteractionTest {
+    let game: InteractionTest["game"] | null = null;
+    const t = makeInteractionGame({
+      services: {
+        actions: {
+          canPlaceFurniture: (block, cell) =>
+            block === BlockType.woodenBed ? (game?.playerHomeRest.canPlaceBed(cell.x, cell.y) ?? null) : null,
+        },
+      },
+    });
+    game = t.game;
+    return t;
+  }
+
+  test.each([
+    ["a hearth over the player", ItemType.hearth, 0, () => {}, PlacementReasons.standing],
+    [
+      "a block in open air",
+      ItemType.stone,
+      -4,
+      (t: InteractionTest) => t.game.worldManager.setBlock(t.column + 5, t.floorRow, BlockType.air),
+      PlacementReasons.unsupported,
+    ],
+    [
+      "a bed among lavender",
+      ItemType.woodenBed,
+      8,
+      (t: InteractionTest) => {
+        t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.lavender);
+        t.game.worldManager.setBlock(t.column + 11, t.floorRow - 2, BlockType.lavender);
+      },
+      "Lavender is in the way: clear it first.",
+    ],
+    [
+      "a bed over a gap",
+      ItemType.woodenBed,
+      8,
+      (t: InteractionTest) => t.game.worldManager.setBlock(t.column + 12, t.floorRow, BlockType.air),
+      PlacementReasons.floor(9),
+    ],
+  ])("%s is refused with its reason, the item kept", (_name, item, dx, arrange, reason) => {
+    const t = withBeds();
+    hold(t.game, item, 2);
+    arrange(t);
+    // Stone in open air: aimed four rows up beside the gap, where nothing holds it.
+    const y = dx === -4 ? t.floorRow - 4 : t.floorRow - 1;
+    placeAt(t, dx === -4 ? t.column + 5 : t.column + dx, y);
+    expect(t.game.mining.warningTimer).toBeGreaterThan(0);
+    expect(messages(t)).toEqual([reason]);
+    expect(t.game.inventory.countOf(item)).toBe(2);
+  });
+
+  test("the same bed fits once the lavender is cut", () => {
+    const t = withBeds();
+    hold(t.game, ItemType.woodenBed, 1);
+    t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.lavender);
+    placeAt(t, t.column + 8, t.floorRow - 1);
+    t.game.worldManager.setBlock(t.column + 6, t.floorRow - 1, BlockType.air);
+    t.game.mining.warningTimer = 0;
+    placeAt(t, t.column + 8, t.floorRow - 1);
+    expect(t.game.worldManager.blockAt(t.column + 8, t.floorRow - 1)).toBe(BlockType.woodenBed);
   });
 });
 

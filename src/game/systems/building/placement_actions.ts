@@ -9,13 +9,14 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
+import { MagicGatePlacement } from "../../../world/magic_gate_placement";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
 import { placementSoundFor, ResourceHarvest } from "../simulation/harvest_drops";
 import { BuildingService, BuildMode } from "./building_service";
-import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
+import { cellOverlaps, type GridCell, PlacementReasons, PlacementValidator } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
 export const PlacementMessages = {
@@ -31,6 +32,7 @@ export const PlacementMessages = {
   seedTile: "Seeds need an empty tile",
   seedSoil: "Plant seeds on reachable soil with open space above",
   vialRoom: "Make room for the empty vial before pouring Liquid Mana",
+  ladderAnchor: "A ladder needs a wall behind it, or a block or ladder beside, above or below it.",
 } as const;
 
 const beds: ReadonlySet<BlockType> = new Set([
@@ -128,8 +130,17 @@ export class PlacementActions {
       cell = { x: start.x, y: target.y };
     } else if (ladder && buildMode === BuildMode.single) {
       cell = PlacementValidator.resolveLadderTarget(target.x, target.y, world);
+    } else if (item === ItemType.unstableGate) {
+      // The gate's outline rests on the ground under the aim, as it is drawn.
+      cell = MagicGatePlacement.restingAnchor(world, target.x, target.y);
     }
-    if (!ladderRun && interactWithNpcs && !wall && interactions.tryInteract(TargetInteraction.villager, cell))
+    const talkCell = item === ItemType.unstableGate ? target : cell;
+    if (
+      !ladderRun &&
+      interactWithNpcs &&
+      !wall &&
+      interactions.tryInteract(TargetInteraction.villager, talkCell)
+    )
       return;
     const loadedOnly = ladder || item === ItemType.unstableGate;
     const present = loadedOnly ? world.blockAtForRender(cell.x, cell.y) : world.blockAt(cell.x, cell.y);
@@ -195,10 +206,22 @@ export class PlacementActions {
       beds.has(placed) ||
       BlockDefinition.isDiningFurniture(placed) ||
       BlockDefinition.isMeditationPillow(placed);
-    const fits = furniture
-      ? services.actions.canPlaceFurniture(placed, cell) === true
-      : PlacementValidator.canPlace(cell.x, cell.y, player.bounds, centre, world, reach, placed);
-    if (!fits) return;
+    // A refused fit says why: what is in the way, the floor it lacks, or the player standing in it.
+    const refusal = ladder
+      ? this.ladderFault(cell, reach)
+      : furniture
+        ? services.actions.canPlaceFurniture(placed, cell) === true
+          ? null
+          : PlacementValidator.footprintReason(placed, cell.x, cell.y, world, {
+              bounds: player.bounds,
+              inReach: targeting.isInRange(cell.x, cell.y, reach),
+              canEdit: (x, y) => game.ownership.canEdit(x, y, false, actor),
+            })
+        : this.generalFault(cell, reach);
+    if (refusal !== null) {
+      mining.miningWarning(refusal);
+      return;
+    }
     const inventory = game.inventory;
     if (placed === BlockType.liquidMana) {
       // The emptied vial must fit before the mana leaves the slot, or it would vanish.
@@ -218,6 +241,31 @@ export class PlacementActions {
     if (placed === BlockType.hearth) services.actions.recordHearthHome(cell.x, cell.y);
     if (placed === BlockType.liquidMana) services.actions.addFluidSource(cell.x, cell.y);
     this.finishPlacement(placed, item, cell);
+  }
+
+  /** Why the general rule refuses the cell, or null when it fits. */
+  private generalFault(cell: GridCell, reach: number): string | null {
+    const player = this.game.player;
+    const fault = PlacementValidator.placeFault(
+      cell.x,
+      cell.y,
+      player.bounds,
+      player.center,
+      this.game.worldManager,
+      reach,
+    );
+    return fault === null ? null : PlacementValidator.faultReason(fault);
+  }
+
+  private ladderFault(cell: GridCell, reach: number): string | null {
+    const game = this.game;
+    const world = game.worldManager;
+    const centre = game.player.center;
+    if (PlacementValidator.canPlaceLadder(cell.x, cell.y, centre, world, reach)) return null;
+    if (cell.y < 0 || cell.y >= world.worldHeight - 1) return PlacementReasons.edge;
+    if (world.blockAtForRender(cell.x, cell.y) !== BlockType.air) return PlacementMessages.notClear;
+    if (!PlacementValidator.hasLadderAnchor(cell.x, cell.y, world)) return PlacementMessages.ladderAnchor;
+    return PlacementMessages.reach;
   }
 
   private placeWall(cell: GridCell, item: ItemType, wall: BlockType): void {

@@ -5,6 +5,7 @@ import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
+import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 
 export interface Rect {
   readonly left: number;
@@ -30,6 +31,30 @@ export type PlacementWorld = Pick<
 >;
 
 const sampleSpacing = 2.3333333333333335;
+
+/** Why the general rule refused a block, in the order it checks. */
+export type PlaceFault = "solid" | "reach" | "support" | "body" | "sight";
+
+/** The sentences a refused fit shows; the general rule's and the multi-cell furniture's. */
+export const PlacementReasons = {
+  reach: "Move closer to a clear building or interaction target",
+  private: "Private property — ask its owner to share access",
+  notClear: "Clear the target tile before building",
+  standing: "You are standing where it would go: step aside first.",
+  unsupported: "It needs a block beside, above or below it to hold on to.",
+  edge: "It does not fit this close to the edge of the world.",
+  floor: (columns: number) => `It needs firm ground or a wood platform under all ${columns} of its columns.`,
+  inTheWay: (names: readonly string[], more: boolean) => {
+    const many = names.length > 1 || more;
+    const list = more ? [...names, "more"] : names;
+    const named = list.length < 2 ? list[0] : `${list.slice(0, -1).join(", ")} and ${list.at(-1)}`;
+    return `${named} ${many ? "are" : "is"} in the way: clear ${many ? "them" : "it"} first.`;
+  },
+  noRoom: "It does not fit here: it needs clear space with nobody in it.",
+} as const;
+
+const rectsOverlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** The cell's 7 × 7 square overlaps the rectangle; touching edges do not count. */
 export function cellOverlaps(x: number, y: number, r: Rect): boolean {
@@ -67,16 +92,89 @@ export const PlacementValidator = {
   ): boolean {
     if (placedBlock === BlockType.ladder)
       return PlacementValidator.canPlaceLadder(x, y, origin, world, reach);
-    if (BlockDefinition.isSolid(world.blockAt(x, y))) return false;
-    if (!withinReach(origin, x, y, reach)) return false;
+    return PlacementValidator.placeFault(x, y, bounds, origin, world, reach) === null;
+  },
+
+  /** The first rule of the general placement (not the ladder's) that a cell breaks, or null. */
+  placeFault(
+    x: number,
+    y: number,
+    bounds: Rect,
+    origin: WorldPoint,
+    world: PlacementWorld,
+    reach: number,
+  ): PlaceFault | null {
+    if (BlockDefinition.isSolid(world.blockAt(x, y))) return "solid";
+    if (!withinReach(origin, x, y, reach)) return "reach";
     const supported =
       PlacementValidator.supportsBuilding(world.blockAt(x - 1, y)) ||
       PlacementValidator.supportsBuilding(world.blockAt(x + 1, y)) ||
       PlacementValidator.supportsBuilding(world.blockAt(x, y - 1)) ||
       PlacementValidator.supportsBuilding(world.blockAt(x, y + 1));
-    if (!supported) return false;
-    if (cellOverlaps(x, y, bounds)) return false;
-    return PlacementValidator.hasLineOfSight(origin, x, y, world);
+    if (!supported) return "support";
+    if (cellOverlaps(x, y, bounds)) return "body";
+    return PlacementValidator.hasLineOfSight(origin, x, y, world) ? null : "sight";
+  },
+
+  /** The sentence for a fault of the general rule. */
+  faultReason(fault: PlaceFault): string {
+    switch (fault) {
+      case "solid":
+        return PlacementReasons.notClear;
+      case "support":
+        return PlacementReasons.unsupported;
+      case "body":
+        return PlacementReasons.standing;
+      default:
+        return PlacementReasons.reach;
+    }
+  },
+
+  /**
+   * Why a multi-cell piece (a bed, dining furniture, a pillow) refused by its own fit test does not fit
+   * at the cell, read over the footprint it draws: the world's edge, what fills it (plants by name, so
+   * the player knows what to cut), another's property, the player inside it, a missing floor, then reach.
+   */
+  footprintReason(
+    block: BlockType,
+    x: number,
+    y: number,
+    world: PlacementWorld,
+    options: {
+      readonly bounds: Rect;
+      readonly inReach: boolean;
+      readonly canEdit: (x: number, y: number) => boolean;
+    },
+  ): string {
+    const r = WorldObjectGeometry.boundsAt(block, x, y);
+    const left = Math.floor(r.left / unitsPerBlock);
+    const right = Math.floor((r.right - 0.3) / unitsPerBlock);
+    const top = Math.floor(r.top / unitsPerBlock);
+    if (top < 0 || y >= world.worldHeight - 1) return PlacementReasons.edge;
+    const names: string[] = [];
+    let more = false;
+    let editable = true;
+    for (let row = top; row <= y; row++) {
+      for (let column = left; column <= right; column++) {
+        const found = world.blockAtForRender(column, row);
+        if (found !== null && found !== BlockType.air) {
+          const name = BlockDefinition.displayName(found);
+          if (names.includes(name)) continue;
+          if (names.length < 3) names.push(name);
+          else more = true;
+        }
+        if (!options.canEdit(column, row)) editable = false;
+      }
+    }
+    if (names.length > 0) return PlacementReasons.inTheWay(names, more);
+    if (!editable) return PlacementReasons.private;
+    if (rectsOverlap(r, options.bounds)) return PlacementReasons.standing;
+    for (let column = left; column <= right; column++) {
+      const floor = world.blockAtForRender(column, y + 1);
+      if (floor === null || !PlacementValidator.supportsBuilding(floor))
+        return PlacementReasons.floor(right - left + 1);
+    }
+    return options.inReach ? PlacementReasons.noRoom : PlacementReasons.reach;
   },
 
   canPlaceLadder(x: number, y: number, origin: WorldPoint, world: PlacementWorld, reach: number): boolean {

@@ -64,6 +64,11 @@ export interface PlayerDoorsGame {
   notifyHud(): void;
   environmentSnapshot(): TerrainEnvironment;
   readonly worldRenderer: Pick<WorldRenderer, "renderPlacementGhost"> | null;
+  /** The lesson gate's own rules: where its outline rests and what would refuse it there. */
+  readonly tutorialExitGateActions: {
+    restingAnchor(column: number, row: number): GridCell;
+    placementRefusal(column: number, row: number): string | null;
+  };
 }
 
 export class PlayerDoors {
@@ -96,6 +101,8 @@ export class PlayerDoors {
     let cell: GridCell = { x: cellX, y: cellY };
     if (block === BlockType.ladder && game.pointerInput.buildMode === BuildMode.single)
       cell = PlacementValidator.resolveLadderTarget(cellX, cellY, world);
+    else if (block === BlockType.unstableGate)
+      cell = game.tutorialExitGateActions.restingAnchor(cellX, cellY);
     const wall = BlockDefinition.isBackgroundWall(block);
     if (!wall) {
       if (isDoorBlock(world.blockAt(cellX, cellY))) return null;
@@ -137,6 +144,12 @@ export class PlayerDoors {
       return (
         game.doorSystem.placementError(cell.x, cell.y, this.canEdit, this.occupiedDoorBounds()) === null &&
         PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world)
+      );
+    // The gate's outline is green exactly when the gate would be raised there.
+    if (block === BlockType.unstableGate)
+      return (
+        game.tutorialExitGateActions.placementRefusal(cell.x, cell.y) === null &&
+        PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world, { loadedOnly: true })
       );
     if (BlockDefinition.isMeditationPillow(block))
       return game.interactionServices.actions.canPlaceFurniture(block, cell) === true;

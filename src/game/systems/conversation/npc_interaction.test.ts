@@ -8,7 +8,8 @@ import type { NpcPersona } from "../../../creatures/villagers/npc_persona";
 import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reactions";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { Currency } from "../../../economy/currency";
-import type { ItemType } from "../../../inventory/item_type";
+import { InventorySlot } from "../../../inventory/inventory_slot";
+import { ItemType } from "../../../inventory/item_type";
 import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
@@ -93,6 +94,28 @@ describe("talking with a villager in the running game", () => {
     expect(view?.languageUnderstood).toBe(false);
     expect(view?.line).not.toBe(game.npcLine);
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
+  });
+
+  it.each([
+    ["F", "interact"],
+    ["the right button with a pickaxe", "secondary"],
+  ])("%s talks to the villager pointed at, not the nearest one", (_name, press) => {
+    const game = test.game;
+    const near = beside();
+    const far = beside();
+    far.position.x += 8 * unitsPerBlock;
+    const aim = { x: far.centerX, y: far.centerY };
+    game.worldTargeting.selectWorldTarget(aim);
+    game.inventory.setSlot(game.inventory.selected, new InventorySlot(ItemType.woodPickaxe, 1));
+    if (press === "interact") game.contextualWorldInteractions.interactContextually();
+    else {
+      const screen = game.camera.worldToScreen(aim.x, aim.y, { x: 0, y: 0 });
+      game.pointerInput.pointerDown(screen, false);
+      game.pointerInput.pointerUp();
+    }
+    expect(game.activeNpcId).toBe(far.id);
+    expect(game.activeNpcId).not.toBe(near.id);
+    expect(test.toasts.map((t) => t.message)).not.toContain("Select a placeable material");
   });
 
   it("nobody near: the notice, nothing opened", () => {

@@ -217,6 +217,15 @@ export class NpcInteraction {
     return this._openNpcConversation(villager.id);
   }
 
+  /** A villager pointed at: talked to when it is one to talk with and in reach; true when that opened. */
+  talkToVillager(villager: Creature): boolean {
+    if (!this._withinNpcReach(villager)) return false;
+    const offered = offerAction(this.game, actionMap("talk", [["id", villager.id]]));
+    if (offered === "dropped") return false;
+    if (offered === "forwarded") return true;
+    return this._openNpcConversation(villager.id);
+  }
+
   _openNpcConversation(id: number): boolean {
     const game = this.game;
     const villager = this._npcById(id);

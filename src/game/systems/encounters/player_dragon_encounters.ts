@@ -40,7 +40,7 @@ export class PlayerDragonEncounters {
 
   constructor(private readonly game: DragonEncountersGame) {}
 
-  /** One frame of the director, after the other encounter directors. */
+  /** One frame of the director, between the dungeons and the royal castles. */
   update(encounterWorld: EncounterWorld, dt: number): void {
     const game = this.game;
     if (game.isCoopGuest) return;

@@ -1,6 +1,8 @@
-// The structures' guardians in the host's frame: the dungeon, royal castle and sky sanctum directors in
-// that order, each with the players outside event realms. A dungeon's news is the host's alone; a
-// castle's challenge and a sanctum's guardian are told to every guest as well.
+// The structures' guardians in the host's frame: the dungeon, royal castle and sky sanctum directors,
+// each with the players outside event realms. Each is its own step of the frame, since the wild dragons
+// come between the dungeons and the castles and the invasions between the castles and the sanctums. A
+// dungeon's news is the host's alone; a castle's challenge and a sanctum's guardian are told to every
+// guest as well.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { PlayerState } from "../../../player/player_state";
@@ -36,23 +38,38 @@ export class PlayerStructureEncounters {
     private readonly members: () => readonly DirectorMember<PlayerState>[],
   ) {}
 
-  /** One frame of the three directors on the host. */
-  updateStructureEncounters(encounterWorld: EncounterWorld, dt: number): void {
-    const game = this.game;
-    if (game.isCoopGuest) return;
-    const world: StructureWorld = {
+  /** One frame of the dungeon director on the host. */
+  updateDungeonEncounters(encounterWorld: EncounterWorld, dt: number): void {
+    if (this.game.isCoopGuest) return;
+    const { creatureSystem: creatures, worldEvents: events } = this.game;
+    const text = this.dungeon.update(creatures, events, this.members, this.world(encounterWorld), dt);
+    if (text !== null) this.tell(text, GameNotificationType.discovery, GeneratedSound.bossRoar, false);
+  }
+
+  /** One frame of the royal castle director on the host. */
+  updateCastleEncounters(encounterWorld: EncounterWorld, dt: number): void {
+    if (this.game.isCoopGuest) return;
+    const { creatureSystem: creatures, worldEvents: events } = this.game;
+    const text = this.castle.update(creatures, events, this.members, this.world(encounterWorld), dt);
+    if (text !== null) this.tell(text, GameNotificationType.warning, GeneratedSound.eventWarning, true);
+  }
+
+  /** One frame of the sky sanctum director on the host. */
+  updateSkyEncounters(encounterWorld: EncounterWorld, dt: number): void {
+    if (this.game.isCoopGuest) return;
+    const { creatureSystem: creatures, worldEvents: events } = this.game;
+    const text = this.sky.update(creatures, events, this.members, this.world(encounterWorld), dt);
+    if (text !== null) this.tell(text, GameNotificationType.discovery, GeneratedSound.bossRoar, true);
+  }
+
+  private world(encounterWorld: EncounterWorld): StructureWorld {
+    const generator = this.game.generator;
+    return {
       replica: encounterWorld.replica,
-      generator: game.generator,
-      elevated: game.generator instanceof ElevatedWorldGenerator,
+      generator,
+      elevated: generator instanceof ElevatedWorldGenerator,
       encounterWorld: () => encounterWorld,
     };
-    const { creatureSystem: creatures, worldEvents: events } = game;
-    const dungeon = this.dungeon.update(creatures, events, this.members, world, dt);
-    if (dungeon !== null) this.tell(dungeon, GameNotificationType.discovery, GeneratedSound.bossRoar, false);
-    const castle = this.castle.update(creatures, events, this.members, world, dt);
-    if (castle !== null) this.tell(castle, GameNotificationType.warning, GeneratedSound.eventWarning, true);
-    const sky = this.sky.update(creatures, events, this.members, world, dt);
-    if (sky !== null) this.tell(sky, GameNotificationType.discovery, GeneratedSound.bossRoar, true);
   }
 
   private tell(text: string, type: GameNotificationType, sound: GeneratedSound, guests: boolean): void {

@@ -118,7 +118,7 @@ export interface EventGateFrameDrawing {
 }
 
 /** The gate painter: a gate's frame in the overworld and a built realm's return frame. */
-export interface EventGateRenderer {
+export interface EventGatePainter {
   draw(canvas: RenderCanvas, record: EventGateRecord, drawing: EventGateFrameDrawing): void;
   drawReturnFrame(
     canvas: RenderCanvas,
@@ -130,7 +130,7 @@ export interface EventGateRenderer {
 }
 
 /** The gate visuals paint gates and their return frames; until then nothing is drawn. */
-export const unbuiltEventGateRenderer: EventGateRenderer = { draw() {}, drawReturnFrame() {} };
+export const unbuiltEventGatePainter: EventGatePainter = { draw() {}, drawReturnFrame() {} };
 
 /** The portal's detail by render detail (performance, balanced, full). */
 const detailIntensity: readonly number[] = [0.2, 0.55, 1];
@@ -158,7 +158,7 @@ export class PlayerEventGates {
   /** The crossing into realms and back. */
   private readonly crossing: EventGateCrossing;
   /** Paints the gates' frames. */
-  renderer: EventGateRenderer = unbuiltEventGateRenderer;
+  renderer: EventGatePainter = unbuiltEventGatePainter;
   /** One drawing record for every frame's gates. */
   private readonly drawing: { -readonly [K in keyof EventGateFrameDrawing]: EventGateFrameDrawing[K] } = {
     reducedFlashing: false,

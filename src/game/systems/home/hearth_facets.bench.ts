@@ -2,11 +2,11 @@
 // with a hearth search and a due visitor) and a rank S witness beside its guardian, among 512 creatures.
 
 import { bench, describe } from "vitest";
+import { stageHearth, stageWitnessedTrial } from "../../../app/check_hooks/hearth_probe";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { makeTestGame, rankSWorldSave } from "../../../testing/game_fixtures";
 import { awakenCrystal } from "../../services/crystal_awakening";
-import { stageHearth, stageWitnessedTrial } from "../hearth_probe";
 
 const save = rankSWorldSave();
 const { game } = makeTestGame({ save });

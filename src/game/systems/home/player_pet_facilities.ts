@@ -6,6 +6,7 @@ import type { CompanionNavigation } from "../../../dragons/companion_navigation"
 import { DragonActionResult, type DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
+import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -14,7 +15,6 @@ import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
 import { keeperFeet } from "../companions/player_dragon_actions";
 import type { HearthField } from "../items/base_crafting_index";
-import type { PetBedCandidate } from "./pet_bed_service";
 import { PetFacilityService, type PetFacilityWorld } from "./pet_facility_service";
 
 export interface PetFacilitiesGame {

@@ -10,8 +10,8 @@ import { unitsPerBlock } from "../../../world/chunk";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import type { InteractionGame } from "./interaction_game";
+import { MobileTouchAction } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
-import { MobileTouchAction } from "./touch_controls";
 import { cellOf } from "./world_targeting";
 
 const snapShare = 0.36;

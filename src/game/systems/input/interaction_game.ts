@@ -11,20 +11,17 @@ import type { PlayerState } from "../../../player/player_state";
 import type { WorldManager } from "../../../world/world_manager";
 import type { Biome } from "../../../world/world_zones";
 import type { GameNotification } from "../../game_notification";
+import type { ScreenPoint } from "../../rendering/logical_viewport";
 import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
 import type { InteractionServices } from "../../services/interaction_services";
 import type { GameSoundEffects } from "../../services/sound_effects";
-import type { BuildStrokes } from "../building/build_strokes";
-import type { MiningSystem } from "../building/mining_system";
-import type { PlacementActions } from "../building/placement_actions";
+import type { BuildMode, BuildPlan } from "../building/building_service";
+import type { Cell } from "../building/mining_progress";
+import type { GridCell, WorldPoint } from "../building/placement_rules";
 import type { GameJobScheduler } from "../simulation/game_job_scheduler";
 import type { DebugKeys } from "./debug_keys";
-import type { DirectionalTouchAim } from "./directional_touch_aim";
-import type { KeyboardInput } from "./keyboard_input";
-import type { PointerInput } from "./pointer_input";
-import type { TouchControls } from "./touch_controls";
-import type { WorldTargeting } from "./world_targeting";
+import type { MobileTouchAction } from "./mobile_touch_action";
 
 /** The game object's own fields and operations that the facets use. */
 export interface InteractionGameCore {
@@ -75,20 +72,80 @@ export interface InteractionGameCore {
   onMap(): void;
 }
 
-/** The facets, each a field of the game named after it. */
+/** The facets, each a field of the game named after it, as the others reach it. */
 export interface InteractionFacets {
   readonly jobScheduler: GameJobScheduler;
   readonly ownership: BlockOwnership;
   readonly interactionServices: InteractionServices;
-  readonly worldTargeting: WorldTargeting;
-  readonly mining: MiningSystem;
-  readonly placement: PlacementActions;
-  readonly buildStrokes: BuildStrokes;
-  readonly pointerInput: PointerInput;
-  readonly keyboardInput: KeyboardInput;
+  readonly worldTargeting: {
+    ensureTarget(): void;
+    resolvedMiningTarget(x?: number, y?: number): Cell | null;
+    continuingLadderRun(): boolean;
+    resolveChestTarget(point: WorldPoint): void;
+    chestTargetAt(point: WorldPoint): GridCell | null;
+    readonly backgroundLayerActive: boolean;
+    canAttachLadderAt(x: number, y: number): boolean;
+    isInRange(x: number, y: number, reach?: number): boolean;
+    placingBackgroundWall(): boolean;
+    screenToWorld(screenX: number, screenY: number): WorldPoint;
+    selectWorldTarget(point: WorldPoint): void;
+    targetCell: GridCell | null;
+  };
+  readonly mining: {
+    held: boolean;
+    miningWarning(message: string): void;
+    release(): void;
+    retarget(x: number, y: number, background: boolean): void;
+    setHeld(held: boolean): void;
+  };
+  readonly placement: { placeAtTarget(interactWithNpcs?: boolean): void };
+  readonly buildStrokes: {
+    buildPreview: BuildPlan | null;
+    buildPreviewSignature: readonly unknown[] | null;
+    buildStart: GridCell | null;
+    placeBuildStroke(): void;
+    refreshBuildPreview(): void;
+    syncCollisionProxies(): void;
+  };
+  readonly pointerInput: {
+    setEditBackground(value: boolean): void;
+    setBuildMode(mode: BuildMode): void;
+    pointerDown(point: ScreenPoint, primary: boolean): void;
+    buildMode: BuildMode;
+    cancelBuild(): void;
+    editBackground: boolean;
+    pointerUp(): void;
+    selectSlot(index: number): void;
+    useSelectedItem(): boolean;
+    warnLowStamina(): void;
+  };
+  readonly keyboardInput: { keyAxis: number };
   readonly debugKeys: Pick<DebugKeys, "press">;
-  readonly touchControls: TouchControls;
-  readonly directionalAim: DirectionalTouchAim;
+  readonly touchControls: {
+    readonly touchInputAllowed: boolean;
+    worldTouchActive: boolean;
+    aimAssistRefreshTimer: number;
+    validWorldTouchPosition(point: ScreenPoint): boolean;
+    beginWorldTouch(point: ScreenPoint): void;
+    updateWorldTouch(point: ScreenPoint): void;
+    endWorldTouch(cancelled: boolean): void;
+    cancelTouchActions(): void;
+    cancelTouchInput(): void;
+    readonly mobileTouchAction: MobileTouchAction;
+    swimUpHeld: boolean;
+    touchMiningActive: boolean;
+    touchMoveUpHeld: boolean;
+  };
+  readonly directionalAim: {
+    touchAimPoint: WorldPoint | null;
+    touchAimFollowsPlayer: boolean;
+    touchAimCreatureId: string | null;
+    touchAimActive: boolean;
+    refreshDirectionalTouchAim(): void;
+    aimTouchAt(point: ScreenPoint): void;
+    ensureTouchAim(): void;
+    resetTouchAim(): void;
+  };
 }
 
 export type InteractionGame = InteractionGameCore & InteractionFacets;

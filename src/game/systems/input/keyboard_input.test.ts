@@ -4,6 +4,7 @@ import { guestSession } from "../../../testing/coop_fixtures";
 import { hold, KeyDriver, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import type { unbuiltPlayerActions } from "../../services/player_actions";
 import { BuildMode } from "../building/building_service";
+import { KeyNeeds } from "./keyboard_input";
 
 function setup(actions: Partial<typeof unbuiltPlayerActions> = {}) {
   const t = makeInteractionGame({ services: { actions } });
@@ -108,13 +109,27 @@ describe("a blocked keyboard", () => {
 });
 
 describe("key actions", () => {
-  test("M without a surveyor's map does nothing but is handled; with it, the map opens", () => {
+  test("M without a surveyor's map says what it needs; with it, the map opens", () => {
     const plain = setup();
     expect(plain.keys.down("m", "KeyM")).toBe("handled");
     expect(plain.calls).toEqual([]);
+    expect(plain.toasts.map((n) => n.message)).toEqual([KeyNeeds.map]);
+    expect(KeyNeeds.map).toContain("Surveyor’s Map");
     const mapped = setup({ hasMapTool: () => true });
     mapped.keys.down("M", "KeyM");
     expect(mapped.calls).toEqual(["map"]);
+    expect(mapped.toasts).toEqual([]);
+  });
+
+  test.each([
+    [false, [], [KeyNeeds.light]],
+    [true, ["light"], []],
+  ])("L with a worn light %s switches it, and otherwise says what it needs", (worn, switched, said) => {
+    const calls: string[] = [];
+    const t = setup({ wearsLight: () => worn, toggleEquipmentLight: () => calls.push("light") });
+    t.keys.down("l", "KeyL");
+    expect(calls).toEqual(switched);
+    expect(t.toasts.map((n) => n.message)).toEqual(said);
   });
 
   test("B walks the build modes, and with a ladder only between single and line", () => {

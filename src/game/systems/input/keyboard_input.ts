@@ -2,12 +2,20 @@
 // Logical keys keep their case ("a" and "A" are the same letter); the hotbar digits are read by their
 // physical position so they work on every layout.
 
+import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import type { EngineKeyEvent, KeyEventResult } from "../../../platform/engine/input_events";
+import { GameNotification, GameNotificationType } from "../../game_notification";
 import { BuildMode } from "../building/building_service";
 import { selectedItemOf } from "../building/player_reach";
 import { DebugKeys } from "./debug_keys";
 import type { InteractionGame } from "./interaction_game";
+
+/** What M and L say when what they need is not worn. */
+export const KeyNeeds = {
+  map: `The survey map needs a ${ItemDefinition.displayName(ItemType.surveyorsMap)} worn in its slot: equip one under Character & Equipment (C).`,
+  light: `L switches a worn light, such as a ${ItemDefinition.displayName(ItemType.torchHarness)} or a ${ItemDefinition.displayName(ItemType.miningLamp)}: equip one under Character & Equipment (C).`,
+} as const;
 
 const digitCodes: ReadonlyMap<string, number> = new Map(
   [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => [`Digit${d}`, d - 1] as const),
@@ -113,6 +121,7 @@ export class KeyboardInput {
         return;
       case "m":
         if (actions.hasMapTool()) game.onMap();
+        else this.needs(KeyNeeds.map);
         return;
       case "g":
         pointer.setEditBackground(!pointer.editBackground);
@@ -121,7 +130,8 @@ export class KeyboardInput {
         pointer.setBuildMode(this.nextBuildMode());
         return;
       case "l":
-        actions.toggleEquipmentLight();
+        if (actions.wearsLight()) actions.toggleEquipmentLight();
+        else this.needs(KeyNeeds.light);
         return;
       case "v":
         actions.toggleMount();
@@ -148,6 +158,10 @@ export class KeyboardInput {
         if (control) void game.save();
         return;
     }
+  }
+
+  private needs(message: string): void {
+    this.game.onToast?.(new GameNotification(message, { type: GameNotificationType.system }));
   }
 
   private nextBuildMode(): BuildMode {

@@ -149,6 +149,8 @@ export class PointerInput {
           if (interactions.tryInteract(kind, targeting.targetCell)) return;
         }
       }
+      // The right button talks to a villager pointed at before it uses or places what is held.
+      if (!wall && interactions.tryInteract(TargetInteraction.villager, targeting.targetCell)) return;
       if (item !== undefined && ItemDefinition.isConsumable(item)) this.useSelectedItem();
       else game.placement.placeAtTarget();
       return;

@@ -13,18 +13,9 @@ import { BuildingService, BuildMode } from "../building/building_service";
 import type { GridCell } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import type { InteractionGame } from "./interaction_game";
+import { MobileTouchAction } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
 import { cellCentre } from "./world_targeting";
-
-export enum MobileTouchAction {
-  mining,
-  placement,
-  use,
-}
-
-export function mobileTouchActionText(a: MobileTouchAction): string {
-  return `MobileTouchAction.${MobileTouchAction[a]}`;
-}
 
 const maxPlacedCells = 256;
 const repeatSeconds = 1 / 6;

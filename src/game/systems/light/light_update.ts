@@ -109,6 +109,15 @@ export function carriedLight(c: LightCarrier): CarriedLight {
   return { strength, color };
 }
 
+/** Whether anything worn gives light, which is what the light switch turns on and off. */
+export function wearsLight(equipment: Pick<EquipmentLoadout, "equipped">): boolean {
+  for (const stack of equipment.equipped) {
+    if (stack.item === undefined) continue;
+    if ((EquipmentCatalog.of(stack.item)?.modifiers.lightRadius ?? 0) > 0) return true;
+  }
+  return false;
+}
+
 /** The local player (or a pawn) as a light carrier. */
 export function playerLightCarrier(
   player: PlayerState,

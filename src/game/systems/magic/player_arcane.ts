@@ -5,7 +5,9 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { Inventory } from "../../../inventory/inventory";
 import { ArcaneCatalog, type ArcaneElement } from "../../../magic/arcane_catalog";
 import { type ArcaneCost, arcaneCostOf, weaveLimit } from "../../../magic/arcane_cost";
 import { type ArcaneRingAndRuneEffects, neutralRingAndRuneEffects } from "../../../magic/arcane_seams";
@@ -16,6 +18,7 @@ import {
   HadesBoon,
   timerKey,
 } from "../../../magic/arcane_state";
+import type { WorldSave } from "../../../persistence/save_models";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
@@ -30,11 +33,28 @@ import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world_generator";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { WorldGenerator } from "../../../world/generation/world_generator";
+import type { WorldManager } from "../../../world/world_manager";
+import type { EnvironmentSystem } from "../../environment/environment_system";
+import type { GameCallback } from "../../game_callbacks";
 import { ArcaneEffectsRenderer, type ArcaneFigure } from "../../rendering/arcane_effects_renderer";
+import type { AbilityVisualList } from "../../services/ability_visuals";
+import type { BlockOwnership } from "../../services/block_ownership";
+import type { CoopSession } from "../../services/coop_session";
+import type { EventGateAllegiance } from "../../services/event_gate_allegiance";
+import type { GameSoundEffects } from "../../services/sound_effects";
 import { generatedSurfaceRow } from "../../surface_row";
+import type { MiningSystem } from "../building/mining_system";
 import { PlacementValidator } from "../building/placement_rules";
-import type { EnergyProjectile } from "../simulation/energy_projectile_system";
+import type { PlayerDoors } from "../building/player_doors";
+import type { BowCombat } from "../combat/bow_combat";
+import type { PlayerCombat } from "../combat/player_combat";
+import type { PlayerEnergyCombat } from "../combat/player_energy_combat";
+import type { PointerInput } from "../input/pointer_input";
+import type { BaseCraftingIndex } from "../items/base_crafting_index";
+import type { DoorSystem } from "../simulation/door_system";
+import type { DroppedItemSystem } from "../simulation/dropped_item_system";
+import type { EnergyProjectile, EnergyProjectileSystem } from "../simulation/energy_projectile_system";
 
 const A = AbilityType;
 const cell = 7;
@@ -45,35 +65,34 @@ const fieldDropDistance = 1600;
 const chantDrift = 14;
 const revealCacheLimit = 127;
 
-export type PlayerArcaneGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "isCoopGuest"
-  | "currentActorId"
-  | "coopSession"
-  | "worldManager"
-  | "creatureSystem"
-  | "energyProjectiles"
-  | "playerEnergyCombat"
-  | "bowCombat"
-  | "playerCombat"
-  | "abilityVisuals"
-  | "soundEffects"
-  | "mining"
-  | "environmentSystem"
-  | "worldSave"
-  | "doorSystem"
-  | "playerDoors"
-  | "ownership"
-  | "pointerInput"
-  | "onChest"
-  | "notifyHud"
-  | "eventGates"
-  | "baseCraftingIndex"
-  | "droppedItemSystem"
-  | "generator"
-  | "inventory"
-> & { activeChestId: string | null };
+export type PlayerArcaneGame = {
+  player: PlayerState;
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  coopSession: CoopSession;
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly playerEnergyCombat: PlayerEnergyCombat;
+  readonly bowCombat: BowCombat;
+  readonly playerCombat: PlayerCombat;
+  readonly abilityVisuals: AbilityVisualList;
+  soundEffects: GameSoundEffects;
+  readonly mining: MiningSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly worldSave: WorldSave;
+  readonly doorSystem: DoorSystem;
+  readonly playerDoors: PlayerDoors;
+  ownership: BlockOwnership;
+  readonly pointerInput: PointerInput;
+  onChest: GameCallback;
+  notifyHud(): void;
+  eventGates: EventGateAllegiance;
+  readonly baseCraftingIndex: BaseCraftingIndex;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly generator: WorldGenerator;
+  inventory: Inventory;
+} & { activeChestId: string | null };
 
 /** One member of the arcane party: the host first, then the guests' pawns. */
 export interface ArcaneMember {

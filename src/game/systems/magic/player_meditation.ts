@@ -2,15 +2,22 @@
 // guest's forwarded toggle), the frame that restores Qi, projects the aura and heals by the pillow's
 // tier, the stops, the placement rule of pillows and the lesson learned by crafting one.
 
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { PillowCell } from "../../../creatures/villagers/mentor_visits";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import { MeditationSystem, pillowHealRate } from "../../../magic/meditation_system";
+import type { PlayerState } from "../../../player/player_state";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
+import type { WorldManager } from "../../../world/world_manager";
 import { GameNotification, GameNotificationType } from "../../game_notification";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { BlockOwnership } from "../../services/block_ownership";
+import type { CoopFrame } from "../../services/coop_frame";
+import type { CoopSession } from "../../services/coop_session";
+import type { MiningSystem } from "../building/mining_system";
+import type { PlayerDoors } from "../building/player_doors";
 import { offerAction } from "../items/player_action_game";
 
 const cell = 7;
@@ -25,28 +32,27 @@ export const MeditationMessages = {
   learned: "Meditation learned · Stand over a pillow and press Z to practice Aura",
 } as const;
 
-export type PlayerMeditationGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "isCoopGuest"
-  | "coopSession"
-  | "currentActorId"
-  | "mining"
-  | "worldManager"
-  | "ownership"
-  | "creatureSystem"
-  | "coopFrame"
-  | "playerDoors"
-  | "notifyHud"
-  | "onToast"
-  | "moveLeftHeld"
-  | "moveRightHeld"
-  | "moveUpHeld"
-  | "moveDownHeld"
-  | "jumpRequested"
-  | "moveAxis"
-  | "localMenuOpen"
->;
+export type PlayerMeditationGame = {
+  player: PlayerState;
+  readonly isCoopGuest: boolean;
+  coopSession: CoopSession;
+  readonly currentActorId: string;
+  readonly mining: MiningSystem;
+  readonly worldManager: WorldManager;
+  ownership: BlockOwnership;
+  readonly creatureSystem: CreatureSystem;
+  readonly coopFrame: CoopFrame;
+  readonly playerDoors: PlayerDoors;
+  notifyHud(): void;
+  onToast: ((notice: GameNotification) => void) | null;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  moveUpHeld: boolean;
+  moveDownHeld: boolean;
+  jumpRequested: boolean;
+  moveAxis: number;
+  localMenuOpen: boolean;
+};
 
 type Rect = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
 const overlaps = (a: Rect, b: Rect): boolean =>

@@ -4,7 +4,10 @@
 // player takes and add effects to a hit the player lands. Every rule acts as `currentActorId`.
 
 import type { Creature } from "../../../creatures/spine/creature";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { CreatureType } from "../../../creatures/spine/creature_type";
+import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
+import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
 import { wearsBySmoking } from "../../../inventory/item_smoking";
@@ -34,38 +37,49 @@ import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
+import type { WorldGenerator } from "../../../world/generation/world_generator";
+import type { WorldManager } from "../../../world/world_manager";
 import type { WorldPoint } from "../../../world/world_object_geometry";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";
+import type { BlockOwnership } from "../../services/block_ownership";
+import type { CoopSession } from "../../services/coop_session";
+import type { GameSoundEffects } from "../../services/sound_effects";
 import { generatedSurfaceRow } from "../../surface_row";
+import type { MiningSystem } from "../building/mining_system";
 import { PlacementValidator } from "../building/placement_rules";
+import type { PlayerCombat } from "../combat/player_combat";
+import type { PlayerEnergyCombat } from "../combat/player_energy_combat";
+import type { PlayerEventGates } from "../gates/player_event_gates";
+import type { EquipmentActions } from "../items/equipment_actions";
 import { offerAction } from "../items/player_action_game";
-import type { DroppedItem } from "../simulation/dropped_item_system";
+import type { DroppedItem, DroppedItemSystem } from "../simulation/dropped_item_system";
+import type { PlayerArcane } from "./player_arcane";
+import type { PlayerMeditation } from "./player_meditation";
 
-export type PlayerRunesGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "inventory"
-  | "equipment"
-  | "isCoopGuest"
-  | "currentActorId"
-  | "coopSession"
-  | "worldManager"
-  | "creatureSystem"
-  | "playerCombat"
-  | "playerArcane"
-  | "playerEnergyCombat"
-  | "playerEventGates"
-  | "playerMeditation"
-  | "droppedItemSystem"
-  | "equipmentActions"
-  | "frameEnvironment"
-  | "generator"
-  | "ownership"
-  | "mining"
-  | "soundEffects"
-  | "notifyHud"
-> & { readonly playerArcaneForges: { tick(dt: number): void } };
+export type PlayerRunesGame = {
+  player: PlayerState;
+  inventory: Inventory;
+  equipment: EquipmentLoadout;
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  coopSession: CoopSession;
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+  readonly playerCombat: PlayerCombat;
+  readonly playerArcane: PlayerArcane;
+  readonly playerEnergyCombat: PlayerEnergyCombat;
+  readonly playerEventGates: PlayerEventGates;
+  readonly playerMeditation: PlayerMeditation;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly equipmentActions: EquipmentActions;
+  frameEnvironment: EnvironmentSnapshot;
+  readonly generator: WorldGenerator;
+  ownership: BlockOwnership;
+  readonly mining: MiningSystem;
+  soundEffects: GameSoundEffects;
+  notifyHud(): void;
+} & { readonly playerArcaneForges: { tick(dt: number): void } };
 
 const rangeAimLimitX = 70_000_000;
 const rangeAimLimitY = 100_000;

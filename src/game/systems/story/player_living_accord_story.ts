@@ -6,13 +6,18 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
+import type { EconomySystem } from "../../../economy/economy_system";
 import { VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { JourneySystem } from "../../../player/journey/journey_system";
 import { NpcQuestCatalog, type NpcQuestDefinition } from "../../../player/journey/npc_quest_catalog";
 import { type NpcQuestRecord, NpcQuestStatus } from "../../../player/journey/npc_quest_record";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { PlayerState } from "../../../player/player_state";
+import type { EnvironmentSystem } from "../../environment/environment_system";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import { accordPromiseMetric, type PlayerNpcQuests } from "./player_npc_quests";
+import type { PlayerStory } from "./player_story";
 import { questDay } from "./quest_day";
 
 const maxSourceLength = 160;
@@ -34,10 +39,15 @@ const [councilWatch, memoryWitness, hearthLegacy] = [
   "accord_hearth_legacy",
 ].map((id) => NpcQuestCatalog.byId(id) as NpcQuestDefinition);
 
-export type LivingAccordGame = Pick<
-  DidididIrorazaGame,
-  "isCoopGuest" | "worldSave" | "environmentSystem" | "journey" | "player" | "playerStory" | "economySystem"
-> & {
+export type LivingAccordGame = {
+  readonly isCoopGuest: boolean;
+  readonly worldSave: WorldSave;
+  readonly environmentSystem: EnvironmentSystem;
+  journey: JourneySystem;
+  player: PlayerState;
+  readonly playerStory: PlayerStory;
+  readonly economySystem: EconomySystem;
+} & {
   npcLine: string;
   readonly playerNpcQuests: PlayerNpcQuests;
   readonly npcInteraction: { _withinNpcReach(villager: Creature): boolean };

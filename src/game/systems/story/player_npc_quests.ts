@@ -8,7 +8,11 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
+import type { EconomySystem } from "../../../economy/economy_system";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
+import type { Inventory } from "../../../inventory/inventory";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { NpcQuestActionResult, NpcQuestPersona } from "../../../player/journey/npc_quest_book";
 import { NpcQuestCatalog } from "../../../player/journey/npc_quest_catalog";
 import {
@@ -17,14 +21,18 @@ import {
   NpcQuestStatus,
 } from "../../../player/journey/npc_quest_record";
 import { questRecordView } from "../../../player/journey/npc_quest_views";
+import type { PlayerState } from "../../../player/player_state";
 import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { EnvironmentSystem } from "../../environment/environment_system";
+import type { CoopSession } from "../../services/coop_session";
 import type {
   ConversationDraft,
   NpcConversationFeatures,
   NpcRequests,
 } from "../../services/npc_conversation_features";
+import type { GameSoundEffects } from "../../services/sound_effects";
+import type { EquipmentActions } from "../items/equipment_actions";
 import { actionMap } from "../items/player_action_game";
 import { questDay, understandsVillager } from "./quest_day";
 
@@ -58,21 +66,20 @@ export const unbuiltEventCommissions: EventCommissions = Object.freeze({
   eventCommissionAvailable: (record: NpcQuestRecord) => record.eventBinding === null,
 });
 
-export type NpcQuestsGame = Pick<
-  DidididIrorazaGame,
-  | "isCoopGuest"
-  | "currentActorId"
-  | "coopSession"
-  | "worldSave"
-  | "environmentSystem"
-  | "player"
-  | "inventory"
-  | "journey"
-  | "economySystem"
-  | "soundEffects"
-  | "equipmentActions"
-  | "notifyHud"
-> & {
+export type NpcQuestsGame = {
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  coopSession: CoopSession;
+  readonly worldSave: WorldSave;
+  readonly environmentSystem: EnvironmentSystem;
+  player: PlayerState;
+  inventory: Inventory;
+  journey: JourneySystem;
+  readonly economySystem: EconomySystem;
+  soundEffects: GameSoundEffects;
+  readonly equipmentActions: EquipmentActions;
+  notifyHud(): void;
+} & {
   npcLine: string;
   readonly npcInteraction: {
     _withinNpcReach(villager: Creature): boolean;

@@ -10,10 +10,19 @@ import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { WorldEventSystem } from "../../../events/world_event_system";
+import type { Inventory } from "../../../inventory/inventory";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { GameNotificationType } from "../../game_notification";
+import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { GameSoundEffects } from "../../services/sound_effects";
+import type { MiningSystem } from "../building/mining_system";
 import { frontierNotice } from "../encounters/frontier_notice";
+import type { PlayerHomeRest } from "../home/player_home_rest";
+import type { EquipmentActions } from "../items/equipment_actions";
 import { actionMap, offerAction } from "../items/player_action_game";
+import type { PlayerStory } from "./player_story";
 
 /** The wild dragons whose defeats a court counts, by their anatomy. */
 const wildDragons: ReadonlySet<CreatureType> = new Set([
@@ -41,22 +50,21 @@ const royalRanks: ReadonlyMap<CreatureType, DragonRoyalRank> = new Map([
   [CreatureType.dragonRoyalKing, DragonRoyalRank.king],
 ]);
 
-export type RoyalFolkloreGame = Pick<
-  DidididIrorazaGame,
-  | "isCoopGuest"
-  | "currentActorId"
-  | "worldSave"
-  | "worldEvents"
-  | "coopSession"
-  | "mining"
-  | "inventory"
-  | "playerStory"
-  | "playerHomeRest"
-  | "equipmentActions"
-  | "soundEffects"
-  | "notifyHud"
-  | "toast"
->;
+export type RoyalFolkloreGame = {
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  readonly worldSave: WorldSave;
+  readonly worldEvents: WorldEventSystem;
+  coopSession: CoopSession;
+  readonly mining: MiningSystem;
+  inventory: Inventory;
+  readonly playerStory: PlayerStory;
+  readonly playerHomeRest: PlayerHomeRest;
+  readonly equipmentActions: EquipmentActions;
+  soundEffects: GameSoundEffects;
+  notifyHud(): void;
+  toast(message: string, type: GameNotificationType): void;
+};
 
 export class PlayerRoyalFolklore {
   constructor(private readonly game: RoyalFolkloreGame) {}

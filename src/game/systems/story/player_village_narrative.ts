@@ -7,13 +7,20 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { npcCoreValueLines } from "../../../creatures/villagers/npc_persona_lines";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
+import type { EconomySystem } from "../../../economy/economy_system";
 import { VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
+import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { JourneySystem } from "../../../player/journey/journey_system";
+import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { EnvironmentSystem } from "../../environment/environment_system";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
+import type { GameSoundEffects } from "../../services/sound_effects";
+import type { PlayerLivingAccordStory } from "./player_living_accord_story";
 import { questDay, understandsVillager } from "./quest_day";
 
 const maxChronicle = 128;
@@ -42,20 +49,19 @@ export function banquetLessonFor(worldKey: string, villageId: string): ItemType 
   return banquetLessons[villageLessonHash(`${worldKey}:${villageId}`) % banquetLessons.length];
 }
 
-export type VillageNarrativeGame = Pick<
-  DidididIrorazaGame,
-  | "isCoopGuest"
-  | "currentActorId"
-  | "worldSave"
-  | "environmentSystem"
-  | "player"
-  | "inventory"
-  | "journey"
-  | "economySystem"
-  | "soundEffects"
-  | "notifyHud"
-  | "playerLivingAccordStory"
-> & {
+export type VillageNarrativeGame = {
+  readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
+  readonly worldSave: WorldSave;
+  readonly environmentSystem: EnvironmentSystem;
+  player: PlayerState;
+  inventory: Inventory;
+  journey: JourneySystem;
+  readonly economySystem: EconomySystem;
+  soundEffects: GameSoundEffects;
+  notifyHud(): void;
+  readonly playerLivingAccordStory: PlayerLivingAccordStory;
+} & {
   npcLine: string;
   readonly npcInteraction: {
     _withinNpcReach(villager: Creature): boolean;

@@ -4,6 +4,7 @@
 
 import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
@@ -18,34 +19,43 @@ import {
   royalTrialDisplayName,
 } from "../../../dragons/dragon_royalty_director";
 import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";
+import type { WorldEventSystem } from "../../../events/world_event_system";
+import type { HospitalityState } from "../../../hospitality/hospitality_state";
+import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
+import type { WorldManager } from "../../../world/world_manager";
 import { GameNotificationType } from "../../game_notification";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { CoopSession } from "../../services/coop_session";
+import type { EncounterWarnings } from "../../services/encounter_warnings";
+import type { GameSoundEffects } from "../../services/sound_effects";
+import type { PlayerEventGates } from "../gates/player_event_gates";
+import type { BaseCraftingIndex } from "../items/base_crafting_index";
+import type { CandyCottageTale } from "../story/candy_cottage_tale";
+import type { PlayerRoyalFolklore } from "../story/player_royal_folklore";
 
-export type RoyalTrialsGame = Pick<
-  DidididIrorazaGame,
-  | "isCoopGuest"
-  | "player"
-  | "dragonKeeper"
-  | "worldSave"
-  | "worldEvents"
-  | "worldManager"
-  | "creatureSystem"
-  | "coopSession"
-  | "playerEventGates"
-  | "baseCraftingIndex"
-  | "hospitality"
-  | "soundEffects"
-  | "toast"
-  | "playerRoyalFolklore"
-  | "encounterWarnings"
-  | "candyCottageTale"
-  | "pendingEncounterWarning"
->;
+export type RoyalTrialsGame = {
+  readonly isCoopGuest: boolean;
+  player: PlayerState;
+  dragonKeeper: DragonKeeperState;
+  readonly worldSave: WorldSave;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+  coopSession: CoopSession;
+  readonly playerEventGates: PlayerEventGates;
+  readonly baseCraftingIndex: BaseCraftingIndex;
+  readonly hospitality: HospitalityState;
+  soundEffects: GameSoundEffects;
+  toast(message: string, type: GameNotificationType): void;
+  readonly playerRoyalFolklore: PlayerRoyalFolklore;
+  encounterWarnings: EncounterWarnings;
+  readonly candyCottageTale: CandyCottageTale;
+  pendingEncounterWarning(): boolean;
+};
 
 const hearthSearchColumns = 480;
 const nearHearthSquared = 12_545;
@@ -188,10 +198,8 @@ export class PlayerRoyalTrials {
       ownerColumn + hearthSearchColumns,
     ))
       if (cell.block === BlockType.hearth) hearths.push({ x: cell.x, y: cell.y });
-    const near = hearths
-      .map((h) => ({ h, d: (h.x - ownerColumn) ** 2 + (h.y - feetRow) ** 2 }))
-      .filter((e) => e.d < nearHearthSquared)
-      .sort((a, b) => a.d - b.d)[0]?.h;
+    // The home hearth is the first within reach in the index's order, not the nearest.
+    const near = hearths.find((h) => (h.x - ownerColumn) ** 2 + (h.y - feetRow) ** 2 < nearHearthSquared);
     const side = trial.spawnAttempts % 2 === 1 ? 1 : -1;
     const court = DragonRoyaltyCatalog.forAnatomy(trial.species);
     const king = trial.rank === DragonRoyalRank.king;

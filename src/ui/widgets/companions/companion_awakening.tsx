@@ -9,7 +9,7 @@ import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetAbility } from "../../../dragons/pet_ability";
 import { PetAttribute, PetAttributeDefinition, petAttributes } from "../../../dragons/pet_attribute";
 import type { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
-import type { PetBedDefinition } from "../../../dragons/pet_bed_catalog";
+import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas";
 import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
@@ -20,12 +20,6 @@ import { MaterialIcon } from "../items/material_icon";
 import type { KeeperSend } from "./companion_hatchery";
 import { crystalsCarriedLine, type KeeperReading, rankCss, rankOddsLine } from "./companion_rules";
 import { ExpandableCard, keeperColors } from "./companion_ui_parts";
-
-/** One bed of the hearth base the companion may use. */
-export interface PetBedCandidate {
-  readonly bedAssignment: PetBedAssignment;
-  readonly definition: PetBedDefinition;
-}
 
 const gold = keeperColors.gold;
 

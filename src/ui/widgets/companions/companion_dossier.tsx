@@ -9,13 +9,14 @@ import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_
 import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { CompanionBondStance, type OwnedDragon } from "../../../dragons/owned_dragon";
+import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import { ItemType } from "../../../inventory/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioSection } from "../home/hearth_folio";
 import { MaterialIcon } from "../items/material_icon";
 import { ChoiceChip } from "../journal/story_panel_parts";
-import { AwakeningPanel, BedHome, type PetBedCandidate, RenameDialog } from "./companion_awakening";
+import { AwakeningPanel, BedHome, RenameDialog } from "./companion_awakening";
 import type { KeeperSend } from "./companion_hatchery";
 import {
   canFeed,

@@ -21,7 +21,7 @@ export const keeperColors = {
   cardLit: themeColors.white6,
 } as const;
 
-export function Notice({ icon, text }: { readonly icon: string; readonly text: string }) {
+export function KeeperNotice({ icon, text }: { readonly icon: string; readonly text: string }) {
   return (
     <div
       style={{

@@ -6,9 +6,18 @@
 import { signal } from "@preact/signals";
 import { useMemo, useRef, useState } from "preact/hooks";
 import type { DragonElement } from "../../../dragons/dragon_element";
+import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
+import type { GameSettings } from "../../../game/game_settings";
+import type { HudPublisher } from "../../../game/hud_snapshot";
+import type { CoopSession } from "../../../game/services/coop_session";
+import type { PlayerTraversalActions } from "../../../game/systems/building/player_traversal_actions";
+import type { PlayerDragonActions } from "../../../game/systems/companions/player_dragon_actions";
+import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
+import type { WorldSave } from "../../../persistence/save_models";
+import type { PlayerState } from "../../../player/player_state";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioHeading } from "../home/hearth_folio";
@@ -23,7 +32,6 @@ import {
   MenuSearchField,
   useWidth,
 } from "../menu_components";
-import type { PetBedCandidate } from "./companion_awakening";
 import { CompanionDossier, type DossierGame, type DossierPage } from "./companion_dossier";
 import { CompanionEggsCard, DragonTeachingsCard } from "./companion_hatchery";
 import {
@@ -35,24 +43,23 @@ import {
   rosterFilterLabels,
   shownCompanion,
 } from "./companion_rules";
-import { ExpansionMemory, ExpansionMotion, keeperColors, Notice, Resource } from "./companion_ui_parts";
+import { ExpansionMemory, ExpansionMotion, KeeperNotice, keeperColors, Resource } from "./companion_ui_parts";
 import { CompanionRosterBin } from "./companion_ui_roster";
 import { motionAllowed } from "./dragon_companion_preview";
 
 /** What the screen reads and drives of the running game; read afresh at every build. */
-export type DragonKeeperGame = Pick<
-  DidididIrorazaGame,
-  | "dragonKeeper"
-  | "dragonActions"
-  | "inventory"
-  | "player"
-  | "settings"
-  | "traversalActions"
-  | "worldSave"
-  | "isCoopGuest"
-  | "coopSession"
-  | "hudPublisher"
->;
+export type DragonKeeperGame = {
+  dragonKeeper: DragonKeeperState;
+  readonly dragonActions: PlayerDragonActions;
+  inventory: Inventory;
+  player: PlayerState;
+  readonly settings: GameSettings;
+  readonly traversalActions: PlayerTraversalActions;
+  readonly worldSave: WorldSave;
+  readonly isCoopGuest: boolean;
+  coopSession: CoopSession;
+  readonly hudPublisher: HudPublisher;
+};
 
 export interface DragonKeeperOverlayProps {
   readonly game: DragonKeeperGame;
@@ -256,7 +263,7 @@ export function DragonKeeperOverlay({
       )}
       {effectivePage === 1 && (
         <>
-          <Notice
+          <KeeperNotice
             icon="egg"
             text={
               reading.hatchery
@@ -271,15 +278,15 @@ export function DragonKeeperOverlay({
       {effectivePage === 2 && (
         <>
           <DragonTeachingsCard reading={reading} />
-          <Notice
+          <KeeperNotice
             icon="favorite"
             text="Egg → Hatchling → Juvenile → Adult. Keep nourishment above 20% for growth; feed and train to build 60 bond, then tame a juvenile or adult. Non-dragon species do not need dragon teachings."
           />
-          <Notice
+          <KeeperNotice
             icon="workspace_premium"
             text="Training grants three attribute points per level. Open a companion sheet to spend them and teach attacks or support techniques. Only the selected, tamed companion assists you in battle."
           />
-          <Notice
+          <KeeperNotice
             icon="info"
             text="To ride: select a tamed adult, equip a usable Dragon Saddle and choose Ride. Mounting needs clear space. Use the flight control for winged companions, gryphons and cloud rays. Unicorns, direwolves, moon stags and crystal beetles stay on the ground. Tide serpents swim, but riders still need breath; cloud rays do not grant underwater breathing."
           />

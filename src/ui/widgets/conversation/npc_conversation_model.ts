@@ -2,7 +2,19 @@
 // their categories, the search, the follow-ups and the recent exchanges. Pure, so every rule of
 // the screen that is not layout is tested here.
 
+import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
+import { ItemDefinition } from "../../../inventory/item_definition";
 import { type LooseRecord, LooseView, recordRows } from "../loose_record";
+
+/**
+ * How a language the player does not know is learned, named once in the conversation: the language
+ * and the scroll that teaches it; empty for a name no scroll teaches.
+ */
+export function languageLesson(language: string): string {
+  const taught = NpcLanguages.definitions.find((definition) => definition.name === language);
+  if (taught === undefined) return "";
+  return `They speak ${language}. Read a ${ItemDefinition.displayName(taught.scroll)} to learn it.`;
+}
 
 export const conversationLimits = { followUps: 4, transcript: 12 } as const;
 

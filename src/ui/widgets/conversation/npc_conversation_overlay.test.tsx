@@ -171,6 +171,20 @@ describe("the conversation screen", () => {
     expect(q(container, "npc-conversation-standing")?.textContent).toBe("Trust 0");
     expect(q(container, "npc-conversation-origin")?.textContent).toBe("From Eastmarch");
     expect(q(container, "npc-native-language")?.textContent).toContain("Sylvan · unknown. Find and read");
+    // Which language, and the scroll that teaches it, said once.
+    expect(q(container, "npc-language-lesson")?.textContent).toBe(
+      "They speak Sylvan. Read a Sylvan Language Scroll to learn it.",
+    );
+    expect(container.textContent?.split("Sylvan Language Scroll")).toHaveLength(2);
+  });
+
+  it.each([
+    ["an understood language", "Khardic", true],
+    ["a language no scroll teaches", "The boundary tongue", false],
+  ])("names no scroll for %s", (_name, language, understood) => {
+    const { container } = show(baker({ language, languageUnderstood: understood }));
+    expect(q(container, "npc-native-language")).not.toBeNull();
+    expect(q(container, "npc-language-lesson")).toBeNull();
   });
 
   it("lists options with their hints, disables the disabled ones and sends a choice", async () => {

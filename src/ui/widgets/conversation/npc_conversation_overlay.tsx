@@ -25,6 +25,7 @@ import {
   dossierEntries,
   followUps,
   identityLine,
+  languageLesson,
   optionIcon,
   recentExchanges,
   roleIcon,
@@ -146,11 +147,17 @@ function LanguageBox({ model }: { readonly model: LooseView }) {
   const language = model.text("language");
   if (language === "") return null;
   const understood = model.isTrue("languageUnderstood");
+  const lesson = understood ? "" : languageLesson(language);
   return (
     <div data-key="npc-native-language" style={{ display: "flex", gap: "6px", fontSize: themeFont.label }}>
       <MaterialIcon name={understood ? "translate" : "language"} size={18} />
       <span>
         {understood ? `${language} · understood` : `${language}${conversationTexts.languageUnknown}`}
+        {lesson !== "" && (
+          <b data-key="npc-language-lesson" style={{ display: "block", color: themeColors.amber }}>
+            {lesson}
+          </b>
+        )}
       </span>
     </div>
   );

@@ -181,6 +181,16 @@ describe("touch buttons", () => {
     expect(c.calls).toEqual(calls);
   });
 
+  it("keeps the page's own click after a touch from reaching what the press opened", () => {
+    const c = controls();
+    const interact = region("mobile-interact");
+    down(interact, 1, 20, 20);
+    up(interact, 1, 20, 20);
+    // A cancelled touchend is how a page stops the click that would follow the finger.
+    expect(fireEvent.touchEnd(interact, { cancelable: true })).toBe(false);
+    expect(c.calls).toEqual(["interact"]);
+  });
+
   it("a tap whose finger lifted before capture still acts, and throws nothing", () => {
     const c = controls();
     const interact = region("mobile-interact");

@@ -163,6 +163,11 @@ export function OwnedPointerRegion(props: OwnedPointerRegionProps) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      // The page's own click after a touch would land on whatever the press just opened under the
+      // finger (a panel's close button), undoing it: presses here are the pointer events' alone.
+      onTouchEnd={(e) => {
+        if (e.cancelable) e.preventDefault();
+      }}
       style={{ width: `${props.size}px`, height: `${props.size}px`, touchAction: "none", userSelect: "none" }}
     >
       {props.builder(active)}

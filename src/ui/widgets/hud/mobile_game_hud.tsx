@@ -14,7 +14,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
-import { PlayerConditions } from "./player_meters";
+import { PlayerConditionsView } from "./player_meters";
 import { BlessingEmblem, type HudBlessingSkill, WorldActionBar } from "./world_action_bar";
 
 export const longPressMs = 500;
@@ -416,7 +416,7 @@ const px = (n: number) => `${n}px`;
 
 export function MobileGameHud(p: MobileGameHudProps) {
   const layout = p.layout;
-  const showConditions = p.hud.statusEffects.some((label) => PlayerConditions.isCondition(label));
+  const showConditions = p.hud.statusEffects.some((label) => PlayerConditionsView.isCondition(label));
   const contextRight = layout.contextRight;
   const row = layout.hotbarRow;
   return (
@@ -457,7 +457,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
         }}
       >
         <ShownPlayerMeters hud={p.hud} compact lowNeedsOnly />
-        {showConditions && <PlayerConditions hud={p.hud} compact onTap={p.onVitals} />}
+        {showConditions && <PlayerConditionsView hud={p.hud} compact onTap={p.onVitals} />}
       </div>
       <div
         style={{

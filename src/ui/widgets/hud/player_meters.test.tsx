@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hudState } from "../../../testing/hud_fixtures";
-import { PlayerConditions, PlayerMeters, SmokingDurationMeter } from "./player_meters";
+import { PlayerConditionsView, PlayerMeters, SmokingDurationMeter } from "./player_meters";
 
 afterEach(cleanup);
 
@@ -131,23 +131,23 @@ describe("condition rules", () => {
     ["Cursed", 0xffffb57c, "visibility_off"],
     ["Severe intoxication", 0xffffb57c, "local_bar"],
   ])("%s", (label, color, icon) => {
-    expect(PlayerConditions.colorFor(label)).toBe(color);
-    expect(PlayerConditions.iconFor(label)).toBe(icon);
+    expect(PlayerConditionsView.colorFor(label)).toBe(color);
+    expect(PlayerConditionsView.iconFor(label)).toBe(icon);
   });
 
   it("knows conditions only by their exact, case-sensitive prefixes", () => {
-    expect(PlayerConditions.isCondition("Returning to your spawn · 3s")).toBe(true);
-    expect(PlayerConditions.isCondition("wet")).toBe(false);
-    expect(PlayerConditions.isCondition("Blessed")).toBe(false);
+    expect(PlayerConditionsView.isCondition("Returning to your spawn · 3s")).toBe(true);
+    expect(PlayerConditionsView.isCondition("wet")).toBe(false);
+    expect(PlayerConditionsView.isCondition("Blessed")).toBe(false);
   });
 
   it("sorts by priority, keeps snapshot order among equals and drops duplicates and non-conditions", () => {
-    const labels = PlayerConditions.labels(
+    const labels = PlayerConditionsView.labels(
       ["Wet", "Cursed", "Blessed", "Hungry", "Drowning · Surface immediately", "Wet", "Smoking"],
       false,
     );
     expect(labels).toEqual(["Drowning · Surface immediately", "Wet", "Hungry", "Cursed", "Smoking"]);
-    expect(PlayerConditions.labels(["Smoking · Pipe", "Wet"], true)).toEqual(["Wet"]);
+    expect(PlayerConditionsView.labels(["Smoking · Pipe", "Wet"], true)).toEqual(["Wet"]);
   });
 });
 
@@ -158,7 +158,9 @@ describe("conditions row", () => {
     [false, 3, "+1"],
     [true, 2, "+2"],
   ])("four conditions, compact %s: %s glyphs and %s", (compact, glyphs, more) => {
-    render(<PlayerConditions hud={hudState({ statusEffects: four })} compact={compact} onTap={() => {}} />);
+    render(
+      <PlayerConditionsView hud={hudState({ statusEffects: four })} compact={compact} onTap={() => {}} />,
+    );
     expect(document.querySelectorAll("[data-condition]")).toHaveLength(glyphs);
     expect(key("hud-conditions-more")?.textContent).toBe(more);
   });
@@ -166,7 +168,7 @@ describe("conditions row", () => {
   it("names the most pressing condition in the full form and lists every label in its tooltip", () => {
     const onTap = vi.fn();
     render(
-      <PlayerConditions
+      <PlayerConditionsView
         hud={hudState({ statusEffects: four, temperatureCelsius: -2.5, feltTemperatureCelsius: -7 })}
         compact={false}
         onTap={onTap}
@@ -190,13 +192,17 @@ describe("conditions row", () => {
 
   it("shows only the temperature without conditions, and nothing without either", () => {
     const { unmount } = render(
-      <PlayerConditions hud={hudState({ temperatureCelsius: 12 })} compact={false} onTap={() => {}} />,
+      <PlayerConditionsView hud={hudState({ temperatureCelsius: 12 })} compact={false} onTap={() => {}} />,
     );
     expect(key("hud-temperature")?.textContent).toBe("12°C");
     expect(document.querySelectorAll("[data-condition]")).toHaveLength(0);
     unmount();
     render(
-      <PlayerConditions hud={hudState({ statusEffects: ["Blessed"] })} compact={false} onTap={() => {}} />,
+      <PlayerConditionsView
+        hud={hudState({ statusEffects: ["Blessed"] })}
+        compact={false}
+        onTap={() => {}}
+      />,
     );
     expect(key("hud-player-conditions")).toBeNull();
   });
@@ -204,11 +210,15 @@ describe("conditions row", () => {
   it("leaves a smoking label to the smoking meter while a smoke is lit", () => {
     const statusEffects = ["Smoking · Calm"];
     const { unmount } = render(
-      <PlayerConditions hud={hudState({ statusEffects, smoking: true })} compact={false} onTap={() => {}} />,
+      <PlayerConditionsView
+        hud={hudState({ statusEffects, smoking: true })}
+        compact={false}
+        onTap={() => {}}
+      />,
     );
     expect(key("hud-player-conditions")).toBeNull();
     unmount();
-    render(<PlayerConditions hud={hudState({ statusEffects })} compact={false} onTap={() => {}} />);
+    render(<PlayerConditionsView hud={hudState({ statusEffects })} compact={false} onTap={() => {}} />);
     expect(document.querySelector("[data-condition] [data-icon]")?.getAttribute("data-icon")).toBe(
       "smoking_rooms",
     );

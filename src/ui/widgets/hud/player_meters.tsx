@@ -393,13 +393,13 @@ const conditionRules = {
 /** A label's name: its text up to the first " · ". */
 const labelName = (label: string): string => label.split(" · ")[0];
 
-export interface PlayerConditionsProps {
+export interface PlayerConditionsViewProps {
   readonly hud: GameHudState;
   readonly compact: boolean;
   readonly onTap: () => void;
 }
 
-export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps) {
+export function PlayerConditionsView({ hud, compact, onTap }: PlayerConditionsViewProps) {
   const labels = conditionRules.labels(hud.statusEffects, hud.smoking);
   const temperature = hud.temperatureCelsius;
   if (labels.length === 0 && temperature === null) return null;
@@ -482,8 +482,8 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
 }
 
 // The survival section of the player menu shares these.
-PlayerConditions.isCondition = conditionRules.isCondition;
-PlayerConditions.colorFor = conditionRules.colorFor;
-PlayerConditions.iconFor = conditionRules.iconFor;
-PlayerConditions.priority = conditionRules.priority;
-PlayerConditions.labels = conditionRules.labels;
+PlayerConditionsView.isCondition = conditionRules.isCondition;
+PlayerConditionsView.colorFor = conditionRules.colorFor;
+PlayerConditionsView.iconFor = conditionRules.iconFor;
+PlayerConditionsView.priority = conditionRules.priority;
+PlayerConditionsView.labels = conditionRules.labels;

@@ -11,7 +11,7 @@ import type { PlayerProgression } from "../../../player/progression/player_progr
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../../vocabulary/ability_catalog";
 import { themeColors } from "../../theme/ombrith_colors";
-import { PlayerConditions } from "../hud/player_meters";
+import { PlayerConditionsView } from "../hud/player_meters";
 import { MaterialIcon } from "../items/material_icon";
 import { BloodOathProgressionPanel } from "../journal/blood_oath_panel";
 import { dotted, fixed, xp } from "./player_menu_format";
@@ -95,7 +95,7 @@ export function OverviewSection({
   const rank = progression.powerAwakening.rank;
   const blessingId = progression.blessings.blessingId;
   const blessing = blessingId === undefined ? undefined : BlessingCatalog.blessingById(blessingId);
-  const conditions = hud.statusEffects.filter(PlayerConditions.isCondition);
+  const conditions = hud.statusEffects.filter(PlayerConditionsView.isCondition);
   const abilities = player.abilities;
   const form = abilities.activeTransformation;
   const manaRecovery = player.bonuses.manaRegeneration * player.transformationModifiers.manaRecovery;

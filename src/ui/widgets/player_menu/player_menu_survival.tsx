@@ -8,7 +8,7 @@ import { argbToCss } from "../../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { survivalRules } from "../../menus/create_world_screen";
 import { themeColors } from "../../theme/ombrith_colors";
-import { PlayerConditions } from "../hud/player_meters";
+import { PlayerConditionsView } from "../hud/player_meters";
 import { MaterialIcon } from "../items/material_icon";
 import { SheetCard, Stat, seasonNames } from "./player_menu_overview";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro } from "./rpg_sheet_components";
@@ -119,9 +119,9 @@ export function SurvivalSection({ hud, survivalSummary }: { hud: GameHudState; s
           {lines.map((line) => (
             <div key={line} style={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
               <MaterialIcon
-                name={PlayerConditions.iconFor(line)}
+                name={PlayerConditionsView.iconFor(line)}
                 size={18}
-                color={argbToCss(PlayerConditions.colorFor(line))}
+                color={argbToCss(PlayerConditionsView.colorFor(line))}
               />
               <span style={{ flex: 1 }}>{line}</span>
             </div>

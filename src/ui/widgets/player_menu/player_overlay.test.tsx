@@ -12,7 +12,7 @@ import { playerOn } from "../../../testing/player_fixtures";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { PlayerConditions } from "../hud/player_meters";
+import { PlayerConditionsView } from "../hud/player_meters";
 import { MenuFeedbackKind } from "../menu_components";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
 import { auraRefused, auraRewardLine } from "./player_menu_aura";
@@ -446,8 +446,8 @@ describe("the survival page", () => {
     ["Drunk", "local_bar", 0xffffb57c],
     ["Something else", "water_drop", 0xffffb57c],
   ])("%s draws %s", (line, icon, color) => {
-    expect(PlayerConditions.iconFor(line)).toBe(icon);
-    expect(PlayerConditions.colorFor(line)).toBe(color);
+    expect(PlayerConditionsView.iconFor(line)).toBe(icon);
+    expect(PlayerConditionsView.colorFor(line)).toBe(color);
   });
 
   it("a calm character has no conditions, and the rules follow the difficulty", () => {

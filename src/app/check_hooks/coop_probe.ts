@@ -1,0 +1,178 @@
+// The running co-op game for the browser suite, published only in the isolated smoke launch: where the
+// local player and the other players' figures stand and what they ride, the roster, and what a world
+// cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
+
+import { CompanionSpecies } from "../../dragons/companion_species";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import type { CoopFigure } from "../../multiplayer/coop_figures";
+import type { PlayerState } from "../../player/player_state";
+import { blockTypeByName } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+
+export interface CoopProbe {
+  readonly ready: boolean;
+  readonly role: "host" | "guest" | "alone";
+  /** The local player's figure centre. */
+  player(): { readonly x: number; readonly y: number };
+  /** What the local player rides. */
+  riding(): Riding;
+  /** The other players' figures, by id, at their shown centres, with what each rides. */
+  figures(): ({ readonly id: string; readonly x: number; readonly y: number } & Riding)[];
+  /**
+   * Host only: the first guest wears a dragon saddle and gets a tamed, fed adult hippogriff of its
+   * own, selected (the raising skipped); "" or what failed.
+   */
+  outfitGuestRider(): string;
+  roster(): number;
+  blockAt(x: number, y: number): string;
+  targetCell(): { readonly x: number; readonly y: number } | null;
+  /**
+   * Solid cells beside the local player (its body's rows and the row under its feet, two columns
+   * either side), nearest first, each with where it shows on the game's canvas.
+   */
+  solidCellsBeside(): {
+    readonly x: number;
+    readonly y: number;
+    readonly screenX: number;
+    readonly screenY: number;
+  }[];
+  /** Puts a natural block into the world (the host's), as terrain a player may mine. */
+  setBlock(x: number, y: number, name: string): boolean;
+  /** The companions this game moves or eases after its host, where they show. */
+  companions(): { readonly id: string; readonly x: number; readonly y: number; readonly visible: boolean }[];
+  /** The local movement input held now. */
+  input(): { readonly left: boolean; readonly right: boolean; readonly axis: number };
+}
+
+/** The ridden companion's name (null on foot) and whether it flies. */
+export interface Riding {
+  readonly ridden: string | null;
+  readonly flying: boolean;
+}
+
+function ridingOf(player: PlayerState): Riding {
+  const dragon = player.activeMount === ItemType.dragonSaddle ? player.activeDragon : undefined;
+  return { ridden: dragon?.name ?? null, flying: dragon !== undefined && player.dragonFlying };
+}
+
+/** What the hook reads and drives of the running game. */
+type CoopProbeGame = Pick<
+  DidididIrorazaGame,
+  | "camera"
+  | "companionNavigation"
+  | "coopSession"
+  | "dragonKeeper"
+  | "equipment"
+  | "inventory"
+  | "isCoopGuest"
+  | "moveAxis"
+  | "moveLeftHeld"
+  | "moveRightHeld"
+  | "ownerId"
+  | "player"
+  | "removed"
+  | "worldManager"
+  | "worldTargeting"
+>;
+
+/** Gives the first guest a saddle and a rideable companion of its own, inside its binding. */
+function outfitGuestRider(game: CoopProbeGame): string {
+  if (!game.coopSession.hosting) return "not hosting";
+  const session = game.coopSession as unknown as {
+    readonly pawns: ReadonlyMap<string, unknown>;
+    withGuestPawn<T>(id: string, action: () => T): T | undefined;
+  };
+  const [id] = session.pawns.keys();
+  if (id === undefined) return "no guest";
+  const outcome = session.withGuestPawn(id, () => {
+    game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
+    game.inventory.add(ItemType.hippogriffEgg, 1);
+    game.inventory.add(ItemType.incubationCrystal, 1);
+    const keeper = game.dragonKeeper;
+    const result = keeper.incubateCompanion(true, game.inventory, game.ownerId, CompanionSpecies.hippogriff);
+    const griff = keeper.dragons.at(-1);
+    if (!result.success || griff === undefined) return result.message;
+    Object.assign(griff, {
+      incubation: griff.incubationDuration,
+      growth: 1440,
+      bond: 85,
+      hunger: 90,
+      tamed: true,
+    });
+    keeper.select(griff.id, game.ownerId);
+    return "";
+  });
+  return outcome ?? "no guest";
+}
+
+function figureSet(game: CoopProbeGame): ReadonlyMap<string, CoopFigure> {
+  const session = game.coopSession as unknown as {
+    readonly pawns?: ReadonlyMap<string, CoopFigure>;
+    readonly replica?: { readonly replicaFigures: ReadonlyMap<string, CoopFigure> };
+  };
+  return session.replica?.replicaFigures ?? session.pawns ?? new Map();
+}
+
+export function installCoopProbe(game: CoopProbeGame): void {
+  const probe: CoopProbe = {
+    get ready() {
+      return !game.removed;
+    },
+    get role() {
+      return game.isCoopGuest ? "guest" : game.coopSession.hosting ? "host" : "alone";
+    },
+    player: () => ({ ...game.player.center }),
+    riding: () => ridingOf(game.player),
+    figures: () =>
+      [...figureSet(game)].map(([id, figure]) => ({
+        id,
+        ...figure.player.center,
+        ...ridingOf(figure.player),
+      })),
+    outfitGuestRider: () => outfitGuestRider(game),
+    roster: () => game.coopSession.roster.length,
+    companions: () => {
+      const navigation = game.companionNavigation;
+      return navigation.routeIds.flatMap((id) => {
+        const pose = navigation.poseFor(id);
+        return pose === undefined ? [] : [{ id, ...pose.position, visible: pose.visible }];
+      });
+    },
+    blockAt: (x, y) => BlockType[game.worldManager.blockAt(x, y)] ?? "unknown",
+    solidCellsBeside: () => {
+      const body = game.player.bounds;
+      const left = Math.floor(body.left / unitsPerBlock);
+      const right = Math.floor((body.right - 0.001) / unitsPerBlock);
+      const top = Math.floor(body.top / unitsPerBlock);
+      const feet = Math.floor(body.bottom / unitsPerBlock);
+      const cells = [];
+      for (let reach = 1; reach <= 2; reach++)
+        for (const x of [right + reach, left - reach])
+          for (let y = feet; y >= top; y--) {
+            if (game.worldManager.blockAt(x, y) === BlockType.air) continue;
+            const screen = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+              x: 0,
+              y: 0,
+            });
+            cells.push({ x, y, screenX: screen.x, screenY: screen.y });
+          }
+      return cells;
+    },
+    setBlock: (x, y, name) => {
+      const block = blockTypeByName(name);
+      if (block === null || game.isCoopGuest) return false;
+      game.worldManager.setBlock(x, y, block);
+      return true;
+    },
+    input: () => ({ left: game.moveLeftHeld, right: game.moveRightHeld, axis: game.moveAxis }),
+    targetCell: () => {
+      const cell = game.worldTargeting.targetCell;
+      return cell === null ? null : { x: cell.x, y: cell.y };
+    },
+  };
+  (globalThis as { ombrithCoopProbe?: CoopProbe }).ombrithCoopProbe = probe;
+}

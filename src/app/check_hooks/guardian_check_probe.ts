@@ -1,0 +1,165 @@
+// What a browser check may ask of regional guardians, corruption visitors and cursed relics in the
+// running game (isolated start only): credit the kills that fill the player's region, read the
+// regional line, the guardian and the boss line shown; bring a corruption visitor or a tempter now and
+// stand beside it; give a cursed relic and a draught. The check then plays through the screens.
+
+import {
+  RegionalLocation,
+  RegionalThreat,
+  RegionalThreatInfo,
+} from "../../creatures/encounters/regional_encounter_state";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { memberCell } from "../../game/systems/encounters/encounter_director_cycle";
+import { regionalWorldOf } from "../../game/systems/encounters/player_regional_encounters";
+import { ItemType } from "../../inventory/item_type";
+import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
+import { unitsPerBlock } from "../../world/chunk";
+
+export interface GuardianCheckProbe {
+  /** Credits the player's kills that bring its region to its threshold; the threat's name. */
+  creditRegionalKills(): string;
+  regional(): {
+    readonly title: string;
+    readonly seconds: number;
+    readonly guardian: string | null;
+    readonly speaker: string;
+    readonly line: string;
+  };
+  /** Raises the player's corruption to its first tier and lets the next decision come at once. */
+  callVisitor(): void;
+  /** Raises the player's conduct light to its first tier and lets the next decision come at once. */
+  callTempter(): void;
+  /** The pending visitor: its phase, whether it stands in the world; moves the player beside it when asked. */
+  visitor(approach: boolean): { readonly phase: string | null; readonly placed: boolean };
+  /** Aims at the standing visitor's centre cell, as a touch on it would; the cell, or null without one. */
+  aimAtVisitor(): { readonly column: number; readonly row: number } | null;
+  /** Gives the player a cursed relic and a cleansing draught. */
+  giveRelicAndDraught(): void;
+  /** Uses the first backpack stack of the item, as a press on it would; whether it was used. */
+  useItem(name: string): boolean;
+}
+
+/** What the hook reads and drives of the running game. */
+type GuardianCheckGame = Pick<
+  DidididIrorazaGame,
+  | "bossDialogue"
+  | "creatureSystem"
+  | "generator"
+  | "inventory"
+  | "motion"
+  | "notifyHud"
+  | "player"
+  | "playerCombat"
+  | "playerRegionalEncounters"
+  | "pointerInput"
+  | "worldEvents"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe {
+  let nextId = 2_000_000_000;
+  const here = () => {
+    const cell = memberCell(game.player);
+    return RegionalLocation.at(regionalWorldOf(game.generator), cell.x, cell.y);
+  };
+  const pendingVisitor = () => {
+    const pending = game.worldEvents.alignmentLedger(game.worldSave.playerIdentity)?.pending ?? null;
+    if (pending === null) return null;
+    const visitor = game.creatureSystem.creatures.find(
+      (c) => c.health >= 1 && c.workState.get("alignmentSerial") === pending.serial,
+    );
+    return { phase: pending.phase, visitor };
+  };
+  const decideNow = () => {
+    const ledger = game.worldEvents.alignmentFor(game.worldSave.playerIdentity);
+    if (ledger !== null && ledger.pending === null) {
+      ledger.globalCooldown = 0;
+      ledger.decision = 14.9;
+    }
+  };
+  return {
+    creditRegionalKills() {
+      const location = here();
+      const threshold = RegionalThreatInfo.threshold(location.threat);
+      for (let i = 0; i < threshold; i++) {
+        const foe = new Creature(
+          nextId--,
+          { x: game.player.position.x + 20, y: game.player.position.y },
+          CreatureType.shadeStalker,
+        );
+        foe.health = 0;
+        game.playerCombat.awardCombatHit(foe, {
+          landed: true,
+          killed: true,
+          damage: 1,
+          drop: null,
+          loot: new Map(),
+        });
+      }
+      return RegionalThreat[location.threat];
+    },
+    regional() {
+      const line = game.playerRegionalEncounters.hudLine();
+      const key = here().regionalKey;
+      const guardian = game.creatureSystem.creatures.find(
+        (c) => c.health >= 1 && c.workState.get("regionalKey") === key,
+      );
+      return {
+        title: line?.title ?? "",
+        seconds: line?.seconds ?? 0,
+        guardian: guardian === undefined ? null : CreatureDefinition.displayName(guardian.type),
+        speaker: game.bossDialogue.speaker,
+        line: game.bossDialogue.line,
+      };
+    },
+    callVisitor() {
+      const corruption = game.player.progression.corruption;
+      if (corruption.value < 20) corruption.add(20 - corruption.value + 1);
+      decideNow();
+    },
+    callTempter() {
+      const karma = game.player.progression.karma;
+      while (karma.score < 200) karma.record(100, "Kept a stranger's secret");
+      decideNow();
+    },
+    visitor(approach) {
+      const pending = pendingVisitor();
+      if (pending === null) return { phase: null, placed: false };
+      const visitor = pending.visitor;
+      if (visitor !== undefined && approach) {
+        const player = game.player;
+        player.position.x = visitor.centerX - 2 * unitsPerBlock - 10.5;
+        player.position.y = visitor.position.y + visitor.height - 48;
+        player.velocity.x = 0;
+        player.velocity.y = 0;
+        game.motion.reset(player.position);
+      }
+      return { phase: CorruptionEventPhase[pending.phase], placed: visitor !== undefined };
+    },
+    aimAtVisitor() {
+      const visitor = pendingVisitor()?.visitor;
+      if (visitor === undefined) return null;
+      const cell = {
+        x: Math.floor(visitor.centerX / unitsPerBlock),
+        y: Math.floor(visitor.centerY / unitsPerBlock),
+      };
+      game.worldTargeting.targetCell = cell;
+      return { column: cell.x, row: cell.y };
+    },
+    giveRelicAndDraught() {
+      game.inventory.add(ItemType.ashenHeartRelic, 1);
+      game.inventory.add(ItemType.cleansingDraught, 1);
+      game.notifyHud();
+    },
+    useItem(name) {
+      const item = (ItemType as unknown as Record<string, unknown>)[name];
+      if (typeof item !== "number") return false;
+      const slot = game.inventory.slots.findIndex((s) => !s.isEmpty && s.item === item);
+      return slot >= 0 && game.pointerInput.useInventoryItem(slot);
+    },
+  };
+}

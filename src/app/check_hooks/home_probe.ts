@@ -1,0 +1,122 @@
+// The running game's home and rest for the browser suite, published only in the isolated smoke launch:
+// a check flattens a yard beside the player with a hearth and a bed in the hotbar, reads whether the
+// hearth became home and whether the player rests, and sends the player far away to die there.
+
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { WorldLoadStage } from "../../game/world_load_stage";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface HomeProbe {
+  readonly ready: boolean;
+  /**
+   * Flattens a yard around the player and holds a hearth in hotbar slot 0, an Enchanted Bed in slot 1 and an
+   * oak chair in slot 3; the cells where the hearth and the bed fit.
+   */
+  buildHomeYard(): { readonly hearth: Cell; readonly bed: Cell };
+  /** The world's home, rest, health and where the player stands. */
+  state(): {
+    readonly home: Cell | null;
+    readonly resting: boolean;
+    readonly seated: boolean;
+    readonly health: number;
+    readonly maxHealth: number;
+    readonly preparing: boolean;
+    readonly column: number;
+  };
+  /** What stands at a cell, by block name. */
+  blockAt(x: number, y: number): string | null;
+  /** Where a cell's centre shows on the game's canvas, in its CSS pixels. */
+  screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
+  /** Takes health down to 40, so rest can be seen to heal. */
+  wound(): void;
+  /** Puts the player `columns` away on the generated ground there and ends their life. */
+  dieFarAway(columns: number): void;
+}
+
+export type HomeProbeGame = Pick<
+  DidididIrorazaGame,
+  | "camera"
+  | "creatureSystem"
+  | "generator"
+  | "inventory"
+  | "loadStage"
+  | "player"
+  | "removed"
+  | "worldManager"
+  | "worldSave"
+>;
+
+function probeFor(game: HomeProbeGame): HomeProbe {
+  return {
+    get ready() {
+      return !game.removed && game.loadStage.value === WorldLoadStage.ready;
+    },
+    buildHomeYard() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let x = column - 30; x <= column + 30; x++) {
+        for (let y = floor - 14; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      // Wild creatures of the yard would keep a sleeper awake; the check rests in a quiet yard.
+      const creatures = game.creatureSystem.creatures;
+      for (let i = creatures.length - 1; i >= 0; i--)
+        if (!CreatureDefinition.isNpc(creatures[i].type)) creatures.splice(i, 1);
+      game.inventory.setSlot(0, new InventorySlot(ItemType.hearth, 1));
+      game.inventory.setSlot(1, new InventorySlot(ItemType.enchantedBed, 1));
+      game.inventory.setSlot(3, new InventorySlot(ItemType.oakChair, 1));
+      game.inventory.select(0);
+      return { hearth: { x: column - 7, y: floor - 1 }, bed: { x: column + 8, y: floor - 1 } };
+    },
+    state() {
+      const player = game.player;
+      const home = player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id);
+      return {
+        home: home === undefined ? null : { x: home.x, y: home.y },
+        resting: player.bedRest !== undefined,
+        seated: player.seat !== undefined,
+        health: player.health,
+        maxHealth: player.maxHealth,
+        preparing: player.respawnPreparing,
+        column: Math.floor(player.center.x / unitsPerBlock),
+      };
+    },
+    blockAt(x, y) {
+      const block = game.worldManager.blockAtForRender(x, y);
+      return block === null ? null : BlockType[block];
+    },
+    screenPoint(x, y) {
+      const point = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+        x: 0,
+        y: 0,
+      });
+      return { x: point.x, y: point.y };
+    },
+    wound() {
+      game.player.health = Math.min(game.player.health, 40);
+    },
+    dieFarAway(columns) {
+      const player = game.player;
+      const x = Math.floor(player.center.x / unitsPerBlock) + columns;
+      player.position.x = (x + 0.5) * unitsPerBlock - 10.5;
+      player.position.y = game.generator.surfaceAt(x) * unitsPerBlock - 48;
+      player.health = 0;
+    },
+  };
+}
+
+/** Publishes the game's home probe for the browser suite; the newest game's replaces any older. */
+export function installHomeProbe(game: HomeProbeGame): void {
+  (globalThis as { ombrithHomeProbe?: HomeProbe }).ombrithHomeProbe = probeFor(game);
+}

@@ -1,0 +1,128 @@
+// What the memory vault browser check may ask of the running game: a gate beside the player whose
+// first seal was heard and whose guardian fell to the player (staged through the game's own seal
+// record and creature deaths, as a realm victory would leave it), and a resident of the village who
+// preserves history standing beside the player. The check then talks to that resident through the
+// conversation view and reads the journal as a player would.
+
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import { NpcSpecies } from "../../creatures/villagers/npc_languages";
+import { NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
+import type { CreatureDeaths } from "../../game/services/creature_deaths";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { PlayerMemoryVaults } from "../../game/systems/story/player_memory_vaults";
+import { minGateOrigin, minOriginSpacing } from "../../gates/event_gate_record";
+import type { EventGateState } from "../../gates/event_gate_state";
+import type { JourneySystem } from "../../player/journey/journey_system";
+import type { PlayerState } from "../../player/player_state";
+import { unitsPerBlock } from "../../world/chunk";
+import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
+
+/** The members the staging reads and writes. */
+export interface MemoryVaultProbeGame {
+  readonly player: PlayerState;
+  readonly worldEvents: { readonly eventGates: Pick<EventGateState, "create"> };
+  readonly playerMemoryVaults: Pick<PlayerMemoryVaults, "recordMemoryVaultSeal">;
+  readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };
+  readonly creatureDeaths: Pick<CreatureDeaths, "creatureDied">;
+  readonly worldTargeting: Pick<WorldTargeting, "targetCell">;
+  readonly journey: { readonly events: Pick<JourneySystem["events"], "find"> };
+  readonly worldSave: { readonly metadata: { readonly id: string } };
+  notifyHud(): void;
+}
+
+export interface MemoryVaultCheckProbe {
+  /** A gate of the Ember Vault down the street, out of the player's reach, its first seal heard and its guardian fallen; its id. */
+  stageRecoveredVault(): string | null;
+  /** A resident of the village who preserves history, beside the player; its id and centre cell. */
+  historianBeside(villageId: string): { readonly id: number; readonly column: number; readonly row: number };
+  /** Sets the historian down again on the player's floor, `blocks` to the side; its centre cell, or null once gone. */
+  moveHistorian(id: number, blocks: number): { readonly column: number; readonly row: number } | null;
+  /** Leaves the aim on a cell, as a touch on it would. */
+  aimAt(x: number, y: number): void;
+  /** The custody marks the player's chronicle holds for the gate. */
+  vaultMarks(gateId: string): string[];
+}
+
+/** The first persona seed that makes a human resident preserve history. */
+export function historianSeed(): number {
+  for (let seed = 1; seed < 20_000; seed++) {
+    const probe = new Creature(0, { x: 0, y: 0 }, CreatureType.residentNpc, {
+      npcPersonaSeed: seed,
+      npcSpeciesOverride: NpcSpecies.human,
+    });
+    if (probe.npcPersona?.longTermGoal === NpcLongTermGoal.preserveHistory) return seed;
+  }
+  return 1;
+}
+
+export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCheckProbe {
+  const setBesidePlayer = (resident: Creature, blocks: number): void => {
+    resident.position.x = game.player.center.x + blocks * unitsPerBlock - resident.width / 2;
+    resident.position.y = game.player.bounds.bottom - resident.height;
+  };
+  const centreCell = (resident: Creature) => ({
+    column: Math.floor(resident.centerX / unitsPerBlock),
+    row: Math.floor(resident.centerY / unitsPerBlock),
+  });
+  return {
+    stageRecoveredVault() {
+      const c = game.player.center;
+      const ledger = game.worldEvents.eventGates;
+      let gate = null;
+      for (let n = 0; gate === null && n < 64; n++)
+        gate = ledger.create(
+          minGateOrigin + (n + 40) * minOriginSpacing,
+          9,
+          EventGateType.emberVault,
+          Math.floor(c.x / unitsPerBlock) + 48,
+          Math.floor(game.player.bounds.bottom / unitsPerBlock),
+        );
+      if (gate === null) return null;
+      gate.discovered = true;
+      game.playerMemoryVaults.recordMemoryVaultSeal(gate, 0);
+      const guardian = new Creature(
+        game.creatureSystem.nextActorId++,
+        { x: c.x + 40, y: c.y },
+        EventGateTypeDefinition.boss(gate.type),
+      );
+      gate.bossId = guardian.id;
+      gate.dungeonActors.add(guardian.id);
+      guardian.workState.set("eventGateId", gate.id);
+      guardian.workState.set("dungeonId", gate.encounterId);
+      guardian.workState.set("lethalAttackOwner", "host");
+      guardian.health = 0;
+      game.creatureDeaths.creatureDied(guardian);
+      game.notifyHud();
+      return gate.id;
+    },
+    historianBeside(villageId) {
+      const resident = new Creature(
+        game.creatureSystem.nextActorId++,
+        { x: 0, y: 0 },
+        CreatureType.residentNpc,
+        {
+          npcPersonaSeed: historianSeed(),
+          npcSpeciesOverride: NpcSpecies.human,
+        },
+      );
+      setBesidePlayer(resident, 0);
+      resident.workState.set("villageId", villageId);
+      game.creatureSystem.creatures.push(resident);
+      return { id: resident.id, ...centreCell(resident) };
+    },
+    moveHistorian(id, blocks) {
+      const resident = game.creatureSystem.creatures.find((creature) => creature.id === id);
+      if (resident === undefined) return null;
+      setBesidePlayer(resident, blocks);
+      return centreCell(resident);
+    },
+    aimAt(x, y) {
+      game.worldTargeting.targetCell = { x, y };
+    },
+    vaultMarks(gateId) {
+      const record = game.journey.events.find(game.worldSave.metadata.id, gateId);
+      return record === null ? [] : [...record.marks];
+    },
+  };
+}

@@ -1,0 +1,654 @@
+// The running game for the browser suite, published only in the isolated smoke launch: the checks throw
+// a stack as the inventory screen's discard does and read where it lies, place and toggle a door with
+// the door system's own rules until the player's door actions exist, and build a yard of placed things
+// to look at.
+
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { awakenCrystal } from "../../game/services/crystal_awakening";
+import { awardExperience } from "../../game/services/experience_award";
+import { isDoorBlock } from "../../game/systems/simulation/door_system";
+import { WorldLoadStage } from "../../game/world_load_stage";
+import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
+import { hotbarSize } from "../../inventory/inventory";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
+import { BlessingState } from "../../player/powers/blessing_state";
+import { PowerRank } from "../../player/powers/power_rank";
+import { StoryPath } from "../../player/story/story_campaign_catalog";
+import { enumMemberNamed } from "../../utilities/enum_names";
+import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerSkill } from "../../vocabulary/player_skill";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
+
+export interface DroppedStackView {
+  readonly item: string;
+  readonly count: number;
+  readonly x: number;
+  readonly y: number;
+  readonly delay: number;
+  readonly falling: boolean;
+}
+
+export interface PlacedDoorView {
+  /** The bottom-left cell. */
+  readonly x: number;
+  readonly y: number;
+  /** The doorway's left and right edges in world units. */
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface PlayProbe {
+  /** This probe's game is loaded and not removed. */
+  readonly ready: boolean;
+  discard(slot: number, count: number): boolean;
+  stacks(): DroppedStackView[];
+  countOf(item: string): number;
+  /** The player's bounds in world units (y grows downwards) and the facing. */
+  player(): {
+    readonly left: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly facing: number;
+  };
+  /** The hotbar slot held, 0 to 8. */
+  selectedSlot(): number;
+  /** Whether the worn light is switched on. */
+  carriedLight(): boolean;
+  /** The world clock in days. */
+  worldDays(): number;
+  /** Each meter's share of its most: health, qi, mana and stamina. */
+  vitals(): { readonly health: number; readonly qi: number; readonly mana: number; readonly stamina: number };
+  /** Halves health, qi, mana and stamina, so that a refill can be seen. */
+  drainVitals(): void;
+  /** Whether the collision boxes are drawn (the F7 debug key). */
+  collisionBoundsShown(): boolean;
+  /** Places a door on the first spot ahead of the player where the rules let it stand. */
+  placeDoorAhead(): PlacedDoorView | string;
+  /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
+  doorSpotAhead(): { readonly x: number; readonly y: number } | string;
+  /** Whether the ghost at the cell is green (true), red (false) or not drawn (null). */
+  ghostValidAt(x: number, y: number): boolean | null;
+  /** The aura's level, whether it runs, and the player's qi. */
+  aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
+  /** Clears a strip ahead of the player and puts a meadow slime `blocks` ahead on it; its id. */
+  slimeAhead(blocks: number): number;
+  /** A creature's health, or null when it is gone. */
+  creatureHealth(id: number): number | null;
+  /** The aim assist's state, for a failing check's message. */
+  aimDebug(): string;
+  /** The creature the touch aim assist marks, or null. */
+  aimAssistTarget(): number | null;
+  /**
+   * Puts a companion bed on the ground with its anchor just beyond the columns the terrain walks (past
+   * the view's right edge), reaching back into them; its column.
+   */
+  petBedBeyondView(): number;
+  /** How many wide objects anchored outside the walked columns the last frame drew. */
+  fringeObjectsDrawn(): number;
+  /** The cell the pointer aims at, or null. */
+  targetCell(): { readonly x: number; readonly y: number } | null;
+  /** The sanctuary opening: its stage, whether it holds the controls and shows the player, the glow left. */
+  opening(): {
+    readonly stage: string;
+    readonly blocked: boolean;
+    readonly visible: boolean;
+    readonly materializing: number;
+  };
+  /** Stops or restarts the game's frames (update and drawing), so a screenshot catches one moment. */
+  holdFrames(held: boolean): void;
+  /** Gives the character four far worlds and brings the World Traveler's check to its next frame. */
+  worldTravelerDue(): number;
+  /** Where the living World Traveler stands from the player's centre (units), or null while none is here. */
+  worldTravelerOffset(): { readonly dx: number; readonly distance: number } | null;
+  /** Talks to the World Traveler as the interact key does on him; false when he is out of reach. */
+  talkToWorldTraveler(): boolean;
+
+  toggleDoor(x: number, y: number): string | null;
+  doorState(x: number, y: number): "closed" | "open" | "none";
+  hasDoorRecord(x: number, y: number): boolean;
+  /** Lays stacks of one item in a row across the view, the player's own (the benchmark's scene). */
+  scatterStacks(count: number, item: string): number;
+  /** From now on times the foliage stage of every frame; the times since the last call, ms. */
+  foliageMs(): number[];
+  /** From now on times the terrain stage of every frame; the times since the last call, ms. */
+  terrainMs(): number[];
+  /**
+   * Builds a yard of placed things ahead of the player: a row of ecology plants, a ladder, a platform,
+   * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
+   */
+  buildShowcase(): { left: number; right: number };
+  /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  /** Sets the hunger meter (0..100) and answers it. */
+  setHunger(value: number): number;
+  hunger(): number;
+  /** The journey counter under the key (0 when absent) and the goals ready to claim. */
+  journeyCounter(key: string): number;
+  claimableRewards(): number;
+  /** Awards experience through play's own award until the character gains a level; answers the level. */
+  grantLevel(): number;
+  /** Teaches an ability, puts it in its slot and fills mana and qi; false for an unknown name. */
+  learnAbility(name: string): boolean;
+  /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
+  bindBlessing(blessingId: string): boolean;
+  /**
+   * Reads the crystal as the origin idol would, where the player stands, for the given traveller id
+   * (the character's own when empty), then fills mana and qi; false when the reading is refused.
+   */
+  awaken(travelerId: string): boolean;
+  /** As `awaken`, then the screen shows the reading as the idol's interaction does. */
+  readIdol(travelerId: string): boolean;
+  /** The awakened rank's member name, or null before the reading. */
+  awakenedRank(): string | null;
+  /** Chooses the covenant path by member name, as the guides' audience will; false when refused. */
+  chooseStoryPath(path: string): boolean;
+  /** The open chapter's id and whether each earlier chapter's reward waits to be claimed. */
+  storyChapter(): { readonly active: string | null; readonly claimable: readonly string[] };
+  /** Chooses a bound blessing's skill for its slot. */
+  selectBlessingSkill(skillId: string): boolean;
+  /** The abilities of the energy projectiles in flight. */
+  energyProjectileAbilities(): string[];
+  /** Where a creature's centre is on the game canvas (logical pixels), or null when it is gone. */
+  creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
+  /** Open flat ground and a hearth behind the player, the character raised to at least `level`; the level. */
+  stageHearthVisitor(level: number): number;
+  /** The living visitor that came to a hearth, or null. */
+  hearthVisitor(): { readonly id: number; readonly kind: string } | null;
+  /** Moves the player to stand 80 units before the creature; false when it is gone. */
+  standBeside(id: number): boolean;
+  /** Binds the awakened rank's trial (S and up) to its guardian beside the player, so its witness runs; its id, or -1. */
+  stageWitnessTrial(): number;
+  /** The live cast visuals, oldest first. */
+  abilityVisuals(): {
+    readonly ability: string;
+    readonly age: number;
+    readonly blessingSkillId: string | null;
+  }[];
+}
+
+const showcasePlants: readonly BlockType[] = [
+  BlockType.glowflower,
+  BlockType.allium,
+  BlockType.lavender,
+  BlockType.roseBush,
+  BlockType.reed,
+  BlockType.fern,
+  BlockType.glowcap,
+  BlockType.candyCanePlant,
+  BlockType.lollipopPlant,
+  BlockType.windChimeFlower,
+  BlockType.moonpetalPlant,
+  BlockType.featherGrass,
+];
+
+// Stations, chests, lights and gates, laid out behind the player.
+const showcaseObjects: readonly BlockType[] = [
+  BlockType.torch,
+  BlockType.chest,
+  BlockType.ironChest,
+  BlockType.craftingTable,
+  BlockType.furnace,
+  BlockType.forge,
+  BlockType.anvil,
+  BlockType.manaLantern,
+  BlockType.crystalLamp,
+  BlockType.emberBrazier,
+  BlockType.simpleMagicGate,
+  BlockType.unstableGate,
+  BlockType.enchantingTable,
+  BlockType.hearth,
+];
+
+/** What the hook reads and drives of the running game. */
+type PlayProbeGame = Pick<
+  DidididIrorazaGame,
+  | "abilityVisuals"
+  | "camera"
+  | "clock"
+  | "creatureSystem"
+  | "currentActorId"
+  | "debugKeys"
+  | "directionalAim"
+  | "doorSystem"
+  | "droppedItemSystem"
+  | "energyProjectiles"
+  | "environmentSystem"
+  | "equipment"
+  | "equipmentActions"
+  | "fog"
+  | "interactionPartners"
+  | "inventory"
+  | "inventoryDisposal"
+  | "isCoopGuest"
+  | "journey"
+  | "loadStage"
+  | "notifyHud"
+  | "onOriginIdol"
+  | "originArrival"
+  | "ownerId"
+  | "ownership"
+  | "pauseEngine"
+  | "player"
+  | "playerAbilities"
+  | "playerBlessingAbilities"
+  | "playerDoors"
+  | "playerMobileAim"
+  | "playerOriginSanctuary"
+  | "playerStory"
+  | "playerWorldTraveler"
+  | "removed"
+  | "resumeEngine"
+  | "settings"
+  | "stageRenderers"
+  | "touchControls"
+  | "worldManager"
+  | "worldRenderer"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+function probeFor(game: PlayProbeGame): PlayProbe {
+  let timing: number[] | null = null;
+  let terrainTiming: number[] | null = null;
+  const canEdit = (x: number, y: number, background: boolean) =>
+    game.ownership.canEdit(x, y, background, game.currentActorId);
+  const occupied = () => [game.player.bounds];
+  const fillPools = () => {
+    game.player.mana = game.player.maxMana;
+    game.player.qi = game.player.maxQi;
+    game.notifyHud();
+  };
+  return {
+    get ready() {
+      return !game.removed && game.loadStage.value === WorldLoadStage.ready;
+    },
+    discard(slot, count) {
+      const stack = game.inventory.slots[slot];
+      return stack !== undefined && game.inventoryDisposal.discardInventorySlot(slot, count, stack, false);
+    },
+    stacks: () =>
+      game.droppedItemSystem.items.map((i) => ({
+        item: i.stack.item === undefined ? "" : itemTypeName(i.stack.item),
+        count: i.stack.count,
+        x: i.position.x,
+        y: i.position.y,
+        delay: i.delay,
+        falling: i.fallSpeed > 0,
+      })),
+    countOf(item) {
+      const kind = itemTypeFromName(item);
+      return kind === undefined ? 0 : game.inventory.countOf(kind);
+    },
+    player() {
+      const b = game.player.bounds;
+      return { left: b.left, right: b.right, bottom: b.bottom, facing: game.player.visualFacing() };
+    },
+    selectedSlot: () => game.inventory.selected,
+    carriedLight: () => game.equipment.lightEnabled,
+    worldDays: () => game.environmentSystem.worldDays,
+    vitals() {
+      const p = game.player;
+      const share = (value: number, most: number) => (most > 0 ? value / most : 0);
+      return {
+        health: share(p.health, p.maxHealth),
+        qi: share(p.qi, p.maxQi),
+        mana: share(p.mana, p.maxMana),
+        stamina: share(p.stamina, p.maxStamina),
+      };
+    },
+    collisionBoundsShown: () => game.debugKeys.boundsShown,
+    drainVitals() {
+      const p = game.player;
+      p.health = p.maxHealth / 2;
+      p.qi = p.maxQi / 2;
+      p.mana = p.maxMana / 2;
+      p.stamina = p.maxStamina / 2;
+      game.notifyHud();
+    },
+    doorSpotAhead() {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const standingRow = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+      const front = Math.floor((facing > 0 ? b.right : b.left) / unitsPerBlock);
+      let last = "no spot";
+      for (let k = 2; k < 40; k++) {
+        const x = facing > 0 ? front + k : front - k - 3;
+        for (const dy of [0, -1, 1]) {
+          const y = standingRow + dy;
+          // A press aimed at the doorway or the door's middle must not be taken for the crystal at the spawn.
+          const aims = [
+            { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock },
+            { x: (x + 1.5) * unitsPerBlock, y: (y - 2.5) * unitsPerBlock },
+          ];
+          if (aims.some((aim) => game.playerOriginSanctuary.originInteraction(aim, true) !== null)) continue;
+          const refusal = game.doorSystem.placementError(x, y, canEdit, occupied());
+          if (refusal === null) return { x, y };
+          last = refusal;
+        }
+      }
+      return last;
+    },
+    placeDoorAhead() {
+      const spot = this.doorSpotAhead();
+      if (typeof spot === "string") return spot;
+      game.doorSystem.place(spot.x, spot.y);
+      return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
+    },
+    targetCell: () => game.worldTargeting.targetCell,
+    opening: () => ({
+      stage: OriginArrivalStage[game.originArrival.stage],
+      blocked: game.playerOriginSanctuary.openingControlsBlocked,
+      visible: game.playerOriginSanctuary.openingPlayerVisible,
+      materializing: game.player.materializationRemaining,
+    }),
+    worldTravelerDue() {
+      for (let i = 1; i <= 4; i++) game.journey.recordWorld(`probe-far-${i}`, `Far Shore ${i}`);
+      game.playerWorldTraveler.worldTravelerTimer = 5;
+      return game.journey.travel.worldCount;
+    },
+    talkToWorldTraveler() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      return visitor !== undefined && game.interactionPartners.talk(visitor.id);
+    },
+    worldTravelerOffset() {
+      const centre = game.player.center;
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.type === CreatureType.worldTravelerNpc && c.health > 0,
+      );
+      if (visitor === undefined) return null;
+      const dx = visitor.centerX - centre.x;
+      return { dx, distance: Math.hypot(dx, visitor.centerY - centre.y) };
+    },
+    holdFrames(held) {
+      if (held) game.pauseEngine();
+      else game.resumeEngine();
+    },
+    slimeAhead(blocks) {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let k = 1; k <= blocks + 4; k++) {
+        const x = column + facing * k;
+        for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      const system = game.creatureSystem;
+      const slime = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.meadowSlime);
+      slime.position.x = (column + facing * blocks + 0.5) * unitsPerBlock - slime.width / 2;
+      slime.position.y = floor * unitsPerBlock - slime.height;
+      slime.home.x = slime.position.x;
+      slime.home.y = slime.position.y;
+      system.creatures.push(slime);
+      return slime.id;
+    },
+    petBedBeyondView() {
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      // Beyond the columns the terrain walks (its window reaches past the view's edge), so only the
+      // fringe pass finds it.
+      const walked = game.worldRenderer?.stats.lastWalkedColumn;
+      if (walked === undefined) return Number.NaN;
+      const anchor = walked + 3;
+      const world = game.worldManager;
+      for (let x = anchor - 10; x <= anchor + 10; x++) {
+        for (let y = floor - 8; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      world.setBlock(anchor, floor - 1, BlockType.astralPetBed);
+      return anchor;
+    },
+    fringeObjectsDrawn: () => game.worldRenderer?.stats.fringeObjects ?? 0,
+    creatureHealth: (id) => game.creatureSystem.creatures.find((c) => c.id === id)?.health ?? null,
+    aimDebug() {
+      const slime = game.creatureSystem.creatures.find((c) => c.type === CreatureType.meadowSlime);
+      const aim = game.playerMobileAim;
+      return JSON.stringify({
+        player: game.player.center,
+        facing: game.player.visualFacing(),
+        slime:
+          slime === undefined
+            ? null
+            : { x: slime.centerX, y: slime.centerY, h: slime.health, state: slime.state },
+        target: aim.mobileAimTargetId,
+        marker: aim.mobileAimMarker,
+        point: aim.mobileAimPoint,
+        aimActive: game.directionalAim.touchAimActive,
+        dir: game.directionalAim.touchAimDirection,
+        assist: game.settings.mobileAimAssist,
+        allowed: game.touchControls.touchInputAllowed,
+        visible:
+          slime === undefined ? null : game.fog.isWorldPointVisible({ x: slime.centerX, y: slime.centerY }),
+        others: game.creatureSystem.creatures
+          .filter((c) => c !== slime)
+          .map((c) => [c.type, Math.round(c.centerX), Math.round(c.centerY)]),
+      });
+    },
+    aimAssistTarget: () =>
+      game.playerMobileAim.markerShowing ? game.playerMobileAim.mobileAimTargetId : null,
+    aura() {
+      const aura = game.player.abilities.aura;
+      return { level: aura.level, active: aura.auraActive, qi: game.player.qi };
+    },
+    ghostValidAt: (x, y) => game.playerDoors.ghostAt(x, y)?.valid ?? null,
+    toggleDoor: (x, y) => game.doorSystem.toggle(x, y, canEdit, occupied()),
+    doorState(x, y) {
+      const block = game.worldManager.blockAtForRender(x, y);
+      if (!isDoorBlock(block)) return "none";
+      return block === BlockType.woodDoorOpen ? "open" : "closed";
+    },
+    hasDoorRecord: (x, y) => game.doorSystem.recordAt(x, y) !== null,
+    scatterStacks(count, item) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined) return 0;
+      const centre = game.player.center;
+      let laid = 0;
+      for (let i = 0; i < count; i++) {
+        const x = centre.x + (i - count / 2) * 6;
+        const y = centre.y - 40 - (i % 5) * 12;
+        if (game.droppedItemSystem.drop(new InventorySlot(kind, 1), x, y, game.currentActorId) === null)
+          laid++;
+      }
+      return laid;
+    },
+    holdInHotbar(slot, item, count) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined || !Number.isInteger(slot) || slot < 0 || slot >= hotbarSize) return false;
+      game.inventory.setSlot(slot, new InventorySlot(kind, count));
+      game.inventory.select(slot);
+      game.notifyHud();
+      return true;
+    },
+    setHunger(value) {
+      if (Number.isFinite(value)) game.player.hunger = Math.min(100, Math.max(0, value));
+      game.notifyHud();
+      return game.player.hunger;
+    },
+    hunger: () => game.player.hunger,
+    journeyCounter: (key) => game.journey.counters.get(key) ?? 0,
+    claimableRewards: () => game.journey.claimableCount,
+    grantLevel() {
+      const start = game.player.progression.level;
+      for (let i = 0; i < 64 && game.player.progression.level === start; i++)
+        awardExperience(game, 100, PlayerSkill.combat);
+      return game.player.progression.level;
+    },
+    learnAbility(name) {
+      const ability = enumMemberNamed<AbilityType>(AbilityType, name);
+      if (ability === undefined) return false;
+      game.player.progression.learnAbility(ability);
+      game.playerAbilities.selectAbility(ability);
+      fillPools();
+      return true;
+    },
+    bindBlessing(blessingId) {
+      const blessings = game.player.progression.blessings;
+      if (!(blessings instanceof BlessingState) || BlessingCatalog.blessingById(blessingId) === undefined)
+        return false;
+      blessings.blessingId = blessingId;
+      game.player.progression.noteBlessingUse();
+      game.equipmentActions.refreshEquipmentStats();
+      fillPools();
+      return true;
+    },
+    awaken(travelerId) {
+      const at = game.player.center;
+      const id = travelerId === "" ? game.worldSave.playerIdentity : travelerId;
+      if (!awakenCrystal(game, at.x, Math.max(0, at.y), id)) return false;
+      fillPools();
+      return true;
+    },
+    readIdol(travelerId) {
+      if (!this.awaken(travelerId)) return false;
+      game.onOriginIdol();
+      return true;
+    },
+    awakenedRank() {
+      const rank = game.player.progression.awakenedRank;
+      return rank === undefined ? null : PowerRank[rank];
+    },
+    chooseStoryPath(path) {
+      const chosen = enumMemberNamed<StoryPath>(StoryPath, path);
+      return chosen !== undefined && game.playerStory.chooseStoryPath(chosen);
+    },
+    storyChapter() {
+      const campaign = game.player.progression.storyCampaign;
+      return {
+        active: campaign.activeChapter?.definition.id ?? null,
+        claimable: campaign.chapters.filter((c) => c.completed && !c.claimed).map((c) => c.definition.id),
+      };
+    },
+    stageHearthVisitor(level) {
+      stageHearth(game);
+      for (let i = 0; i < 4096 && game.player.progression.level < level; i++)
+        awardExperience(game, 1000, PlayerSkill.combat);
+      fillPools();
+      return game.player.progression.level;
+    },
+    hearthVisitor() {
+      const visitor = game.creatureSystem.creatures.find(
+        (c) => c.health > 0 && typeof c.workState.get("hearthX") === "number",
+      );
+      return visitor === undefined ? null : { id: visitor.id, kind: CreatureType[visitor.type] };
+    },
+    standBeside(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return false;
+      const player = game.player;
+      player.position.x = creature.centerX - 80 - player.bounds.right + player.bounds.left;
+      player.position.y = creature.position.y + creature.height - (player.bounds.bottom - player.bounds.top);
+      player.velocity.x = 0;
+      player.velocity.y = 0;
+      return true;
+    },
+    stageWitnessTrial: () => stageWitnessedTrial(game, 850)?.id ?? -1,
+    creatureOnScreen(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return null;
+      const point = game.camera.worldToScreen(creature.centerX, creature.centerY, { x: 0, y: 0 });
+      return { x: point.x, y: point.y };
+    },
+    energyProjectileAbilities: () =>
+      game.energyProjectiles.projectiles.map((p) => (p.ability === null ? "" : AbilityType[p.ability])),
+    selectBlessingSkill: (skillId) => game.playerBlessingAbilities.selectBlessingSkill(skillId),
+    abilityVisuals: () =>
+      game.abilityVisuals.abilityVisuals().map((v) => ({
+        ability: AbilityType[v.ability],
+        age: v.age,
+        blessingSkillId: v.blessingSkillId ?? null,
+      })),
+    buildShowcase() {
+      const world = game.worldManager;
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const start = Math.floor(b.right / unitsPerBlock) + 3;
+      const width = 96;
+      for (let x = start; x < start + width; x++) {
+        for (let y = floor - 12; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        for (let y = floor; y < floor + 5; y++) world.setBlock(x, y, BlockType.stone);
+      }
+      showcasePlants.forEach((plant, i) => {
+        world.setBlock(start + 3 * i, floor - 1, plant);
+        // Shown grown: a planting record would start it at its smallest stage.
+        world.structures.remove(`placed:plant:${start + 3 * i}:${floor - 1}`);
+      });
+      let x = start + 3 * showcasePlants.length + 1;
+      for (let y = floor - 4; y < floor; y++) world.setBlock(x, y, BlockType.ladder);
+      for (let i = 2; i < 5; i++) world.setBlock(x + i, floor - 4, BlockType.woodPlatform);
+      world.setBlock(x + 6, floor - 1, BlockType.stoneStair);
+      x += 8;
+      game.doorSystem.place(x, floor - 1);
+      x += 6;
+      for (const fluid of [BlockType.water, BlockType.lava]) {
+        // A basin 9 wide and 3 deep in the floor's stone; five full cells at one end spread out
+        // into a shallow pool of partial levels.
+        for (let i = 0; i < 9; i++)
+          for (let y = floor; y < floor + 3; y++) world.setBlock(x + i, y, BlockType.air);
+        for (let y = floor; y < floor + 3; y++) world.setBlock(x, y, fluid);
+        for (let y = floor + 1; y < floor + 3; y++) world.setBlock(x + 1, y, fluid);
+        x += 11;
+      }
+      world.setBlock(x + 5, floor - 1, BlockType.woodenBed);
+      world.setBlock(x + 13, floor - 1, BlockType.oakChair);
+      world.setBlock(x + 19, floor - 1, BlockType.elvenDiningTable);
+      let behind = Math.floor(b.left / unitsPerBlock) - 3;
+      for (const object of showcaseObjects) {
+        const span = Math.ceil(WorldObjectGeometry.sizeOf(object).width);
+        const anchor = behind - Math.ceil(span / 2);
+        for (let cx = anchor - span; cx <= anchor + span; cx++) {
+          for (let y = floor - 12; y < floor; y++) world.setBlock(cx, y, BlockType.air);
+          for (let y = floor; y < floor + 5; y++) world.setBlock(cx, y, BlockType.stone);
+        }
+        world.setBlock(anchor, floor - 1, object);
+        behind = anchor - span - 1;
+      }
+      return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
+    },
+    terrainMs() {
+      const renderer = game.worldRenderer;
+      if (terrainTiming === null && renderer !== null) {
+        terrainTiming = [];
+        const times = terrainTiming;
+        const render = renderer.render.bind(renderer);
+        renderer.render = (canvas, frame) => {
+          const start = game.clock.nowMicros();
+          const count = render(canvas, frame);
+          times.push((game.clock.nowMicros() - start) / 1000);
+          return count;
+        };
+      }
+      return terrainTiming?.splice(0) ?? [];
+    },
+    foliageMs() {
+      if (timing === null) {
+        timing = [];
+        const drawn = game.stageRenderers.foliage;
+        const times = timing;
+        game.stageRenderers = {
+          ...game.stageRenderers,
+          foliage: (canvas, frame) => {
+            const start = game.clock.nowMicros();
+            drawn?.(canvas, frame);
+            times.push((game.clock.nowMicros() - start) / 1000);
+          },
+        };
+      }
+      return timing.splice(0);
+    },
+  };
+}
+
+/** Publishes the game's probe for the browser suite; the newest game's probe replaces any older one. */
+export function installPlayProbe(game: PlayProbeGame): void {
+  (globalThis as { ombrithPlayProbe?: PlayProbe }).ombrithPlayProbe = probeFor(game);
+}

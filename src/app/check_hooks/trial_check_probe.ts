@@ -1,0 +1,83 @@
+// What a browser check may ask of the trials in the running game (isolated start only): credit
+// corrupted zombie kills through the real kill path (a player would hunt them), read the trial and
+// hunt states, and land the finishing blow on a challenger standing in the world.
+
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { trialProgressionOf } from "../../game/systems/trials/rank_trial_director";
+
+export interface TrialCheckProbe {
+  rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };
+  /** Kills that many corrupted zombies beside the player by the player's own blow. */
+  creditZombieKills(count: number): void;
+  hunt(): {
+    readonly kills: number;
+    readonly warning: number;
+    readonly jimm: number | null;
+    readonly defeated: boolean;
+  };
+  /** The player's finishing blow on the standing challenger of that id; whether it fell. */
+  finish(creatureId: number): boolean;
+}
+
+/** What the hook reads and drives of the running game. */
+type TrialCheckGame = Pick<
+  DidididIrorazaGame,
+  "creatureSystem" | "currentActorId" | "player" | "playerCombat" | "playerRankTrials"
+>;
+
+export function trialCheckProbe(game: TrialCheckGame): TrialCheckProbe {
+  let nextId = 1_900_000_000;
+  const blow = (creature: Creature) => {
+    creature.health = 0;
+    creature.workState.set("lethalAttackOwner", game.currentActorId);
+    game.creatureSystem.reportCreatureDeath(creature);
+    game.playerCombat.awardCombatHit(creature, {
+      landed: true,
+      killed: true,
+      damage: 1,
+      drop: null,
+      loot: new Map(),
+    });
+  };
+  const standing = (prefix: string): Creature | undefined =>
+    game.creatureSystem.creatures.find(
+      (c) => c.health >= 1 && String(c.workState.get("dungeonId") ?? "").startsWith(prefix),
+    );
+  return {
+    rankTrial() {
+      const view = game.playerRankTrials.rankTrialView();
+      return {
+        status: String(view.get("status")),
+        warning: Number(view.get("warningRemaining") ?? 0),
+        guardian: standing("rank-trial:")?.id ?? null,
+      };
+    },
+    creditZombieKills(count) {
+      for (let i = 0; i < count; i++)
+        blow(
+          new Creature(
+            nextId--,
+            { x: game.player.position.x + 20, y: game.player.position.y },
+            CreatureType.fleetInfected,
+          ),
+        );
+    },
+    hunt() {
+      const hunt = trialProgressionOf(game.player)?.corruptedHunt;
+      return {
+        kills: hunt?.corruptedZombieKills ?? 0,
+        warning: hunt?.warningSeconds ?? 12,
+        jimm: standing("corrupted-hunt:")?.id ?? null,
+        defeated: hunt?.defeated ?? false,
+      };
+    },
+    finish(creatureId) {
+      const creature = game.creatureSystem.creatureById(creatureId);
+      if (creature === null || creature.health < 1) return false;
+      blow(creature);
+      return true;
+    },
+  };
+}

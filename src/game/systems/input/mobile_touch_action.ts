@@ -1,0 +1,11 @@
+// What a touch on the world does: mine, place or use, as the touch controls decide it.
+
+export enum MobileTouchAction {
+  mining,
+  placement,
+  use,
+}
+
+export function mobileTouchActionText(a: MobileTouchAction): string {
+  return `MobileTouchAction.${MobileTouchAction[a]}`;
+}
