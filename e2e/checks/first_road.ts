@@ -405,8 +405,11 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
     await page.keyboard.press(key);
     await byKey(page, "performance-debug-text").waitFor({ state: "detached", timeout: 10_000 });
   },
-  // The survey map opens only with a Surveyor's Map worn; a new character has none.
-  M: (page, key) => page.keyboard.press(key).then(() => nothingOpened(page, key)),
+  // The survey map opens only with a Surveyor's Map worn; a new character has none, and the key says so.
+  M: async (page, key) => {
+    await answers(page, key, "The survey map needs a");
+    await nothingOpened(page, key);
+  },
   F: async (page, key) => {
     await probe(page, "holdInHotbar", 0, "woodDoor", 1);
     const door = await probe(page, "placeDoorAhead");
@@ -444,16 +447,14 @@ const keyEffects: Readonly<Record<string, KeyEffect>> = {
     await page.keyboard.press(key);
     await byKey(page, "background-edit-exit").waitFor({ state: "hidden", timeout: 10_000 });
   },
+  // L switches a worn light; a new character wears none, so the key says what to wear and the switch stays.
   L: async (page, key) => {
     const before = await probe(page, "carriedLight");
-    for (const wanted of [!before, before]) {
-      await page.keyboard.press(key);
-      await until(
-        page,
-        `${key} did not switch the carried light ${wanted ? "on" : "off"}`,
-        async () => (await probe(page, "carriedLight")) === wanted,
-      );
-    }
+    await answers(page, key, "L switches a worn light");
+    check(
+      (await probe(page, "carriedLight")) === before,
+      `${key} switched a light the character does not wear`,
+    );
   },
   Q: async (page, key) => {
     check(await probe(page, "learnAbility", "eightGates"), "the martial technique could not be learned");
