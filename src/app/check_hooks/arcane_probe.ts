@@ -2,13 +2,18 @@
 // spell and put it in the spell slot, read the acting player's wards and meditation, fire a creature's
 // magic bolt at the player, and lay a meditation pillow beside the player with its lesson learned.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
+import type { BlockOwnership } from "../../game/services/block_ownership";
+import type { PlayerMeditation } from "../../game/systems/magic/player_meditation";
+import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
 import { MeditationSystem } from "../../magic/meditation_system";
+import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface ArcaneView {
   readonly mana: number;
@@ -35,17 +40,17 @@ export interface ArcaneProbe {
   pillowBeside(): boolean;
 }
 
-type ProbeGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "worldManager"
-  | "energyProjectiles"
-  | "creatureSystem"
-  | "playerMeditation"
-  | "notifyHud"
-  | "ownership"
-  | "currentActorId"
->;
+/** What the hook reads and drives of the running game. */
+interface ProbeGame {
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly creatureSystem: CreatureSystem;
+  readonly playerMeditation: PlayerMeditation;
+  notifyHud(): void;
+  ownership: BlockOwnership;
+  readonly currentActorId: string;
+}
 
 export function arcaneProbeFor(game: ProbeGame): ArcaneProbe {
   let laid: { x: number; y: number } | null = null;

@@ -5,10 +5,13 @@
 import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
 import { BossTierInfo } from "../../creatures/bosses/boss_power";
 import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
+import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface BossView {
   readonly name: string;
@@ -32,8 +35,14 @@ export interface BossProbe {
   heal(): void;
 }
 
+/** What clearing an arena reads and changes of the running game. */
+interface BossArenaGame {
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+}
+
 /** Levels a dirt floor under the player, 80 blocks each way, with 30 rows of air above it. */
-export function clearBossArena(game: Pick<DidididIrorazaGame, "player" | "worldManager">): void {
+export function clearBossArena(game: BossArenaGame): void {
   const column = Math.floor(game.player.center.x / unitsPerBlock);
   const floor = Math.floor((game.player.position.y + 48) / unitsPerBlock);
   for (let x = column - 80; x <= column + 80; x++) {
@@ -43,10 +52,11 @@ export function clearBossArena(game: Pick<DidididIrorazaGame, "player" | "worldM
 }
 
 /** What the hook reads and drives of the running game. */
-type BossProbeGame = Pick<
-  DidididIrorazaGame,
-  "creatureSystem" | "loadStage" | "player" | "removed" | "worldManager"
->;
+interface BossProbeGame extends BossArenaGame {
+  readonly creatureSystem: CreatureSystem;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  removed: boolean;
+}
 
 function probeFor(game: BossProbeGame): BossProbe {
   return {

@@ -4,17 +4,23 @@
 // the game.
 
 import { render } from "preact";
-import { DetailQuality } from "../../game/game_settings";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { GameObservable } from "../../game/game_observable";
+import { DetailQuality, type GameSettings } from "../../game/game_settings";
+import type { NearbyStations } from "../../game/services/nearby_stations";
+import type { CraftingActions } from "../../game/systems/items/crafting_actions";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import type { RecipeBook } from "../../inventory/crafting/recipe_book";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import { CraftingStationDefinition, CraftingStationType } from "../../inventory/crafting_vocabulary";
+import type { Inventory } from "../../inventory/inventory";
 import { itemTypeFromName } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
 import { themeSpace } from "../../ui/theme/ombrith_sizes";
 import { CraftingAssembly } from "../../ui/widgets/crafting/crafting_assembly";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface CraftingProbe {
   readonly ready: boolean;
@@ -34,18 +40,17 @@ export interface CraftingProbe {
 const hostId = "ombrith-crafting-probe";
 
 /** What the hook reads and drives of the running game. */
-type CraftingProbeGame = Pick<
-  DidididIrorazaGame,
-  | "craftingActions"
-  | "inventory"
-  | "loadStage"
-  | "nearbyStations"
-  | "player"
-  | "recipeBook"
-  | "removed"
-  | "settings"
-  | "worldManager"
->;
+interface CraftingProbeGame {
+  readonly craftingActions: CraftingActions;
+  inventory: Inventory;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  nearbyStations: NearbyStations;
+  player: PlayerState;
+  recipeBook: RecipeBook;
+  removed: boolean;
+  readonly settings: GameSettings;
+  readonly worldManager: WorldManager;
+}
 
 function probeFor(game: CraftingProbeGame): CraftingProbe {
   const item = (name: string) => itemTypeFromName(name);

@@ -3,18 +3,24 @@
 // own loom action, start a battle for a ring power, and read the rings, their light and a creature's
 // binding. The loom screen calls the same action for its buttons.
 
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { LaunchOptions } from "../../game/launch_options";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { LightingService } from "../../game/services/lighting";
+import type { PlayerActionServices } from "../../game/services/player_action_services";
+import type { PlayerElvenMagic } from "../../game/systems/magic/player_elven_magic";
+import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
 import { ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { fingerNames } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
+import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { enumMember, enumNames } from "../../player/saved_state_json";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface ElvenRingView {
   readonly finger: string;
@@ -46,17 +52,16 @@ export interface ElvenProbe {
 const skillNames = enumNames(PlayerSkill);
 
 /** The members of the game the probe reads and drives. */
-export type ElvenProbeGame = Pick<
-  DidididIrorazaGame,
-  | "player"
-  | "worldManager"
-  | "actionServices"
-  | "inventory"
-  | "lighting"
-  | "creatureSystem"
-  | "playerElvenMagic"
-  | "notifyHud"
->;
+export interface ElvenProbeGame {
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+  actionServices: PlayerActionServices;
+  inventory: Inventory;
+  lighting: LightingService;
+  readonly creatureSystem: CreatureSystem;
+  readonly playerElvenMagic: PlayerElvenMagic;
+  notifyHud(): void;
+}
 
 export function elvenProbeFor(game: ElvenProbeGame): ElvenProbe {
   const elven = () => game.playerElvenMagic;

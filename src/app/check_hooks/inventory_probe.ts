@@ -2,14 +2,18 @@
 // the check fills the backpack past the hotbar, stands a chest beside the player and opens it the
 // way an aimed press does, and reads back where stacks and worn gear ended up.
 
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { ChestActions } from "../../game/systems/items/chest_actions";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface InventoryProbe {
   /** Puts a stack into one slot; false for an unknown item or index. */
@@ -52,17 +56,16 @@ function describe(slot: InventorySlot | undefined): { item: string; count: numbe
 }
 
 /** What the hook reads and drives of the running game. */
-type InventoryProbeGame = Pick<
-  DidididIrorazaGame,
-  | "activeChestId"
-  | "chestActions"
-  | "equipment"
-  | "inventory"
-  | "notifyHud"
-  | "player"
-  | "worldManager"
-  | "worldTargeting"
->;
+interface InventoryProbeGame {
+  activeChestId: string | null;
+  readonly chestActions: ChestActions;
+  equipment: EquipmentLoadout;
+  inventory: Inventory;
+  notifyHud(): void;
+  player: PlayerState;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: WorldTargeting;
+}
 
 function probeFor(game: InventoryProbeGame): InventoryProbe {
   return {

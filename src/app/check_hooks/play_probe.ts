@@ -4,16 +4,50 @@
 // to look at.
 
 import { Creature } from "../../creatures/spine/creature";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import type { EnvironmentSystem } from "../../game/environment/environment_system";
+import type { GameCallback } from "../../game/game_callbacks";
+import type { GameObservable } from "../../game/game_observable";
+import type { GameSettings } from "../../game/game_settings";
+import type { WorldRenderer } from "../../game/rendering/world_renderer";
+import type { AbilityVisualList } from "../../game/services/ability_visuals";
+import type { BlockOwnership } from "../../game/services/block_ownership";
 import { awakenCrystal } from "../../game/services/crystal_awakening";
 import { awardExperience } from "../../game/services/experience_award";
+import type { FogOfWarService } from "../../game/services/fog_of_war";
+import type { InteractionPartners } from "../../game/services/interaction_partners";
+import type { SceneStageRenderers } from "../../game/services/scene_stage_renderers";
+import type { PlayerDoors } from "../../game/systems/building/player_doors";
+import type { PlayerAbilities } from "../../game/systems/combat/player_abilities";
+import type { PlayerBlessingAbilities } from "../../game/systems/combat/player_blessing_abilities";
+import type { PlayerWorldTraveler } from "../../game/systems/gates/player_world_traveler";
+import type { DebugKeys } from "../../game/systems/input/debug_keys";
+import type { DirectionalTouchAim } from "../../game/systems/input/directional_touch_aim";
+import type { PlayerMobileAim } from "../../game/systems/input/player_mobile_aim";
+import type { TouchControls } from "../../game/systems/input/touch_controls";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
+import type { InventoryDisposal } from "../../game/systems/items/storage_management";
+import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
+import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
+import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
+import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
+import type { PlayerStory } from "../../game/systems/story/player_story";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import type { OriginArrivalSequence } from "../../gates/origin_arrival_sequence";
 import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
+import type { Inventory } from "../../inventory/inventory";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import type { WorldSave } from "../../persistence/save_models";
+import type { Clock } from "../../platform/clock";
+import type { Camera } from "../../platform/engine";
+import type { JourneySystem } from "../../player/journey/journey_system";
+import type { PlayerState } from "../../player/player_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { BlessingState } from "../../player/powers/blessing_state";
 import { PowerRank } from "../../player/powers/power_rank";
@@ -23,6 +57,7 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
@@ -207,52 +242,51 @@ const showcaseObjects: readonly BlockType[] = [
 ];
 
 /** What the hook reads and drives of the running game. */
-type PlayProbeGame = Pick<
-  DidididIrorazaGame,
-  | "abilityVisuals"
-  | "camera"
-  | "clock"
-  | "creatureSystem"
-  | "currentActorId"
-  | "debugKeys"
-  | "directionalAim"
-  | "doorSystem"
-  | "droppedItemSystem"
-  | "energyProjectiles"
-  | "environmentSystem"
-  | "equipment"
-  | "equipmentActions"
-  | "fog"
-  | "interactionPartners"
-  | "inventory"
-  | "inventoryDisposal"
-  | "isCoopGuest"
-  | "journey"
-  | "loadStage"
-  | "notifyHud"
-  | "onOriginIdol"
-  | "originArrival"
-  | "ownerId"
-  | "ownership"
-  | "pauseEngine"
-  | "player"
-  | "playerAbilities"
-  | "playerBlessingAbilities"
-  | "playerDoors"
-  | "playerMobileAim"
-  | "playerOriginSanctuary"
-  | "playerStory"
-  | "playerWorldTraveler"
-  | "removed"
-  | "resumeEngine"
-  | "settings"
-  | "stageRenderers"
-  | "touchControls"
-  | "worldManager"
-  | "worldRenderer"
-  | "worldSave"
-  | "worldTargeting"
->;
+interface PlayProbeGame {
+  readonly abilityVisuals: AbilityVisualList;
+  readonly camera: Camera;
+  readonly clock: Clock;
+  readonly creatureSystem: CreatureSystem;
+  readonly currentActorId: string;
+  readonly debugKeys: DebugKeys;
+  readonly directionalAim: DirectionalTouchAim;
+  readonly doorSystem: DoorSystem;
+  readonly droppedItemSystem: DroppedItemSystem;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  equipment: EquipmentLoadout;
+  readonly equipmentActions: EquipmentActions;
+  fog: FogOfWarService;
+  interactionPartners: InteractionPartners;
+  inventory: Inventory;
+  readonly inventoryDisposal: InventoryDisposal;
+  readonly isCoopGuest: boolean;
+  journey: JourneySystem;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  notifyHud(): void;
+  onOriginIdol: GameCallback;
+  originArrival: OriginArrivalSequence;
+  readonly ownerId: string;
+  ownership: BlockOwnership;
+  pauseEngine(): void;
+  player: PlayerState;
+  readonly playerAbilities: PlayerAbilities;
+  readonly playerBlessingAbilities: PlayerBlessingAbilities;
+  readonly playerDoors: PlayerDoors;
+  readonly playerMobileAim: PlayerMobileAim;
+  readonly playerOriginSanctuary: PlayerOriginSanctuary;
+  readonly playerStory: PlayerStory;
+  readonly playerWorldTraveler: PlayerWorldTraveler;
+  removed: boolean;
+  resumeEngine(): void;
+  readonly settings: GameSettings;
+  stageRenderers: SceneStageRenderers;
+  readonly touchControls: TouchControls;
+  readonly worldManager: WorldManager;
+  readonly worldRenderer: WorldRenderer | null;
+  readonly worldSave: WorldSave;
+  readonly worldTargeting: WorldTargeting;
+}
 
 function probeFor(game: PlayProbeGame): PlayProbe {
   let timing: number[] | null = null;

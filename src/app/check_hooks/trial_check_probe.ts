@@ -3,9 +3,12 @@
 // hunt states, and land the finishing blow on a challenger standing in the world.
 
 import { Creature } from "../../creatures/spine/creature";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { PlayerCombat } from "../../game/systems/combat/player_combat";
+import type { PlayerRankTrials } from "../../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../../game/systems/trials/rank_trial_director";
+import type { PlayerState } from "../../player/player_state";
 
 export interface TrialCheckProbe {
   rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };
@@ -22,10 +25,13 @@ export interface TrialCheckProbe {
 }
 
 /** What the hook reads and drives of the running game. */
-type TrialCheckGame = Pick<
-  DidididIrorazaGame,
-  "creatureSystem" | "currentActorId" | "player" | "playerCombat" | "playerRankTrials"
->;
+interface TrialCheckGame {
+  readonly creatureSystem: CreatureSystem;
+  readonly currentActorId: string;
+  player: PlayerState;
+  readonly playerCombat: PlayerCombat;
+  readonly playerRankTrials: PlayerRankTrials;
+}
 
 export function trialCheckProbe(game: TrialCheckGame): TrialCheckProbe {
   let nextId = 1_900_000_000;
