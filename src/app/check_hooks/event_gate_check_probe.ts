@@ -58,7 +58,7 @@ interface EventGateCheckGame {
   readonly generator: WorldGenerator;
   readonly motion: MotionInterpolator;
   readonly player: PlayerState;
-  readonly playerEventGates: Pick<PlayerEventGates, "siteFor">;
+  readonly playerEventGates: PlayerEventGates;
   readonly removed: boolean;
   update(dt: number): void;
   readonly worldEvents: WorldEventSystem;
