@@ -3,6 +3,7 @@
 // at once, stand the player beside a cell, read the calamities and fortresses as the HUD and the
 // calamities page know them, and claim a trophy as that page does.
 
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import {
   buriedGround,
   clearableNatural,
@@ -11,16 +12,23 @@ import {
   safeGround,
 } from "../../events/eye_fortress_system";
 import { TerrainCataclysmKind, type TerrainCataclysmPhase } from "../../events/terrain_cataclysm_system";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { EnvironmentSystem } from "../../game/environment/environment_system";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import { generatedSurfaceRow } from "../../game/surface_row";
+import type { EyeFortressFrontier } from "../../game/systems/encounters/eye_fortress_frontier";
+import type { PlayerTerrainCataclysms } from "../../game/systems/encounters/player_terrain_cataclysms";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
+import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForLevel } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 import { EyeFortressBlueprint } from "../../world/layouts/eye_fortress_blueprint";
+import type { WorldManager } from "../../world/world_manager";
 import { placePlayer } from "./probe_placement";
 
 export interface CalamityView {
@@ -76,20 +84,19 @@ const fortressPhases = ["scouting", "warning", "building", "active", "ruin"] as 
 const fortressOffsets = [32, -120, 48, -136, 24, -112] as const;
 
 /** What the hook reads and drives of the running game. */
-type CataclysmCheckGame = Pick<
-  DidididIrorazaGame,
-  | "cameraPosition"
-  | "creatureSystem"
-  | "environmentSystem"
-  | "eyeFortressFrontier"
-  | "generator"
-  | "motion"
-  | "notifyHud"
-  | "player"
-  | "playerTerrainCataclysms"
-  | "worldEvents"
-  | "worldManager"
->;
+interface CataclysmCheckGame {
+  cameraPosition: { x: number; y: number };
+  readonly creatureSystem: CreatureSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly eyeFortressFrontier: EyeFortressFrontier;
+  readonly generator: WorldGenerator;
+  readonly motion: MotionInterpolator;
+  notifyHud(): void;
+  readonly player: PlayerState;
+  readonly playerTerrainCataclysms: PlayerTerrainCataclysms;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+}
 
 /** What the scouting of the site beside a feet cell would meet first: "sound", or why not. */
 function siteReport(

@@ -3,17 +3,31 @@
 // incubate through the care commands, skips the long waits of incubation and raising, and builds a
 // small hearth home with a pet bed.
 
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
 import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
+import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { GameObservable } from "../../game/game_observable";
+import type { InteractionServices } from "../../game/services/interaction_services";
+import type { MiningSystem } from "../../game/systems/building/mining_system";
+import type { PlayerTraversalActions } from "../../game/systems/building/player_traversal_actions";
+import type { PlayerDragonActions } from "../../game/systems/companions/player_dragon_actions";
+import type { PlayerPetFacilities } from "../../game/systems/home/player_pet_facilities";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { ChestActions } from "../../game/systems/items/chest_actions";
+import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
+import type { PlayerState } from "../../player/player_state";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface CompanionProbe {
   readonly ready: boolean;
@@ -67,27 +81,26 @@ export interface CompanionProbe {
 }
 
 /** What the probe reads and drives of the running game. */
-export type CompanionProbeGame = Pick<
-  DidididIrorazaGame,
-  | "companionNavigation"
-  | "dragonActions"
-  | "dragonKeeper"
-  | "energyProjectiles"
-  | "equipment"
-  | "interactionServices"
-  | "inventory"
-  | "loadStage"
-  | "mining"
-  | "ownerId"
-  | "activeChestId"
-  | "chestActions"
-  | "worldTargeting"
-  | "petFacilities"
-  | "player"
-  | "removed"
-  | "traversalActions"
-  | "worldManager"
->;
+export interface CompanionProbeGame {
+  readonly companionNavigation: CompanionNavigation;
+  readonly dragonActions: PlayerDragonActions;
+  readonly dragonKeeper: DragonKeeperState;
+  readonly energyProjectiles: EnergyProjectileSystem;
+  readonly equipment: EquipmentLoadout;
+  readonly interactionServices: InteractionServices;
+  readonly inventory: Inventory;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  readonly mining: MiningSystem;
+  readonly ownerId: string;
+  readonly activeChestId: string | null;
+  readonly chestActions: ChestActions;
+  readonly worldTargeting: WorldTargeting;
+  readonly petFacilities: PlayerPetFacilities;
+  readonly player: PlayerState;
+  readonly removed: boolean;
+  readonly traversalActions: PlayerTraversalActions;
+  readonly worldManager: WorldManager;
+}
 
 function probeFor(game: CompanionProbeGame): CompanionProbe {
   const selected = () => game.dragonKeeper.selectedDragon;

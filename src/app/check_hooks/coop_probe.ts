@@ -2,16 +2,23 @@
 // local player and the other players' figures stand and what they ride, the roster, and what a world
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
+import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { CoopSession } from "../../game/services/coop_session";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
+import type { Camera } from "../../platform/engine/camera";
 import type { PlayerState } from "../../player/player_state";
 import { blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface CoopProbe {
   readonly ready: boolean;
@@ -60,24 +67,23 @@ function ridingOf(player: PlayerState): Riding {
 }
 
 /** What the hook reads and drives of the running game. */
-type CoopProbeGame = Pick<
-  DidididIrorazaGame,
-  | "camera"
-  | "companionNavigation"
-  | "coopSession"
-  | "dragonKeeper"
-  | "equipment"
-  | "inventory"
-  | "isCoopGuest"
-  | "moveAxis"
-  | "moveLeftHeld"
-  | "moveRightHeld"
-  | "ownerId"
-  | "player"
-  | "removed"
-  | "worldManager"
-  | "worldTargeting"
->;
+interface CoopProbeGame {
+  readonly camera: Camera;
+  readonly companionNavigation: CompanionNavigation;
+  readonly coopSession: CoopSession;
+  readonly dragonKeeper: DragonKeeperState;
+  readonly equipment: EquipmentLoadout;
+  readonly inventory: Inventory;
+  readonly isCoopGuest: boolean;
+  readonly moveAxis: number;
+  readonly moveLeftHeld: boolean;
+  readonly moveRightHeld: boolean;
+  readonly ownerId: string;
+  readonly player: PlayerState;
+  readonly removed: boolean;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: WorldTargeting;
+}
 
 /** Gives the first guest a saddle and a rideable companion of its own, inside its binding. */
 function outfitGuestRider(game: CoopProbeGame): string {

@@ -4,11 +4,20 @@
 // creatures do not appear by themselves yet; this page stands them there.
 
 import { Creature } from "../../creatures/spine/creature";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { PlayerState } from "../../player/player_state";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
 import { type CreatureProbeWorld, hostCreatureProbeWorld } from "./creature_probe_world";
+
+/** What standing the cast beside the player touches of the game. */
+interface CastingGame {
+  readonly player: PlayerState;
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+}
 
 export interface CreatureWorldProbe {
   ready: boolean;
@@ -54,7 +63,7 @@ export async function mountCreatureWorldProbe(container: HTMLElement): Promise<v
   (globalThis as { ombrithCreatureWorld?: CreatureWorldProbe }).ombrithCreatureWorld = probe;
   world = await hostCreatureProbeWorld(container, "Creature probe", 845203n, errors, placeCast);
 
-  function placeCast(game: DidididIrorazaGame): void {
+  function placeCast(game: CastingGame): void {
     const player = game.player;
     const column = Math.floor(player.center.x / unitsPerBlock);
     const world = game.worldManager;

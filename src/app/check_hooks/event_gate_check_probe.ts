@@ -3,14 +3,18 @@
 // pass in seconds), read the ledger as the player would learn it, and walk the player to ground
 // where the director's own site search finds room for a gate.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import { generatedSurfaceRow } from "../../game/surface_row";
+import type { PlayerEventGates } from "../../game/systems/gates/player_event_gates";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
 import { stageNames } from "../../gates/event_gate_record";
 import { PlayerState, playerHeight } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface EventGateView {
   readonly id: string;
@@ -49,18 +53,17 @@ function nearSite(site: { readonly column: number } | null, column: number): boo
 }
 
 /** What the hook reads and drives of the running game. */
-type EventGateCheckGame = Pick<
-  DidididIrorazaGame,
-  | "cameraPosition"
-  | "generator"
-  | "motion"
-  | "player"
-  | "playerEventGates"
-  | "removed"
-  | "update"
-  | "worldEvents"
-  | "worldManager"
->;
+interface EventGateCheckGame {
+  cameraPosition: { x: number; y: number };
+  readonly generator: WorldGenerator;
+  readonly motion: MotionInterpolator;
+  readonly player: PlayerState;
+  readonly playerEventGates: PlayerEventGates;
+  readonly removed: boolean;
+  update(dt: number): void;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+}
 
 export function eventGateCheckProbe(game: EventGateCheckGame): EventGateCheckProbe {
   return {

@@ -3,14 +3,20 @@
 // or the return thread of the realm it is in, aim at a cell, and read the visit as the player sees it.
 // The check itself opens, crosses, solves and opens caches with the player's own keys and taps.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import type { ContextualWorldInteractions } from "../../game/systems/building/world_interaction";
 import { EventGateEnvironment, EventGatePuzzleKind } from "../../game/systems/gates/event_gate_environment";
+import type { PlayerEventGates } from "../../game/systems/gates/player_event_gates";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
 import type { EventGateRecord } from "../../gates/event_gate_record";
+import type { WorldSave } from "../../persistence/save_models";
 import type { JourneySystem } from "../../player/journey/journey_system";
-import { playerHeight, playerWidth } from "../../player/player_state";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
 import { eventGateCachePrefix } from "../../world/world_chests";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface EventRealmView {
   readonly gateId: string | null;
@@ -66,22 +72,21 @@ export interface EventRealmCheckProbe {
 const frame = 0.1;
 
 /** What the hook reads and drives of the running game. */
-type EventRealmCheckGame = Pick<
-  DidididIrorazaGame,
-  | "activeChestId"
-  | "cameraPosition"
-  | "contextualWorldInteractions"
-  | "journey"
-  | "motion"
-  | "player"
-  | "playerEventGates"
-  | "removed"
-  | "update"
-  | "worldEvents"
-  | "worldManager"
-  | "worldSave"
-  | "worldTargeting"
->;
+interface EventRealmCheckGame {
+  readonly activeChestId: string | null;
+  cameraPosition: { x: number; y: number };
+  readonly contextualWorldInteractions: ContextualWorldInteractions;
+  readonly journey: JourneySystem;
+  readonly motion: MotionInterpolator;
+  readonly player: PlayerState;
+  readonly playerEventGates: PlayerEventGates;
+  readonly removed: boolean;
+  update(dt: number): void;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+  readonly worldSave: WorldSave;
+  readonly worldTargeting: WorldTargeting;
+}
 
 export function eventRealmCheckProbe(game: EventRealmCheckGame): EventRealmCheckProbe {
   const gate = (): EventGateRecord | null => game.worldEvents.eventGates.records[0] ?? null;

@@ -10,13 +10,26 @@ import {
 } from "../../creatures/encounters/regional_encounter_state";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import type { PlayerCombat } from "../../game/systems/combat/player_combat";
+import type { BossDialogueSystem } from "../../game/systems/encounters/boss_dialogue";
 import { memberCell } from "../../game/systems/encounters/encounter_director_cycle";
-import { regionalWorldOf } from "../../game/systems/encounters/player_regional_encounters";
+import {
+  type PlayerRegionalEncounters,
+  regionalWorldOf,
+} from "../../game/systems/encounters/player_regional_encounters";
+import type { PointerInput } from "../../game/systems/input/pointer_input";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
+import type { WorldSave } from "../../persistence/save_models";
+import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 
 export interface GuardianCheckProbe {
   /** Credits the player's kills that bring its region to its threshold; the threat's name. */
@@ -43,22 +56,21 @@ export interface GuardianCheckProbe {
 }
 
 /** What the hook reads and drives of the running game. */
-type GuardianCheckGame = Pick<
-  DidididIrorazaGame,
-  | "bossDialogue"
-  | "creatureSystem"
-  | "generator"
-  | "inventory"
-  | "motion"
-  | "notifyHud"
-  | "player"
-  | "playerCombat"
-  | "playerRegionalEncounters"
-  | "pointerInput"
-  | "worldEvents"
-  | "worldSave"
-  | "worldTargeting"
->;
+interface GuardianCheckGame {
+  readonly bossDialogue: BossDialogueSystem;
+  readonly creatureSystem: CreatureSystem;
+  readonly generator: WorldGenerator;
+  readonly inventory: Inventory;
+  readonly motion: MotionInterpolator;
+  notifyHud(): void;
+  readonly player: PlayerState;
+  readonly playerCombat: PlayerCombat;
+  readonly playerRegionalEncounters: PlayerRegionalEncounters;
+  readonly pointerInput: PointerInput;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldSave: WorldSave;
+  readonly worldTargeting: WorldTargeting;
+}
 
 export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe {
   let nextId = 2_000_000_000;

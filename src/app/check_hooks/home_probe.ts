@@ -3,12 +3,19 @@
 // hearth became home and whether the player rests, and sends the player far away to die there.
 
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
+import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
+import type { WorldSave } from "../../persistence/save_models";
+import type { Camera } from "../../platform/engine/camera";
+import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import type { WorldManager } from "../../world/world_manager";
 
 interface Cell {
   readonly x: number;
@@ -42,18 +49,18 @@ export interface HomeProbe {
   dieFarAway(columns: number): void;
 }
 
-export type HomeProbeGame = Pick<
-  DidididIrorazaGame,
-  | "camera"
-  | "creatureSystem"
-  | "generator"
-  | "inventory"
-  | "loadStage"
-  | "player"
-  | "removed"
-  | "worldManager"
-  | "worldSave"
->;
+/** What the probe reads and drives of the running game. */
+export interface HomeProbeGame {
+  readonly camera: Camera;
+  readonly creatureSystem: CreatureSystem;
+  readonly generator: WorldGenerator;
+  readonly inventory: Inventory;
+  readonly loadStage: GameObservable<WorldLoadStage>;
+  readonly player: PlayerState;
+  readonly removed: boolean;
+  readonly worldManager: WorldManager;
+  readonly worldSave: WorldSave;
+}
 
 function probeFor(game: HomeProbeGame): HomeProbe {
   return {

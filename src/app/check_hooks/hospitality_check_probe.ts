@@ -7,14 +7,21 @@
 import { candySiteAllows } from "../../candy/candy_hut_director";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import { Creature } from "../../creatures/spine/creature";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { WorldEventSystem } from "../../events/world_event_system";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import { generatedSurfaceRow } from "../../game/surface_row";
+import type { PlayerHospitality } from "../../game/systems/home/player_hospitality";
+import type { PlayerCandyFolklore } from "../../game/systems/story/player_candy_folklore";
+import type { HospitalityState } from "../../hospitality/hospitality_state";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
-import { playerHeight, playerWidth } from "../../player/player_state";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 import { HospitalityGeneration } from "../../world/layouts/hospitality_generation";
+import type { WorldManager } from "../../world/world_manager";
 
 export interface VenueReading {
   readonly phase: string;
@@ -67,19 +74,18 @@ const searchRegions = 12;
 const siteSearch = 12_000;
 
 /** What the hook reads and drives of the running game. */
-type HospitalityCheckGame = Pick<
-  DidididIrorazaGame,
-  | "cameraPosition"
-  | "creatureSystem"
-  | "generator"
-  | "hospitality"
-  | "motion"
-  | "player"
-  | "playerCandyFolklore"
-  | "playerHospitality"
-  | "worldEvents"
-  | "worldManager"
->;
+interface HospitalityCheckGame {
+  cameraPosition: { x: number; y: number };
+  readonly creatureSystem: CreatureSystem;
+  readonly generator: WorldGenerator;
+  readonly hospitality: HospitalityState;
+  readonly motion: MotionInterpolator;
+  readonly player: PlayerState;
+  readonly playerCandyFolklore: PlayerCandyFolklore;
+  readonly playerHospitality: PlayerHospitality;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+}
 
 function placePlayer(game: HospitalityCheckGame, column: number, groundRow: number): void {
   const world = game.worldManager;

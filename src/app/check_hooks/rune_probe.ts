@@ -4,8 +4,13 @@
 // player.
 
 import { LaunchOptions } from "../../game/launch_options";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import type { LightingService } from "../../game/services/lighting";
+import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { ChestActions } from "../../game/systems/items/chest_actions";
+import type { PlayerRunes } from "../../game/systems/magic/player_runes";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
+import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
@@ -14,13 +19,17 @@ import { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentType, enchantmentNamed } from "../../magic/enchanting_catalog";
 import { RuneType, runeNamed } from "../../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../../magic/runic_item_data";
+import type { Camera } from "../../platform/engine/camera";
+import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 import { StructureType } from "../../world/structure_record";
+import type { WorldManager } from "../../world/world_manager";
 import { placePlayer } from "./world_check_probe";
 
 export interface RuinChestView {
@@ -62,21 +71,20 @@ interface Cell {
 const searchChunks = 240;
 
 /** What the hook reads and drives of the running game. */
-type RuneProbeGame = Pick<
-  DidididIrorazaGame,
-  | "camera"
-  | "cameraPosition"
-  | "chestActions"
-  | "generator"
-  | "inventory"
-  | "lighting"
-  | "motion"
-  | "notifyHud"
-  | "player"
-  | "playerRunes"
-  | "worldManager"
-  | "worldTargeting"
->;
+interface RuneProbeGame {
+  readonly camera: Camera;
+  cameraPosition: { x: number; y: number };
+  readonly chestActions: ChestActions;
+  readonly generator: WorldGenerator;
+  readonly inventory: Inventory;
+  readonly lighting: LightingService;
+  readonly motion: MotionInterpolator;
+  notifyHud(): void;
+  readonly player: PlayerState;
+  readonly playerRunes: PlayerRunes;
+  readonly worldManager: WorldManager;
+  readonly worldTargeting: WorldTargeting;
+}
 
 function standBy(game: RuneProbeGame, x: number, y: number): boolean {
   const world = game.worldManager;

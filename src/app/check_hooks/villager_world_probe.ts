@@ -4,13 +4,22 @@
 // creatures stage drew fully revealed in the last frame.
 
 import { CreaturePainter, creaturePainterFor } from "../../creatures/painters/creature_painter_dispatch";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
-import { playerHeight, playerWidth } from "../../player/player_state";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { unitsPerBlock } from "../../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../../world/generation/region_finders";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 import { VillageLayout } from "../../world/layouts/village_layout";
 import type { StructureRecord } from "../../world/structure_record";
 import { type CreatureProbeWorld, hostCreatureProbeWorld } from "./creature_probe_world";
+
+/** What stepping the player into the village touches of the game. */
+interface VillageEntryGame {
+  readonly player: PlayerState;
+  readonly generator: WorldGenerator;
+  cameraPosition: { x: number; y: number };
+  readonly motion: MotionInterpolator;
+}
 
 export interface VillagerWorldProbe {
   /** The village the player stands in, once found. */
@@ -55,7 +64,7 @@ export async function mountVillagerWorldProbe(container: HTMLElement): Promise<v
   (globalThis as { ombrithVillagerWorld?: VillagerWorldProbe }).ombrithVillagerWorld = probe;
   world = await hostCreatureProbeWorld(container, "Village probe", 42n, errors, enterVillage);
 
-  function enterVillage(game: DidididIrorazaGame): void {
+  function enterVillage(game: VillageEntryGame): void {
     const first = Math.floor(game.player.center.x / unitsPerBlock / VILLAGE_REGION_WIDTH);
     let found: StructureRecord | null = null;
     for (let region = first; found === null && region < first + 40; region++)

@@ -5,22 +5,29 @@
 // panel and the residents' slots), never otherwise the game's insides.
 
 import { Creature } from "../../creatures/spine/creature";
+import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { clearSkyColumn } from "../../creatures/spine/spawn_placement";
 import { communitySafe } from "../../creatures/villagers/npc_community_map";
 import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { presentNpcSpeech } from "../../creatures/villagers/npc_speech";
 import { NpcWorkSystem } from "../../creatures/villagers/npc_work_system";
+import type { WorldEventSystem } from "../../events/world_event_system";
 import { WorldEventType } from "../../events/world_event_type";
-import { WeatherType } from "../../game/environment/environment_system";
+import { type EnvironmentSystem, WeatherType } from "../../game/environment/environment_system";
 import { creatureSpawnTerrain } from "../../game/game_creatures";
 import { LaunchOptions } from "../../game/launch_options";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import type { BackgroundWallRenderer } from "../../game/rendering/background_wall_renderer";
+import type { WorldRenderer } from "../../game/rendering/world_renderer";
+import type { BlockOwnership } from "../../game/services/block_ownership";
 import { generatedSurfaceRow } from "../../game/surface_row";
+import type { BowCombat } from "../../game/systems/combat/bow_combat";
+import type { PointerInput } from "../../game/systems/input/pointer_input";
 import { ArrowProjectile } from "../../game/systems/simulation/projectile_system";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
 import { ItemType } from "../../inventory/item_type";
-import { playerHeight, playerWidth } from "../../player/player_state";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -28,6 +35,7 @@ import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../../world/generation/region_finders";
+import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 import { type CataclysmCheckProbe, cataclysmCheckProbe } from "./cataclysm_check_probe";
 import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
@@ -176,23 +184,25 @@ export function* caveFloorsNear(
   }
 }
 
-/** What the hook reads and drives of the running game, with what the checks it installs beside it read. */
-type WorldCheckGame = Pick<
-  DidididIrorazaGame,
-  | "backgroundWalls"
-  | "bowCombat"
-  | "cameraPosition"
-  | "creatureSystem"
-  | "environmentSystem"
-  | "generator"
-  | "motion"
-  | "ownership"
-  | "player"
-  | "pointerInput"
-  | "worldEvents"
-  | "worldManager"
-  | "worldRenderer"
-> &
+/** What the hook itself reads and drives of the running game. */
+interface WorldCheckOwnGame {
+  readonly backgroundWalls: BackgroundWallRenderer;
+  readonly bowCombat: BowCombat;
+  cameraPosition: { x: number; y: number };
+  readonly creatureSystem: CreatureSystem;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly generator: WorldGenerator;
+  readonly motion: MotionInterpolator;
+  readonly ownership: BlockOwnership;
+  readonly player: PlayerState;
+  readonly pointerInput: PointerInput;
+  readonly worldEvents: WorldEventSystem;
+  readonly worldManager: WorldManager;
+  readonly worldRenderer: WorldRenderer | null;
+}
+
+/** With what the checks it installs beside it read. */
+type WorldCheckGame = WorldCheckOwnGame &
   Parameters<typeof hospitalityCheckProbe>[0] &
   Parameters<typeof villageCrowdProbe>[0] &
   Parameters<typeof eventGateCheckProbe>[0] &
