@@ -37,6 +37,35 @@ async function spoilReceipts(page: Page, id: string): Promise<string> {
   }
 }
 
+/**
+ * Waits until no page holds the world's lease. The page that left the world still holds it until it
+ * goes away, and a reload's hand-back may be lost under load, leaving the lease to lapse; the check
+ * asks over its own connection (not the page's), so a refusal is no page error.
+ */
+async function leaseFree(page: Page, baseUrl: string, id: string): Promise<void> {
+  const record = await page.evaluate(() =>
+    document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content"),
+  );
+  const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
+  const headers: Record<string, string> = { Origin: new URL(baseUrl).origin };
+  if (typeof token === "string") headers["x-ombrith-token"] = token;
+  const url = new URL("/launcher/lease", baseUrl).href;
+  const lease = (action: string) =>
+    page.request.post(url, {
+      headers,
+      data: { action, name: `ombrith.world.${id}`, holder: "economy-check" },
+    });
+  for (let attempt = 0; ; attempt++) {
+    const answer = await lease("hold");
+    if (answer.ok()) {
+      await lease("release");
+      return;
+    }
+    check(attempt < 60 && answer.status() === 409, `the world's lease answered ${answer.status()}`);
+    await page.waitForTimeout(2_000);
+  }
+}
+
 async function openRefused(page: Page, id: string): Promise<void> {
   await byKey(page, "home-world-slots").click();
   await byKey(page, `world-play-${id}`).click();
@@ -67,6 +96,7 @@ const economySaveRefusals: BrowserCheck = {
 
     await page.reload();
     await homeReady(page);
+    await leaseFree(page, context.baseUrl, id);
     await openRefused(page, id);
     check(
       (await byKey(page, "character-enter-resident").count()) === 0,
