@@ -3,6 +3,8 @@
 // once; until its module arrives the screen shows a small loading state in its place.
 import type { ComponentChildren, ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { themeColors, themeRgb } from "./theme/ombrith_colors";
+import { themeFont } from "./theme/ombrith_sizes";
 
 /** One module loaded at most once, shared by every screen that needs it. */
 export interface LazyModule<M> {
@@ -47,9 +49,9 @@ export function LazyScreenWaiting({ failed }: { readonly failed: boolean }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        color: "#d8d0bc",
-        font: "500 15px sans-serif",
-        background: "rgba(12, 10, 8, 0.35)",
+        color: themeColors.mutedText,
+        font: `500 ${themeFont.body} sans-serif`,
+        background: `rgb(${themeRgb.ink} / 0.35)`,
       }}
     >
       {failed ? "This screen could not be loaded. Close it and try again." : "Loading…"}
