@@ -5,15 +5,22 @@ import type { Page } from "playwright-core";
 export const worldIndexKey = "ombrith.world.index.v1";
 export const worldKey = (id: string) => `ombrith.world.${id}`;
 
+/** The token a launcher that admits pages by its launch record wants on each request, if any. */
+export async function launchToken(page: Page): Promise<string | undefined> {
+  const record = await page.evaluate(() =>
+    document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content"),
+  );
+  const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
+  return typeof token === "string" ? token : undefined;
+}
+
 /** One request to the launcher's store over the page's own connection, as the page's store sends it. */
-export function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
+export async function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
+  const token = await launchToken(page);
   return page.evaluate(
-    async ([kind, payload]) => {
+    async ([kind, payload, token]) => {
       const headers: Record<string, string> = { "Content-Type": "application/json" };
-      // A launcher that admits pages by a token in the launch record still wants it on each request.
-      const record = document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content");
-      const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
-      if (typeof token === "string") headers["x-ombrith-token"] = token;
+      if (token !== undefined) headers["x-ombrith-token"] = token;
       const response = await fetch("/launcher/desktop-store", {
         method: "POST",
         headers,
@@ -25,6 +32,6 @@ export function storeRequest(page: Page, kind: string, payload: unknown): Promis
       if (body.reply[2] !== null) throw new Error(String(body.reply[2]));
       return body.reply[1];
     },
-    [kind, payload] as const,
+    [kind, payload, token] as const,
   );
 }

@@ -3,7 +3,7 @@
 // written, and the world stays listed for a build that can read it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
+import { launchToken, storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const sentence = "World relationship outcome receipt quotas are invalid.";
@@ -43,12 +43,9 @@ async function spoilReceipts(page: Page, id: string): Promise<string> {
  * asks over its own connection (not the page's), so a refusal is no page error.
  */
 async function leaseFree(page: Page, baseUrl: string, id: string): Promise<void> {
-  const record = await page.evaluate(() =>
-    document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content"),
-  );
-  const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
+  const token = await launchToken(page);
   const headers: Record<string, string> = { Origin: new URL(baseUrl).origin };
-  if (typeof token === "string") headers["x-ombrith-token"] = token;
+  if (token !== undefined) headers["x-ombrith-token"] = token;
   const url = new URL("/launcher/lease", baseUrl).href;
   const lease = (action: string) =>
     page.request.post(url, {
