@@ -102,7 +102,10 @@ function MenuAction({
         <span style={{ fontWeight: 800, fontSize: tight ? themeFont.note : undefined }}>{title}</span>
         <span
           data-key={`${dataKey}-detail`}
-          style={{ fontSize: tight ? themeFont.caption : themeFont.label, opacity: 0.8 }}
+          style={{
+            fontSize: tight ? themeFont.caption : themeFont.label,
+            color: primary ? themeColors.cream90 : themeColors.cream80,
+          }}
         >
           {detail}
         </span>
