@@ -6,14 +6,7 @@ import { ItemQuality } from "../../../inventory/item_quality";
 import { ItemType } from "../../../inventory/item_type";
 import { holdIdleCallbacks } from "../../../testing/held_idle";
 import { hotbarOf } from "../../../testing/hud_fixtures";
-import {
-  MobileHotbar,
-  mobileSlotTexts,
-  pageCountOf,
-  pageMarkWindow,
-  slotFocusTarget,
-  slotsPerPage,
-} from "./mobile_hotbar";
+import { MobileHotbar, mobileSlotTexts, pageCountOf, pageMarkWindow, slotsPerPage } from "./mobile_hotbar";
 
 afterEach(cleanup);
 
@@ -146,19 +139,6 @@ describe("strip", () => {
 });
 
 describe("keyboard", () => {
-  it.each([
-    ["ArrowRight", 3, 4],
-    ["ArrowRight", 8, 8],
-    ["ArrowLeft", 0, 0],
-    ["ArrowLeft", 5, 4],
-    ["Home", 6, 0],
-    ["End", 2, 8],
-    ["ArrowUp", 2, null],
-    ["1", 2, null],
-  ])("%s from slot %s reaches %s", (key, from, target) => {
-    expect(slotFocusTarget(key, from, 9)).toBe(target);
-  });
-
   it("keeps one slot in the tab order, the selected one, and names each by its item and count", () => {
     render(<MobileHotbar slots={nine} selectedSlot={2} onSelectSlot={() => {}} maxWidth={244} />);
     expect(strip().hasAttribute("tabindex")).toBe(false);

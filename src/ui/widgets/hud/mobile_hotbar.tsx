@@ -13,6 +13,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { rovingTarget } from "../roving_focus";
 
 const qualityWords: readonly string[] = [
   "",
@@ -58,23 +59,6 @@ export function mobileSlotTexts(slot: InventorySlot): HotbarSlotTexts {
 }
 
 export const hotbarStripMaxWidth = 244;
-
-/** The slot an arrow, Home or End key moves the focus to from `from`; null for any other key. */
-export function slotFocusTarget(key: string, from: number, slotCount: number): number | null {
-  const last = Math.max(slotCount - 1, 0);
-  switch (key) {
-    case "ArrowRight":
-      return Math.min(from + 1, last);
-    case "ArrowLeft":
-      return Math.max(from - 1, 0);
-    case "Home":
-      return 0;
-    case "End":
-      return last;
-    default:
-      return null;
-  }
-}
 
 export function slotsPerPage(width: number): number {
   return clamp(Math.floor((width - 8 + 4) / 48), 1, 5);
@@ -198,7 +182,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
   function moveFocus(event: KeyboardEvent) {
     const from = Number((event.target as HTMLElement).dataset.slotIndex);
     if (!Number.isInteger(from)) return;
-    const target = slotFocusTarget(event.key, from, slotCount);
+    const target = rovingTarget(event.key, from, slotCount);
     if (target === null) return;
     event.preventDefault();
     event.stopPropagation();
