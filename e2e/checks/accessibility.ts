@@ -116,6 +116,45 @@ async function auditOverlay(
   await byKey(page, overlay).waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** The outline a control shows with the keyboard's focus on it. */
+function focusRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+}
+
+/** Tab from the seed field reaches the difficulty choice, which wears the seed field's ring. */
+async function checkDifficultyRing(page: Page, audit: Audit): Promise<void> {
+  await byKey(page, "create-world-name").focus();
+  await page.keyboard.press("Tab");
+  const fieldRing = await focusRing(page);
+  await page.keyboard.press("Tab");
+  const focused = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.key);
+  if (focused !== "create-world-difficulty")
+    audit.problems.push(`Tab from the seed field reaches ${focused}`);
+  const ring = await focusRing(page);
+  if (ring !== fieldRing || !ring.startsWith("solid"))
+    audit.problems.push(`the difficulty choice's focus ring is "${ring}", the seed field's "${fieldRing}"`);
+}
+
+/** The hotbar's one tab stop is a slot; the right arrow takes the focus to the next one. */
+async function checkHotbarArrows(page: Page, audit: Audit): Promise<void> {
+  const stop = page.locator('[data-key="mobile-hotbar"] [tabindex="0"]');
+  if ((await stop.count()) !== 1) {
+    audit.problems.push(`the hotbar has ${await stop.count()} tab stops, not one`);
+    return;
+  }
+  const from = Number(await stop.getAttribute("data-slot-index"));
+  await stop.focus();
+  await page.keyboard.press("ArrowRight");
+  const reached = await page.evaluate(
+    () => (document.activeElement as HTMLElement | null)?.dataset.slotIndex,
+  );
+  if (Number(reached) !== from + 1)
+    audit.problems.push(`the right arrow in the hotbar moves from slot ${from} to ${reached}`);
+}
+
 function accessibilityCheck(
   name: string,
   viewport: BrowserCheck["viewport"],
@@ -146,6 +185,8 @@ function accessibilityCheck(
       await pressHomeButton(page, "home-create-world", press);
       await byKey(page, "create-world-name").fill("Lantern Reach");
       await byKey(page, "create-world-seed").fill("640211");
+      await checkDifficultyRing(page, audit);
+      await context.screenshot(page, `accessibility-difficulty-focus${suffix}`);
       await byKey(page, "create-world-confirm")[press]();
       await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
       await audit.screen("character-selection");
@@ -155,6 +196,7 @@ function accessibilityCheck(
       await byKey(page, "character-confirm")[press]();
       await waitForPlayableWorld(page);
       await audit.screen("hud");
+      await checkHotbarArrows(page, audit);
 
       await auditOverlay(page, audit, "Tab", "inventory-overlay", "inventory");
       await auditOverlay(page, audit, "p", "player-menu", "player");

@@ -577,7 +577,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 
   return (
-    <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
       <div
         ref={ref}
@@ -642,7 +642,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       </div>
       <VersionBadge version={version} />
       <MenuNotice text={notice} />
-    </main>
+    </div>
   );
 }
 
