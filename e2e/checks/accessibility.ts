@@ -11,6 +11,7 @@ import { byKey, openPauseMenu, type Press, pressHomeButton, waitForPlayableWorld
 interface AxeNode {
   readonly target: readonly unknown[];
   readonly failureSummary?: string;
+  readonly html: string;
 }
 
 interface AxeViolation {
@@ -42,19 +43,24 @@ async function audit(page: Page): Promise<AxeViolation[]> {
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html })),
     }));
   });
 }
 
+/** One node axe names: where it is, what is wrong and, for a failing rule, its markup. */
+function describeNode(node: AxeNode, failing: boolean): string {
+  const why = node.failureSummary?.split("\n")[1]?.trim();
+  const markup = failing ? `\n         ${node.html.slice(0, 240)}` : "";
+  return `       ${JSON.stringify(node.target)}${why ? `: ${why}` : ""}${markup}`;
+}
+
 function describe(finding: Finding): string {
   const { screen, violation } = finding;
+  const failing = failingImpacts.has(violation.impact ?? "");
   const nodes = violation.nodes
     .slice(0, 6)
-    .map(
-      (n) =>
-        `       ${JSON.stringify(n.target)}${n.failureSummary ? `: ${n.failureSummary.split("\n")[1]?.trim() ?? ""}` : ""}`,
-    )
+    .map((n) => describeNode(n, failing))
     .join("\n");
   const more = violation.nodes.length > 6 ? `\n       … and ${violation.nodes.length - 6} more` : "";
   return `${screen}: ${violation.impact ?? "?"} ${violation.id} (${violation.nodes.length} nodes)\n${nodes}${more}`;

@@ -177,9 +177,9 @@ function PaperdollTile(props: {
   const slotName = EquipmentSlotDefinition.displayName(slot);
   const summary = `${slotName}: ${itemName(worn)}`;
   const tooltip = props.selectedName === null ? summary : `${summary}\nTap to equip ${props.selectedName}`;
-  // An empty tile shows its short label, which its name must hold for speech control to reach it.
+  // An empty tile shows its short label, which its name starts with so speech control can reach it.
   const shortShown = !holdsItem(worn) && props.label !== slotName;
-  const name = shortShown ? `${slotName} (${props.label}): ${itemName(worn)}` : summary;
+  const name = shortShown ? `${props.label}, ${summary}` : summary;
   const border = focused
     ? inventoryColors.dropHighlight
     : fits
