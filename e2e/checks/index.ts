@@ -1,6 +1,7 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import abilityCastChecks from "./ability_casts.ts";
+import accessibility from "./accessibility.ts";
 import appShell from "./app_shell.ts";
 import arcaneSpells from "./arcane_spells.ts";
 import audioChecks from "./audio.ts";
@@ -177,6 +178,7 @@ export const browserChecks: BrowserCheck[] = [
   ...craftingChecks,
   craftingWorkshop,
   ...inventoryScreens,
+  ...accessibility,
   savesAcrossTabs,
   economySaveRefusals,
   coopJoin,

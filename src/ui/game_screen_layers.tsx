@@ -109,7 +109,15 @@ export function GameScreenLayers({
       tabIndex={-1}
       data-key="game-screen"
       data-opening={state.openingPlaying ? "playing" : "over"}
-      style={{ ...fill, overflow: "hidden", outline: "none", fontSize: `${state.settings.uiScale}em` }}
+      // The page may be pinched to zoom a menu; over the world and its HUD a pinch or a double tap
+      // is play, never zoom.
+      style={{
+        ...fill,
+        overflow: "hidden",
+        outline: "none",
+        touchAction: "none",
+        fontSize: `${state.settings.uiScale}em`,
+      }}
     >
       <div
         ref={viewContainer}

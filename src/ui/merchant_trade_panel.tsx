@@ -152,6 +152,7 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
   return (
     <OverlayFrame
       dataKey="merchant-trade"
+      label={`Trade with ${props.merchantName}`}
       frameRef={frameRef}
       width="min(720px, 96vw)"
       height="min(760px, 94vh)"

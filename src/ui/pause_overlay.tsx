@@ -61,6 +61,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
   const [feedback, setFeedback] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useShown();
+  const title = props.liveWorld ? "Game menu" : "Paused";
 
   const save = async () => {
     if (savingNow.current) return;
@@ -81,6 +82,9 @@ export function PauseOverlay(props: PauseOverlayProps) {
   return (
     <div
       data-key="pause-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
       style={{
         position: "absolute",
         inset: 0,
@@ -96,7 +100,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
         <MenuDismissScope enabled onDismiss={props.onResume}>
           <OmbrithPanel inset={22} maxWidth={460}>
             <MenuHeader
-              title={props.liveWorld ? "Game menu" : "Paused"}
+              title={title}
               titleKey="pause-title"
               icon="pause"
               subtitle={props.worldLabel}

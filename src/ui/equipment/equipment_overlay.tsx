@@ -92,6 +92,7 @@ export function EquipmentOverlay({
   return (
     <OverlayFrame
       dataKey="equipment-overlay"
+      label="Character & Equipment"
       frameRef={ref}
       width={`min(${wide ? 1180 : 660}px, calc(100vw - 16px))`}
       height="min(780px, max(120px, calc(100vh - 48px)))"

@@ -174,8 +174,12 @@ function PaperdollTile(props: {
   readonly onDrop: (drag: StorageSlotDrag) => void;
 }) {
   const { slot, worn, fits, focused } = props;
-  const summary = `${EquipmentSlotDefinition.displayName(slot)}: ${itemName(worn)}`;
+  const slotName = EquipmentSlotDefinition.displayName(slot);
+  const summary = `${slotName}: ${itemName(worn)}`;
   const tooltip = props.selectedName === null ? summary : `${summary}\nTap to equip ${props.selectedName}`;
+  // An empty tile shows its short label, which its name starts with so speech control can reach it.
+  const shortShown = !holdsItem(worn) && props.label !== slotName;
+  const name = shortShown ? `${props.label}, ${summary}` : summary;
   const border = focused
     ? inventoryColors.dropHighlight
     : fits
@@ -186,7 +190,7 @@ function PaperdollTile(props: {
       drag={null}
       dataKey={`paperdoll-slot-${EquipmentSlot[slot]}`}
       title={tooltip}
-      ariaLabel={summary}
+      ariaLabel={name}
       selected={focused}
       canAccept={(drag) => paperdollAccepts(drag, slot)}
       onAccept={props.onDrop}

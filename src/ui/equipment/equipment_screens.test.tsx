@@ -151,6 +151,10 @@ describe("the paperdoll", () => {
       `Head: Empty\nTap to equip ${ItemDefinition.displayName(ItemType.ironHelmet)}`,
     );
     expect(tile("chest").getAttribute("title")).toBe("Chest: Empty");
+    // The name starts with the short label an empty tile shows.
+    expect(tile("shoulders").textContent).toBe("Shldr");
+    expect(tile("shoulders").getAttribute("aria-label")).toBe("Shldr, Shoulders: Empty");
+    expect(tile("chest").getAttribute("aria-label")).toBe("Chest: Empty");
     fireEvent.click(tile("chest"));
     expect(onEquip).not.toHaveBeenCalled();
     expect(document.querySelector('[data-key="paperdoll-focused"]')?.textContent).toContain("Empty slot");

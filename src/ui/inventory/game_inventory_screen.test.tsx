@@ -194,6 +194,8 @@ describe("the inventory screen on a real game", () => {
     } as unknown as GameScreenState;
     const screen = () => <GameInventoryScreen state={state} game={game} selection={{ ...selection }} />;
     const view = render(screen());
+    // Named by what it shows: the item and its count.
+    expect(byKey("inventory-slot-14")?.getAttribute("aria-label")).toBe("Stone, 40, Common quality, slot 15");
     fireEvent.click(byKey("inventory-slot-14") as HTMLElement);
     expect(selection.inspectedSlot).toBe(14);
     view.rerender(screen());

@@ -153,6 +153,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
   return (
     <OverlayFrame
       dataKey="inventory-overlay"
+      label="Inventory"
       frameRef={ref}
       padding={margin}
       width={`min(${inventorySizes.panelMaxWidth}px, calc(100vw - 2 * ${margin}))`}

@@ -55,7 +55,7 @@ export const InventorySlotTile = memo(function InventorySlotTile(props: Inventor
       drag={{ index, stack: slot, fromChest: false, chestId: null }}
       dataKey={`inventory-slot-${index}`}
       title={slotTooltip(slot, index)}
-      ariaLabel={`${name}, ${quality} quality, slot ${index + 1}`}
+      ariaLabel={`${name}${occupied ? `, ${slot.count}` : ""}, ${quality} quality, slot ${index + 1}`}
       selected={highlighted}
       canAccept={(drag) => browserAccepts(drag, index, props.storageCapacity)}
       onAccept={(drag) => props.onDrop(drag, index)}

@@ -1,5 +1,5 @@
-// The frame of the large storage overlays: a scrim over the game and a centred, rounded panel of
-// a given size whose column the overlay fills; Escape and Ctrl/Cmd+F act inside it.
+// The frame of the large storage overlays: a modal dialog of a scrim over the game and a centred,
+// rounded panel of a given size whose column the overlay fills; Escape and Ctrl/Cmd+F act inside it.
 
 import type { ComponentChildren, RefObject } from "preact";
 import { MenuDismissScope } from "../widgets/menu_components";
@@ -7,6 +7,8 @@ import { inventoryColors } from "./inventory_theme";
 
 export interface OverlayFrameProps {
   readonly dataKey: string;
+  /** The overlay's name for a screen reader (its dialog's label). */
+  readonly label: string;
   readonly frameRef: RefObject<HTMLDivElement | null>;
   /** CSS sizes of the panel. */
   readonly width: string;
@@ -26,6 +28,9 @@ export function OverlayFrame(props: OverlayFrameProps) {
     <div
       ref={props.frameRef}
       data-key={props.dataKey}
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label}
       style={{
         position: "absolute",
         inset: 0,

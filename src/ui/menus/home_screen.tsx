@@ -102,7 +102,10 @@ function MenuAction({
         <span style={{ fontWeight: 800, fontSize: tight ? themeFont.note : undefined }}>{title}</span>
         <span
           data-key={`${dataKey}-detail`}
-          style={{ fontSize: tight ? themeFont.caption : themeFont.label, opacity: 0.8 }}
+          style={{
+            fontSize: tight ? themeFont.caption : themeFont.label,
+            color: primary ? themeColors.cream90 : themeColors.cream80,
+          }}
         >
           {detail}
         </span>
@@ -574,7 +577,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 
   return (
-    <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
       <div
         ref={ref}
@@ -639,7 +642,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       </div>
       <VersionBadge version={version} />
       <MenuNotice text={notice} />
-    </main>
+    </div>
   );
 }
 

@@ -171,6 +171,41 @@ describe("menu navigator", () => {
     await expect(opened).resolves.toBe("next done");
   });
 
+  it("gives the focus back to what opened a page, through a replacement, once the page closes", async () => {
+    host();
+    const opener = screen.getByTestId("root-counter");
+    opener.focus();
+    await acted(() =>
+      navigator.push<string>((route) => (
+        <button
+          type="button"
+          onClick={() => navigator.replace(route, (next) => <Page name="next" route={next} />)}
+        >
+          replace me
+        </button>
+      )),
+    );
+    const replace = await screen.findByText("replace me");
+    replace.focus();
+    fireEvent.click(replace);
+    (await screen.findByText("close next")).focus();
+    fireEvent.keyDown(screen.getByText("close next"), { key: "Escape" });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it("leaves the focus where the page under has put it", async () => {
+    host();
+    screen.getByTestId("root-counter").focus();
+    await acted(() => navigator.push<string>((route) => <Page name="a" route={route} />));
+    const elsewhere = document.createElement("input");
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    fireEvent.click(await screen.findByText("close a"));
+    await waitFor(() => expect(screen.queryByTestId("page-a")).toBeNull());
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+
   it("takes the browser's back button as back for the top entry, never leaving the page while one is open", async () => {
     host();
     const before = history.length;

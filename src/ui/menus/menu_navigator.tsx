@@ -52,6 +52,19 @@ interface Entry {
   readonly leaveMillis?: number;
   /** Set while the closed page fades out on top of what replaced or uncovered it. */
   readonly leaving?: boolean;
+  /** What had the focus when the entry (or the one it replaced) opened; it gets it back on close. */
+  readonly opener?: Element | null;
+}
+
+/** The focused element, if any (none outside a browser). */
+function focusedElement(): Element | null {
+  return typeof document === "undefined" ? null : document.activeElement;
+}
+
+/** Gives the focus back to `opener` when the closing left it nowhere (on the bare page). */
+function restoreFocus(opener: Element | null | undefined): void {
+  const lost = focusedElement() === null || focusedElement() === document.body;
+  if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
 class EntryRoute implements PageRoute<unknown> {
@@ -123,6 +136,13 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const current = useRef<readonly Entry[]>([]);
   current.current = entries;
+  // The opener of the entry that closed last: focused once the page under it is live again.
+  const returnFocus = useRef<Element | null | undefined>(undefined);
+  useEffect(() => {
+    if (returnFocus.current === undefined) return;
+    restoreFocus(returnFocus.current);
+    returnFocus.current = undefined;
+  }, [entries]);
 
   const navigator = useMemo(() => {
     let nextId = 1;
@@ -150,7 +170,9 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       });
     const remove = (route: EntryRoute) => {
       const entry = current.current.find((e) => e.route === route && e.leaving !== true);
-      if (entry !== undefined) void leave(entry, []);
+      if (entry === undefined) return;
+      returnFocus.current = entry.opener;
+      void leave(entry, []);
     };
     const add = <T,>(
       build: PageBuilder<T>,
@@ -159,7 +181,8 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       new Promise<T | null>((resolve) => {
         const id = nextId++;
         const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
-        update([...current.current, { ...entry, id, build: build as PageBuilder<unknown>, route }]);
+        const opener = focusedElement();
+        update([...current.current, { ...entry, id, build: build as PageBuilder<unknown>, route, opener }]);
       });
     const result: MenuNavigator = {
       push: (page, options) => add(page, { dialog: false, leaveMillis: options?.leaveMillis }),
@@ -171,7 +194,13 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
         old.closed = true;
         const id = nextId++;
         const route = new EntryRoute(id, stack, old.settle, remove);
-        const next: Entry = { id, dialog: false, build: page as PageBuilder<unknown>, route };
+        const next: Entry = {
+          id,
+          dialog: false,
+          build: page as PageBuilder<unknown>,
+          route,
+          opener: entry.opener,
+        };
         return leave(entry, [next], options?.leaveMillis ?? 0);
       },
     };
@@ -258,14 +287,15 @@ function PageLayer({
   covered,
   leaveMillis,
 }: LayerProps & { readonly hidden: boolean; readonly leaveMillis?: number }) {
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   useEffect(() => {
     if (leaveMillis !== undefined)
       layer.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: leaveMillis, fill: "forwards" });
   }, [leaveMillis]);
-  // Covered pages stay built (their state and pending work survive) but out of sight and focus.
+  // Covered pages stay built (their state and pending work survive) but out of sight and focus. The
+  // page in sight is the document's main landmark.
   return (
-    <div
+    <main
       ref={layer}
       hidden={hidden}
       inert={covered}
@@ -273,7 +303,7 @@ function PageLayer({
       style={{ position: "absolute", inset: 0, zIndex: leaveMillis === undefined ? undefined : 1 }}
     >
       {children}
-    </div>
+    </main>
   );
 }
 

@@ -53,6 +53,29 @@ function lerp(from: Rgba, to: Rgba, t: number): Rgba {
   return { a: l(from.a, to.a), r: l(from.r, to.r), g: l(from.g, to.g), b: l(from.b, to.b) };
 }
 
+function ratio(la: number, lb: number): number {
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** A theme colour written as CSS ("#rrggbb" or "rgb(r g b / a)") as a 0xAARRGGBB number. */
+export function cssColorArgb(css: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) return (0xff000000 | Number.parseInt(hex[1], 16)) >>> 0;
+  const rgb = /^rgb\((\d+) (\d+) (\d+)(?: \/ ([\d.]+))?\)$/.exec(css);
+  if (!rgb) throw new Error(`not a theme colour: ${css}`);
+  const alpha = rgb[4] === undefined ? 1 : Number(rgb[4]);
+  return withAlpha(((Number(rgb[1]) << 16) | (Number(rgb[2]) << 8) | Number(rgb[3])) >>> 0, alpha);
+}
+
+/**
+ * The contrast ratio of text on a fill, each laid over the one below: a translucent fill over the
+ * opaque `backdrop`, translucent text over the result.
+ */
+export function contrastRatio(text: number, fill: number, backdrop: number): number {
+  const ground = over(unpack(fill), unpack(backdrop));
+  return ratio(luminance(over(unpack(text), ground)), luminance(ground));
+}
+
 export const OmbrithPalette = {
   /** A text colour near `preferred` that reaches 4.5:1 on `background`, only ever lightened. */
   readableText(preferred: number, background: number): number {
@@ -63,7 +86,7 @@ export const OmbrithPalette = {
     for (let step = 0; step <= 10; step++) {
       const candidate = lerp(blended, target, step / 10);
       const lc = luminance(candidate);
-      if ((Math.max(lb, lc) + 0.05) / (Math.min(lb, lc) + 0.05) >= minimumContrast) return pack(candidate);
+      if (ratio(lb, lc) >= minimumContrast) return pack(candidate);
     }
     return lightText;
   },

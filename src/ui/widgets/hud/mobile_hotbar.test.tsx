@@ -12,6 +12,8 @@ afterEach(cleanup);
 
 const all = (selector: string) => [...document.querySelectorAll(selector)];
 const strip = () => document.querySelector('[data-key="mobile-hotbar"]') as HTMLElement;
+const slotAt = (index: number) =>
+  document.querySelector(`[data-key="mobile-hotbar-slot-${index}"]`) as HTMLElement;
 const keyedPages = () => document.querySelector('[data-key="mobile-hotbar-pages"]') as HTMLElement;
 const nine = hotbarOf(...Array.from({ length: 9 }, () => [ItemType.dirt, 5] as const));
 
@@ -79,13 +81,14 @@ describe("strip", () => {
     expect(all('[data-hotbar-page="1"] [data-key^="mobile-hotbar-slot-"]')).toHaveLength(4);
     expect(all('[data-key="mobile-hotbar-padding"]')).toHaveLength(1);
     expect(all('[data-key^="mobile-hotbar-page-"]')).toHaveLength(2);
-    expect(strip().getAttribute("aria-valuetext")).toBe("Page 1 of 2");
+    expect(strip().getAttribute("role")).toBe("toolbar");
+    expect(strip().getAttribute("aria-description")).toMatch(/^Page 1 of 2\./);
   });
 
   it.each([
     ["touched", () => fireEvent.pointerDown(keyedPages())],
     ["scrolled", () => fireEvent.scroll(keyedPages())],
-    ["turned by key", () => fireEvent.keyDown(strip(), { key: "ArrowRight" })],
+    ["turned by key", () => fireEvent.keyDown(slotAt(0), { key: "End" })],
   ])("paints the other page's icons when idle, or at once when the strip is %s", (_case, browse) => {
     holdIdleCallbacks();
     render(<MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />);
@@ -135,13 +138,39 @@ describe("strip", () => {
   });
 });
 
-it("arrow keys move one page at a time and stop at the last", async () => {
-  render(<MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />);
-  fireEvent.keyDown(strip(), { key: "ArrowRight" });
-  await waitFor(() => expect(strip().getAttribute("aria-valuetext")).toBe("Page 2 of 2"));
-  fireEvent.keyDown(strip(), { key: "ArrowRight" });
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(strip().getAttribute("data-page")).toBe("1");
-  fireEvent.keyDown(strip(), { key: "ArrowLeft" });
-  await waitFor(() => expect(strip().getAttribute("data-page")).toBe("0"));
+describe("keyboard", () => {
+  it("keeps one slot in the tab order, the selected one, and names each by its item and count", () => {
+    render(<MobileHotbar slots={nine} selectedSlot={2} onSelectSlot={() => {}} maxWidth={244} />);
+    expect(strip().hasAttribute("tabindex")).toBe(false);
+    expect(
+      all('[data-key^="mobile-hotbar-slot-"][tabindex="0"]').map((s) => s.getAttribute("data-key")),
+    ).toEqual(["mobile-hotbar-slot-2"]);
+    expect(slotAt(2).getAttribute("aria-label")).toBe("Dirt, 5");
+    expect(slotAt(2).getAttribute("aria-description")).toBe("Slot 3 of 9. Select this item.");
+  });
+
+  it("arrows move the focus between slots and turn to the page they reach, selecting nothing", async () => {
+    const onSelect = vi.fn();
+    render(<MobileHotbar slots={nine} selectedSlot={4} onSelectSlot={onSelect} maxWidth={244} />);
+    slotAt(4).focus();
+    fireEvent.keyDown(slotAt(4), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(slotAt(5));
+    expect(slotAt(5).getAttribute("tabindex")).toBe("0");
+    expect(slotAt(4).getAttribute("tabindex")).toBe("-1");
+    await waitFor(() => expect(strip().getAttribute("data-page")).toBe("1"));
+    fireEvent.keyDown(slotAt(5), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(slotAt(4));
+    await waitFor(() => expect(strip().getAttribute("data-page")).toBe("0"));
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it("a new selection brings the tab stop to it", () => {
+    const { rerender } = render(
+      <MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />,
+    );
+    fireEvent.keyDown(slotAt(0), { key: "End" });
+    rerender(<MobileHotbar slots={nine} selectedSlot={3} onSelectSlot={() => {}} maxWidth={244} />);
+    expect(slotAt(3).getAttribute("tabindex")).toBe("0");
+    expect(slotAt(8).getAttribute("tabindex")).toBe("-1");
+  });
 });

@@ -13,6 +13,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { rovingTarget } from "../roving_focus";
 
 const qualityWords: readonly string[] = [
   "",
@@ -39,18 +40,22 @@ export function durabilityFraction(slot: InventorySlot, item: ItemType): number 
 
 export interface HotbarSlotTexts {
   readonly name: string;
+  /** What a screen reader names the slot: the item and its count, as the slot shows them. */
+  readonly label: string;
+  /** The count, quality and wear, in the order the slot's tooltip lists them. */
   readonly details: readonly string[];
   readonly durability: number | null;
 }
 
 export function mobileSlotTexts(slot: InventorySlot): HotbarSlotTexts {
   const item = slotItem(slot);
-  if (item === undefined) return { name: "Empty slot", details: [], durability: null };
+  if (item === undefined) return { name: "Empty slot", label: "Empty slot", details: [], durability: null };
+  const name = ItemDefinition.displayName(item);
   const details = [`${slot.count} in stack`];
   if (slot.quality !== ItemQuality.common) details.push(`${qualityWords[slot.quality]} quality`);
   const durability = durabilityFraction(slot, item);
   if (durability !== null) details.push(`${roundHalfAwayFromZero(durability * 100)}% durability`);
-  return { name: ItemDefinition.displayName(item), details, durability };
+  return { name, label: `${name}, ${slot.count}`, details, durability };
 }
 
 export const hotbarStripMaxWidth = 244;
@@ -106,6 +111,9 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
   // Icons of the other pages are painted when the page falls idle, and at once when the strip is
   // touched, scrolled or turned, before another page can slide into view.
   const [browsed, setBrowsed] = useState(false);
+  // The one slot in the tab order: the selected one, until the arrow keys move on.
+  const [focusSlot, setFocusSlot] = useState(selectedSlot);
+  useEffect(() => setFocusSlot(selectedSlot), [selectedSlot]);
 
   // A new selection, slot count or page size turns to the selected page, after the frame and
   // without animation, so a layout pass never scrolls.
@@ -169,25 +177,31 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
     if (nearest !== page) setPage(nearest);
   }
 
-  const pageName = (p: number) => `Page ${p + 1} of ${pageCount}`;
+  // Arrow keys move between the slots (one of them is in the tab order at a time) and turn the
+  // strip to the page of the slot they reach; choosing stays with a press, a number key or the wheel.
+  function moveFocus(event: KeyboardEvent) {
+    const from = Number((event.target as HTMLElement).dataset.slotIndex);
+    if (!Number.isInteger(from)) return;
+    const target = rovingTarget(event.key, from, slotCount);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    setFocusSlot(target);
+    const button = pager.current?.querySelector<HTMLElement>(`[data-slot-index="${target}"]`);
+    button?.focus({ preventScroll: true });
+    movePage(Math.floor(target / perPage) - shown);
+  }
+
   const marks = pageMarkWindow(width, shown, pageCount);
   return (
     <div
       data-key="mobile-hotbar"
-      role="slider"
-      tabIndex={0}
+      role="toolbar"
       aria-label="Hotbar"
-      aria-valuemin={1}
-      aria-valuemax={pageCount}
-      aria-valuenow={shown + 1}
-      aria-valuetext={pageName(shown)}
-      aria-description="Swipe left or right to browse items"
+      aria-description={`Page ${shown + 1} of ${pageCount}. Swipe left or right to browse items`}
       data-per-page={perPage}
       data-page={shown}
-      onKeyDown={(e) => {
-        if (e.key === "ArrowRight" || e.key === "ArrowUp") movePage(1);
-        else if (e.key === "ArrowLeft" || e.key === "ArrowDown") movePage(-1);
-      }}
+      onKeyDown={moveFocus}
       style={{
         width: `${width}px`,
         height: "64px",
@@ -238,6 +252,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
                   slotCount={slotCount}
                   slot={slots[i]}
                   selected={i === selectedSlot}
+                  inTabOrder={i === clamp(focusSlot, 0, slotCount - 1)}
                   onSelect={() => onSelectSlot(i)}
                 />
               );
@@ -272,6 +287,7 @@ interface MobileHotbarSlotProps {
   readonly slotCount: number;
   readonly slot: InventorySlot;
   readonly selected: boolean;
+  readonly inTabOrder: boolean;
   readonly onSelect: () => void;
 }
 
@@ -281,6 +297,7 @@ function MobileHotbarSlot({
   slotCount,
   slot,
   selected,
+  inTabOrder,
   onSelect,
 }: MobileHotbarSlotProps) {
   const texts = mobileSlotTexts(slot);
@@ -290,8 +307,14 @@ function MobileHotbarSlot({
     <button
       type="button"
       data-key={`mobile-hotbar-slot-${index}`}
-      aria-label={texts.name}
-      aria-description={[...texts.details, `Slot ${index + 1} of ${slotCount}. Select this item.`].join(", ")}
+      data-slot-index={index}
+      tabIndex={inTabOrder ? 0 : -1}
+      aria-label={texts.label}
+      // The label says the count, the first detail of a filled slot.
+      aria-description={[
+        ...texts.details.slice(1),
+        `Slot ${index + 1} of ${slotCount}. Select this item.`,
+      ].join(", ")}
       aria-pressed={selected}
       title={[texts.name, ...texts.details].join(" · ")}
       onClick={onSelect}

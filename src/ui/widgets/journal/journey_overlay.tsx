@@ -301,6 +301,7 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
     <div
       data-key="journey-overlay"
       role="dialog"
+      aria-modal="true"
       aria-label="Your Journey"
       style={{
         position: "absolute",

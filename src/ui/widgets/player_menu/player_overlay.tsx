@@ -335,6 +335,9 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
       <EmblemAccessibilityContext.Provider value={look}>
         <div
           data-key="player-menu"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Player menu"
           style={{
             position: "absolute",
             inset: 0,
