@@ -146,8 +146,10 @@ export class PlayerPetFacilities {
   updatePetFacilities(dt: number): void {
     if (this.game.isCoopGuest) return;
     this.updateActor(dt);
-    this.presentBeds = this.servedBeds;
-    this.servedBeds = new Map();
+    const served = this.servedBeds;
+    this.servedBeds = this.presentBeds;
+    this.servedBeds.clear();
+    this.presentBeds = served;
   }
 
   /** The upkeep of a guest's companions, with that guest's pawn bound, in the host's co-op tick. */
