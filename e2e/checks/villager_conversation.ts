@@ -1,7 +1,7 @@
 // Talking with a villager in a real new world: on the village street east of the spawn the player walks
 // to a resident until the interact button offers "Talk to … (F)", presses F (taps it on a phone), asks about a
 // worry and follows it up, finds the topic tabs at full height, opens the villager's shop with Trade,
-// closes it, talks again and leaves.
+// closes it, talks again and leaves. The button never refuses the resident it named, who may have walked on.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -118,8 +118,32 @@ export async function enterVillageStreet(
   return village;
 }
 
+const targetChanged = "The interaction target changed. Select it again.";
+
+/**
+ * Remembers whether the game ever refused the interact button's own target: a resident who took a step
+ * between the button's label and the tap is still the one the player asked for.
+ */
+async function watchRefusals(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate((sentence) => {
+    const seen = { refused: false };
+    Object.assign(window, { ombrithTalkRefusals: seen });
+    const names = (node: Node | null) => (node?.textContent ?? "").includes(sentence);
+    new MutationObserver((records) => {
+      for (const record of records)
+        if ((record.type === "characterData" && names(record.target)) || [...record.addedNodes].some(names))
+          seen.refused = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, targetChanged);
+  return () =>
+    page.evaluate(
+      () => (window as { ombrithTalkRefusals?: { refused: boolean } }).ombrithTalkRefusals?.refused === true,
+    );
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const village = await enterVillageStreet(page, context, view);
+  const refused = await watchRefusals(page);
   await walkToResident(page, village, view);
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 
@@ -156,6 +180,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await openConversation(page, view, village);
   await choose(page, view, "leave");
   await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
+  check(!(await refused()), `a press of the interact button was refused: "${targetChanged}"`);
 }
 
 export default desktopAndPhoneChecks(

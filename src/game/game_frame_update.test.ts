@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { guestSession } from "../testing/coop_fixtures";
+import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { BlockType } from "../world/block_type";
@@ -8,6 +8,7 @@ import { playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { unbuiltCoopFrame } from "./services/coop_frame";
 import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { type LightingRequest, unbuiltLighting } from "./services/lighting";
 import { silentSoundscape } from "./services/soundscape";
@@ -165,6 +166,80 @@ describe("the order of the host's world work", () => {
     };
     return { calls, record };
   }
+
+  it("runs a host frame's stages in their fixed order", () => {
+    const { game } = makeTestGame({ coopSession: coopSessionWith({ frame: { ...unbuiltCoopFrame } }) });
+    runFrames(game, 2);
+    const { calls, record } = recorder();
+    const stages: [object, string, string][] = [
+      [game.touchControls, "updateTouchInput", "touch input"],
+      [game.bossDialogue, "update", "boss voices"],
+      [game.fixedStep, "advance", "fixed step"],
+      [game, "streamVisibleWorld", "streaming"],
+      [game.coopFrame, "updateHost", "co-op host"],
+      [game.playerMagicGates, "updateMagicGates", "magic gates"],
+      [game.playerEventGates, "updateEventGates", "event gates"],
+      [game.environmentSystem, "update", "environment"],
+      [game.player, "advanceAction", "action timers"],
+      [game.bowCombat, "updateBowShot", "bow draw"],
+      [game.playerAbilities, "updateAbilities", "abilities"],
+      [game.playerMeditation, "updateMeditation", "meditation"],
+      [game.playerHomeRest, "updateHomeAndRest", "home and rest"],
+      [game.playerHearthInterludes, "updateHearthInterludes", "hearth interludes"],
+      [game.playerAura, "updateAura", "aura"],
+      [game.playerArcane, "updateArcaneEffects", "arcane effects"],
+      [game.playerRunes, "updateRunes", "runes"],
+      [game.playerSmoking, "updateSmoking", "smoking"],
+      [game.playerSmoking, "updateTobaccoMonsterEncounters", "tobacco monsters"],
+      [game.playerWorldTraveler, "updateWorldTraveler", "world traveller"],
+      [game.playerElvenMagic, "updateElvenMagic", "elven magic"],
+      [game.petFacilities, "updatePetFacilities", "pet facilities"],
+      [game.abilityVisuals, "age", "ability visuals"],
+      [game.actionServices.itemUse, "update", "item cooldown"],
+      [game.mining, "ageTimers", "mining timers"],
+      [game.worldEvents, "update", "world events"],
+      [game.playerTerrainCataclysms, "updateTerrainCataclysms", "cataclysms"],
+      [game.eyeFortressFrontier, "updateEyeFortresses", "eye fortresses"],
+      [game.worldEvents, "updateAtmosphere", "atmosphere"],
+      [game.playerStructureEncounters.dungeon, "update", "dungeons"],
+      [game.playerHearthVisitors, "updateHearthVisitors", "hearth visitors"],
+      [game.environmentDamage, "updateExposure", "exposure"],
+      [game.mining, "update", "mining"],
+      [game.frameJobs, "processFrame", "frame jobs"],
+      [game, "flushHarvestHud", "harvest HUD"],
+      [game.survival, "update", "survival"],
+      [game.playerHospitality, "updateHospitality", "hospitality"],
+      [game.playerCandyFolklore, "updateCandyFolklore", "candy folklore"],
+      [game.creatureUpdate, "update", "creatures"],
+      [game.npcInteraction, "_validateNpcInteraction", "conversation check"],
+      [game.environmentDamage, "updateEnvironmentDamage", "environment damage"],
+      [game.droppedItemSystem, "update", "dropped items"],
+      [game.perceptionUpdate, "updateFog", "fog"],
+      [game.worldAudio, "update", "audio"],
+      [game.collisionDetection, "run", "collision"],
+      [game.renderBudget, "update", "render budget"],
+    ];
+    for (const [target, method, name] of stages) record(target, method as never, name);
+    // A frame long enough for the exposure timer (K) to fire.
+    game.update(0.3);
+    expect(calls.map((call) => call.slice(0, call.indexOf(":")))).toEqual(stages.map(([, , name]) => name));
+  });
+
+  it("shows a wild dragon's challenge as a discovery with the boss roar, and tells every guest", () => {
+    const told: string[] = [];
+    const coopSession = coopSessionWith({ messageGuests: (text) => void told.push(text) });
+    const { game, sounds, toasts } = makeTestGame({ coopSession });
+    runFrames(game, 2);
+    const challenge = "A storm wyrm circles the ridge.";
+    game.playerDragonEncounters.director.update = () => challenge;
+    sounds.played.length = 0;
+    game.update(1 / 60);
+    expect(toasts.filter((t) => t.message === challenge).map((t) => t.type)).toEqual([
+      GameNotificationType.discovery,
+    ]);
+    expect(sounds.played).toContain("bossRoar");
+    expect(told).toEqual([challenge]);
+  });
 
   it("runs the player's facets with J: the royal courts after the rank trials, companion care, routes and combat, then the pet facilities, before the short timers", () => {
     const { game } = makeTestGame();

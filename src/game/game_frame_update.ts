@@ -42,6 +42,7 @@ import {
   payOutBankedLoot,
   riftWorld,
   underOpenSky,
+  updateAtmosphere,
   updateWorldEvents,
 } from "./game_world_events";
 import type { PlayerNavigation } from "./navigation/player_navigation";
@@ -293,8 +294,8 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
     // A guest advances only its replica of the host's world (figures, creatures, its light and fog,
     // its input to the host), which the co-op session brings, its ability casts and timers, and the
     // world audio.
-    game.abilityVisuals.age(j);
     game.playerAbilities.updateAbilities(j);
+    game.abilityVisuals.age(j);
     const frame = game.coopFrame;
     if (frame === unbuiltCoopFrame) updateLightAndFog(game, j);
     else {
@@ -329,13 +330,11 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   player.advanceAction(j);
   if (!game.isCoopGuest) game.bowCombat.updateBowShot(j);
   // 11. The player's facets, each with J, in their fixed order.
-  game.actionServices.itemUse.update(j);
-  game.abilityVisuals.age(j);
   game.playerAbilities.updateAbilities(j);
   game.playerMeditation.updateMeditation(j);
-  game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerHearthInterludes.updateHearthInterludes(j);
+  game.playerAura.updateAura(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);
@@ -356,19 +355,23 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.dragonActions.updateDragonCompanionNavigation(j);
   game.companionCombat.updatePetCombat(j);
   game.petFacilities.updatePetFacilities(j);
-  // 12. Short-lived timers.
+  // 12. Short-lived timers: ability visuals, the figure's flashes, the item-use cooldown, the warning
+  //     cooldowns and mining progress.
+  game.abilityVisuals.age(j);
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);
+  game.actionServices.itemUse.update(j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
-  //        directors, then the event's phase change announced.
-  const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
-  // The cataclysms' spread and director (with their own notice), then the eye fortresses.
+  // 13. World events (the raw frame time), then the cataclysms' spread and director (with their own
+  //     notice) and the eye fortresses.
+  const eventPhase = updateWorldEvents(game, dt);
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
+  // 14. The atmosphere and its weather pulse. 15. Encounter directors. 16. The event's phase change.
+  updateAtmosphere(game, dt, game.generator.seedLow);
   // The directors: dungeons, wild dragons, royal castles, the invasions, sky sanctums, then the regional,
   // achievement and hearth guardians.
   const structures = game.playerStructureEncounters;

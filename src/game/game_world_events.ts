@@ -197,12 +197,21 @@ export function someoneOutdoors(game: FrameEventsHost): boolean {
     );
 }
 
-/** Frame steps 13–16 on a host or single player: the event, the atmosphere and its pulse. Returns the phase key first read. */
-export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: number): string {
+/**
+ * The frame's world event on a host or single player; returns the phase key read before, which the
+ * frame announces once its directors have run. The vampire and expanded invasions are run by the world
+ * invasion director after the rift.
+ */
+export function updateWorldEvents(game: EventsHost, dt: number): string {
   const events = game.worldEvents;
   const phase = events.phaseKey;
   events.update(dt);
-  // The vampire and expanded invasions are run by the world invasion director after the rift.
+  return phase;
+}
+
+/** The atmosphere, after the cataclysms and eye fortresses: outdoor time, the day's roll, a weather pulse. */
+export function updateAtmosphere(game: FrameEventsHost, dt: number, seedLow: number): void {
+  const events = game.worldEvents;
   const outdoors = someoneOutdoors(game);
   const day = Math.floor(game.environmentSystem.worldDays) + 1;
   events.updateAtmosphere(outdoors, seedLow, day, dt, game.timeOfDay);
@@ -216,7 +225,6 @@ export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: nu
       pulse,
     );
   }
-  return phase;
 }
 
 /** After the frame's directors: a changed phase is announced with its sound and notice. */

@@ -123,6 +123,39 @@ describe("the host's co-op frame", () => {
     expect(a.inventory.countOf(ItemType.limestone)).toBe(0);
   });
 
+  test("each pawn's step runs its home, interludes and aura, then its companions' care, combat and pet facilities, with the pawn bound", () => {
+    const seen: string[] = [];
+    const spies = [
+      [game.playerHomeRest, "updateHomeAndRest", "home and rest"],
+      [game.playerHearthInterludes, "updateHearthInterludes", "hearth interludes"],
+      [game.playerAura, "updateAura", "aura"],
+      [game.dragonActions, "updateDragonCare", "companion care"],
+      [game.companionCombat, "updatePetCombat", "pet combat"],
+      [game.petFacilities, "updateGuestPetFacilities", "pet facilities"],
+    ] as const;
+    const pawns = new Map([
+      [a.player, "a"],
+      [b.player, "b"],
+    ]);
+    const restore = spies.map(([target, method, name]) => {
+      const original = target[method as keyof typeof target] as (...args: unknown[]) => unknown;
+      Object.assign(target, {
+        [method]: (...args: unknown[]) => {
+          seen.push(`${pawns.get(game.player) ?? "host"} ${name}`);
+          return original.apply(target, args);
+        },
+      });
+      return () => Object.assign(target, { [method]: original });
+    });
+    try {
+      updateHost(game, session, 0.02, 0.02);
+    } finally {
+      for (const undo of restore) undo();
+    }
+    const order = spies.map(([, , name]) => name);
+    expect(seen).toEqual([...order.map((name) => `a ${name}`), ...order.map((name) => `b ${name}`)]);
+  });
+
   test("no host transport: nothing runs", () => {
     const idle = Object.assign(Object.create(session), { host: null });
     const before = a.inputIdleSeconds;

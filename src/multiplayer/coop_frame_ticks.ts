@@ -19,6 +19,7 @@ import type { NpcInteraction } from "../game/systems/conversation/npc_interactio
 import type { PerceptionUpdate } from "../game/systems/fog/perception_update";
 import type { PlayerHearthInterludes } from "../game/systems/home/player_hearth_interludes";
 import type { PlayerHomeRest } from "../game/systems/home/player_home_rest";
+import type { PlayerPetFacilities } from "../game/systems/home/player_pet_facilities";
 import type { PlayerSmoking } from "../game/systems/home/player_smoking";
 import type { KeyboardInput } from "../game/systems/input/keyboard_input";
 import type { WorldTargeting } from "../game/systems/input/world_targeting";
@@ -75,6 +76,7 @@ export interface FrameTicksGame extends SnapshotGame {
   notifyHud(): void;
   readonly npcInteraction: NpcInteraction;
   readonly perceptionUpdate: PerceptionUpdate;
+  readonly petFacilities: Pick<PlayerPetFacilities, "updateGuestPetFacilities">;
   player: PlayerState;
   readonly playerArcane: PlayerArcane;
   readonly playerAura: PlayerAura;
@@ -158,9 +160,9 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
   player.advanceAction(j);
   game.bowCombat.updateBowShot(j);
   game.playerMeditation.updateMeditation(j);
-  game.playerAura.updateAura(j);
   game.playerHomeRest.updateHomeAndRest(j);
   game.playerHearthInterludes.updateHearthInterludes(j);
+  game.playerAura.updateAura(j);
   game.playerArcane.updateArcaneEffects(j);
   game.playerRunes.updateRunes(j);
   game.playerSmoking.updateSmoking(j);
@@ -174,6 +176,7 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
   game.dragonActions.updateDragonCare(j);
   game.dragonActions.updateDragonCompanionNavigation(j);
   game.companionCombat.updatePetCombat(j);
+  game.petFacilities.updateGuestPetFacilities(j);
   game.mining.ageTimers(j);
   game.mining.update(j);
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);

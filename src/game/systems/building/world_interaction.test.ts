@@ -71,6 +71,30 @@ describe("WorldInteractionDescriptor intents", () => {
     expect(WorldInteractionDescriptor.fromIntent(new Map(Object.entries(fields)))).toBeNull();
   });
 
+  it("names a talk's villager by id wherever it has walked; its cell still goes in the intent", () => {
+    const talk = (id: string, x: number) =>
+      new WorldInteractionDescriptor({
+        kind: WorldInteractionKind.talk,
+        label: "Talk",
+        hint: "",
+        enabled: true,
+        id,
+        x,
+        y: 9,
+      });
+    expect(talk("41", 4).sameIntent(talk("41", 5))).toBe(true);
+    expect(talk("41", 4).sameIntent(talk("42", 4))).toBe(false);
+    expect(talk("41", 4).sameIntent(new WorldInteractionDescriptor({ ...chair, id: "41" }))).toBe(false);
+    // Any other kind still names its cell.
+    expect(chair.sameIntent(new WorldInteractionDescriptor({ ...chair, x: 5 }))).toBe(false);
+    expect([...talk("41", 4).intent()]).toEqual([
+      ["kind", "talk"],
+      ["x", 4],
+      ["y", 9],
+      ["id", "41"],
+    ]);
+  });
+
   it("accepts a bare wake", () => {
     expect(WorldInteractionDescriptor.fromIntent(new Map([["kind", "wake"]]))?.kind).toBe(
       WorldInteractionKind.wake,

@@ -148,9 +148,14 @@ export class WorldInteractionDescriptor {
     });
   }
 
+  /**
+   * Whether both name the same target. A villager is the same target wherever it has walked since: for
+   * a talk, the creature's id; its cell still travels in the intent.
+   */
   sameIntent(other: WorldInteractionDescriptor): boolean {
+    if (this.kind !== other.kind) return false;
+    if (this.kind === WorldInteractionKind.talk) return this.id === other.id;
     return (
-      this.kind === other.kind &&
       this.x === other.x &&
       this.y === other.y &&
       this.block === other.block &&

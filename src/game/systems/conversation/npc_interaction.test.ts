@@ -118,6 +118,31 @@ describe("talking with a villager in the running game", () => {
     expect(test.toasts.map((t) => t.message)).not.toContain("Select a placeable material");
   });
 
+  it("the button's Talk reaches its villager after it took a step; another villager in its cell is refused", () => {
+    const game = test.game;
+    const interactions = game.contextualWorldInteractions;
+    const walker = beside();
+    const shown = interactions.contextualInteraction();
+    expect([shown.label, shown.id]).toEqual(["Talk", String(walker.id)]);
+    // The villager walks one cell on between the button's snapshot and the tap.
+    walker.position.x += unitsPerBlock;
+    expect(interactions.contextualInteraction().x).not.toBe(shown.x);
+    expect(interactions.interactContextually(shown)).toBe(true);
+    expect(game.activeNpcId).toBe(walker.id);
+
+    game.npcInteraction.closeNpcConversation();
+    const stale = interactions.contextualInteraction();
+    // The villager goes; another stands in the very cell the button named.
+    walker.health = 0;
+    const other = beside();
+    other.position.x = walker.position.x;
+    const now = interactions.contextualInteraction();
+    expect([now.id, now.x, now.y]).toEqual([String(other.id), stale.x, stale.y]);
+    expect(interactions.interactContextually(stale)).toBe(false);
+    expect(test.toasts.at(-1)?.message).toBe("The interaction target changed. Select it again.");
+    expect(game.activeNpcId).toBeNull();
+  });
+
   it("nobody near: the notice, nothing opened", () => {
     const game = test.game;
     expect(game.npcInteraction.interactWithNpc()).toBe(false);

@@ -70,7 +70,7 @@ export class PlayerDragonEncounters {
     );
     if (notice === null) return;
     game.soundEffects.play(GeneratedSound.bossRoar);
-    game.toast(notice, GameNotificationType.warning);
+    game.toast(notice, GameNotificationType.discovery);
     game.coopSession.messageGuests(notice);
   }
 }

@@ -178,25 +178,27 @@ describe("beds held by other keepers", () => {
         },
       ],
     ]);
-    mutable.coopSession = {
-      storedPlayers: stored,
-      guestCharacters: () => [{ sessionId: "g1" }] as never,
-      withGuestPawn: <T>(_: string, action: () => T): T => {
+    mutable.coopSession = { storedPlayers: stored };
+    /** One frame's round: the guest's pawn in the co-op tick when it is here, then the host's own. */
+    const frame = (guestHere: boolean) => {
+      if (guestHere) {
         mutable.dragonKeeper = guest;
-        try {
-          return action();
-        } finally {
-          mutable.dragonKeeper = host;
-        }
-      },
+        facilities.updateGuestPetFacilities(1 / 60);
+        mutable.dragonKeeper = host;
+      }
+      facilities.updatePetFacilities(1 / 60);
     };
     const ours = hatchedUnicorn(host);
-    facilities.updatePetFacilities(1 / 60);
+    frame(true);
     expect(facilities.availablePetBeds(ours.id).map((bed) => bed.bedAssignment.x)).toEqual([20]);
     // The guest's own companion is still offered its bed; a stored record of the guest present is ignored.
     stored.set("g1", { dragonState: { ownerId: "g1", dragons: [] } });
     mutable.dragonKeeper = guest;
     expect(facilities.availablePetBeds(guestPet.id).map((bed) => bed.bedAssignment.x)).toEqual([60, 20]);
+    mutable.dragonKeeper = host;
+    // Once the guest has left, only its stored roster counts, which holds no bed now.
+    frame(false);
+    expect(facilities.availablePetBeds(ours.id).map((bed) => bed.bedAssignment.x)).toEqual([60, 20]);
   });
 });
 
@@ -308,24 +310,22 @@ describe("feeding and training bins", () => {
     expect(away.hunger).toBe(60);
   });
 
-  it("serves every guest's roster with that guest's pawn bound, and nothing on a guest's own game", () => {
+  it("serves a guest's roster with that guest's pawn bound, and nothing on a guest's own game", () => {
     const { facilities, game, w } = fixture();
     w.bin(6, ground - 1, BlockType.petFeedingBin, [ItemType.wildBerries, 10]);
     const guestKeeper = new DragonKeeperState("g1");
     const host = game.dragonKeeper;
     const mutable = game as { -readonly [K in keyof PetFacilitiesGame]: PetFacilitiesGame[K] };
-    mutable.coopSession = {
-      guestCharacters: () => [{ sessionId: "g1" }] as never,
-      withGuestPawn: <T>(id: string, action: () => T): T => {
+    // The host's co-op tick binds the guest's pawn for its upkeep; the host's own follows.
+    const round = () => {
+      for (let t = 0; t < 40; t++) {
         mutable.dragonKeeper = guestKeeper;
-        mutable.ownerId = id;
-        try {
-          return action();
-        } finally {
-          mutable.dragonKeeper = host;
-          mutable.ownerId = owner;
-        }
-      },
+        mutable.ownerId = "g1";
+        facilities.updateGuestPetFacilities(0.5);
+        mutable.dragonKeeper = host;
+        mutable.ownerId = owner;
+        facilities.updatePetFacilities(0.5);
+      }
     };
     // Each roster's first companion is its selected one; the second stays home.
     const guestEgg = () => {
@@ -345,12 +345,13 @@ describe("feeding and training bins", () => {
     host.setFollowing(false, ours.id, owner);
     ours.hunger = 40;
     guestHome.hunger = 40;
-    careStep(facilities);
+    round();
     expect([ours.hunger, guestHome.hunger]).toEqual([60, 60]);
     mutable.isCoopGuest = true;
     ours.hunger = 40;
-    careStep(facilities);
-    expect(ours.hunger).toBe(40);
+    guestHome.hunger = 40;
+    round();
+    expect([ours.hunger, guestHome.hunger]).toEqual([40, 40]);
   });
 
   it("keeps a care clock for at most eight players and starts them anew in another world", () => {

@@ -24,7 +24,7 @@ export interface PetFacilitiesGame {
   readonly ownerId: string;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly coopSession: Pick<CoopSession, "guestCharacters" | "withGuestPawn" | "storedPlayers">;
+  readonly coopSession: Pick<CoopSession, "storedPlayers">;
   readonly worldManager: PetFacilityWorld;
   readonly playerStory: { recordStoryMetric(metric: string, amount?: number): void };
   readonly worldSave: { readonly metadata: { readonly id: string } };
@@ -63,8 +63,10 @@ const bedKey = (candidate: PetBedCandidate): string =>
 export class PlayerPetFacilities {
   readonly facilities = new PetFacilityService();
   readonly beds = this.facilities.beds;
-  /** The beds held by each roster served in the last frame, by owner. */
-  private readonly presentBeds = new Map<string, readonly PetBedAssignment[]>();
+  /** The beds held by each roster served in the last whole frame, by owner. */
+  private presentBeds = new Map<string, readonly PetBedAssignment[]>();
+  /** This frame's rosters so far: every guest's pawn in the co-op tick, then the host's own. */
+  private servedBeds = new Map<string, readonly PetBedAssignment[]>();
 
   constructor(private readonly game: PetFacilitiesGame) {}
 
@@ -137,22 +139,29 @@ export class PlayerPetFacilities {
       .map((d) => ({ visual: d.mountVisual, stage: d.stage }));
   }
 
-  /** The per-frame upkeep on the host or in single play, for the host and then every guest's pawn. */
+  /**
+   * The per-frame upkeep of the host's or the single player's own companions, on the host or in single
+   * play; it closes the frame's round, whose beds the bed choices then read.
+   */
   updatePetFacilities(dt: number): void {
-    const game = this.game;
-    if (game.isCoopGuest) return;
-    this.presentBeds.clear();
+    if (this.game.isCoopGuest) return;
     this.updateActor(dt);
-    const session = game.coopSession;
-    for (const guest of session.guestCharacters?.() ?? [])
-      session.withGuestPawn?.(guest.sessionId, () => this.updateActor(dt));
+    const served = this.servedBeds;
+    this.servedBeds = this.presentBeds;
+    this.servedBeds.clear();
+    this.presentBeds = served;
+  }
+
+  /** The upkeep of a guest's companions, with that guest's pawn bound, in the host's co-op tick. */
+  updateGuestPetFacilities(dt: number): void {
+    if (!this.game.isCoopGuest) this.updateActor(dt);
   }
 
   /** The bound player's companions: walking home, the rest modes, then the bins' care. */
   private updateActor(dt: number): void {
     const game = this.game;
     const keeper = game.dragonKeeper;
-    this.presentBeds.set(
+    this.servedBeds.set(
       keeper.ownerId,
       keeper.dragons.flatMap((dragon) => (dragon.bedAssignment === undefined ? [] : [dragon.bedAssignment])),
     );
