@@ -67,6 +67,7 @@ import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
+import savesFromBackup from "./saves_from_backup.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import smoking from "./smoking.ts";
@@ -178,6 +179,7 @@ export const browserChecks: BrowserCheck[] = [
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,
+  savesFromBackup,
   economySaveRefusals,
   coopJoin,
   ...coopGateJoinChecks,

@@ -119,10 +119,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("the game screen host", () => {
-  it("says the arrival notice once, as a warning, when the world is ready", () => {
-    const { state, game } = screenOf({ arrivalNotice: "Opened from the backup." });
-    expect(state.notificationFeed.current).toBeNull();
+  it("says the arrival notice once, as a warning, when the world is ready and on screen", () => {
+    const { state, game, view } = screenOf({ arrivalNotice: "Opened from the backup." });
     ready(game);
+    expect(state.notificationFeed.current).toBeNull();
+    view.showFirstFrame();
     const shown = state.notificationFeed.current?.notification;
     expect(shown?.message).toBe("Opened from the backup.");
     expect(shown?.type).toBe(GameNotificationType.warning);

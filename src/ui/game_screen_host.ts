@@ -262,7 +262,7 @@ export interface GameScreenConfig {
   readonly launchOptions?: LaunchOptions;
   /** The screen arrives through a gate of this colour, from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
-  /** Said once, as a warning, when the world is ready: such as that it opened from its backup. */
+  /** Said once, as a warning, when the world is ready and shown: such as that it opened from its backup. */
   readonly arrivalNotice?: string | null;
   /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
   readonly offers: (flag: OverlayFlag) => boolean;
@@ -636,6 +636,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this.worldShown || !this._mounted) return;
     this.worldShown = true;
     this.changed();
+    this.showArrivalNotice();
   }
 
   /** The screen is gone. */
@@ -775,9 +776,10 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     }
   }
 
+  /** Once the world is ready and on screen, so that the notice is not lost under the loading view. */
   private showArrivalNotice(): void {
     const notice = this.arrivalNotice;
-    if (notice === null) return;
+    if (notice === null || !this.worldReady || !this.worldShown) return;
     this.arrivalNotice = null;
     this.showToast(new GameNotification(notice, { type: GameNotificationType.warning }));
   }
