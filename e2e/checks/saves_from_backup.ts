@@ -1,19 +1,42 @@
 // A world whose primary save was damaged opens from its backup, and the player is told before choosing
 // it and again on entering: its card on the home screen and in World Save Slots says so, and the world
 // greets the player with the same sentence once it is shown.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const backupNote =
   "The primary save is unreadable. This is the last readable backup; recent progress may be missing.";
 
-async function noteOnCard(page: Page, id: string): Promise<void> {
-  const note = byKey(page, `world-backup-note-${id}`);
+/** The backup line inside `card`, once it is shown; the home screen stays below the slots, hidden. */
+async function noteOnCard(card: Locator, id: string): Promise<void> {
+  const note = card.locator(`[data-key="world-backup-note-${id}"]`);
   await note.waitFor({ state: "visible", timeout: 60_000 });
   const text = (await note.textContent()) ?? "";
   check(text.includes(backupNote), `the card's backup line reads: ${text}`);
+}
+
+/**
+ * Cuts the world's primary save short, as a crash of the disk might. The save made on leaving may still
+ * land meanwhile, so the cut is made over the text read just before it, and tried again when overtaken.
+ */
+async function damagePrimary(page: Page, id: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const primary = await storeRequest(page, "get", worldKey(id));
+    check(typeof primary === "string", "the world's primary save is not stored");
+    try {
+      await storeRequest(page, "commit", [
+        { [worldKey(id)]: primary.slice(0, 40) },
+        { [worldKey(id)]: primary },
+      ]);
+      return;
+    } catch (error) {
+      if (!String(error).includes("Save storage changed")) throw error;
+      await framesDrawn(page, 30);
+    }
+  }
+  check(false, "the world's primary save kept changing");
 }
 
 const savesFromBackup: BrowserCheck = {
@@ -44,26 +67,19 @@ const savesFromBackup: BrowserCheck = {
       (await byKey(page, `world-backup-note-${id}`).count()) === 0,
       "a healthy world's card speaks of its backup",
     );
-    const primary = await storeRequest(page, "get", worldKey(id));
-    check(typeof primary === "string", "the world's primary save is not stored");
-    await storeRequest(page, "commit", [
-      { [worldKey(id)]: '{"schemaVersion": 79, "meta' },
-      { [worldKey(id)]: primary },
-    ]);
+    await damagePrimary(page, id);
 
     await page.reload();
-    await noteOnCard(page, id);
+    await noteOnCard(byKey(page, "home-recent-worlds"), id);
     await context.screenshot(page, "saves-backup-home-card");
 
     await byKey(page, "home-world-slots").click();
-    await noteOnCard(page, id);
     const card = byKey(page, `world-card-${id}`);
+    await noteOnCard(card, id);
     check(
-      (await card.locator(`[data-key="world-backup-note-${id}"]`).count()) === 1,
-      "the backup line is not on the world's own card",
-    );
-    check(
-      await byKey(page, `world-backup-note-${id}`).evaluate((note) => note.closest("details") === null),
+      await card
+        .locator(`[data-key="world-backup-note-${id}"]`)
+        .evaluate((note) => note.closest("details") === null),
       "the backup line is folded away in the card's details",
     );
     await context.screenshot(page, "saves-backup-slot-card");
