@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, saveAndLeave, waitForPlayableWorld } from "../world_entry.ts";
 
 const backupNote =
   "The primary save is unreadable. This is the last readable backup; recent progress may be missing.";
@@ -47,14 +47,7 @@ const savesFromBackup: BrowserCheck = {
     await enterNewWorld(page, { name: "Ember Reach", seed: "515151", resident: "Ada" }, "click");
     await waitForPlayableWorld(page);
     // Saving over the stored world keeps the earlier text as the backup.
-    await page.locator('[data-key="world-input-region"] canvas').focus();
-    await openPauseMenu(page);
-    await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
-      timeout: 60_000,
-    });
-    await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+    await saveAndLeave(page);
 
     const recent = await page.locator('[data-key^="home-recent-world-"]').first().getAttribute("data-key");
     const id = recent?.slice("home-recent-world-".length) ?? "";
