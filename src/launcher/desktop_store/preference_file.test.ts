@@ -294,6 +294,19 @@ describe("a disk that refuses", () => {
     expect(await json(storePath)).toEqual({ a: "1" });
   });
 
+  it("names a read-only disk that refuses even the lock, for a read as for a commit", async () => {
+    await new PreferenceFile(storePath).commit(changes({ a: "1" }));
+    const readOnly = new PreferenceFile(storePath, {
+      lock: async () => Promise.reject(systemError("EROFS")),
+    });
+    expect(storageFailureMessage(await readOnly.get("a").catch((e: unknown) => e), "get")).toBe(
+      "Save storage could not be read (the disk is read-only). Nothing was changed.",
+    );
+    expect(storageFailureMessage(await readOnly.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
+      "Save storage could not be committed (the disk is read-only). The previous save was retained.",
+    );
+  });
+
   it("removes the half-written staging file a full disk leaves, and keeps the store as it was", async () => {
     const file = new PreferenceFile(storePath);
     await file.commit(changes({ a: "1" }));
