@@ -136,6 +136,12 @@ export async function checkFilledSlotIcons(page: Page, slots: string): Promise<n
 
 /** Saves from the pause menu, leaves for the home screen once the save is done, and opens the world again. */
 export async function saveLeaveAndReturn(page: Page): Promise<void> {
+  await saveAndLeave(page);
+  await reopenRecentWorld(page);
+}
+
+/** Saves from the pause menu and leaves for the home screen once the save is done. */
+export async function saveAndLeave(page: Page): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
@@ -144,7 +150,6 @@ export async function saveLeaveAndReturn(page: Page): Promise<void> {
   });
   await byKey(page, "pause-leave").click();
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-  await reopenRecentWorld(page);
 }
 
 /** Quick play opens the most recent world, through the character step when it asks. */

@@ -68,6 +68,7 @@ import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
+import savesFromBackup from "./saves_from_backup.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import smoking from "./smoking.ts";
@@ -180,6 +181,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   ...accessibility,
   savesAcrossTabs,
+  savesFromBackup,
   economySaveRefusals,
   coopJoin,
   ...coopGateJoinChecks,

@@ -82,10 +82,13 @@ describe("the launcher connection", () => {
 });
 
 describe("a store file the launcher recovered", () => {
-  it("passes on the notice from the answer that carries it", async () => {
+  it.each([
+    ["damaged", "/state/Ombrith/preferences.json.damaged-2026-12-27T06-00-00Z"],
+    ["missing", null],
+  ])("passes on the notice from the answer that carries it (store file %s)", async (_case, damagedCopy) => {
     const recovery = {
       message: "The save file could not be read, so the copy kept before the last save was restored.",
-      damagedCopy: "/state/Ombrith/preferences.json.damaged-2026-12-27T06-00-00Z",
+      damagedCopy,
       restored: true,
     };
     const answers = [

@@ -41,6 +41,36 @@ describe("inspecting and loading slots", () => {
     expect((await repository.loadWorld(a))?.metadata.id).toBe(a);
   });
 
+  it.each([
+    ["a damaged primary with a readable backup", "{ damaged", true, recoveredBackupNote],
+    ["a missing primary with a readable backup", null, true, recoveredBackupNote],
+    ["a readable primary", "primary", true, null],
+    ["a damaged primary without a backup", "{ damaged", false, null],
+    ["a newer primary over an older backup", "newer", true, null],
+  ])("says whether %s opens from its backup", async (_case, primary, withBackup, note) => {
+    const store = new MemoryPreferenceStore();
+    const texts: Record<string, string> = { primary: slotText(a), newer: slotText(a, { schemaVersion: 80 }) };
+    if (primary !== null) await store.setString(worldKey(a), texts[primary] ?? primary);
+    if (withBackup) await store.setString(backupKey(a), slotText(a, { difficulty: "older" }));
+    expect(await repositoryOver(store).backupNote(a)).toBe(note);
+  });
+
+  it("answers for a primary it already read as readable without reading the backup", async () => {
+    const store = new LoggingStore();
+    store.entries.set(worldKey(a), slotText(a));
+    store.entries.set(backupKey(a), slotText(a, { difficulty: "older" }));
+    const repository = repositoryOver(store);
+    await repository.inspectWorld(a);
+    const reads: string[] = [];
+    const read = store.getString.bind(store);
+    store.getString = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    expect(await repository.backupNote(a)).toBeNull();
+    expect(reads).not.toContain(backupKey(a));
+  });
+
   it("reports a newer world text even when an older backup exists", async () => {
     const store = new MemoryPreferenceStore();
     await store.setString(worldKey(a), slotText(a, { schemaVersion: 80 }));

@@ -33,7 +33,12 @@ import {
   type ProtectedCredentialStore,
 } from "./protected_credential_store";
 import { type QueueTicket, saveWorld } from "./save_commit";
-import { inspectStoredSave, WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import {
+  inspectStoredSave,
+  recoveredBackupNote,
+  WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./save_compatibility";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
 import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "./save_json";
 import type { WorldMetadata, WorldSave } from "./save_models";
@@ -332,6 +337,21 @@ export class SaveRepository implements RepositoryCore {
    */
   inspectWorldAgain(id: string, earlier: WorldCompatibility): Promise<WorldCompatibility> {
     return this.exclusive(() => this.inspectSlot(id, earlier));
+  }
+
+  /**
+   * The backup note when the world would open from its backup because its primary save is unreadable,
+   * else null. A primary this page last read or wrote as readable is taken as it is, without parsing;
+   * so is a slot without a backup, which cannot open from one.
+   */
+  backupNote(id: string): Promise<string | null> {
+    return this.exclusive(async () => {
+      const text = await this.store.getString(worldKey(id));
+      if (text !== null && this.readableTexts.get(id) === text) return null;
+      const backup = await this.store.getString(backupKey(id));
+      if (backup === null) return null;
+      return this.inspectTexts(id, text, backup).recovered ? recoveredBackupNote : null;
+    });
   }
 
   /**

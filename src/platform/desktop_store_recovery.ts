@@ -1,6 +1,6 @@
 // Both ends of the local connection: what the launcher's desktop store tells the page when its file
-// could not be read. It kept the damaged file aside under a dated name and went on from the copy kept
-// before the last save (or, with no readable copy left, from an empty store). The store endpoint adds
+// could not be read or was missing. It kept a damaged file aside under a dated name and went on from
+// the copy kept before the last save (or, with no readable copy left, from an empty store). The store endpoint adds
 // it to every storage answer as `recovery` for as long as it runs, so the page can show one notice.
 
 export const desktopStoreRecoveryField = "recovery";
@@ -8,8 +8,8 @@ export const desktopStoreRecoveryField = "recovery";
 export interface DesktopStoreRecovery {
   /** One sentence for the player: what happened and where the damaged copy is. */
   readonly message: string;
-  /** Absolute path of the damaged file, kept as it was found. */
-  readonly damagedCopy: string;
+  /** Absolute path of the damaged file, kept as it was found; null when the file was missing. */
+  readonly damagedCopy: string | null;
   /** True when the copy from before the last save was restored; false when the store starts empty. */
   readonly restored: boolean;
 }
@@ -26,7 +26,11 @@ export function desktopStoreRecoveryOf(answer: unknown): DesktopStoreRecovery | 
   const message = field("message");
   const damagedCopy = field("damagedCopy");
   const restored = field("restored");
-  if (typeof message !== "string" || typeof damagedCopy !== "string" || typeof restored !== "boolean") {
+  if (
+    typeof message !== "string" ||
+    (typeof damagedCopy !== "string" && damagedCopy !== null) ||
+    typeof restored !== "boolean"
+  ) {
     return null;
   }
   return { message, damagedCopy, restored };

@@ -223,6 +223,8 @@ export interface GameScreenProps {
   readonly coarsePointer?: boolean;
   /** The screen arrives through a gate of this colour from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
+  /** Said once when the world is shown. */
+  readonly arrivalNotice?: string | null;
 }
 
 /** The screen's state over a game the screen builds (with its display and parts) or is given. */
@@ -245,6 +247,7 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     lifecycle: device.lifecycle(),
     diagnostics: props.diagnostics,
     arrivalGateColor: props.arrivalGateColor ?? null,
+    arrivalNotice: props.arrivalNotice ?? null,
     offers: overlayOffered,
   });
 }
@@ -471,6 +474,7 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
       route={route}
       device={device}
       arrivalGateColor={request.arrivalGateColor ?? null}
+      arrivalNotice={request.arrivalNotice ?? null}
     />
   );
 }

@@ -68,6 +68,7 @@ function screenOf(
     session?: GameScreenSession;
     game?: ScreenGameDouble;
     repository?: GameScreenConfig["repository"];
+    arrivalNotice?: string;
   } = {},
 ) {
   const game = options.game ?? new ScreenGameDouble();
@@ -87,6 +88,7 @@ function screenOf(
     route,
     lifecycle: options.lifecycle ?? "visible",
     diagnostics,
+    arrivalNotice: options.arrivalNotice ?? null,
   });
   const view = viewLog();
   state.mount(view.factory, {} as HTMLElement);
@@ -117,6 +119,19 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("the game screen host", () => {
+  it("says the arrival notice once, as a warning, when the world is ready and on screen", () => {
+    const { state, game, view } = screenOf({ arrivalNotice: "Opened from the backup." });
+    ready(game);
+    expect(state.notificationFeed.current).toBeNull();
+    view.showFirstFrame();
+    const shown = state.notificationFeed.current?.notification;
+    expect(shown?.message).toBe("Opened from the backup.");
+    expect(shown?.type).toBe(GameNotificationType.warning);
+    game.loadStage.value = WorldLoadStage.audio;
+    ready(game);
+    expect(state.notificationFeed.history()).toHaveLength(1);
+  });
+
   it("keeps the world paused while it loads and lets it run once ready", () => {
     const { state, game } = screenOf();
     expect(game.frameLoop.paused).toBe(true);

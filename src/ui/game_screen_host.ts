@@ -262,6 +262,8 @@ export interface GameScreenConfig {
   readonly launchOptions?: LaunchOptions;
   /** The screen arrives through a gate of this colour, from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
+  /** Said once, as a warning, when the world is ready and shown: such as that it opened from its backup. */
+  readonly arrivalNotice?: string | null;
   /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
   readonly offers: (flag: OverlayFlag) => boolean;
 }
@@ -315,6 +317,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private readonly route: ScreenRoute;
   private readonly travelRepository: GateTravelRepository | null;
   private readonly arrivalGateColor: MagicGateColor | null;
+  /** Shown once the world is ready, then cleared. */
+  private arrivalNotice: string | null;
   private readonly diagnostics: ScreenDiagnostics;
   private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
@@ -379,6 +383,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     // 4. The session's part.
     this.travelRepository = travelRepositoryOf(repository);
     this.arrivalGateColor = session === null ? (config.arrivalGateColor ?? null) : null;
+    this.arrivalNotice = config.arrivalNotice ?? null;
     if (this.arrivalGateColor !== null)
       this.gateTravel.beginArrival(this.arrivalGateColor, this.save.metadata.name);
     if (session === null) void this.diagnostics.phase("construction_end");
@@ -631,6 +636,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this.worldShown || !this._mounted) return;
     this.worldShown = true;
     this.changed();
+    this.showArrivalNotice();
   }
 
   /** The screen is gone. */
@@ -761,12 +767,21 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       this.changed();
       this.offerStoryIntroduction();
       this.syncMenuInput();
+      this.showArrivalNotice();
       if (this.arrivalGateColor !== null && this.gateTravelActive)
         void this.gateTravel.finishGateArrival(this.arrivalGateColor);
     } else {
       if (stage === WorldLoadStage.audio) this.hudAhead = true;
       this.changed();
     }
+  }
+
+  /** Once the world is ready and on screen, so that the notice is not lost under the loading view. */
+  private showArrivalNotice(): void {
+    const notice = this.arrivalNotice;
+    if (notice === null || !this.worldReady || !this.worldShown) return;
+    this.arrivalNotice = null;
+    this.showToast(new GameNotification(notice, { type: GameNotificationType.warning }));
   }
 
   /** An error of the game view: the world closes into its load error view, never saving again. */

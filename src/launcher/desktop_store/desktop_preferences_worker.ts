@@ -2,6 +2,7 @@
 // are [id, kind, payload]; every reply is the seven-element list [id, result, error, recovery, reads,
 // commits, last commit microseconds], where recovery is the file's damage notice once it had to be
 // recovered, else null. A malformed request ends the worker, which its owner sees as a stop.
+import { failureCause } from "./failure_cause.ts";
 import {
   type PreferenceChanges,
   PreferenceFile,
@@ -23,14 +24,14 @@ export interface WorkerChannel {
 
 export const staleStorageMessage = "Save storage changed. Reopen the world before saving.";
 
-/** The failure sentence for a request of `kind`, naming what could not be done. */
+/** The failure sentence for a request of `kind`, naming what could not be done and why. */
 export function storageFailureMessage(error: unknown, kind = "commit"): string {
   if (error instanceof StaleStorage) return staleStorageMessage;
-  const name = error instanceof Error ? error.name : typeof error;
+  const cause = failureCause(error);
   if (kind === "get" || kind === "getList") {
-    return `Save storage could not be read (${name}). Nothing was changed.`;
+    return `Save storage could not be read (${cause}). Nothing was changed.`;
   }
-  return `Save storage could not be committed (${name}). The previous save was retained.`;
+  return `Save storage could not be committed (${cause}). The previous save was retained.`;
 }
 
 function keyOf(payload: unknown): string {

@@ -1,5 +1,6 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { spawnSync } from "node:child_process";
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -8,7 +9,7 @@ import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
 import { CredentialFile } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
-import { createDesktopStoreEndpoint } from "./desktop_store_endpoint.ts";
+import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
 
 let folder: string;
@@ -39,13 +40,16 @@ const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {
 };
 
 describe("the desktop store endpoint", () => {
-  async function withLauncher(run: (post: (body: unknown) => Promise<Response>) => Promise<void>) {
+  async function withLauncher(
+    run: (post: (body: unknown) => Promise<Response>) => Promise<void>,
+    options: DesktopStoreEndpointOptions = {},
+  ) {
     const launcher = await startLauncherServer({
       root: folder,
       port: 0,
       searchFreePort: false,
       launchArguments: [],
-      endpoints: [createDesktopStoreEndpoint({ spawn: inProcess })],
+      endpoints: [createDesktopStoreEndpoint({ spawn: inProcess, ...options })],
       environment: { XDG_STATE_HOME: folder },
     });
     const client = await signIn(launcher);
@@ -111,6 +115,56 @@ describe("the desktop store endpoint", () => {
         recovery,
       );
     });
+  });
+
+  it("clears the lock and staging file a killed launcher left before the store starts, with a log line", async () => {
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+    });
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    const ended = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]);
+    const pid = Number(ended.stdout.toString());
+    await writeFile(`${storePath}.ombrith-lock`, JSON.stringify({ host: hostname(), pid, nonce: "killed" }));
+    await writeFile(`${storePath}.ombrith-staging`, '{"k":"w');
+    const log: string[] = [];
+    await withLauncher(
+      async (post) => {
+        expect((await replyOf(await post({ request: [2, "get", "k"] }))).slice(0, 3)).toEqual([2, "v", null]);
+      },
+      { log: (line) => log.push(line) },
+    );
+    expect(log).toEqual([
+      `Cleared the save storage lock left by process ${pid}, which is no longer running.`,
+      `Removed ${storePath}.ombrith-staging, left by a save that was cut off; the store file was not changed.`,
+    ]);
+    await expect(stat(`${storePath}.ombrith-staging`)).rejects.toThrow();
+  });
+
+  it("names the disk's refusal when the state folder cannot be made", async () => {
+    // Root may make folders anywhere, so the refusal is a file standing where a folder belongs.
+    await mkdir(join(folder, "blocked"));
+    await writeFile(join(folder, "blocked", "state"), "");
+    const launcher = await startLauncherServer({
+      root: folder,
+      port: 0,
+      searchFreePort: false,
+      launchArguments: [],
+      endpoints: [createDesktopStoreEndpoint({ spawn: inProcess })],
+      environment: { XDG_STATE_HOME: join(folder, "blocked", "state") },
+    });
+    try {
+      const client = await signIn(launcher);
+      const answer = await client.request("desktop-store", {
+        method: "POST",
+        body: JSON.stringify({ request: [1, "get", "k"] }),
+      });
+      expect(answer.status).toBe(503);
+      expect(((await answer.json()) as { error: string }).error).toBe(
+        "Save storage could not be read (a file stands where the save folder belongs). Nothing was changed.",
+      );
+    } finally {
+      await launcher.close();
+    }
   });
 
   it("refuses a value nested 500,000 deep with a sentence before decoding it", async () => {

@@ -1,7 +1,9 @@
 // The page's way to the save storage worker and the protected credential file. The server admits a
 // request here only with the page's session cookie from the page's own origin; the body is one storage
 // request ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
-// Once the store file had to be recovered from damage, every storage answer carries the notice.
+// Once the store file had to be recovered from damage, every storage answer carries the notice. Each
+// time the storage worker starts, what a launcher stopped mid-commit left behind is cleared first, with
+// a line in the launcher's log.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import {
@@ -11,7 +13,10 @@ import {
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoint_io.ts";
 import { preparePrivateFolder, stateFolder } from "../private_state.ts";
 import { CredentialFile } from "./credential_file.ts";
+import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { DesktopStoreHost, type StorageWorkerSpawner, workerStoppedMessage } from "./desktop_store_host.ts";
+import { isSystemFailure } from "./failure_cause.ts";
+import { PreferenceFile } from "./preference_file.ts";
 
 export const preferenceFileName = "preferences.json";
 export const credentialFileName = "credentials.json";
@@ -32,12 +37,17 @@ export interface DesktopStoreEndpointOptions {
   readonly spawn?: StorageWorkerSpawner;
   /** The player's home, for the state folder when XDG_STATE_HOME is not set. */
   readonly home?: string;
+  /** The launcher's log, for what start-up cleared; its console by default. */
+  readonly log?: (line: string) => void;
+  /** Whether a process of this host is still running, for judging a lock left behind. */
+  readonly processAlive?: (pid: number) => boolean;
 }
 
 export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions = {}): LauncherEndpoint {
   let host: DesktopStoreHost | null = null;
   let credentials: CredentialFile | null = null;
   let recovery: DesktopStoreRecovery | null = null;
+  const log = options.log ?? ((line: string) => console.log(line));
   return {
     path: "desktop-store",
     // The worker takes "close" after every request sent before it, so this waits for them.
@@ -67,7 +77,10 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
         }
         host ??= new DesktopStoreHost(async () => {
           await preparePrivateFolder(folder);
-          return join(folder, preferenceFileName);
+          const path = join(folder, preferenceFileName);
+          const cleared = await new PreferenceFile(path).clearLeftovers(options.processAlive);
+          for (const line of cleared) log(line);
+          return path;
         }, options.spawn);
         try {
           const reply = await host.request(kind, payload);
@@ -78,8 +91,12 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
           if (recovery !== null) answer[desktopStoreRecoveryField] = recovery;
           sendJson(response, 200, answer);
         } catch (error) {
-          // A refused state folder's sentence comes through here too.
-          const text = error instanceof Error ? error.message : workerStoppedMessage;
+          // A refused state folder's sentence comes through here too; a refusal of the disk is named.
+          const text = isSystemFailure(error)
+            ? storageFailureMessage(error, kind)
+            : error instanceof Error
+              ? error.message
+              : workerStoppedMessage;
           sendJson(response, 503, { error: text });
         }
         return;

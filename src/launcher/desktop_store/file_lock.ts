@@ -73,6 +73,20 @@ async function readHolder(path: string): Promise<Holder | null> {
   return readFile(path, "utf8").then(parseHolder, () => null);
 }
 
+/**
+ * The process id of the lock's holder when that holder ran on this host and has exited, as after a
+ * launcher was killed while it held the lock; null for a lock that is absent, held by a live process
+ * (this one included), held on another host, or that names no holder.
+ */
+export async function abandonedLockHolder(
+  lockPath: string,
+  alive: (pid: number) => boolean = processAlive,
+): Promise<number | null> {
+  const holder = await readHolder(lockPath);
+  if (holder === null || holder.host !== hostname() || holder.pid === process.pid) return null;
+  return alive(holder.pid) ? null : holder.pid;
+}
+
 export function holderFileLock(options: FileLockOptions = {}): FileLock {
   const updateMs = options.updateMs ?? 500;
   const staleMs = options.staleMs ?? 5000;

@@ -1,10 +1,17 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { defaultFileLock } from "./file_lock.ts";
-import { type CommitStep, type FileLock, PreferenceFile } from "./preference_file.ts";
+import {
+  type CommitStep,
+  type FileLock,
+  missingStoreMessage,
+  PreferenceFile,
+  type PreferenceFileIo,
+} from "./preference_file.ts";
 
 let folder: string;
 let storePath: string;
@@ -89,14 +96,16 @@ describe("PreferenceFile reads", () => {
     expect(file.reads).toBe(reads);
   });
 
-  it("restores a lost store file from the previous file", async () => {
+  it("restores a lost store file from the previous file, and says so", async () => {
     const file = new PreferenceFile(storePath);
     await file.commit(changes({ a: "1" }));
     await file.commit(changes({ a: "2" }));
+    expect(file.recovery).toBeNull();
     await rm(storePath);
     const next = new PreferenceFile(storePath);
     expect(await next.get("a")).toBe("1");
     expect(await json(storePath)).toEqual({ a: "1" });
+    expect(next.recovery).toEqual({ message: missingStoreMessage, damagedCopy: null, restored: true });
   });
 
   it("fails a read of a key of the wrong kind, naming the read, and leaves the file alone", async () => {
@@ -247,5 +256,135 @@ describe("a commit interrupted between its steps", () => {
     });
     await expect(failing.commit(changes({ a: "2" }))).rejects.toThrow();
     expect(await json(storePath)).toEqual({ a: "1" });
+  });
+});
+
+/** A failure as Node's file system gives it: a message, and the code that names the cause. */
+function systemError(code: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(`${code}: refused`), { code });
+}
+
+describe("a disk that refuses", () => {
+  // Run as root, a read-only folder would not refuse, so the refusal is given by the file operations.
+  it.each([
+    ["EACCES", "no permission"],
+    ["EPERM", "no permission"],
+    ["ENOSPC", "no space left"],
+    ["EDQUOT", "no space left"],
+    ["EROFS", "the disk is read-only"],
+    ["EIO", "the disk reported an error"],
+    ["EXDEV", "EXDEV"],
+  ])("names %s in the commit's and the read's sentence as %s", async (code, words) => {
+    await new PreferenceFile(storePath).commit(changes({ a: "1" }));
+    const refusing = new PreferenceFile(storePath, {
+      io: {
+        read: async () => Promise.reject(systemError(code)),
+        write: async () => Promise.reject(systemError(code)),
+      },
+    });
+    const commit = await refusing.commit(changes({ a: "2" })).catch((e: unknown) => e);
+    // The commit reads first; a store that cannot be read is not committed to either.
+    expect(storageFailureMessage(commit, "commit")).toBe(
+      `Save storage could not be committed (${words}). The previous save was retained.`,
+    );
+    const read = await refusing.get("a").catch((e: unknown) => e);
+    expect(storageFailureMessage(read, "get")).toBe(
+      `Save storage could not be read (${words}). Nothing was changed.`,
+    );
+    expect(await json(storePath)).toEqual({ a: "1" });
+  });
+
+  it("names a read-only disk that refuses even the lock, for a read as for a commit", async () => {
+    await new PreferenceFile(storePath).commit(changes({ a: "1" }));
+    const readOnly = new PreferenceFile(storePath, {
+      lock: async () => Promise.reject(systemError("EROFS")),
+    });
+    expect(storageFailureMessage(await readOnly.get("a").catch((e: unknown) => e), "get")).toBe(
+      "Save storage could not be read (the disk is read-only). Nothing was changed.",
+    );
+    expect(storageFailureMessage(await readOnly.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
+      "Save storage could not be committed (the disk is read-only). The previous save was retained.",
+    );
+  });
+
+  it("removes the half-written staging file a full disk leaves, and keeps the store as it was", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    await file.commit(changes({ a: "2" }));
+    const full: Partial<PreferenceFileIo> = {
+      write: async (path, text) => {
+        await writeFile(path, text.slice(0, 3));
+        throw systemError("ENOSPC");
+      },
+    };
+    const failure = await new PreferenceFile(storePath, { io: full })
+      .commit(changes({ a: "3" }))
+      .catch((e: unknown) => e);
+    expect(storageFailureMessage(failure)).toBe(
+      "Save storage could not be committed (no space left). The previous save was retained.",
+    );
+    expect(await present(file.stagingPath)).toBe(false);
+    expect(await json(storePath)).toEqual({ a: "2" });
+    expect(await json(file.previousPath)).toEqual({ a: "1" });
+  });
+
+  it("removes the staging file when the rename into place is refused, and keeps the store whole", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    const readOnly: Partial<PreferenceFileIo> = {
+      rename: async () => Promise.reject(systemError("EROFS")),
+    };
+    const failure = await new PreferenceFile(storePath, { io: readOnly })
+      .commit(changes({ a: "2" }))
+      .catch((e: unknown) => e);
+    expect(storageFailureMessage(failure)).toContain("(the disk is read-only)");
+    expect(await present(file.stagingPath)).toBe(false);
+    expect(await json(storePath)).toEqual({ a: "1" });
+  });
+});
+
+describe("what a launcher stopped mid-commit left behind", () => {
+  const endedPid = () =>
+    Number(
+      spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]).stdout.toString(),
+    );
+  const holderText = (pid: number) => JSON.stringify({ host: hostname(), pid, nonce: "left" });
+
+  async function leftBehind(pid: number): Promise<PreferenceFile> {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    await writeFile(file.lockPath, holderText(pid));
+    await writeFile(file.stagingPath, '{"a":');
+    return file;
+  }
+
+  it("clears a lock whose process is gone and the staging file, saying what it cleared", async () => {
+    const pid = endedPid();
+    const file = await leftBehind(pid);
+    const cleared = await file.clearLeftovers();
+    expect(cleared).toEqual([
+      `Cleared the save storage lock left by process ${pid}, which is no longer running.`,
+      `Removed ${file.stagingPath}, left by a save that was cut off; the store file was not changed.`,
+    ]);
+    expect(await present(file.lockPath)).toBe(false);
+    expect(await present(file.stagingPath)).toBe(false);
+    expect(await json(storePath)).toEqual({ a: "1" });
+    expect(await file.clearLeftovers()).toEqual([]);
+  });
+
+  it("leaves a live launcher's lock and its staging file alone until it lets go", async () => {
+    const file = await leftBehind(process.ppid);
+    let done = false;
+    const clearing = file.clearLeftovers().then((cleared) => {
+      done = true;
+      return cleared;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(done).toBe(false);
+    expect(await present(file.stagingPath)).toBe(true);
+    // The live holder finishes its commit and releases the lock.
+    await rm(file.stagingPath);
+    await rm(file.lockPath);
+    expect(await clearing).toEqual([]);
   });
 });

@@ -3,13 +3,15 @@
 // a commit writes the staging file, flushes it, moves the store file aside as the previous one and renames
 // the staging file into place, so a store file lost at any moment is restored from the previous file.
 // A store file that cannot be read is never overwritten or deleted: it is kept aside under a dated name
-// and the store goes on from the previous file, as when the store file is missing.
+// and the store goes on from the previous file, as when the store file is missing; either way the
+// player is told. A commit that fails removes its staging file, so a full disk keeps no half-written
+// copy.
 import { constants } from "node:fs";
 import { chmod, copyFile, lstat, mkdir, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
-import { defaultFileLock, type FileLock } from "./file_lock.ts";
+import { abandonedLockHolder, defaultFileLock, type FileLock, processAlive } from "./file_lock.ts";
 
 export type { FileLock } from "./file_lock.ts";
 
@@ -32,8 +34,17 @@ export class PreferenceFormatError extends Error {
 /** The points of a commit between its file steps, for tests that stop a commit there. */
 export type CommitStep = "staged" | "previousMoved" | "renamed";
 
+/** The file operations a commit can fail in, replaceable so that tests can make the disk refuse. */
+export interface PreferenceFileIo {
+  readonly read: (path: string) => Promise<Uint8Array>;
+  /** Replaces the file's content, flushed to the disk before it counts as written. */
+  readonly write: (path: string, text: string) => Promise<void>;
+  readonly rename: (from: string, to: string) => Promise<void>;
+}
+
 export interface PreferenceFileOptions {
   readonly lock?: FileLock;
+  readonly io?: Partial<PreferenceFileIo>;
   readonly afterStep?: (step: CommitStep) => Promise<void> | void;
   /** Microsecond clock for the commit duration. */
   readonly nowMicros?: () => number;
@@ -91,6 +102,9 @@ function fileStamp(date: Date): string {
     .replace(/:/g, "-");
 }
 
+export const missingStoreMessage =
+  "The save file was missing, so the copy kept before the last save was restored; the last save may be missing.";
+
 function recoveryMessage(damagedCopy: string, restored: boolean, previousDamaged: boolean): string {
   if (restored) {
     return `The save file could not be read, so the copy kept before the last save was restored; the last save may be missing. The damaged file was kept as ${damagedCopy}.`;
@@ -115,6 +129,7 @@ export class PreferenceFile {
   private cachedModified = 0;
   private cachedSize = -1;
   private readonly takeLock: FileLock;
+  private readonly io: PreferenceFileIo;
   private readonly afterStep: (step: CommitStep) => Promise<void> | void;
   private readonly nowMicros: () => number;
   private readonly now: () => Date;
@@ -125,6 +140,7 @@ export class PreferenceFile {
     this.stagingPath = `${storePath}.ombrith-staging`;
     this.lockPath = `${storePath}.ombrith-lock`;
     this.takeLock = options.lock ?? defaultFileLock;
+    this.io = { read: readBytes, write: writePrivateFile, rename, ...options.io };
     this.afterStep = options.afterStep ?? (() => {});
     this.nowMicros = options.nowMicros ?? (() => performance.now() * 1000);
     this.now = options.now ?? (() => new Date());
@@ -141,10 +157,37 @@ export class PreferenceFile {
     }
   }
 
+  /**
+   * Clears what a launcher stopped in the middle of a commit left behind: its lock, once its process
+   * is gone (a lock a live process holds is waited for, never removed), and its staging file, which
+   * only a commit under the lock writes, so under the lock it is never in use. Yields one sentence per
+   * thing cleared, for the launcher's log.
+   */
+  async clearLeftovers(alive: (pid: number) => boolean = processAlive): Promise<string[]> {
+    const cleared: string[] = [];
+    const abandonedBy = await abandonedLockHolder(this.lockPath, alive);
+    await this.locked(async () => {
+      // The lock was free to take, so the abandoned one is gone (taken over by the lock itself).
+      if (abandonedBy !== null) {
+        cleared.push(
+          `Cleared the save storage lock left by process ${abandonedBy}, which is no longer running.`,
+        );
+      }
+      if (await exists(this.stagingPath)) {
+        await rm(this.stagingPath, { force: true });
+        cleared.push(
+          `Removed ${this.stagingPath}, left by a save that was cut off; the store file was not changed.`,
+        );
+      }
+    });
+    return cleared;
+  }
+
   /** The store's map; a lost or unreadable store file is first replaced by the previous file. */
   async read(force = false): Promise<Map<string, unknown>> {
     if (!(await exists(this.storePath)) && (await exists(this.previousPath))) {
       await this.restorePrevious();
+      this.recovery = { message: missingStoreMessage, damagedCopy: null, restored: true };
     }
     let status: Awaited<ReturnType<typeof stat>>;
     try {
@@ -160,7 +203,7 @@ export class PreferenceFile {
     ) {
       return this.cache;
     }
-    const map = decodeStoreFile(await readBytes(this.storePath));
+    const map = decodeStoreFile(await this.io.read(this.storePath));
     if (map === null) {
       await this.recoverFromDamage();
       return this.read(true);
@@ -207,7 +250,7 @@ export class PreferenceFile {
     const base = `${path}.damaged-${fileStamp(this.now())}`;
     let target = base;
     for (let n = 2; await exists(target); n++) target = `${base}-${n}`;
-    await rename(path, target);
+    await this.io.rename(path, target);
     return target;
   }
 
@@ -221,7 +264,7 @@ export class PreferenceFile {
     let restored = false;
     let previousDamaged = false;
     if (await exists(this.previousPath)) {
-      if (decodeStoreFile(await readBytes(this.previousPath)) !== null) {
+      if (decodeStoreFile(await this.io.read(this.previousPath)) !== null) {
         await this.restorePrevious();
         restored = true;
       } else {
@@ -236,6 +279,11 @@ export class PreferenceFile {
     };
   }
 
+  /** A failed commit's staging file is of no use, and half of it may be all a full disk took. */
+  private async dropStaging(): Promise<void> {
+    await rm(this.stagingPath, { force: true }).catch(() => undefined);
+  }
+
   private async commitLocked(changes: PreferenceChanges, expected: PreferenceChanges): Promise<void> {
     const started = this.nowMicros();
     const current = await this.read(true);
@@ -248,23 +296,29 @@ export class PreferenceFile {
       if (value === null) next.delete(key);
       else next.set(key, value);
     }
-    await writePrivateFile(this.stagingPath, JSON.stringify(Object.fromEntries(next)));
+    try {
+      await this.io.write(this.stagingPath, JSON.stringify(Object.fromEntries(next)));
+    } catch (error) {
+      await this.dropStaging();
+      throw error;
+    }
     await this.afterStep("staged");
 
     let moved = false;
     try {
       if (await exists(this.storePath)) {
         await rm(this.previousPath, { force: true });
-        await rename(this.storePath, this.previousPath);
+        await this.io.rename(this.storePath, this.previousPath);
         moved = true;
         await this.afterStep("previousMoved");
       }
-      await rename(this.stagingPath, this.storePath);
+      await this.io.rename(this.stagingPath, this.storePath);
     } catch (error) {
       if (moved && !(await exists(this.storePath)) && (await exists(this.previousPath))) {
         await copyFile(this.previousPath, this.storePath);
       }
       this.cache = null;
+      await this.dropStaging();
       throw error;
     }
     await this.afterStep("renamed");

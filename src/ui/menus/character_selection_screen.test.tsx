@@ -119,7 +119,7 @@ describe("character selection", () => {
     expect(details).toContain("Character ID: traveler:10_1");
     expect(details).toContain("Save v79 · Terrain v16");
     fireEvent.click(keyed("character-enter-resident"));
-    const save = await result;
+    const save = (await result)?.save;
     expect(save?.playerIdentity).toBe("traveler:10_1");
     expect(save?.characterProfile.name).toBe("Ada");
     expect(repository.saveWorld).not.toHaveBeenCalled();
@@ -144,7 +144,7 @@ describe("character selection", () => {
     fireEvent.input(keyed("character-name"), { target: { value: "  Mira   Vale " } });
     fireEvent.click(keyed("character-hair-5"));
     fireEvent.click(keyed("character-confirm"));
-    const save = await result;
+    const save = (await result)?.save;
     expect(save?.characterProfile.name).toBe("Mira Vale");
     expect(save?.characterProfile.appearance.hair).toBe(5);
     expect((await stored.loadWorld("10_1"))?.characterProfile.name).toBe("Mira Vale");
@@ -162,7 +162,7 @@ describe("character selection", () => {
     fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
     fireEvent.input(await waitFor(() => keyed("character-name")), { target: { value: "Mira" } });
     fireEvent.click(keyed("character-confirm"));
-    const save = await result;
+    const save = (await result)?.save;
     expect(parses).toBe(1);
     expect(save?.characterProfile.name).toBe("Mira");
     expect((await stored.loadWorld("10_1"))?.toJson()).toEqual(save?.toJson());
@@ -303,7 +303,7 @@ describe("character selection", () => {
 
     fireEvent.click(keyed("character-import-20_2"));
     fireEvent.click(await waitFor(() => keyed("player-exchange-confirm")));
-    const save = await result;
+    const save = (await result)?.save;
     expect(repository.migratePlayer).toHaveBeenCalledWith({
       sourceId: "20_2",
       destinationId: "10_1",

@@ -4,7 +4,7 @@
 
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { WorldCompatibility } from "../../persistence/save_compatibility";
+import { recoveredBackupNote, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
 import { themeColors } from "../theme/ombrith_colors";
@@ -87,8 +87,20 @@ function configuredProfile(
   return profile.configured ? Promise.resolve(profile) : createCharacter(navigator, profile);
 }
 
-/** How a way into the world ended: with the save to play, backed out by the player, or the screen gone. */
-type FlowEnd = WorldSave | "backedOut" | "gone";
+/** The save to play, and what the player is told once the world is shown. */
+export interface WorldEntry {
+  readonly save: WorldSave;
+  /** The backup note when the save came from the world's backup, its primary save unreadable. */
+  readonly arrivalNotice: string | null;
+}
+
+/** How a way into the world ended: with the world to enter, backed out by the player, or the screen gone. */
+type FlowEnd = WorldEntry | "backedOut" | "gone";
+
+/** The entry of a save read through `inspection`. */
+function entryOf(save: WorldSave, inspection: WorldCompatibility): WorldEntry {
+  return { save, arrivalNotice: inspection.recovered ? recoveredBackupNote : null };
+}
 
 interface EntryFlow {
   readonly navigator: MenuNavigator;
@@ -108,7 +120,7 @@ async function enterResident(f: EntryFlow, shown: ReadyInspection): Promise<Flow
   const profile = await configuredProfile(f.navigator, inspection.save.characterProfile);
   if (f.gone()) return "gone";
   if (profile === null) return "backedOut";
-  return prepareProfile(f.repository, inspection, profile);
+  return entryOf(await prepareProfile(f.repository, inspection, profile), inspection);
 }
 
 /** Exchanges the two worlds' residents after the player confirmed it, then enters as the newcomer. */
@@ -142,11 +154,11 @@ async function importResident(
     throw new MenuStateError(transferRecoveryMessage);
   }
   if (f.gone()) return "gone";
-  return prepareProfile(f.repository, after, profile);
+  return entryOf(await prepareProfile(f.repository, after, profile), after);
 }
 
 export interface CharacterSelectionScreenProps {
-  readonly route: PageRoute<WorldSave>;
+  readonly route: PageRoute<WorldEntry>;
   readonly repository: MenuSaveRepository;
   readonly world: WorldMetadata;
 }
@@ -365,13 +377,13 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
   );
 }
 
-/** The save to play once the player chose its character, or none when they backed out. */
+/** The world to enter once the player chose its character, or none when they backed out. */
 export function selectCharacterForWorld(
   navigator: MenuNavigator,
   repository: MenuSaveRepository,
   world: WorldMetadata,
-): Promise<WorldSave | null> {
-  return navigator.push<WorldSave>((route) => (
+): Promise<WorldEntry | null> {
+  return navigator.push<WorldEntry>((route) => (
     <CharacterSelectionScreen route={route} repository={repository} world={world} />
   ));
 }

@@ -145,7 +145,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           }
           if (playTutorial) {
             const lesson = services.thresholdTutorial?.({
-              appearance: chosen.characterProfile.appearance,
+              appearance: chosen.save.characterProfile.appearance,
               repository,
               settings,
               replay: false,
@@ -157,7 +157,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
               return false;
             }
           }
-          return replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
+          return replaceWithGameScreen(navigator, services, route, { ...chosen, repository, settings });
         },
         settings,
       );

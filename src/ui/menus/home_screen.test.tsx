@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
-import { SaveCompatibilityException } from "../../persistence/save_compatibility";
+import { recoveredBackupNote, SaveCompatibilityException } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
+import { backupKey, worldKey } from "../../persistence/save_repository_core";
 import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
 import {
   memoryRepository,
@@ -28,8 +29,9 @@ const disabled = (name: string) => (keyed(name) as HTMLButtonElement).disabled;
 function renderHome(repository: MenuSaveRepository, changes: Parameters<typeof menuServices>[0] = {}) {
   const entered: WorldSave[] = [];
   const services = menuServices({
-    gameScreen: ({ save }) => {
+    gameScreen: ({ save, arrivalNotice }) => {
       entered.push(save);
+      arrivalNotices.push(arrivalNotice ?? null);
       return (route) => (
         <button type="button" data-key="fake-game-leave" onClick={() => route.close(null)}>
           leave
@@ -41,6 +43,10 @@ function renderHome(repository: MenuSaveRepository, changes: Parameters<typeof m
   render(menuTree(services, <HomeScreen repository={repository} />));
   return entered;
 }
+const arrivalNotices: (string | null)[] = [];
+afterEach(() => {
+  arrivalNotices.length = 0;
+});
 
 const threeWorlds = [
   { id: "1_1", name: "Oldest", lastPlayed: "2026-01-01T00:00:00.000", resident: "Ada" },
@@ -120,6 +126,23 @@ describe("home screen", () => {
     await waitFor(() => expect(keyed("home-store-recovery").textContent).toBe(message));
     expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
     expect(key("home-recent-world-1_1")).not.toBeNull();
+  });
+
+  it("says on a recent world whose primary save is unreadable that it opens from its backup", async () => {
+    const repository = await storedRepository(...threeWorlds);
+    const damaged = "2_2";
+    await repository.store.setString(
+      backupKey(damaged),
+      (await repository.store.getString(worldKey(damaged))) ?? "",
+    );
+    await repository.store.setString(worldKey(damaged), "{ damaged");
+    renderHome(repository);
+    const note = await waitFor(() => keyed(`world-backup-note-${damaged}`), { timeout: 10_000 });
+    expect(note.textContent).toContain(recoveredBackupNote);
+    expect(document.querySelectorAll('[data-key^="world-backup-note-"]')).toHaveLength(1);
+    fireEvent.click(keyed(`home-recent-world-${damaged}`));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident"), { timeout: 10_000 }));
+    await waitFor(() => expect(arrivalNotices).toEqual([recoveredBackupNote]), { timeout: 10_000 });
   });
 
   it("keeps Settings and help usable during the first read, and the rest disabled", async () => {

@@ -4,7 +4,7 @@
 // a screen it opened returns.
 
 import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -15,6 +15,7 @@ import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
+import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { CreateWorldScreen } from "./create_world_screen";
@@ -408,14 +409,14 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         repository,
         chosen.id,
         async () => {
-          const save = await selectCharacterForWorld(navigator, repository, chosen);
+          const entry = await selectCharacterForWorld(navigator, repository, chosen);
           if (!mounted.current) return false;
-          if (save === null) {
+          if (entry === null) {
             await refresh();
             return false;
           }
           const shown = await openGameScreen(navigator, services, {
-            save,
+            ...entry,
             repository,
             settings: latest.state.settings,
           });
@@ -447,6 +448,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   };
 
   const { worlds, settings, loading, storageMessage, recoveryNotice } = state;
+  const recent = useMemo(() => worlds.slice(0, recentCount), [worlds]);
+  const backupNotes = useBackupNotes(repository, loading ? null : recent);
   const idle = !loading && !preparing;
   // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
   // may read as if there were no worlds.
@@ -555,7 +558,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       tight={tight}
       loading={loading}
       empty={empty}
-      worlds={worlds}
+      worlds={recent}
+      backupNotes={backupNotes}
       onPlay={recentOpen ? null : (world) => void quickPlay(world)}
     />
   );
@@ -737,18 +741,24 @@ function quickPlayDetail(preparing: boolean, loading: boolean, empty: boolean): 
   return empty ? "Explore First Light" : "Choose a character, return to your world";
 }
 
-/** The three most recently played worlds, or what to say while there are none. */
+/** How many of the most recently played worlds the home screen lists. */
+const recentCount = 3;
+
+/** The most recently played worlds, or what to say while there are none. */
 function RecentWorldsCard({
   tight,
   loading,
   empty,
   worlds,
+  backupNotes,
   onPlay,
 }: {
   readonly tight: boolean;
   readonly loading: boolean;
   readonly empty: boolean;
   readonly worlds: readonly WorldMetadata[];
+  /** The backup note of each listed world that would open from its backup. */
+  readonly backupNotes: ReadonlyMap<string, string>;
   /** Null while no world may be entered. */
   readonly onPlay: ((world: WorldMetadata) => void) | null;
 }) {
@@ -768,16 +778,20 @@ function RecentWorldsCard({
           <div>Your first chapter is waiting.</div>
         </div>
       ) : (
-        worlds.slice(0, 3).map((world, index) => (
-          <div key={world.id} style={index > 0 ? { borderTop: "1px solid var(--om-outline)" } : undefined}>
-            <RecentWorld
-              metadata={world}
-              featured={index === 0}
-              tight={tight}
-              onTap={onPlay === null ? null : () => onPlay(world)}
-            />
-          </div>
-        ))
+        worlds.map((world, index) => {
+          const note = backupNotes.get(world.id);
+          return (
+            <div key={world.id} style={index > 0 ? { borderTop: "1px solid var(--om-outline)" } : undefined}>
+              <RecentWorld
+                metadata={world}
+                featured={index === 0}
+                tight={tight}
+                onTap={onPlay === null ? null : () => onPlay(world)}
+              />
+              {note !== undefined && <BackupNoteLine worldId={world.id} note={note} />}
+            </div>
+          );
+        })
       )}
       <div
         style={{

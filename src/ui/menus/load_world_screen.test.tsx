@@ -3,9 +3,14 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../../game/game_settings";
 import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
-import { SaveCompatibilityException, WorldCompatibility } from "../../persistence/save_compatibility";
+import {
+  recoveredBackupNote,
+  SaveCompatibilityException,
+  WorldCompatibility,
+} from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
+import { backupKey, worldKey } from "../../persistence/save_repository_core";
 import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
 import {
   flowRoot,
@@ -66,6 +71,7 @@ function wrap(repository: SaveRepository, changes: Partial<MenuSaveRepository> =
     listWorlds: () => repository.listWorlds(),
     loadSettings: () => repository.loadSettings(),
     inspectWorld: (id) => repository.inspectWorld(id),
+    backupNote: (id) => repository.backupNote(id),
     saveWorld: (save) => repository.saveWorld(save),
     deleteWorld: (id) => repository.deleteWorld(id),
     openWorld: (id) => repository.openWorld(id),
@@ -77,9 +83,11 @@ function wrap(repository: SaveRepository, changes: Partial<MenuSaveRepository> =
 
 function openSlots(repository: MenuSaveRepository) {
   const entered: WorldSave[] = [];
+  const notices: (string | null | undefined)[] = [];
   const services = menuServices({
-    gameScreen: ({ save }) => {
+    gameScreen: ({ save, arrivalNotice }) => {
       entered.push(save);
+      notices.push(arrivalNotice);
       return (route) => (
         <button type="button" data-key="fake-game-leave" onClick={() => route.close(null)}>
           leave
@@ -93,7 +101,7 @@ function openSlots(repository: MenuSaveRepository) {
     )),
   );
   render(menuTree(services, flow.root));
-  return { entered, result: flow.result };
+  return { entered, notices, result: flow.result };
 }
 
 describe("world list", () => {
@@ -207,6 +215,32 @@ describe("world actions", () => {
     await waitFor(() => expect(listWorlds).toHaveBeenCalledTimes(2));
     expect(opened.entered.map((save) => save.metadata.id)).toEqual(["2_77"]);
     await waitFor(() => expect(disabled("world-play-2_77")).toBe(false));
+  });
+
+  it("says on the card of a world with an unreadable primary that it opens from its backup, and on entering", async () => {
+    const repository = await storedRepository(light, bay);
+    const stored = await repository.store.getString(worldKey(bay.id));
+    await repository.store.setString(backupKey(bay.id), stored ?? "");
+    await repository.store.setString(worldKey(bay.id), "{ damaged");
+    const opened = openSlots(wrap(repository));
+    const note = await waitFor(() => keyed(`world-backup-note-${bay.id}`));
+    // On the card itself, not folded away in its details.
+    expect(note.closest("details")).toBeNull();
+    expect(keyed(`world-card-${bay.id}`).contains(note)).toBe(true);
+    expect(note.textContent).toContain(recoveredBackupNote);
+    expect(key(`world-backup-note-${light.id}`)).toBeNull();
+
+    // Each step reads and parses whole saves: more than the default second on a loaded machine.
+    const patient = { timeout: 10_000 };
+    fireEvent.click(keyed(`world-play-${bay.id}`));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident"), patient));
+    await waitFor(() => expect(opened.notices).toEqual([recoveredBackupNote]), patient);
+    fireEvent.click(await waitFor(() => keyed("fake-game-leave"), patient));
+    // A healthy world enters without it.
+    await waitFor(() => expect(disabled(`world-play-${light.id}`)).toBe(false), patient);
+    fireEvent.click(keyed(`world-play-${light.id}`));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident"), patient));
+    await waitFor(() => expect(opened.notices).toEqual([recoveredBackupNote, null]), patient);
   });
 
   it("refuses to play or delete a world another tab has open, offering nothing that writes", async () => {

@@ -13,6 +13,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { CreateWorldScreen } from "./create_world_screen";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
@@ -76,12 +77,21 @@ export function blockPosition(world: WorldMetadata): string {
 export interface WorldArchiveCardProps {
   readonly metadata: WorldMetadata;
   readonly folio: number;
+  /** Said on the card when the world would open from its backup. */
+  readonly backupNote?: string | null;
   readonly onOpen: (() => void) | null;
   readonly onMigrate: (() => void) | null;
   readonly onDelete: (() => void) | null;
 }
 
-export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete }: WorldArchiveCardProps) {
+export function WorldArchiveCard({
+  metadata,
+  folio,
+  backupNote = null,
+  onOpen,
+  onMigrate,
+  onDelete,
+}: WorldArchiveCardProps) {
   const emblem = seedEmblems[Number(((metadata.seed % 4n) + 4n) % 4n)];
   return (
     <article
@@ -144,6 +154,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
           >{`Last journey · ${localDate(metadata.lastPlayed)}`}</span>
         </span>
       </button>
+      {backupNote !== null && <BackupNoteLine worldId={metadata.id} note={backupNote} />}
       <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md, marginTop: themeSpace.lg }}>
         <button
           type="button"
@@ -384,6 +395,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const [notice, showNotice] = useNotice();
+  const backupNotes = useBackupNotes(repository, listing.kind === "done" ? listing.worlds : null);
 
   const reload = () => {
     const request = ++requests.current;
@@ -424,9 +436,9 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
           repository,
           world.id,
           async () => {
-            const save = await selectCharacterForWorld(navigator, repository, world);
-            if (gone() || save === null) return false;
-            return openGameScreen(navigator, services, { save, repository, settings });
+            const entry = await selectCharacterForWorld(navigator, repository, world);
+            if (gone() || entry === null) return false;
+            return openGameScreen(navigator, services, { ...entry, repository, settings });
           },
           settings,
         );
@@ -552,6 +564,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
               key={world.id}
               metadata={world}
               folio={index + 1}
+              backupNote={backupNotes.get(world.id) ?? null}
               onOpen={busy ? null : () => open(world)}
               onMigrate={busy || all.length < 2 ? null : () => void migrate(world, all)}
               onDelete={busy ? null : () => void remove(world)}

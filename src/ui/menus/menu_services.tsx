@@ -35,6 +35,8 @@ export interface MenuSaveRepository {
   listWorlds(): Promise<WorldMetadata[]>;
   loadSettings(): Promise<ReadonlyMap<string, unknown>>;
   inspectWorld(id: string): Promise<WorldCompatibility>;
+  /** The backup note when the world would open from its backup (its primary save unreadable), else null. */
+  backupNote?(id: string): Promise<string | null>;
   /** `earlier` itself while the slot still holds what it was read from, else a fresh inspection. */
   inspectWorldAgain?(id: string, earlier: WorldCompatibility): Promise<WorldCompatibility>;
   saveWorld(save: WorldSave): Promise<void>;
@@ -61,6 +63,8 @@ export interface GameScreenRequest {
   readonly coopSession?: CoopSessionSource | null;
   /** The game arrives through a gate of this colour from another saved world. */
   readonly arrivalGateColor?: MagicGateColor | null;
+  /** Said once when the world is shown, such as that it opened from its backup. */
+  readonly arrivalNotice?: string | null;
 }
 
 /** A join through a co-op gate: the invite typed at the gate, the gate's colour and its departure cue. */

@@ -1,0 +1,41 @@
+// What the player is told went wrong when the store's file could not be used: the cause the system
+// gave, in plain words, rather than the name of the error's class ("Error" says nothing).
+
+/** Plain words for the system's error codes a player can act on. */
+const causeWords: ReadonlyMap<string, string> = new Map([
+  ["EACCES", "no permission"],
+  ["EPERM", "no permission"],
+  ["ENOSPC", "no space left"],
+  ["EDQUOT", "no space left"],
+  ["EFBIG", "the file is too large for the disk"],
+  ["EROFS", "the disk is read-only"],
+  ["EIO", "the disk reported an error"],
+  ["EMFILE", "too many open files"],
+  ["ENFILE", "too many open files"],
+  ["EBUSY", "the file is in use"],
+  ["ELOOP", "a link stands where a save file belongs"],
+  ["EISDIR", "a folder stands where a save file belongs"],
+  ["ENOTDIR", "a file stands where the save folder belongs"],
+  ["ENOENT", "a save file went missing"],
+]);
+
+function codeOf(error: unknown): string | null {
+  if (error === null || typeof error !== "object" || !Object.hasOwn(error, "code")) return null;
+  const code: unknown = (error as { code: unknown }).code;
+  return typeof code === "string" && /^E[A-Z0-9]+$/.test(code) ? code : null;
+}
+
+/**
+ * The cause of a failure as the store's sentence names it: plain words for a known system code, the
+ * code itself for another one, else the kind of failure (such as "FormatError").
+ */
+export function failureCause(error: unknown): string {
+  const code = codeOf(error);
+  if (code !== null) return causeWords.get(code) ?? code;
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** True when the failure carries a system error code (a refusal of the disk, not of this program). */
+export function isSystemFailure(error: unknown): boolean {
+  return codeOf(error) !== null;
+}
