@@ -49,6 +49,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
+import homeTransfer from "./home_transfer.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
@@ -95,6 +96,7 @@ import worldTravelerChecks from "./world_traveler.ts";
 export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
+  homeTransfer,
   terrainRendering,
   structures,
   skyAndWeather,

@@ -15,7 +15,7 @@ import {
   StudioFirmament,
 } from "./studio_painters";
 
-export const logoAssetPath = "branding/brask_tolvem_logo.png";
+export const logoAssetPath = "branding/brask_tolvem_logo.webp";
 
 export interface StudioSplashProps {
   readonly progress: number;
