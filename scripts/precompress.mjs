@@ -70,7 +70,7 @@ export async function precompressFolder(folder) {
   return done.sort();
 }
 
-/** Vite plugin: the compressed copies, once every file (the service worker too) is written. */
+/** Vite plugin: the compressed copies, once every file (the service worker and the public folder's too) is written. */
 export function precompressBuild() {
   let outDir = "dist";
   return {
@@ -79,11 +79,12 @@ export function precompressBuild() {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    writeBundle: {
+    // After the bundle and the public folder are both in place.
+    closeBundle: {
       order: "post",
       sequential: true,
-      async handler() {
-        await precompressFolder(outDir);
+      async handler(error) {
+        if (!error) await precompressFolder(outDir);
       },
     },
   };
