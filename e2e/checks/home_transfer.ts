@@ -126,9 +126,28 @@ const homeTransfer: BrowserCheck = {
       "the service worker was installed before the first press",
     );
 
-    // The first press installs the worker; opened again under it, the stored scripts replay whole.
+    // The first press installs the worker. What it stored is the decoded script under the headers
+    // it came with; opened again under it, the page gets that script whole.
     await page.mouse.click(2, 2);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const entry = sent.find((t) => /\/assets\/index-[^/]*\.js$/.test(t.url));
+    check(entry !== undefined, "the page's entry script was not among the home screen's requests");
+    const cached = await page.evaluate(async (url) => {
+      const response = await caches.match(url);
+      if (!response) return null;
+      return {
+        bytes: (await response.arrayBuffer()).byteLength,
+        coding: response.headers.get("content-encoding"),
+      };
+    }, entry.url);
+    check(cached !== null, `the worker did not store ${entry.url}`);
+    check(
+      cached.bytes === entry.bodyBytes,
+      `the worker stored ${cached.bytes} bytes of ${entry.url}, the network sent ${entry.bodyBytes} unpacked`,
+    );
+    console.log(
+      `stored by the worker: ${entry.url}, ${kilobytes(cached.bytes)} as sent with ${cached.coding}`,
+    );
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
     const replayed: { url: string; bytes: number }[] = [];
     page.on("response", (response) => {
@@ -140,13 +159,11 @@ const homeTransfer: BrowserCheck = {
     });
     await page.reload();
     await page.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
-    const entry = sent.find((t) => /\/assets\/index-[^/]*\.js$/.test(t.url));
-    check(entry !== undefined, "the page's entry script was not among the home screen's requests");
-    const stored = replayed.find((r) => r.url === entry.url);
-    check(stored !== undefined, `the worker did not answer ${entry.url}`);
+    const answered = replayed.find((r) => r.url === entry.url);
+    check(answered !== undefined, `the worker did not answer ${entry.url}`);
     check(
-      stored.bytes === entry.bodyBytes,
-      `the worker replayed ${stored.bytes} bytes of ${entry.url}, the network sent ${entry.bodyBytes} unpacked`,
+      answered.bytes === entry.bodyBytes,
+      `the worker replayed ${answered.bytes} bytes of ${entry.url}, the network sent ${entry.bodyBytes} unpacked`,
     );
     await context.screenshot(page, "home-transfer-from-worker");
   },
