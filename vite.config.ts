@@ -2,6 +2,7 @@
 // launcher sends too (so the dev server and the served build behave alike).
 import { defineConfig } from "vite";
 import { compileOnLoadHint } from "./scripts/compile_on_load.mjs";
+import { precompressBuild } from "./scripts/precompress.mjs";
 import { serviceWorkerBuild } from "./scripts/service_worker.mjs";
 
 const isolationHeaders = {
@@ -14,7 +15,8 @@ export default defineConfig({
   publicDir: "public",
   // The built client is a static site; its service worker lets an installed game open offline.
   // The page's script is compiled as it loads, not function by function at first call (see the plugin).
-  plugins: [compileOnLoadHint(), serviceWorkerBuild()],
+  // Every text file gets a brotli and a gzip copy beside it, for the launcher or any static host to send.
+  plugins: [compileOnLoadHint(), serviceWorkerBuild(), precompressBuild()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,6 +1,7 @@
 // Draws the studio logo (a gate emblem and the studio's wordmark on a transparent
-// ground, 2692 x 567) with the Node canvas and writes it as PNG beside the page's
-// other static files. Run: node scripts/make_branding_logo.mjs
+// ground, 2692 x 567) with the Node canvas and writes it as WebP beside the page's
+// other static files: at this quality it looks as the lossless picture does, at under
+// half the PNG's bytes. Run: node scripts/make_branding_logo.mjs
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,7 +15,7 @@ const out = join(
   "..",
   "public",
   "branding",
-  "brask_tolvem_logo.png",
+  "brask_tolvem_logo.webp",
 );
 
 GlobalFonts.registerFromPath("/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf", "Logo Sans");
@@ -37,5 +38,5 @@ ctx.font = "260px 'Logo Sans'";
 ctx.letterSpacing = "18px";
 ctx.fillText("BRASK TOLVEM", 600, cy + 8, width - 640);
 
-writeFileSync(out, canvas.toBuffer("image/png"));
+writeFileSync(out, await canvas.encode("webp", 90));
 console.log(`Wrote ${out}`);

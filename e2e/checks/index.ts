@@ -44,6 +44,7 @@ import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import hearthVisitorChecks from "./hearth_visitors.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
+import homeTransfer from "./home_transfer.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
@@ -97,6 +98,7 @@ import worldTravelerChecks from "./world_traveler.ts";
 export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
+  homeTransfer,
   terrainRendering,
   structures,
   skyAndWeather,

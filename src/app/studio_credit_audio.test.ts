@@ -178,7 +178,9 @@ describe("packaged branding", () => {
     const { readFileSync } = await import("node:fs");
     const chime = readFileSync(new URL("../../public/branding/brask_tolvem_chime.wav", import.meta.url));
     expect(isPlayableWav(new Uint8Array(chime))).toBe(true);
-    const logo = readFileSync(new URL("../../public/branding/brask_tolvem_logo.png", import.meta.url));
-    expect([logo.readUInt32BE(16), logo.readUInt32BE(20)]).toEqual([2692, 567]);
+    const logo = readFileSync(new URL("../../public/branding/brask_tolvem_logo.webp", import.meta.url));
+    // An extended WebP: its canvas width and height less one, 24 bits each, after the chunk's flags.
+    expect(logo.toString("latin1", 8, 16)).toBe("WEBPVP8X");
+    expect([logo.readUIntLE(24, 3) + 1, logo.readUIntLE(27, 3) + 1]).toEqual([2692, 567]);
   });
 });

@@ -1,7 +1,7 @@
 // The studio intro page shown while the application starts: the painted sky, the
 // logo with its light sweep, the credits, a status line, the progress trace and the
 // skip or retry buttons. Everything moves with one progress value.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { RasterImage, RenderCanvas } from "../platform/canvas";
 import { themeFont, themeSpace } from "../ui/theme/ombrith_sizes";
 import { MaterialIcon } from "../ui/widgets/items/material_icon";
@@ -15,7 +15,7 @@ import {
   StudioFirmament,
 } from "./studio_painters";
 
-export const logoAssetPath = "branding/brask_tolvem_logo.png";
+export const logoAssetPath = "branding/brask_tolvem_logo.webp";
 
 export interface StudioSplashProps {
   readonly progress: number;
@@ -36,11 +36,14 @@ const cream = "#fff4d8";
 const goldText = "#ffc857";
 const mist = "#b8cbc7";
 
-/** The area the page lays itself out in, followed as it changes. */
+/**
+ * The area the page lays itself out in, followed as it changes. Measured before the first paint,
+ * so the intro never shows a first layout for no width and then moves everything into place.
+ */
 function useArea(): [{ current: HTMLDivElement | null }, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 640 });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => setArea({ width: element.clientWidth, height: element.clientHeight || 640 });

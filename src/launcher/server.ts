@@ -7,7 +7,7 @@ import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
-import { mimeTypeFor, readStaticFile } from "./static_files.ts";
+import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
 
 const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
@@ -169,27 +169,29 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       sendSignInPage(response, request.method === "HEAD");
       return;
     }
-    const file = await readStaticFile(options.root, url.pathname);
-    if (!file) {
+    const acceptEncoding = request.headers["accept-encoding"];
+    const isPage = (resolveStaticPath(options.root, url.pathname) ?? "").endsWith(".html");
+    // The page gets its launch record written in, so it is read plain and compressed as it goes out.
+    const found = await readStaticFile(options.root, url.pathname, isPage ? undefined : acceptEncoding);
+    if (!found) {
       response.writeHead(404, { "Content-Type": "text/plain", ...securityHeaders });
       response.end("Not found");
       return;
     }
-    const isPage = file.path.endsWith(".html");
     if (isPage && !admitted) {
       sendSignInPage(response, request.method === "HEAD");
       return;
     }
-    const body = isPage
-      ? Buffer.from(injectLaunchRecord(file.body.toString("utf8"), options.launchArguments))
-      : file.body;
-    response.writeHead(200, {
-      "Content-Type": mimeTypeFor(file.path),
-      "Content-Length": body.length,
-      "Cache-Control": isPage ? "no-store" : "no-cache",
-      ...securityHeaders,
-    });
-    response.end(request.method === "HEAD" ? undefined : body);
+    const file = isPage
+      ? pageFile(
+          found.path,
+          Buffer.from(injectLaunchRecord(found.body.toString("utf8"), options.launchArguments)),
+          acceptEncoding,
+        )
+      : found;
+    const answer = staticAnswer(options.root, file, request);
+    response.writeHead(answer.status, { ...answer.headers, ...securityHeaders });
+    response.end(answer.body ?? undefined);
   };
 
   const server = createServer((request, response) => {

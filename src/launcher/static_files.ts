@@ -1,7 +1,10 @@
-// Resolves request paths inside the built client folder and answers with the file,
-// never anything outside it.
+// Resolves request paths inside the built client folder and answers with the file, never anything
+// outside it: the brotli or gzip copy the build wrote beside it when the client takes one, with
+// the headers that let a browser cache it and revalidate it.
 import { readFile, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { extname, relative, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -11,6 +14,7 @@ const mimeTypes: Record<string, string> = {
   ".json": "application/json; charset=utf-8",
   ".map": "application/json; charset=utf-8",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".wav": "audio/wav",
   ".woff2": "font/woff2",
@@ -20,6 +24,13 @@ const mimeTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
   ".webmanifest": "application/manifest+json",
 };
+
+/** Where the build stores each compressed copy, beside the file it copies. */
+const copySuffix: Record<Exclude<ContentCoding, "identity">, string> = { br: ".br", gzip: ".gz" };
+
+/** The bundler's output: every name carries a digest of its content, so it never changes. */
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const yearSeconds = 365 * 24 * 60 * 60;
 
 export function mimeTypeFor(path: string): string {
   return mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
@@ -34,24 +45,114 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
     return null;
   }
   if (decoded.includes("\0")) return null;
-  const relative = decoded === "/" || decoded === "" ? "index.html" : decoded.replace(/^\/+/, "");
+  const relativePath = decoded === "/" || decoded === "" ? "index.html" : decoded.replace(/^\/+/, "");
   const base = resolve(root);
-  const full = resolve(base, relative);
+  const full = resolve(base, relativePath);
   if (full !== base && !full.startsWith(base + sep)) return null;
   return full;
 }
 
-export async function readStaticFile(
-  root: string,
-  urlPath: string,
-): Promise<{ path: string; body: Buffer } | null> {
-  const path = resolveStaticPath(root, urlPath);
-  if (!path) return null;
+export interface StaticFile {
+  /** The plain file: its name gives the content's type and cache rule. */
+  readonly path: string;
+  /** The bytes to send, in `coding`. */
+  readonly body: Buffer;
+  readonly coding: ContentCoding;
+  /** Another copy would have been sent for another Accept-Encoding. */
+  readonly varies: boolean;
+  /** The entity tag of this copy, or null where none is kept (the launcher's own page). */
+  readonly tag: string | null;
+}
+
+async function fileSize(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const info = await stat(path);
-    if (!info.isFile()) return null;
-    return { path, body: await readFile(path) };
+    return info.isFile() ? info : null;
   } catch {
     return null;
   }
+}
+
+/** The file at `urlPath` in the copy `acceptEncoding` takes best of those on disk; null when there is no file. */
+export async function readStaticFile(
+  root: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<StaticFile | null> {
+  const path = resolveStaticPath(root, urlPath);
+  if (!path) return null;
+  const plain = await fileSize(path);
+  if (!plain) return null;
+  const stored: ContentCoding[] = ["identity"];
+  for (const coding of ["br", "gzip"] as const)
+    if (await fileSize(path + copySuffix[coding])) stored.push(coding);
+  const coding = chooseContentCoding(acceptEncoding, stored);
+  try {
+    const body = await readFile(coding === "identity" ? path : path + copySuffix[coding]);
+    const version = `${plain.size.toString(36)}-${Math.trunc(plain.mtimeMs).toString(36)}`;
+    return { path, body, coding, varies: stored.length > 1, tag: `"${version}-${coding}"` };
+  } catch {
+    // Removed between the look and the read (a rebuild): as if it had never been there.
+    return null;
+  }
+}
+
+/** The launcher's own page, made per request: compressed here, with nothing kept to revalidate. */
+export function pageFile(path: string, page: Buffer, acceptEncoding: string | undefined): StaticFile {
+  const coding = chooseContentCoding(acceptEncoding, ["br", "gzip", "identity"]);
+  const body =
+    coding === "br"
+      ? brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : coding === "gzip"
+        ? gzipSync(page)
+        : page;
+  return { path, body, coding, varies: true, tag: null };
+}
+
+/**
+ * How long a browser may keep the file: the page is never stored (it carries the launch record),
+ * a hashed asset for a year untouched, everything else (the service worker, pictures and sounds
+ * under fixed names) only if it asks again first.
+ */
+export function cacheControlFor(root: string, path: string): string {
+  const name = relative(resolve(root), path).split(sep).join("/");
+  if (name.endsWith(".html")) return "no-store";
+  if (hashedAsset.test(name)) return `public, max-age=${yearSeconds}, immutable`;
+  return "no-cache";
+}
+
+/** Whether an If-None-Match header names this tag (or `*`). */
+export function matchesTag(ifNoneMatch: string | undefined, tag: string | null): boolean {
+  if (tag === null || ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(",")
+    .map((part) => part.trim().replace(/^W\//, ""))
+    .some((candidate) => candidate === "*" || candidate === tag);
+}
+
+export interface StaticAnswer {
+  readonly status: 200 | 304;
+  readonly headers: Record<string, string | number>;
+  /** Null for a 304 and for HEAD. */
+  readonly body: Buffer | null;
+}
+
+/** The status, headers and body for a GET or HEAD of `file`. */
+export function staticAnswer(
+  root: string,
+  file: StaticFile,
+  request: { readonly method?: string; readonly headers: { readonly "if-none-match"?: string } },
+): StaticAnswer {
+  const shared: Record<string, string | number> = { "Cache-Control": cacheControlFor(root, file.path) };
+  if (file.varies) shared.Vary = "Accept-Encoding";
+  if (file.tag !== null) shared.ETag = file.tag;
+  if (matchesTag(request.headers["if-none-match"], file.tag))
+    return { status: 304, headers: shared, body: null };
+  const headers: Record<string, string | number> = {
+    "Content-Type": mimeTypeFor(file.path),
+    "Content-Length": file.body.length,
+    ...shared,
+  };
+  if (file.coding !== "identity") headers["Content-Encoding"] = file.coding;
+  return { status: 200, headers, body: request.method === "HEAD" ? null : file.body };
 }
