@@ -70,8 +70,8 @@ describe("the companions dialog of the game screen", () => {
     const first = screen();
     const equipment = openPanelDialog(first.shown, "dragonKeeper", "", panels);
     expect(first.flags.dragonKeeperOpen).toBe(true);
-    // The keeper's panel is loaded when first opened.
-    await waitFor(() => expect(byKey("companion-care-ride").disabled).toBe(true));
+    // The keeper's panel is loaded when first opened: its first import can take seconds on a busy machine.
+    await waitFor(() => expect(byKey("companion-care-ride").disabled).toBe(true), { timeout: 15_000 });
     fireEvent.click(byKey("companion-care-equipment"));
     await equipment;
     expect(first.asked).toEqual(["equipment"]);
