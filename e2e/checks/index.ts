@@ -87,6 +87,7 @@ import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
+import worldLeaseReopen from "./world_lease_reopen.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 import worldTravelChecks from "./world_travel.ts";
@@ -179,6 +180,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   savesAcrossTabs,
   economySaveRefusals,
+  worldLeaseReopen,
   coopJoin,
   ...coopGateJoinChecks,
   coopPlay,
