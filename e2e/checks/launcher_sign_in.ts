@@ -1,5 +1,6 @@
 // A browser that did not open the launcher's printed address: the bare port answers only with the
-// page that says to open it, and a made-up secret is refused there in words.
+// page that says to open it, and a made-up secret is refused there in words, also one pasted into
+// the same tab afterwards (which changes only the address's fragment).
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 const launcherSignIn: BrowserCheck = {
@@ -24,6 +25,17 @@ const launcherSignIn: BrowserCheck = {
         .locator("#status", { hasText: "This is not the address the launcher printed." })
         .waitFor({ timeout: 10_000 });
       check(!guessed.url().includes("made-up"), "the secret stayed in the address bar");
+
+      // Another address pasted into the same tab changes only the fragment: the page takes it too.
+      await guessed.evaluate(() => {
+        document.getElementById("status")?.replaceChildren("");
+        location.hash = "#launch=pasted-again";
+      });
+      await guessed
+        .locator("#status", { hasText: "This is not the address the launcher printed." })
+        .waitFor({ timeout: 10_000 });
+      check(!guessed.url().includes("pasted-again"), "the pasted secret stayed in the address bar");
+      await context.screenshot(guessed, "launcher-sign-in-pasted-again");
     } finally {
       await stranger.close();
     }
