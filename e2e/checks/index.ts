@@ -88,6 +88,7 @@ import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldLeaseReopen from "./world_lease_reopen.ts";
+import worldLeaseTakenOver from "./world_lease_taken_over.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 import worldTravelChecks from "./world_travel.ts";
@@ -181,6 +182,7 @@ export const browserChecks: BrowserCheck[] = [
   savesAcrossTabs,
   economySaveRefusals,
   worldLeaseReopen,
+  worldLeaseTakenOver,
   coopJoin,
   ...coopGateJoinChecks,
   coopPlay,
