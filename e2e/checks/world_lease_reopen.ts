@@ -3,21 +3,18 @@
 // after a reload; and a browser is still refused while another holds the world.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { storeRequest, worldIndexKey } from "../launcher_store.ts";
+import { storedWorldId } from "../launcher_store.ts";
 import { otherBrowserOf } from "../other_browser.ts";
-import { byKey, enterNewWorld, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  homeListsOneWorld,
+  openPauseMenu,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 const refusal = "This world is open in another tab. Close it there first.";
 const worldName = "Lantern Ford";
-
-async function homeReady(page: Page): Promise<void> {
-  await byKey(page, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),
-    null,
-    { timeout: 60_000 },
-  );
-}
 
 /** Opens the world from the list; answers whether its character screen came up or the refusal did. */
 async function openWorld(page: Page, id: string): Promise<"opened" | "refused"> {
@@ -26,7 +23,7 @@ async function openWorld(page: Page, id: string): Promise<"opened" | "refused"> 
   const play = byKey(page, `world-play-${id}`);
   // After a refusal the world list is still shown; else it is opened from the home screen.
   if (!(await play.isVisible())) {
-    await homeReady(page);
+    await homeListsOneWorld(page);
     await byKey(page, "home-world-slots").click();
   }
   await play.click();
@@ -62,13 +59,8 @@ const worldLeaseReopen: BrowserCheck = {
     await waitForPlayableWorld(first);
     await openPauseMenu(first);
     await byKey(first, "pause-leave").click();
-    await homeReady(first);
-    const index = JSON.parse((await storeRequest(first, "get", worldIndexKey)) as string) as {
-      id: string;
-      name?: string;
-    }[];
-    const id = index.find((world) => world.name === worldName)?.id;
-    check(id !== undefined, "the new world is not in the stored index");
+    await homeListsOneWorld(first);
+    const id = await storedWorldId(first, worldName);
     const otherContext = await otherBrowserOf(first);
     const other = { context: otherContext, page: await otherContext.newPage() };
     try {

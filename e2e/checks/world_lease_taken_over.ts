@@ -3,8 +3,8 @@
 // is lost; leaving so writes nothing, and the other page's save is what stays stored.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { rewriteStoredWorld, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import { byKey, enterNewWorld, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Hearth";
 const overtaken =
@@ -12,23 +12,9 @@ const overtaken =
 const warning =
   "Leaving without saving loses everything done on this page since its last save. The save made elsewhere stays as it is.";
 
-/**
- * Saves the stored world as another page would: the same world in a text of its own. Written over
- * the page's own connection to the store; a save of the page landing meanwhile is tried again.
- */
-async function savedElsewhere(page: Page, id: string): Promise<string> {
-  const key = worldKey(id);
-  for (let attempt = 0; ; attempt++) {
-    const text = (await storeRequest(page, "get", key)) as string;
-    const other = JSON.stringify(JSON.parse(text), null, 1);
-    try {
-      await storeRequest(page, "commit", [{ [key]: other }, { [key]: text }]);
-      return other;
-    } catch (error) {
-      if (attempt >= 20 || !String(error).includes("Save storage changed")) throw error;
-      await framesDrawn(page, 30);
-    }
-  }
+/** Saves the stored world as another page would: the same world in a text of its own. */
+function savedElsewhere(page: Page, id: string): Promise<string> {
+  return rewriteStoredWorld(page, id, (text) => JSON.stringify(JSON.parse(text), null, 1));
 }
 
 const worldLeaseTakenOver: BrowserCheck = {
@@ -44,12 +30,7 @@ const worldLeaseTakenOver: BrowserCheck = {
     await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
       timeout: 60_000,
     });
-    const index = JSON.parse((await storeRequest(page, "get", worldIndexKey)) as string) as {
-      id: string;
-      name?: string;
-    }[];
-    const id = index.find((world) => world.name === worldName)?.id;
-    check(id !== undefined, "the new world is not in the stored index");
+    const id = await storedWorldId(page, worldName);
 
     const other = await savedElsewhere(page, id);
     await byKey(page, "pause-leave").click();
