@@ -56,10 +56,14 @@ async function serve(): Promise<Served> {
  * One browser: the sign-in cookie and the cookies the launcher sets on it since. `beacon` posts as a
  * page's beacon does: a text body, with the browser's cookies and the page's Origin.
  */
-function browserOf(served: Served): Pick<LauncherLink, "request" | "beacon"> & { cookies(): string } {
+function browserOf(
+  served: Served,
+): Pick<LauncherLink, "request" | "beacon"> & { cookies(): string; readonly sent: string[] } {
   const jar = new Map<string, string>();
+  const sent: string[] = [];
   const cookies = () => [served.signIn, ...[...jar].map(([name, value]) => `${name}=${value}`)].join("; ");
   const post = async (path: string, init: RequestInit) => {
+    sent.push(String(init.body));
     const headers = new Headers(init.headers);
     headers.set("origin", served.origin);
     headers.set("cookie", cookies());
@@ -76,6 +80,7 @@ function browserOf(served: Served): Pick<LauncherLink, "request" | "beacon"> & {
     beacon: (path, body) =>
       void post(path, { method: "POST", body, headers: { "content-type": "text/plain;charset=UTF-8" } }),
     cookies,
+    sent,
   };
 }
 
@@ -191,7 +196,7 @@ describe("the launcher's world leases", () => {
       else headers[key] = value;
     }
     // The page's holder is its own; the refusal must come from the checks, not from a wrong holder.
-    const holder = (page.leases as unknown as { holder: string }).holder;
+    const { holder } = JSON.parse(browser.sent[0]) as { holder: string };
     const answer = await fetch(`${served.origin}/launcher/lease`, {
       method: "POST",
       headers,

@@ -15,7 +15,7 @@ import { WorldLeaseTable } from "./world_lease_table.ts";
 
 /** Longer than a hidden tab's slowest timer, so an open page in the background keeps its lease. */
 export const leaseLifetimeMs = 90_000;
-export const leasePath = "lease";
+const leasePath = "lease";
 const leaseName = /^[A-Za-z0-9._:-]{1,200}$/;
 const holderId = /^[A-Za-z0-9-]{8,64}$/;
 
@@ -73,10 +73,8 @@ class LeaseSessions {
 }
 
 /** `now` must never run backwards: the table keeps its leases in order of expiry. */
-export function createWorldLeaseEndpoint(
-  now: () => number = () => performance.now(),
-  table = new WorldLeaseTable(leaseLifetimeMs),
-): LauncherEndpoint {
+export function createWorldLeaseEndpoint(now: () => number = () => performance.now()): LauncherEndpoint {
+  const table = new WorldLeaseTable(leaseLifetimeMs);
   const sessions = new LeaseSessions();
   return {
     path: leasePath,

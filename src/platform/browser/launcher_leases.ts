@@ -19,7 +19,7 @@ export class LauncherLeaseProvider implements LeaseProvider {
     private readonly renewalMs = leaseRenewalMs,
   ) {
     // A page that goes away gives its leases back at once instead of letting them lapse: by beacon,
-    // since a request of its own would be cancelled with the page (a reload does).
+    // which the browser still sends once the page has gone.
     scope?.addEventListener?.("pagehide", () => {
       for (const name of this.renewals.keys()) this.link.beacon("lease", this.body("release", name));
     });
