@@ -36,6 +36,17 @@ const launcherSignIn: BrowserCheck = {
         .waitFor({ timeout: 10_000 });
       check(!guessed.url().includes("pasted-again"), "the pasted secret stayed in the address bar");
       await context.screenshot(guessed, "launcher-sign-in-pasted-again");
+
+      // A body far over the limit is answered with its reason, not a reset connection.
+      const tooLarge = await guessed.evaluate(async () => {
+        const answer = await fetch("/launcher/session", { method: "POST", body: "x".repeat(8 << 20) });
+        return { status: answer.status, body: (await answer.json()) as { error?: string } };
+      });
+      check(
+        tooLarge.status === 413 &&
+          tooLarge.body.error === "The session request is larger than the 1024 bytes allowed.",
+        `a body over the limit was answered ${JSON.stringify(tooLarge)}`,
+      );
     } finally {
       await stranger.close();
     }
