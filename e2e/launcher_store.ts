@@ -1,6 +1,7 @@
 // The launcher's store as the page's own store client reaches it: one request over the page's
 // connection (its cookie), for checks that read or change what a world saved.
 import type { Page } from "playwright-core";
+import { framesDrawn } from "./world_entry.ts";
 
 export const worldIndexKey = "ombrith.world.index.v1";
 export const worldKey = (id: string) => `ombrith.world.${id}`;
@@ -34,4 +35,38 @@ export async function storeRequest(page: Page, kind: string, payload: unknown): 
     },
     [kind, payload, token] as const,
   );
+}
+
+/** The id under which the stored world index lists the world named `name`. */
+export async function storedWorldId(page: Page, name: string): Promise<string> {
+  const index = JSON.parse((await storeRequest(page, "get", worldIndexKey)) as string) as {
+    id: string;
+    name?: string;
+  }[];
+  const id = index.find((world) => world.name === name)?.id;
+  if (id === undefined) throw new Error(`the world ${name} is not in the stored index`);
+  return id;
+}
+
+/**
+ * Rewrites the stored world `id` as `rewrite` says, over the page's own connection, and answers the
+ * text written; a save of the page landing meanwhile makes it read and rewrite again.
+ */
+export async function rewriteStoredWorld(
+  page: Page,
+  id: string,
+  rewrite: (text: string) => string,
+): Promise<string> {
+  const key = worldKey(id);
+  for (let attempt = 0; ; attempt++) {
+    const text = (await storeRequest(page, "get", key)) as string;
+    const written = rewrite(text);
+    try {
+      await storeRequest(page, "commit", [{ [key]: written }, { [key]: text }]);
+      return written;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes("Save storage changed")) throw error;
+      await framesDrawn(page, 30);
+    }
+  }
 }

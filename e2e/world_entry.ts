@@ -306,3 +306,13 @@ export function focusWithin(page: Page, key: string): Promise<boolean> {
     return active !== null && active !== document.body && screen?.contains(active) === true;
   }, key);
 }
+
+/** Waits until the home screen lists the store's one world (the world slots read "· 1"). */
+export async function homeListsOneWorld(page: Page): Promise<void> {
+  await byKey(page, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),
+    null,
+    { timeout: 60_000 },
+  );
+}

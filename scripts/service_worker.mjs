@@ -29,6 +29,20 @@ function workerBody(version, files, route, marker) {
   const shell = "index.html";
 
   self.addEventListener("install", (event) => {
+    // The launcher's paths skip this worker altogether where the browser can route them past it: a
+    // request a page sends as it goes away (a world lease's hand-back on reload) is lost with the page
+    // when it has to pass through a worker, even one that leaves it alone.
+    if (typeof event.addRoutes === "function" && typeof URLPattern === "function") {
+      const launcherPaths = `${new URL(self.registration.scope).pathname}launcher{/*}?`;
+      event.waitUntil(
+        event
+          .addRoutes({
+            condition: { urlPattern: new URLPattern({ pathname: launcherPaths }) },
+            source: "network",
+          })
+          .catch(() => undefined),
+      );
+    }
     event.waitUntil(
       (async () => {
         const cache = await caches.open(cacheName);

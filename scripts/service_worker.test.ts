@@ -49,3 +49,45 @@ describe("the build's version", () => {
     expect(() => new Function(source)).not.toThrow();
   });
 });
+
+describe("the service worker's install", () => {
+  /** Runs the worker's source on a stand-in worker scope and installs it, answering the routes it asked for. */
+  async function installedRoutes(scope: string): Promise<unknown[]> {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const routes: unknown[] = [];
+    const waits: Promise<unknown>[] = [];
+    const self = {
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+      registration: { scope },
+      location: { origin: "http://127.0.0.1:5173" },
+    };
+    class URLPattern {
+      constructor(readonly init: unknown) {}
+    }
+    const caches = { open: async () => ({ addAll: async () => undefined, put: async () => undefined }) };
+    const fetch = async () => new Response("<html>");
+    new Function("self", "URLPattern", "caches", "fetch", serviceWorkerSource("v1", []))(
+      self,
+      URLPattern,
+      caches,
+      fetch,
+    );
+    listeners.get("install")?.({
+      waitUntil: (promise: Promise<unknown>) => waits.push(promise),
+      addRoutes: async (route: unknown) => {
+        routes.push(JSON.parse(JSON.stringify(route)));
+      },
+    });
+    await Promise.all(waits);
+    return routes;
+  }
+
+  it("sends the launcher's paths past the worker, to the network", async () => {
+    expect(await installedRoutes("http://127.0.0.1:5173/")).toEqual([
+      { condition: { urlPattern: { init: { pathname: "/launcher{/*}?" } } }, source: "network" },
+    ]);
+    expect(await installedRoutes("http://127.0.0.1:5173/game/")).toEqual([
+      { condition: { urlPattern: { init: { pathname: "/game/launcher{/*}?" } } }, source: "network" },
+    ]);
+  });
+});

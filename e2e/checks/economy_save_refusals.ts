@@ -3,44 +3,31 @@
 // written, and the world stays listed for a build that can read it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { launchToken, storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { launchToken, rewriteStoredWorld, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import {
+  byKey,
+  enterNewWorld,
+  homeListsOneWorld,
+  openPauseMenu,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 const sentence = "World relationship outcome receipt quotas are invalid.";
 const worldName = "Ledger Crossing";
 
-async function homeReady(page: Page): Promise<void> {
-  await byKey(page, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),
-    null,
-    { timeout: 60_000 },
-  );
-}
-
 /** Writes a receipt of three parts into the stored world's economy; the saves of leaving may still land. */
-async function spoilReceipts(page: Page, id: string): Promise<string> {
-  const key = worldKey(id);
-  for (let attempt = 0; ; attempt++) {
-    const text = (await storeRequest(page, "get", key)) as string;
+function spoilReceipts(page: Page, id: string): Promise<string> {
+  return rewriteStoredWorld(page, id, (text) => {
     const save = JSON.parse(text) as Record<string, unknown>;
     const economy = (save.economyState ?? {}) as Record<string, unknown>;
     save.economyState = { ...economy, relationships: { clock: 0, records: [], questOutcomes: ["a|b|c"] } };
-    const spoiled = JSON.stringify(save);
-    try {
-      await storeRequest(page, "commit", [{ [key]: spoiled }, { [key]: text }]);
-      return spoiled;
-    } catch (error) {
-      if (attempt >= 20 || !String(error).includes("Save storage changed")) throw error;
-      await framesDrawn(page, 30);
-    }
-  }
+    return JSON.stringify(save);
+  });
 }
 
 /**
- * Waits until no page holds the world's lease. The page that left the world still holds it until it
- * goes away, and a reload's hand-back may be lost under load, leaving the lease to lapse; the check
- * asks over its own connection (not the page's), so a refusal is no page error.
+ * Waits until no other browser holds the world's lease (this browser's own pages may take it over at
+ * once). The check asks over its own connection (not the page's), so a refusal is no page error.
  */
 async function leaseFree(page: Page, baseUrl: string, id: string): Promise<void> {
   const token = await launchToken(page);
@@ -81,18 +68,13 @@ const economySaveRefusals: BrowserCheck = {
     await waitForPlayableWorld(page);
     await openPauseMenu(page);
     await byKey(page, "pause-leave").click();
-    await homeReady(page);
+    await homeListsOneWorld(page);
 
-    const index = JSON.parse((await storeRequest(page, "get", worldIndexKey)) as string) as {
-      id: string;
-      name?: string;
-    }[];
-    const id = index.find((world) => world.name === worldName)?.id;
-    check(id !== undefined, "the new world is not in the stored index");
+    const id = await storedWorldId(page, worldName);
     const spoiled = await spoilReceipts(page, id);
 
     await page.reload();
-    await homeReady(page);
+    await homeListsOneWorld(page);
     await leaseFree(page, context.baseUrl, id);
     await openRefused(page, id);
     check(

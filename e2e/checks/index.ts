@@ -90,6 +90,8 @@ import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
+import worldLeaseReopen from "./world_lease_reopen.ts";
+import worldLeaseTakenOver from "./world_lease_taken_over.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 import worldTravelChecks from "./world_travel.ts";
@@ -185,6 +187,8 @@ export const browserChecks: BrowserCheck[] = [
   savesAcrossTabs,
   savesFromBackup,
   economySaveRefusals,
+  worldLeaseReopen,
+  worldLeaseTakenOver,
   coopJoin,
   ...coopGateJoinChecks,
   coopPlay,

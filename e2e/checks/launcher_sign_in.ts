@@ -1,5 +1,6 @@
 // A browser that did not open the launcher's printed address: the bare port answers only with the
-// page that says to open it, and a made-up secret is refused there in words.
+// page that says to open it, and a made-up secret is refused there in words, also one pasted into
+// the same tab afterwards (which changes only the address's fragment).
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 const launcherSignIn: BrowserCheck = {
@@ -24,6 +25,28 @@ const launcherSignIn: BrowserCheck = {
         .locator("#status", { hasText: "This is not the address the launcher printed." })
         .waitFor({ timeout: 10_000 });
       check(!guessed.url().includes("made-up"), "the secret stayed in the address bar");
+
+      // Another address pasted into the same tab changes only the fragment: the page takes it too.
+      await guessed.evaluate(() => {
+        document.getElementById("status")?.replaceChildren("");
+        location.hash = "#launch=pasted-again";
+      });
+      await guessed
+        .locator("#status", { hasText: "This is not the address the launcher printed." })
+        .waitFor({ timeout: 10_000 });
+      check(!guessed.url().includes("pasted-again"), "the pasted secret stayed in the address bar");
+      await context.screenshot(guessed, "launcher-sign-in-pasted-again");
+
+      // A body far over the limit is answered with its reason, not a reset connection.
+      const tooLarge = await guessed.evaluate(async () => {
+        const answer = await fetch("/launcher/session", { method: "POST", body: "x".repeat(8 << 20) });
+        return { status: answer.status, body: (await answer.json()) as { error?: string } };
+      });
+      check(
+        tooLarge.status === 413 &&
+          tooLarge.body.error === "The session request is larger than the 1024 bytes allowed.",
+        `a body over the limit was answered ${JSON.stringify(tooLarge)}`,
+      );
     } finally {
       await stranger.close();
     }

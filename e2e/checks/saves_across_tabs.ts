@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest } from "../launcher_store.ts";
+import { otherBrowserOf } from "../other_browser.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const refusal = "This world is open in another tab. Close it there first.";
@@ -89,9 +90,7 @@ const savesAcrossTabs: BrowserCheck = {
     );
 
     // Another browser on the same launcher shares no locks with this one: the launcher's lease refuses it.
-    const browser = first.context().browser();
-    check(browser !== null, "the check's page has no browser");
-    const otherBrowser = await browser.newContext({ storageState: await first.context().storageState() });
+    const otherBrowser = await otherBrowserOf(first);
     try {
       const elsewhere = await otherBrowser.newPage();
       await elsewhere.goto(context.baseUrl);

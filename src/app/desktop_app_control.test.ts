@@ -5,7 +5,13 @@ import { DesktopAppControl } from "./desktop_app_control";
 describe("closing the application", () => {
   it("stops the launcher that served the page and says the page is closing", async () => {
     const quit = vi.fn();
-    const link: LauncherLink = { launchArguments: [], request: vi.fn(), url: () => "", quit };
+    const link: LauncherLink = {
+      launchArguments: [],
+      request: vi.fn(),
+      beacon: vi.fn(),
+      url: () => "",
+      quit,
+    };
     expect(await DesktopAppControl.close(link)).toBe(true);
     expect(quit).toHaveBeenCalledOnce();
   });

@@ -20,8 +20,10 @@ export interface LauncherEndpoint {
 
 /** No request of the page nests deeper than a few levels; this leaves ample room. */
 export const nestingLimit = 32;
-/** How much of a too-large body is still read and dropped so its sender sees the answer. */
+/** How much of a too-large body is still read and dropped before the refusal is sent. */
 const drainLimit = 1 << 20;
+/** How long a refused body that goes on past `drainLimit` is still read and dropped after the answer. */
+const lingerMs = 5000;
 
 export class BodyTooLarge extends Error {
   constructor() {
@@ -31,9 +33,9 @@ export class BodyTooLarge extends Error {
 }
 
 /**
- * Reads a request body as UTF-8 text, refusing bodies above `limit` bytes with `BodyTooLarge`. The
- * rest of a too-large body is still read (up to a bound) so that the sender gets the refusal instead
- * of a reset connection.
+ * Reads a request body as UTF-8 text, refusing bodies above `limit` bytes with `BodyTooLarge`. A
+ * too-large body is refused once it has ended, or at once when it goes on past `drainLimit` more;
+ * the connection is never dropped here, so the sender reads the refusal (see `answerTooLarge`).
  */
 export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -42,10 +44,7 @@ export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<str
     request.on("data", (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
-      else if (size > limit + drainLimit) {
-        reject(new BodyTooLarge());
-        request.destroy();
-      }
+      else if (size > limit + drainLimit) reject(new BodyTooLarge());
     });
     request.on("end", () => {
       if (size > limit) reject(new BodyTooLarge());
@@ -53,6 +52,23 @@ export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<str
     });
     request.on("error", reject);
   });
+}
+
+/**
+ * Answers a refused body before anything closes. A body that has ended leaves a clean connection to
+ * close after the answer. One still arriving goes on being read and dropped for a while, since a
+ * connection closed over unread data is reset and the reset can cost the sender the answer it has
+ * not read yet; then the connection is dropped.
+ */
+function answerTooLarge(request: IncomingMessage, response: ServerResponse, error: string): void {
+  const ended = request.readableEnded;
+  sendJson(response, 413, { error }, ended);
+  if (ended) return;
+  request.resume();
+  const drop = setTimeout(() => request.socket.destroy(), lingerMs);
+  drop.unref();
+  request.once("end", () => clearTimeout(drop));
+  request.once("close", () => clearTimeout(drop));
 }
 
 /** True when the JSON text opens more than `limit` arrays and objects inside one another. */
@@ -91,7 +107,7 @@ export async function readJsonBody(
     text = await readBody(request, limit);
   } catch (error) {
     if (error instanceof BodyTooLarge) {
-      sendJson(response, 413, { error: `The ${what} is larger than the ${limit} bytes allowed.` }, true);
+      answerTooLarge(request, response, `The ${what} is larger than the ${limit} bytes allowed.`);
     } else {
       sendJson(response, 400, { error: `The ${what} could not be read.` });
     }

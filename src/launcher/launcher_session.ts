@@ -10,10 +10,20 @@ export type SessionExchange =
   | { readonly admitted: true; readonly setCookie: string }
   | { readonly admitted: false; readonly reason: string };
 
-function sameText(a: string, b: string): boolean {
+export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Every value a Cookie header gives the cookie `name` (a browser may send one name more than once). */
+export function cookieValues(cookieHeader: string | undefined, name: string): string[] {
+  const values: string[] = [];
+  for (const part of cookieHeader?.split(";") ?? []) {
+    const at = part.indexOf("=");
+    if (at >= 0 && part.slice(0, at).trim() === name) values.push(part.slice(at + 1).trim());
+  }
+  return values;
 }
 
 export class LauncherSession {
@@ -54,12 +64,6 @@ export class LauncherSession {
 
   /** True when the request's Cookie header carries this session's cookie. */
   admits(cookieHeader: string | undefined): boolean {
-    if (cookieHeader === undefined) return false;
-    for (const part of cookieHeader.split(";")) {
-      const at = part.indexOf("=");
-      if (at < 0 || part.slice(0, at).trim() !== this.cookieName) continue;
-      if (sameText(part.slice(at + 1).trim(), this.value)) return true;
-    }
-    return false;
+    return cookieValues(cookieHeader, this.cookieName).some((value) => sameText(value, this.value));
   }
 }

@@ -6,34 +6,50 @@ import { secretFragment } from "./launcher_session.ts";
 
 export const signInSentence = "Open the address that the launcher (npm start) printed in its terminal.";
 
+/** The parts of the page's window the sign-in script uses. */
+export type SignInWindow = Pick<Window, "document" | "location" | "history" | "fetch" | "addEventListener">;
+
+/**
+ * Runs in the sign-in page (its source is put into the page): trades the secret in the address's
+ * fragment for the session cookie, at once and whenever the fragment changes, since pasting a
+ * restarted launcher's new address into this tab changes only the fragment and loads nothing.
+ */
+export function signInPageScript(win: SignInWindow, fragment: string): void {
+  const status = win.document.getElementById("status");
+  const pattern = new RegExp(`^#${fragment}=([A-Za-z0-9_-]+)$`);
+  const show = (text: string) => {
+    if (status !== null) status.textContent = text;
+  };
+  const exchange = async () => {
+    const match = pattern.exec(win.location.hash);
+    if (!match) return;
+    // The secret leaves the address bar and the history before anything else happens.
+    const page = win.location.pathname + win.location.search;
+    win.history.replaceState(null, "", page);
+    show("Opening Ombrith…");
+    try {
+      const answer = await win.fetch("/launcher/session", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ secret: match[1] }),
+      });
+      if (answer.ok) {
+        win.location.replace(page);
+        return;
+      }
+      const body = (await answer.json().catch(() => null)) as { error?: unknown } | null;
+      show(typeof body?.error === "string" ? body.error : "The launcher refused this address.");
+    } catch {
+      show("The launcher could not be reached. Is it still running?");
+    }
+  };
+  win.addEventListener("hashchange", () => void exchange());
+  void exchange();
+}
+
 export const signInPage = launcherPage(
   "Ombrith",
   `      <h1>Ombrith</h1>
       <p id="status">${signInSentence} Only that address lets a browser in.</p>`,
-  `
-      (async () => {
-        const status = document.getElementById("status");
-        const match = /^#${secretFragment}=([A-Za-z0-9_-]+)$/.exec(location.hash);
-        if (!match) return;
-        // The secret leaves the address bar and the history before anything else happens.
-        const page = location.pathname + location.search;
-        history.replaceState(null, "", page);
-        status.textContent = "Opening Ombrith…";
-        try {
-          const answer = await fetch("/launcher/session", {
-            method: "POST",
-            headers: { "Content-Type": "application/json" },
-            body: JSON.stringify({ secret: match[1] }),
-          });
-          if (answer.ok) {
-            location.replace(page);
-            return;
-          }
-          const body = await answer.json().catch(() => null);
-          status.textContent = body && typeof body.error === "string" ? body.error : "The launcher refused this address.";
-        } catch {
-          status.textContent = "The launcher could not be reached. Is it still running?";
-        }
-      })();
-    `,
+  `(${signInPageScript.toString()})(window, ${JSON.stringify(secretFragment)});`,
 );

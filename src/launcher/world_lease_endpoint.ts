@@ -1,12 +1,21 @@
 // Under the launcher one store file serves every browser that opens the page, and a browser's own locks
-// reach only its own tabs, so the launcher also keeps one lease per world for the page that holds it.
-// A page renews its lease while the world is open and gives it back on leaving; a lease that is not
-// renewed (a crashed browser) lapses after `leaseLifetimeMs`.
+// reach only its own tabs, so the launcher also keeps one lease per world for the browser session that
+// holds it. A page renews its lease while the world is open and gives it back on leaving or when it
+// goes away; a lease that is not renewed (a crashed browser) lapses after `leaseLifetimeMs`.
+//
+// The browser session is the launcher's own HttpOnly cookie, issued with the first lease and signed
+// by this launcher, so no page can name another browser's session. Pages of one session may take its
+// leases over at once (a reload, a page reopened after closing); the holder a page sends only tells
+// its own hand-back from a late one.
+import { createHmac, randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { type LauncherEndpoint, readBody, sendJson } from "./endpoint_io.ts";
+import { type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
+import { cookieValues, sameText } from "./launcher_session.ts";
+import { WorldLeaseTable } from "./world_lease_table.ts";
 
 /** Longer than a hidden tab's slowest timer, so an open page in the background keeps its lease. */
 export const leaseLifetimeMs = 90_000;
+const leasePath = "lease";
 const leaseName = /^[A-Za-z0-9._:-]{1,200}$/;
 const holderId = /^[A-Za-z0-9-]{8,64}$/;
 
@@ -28,41 +37,76 @@ function leaseRequest(value: unknown): LeaseRequest | null {
   return { action, name, holder };
 }
 
-export function createWorldLeaseEndpoint(now: () => number = Date.now): LauncherEndpoint {
-  const leases = new Map<string, { readonly holder: string; readonly expires: number }>();
-  const dropLapsed = (time: number) => {
-    for (const [name, lease] of leases) if (lease.expires <= time) leases.delete(name);
-  };
+/** The browser sessions this launcher issued: "<id>.<signature>" in a cookie named for its port. */
+class LeaseSessions {
+  private readonly key = randomBytes(32);
+
+  private signature(id: string): string {
+    return createHmac("sha256", this.key).update(id).digest("base64url");
+  }
+
+  /** Cookies are kept per host, not per port: the port in the name keeps two launchers apart. */
+  cookieName(request: IncomingMessage): string {
+    const host = request.headers.host ?? "";
+    return `ombrith-lease-${host.slice(host.lastIndexOf(":") + 1)}`;
+  }
+
+  /** The session the request's cookie names, when this launcher issued it. */
+  sessionOf(request: IncomingMessage): string | null {
+    for (const value of cookieValues(request.headers.cookie, this.cookieName(request))) {
+      const dot = value.indexOf(".");
+      const id = value.slice(0, dot);
+      if (dot > 0 && sameText(value.slice(dot + 1), this.signature(id))) return id;
+    }
+    return null;
+  }
+
+  /** A new session and the cookie that carries it, for the browser session only (no expiry). */
+  issue(request: IncomingMessage): { readonly session: string; readonly setCookie: string } {
+    const session = randomBytes(24).toString("base64url");
+    const value = `${session}.${this.signature(session)}`;
+    return {
+      session,
+      setCookie: `${this.cookieName(request)}=${value}; Path=/launcher/${leasePath}; HttpOnly; SameSite=Strict`,
+    };
+  }
+}
+
+/** `now` must never run backwards: the table keeps its leases in order of expiry. */
+export function createWorldLeaseEndpoint(now: () => number = () => performance.now()): LauncherEndpoint {
+  const table = new WorldLeaseTable(leaseLifetimeMs);
+  const sessions = new LeaseSessions();
   return {
-    path: "lease",
+    path: leasePath,
     async handle(request: IncomingMessage, response: ServerResponse) {
       if (request.method !== "POST") {
         sendJson(response, 405, { error: "Use POST." });
         return;
       }
-      let lease: LeaseRequest | null;
-      try {
-        lease = leaseRequest(JSON.parse(await readBody(request, 1024)));
-      } catch {
-        lease = null;
-      }
+      const body = await readJsonBody(request, response, 1024, "lease request");
+      if (body === undefined) return;
+      const lease = leaseRequest(body);
       if (lease === null) {
         sendJson(response, 400, { error: "Not a lease request." });
         return;
       }
       const time = now();
-      dropLapsed(time);
-      const current = leases.get(lease.name);
+      const known = sessions.sessionOf(request);
       if (lease.action === "release") {
-        if (current?.holder === lease.holder) leases.delete(lease.name);
+        if (known !== null) table.release(lease.name, { session: known, holder: lease.holder }, time);
         sendJson(response, 200, { held: false });
         return;
       }
-      if (current !== undefined && current.holder !== lease.holder) {
-        sendJson(response, 409, { held: false, error: "Held by another page." });
+      let session = known;
+      if (session === null) {
+        const issued = sessions.issue(request);
+        session = issued.session;
+        response.setHeader("Set-Cookie", issued.setCookie);
+      }
+      if (!table.hold(lease.name, { session, holder: lease.holder }, time)) {
+        sendJson(response, 409, { held: false, error: "Held by another browser." });
         return;
       }
-      leases.set(lease.name, { holder: lease.holder, expires: time + leaseLifetimeMs });
       sendJson(response, 200, { held: true });
     },
   };

@@ -7,7 +7,7 @@ import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 
 function linkAnswering(answer: () => Promise<Response>): LauncherLink {
-  return { launchArguments: [], request: answer, url: () => "", quit: () => {} };
+  return { launchArguments: [], request: answer, beacon: () => {}, url: () => "", quit: () => {} };
 }
 
 describe("DesktopPreferenceStore", () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
+import { storageChangedMessage } from "../persistence/save_commit";
+import { SaveCompatibilityException } from "../persistence/save_compatibility";
 import type { Lifecycle } from "../platform/device";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
@@ -21,6 +23,7 @@ import {
   worldShownLimitMs,
 } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
+import { overtakenLeaveMessage } from "./save_failure";
 
 const save = newWorldSave();
 
@@ -300,6 +303,31 @@ describe("the game screen host", () => {
     expect(game.saves.filter((options) => options.requireSuccess)).toHaveLength(2);
     expect(route.closes).toBe(1);
     expect(game.calls).toContain("stopCoop");
+  });
+
+  it("offers to leave without saving only where another page has saved the world since", async () => {
+    const { state, game, route } = screenOf();
+    ready(game);
+    game.saveFailure = new Error("disk full");
+    await state.leaveWorld();
+    expect(state.leaveUnsavedOffered).toBe(false);
+    await state.leaveWithoutSaving();
+    expect(route.closes).toBe(0);
+
+    game.saveFailure = new SaveCompatibilityException(storageChangedMessage);
+    await state.leaveWorld();
+    expect(route.closes).toBe(0);
+    expect(state.leaveUnsavedOffered).toBe(true);
+    expect(state.leaveRefusal).toBe(overtakenLeaveMessage);
+    vi.advanceTimersByTime(3400);
+    expect(state.notificationFeed.current?.notification.message).toBe(overtakenLeaveMessage);
+    const saves = game.saves.length;
+    await state.leaveWithoutSaving();
+    expect(route.closes).toBe(1);
+    expect(game.calls).toContain("stopCoop");
+    // Nothing is written on the way out, nor when the screen goes.
+    state.dispose();
+    expect(game.saves).toHaveLength(saves);
   });
 
   it("a guest's stop leaves the world; a host's only stops hosting", async () => {

@@ -38,7 +38,7 @@ import {
   type PanelDialogScreen,
 } from "./panel_dialogs";
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
-import { saveFailureCause } from "./save_failure";
+import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
 import { platformReducesMotion } from "./widgets/gates/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gates/gate_transfer_recovery_dialog";
@@ -308,6 +308,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   saveFailure: string | null = null;
   /** Why leaving did not happen: set when leaving could not save, cleared by the next try. */
   leaveRefusal: string | null = null;
+  /** Set when leaving could not save because another page has saved the world since: no save here can. */
+  leaveUnsavedOffered = false;
   storyIntroductionOffered = false;
   gameplayFocusQueued = false;
   /** The element that keeps the keyboard while a menu owns it. */
@@ -883,17 +885,43 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       try {
         await this._game.save({ showToast: false, requireSuccess: true });
       } catch (error) {
-        this.leaveRefusal = `${leaveSaveFailedMessage} ${saveFailureCause(error)}`;
-        this.showToast(new GameNotification(leaveSaveFailedMessage, { type: GameNotificationType.error }));
+        // Trying again cannot help a world another page has saved since: say so, and offer the way out.
+        const overtaken = isOvertakenSave(error);
+        this.leaveUnsavedOffered = overtaken;
+        this.leaveRefusal = overtaken
+          ? overtakenLeaveMessage
+          : `${leaveSaveFailedMessage} ${saveFailureCause(error)}`;
+        const notice = overtaken ? overtakenLeaveMessage : leaveSaveFailedMessage;
+        this.showToast(new GameNotification(notice, { type: GameNotificationType.error }));
         if (this._mounted) this.changed();
         return;
       }
-      await this._game.stopCoop?.();
-      if (this._mounted) this.route.close();
+      await this.closeLeftWorld();
     } finally {
       this.leaving = false;
     }
   };
+
+  /**
+   * Leaves a world whose save can no longer succeed here, writing nothing: the save made elsewhere
+   * stays as it is. Offered only after leaving found the world saved by another page.
+   */
+  leaveWithoutSaving = async (): Promise<void> => {
+    if (this.leaving || !this.leaveUnsavedOffered) return;
+    this.leaving = true;
+    try {
+      this.autosaveSuppressed = true;
+      this._game.closeNpcConversation?.();
+      await this.closeLeftWorld();
+    } finally {
+      this.leaving = false;
+    }
+  };
+
+  private async closeLeftWorld(): Promise<void> {
+    await this._game.stopCoop?.();
+    if (this._mounted) this.route.close();
+  }
 
   // ---- gate travel ----
 

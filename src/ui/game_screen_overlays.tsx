@@ -102,6 +102,7 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
       leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}
       saveFailure={state.saveFailure}
       leaveRefusal={state.leaveRefusal}
+      onLeaveUnsaved={state.leaveUnsavedOffered ? () => void state.leaveWithoutSaving() : null}
     />
   );
 }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultLeaveLabel, PauseOverlay, type PauseOverlayProps, saveRequestFailed } from "./pause_overlay";
+import { leaveUnsavedWarning, overtakenLeaveMessage } from "./save_failure";
 
 afterEach(() => cleanup());
 
@@ -22,6 +23,7 @@ function props(changes: Partial<PauseOverlayProps> = {}): PauseOverlayProps {
     leaveLabel: defaultLeaveLabel,
     saveFailure: null,
     leaveRefusal: null,
+    onLeaveUnsaved: null,
     ...changes,
   };
 }
@@ -72,5 +74,25 @@ describe("the pause menu", () => {
     fireEvent.keyDown(keyOf(container, "pause-resume") as Element, { key: "Escape" });
     fireEvent.keyDown(keyOf(container, "pause-resume") as Element, { key: "Escape", repeat: true });
     expect(resumed).toBe(1);
+  });
+});
+
+describe("leaving a world this page can no longer save", () => {
+  it("is offered with a warning of what is lost, only where no save from here can succeed", () => {
+    const plain = render(<PauseOverlay {...props({ leaveRefusal: "Could not save." })} />);
+    expect(keyOf(plain.container, "pause-leave-unsaved")).toBeNull();
+    expect(keyOf(plain.container, "pause-leave-unsaved-warning")).toBeNull();
+    cleanup();
+
+    let left = 0;
+    const { container } = render(
+      <PauseOverlay {...props({ leaveRefusal: overtakenLeaveMessage, onLeaveUnsaved: () => left++ })} />,
+    );
+    expect(keyOf(container, "pause-leave-refusal")?.textContent).toContain(overtakenLeaveMessage);
+    expect(keyOf(container, "pause-leave-unsaved-warning")?.textContent).toContain(leaveUnsavedWarning);
+    const button = keyOf(container, "pause-leave-unsaved") as HTMLElement;
+    expect(button.textContent).toContain("Leave without saving");
+    fireEvent.click(button);
+    expect(left).toBe(1);
   });
 });

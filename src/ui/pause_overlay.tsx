@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { GameKey, keyName, withKeyName } from "../game/systems/input/key_bindings";
+import { leaveUnsavedWarning } from "./save_failure";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
@@ -43,6 +44,8 @@ export interface PauseOverlayProps {
   readonly saveFailure: string | null;
   /** Why the last try to leave kept the world open; null otherwise. */
   readonly leaveRefusal: string | null;
+  /** Leaving without saving, offered only where no save from here can succeed; null otherwise. */
+  readonly onLeaveUnsaved: (() => void) | null;
 }
 
 function useShown(): { readonly current: boolean } {
@@ -202,6 +205,19 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 <div data-key="pause-leave-refusal">
                   <MenuFeedback message={props.leaveRefusal} kind={MenuFeedbackKind.error} />
                 </div>
+              )}
+              {props.onLeaveUnsaved !== null && (
+                <>
+                  <div data-key="pause-leave-unsaved-warning">
+                    <MenuFeedback message={leaveUnsavedWarning} kind={MenuFeedbackKind.warning} />
+                  </div>
+                  <OmbrithMenuButton
+                    label="Leave without saving"
+                    icon="warning"
+                    onPressed={props.onLeaveUnsaved}
+                    dataKey="pause-leave-unsaved"
+                  />
+                </>
               )}
             </div>
           </OmbrithPanel>

@@ -14,22 +14,26 @@ export class LauncherLeaseProvider implements LeaseProvider {
   private readonly renewals = new Map<string, ReturnType<typeof setInterval>>();
 
   constructor(
-    private readonly link: Pick<LauncherLink, "request">,
+    private readonly link: Pick<LauncherLink, "request" | "beacon">,
     scope: Pick<typeof globalThis, "addEventListener"> | null = globalThis,
     private readonly renewalMs = leaseRenewalMs,
   ) {
-    // A page that goes away gives its leases back at once instead of letting them lapse.
+    // A page that goes away gives its leases back at once instead of letting them lapse: by beacon,
+    // which the browser still sends once the page has gone.
     scope?.addEventListener?.("pagehide", () => {
-      for (const name of this.renewals.keys()) void this.send("release", name, true).catch(() => undefined);
+      for (const name of this.renewals.keys()) this.link.beacon("lease", this.body("release", name));
     });
   }
 
-  private send(action: LeaseAction, name: string, keepalive = false): Promise<Response> {
+  private body(action: LeaseAction, name: string): string {
+    return JSON.stringify({ action, name, holder: this.holder });
+  }
+
+  private send(action: LeaseAction, name: string): Promise<Response> {
     return this.link.request("lease", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ action, name, holder: this.holder }),
-      keepalive,
+      body: this.body(action, name),
     });
   }
 

@@ -39,4 +39,28 @@ describe("the launcher link", () => {
     expect(submitted[0].method).toBe("post");
     expect(new URL(submitted[0].action, "http://127.0.0.1:5173/").pathname).toBe("/launcher/quit");
   });
+
+  it.each([
+    ["a beacon where the browser sends it", true, 0],
+    ["a request kept going after the page where it does not", false, 1],
+  ])("posts a page's last words as %s", (_, accepted, fetches) => {
+    const beacons: [string, unknown][] = [];
+    vi.spyOn(navigator, "sendBeacon").mockImplementation((url, body) => {
+      beacons.push([String(url), body]);
+      return accepted;
+    });
+    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(null));
+    launcherLink(pageWith('{"launchArguments":[]}'))?.beacon("lease", '{"action":"release"}');
+    expect(beacons).toEqual([["/launcher/lease", '{"action":"release"}']]);
+    expect(fetched).toHaveBeenCalledTimes(fetches);
+    if (fetches > 0) {
+      expect(fetched.mock.calls[0][0]).toBe("/launcher/lease");
+      expect(fetched.mock.calls[0][1]).toMatchObject({
+        method: "POST",
+        body: '{"action":"release"}',
+        keepalive: true,
+        credentials: "same-origin",
+      });
+    }
+  });
 });

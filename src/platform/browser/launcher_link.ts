@@ -7,6 +7,11 @@ export interface LauncherLink {
   readonly launchArguments: readonly string[];
   /** fetch() against /launcher/<path>, carrying the session cookie. */
   request(path: string, init?: RequestInit): Promise<Response>;
+  /**
+   * Posts `body` to /launcher/<path> in a way that outlives the page (for its last words on
+   * `pagehide`): a beacon, which carries the cookie and the page's Origin like any same-origin post.
+   */
+  beacon(path: string, body: string): void;
   /** Address of a launcher path, e.g. for a WebSocket. */
   url(path: string, protocol?: "http" | "ws"): string;
   /**
@@ -35,6 +40,19 @@ function launcherPath(path: string): string {
   return `/launcher/${path}`;
 }
 
+/** A beacon where the browser has one, else a request the browser keeps going after the page. */
+function sendBeacon(path: string, body: string): void {
+  // A text body is what a beacon may carry without asking the server first.
+  if (globalThis.navigator?.sendBeacon?.(launcherPath(path), body) === true) return;
+  void fetch(launcherPath(path), {
+    method: "POST",
+    body,
+    headers: { "Content-Type": "text/plain;charset=UTF-8" },
+    credentials: "same-origin",
+    keepalive: true,
+  }).catch(() => undefined);
+}
+
 /** A top-level POST, so the browser shows the closing page the launcher answers with. */
 function submitQuit(doc: Document): void {
   const form = doc.createElement("form");
@@ -56,6 +74,7 @@ export function launcherLink(doc: Document | undefined = globalThis.document): L
       ? {
           launchArguments: Object.freeze(launchArguments),
           request: (path, init = {}) => fetch(launcherPath(path), { ...init, credentials: "same-origin" }),
+          beacon: sendBeacon,
           url: (path, protocol = "http") => {
             const scheme =
               protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;

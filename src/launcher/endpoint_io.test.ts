@@ -1,0 +1,83 @@
+import { createServer, request as httpRequest, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { readJsonBody, sendJson } from "./endpoint_io.ts";
+
+let server: Server | null = null;
+afterEach(async () => {
+  server?.closeAllConnections();
+  await new Promise((done) => server?.close(done) ?? done(null));
+  server = null;
+});
+
+/** A server reading JSON bodies of at most 1024 bytes, echoing what it read. */
+async function serve(): Promise<number> {
+  const running = createServer((request, response) => {
+    void readJsonBody(request, response, 1024, "test request").then((body) => {
+      if (body !== undefined) sendJson(response, 200, { body });
+    });
+  });
+  server = running;
+  await new Promise<void>((done) => running.listen(0, "127.0.0.1", done));
+  return (running.address() as AddressInfo).port;
+}
+
+/**
+ * Posts `size` bytes in 64 KiB writes, as fast as the connection takes them, and answers what the
+ * client read back. A write that fails once the server has answered is what a sender of a refused
+ * body may meet; what counts is that the answer was read.
+ */
+function postBytes(port: number, size: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: "127.0.0.1", port, method: "POST", path: "/" });
+    let answered = false;
+    request.on("response", (response) => {
+      answered = true;
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+      response.on("error", reject);
+    });
+    request.on("error", (error) => {
+      if (!answered) reject(error);
+    });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    const write = () => {
+      while (sent < size && !answered) {
+        const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
+        sent += part.length;
+        if (!request.write(part)) {
+          request.once("drain", write);
+          return;
+        }
+      }
+      request.end();
+    };
+    write();
+  });
+}
+
+describe("request bodies over the limit", () => {
+  it.each([
+    ["just over the limit", 1025],
+    ["past what is read before answering", 8 << 20],
+  ])("are answered 413 with their sentence, read by the sender, %s", async (_, size) => {
+    const port = await serve();
+    const answer = await postBytes(port, size);
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({
+      error: "The test request is larger than the 1024 bytes allowed.",
+    });
+  });
+
+  it("leave a body within the limit to be read", async () => {
+    const port = await serve();
+    const answer = await postBytes(port, 1024);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ error: "The test request is not JSON." });
+  });
+});
