@@ -586,7 +586,7 @@ it("the performance layer shows the debug panel only while the game's debug flag
     return noChunkEncodingStats;
   };
   render(<DebugPanelLayer hudState={state} encodingStats={stats} />);
-  expect(key("performance-debug-scroll")).toBeNull();
+  expect(key("performance-debug-text")).toBeNull();
   // Hidden, it follows only the flag: the states' figures are neither read nor shown.
   await act(() => {
     state.value = hudState({ framesPerSecond: 12 });
@@ -605,7 +605,7 @@ it("the performance layer shows the debug panel only while the game's debug flag
   );
   expect(asked).toBeGreaterThan(0);
   state.value = hudState({ framesPerSecond: 30 });
-  await waitFor(() => expect(key("performance-debug-scroll")).toBeNull());
+  await waitFor(() => expect(key("performance-debug-text")).toBeNull());
 });
 
 it.each([
