@@ -101,4 +101,11 @@ describe("debug panel columns", () => {
     const rows = Math.max(1, Math.floor((height - 18) / 13.5));
     for (const column of columns) expect(column.length).toBeLessThanOrEqual(rows);
   });
+
+  it("counts a line too long for a column as the rows it wraps onto", () => {
+    const long = "GPU " + "x".repeat(150);
+    // Two rows of room: the short line and the long one's three rows do not share a column.
+    const columns = panelColumns(["FPS 60.0", long, "END"], 18 + 2 * 13.5);
+    expect(columns).toEqual([["FPS 60.0"], [long], ["END"]]);
+  });
 });

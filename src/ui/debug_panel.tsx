@@ -116,17 +116,32 @@ export interface DebugPanelProps {
 const lineHeight = 1.35;
 const panelFont = themeFont.tiny;
 const panelPadding = themeSpace.md;
+const fontPixels = Number.parseFloat(panelFont);
 /** One line's height, and the box's top and bottom padding with its border, in pixels. */
-const linePixels = Number.parseFloat(panelFont) * lineHeight;
+const linePixels = fontPixels * lineHeight;
 const paddingPixels = 2 * Number.parseFloat(panelPadding) + 2;
+/** A column's widest text; a longer line wraps onto further rows. */
+export const columnPixels = 450;
+// Monospaced faces are about 0.6 em wide: counting 0.62 em never counts fewer rows than are drawn.
+const charactersPerRow = Math.floor(columnPixels / (0.62 * fontPixels));
 
-/** The lines split into as few columns as keep every line within the height, each column full but the last. */
+/** The lines in as few columns as keep every drawn row within the height, in order, each filled before the next. */
 export function panelColumns(lines: readonly string[], height: number): string[][] {
   const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels));
-  const count = Math.ceil(lines.length / rows);
-  const perColumn = Math.ceil(lines.length / Math.max(1, count));
   const columns: string[][] = [];
-  for (let i = 0; i < lines.length; i += perColumn) columns.push(lines.slice(i, i + perColumn));
+  let column: string[] = [];
+  let used = 0;
+  for (const line of lines) {
+    const needed = Math.max(1, Math.ceil(line.length / charactersPerRow));
+    if (column.length > 0 && used + needed > rows) {
+      columns.push(column);
+      column = [];
+      used = 0;
+    }
+    column.push(line);
+    used += needed;
+  }
+  if (column.length > 0) columns.push(column);
   return columns;
 }
 
@@ -157,7 +172,9 @@ export function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
             fontSize: panelFont,
             lineHeight,
             color: argbToCss(0xffeef5ed),
-            whiteSpace: "pre",
+            maxWidth: `${columnPixels}px`,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
           }}
         >
           {/* Each column but the last ends its final line, so the panel's text reads as one. */}
