@@ -89,7 +89,7 @@ describe("debug panel text", () => {
 describe("debug panel columns", () => {
   const text = lines();
   it.each([
-    // 10 px lines at 1.35 and 18 px of padding and border: 720 holds all 48 in one column.
+    // 10 px lines at 1.25 and 18 px of padding and border: 720 holds all 48 in one column.
     [720, 1],
     [390, 2],
     [200, 4],
@@ -98,14 +98,17 @@ describe("debug panel columns", () => {
     const columns = panelColumns(text, height);
     expect(columns).toHaveLength(count);
     expect(columns.flat()).toEqual(text);
-    const rows = Math.max(1, Math.floor((height - 18) / 13.5));
+    const rows = Math.max(1, Math.floor((height - 18) / 12.5));
     for (const column of columns) expect(column.length).toBeLessThanOrEqual(rows);
+    // Shared evenly: no column is more than one line longer than another.
+    const sizes = columns.map((c) => c.length);
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
   });
 
   it("counts a line too long for a column as the rows it wraps onto", () => {
     const long = "GPU " + "x".repeat(150);
     // Two rows of room: the short line and the long one's three rows do not share a column.
-    const columns = panelColumns(["FPS 60.0", long, "END"], 18 + 2 * 13.5);
+    const columns = panelColumns(["FPS 60.0", long, "END"], 18 + 2 * 12.5);
     expect(columns).toEqual([["FPS 60.0"], [long], ["END"]]);
   });
 });

@@ -113,7 +113,7 @@ export interface DebugPanelProps {
   readonly height: number;
 }
 
-const lineHeight = 1.35;
+const lineHeight = 1.25;
 const panelFont = themeFont.tiny;
 const panelPadding = themeSpace.md;
 const fontPixels = Number.parseFloat(panelFont);
@@ -125,9 +125,8 @@ export const columnPixels = 450;
 // Monospaced faces are about 0.6 em wide: counting 0.62 em never counts fewer rows than are drawn.
 const charactersPerRow = Math.floor(columnPixels / (0.62 * fontPixels));
 
-/** The lines in as few columns as keep every drawn row within the height, in order, each filled before the next. */
-export function panelColumns(lines: readonly string[], height: number): string[][] {
-  const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels));
+/** The lines in columns of at most `rows` drawn rows each, in order, each filled before the next. */
+function fillColumns(lines: readonly string[], rows: number): string[][] {
   const columns: string[][] = [];
   let column: string[] = [];
   let used = 0;
@@ -143,6 +142,19 @@ export function panelColumns(lines: readonly string[], height: number): string[]
   }
   if (column.length > 0) columns.push(column);
   return columns;
+}
+
+/**
+ * The lines in as few columns as keep every drawn row within the height, in order; when more than
+ * one is needed they share the rows evenly, so no column holds a lone line.
+ */
+export function panelColumns(lines: readonly string[], height: number): string[][] {
+  const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels));
+  const fewest = fillColumns(lines, rows);
+  if (fewest.length < 2) return fewest;
+  const drawn = lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / charactersPerRow)), 0);
+  const even = fillColumns(lines, Math.ceil(drawn / fewest.length));
+  return even.length === fewest.length ? even : fewest;
 }
 
 // The panel lets the pointer through: the debug keys (F8 moves to the pointer) act on the world
