@@ -117,7 +117,12 @@ export function EquipmentSlotPanel(props: SlotPanelProps) {
           Equipped only
         </button>
       </div>
-      <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>{slotHint(touch)}</div>
+      <div
+        data-key="equipment-slot-hint"
+        style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}
+      >
+        {slotHint(touch)}
+      </div>
       {slots.length === 0 ? (
         <MenuEmptyState
           title="No equipment in this view"
