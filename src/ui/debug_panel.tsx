@@ -222,7 +222,8 @@ function ShownDebugPanel({
 }) {
   const hud = hudState.value;
   const stats = typeof encodingStats === "function" ? encodingStats() : encodingStats;
-  const { element, size } = useAreaSize(() => ({ width: 0, height: globalThis.innerHeight ?? 720 }));
+  // Measured on its first layout; until then the common desktop height.
+  const { element, size } = useAreaSize(() => ({ width: 0, height: 700 }));
   if (!hud.showPerformance) return null;
   return (
     <div
