@@ -201,6 +201,53 @@ async function waitEnabled(page: Page, key: string): Promise<void> {
   );
 }
 
+/**
+ * After a craft the result's button lies wholly in view and on top where it is pressed; a notice
+ * shown over the screen covers none of its controls; the save badge says what it shows in words and
+ * lies under the open screen, not over it.
+ */
+async function checkResultInView(page: Page): Promise<void> {
+  const layout = await page.evaluate(() => {
+    const key = (k: string) => document.querySelector<HTMLElement>(`[data-key="${k}"]`);
+    const overlay = key("crafting-overlay");
+    const collect = key("crafting-assembly-collect");
+    if (overlay === null || collect === null) return null;
+    const box = collect.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const notice = key("menu-notice-banner")?.getBoundingClientRect() ?? null;
+    const overlaps = (r: DOMRect, n: DOMRect) =>
+      r.left < n.right && n.left < r.right && r.top < n.bottom && n.top < r.bottom;
+    const controls = [...overlay.querySelectorAll<HTMLElement>("button, input, select")].filter(
+      (c) => c.getClientRects().length > 0,
+    );
+    const covered =
+      notice === null
+        ? []
+        : controls
+            .filter((c) => overlaps(c.getBoundingClientRect(), notice))
+            .map((c) => c.dataset.key ?? c.title);
+    const badge = key("saving-indicator");
+    const badgeBox = badge?.getBoundingClientRect() ?? null;
+    const overBadge =
+      badgeBox === null
+        ? null
+        : document.elementFromPoint(badgeBox.left + badgeBox.width / 2, badgeBox.top + badgeBox.height / 2);
+    return {
+      inView: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      onTop: top !== null && collect.contains(top),
+      covered,
+      badgeText: badge?.textContent ?? null,
+      badgeUnder: overBadge === null || badge === null || badge === undefined || !badge.contains(overBadge),
+    };
+  });
+  check(layout !== null, "the crafting screen or its result button is missing");
+  check(layout.inView, "the result's Add to inventory lies outside the screen");
+  check(layout.onTop, "something covers the result's Add to inventory");
+  check(layout.covered.length === 0, `the notice covers the crafting controls ${layout.covered.join(", ")}`);
+  check(layout.badgeText !== "", "the save badge shows a symbol without words");
+  check(layout.badgeUnder, "the save badge is drawn over the open crafting screen");
+}
+
 /** From a loaded world with 20 wood and 12 coal: craft 12 torches, read the tree, find them in the pack. */
 async function craftTorchesThroughTheScreens(
   page: Page,
@@ -251,6 +298,7 @@ async function craftTorchesThroughTheScreens(
     ((await byKey(page, "crafting-assembly-result").textContent()) ?? "") === "12 × Torch",
     "the assembly's result line does not name the torches",
   );
+  await checkResultInView(page);
   await context.screenshot(page, `${shot}-assembly`);
   await byKey(page, "crafting-assembly-collect")[press]();
   await byKey(page, "crafting-assembly").waitFor({ state: "detached", timeout: 10_000 });

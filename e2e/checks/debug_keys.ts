@@ -1,6 +1,7 @@
 // The performance panel's debug keys on a desktop: with the panel open (F3), F4 steps the clock from
 // phase to phase until the panel says night, F5 grants a stack of each starting material, F7 outlines
-// the collision boxes; F4 with the panel closed leaves the clock alone.
+// the collision boxes, F8 over the panel moves the player to the pointer (the panel lets it through);
+// F4 with the panel closed leaves the clock alone.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -8,6 +9,7 @@ import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../worl
 interface PlayProbe {
   readonly ready: boolean;
   countOf(item: string): number;
+  player(): { readonly left: number; readonly right: number; readonly bottom: number };
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -49,6 +51,19 @@ const debugKeys: BrowserCheck = {
     await page.keyboard.press("F7");
     await framesDrawn(page, 20);
     await context.screenshot(page, "debug-keys-night-bounds");
+
+    // The pointer over the panel reaches the world: F8 there moves the player under the panel.
+    const panel = await byKey(page, "performance-debug-text").boundingBox();
+    check(panel !== null, "the performance panel has no box");
+    const left = () => page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.player().left ?? 0);
+    const before8 = await left();
+    await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height * 0.2);
+    await framesDrawn(page, 3);
+    await page.keyboard.press("F8");
+    await framesDrawn(page, 10);
+    const after8 = await left();
+    check(after8 > before8 + 70, `F8 over the panel did not move the player right: ${before8} → ${after8}`);
+    await context.screenshot(page, "debug-keys-moved-under-panel");
 
     // Closed, the panel's keys are the browser's again and the clock stays.
     await page.keyboard.press("F3");

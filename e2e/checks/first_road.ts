@@ -30,54 +30,43 @@ async function boxOf(page: Page, key: string): Promise<Box> {
   return box;
 }
 
-/** F3 shows the panel within the view with a 10-pixel inset, and its last line can be scrolled into view. */
-async function checkPerformancePanel(page: Page, touch: boolean, shot: () => Promise<string>): Promise<void> {
+/**
+ * F3 shows the panel within the view with a 10-pixel inset, every line of it on screen without
+ * scrolling, and the pointer passes through it to the world.
+ */
+async function checkPerformancePanel(page: Page, shot: () => Promise<string>): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await page.keyboard.press("F3");
   await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
   const view = page.viewportSize();
   check(view !== null, "the page has no viewport");
-  const panel = await boxOf(page, "performance-debug-scroll");
-  check(panel.width <= 470.5, `the performance panel is ${panel.width} wide, more than 470`);
+  const panel = await boxOf(page, "performance-debug-text");
   check(
     view.width - (panel.x + panel.width) >= 9.5 &&
       panel.y >= 9.5 &&
       view.height - (panel.y + panel.height) >= 9.5,
     `the performance panel leaves the inset: ${JSON.stringify(panel)} in ${view.width} × ${view.height}`,
   );
-  // The player scrolls the panel as any list: the wheel over it, or a finger dragging it upwards.
-  const middle = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
-  if (touch) {
-    const cdp = await page.context().newCDPSession(page);
-    const finger = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ id: 1, x: middle.x, y, radiusX: 6, radiusY: 6, force: 1 }],
-      });
-    for (let i = 0; i < 4; i++) {
-      const from = panel.y + panel.height * 0.85;
-      await finger("touchStart", from);
-      for (let step = 1; step <= 10; step++)
-        await finger("touchMove", from - (panel.height * 0.7 * step) / 10);
-      await finger("touchEnd", 0);
-      await framesDrawn(page, 2);
-    }
-    await cdp.detach();
-  } else {
-    await page.mouse.move(middle.x, middle.y);
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
-  }
-  await framesDrawn(page, 5);
-  const lastLineShown = await byKey(page, "performance-debug-scroll").evaluate((scroller) => {
-    const text = scroller.querySelector('[data-key="performance-debug-text"]') as HTMLElement;
+  const layout = await byKey(page, "performance-debug-text").evaluate((element) => {
     const range = document.createRange();
-    range.selectNodeContents(text);
+    range.selectNodeContents(element);
     const rects = [...range.getClientRects()];
-    const last = rects[rects.length - 1];
-    const frame = scroller.getBoundingClientRect();
-    return last !== undefined && last.bottom <= frame.bottom + 0.5 && last.bottom <= window.innerHeight;
+    const frame = element.getBoundingClientRect();
+    const columns = [...element.children].map((column) => column.getBoundingClientRect().width);
+    const middle = document.elementFromPoint(frame.left + frame.width / 2, frame.top + frame.height / 2);
+    return {
+      allShown: rects.every((r) => r.bottom <= Math.min(frame.bottom, window.innerHeight) + 0.5),
+      columns,
+      through: middle !== null && element.contains(middle) === false,
+    };
   });
-  check(lastLineShown, "the performance panel's last line cannot be brought into view");
+  check(layout.allShown, "a line of the performance panel lies off screen");
+  check(
+    layout.columns.every((width) => width <= 470.5),
+    `a performance panel column is wider than 470: ${layout.columns.join(", ")}`,
+  );
+  check(layout.through, "the performance panel takes the pointer instead of the world under it");
   check(
     ((await byKey(page, "performance-debug-text").textContent()) ?? "").endsWith("F7 bounds • F8 teleport"),
     "the performance panel does not end with the debug keys",
@@ -610,9 +599,7 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
       await page.goto(context.baseUrl);
       await enterNewWorld(page, { name: "First Road", seed: "845203", resident: "Nell" }, press);
       await waitForPlayableWorld(page);
-      await checkPerformancePanel(page, press === "tap", () =>
-        context.screenshot(page, `${name}-performance`),
-      );
+      await checkPerformancePanel(page, () => context.screenshot(page, `${name}-performance`));
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
       // A phone has no keyboard; its controls are the touch HUD's.
       if (press === "click")

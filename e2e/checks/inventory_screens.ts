@@ -275,6 +275,10 @@ const phone: BrowserCheck = {
     await byKey(page, "mobile-utility-menu").tap();
     await byKey(page, "mobile-utility-equipment").tap();
     await byKey(page, "equipment-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    // A finger cannot hover: the slot list's hint says tap.
+    const hint = (await byKey(page, "equipment-slot-hint").textContent()) ?? "";
+    check(hint === "Tap a slot for stats and actions", `the touch equipment hint reads "${hint}"`);
+    await context.screenshot(page, "inventory-screens-touch-equipment-slots");
     await byKey(page, "equipment-tab-Character").tap();
     await byKey(page, "equipment-preview").waitFor({ state: "visible", timeout: 10_000 });
     await context.screenshot(page, "inventory-screens-touch-equipment");

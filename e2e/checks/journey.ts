@@ -26,7 +26,7 @@ interface PlayProbe {
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 
-const readyText = "1 rewards ready";
+const readyText = "1 reward ready";
 /** How far right of the spawn point open ground lies, in world units (60 blocks). */
 const outsideUnits = 420;
 /** Sweeps of the pointer across the row under the feet before the check gives up. */

@@ -3,6 +3,7 @@
 // all-or-nothing commit of one stack or a batch, and the quick selections of the screen.
 
 import { clamp } from "../utilities/math_utils";
+import { counted } from "../utilities/plural";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import type { Inventory } from "./inventory";
 import { InventorySlot, sameSlot } from "./inventory_slot";
@@ -268,7 +269,7 @@ export class RecyclingService {
     return succeeded(
       progression,
       preview.returns,
-      `${preview.quantity} items in ${preview.selections.length} stacks.`,
+      `${counted(preview.quantity, "item")} in ${counted(preview.selections.length, "stack")}.`,
     );
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { hudState } from "../testing/hud_fixtures";
-import { debugPanelText, noChunkEncodingStats } from "./debug_panel";
+import { debugPanelText, noChunkEncodingStats, panelColumns } from "./debug_panel";
 
 const lines = (changes: Parameters<typeof hudState>[0] = {}, stats = noChunkEncodingStats) =>
   debugPanelText(hudState(changes), stats).split("\n");
@@ -83,5 +83,32 @@ describe("debug panel text", () => {
   it("shows the co-op encoding figures", () => {
     const text = lines({}, { encoded: 3, cacheHits: 2, cachedPackets: 5, cachedBytes: 10240 });
     expect(text).toContain("CO-OP ENCODE 3 • CACHE HITS 2 • 5 packets / 10KiB");
+  });
+});
+
+describe("debug panel columns", () => {
+  const text = lines();
+  it.each([
+    // 10 px lines at 1.25 and 18 px of padding and border: 720 holds all 48 in one column.
+    [720, 1],
+    [390, 2],
+    [200, 4],
+    [0, 48],
+  ])("at a height of %i the lines take %i columns, in order and none left out", (height, count) => {
+    const columns = panelColumns(text, height);
+    expect(columns).toHaveLength(count);
+    expect(columns.flat()).toEqual(text);
+    const rows = Math.max(1, Math.floor((height - 18) / 12.5));
+    for (const column of columns) expect(column.length).toBeLessThanOrEqual(rows);
+    // Shared evenly: no column is more than one line longer than another.
+    const sizes = columns.map((c) => c.length);
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
+  });
+
+  it("counts a line too long for a column as the rows it wraps onto", () => {
+    const long = "GPU " + "x".repeat(150);
+    // Two rows of room: the short line and the long one's three rows do not share a column.
+    const columns = panelColumns(["FPS 60.0", long, "END"], 18 + 2 * 12.5);
+    expect(columns).toEqual([["FPS 60.0"], [long], ["END"]]);
   });
 });

@@ -10,6 +10,7 @@ import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
+import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
 
 /** The co-op chunk encoding statistics. */
 export interface ChunkEncodingStats {
@@ -108,31 +109,90 @@ export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): st
 export interface DebugPanelProps {
   readonly hud: GameHudState;
   readonly encodingStats: ChunkEncodingStats;
+  /** The height the panel may take; its lines run on in further columns rather than past it. */
+  readonly height: number;
 }
 
-export function DebugPanel({ hud, encodingStats }: DebugPanelProps) {
+const lineHeight = 1.25;
+const panelFont = themeFont.tiny;
+const panelPadding = themeSpace.md;
+const fontPixels = Number.parseFloat(panelFont);
+/** One line's height, and the box's top and bottom padding with its border, in pixels. */
+const linePixels = fontPixels * lineHeight;
+const paddingPixels = 2 * Number.parseFloat(panelPadding) + 2;
+/** A column's widest text; a longer line wraps onto further rows. */
+export const columnPixels = 450;
+// Monospaced faces are about 0.6 em wide: counting 0.62 em never counts fewer rows than are drawn.
+const charactersPerRow = Math.floor(columnPixels / (0.62 * fontPixels));
+
+/** The lines in columns of at most `rows` drawn rows each, in order, each filled before the next. */
+function fillColumns(lines: readonly string[], rows: number): string[][] {
+  const columns: string[][] = [];
+  let column: string[] = [];
+  let used = 0;
+  for (const line of lines) {
+    const needed = Math.max(1, Math.ceil(line.length / charactersPerRow));
+    if (column.length > 0 && used + needed > rows) {
+      columns.push(column);
+      column = [];
+      used = 0;
+    }
+    column.push(line);
+    used += needed;
+  }
+  if (column.length > 0) columns.push(column);
+  return columns;
+}
+
+/**
+ * The lines in as few columns as keep every drawn row within the height, in order; when more than
+ * one is needed they share the rows evenly, so no column holds a lone line.
+ */
+export function panelColumns(lines: readonly string[], height: number): string[][] {
+  const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels));
+  const fewest = fillColumns(lines, rows);
+  if (fewest.length < 2) return fewest;
+  const drawn = lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / charactersPerRow)), 0);
+  const even = fillColumns(lines, Math.ceil(drawn / fewest.length));
+  return even.length === fewest.length ? even : fewest;
+}
+
+// The panel lets the pointer through: the debug keys (F8 moves to the pointer) act on the world
+// under it, and it never needs scrolling because its lines fill further columns instead.
+export function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
+  const columns = panelColumns(debugPanelText(hud, encodingStats).split("\n"), height);
   return (
     <div
-      data-key="performance-debug-scroll"
-      style={{ maxWidth: "470px", maxHeight: "100%", overflowY: "auto", pointerEvents: "auto" }}
+      data-key="performance-debug-text"
+      style={{
+        display: "flex",
+        gap: themeSpace.xl,
+        alignSelf: "flex-start",
+        padding: `${panelPadding} ${themeSpace.mdPlus}`,
+        borderRadius: themeRadius.md,
+        background: argbToCss(0xdd071318),
+        border: `1px solid ${themeColors.green25}`,
+        pointerEvents: "none",
+      }}
     >
-      <pre
-        data-key="performance-debug-text"
-        style={{
-          margin: 0,
-          padding: `${themeSpace.md} ${themeSpace.mdPlus}`,
-          borderRadius: themeRadius.md,
-          background: argbToCss(0xdd071318),
-          border: `1px solid ${themeColors.green25}`,
-          fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
-          fontSize: themeFont.caption,
-          lineHeight: 1.35,
-          color: argbToCss(0xffeef5ed),
-          whiteSpace: "pre-wrap",
-        }}
-      >
-        {debugPanelText(hud, encodingStats)}
-      </pre>
+      {columns.map((column, i) => (
+        <pre
+          key={i}
+          style={{
+            margin: 0,
+            fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
+            fontSize: panelFont,
+            lineHeight,
+            color: argbToCss(0xffeef5ed),
+            maxWidth: `${columnPixels}px`,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {/* Each column but the last ends its final line, so the panel's text reads as one. */}
+          {column.join("\n") + (i < columns.length - 1 ? "\n" : "")}
+        </pre>
+      ))}
     </div>
   );
 }
@@ -162,10 +222,13 @@ function ShownDebugPanel({
 }) {
   const hud = hudState.value;
   const stats = typeof encodingStats === "function" ? encodingStats() : encodingStats;
+  // Measured on its first layout; until then the common desktop height.
+  const { element, size } = useAreaSize(() => ({ width: 0, height: 700 }));
   if (!hud.showPerformance) return null;
   return (
     <div
       data-key="performance-placement"
+      ref={element}
       style={{
         position: "absolute",
         top: "max(10px, env(safe-area-inset-top))",
@@ -175,7 +238,7 @@ function ShownDebugPanel({
         pointerEvents: "none",
       }}
     >
-      <DebugPanel hud={hud} encodingStats={stats} />
+      <DebugPanel hud={hud} encodingStats={stats} height={size.height} />
     </div>
   );
 }

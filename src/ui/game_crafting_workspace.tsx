@@ -22,6 +22,7 @@ import {
 } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
+import { counted } from "../utilities/plural";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { CraftingAssembly } from "./widgets/crafting/crafting_assembly";
@@ -370,7 +371,9 @@ export function GameCraftingWorkspace({
           data-key="crafting-status"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {listed.length === known ? `${known} recipes shown` : `${listed.length} of ${known} recipes shown`}
+          {listed.length === known
+            ? `${counted(known, "recipe")} shown`
+            : `${listed.length} of ${counted(known, "recipe")} shown`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
         </span>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (

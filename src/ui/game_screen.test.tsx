@@ -95,6 +95,10 @@ describe("the game screen", () => {
     await waitFor(() => expect(byKey(document, "menu-notice-banner")?.textContent).toContain("World saved"));
     // Clear of the open screen's title bar.
     expect(byKey(document, "menu-notice-banner")?.style.top).toBe("");
+    // And of its foot: the open screen lays out in the area above the notice's own band.
+    const area = byKey(document, "menu-notice-banner")?.previousElementSibling;
+    expect(area?.getAttribute("data-key")).toBe("overlay-area");
+    expect(area?.querySelector('[data-key="pause-overlay"]')).not.toBeNull();
   });
 
   it("leaving keeps the world open when its save fails and closes the page once a save succeeds", async () => {

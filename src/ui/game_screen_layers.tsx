@@ -128,50 +128,56 @@ export function GameScreenLayers({
       {!portrait && state.hudBuilt && (
         <>
           <GameScreenHudLayers state={state} />
-          {overlayLayers.map((layer) =>
-            flags[layer.flag] ? (
-              <div key={layer.flag} style={fill}>
-                {layer.build({ state, worldLabel, openSettings, accessibility: device.accessibility })}
-              </div>
-            ) : null,
-          )}
-          <CoopConnectionLost state={state} />
-          <GateTravelLayer state={state} />
+          {/* Under the open screens, so a panel covers the badge rather than the badge the panel. */}
           <div
             style={{
               position: "absolute",
               left: "12px",
               bottom: "132px",
-              maxWidth: state.saveFailure === null ? "100px" : "260px",
+              maxWidth: state.saveFailure === null ? "120px" : "260px",
               pointerEvents: "none",
             }}
           >
-            <SavingIndicator activity={state.game.saveActivity} compact standingFailure={state.saveFailure} />
+            <SavingIndicator activity={state.game.saveActivity} standingFailure={state.saveFailure} />
           </div>
-          {showMenuBanner && current !== null && (
-            // At the foot of the screen: an open screen's title and close button sit at its top.
-            <div
-              data-key="menu-notice-banner"
-              style={{
-                position: "absolute",
-                bottom: themeSpace.lg,
-                left: "14px",
-                right: "14px",
-                display: "flex",
-                justifyContent: "center",
-                pointerEvents: "none",
-              }}
-            >
-              <GameNotificationBanner
-                key={current.id}
-                dataKey={`menu-toast-${current.id}`}
-                notification={current.notification}
-                count={current.count}
-                compact={false}
-                clampLines
-              />
+          {/*
+            The open screens stand above the notice lane: a notice shown over a menu takes its own
+            band at the foot, and the screen lays out above it, so no control lies under the notice.
+          */}
+          <div style={{ ...fill, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+            <div data-key="overlay-area" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+              {overlayLayers.map((layer) =>
+                flags[layer.flag] ? (
+                  <div key={layer.flag} style={{ ...fill, pointerEvents: "auto" }}>
+                    {layer.build({ state, worldLabel, openSettings, accessibility: device.accessibility })}
+                  </div>
+                ) : null,
+              )}
             </div>
-          )}
+            {showMenuBanner && current !== null && (
+              <div
+                data-key="menu-notice-banner"
+                style={{
+                  flexShrink: 0,
+                  padding: `${themeSpace.sm} 14px ${themeSpace.lg}`,
+                  display: "flex",
+                  justifyContent: "center",
+                  background: themeColors.black58,
+                }}
+              >
+                <GameNotificationBanner
+                  key={current.id}
+                  dataKey={`menu-toast-${current.id}`}
+                  notification={current.notification}
+                  count={current.count}
+                  compact={false}
+                  clampLines
+                />
+              </div>
+            )}
+          </div>
+          <CoopConnectionLost state={state} />
+          <GateTravelLayer state={state} />
         </>
       )}
       {loadingView && !portrait && !(worldReady && state.worldShown) && (

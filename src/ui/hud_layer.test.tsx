@@ -272,7 +272,7 @@ describe("touch form", () => {
   });
 
   it.each([
-    [1, "1 rewards ready"],
+    [1, "1 reward ready"],
     [3, "3 rewards ready"],
     [0, null],
   ])("%s claimable rewards give the journey subtitle %j", (claimableRewards, subtitle) => {
@@ -401,7 +401,7 @@ describe("quick casts", () => {
     layer({ abilityCount: 1, selectedSpell: AbilityType.frostNova, spellCooldown: 0.2 });
     expect(key("quick-cast-cooldown")?.textContent).toBe("1s");
     expect(key("quick-spell")?.getAttribute("title")).toBe(
-      "Frost Nova · Ready in 1 seconds. Hold to choose an ability.",
+      "Frost Nova · Ready in 1 second. Hold to choose an ability.",
     );
   });
 
@@ -586,7 +586,7 @@ it("the performance layer shows the debug panel only while the game's debug flag
     return noChunkEncodingStats;
   };
   render(<DebugPanelLayer hudState={state} encodingStats={stats} />);
-  expect(key("performance-debug-scroll")).toBeNull();
+  expect(key("performance-debug-text")).toBeNull();
   // Hidden, it follows only the flag: the states' figures are neither read nor shown.
   await act(() => {
     state.value = hudState({ framesPerSecond: 12 });
@@ -605,7 +605,7 @@ it("the performance layer shows the debug panel only while the game's debug flag
   );
   expect(asked).toBeGreaterThan(0);
   state.value = hudState({ framesPerSecond: 30 });
-  await waitFor(() => expect(key("performance-debug-scroll")).toBeNull());
+  await waitFor(() => expect(key("performance-debug-text")).toBeNull());
 });
 
 it.each([

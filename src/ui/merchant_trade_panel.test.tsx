@@ -78,6 +78,12 @@ describe("the trade screen", () => {
     expect(key("trade-result")?.textContent).toBe("Bought Trail Ration for 1 silver");
   });
 
+  it.each([720, 400])("names the merchant's kind once in the header at a height of %i", (viewportHeight) => {
+    const { key } = panel({ merchantKind: "Guard", viewportHeight });
+    const header = key("trade-header")?.textContent ?? "";
+    expect(header.split("Guard")).toHaveLength(2);
+  });
+
   it("without insight any sale may be pressed; the trader's refusal is shown", () => {
     const { props, key } = panel({ copy: shop(0) });
     fireEvent.click(key("trade-tab-sell") as HTMLElement);

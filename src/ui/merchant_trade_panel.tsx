@@ -10,6 +10,7 @@ import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";
 import { ItemType, itemTypeName } from "../inventory/item_type";
+import { counted } from "../utilities/plural";
 import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
@@ -175,7 +176,6 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
           closeKey="trade-close"
           closeTooltip="Close trading (Esc)"
         />
-        {!compact && <div style={{ color: themeColors.white70 }}>{props.merchantKind}</div>}
         {copy.relationshipSummary !== "" && (
           <div data-key="trade-relationship-terms" style={{ fontSize: themeFont.label }}>
             {copy.relationshipSummary}
@@ -322,7 +322,7 @@ function GoodsList({
         </select>
       </div>
       <div style={{ fontSize: themeFont.label, margin: `${themeSpace.md} 0` }}>
-        {`${rows.length} goods · Prices per item; supply changes every quote.`}
+        {`${counted(rows.length, "good")} · Prices per item; supply changes every quote.`}
       </div>
       {rows.length === 0 ? (
         <div>No matching goods. Try a different search or tab.</div>

@@ -5,6 +5,7 @@
 
 import { memo } from "preact/compat";
 import { BuildMode } from "../game/systems/building/building_service";
+import { counted } from "../utilities/plural";
 import {
   buildingMenuArguments,
   type HudLayerProps,
@@ -65,7 +66,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
       "auto_stories",
       true,
       p.onJourney,
-      p.claimableRewards >= 1 ? `${p.claimableRewards} rewards ready` : undefined,
+      p.claimableRewards >= 1 ? `${counted(p.claimableRewards, "reward")} ready` : undefined,
     ),
     row("mobile-utility-player", "Player & Progression", "person_outline", false, p.onPlayer),
     row("mobile-utility-abilities", "Skills & abilities", "auto_awesome", false, p.onAbilities),

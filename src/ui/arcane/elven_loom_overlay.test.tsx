@@ -77,7 +77,7 @@ describe("the loom screen", () => {
     screen({ state, ranks: new ElvenSkillRanks(0) });
     expect(byKey("elven-harmony")?.textContent).toContain("Harmony 40/100 · Songweaving 0");
     expect(byKey("elven-status")?.textContent).toBe("Study this song and reach Songweaving rank 1 first.");
-    expect(byKey("elven-study")?.textContent).toBe("Study song · 1 fragments · 0 available");
+    expect(byKey("elven-study")?.textContent).toBe("Study song · 1 fragment · 0 available");
     expect((byKey("elven-song") as unknown as HTMLSelectElement).options[0].textContent).toBe(
       "Light Lullaby · T1 · rank 1",
     );

@@ -23,6 +23,7 @@ import {
   tierOf,
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
+import { counted } from "../../utilities/plural";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
@@ -414,7 +415,7 @@ function WeavingStage(props: {
         </label>
         {!knows && (
           <button type="button" class="om-outlined-button" data-key="elven-study" onClick={props.study}>
-            {`Study song · ${tierRank} fragments · ${availableCount(context, songFragmentItem)} available`}
+            {`Study song · ${counted(tierRank, "fragment")} · ${availableCount(context, songFragmentItem)} available`}
           </button>
         )}
         <div style={{ display: "flex", alignItems: "center", gap: "6px" }}>

@@ -14,6 +14,7 @@ import type { EnchantmentType } from "../../magic/enchanting_catalog";
 import { type EnchantingResult, EnchantingService } from "../../magic/enchanting_service";
 import { type EnchantingState, enchantingRank } from "../../magic/enchanting_state";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
+import { counted } from "../../utilities/plural";
 import { ItemIcon } from "../widgets/items/item_icon";
 import {
   framedMenuPanelStyle,
@@ -222,7 +223,7 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
   };
   const statusParts = [
     `Enchanting rank ${rank} / 3`,
-    `${enchanting.applications} inscriptions practiced`,
+    `${counted(enchanting.applications, "inscription")} practiced`,
     `Mana ${Math.floor(mana)}`,
     reagents,
   ];

@@ -25,6 +25,7 @@ import {
 import type { RuneForgeState } from "../../magic/rune_forge_state";
 import { RuneForgeOutcome, RuneTypeDefinition } from "../../magic/rune_type";
 import type { RuneSelection } from "../../magic/runic_item_data";
+import { counted } from "../../utilities/plural";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
@@ -431,7 +432,7 @@ function Anvil(props: {
             </div>
           )}
           <div style={{ fontSize: "12px" }}>
-            {`Durability ${slot.durability ?? full}/${full} · ${sockets} sockets`}
+            {`Durability ${slot.durability ?? full}/${full} · ${counted(sockets, "socket")}`}
           </div>
           <div>
             <div style={{ fontSize: "12px" }}>{`Item stability · ${stability}%`}</div>

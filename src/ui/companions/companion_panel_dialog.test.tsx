@@ -70,8 +70,8 @@ describe("the companions dialog of the game screen", () => {
     const first = screen();
     const equipment = openPanelDialog(first.shown, "dragonKeeper", "", panels);
     expect(first.flags.dragonKeeperOpen).toBe(true);
-    // The keeper's panel is loaded when first opened: its first import can take seconds on a busy machine.
-    await waitFor(() => expect(byKey("companion-care-ride").disabled).toBe(true), { timeout: 15_000 });
+    // The keeper's panel is loaded when first opened, which a busy machine may take a while to do.
+    await waitFor(() => expect(byKey("companion-care-ride")?.disabled).toBe(true), { timeout: 15_000 });
     fireEvent.click(byKey("companion-care-equipment"));
     await equipment;
     expect(first.asked).toEqual(["equipment"]);
@@ -80,6 +80,8 @@ describe("the companions dialog of the game screen", () => {
     game.equipment.put(EquipmentSlot.mount, new InventorySlot(ItemType.dragonSaddle, 1));
     const second = screen();
     const ride = openPanelDialog(second.shown, "dragonKeeper", "", panels);
+    // The dialog is shown on a later turn; its button is pressed once it is there.
+    await waitFor(() => expect(byKey("companion-care-ride")?.disabled).toBe(false), { timeout: 15_000 });
     fireEvent.click(byKey("companion-care-ride"));
     await ride;
     expect(second.asked).toEqual(["mount"]);

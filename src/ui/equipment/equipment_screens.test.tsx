@@ -12,7 +12,7 @@ import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";
 import { EquipmentItemInfo } from "./equipment_item_info";
 import { accepts, EquipmentPaperdoll, paperdollAccepts, tileLeft } from "./equipment_paperdoll";
 import { previewMaxScale, previewMinScale, previewScale, previewSignature } from "./equipment_preview";
-import { repairable, shownSlots } from "./equipment_slot_panel";
+import { EquipmentSlotPanel, repairable, shownSlots } from "./equipment_slot_panel";
 
 afterEach(cleanup);
 
@@ -85,6 +85,24 @@ describe("the overlay's panels", () => {
     expect(visibilityFlips(loadout, armour, false)).toEqual([EquipmentSlot.head]);
     expect(chipSelected(new EquipmentLoadout(), armour)).toBe(false);
     expect(visibilityFlips(new EquipmentLoadout(), armour, true)).toEqual([]);
+  });
+
+  it.each([
+    [true, "Tap a slot for stats and actions"],
+    [false, "Hover for stats · click a slot for actions"],
+  ])("the slot hint for a finger pointer (%s) reads %j", (coarsePointer, hint) => {
+    const view = render(
+      <EquipmentSlotPanel
+        loadout={new EquipmentLoadout()}
+        hasInsight={false}
+        onRepair={vi.fn()}
+        onToggleVisibility={vi.fn()}
+        onInspect={vi.fn()}
+        coarsePointer={coarsePointer}
+      />,
+    );
+    expect(view.container.textContent).toContain(hint);
+    expect(view.container.textContent?.includes("Hover")).toBe(!coarsePointer);
   });
 
   it("finds wearables by a trimmed search in any case", () => {

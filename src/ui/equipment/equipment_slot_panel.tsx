@@ -12,6 +12,7 @@ import { SmokingCatalog } from "../../inventory/item_smoking";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
+import { coarsePointer } from "../pointer_kind";
 import { OmbrithPalette } from "../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
@@ -54,12 +55,19 @@ export interface SlotPanelProps {
   readonly onRepair: (slot: EquipmentSlot) => void;
   readonly onToggleVisibility: (slot: EquipmentSlot) => void;
   readonly onInspect: (stack: InventorySlot, slot: EquipmentSlot) => void;
+  /** Whether the main pointer is a finger; read from the page when not given. */
+  readonly coarsePointer?: boolean;
 }
+
+/** The hint under the filters: a finger cannot hover, so it is told to tap. */
+export const slotHint = (touch: boolean): string =>
+  touch ? "Tap a slot for stats and actions" : "Hover for stats · click a slot for actions";
 
 export function EquipmentSlotPanel(props: SlotPanelProps) {
   const [group, setGroup] = useState<string | null>(null);
   const [equippedOnly, setEquippedOnly] = useState(false);
   const [menu, setMenu] = useState(false);
+  const [touch] = useState(() => props.coarsePointer ?? coarsePointer());
   const slots = shownSlots(props.loadout, group, equippedOnly);
   return (
     <div style={{ display: "grid", gap: themeSpace.md, alignContent: "start" }}>
@@ -109,8 +117,11 @@ export function EquipmentSlotPanel(props: SlotPanelProps) {
           Equipped only
         </button>
       </div>
-      <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>
-        Hover for stats · click a slot for actions
+      <div
+        data-key="equipment-slot-hint"
+        style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}
+      >
+        {slotHint(touch)}
       </div>
       {slots.length === 0 ? (
         <MenuEmptyState

@@ -17,6 +17,7 @@ import { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
 import type { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentDescription } from "../../magic/enchanting_catalog";
+import { counted } from "../../utilities/plural";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 
@@ -181,7 +182,7 @@ function combatLines(input: ItemStatsInput, lines: string[]): void {
   if (miner) lines.push(`Mining power: ${tier}`);
   if (kind === ToolKind.pickaxe || kind === ToolKind.axe) {
     lines.push(
-      `Mining footprint: up to ${ItemDefinition.miningCellCount(item)} cells per stroke; hardness and wear apply per block.`,
+      `Mining footprint: up to ${counted(ItemDefinition.miningCellCount(item), "cell")} per stroke; hardness and wear apply per block.`,
     );
   }
   if (tool || ItemDefinition.isBow(item)) {

@@ -5,6 +5,7 @@ import { useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
+import { counted } from "../../utilities/plural";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryDialog } from "./inventory_dialog";
@@ -114,7 +115,7 @@ export function TrashConfirmation({ slot, totalCount, stackCount, onAnswer }: Tr
           <span>
             <span style={{ display: "block" }}>{`Trash all ${name} (${totalCount})`}</span>
             <span style={{ display: "block", fontSize: themeFont.caption, color: inventoryColors.muted }}>
-              {`${stackCount} stacks in your backpack, hotbar and purse only. Chests and equipped gear are excluded.`}
+              {`${counted(stackCount, "stack")} in your backpack, hotbar and purse only. Chests and equipped gear are excluded.`}
             </span>
           </span>
         </label>

@@ -10,6 +10,7 @@ import {
   JourneySafeguards,
   ViewportScaleMode,
 } from "../../game/game_settings";
+import { counted } from "../../utilities/plural";
 import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_style";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
@@ -112,7 +113,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
         steps={5}
         value={settings.renderDistance}
         shown={whole}
-        dragging={(value) => `${Math.round(value)} chunks`}
+        dragging={(value) => counted(Math.round(value), "chunk")}
         onChange={(value) => set({ renderDistance: Math.round(value) })}
       />
       <SettingsSlider
@@ -209,7 +210,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
         steps={12}
         value={settings.npcSimulationDistance}
         shown={whole}
-        dragging={(value) => `${Math.round(value)} blocks`}
+        dragging={(value) => counted(Math.round(value), "block")}
         onChange={(value) => set({ npcSimulationDistance: Math.round(value) })}
       />
       <SettingsSwitch

@@ -4,6 +4,7 @@
 import type { NavigationBearing, NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { bearingDirection, NavigationMarkerKind } from "../../game/navigation/navigation_system";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { counted } from "../../utilities/plural";
 
 export const detectorRadius = 160;
 
@@ -67,23 +68,23 @@ export function coordinatesText(s: NavigationSnapshot): string {
 }
 
 export function destinationLine(b: NavigationBearing): string {
-  return `${bearingDirection(b)} · ${bearingDistance(b)} blocks\nΔX ${signed(b.dx)} · ΔY ${signed(b.dy)} · Direct bearing`;
+  return `${bearingDirection(b)} · ${counted(bearingDistance(b), "block")}\nΔX ${signed(b.dx)} · ΔY ${signed(b.dy)} · Direct bearing`;
 }
 
 export function destinationTooltip(b: NavigationBearing): string {
-  return `${b.label} · ${bearingDirection(b)} · ${bearingDistance(b)} blocks. ΔX ${signed(b.dx)}, ΔY ${signed(b.dy)}. Straight-line bearing only; obstacles are not routed.`;
+  return `${b.label} · ${bearingDirection(b)} · ${counted(bearingDistance(b), "block")}. ΔX ${signed(b.dx)}, ΔY ${signed(b.dy)}. Straight-line bearing only; obstacles are not routed.`;
 }
 
 export function detectorText(boss: NavigationBearing | null): string {
   if (boss === null) return "Boss Detector · No nearby signal";
-  return `${kindLabel(boss)} · ${boss.label}\n${bearingDirection(boss)} · ${bearingDistance(boss)} blocks`;
+  return `${kindLabel(boss)} · ${boss.label}\n${bearingDirection(boss)} · ${counted(bearingDistance(boss), "block")}`;
 }
 
 export function detectorTooltip(boss: NavigationBearing | null): string {
   const head =
     boss === null
       ? "Boss Detector"
-      : `${boss.label} · ${bearingDirection(boss)} · ${bearingDistance(boss)} blocks`;
+      : `${boss.label} · ${bearingDirection(boss)} · ${counted(bearingDistance(boss), "block")}`;
   return `${head} · Nearby, live loaded bosses and demi-bosses within ${detectorRadius} blocks. No signal does not mean the world is safe.`;
 }
 
@@ -107,7 +108,7 @@ export function stripGpsTooltip(s: NavigationSnapshot): string {
   const tail =
     d === null
       ? "Choose a known destination."
-      : `${d.label}: ${bearingDirection(d)}, ${bearingDistance(d)} blocks. Direct bearing, not a route.`;
+      : `${d.label}: ${bearingDirection(d)}, ${counted(bearingDistance(d), "block")}. Direct bearing, not a route.`;
   return `Astral GPS · X ${blockX(s)}, Y ${blockY(s)} · ${s.locationName}. ${tail}`;
 }
 
@@ -118,5 +119,5 @@ export function stripDetectorText(boss: NavigationBearing | null): string {
 export function stripDetectorTooltip(boss: NavigationBearing | null): string {
   return boss === null
     ? `Boss Detector · No live loaded boss signal within ${detectorRadius} blocks.`
-    : `Boss Detector · ${kindLabel(boss)} · ${boss.label} · ${bearingDirection(boss)} · ${bearingDistance(boss)} blocks`;
+    : `Boss Detector · ${kindLabel(boss)} · ${boss.label} · ${bearingDirection(boss)} · ${counted(bearingDistance(boss), "block")}`;
 }

@@ -14,6 +14,7 @@ import {
   type RecyclingSelection,
   RecyclingService,
 } from "../../inventory/recycling_service";
+import { counted } from "../../utilities/plural";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { inventoryColors } from "../inventory/inventory_theme";
@@ -228,7 +229,7 @@ function DestructionDialog({
   return (
     <InventoryDialog
       dataKey="recycling-destruction-dialog"
-      title={`Dismantle ${preview.quantity} items?`}
+      title={`Dismantle ${counted(preview.quantity, "item")}?`}
       onDismiss={() => onAnswer(false)}
     >
       <div>This destroys the selected items and their inscriptions. It cannot be undone.</div>

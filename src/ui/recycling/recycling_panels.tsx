@@ -12,6 +12,7 @@ import {
   RecyclingQuickFilter,
   type RecyclingService,
 } from "../../inventory/recycling_service";
+import { counted } from "../../utilities/plural";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { capitalised, holdsItem } from "../inventory/item_text";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
@@ -249,7 +250,7 @@ export function ReviewPanel(props: {
             >
               <MaterialIcon name="remove" />
             </button>
-            <span data-key="recycling-quantity">{`${focused.quantity} items`}</span>
+            <span data-key="recycling-quantity">{counted(focused.quantity, "item")}</span>
             <button
               type="button"
               class="om-icon-button"

@@ -7,6 +7,7 @@ import {
   RecyclingQuickFilter,
   RecyclingSelection,
 } from "../../inventory/recycling_service";
+import { counted } from "../../utilities/plural";
 
 export interface RecyclingChoice {
   /** Slot index → selection, in the order the stacks were chosen. */
@@ -63,7 +64,7 @@ export function quickChoice(
     status:
       picked.length === 0
         ? `No safe ${RecyclingQuickFilter[filter]} candidates. Nothing was dismantled.`
-        : `Selected ${picked.length} stacks for review. Nothing was dismantled.`,
+        : `Selected ${counted(picked.length, "stack")} for review. Nothing was dismantled.`,
   };
 }
 
@@ -78,7 +79,7 @@ export function statusLine(
   if (preview.message !== "") return preview.message;
   let units = 0;
   for (const n of preview.returns.values()) units += n;
-  return `${preview.quantity} items · ${units} materials · nothing consumed yet`;
+  return `${counted(preview.quantity, "item")} · ${counted(units, "material")} · nothing consumed yet`;
 }
 
 /** Whether two previews recover the same: the same share and the same units of each material. */

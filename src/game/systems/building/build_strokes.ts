@@ -5,6 +5,7 @@
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
+import { counted } from "../../../utilities/plural";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
@@ -156,7 +157,7 @@ export class BuildStrokes {
       game.soundEffects.play(GeneratedSound.buildSweep);
       game.pointerInput.cancelBuild();
       if (!background) this.syncCollisionProxies();
-      toast(`Built ${result.placed} blocks`, GameNotificationType.success);
+      toast(`Built ${counted(result.placed, "block")}`, GameNotificationType.success);
       return;
     }
     this.buildPreviewSignature = null;

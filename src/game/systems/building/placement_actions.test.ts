@@ -191,6 +191,48 @@ describe("a refused fit says why", () => {
   });
 });
 
+describe("a work bench beside the player says what refuses it", () => {
+  const world = (t: InteractionTest) => t.game.worldManager;
+  test.each([
+    ["on flat ground it is placed", 2, 0, () => {}, null],
+    [
+      "a mushroom in its cell",
+      2,
+      0,
+      (t: InteractionTest) => world(t).setBlock(t.column + 2, t.floorRow - 1, BlockType.mushroom),
+      "Mushroom is in the way: clear it first.",
+    ],
+    [
+      "nothing under it or beside it",
+      4,
+      0,
+      (t: InteractionTest) => world(t).setBlock(t.column + 4, t.floorRow, BlockType.air),
+      PlacementReasons.unsupported,
+    ],
+    [
+      // A rise of three stones beside the player hides the floor cell just past it, well in reach.
+      "behind a rise in the ground",
+      4,
+      0,
+      (t: InteractionTest) => {
+        for (let y = t.floorRow - 3; y < t.floorRow; y++) world(t).setBlock(t.column + 2, y, BlockType.stone);
+      },
+      PlacementReasons.outOfSight("Stone"),
+    ],
+    ["out of reach", 30, 0, () => {}, PlacementMessages.reach],
+  ])("%s", (_name, dx, dy, arrange, reason) => {
+    const t = makeInteractionGame();
+    hold(t.game, ItemType.workbench, 2);
+    arrange(t);
+    const x = t.column + dx;
+    const y = t.floorRow - 1 + dy;
+    placeAt(t, x, y);
+    expect(messages(t)).toEqual(reason === null ? [] : [reason]);
+    expect(world(t).blockAt(x, y) === BlockType.workbench).toBe(reason === null);
+    expect(t.game.inventory.countOf(ItemType.workbench)).toBe(reason === null ? 1 : 2);
+  });
+});
+
 describe("pouring liquid mana returns the empty vial", () => {
   test("a single vial in a full backpack pours and leaves the empty vial in its slot", () => {
     const t = makeInteractionGame();

@@ -65,6 +65,13 @@ const saplingSoil: ReadonlySet<BlockType> = new Set([
 
 const plantingSoil: ReadonlySet<BlockType> = new Set([...saplingSoil, BlockType.sand]);
 
+/** A plant, torch or other small object in the aimed cell is named; rock or water only needs clearing. */
+function occupiedReason(present: BlockType): string {
+  return BlockDefinition.isSolid(present) || BlockDefinition.isFluid(present)
+    ? PlacementMessages.notClear
+    : PlacementReasons.inTheWay([BlockDefinition.displayName(present)], false);
+}
+
 export class PlacementActions {
   constructor(private readonly game: InteractionGame) {}
 
@@ -159,12 +166,14 @@ export class PlacementActions {
       return;
     }
     const reach = PlayerReach.buildRange(player);
-    const centre = player.center;
-    if (
-      !targeting.isInRange(cell.x, cell.y, reach) ||
-      !PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, world, { loadedOnly })
-    ) {
+    if (!targeting.isInRange(cell.x, cell.y, reach)) {
       mining.miningWarning(PlacementMessages.reach);
+      return;
+    }
+    // In reach but hidden: name what stands in the way, so the player knows to step round it.
+    const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, world, { loadedOnly });
+    if (blocker !== null) {
+      mining.miningWarning(PlacementValidator.sightReason(blocker));
       return;
     }
     if (buildMode !== BuildMode.single && BuildingService.canBatch(item)) {
@@ -189,7 +198,7 @@ export class PlacementActions {
       return;
     }
     if (present !== BlockType.air) {
-      mining.miningWarning(PlacementMessages.notClear);
+      mining.miningWarning(occupiedReason(present));
       return;
     }
     if (!ladder) {
@@ -254,7 +263,9 @@ export class PlacementActions {
       this.game.worldManager,
       reach,
     );
-    return fault === null ? null : PlacementValidator.faultReason(fault);
+    if (fault !== "sight") return fault === null ? null : PlacementValidator.faultReason(fault);
+    const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, this.game.worldManager);
+    return blocker === null ? PlacementReasons.reach : PlacementValidator.sightReason(blocker);
   }
 
   private ladderFault(cell: GridCell, reach: number): string | null {

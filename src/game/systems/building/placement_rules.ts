@@ -32,6 +32,11 @@ export type PlacementWorld = Pick<
 
 const sampleSpacing = 2.3333333333333335;
 
+interface SightOptions {
+  readonly ignoredCells?: ReadonlySet<string>;
+  readonly loadedOnly?: boolean;
+}
+
 /** Why the general rule refused a block, in the order it checks. */
 export type PlaceFault = "solid" | "reach" | "support" | "body" | "sight";
 
@@ -51,7 +56,13 @@ export const PlacementReasons = {
     return `${named} ${many ? "are" : "is"} in the way: clear ${many ? "them" : "it"} first.`;
   },
   noRoom: "It does not fit here: it needs clear space with nobody in it.",
+  loading: "Wait for the building area to load",
+  /** A solid block between the body and an aimed cell that is within reach. */
+  outOfSight: (name: string) => `${name} blocks your view of that spot: aim where you can see.`,
 } as const;
+
+/** What stops the view of a cell: a solid block (by kind), an unloaded chunk, or nothing. */
+export type SightBlocker = { readonly cell: GridCell; readonly block: BlockType | null } | null;
 
 const rectsOverlap = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -234,13 +245,24 @@ export const PlacementValidator = {
     x: number,
     y: number,
     world: PlacementWorld,
-    options: { readonly ignoredCells?: ReadonlySet<string>; readonly loadedOnly?: boolean } = {},
+    options: SightOptions = {},
   ): boolean {
+    return PlacementValidator.sightBlocker(origin, x, y, world, options) === null;
+  },
+
+  /** The first sample on the way to the cell that blocks the view (its block, null when unloaded), or null. */
+  sightBlocker(
+    origin: WorldPoint,
+    x: number,
+    y: number,
+    world: PlacementWorld,
+    options: SightOptions = {},
+  ): SightBlocker {
     const tx = (x + 0.5) * unitsPerBlock;
     const ty = (y + 0.5) * unitsPerBlock;
     const dx = tx - origin.x;
     const dy = ty - origin.y;
-    if (!Number.isFinite(dx) || !Number.isFinite(dy)) return false;
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) return { cell: { x, y }, block: null };
     const count = Math.max(2, Math.ceil(Math.hypot(dx, dy) / sampleSpacing));
     const ignored = options.ignoredCells;
     const loadedOnly = options.loadedOnly === true;
@@ -250,8 +272,15 @@ export const PlacementValidator = {
       if (cx === x && cy === y) continue;
       if (ignored?.has(`${cx}:${cy}`)) continue;
       const block = loadedOnly ? world.blockAtForRender(cx, cy) : world.blockAt(cx, cy);
-      if (block === null || BlockDefinition.isSolid(block)) return false;
+      if (block === null || BlockDefinition.isSolid(block)) return { cell: { x: cx, y: cy }, block };
     }
-    return true;
+    return null;
+  },
+
+  /** The sentence for a cell in reach that the body cannot see. */
+  sightReason(blocker: NonNullable<SightBlocker>): string {
+    return blocker.block === null
+      ? PlacementReasons.loading
+      : PlacementReasons.outOfSight(BlockDefinition.displayName(blocker.block));
   },
 } as const;

@@ -103,7 +103,7 @@ describe("choices", () => {
     const pack = new Inventory();
     const choose = () => director.resolve(A.refuse, yes, new CorruptionState(), 4, pack, karma, ledger, []);
     expect(choose().message).toBe("2 refusals remain before the avatar challenges you. You can still leave.");
-    expect(choose().message).toBe("1 refusals remain before the avatar challenges you. You can still leave.");
+    expect(choose().message).toBe("1 refusal remains before the avatar challenges you. You can still leave.");
     const third = choose();
     expect([third.message, third.startsCombat]).toEqual([CorruptionMessages.avatarFights, true]);
     expect(ledger.pending?.phase).toBe(CorruptionEventPhase.combat);

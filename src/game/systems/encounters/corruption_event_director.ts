@@ -21,6 +21,7 @@ import {
 } from "../../../player/story/corruption_event_state";
 import { CorruptionScar, type CorruptionState } from "../../../player/story/corruption_state";
 import type { KarmaState } from "../../../player/story/karma_state";
+import { counted } from "../../../utilities/plural";
 
 export interface CorruptionResolution {
   readonly message: string;
@@ -213,7 +214,9 @@ export class CorruptionEventDirector {
       if (pending.refusals < 2) {
         const before = pending.refusals;
         pending.refusals++;
-        return done(`${2 - before} refusals remain before the avatar challenges you. You can still leave.`);
+        return done(
+          `${counted(2 - before, "refusal remains", "refusals remain")} before the avatar challenges you. You can still leave.`,
+        );
       }
       pending.refusals = 3;
       pending.phase = CorruptionEventPhase.combat;

@@ -5,6 +5,7 @@
 
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { maxEnvironmentSeconds, maxPlayerIdLength, maxTrapParties } from "../../../gates/event_gate_record";
+import { counted } from "../../../utilities/plural";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { EventGateCondition, type EventGateType } from "../../../world/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
@@ -597,7 +598,7 @@ export const EventGateEnvironment = {
       if (progress === 3) return unlock(record);
       const left =
         record.puzzleDeadline > 0
-          ? ` ${Math.ceil(record.puzzleDeadline - record.environmentElapsed)} seconds remain.`
+          ? ` ${counted(Math.ceil(record.puzzleDeadline - record.environmentElapsed), "second remains", "seconds remain")}.`
           : "";
       return {
         accepted: true,

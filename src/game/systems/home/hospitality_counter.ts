@@ -12,6 +12,7 @@ import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../../../inventory/item_type";
+import { counted } from "../../../utilities/plural";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../../world/block_definition";
 import type { BlockType } from "../../../world/block_type";
@@ -145,7 +146,7 @@ export class HospitalityCounter {
         occupant === null
           ? `${bedName} · five minutes of play · use the bed upstairs`
           : occupant.actorId === identity
-            ? `Reserved · ${Math.ceil(occupant.remainingSeconds)} seconds remain`
+            ? `Reserved · ${counted(Math.ceil(occupant.remainingSeconds), "second remains", "seconds remain")}`
             : "Occupied";
       options.push({
         id: `hospitalityRent:${i}`,

@@ -10,6 +10,7 @@ import {
   daysToNextPhase,
   debugKeysRefusal,
   drawCollisionBounds,
+  noPointerNotice,
 } from "./debug_keys";
 
 const plain = { code: "", shiftKey: false, ctrlKey: false, altKey: false, metaKey: false };
@@ -116,6 +117,11 @@ describe("the debug keys", () => {
     press(game, "F8");
     expect(game.player.position.y).toBe(y);
     expect(toasts.map((t) => t.message)).toContain(closedCellNotice);
+    // With the pointer off the world it says so rather than doing nothing.
+    game.pointerPosition = null;
+    press(game, "F8");
+    expect(game.player.position.y).toBe(y);
+    expect(toasts.at(-1)?.message).toBe(noPointerNotice);
   });
 
   it("are refused on a co-op guest, with a notice", () => {

@@ -16,6 +16,7 @@ import { GameNotificationType } from "../../game_notification";
 
 export const debugKeysRefusal = "Debug keys work only in single-player worlds.";
 export const closedCellNotice = "There is no open space at the pointer.";
+export const noPointerNotice = "Point at the world first: F8 moves you to the pointer.";
 
 /** Where each day phase begins, as a fraction of the day, in order through the day. */
 const phaseStarts = [0.18, 0.26, 0.38, 0.68, 0.78] as const;
@@ -100,7 +101,10 @@ export class DebugKeys {
   private moveToPointer(): void {
     const game = this.game;
     const pointer = game.pointerPosition;
-    if (pointer === null) return;
+    if (pointer === null) {
+      game.toast(noPointerNotice, GameNotificationType.warning);
+      return;
+    }
     const world = game.worldTargeting.screenToWorld(pointer.x, pointer.y);
     const player = game.player;
     const x = (Math.floor(world.x / unitsPerBlock) + 0.5) * unitsPerBlock - playerWidth / 2;

@@ -9,6 +9,7 @@ import { InventorySlot, sameSlot, sameStackKind } from "../../../inventory/inven
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import { clamp } from "../../../utilities/math_utils";
+import { plural } from "../../../utilities/plural";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -64,10 +65,6 @@ function sameStacks(
 
 function holds(slot: InventorySlot): boolean {
   return slot.item !== undefined && slot.count > 0;
-}
-
-function plural(count: number, one: string, many: string): string {
-  return count === 1 ? one : many;
 }
 
 function endInput(game: PlayerActionGame): void {

@@ -13,6 +13,7 @@ import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas";
 import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
+import { counted } from "../../../utilities/plural";
 import { InventoryDialog } from "../../inventory/inventory_dialog";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
@@ -90,7 +91,7 @@ export function AwakeningPanel(props: {
       : `Rank ${PowerRankDefinition.label(awakening.rank)} · ${PowerRankDefinition.title(awakening.rank)}`;
   const subtitle =
     awakening === undefined
-      ? `Optional permanent blessing · ${crystals} crystals carried`
+      ? `Optional permanent blessing · ${counted(crystals, "crystal")} carried`
       : `${CompanionBlessingDefinition.label(awakening.blessing)} blessing · permanent reading`;
   return (
     <div

@@ -6,6 +6,7 @@ import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
 import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import { counted } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -147,7 +148,7 @@ export function CompanionRosterBin({
           <StatusBar label="Nourishment" color={keeperColors.green} value={dragon.hunger / 100} />
           <StatusBar label="Bond" color={keeperColors.violet} value={dragon.bond / 100} />
           <div style={{ fontSize: themeFont.caption }}>
-            {`Training ${shownTrainingLevel(dragon.trainingXp)}${unspent >= 1 ? ` · ${unspent} points` : ""}`}
+            {`Training ${shownTrainingLevel(dragon.trainingXp)}${unspent >= 1 ? ` · ${counted(unspent, "point")}` : ""}`}
           </div>
         </>
       )}

@@ -18,6 +18,7 @@ import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
+import { counted } from "../../../utilities/plural";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioHeading } from "../home/hearth_folio";
@@ -198,7 +199,7 @@ export function DragonKeeperOverlay({
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         <Resource icon="school" text={`Handling ${handling}`} />
         <Resource icon="restaurant" text={`${count(ItemType.dragonFeed)} feed`} />
-        <Resource icon="diamond" text={`${count(ItemType.incubationCrystal)} crystals`} />
+        <Resource icon="diamond" text={counted(count(ItemType.incubationCrystal), "crystal")} />
         <Resource
           icon="auto_awesome"
           text={`${count(ItemType.companionAwakeningCrystal)} awakening crystals`}

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { HubIdentity, OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
+import { counted } from "../../../utilities/plural";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { useLobbyRun } from "./lobby_run";
@@ -69,7 +70,7 @@ export function HubProfilePanel({ hub, progress, onCopy }: HubProfilePanelProps)
     run.run(async () => {
       const answer = (await hub.publishProgress(progress)) as Account;
       setAccount(answer);
-      run.setMessage(`Progress published. ${achievementCount(answer)} achievements recorded.`);
+      run.setMessage(`Progress published. ${counted(achievementCount(answer), "achievement")} recorded.`);
     });
   const note = { fontSize: themeFont.note } as const;
   return (

@@ -259,6 +259,7 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
   const qualityColor = argbToCss(
     OmbrithPalette.readableText(ItemQualityDefinition.color(output.quality), cardSurfaceArgb),
   );
+  // The result and its button stay in view at the foot; on a short screen the scene above scrolls.
   return (
     <section
       data-key="crafting-assembly"
@@ -266,7 +267,8 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
       style={{
         maxWidth: "660px",
         maxHeight: "100%",
-        overflowY: "auto",
+        minHeight: 0,
+        boxSizing: "border-box",
         margin: "0 auto",
         padding: themeSpace.xl,
         borderRadius: themeRadius.card,
@@ -274,61 +276,90 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
         color: themeColors.lightText,
         display: "flex",
         flexDirection: "column",
-        alignItems: "center",
         gap: themeSpace.md,
         textAlign: "center",
       }}
     >
-      <h2
-        style={{ margin: 0, fontSize: themeFont.caption, letterSpacing: "0.18em", color: themeColors.amber }}
+      <div
+        data-key="crafting-assembly-story"
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: themeSpace.md,
+        }}
       >
-        THE MAKER’S SEAL
-      </h2>
-      <div data-key="crafting-assembly-station" style={{ fontSize: themeFont.title }}>
-        {station}
+        <h2
+          style={{
+            margin: 0,
+            fontSize: themeFont.caption,
+            letterSpacing: "0.18em",
+            color: themeColors.amber,
+          }}
+        >
+          THE MAKER’S SEAL
+        </h2>
+        <div data-key="crafting-assembly-station" style={{ fontSize: themeFont.title }}>
+          {station}
+        </div>
+        <div
+          style={{
+            display: "flex",
+            gap: themeSpace.lg,
+            fontSize: themeFont.label,
+            color: themeColors.mutedText,
+          }}
+        >
+          <span>1 · Gathered</span>
+          <span>2 · Combine</span>
+          <span>3 · Collect</span>
+        </div>
+        <AssemblyScene recipe={recipe} output={output} progress={progress} animated={animate && effects} />
+        <div data-key="crafting-assembly-quality" style={{ color: qualityColor, fontSize: themeFont.body }}>
+          {`${qualityNames[output.quality]} workmanship`}
+        </div>
+        <p style={{ margin: 0, fontSize: themeFont.note, color: themeColors.mutedText }}>
+          Your creation is safely held in the result tray.
+        </p>
+        <p style={{ margin: 0, fontSize: themeFont.caption, color: themeColors.mutedText }}>
+          Full backpack? Make space and return. Closing this menu or saving keeps your result.
+        </p>
       </div>
       <div
+        data-key="crafting-assembly-action"
         style={{
+          flexShrink: 0,
           display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          justifyContent: "center",
           gap: themeSpace.lg,
-          fontSize: themeFont.label,
-          color: themeColors.mutedText,
         }}
       >
-        <span>1 · Gathered</span>
-        <span>2 · Combine</span>
-        <span>3 · Collect</span>
+        <div data-key="crafting-assembly-result" aria-live="polite" style={{ fontSize: themeFont.lead }}>
+          {`${output.count} × ${ItemDefinition.displayName(output.item)}`}
+        </div>
+        <button
+          type="button"
+          data-key="crafting-assembly-collect"
+          disabled={!done}
+          onClick={done ? onCollect : undefined}
+          style={{
+            padding: `${themeSpace.md} ${themeSpace.x2l}`,
+            borderRadius: themeRadius.button,
+            border: "none",
+            background: done ? themeColors.amber : themeColors.white12,
+            color: done ? themeColors.black : themeColors.mutedText,
+            fontSize: themeFont.body,
+            cursor: done ? "pointer" : "default",
+          }}
+        >
+          {done ? "Add to inventory" : "Combining ingredients…"}
+        </button>
       </div>
-      <AssemblyScene recipe={recipe} output={output} progress={progress} animated={animate && effects} />
-      <div data-key="crafting-assembly-result" aria-live="polite" style={{ fontSize: themeFont.lead }}>
-        {`${output.count} × ${ItemDefinition.displayName(output.item)}`}
-      </div>
-      <div data-key="crafting-assembly-quality" style={{ color: qualityColor, fontSize: themeFont.body }}>
-        {`${qualityNames[output.quality]} workmanship`}
-      </div>
-      <p style={{ margin: 0, fontSize: themeFont.note, color: themeColors.mutedText }}>
-        Your creation is safely held in the result tray.
-      </p>
-      <button
-        type="button"
-        data-key="crafting-assembly-collect"
-        disabled={!done}
-        onClick={done ? onCollect : undefined}
-        style={{
-          padding: `${themeSpace.md} ${themeSpace.x2l}`,
-          borderRadius: themeRadius.button,
-          border: "none",
-          background: done ? themeColors.amber : themeColors.white12,
-          color: done ? themeColors.black : themeColors.mutedText,
-          fontSize: themeFont.body,
-          cursor: done ? "pointer" : "default",
-        }}
-      >
-        {done ? "Add to inventory" : "Combining ingredients…"}
-      </button>
-      <p style={{ margin: 0, fontSize: themeFont.caption, color: themeColors.mutedText }}>
-        Full backpack? Make space and return. Closing this menu or saving keeps your result.
-      </p>
     </section>
   );
 }

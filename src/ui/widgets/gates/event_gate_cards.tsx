@@ -14,6 +14,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { EventGateRelicCatalog } from "../../../inventory/item_themed_catalogs";
 import type { ItemType } from "../../../inventory/item_type";
+import { counted } from "../../../utilities/plural";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
@@ -228,7 +229,7 @@ export function ChallengeCard({ record }: { readonly record: EventGateRecord }) 
       <Wrap>
         <StatPill text={`${factor(EventGateStageDefinition.healthScale(s))}× vitality`} icon="favorite" />
         <StatPill text={`${factor(EventGateStageDefinition.damageScale(s))}× attack`} icon="bolt" />
-        <StatPill text={`${EventGateStageDefinition.guardCount(s)} sentinels`} icon="groups" />
+        <StatPill text={counted(EventGateStageDefinition.guardCount(s), "sentinel")} icon="groups" />
       </Wrap>
       {record.dungeonStage !== null && (
         <div style={{ color: green }}>Challenge already bound for this realm.</div>

@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../../../game/game_hud_state";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { clamp } from "../../../utilities/math_utils";
+import { counted } from "../../../utilities/plural";
 import { AbilityCatalog, type AbilityType } from "../../../vocabulary/ability_catalog";
 import { ShownPlayerMeters } from "../../hud_live_meters";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -63,7 +64,7 @@ export function quickCastState(p: MobileQuickCastProps): QuickCastState {
   const cooling = p.cooldown > 0;
   const ready = !cooling && p.mana >= manaCost && p.qi >= qiCost;
   const status = cooling
-    ? `Ready in ${Math.ceil(p.cooldown)} seconds`
+    ? `Ready in ${counted(Math.ceil(p.cooldown), "second")}`
     : ready
       ? "Ready"
       : "Not enough energy";

@@ -6,6 +6,7 @@ import { memo } from "preact/compat";
 import type { GameHudState } from "../../../game/game_hud_state";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { counted } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -263,8 +264,8 @@ export function SmokingDurationMeter({ remaining, duration, compact }: SmokingDu
     <div
       data-key="hud-smoking-meter"
       role="img"
-      aria-label={`Smoking, ${seconds} seconds remaining`}
-      title={`Smoking: ${seconds} seconds remaining. Temporary Wisdom and Focus bonuses; stamina costs and recovery are impaired. Pause smoking to preserve the charge.`}
+      aria-label={`Smoking, ${counted(seconds, "second")} remaining`}
+      title={`Smoking: ${counted(seconds, "second")} remaining. Temporary Wisdom and Focus bonuses; stamina costs and recovery are impaired. Pause smoking to preserve the charge.`}
       style={{ display: "flex", alignItems: "center", gap: themeSpace.xs }}
     >
       <MaterialIcon name="smoking_rooms" size={13} color={argbToCss(amber)} />

@@ -14,7 +14,7 @@ describe("the saving indicator", () => {
 
   it("stays visible through two saves a second apart and hides 3 s after the second", () => {
     const activity = new SaveActivity();
-    const { container } = render(<SavingIndicator activity={activity} compact={false} />);
+    const { container } = render(<SavingIndicator activity={activity} />);
     expect(shownPhase(container)).toBe("hidden");
     act(() => activity.finish(activity.begin(), true));
     expect(container.textContent).toContain("Saved");
@@ -43,7 +43,7 @@ describe("the saving indicator", () => {
 
   it("shows a failure for 8 s unless the next save replaces it", () => {
     const activity = new SaveActivity();
-    const { container } = render(<SavingIndicator activity={activity} compact={false} />);
+    const { container } = render(<SavingIndicator activity={activity} />);
     act(() => activity.finish(activity.begin(), false));
     expect(container.textContent).toContain("Save failed");
     act(() => {
@@ -61,12 +61,18 @@ describe("the saving indicator", () => {
     expect(shownPhase(container)).toBe("hidden");
   });
 
-  it("the compact badge shows only its symbol and still names the phase", () => {
+  it("the badge names its phase in words beside the symbol, and to a screen reader", () => {
     const activity = new SaveActivity();
-    const { container } = render(<SavingIndicator activity={activity} compact />);
-    act(() => void activity.begin());
-    const badge = container.querySelector('[data-key="saving-indicator"]');
-    expect(badge?.getAttribute("aria-label")).toBe("Saving…");
-    expect(badge?.textContent).not.toContain("Saving…");
+    const { container } = render(<SavingIndicator activity={activity} />);
+    let sequence = 0;
+    act(() => {
+      sequence = activity.begin();
+    });
+    const badge = () => container.querySelector('[data-key="saving-indicator"]');
+    expect(badge()?.getAttribute("aria-label")).toBe("Saving…");
+    expect(badge()?.textContent).toContain("Saving…");
+    act(() => activity.finish(sequence, true));
+    expect(badge()?.getAttribute("aria-label")).toBe("Saved");
+    expect(badge()?.textContent).toContain("Saved");
   });
 });

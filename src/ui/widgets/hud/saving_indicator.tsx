@@ -18,7 +18,6 @@ const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly colo
 
 export interface SavingIndicatorProps {
   readonly activity: SaveActivity;
-  readonly compact: boolean;
   /** Why the last save failed, while no save has succeeded since: the badge then stays, in words. */
   readonly standingFailure?: string | null;
 }
@@ -51,7 +50,7 @@ function useShownPhase(activity: SaveActivity): { readonly phase: SavePhase; rea
   return shown;
 }
 
-export function SavingIndicator({ activity, compact, standingFailure = null }: SavingIndicatorProps) {
+export function SavingIndicator({ activity, standingFailure = null }: SavingIndicatorProps) {
   const shownPhase = useShownPhase(activity);
   const standing = standingFailure !== null && shownPhase.phase !== SavePhase.saving;
   const phase = standing ? SavePhase.failed : shownPhase.phase;
@@ -103,9 +102,8 @@ export function SavingIndicator({ activity, compact, standingFailure = null }: S
         {"@keyframes om-spin{to{transform:rotate(360deg)}}@keyframes om-fade-in{from{opacity:0}}"}
       </style>
       {symbol}
-      {(!compact || standing) && (
-        <span style={{ fontSize: themeFont.caption, color: look.color }}>{label}</span>
-      )}
+      {/* The words beside the symbol: a finger cannot hover for the title. */}
+      <span style={{ fontSize: themeFont.caption, color: look.color }}>{label}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { useRef, useState } from "preact/hooks";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { argbToCss } from "../../../platform/canvas/argb_color";
+import { counted, plural } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { useAvailableWidth } from "../adaptive_section_workspace";
@@ -167,7 +168,7 @@ export function BossJournal({ defeats }: { readonly defeats: ReadonlyMap<string,
         <div>
           <div class="om-title-medium">World boss chronicle</div>
           <div data-key="boss-journal-totals" style={{ color: themeColors.amber }}>
-            {`${defeated.length} different bosses defeated · ${victories} victories`}
+            {`${defeated.length} different ${plural(defeated.length, "boss", "bosses")} defeated · ${counted(victories, "victory", "victories")}`}
           </div>
         </div>
       </div>

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { displayName } from "../../../inventory/item_definition";
 import { itemTypeFromName } from "../../../inventory/item_type";
+import { counted } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
@@ -127,7 +128,7 @@ function Items({ title, value }: { readonly title: string; readonly value: unkno
 function phaseHint(event: LooseView): string {
   switch (event.text("phase")) {
     case "combat":
-      return `${event.text("remaining", "0")} opponents remain · ${Math.ceil(event.number("seconds"))}${corruptionTexts.combatHint}`;
+      return `${counted(Math.trunc(event.number("remaining")), "opponent remains", "opponents remain")} · ${Math.ceil(event.number("seconds"))}${corruptionTexts.combatHint}`;
     case "reward":
       return corruptionTexts.rewardHint;
     default:

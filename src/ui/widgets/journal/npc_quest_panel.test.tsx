@@ -49,7 +49,7 @@ describe("the requests page", () => {
     const { journey } = journeyWithRequests();
     const { container } = render(<NpcQuestPanel journey={journey} />);
     const counts = () => q(container, "journey-requests-counts")?.textContent;
-    expect(counts()).toBe("1 active promises · 4 of 4 requests shown");
+    expect(counts()).toBe("1 active promise · 4 of 4 requests shown");
     const expectations: [string, number][] = [
       ["Offered", 2],
       ["Active", 1],
@@ -59,7 +59,7 @@ describe("the requests page", () => {
     for (const [filter, shown] of expectations) {
       fireEvent.click(q(container, `journey-requests-filter-${filter}`) as HTMLElement);
       expect(ids(container)).toHaveLength(shown);
-      expect(counts()).toBe(`1 active promises · ${shown} of 4 requests shown`);
+      expect(counts()).toBe(`1 active promise · ${shown} of 4 requests shown`);
     }
   });
 

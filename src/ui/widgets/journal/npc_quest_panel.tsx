@@ -9,6 +9,7 @@ import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { NpcQuestRecord } from "../../../player/journey/npc_quest_record";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import { questRecordView } from "../../../player/journey/npc_quest_views";
+import { plural } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MenuEmptyState, MenuSearchField } from "../menu_components";
@@ -186,7 +187,7 @@ export function NpcQuestPanel({ journey, onAbandon = null }: NpcQuestPanelProps)
         ))}
       </div>
       <div data-key="journey-requests-counts" style={{ fontSize: themeFont.label }}>
-        {`${book.activeCount} active promises · ${visible.length} of ${records.length} requests shown`}
+        {`${book.activeCount} active ${plural(book.activeCount, "promise")} · ${visible.length} of ${records.length} requests shown`}
       </div>
       {visible.length === 0 && (
         <MenuEmptyState

@@ -3,6 +3,7 @@
 
 import { AuraState } from "../../../player/powers/aura_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { plural } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { SheetCard } from "./player_menu_overview";
@@ -17,7 +18,7 @@ const muted = { color: themeColors.white70, fontSize: "0.8em" } as const;
 export function auraRewardLine(available: number, nextLevel: number): string {
   if (available === 0)
     return `Rezeviz rewards every five Aura levels with a permanent Qi Elixir. Next reward: level ${nextLevel}.`;
-  return `${available} Qi Elixir reward${available === 1 ? "" : "s"} ready. Talk to friendly Rezeviz to claim Aura level ${nextLevel}.`;
+  return `${available} Qi Elixir ${plural(available, "reward")} ready. Talk to friendly Rezeviz to claim Aura level ${nextLevel}.`;
 }
 
 function meditationLesson(aura: AuraState): string {
@@ -77,7 +78,7 @@ export function AuraTrainingCard({
           Training, meditation &amp; rewards ·{" "}
           {available === 0
             ? `Next Rezeviz reward at Aura level ${nextReward}`
-            : "Qi Elixir rewards ready with Rezeviz"}
+            : `Qi Elixir ${plural(available, "reward")} ready with Rezeviz`}
         </summary>
         <div style={muted}>
           Paid active time trains your aura. A large power advantage can briefly awe hostile enemies in sight;

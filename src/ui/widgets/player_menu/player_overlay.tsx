@@ -9,6 +9,7 @@ import type { GameHudState } from "../../../game/game_hud_state";
 import type { UpgradeOutcome } from "../../../game/systems/story/player_upgrades";
 import type { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { counted } from "../../../utilities/plural";
 import type { AbilityType } from "../../../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import type { PlayerPerk } from "../../../vocabulary/player_perk";
@@ -310,7 +311,8 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         onAllocate={(attribute, label) =>
           upgrade(
             () => props.onAllocateAttribute(attribute),
-            () => `${label} increased by 1. ${progression.unspentAttributePoints} points remain.`,
+            () =>
+              `${label} increased by 1. ${counted(progression.unspentAttributePoints, "point remains", "points remain")}.`,
           )
         }
       />

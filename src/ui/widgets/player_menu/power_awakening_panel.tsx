@@ -14,8 +14,8 @@ import { PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powe
 import type { PowerRankLegacyState, PowerRankReaction } from "../../../player/powers/power_rank_legacy_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { type RankTrialState, rankTrialDescription } from "../../../player/story/rank_trial_state";
+import { counted } from "../../../utilities/plural";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
-
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { JournalFold } from "../journal/journal_fold";
@@ -320,7 +320,7 @@ function Witnesses({ legacy }: { legacy: PowerRankLegacyState }) {
             <JournalFold
               foldKey="resonance-witness-archive"
               title="Earlier voices"
-              subtitle={`${earlier.length} accounts, newest first · every remembered word is kept`}
+              subtitle={`${counted(earlier.length, "account")}, newest first · every remembered word is kept`}
               icon="forum"
             >
               {earlier.map((reaction, index) => (
