@@ -38,11 +38,16 @@ function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
     gameScreen: (request) => (route) => (
-      <Lazy module={gameScreenModule} render={(m) => m.gameScreenPage(request)(route)} />
+      <Lazy
+        module={gameScreenModule}
+        onClose={() => route.close(null)}
+        render={(m) => m.gameScreenPage(request)(route)}
+      />
     ),
     joinCoopScreen: (_menuRepository, settings, gate) => (route) => (
       <Lazy
         module={joinCoopModule}
+        onClose={() => route.close(null)}
         render={({ JoinCoopScreen }) => (
           <JoinCoopScreen
             route={route}
@@ -56,11 +61,16 @@ function shellServices(repository: AppRepository): MenuServices {
       />
     ),
     thresholdTutorial: (request) => (route) => (
-      <Lazy module={thresholdModule} render={(m) => m.thresholdTutorialPage(repository)(request)(route)} />
+      <Lazy
+        module={thresholdModule}
+        onClose={() => route.close(null)}
+        render={(m) => m.thresholdTutorialPage(repository)(request)(route)}
+      />
     ),
     settingsScreen: () => (route) => (
       <Lazy
         module={lessonSettingsModule}
+        onClose={() => route.close(null)}
         render={({ LessonSettingsScreen }) => (
           <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
         )}

@@ -1,31 +1,68 @@
 // Screens a world does not need at start are bundled apart and loaded when first opened: the
 // page's first script stays small, and a screen nobody opens is never parsed. A loader is asked
-// once; until its module arrives the screen shows a small loading state in its place.
+// once; until its module arrives the screen shows a small loading state in its place, and a way
+// back when it could not be loaded.
 import type { ComponentChildren, ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { themeColors, themeRgb } from "./theme/ombrith_colors";
-import { themeFont } from "./theme/ombrith_sizes";
+import { browserScriptRefetch, type ScriptRefetch } from "../platform/browser/script_refetch";
+import { type LazyFailure, LazyScreenNotice } from "./lazy_screen_notice";
 
 /** One module loaded at most once, shared by every screen that needs it. */
 export interface LazyModule<M> {
-  /** Starts the load (again after a failure); settles with the module. */
+  /** Starts the load (again after a failure); settles with the module, or fails with a `LazyLoadError`. */
   load(): Promise<M>;
   /** The module once it has arrived. */
   readonly loaded: M | null;
 }
 
-export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
+/** A module's load that failed, and why. */
+export class LazyLoadError extends Error {
+  constructor(
+    readonly failure: LazyFailure,
+    cause: unknown,
+  ) {
+    super(`A screen's script could not be loaded (${failure})`, { cause });
+  }
+}
+
+export function lazyModule<M>(
+  importer: () => Promise<M>,
+  refetch: ScriptRefetch = browserScriptRefetch,
+): LazyModule<M> {
   let pending: Promise<M> | null = null;
+  // The page never fetches a failed address again: once the chunk's address is known from its
+  // failure, each retry imports it under a new one.
+  let failedScript: string | null = null;
+  let retries = 0;
+  const failureOf = async (script: string | null, retried: boolean): Promise<LazyFailure> => {
+    if (script === null) return "failed";
+    const presence = await refetch.presence(script);
+    if (presence === "missing") return "replaced";
+    // The chunk is there now: a first failure was the network, but a failed retry means a script
+    // the chunk needs failed before and stays failed.
+    return presence === "present" && retried ? "stale" : "failed";
+  };
+  const attempt = async (): Promise<M> => {
+    const retried = failedScript !== null;
+    try {
+      return failedScript === null
+        ? await importer()
+        : ((await refetch.importAgain(failedScript, ++retries)) as M);
+    } catch (error) {
+      failedScript = refetch.failedScript(error) ?? failedScript;
+      throw new LazyLoadError(await failureOf(failedScript, retried), error);
+    }
+  };
   const handle: { loaded: M | null; load(): Promise<M> } = {
     loaded: null,
     load() {
-      pending ??= importer().then(
+      pending ??= attempt().then(
         (module) => {
           handle.loaded = module;
           return module;
         },
         (error: unknown) => {
-          // A failed fetch (offline, a new build replaced the files) may be asked again.
+          // Asked again when the screen is opened again.
           pending = null;
           throw error;
         },
@@ -36,40 +73,19 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   return handle;
 }
 
-/** The state a lazy screen shows while its module arrives, or when it could not be loaded. */
-export function LazyScreenWaiting({ failed }: { readonly failed: boolean }) {
-  return (
-    <div
-      data-key={failed ? "lazy-screen-failed" : "lazy-screen-loading"}
-      role="status"
-      aria-live="polite"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: themeColors.mutedText,
-        font: `500 ${themeFont.body} sans-serif`,
-        background: `rgb(${themeRgb.ink} / 0.35)`,
-      }}
-    >
-      {failed ? "This screen could not be loaded. Close it and try again." : "Loading…"}
-    </div>
-  );
-}
-
 export interface LazyProps<M> {
   readonly module: LazyModule<M>;
   readonly render: (module: M) => ComponentChildren;
   /** In place of the screen while it loads; the small loading state when not given. */
   readonly waiting?: ComponentChildren;
+  /** The screen's way back, offered while it loads or when it could not be loaded. */
+  readonly onClose?: (() => void) | null;
 }
 
-/** Renders `render(module)` once the module is there, and the waiting state until then. */
-export function Lazy<M>({ module, render, waiting }: LazyProps<M>) {
+/** Renders `render(module)` once the module is there, and the waiting or failed state until then. */
+export function Lazy<M>({ module, render, waiting, onClose = null }: LazyProps<M>) {
   const [loaded, setLoaded] = useState<M | null>(module.loaded);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<LazyFailure | null>(null);
   useEffect(() => {
     if (loaded !== null) return;
     let live = true;
@@ -77,8 +93,8 @@ export function Lazy<M>({ module, render, waiting }: LazyProps<M>) {
       (m) => {
         if (live) setLoaded(() => m);
       },
-      () => {
-        if (live) setFailed(true);
+      (error: unknown) => {
+        if (live) setFailure(error instanceof LazyLoadError ? error.failure : "failed");
       },
     );
     return () => {
@@ -86,22 +102,33 @@ export function Lazy<M>({ module, render, waiting }: LazyProps<M>) {
     };
   }, [module, loaded]);
   if (loaded !== null) return <>{render(loaded)}</>;
-  if (failed) return <LazyScreenWaiting failed />;
-  return <>{waiting ?? <LazyScreenWaiting failed={false} />}</>;
+  if (failure !== null) return <LazyScreenNotice state={failure} onClose={onClose} />;
+  return <>{waiting ?? <LazyScreenNotice state="loading" onClose={onClose} />}</>;
 }
+
+/** How a screen's props close it; a screen that closes by itself has none. */
+export type LazyClose<P> = (props: P) => (() => void) | null | undefined;
+
+const closedByOnClose = <P,>(props: P) => {
+  const onClose = (props as { onClose?: unknown }).onClose;
+  return typeof onClose === "function" ? (onClose as () => void) : null;
+};
 
 /**
  * A component of a module loaded when it is first drawn: the use site stays as it was, and the
- * small loading state stands in its place until the module arrives.
+ * small loading state stands in its place until the module arrives. Its way back while it cannot
+ * be shown is its `onClose` prop unless `close` names another.
  */
 export function lazyComponent<M, P extends object>(
-  importer: () => Promise<M>,
+  source: LazyModule<M> | (() => Promise<M>),
   pick: (module: M) => ComponentType<P>,
+  close: LazyClose<P> = closedByOnClose,
 ): FunctionComponent<P> {
-  const module = lazyModule(importer);
+  const module = typeof source === "function" ? lazyModule(source) : source;
   const Loaded: FunctionComponent<P> = (props) => (
     <Lazy
       module={module}
+      onClose={close(props) ?? null}
       render={(m) => {
         const Component = pick(m) as ComponentType<P>;
         return <Component {...props} />;
