@@ -1,23 +1,60 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
-import { Lazy, lazyComponent, lazyModule } from "./lazy_screen";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ScriptPresence, ScriptRefetch } from "../platform/browser/script_refetch";
+import { failedScriptOf } from "../platform/browser/script_refetch";
+import { Lazy, LazyLoadError, lazyComponent, lazyModule } from "./lazy_screen";
+import { lazyScreenSentences } from "./lazy_screen_notice";
 
 afterEach(cleanup);
+
+type TitleModule = { Title: (p: { text: string }) => preact.JSX.Element };
+const titleModule: TitleModule = { Title: ({ text }) => <h1 data-key="title">{text}</h1> };
 
 /** A module whose load the test settles by hand, counting how often it was asked for. */
 function heldModule() {
   const held = { asked: 0, settle: (_ok: boolean) => {} };
   const module = lazyModule(() => {
     held.asked++;
-    return new Promise<{ Title: (p: { text: string }) => preact.JSX.Element }>((resolve, reject) => {
-      held.settle = (ok) =>
-        ok
-          ? resolve({ Title: ({ text }) => <h1 data-key="title">{text}</h1> })
-          : reject(new Error("offline"));
+    return new Promise<TitleModule>((resolve, reject) => {
+      held.settle = (ok) => (ok ? resolve(titleModule) : reject(new Error("offline")));
     });
   });
   return { held, module };
+}
+
+const chunk = "http://game.test/assets/inventory-AbC123.js";
+const importFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+/**
+ * A page whose chunk fetches the test scripts: each import (the first through the bundle's own
+ * importer, the retries under a fresh address) takes the next outcome, and the server answers
+ * the chunk's address with `presence`.
+ */
+function scriptedPage(outcomes: ("ok" | "fail")[], presence: ScriptPresence) {
+  const imported: string[] = [];
+  const next = (url: string) => {
+    imported.push(url);
+    return outcomes.shift() === "ok" ? Promise.resolve(titleModule) : Promise.reject(importFailure(url));
+  };
+  const refetch: ScriptRefetch = {
+    failedScript: failedScriptOf,
+    presence: vi.fn(async () => presence),
+    importAgain: (url, attempt) => next(`${url}?retry=${attempt}`),
+    reload: vi.fn(),
+  };
+  const module = lazyModule(() => next(chunk), refetch);
+  const page = { imported, refetch, module, presence };
+  return page;
+}
+
+async function failureOf(load: Promise<unknown>): Promise<string> {
+  const error = await load.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(LazyLoadError);
+  return (error as LazyLoadError).failure;
 }
 
 describe("screens loaded when first opened", () => {
@@ -45,7 +82,7 @@ describe("screens loaded when first opened", () => {
     const { held, module } = heldModule();
     render(<Lazy module={module} render={({ Title }) => <Title text="shown" />} />);
     held.settle(false);
-    await screen.findByText("This screen could not be loaded. Close it and try again.");
+    await screen.findByText(lazyScreenSentences.failed);
     cleanup();
     render(<Lazy module={module} render={({ Title }) => <Title text="shown" />} />);
     expect(held.asked).toBe(2);
@@ -62,5 +99,85 @@ describe("screens loaded when first opened", () => {
     );
     render(<Panel label="stacks" count={3} />);
     expect(await screen.findByText("stacks 3")).toBeTruthy();
+  });
+});
+
+describe("a chunk that failed", () => {
+  it("is fetched again under a fresh address each time, since the page never asks a failed one again", async () => {
+    const page = scriptedPage(["fail", "fail", "ok"], "unreachable");
+    expect(await failureOf(page.module.load())).toBe("failed");
+    expect(await failureOf(page.module.load())).toBe("failed");
+    expect(await page.module.load()).toBe(titleModule);
+    expect(page.imported).toEqual([chunk, `${chunk}?retry=1`, `${chunk}?retry=2`]);
+    expect(page.module.loaded).toBe(titleModule);
+  });
+
+  it.each([
+    // The network failed; the chunk answers now, so opening the screen again fetches it.
+    ["first failure, chunk reachable now", ["fail"], "present", "failed"],
+    ["first failure, network still down", ["fail"], "unreachable", "failed"],
+    // A newer build replaced the page's files: no retry can ever find the chunk.
+    ["chunk gone from the server", ["fail"], "missing", "replaced"],
+    ["retry of a chunk since gone", ["fail", "fail"], "missing", "replaced"],
+    // The chunk answers but its import still fails: a script it needs failed before, for good.
+    ["retry failing with the chunk reachable", ["fail", "fail"], "present", "stale"],
+  ] as const)("%s: %s", async (_, outcomes, presence, expected) => {
+    const page = scriptedPage([...outcomes], presence);
+    let failure = "";
+    for (const _attempt of outcomes) failure = await failureOf(page.module.load());
+    expect(failure).toBe(expected);
+    expect(page.refetch.presence).toHaveBeenLastCalledWith(chunk);
+  });
+
+  it("without the chunk's address in the failure, imports it the bundle's way again", async () => {
+    const { held, module } = heldModule();
+    const first = module.load();
+    held.settle(false);
+    expect(await failureOf(first)).toBe("failed");
+    const second = module.load();
+    held.settle(true);
+    await second;
+    expect(held.asked).toBe(2);
+  });
+});
+
+describe("the failed screen's way back", () => {
+  it.each([
+    ["Close", (close: HTMLElement) => fireEvent.click(close)],
+    ["Escape", (close: HTMLElement) => fireEvent.keyDown(close, { key: "Escape" })],
+  ])("closes with %s", async (_, press) => {
+    const page = scriptedPage(["fail"], "unreachable");
+    const onClose = vi.fn();
+    render(<Lazy module={page.module} onClose={onClose} render={({ Title }) => <Title text="x" />} />);
+    const close = await screen.findByRole("button", { name: "Close" });
+    expect(screen.getByText(lazyScreenSentences.failed)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
+    press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a lazy component is its onClose unless another is named", async () => {
+    const page = scriptedPage(["fail", "fail"], "unreachable");
+    const pick = (m: TitleModule) => m.Title as unknown as (p: { onClose: () => void }) => preact.JSX.Element;
+    const Overlay = lazyComponent(page.module, pick);
+    const onClose = vi.fn();
+    render(<Overlay onClose={onClose} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+    const toggle = vi.fn();
+    const Screen = lazyComponent(page.module, pick, () => toggle);
+    render(<Screen onClose={onClose} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("says a new version is ready when the chunk is gone, and offers a reload", async () => {
+    const page = scriptedPage(["fail"], "missing");
+    render(<Lazy module={page.module} onClose={() => {}} render={({ Title }) => <Title text="x" />} />);
+    expect(await screen.findByText(lazyScreenSentences.replaced)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Reload" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
   });
 });
