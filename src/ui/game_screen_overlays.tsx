@@ -21,6 +21,7 @@ import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
+import { GateTravelCover } from "./widgets/gates/gate_travel_cover";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
 import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
@@ -51,10 +52,6 @@ const MerchantTradePanel = lazyComponent(
 const EventGateOverlay = lazyComponent(
   () => import("./widgets/gates/event_gate_overlay"),
   (m) => m.EventGateOverlay,
-);
-const GateTravelOverlay = lazyComponent(
-  () => import("./widgets/gates/gate_travel_overlay"),
-  (m) => m.GateTravelOverlay,
 );
 const MagicGateOverlay = lazyComponent(
   () => import("./widgets/gates/magic_gate_overlay"),
@@ -353,7 +350,7 @@ export function GateTravelLayer({ state }: { readonly state: GameScreenState }) 
   const view = state.gateTravelView;
   if (view === null) return null;
   return (
-    <GateTravelOverlay
+    <GateTravelCover
       color={view.color}
       phase={view.phase}
       settings={state.settings}

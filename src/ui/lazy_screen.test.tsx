@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScriptPresence, ScriptRefetch } from "../platform/browser/script_refetch";
-import { failedScriptOf } from "../platform/browser/script_refetch";
+import { failedScriptOf, scriptFailureOf } from "../platform/browser/script_refetch";
 import { Lazy, LazyLoadError, lazyComponent, lazyModule } from "./lazy_screen";
 import { lazyScreenSentences } from "./lazy_screen_notice";
 
@@ -26,27 +26,38 @@ function heldModule() {
 const chunk = "http://game.test/assets/inventory-AbC123.js";
 const importFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
+/** How one import of the chunk goes: it arrives, or fails with the status its fetch got (null: not known). */
+type Outcome = "ok" | { readonly status: number | null };
+
 /**
  * A page whose chunk fetches the test scripts: each import (the first through the bundle's own
- * importer, the retries under a fresh address) takes the next outcome, and the server answers
- * the chunk's address with `presence`.
+ * importer, the retries under a fresh address) takes the next outcome; where a failed fetch's
+ * status is not known, the server answers the chunk's address with `presence`.
  */
-function scriptedPage(outcomes: ("ok" | "fail")[], presence: ScriptPresence) {
+function scriptedPage(outcomes: Outcome[], presence: ScriptPresence = "unreachable") {
   const imported: string[] = [];
+  const statuses = new Map<string, number | null>();
   const next = (url: string) => {
     imported.push(url);
-    return outcomes.shift() === "ok" ? Promise.resolve(titleModule) : Promise.reject(importFailure(url));
+    const outcome = outcomes.shift() ?? { status: 0 };
+    if (outcome === "ok") return Promise.resolve(titleModule);
+    statuses.set(url, outcome.status);
+    return Promise.reject(importFailure(url));
   };
+  const asked = vi.fn(async () => presence);
   const refetch: ScriptRefetch = {
     failedScript: failedScriptOf,
-    presence: vi.fn(async () => presence),
-    importAgain: (url, attempt) => next(`${url}?retry=${attempt}`),
+    failure: (url) => scriptFailureOf(statuses.get(url) ?? null, asked),
+    presence: asked,
+    importAgain: (url, attempt) => next(`${url.split("?")[0]}?retry=${attempt}`),
     reload: vi.fn(),
   };
-  const module = lazyModule(() => next(chunk), refetch);
-  const page = { imported, refetch, module, presence };
-  return page;
+  const importer = () => next(chunk);
+  const module = lazyModule(importer, { refetch });
+  return { imported, asked, module, refetch, importer };
 }
+
+const refused = { status: 0 } as const;
 
 async function failureOf(load: Promise<unknown>): Promise<string> {
   const error = await load.then(
@@ -104,7 +115,7 @@ describe("screens loaded when first opened", () => {
 
 describe("a chunk that failed", () => {
   it("is fetched again under a fresh address each time, since the page never asks a failed one again", async () => {
-    const page = scriptedPage(["fail", "fail", "ok"], "unreachable");
+    const page = scriptedPage([refused, refused, "ok"]);
     expect(await failureOf(page.module.load())).toBe("failed");
     expect(await failureOf(page.module.load())).toBe("failed");
     expect(await page.module.load()).toBe(titleModule);
@@ -113,21 +124,38 @@ describe("a chunk that failed", () => {
   });
 
   it.each([
-    // The network failed; the chunk answers now, so opening the screen again fetches it.
-    ["first failure, chunk reachable now", ["fail"], "present", "failed"],
-    ["first failure, network still down", ["fail"], "unreachable", "failed"],
+    // Nothing came back: the network. Opening the screen again fetches it again.
+    ["no answer", "failed", [refused], "unreachable"],
+    ["a server error", "failed", [{ status: 503 }], "unreachable"],
     // A newer build replaced the page's files: no retry can ever find the chunk.
-    ["chunk gone from the server", ["fail"], "missing", "replaced"],
-    ["retry of a chunk since gone", ["fail", "fail"], "missing", "replaced"],
-    // The chunk answers but its import still fails: a script it needs failed before, for good.
-    ["retry failing with the chunk reachable", ["fail", "fail"], "present", "stale"],
-  ] as const)("%s: %s", async (_, outcomes, presence, expected) => {
+    ["404", "replaced", [{ status: 404 }], "unreachable"],
+    ["a retry's 404", "replaced", [refused, { status: 404 }], "unreachable"],
+    // The chunk came yet its import failed: a script it needs failed before, for good.
+    ["the chunk itself arrived", "stale", [{ status: 200 }], "unreachable"],
+    // An engine whose timings carry no status: the server is asked for the chunk.
+    ["status unknown, chunk gone", "replaced", [{ status: null }], "missing"],
+    ["status unknown, chunk there", "failed", [{ status: null }], "present"],
+  ] as const)("%s: %s", async (_, expected, outcomes, presence) => {
     const page = scriptedPage([...outcomes], presence);
     let failure = "";
     for (const _attempt of outcomes) failure = await failureOf(page.module.load());
     expect(failure).toBe(expected);
-    expect(page.refetch.presence).toHaveBeenLastCalledWith(chunk);
   });
+
+  it.each([
+    ["present", "stale"],
+    ["missing", "replaced"],
+    ["unreachable", "failed"],
+  ] as const)(
+    "that other chunks import is never imported again; the server now %s: %s",
+    async (presence, expected) => {
+      const page = scriptedPage([refused, "ok"], presence);
+      const shared = lazyModule(page.importer, { refetch: page.refetch, retryInPlace: false });
+      expect(await failureOf(shared.load())).toBe("failed");
+      expect(await failureOf(shared.load())).toBe(expected);
+      expect(page.imported).toEqual([chunk]);
+    },
+  );
 
   it("without the chunk's address in the failure, imports it the bundle's way again", async () => {
     const { held, module } = heldModule();
@@ -146,7 +174,7 @@ describe("the failed screen's way back", () => {
     ["Close", (close: HTMLElement) => fireEvent.click(close)],
     ["Escape", (close: HTMLElement) => fireEvent.keyDown(close, { key: "Escape" })],
   ])("closes with %s", async (_, press) => {
-    const page = scriptedPage(["fail"], "unreachable");
+    const page = scriptedPage([refused]);
     const onClose = vi.fn();
     render(<Lazy module={page.module} onClose={onClose} render={({ Title }) => <Title text="x" />} />);
     const close = await screen.findByRole("button", { name: "Close" });
@@ -157,7 +185,7 @@ describe("the failed screen's way back", () => {
   });
 
   it("of a lazy component is its onClose unless another is named", async () => {
-    const page = scriptedPage(["fail", "fail"], "unreachable");
+    const page = scriptedPage([refused, refused]);
     const pick = (m: TitleModule) => m.Title as unknown as (p: { onClose: () => void }) => preact.JSX.Element;
     const Overlay = lazyComponent(page.module, pick);
     const onClose = vi.fn();
@@ -174,7 +202,7 @@ describe("the failed screen's way back", () => {
   });
 
   it("says a new version is ready when the chunk is gone, and offers a reload", async () => {
-    const page = scriptedPage(["fail"], "missing");
+    const page = scriptedPage([{ status: 404 }]);
     render(<Lazy module={page.module} onClose={() => {}} render={({ Title }) => <Title text="x" />} />);
     expect(await screen.findByText(lazyScreenSentences.replaced)).toBeTruthy();
     expect(screen.getByRole("button", { name: "Reload" })).toBeTruthy();

@@ -4,8 +4,13 @@
 // back when it could not be loaded.
 import type { ComponentChildren, ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { browserScriptRefetch, type ScriptRefetch } from "../platform/browser/script_refetch";
-import { type LazyFailure, LazyScreenNotice } from "./lazy_screen_notice";
+import {
+  browserScriptRefetch,
+  type ScriptFailure as LazyFailure,
+  type ScriptPresence,
+  type ScriptRefetch,
+} from "../platform/browser/script_refetch";
+import { LazyScreenNotice } from "./lazy_screen_notice";
 
 /** One module loaded at most once, shared by every screen that needs it. */
 export interface LazyModule<M> {
@@ -25,32 +30,45 @@ export class LazyLoadError extends Error {
   }
 }
 
+export interface LazyModuleOptions {
+  readonly refetch?: ScriptRefetch;
+  /**
+   * Whether a failed chunk may be imported again under a new address. Not for a chunk other chunks
+   * import by its own address (the world's screen, which every in-world screen imports): those
+   * would still find it failed, so such a chunk comes back only with a reload of the page.
+   */
+  readonly retryInPlace?: boolean;
+}
+
+/** Why a chunk that may not be retried in place stays away, from what the server says of it now. */
+const reloadFailure: Record<ScriptPresence, LazyFailure> = {
+  present: "stale",
+  missing: "replaced",
+  unreachable: "failed",
+};
+
 export function lazyModule<M>(
   importer: () => Promise<M>,
-  refetch: ScriptRefetch = browserScriptRefetch,
+  { refetch = browserScriptRefetch, retryInPlace = true }: LazyModuleOptions = {},
 ): LazyModule<M> {
   let pending: Promise<M> | null = null;
   // The page never fetches a failed address again: once the chunk's address is known from its
   // failure, each retry imports it under a new one.
   let failedScript: string | null = null;
   let retries = 0;
-  const failureOf = async (script: string | null, retried: boolean): Promise<LazyFailure> => {
-    if (script === null) return "failed";
-    const presence = await refetch.presence(script);
-    if (presence === "missing") return "replaced";
-    // The chunk is there now: a first failure was the network, but a failed retry means a script
-    // the chunk needs failed before and stays failed.
-    return presence === "present" && retried ? "stale" : "failed";
-  };
   const attempt = async (): Promise<M> => {
-    const retried = failedScript !== null;
+    if (failedScript !== null && !retryInPlace) {
+      throw new LazyLoadError(reloadFailure[await refetch.presence(failedScript)], null);
+    }
     try {
       return failedScript === null
         ? await importer()
         : ((await refetch.importAgain(failedScript, ++retries)) as M);
     } catch (error) {
-      failedScript = refetch.failedScript(error) ?? failedScript;
-      throw new LazyLoadError(await failureOf(failedScript, retried), error);
+      const named = refetch.failedScript(error);
+      if (named === null) throw new LazyLoadError("failed", error);
+      failedScript = named;
+      throw new LazyLoadError(await refetch.failure(named), error);
     }
   };
   const handle: { loaded: M | null; load(): Promise<M> } = {

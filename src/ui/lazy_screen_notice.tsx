@@ -3,20 +3,12 @@
 // only a reload can bring the screen (a newer build replaced the files, or a script it needs failed
 // for the page's whole life), it offers one that saves the open world first.
 import { useState } from "preact/hooks";
+import type { ScriptFailure as LazyFailure } from "../platform/browser/script_refetch";
 import { pageReload } from "./page_reload";
 import { themeColors, themeRgb } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
-
-/** Why a screen's script could not be loaded. */
-export type LazyFailure =
-  /** The network refused it; opening the screen again fetches it again. */
-  | "failed"
-  /** The server no longer has it: a newer build replaced the files of this page. */
-  | "replaced"
-  /** It is there, yet a script it needs failed earlier and the page will not fetch that one again. */
-  | "stale";
 
 export type LazyScreenState = "loading" | LazyFailure;
 

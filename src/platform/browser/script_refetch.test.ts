@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { failedScriptOf, scriptPresence } from "./script_refetch";
+import { failedScriptOf, type ScriptPresence, scriptFailureOf, scriptPresence } from "./script_refetch";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -13,8 +13,11 @@ describe("the chunk a failed import names", () => {
       "error loading dynamically imported module: https://game.test/assets/a-B1.js",
       "https://game.test/assets/a-B1.js",
     ],
-    // A failed retry names its own address; the chunk is the same.
-    ["Failed to fetch dynamically imported module: http://h/assets/a.js?retry=2", "http://h/assets/a.js"],
+    // A failed retry names its own address, whose fetch is the one that failed.
+    [
+      "Failed to fetch dynamically imported module: http://h/assets/a.js?retry=2",
+      "http://h/assets/a.js?retry=2",
+    ],
     ["Importing a module script failed.", null],
     ["Failed to fetch", null],
   ])("%s", (message, url) => {
@@ -45,5 +48,23 @@ describe("asking the server for a chunk", () => {
       vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
     );
     expect(await scriptPresence("http://h/a.js")).toBe("unreachable");
+  });
+});
+
+describe("why a chunk failed", () => {
+  it.each([
+    [0, "present", "failed"],
+    [503, "present", "failed"],
+    [404, "present", "replaced"],
+    [410, "present", "replaced"],
+    [200, "missing", "stale"],
+    [null, "missing", "replaced"],
+    [null, "present", "failed"],
+    [null, "unreachable", "failed"],
+  ] as const)("fetch status %s, server now %s: %s", async (status, presence, failure) => {
+    const asked = vi.fn(async (): Promise<ScriptPresence> => presence);
+    expect(await scriptFailureOf(status, asked)).toBe(failure);
+    // The server is asked only when the fetch's own answer is not known.
+    expect(asked).toHaveBeenCalledTimes(status === null ? 1 : 0);
   });
 });
