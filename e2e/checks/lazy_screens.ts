@@ -16,6 +16,17 @@ const replacedSentence = "A new version of the game is ready. Reload the page to
 /** A built chunk of the named module, under any hash and any query. */
 const chunkOf = (name: string) => (url: URL) => new RegExp(`/assets/${name}-[^/]+\\.js$`).test(url.pathname);
 
+/** The modules whose chunks the check refuses or answers with 404. */
+const refusedModules = [
+  "join_coop_screen",
+  "game_inventory_screen",
+  "player_overlay",
+  "journey_overlay",
+  "equipment_overlay",
+  "lesson_settings_screen",
+  "recycling_overlay",
+];
+
 interface Refusal {
   /** The chunk's fetches, refused or passed. */
   readonly fetched: string[];
@@ -192,8 +203,14 @@ async function replacedBuild(page: Page, context: BrowserCheckContext, world: st
 
 const lazyScreens: BrowserCheck = {
   name: "lazy-screens",
-  launchArguments: ["--isolated-startup-smoke"],
+  // The launcher's own store, which the reload's save must reach; a store no other check writes to.
+  freshStore: true,
   viewport: { width: 1280, height: 720 },
+  // The browser reports each refused fetch; only those of the refused chunks are expected.
+  expectsConsoleError: ({ text, url }) =>
+    text.startsWith("Failed to load resource") &&
+    URL.canParse(url) &&
+    refusedModules.some((name) => chunkOf(name)(new URL(url))),
   async run(page, context) {
     // A page its service worker does not control: the chunks come from the network, as they do
     // before the worker is installed or when it is refused.
@@ -217,7 +234,7 @@ const lazyScreens: BrowserCheck = {
     ])
       await refusedThenShown(page, context, screen);
     await refusedThenShown(page, context, settingsOverWorld);
-    await page.keyboard.press("Escape");
+    await byKey(page, "pause-resume").click();
     await byKey(page, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
     await replacedBuild(page, context, world);
   },

@@ -6,7 +6,7 @@ import { useState } from "preact/hooks";
 import type { ScriptFailure as LazyFailure } from "../platform/browser/script_refetch";
 import { pageReload } from "./page_reload";
 import { themeColors, themeRgb } from "./theme/ombrith_colors";
-import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 
@@ -28,17 +28,21 @@ export interface LazyScreenNoticeProps {
 }
 
 export function LazyScreenNotice({ state, onClose = null }: LazyScreenNoticeProps) {
+  const sentence = (
+    <div role="status" aria-live="polite">
+      {lazyScreenSentences[state]}
+    </div>
+  );
+  // Over the whole view: a dialog's box has no size of its own until its screen is in it.
   const body = (
     <div
       data-key={state === "loading" ? "lazy-screen-loading" : `lazy-screen-${state}`}
       style={{
-        position: "absolute",
+        position: "fixed",
         inset: 0,
         display: "flex",
-        flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: themeSpace.lg,
         padding: themeSpace.x2l,
         color: themeColors.mutedText,
         font: `500 ${themeFont.body} sans-serif`,
@@ -46,10 +50,27 @@ export function LazyScreenNotice({ state, onClose = null }: LazyScreenNoticeProp
         background: `rgb(${themeRgb.ink} / 0.35)`,
       }}
     >
-      <div role="status" aria-live="polite">
-        {lazyScreenSentences[state]}
-      </div>
-      {state !== "loading" && <NoticeActions state={state} onClose={onClose} />}
+      {state === "loading" ? (
+        sentence
+      ) : (
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: themeSpace.lg,
+            width: "min(380px, 100%)",
+            padding: themeSpace.x2l,
+            borderRadius: themeRadius.card,
+            border: `1px solid ${themeColors.green26_7}`,
+            background: themeColors.background,
+            color: themeColors.cream,
+          }}
+        >
+          {sentence}
+          <NoticeActions state={state} onClose={onClose} />
+        </div>
+      )}
     </div>
   );
   // Escape closes the notice as it would the screen; the scope hears it before the world does.
@@ -78,7 +99,7 @@ function NoticeActions({
     });
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.md, width: "min(320px, 100%)" }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.md, width: "100%" }}>
       {offersReload && (
         <OmbrithMenuButton
           label={pageReload.savesFirst() ? "Save and reload" : "Reload"}
