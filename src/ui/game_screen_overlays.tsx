@@ -21,7 +21,6 @@ import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
-import { GateTravelCover } from "./widgets/gates/gate_travel_cover";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
 import { OriginIdolOverlay } from "./widgets/player_menu/power_awakening_panel";
@@ -52,6 +51,10 @@ const MerchantTradePanel = lazyComponent(
 const EventGateOverlay = lazyComponent(
   () => import("./widgets/gates/event_gate_overlay"),
   (m) => m.EventGateOverlay,
+);
+const GateTravelOverlay = lazyComponent(
+  () => import("./widgets/gates/gate_travel_overlay"),
+  (m) => m.GateTravelOverlay,
 );
 const MagicGateOverlay = lazyComponent(
   () => import("./widgets/gates/magic_gate_overlay"),
@@ -350,7 +353,7 @@ export function GateTravelLayer({ state }: { readonly state: GameScreenState }) 
   const view = state.gateTravelView;
   if (view === null) return null;
   return (
-    <GateTravelCover
+    <GateTravelOverlay
       color={view.color}
       phase={view.phase}
       settings={state.settings}

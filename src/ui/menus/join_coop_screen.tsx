@@ -14,7 +14,7 @@ import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
 import { CoopPawn } from "../../multiplayer/coop_pawn";
 import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
-import { GateTravelCover } from "../widgets/gates/gate_travel_cover";
+import { GateTravelOverlay } from "../widgets/gates/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
 import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
@@ -202,7 +202,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
         }
       />
       {gate.phase !== null && gateColor !== null && (
-        <GateTravelCover
+        <GateTravelOverlay
           color={gateColor}
           settings={settings}
           phase={gate.phase}
