@@ -17,6 +17,8 @@ export interface BrowserCheck {
   readonly freshStore?: boolean;
   /** Device pixel ratio and viewport for the page (default 1400x900 at ratio 1). */
   readonly viewport?: { width: number; height: number; deviceScaleFactor?: number; hasTouch?: boolean };
+  /** A console error the check provokes on purpose (a fetch it refuses), which is then no problem. */
+  readonly expectsConsoleError?: (error: { readonly text: string; readonly url: string }) => boolean;
   run(page: Page, context: BrowserCheckContext): Promise<void>;
 }
 

@@ -59,7 +59,9 @@ async function runCheck(browser: Browser, check: BrowserCheck, launcher: Launche
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+    if (message.type() !== "error") return;
+    if (check.expectsConsoleError?.({ text: message.text(), url: message.location().url }) === true) return;
+    problems.push(`console error: ${message.text()}`);
   });
   const context: BrowserCheckContext = {
     baseUrl: launcher.baseUrl,

@@ -52,6 +52,7 @@ import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
+import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
@@ -189,6 +190,7 @@ export const browserChecks: BrowserCheck[] = [
   economySaveRefusals,
   worldLeaseReopen,
   worldLeaseTakenOver,
+  lazyScreens,
   coopJoin,
   ...coopGateJoinChecks,
   coopPlay,

@@ -7,6 +7,7 @@ import { Lazy, lazyModule } from "../ui/lazy_screen";
 import { HomeScreen } from "../ui/menus/home_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
+import { lazyThresholdPage } from "../ui/threshold/threshold_page";
 import type { AppRepository } from "./app_repository";
 import { DesktopAppControl } from "./desktop_app_control";
 
@@ -16,10 +17,10 @@ export interface HomeScreenSlotProps {
   readonly services?: MenuServices;
 }
 
-// The screens beyond the home screen are loaded when first opened.
-const gameScreenModule = lazyModule(() => import("../ui/game_screen"));
+// The screens beyond the home screen are loaded when first opened. Every in-world screen imports
+// the world's screen by its own address, so a failed one comes back only with a reload.
+const gameScreenModule = lazyModule(() => import("../ui/game_screen"), { retryInPlace: false });
 const joinCoopModule = lazyModule(() => import("../ui/menus/join_coop_screen"));
-const thresholdModule = lazyModule(() => import("../ui/threshold/threshold_tutorial_screen"));
 const lessonSettingsModule = lazyModule(() => import("../ui/threshold/lesson_settings_screen"));
 
 /**
@@ -38,11 +39,16 @@ function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
     gameScreen: (request) => (route) => (
-      <Lazy module={gameScreenModule} render={(m) => m.gameScreenPage(request)(route)} />
+      <Lazy
+        module={gameScreenModule}
+        onClose={() => route.close(null)}
+        render={(m) => m.gameScreenPage(request)(route)}
+      />
     ),
     joinCoopScreen: (_menuRepository, settings, gate) => (route) => (
       <Lazy
         module={joinCoopModule}
+        onClose={() => route.close(null)}
         render={({ JoinCoopScreen }) => (
           <JoinCoopScreen
             route={route}
@@ -55,12 +61,11 @@ function shellServices(repository: AppRepository): MenuServices {
         )}
       />
     ),
-    thresholdTutorial: (request) => (route) => (
-      <Lazy module={thresholdModule} render={(m) => m.thresholdTutorialPage(repository)(request)(route)} />
-    ),
+    thresholdTutorial: lazyThresholdPage(repository),
     settingsScreen: () => (route) => (
       <Lazy
         module={lessonSettingsModule}
+        onClose={() => route.close(null)}
         render={({ LessonSettingsScreen }) => (
           <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
         )}

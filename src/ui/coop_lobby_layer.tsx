@@ -12,19 +12,18 @@ import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
 import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
-import { lazyComponent } from "./lazy_screen";
+import { lazyComponent, lazyModule } from "./lazy_screen";
 import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
 import type { WorldScreenGame } from "./world_screen_game";
 
 // Loaded when first opened.
+const coopLobbyModule = lazyModule(() => import("./widgets/coop/coop_lobby_overlay"));
 const CoopDisconnectedOverlay = lazyComponent(
-  () => import("./widgets/coop/coop_lobby_overlay"),
+  coopLobbyModule,
   (m) => m.CoopDisconnectedOverlay,
+  (props) => props.onReturnHome,
 );
-const CoopLobbyOverlay = lazyComponent(
-  () => import("./widgets/coop/coop_lobby_overlay"),
-  (m) => m.CoopLobbyOverlay,
-);
+const CoopLobbyOverlay = lazyComponent(coopLobbyModule, (m) => m.CoopLobbyOverlay);
 
 const clipboard = () => createBrowserDevice().writeClipboardText;
 

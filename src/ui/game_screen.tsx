@@ -49,6 +49,7 @@ import {
   type MenuServices,
   useMenuServices,
 } from "./menus/menu_services";
+import { pageReload } from "./page_reload";
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
@@ -419,11 +420,13 @@ function GameScreenBody({
     state.onDisplayMetrics(device.screenMetrics().devicePixelRatio);
     const stopLifecycle = device.onLifecycleChange((lifecycle) => state.onLifecycle(lifecycle));
     const stopSystemBack = onRefusedSystemBack(route, () => state.handleBack());
+    const stopReloadSave = pageReload.register(state.saveBeforeReload);
     const stopScreen = device.onScreenChange((next) => {
       setMetrics(next);
       state.onDisplayMetrics(next.devicePixelRatio);
     });
     return () => {
+      stopReloadSave();
       stopSystemBack();
       stopLifecycle();
       stopScreen();

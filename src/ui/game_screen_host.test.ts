@@ -330,6 +330,18 @@ describe("the game screen host", () => {
     expect(game.saves).toHaveLength(saves);
   });
 
+  it("saves before the page reloads once its world is shown, and a failed save refuses the reload", async () => {
+    const { state, game } = screenOf();
+    expect(await state.saveBeforeReload()).toBe(true);
+    expect(game.saves).toHaveLength(0);
+    ready(game);
+    game.saveFailure = new Error("disk full");
+    expect(await state.saveBeforeReload()).toBe(false);
+    game.saveFailure = null;
+    expect(await state.saveBeforeReload()).toBe(true);
+    expect(game.saves.filter((options) => options.requireSuccess)).toHaveLength(2);
+  });
+
   it("a guest's stop leaves the world; a host's only stops hosting", async () => {
     const host = screenOf();
     ready(host.game);

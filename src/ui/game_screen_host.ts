@@ -871,6 +871,20 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this._mounted) this.changed();
   }
 
+  /**
+   * The save before the page reloads: true once the world is written, or when the screen has
+   * nothing of its own to write (a world not yet shown, a lesson, a failed load).
+   */
+  readonly saveBeforeReload = async (): Promise<boolean> => {
+    if (!this.worldReady || this.autosaveSuppressed) return true;
+    try {
+      await this._game.save({ showToast: false, requireSuccess: true });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   /** Leaves the world after a save that must succeed; a failed save keeps the world open. */
   leaveWorld = async (): Promise<void> => {
     if (this.leaving) return;

@@ -42,6 +42,7 @@ const ChestOverlay = lazyComponent(
 const GameInventoryScreen = lazyComponent(
   () => import("./inventory/game_inventory_screen"),
   (m) => m.GameInventoryScreen,
+  (props) => props.state.toggleInventory,
 );
 const MerchantTradePanel = lazyComponent(
   () => import("./merchant_trade_panel"),

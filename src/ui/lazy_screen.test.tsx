@@ -1,23 +1,71 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
-import { Lazy, lazyComponent, lazyModule } from "./lazy_screen";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ScriptPresence, ScriptRefetch } from "../platform/browser/script_refetch";
+import { failedScriptOf, scriptFailureOf } from "../platform/browser/script_refetch";
+import { Lazy, LazyLoadError, lazyComponent, lazyModule } from "./lazy_screen";
+import { lazyScreenSentences } from "./lazy_screen_notice";
 
 afterEach(cleanup);
+
+type TitleModule = { Title: (p: { text: string }) => preact.JSX.Element };
+const titleModule: TitleModule = { Title: ({ text }) => <h1 data-key="title">{text}</h1> };
 
 /** A module whose load the test settles by hand, counting how often it was asked for. */
 function heldModule() {
   const held = { asked: 0, settle: (_ok: boolean) => {} };
   const module = lazyModule(() => {
     held.asked++;
-    return new Promise<{ Title: (p: { text: string }) => preact.JSX.Element }>((resolve, reject) => {
-      held.settle = (ok) =>
-        ok
-          ? resolve({ Title: ({ text }) => <h1 data-key="title">{text}</h1> })
-          : reject(new Error("offline"));
+    return new Promise<TitleModule>((resolve, reject) => {
+      held.settle = (ok) => (ok ? resolve(titleModule) : reject(new Error("offline")));
     });
   });
   return { held, module };
+}
+
+const chunk = "http://game.test/assets/inventory-AbC123.js";
+const importFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+/** How one import of the chunk goes: it arrives, or fails with the status its fetch got (null: not known). */
+type Outcome = "ok" | { readonly status: number | null };
+
+/**
+ * A page whose chunk fetches the test scripts: each import (the first through the bundle's own
+ * importer, the retries under a fresh address) takes the next outcome; where a failed fetch's
+ * status is not known, the server answers the chunk's address with `presence`.
+ */
+function scriptedPage(outcomes: Outcome[], presence: ScriptPresence = "unreachable") {
+  const imported: string[] = [];
+  const statuses = new Map<string, number | null>();
+  const next = (url: string) => {
+    imported.push(url);
+    const outcome = outcomes.shift() ?? { status: 0 };
+    if (outcome === "ok") return Promise.resolve(titleModule);
+    statuses.set(url, outcome.status);
+    return Promise.reject(importFailure(url));
+  };
+  const asked = vi.fn(async () => presence);
+  const refetch: ScriptRefetch = {
+    failedScript: failedScriptOf,
+    failure: (url) => scriptFailureOf(statuses.get(url) ?? null, asked),
+    presence: asked,
+    importAgain: (url, attempt) => next(`${url.split("?")[0]}?retry=${attempt}`),
+    reload: vi.fn(),
+  };
+  const importer = () => next(chunk);
+  const module = lazyModule(importer, { refetch });
+  return { imported, asked, module, refetch, importer };
+}
+
+const refused = { status: 0 } as const;
+
+async function failureOf(load: Promise<unknown>): Promise<string> {
+  const error = await load.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(LazyLoadError);
+  return (error as LazyLoadError).failure;
 }
 
 describe("screens loaded when first opened", () => {
@@ -45,7 +93,7 @@ describe("screens loaded when first opened", () => {
     const { held, module } = heldModule();
     render(<Lazy module={module} render={({ Title }) => <Title text="shown" />} />);
     held.settle(false);
-    await screen.findByText("This screen could not be loaded. Close it and try again.");
+    await screen.findByText(lazyScreenSentences.failed);
     cleanup();
     render(<Lazy module={module} render={({ Title }) => <Title text="shown" />} />);
     expect(held.asked).toBe(2);
@@ -62,5 +110,102 @@ describe("screens loaded when first opened", () => {
     );
     render(<Panel label="stacks" count={3} />);
     expect(await screen.findByText("stacks 3")).toBeTruthy();
+  });
+});
+
+describe("a chunk that failed", () => {
+  it("is fetched again under a fresh address each time, since the page never asks a failed one again", async () => {
+    const page = scriptedPage([refused, refused, "ok"]);
+    expect(await failureOf(page.module.load())).toBe("failed");
+    expect(await failureOf(page.module.load())).toBe("failed");
+    expect(await page.module.load()).toBe(titleModule);
+    expect(page.imported).toEqual([chunk, `${chunk}?retry=1`, `${chunk}?retry=2`]);
+    expect(page.module.loaded).toBe(titleModule);
+  });
+
+  it.each([
+    // Nothing came back: the network. Opening the screen again fetches it again.
+    ["no answer", "failed", [refused], "unreachable"],
+    ["a server error", "failed", [{ status: 503 }], "unreachable"],
+    // A newer build replaced the page's files: no retry can ever find the chunk.
+    ["404", "replaced", [{ status: 404 }], "unreachable"],
+    ["a retry's 404", "replaced", [refused, { status: 404 }], "unreachable"],
+    // The chunk came yet its import failed: a script it needs failed before, for good.
+    ["the chunk itself arrived", "stale", [{ status: 200 }], "unreachable"],
+    // An engine whose timings carry no status: the server is asked for the chunk.
+    ["status unknown, chunk gone", "replaced", [{ status: null }], "missing"],
+    ["status unknown, chunk there", "failed", [{ status: null }], "present"],
+  ] as const)("%s: %s", async (_, expected, outcomes, presence) => {
+    const page = scriptedPage([...outcomes], presence);
+    let failure = "";
+    for (const _attempt of outcomes) failure = await failureOf(page.module.load());
+    expect(failure).toBe(expected);
+  });
+
+  it.each([
+    ["present", "stale"],
+    ["missing", "replaced"],
+    ["unreachable", "failed"],
+  ] as const)(
+    "that other chunks import is never imported again; the server now %s: %s",
+    async (presence, expected) => {
+      const page = scriptedPage([refused, "ok"], presence);
+      const shared = lazyModule(page.importer, { refetch: page.refetch, retryInPlace: false });
+      expect(await failureOf(shared.load())).toBe("failed");
+      expect(await failureOf(shared.load())).toBe(expected);
+      expect(page.imported).toEqual([chunk]);
+    },
+  );
+
+  it("without the chunk's address in the failure, imports it the bundle's way again", async () => {
+    const { held, module } = heldModule();
+    const first = module.load();
+    held.settle(false);
+    expect(await failureOf(first)).toBe("failed");
+    const second = module.load();
+    held.settle(true);
+    await second;
+    expect(held.asked).toBe(2);
+  });
+});
+
+describe("the failed screen's way back", () => {
+  it.each([
+    ["Close", (close: HTMLElement) => fireEvent.click(close)],
+    ["Escape", (close: HTMLElement) => fireEvent.keyDown(close, { key: "Escape" })],
+  ])("closes with %s", async (_, press) => {
+    const page = scriptedPage([refused]);
+    const onClose = vi.fn();
+    render(<Lazy module={page.module} onClose={onClose} render={({ Title }) => <Title text="x" />} />);
+    const close = await screen.findByRole("button", { name: "Close" });
+    expect(screen.getByText(lazyScreenSentences.failed)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
+    press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("of a lazy component is its onClose unless another is named", async () => {
+    const page = scriptedPage([refused, refused]);
+    const pick = (m: TitleModule) => m.Title as unknown as (p: { onClose: () => void }) => preact.JSX.Element;
+    const Overlay = lazyComponent(page.module, pick);
+    const onClose = vi.fn();
+    render(<Overlay onClose={onClose} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+    const toggle = vi.fn();
+    const Screen = lazyComponent(page.module, pick, () => toggle);
+    render(<Screen onClose={onClose} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("says a new version is ready when the chunk is gone, and offers a reload", async () => {
+    const page = scriptedPage([{ status: 404 }]);
+    render(<Lazy module={page.module} onClose={() => {}} render={({ Title }) => <Title text="x" />} />);
+    expect(await screen.findByText(lazyScreenSentences.replaced)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Reload" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
   });
 });

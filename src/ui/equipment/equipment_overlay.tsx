@@ -11,7 +11,7 @@ import type { HudPublisher } from "../../game/hud_snapshot";
 import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState } from "../../player/player_state";
-import { equipShownStack } from "../inventory/game_inventory_screen";
+import { equipShownStack } from "../inventory/equip_shown_stack";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { OverlayFrame } from "../inventory/overlay_frame";
 import { themeSpace } from "../theme/ombrith_sizes";

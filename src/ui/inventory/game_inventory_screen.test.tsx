@@ -8,8 +8,8 @@ import { ItemType } from "../../inventory/item_type";
 import { makeTestGame } from "../../testing/game_fixtures";
 import type { GameScreenState } from "../game_screen_host";
 import { handleInventoryDrop, type InventorySelection } from "../inventory_view_interactions";
+import { equipShownStack } from "./equip_shown_stack";
 import {
-  equipShownStack,
   GameInventoryScreen,
   inspectedIndexOf,
   inventoryViewGame,

@@ -20,7 +20,7 @@ import type { PlayerRecyclingActions } from "../../game/systems/items/recycling_
 import type { InventoryDisposal, StorageManagement } from "../../game/systems/items/storage_management";
 import { ItemResourceInfo } from "../../inventory/crafting/item_resource_info";
 import type { Inventory } from "../../inventory/inventory";
-import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
+import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
@@ -38,6 +38,7 @@ import {
   splitInspectedStack,
 } from "../inventory_view_interactions";
 import { ItemResourceInfoView } from "../widgets/items/item_resource_info";
+import { equipShownStack } from "./equip_shown_stack";
 import { InventoryBrowser } from "./inventory_browser";
 import { InventoryItemColumn } from "./inventory_item_column";
 import {
@@ -121,22 +122,6 @@ export function inventoryViewGame(
     discardInventorySlot: (request) =>
       game.inventoryDisposal.discardInventorySlot(request.index, request.count, request.stack, request.trash),
   };
-}
-
-/**
- * Wears the stack shown at an index in a slot, but only while the live inventory still holds that
- * very stack there; a drop from a stale tile equips nothing.
- */
-export function equipShownStack(
-  game: Pick<InventoryScreenGame, "inventory" | "equipmentActions">,
-  index: number,
-  shown: InventorySlot,
-  slot: EquipmentSlot | null,
-): boolean {
-  const live = game.inventory.slots;
-  if (!Number.isInteger(index) || index < 0 || index >= live.length || !sameSlot(live[index], shown))
-    return false;
-  return game.equipmentActions.equipInventorySlot(index, slot, shown);
 }
 
 /** Where an item comes from and what it is for, under the game's current crafting context. */

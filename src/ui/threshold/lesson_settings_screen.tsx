@@ -4,7 +4,8 @@
 import type { SaveRepository } from "../../persistence/save_repository";
 import { useMenuNavigator } from "../menus/menu_navigator";
 import { type LessonVisit, SettingsScreen } from "../menus/settings_screen";
-import { lessonAppearanceOf, thresholdTutorialPage } from "./threshold_tutorial_screen";
+import { lessonAppearanceOf } from "./lesson_appearance";
+import { lazyThresholdPage } from "./threshold_page";
 
 export function LessonSettingsScreen({
   repository,
@@ -16,7 +17,7 @@ export function LessonSettingsScreen({
   const navigator = useMenuNavigator();
   const openLesson = async (visit: LessonVisit): Promise<void> => {
     await navigator.push(
-      thresholdTutorialPage(repository)({
+      lazyThresholdPage(repository)({
         appearance: lessonAppearanceOf(visit.appearance),
         repository,
         settings: visit.settings,

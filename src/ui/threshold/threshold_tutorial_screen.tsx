@@ -7,7 +7,7 @@ import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { type ThresholdGame, thresholdGameFactory } from "../../game/threshold/threshold_game";
 import type { SaveRepository } from "../../persistence/save_repository";
-import { CharacterAppearance, HairStyle } from "../../player/character_profile";
+import type { CharacterAppearance } from "../../player/character_profile";
 import type { ThresholdOutcome } from "../../tutorial/threshold_realm";
 import { GameScreen, gameStartHooks, pageGameDevice, pageGameParts } from "../game_screen";
 import { GameStartHooks } from "../game_start_hooks";
@@ -88,14 +88,4 @@ export function thresholdTutorialPage(repository: LessonRepository) {
       replay={request.replay}
     />
   );
-}
-
-/** The looks a replay from Settings practises with, as a character appearance. */
-export function lessonAppearanceOf(looks: {
-  readonly skin: number;
-  readonly hair: number;
-  readonly shirt: number;
-  readonly trousers: number;
-}): CharacterAppearance {
-  return new CharacterAppearance(looks.skin, looks.hair, looks.shirt, looks.trousers, HairStyle.tousled);
 }
