@@ -124,9 +124,13 @@ async function placeGateWithTheMouse(page: Page, context: BrowserCheckContext): 
   for (const offset of [20, 28, 4]) {
     const column = camp.spawnColumn + offset;
     await pointAt(page, column, ground - 6);
-    const outline = await page.evaluate(
-      () => (window as LessonWindow).ombrithThresholdProbe?.outline() ?? null,
-    );
+    // On a busy machine the aimed outline can come a few frames after the pointer's.
+    const outline = await page
+      .waitForFunction(() => (window as LessonWindow).ombrithThresholdProbe?.outline() ?? null, null, {
+        timeout: 10_000,
+      })
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
     check(
       outline?.bottomRow === ground - 1,
       `the outline stands at ${JSON.stringify(outline)}, not on the ground`,
