@@ -52,6 +52,11 @@ async function mouseDrag(page: Page, fromKey: string, toKey: string): Promise<vo
   await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
   const to = await centre(page, toKey);
   await page.mouse.move(to.x, to.y, { steps: 6 });
+  // The cell under the card is known once a frame has shown the hover: on a busy machine that can
+  // come after the last move.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await page.mouse.up();
 }
 
