@@ -52,11 +52,13 @@ async function mouseDrag(page: Page, fromKey: string, toKey: string): Promise<vo
   await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
   const to = await centre(page, toKey);
   await page.mouse.move(to.x, to.y, { steps: 6 });
-  // The cell under the card is known once a frame has shown the hover: on a busy machine that can
-  // come after the last move.
+  // The screen may lay out again while the card is carried (a notice's band comes or goes): drop
+  // where the cell is now, once a frame has shown it.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  const now = await centre(page, toKey);
+  if (now.x !== to.x || now.y !== to.y) await page.mouse.move(now.x, now.y, { steps: 2 });
   await page.mouse.up();
 }
 
