@@ -6,19 +6,19 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
+import { MemoryPreferenceStore } from "../persistence/preference_store";
+import { MemoryCredentialStore } from "../persistence/protected_credential_store";
+import { SaveRepository } from "../persistence/save_repository";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
-import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
-import { noSpaceLeft } from "./save_failure";
 import { Lazy, lazyModule } from "./lazy_screen";
 import { defaultMenuServices, type MenuServices } from "./menus/menu_services";
-import { MemoryPreferenceStore } from "../persistence/preference_store";
-import { MemoryCredentialStore } from "../persistence/protected_credential_store";
-import { SaveRepository } from "../persistence/save_repository";
+import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
+import { noSpaceLeft } from "./save_failure";
 
 afterEach(() => cleanup());
 
