@@ -12,6 +12,7 @@ import {
   framesDrawn,
   openPauseMenu,
   reopenRecentWorld,
+  waitForLessonReplay,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -112,16 +113,8 @@ async function escapeCloses(page: Page, screen: Locator): Promise<void> {
 
 /** From Settings over the world: replays the lesson and leaves it by its own pause menu, back to Settings. */
 async function replayLessonAndLeave(page: Page): Promise<void> {
-  const replay = byKey(page, "settings-replay-tutorial");
-  await replay.waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-key="settings-replay-tutorial"]') as HTMLButtonElement | null)
-        ?.disabled,
-    null,
-    { timeout: 20_000 },
-  );
-  await replay.click();
+  await waitForLessonReplay(page);
+  await byKey(page, "settings-replay-tutorial").click();
   // The world's own pause menu stays built, hidden, under the lesson's.
   const lessonLeave = page.locator('[data-key="pause-leave"]:visible');
   await page.locator('[data-key="world-input-region"]:visible canvas').waitFor({ timeout: 60_000 });
