@@ -46,6 +46,18 @@ export async function enterNewWorld(
   await byKey(page, "character-confirm")[press]();
 }
 
+/** Waits until the settings page offers the lesson's replay: shown, and enabled once its notes are read. */
+export async function waitForLessonReplay(page: Page): Promise<void> {
+  await byKey(page, "settings-replay-tutorial").waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-key="settings-replay-tutorial"]') as HTMLButtonElement | null)
+        ?.disabled,
+    null,
+    { timeout: 20_000 },
+  );
+}
+
 /** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
 export async function framesDrawn(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {

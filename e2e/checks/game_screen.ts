@@ -1,8 +1,9 @@
 // Into a new world and back: open it from the menus (its canvas drawn on the display thread), walk
-// with the keyboard, mine a block beside the player's feet with the mouse, pause, save, leave, open
-// the world again and find the block still mined.
+// with the keyboard, mine a block beside the player's feet with the mouse, pause, go to Settings and
+// back (and through a lesson replayed from there) with Escape still closing each screen, save,
+// leave, open the world again and find the block still mined.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
@@ -11,6 +12,7 @@ import {
   framesDrawn,
   openPauseMenu,
   reopenRecentWorld,
+  waitForLessonReplay,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -102,6 +104,31 @@ async function waitForWallImages(page: Page): Promise<void> {
 
 /** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
 /** Turns the hotbar to the page of slot `index` by its number key and waits until that slot is in view. */
+/** One Escape press takes the screen away. */
+async function escapeCloses(page: Page, screen: Locator): Promise<void> {
+  await screen.waitFor({ state: "visible", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await screen.waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** From Settings over the world: replays the lesson and leaves it by its own pause menu, back to Settings. */
+async function replayLessonAndLeave(page: Page): Promise<void> {
+  await waitForLessonReplay(page);
+  await byKey(page, "settings-replay-tutorial").click();
+  // The world's own pause menu stays built, hidden, under the lesson's.
+  const lessonLeave = page.locator('[data-key="pause-leave"]:visible');
+  await page.locator('[data-key="world-input-region"]:visible canvas').waitFor({ timeout: 60_000 });
+  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
+  await framesDrawn(page, 30);
+  for (let attempt = 0; attempt < 4 && !(await lessonLeave.isVisible()); attempt++) {
+    await page.keyboard.press("Escape");
+    await lessonLeave.waitFor({ state: "visible", timeout: 10_000 }).catch(() => undefined);
+  }
+  await lessonLeave.click();
+  await byKey(page, "threshold-confirm-leave").click();
+  await page.locator('[data-key="music-volume"]:visible').waitFor({ timeout: 30_000 });
+}
+
 async function showHotbarSlot(page: Page, index: number): Promise<void> {
   await page.keyboard.press(`Digit${index + 1}`);
   await page.waitForFunction(
@@ -253,6 +280,22 @@ const gameScreen: BrowserCheck = {
       distance(beforeMining, mined) > minedChange,
       `the mined cell looks as it did: ${beforeMining} → ${mined}`,
     );
+
+    // Pause, Settings and back: the focus comes back to the pause menu, so Escape closes it.
+    await openPauseMenu(page);
+    await byKey(page, "pause-settings").click();
+    await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 20_000 });
+    await byKey(page, "settings-back").click();
+    await escapeCloses(page, byKey(page, "pause-overlay"));
+    await context.screenshot(page, "game-screen-pause-closed-after-settings");
+
+    // A lesson replayed from there and left: Escape closes Settings, then the pause menu.
+    await openPauseMenu(page);
+    await byKey(page, "pause-settings").click();
+    await replayLessonAndLeave(page);
+    await context.screenshot(page, "game-screen-settings-after-lesson");
+    await escapeCloses(page, byKey(page, "music-volume"));
+    await escapeCloses(page, byKey(page, "pause-overlay"));
 
     // Pause, save, leave.
     await openPauseMenu(page);

@@ -234,7 +234,8 @@ const lazyScreens: BrowserCheck = {
     ])
       await refusedThenShown(page, context, screen);
     await refusedThenShown(page, context, settingsOverWorld);
-    await byKey(page, "pause-resume").click();
+    // Back from Settings the focus is in the pause menu again, so Escape closes it.
+    await page.keyboard.press("Escape");
     await byKey(page, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
     await replacedBuild(page, context, world);
   },

@@ -4,7 +4,14 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
-import { byKey, framesDrawn, openPauseMenu, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  framesDrawn,
+  openPauseMenu,
+  pressHomeButton,
+  waitForLessonReplay,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface LessonState {
   readonly active: boolean;
@@ -278,14 +285,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await openPauseMenu(page);
   await byKey(page, "pause-leave")[view.press]();
   await pressHomeButton(page, "home-settings", view.press);
-  await byKey(page, "settings-replay-tutorial").waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-key="settings-replay-tutorial"]') as HTMLButtonElement | null)
-        ?.disabled,
-    null,
-    { timeout: 20_000 },
-  );
+  await waitForLessonReplay(page);
   await byKey(page, "settings-replay-tutorial")[view.press]();
   await waitForLesson(page);
   await openPauseMenu(page);

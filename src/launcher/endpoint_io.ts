@@ -16,6 +16,8 @@ export interface LauncherEndpoint {
   handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext): Promise<void>;
   /** Settles once the work of every request answered so far is done; quitting waits for it. */
   idle?(): Promise<void>;
+  /** Runs once as the launcher starts, before it serves anything; a failure here is its own to report. */
+  start?(context: LauncherContext): Promise<void>;
 }
 
 /** No request of the page nests deeper than a few levels; this leaves ample room. */

@@ -227,35 +227,38 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       setTimeout(() => server.closeAllConnections(), closeGraceMs).unref();
     });
 
-  return new Promise((resolvePromise, reject) => {
-    let attempts = 0;
-    const tryListen = () => {
-      server.once("error", onError);
-      server.listen(port, "127.0.0.1", () => {
-        server.off("error", onError);
-        port = (server.address() as AddressInfo).port;
-        session = new LauncherSession(port, options.secret);
-        const origin = `http://127.0.0.1:${port}`;
-        running = {
-          server,
-          port,
-          url: `${origin}/`,
-          address: session.address(origin),
-          cookieName: session.cookieName,
-          close,
-        };
-        resolvePromise(running);
-      });
-    };
-    const onError = (error: NodeJS.ErrnoException) => {
-      if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
-        attempts++;
-        port++;
-        tryListen();
-      } else {
-        reject(error);
-      }
-    };
-    tryListen();
-  });
+  const listen = () =>
+    new Promise<RunningLauncher>((resolvePromise, reject) => {
+      let attempts = 0;
+      const tryListen = () => {
+        server.once("error", onError);
+        server.listen(port, "127.0.0.1", () => {
+          server.off("error", onError);
+          port = (server.address() as AddressInfo).port;
+          session = new LauncherSession(port, options.secret);
+          const origin = `http://127.0.0.1:${port}`;
+          running = {
+            server,
+            port,
+            url: `${origin}/`,
+            address: session.address(origin),
+            cookieName: session.cookieName,
+            close,
+          };
+          resolvePromise(running);
+        });
+      };
+      const onError = (error: NodeJS.ErrnoException) => {
+        if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
+          attempts++;
+          port++;
+          tryListen();
+        } else {
+          reject(error);
+        }
+      };
+      tryListen();
+    });
+  // What an endpoint settles at start-up is done before the launcher serves or names its address.
+  return Promise.all(options.endpoints.map((endpoint) => endpoint.start?.(context))).then(listen);
 }

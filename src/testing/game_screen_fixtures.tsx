@@ -297,6 +297,8 @@ export interface OpenScreenOptions {
   readonly coarsePointer?: boolean;
   /** The screen builds its own game and view, as the menus open it; `game()` then has none. */
   readonly staged?: boolean;
+  /** The menus' services the screen finds around it (its settings screen among them). */
+  readonly services?: MenuServices;
 }
 
 /** Renders the navigator and pushes the game screen of a real game over the given save. */
@@ -350,7 +352,7 @@ export function openScreen(options: OpenScreenOptions): {
   }
   return {
     element: (
-      <InNavigator>
+      <InNavigator services={options.services}>
         <Opener />
       </InNavigator>
     ),

@@ -6,12 +6,17 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
+import { MemoryPreferenceStore } from "../persistence/preference_store";
+import { MemoryCredentialStore } from "../persistence/protected_credential_store";
+import { SaveRepository } from "../persistence/save_repository";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
+import { Lazy, lazyModule } from "./lazy_screen";
+import { defaultMenuServices, type MenuServices } from "./menus/menu_services";
 import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
 import { noSpaceLeft } from "./save_failure";
 
@@ -44,6 +49,67 @@ const found = (key: string) =>
 function pressEscape(target: Element) {
   fireEvent.keyDown(target, { key: "Escape" });
 }
+
+/** The settings page as the menus offer it over a world: loaded when first opened. */
+function settingsServices(): MenuServices {
+  const repository = new SaveRepository({
+    store: new MemoryPreferenceStore(),
+    credentials: new MemoryCredentialStore(),
+  });
+  const settingsModule = lazyModule(() => import("./threshold/lesson_settings_screen"));
+  return {
+    ...defaultMenuServices,
+    settingsScreen: () => (route) => (
+      <Lazy
+        module={settingsModule}
+        onClose={() => route.close(null)}
+        render={({ LessonSettingsScreen }) => (
+          <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
+        )}
+      />
+    ),
+  };
+}
+
+/** A key as the browser delivers it: to whatever holds the focus. */
+function pressFocused(key: string) {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key });
+}
+
+/** A click as the browser makes it: the button takes the focus first. */
+function pressButton(element: HTMLElement) {
+  element.focus();
+  fireEvent.click(element);
+}
+
+describe("the pause menu after its settings page", () => {
+  it.each([
+    ["its back button", () => pressButton(byKey(document, "settings-back") as HTMLElement)],
+    [
+      "Escape",
+      () => {
+        byKey(document, "settings-back")?.focus();
+        pressFocused("Escape");
+      },
+    ],
+  ])("Settings closed with %s, Escape closes the pause menu", async (_name, closeSettings) => {
+    const { element } = openScreen({
+      save: newWorldSave(),
+      repository: new RecordingRepository(),
+      services: settingsServices(),
+    });
+    render(element);
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull(), { timeout: 5000 });
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    pressButton(await found("pause-settings"));
+    await found("music-volume");
+    closeSettings();
+    await waitFor(() => expect(byKey(document, "settings-back")).toBeNull());
+    expect(document.activeElement).toBe(byKey(document, "pause-settings"));
+    pressFocused("Escape");
+    await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());
+  });
+});
 
 describe("the game screen", () => {
   it("loads the world behind the loading view and records its world session", async () => {

@@ -117,7 +117,7 @@ describe("the desktop store endpoint", () => {
     });
   });
 
-  it("clears the lock and staging file a killed launcher left before the store starts, with a log line", async () => {
+  it("clears the lock and staging file a killed launcher left as it starts, with a log line, before any request", async () => {
     await withLauncher(async (post) => {
       await post({ request: [1, "commit", [{ k: "v" }, {}]] });
     });
@@ -127,17 +127,21 @@ describe("the desktop store endpoint", () => {
     await writeFile(`${storePath}.ombrith-lock`, JSON.stringify({ host: hostname(), pid, nonce: "killed" }));
     await writeFile(`${storePath}.ombrith-staging`, '{"k":"w');
     const log: string[] = [];
+    const cleared = [
+      `Cleared the save storage lock left by process ${pid}, which is no longer running.`,
+      `Removed ${storePath}.ombrith-staging, left by a save that was cut off; the store file was not changed.`,
+    ];
     await withLauncher(
       async (post) => {
+        expect(log).toEqual(cleared);
+        await expect(stat(`${storePath}.ombrith-staging`)).rejects.toThrow();
+        await expect(stat(`${storePath}.ombrith-lock`)).rejects.toThrow();
         expect((await replyOf(await post({ request: [2, "get", "k"] }))).slice(0, 3)).toEqual([2, "v", null]);
       },
       { log: (line) => log.push(line) },
     );
-    expect(log).toEqual([
-      `Cleared the save storage lock left by process ${pid}, which is no longer running.`,
-      `Removed ${storePath}.ombrith-staging, left by a save that was cut off; the store file was not changed.`,
-    ]);
-    await expect(stat(`${storePath}.ombrith-staging`)).rejects.toThrow();
+    // The store's own start finds nothing more to clear.
+    expect(log).toEqual(cleared);
   });
 
   it("names the disk's refusal when the state folder cannot be made", async () => {

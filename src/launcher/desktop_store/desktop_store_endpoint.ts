@@ -1,9 +1,10 @@
 // The page's way to the save storage worker and the protected credential file. The server admits a
 // request here only with the page's session cookie from the page's own origin; the body is one storage
 // request ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
-// Once the store file had to be recovered from damage, every storage answer carries the notice. Each
-// time the storage worker starts, what a launcher stopped mid-commit left behind is cleared first, with
-// a line in the launcher's log.
+// Once the store file had to be recovered from damage, every storage answer carries the notice. As the
+// launcher starts, what a launcher stopped mid-commit left behind is cleared, with a line in the
+// launcher's log. Each start of the storage worker clears them again (a worker may stop mid-commit too),
+// and a refused state folder is reported by the request that started it.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import {
@@ -48,10 +49,21 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
   let credentials: CredentialFile | null = null;
   let recovery: DesktopStoreRecovery | null = null;
   const log = options.log ?? ((line: string) => console.log(line));
+  /** Clears what a cut-off commit left in the store's folder; yields the store file's path. */
+  const clearedStore = async (folder: string): Promise<string> => {
+    await preparePrivateFolder(folder);
+    const path = join(folder, preferenceFileName);
+    for (const line of await new PreferenceFile(path).clearLeftovers(options.processAlive)) log(line);
+    return path;
+  };
   return {
     path: "desktop-store",
     // The worker takes "close" after every request sent before it, so this waits for them.
     idle: async () => host?.close(),
+    async start(context) {
+      // A refusal here is the store's first request's to report.
+      await clearedStore(stateFolder(context.environment, options.home)).catch(() => undefined);
+    },
     async handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext) {
       if (request.method !== "POST") {
         sendJson(response, 405, { error: "Use POST." });
@@ -75,13 +87,7 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
           sendJson(response, 400, { error: `A "${kind}" request takes its key as text.` });
           return;
         }
-        host ??= new DesktopStoreHost(async () => {
-          await preparePrivateFolder(folder);
-          const path = join(folder, preferenceFileName);
-          const cleared = await new PreferenceFile(path).clearLeftovers(options.processAlive);
-          for (const line of cleared) log(line);
-          return path;
-        }, options.spawn);
+        host ??= new DesktopStoreHost(() => clearedStore(folder), options.spawn);
         try {
           const reply = await host.request(kind, payload);
           recovery = (reply[3] as DesktopStoreRecovery | null) ?? recovery;
