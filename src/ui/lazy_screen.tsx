@@ -3,38 +3,11 @@
 // once; until its module arrives the screen shows a small loading state in its place.
 import type { ComponentChildren, ComponentType, FunctionComponent } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { type LazyModule, lazyModule } from "../utilities/lazy_module";
 import { themeColors, themeRgb } from "./theme/ombrith_colors";
 import { themeFont } from "./theme/ombrith_sizes";
 
-/** One module loaded at most once, shared by every screen that needs it. */
-export interface LazyModule<M> {
-  /** Starts the load (again after a failure); settles with the module. */
-  load(): Promise<M>;
-  /** The module once it has arrived. */
-  readonly loaded: M | null;
-}
-
-export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
-  let pending: Promise<M> | null = null;
-  const handle: { loaded: M | null; load(): Promise<M> } = {
-    loaded: null,
-    load() {
-      pending ??= importer().then(
-        (module) => {
-          handle.loaded = module;
-          return module;
-        },
-        (error: unknown) => {
-          // A failed fetch (offline, a new build replaced the files) may be asked again.
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-  return handle;
-}
+export { type LazyModule, lazyModule };
 
 /** The state a lazy screen shows while its module arrives, or when it could not be loaded. */
 export function LazyScreenWaiting({ failed }: { readonly failed: boolean }) {
