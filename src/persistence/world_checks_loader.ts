@@ -1,5 +1,5 @@
-// Loads the repository's world checks when a world is first opened, checked or exchanged (and ahead of
-// that in the page's first idle time), so the home screen starts without them.
+// Loads the repository's world checks when a world is first opened, checked, exchanged or made (and ahead
+// of that in the page's first idle time), so the home screen starts without them.
 
 import { type LazyModule, lazyModule } from "../utilities/lazy_module";
 import { SaveCompatibilityException } from "./world_compatibility";
