@@ -32,7 +32,9 @@ function graphReport() {
       };
       const rows = Object.entries(entry.modules).map(([id, info]) => ({ id, size: info.renderedLength }));
       const total = rows.reduce((sum, row) => sum + row.size, 0);
-      console.log(`entry ${entry.fileName}: ${(entry.code.length / 1024).toFixed(1)} kB, ${rows.length} modules`);
+      console.log(
+        `entry ${entry.fileName}: ${(entry.code.length / 1024).toFixed(1)} kB, ${rows.length} modules`,
+      );
       console.log(`static imports of the entry chunk: ${entry.imports.join(", ") || "none"}`);
       const folders = new Map();
       for (const row of rows) {
@@ -46,7 +48,8 @@ function graphReport() {
         .filter((row) => focus === null || row.id.includes(focus))
         .sort((a, b) => b.size - a.size)
         .slice(0, count);
-      for (const row of shown) console.log(`${(row.size / 1024).toFixed(1).padStart(8)} kB  ${chain(row.id)}`);
+      for (const row of shown)
+        console.log(`${(row.size / 1024).toFixed(1).padStart(8)} kB  ${chain(row.id)}`);
     },
   };
 }
