@@ -17,6 +17,8 @@ export interface BrowserCheck {
   readonly freshStore?: boolean;
   /** Device pixel ratio and viewport for the page (default 1400x900 at ratio 1). */
   readonly viewport?: { width: number; height: number; deviceScaleFactor?: number; hasTouch?: boolean };
+  /** Console errors the check causes on purpose (a fetch it refuses); any other still fails it. */
+  readonly expectedConsoleErrors?: readonly RegExp[];
   run(page: Page, context: BrowserCheckContext): Promise<void>;
 }
 

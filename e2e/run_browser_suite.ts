@@ -59,7 +59,10 @@ async function runCheck(browser: Browser, check: BrowserCheck, launcher: Launche
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+    if (message.type() !== "error") return;
+    const text = message.text();
+    if (check.expectedConsoleErrors?.some((expected) => expected.test(text))) return;
+    problems.push(`console error: ${text}`);
   });
   const context: BrowserCheckContext = {
     baseUrl: launcher.baseUrl,

@@ -89,6 +89,7 @@ import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
+import worldCodeRefused from "./world_code_refused.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
@@ -184,6 +185,7 @@ export const browserChecks: BrowserCheck[] = [
   ...accessibility,
   savesAcrossTabs,
   savesFromBackup,
+  worldCodeRefused,
   economySaveRefusals,
   coopJoin,
   ...coopGateJoinChecks,

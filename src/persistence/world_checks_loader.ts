@@ -7,7 +7,7 @@ import { SaveCompatibilityException } from "./world_compatibility";
 export type WorldChecks = typeof import("./world_checks");
 
 export const worldChecksUnavailableMessage =
-  "The game's save checks could not be loaded, so nothing was opened or changed. Check the connection and try again.";
+  "The game's save checks could not be loaded, so nothing was opened or changed. Check the connection and reload the page.";
 
 /** The refusal of a world operation whose checks could not be fetched; the slot is left as it was. */
 export class WorldChecksUnavailableException extends SaveCompatibilityException {
