@@ -90,6 +90,7 @@ import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
+import worldCodeRefused from "./world_code_refused.ts";
 import worldEventChecks from "./world_events.ts";
 import worldLeaseReopen from "./world_lease_reopen.ts";
 import worldLeaseTakenOver from "./world_lease_taken_over.ts";
@@ -187,6 +188,7 @@ export const browserChecks: BrowserCheck[] = [
   ...accessibility,
   savesAcrossTabs,
   savesFromBackup,
+  worldCodeRefused,
   economySaveRefusals,
   worldLeaseReopen,
   worldLeaseTakenOver,

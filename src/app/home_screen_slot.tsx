@@ -1,6 +1,7 @@
 // Where the home screen stands once start-up is done: the menus' page navigator with the
 // home screen as its root page, over the process's save repository.
 import { useMemo } from "preact/hooks";
+import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { launcherLink } from "../platform/browser/launcher_link";
 import { nextIdle } from "../platform/next_task";
 import { Lazy, lazyModule } from "../ui/lazy_screen";
@@ -24,12 +25,12 @@ const joinCoopModule = lazyModule(() => import("../ui/menus/join_coop_screen"));
 const lessonSettingsModule = lazyModule(() => import("../ui/threshold/lesson_settings_screen"));
 
 /**
- * Fetches the world's screen in the page's first idle time after start-up, so entering a world
- * does not wait for its script; the home screen shows before it arrives.
+ * Fetches the world's screen and the repository's world checks in the page's first idle time after
+ * start-up, so entering a world does not wait for their scripts; the home screen shows before they arrive.
  */
 export function preloadGameScreen(): void {
   void nextIdle()
-    .then(() => gameScreenModule.load())
+    .then(() => Promise.all([pageWorldChecks.load(), gameScreenModule.load()]))
     .catch(() => {
       // Fetched again when a world is opened.
     });

@@ -47,7 +47,13 @@ const embers: readonly Ember[] = Array.from({ length: 22 }, (_, i) => ({
 const paint = new Paint();
 const path = new RenderPath();
 
-/** Paints the intro's sky; its two background gradients are rebuilt only when the page size changes. */
+const skyRadius = (w: number, h: number) => Math.max(160, Math.min(0.48 * w, 0.62 * h));
+
+/**
+ * Paints the intro's sky: the still backdrop (two page-sized gradients, rebuilt only when the page size
+ * changes) and the moving orbits, embers and hills over it. The page paints the backdrop once and only the
+ * motion each frame; `paint` draws both, the same picture on one canvas.
+ */
 export class StudioFirmament {
   private cachedWidth = -1;
   private cachedHeight = -1;
@@ -55,21 +61,30 @@ export class StudioFirmament {
   private radial: RadialGradient | null = null;
 
   paint(canvas: RenderCanvas, w: number, h: number, p: number): void {
+    this.paintBackdrop(canvas, w, h);
+    this.paintMotion(canvas, w, h, p);
+  }
+
+  paintBackdrop(canvas: RenderCanvas, w: number, h: number): void {
     if (w <= 0 || h <= 0) return;
-    const cx = 0.5 * w;
-    const cy = 0.45 * h;
-    const r = Math.max(160, Math.min(0.48 * w, 0.62 * h));
     if (w !== this.cachedWidth || h !== this.cachedHeight || !this.linear || !this.radial) {
       this.cachedWidth = w;
       this.cachedHeight = h;
       this.linear = new LinearGradient(0, 0, 0.25 * w, h, [0xff06141e, 0xff102f32]);
-      this.radial = new RadialGradient(cx, cy, r, [0x29dcaf56, 0x12267a79, 0x0006151e], [0, 0.5, 1]);
+      const stops = [0x29dcaf56, 0x12267a79, 0x0006151e];
+      this.radial = new RadialGradient(0.5 * w, 0.45 * h, skyRadius(w, h), stops, [0, 0.5, 1]);
     }
     paint.reset(0xff000000).shader = this.linear;
     canvas.drawRect(0, 0, w, h, paint);
     paint.reset(0xff000000).shader = this.radial;
     canvas.drawRect(0, 0, w, h, paint);
+  }
 
+  paintMotion(canvas: RenderCanvas, w: number, h: number, p: number): void {
+    if (w <= 0 || h <= 0) return;
+    const cx = 0.5 * w;
+    const cy = 0.45 * h;
+    const r = skyRadius(w, h);
     canvas.save();
     canvas.translate(cx, cy);
     canvas.rotate(0.07 * p - 0.2);

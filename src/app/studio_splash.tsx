@@ -168,13 +168,23 @@ export function StudioSplash(props: StudioSplashProps) {
   const layout = studioLayout(area.width, area.height);
   const { compact, margin } = layout;
   const firmament = useRef(new StudioFirmament());
-  const paintSky = (canvas: RenderCanvas, w: number, h: number) => firmament.current.paint(canvas, w, h, p);
+  const paintBackdrop = (canvas: RenderCanvas, w: number, h: number) =>
+    firmament.current.paintBackdrop(canvas, w, h);
+  const paintMotion = (canvas: RenderCanvas, w: number, h: number) =>
+    firmament.current.paintMotion(canvas, w, h, p);
   const gap = (small: number, large: number) => <div style={{ height: `${compact ? small : large}px` }} />;
 
   return (
     <div ref={ref} style={{ position: "absolute", inset: 0, background: "#07171e", overflow: "hidden" }}>
       <div style={{ position: "absolute", inset: 0 }} data-key="studio-splash-art" aria-hidden="true">
-        <PaintedCanvas paint={paintSky} inputs={[p]} />
+        {/* The still gradients once, at one pixel per page pixel (they hold no edge to sharpen); each
+            frame repaints only the motion over them. */}
+        <div style={{ position: "absolute", inset: 0 }}>
+          <PaintedCanvas paint={paintBackdrop} inputs={[]} ratioLimit={1} />
+        </div>
+        <div style={{ position: "absolute", inset: 0 }}>
+          <PaintedCanvas paint={paintMotion} inputs={[p]} />
+        </div>
       </div>
       <div
         style={{

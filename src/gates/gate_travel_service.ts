@@ -3,8 +3,8 @@
 // repository, with the recovery that tells from the stored residents whether it was committed.
 
 import type { MigrationRequest } from "../persistence/player_migration";
-import { type WorldCompatibility, WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../persistence/save_models";
+import { type WorldCompatibility, WorldCompatibilityStatus } from "../persistence/world_compatibility";
 import { summaryOf, type WorldGateSummary } from "../persistence/world_summary";
 import { GateTravelException, type GateWorldDestination } from "./gate_travel_types";
 import { permits, storedGateNetwork } from "./gate_travel_validation";

@@ -2,7 +2,7 @@
 // and it remembers the stored text the world was opened at: a save that finds another text in the slot
 // was overtaken by someone else and is refused instead of rolling their progress back.
 import type { Lease, LeaseProvider } from "../platform/leases";
-import { SaveCompatibilityException } from "./save_compatibility";
+import { SaveCompatibilityException } from "./world_compatibility";
 
 export const worldOpenElsewhereMessage = "This world is open in another tab. Close it there first.";
 

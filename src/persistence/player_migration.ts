@@ -11,8 +11,9 @@ import type { AtomicPreferenceStore } from "./desktop_preference_store";
 import { type PreferenceStore, staleStorageMessage } from "./preference_store";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {
+  inspectSaveDocument,
   SaveCompatibilityException,
-  WorldCompatibility,
+  type WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
@@ -283,7 +284,7 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
 }
 
 function freshlyRead(save: WorldSave): WorldCompatibility {
-  return WorldCompatibility.inspect(save.metadata.id, save.toJson());
+  return inspectSaveDocument(save.metadata.id, save.toJson());
 }
 
 /**
@@ -422,7 +423,7 @@ function journalMembers(text: string): JournalMember[] {
   const members: JournalMember[] = [];
   for (const [id, value] of entries) {
     if (!isJsonObject(value)) throw new FormatError(invalidJournalMessage);
-    const result = WorldCompatibility.inspect(id, value);
+    const result = inspectSaveDocument(id, value);
     if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
       throw new SaveCompatibilityException(recoveryPausedPrefix + (result.message ?? ""));
     }

@@ -2,11 +2,6 @@
 // the previous readable text kept as the backup and an older version's first text as the upgrade archive;
 // on the desktop store all keys in one commit guarded by the values read before.
 
-import {
-  SaveCompatibilityException,
-  type WorldCompatibility,
-  WorldCompatibilityStatus,
-} from "./save_compatibility";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
@@ -20,6 +15,11 @@ import {
   worldKey,
 } from "./save_repository_core";
 import { type SlicedSaveText, type SliceOptions, writeSaveTextInSlices } from "./save_text_slices";
+import {
+  SaveCompatibilityException,
+  type WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./world_compatibility";
 import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
 import { summaryText } from "./world_summary";
 

@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
-import { inspectStoredSave, WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import {
+  inspectSaveDocument,
+  inspectStoredSave,
+  WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./save_compatibility";
 import { stringifySaveJson } from "./save_json";
 
 const { ready, corrupt, unsupported } = WorldCompatibilityStatus;
 const inspect = (changes: Record<string, unknown> = {}) =>
-  WorldCompatibility.inspect(fixtureWorldId, saveDocument(changes));
+  inspectSaveDocument(fixtureWorldId, saveDocument(changes));
 const generatorNote = (n: number) =>
   `Terrain generator ${n} is preserved; importing a character does not regenerate terrain.`;
 
@@ -131,7 +136,7 @@ describe("WorldCompatibility.inspect", () => {
   it("never changes the document it inspects", () => {
     const document = saveDocument({ schemaVersion: 1 });
     const before = structuredClone(document);
-    WorldCompatibility.inspect(fixtureWorldId, document);
+    inspectSaveDocument(fixtureWorldId, document);
     expect(document).toEqual(before);
   });
 

@@ -13,151 +13,77 @@ import {
 import { decodeWithLedgerCells } from "./save_ledger_text";
 import { currentSchemaVersion, maxGeneratorVersion, WorldSave } from "./save_models";
 import { decodeWithReadEdits } from "./save_terrain_text";
+import { damagedSaveMessage, WorldCompatibility, WorldCompatibilityStatus } from "./world_compatibility";
 
-export enum WorldCompatibilityStatus {
-  /** The save can be loaded; the parsed save is attached. */
-  ready,
-  /** Nothing is stored for the slot. */
-  missing,
-  /** The stored text is not a save document of this slot. */
-  corrupt,
-  /** The save comes from a newer build or holds content this build does not know. */
-  unsupported,
-}
+export { unsupportedContent } from "./save_compatibility_content";
+export {
+  damagedSaveMessage,
+  missingSaveMessage,
+  recoveredBackupNote,
+  SaveCompatibilityException,
+  WorldCompatibility,
+  type WorldCompatibilityFields,
+  WorldCompatibilityStatus,
+} from "./world_compatibility";
 
-/** A refusal of the save repository, carrying the sentence shown to the player. */
-export class SaveCompatibilityException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SaveCompatibilityException";
-  }
-}
-
-export const recoveredBackupNote =
-  "The primary save is unreadable. This is the last readable backup; recent progress may be missing.";
-export const damagedSaveMessage = "The world contains damaged or incomplete save data.";
-export const missingSaveMessage = "This world save could not be found.";
-
-export interface WorldCompatibilityFields {
-  readonly status: WorldCompatibilityStatus;
-  readonly save?: WorldSave | null;
-  readonly schemaVersion?: number | bigint | null;
-  readonly generatorVersion?: number | bigint | null;
-  readonly notes?: readonly string[];
-  readonly message?: string | null;
-  readonly recovered?: boolean;
-}
-
-export class WorldCompatibility {
-  readonly status: WorldCompatibilityStatus;
-  readonly save: WorldSave | null;
-  readonly schemaVersion: number | bigint | null;
-  readonly generatorVersion: number | bigint | null;
-  readonly notes: readonly string[];
-  readonly message: string | null;
-  readonly recovered: boolean;
-
-  constructor(fields: WorldCompatibilityFields) {
-    this.status = fields.status;
-    this.save = fields.save ?? null;
-    this.schemaVersion = fields.schemaVersion ?? null;
-    this.generatorVersion = fields.generatorVersion ?? null;
-    this.notes = Object.freeze([...(fields.notes ?? [])]);
-    this.message = fields.message ?? null;
-    this.recovered = fields.recovered ?? false;
-    Object.freeze(this);
+/** Inspects a decoded save document for the slot `worldId`; the first refusing step decides. */
+export function inspectSaveDocument(worldId: string, document: JsonObject): WorldCompatibility {
+  const schemaVersion = jsonGet(document, "schemaVersion");
+  const metadata = jsonGet(document, "metadata");
+  let generatorVersion: unknown = null;
+  if (isJsonObject(metadata)) {
+    const stored = jsonGet(metadata, "generatorVersion");
+    generatorVersion = stored === undefined || stored === null ? 1 : stored;
   }
 
-  /** The repository's result for a slot with nothing stored. */
-  static readonly missing = new WorldCompatibility({
-    status: WorldCompatibilityStatus.missing,
-    message: missingSaveMessage,
-  });
-
-  /** The repository's result for stored text that is not a JSON object. */
-  static readonly corrupt = new WorldCompatibility({
-    status: WorldCompatibilityStatus.corrupt,
-    message: damagedSaveMessage,
-  });
-
-  /** Saving will rewrite this save in the current schema. */
-  get needsUpgrade(): boolean {
-    return (
-      this.status === WorldCompatibilityStatus.ready &&
-      this.save !== null &&
-      !(isJsonInteger(this.schemaVersion) && Number(this.schemaVersion) === currentSchemaVersion)
-    );
-  }
-
-  /** The same result describing the slot's backup, with the backup note first. */
-  asRecovered(): WorldCompatibility {
-    return new WorldCompatibility({ ...this, recovered: true, notes: [recoveredBackupNote, ...this.notes] });
-  }
-
-  /** The first sentence naming content this build cannot load unchanged, or null. */
-  static unsupportedContent(document: JsonObject): string | null {
-    return unsupportedContent(document);
-  }
-
-  /** Inspects a decoded save document for the slot `worldId`; the first refusing step decides. */
-  static inspect(worldId: string, document: JsonObject): WorldCompatibility {
-    const schemaVersion = jsonGet(document, "schemaVersion");
-    const metadata = jsonGet(document, "metadata");
-    let generatorVersion: unknown = null;
-    if (isJsonObject(metadata)) {
-      const stored = jsonGet(metadata, "generatorVersion");
-      generatorVersion = stored === undefined || stored === null ? 1 : stored;
-    }
-
-    if (isJsonInteger(schemaVersion) && schemaVersion > currentSchemaVersion) {
-      return blocked(
-        `This world uses save version ${integerText(schemaVersion)}; this build supports up to ${currentSchemaVersion}. Update Ombrith to load or import it.`,
-        true,
-        schemaVersion,
-        generatorVersion,
-      );
-    }
-    if (isJsonInteger(generatorVersion) && generatorVersion > maxGeneratorVersion) {
-      return blocked(
-        `This world uses terrain generator ${integerText(generatorVersion)}; this build supports up to ${maxGeneratorVersion}. Update Ombrith to keep its terrain intact.`,
-        true,
-        schemaVersion,
-        generatorVersion,
-      );
-    }
-    if (
-      !isJsonInteger(schemaVersion) ||
-      schemaVersion < 1 ||
-      !isJsonInteger(generatorVersion) ||
-      generatorVersion < 1
-    ) {
-      return blocked(
-        "The world has an invalid save or terrain version.",
-        false,
-        schemaVersion,
-        generatorVersion,
-      );
-    }
-    if (!isJsonObject(metadata) || jsonGet(metadata, "id") !== worldId) {
-      return blocked("The save does not belong to this world slot.", false, schemaVersion, generatorVersion);
-    }
-    const unsupported = unsupportedContent(document);
-    if (unsupported !== null) return blocked(unsupported, true, schemaVersion, generatorVersion);
-
-    let save: WorldSave;
-    try {
-      save = WorldSave.fromJson(document);
-    } catch {
-      return blocked(damagedSaveMessage, false, schemaVersion, generatorVersion);
-    }
-    return new WorldCompatibility({
-      status: WorldCompatibilityStatus.ready,
-      save,
+  if (isJsonInteger(schemaVersion) && schemaVersion > currentSchemaVersion) {
+    return blocked(
+      `This world uses save version ${integerText(schemaVersion)}; this build supports up to ${currentSchemaVersion}. Update Ombrith to load or import it.`,
+      true,
       schemaVersion,
       generatorVersion,
-      notes: loadNotes(Number(schemaVersion), integerText(generatorVersion)),
-    });
+    );
   }
+  if (isJsonInteger(generatorVersion) && generatorVersion > maxGeneratorVersion) {
+    return blocked(
+      `This world uses terrain generator ${integerText(generatorVersion)}; this build supports up to ${maxGeneratorVersion}. Update Ombrith to keep its terrain intact.`,
+      true,
+      schemaVersion,
+      generatorVersion,
+    );
+  }
+  if (
+    !isJsonInteger(schemaVersion) ||
+    schemaVersion < 1 ||
+    !isJsonInteger(generatorVersion) ||
+    generatorVersion < 1
+  ) {
+    return blocked(
+      "The world has an invalid save or terrain version.",
+      false,
+      schemaVersion,
+      generatorVersion,
+    );
+  }
+  if (!isJsonObject(metadata) || jsonGet(metadata, "id") !== worldId) {
+    return blocked("The save does not belong to this world slot.", false, schemaVersion, generatorVersion);
+  }
+  const unsupported = unsupportedContent(document);
+  if (unsupported !== null) return blocked(unsupported, true, schemaVersion, generatorVersion);
+
+  let save: WorldSave;
+  try {
+    save = WorldSave.fromJson(document);
+  } catch {
+    return blocked(damagedSaveMessage, false, schemaVersion, generatorVersion);
+  }
+  return new WorldCompatibility({
+    status: WorldCompatibilityStatus.ready,
+    save,
+    schemaVersion,
+    generatorVersion,
+    notes: loadNotes(Number(schemaVersion), integerText(generatorVersion)),
+  });
 }
 
 /**
@@ -177,7 +103,7 @@ export function inspectStoredSave(
       decodeWithReadEdits(text) ??
       parseSaveJson(text);
     if (!isJsonObject(document)) return WorldCompatibility.corrupt;
-    return WorldCompatibility.inspect(worldId, document);
+    return inspectSaveDocument(worldId, document);
   } catch {
     return WorldCompatibility.corrupt;
   }

@@ -14,11 +14,10 @@ import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { blockWallTable } from "../world/block_definition";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectSaveDocument, unsupportedContent, WorldCompatibilityStatus } from "./save_compatibility";
 import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
 
-const check = (changes: Record<string, unknown>) =>
-  WorldCompatibility.unsupportedContent(saveDocument(changes));
+const check = (changes: Record<string, unknown>) => unsupportedContent(saveDocument(changes));
 const keysSentence = (label: string, key: string) =>
   `This world contains unsupported ${label} data (${key}). Use the Ombrith version that created it; nothing has been changed.`;
 const formatSentence = (key: string) =>
@@ -60,9 +59,7 @@ const purse = Object.values(ItemType).find(
 describe("unsupported content: every refusal names what it found", () => {
   it("passes a document holding only what this build knows", () => {
     expect(check({})).toBeNull();
-    expect(WorldCompatibility.inspect(fixtureWorldId, saveDocument()).status).toBe(
-      WorldCompatibilityStatus.ready,
-    );
+    expect(inspectSaveDocument(fixtureWorldId, saveDocument()).status).toBe(WorldCompatibilityStatus.ready);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -452,7 +449,7 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
   ])("refuses %s", (_name, changes, sentence) => {
     expect(check(changes)).toBe(sentence);
-    const result = WorldCompatibility.inspect(fixtureWorldId, saveDocument(changes));
+    const result = inspectSaveDocument(fixtureWorldId, saveDocument(changes));
     if (!("metadata" in changes && Array.isArray(changes.metadata))) {
       expect([result.status, result.message]).toEqual([WorldCompatibilityStatus.unsupported, sentence]);
     }

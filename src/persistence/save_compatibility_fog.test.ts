@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureWorldId, saveDocument } from "../testing/save_fixtures";
 import { exploredGroundRefusal, exploredMapRefusal } from "../world/explored_masks";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
 
 describe("the save check of explored ground", () => {
   it.each<[string, unknown, string | null]>([
@@ -23,7 +23,7 @@ describe("the save check of explored ground", () => {
       exploredGroundRefusal,
     ],
   ])("%s", (_label, fogExploration, sentence) => {
-    const result = WorldCompatibility.inspect(fixtureWorldId, saveDocument({ fogExploration }));
+    const result = inspectSaveDocument(fixtureWorldId, saveDocument({ fogExploration }));
     if (sentence === null) {
       expect(result.status).toBe(WorldCompatibilityStatus.ready);
     } else {

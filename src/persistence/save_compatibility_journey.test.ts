@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fixtureWorldId, saveDocument } from "../testing/save_fixtures";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
 
 const badJournal = { version: 1, worlds: [], metTraveler: true, rewardClaimed: true };
 const sentence = "The world-travel reward has no completed encounter.";
@@ -15,7 +15,7 @@ describe("the save check of travel journals", () => {
     ],
     ["a journey that is tolerantly read", { journeyState: { counters: { harvest: "x" }, claimed: 4 } }, null],
   ])("%s", (_label, changes, refusal) => {
-    const result = WorldCompatibility.inspect(fixtureWorldId, saveDocument(changes));
+    const result = inspectSaveDocument(fixtureWorldId, saveDocument(changes));
     if (refusal === null) expect(result.status).toBe(WorldCompatibilityStatus.ready);
     else expect([result.message, result.save]).toEqual([refusal, null]);
   });

@@ -4,7 +4,7 @@ import { CharacterAppearance, CharacterProfile } from "../player/character_profi
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { LocalDateTime } from "./local_date_time";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata, WorldSave } from "./save_models";
 import { createNewWorldSave } from "./world_factory";
@@ -28,9 +28,7 @@ describe("WorldSave JSON", () => {
     });
     const again = WorldSave.fromJson(save.toJson());
     expect(encode(again)).toBe(encode(save));
-    expect(WorldCompatibility.inspect(fixtureWorldId, save.toJson()).status).toBe(
-      WorldCompatibilityStatus.ready,
-    );
+    expect(inspectSaveDocument(fixtureWorldId, save.toJson()).status).toBe(WorldCompatibilityStatus.ready);
   });
 
   it("keeps a seed above 2^53 exact through save and load", () => {

@@ -10,13 +10,14 @@ import { launcherLink } from "../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../platform/desktop_store_recovery";
 import { CombinedLeaseProvider, type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { FormatError } from "../utilities/format_error";
+import type { LazyModule } from "../utilities/lazy_module";
 import {
   type AtomicPreferenceStore,
   DesktopPreferenceStore,
   launcherStoreTransport,
 } from "./desktop_preference_store";
 import { OpenWorlds } from "./open_worlds";
-import { type MigrationRequest, migratePlayer, recoverMigration } from "./player_migration";
+import type { MigrationRequest } from "./player_migration";
 import {
   legacyPreferencePrefix,
   MemoryPreferenceStore,
@@ -33,17 +34,12 @@ import {
   type ProtectedCredentialStore,
 } from "./protected_credential_store";
 import { type QueueTicket, saveWorld } from "./save_commit";
-import {
-  inspectStoredSave,
-  recoveredBackupNote,
-  WorldCompatibility,
-  WorldCompatibilityStatus,
-} from "./save_compatibility";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
 import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "./save_json";
 import type { WorldMetadata, WorldSave } from "./save_models";
 import {
   backupKey,
+  migrationJournalKey,
   type RepositoryCore,
   residentKey,
   type SlotReading,
@@ -56,6 +52,8 @@ import {
 } from "./save_repository_core";
 import type { SlicedSaveText, SliceOptions } from "./save_text_slices";
 import { TutorialKnowledge } from "./tutorial_knowledge";
+import { loadWorldChecks, pageWorldChecks, type WorldChecks } from "./world_checks_loader";
+import { recoveredBackupNote, WorldCompatibility, WorldCompatibilityStatus } from "./world_compatibility";
 import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
 import { readSummary, summaryOf, type WorldGateSummary } from "./world_summary";
 
@@ -168,6 +166,8 @@ export interface SaveRepositoryOptions {
   readonly leases?: LeaseProvider;
   /** How gate travel's throwaway worlds prepare their chunks; the platform's chunk workers by default. */
   readonly gateTravelWorlds?: TemporaryWorldOptions;
+  /** Where the world checks come from; the page's own copy, loaded on first need, by default. */
+  readonly worldChecks?: LazyModule<WorldChecks>;
 }
 
 export class SaveRepository implements RepositoryCore {
@@ -188,6 +188,7 @@ export class SaveRepository implements RepositoryCore {
   /** Save texts still being written in slices. */
   private readonly slicedTexts = new Set<SlicedSaveText>();
   private pendingTutorialWrite: Promise<void> | null = null;
+  private readonly worldChecks: LazyModule<WorldChecks>;
 
   constructor(options: SaveRepositoryOptions = {}) {
     this.store = options.store ?? defaultPreferenceStore();
@@ -198,6 +199,7 @@ export class SaveRepository implements RepositoryCore {
       (this.access.kind === "memory" ? new MemoryCredentialStore() : defaultCredentialStore());
     this.encoder = options.encoder ?? defaultSaveEncoder();
     this.gateTravelWorlds = options.gateTravelWorlds ?? {};
+    this.worldChecks = options.worldChecks ?? pageWorldChecks;
     // The page's own store is shared with its other tabs; a store handed in is shared with no one unless
     // leases come with it.
     const leases = options.leases;
@@ -237,9 +239,21 @@ export class SaveRepository implements RepositoryCore {
 
   // ---- Inspection ----
 
+  /** The world checks, loaded on first need; a failed load refuses with a sentence and changes nothing. */
+  private checks(): Promise<WorldChecks> {
+    return loadWorldChecks(this.worldChecks);
+  }
+
+  /** The checks already loaded: only the queued steps that awaited `checks()` reach the sync inspections. */
+  private loadedChecks(): WorldChecks {
+    const loaded = this.worldChecks.loaded;
+    if (loaded === null) throw new Error("The world checks were used before they were loaded");
+    return loaded;
+  }
+
   inspectPayload(id: string, text: string | null, options: SlotReading = {}): WorldCompatibility {
     if (text === null) return WorldCompatibility.missing;
-    return inspectStoredSave(id, text, options);
+    return this.loadedChecks().inspectStoredSave(id, text, options);
   }
 
   rememberReadable(id: string, text: string): void {
@@ -260,6 +274,7 @@ export class SaveRepository implements RepositoryCore {
       if (!earlier.recovered && !earlier.needsUpgrade && text !== null) this.rememberReadable(id, text);
       return earlier;
     }
+    await this.checks();
     const result = this.inspectTexts(id, text, backup);
     if (result.status === WorldCompatibilityStatus.ready)
       this.inspectedTexts.set(result, { id, text, backup });
@@ -286,8 +301,15 @@ export class SaveRepository implements RepositoryCore {
     return primary;
   }
 
-  recoverMigration(): Promise<void> {
-    return recoverMigration(this);
+  async recoverMigration(): Promise<void> {
+    const loaded = this.worldChecks.loaded;
+    if (loaded !== null) return loaded.recoverMigration(this);
+    // Without a journal there is nothing to recover, and the checks need not be loaded for it.
+    if ((await this.store.getString(migrationJournalKey)) === null) {
+      this.writtenJournal = null;
+      return;
+    }
+    return (await this.checks()).recoverMigration(this);
   }
 
   openedRevision(id: string): string | null | undefined {
@@ -350,6 +372,7 @@ export class SaveRepository implements RepositoryCore {
       if (text !== null && this.readableTexts.get(id) === text) return null;
       const backup = await this.store.getString(backupKey(id));
       if (backup === null) return null;
+      await this.checks();
       return this.inspectTexts(id, text, backup).recovered ? recoveredBackupNote : null;
     });
   }
@@ -423,7 +446,7 @@ export class SaveRepository implements RepositoryCore {
     const ids = [request.sourceId, request.destinationId];
     return this.openWorlds.whileUnopenedElsewhere(ids, () =>
       this.exclusive(async () => {
-        const destination = await migratePlayer(this, request);
+        const destination = await (await this.checks()).migratePlayer(this, request);
         // The exchange rewrote both worlds on this page's behalf; an open one continues from there.
         for (const id of ids) {
           if (this.openWorlds.isOpen(id))

@@ -4,9 +4,9 @@
 import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import type { AtomicPreferenceStore, DesktopPreferenceStore } from "./desktop_preference_store";
 import type { PreferenceStore } from "./preference_store";
-import type { WorldCompatibility } from "./save_compatibility";
 import type { SaveEncoder } from "./save_encoding";
 import type { WorldSave } from "./save_models";
+import type { WorldCompatibility } from "./world_compatibility";
 
 export const migrationJournalKey = "ombrith.player.migration.v1";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { slotText, worldIds } from "../testing/repository_fixtures";
 import { ReadEdits } from "../world/block_edits";
-import { inspectStoredSave, WorldCompatibility } from "./save_compatibility";
+import { inspectSaveDocument, inspectStoredSave, WorldCompatibility } from "./save_compatibility";
 import { isJsonObject, type JsonObject, parseSaveJson, stringifySaveJson } from "./save_json";
 import { decodeWithReadEdits } from "./save_terrain_text";
 
@@ -11,7 +11,7 @@ const [a] = worldIds;
 function decodedWhole(text: string): WorldCompatibility {
   try {
     const document = parseSaveJson(text);
-    return isJsonObject(document) ? WorldCompatibility.inspect(a, document) : WorldCompatibility.corrupt;
+    return isJsonObject(document) ? inspectSaveDocument(a, document) : WorldCompatibility.corrupt;
   } catch {
     return WorldCompatibility.corrupt;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../platform/clock";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
 import { createNewWorldSave } from "./world_factory";
@@ -39,10 +39,7 @@ describe("createNewWorldSave", () => {
     // equipment is written as {} and reads back as the empty loadout.
     const withoutEquipment = (json: string) => ({ ...(parseSaveJson(json) as object), equipment: null });
     expect(withoutEquipment(stringifySaveJson(read.toJson()))).toEqual(withoutEquipment(text));
-    const inspected = WorldCompatibility.inspect(
-      first.metadata.id,
-      parseSaveJson(text) as Record<string, unknown>,
-    );
+    const inspected = inspectSaveDocument(first.metadata.id, parseSaveJson(text) as Record<string, unknown>);
     expect(inspected.status).toBe(WorldCompatibilityStatus.ready);
   });
 });

@@ -6,22 +6,19 @@ import { Inventory } from "../inventory/inventory";
 import { type Clock, systemClock } from "../platform/clock";
 import { CharacterProfile } from "../player/character_profile";
 import { PlayerProgression } from "../player/progression/player_progression";
-import { withoutHiddenCharacters } from "../utilities/hidden_characters";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { LATEST_GENERATOR_VERSION } from "../world/generation/generator_versions";
 import { OriginSanctuaryLayout, type SanctuaryEdits } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
 import { LocalDateTime } from "./local_date_time";
 import { WorldMetadata, WorldSave } from "./save_models";
+import { cleanWorldName } from "./world_names";
+
+export { cleanWorldName };
 
 /** A new character's progression section: a fresh record, its campaign's introduction still unseen. */
 function freshProgressionJson(): Record<string, unknown> {
   return new PlayerProgression().toJson();
-}
-
-/** A typed world name as stored: without control and format characters, blanks trimmed. */
-export function cleanWorldName(text: string): string {
-  return withoutHiddenCharacters(text).trim();
 }
 
 let lastIdMicros = 0;

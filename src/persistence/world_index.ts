@@ -3,9 +3,9 @@
 // strictly, so a damaged index stops the change before anything is written.
 
 import type { PreferenceStore } from "./preference_store";
-import { SaveCompatibilityException } from "./save_compatibility";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata } from "./save_models";
+import { SaveCompatibilityException } from "./world_compatibility";
 
 export const worldIndexKey = "ombrith.world.index.v1";
 export const damagedIndexMessage = "The world-slot index is damaged. Existing saves were not replaced.";

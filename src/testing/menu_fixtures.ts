@@ -8,10 +8,15 @@ import { MemoryCredentialStore } from "../persistence/protected_credential_store
 import { inProcessSaveEncoder } from "../persistence/save_encoding";
 import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
+import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { type MenuNavigator, MenuNavigatorHost, useMenuNavigator } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
 import { inventoryJson, metadataJson, saveDocument } from "./save_fixtures";
+
+// The page fetches the world checks in its first idle time; the menus under test find them loaded too,
+// so a first check does not wait on compiling the whole model inside a test's wait.
+await pageWorldChecks.load();
 
 export function memoryRepository(
   store: PreferenceStore = new MemoryPreferenceStore(new Map()),

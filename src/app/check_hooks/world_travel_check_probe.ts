@@ -5,8 +5,8 @@
 
 import { LaunchOptions } from "../../game/launch_options";
 import { type MagicGate, magicGateNames } from "../../gates/magic_gate";
-import { WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { SaveRepository } from "../../persistence/save_repository";
+import { WorldCompatibilityStatus } from "../../persistence/world_compatibility";
 
 export interface WorldResident {
   readonly worldId: string;

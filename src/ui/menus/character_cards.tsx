@@ -4,8 +4,8 @@
 import type { ComponentChildren } from "preact";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
-import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
+import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/world_compatibility";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";

@@ -4,8 +4,8 @@
 
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { recoveredBackupNote, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
+import { recoveredBackupNote, type WorldCompatibility } from "../../persistence/world_compatibility";
 import type { CharacterProfile } from "../../player/character_profile";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";

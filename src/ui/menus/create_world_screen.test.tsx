@@ -5,6 +5,10 @@ import { GameSettings } from "../../game/game_settings";
 import { SaveCompatibilityException } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
+import {
+  WorldChecksUnavailableException,
+  worldChecksUnavailableMessage,
+} from "../../persistence/world_checks_loader";
 import { flowRoot, memoryRepository, menuServices, menuTree } from "../../testing/menu_fixtures";
 import { CreateWorldScreen, createFailedMessage, parseWholeNumber } from "./create_world_screen";
 import { defaultMenuServices, type MenuServices, type ThresholdOutcome } from "./menu_services";
@@ -254,6 +258,11 @@ describe("create world", () => {
       "a compatibility refusal",
       new SaveCompatibilityException("The world-slot index is damaged. Existing saves were not replaced."),
       "The world-slot index is damaged. Existing saves were not replaced.",
+    ],
+    [
+      "a failed load of the world code",
+      new WorldChecksUnavailableException(new TypeError("Failed to fetch dynamically imported module")),
+      worldChecksUnavailableMessage,
     ],
     ["any other failure", new Error("quota"), createFailedMessage],
   ])("shows %s as a notice and leaves the form usable", async (_, failure, message) => {

@@ -9,7 +9,7 @@ import {
   SurvivalDifficulty,
   SurvivalDifficultyDefinition,
 } from "../../game/systems/simulation/survival_difficulty";
-import { cleanWorldName } from "../../persistence/world_factory";
+import { cleanWorldName } from "../../persistence/world_names";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -130,7 +130,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
     setCreating(true);
     try {
       const worldSeed = typedSeed ?? services.randomSeed();
-      const save = services.createNewWorldSave(trimmedName, worldSeed, difficulty);
+      const save = await services.createNewWorldSave(trimmedName, worldSeed, difficulty);
       await repository.saveWorld(save);
       if (gone()) return;
       await whileWorldOpen(

@@ -399,7 +399,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     try {
       let world = metadata ?? latest.state.worlds[0];
       if (world === undefined) {
-        const sample = services.createNewWorldSave(sampleWorldName, sampleWorldSeed, "Explorer");
+        const sample = await services.createNewWorldSave(sampleWorldName, sampleWorldSeed, "Explorer");
         await repository.saveWorld(sample);
         world = sample.metadata;
       }

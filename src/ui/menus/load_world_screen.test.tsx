@@ -3,14 +3,17 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../../game/game_settings";
 import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
+import { MemoryCredentialStore } from "../../persistence/protected_credential_store";
 import {
   recoveredBackupNote,
   SaveCompatibilityException,
   WorldCompatibility,
 } from "../../persistence/save_compatibility";
+import { inProcessSaveEncoder } from "../../persistence/save_encoding";
 import type { WorldSave } from "../../persistence/save_models";
-import type { SaveRepository } from "../../persistence/save_repository";
+import { SaveRepository } from "../../persistence/save_repository";
 import { backupKey, worldKey } from "../../persistence/save_repository_core";
+import { worldChecksUnavailableMessage } from "../../persistence/world_checks_loader";
 import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
 import {
   flowRoot,
@@ -22,6 +25,7 @@ import {
   type WorldFixture,
   worldSave,
 } from "../../testing/menu_fixtures";
+import { lazyModule } from "../../utilities/lazy_module";
 import {
   blockPosition,
   LoadWorldScreen,
@@ -241,6 +245,34 @@ describe("world actions", () => {
     fireEvent.click(keyed(`world-play-${light.id}`));
     fireEvent.click(await waitFor(() => keyed("character-enter-resident"), patient));
     await waitFor(() => expect(opened.notices).toEqual([recoveredBackupNote, null]), patient);
+  });
+
+  it("says so when the world code cannot be fetched on entering, and enters once it can", async () => {
+    const stored = await storedRepository(light, bay);
+    const failing = { now: true };
+    const worldChecks = lazyModule(() =>
+      failing.now
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : import("../../persistence/world_checks"),
+    );
+    const repository = new SaveRepository({
+      store: stored.store,
+      credentials: new MemoryCredentialStore(),
+      encoder: inProcessSaveEncoder,
+      worldChecks,
+    });
+    const before = await stored.store.getString(worldKey(bay.id));
+    const opened = openSlots(wrap(repository));
+    fireEvent.click(await waitFor(() => keyed(`world-play-${bay.id}`)));
+    await waitFor(() => expect(document.body.textContent).toContain(worldChecksUnavailableMessage));
+    expect(opened.entered).toEqual([]);
+    expect(await stored.store.getString(worldKey(bay.id))).toBe(before);
+    failing.now = false;
+    cleanup();
+    const again = openSlots(wrap(repository));
+    fireEvent.click(await waitFor(() => keyed(`world-play-${bay.id}`)));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    await waitFor(() => expect(again.entered.map((save) => save.metadata.id)).toEqual([bay.id]));
   });
 
   it("refuses to play or delete a world another tab has open, offering nothing that writes", async () => {

@@ -16,12 +16,11 @@ import type { MagicGateColor } from "../../gates/magic_gate";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
-import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
-import { createNewWorldSave } from "../../persistence/world_factory";
-import type { RenderCanvas } from "../../platform/canvas";
+import { loadWorldChecks, pageWorldChecks } from "../../persistence/world_checks_loader";
+import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/world_compatibility";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
-import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import type { CharacterAppearance } from "../../player/character_profile";
 import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
@@ -86,8 +85,12 @@ export interface ThresholdTutorialRequest {
 }
 
 export interface MenuServices {
-  /** A complete new world save, not stored. */
-  readonly createNewWorldSave: (name: string, seed: bigint, difficulty: string) => WorldSave;
+  /** A complete new world save, not stored (made once the world checks have loaded). */
+  readonly createNewWorldSave: (
+    name: string,
+    seed: bigint,
+    difficulty: string,
+  ) => WorldSave | Promise<WorldSave>;
   /** The in-game screen for a save, as a page; its page closes when the player leaves the world. */
   readonly gameScreen: ((request: GameScreenRequest) => PageBuilder<void>) | null;
   readonly thresholdTutorial: ((request: ThresholdTutorialRequest) => PageBuilder<ThresholdOutcome>) | null;
@@ -115,7 +118,8 @@ export function levelFromProgression(progressionState: Readonly<Record<string, u
 }
 
 export const defaultMenuServices: MenuServices = {
-  createNewWorldSave: (name, seed, difficulty) => createNewWorldSave(name, seed, { difficulty }),
+  createNewWorldSave: async (name, seed, difficulty) =>
+    (await loadWorldChecks(pageWorldChecks)).createNewWorldSave(name, seed, { difficulty }),
   // The game screen host fills this; without it entering a world returns to the menus at once.
   gameScreen: null,
   // The threshold tutorial screen fills this; without it a lesson ends as left.

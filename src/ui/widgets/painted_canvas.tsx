@@ -10,10 +10,12 @@ export interface PaintedCanvasProps {
   /** Values the picture depends on besides its size; a change repaints. */
   readonly inputs: readonly unknown[];
   readonly dataKey?: string;
+  /** The most canvas pixels per page pixel (at most 3, the default); a smooth picture needs fewer. */
+  readonly ratioLimit?: number;
 }
 
 /** Decorative: callers place it inside an element hidden from screen readers. */
-export function PaintedCanvas({ paint, inputs, dataKey }: PaintedCanvasProps) {
+export function PaintedCanvas({ paint, inputs, dataKey, ratioLimit = 3 }: PaintedCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef(paint);
   latest.current = paint;
@@ -40,7 +42,7 @@ export function PaintedCanvas({ paint, inputs, dataKey }: PaintedCanvasProps) {
     const measure = () => {
       const width = element.clientWidth;
       const height = element.clientHeight;
-      const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+      const ratio = Math.min(ratioLimit, Math.max(1, globalThis.devicePixelRatio || 1));
       const old = size.current;
       if (old.width === width && old.height === height && old.ratio === ratio) return;
       size.current = { width, height, ratio };
