@@ -13,6 +13,9 @@ const launcherExit: BrowserCheck = {
   name: "launcher-exit",
   launchArguments: ["--isolated-startup-smoke", "--no-audio"],
   viewport: { width: 1280, height: 720 },
+  // The Exit click is the page's first press, which installs the service worker; the launcher may
+  // stop before the worker's script arrives, and the browser logs that fetch as an error.
+  expectsConsoleError: ({ text }) => text === "An unknown error occurred when fetching the script.",
   async run(page, context) {
     await page.goto(context.baseUrl);
     const exit = page.locator('[data-key="home-exit"]');

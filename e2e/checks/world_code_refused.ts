@@ -1,13 +1,14 @@
 // The world's code is loaded apart from the home screen. When its fetch fails (offline, a build
 // replaced under the page), making a world says so in one sentence, keeps the typed form and writes
-// nothing. The browser keeps a failed module fetch failed for the page's life, so the sentence asks
-// for a reload; after it, the same world is made and goes on into the character step.
+// nothing. After a reload, as the sentence asks, the same world is made and goes on into the
+// character step.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, pressHomeButton } from "../world_entry.ts";
 
 const refusal =
   "The game's save checks could not be loaded, so nothing was opened or changed. Check the connection and reload the page.";
-const worldCode = "**/assets/world_checks-*.js";
+// A retry asks for the same script under a fresh query, so the pattern takes any query too.
+const worldCode = /\/assets\/world_checks-[^/?]*\.js(\?.*)?$/;
 
 const worldCodeRefused: BrowserCheck = {
   name: "world-code-refused",
