@@ -38,6 +38,18 @@ const villageRaster: BenchScene = {
         stageRounds: 0,
         omissions: [{ label: "as captured", on: "all", ops: [] }],
       });
+    // `DISPLAY_RASTER_ROUNDS=N` (with `DISPLAY_RASTER_STAGES` to name a few): only the stream as
+    // captured, twice, and the stages over N rounds each, where one round's noise hides a stage.
+    const rounds = Number(process.env.DISPLAY_RASTER_ROUNDS ?? 0);
+    if (rounds > 0)
+      return replayCapture(page, {
+        rounds,
+        stageRounds: rounds,
+        omissions: [
+          { label: "as captured", on: "all", ops: [] },
+          { label: "as captured, again (the noise)", on: "all", ops: [] },
+        ],
+      });
     return replayCapture(page, {
       rounds: 2,
       stageRounds: 1,
