@@ -5,6 +5,7 @@ import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { launcherLink } from "../platform/browser/launcher_link";
 import { nextIdle } from "../platform/next_task";
 import { Lazy, lazyModule } from "../ui/lazy_screen";
+import { characterScreens } from "../ui/menus/character_screens_loader";
 import { HomeScreen } from "../ui/menus/home_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
@@ -26,13 +27,17 @@ const lessonSettingsModule = lazyModule(() => import("../ui/threshold/lesson_set
 
 /**
  * Fetches the world's screen and the repository's world checks in the page's first idle time after
- * start-up, so entering a world does not wait for their scripts; the home screen shows before they arrive.
+ * start-up, then the character screens at the next idle time (most of their code is the world's
+ * screen's, evaluated by then), so choosing and entering a world does not wait for their scripts;
+ * the home screen shows before they arrive.
  */
 export function preloadGameScreen(): void {
   void nextIdle()
     .then(() => Promise.all([pageWorldChecks.load(), gameScreenModule.load()]))
+    .then(() => nextIdle())
+    .then(() => characterScreens.load())
     .catch(() => {
-      // Fetched again when a world is opened.
+      // Fetched again when a world is chosen or opened.
     });
 }
 

@@ -15,8 +15,8 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
-import { limitCodePoints } from "./character_creation_screen";
-import { selectCharacterForWorld } from "./character_selection_screen";
+import { limitCodePoints } from "./text_limit";
+import { selectCharacterForWorld } from "./character_screens_loader";
 import { JourneyMenuShell, JourneyNote, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {

@@ -4,7 +4,7 @@
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
-import { ConfirmButtons, dialogStyle } from "./player_exchange_dialog";
+import { ConfirmButtons, dialogStyle } from "./dialog_style";
 
 function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
   return (

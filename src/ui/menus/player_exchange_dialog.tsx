@@ -6,6 +6,7 @@ import type { WorldSave } from "../../persistence/save_models";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
+import { ConfirmButtons, dialogStyle } from "./dialog_style";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
 
@@ -98,43 +99,6 @@ export function PlayerExchangeDialog({
         </div>
       </div>
     </MenuDismissScope>
-  );
-}
-
-export const dialogStyle = {
-  padding: themeSpace.x2l,
-  borderRadius: themeRadius.card,
-  background: themeColors.surface98,
-  border: `1.5px solid ${themeColors.mint33_3}`,
-  maxWidth: "100%",
-} as const;
-
-/** A yes-or-no dialog's Cancel and confirm buttons, keyed `<prefix>-cancel` and `<prefix>-confirm`. */
-export function ConfirmButtons(props: {
-  readonly route: PageRoute<boolean>;
-  readonly keyPrefix: string;
-  readonly confirmLabel: string;
-}) {
-  const { route, keyPrefix, confirmLabel } = props;
-  return (
-    <>
-      <button
-        type="button"
-        class="om-text-button"
-        data-key={`${keyPrefix}-cancel`}
-        onClick={() => route.close(false)}
-      >
-        Cancel
-      </button>
-      <button
-        type="button"
-        class="om-filled-button"
-        data-key={`${keyPrefix}-confirm`}
-        onClick={() => route.close(true)}
-      >
-        {confirmLabel}
-      </button>
-    </>
   );
 }
 

@@ -2,7 +2,7 @@
 // most 560 units wide. Escape or the barrier dismisses it, which answers nothing.
 
 import type { PageRoute } from "../menus/menu_navigator";
-import { dialogStyle } from "../menus/player_exchange_dialog";
+import { dialogStyle } from "../menus/dialog_style";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
