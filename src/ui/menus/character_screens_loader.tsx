@@ -2,22 +2,25 @@
 // world is first chosen, and until it arrives (or when it could not) the page or dialog shows the
 // lazy screen's notice, with its way back answering as the screen's own back would.
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
-import { Lazy, lazyModule } from "../lazy_screen";
+import { Lazy, type LazyModule, lazyModule } from "../lazy_screen";
 import type { WorldEntry } from "./character_selection_screen";
 import type { MenuNavigator } from "./menu_navigator";
 import type { MenuSaveRepository } from "./menu_services";
 
-export const characterScreens = lazyModule(() => import("./character_screens"));
+export type CharacterScreens = typeof import("./character_screens");
+
+export const characterScreens: LazyModule<CharacterScreens> = lazyModule(() => import("./character_screens"));
 
 /** The world to enter once the player chose its character, or none when they backed out. */
 export function selectCharacterForWorld(
   navigator: MenuNavigator,
   repository: MenuSaveRepository,
   world: WorldMetadata,
+  screens = characterScreens,
 ): Promise<WorldEntry | null> {
   return navigator.push<WorldEntry>((route) => (
     <Lazy
-      module={characterScreens}
+      module={screens}
       onClose={() => route.close(null)}
       render={({ CharacterSelectionScreen }) => (
         <CharacterSelectionScreen route={route} repository={repository} world={world} />
@@ -33,10 +36,11 @@ export async function confirmPlayerExchange(
   destination: WorldSave,
   traveller: WorldSave,
   residentLevel?: (progressionState: Readonly<Record<string, unknown>>) => number,
+  screens = characterScreens,
 ): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>((route) => (
     <Lazy
-      module={characterScreens}
+      module={screens}
       onClose={() => route.close(false)}
       render={({ PlayerExchangeDialog }) => (
         <PlayerExchangeDialog
