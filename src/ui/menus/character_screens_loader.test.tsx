@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { flowRoot, menuServices, menuTree, storedRepository, worldSave } from "../../testing/menu_fixtures";
 import { lazyModule } from "../lazy_screen";
 import { lazyScreenSentences } from "../lazy_screen_notice";
-import { type CharacterScreens, confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
+import {
+  type CharacterScreens,
+  confirmPlayerExchange,
+  selectCharacterForWorld,
+} from "./character_screens_loader";
 
 afterEach(cleanup);
 

@@ -19,6 +19,7 @@ import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
+import { dialogStyle } from "./dialog_style";
 import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -32,7 +33,6 @@ import {
   whileWorldOpen,
   worldInUseMessage,
 } from "./menu_services";
-import { dialogStyle } from "./dialog_style";
 
 export const sampleWorldName = "First Light";
 export const sampleWorldSeed = 845203n;

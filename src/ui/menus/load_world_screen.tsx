@@ -16,6 +16,7 @@ import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
+import { dialogStyle } from "./dialog_style";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -33,7 +34,6 @@ import {
   worldInUseMessage,
   worldMatches,
 } from "./menu_services";
-import { dialogStyle } from "./dialog_style";
 
 export const storageUnavailableMessage =
   "Save storage is unavailable. Free storage space if needed, then refresh to recover your slots.";

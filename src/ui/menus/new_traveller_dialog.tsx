@@ -3,8 +3,8 @@
 
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
-import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { ConfirmButtons, dialogStyle } from "./dialog_style";
+import type { MenuNavigator, PageRoute } from "./menu_navigator";
 
 function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
   return (

@@ -3,8 +3,7 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { WorldSave } from "../../persistence/save_models";
-import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { ConfirmButtons, dialogStyle } from "./dialog_style";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
