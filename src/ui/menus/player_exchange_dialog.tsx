@@ -6,7 +6,7 @@ import type { WorldSave } from "../../persistence/save_models";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { ConfirmButtons, dialogStyle } from "./dialog_style";
-import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import type { PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
 
 /** "Level n · k carried stacks · Holding item" of the save's resident. */
@@ -99,24 +99,4 @@ export function PlayerExchangeDialog({
       </div>
     </MenuDismissScope>
   );
-}
-
-/** True only when the player confirms; Cancel, the barrier and Escape all answer false. */
-export async function confirmPlayerExchange(
-  navigator: MenuNavigator,
-  notes: readonly string[],
-  destination: WorldSave,
-  traveller: WorldSave,
-  residentLevel?: (progressionState: Readonly<Record<string, unknown>>) => number,
-): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((route) => (
-    <PlayerExchangeDialog
-      route={route}
-      notes={notes}
-      destination={destination}
-      traveller={traveller}
-      residentLevel={residentLevel}
-    />
-  ));
-  return answer === true;
 }
