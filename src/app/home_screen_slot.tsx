@@ -5,6 +5,7 @@ import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { launcherLink } from "../platform/browser/launcher_link";
 import { nextIdle } from "../platform/next_task";
 import { Lazy, lazyModule } from "../ui/lazy_screen";
+import { characterScreens } from "../ui/menus/character_screens_loader";
 import { HomeScreen } from "../ui/menus/home_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
@@ -25,15 +26,20 @@ const joinCoopModule = lazyModule(() => import("../ui/menus/join_coop_screen"));
 const lessonSettingsModule = lazyModule(() => import("../ui/threshold/lesson_settings_screen"));
 
 /**
- * Fetches the world's screen and the repository's world checks in the page's first idle time after
- * start-up, so entering a world does not wait for their scripts; the home screen shows before they arrive.
+ * Fetches the repository's world checks in the page's first idle time after start-up, then the
+ * character screens and the world's screen, each at the next idle time, so choosing and entering a
+ * world does not wait for their scripts; the home screen shows before they arrive. One module a
+ * step: the world's model they share is evaluated by the first that needs it, and the steps between
+ * them leave the page free to answer a press.
  */
 export function preloadGameScreen(): void {
-  void nextIdle()
-    .then(() => Promise.all([pageWorldChecks.load(), gameScreenModule.load()]))
-    .catch(() => {
-      // Fetched again when a world is opened.
-    });
+  void (async () => {
+    for (const module of [pageWorldChecks, characterScreens, gameScreenModule]) {
+      await nextIdle();
+      // A failed one is fetched again when a world is chosen or opened; the next is still fetched.
+      await module.load().catch(() => undefined);
+    }
+  })();
 }
 
 function shellServices(repository: AppRepository): MenuServices {

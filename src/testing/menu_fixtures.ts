@@ -10,13 +10,15 @@ import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
+import { characterScreens } from "../ui/menus/character_screens_loader";
 import { type MenuNavigator, MenuNavigatorHost, useMenuNavigator } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
 import { inventoryJson, metadataJson, saveDocument } from "./save_fixtures";
 
-// The page fetches the world checks in its first idle time; the menus under test find them loaded too,
-// so a first check does not wait on compiling the whole model inside a test's wait.
-await pageWorldChecks.load();
+// The page fetches the world checks and the character screens in its first idle times; the menus
+// under test find them loaded too, so a first check or character step does not wait on compiling
+// the whole model inside a test's wait.
+await Promise.all([pageWorldChecks.load(), characterScreens.load()]);
 
 export function memoryRepository(
   store: PreferenceStore = new MemoryPreferenceStore(new Map()),

@@ -9,6 +9,7 @@ import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persist
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
 import { CharacterPreview } from "./character_creation_screen";
@@ -78,7 +79,6 @@ export function CharacterCard({
   const id = save.metadata.id;
   const satchel = save.inventory.slots.filter((slot) => !slot.isEmpty).slice(0, 8);
   const version = (value: number | bigint | null) => (value === null ? "?" : String(value));
-  const { ItemIcon } = services;
   return (
     <div ref={ref} data-key={`character-card-${id}`}>
       <JourneyPanel eyebrow={label.toUpperCase()}>

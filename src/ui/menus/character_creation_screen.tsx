@@ -15,6 +15,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import { limitCodePoints } from "./text_limit";
 
 let sharedRenderer: PlayerRenderer | null = null;
 
@@ -148,12 +149,6 @@ function Palette({
 
 export const maxCharacterNameLength = 24;
 export const emptyCharacterNameMessage = "Give your character a name";
-
-/** The first `limit` code points: a length limit that never splits a character in two. */
-export function limitCodePoints(text: string, limit: number): string {
-  const points = Array.from(text);
-  return points.length <= limit ? text : points.slice(0, limit).join("");
-}
 
 export interface CharacterCreationScreenProps {
   readonly route: PageRoute<CharacterProfile>;

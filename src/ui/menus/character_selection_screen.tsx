@@ -12,10 +12,10 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuSearchField } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
+import { confirmPlayerExchange } from "./character_screens_loader";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type MenuNavigator, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import { type MenuSaveRepository, MenuStateError, useMenuServices, worldMatches } from "./menu_services";
-import { confirmPlayerExchange } from "./player_exchange_dialog";
 
 export const residentChangedMessage = "The resident changed. Refresh and choose the character again.";
 export const cannotOpenMessage = "This world cannot be opened.";

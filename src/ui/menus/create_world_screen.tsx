@@ -15,8 +15,7 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
-import { limitCodePoints } from "./character_creation_screen";
-import { selectCharacterForWorld } from "./character_selection_screen";
+import { selectCharacterForWorld } from "./character_screens_loader";
 import { JourneyMenuShell, JourneyNote, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -28,6 +27,7 @@ import {
   useNotice,
   whileWorldOpen,
 } from "./menu_services";
+import { limitCodePoints } from "./text_limit";
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;

@@ -17,8 +17,9 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { BuildVersion } from "./build_version";
-import { selectCharacterForWorld } from "./character_selection_screen";
+import { selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
+import { dialogStyle } from "./dialog_style";
 import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -32,7 +33,6 @@ import {
   whileWorldOpen,
   worldInUseMessage,
 } from "./menu_services";
-import { dialogStyle } from "./player_exchange_dialog";
 
 export const sampleWorldName = "First Light";
 export const sampleWorldSeed = 845203n;

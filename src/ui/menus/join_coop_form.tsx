@@ -6,7 +6,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
-import { limitCodePoints } from "./character_creation_screen";
+import { limitCodePoints } from "./text_limit";
 
 export interface JoinCoopFormProps {
   readonly color: string | null;

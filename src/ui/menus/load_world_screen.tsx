@@ -14,8 +14,9 @@ import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
-import { selectCharacterForWorld } from "./character_selection_screen";
+import { confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
+import { dialogStyle } from "./dialog_style";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -33,7 +34,6 @@ import {
   worldInUseMessage,
   worldMatches,
 } from "./menu_services";
-import { confirmPlayerExchange, dialogStyle } from "./player_exchange_dialog";
 
 export const storageUnavailableMessage =
   "Save storage is unavailable. Free storage space if needed, then refresh to recover your slots.";

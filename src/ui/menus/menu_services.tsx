@@ -3,7 +3,7 @@
 // the resident's level and item icons. Each missing service is one
 // field here, so the screen or subsystem that provides it plugs in at one place.
 
-import { createContext, type FunctionComponent } from "preact";
+import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
@@ -13,7 +13,6 @@ import {
   synthesizeWorldAudioAhead,
 } from "../../game/systems/audio/world_audio_ahead";
 import type { MagicGateColor } from "../../gates/magic_gate";
-import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
@@ -26,7 +25,6 @@ import { isOverlongExperience, readExperience } from "../../player/progression/p
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
 import { afterNextFrame } from "../after_next_frame";
 import { replaceThroughGateRoute } from "../widgets/gates/gate_travel_route";
-import { ItemIcon } from "../widgets/items/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */
@@ -106,7 +104,6 @@ export interface MenuServices {
   readonly randomSeed: () => bigint;
   /** The character level of a save's progression section. */
   readonly residentLevel: (progressionState: Readonly<Record<string, unknown>>) => number;
-  readonly ItemIcon: FunctionComponent<{ readonly item: ItemType | undefined; readonly size: number }>;
 }
 
 // ---- The character level, read from the saved experience on the level curve. ----
@@ -132,7 +129,6 @@ export const defaultMenuServices: MenuServices = {
   closeWindow: async () => false,
   randomSeed: () => BigInt(1 + Math.floor(Math.random() * 2147483646)),
   residentLevel: levelFromProgression,
-  ItemIcon,
 };
 
 export const MenuServicesContext = createContext<MenuServices>(defaultMenuServices);

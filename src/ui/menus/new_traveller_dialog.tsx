@@ -3,8 +3,8 @@
 
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
+import { ConfirmButtons, dialogStyle } from "./dialog_style";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
-import { ConfirmButtons, dialogStyle } from "./player_exchange_dialog";
 
 function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
   return (

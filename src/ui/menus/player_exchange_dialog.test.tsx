@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { flowRoot, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
+import { confirmPlayerExchange } from "./character_screens_loader";
 import { levelFromProgression } from "./menu_services";
-import { confirmPlayerExchange, residentSummary } from "./player_exchange_dialog";
+import { residentSummary } from "./player_exchange_dialog";
 
 afterEach(cleanup);
 

@@ -3,10 +3,10 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { WorldSave } from "../../persistence/save_models";
-import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
-import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import { ConfirmButtons, dialogStyle } from "./dialog_style";
+import type { PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
 
 /** "Level n · k carried stacks · Holding item" of the save's resident. */
@@ -99,61 +99,4 @@ export function PlayerExchangeDialog({
       </div>
     </MenuDismissScope>
   );
-}
-
-export const dialogStyle = {
-  padding: themeSpace.x2l,
-  borderRadius: themeRadius.card,
-  background: themeColors.surface98,
-  border: `1.5px solid ${themeColors.mint33_3}`,
-  maxWidth: "100%",
-} as const;
-
-/** A yes-or-no dialog's Cancel and confirm buttons, keyed `<prefix>-cancel` and `<prefix>-confirm`. */
-export function ConfirmButtons(props: {
-  readonly route: PageRoute<boolean>;
-  readonly keyPrefix: string;
-  readonly confirmLabel: string;
-}) {
-  const { route, keyPrefix, confirmLabel } = props;
-  return (
-    <>
-      <button
-        type="button"
-        class="om-text-button"
-        data-key={`${keyPrefix}-cancel`}
-        onClick={() => route.close(false)}
-      >
-        Cancel
-      </button>
-      <button
-        type="button"
-        class="om-filled-button"
-        data-key={`${keyPrefix}-confirm`}
-        onClick={() => route.close(true)}
-      >
-        {confirmLabel}
-      </button>
-    </>
-  );
-}
-
-/** True only when the player confirms; Cancel, the barrier and Escape all answer false. */
-export async function confirmPlayerExchange(
-  navigator: MenuNavigator,
-  notes: readonly string[],
-  destination: WorldSave,
-  traveller: WorldSave,
-  residentLevel?: (progressionState: Readonly<Record<string, unknown>>) => number,
-): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((route) => (
-    <PlayerExchangeDialog
-      route={route}
-      notes={notes}
-      destination={destination}
-      traveller={traveller}
-      residentLevel={residentLevel}
-    />
-  ));
-  return answer === true;
 }

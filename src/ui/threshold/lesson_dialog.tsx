@@ -1,8 +1,8 @@
 // The lesson's modal dialogs: a title in the display font, a scrolling body and a row of buttons, at
 // most 560 units wide. Escape or the barrier dismisses it, which answers nothing.
 
+import { dialogStyle } from "../menus/dialog_style";
 import type { PageRoute } from "../menus/menu_navigator";
-import { dialogStyle } from "../menus/player_exchange_dialog";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
