@@ -2,6 +2,7 @@
 // how-to, and the next rank gates it can reach. Pure readings of the character's progression.
 
 import type { ArcaneAnswer } from "../../game/systems/magic/arcane_configuration";
+import { counted } from "../../utilities/plural";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill as S } from "../../vocabulary/player_skill";
 
@@ -181,7 +182,7 @@ export function nextUnlocks(progression: UnlockProgression, skill: S): string {
   for (const perk of perkOrder) {
     const row = PlayerPerkDefinition.definition(perk);
     if (row.skill !== skill || !progression.discoveredPerks.has(perk) || progression.hasPerk(perk)) continue;
-    pairs.push([row.requiredRank, `${row.name} · ${row.cost} perk point${row.cost === 1 ? "" : "s"}`]);
+    pairs.push([row.requiredRank, `${row.name} · ${counted(row.cost, "perk point")}`]);
   }
   if (pairs.length === 0)
     return "No further known rank gate. Practice continues to strengthen this discipline.";

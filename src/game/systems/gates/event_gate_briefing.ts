@@ -3,6 +3,7 @@
 
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
+import { plural } from "../../../utilities/plural";
 import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 
@@ -79,7 +80,7 @@ export const EventGateBriefing = {
     if (record.hiddenRoomUnlocked && record.layoutVersion >= 4 && !record.sentinelsCleared) {
       const quota = record.sentinelQuota;
       const remaining = clamp(quota - record.sentinelDefeated.size, 0, quota);
-      return `Defeat ${remaining} remaining sentinel${remaining === 1 ? "" : "s"} before the guardian to secure optional mastery. Search the lower passage and all three upper galleries.`;
+      return `Defeat ${remaining} remaining ${plural(remaining, "sentinel")} before the guardian to secure optional mastery. Search the lower passage and all three upper galleries.`;
     }
     if (record.hiddenRoomUnlocked) {
       const mastery = record.sentinelsCleared ? " and secure the mastery cache" : "";

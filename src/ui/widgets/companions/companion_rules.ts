@@ -18,6 +18,7 @@ import { stageLabel } from "../../../dragons/owned_dragon";
 import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas";
 import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
+import { counted } from "../../../utilities/plural";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);
 export const elementCss = (element: DragonElement): string =>
@@ -397,5 +398,5 @@ export const rankOddsLine = `${powerRanks
   .join(" · ")}. One permanent reading per companion; no reroll.`;
 
 export function crystalsCarriedLine(count: number): string {
-  return `${count} Awakening Crystal${count === 1 ? "" : "s"} carried`;
+  return `${counted(count, "Awakening Crystal")} carried`;
 }

@@ -5,6 +5,7 @@
 import { useState } from "preact/hooks";
 import { guardianName } from "../../../game/systems/gates/event_gate_briefing";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
+import { counted } from "../../../utilities/plural";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuEmptyState } from "../menu_components";
@@ -19,7 +20,7 @@ export interface EventGateJournalPanelProps {
 
 /** The page's summary line of n discovered and m sealed gates. */
 export function journalSummary(n: number, m: number): string {
-  return `${n} gate${n === 1 ? "" : "s"} discovered · ${m} realm${m === 1 ? "" : "s"} sealed`;
+  return `${counted(n, "gate")} discovered · ${counted(m, "realm")} sealed`;
 }
 
 /** The progress line of a layout-4 realm's contract. */

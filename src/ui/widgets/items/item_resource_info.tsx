@@ -2,12 +2,13 @@
 // known recipes that make or use it.
 
 import type { ItemResourceGuide } from "../../../inventory/crafting/item_resource_info";
+import { counted } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 export function relatedRecipesLabel(count: number): string {
-  return `${count} related recipe${count === 1 ? "" : "s"}`;
+  return counted(count, "related recipe");
 }
 
 export function ItemResourceInfoView({

@@ -3,6 +3,7 @@
 
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../../player/progression/progression_curves";
+import { counted } from "../../../utilities/plural";
 import { type PerkDefinition, PlayerPerk, PlayerPerkDefinition } from "../../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../../vocabulary/player_skill";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -346,7 +347,7 @@ function PerkCard({
       <div>{perk.description}</div>
       {!perk.hidden && (
         <div style={{ ...muted, marginTop: "-4px" }}>
-          {skillLabel} rank {perk.requiredRank} required · {perk.cost} point{perk.cost === 1 ? "" : "s"}
+          {skillLabel} rank {perk.requiredRank} required · {counted(perk.cost, "point")}
         </div>
       )}
       {perk.hidden ? (
