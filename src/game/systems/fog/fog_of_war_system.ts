@@ -20,6 +20,7 @@ import { FogCellBits, forEachOnlyIn } from "./fog_cell_bits";
 import { FogCellLight } from "./fog_cell_light";
 import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { FogSightMasks } from "./fog_sight_masks";
+import { SightLineCache } from "./sight_line_cache";
 
 interface Point {
   readonly x: number;
@@ -259,7 +260,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   nearLights: Point[] = [];
   visionRect: Rect | null = null;
   dirtyRect: Rect | null = null;
-  readonly sightLineCache = new Map<number, boolean>();
+  readonly sightLineCache = new SightLineCache(maxSightLineCache);
   /** A sight test's end and options, filled in for each test (up to hundreds a frame). */
   private readonly sightTarget = { x: 0, y: 0 };
   private readonly sightOptions = { maxDistance: 0, allowOpaqueEnd: false };
@@ -596,10 +597,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       options.maxDistance = this.viewExtent + 8;
       options.allowOpaqueEnd = allowOpaqueEnd;
       clear = WorldLineOfSight.clear(world, this.castOrigin as Point, target, options);
-      if (this.sightLineCache.size >= maxSightLineCache) {
-        const oldest = this.sightLineCache.keys().next().value as number;
-        this.sightLineCache.delete(oldest);
-      }
       this.sightLineCache.set(key, clear);
     }
     return clear ? s : 0;
@@ -748,7 +745,9 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       sameCell && (!viewChanged || (edits !== null && edits.length <= 32 && f === this.viewChunkHash));
     if (selective) {
       if (viewChanged && edits !== null) {
-        for (const key of [...this.sightLineCache.keys()]) {
+        const keys: number[] = [];
+        this.sightLineCache.forEachKey((key) => keys.push(key));
+        for (const key of keys) {
           const target = cellOf(Math.floor(key / 2));
           if (edits.some((edit) => rayMayCrossEdit(cellX, cellY, target, edit))) {
             this.sightLineCache.delete(key);
@@ -757,7 +756,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         }
       }
     } else {
-      for (const key of this.sightLineCache.keys()) this.dirtyRay(key);
+      this.sightLineCache.forEachKey(this.dirtyRayOf);
       this.sightLineCache.clear();
     }
     if (box[0] <= box[2]) {
@@ -771,6 +770,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   /** Grows `rayBox` to hold a cached sight line's target cell. */
+  private readonly dirtyRayOf = (key: number): void => this.dirtyRay(key);
+
   private dirtyRay(key: number): void {
     const cell = Math.floor(key / 2);
     const x = Math.floor(cell / 16384);
