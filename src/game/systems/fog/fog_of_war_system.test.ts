@@ -364,8 +364,17 @@ describe("FogOfWarSystem", () => {
         const [px, py] = [batch.positions[i * 2], batch.positions[i * 2 + 1]];
         batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true, px, py);
       }
-      for (const cell of batch.cells)
-        rasteriseLeaf(pixels, columns, cell, batch.colors, cell.x - c0 * 16, cell.y - r0 * 16);
+      const leaves = batch.leaves;
+      for (let i = 0; i < leaves.count; i++)
+        rasteriseLeaf(
+          pixels,
+          columns,
+          leaves,
+          i,
+          batch.colors,
+          leaves.xs[i] - c0 * 16,
+          leaves.ys[i] - r0 * 16,
+        );
     }
     return { pixels, columns, column: c0 * 16, row: r0 * 16 };
   }
