@@ -361,8 +361,7 @@ describe("FogOfWarSystem", () => {
     const leaves = buildFogLeaves(c0, c1, r0, r1, v.meshOrigin, v.meshRadius);
     for (const batch of triangulate(leaves, (column) => fog.surfaceRowAt(column))) {
       for (let i = 0; i < batch.vertexCount; i++) {
-        const [px, py] = [batch.positions[i * 2], batch.positions[i * 2 + 1]];
-        batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true, px, py);
+        batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true);
       }
       const leaves = batch.leaves;
       for (let i = 0; i < leaves.count; i++)

@@ -62,6 +62,11 @@ const octants: readonly (readonly [number, number, number, number])[] = [
 ];
 
 /** Packed keys: a block cell (rows −4096..12287), a fog cell (rows −64..1983). */
+/** A vector's length, without the call a `Math.hypot` of two numbers boxes them for (a vertex's veil asks it twice). */
+function distance(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 function cellKey(x: number, y: number): number {
   return x * 16384 + (y + 4096);
 }
@@ -348,17 +353,28 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
-  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
-    return ((this.fogAlpha(x, y, surfaceRow, smooth, px, py) << 24) | fogRgb) >>> 0;
+  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean): number {
+    return ((this.fogAlpha(x, y, surfaceRow, smooth) << 24) | fogRgb) >>> 0;
   }
 
-  /** `fogColor`'s alpha byte. */
-  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
+  /**
+   * `fogColor`'s alpha byte, at block (x, y)'s centre (px, py). The veil leaves the centre to be
+   * worked out here: handed in, a point off the lattice of whole numbers is boxed at every vertex
+   * of every recolour.
+   */
+  fogAlpha(
+    x: number,
+    y: number,
+    surfaceRow: number,
+    smooth: boolean,
+    px = (x + 0.5) * unitsPerBlock,
+    py = (y + 0.5) * unitsPerBlock,
+  ): number {
     if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
       const origin = this.castOrigin;
-      const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
+      const near = origin !== null && distance(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
       const light = this.lightLookup(x, y);
       const lit = Number.isFinite(light) && light > 0.16;
       if (!lit && this.pastNearTerm(px, py)) {
@@ -378,7 +394,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       if (origin !== null) {
         const reach = this.castRadius * 28;
         if (state === FogCellState.visible) {
-          const d = Math.hypot(px - origin.x, py - origin.y);
+          const d = distance(px - origin.x, py - origin.y);
           if (d > reach - 21) {
             const s = clamp((d - (reach - 21)) / 21, 0, 1);
             alpha = 0.5 * s * s * (3 - 2 * s);
@@ -396,7 +412,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
   private pastNearTerm(px: number, py: number): boolean {
     const o = this.eye ?? this.castOrigin;
-    return o === null || Math.hypot(px - o.x, py - o.y) >= nearRingEnd;
+    return o === null || distance(px - o.x, py - o.y) >= nearRingEnd;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */

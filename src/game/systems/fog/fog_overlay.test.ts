@@ -190,7 +190,7 @@ describe("FogOverlay", () => {
     let starved = 3;
     s.fogAlpha = (x: number, y: number) => {
       if (starved-- > 0) s.sightLineBudgetHit = true;
-      return hit(x, y, 0, true, 0, 0);
+      return hit(x, y, 0, true);
     };
     s.dirtyRect = { left: 0, top: 700, right: 30, bottom: 714 };
     veil.render(canvas, here, true);

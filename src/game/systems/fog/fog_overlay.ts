@@ -24,7 +24,8 @@ export interface FogVeilSource {
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
   /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
-  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
+  /** The veil's alpha byte at block (x, y)'s centre, (px, py) in world units when not left to it. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px?: number, py?: number): number;
   /** Called when the mesh is dropped: cached depths go with it. */
   meshInvalidated(): void;
 }
@@ -370,7 +371,7 @@ export class FogOverlay {
           }
         }
         s.sightLineBudgetHit = false;
-        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth);
         const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
