@@ -746,15 +746,16 @@ export function buildFogLeaves(
     sizes.set(leaf);
   };
   const sightReach2 = (castRadius * fogCellUnits) ** 2;
-  // How far the eye lies outside a leaf's span from block c along one axis.
-  const axis = (c: number, size: number, o: number) => {
-    const p = (c + 0.5) * unitsPerBlock;
-    return p > o ? p - o : Math.max(0, o - (p + size * unitsPerBlock));
-  };
   const subdivide = (x: number, y: number, size: number) => {
     let target = 16;
     if (origin !== null) {
-      const d2 = axis(x, size, origin.x) ** 2 + axis(y, size, origin.y) ** 2;
+      // How far the eye lies outside the leaf's span on each axis, worked out in place: a helper's
+      // fractional answer would be boxed at every leaf of every mesh.
+      const px = (x + 0.5) * unitsPerBlock;
+      const py = (y + 0.5) * unitsPerBlock;
+      const ax = px > origin.x ? px - origin.x : Math.max(0, origin.x - (px + size * unitsPerBlock));
+      const ay = py > origin.y ? py - origin.y : Math.max(0, origin.y - (py + size * unitsPerBlock));
+      const d2 = ax * ax + ay * ay;
       target = d2 < 13456 ? 2 : d2 < sightReach2 ? 4 : 16;
     }
     if (target < size) {
