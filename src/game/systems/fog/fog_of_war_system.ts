@@ -377,7 +377,10 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const near = origin !== null && distance(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
       const light = this.lightLookup(x, y);
       const lit = Number.isFinite(light) && light > 0.16;
-      if (!lit && this.pastNearTerm(px, py)) {
+      // Past the near term: at or beyond its ring's end from the eye (worked out in place, as above).
+      const eye = this.eye ?? origin;
+      const pastNearTerm = eye === null || distance(px - eye.x, py - eye.y) >= nearRingEnd;
+      if (!lit && pastNearTerm) {
         // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
         alpha = this.rememberedFogAlpha(x, y, smooth);
       } else if (near || lit) {
@@ -407,12 +410,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       }
     }
     return Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
-  }
-
-  /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
-  private pastNearTerm(px: number, py: number): boolean {
-    const o = this.eye ?? this.castOrigin;
-    return o === null || distance(px - o.x, py - o.y) >= nearRingEnd;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
