@@ -26,6 +26,7 @@ import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { GameSettings } from "./game_settings";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
+import { applyWorld, deviceOfMatrix, snapCamera } from "./rendering/device_pixel_camera";
 import { GroundLine } from "./rendering/ground_line";
 import {
   LogicalViewport,
@@ -131,6 +132,8 @@ export class GameRenderPass {
   renderSubmitted = false;
   private readonly backdropPaint = new Paint();
   private readonly matrix = new Float64Array(6);
+  /** The camera this frame draws the world with: the eased one placed on whole device pixels. */
+  private readonly drawnCamera = { x: 0, y: 0 };
   /** Whether this frame's backdrop is down. */
   private backdropLaid = false;
   /** Whether this frame's background painted the whole logical canvas opaque; set by its stage. */
@@ -251,15 +254,16 @@ export class GameRenderPass {
       canvas.save();
       this.logicalViewport.apply(canvas);
       canvas.clipRect(0, 0, logicalWidth, logicalHeight);
-      this.beginFrame();
+      const camera = this.placeCamera(canvas);
+      this.beginFrame(camera);
       // Where the ground begins, as the first frame finds it: the sky's strips and layers are made
       // as that frame makes them.
-      this.findGroundLine(canvas, game.cameraPosition, game.settings.zoom);
+      this.findGroundLine(canvas, camera, game.settings.zoom);
       canvas.save();
       canvas.clipRect(0, 0, 0, 0);
       this.guard.run(canvas, SceneRenderStage.background, this.stages[SceneRenderStage.background]);
       canvas.restore();
-      this.setUpOverlaySheets(canvas, game.cameraPosition, game.settings.zoom);
+      this.setUpOverlaySheets(canvas, camera, game.settings.zoom);
       this.overlaySheetsSetUp = true;
     } finally {
       this.canvas = null;
@@ -267,8 +271,14 @@ export class GameRenderPass {
     }
   }
 
+  /** The camera drawn with, on a canvas in logical units: the game's, placed on whole device pixels. */
+  private placeCamera(canvas: RenderCanvas): { readonly x: number; readonly y: number } {
+    const device = deviceOfMatrix(canvas.getTransform(this.matrix));
+    return snapCamera(this.game.cameraPosition, this.game.settings.zoom, device, this.drawnCamera);
+  }
+
   /** What every stage of a frame reads: the environment, the detail and the world rectangle in view. */
-  private beginFrame(): void {
+  private beginFrame(camera: { readonly x: number; readonly y: number }): void {
     const game = this.game;
     const settings = game.settings;
     const frame = this.frame;
@@ -278,7 +288,7 @@ export class GameRenderPass {
       : snapshot;
     frame.detail = game.effectiveRenderDetail;
     frame.particleDensity = game.effectiveParticleDensity;
-    visibleWorldRect(game.cameraPosition, settings.zoom, frame.visible);
+    visibleWorldRect(camera, settings.zoom, frame.visible);
   }
 
   private get current(): RenderCanvas {
@@ -301,11 +311,11 @@ export class GameRenderPass {
     canvas.clipRect(0, 0, logicalWidth, logicalHeight);
 
     const frame = this.frame;
-    this.beginFrame();
+    const camera = this.placeCamera(canvas);
+    this.beginFrame(camera);
     const guard = this.guard;
     const stages = this.stages;
     const zoom = settings.zoom;
-    const camera = game.cameraPosition;
     this.findGroundLine(canvas, camera, zoom);
     if (!this.overlaySheetsSetUp && game.loadStage.value === WorldLoadStage.ready) {
       this.overlaySheetsSetUp = true;
@@ -318,9 +328,7 @@ export class GameRenderPass {
     if (!(drawn && this.backgroundCovered)) frame.layBackdrop();
 
     canvas.save();
-    canvas.translate(logicalWidth / 2, logicalHeight / 2);
-    canvas.scale(zoom, zoom);
-    canvas.translate(-camera.x, -camera.y);
+    applyWorld(canvas, camera, zoom, this.matrix);
 
     const dungeonAt = game.stageRenderers.eventDungeonAt;
     const centre = game.player.center;
@@ -355,9 +363,7 @@ export class GameRenderPass {
    */
   private setUpOverlaySheets(canvas: RenderCanvas, camera: { x: number; y: number }, zoom: number): void {
     canvas.save();
-    canvas.translate(logicalWidth / 2, logicalHeight / 2);
-    canvas.scale(zoom, zoom);
-    canvas.translate(-camera.x, -camera.y);
+    applyWorld(canvas, camera, zoom, this.matrix);
     const { left, top } = this.frame.visible;
     canvas.clipRect(left, top, left, top);
     for (const stage of [SceneRenderStage.lighting, SceneRenderStage.fog])
@@ -385,7 +391,7 @@ export class GameRenderPass {
   private backgroundPlacement(): BackgroundPlacement {
     const game = this.game;
     const generator = game.generator;
-    const camera = game.cameraPosition;
+    const camera = this.drawnCamera;
     // A lost player position must not turn the sky to another biome; the camera stands in.
     const centre = game.player.center;
     const bx = Number.isFinite(centre.x) ? centre.x : camera.x;
@@ -470,7 +476,7 @@ export class GameRenderPass {
     const pointer = game.pointerPosition;
     if (pointer !== null) {
       game.overlay.resolveHoveredEntity(
-        screenToWorld(this.logicalViewport, game.cameraPosition, game.settings.zoom, pointer),
+        screenToWorld(this.logicalViewport, this.drawnCamera, game.settings.zoom, pointer),
       );
     }
     this.delegate(game.stageRenderers.creatures);

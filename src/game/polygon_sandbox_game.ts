@@ -137,6 +137,7 @@ import {
 } from "./performance/render_budget_controller";
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
+import { logicalOnDevice, snapCamera } from "./rendering/device_pixel_camera";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
 import { EventGateRealmRenderer, realmDetail } from "./rendering/event_gate_realm_renderer";
@@ -378,6 +379,8 @@ export class DidididIrorazaGame extends Game {
   readonly clock: Clock;
   /** The canvas backing store's pixel ratio as the host last sized it; null before the first resize. */
   private backingPixelRatio: number | null = null;
+  /** Where the engine's camera stands: the drawn camera, on whole device pixels. */
+  private readonly engineCameraAt = { x: 0, y: 0 };
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
@@ -1535,7 +1538,14 @@ export class DidididIrorazaGame extends Game {
       logicalWidth,
       logicalHeight,
     );
-    this.camera.setPosition(this.cameraPosition.x, this.cameraPosition.y);
+    const ratio = this.backingPixelRatio ?? this.devicePixelRatio;
+    const drawn = snapCamera(
+      this.cameraPosition,
+      this.settings.zoom,
+      logicalOnDevice(view, ratio),
+      this.engineCameraAt,
+    );
+    this.camera.setPosition(drawn.x, drawn.y);
     this.camera.zoom = this.settings.zoom;
   }
 

@@ -41,6 +41,8 @@ function blocksAt(
   return table !== null ? table[b] === 1 : blockTransparentTable[b] === 0;
 }
 const cornerEpsilon = 1e-9;
+/** The open end's column when no cell is open: far beyond any world, and still a small integer. */
+const noOpenColumn = -(2 ** 30);
 
 export const WorldLineOfSight = {
   clear(world: RenderBlockReader, from: Point, to: Point, options: LineOfSightOptions = {}): boolean {
@@ -64,8 +66,9 @@ export const WorldLineOfSight = {
     const endX = Math.floor(to.x / unitsPerBlock);
     const endY = Math.floor(to.y / unitsPerBlock);
     // The end cell is open when it is loaded and `allowOpaqueEnd` says so. The cells are tested by
-    // `blocksAt`, not a closure made a line: the fog tests hundreds of lines a frame.
-    const openX = allowOpaqueEnd ? endX : Number.NaN;
+    // `blocksAt`, not a closure made a line: the fog tests hundreds of lines a frame. No open cell
+    // is a column no world reaches, a small integer: a NaN handed to each test would be boxed.
+    const openX = allowOpaqueEnd ? endX : noOpenColumn;
 
     let x = Math.floor(from.x / unitsPerBlock);
     let y = Math.floor(from.y / unitsPerBlock);

@@ -267,9 +267,7 @@ export async function mountDarknessAndFogProbe(container: HTMLElement): Promise<
     timings: () => game.times,
     veilAlphaAt: (column, row) => {
       const fog = game.fog;
-      return (
-        fog.fogColor(column, row, game.surfaceRow(column), true, (column + 0.5) * 7, (row + 0.5) * 7) >>> 24
-      );
+      return fog.fogColor(column, row, game.surfaceRow(column), true) >>> 24;
     },
     pathLength: game.path.length,
     get step() {

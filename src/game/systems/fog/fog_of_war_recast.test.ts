@@ -323,7 +323,7 @@ describe("the veil's colour of a cell", () => {
           alpha = v === 1 ? 0 : alpha * (1 - v);
         }
         const byte = Math.round(alpha * Math.min(Math.max((y - surface) / 2, 0), 1) * 255);
-        expect(fog.fogColor(x, y, surface, true, px, py) >>> 24, `${x},${y}`).toBe(byte);
+        expect(fog.fogColor(x, y, surface, true) >>> 24, `${x},${y}`).toBe(byte);
         compared++;
       }
     expect(compared).toBeGreaterThan(5000);

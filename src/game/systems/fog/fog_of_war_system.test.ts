@@ -361,11 +361,19 @@ describe("FogOfWarSystem", () => {
     const leaves = buildFogLeaves(c0, c1, r0, r1, v.meshOrigin, v.meshRadius);
     for (const batch of triangulate(leaves, (column) => fog.surfaceRowAt(column))) {
       for (let i = 0; i < batch.vertexCount; i++) {
-        const [px, py] = [batch.positions[i * 2], batch.positions[i * 2 + 1]];
-        batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true, px, py);
+        batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true);
       }
-      for (const cell of batch.cells)
-        rasteriseLeaf(pixels, columns, cell, batch.colors, cell.x - c0 * 16, cell.y - r0 * 16);
+      const leaves = batch.leaves;
+      for (let i = 0; i < leaves.count; i++)
+        rasteriseLeaf(
+          pixels,
+          columns,
+          leaves,
+          i,
+          batch.colors,
+          leaves.xs[i] - c0 * 16,
+          leaves.ys[i] - r0 * 16,
+        );
     }
     return { pixels, columns, column: c0 * 16, row: r0 * 16 };
   }

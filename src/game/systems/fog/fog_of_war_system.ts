@@ -20,6 +20,7 @@ import { FogCellBits, forEachOnlyIn } from "./fog_cell_bits";
 import { FogCellLight } from "./fog_cell_light";
 import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { FogSightMasks } from "./fog_sight_masks";
+import { SightLineCache } from "./sight_line_cache";
 
 interface Point {
   readonly x: number;
@@ -61,6 +62,11 @@ const octants: readonly (readonly [number, number, number, number])[] = [
 ];
 
 /** Packed keys: a block cell (rows −4096..12287), a fog cell (rows −64..1983). */
+/** A vector's length, without the call a `Math.hypot` of two numbers boxes them for (a vertex's veil asks it twice). */
+function distance(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 function cellKey(x: number, y: number): number {
   return x * 16384 + (y + 4096);
 }
@@ -259,7 +265,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   nearLights: Point[] = [];
   visionRect: Rect | null = null;
   dirtyRect: Rect | null = null;
-  readonly sightLineCache = new Map<number, boolean>();
+  readonly sightLineCache = new SightLineCache(maxSightLineCache);
   /** A sight test's end and options, filled in for each test (up to hundreds a frame). */
   private readonly sightTarget = { x: 0, y: 0 };
   private readonly sightOptions = { maxDistance: 0, allowOpaqueEnd: false };
@@ -347,20 +353,34 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
-  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
-    return ((this.fogAlpha(x, y, surfaceRow, smooth, px, py) << 24) | fogRgb) >>> 0;
+  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean): number {
+    return ((this.fogAlpha(x, y, surfaceRow, smooth) << 24) | fogRgb) >>> 0;
   }
 
-  /** `fogColor`'s alpha byte. */
-  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
+  /**
+   * `fogColor`'s alpha byte, at block (x, y)'s centre (px, py). The veil leaves the centre to be
+   * worked out here: handed in, a point off the lattice of whole numbers is boxed at every vertex
+   * of every recolour.
+   */
+  fogAlpha(
+    x: number,
+    y: number,
+    surfaceRow: number,
+    smooth: boolean,
+    px = (x + 0.5) * unitsPerBlock,
+    py = (y + 0.5) * unitsPerBlock,
+  ): number {
     if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
       const origin = this.castOrigin;
-      const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
+      const near = origin !== null && distance(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
       const light = this.lightLookup(x, y);
       const lit = Number.isFinite(light) && light > 0.16;
-      if (!lit && this.pastNearTerm(px, py)) {
+      // Past the near term: at or beyond its ring's end from the eye (worked out in place, as above).
+      const eye = this.eye ?? origin;
+      const pastNearTerm = eye === null || distance(px - eye.x, py - eye.y) >= nearRingEnd;
+      if (!lit && pastNearTerm) {
         // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
         alpha = this.rememberedFogAlpha(x, y, smooth);
       } else if (near || lit) {
@@ -377,7 +397,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       if (origin !== null) {
         const reach = this.castRadius * 28;
         if (state === FogCellState.visible) {
-          const d = Math.hypot(px - origin.x, py - origin.y);
+          const d = distance(px - origin.x, py - origin.y);
           if (d > reach - 21) {
             const s = clamp((d - (reach - 21)) / 21, 0, 1);
             alpha = 0.5 * s * s * (3 - 2 * s);
@@ -390,12 +410,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       }
     }
     return Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
-  }
-
-  /** Whether a point lies where the seen signal's near term is exactly 0 (88 units or more from the eye). */
-  private pastNearTerm(px: number, py: number): boolean {
-    const o = this.eye ?? this.castOrigin;
-    return o === null || Math.hypot(px - o.x, py - o.y) >= nearRingEnd;
   }
 
   /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
@@ -596,10 +610,6 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       options.maxDistance = this.viewExtent + 8;
       options.allowOpaqueEnd = allowOpaqueEnd;
       clear = WorldLineOfSight.clear(world, this.castOrigin as Point, target, options);
-      if (this.sightLineCache.size >= maxSightLineCache) {
-        const oldest = this.sightLineCache.keys().next().value as number;
-        this.sightLineCache.delete(oldest);
-      }
       this.sightLineCache.set(key, clear);
     }
     return clear ? s : 0;
@@ -748,7 +758,9 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       sameCell && (!viewChanged || (edits !== null && edits.length <= 32 && f === this.viewChunkHash));
     if (selective) {
       if (viewChanged && edits !== null) {
-        for (const key of [...this.sightLineCache.keys()]) {
+        const keys: number[] = [];
+        this.sightLineCache.forEachKey((key) => keys.push(key));
+        for (const key of keys) {
           const target = cellOf(Math.floor(key / 2));
           if (edits.some((edit) => rayMayCrossEdit(cellX, cellY, target, edit))) {
             this.sightLineCache.delete(key);
@@ -757,7 +769,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         }
       }
     } else {
-      for (const key of this.sightLineCache.keys()) this.dirtyRay(key);
+      this.sightLineCache.forEachKey(this.dirtyRayOf);
       this.sightLineCache.clear();
     }
     if (box[0] <= box[2]) {
@@ -771,6 +783,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   /** Grows `rayBox` to hold a cached sight line's target cell. */
+  private readonly dirtyRayOf = (key: number): void => this.dirtyRay(key);
+
   private dirtyRay(key: number): void {
     const cell = Math.floor(key / 2);
     const x = Math.floor(cell / 16384);

@@ -6,6 +6,7 @@ import { unitsPerBlock } from "../../../world/chunk";
 import {
   buildFogLeaves,
   type FogLeaf,
+  type FogMeshBatch,
   FogOverlay,
   type FogVeilSource,
   leafAt,
@@ -44,6 +45,21 @@ const view = (cx: number, cy: number): Rect => ({
 });
 const leafList = (m: Map<number, FogLeaf>) => [...m.values()];
 
+/** A batch's leaves as one object each, to read. */
+function cellsOf({ leaves }: FogMeshBatch) {
+  return Array.from({ length: leaves.count }, (_, i) => {
+    const edges = Array.from(leaves.first.subarray(i, i + 2));
+    return {
+      x: leaves.xs[i],
+      y: leaves.ys[i],
+      size: leaves.sizes[i],
+      center: leaves.centers[i],
+      perimeter: Array.from(leaves.perimeter.subarray(edges[0], edges[1])),
+      along: Array.from(leaves.along.subarray(edges[0], edges[1])),
+    };
+  });
+}
+
 describe("the veil's quadtree", () => {
   it("uses leaves of 2 near the eye, 4 within sight and 16 beyond", () => {
     const origin = { x: 8 * unitsPerBlock, y: 8 * unitsPerBlock };
@@ -80,11 +96,12 @@ describe("the veil's quadtree", () => {
     const [batch] = triangulate(leaves, () => 0);
     const corners = new Map<string, Set<string>>();
     const key = (x: number, y: number) => `${x},${y}`;
-    for (const c of batch.cells) {
+    const cells = cellsOf(batch);
+    for (const c of cells) {
       corners.set(key(c.x, c.y), new Set(c.perimeter.map((v) => key(batch.cellXs[v], batch.cellYs[v]))));
     }
     let middles = 0;
-    for (const c of batch.cells) {
+    for (const c of cells) {
       for (const v of c.perimeter) {
         const vx = batch.cellXs[v];
         const vy = batch.cellYs[v];
@@ -173,7 +190,7 @@ describe("FogOverlay", () => {
     let starved = 3;
     s.fogAlpha = (x: number, y: number) => {
       if (starved-- > 0) s.sightLineBudgetHit = true;
-      return hit(x, y, 0, true, 0, 0);
+      return hit(x, y, 0, true);
     };
     s.dirtyRect = { left: 0, top: 700, right: 30, bottom: 714 };
     veil.render(canvas, here, true);
@@ -268,15 +285,16 @@ describe("FogOverlay", () => {
         const grid = veil.pixels;
         if (grid === null) throw new Error("no veil pixels");
         const whole = new Uint32Array(grid.colors.length);
-        for (const batch of veil.meshBatches)
-          for (const cell of batch.cells)
+        for (const { leaves, colors } of veil.meshBatches)
+          for (let i = 0; i < leaves.count; i++)
             rasteriseLeaf(
               whole,
               grid.columns,
-              cell,
-              batch.colors,
-              cell.x - veil.gridColumn,
-              cell.y - veil.gridRow,
+              leaves,
+              i,
+              colors,
+              leaves.xs[i] - veil.gridColumn,
+              leaves.ys[i] - veil.gridRow,
             );
         expect(Array.from(grid.colors).findIndex((c, i) => c !== whole[i])).toBe(-1);
         // The grid's image, put again only where leaves were written, shows what a fresh image shows.

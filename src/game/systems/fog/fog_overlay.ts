@@ -24,7 +24,8 @@ export interface FogVeilSource {
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
   /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
-  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
+  /** The veil's alpha byte at block (x, y)'s centre, (px, py) in world units when not left to it. */
+  fogAlpha(x: number, y: number, surfaceRow: number, smooth: boolean, px?: number, py?: number): number;
   /** Called when the mesh is dropped: cached depths go with it. */
   meshInvalidated(): void;
 }
@@ -35,14 +36,26 @@ const maxBatchVertices = 8192;
 const fogCellUnits = 28;
 const maxFogRow = 600;
 
-export interface FogMeshCell {
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-  readonly center: number;
-  readonly perimeter: readonly number[];
-  /** Where each perimeter vertex lies along the leaf's edge, clockwise from the top-left corner. */
-  readonly along: readonly number[];
+/**
+ * A batch's leaves, flat (a mesh of thousands of leaves is a few arrays, not thousands of objects
+ * for the collector to trace): leaf i's top-left block, size and centre vertex, and its perimeter
+ * vertices `perimeter[first[i]]` to `perimeter[first[i + 1] − 1]`, clockwise from the top-left
+ * corner, each at `along[...]` along the leaf's edge.
+ */
+export class FogMeshLeaves {
+  constructor(
+    readonly xs: Int32Array,
+    readonly ys: Int32Array,
+    readonly sizes: Int32Array,
+    readonly centers: Int32Array,
+    readonly first: Int32Array,
+    readonly perimeter: Int32Array,
+    readonly along: Int32Array,
+  ) {}
+
+  get count(): number {
+    return this.xs.length;
+  }
 }
 
 export class FogMeshBatch {
@@ -57,7 +70,7 @@ export class FogMeshBatch {
     readonly cellXs: Int32Array,
     readonly cellYs: Int32Array,
     readonly surfaceRows: Int32Array,
-    readonly cells: readonly FogMeshCell[],
+    readonly leaves: FogMeshLeaves,
   ) {
     this.colors = new Uint32Array(cellXs.length);
   }
@@ -358,7 +371,7 @@ export class FogOverlay {
           }
         }
         s.sightLineBudgetHit = false;
-        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth);
         const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
@@ -488,11 +501,12 @@ export class FogOverlay {
     let n = 0;
     for (const batch of this.meshBatches) {
       this.firstLeaves.push(n);
-      for (const cell of batch.cells) {
+      const leaves = batch.leaves;
+      for (let i = 0; i < leaves.count; i++) {
         n++;
-        const t = cell.size;
-        const ox = cell.x - this.gridX;
-        const oy = cell.y - this.gridY;
+        const t = leaves.sizes[i];
+        const ox = leaves.xs[i] - this.gridX;
+        const oy = leaves.ys[i] - this.gridY;
         for (let j = 0; j <= t; j++) owners.fill(n, (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
       }
     }
@@ -520,28 +534,41 @@ export class FogOverlay {
     let r0 = Number.POSITIVE_INFINITY;
     let c1 = Number.NEGATIVE_INFINITY;
     let r1 = Number.NEGATIVE_INFINITY;
-    for (const cell of batch.cells) {
+    const leaves = batch.leaves;
+    const { first, perimeter } = leaves;
+    for (let i = 0; i < leaves.count; i++) {
       leaf++;
-      if (changed !== null && changed[cell.center] === 0 && !anyMarked(changed, cell.perimeter)) continue;
-      const ox = cell.x - this.gridX;
-      const oy = cell.y - this.gridY;
-      rasteriseLeaf(grid.colors, grid.columns, cell, batch.colors, ox, oy, owners, leaf);
+      if (
+        changed !== null &&
+        changed[leaves.centers[i]] === 0 &&
+        !anyMarked(changed, perimeter, first[i], first[i + 1])
+      )
+        continue;
+      const ox = leaves.xs[i] - this.gridX;
+      const oy = leaves.ys[i] - this.gridY;
+      rasteriseLeaf(grid.colors, grid.columns, leaves, i, batch.colors, ox, oy, owners, leaf);
       c0 = Math.min(c0, ox);
       r0 = Math.min(r0, oy);
-      c1 = Math.max(c1, ox + cell.size);
-      r1 = Math.max(r1, oy + cell.size);
+      c1 = Math.max(c1, ox + leaves.sizes[i]);
+      r1 = Math.max(r1, oy + leaves.sizes[i]);
     }
     if (c0 <= c1) grid.markChangedBox(c0, r0, c1, r1);
   }
 }
 
-function anyMarked(marks: Uint8Array, vertices: readonly number[]): boolean {
-  for (let i = 0; i < vertices.length; i++) if (marks[vertices[i]] !== 0) return true;
+function anyMarked(marks: Uint8Array, vertices: Int32Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (marks[vertices[i]] !== 0) return true;
   return false;
 }
 
-function allColoured(colors: Uint32Array, vertices: readonly number[], color: number): boolean {
-  for (let i = 0; i < vertices.length; i++) if (colors[vertices[i]] !== color) return false;
+function allColoured(
+  colors: Uint32Array,
+  vertices: Int32Array,
+  from: number,
+  to: number,
+  color: number,
+): boolean {
+  for (let i = from; i < to; i++) if (colors[vertices[i]] !== color) return false;
   return true;
 }
 
@@ -552,22 +579,25 @@ function allColoured(colors: Uint32Array, vertices: readonly number[], color: nu
 export function rasteriseLeaf(
   out: Uint32Array,
   stride: number,
-  cell: FogMeshCell,
+  leaves: FogMeshLeaves,
+  index: number,
   colors: Uint32Array,
   ox: number,
   oy: number,
   owners: Int32Array | null = null,
   leaf = 0,
 ): void {
-  const t = cell.size;
+  const t = leaves.sizes[index];
   const half = t / 2;
-  const centre = colors[cell.center] >>> 24;
-  const p = cell.perimeter;
-  const along = cell.along;
-  const uniform = allColoured(colors, p, colors[cell.center]);
+  const centreColor = colors[leaves.centers[index]];
+  const centre = centreColor >>> 24;
+  const { perimeter: p, along } = leaves;
+  const start = leaves.first[index];
+  const n = leaves.first[index + 1] - start;
+  const uniform = allColoured(colors, p, start, start + n, centreColor);
   if (uniform && owners === null) {
     for (let j = 0; j <= t; j++)
-      out.fill(colors[cell.center], (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
+      out.fill(centreColor, (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
     return;
   }
   for (let j = 0; j <= t; j++) {
@@ -575,7 +605,7 @@ export function rasteriseLeaf(
       const at = (oy + j) * stride + ox + i;
       if (owners !== null && owners[at] !== leaf) continue;
       if (uniform) {
-        out[at] = colors[cell.center];
+        out[at] = centreColor;
         continue;
       }
       const dx = i - half;
@@ -590,18 +620,18 @@ export function rasteriseLeaf(
         // Its place along the edge, 0..4t clockwise from the top-left (worked out here: a call a
         // pixel would box the coordinates).
         const e = ey === 0 ? ex : ex === t ? t + ey : ey === t ? 3 * t - ex : 4 * t - ey;
-        let k = p.length - 1;
-        for (let q = 0; q < p.length - 1; q++) {
-          if (e >= along[q] && e <= along[q + 1]) {
+        let k = n - 1;
+        for (let q = 0; q < n - 1; q++) {
+          if (e >= along[start + q] && e <= along[start + q + 1]) {
             k = q;
             break;
           }
         }
-        const a0 = along[k];
-        const a1 = k === p.length - 1 ? 4 * t : along[k + 1];
+        const a0 = along[start + k];
+        const a1 = k === n - 1 ? 4 * t : along[start + k + 1];
         const f = a1 === a0 ? 0 : (e - a0) / (a1 - a0);
-        const c0 = colors[p[k]] >>> 24;
-        const c1 = colors[p[(k + 1) % p.length]] >>> 24;
+        const c0 = colors[p[start + k]] >>> 24;
+        const c1 = colors[p[start + ((k + 1) % n)]] >>> 24;
         alpha = (1 - lambda) * centre + lambda * (c0 + (c1 - c0) * f);
       }
       out[at] = ((Math.round(alpha) << 24) | fogRgb) >>> 0;
@@ -716,15 +746,16 @@ export function buildFogLeaves(
     sizes.set(leaf);
   };
   const sightReach2 = (castRadius * fogCellUnits) ** 2;
-  // How far the eye lies outside a leaf's span from block c along one axis.
-  const axis = (c: number, size: number, o: number) => {
-    const p = (c + 0.5) * unitsPerBlock;
-    return p > o ? p - o : Math.max(0, o - (p + size * unitsPerBlock));
-  };
   const subdivide = (x: number, y: number, size: number) => {
     let target = 16;
     if (origin !== null) {
-      const d2 = axis(x, size, origin.x) ** 2 + axis(y, size, origin.y) ** 2;
+      // How far the eye lies outside the leaf's span on each axis, worked out in place: a helper's
+      // fractional answer would be boxed at every leaf of every mesh.
+      const px = (x + 0.5) * unitsPerBlock;
+      const py = (y + 0.5) * unitsPerBlock;
+      const ax = px > origin.x ? px - origin.x : Math.max(0, origin.x - (px + size * unitsPerBlock));
+      const ay = py > origin.y ? py - origin.y : Math.max(0, origin.y - (py + size * unitsPerBlock));
+      const d2 = ax * ax + ay * ay;
       target = d2 < 13456 ? 2 : d2 < sightReach2 ? 4 : 16;
     }
     if (target < size) {
@@ -777,6 +808,15 @@ const scratchPositions = new Float32Array(maxBatchVertices * 2);
 const scratchXs = new Int32Array(maxBatchVertices);
 const scratchYs = new Int32Array(maxBatchVertices);
 const scratchRows = new Int32Array(maxBatchVertices);
+// A batch's leaves: each adds at least its centre vertex, so a batch holds at most as many leaves
+// as vertices, and each leaf at most 8 perimeter vertices.
+const scratchLeafXs = new Int32Array(maxBatchVertices);
+const scratchLeafYs = new Int32Array(maxBatchVertices);
+const scratchSizes = new Int32Array(maxBatchVertices);
+const scratchCentres = new Int32Array(maxBatchVertices);
+const scratchFirst = new Int32Array(maxBatchVertices + 1);
+const scratchPerimeter = new Int32Array(maxBatchVertices * 8);
+const scratchAlong = new Int32Array(maxBatchVertices * 8);
 
 /** Fans of the leaves in batches of at most 8192 vertices; border vertices exist in both batches. */
 export function triangulate(
@@ -805,7 +845,8 @@ export function triangulate(
   const ys = scratchYs;
   const rows = scratchRows;
   let count = 0;
-  let cells: FogMeshCell[] = [];
+  let leafCount = 0;
+  let edgeCount = 0;
   const vertex = (x: number, y: number) => {
     const place = (y - y0) * w + (x - x0);
     if (stamps[place] === stamp) return ids[place];
@@ -825,20 +866,36 @@ export function triangulate(
     return id;
   };
   const flush = () => {
-    if (cells.length > 0) {
+    if (leafCount > 0) {
+      scratchFirst[leafCount] = edgeCount;
+      const leaves = new FogMeshLeaves(
+        scratchLeafXs.slice(0, leafCount),
+        scratchLeafYs.slice(0, leafCount),
+        scratchSizes.slice(0, leafCount),
+        scratchCentres.slice(0, leafCount),
+        scratchFirst.slice(0, leafCount + 1),
+        scratchPerimeter.slice(0, edgeCount),
+        scratchAlong.slice(0, edgeCount),
+      );
       batches.push(
         new FogMeshBatch(
           positions.slice(0, count * 2),
           xs.slice(0, count),
           ys.slice(0, count),
           rows.slice(0, count),
-          cells,
+          leaves,
         ),
       );
     }
     count = 0;
-    cells = [];
+    leafCount = 0;
+    edgeCount = 0;
     stamp = ++lastStamp;
+  };
+  const edge = (v: number, at: number) => {
+    scratchPerimeter[edgeCount] = v;
+    scratchAlong[edgeCount] = at;
+    edgeCount++;
   };
   const smaller = (x: number, y: number, t: number) => {
     const n = sizes.at(x, y);
@@ -848,31 +905,20 @@ export function triangulate(
     if (count + 9 > maxBatchVertices) flush();
     const h = t / 2;
     // Clockwise from the top-left corner, with the middle of each edge a finer neighbour splits.
-    const perimeter: number[] = [vertex(x, y)];
-    const along: number[] = [0];
-    if (smaller(x + h, y - 1, t)) {
-      perimeter.push(vertex(x + h, y));
-      along.push(h);
-    }
-    perimeter.push(vertex(x + t, y));
-    along.push(t);
-    if (smaller(x + t, y + h, t)) {
-      perimeter.push(vertex(x + t, y + h));
-      along.push(t + h);
-    }
-    perimeter.push(vertex(x + t, y + t));
-    along.push(2 * t);
-    if (smaller(x + h, y + t, t)) {
-      perimeter.push(vertex(x + h, y + t));
-      along.push(2 * t + h);
-    }
-    perimeter.push(vertex(x, y + t));
-    along.push(3 * t);
-    if (smaller(x - 1, y + h, t)) {
-      perimeter.push(vertex(x, y + h));
-      along.push(3 * t + h);
-    }
-    cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });
+    scratchFirst[leafCount] = edgeCount;
+    edge(vertex(x, y), 0);
+    if (smaller(x + h, y - 1, t)) edge(vertex(x + h, y), h);
+    edge(vertex(x + t, y), t);
+    if (smaller(x + t, y + h, t)) edge(vertex(x + t, y + h), t + h);
+    edge(vertex(x + t, y + t), 2 * t);
+    if (smaller(x + h, y + t, t)) edge(vertex(x + h, y + t), 2 * t + h);
+    edge(vertex(x, y + t), 3 * t);
+    if (smaller(x - 1, y + h, t)) edge(vertex(x, y + h), 3 * t + h);
+    scratchLeafXs[leafCount] = x;
+    scratchLeafYs[leafCount] = y;
+    scratchSizes[leafCount] = t;
+    scratchCentres[leafCount] = vertex(x + h, y + h);
+    leafCount++;
   }
   flush();
   return batches;

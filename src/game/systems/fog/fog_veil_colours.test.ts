@@ -15,7 +15,7 @@ function darkFog(explored: (mark: (x: number, y: number) => void) => void): FogO
 }
 
 const alphaOf = (fog: FogOfWarSystem, x: number, y: number, surface = -10, smooth = true) =>
-  fog.fogColor(x, y, surface, smooth, (x + 0.5) * 7, (y + 0.5) * 7) >>> 24;
+  fog.fogColor(x, y, surface, smooth) >>> 24;
 
 describe("the veil's colours", () => {
   it("is clear at and above the surface and thickens over the two rows below", () => {
