@@ -369,7 +369,7 @@ describe("glow redraws of carried lamps", () => {
         const image = (s: typeof moving) =>
           surfacePixels((s.lighting as unknown as Inner).glowImage as RenderSurface);
         expect(pixelDifference(image(moving), image(whole))).toEqual({ maxChannel: 0, pixels: 0 });
-        expect(pixelDifference(seen, expected).maxChannel, `step ${step}`).toBeLessThanOrEqual(1);
+        expect(pixelDifference(seen, expected), `step ${step}`).toEqual({ maxChannel: 0, pixels: 0 });
       }
     } finally {
       circles.mockRestore();
