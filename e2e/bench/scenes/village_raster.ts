@@ -13,6 +13,7 @@ import { replayCapture } from "./display_raster.ts";
 
 interface CrowdWindow {
   ombrithVillageCrowdProbe?: { crowdVillage(villageId: string, count: number): number };
+  ombrithWorldProbe?: { setWorldDays(days: number): void };
 }
 
 /** `VILLAGE_RASTER_CROWD=8` weighs the street with its own residents only, for the difference. */
@@ -31,8 +32,16 @@ const villageRaster: BenchScene = {
       [village, crowd] as const,
     );
     if (villagers < crowd) throw new Error(`the village holds ${villagers} villagers, not ${crowd}`);
+    // VILLAGE_RASTER_SHOT=path.png: the crowded street at night saved there after 3 s, then one
+    // replay as captured (night changes the stream the other modes compare).
+    const shot = process.env.VILLAGE_RASTER_SHOT;
+    if (shot !== undefined && shot !== "") {
+      await page.evaluate(() => (window as CrowdWindow).ombrithWorldProbe?.setWorldDays(0.9));
+      await page.waitForTimeout(3000);
+      await page.screenshot({ path: shot });
+    }
     // VILLAGE_RASTER_QUICK=1: one replay as captured, for the command counts alone.
-    if (process.env.VILLAGE_RASTER_QUICK === "1")
+    if (process.env.VILLAGE_RASTER_QUICK === "1" || (shot !== undefined && shot !== ""))
       return replayCapture(page, {
         rounds: 1,
         stageRounds: 0,

@@ -28,7 +28,7 @@ import type { LightingRequest, LightingService, LightRecord } from "../../servic
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
 import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
-import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
+import { type GlowCircle, glowRedrawBoxes, mergedGlowRegions } from "./glow_regions";
 import { LightRegionScratch, type LightRegions, recomputedRegions, wholeRegions } from "./light_region";
 import { NearestList, SeedList } from "./light_seeds";
 import { LightFrontier } from "./light_spread";
@@ -496,11 +496,11 @@ export class LightingSystem implements LightingService {
       field.maxY + 1,
     );
     if (this.surfaces !== null && this.drawCachedGlows(canvas, visible)) return;
-    this.drawGlows(canvas, visible);
+    this.drawGlows(canvas, [left, top, right, bottom]);
   }
 
-  private drawGlows(canvas: RenderCanvas, visible: Rect): void {
-    const { left, top, right, bottom } = visible;
+  /** Draws the glows that reach into any of `areas` (world boxes, four entries each), each once, in light order. */
+  private drawGlows(canvas: RenderCanvas, areas: readonly number[]): void {
     const paint = this.overlayPaint.reset(0xffffffff);
     paint.antiAlias = false;
     paint.blendMode = BlendMode.screen;
@@ -511,7 +511,10 @@ export class LightingSystem implements LightingService {
       const light = lights[i];
       const r = light.radius;
       const { x, y } = light.center;
-      if (!(left - r <= x && x < right + r && top - r <= y && y < bottom + r)) continue;
+      let reaches = false;
+      for (let k = 0; k < areas.length && !reaches; k += 4)
+        reaches = areas[k] - r <= x && x < areas[k + 2] + r && areas[k + 1] - r <= y && y < areas[k + 3] + r;
+      if (!reaches) continue;
       paint.shader = light.glow;
       if (clip.path !== null) {
         canvas.save();
@@ -642,12 +645,12 @@ export class LightingSystem implements LightingService {
       }
       const changed = this.glowsLeft !== left || this.glowsTop !== top ? null : this.changedGlows();
       if (changed === null || changed.length > 0) {
-        this.redrawGlowImage(image, { left, top, right, bottom }, changed);
+        const redrawn = this.redrawGlowImage(image, { left, top, right, bottom }, changed);
         this.glowRegions = mergedGlowRegions(this.glowCircles(), glowRegionMargin);
         this.glowExtents = this.glowReaches();
         this.glowsDrawn = this.bloomClips;
         this.glowImagesDrawn++;
-        this.glowsChanged = changed;
+        this.glowsChanged = redrawn;
         const was = this.glowsDrawnLights;
         was.length = 0;
         for (let i = 0; i < this.localLights.length; i++) {
@@ -704,10 +707,15 @@ export class LightingSystem implements LightingService {
 
   /**
    * Draws the glows into the image over `area`: all of it when `changed` is null, else only the
-   * changed boxes, each cleared and redrawn on whole pixels of the image.
+   * changed boxes, merged, cleared and redrawn on whole pixels of the image in one pass. Returns the
+   * world boxes redrawn, or null for the whole image.
    */
-  private redrawGlowImage(image: RenderSurface, area: Rect, changed: readonly number[] | null): void {
-    const { left, top } = area;
+  private redrawGlowImage(
+    image: RenderSurface,
+    area: Rect,
+    changed: readonly number[] | null,
+  ): number[] | null {
+    const { left, top, right, bottom } = area;
     const target = new ContextRenderCanvas(
       image.context,
       image.width,
@@ -718,11 +726,13 @@ export class LightingSystem implements LightingService {
     target.translate(-left, -top);
     if (changed === null) {
       image.context.clearRect(0, 0, image.width, image.height);
-      this.drawGlows(target, area);
-      return;
+      this.drawGlows(target, [left, top, right, bottom]);
+      return null;
     }
-    // Each box's glows are drawn whole on a scratch image and its pixels copied over: a clip
-    // around them would cut their clipped edges unlike the whole image does.
+    // The glows are drawn whole on a scratch image and the boxes' pixels copied over: a clip
+    // around the boxes would cut the glows' clipped edges unlike the whole image does. Each glow
+    // that reaches a box is drawn once for them all; one that reaches none leaves them clear.
+    const boxes = glowRedrawBoxes(changed, left, top, glowImageScale, image.width, image.height);
     const scratch = this.glowScratchFor(image);
     const sketch = new ContextRenderCanvas(
       scratch.context,
@@ -732,28 +742,26 @@ export class LightingSystem implements LightingService {
     );
     sketch.scale(glowImageScale);
     sketch.translate(-left, -top);
+    const pixel = (i: number) => {
+      const x0 = Math.round((boxes[i] - left) * glowImageScale);
+      const y0 = Math.round((boxes[i + 1] - top) * glowImageScale);
+      const x1 = Math.round((boxes[i + 2] - left) * glowImageScale);
+      const y1 = Math.round((boxes[i + 3] - top) * glowImageScale);
+      return [x0, y0, x1 - x0, y1 - y0] as const;
+    };
+    scratch.context.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < boxes.length; i += 4) scratch.context.clearRect(...pixel(i));
+    sketch.save();
+    this.drawGlows(sketch, boxes);
+    sketch.restore();
     const ctx = image.context;
-    for (let i = 0; i < changed.length; i += 4) {
-      const x0 = Math.max(0, Math.floor((changed[i] - left) * glowImageScale));
-      const y0 = Math.max(0, Math.floor((changed[i + 1] - top) * glowImageScale));
-      const x1 = Math.min(image.width, Math.ceil((changed[i + 2] - left) * glowImageScale));
-      const y1 = Math.min(image.height, Math.ceil((changed[i + 3] - top) * glowImageScale));
-      if (x1 <= x0 || y1 <= y0) continue;
-      const box = {
-        left: left + x0 / glowImageScale,
-        top: top + y0 / glowImageScale,
-        right: left + x1 / glowImageScale,
-        bottom: top + y1 / glowImageScale,
-      };
-      scratch.context.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.context.clearRect(x0, y0, x1 - x0, y1 - y0);
-      sketch.save();
-      this.drawGlows(sketch, box);
-      sketch.restore();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-      ctx.drawImage(scratch.source as never, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < boxes.length; i += 4) {
+      const [x, y, w, h] = pixel(i);
+      ctx.clearRect(x, y, w, h);
+      ctx.drawImage(scratch.source as never, x, y, w, h, x, y, w, h);
     }
+    return boxes;
   }
 
   /** The scratch image for redrawing the glow image's changed boxes, of its size. */

@@ -1,5 +1,6 @@
 // The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ContextRenderCanvas, type RenderSurface } from "../../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { makeTestWorld } from "../../../testing/world_fixtures";
@@ -7,9 +8,10 @@ import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { FogQuality } from "../../game_settings";
+import type { LightRecord } from "../../services/lighting";
 import { FogOfWarSystem } from "../fog/fog_of_war_system";
 import type { FogVeilSource } from "../fog/fog_overlay";
-import { mergedGlowRegions } from "./glow_regions";
+import { glowRedrawBoxes, mergedGlowRegions } from "./glow_regions";
 import { LightingSystem } from "./lighting_system";
 
 const surfaceOf = (world: WorldManager) => (column: number) =>
@@ -65,7 +67,8 @@ function scene(torchColumns: readonly number[] = [30]) {
     });
   see();
   see();
-  return { world, lighting, fog, eye, relight: () => lighting.update(light), see };
+  const relight = (lights: readonly LightRecord[] = []) => lighting.update({ ...light, lights });
+  return { world, lighting, fog, eye, relight, see };
 }
 
 /** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
@@ -307,6 +310,131 @@ describe("glow redraws", () => {
     const whole = draw(s, "lighting", 0, ground).pixels();
     expect(copies.builds).toBe(2);
     expect(pixelDifference(whole, redrawn).maxChannel).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("glow redraws of carried lamps", () => {
+  const ground = 0xff202830;
+  const lamp = (x: number, color = 0xffffc070, strength = 0.8): LightRecord => ({
+    center: { x: x * unitsPerBlock, y: 157.5 * unitsPerBlock },
+    color,
+    strength,
+  });
+  interface Inner {
+    glowImage: RenderSurface | null;
+    glowsChanged: number[] | null;
+    glowsLeft: number;
+  }
+  // Lamps carried along the chamber's floor by a fraction of a block an update: two walk into each
+  // other's glow and cross, one runs out of the view and past the glow image's edge, one stands.
+  const walk = (step: number) => [
+    lamp(10 + step * 0.37),
+    lamp(22 - step * 0.41, 0xff90c0ff),
+    lamp(45 - step * 15.3, 0xffffe0a0, 4),
+    lamp(36),
+  ];
+  const steps = 14;
+
+  it("redraw each glow that reaches a changed box once, the same image and picture as a whole redraw", () => {
+    const moving = scene([4]);
+    const whole = scene([4]);
+    moving.lighting.useSurfaces(nodeSurfaceFactory);
+    whole.lighting.useSurfaces(nodeSurfaceFactory);
+    moving.relight(walk(0));
+    whole.relight(walk(0));
+    draw(moving, "lighting", 0, ground);
+    const circles = vi.spyOn(ContextRenderCanvas.prototype, "drawCircle");
+    let partial = 0;
+    let leftView = false;
+    let atEdge = false;
+    try {
+      for (let step = 1; step <= steps; step++) {
+        moving.relight(walk(step));
+        whole.relight(walk(step));
+        circles.mockClear();
+        const drawnBefore = moving.lighting.glowImagesDrawn;
+        const seen = draw(moving, "lighting", 0, ground).pixels();
+        const inner = moving.lighting as unknown as Inner;
+        if (moving.lighting.glowImagesDrawn > drawnBefore && inner.glowsChanged !== null) {
+          partial++;
+          // Each glow at most once for all the changed boxes, however many there are and overlap.
+          expect(circles.mock.calls.length).toBeLessThanOrEqual(moving.lighting.localLights.length);
+        }
+        leftView ||= !moving.lighting.localLights.some((l) => l.center.x === walk(step)[2].center.x);
+        // Its last boxes reach past the image's left edge, which cuts them.
+        atEdge ||= (inner.glowsChanged ?? []).some((v, k) => k % 4 === 0 && v === inner.glowsLeft);
+        // The other draws its glow image whole every update.
+        (whole.lighting as unknown as Inner).glowsLeft = Number.NaN;
+        const expected = draw(whole, "lighting", 0, ground).pixels();
+        const image = (s: typeof moving) =>
+          surfacePixels((s.lighting as unknown as Inner).glowImage as RenderSurface);
+        expect(pixelDifference(image(moving), image(whole))).toEqual({ maxChannel: 0, pixels: 0 });
+        expect(pixelDifference(seen, expected), `step ${step}`).toEqual({ maxChannel: 0, pixels: 0 });
+      }
+    } finally {
+      circles.mockRestore();
+    }
+    expect(partial).toBeGreaterThan(steps / 2);
+    // The third lamp walked out of the view, and then of the window: its glow went with it.
+    expect(atEdge).toBe(true);
+    expect(leftView).toBe(true);
+  });
+});
+
+describe("the boxes a glow redraw covers", () => {
+  // The image: 100 × 50 pixels at a quarter pixel a unit, its corner at world (1000, 2000).
+  const at = (boxes: readonly number[]) => glowRedrawBoxes(boxes, 1000, 2000, 0.25, 100, 50);
+  const cases: [string, number[], number[]][] = [
+    ["one box, rounded out to whole pixels", [1001, 2003, 1041, 2041], [1000, 2000, 1044, 2044]],
+    [
+      "a lamp's old and new places, overlapping",
+      [1040, 2040, 1080, 2080, 1046, 2040, 1086, 2080],
+      [1040, 2040, 1088, 2080],
+    ],
+    [
+      "boxes that only touch once rounded",
+      [1000, 2000, 1039, 2020, 1041, 2000, 1080, 2020],
+      [1000, 2000, 1080, 2020],
+    ],
+    [
+      "two apart",
+      [1000, 2000, 1020, 2020, 1200, 2100, 1240, 2140],
+      [1000, 2000, 1020, 2020, 1200, 2100, 1240, 2140],
+    ],
+    [
+      "a chain merged through its middle",
+      [1000, 2000, 1040, 2040, 1100, 2000, 1140, 2040, 1036, 2030, 1104, 2060],
+      [1000, 2000, 1140, 2060],
+    ],
+    [
+      "boxes over the image's edges, cut to it",
+      [960, 1980, 1020, 2020, 1380, 2180, 1460, 2260],
+      [1000, 2000, 1020, 2020, 1380, 2180, 1400, 2200],
+    ],
+    ["a box wholly beyond the image", [2000, 2000, 2040, 2040], []],
+  ];
+  it.each(cases)("%s", (_name, changed, expected) => {
+    const boxes = at(changed);
+    expect(boxes).toEqual(expected);
+    // Every changed pixel of the image lies in some box, and no two boxes share one.
+    const cut = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+    for (let i = 0; i < changed.length; i += 4) {
+      const [l, t] = [cut(changed[i], 1000, 1400), cut(changed[i + 1], 2000, 2200)];
+      const [r, b] = [cut(changed[i + 2], 1000, 1400), cut(changed[i + 3], 2000, 2200)];
+      if (r <= l || b <= t) continue;
+      const inside = (k: number) =>
+        boxes[k] <= l && boxes[k + 1] <= t && boxes[k + 2] >= r && boxes[k + 3] >= b;
+      expect(boxes.some((_, k) => k % 4 === 0 && inside(k))).toBe(true);
+    }
+    for (let i = 0; i < boxes.length; i += 4)
+      for (let j = i + 4; j < boxes.length; j += 4) {
+        const apart =
+          boxes[i] > boxes[j + 2] ||
+          boxes[j] > boxes[i + 2] ||
+          boxes[i + 1] > boxes[j + 3] ||
+          boxes[j + 1] > boxes[i + 3];
+        expect(apart).toBe(true);
+      }
   });
 });
 
