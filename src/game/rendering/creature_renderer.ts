@@ -23,6 +23,7 @@ import { FaePainter } from "../../creatures/painters/fae_painter";
 import { FantasyCreatureRenderer } from "../../creatures/painters/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/painters/figure_ink";
 import { FigurePartImages } from "../../creatures/painters/figure_part_images";
+import { FigurePictures } from "../../creatures/painters/figure_pictures";
 import { HearthWizardPainter } from "../../creatures/painters/hearth_wizard_painter";
 import { ModularCreaturePainter } from "../../creatures/painters/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/painters/named_humanoid_painters";
@@ -177,6 +178,8 @@ export class CreatureRenderer {
   readonly geometry = new CreatureGeometryCache();
   /** The figures' still groups, kept as images where surfaces are given. */
   readonly partImages: FigurePartImages;
+  /** Whole figures kept as pictures where surfaces are given. */
+  readonly figurePictures: FigurePictures;
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
   readonly ecology: EcologyCreatureRenderer;
@@ -253,6 +256,7 @@ export class CreatureRenderer {
     } = {},
   ) {
     this.partImages = new FigurePartImages(options.surfaces ?? null);
+    this.figurePictures = new FigurePictures(options.surfaces ?? null);
     this.ecology = new EcologyCreatureRenderer(this.partImages);
     this.infectedEye = new InfectedEyeCreatureRenderer(this.partImages);
     this.divine = new DivineCreatureRenderer(this.partImages);
@@ -285,7 +289,8 @@ export class CreatureRenderer {
     // Painters still to come draw their kinds as the modular figure.
     const painters: FigureDrawing[] = [];
     for (let p = 0; p <= CreaturePainter.modular; p++) painters.push(modular);
-    painters[CreaturePainter.humanNpc] = (canvas, creature) => this.villagers.draw(canvas, creature);
+    painters[CreaturePainter.humanNpc] = (canvas, creature) =>
+      this.figurePictures.draw(canvas, creature.id, (c) => this.villagers.draw(c, creature));
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
@@ -329,6 +334,7 @@ export class CreatureRenderer {
     this.realmBosses.rasters.beginFrame();
     this.court.rasters.beginFrame();
     this.partImages.beginFrame();
+    this.figurePictures.beginFrame();
     this.midasLayersThisFrame = 0;
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
@@ -367,6 +373,7 @@ export class CreatureRenderer {
     this.realmBosses.dispose();
     this.court.dispose();
     this.partImages.dispose();
+    this.figurePictures.dispose();
     this.regionalBosses.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
@@ -460,6 +467,7 @@ export class CreatureRenderer {
   /** Cached images are made for the screen's transform, which a measuring canvas does not carry. */
   private pauseImages(paused: boolean): void {
     this.partImages.paused = paused;
+    this.figurePictures.paused = paused;
     this.realmBosses.rasters.paused = paused;
     this.court.rasters.paused = paused;
   }
