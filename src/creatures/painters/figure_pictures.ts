@@ -4,8 +4,10 @@
 // from a shared atlas, at whole pixels from where it was drawn: pictures are drawn at half-pixel
 // offsets, so the copy lands within another quarter of a pixel of the figure's own place. Otherwise,
 // when the figure drew the same within that quarter pixel last frame (it stands, works or talks, and
-// will likely do so again), it is drawn once into a free cell of an atlas and kept, while this frame's
-// making budget lasts; a figure that changes every frame (a stride's every frame is a new pose) draws
+// will likely do so again), it draws itself this frame and is drawn into a free cell of an atlas after
+// the frame's figures (`endFrame`), while this frame's making budget lasts: an atlas written between
+// two copies from it in one frame is copied whole by the browser's canvas, so its writes come after
+// every read; a figure that changes every frame (a stride's every frame is a new pose) draws
 // itself, so it never pushes the pictures that are drawn again out of the budget. So a figure at rest or repeating its stride draws from a few pictures, and a crowd costs the
 // canvas one image copy a figure instead of its thirty-odd anti-aliased shapes. The atlases stay within
 // a byte budget, the least recently drawn pictures giving way first.
@@ -28,14 +30,12 @@ export const figurePicturesPerFrame = 16;
 export const largestPoseShift = 1 / 4;
 /** Offsets a device pixel is split into for pictures: a copy then lands within a quarter pixel of the figure's place. */
 export const pictureOffsets = 2;
-/** An atlas's side in pixels. */
-export const atlasSide = 1024;
-/** Cells are sized up to a multiple of this, so figures of about one size share an atlas. */
-const cellStep = 16;
+/** An atlas's side in pixels: small enough that letting one go for another size of cell loses little. */
+export const atlasSide = 512;
+/** Cell sides: a figure's cell is the least that holds it, so figures of about one size share an atlas. */
+const cellSides = [16, 24, 32, 48, 64, 96, 128, 192, 256] as const;
 /** Device pixels round a figure's measured box, for its anti-aliased edges. */
 const edgePixels = 2;
-/** Figures larger than this on screen draw themselves: few of them fit an atlas. */
-const largestCellSide = 256;
 /** Pictures kept of one drawing (one look in one frame), most recently drawn first; a scan past them costs more than it finds. */
 export const picturesPerDrawing = 96;
 
@@ -88,6 +88,15 @@ interface FigurePicture {
   readonly height: number;
   readonly atlas: Atlas;
   readonly cell: number;
+  /** Drawn into its cell: set at the end of the frame it was asked for in. */
+  ready: boolean;
+}
+
+/** A picture to draw into its cell at the end of the frame. */
+interface PendingPicture {
+  readonly picture: FigurePicture;
+  readonly matrix: Float64Array;
+  readonly drawFigure: (canvas: RenderCanvas) => void;
 }
 
 /** Figures whose last frame's trace is remembered, to tell the ones at rest from the ones that change. */
@@ -120,6 +129,7 @@ export class FigurePictures {
   private readonly start = new Float64Array(6);
   private readonly paint = new Paint().reset(0xff000000);
   private madeThisFrame = 0;
+  private readonly pending: PendingPicture[] = [];
   private frame = 0;
   /** By figure, least recently drawn first. */
   private readonly lastTraces = new Map<number, LastTrace>();
@@ -145,6 +155,7 @@ export class FigurePictures {
   }
 
   beginFrame(): void {
+    this.pending.length = 0;
     this.frame++;
     this.madeThisFrame = 0;
     this.counts.drawn = 0;
@@ -164,7 +175,35 @@ export class FigurePictures {
     }
   }
 
+  /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
+  endFrame(): void {
+    for (const { picture, matrix, drawFigure } of this.pending) {
+      if (!this.pictures.has(picture)) continue;
+      const { atlas, cell } = picture;
+      const x = atlas.cellX(cell);
+      const y = atlas.cellY(cell);
+      const target = atlas.canvas;
+      target.reset(atlasSide, atlasSide);
+      atlas.surface.context.clearRect(x, y, atlas.cellWidth, atlas.cellHeight);
+      target.save();
+      target.clipRect(x, y, x + picture.width, y + picture.height, false);
+      target.transform(
+        matrix[0],
+        matrix[1],
+        matrix[2],
+        matrix[3],
+        x - picture.left + picture.fx,
+        y - picture.top + picture.fy,
+      );
+      drawFigure(target);
+      target.restore();
+      picture.ready = true;
+    }
+    this.pending.length = 0;
+  }
+
   dispose(): void {
+    this.pending.length = 0;
     for (const atlas of this.atlases) {
       atlas.canvas.dispose();
       atlas.surface.dispose();
@@ -193,11 +232,13 @@ export class FigurePictures {
     // The linear part is in the key: a picture is drawn by a plain copy, never turned or scaled.
     const drawing = `${tracer.fingerprint}|${a}|${b}|${c}|${d}`;
     const places = tracer.places;
-    const found = this.closest(drawing, places, e, f);
+    const picture = this.closest(drawing, places, e, f);
     const still = this.remember(figure, drawing, places);
-    const picture = found ?? (still ? this.make(drawing, places, tracer, e, f, drawFigure) : null);
-    if (picture === null) return false;
-    if (found !== null) this.counts.drawn++;
+    if (picture === null) {
+      if (still) this.make(drawing, places, tracer, e, f, drawFigure);
+      return false;
+    }
+    this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
     // the unsmoothed copy lands on whole pixels whatever rounding is left in it.
@@ -257,7 +298,7 @@ export class FigurePictures {
     if (list === undefined) return null;
     for (let i = 0; i < list.length; i++) {
       const picture = list[i];
-      if (picture.places.length !== places.length) continue;
+      if (!picture.ready || picture.places.length !== places.length) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
       if (Math.max(dx, dy) > placementRoom || !within(places, picture.places, poseRoom)) continue;
@@ -277,8 +318,8 @@ export class FigurePictures {
     e: number,
     f: number,
     drawFigure: (canvas: RenderCanvas) => void,
-  ): FigurePicture | null {
-    if (this.madeThisFrame >= this.perFrame) return null;
+  ): void {
+    if (this.madeThisFrame >= this.perFrame) return;
     const fx = offsetOf(e);
     const fy = offsetOf(f);
     const box = tracer.bounds(0);
@@ -286,23 +327,15 @@ export class FigurePictures {
     const top = Math.floor(fy + box.top) - edgePixels;
     const width = Math.ceil(fx + box.right) + edgePixels - left;
     const height = Math.ceil(fy + box.bottom) + edgePixels - top;
-    if (!(width <= largestCellSide && height <= largestCellSide)) return null;
-    const atlas = this.cellFor(Math.ceil(width / cellStep) * cellStep, Math.ceil(height / cellStep) * cellStep);
-    if (atlas === null) return null;
+    const cellWidth = cellSides.find((side) => side >= width);
+    const cellHeight = cellSides.find((side) => side >= height);
+    // Larger figures draw themselves: few of them would fit an atlas.
+    if (cellWidth === undefined || cellHeight === undefined) return;
+    const atlas = this.cellFor(cellWidth, cellHeight);
+    if (atlas === null) return;
     this.madeThisFrame++;
     this.counts.made++;
     const cell = atlas.free.pop() as number;
-    const x = atlas.cellX(cell);
-    const y = atlas.cellY(cell);
-    const target = atlas.canvas;
-    target.reset(atlasSide, atlasSide);
-    atlas.surface.context.clearRect(x, y, atlas.cellWidth, atlas.cellHeight);
-    target.save();
-    target.clipRect(x, y, x + width, y + height, false);
-    const [a, b, c, d] = this.start;
-    target.transform(a, b, c, d, x - left + fx, y - top + fy);
-    drawFigure(target);
-    target.restore();
     const picture: FigurePicture = {
       drawing,
       places: places.slice(),
@@ -314,7 +347,10 @@ export class FigurePictures {
       height,
       atlas,
       cell,
+      ready: false,
     };
+    this.pending.push({ picture, matrix: this.start.slice(), drawFigure });
+    this.pictures.add(picture);
     let list = this.byDrawing.get(drawing);
     if (list === undefined) {
       list = [];
@@ -322,13 +358,13 @@ export class FigurePictures {
     }
     list.unshift(picture);
     if (list.length > picturesPerDrawing) this.drop(list[list.length - 1]);
-    return picture;
   }
 
   /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
   private cellFor(cellWidth: number, cellHeight: number): Atlas | null {
     const sizeClass = `${cellWidth}x${cellHeight}`;
-    for (const atlas of this.atlases) if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
+    for (const atlas of this.atlases)
+      if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
     if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
     // Full: the oldest pictures of this size give way; with none, the atlas whose pictures are oldest goes.
     for (const picture of this.pictures) {

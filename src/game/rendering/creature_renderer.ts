@@ -145,6 +145,25 @@ interface FadedLook {
   readonly target: number;
 }
 
+/** The painters whose figures are kept as whole pictures: people, guides and the small and modular wild creatures. */
+const picturedPainters: readonly CreaturePainter[] = [
+  CreaturePainter.modular,
+  CreaturePainter.humanNpc,
+  CreaturePainter.rezeviz,
+  CreaturePainter.hearthWizard,
+  CreaturePainter.dracula,
+  CreaturePainter.chad,
+  CreaturePainter.hiroFather,
+  CreaturePainter.slime,
+  CreaturePainter.bat,
+  CreaturePainter.wisp,
+  CreaturePainter.manaMoth,
+  CreaturePainter.crawler,
+  CreaturePainter.scarab,
+  CreaturePainter.sporeBeetle,
+  CreaturePainter.fae,
+];
+
 /** Device pixels round a measured fade layer, for anti-aliased edges. */
 const layerEdgePixels = 2;
 
@@ -253,10 +272,14 @@ export class CreatureRenderer {
       readonly routines?: Pick<NpcRoutines, "isResting">;
       /** Where the boss figures' images are made; without it they replay their pictures. */
       readonly surfaces?: RenderSurfaceFactory | null;
+      /** Whether whole figures are kept as pictures where surfaces are given (they are unless told). */
+      readonly figurePictures?: boolean;
     } = {},
   ) {
     this.partImages = new FigurePartImages(options.surfaces ?? null);
-    this.figurePictures = new FigurePictures(options.surfaces ?? null);
+    this.figurePictures = new FigurePictures(
+      options.figurePictures === false ? null : (options.surfaces ?? null),
+    );
     this.ecology = new EcologyCreatureRenderer(this.partImages);
     this.infectedEye = new InfectedEyeCreatureRenderer(this.partImages);
     this.divine = new DivineCreatureRenderer(this.partImages);
@@ -289,8 +312,7 @@ export class CreatureRenderer {
     // Painters still to come draw their kinds as the modular figure.
     const painters: FigureDrawing[] = [];
     for (let p = 0; p <= CreaturePainter.modular; p++) painters.push(modular);
-    painters[CreaturePainter.humanNpc] = (canvas, creature) =>
-      this.figurePictures.draw(canvas, creature.id, (c) => this.villagers.draw(c, creature));
+    painters[CreaturePainter.humanNpc] = (canvas, creature) => this.villagers.draw(canvas, creature);
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
@@ -326,6 +348,13 @@ export class CreatureRenderer {
     painters[CreaturePainter.court] = (canvas, creature) => this.court.render(canvas, creature);
     painters[CreaturePainter.regionalBoss] = (canvas, creature) =>
       this.regionalBosses.render(canvas, creature);
+    // Figures drawn only from their own state through the canvas they are given may be kept as
+    // pictures; those with images of their own (kept for the screen's transform) draw themselves.
+    for (const painter of picturedPainters) {
+      const paint = painters[painter];
+      painters[painter] = (canvas, creature) =>
+        this.figurePictures.draw(canvas, creature.id, (c) => paint(c, creature));
+    }
     this.painters = painters;
   }
 
@@ -339,6 +368,7 @@ export class CreatureRenderer {
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
     for (const creature of creatures) this.renderOne(canvas, creature, frame);
+    this.figurePictures.endFrame();
     markPart(canvas, "speech");
     this.drawSpeechPass(canvas, creatures, frame);
   }
