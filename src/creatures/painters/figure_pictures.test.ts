@@ -132,10 +132,12 @@ function stagePixels(
   scale: number,
   dx: number,
   surfaces: RenderSurfaceFactory | null,
+  step = 0,
 ) {
   const renderer = new CreatureRenderer({ surfaces });
   const { canvas, surface } = createNodeTestCanvas(Math.ceil(360 * scale), Math.ceil(90 * scale), 0xff9fc6dc);
   for (let frame = 0; frame < 3; frame++) {
+    for (const c of creatures) c.age += step;
     canvas.save();
     canvas.scale(scale, scale);
     canvas.translate(dx, 40 - groundY);
@@ -198,6 +200,24 @@ describe("villagers drawn from pictures", () => {
       expect(off.largest).toBeLessThanOrEqual(halfPixel.largest);
     },
   );
+
+  test("walking villagers draw their torsos and heads from pictures within the same bound", () => {
+    const walking = () =>
+      crowd().map((c) => {
+        c.velocity.x = 70 * c.facing;
+        return c;
+      });
+    const step = 1 / 60;
+    const own = stagePixels(walking(), 1, 0.3, null, step);
+    const pictured = stagePixels(walking(), 1, 0.3, nodeSurfaceFactory, step);
+    const moved = stagePixels(walking(), 1, 0.8, null, step);
+    // The whole figures change every frame: only their torsos and heads are kept.
+    expect(pictured.drawn).toBeGreaterThanOrEqual(5);
+    const off = difference(pictured.pixels, own.pixels);
+    const halfPixel = difference(moved.pixels, own.pixels);
+    expect(off.sum).toBeLessThan(halfPixel.sum);
+    expect(off.largest).toBeLessThanOrEqual(halfPixel.largest);
+  });
 
   test("a picture drawn at its own offset keeps the figures' pixels but for the image's own rounding", () => {
     // Half-pixel places: every picture is drawn where it was made.

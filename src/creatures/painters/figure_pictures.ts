@@ -23,7 +23,7 @@ import {
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 
 /** Pixel memory the atlases may hold. */
-export const figurePictureBytes = 24 * 1024 * 1024;
+export const figurePictureBytes = 32 * 1024 * 1024;
 /** Pictures made per frame at most, so a crowd of new poses spreads its drawing over frames. */
 export const figurePicturesPerFrame = 16;
 /** The furthest any point of a picture may lie from the same point of the figure it stands for, besides its placement. */
@@ -92,11 +92,17 @@ interface FigurePicture {
   ready: boolean;
 }
 
+/**
+ * Paints a figure. `parts` is where its own parts may be drawn from pictures: given only when the
+ * figure is painted onto the screen, never while it is traced or drawn into a picture.
+ */
+export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null) => void;
+
 /** A picture to draw into its cell at the end of the frame. */
 interface PendingPicture {
   readonly picture: FigurePicture;
   readonly matrix: Float64Array;
-  readonly drawFigure: (canvas: RenderCanvas) => void;
+  readonly drawFigure: FigureDrawing;
 }
 
 /** Figures whose last frame's trace is remembered, to tell the ones at rest from the ones that change. */
@@ -168,11 +174,10 @@ export class FigurePictures {
    * picture where one is close enough or may be made now, else by painting it. `drawFigure` must
    * draw only through the canvas it is given, the same for the same figure state.
    */
-  draw(canvas: RenderCanvas, figure: number, drawFigure: (canvas: RenderCanvas) => void): void {
-    if (this.surfaces === null || this.paused || !this.drawPicture(canvas, figure, drawFigure)) {
-      this.counts.painted++;
-      drawFigure(canvas);
-    }
+  draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): void {
+    if (this.surfaces !== null && !this.paused && this.drawPicture(canvas, figure, drawFigure)) return;
+    this.counts.painted++;
+    drawFigure(canvas, this.surfaces === null || this.paused ? null : this);
   }
 
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
@@ -195,7 +200,7 @@ export class FigurePictures {
         x - picture.left + picture.fx,
         y - picture.top + picture.fy,
       );
-      drawFigure(target);
+      drawFigure(target, null);
       target.restore();
       picture.ready = true;
     }
@@ -214,11 +219,7 @@ export class FigurePictures {
     this.lastTraces.clear();
   }
 
-  private drawPicture(
-    canvas: RenderCanvas,
-    figure: number,
-    drawFigure: (canvas: RenderCanvas) => void,
-  ): boolean {
+  private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
     const m = canvas.getTransform(this.matrix);
     const [a, b, c, d, e, f] = m;
     if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(a * d - b * c) > 1e-12)) return false;
@@ -227,10 +228,11 @@ export class FigurePictures {
     start[4] = 0;
     start[5] = 0;
     const tracer = this.tracer.reset(start);
-    drawFigure(tracer);
+    drawFigure(tracer, null);
     if (tracer.isEmpty || tracer.saveCount !== 1) return false;
-    // The linear part is in the key: a picture is drawn by a plain copy, never turned or scaled.
-    const drawing = `${tracer.fingerprint}|${a}|${b}|${c}|${d}`;
+    // A picture is copied, never turned or scaled: its places, which the turn and scale move, tell
+    // whether it still stands for the figure.
+    const drawing = tracer.fingerprint;
     const places = tracer.places;
     const picture = this.closest(drawing, places, e, f);
     const still = this.remember(figure, drawing, places);
@@ -317,7 +319,7 @@ export class FigurePictures {
     tracer: DrawnExtentCanvas,
     e: number,
     f: number,
-    drawFigure: (canvas: RenderCanvas) => void,
+    drawFigure: FigureDrawing,
   ): void {
     if (this.madeThisFrame >= this.perFrame) return;
     const fx = offsetOf(e);

@@ -355,6 +355,9 @@ export class CreatureRenderer {
       painters[painter] = (canvas, creature) =>
         this.figurePictures.draw(canvas, creature.id, (c) => paint(c, creature));
     }
+    // A villager painted on screen may still draw its torso and head from a picture.
+    painters[CreaturePainter.humanNpc] = (canvas, creature) =>
+      this.figurePictures.draw(canvas, creature.id, (c, parts) => this.villagers.draw(c, creature, parts));
     this.painters = painters;
   }
 
