@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import { atlasSide, FigurePictures, figurePicturesPerFrame } from "./figure_pictures";
+import { atlasSide, changingFigureFrames, FigurePictures, figurePicturesPerFrame } from "./figure_pictures";
 
 const atlasBytes = 4 * atlasSide * atlasSide;
 
@@ -75,6 +75,29 @@ describe("figure pictures", () => {
         painted: 1,
       });
     expect(pictures.pictureCount).toBe(1);
+  });
+
+  test("a figure that keeps changing is traced again only after it has painted itself a few frames", () => {
+    const { canvas } = createNodeTestCanvas(64, 64);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let calls = 0;
+    for (let pose = 0; pose < 2 + 4 * changingFigureFrames; pose++) {
+      const draw = figure(5, pose);
+      drawFrames(
+        pictures,
+        canvas,
+        9,
+        10,
+        10,
+        (c) => {
+          calls++;
+          draw(c);
+        },
+        1,
+      );
+    }
+    // Traced and painted on the first two frames, then one trace in every changingFigureFrames + 1.
+    expect(calls).toBe(2 * 2 + 4 * changingFigureFrames + 3);
   });
 
   test("pictures are made at most a budget a frame, and not at all without surfaces", () => {

@@ -113,7 +113,12 @@ interface LastTrace {
   drawing: string;
   places: Float64Array;
   frame: number;
+  /** Until this frame the figure paints itself untraced: it found no picture and was not at rest. */
+  paintsUntil: number;
 }
+
+/** Frames a figure that changed and found no picture paints itself before it is traced again. */
+export const changingFigureFrames = 3;
 
 /** How the figures of a frame were drawn: from pictures, into new pictures, or by themselves. */
 export interface FigurePictureCounts {
@@ -175,7 +180,13 @@ export class FigurePictures {
    * draw only through the canvas it is given, the same for the same figure state.
    */
   draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): void {
-    if (this.surfaces !== null && !this.paused && this.drawPicture(canvas, figure, drawFigure)) return;
+    if (
+      this.surfaces !== null &&
+      !this.paused &&
+      !((this.lastTraces.get(figure)?.paintsUntil ?? 0) >= this.frame) &&
+      this.drawPicture(canvas, figure, drawFigure)
+    )
+      return;
     this.counts.painted++;
     drawFigure(canvas, this.surfaces === null || this.paused ? null : this);
   }
@@ -235,9 +246,12 @@ export class FigurePictures {
     const drawing = tracer.fingerprint;
     const places = tracer.places;
     const picture = this.closest(drawing, places, e, f);
+    const known = this.lastTraces.has(figure);
     const still = this.remember(figure, drawing, places);
     if (picture === null) {
       if (still) this.make(drawing, places, tracer, e, f, drawFigure);
+      // A figure seen before that changed since: likely to change again (a stride, a swing).
+      else if (known) this.paintsAWhile(figure);
       return false;
     }
     this.counts.drawn++;
@@ -273,9 +287,10 @@ export class FigurePictures {
   private remember(figure: number, drawing: string, places: Float64Array): boolean {
     const traces = this.lastTraces;
     let last = traces.get(figure);
+    // Traced last frame, or before the frames it painted itself untraced.
     const still =
       last !== undefined &&
-      last.frame === this.frame - 1 &&
+      last.frame >= this.frame - 1 - changingFigureFrames &&
       last.drawing === drawing &&
       last.places.length === places.length &&
       within(places, last.places, poseRoom);
@@ -284,7 +299,7 @@ export class FigurePictures {
         const oldest = traces.keys().next();
         if (!oldest.done) traces.delete(oldest.value);
       }
-      last = { drawing, places: new Float64Array(places.length), frame: this.frame };
+      last = { drawing, places: new Float64Array(places.length), frame: this.frame, paintsUntil: 0 };
     } else traces.delete(figure);
     traces.set(figure, last);
     if (last.places.length !== places.length) last.places = new Float64Array(places.length);
@@ -292,6 +307,11 @@ export class FigurePictures {
     last.drawing = drawing;
     last.frame = this.frame;
     return still;
+  }
+
+  private paintsAWhile(figure: number): void {
+    const last = this.lastTraces.get(figure);
+    if (last !== undefined) last.paintsUntil = this.frame + changingFigureFrames;
   }
 
   /** A kept picture of the drawing whose places, moved by whole pixels to the origin (e, f), lie close enough. */
