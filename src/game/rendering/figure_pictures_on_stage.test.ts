@@ -41,6 +41,21 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray) {
   return { sum, largest };
 }
 
+/**
+ * The stage drawn from pictures differs from its own drawing less, in all and at its worst, than its
+ * own drawing moved by half a device pixel.
+ */
+function withinHalfPixelMove(make: () => Creature[], scale: number, dx: number, step: number) {
+  const own = stagePixels(make(), scale, dx, null, step);
+  const pictured = stagePixels(make(), scale, dx, nodeSurfaceFactory, step);
+  const moved = stagePixels(make(), scale, dx + 0.5 / scale, null, step);
+  const off = difference(pictured.pixels, own.pixels);
+  const halfPixel = difference(moved.pixels, own.pixels);
+  expect(off.sum).toBeLessThan(halfPixel.sum);
+  expect(off.largest).toBeLessThanOrEqual(halfPixel.largest);
+  return { own, pictured };
+}
+
 describe("villagers drawn from pictures", () => {
   const crowd = (spacing = 48.37) => {
     const looks: [T, number][] = [
@@ -73,15 +88,9 @@ describe("villagers drawn from pictures", () => {
   ])(
     "at scale %s and offset %s they differ from the figures' own drawing less than half a pixel's move does",
     (scale, dx) => {
-      const own = stagePixels(crowd(), scale, dx, null);
-      const pictured = stagePixels(crowd(), scale, dx, nodeSurfaceFactory);
-      const moved = stagePixels(crowd(), scale, dx + 0.5 / scale, null);
+      const { pictured, own } = withinHalfPixelMove(crowd, scale, dx, 0);
       expect(pictured.drawn).toBe(7);
       expect(own.drawn).toBe(0);
-      const off = difference(pictured.pixels, own.pixels);
-      const halfPixel = difference(moved.pixels, own.pixels);
-      expect(off.sum).toBeLessThan(halfPixel.sum);
-      expect(off.largest).toBeLessThanOrEqual(halfPixel.largest);
     },
   );
 
@@ -91,16 +100,9 @@ describe("villagers drawn from pictures", () => {
         c.velocity.x = 70 * c.facing;
         return c;
       });
-    const step = 1 / 60;
-    const own = stagePixels(walking(), 1, 0.3, null, step);
-    const pictured = stagePixels(walking(), 1, 0.3, nodeSurfaceFactory, step);
-    const moved = stagePixels(walking(), 1, 0.8, null, step);
+    const { pictured } = withinHalfPixelMove(walking, 1, 0.3, 1 / 60);
     // The whole figures change every frame: only their torsos and heads are kept.
     expect(pictured.drawn).toBeGreaterThanOrEqual(5);
-    const off = difference(pictured.pixels, own.pixels);
-    const halfPixel = difference(moved.pixels, own.pixels);
-    expect(off.sum).toBeLessThan(halfPixel.sum);
-    expect(off.largest).toBeLessThanOrEqual(halfPixel.largest);
   });
 
   test("a picture drawn at its own offset keeps the figures' pixels but for the image's own rounding", () => {
