@@ -46,6 +46,8 @@ class Atlas {
   /** Cell indices not in use. */
   readonly free: number[] = [];
   readonly canvas: ContextRenderCanvas;
+  /** The frame a picture was last drawn into it. */
+  writtenInFrame = -1;
 
   constructor(
     readonly surface: RenderSurface,
@@ -358,6 +360,7 @@ export class FigurePictures {
     this.madeThisFrame++;
     this.counts.made++;
     const cell = atlas.free.pop() as number;
+    atlas.writtenInFrame = this.frame;
     const picture: FigurePicture = {
       drawing,
       places: places.slice(),
@@ -385,6 +388,22 @@ export class FigurePictures {
   /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
   private cellFor(cellWidth: number, cellHeight: number): Atlas | null {
     const sizeClass = `${cellWidth}x${cellHeight}`;
+    // A surface written in a frame is copied once by the canvas, whatever it holds: this frame's
+    // pictures go to as few atlases as they can, one written already, or an old picture's cell in one.
+    const frame = this.frame;
+    for (const atlas of this.atlases)
+      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
+        return atlas;
+    let looked = 0;
+    for (const picture of this.pictures) {
+      if (looked >= oldPicturesLookedAt) break;
+      if (picture.atlas.sizeClass !== sizeClass) continue;
+      looked++;
+      if (picture.atlas.writtenInFrame === frame && this.byteCount + atlasBytes > this.byteBudget) {
+        this.drop(picture);
+        return picture.atlas;
+      }
+    }
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
     if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
@@ -435,6 +454,8 @@ export class FigurePictures {
 }
 
 const atlasBytes = 4 * atlasSide * atlasSide;
+/** The oldest pictures of a size looked at for one in an atlas written this frame, to give way first. */
+const oldPicturesLookedAt = 64;
 const placementRoom = 1 / (2 * pictureOffsets) + shiftSlack;
 const poseRoom = largestPoseShift + shiftSlack;
 
