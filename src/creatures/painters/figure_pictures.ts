@@ -5,11 +5,12 @@
 // offsets, so the copy lands within another quarter of a pixel of the figure's own place. Otherwise,
 // when the figure drew the same within that quarter pixel last frame (it stands, works or talks, and
 // will likely do so again), it draws itself this frame and is drawn into a free cell of an atlas after
-// the frame's figures (`endFrame`), while this frame's making budget lasts: an atlas written between
-// two copies from it in one frame is copied whole by the browser's canvas, so its writes come after
-// every read; a figure that changes every frame (a stride's every frame is a new pose) draws
-// itself, so it never pushes the pictures that are drawn again out of the budget. So a figure at rest or repeating its stride draws from a few pictures, and a crowd costs the
-// canvas one image copy a figure instead of its thirty-odd anti-aliased shapes. The atlases stay within
+// the frame's figures (`endFrame`), while this frame's making budget lasts: atlases written between
+// copies from them within a frame cost the display worker about twice its frame, so their writes
+// come after every read; a figure that changes every frame (a stride's every frame is a new pose)
+// draws itself, so it never pushes the pictures that are drawn again out of the budget. So a figure
+// at rest draws from one picture, a walking villager's torso and head from a few, and each costs the
+// canvas one image copy instead of its anti-aliased shapes. The atlases stay within
 // a byte budget, the least recently drawn pictures giving way first.
 
 import {
@@ -388,8 +389,8 @@ export class FigurePictures {
   /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
   private cellFor(cellWidth: number, cellHeight: number): Atlas | null {
     const sizeClass = `${cellWidth}x${cellHeight}`;
-    // A surface written in a frame is copied once by the canvas, whatever it holds: this frame's
-    // pictures go to as few atlases as they can, one written already, or an old picture's cell in one.
+    // Surfaces written and drawn from cost the canvas more than their cells: this frame's pictures
+    // go to as few atlases as they can, one written already, or an old picture's cell in one.
     const frame = this.frame;
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
