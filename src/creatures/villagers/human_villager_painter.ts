@@ -1,7 +1,9 @@
 // Every villager and other friendly person: a small jointed figure on the humanoid pose the player
 // shares, posed by what the villager is doing (walking, talking, resting at a routine, asleep, seated,
 // dining, swimming, acting or holding a bow), proportioned and featured by its species, dressed and
-// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames.
+// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames;
+// where a figure is painted on screen, its torso and head (which a stride only carries along) may be
+// drawn from a kept picture between its limbs.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
@@ -15,6 +17,7 @@ import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
+import type { FigurePictures } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies } from "./npc_languages";
@@ -92,7 +95,7 @@ export class HumanVillagerPainter {
     this.features = new VillagerSpeciesFeatures(ink, fantasy);
   }
 
-  draw(canvas: RenderCanvas, creature: Creature): void {
+  draw(canvas: RenderCanvas, creature: Creature, parts: FigurePictures | null = null): void {
     const ink = this.ink;
     const limbs = this.limbs;
     const type = creature.type;
@@ -182,29 +185,33 @@ export class HumanVillagerPainter {
     if (packKinds.has(type)) ink.shape(canvas, packShape, type === T.guardNpc ? 0xff657b8e : 0xff694a36);
     limbs.drawArm(canvas, backArm, skin, clothes, { back: true, forearm: !backInFront });
     if (!backInFront) limbs.drawHand(canvas, backArm, skin);
-    ink.shape(canvas, torsoShape, clothes);
-    ink.shape(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
-    canvas.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
-    canvas.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
-    this.drawProps(canvas, type);
+    const torsoAndHead = (c: RenderCanvas) => {
+      ink.shape(c, torsoShape, clothes);
+      ink.shape(c, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
+      c.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
+      c.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
+      this.drawProps(c, type);
 
-    // 11–12: the head frame with the species' head and the kind's headgear.
-    canvas.save();
-    canvas.translate(0, 17);
-    canvas.rotate(pose.headTilt);
-    canvas.translate(0, -17);
-    this.features.drawHead(canvas, look, {
-      species,
-      skin,
-      hair,
-      talking: state.talking,
-      mouthHeight,
-      gaze: pose.headOffset,
-      eyeOpenness: pose.eyeOpenness,
-      age,
-    });
-    this.drawHeadgear(canvas, type);
-    canvas.restore();
+      // 11–12: the head frame with the species' head and the kind's headgear.
+      c.save();
+      c.translate(0, 17);
+      c.rotate(pose.headTilt);
+      c.translate(0, -17);
+      this.features.drawHead(c, look, {
+        species,
+        skin,
+        hair,
+        talking: state.talking,
+        mouthHeight,
+        gaze: pose.headOffset,
+        eyeOpenness: pose.eyeOpenness,
+        age,
+      });
+      this.drawHeadgear(c, type);
+      c.restore();
+    };
+    if (parts === null) torsoAndHead(canvas);
+    else parts.draw(canvas, -1 - creature.id, torsoAndHead);
 
     // 13–17: arms, what the hand holds, and the hands.
     if (backInFront) limbs.drawArm(canvas, backArm, skin, clothes, { back: true, upper: false });
