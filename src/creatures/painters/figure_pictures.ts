@@ -101,6 +101,18 @@ interface FigurePicture {
  */
 export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null) => void;
 
+/**
+ * What decides the pixels of a part whose painter can say it, so the part is found without being
+ * traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
+ * continuous inputs as the furthest a change of one moves any of its points, in its own units (a
+ * turn's term is the angle times the reach of what turns). How the frame it is drawn in turns and
+ * scales it is measured at the corners of its drawn box, traced once for each drawing.
+ */
+export interface FigureKey {
+  readonly drawing: string;
+  readonly terms: ArrayLike<number>;
+}
+
 /** A picture to draw into its cell at the end of the frame. */
 interface PendingPicture {
   readonly picture: FigurePicture;
@@ -147,6 +159,10 @@ export class FigurePictures {
   private frame = 0;
   /** By figure, least recently drawn first. */
   private readonly lastTraces = new Map<number, LastTrace>();
+  /** Keyed drawings' boxes in their own units (left, top, right, bottom). */
+  private readonly keyedBoxes = new Map<string, Float64Array>();
+  /** A keyed part's places: its box's corners in device pixels, then its terms. */
+  private keyed = new Float64Array(8);
   readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
   /** While set, figures draw themselves: the canvas is not the screen (a measuring pass). */
   paused = false;
@@ -182,7 +198,13 @@ export class FigurePictures {
    * picture where one is close enough or may be made now, else by painting it. `drawFigure` must
    * draw only through the canvas it is given, the same for the same figure state.
    */
-  draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): void {
+  draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing, changing = false): void {
+    if (changing && this.surfaces !== null && !this.paused) {
+      // Known to change this frame (it walks, flies): a trace would find nothing and make nothing.
+      this.counts.painted++;
+      drawFigure(canvas, this);
+      return;
+    }
     if (
       this.surfaces !== null &&
       !this.paused &&
@@ -192,6 +214,18 @@ export class FigurePictures {
       return;
     this.counts.painted++;
     drawFigure(canvas, this.surfaces === null || this.paused ? null : this);
+  }
+
+  /**
+   * Draws a part its painter keys (`key`, see `FigureKey`) from a kept picture of the same key whose
+   * inputs and frame lie within a quarter device pixel, else paints it (and, when it drew the same
+   * within that in the frame before, keeps a picture of it). Only a part made into a picture is traced.
+   */
+  drawKeyed(canvas: RenderCanvas, figure: number, key: FigureKey, drawFigure: FigureDrawing): void {
+    if (this.surfaces !== null && !this.paused && this.drawKeyedPicture(canvas, figure, key, drawFigure))
+      return;
+    this.counts.painted++;
+    drawFigure(canvas, null);
   }
 
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
@@ -231,6 +265,69 @@ export class FigurePictures {
     this.pictures.clear();
     this.byDrawing.clear();
     this.lastTraces.clear();
+    this.keyedBoxes.clear();
+  }
+
+  private drawKeyedPicture(
+    canvas: RenderCanvas,
+    figure: number,
+    key: FigureKey,
+    drawFigure: FigureDrawing,
+  ): boolean {
+    const m = canvas.getTransform(this.matrix);
+    const [a, b, c, d, e, f] = m;
+    const det = a * d - b * c;
+    if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(det) > 1e-12)) return false;
+    const drawing = `key:${key.drawing}`;
+    const box = this.keyedBox(drawing, drawFigure);
+    if (box === null) return false;
+    const terms = key.terms;
+    const places = this.keyedPlaces(terms.length);
+    let at = 0;
+    for (let i = 0; i < 4; i++) {
+      const x = box[i & 1 ? 2 : 0];
+      const y = box[i & 2 ? 3 : 1];
+      places[at++] = a * x + c * y;
+      places[at++] = b * x + d * y;
+    }
+    const s = Math.sqrt(Math.abs(det));
+    for (let i = 0; i < terms.length; i++) places[at++] = terms[i] * s;
+    const picture = this.closest(drawing, places, e, f, keyedWithin);
+    const still = this.remember(figure, drawing, places, keyedWithin);
+    if (picture === null) {
+      if (still) {
+        const start = this.start;
+        start.set(m);
+        start[4] = 0;
+        start[5] = 0;
+        const tracer = this.tracer.reset(start);
+        drawFigure(tracer, null);
+        if (!tracer.isEmpty && tracer.saveCount === 1) this.make(drawing, places, tracer, e, f, drawFigure);
+      }
+      return false;
+    }
+    this.copy(canvas, picture);
+    return true;
+  }
+
+  /** A keyed drawing's box in its own units, traced the first time it is drawn; null when it draws nothing. */
+  private keyedBox(drawing: string, drawFigure: FigureDrawing): Float64Array | null {
+    const kept = this.keyedBoxes.get(drawing);
+    if (kept !== undefined) return kept;
+    const tracer = this.tracer.reset();
+    drawFigure(tracer, null);
+    if (tracer.isEmpty || tracer.saveCount !== 1) return null;
+    const r = tracer.bounds(keyedBoxRoom);
+    const box = Float64Array.of(r.left, r.top, r.right, r.bottom);
+    if (this.keyedBoxes.size >= rememberedFigures) this.keyedBoxes.clear();
+    this.keyedBoxes.set(drawing, box);
+    return box;
+  }
+
+  private keyedPlaces(terms: number): Float64Array {
+    const length = 8 + terms;
+    if (this.keyed.length !== length) this.keyed = new Float64Array(length);
+    return this.keyed;
   }
 
   private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
@@ -248,15 +345,23 @@ export class FigurePictures {
     // whether it still stands for the figure.
     const drawing = tracer.fingerprint;
     const places = tracer.places;
-    const picture = this.closest(drawing, places, e, f);
+    const picture = this.closest(drawing, places, e, f, within);
     const known = this.lastTraces.has(figure);
-    const still = this.remember(figure, drawing, places);
+    const still = this.remember(figure, drawing, places, within);
     if (picture === null) {
       if (still) this.make(drawing, places, tracer, e, f, drawFigure);
       // A figure seen before that changed since: likely to change again (a stride, a swing).
       else if (known) this.paintsAWhile(figure);
       return false;
     }
+    this.copy(canvas, picture);
+    return true;
+  }
+
+  /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
+  private copy(canvas: RenderCanvas, picture: FigurePicture): void {
+    const m = canvas.getTransform(this.matrix);
+    const [a, b, c, d, e, f] = m;
     this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
@@ -283,11 +388,10 @@ export class FigurePictures {
       this.paint,
     );
     canvas.restore();
-    return true;
   }
 
   /** Keeps the figure's trace; true when it drew the same within a quarter pixel in the frame before. */
-  private remember(figure: number, drawing: string, places: Float64Array): boolean {
+  private remember(figure: number, drawing: string, places: Float64Array, near: PlacesNear): boolean {
     const traces = this.lastTraces;
     let last = traces.get(figure);
     // Traced last frame, or before the frames it painted itself untraced.
@@ -296,7 +400,7 @@ export class FigurePictures {
       last.frame >= this.frame - 1 - changingFigureFrames &&
       last.drawing === drawing &&
       last.places.length === places.length &&
-      within(places, last.places, poseRoom);
+      near(places, last.places, poseRoom);
     if (last === undefined) {
       if (traces.size >= rememberedFigures) {
         const oldest = traces.keys().next();
@@ -318,7 +422,13 @@ export class FigurePictures {
   }
 
   /** A kept picture of the drawing whose places, moved by whole pixels to the origin (e, f), lie close enough. */
-  private closest(drawing: string, places: Float64Array, e: number, f: number): FigurePicture | null {
+  private closest(
+    drawing: string,
+    places: Float64Array,
+    e: number,
+    f: number,
+    near: PlacesNear,
+  ): FigurePicture | null {
     const list = this.byDrawing.get(drawing);
     if (list === undefined) return null;
     for (let i = 0; i < list.length; i++) {
@@ -326,7 +436,7 @@ export class FigurePictures {
       if (!picture.ready || picture.places.length !== places.length) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
-      if (Math.max(dx, dy) > placementRoom || !within(places, picture.places, poseRoom)) continue;
+      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, poseRoom)) continue;
       if (i > 0) {
         list.splice(i, 1);
         list.unshift(picture);
@@ -464,6 +574,23 @@ const poseRoom = largestPoseShift + shiftSlack;
 function offsetOf(v: number): number {
   const offset = Math.round((v - Math.floor(v)) * pictureOffsets) / pictureOffsets;
   return offset >= 1 ? 0 : offset;
+}
+
+/** Own units round a keyed drawing's traced box: a head's tilt carries its points a little beyond. */
+const keyedBoxRoom = 2;
+
+type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
+
+/**
+ * Whether a keyed part's places lie within `room`: the furthest its corners moved (a change of the
+ * frame's turn and scale moves no point of the box further) and every term's change, added.
+ */
+function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
+  let corners = 0;
+  for (let i = 0; i < 8; i++) corners = Math.max(corners, Math.abs(a[i] - b[i]));
+  let moved = corners;
+  for (let i = 8; i < a.length; i++) moved += Math.abs(a[i] - b[i]);
+  return moved <= room;
 }
 
 /** Whether every place of `a` lies within `room` of the same place of `b`. */

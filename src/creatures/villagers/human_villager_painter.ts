@@ -71,6 +71,12 @@ const potion = roundRectPath(-6, 28, -1, 35, 2);
 const minerHelmet = roundRectPath(-9, -2, 9, 4, 3);
 const builderHelmet = roundRectPath(-9, -1, 9, 4, 3);
 const explorerCrown = polygonPath([-10, 3, -5, -3, 5, -2, 9, 3]);
+/** The furthest a point of the head, its features or headgear lies from the neck it tilts about (0, 17). */
+const headReach = 30;
+
+function finiteOr(v: number): number {
+  return Number.isFinite(v) ? v : 0;
+}
 
 /** A villager's species: its persona's, else the species its record asks for, else human. */
 export function villagerSpecies(creature: Creature): NpcSpecies {
@@ -84,6 +90,8 @@ export function villagerClothes(type: T): number {
 
 export class HumanVillagerPainter {
   private readonly features: VillagerSpeciesFeatures;
+  /** The torso's and head's key, reused from figure to figure. */
+  private readonly partKey = { drawing: "", terms: new Float64Array(6) };
 
   constructor(
     private readonly ink: FigureInk,
@@ -211,7 +219,20 @@ export class HumanVillagerPainter {
       c.restore();
     };
     if (parts === null) torsoAndHead(canvas);
-    else parts.draw(canvas, -1 - creature.id, torsoAndHead);
+    else {
+      // What decides the torso's and head's pixels besides the frame they are drawn in.
+      const key = this.partKey;
+      key.drawing = `${type}.${species}.${skin}.${hair}.${state.talking ? 1 : 0}`;
+      const terms = key.terms;
+      const o = Number.isFinite(pose.eyeOpenness) ? Math.min(Math.max(pose.eyeOpenness, 0), 1) : 1;
+      terms[0] = finiteOr(pose.headTilt) * headReach;
+      terms[1] = finiteOr(pose.headOffset.x);
+      terms[2] = finiteOr(pose.headOffset.y);
+      terms[3] = 1.2 * o;
+      terms[4] = finiteOr(mouthHeight);
+      terms[5] = species === NpcSpecies.veilborn ? Math.sin(2 * finiteOr(age)) : 0;
+      parts.drawKeyed(canvas, -1 - creature.id, key, torsoAndHead);
+    }
 
     // 13–17: arms, what the hand holds, and the hands.
     if (backInFront) limbs.drawArm(canvas, backArm, skin, clothes, { back: true, upper: false });

@@ -168,6 +168,14 @@ const picturedPainters: readonly CreaturePainter[] = [
 const layerEdgePixels = 2;
 
 /** The canvas's device pixels per unit, 1 where it flattens. */
+/** World units a second from which a figure's stride and place change every frame, so no picture of it would be found. */
+const walkingSpeed = 12;
+
+function walking(creature: Creature): boolean {
+  const v = creature.velocity;
+  return Math.abs(v.x) >= walkingSpeed || Math.abs(v.y) >= walkingSpeed;
+}
+
 function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
   const m = canvas.getTransform(out);
   const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
@@ -357,7 +365,12 @@ export class CreatureRenderer {
     }
     // A villager painted on screen may still draw its torso and head from a picture.
     painters[CreaturePainter.humanNpc] = (canvas, creature) =>
-      this.figurePictures.draw(canvas, creature.id, (c, parts) => this.villagers.draw(c, creature, parts));
+      this.figurePictures.draw(
+        canvas,
+        creature.id,
+        (c, parts) => this.villagers.draw(c, creature, parts),
+        walking(creature),
+      );
     this.painters = painters;
   }
 
