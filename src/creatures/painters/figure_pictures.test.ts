@@ -142,4 +142,42 @@ describe("figure pictures", () => {
     pictures.dispose();
     expect(pictures.byteCount).toBe(0);
   });
+
+  test("a keyed part is found by its key without a trace, and only while its inputs and frame stay within a quarter pixel", () => {
+    const { canvas } = createNodeTestCanvas(200, 200);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let calls = 0;
+    /** One frame of the part keyed `drawing`, turned by `tilt` in its own frame, at (x, y) scaled by `scale`. */
+    const frame = (drawing: string, tilt: number, x: number, y: number, scale = 1, turn = 0) => {
+      pictures.beginFrame();
+      canvas.save();
+      canvas.translate(x, y);
+      canvas.scale(scale, scale);
+      canvas.rotate(turn);
+      // The tilt turns an arm 10 units long: its term is the tilt times that reach.
+      pictures.drawKeyed(canvas, 4, { drawing, terms: [tilt * 10] }, (c) => {
+        calls++;
+        figure(2, tilt / 0.3)(c);
+      });
+      canvas.restore();
+      pictures.endFrame();
+      return { ...pictures.counts };
+    };
+    // Its box is traced once, then painted twice the same: made after the second frame.
+    frame("a", 0, 40.3, 50);
+    expect(frame("a", 0, 40.3, 50)).toEqual({ drawn: 0, made: 1, painted: 1 });
+    calls = 0;
+    // From then on drawn by the key alone: no call of its drawing.
+    expect(frame("a", 0.01, 47.4, 52)).toEqual({ drawn: 1, made: 0, painted: 0 });
+    expect(calls).toBe(0);
+    // Each case: what changed, and so a picture is no longer close enough.
+    const changes: [string, () => ReturnType<typeof frame>][] = [
+      ["another look", () => frame("b", 0, 40.3, 50)],
+      ["a term by more than a quarter pixel", () => frame("a", 0.03, 40.3, 50)],
+      ["the frame's scale", () => frame("a", 0, 40.3, 50, 1.02)],
+      ["the frame's turn", () => frame("a", 0, 40.3, 50, 1, 0.02)],
+      ["the place by half a pixel", () => frame("a", 0, 40.8, 50)],
+    ];
+    for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
+  });
 });

@@ -4,6 +4,7 @@ import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { IdleMotion } from "../../player/figure/idle_motion";
 import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { surfacePixels } from "../../testing/pixel_compare";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
@@ -29,16 +30,30 @@ function stagePixels(
   return { pixels: surfacePixels(surface), drawn: renderer.figurePictures.counts.drawn };
 }
 
-/** The sum of every channel's difference, and the largest. */
-function difference(a: Uint8ClampedArray, b: Uint8ClampedArray) {
+/** The sum of every channel's difference, and the largest, over the stage or within columns [from, to) of its 360. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray, columns?: readonly [number, number]) {
+  const [from, to] = columns ?? [0, 360];
   let sum = 0;
   let largest = 0;
   for (let i = 0; i < a.length; i++) {
+    const x = (i >> 2) % 360;
+    if (x < from || x >= to) continue;
     const d = Math.abs(a[i] - b[i]);
     sum += d;
     largest = Math.max(largest, d);
   }
   return { sum, largest };
+}
+
+/** The stage's pixel columns a standing figure's box spans, with room for its arms and the half-pixel move. */
+function columnsOf(c: Creature): [number, number] {
+  return [Math.max(0, Math.floor(c.position.x - 14)), Math.min(360, Math.ceil(c.position.x + c.width + 14))];
+}
+
+/** An age at which a figure of that id is mid-blink. */
+function blinkAt(id: number): number {
+  for (let t = 0; t < 8; t += 1 / 240) if (IdleMotion.sample(id, t).eyeOpenness < 0.2) return t;
+  throw new Error(`no blink for ${id}`);
 }
 
 /**
@@ -103,6 +118,53 @@ describe("villagers drawn from pictures", () => {
     const { pictured } = withinHalfPixelMove(walking, 1, 0.3, 1 / 60);
     // The whole figures change every frame: only their torsos and heads are kept.
     expect(pictured.drawn).toBeGreaterThanOrEqual(5);
+  });
+
+  test("a walking crowd's torsos and heads, found by their keys, stay within the bound in every frame of a blink", () => {
+    // Each villager's eyes close and open again within the frames: a key that missed them would keep them open.
+    const walking = () =>
+      crowd().map((c, i) => {
+        c.velocity.x = (50 + 9 * i) * c.facing;
+        c.age = blinkAt(c.id) - (2 + i) / 60;
+        return c;
+      });
+    const frames = 14;
+    const stages = [0, 1, 2, 3].map(() => ({
+      crowd: walking(),
+      renderer: new CreatureRenderer({ surfaces: null }),
+    }));
+    const [own, pictured, across, down] = stages;
+    pictured.renderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory });
+    const frameOf = ({ renderer, crowd }: (typeof stages)[number], dx: number, dy: number) => {
+      for (const c of crowd) c.age += 1 / 60;
+      const { canvas, surface } = createNodeTestCanvas(360, 90, 0xff9fc6dc);
+      canvas.translate(0.3 + dx, 0.2 + dy);
+      renderer.render(canvas, crowd, openStageFrame());
+      return surfacePixels(surface);
+    };
+    let drawn = 0;
+    for (let frame = 0; frame < frames; frame++) {
+      const ownPixels = frameOf(own, 0, 0);
+      const picturedPixels = frameOf(pictured, 0, 0);
+      // A picture's places lie within a quarter pixel either way: its bound is a half-pixel move either way.
+      const acrossPixels = frameOf(across, 0.5, 0);
+      const downPixels = frameOf(down, 0, 0.5);
+      // Figure by figure, so one stale face is not lost in the whole stage's sum.
+      for (let i = 0; i < 5; i++) {
+        const columns = columnsOf(own.crowd[i]);
+        const off = difference(picturedPixels, ownPixels, columns);
+        const moves = [
+          difference(acrossPixels, ownPixels, columns),
+          difference(downPixels, ownPixels, columns),
+        ];
+        const what = `villager ${i}, frame ${frame}`;
+        expect(off.sum, what).toBeLessThan(Math.max(...moves.map((m) => m.sum)));
+        expect(off.largest, what).toBeLessThanOrEqual(Math.max(...moves.map((m) => m.largest)));
+      }
+      drawn += pictured.renderer.figurePictures.counts.drawn;
+    }
+    // Most frames after the first two find some of the five villagers' parts.
+    expect(drawn).toBeGreaterThan(2 * frames);
   });
 
   test("a picture drawn at its own offset keeps the figures' pixels but for the image's own rounding", () => {
