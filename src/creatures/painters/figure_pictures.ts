@@ -17,6 +17,7 @@ import {
   ContextRenderCanvas,
   FilterQuality,
   Paint,
+  type Rect,
   type RenderCanvas,
   type RenderSurface,
   type RenderSurfaceFactory,
@@ -160,7 +161,9 @@ export class FigurePictures {
   /** By figure, least recently drawn first. */
   private readonly lastTraces = new Map<number, LastTrace>();
   /** Keyed drawings' boxes in their own units (left, top, right, bottom). */
-  private readonly keyedBoxes = new Map<string, Float64Array>();
+  private readonly keyedBoxes = new Map<string, KeyedBox>();
+  /** A keyed part's device box, reused. */
+  private readonly extent = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A keyed part's places: its box's corners in device pixels, then its terms. */
   private keyed = new Float64Array(8);
   readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
@@ -279,8 +282,9 @@ export class FigurePictures {
     const det = a * d - b * c;
     if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(det) > 1e-12)) return false;
     const drawing = `key:${key.drawing}`;
-    const box = this.keyedBox(drawing, drawFigure);
-    if (box === null) return false;
+    const kept = this.keyedBox(drawing, key, drawFigure);
+    if (kept === null) return false;
+    const box = kept.box;
     const terms = key.terms;
     const places = this.keyedPlaces(terms.length);
     let at = 0;
@@ -296,13 +300,28 @@ export class FigurePictures {
     const still = this.remember(figure, drawing, places, keyedWithin);
     if (picture === null) {
       if (still) {
-        const start = this.start;
-        start.set(m);
-        start[4] = 0;
-        start[5] = 0;
-        const tracer = this.tracer.reset(start);
-        drawFigure(tracer, null);
-        if (!tracer.isEmpty && tracer.saveCount === 1) this.make(drawing, places, tracer, e, f, drawFigure);
+        // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
+        let room = keyedBoxRoom;
+        for (let i = 0; i < terms.length; i++) room += Math.abs(terms[i] - kept.terms[i]);
+        const device = this.extent;
+        device.left = Number.POSITIVE_INFINITY;
+        device.top = Number.POSITIVE_INFINITY;
+        device.right = Number.NEGATIVE_INFINITY;
+        device.bottom = Number.NEGATIVE_INFINITY;
+        for (let i = 0; i < 4; i++) {
+          const x = i & 1 ? box[2] + room : box[0] - room;
+          const y = i & 2 ? box[3] + room : box[1] - room;
+          const px = a * x + c * y;
+          const py = b * x + d * y;
+          device.left = Math.min(device.left, px);
+          device.top = Math.min(device.top, py);
+          device.right = Math.max(device.right, px);
+          device.bottom = Math.max(device.bottom, py);
+        }
+        this.start.set(m);
+        this.start[4] = 0;
+        this.start[5] = 0;
+        this.make(drawing, places, device, e, f, drawFigure);
       }
       return false;
     }
@@ -310,15 +329,18 @@ export class FigurePictures {
     return true;
   }
 
-  /** A keyed drawing's box in its own units, traced the first time it is drawn; null when it draws nothing. */
-  private keyedBox(drawing: string, drawFigure: FigureDrawing): Float64Array | null {
+  /** A keyed drawing's box in its own units and the terms it was traced at, the first time it is drawn; null when it draws nothing. */
+  private keyedBox(drawing: string, key: FigureKey, drawFigure: FigureDrawing): KeyedBox | null {
     const kept = this.keyedBoxes.get(drawing);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined && kept.terms.length === key.terms.length) return kept;
     const tracer = this.tracer.reset();
     drawFigure(tracer, null);
     if (tracer.isEmpty || tracer.saveCount !== 1) return null;
     const r = tracer.bounds(keyedBoxRoom);
-    const box = Float64Array.of(r.left, r.top, r.right, r.bottom);
+    const box = {
+      box: Float64Array.of(r.left, r.top, r.right, r.bottom),
+      terms: Float64Array.from(key.terms),
+    };
     if (this.keyedBoxes.size >= rememberedFigures) this.keyedBoxes.clear();
     this.keyedBoxes.set(drawing, box);
     return box;
@@ -349,7 +371,7 @@ export class FigurePictures {
     const known = this.lastTraces.has(figure);
     const still = this.remember(figure, drawing, places, within);
     if (picture === null) {
-      if (still) this.make(drawing, places, tracer, e, f, drawFigure);
+      if (still) this.make(drawing, places, tracer.bounds(0), e, f, drawFigure);
       // A figure seen before that changed since: likely to change again (a stride, a swing).
       else if (known) this.paintsAWhile(figure);
       return false;
@@ -446,10 +468,11 @@ export class FigurePictures {
     return null;
   }
 
+  /** Asks for a picture of the drawing whose device box from its origin is `box`, drawn in `start`'s frame. */
   private make(
     drawing: string,
     places: Float64Array,
-    tracer: DrawnExtentCanvas,
+    box: Readonly<Rect>,
     e: number,
     f: number,
     drawFigure: FigureDrawing,
@@ -457,7 +480,6 @@ export class FigurePictures {
     if (this.madeThisFrame >= this.perFrame) return;
     const fx = offsetOf(e);
     const fy = offsetOf(f);
-    const box = tracer.bounds(0);
     const left = Math.floor(fx + box.left) - edgePixels;
     const top = Math.floor(fy + box.top) - edgePixels;
     const width = Math.ceil(fx + box.right) + edgePixels - left;
@@ -576,7 +598,13 @@ function offsetOf(v: number): number {
   return offset >= 1 ? 0 : offset;
 }
 
-/** Own units round a keyed drawing's traced box: a head's tilt carries its points a little beyond. */
+/** A keyed drawing's box (left, top, right, bottom) in its own units, and the terms it was traced at. */
+interface KeyedBox {
+  readonly box: Float64Array;
+  readonly terms: Float64Array;
+}
+
+/** Own units round a keyed drawing's traced box, for its edges and strokes. */
 const keyedBoxRoom = 2;
 
 type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
