@@ -148,7 +148,7 @@ describe("figure pictures", () => {
     const pictures = new FigurePictures(nodeSurfaceFactory);
     let calls = 0;
     /** One frame of the part keyed `drawing`, turned by `tilt` in its own frame, at (x, y) scaled by `scale`. */
-    const frame = (drawing: string, tilt: number, x: number, y: number, scale = 1, turn = 0) => {
+    const frame = (drawing: number, tilt: number, x: number, y: number, scale = 1, turn = 0) => {
       pictures.beginFrame();
       canvas.save();
       canvas.translate(x, y);
@@ -164,19 +164,19 @@ describe("figure pictures", () => {
       return { ...pictures.counts };
     };
     // Its box is traced once, then painted twice the same: made after the second frame.
-    frame("a", 0, 40.3, 50);
-    expect(frame("a", 0, 40.3, 50)).toEqual({ drawn: 0, made: 1, painted: 1 });
+    frame(1, 0, 40.3, 50);
+    expect(frame(1, 0, 40.3, 50)).toEqual({ drawn: 0, made: 1, painted: 1 });
     calls = 0;
     // From then on drawn by the key alone: no call of its drawing.
-    expect(frame("a", 0.01, 47.4, 52)).toEqual({ drawn: 1, made: 0, painted: 0 });
+    expect(frame(1, 0.01, 47.4, 52)).toEqual({ drawn: 1, made: 0, painted: 0 });
     expect(calls).toBe(0);
     // Each case: what changed, and so a picture is no longer close enough.
     const changes: [string, () => ReturnType<typeof frame>][] = [
-      ["another look", () => frame("b", 0, 40.3, 50)],
-      ["a term by more than a quarter pixel", () => frame("a", 0.03, 40.3, 50)],
-      ["the frame's scale", () => frame("a", 0, 40.3, 50, 1.02)],
-      ["the frame's turn", () => frame("a", 0, 40.3, 50, 1, 0.02)],
-      ["the place by half a pixel", () => frame("a", 0, 40.8, 50)],
+      ["another look", () => frame(2, 0, 40.3, 50)],
+      ["a term by more than a quarter pixel", () => frame(1, 0.03, 40.3, 50)],
+      ["the frame's scale", () => frame(1, 0, 40.3, 50, 1.02)],
+      ["the frame's turn", () => frame(1, 0, 40.3, 50, 1, 0.02)],
+      ["the place by half a pixel", () => frame(1, 0, 40.8, 50)],
     ];
     for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
   });

@@ -71,15 +71,15 @@ class Atlas {
     return Math.floor(cell / this.columns) * this.cellHeight;
   }
 
-  get sizeClass(): string {
-    return `${this.cellWidth}x${this.cellHeight}`;
+  get sizeClass(): number {
+    return sizeClassOf(this.cellWidth, this.cellHeight);
   }
 }
 
 /** A kept picture of a figure. */
 interface FigurePicture {
-  /** Its drawing's key: what it draws, without where. */
-  readonly drawing: string;
+  /** Its drawing's key: what it draws, without where (a keyed part's, with its sub-pixel offset). */
+  readonly drawing: string | number;
   /** Where its points and lengths lay, in device pixels from the figure's origin. */
   readonly places: Float64Array;
   /** The fraction of a device pixel its origin was drawn at. */
@@ -110,7 +110,8 @@ export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null)
  * scales it is measured at the corners of its drawn box, traced once for each drawing.
  */
 export interface FigureKey {
-  readonly drawing: string;
+  /** A whole number below 2^40. */
+  readonly drawing: number;
   readonly terms: ArrayLike<number>;
 }
 
@@ -126,7 +127,7 @@ export const rememberedFigures = 512;
 
 /** A figure's trace of the last frame it was drawn in. */
 interface LastTrace {
-  drawing: string;
+  drawing: string | number;
   places: Float64Array;
   frame: number;
   /** Until this frame the figure paints itself untraced: it found no picture and was not at rest. */
@@ -149,7 +150,7 @@ export class FigurePictures {
   /** Least recently drawn first. */
   private readonly pictures = new Set<FigurePicture>();
   /** The pictures of each drawing, most recently drawn first. */
-  private readonly byDrawing = new Map<string, FigurePicture[]>();
+  private readonly byDrawing = new Map<string | number, FigurePicture[]>();
   private readonly atlases: Atlas[] = [];
   private readonly tracer = new DrawnExtentCanvas({ places: true });
   private readonly matrix = new Float64Array(6);
@@ -158,10 +159,10 @@ export class FigurePictures {
   private madeThisFrame = 0;
   private readonly pending: PendingPicture[] = [];
   private frame = 0;
-  /** By figure, least recently drawn first. */
+  /** By figure, first remembered first: the crowd in view is far fewer than are remembered. */
   private readonly lastTraces = new Map<number, LastTrace>();
   /** Keyed drawings' boxes in their own units (left, top, right, bottom). */
-  private readonly keyedBoxes = new Map<string, KeyedBox>();
+  private readonly keyedBoxes = new Map<number, KeyedBox>();
   /** A keyed part's device box, reused. */
   private readonly extent = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A keyed part's places: its box's corners in device pixels, then its terms. */
@@ -278,11 +279,15 @@ export class FigurePictures {
     drawFigure: FigureDrawing,
   ): boolean {
     const m = canvas.getTransform(this.matrix);
-    const [a, b, c, d, e, f] = m;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     const det = a * d - b * c;
     if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(det) > 1e-12)) return false;
-    const drawing = `key:${key.drawing}`;
-    const kept = this.keyedBox(drawing, key, drawFigure);
+    const kept = this.keyedBox(key, drawFigure);
     if (kept === null) return false;
     const box = kept.box;
     const terms = key.terms;
@@ -296,8 +301,11 @@ export class FigurePictures {
     }
     const s = Math.sqrt(Math.abs(det));
     for (let i = 0; i < terms.length; i++) places[at++] = terms[i] * s;
+    // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
+    const drawing =
+      key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
     const picture = this.closest(drawing, places, e, f, keyedWithin);
-    const still = this.remember(figure, drawing, places, keyedWithin);
+    const still = this.remember(figure, key.drawing, places, keyedWithin);
     if (picture === null) {
       if (still) {
         // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
@@ -330,7 +338,8 @@ export class FigurePictures {
   }
 
   /** A keyed drawing's box in its own units and the terms it was traced at, the first time it is drawn; null when it draws nothing. */
-  private keyedBox(drawing: string, key: FigureKey, drawFigure: FigureDrawing): KeyedBox | null {
+  private keyedBox(key: FigureKey, drawFigure: FigureDrawing): KeyedBox | null {
+    const drawing = key.drawing;
     const kept = this.keyedBoxes.get(drawing);
     if (kept !== undefined && kept.terms.length === key.terms.length) return kept;
     const tracer = this.tracer.reset();
@@ -354,7 +363,12 @@ export class FigurePictures {
 
   private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
     const m = canvas.getTransform(this.matrix);
-    const [a, b, c, d, e, f] = m;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(a * d - b * c) > 1e-12)) return false;
     const start = this.start;
     start.set(m);
@@ -382,8 +396,14 @@ export class FigurePictures {
 
   /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
   private copy(canvas: RenderCanvas, picture: FigurePicture): void {
-    const m = canvas.getTransform(this.matrix);
-    const [a, b, c, d, e, f] = m;
+    // The canvas's transform, as its caller read it.
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
@@ -413,7 +433,12 @@ export class FigurePictures {
   }
 
   /** Keeps the figure's trace; true when it drew the same within a quarter pixel in the frame before. */
-  private remember(figure: number, drawing: string, places: Float64Array, near: PlacesNear): boolean {
+  private remember(
+    figure: number,
+    drawing: string | number,
+    places: Float64Array,
+    near: PlacesNear,
+  ): boolean {
     const traces = this.lastTraces;
     let last = traces.get(figure);
     // Traced last frame, or before the frames it painted itself untraced.
@@ -429,8 +454,8 @@ export class FigurePictures {
         if (!oldest.done) traces.delete(oldest.value);
       }
       last = { drawing, places: new Float64Array(places.length), frame: this.frame, paintsUntil: 0 };
-    } else traces.delete(figure);
-    traces.set(figure, last);
+      traces.set(figure, last);
+    }
     if (last.places.length !== places.length) last.places = new Float64Array(places.length);
     last.places.set(places);
     last.drawing = drawing;
@@ -445,7 +470,7 @@ export class FigurePictures {
 
   /** A kept picture of the drawing whose places, moved by whole pixels to the origin (e, f), lie close enough. */
   private closest(
-    drawing: string,
+    drawing: string | number,
     places: Float64Array,
     e: number,
     f: number,
@@ -470,7 +495,7 @@ export class FigurePictures {
 
   /** Asks for a picture of the drawing whose device box from its origin is `box`, drawn in `start`'s frame. */
   private make(
-    drawing: string,
+    drawing: string | number,
     places: Float64Array,
     box: Readonly<Rect>,
     e: number,
@@ -520,7 +545,7 @@ export class FigurePictures {
 
   /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
   private cellFor(cellWidth: number, cellHeight: number): Atlas | null {
-    const sizeClass = `${cellWidth}x${cellHeight}`;
+    const sizeClass = sizeClassOf(cellWidth, cellHeight);
     // Surfaces written and drawn from cost the canvas more than their cells: this frame's pictures
     // go to as few atlases as they can, one written already, or an old picture's cell in one.
     const frame = this.frame;
@@ -591,6 +616,15 @@ const atlasBytes = 4 * atlasSide * atlasSide;
 const oldPicturesLookedAt = 64;
 const placementRoom = 1 / (2 * pictureOffsets) + shiftSlack;
 const poseRoom = largestPoseShift + shiftSlack;
+
+function sizeClassOf(cellWidth: number, cellHeight: number): number {
+  return cellWidth * 1024 + cellHeight;
+}
+
+/** Which split of a pixel `offsetOf(v)` is. */
+function offsetIndex(v: number): number {
+  return Math.round(offsetOf(v) * pictureOffsets);
+}
 
 /** The offset of a picture drawn for a figure at device coordinate `v`: the nearest split of a pixel. */
 function offsetOf(v: number): number {

@@ -91,7 +91,7 @@ export function villagerClothes(type: T): number {
 export class HumanVillagerPainter {
   private readonly features: VillagerSpeciesFeatures;
   /** The torso's and head's key, reused from figure to figure. */
-  private readonly partKey = { drawing: "", terms: new Float64Array(6) };
+  private readonly partKey = { drawing: 0, terms: new Float64Array(6) };
 
   constructor(
     private readonly ink: FigureInk,
@@ -110,8 +110,10 @@ export class HumanVillagerPainter {
     const species = villagerSpecies(creature);
     const look = NpcVisualCatalog.of(species);
     const seed = creature.appearanceSeed;
-    const skin = look.skinTones[seedIndex(seed, 3, look.skinTones.length)];
-    const hair = hairColors[seedIndex(seed, 7, hairColors.length)];
+    const skinIndex = seedIndex(seed, 3, look.skinTones.length);
+    const hairIndex = seedIndex(seed, 7, hairColors.length);
+    const skin = look.skinTones[skinIndex];
+    const hair = hairColors[hairIndex];
     const clothes = villagerClothes(type);
     const work = creature.workState;
     const state = villagerPoseState(creature, (c) => this.routines.isResting(c));
@@ -222,7 +224,8 @@ export class HumanVillagerPainter {
     else {
       // What decides the torso's and head's pixels besides the frame they are drawn in.
       const key = this.partKey;
-      key.drawing = `${type}.${species}.${skin}.${hair}.${state.talking ? 1 : 0}`;
+      // Kind, species, skin and hair (fewer than 256 and 8 of each) and talking, one number.
+      key.drawing = (((type * 64 + species) * 256 + skinIndex) * 8 + hairIndex) * 2 + (state.talking ? 1 : 0);
       const terms = key.terms;
       const o = Number.isFinite(pose.eyeOpenness) ? Math.min(Math.max(pose.eyeOpenness, 0), 1) : 1;
       terms[0] = finiteOr(pose.headTilt) * headReach;
