@@ -278,15 +278,9 @@ export class FigurePictures {
     key: FigureKey,
     drawFigure: FigureDrawing,
   ): boolean {
-    const m = canvas.getTransform(this.matrix);
-    const a = m[0];
-    const b = m[1];
-    const c = m[2];
-    const d = m[3];
-    const e = m[4];
-    const f = m[5];
+    if (!this.readFrame(canvas)) return false;
+    const [a, b, c, d, e, f] = this.matrix;
     const det = a * d - b * c;
-    if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(det) > 1e-12)) return false;
     const kept = this.keyedBox(key, drawFigure);
     if (kept === null) return false;
     const box = kept.box;
@@ -326,9 +320,6 @@ export class FigurePictures {
           device.right = Math.max(device.right, px);
           device.bottom = Math.max(device.bottom, py);
         }
-        this.start.set(m);
-        this.start[4] = 0;
-        this.start[5] = 0;
         this.make(drawing, places, device, e, f, drawFigure);
       }
       return false;
@@ -361,20 +352,23 @@ export class FigurePictures {
     return this.keyed;
   }
 
-  private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
+  /** Reads the canvas's transform into `matrix` and its turn and scale into `start`; false when it cannot be undone. */
+  private readFrame(canvas: RenderCanvas): boolean {
     const m = canvas.getTransform(this.matrix);
-    const a = m[0];
-    const b = m[1];
-    const c = m[2];
-    const d = m[3];
-    const e = m[4];
-    const f = m[5];
-    if (!(Number.isFinite(a + b + c + d + e + f) && Math.abs(a * d - b * c) > 1e-12)) return false;
     const start = this.start;
     start.set(m);
     start[4] = 0;
     start[5] = 0;
-    const tracer = this.tracer.reset(start);
+    return (
+      Number.isFinite(m[0] + m[1] + m[2] + m[3] + m[4] + m[5]) && Math.abs(m[0] * m[3] - m[1] * m[2]) > 1e-12
+    );
+  }
+
+  private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
+    if (!this.readFrame(canvas)) return false;
+    const e = this.matrix[4];
+    const f = this.matrix[5];
+    const tracer = this.tracer.reset(this.start);
     drawFigure(tracer, null);
     if (tracer.isEmpty || tracer.saveCount !== 1) return false;
     // A picture is copied, never turned or scaled: its places, which the turn and scale move, tell
@@ -397,13 +391,7 @@ export class FigurePictures {
   /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
   private copy(canvas: RenderCanvas, picture: FigurePicture): void {
     // The canvas's transform, as its caller read it.
-    const m = this.matrix;
-    const a = m[0];
-    const b = m[1];
-    const c = m[2];
-    const d = m[3];
-    const e = m[4];
-    const f = m[5];
+    const [a, b, c, d, e, f] = this.matrix;
     this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
