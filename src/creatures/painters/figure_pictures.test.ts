@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import { atlasSide, changingFigureFrames, FigurePictures, figurePicturesPerFrame } from "./figure_pictures";
+import {
+  atlasSide,
+  changingFigureFrames,
+  type FigureKey,
+  FigurePictures,
+  figurePicturesPerFrame,
+} from "./figure_pictures";
 
 const atlasBytes = 4 * atlasSide * atlasSide;
 
@@ -32,12 +38,14 @@ function drawFrames(
   y: number,
   draw: (canvas: RenderCanvas) => void,
   frames: number,
+  key?: FigureKey,
 ) {
   for (let i = 0; i < frames; i++) {
     pictures.beginFrame();
     canvas.save();
     canvas.translate(x, y);
-    pictures.draw(canvas, id, draw);
+    if (key === undefined) pictures.draw(canvas, id, draw);
+    else pictures.drawKeyed(canvas, id, key, draw);
     canvas.restore();
     pictures.endFrame();
   }
@@ -114,7 +122,7 @@ describe("figure pictures", () => {
     expect(drawFrames(none, canvas, 1, 0, 0, figure(1, 0), 3)).toEqual({ drawn: 0, made: 0, painted: 1 });
   });
 
-  test("a thousand varied looks and poses keep the atlases within the byte budget", () => {
+  test("a thousand varied looks and poses, traced and keyed, keep the atlases within the byte budget", () => {
     const made: number[] = [];
     const counting: RenderSurfaceFactory = {
       ...nodeSurfaceFactory,
@@ -130,9 +138,15 @@ describe("figure pictures", () => {
     let largest = 0;
     for (let key = 0; key < 1000; key++) {
       const draw = figure(key, key % 7);
-      drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, 2);
+      // Every other one keyed, as a walking villager's torso and head are.
+      const keyed = { drawing: key, terms: [key % 7] };
+      const frames = (count: number) =>
+        key % 2 === 0
+          ? drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, count)
+          : drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, count, keyed);
+      frames(2);
       // Drawn again at once: from its picture, whatever was let go of to make room.
-      expect(drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, 1).drawn).toBe(1);
+      expect(frames(1).drawn).toBe(1);
       largest = Math.max(largest, pictures.byteCount);
     }
     expect(largest).toBeLessThanOrEqual(budget);
