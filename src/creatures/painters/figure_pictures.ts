@@ -8,10 +8,13 @@
 // the frame's figures (`endFrame`), while this frame's making budget lasts: atlases written between
 // copies from them within a frame cost the display worker about twice its frame, so their writes
 // come after every read; a figure that changes every frame (a stride's every frame is a new pose)
-// draws itself, so it never pushes the pictures that are drawn again out of the budget. So a figure
-// at rest draws from one picture, a walking villager's torso and head from a few, and each costs the
-// canvas one image copy instead of its anti-aliased shapes. The atlases stay within
-// a byte budget, the least recently drawn pictures giving way first.
+// draws itself, so it never pushes the pictures that are drawn again out of the budget. A tracing
+// costs the page about what painting does, so a figure its caller knows to be changing (walking) is
+// not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
+// and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace. So a
+// figure at rest draws from one picture, a walking villager's torso and head from a few, and each
+// costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
+// byte budget, the least recently drawn pictures giving way first.
 
 import {
   ContextRenderCanvas,
