@@ -1,7 +1,9 @@
 // Every villager and other friendly person: a small jointed figure on the humanoid pose the player
 // shares, posed by what the villager is doing (walking, talking, resting at a routine, asleep, seated,
 // dining, swimming, acting or holding a bow), proportioned and featured by its species, dressed and
-// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames.
+// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames;
+// where a figure is painted on screen, its torso and head (which a stride only carries along) may be
+// drawn from a kept picture between its limbs.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
@@ -15,6 +17,7 @@ import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
+import type { FigurePictures } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies } from "./npc_languages";
@@ -68,6 +71,12 @@ const potion = roundRectPath(-6, 28, -1, 35, 2);
 const minerHelmet = roundRectPath(-9, -2, 9, 4, 3);
 const builderHelmet = roundRectPath(-9, -1, 9, 4, 3);
 const explorerCrown = polygonPath([-10, 3, -5, -3, 5, -2, 9, 3]);
+/** The furthest a point of the head, its features or headgear lies from the neck it tilts about (0, 17). */
+const headReach = 30;
+
+function finiteOr(v: number): number {
+  return Number.isFinite(v) ? v : 0;
+}
 
 /** A villager's species: its persona's, else the species its record asks for, else human. */
 export function villagerSpecies(creature: Creature): NpcSpecies {
@@ -81,6 +90,8 @@ export function villagerClothes(type: T): number {
 
 export class HumanVillagerPainter {
   private readonly features: VillagerSpeciesFeatures;
+  /** The torso's and head's key, reused from figure to figure. */
+  private readonly partKey = { drawing: 0, terms: new Float64Array(6) };
 
   constructor(
     private readonly ink: FigureInk,
@@ -92,15 +103,17 @@ export class HumanVillagerPainter {
     this.features = new VillagerSpeciesFeatures(ink, fantasy);
   }
 
-  draw(canvas: RenderCanvas, creature: Creature): void {
+  draw(canvas: RenderCanvas, creature: Creature, parts: FigurePictures | null = null): void {
     const ink = this.ink;
     const limbs = this.limbs;
     const type = creature.type;
     const species = villagerSpecies(creature);
     const look = NpcVisualCatalog.of(species);
     const seed = creature.appearanceSeed;
-    const skin = look.skinTones[seedIndex(seed, 3, look.skinTones.length)];
-    const hair = hairColors[seedIndex(seed, 7, hairColors.length)];
+    const skinIndex = seedIndex(seed, 3, look.skinTones.length);
+    const hairIndex = seedIndex(seed, 7, hairColors.length);
+    const skin = look.skinTones[skinIndex];
+    const hair = hairColors[hairIndex];
     const clothes = villagerClothes(type);
     const work = creature.workState;
     const state = villagerPoseState(creature, (c) => this.routines.isResting(c));
@@ -182,29 +195,47 @@ export class HumanVillagerPainter {
     if (packKinds.has(type)) ink.shape(canvas, packShape, type === T.guardNpc ? 0xff657b8e : 0xff694a36);
     limbs.drawArm(canvas, backArm, skin, clothes, { back: true, forearm: !backInFront });
     if (!backInFront) limbs.drawHand(canvas, backArm, skin);
-    ink.shape(canvas, torsoShape, clothes);
-    ink.shape(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
-    canvas.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
-    canvas.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
-    this.drawProps(canvas, type);
+    const torsoAndHead = (c: RenderCanvas) => {
+      ink.shape(c, torsoShape, clothes);
+      ink.shape(c, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
+      c.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
+      c.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
+      this.drawProps(c, type);
 
-    // 11–12: the head frame with the species' head and the kind's headgear.
-    canvas.save();
-    canvas.translate(0, 17);
-    canvas.rotate(pose.headTilt);
-    canvas.translate(0, -17);
-    this.features.drawHead(canvas, look, {
-      species,
-      skin,
-      hair,
-      talking: state.talking,
-      mouthHeight,
-      gaze: pose.headOffset,
-      eyeOpenness: pose.eyeOpenness,
-      age,
-    });
-    this.drawHeadgear(canvas, type);
-    canvas.restore();
+      // 11–12: the head frame with the species' head and the kind's headgear.
+      c.save();
+      c.translate(0, 17);
+      c.rotate(pose.headTilt);
+      c.translate(0, -17);
+      this.features.drawHead(c, look, {
+        species,
+        skin,
+        hair,
+        talking: state.talking,
+        mouthHeight,
+        gaze: pose.headOffset,
+        eyeOpenness: pose.eyeOpenness,
+        age,
+      });
+      this.drawHeadgear(c, type);
+      c.restore();
+    };
+    if (parts === null) torsoAndHead(canvas);
+    else {
+      // What decides the torso's and head's pixels besides the frame they are drawn in.
+      const key = this.partKey;
+      // Kind, species, skin and hair (fewer than 256 and 8 of each) and talking, one number.
+      key.drawing = (((type * 64 + species) * 256 + skinIndex) * 8 + hairIndex) * 2 + (state.talking ? 1 : 0);
+      const terms = key.terms;
+      const o = Number.isFinite(pose.eyeOpenness) ? Math.min(Math.max(pose.eyeOpenness, 0), 1) : 1;
+      terms[0] = finiteOr(pose.headTilt) * headReach;
+      terms[1] = finiteOr(pose.headOffset.x);
+      terms[2] = finiteOr(pose.headOffset.y);
+      terms[3] = 1.2 * o;
+      terms[4] = finiteOr(mouthHeight);
+      terms[5] = species === NpcSpecies.veilborn ? Math.sin(2 * finiteOr(age)) : 0;
+      parts.drawKeyed(canvas, -1 - creature.id, key, torsoAndHead);
+    }
 
     // 13–17: arms, what the hand holds, and the hands.
     if (backInFront) limbs.drawArm(canvas, backArm, skin, clothes, { back: true, upper: false });

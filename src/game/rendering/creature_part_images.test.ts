@@ -120,7 +120,8 @@ describe("fade layers", () => {
     const scale = 2;
     const width = Math.ceil((c.width + 2 * margin) * scale);
     const height = Math.ceil((c.height + 2 * margin) * scale);
-    const renderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory });
+    // Whole-figure pictures land within a quarter pixel, not on the figure's own pixels this compares with.
+    const renderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory, figurePictures: false });
     let t = createNodeTestCanvas(width, height, background);
     for (let i = 0; i < frames; i++) {
       c.age += 0.05;

@@ -23,6 +23,7 @@ import { FaePainter } from "../../creatures/painters/fae_painter";
 import { FantasyCreatureRenderer } from "../../creatures/painters/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/painters/figure_ink";
 import { FigurePartImages } from "../../creatures/painters/figure_part_images";
+import { FigurePictures } from "../../creatures/painters/figure_pictures";
 import { HearthWizardPainter } from "../../creatures/painters/hearth_wizard_painter";
 import { ModularCreaturePainter } from "../../creatures/painters/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/painters/named_humanoid_painters";
@@ -144,10 +145,37 @@ interface FadedLook {
   readonly target: number;
 }
 
+/** The painters whose figures are kept as whole pictures: people, guides and the small and modular wild creatures. */
+const picturedPainters: readonly CreaturePainter[] = [
+  CreaturePainter.modular,
+  CreaturePainter.humanNpc,
+  CreaturePainter.rezeviz,
+  CreaturePainter.hearthWizard,
+  CreaturePainter.dracula,
+  CreaturePainter.chad,
+  CreaturePainter.hiroFather,
+  CreaturePainter.slime,
+  CreaturePainter.bat,
+  CreaturePainter.wisp,
+  CreaturePainter.manaMoth,
+  CreaturePainter.crawler,
+  CreaturePainter.scarab,
+  CreaturePainter.sporeBeetle,
+  CreaturePainter.fae,
+];
+
 /** Device pixels round a measured fade layer, for anti-aliased edges. */
 const layerEdgePixels = 2;
 
 /** The canvas's device pixels per unit, 1 where it flattens. */
+/** World units a second from which a figure's stride and place change every frame, so no picture of it would be found. */
+const walkingSpeed = 12;
+
+function walking(creature: Creature): boolean {
+  const v = creature.velocity;
+  return Math.abs(v.x) >= walkingSpeed || Math.abs(v.y) >= walkingSpeed;
+}
+
 function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
   const m = canvas.getTransform(out);
   const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
@@ -177,6 +205,8 @@ export class CreatureRenderer {
   readonly geometry = new CreatureGeometryCache();
   /** The figures' still groups, kept as images where surfaces are given. */
   readonly partImages: FigurePartImages;
+  /** Whole figures kept as pictures where surfaces are given. */
+  readonly figurePictures: FigurePictures;
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
   readonly ecology: EcologyCreatureRenderer;
@@ -250,9 +280,14 @@ export class CreatureRenderer {
       readonly routines?: Pick<NpcRoutines, "isResting">;
       /** Where the boss figures' images are made; without it they replay their pictures. */
       readonly surfaces?: RenderSurfaceFactory | null;
+      /** Whether whole figures are kept as pictures where surfaces are given (they are unless told). */
+      readonly figurePictures?: boolean;
     } = {},
   ) {
     this.partImages = new FigurePartImages(options.surfaces ?? null);
+    this.figurePictures = new FigurePictures(
+      options.figurePictures === false ? null : (options.surfaces ?? null),
+    );
     this.ecology = new EcologyCreatureRenderer(this.partImages);
     this.infectedEye = new InfectedEyeCreatureRenderer(this.partImages);
     this.divine = new DivineCreatureRenderer(this.partImages);
@@ -321,6 +356,21 @@ export class CreatureRenderer {
     painters[CreaturePainter.court] = (canvas, creature) => this.court.render(canvas, creature);
     painters[CreaturePainter.regionalBoss] = (canvas, creature) =>
       this.regionalBosses.render(canvas, creature);
+    // Figures drawn only from their own state through the canvas they are given may be kept as
+    // pictures; those with images of their own (kept for the screen's transform) draw themselves.
+    for (const painter of picturedPainters) {
+      const paint = painters[painter];
+      painters[painter] = (canvas, creature) =>
+        this.figurePictures.draw(canvas, creature.id, (c) => paint(c, creature));
+    }
+    // A villager painted on screen may still draw its torso and head from a picture.
+    painters[CreaturePainter.humanNpc] = (canvas, creature) =>
+      this.figurePictures.draw(
+        canvas,
+        creature.id,
+        (c, parts) => this.villagers.draw(c, creature, parts),
+        walking(creature),
+      );
     this.painters = painters;
   }
 
@@ -329,10 +379,12 @@ export class CreatureRenderer {
     this.realmBosses.rasters.beginFrame();
     this.court.rasters.beginFrame();
     this.partImages.beginFrame();
+    this.figurePictures.beginFrame();
     this.midasLayersThisFrame = 0;
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
     for (const creature of creatures) this.renderOne(canvas, creature, frame);
+    this.figurePictures.endFrame();
     markPart(canvas, "speech");
     this.drawSpeechPass(canvas, creatures, frame);
   }
@@ -367,6 +419,7 @@ export class CreatureRenderer {
     this.realmBosses.dispose();
     this.court.dispose();
     this.partImages.dispose();
+    this.figurePictures.dispose();
     this.regionalBosses.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
@@ -460,6 +513,7 @@ export class CreatureRenderer {
   /** Cached images are made for the screen's transform, which a measuring canvas does not carry. */
   private pauseImages(paused: boolean): void {
     this.partImages.paused = paused;
+    this.figurePictures.paused = paused;
     this.realmBosses.rasters.paused = paused;
     this.court.rasters.paused = paused;
   }

@@ -2,7 +2,10 @@
 // it started in, and a fingerprint of every call. A faded figure measures itself with it first, so
 // its fade layer covers the figure instead of a generous box around it: a layer costs a clear and a
 // blend of every pixel it spans. A small overlay compares fingerprints to know when the image it
-// keeps of itself still shows what it would draw.
+// keeps of itself still shows what it would draw. Set to gather places, the fingerprint takes what a
+// drawing is (its calls, paints and the shape of its paths) and the canvas gathers where it lies: each
+// point as a device point of the starting frame and each length in device pixels, so two drawings of
+// one fingerprint can be told apart by how far their places lie from each other.
 
 import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "../../platform/canvas/affine";
 import type { Paint } from "../../platform/canvas/paint";
@@ -44,6 +47,8 @@ class Fingerprint {
 /** Collects the control points a path is traced through (curves stay inside their control hull). */
 class PointBounds implements PathSink {
   print: Fingerprint | null = null;
+  /** Set while gathering places: points go there instead of into the fingerprint. */
+  places: DrawnExtentCanvas | null = null;
 
   left = Number.POSITIVE_INFINITY;
   top = Number.POSITIVE_INFINITY;
@@ -60,7 +65,8 @@ class PointBounds implements PathSink {
 
   add(x: number, y: number): void {
     const print = this.print;
-    if (print !== null) {
+    if (this.places !== null) this.places.placePoint(x, y);
+    else if (print !== null) {
       print.number(x);
       print.number(y);
     }
@@ -104,7 +110,10 @@ class PointBounds implements PathSink {
     ccw = false,
   ): void {
     const print = this.print;
-    if (print !== null) {
+    if (this.places !== null) {
+      this.places.placeAngles(start, end, Math.max(Math.abs(rx), Math.abs(ry)));
+      print?.word(ccw ? 1 : 0);
+    } else if (print !== null) {
       print.number(start);
       print.number(end);
       print.word(ccw ? 1 : 0);
@@ -149,13 +158,24 @@ export class DrawnExtentCanvas implements RenderCanvas {
   private maxX = Number.NEGATIVE_INFINITY;
   private maxY = Number.NEGATIVE_INFINITY;
 
-  constructor(options: { readonly fingerprint?: boolean } = {}) {
+  /** Whether places are gathered apart from the fingerprint. */
+  private readonly gathering: boolean;
+  private placeList = new Float64Array(256);
+  private placeCount = 0;
+
+  constructor(options: { readonly fingerprint?: boolean; readonly places?: boolean } = {}) {
     this.printing = options.fingerprint !== false;
+    this.gathering = this.printing && options.places === true;
   }
 
-  /** Forgets what was measured and goes back to the starting frame with nothing saved. */
-  reset(): this {
-    this.m.set([1, 0, 0, 1, 0, 0]);
+  /**
+   * Forgets what was measured and goes back to the starting frame with nothing saved; a starting
+   * matrix (a b c d e f) makes the extent and the places that frame's device pixels.
+   */
+  reset(start?: ArrayLike<number>): this {
+    if (start === undefined) this.m.set([1, 0, 0, 1, 0, 0]);
+    else for (let i = 0; i < 6; i++) this.m[i] = start[i];
+    this.placeCount = 0;
     this.stack.length = 0;
     this.print.reset();
     this.minX = Number.POSITIVE_INFINITY;
@@ -177,6 +197,11 @@ export class DrawnExtentCanvas implements RenderCanvas {
   get fingerprint(): string {
     if (!this.printing) throw new Error("this extent canvas keeps no fingerprint");
     return `${(this.print.a >>> 0).toString(36)}.${(this.print.b >>> 0).toString(36)}`;
+  }
+
+  /** Where the drawing's points and lengths lie, in device pixels, in drawing order: read before the next reset. */
+  get places(): Float64Array {
+    return this.placeList.subarray(0, this.placeCount);
   }
 
   /** What the drawing covers in the starting frame, grown by `margin` on every side; a reused record. */
@@ -258,7 +283,8 @@ export class DrawnExtentCanvas implements RenderCanvas {
   }
 
   clipPath(path: RenderPath, antiAlias = true): void {
-    this.mixCall(Call.clip, path.fillType, antiAlias ? 1 : 0, 0, 0, 0);
+    if (this.printing) this.print.word(Call.clip);
+    this.mixCall(Call.path, path.fillType, antiAlias ? 1 : 0, 0, 0, 0);
     this.tracePath(path);
   }
 
@@ -292,10 +318,16 @@ export class DrawnExtentCanvas implements RenderCanvas {
     useCenter: boolean,
     paint: Paint,
   ): void {
-    this.mixCall(Call.arc, left, top, right, bottom, startAngle);
-    if (this.printing) {
-      this.print.number(sweep);
+    if (this.gathering) {
+      this.mixCall(Call.arc, left, top, right, bottom, 0);
+      this.placeAngles(startAngle, startAngle + sweep, Math.max(right - left, bottom - top) / 2);
       this.print.word(useCenter ? 1 : 0);
+    } else {
+      this.mixCall(Call.arc, left, top, right, bottom, startAngle);
+      if (this.printing) {
+        this.print.number(sweep);
+        this.print.word(useCenter ? 1 : 0);
+      }
     }
     this.addBox(left, top, right, bottom, paint);
   }
@@ -365,6 +397,20 @@ export class DrawnExtentCanvas implements RenderCanvas {
     const print = this.print;
     const m = this.m;
     print.word(call);
+    if (this.gathering && call !== Call.paragraph && call !== Call.image && call !== Call.grid) {
+      // A path's numbers are its fill rule and flag (its points follow); a box's or line's are its
+      // corners (a, b) and (c, d), then a length (a radius, or a flag, counted as one).
+      if (call === Call.path) {
+        print.word(a);
+        print.word(b);
+        return;
+      }
+      this.placePoint(a, b);
+      this.placePoint(c, d);
+      this.placePoint(c, b);
+      this.placeLength(e);
+      return;
+    }
     for (let i = 0; i < 6; i++) print.number(m[i]);
     print.number(a);
     print.number(b);
@@ -373,12 +419,47 @@ export class DrawnExtentCanvas implements RenderCanvas {
     print.number(e);
   }
 
+  /** A local point's device place in the starting frame. */
+  placePoint(x: number, y: number): void {
+    const m = this.m;
+    this.place(m[0] * x + m[2] * y + m[4]);
+    this.place(m[1] * x + m[3] * y + m[5]);
+  }
+
+  /** An arc's angles, as how far they move its ends of `radius` local units. */
+  placeAngles(start: number, end: number, radius: number): void {
+    const reach = radius * this.deviceScale();
+    this.place(start * reach);
+    this.place(end * reach);
+  }
+
+  private placeLength(length: number): void {
+    this.place(length * this.deviceScale());
+  }
+
+  private place(v: number): void {
+    if (this.placeCount === this.placeList.length) {
+      const grown = new Float64Array(this.placeList.length * 2);
+      grown.set(this.placeList);
+      this.placeList = grown;
+    }
+    this.placeList[this.placeCount++] = v;
+  }
+
+  /** Device pixels per local unit. */
+  private deviceScale(): number {
+    const m = this.m;
+    const s = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+    return Number.isFinite(s) ? s : 0;
+  }
+
   private mixPaint(paint: Paint): void {
     if (!this.printing) return;
     const print = this.print;
     print.word(paint.style);
     print.word(paint.color | 0);
-    print.number(paint.strokeWidth);
+    if (this.gathering) this.placeLength(paint.strokeWidth);
+    else print.number(paint.strokeWidth);
     print.word(paint.strokeCap);
     print.word(paint.strokeJoin);
     print.word(paint.shader === null ? 0 : this.objectId(paint.shader));
@@ -394,8 +475,10 @@ export class DrawnExtentCanvas implements RenderCanvas {
   private tracePath(path: RenderPath): PointBounds {
     const p = this.points.reset();
     p.print = this.printing ? this.print : null;
+    p.places = this.gathering ? this : null;
     path.traceOnto(p);
     p.print = null;
+    p.places = null;
     return p;
   }
 

@@ -1,0 +1,197 @@
+import { describe, expect, test } from "vitest";
+import { Paint, PaintStyle, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import {
+  atlasSide,
+  changingFigureFrames,
+  type FigureKey,
+  FigurePictures,
+  figurePicturesPerFrame,
+} from "./figure_pictures";
+
+const atlasBytes = 4 * atlasSide * atlasSide;
+
+/** A small figure: a body, a head and a stroked arm at an angle, sized and coloured by `look`. */
+function figure(look: number, pose: number) {
+  const paint = new Paint();
+  return (canvas: RenderCanvas) => {
+    const size = 10 + (look % 6) * 3;
+    paint.reset(0xff000000 | ((look * 2654435761) >>> 8));
+    canvas.drawRRect(0, 0, size, 2 * size, 2, paint);
+    canvas.drawCircle(size / 2, -size / 3, size / 3, paint.reset(0xffe0b090));
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 2;
+    canvas.save();
+    canvas.translate(size, size / 2);
+    canvas.rotate(pose * 0.3);
+    canvas.drawLine(0, 0, size / 2, size / 2, paint);
+    canvas.restore();
+  };
+}
+
+/** Draws `figure` for `frames` frames at (x, y), returning the counts of the last frame. */
+function drawFrames(
+  pictures: FigurePictures,
+  canvas: RenderCanvas,
+  id: number,
+  x: number,
+  y: number,
+  draw: (canvas: RenderCanvas) => void,
+  frames: number,
+  key?: FigureKey,
+) {
+  for (let i = 0; i < frames; i++) {
+    pictures.beginFrame();
+    canvas.save();
+    canvas.translate(x, y);
+    if (key === undefined) pictures.draw(canvas, id, draw);
+    else pictures.drawKeyed(canvas, id, key, draw);
+    canvas.restore();
+    pictures.endFrame();
+  }
+  return { ...pictures.counts };
+}
+
+describe("figure pictures", () => {
+  test("a figure at rest is drawn from one picture from its third frame; a changing one draws itself", () => {
+    const { canvas } = createNodeTestCanvas(200, 200);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    expect(drawFrames(pictures, canvas, 1, 40.3, 50, figure(3, 0), 1)).toEqual({
+      drawn: 0,
+      made: 0,
+      painted: 1,
+    });
+    // Drawn the same twice: its picture is made after the frame's figures, and drawn from the next.
+    expect(drawFrames(pictures, canvas, 1, 40.3, 50, figure(3, 0), 1)).toEqual({
+      drawn: 0,
+      made: 1,
+      painted: 1,
+    });
+    expect(drawFrames(pictures, canvas, 1, 40.3, 50, figure(3, 0), 5)).toEqual({
+      drawn: 1,
+      made: 0,
+      painted: 0,
+    });
+    // Moved by whole pixels, or by less than a quarter: the same picture.
+    expect(drawFrames(pictures, canvas, 1, 47.4, 52, figure(3, 0), 1).drawn).toBe(1);
+    expect(pictures.pictureCount).toBe(1);
+    // A new pose every frame: painted, nothing made.
+    for (let pose = 1; pose < 12; pose++)
+      expect(drawFrames(pictures, canvas, 2, 90, 50, figure(3, pose), 1)).toEqual({
+        drawn: 0,
+        made: 0,
+        painted: 1,
+      });
+    expect(pictures.pictureCount).toBe(1);
+  });
+
+  test("a figure that keeps changing is traced again only after it has painted itself a few frames", () => {
+    const { canvas } = createNodeTestCanvas(64, 64);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let calls = 0;
+    for (let pose = 0; pose < 2 + 4 * changingFigureFrames; pose++) {
+      const draw = figure(5, pose);
+      drawFrames(
+        pictures,
+        canvas,
+        9,
+        10,
+        10,
+        (c) => {
+          calls++;
+          draw(c);
+        },
+        1,
+      );
+    }
+    // Traced and painted on the first two frames, then one trace in every changingFigureFrames + 1.
+    expect(calls).toBe(2 * 2 + 4 * changingFigureFrames + 3);
+  });
+
+  test("pictures are made at most a budget a frame, and not at all without surfaces", () => {
+    const { canvas } = createNodeTestCanvas(64, 64);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    const many = figurePicturesPerFrame + 5;
+    for (let frame = 0; frame < 2; frame++) {
+      pictures.beginFrame();
+      for (let id = 0; id < many; id++) pictures.draw(canvas, id, figure(id, 0));
+      pictures.endFrame();
+    }
+    expect(pictures.counts).toEqual({ drawn: 0, made: figurePicturesPerFrame, painted: many });
+    const none = new FigurePictures(null);
+    expect(drawFrames(none, canvas, 1, 0, 0, figure(1, 0), 3)).toEqual({ drawn: 0, made: 0, painted: 1 });
+  });
+
+  test("a thousand varied looks and poses, traced and keyed, keep the atlases within the byte budget", () => {
+    const made: number[] = [];
+    const counting: RenderSurfaceFactory = {
+      ...nodeSurfaceFactory,
+      textMeasurer: nodeSurfaceFactory.textMeasurer,
+      createSurface(width, height) {
+        made.push(width * height * 4);
+        return nodeSurfaceFactory.createSurface(width, height);
+      },
+    };
+    const budget = 8 * atlasBytes;
+    const pictures = new FigurePictures(counting, budget);
+    const { canvas } = createNodeTestCanvas(64, 64);
+    let largest = 0;
+    for (let key = 0; key < 1000; key++) {
+      const draw = figure(key, key % 7);
+      // Every other one keyed, as a walking villager's torso and head are.
+      const keyed = { drawing: key, terms: [key % 7] };
+      const frames = (count: number) =>
+        key % 2 === 0
+          ? drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, count)
+          : drawFrames(pictures, canvas, key, (key % 13) * 0.37, (key % 5) * 0.5, draw, count, keyed);
+      frames(2);
+      // Drawn again at once: from its picture, whatever was let go of to make room.
+      expect(frames(1).drawn).toBe(1);
+      largest = Math.max(largest, pictures.byteCount);
+    }
+    expect(largest).toBeLessThanOrEqual(budget);
+    expect(pictures.byteCount).toBeLessThanOrEqual(budget);
+    expect(made.every((bytes) => bytes === atlasBytes)).toBe(true);
+    expect(pictures.pictureCount).toBeGreaterThan(300);
+    pictures.dispose();
+    expect(pictures.byteCount).toBe(0);
+  });
+
+  test("a keyed part is found by its key without a trace, and only while its inputs and frame stay within a quarter pixel", () => {
+    const { canvas } = createNodeTestCanvas(200, 200);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let calls = 0;
+    /** One frame of the part keyed `drawing`, turned by `tilt` in its own frame, at (x, y) scaled by `scale`. */
+    const frame = (drawing: number, tilt: number, x: number, y: number, scale = 1, turn = 0) => {
+      pictures.beginFrame();
+      canvas.save();
+      canvas.translate(x, y);
+      canvas.scale(scale, scale);
+      canvas.rotate(turn);
+      // The tilt turns an arm 10 units long: its term is the tilt times that reach.
+      pictures.drawKeyed(canvas, 4, { drawing, terms: [tilt * 10] }, (c) => {
+        calls++;
+        figure(2, tilt / 0.3)(c);
+      });
+      canvas.restore();
+      pictures.endFrame();
+      return { ...pictures.counts };
+    };
+    // Its box is traced once, then painted twice the same: made after the second frame.
+    frame(1, 0, 40.3, 50);
+    expect(frame(1, 0, 40.3, 50)).toEqual({ drawn: 0, made: 1, painted: 1 });
+    calls = 0;
+    // From then on drawn by the key alone: no call of its drawing.
+    expect(frame(1, 0.01, 47.4, 52)).toEqual({ drawn: 1, made: 0, painted: 0 });
+    expect(calls).toBe(0);
+    // Each case: what changed, and so a picture is no longer close enough.
+    const changes: [string, () => ReturnType<typeof frame>][] = [
+      ["another look", () => frame(2, 0, 40.3, 50)],
+      ["a term by more than a quarter pixel", () => frame(1, 0.03, 40.3, 50)],
+      ["the frame's scale", () => frame(1, 0, 40.3, 50, 1.02)],
+      ["the frame's turn", () => frame(1, 0, 40.3, 50, 1, 0.02)],
+      ["the place by half a pixel", () => frame(1, 0, 40.8, 50)],
+    ];
+    for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
+  });
+});

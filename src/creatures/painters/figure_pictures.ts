@@ -1,0 +1,653 @@
+// Whole figures kept as pictures. A figure is traced first (what it draws, and where each of its
+// points and lengths lands in device pixels); a kept picture of the same drawing whose every place
+// lies within a quarter of a device pixel of the traced one is drawn by one unsmoothed image copy
+// from a shared atlas, at whole pixels from where it was drawn: pictures are drawn at half-pixel
+// offsets, so the copy lands within another quarter of a pixel of the figure's own place. Otherwise,
+// when the figure drew the same within that quarter pixel last frame (it stands, works or talks, and
+// will likely do so again), it draws itself this frame and is drawn into a free cell of an atlas after
+// the frame's figures (`endFrame`), while this frame's making budget lasts: atlases written between
+// copies from them within a frame cost the display worker about twice its frame, so their writes
+// come after every read; a figure that changes every frame (a stride's every frame is a new pose)
+// draws itself, so it never pushes the pictures that are drawn again out of the budget. A tracing
+// costs the page about what painting does, so a figure its caller knows to be changing (walking) is
+// not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
+// and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace. So a
+// figure at rest draws from one picture, a walking villager's torso and head from a few, and each
+// costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
+// byte budget, the least recently drawn pictures giving way first.
+
+import {
+  ContextRenderCanvas,
+  FilterQuality,
+  Paint,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurface,
+  type RenderSurfaceFactory,
+} from "../../platform/canvas";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
+
+/** Pixel memory the atlases may hold. */
+export const figurePictureBytes = 32 * 1024 * 1024;
+/** Pictures made per frame at most, so a crowd of new poses spreads its drawing over frames. */
+export const figurePicturesPerFrame = 16;
+/** The furthest any point of a picture may lie from the same point of the figure it stands for, besides its placement. */
+export const largestPoseShift = 1 / 4;
+/** Offsets a device pixel is split into for pictures: a copy then lands within a quarter pixel of the figure's place. */
+export const pictureOffsets = 2;
+/** An atlas's side in pixels: small enough that letting one go for another size of cell loses little. */
+export const atlasSide = 512;
+/** Cell sides: a figure's cell is the least that holds it, so figures of about one size share an atlas. */
+const cellSides = [16, 24, 32, 48, 64, 96, 128, 192, 256] as const;
+/** Device pixels round a figure's measured box, for its anti-aliased edges. */
+const edgePixels = 2;
+/** Pictures kept of one drawing (one look in one frame), most recently drawn first; a scan past them costs more than it finds. */
+export const picturesPerDrawing = 96;
+
+/** One atlas: a surface cut into cells of one size. */
+class Atlas {
+  readonly columns: number;
+  readonly cells: number;
+  /** Cell indices not in use. */
+  readonly free: number[] = [];
+  readonly canvas: ContextRenderCanvas;
+  /** The frame a picture was last drawn into it. */
+  writtenInFrame = -1;
+
+  constructor(
+    readonly surface: RenderSurface,
+    surfaces: RenderSurfaceFactory,
+    readonly cellWidth: number,
+    readonly cellHeight: number,
+  ) {
+    this.columns = Math.floor(atlasSide / cellWidth);
+    this.cells = this.columns * Math.floor(atlasSide / cellHeight);
+    for (let i = this.cells - 1; i >= 0; i--) this.free.push(i);
+    this.canvas = new ContextRenderCanvas(surface.context, atlasSide, atlasSide, surfaces);
+  }
+
+  cellX(cell: number): number {
+    return (cell % this.columns) * this.cellWidth;
+  }
+
+  cellY(cell: number): number {
+    return Math.floor(cell / this.columns) * this.cellHeight;
+  }
+
+  get sizeClass(): number {
+    return sizeClassOf(this.cellWidth, this.cellHeight);
+  }
+}
+
+/** A kept picture of a figure. */
+interface FigurePicture {
+  /** Its drawing's key: what it draws, without where (a keyed part's, with its sub-pixel offset). */
+  readonly drawing: string | number;
+  /** Where its points and lengths lay, in device pixels from the figure's origin. */
+  readonly places: Float64Array;
+  /** The fraction of a device pixel its origin was drawn at. */
+  readonly fx: number;
+  readonly fy: number;
+  /** Its cell's top-left, in device pixels from the whole pixel below its origin, and size. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly atlas: Atlas;
+  readonly cell: number;
+  /** Drawn into its cell: set at the end of the frame it was asked for in. */
+  ready: boolean;
+}
+
+/**
+ * Paints a figure. `parts` is where its own parts may be drawn from pictures: given only when the
+ * figure is painted onto the screen, never while it is traced or drawn into a picture.
+ */
+export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null) => void;
+
+/**
+ * What decides the pixels of a part whose painter can say it, so the part is found without being
+ * traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
+ * continuous inputs as the furthest a change of one moves any of its points, in its own units (a
+ * turn's term is the angle times the reach of what turns). How the frame it is drawn in turns and
+ * scales it is measured at the corners of its drawn box, traced once for each drawing.
+ */
+export interface FigureKey {
+  /** A whole number below 2^40. */
+  readonly drawing: number;
+  readonly terms: ArrayLike<number>;
+}
+
+/** A picture to draw into its cell at the end of the frame. */
+interface PendingPicture {
+  readonly picture: FigurePicture;
+  readonly matrix: Float64Array;
+  readonly drawFigure: FigureDrawing;
+}
+
+/** Figures whose last frame's trace is remembered, to tell the ones at rest from the ones that change. */
+export const rememberedFigures = 512;
+
+/** A figure's trace of the last frame it was drawn in. */
+interface LastTrace {
+  drawing: string | number;
+  places: Float64Array;
+  frame: number;
+  /** Until this frame the figure paints itself untraced: it found no picture and was not at rest. */
+  paintsUntil: number;
+}
+
+/** Frames a figure that changed and found no picture paints itself before it is traced again. */
+export const changingFigureFrames = 3;
+
+/** How the figures of a frame were drawn: from pictures, into new pictures, or by themselves. */
+export interface FigurePictureCounts {
+  drawn: number;
+  made: number;
+  painted: number;
+}
+
+const shiftSlack = 1e-9;
+
+export class FigurePictures {
+  /** Least recently drawn first. */
+  private readonly pictures = new Set<FigurePicture>();
+  /** The pictures of each drawing, most recently drawn first. */
+  private readonly byDrawing = new Map<string | number, FigurePicture[]>();
+  private readonly atlases: Atlas[] = [];
+  private readonly tracer = new DrawnExtentCanvas({ places: true });
+  private readonly matrix = new Float64Array(6);
+  private readonly start = new Float64Array(6);
+  private readonly paint = new Paint().reset(0xff000000);
+  private madeThisFrame = 0;
+  private readonly pending: PendingPicture[] = [];
+  private frame = 0;
+  /** By figure, first remembered first: the crowd in view is far fewer than are remembered. */
+  private readonly lastTraces = new Map<number, LastTrace>();
+  /** Keyed drawings' boxes in their own units (left, top, right, bottom). */
+  private readonly keyedBoxes = new Map<number, KeyedBox>();
+  /** A keyed part's device box, reused. */
+  private readonly extent = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** A keyed part's places: its box's corners in device pixels, then its terms. */
+  private keyed = new Float64Array(8);
+  readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
+  /** While set, figures draw themselves: the canvas is not the screen (a measuring pass). */
+  paused = false;
+
+  constructor(
+    private readonly surfaces: RenderSurfaceFactory | null,
+    private readonly byteBudget = figurePictureBytes,
+    private readonly perFrame = figurePicturesPerFrame,
+  ) {
+    this.paint.filterQuality = FilterQuality.none;
+  }
+
+  get pictureCount(): number {
+    return this.pictures.size;
+  }
+
+  /** Pixel memory the atlases hold. */
+  get byteCount(): number {
+    return this.atlases.length * atlasBytes;
+  }
+
+  beginFrame(): void {
+    this.pending.length = 0;
+    this.frame++;
+    this.madeThisFrame = 0;
+    this.counts.drawn = 0;
+    this.counts.made = 0;
+    this.counts.painted = 0;
+  }
+
+  /**
+   * Draws the figure `drawFigure` paints from the canvas's current frame (its origin), from a kept
+   * picture where one is close enough or may be made now, else by painting it. `drawFigure` must
+   * draw only through the canvas it is given, the same for the same figure state.
+   */
+  draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing, changing = false): void {
+    if (changing && this.surfaces !== null && !this.paused) {
+      // Known to change this frame (it walks, flies): a trace would find nothing and make nothing.
+      this.counts.painted++;
+      drawFigure(canvas, this);
+      return;
+    }
+    if (
+      this.surfaces !== null &&
+      !this.paused &&
+      !((this.lastTraces.get(figure)?.paintsUntil ?? 0) >= this.frame) &&
+      this.drawPicture(canvas, figure, drawFigure)
+    )
+      return;
+    this.counts.painted++;
+    drawFigure(canvas, this.surfaces === null || this.paused ? null : this);
+  }
+
+  /**
+   * Draws a part its painter keys (`key`, see `FigureKey`) from a kept picture of the same key whose
+   * inputs and frame lie within a quarter device pixel, else paints it (and, when it drew the same
+   * within that in the frame before, keeps a picture of it). Only a part made into a picture is traced.
+   */
+  drawKeyed(canvas: RenderCanvas, figure: number, key: FigureKey, drawFigure: FigureDrawing): void {
+    if (this.surfaces !== null && !this.paused && this.drawKeyedPicture(canvas, figure, key, drawFigure))
+      return;
+    this.counts.painted++;
+    drawFigure(canvas, null);
+  }
+
+  /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
+  endFrame(): void {
+    for (const { picture, matrix, drawFigure } of this.pending) {
+      if (!this.pictures.has(picture)) continue;
+      const { atlas, cell } = picture;
+      const x = atlas.cellX(cell);
+      const y = atlas.cellY(cell);
+      const target = atlas.canvas;
+      target.reset(atlasSide, atlasSide);
+      atlas.surface.context.clearRect(x, y, atlas.cellWidth, atlas.cellHeight);
+      target.save();
+      target.clipRect(x, y, x + picture.width, y + picture.height, false);
+      target.transform(
+        matrix[0],
+        matrix[1],
+        matrix[2],
+        matrix[3],
+        x - picture.left + picture.fx,
+        y - picture.top + picture.fy,
+      );
+      drawFigure(target, null);
+      target.restore();
+      picture.ready = true;
+    }
+    this.pending.length = 0;
+  }
+
+  dispose(): void {
+    this.pending.length = 0;
+    for (const atlas of this.atlases) {
+      atlas.canvas.dispose();
+      atlas.surface.dispose();
+    }
+    this.atlases.length = 0;
+    this.pictures.clear();
+    this.byDrawing.clear();
+    this.lastTraces.clear();
+    this.keyedBoxes.clear();
+  }
+
+  private drawKeyedPicture(
+    canvas: RenderCanvas,
+    figure: number,
+    key: FigureKey,
+    drawFigure: FigureDrawing,
+  ): boolean {
+    if (!this.readFrame(canvas)) return false;
+    const [a, b, c, d, e, f] = this.matrix;
+    const det = a * d - b * c;
+    const kept = this.keyedBox(key, drawFigure);
+    if (kept === null) return false;
+    const box = kept.box;
+    const terms = key.terms;
+    const places = this.keyedPlaces(terms.length);
+    let at = 0;
+    for (let i = 0; i < 4; i++) {
+      const x = box[i & 1 ? 2 : 0];
+      const y = box[i & 2 ? 3 : 1];
+      places[at++] = a * x + c * y;
+      places[at++] = b * x + d * y;
+    }
+    const s = Math.sqrt(Math.abs(det));
+    for (let i = 0; i < terms.length; i++) places[at++] = terms[i] * s;
+    // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
+    const drawing =
+      key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
+    const picture = this.closest(drawing, places, e, f, keyedWithin);
+    const still = this.remember(figure, key.drawing, places, keyedWithin);
+    if (picture === null) {
+      if (still) {
+        // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
+        let room = keyedBoxRoom;
+        for (let i = 0; i < terms.length; i++) room += Math.abs(terms[i] - kept.terms[i]);
+        const device = this.extent;
+        device.left = Number.POSITIVE_INFINITY;
+        device.top = Number.POSITIVE_INFINITY;
+        device.right = Number.NEGATIVE_INFINITY;
+        device.bottom = Number.NEGATIVE_INFINITY;
+        for (let i = 0; i < 4; i++) {
+          const x = i & 1 ? box[2] + room : box[0] - room;
+          const y = i & 2 ? box[3] + room : box[1] - room;
+          const px = a * x + c * y;
+          const py = b * x + d * y;
+          device.left = Math.min(device.left, px);
+          device.top = Math.min(device.top, py);
+          device.right = Math.max(device.right, px);
+          device.bottom = Math.max(device.bottom, py);
+        }
+        this.make(drawing, places, device, e, f, drawFigure);
+      }
+      return false;
+    }
+    this.copy(canvas, picture);
+    return true;
+  }
+
+  /** A keyed drawing's box in its own units and the terms it was traced at, the first time it is drawn; null when it draws nothing. */
+  private keyedBox(key: FigureKey, drawFigure: FigureDrawing): KeyedBox | null {
+    const drawing = key.drawing;
+    const kept = this.keyedBoxes.get(drawing);
+    if (kept !== undefined && kept.terms.length === key.terms.length) return kept;
+    const tracer = this.tracer.reset();
+    drawFigure(tracer, null);
+    if (tracer.isEmpty || tracer.saveCount !== 1) return null;
+    const r = tracer.bounds(keyedBoxRoom);
+    const box = {
+      box: Float64Array.of(r.left, r.top, r.right, r.bottom),
+      terms: Float64Array.from(key.terms),
+    };
+    if (this.keyedBoxes.size >= rememberedFigures) this.keyedBoxes.clear();
+    this.keyedBoxes.set(drawing, box);
+    return box;
+  }
+
+  private keyedPlaces(terms: number): Float64Array {
+    const length = 8 + terms;
+    if (this.keyed.length !== length) this.keyed = new Float64Array(length);
+    return this.keyed;
+  }
+
+  /** Reads the canvas's transform into `matrix` and its turn and scale into `start`; false when it cannot be undone. */
+  private readFrame(canvas: RenderCanvas): boolean {
+    const m = canvas.getTransform(this.matrix);
+    const start = this.start;
+    start.set(m);
+    start[4] = 0;
+    start[5] = 0;
+    return (
+      Number.isFinite(m[0] + m[1] + m[2] + m[3] + m[4] + m[5]) && Math.abs(m[0] * m[3] - m[1] * m[2]) > 1e-12
+    );
+  }
+
+  private drawPicture(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing): boolean {
+    if (!this.readFrame(canvas)) return false;
+    const e = this.matrix[4];
+    const f = this.matrix[5];
+    const tracer = this.tracer.reset(this.start);
+    drawFigure(tracer, null);
+    if (tracer.isEmpty || tracer.saveCount !== 1) return false;
+    // A picture is copied, never turned or scaled: its places, which the turn and scale move, tell
+    // whether it still stands for the figure.
+    const drawing = tracer.fingerprint;
+    const places = tracer.places;
+    const picture = this.closest(drawing, places, e, f, within);
+    const known = this.lastTraces.has(figure);
+    const still = this.remember(figure, drawing, places, within);
+    if (picture === null) {
+      if (still) this.make(drawing, places, tracer.bounds(0), e, f, drawFigure);
+      // A figure seen before that changed since: likely to change again (a stride, a swing).
+      else if (known) this.paintsAWhile(figure);
+      return false;
+    }
+    this.copy(canvas, picture);
+    return true;
+  }
+
+  /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
+  private copy(canvas: RenderCanvas, picture: FigurePicture): void {
+    // The canvas's transform, as its caller read it.
+    const [a, b, c, d, e, f] = this.matrix;
+    this.counts.drawn++;
+    this.touch(picture);
+    // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
+    // the unsmoothed copy lands on whole pixels whatever rounding is left in it.
+    const ix = Math.round(e - picture.fx);
+    const iy = Math.round(f - picture.fy);
+    const det = a * d - b * c;
+    canvas.save();
+    canvas.transform(d, -b, -c, a, 0, 0);
+    canvas.scale(1 / det, 1 / det);
+    canvas.translate(ix - e, iy - f);
+    const x = picture.atlas.cellX(picture.cell);
+    const y = picture.atlas.cellY(picture.cell);
+    canvas.drawImageRect(
+      picture.atlas.surface,
+      x,
+      y,
+      x + picture.width,
+      y + picture.height,
+      picture.left,
+      picture.top,
+      picture.left + picture.width,
+      picture.top + picture.height,
+      this.paint,
+    );
+    canvas.restore();
+  }
+
+  /** Keeps the figure's trace; true when it drew the same within a quarter pixel in the frame before. */
+  private remember(
+    figure: number,
+    drawing: string | number,
+    places: Float64Array,
+    near: PlacesNear,
+  ): boolean {
+    const traces = this.lastTraces;
+    let last = traces.get(figure);
+    // Traced last frame, or before the frames it painted itself untraced.
+    const still =
+      last !== undefined &&
+      last.frame >= this.frame - 1 - changingFigureFrames &&
+      last.drawing === drawing &&
+      last.places.length === places.length &&
+      near(places, last.places, poseRoom);
+    if (last === undefined) {
+      if (traces.size >= rememberedFigures) {
+        const oldest = traces.keys().next();
+        if (!oldest.done) traces.delete(oldest.value);
+      }
+      last = { drawing, places: new Float64Array(places.length), frame: this.frame, paintsUntil: 0 };
+      traces.set(figure, last);
+    }
+    if (last.places.length !== places.length) last.places = new Float64Array(places.length);
+    last.places.set(places);
+    last.drawing = drawing;
+    last.frame = this.frame;
+    return still;
+  }
+
+  private paintsAWhile(figure: number): void {
+    const last = this.lastTraces.get(figure);
+    if (last !== undefined) last.paintsUntil = this.frame + changingFigureFrames;
+  }
+
+  /** A kept picture of the drawing whose places, moved by whole pixels to the origin (e, f), lie close enough. */
+  private closest(
+    drawing: string | number,
+    places: Float64Array,
+    e: number,
+    f: number,
+    near: PlacesNear,
+  ): FigurePicture | null {
+    const list = this.byDrawing.get(drawing);
+    if (list === undefined) return null;
+    for (let i = 0; i < list.length; i++) {
+      const picture = list[i];
+      if (!picture.ready || picture.places.length !== places.length) continue;
+      const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
+      const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
+      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, poseRoom)) continue;
+      if (i > 0) {
+        list.splice(i, 1);
+        list.unshift(picture);
+      }
+      return picture;
+    }
+    return null;
+  }
+
+  /** Asks for a picture of the drawing whose device box from its origin is `box`, drawn in `start`'s frame. */
+  private make(
+    drawing: string | number,
+    places: Float64Array,
+    box: Readonly<Rect>,
+    e: number,
+    f: number,
+    drawFigure: FigureDrawing,
+  ): void {
+    if (this.madeThisFrame >= this.perFrame) return;
+    const fx = offsetOf(e);
+    const fy = offsetOf(f);
+    const left = Math.floor(fx + box.left) - edgePixels;
+    const top = Math.floor(fy + box.top) - edgePixels;
+    const width = Math.ceil(fx + box.right) + edgePixels - left;
+    const height = Math.ceil(fy + box.bottom) + edgePixels - top;
+    const cellWidth = cellSides.find((side) => side >= width);
+    const cellHeight = cellSides.find((side) => side >= height);
+    // Larger figures draw themselves: few of them would fit an atlas.
+    if (cellWidth === undefined || cellHeight === undefined) return;
+    const atlas = this.cellFor(cellWidth, cellHeight);
+    if (atlas === null) return;
+    this.madeThisFrame++;
+    this.counts.made++;
+    const cell = atlas.free.pop() as number;
+    atlas.writtenInFrame = this.frame;
+    const picture: FigurePicture = {
+      drawing,
+      places: places.slice(),
+      fx,
+      fy,
+      left,
+      top,
+      width,
+      height,
+      atlas,
+      cell,
+      ready: false,
+    };
+    this.pending.push({ picture, matrix: this.start.slice(), drawFigure });
+    this.pictures.add(picture);
+    let list = this.byDrawing.get(drawing);
+    if (list === undefined) {
+      list = [];
+      this.byDrawing.set(drawing, list);
+    }
+    list.unshift(picture);
+    if (list.length > picturesPerDrawing) this.drop(list[list.length - 1]);
+  }
+
+  /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
+  private cellFor(cellWidth: number, cellHeight: number): Atlas | null {
+    const sizeClass = sizeClassOf(cellWidth, cellHeight);
+    // Surfaces written and drawn from cost the canvas more than their cells: this frame's pictures
+    // go to as few atlases as they can, one written already, or an old picture's cell in one.
+    const frame = this.frame;
+    for (const atlas of this.atlases)
+      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
+        return atlas;
+    let looked = 0;
+    for (const picture of this.pictures) {
+      if (looked >= oldPicturesLookedAt) break;
+      if (picture.atlas.sizeClass !== sizeClass) continue;
+      looked++;
+      if (picture.atlas.writtenInFrame === frame && this.byteCount + atlasBytes > this.byteBudget) {
+        this.drop(picture);
+        return picture.atlas;
+      }
+    }
+    for (const atlas of this.atlases)
+      if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
+    if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
+    // Full: the oldest pictures of this size give way; with none, the atlas whose pictures are oldest goes.
+    for (const picture of this.pictures) {
+      if (picture.atlas.sizeClass === sizeClass) {
+        this.drop(picture);
+        return picture.atlas;
+      }
+    }
+    const oldest = this.pictures.values().next();
+    if (oldest.done) return null;
+    const atlas = oldest.value.atlas;
+    for (const picture of [...this.pictures]) if (picture.atlas === atlas) this.drop(picture);
+    this.atlases.splice(this.atlases.indexOf(atlas), 1);
+    atlas.canvas.dispose();
+    atlas.surface.dispose();
+    return this.byteCount + atlasBytes <= this.byteBudget ? this.newAtlas(cellWidth, cellHeight) : null;
+  }
+
+  private newAtlas(cellWidth: number, cellHeight: number): Atlas | null {
+    const surfaces = this.surfaces as RenderSurfaceFactory;
+    let surface: RenderSurface;
+    try {
+      surface = surfaces.createSurface(atlasSide, atlasSide);
+    } catch {
+      return null;
+    }
+    const atlas = new Atlas(surface, surfaces, cellWidth, cellHeight);
+    this.atlases.push(atlas);
+    return atlas;
+  }
+
+  private touch(picture: FigurePicture): void {
+    this.pictures.delete(picture);
+    this.pictures.add(picture);
+  }
+
+  private drop(picture: FigurePicture): void {
+    this.pictures.delete(picture);
+    picture.atlas.free.push(picture.cell);
+    const list = this.byDrawing.get(picture.drawing);
+    if (list === undefined) return;
+    const at = list.indexOf(picture);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.byDrawing.delete(picture.drawing);
+  }
+}
+
+const atlasBytes = 4 * atlasSide * atlasSide;
+/** The oldest pictures of a size looked at for one in an atlas written this frame, to give way first. */
+const oldPicturesLookedAt = 64;
+const placementRoom = 1 / (2 * pictureOffsets) + shiftSlack;
+const poseRoom = largestPoseShift + shiftSlack;
+
+function sizeClassOf(cellWidth: number, cellHeight: number): number {
+  return cellWidth * 1024 + cellHeight;
+}
+
+/** Which split of a pixel `offsetOf(v)` is. */
+function offsetIndex(v: number): number {
+  return Math.round(offsetOf(v) * pictureOffsets);
+}
+
+/** The offset of a picture drawn for a figure at device coordinate `v`: the nearest split of a pixel. */
+function offsetOf(v: number): number {
+  const offset = Math.round((v - Math.floor(v)) * pictureOffsets) / pictureOffsets;
+  return offset >= 1 ? 0 : offset;
+}
+
+/** A keyed drawing's box (left, top, right, bottom) in its own units, and the terms it was traced at. */
+interface KeyedBox {
+  readonly box: Float64Array;
+  readonly terms: Float64Array;
+}
+
+/** Own units round a keyed drawing's traced box, for its edges and strokes. */
+const keyedBoxRoom = 2;
+
+type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
+
+/**
+ * Whether a keyed part's places lie within `room`: the furthest its corners moved (a change of the
+ * frame's turn and scale moves no point of the box further) and every term's change, added.
+ */
+function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
+  let corners = 0;
+  for (let i = 0; i < 8; i++) corners = Math.max(corners, Math.abs(a[i] - b[i]));
+  let moved = corners;
+  for (let i = 8; i < a.length; i++) moved += Math.abs(a[i] - b[i]);
+  return moved <= room;
+}
+
+/** Whether every place of `a` lies within `room` of the same place of `b`. */
+function within(a: Float64Array, b: Float64Array, room: number): boolean {
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > room) return false;
+  return true;
+}
