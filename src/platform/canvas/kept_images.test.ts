@@ -468,18 +468,38 @@ describe("the images' memory", () => {
     expect(replayer.keptImages).toEqual({ count: 0, bytes: 0 });
   });
 
-  it("makes an image again where the picture stands elsewhere", () => {
-    const plain = keptFrames(square, { images: 0, dx: -5, dy: 9 });
-    const { replayer } = keptFrames(square, { images: 1 << 20 });
-    for (let f = 0; f < 3; f++) {
-      const o = new Ops().op(DisplayOp.target, 0).op(DisplayOp.setTransform, 1, 0, 0, 1, 0, 0);
-      o.op(DisplayOp.fillStyle, "#406080")
-        .op(DisplayOp.fillRect, 0, 0, 64, 64)
-        .op(DisplayOp.drawRetained, 1, -5, 9);
-      replayer.apply(batchOf(o));
+  it("makes an image again where the picture stands elsewhere, on the surface it had", () => {
+    // Wider than the page: moved a little, the page shows as much of it, another part.
+    const stripes: Build = (o) => {
+      fillsFrom(o);
+      for (let x = 0; x < 100; x += 10)
+        o.op(DisplayOp.fillStyle, `rgba(${x * 2}, 200, ${255 - x * 2}, ${x % 20 === 0 ? 1 : 0.5})`).op(
+          DisplayOp.fillRect,
+          x,
+          4,
+          10,
+          40,
+        );
+    };
+    const { replayer } = keptFrames(stripes, { images: 1 << 20, dx: -10, dy: 2 });
+    const made = replayer.keptImages.bytes;
+    for (const [dx, dy] of [
+      [-23, 2],
+      [-40, 30],
+    ]) {
+      for (let f = 0; f < drawsBeforeImage; f++) {
+        const o = new Ops().op(DisplayOp.target, 0).op(DisplayOp.setTransform, 1, 0, 0, 1, 0, 0);
+        o.op(DisplayOp.fillStyle, "#406080")
+          .op(DisplayOp.fillRect, 0, 0, 64, 64)
+          .op(DisplayOp.drawRetained, 1, dx, dy);
+        replayer.apply(batchOf(o));
+      }
+      expect(replayer.keptImages.count).toBe(1);
+      const plain = keptFrames(stripes, { images: 0, dx, dy });
+      expect(pixelDifference(plain.pixels, nodePixels(replayer))).toEqual({ maxChannel: 0, pixels: 0 });
     }
-    expect(replayer.keptImages.count).toBe(1);
-    expect(pixelDifference(plain.pixels, nodePixels(replayer))).toEqual({ maxChannel: 0, pixels: 0 });
+    // Smaller where less of it shows.
+    expect(replayer.keptImages.bytes).toBeLessThan(made);
   });
 
   it("keeps many varied pictures' images within the budget, the least recently drawn giving way", () => {

@@ -240,25 +240,45 @@ export class KeptImages {
     replay: KeptReplay,
   ): boolean {
     const plan = image.plan as KeptImagePlan;
-    const [l, t, r, b] = [left, top, right, bottom];
-    const bytes = 4 * (r - l) * (b - t);
+    const width = right - left;
+    const height = bottom - top;
+    const bytes = 4 * width * height;
     // One image may take at most half the budget, so that others can stay.
     if (bytes > this.budget / 2) return false;
-    this.dropSurface(image);
+    // The picture's own surface is drawn again: a new canvas costs far more than clearing one.
+    const reused = image.surface;
+    this.held -= image.bytes;
+    image.surface = null;
     for (const older of this.images.values()) {
       if (this.held + bytes <= this.budget) break;
       if (older !== image) this.dropSurface(older);
     }
-    const surface = this.make(r - l, b - t);
+    let surface: ImageCanvas;
+    if (reused === null) surface = this.make(width, height);
+    else {
+      surface = reused;
+      if (reused.canvas.width === width && reused.canvas.height === height) {
+        // Back to a new context's state where it matters: no transform, the plain blend, nothing drawn.
+        const c = reused.context;
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.globalCompositeOperation = "source-over";
+        c.globalAlpha = 1;
+        c.clearRect(0, 0, width, height);
+      } else {
+        // A resized canvas starts over: cleared, every state at its default.
+        reused.canvas.width = width;
+        reused.canvas.height = height;
+      }
+    }
     image.drawUnder(target.context, surface.context, plan.inherits);
     // The commands set their own transforms; moved so the box's corner lands on the surface's.
-    replay(picture.ops, surface.context, -l, -t);
+    replay(picture.ops, surface.context, -left, -top);
     image.surface = surface;
     image.target = target;
-    image.left = l;
-    image.top = t;
-    image.right = r;
-    image.bottom = b;
+    image.left = left;
+    image.top = top;
+    image.right = right;
+    image.bottom = bottom;
     this.held += bytes;
     for (const id of plan.uses) {
       let users = this.users.get(id);
