@@ -553,6 +553,7 @@ export class DisplayReplayer {
       r.bitmaps.set(id, batch.bitmaps[i] as Bitmap);
     }
     r.strings = batch.strings;
+    r.images?.beginBatch();
     try {
       run(r, batch);
     } finally {

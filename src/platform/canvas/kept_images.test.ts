@@ -7,7 +7,7 @@ import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { drawsBeforeKeeping } from "./display_retained";
 import { planKeptImage } from "./kept_image_plan";
-import { drawsBeforeImage } from "./kept_images";
+import { drawsBeforeImage, imagePixelsPerBatch } from "./kept_images";
 import { nodeSurfaceFactory } from "./node_surfaces";
 import { Paint, PaintStyle } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
@@ -250,7 +250,7 @@ function keptFrames(
   picture: Build,
   {
     images,
-    frames = 4,
+    frames = drawsBeforeImage + 2,
     dx = 3,
     dy = 2,
     setup = () => {},
@@ -461,8 +461,7 @@ describe("the images' memory", () => {
     replayer.apply(batchOf(redraw(new Ops()).op(DisplayOp.resizePage, 48, 48)));
     expect(replayer.keptImages.count).toBe(0);
     // Made again, for the new size, once it stands there again.
-    replayer.apply(batchOf(redraw(new Ops())));
-    replayer.apply(batchOf(redraw(new Ops())));
+    for (let f = 0; f < drawsBeforeImage; f++) replayer.apply(batchOf(redraw(new Ops())));
     expect(replayer.keptImages.count).toBe(1);
     replayer.apply(batchOf(new Ops(), [1]));
     expect(replayer.keptImages).toEqual({ count: 0, bytes: 0 });
@@ -500,6 +499,37 @@ describe("the images' memory", () => {
     }
     // Smaller where less of it shows.
     expect(replayer.keptImages.bytes).toBeLessThan(made);
+  });
+
+  it("makes images of a view come to rest over a few frames", () => {
+    const side = 600;
+    const page = nodeCanvas(side + 8, side + 8);
+    const replayer = new DisplayReplayer(
+      page,
+      (w, h) => nodeCanvas(w, h),
+      () => new Path2D(),
+      {
+        keptImageBytes: 1 << 26,
+      },
+    );
+    const pictures = 5;
+    const o = new Ops().op(DisplayOp.target, 0);
+    for (let id = 1; id <= pictures; id++) {
+      const start = o.numbers.length;
+      fillsFrom(o, id, id).op(DisplayOp.fillRect, 0, 0, side - 2, side - 2);
+      o.op(DisplayOp.keepRetained, id, start, o.numbers.length - start);
+    }
+    replayer.apply(batchOf(o));
+    const counts: number[] = [];
+    for (let f = 0; f < drawsBeforeImage + 2; f++) {
+      const draw = new Ops().op(DisplayOp.target, 0);
+      for (let id = 1; id <= pictures; id++) draw.op(DisplayOp.drawRetained, id, 0, 0);
+      replayer.apply(batchOf(draw));
+      counts.push(replayer.keptImages.count);
+    }
+    const perBatch = Math.floor(imagePixelsPerBatch / (side * side));
+    expect(perBatch).toBe(2);
+    expect(counts.slice(drawsBeforeImage - 2)).toEqual([0, 2, 4, 5]);
   });
 
   it("keeps many varied pictures' images within the budget, the least recently drawn giving way", () => {

@@ -13,8 +13,13 @@ import { inheritedDefault, type KeptImagePlan, type PlanResources, planKeptImage
 
 /** What the images may take at most, in bytes (4 a pixel): about 17 screens at 1280 × 720. */
 export const keptImageBytes = 64 * 1024 * 1024;
-/** Draws in a row at one offset on one target before an image is made. */
-export const drawsBeforeImage = 2;
+/**
+ * Draws in a row at one offset on one target before an image is made: a walk that pauses for a
+ * frame or two at whole pixels would make images it copies once.
+ */
+export const drawsBeforeImage = 8;
+/** Pixels of images made at most in one batch beyond its first image, so that a view coming to rest spreads them over frames. */
+export const imagePixelsPerBatch = 1 << 20;
 
 /** A canvas to draw on and the context to draw with (the replayer's `DisplayCanvas`). */
 interface ImageCanvas {
@@ -111,12 +116,19 @@ export class KeptImages {
   /** Picture ids by the path, gradient or bitmap their image was drawn with. */
   private readonly users = new Map<number, Set<number>>();
   private held = 0;
+  /** Pixels of images made in this batch. */
+  private madeNow = 0;
 
   constructor(
     private readonly make: (width: number, height: number) => ImageCanvas,
     private readonly resources: PlanResources,
     readonly budget = keptImageBytes,
   ) {}
+
+  /** A new batch begins. */
+  beginBatch(): void {
+    this.madeNow = 0;
+  }
 
   /** Bytes the images hold now. */
   get bytes(): number {
@@ -245,6 +257,8 @@ export class KeptImages {
     const bytes = 4 * width * height;
     // One image may take at most half the budget, so that others can stay.
     if (bytes > this.budget / 2) return false;
+    if (this.madeNow > 0 && this.madeNow + width * height > imagePixelsPerBatch) return false;
+    this.madeNow += width * height;
     // The picture's own surface is drawn again: a new canvas costs far more than clearing one.
     const reused = image.surface;
     this.held -= image.bytes;
