@@ -4,6 +4,7 @@
 // no state it does not set but what a copy can match, and leave a context the copy can leave too.
 
 import { DisplayOp, displayOpArity } from "./display_protocol";
+import { pathBuildingOps } from "./kept_clip_elision";
 
 /** A box in device pixels: left, top, right, bottom. */
 export type DeviceBox = [number, number, number, number];
@@ -80,16 +81,6 @@ const drawUses = new Map<number, number>([
   [DisplayOp.drawImage, blend | smoothing | smoothingQuality],
   [DisplayOp.clip, transform],
   [DisplayOp.clipPath, transform],
-]);
-
-const pathOps: ReadonlySet<number> = new Set([
-  DisplayOp.closePath,
-  DisplayOp.moveTo,
-  DisplayOp.lineTo,
-  DisplayOp.quadTo,
-  DisplayOp.cubicTo,
-  DisplayOp.rect,
-  DisplayOp.ellipse,
 ]);
 
 /** Where the plan finds what the page made: a path's own box (before any transform), whether an id is a still bitmap. */
@@ -175,7 +166,7 @@ export function planKeptImage(
       inherits |= missing;
     }
     // A path is built under the transform in force: it must be the picture's own.
-    if (pathOps.has(code) && (set & transform) === 0) return null;
+    if (pathBuildingOps.has(code) && (set & transform) === 0) return null;
     const setter = setterBit.get(code);
     if (setter !== undefined) {
       set |= setter;
@@ -300,7 +291,7 @@ export function planKeptImage(
       default:
         break;
     }
-    if (pathOps.has(code)) pathTail.push({ at, m });
+    if (pathBuildingOps.has(code)) pathTail.push({ at, m });
     i += arity;
   }
   if (stack.length !== 0 || !(bounds[2] > bounds[0] && bounds[3] > bounds[1])) return null;

@@ -44,32 +44,36 @@ function ground(c: RenderCanvas, size: number): void {
     }
 }
 
-/** A ladder cell: rails and rungs stretched a little past the cell, off the pixels, clipped to the cell. */
-function ladder(c: RenderCanvas, x: number, y: number): void {
+/** A tile piece's cell: its shapes on a 100-unit grid stretched a little past the cell, off the pixels, clipped to it. */
+function cell(c: RenderCanvas, x: number, y: number, shapes: () => void): void {
   c.save();
   c.clipRect(x, y, x + 7, y + 7, true);
   c.translate(x - 0.1, y - 0.1);
   c.scale(0.072, 0.072);
-  c.drawRect(8, 0, 20, 100, fill(0xff6b4a2e));
-  c.drawRect(80, 0, 92, 100, fill(0xff6b4a2e));
-  c.drawRect(8, 0, 11, 100, fill(0x60ffffff));
-  for (const rung of [14, 46, 78]) {
-    c.drawRect(8, rung, 92, rung + 9, fill(0xff8a633f));
-    c.drawRect(8, rung + 7, 92, rung + 9, fill(0x80302010));
-  }
+  shapes();
   c.restore();
+}
+
+/** A ladder cell: rails and rungs. */
+function ladder(c: RenderCanvas, x: number, y: number): void {
+  cell(c, x, y, () => {
+    c.drawRect(8, 0, 20, 100, fill(0xff6b4a2e));
+    c.drawRect(80, 0, 92, 100, fill(0xff6b4a2e));
+    c.drawRect(8, 0, 11, 100, fill(0x60ffffff));
+    for (const rung of [14, 46, 78]) {
+      c.drawRect(8, rung, 92, rung + 9, fill(0xff8a633f));
+      c.drawRect(8, rung + 7, 92, rung + 9, fill(0x80302010));
+    }
+  });
 }
 
 /** A platform's board across a cell. */
 function platform(c: RenderCanvas, x: number, y: number): void {
-  c.save();
-  c.clipRect(x, y, x + 7, y + 7, true);
-  c.translate(x - 0.1, y - 0.1);
-  c.scale(0.072, 0.072);
-  c.drawRect(0, 0, 100, 22, fill(0xffa56a3e));
-  c.drawRect(0, 0, 100, 5, fill(0xffd0ac88));
-  c.drawRect(30, 22, 38, 40, fill(0xc0755336));
-  c.restore();
+  cell(c, x, y, () => {
+    c.drawRect(0, 0, 100, 22, fill(0xffa56a3e));
+    c.drawRect(0, 0, 100, 5, fill(0xffd0ac88));
+    c.drawRect(30, 22, 38, 40, fill(0xc0755336));
+  });
 }
 
 /** A glass pane: translucent fill, a line over it, a glint; and a mushroom cap with three spots beside it. */
