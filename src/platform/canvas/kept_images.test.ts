@@ -446,6 +446,28 @@ describe("what a kept picture's image copies", () => {
     expect(pixelDifference(plain.pixels, imaged.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
   });
 
+  it("plans again when a path it fills grows after it was planned", () => {
+    const setup: Build = (o) =>
+      o
+        .op(DisplayOp.pathNew, 9)
+        .op(DisplayOp.pathMoveTo, 9, 2, 2)
+        .op(DisplayOp.pathLineTo, 9, 12, 2)
+        .op(DisplayOp.pathLineTo, 9, 2, 12);
+    const picture: Build = (o) => fillsFrom(o).op(DisplayOp.fillPath, 9, 0);
+    // Planned at the first of these draws; the path reaches much further from the second on.
+    let drawn = 0;
+    const before: Build = (o) => {
+      if (++drawn === 3) o.op(DisplayOp.pathLineTo, 9, 50, 56);
+    };
+    const plain = keptFrames(picture, { images: 0, setup, before });
+    drawn = 0;
+    const imaged = keptFrames(picture, { images: 1 << 20, setup, before });
+    expect(imaged.images).toBe(1);
+    const difference = pixelDifference(plain.pixels, imaged.pixels);
+    // Cut to the box it had, the fill's far part would be missing whole.
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+  });
+
   it("plans no image for commands it cannot bound", () => {
     const o = new Ops().op(DisplayOp.setTransform, 1, 0, 0, 1, 0, 0).op(DisplayOp.fillStyle, "#fff");
     o.op(DisplayOp.fillPath, 4, 0);

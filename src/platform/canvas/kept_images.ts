@@ -159,7 +159,19 @@ export class KeptImages {
     // Most recently drawn last.
     this.images.delete(picture.id);
     this.images.set(picture.id, image);
-    if (image.plan === undefined) image.plan = planKeptImage(picture.ops, picture.strings, this.resources);
+    if (image.plan === undefined) {
+      image.plan = planKeptImage(picture.ops, picture.strings, this.resources);
+      // Its box was found from the paths it names: planned again if one of them changes.
+      if (image.plan !== null)
+        for (const id of image.plan.uses) {
+          let users = this.users.get(id);
+          if (users === undefined) {
+            users = new Set();
+            this.users.set(id, users);
+          }
+          users.add(image.id);
+        }
+    }
     const plan = image.plan;
     if (plan === null) return false;
     const ctx = target.context;
@@ -294,14 +306,6 @@ export class KeptImages {
     image.right = right;
     image.bottom = bottom;
     this.held += bytes;
-    for (const id of plan.uses) {
-      let users = this.users.get(id);
-      if (users === undefined) {
-        users = new Set();
-        this.users.set(id, users);
-      }
-      users.add(image.id);
-    }
     return true;
   }
 
