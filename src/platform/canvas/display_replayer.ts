@@ -16,6 +16,8 @@ import {
 } from "./display_protocol";
 import { takeCommands } from "./display_retained";
 import { withoutContainedClips } from "./kept_clip_elision";
+import type { DeviceBox } from "./kept_image_plan";
+import { KeptImages } from "./kept_images";
 import { withoutNeedlessSaves } from "./kept_save_merging";
 import { withoutRepeatedState, withoutUnusedState } from "./kept_state_elision";
 import type { PathSink } from "./render_path";
@@ -56,8 +58,14 @@ class ReplayState {
   readonly gradients = new Map<number, GradientLike>();
   readonly bitmaps = new Map<number, Bitmap>();
   readonly retained = new Map<number, RetainedPicture>();
+  /** Each path's box in its own units, for the kept pictures' images. */
+  readonly pathBoxes = new Map<number, DeviceBox>();
+  /** Kept pictures drawn from images of themselves; null where every draw replays their commands. */
+  images: KeptImages | null = null;
   /** Where the stream draws now; set by every batch's first target command. */
   ctx: Context2D;
+  /** The target whose context `ctx` is. */
+  drawingOn: DisplayCanvas;
   /** Counts the pixels laid down, where the bench asked for it. */
   meter: DisplayFillMeter | null = null;
   strings: readonly string[] = [];
@@ -68,6 +76,12 @@ class ReplayState {
     readonly makePath: () => PlatformPath,
   ) {
     this.ctx = page.context;
+    this.drawingOn = page;
+  }
+
+  drawOn(target: DisplayCanvas): void {
+    this.ctx = target.context;
+    this.drawingOn = target;
   }
 
   string(index: number): string {
@@ -114,8 +128,32 @@ class ReplayState {
     return bitmap;
   }
 
+  /** A path's box grows by the point (x, y) of its own units. */
+  pathPoint(id: number, x: number, y: number): void {
+    const box = this.pathBoxes.get(id);
+    if (box === undefined) return;
+    if (x < box[0]) box[0] = x;
+    if (y < box[1]) box[1] = y;
+    if (x > box[2]) box[2] = x;
+    if (y > box[3]) box[3] = y;
+    this.images?.resourceChanged(id);
+  }
+
+  /** The target `surface` is resized or gone: images made for it no longer fit. */
+  targetChanged(surface: DisplayCanvas): void {
+    this.images?.targetChanged(surface);
+  }
+
   release(id: number, sequence: number): void {
-    if (this.paths.delete(id) || this.gradients.delete(id) || this.retained.delete(id)) return;
+    if (this.paths.delete(id)) {
+      this.pathBoxes.delete(id);
+      return;
+    }
+    if (this.retained.delete(id)) {
+      this.images?.release(id);
+      return;
+    }
+    if (this.gradients.delete(id)) return;
     const bitmap = this.bitmaps.get(id);
     if (bitmap !== undefined) {
       this.bitmaps.delete(id);
@@ -124,7 +162,8 @@ class ReplayState {
     }
     const surface = this.surfaces.get(id);
     if (surface !== undefined) {
-      if (this.ctx === surface.context) this.ctx = this.page.context;
+      if (this.ctx === surface.context) this.drawOn(this.page);
+      this.targetChanged(surface);
       surface.canvas.width = 0;
       surface.canvas.height = 0;
       this.surfaces.delete(id);
@@ -140,9 +179,10 @@ type Step = (r: ReplayState, ctx: Context2D, o: Float64Array, i: number, batch: 
 // with each member in turn, a cost paid for every command of every frame.
 const steps: Step[] = [];
 steps[DisplayOp.target] = (r, _ctx, o, i) => {
-  r.ctx = o[i] === pageTarget ? r.page.context : r.surface(o[i]).context;
+  r.drawOn(o[i] === pageTarget ? r.page : r.surface(o[i]));
 };
 steps[DisplayOp.resizePage] = (r, _ctx, o, i) => {
+  r.targetChanged(r.page);
   r.page.canvas.width = o[i];
   r.page.canvas.height = o[i + 1];
 };
@@ -153,13 +193,15 @@ steps[DisplayOp.surfaceNew] = (r, _ctx, o, i) => {
 };
 steps[DisplayOp.surfaceResize] = (r, _ctx, o, i) => {
   const surface = r.surface(o[i]);
+  r.targetChanged(surface);
   surface.canvas.width = o[i + 1];
   surface.canvas.height = o[i + 2];
 };
 steps[DisplayOp.surfaceDispose] = (r, _ctx, o, i) => {
   const id = o[i];
   const surface = r.surface(id);
-  if (r.ctx === surface.context) r.ctx = r.page.context;
+  if (r.ctx === surface.context) r.drawOn(r.page);
+  r.targetChanged(surface);
   surface.canvas.width = 0;
   surface.canvas.height = 0;
   r.surfaces.delete(id);
@@ -302,24 +344,37 @@ steps[DisplayOp.pathNew] = (r, _ctx, o, i) => {
   const id = o[i];
   if (r.paths.has(id)) throw new Error(`path ${id} exists already`);
   r.paths.set(id, r.makePath());
+  r.pathBoxes.set(id, [Infinity, Infinity, -Infinity, -Infinity]);
 };
 steps[DisplayOp.pathMoveTo] = (r, _ctx, o, i) => {
   r.path(o[i]).moveTo(o[i + 1], o[i + 2]);
+  r.pathPoint(o[i], o[i + 1], o[i + 2]);
 };
 steps[DisplayOp.pathLineTo] = (r, _ctx, o, i) => {
   r.path(o[i]).lineTo(o[i + 1], o[i + 2]);
+  r.pathPoint(o[i], o[i + 1], o[i + 2]);
 };
 steps[DisplayOp.pathQuadTo] = (r, _ctx, o, i) => {
   r.path(o[i]).quadraticCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4]);
+  // A curve lies within its control points.
+  r.pathPoint(o[i], o[i + 1], o[i + 2]);
+  r.pathPoint(o[i], o[i + 3], o[i + 4]);
 };
 steps[DisplayOp.pathCubicTo] = (r, _ctx, o, i) => {
   r.path(o[i]).bezierCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]);
+  r.pathPoint(o[i], o[i + 1], o[i + 2]);
+  r.pathPoint(o[i], o[i + 3], o[i + 4]);
+  r.pathPoint(o[i], o[i + 5], o[i + 6]);
 };
 steps[DisplayOp.pathClose] = (r, _ctx, o, i) => {
   r.path(o[i]).closePath();
 };
 steps[DisplayOp.pathEllipse] = (r, _ctx, o, i) => {
   r.path(o[i]).ellipse(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6], o[i + 7], o[i + 8] !== 0);
+  // Within the circle of its larger radius, whatever its turn.
+  const radius = Math.max(Math.abs(o[i + 3]), Math.abs(o[i + 4]));
+  r.pathPoint(o[i], o[i + 1] - radius, o[i + 2] - radius);
+  r.pathPoint(o[i], o[i + 1] + radius, o[i + 2] + radius);
 };
 steps[DisplayOp.linearGradient] = (r, ctx, o, i) => {
   r.addGradient(o[i], ctx.createLinearGradient(o[i + 1], o[i + 2], o[i + 3], o[i + 4]));
@@ -329,6 +384,7 @@ steps[DisplayOp.radialGradient] = (r, ctx, o, i) => {
 };
 steps[DisplayOp.gradientStop] = (r, _ctx, o, i) => {
   r.gradient(o[i]).addColorStop(o[i + 1], r.string(o[i + 2]));
+  r.images?.resourceChanged(o[i]);
 };
 steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
   const [id, start, length] = [o[i], o[i + 1], o[i + 2]];
@@ -347,7 +403,15 @@ steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
 steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
   const picture = r.retained.get(o[i]);
   if (picture === undefined) throw new Error(`no kept picture ${o[i]} (never sent, or released)`);
-  drawRetained(r, picture, o[i + 1], o[i + 2], batch);
+  const images = r.images;
+  const dx = o[i + 1];
+  const dy = o[i + 2];
+  if (images !== null) {
+    const replay = (ops: Float64Array, ctx: Context2D, mx: number, my: number) =>
+      replayKept(r, picture, ops, ctx, mx, my, batch);
+    if (images.draw(picture, r.drawingOn, dx, dy, replay, r.meter)) return;
+  }
+  replayKept(r, picture, picture.ops, r.ctx, dx, dy, batch);
 };
 
 /**
@@ -367,23 +431,24 @@ function checkKept(id: number, o: Float64Array, strings: readonly string[]): voi
 }
 
 /**
- * A kept picture's commands on the current target, every transform moved by (dx, dy) device pixels.
- * A village's still terrain replays thousands of them a frame, so the commonest go straight to the
- * context; `checkKept` has vouched for every command and string.
+ * Commands `o` of a kept picture (its own or made from them) on `ctx`, every transform moved by
+ * (dx, dy) device pixels. A village's still terrain replays thousands of them a frame, so the
+ * commonest go straight to the context; `checkKept` has vouched for every command and string.
  */
-function drawRetained(
+function replayKept(
   r: ReplayState,
   picture: RetainedPicture,
+  o: Float64Array,
+  ctx: Context2D,
   dx: number,
   dy: number,
   batch: DisplayBatch,
 ): void {
-  const o = picture.ops;
   const end = o.length;
   const strings = r.strings;
   const own = picture.strings;
-  const ctx = r.ctx;
-  const meter = r.meter;
+  // An image's own surface is drawn on unmetered.
+  const meter = ctx === r.ctx ? r.meter : null;
   r.strings = own;
   try {
     let i = 0;
@@ -413,11 +478,38 @@ function drawRetained(
   }
 }
 
+/** The id the surface maker is asked for an image of a kept picture: none the page made. */
+const keptImageSurface = -1;
+
+export interface ReplayerOptions {
+  /** Draws standing kept pictures from images of themselves within this many bytes; none where 0 or not given. */
+  readonly keptImageBytes?: number;
+}
+
 export class DisplayReplayer {
   private readonly state: ReplayState;
 
-  constructor(page: DisplayCanvas, makeSurface: SurfaceMaker, makePath: () => PlatformPath = defaultPath) {
-    this.state = new ReplayState(page, makeSurface, makePath);
+  constructor(
+    page: DisplayCanvas,
+    makeSurface: SurfaceMaker,
+    makePath: () => PlatformPath = defaultPath,
+    options: ReplayerOptions = {},
+  ) {
+    const r = new ReplayState(page, makeSurface, makePath);
+    const budget = options.keptImageBytes ?? 0;
+    if (budget > 0)
+      r.images = new KeptImages(
+        (width, height) => makeSurface(width, height, keptImageSurface),
+        { pathBox: (id) => r.pathBoxes.get(id), isBitmap: (id) => r.bitmaps.has(id) },
+        budget,
+      );
+    this.state = r;
+  }
+
+  /** Kept pictures' images held and their bytes, for tests and counters. */
+  get keptImages(): { readonly count: number; readonly bytes: number } {
+    const images = this.state.images;
+    return { count: images?.count ?? 0, bytes: images?.bytes ?? 0 };
   }
 
   /** Surfaces held, for tests and counters. */
@@ -461,6 +553,7 @@ export class DisplayReplayer {
       r.bitmaps.set(id, batch.bitmaps[i] as Bitmap);
     }
     r.strings = batch.strings;
+    r.images?.beginBatch();
     try {
       run(r, batch);
     } finally {

@@ -7,6 +7,7 @@ import { DisplayAcknowledgements } from "./display_acknowledgements";
 import { PreparedSurfaces } from "./display_prepared_surfaces";
 import type { DisplayBatch } from "./display_protocol";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+import { keptImageBytes } from "./kept_images";
 
 export type DisplayPageMessage =
   /**
@@ -100,7 +101,9 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
         answer({ kind: "failed", reason: page });
         return;
       }
-      replayer = new DisplayReplayer(page, (w, h, id) => prepared.take(id, w, h), platform.makePath);
+      replayer = new DisplayReplayer(page, (w, h, id) => prepared.take(id, w, h), platform.makePath, {
+        keptImageBytes,
+      });
       if (meter instanceof SharedArrayBuffer && meter.byteLength >= 32) {
         fillMeter = new Float64Array(meter, 0, 4);
         replayer.meterFill();

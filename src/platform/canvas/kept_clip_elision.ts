@@ -30,7 +30,8 @@ const drawingOps = new Set<number>([
 /** What only sets state or builds the current path (a clip inside only narrows what is drawn further). */
 const inertOps = new Set<number>([...retainableOps].filter((code) => !drawingOps.has(code)));
 
-const pathBuildingOps = [
+/** The commands that add to the current path, under the transform in force. */
+export const pathBuildingOps: ReadonlySet<number> = new Set([
   DisplayOp.closePath,
   DisplayOp.moveTo,
   DisplayOp.lineTo,
@@ -38,7 +39,7 @@ const pathBuildingOps = [
   DisplayOp.cubicTo,
   DisplayOp.rect,
   DisplayOp.ellipse,
-];
+]);
 
 /** Commands that use the current path: after a clip is taken out the path it was made of is gone. */
 const pathUsers = new Set<number>([...pathBuildingOps, DisplayOp.fill, DisplayOp.stroke, DisplayOp.clip]);
