@@ -366,6 +366,12 @@ export interface FrameFigures {
    * (read each animation frame, so up to one page frame late); absent without shared memory.
    */
   readonly shownLagP50?: number;
+  /**
+   * The adaptive render budget's level at the stretch's end (0 performance, 1 balanced, 2 full) and
+   * how often it changed in the stretch; absent where the page has no world probe (an older build).
+   */
+  readonly detailLevel?: number;
+  readonly detailChanges?: number;
 }
 
 /**
@@ -401,6 +407,22 @@ function fillFigures(
 
 const fillTotals = (page: Page) =>
   page.evaluate(() => (window as MeterWindow).ombrithFrameMeter?.fillTotals() ?? null);
+
+interface BudgetWindow {
+  ombrithWorldProbe?: { renderBudget?(): { level: number; changes: number } };
+}
+
+const renderBudget = (page: Page) =>
+  page.evaluate(() => (window as BudgetWindow).ombrithWorldProbe?.renderBudget?.() ?? null);
+
+/** The render budget's figures between two readings (see `FrameFigures`). */
+function detailFigures(
+  before: { level: number; changes: number } | null,
+  after: { level: number; changes: number } | null,
+): Pick<FrameFigures, "detailLevel" | "detailChanges"> {
+  if (before === null || after === null) return {};
+  return { detailLevel: after.level, detailChanges: after.changes - before.changes };
+}
 
 /** Gaps between successive stamps (ms). */
 export function intervalsOf(stamps: readonly number[]): number[] {
@@ -438,6 +460,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   });
   const before = await metrics(cdp);
   const fillBefore = await fillTotals(page);
+  const budgetBefore = await renderBudget(page);
   if (profiling) await startStretchProfile(cdp);
   if (samplingHeap()) await startHeapSampling(cdp);
   await startThreadTrace(cdp);
@@ -445,6 +468,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const threads = await stopThreadTrace(cdp);
   const after = await metrics(cdp);
   const fillAfter = await fillTotals(page);
+  const budgetAfter = await renderBudget(page);
   const raw = await page.evaluate(() => {
     const meter = (window as MeterWindow).ombrithFrameMeter;
     if (!meter) throw new Error("the frame meter is not installed");
@@ -481,6 +505,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     workersPerFrame: threads.workersMs / frames,
     busiestWorkerPerFrame: threads.busiestWorkerMs / frames,
     ...fillFigures(fillBefore, fillAfter, frames),
+    ...detailFigures(budgetBefore, budgetAfter),
     ...(raw.shownLagMs.length === 0 ? {} : { shownLagP50: percentile(raw.shownLagMs, 0.5) }),
   };
 }

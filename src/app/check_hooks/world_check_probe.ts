@@ -18,6 +18,7 @@ import { type EnvironmentSystem, WeatherType } from "../../game/environment/envi
 import { creatureSpawnTerrain } from "../../game/game_creatures";
 import { LaunchOptions } from "../../game/launch_options";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
+import type { RenderBudgetController } from "../../game/performance/render_budget_controller";
 import type { BackgroundWallRenderer } from "../../game/rendering/background_wall_renderer";
 import type { WorldRenderer } from "../../game/rendering/world_renderer";
 import type { BlockOwnership } from "../../game/services/block_ownership";
@@ -51,6 +52,8 @@ import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe
 export interface WorldCheckProbe {
   /** Terrain tiles in the last frame's view still waiting for their recording (their cells decided each frame). */
   terrainTilesWaiting(): number;
+  /** The adaptive render budget's level (0 performance to 2 full) and how often it has changed. */
+  renderBudget(): { readonly level: number; readonly changes: number };
   /** Sets the world's clock (days since the world began; the fraction is the time of day). */
   setWorldDays(days: number): void;
   /** Holds the weather at this one (a `WeatherType` member's name); false for a name that is none. */
@@ -196,6 +199,7 @@ interface WorldCheckOwnGame {
   readonly ownership: BlockOwnership;
   readonly player: PlayerState;
   readonly pointerInput: PointerInput;
+  readonly renderBudget: Pick<RenderBudgetController, "level" | "changes">;
   readonly worldEvents: WorldEventSystem;
   readonly worldManager: WorldManager;
   readonly worldRenderer: WorldRenderer | null;
@@ -223,6 +227,7 @@ export function installWorldCheckProbe(game: WorldCheckGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
     terrainTilesWaiting: () => game.worldRenderer?.stats.notReadyTiles ?? 0,
+    renderBudget: () => ({ level: game.renderBudget.level, changes: game.renderBudget.changes }),
     setWorldDays(days) {
       if (Number.isFinite(days) && days >= 0) game.environmentSystem.worldDays = days;
     },

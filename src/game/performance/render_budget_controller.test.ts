@@ -50,6 +50,7 @@ describe("the render budget", () => {
     expect(c.level).toBe(RenderDetail.balanced);
     expect(run(c, 20, 10, 1, null)).toBe(0);
     expect(c.level).toBe(RenderDetail.balanced);
+    expect(c.changes).toBe(2);
   });
 
   it("could climb to full without the ceiling", () => {

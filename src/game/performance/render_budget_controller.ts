@@ -18,6 +18,8 @@ export class RenderBudgetController {
   pressureSeconds = 0;
   calmSeconds = 0;
   warmupSeconds = 0;
+  /** Level changes since the start, for the benches. */
+  changes = 0;
 
   constructor(enabled: boolean, ceilingBalanced = true) {
     this.enabled = enabled;
@@ -64,12 +66,14 @@ export class RenderBudgetController {
     if (this.level !== RenderDetail.performance && this.pressureSeconds >= stepDownAfter) {
       this.level = this.level - 1;
       this.pressureSeconds = 0;
+      this.changes++;
       return true;
     }
     const ceiling = this.ceilingBalanced ? RenderDetail.balanced : RenderDetail.full;
     if (this.level < ceiling && this.calmSeconds >= stepUpAfter) {
       this.level = this.level + 1;
       this.calmSeconds = 0;
+      this.changes++;
       return true;
     }
     return false;

@@ -107,7 +107,14 @@ const glazedHouse = () =>
   ]);
 
 /** The wall stage's screen after a few frames, at device scale `s` over the world rectangle `view`. */
-function paintWalls(world: WorldManager, walls: BackgroundWallRenderer, s: number, view: Rect, frames = 4) {
+function paintWalls(
+  world: WorldManager,
+  walls: BackgroundWallRenderer,
+  s: number,
+  view: Rect,
+  frames = 4,
+  detail = RenderDetail.full,
+) {
   const width = Math.ceil((view.right - view.left) * s);
   const height = Math.ceil((view.bottom - view.top) * s);
   let t = createNodeTestCanvas(width, height, 0xff30404c);
@@ -115,7 +122,7 @@ function paintWalls(world: WorldManager, walls: BackgroundWallRenderer, s: numbe
     t = createNodeTestCanvas(width, height, 0xff30404c);
     t.canvas.scale(s, s);
     t.canvas.translate(-view.left, -view.top);
-    walls.render(t.canvas, world, view, RenderDetail.full, true, s);
+    walls.render(t.canvas, world, view, detail, true, s);
   }
   return surfacePixels(t.surface);
 }
@@ -378,5 +385,41 @@ describe("wall tiles recorded ahead of a walk", () => {
       maxChannel: 0,
       pixels: 0,
     });
+  });
+});
+
+describe("a change of detail", () => {
+  it("draws the tiles again 8 a frame, each band showing its image meanwhile, and keeps the backdrops", () => {
+    const world = houseWalls();
+    const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    const walls = new BackgroundWallRenderer();
+    walls.useSurfaces(nodeSurfaceFactory);
+    // The structures' backdrops do not depend on the detail: their pictures and images stay.
+    const backdrops = { render: vi.fn(), dispose: vi.fn(), slicesDrawn: 0 };
+    walls.structureBackdrops = backdrops;
+    const full = paintWalls(world, walls, 2, view, 6);
+    backdrops.dispose.mockClear();
+    const tiles = walls.cachedTileCount;
+    const images = walls.bandImagesDrawn;
+    expect(tiles).toBeGreaterThan(2 * 8);
+    expect(walls.vectorTilesDrawn).toBe(0);
+    let recordings = walls.recordings;
+    const perFrame: number[] = [];
+    let shown = full;
+    for (let frame = 0; frame < 12; frame++) {
+      shown = paintWalls(world, walls, 2, view, 1, RenderDetail.performance);
+      perFrame.push(walls.recordings - recordings);
+      recordings = walls.recordings;
+      // No band falls back to its pictures or flat runs while its tiles are drawn again.
+      expect([walls.vectorTilesDrawn, walls.bandImagesDrawn]).toEqual([0, images]);
+    }
+    expect(Math.max(...perFrame)).toBe(8);
+    expect(perFrame.reduce((a, b) => a + b)).toBe(tiles);
+    expect(backdrops.dispose).not.toHaveBeenCalled();
+    const fresh = new BackgroundWallRenderer();
+    fresh.useSurfaces(nodeSurfaceFactory);
+    const reference = paintWalls(world, fresh, 2, view, 6, RenderDetail.performance);
+    expect(pixelDifference(reference, full).pixels).toBeGreaterThan(0);
+    expect(pixelDifference(shown, reference)).toEqual({ maxChannel: 0, pixels: 0 });
   });
 });

@@ -115,6 +115,8 @@ function bandKey(k: number, ty: number): number {
 interface WallPartition {
   revision: number;
   readonly cells: Uint8Array;
+  /** The detail its pictures were recorded at. */
+  readonly detail: RenderDetail;
   /** Every wall but glass; it reaches the screen through its band's image where the band has one. */
   readonly picture: Picture;
   /** The tile's glass walls, drawn over the band; null without glass. */
@@ -141,6 +143,8 @@ interface BandGroup {
   /** The glass of the band's tiles with their bounds, drawn after it. */
   readonly glass: WallPartition[];
   readonly bounds: { left: number; top: number; right: number; bottom: number };
+  /** Whether every tile shows the frame's detail: only then is the band's image asked for. */
+  complete: boolean;
 }
 
 /** The world rectangle of a tile's wall cells. */
@@ -311,10 +315,17 @@ export class BackgroundWallRenderer {
     this.tilesRecordedThisFrame = 0;
     this.vectorTilesDrawn = 0;
     this.bandImagesDrawn = 0;
-    if (world !== this.worldManager || detail !== this.renderDetail) {
+    if (world !== this.worldManager) {
       this.dispose();
       this.worldManager = world;
       this.renderDetail = detail;
+    } else if (detail !== this.renderDetail) {
+      // The tiles are drawn again at the new detail a budget at a time, each showing its old
+      // picture and its band its old image until then. Dropping everything drew the view's walls
+      // and the structures' backdrops (which the detail does not change) afresh in one frame of
+      // 40-90 ms, just as the render budget changed the detail to steady the frames.
+      this.renderDetail = detail;
+      this.bands?.keepImagesWhileRestyling();
     }
     const bands = this.bands;
     const wasEnabled = bands?.rasterEnabled ?? false;
@@ -416,6 +427,8 @@ export class BackgroundWallRenderer {
     for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
+    // Whether some tile in view still shows an older detail.
+    let restyling = false;
     // A kept drawing takes the clip of the view it is replayed in.
     if (this.kept.isRecording) this.kept.live(this.clipToView);
     else this.clipToView(canvas);
@@ -445,6 +458,13 @@ export class BackgroundWallRenderer {
             freeSlots++;
           }
         }
+        if (tile !== undefined && tile.detail !== detail) {
+          if (this.tilesRecordedThisFrame < recordingsPerFrame) {
+            releaseTile(tile);
+            tile = this.recordTile(tx, ty, cells, index.revision, detail);
+            this.tilesRecordedThisFrame++;
+          } else restyling = true;
+        }
         if (tile === undefined && this.tilesRecordedThisFrame < recordingsPerFrame && freeSlots > 0) {
           tile = this.recordTile(tx, ty, cells, index.revision, detail);
           this.tilesRecordedThisFrame++;
@@ -456,12 +476,13 @@ export class BackgroundWallRenderer {
           continue;
         }
         this.tiles.set(key, tile);
-        this.addToGroup(bandKey(k, ty), tile);
+        this.addToGroup(bandKey(k, ty), tile, detail);
         this.evict(visible);
       }
       for (const [key, group] of groups) this.drawBand(canvas, key, group);
     }
     bands?.endFrame(this.visibleBands);
+    if (!restyling) bands?.restyleDone();
     if (wasEnabled && bands !== null && !bands.rasterEnabled) this.rasterFailures++;
     if (this.kept.isRecording) this.kept.live(restoreCanvas);
     else canvas.restore();
@@ -479,6 +500,7 @@ export class BackgroundWallRenderer {
     return {
       revision,
       cells,
+      detail,
       picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
       glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
       bounds: cellBounds(tx, ty, cells),
@@ -507,7 +529,7 @@ export class BackgroundWallRenderer {
         const tile = this.tiles.get(key);
         if (tile !== undefined && tile.revision !== index.revision && sameCells(tile.cells, cells))
           tile.revision = index.revision;
-        if (tile !== undefined && tile.revision === index.revision) continue;
+        if (tile !== undefined && tile.revision === index.revision && tile.detail === detail) continue;
         if (recorded >= aheadRecordingsPerFrame) return;
         if (tile !== undefined) {
           this.bands?._dropRasterBand(bandKey(k, ty));
@@ -521,11 +543,11 @@ export class BackgroundWallRenderer {
     }
   }
 
-  private addToGroup(key: number, tile: WallPartition): void {
+  private addToGroup(key: number, tile: WallPartition, detail: RenderDetail): void {
     let group = this.groups.get(key);
     const b = tile.bounds;
     if (group === undefined) {
-      group = { pictures: [], glass: [], bounds: { ...b } };
+      group = { pictures: [], glass: [], bounds: { ...b }, complete: true };
       this.groups.set(key, group);
     } else {
       const u = group.bounds;
@@ -535,6 +557,7 @@ export class BackgroundWallRenderer {
       u.bottom = Math.max(u.bottom, b.bottom);
     }
     group.pictures.push(tile.picture);
+    if (tile.detail !== detail) group.complete = false;
     if (tile.glass !== null) group.glass.push(tile);
   }
 
@@ -556,7 +579,17 @@ export class BackgroundWallRenderer {
       bottom: (ty + 1) * tileUnits.height,
     };
     const images = bands.imageBands;
-    bands._drawMaterialBand(canvas, key, group.pictures, group.bounds, bandRect, true, this.visibleBands);
+    bands._drawMaterialBand(
+      canvas,
+      key,
+      group.pictures,
+      group.bounds,
+      bandRect,
+      true,
+      this.visibleBands,
+      null,
+      group.complete,
+    );
     if (bands.imageBands > images) this.bandImagesDrawn++;
     else this.vectorTilesDrawn += group.pictures.length;
     this.drawGlass(canvas, group);
