@@ -134,6 +134,8 @@ export class GameRenderPass {
   private readonly matrix = new Float64Array(6);
   /** The camera this frame draws the world with: the eased one placed on whole device pixels. */
   private readonly drawnCamera = { x: 0, y: 0 };
+  /** How this frame's logical canvas lies on the device, kept between frames. */
+  private readonly drawnDevice = { scaleX: 1, scaleY: 1, offsetX: 0, offsetY: 0 };
   /** Whether this frame's backdrop is down. */
   private backdropLaid = false;
   /** Whether this frame's background painted the whole logical canvas opaque; set by its stage. */
@@ -273,7 +275,7 @@ export class GameRenderPass {
 
   /** The camera drawn with, on a canvas in logical units: the game's, placed on whole device pixels. */
   private placeCamera(canvas: RenderCanvas): { readonly x: number; readonly y: number } {
-    const device = deviceOfMatrix(canvas.getTransform(this.matrix));
+    const device = deviceOfMatrix(canvas.getTransform(this.matrix), this.drawnDevice);
     return snapCamera(this.game.cameraPosition, this.game.settings.zoom, device, this.drawnCamera);
   }
 

@@ -20,10 +20,25 @@ export interface LogicalToDevice {
   readonly offsetY: number;
 }
 
-/** How a canvas matrix `m` (a, b, c, d, e, f) lays logical units on the device; none when it turns or skews. */
-export function deviceOfMatrix(m: ArrayLike<number>): LogicalToDevice | null {
-  if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0)) return null;
-  return { scaleX: m[0], scaleY: m[3], offsetX: m[4], offsetY: m[5] };
+/** Whether a canvas matrix `m` (a, b, c, d, e, f) only scales up the right way and moves. */
+function upright(m: ArrayLike<number>): boolean {
+  return m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0;
+}
+
+/**
+ * How a canvas matrix `m` lays logical units on the device, written to `out` (a fresh one when
+ * none is given); none when it turns or skews.
+ */
+export function deviceOfMatrix(
+  m: ArrayLike<number>,
+  out: { -readonly [K in keyof LogicalToDevice]: number } = { scaleX: 0, scaleY: 0, offsetX: 0, offsetY: 0 },
+): LogicalToDevice | null {
+  if (!upright(m)) return null;
+  out.scaleX = m[0];
+  out.scaleY = m[3];
+  out.offsetX = m[4];
+  out.offsetY = m[5];
+  return out;
 }
 
 /** Where `view` lays the logical canvas on a backing store of `ratio` device pixels a screen pixel. */
@@ -77,7 +92,7 @@ export function applyWorld(
   canvas.scale(zoom, zoom);
   canvas.translate(-camera.x, -camera.y);
   const m = canvas.getTransform(scratch);
-  if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0)) return;
+  if (!upright(m)) return;
   const dx = toWholePixel(m[4]);
   const dy = toWholePixel(m[5]);
   // Only the rounding of a snapped camera: an unsnapped one keeps its place.
