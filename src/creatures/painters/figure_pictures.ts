@@ -206,21 +206,17 @@ export class FigurePictures {
    * draw only through the canvas it is given, the same for the same figure state.
    */
   draw(canvas: RenderCanvas, figure: number, drawFigure: FigureDrawing, changing = false): void {
-    if (changing && this.surfaces !== null && !this.paused) {
-      // Known to change this frame (it walks, flies): a trace would find nothing and make nothing.
-      this.counts.painted++;
-      drawFigure(canvas, this);
-      return;
-    }
+    const live = this.surfaces !== null && !this.paused;
+    // A figure known to change this frame (it walks, flies) is not traced: a trace would find nothing and make nothing.
     if (
-      this.surfaces !== null &&
-      !this.paused &&
+      live &&
+      !changing &&
       !((this.lastTraces.get(figure)?.paintsUntil ?? 0) >= this.frame) &&
       this.drawPicture(canvas, figure, drawFigure)
     )
       return;
     this.counts.painted++;
-    drawFigure(canvas, this.surfaces === null || this.paused ? null : this);
+    drawFigure(canvas, live ? this : null);
   }
 
   /**
@@ -543,14 +539,16 @@ export class FigurePictures {
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
         return atlas;
-    let looked = 0;
-    for (const picture of this.pictures) {
-      if (looked >= oldPicturesLookedAt) break;
-      if (picture.atlas.sizeClass !== sizeClass) continue;
-      looked++;
-      if (picture.atlas.writtenInFrame === frame && this.byteCount + atlasBytes > this.byteBudget) {
-        this.drop(picture);
-        return picture.atlas;
+    if (this.byteCount + atlasBytes > this.byteBudget) {
+      let looked = 0;
+      for (const picture of this.pictures) {
+        if (looked >= oldPicturesLookedAt) break;
+        if (picture.atlas.sizeClass !== sizeClass) continue;
+        looked++;
+        if (picture.atlas.writtenInFrame === frame) {
+          this.drop(picture);
+          return picture.atlas;
+        }
       }
     }
     for (const atlas of this.atlases)

@@ -145,10 +145,9 @@ interface FadedLook {
   readonly target: number;
 }
 
-/** The painters whose figures are kept as whole pictures: people, guides and the small and modular wild creatures. */
+/** The painters whose figures are kept as whole pictures: guides and the small and modular wild creatures (villagers below). */
 const picturedPainters: readonly CreaturePainter[] = [
   CreaturePainter.modular,
-  CreaturePainter.humanNpc,
   CreaturePainter.rezeviz,
   CreaturePainter.hearthWizard,
   CreaturePainter.dracula,
@@ -167,7 +166,6 @@ const picturedPainters: readonly CreaturePainter[] = [
 /** Device pixels round a measured fade layer, for anti-aliased edges. */
 const layerEdgePixels = 2;
 
-/** The canvas's device pixels per unit, 1 where it flattens. */
 /** World units a second from which a figure's stride and place change every frame, so no picture of it would be found. */
 const walkingSpeed = 12;
 
@@ -176,6 +174,7 @@ function walking(creature: Creature): boolean {
   return Math.abs(v.x) >= walkingSpeed || Math.abs(v.y) >= walkingSpeed;
 }
 
+/** The canvas's device pixels per unit, 1 where it flattens. */
 function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
   const m = canvas.getTransform(out);
   const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
