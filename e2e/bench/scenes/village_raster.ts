@@ -35,13 +35,14 @@ const villageRaster: BenchScene = {
     // VILLAGE_RASTER_SHOT=path.png: the crowded street at night saved there after 3 s, then one
     // replay as captured (night changes the stream the other modes compare).
     const shot = process.env.VILLAGE_RASTER_SHOT;
-    if (shot !== undefined && shot !== "") {
+    const shooting = shot !== undefined && shot !== "";
+    if (shooting) {
       await page.evaluate(() => (window as CrowdWindow).ombrithWorldProbe?.setWorldDays(0.9));
       await page.waitForTimeout(3000);
       await page.screenshot({ path: shot });
     }
     // VILLAGE_RASTER_QUICK=1: one replay as captured, for the command counts alone.
-    if (process.env.VILLAGE_RASTER_QUICK === "1" || (shot !== undefined && shot !== ""))
+    if (process.env.VILLAGE_RASTER_QUICK === "1" || shooting)
       return replayCapture(page, {
         rounds: 1,
         stageRounds: 0,

@@ -94,7 +94,6 @@ interface Saved {
   set: number;
   m: Float64Array;
   lineWidth: number;
-  lineJoinMiter: boolean;
   miterLimit: number;
 }
 
@@ -143,7 +142,6 @@ export function planKeptImage(
   let set = 0;
   let inherits = 0;
   let width = 1;
-  let joinMiter = true;
   let limit = 10;
   const stack: Saved[] = [];
   const uses: number[] = [];
@@ -174,12 +172,12 @@ export function planKeptImage(
     }
     switch (code) {
       case DisplayOp.save:
-        stack.push({ set, m: m.slice(), lineWidth: width, lineJoinMiter: joinMiter, miterLimit: limit });
+        stack.push({ set, m: m.slice(), lineWidth: width, miterLimit: limit });
         break;
       case DisplayOp.restore: {
         const back = stack.pop();
         if (back === undefined) return null;
-        ({ set, m, lineWidth: width, lineJoinMiter: joinMiter, miterLimit: limit } = back);
+        ({ set, m, lineWidth: width, miterLimit: limit } = back);
         break;
       }
       case DisplayOp.setTransform:
@@ -192,8 +190,8 @@ export function planKeptImage(
         limit = o[i];
         break;
       case DisplayOp.lineJoin:
-        // The join's name is a string; only a miter reaches past half the width, so any is taken as one.
-        joinMiter = true;
+        // The join's name is a string; only a miter reaches past half the width, so every stroke's reach
+        // is a miter's (`strokeReach`).
         break;
       case DisplayOp.composite:
         // Another blend reads what lies under it, which a cleared image does not hold.
@@ -239,7 +237,7 @@ export function planKeptImage(
         break;
       case DisplayOp.stroke:
         if (!pathBegun) return null;
-        union(bounds, path, strokeReach(m, width, joinMiter, limit));
+        union(bounds, path, strokeReach(m, width, limit));
         break;
       case DisplayOp.fillPath:
       case DisplayOp.strokePath:
@@ -253,22 +251,14 @@ export function planKeptImage(
         }
         const box = empty();
         if (own[2] >= own[0]) addRect(box, m, own[0], own[1], own[2] - own[0], own[3] - own[1]);
-        union(
-          bounds,
-          box,
-          code === DisplayOp.fillPath ? antiAliasing : strokeReach(m, width, joinMiter, limit),
-        );
+        union(bounds, box, code === DisplayOp.fillPath ? antiAliasing : strokeReach(m, width, limit));
         break;
       }
       case DisplayOp.fillRect:
       case DisplayOp.strokeRect: {
         const box = empty();
         addRect(box, m, o[i], o[i + 1], o[i + 2], o[i + 3]);
-        union(
-          bounds,
-          box,
-          code === DisplayOp.fillRect ? antiAliasing : strokeReach(m, width, joinMiter, limit),
-        );
+        union(bounds, box, code === DisplayOp.fillRect ? antiAliasing : strokeReach(m, width, limit));
         break;
       }
       case DisplayOp.drawImage: {
@@ -307,10 +297,10 @@ export function planKeptImage(
 }
 
 /** How far a stroke's paint reaches past its path, in device pixels, under `m`. */
-function strokeReach(m: Float64Array, width: number, joinMiter: boolean, limit: number): number {
+function strokeReach(m: Float64Array, width: number, limit: number): number {
   // The largest stretch of a unit length under m is at most the root of the sum of squares.
   const stretch = Math.sqrt(m[0] * m[0] + m[1] * m[1] + m[2] * m[2] + m[3] * m[3]);
-  const reach = Math.max(joinMiter ? limit : 1, Math.SQRT2) * (width / 2);
+  const reach = Math.max(limit, Math.SQRT2) * (width / 2);
   return reach * stretch + antiAliasing;
 }
 

@@ -202,10 +202,8 @@ export class KeptImages {
         image.bottom === bottom;
       if (
         !held &&
-        !(
-          image.inARow >= drawsBeforeImage &&
-          this.makeImage(picture, image, target, left, top, right, bottom, replay)
-        )
+        (image.inARow < drawsBeforeImage ||
+          !this.makeImage(picture, image, target, left, top, right, bottom, replay))
       )
         return false;
       copy(ctx, image, left, top, right - left, bottom - top, dx, dy);
