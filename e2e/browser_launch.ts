@@ -90,19 +90,30 @@ export async function newLauncherContext(
   return browser.newContext({ ...options, storageState: await launcherSession(browser, launcher) });
 }
 
+export interface LauncherPlace {
+  /** The port to listen on; any free one unless given. */
+  readonly port?: number;
+  /** A state folder the caller keeps (and removes), for a launcher started again over the same store. */
+  readonly state?: string;
+}
+
 /** Starts the launcher built in `root` (this checkout unless another is named). */
-export function startLauncher(launchArguments: readonly string[], root = repositoryRoot): Promise<Launcher> {
+export function startLauncher(
+  launchArguments: readonly string[],
+  root = repositoryRoot,
+  place: LauncherPlace = {},
+): Promise<Launcher> {
   const main = join(root, "build", "src", "launcher", "main.js");
   if (!existsSync(main)) throw new Error("The launcher is not built: run npm run build first.");
   // A private state folder per launcher, so a check that plays the launcher's store never touches the
   // player's own saves.
-  const state = mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
-  const child = spawn(process.execPath, [main, "--port", "0", ...launchArguments], {
+  const state = place.state ?? mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
+  const child = spawn(process.execPath, [main, "--port", String(place.port ?? 0), ...launchArguments], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, XDG_STATE_HOME: state },
   });
-  child.on("exit", () => rmSync(state, { recursive: true, force: true }));
+  if (place.state === undefined) child.on("exit", () => rmSync(state, { recursive: true, force: true }));
   return new Promise((resolvePromise, reject) => {
     let output = "";
     const timer = setTimeout(() => reject(new Error(`the launcher did not start: ${output}`)), 20_000);

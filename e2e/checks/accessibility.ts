@@ -1,12 +1,28 @@
-// Keyboard and screen-reader reach: axe-core runs on the home screen, world creation, both character
-// steps, the world's HUD and with the inventory (Tab), the player menu (P), the journal (J) and the
-// pause menu (Esc) open, at a desktop and a phone size. Any critical or serious rule fails the check;
-// every rule found is printed with the nodes it names, and each screen is kept as a screenshot.
-// Escape from world creation must hand focus back to its Create World button.
+// Keyboard and screen-reader reach: axe-core runs on the start-up intro, the home screen, world creation,
+// both character steps, the guides' audience, the world's HUD and with the game menu (☰), the inventory
+// (Tab), crafting, the player menu (P), the journal (J), the recent notifications and the pause menu
+// (Esc) open, and in a village on the conversation and the trade screen, at a desktop and a phone size.
+// Any critical or serious rule fails the check; every rule found is printed with the nodes it names, and
+// each screen is kept as a screenshot. Focus follows the keyboard: Continue on the intro leaves it on the
+// home screen's first control (once the saves are read), Escape from world creation hands it back to its
+// Create World button and from crafting to the inventory's Open Crafting button, Tab stays inside each
+// open screen (the game menu's drawer too) and never stops on its container, the player menu's and the
+// journal's panels stand wholly on the screen, and each of the inventory's slot grids is one Tab stop
+// moved by the arrow keys.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, openPauseMenu, type Press, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
+import {
+  byKey,
+  closeStoryGuides,
+  framesDrawn,
+  openPauseMenu,
+  type Press,
+  pressHomeButton,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
+import { choose, enterVillageStreet, openConversation } from "./villager_conversation.ts";
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -113,13 +129,55 @@ async function auditOverlay(
   key: string,
   overlay: string,
   name: string,
+  tabs = 0,
 ): Promise<void> {
   await focusWorld(page);
   await page.keyboard.press(key);
   await byKey(page, overlay).waitFor({ state: "visible", timeout: 10_000 });
   await audit.screen(name);
+  await panelOnScreen(page, audit, overlay, name);
+  if (tabs > 0) await tabStaysInside(page, audit, overlay, `the ${name} screen`, tabs);
   await page.keyboard.press("Escape");
   await byKey(page, overlay).waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** The framed panel of an overlay (its scope's first child) stands wholly on the screen. */
+async function panelOnScreen(page: Page, audit: Audit, overlay: string, name: string): Promise<void> {
+  const box = await page.evaluate((key) => {
+    const panel = document.querySelector(`[data-key="${key}"] [data-focus-scope] > *`);
+    const r = panel?.getBoundingClientRect();
+    return r === undefined ? null : { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+  }, overlay);
+  const size = page.viewportSize();
+  if (box === null || size === null) audit.problems.push(`the ${name} screen shows no panel`);
+  else if (box.top < 0 || box.left < 0 || box.bottom > size.height || box.right > size.width)
+    audit.problems.push(`the ${name} panel reaches past the screen: ${JSON.stringify(box)}`);
+}
+
+/** The game menu's drawer opened from its button by the keyboard: it takes the focus, holds Tab and closes with Escape. */
+async function auditGameMenu(page: Page, audit: Audit): Promise<void> {
+  await byKey(page, "mobile-utility-menu").focus();
+  await page.keyboard.press("Enter");
+  const drawer = byKey(page, "mobile-utility-drawer");
+  await drawer.waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await audit.screen("game-menu");
+  const scope = '[data-focus-scope]:has(> [data-key="mobile-utility-drawer"])';
+  const place = await focusPlace(page, scope);
+  if (place !== "inside" && place !== "the screen's container")
+    audit.problems.push(`the game menu opens with the focus on ${place}`);
+  await tabStaysInside(page, audit, scope, "the game menu", 24);
+  await page.keyboard.press("Escape");
+  try {
+    await drawer.waitFor({ state: "detached", timeout: 5_000 });
+  } catch {
+    audit.problems.push("Escape does not close the game menu");
+    await byKey(page, "mobile-utility-menu").click();
+  }
+  if (await byKey(page, "pause-leave").isVisible()) {
+    audit.problems.push("Escape in the game menu opens the pause menu");
+    await page.keyboard.press("Escape");
+  }
 }
 
 /** The outline a control shows with the keyboard's focus on it. */
@@ -161,6 +219,236 @@ async function checkHotbarArrows(page: Page, audit: Audit): Promise<void> {
     audit.problems.push(`the right arrow in the hotbar moves from slot ${from} to ${reached}`);
 }
 
+/**
+ * Character creation: each swatch group is one Tab stop, Tab from the name reaches Save in a few stops,
+ * Save shows, and the preview stays in sight while the last colours are chosen.
+ */
+async function checkCharacterCreation(
+  page: Page,
+  audit: Audit,
+  context: BrowserCheckContext,
+  suffix: string,
+): Promise<void> {
+  const groups = await page.locator('[role="radiogroup"]').count();
+  const stops = await page.locator('[role="radiogroup"] [tabindex="0"]').count();
+  if (groups === 0 || stops !== groups)
+    audit.problems.push(`${groups} swatch groups hold ${stops} tab stops`);
+  const save = await byKey(page, "character-confirm").boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  if (save === null || save.y < 0 || save.y + save.height > height)
+    audit.problems.push(`Save & continue stands at ${JSON.stringify(save)}, off a ${height} px screen`);
+  await byKey(page, "character-name").focus();
+  let presses = 0;
+  while (presses < 30 && (await focusedKey(page)) !== "character-confirm") {
+    await page.keyboard.press("Tab");
+    presses++;
+  }
+  console.log(`     character creation: Save is ${presses} Tab presses from the name`);
+  if (presses > 12) audit.problems.push(`Save is ${presses} Tab presses from the name`);
+  // The last colours are chosen with the form scrolled down; the figure beside them still shows.
+  await byKey(page, "character-trousers-0").focus();
+  await framesDrawn(page, 3);
+  await context.screenshot(page, `accessibility-character-colours${suffix}`);
+  const sight = await page.evaluate(() => {
+    const box = (key: string) => document.querySelector(`[data-key="${key}"]`)?.getBoundingClientRect();
+    const figure = box("character-preview");
+    const turn = box("character-turn");
+    const area = box("character-creation-scroll");
+    const swatch = box("character-trousers-0");
+    if (!figure || !turn || !area || !swatch) return "missing";
+    const span = (r: DOMRect) => `${Math.round(r.top)}–${Math.round(r.bottom)}`;
+    if (figure.top < area.top - 1 || turn.bottom > area.bottom + 1)
+      return `the preview stands out of sight: ${span(figure)}, Turn around at ${span(turn)} in ${span(area)}`;
+    // The focus ring (2 px out from the swatch) shows whole above the footer.
+    if (swatch.bottom + 3 > area.bottom)
+      return `the focused swatch at ${span(swatch)} is cut at ${span(area)}`;
+    return "shown";
+  });
+  if (sight !== "shown") audit.problems.push(`choosing the trouser colour, ${sight}`);
+}
+
+/** The menu page in sight, above the pages it covers. */
+const shownPage = "main:not([hidden]):not([inert])";
+
+/** Where the focus is: a control inside the screen `key` (or selector), its container, the page or outside. */
+function focusPlace(page: Page, key: string): Promise<string> {
+  return page.evaluate((screenKey) => {
+    const active = document.activeElement as HTMLElement | null;
+    const screen = document.querySelector(screenKey.includes("[") ? screenKey : `[data-key="${screenKey}"]`);
+    const name = (e: HTMLElement) =>
+      e.dataset.key ?? `${e.tagName.toLowerCase()} "${e.textContent?.slice(0, 24)}"`;
+    if (active === null || active === document.body) return "the page";
+    if (screen === null || !screen.contains(active)) return `${name(active)}, outside`;
+    if (active === screen || active.hasAttribute("data-focus-scope")) return "the screen's container";
+    return "inside";
+  }, key);
+}
+
+/** Tabs round the open screen `key` (forwards, then back): every stop is one of its controls. */
+async function tabStaysInside(
+  page: Page,
+  audit: Audit,
+  key: string,
+  name: string,
+  presses = 40,
+): Promise<void> {
+  for (const [press, label] of [
+    ["Tab", "Tab"],
+    ["Shift+Tab", "Shift+Tab"],
+  ] as const) {
+    for (let i = 1; i <= presses / 2; i++) {
+      await page.keyboard.press(press);
+      const place = await focusPlace(page, key);
+      if (place !== "inside") {
+        audit.problems.push(`${label} ${i} times in ${name} reaches ${place}`);
+        return;
+      }
+    }
+  }
+}
+
+/** The focused control's key, or its tag when it has none. */
+function focusedKey(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () => (document.activeElement as HTMLElement | null)?.dataset.key ?? document.activeElement?.tagName,
+  );
+}
+
+/**
+ * The focused control's key once focus has come to `expected`, or, when it never does within a few
+ * seconds, wherever it stayed: focus comes back a frame or more after a screen closes.
+ */
+async function focusSettles(page: Page, expected: string): Promise<string | undefined> {
+  await page
+    .waitForFunction((key) => (document.activeElement as HTMLElement | null)?.dataset.key === key, expected, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
+  return focusedKey(page);
+}
+
+/** The Tab stops of the screen `key`: shown, enabled controls in the tab order. */
+function tabStopCount(page: Page, key: string): Promise<number> {
+  return page.evaluate((screenKey) => {
+    const screen = document.querySelector(`[data-key="${screenKey}"]`);
+    if (screen === null) return 0;
+    const all = screen.querySelectorAll<HTMLElement>("a[href], button, input, select, textarea, [tabindex]");
+    return [...all].filter(
+      (e) =>
+        e.tabIndex >= 0 &&
+        !(e as HTMLButtonElement).disabled &&
+        e.closest("[inert]") === null &&
+        e.checkVisibility({ visibilityProperty: true }),
+    ).length;
+  }, key);
+}
+
+/** Each slot grid of the inventory is one Tab stop, and the right arrow moves the focus along it. */
+async function checkSlotGrids(page: Page, audit: Audit): Promise<void> {
+  const stops = await tabStopCount(page, "inventory-overlay");
+  console.log(`     inventory: ${stops} tab stops`);
+  for (const grid of ["inventory-grid", "inventory-currency-grid"]) {
+    const cells = page.locator(`[data-key="${grid}"] > [tabindex="0"]`);
+    if ((await page.locator(`[data-key="${grid}"]`).count()) === 0) continue;
+    if ((await cells.count()) !== 1)
+      audit.problems.push(`${grid} has ${await cells.count()} tab stops, not one`);
+  }
+  const stop = page.locator('[data-key="inventory-grid"] > [tabindex="0"]');
+  if ((await stop.count()) !== 1) return;
+  const from = await stop.getAttribute("data-key");
+  await stop.focus();
+  await page.keyboard.press("ArrowRight");
+  const next = await focusedKey(page);
+  await page.keyboard.press("Home");
+  const first = await focusedKey(page);
+  const tabStop = await page.locator('[data-key="inventory-grid"] > [tabindex="0"]').getAttribute("data-key");
+  if (next === from || !next?.startsWith("inventory-slot-"))
+    audit.problems.push(`the right arrow in the backpack moves from ${from} to ${next}`);
+  if (first !== tabStop)
+    audit.problems.push(`Home in the backpack focuses ${first}, the tab stop is ${tabStop}`);
+}
+
+/** Crafting from the inventory's Open Crafting button: audited, then Escape gives the button the focus. */
+async function auditCrafting(page: Page, audit: Audit, press: Press): Promise<void> {
+  await byKey(page, "inventory-open-crafting")[press]();
+  await byKey(page, "crafting-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await audit.screen("crafting");
+  await tabStaysInside(page, audit, "crafting-overlay", "crafting");
+  await page.keyboard.press("Escape");
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const returned = await focusSettles(page, "inventory-open-crafting");
+  if (returned !== "inventory-open-crafting")
+    audit.problems.push(`Escape from crafting leaves focus on ${returned}`);
+}
+
+/** Character and Player opened from the pause menu: Escape from either goes back to the pause menu. */
+async function escapeBackToPause(page: Page, audit: Audit, press: Press): Promise<void> {
+  for (const [button, screen] of [
+    ["pause-player", "player-menu"],
+    ["pause-equipment", "equipment-overlay"],
+  ] as const) {
+    if (!(await byKey(page, button).isVisible())) continue;
+    await byKey(page, button)[press]();
+    await byKey(page, screen).waitFor({ state: "visible", timeout: 10_000 });
+    await framesDrawn(page, 3);
+    await page.keyboard.press("Escape");
+    await byKey(page, screen).waitFor({ state: "detached", timeout: 10_000 });
+    try {
+      await byKey(page, "pause-leave").waitFor({ state: "visible", timeout: 5_000 });
+    } catch {
+      audit.problems.push(`Escape from ${screen}, opened from the pause menu, does not go back to it`);
+      await openPauseMenu(page);
+    }
+  }
+}
+
+const historyDialog = '[role="dialog"][aria-label="Recent notifications"]';
+
+/** The recent notifications: they fit the screen and scroll, take the focus, and Escape closes them. */
+async function auditNotificationHistory(page: Page, audit: Audit, press: Press): Promise<void> {
+  const opener = byKey(page, "notification-history").first();
+  if (!(await opener.isVisible())) {
+    audit.problems.push("the HUD offers no recent notifications");
+    return;
+  }
+  await opener[press]();
+  const list = page.locator(historyDialog);
+  await list.waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 3);
+  // A long history: the list scrolls between the title and Close, which stay on the screen.
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-key="notification-history-scroll"]');
+    const banner = list?.firstElementChild;
+    for (let i = 0; i < 16 && banner; i++) list?.append(banner.cloneNode(true));
+  });
+  await framesDrawn(page, 2);
+  await audit.screen("notification-history");
+  const scrolls = await page.evaluate(() => {
+    const list = document.querySelector('[data-key="notification-history-scroll"]');
+    return list !== null && list.scrollHeight > list.clientHeight;
+  });
+  if (!scrolls) audit.problems.push("a long list of recent notifications does not scroll");
+  const box = await list.boundingBox();
+  const close = await byKey(page, "notification-history-close").boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  if (box === null || close === null || box.y < 0 || close.y + close.height > height)
+    audit.problems.push(
+      `the recent notifications stand at ${JSON.stringify(box)}, Close at ${JSON.stringify(close)}`,
+    );
+  const place = await focusPlace(page, historyDialog);
+  if (place !== "inside" && place !== "the screen's container")
+    audit.problems.push(`the recent notifications open with the focus on ${place}`);
+  await tabStaysInside(page, audit, historyDialog, "the recent notifications", 6);
+  await page.keyboard.press("Escape");
+  try {
+    await list.waitFor({ state: "detached", timeout: 5_000 });
+  } catch {
+    audit.problems.push("Escape does not close the recent notifications");
+    await byKey(page, "notification-history-close").click();
+  }
+}
+
 function accessibilityCheck(
   name: string,
   viewport: BrowserCheck["viewport"],
@@ -174,17 +462,30 @@ function accessibilityCheck(
     async run(page, context) {
       const audit = new Audit(page, context, suffix);
       await page.goto(context.baseUrl);
+      const skip = page.locator('[data-key="studio-splash-skip"]', { hasText: "Continue" });
+      await skip.waitFor({ state: "visible", timeout: 20_000 });
+      await audit.screen("intro");
+      await skip.focus();
+      await page.keyboard.press("Enter");
       await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
+      // The world buttons are enabled once the saves are read; the first of them then holds the focus.
+      await page.waitForFunction(
+        () => !(document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null)?.disabled,
+        null,
+        { timeout: 20_000 },
+      );
+      const afterIntro = await focusSettles(page, "home-quick-play");
+      if (afterIntro !== "home-quick-play")
+        audit.problems.push(`Continue on the intro leaves the focus on ${afterIntro}, not the first control`);
       await audit.screen("home");
 
       await pressHomeButton(page, "home-create-world", press);
       await byKey(page, "create-world-name").waitFor({ state: "visible", timeout: 10_000 });
       await audit.screen("create-world");
+      await tabStaysInside(page, audit, shownPage, "world creation", 24);
       await page.keyboard.press("Escape");
       await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 10_000 });
-      const returned = await page.evaluate(
-        () => (document.activeElement as HTMLElement | null)?.dataset.key ?? document.activeElement?.tagName,
-      );
+      const returned = await focusSettles(page, "home-create-world");
       if (returned !== "home-create-world")
         audit.problems.push(`Escape from world creation leaves focus on ${returned}`);
 
@@ -196,28 +497,85 @@ function accessibilityCheck(
       await byKey(page, "create-world-confirm")[press]();
       await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
       await audit.screen("character-selection");
+      await tabStaysInside(page, audit, shownPage, "character selection", 24);
       await byKey(page, "character-enter-resident")[press]();
       await byKey(page, "character-name").fill("Wren");
       await audit.screen("character-creation");
+      await checkCharacterCreation(page, audit, context, suffix);
+      await tabStaysInside(page, audit, shownPage, "character creation", 24);
       await byKey(page, "character-confirm")[press]();
-      await waitForPlayableWorld(page);
+      await waitForPlayableWorld(page, "meet");
+      if (await byKey(page, "story-introduction").isVisible()) {
+        await framesDrawn(page, 10);
+        await audit.screen("story-guides");
+        await tabStaysInside(page, audit, "story-introduction", "the guides' audience", 16);
+        await closeStoryGuides(page);
+      } else audit.problems.push("the guides' audience did not open for a new resident");
       await audit.screen("hud");
       await checkHotbarArrows(page, audit);
+      await auditGameMenu(page, audit);
 
-      await auditOverlay(page, audit, "Tab", "inventory-overlay", "inventory");
-      await auditOverlay(page, audit, "p", "player-menu", "player");
-      await auditOverlay(page, audit, "j", "journey-overlay", "journey");
+      await focusWorld(page);
+      await page.keyboard.press("Tab");
+      await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+      await audit.screen("inventory");
+      await checkSlotGrids(page, audit);
+      await tabStaysInside(page, audit, "inventory-overlay", "the inventory", 24);
+      await auditCrafting(page, audit, press);
+      await page.keyboard.press("Escape");
+      await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+      await auditOverlay(page, audit, "p", "player-menu", "player", 30);
+      await auditOverlay(page, audit, "j", "journey-overlay", "journey", 20);
       await focusWorld(page);
       await openPauseMenu(page);
       await audit.screen("pause");
+      await tabStaysInside(page, audit, "pause-overlay", "the pause menu", 20);
+      await escapeBackToPause(page, audit, press);
+      await byKey(page, "pause-settings")[press]();
+      await byKey(page, "settings-options-scroll").waitFor({ state: "visible", timeout: 10_000 });
+      await tabStaysInside(page, audit, shownPage, "settings", 30);
+      await page.keyboard.press("Escape");
+      await byKey(page, "pause-leave").waitFor({ state: "visible", timeout: 10_000 });
+      await byKey(page, "pause-save")[press]();
+      await page.keyboard.press("Escape");
+      await byKey(page, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
+      await auditNotificationHistory(page, audit, press);
       audit.finish();
     },
   };
 }
 
+/** In a village: the conversation with a resident and, from it, the trade screen. */
+async function auditVillage(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const audit = new Audit(page, context, `${view.suffix}`);
+  const village = await enterVillageStreet(page, context, view);
+  await openConversation(page, view, village);
+  await framesDrawn(page, 5);
+  await audit.screen("conversation");
+  const dialog = await page.evaluate(() => {
+    const root = document.querySelector('[data-key="npc-conversation"]');
+    return `${root?.getAttribute("role")} ${root?.getAttribute("aria-modal")} ${root?.getAttribute("aria-label") ?? ""}`;
+  });
+  if (!/^dialog true \S/.test(dialog)) audit.problems.push(`the conversation is marked "${dialog}"`);
+  await tabStaysInside(page, audit, "npc-conversation", "the conversation", 24);
+  await choose(page, view, "trade");
+  await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await audit.screen("trade");
+  await tabStaysInside(page, audit, "merchant-trade", "the trade screen", 24);
+  await byKey(page, "trade-close")[view.press]();
+  await byKey(page, "merchant-trade").waitFor({ state: "hidden", timeout: 10_000 });
+  audit.finish();
+}
+
 const accessibility: readonly BrowserCheck[] = [
   accessibilityCheck("accessibility", { width: 1280, height: 720 }, "click", ""),
   accessibilityCheck("accessibility_phone", { width: 844, height: 390, hasTouch: true }, "tap", "-phone"),
+  ...desktopAndPhoneChecks(
+    { desktop: "accessibility_village", phone: "accessibility_village_phone" },
+    auditVillage,
+  ),
 ];
 
 export default accessibility;

@@ -178,7 +178,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const outcome = await statusShows(page, "rune-forge-result", forgeOutcomes, "no forge outcome");
   if (outcome.includes("holds")) {
     const magic = await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.slotMagic(12) ?? null);
-    check(magic !== null && magic.runes.includes("khar:1"), `the blade holds ${JSON.stringify(magic)}`);
+    check(magic?.runes.includes("khar:1"), `the blade holds ${JSON.stringify(magic)}`);
   }
   await context.screenshot(page, `arcane-forge-inscribed${view.suffix}`);
   await hit("rune-forge-close");

@@ -85,7 +85,7 @@ const bossFight: BrowserCheck = {
     // warns of each move while it winds up.
     await waitForBoss(
       page,
-      "(b) => document.body.innerText.includes(`Ancient Grovekeeper · ${b.tier}`)",
+      "(b) => document.body.innerText.includes('Ancient Grovekeeper · ' + b.tier)",
       "the HUD never named the boss with its tier",
     );
     await context.screenshot(page, "boss-summoned");

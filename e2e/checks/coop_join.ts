@@ -17,6 +17,7 @@ export interface SuiteHost {
   holdArrivals(): void;
   releaseArrivals(): void;
   readonly arrivalHeld: boolean;
+  goQuiet(): void;
   close(): Promise<void>;
 }
 

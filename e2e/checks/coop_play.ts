@@ -3,9 +3,9 @@
 // mines a block. The host sees the guest's figure move and the block go; the guest sees the host, and
 // the companion the host raises. The guest then mounts a companion of its own and takes off, and both
 // screens show it riding. When the guest leaves, the host's roster shrinks.
-import type { Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { newLauncherContext, startLauncher } from "../browser_launch.ts";
+import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
 import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
 
 interface ProbeView {
@@ -28,6 +28,9 @@ declare global {
         riding(): Riding;
         figures(): (ProbeView & Riding & { readonly id: string })[];
         outfitGuestRider(): string;
+        localId(): string;
+        giveGuestEmeralds(count: number): string;
+        emeralds(): number;
         roster(): number;
         input(): unknown;
         blockAt(x: number, y: number): string;
@@ -43,11 +46,11 @@ declare global {
 }
 
 /** Reads an expression of the page's co-op probe, written as `p.…`. */
-const probe = <T>(page: Page, expression: string): Promise<T> =>
+export const probe = <T>(page: Page, expression: string): Promise<T> =>
   page.evaluate(`(() => { const p = globalThis.ombrithCoopProbe; return ${expression}; })()`) as Promise<T>;
 
 /** Both players' probe readings, for a failing wait's message. */
-async function state(page: Page): Promise<string> {
+export async function state(page: Page): Promise<string> {
   return JSON.stringify(
     await page.evaluate(
       "(() => { const p = globalThis.ombrithCoopProbe; return p && { role: p.role, player: p.player(), figures: p.figures(), roster: p.roster(), input: p.input() }; })()",
@@ -55,7 +58,7 @@ async function state(page: Page): Promise<string> {
   );
 }
 
-async function waitForProbe(page: Page, condition: string, timeout = 60_000): Promise<void> {
+export async function waitForProbe(page: Page, condition: string, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
     `(() => { const p = globalThis.ombrithCoopProbe; return p !== undefined && p.ready && (${condition}); })()`,
     null,
@@ -66,7 +69,7 @@ async function waitForProbe(page: Page, condition: string, timeout = 60_000): Pr
 }
 
 /** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
-async function hostAndCopy(page: Page): Promise<string> {
+export async function hostAndCopy(page: Page): Promise<string> {
   // The game screen's touch HUD keeps the co-op entry in its utility menu.
   await byKey(page, "mobile-utility-menu").click();
   await byKey(page, "mobile-utility-coop").click();
@@ -88,7 +91,50 @@ async function hostAndCopy(page: Page): Promise<string> {
   return invite;
 }
 
-async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
+/** A friend on a launcher and store of its own, joined with the invite. */
+export interface Friend {
+  readonly launcher: Launcher;
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+export interface FriendSetup {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly hasTouch?: boolean;
+  /** A named store that outlives the page's reloads (the isolated launch's `checkStore`). */
+  readonly store?: string;
+}
+
+export async function joinedFriend(
+  browser: Browser | null,
+  invite: string,
+  name: string,
+  setup: FriendSetup = {},
+): Promise<Friend> {
+  check(browser !== null, "the check's page has no browser");
+  const launcher = await startLauncher(["--isolated-startup-smoke"]);
+  const context = await newLauncherContext(browser, launcher, {
+    viewport: { ...(setup.viewport ?? { width: 1400, height: 900 }) },
+    hasTouch: setup.hasTouch ?? false,
+  });
+  const friend = { launcher, context, page: await context.newPage() };
+  const url = setup.store === undefined ? launcher.baseUrl : `${launcher.baseUrl}?checkStore=${setup.store}`;
+  try {
+    await joinAs(friend.page, url, invite, name);
+  } catch (error) {
+    await leave(friend);
+    throw error;
+  }
+  return friend;
+}
+
+/** Closes a friend's browser and stops its launcher. */
+export async function leave(friend: Friend): Promise<void> {
+  await friend.context.close();
+  friend.launcher.process.kill();
+}
+
+export async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
   await page.goto(baseUrl);
   await pressHomeButton(page, "home-join-coop");
   await byKey(page, "coop-join-name").fill(name);
@@ -143,15 +189,9 @@ const coopPlay: BrowserCheck = {
     const invite = await hostAndCopy(page);
     await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
 
-    const guestLauncher = await startLauncher(["--isolated-startup-smoke"]);
-    const browser = page.context().browser();
-    check(browser !== null, "the check's page has no browser");
-    const guestContext = await newLauncherContext(browser, guestLauncher, {
-      viewport: { width: 1400, height: 900 },
-    });
+    const friend = await joinedFriend(page.context().browser(), invite, "Wren");
     try {
-      const guest = await guestContext.newPage();
-      await joinAs(guest, guestLauncher.baseUrl, invite, "Wren");
+      const guest = friend.page;
       await waitForProbe(page, "p.figures().length === 1");
       await waitForProbe(guest, 'p.role === "guest" && p.figures().some((f) => f.id === "host")').catch(
         async () => {
@@ -244,8 +284,7 @@ const coopPlay: BrowserCheck = {
       await guest.close();
       await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);
     } finally {
-      await guestContext.close();
-      guestLauncher.process.kill();
+      await leave(friend);
     }
   },
 };

@@ -272,6 +272,33 @@ async function craftTorchesThroughTheScreens(
   await byKey(page, "crafting-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `${shot}-open`);
 
+  // A recipe whose materials are missing: its greyed-out button says what is missing, in words.
+  await byKey(page, "crafting-search").fill("work bench");
+  const bench = byKey(page, "crafting-recipe-workbench");
+  await bench.waitFor({ state: "visible", timeout: 10_000 });
+  await bench[press]();
+  const reason = byKey(page, "crafting-craft-reason");
+  await reason.waitFor({ state: "visible", timeout: 10_000 });
+  await reason.scrollIntoViewIfNeeded();
+  const told = await page.evaluate(() => {
+    const button = document.querySelector<HTMLButtonElement>('[data-key="crafting-craft-selected"]');
+    const why = document.querySelector<HTMLElement>('[data-key="crafting-craft-reason"]');
+    const box = why?.getBoundingClientRect();
+    return {
+      disabled: button?.disabled === true,
+      describedBy: button?.getAttribute("aria-describedby") === why?.id && (why?.id ?? "") !== "",
+      text: why?.textContent ?? "",
+      inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight && box.width > 0,
+    };
+  });
+  check(told.disabled, "the Work Bench can be crafted without its materials");
+  check(/^Needs \d+ .+you have \d+/.test(told.text), `the greyed-out Craft 1 says ${told.text}`);
+  check(told.describedBy, "the greyed-out Craft 1 is not described by its reason");
+  check(told.inView, "the reason is not in view beside the button");
+  await context.screenshot(page, `${shot}-needs-materials`);
+  const back = byKey(page, "crafting-back-to-recipes");
+  if (await back.isVisible()) await back[press]();
+
   await byKey(page, "crafting-search").fill("torch");
   const tile = byKey(page, "crafting-recipe-torch");
   await tile.waitFor({ state: "visible", timeout: 10_000 });
@@ -363,6 +390,6 @@ function craftingScreens(name: string, press: Press, viewport?: BrowserCheck["vi
 
 export default [
   crafting,
-  craftingScreens("crafting-screens", "click"),
+  craftingScreens("crafting-screens", "click", { width: 1280, height: 720 }),
   craftingScreens("crafting-screens-phone", "tap", { width: 844, height: 390, hasTouch: true }),
 ];

@@ -11,6 +11,9 @@ import bossSigils from "./boss_sigils.ts";
 import candyTale from "./candy_tale.ts";
 import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
+import coopConnectionEdges from "./coop_connection_edges.ts";
+import coopFriendsHands from "./coop_friends_hands.ts";
+import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
 import coopJoin from "./coop_join.ts";
 import coopPlay from "./coop_play.ts";
@@ -51,7 +54,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import launcherExit from "./launcher_exit.ts";
-import launcherSignIn from "./launcher_sign_in.ts";
+import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
@@ -69,6 +72,7 @@ import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
+import sanctuaryExits from "./sanctuary_exits.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import savesFromBackup from "./saves_from_backup.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -80,7 +84,7 @@ import structures from "./structures.ts";
 import terrainCataclysmChecks from "./terrain_cataclysm.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
-import touchAim from "./touch_aim.ts";
+import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
@@ -159,6 +163,7 @@ export const browserChecks: BrowserCheck[] = [
   ...playerMenuChecks,
   ...originOpeningChecks,
   ...originIdolChecks,
+  sanctuaryExits,
   ...worldTravelerChecks,
   ...placedObjects,
   touchHud,
@@ -168,7 +173,7 @@ export const browserChecks: BrowserCheck[] = [
   journey,
   journeyTouch,
   aura,
-  touchAim,
+  ...touchAimChecks,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
@@ -196,7 +201,11 @@ export const browserChecks: BrowserCheck[] = [
   coopJoin,
   ...coopGateJoinChecks,
   coopPlay,
+  coopConnectionEdges,
+  coopFriendsReturn,
+  coopFriendsHands,
   launcherSignIn,
+  launcherRestarted,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -1,7 +1,27 @@
 // A browser that did not open the launcher's printed address: the bare port answers only with the
 // page that says to open it, and a made-up secret is refused there in words, also one pasted into
-// the same tab afterwards (which changes only the address's fragment).
+// the same tab afterwards (which changes only the address's fragment). And a launcher restarted under
+// an open world: the page says what to do and keeps the world, and the new address opened in the
+// same tab lets its next save land and the world be opened again, with no reload.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { type Launcher, startLauncher } from "../browser_launch.ts";
+import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import {
+  byKey,
+  enterNewWorld,
+  openPauseMenu,
+  pageShows,
+  reopenRecentWorld,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
+
+const restartedMessage =
+  "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
 
 const launcherSignIn: BrowserCheck = {
   name: "launcher-sign-in",
@@ -54,3 +74,98 @@ const launcherSignIn: BrowserCheck = {
 };
 
 export default launcherSignIn;
+
+/** A port free at the moment, for two launchers to take one after the other. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address !== null ? address.port : 0));
+    });
+  });
+}
+
+async function stopLauncher(launcher: Launcher): Promise<void> {
+  if (launcher.process.exitCode !== null || launcher.process.signalCode !== null) return;
+  const exited = new Promise((resolve) => launcher.process.once("exit", resolve));
+  launcher.process.kill("SIGTERM");
+  await exited;
+}
+
+/** The world's stored text, once it is another than `before`. */
+async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {
+  for (let attempt = 0; attempt < 120; attempt++) {
+    const text = await storeRequest(page, "get", worldKey(id));
+    if (typeof text === "string" && text !== before) return text;
+    await page.waitForTimeout(250);
+  }
+  throw new Error("the world's save did not land after the new address was opened");
+}
+
+export const launcherRestarted: BrowserCheck = {
+  name: "launcher-restarted",
+  async run(page, context) {
+    const browser = page.context().browser();
+    check(browser !== null, "no browser for the restarted launcher's page");
+    // Two launchers, one after the other, on one port and one store, as a player restarting it has.
+    const state = mkdtempSync(join(tmpdir(), "ombrith-restarted-state-"));
+    const port = await freePort();
+    const launchers: Launcher[] = [];
+    const player = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    try {
+      launchers.push(await startLauncher([], undefined, { port, state }));
+      const tab = await player.newPage();
+      await tab.goto(launchers[0].address ?? "");
+      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      await enterNewWorld(tab, { name: "Quiet Weir", seed: "61616", resident: "Bram" }, "click");
+      await waitForPlayableWorld(tab);
+      const id = await storedWorldId(tab, "Quiet Weir");
+      const before = (await storeRequest(tab, "get", worldKey(id))) as string;
+
+      await stopLauncher(launchers[0]);
+      launchers.push(await startLauncher([], undefined, { port, state }));
+      const address = launchers[1].address;
+      check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
+
+      // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
+      await tab.locator('[data-key="world-input-region"] canvas').focus();
+      await openPauseMenu(tab);
+      await byKey(tab, "pause-save").click();
+      check(
+        await pageShows(tab, restartedMessage, 30_000),
+        "the page did not say the launcher was restarted",
+      );
+      await context.screenshot(tab, "launcher-restarted-notice");
+      check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open");
+
+      // The new address pasted into the same tab changes only its fragment: the page signs in and saves.
+      await tab.evaluate(
+        (secret) => {
+          location.hash = secret;
+        },
+        address.slice(address.indexOf("#")),
+      );
+      const after = await storedTextOtherThan(tab, id, before);
+      check(after.length > 0, "the save that landed is empty");
+      await tab.locator('[data-save-phase="saved"]').waitFor({ timeout: 30_000 });
+      check(!tab.url().includes("#launch="), "the secret stayed in the address bar");
+      await context.screenshot(tab, "launcher-restarted-saved");
+
+      // Leaving saves again, and the world opens again at once: its lease is the new launcher's.
+      if (!(await byKey(tab, "pause-leave").isVisible())) {
+        await tab.locator('[data-key="world-input-region"] canvas').focus();
+        await openPauseMenu(tab);
+      }
+      await byKey(tab, "pause-leave").click();
+      await byKey(tab, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+      await reopenRecentWorld(tab);
+      await context.screenshot(tab, "launcher-restarted-reopened");
+    } finally {
+      await player.close();
+      for (const launcher of launchers) await stopLauncher(launcher);
+      rmSync(state, { recursive: true, force: true });
+    }
+  },
+};

@@ -63,6 +63,44 @@ async function headerStaysFixed(page: Page): Promise<void> {
   }
 }
 
+/**
+ * A good dearer than the purse: its greyed-out Buy 1 says how many coins it needs and how many the
+ * player carries, beside the button and as its description.
+ */
+async function greyedBuySaysWhy(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  // A nearly empty purse, so the dearer goods are out of reach; the list reads it when the tab shows.
+  const spent = await page.evaluate(() => {
+    const probe = (window as Window & { ombrithPlayProbe?: { setFunds(copper: number): boolean } })
+      .ombrithPlayProbe;
+    return probe?.setFunds(3) === true;
+  });
+  check(spent, "the purse could not be emptied");
+  await byKey(page, "trade-tab-sell")[view.press]();
+  await byKey(page, "trade-tab-buy")[view.press]();
+  const reason = page.locator('[data-key^="trade-reason-buy-"]').first();
+  await reason.waitFor({ state: "attached", timeout: 10_000 });
+  await reason.scrollIntoViewIfNeeded();
+  const key = (await reason.getAttribute("data-key")) ?? "";
+  const told = await page.evaluate((k) => {
+    const why = document.querySelector<HTMLElement>(`[data-key="${k}"]`);
+    const button = document.querySelector<HTMLButtonElement>(
+      `[data-key="${k.replace("trade-reason-buy-", "trade-buy-")}"]`,
+    );
+    const box = why?.getBoundingClientRect();
+    return {
+      text: why?.textContent ?? "",
+      disabled: button?.disabled === true,
+      describedBy: button?.getAttribute("aria-describedby") === k,
+      inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight && box.width > 0,
+    };
+  }, key);
+  check(told.disabled, `the Buy 1 beside "${told.text}" can be pressed`);
+  check(/^Needs .+; you carry .+$/.test(told.text), `the greyed-out Buy 1 says "${told.text}"`);
+  check(told.describedBy, "the greyed-out Buy 1 is not described by its reason");
+  check(told.inView, "the reason is not in view");
+  await context.screenshot(page, `merchant-trade-needs-coins${view.suffix}`);
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const village = await enterVillageStreet(page, context, view);
   await walkToResident(page, village, view);
@@ -82,6 +120,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const bought = await tradeOnce(page, view, "buy");
   check(!/not|cannot|can't/i.test(bought), `buying answered "${bought}"`);
   await context.screenshot(page, `merchant-trade-bought${view.suffix}`);
+  await greyedBuySaysWhy(page, context, view);
   if (view.phone) await byKey(page, "trade-close")[view.press]();
   else await page.keyboard.press("Escape");
   await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 15_000 });

@@ -63,7 +63,7 @@ async function enter(page: Page, baseUrl: string, press: Press, name: string): P
 
 async function arcaneChest(page: Page, context: BrowserCheckContext) {
   const chest = await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.openRuinChest() ?? null);
-  check(chest !== null && chest.open, `no ruin chest opened: ${JSON.stringify(chest)}`);
+  check(chest?.open, `no ruin chest opened: ${JSON.stringify(chest)}`);
   check(chest.books.length > 0, `the ruin chest holds no arcane book: ${chest.items.join(", ")}`);
   await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, "arcane-chest-find");

@@ -64,6 +64,16 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await framesDrawn(page, 5);
   await context.screenshot(page, `story-guides-audience${view.suffix}`);
+  // On the phone's short screen both path choices show without scrolling, above the confirm bar.
+  const height = page.viewportSize()?.height ?? 0;
+  const confirmTop = (await byKey(page, "story-confirm-path").boundingBox())?.y ?? 0;
+  for (const path of view.phone ? ["blessed", "corrupted"] : []) {
+    const card = await byKey(page, `story-path-${path}`).boundingBox();
+    check(
+      card !== null && card.y >= 0 && card.y + card.height <= Math.min(height, confirmTop),
+      `the ${path} path card stands at ${JSON.stringify(card)}, outside the audience's first view`,
+    );
+  }
 
   await choosePathInAudience(page, view, "corrupted", context);
   await page.getByText(sealedNotice).first().waitFor({ state: "visible", timeout: 10_000 });

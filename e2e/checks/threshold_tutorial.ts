@@ -293,6 +293,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(await byKey(page, "threshold-rescue").isVisible(), "the pause menu offers no rescue");
   const leaveLabel = (await byKey(page, "pause-leave").textContent()) ?? "";
   check(leaveLabel.includes("Return to Settings"), `the leave entry reads "${leaveLabel}"`);
+  // The lesson's longer pause menu shows its last entry without scrolling.
+  const leave = await byKey(page, "pause-leave").boundingBox();
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  check(
+    leave !== null && leave.y >= 0 && leave.y + leave.height <= screenHeight,
+    `the lesson's leave entry stands at ${JSON.stringify(leave)}, off a ${screenHeight} px screen`,
+  );
+  await context.screenshot(page, `lesson-pause${view.suffix}`);
   await byKey(page, "pause-leave")[view.press]();
   await byKey(page, "threshold-confirm-leave").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `lesson-replay-leave${view.suffix}`);

@@ -1,8 +1,11 @@
 // Aiming with assist on a phone: with a bow in hand and Shoot held, a slime appearing twelve blocks
 // ahead is picked by the aim assist and marked.
+//
+// Then a finger held on a tree past the axe's reach: beside the red marker the aim line says why, as a
+// held mouse does on a desktop, and lifting the finger clears it.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -11,6 +14,9 @@ interface PlayProbe {
   creatureHealth(id: number): number | null;
   aimAssistTarget(): number | null;
   aimDebug(): string;
+  treeBeyondReach(): { x: number; y: number } | string;
+  targetCell(): { x: number; y: number } | null;
+  screenOfCell(x: number, y: number): { x: number; y: number };
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -87,4 +93,54 @@ const touchAim: BrowserCheck = {
   },
 };
 
-export default touchAim;
+const touchOutOfReach: BrowserCheck = {
+  name: "touch-aim-out-of-reach",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, hasTouch: true },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Far Grove", seed: "845203", resident: "Oda" }, "tap");
+    await waitForPlayableWorld(page);
+    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+      timeout: 60_000,
+    });
+    check(
+      await page.evaluate(
+        () => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "woodAxe", 1) === true,
+      ),
+      "the axe did not reach the hotbar",
+    );
+    const trunk = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.treeBeyondReach());
+    check(trunk !== undefined && typeof trunk !== "string", `no tree could stand: ${trunk}`);
+    await framesDrawn(page, 30);
+    const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+    check(canvas !== null, "the world's canvas is not on the page");
+    const local = await page.evaluate(
+      (c) => (window as ProbeWindow).ombrithPlayProbe?.screenOfCell(c.x, c.y),
+      trunk,
+    );
+    check(local !== undefined, "the tree has no place on screen");
+    const x = canvas.x + local.x;
+    const y = canvas.y + local.y;
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, "touchStart", x, y);
+    const line = byKey(page, "hud-aim-refusal");
+    const shown = await line.waitFor({ state: "visible", timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) await context.screenshot(page, "touch-aim-out-of-reach-silent");
+    const aimed = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell());
+    check(
+      shown,
+      `no aim line for the tree at ${JSON.stringify(trunk)} touched at ${x}, ${y}; aimed at ${JSON.stringify(aimed)}`,
+    );
+    const said = (await line.textContent()) ?? "";
+    check(said === "Wood is out of reach: move closer.", `the aim line says "${said}"`);
+    await context.screenshot(page, "touch-aim-out-of-reach");
+    await touch(cdp, "touchEnd", x, y);
+    await line.waitFor({ state: "detached", timeout: 10_000 });
+  },
+};
+
+export default [touchAim, touchOutOfReach];

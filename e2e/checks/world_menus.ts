@@ -30,6 +30,17 @@ async function checkFits(page: Page, key: string): Promise<void> {
   check(scroll <= client, `${key} needs scrolling: ${scroll} px of content in ${client} px`);
 }
 
+/** The control stands wholly on the screen as it is shown, before anything scrolls. */
+async function onFirstScreen(page: Page, key: string): Promise<void> {
+  await byKey(page, key).waitFor({ state: "visible", timeout: 10_000 });
+  const box = await byKey(page, key).boundingBox();
+  const viewport = page.viewportSize();
+  check(
+    box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height,
+    `${key} stands at ${JSON.stringify(box)}, off the first screen`,
+  );
+}
+
 /** The home screen shows every action at once, and the version badge covers none of them. */
 async function checkHomeFits(page: Page): Promise<void> {
   await checkFits(page, "home-content-scroll");
@@ -66,6 +77,8 @@ const worldMenus: BrowserCheck = {
     await context.screenshot(page, "world-menus-home-empty");
 
     await byKey(page, "home-create-world").tap();
+    // The form begins on the first screen, under a title block that fits a phone on its side.
+    await onFirstScreen(page, "create-world-name");
     await byKey(page, "create-world-name").fill("Lantern Hollow");
     await byKey(page, "create-world-seed").fill("9007199254740993");
     await byKey(page, "create-world-difficulty").selectOption("Survivor");
@@ -77,6 +90,7 @@ const worldMenus: BrowserCheck = {
     await byKey(page, "character-enter-resident").tap();
     await byKey(page, "character-name").fill("Mira");
     await byKey(page, "character-shirt-3").tap();
+    await onFirstScreen(page, "character-confirm");
     await context.screenshot(page, "world-menus-creation");
     await byKey(page, "character-confirm").tap();
 

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+
+import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
@@ -12,7 +15,11 @@ import { StudioSplash } from "./studio_splash";
 
 afterEach(cleanup);
 
-function setup(platform: () => Promise<void>, logoSource = "data:,missing-logo") {
+function setup(
+  platform: () => Promise<void>,
+  logoSource = "data:,missing-logo",
+  home: ComponentChildren = <p>home page</p>,
+) {
   const clock = new ManualClock();
   const environment: StartupEnvironment = {
     clock,
@@ -33,7 +40,7 @@ function setup(platform: () => Promise<void>, logoSource = "data:,missing-logo")
     <ApplicationStartup
       initializePlatform={platform}
       onReady={() => {}}
-      home={<p>home page</p>}
+      home={home}
       introDurationMs={5200}
       loadSettings={async () => new GameSettings({ soundEnabled: false })}
       device={createDetachedDevice()}
@@ -67,6 +74,52 @@ describe("start-up page", () => {
     expect(skipButton()?.textContent).toBe("Continue");
     await run(5100);
     expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("gives the home screen's first control the focus once Continue has taken the intro away", async () => {
+    const home = (
+      <div>
+        <p>home page</p>
+        <button type="button" data-key="home-first">
+          Continue
+        </button>
+      </div>
+    );
+    const { run } = setup(() => Promise.resolve(), "data:,missing-logo", home);
+    await run(100);
+    const skip = skipButton() as HTMLButtonElement;
+    expect(skip.textContent).toBe("Continue");
+    skip.focus();
+    fireEvent.click(skip);
+    await run(100);
+    expect(screen.getByText("home page")).toBeTruthy();
+    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-first");
+  });
+
+  it("waits for a first control still disabled while the saves load, rather than focusing the one below it", async () => {
+    const loaded = signal(false);
+    const Home = () => (
+      <div>
+        <button type="button" data-key="home-play" disabled={!loaded.value}>
+          Play
+        </button>
+        <button type="button" data-key="home-settings">
+          Settings
+        </button>
+      </div>
+    );
+    const { run } = setup(() => Promise.resolve(), "data:,missing-logo", <Home />);
+    await run(100);
+    const skip = skipButton() as HTMLButtonElement;
+    skip.focus();
+    fireEvent.click(skip);
+    await run(200);
+    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBeUndefined();
+    await act(() => {
+      loaded.value = true;
+    });
+    await run(100);
+    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-play");
   });
 
   it("skips with Escape, and then waits for the platform without a skip button", async () => {

@@ -6,6 +6,7 @@ import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
+import { firstTabStop } from "../ui/widgets/focus_trap";
 import { appAudioOutput } from "./app_audio";
 import { type AppLifecycle, type StartupEnvironment, StartupFlow } from "./startup_flow";
 import { chimeAssetPath, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
@@ -65,7 +66,44 @@ export function browserStartupEnvironment(device: Device): StartupEnvironment {
 
 const skipKeys = new Set(["Escape", "Enter", " "]);
 
+/** Frames a still disabled first control (the world buttons while the saves load) is waited for. */
+const disabledFirstPatienceFrames = 300;
+
+/** A shown control before `first` in the home screen that is disabled for now. */
+function disabledBefore(root: HTMLElement, first: HTMLElement): boolean {
+  for (const control of root.querySelectorAll<HTMLButtonElement>("button:disabled")) {
+    const shown = typeof control.checkVisibility !== "function" || control.checkVisibility();
+    if (shown && control.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING) return true;
+  }
+  return false;
+}
+
+/**
+ * The intro took the focus with it: once the home screen has its controls, its first one takes it, so
+ * the keyboard goes on from where the player pressed Continue. Looked for over a few frames, as the
+ * home screen may build its buttons a little later; a first control still disabled is waited for a
+ * few seconds, so the focus does not settle on a lesser one below it (Settings) meanwhile.
+ */
+function handFocusToHome(
+  home: { readonly current: HTMLElement | null },
+  requestFrame: (callback: () => void) => unknown,
+): void {
+  let frames = 0;
+  const attempt = () => {
+    const root = home.current;
+    if (root === null || typeof document === "undefined") return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const first = firstTabStop(root);
+    const waited = frames >= disabledFirstPatienceFrames;
+    if (first !== null && (waited || !disabledBefore(root, first))) first.focus({ preventScroll: true });
+    else if (frames++ < disabledFirstPatienceFrames) requestFrame(attempt);
+  };
+  attempt();
+}
+
 export function ApplicationStartup(props: ApplicationStartupProps) {
+  const [environment] = useState(() => props.environment ?? browserStartupEnvironment(props.device));
   const [flow] = useState(
     () =>
       new StartupFlow(
@@ -75,7 +113,7 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
           introDurationMs: props.introDurationMs,
           loadSettings: props.loadSettings,
         },
-        props.environment ?? browserStartupEnvironment(props.device),
+        environment,
       ),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -93,6 +131,10 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
     // The page takes the keyboard focus when first shown, so its keys reach it.
     page.current?.focus({ preventScroll: true });
   }, []);
+  const home = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entered) handFocusToHome(home, environment.requestFrame);
+  }, [entered, environment]);
   useEffect(() => {
     if (entered) return;
     const onKey = (event: KeyboardEvent) => {
@@ -104,7 +146,12 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
     return () => globalThis.removeEventListener("keydown", onKey);
   }, [flow, entered]);
 
-  if (entered) return <>{props.home}</>;
+  if (entered)
+    return (
+      <div ref={home} style={{ display: "contents" }}>
+        {props.home}
+      </div>
+    );
   const settings = flow.settings;
   const reducedMotion = props.device.accessibility().reducedMotion;
   const calm =

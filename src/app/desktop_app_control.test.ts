@@ -11,6 +11,8 @@ describe("closing the application", () => {
       beacon: vi.fn(),
       url: () => "",
       quit,
+      onSession: () => () => {},
+      signIn: vi.fn(),
     };
     expect(await DesktopAppControl.close(link)).toBe(true);
     expect(quit).toHaveBeenCalledOnce();

@@ -52,7 +52,7 @@ function shellServices(repository: AppRepository): MenuServices {
         render={(m) => m.gameScreenPage(request)(route)}
       />
     ),
-    joinCoopScreen: (_menuRepository, settings, gate) => (route) => (
+    joinCoopScreen: (_menuRepository, settings, gate, rejoin) => (route) => (
       <Lazy
         module={joinCoopModule}
         onClose={() => route.close(null)}
@@ -64,6 +64,7 @@ function shellServices(repository: AppRepository): MenuServices {
             initialInvite={gate?.invite ?? null}
             color={gate?.color ?? null}
             onDeparture={gate?.onDeparture ?? null}
+            rejoin={rejoin ?? null}
           />
         )}
       />

@@ -2,10 +2,16 @@
 // worlds. A check that must outlive a closed tab names a check store in the page address
 // (?checkStore=NAME): its saves then live in an IndexedDB database of that check's own, which a new tab
 // of the same browser profile finds again. Such a store can also hold a world travel just after its
-// journal is written, until released, so a check can close the tab at exactly that point.
+// journal is written, until released, so a check can close the tab at exactly that point. Its secrets
+// (a guest's kept credentials) live beside it in a database of their own.
 
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
+import {
+  BrowserCredentialStore,
+  MemoryCredentialStore,
+  type ProtectedCredentialStore,
+} from "../persistence/protected_credential_store";
 import { migrationJournalKey } from "../persistence/save_repository_core";
 
 export const checkStoreParameter = "checkStore";
@@ -98,4 +104,12 @@ export function isolatedSaveStore(search: string): PreferenceStore {
   if (store === null) return new MemoryPreferenceStore(new Map());
   (globalThis as { ombrithJournalHold?: JournalHold }).ombrithJournalHold = store;
   return store;
+}
+
+/** The isolated launch's secrets: beside the named check store, so they outlive a reload too; else memory. */
+export function isolatedCredentialStore(search: string): ProtectedCredentialStore {
+  const name = checkStoreName(search);
+  return name === null
+    ? new MemoryCredentialStore()
+    : new BrowserCredentialStore(`${checkDatabaseName(name)}-credentials`);
 }

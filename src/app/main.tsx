@@ -4,21 +4,19 @@ import { options, render } from "preact";
 import { LaunchOptions } from "../game/launch_options";
 import { renderBackend } from "../game/performance/render_backend_seam";
 import type { PreferenceStore } from "../persistence/preference_store";
-import { defaultPlatformPreferenceStore } from "../persistence/preference_store_browser";
-import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import {
   LauncherDiagnosticsSink,
   operatingSystemName,
   StorageDiagnosticsSink,
   type TextStorage,
 } from "../platform/browser/diagnostics_sinks";
-import { type LauncherLink, launcherLink } from "../platform/browser/launcher_link";
+import { type LauncherLink, launcherLink, watchLauncherAddress } from "../platform/browser/launcher_link";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { installErrorHooks } from "../platform/error_hooks";
 import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
-import { isolatedSaveStore } from "./isolated_save_store";
+import { isolatedCredentialStore, isolatedSaveStore } from "./isolated_save_store";
 import { OmbrithApp } from "./ombrith_app";
 
 /** Event name of errors the view library reports while rendering. */
@@ -74,6 +72,8 @@ export function main(args: readonly string[], services: MainServices): void {
   const launch = LaunchOptions.current;
   const link = services.link === undefined ? launcherLink() : services.link;
   const storage = services.storage === undefined ? pageStorage() : services.storage;
+  // A restarted launcher's address opened in this tab signs the page in again without a reload.
+  if (link && globalThis.window !== undefined) watchLauncherAddress(globalThis.window, link);
   if (link) RuntimeDiagnostics.useSink(new LauncherDiagnosticsSink(link));
   else if (storage) {
     RuntimeDiagnostics.useSink(new StorageDiagnosticsSink(storage, operatingSystemName(navigator.userAgent)));
@@ -89,7 +89,7 @@ export function main(args: readonly string[], services: MainServices): void {
   const repository =
     isolated === null
       ? createAppRepository(services.platformStore?.())
-      : createAppRepository(isolated, new MemoryCredentialStore());
+      : createAppRepository(isolated, isolatedCredentialStore(globalThis.location?.search ?? ""));
   const device = services.device ?? createBrowserDevice();
   const preparePlatform = createInitializePlatform({
     options: launch,

@@ -186,7 +186,7 @@ export function StudioSplash(props: StudioSplashProps) {
           <PaintedCanvas paint={paintMotion} inputs={[p]} />
         </div>
       </div>
-      <div
+      <main
         style={{
           position: "absolute",
           inset: 0,
@@ -312,7 +312,7 @@ export function StudioSplash(props: StudioSplashProps) {
             )}
           </div>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

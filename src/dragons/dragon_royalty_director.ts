@@ -69,7 +69,7 @@ export class DragonRoyaltyDirector {
     const trial = state.trial;
     if (trial === null) return this.offer(allowNewTrials, observers, state, step);
     const owner = observers.find((o) => o.identity === trial.identity);
-    const warningRuns = owner !== undefined && owner.alive && owner.safe && allowNewTrials;
+    const warningRuns = owner?.alive === true && owner.safe && allowNewTrials;
     state.advance(step, warningRuns);
     if (owner === undefined) return null;
     const name = royalTrialDisplayName(trial);

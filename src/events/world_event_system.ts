@@ -352,7 +352,7 @@ export class WorldEventSystem {
     return waiting >= 1 ? `Free backpack space to collect ${waiting} stored items.` : "";
   }
 
-  /** Advances the running event by the raw frame time. */
+  /** Advances the running event by the frame time it is given (the frame hands it J). */
   update(dt: number): void {
     if (this.active === null || !isFrameTime(dt)) return;
     this.remaining = clampNumber(this.remaining - dt, 0, atmosphericEventStart);

@@ -255,7 +255,7 @@ describe("the order of the host's world work", () => {
     record(game.petFacilities, "updatePetFacilities", "pet facilities");
     record(game.mining, "ageTimers", "mining timers");
     record(game.worldEvents, "update", "world events");
-    // A long frame: the facets take J (0.1 s), the world's events the frame time itself.
+    // A long frame: the facets and the world's events take J (0.1 s).
     game.update(0.3);
     expect(calls).toEqual([
       "rank trials:0.1",
@@ -267,8 +267,35 @@ describe("the order of the host's world work", () => {
       "pet combat:0.1",
       "pet facilities:0.1",
       "mining timers:0.1",
-      "world events:0.3",
+      "world events:0.1",
     ]);
+  });
+
+  it("gives the world events, the atmosphere, the wild dragons and the invasions J after a 5 s stall", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 2);
+    const seen: Record<string, number> = {};
+    /** Keeps the time argument (at `index`) each call receives. */
+    const spy = <T extends object>(target: T, method: keyof T & string, name: string, index: number) => {
+      const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+      (target as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        seen[name] = args[index] as number;
+        return original(...args);
+      };
+    };
+    spy(game.worldEvents, "update", "world events", 0);
+    spy(game.worldEvents, "updateAtmosphere", "atmosphere", 3);
+    spy(game.playerDragonEncounters.director, "update", "wild dragons", 4);
+    spy(game.playerWorldInvasions, "updateRift", "rift", 3);
+    spy(game.playerWorldInvasions, "updateWorldInvasion", "world invasion", 2);
+    game.update(5);
+    expect(seen).toEqual({
+      "world events": 0.1,
+      atmosphere: 0.1,
+      "wild dragons": 0.1,
+      rift: 0.1,
+      "world invasion": 0.1,
+    });
   });
 
   it("runs the encounter directors after the world's events, cataclysms and eye fortresses: the invasions between the royal castles and the sky sanctums", () => {

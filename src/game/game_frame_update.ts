@@ -364,21 +364,21 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.actionServices.itemUse.update(j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // 13. World events (the raw frame time), then the cataclysms' spread and director (with their own
-  //     notice) and the eye fortresses.
-  const eventPhase = updateWorldEvents(game, dt);
+  // 13. World events, then the cataclysms' spread and director (with their own notice) and the eye
+  //     fortresses.
+  const eventPhase = updateWorldEvents(game, j);
   const encounterWorld = creatureEncounterWorld(game);
   game.playerTerrainCataclysms.updateTerrainCataclysms(j, encounterWorld);
   frontierNotice(game, game.eyeFortressFrontier.updateEyeFortresses(j, encounterWorld));
   // 14. The atmosphere and its weather pulse. 15. Encounter directors. 16. The event's phase change.
-  updateAtmosphere(game, dt, game.generator.seedLow);
+  updateAtmosphere(game, j, game.generator.seedLow);
   // The directors: dungeons, wild dragons, royal castles, the invasions, sky sanctums, then the regional,
   // achievement and hearth guardians.
   const structures = game.playerStructureEncounters;
   structures.updateDungeonEncounters(encounterWorld, j);
-  game.playerDragonEncounters.update(encounterWorld, dt);
+  game.playerDragonEncounters.update(encounterWorld, j);
   structures.updateCastleEncounters(encounterWorld, j);
-  updateInvasions(game, encounterWorld, dt);
+  updateInvasions(game, encounterWorld, j);
   structures.updateSkyEncounters(encounterWorld, j);
   const regional = game.playerRegionalEncounters;
   if (!directorHeldBack(game, regional.director.regionalRemaining))
@@ -489,12 +489,12 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
 }
 
 /** The rift; with no rift running, the vampire and expanded invasions follow their focus player. */
-function updateInvasions(game: FrameUpdateGame, encounterWorld: EncounterWorld, dt: number): void {
+function updateInvasions(game: FrameUpdateGame, encounterWorld: EncounterWorld, j: number): void {
   const invasions = game.playerWorldInvasions;
   const seedLow = game.generator.seedLow;
   const notice =
-    invasions.updateRift(riftWorld(game), game.worldManager, seedLow, dt) ??
-    invasions.updateWorldInvasion(encounterWorld, seedLow, dt, game.frameEnvironment);
+    invasions.updateRift(riftWorld(game), game.worldManager, seedLow, j) ??
+    invasions.updateWorldInvasion(encounterWorld, seedLow, j, game.frameEnvironment);
   if (notice !== null) invasions.announce(notice);
 }
 

@@ -74,6 +74,8 @@ export interface GameHudStateFields {
   readonly hoveredChest: ChestContentsPreview | null;
   readonly targetX: number | null;
   readonly targetY: number | null;
+  /** What a press at the aimed cell would refuse with; "" when it would act. */
+  readonly aimRefusal: string;
   readonly daylight: number;
   readonly weatherIntensity: number;
   readonly skyColors: SkyColors;
@@ -216,6 +218,7 @@ export const hudStateFieldNames: readonly (keyof GameHudStateFields)[] = Object.
   "hoveredChest",
   "targetX",
   "targetY",
+  "aimRefusal",
   "daylight",
   "weatherIntensity",
   "skyColors",

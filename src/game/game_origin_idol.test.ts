@@ -79,4 +79,29 @@ describe("the origin idol in a new world", () => {
     expect(sanctuary.originInteraction({ x: idol.right + 9, y }, true)?.id).toBe("origin:idol");
     expect(sanctuary.originInteraction({ x: idol.right + 12, y }, true)).toBeNull();
   });
+
+  it("leaves a right-click on a chest inside its margin to the chest", () => {
+    const { game, messages } = atTheSanctuary();
+    const sanctuary = game.playerOriginSanctuary;
+    const layout = sanctuary.originSanctuary;
+    if (layout === null) throw new Error("no sanctuary");
+    const idol = layout.idolBounds;
+    const cell = { x: Math.floor((idol.right + 4) / 7), y: layout.idolBlockY };
+    const aim = { x: (cell.x + 0.5) * 7, y: (cell.y + 0.5) * 7 };
+    expect(aim.x).toBeLessThan(idol.right + 10);
+    expect(sanctuary.originInteraction(aim, true)?.id).toBe("origin:idol");
+    game.worldManager.setBlock(cell.x, cell.y, BlockType.chest);
+    expect(sanctuary.originInteraction(aim, true)).toBeNull();
+    const camera = game.camera;
+    camera.viewport.setScreen(1280, 720);
+    camera.setPosition(game.player.center.x, game.player.center.y);
+    camera.zoom = 1;
+    const at = { ...game.player.position };
+    game.pointerInput.pointerDown(camera.worldToScreen(aim.x, aim.y, { x: 0, y: 0 }), false);
+    expect(game.activeChestId).toBe(game.worldManager.peekChestIdAt(cell.x, cell.y));
+    expect(game.activeChestId).not.toBeNull();
+    expect(game.player.progression.awakenedRank).toBeUndefined();
+    expect(messages().filter((m) => m.includes("Crystal of Two Dawns"))).toEqual([]);
+    expect(game.player.position).toEqual(at);
+  });
 });

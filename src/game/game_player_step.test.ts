@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { StatusEffectState } from "../player/status_effect_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";

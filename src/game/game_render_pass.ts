@@ -36,7 +36,6 @@ import {
   sceneBackdropColor,
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
-import type { SkyPlacement } from "./rendering/sky/background_renderer";
 import { TerrainCover, type TerrainCoverView } from "./rendering/terrain_cover";
 import type { CellDamage, DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import type { BackgroundPlacement, SceneFrame } from "./scene_frame";

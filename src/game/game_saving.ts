@@ -16,6 +16,7 @@ import type { SaveActivity } from "../persistence/save_activity";
 import { encodingSnapshotSteps } from "../persistence/save_encoding";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
+import { LauncherSessionLost } from "../platform/browser/launcher_link";
 import type { Clock } from "../platform/clock";
 import { nextIdle } from "../platform/next_task";
 import type { JourneySystem } from "../player/journey/journey_system";
@@ -291,7 +292,9 @@ export async function saveGame(game: SavingGame, options: SaveOptions = {}): Pro
     completed = true;
     if (showToast) game.toast(worldSavedNotice, GameNotificationType.success);
   } catch (error) {
-    if (showToast) game.toast(saveFailedNotice, GameNotificationType.error);
+    // A launcher that went away is said once by the screen, with what to do; not at every autosave.
+    if (showToast && !(error instanceof LauncherSessionLost))
+      game.toast(saveFailedNotice, GameNotificationType.error);
     if (options.requireSuccess === true) throw error;
   } finally {
     game.saveActivity.finish(sequence, completed);

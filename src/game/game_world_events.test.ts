@@ -12,6 +12,7 @@ import { stageFrame } from "../testing/render_pass_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { GameNotificationType } from "./game_notification";
 import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
 import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
@@ -61,7 +62,9 @@ describe("world events in a running game", () => {
     game.worldEvents.remaining = 0.01;
     runFrames(game, 2);
     expect(game.worldEvents.phaseKey).toBe("none:false");
-    expect(toasts.map((t) => t.message)).toContain(worldEventEndedNotice);
+    expect(toasts.filter((t) => t.message === worldEventEndedNotice).map((t) => t.type)).toEqual([
+      GameNotificationType.discovery,
+    ]);
     expect(sounds.played).toContain(GeneratedSound[GeneratedSound.eventComplete]);
   });
 

@@ -233,7 +233,7 @@ export function announceWorldEventPhase(game: FrameEventsHost, phaseBefore: stri
   if (events.phaseKey === phaseBefore) return;
   if (events.active === null) {
     game.soundEffects.play(GeneratedSound.eventComplete);
-    game.toast(worldEventEndedNotice, GameNotificationType.success);
+    game.toast(worldEventEndedNotice, GameNotificationType.discovery);
   } else {
     game.soundEffects.play(GeneratedSound.eventStart);
     game.toast(events.title, GameNotificationType.discovery);

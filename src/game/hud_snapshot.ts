@@ -44,6 +44,8 @@ import type { SurvivalDifficulty } from "./systems/simulation/survival_difficult
 
 /** What the snapshot reads of the game object and its targeting facets. */
 export interface HudSnapshotGame extends HoverReadoutGame {
+  /** The aim line: what a press at the aimed cell would refuse with, "" when it would act. */
+  aimRefusal(): string;
   /** The shown progress of the current mining action. */
   readonly mining: { readonly shownProgress: number };
   readonly player: PlayerState;
@@ -326,6 +328,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     hoveredChest: hoveredChestContents(game),
     targetX: inRange ? target.x : null,
     targetY: inRange ? target.y : null,
+    aimRefusal: game.aimRefusal(),
     daylight: environment.daylight,
     weatherIntensity: environment.weatherIntensity,
     skyColors: sources.skyColorsFor(environment, biome),
@@ -444,13 +447,17 @@ export class HudPublisher {
     return buildHudSnapshot(this.game);
   }
 
-  /** The one HUD refresh. A host replaying a guest's command on its pawn leaves the HUD alone. */
+  /**
+   * The one HUD refresh. The HUD is this machine's own player's: a host replaying a guest's command on
+   * its pawn leaves it alone, while a guest, whose every act is its own, always refreshes.
+   */
   notifyHud(): void {
-    if (!this.game.coopSession.isHost(this.game.currentActorId)) return;
-    const next = buildHudSnapshot(this.game, this.hud.value);
+    const game = this.game;
+    if (game.currentActorId !== game.coopSession.localPlayerId) return;
+    const next = buildHudSnapshot(game, this.hud.value);
     this.hud.value = next;
     this._signal.value = next;
-    const sources = this.game.hudSources;
+    const sources = game.hudSources;
     if (sources.navigationToolsChanged()) sources.updateNavigation(0);
   }
 

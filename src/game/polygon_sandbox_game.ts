@@ -62,6 +62,7 @@ import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
+import { aimRefusal } from "./aim_refusal";
 import { observerPower } from "./creature_stage";
 import {
   type EnvironmentSnapshot,
@@ -1301,6 +1302,11 @@ export class DidididIrorazaGame extends Game {
     this.merchantActions.closeMerchant();
   }
 
+  /** The screen's close of the chest screen: the chest is let go, so the next press opens it again. */
+  closeChest(): void {
+    this.chestActions.closeChest();
+  }
+
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */
   cancelTouchActions(): void {
     this.touchControls.cancelTouchActions();
@@ -1431,6 +1437,11 @@ export class DidididIrorazaGame extends Game {
     return awardExperience(this, amount, skill);
   }
 
+  /** The aim line: what a press at the aimed cell would refuse with, "" when it would act. */
+  aimRefusal(): string {
+    return aimRefusal(this);
+  }
+
   notifyHud(): void {
     this.hudRefreshes++;
     this.hudPublisher.notifyHud();
@@ -1483,6 +1494,7 @@ export class DidididIrorazaGame extends Game {
 
   override render(canvas: RenderCanvas): void {
     this.syncEngineCamera();
+    this.pointerInput.followPointer();
     this.renderPass.render(canvas);
     if (
       this.ownershipFromSave !== null &&

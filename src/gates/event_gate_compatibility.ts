@@ -126,8 +126,7 @@ function masteryIssue(raw: JsonMap, record: EventGateRecord): string | null {
   const sentinels = readKey(raw, "sentinelDefeated");
   if (sentinels !== null && !isCreatureIdList(sentinels, maxSentinels)) return S.mastery;
   const list = sentinels as number[] | null;
-  if (list !== null && list.some((id) => id === record.bossId || !record.dungeonActors.has(id)))
-    return S.mastery;
+  if (list?.some((id) => id === record.bossId || !record.dungeonActors.has(id))) return S.mastery;
   const awarded = readKey(raw, "masteryAwarded") === true;
   if (record.layoutVersion < 4 && (awarded || (list !== null && list.length > 0))) return S.mastery;
   if (awarded && (!record.defeated || !record.sentinelsCleared || !record.hiddenRoomUnlocked))

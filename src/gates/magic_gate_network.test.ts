@@ -19,6 +19,12 @@ const gate = (fields: Partial<MagicGateFields> & { id: string }) =>
     ...fields,
   });
 
+function known(network: MagicGateNetwork, id: string): MagicGate {
+  const found = network.byId(id);
+  if (found === null) throw new Error(`no gate ${id}`);
+  return found;
+}
+
 const stored = (changes: Record<string, unknown> = {}) => ({
   id: "gate:1:40",
   kind: "local",
@@ -142,7 +148,7 @@ describe("put and remove", () => {
     const network = new MagicGateNetwork();
     network.put(gate({ id: "gate:1:40" }));
     network.put(gate({ id: "gate:2:40" }));
-    network.put(network.byId("gate:1:40")!.copyWith({ color: MagicGateColor.teal }));
+    network.put(known(network, "gate:1:40").copyWith({ color: MagicGateColor.teal }));
     expect([...network.gates.keys()]).toEqual(["gate:1:40", "gate:2:40"]);
     expect(network.byId("gate:1:40")?.color).toBe(MagicGateColor.teal);
     expect(network.revision).toBe(3);
@@ -156,7 +162,7 @@ describe("put and remove", () => {
     const network = new MagicGateNetwork();
     for (let i = 0; i < 512; i++) expect(network.put(gate({ id: `gate:${i}:40` }))).toBe(true);
     expect(network.put(gate({ id: "gate:999:40" }))).toBe(false);
-    expect(network.put(network.byId("gate:0:40")!.copyWith({ discovered: false }))).toBe(true);
+    expect(network.put(known(network, "gate:0:40").copyWith({ discovered: false }))).toBe(true);
   });
 });
 
@@ -201,8 +207,8 @@ describe("colours and pairing", () => {
     network.put(ancient("a1", 1, "p"));
     network.put(ancient("a2", 2, "p"));
     network.put(ancient("b1", 3, "q"));
-    expect(network.pairedGate(network.byId("a1")!)?.id).toBe("a2");
-    expect(network.pairedGate(network.byId("b1")!)).toBeNull();
+    expect(network.pairedGate(known(network, "a1"))?.id).toBe("a2");
+    expect(network.pairedGate(known(network, "b1"))).toBeNull();
     const w1 = gate({ id: "w1", x: 7, kind: MagicGateKind.world });
     network.put(w1);
     network.put(gate({ id: "w2", x: 8, kind: MagicGateKind.world, color: MagicGateColor.amber }));
@@ -287,6 +293,6 @@ describe("repairing ancient pairs", () => {
       pairId,
     ]);
     expect(network.byId("far")?.naturalPairId).toBe("p1");
-    expect(network.pairedGate(network.byId("near")!)?.id).toBe("mid");
+    expect(network.pairedGate(known(network, "near"))?.id).toBe("mid");
   });
 });

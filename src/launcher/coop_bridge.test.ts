@@ -1,8 +1,11 @@
 // The co-op bridge's admission on a real launcher: the page's cookie and Origin, one page at a time,
-// and the page's messages read field by field.
-import { afterEach, describe, expect, it } from "vitest";
+// the page's messages read field by field, and what a page that falls behind may cost the launcher.
+import { randomBytes } from "node:crypto";
+import { createServer } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { readBridgeMessage } from "./coop_bridge.ts";
+import { CoopBridge, coopBridgePath, readBridgeMessage } from "./coop_bridge.ts";
 import { coopBridgeAddress, scratchLauncher, signIn } from "./launcher_test_client.ts";
 import type { RunningLauncher } from "./server.ts";
 
@@ -64,5 +67,141 @@ describe("admission", () => {
     ["not json", null],
   ])("reads the page's message %s as %j", (text, expected) => {
     expect(readBridgeMessage(text)).toEqual(expected);
+  });
+});
+
+describe("a page that falls behind", () => {
+  // Random text: the guest's compression cannot shrink it, so the sockets carry what the page gets.
+  const noise = randomBytes(45_000).toString("base64");
+  const backlogLimit = 256 * 1024;
+  /** One guest frame of 60 KB as the page gets it, its wrapping included, with room. */
+  const frameRoom = 128 * 1024;
+  /** The page's backlog may pass the limit by the frame that filled it; held frames stay under it. */
+  const heldBound = 2 * backlogLimit + frameRoom;
+
+  interface Rig {
+    readonly bridge: CoopBridge;
+    readonly page: WebSocket;
+    readonly guest: WebSocket;
+    /** Frames the page has read, in order. */
+    readonly frames: string[];
+    readonly closed: Promise<number>;
+    stop(): Promise<void>;
+  }
+
+  async function rig(waitLimitMs: number): Promise<Rig> {
+    const bridge = new CoopBridge({ admits: () => "admitted", backlogLimit, waitLimitMs });
+    const server = createServer();
+    server.on("upgrade", (request, socket, head) => {
+      if (!bridge.handleUpgrade(request, socket as Socket, head)) socket.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    const page = new WebSocket(`ws://127.0.0.1:${port}${coopBridgePath}`);
+    const frames: string[] = [];
+    const messages: Record<string, unknown>[] = [];
+    const next = (type: string) =>
+      vi.waitFor(() => {
+        const found = messages.find((m) => m.type === type);
+        if (found === undefined) throw new Error(`no ${type} yet`);
+        return found;
+      });
+    page.on("message", (data) => {
+      const message = JSON.parse(String(data)) as Record<string, unknown>;
+      if (message.type === "frame") frames.push(message.text as string);
+      else messages.push(message);
+    });
+    await new Promise((resolve) => page.once("open", resolve));
+    page.send(JSON.stringify({ type: "listen", lan: false }));
+    const listening = await next("listening");
+    const guest = new WebSocket(`ws://127.0.0.1:${listening.port}/coop`);
+    const closed = new Promise<number>((resolve) => guest.once("close", (code) => resolve(code)));
+    await new Promise((resolve) => guest.once("open", resolve));
+    await next("open");
+    return {
+      bridge,
+      page,
+      guest,
+      frames,
+      closed,
+      stop: async () => {
+        guest.terminate();
+        page.terminate();
+        await bridge.close();
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+  /**
+   * Sends the texts as fast as the guest's own socket takes them, until all are sent or the guest is
+   * closed; gives how many left and the most the launcher held for the page meanwhile.
+   */
+  async function flood(r: Rig, texts: readonly string[]): Promise<{ sent: number; mostHeld: number }> {
+    let sent = 0;
+    let mostHeld = 0;
+    while (sent < texts.length && r.guest.readyState === r.guest.OPEN) {
+      if (r.guest.bufferedAmount < 1024 * 1024) r.guest.send(texts[sent++]);
+      else await turn();
+      mostHeld = Math.max(mostHeld, r.bridge.heldBytes);
+      if (sent % 4 === 0) await turn();
+    }
+    return { sent, mostHeld };
+  }
+
+  const numbered = (count: number, body: string) => Array.from({ length: count }, (_, i) => `${i}:${body}`);
+
+  it("a hung page holds the launcher to its limit and the guest is dropped once its frames waited too long", async () => {
+    const waitLimitMs = 400;
+    const r = await rig(waitLimitMs);
+    try {
+      r.page.pause();
+      const pausedAt = Date.now();
+      // 30 MB: far past what the sockets' own buffers take, so only the bridge's pause bounds it.
+      const { sent, mostHeld } = await flood(r, numbered(500, noise));
+      expect(mostHeld).toBeGreaterThan(backlogLimit);
+      expect(mostHeld).toBeLessThanOrEqual(heldBound);
+      expect(sent * noise.length).toBeGreaterThan(8 * mostHeld);
+      expect(await r.closed).toBe(1008);
+      expect(Date.now() - pausedAt).toBeGreaterThanOrEqual(waitLimitMs);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("frames that inflate far past the limit while the guest is paused drop it at once", async () => {
+    const r = await rig(60_000);
+    try {
+      r.page.pause();
+      // Each 60 KB frame compresses to a few hundred bytes: one read of the socket holds hundreds.
+      const { mostHeld } = await flood(r, numbered(4000, "x".repeat(60_000)));
+      expect(mostHeld).toBeLessThanOrEqual(heldBound);
+      expect(await r.closed).toBe(1008);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("a page that catches up within the wait gets every frame in order and keeps the guest", async () => {
+    const r = await rig(60_000);
+    try {
+      r.page.pause();
+      const texts = numbered(250, noise);
+      const flooding = flood(r, texts);
+      // The page resumes only once the bridge holds the guest back.
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(backlogLimit), { timeout: 10_000 });
+      r.page.resume();
+      const { sent, mostHeld } = await flooding;
+      expect(sent).toBe(texts.length);
+      expect(mostHeld).toBeLessThanOrEqual(heldBound);
+      await vi.waitFor(() => expect(r.frames.length).toBe(texts.length), { timeout: 10_000 });
+      expect(r.frames.map((text) => Number(text.split(":")[0]))).toEqual(texts.map((_, i) => i));
+      expect(r.guest.readyState).toBe(r.guest.OPEN);
+    } finally {
+      await r.stop();
+    }
   });
 });

@@ -2,27 +2,68 @@
 // the page opens the co-op listener a page cannot open, and the launcher carries frames between the
 // guests' sockets and the page, adding no game rules. Admitted like every launcher endpoint: the
 // session cookie (a browser sends it with the upgrade), the page's own Host and Origin. One page
-// hosts at a time; the listener closes with its bridge.
+// hosts at a time; the listener closes with its bridge. A page that falls behind (a hung tab) is not
+// buffered for without end: a guest that sends while the page's backlog is full is no longer read
+// until the page drains, and is dropped when it has waited too long.
 
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
-import type { HostTransportEvents, HostTransportPort } from "../platform/host_transport_port.ts";
+import {
+  type HostTransportEvents,
+  type HostTransportPort,
+  sessionUnavailable,
+} from "../platform/host_transport_port.ts";
 import { NodeDirectServer } from "../platform/node/node_direct_server.ts";
 
 export const coopBridgePath = "/launcher/coop-bridge";
 /** Host frames may be large (a welcome or snapshot up to 1 MiB, with room); larger is refused unread. */
 const bridgePayloadLimit = 4 * 1024 * 1024;
 
+/**
+ * What the bridge lets wait unsent to the page before it stops reading the guests that send: a few
+ * guest frames of 64 KiB. A hung page then holds this much, not everything the guests send.
+ */
+export const pageBacklogLimit = 1024 * 1024;
+/**
+ * The longest a guest's frames wait, unread, for the page to catch up before the guest is dropped:
+ * the host's join deadline, past the guest's own 8 s wait for an ack, so nothing still waited for
+ * is lost.
+ */
+export const frameWaitLimitMs = 10_000;
+
+/** The listener as the bridge drives it: it can stop reading one guest while the page falls behind. */
+export interface BridgedListener extends HostTransportPort {
+  pause(socket: number): void;
+  resume(socket: number): void;
+}
+
 export interface CoopBridgeOptions {
   /** Whether the upgrade request carries the page's session and comes from its own Host and Origin. */
   readonly admits: (request: IncomingMessage) => "admitted" | "unauthorised" | "forbidden";
-  readonly listener?: () => HostTransportPort;
+  readonly listener?: () => BridgedListener;
+  /** The page's unsent bytes past which guests that send are paused (`pageBacklogLimit`). */
+  readonly backlogLimit?: number;
+  /** How long a paused guest may wait before it is dropped (`frameWaitLimitMs`). */
+  readonly waitLimitMs?: number;
 }
 
 function refuse(socket: Socket, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   socket.destroy();
+}
+
+/** A guest not read while the page catches up: what it had sent already, and the timer that drops it. */
+interface HeldGuest {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly frames: string[];
+  bytes: number;
+}
+
+interface BridgeSession {
+  readonly page: WebSocket;
+  listener: BridgedListener | null;
+  readonly held: Map<number, HeldGuest>;
 }
 
 type BridgeMessage =
@@ -72,7 +113,7 @@ export class CoopBridge {
     maxPayload: bridgePayloadLimit,
     clientTracking: false,
   });
-  private active: { page: WebSocket; listener: HostTransportPort | null } | null = null;
+  private active: BridgeSession | null = null;
 
   private readonly options: CoopBridgeOptions;
 
@@ -93,17 +134,69 @@ export class CoopBridge {
     return true;
   }
 
+  /** What the launcher holds for the page: its unsent bytes and the frames of guests held back. */
+  get heldBytes(): number {
+    const session = this.active;
+    if (session === null) return 0;
+    let bytes = session.page.bufferedAmount;
+    for (const guest of session.held.values()) bytes += guest.bytes;
+    return bytes;
+  }
+
   private bridge(page: WebSocket): void {
-    const session: { page: WebSocket; listener: HostTransportPort | null } = { page, listener: null };
+    const session: BridgeSession = { page, listener: null, held: new Map() };
     this.active = session;
-    const tell = (message: Record<string, unknown>) => {
-      if (page.readyState === page.OPEN) page.send(JSON.stringify(message));
+    const backlogLimit = this.options.backlogLimit ?? pageBacklogLimit;
+    const waitLimitMs = this.options.waitLimitMs ?? frameWaitLimitMs;
+    const release = (socket: number): HeldGuest | undefined => {
+      const guest = session.held.get(socket);
+      if (guest === undefined) return undefined;
+      clearTimeout(guest.timer);
+      session.held.delete(socket);
+      return guest;
     };
+    const drop = (socket: number) => {
+      release(socket);
+      session.listener?.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
+    };
+    const send = (message: Record<string, unknown>) => {
+      if (page.readyState === page.OPEN) page.send(JSON.stringify(message), drained);
+    };
+    const forward = (socket: number, text: string) => {
+      send({ type: "frame", socket, text });
+      if (page.bufferedAmount <= backlogLimit || session.held.has(socket)) return;
+      session.listener?.pause(socket);
+      session.held.set(socket, { timer: setTimeout(() => drop(socket), waitLimitMs), frames: [], bytes: 0 });
+    };
+    // A paused socket still hands over what it had read; past the limit the guest sends faster than
+    // any host reads (compressed frames inflate many times over) and is dropped.
+    const receive = (socket: number, text: string) => {
+      const guest = session.held.get(socket);
+      if (guest === undefined) forward(socket, text);
+      else if (guest.bytes + Buffer.byteLength(text) > backlogLimit) drop(socket);
+      else {
+        guest.frames.push(text);
+        guest.bytes += Buffer.byteLength(text);
+      }
+    };
+    // Each write that leaves for the page may have made room: under half the limit the held guests
+    // pass on what they had sent, in order, and are read again.
+    function drained(): void {
+      for (const socket of [...session.held.keys()]) {
+        if (page.bufferedAmount > backlogLimit / 2) return;
+        const guest = release(socket) as HeldGuest;
+        for (const text of guest.frames) receive(socket, text);
+        if (!session.held.has(socket)) session.listener?.resume(socket);
+      }
+    }
     const events: HostTransportEvents = {
-      open: (socket, address) => tell({ type: "open", socket, address }),
-      frame: (socket, text) => tell({ type: "frame", socket, text }),
-      oversize: (socket) => tell({ type: "oversize", socket }),
-      closed: (socket) => tell({ type: "closed", socket }),
+      open: (socket, address) => send({ type: "open", socket, address }),
+      frame: receive,
+      oversize: (socket) => send({ type: "oversize", socket }),
+      closed: (socket) => {
+        release(socket);
+        send({ type: "closed", socket });
+      },
     };
     const stopListener = async () => {
       const listener = session.listener;
@@ -116,20 +209,20 @@ export class CoopBridge {
       if (message === null) return;
       if (message.type === "listen") {
         if (session.listener !== null) {
-          tell({ type: "listen_failed", message: "Host is already started or closed." });
+          send({ type: "listen_failed", message: "Host is already started or closed." });
           return;
         }
         const listener = (this.options.listener ?? (() => new NodeDirectServer()))();
         session.listener = listener;
         listener.listen(message.lan, events).then(
-          (listening) => tell({ type: "listening", port: listening.port, addresses: listening.addresses }),
+          (listening) => send({ type: "listening", port: listening.port, addresses: listening.addresses }),
           (error: unknown) => {
             if (session.listener === listener) session.listener = null;
-            tell({ type: "listen_failed", message: String((error as Error)?.message ?? error) });
+            send({ type: "listen_failed", message: String((error as Error)?.message ?? error) });
           },
         );
       } else if (message.type === "stop") {
-        void stopListener().then(() => tell({ type: "stopped" }));
+        void stopListener().then(() => send({ type: "stopped" }));
       } else if (message.type === "send") {
         session.listener?.send(message.socket, message.text);
       } else {
@@ -139,6 +232,7 @@ export class CoopBridge {
     page.on("error", () => page.terminate());
     page.on("close", () => {
       if (this.active === session) this.active = null;
+      for (const socket of [...session.held.keys()]) release(socket);
       void stopListener();
     });
   }
@@ -151,6 +245,8 @@ export class CoopBridge {
     const listener = session.listener;
     session.listener = null;
     session.page.terminate();
+    for (const guest of session.held.values()) clearTimeout(guest.timer);
+    session.held.clear();
     await listener?.stop();
   }
 }

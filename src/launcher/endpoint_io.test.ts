@@ -1,5 +1,5 @@
 import { createServer, request as httpRequest, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { readJsonBody, sendJson } from "./endpoint_io.ts";
 
@@ -72,6 +72,45 @@ describe("request bodies over the limit", () => {
     expect(JSON.parse(answer.body)).toEqual({
       error: "The test request is larger than the 1024 bytes allowed.",
     });
+  });
+
+  it("go on being read after the answer for a sender that asked to close the connection", async () => {
+    const port = await serve();
+    const size = 4 << 20;
+    const outcome = await new Promise<{ answer: string; sent: number; failure: unknown }>((resolve) => {
+      const socket = connect(port, "127.0.0.1");
+      let answer = "";
+      let sent = 0;
+      let failure: unknown = null;
+      socket.setEncoding("utf8");
+      socket.on("data", (text: string) => {
+        answer += text;
+      });
+      socket.on("error", (error) => {
+        failure = error;
+      });
+      socket.on("close", () => resolve({ answer, sent, failure }));
+      socket.write(
+        `POST / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\nContent-Length: ${size}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      // The whole body, answer or not: the upload of a client that has not read the answer yet.
+      const write = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once("drain", write);
+            return;
+          }
+        }
+        socket.end();
+      };
+      write();
+    });
+    expect(outcome.failure).toBeNull();
+    expect(outcome.sent).toBe(size);
+    expect(outcome.answer.startsWith("HTTP/1.1 413")).toBe(true);
+    expect(outcome.answer).toContain('{"error":"The test request is larger than the 1024 bytes allowed."}');
   });
 
   it("leave a body within the limit to be read", async () => {

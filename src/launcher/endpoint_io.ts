@@ -60,16 +60,30 @@ export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<str
  * Answers a refused body before anything closes. A body that has ended leaves a clean connection to
  * close after the answer. One still arriving goes on being read and dropped for a while, since a
  * connection closed over unread data is reset and the reset can cost the sender the answer it has
- * not read yet; then the connection is dropped.
+ * not read yet; then the connection is dropped. The answer is written whole at once but ended only
+ * with the body: ending it would close at once the connection of a sender that asked for
+ * `Connection: close`, over the rest of its upload.
  */
 function answerTooLarge(request: IncomingMessage, response: ServerResponse, error: string): void {
-  const ended = request.readableEnded;
-  sendJson(response, 413, { error }, ended);
-  if (ended) return;
+  if (request.readableEnded) {
+    sendJson(response, 413, { error }, true);
+    return;
+  }
+  const text = JSON.stringify({ error });
+  response.writeHead(413, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+    Connection: "close",
+  });
+  response.write(text);
   request.resume();
   const drop = setTimeout(() => request.socket.destroy(), lingerMs);
   drop.unref();
-  request.once("end", () => clearTimeout(drop));
+  request.once("end", () => {
+    clearTimeout(drop);
+    response.end();
+  });
   request.once("close", () => clearTimeout(drop));
 }
 

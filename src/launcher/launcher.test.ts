@@ -170,6 +170,21 @@ describe("launcher server", () => {
       ["GET", { host, cookie: `other=1; ${cookie}` }, 200],
       ["POST", { host, cookie }, 403],
       ["GET", { host, cookie, origin: "http://evil.example" }, 403],
+      ["GET", { host, cookie, origin: `http://localhost:${launcher.port}` }, 200],
+      // Only the whole origin is the page's own: no scheme, another scheme, port or path is not.
+      ...[
+        host,
+        `https://${host}`,
+        `ws://${host}`,
+        `http://127.0.0.1:${launcher.port + 1}`,
+        `${origin}/`,
+        `http://user@${host}`,
+        "null",
+      ].map((other): [string, Record<string, string>, number] => [
+        "POST",
+        { host, cookie, origin: other },
+        403,
+      ]),
       ["GET", { host: `evil.example:${launcher.port}`, cookie }, 421],
     ];
     for (const [method, headers, status] of cases) {

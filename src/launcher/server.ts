@@ -65,6 +65,11 @@ export function allowedHosts(port: number): Set<string> {
   return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 }
 
+/** The page's own origins, compared whole: scheme, host and port. */
+export function allowedOrigins(port: number): Set<string> {
+  return new Set([...allowedHosts(port)].map((host) => `http://${host}`));
+}
+
 function changesState(method: string | undefined): boolean {
   return method !== "GET" && method !== "HEAD";
 }
@@ -129,11 +134,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     }
     const origin = request.headers.origin;
     // Another site's page may send requests here; only our own page may change anything.
-    if (
-      origin !== undefined
-        ? !allowedHosts(port).has(origin.replace(/^http:\/\//, ""))
-        : changesState(request.method)
-    ) {
+    if (origin !== undefined ? !allowedOrigins(port).has(origin) : changesState(request.method)) {
       sendJson(response, 403, { error: "This request did not come from the game page." });
       return;
     }
@@ -207,8 +208,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     admits: (request) => {
       const origin = request.headers.origin;
       if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
-      if (origin === undefined || !allowedHosts(port).has(origin.replace(/^http:\/\//, "")))
-        return "forbidden";
+      if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
       return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
     },
   });

@@ -9,6 +9,7 @@ import {
   welcomeFrame,
 } from "../testing/coop_client_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { HostKey } from "./coop_host_key";
 import { CoopTransportException, type WireMap } from "./coop_transport";
 
 const cleanups: (() => unknown)[] = [];
@@ -137,6 +138,38 @@ describe("joining a real host directly", () => {
 });
 
 describe("requests", () => {
+  test("a host silent while commands wait is reported with the time since it was last heard from", async () => {
+    const { host: coopHost, invite } = await host({ onCommand: () => new Promise(() => {}) });
+    let now = 0;
+    const guest = nodeClient({ clock: () => now });
+    cleanups.push(() => guest.close());
+    await guest.connect(invite, "Wren");
+    const id = guest.playerId as string;
+    const snapshot = async () => {
+      coopHost.sendTo(id, { kind: "world", center: 0, chunks: [] });
+      await expect.poll(() => coopHost.canSendSnapshot(id)).toBe(true);
+    };
+    now = 5_000;
+    // Nothing waits: a quiet host is no stall.
+    expect(guest.hostSilence).toBeNull();
+    await snapshot();
+    guest.request(command("walk")).catch(() => {});
+    expect(
+      [500, 999, 1_000, 5_000].map((after) => {
+        now = 5_000 + after;
+        return guest.hostSilence;
+      }),
+    ).toEqual([null, null, 1_000, 5_000]);
+    // Word from the host starts the silence again, though the command still waits.
+    await snapshot();
+    now += 300;
+    expect(guest.hostSilence).toBeNull();
+    now += 2_200;
+    expect(guest.hostSilence).toBe(2_500);
+    guest.close();
+    expect(guest.hostSilence).toBeNull();
+  });
+
   test("a request while disconnected fails and reports nothing as done", async () => {
     expect(await failureOf(client().request(command("mine")))).toEqual({
       code: "disconnected",
@@ -265,5 +298,78 @@ describe("what the host sends is checked", () => {
     fake.send('{"type":"snapshot","seq":7,"snapshot":{"kind":"world","center":0,"chunks":[]}}');
     await seen;
     await expect.poll(() => fake.received.at(-1)).toEqual({ type: "snapshot_receipt", seq: 7 });
+  });
+});
+
+describe("a host that must prove its key before a credential is chosen", () => {
+  const unproven = {
+    code: "host_unproven",
+    message:
+      "This host could not prove it is the host your traveller belongs to, so your traveller was not sent.",
+  };
+
+  test("a real host's proof reaches the chooser, whose credential resumes the same guest", async () => {
+    const { host: coopHost, invite } = await host({}, { worldId: "1700000000000000_42" });
+    const first = client();
+    await first.connect(invite, "Wren");
+    expect(await first.provenHostKey()).toBe(coopHost.publicKey);
+    first.close();
+
+    const seen: unknown[] = [];
+    const again = client();
+    await again.connect(invite, "Wren", (proven) => {
+      seen.push(proven);
+      return first.resumeCredential;
+    });
+    expect(seen).toEqual([
+      { hostId: coopHost.hostId, hostKey: coopHost.publicKey, worldId: "1700000000000000_42" },
+    ]);
+    expect([again.playerId, await again.provenHostKey()]).toEqual([first.playerId, coopHost.publicKey]);
+  });
+
+  test("a forged proof, a proof of the wrong shape, or an older host's straight welcome: a refusal and no credential", async () => {
+    const key = await HostKey.generate();
+    const proofFrame = (fields: Record<string, unknown>) =>
+      JSON.stringify({
+        type: "host_proof",
+        version: 74,
+        hostId: "d".repeat(32),
+        hostKey: key.publicKey,
+        ...fields,
+      });
+    const answers: [string, (hello: Record<string, unknown>) => Promise<string[]>][] = [
+      // Signed by the key, but over another challenge.
+      [
+        "another challenge",
+        async () => [proofFrame({ hostProof: await key.sign("d".repeat(32), null, "9".repeat(64)) })],
+      ],
+      // Signed over this challenge, but for another identity than the one named.
+      [
+        "another identity",
+        async (hello) => [
+          proofFrame({ hostProof: await key.sign("e".repeat(32), null, hello.hostChallenge as string) }),
+        ],
+      ],
+      ["a proof that is no signature", async () => [proofFrame({ hostProof: "zz" })]],
+      ["an older host", async () => [welcomeFrame()]],
+    ];
+    for (const [name, answer] of answers) {
+      const fake = await ScriptedHost.start(() => []);
+      cleanups.push(() => fake.close());
+      let chosen = 0;
+      const guest = client();
+      const joining = guest.connect(fake.invite, "Wren", () => {
+        chosen++;
+        return "c".repeat(64);
+      });
+      // The answer is written once the hello (and its challenge) is in.
+      for (let i = 0; i < 100 && fake.received.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+      const hello = fake.received[0];
+      expect(hello).toMatchObject({ type: "hello", resumeAfterProof: true });
+      expect(hello).not.toHaveProperty("resumeCredential");
+      for (const frame of await answer(hello)) fake.send(frame);
+      expect(await failureOf(joining), name).toEqual(unproven);
+      expect([chosen, fake.received.length], name).toEqual([0, 1]);
+    }
   });
 });

@@ -6,6 +6,7 @@
 
 import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
+import { verifyHostProof } from "./coop_host_key";
 import { CoopInvite } from "./coop_invite";
 import { rememberSnapshot, type SnapshotMemory } from "./coop_snapshot_memory";
 import {
@@ -18,6 +19,7 @@ import {
   hostFrameByteLimit,
   hostFrameNodeLimit,
   isWireMap,
+  newSecret,
   sanitizePlayerName,
   validSecret,
   type WireMap,
@@ -45,6 +47,20 @@ export interface HubJoinService {
 /** Yields the stored resume credential for a host world id (possibly later), or null. */
 export type CredentialLookup = (worldId: string) => Promise<string | null> | string | null;
 
+/** A host's identity as it proved it: it signed this join's challenge with `hostKey`. */
+export interface ProvenHost {
+  readonly hostId: string;
+  readonly hostKey: string;
+  /** The world the host says it serves, or null when it named none. */
+  readonly worldId: string | null;
+}
+
+/**
+ * Given the host's proven identity, the credential to present, or null to join as a new traveller; a
+ * `CoopTransportException` it throws ends the join with that reason, and no credential leaves.
+ */
+export type CredentialChooser = (host: ProvenHost) => Promise<string | null> | string | null;
+
 export interface CoopClientOptions {
   /** The WebSocket of the platform: the browser's own, or `ws` in Node. */
   readonly sockets?: WebSocketFactory;
@@ -54,6 +70,12 @@ export interface CoopClientOptions {
   readonly directLimitMs?: number;
   readonly hubLimitMs?: number;
 }
+
+/** Why a join ends when the host cannot prove the key the guest pinned for it. */
+export const hostUnproven = [
+  "host_unproven",
+  "This host could not prove it is the host your traveller belongs to, so your traveller was not sent.",
+] as const;
 
 const errors = {
   notConnected: ["disconnected", "Not connected to a host."],
@@ -70,6 +92,7 @@ const errors = {
   unexpected: ["invalid_host_message", "The host sent an unexpected message."],
   invalidWelcome: ["invalid_welcome", "The host sent invalid join information."],
   handshake: ["handshake_required", "The host did not complete the handshake."],
+  unproven: hostUnproven,
 } as const satisfies Record<string, readonly [string, string]>;
 
 function failure([code, message]: readonly [string, string]): CoopTransportException {
@@ -87,6 +110,11 @@ const maxPending = 8;
 const commandsPerWindow = 19;
 const commandWindowMs = 1_000;
 const relayFrameLimit = 4_096;
+/**
+ * How long the host may stay silent while commands wait before the guest is told: its snapshots come
+ * ten times a second, so a second without one is a stalled link, not a slow frame.
+ */
+export const hostSilenceNoticeMs = 1_000;
 
 /** A promise with its settle functions; a failure nobody awaits is never reported as unhandled. */
 class Waiter<T> {
@@ -161,12 +189,22 @@ export class CoopClient {
   private _playerId: string | null = null;
   private _resumeCredential: string | null = null;
   private _hostId: string | null = null;
+  /** This attempt's challenge to the host, and the chooser that waits for its proof (if any). */
+  private challenge: string | null = null;
+  private chooser: CredentialChooser | null = null;
+  private proofSeen = false;
+  /** The key the host proved before the credential was chosen, or null. */
+  private provenKey: string | null = null;
+  /** The proof the welcome carried, checked only when asked (`provenHostKey`). */
+  private welcomeProof: { hostKey: string; hostProof: string; worldId: string | null } | null = null;
   private readonly memory: SnapshotMemory = {
     lastSnapshot: null,
     chunkColumns: new Map(),
     wallColumns: new Map(),
   };
   private _lastError: CoopTransportException | null = null;
+  /** Clock time of the last frame from the host in this attempt. */
+  private lastHeardAt = 0;
   /** The commands sent that the host may still count in its window of the last second. */
   private readonly windowSlots: WindowSlot[] = [];
   /** Commands that hold their sequence and wait for the window, oldest first. */
@@ -209,17 +247,49 @@ export class CoopClient {
     return this._lastError;
   }
 
+  /**
+   * While connected with commands waiting for the host and the host silent for a second or more: the
+   * milliseconds since it was last heard from; otherwise null.
+   */
+  get hostSilence(): number | null {
+    if (this._state !== CoopConnectionState.connected || this.pending.size === 0) return null;
+    const silent = this.clock() - this.lastHeardAt;
+    return silent >= hostSilenceNoticeMs ? silent : null;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
 
-  /** Joins with a direct invite; the welcome's snapshot. */
-  async connect(inviteText: string, name: string, resumeCredential: string | null = null): Promise<WireMap> {
+  /**
+   * The key of the host this client joined, when the host proved it for this join's challenge; null
+   * when it proved nothing (an older host) or its proof does not check out.
+   */
+  async provenHostKey(): Promise<string | null> {
+    if (this.provenKey !== null) return this.provenKey;
+    const proof = this.welcomeProof;
+    const [hostId, challenge] = [this._hostId, this.challenge];
+    if (proof === null || hostId === null || challenge === null) return null;
+    const valid = await verifyHostProof(proof.hostKey, hostId, proof.worldId, challenge, proof.hostProof);
+    return valid ? proof.hostKey : null;
+  }
+
+  /**
+   * Joins with a direct invite; the welcome's snapshot. `resume` is the credential to present, null
+   * for a new traveller, or a chooser that names the credential only once the host proved its key.
+   */
+  async connect(
+    inviteText: string,
+    name: string,
+    resume: string | CredentialChooser | null = null,
+  ): Promise<WireMap> {
     this.checkIdle();
     const invite = CoopInvite.parse(inviteText);
+    const resumeCredential = typeof resume === "string" ? resume : null;
     if (resumeCredential !== null && !validSecret(resumeCredential))
       throw new CoopTransportException("invalid_resume", invalidCredentialMessage);
     const attempt = this.beginAttempt();
+    this.chooser = typeof resume === "function" ? resume : null;
     const limit = this.directLimitMs;
     try {
       const socket = await this.openSocket(invite.socketUri, attempt, limit, errors.connectionFailed);
@@ -373,11 +443,17 @@ export class CoopClient {
   private beginAttempt(): number {
     const attempt = ++this.attempt;
     this._lastError = null;
+    this.lastHeardAt = this.clock();
     this.memory.lastSnapshot = null;
     this.memory.chunkColumns.clear();
     this.memory.wallColumns.clear();
     this.setState(CoopConnectionState.connecting);
     this.welcomeWaiter = new Waiter<WireMap>();
+    this.challenge = newSecret();
+    this.chooser = null;
+    this.proofSeen = false;
+    this.provenKey = null;
+    this.welcomeProof = null;
     return attempt;
   }
 
@@ -463,6 +539,8 @@ export class CoopClient {
       name: sanitizePlayerName(name),
     };
     if (credential !== null) hello.resumeCredential = credential;
+    if (this.challenge !== null) hello.hostChallenge = this.challenge;
+    if (this.chooser !== null) hello.resumeAfterProof = true;
     socket.send(JSON.stringify(hello));
   }
 
@@ -470,6 +548,7 @@ export class CoopClient {
 
   private receive(attempt: number, data: unknown): void {
     if (!this.current(attempt)) return;
+    this.lastHeardAt = this.clock();
     const frame = decodeMap(data, hostFrameByteLimit, hostFrameNodeLimit);
     if (frame === undefined) {
       this.disconnected(attempt, failure(errors.invalidFrame));
@@ -483,6 +562,13 @@ export class CoopClient {
       return;
     }
     if (this._state === CoopConnectionState.connecting) {
+      if (this.chooser !== null) {
+        // A host that answers straight with a welcome proved nothing (an older build): it gets no
+        // credential. Nothing but the one proof may come until the guest has answered it.
+        if (type === "host_proof" && !this.proofSeen) void this.hostProof(attempt, frame);
+        else this.disconnected(attempt, failure(type === "welcome" ? errors.unproven : errors.handshake));
+        return;
+      }
       if (type === "welcome") this.welcome(attempt, frame);
       else this.disconnected(attempt, failure(errors.handshake));
       return;
@@ -491,6 +577,60 @@ export class CoopClient {
     if (type === "snapshot") this.snapshot(attempt, frame);
     else if (type === "ack") this.ack(attempt, frame);
     else this.disconnected(attempt, failure(errors.unexpected));
+  }
+
+  /** Checks the host's proof; only a proof of the right shape that checks out lets the chooser name a credential. */
+  private async hostProof(attempt: number, frame: WireMap): Promise<void> {
+    const chooser = this.chooser as CredentialChooser;
+    this.proofSeen = true;
+    const [hostId, hostKey, proof, worldId] = ["hostId", "hostKey", "hostProof", "worldId"].map((key) =>
+      frame.get(key),
+    );
+    const socket = this.socket;
+    if (
+      wireInteger(frame.get("version")) !== coopProtocolVersion ||
+      !isHostId(hostId) ||
+      typeof hostKey !== "string" ||
+      typeof proof !== "string" ||
+      (worldId !== undefined && typeof worldId !== "string") ||
+      socket === null
+    ) {
+      this.disconnected(attempt, failure(errors.unproven));
+      return;
+    }
+    const world = worldId === undefined ? null : (worldId as string);
+    const valid = await verifyHostProof(hostKey, hostId, world, this.challenge as string, proof);
+    if (!this.current(attempt)) return;
+    if (!valid) {
+      this.disconnected(attempt, failure(errors.unproven));
+      return;
+    }
+    let credential: string | null;
+    try {
+      credential = await chooser({ hostId, hostKey, worldId: world });
+    } catch (error) {
+      if (this.current(attempt))
+        this.disconnected(
+          attempt,
+          error instanceof CoopTransportException ? error : failure(errors.unproven),
+        );
+      return;
+    }
+    if (!this.current(attempt)) return;
+    if (credential !== null && !validSecret(credential)) {
+      this.disconnected(attempt, new CoopTransportException("invalid_resume", invalidCredentialMessage));
+      return;
+    }
+    this.provenKey = hostKey;
+    this._hostId = hostId;
+    this.chooser = null;
+    const resume: Record<string, unknown> = { type: "resume" };
+    if (credential !== null) resume.resumeCredential = credential;
+    try {
+      socket.send(JSON.stringify(resume));
+    } catch {
+      // the socket's end follows
+    }
   }
 
   private welcome(attempt: number, frame: WireMap): void {
@@ -512,6 +652,18 @@ export class CoopClient {
       this.disconnected(attempt, failure(errors.invalidWelcome));
       return;
     }
+    // After a proof, the welcome must come from the same identity and key.
+    const hostKey = frame.get("hostKey");
+    const hostProof = frame.get("hostProof");
+    const worldId = frame.get("worldId");
+    if (this.provenKey !== null && (hostId !== this._hostId || hostKey !== this.provenKey)) {
+      this.disconnected(attempt, failure(errors.unproven));
+      return;
+    }
+    this.welcomeProof =
+      typeof hostKey === "string" && typeof hostProof === "string"
+        ? { hostKey, hostProof, worldId: typeof worldId === "string" ? worldId : null }
+        : null;
     this._playerId = playerId;
     this._resumeCredential = credential;
     this._hostId = hostId === undefined ? null : hostId;

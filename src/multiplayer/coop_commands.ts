@@ -149,6 +149,8 @@ function dispatch(
   const outcome = handler === undefined ? false : handler(context);
   if (typeof outcome !== "boolean") return outcome;
   const message = pawn.message !== "" ? pawn.message : outcome ? "" : actionRefused;
+  // The answer shows this notice; the next document need not show it again.
+  if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
   return { ok: outcome, message };
 }
 

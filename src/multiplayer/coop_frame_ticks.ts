@@ -212,6 +212,8 @@ export function sendSnapshot(game: FrameTicksGame, session: HostTickSession, paw
   const text = boundSnapshot(buildWorldSnapshot(game, session, pawn, memory), memory);
   const sent = text !== undefined && host.sendEncodedTo(pawn.id, text);
   if (!sent) memory.forgetAll();
+  // A notice goes out once: the guest shows it when the document arrives.
+  else pawn.unsentNotice = "";
   return sent;
 }
 

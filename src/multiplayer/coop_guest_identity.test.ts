@@ -3,7 +3,14 @@
 import { describe, expect, it } from "vitest";
 import { coopIdentityKey } from "../persistence/save_repository";
 import { memoryRepository } from "../testing/menu_fixtures";
-import { keepIssuedCredential, profileKey, storedCredential } from "./coop_guest_identity";
+import {
+  credentialForProvenHost,
+  keepIssuedCredential,
+  pinnedHostKey,
+  profileKey,
+  resumePlan,
+  storedCredential,
+} from "./coop_guest_identity";
 
 const world = "1700000000000000_42";
 const [hostA, hostB] = ["a".repeat(32), "b".repeat(32)];
@@ -100,5 +107,77 @@ describe("credentials per host identity", () => {
     });
     expect(kept).toBe(false);
     expect(await storedCredential(repository, world, atA)).toEqual(none);
+  });
+});
+
+describe("credentials kept with the host's pinned key", () => {
+  const [keyA, keyB] = [`04${"a".repeat(128)}`, `04${"b".repeat(128)}`];
+  const keptWithKey = async () => {
+    const repository = memoryRepository();
+    const issued = {
+      worldId: world,
+      hostId: hostA,
+      credential: x,
+      inviteWorld: world,
+      endpoint: atA,
+      hostKey: keyA,
+    };
+    expect(await keepIssuedCredential(repository, issued)).toBe(true);
+    return repository;
+  };
+  const proven = (hostId: string, hostKey: string, worldId: string | null = world) => ({
+    hostId,
+    hostKey,
+    worldId,
+  });
+
+  it("go to the host that proves the pinned key at any address; the plan asks for the proof first", async () => {
+    const repository = await keptWithKey();
+    expect(await resumePlan(repository, world, atB)).toEqual({ kind: "prove" });
+    expect(await resumePlan(repository, world, atA)).toEqual({ kind: "prove" });
+    expect(await credentialForProvenHost(repository, world, atB, proven(hostA, keyA))).toBe(x);
+    expect(await credentialForProvenHost(repository, world, atB, proven(hostA, keyA, null))).toBe(x);
+  });
+
+  it.each([
+    ["the pinned identity with another key", proven(hostA, keyB), "host_unproven"],
+    ["another identity", proven(hostB, keyB), "new_traveller"],
+    ["the right key serving another world", proven(hostA, keyA, "1700000000000001_7"), "different_world"],
+  ])("a host proving %s is refused", async (_, host, code) => {
+    const repository = await keptWithKey();
+    await expect(credentialForProvenHost(repository, world, atA, host)).rejects.toMatchObject({ code });
+  });
+
+  it("a welcome from the pinned identity with another key replaces nothing", async () => {
+    const repository = await keptWithKey();
+    const forged = {
+      worldId: world,
+      hostId: hostA,
+      credential: y,
+      inviteWorld: world,
+      endpoint: atB,
+      hostKey: keyB,
+    };
+    expect(await keepIssuedCredential(repository, forged)).toBe(false);
+    expect(await pinnedHostKey(repository, world, hostA)).toBe(keyA);
+    expect(await credentialForProvenHost(repository, world, atB, proven(hostA, keyA))).toBe(x);
+  });
+
+  it("one kept without a key follows the address rule: presented where it was issued, else the question", async () => {
+    const repository = memoryRepository();
+    await keepIssuedCredential(repository, {
+      worldId: world,
+      hostId: hostA,
+      credential: x,
+      inviteWorld: null,
+      endpoint: atA,
+    });
+    expect(await resumePlan(repository, world, atA)).toEqual({ kind: "present", credential: x });
+    expect(await resumePlan(repository, world, atB)).toEqual({ kind: "new", elsewhere: true });
+    expect(await credentialForProvenHost(repository, world, atA, proven(hostA, keyA))).toBe(x);
+    await expect(credentialForProvenHost(repository, world, atB, proven(hostA, keyA))).rejects.toMatchObject({
+      code: "new_traveller",
+    });
+    expect(await credentialForProvenHost(memoryRepository(), world, atB, proven(hostA, keyA))).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // co-op section. Credentials are kept only as SHA-256 digests; saves of older builds that hold the
 // credential itself are still read, and hashed on the way in.
 
+import type { SavedHostKey } from "./coop_host_key";
 import {
   guestIdPattern,
   maxCommandSequence,
@@ -29,6 +30,8 @@ export interface SavedGuestRecords {
   readonly version: 1;
   /** The host's identity, made once for the world and sent in every welcome. */
   readonly hostId?: string;
+  /** The host's signing key, which proves `hostId` to guests that pinned it. */
+  readonly hostKey?: SavedHostKey;
   readonly guests: readonly Readonly<Record<string, unknown>>[];
 }
 
@@ -41,9 +44,15 @@ export function savedHostId(saved: unknown): string | null {
   return typeof hostId === "string" && hostIdPattern.test(hostId) ? hostId : null;
 }
 
+/** The saved host key, unread (`HostKey.restore` checks it), or undefined. */
+export function savedHostKey(saved: unknown): unknown {
+  return isRecordObject(saved) && Object.hasOwn(saved, "hostKey") ? saved.hostKey : undefined;
+}
+
 export function savedGuestRecords(
   records: Iterable<GuestRecord>,
   hostId: string | null = null,
+  hostKey: SavedHostKey | null = null,
 ): SavedGuestRecords {
   const guests: Record<string, unknown>[] = [];
   for (const record of records) {
@@ -57,7 +66,8 @@ export function savedGuestRecords(
     if (record.clientUuid !== null) entry.clientUuid = record.clientUuid;
     guests.push(entry);
   }
-  return hostId === null ? { version: 1, guests } : { version: 1, hostId, guests };
+  if (hostId === null) return { version: 1, guests };
+  return hostKey === null ? { version: 1, hostId, guests } : { version: 1, hostId, hostKey, guests };
 }
 
 function isRecordObject(value: unknown): value is Record<string, unknown> {

@@ -55,6 +55,9 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     get connected() {
       return connected();
     },
+    get hostSilence() {
+      return client.hostSilence;
+    },
     isHost: () => false,
     get localPlayerId() {
       return localId();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CoopHost, type CoopHostCallbacks, type HostTimers } from "./coop_host";
+import { HostKey, verifyHostProof } from "./coop_host_key";
 import { sha256Hex } from "./coop_transport";
 
 class ManualTimers implements HostTimers {
@@ -234,6 +235,25 @@ describe("refusals end the connection with an error and 1008", () => {
     [
       "a first message that is no hello",
       () => ({ type: "command", seq: 1, command: {} }),
+      "invalid_invite",
+      "This invite is invalid, expired, or uses an incompatible version.",
+    ],
+    [
+      "a challenge that is no secret",
+      (h) => h.hello({ hostChallenge: "A".repeat(64) }),
+      "invalid_invite",
+      "This invite is invalid, expired, or uses an incompatible version.",
+    ],
+    [
+      "a proof asked for without a challenge",
+      (h) => h.hello({ resumeAfterProof: true }),
+      "invalid_invite",
+      "This invite is invalid, expired, or uses an incompatible version.",
+    ],
+    [
+      "a proof asked for beside a credential already named",
+      (h) =>
+        h.hello({ hostChallenge: "1".repeat(64), resumeAfterProof: true, resumeCredential: "a".repeat(64) }),
       "invalid_invite",
       "This invite is invalid, expired, or uses an incompatible version.",
     ],
@@ -631,5 +651,72 @@ describe("the host's identity", () => {
     const damaged = await CoopHost.create(callbacks, { ...saved, hostId: "HOST" }, new NodeDirectServer());
     expect(damaged.hostId).toMatch(/^[a-f0-9]{32}$/);
     expect(damaged.hostId).not.toBe(first.hostId);
+  });
+});
+
+describe("the host's proof of its key", () => {
+  const challenge = "5".repeat(64);
+
+  test("answers a challenge before any credential; the guest's resume frame then resumes it", async () => {
+    const h = await hosting();
+    const { guest: first, welcome } = await h.join("Wren", { hostChallenge: challenge });
+    // A new guest's welcome carries the proof, which checks out against the host's key.
+    expect(welcome).toMatchObject({ hostId: h.host.hostId, hostKey: h.host.publicKey });
+    expect(
+      await verifyHostProof(h.host.publicKey, h.host.hostId, null, challenge, welcome.hostProof as string),
+    ).toBe(true);
+    first.ws.close();
+    await first.closed;
+
+    const guest = await h.guest();
+    guest.send(h.hello({ hostChallenge: challenge, resumeAfterProof: true }));
+    const proof = await guest.at(0);
+    expect(proof).toMatchObject({
+      type: "host_proof",
+      version: 74,
+      hostId: h.host.hostId,
+      hostKey: h.host.publicKey,
+    });
+    expect(h.joins).toHaveLength(1);
+    guest.send({ type: "resume", resumeCredential: welcome.resumeCredential });
+    expect(await guest.at(1)).toMatchObject({ type: "welcome", playerId: welcome.playerId });
+    // The private half never leaves the host, in any frame.
+    const privateKey = h.host.exportResumeData().hostKey?.privateKey as string;
+    expect(privateKey.length).toBeGreaterThan(100);
+    for (const message of [welcome, ...guest.messages])
+      expect(JSON.stringify(message)).not.toContain(privateKey);
+  });
+
+  test("after the proof only a resume frame goes on; a resume without a credential is a new guest", async () => {
+    const h = await hosting();
+    const refused = await h.guest();
+    refused.send(h.hello({ hostChallenge: challenge, resumeAfterProof: true }));
+    await refused.at(0);
+    refused.send(h.hello());
+    expect((await refused.refusal()).code).toBe("handshake_required");
+
+    const fresh = await h.guest();
+    fresh.send(h.hello({ hostChallenge: challenge, resumeAfterProof: true }));
+    await fresh.at(0);
+    fresh.send({ type: "resume" });
+    expect(await fresh.at(1)).toMatchObject({ type: "welcome", nextSequence: 1 });
+    expect(h.joins).toHaveLength(1);
+  });
+
+  test("the key is saved with the records and proves the same identity after a restore", async () => {
+    const callbacks: CoopHostCallbacks = { onJoin: () => ({}), onCommand: () => ({}), onLeave: () => {} };
+    const first = await CoopHost.create(callbacks, undefined, new NodeDirectServer(), { worldId: "1_2" });
+    const saved = JSON.parse(JSON.stringify(first.exportResumeData()));
+    const again = await CoopHost.create(callbacks, saved, new NodeDirectServer());
+    expect([again.hostId, again.publicKey]).toEqual([first.hostId, first.publicKey]);
+    // A key whose halves do not belong together is replaced, the identity kept.
+    const other = (await HostKey.generate()).toJson();
+    const mixed = { ...saved, hostKey: { publicKey: saved.hostKey.publicKey, privateKey: other.privateKey } };
+    const replaced = await CoopHost.create(callbacks, mixed, new NodeDirectServer());
+    expect(replaced.hostId).toBe(first.hostId);
+    expect([replaced.publicKey === first.publicKey, replaced.publicKey === other.publicKey]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

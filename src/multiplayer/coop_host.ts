@@ -19,7 +19,9 @@ import {
   type SavedGuestRecords,
   savedGuestRecords,
   savedHostId,
+  savedHostKey,
 } from "./coop_guest_records";
+import { HostKey } from "./coop_host_key";
 import { CoopInvite, validInviteHost } from "./coop_invite";
 import {
   coopProtocolVersion,
@@ -68,6 +70,13 @@ export interface CoopHostOptions {
    * over records that keep none makes a new one.
    */
   readonly hostId?: string;
+  /**
+   * The key that proves `hostId` to guests; by default the saved records' key, else a new one (which
+   * the next save keeps).
+   */
+  readonly hostKey?: HostKey;
+  /** The world this host serves, named in its proofs so a guest can tell a stale invite. */
+  readonly worldId?: string;
   /** The WebSocket of the platform for the hub's relay: the browser's own, or `ws` in Node. */
   readonly sockets?: WebSocketFactory;
 }
@@ -142,6 +151,10 @@ class HostSocket {
   record: GuestRecord | null = null;
   joinTimer: unknown = null;
   helloSeen = false;
+  /** A hello that asked for the host's proof before it names its credential; its resume frame is next. */
+  provingHello: WireMap | null = null;
+  /** The proof given for the hello's challenge, repeated in the welcome. */
+  proof: string | null = null;
   joined = false;
   closed = false;
   inFlight = 0;
@@ -189,6 +202,8 @@ export class CoopHost implements RelayHost {
   private hubSessionValue: HubHostedSession | null = null;
   private publishing = false;
   readonly hostId: string;
+  private readonly hostKey: HostKey;
+  private readonly worldId: string | null;
   private readonly relaySockets: WebSocketFactory | undefined;
 
   /** Builds a host over saved guest records (hashing any that an older build saved in the clear). */
@@ -199,7 +214,17 @@ export class CoopHost implements RelayHost {
     options: CoopHostOptions = {},
   ): Promise<CoopHost> {
     const hostId = options.hostId ?? savedHostId(saved) ?? undefined;
-    return new CoopHost(callbacks, await restoreGuestRecords(saved), port, { ...options, hostId });
+    // A world saved before hosts held keys keeps its identity and gets its key now; its guests pin it
+    // at their next join where the address still vouches for the host.
+    const hostKey =
+      options.hostKey ??
+      (hostId === undefined ? null : await HostKey.restore(savedHostKey(saved))) ??
+      (await HostKey.generate());
+    return new CoopHost(callbacks, await restoreGuestRecords(saved), port, {
+      ...options,
+      hostId,
+      hostKey,
+    });
   }
 
   private constructor(
@@ -213,6 +238,9 @@ export class CoopHost implements RelayHost {
     if (options.hostId !== undefined && !hostIdPattern.test(options.hostId))
       throw new Error("A host identity is 32 lowercase hex digits.");
     this.hostId = options.hostId ?? newHostId();
+    if (options.hostKey === undefined) throw new Error("A host is built with its key.");
+    this.hostKey = options.hostKey;
+    this.worldId = options.worldId ?? null;
     this.relaySockets = options.sockets;
   }
 
@@ -303,6 +331,11 @@ export class CoopHost implements RelayHost {
     if (!this.port.send(id, text)) throw new Error("The guest's socket could not take the frame.");
   }
 
+  /** The public half of the key that proves this host's identity. */
+  get publicKey(): string {
+    return this.hostKey.publicKey;
+  }
+
   /** The direct invite for one of this host's addresses. */
   inviteFor(address: string, world: string | null = null): string {
     if (!this.isHosting || !validInviteHost(address))
@@ -391,7 +424,7 @@ export class CoopHost implements RelayHost {
   }
 
   exportResumeData(): SavedGuestRecords {
-    return savedGuestRecords(this.records.values(), this.hostId);
+    return savedGuestRecords(this.records.values(), this.hostId, this.hostKey.toJson());
   }
 
   private servingSocket(guestId: string): HostSocket | undefined {
@@ -483,6 +516,17 @@ export class CoopHost implements RelayHost {
       return;
     }
     if (!socket.joined) {
+      const proving = socket.provingHello;
+      if (proving !== null && frame.get("type") === "resume") {
+        // The guest checked the proof; the hello goes on with the credential it now names, if any.
+        socket.provingHello = null;
+        const hello = new Map(proving);
+        hello.delete("resumeAfterProof");
+        if (frame.has("resumeCredential"))
+          hello.set("resumeCredential", frame.get("resumeCredential") ?? null);
+        await this.join(socket, hello);
+        return;
+      }
       if (socket.helloSeen) {
         this.reject(socket, hostErrors.handshakeRequired);
         return;
@@ -592,6 +636,38 @@ export class CoopHost implements RelayHost {
       this.reject(socket, hostErrors.invalidInvite);
       return;
     }
+    // A guest's challenge (optional; older guests send none) is answered with this host's proof: before
+    // any credential when the guest asks for that, else in the welcome.
+    const challenge = hello.get("hostChallenge");
+    const proveFirst = hello.get("resumeAfterProof") === true;
+    if (
+      (challenge !== undefined && !validSecret(challenge)) ||
+      (proveFirst && (challenge === undefined || hello.has("resumeCredential")))
+    ) {
+      this.reject(socket, hostErrors.invalidInvite);
+      return;
+    }
+    if (challenge !== undefined && socket.proof === null) {
+      try {
+        socket.proof = await this.hostKey.sign(this.hostId, this.worldId, challenge);
+      } catch {
+        this.reject(socket, hostErrors.joinFailed);
+        return;
+      }
+      if (socket.closed || this.closed) return;
+    }
+    if (proveFirst) {
+      socket.provingHello = hello;
+      this.send(
+        socket,
+        new Map<string, unknown>([
+          ["type", "host_proof"],
+          ["version", coopProtocolVersion],
+          ...this.proofFields(socket.proof as string),
+        ]),
+      );
+      return;
+    }
     try {
       // Every wait comes before the limits are checked: the check and the slot it grants (the
       // socket's record) happen in one step, so hellos racing each other cannot all pass.
@@ -635,18 +711,18 @@ export class CoopHost implements RelayHost {
       socket.record = record;
       const snapshot = await this.callbacks.onJoin(record.id, name, resumed !== null);
       if (socket.closed || record.revoked || this.closed) return;
-      const welcome = encodeMap(
-        new Map<string, unknown>([
-          ["type", "welcome"],
-          ["version", coopProtocolVersion],
-          ["playerId", record.id],
-          ["hostId", this.hostId],
-          ["resumeCredential", credential],
-          ["nextSequence", record.lastSequence + 1],
-          ["snapshot", snapshot],
-        ]),
-        hostFrameByteLimit,
-      );
+      const fields = new Map<string, unknown>([
+        ["type", "welcome"],
+        ["version", coopProtocolVersion],
+        ["playerId", record.id],
+        ["hostId", this.hostId],
+        ["resumeCredential", credential],
+        ["nextSequence", record.lastSequence + 1],
+        ["snapshot", snapshot],
+      ]);
+      if (socket.proof !== null)
+        for (const [key, value] of this.proofFields(socket.proof)) fields.set(key, value);
+      const welcome = encodeMap(fields, hostFrameByteLimit);
       if (welcome === undefined || snapshot === null || typeof snapshot !== "object")
         throw new Error("welcome");
       record.name = name;
@@ -662,6 +738,17 @@ export class CoopHost implements RelayHost {
     } catch {
       this.reject(socket, hostErrors.joinFailed);
     }
+  }
+
+  /** The proof of this host's identity for one challenge, as a proof or a welcome frame carries it. */
+  private proofFields(proof: string): Map<string, unknown> {
+    const fields = new Map<string, unknown>([
+      ["hostId", this.hostId],
+      ["hostKey", this.hostKey.publicKey],
+      ["hostProof", proof],
+    ]);
+    if (this.worldId !== null) fields.set("worldId", this.worldId);
+    return fields;
   }
 
   private async recordFor(credential: string): Promise<GuestRecord | null> {

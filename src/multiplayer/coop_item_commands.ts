@@ -103,13 +103,11 @@ function done(run: (context: CommandContext) => void): CommandHandler {
   };
 }
 
-function slotAction(
-  run: (context: CommandContext, slot: number) => boolean | undefined | void,
-): CommandHandler {
+function slotAction(run: (context: CommandContext, slot: number) => boolean): CommandHandler {
   return (context) => {
     const named = context.fields.equipmentSlot();
     if (named === undefined) return false;
-    return run(context, named) ?? true;
+    return run(context, named);
   };
 }
 
@@ -267,7 +265,13 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
   ["equip", equip],
   ["unequip", slotAction((c, s) => c.game.equipmentActions.unequipSlot(s))],
   ["repair", slotAction((c, s) => c.game.equipmentActions.repairEquipmentSlot(s))],
-  ["visible", slotAction((c, s) => c.game.equipmentActions.toggleEquipmentVisibility(s))],
+  [
+    "visible",
+    slotAction((c, s) => {
+      c.game.equipmentActions.toggleEquipmentVisibility(s);
+      return true;
+    }),
+  ],
   ["light", done((c) => c.game.equipmentActions.toggleEquipmentLight())],
   ["sort", done((c) => c.game.inventoryActions.sortBackpack())],
   ["recycle", recycle],

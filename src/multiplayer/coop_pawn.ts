@@ -430,8 +430,23 @@ function freshBinding(
 }
 
 export class CoopPawn {
+  private _message = "";
+  /**
+   * The last notice raised for this player that neither a command's answer nor a snapshot has carried
+   * yet: a death, a respawn or a hit between commands would otherwise be wiped by the next input.
+   */
+  unsentNotice = "";
+
   /** The notice the game produced for this player during its last command. */
-  message = "";
+  get message(): string {
+    return this._message;
+  }
+
+  set message(text: string) {
+    this._message = text;
+    if (text !== "") this.unsentNotice = text;
+  }
+
   /** Seconds since the player's last movement or mining command. */
   inputIdleSeconds = 0;
   /** Seconds before another primary action is accepted. */
@@ -851,10 +866,7 @@ function readMounts(player: PlayerState, record: PawnRecord): void {
   player.activeDragon = dragon;
   // Only a saddled companion whose body can fly is flown; a stag or a walking mount never is.
   player.dragonFlying =
-    record.flag("dragonFlying") &&
-    player.activeMount === ItemType.dragonSaddle &&
-    dragon !== undefined &&
-    dragon.canFly;
+    record.flag("dragonFlying") && player.activeMount === ItemType.dragonSaddle && dragon?.canFly === true;
   const gear = record.item("activeFlightGear");
   player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
   player.gliding = record.flag("gliding");

@@ -18,6 +18,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
 import type { GameCallback } from "../game/game_callbacks";
+import { GameNotificationType } from "../game/game_notification";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
 import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
@@ -73,6 +74,7 @@ import { CoopPartySignals } from "./party_beacon";
 export interface ReplicaGame {
   readonly abilityVisuals: AbilityVisualList;
   activeChestId: string | null;
+  readonly chestActions: { readonly chestLetGo: string | null };
   activeMerchantId: number | null;
   activeNpcId: number | null;
   blessingCatalog: BlessingCatalogView;
@@ -95,6 +97,7 @@ export interface ReplicaGame {
   journey: JourneySystem;
   readonly motion: MotionInterpolator;
   notifyHud(): void;
+  toast(message: string, type: GameNotificationType): void;
   readonly npcInteraction: NpcInteraction;
   onChest: GameCallback;
   onEventGate: GameCallback;
@@ -500,7 +503,9 @@ export class CoopReplica {
     this.applyOpenGate(document.get("activeGateId"), localId);
     game.playerMeditation.meditatingOnHost = you.get("meditating") === true;
     this.applyStructures(document);
-    game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
+    const chest = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
+    // A chest this guest has just closed stays closed until the host has read the close.
+    game.activeChestId = chest !== null && chest === game.chestActions.chestLetGo ? null : chest;
     const merchant = wireInteger(you.get("merchant"));
     game.activeMerchantId = merchant ?? null;
     const talking = game.activeNpcId !== null;
@@ -549,6 +554,8 @@ export class CoopReplica {
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
+    // The host sends each notice once, so a death, a respawn or a hit between commands shows here.
+    if (this.message !== "") game.toast(this.message, GameNotificationType.system);
     this.status = `Connected · ${this._roster.length}/5 players`;
     for (const id of [...this.playerTargets.keys()])
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);

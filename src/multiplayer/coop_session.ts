@@ -156,6 +156,11 @@ export class CoopSession implements CoopSessionService {
     return false;
   }
 
+  /** This build has no hub relay: `start` refuses internet hosting with this. */
+  get hubHostingUnavailable(): string | null {
+    return noRelayMessage;
+  }
+
   isHost(playerId: string): boolean {
     return playerId === hostPlayerId;
   }
@@ -242,7 +247,7 @@ export class CoopSession implements CoopSessionService {
         },
         resume,
         port,
-        this.options.hostOptions,
+        { ...this.options.hostOptions, worldId: this.invitableWorldId() },
       );
       await host.start(lan);
       if (this.closed) throw new Error(hostingCancelled);
@@ -288,6 +293,11 @@ export class CoopSession implements CoopSessionService {
     if (this.closed) return;
     this.closed = true;
     this.stop().catch(() => undefined);
+  }
+
+  private invitableWorldId(): string | undefined {
+    const world = this.game.worldSave.metadata.id;
+    return invitableWorld(world) ? world : undefined;
   }
 
   refreshInvite(): void {

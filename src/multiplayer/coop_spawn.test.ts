@@ -22,7 +22,13 @@ describe("free spots", () => {
     const tested: string[] = [];
     clearAt(
       { x: 0, y: 0 },
-      { worldHeight: 100, blockAt: (x, y) => (tested.push(`${x},${y}`), BlockType.air) },
+      {
+        worldHeight: 100,
+        blockAt: (x, y) => {
+          tested.push(`${x},${y}`);
+          return BlockType.air;
+        },
+      },
     );
     expect(tested).toHaveLength(21);
     expect(tested.at(-1)).toBe("2,6");

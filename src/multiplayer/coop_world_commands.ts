@@ -6,14 +6,28 @@
 import { BuildMode } from "../game/systems/building/building_service";
 import { isBowItem } from "../game/systems/building/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/building/world_interaction";
+import { guestStrikeSpacingSeconds } from "../game/systems/input/pointer_input";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
 
-/** Seconds a guest waits between two primary presses. */
-export const primaryCooldownSeconds = 0.28;
+/** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
+export const primaryCooldownSeconds = guestStrikeSpacingSeconds;
 const maxAxis = 1;
+
+/** Why a press was refused, in the player's words. */
+export const PressRefusals = {
+  outOfReach: "That is out of your reach. Move closer.",
+  stillSwinging: "Your last swing is still under way.",
+} as const;
+
+/** Aims at the command's cell; a cell the fields name but the pawn cannot reach says so. */
+function aimedCell(context: CommandContext): boolean {
+  if (context.target()) return true;
+  if (context.fields.cell() !== undefined) context.pawn.message = PressRefusals.outOfReach;
+  return false;
+}
 
 function selectedItem(context: CommandContext): ItemType | undefined {
   const inventory = context.game.inventory;
@@ -55,7 +69,7 @@ function input(context: CommandContext): boolean {
 function press(primary: boolean): CommandHandler {
   return (context) => {
     const { game, fields, pawn } = context;
-    if (!context.target()) return false;
+    if (!aimedCell(context)) return false;
     const cell = game.worldTargeting.targetCell as { x: number; y: number };
     let aim = cellCentre(cell);
     if (primary && (fields.has("aimX") || fields.has("aimY"))) {
@@ -66,20 +80,26 @@ function press(primary: boolean): CommandHandler {
       aim = { x, y };
     }
     if (primary) {
-      if (pawn.primaryCooldown > 0) return false;
+      if (pawn.primaryCooldown > 0) {
+        pawn.message = PressRefusals.stillSwinging;
+        return false;
+      }
       pawn.primaryCooldown = primaryCooldownSeconds;
       const shot = rangedShot(context, aim);
       if (shot !== undefined) return shot;
     }
-    // The host's own pointer logic runs at the screen point the guest's camera shows the aim at.
+    // The host's own pointer logic runs at the screen point the guest's camera shows the aim at; the
+    // host's camera and its own pointer's place stay the host's.
     const camera = game.camera;
     const held = { x: camera.x, y: camera.y };
+    const pointer = game.pointerInput.pointerPosition;
     camera.setPosition(game.cameraPosition.x, game.cameraPosition.y);
     try {
       const screen = camera.worldToScreen(aim.x, aim.y, { x: 0, y: 0 });
       game.pointerInput.pointerDown(screen, primary);
     } finally {
       camera.setPosition(held.x, held.y);
+      game.pointerInput.pointerPosition = pointer;
     }
     return true;
   };
@@ -87,7 +107,7 @@ function press(primary: boolean): CommandHandler {
 
 function mine(context: CommandContext): boolean {
   const { game, pawn } = context;
-  if (!context.target()) return false;
+  if (!aimedCell(context)) return false;
   pawn.inputIdleSeconds = 0;
   const shot = rangedShot(context, cellCentre(game.worldTargeting.targetCell as { x: number; y: number }));
   if (shot !== undefined) return shot;
@@ -103,7 +123,7 @@ function stopMining(context: CommandContext): boolean {
 
 function place(context: CommandContext): boolean {
   const { game, fields } = context;
-  if (!context.target()) return false;
+  if (!aimedCell(context)) return false;
   const mode = fields.integer("mode", BuildMode.single, BuildMode.filledRectangle);
   if (mode !== undefined && mode !== game.pointerInput.buildMode) game.pointerInput.setBuildMode(mode);
   game.placement.placeAtTarget(fields.boolean("interactWithNpcs") !== false);

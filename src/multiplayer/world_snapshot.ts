@@ -113,8 +113,8 @@ export interface SnapshotPawn {
   readonly name: string;
   readonly player: PlayerState;
   readonly inventory: Inventory;
-  /** The last notification raised for this player. */
-  readonly message: string;
+  /** The last notice raised for this player that no answer or document has carried yet. */
+  unsentNotice: string;
   toJson(): Record<string, unknown>;
   publicJson(): Record<string, unknown>;
   /** The selected companion's summary, or none. */
@@ -533,7 +533,7 @@ export function buildWorldSnapshot(
     document.candyHuts = game.worldEvents.candyHuts.toJson();
     memory.sentCandySignature = candySignature;
   }
-  document.message = pawn.message;
+  document.message = pawn.unsentNotice;
   return document;
 }
 

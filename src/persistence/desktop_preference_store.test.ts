@@ -2,12 +2,20 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { LauncherLink } from "../platform/browser/launcher_link";
+import { type LauncherLink, launcherRestartedMessage } from "../platform/browser/launcher_link";
 import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 
 function linkAnswering(answer: () => Promise<Response>): LauncherLink {
-  return { launchArguments: [], request: answer, beacon: () => {}, url: () => "", quit: () => {} };
+  return {
+    launchArguments: [],
+    request: answer,
+    beacon: () => {},
+    url: () => "",
+    quit: () => {},
+    onSession: () => () => {},
+    signIn: async () => {},
+  };
 }
 
 describe("DesktopPreferenceStore", () => {
@@ -41,10 +49,12 @@ describe("DesktopPreferenceStore", () => {
 
 describe("the launcher connection", () => {
   it.each<[string, () => Promise<Response>, string]>([
+    // A launcher that stopped, or was restarted and so no longer admits the page: the page is told
+    // what to do to go on.
     [
-      "a dropped connection",
+      "a launcher that went away",
       () => Promise.reject(new TypeError("Failed to fetch")),
-      "Save worker stopped. Please retry saving.",
+      launcherRestartedMessage,
     ],
     [
       "a stopped worker",
@@ -58,7 +68,7 @@ describe("the launcher connection", () => {
           { error: "Open the address that the launcher (npm start) printed in its terminal." },
           { status: 401 },
         ),
-      "Open the address that the launcher (npm start) printed in its terminal.",
+      launcherRestartedMessage,
     ],
     [
       "a refused request",

@@ -2,9 +2,9 @@
 // save storage worker serves. Requests are [id, kind, payload] and replies the worker's seven-element
 // lists; a connection that fails before the reply is the worker stopping for this page.
 
-import type { LauncherLink } from "../platform/browser/launcher_link";
+import { type LauncherLink, LauncherSessionLost } from "../platform/browser/launcher_link";
 import { type DesktopStoreRecovery, desktopStoreRecoveryOf } from "../platform/desktop_store_recovery";
-import type { LegacyStringListStore, PreferenceStore } from "./preference_store";
+import type { FingerprintStore, LegacyStringListStore, PreferenceStore } from "./preference_store";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
 
 export const workerStoppedMessage = "Save worker stopped. Please retry saving.";
@@ -40,8 +40,11 @@ export function launcherStoreTransport(
         body: JSON.stringify({ request }),
       });
     } catch {
-      throw new Error(workerStoppedMessage);
+      // On the loopback address a request that cannot be sent means the launcher has gone.
+      throw new LauncherSessionLost();
     }
+    // A restarted launcher has a new session: the page waits for its address to be opened here.
+    if (response.status === 401) throw new LauncherSessionLost();
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     if (response.ok && body !== null && Object.hasOwn(body, "reply")) {
       const recovery = desktopStoreRecoveryOf(body);
@@ -49,9 +52,9 @@ export function launcherStoreTransport(
       return body.reply;
     }
     const error = body !== null && Object.hasOwn(body, "error") ? body.error : null;
-    // The launcher's own sentence where it names the cause: a stopped worker, a page it no longer
-    // admits (it was restarted), a save too large to carry.
-    const named = response.status === 503 || response.status === 401 || response.status === 413;
+    // The launcher's own sentence where it names the cause: a stopped worker, a request it refuses,
+    // a save too large to carry.
+    const named = response.status === 503 || response.status === 400 || response.status === 413;
     throw new Error(typeof error === "string" && named ? error : workerStoppedMessage);
   };
 }
@@ -63,7 +66,9 @@ function plainMap(map: ReadonlyMap<string, string | null>): Record<string, strin
   return object;
 }
 
-export class DesktopPreferenceStore implements AtomicPreferenceStore, LegacyStringListStore {
+export class DesktopPreferenceStore
+  implements AtomicPreferenceStore, LegacyStringListStore, FingerprintStore
+{
   /** What the launcher said it did about a damaged store file, once it has said so. */
   recovery: DesktopStoreRecovery | null = null;
   private lastRequestId = 0;
@@ -101,6 +106,19 @@ export class DesktopPreferenceStore implements AtomicPreferenceStore, LegacyStri
     if (value === null) return null;
     if (!Array.isArray(value) || !value.every((element) => typeof element === "string")) {
       throw new Error("Invalid string list preference");
+    }
+    return value;
+  }
+
+  /** The fingerprints of the keys' texts, taken in the launcher, so no save text crosses the connection. */
+  async getFingerprints(keys: readonly string[]): Promise<(string | null)[]> {
+    const value = await this.request("fingerprint", [...keys]);
+    if (
+      !Array.isArray(value) ||
+      value.length !== keys.length ||
+      !value.every((print) => print === null || typeof print === "string")
+    ) {
+      throw new Error("Invalid fingerprint answer");
     }
     return value;
   }

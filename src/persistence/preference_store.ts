@@ -43,6 +43,16 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
+/** A store that answers the fingerprints of stored texts without handing the texts over. */
+export interface FingerprintStore {
+  /** Each key's `textFingerprint`, null for a key that holds nothing. */
+  getFingerprints(keys: readonly string[]): Promise<(string | null)[]>;
+}
+
+export function hasFingerprints(store: PreferenceStore): store is PreferenceStore & FingerprintStore {
+  return typeof (store as Partial<FingerprintStore>).getFingerprints === "function";
+}
+
 /** The platform store's reads through the older interface; the caller passes the bare key. */
 export interface LegacyPreferenceReader {
   readLegacyString(key: string): Promise<string | null>;

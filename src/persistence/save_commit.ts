@@ -2,6 +2,7 @@
 // the previous readable text kept as the backup and an older version's first text as the upgrade archive;
 // on the desktop store all keys in one commit guarded by the values read before.
 
+import { textFingerprint } from "../platform/text_fingerprint";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
@@ -12,6 +13,7 @@ import {
   summaryKey,
   temporaryKey,
   upgradeArchiveKey,
+  verdictKey,
   worldKey,
 } from "./save_repository_core";
 import { type SlicedSaveText, type SliceOptions, writeSaveTextInSlices } from "./save_text_slices";
@@ -21,7 +23,7 @@ import {
   WorldCompatibilityStatus,
 } from "./world_compatibility";
 import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
-import { summaryText } from "./world_summary";
+import { summaryText, verdictText } from "./world_summary";
 
 export const unsupportedVersionMessage =
   "This save or terrain version is not supported by this Ombrith build.";
@@ -127,6 +129,8 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
   if (inspection !== null) await archiveBeforeUpgrade(core, id, inspection);
 
   const keepBackup = storedText !== null && inspection?.recovered !== true;
+  // The text written is readable: the world opens from it, whatever its backup holds.
+  const print = textFingerprint(text);
   const access = core.access;
   if (access.kind === "desktop") {
     const entries = index.filter((entry) => !(isJsonObject(entry) && jsonGet(entry, "id") === id));
@@ -135,7 +139,8 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
     if (keepBackup) changes.set(backupKey(id), storedText);
     changes.set(worldKey(id), text);
     changes.set(residentKey(id), save.playerIdentity);
-    changes.set(summaryKey(id), summaryText(save, text));
+    changes.set(summaryKey(id), summaryText(save, text, print));
+    changes.set(verdictKey(id), verdictText(print, null, false));
     changes.set(temporaryKey(id), null);
     changes.set(worldIndexKey, stringifySaveJson(entries));
     const expected = new Map<string, string | null>([
@@ -153,7 +158,8 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
   // Known from here on, so a later step that fails does not make this page's own text look foreign.
   core.recordWritten(id, text);
   await store.setString(residentKey(id), save.playerIdentity);
-  await store.setString(summaryKey(id), summaryText(save, text));
+  await store.setString(summaryKey(id), summaryText(save, text, print));
+  await store.setString(verdictKey(id), verdictText(print, null, false));
   await store.remove(temporaryKey(id));
   await updateWorldIndex(store, [save.metadata]);
 }

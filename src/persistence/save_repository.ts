@@ -9,6 +9,7 @@ import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
 import { launcherLink } from "../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../platform/desktop_store_recovery";
 import { CombinedLeaseProvider, type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
+import { textFingerprint } from "../platform/text_fingerprint";
 import { FormatError } from "../utilities/format_error";
 import type { LazyModule } from "../utilities/lazy_module";
 import {
@@ -19,6 +20,7 @@ import {
 import { OpenWorlds } from "./open_worlds";
 import type { MigrationRequest } from "./player_migration";
 import {
+  hasFingerprints,
   legacyPreferencePrefix,
   MemoryPreferenceStore,
   type PreferenceStore,
@@ -47,6 +49,7 @@ import {
   summaryKey,
   temporaryKey,
   upgradeArchiveKey,
+  verdictKey,
   type WrittenJournal,
   worldKey,
 } from "./save_repository_core";
@@ -55,7 +58,7 @@ import { TutorialKnowledge } from "./tutorial_knowledge";
 import { loadWorldChecks, pageWorldChecks, type WorldChecks } from "./world_checks_loader";
 import { recoveredBackupNote, WorldCompatibility, WorldCompatibilityStatus } from "./world_compatibility";
 import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
-import { readSummary, summaryOf, type WorldGateSummary } from "./world_summary";
+import { readSummary, readVerdict, summaryOf, verdictText, type WorldGateSummary } from "./world_summary";
 
 export const settingsKey = "ombrith.settings.v1";
 export const tutorialKnowledgeKey = "ombrith.tutorial.knowledge.v1";
@@ -77,6 +80,8 @@ const worldScopedCoopKeys: readonly (readonly [string, RegExp])[] = [
   ["ombrith.coop.profile.", worldIdPattern],
   ["ombrith.coop.worldHost.", worldIdPattern],
   ["ombrith.coop.issuedAt.", /^[0-9]{1,20}_[0-9]{1,20}(?:\.[a-f0-9]{32})?$/],
+  ["ombrith.coop.pinnedKey.", /^[0-9]{1,20}_[0-9]{1,20}\.[a-f0-9]{32}$/],
+  ["ombrith.coop.pinnedHosts.", worldIdPattern],
 ];
 
 /**
@@ -184,6 +189,8 @@ export class SaveRepository implements RepositoryCore {
     { readonly id: string; readonly text: string | null; readonly backup: string | null }
   >();
   private readonly openWorlds: OpenWorlds;
+  /** The verdicts `backupNote` found by reading saves that kept none (or a stale one), by world id. */
+  private readonly foundVerdicts = new Map<string, string>();
   private pending: Promise<void> | null = null;
   /** Save texts still being written in slices. */
   private readonly slicedTexts = new Set<SlicedSaveText>();
@@ -363,17 +370,40 @@ export class SaveRepository implements RepositoryCore {
 
   /**
    * The backup note when the world would open from its backup because its primary save is unreadable,
-   * else null. A primary this page last read or wrote as readable is taken as it is, without parsing;
-   * so is a slot without a backup, which cannot open from one.
+   * else null. Under the launcher the store answers the fingerprints of the save and its backup, and
+   * the verdict kept beside the save (written with each commit), or the one this page found last,
+   * answers while it was judged from exactly those texts, so no save is read; so does a slot without
+   * a backup, which cannot open from one. Otherwise the texts are read (a primary this page last read
+   * or wrote as readable is not parsed again).
    */
   backupNote(id: string): Promise<string | null> {
     return this.exclusive(async () => {
+      // A store in this page reads its texts at no cost of the connection; only one that answers
+      // fingerprints (the launcher's) is spared the reading.
+      const fingerprinting = hasFingerprints(this.store);
+      if (fingerprinting) {
+        const [primaryPrint, backupPrint] = await this.store.getFingerprints([worldKey(id), backupKey(id)]);
+        if (backupPrint === null) return null;
+        const kept =
+          readVerdict(await this.store.getString(verdictKey(id)), primaryPrint, backupPrint) ??
+          readVerdict(this.foundVerdicts.get(id) ?? null, primaryPrint, backupPrint);
+        if (kept !== null) return kept ? recoveredBackupNote : null;
+      }
       const text = await this.store.getString(worldKey(id));
-      if (text !== null && this.readableTexts.get(id) === text) return null;
-      const backup = await this.store.getString(backupKey(id));
-      if (backup === null) return null;
-      await this.checks();
-      return this.inspectTexts(id, text, backup).recovered ? recoveredBackupNote : null;
+      let fromBackup = false;
+      let backup: string | null = null;
+      if (text === null || this.readableTexts.get(id) !== text) {
+        backup = await this.store.getString(backupKey(id));
+        if (backup === null) return null;
+        await this.checks();
+        fromBackup = this.inspectTexts(id, text, backup).recovered;
+      }
+      // Not written back: a home screen writes nothing. The next save keeps a verdict of its own.
+      if (fingerprinting && text !== null) {
+        const backupPrint = fromBackup && backup !== null ? textFingerprint(backup) : null;
+        this.foundVerdicts.set(id, verdictText(textFingerprint(text), backupPrint, fromBackup));
+      }
+      return fromBackup ? recoveredBackupNote : null;
     });
   }
 
@@ -414,6 +444,7 @@ export class SaveRepository implements RepositoryCore {
         residentKey(id),
         upgradeArchiveKey(id),
         summaryKey(id),
+        verdictKey(id),
       ]) {
         await this.store.remove(key);
       }

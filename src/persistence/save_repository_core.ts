@@ -17,6 +17,8 @@ export const temporaryKey = (id: string) => `ombrith.world.${id}.temporary`;
 export const upgradeArchiveKey = (id: string) => `ombrith.world.${id}.upgradeArchive`;
 /** What gate travel lists a world by, taken from the slot's text when it was written. */
 export const summaryKey = (id: string) => `ombrith.world.${id}.summary`;
+/** Whether the world opens from its backup, with the fingerprints of the texts that was judged from. */
+export const verdictKey = (id: string) => `ombrith.world.${id}.verdict`;
 
 /** One world of a migration journal this repository wrote: its name, its text and its document. */
 export interface JournalMember {

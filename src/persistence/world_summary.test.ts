@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { textFingerprint } from "../platform/text_fingerprint";
 import { repositoryOver, slotSave, worldIds } from "../testing/repository_fixtures";
 import { MemoryPreferenceStore } from "./preference_store";
 import { stringifySaveJson } from "./save_json";
 import { summaryKey, worldKey } from "./save_repository_core";
-import { readSummary, summaryText, textFingerprint } from "./world_summary";
+import { readSummary, summaryText } from "./world_summary";
 
 const [a] = worldIds;
 const gates = { magicGates: { gates: [{ id: "gate:1", kind: "world" }] } };

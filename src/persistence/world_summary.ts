@@ -5,6 +5,7 @@
 // does not match its text (written before summaries, by another build, or the slot changed since)
 // is ignored and the save is read. Travel itself always reads and checks both saves in full.
 
+import { textFingerprint } from "../platform/text_fingerprint";
 import { blockTypeCount } from "../world/block_type";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
 import {
@@ -25,57 +26,15 @@ export interface WorldGateSummary {
 
 // A summary is trusted only by the build rules it was written under: a build that reads saves
 // differently reads them in full. (2: the fingerprint hashes the text's UTF-8 bytes four at a time.)
-const summaryFormat = `2/${currentSchemaVersion}/${maxGeneratorVersion}/${blockTypeCount}`;
+export const summaryFormat = `2/${currentSchemaVersion}/${maxGeneratorVersion}/${blockTypeCount}`;
 
-const encoder = new TextEncoder();
-/** Units encoded at a time: a few hundred kilobytes of bytes, never a copy of a whole save. */
-const pieceUnits = 65_536;
-// Room for a piece's bytes (at most three a unit) after up to three bytes carried over.
-const bytes = new Uint8Array(pieceUnits * 3 + 4);
-const words = new Int32Array(bytes.buffer);
-
-function fnvStep(hash: number, value: number): number {
-  return Math.imul(hash ^ value, 0x01000193);
-}
-
-/**
- * The text's length and a 32-bit FNV-1a hash of its UTF-8 bytes taken as 32-bit words (the few last
- * bytes one by one). A text with a lone surrogate, which UTF-8 cannot hold, is hashed unit by unit.
- */
-export function textFingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  const length = text.length;
-  // Not in every browser yet; without it, every text is hashed unit by unit.
-  const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  if (typeof wellFormed !== "function" || !wellFormed.call(text)) {
-    for (let i = 0; i < length; i++) hash = fnvStep(hash, text.charCodeAt(i));
-    return `${length}:u${(hash >>> 0).toString(16)}`;
-  }
-  let carried = 0;
-  for (let start = 0; start < length; ) {
-    let end = Math.min(length, start + pieceUnits);
-    // A surrogate pair stays whole within one piece.
-    const last = text.charCodeAt(end - 1);
-    if (end < length && last >= 0xd800 && last <= 0xdbff) end--;
-    const { written } = encoder.encodeInto(text.slice(start, end), bytes.subarray(carried));
-    const filled = carried + written;
-    const whole = filled >> 2;
-    for (let w = 0; w < whole; w++) hash = fnvStep(hash, words[w]);
-    carried = filled & 3;
-    bytes.copyWithin(0, whole << 2, filled);
-    start = end;
-  }
-  for (let b = 0; b < carried; b++) hash = fnvStep(hash, bytes[b]);
-  return `${length}:${(hash >>> 0).toString(16)}`;
-}
-
-/** The summary of a save as written in `text`. */
-export function summaryText(save: WorldSave, text: string): string {
+/** The summary of a save as written in `text` (whose fingerprint the caller may have taken already). */
+export function summaryText(save: WorldSave, text: string, print: string = textFingerprint(text)): string {
   const gates = jsonGet(save.eventState, "magicGates");
   return stringifySaveJson(
     new Map<string, unknown>([
       ["format", summaryFormat],
-      ["text", textFingerprint(text)],
+      ["text", print],
       ["playerIdentity", save.playerIdentity],
       ["metadata", save.metadata.toJson()],
       ["magicGates", gates === undefined ? null : gates],
@@ -118,4 +77,42 @@ export function summaryOf(save: WorldSave): WorldGateSummary {
     playerIdentity: save.playerIdentity,
     eventState: gates === undefined ? {} : { magicGates: gates },
   };
+}
+
+/**
+ * Whether the world opens from its backup, kept beside its save with the fingerprints of the texts it
+ * was judged from: the primary's, and the backup's when that mattered (a readable primary opens
+ * itself whatever the backup holds). The home screen then asks the store only for fingerprints.
+ */
+export function verdictText(primary: string, backup: string | null, fromBackup: boolean): string {
+  return stringifySaveJson(
+    new Map<string, unknown>([
+      ["format", summaryFormat],
+      ["primary", primary],
+      ["backup", backup],
+      ["fromBackup", fromBackup],
+    ]),
+  );
+}
+
+/**
+ * The kept verdict (true: the world opens from its backup) while it was judged under these rules from
+ * exactly the texts whose fingerprints are given; null when it is missing or stale.
+ */
+export function readVerdict(
+  verdict: string | null,
+  primary: string | null,
+  backup: string | null,
+): boolean | null {
+  if (verdict === null || primary === null) return null;
+  try {
+    const value = parseSaveJson(verdict);
+    if (!isJsonObject(value) || jsonGet(value, "format") !== summaryFormat) return null;
+    if (jsonGet(value, "primary") !== primary) return null;
+    const fromBackup = jsonGet(value, "fromBackup");
+    if (fromBackup === false) return false;
+    return fromBackup === true && backup !== null && jsonGet(value, "backup") === backup ? true : null;
+  } catch {
+    return null;
+  }
 }

@@ -10,14 +10,19 @@ import { CoopPawn } from "../multiplayer/coop_pawn";
 import { CoopSession } from "../multiplayer/coop_session";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeSockets } from "./coop_client_fixtures";
-import { loadTestGame } from "./game_fixtures";
+import { loadTestGame, type RecordingRepository, type TestGameOptions } from "./game_fixtures";
 
-/** A game whose session hosts on loopback under the given name, with its frame. */
+/**
+ * A game whose session hosts on loopback under the given name, with its frame; from `options.save`
+ * (a host that reloads its world), else a new world.
+ */
 export async function loadHostingGame(
   name: string,
-): Promise<{ game: DidididIrorazaGame; session: CoopSession }> {
+  options: TestGameOptions = {},
+): Promise<{ game: DidididIrorazaGame; session: CoopSession; repository: RecordingRepository }> {
   let session!: CoopSession;
-  const { game } = await loadTestGame({
+  const { game, repository } = await loadTestGame({
+    ...options,
     coopSession: (hostGame) => {
       session = new CoopSession(hostGame, {
         port: () => new NodeDirectServer(),
@@ -28,12 +33,16 @@ export async function loadHostingGame(
     },
   });
   await session.start(name);
-  return { game, session };
+  return { game, session, repository };
 }
 
 /** A guest game on a client that has joined: its session replicates the host's snapshots. */
-export async function loadGuestGame(client: CoopClient): Promise<DidididIrorazaGame> {
+export async function loadGuestGame(
+  client: CoopClient,
+  options: TestGameOptions = {},
+): Promise<DidididIrorazaGame> {
   const { game } = await loadTestGame({
+    ...options,
     coopSession: (guestGame) =>
       withReplica(unbuiltGuestSession(client, guestGame), client, guestGame, (id, n, data, publicView) =>
         CoopPawn.restore(guestGame, id, n, data, publicView),

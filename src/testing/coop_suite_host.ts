@@ -23,6 +23,8 @@ export interface SuiteHost {
   releaseArrivals(): void;
   /** A guest's gate arrival is being held. */
   readonly arrivalHeld: boolean;
+  /** From now on answers no command and sends nothing: a host gone quiet, its socket still open. */
+  goQuiet(): void;
   close(): Promise<void>;
 }
 
@@ -55,10 +57,16 @@ export async function startSuiteHost(): Promise<SuiteHost> {
   let hold: Promise<void> | null = null;
   let release = () => {};
   let held = 0;
+  let quiet = false;
+  let wake = () => {};
+  const silence = new Promise<void>((resolve) => {
+    wake = resolve;
+  });
   const host = await CoopHost.create(
     {
       onJoin: callbacks.onJoin,
       onCommand: async (guest, sequence, command) => {
+        if (quiet) await silence;
         if (command.get("action") === "gateArrive" && hold !== null) {
           held++;
           await hold;
@@ -89,8 +97,12 @@ export async function startSuiteHost(): Promise<SuiteHost> {
     get arrivalHeld() {
       return held > 0;
     },
+    goQuiet() {
+      quiet = true;
+    },
     close() {
       release();
+      wake();
       return host.close();
     },
   };

@@ -60,6 +60,7 @@ export const calmHudFields: GameHudStateFields = {
   day: 1,
   targetBlock: null,
   targetingBackground: false,
+  aimRefusal: "",
   hoveredChest: null,
   targetX: null,
   targetY: null,

@@ -210,6 +210,7 @@ export function hudFixture(): HudFixture {
     },
     ownership: { ownerAt: () => null },
     hudSources: sources,
+    aimRefusal: () => "",
   };
   return { host, targeting, sources, game };
 }

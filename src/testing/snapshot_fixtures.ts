@@ -18,6 +18,7 @@ export class TestPawn implements SnapshotPawn, ReplicaPawn {
   readonly equipment = new EquipmentLoadout();
   readonly player: PlayerState;
   message = "";
+  unsentNotice = "";
   /** Counts the save-form reads: only the pawn's own document may make one. */
   saveReads = 0;
   companionVisual: DragonMountVisual | undefined = undefined;

@@ -1,7 +1,8 @@
 // The co-op panel's layer of the game screen: the panel built from the game's co-op state on every
-// refresh, its actions wired to the game and the screen; and the connection-lost notice of a guest.
+// refresh, its actions wired to the game and the screen; and a guest's notices of a host gone quiet
+// and of the connection lost.
 
-import { useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { CoopSession } from "../game/services/coop_session";
 import { displayName } from "../inventory/item_definition";
 import { coopTargetLabel } from "../multiplayer/coop_figures";
@@ -14,6 +15,7 @@ import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { lazyComponent, lazyModule } from "./lazy_screen";
 import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
+import { CoopReconnectingNotice } from "./widgets/coop/coop_reconnecting_notice";
 import type { WorldScreenGame } from "./world_screen_game";
 
 // Loaded when first opened.
@@ -85,6 +87,7 @@ function CoopLobbyLayer({
   const selected = inventory.slots[inventory.selected];
   const item = selected !== undefined && !selected.isEmpty ? selected.item : undefined;
   const session = game.coopSession;
+  const profile = game.player.characterProfile;
   return (
     <CoopLobbyOverlay
       isHost={coop.isCoopHost}
@@ -97,6 +100,8 @@ function CoopLobbyLayer({
       localPlayerId={coop.coopLocalPlayerId}
       addresses={coop.coopAddresses}
       onSelectAddress={(address) => coop.selectCoopAddress(address)}
+      hostName={profile.configured ? profile.name : ""}
+      onlineUnavailable={session.hubHostingUnavailable ?? null}
       onHostOnline={(name) => coop.hostInternetCoop(name)}
       onHostDirect={(name, lan) => coop.hostCoop(name, lan)}
       onStop={() => state.stopCoop()}
@@ -132,4 +137,24 @@ export function CoopConnectionLost({ state }: { readonly state: GameScreenState 
   return (
     <CoopDisconnectedOverlay message={game.coopSession.status} onReturnHome={() => void state.leaveWorld()} />
   );
+}
+
+/** How often the quiet host's notice reads the link again: its seconds count up while it shows. */
+const silenceReadMs = 250;
+
+function HostSilence({ session }: { readonly session: CoopSession }) {
+  const [, setReads] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setReads((reads) => reads + 1), silenceReadMs);
+    return () => clearInterval(timer);
+  }, []);
+  const silence = session.hostSilence ?? null;
+  return silence === null ? null : <CoopReconnectingNotice silentMs={silence} />;
+}
+
+/** Over the world, which stays in play, while a guest's commands wait on a host gone quiet. */
+export function CoopReconnecting({ state }: { readonly state: GameScreenState }) {
+  const game = state.worldGame;
+  if (game === null || !game.isCoopGuest || state.connectionLost) return null;
+  return <HostSilence session={game.coopSession} />;
 }

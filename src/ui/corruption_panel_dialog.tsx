@@ -1,7 +1,6 @@
 // The corruption encounter panel as a dialog of the running game: the acting character's overview,
 // rebuilt at every HUD snapshot, with the visitor's choices passed to the corruption actions.
 
-import type { GameScreenGame } from "./game_screen_game";
 import { lazyComponent } from "./lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
 import type { WorldScreenGame } from "./world_screen_game";

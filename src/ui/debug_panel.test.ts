@@ -106,7 +106,7 @@ describe("debug panel columns", () => {
   });
 
   it("counts a line too long for a column as the rows it wraps onto", () => {
-    const long = "GPU " + "x".repeat(150);
+    const long = `GPU ${"x".repeat(150)}`;
     // Two rows of room: the short line and the long one's three rows do not share a column.
     const columns = panelColumns(["FPS 60.0", long, "END"], 18 + 2 * 12.5);
     expect(columns).toEqual([["FPS 60.0"], [long], ["END"]]);

@@ -27,6 +27,7 @@ import { ShownPlayerMeters } from "./hud_live_meters";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
+import { AimRefusalLine } from "./widgets/hud/aim_refusal_line";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
@@ -572,6 +573,7 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
             </div>
           )}
           <WorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
+          <AimRefusalLine key="hud-aim-refusal" text={hud.aimRefusal} />
           {notification !== null && (
             <GameNotificationBanner
               key={`hud-toast-${notification.id}`}

@@ -206,6 +206,26 @@ describe("crafting from the details", () => {
     expect((byKey(container, "crafting-craft-all") as HTMLButtonElement).disabled).toBe(true);
     expect(byKey(container, "crafting-ingredient-coal")?.textContent).toContain("0 / 1");
   });
+
+  it("a greyed-out craft button says what is missing, shown beside it and as its description", () => {
+    const { game, inventory } = workshop([
+      [ItemType.wood, 1],
+      [ItemType.coal, 1],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    const button = () => byKey(container, "crafting-craft-selected") as HTMLButtonElement;
+    expect(button().disabled).toBe(false);
+    expect(byKey(container, "crafting-craft-reason")).toBeNull();
+    expect(button().getAttribute("aria-describedby")).toBeNull();
+    inventory.removePlain(ItemType.coal, 1);
+    rebuild();
+    const reason = byKey(container, "crafting-craft-reason");
+    expect(button().disabled).toBe(true);
+    expect(reason?.textContent).toBe("Needs 1 Coal; you have 0");
+    expect(button().getAttribute("aria-describedby")).toBe(reason?.id);
+    expect(button().title).toBe("Needs 1 Coal; you have 0");
+  });
 });
 
 describe("layout", () => {

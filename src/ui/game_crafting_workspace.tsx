@@ -228,10 +228,8 @@ export function GameCraftingWorkspace({
   const index = craftingSearchIndex();
   const context = game.craftingActions.craftingContext();
   const key = listKey(game, context, filters);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the list
   const listed = useMemo(() => filteredRecipes(game, context, filters, index), [key]);
   // The one count every part of the screen names: the recipes this player knows.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for every input of the count
   const known = useMemo(() => CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length, [key]);
   const selected = listed.find((r) => r.id === selectedId) ?? listed[0];
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
@@ -289,6 +287,7 @@ export function GameCraftingWorkspace({
     else craft(recipe, count);
   };
 
+  const stationTooltip = "Filter by required crafting station";
   const browser = (
     <div
       data-key="compact-crafting-browser"
@@ -306,6 +305,7 @@ export function GameCraftingWorkspace({
         {layout !== "wideRail" && (
           <select
             data-key={compact ? "crafting-category-compact-all" : "crafting-category-all"}
+            aria-label="Recipe category"
             style={selectStyle}
             value={filters.shelf === undefined ? "" : String(filters.shelf)}
             onChange={(event) => {
@@ -331,7 +331,8 @@ export function GameCraftingWorkspace({
         <select
           data-key="crafting-station-filter"
           style={selectStyle}
-          title="Filter by required crafting station"
+          title={stationTooltip}
+          aria-label={stationTooltip}
           value={filters.station === undefined ? "" : String(filters.station)}
           onChange={(event) => {
             const value = (event.target as HTMLSelectElement).value;

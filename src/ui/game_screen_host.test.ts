@@ -4,6 +4,7 @@ import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { storageChangedMessage } from "../persistence/save_commit";
 import { SaveCompatibilityException } from "../persistence/save_compatibility";
+import { type LauncherSessionEvent, launcherRestartedMessage } from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
@@ -72,6 +73,7 @@ function screenOf(
     game?: ScreenGameDouble;
     repository?: GameScreenConfig["repository"];
     arrivalNotice?: string;
+    launcher?: GameScreenConfig["launcher"];
   } = {},
 ) {
   const game = options.game ?? new ScreenGameDouble();
@@ -92,6 +94,7 @@ function screenOf(
     lifecycle: options.lifecycle ?? "visible",
     diagnostics,
     arrivalNotice: options.arrivalNotice ?? null,
+    launcher: options.launcher ?? null,
   });
   const view = viewLog();
   state.mount(view.factory, {} as HTMLElement);
@@ -282,6 +285,43 @@ describe("the game screen host", () => {
     await expect(request.repository.saveWorld(save, { inSlices: true })).rejects.toThrow("disk full");
     expect(calls).toEqual([undefined, { inSlices: true }]);
     expect(state.saveFailure).toBe("disk full.");
+  });
+
+  it("says once that the launcher went away, and saves as soon as the new address is opened", () => {
+    const listeners = new Set<(event: LauncherSessionEvent) => void>();
+    const tell = (event: LauncherSessionEvent) => {
+      for (const listener of listeners) listener(event);
+    };
+    const launcher = {
+      onSession: (listener: (event: LauncherSessionEvent) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const { state, game } = screenOf({ launcher });
+    ready(game);
+    tell({ kind: "lost" });
+    tell({ kind: "lost" });
+    const told = () => state.notificationFeed.current?.notification.message;
+    expect(told()).toBe(launcherRestartedMessage);
+    vi.advanceTimersByTime(10_000);
+    expect(told()).not.toBe(launcherRestartedMessage);
+    expect(game.saves).toEqual([]);
+    tell({ kind: "restored" });
+    expect(game.saves).toEqual([{ showToast: true }]);
+    vi.advanceTimersByTime(10_000);
+    tell({ kind: "lost" });
+    tell({ kind: "restored" });
+    // Done with once the page is admitted again.
+    expect(told()).not.toBe(launcherRestartedMessage);
+    tell({ kind: "refused", reason: "This address was already used." });
+    expect(told()).toBe("This address was already used.");
+    // Gone again after that: said again.
+    vi.advanceTimersByTime(10_000);
+    tell({ kind: "lost" });
+    expect(told()).toBe(launcherRestartedMessage);
+    state.dispose();
+    expect(listeners.size).toBe(0);
   });
 
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {

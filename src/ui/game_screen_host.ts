@@ -20,6 +20,12 @@ import type {
 import type { MagicGateColor } from "../gates/magic_gate";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
+import {
+  type LauncherLink,
+  type LauncherSessionEvent,
+  launcherLink,
+  launcherRestartedMessage,
+} from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
@@ -47,6 +53,7 @@ import {
   GameNotificationFeed,
   NotificationHistoryList,
   notificationDisplayMs,
+  notificationHistoryTitle,
 } from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
 import type { WorldScreenGame } from "./world_screen_game";
@@ -266,6 +273,8 @@ export interface GameScreenConfig {
   readonly arrivalNotice?: string | null;
   /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
   readonly offers: (flag: OverlayFlag) => boolean;
+  /** The launcher that served the page, when one did; the page's own by default. */
+  readonly launcher?: Pick<LauncherLink, "onSession"> | null;
 }
 
 /** Where a gate journey goes from the screen's page: another world's screen, or the join screen. */
@@ -328,6 +337,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private _mounted = false;
   private readonly stopListening: Array<() => void> = [];
   private readonly rebuildListeners = new Set<() => void>();
+  private readonly launcher: Pick<LauncherLink, "onSession"> | null;
+  /** The launcher went away and the player has been told what to do; cleared once it admits the page. */
+  private launcherLost = false;
 
   constructor(config: GameScreenConfig) {
     super();
@@ -340,6 +352,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.settings = config.settings;
     this.sessionConfig = config.session ?? null;
     this.offered = config.offers;
+    this.launcher = config.launcher === undefined ? launcherLink() : config.launcher;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
@@ -583,6 +596,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       if (session.knowledge) this.stopListening.push(session.knowledge.listen(() => this.changed()));
     }
     this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
+    if (this.launcher !== null)
+      this.stopListening.push(this.launcher.onSession((event) => this.onLauncherSession(event)));
     if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));
     if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
     game.soundEffects?.setApplicationActive(this.appActive);
@@ -701,11 +716,17 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this.notificationTimer !== null || this.notificationFeed.current === null) return;
     this.notificationTimer = setTimeout(() => {
       this.notificationTimer = null;
-      if (!this._mounted) return;
-      this.notificationFeed.advance();
-      this.changed();
-      this.scheduleNotification();
+      if (this._mounted) this.advanceNotification();
     }, notificationDisplayMs);
+  }
+
+  /** The current notice gives way to the next, which is then shown for its own time. */
+  private advanceNotification(): void {
+    if (this.notificationTimer !== null) clearTimeout(this.notificationTimer);
+    this.notificationTimer = null;
+    this.notificationFeed.advance();
+    this.changed();
+    this.scheduleNotification();
   }
 
   /** The recent notices, newest first, in a dialog; the HUD's history button opens it. */
@@ -717,7 +738,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.syncMenuInput();
     const entries = this.notificationFeed.history();
     try {
-      await presenter((close) => h(NotificationHistoryList, { entries, onClose: () => close(null) }));
+      await presenter((close) => h(NotificationHistoryList, { entries, onClose: () => close(null) }), {
+        label: notificationHistoryTitle,
+      });
     } finally {
       if (this._mounted) {
         this.flags.notificationHistoryOpen = false;
@@ -863,6 +886,31 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   /** The load error view's way back. */
   get returnAction(): () => void {
     return this.returnFromLoadFailure;
+  }
+
+  /**
+   * The launcher stopped admitting the page (it was stopped or restarted): said once, while the world
+   * stays open here. Once the new address is opened in this tab, the world is saved at once.
+   */
+  private onLauncherSession(event: LauncherSessionEvent): void {
+    if (event.kind === "refused") {
+      this.showToast(new GameNotification(event.reason, { type: GameNotificationType.error }));
+      return;
+    }
+    if (event.kind === "lost") {
+      if (this.launcherLost) return;
+      this.launcherLost = true;
+      this.showToast(new GameNotification(launcherRestartedMessage, { type: GameNotificationType.warning }));
+      return;
+    }
+    this.launcherLost = false;
+    // What to do is done: the notice gives way at once to what the save says.
+    if (this.notificationFeed.current?.notification.message === launcherRestartedMessage) {
+      this.advanceNotification();
+    }
+    if (this.worldReady && !this.autosaveSuppressed && !this.leaving) {
+      void this._game.save({ showToast: true }).catch(() => {});
+    }
   }
 
   private setSaveFailure(cause: string | null): void {

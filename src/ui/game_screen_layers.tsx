@@ -6,7 +6,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Device, ScreenMetrics } from "../platform/device";
-import { CoopConnectionLost } from "./coop_lobby_layer";
+import { CoopConnectionLost, CoopReconnecting } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
@@ -176,6 +176,7 @@ export function GameScreenLayers({
               </div>
             )}
           </div>
+          <CoopReconnecting state={state} />
           <CoopConnectionLost state={state} />
           <GateTravelLayer state={state} />
         </>

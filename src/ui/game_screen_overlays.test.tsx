@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { signal } from "@preact/signals";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DetailQuality } from "../game/game_settings";
+import { CraftingActions } from "../game/systems/items/crafting_actions";
+import { Inventory } from "../inventory/inventory";
+import { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
+import { makeActionGame, stock } from "../testing/action_fixtures";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayLayers } from "./game_screen_overlays";
 
@@ -42,5 +48,70 @@ describe("the origin idol's layer", () => {
     fireEvent.click(key("origin-idol-continue") as HTMLElement);
     expect(closeOriginIdol).toHaveBeenCalledTimes(1);
     expect(requestRankTrial).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * The crafting layer over a game whose tray holds a staged torch, and a HUD signal to publish; the
+ * layer is built inside a component, as the screen builds it on each render.
+ */
+function craftingLayerWithStagedTorch() {
+  const test = makeActionGame({
+    actionServices: {
+      crafting: { scan: () => ({ stationTiers: new Map(), supplies: [], chestIds: [], field: null }) },
+    },
+  });
+  const inventory = test.game.inventory;
+  inventory.replaceWith(new Inventory());
+  stock(inventory, [ItemType.wood, 1], [ItemType.coal, 1]);
+  const craftingActions = new CraftingActions(test.actions);
+  expect(craftingActions.prepareCraft("torch", 1)).toBe(1);
+  const hud = signal(0);
+  const game = {
+    inventory: test.actions.inventory,
+    recipeBook: test.actions.recipeBook,
+    settings: {
+      craftableOnlyDefault: false,
+      confirmCraftMax: true,
+      reducedFlashing: true,
+      effectQuality: DetailQuality.high,
+    },
+    craftingActions,
+  };
+  const state = {
+    game,
+    worldGame: { hudPublisher: { signal: hud }, player: test.game.player },
+    closeCrafting: vi.fn(),
+    closeCraftingToInventory: vi.fn(),
+    inventoryBeforeCrafting: false,
+    craftingSearch: "",
+    openDialog: vi.fn(),
+  } as unknown as GameScreenState;
+  const layer = overlayLayers.find((l) => l.flag === "craftingOpen");
+  function Screen() {
+    const built = layer?.build({
+      state,
+      worldLabel: "Dawn Ridge",
+      openSettings: null,
+      accessibility: () => ({ reducedMotion: true, highContrast: false }),
+    });
+    return <div>{built as ComponentChildren}</div>;
+  }
+  render(<Screen />);
+  return { inventory, hud };
+}
+
+describe("the crafting layer", () => {
+  it("follows a tray emptied elsewhere (a guest's host collecting) at the next HUD publication", async () => {
+    const { inventory, hud } = craftingLayerWithStagedTorch();
+    await waitFor(() => expect(key("crafting-assembly")).not.toBeNull());
+    // The guest's replica takes its pawn's inventory in place: the host has collected the torches.
+    const sequence = inventory.pendingCraft?.sequence ?? -1;
+    expect(inventory.collectCraftedOutput(sequence)).toBeGreaterThan(0);
+    act(() => {
+      hud.value = 1;
+    });
+    await waitFor(() => expect(key("crafting-assembly")).toBeNull());
+    expect(key("crafting-search")).not.toBeNull();
   });
 });

@@ -128,6 +128,9 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
     craftingActions === undefined
   )
     return null;
+  // Rebuilt from every HUD snapshot: a guest's tray and stacks change when the host's answer lands,
+  // with no press here to redraw the workshop.
+  void state.worldGame?.hudPublisher.signal.value;
   // A fresh object per build: unchanged props would let the view skip the HUD publication's redraw.
   return (
     <GameCraftingWorkspace

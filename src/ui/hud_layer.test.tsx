@@ -203,6 +203,27 @@ describe("touch form", () => {
     expect(l.calls).toEqual(["utilities false"]);
   });
 
+  it("the open drawer holds the keyboard: Tab goes round its rows only, and Escape closes it", () => {
+    const l = layer();
+    const opener = key("mobile-utility-menu") as HTMLElement;
+    opener.focus();
+    l.view.rerender(<HudLayer {...l.props} mobileUtilitiesOpen />);
+    const drawer = key("mobile-utility-drawer") as HTMLElement;
+    // The drawer's scope holds the focus, so its keys are heard there.
+    expect(drawer.closest("[data-focus-scope]")?.contains(document.activeElement)).toBe(true);
+    const rows = [...drawer.querySelectorAll<HTMLButtonElement>("button:not([disabled])")];
+    expect(rows.length).toBeGreaterThan(2);
+    const reached = new Set<string>();
+    for (let i = 0; i < rows.length + 2; i++) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab", shiftKey: i % 3 === 2 });
+      expect(drawer.contains(document.activeElement)).toBe(true);
+      reached.add((document.activeElement as HTMLElement).dataset.key ?? "");
+    }
+    expect(reached.has("")).toBe(false);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(l.calls).toEqual(["utilities false"]);
+  });
+
   it("tapping the vitals closes the drawer and opens the player menu", () => {
     const l = layer({ mobileUtilitiesOpen: true });
     click("mobile-vitals");
@@ -304,7 +325,7 @@ describe("touch form", () => {
       "building-status",
       "hud-toast-7",
     ]);
-    expect(key("compact-survival-status")?.textContent).toBe("Wet Dry off");
+    expect(key("compact-survival-status")?.textContent).toBe("Wet · Dry off");
   });
 
   it.each([true, false])("shows a change of exposure once, in the survival strip (touch %s)", (mobile) => {
@@ -503,6 +524,22 @@ describe("keyboard form", () => {
     layer({ mobile: false, hud });
     expect(key("hud-identity")?.textContent).toBe("Lv 4 · Ash Vale • Survivor");
     expect(key("desktop-hud")?.getAttribute("data-lane")).toBe("between");
+  });
+
+  it.each([true, false])("says why the aim is refused in the notice lane, once (touch %s)", (mobile) => {
+    const why = "Wood is out of reach: move closer.";
+    const same = new QueuedGameNotification(
+      5,
+      new GameNotification(why, { type: GameNotificationType.warning }),
+    );
+    layer({ mobile, hud: hudState({ aimRefusal: why }), notification: same });
+    const lane = key("hud-notice-column") as HTMLElement;
+    expect(lane.querySelector('[data-key="hud-aim-refusal"]')?.textContent).toBe(why);
+    expect(key("hud-toast-5")).toBeNull();
+    cleanup();
+    layer({ mobile, hud: hudState({ aimRefusal: "" }), notification: same });
+    expect(key("hud-aim-refusal")).toBeNull();
+    expect(key("hud-toast-5")?.textContent).toContain(why);
   });
 
   it("labels the aimed block, and none for air", () => {

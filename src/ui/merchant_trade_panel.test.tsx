@@ -98,6 +98,31 @@ describe("the trade screen", () => {
     fireEvent.click(knowing.key("trade-tab-sell") as HTMLElement);
     expect((knowing.key("trade-sell-wood") as HTMLButtonElement).disabled).toBe(true);
     expect(knowing.key("trade-npc-funds")?.textContent).toBe("Trader funds: 0 copper");
+    expect(knowing.key("trade-reason-sell-wood")?.textContent).toMatch(
+      /^The trader cannot pay .+; their funds are 0 copper$/,
+    );
+  });
+
+  it("a greyed-out Buy 1 says how many coins it needs and how many the player carries", () => {
+    const inventory = inventoryWith({ 0: stack(ItemType.wood, 30) });
+    Currency.trySetValue(inventory, 4);
+    const { key } = panel({ inventory });
+    const price = quotes.buyQuote(ItemType.ironSword, shop());
+    expect(price).toBeGreaterThan(4);
+    const buy = key("trade-buy-ironSword") as HTMLButtonElement;
+    const reason = key("trade-reason-buy-ironSword");
+    const text = `Needs ${Currency.format(price)}; you carry 4 copper`;
+    expect(buy.disabled).toBe(true);
+    expect(reason?.textContent).toBe(text);
+    expect(buy.getAttribute("aria-describedby")).toBe(reason?.id);
+    expect(buy.title).toBe(text);
+    // A row the player can pay for says nothing more.
+    Currency.trySetValue(inventory, 100_000);
+    cleanup();
+    const rich = panel({ inventory });
+    expect((rich.key("trade-buy-ironSword") as HTMLButtonElement).disabled).toBe(false);
+    expect(rich.key("trade-reason-buy-ironSword")).toBeNull();
+    expect(rich.key("trade-buy-ironSword")?.getAttribute("aria-describedby")).toBeNull();
   });
 
   it("searches trimmed and in any case, and sorts the sell list by count with ties by name", () => {

@@ -14,6 +14,7 @@ import { counted } from "../utilities/plural";
 import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
 
@@ -311,6 +312,7 @@ function GoodsList({
         <select
           data-key="trade-sort"
           title={`Sort by ${TradeSort[sort]}`}
+          aria-label={`Sort by ${TradeSort[sort]}`}
           value={TradeSort[sort]}
           onChange={(event) => onSort(TradeSort[(event.currentTarget as HTMLSelectElement).value as "name"])}
         >
@@ -328,8 +330,15 @@ function GoodsList({
         <div>No matching goods. Try a different search or tab.</div>
       ) : (
         rows.map((row) => {
-          const enabled = buying ? funds >= row.price : !props.insight || props.copy.wallet >= row.price;
+          const refusal = tradeRefusal({
+            buying,
+            price: row.price,
+            payerFunds: buying ? funds : props.copy.wallet,
+            insight: props.insight,
+          });
           const wanted = !buying && props.localDemand.includes(row.item);
+          const buttonKey = `trade-${TradeMode[mode]}-${itemTypeName(row.item)}`;
+          const reasonKey = `trade-reason-${TradeMode[mode]}-${itemTypeName(row.item)}`;
           return (
             <div
               key={row.item}
@@ -342,12 +351,23 @@ function GoodsList({
                   {`${row.count} ${buying ? "in stock" : "owned"} · ${Currency.format(row.price)}`}
                   {wanted ? " · Wanted locally" : ""}
                 </div>
+                {refusal !== null && (
+                  <div
+                    id={reasonKey}
+                    data-key={reasonKey}
+                    style={{ fontSize: themeFont.label, color: themeColors.danger }}
+                  >
+                    {refusal}
+                  </div>
+                )}
               </div>
               <button
                 type="button"
                 class="om-filled-button"
-                data-key={`trade-${TradeMode[mode]}-${itemTypeName(row.item)}`}
-                disabled={!enabled}
+                data-key={buttonKey}
+                disabled={refusal !== null}
+                title={refusal ?? undefined}
+                aria-describedby={refusal !== null ? reasonKey : undefined}
                 onClick={() => onTrade(row.item)}
               >
                 {buying ? "Buy 1" : "Sell 1"}

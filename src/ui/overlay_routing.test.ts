@@ -26,7 +26,7 @@ describe("opening and closing panels", () => {
     expect(r.double.calls.filter((call) => call === "closeChest")).toHaveLength(1);
   });
 
-  it("the equipment overlay restores the inventory it covered, but not after opening from pause", () => {
+  it("the equipment overlay restores the inventory it covered, and the pause menu it was opened from", () => {
     const r = harness();
     r.toggleInventory();
     r.toggleEquipment();
@@ -37,6 +37,24 @@ describe("opening and closing panels", () => {
     r.openEquipmentFromPause();
     expect(r.open).toEqual(["equipmentOpen"]);
     r.toggleEquipment();
+    expect(r.open).toEqual(["pauseOpen"]);
+    // Opened again from the world, it closes to the world.
+    r.togglePause();
+    r.toggleEquipment();
+    r.toggleEquipment();
+    expect(r.open).toEqual([]);
+  });
+
+  it("the player sheet opened from the pause menu closes back to it; from the world, to the world", () => {
+    const r = harness();
+    r.togglePause();
+    r.togglePlayer();
+    expect(r.open).toEqual(["playerPanelOpen"]);
+    r.togglePlayer();
+    expect(r.open).toEqual(["pauseOpen"]);
+    r.togglePause();
+    r.togglePlayer();
+    r.togglePlayer();
     expect(r.open).toEqual([]);
   });
 

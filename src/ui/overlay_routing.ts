@@ -219,6 +219,9 @@ export abstract class OverlayRouting {
   readonly flags: OverlayFlags = closedFlags();
   inventoryBeforeEquipment = false;
   inventoryBeforePlayer = false;
+  /** The equipment overlay or the player sheet was opened from the pause menu, so closing it goes back there. */
+  pauseBeforeEquipment = false;
+  pauseBeforePlayer = false;
   /** Crafting was opened over the inventory, so closing it goes back there rather than to the world. */
   inventoryBeforeCrafting = false;
   playerOnAbilities = false;
@@ -390,10 +393,13 @@ export abstract class OverlayRouting {
       if (!this.flags.equipmentOpen) {
         this.flags.equipmentOpen = true;
         this.inventoryBeforeEquipment = this.flags.inventoryOpen;
+        this.pauseBeforeEquipment = false;
       } else {
         this.flags.equipmentOpen = false;
         this.flags.inventoryOpen = this.inventoryBeforeEquipment;
+        this.flags.pauseOpen = this.pauseBeforeEquipment;
         this.inventoryBeforeEquipment = false;
+        this.pauseBeforeEquipment = false;
       }
       this.closeFor("equipment");
       this.inspectedSlot = null;
@@ -403,6 +409,7 @@ export abstract class OverlayRouting {
   openEquipmentFromPause = (): void => {
     if (!this.mounted || !this.offers("equipmentOpen")) return;
     this.change(() => {
+      this.pauseBeforeEquipment = this.flags.pauseOpen;
       this.closeFor("equipmentFromPause");
       this.inventoryBeforeEquipment = false;
       this.flags.equipmentOpen = true;
@@ -417,6 +424,7 @@ export abstract class OverlayRouting {
         this.flags.playerPanelOpen = true;
         this.playerOnAbilities = abilities;
         this.inventoryBeforePlayer = this.flags.inventoryOpen;
+        this.pauseBeforePlayer = this.flags.pauseOpen;
         this.flags.inventoryOpen = false;
       } else {
         this.flags.playerPanelOpen = false;
@@ -425,6 +433,10 @@ export abstract class OverlayRouting {
         this.inventoryBeforePlayer = false;
       }
       this.closeFor("player");
+      if (!this.flags.playerPanelOpen) {
+        this.flags.pauseOpen = this.pauseBeforePlayer;
+        this.pauseBeforePlayer = false;
+      }
       this.inspectedSlot = null;
     });
   };

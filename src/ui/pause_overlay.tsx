@@ -10,6 +10,7 @@ import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 import { OmbrithPanel } from "./widgets/ombrith_panel";
+import { shortWindowHeight, useScreenSize } from "./widgets/window_height";
 
 export const saveRequestCompleted = "Save request completed. Check the saving indicator for storage errors.";
 export const saveRequestFailed = "Saving failed. Keep the world open and try again.";
@@ -59,12 +60,17 @@ function useShown(): { readonly current: boolean } {
   return shown;
 }
 
+/** A notice among the actions spans every column. */
+const fullRow = { gridColumn: "1 / -1" } as const;
+
 export function PauseOverlay(props: PauseOverlayProps) {
   const [saving, setSaving] = useState(false);
   const [feedback, setFeedback] = useState<string | null>(null);
   const savingNow = useRef(false);
   const shown = useShown();
   const title = props.liveWorld ? "Game menu" : "Paused";
+  // On a phone on its side the actions stand in two columns, so the last of them is on the screen.
+  const short = useScreenSize().height < shortWindowHeight;
 
   const save = async () => {
     if (savingNow.current) return;
@@ -95,13 +101,13 @@ export function PauseOverlay(props: PauseOverlayProps) {
         overflowY: "auto",
         display: "flex",
         justifyContent: "center",
-        padding: themeSpace.xlPlus,
+        padding: short ? themeSpace.sm : themeSpace.xlPlus,
         boxSizing: "border-box",
       }}
     >
       <div style={{ margin: "auto 0", width: "100%", display: "flex", justifyContent: "center" }}>
         <MenuDismissScope enabled onDismiss={props.onResume}>
-          <OmbrithPanel inset={22} maxWidth={460}>
+          <OmbrithPanel inset={short ? 12 : 22} maxWidth={short ? 760 : 460}>
             <MenuHeader
               title={title}
               titleKey="pause-title"
@@ -122,8 +128,16 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 Co-op world keeps running. Stand somewhere safe.
               </div>
             )}
-            <div style={{ height: "20px" }} />
-            <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.mdPlus }}>
+            <div style={{ height: short ? themeSpace.sm : "20px" }} />
+            <div
+              data-key="pause-actions"
+              data-columns={short ? 2 : 1}
+              style={{
+                display: "grid",
+                gridTemplateColumns: short ? "repeat(2, minmax(0, 1fr))" : "minmax(0, 1fr)",
+                gap: short ? themeSpace.sm : themeSpace.mdPlus,
+              }}
+            >
               <OmbrithMenuButton
                 label="Resume"
                 icon="play_arrow"
@@ -140,13 +154,15 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 />
               )}
               {feedback !== null && (
-                <MenuFeedback
-                  message={feedback}
-                  kind={feedback === saveRequestFailed ? MenuFeedbackKind.error : MenuFeedbackKind.info}
-                />
+                <div style={fullRow}>
+                  <MenuFeedback
+                    message={feedback}
+                    kind={feedback === saveRequestFailed ? MenuFeedbackKind.error : MenuFeedbackKind.info}
+                  />
+                </div>
               )}
               {props.saveFailure !== null && (
-                <div data-key="pause-save-failure">
+                <div data-key="pause-save-failure" style={fullRow}>
                   <MenuFeedback
                     message={`${lastSaveFailed} ${props.saveFailure}`}
                     kind={MenuFeedbackKind.error}
@@ -154,7 +170,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 </div>
               )}
               {props.guest && (
-                <div style={{ fontSize: themeFont.label }}>
+                <div style={{ ...fullRow, fontSize: themeFont.label }}>
                   Your host saves this world and your inventory.
                 </div>
               )}
@@ -202,13 +218,13 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 dataKey="pause-leave"
               />
               {props.leaveRefusal !== null && (
-                <div data-key="pause-leave-refusal">
+                <div data-key="pause-leave-refusal" style={fullRow}>
                   <MenuFeedback message={props.leaveRefusal} kind={MenuFeedbackKind.error} />
                 </div>
               )}
               {props.onLeaveUnsaved !== null && (
                 <>
-                  <div data-key="pause-leave-unsaved-warning">
+                  <div data-key="pause-leave-unsaved-warning" style={fullRow}>
                     <MenuFeedback message={leaveUnsavedWarning} kind={MenuFeedbackKind.warning} />
                   </div>
                   <OmbrithMenuButton

@@ -42,7 +42,7 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 export function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return value < min ? min : Math.min(value, max);
 }
 
 export function clampInt(value: number, min: number, max: number): number {
@@ -51,5 +51,5 @@ export function clampInt(value: number, min: number, max: number): number {
 
 /** Frame time limited to [0, limit]; NaN and negatives give 0. */
 export function clampFrameTime(dt: number, limit = 0.1): number {
-  return Number.isFinite(dt) && dt > 0 ? (dt > limit ? limit : dt) : 0;
+  return Number.isFinite(dt) && dt > 0 ? Math.min(dt, limit) : 0;
 }

@@ -5,7 +5,7 @@
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The bytes of a strict base64 text, or null when the text is not one. */
-export function decodeStrictBase64(text: string): Uint8Array | null {
+export function decodeStrictBase64(text: string): Uint8Array<ArrayBuffer> | null {
   if (text.length % 4 !== 0 || !base64Text.test(text)) return null;
   try {
     const binary = atob(text);

@@ -15,7 +15,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import type { PlayerState } from "../../player/player_state";
-import { blockTypeByName } from "../../world/block_definition";
+import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
@@ -53,6 +53,32 @@ export interface CoopProbe {
   companions(): { readonly id: string; readonly x: number; readonly y: number; readonly visible: boolean }[];
   /** The local movement input held now. */
   input(): { readonly left: boolean; readonly right: boolean; readonly axis: number };
+  /** This game's own player id: the guest id the host gave it, or the host's. */
+  localId(): string;
+  /** Host only: hands the first guest `count` emeralds; "" or what failed. */
+  giveGuestEmeralds(count: number): string;
+  /** The emeralds the local player carries. */
+  emeralds(): number;
+  /** Where a cell's centre shows on this game's canvas. */
+  screenOf(x: number, y: number): { readonly x: number; readonly y: number };
+  /** Host only: drops a stack for the nth guest at its feet; "" or what failed. */
+  dropForGuest(index: number, item: string, count: number): string;
+  /**
+   * Host only: a workbench and a chest on the ground right of the nth guest, the chest holding 20
+   * planks and 6 torches; their cells, or what failed.
+   */
+  furnishYard(index: number): { readonly chest: CellPoint; readonly bench: CellPoint } | string;
+  /** The nth guest's pawn on the host: its selected slot and how many of an item it holds. */
+  guestHolds(index: number, item: string): { readonly selected: number; readonly count: number } | null;
+  /** The chest at a cell as this game holds it (a guest holds only the chest it has open). */
+  chestAt(x: number, y: number): { readonly open: boolean; readonly slots: string[] } | null;
+  /** The interact key's action on a cell: what a touch player's interact button does there. */
+  interactAt(x: number, y: number): boolean;
+}
+
+interface CellPoint {
+  readonly x: number;
+  readonly y: number;
 }
 
 /** The ridden companion's name (null on foot) and whether it flies. */
@@ -68,7 +94,12 @@ function ridingOf(player: PlayerState): Riding {
 
 /** What the hook reads and drives of the running game. */
 interface CoopProbeGame {
+  readonly activeChestId: string | null;
   readonly camera: Camera;
+  readonly contextualWorldInteractions: { interactContextually(): boolean };
+  readonly droppedItemSystem: {
+    drop(stack: InventorySlot, x: number, y: number, owner: string): unknown;
+  };
   readonly companionNavigation: CompanionNavigation;
   readonly coopSession: CoopSession;
   readonly dragonKeeper: DragonKeeperState;
@@ -113,6 +144,44 @@ function outfitGuestRider(game: CoopProbeGame): string {
     return "";
   });
   return outcome ?? "no guest";
+}
+
+/** The host's guests in join order, as their pawns. */
+function guestPawns(
+  game: CoopProbeGame,
+): [string, { readonly player: PlayerState; readonly inventory: Inventory }][] {
+  if (!game.coopSession.hosting) return [];
+  const session = game.coopSession as unknown as {
+    readonly pawns: ReadonlyMap<string, { readonly player: PlayerState; readonly inventory: Inventory }>;
+  };
+  return [...session.pawns];
+}
+
+const slotText = (slot: InventorySlot) =>
+  slot.item === undefined ? "" : `${ItemType[slot.item]}×${slot.count}`;
+
+/** A chest and a workbench standing on free ground right of the guest's figure. */
+function furnishYard(game: CoopProbeGame, index: number): { chest: CellPoint; bench: CellPoint } | string {
+  const guest = guestPawns(game)[index];
+  if (guest === undefined) return "no such guest";
+  const world = game.worldManager;
+  const b = guest[1].player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  const right = Math.floor(b.right / unitsPerBlock);
+  const free = (x: number) =>
+    world.blockAt(x, row) === BlockType.air && BlockDefinition.isSolid(world.blockAt(x, row + 1));
+  const cells: number[] = [];
+  for (let x = right + 2; x < right + 16 && cells.length < 2; x++) if (free(x)) cells.push(x);
+  if (cells.length < 2) return "no free ground beside the guest";
+  const [chestX, benchX] = cells;
+  world.setBlock(chestX, row, BlockType.chest);
+  world.setBlock(benchX, row, BlockType.workbench);
+  const id = world.chestIdAt(chestX, row);
+  const chest = id === null ? undefined : world.chests.get(id);
+  if (chest === undefined) return "the chest holds no inventory";
+  chest.setSlot(0, new InventorySlot(ItemType.planks, 20));
+  chest.setSlot(1, new InventorySlot(ItemType.torch, 6));
+  return { chest: { x: chestX, y: row }, bench: { x: benchX, y: row } };
 }
 
 function figureSet(game: CoopProbeGame): ReadonlyMap<string, CoopFigure> {
@@ -175,6 +244,49 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return true;
     },
     input: () => ({ left: game.moveLeftHeld, right: game.moveRightHeld, axis: game.moveAxis }),
+    localId: () => game.coopSession.localPlayerId,
+    giveGuestEmeralds: (count) => {
+      if (!game.coopSession.hosting) return "not hosting";
+      const [id] = (
+        game.coopSession as unknown as { readonly pawns: ReadonlyMap<string, unknown> }
+      ).pawns.keys();
+      if (id === undefined) return "no guest";
+      game.coopSession.grant(id, ItemType.emerald, count);
+      return "";
+    },
+    emeralds: () => game.inventory.countOf(ItemType.emerald),
+    screenOf: (x, y) => {
+      const screen = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+        x: 0,
+        y: 0,
+      });
+      return { x: screen.x, y: screen.y };
+    },
+    dropForGuest: (index, name, count) => {
+      const guest = guestPawns(game)[index];
+      const item = (ItemType as unknown as Record<string, number>)[name];
+      if (guest === undefined || item === undefined) return "no such guest or item";
+      const at = guest[1].player.center;
+      const refusal = game.droppedItemSystem.drop(new InventorySlot(item, count), at.x, at.y, guest[0]);
+      return refusal === null ? "" : `refused: ${String(refusal)}`;
+    },
+    furnishYard: (index) => furnishYard(game, index),
+    guestHolds: (index, name) => {
+      const guest = guestPawns(game)[index];
+      const item = (ItemType as unknown as Record<string, number>)[name];
+      if (guest === undefined || item === undefined) return null;
+      return { selected: guest[1].inventory.selected, count: guest[1].inventory.countOf(item) };
+    },
+    chestAt: (x, y) => {
+      const id = game.worldManager.peekChestIdAt(x, y);
+      const chest = id === null ? undefined : game.worldManager.chests.get(id);
+      if (chest === undefined) return null;
+      return { open: id === game.activeChestId, slots: chest.slots.slice(0, 4).map(slotText) };
+    },
+    interactAt: (x, y) => {
+      game.worldTargeting.targetCell = { x, y };
+      return game.contextualWorldInteractions.interactContextually();
+    },
     targetCell: () => {
       const cell = game.worldTargeting.targetCell;
       return cell === null ? null : { x: cell.x, y: cell.y };

@@ -9,12 +9,12 @@ describe("the wild dragon check's world", () => {
     expect(game.generator.version).toBe(8);
     expect(game.player.progression.level).toBe(20);
     expect(Math.floor(game.player.center.x / 7 / 1536)).toBe(1);
-    runFrames(game, 8, 0.25);
+    runFrames(game, 20, 0.1);
     expect(toasts.map((t) => t.message)).toContain(
       "An elemental dragon champion has noticed your travels. Prepare for Grove breath.",
     );
     expect(game.creatureSystem.creatures.some((c) => c.isBoss)).toBe(false);
-    runFrames(game, 40, 0.25);
+    runFrames(game, 100, 0.1);
     const champion = game.creatureSystem.creatures.find((c) => c.isBoss && c.health >= 1);
     expect(champion && CreatureDefinition.displayName(champion.type)).toBe("Grove Lindwurm");
     expect(toasts.map((t) => t.message)).toContain("Grove Lindwurm challenges the road!");

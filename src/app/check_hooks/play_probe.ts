@@ -6,6 +6,7 @@
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
+import { Currency } from "../../economy/currency";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
 import type { GameCallback } from "../../game/game_callbacks";
@@ -20,6 +21,7 @@ import type { FogOfWarService } from "../../game/services/fog_of_war";
 import type { InteractionPartners } from "../../game/services/interaction_partners";
 import type { SceneStageRenderers } from "../../game/services/scene_stage_renderers";
 import type { PlayerDoors } from "../../game/systems/building/player_doors";
+import { PlayerReach } from "../../game/systems/building/player_reach";
 import type { PlayerAbilities } from "../../game/systems/combat/player_abilities";
 import type { PlayerBlessingAbilities } from "../../game/systems/combat/player_blessing_abilities";
 import type { PlayerWorldTraveler } from "../../game/systems/gates/player_world_traveler";
@@ -68,6 +70,11 @@ export interface DroppedStackView {
   readonly y: number;
   readonly delay: number;
   readonly falling: boolean;
+}
+
+export interface CellView {
+  readonly x: number;
+  readonly y: number;
 }
 
 export interface PlacedDoorView {
@@ -159,6 +166,20 @@ export interface PlayProbe {
    * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
    */
   buildShowcase(): { left: number; right: number };
+  /**
+   * Raises a grass slope ahead of the player (one row every two columns) and answers two cells on it
+   * for the held item: one where its ghost stands, one in the air beside the slope where it is refused.
+   */
+  grassSlopeAhead(): { readonly fits: CellView; readonly refused: CellView } | string;
+  /** A tree trunk on open ground ahead, past the held tool's mining reach but on screen; a cell near its top. */
+  treeBeyondReach(): CellView | string;
+  /** The cell's centre in the game view's own coordinates. */
+  screenOfCell(x: number, y: number): { readonly x: number; readonly y: number };
+  /** The ghost at the aimed cell: where it stands, and what a press there would refuse with. */
+  aimedGhost(): { readonly cell: CellView; readonly valid: boolean; readonly refusal: string | null } | null;
+  blockAt(x: number, y: number): string | null;
+  /** Sets the coins the player carries (in copper); false when the change does not fit. */
+  setFunds(copper: number): boolean;
   /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
   holdInHotbar(slot: number, item: string, count: number): boolean;
   /** Sets the hunger meter (0..100) and answers it. */
@@ -601,6 +622,86 @@ function probeFor(game: PlayProbeGame): PlayProbe {
         age: v.age,
         blessingSkillId: v.blessingSkillId ?? null,
       })),
+    grassSlopeAhead() {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      const topAt = (k: number) => (k < 3 ? floor : floor - Math.floor((k - 1) / 2));
+      for (let k = -3; k <= 16; k++) {
+        const x = column + facing * k;
+        for (let y = floor - 16; y < topAt(k); y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, topAt(k), BlockType.grass);
+        for (let y = topAt(k) + 1; y <= floor + 2; y++) world.setBlock(x, y, BlockType.dirt);
+      }
+      // Spots clear of the crystal at the spawn, whose press would talk to it instead.
+      const clearOfOrigin = (x: number, y: number) =>
+        game.playerOriginSanctuary.originInteraction(
+          { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock },
+          true,
+        ) === null;
+      let fits: CellView | null = null;
+      let refused: CellView | null = null;
+      for (let k = 4; k <= 10 && (fits === null || refused === null); k++) {
+        const x = column + facing * k;
+        const onGround = { x, y: topAt(k) - 1 };
+        const inAir = { x, y: topAt(k) - 3 };
+        if (
+          fits === null &&
+          clearOfOrigin(onGround.x, onGround.y) &&
+          game.playerDoors.ghostAt(x, onGround.y)?.valid
+        )
+          fits = onGround;
+        const air = game.playerDoors.ghostAt(x, inAir.y);
+        if (refused === null && clearOfOrigin(inAir.x, inAir.y) && air !== null && !air.valid)
+          refused = inAir;
+      }
+      if (fits === null || refused === null) return "no spot on the slope for the held item";
+      game.notifyHud();
+      return { fits, refused };
+    },
+    treeBeyondReach() {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let k = -2; k <= 24; k++) {
+        const x = column + facing * k;
+        for (let y = floor - 16; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.grass);
+      }
+      const held = game.inventory.slots[game.inventory.selected];
+      const reach = PlayerReach.miningRange(game.player, held?.isEmpty === false ? held.item : undefined);
+      // Well past the reach and above head height, clear of the figures that stand by the spawn.
+      const x = column + facing * (Math.ceil(reach / unitsPerBlock) + 8);
+      for (let y = floor - 9; y < floor; y++) world.setBlock(x, y, BlockType.wood);
+      return { x, y: floor - 8 };
+    },
+    screenOfCell(x, y) {
+      const point = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+        x: 0,
+        y: 0,
+      });
+      return { x: point.x, y: point.y };
+    },
+    aimedGhost() {
+      const target = game.worldTargeting.targetCell;
+      const ghost = target === null ? null : game.playerDoors.ghostAt(target.x, target.y);
+      return ghost === null
+        ? null
+        : { cell: { x: ghost.cell.x, y: ghost.cell.y }, valid: ghost.valid, refusal: ghost.refusal };
+    },
+    blockAt(x, y) {
+      const block = game.worldManager.blockAtForRender(x, y);
+      return block === null ? null : BlockType[block];
+    },
+    setFunds(copper) {
+      const done = Currency.trySetValue(game.inventory, copper);
+      game.notifyHud();
+      return done;
+    },
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;

@@ -1,12 +1,5 @@
 import { describe, expect, test } from "vitest";
-import {
-  Paint,
-  PaintStyle,
-  PictureRecorder,
-  type RecordedOp,
-  RenderPath,
-  StrokeCap,
-} from "../../platform/canvas";
+import { Paint, PaintStyle, type RecordedOp, RenderPath, StrokeCap } from "../../platform/canvas";
 import { recordOps } from "../../testing/figure_fixtures";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { Creature } from "../spine/creature";

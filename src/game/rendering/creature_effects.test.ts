@@ -2,13 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
-import {
-  fixedAdvanceTextMeasurer,
-  Paint,
-  PictureRecorder,
-  type RecordedOp,
-  RenderPath,
-} from "../../platform/canvas";
+import { fixedAdvanceTextMeasurer, Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
 import { recordOps } from "../../testing/figure_fixtures";
 import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";

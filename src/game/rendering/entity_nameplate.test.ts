@@ -84,7 +84,7 @@ describe("safe names", () => {
 });
 
 function plateOps(
-  renderer: EntityNameplateRenderer,
+  _renderer: EntityNameplateRenderer,
   draw: (canvas: ReturnType<PictureRecorder["beginRecording"]>) => void,
 ) {
   const recorder = new PictureRecorder();

@@ -6,7 +6,7 @@ import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
-import { coverMargin, TerrainCover, type TerrainCoverView } from "./terrain_cover";
+import { coverMargin, TerrainCover, type TerrainCoverSource, type TerrainCoverView } from "./terrain_cover";
 import type { CellDamage } from "./world_renderer";
 import { WorldRenderer } from "./world_renderer";
 
@@ -227,6 +227,70 @@ describe("the terrain's ground cover", () => {
       checkedFrame(cover, renderer, world, v, scale);
     }
     renderer.dispose();
+  });
+
+  test("a view rising and falling by a jump and more keeps the answer of a cover asked afresh", () => {
+    // Hills of varied height, a pocket under an overhang and a shaft, so columns' runs end at
+    // different rows: some above the view's top, some inside it, some not reaching its bottom.
+    const world = flatWorld();
+    for (let x = 0; x < 96; x++) {
+      const rise = Math.round(14 * Math.abs(Math.sin(x / 7)));
+      for (let y = groundRow - rise; y < groundRow; y++) world.setBlock(x, y, BlockType.stone);
+    }
+    for (let x = 50; x < 54; x++)
+      for (let y = groundRow + 2; y < groundRow + 5; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = groundRow - 14; y < 160; y++) world.setBlock(60, y, BlockType.air);
+    // A cliff whose columns are solid far above the view, and a cave just below the view's bottom.
+    for (let x = 36; x < 42; x++) for (let y = 40; y < groundRow; y++) world.setBlock(x, y, BlockType.stone);
+    for (let x = 44; x < 48; x++)
+      for (let y = groundRow + 12; y < groundRow + 15; y++) world.setBlock(x, y, BlockType.air);
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const kept = new TerrainCover(renderer);
+    const scale = 2;
+    // The view's top rises and falls smoothly by up to 24 rows, past the scan's slack, and sinks 8
+    // rows below its start; the terrain's window moves only at its lattice steps, so most frames
+    // keep their columns' tops.
+    const lift = (step: number) => 32 * Math.abs(Math.sin(step / 14)) - 8;
+    const kept1 = new Float64Array(128);
+    const fresh1 = new Float64Array(128);
+    let keptFrames = 0;
+    for (let step = 0; step < 140; step++) {
+      const base = viewOf({ name: "jump", scale, covered: [], open: [] }, 0.9 * step);
+      const dy = -unitsPerBlock * lift(step);
+      const v = { left: base.left, top: base.top + dy, right: base.right, bottom: base.bottom + dy };
+      // A block set above the view on the way up, and one cleared inside a run on the way down.
+      if (step === 30) world.setBlock(20, groundRow - 30, BlockType.stone);
+      if (step === 75) world.setBlock(30, groundRow - 3, BlockType.air);
+      const view = coverView(world, v, scale, []);
+      const revision = renderer.windowTilesRevision;
+      const count = kept.rows(view, bandWidth, kept1);
+      expect(new TerrainCover(renderer).rows(view, bandWidth, fresh1)).toBe(count);
+      expect([...kept1.subarray(0, count)], `step ${step}`).toEqual([...fresh1.subarray(0, count)]);
+      drawFrame(renderer, world, v, scale, []);
+      if (renderer.windowTilesRevision === revision) keptFrames++;
+    }
+    expect(keptFrames).toBeGreaterThan(40);
+    renderer.dispose();
+  });
+
+  test("a view leaping past the rows its columns were scanned to asks them again", () => {
+    // Every tile drawn from its recording and a window that never moves: only the rows decide.
+    const source: TerrainCoverSource = { drawsTileFromRecording: () => true, windowTilesRevision: 0 };
+    const world = flatWorld();
+    for (let x = 20; x < 40; x++) for (let y = 30; y < groundRow; y++) world.setBlock(x, y, BlockType.stone);
+    const kept = new TerrainCover(source);
+    const keptRows = new Float64Array(128);
+    const freshRows = new Float64Array(128);
+    for (const lift of [0, 2, 40, 11, 60, 0, -6, 0]) {
+      const base = viewOf({ name: "leap", scale: 1, covered: [], open: [] });
+      const dy = -unitsPerBlock * lift;
+      const view = coverView(world, { ...base, top: base.top + dy, bottom: base.bottom + dy }, 1, []);
+      const count = kept.rows(view, bandWidth, keptRows);
+      new TerrainCover(source).rows(view, bandWidth, freshRows);
+      expect([...keptRows.subarray(0, count)], `lifted ${lift} rows`).toEqual([
+        ...freshRows.subarray(0, count),
+      ]);
+    }
   });
 
   test("a view that is not a number claims nothing", () => {

@@ -52,6 +52,8 @@ for (const b of [BlockType.wood, BlockType.leaves, BlockType.chocolateCanopy, Bl
   solidCover[b] = 0;
 
 const uncovered = Number.POSITIVE_INFINITY;
+/** Rows scanned past the view's top, so a view rising by a jump's height keeps its columns' tops. */
+const scanSlack = 12;
 const unknown = -1;
 
 /**
@@ -67,6 +69,11 @@ export class TerrainCover {
   /** Per world column from `topsFirst`: the top row of its solid run reaching the view's bottom. */
   private columnTops = new Float64Array(0);
   private spareTops = new Float64Array(0);
+  /** Per column: the row its scan started from and the row it would stop at, found or not. */
+  private columnBottoms = new Float64Array(0);
+  private spareBottoms = new Float64Array(0);
+  private columnLimits = new Float64Array(0);
+  private spareLimits = new Float64Array(0);
   private topsFirst = 0;
   private topsCount = 0;
   private readonly inputs = new FrameInputs();
@@ -111,6 +118,9 @@ export class TerrainCover {
       let row = Number.NEGATIVE_INFINITY;
       for (let c = Math.max(c0, firstColumn); c <= Math.min(c1, lastColumn) && row !== uncovered; c++)
         row = Math.max(row, tops[c - firstColumn]);
+      // A column's top may lie above the view (its scan reaches past it): the view's top row bounds it.
+      if (row !== uncovered && row !== Number.NEGATIVE_INFINITY)
+        row = topRow > bottomRow ? uncovered : Math.max(row, topRow);
       if (row === uncovered || row === Number.NEGATIVE_INFINITY) continue;
       const deviceRow = Math.max(
         Math.ceil(top),
@@ -122,9 +132,11 @@ export class TerrainCover {
   }
 
   /**
-   * Each column's top into `columnTops`. What a column found is kept while its chunk, the window's
-   * tiles, the records and the damage stay as they were, so a view moving within its rows asks only
-   * the columns coming into it.
+   * Each column's top into `columnTops`, scanned up to `scanSlack` rows past the view's top. What a
+   * column found is kept while its chunk, the window's tiles, the records and the damage stay as they
+   * were, its view's bottom stays within the solid run it found and its top within the rows it
+   * scanned, so a view moving sideways asks only the columns coming into it and one rising or
+   * falling within a jump's height asks none.
    */
   private findColumnTops(
     view: TerrainCoverView,
@@ -137,8 +149,6 @@ export class TerrainCover {
     const inputs = this.inputs;
     inputs.begin();
     inputs.object(world);
-    inputs.number(topRow);
-    inputs.number(bottomRow);
     inputs.number(this.source.windowTilesRevision);
     inputs.number(world.loadedChunks.revision);
     inputs.number(world.structures.revision);
@@ -153,19 +163,48 @@ export class TerrainCover {
     }
     const same = inputs.end();
     const n = lastColumn - firstColumn + 1;
-    if (this.spareTops.length < n) this.spareTops = new Float64Array(n);
+    if (this.spareTops.length < n) {
+      this.spareTops = new Float64Array(n);
+      this.spareBottoms = new Float64Array(n);
+      this.spareLimits = new Float64Array(n);
+    }
     const tops = this.spareTops;
+    const bottoms = this.spareBottoms;
+    const limits = this.spareLimits;
     const old = this.columnTops;
+    const oldBottoms = this.columnBottoms;
+    const oldLimits = this.columnLimits;
     const oldFirst = this.topsFirst;
     const oldLast = this.topsFirst + this.topsCount - 1;
     for (let i = 0; i < n; i++) {
       const x = firstColumn + i;
-      tops[i] = same && x >= oldFirst && x <= oldLast ? old[x - oldFirst] : unknown;
+      tops[i] = unknown;
+      if (!same || x < oldFirst || x > oldLast) continue;
+      const k = x - oldFirst;
+      const top = old[k];
+      const from = oldBottoms[k];
+      const limit = oldLimits[k];
+      // The same answer as a scan from this bottom to this top: the bottom within the run found
+      // (or, with none found, the same bottom), and the top no higher than the scan reached unless
+      // the run ended below it.
+      const kept =
+        top === uncovered
+          ? from === bottomRow
+          : top <= bottomRow && bottomRow <= from && (top > limit || topRow >= limit);
+      if (!kept) continue;
+      tops[i] = top;
+      bottoms[i] = from;
+      limits[i] = limit;
     }
     this.spareTops = old;
+    this.spareBottoms = oldBottoms;
+    this.spareLimits = oldLimits;
     this.columnTops = tops;
+    this.columnBottoms = bottoms;
+    this.columnLimits = limits;
     this.topsFirst = firstColumn;
     this.topsCount = n;
+    const scanTop = Math.max(0, topRow - scanSlack);
     const solid = solidCover;
     const width = chunkWidth;
     const rowsOfTile = tileRows;
@@ -178,6 +217,8 @@ export class TerrainCover {
     for (let i = 0; i < n; i++) {
       if (tops[i] !== unknown) continue;
       tops[i] = uncovered;
+      bottoms[i] = bottomRow;
+      limits[i] = scanTop;
       const x = firstColumn + i;
       const chunkIndex = floorDiv(x, width);
       const chunk = world.loadedChunks.get(chunkIndex);
@@ -187,7 +228,7 @@ export class TerrainCover {
       const cells = chunk.cells;
       // Walked a tile at a time: only a tile's first cell asks whether the tile is drawn whole.
       let tileTop = bottomRow + 1;
-      for (let y = bottomRow; y >= topRow; y--) {
+      for (let y = bottomRow; y >= scanTop; y--) {
         if (solid[cells[localX + width * y]] !== 1) break;
         if (checkDamage && damaged.has(x * 65536 + y)) break;
         if (y < tileTop) {

@@ -63,6 +63,11 @@ export interface CoopSession {
   readonly hosting: boolean;
   /** A guest's client is connected to its host. */
   readonly connected: boolean;
+  /**
+   * On a connected guest whose commands wait while the host has gone quiet: milliseconds since the
+   * host was last heard from; none otherwise (and on every host).
+   */
+  readonly hostSilence?: number | null;
   /** Whether the player holds host rights. */
   isHost(playerId: string): boolean;
   /** This game's own player: the guest client's id, the host's on the host and alone. */
@@ -142,6 +147,8 @@ export interface CoopSession {
   // ---- the lobby ----
   /** Whether the session is published through the hub. */
   readonly hubHosted: boolean;
+  /** Why hosting through the hub cannot start here; none (or absent) when it can. */
+  readonly hubHostingUnavailable?: string | null;
   readonly status: string;
   readonly invite: string | null;
   readonly inviteCode: string | null;

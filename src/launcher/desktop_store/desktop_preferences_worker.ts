@@ -28,7 +28,7 @@ export const staleStorageMessage = "Save storage changed. Reopen the world befor
 export function storageFailureMessage(error: unknown, kind = "commit"): string {
   if (error instanceof StaleStorage) return staleStorageMessage;
   const cause = failureCause(error);
-  if (kind === "get" || kind === "getList") {
+  if (kind === "get" || kind === "getList" || kind === "fingerprint") {
     return `Save storage could not be read (${cause}). Nothing was changed.`;
   }
   return `Save storage could not be committed (${cause}). The previous save was retained.`;
@@ -59,6 +59,10 @@ async function work(file: PreferenceFile, kind: string, payload: unknown): Promi
       return file.get(keyOf(payload));
     case "getList":
       return file.getList(keyOf(payload));
+    case "fingerprint":
+      if (!Array.isArray(payload) || !payload.every((key) => typeof key === "string"))
+        throw new TypeError("A fingerprint request takes a list of keys");
+      return file.fingerprints(payload as string[]);
     case "commit": {
       if (!Array.isArray(payload) || payload.length !== 2) throw new TypeError("A commit takes two maps");
       const changes: PreferenceChanges = changesOf(payload[0]);

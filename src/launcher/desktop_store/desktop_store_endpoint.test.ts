@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desktopStoreRecoveryOf } from "../../platform/desktop_store_recovery.ts";
+import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
 import { CredentialFile } from "./credential_file.ts";
@@ -65,6 +66,55 @@ describe("the desktop store endpoint", () => {
     }
   }
   const replyOf = async (answer: Response) => ((await answer.json()) as { reply: unknown[] }).reply;
+
+  it.each<[string, unknown, string]>([
+    [
+      "a commit of one map",
+      [{ k: "v" }],
+      'A "commit" request takes a list of two maps, the changes and then the values expected, not a list of 1.',
+    ],
+    [
+      "changes that are a list",
+      [["k", "v"], {}],
+      'The changes of a "commit" request must be a map of keys to text, not a list.',
+    ],
+    [
+      "a change that is a number",
+      [{ k: "v", n: 3 }, {}],
+      'The change of "n" in a "commit" request is a number; it must be text, or null to remove the key.',
+    ],
+    [
+      "an expected value that is a map",
+      [{ k: "v" }, { k: { was: "v" } }],
+      'The value expected of "k" in a "commit" request is a map; it must be text, or null for a key that holds nothing.',
+    ],
+  ])("refuses %s with 400 and what is wrong, and writes nothing", async (_case, payload, error) => {
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "before" }, {}]] });
+      const answer = await post({ request: [2, "commit", payload] });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({ error });
+      expect((await replyOf(await post({ request: [3, "get", "k"] })))[1]).toBe("before");
+    });
+  });
+
+  it("answers the fingerprints of stored texts without the texts, and refuses a request of anything else", async () => {
+    await withLauncher(async (post) => {
+      const text = "a save".repeat(1000);
+      await post({ request: [1, "commit", [{ k: text }, {}]] });
+      const answer = await post({ request: [2, "fingerprint", ["k", "absent"]] });
+      const body = await answer.text();
+      expect(body.length).toBeLessThan(200);
+      expect((JSON.parse(body) as { reply: unknown[] }).reply[1]).toEqual([textFingerprint(text), null]);
+      // A text changed since is fingerprinted anew, not answered from the one kept.
+      await post({ request: [3, "commit", [{ k: `${text}!` }, {}]] });
+      const changed = await replyOf(await post({ request: [4, "fingerprint", ["k"]] }));
+      expect(changed[1]).toEqual([textFingerprint(`${text}!`)]);
+      for (const payload of ["k", [1], Array.from({ length: 65 }, () => "k")]) {
+        expect((await post({ request: [3, "fingerprint", payload] })).status).toBe(400);
+      }
+    });
+  });
 
   it("commits and reads through the storage worker thread, and keeps secrets apart", async () => {
     await withLauncher(async (post) => {

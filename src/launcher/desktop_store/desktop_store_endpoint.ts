@@ -23,7 +23,9 @@ export const preferenceFileName = "preferences.json";
 export const credentialFileName = "credentials.json";
 /** World saves travel in one body; the largest worlds stay well below this. */
 const bodyLimit = 256 * 1024 * 1024;
-const forwardedKinds = new Set(["get", "getList", "commit"]);
+const forwardedKinds = new Set(["get", "getList", "fingerprint", "commit"]);
+/** The keys one fingerprint request may ask about: a world's few texts. */
+const fingerprintKeysLimit = 64;
 const credentialKey = /^ombrith\.coop\.(identity|hub\.credentials)\./;
 
 const keyedKinds = new Set(["get", "getList"]);
@@ -32,6 +34,58 @@ function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === "object" && Object.hasOwn(body, key)
     ? (body as Record<string, unknown>)[key]
     : undefined;
+}
+
+/** What a value is, in the words of a refusal. */
+function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "object") return "a map";
+  if (typeof value === "boolean") return "true or false";
+  return `a ${typeof value}`;
+}
+
+/** A key as a refusal quotes it: whole when short, else its start. */
+function quotedKey(key: string): string {
+  return JSON.stringify(key.length > 80 ? `${key.slice(0, 80)}…` : key);
+}
+
+/**
+ * Why a commit's payload cannot be committed, or null when it can: two maps of keys to text or null,
+ * the changes and then the values expected. Refused here, before anything is read or written.
+ */
+export function commitPayloadRefusal(payload: unknown): string | null {
+  if (!Array.isArray(payload) || payload.length !== 2) {
+    return `A "commit" request takes a list of two maps, the changes and then the values expected, not ${kindOf(payload)}${Array.isArray(payload) ? ` of ${payload.length}` : ""}.`;
+  }
+  const parts = [
+    ["changes", "The change of", "or null to remove the key"],
+    ["values expected", "The value expected of", "or null for a key that holds nothing"],
+  ] as const;
+  for (let i = 0; i < 2; i++) {
+    const map: unknown = payload[i];
+    const [name, each, nullMeans] = parts[i];
+    if (map === null || typeof map !== "object" || Array.isArray(map)) {
+      return `The ${name} of a "commit" request must be a map of keys to text, not ${kindOf(map)}.`;
+    }
+    for (const [key, value] of Object.entries(map)) {
+      if (value !== null && typeof value !== "string") {
+        return `${each} ${quotedKey(key)} in a "commit" request is ${kindOf(value)}; it must be text, ${nullMeans}.`;
+      }
+    }
+  }
+  return null;
+}
+
+function fingerprintPayloadRefusal(payload: unknown): string | null {
+  if (
+    !Array.isArray(payload) ||
+    payload.length > fingerprintKeysLimit ||
+    !payload.every((key) => typeof key === "string")
+  ) {
+    return `A "fingerprint" request takes a list of at most ${fingerprintKeysLimit} keys as text.`;
+  }
+  return null;
 }
 
 export interface DesktopStoreEndpointOptions {
@@ -85,6 +139,16 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
         }
         if (keyedKinds.has(kind) && typeof payload !== "string") {
           sendJson(response, 400, { error: `A "${kind}" request takes its key as text.` });
+          return;
+        }
+        const refusal =
+          kind === "commit"
+            ? commitPayloadRefusal(payload)
+            : kind === "fingerprint"
+              ? fingerprintPayloadRefusal(payload)
+              : null;
+        if (refusal !== null) {
+          sendJson(response, 400, { error: refusal });
           return;
         }
         host ??= new DesktopStoreHost(() => clearedStore(folder), options.spawn);

@@ -83,14 +83,20 @@ describe("DesktopStoreHost", () => {
   it("treats a malformed request as the worker's end", async () => {
     const replies: unknown[] = [];
     const { port1, port2 } = new MessageChannel();
-    port1.on("message", (message) => replies.push(message));
+    // The worker's first message hands over its request port; wait for it, not for a clock.
+    const handedOver = new Promise<void>((resolve) =>
+      port1.on("message", (message) => {
+        replies.push(message);
+        resolve();
+      }),
+    );
     const closed = new Promise<void>((resolve) => port1.on("close", () => resolve()));
     desktopPreferencesWorker(
       join(folder, "p.json"),
       port2 as unknown as WorkerPort,
       () => new MessageChannel() as never,
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await handedOver;
     const workerPort = replies[0] as MessagePort;
     workerPort.postMessage(["not an id", "get", "a"]);
     await closed;

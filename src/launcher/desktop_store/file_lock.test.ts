@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from "node:fs/p
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { failureCause } from "./failure_cause.ts";
 import { holderFileLock } from "./file_lock.ts";
 
 let folder: string;
@@ -47,6 +48,24 @@ describe("the store's file lock", () => {
       await rm(lockPath);
       await (await taking)();
     }
+  });
+
+  it("gives up on a live holder after its longest wait, naming the file as in use; a read too", async () => {
+    await writeFile(lockPath, holderText(process.pid));
+    const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
+    for (const purpose of ["commit", "read"] as const) {
+      const failure = await lock(lockPath, purpose).catch((e: unknown) => e);
+      expect(failureCause(failure)).toBe("the file is in use");
+    }
+  });
+
+  it("lets a read past a lock that names no holder, while a commit waits for it to go stale", async () => {
+    await writeFile(lockPath, "");
+    const aWhileAgo = new Date(Date.now() - 2_000);
+    await utimes(lockPath, aWhileAgo, aWhileAgo);
+    const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
+    expect(await lock(lockPath, "read")).toBeNull();
+    expect(failureCause(await lock(lockPath, "commit").catch((e: unknown) => e))).toBe("the file is in use");
   });
 
   it("takes over a lock that went unrefreshed, such as the directory an older launcher left", async () => {

@@ -4,22 +4,53 @@
 // start, and any other lock once it has gone unrefreshed for `staleMs` (a holder on another host, a
 // reused pid, a lock directory left by an older launcher). Takeovers run one at a time under a second,
 // briefly held file and judge the lock again there, so a fresh lock taken meanwhile is never removed.
+// Every wait has an end: a lock whose holder could not be written (a full disk) is removed at once, a
+// disk that refuses to remove a stale file fails the request with its cause, and a live holder is
+// waited for at most `waitMs`.
 import { randomBytes } from "node:crypto";
 import { constants } from "node:fs";
-import { lstat, readFile, rm, unlink, utimes } from "node:fs/promises";
+import { lstat, readFile, rm, utimes } from "node:fs/promises";
 import { hostname } from "node:os";
 import { openPrivateFile } from "../private_state.ts";
 
-/** Takes the exclusive lock of a lock path; resolves with its release. */
-export type FileLock = (lockPath: string) => Promise<() => Promise<void>>;
+/**
+ * Takes the exclusive lock of a lock path; resolves with its release. A read may be let through
+ * without it (null) where waiting could not help: the disk refuses the lock, or the lock there names
+ * no live holder. Reading needs no lock to be whole, since a commit replaces the file by a rename.
+ */
+export interface FileLock {
+  (lockPath: string, purpose?: "commit"): Promise<LockRelease>;
+  (lockPath: string, purpose: LockPurpose): Promise<LockRelease | null>;
+}
+
+export type LockRelease = () => Promise<void>;
+
+export type LockPurpose = "read" | "commit";
+
+/** A lock file being created, for its holder to be written into. */
+export interface LockFileHandle {
+  writeFile(text: string, encoding: "utf8"): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The file operations of the lock, replaceable so that tests can make the disk refuse. */
+export interface LockFileIo {
+  /** Creates the file only when it does not exist yet (EEXIST when it does). */
+  readonly createExclusive: (path: string) => Promise<LockFileHandle>;
+  /** Removes a file, or the directory an older launcher used as its lock; a missing one is no failure. */
+  readonly remove: (path: string) => Promise<void>;
+}
 
 export interface FileLockOptions {
   /** How often a holder refreshes its lock's time. */
   readonly updateMs?: number;
   /** How long an unrefreshed lock of a live or unknown holder is still respected. */
   readonly staleMs?: number;
+  /** The longest a request waits for a live holder before it gives up, naming the file as in use. */
+  readonly waitMs?: number;
   /** Whether a process of this host is still running. */
   readonly processAlive?: (pid: number) => boolean;
+  readonly io?: Partial<LockFileIo>;
 }
 
 interface Holder {
@@ -38,6 +69,9 @@ export function processAlive(pid: number): boolean {
   }
 }
 
+/** Longer than writing a holder's few bytes ever takes; an empty lock older than this names no one. */
+const namingMs = 1000;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function parseHolder(text: string): Holder | null {
@@ -52,21 +86,46 @@ function parseHolder(text: string): Holder | null {
   }
 }
 
-/** Creates the file only when it does not exist yet; false when it does. */
-async function createExclusive(path: string, text: string): Promise<boolean> {
-  let handle: Awaited<ReturnType<typeof openPrivateFile>>;
+const realIo: LockFileIo = {
+  createExclusive: (path) => openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL),
+  remove: (path) => rm(path, { recursive: true, force: true }),
+};
+
+function codeOf(error: unknown): unknown {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
+/**
+ * Creates the file naming its holder only when it does not exist yet; false when it does. A file
+ * whose holder could not be written (a full disk) is removed at once: left empty, it would hold every
+ * later request up until it went stale. The write's failure is the one passed on.
+ */
+async function createExclusive(io: LockFileIo, path: string, text: string): Promise<boolean> {
+  let handle: LockFileHandle;
   try {
-    handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL);
+    handle = await io.createExclusive(path);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
+    if (codeOf(error) === "EEXIST") return false;
     throw error;
   }
   try {
     await handle.writeFile(text, "utf8");
-  } finally {
-    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await io.remove(path).catch(() => undefined);
+    throw error;
   }
+  await handle.close();
   return true;
+}
+
+/** A request that waited its longest for a live holder: the file is in use elsewhere. */
+export class LockWaitTimeout extends Error {
+  readonly code = "EBUSY";
+  constructor() {
+    super("The store's lock stayed held");
+    this.name = "LockWaitTimeout";
+  }
 }
 
 async function readHolder(path: string): Promise<Holder | null> {
@@ -90,41 +149,61 @@ export async function abandonedLockHolder(
 export function holderFileLock(options: FileLockOptions = {}): FileLock {
   const updateMs = options.updateMs ?? 500;
   const staleMs = options.staleMs ?? 5000;
+  const waitMs = options.waitMs ?? 30_000;
   const alive = options.processAlive ?? processAlive;
+  const io: LockFileIo = { ...realIo, ...options.io };
   const host = hostname();
 
-  /** True when the lock at `path` may be taken over; false when it is held or already gone. */
-  const isStale = async (path: string): Promise<boolean> => {
+  /**
+   * What the lock at `path` is: gone, held by a live holder, free to take over (its holder on this
+   * host has exited, or it went unrefreshed for `staleMs`), or named by no holder while still fresh
+   * (a holder being written, or one a refusing disk left empty).
+   */
+  const judge = async (path: string): Promise<"absent" | "held" | "unnamed" | "stale"> => {
     const info = await lstat(path).catch(() => null);
-    if (info === null) return false;
-    // Written right after the exclusive create: an empty file is a lock being taken, judged by its time.
+    if (info === null) return "absent";
     const holder = info.isFile() ? await readHolder(path) : null;
-    if (holder !== null && holder.host === host && !alive(holder.pid)) return true;
-    return Date.now() - info.mtimeMs > staleMs;
+    if (holder !== null && holder.host === host && !alive(holder.pid)) return "stale";
+    const age = Date.now() - info.mtimeMs;
+    if (age > staleMs) return "stale";
+    // Its holder is written right after the exclusive create: a moment's empty file is being taken.
+    return holder === null && age >= namingMs ? "unnamed" : "held";
   };
 
   /** False when another waiter is taking over at the moment. */
   const takeOver = async (lockPath: string, me: string): Promise<boolean> => {
     const guard = `${lockPath}.takeover`;
-    if (!(await createExclusive(guard, me))) {
+    if (!(await createExclusive(io, guard, me))) {
       // A guard left by a crash in that very moment goes stale like a lock.
-      if (await isStale(guard)) await unlink(guard).catch(() => undefined);
+      if ((await judge(guard)) === "stale") await io.remove(guard);
       return false;
     }
     try {
-      if (await isStale(lockPath)) await rm(lockPath, { recursive: true, force: true });
+      // A disk that refuses to remove a stale file is passed on, since waiting would never end.
+      if ((await judge(lockPath)) === "stale") await io.remove(lockPath);
     } finally {
-      await unlink(guard).catch(() => undefined);
+      await io.remove(guard);
     }
     return true;
   };
 
-  return async (lockPath) => {
+  const take = async (lockPath: string, purpose: LockPurpose = "commit"): Promise<LockRelease | null> => {
     const holder: Holder = { host, pid: process.pid, nonce: randomBytes(12).toString("base64url") };
     const me = JSON.stringify(holder);
+    const giveUp = Date.now() + waitMs;
     let wait = 2;
-    while (!(await createExclusive(lockPath, me))) {
-      if ((await isStale(lockPath)) && (await takeOver(lockPath, me))) continue;
+    for (;;) {
+      try {
+        if (await createExclusive(io, lockPath, me)) break;
+        const state = await judge(lockPath);
+        if (state === "stale" && (await takeOver(lockPath, me))) continue;
+        // A read waits only for a holder that is at work; no other lock could order it.
+        if (purpose === "read" && state !== "held" && state !== "absent") return null;
+      } catch (error) {
+        if (purpose === "read") return null;
+        throw error;
+      }
+      if (Date.now() >= giveUp) throw new LockWaitTimeout();
       await sleep(wait);
       wait = Math.min(wait * 2, 100);
     }
@@ -136,9 +215,10 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
     return async () => {
       clearInterval(refresh);
       // Only our own lock is removed, never one that was taken over from us meanwhile.
-      if ((await readHolder(lockPath))?.nonce === holder.nonce) await unlink(lockPath);
+      if ((await readHolder(lockPath))?.nonce === holder.nonce) await io.remove(lockPath);
     };
   };
+  return take as FileLock;
 }
 
 export const defaultFileLock: FileLock = holderFileLock();

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -294,17 +294,72 @@ describe("a disk that refuses", () => {
     expect(await json(storePath)).toEqual({ a: "1" });
   });
 
-  it("names a read-only disk that refuses even the lock, for a read as for a commit", async () => {
+  it("reads past a lock a read-only disk refuses, and names the disk for a commit", async () => {
     await new PreferenceFile(storePath).commit(changes({ a: "1" }));
     const readOnly = new PreferenceFile(storePath, {
       lock: async () => Promise.reject(systemError("EROFS")),
     });
-    expect(storageFailureMessage(await readOnly.get("a").catch((e: unknown) => e), "get")).toBe(
-      "Save storage could not be read (the disk is read-only). Nothing was changed.",
-    );
+    // The file is whole without the lock: a commit replaces it by a rename. Nothing left to clear
+    // as the worker starts needs no lock either.
+    expect(await readOnly.clearLeftovers()).toEqual([]);
+    expect(await readOnly.get("a")).toBe("1");
     expect(storageFailureMessage(await readOnly.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
       "Save storage could not be committed (the disk is read-only). The previous save was retained.",
     );
+  });
+
+  it("on a full disk removes a lock whose holder could not be written; once read-only, every request answers", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    let disk: "full" | "read-only" = "full";
+    let removals = 0;
+    const refusing: Partial<PreferenceFileIo> = {
+      // The exclusive create still succeeds on a full disk; the holder's bytes do not fit.
+      createExclusive: async (path) => {
+        if (disk === "read-only") {
+          if (await present(path)) throw systemError("EEXIST");
+          throw systemError("EROFS");
+        }
+        await writeFile(path, "", { flag: "wx" });
+        return {
+          writeFile: async () => Promise.reject(systemError("ENOSPC")),
+          close: async () => undefined,
+        };
+      },
+      remove: async (path) => {
+        removals++;
+        if (disk === "read-only") throw systemError("EROFS");
+        await rm(path, { force: true });
+      },
+    };
+    const full = new PreferenceFile(storePath, { io: refusing });
+    expect(storageFailureMessage(await full.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
+      "Save storage could not be committed (no space left). The previous save was retained.",
+    );
+    expect(removals).toBe(1);
+    expect(await present(file.lockPath)).toBe(false);
+    expect(await present(`${file.lockPath}.takeover`)).toBe(false);
+    expect(await full.get("a")).toBe("1");
+
+    // Read-only now, with the empty lock of a holder that could not be written nor removed.
+    await writeFile(file.lockPath, "");
+    const aWhileAgo = new Date(Date.now() - 2_000);
+    await utimes(file.lockPath, aWhileAgo, aWhileAgo);
+    disk = "read-only";
+    expect(await full.get("a")).toBe("1");
+    // Stale by age: the takeover's guard cannot be made, and the commit says why.
+    const longAgo = new Date(Date.now() - 60_000);
+    await utimes(file.lockPath, longAgo, longAgo);
+    expect(storageFailureMessage(await full.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
+      "Save storage could not be committed (the disk is read-only). The previous save was retained.",
+    );
+    // A takeover guard left empty and stale on the read-only disk is answered the same, not looped on.
+    await writeFile(`${file.lockPath}.takeover`, "");
+    await utimes(`${file.lockPath}.takeover`, longAgo, longAgo);
+    expect(storageFailureMessage(await full.commit(changes({ a: "2" })).catch((e: unknown) => e))).toContain(
+      "(the disk is read-only)",
+    );
+    expect(await json(storePath)).toEqual({ a: "1" });
   });
 
   it("removes the half-written staging file a full disk leaves, and keeps the store as it was", async () => {

@@ -10,8 +10,18 @@ import { constants } from "node:fs";
 import { chmod, copyFile, lstat, mkdir, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
+import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
-import { abandonedLockHolder, defaultFileLock, type FileLock, processAlive } from "./file_lock.ts";
+import { isSystemFailure } from "./failure_cause.ts";
+import {
+  abandonedLockHolder,
+  defaultFileLock,
+  type FileLock,
+  holderFileLock,
+  type LockFileIo,
+  type LockPurpose,
+  processAlive,
+} from "./file_lock.ts";
 
 export type { FileLock } from "./file_lock.ts";
 
@@ -34,8 +44,8 @@ export class PreferenceFormatError extends Error {
 /** The points of a commit between its file steps, for tests that stop a commit there. */
 export type CommitStep = "staged" | "previousMoved" | "renamed";
 
-/** The file operations a commit can fail in, replaceable so that tests can make the disk refuse. */
-export interface PreferenceFileIo {
+/** The file operations a request can fail in, replaceable so that tests can make the disk refuse. */
+export interface PreferenceFileIo extends LockFileIo {
   readonly read: (path: string) => Promise<Uint8Array>;
   /** Replaces the file's content, flushed to the disk before it counts as written. */
   readonly write: (path: string, text: string) => Promise<void>;
@@ -126,10 +136,12 @@ export class PreferenceFile {
   /** Set when this file had to be recovered from damage; kept for the rest of the worker's life. */
   recovery: DesktopStoreRecovery | null = null;
   private cache: Map<string, unknown> | null = null;
+  /** The last fingerprint taken of each key, with the text it was taken of. */
+  private readonly prints = new Map<string, { readonly text: string; readonly print: string }>();
   private cachedModified = 0;
   private cachedSize = -1;
   private readonly takeLock: FileLock;
-  private readonly io: PreferenceFileIo;
+  private readonly io: Omit<PreferenceFileIo, keyof LockFileIo>;
   private readonly afterStep: (step: CommitStep) => Promise<void> | void;
   private readonly nowMicros: () => number;
   private readonly now: () => Date;
@@ -139,21 +151,38 @@ export class PreferenceFile {
     this.previousPath = `${storePath}.ombrith-previous`;
     this.stagingPath = `${storePath}.ombrith-staging`;
     this.lockPath = `${storePath}.ombrith-lock`;
-    this.takeLock = options.lock ?? defaultFileLock;
-    this.io = { read: readBytes, write: writePrivateFile, rename, ...options.io };
+    const io = options.io ?? {};
+    // The lock's own file operations, when a test replaces them, go to a lock of this file's own.
+    const lockIo = io.createExclusive !== undefined || io.remove !== undefined;
+    this.takeLock = options.lock ?? (lockIo ? holderFileLock({ io }) : defaultFileLock);
+    this.io = { read: readBytes, write: writePrivateFile, rename, ...io };
     this.afterStep = options.afterStep ?? (() => {});
     this.nowMicros = options.nowMicros ?? (() => performance.now() * 1000);
     this.now = options.now ?? (() => new Date());
   }
 
-  /** Runs the action under the exclusive lock, releasing it whatever the outcome. */
-  async locked<T>(action: () => Promise<T>): Promise<T> {
-    await mkdir(dirname(this.storePath), { recursive: true, mode: folderMode });
-    const release = await this.takeLock(this.lockPath);
+  /**
+   * Runs the action under the exclusive lock, releasing it whatever the outcome. A read goes on
+   * without the lock where the lock could not be had and no holder is at work (a full or read-only
+   * disk), since it finds the file whole either way; a commit never does.
+   */
+  async locked<T>(action: () => Promise<T>, purpose: LockPurpose = "commit"): Promise<T> {
+    try {
+      await mkdir(dirname(this.storePath), { recursive: true, mode: folderMode });
+    } catch (error) {
+      if (purpose === "commit") throw error;
+    }
+    let release: (() => Promise<void>) | null;
+    try {
+      release = await this.takeLock(this.lockPath, purpose);
+    } catch (error) {
+      if (purpose === "commit" || !isSystemFailure(error)) throw error;
+      release = null;
+    }
     try {
       return await action();
     } finally {
-      await release().catch(() => {});
+      await release?.().catch(() => {});
     }
   }
 
@@ -166,6 +195,8 @@ export class PreferenceFile {
   async clearLeftovers(alive: (pid: number) => boolean = processAlive): Promise<string[]> {
     const cleared: string[] = [];
     const abandonedBy = await abandonedLockHolder(this.lockPath, alive);
+    // Nothing to clear needs no lock: a read-only disk still serves its reads.
+    if (abandonedBy === null && !(await exists(this.stagingPath))) return cleared;
     await this.locked(async () => {
       // The lock was free to take, so the abandoned one is gone (taken over by the lock itself).
       if (abandonedBy !== null) {
@@ -209,6 +240,8 @@ export class PreferenceFile {
       return this.read(true);
     }
     this.reads++;
+    // A fingerprint kept of a text the file no longer holds would only keep that text alive.
+    for (const [key, kept] of this.prints) if (map.get(key) !== kept.text) this.prints.delete(key);
     this.cache = map;
     this.cachedModified = status.mtimeMs;
     this.cachedSize = status.size;
@@ -222,7 +255,27 @@ export class PreferenceFile {
       const value = map.get(key);
       if (typeof value !== "string") throw new PreferenceFormatError("Invalid string preference");
       return value;
-    });
+    }, "read");
+  }
+
+  /**
+   * Each key's text fingerprint, null for an absent key: what the page compares with what it keeps
+   * beside a save, without the save crossing the connection. Kept per key while its text stays.
+   */
+  fingerprints(keys: readonly string[]): Promise<(string | null)[]> {
+    return this.locked(async () => {
+      const map = await this.read();
+      return keys.map((key) => {
+        if (!map.has(key)) return null;
+        const value = map.get(key);
+        if (typeof value !== "string") throw new PreferenceFormatError("Invalid string preference");
+        const kept = this.prints.get(key);
+        if (kept?.text === value) return kept.print;
+        const print = textFingerprint(value);
+        this.prints.set(key, { text: value, print });
+        return print;
+      });
+    }, "read");
   }
 
   getList(key: string): Promise<string[] | null> {
@@ -232,7 +285,7 @@ export class PreferenceFile {
       const value = map.get(key);
       if (!Array.isArray(value)) throw new PreferenceFormatError("Invalid string list preference");
       return [...(value as string[])];
-    });
+    }, "read");
   }
 
   commit(changes: PreferenceChanges, expected: PreferenceChanges = new Map()): Promise<void> {

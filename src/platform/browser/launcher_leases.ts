@@ -1,7 +1,7 @@
 // The launcher's leases, for pages of different browsers sharing its one store file: taken and renewed
 // on this page's launcher connection, given back on release and when the page goes away.
 import { type Lease, type LeaseProvider, onceLease } from "../leases";
-import type { LauncherLink } from "./launcher_link";
+import { type LauncherLink, LauncherSessionLost } from "./launcher_link";
 
 /** Well inside the launcher's lease lifetime, even when a hidden tab's timers run late. */
 export const leaseRenewalMs = 20_000;
@@ -14,10 +14,17 @@ export class LauncherLeaseProvider implements LeaseProvider {
   private readonly renewals = new Map<string, ReturnType<typeof setInterval>>();
 
   constructor(
-    private readonly link: Pick<LauncherLink, "request" | "beacon">,
+    private readonly link: Pick<LauncherLink, "request" | "beacon"> &
+      Partial<Pick<LauncherLink, "onSession">>,
     scope: Pick<typeof globalThis, "addEventListener"> | null = globalThis,
     private readonly renewalMs = leaseRenewalMs,
   ) {
+    // A restarted launcher knows none of this page's leases: they are taken again as soon as it
+    // admits the page, not at the next renewal, so no other browser opens the world meanwhile.
+    link.onSession?.((event) => {
+      if (event.kind !== "restored") return;
+      for (const name of this.renewals.keys()) void this.send("hold", name).catch(() => undefined);
+    });
     // A page that goes away gives its leases back at once instead of letting them lapse: by beacon,
     // which the browser still sends once the page has gone.
     scope?.addEventListener?.("pagehide", () => {
@@ -29,7 +36,7 @@ export class LauncherLeaseProvider implements LeaseProvider {
     return JSON.stringify({ action, name, holder: this.holder });
   }
 
-  private send(action: LeaseAction, name: string): Promise<Response> {
+  private async send(action: LeaseAction, name: string): Promise<Response> {
     return this.link.request("lease", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -41,6 +48,7 @@ export class LauncherLeaseProvider implements LeaseProvider {
     if (this.renewals.has(name)) return null;
     const response = await this.send("hold", name);
     if (response.status === 409) return null;
+    if (response.status === 401) throw new LauncherSessionLost();
     if (!response.ok) throw new Error(leaseRefusedByLauncherMessage);
     // A renewal that fails leaves the lease to lapse; the store's revision check still refuses a
     // save over a world another page changed meanwhile.

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { launcherLink } from "./launcher_link";
+import {
+  createLauncherLink,
+  type LauncherSessionEvent,
+  launcherLink,
+  watchLauncherAddress,
+} from "./launcher_link";
 
 function pageWith(content: string | null): Document {
   const doc = document.implementation.createHTMLDocument("page");
@@ -62,5 +67,69 @@ describe("the launcher link", () => {
         credentials: "same-origin",
       });
     }
+  });
+});
+
+describe("a launcher that went away", () => {
+  /** A link whose requests the test answers, in order, and the session events it told. */
+  function linkAnswering(answers: Array<Response | Error>) {
+    const sent: [string, RequestInit | undefined][] = [];
+    const link = createLauncherLink(document, [], async (input, init) => {
+      sent.push([String(input), init]);
+      const answer = answers.shift();
+      if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError("Failed to fetch");
+      return answer;
+    });
+    const events: LauncherSessionEvent[] = [];
+    link.onSession((event) => events.push(event));
+    return { link, sent, events };
+  }
+  const unauthorised = () => Response.json({ error: "Open the address" }, { status: 401 });
+
+  it("is told once, stopped or restarted, and again admitted after a sign-in with the new secret", async () => {
+    const { link, sent, events } = linkAnswering([
+      new TypeError("Failed to fetch"),
+      unauthorised(),
+      unauthorised(),
+      new Response(null, { status: 204 }),
+      Response.json({ reply: [] }),
+    ]);
+    await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
+    expect((await link.request("desktop-store")).status).toBe(401);
+    expect((await link.request("lease")).status).toBe(401);
+    expect(events).toEqual([{ kind: "lost" }]);
+    await link.signIn("new-secret");
+    expect(sent[3][0]).toBe("/launcher/session");
+    expect(sent[3][1]).toMatchObject({
+      method: "POST",
+      body: '{"secret":"new-secret"}',
+      credentials: "same-origin",
+    });
+    expect(events).toEqual([{ kind: "lost" }, { kind: "restored" }]);
+    expect((await link.request("desktop-store")).ok).toBe(true);
+    expect(events).toHaveLength(2);
+  });
+
+  it("passes on a launcher's refusal of a secret in its own words", async () => {
+    const reason = "This address was already used.";
+    const { link, events } = linkAnswering([Response.json({ error: reason }, { status: 401 })]);
+    await link.signIn("used");
+    expect(events).toEqual([{ kind: "refused", reason }]);
+  });
+
+  it("takes a printed address pasted into the tab, and takes the secret out of the address bar", () => {
+    history.replaceState(null, "", "/?probe=1");
+    const secrets: string[] = [];
+    watchLauncherAddress(window, { signIn: async (secret) => void secrets.push(secret) });
+    location.hash = "#launch=abc_DEF-1";
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+    location.hash = "#other";
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+    expect(secrets).toEqual(["abc_DEF-1"]);
+    expect(location.hash).toBe("#other");
+    location.hash = "#launch=second";
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+    expect(secrets).toEqual(["abc_DEF-1", "second"]);
+    expect(`${location.pathname}${location.search}${location.hash}`).toBe("/?probe=1");
   });
 });

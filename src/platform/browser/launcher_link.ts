@@ -1,7 +1,33 @@
 // The page's connection to the Node launcher that served it: the launch switches it was started
 // with, and requests to the launcher's endpoints. The launcher admits those by the session cookie
 // the page got when it was opened by the printed address; the cookie is HttpOnly, so no script of
-// the page ever holds it. A page served elsewhere has no launch record and no link.
+// the page ever holds it, and the browser sends the newest one with every request. A page served
+// elsewhere has no launch record and no link.
+//
+// A launcher that stops or restarts no longer admits the page (a new launcher has a new session). The
+// link then says so once, and the page goes on holding its world; the restarted launcher's new
+// address opened in the same tab changes only the fragment, and the link trades that secret for the
+// new session without loading the page again, so nothing the page holds is lost.
+
+/** The fragment of the printed address that carries the one-time secret: `#launch=<secret>`. */
+export const launcherSecretFragment = "launch";
+
+export const launcherRestartedMessage =
+  "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
+
+/** A request the launcher could not take because it no longer admits this page, or is not there. */
+export class LauncherSessionLost extends Error {
+  constructor() {
+    super(launcherRestartedMessage);
+    this.name = "LauncherSessionLost";
+  }
+}
+
+/** The launcher stopped admitting the page, admits it again, or refused a secret opened in the page. */
+export type LauncherSessionEvent =
+  | { readonly kind: "lost" }
+  | { readonly kind: "restored" }
+  | { readonly kind: "refused"; readonly reason: string };
 
 export interface LauncherLink {
   readonly launchArguments: readonly string[];
@@ -19,6 +45,10 @@ export interface LauncherLink {
    * ends once it has finished what the page sent before.
    */
   quit(): void;
+  /** Listens for the launcher losing and admitting this page again; yields the unsubscribe. */
+  onSession(listener: (event: LauncherSessionEvent) => void): () => void;
+  /** Trades a printed address's secret for the launcher's session, as the sign-in page does. */
+  signIn(secret: string): Promise<void>;
 }
 
 const launchMetaName = "ombrith-launch";
@@ -63,6 +93,106 @@ function submitQuit(doc: Document): void {
   form.submit();
 }
 
+/**
+ * Whether the launcher admits this page: a request it answers 401 (a restarted launcher) or cannot
+ * be sent (a stopped one) loses the session, once; a sign-in or any other answer restores it.
+ */
+class LauncherSession {
+  lost = false;
+  private readonly listeners = new Set<(event: LauncherSessionEvent) => void>();
+
+  listen(listener: (event: LauncherSessionEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tell(event: LauncherSessionEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  answered(admitted: boolean): void {
+    if (this.lost === !admitted) return;
+    this.lost = !admitted;
+    this.tell({ kind: admitted ? "restored" : "lost" });
+  }
+}
+
+type Fetch = typeof fetch;
+
+/** The link of a page served by the launcher; `doc` for the quit form, `send` for every request. */
+export function createLauncherLink(
+  doc: Document,
+  launchArguments: readonly string[],
+  send: Fetch = (input, init) => fetch(input, init),
+): LauncherLink {
+  const session = new LauncherSession();
+  return {
+    launchArguments: Object.freeze([...launchArguments]),
+    request: async (path, init = {}) => {
+      let response: Response;
+      try {
+        response = await send(launcherPath(path), { ...init, credentials: "same-origin" });
+      } catch (error) {
+        session.answered(false);
+        throw error;
+      }
+      session.answered(response.status !== 401);
+      return response;
+    },
+    beacon: sendBeacon,
+    url: (path, protocol = "http") => {
+      const scheme =
+        protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
+      return `${scheme}//${location.host}${launcherPath(path)}`;
+    },
+    quit: () => submitQuit(doc),
+    onSession: (listener) => session.listen(listener),
+    signIn: async (secret) => {
+      let answer: Response;
+      try {
+        answer = await send(launcherPath("session"), {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ secret }),
+          credentials: "same-origin",
+        });
+      } catch {
+        session.tell({ kind: "refused", reason: "The launcher could not be reached. Is it still running?" });
+        return;
+      }
+      if (answer.ok) {
+        // The answer set the new session cookie; every later request carries it.
+        session.lost = false;
+        session.tell({ kind: "restored" });
+        return;
+      }
+      const body = (await answer.json().catch(() => null)) as { error?: unknown } | null;
+      const reason = typeof body?.error === "string" ? body.error : "The launcher refused this address.";
+      session.tell({ kind: "refused", reason });
+    },
+  };
+}
+
+/**
+ * Takes a printed address opened in this tab: now, and whenever only the fragment changes (an
+ * address pasted into a tab that already shows the game loads nothing). The secret leaves the
+ * address bar and the history before anything else happens.
+ */
+export function watchLauncherAddress(
+  win: Pick<Window, "location" | "history" | "addEventListener">,
+  link: Pick<LauncherLink, "signIn">,
+): void {
+  const pattern = new RegExp(`^#${launcherSecretFragment}=([A-Za-z0-9_-]+)$`);
+  const take = () => {
+    const match = pattern.exec(win.location.hash);
+    if (match === null) return;
+    win.history.replaceState(null, "", win.location.pathname + win.location.search);
+    void link.signIn(match[1]);
+  };
+  win.addEventListener("hashchange", take);
+  take();
+}
+
 let cached: LauncherLink | null | undefined;
 
 export function launcherLink(doc: Document | undefined = globalThis.document): LauncherLink | null {
@@ -70,19 +200,7 @@ export function launcherLink(doc: Document | undefined = globalThis.document): L
   const meta = doc?.querySelector(`meta[name="${launchMetaName}"]`);
   const launchArguments = parseLaunchArguments(meta?.getAttribute("content"));
   const link: LauncherLink | null =
-    launchArguments !== null && doc !== undefined
-      ? {
-          launchArguments: Object.freeze(launchArguments),
-          request: (path, init = {}) => fetch(launcherPath(path), { ...init, credentials: "same-origin" }),
-          beacon: sendBeacon,
-          url: (path, protocol = "http") => {
-            const scheme =
-              protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
-            return `${scheme}//${location.host}${launcherPath(path)}`;
-          },
-          quit: () => submitQuit(doc),
-        }
-      : null;
+    launchArguments !== null && doc !== undefined ? createLauncherLink(doc, launchArguments) : null;
   if (doc === globalThis.document) cached = link;
   return link;
 }

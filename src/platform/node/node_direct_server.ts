@@ -37,6 +37,8 @@ const compressionThreshold = 1024;
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
+  /** Sockets the host has closed: what they still send is read only to finish the close, and dropped. */
+  private readonly closing = new Set<number>();
   private nextId = 1;
   private pinger: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
@@ -111,9 +113,11 @@ export class NodeDirectServer implements HostTransportPort {
       if (ended) return;
       ended = true;
       this.sockets.delete(id);
+      this.closing.delete(id);
       events.closed(id);
     };
     ws.on("message", (data, isBinary) => {
+      if (this.closing.has(id)) return;
       if (isBinary) events.oversize(id);
       else events.frame(id, data.toString());
     });
@@ -140,9 +144,22 @@ export class NodeDirectServer implements HostTransportPort {
     }
   }
 
+  /** Stops reading the socket: its frames wait in the network until `resume`. */
+  pause(socket: number): void {
+    this.sockets.get(socket)?.pause();
+  }
+
+  resume(socket: number): void {
+    const ws = this.sockets.get(socket);
+    if (ws?.isPaused) ws.resume();
+  }
+
   close(socket: number, code: number, reason: string): void {
     const ws = this.sockets.get(socket);
     if (ws === undefined) return;
+    // A paused socket reads again so that the guest's close answer arrives; its frames are dropped.
+    this.closing.add(socket);
+    this.resume(socket);
     try {
       ws.close(code, reason);
     } catch {

@@ -2,7 +2,6 @@
 // the pose, then paints back to front: ground shadow, auras, mount, back arm and equipment, legs,
 // torso, head, front arm, the prop in the hand, hands and the action's trail, mirrored by facing.
 
-import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { SmokingKind } from "../../hospitality/hospitality_kinds";

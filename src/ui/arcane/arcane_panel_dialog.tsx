@@ -4,7 +4,6 @@
 // arcane disciplines menu.
 
 import type { ComponentChildren } from "preact";
-import type { GameScreenGame } from "../game_screen_game";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 import type { WorldScreenGame } from "../world_screen_game";
 import { ArcaneDisciplinesDialog } from "./arcane_disciplines_dialog";

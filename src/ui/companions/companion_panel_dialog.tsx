@@ -2,7 +2,6 @@
 // from the live keeper; Ride and Open equipment close it and hand the request to the game screen.
 
 import { GameNotificationType } from "../../game/game_notification";
-import type { GameScreenGame } from "../game_screen_game";
 import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 import type { WorldScreenGame } from "../world_screen_game";

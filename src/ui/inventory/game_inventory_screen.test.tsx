@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { BuildMode } from "../../game/systems/building/building_service";
@@ -167,6 +167,71 @@ describe("the Item tab's entries", () => {
   });
 });
 
+function screenState(selection: InventorySelection, onRebuild = () => {}): GameScreenState {
+  const nothing = () => {};
+  return {
+    get inspectedSlot() {
+      return selection.inspectedSlot;
+    },
+    get focusedSlot() {
+      return selection.focusedSlot;
+    },
+    updateInventorySelection(change: (s: InventorySelection) => void) {
+      change(selection);
+      onRebuild();
+    },
+    toggleInventory: nothing,
+    toggleEquipment: nothing,
+    togglePlayer: nothing,
+    openCrafting: nothing,
+    openDialog: () => Promise.resolve(),
+  } as unknown as GameScreenState;
+}
+
+describe("the inventory's slot grid", () => {
+  const stops = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-key="inventory-grid"] > [tabindex="0"]')].map(
+      (e) => e.dataset.key,
+    );
+  const focused = () => (document.activeElement as HTMLElement | null)?.dataset.key;
+
+  it("is one tab stop, the inspected slot, moved along by the arrow keys, Home and End", () => {
+    const { game } = makeTestGame();
+    game.notifyHud();
+    const selection = { inspectedSlot: 14 as number | null, focusedSlot: null as number | null };
+    render(<GameInventoryScreen state={screenState(selection)} game={game} selection={{ ...selection }} />);
+    const grid = byKey("inventory-grid") as HTMLElement;
+    const columns = Number(grid.dataset.columns);
+    const cells = grid.children.length;
+    expect(cells).toBeGreaterThan(columns);
+    expect(stops()).toEqual(["inventory-slot-14"]);
+    const from = byKey("inventory-slot-14") as HTMLElement;
+    from.focus();
+    for (const [key, expected] of [
+      ["ArrowRight", 15],
+      ["ArrowLeft", 14],
+      ["ArrowDown", 14 + columns],
+      ["ArrowUp", 14],
+      ["Home", 0],
+      ["ArrowUp", 0],
+      ["End", cells - 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect([key, focused()]).toEqual([key, `inventory-slot-${expected}`]);
+      expect(stops()).toEqual([`inventory-slot-${expected}`]);
+    }
+  });
+
+  it("takes a slot focused another way as its stop", () => {
+    const { game } = makeTestGame();
+    game.notifyHud();
+    const selection = { inspectedSlot: null as number | null, focusedSlot: null as number | null };
+    render(<GameInventoryScreen state={screenState(selection)} game={game} selection={{ ...selection }} />);
+    act(() => (byKey("inventory-slot-20") as HTMLElement).focus());
+    expect(stops()).toEqual(["inventory-slot-20"]);
+  });
+});
+
 describe("the inventory screen on a real game", () => {
   it("picks a tapped stack, then moves it to the next tapped slot", () => {
     const { game } = makeTestGame();
@@ -174,24 +239,7 @@ describe("the inventory screen on a real game", () => {
     game.notifyHud();
     const selection = { inspectedSlot: null as number | null, focusedSlot: null as number | null };
     let rebuilds = 0;
-    const nothing = () => {};
-    const state = {
-      get inspectedSlot() {
-        return selection.inspectedSlot;
-      },
-      get focusedSlot() {
-        return selection.focusedSlot;
-      },
-      updateInventorySelection(change: (s: InventorySelection) => void) {
-        change(selection);
-        rebuilds++;
-      },
-      toggleInventory: nothing,
-      toggleEquipment: nothing,
-      togglePlayer: nothing,
-      openCrafting: nothing,
-      openDialog: () => Promise.resolve(),
-    } as unknown as GameScreenState;
+    const state = screenState(selection, () => rebuilds++);
     const screen = () => <GameInventoryScreen state={state} game={game} selection={{ ...selection }} />;
     const view = render(screen());
     // Named by what it shows: the item and its count.

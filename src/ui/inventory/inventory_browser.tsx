@@ -114,11 +114,18 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
     ),
     <IconAction
       key="equipment"
+      dataKey="inventory-open-equipment"
       icon="checkroom"
       tooltip="Character & Equipment (C)"
       onPress={props.onEquipment}
     />,
-    <IconAction key="crafting" icon="handyman" tooltip="Open Crafting" onPress={props.onCrafting} />,
+    <IconAction
+      key="crafting"
+      dataKey="inventory-open-crafting"
+      icon="handyman"
+      tooltip="Open Crafting"
+      onPress={props.onCrafting}
+    />,
   ];
   const inlineWorkspace = sideWorkspace ? null : (
     <div key="inline-workspace" style={{ marginTop: themeSpace.lgPlus }}>

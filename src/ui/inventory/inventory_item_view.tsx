@@ -11,6 +11,7 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
+import { useRovingGrid } from "../widgets/roving_focus";
 import { AutoTrashFilters } from "./auto_trash_filters";
 import {
   gridColumns,
@@ -76,12 +77,14 @@ export function InventoryItemView(props: InventoryItemViewProps) {
   const picked = pickedIndex === null ? undefined : slots[pickedIndex];
   const activeRules = props.autoTrashFilters.filter((f) => f !== undefined).length;
   const handlers = useTileHandlers(props);
-  const tile = (index: number) => (
+  const highlightedIndex = pickedIndex ?? props.inspectedIndex;
+  const tile = (index: number, tabStop: boolean) => (
     <InventorySlotTile
       key={index}
       index={index}
       slot={slots[index]}
-      highlighted={index === (pickedIndex ?? props.inspectedIndex)}
+      highlighted={index === highlightedIndex}
+      tabStop={tabStop}
       storageCapacity={storageCapacity}
       {...handlers}
     />
@@ -146,7 +149,13 @@ export function InventoryItemView(props: InventoryItemViewProps) {
         </button>
       )}
       {props.matching.length > 0 ? (
-        <SlotGrid dataKey="inventory-grid">{props.matching.map(tile)}</SlotGrid>
+        <SlotGrid
+          dataKey="inventory-grid"
+          label="Backpack"
+          indices={props.matching}
+          highlighted={highlightedIndex}
+          tile={tile}
+        />
       ) : (
         <div style={{ textAlign: "center", margin: "28px 0" }}>No matching items in your pack.</div>
       )}
@@ -178,9 +187,13 @@ export function InventoryItemView(props: InventoryItemViewProps) {
           <div style={{ fontSize: themeFont.caption }}>
             Currency only · normal backpack space stays available
           </div>
-          <SlotGrid dataKey="inventory-currency-grid">
-            {slots.slice(storageCapacity).map((_, k) => tile(storageCapacity + k))}
-          </SlotGrid>
+          <SlotGrid
+            dataKey="inventory-currency-grid"
+            label="Coin purse"
+            indices={slots.slice(storageCapacity).map((_, k) => storageCapacity + k)}
+            highlighted={highlightedIndex}
+            tile={tile}
+          />
         </div>
       )}
       {props.workspace}
@@ -188,21 +201,36 @@ export function InventoryItemView(props: InventoryItemViewProps) {
   );
 }
 
-function SlotGrid({ dataKey, children }: { readonly dataKey: string; readonly children: ComponentChildren }) {
+interface SlotGridProps {
+  readonly dataKey: string;
+  readonly label: string;
+  /** The slots the grid shows, in order. */
+  readonly indices: readonly number[];
+  readonly highlighted: number;
+  readonly tile: (index: number, tabStop: boolean) => ComponentChildren;
+}
+
+/** A grid of slots that is one tab stop: the arrow keys, Home and End move between its slots. */
+function SlotGrid({ dataKey, label, indices, highlighted, tile }: SlotGridProps) {
   const [ref, width] = useAvailableWidth();
   const columns = gridColumns(width, inventorySizes.browserColumnWidth, inventorySizes.browserMaxColumns);
+  const roving = useRovingGrid(indices.length, columns, Math.max(indices.indexOf(highlighted), 0));
   return (
     <div
       ref={ref}
+      role="toolbar"
+      aria-label={label}
       data-key={dataKey}
       data-columns={columns}
+      onKeyDown={roving.onKeyDown}
+      onFocusIn={roving.onFocusIn}
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, 1fr)`,
         gap: `${inventorySizes.slotGap}px`,
       }}
     >
-      {children}
+      {indices.map((index, position) => tile(index, position === roving.stop))}
     </div>
   );
 }

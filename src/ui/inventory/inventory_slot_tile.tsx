@@ -18,6 +18,8 @@ export interface InventorySlotTileProps {
   readonly index: number;
   readonly slot: InventorySlot;
   readonly highlighted: boolean;
+  /** Whether the tile is its grid's one tab stop. */
+  readonly tabStop: boolean;
   readonly storageCapacity: number;
   readonly onTap: (index: number) => void;
   readonly onSecondaryTap: (index: number) => void;
@@ -57,6 +59,7 @@ export const InventorySlotTile = memo(function InventorySlotTile(props: Inventor
       title={slotTooltip(slot, index)}
       ariaLabel={`${name}${occupied ? `, ${slot.count}` : ""}, ${quality} quality, slot ${index + 1}`}
       selected={highlighted}
+      tabStop={props.tabStop}
       canAccept={(drag) => browserAccepts(drag, index, props.storageCapacity)}
       onAccept={(drag) => props.onDrop(drag, index)}
       onDragStarted={() => props.onDragStarted(index)}

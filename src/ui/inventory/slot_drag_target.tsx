@@ -21,6 +21,8 @@ export interface StorageSlotDragTargetProps {
   readonly title?: string;
   readonly ariaLabel: string;
   readonly selected?: boolean;
+  /** False for the cells of a grid other than its one tab stop; they are reached by the arrow keys. */
+  readonly tabStop?: boolean;
   readonly style: CSSProperties;
   readonly children: ComponentChildren;
 }
@@ -68,7 +70,7 @@ export function StorageSlotDragTarget(props: StorageSlotDragTargetProps) {
       title={props.title}
       aria-label={props.ariaLabel}
       aria-pressed={props.selected === true ? "true" : undefined}
-      tabIndex={interactive ? 0 : -1}
+      tabIndex={interactive && props.tabStop !== false ? 0 : -1}
       onPointerDown={onPointerDown}
       onClick={() => {
         if (slotDrags.takeSwallowedClick()) return;

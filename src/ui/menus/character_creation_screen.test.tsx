@@ -61,11 +61,55 @@ describe("character creation", () => {
   it("marks the chosen swatch and names each swatch by its palette and number", async () => {
     await openCreation();
     expect(keyed("character-skin-0").getAttribute("aria-label")).toBe("Skin colour 1");
-    expect(keyed("character-skin-2").getAttribute("aria-pressed")).toBe("true");
+    expect(keyed("character-skin-2").getAttribute("aria-checked")).toBe("true");
     fireEvent.click(keyed("character-shirt-5"));
-    await waitFor(() => expect(keyed("character-shirt-5").getAttribute("aria-pressed")).toBe("true"));
-    expect(keyed("character-trousers-0").getAttribute("aria-pressed")).toBe("true");
-    expect(keyed("character-trousers-5").getAttribute("aria-pressed")).toBe("false");
+    await waitFor(() => expect(keyed("character-shirt-5").getAttribute("aria-checked")).toBe("true"));
+    expect(keyed("character-trousers-0").getAttribute("aria-checked")).toBe("true");
+    expect(keyed("character-trousers-5").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("makes each swatch group one Tab stop, its chosen colour, which the arrow keys, Home and End change", async () => {
+    const { result } = await openCreation();
+    const stops = () =>
+      [...document.querySelectorAll<HTMLElement>('[role="radiogroup"] [tabindex="0"]')].map(
+        (e) => e.dataset.key,
+      );
+    expect(stops()).toEqual([
+      "character-skin-2",
+      "character-hair-1",
+      "character-shirt-0",
+      "character-trousers-0",
+    ]);
+    keyed("character-hair-1").focus();
+    for (const [key, expected] of [
+      ["ArrowRight", 2],
+      ["ArrowDown", 3],
+      ["ArrowLeft", 2],
+      ["End", 9],
+      ["ArrowRight", 9],
+      ["Home", 0],
+      ["ArrowUp", 0],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      await waitFor(() =>
+        expect(keyed(`character-hair-${expected}`).getAttribute("aria-checked")).toBe("true"),
+      );
+      expect([key, (document.activeElement as HTMLElement).dataset.key]).toEqual([
+        key,
+        `character-hair-${expected}`,
+      ]);
+      expect(stops()[1]).toBe(`character-hair-${expected}`);
+    }
+    fireEvent.click(keyed("character-confirm"));
+    expect((await result)?.appearance.hair).toBe(0);
+  });
+
+  it("keeps the preview beside the form in sight while the form scrolls", async () => {
+    await openCreation();
+    const column = getComputedStyle(keyed("character-preview-column"));
+    expect([column.position, column.top, column.alignSelf]).toEqual(["sticky", "0px", "flex-start"]);
+    // A swatch focused at the form's foot comes into view with room for its ring.
+    expect(keyed("character-creation-scroll").style.scrollPadding).toBe("16px");
   });
 
   it("takes at most 24 characters, counting a character outside the basic plane once", async () => {

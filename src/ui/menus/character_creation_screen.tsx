@@ -1,7 +1,7 @@
 // Naming a character and choosing its looks over a live preview. The screen returns a
 // configured profile and stores nothing; the caller writes it where it belongs.
 
-import { useRef, useState } from "preact/hooks";
+import { useId, useRef, useState } from "preact/hooks";
 import type { RenderCanvas } from "../../platform/canvas";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
 import { FigureGear } from "../../player/figure/figure_gear";
@@ -14,6 +14,7 @@ import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
+import { rovingTarget } from "../widgets/roving_focus";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { limitCodePoints } from "./text_limit";
 
@@ -93,6 +94,7 @@ type PaletteValue = "skin" | "hair" | "shirt" | "trousers";
 
 const cssColour = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 
+/** A swatch group is one Tab stop, the chosen colour; the arrow keys, Home and End choose another. */
 function Palette({
   title,
   value,
@@ -106,21 +108,42 @@ function Palette({
   readonly selected: number;
   readonly onChoose: (index: number) => void;
 }) {
+  const group = useRef<HTMLDivElement>(null);
+  const stop = selected >= 0 && selected < colours.length ? selected : 0;
+  const onKeyDown = (event: KeyboardEvent) => {
+    // A choice among colours reads as one list, so Down and Up step as Right and Left do.
+    const key = event.key === "ArrowDown" ? "ArrowRight" : event.key === "ArrowUp" ? "ArrowLeft" : event.key;
+    const target = rovingTarget(key, stop, colours.length);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onChoose(target);
+    group.current?.querySelector<HTMLElement>(`[data-key="character-${value}-${target}"]`)?.focus();
+  };
   return (
     <div>
       <div style={{ fontWeight: 700 }}>{title}</div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm, marginTop: themeSpace.md }}>
+      <div
+        ref={group}
+        role="radiogroup"
+        aria-label={title}
+        onKeyDown={onKeyDown}
+        style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm, marginTop: themeSpace.md }}
+      >
         {colours.map((colour, index) => {
           const isSelected = index === selected;
           const label = `${title} ${index + 1}`;
           return (
+            // biome-ignore lint/a11y/useSemanticElements: a painted swatch with the focus ring of the menus' buttons, keyed as a radio by the group
             <button
               type="button"
               key={colour}
+              role="radio"
               data-key={`character-${value}-${index}`}
               title={label}
               aria-label={label}
-              aria-pressed={isSelected}
+              aria-checked={isSelected}
+              tabIndex={index === stop ? 0 : -1}
               onClick={() => onChoose(index)}
               style={{
                 width: "44px",
@@ -163,6 +186,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
   const nameField = useRef<HTMLInputElement>(null);
   const [ref, width] = useAvailableWidth();
   const stacked = width < 640;
+  const formId = useId();
 
   const confirm = () => {
     const clean = CharacterProfile.cleanName(name);
@@ -178,12 +202,19 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
     setAppearance(appearance.copyWith({ [value]: index }));
 
   const preview = (
-    <div style={stacked ? {} : { flex: "2 1 0", minWidth: 0 }}>
+    <div
+      data-key="character-preview-column"
+      // Beside the form the figure stays in sight while the colours further down are chosen; on a
+      // phone on its side it shrinks to leave its Turn around button in sight too.
+      style={
+        stacked ? {} : { flex: "2 1 0", minWidth: 0, position: "sticky", top: 0, alignSelf: "flex-start" }
+      }
+    >
       <div
         role="img"
         aria-label="Character appearance preview"
         style={{
-          height: `${stacked ? 170 : 260}px`,
+          height: stacked ? "170px" : "max(140px, min(260px, calc(100vh - 230px)))",
           borderRadius: "24px",
           background: themeColors.tealL15,
           border: `1px solid ${themeColors.greenL40}`,
@@ -206,6 +237,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
 
   const form = (
     <form
+      id={formId}
       style={{ flex: "3 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: themeSpace.xl }}
       onSubmit={(event) => {
         event.preventDefault();
@@ -291,19 +323,42 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
         selected={appearance.trousers}
         onChoose={choose("trousers")}
       />
-      <button type="submit" class="om-filled-button" data-key="character-confirm">
-        <MaterialIcon name="check" size={18} />
-        Save &amp; continue
-      </button>
-      <button
-        type="button"
-        class="om-text-button"
-        data-key="character-cancel"
-        onClick={() => route.close(null)}
-      >
-        Cancel
-      </button>
     </form>
+  );
+  // Under the scrolling form, so the way on stays in view on a short screen.
+  const actions = (
+    <footer
+      style={{
+        padding: `${themeSpace.md} ${themeSpace.xl}`,
+        borderTop: `1px solid ${themeColors.white30}`,
+        flex: "none",
+      }}
+    >
+      <div
+        style={{
+          maxWidth: "900px",
+          margin: "0 auto",
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "flex-end",
+          alignItems: "center",
+          gap: themeSpace.md,
+        }}
+      >
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="character-cancel"
+          onClick={() => route.close(null)}
+        >
+          Cancel
+        </button>
+        <button type="submit" form={formId} class="om-filled-button" data-key="character-confirm">
+          <MaterialIcon name="check" size={18} />
+          Save &amp; continue
+        </button>
+      </div>
+    </footer>
   );
 
   return (
@@ -343,7 +398,8 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
         </header>
         <div
           data-key="character-creation-scroll"
-          style={{ flex: 1, overflowY: "auto", padding: themeSpace.xl }}
+          // A swatch the keyboard reaches scrolls in with its focus ring whole, clear of the footer.
+          style={{ flex: 1, overflowY: "auto", padding: themeSpace.xl, scrollPadding: themeSpace.xl }}
         >
           <div
             style={{
@@ -358,6 +414,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
             {form}
           </div>
         </div>
+        {actions}
       </div>
     </MenuBackScope>
   );

@@ -3,15 +3,18 @@
 // under the launcher, Exit. It owns no save data and reads the repository again whenever
 // a screen it opened returns.
 
-import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
+import { type KeptTraveller, lastJoinedTraveller } from "../../multiplayer/coop_guest_identity";
+import { CoopInvite } from "../../multiplayer/coop_invite";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { useAvailableSize } from "../widgets/available_size";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
@@ -54,6 +57,19 @@ interface HomeState {
   readonly storageMessage: string | null;
   /** The store's sentence about a damaged store file it recovered from. */
   readonly recoveryNotice: string | null;
+  /** The co-op traveller last joined, offered back with the invite it came by. */
+  readonly rejoin: KeptTraveller | null;
+}
+
+/** Where a kept invite leads, as the Rejoin button names it. */
+export function rejoinDetail(kept: KeptTraveller): string {
+  let where = "through the Ombrith hub";
+  try {
+    if (kept.invite.startsWith("ombrith:")) where = `host ${CoopInvite.parse(kept.invite).host}`;
+  } catch {
+    // a kept text that no longer reads: the join says why
+  }
+  return `${kept.worldName} · ${where}`;
 }
 
 function MenuAction({
@@ -350,6 +366,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     loading: true,
     storageMessage: null,
     recoveryNotice: null,
+    rejoin: null,
   });
   const [preparing, setPreparing] = useState(false);
   const [exiting, setExiting] = useState(false);
@@ -365,7 +382,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
 
   const refresh = async () => {
     try {
-      const [worlds, stored] = await Promise.all([repository.listWorlds(), repository.loadSettings()]);
+      const [worlds, stored, rejoin] = await Promise.all([
+        repository.listWorlds(),
+        repository.loadSettings(),
+        keptTraveller(repository),
+      ]);
       if (!mounted.current) return;
       setState({
         worlds,
@@ -373,6 +394,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         loading: false,
         storageMessage: null,
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+        rejoin,
       });
     } catch (failure) {
       if (!mounted.current) return;
@@ -447,7 +469,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     }
   };
 
-  const { worlds, settings, loading, storageMessage, recoveryNotice } = state;
+  const { worlds, settings, loading, storageMessage, recoveryNotice, rejoin } = state;
   const recent = useMemo(() => worlds.slice(0, recentCount), [worlds]);
   const backupNotes = useBackupNotes(repository, loading ? null : recent);
   const idle = !loading && !preparing;
@@ -519,6 +541,16 @@ export function HomeScreen({ repository }: HomeScreenProps) {
               : null
           }
         />
+        {rejoin !== null && joinCoop !== null && (
+          <MenuAction
+            tight={tight}
+            dataKey="home-rejoin-coop"
+            title="Rejoin"
+            detail={rejoinDetail(rejoin)}
+            icon="replay"
+            onPressed={idle ? () => void openMenu(joinCoop(repository, settings, undefined, rejoin)) : null}
+          />
+        )}
         <MenuAction
           tight={tight}
           dataKey="home-join-coop"
@@ -650,6 +682,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 }
 
+/** The traveller last joined, when the repository keeps co-op records; a record that cannot be read offers none. */
+async function keptTraveller(repository: MenuSaveRepository): Promise<KeptTraveller | null> {
+  const load = repository.loadCoopPreference;
+  if (load === undefined) return null;
+  return lastJoinedTraveller({ loadCoopPreference: (key) => load.call(repository, key) }).catch(() => null);
+}
+
 export interface HomeLayout {
   /** Cards side by side at fixed widths, stacked at full width, or a phone's short landscape screen. */
   readonly kind: "wide" | "narrow" | "landscape";
@@ -671,30 +710,6 @@ export function homeLayout(width: number, height: number): HomeLayout {
   const kind = width >= 960 ? "wide" : "narrow";
   if (height < 800) return { kind, side, top: 24, bottom: 24, gap: kind === "wide" ? 20 : 16 };
   return { kind, side, top: 48, bottom: 48, gap: kind === "wide" ? 30 : 24 };
-}
-
-/** The size of the element's box, followed as it changes (the window's until laid out). */
-function useAvailableSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(() => ({
-    width: globalThis.innerWidth || Number.POSITIVE_INFINITY,
-    height: globalThis.innerHeight || Number.POSITIVE_INFINITY,
-  }));
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth || globalThis.innerWidth || Number.POSITIVE_INFINITY;
-      const height = element.clientHeight || globalThis.innerHeight || Number.POSITIVE_INFINITY;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 const versionBottom = 8;

@@ -133,7 +133,7 @@ describe("a kept traveller and the host it came from", () => {
     expect([aResumes, asked]).toEqual([[false, true], 0]);
     const digestsOfA = a.host.exportResumeData().guests.map((g) => g.credentialDigest);
 
-    // Declined: B hears nothing at all.
+    // Declined: B proves its own key, is told nothing and never joins the guest.
     expect(await runJoin(input(b.invite), shared)).toBeNull();
     expect([bResumes, asked, entered.length]).toEqual([[], 1, 2]);
     // Accepted: B gets a new traveller, never A's credential.

@@ -4,18 +4,29 @@
 // awaited step checks afterwards that the screen is still there; every failure closes the client.
 
 import type { GateTravelPhase } from "../../gates/gate_travel_types";
-import type { CoopClient, HubJoinService } from "../../multiplayer/coop_client";
+import type { CoopClient, CredentialChooser, HubJoinService } from "../../multiplayer/coop_client";
 import {
   type CoopPreferences,
+  credentialForProvenHost,
   endpointKey,
+  joinRefusals,
+  type KeptTraveller,
   keepIssuedCredential,
-  type PresentedCredential,
+  lastJoinedKey,
   profileKey,
+  type ResumePlan,
+  resumePlan,
   storedCredential,
   travellerNameKey,
 } from "../../multiplayer/coop_guest_identity";
 import { CoopInvite } from "../../multiplayer/coop_invite";
-import { encodeMap, isWireMap, type WireMap, type WireValue } from "../../multiplayer/coop_transport";
+import {
+  CoopTransportException,
+  encodeMap,
+  isWireMap,
+  type WireMap,
+  type WireValue,
+} from "../../multiplayer/coop_transport";
 import { HubInvite } from "../../multiplayer/hub_invite";
 import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { WorldSave } from "../../persistence/save_models";
@@ -46,6 +57,24 @@ export interface JoinInput {
   /** The magic gate colour to arrive at, or null for a plain join. */
   readonly color: string | null;
   readonly onDeparture: (() => void) | null;
+  /** Rejoining the traveller last joined: its kept invite must lead to the same world again. */
+  readonly rejoin?: KeptTraveller | null;
+}
+
+/** Why a kept invite no longer leads back, in plain words; null when the failure is not about the invite. */
+export function staleInviteMessage(code: string, worldName: string): string | null {
+  switch (code) {
+    case "connection_failed":
+    case "handshake_timeout":
+    case "disconnected":
+      return `The host of “${worldName}” is not answering at the address you last joined. If they host again, ask them for the new invite.`;
+    case "invalid_invite":
+      return `Your last invite to “${worldName}” is no longer valid: the host has hosted again or now hosts another world. Ask them for the new invite.`;
+    case "different_world":
+      return `The address you last joined now hosts a different world, not “${worldName}”. Ask your host for the new invite.`;
+    default:
+      return null;
+  }
 }
 
 export interface JoinContext {
@@ -86,39 +115,58 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
   }
   context.phase("attuning", "Restoring your saved traveler identity for this host.");
 
-  let presented: PresentedCredential | null = null;
+  let plan: ResumePlan = { kind: "new", elsewhere: false };
   let worldId: string | null = null;
-  let elsewhere = false;
   if (direct !== null) {
     try {
       worldId = direct.world ?? (await context.preferences.loadCoopPreference(endpointKey(endpoint)));
       if (worldId === "") worldId = null;
       if (!input.newTraveller && worldId !== null)
-        ({ presented, elsewhere } = await storedCredential(context.preferences, worldId, endpoint));
+        plan = await resumePlan(context.preferences, worldId, endpoint);
     } catch {
       return joinMessages.profiles;
     }
   }
   if (context.gone()) return null;
-  if (elsewhere && !(await context.confirmNewTraveller())) return null;
+  if (plan.kind === "new" && plan.elsewhere && !(await context.confirmNewTraveller())) return null;
   if (context.gone()) return null;
 
-  const client = context.newClient();
+  let client = context.newClient();
   try {
     context.phase("preparing", "Connecting to the host and receiving its world.");
     const lookup = async (hubWorld: string) => {
       worldId = hubWorld;
       const kept = await storedCredential(context.preferences, hubWorld, endpoint);
-      presented = kept.presented;
       if (kept.elsewhere && !(await context.confirmNewTraveller())) throw new JoinDeclined();
-      return presented?.credential ?? null;
+      return kept.presented?.credential ?? null;
     };
-    const snapshot =
-      direct !== null
-        ? await client.connect(inviteText, name, presented?.credential ?? null)
-        : await client.connectHub(inviteText, context.hub(), name, input.newTraveller ? null : lookup);
+    const planned = worldId;
+    // A pinned key: the credential is chosen only once the host has signed this join's challenge.
+    const chooser: CredentialChooser = (host) =>
+      credentialForProvenHost(context.preferences, planned as string, endpoint, host);
+    const resume = plan.kind === "present" ? plan.credential : plan.kind === "prove" ? chooser : null;
+    let snapshot: WireMap;
+    try {
+      snapshot =
+        direct !== null
+          ? await client.connect(inviteText, name, resume)
+          : await client.connectHub(inviteText, context.hub(), name, input.newTraveller ? null : lookup);
+    } catch (error) {
+      // The proven host is not the kept traveller's: ask, as before a join at another address.
+      if (!(error instanceof CoopTransportException) || error.code !== joinRefusals.newTraveller[0])
+        throw error;
+      client.close();
+      if (context.gone() || !(await context.confirmNewTraveller()) || context.gone()) return null;
+      client = context.newClient();
+      snapshot = await client.connect(inviteText, name, null);
+    }
     let save = playableSave(snapshot);
     if (context.gone()) return closed(client);
+    const rejoin = input.rejoin ?? null;
+    if (rejoin !== null && save.metadata.id !== rejoin.worldId) {
+      client.close();
+      return staleInviteMessage(joinRefusals.otherWorld[0], rejoin.worldName);
+    }
 
     const credential = client.resumeCredential;
     if (credential !== null) {
@@ -129,6 +177,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
         credential,
         inviteWorld: direct?.world ?? null,
         endpoint,
+        hostKey: await client.provenHostKey(),
       });
       if (kept) await context.preferences.saveCoopPreference(endpointKey(endpoint), save.metadata.id);
     }
@@ -157,11 +206,19 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
 
     context.phase("saving", "Saving your co-op traveler profile on this device.");
     await context.preferences.saveCoopPreference(travellerNameKey, save.characterProfile.name);
-    if (worldIdPattern.test(save.metadata.id))
+    if (worldIdPattern.test(save.metadata.id)) {
+      // The invite stays with the traveller, so the home screen can offer the way back after a reload.
       await context.preferences.saveCoopPreference(
         profileKey(save.metadata.id),
-        stringifySaveJson({ characterProfile: save.characterProfile.toJson(), endpoint }),
+        stringifySaveJson({
+          characterProfile: save.characterProfile.toJson(),
+          endpoint,
+          invite: inviteText,
+          worldName: save.metadata.name,
+        }),
       );
+      await context.preferences.saveCoopPreference(lastJoinedKey, save.metadata.id);
+    }
 
     if (input.color !== null) {
       context.phase("traveling", "The host is checking gate access and finding a safe arrival space.");
@@ -186,6 +243,11 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
   } catch (error) {
     client.close();
     if (context.gone() || error instanceof JoinDeclined) return null;
+    const rejoin = input.rejoin ?? null;
+    if (rejoin !== null && error instanceof CoopTransportException) {
+      const stale = staleInviteMessage(error.code, rejoin.worldName);
+      if (stale !== null) return stale;
+    }
     return error instanceof Error && error.message !== "" ? error.message : joinMessages.noWorld;
   }
 }

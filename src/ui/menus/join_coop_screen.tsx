@@ -7,7 +7,7 @@ import type { GameSettings } from "../../game/game_settings";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { magicGateNames } from "../../gates/magic_gate";
 import { CoopClient } from "../../multiplayer/coop_client";
-import type { CoopPreferences } from "../../multiplayer/coop_guest_identity";
+import type { CoopPreferences, KeptTraveller } from "../../multiplayer/coop_guest_identity";
 import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
 import { withReplica } from "../../multiplayer/coop_guest_replica";
 import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
@@ -34,6 +34,8 @@ export interface JoinCoopScreenProps {
   /** The magic gate colour to arrive at when joining through a co-op gate. */
   readonly color?: string | null;
   readonly onDeparture?: (() => void) | null;
+  /** The traveller last joined, offered back from the home screen: its join starts at once. */
+  readonly rejoin?: KeptTraveller | null;
   readonly newClient?: () => CoopClient;
   readonly newHub?: () => OmbrithHubClient;
   readonly readClipboard?: () => Promise<string>;
@@ -56,8 +58,9 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   const services = useMenuServices();
   const mounted = useMounted();
   const gone = () => route.closed || !mounted.current;
-  const [invite, setInvite] = useState(props.initialInvite ?? "");
-  const [name, setName] = useState(defaultName);
+  const rejoin = props.rejoin ?? null;
+  const [invite, setInvite] = useState(rejoin?.invite ?? props.initialInvite ?? "");
+  const [name, setName] = useState(rejoin?.travellerName ?? defaultName);
   const [newTraveller, setNewTraveller] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -81,6 +84,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
         if (stored !== null && stored !== "" && !gone() && nameField.current === defaultName) setName(stored);
       })
       .catch(() => undefined);
+    if (rejoin !== null) void join();
     return () => {
       if (!navigated.current) client.current?.close();
       hub.current?.close();
@@ -99,7 +103,15 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
     setError(null);
     try {
       const message = await runJoin(
-        { inviteText: invite, nameText: name, newTraveller, color, onDeparture: props.onDeparture ?? null },
+        {
+          inviteText: invite,
+          nameText: name,
+          newTraveller,
+          color,
+          onDeparture: props.onDeparture ?? null,
+          // Only the first, one-press join holds the invite to the world it led to; an edited one is a join.
+          rejoin: rejoin !== null && invite === rejoin.invite ? rejoin : null,
+        },
         {
           preferences: repository,
           hub: hubClient,

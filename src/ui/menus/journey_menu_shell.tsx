@@ -5,7 +5,7 @@
 import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { useAvailableSize } from "../widgets/available_size";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 
@@ -26,10 +26,13 @@ export interface JourneyMenuShellProps {
 
 export const narrowShellWidth = 600;
 export const stackedContentWidth = 900;
+/** Below this height (a phone on its side) the title block shrinks to one row, so the form shows at once. */
+export const shortShellHeight = 480;
 
 export function JourneyMenuShell(props: JourneyMenuShellProps) {
-  const [ref, width] = useAvailableWidth();
+  const [ref, { width, height }] = useAvailableSize();
   const narrow = width < narrowShellWidth;
+  const short = height < shortShellHeight;
   const side = narrow ? 16 : 32;
   const columnWidth = Math.min(props.maxWidth, width - 2 * side);
   const stacked = columnWidth < stackedContentWidth;
@@ -45,7 +48,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
           inset:
             "env(safe-area-inset-top, 0) env(safe-area-inset-right, 0) env(safe-area-inset-bottom, 0) env(safe-area-inset-left, 0)",
           overflowY: "auto",
-          padding: `16px ${side}px 36px`,
+          padding: `${short ? 8 : 16}px ${side}px 36px`,
         }}
       >
         <div
@@ -56,69 +59,33 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             flexDirection: "column",
           }}
         >
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <button
-              type="button"
-              class="om-text-button"
-              data-key={props.backKey ?? undefined}
-              disabled={props.busy || props.onBack === null}
-              onClick={props.onBack ?? undefined}
-              style={{ minWidth: "48px", minHeight: "48px", color: themeColors.mutedText }}
-            >
-              <MaterialIcon name="arrow_back" size={19} />
-              {props.backLabel}
-            </button>
-            <div style={{ flex: 1 }} />
-            {props.actions}
-          </div>
-          <div style={{ height: `${narrow ? 16 : 26}px` }} />
-          <div style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.xl }}>
-            <div
-              data-key="journey-menu-icon"
-              style={{
-                width: `${narrow ? 44 : 56}px`,
-                height: `${narrow ? 44 : 56}px`,
-                flex: "none",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                background: themeColors.surface73_3,
-                border: `1px solid ${themeColors.sand60}`,
-                borderRadius: themeRadius.xl,
-              }}
-            >
-              <MaterialIcon name={props.icon} size={narrow ? 25 : 31} color={themeColors.amberL78} />
-            </div>
-            <div style={{ minWidth: 0 }}>
-              <div
-                style={{
-                  color: themeColors.sand,
-                  fontSize: themeFont.tiny,
-                  fontWeight: 700,
-                  letterSpacing: "2px",
-                }}
-              >
-                {props.eyebrow}
+          {short ? (
+            <ShortTitle {...props} />
+          ) : (
+            <>
+              <div style={{ display: "flex", alignItems: "center" }}>
+                <BackButton {...props} />
+                <div style={{ flex: 1 }} />
+                {props.actions}
               </div>
-              <div style={{ height: "7px" }} />
-              <h1
-                style={{
-                  margin: 0,
-                  color: themeColors.cream,
-                  fontSize: `${narrow ? 27 : 38}px`,
-                  fontWeight: 500,
-                  lineHeight: 1.12,
-                }}
+              <div style={{ height: `${narrow ? 16 : 26}px` }} />
+              <div style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.xl }}>
+                <TitleIcon icon={props.icon} size={narrow ? 44 : 56} />
+                <div style={{ minWidth: 0 }}>
+                  <Eyebrow text={props.eyebrow} />
+                  <div style={{ height: "7px" }} />
+                  <h1 style={{ ...titleStyle, fontSize: `${narrow ? 27 : 38}px` }}>{props.title}</h1>
+                </div>
+              </div>
+              <div style={{ height: "15px" }} />
+              <p
+                style={{ margin: 0, color: themeColors.greenL80, fontSize: themeFont.body, lineHeight: 1.55 }}
               >
-                {props.title}
-              </h1>
-            </div>
-          </div>
-          <div style={{ height: "15px" }} />
-          <p style={{ margin: 0, color: themeColors.greenL80, fontSize: themeFont.body, lineHeight: 1.55 }}>
-            {props.description}
-          </p>
-          <div style={{ height: "25px" }} />
+                {props.description}
+              </p>
+              <div style={{ height: "25px" }} />
+            </>
+          )}
           <div
             data-key="journey-menu-body"
             data-arrangement={stacked ? "stacked" : "side-by-side"}
@@ -134,6 +101,80 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+const titleStyle = { margin: 0, color: themeColors.cream, fontWeight: 500, lineHeight: 1.12 } as const;
+
+function BackButton(props: JourneyMenuShellProps) {
+  return (
+    <button
+      type="button"
+      class="om-text-button"
+      data-key={props.backKey ?? undefined}
+      disabled={props.busy || props.onBack === null}
+      onClick={props.onBack ?? undefined}
+      style={{ minWidth: "48px", minHeight: "48px", color: themeColors.mutedText, flex: "none" }}
+    >
+      <MaterialIcon name="arrow_back" size={19} />
+      {props.backLabel}
+    </button>
+  );
+}
+
+function TitleIcon({ icon, size }: { readonly icon: string; readonly size: number }) {
+  return (
+    <div
+      data-key="journey-menu-icon"
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: themeColors.surface73_3,
+        border: `1px solid ${themeColors.sand60}`,
+        borderRadius: themeRadius.xl,
+      }}
+    >
+      <MaterialIcon name={icon} size={Math.round(size * 0.56)} color={themeColors.amberL78} />
+    </div>
+  );
+}
+
+function Eyebrow({ text }: { readonly text: string }) {
+  return (
+    <div style={{ color: themeColors.sand, fontSize: themeFont.tiny, fontWeight: 700, letterSpacing: "2px" }}>
+      {text}
+    </div>
+  );
+}
+
+/** The title block of a short screen: back, icon, eyebrow and title in one row, the description under it. */
+function ShortTitle(props: JourneyMenuShellProps) {
+  return (
+    <>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
+        <BackButton {...props} />
+        <TitleIcon icon={props.icon} size={36} />
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <Eyebrow text={props.eyebrow} />
+          <h1 style={{ ...titleStyle, fontSize: "22px" }}>{props.title}</h1>
+        </div>
+        {props.actions}
+      </div>
+      <p
+        style={{
+          margin: `${themeSpace.xs} 0 ${themeSpace.lg}`,
+          color: themeColors.greenL80,
+          fontSize: themeFont.caption,
+          lineHeight: 1.4,
+        }}
+      >
+        {props.description}
+      </p>
+    </>
   );
 }
 

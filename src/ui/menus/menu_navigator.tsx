@@ -20,6 +20,8 @@ export type PageBuilder<T> = (route: PageRoute<T>) => ComponentChildren;
 export interface DialogOptions {
   /** The barrier's colour behind the dialog (CSS); the menus' dim black when none. */
   readonly barrier?: string;
+  /** The dialog's name for a screen reader. */
+  readonly label?: string;
 }
 
 export interface LeaveOptions {
@@ -48,6 +50,7 @@ interface Entry {
   readonly build: PageBuilder<unknown>;
   readonly route: EntryRoute;
   readonly barrier?: string;
+  readonly label?: string;
   /** How long the page fades out when it closes. */
   readonly leaveMillis?: number;
   /** Set while the closed page fades out on top of what replaced or uncovered it. */
@@ -186,7 +189,8 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       });
     const result: MenuNavigator = {
       push: (page, options) => add(page, { dialog: false, leaveMillis: options?.leaveMillis }),
-      showDialog: (dialog, options) => add(dialog, { dialog: true, barrier: options?.barrier }),
+      showDialog: (dialog, options) =>
+        add(dialog, { dialog: true, barrier: options?.barrier, label: options?.label }),
       replace(currentRoute, page, options) {
         const old = currentRoute as unknown as EntryRoute;
         const entry = stack().find((e) => e.route === old);
@@ -229,7 +233,12 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
         {entries.map((entry, index) => (
           <MenuRouteContext.Provider key={entry.id} value={entry.route}>
             {entry.dialog ? (
-              <DialogLayer route={entry.route} covered={entry !== top} barrier={entry.barrier}>
+              <DialogLayer
+                route={entry.route}
+                covered={entry !== top}
+                barrier={entry.barrier}
+                label={entry.label}
+              >
                 {entry.build(entry.route)}
               </DialogLayer>
             ) : (
@@ -312,7 +321,8 @@ function DialogLayer({
   covered,
   route,
   barrier = themeColors.black54,
-}: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string }) {
+  label,
+}: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string; readonly label?: string }) {
   return (
     <div
       inert={covered}
@@ -330,7 +340,12 @@ function DialogLayer({
         onClick={() => route.close(null)}
         style={{ position: "absolute", inset: 0, background: barrier }}
       />
-      <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}
+      >
         {children}
       </div>
     </div>

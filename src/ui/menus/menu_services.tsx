@@ -13,11 +13,13 @@ import {
   synthesizeWorldAudioAhead,
 } from "../../game/systems/audio/world_audio_ahead";
 import type { MagicGateColor } from "../../gates/magic_gate";
+import type { KeptTraveller } from "../../multiplayer/coop_guest_identity";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { loadWorldChecks, pageWorldChecks } from "../../persistence/world_checks_loader";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/world_compatibility";
+import { LauncherSessionLost } from "../../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance } from "../../player/character_profile";
 import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
@@ -42,6 +44,8 @@ export interface MenuSaveRepository {
   openWorld(id: string): Promise<void>;
   /** Gives back one hold of an open world. */
   closeWorld(id: string): Promise<void>;
+  /** A co-op preference (the home screen reads the traveller last joined); absent where none are kept. */
+  loadCoopPreference?(key: string): Promise<string | null>;
   /** What the store did about a damaged store file, once it has said so; only the launcher's store can. */
   storeRecovery?(): DesktopStoreRecovery | null;
   migratePlayer(request: {
@@ -93,7 +97,12 @@ export interface MenuServices {
   readonly gameScreen: ((request: GameScreenRequest) => PageBuilder<void>) | null;
   readonly thresholdTutorial: ((request: ThresholdTutorialRequest) => PageBuilder<ThresholdOutcome>) | null;
   readonly joinCoopScreen:
-    | ((repository: MenuSaveRepository, settings: GameSettings, gate?: GateJoinRequest) => PageBuilder<void>)
+    | ((
+        repository: MenuSaveRepository,
+        settings: GameSettings,
+        gate?: GateJoinRequest,
+        rejoin?: KeptTraveller,
+      ) => PageBuilder<void>)
     | null;
   readonly settingsScreen: ((repository: MenuSaveRepository) => PageBuilder<void>) | null;
   /** Whether this runs as a desktop program that may close its own window. */
@@ -221,9 +230,10 @@ export function playerFacingMessage(error: unknown): string | null {
   return null;
 }
 
-/** The refusal to open a world another tab or page has open. */
+/** The refusal to open a world another tab or page has open, or that a launcher gone away keeps shut. */
 export function worldInUseMessage(error: unknown): string | null {
-  return error instanceof WorldInUseException ? error.message : null;
+  // A launcher that went away is as plain a reason, with what to do about it.
+  return error instanceof WorldInUseException || error instanceof LauncherSessionLost ? error.message : null;
 }
 
 export function compatibilityMessage(error: unknown): string | null {

@@ -3,31 +3,11 @@
 // Parts of it drop away on short or narrow screens.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-function currentSize(): ScreenSize {
-  return { width: globalThis.innerWidth ?? 1280, height: globalThis.innerHeight ?? 720 };
-}
-
-/** The window's size, followed as it changes. */
-export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(currentSize);
-  useEffect(() => {
-    const update = () => setSize(currentSize());
-    globalThis.addEventListener?.("resize", update);
-    return () => globalThis.removeEventListener?.("resize", update);
-  }, []);
-  return size;
-}
+import type { ScreenSize } from "../widgets/window_height";
 
 export interface SettingsSaveButton {
   readonly saving: boolean;

@@ -11,6 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
+import { useScreenSize } from "../widgets/window_height";
 import {
   AccessibilityChapter,
   AudioChapter,
@@ -19,7 +20,7 @@ import {
   TouchChapter,
   WorldViewChapter,
 } from "./settings_chapters";
-import { SettingsFolio, useScreenSize } from "./settings_folio";
+import { SettingsFolio } from "./settings_folio";
 
 export type { JourneyRecoveryBackend } from "./settings_chapters";
 

@@ -1,7 +1,6 @@
 // Navigation on the game screen: the HUD panel while a tool is worn, and the full map's dialog,
 // both rebuilt on every published navigation snapshot.
 
-import type { ReadonlySignal } from "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import { anyTool, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { lazyComponent } from "../lazy_screen";

@@ -3,7 +3,6 @@
 
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import type { GameScreenGame } from "../game_screen_game";
 import { lazyComponent } from "../lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "../panel_dialogs";
 import type { WorldScreenGame } from "../world_screen_game";

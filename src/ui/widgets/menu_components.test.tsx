@@ -131,17 +131,18 @@ describe("focus kept inside a shown scope", () => {
   }
 
   it.each([
-    ["the pressed button is removed", "Sell 1"],
-    ["the pressed button is disabled", "Claim"],
-    ["the pressed control blurs itself", "Blur"],
-  ])("takes the focus back when %s, so Escape still closes", async (_, label) => {
+    ["the pressed button is removed", "Sell 1", "scope"],
+    ["the pressed button is disabled", "Claim", "scope"],
+    ["the pressed control blurs itself", "Blur", "control"],
+  ])("takes the focus back when %s, so Escape still closes", async (_, label, back) => {
     const dismiss = vi.fn();
     render(<Panel onDismiss={dismiss} />);
     const scope = screen.getByTestId("panel").parentElement as HTMLElement;
     const button = screen.getByText(label);
     button.focus();
     fireEvent.click(button);
-    await waitFor(() => expect(document.activeElement).toBe(scope));
+    // To the control that held it while it still can, else to the scope.
+    await waitFor(() => expect(document.activeElement).toBe(back === "scope" ? scope : button));
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
     expect(dismiss).toHaveBeenCalledOnce();
   });

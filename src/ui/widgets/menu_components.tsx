@@ -7,6 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -24,22 +25,38 @@ function focusLost(scope: HTMLElement): boolean {
   return !active.isConnected || (active as HTMLButtonElement).disabled === true;
 }
 
+/** Shown, enabled and still in the page: a control the focus can go back to. */
+function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
+  return (
+    element?.isConnected === true &&
+    (element as HTMLButtonElement).disabled !== true &&
+    element.closest("[hidden], [inert]") === null &&
+    (typeof element.checkVisibility !== "function" || element.checkVisibility())
+  );
+}
+
 /**
  * Keeps the keyboard inside an open screen: when its focused button is removed or disabled, or a
  * control blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
- * are heard; the scope takes it back instead.
+ * are heard; the scope takes it back instead, to the control that last held it when it still can.
  */
 export function keepFocusWithin(scope: HTMLElement): () => void {
   let queued = false;
+  let lastFocused: HTMLElement | null = null;
   const reclaim = () => {
     queued = false;
     // A hidden or inert scope cannot take the focus, so only a shown one does.
-    if (scope.isConnected && focusLost(scope)) scope.focus({ preventScroll: true });
+    if (!scope.isConnected || !focusLost(scope)) return;
+    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) lastFocused.focus({ preventScroll: true });
+    else scope.focus({ preventScroll: true });
   };
   const later = () => {
     if (queued) return;
     queued = true;
     queueMicrotask(reclaim);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement && event.target !== scope) lastFocused = event.target;
   };
   const onFocusOut = (event: FocusEvent) => {
     if (event.relatedTarget === null) later();
@@ -51,11 +68,82 @@ export function keepFocusWithin(scope: HTMLElement): () => void {
     attributes: true,
     attributeFilter: ["disabled"],
   });
+  scope.addEventListener("focusin", onFocusIn);
   scope.addEventListener("focusout", onFocusOut);
   return () => {
     observer.disconnect();
+    scope.removeEventListener("focusin", onFocusIn);
     scope.removeEventListener("focusout", onFocusOut);
   };
+}
+
+/** What had the focus when a screen opened: the control itself and its key, to find it again. */
+interface Opener {
+  readonly element: HTMLElement;
+  readonly key: string | null;
+}
+
+/** The open screens' scopes, the latest last. */
+const openScopes: HTMLElement[] = [];
+/** The opener of the screen that closed last, until a screen it belongs to takes it back. */
+let handBack: Opener | null = null;
+/** The control that held the focus last; a press that closes its screen takes it out of the page. */
+let lastControl: Opener | null = null;
+let following = false;
+
+const nativeControls = new Set(["A", "BUTTON", "INPUT", "SELECT", "TEXTAREA", "SUMMARY"]);
+
+/**
+ * A container that holds the focus only to hear keys (a screen's scope, the game screen while a menu
+ * is open), not a control the Tab key stops on or the focus should go back to.
+ */
+function isContainer(element: HTMLElement): boolean {
+  return element.tabIndex < 0 && !nativeControls.has(element.tagName);
+}
+
+function controlOf(active: Element | null): Opener | null {
+  if (!(active instanceof HTMLElement) || active === active.ownerDocument.body) return null;
+  if (isContainer(active)) return null;
+  return { element: active, key: active.dataset.key ?? null };
+}
+
+function followFocus(): void {
+  if (following || typeof document === "undefined") return;
+  following = true;
+  document.addEventListener("focusin", (event) => {
+    lastControl = controlOf(event.target as Element) ?? lastControl;
+  });
+}
+
+/** The control a screen opening now was opened from: the focused one, or the one just taken away. */
+function currentOpener(): Opener | null {
+  if (typeof document === "undefined") return null;
+  return controlOf(document.activeElement) ?? lastControl;
+}
+
+/** The opener where it stands now: the same control, or one rebuilt with its key, inside `within`. */
+function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
+  if (within.contains(opener.element) && canTakeFocus(opener.element)) return opener.element;
+  if (opener.key === null) return null;
+  for (const candidate of within.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(opener.key)}"]`))
+    if (canTakeFocus(candidate)) return candidate;
+  return null;
+}
+
+/**
+ * Gives the focus back to the closed screen's opener when it sits in the screen now on top and the
+ * focus is adrift (on the page or a container). Back in the world the game takes the focus itself.
+ * Tried over a few frames, while the uncovered screen builds; then the opener is forgotten.
+ */
+function returnFocus(opener: Opener, frames: number): void {
+  if (handBack !== opener) return;
+  const top = openScopes[openScopes.length - 1];
+  const active = document.activeElement;
+  const adrift = !(active instanceof HTMLElement) || active === document.body || isContainer(active);
+  const target = adrift && top !== undefined ? openerIn(opener, top) : null;
+  if (target !== null) target.focus({ preventScroll: true });
+  if (target !== null || !adrift || frames <= 0) handBack = null;
+  else requestAnimationFrame(() => returnFocus(opener, frames - 1));
 }
 
 /**
@@ -66,16 +154,34 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onKeyDown);
   handler.current = onKeyDown;
+  // Read while rendering, before this frame removes the screen (and the control) it was opened from.
+  const [opener] = useState(currentOpener);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    element.focus({ preventScroll: true });
-    const listener = (event: KeyboardEvent) => handler.current(event);
+    followFocus();
+    openScopes.push(element);
+    // A screen that comes back as another closes (the inventory after crafting) gives the focus to the
+    // control of its own that opened the closed one.
+    const back = handBack === null ? null : openerIn(handBack, element);
+    if (back !== null) {
+      handBack = null;
+      back.focus({ preventScroll: true });
+    } else if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true });
+    const listener = (event: KeyboardEvent) => {
+      handler.current(event);
+      trapTabKey(element, event);
+    };
     element.addEventListener("keydown", listener);
     const release = keepFocusWithin(element);
     return () => {
       release();
       element.removeEventListener("keydown", listener);
+      openScopes.splice(openScopes.lastIndexOf(element), 1);
+      if (opener === null) return;
+      handBack = opener;
+      // Once this frame's removals, and whatever screen they uncover, have settled.
+      setTimeout(() => returnFocus(opener, 10), 0);
     };
   }, []);
   return ref;
@@ -108,7 +214,7 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
   };
   const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
       {children}
     </div>
   );
@@ -121,12 +227,12 @@ export interface MenuDismissScopeProps {
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
 }
 
-/** Around an in-game panel or a dialog that is not a route of its own. */
-/** The framed column of an in-game menu over the world: at most the given size, within the margin. */
-export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin: number) {
+/** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
+export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin: number | string) {
+  const within = typeof margin === "number" ? `${margin}px` : margin;
   return {
-    width: `min(${maxWidth}px, calc(100vw - ${margin}px))`,
-    height: `min(${maxHeight}px, calc(100vh - ${margin}px))`,
+    width: `min(${maxWidth}px, calc(100vw - ${within}))`,
+    height: `min(${maxHeight}px, calc(100vh - ${within}))`,
     borderRadius: "18px",
     border: `1px solid ${themeColors.green}`,
     background: themeColors.background,
@@ -136,6 +242,17 @@ export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin
   } as const;
 }
 
+/**
+ * A framed menu centred over the world with `small` px round it on a screen under 500 px high (a
+ * phone on its side) and `large` px otherwise: the overlay's padding and the panel's size come from
+ * the one inset, so the panel never reaches past the screen's edge.
+ */
+export function insetMenuFrame(maxWidth: number, maxHeight: number, small: number, large: number) {
+  const inset = `clamp(${small}px, calc((100vh - 500px) * 1000), ${large}px)`;
+  return { padding: inset, panel: framedMenuPanelStyle(maxWidth, maxHeight, `2 * ${inset}`) } as const;
+}
+
+/** Around an in-game panel or a dialog that is not a route of its own. */
 export function MenuDismissScope({
   children,
   onDismiss,
@@ -159,7 +276,7 @@ export function MenuDismissScope({
   };
   const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
       {children}
     </div>
   );

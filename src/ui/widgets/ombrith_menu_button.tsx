@@ -23,6 +23,7 @@ export function OmbrithMenuButton({
     <button
       type="button"
       data-key={dataKey}
+      data-primary={primary ? "true" : undefined}
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       style={{

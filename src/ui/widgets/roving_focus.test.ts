@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rovingTarget } from "./roving_focus";
+import { rovingGridTarget, rovingTarget } from "./roving_focus";
 
 describe("roving focus", () => {
   it.each([
@@ -13,5 +13,22 @@ describe("roving focus", () => {
     ["1", 2, null],
   ])("%s from %s reaches %s", (key, from, target) => {
     expect(rovingTarget(key, from, 9)).toBe(target);
+  });
+});
+
+describe("roving focus in a grid of 10 cells, 4 to a row", () => {
+  it.each([
+    ["ArrowDown", 1, 5],
+    ["ArrowDown", 5, 9],
+    ["ArrowDown", 7, 7],
+    ["ArrowUp", 6, 2],
+    ["ArrowUp", 3, 3],
+    ["ArrowRight", 3, 4],
+    ["ArrowLeft", 4, 3],
+    ["Home", 7, 0],
+    ["End", 1, 9],
+    ["Enter", 1, null],
+  ])("%s from %s reaches %s", (key, from, target) => {
+    expect(rovingGridTarget(key, from, 10, 4)).toBe(target);
   });
 });

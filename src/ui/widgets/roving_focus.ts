@@ -1,5 +1,7 @@
-// One stop in the tab order for a row of controls (a toolbar, a tab list): the arrow keys, Home and
-// End move between them.
+// One stop in the tab order for a row of controls (a toolbar, a tab list) or a grid of them (the
+// inventory's slots): the arrow keys, Home and End move between them.
+
+import { useState } from "preact/hooks";
 
 /** The index an arrow, Home or End key moves to from `from` in a row of `count`; null for any other key. */
 export function rovingTarget(key: string, from: number, count: number): number | null {
@@ -16,4 +18,63 @@ export function rovingTarget(key: string, from: number, count: number): number |
     default:
       return null;
   }
+}
+
+/**
+ * The index a key moves to in a grid of `count` cells laid out `columns` to a row: the row arrows as
+ * in a row, Up and Down a whole row (staying put at the top or bottom); null for any other key.
+ */
+export function rovingGridTarget(key: string, from: number, count: number, columns: number): number | null {
+  const step = Math.max(Math.floor(columns), 1);
+  switch (key) {
+    case "ArrowDown":
+      return from + step < count ? from + step : from;
+    case "ArrowUp":
+      return from - step >= 0 ? from - step : from;
+    default:
+      return rovingTarget(key, from, count);
+  }
+}
+
+export interface RovingGrid {
+  /** The cell (by position in the grid) that is the grid's one tab stop. */
+  readonly stop: number;
+  /** For the grid's element: the arrows, Home and End move the focus and the stop between its cells. */
+  readonly onKeyDown: (event: KeyboardEvent) => void;
+  /** For the grid's element: a cell focused another way (a click, the screen's focus) becomes the stop. */
+  readonly onFocusIn: (event: FocusEvent) => void;
+}
+
+/** The position among the grid's cells (its element's children) of the cell holding `node`; -1 outside. */
+function cellOf(grid: Element, node: EventTarget | null): number {
+  let cell = node instanceof Element ? node : null;
+  while (cell !== null && cell.parentElement !== grid) cell = cell.parentElement;
+  return cell === null ? -1 : Array.prototype.indexOf.call(grid.children, cell);
+}
+
+/**
+ * One tab stop for a grid of cells, its element's children: the stop starts at `preferred` (the
+ * selected cell) until the keys or a click choose another.
+ */
+export function useRovingGrid(count: number, columns: number, preferred: number): RovingGrid {
+  const [chosen, setChosen] = useState<number | null>(null);
+  const start = chosen ?? preferred;
+  const stop = count === 0 ? 0 : Math.min(Math.max(start, 0), count - 1);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const grid = event.currentTarget as HTMLElement;
+    const from = cellOf(grid, event.target);
+    if (from < 0) return;
+    const target = rovingGridTarget(event.key, from, grid.children.length, columns);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    setChosen(target);
+    (grid.children[target] as HTMLElement | undefined)?.focus();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const at = cellOf(event.currentTarget as Element, event.target);
+    if (at >= 0 && at !== chosen) setChosen(at);
+  };
+  return { stop, onKeyDown, onFocusIn };
 }

@@ -103,7 +103,7 @@ describe("the origin sanctuary", () => {
       layoutVersion: 2,
     });
     const terrain: SanctuaryTerrain = {
-      blockAt: (x) => (x === left - 3 ? BlockType.stone : BlockType.wood),
+      blockAt: (x) => (x === left - 3 ? BlockType.fern : BlockType.wood),
       structures: {
         structureRecordsForChunk: (chunk) => (chunk === Math.floor(left / 32) ? [tree, tree] : []),
         layoutBlockAt: () => BlockType.leaves,
@@ -137,5 +137,109 @@ describe("the origin sanctuary", () => {
     ).not.toBe(OriginSanctuaryTarget.idol);
     expect(layout.interactionAt({ x: idol.x + 2000, y: idol.y }, null, all)).toBeNull();
     expect(layout.interactionAt({ x: Number.NaN, y: 0 }, null, all)).toBeNull();
+  });
+
+  describe("the ground at its doors", () => {
+    const floor = top + 28;
+    const westDoor = left - 1;
+    const eastDoor = left + 85;
+    /** Ground of dirt whose top row, outside the hall, is `rise(d)` rows above the floor d columns out. */
+    const hillside = (rise: (d: number) => number): SanctuaryTerrain => ({
+      blockAt: (x, y) => {
+        const d = x < left ? left - x : x - (left + 84);
+        return y >= floor - rise(Math.max(d, 1)) ? BlockType.dirt : BlockType.air;
+      },
+      structures: noTerrainStructures,
+    });
+    /** The row a player stands on d columns out (rows relative to the floor, negative is higher). */
+    const profile = (hall: ReturnType<typeof built>, terrain: SanctuaryTerrain, side: -1 | 1, n: number) =>
+      Array.from({ length: n }, (_, k) => {
+        const column = side < 0 ? westDoor - k : eastDoor + k;
+        const at = (r: number) => hall.at(hall.blocks, column, r) ?? terrain.blockAt(column, r);
+        for (let r = floor - 40; r < floor + 40; r++) if (at(r) !== BlockType.air) return r - floor;
+        return null;
+      });
+
+    it.each<[string, (d: number) => number, (number | null)[]]>([
+      ["level ground", () => 0, [0, 0, 0, 0, 0]],
+      ["one block up, a step", () => 1, [-1, -1, -1, -1, -1]],
+      ["one block down, a step", () => -1, [1, 1, 1, 1, 1]],
+      ["two blocks up: held under the lintel, then a step", () => 2, [-1, -1, -1, -2, -2, -2]],
+      ["a hillside: cut in one-block steps", () => 6, [-1, -1, -1, -2, -3, -4, -5, -6, -6]],
+      ["a drop: built down in one-block steps", () => -5, [1, 2, 3, 4, 5, 5]],
+      ["a slope beginning at the door", (d) => d, [-1, -1, -1, -2, -3, -4, -5, -6]],
+      ["a drop deeper than the way reaches", () => -80, [1, 2, 3, 4, 5]],
+      ["no ground the way could ever reach", () => -200, [null, null, null]],
+    ])("%s", (_, rise, expected) => {
+      const terrain = hillside(rise);
+      const hall = built(terrain);
+      for (const side of [-1, 1] as const) {
+        expect(profile(hall, terrain, side, expected.length)).toEqual(expected);
+      }
+      // The hall itself is written exactly as laid out, every cell once.
+      for (let i = 0; i < 85; i += 7) {
+        for (let j = 0; j < 32; j++) expect(hall.block(i, j)).toBe(layout.blockAtLocal(i, j));
+      }
+    });
+
+    it("leaves ground a player can already walk onto as it is", () => {
+      for (const rise of [0, 1, -1]) {
+        const hall = built(hillside(() => rise));
+        const count = [...hall.blocks.values()].reduce((n, cells) => n + cells.size, 0);
+        expect(count).toBe(85 * 32);
+      }
+    });
+
+    it("cuts down to open air and builds steps in stone", () => {
+      const hill = hillside(() => 6);
+      const up = built(hill);
+      // Over the step cut three columns out the hill is gone; the step itself is the hill's own dirt.
+      const cut = (r: number) => up.at(up.blocks, eastDoor + 2, r) ?? hill.blockAt(eastDoor + 2, r);
+      for (let r = floor - 12; r < floor - 1; r++) expect(cut(r)).toBe(BlockType.air);
+      expect(up.at(up.blocks, eastDoor + 2, floor - 1)).toBeUndefined();
+      const down = built(hillside(() => -5));
+      for (let r = floor + 3; r < floor + 5; r++)
+        expect(down.at(down.blocks, westDoor - 2, r)).toBe(BlockType.cutStone);
+      expect(down.at(down.blocks, westDoor - 2, floor + 5)).toBeUndefined();
+    });
+
+    it("fells a tree standing in the way and keeps the ones that are not", () => {
+      const tree = (id: string, trunk: number) =>
+        new StructureRecord({
+          id,
+          type: StructureType.tree,
+          x: trunk - 5,
+          y: floor - 20,
+          width: 11,
+          height: 20,
+          layoutVersion: 2,
+        });
+      const near = tree("tree:near", eastDoor + 6);
+      const far = tree("tree:far", eastDoor + 30);
+      const trunkColumn = (record: StructureRecord) => record.x + 5;
+      const layoutBlockAt = (record: StructureRecord, x: number, y: number) => {
+        if (y < record.y || y >= floor || x < record.x || x >= record.x + record.width) return BlockType.air;
+        if (x === trunkColumn(record)) return BlockType.wood;
+        return y < floor - 12 ? BlockType.leaves : BlockType.air;
+      };
+      const terrain: SanctuaryTerrain = {
+        blockAt: (x, y) => {
+          for (const record of [near, far]) {
+            const block = layoutBlockAt(record, x, y);
+            if (block !== BlockType.air) return block;
+          }
+          return y >= floor ? BlockType.dirt : BlockType.air;
+        },
+        structures: {
+          structureRecordsForChunk: (chunk) => [near, far].filter((t) => Math.floor(t.x / 32) === chunk),
+          layoutBlockAt,
+        },
+      };
+      const hall = built(terrain);
+      expect(hall.at(hall.blocks, trunkColumn(near), floor - 1)).toBe(BlockType.air);
+      expect(hall.at(hall.blocks, trunkColumn(near) + 3, floor - 15)).toBe(BlockType.air);
+      expect(hall.at(hall.blocks, trunkColumn(far), floor - 1)).toBeUndefined();
+      expect(hall.at(hall.blocks, trunkColumn(far) + 3, floor - 15)).toBeUndefined();
+    });
   });
 });

@@ -1,8 +1,10 @@
 // The origin sanctuary: the 85 × 32 hall every new world begins in, built around the spawn cell, its west
 // half in marble and gold, its east half in obsidian and crystal, with the idol on the axis and a guide on
-// each side. It writes itself into a new save's empty edit maps and answers where its figures stand.
+// each side. It writes itself into a new save's empty edit maps, with walkable ground at its doors, and
+// answers where its figures stand.
 
-import { floorDiv, mod } from "../../utilities/math_utils";
+import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
 import { chunkWidth, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
@@ -53,6 +55,27 @@ const treeBlocks: ReadonlySet<BlockType> = new Set([
   BlockType.giantFungus,
 ]);
 
+// The approaches outside the two doors. A player 48 units tall fits under a lintel 8 rows above the floor
+// only while its feet stay within one block of the floor, and a body three columns wide needs three
+// columns outside the door to be clear of it; after that a walk takes one-block steps.
+const doorstep = 3;
+const body = 3;
+const approachReach = 64;
+const groundAbove = 64;
+const groundBelow = 40;
+const headroom = 8;
+const approachStone = BlockType.cutStone;
+// The way keeps to one-block steps at least this many columns out, clearing what stands in it.
+const clearWay = 8;
+
+// Trunks and stems: solid, but no ground to build a way on; they are felled or cut away.
+const growthBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.wood,
+  BlockType.cocoaBark,
+  BlockType.giantFungus,
+  BlockType.cactus,
+]);
+
 function roofRow(i: number): number {
   return Math.trunc(Math.abs(i - axis) / 5) + 3;
 }
@@ -95,6 +118,11 @@ function put(edits: SanctuaryEdits, x: number, y: number, block: BlockType): voi
     edits.set(chunk, cells);
   }
   cells.set(y * chunkWidth + x - chunk * chunkWidth, block);
+}
+
+function editAt(edits: SanctuaryEdits, x: number, y: number): BlockType | undefined {
+  const chunk = floorDiv(x, chunkWidth);
+  return edits.get(chunk)?.get(y * chunkWidth + x - chunk * chunkWidth);
 }
 
 function centre(rect: Rect): Point {
@@ -208,8 +236,9 @@ export class OriginSanctuaryLayout {
   }
 
   /**
-   * Writes every cell of the hall (air included) into the new world's edit maps, stores the record and
-   * clears the pieces of generated trees the hall cut. Refuses maps that are not those of a new world.
+   * Writes every cell of the hall (air included) into the new world's edit maps, stores the record,
+   * clears the pieces of generated trees the hall cut and shapes the ground at both doors so a player
+   * can walk out. Refuses maps that are not those of a new world, so a saved world's edits stay.
    */
   writeNewWorld(
     walls: SanctuaryEdits,
@@ -232,6 +261,8 @@ export class OriginSanctuaryLayout {
     }
     structures.set(this.record.id, this.record);
     this.clearConstructionFoliage(terrain, blocks);
+    this.shapeApproach(terrain, blocks, -1);
+    this.shapeApproach(terrain, blocks, 1);
   }
 
   private insideHall(column: number, row: number): boolean {
@@ -242,33 +273,121 @@ export class OriginSanctuaryLayout {
   /** Trees the hall cut would leave floating pieces; their cells outside the hall become air. */
   private clearConstructionFoliage(terrain: SanctuaryTerrain, blocks: SanctuaryEdits): void {
     const { x, y } = this.record;
-    const seen = new Set<string>();
     let trees = 0;
-    for (
-      let chunk = floorDiv(x - 43, chunkWidth);
-      chunk <= floorDiv(x + 128, chunkWidth) && trees < 24;
-      chunk++
-    ) {
+    for (const tree of this.treesFrom(terrain, floorDiv(x - 43, chunkWidth), floorDiv(x + 128, chunkWidth))) {
+      if (trees >= 24) break;
+      const overlaps =
+        tree.x < x + width && tree.x + tree.width > x && tree.y < y + height && tree.y + tree.height > y;
+      if (!overlaps) continue;
+      trees++;
+      this.fellTree(terrain, blocks, tree);
+    }
+  }
+
+  /** The generator's tree records of the chunks first..last that have a grown layout, each once. */
+  private *treesFrom(terrain: SanctuaryTerrain, first: number, last: number): Generator<StructureRecord> {
+    const seen = new Set<string>();
+    for (let chunk = first; chunk <= last; chunk++) {
       for (const tree of terrain.structures.structureRecordsForChunk(chunk)) {
-        if (trees >= 24) break;
         if (tree.type !== StructureType.tree || seen.has(tree.id)) continue;
         seen.add(tree.id);
         if (tree.layoutVersion <= 1) continue;
         if (tree.width < 9 || tree.width > 43 || tree.height < 18 || tree.height > 56) continue;
-        const overlaps =
-          tree.x < x + width && tree.x + tree.width > x && tree.y < y + height && tree.y + tree.height > y;
-        if (!overlaps) continue;
-        trees++;
-        for (let cx = tree.x; cx < tree.x + tree.width; cx++) {
-          for (let cy = tree.y; cy < tree.y + tree.height; cy++) {
-            if (this.insideHall(cx, cy)) continue;
-            if (!treeBlocks.has(terrain.structures.layoutBlockAt(tree, cx, cy))) continue;
-            if (!treeBlocks.has(terrain.blockAt(cx, cy))) continue;
-            put(blocks, cx, cy, BlockType.air);
-          }
-        }
+        yield tree;
       }
     }
+  }
+
+  /** Air wherever outside the hall both the tree's layout and the ground hold a tree block. */
+  private fellTree(terrain: SanctuaryTerrain, blocks: SanctuaryEdits, tree: StructureRecord): void {
+    for (let cx = tree.x; cx < tree.x + tree.width; cx++) {
+      for (let cy = tree.y; cy < tree.y + tree.height; cy++) {
+        if (this.insideHall(cx, cy)) continue;
+        if (!treeBlocks.has(terrain.structures.layoutBlockAt(tree, cx, cy))) continue;
+        if (!treeBlocks.has(terrain.blockAt(cx, cy))) continue;
+        put(blocks, cx, cy, BlockType.air);
+      }
+    }
+  }
+
+  /**
+   * Shapes the ground outside one door (side −1 west, 1 east) so a player can walk out and back: the
+   * first columns stay within a block of the floor, then the way rises or falls one block a column
+   * until it meets the ground, cut into the hillside or built up in stone; whatever stands in its
+   * headroom goes, trees there felled whole.
+   */
+  private shapeApproach(terrain: SanctuaryTerrain, blocks: SanctuaryEdits, side: -1 | 1): void {
+    const floor = this.record.y + floorRow;
+    const first = side < 0 ? this.record.x - 1 : this.record.x + width;
+    const now = (c: number, r: number) => editAt(blocks, c, r) ?? terrain.blockAt(c, r);
+    const firm = (c: number, r: number) => {
+      const block = now(c, r);
+      return BlockDefinition.isSolid(block) && !growthBlocks.has(block);
+    };
+    // The top of the ground a way at row `from` meets: up through the hill it runs into, else the
+    // first ground below it.
+    const ground = (c: number, from: number): number | null => {
+      if (firm(c, from - 1)) {
+        let r = from - 1;
+        while (r > from - groundAbove && firm(c, r - 1)) r--;
+        return r;
+      }
+      for (let r = from; r <= from + groundBelow; r++) if (firm(c, r)) return r;
+      return null;
+    };
+    // The row each column of the way stands on (its top solid cell) beside the ground's own.
+    const way: { column: number; top: number; ground: number; found: boolean }[] = [];
+    let top = floor;
+    for (let d = 1; d <= approachReach; d++) {
+      const column = first + side * (d - 1);
+      const natural = ground(column, top);
+      // Over a drop deeper than the search the way keeps stepping down.
+      top = clamp(natural ?? top + groundBelow, top - 1, top + 1);
+      if (d <= doorstep) top = Math.max(top, floor - 1);
+      way.push({ column, top, ground: natural ?? top, found: natural !== null });
+      if (d >= clearWay && top === natural) break;
+    }
+    // Steps that lead down into nothing are not built.
+    while (way.length > 0 && !way[way.length - 1].found) way.pop();
+    if (way.length === 0) return;
+    // A body three columns wide crossing a column stands as high as the way within three columns of
+    // it, so each column is cleared up to a body and a block above the highest of those.
+    const ceilings = way.map((_, k) => {
+      let highest = k < body ? floor : way[k].top;
+      for (let j = Math.max(0, k - body); j <= Math.min(way.length - 1, k + body); j++)
+        highest = Math.min(highest, way[j].top);
+      return highest - headroom;
+    });
+    const columns = way.map((w) => w.column);
+    const low = Math.min(...columns);
+    const high = Math.max(...columns);
+    const obstructs = (tree: StructureRecord) =>
+      way.some(({ column, top }, k) => {
+        if (column < tree.x || column >= tree.x + tree.width) return false;
+        for (let r = ceilings[k]; r < top; r++) {
+          const layout = terrain.structures.layoutBlockAt(tree, column, r);
+          if (growthBlocks.has(layout) && growthBlocks.has(now(column, r))) return true;
+        }
+        return false;
+      });
+    for (const tree of this.treesFrom(terrain, floorDiv(low - 43, chunkWidth), floorDiv(high, chunkWidth))) {
+      if (tree.x <= high && tree.x + tree.width > low && obstructs(tree))
+        this.fellTree(terrain, blocks, tree);
+    }
+    way.forEach(({ column, top, ground }, k) => {
+      for (let r = ground; r < top; r++)
+        if (now(column, r) !== BlockType.air) put(blocks, column, r, BlockType.air);
+      // Built down to firm ground, so no step hangs over a hollow; over a deeper drop a step alone.
+      let base = top;
+      while (base < top + groundBelow && !firm(column, base)) base++;
+      if (base === top + groundBelow) base = firm(column, top) ? top : top + 1;
+      for (let r = top; r < base; r++) put(blocks, column, r, approachStone);
+      for (let r = ceilings[k]; r < top; r++)
+        if (BlockDefinition.isSolid(now(column, r))) put(blocks, column, r, BlockType.air);
+      // What grew through the cleared rows goes whole, so no stem is left hanging.
+      for (let r = ceilings[k] - 1; r >= 0 && growthBlocks.has(now(column, r)); r--)
+        put(blocks, column, r, BlockType.air);
+    });
   }
 
   /** The figure the player addresses: an aimed one at once, else the nearest within reach. */

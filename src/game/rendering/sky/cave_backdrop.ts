@@ -306,7 +306,7 @@ function drawCaveLayers(
             null,
             (c) => drawShards(c, paint, shard, profile, scene, null),
           );
-    const copy = () => image !== null && shardLayer !== null && shardLayer.draw(canvas, image);
+    const copy = () => image !== null && shardLayer?.draw(canvas, image) === true;
     if (image === null || !copyAboveGround(ground, canvas, top, logicalHeight, copy))
       drawShards(canvas, paint, shard, profile, scene, ground);
   }

@@ -9,14 +9,19 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
-import { MagicGatePlacement } from "../../../world/magic_gate_placement";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
 import { placementSoundFor, ResourceHarvest } from "../simulation/harvest_drops";
 import { BuildingService, BuildMode } from "./building_service";
-import { cellOverlaps, type GridCell, PlacementReasons, PlacementValidator } from "./placement_rules";
+import {
+  cellOverlaps,
+  type GridCell,
+  PlacementReasons,
+  PlacementValidator,
+  placementCell,
+} from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
 export const PlacementMessages = {
@@ -135,11 +140,9 @@ export class PlacementActions {
     if (ladderRun) {
       const start = game.buildStrokes.buildStart as GridCell;
       cell = { x: start.x, y: target.y };
-    } else if (ladder && buildMode === BuildMode.single) {
-      cell = PlacementValidator.resolveLadderTarget(target.x, target.y, world);
-    } else if (item === ItemType.unstableGate) {
-      // The gate's outline rests on the ground under the aim, as it is drawn.
-      cell = MagicGatePlacement.restingAnchor(world, target.x, target.y);
+    } else if (placed !== undefined) {
+      // The cell the ghost stands on: the ladder's shaft, the gate's resting place, else the aim.
+      cell = placementCell(placed, target, buildMode === BuildMode.single, world);
     }
     const talkCell = item === ItemType.unstableGate ? target : cell;
     if (
@@ -149,31 +152,10 @@ export class PlacementActions {
       interactions.tryInteract(TargetInteraction.villager, talkCell)
     )
       return;
-    const loadedOnly = ladder || item === ItemType.unstableGate;
-    const present = loadedOnly ? world.blockAtForRender(cell.x, cell.y) : world.blockAt(cell.x, cell.y);
     const mining = game.mining;
-    if (present === null) {
-      mining.miningWarning(PlacementMessages.loading);
-      return;
-    }
-    const actor = game.currentActorId;
-    if (!game.ownership.canEdit(cell.x, cell.y, wall, actor)) {
-      mining.miningWarning(PlacementMessages.private);
-      return;
-    }
-    if (ladder && !targeting.canAttachLadderAt(cell.x, cell.y)) {
-      mining.miningWarning(PlacementMessages.wallOwner);
-      return;
-    }
-    const reach = PlayerReach.buildRange(player);
-    if (!targeting.isInRange(cell.x, cell.y, reach)) {
-      mining.miningWarning(PlacementMessages.reach);
-      return;
-    }
-    // In reach but hidden: name what stands in the way, so the player knows to step round it.
-    const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, world, { loadedOnly });
-    if (blocker !== null) {
-      mining.miningWarning(PlacementValidator.sightReason(blocker));
+    const reachRefusal = this.reachRefusal(cell, item, wall);
+    if (reachRefusal !== null) {
+      mining.miningWarning(reachRefusal);
       return;
     }
     if (buildMode !== BuildMode.single && BuildingService.canBatch(item)) {
@@ -197,36 +179,7 @@ export class PlacementActions {
       this.placeWall(cell, item, placed);
       return;
     }
-    if (present !== BlockType.air) {
-      mining.miningWarning(occupiedReason(present));
-      return;
-    }
-    if (!ladder) {
-      if (services.creatures.liveBodies().some((r) => cellOverlaps(cell.x, cell.y, r))) {
-        mining.miningWarning(PlacementMessages.creature);
-        return;
-      }
-      if (game.coopFrame.otherPlayerBounds().some((r) => cellOverlaps(cell.x, cell.y, r))) {
-        mining.miningWarning(PlacementMessages.player);
-        return;
-      }
-    }
-    const furniture =
-      beds.has(placed) ||
-      BlockDefinition.isDiningFurniture(placed) ||
-      BlockDefinition.isMeditationPillow(placed);
-    // A refused fit says why: what is in the way, the floor it lacks, or the player standing in it.
-    const refusal = ladder
-      ? this.ladderFault(cell, reach)
-      : furniture
-        ? services.actions.canPlaceFurniture(placed, cell) === true
-          ? null
-          : PlacementValidator.footprintReason(placed, cell.x, cell.y, world, {
-              bounds: player.bounds,
-              inReach: targeting.isInRange(cell.x, cell.y, reach),
-              canEdit: (x, y) => game.ownership.canEdit(x, y, false, actor),
-            })
-        : this.generalFault(cell, reach);
+    const refusal = this.fitRefusal(cell, placed);
     if (refusal !== null) {
       mining.miningWarning(refusal);
       return;
@@ -246,10 +199,64 @@ export class PlacementActions {
     }
     if (ladder) world.setLoadedBlock(cell.x, cell.y, placed);
     else world.setBlock(cell.x, cell.y, placed);
-    game.ownership.claim(cell.x, cell.y, false, actor);
+    game.ownership.claim(cell.x, cell.y, false, game.currentActorId);
     if (placed === BlockType.hearth) services.actions.recordHearthHome(cell.x, cell.y);
     if (placed === BlockType.liquidMana) services.actions.addFluidSource(cell.x, cell.y);
     this.finishPlacement(placed, item, cell);
+  }
+
+  /**
+   * Why the selected item cannot be put at the cell at all, or null: the area still loading, another's
+   * property, a ladder's wall owner, reach, then what hides the cell. Every kind of placing asks first.
+   */
+  reachRefusal(cell: GridCell, item: ItemType | undefined, wall: boolean): string | null {
+    const game = this.game;
+    const player = game.player;
+    const world = game.worldManager;
+    const targeting = game.worldTargeting;
+    const ladder = item === ItemType.ladder;
+    const loadedOnly = ladder || item === ItemType.unstableGate;
+    const present = loadedOnly ? world.blockAtForRender(cell.x, cell.y) : world.blockAt(cell.x, cell.y);
+    if (present === null) return PlacementMessages.loading;
+    if (!game.ownership.canEdit(cell.x, cell.y, wall, game.currentActorId)) return PlacementMessages.private;
+    if (ladder && !targeting.canAttachLadderAt(cell.x, cell.y)) return PlacementMessages.wallOwner;
+    if (!targeting.isInRange(cell.x, cell.y, PlayerReach.buildRange(player))) return PlacementMessages.reach;
+    // In reach but hidden: name what stands in the way, so the player knows to step round it.
+    const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, world, { loadedOnly });
+    return blocker === null ? null : PlacementValidator.sightReason(blocker);
+  }
+
+  /**
+   * Why a block (not a wall, planting or gate) does not fit at a cell that passed `reachRefusal`, or
+   * null: the cell taken, a creature or player in it, then the ladder's, furniture's or general rule.
+   */
+  fitRefusal(cell: GridCell, placed: BlockType): string | null {
+    const game = this.game;
+    const player = game.player;
+    const world = game.worldManager;
+    const present = world.blockAt(cell.x, cell.y);
+    if (present !== BlockType.air) return occupiedReason(present);
+    const ladder = placed === BlockType.ladder;
+    if (!ladder) {
+      if (game.interactionServices.creatures.liveBodies().some((r) => cellOverlaps(cell.x, cell.y, r)))
+        return PlacementMessages.creature;
+      if (game.coopFrame.otherPlayerBounds().some((r) => cellOverlaps(cell.x, cell.y, r)))
+        return PlacementMessages.player;
+    }
+    const reach = PlayerReach.buildRange(player);
+    if (ladder) return this.ladderFault(cell, reach);
+    const furniture =
+      beds.has(placed) ||
+      BlockDefinition.isDiningFurniture(placed) ||
+      BlockDefinition.isMeditationPillow(placed);
+    // A refused fit says why: what is in the way, the floor it lacks, or the player standing in it.
+    if (!furniture) return this.generalFault(cell, reach);
+    if (game.interactionServices.actions.canPlaceFurniture(placed, cell) === true) return null;
+    return PlacementValidator.footprintReason(placed, cell.x, cell.y, world, {
+      bounds: player.bounds,
+      inReach: game.worldTargeting.isInRange(cell.x, cell.y, reach),
+      canEdit: (x, y) => game.ownership.canEdit(x, y, false, game.currentActorId),
+    });
   }
 
   /** Why the general rule refuses the cell, or null when it fits. */
@@ -309,20 +316,25 @@ export class PlacementActions {
     game.notifyHud();
   }
 
+  /** Why the planting cannot go at the cell, or null: the tile must be empty, over its soil, and fit. */
+  seedRefusal(x: number, y: number, planted: BlockType): string | null {
+    const world = this.game.worldManager;
+    const player = this.game.player;
+    if (world.blockAt(x, y) !== BlockType.air) return PlacementMessages.seedTile;
+    const soil = planted === BlockType.sapling ? saplingSoil : plantingSoil;
+    const fits =
+      soil.has(world.blockAt(x, y + 1)) &&
+      PlacementValidator.canPlace(x, y, player.bounds, player.center, world, PlayerReach.buildRange(player));
+    return fits ? null : PlacementMessages.seedSoil;
+  }
+
   plantSeedAt(x: number, y: number, planted: BlockType): void {
     const game = this.game;
     const world = game.worldManager;
     const player = game.player;
-    if (world.blockAt(x, y) !== BlockType.air) {
-      this.notify(PlacementMessages.seedTile, GameNotificationType.warning);
-      return;
-    }
-    const soil = planted === BlockType.sapling ? saplingSoil : plantingSoil;
-    if (
-      !soil.has(world.blockAt(x, y + 1)) ||
-      !PlacementValidator.canPlace(x, y, player.bounds, player.center, world, PlayerReach.buildRange(player))
-    ) {
-      this.notify(PlacementMessages.seedSoil, GameNotificationType.warning);
+    const refusal = this.seedRefusal(x, y, planted);
+    if (refusal !== null) {
+      this.notify(refusal, GameNotificationType.warning);
       return;
     }
     const inventory = game.inventory;

@@ -4,6 +4,7 @@
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
+import { MagicGatePlacement } from "../../../world/magic_gate_placement";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 
@@ -284,3 +285,20 @@ export const PlacementValidator = {
       : PlacementReasons.outOfSight(BlockDefinition.displayName(blocker.block));
   },
 } as const;
+
+/**
+ * The cell a press tries for the aimed cell with `block` selected, which is also where its ghost is
+ * drawn: a single ladder joins a shaft beside the aim, the lesson gate rests on the ground under it,
+ * everything else takes the aimed cell itself.
+ */
+export function placementCell(
+  block: BlockType,
+  aimed: GridCell,
+  singleMode: boolean,
+  world: PlacementWorld,
+): GridCell {
+  if (block === BlockType.ladder && singleMode)
+    return PlacementValidator.resolveLadderTarget(aimed.x, aimed.y, world);
+  if (block === BlockType.unstableGate) return MagicGatePlacement.restingAnchor(world, aimed.x, aimed.y);
+  return aimed;
+}

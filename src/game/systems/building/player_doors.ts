@@ -22,20 +22,13 @@ import type { CoopFrame } from "../../services/coop_frame";
 import { cellCentre } from "../input/world_targeting";
 import { DoorSystem, isDoorBlock } from "../simulation/door_system";
 import { BuildingService, BuildMode } from "./building_service";
-import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
+import type { PlacementActions } from "./placement_actions";
+import { type GridCell, PlacementReasons, PlacementValidator, placementCell } from "./placement_rules";
 import { PlayerReach } from "./player_reach";
 
 export const PlayerDoorMessages = {
   moveCloser: "Move closer to a visible part of the door",
 } as const;
-
-/** Soils a planted item needs under it; a sapling may not stand on sand, other plants may. */
-const plantingSoil: ReadonlySet<BlockType> = new Set([
-  BlockType.grass,
-  BlockType.dirt,
-  BlockType.mud,
-  BlockType.clay,
-]);
 
 /** What the door and ghost rules read of the game, through the game at each call. */
 export interface PlayerDoorsGame {
@@ -64,11 +57,12 @@ export interface PlayerDoorsGame {
   notifyHud(): void;
   environmentSnapshot(): TerrainEnvironment;
   readonly worldRenderer: Pick<WorldRenderer, "renderPlacementGhost"> | null;
-  /** The lesson gate's own rules: where its outline rests and what would refuse it there. */
+  /** The lesson gate's own rule: what would refuse it at its resting place. */
   readonly tutorialExitGateActions: {
-    restingAnchor(column: number, row: number): GridCell;
     placementRefusal(column: number, row: number): string | null;
   };
+  /** The press's own refusals, so the ghost shows what a press there would say. */
+  readonly placement: Pick<PlacementActions, "reachRefusal" | "fitRefusal" | "seedRefusal">;
 }
 
 export class PlayerDoors {
@@ -87,8 +81,14 @@ export class PlayerDoors {
   private readonly canEdit = (x: number, y: number, background: boolean): boolean =>
     this.game.ownership.canEdit(x, y, background, this.game.currentActorId);
 
-  /** The block and cell the selected item would preview at the target, or null for no ghost. */
-  ghostAt(cellX: number, cellY: number): { block: BlockType; cell: GridCell; valid: boolean } | null {
+  /**
+   * The block and cell the selected item would preview at the target, or null for no ghost; the cell
+   * is the one a press would try, and `refusal` what that press would say (null when it would place).
+   */
+  ghostAt(
+    cellX: number,
+    cellY: number,
+  ): { block: BlockType; cell: GridCell; valid: boolean; refusal: string | null } | null {
     const game = this.game;
     if (game.mining.held || game.buildStrokes.buildStart !== null) return null;
     const held = game.inventory.slots[game.inventory.selected];
@@ -98,18 +98,16 @@ export class PlayerDoors {
     const block = ItemDefinition.placeableBlock(item) ?? planted;
     if (block === undefined) return null;
     const world = game.worldManager;
-    let cell: GridCell = { x: cellX, y: cellY };
-    if (block === BlockType.ladder && game.pointerInput.buildMode === BuildMode.single)
-      cell = PlacementValidator.resolveLadderTarget(cellX, cellY, world);
-    else if (block === BlockType.unstableGate)
-      cell = game.tutorialExitGateActions.restingAnchor(cellX, cellY);
+    const single = game.pointerInput.buildMode === BuildMode.single;
+    const cell = placementCell(block, { x: cellX, y: cellY }, single, world);
     const wall = BlockDefinition.isBackgroundWall(block);
     if (!wall) {
       if (isDoorBlock(world.blockAt(cellX, cellY))) return null;
       const c = cellCentre(cellX, cellY);
       if (this.chestAt(c.x, c.y)) return null;
     }
-    return { block, cell, valid: this.ghostValid(block, cell, wall, planted !== undefined) };
+    const refusal = this.ghostRefusal(item, block, cell, wall, planted);
+    return { block, cell, valid: refusal === null, refusal };
   }
 
   private chestAt(x: number, y: number): boolean {
@@ -119,14 +117,19 @@ export class PlayerDoors {
     return BlockDefinition.isChest(world.blockAt(cx, cy));
   }
 
-  private ghostValid(block: BlockType, cell: GridCell, wall: boolean, plants: boolean): boolean {
+  /** What a press would refuse with at the cell, through the press's own rules, or null. */
+  private ghostRefusal(
+    item: ItemType,
+    block: BlockType,
+    cell: GridCell,
+    wall: boolean,
+    planted: BlockType | undefined,
+  ): string | null {
     const game = this.game;
     const player = game.player;
-    const world = game.worldManager;
-    const reach = PlayerReach.buildRange(player);
-    if (!game.worldTargeting.isInRange(cell.x, cell.y, reach) || !this.canEdit(cell.x, cell.y, wall))
-      return false;
-    if (block === BlockType.ladder && !game.worldTargeting.canAttachLadderAt(cell.x, cell.y)) return false;
+    const placement = game.placement;
+    const reachRefusal = placement.reachRefusal(cell, item, wall);
+    if (reachRefusal !== null) return reachRefusal;
     if (wall) {
       const plan = BuildingService.preview({
         start: cell,
@@ -135,32 +138,18 @@ export class PlayerDoors {
         inventory: game.inventory,
         bounds: player.bounds,
         origin: player.center,
-        reach,
-        world,
+        reach: PlayerReach.buildRange(player),
+        world: game.worldManager,
       });
-      return plan.message === undefined && plan.cells.length >= 1;
+      return plan.message ?? (plan.cells.length >= 1 ? null : PlacementReasons.notClear);
     }
+    if (planted !== undefined) return placement.seedRefusal(cell.x, cell.y, planted);
     if (block === BlockType.woodDoorClosed)
-      return (
-        game.doorSystem.placementError(cell.x, cell.y, this.canEdit, this.occupiedDoorBounds()) === null &&
-        PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world)
-      );
+      return game.doorSystem.placementError(cell.x, cell.y, this.canEdit, this.occupiedDoorBounds());
     // The gate's outline is green exactly when the gate would be raised there.
     if (block === BlockType.unstableGate)
-      return (
-        game.tutorialExitGateActions.placementRefusal(cell.x, cell.y) === null &&
-        PlacementValidator.hasLineOfSight(player.center, cell.x, cell.y, world, { loadedOnly: true })
-      );
-    if (BlockDefinition.isMeditationPillow(block))
-      return game.interactionServices.actions.canPlaceFurniture(block, cell) === true;
-    if (world.blockAt(cell.x, cell.y) !== BlockType.air) return false;
-    if (block !== BlockType.ladder && this.occupiedDoorBounds().some((r) => cellOverlaps(cell.x, cell.y, r)))
-      return false;
-    if (!PlacementValidator.canPlace(cell.x, cell.y, player.bounds, player.center, world, reach, block))
-      return false;
-    if (!plants) return true;
-    const soil = world.blockAt(cell.x, cell.y + 1);
-    return plantingSoil.has(soil) || (block !== BlockType.sapling && soil === BlockType.sand);
+      return game.tutorialExitGateActions.placementRefusal(cell.x, cell.y);
+    return placement.fitRefusal(cell, block);
   }
 
   /** Called every frame for the target cell, before the target frame. */

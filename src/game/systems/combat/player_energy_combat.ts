@@ -403,7 +403,7 @@ export class PlayerEnergyCombat {
       if (victim.health < 1) combat.creditPetDefeat(victim);
     }
     const ability = projectile.ability;
-    if (targetId !== null && targetId.startsWith("creature:") && ability !== null) {
+    if (targetId?.startsWith("creature:") && ability !== null) {
       const victim = this.creatureById(targetId);
       if (victim !== undefined && victim.health >= 1) {
         if (binding.has(ability)) this.bind(victim);

@@ -67,9 +67,7 @@ export class RoyalCastleEncounterDirector {
       const region = Math.floor(cell.x / regionWidth);
       const castle = [region - 1, region]
         .map((r) => (inSky ? structures.faeCastleForRegion(r) : structures.vampireCastleForRegion(r)))
-        .find(
-          (c): c is StructureRecord => c !== null && c.contains(cell.x, cell.y) && cell.x >= c.x + hallStart,
-        );
+        .find((c): c is StructureRecord => c?.contains(cell.x, cell.y) === true && cell.x >= c.x + hallStart);
       if (castle === undefined) continue;
       const { mask, startable } = spawnMask(events, castle.id);
       if (mask === court.complete || !startable) continue;

@@ -37,7 +37,7 @@ export class SkyEncounterDirector extends AttendedStructureDirector {
     const region = Math.floor(x / regionWidth);
     const sanctum = [region - 1, region]
       .map((r) => world.generator.structures.skySanctumForRegion(r, layer))
-      .find((s): s is StructureRecord => s !== null && s.contains(x, y));
+      .find((s): s is StructureRecord => s?.contains(x, y) === true);
     if (sanctum === undefined) return null;
     const [boss, attendant] = members[layer];
     const floor = sanctum.y + 33;

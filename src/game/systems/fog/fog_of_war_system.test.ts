@@ -391,6 +391,14 @@ describe("FogOfWarSystem", () => {
       ],
     ],
     [
+      "a few units a frame, within cells and across them",
+      [
+        ...Array.from({ length: 14 }, (): Step => [0.3, 0]),
+        ...Array.from({ length: 8 }, (): Step => [0.2, -0.35]),
+        ...Array.from({ length: 8 }, (): Step => [-0.45, 0.3]),
+      ],
+    ],
+    [
       "into the cave through the door",
       [
         ...Array.from({ length: 10 }, (): Step => [8, 0]),
@@ -412,7 +420,9 @@ describe("FogOfWarSystem", () => {
       column += dx;
       row += dy;
       const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
-      fog.update(fogRequest(world, { column, row, eye, lightAt: () => 0 }));
+      fog.update(
+        fogRequest(world, { column: Math.floor(column), row: Math.floor(row), eye, lightAt: () => 0 }),
+      );
       const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
       fog.renderOverlay(canvas, view, world, true);
       const grid = fog.veil.pixels;

@@ -206,6 +206,8 @@ const nearRingWidth = 42;
 const nearRingEnd = nearRingStart + nearRingWidth;
 /** The near ring with a unit to spare, squared: past it a cell's signal is its light's alone. */
 const nearRingSpared2 = (nearRingEnd + 1) ** 2;
+/** Eye positions (x and y each) kept for the veil between two of its draws. */
+const maxEyeTrail = 32;
 
 /** The signal at distance `d` inside `reach` of a cell lit `light`: near the eye or lit, faded towards the reach. */
 function signalTerms(d: number, reach: number, light: number): number {
@@ -265,6 +267,13 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   nearLights: Point[] = [];
   visionRect: Rect | null = null;
   dirtyRect: Rect | null = null;
+  /**
+   * The eyes (x, y pairs) since the veil last drew. Only the near ring depends on where the eye is
+   * (the reach's fade starts beyond the corners of a square of 192 around it in any view the game
+   * sets), so a walking frame colours again the vertices within it of the old or new eye.
+   */
+  readonly eyeTrail: number[] = [];
+  readonly eyeTrailReach = nearRingEnd + 1;
   readonly sightLineCache = new SightLineCache(maxSightLineCache);
   /** A sight test's end and options, filled in for each test (up to hundreds a frame). */
   private readonly sightTarget = { x: 0, y: 0 };
@@ -341,6 +350,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       return;
     this.veil.render(canvas, visible, smooth);
     this.dirtyRect = null;
+    this.eyeTrail.length = 0;
   }
 
   surfaceRowAt(column: number): number {
@@ -651,9 +661,22 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     }
     const cellX = Math.floor(eye.x / unitsPerBlock);
     const cellY = Math.floor(eye.y / unitsPerBlock);
-    if (!samePoint(eye, this.eye)) {
+    if (!samePoint(eye, this.eye) && this.viewExtent * 0.65 - 100 <= 192) {
+      // A view narrower than the game's (under 450 units): the reach's fade starts within the
+      // eye's square, so the square is coloured again as a whole.
       this.dirty(square(eye, 192));
       if (this.eye !== null) this.dirty(square(this.eye, 192));
+      this.eye = eye;
+    } else if (!samePoint(eye, this.eye)) {
+      const trail = this.eyeTrail;
+      if (trail.length >= maxEyeTrail) {
+        // Updates without a drawn veil between them: their eyes fold into the dirty rectangle.
+        for (let i = 0; i < trail.length; i += 2)
+          this.dirty(square({ x: trail[i], y: trail[i + 1] }, 2 * this.eyeTrailReach));
+        trail.length = 0;
+      }
+      trail.push(eye.x, eye.y);
+      if (this.eye !== null) trail.push(this.eye.x, this.eye.y);
       this.eye = eye;
     }
     if (Number.isFinite(r.dt) && r.dt > 0) this.sinceRecast += r.dt;

@@ -20,6 +20,9 @@ export interface FogVeilSource {
   readonly castRadius: number;
   readonly viewExtent: number;
   readonly dirtyRect: Rect | null;
+  /** Eyes (x, y pairs) since the last draw: vertices within `eyeTrailReach` of one are coloured again. */
+  readonly eyeTrail?: readonly number[];
+  readonly eyeTrailReach?: number;
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
   surfaceRowAt(column: number): number;
@@ -348,9 +351,12 @@ export class FogOverlay {
   recolour(smooth: boolean): void {
     const s = this.source;
     const dirty = s.dirtyRect;
+    const trail = s.eyeTrail;
+    const nearEyes = trail !== undefined && trail.length > 0;
+    const reach2 = (s.eyeTrailReach ?? 0) ** 2;
     for (let b = 0; b < this.meshBatches.length; b++) {
       const batch = this.meshBatches[b];
-      if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
+      if (batch.built && dirty === null && !nearEyes && batch.pendingVertices.size === 0) continue;
       let changed = !batch.built;
       // The vertices whose colour changed, for a batch already drawn: only their leaves are redrawn.
       let changedVertices: Uint8Array | null = null;
@@ -361,7 +367,12 @@ export class FogOverlay {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
         const inDirty =
-          dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
+          (dirty !== null &&
+            px >= dirty.left &&
+            px <= dirty.right &&
+            py >= dirty.top &&
+            py <= dirty.bottom) ||
+          (nearEyes && nearAny(trail, px, py, reach2));
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
@@ -554,6 +565,16 @@ export class FogOverlay {
     }
     if (c0 <= c1) grid.markChangedBox(c0, r0, c1, r1);
   }
+}
+
+/** Whether (x, y) lies within √`reach2` of any of the points (x, y pairs). */
+function nearAny(points: readonly number[], x: number, y: number, reach2: number): boolean {
+  for (let i = 0; i < points.length; i += 2) {
+    const dx = x - points[i];
+    const dy = y - points[i + 1];
+    if (dx * dx + dy * dy <= reach2) return true;
+  }
+  return false;
 }
 
 function anyMarked(marks: Uint8Array, vertices: Int32Array, from: number, to: number): boolean {

@@ -40,6 +40,8 @@ export interface InteractionGameCore {
   readonly currentActorId: string;
   readonly coopFrame: Pick<CoopFrame, "otherPlayerBounds">;
   readonly isCoopGuest: boolean;
+  /** Real time since the game started; spaces a guest's strikes as its host spaces them. */
+  readonly stopwatch: { readonly elapsedMillis: number };
   readonly onToast: ((notice: GameNotification) => void) | null;
   readonly terrainCollisionProxies: readonly PositionComponent[];
   readonly audioReady: boolean;

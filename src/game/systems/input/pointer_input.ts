@@ -24,6 +24,8 @@ export const strikeBlockedMessage = "A wall blocks your strike";
 
 const hotbarSlots = 9;
 const swingSeconds = 0.28;
+/** The host takes one primary press of a guest per swing; a guest sends no more than that. */
+export const guestStrikeSpacingSeconds = swingSeconds;
 
 export interface ScreenPoint {
   readonly x: number;
@@ -36,6 +38,8 @@ export class PointerInput {
   hoveredCreatureId: string | null = null;
   hoveredPlayerId: string | null = null;
   private worldTouchPointerId: number | null = null;
+  /** When a guest last sent a primary press, in stopwatch milliseconds. */
+  private guestStrikeAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -130,7 +134,13 @@ export class PointerInput {
       action.set("aimY", world.y);
     }
     const item = this.selectedItem;
-    if (game.coopSession.forward(action)) {
+    // A press during the guest's own swing is dropped, as the host's player's is, instead of being
+    // refused by the host; holding the button still mines through the held input.
+    const now = game.stopwatch.elapsedMillis;
+    const swinging =
+      game.isCoopGuest && primary && now - this.guestStrikeAt < guestStrikeSpacingSeconds * 1000;
+    if (swinging || game.coopSession.forward(action)) {
+      if (primary && !swinging) this.guestStrikeAt = now;
       game.mining.setHeld(primary && !isBowItem(item));
       return;
     }
@@ -212,6 +222,22 @@ export class PointerInput {
 
   pointerUp(): void {
     this.game.mining.release();
+  }
+
+  /**
+   * Aims again at the cell under a resting pointer once the view has moved (the camera eases as the
+   * player walks), before the frame is drawn: the ghost is drawn on the cell a press there would try.
+   */
+  followPointer(): void {
+    const point = this.pointerPosition;
+    const game = this.game;
+    if (point === null || game.directionalAim.touchAimActive) return;
+    const targeting = game.worldTargeting;
+    const before = targeting.targetCell;
+    const now = cellOf(targeting.screenToWorld(point.x, point.y));
+    if (before !== null && before.x === now.x && before.y === now.y) return;
+    this.setTarget(point);
+    if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
 
   setTarget(point: ScreenPoint): void {

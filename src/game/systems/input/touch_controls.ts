@@ -12,6 +12,7 @@ import { TargetInteraction } from "../../services/target_interactions";
 import { BuildingService, BuildMode } from "../building/building_service";
 import type { GridCell } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
+import { WorldInteractionKind } from "../building/world_interaction";
 import type { InteractionGame } from "./interaction_game";
 import { MobileTouchAction } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
@@ -332,12 +333,15 @@ export class TouchControls {
       const cell = targeting.targetCell;
       const block = cell === null ? null : game.worldManager.blockAtForRender(cell.x, cell.y);
       if (cell !== null && block !== null && BlockDefinition.isChest(block)) {
+        // The host opens a chest for a guest only on the intent the interact key sends: open, there.
         if (
           game.coopSession.forward(
             new Map<string, unknown>([
               ["action", "interact"],
+              ["kind", WorldInteractionKind[WorldInteractionKind.open]],
               ["x", cell.x],
               ["y", cell.y],
+              ["block", BlockType[block]],
             ]),
           )
         )

@@ -74,15 +74,33 @@ describe("ChestActions opening", () => {
     expect(t.actions.activeChestId).toBeNull();
   });
 
-  it("clears the open chest on closing, forwarding only on a guest", () => {
-    const t = setup();
+  it("clears the open chest on closing; a guest asks the host and holds the chest let go until it answers", async () => {
+    const asked: string[] = [];
+    let answer = () => {};
+    const t = setup({
+      actionServices: {
+        coop: {
+          request: (action: ReadonlyMap<string, unknown>) => {
+            asked.push(String(action.get("action")));
+            return new Promise<ReadonlyMap<string, unknown>>((resolve) => {
+              answer = () => resolve(new Map([["ok", true]]));
+            });
+          },
+        },
+      },
+    });
     openChest(t);
     t.facet.closeChest();
     expect(t.actions.activeChestId).toBeNull();
-    expect(t.actions.offered).toHaveLength(0);
+    expect([t.actions.offered.length, asked, t.facet.chestLetGo]).toEqual([0, [], null]);
+    openChest(t);
+    const id = t.actions.activeChestId;
     becomeGuest(t.actions);
     t.facet.closeChest();
-    expect(t.actions.offeredActions).toEqual(["closeChest"]);
+    expect([t.actions.activeChestId, asked, t.facet.chestLetGo]).toEqual([null, ["closeChest"], id]);
+    answer();
+    await Promise.resolve();
+    expect(t.facet.chestLetGo).toBeNull();
   });
 });
 

@@ -18,7 +18,17 @@ export const ChestMessages = {
 const arcaneChestReach = 280;
 
 export class ChestActions {
+  private letGo: string | null = null;
+
   constructor(private readonly game: PlayerActionGame) {}
+
+  /**
+   * A guest's chest closed here whose close the host has not acknowledged yet: documents built before
+   * the host read the close still name it open, and must not open it again.
+   */
+  get chestLetGo(): string | null {
+    return this.letGo;
+  }
 
   /** True when the press was taken by a chest at the target. */
   tryOpenTargetChest(): boolean {
@@ -47,8 +57,15 @@ export class ChestActions {
 
   closeChest(): void {
     const game = this.game;
-    if (game.isCoopGuest) game.coopSession.forward(actionMap("closeChest"));
+    const closed = game.activeChestId;
     game.activeChestId = null;
+    if (!game.isCoopGuest || !game.coopSession.connected) return;
+    this.letGo = closed;
+    // The ack comes after every document the host built before reading the close.
+    const settled = () => {
+      if (this.letGo === closed) this.letGo = null;
+    };
+    game.coopSession.request(actionMap("closeChest")).then(settled, settled);
   }
 
   /** The open chest's inventory while its access rule allows it. */

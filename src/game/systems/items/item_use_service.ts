@@ -275,7 +275,7 @@ export class ItemUseService implements ItemUseRules {
   private restore(
     player: PlayerState,
     item: ItemType,
-    food: boolean,
+    _food: boolean,
     medicine: boolean,
     take: () => boolean,
     failed: () => ItemUseResult,

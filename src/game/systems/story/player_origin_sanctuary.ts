@@ -251,7 +251,7 @@ export class PlayerOriginSanctuary {
     const idol = target === OriginSanctuaryTarget.idol;
     const blessed = target === OriginSanctuaryTarget.blessedGuide;
     const bounds = idol ? layout.idolBounds : layout.guideBounds(blessed);
-    if (requireAim && (aim === null || !within(aim, bounds, 10))) return null;
+    if (requireAim && (aim === null || !within(aim, bounds, 10) || !this.aimOnFigure(aim))) return null;
     const feet = idol ? layout.idolFeet : layout.guideFeet(blessed);
     const x = Math.floor(feet.x / unitsPerBlock);
     const y = Math.round(feet.y / unitsPerBlock) - 1;
@@ -284,6 +284,18 @@ export class PlayerOriginSanctuary {
       x,
       y,
     });
+  }
+
+  /**
+   * A figure answers a press only where nothing else stands: a chest, bench or door placed beside the
+   * idol keeps its own press though the figure's margin reaches over it.
+   */
+  private aimOnFigure(aim: Point): boolean {
+    const block = this.game.worldManager.blockAtForRender(
+      Math.floor(aim.x / unitsPerBlock),
+      Math.floor(aim.y / unitsPerBlock),
+    );
+    return block === null || block === BlockType.air || block === BlockType.crystalLamp;
   }
 
   /** A press on the idol or a guide carries out its interaction; true when one was aimed at. */

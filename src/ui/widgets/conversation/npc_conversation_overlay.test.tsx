@@ -156,6 +156,19 @@ describe("the conversation model reader", () => {
 });
 
 describe("the conversation screen", () => {
+  it("is a modal dialog named for the person spoken with, and Escape leaves it", () => {
+    const { container, onClose } = show(baker());
+    const dialog = q(container, "npc-conversation") as HTMLElement;
+    expect([
+      dialog.getAttribute("role"),
+      dialog.getAttribute("aria-modal"),
+      dialog.getAttribute("aria-label"),
+    ]).toEqual(["dialog", "true", "Mira"]);
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
   it("shows the profile, a trust of 0, a subrace equal to the species once, and the language box", () => {
     const { container } = show(
       baker({

@@ -292,6 +292,9 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
   return (
     <div
       data-key="npc-conversation"
+      role="dialog"
+      aria-modal="true"
+      aria-label={name}
       style={{
         position: "absolute",
         inset: 0,

@@ -20,6 +20,10 @@ export interface CoopLobbyProps {
   readonly localPlayerId: string;
   readonly addresses: readonly string[];
   readonly onSelectAddress: (address: string) => void;
+  /** The host character's name: where the traveller name starts. */
+  readonly hostName: string;
+  /** Why hosting through the hub cannot start in this build; none when it can. */
+  readonly onlineUnavailable: string | null;
   readonly onHostOnline: (name: string) => Promise<void>;
   /** Direct hosting; `lan` opens the listener to the local network, else this device only. */
   readonly onHostDirect: (name: string, lan: boolean) => Promise<void>;

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameNotification } from "../../../game/game_notification";
 import { HubException } from "../../../multiplayer/ombrith_hub_client";
+import { MenuNavigatorHost, useMenuNavigator } from "../../menus/menu_navigator";
+import { NotificationHistoryList, QueuedGameNotification } from "../hud/game_notifications";
 import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
 import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./coop_lobby_overlay";
 
@@ -34,6 +37,8 @@ function props(changes: Partial<CoopLobbyProps> = {}): CoopLobbyProps {
     localPlayerId: "host",
     addresses: [],
     onSelectAddress: () => {},
+    hostName: "",
+    onlineUnavailable: null,
     onHostOnline: () => Promise.resolve(),
     onHostDirect: () => Promise.resolve(),
     onStop: () => Promise.resolve(),
@@ -101,6 +106,44 @@ describe("the co-op panel before a session", () => {
     first.unmount();
     const again = render(<CoopLobbyOverlay {...props()} />);
     expect((key(again.container, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
+  });
+
+  it.each([
+    ["the host character's name", "Wren Ashdown", "Wren Ashdown"],
+    ["Host without a named character", "", "Host"],
+  ])("the traveller name starts as %s", (_case, hostName, shown) => {
+    const direct = vi.fn((_name: string, _lan: boolean) => Promise.resolve());
+    const { container } = render(<CoopLobbyOverlay {...props({ hostName, onHostDirect: direct })} />);
+    expect((key(container, "coop-host-name") as HTMLInputElement).value).toBe(shown);
+    fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
+    expect(direct).toHaveBeenCalledWith(shown, false);
+  });
+
+  it("without a hub the LAN choice leads and online hosting is unavailable with its reason", () => {
+    const reason = "Internet hosting through the Ombrith hub is not available in this build.";
+    const online = vi.fn(() => Promise.resolve());
+    const buttons = (container: Element) =>
+      [...container.querySelectorAll("button[data-key^='coop-host-']")].map((button) => [
+        button.getAttribute("data-key"),
+        button.getAttribute("data-primary") === "true",
+        (button as HTMLButtonElement).disabled,
+      ]);
+    const withHub = render(<CoopLobbyOverlay {...props()} />);
+    expect(buttons(withHub.container)).toEqual([
+      ["coop-host-online", true, false],
+      ["coop-host-direct", false, false],
+    ]);
+    withHub.unmount();
+    const { container } = render(
+      <CoopLobbyOverlay {...props({ onlineUnavailable: reason, onHostOnline: online })} />,
+    );
+    expect(buttons(container)).toEqual([
+      ["coop-host-direct", true, false],
+      ["coop-host-online", false, true],
+    ]);
+    expect(key(container, "coop-host-online-unavailable")?.textContent).toBe(reason);
+    fireEvent.click(key(container, "coop-host-online") as HTMLElement);
+    expect(online).not.toHaveBeenCalled();
   });
 
   it("a hosting failure shows the hub's message and keeps the form", async () => {
@@ -198,13 +241,60 @@ describe("the co-op panel in a session", () => {
   });
 });
 
-it("the connection-lost notice shows the status and returns home", () => {
-  const home = vi.fn();
-  const { container } = render(
-    <CoopDisconnectedOverlay message="Disconnected from the host." onReturnHome={home} />,
-  );
-  expect(text(container)).toContain("Connection lost");
-  expect(key(container, "coop-disconnected-message")?.textContent).toBe("Disconnected from the host.");
-  fireEvent.click(key(container, "coop-return-home") as HTMLElement);
-  expect(home).toHaveBeenCalled();
+describe("the connection-lost notice", () => {
+  const history = [new QueuedGameNotification(1, new GameNotification("Stone ×4"))];
+
+  /** A game page under the menus, with the notice history open over it as on the desktop guest. */
+  function GamePage({ lost, onReturnHome }: { readonly lost: boolean; readonly onReturnHome: () => void }) {
+    const navigator = useMenuNavigator();
+    return (
+      <div data-key="game-page">
+        <button
+          type="button"
+          data-key="open-history"
+          onClick={() =>
+            void navigator.showDialog((route) => (
+              <NotificationHistoryList entries={history} onClose={() => route.close(null)} />
+            ))
+          }
+        >
+          History
+        </button>
+        {lost && <CoopDisconnectedOverlay message="Disconnected" onReturnHome={onReturnHome} />}
+      </div>
+    );
+  }
+
+  it("stands above an open notice history, takes the focus and returns home", async () => {
+    const home = vi.fn();
+    const screen = (lost: boolean) => (
+      <MenuNavigatorHost>
+        <GamePage lost={lost} onReturnHome={home} />
+      </MenuNavigatorHost>
+    );
+    const { rerender } = render(screen(false));
+    fireEvent.click(key(document.body, "open-history") as HTMLElement);
+    const historyClose = await waitFor(() => key(document.body, "notification-history-close") as HTMLElement);
+    historyClose.focus();
+    rerender(screen(true));
+
+    const notice = key(document.body, "coop-disconnected") as HTMLElement;
+    const returnHome = key(document.body, "coop-return-home") as HTMLElement;
+    expect(text(notice)).toContain("Connection lost");
+    expect(key(notice, "coop-disconnected-message")?.textContent).toBe("Disconnected");
+    // Above: the last layer of the page, fixed over the viewport, above every panel's layer.
+    expect(document.body.lastElementChild).toBe(notice);
+    expect(notice.style.position).toBe("fixed");
+    expect(Number(notice.style.zIndex)).toBeGreaterThan(1000);
+    // Focused, and the history under it can no longer be used.
+    expect(document.activeElement).toBe(returnHome);
+    expect(returnHome.closest("[inert]")).toBeNull();
+    expect(historyClose.closest("[inert]")).not.toBeNull();
+    fireEvent.click(returnHome);
+    expect(home).toHaveBeenCalledTimes(1);
+
+    rerender(screen(false));
+    expect(key(document.body, "coop-disconnected")).toBeNull();
+    expect(historyClose.closest("[inert]")).toBeNull();
+  });
 });

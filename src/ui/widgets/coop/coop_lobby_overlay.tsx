@@ -3,7 +3,8 @@
 // and stopping or leaving; always the community register. Also the notice a guest sees when the
 // connection to its host is lost. The panel holds no co-op rules: every action is a callback.
 
-import { useState } from "preact/hooks";
+import { createPortal } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -132,6 +133,33 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
 export const connectionLostText =
   "Gameplay is stopped. Your host keeps the world and your traveller inventory. Return home and use Join Co-op to reconnect with your saved identity.";
 
+/** Above every panel and dialog of the screen, and the drag previews' 1000 too. */
+const sessionEndingLayer = 2000;
+
+/** The app's root (its fonts and colours), where the notice stands beside the menus' layers. */
+function appRoot(): HTMLElement {
+  return document.querySelector<HTMLElement>(".om-app") ?? document.body;
+}
+
+/**
+ * The session has ended: nothing under the notice may be used. While it is shown everything else in
+ * the app is inert, so an open dialog (the notice history) can neither cover it nor keep the focus.
+ */
+function useSessionEndingModal(layer: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    const element = layer.current;
+    if (element === null || element.parentElement === null) return;
+    const others = [...element.parentElement.children].filter(
+      (other) => other !== element && !other.hasAttribute("inert"),
+    );
+    for (const other of others) other.setAttribute("inert", "");
+    element.querySelector<HTMLElement>('[data-key="coop-return-home"]')?.focus({ preventScroll: true });
+    return () => {
+      for (const other of others) other.removeAttribute("inert");
+    };
+  }, [layer]);
+}
+
 export function CoopDisconnectedOverlay({
   message,
   onReturnHome,
@@ -139,16 +167,24 @@ export function CoopDisconnectedOverlay({
   readonly message: string;
   readonly onReturnHome: () => void;
 }) {
-  return (
+  const layer = useRef<HTMLDivElement>(null);
+  useSessionEndingModal(layer);
+  return createPortal(
     <div
+      ref={layer}
       data-key="coop-disconnected"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="Connection lost"
       style={{
-        position: "absolute",
+        position: "fixed",
         inset: 0,
+        zIndex: sessionEndingLayer,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         background: themeColors.black58,
+        color: themeColors.cream,
       }}
     >
       <OmbrithPanel inset={22} maxWidth={520}>
@@ -174,6 +210,7 @@ export function CoopDisconnectedOverlay({
           />
         </div>
       </OmbrithPanel>
-    </div>
+    </div>,
+    appRoot(),
   );
 }

@@ -31,8 +31,14 @@ const heading = { fontWeight: 800, marginTop: themeSpace.lg } as const;
 const note = { fontSize: themeFont.note } as const;
 const row = { display: "flex", gap: themeSpace.md, flexWrap: "wrap", alignItems: "center" } as const;
 
-export function HostingForm({ lobby, onHostOnline, onHostDirect }: SectionProps) {
-  const [name, setName] = useState("Host");
+export function HostingForm({
+  lobby,
+  onHostOnline,
+  onHostDirect,
+  hostName,
+  onlineUnavailable,
+}: SectionProps) {
+  const [name, setName] = useState(hostName.trim() === "" ? "Host" : hostName.slice(0, nameLimit));
   // A new hosting listens on this device only until the player opens it to the network.
   const [lan, setLan] = useState(false);
   const host = (start: () => Promise<void>) => {
@@ -40,6 +46,26 @@ export function HostingForm({ lobby, onHostOnline, onHostDirect }: SectionProps)
     else void lobby.run(start);
   };
   const disabled = lobby.busy;
+  const online = onlineUnavailable === null;
+  const onlineButton = (
+    <OmbrithMenuButton
+      label="Host online · invite code"
+      icon="public"
+      primary={online}
+      dataKey="coop-host-online"
+      onPressed={disabled || !online ? null : () => host(() => onHostOnline(name.trim()))}
+    />
+  );
+  // Without a hub the direct hosting is the way in, so it leads and takes the main style.
+  const directButton = (
+    <OmbrithMenuButton
+      label="Host this world · LAN / VPN"
+      icon="lan"
+      primary={!online}
+      dataKey="coop-host-direct"
+      onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
+    />
+  );
   return (
     <div>
       <div style={heading}>Prepare your invitation</div>
@@ -58,20 +84,14 @@ export function HostingForm({ lobby, onHostOnline, onHostDirect }: SectionProps)
         />
       </label>
       <div style={{ ...row, marginTop: themeSpace.md }}>
-        <OmbrithMenuButton
-          label="Host online · invite code"
-          icon="public"
-          primary
-          dataKey="coop-host-online"
-          onPressed={disabled ? null : () => host(() => onHostOnline(name.trim()))}
-        />
-        <OmbrithMenuButton
-          label="Host this world · LAN / VPN"
-          icon="lan"
-          dataKey="coop-host-direct"
-          onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
-        />
+        {online ? onlineButton : directButton}
+        {online ? directButton : onlineButton}
       </div>
+      {!online && (
+        <div data-key="coop-host-online-unavailable" style={{ ...note, marginTop: themeSpace.sm }}>
+          {onlineUnavailable}
+        </div>
+      )}
       <label style={{ ...row, marginTop: themeSpace.md }}>
         <input
           type="checkbox"

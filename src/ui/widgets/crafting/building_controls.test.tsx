@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildMode, BuildPlan } from "../../../game/systems/building/building_service";
 import { ItemType } from "../../../inventory/item_type";
@@ -79,6 +79,17 @@ describe("building mode menu", () => {
   it("the chip names the kind of building and the mode", () => {
     render(<BuildingModeMenu {...menuDefaults} chip placesBackgroundWall buildMode={BuildMode.line} />);
     expect(key("building-mode-menu")?.textContent).toBe("horizontal_ruleWalls: Linearrow_drop_down");
+  });
+
+  it.each([
+    ["the chip", true, "Build: Single"],
+    ["the round button", false, "Building mode · choose an outline or edit background walls"],
+  ])("%s is named by the words it shows, the tooltip describing the chip", (_, chip, name) => {
+    const props = { ...menuDefaults, chip, touch: true };
+    render(<BuildingModeMenu {...props} />);
+    const button = screen.getByRole("button", { name });
+    expect(button.dataset.key).toBe("building-mode-menu");
+    if (chip) expect(screen.getByRole("button", { description: buildingMenuTooltip(props) })).toBe(button);
   });
 });
 

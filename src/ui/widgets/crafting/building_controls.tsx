@@ -113,7 +113,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           type="button"
           data-key="building-mode-menu"
           title={tooltip}
-          aria-label={tooltip}
+          // Named by the words it shows (a voice user says them); the tooltip describes it.
           aria-expanded={open}
           onClick={() => setOpen(!open)}
           class="om-chip"

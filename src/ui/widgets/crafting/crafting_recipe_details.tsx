@@ -3,7 +3,7 @@
 // make links to its recipe), the batch controls and the output's resource guide.
 
 import type { CSSProperties } from "preact";
-import { useMemo } from "preact/hooks";
+import { useId, useMemo } from "preact/hooks";
 import type { CraftingContext } from "../../../inventory/crafting/crafting_context";
 import type { CraftingRecipe, IngredientRequirement } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingShelfDefinition } from "../../../inventory/crafting/crafting_shelf";
@@ -22,6 +22,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
+import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
 
@@ -101,12 +102,6 @@ export function workmanshipLine(context: CraftingContext, item: ItemType): strin
   return `Projected workmanship: ${grade} · score ${score} (Building ${rank} + professional mastery ${bonus}). Station tier and learned design requirements still apply.`;
 }
 
-export function requirementName(requirement: IngredientRequirement): string {
-  return requirement.item !== undefined
-    ? ItemDefinition.displayName(requirement.item)
-    : "Any meat (raw or cooked; mixed stacks)";
-}
-
 /** The workshop's plain buttons. */
 export const craftingButtonStyle: CSSProperties = {
   background: themeColors.buttonTeal90,
@@ -138,7 +133,7 @@ function IngredientRow(props: {
 }) {
   const { requirement, context, inventory } = props;
   const items = [...requirement.acceptedItems];
-  const onHand = items.reduce((sum, item) => sum + context.availableCount(inventory, item), 0);
+  const onHand = requirementOnHand(requirement, context, inventory);
   const needed = requirement.count * props.batchCount;
   const enough = onHand >= needed;
   const link = enough ? undefined : ingredientRecipe(requirement, props.recipe, context, inventory);
@@ -228,6 +223,11 @@ export function RecipeDetails(props: RecipeDetailsProps) {
   const favorite = game.favorites.has(recipe.id);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const canCraft = available >= batchCount && availability.canCraft;
+  // A greyed-out button says why, beside it and as its description.
+  const refusal = canCraft
+    ? null
+    : craftRefusal(craftBlockers(inventory, recipe, context, batchCount, available));
+  const refusalId = useId();
   const reach = game.statsReach?.(recipe.output) ?? { hasInsight: false };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.md }}>
@@ -372,6 +372,8 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           data-key="crafting-craft-selected"
           style={{ ...craftingButtonStyle, flex: 1 }}
           disabled={!canCraft}
+          title={refusal ?? undefined}
+          aria-describedby={refusal !== null ? refusalId : undefined}
           onClick={() => props.onCraft(recipe, batchCount)}
         >
           {`Craft ${batchCount}`}
@@ -386,6 +388,15 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           {`All (${available})`}
         </button>
       </div>
+      {refusal !== null && (
+        <div
+          id={refusalId}
+          data-key="crafting-craft-reason"
+          style={{ fontSize: themeFont.note, color: themeColors.red }}
+        >
+          {refusal}
+        </div>
+      )}
       <div data-key="crafting-output-guide">
         <ItemResourceInfoView
           guide={ItemResourceInfo.forItem(context, recipe.output, { outputTier: recipe.tier })}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { render } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
 import {
   GameNotificationBanner,
@@ -9,6 +9,8 @@ import {
   maxPendingNotifications,
   NotificationHistoryList,
 } from "./game_notifications";
+
+afterEach(cleanup);
 
 const { success, warning, error, system } = GameNotificationType;
 const notice = (message: string, type = system) => new GameNotification(message, { type });
@@ -130,5 +132,35 @@ describe("banners", () => {
     );
     expect(labels).toEqual(["System: newer", "System: older"]);
     expect(container.textContent).toContain("Recent notifications");
+  });
+});
+
+describe("the recent notifications dialog", () => {
+  it("takes the focus, keeps Tab on its list and Close, fits a scrolling list to the screen and closes on Escape", () => {
+    const feed = new GameNotificationFeed();
+    for (let i = 0; i < 20; i++) {
+      feed.add(notice(`notice ${i}`));
+      feed.advance();
+    }
+    const onClose = vi.fn();
+    const { container } = render(<NotificationHistoryList entries={feed.history()} onClose={onClose} />);
+    const panel = container.querySelector('[data-key="notification-history"]') as HTMLElement;
+    expect(panel.contains(document.activeElement) || panel.parentElement === document.activeElement).toBe(
+      true,
+    );
+    // The panel is at most the screen's height and the list between its title and Close scrolls.
+    expect(panel.style.maxHeight).toContain("100dvh");
+    const list = container.querySelector('[data-key="notification-history-scroll"]') as HTMLElement;
+    expect(list.style.overflowY).toBe("auto");
+    expect(list.getAttribute("aria-label")).toBe("Recent notifications");
+    const close = container.querySelector('[data-key="notification-history-close"]') as HTMLElement;
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
+    expect(document.activeElement).toBe(list);
+    fireEvent.keyDown(list, { key: "Tab" });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: "Tab" });
+    expect(document.activeElement).toBe(list);
+    fireEvent.keyDown(list, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -6,6 +6,7 @@ import { type GameNotification, GameNotificationType } from "../../../game/game_
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { MenuDismissScope } from "../menu_components";
 
 export const notificationDisplayMs = 3400;
 export const maxPendingNotifications = 12;
@@ -221,7 +222,12 @@ export function HudNoticeLane({ children }: { readonly children: ComponentChildr
   );
 }
 
-/** The body of the recent-notices dialog: newest first, then one Close button. */
+export const notificationHistoryTitle = "Recent notifications";
+
+/**
+ * The body of the recent-notices dialog: its title, the notices newest first in a list that scrolls
+ * when they overflow the screen, then one Close button; Escape closes it too.
+ */
 export function NotificationHistoryList({
   entries,
   onClose,
@@ -231,38 +237,60 @@ export function NotificationHistoryList({
 }) {
   const newestFirst = [...entries].reverse();
   return (
-    <div
-      class="om-panel"
-      data-key="notification-history"
-      style={{ padding: "18px", borderRadius: "18px", background: themeColors.panel, maxWidth: "100%" }}
-    >
-      <div class="om-title-medium" style={{ marginBottom: themeSpace.lg }}>
-        Recent notifications
-      </div>
+    <MenuDismissScope enabled onDismiss={onClose}>
       <div
+        class="om-panel"
+        data-key="notification-history"
         style={{
-          width: "460px",
+          padding: "18px",
+          borderRadius: "18px",
+          background: themeColors.panel,
           maxWidth: "100%",
+          maxHeight: "calc(100dvh - 24px)",
+          boxSizing: "border-box",
           display: "flex",
           flexDirection: "column",
-          gap: themeSpace.md,
         }}
       >
-        {newestFirst.map((entry) => (
-          <GameNotificationBanner
-            key={entry.id}
-            notification={entry.notification}
-            count={entry.count}
-            compact={false}
-            clampLines={false}
-          />
-        ))}
+        <div class="om-title-medium" style={{ marginBottom: themeSpace.lg, flex: "none" }}>
+          {notificationHistoryTitle}
+        </div>
+        <section
+          data-key="notification-history-scroll"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, so the keyboard can scroll a list taller than the screen
+          tabIndex={0}
+          aria-label={notificationHistoryTitle}
+          style={{
+            width: "460px",
+            maxWidth: "100%",
+            minHeight: 0,
+            overflowY: "auto",
+            display: "flex",
+            flexDirection: "column",
+            gap: themeSpace.md,
+          }}
+        >
+          {newestFirst.map((entry) => (
+            <GameNotificationBanner
+              key={entry.id}
+              notification={entry.notification}
+              count={entry.count}
+              compact={false}
+              clampLines={false}
+            />
+          ))}
+        </section>
+        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg, flex: "none" }}>
+          <button
+            type="button"
+            class="om-text-button"
+            data-key="notification-history-close"
+            onClick={onClose}
+          >
+            Close
+          </button>
+        </div>
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg }}>
-        <button type="button" class="om-text-button" data-key="notification-history-close" onClick={onClose}>
-          Close
-        </button>
-      </div>
-    </div>
+    </MenuDismissScope>
   );
 }

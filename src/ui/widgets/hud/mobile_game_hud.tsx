@@ -14,6 +14,7 @@ import { ShownPlayerMeters } from "../../hud_live_meters";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { MenuDismissScope } from "../menu_components";
 import type { MobileHudLayout } from "./mobile_hud_layout";
 import { PlayerConditionsView } from "./player_meters";
 import { BlessingEmblem, type HudBlessingSkill, WorldActionBar } from "./world_action_bar";
@@ -575,24 +576,27 @@ export function MobileGameHud(p: MobileGameHudProps) {
         </>
       )}
       {p.open && (
-        <div
-          data-key="mobile-utility-drawer"
-          style={{
-            position: "absolute",
-            top: "54px",
-            right: 0,
-            bottom: 0,
-            // One column is 276 wide; a short screen's extra columns widen the drawer to the left.
-            minWidth: px(Math.min(276, layout.width)),
-            maxWidth: px(layout.width),
-            borderRadius: themeRadius.xl,
-            background: themeColors.drawer97,
-            pointerEvents: "auto",
-            overflow: "hidden",
-          }}
-        >
-          <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
-        </div>
+        // A screen of its own for the keyboard: Tab stays among its entries and Escape closes it.
+        <MenuDismissScope onDismiss={() => p.setOpen(false)} enabled>
+          <div
+            data-key="mobile-utility-drawer"
+            style={{
+              position: "absolute",
+              top: "54px",
+              right: 0,
+              bottom: 0,
+              // One column is 276 wide; a short screen's extra columns widen the drawer to the left.
+              minWidth: px(Math.min(276, layout.width)),
+              maxWidth: px(layout.width),
+              borderRadius: themeRadius.xl,
+              background: themeColors.drawer97,
+              pointerEvents: "auto",
+              overflow: "hidden",
+            }}
+          >
+            <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
+          </div>
+        </MenuDismissScope>
       )}
     </div>
   );

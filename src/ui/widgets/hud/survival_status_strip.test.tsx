@@ -136,8 +136,18 @@ describe("compact form", () => {
       compact: true,
     });
     expect(compactSurvivalText(p, survivalDerived(p))).toBe(
-      "Ash Tyrant · Elite 40/80 · Phase 1 · Ash Tyrant: “Kneel.” · Slam\nGround wave · Wet Dry off · Hungry · Rift 13s · Close it",
+      "Ash Tyrant · Elite 40/80 · Phase 1 · Ash Tyrant: “Kneel.” · Slam\nGround wave · Wet · Dry off · Hungry · Rift 13s · Close it",
     );
+  });
+
+  it.each([
+    ["Find shelter or a warm light to dry off", "Wet · Find shelter or a warm light to dry off"],
+    ["", "Wet"],
+  ])("keeps the wet condition and its hint %j apart", (exposureHint, text) => {
+    const p = strip({ exposureLabel: "Wet", exposureHint, compact: true });
+    expect(compactSurvivalText(p, survivalDerived(p))).toBe(text);
+    render(<SurvivalStatusStrip {...p} />);
+    expect(key("compact-survival-text")?.textContent).toBe(text);
   });
 
   it.each([

@@ -97,13 +97,18 @@ export function survivalDerived(p: SurvivalStatusStripProps): SurvivalDerived {
   return { bossTitle, phaseText, attackActive, attackText, windup, eventSeconds, otherConditions, empty };
 }
 
+/** The exposure's label, then " · " and its hint when it has one. */
+export const exposureText = (p: Pick<SurvivalStatusStripProps, "exposureLabel" | "exposureHint">): string =>
+  p.exposureHint !== "" ? `${p.exposureLabel} · ${p.exposureHint}` : p.exposureLabel;
+
 /** The compact line's full text, also its tooltip. */
 export function compactSurvivalText(p: SurvivalStatusStripProps, d: SurvivalDerived): string {
   const parts: string[] = [];
   if (p.bossName !== "") parts.push(`${d.bossTitle} ${p.bossHealth}/${p.bossMaxHealth} · ${d.phaseText}`);
   if (p.dialogueLine !== "") parts.push(`${p.dialogueSpeaker}: “${p.dialogueLine}”`);
   if (d.attackActive) parts.push(d.attackText);
-  if (p.exposureLabel !== "") parts.push(`${p.exposureLabel} ${p.exposureHint}`);
+  // The condition and its advice are two phrases: "Wet · Find shelter…", as the full form reads.
+  if (p.exposureLabel !== "") parts.push(exposureText(p));
   parts.push(...d.otherConditions);
   if (p.eventTitle !== "") {
     let event = p.eventTitle;
@@ -353,7 +358,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           title={p.exposureHint}
           style={{ ...lines(2), color: themeColors.orangeL77, marginTop: p.eventTitle !== "" ? "5px" : 0 }}
         >
-          {p.exposureHint !== "" ? `${p.exposureLabel} · ${p.exposureHint}` : p.exposureLabel}
+          {exposureText(p)}
         </div>
       )}
       {d.otherConditions.length > 0 && (

@@ -26,7 +26,7 @@ import { TutorialJournalPanel } from "../../threshold/tutorial_journal_panel";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "../adaptive_section_workspace";
 import { EventGateJournalPanel } from "../gates/event_gate_journal_panel";
 import { WorldTravelPanel } from "../gates/world_travel_panel";
-import { framedMenuPanelStyle, MenuDismissScope, MenuEmptyState, MenuHeader } from "../menu_components";
+import { insetMenuFrame, MenuDismissScope, MenuEmptyState, MenuHeader } from "../menu_components";
 import { PowerAwakeningPanel } from "../player_menu/power_awakening_panel";
 import { BossJournal } from "./boss_journal";
 import { DivineTrialsPanel } from "./divine_trials_panel";
@@ -39,6 +39,9 @@ import { NpcQuestPanel } from "./npc_quest_panel";
 import { RoyalFolklorePanel, type RoyalFolklorePanelProps } from "./royal_folklore_panel";
 import { type StoryAnswer, StoryCampaignPanel, type StoryCampaignView } from "./story_campaign_panel";
 import { TerrainCalamitiesPanel } from "./terrain_calamities_panel";
+
+/** The journal over the world, 6 px from a phone's edges and 18 px from a larger screen's. */
+export const journeyFrame = insetMenuFrame(1120, 900, 6, 18);
 
 export interface JourneyOverlayProps {
   readonly journey: JourneySystem;
@@ -309,8 +312,7 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
         background: "rgb(0 0 0 / 0.9)",
         display: "grid",
         placeItems: "center",
-        // 6 units of inset when under 500 high, 18 otherwise.
-        padding: "clamp(6px, calc((100vh - 500px) * 1000), 18px)",
+        padding: journeyFrame.padding,
         boxSizing: "border-box",
       }}
     >
@@ -319,7 +321,7 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
         enabled
         searchFocus={page.id === objectivesPage ? searchFocus : null}
       >
-        <div style={framedMenuPanelStyle(1120, 900, 12)}>
+        <div style={journeyFrame.panel}>
           <MenuHeader
             icon="menu_book"
             title="Your Journey"

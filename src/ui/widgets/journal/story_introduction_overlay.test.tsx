@@ -62,6 +62,16 @@ describe("the guide audience", () => {
     expect(confirmButton().disabled).toBe(true);
   });
 
+  it.each(["blessed", "corrupted"])("names the %s path card by all the text it shows", (path) => {
+    audience();
+    const card = key(`story-path-${path}`) as HTMLElement;
+    // No label of its own to leave out what the card reads; its portrait is no part of its name.
+    expect(card.getAttribute("aria-label")).toBeNull();
+    expect(card.querySelector('[aria-hidden="true"] [role="img"]')).not.toBeNull();
+    const guide = [...card.querySelectorAll("div")].find((e) => e.textContent?.startsWith("Guided by "));
+    expect(guide?.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it("a refused choice keeps the pick and frees the button after the next frame", async () => {
     vi.useFakeTimers();
     const { chosen } = audience();

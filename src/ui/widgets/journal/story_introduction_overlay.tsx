@@ -2,6 +2,7 @@
 // once. After the choice the same card is a reunion with a way back to the adventure. Closing it
 // without choosing is allowed; the choice waits in Journey.
 
+import { Fragment } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import type { CharacterAppearance } from "../../../player/character_profile";
@@ -12,6 +13,7 @@ import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { inertBehind } from "../player_menu/power_awakening_panel";
+import { shortWindowHeight, useScreenSize } from "../window_height";
 import { ChosenPath, DialogueLine, MaterializationPicture, PathCard } from "./story_introduction_parts";
 import { CollapsiblePanel } from "./story_panel_parts";
 import { openingLore, storyAccentCss, storyPathLabels, storyPaths } from "./story_path_presentation";
@@ -64,17 +66,6 @@ export interface StoryIntroductionOverlayProps {
   readonly appearance?: CharacterAppearance;
 }
 
-/** The window's height, followed as it changes. */
-function useWindowHeight(): number {
-  const [height, setHeight] = useState(() => globalThis.innerHeight || 720);
-  useEffect(() => {
-    const measure = () => setHeight(globalThis.innerHeight || 720);
-    globalThis.addEventListener?.("resize", measure);
-    return () => globalThis.removeEventListener?.("resize", measure);
-  }, []);
-  return height;
-}
-
 /** The path cards: side by side from 650 wide, else one above the other. */
 export function pathCardWidth(bodyWidth: number): number {
   const columns = bodyWidth >= 650 ? 2 : 1;
@@ -89,7 +80,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
   const shown = useRef(true);
   const dialog = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const compact = useWindowHeight() < 500;
+  const compact = useScreenSize().height < shortWindowHeight;
   useEffect(() => {
     shown.current = true;
     const undo = inertBehind(dialog.current);
@@ -122,6 +113,48 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
   const buttonPath = currentPath ?? selectedPath;
   const enabled = chosen || (selectedPath !== undefined && !confirming);
   const cardWidth = pathCardWidth(bodyWidth || 320);
+  // On a short screen the choice comes first, where it needs no scrolling; the story follows it.
+  const storySection = (
+    <Fragment key="story">
+      <MaterializationPicture
+        reducedMotion={reducedMotion}
+        height={compact ? 120 : 185}
+        appearance={props.appearance}
+      />
+      <div style={{ textAlign: "center", fontSize: themeFont.title, fontWeight: 700 }}>
+        The Accord of Two Dawns
+      </div>
+      <div style={{ textAlign: "center" }}>{introductionSeen ? reunionText : openingLore}</div>
+      {audienceDialogue.slice(0, 2).map(([speaker, text]) => (
+        <DialogueLine key={text} speaker={speaker} text={text} />
+      ))}
+    </Fragment>
+  );
+  const choiceSection = (
+    <Fragment key="choice">
+      {chosen ? (
+        <ChosenPath path={currentPath} />
+      ) : (
+        <>
+          <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "0.12em" }}>
+            CHOOSE YOUR STORY DIRECTION
+          </div>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+            {storyPaths.map((path) => (
+              <PathCard
+                key={path}
+                path={path}
+                selected={selectedPath === path}
+                reducedMotion={reducedMotion}
+                width={cardWidth}
+                onTap={() => setSelectedPath(path)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </Fragment>
+  );
   return (
     <div
       ref={dialog}
@@ -169,39 +202,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
               style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${compact ? 8 : 12}px 14px 14px` }}
             >
               <div ref={body} style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-                <MaterializationPicture
-                  reducedMotion={reducedMotion}
-                  height={compact ? 120 : 185}
-                  appearance={props.appearance}
-                />
-                <div style={{ textAlign: "center", fontSize: themeFont.title, fontWeight: 700 }}>
-                  The Accord of Two Dawns
-                </div>
-                <div style={{ textAlign: "center" }}>{introductionSeen ? reunionText : openingLore}</div>
-                {audienceDialogue.slice(0, 2).map(([speaker, text]) => (
-                  <DialogueLine key={text} speaker={speaker} text={text} />
-                ))}
-                {chosen ? (
-                  <ChosenPath path={currentPath} />
-                ) : (
-                  <>
-                    <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "0.12em" }}>
-                      CHOOSE YOUR STORY DIRECTION
-                    </div>
-                    <div style={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
-                      {storyPaths.map((path) => (
-                        <PathCard
-                          key={path}
-                          path={path}
-                          selected={selectedPath === path}
-                          reducedMotion={reducedMotion}
-                          width={cardWidth}
-                          onTap={() => setSelectedPath(path)}
-                        />
-                      ))}
-                    </div>
-                  </>
-                )}
+                {compact ? [choiceSection, storySection] : [storySection, choiceSection]}
                 <div style={{ textAlign: "center", color: themeColors.white70, fontSize: themeFont.label }}>
                   {sandboxNote}
                 </div>

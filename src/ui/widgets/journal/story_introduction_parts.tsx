@@ -88,7 +88,6 @@ export function PathCard({ path, selected, reducedMotion, width, onTap }: PathCa
       type="button"
       data-key={`story-path-${StoryPath[path]}`}
       aria-pressed={selected}
-      aria-label={`${storyPathLabels[path]}. ${storyPathCreeds[path]}`}
       onClick={onTap}
       style={{
         width: `${width}px`,
@@ -106,8 +105,11 @@ export function PathCard({ path, selected, reducedMotion, width, onTap }: PathCa
         gap: "8px",
       }}
     >
-      <div aria-hidden="true" style={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <StoryGuidePortrait kind={guideKindOf(path)} size={54} />
+      {/* Named by the text it shows, so a spoken command can say what the eye reads. */}
+      <div style={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <span aria-hidden="true" style={{ display: "contents" }}>
+          <StoryGuidePortrait kind={guideKindOf(path)} size={54} />
+        </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, color: accent }}>{storyPathLabels[path]}</div>
           <div style={{ fontSize: themeFont.caption, color: themeColors.white70 }}>
@@ -119,9 +121,7 @@ export function PathCard({ path, selected, reducedMotion, width, onTap }: PathCa
           color={selected ? accent : themeColors.white55}
         />
       </div>
-      <div aria-hidden="true" style={{ fontSize: themeFont.label }}>
-        {storyPathCreeds[path]}
-      </div>
+      <div style={{ fontSize: themeFont.label }}>{storyPathCreeds[path]}</div>
     </button>
   );
 }

@@ -17,7 +17,7 @@ import { RelationshipsPanel } from "../../relationships_panel";
 import { themeColors } from "../../theme/ombrith_colors";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "../adaptive_section_workspace";
 import {
-  framedMenuPanelStyle,
+  insetMenuFrame,
   MenuDismissScope,
   MenuFeedback,
   MenuFeedbackKind,
@@ -69,6 +69,9 @@ export interface PlayerOverlayProps {
 }
 
 /** What an upgrade's outcome shows; the success line is computed after the action ran. */
+/** The player menu over the world, 6 px from a phone's edges and 16 px from a larger screen's. */
+export const playerMenuFrame = insetMenuFrame(1120, 820, 6, 16);
+
 export const upgradeMessages = {
   failed: "The upgrade could not be applied. Please try again.",
   refused: "That upgrade is not available. Check its requirements and remaining points.",
@@ -346,12 +349,11 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
             background: themeColors.black55,
             display: "grid",
             placeItems: "center",
-            // 6 units of margin when under 500 high, 16 otherwise.
-            padding: "clamp(6px, calc((100vh - 500px) * 1000), 16px)",
+            padding: playerMenuFrame.padding,
           }}
         >
           <MenuDismissScope onDismiss={onClose} enabled={!busy} searchFocus={searchFocus}>
-            <div style={framedMenuPanelStyle(1120, 820, 12)}>
+            <div style={playerMenuFrame.panel}>
               <MenuHeader
                 icon="person"
                 title={`Player · Level ${progression.level}`}

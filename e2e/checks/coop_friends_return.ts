@@ -1,0 +1,114 @@
+// Friends coming back to a shared world: the host hosts, a guest on its own launcher and store joins
+// and is given five emeralds. The host saves, reloads its page and hosts the same world again, now on
+// a new port; the guest joins with the new invitation and is the same traveller, emeralds and all.
+// Then the guest's page reloads, and Rejoin on the home screen brings it back with one press.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  pressHomeButton,
+  reopenRecentWorld,
+  saveAndLeave,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
+import { hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+
+const portOf = (invite: string) => new URL(invite.replace(/^ombrith:/, "http:")).searchParams.get("port");
+
+/** The guest is back in the host's world as `id`, carrying its five emeralds. */
+async function sameTraveller(guest: Page, id: string): Promise<void> {
+  await waitForProbe(
+    guest,
+    `p.role === "guest" && p.localId() === ${JSON.stringify(id)} && p.emeralds() === 5`,
+    30_000,
+  ).catch(async () => {
+    throw new Error(
+      `the guest did not come back as ${id} with its emeralds: ${await state(guest)}, ${await probe(guest, "[p.localId(), p.emeralds()]").catch(() => "no probe")}`,
+    );
+  });
+}
+
+const coopFriendsReturn: BrowserCheck = {
+  name: "coop_friends_return",
+  launchArguments: ["--isolated-startup-smoke"],
+  freshStore: true,
+  async run(page, context) {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+    // Stores that outlive a page's reload, one per player.
+    await page.goto(`${context.baseUrl}?checkStore=friends-host`);
+    await enterNewWorld(page, { name: "Returning Hearth", seed: "78", resident: "Hostess" }, "click");
+    await waitForPlayableWorld(page);
+    const firstInvite = await hostAndCopy(page);
+    await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
+
+    const friend = await joinedFriend(page.context().browser(), firstInvite, "Wren", {
+      store: "friends-guest",
+    });
+    try {
+      const guest = friend.page;
+      await waitForProbe(page, "p.figures().length === 1");
+      const given = await probe<string>(page, "p.giveGuestEmeralds(5)");
+      check(given === "", `the host could not give the guest emeralds: ${given}`);
+      await waitForProbe(guest, 'p.role === "guest" && p.emeralds() === 5', 30_000);
+      const id = await probe<string>(guest, "p.localId()");
+
+      // The host saves, reloads its page and hosts the same world again: a new listener, a new port.
+      await saveAndLeave(page);
+      await page.reload();
+      await reopenRecentWorld(page).catch((error) => {
+        throw new Error(`the host could not open its world again: ${error}`);
+      });
+      const secondInvite = await hostAndCopy(page);
+      check(
+        portOf(secondInvite) !== portOf(firstInvite),
+        `the host listens on the same port again: ${firstInvite} / ${secondInvite}`,
+      );
+
+      // The guest lost its host; it goes home and joins with the new invitation, as itself.
+      await byKey(guest, "coop-return-home").waitFor({ state: "visible", timeout: 30_000 });
+      await byKey(guest, "coop-return-home").click();
+      await pressHomeButton(guest, "home-join-coop");
+      await byKey(guest, "coop-join-invite").fill(secondInvite);
+      await byKey(guest, "coop-join-connect").click();
+      await waitForPlayableWorld(guest).catch(async (error) => {
+        const line = await byKey(guest, "coop-join-error")
+          .textContent()
+          .catch(() => null);
+        await context.screenshot(guest, "coop-friends-return-refused");
+        throw new Error(`the guest did not rejoin with the new invite (${line}): ${error}`);
+      });
+      check(
+        (await byKey(guest, "coop-new-traveller-dialog").count()) === 0,
+        "the guest was asked to join as a new traveller",
+      );
+      await sameTraveller(guest, id);
+      await waitForProbe(page, "p.figures().length === 1");
+      await framesDrawn(guest, 20);
+      await context.screenshot(guest, "coop-friends-return-guest");
+
+      // The guest's page reloads: the home screen offers the way back, one press away.
+      await guest.reload();
+      await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
+      const detail = (await byKey(guest, "home-rejoin-coop-detail").textContent()) ?? "";
+      check(detail === "Returning Hearth · host 127.0.0.1", `Rejoin names "${detail}"`);
+      await context.screenshot(guest, "coop-friends-rejoin-offered");
+      await pressHomeButton(guest, "home-rejoin-coop");
+      await waitForPlayableWorld(guest).catch(async (error) => {
+        const line = await byKey(guest, "coop-join-error")
+          .textContent()
+          .catch(() => null);
+        await context.screenshot(guest, "coop-friends-rejoin-refused");
+        throw new Error(`Rejoin did not bring the guest back (${line}): ${error}`);
+      });
+      await sameTraveller(guest, id);
+      await framesDrawn(guest, 20);
+      await context.screenshot(guest, "coop-friends-rejoined-guest");
+    } finally {
+      await leave(friend);
+    }
+  },
+};
+
+export default coopFriendsReturn;

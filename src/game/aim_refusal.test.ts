@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { ItemType } from "../inventory/item_type";
+import { hold, makeInteractionGame, screenOfCell } from "../testing/interaction_fixtures";
+import { BlockType } from "../world/block_type";
+import { outOfMiningReach } from "./aim_refusal";
+import { PlayerReach } from "./systems/building/player_reach";
+
+/** A tree trunk standing on the floor, `columns` to the right of the player. */
+function treeAhead(columns: number) {
+  const test = makeInteractionGame();
+  const { game, column, floorRow } = test;
+  const x = column + columns;
+  for (let y = floorRow - 6; y < floorRow; y++) game.worldManager.setBlock(x, y, BlockType.wood);
+  hold(game, ItemType.woodAxe);
+  return { ...test, trunk: { x, y: floorRow - 3 } };
+}
+
+const farColumns = (item: ItemType) => {
+  const { game } = makeInteractionGame();
+  return Math.ceil(PlayerReach.miningRange(game.player, item) / 7) + 3;
+};
+
+describe("the aim line", () => {
+  it.each(["mouse", "finger"] as const)("says a held %s on a tree out of reach is too far", (input) => {
+    const { game, trunk } = treeAhead(farColumns(ItemType.woodAxe));
+    const point = screenOfCell(game, trunk.x, trunk.y);
+    expect(game.aimRefusal()).toBe("");
+    if (input === "mouse") game.pointerInput.pointerDown(point, true);
+    else game.touchControls.beginWorldTouch(point);
+    expect(game.worldTargeting.targetCell).toEqual(trunk);
+    expect(game.aimRefusal()).toBe(outOfMiningReach(BlockType.wood));
+    expect(game.aimRefusal()).toBe("Wood is out of reach: move closer.");
+    game.notifyHud();
+    expect(game.hud.value.aimRefusal).toBe("Wood is out of reach: move closer.");
+    if (input === "mouse") game.pointerInput.pointerUp();
+    else game.touchControls.endWorldTouch(false);
+    expect(game.aimRefusal()).toBe("");
+  });
+
+  it("says nothing for a tree in reach, or an empty cell", () => {
+    const { game, trunk, column, floorRow } = treeAhead(2);
+    game.touchControls.beginWorldTouch(screenOfCell(game, trunk.x, trunk.y));
+    expect(game.mining.held).toBe(true);
+    expect(game.aimRefusal()).toBe("");
+    game.touchControls.endWorldTouch(false);
+    game.touchControls.beginWorldTouch(screenOfCell(game, column - 12, floorRow - 3));
+    expect(game.aimRefusal()).toBe("");
+  });
+
+  it("gives a placing item's ghost refusal before the press, and nothing where it would stand", () => {
+    const { game, column, floorRow } = makeInteractionGame();
+    hold(game, ItemType.workbench);
+    game.pointerInput.pointerMove(screenOfCell(game, column + 3, floorRow - 3));
+    expect(game.aimRefusal()).toBe("It needs a block beside, above or below it to hold on to.");
+    game.pointerInput.pointerMove(screenOfCell(game, column + 3, floorRow - 1));
+    expect(game.aimRefusal()).toBe("");
+  });
+});

@@ -1,0 +1,55 @@
+// The aim line: what a press at the aimed cell would refuse with, said before the press, so a phone
+// (which has no pointer to hover) and a desktop both read why the marker is red. Placing reads the
+// ghost, which asks the press's own rules; mining held (a button, or a finger on the world) says when
+// the aimed block is too far.
+
+import { ItemDefinition } from "../inventory/item_definition";
+import { BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import type { WorldManager } from "../world/world_manager";
+import type { GridCell } from "./systems/building/placement_rules";
+import { isBowItem, selectedItemOf } from "./systems/building/player_reach";
+import { MobileTouchAction } from "./systems/input/mobile_touch_action";
+
+/** The sentence for a block the held mining input cannot reach. */
+export const outOfMiningReach = (block: BlockType): string =>
+  `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
+
+export interface AimRefusalGame {
+  readonly inventory: Parameters<typeof selectedItemOf>[0];
+  readonly worldManager: Pick<WorldManager, "blockAtForRender">;
+  readonly mining: { readonly held: boolean };
+  /** A finger held on the world asks to mine there, even where the touch holds no mining for reach. */
+  readonly touchControls: {
+    readonly worldTouchActive: boolean;
+    readonly mobileTouchAction: MobileTouchAction;
+  };
+  readonly worldTargeting: {
+    readonly targetCell: GridCell | null;
+    readonly backgroundLayerActive: boolean;
+    resolvedMiningTarget(): GridCell | null;
+  };
+  readonly playerDoors: { ghostAt(x: number, y: number): { readonly refusal: string | null } | null };
+  readonly interactionServices: {
+    readonly combat: { isProjectileWeapon(item: ReturnType<typeof selectedItemOf>): boolean };
+  };
+}
+
+/** What a press at the aimed cell would refuse with, or "" when it would act (or nothing is aimed). */
+export function aimRefusal(game: AimRefusalGame): string {
+  const targeting = game.worldTargeting;
+  const target = targeting.targetCell;
+  if (target === null) return "";
+  const ghost = game.playerDoors.ghostAt(target.x, target.y);
+  if (ghost !== null) return ghost.refusal ?? "";
+  const touch = game.touchControls;
+  const fingerMines = touch.worldTouchActive && touch.mobileTouchAction === MobileTouchAction.mining;
+  if (!(game.mining.held || fingerMines) || targeting.backgroundLayerActive) return "";
+  const item = selectedItemOf(game.inventory);
+  if (item !== undefined && ItemDefinition.placeableBlock(item) !== undefined) return "";
+  if (isBowItem(item) || game.interactionServices.combat.isProjectileWeapon(item)) return "";
+  const block = game.worldManager.blockAtForRender(target.x, target.y);
+  if (block === null || block === BlockType.air || BlockDefinition.isFluid(block)) return "";
+  // Mining reaches the first solid block on the way; with none in reach nothing is mined.
+  return targeting.resolvedMiningTarget() === null ? outOfMiningReach(block) : "";
+}

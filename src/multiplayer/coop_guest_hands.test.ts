@@ -1,0 +1,370 @@
+// A host and two guest games on a real loopback listener in a new world beside its origin sanctuary:
+// what a guest holds, chooses and opens shows on its own screen, a press on a chest opens that chest
+// and moves nobody, a death between commands is told to the guest, and a stack two players take from
+// one chest at once ends up in exactly one pack.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CreatureType } from "../creatures/spine/creature_type";
+import type { GameNotification } from "../game/game_notification";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
+import { HomeRestMessages } from "../game/systems/home/player_home_rest";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { nodeClient } from "../testing/coop_client_fixtures";
+import { wireCommand } from "../testing/coop_guest_fixtures";
+import { loadGuestGame, loadHostingGame } from "../testing/coop_hosting_fixtures";
+import { standingCreature } from "../testing/creature_frame_fixtures";
+import { standingOn } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
+import type { CoopClient } from "./coop_client";
+import { actionRefused } from "./coop_commands";
+import type { CoopPawn } from "./coop_pawn";
+import type { CoopReplica } from "./coop_replica";
+import type { CoopSession } from "./coop_session";
+import { PressRefusals } from "./coop_world_commands";
+
+interface Guest {
+  readonly client: CoopClient;
+  readonly game: DidididIrorazaGame;
+  readonly pawn: CoopPawn;
+  readonly notices: string[];
+}
+
+const save = createNewWorldSave("Coop Yard", 77n);
+let host: DidididIrorazaGame;
+let session: CoopSession;
+let ada: Guest;
+let bo: Guest;
+const hostNotices: string[] = [];
+/** The yard east of the sanctuary: a stone floor with a chest on it. */
+let floorRow = 0;
+const chestColumn = 55;
+
+const replica = (game: DidididIrorazaGame) =>
+  (game.coopSession as unknown as { replica: CoopReplica }).replica;
+
+function listen(game: DidididIrorazaGame, into: string[]): void {
+  const shown = game.onToast;
+  game.onToast = (notice: GameNotification) => {
+    into.push(notice.message);
+    shown?.(notice);
+  };
+}
+
+async function join(name: string): Promise<Guest> {
+  const client = nodeClient();
+  await client.connect(session.invite as string, name);
+  const game = await loadGuestGame(client, { save });
+  const notices: string[] = [];
+  listen(game, notices);
+  return { client, game, pawn: session.pawns.get(client.playerId as string) as CoopPawn, notices };
+}
+
+/**
+ * Frames of every game until `done`, paced so that each guest's held-input commands stay under the
+ * host's command rate.
+ */
+async function framesUntil(done: () => boolean, limit = 200): Promise<void> {
+  for (let i = 0; i < limit && !done(); i++) {
+    for (const game of [host, ada.game, bo.game]) game.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, 12));
+  }
+}
+
+async function frames(count: number): Promise<void> {
+  await framesUntil(() => false, count);
+}
+
+/** Where a cell's centre shows on the guest's screen, its camera set on its player. */
+function screenOfCell(game: DidididIrorazaGame, x: number, y: number): { x: number; y: number } {
+  const camera = game.camera;
+  camera.viewport.setScreen(logicalWidth, logicalHeight);
+  camera.setPosition(game.player.center.x, game.player.center.y);
+  camera.zoom = 1;
+  const screen = camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, { x: 0, y: 0 });
+  return { x: screen.x, y: screen.y };
+}
+
+/** The guest's press of a mouse button on the centre of a cell, as its pointer would make it. */
+function press(game: DidididIrorazaGame, x: number, y: number, primary: boolean): void {
+  game.pointerInput.pointerDown(screenOfCell(game, x, y), primary);
+  game.pointerInput.pointerUp();
+}
+
+/** The guest's finger tapping the centre of a cell on the world. */
+function tap(game: DidididIrorazaGame, x: number, y: number): void {
+  game.touchControls.beginWorldTouch(screenOfCell(game, x, y));
+  game.touchControls.endWorldTouch(false);
+}
+
+beforeAll(async () => {
+  ({ game: host, session } = await loadHostingGame("Hostess", { save }));
+  listen(host, hostNotices);
+  ada = await join("Ada");
+  bo = await join("Bo");
+  const world = host.worldManager;
+  floorRow = Math.floor((host.player.position.y + 48) / unitsPerBlock);
+  for (let x = chestColumn - 15; x <= chestColumn + 15; x++) {
+    for (let y = floorRow - 10; y < floorRow; y++) world.setLoadedBlock(x, y, BlockType.air);
+    world.setLoadedBlock(x, floorRow, BlockType.stone);
+  }
+  world.setLoadedBlock(chestColumn, floorRow - 1, BlockType.chest);
+  host.player.position = standingOn(chestColumn - 3, floorRow);
+  ada.pawn.player.position = standingOn(chestColumn - 6, floorRow);
+  bo.pawn.player.position = standingOn(chestColumn + 4, floorRow);
+  await framesUntil(
+    () =>
+      Math.abs(ada.game.player.position.x - ada.pawn.player.position.x) < 0.5 &&
+      Math.abs(bo.game.player.position.x - bo.pawn.player.position.x) < 0.5 &&
+      ada.game.worldManager.blockAt(chestColumn, floorRow - 1) === BlockType.chest,
+  );
+}, 60_000);
+
+afterAll(async () => {
+  ada?.client.close();
+  bo?.client.close();
+  await session?.stop();
+});
+
+describe("a guest's own screen", () => {
+  it("shows the items its pawn is credited within a few snapshots", async () => {
+    expect(ada.game.hud.value.slots[2]?.item).not.toBe(ItemType.dirt);
+    ada.pawn.inventory.setSlot(2, new InventorySlot(ItemType.dirt, 7));
+    ada.pawn.inventory.setSlot(3, new InventorySlot(ItemType.fiber, 3));
+    await framesUntil(() => ada.game.hud.value.slots[3]?.item === ItemType.fiber, 60);
+    const hud = ada.game.hud.value;
+    expect([hud.slots[2]?.item, hud.slots[2]?.count]).toEqual([ItemType.dirt, 7]);
+    expect([hud.slots[3]?.item, hud.slots[3]?.count]).toEqual([ItemType.fiber, 3]);
+  });
+
+  it("marks a chosen slot at once, then on the host's pawn, and no snapshot snaps it back", async () => {
+    expect(ada.game.hud.value.selectedSlot).toBe(0);
+    ada.game.pointerInput.selectSlot(3);
+    expect(ada.game.hud.value.selectedSlot).toBe(3);
+    await framesUntil(() => ada.pawn.inventory.selected === 3, 60);
+    expect(ada.pawn.inventory.selected).toBe(3);
+    const documents = replica(ada.game).revision;
+    await framesUntil(() => replica(ada.game).revision >= documents + 3, 120);
+    expect(replica(ada.game).revision).toBeGreaterThanOrEqual(documents + 3);
+    expect(ada.game.hud.value.selectedSlot).toBe(3);
+    ada.game.pointerInput.cycleSlot(1);
+    expect(ada.game.hud.value.selectedSlot).toBe(4);
+  });
+
+  it("follows the pawn's meters", async () => {
+    ada.pawn.player.hunger = 41;
+    await framesUntil(() => Math.round(ada.game.hud.value.hunger) <= 41, 60);
+    expect(Math.round(ada.game.hud.value.hunger)).toBeLessThanOrEqual(41);
+  });
+
+  it("stays the host's own while the host runs a guest's command on its pawn", () => {
+    const before = host.hud.value;
+    session.withPawn(ada.pawn, () => {
+      host.inventory.select(7);
+      host.notifyHud();
+    });
+    expect(host.hud.value).toBe(before);
+  });
+});
+
+describe("a guest's press on a chest beside the host", () => {
+  // Ada right-clicks with a mouse; then Bo, on a phone, taps the same chest on the world.
+  it.each([
+    [
+      "a right-click",
+      () => ada,
+      () => bo,
+      (game: DidididIrorazaGame) => press(game, chestColumn, floorRow - 1, false),
+    ],
+    [
+      "a finger's tap",
+      () => bo,
+      () => ada,
+      (game: DidididIrorazaGame) => tap(game, chestColumn, floorRow - 1),
+    ],
+  ])("%s opens that chest for the guest and moves nobody", async (_how, who, other, act) => {
+    const guest = who();
+    const otherChest = other().pawn.state.chest;
+    const figures = [host.player, ada.pawn.player, bo.pawn.player];
+    const before = figures.map((p) => ({ ...p.position, epoch: p.materializationEpoch }));
+    guest.notices.length = 0;
+    act(guest.game);
+    await framesUntil(() => guest.game.activeChestId !== null, 60);
+    const chestId = host.worldManager.peekChestIdAt(chestColumn, floorRow - 1);
+    expect(chestId).not.toBeNull();
+    expect(guest.pawn.state.chest).toBe(chestId);
+    expect(guest.game.activeChestId).toBe(chestId);
+    expect(host.activeChestId).toBeNull();
+    expect(other().pawn.state.chest).toBe(otherChest);
+    expect(figures.map((p) => ({ ...p.position, epoch: p.materializationEpoch }))).toEqual(before);
+    expect(guest.notices).toEqual([]);
+  });
+});
+
+describe("a guest's chest screen closed and pressed again", () => {
+  it.each([
+    ["a right-click", () => ada, (game: DidididIrorazaGame) => press(game, chestColumn, floorRow - 1, false)],
+    ["a finger's tap", () => bo, (game: DidididIrorazaGame) => tap(game, chestColumn, floorRow - 1)],
+  ])("%s opens the chest again", async (_how, who, act) => {
+    const guest = who();
+    let shown = 0;
+    const show = guest.game.onChest;
+    guest.game.onChest = () => {
+      shown++;
+    };
+    try {
+      act(guest.game);
+      await framesUntil(() => guest.pawn.state.chest !== null && guest.game.activeChestId !== null, 60);
+      const opened = guest.pawn.state.chest;
+      expect(opened).not.toBeNull();
+      // The screen's close, as its Close button makes it.
+      (guest.game as { closeChest?(): void }).closeChest?.();
+      await framesUntil(() => guest.pawn.state.chest === null, 60);
+      expect(guest.pawn.state.chest).toBeNull();
+      expect(guest.game.activeChestId).toBeNull();
+      shown = 0;
+      act(guest.game);
+      await framesUntil(() => shown > 0, 60);
+      expect(shown).toBe(1);
+      expect(guest.game.activeChestId).toBe(opened);
+      expect(guest.pawn.state.chest).toBe(opened);
+    } finally {
+      guest.game.onChest = show;
+    }
+  });
+});
+
+describe("a guest's chest closed while the host's documents still name it open", () => {
+  it("stays closed on the guest's screen", async () => {
+    tap(bo.game, chestColumn, floorRow - 1);
+    await framesUntil(() => bo.pawn.state.chest !== null && bo.game.activeChestId !== null, 60);
+    expect(bo.game.activeChestId).not.toBeNull();
+    let shown = 0;
+    const show = bo.game.onChest;
+    bo.game.onChest = () => {
+      shown++;
+    };
+    try {
+      (bo.game as { closeChest?(): void }).closeChest?.();
+      // Documents built before the host has read the close, the chest still open in them.
+      for (let i = 0; i < 3; i++) {
+        host.update(1 / 30);
+        bo.game.update(1 / 30);
+      }
+      const reopened: (string | null)[] = [];
+      for (let i = 0; i < 40; i++) {
+        await frames(1);
+        reopened.push(bo.game.activeChestId);
+      }
+      expect(bo.pawn.state.chest).toBeNull();
+      expect(reopened.filter((id) => id !== null)).toEqual([]);
+      expect(shown).toBe(0);
+    } finally {
+      bo.game.onChest = show;
+    }
+  });
+});
+
+describe("a guest's death between its commands", () => {
+  it("takes it home and tells it so on its screen, leaving the others where they stand", async () => {
+    const hostAt = { ...host.player.position };
+    const boAt = { ...bo.pawn.player.position };
+    const epoch = ada.pawn.player.materializationEpoch;
+    ada.notices.length = 0;
+    ada.pawn.player.health = 0;
+    await framesUntil(() => ada.notices.includes(HomeRestMessages.nearOrigin), 90);
+    expect(ada.pawn.player.materializationEpoch).not.toBe(epoch);
+    expect(ada.notices).toContain(HomeRestMessages.nearOrigin);
+    // Shown once, not again with every later document.
+    await frames(20);
+    expect(ada.notices.filter((n) => n === HomeRestMessages.nearOrigin)).toHaveLength(1);
+    expect(ada.game.hud.value.health).toBe(ada.pawn.player.maxHealth);
+    expect(host.player.position).toEqual(hostAt);
+    expect(bo.pawn.player.position).toEqual(boAt);
+    expect(hostNotices).not.toContain(HomeRestMessages.nearOrigin);
+    // Back to the yard for what follows.
+    ada.pawn.player.position = standingOn(chestColumn - 6, floorRow);
+    await framesUntil(() => Math.abs(ada.game.player.position.x - ada.pawn.player.position.x) < 0.5);
+  });
+});
+
+describe("one stack taken from one chest by several players at once", () => {
+  it("lands in exactly one pack: the totals before and after are equal", async () => {
+    const chestId = host.worldManager.chestIdAt(chestColumn, floorRow - 1) as string;
+    const chest = host.worldManager.chests.get(chestId);
+    if (chest === undefined) throw new Error("no chest inventory");
+    chest.setSlot(0, new InventorySlot(ItemType.copperBar, 30));
+    const packs = () => [host.inventory, ada.pawn.inventory, bo.pawn.inventory];
+    const total = () =>
+      chest.countOf(ItemType.copperBar) +
+      packs().reduce((n, pack) => n + pack.countOf(ItemType.copperBar), 0);
+    const before = total();
+    press(bo.game, chestColumn, floorRow - 1, false);
+    await framesUntil(() => bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId);
+    expect(bo.pawn.state.chest).toBe(chestId);
+    host.worldTargeting.targetCell = { x: chestColumn, y: floorRow - 1 };
+    expect(host.chestActions.tryOpenTargetChest()).toBe(true);
+    // Both guests ask in the same frame; the host takes the slot itself before their commands arrive.
+    ada.game.chestActions.transferChestSlotToPlayer(0);
+    bo.game.chestActions.transferChestSlotToPlayer(0);
+    host.chestActions.transferChestSlotToPlayer(0);
+    await frames(20);
+    expect(total()).toBe(before);
+    expect(chest.countOf(ItemType.copperBar)).toBe(0);
+    expect(packs().map((pack) => pack.countOf(ItemType.copperBar))).toEqual([before, 0, 0]);
+  });
+});
+
+describe("a guest's pickaxe on a slime standing in the host's figure", () => {
+  it("reaches the slime, and a quick second click is no refusal", async () => {
+    const slime = standingCreature(
+      900_001,
+      CreatureType.meadowSlime,
+      host.player.center.x,
+      floorRow * unitsPerBlock,
+    );
+    host.creatureSystem.creatures.push(slime);
+    ada.game.pointerInput.selectSlot(0);
+    await framesUntil(
+      () =>
+        ada.pawn.inventory.selected === 0 && ada.game.creatureSystem.creatures.some((c) => c.id === slime.id),
+    );
+    expect(ada.pawn.inventory.slots[0].item).toBe(ItemType.woodPickaxe);
+    const health = slime.health;
+    ada.notices.length = 0;
+    // The host's own pointer rests elsewhere; the guest's strike must not move it.
+    const hostPointer = { x: 11, y: 22 };
+    host.pointerInput.pointerPosition = hostPointer;
+    // Four clicks quicker than one swing.
+    const cell = {
+      x: Math.floor(slime.centerX / unitsPerBlock),
+      y: Math.floor(slime.centerY / unitsPerBlock),
+    };
+    for (let i = 0; i < 4; i++) press(ada.game, cell.x, cell.y, true);
+    await framesUntil(() => slime.health < health, 30);
+    await frames(10);
+    expect(slime.health).toBeLessThan(health);
+    expect(ada.notices).toEqual([]);
+    expect(host.pointerInput.pointerPosition).toBe(hostPointer);
+    host.creatureSystem.creatures.splice(host.creatureSystem.creatures.indexOf(slime), 1);
+  });
+
+  it("hears which rule refused a press", async () => {
+    const id = ada.client.playerId as string;
+    const at = (x: number, y: number) => `"x":${x},"y":${y},"aimX":${(x + 0.5) * 7},"aimY":${(y + 0.5) * 7}`;
+    const beside = at(chestColumn - 4, floorRow - 1);
+    const cases: readonly [string, string][] = [
+      [`{"action":"primary",${at(chestColumn + 60, floorRow - 1)}}`, PressRefusals.outOfReach],
+      [`{"action":"mine","x":${chestColumn + 60},"y":${floorRow - 1}}`, PressRefusals.outOfReach],
+      [`{"action":"primary",${beside}}`, ""],
+      [`{"action":"primary",${beside}}`, PressRefusals.stillSwinging],
+      [`{"action":"primary","x":"near"}`, actionRefused],
+    ];
+    ada.pawn.primaryCooldown = 0;
+    const answers = [];
+    for (const [command] of cases) answers.push((await session.onCommand(id, wireCommand(command))).message);
+    expect(answers).toEqual(cases.map(([, message]) => message));
+  });
+});

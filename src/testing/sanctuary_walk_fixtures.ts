@@ -1,0 +1,105 @@
+// A new world made as the create-world screen makes it (the world factory's save, stored and read back
+// as the repository does), its world built as a game loads it, and a walker that leaves the origin
+// sanctuary under the game's fixed-step movement: walking, and jumping when it stops, never mining.
+
+import { PlayerPhysics } from "../game/physics/player_physics";
+import { SurvivalSystem } from "../game/systems/simulation/survival_system";
+import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { PlayerState } from "../player/player_state";
+import { TraversalSystem } from "../player/traversal_system";
+import { createWorldGenerator } from "../world/generation/create_world_generator";
+import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
+import { WorldManager } from "../world/world_manager";
+import { fullFluid, TestLoadout } from "./player_fixtures";
+
+const step = 1 / 60;
+/** Columns beyond the door the walker must stand on to count as out. */
+export const outsideReach = 6;
+// Columns loaded either side of the hall: the walk's goal and a margin, so no unloaded cell stops it.
+const loadedMargin = 40;
+
+export interface CreatedWorld {
+  readonly save: WorldSave;
+  readonly world: WorldManager;
+  readonly sanctuary: OriginSanctuaryLayout;
+}
+
+/** The world of seed `seed` as a player creating it with that typed seed gets it, chunks at the origin. */
+export function createdWorld(seed: bigint): CreatedWorld {
+  const made = createNewWorldSave("New Horizon", seed, { difficulty: "Explorer" });
+  const save = WorldSave.fromJson(parseSaveJson(stringifySaveJson(made.toJson())) as Record<string, unknown>);
+  const sanctuary = OriginSanctuaryLayout.fromStructures(save.structures);
+  if (sanctuary === null) throw new Error(`seed ${seed}: the new world has no sanctuary`);
+  const generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
+  const world = new WorldManager(generator, save.modifiedChunks, new Map(), new Map(save.structures), {
+    backgroundWalls: save.backgroundWalls,
+  });
+  const { x } = sanctuary.record;
+  const first = Math.floor((x - loadedMargin) / 32);
+  const last = Math.floor((x + sanctuary.record.width + loadedMargin) / 32);
+  for (let c = first; c <= last; c++) world.ensureChunk(c);
+  return { save, world, sanctuary };
+}
+
+export interface ExitWalk {
+  /** Stood on ground `outsideReach` columns beyond the door. */
+  readonly out: boolean;
+  /** Then walked back to the idol. */
+  readonly back: boolean;
+  /** Where the walk ended: the body's centre column, local to the hall, and its feet row, local too. */
+  readonly column: number;
+  readonly feetRow: number;
+}
+
+function centreColumn(player: PlayerState): number {
+  return Math.floor(player.center.x / 7);
+}
+
+/**
+ * Walks from the spawn out of the door on `side` (−1 west, 1 east) and back to the idol: the direction
+ * key held, a jump pressed (and paid for) whenever the walker stands still on the ground.
+ */
+export function walkOutAndBack(
+  { save, world, sanctuary }: CreatedWorld,
+  side: -1 | 1,
+  seconds = 20,
+): ExitWalk {
+  const player = new PlayerState({ x: save.x, y: save.y }, { stamina: save.stamina });
+  const loadout = new TestLoadout();
+  const survival = new SurvivalSystem();
+  const { x, y, width } = sanctuary.record;
+  const goal = side > 0 ? x + width - 1 + outsideReach : x - outsideReach;
+  const idol = x + 42;
+  let out = false;
+  let back = false;
+  let still = 0;
+  for (let n = 0; n < seconds / step && !back; n++) {
+    const horizontal = out ? -side : side;
+    TraversalSystem.tick(player, loadout, step, horizontal);
+    const jump = still >= 3 && player.grounded && survival.consumeJumpStamina(player);
+    const before = player.position.x;
+    PlayerPhysics.step(player, world, step, {
+      horizontal,
+      jump,
+      up: false,
+      down: false,
+      fluidLevelAt: fullFluid,
+    });
+    still = Math.abs(player.position.x - before) < 0.01 ? still + 1 : 0;
+    const column = centreColumn(player);
+    if (!out && player.grounded && (side > 0 ? column >= goal : column <= goal)) {
+      out = true;
+      still = 0;
+    } else if (out && column === idol) {
+      back = true;
+    }
+  }
+  return {
+    out,
+    back,
+    column: centreColumn(player) - x,
+    feetRow: (player.position.y + 48) / 7 - y,
+  };
+}

@@ -1,0 +1,162 @@
+// A guest's way back to its traveller after the host hosts again: a real hosting game on 127.0.0.1
+// reloads from its own save and listens on a new port, and the guest's join (with its kept identity)
+// finds the same traveller; a host with a copy of the world but not its key never gets the credential.
+import { afterEach, describe, expect, it } from "vitest";
+import { Inventory } from "../../inventory/inventory";
+import { ItemType } from "../../inventory/item_type";
+import type { CoopClient } from "../../multiplayer/coop_client";
+import { HostKey } from "../../multiplayer/coop_host_key";
+import { CoopInvite } from "../../multiplayer/coop_invite";
+import type { CoopSession } from "../../multiplayer/coop_session";
+import { WorldSave } from "../../persistence/save_models";
+import type { SaveRepository } from "../../persistence/save_repository";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { nodeClient } from "../../testing/coop_client_fixtures";
+import { loadHostingGame } from "../../testing/coop_hosting_fixtures";
+import { newWorldSave } from "../../testing/game_fixtures";
+import { memoryRepository } from "../../testing/menu_fixtures";
+import { type JoinContext, runJoin } from "./join_coop_flow";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const run of cleanups.splice(0).reverse()) await run();
+});
+
+/** A new world whose id, like every made world's, rides in the invite. */
+function newWorld(): WorldSave {
+  const json = newWorldSave().toJson() as Record<string, unknown>;
+  return WorldSave.fromJson({
+    ...json,
+    metadata: { ...(json.metadata as object), id: "1700000000000000_42" },
+  });
+}
+
+async function hosting(save: WorldSave = newWorld()) {
+  const hosted = await loadHostingGame("Hostess", { save });
+  cleanups.push(() => hosted.session.stop());
+  return hosted;
+}
+
+/** The host's save as a reload reads it: the world written when hosting stopped. */
+async function reloadedSave(session: CoopSession, repository: { saved: WorldSave[] }): Promise<WorldSave> {
+  await session.stop();
+  return WorldSave.fromJson((repository.saved.at(-1) as WorldSave).toJson());
+}
+
+interface Guest {
+  readonly preferences: SaveRepository;
+  readonly entered: WorldSave[];
+  readonly asked: number[];
+  client: CoopClient | null;
+  context: JoinContext;
+}
+
+/** One guest device: its own store, a traveller made on first join, and the last client it joined with. */
+function guestDevice(answerNewTraveller = false): Guest {
+  const guest: Guest = {
+    preferences: memoryRepository(),
+    entered: [],
+    asked: [],
+    client: null,
+    context: undefined as unknown as JoinContext,
+  };
+  guest.context = {
+    preferences: guest.preferences,
+    hub: () => {
+      throw new Error("no hub here");
+    },
+    newClient: () => {
+      guest.client?.close();
+      guest.client = nodeClient();
+      const client = guest.client;
+      cleanups.push(() => client.close());
+      return client;
+    },
+    gone: () => false,
+    phase: () => {},
+    createCharacter: () =>
+      Promise.resolve(new CharacterProfile("Wren of the Hearth", CharacterAppearance.standard, true)),
+    enter: (save) => guest.entered.push(save),
+    confirmNewTraveller: () => {
+      guest.asked.push(1);
+      return Promise.resolve(answerNewTraveller);
+    },
+  };
+  return guest;
+}
+
+const join = (guest: Guest, inviteText: string) =>
+  runJoin(
+    { inviteText, nameText: "Wren", newTraveller: false, color: null, onDeparture: null },
+    guest.context,
+  );
+
+/** Waits until the host has seen the guest leave, so its pawn is stored with the world. */
+async function left(session: CoopSession, id: string): Promise<void> {
+  for (let i = 0; i < 200 && session.pawns.has(id); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(session.pawns.has(id)).toBe(false);
+}
+
+/** A guest that joined, got five emeralds and left; the host then reloads its world from the save. */
+async function travellerWithEmeralds() {
+  const first = await hosting();
+  const guest = guestDevice();
+  expect(await join(guest, first.session.invite as string)).toBeNull();
+  const id = (guest.client as CoopClient).playerId as string;
+  const invite = first.session.invite as string;
+  first.session.grant(id, ItemType.emerald, 5);
+  guest.client?.close();
+  await left(first.session, id);
+  const save = await reloadedSave(first.session, first.repository);
+  return { first, guest, id, save, invite };
+}
+
+describe("a host that hosts its world again", () => {
+  it("on a new port, gets the guest's credential back: the same traveller with the same items", async () => {
+    const { guest, id, save, invite } = await travellerWithEmeralds();
+    const again = await hosting(save);
+    const [before, after] = [invite, again.session.invite].map((text) => CoopInvite.parse(text as string));
+    expect(after.port).not.toBe(before.port);
+
+    expect(await join(guest, again.session.invite as string)).toBeNull();
+    expect(guest.asked).toEqual([]);
+    expect((guest.client as CoopClient).playerId).toBe(id);
+    const back = guest.entered.at(-1) as WorldSave;
+    expect(back.characterProfile.name).toBe("Wren of the Hearth");
+    expect(Inventory.fromJson(back.inventory.toJson()).countOf(ItemType.emerald)).toBe(5);
+    expect(again.session.pawns.get(id)?.inventory.countOf(ItemType.emerald)).toBe(5);
+  });
+
+  it("a copy of the world under the same identity but another key gets a refusal and no credential", async () => {
+    const { guest, id, save } = await travellerWithEmeralds();
+    const copied = save.toJson() as Record<string, unknown>;
+    const coop = copied.coopState as { transport: Record<string, unknown> };
+    coop.transport = { ...coop.transport, hostKey: (await HostKey.generate()).toJson() };
+    const impostor = await hosting(WorldSave.fromJson(copied));
+    const digests = impostor.session.toJson().transport;
+
+    const message = await join(guest, impostor.session.invite as string);
+    expect(message).toBe(
+      "This host could not prove it is the host your traveller belongs to, so your traveller was not sent.",
+    );
+    expect([guest.asked, guest.entered.length, impostor.session.pawns.has(id)]).toEqual([[], 1, false]);
+    // Nothing was resumed or added: the impostor's records are as it loaded them.
+    expect(impostor.session.toJson().transport).toEqual(digests);
+  });
+
+  it("a copy of the world under a new identity leads to the new-traveller question, never to the credential", async () => {
+    const { guest, id, save } = await travellerWithEmeralds();
+    const copied = save.toJson() as Record<string, unknown>;
+    const coop = copied.coopState as { transport: Record<string, unknown> };
+    coop.transport = { ...coop.transport, hostId: "f".repeat(32), hostKey: undefined };
+    const other = await hosting(WorldSave.fromJson(copied));
+
+    expect(await join(guest, other.session.invite as string)).toBeNull();
+    expect([guest.asked, guest.entered.length, other.session.pawns.has(id)]).toEqual([[1], 1, false]);
+  });
+});
+
+it("an invite that leads nowhere now says the host is not answering", async () => {
+  const { guest, invite } = await travellerWithEmeralds();
+  expect(await join(guest, invite)).toBe("Could not connect to the host on this LAN/VPN.");
+});

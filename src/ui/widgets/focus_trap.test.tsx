@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { afterEach, describe, expect, it } from "vitest";
+import { nextTabStop, tabStopsIn } from "./focus_trap";
+import { MenuDismissScope } from "./menu_components";
+
+afterEach(cleanup);
+
+const names = (elements: readonly HTMLElement[]) => elements.map((e) => e.dataset.key);
+
+describe("the stops of a screen", () => {
+  it("are its shown, enabled controls in order, a named radio group counting once", () => {
+    document.body.innerHTML = `
+      <div id="root">
+        <button data-key="first">a</button>
+        <button data-key="disabled" disabled>b</button>
+        <div data-key="container" tabindex="-1"><button data-key="roving" tabindex="-1">c</button></div>
+        <div style="display: none"><button data-key="undisplayed">d</button></div>
+        <div hidden><button data-key="hidden">e</button></div>
+        <div inert><button data-key="inert">f</button></div>
+        <input data-key="radio-a" type="radio" name="colour" />
+        <input data-key="radio-b" type="radio" name="colour" checked />
+        <input data-key="radio-c" type="radio" name="colour" />
+        <input data-key="hidden-input" type="hidden" />
+        <details><button data-key="folded">g</button></details>
+        <select data-key="select"><option>x</option></select>
+        <div data-key="scroller" tabindex="0">list</div>
+      </div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    expect(names(tabStopsIn(root))).toEqual(["first", "radio-b", "select", "scroller"]);
+  });
+
+  it.each([
+    ["forward from the last", "c", false, "a"],
+    ["back from the first", "a", true, "c"],
+    ["forward from the container", "root", false, "a"],
+    ["back from the container", "root", true, "c"],
+    ["forward from a roving group's other member", "roving", false, "c"],
+    ["back from a roving group's other member", "roving", true, "b"],
+    ["forward from outside", "outside", false, "a"],
+  ])("Tab %s goes to %s", (_, from, backward, expected) => {
+    document.body.innerHTML = `
+      <button data-key="outside">o</button>
+      <div id="root" data-key="root" tabindex="-1">
+        <button data-key="a">a</button>
+        <button data-key="b">b</button>
+        <button data-key="roving" tabindex="-1">r</button>
+        <button data-key="c">c</button>
+      </div>`;
+    const root = document.getElementById("root") as HTMLElement;
+    const start = document.querySelector(`[data-key="${from}"]`);
+    expect(nextTabStop(root, start, backward)?.dataset.key).toBe(expected);
+  });
+
+  it("is none in a screen without controls", () => {
+    document.body.innerHTML = `<div id="root"><p>Nothing to press</p></div>`;
+    expect(nextTabStop(document.getElementById("root") as HTMLElement, null, false)).toBeNull();
+  });
+});
+
+describe("Tab inside a screen's scope", () => {
+  function Screen() {
+    return (
+      <div>
+        <button type="button" data-key="behind">
+          HUD behind
+        </button>
+        <MenuDismissScope enabled onDismiss={() => {}}>
+          <button type="button" data-key="one">
+            one
+          </button>
+          <button type="button" data-key="two">
+            two
+          </button>
+        </MenuDismissScope>
+      </div>
+    );
+  }
+
+  it("wraps at either end and never stops on the container or the page behind", () => {
+    render(<Screen />);
+    const scope = document.querySelector("[data-focus-scope]") as HTMLElement;
+    expect(document.activeElement).toBe(scope);
+    const visited: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
+      visited.push((document.activeElement as HTMLElement).dataset.key);
+    }
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab", shiftKey: true });
+    visited.push((document.activeElement as HTMLElement).dataset.key);
+    expect(visited).toEqual(["one", "two", "one", "two", "one", "two"]);
+  });
+
+  it("leaves a Tab an inner screen has handled to it", () => {
+    render(
+      <MenuDismissScope enabled onDismiss={() => {}}>
+        <button type="button" data-key="outer">
+          outer
+        </button>
+        <MenuDismissScope enabled onDismiss={() => {}}>
+          <button type="button" data-key="inner-a">
+            a
+          </button>
+          <button type="button" data-key="inner-b">
+            b
+          </button>
+        </MenuDismissScope>
+      </MenuDismissScope>,
+    );
+    const b = document.querySelector('[data-key="inner-b"]') as HTMLElement;
+    b.focus();
+    fireEvent.keyDown(b, { key: "Tab" });
+    expect((document.activeElement as HTMLElement).dataset.key).toBe("inner-a");
+  });
+});
+
+describe("the focus after a screen closes", () => {
+  // The list screen is rebuilt when the details close, as the inventory is after crafting.
+  function Screens() {
+    const [details, setDetails] = useState(false);
+    return details ? (
+      <MenuDismissScope key="details" enabled onDismiss={() => setDetails(false)}>
+        <button type="button" data-key="details-action">
+          Act
+        </button>
+      </MenuDismissScope>
+    ) : (
+      <MenuDismissScope key="list" enabled onDismiss={() => {}}>
+        <button type="button" data-key="list-first">
+          First
+        </button>
+        <button type="button" data-key="open-details" onClick={() => setDetails(true)}>
+          Open details
+        </button>
+      </MenuDismissScope>
+    );
+  }
+
+  it("goes back to the control that opened the closed screen, rebuilt in the screen it uncovers", async () => {
+    render(<Screens />);
+    const opener = screen.getByText("Open details");
+    opener.focus();
+    fireEvent.click(opener);
+    const action = await screen.findByText("Act");
+    fireEvent.keyDown(action, { key: "Escape" });
+    await screen.findByText("Open details");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.dataset.key).toBe("open-details");
+    expect(focused).not.toBe(opener);
+  });
+});

@@ -1,0 +1,70 @@
+// Tab and Shift+Tab inside a modal screen: the focus moves through the screen's own controls and wraps
+// at either end, so it never reaches the game behind nor lands on a container that shows no ring.
+
+const candidates =
+  'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable=""], [contenteditable="true"]';
+
+function shown(element: HTMLElement): boolean {
+  if (element.closest("[hidden], [inert]") !== null) return false;
+  const details = element.closest("details:not([open])");
+  if (details !== null && !(element.tagName === "SUMMARY" && element.parentElement === details)) return false;
+  return (
+    typeof element.checkVisibility !== "function" || element.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+/** The controls of `root` that the Tab key stops on, in the order it visits them. */
+export function tabStopsIn(root: HTMLElement): HTMLElement[] {
+  const stops: HTMLElement[] = [];
+  const radioGroups = new Map<string, HTMLInputElement[]>();
+  for (const element of root.querySelectorAll<HTMLElement>(candidates)) {
+    if (element.tabIndex < 0 || element.getAttribute("tabindex") === "-1") continue;
+    if ((element as HTMLButtonElement).disabled === true) continue;
+    if (element instanceof HTMLInputElement && element.type === "hidden") continue;
+    if (!shown(element)) continue;
+    if (element instanceof HTMLInputElement && element.type === "radio" && element.name !== "") {
+      // A named radio group is one stop: its checked choice, else its first.
+      const group = radioGroups.get(element.name);
+      if (group !== undefined) {
+        group.push(element);
+        if (element.checked) stops[stops.indexOf(group[0])] = element;
+        continue;
+      }
+      radioGroups.set(element.name, [element]);
+    }
+    stops.push(element);
+  }
+  return stops;
+}
+
+/** Where Tab (or Shift+Tab with `backward`) takes the focus from `from` within `root`; null when nowhere. */
+export function nextTabStop(root: HTMLElement, from: Element | null, backward: boolean): HTMLElement | null {
+  const stops = tabStopsIn(root);
+  if (stops.length === 0) return null;
+  const last = stops.length - 1;
+  const index = from === null ? -1 : stops.indexOf(from as HTMLElement);
+  if (index >= 0) return stops[backward ? (index === 0 ? last : index - 1) : index === last ? 0 : index + 1];
+  if (from === null || from === root || !root.contains(from)) return stops[backward ? last : 0];
+  // From a control that is no stop (a roving group's other member, a container): the stop beside it.
+  const after = stops.findIndex((stop) => (from.compareDocumentPosition(stop) & 4) !== 0);
+  if (backward) return stops[after < 0 ? last : after === 0 ? last : after - 1];
+  return stops[Math.max(after, 0)];
+}
+
+/**
+ * Moves the focus for a Tab keydown heard by `root`, keeping it inside; true when the key was handled.
+ * A key another handler has already taken is left alone, so the innermost screen decides.
+ */
+export function trapTabKey(root: HTMLElement, event: KeyboardEvent): boolean {
+  if (event.key !== "Tab" || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+    return false;
+  event.preventDefault();
+  const target = nextTabStop(root, root.ownerDocument.activeElement, event.shiftKey);
+  target?.focus();
+  return true;
+}
+
+/** The first stop of `root`, for a screen that takes the focus when it opens. */
+export function firstTabStop(root: HTMLElement): HTMLElement | null {
+  return tabStopsIn(root)[0] ?? null;
+}
