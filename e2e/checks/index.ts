@@ -16,6 +16,7 @@ import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
 import coopJoin from "./coop_join.ts";
+import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
@@ -199,6 +200,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseTakenOver,
   lazyScreens,
   coopJoin,
+  ...coopLobbyPhone,
   ...coopGateJoinChecks,
   coopPlay,
   coopConnectionEdges,

@@ -157,6 +157,86 @@ describe("the co-op panel before a session", () => {
   });
 });
 
+const setViewport = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+    width,
+    height,
+  });
+
+/** The panel's visible texts, each once per place it stands, in no order. */
+const texts = (container: Element) => {
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+  const found: string[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const value = node.textContent?.trim() ?? "";
+    if (value !== "") found.push(value);
+  }
+  return found.sort();
+};
+
+/** The controls in the order Tab reaches them, and how each is named. */
+const focusOrder = (container: Element) =>
+  [...container.querySelectorAll<HTMLElement>("button, input, select, textarea")].map(
+    (control) =>
+      `${control.tagName}:${control.dataset.key ?? ""}:${control.getAttribute("aria-label") ?? ""}:${control.closest("label")?.textContent ?? ""}`,
+  );
+
+describe("the hosting panel on a short window", () => {
+  afterEach(() => setViewport(1280, 720));
+  const unavailable = {
+    onlineUnavailable: "Internet hosting through the Ombrith hub is not available in this build.",
+  };
+
+  it.each([
+    ["a phone on its side", 844, 390, true],
+    ["a desktop", 1280, 720, false],
+    ["a short, narrow window", 560, 390, false],
+    ["a phone upright", 390, 844, false],
+  ])("on %s (%i × %i) the explanations stand beside the controls: %s", (_case, width, height, columns) => {
+    setViewport(width, height);
+    const { container } = render(<CoopLobbyOverlay {...props(unavailable)} />);
+    const grid = key(container, "coop-hosting-columns");
+    expect(grid !== null).toBe(columns);
+    if (grid === null) return;
+    const [explanations, controls] = [...grid.children];
+    // Nothing the focus stops on moves ahead of the controls it followed.
+    expect(explanations?.querySelector("button, input, select")).toBeNull();
+    for (const name of [
+      "coop-host-name",
+      "coop-host-direct",
+      "coop-host-online",
+      "coop-lan-switch",
+      "coop-register",
+    ])
+      expect(controls?.querySelector(`[data-key="${name}"]`)).not.toBeNull();
+    expect(controls?.textContent).toContain(unavailable.onlineUnavailable);
+  });
+
+  it("keeps every text, label and the focus order of the desktop layout", () => {
+    const tall = render(<CoopLobbyOverlay {...props(unavailable)} />);
+    const [tallTexts, tallOrder] = [texts(tall.container), focusOrder(tall.container)];
+    tall.unmount();
+    setViewport(844, 390);
+    const short = render(<CoopLobbyOverlay {...props(unavailable)} />);
+    expect(key(short.container, "coop-hosting-columns")).not.toBeNull();
+    expect(texts(short.container)).toEqual(tallTexts);
+    expect(focusOrder(short.container)).toEqual(tallOrder);
+  });
+
+  it("turning the phone keeps the typed name and the LAN choice", async () => {
+    const direct = vi.fn((_name: string, _lan: boolean) => Promise.resolve());
+    const { container } = render(<CoopLobbyOverlay {...props({ ...unavailable, onHostDirect: direct })} />);
+    fireEvent.input(key(container, "coop-host-name") as HTMLInputElement, { target: { value: "Wren" } });
+    fireEvent.click(key(container, "coop-lan-switch") as HTMLElement);
+    setViewport(844, 390);
+    await waitFor(() => expect(key(container, "coop-hosting-columns")).not.toBeNull());
+    expect((key(container, "coop-host-name") as HTMLInputElement).value).toBe("Wren");
+    expect((key(container, "coop-lan-switch") as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
+    await waitFor(() => expect(direct).toHaveBeenCalledWith("Wren", true));
+  });
+});
+
 describe("the co-op panel in a session", () => {
   it("title, readiness count, roster roles, kick on the host only", async () => {
     const kick = vi.fn(() => Promise.resolve());

@@ -11,6 +11,8 @@ import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
+import { useScreenSize } from "../window_height";
+import { type LobbyLayout, lobbyLayout } from "./coop_lobby_layout";
 import type { CoopLobbyProps } from "./coop_lobby_model";
 import {
   HostingForm,
@@ -22,7 +24,7 @@ import {
 import { HubProfilePanel } from "./hub_profile_panel";
 import { useLobbyRun } from "./lobby_run";
 
-function Heading({ active }: { readonly active: boolean }) {
+function Heading({ active, layout }: { readonly active: boolean; readonly layout: LobbyLayout }) {
   const [overline, title, body] = active
     ? [
         "Your fellowship",
@@ -36,23 +38,31 @@ function Heading({ active }: { readonly active: boolean }) {
       ];
   return (
     <div
-      style={{ display: "flex", gap: themeSpace.lg, alignItems: "flex-start", margin: `${themeSpace.lg} 0` }}
+      style={{ display: "flex", gap: themeSpace.lg, alignItems: "flex-start", margin: `${layout.section} 0` }}
     >
-      <MaterialIcon name={active ? "groups" : "local_fire_department"} size={30} color={themeColors.amber} />
+      <MaterialIcon
+        name={active ? "groups" : "local_fire_department"}
+        size={layout.headingIcon}
+        color={themeColors.amber}
+      />
       <div>
         <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>{overline}</div>
         <div style={{ fontSize: themeFont.lead, fontWeight: 800 }}>{title}</div>
-        <div style={{ fontSize: themeFont.note }}>{body}</div>
+        <div style={{ fontSize: themeFont.note, lineHeight: layout.noteLine }}>{body}</div>
       </div>
     </div>
   );
 }
 
-function Register({ hub, progress }: Pick<CoopLobbyProps, "hub" | "progress">) {
+function Register({
+  hub,
+  progress,
+  layout,
+}: Pick<CoopLobbyProps, "hub" | "progress"> & { readonly layout: LobbyLayout }) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   return (
-    <div style={{ marginTop: themeSpace.xl }}>
+    <div style={{ marginTop: layout.register }}>
       <button
         type="button"
         data-key="coop-register"
@@ -79,6 +89,9 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const active = props.isHost || props.isGuest;
   const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
   const close = lobby.busy ? () => {} : props.onClose;
+  const layout = lobbyLayout(useScreenSize());
+  const heading = <Heading active={active} layout={layout} />;
+  const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   return (
     <div
       data-key="coop-lobby"
@@ -87,11 +100,11 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
         inset: 0,
         background: themeColors.black58,
         overflowY: "auto",
-        padding: "18px",
+        padding: layout.margin,
       }}
     >
       <MenuDismissScope enabled={!lobby.busy} onDismiss={props.onClose}>
-        <OmbrithPanel inset={20} maxWidth={860}>
+        <OmbrithPanel inset={layout.inset} maxWidth={860}>
           <MenuHeader
             title={title}
             titleKey="coop-lobby-title"
@@ -101,8 +114,10 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
             closeKey="coop-lobby-close"
             closeTooltip="Return to world (Esc)"
           />
-          <Heading active={active} />
-          {!active && <HostingForm lobby={lobby} {...props} />}
+          {!active && (
+            <HostingForm lobby={lobby} {...props} layout={layout} lead={heading} trail={register} />
+          )}
+          {active && heading}
           {active && <SignalsSection lobby={lobby} {...props} />}
           {active && props.isHost && props.invite !== null && <InvitationSection lobby={lobby} {...props} />}
           {active && <TravellersSection lobby={lobby} {...props} />}
@@ -117,7 +132,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
               />
             </div>
           )}
-          <Register hub={props.hub} progress={props.progress} />
+          {active && register}
           {lobby.busy && <progress data-key="coop-busy" style={{ width: "100%" }} />}
           {lobby.message !== null && (
             <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>

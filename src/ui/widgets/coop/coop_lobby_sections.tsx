@@ -1,6 +1,7 @@
 // The sections of the co-op panel, top to bottom; each reads the panel's inputs and runs its actions
 // through the panel's one-at-a-time runner.
 
+import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -8,6 +9,7 @@ import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
+import type { LobbyLayout } from "./coop_lobby_layout";
 import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
 import type { LobbyRun } from "./lobby_run";
 
@@ -31,13 +33,21 @@ const heading = { fontWeight: 800, marginTop: themeSpace.lg } as const;
 const note = { fontSize: themeFont.note } as const;
 const row = { display: "flex", gap: themeSpace.md, flexWrap: "wrap", alignItems: "center" } as const;
 
+/** The hosting form with what stands above it (`lead`) and below it (`trail`) in the panel. */
 export function HostingForm({
   lobby,
   onHostOnline,
   onHostDirect,
   hostName,
   onlineUnavailable,
-}: SectionProps) {
+  layout,
+  lead,
+  trail,
+}: SectionProps & {
+  readonly layout: LobbyLayout;
+  readonly lead: ComponentChildren;
+  readonly trail: ComponentChildren;
+}) {
   const [name, setName] = useState(hostName.trim() === "" ? "Host" : hostName.slice(0, nameLimit));
   // A new hosting listens on this device only until the player opens it to the network.
   const [lan, setLan] = useState(false);
@@ -47,6 +57,8 @@ export function HostingForm({
   };
   const disabled = lobby.busy;
   const online = onlineUnavailable === null;
+  const columns = layout.columns === 2;
+  const small = { fontSize: themeFont.note, lineHeight: layout.noteLine } as const;
   const onlineButton = (
     <OmbrithMenuButton
       label="Host online · invite code"
@@ -66,33 +78,48 @@ export function HostingForm({
       onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
     />
   );
-  return (
-    <div>
-      <div style={heading}>Prepare your invitation</div>
-      <div style={note}>
+  const intro = (
+    <>
+      <div style={{ ...heading, marginTop: layout.section }}>Prepare your invitation</div>
+      <div style={small}>
         Internet play uses the Ombrith relay and a private invite code. Share your invitation only with people
         you trust.
       </div>
-      <label style={{ display: "block", marginTop: themeSpace.md }}>
-        <div style={{ fontSize: themeFont.label }}>Your traveller name</div>
-        <input
-          data-key="coop-host-name"
-          value={name}
-          maxLength={nameLimit}
-          disabled={disabled}
-          onInput={(event) => setName((event.target as HTMLInputElement).value)}
-        />
-      </label>
-      <div style={{ ...row, marginTop: themeSpace.md }}>
+    </>
+  );
+  // Beside the controls the name's label stands on the input's line.
+  const nameField = (
+    <label
+      style={
+        columns
+          ? { ...row, flexWrap: "nowrap", marginTop: layout.section }
+          : { display: "block", marginTop: layout.item }
+      }
+    >
+      <div style={{ fontSize: themeFont.label, flex: "none" }}>Your traveller name</div>
+      <input
+        data-key="coop-host-name"
+        value={name}
+        maxLength={nameLimit}
+        disabled={disabled}
+        style={columns ? { flex: 1, minWidth: 0 } : undefined}
+        onInput={(event) => setName((event.target as HTMLInputElement).value)}
+      />
+    </label>
+  );
+  const controls = (
+    <>
+      {nameField}
+      <div style={{ ...row, gap: layout.item, marginTop: layout.item }}>
         {online ? onlineButton : directButton}
         {online ? directButton : onlineButton}
       </div>
       {!online && (
-        <div data-key="coop-host-online-unavailable" style={{ ...note, marginTop: themeSpace.sm }}>
+        <div data-key="coop-host-online-unavailable" style={{ ...small, marginTop: layout.tight }}>
           {onlineUnavailable}
         </div>
       )}
-      <label style={{ ...row, marginTop: themeSpace.md }}>
+      <label style={{ ...row, marginTop: layout.item }}>
         <input
           type="checkbox"
           role="switch"
@@ -102,10 +129,46 @@ export function HostingForm({
           disabled={disabled}
           onChange={(event) => setLan((event.target as HTMLInputElement).checked)}
         />
-        <span style={note}>Open direct hosting to my local network (otherwise this device only)</span>
+        <span style={{ ...small, flex: columns ? "1 1 0" : undefined }}>
+          Open direct hosting to my local network (otherwise this device only)
+        </span>
       </label>
-      <div style={{ ...note, marginTop: themeSpace.md }}>
-        Hosting starts only when you choose Host. Use Join Co-op on the home screen to visit another world.
+    </>
+  );
+  const startNote = (
+    <div style={{ ...small, marginTop: layout.item }}>
+      Hosting starts only when you choose Host. Use Join Co-op on the home screen to visit another world.
+    </div>
+  );
+  if (!columns)
+    return (
+      <div>
+        {lead}
+        {intro}
+        {controls}
+        {startNote}
+        {trail}
+      </div>
+    );
+  // The explanations (no controls among them) on the left, so the focus order stays the single column's.
+  return (
+    <div
+      data-key="coop-hosting-columns"
+      style={{
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 5fr) minmax(0, 6fr)",
+        columnGap: themeSpace.xl,
+        alignItems: "start",
+      }}
+    >
+      <div>
+        {lead}
+        {intro}
+        {startNote}
+      </div>
+      <div>
+        {controls}
+        {trail}
       </div>
     </div>
   );

@@ -1,0 +1,113 @@
+// The co-op panel before hosting, opened from the HUD of a new world: on a phone on its side
+// (844 × 390, touch) and on a desktop (1280 × 720) its main hosting button and Close stand on the
+// screen without scrolling, Tab stays inside the panel, and axe finds no critical or serious fault in it.
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { check } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+type AxeWindow = Window & {
+  axe?: {
+    run(
+      context: Element,
+      options: object,
+    ): Promise<{ violations: { id: string; impact: string | null; nodes: { html: string }[] }[] }>;
+  };
+};
+
+async function openFromHud(page: Page, view: CheckView): Promise<void> {
+  // The game screen's touch HUD keeps the co-op entry in its utility menu, at either size.
+  await byKey(page, "mobile-utility-menu")[view.press]();
+  await byKey(page, "mobile-utility-coop")[view.press]();
+  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 3);
+}
+
+interface Placement {
+  readonly key: string;
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Where each control stands as the panel first shows, and how far the panel has been scrolled. */
+async function placements(page: Page, keys: readonly string[]) {
+  return page.evaluate((wanted) => {
+    const overlay = document.querySelector('[data-key="coop-lobby"]') as HTMLElement;
+    const boxes = wanted.map((key) => {
+      const box = (document.querySelector(`[data-key="${key}"]`) as HTMLElement).getBoundingClientRect();
+      return { key, top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    });
+    return {
+      boxes,
+      scrollTop: overlay.scrollTop,
+      scrollHeight: overlay.scrollHeight,
+      clientHeight: overlay.clientHeight,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    };
+  }, keys);
+}
+
+function checkOnScreen(box: Placement, width: number, height: number): void {
+  check(
+    box.top >= 0 && box.bottom <= height && box.left >= 0 && box.right <= width,
+    `${box.key} stands at ${JSON.stringify(box)}, outside the ${width} × ${height} window`,
+  );
+}
+
+/** Tab and Shift+Tab keep the focus inside the panel. */
+async function checkFocusStays(page: Page): Promise<void> {
+  for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+    await page.keyboard.press(key);
+    const inside = await page.evaluate(
+      () => document.querySelector('[data-key="coop-lobby"]')?.contains(document.activeElement) === true,
+    );
+    check(inside, `after ${key} the focus left the co-op panel`);
+  }
+}
+
+async function checkAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => (window as AxeWindow).axe !== undefined)))
+    await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as AxeWindow).axe;
+    const panel = document.querySelector('[data-key="coop-lobby"]');
+    if (axe === undefined || panel === null) throw new Error("axe-core or the panel is missing");
+    const result = await axe.run(panel, { resultTypes: ["violations"] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, html: v.nodes[0]?.html ?? "" }));
+  });
+  const failing = violations.filter((v) => v.impact === "critical" || v.impact === "serious");
+  check(failing.length === 0, `axe found in the co-op panel: ${JSON.stringify(failing)}`);
+}
+
+export default desktopAndPhoneChecks(
+  { desktop: "coop_lobby_desktop", phone: "coop_lobby_phone" },
+  async (page, context, view) => {
+    await enterPlayableWorld(page, context, { name: "Hearth", seed: "4242", resident: "Wren" }, view);
+    await openFromHud(page, view);
+    const placed = await placements(page, [
+      "coop-host-direct",
+      "coop-lobby-close",
+      "coop-host-online",
+      "coop-lan-switch",
+    ]);
+    console.log(`  ${view.phone ? "phone" : "desktop"}: ${JSON.stringify(placed)}`);
+    await context.screenshot(page, `coop-lobby-hosting${view.suffix}`);
+    check(placed.scrollTop === 0, `the panel opened scrolled by ${placed.scrollTop} px`);
+    for (const box of placed.boxes) checkOnScreen(box, placed.width, placed.height);
+    check(
+      placed.scrollHeight <= placed.clientHeight,
+      `the panel needs scrolling: ${placed.scrollHeight} px of content in ${placed.clientHeight} px`,
+    );
+    await checkAxe(page);
+    if (!view.phone) await checkFocusStays(page);
+    await byKey(page, "coop-lobby-close")[view.press]();
+    await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+  },
+);
