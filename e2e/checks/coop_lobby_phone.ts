@@ -1,6 +1,7 @@
 // The co-op panel before hosting, opened from the HUD of a new world: on a phone on its side
-// (844 × 390, touch) and on a desktop (1280 × 720) its main hosting button and Close stand on the
-// screen without scrolling, Tab stays inside the panel, and axe finds no critical or serious fault in it.
+// (844 × 390, touch) and on a desktop (1280 × 720) the whole form fits without scrolling, its host
+// buttons, LAN switch and Close on the screen; Tab stays inside the panel, and axe finds no critical or
+// serious fault in it.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { check } from "../browser_check.ts";
@@ -97,7 +98,6 @@ export default desktopAndPhoneChecks(
       "coop-host-online",
       "coop-lan-switch",
     ]);
-    console.log(`  ${view.phone ? "phone" : "desktop"}: ${JSON.stringify(placed)}`);
     await context.screenshot(page, `coop-lobby-hosting${view.suffix}`);
     check(placed.scrollTop === 0, `the panel opened scrolled by ${placed.scrollTop} px`);
     for (const box of placed.boxes) checkOnScreen(box, placed.width, placed.height);
@@ -106,7 +106,7 @@ export default desktopAndPhoneChecks(
       `the panel needs scrolling: ${placed.scrollHeight} px of content in ${placed.clientHeight} px`,
     );
     await checkAxe(page);
-    if (!view.phone) await checkFocusStays(page);
+    await checkFocusStays(page);
     await byKey(page, "coop-lobby-close")[view.press]();
     await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
   },
