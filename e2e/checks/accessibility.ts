@@ -430,7 +430,7 @@ async function focusInSight(page: Page, audit: Audit, name: string): Promise<voi
 
 /**
  * Escape pressed the moment world creation shows, a few times over: each closes it and hands the focus
- * back to Create World. The form once heard its keys only from its first painted frame on.
+ * back to Create World: a screen that took its keys only from its first painted frame on lost such a key.
  */
 async function escapeAsWorldCreationShows(
   page: Page,
