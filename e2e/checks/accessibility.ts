@@ -5,7 +5,8 @@
 // Any critical or serious rule fails the check; every rule found is printed with the nodes it names, and
 // each screen is kept as a screenshot. Focus follows the keyboard: Continue on the intro leaves it on the
 // home screen's first control (once the saves are read), Escape from world creation hands it back to its
-// Create World button and from crafting to the inventory's Open Crafting button, Tab stays inside each
+// Create World button (pressed as the screen first shows too, a few times) and from crafting to the
+// inventory's Open Crafting button, or to the Workshops tab's one it was opened from, Tab stays inside each
 // open screen (the game menu's drawer too) and never stops on its container, the player menu's and the
 // journal's panels stand wholly on the screen, and each of the inventory's slot grids is one Tab stop
 // moved by the arrow keys.
@@ -382,6 +383,88 @@ async function auditCrafting(page: Page, audit: Audit, press: Press): Promise<vo
     audit.problems.push(`Escape from crafting leaves focus on ${returned}`);
 }
 
+/**
+ * Crafting from the Workshops tab's Open Crafting Workshop button: Escape builds the inventory anew (on
+ * its Item tab), and the focus comes back to that button, its tab chosen again.
+ */
+async function craftingFromWorkshops(
+  page: Page,
+  audit: Audit,
+  press: Press,
+  context: BrowserCheckContext,
+  suffix: string,
+): Promise<void> {
+  await byKey(page, "inventory-workspace-1")[press]();
+  await byKey(page, "inventory-crafting")[press]();
+  await byKey(page, "crafting-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 3);
+  await page.keyboard.press("Escape");
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const returned = await focusSettles(page, "inventory-crafting");
+  await framesDrawn(page, 3);
+  await context.screenshot(page, `accessibility-workshop-crafting-return${suffix}`);
+  const tab = await page.locator('[role="tab"][aria-selected="true"]').getAttribute("data-key");
+  if (returned !== "inventory-crafting" || tab !== "inventory-workspace-1")
+    audit.problems.push(
+      `Escape from crafting opened on the Workshops tab leaves focus on ${returned}, ${tab} chosen`,
+    );
+  await focusInSight(page, audit, "the Workshops tab's Open Crafting Workshop button");
+}
+
+/** The focused control stands in sight, wearing a ring, where the player can see where the keys go. */
+async function focusInSight(page: Page, audit: Audit, name: string): Promise<void> {
+  const ring = await focusRing(page);
+  const seen = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return "nowhere";
+    const box = active.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return active.contains(document.elementFromPoint(x, y))
+      ? "shown"
+      : `covered at ${Math.round(x)}, ${Math.round(y)}`;
+  });
+  if (!ring.startsWith("solid") || seen !== "shown")
+    audit.problems.push(`${name} holds the focus ${seen}, its ring "${ring}"`);
+}
+
+/**
+ * Escape pressed the moment world creation shows, a few times over: each closes it and hands the focus
+ * back to Create World: a screen that took its keys only from its first painted frame on lost such a key.
+ */
+async function escapeAsWorldCreationShows(
+  page: Page,
+  audit: Audit,
+  press: Press,
+  context: BrowserCheckContext,
+  suffix: string,
+  tries = 6,
+): Promise<void> {
+  const lost: number[] = [];
+  for (let i = 1; i <= tries; i++) {
+    await pressHomeButton(page, "home-create-world", press);
+    await byKey(page, "create-world-name").waitFor({ state: "visible", timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    try {
+      await byKey(page, "create-world-name").waitFor({ state: "detached", timeout: 3_000 });
+    } catch {
+      lost.push(i);
+      await byKey(page, "create-world-back")[press]();
+      await byKey(page, "create-world-name").waitFor({ state: "detached", timeout: 10_000 });
+      continue;
+    }
+    const returned = await focusSettles(page, "home-create-world");
+    if (returned !== "home-create-world")
+      audit.problems.push(`Escape as world creation shows leaves focus on ${returned} (try ${i})`);
+  }
+  console.log(`     world creation: Escape as it shows lost ${lost.length} of ${tries} times`);
+  if (lost.length > 0)
+    audit.problems.push(`Escape as world creation shows is lost in tries ${lost.join(", ")}`);
+  await framesDrawn(page, 3);
+  await context.screenshot(page, `accessibility-create-world-escape${suffix}`);
+  await focusInSight(page, audit, "Create World, after Escape,");
+}
+
 /** Character and Player opened from the pause menu: Escape from either goes back to the pause menu. */
 async function escapeBackToPause(page: Page, audit: Audit, press: Press): Promise<void> {
   for (const [button, screen] of [
@@ -488,6 +571,7 @@ function accessibilityCheck(
       const returned = await focusSettles(page, "home-create-world");
       if (returned !== "home-create-world")
         audit.problems.push(`Escape from world creation leaves focus on ${returned}`);
+      await escapeAsWorldCreationShows(page, audit, press, context, suffix);
 
       await pressHomeButton(page, "home-create-world", press);
       await byKey(page, "create-world-name").fill("Lantern Reach");
@@ -522,6 +606,7 @@ function accessibilityCheck(
       await checkSlotGrids(page, audit);
       await tabStaysInside(page, audit, "inventory-overlay", "the inventory", 24);
       await auditCrafting(page, audit, press);
+      await craftingFromWorkshops(page, audit, press, context, suffix);
       await page.keyboard.press("Escape");
       await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 

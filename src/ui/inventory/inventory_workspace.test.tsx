@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { useState } from "preact/hooks";
 import { afterEach, expect, it } from "vitest";
-import { InventoryWorkspace } from "./inventory_workspace";
+import { MenuDismissScope } from "../widgets/menu_components";
+import { InventoryWorkspace, WorkshopColumn, type WorkspaceLinks } from "./inventory_workspace";
 
 afterEach(cleanup);
 
@@ -45,4 +47,52 @@ it("arrow keys, Home and End choose a tab and take the focus to it", () => {
   expect((document.querySelector('[role="tabpanel"]') as HTMLElement).getAttribute("aria-labelledby")).toBe(
     tab(0).id,
   );
+});
+
+const noLinks: WorkspaceLinks = {
+  craftStaged: false,
+  benchInReach: false,
+  onCrafting: null,
+  onSortBaseChests: null,
+  onRecyclingBench: null,
+  onRuneForge: null,
+  onElvenLoom: null,
+  onEnchanting: null,
+  onPlayer: null,
+  onEquipment: null,
+  onTechnologyTree: null,
+  onDragonKeeper: null,
+  onArcaneSkills: null,
+};
+
+// Crafting takes the inventory's place; closing it builds the inventory anew, on its Item tab.
+function InventoryAndCrafting() {
+  const [crafting, setCrafting] = useState(false);
+  if (crafting)
+    return (
+      <MenuDismissScope key="crafting" enabled onDismiss={() => setCrafting(false)}>
+        <button type="button">Craft</button>
+      </MenuDismissScope>
+    );
+  return (
+    <MenuDismissScope key="inventory" enabled onDismiss={() => {}}>
+      <InventoryWorkspace
+        itemColumn={<p>item</p>}
+        workshopColumn={<WorkshopColumn links={{ ...noLinks, onCrafting: () => setCrafting(true) }} />}
+        characterColumn={<p>character</p>}
+      />
+    </MenuDismissScope>
+  );
+}
+
+it("gives the focus back to the Workshops tab's crafting button when crafting closes", async () => {
+  render(<InventoryAndCrafting />);
+  fireEvent.click(tab(1));
+  const opener = screen.getByText("Open Crafting Workshop").closest("button") as HTMLElement;
+  opener.focus();
+  fireEvent.click(opener);
+  fireEvent.keyDown(await screen.findByText("Craft"), { key: "Escape" });
+  await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toBe("inventory-crafting"));
+  expect(tab(1).getAttribute("aria-selected")).toBe("true");
+  expect(document.activeElement).not.toBe(opener);
 });

@@ -11,6 +11,7 @@ import {
 } from "../../persistence/world_checks_loader";
 import { flowRoot, memoryRepository, menuServices, menuTree } from "../../testing/menu_fixtures";
 import { CreateWorldScreen, createFailedMessage, parseWholeNumber } from "./create_world_screen";
+import { useMenuNavigator } from "./menu_navigator";
 import { defaultMenuServices, type MenuServices, type ThresholdOutcome } from "./menu_services";
 
 afterEach(cleanup);
@@ -274,5 +275,44 @@ describe("create world", () => {
     await waitFor(() => expect(keyed("menu-notice").textContent).toBe(message));
     expect(keyed("create-world-confirm").textContent).toContain("Create & Explore");
     expect((keyed("create-world-back") as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe("Escape on the form", () => {
+  // The home screen's way in: a focused button pushes the form over it.
+  function HomeStandIn() {
+    const navigator = useMenuNavigator();
+    return (
+      <button
+        type="button"
+        data-key="home-create-world"
+        onClick={() =>
+          void navigator.push<void>((route) => (
+            <CreateWorldScreen
+              route={route}
+              repository={memoryRepository()}
+              settings={GameSettings.defaults}
+            />
+          ))
+        }
+      >
+        Create World
+      </button>
+    );
+  }
+
+  it("goes back at once, even pressed before the form's first frame has passed", async () => {
+    render(menuTree(menuServices(), <HomeStandIn />));
+    const opener = keyed("home-create-world");
+    opener.focus();
+    // A press of the browser's own, outside the test renderer: the form draws at the next microtask
+    // and its passive effects wait for a frame, as in the page.
+    opener.click();
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    keyed("create-world-name");
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    await waitFor(() => expect(document.querySelector('[data-key="create-world-name"]')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(keyed("home-create-world")));
   });
 });

@@ -64,6 +64,12 @@ function focusedElement(): Element | null {
   return typeof document === "undefined" ? null : document.activeElement;
 }
 
+/** An entry that has closed, and what had the focus when it opened. */
+interface ClosedEntry {
+  readonly id: number;
+  readonly opener: Element | null | undefined;
+}
+
 /** Gives the focus back to `opener` when the closing left it nowhere (on the bare page). */
 function restoreFocus(opener: Element | null | undefined): void {
   const lost = focusedElement() === null || focusedElement() === document.body;
@@ -139,12 +145,15 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const current = useRef<readonly Entry[]>([]);
   current.current = entries;
-  // The opener of the entry that closed last: focused once the page under it is live again.
-  const returnFocus = useRef<Element | null | undefined>(undefined);
+  // The entry that closed last and its opener: focused once the entry is gone (or fading out) and the
+  // page under it is live again. A close right after an open meets the open's effect first, the entry
+  // still live in it.
+  const returnFocus = useRef<ClosedEntry | null>(null);
   useEffect(() => {
-    if (returnFocus.current === undefined) return;
-    restoreFocus(returnFocus.current);
-    returnFocus.current = undefined;
+    const back = returnFocus.current;
+    if (back === null || entries.some((e) => e.id === back.id && e.leaving !== true)) return;
+    restoreFocus(back.opener);
+    returnFocus.current = null;
   }, [entries]);
 
   const navigator = useMemo(() => {
@@ -174,7 +183,7 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
     const remove = (route: EntryRoute) => {
       const entry = current.current.find((e) => e.route === route && e.leaving !== true);
       if (entry === undefined) return;
-      returnFocus.current = entry.opener;
+      returnFocus.current = { id: entry.id, opener: entry.opener };
       void leave(entry, []);
     };
     const add = <T,>(

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import { nextTabStop, tabStopsIn } from "./focus_trap";
+import { chooseTab, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
 import { MenuDismissScope } from "./menu_components";
 
 afterEach(cleanup);
@@ -56,6 +56,45 @@ describe("the stops of a screen", () => {
   it("is none in a screen without controls", () => {
     document.body.innerHTML = `<div id="root"><p>Nothing to press</p></div>`;
     expect(nextTabStop(document.getElementById("root") as HTMLElement, null, false)).toBeNull();
+  });
+});
+
+describe("the tabs that show a control", () => {
+  const nested = `
+    <div id="root">
+      <button role="tab" id="outer-a" data-key="outer-a" aria-selected="false" aria-controls="outer">A</button>
+      <button role="tab" id="outer-b" data-key="outer-b" aria-selected="true" aria-controls="outer">B</button>
+      <div role="tabpanel" id="outer" aria-labelledby="outer-b">
+        <button role="tab" data-key="inner-x" aria-selected="true" aria-controls="inner">X</button>
+        <div role="tabpanel" id="inner"><button data-key="deep">deep</button></div>
+        <span role="tab" id="keyless" aria-selected="true">no key</span>
+        <div role="tabpanel" aria-labelledby="keyless"><button data-key="orphan">orphan</button></div>
+      </div>
+      <button data-key="plain">plain</button>
+    </div>`;
+
+  it.each([
+    [
+      "in nested panels: outermost first, by label or by the chosen tab that controls it",
+      "deep",
+      ["outer-b", "inner-x"],
+    ],
+    ["in no panel", "plain", []],
+    ["under a tab without a key, which cannot be found again", "orphan", []],
+  ])("%s", (_, key, expected) => {
+    document.body.innerHTML = nested;
+    expect(tabsShowing(document.querySelector(`[data-key="${key}"]`) as HTMLElement)).toEqual(expected);
+  });
+
+  it("are chosen outermost first, one per call, by a press", () => {
+    document.body.innerHTML = nested;
+    const root = document.getElementById("root") as HTMLElement;
+    const pressed: string[] = [];
+    root.addEventListener("click", (event) => pressed.push((event.target as HTMLElement).dataset.key ?? ""));
+    expect(chooseTab(root, ["outer-a", "inner-x"])).toBe(true);
+    expect(chooseTab(root, ["outer-b", "inner-x"])).toBe(false);
+    expect(chooseTab(root, ["outer-b", "gone"])).toBe(false);
+    expect(pressed).toEqual(["outer-a"]);
   });
 });
 

@@ -68,3 +68,50 @@ export function trapTabKey(root: HTMLElement, event: KeyboardEvent): boolean {
 export function firstTabStop(root: HTMLElement): HTMLElement | null {
   return tabStopsIn(root)[0] ?? null;
 }
+
+/** The tab that shows `panel`: the one it is labelled by, else the chosen one of those that control it. */
+function tabOfPanel(panel: Element): HTMLElement | null {
+  const document = panel.ownerDocument;
+  for (const id of panel.getAttribute("aria-labelledby")?.split(/\s+/) ?? []) {
+    const tab = id === "" ? null : document.getElementById(id);
+    if (tab?.getAttribute("role") === "tab") return tab;
+  }
+  if (panel.id === "") return null;
+  return document.querySelector<HTMLElement>(
+    `[role="tab"][aria-selected="true"][aria-controls="${CSS.escape(panel.id)}"]`,
+  );
+}
+
+/**
+ * The keys of the tabs that show `element`, outermost first; none when one of them has no key. A screen
+ * rebuilt on its first tab holds the control again only once these are chosen.
+ */
+export function tabsShowing(element: Element): string[] {
+  const keys: string[] = [];
+  for (
+    let panel = element.closest('[role="tabpanel"]');
+    panel !== null;
+    panel = panel.parentElement?.closest('[role="tabpanel"]') ?? null
+  ) {
+    const key = tabOfPanel(panel)?.dataset.key;
+    if (key === undefined) return [];
+    keys.unshift(key);
+  }
+  return keys;
+}
+
+/**
+ * Chooses the first of `tabs` (keys, outermost first) that `root` shows unchosen, as a press on it
+ * would; true when one was, and the screen will draw its panel.
+ */
+export function chooseTab(root: HTMLElement, tabs: readonly string[]): boolean {
+  for (const key of tabs) {
+    const tab = root.querySelector<HTMLElement>(`[role="tab"][data-key="${CSS.escape(key)}"]`);
+    if (tab === null || (tab as HTMLButtonElement).disabled === true) return false;
+    if (tab.getAttribute("aria-selected") !== "true") {
+      tab.click();
+      return true;
+    }
+  }
+  return false;
+}

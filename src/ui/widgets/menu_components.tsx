@@ -4,10 +4,10 @@
 
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { trapTabKey } from "./focus_trap";
+import { chooseTab, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -77,10 +77,14 @@ export function keepFocusWithin(scope: HTMLElement): () => void {
   };
 }
 
-/** What had the focus when a screen opened: the control itself and its key, to find it again. */
+/**
+ * What had the focus when a screen opened: the control itself, its key and the keys of the tabs that
+ * showed it, to find it again.
+ */
 interface Opener {
   readonly element: HTMLElement;
   readonly key: string | null;
+  readonly tabs: readonly string[];
 }
 
 /** The open screens' scopes, the latest last. */
@@ -104,7 +108,7 @@ function isContainer(element: HTMLElement): boolean {
 function controlOf(active: Element | null): Opener | null {
   if (!(active instanceof HTMLElement) || active === active.ownerDocument.body) return null;
   if (isContainer(active)) return null;
-  return { element: active, key: active.dataset.key ?? null };
+  return { element: active, key: active.dataset.key ?? null, tabs: tabsShowing(active) };
 }
 
 function followFocus(): void {
@@ -132,8 +136,9 @@ function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
 
 /**
  * Gives the focus back to the closed screen's opener when it sits in the screen now on top and the
- * focus is adrift (on the page or a container). Back in the world the game takes the focus itself.
- * Tried over a few frames, while the uncovered screen builds; then the opener is forgotten.
+ * focus is adrift (on the page or a container), choosing again the tabs it was shown in. Back in the
+ * world the game takes the focus itself. Tried over a few frames, while the uncovered screen builds;
+ * then the opener is forgotten.
  */
 function returnFocus(opener: Opener, frames: number): void {
   if (handBack !== opener) return;
@@ -142,6 +147,8 @@ function returnFocus(opener: Opener, frames: number): void {
   const adrift = !(active instanceof HTMLElement) || active === document.body || isContainer(active);
   const target = adrift && top !== undefined ? openerIn(opener, top) : null;
   if (target !== null) target.focus({ preventScroll: true });
+  // A screen rebuilt on its first tab shows the opener again once the tab it was in is chosen.
+  else if (adrift && top !== undefined) chooseTab(top, opener.tabs);
   if (target !== null || !adrift || frames <= 0) handBack = null;
   else requestAnimationFrame(() => returnFocus(opener, frames - 1));
 }
@@ -156,7 +163,9 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
   handler.current = onKeyDown;
   // Read while rendering, before this frame removes the screen (and the control) it was opened from.
   const [opener] = useState(currentOpener);
-  useEffect(() => {
+  // At commit, not after the first paint: a key pressed as the screen first shows finds it listening
+  // and focused, where it would meet the page (the opener is hidden by now) and be lost.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     followFocus();
