@@ -6,10 +6,11 @@
 // each screen is kept as a screenshot. Focus follows the keyboard: Continue on the intro leaves it on the
 // home screen's first control (once the saves are read), Escape from world creation hands it back to its
 // Create World button (pressed as the screen first shows too, a few times) and from crafting to the
-// inventory's Open Crafting button, or to the Workshops tab's one it was opened from, Tab stays inside each
-// open screen (the game menu's drawer too) and never stops on its container, the player menu's and the
-// journal's panels stand wholly on the screen, and each of the inventory's slot grids is one Tab stop
-// moved by the arrow keys.
+// inventory's Open Crafting button, or to the Workshops tab's one it was opened from, shown whole in its
+// scroll area (and Tab back to it from above scrolls it in too), Tab stays inside each open screen (the
+// game menu's drawer too) and never stops on its container, the player menu's and the journal's panels
+// stand wholly on the screen, and each of the inventory's slot grids is one Tab stop moved by the arrow
+// keys.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -409,6 +410,68 @@ async function craftingFromWorkshops(
       `Escape from crafting opened on the Workshops tab leaves focus on ${returned}, ${tab} chosen`,
     );
   await focusInSight(page, audit, "the Workshops tab's Open Crafting Workshop button");
+  const handedBack = await focusShownWhole(page, true);
+  console.log(`     Escape from crafting, Open Crafting Workshop: ${handedBack}`);
+  if (handedBack !== "shown whole")
+    audit.problems.push(`after Escape from crafting, the Open Crafting Workshop button is ${handedBack}`);
+  // Tab's own moves: from the stop before it, with the area scrolled back to its top, Tab brings the
+  // button back in sight by itself.
+  await page.keyboard.press("Shift+Tab");
+  await page.evaluate(() => {
+    for (let area = document.activeElement?.parentElement; area; area = area.parentElement)
+      if (/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area.scrollTop = 0;
+  });
+  await page.keyboard.press("Tab");
+  // The browser scrolls Tab's focus in by the control's box alone, so only that is asked of it.
+  const tabbedTo = await focusShownWhole(page, false);
+  console.log(
+    `     Tab back to Open Crafting Workshop: ${tabbedTo}, ${await focusShownWhole(page, true)} with its ring`,
+  );
+  if ((await focusedKey(page)) !== "inventory-crafting" || tabbedTo !== "shown whole")
+    audit.problems.push(`Tab back to Open Crafting Workshop leaves ${await focusedKey(page)} ${tabbedTo}`);
+}
+
+/**
+ * Whether the focused control's box, and then (with `withRing`) its focus ring, lie wholly inside its
+ * scroll area's visible box and the screen, with the spans that say why not: a control given the focus
+ * must not sit cut off at an edge.
+ */
+function focusShownWhole(page: Page, withRing: boolean): Promise<string> {
+  return page.evaluate((withRing) => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return "unfocused";
+    let area = active.parentElement;
+    while (area !== null && !/(auto|scroll)/.test(getComputedStyle(area).overflowY))
+      area = area.parentElement;
+    if (area === null) return "in no scroll area";
+    const style = getComputedStyle(active);
+    const ring =
+      !withRing || style.outlineStyle === "none"
+        ? 0
+        : parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const box = active.getBoundingClientRect();
+    const frame = area.getBoundingClientRect();
+    const top = frame.top + area.clientTop;
+    const bottom = top + area.clientHeight;
+    const left = frame.left + area.clientLeft;
+    const right = left + area.clientWidth;
+    const span = (from: number, to: number) => `${Math.round(from)}–${Math.round(to)}`;
+    const inside = (out: number, from: number, to: number, left: number, right: number) =>
+      box.top - out >= from - 0.5 &&
+      box.bottom + out <= to + 0.5 &&
+      box.left - out >= left - 0.5 &&
+      box.right + out <= right + 0.5;
+    for (const [what, out] of [
+      ["cut off", 0],
+      ["its ring cut off", ring],
+    ] as const) {
+      if (!inside(out, top, bottom, left, right))
+        return `${what}: ${span(box.top - out, box.bottom + out)} in its scroll area's ${span(top, bottom)}`;
+      if (!inside(out, 0, innerHeight, 0, innerWidth))
+        return `${what} by the screen: ${span(box.top - out, box.bottom + out)} of ${innerHeight}`;
+    }
+    return "shown whole";
+  }, withRing);
 }
 
 /** The focused control stands in sight, wearing a ring, where the player can see where the keys go. */

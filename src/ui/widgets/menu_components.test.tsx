@@ -158,6 +158,136 @@ describe("focus kept inside a shown scope", () => {
   });
 });
 
+describe("focus handed back as a screen closes", () => {
+  interface Layout {
+    /** The opener's box in the scroll area, which shows 0–300 px down; its ring reaches 4 px out. */
+    readonly opener: "cut off" | "ring cut off" | "whole";
+    readonly areaScrolls: boolean;
+    readonly canvas: boolean;
+    /** The opener's screen is built anew as the other closes, else it stays under it. */
+    readonly rebuilt: boolean;
+  }
+
+  // Each case's own key: a screen closed by the last case's cleanup hands the focus back by key too.
+  let openerKey = "";
+
+  function Screens({ layout }: { readonly layout: Layout }) {
+    const [open, setOpen] = useState(false);
+    const opener = layout.canvas ? (
+      <canvas tabIndex={0} data-key={openerKey} onClick={() => setOpen(true)} />
+    ) : (
+      <button
+        type="button"
+        data-key={openerKey}
+        style={{ outline: "2px solid gold", outlineOffset: "2px" }}
+        onClick={() => setOpen(true)}
+      >
+        Open
+      </button>
+    );
+    const under = (
+      <MenuDismissScope key="under" enabled={!open} onDismiss={() => {}}>
+        <div data-testid="area" style={{ overflowY: layout.areaScrolls ? "auto" : "visible" }}>
+          {opener}
+        </div>
+      </MenuDismissScope>
+    );
+    const over = (
+      <MenuDismissScope key="over" enabled onDismiss={() => setOpen(false)}>
+        <button type="button">Craft</button>
+      </MenuDismissScope>
+    );
+    if (layout.rebuilt) return open ? over : under;
+    return (
+      <>
+        {under}
+        {open && over}
+      </>
+    );
+  }
+
+  const box = (top: number, height: number) => new DOMRect(20, top, 160, height);
+  const openerBoxes = { "cut off": box(280, 40), "ring cut off": box(100, 198), whole: box(100, 40) };
+
+  function stubLayout(layout: Layout) {
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if ((this as HTMLElement).dataset.testid === "area") return new DOMRect(0, 0, 200, 300);
+      if ((this as HTMLElement).dataset.key === openerKey) return openerBoxes[layout.opener];
+      return box(0, 0);
+    });
+    const areaSize = (size: number) =>
+      function (this: HTMLElement) {
+        return this.dataset.testid === "area" ? size : 0;
+      };
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(areaSize(300));
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(areaSize(200));
+    // The margin the control wears while it is scrolled in.
+    return vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(function (this: Element) {
+      margins.push((this as HTMLElement).style.scrollMargin);
+    });
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  let margins: string[] = [];
+  const base: Layout = { opener: "cut off", areaScrolls: true, canvas: false, rebuilt: true };
+  let cases = 0;
+  it.each([
+    {
+      name: "scrolls in an opener cut off at its area's edge, its screen built anew",
+      layout: base,
+      scrolled: true,
+    },
+    {
+      name: "scrolls in a cut off opener kept under the closed screen",
+      layout: { ...base, rebuilt: false },
+      scrolled: true,
+    },
+    {
+      name: "scrolls in an opener shown whole but for its focus ring",
+      layout: { ...base, opener: "ring cut off" },
+      scrolled: true,
+    },
+    {
+      name: "leaves an opener shown whole where it is",
+      layout: { ...base, opener: "whole" },
+      scrolled: false,
+    },
+    {
+      name: "scrolls nothing for an opener in no scroll area of its own, where the page would scroll",
+      layout: { ...base, areaScrolls: false },
+      scrolled: false,
+    },
+    {
+      name: "scrolls nothing for the world's canvas, which the game places",
+      layout: { ...base, canvas: true, rebuilt: false },
+      scrolled: false,
+    },
+  ] as const)("$name", async ({ layout, scrolled }) => {
+    openerKey = `opener-${++cases}`;
+    margins = [];
+    const scrollIntoView = stubLayout(layout);
+    render(<Screens layout={layout} />);
+    const opener = document.querySelector<HTMLElement>(`[data-key="${openerKey}"]`) as HTMLElement;
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.keyDown(await screen.findByText("Craft"), { key: "Escape" });
+    await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toBe(openerKey));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (!scrolled) expect(scrollIntoView).not.toHaveBeenCalled();
+    else {
+      expect(scrollIntoView).toHaveBeenCalledOnce();
+      expect(scrollIntoView.mock.contexts[0]).toBe(document.activeElement);
+      expect(scrollIntoView).toHaveBeenCalledWith(
+        expect.objectContaining({ block: "nearest", inline: "nearest", behavior: "instant" }),
+      );
+      // The ring is scrolled in with the box, and the control's own margin is left as it was.
+      expect(margins).toEqual(["4px"]);
+      expect((document.activeElement as HTMLElement).style.scrollMargin).toBe("");
+    }
+  });
+});
+
 describe("header, empty state and feedback", () => {
   it("shows the back arrow in place of the icon when a back action is given", () => {
     const back = vi.fn();

@@ -134,6 +134,70 @@ function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const scrollingOverflow = new Set(["auto", "scroll", "overlay"]);
+
+/** The nearest ancestor of `element` that scrolls it with a scroll bar of its own; null when only the page would. */
+function scrollAreaOf(element: HTMLElement): HTMLElement | null {
+  const document = element.ownerDocument;
+  for (let area = element.parentElement; area !== null; area = area.parentElement) {
+    if (area === document.body || area === document.documentElement) return null;
+    const style = getComputedStyle(area);
+    if (scrollingOverflow.has(style.overflowY) || scrollingOverflow.has(style.overflowX)) return area;
+  }
+  return null;
+}
+
+/** How far the control's focus ring reaches out of its box, in px. */
+function ringReach(control: HTMLElement): number {
+  const style = getComputedStyle(control);
+  if (style.outlineStyle === "none" || style.outlineStyle === "") return 0;
+  return Math.max(
+    (Number.parseFloat(style.outlineWidth) || 0) + (Number.parseFloat(style.outlineOffset) || 0),
+    0,
+  );
+}
+
+/** The control's box, `reach` px out all round, lies wholly within what `area` shows of its content. */
+function shownWhole(control: HTMLElement, area: HTMLElement, reach: number): boolean {
+  const box = control.getBoundingClientRect();
+  const frame = area.getBoundingClientRect();
+  const top = frame.top + area.clientTop;
+  const left = frame.left + area.clientLeft;
+  return (
+    box.top - reach >= top &&
+    box.left - reach >= left &&
+    box.bottom + reach <= top + area.clientHeight &&
+    box.right + reach <= left + area.clientWidth
+  );
+}
+
+// Not yet in every DOM typing: keeps the scroll to the control's own scroll area, never the page.
+const nearestInOwnArea = {
+  block: "nearest",
+  inline: "nearest",
+  behavior: "instant",
+  container: "nearest",
+} as ScrollIntoViewOptions;
+
+/**
+ * Focuses a control handed back to its screen. The focus alone leaves the control wherever its scroll
+ * area stands, maybe cut off at an edge, so the area brings it, ring and all, to the nearest edge in
+ * sight; the page never scrolls (a control in no scroll area of its own, or one already shown whole),
+ * nor does the world's canvas, which the game places itself.
+ */
+function focusHandedBack(control: HTMLElement): void {
+  control.focus({ preventScroll: true });
+  if (control instanceof HTMLCanvasElement) return;
+  const area = scrollAreaOf(control);
+  const reach = ringReach(control);
+  if (area === null || shownWhole(control, area, reach)) return;
+  // The scroll stops at the control's box unless its margin takes the ring in too.
+  const margin = control.style.scrollMargin;
+  control.style.scrollMargin = `${reach}px`;
+  control.scrollIntoView(nearestInOwnArea);
+  control.style.scrollMargin = margin;
+}
+
 /**
  * Gives the focus back to the closed screen's opener when it sits in the screen now on top and the
  * focus is adrift (on the page or a container), choosing again the tabs it was shown in. Back in the
@@ -146,7 +210,7 @@ function returnFocus(opener: Opener, frames: number): void {
   const active = document.activeElement;
   const adrift = !(active instanceof HTMLElement) || active === document.body || isContainer(active);
   const target = adrift && top !== undefined ? openerIn(opener, top) : null;
-  if (target !== null) target.focus({ preventScroll: true });
+  if (target !== null) focusHandedBack(target);
   // A screen rebuilt on its first tab shows the opener again once the tab it was in is chosen.
   else if (adrift && top !== undefined) chooseTab(top, opener.tabs);
   if (target !== null || !adrift || frames <= 0) handBack = null;
@@ -175,7 +239,7 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
     const back = handBack === null ? null : openerIn(handBack, element);
     if (back !== null) {
       handBack = null;
-      back.focus({ preventScroll: true });
+      focusHandedBack(back);
     } else if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true });
     const listener = (event: KeyboardEvent) => {
       handler.current(event);
