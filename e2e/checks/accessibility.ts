@@ -422,11 +422,9 @@ async function craftingFromWorkshops(
       if (/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area.scrollTop = 0;
   });
   await page.keyboard.press("Tab");
-  // The browser scrolls Tab's focus in by the control's box alone, so only that is asked of it.
-  const tabbedTo = await focusShownWhole(page, false);
-  console.log(
-    `     Tab back to Open Crafting Workshop: ${tabbedTo}, ${await focusShownWhole(page, true)} with its ring`,
-  );
+  // The ring's scroll margin lets the browser's own scroll take the ring in too.
+  const tabbedTo = await focusShownWhole(page, true);
+  console.log(`     Tab back to Open Crafting Workshop: ${tabbedTo}`);
   if ((await focusedKey(page)) !== "inventory-crafting" || tabbedTo !== "shown whole")
     audit.problems.push(`Tab back to Open Crafting Workshop leaves ${await focusedKey(page)} ${tabbedTo}`);
 }

@@ -67,7 +67,7 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-app .om-title-medium { font-size: var(--om-font-title); font-weight: 800; line-height: 1.5; }
 .om-app button { font: inherit; cursor: pointer; }
 .om-app button:disabled { cursor: default; opacity: 0.45; }
-.om-app button:focus-visible, .om-app input:focus-visible, .om-app select:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; }
+.om-app button:focus-visible, .om-app input:focus-visible, .om-app select:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; scroll-margin: 4px; }
 .om-field { display: flex; align-items: center; gap: var(--om-space-md); min-height: 56px; padding: 0 var(--om-space-lg);
   background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }
 .om-field.om-dense { min-height: 44px; }
