@@ -26,7 +26,8 @@ import { HubProfilePanel } from "./hub_profile_panel";
 import { type LobbyRun, useLobbyRun } from "./lobby_run";
 
 function Heading({ active, layout }: { readonly active: boolean; readonly layout: LobbyLayout }) {
-  // In a session's two columns the overline stands on the title's line, a line less to scroll.
+  // In a session's two columns the overline stands on the title's line while both fit, a line less to
+  // scroll.
   const inline = active && layout.columns === 2;
   const [overline, title, body] = active
     ? [
@@ -49,7 +50,13 @@ function Heading({ active, layout }: { readonly active: boolean; readonly layout
         color={themeColors.amber}
       />
       <div>
-        <div style={inline ? { display: "flex", gap: themeSpace.lg, alignItems: "baseline" } : undefined}>
+        <div
+          style={
+            inline
+              ? { display: "flex", flexWrap: "wrap", columnGap: themeSpace.lg, alignItems: "baseline" }
+              : undefined
+          }
+        >
           <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>{overline}</div>
           <div style={{ fontSize: themeFont.lead, fontWeight: 800 }}>{title}</div>
         </div>
