@@ -1,10 +1,12 @@
-// The co-op panel before hosting, opened from the HUD of a new world: on a phone on its side
-// (844 × 390, touch) and on a desktop (1280 × 720) the whole form fits without scrolling, its host
-// buttons, LAN switch and Close on the screen; Tab stays inside the panel, and axe finds no critical or
-// serious fault in it.
+// The co-op panel opened from the HUD of a new world, on a phone on its side (844 × 390, touch) and
+// on a desktop (1280 × 720). Before hosting the whole form fits without scrolling, its host buttons,
+// LAN switch and Close on the screen. Once hosting on this device runs, the phone's panel stands in
+// two columns with the invitation's Copy invite, Close co-op session and Close on the screen unscrolled
+// (the desktop keeps its single column). At each step Tab stays inside the panel, also after the host
+// button that had the focus has gone, and axe finds no critical or serious fault in it.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { check } from "../browser_check.ts";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 
@@ -87,6 +89,37 @@ async function checkAxe(page: Page): Promise<void> {
   check(failing.length === 0, `axe found in the co-op panel: ${JSON.stringify(failing)}`);
 }
 
+/** What the session's panel shows on the phone without scrolling. */
+const sessionControls = [
+  "coop-lobby-close",
+  "coop-ready",
+  "coop-beacon-help",
+  "coop-copy-invite",
+  "coop-replace-invite",
+  "coop-stop",
+];
+
+/** Hosts on this device (loopback, the LAN switch left off) and checks the running session's panel. */
+async function checkRunningSession(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await byKey(page, "coop-host-direct")[view.press]();
+  await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
+    null,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 3);
+  const placed = await placements(page, sessionControls);
+  await context.screenshot(page, `coop-lobby-session${view.suffix}`);
+  check(placed.scrollTop === 0, `the session panel opened scrolled by ${placed.scrollTop} px`);
+  const columns = (await byKey(page, "coop-session-columns").count()) === 1;
+  check(columns === view.phone, `the session panel stands in ${columns ? "two columns" : "one column"}`);
+  // The desktop's single column scrolls to its stop control, as it always has.
+  if (view.phone) for (const box of placed.boxes) checkOnScreen(box, placed.width, placed.height);
+  await checkAxe(page);
+  await checkFocusStays(page);
+}
+
 export default desktopAndPhoneChecks(
   { desktop: "coop_lobby_desktop", phone: "coop_lobby_phone" },
   async (page, context, view) => {
@@ -107,6 +140,7 @@ export default desktopAndPhoneChecks(
     );
     await checkAxe(page);
     await checkFocusStays(page);
+    await checkRunningSession(page, context, view);
     await byKey(page, "coop-lobby-close")[view.press]();
     await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
   },

@@ -1,13 +1,16 @@
 // How the co-op panel spends the window's room: roomy on a desktop, tighter on a short window (a phone
-// on its side), where the hosting form also splits into a column of explanations beside its controls
-// so the host buttons and Close show without scrolling.
+// on its side), where the hosting form splits into a column of explanations beside its controls and a
+// session's panel into its signals beside its invitation, travellers and controls, so the host buttons,
+// Copy invite, the stop control and Close show without scrolling.
 
 import { themeSpace } from "../../theme/ombrith_sizes";
 import { type ScreenSize, shortWindowHeight } from "../window_height";
 
 export interface LobbyLayout {
-  /** The hosting form's text beside its controls instead of above them. */
+  /** Two columns: the hosting form's text beside its controls, a session's signals beside the rest. */
   readonly columns: 1 | 2;
+  /** A row's buttons side by side while they fit, instead of one per line. */
+  readonly sharedRows: boolean;
   /** Round the panel, inside the dimmed overlay. */
   readonly margin: string;
   /** The panel's own padding, px. */
@@ -27,6 +30,7 @@ export interface LobbyLayout {
 
 const roomy: LobbyLayout = {
   columns: 1,
+  sharedRows: false,
   margin: "18px",
   inset: 20,
   section: themeSpace.lg,
@@ -39,6 +43,7 @@ const roomy: LobbyLayout = {
 
 const short: LobbyLayout = {
   columns: 1,
+  sharedRows: true,
   margin: themeSpace.sm,
   inset: 12,
   section: themeSpace.sm,
@@ -49,7 +54,7 @@ const short: LobbyLayout = {
   noteLine: 1.3,
 };
 
-/** Narrower than this, two columns would squeeze the host buttons' labels. */
+/** Narrower than this, two columns would squeeze the buttons' labels. */
 const twoColumnWidth = 600;
 
 export function lobbyLayout(size: ScreenSize): LobbyLayout {

@@ -237,6 +237,139 @@ describe("the hosting panel on a short window", () => {
   });
 });
 
+describe("the session panel on a short window", () => {
+  afterEach(() => setViewport(1280, 720));
+  /** Everything a running session can show: an invite code, an address choice, gifts and an aimed block. */
+  const full = {
+    inviteCode: "ABCDE-FGHIJ",
+    addresses: ["10.0.0.1", "10.0.0.2"],
+    selectedCount: 3,
+    targetLabel: "Ada's chest · private",
+    beacons: [{ name: "Ada", kind: 0, seconds: 7.2 }],
+  };
+  const guest = { ...full, isHost: false, isGuest: true, localPlayerId: guestA };
+  const keys = (order: readonly string[]) => order.map((entry) => entry.split(":")[1]);
+
+  it.each([
+    ["a phone on its side", 844, 390, true],
+    ["a desktop", 1280, 720, false],
+    ["a short, narrow window", 560, 390, false],
+    ["a phone upright", 390, 844, false],
+  ])("on %s (%i × %i) the signals stand beside the party's side: %s", (_case, width, height, columns) => {
+    setViewport(width, height);
+    const { container } = render(<CoopLobbyOverlay {...hosting(full)} />);
+    expect(key(container, "coop-hosting-columns")).toBeNull();
+    const grid = key(container, "coop-session-columns");
+    expect(grid !== null).toBe(columns);
+    if (grid === null) return;
+    const [signals, party] = [...grid.children];
+    for (const name of ["coop-status", "coop-ready", "coop-beacon-rally", "coop-beacon-help"])
+      expect(signals?.querySelector(`[data-key="${name}"]`)).not.toBeNull();
+    for (const name of [
+      "coop-invite",
+      "coop-copy-invite",
+      "coop-replace-invite",
+      "coop-traveller-host",
+      `coop-kick-${guestB}`,
+      "coop-stop",
+      "coop-share",
+      "coop-register",
+    ])
+      expect(party?.querySelector(`[data-key="${name}"]`)).not.toBeNull();
+  });
+
+  it.each([
+    ["the host", hosting(full)],
+    ["a guest", hosting(guest)],
+  ])("%s keeps every text and label of the desktop layout", (_case, session) => {
+    const tall = render(<CoopLobbyOverlay {...session} />);
+    const tallTexts = texts(tall.container);
+    tall.unmount();
+    setViewport(844, 390);
+    const short = render(<CoopLobbyOverlay {...session} />);
+    expect(key(short.container, "coop-session-columns")).not.toBeNull();
+    expect(texts(short.container)).toEqual(tallTexts);
+  });
+
+  it("a guest keeps the desktop's focus order; the host reaches the stop control before the aimed block", () => {
+    const orders = (session: CoopLobbyProps) => {
+      setViewport(1280, 720);
+      const tall = render(<CoopLobbyOverlay {...session} />);
+      const tallOrder = focusOrder(tall.container);
+      tall.unmount();
+      setViewport(844, 390);
+      const short = render(<CoopLobbyOverlay {...session} />);
+      const shortOrder = focusOrder(short.container);
+      short.unmount();
+      return [tallOrder, shortOrder];
+    };
+    const [guestTall, guestShort] = orders(hosting(guest));
+    expect(guestShort).toEqual(guestTall);
+    const [hostTall, hostShort] = orders(hosting(full));
+    // The same controls with the same names; only Close co-op session moves ahead of the aimed block's.
+    expect([...hostShort].sort()).toEqual([...hostTall].sort());
+    const tallKeys = keys(hostTall);
+    expect(tallKeys.slice(-4)).toEqual(["coop-share", "coop-private", "coop-stop", "coop-register"]);
+    expect(keys(hostShort)).toEqual([
+      ...tallKeys.slice(0, -4),
+      "coop-stop",
+      "coop-share",
+      "coop-private",
+      "coop-register",
+    ]);
+    expect(tallKeys.slice(0, 9)).toEqual([
+      "coop-lobby-close",
+      "coop-ready",
+      "coop-beacon-rally",
+      "coop-beacon-danger",
+      "coop-beacon-treasure",
+      "coop-beacon-help",
+      "coop-address",
+      "coop-copy-invite",
+      "coop-replace-invite",
+    ]);
+  });
+
+  it("turning the phone keeps Copied on the copy control", async () => {
+    const { container } = render(<CoopLobbyOverlay {...hosting()} />);
+    fireEvent.click(key(container, "coop-copy-invite") as HTMLElement);
+    await waitFor(() => expect(key(container, "coop-copy-invite")?.textContent).toContain("Copied"));
+    setViewport(844, 390);
+    await waitFor(() => expect(key(container, "coop-session-columns")).not.toBeNull());
+    expect(key(container, "coop-copy-invite")?.textContent).toContain("Copied");
+  });
+});
+
+describe("the co-op panel's focus", () => {
+  it("returns to the control it left when the screen around the panel takes it", async () => {
+    const { container } = render(
+      <div data-key="screen" tabIndex={-1}>
+        <CoopLobbyOverlay {...hosting()} />
+      </div>,
+    );
+    const copy = key(container, "coop-copy-invite") as HTMLElement;
+    copy.focus();
+    (key(container, "screen") as HTMLElement).focus();
+    await waitFor(() => expect(document.activeElement).toBe(copy));
+  });
+
+  it("leaves it alone when the player moves it elsewhere", async () => {
+    const { container } = render(
+      <div>
+        <button type="button" data-key="elsewhere">
+          Elsewhere
+        </button>
+        <CoopLobbyOverlay {...hosting()} />
+      </div>,
+    );
+    (key(container, "coop-copy-invite") as HTMLElement).focus();
+    const elsewhere = key(container, "elsewhere") as HTMLElement;
+    elsewhere.focus();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
 describe("the co-op panel in a session", () => {
   it("title, readiness count, roster roles, kick on the host only", async () => {
     const kick = vi.fn(() => Promise.resolve());

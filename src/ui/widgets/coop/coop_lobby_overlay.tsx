@@ -3,6 +3,7 @@
 // and stopping or leaving; always the community register. Also the notice a guest sees when the
 // connection to its host is lost. The panel holds no co-op rules: every action is a callback.
 
+import type { ComponentChildren } from "preact";
 import { createPortal } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -22,9 +23,12 @@ import {
   TravellersSection,
 } from "./coop_lobby_sections";
 import { HubProfilePanel } from "./hub_profile_panel";
-import { useLobbyRun } from "./lobby_run";
+import { type LobbyRun, useLobbyRun } from "./lobby_run";
 
 function Heading({ active, layout }: { readonly active: boolean; readonly layout: LobbyLayout }) {
+  // In a session's two columns the overline stands on the title's line while both fit, a line less to
+  // scroll.
+  const inline = active && layout.columns === 2;
   const [overline, title, body] = active
     ? [
         "Your fellowship",
@@ -46,8 +50,16 @@ function Heading({ active, layout }: { readonly active: boolean; readonly layout
         color={themeColors.amber}
       />
       <div>
-        <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>{overline}</div>
-        <div style={{ fontSize: themeFont.lead, fontWeight: 800 }}>{title}</div>
+        <div
+          style={
+            inline
+              ? { display: "flex", flexWrap: "wrap", columnGap: themeSpace.lg, alignItems: "baseline" }
+              : undefined
+          }
+        >
+          <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>{overline}</div>
+          <div style={{ fontSize: themeFont.lead, fontWeight: 800 }}>{title}</div>
+        </div>
         <div style={{ fontSize: themeFont.note, lineHeight: layout.noteLine }}>{body}</div>
       </div>
     </div>
@@ -84,16 +96,118 @@ function Register({
   );
 }
 
+/**
+ * A running session's sections with the heading above them (`lead`) and what follows them (`trail`).
+ * In two columns the heading and the signals stand on the left, the party's side (the invitation,
+ * travellers, the aimed block's access and the stop control) on the right. While the invitation takes
+ * the right column's room, the stop control comes before the aimed block's access, so it shows
+ * without scrolling and Tab reaches it first.
+ */
+function SessionView({
+  lead,
+  trail,
+  ...props
+}: CoopLobbyProps & {
+  readonly lobby: LobbyRun;
+  readonly layout: LobbyLayout;
+  readonly lead: ComponentChildren;
+  readonly trail: ComponentChildren;
+}) {
+  const { lobby, layout } = props;
+  const invitation = props.isHost && props.invite !== null && <InvitationSection {...props} />;
+  const target = props.targetLabel !== "" && <TargetSection key="target" {...props} />;
+  const stop = (
+    <div key="stop" style={{ marginTop: layout.section }}>
+      <OmbrithMenuButton
+        label={props.isHost ? "Close co-op session" : "Leave co-op"}
+        icon={props.isHost ? "stop_circle" : "logout"}
+        dataKey="coop-stop"
+        onPressed={lobby.busy ? null : () => void lobby.run(props.onStop)}
+      />
+    </div>
+  );
+  const columns = layout.columns === 2;
+  const stopFirst = columns && invitation !== false;
+  // One tree at every size, so turning the phone keeps each section's state (Copied, an open gift).
+  return (
+    <div
+      data-key={columns ? "coop-session-columns" : undefined}
+      style={
+        columns
+          ? {
+              display: "grid",
+              gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+              columnGap: themeSpace.xl,
+              alignItems: "start",
+              lineHeight: layout.noteLine,
+            }
+          : undefined
+      }
+    >
+      <div>
+        {lead}
+        <SignalsSection {...props} />
+      </div>
+      <div>
+        {invitation}
+        <TravellersSection {...props} />
+        {stopFirst ? [stop, target] : [target, stop]}
+        {trail}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Keeps the keyboard in the panel when the screen around it takes the focus (a co-op change refocuses
+ * the game screen): it goes back to the control it left, else to the panel's scope, instead of staying
+ * where Tab carries it on to the world behind. A focus that falls to the page the menu scope reclaims.
+ */
+function useFocusKept(root: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    const element = root.current;
+    if (element === null) return;
+    const leave = (event: FocusEvent) => {
+      const to = event.relatedTarget;
+      if (!(to instanceof Element) || !to.contains(element)) return;
+      const from = event.target as HTMLElement;
+      setTimeout(() => {
+        if (!element.isConnected || element.ownerDocument.activeElement !== to) return;
+        const back =
+          from.isConnected && !(from as HTMLButtonElement).disabled
+            ? from
+            : element.querySelector<HTMLElement>("[data-focus-scope]");
+        back?.focus({ preventScroll: true });
+      });
+    };
+    element.addEventListener("focusout", leave);
+    return () => element.removeEventListener("focusout", leave);
+  }, [root]);
+}
+
 export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const lobby = useLobbyRun();
   const active = props.isHost || props.isGuest;
+  const root = useRef<HTMLDivElement>(null);
+  useFocusKept(root);
   const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
   const close = lobby.busy ? () => {} : props.onClose;
   const layout = lobbyLayout(useScreenSize());
   const heading = <Heading active={active} layout={layout} />;
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
+  const outcome = (
+    <>
+      {lobby.busy && <progress data-key="coop-busy" style={{ width: "100%" }} />}
+      {lobby.message !== null && (
+        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
+          {lobby.message}
+        </div>
+      )}
+    </>
+  );
   return (
     <div
+      ref={root}
       data-key="coop-lobby"
       style={{
         position: "absolute",
@@ -117,27 +231,15 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
           {!active && (
             <HostingForm lobby={lobby} {...props} layout={layout} lead={heading} trail={register} />
           )}
-          {active && heading}
-          {active && <SignalsSection lobby={lobby} {...props} />}
-          {active && props.isHost && props.invite !== null && <InvitationSection lobby={lobby} {...props} />}
-          {active && <TravellersSection lobby={lobby} {...props} />}
-          {active && props.targetLabel !== "" && <TargetSection lobby={lobby} {...props} />}
+          {!active && outcome}
           {active && (
-            <div style={{ marginTop: themeSpace.lg }}>
-              <OmbrithMenuButton
-                label={props.isHost ? "Close co-op session" : "Leave co-op"}
-                icon={props.isHost ? "stop_circle" : "logout"}
-                dataKey="coop-stop"
-                onPressed={lobby.busy ? null : () => void lobby.run(props.onStop)}
-              />
-            </div>
-          )}
-          {active && register}
-          {lobby.busy && <progress data-key="coop-busy" style={{ width: "100%" }} />}
-          {lobby.message !== null && (
-            <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
-              {lobby.message}
-            </div>
+            <SessionView
+              lobby={lobby}
+              {...props}
+              layout={layout}
+              lead={heading}
+              trail={[register, outcome]}
+            />
           )}
         </OmbrithPanel>
       </MenuDismissScope>

@@ -1,7 +1,7 @@
 // The sections of the co-op panel, top to bottom; each reads the panel's inputs and runs its actions
 // through the panel's one-at-a-time runner.
 
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, toChildArray } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -13,7 +13,7 @@ import type { LobbyLayout } from "./coop_lobby_layout";
 import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
 import type { LobbyRun } from "./lobby_run";
 
-type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun };
+type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun; readonly layout: LobbyLayout };
 
 const nameLimit = 24;
 const beaconIcons: Readonly<Record<CoopBeaconKind, string>> = {
@@ -33,6 +33,33 @@ const heading = { fontWeight: 800, marginTop: themeSpace.lg } as const;
 const note = { fontSize: themeFont.note } as const;
 const row = { display: "flex", gap: themeSpace.md, flexWrap: "wrap", alignItems: "center" } as const;
 
+/** A section's heading, closer to what it follows on a short window. */
+const headingIn = (layout: LobbyLayout) => ({ ...heading, marginTop: layout.section });
+const noteIn = (layout: LobbyLayout) => ({ ...note, lineHeight: layout.noteLine });
+
+/**
+ * A row of menu buttons. Each button fills its line; where the layout shares rows they stand side by
+ * side, equally wide, and a button whose label no longer fits beside the others moves to a line below.
+ */
+function ButtonRow({
+  layout,
+  children,
+}: {
+  readonly layout: LobbyLayout;
+  readonly children: ComponentChildren;
+}) {
+  if (!layout.sharedRows) return <div style={row}>{children}</div>;
+  return (
+    <div style={{ ...row, gap: layout.item }}>
+      {toChildArray(children).map((child, index) => (
+        <div key={index} style={{ flex: "1 1 0", minWidth: "fit-content" }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The hosting form with what stands above it (`lead`) and below it (`trail`) in the panel. */
 export function HostingForm({
   lobby,
@@ -44,7 +71,6 @@ export function HostingForm({
   lead,
   trail,
 }: SectionProps & {
-  readonly layout: LobbyLayout;
   readonly lead: ComponentChildren;
   readonly trail: ComponentChildren;
 }) {
@@ -176,6 +202,7 @@ export function HostingForm({
 
 export function SignalsSection({
   lobby,
+  layout,
   connected,
   status,
   roster,
@@ -194,8 +221,10 @@ export function SignalsSection({
       >
         {status}
       </div>
-      <div style={note}>The shared world keeps running while menus are open. Stand somewhere safe.</div>
-      <div style={heading}>Signals along the road</div>
+      <div style={noteIn(layout)}>
+        The shared world keeps running while menus are open. Stand somewhere safe.
+      </div>
+      <div style={headingIn(layout)}>Signals along the road</div>
       <OmbrithMenuButton
         label={
           ready ? "Ready · tap to stand down" : `Mark yourself ready · ${readyCount}/${roster.length} ready`
@@ -204,11 +233,11 @@ export function SignalsSection({
         dataKey="coop-ready"
         onPressed={live ? () => void lobby.run(() => onSetReady(!ready), lobbyMessages.readiness) : null}
       />
-      <div style={note}>
+      <div style={noteIn(layout)}>
         Signal your current location to the party. One marker per traveller, lasting 12 seconds. Ready checks
         are informational; nobody is forced through a gate.
       </div>
-      <div style={row}>
+      <ButtonRow layout={layout}>
         {beaconOrder.map((kind) => (
           <OmbrithMenuButton
             key={kind}
@@ -218,7 +247,7 @@ export function SignalsSection({
             onPressed={live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal) : null}
           />
         ))}
-      </div>
+      </ButtonRow>
       {beacons.map((beacon) => (
         <div
           key={`${beacon.name}-${beacon.kind}`}
@@ -239,7 +268,7 @@ function inviteHost(invite: string): string | null {
 }
 
 export function InvitationSection(props: SectionProps) {
-  const { lobby, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
+  const { lobby, layout, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
   const [copied, setCopied] = useState(false);
   useEffect(() => setCopied(false), [invite]);
   const distinct = [...new Set(addresses)];
@@ -248,8 +277,10 @@ export function InvitationSection(props: SectionProps) {
   const text = invite ?? "";
   return (
     <div>
-      <div style={heading}>Your private invitation</div>
-      <div style={note}>Send this private invite to your friends. They can paste it into Join Co-op.</div>
+      <div style={headingIn(layout)}>Your private invitation</div>
+      <div style={noteIn(layout)}>
+        Send this private invite to your friends. They can paste it into Join Co-op.
+      </div>
       {inviteCode !== null && (
         <>
           <div
@@ -263,7 +294,7 @@ export function InvitationSection(props: SectionProps) {
           >
             {inviteCode}
           </div>
-          <div style={note}>
+          <div style={noteIn(layout)}>
             Code expires after 15 minutes. Replace it for a fresh invitation; connected friends stay in the
             world. The host must remain online.
           </div>
@@ -284,7 +315,7 @@ export function InvitationSection(props: SectionProps) {
               </option>
             ))}
           </select>
-          <div style={note}>Choose the LAN or private VPN address your friends can reach.</div>
+          <div style={noteIn(layout)}>Choose the LAN or private VPN address your friends can reach.</div>
         </label>
       )}
       <div
@@ -293,7 +324,7 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
-      <div style={row}>
+      <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label={copied ? "Copied" : "Copy invite"}
           icon={copied ? "check" : "content_copy"}
@@ -321,24 +352,24 @@ export function InvitationSection(props: SectionProps) {
                   })
           }
         />
-      </div>
+      </ButtonRow>
     </div>
   );
 }
 
 export function TravellersSection(props: SectionProps) {
-  const { lobby, roster, localPlayerId, isHost, selectedCount, onKick, onGift } = props;
+  const { lobby, layout, roster, localPlayerId, isHost, selectedCount, onKick, onGift } = props;
   const [giftTo, setGiftTo] = useState<ReadonlyMap<string, unknown> | null>(null);
   return (
     <div>
-      <div style={heading}>Travellers</div>
+      <div style={headingIn(layout)}>Travellers</div>
       {roster.map((entry) => {
         const id = String(entry.get("id") ?? "");
         const host = entry.get("host") === true;
         const name = typeof entry.get("name") === "string" ? (entry.get("name") as string) : "Traveller";
         const role = host ? "Host" : id === localPlayerId ? "You" : "Guest";
         return (
-          <div key={id} data-key={`coop-traveller-${id}`} style={{ ...row, marginTop: themeSpace.sm }}>
+          <div key={id} data-key={`coop-traveller-${id}`} style={{ ...row, marginTop: layout.tight }}>
             <MaterialIcon name={host ? "house" : "person"} size={22} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{name}</div>
@@ -387,12 +418,12 @@ export function TravellersSection(props: SectionProps) {
   );
 }
 
-export function TargetSection({ lobby, targetLabel, onShareTarget }: SectionProps) {
+export function TargetSection({ lobby, layout, targetLabel, onShareTarget }: SectionProps) {
   const share = (shared: boolean) => void lobby.run(() => onShareTarget(shared), lobbyMessages.access);
   return (
     <div>
-      <div style={heading} data-key="coop-target">{`Target: ${targetLabel}`}</div>
-      <div style={row}>
+      <div style={headingIn(layout)} data-key="coop-target">{`Target: ${targetLabel}`}</div>
+      <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label="Share target"
           icon="lock_open"
@@ -405,7 +436,7 @@ export function TargetSection({ lobby, targetLabel, onShareTarget }: SectionProp
           dataKey="coop-private"
           onPressed={lobby.busy ? null : () => share(false)}
         />
-      </div>
+      </ButtonRow>
     </div>
   );
 }
