@@ -3,7 +3,8 @@
 // LAN switch and Close on the screen. Once hosting on this device runs, the phone's panel stands in
 // two columns with the invitation's Copy invite, Close co-op session and Close on the screen unscrolled
 // (the desktop keeps its single column). At each step Tab stays inside the panel, also after the host
-// button that had the focus has gone, and axe finds no critical or serious fault in it.
+// button that had the focus has gone, and axe finds no critical or serious fault in it;
+// Close co-op session then stops hosting and the host buttons come back.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -118,6 +119,12 @@ async function checkRunningSession(page: Page, context: BrowserCheckContext, vie
   if (view.phone) for (const box of placed.boxes) checkOnScreen(box, placed.width, placed.height);
   await checkAxe(page);
   await checkFocusStays(page);
+  // Close co-op session stops hosting: the invitation goes and the host buttons come back.
+  await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
+  await byKey(page, "coop-stop")[view.press]();
+  await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
+  check((await byKey(page, "coop-invite").count()) === 0, "the invitation stayed after Close co-op session");
+  await context.screenshot(page, `coop-lobby-stopped${view.suffix}`);
 }
 
 export default desktopAndPhoneChecks(

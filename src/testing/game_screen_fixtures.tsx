@@ -114,9 +114,11 @@ export class ScreenGameDouble {
   togglePerformanceOverlay(): void {
     this.calls.push("togglePerformanceOverlay");
   }
-  async stopCoop(): Promise<void> {
-    this.calls.push("stopCoop");
-  }
+  readonly coopJourneyActions = {
+    stopCoop: async (): Promise<void> => {
+      this.calls.push("stopCoop");
+    },
+  };
   onKeyEvent(): KeyEventResult {
     return "ignored";
   }

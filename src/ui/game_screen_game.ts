@@ -5,6 +5,7 @@
 
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
+import type { CoopJourneyActions } from "../game/systems/story/coop_journey_actions";
 import type { PlayerStory } from "../game/systems/story/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { EventGateRecord } from "../gates/event_gate_record";
@@ -81,7 +82,8 @@ export interface GameScreenGame extends InputHandlers {
   /** The magic gates the player opens and closes; a game without them offers no gate panel. */
   readonly playerMagicGates?: ScreenMagicGates;
   closeNpcConversation?(): void;
-  stopCoop?(): Promise<void>;
+  /** Hosting's own controls: a host stops hosting through them. */
+  readonly coopJourneyActions?: Pick<CoopJourneyActions, "stopCoop">;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
   readonly logicalViewport?: { containsPhysical(point: { readonly x: number; readonly y: number }): boolean };
   /** What the crafting workshop reads and acts through; a game without it shows no workshop. */

@@ -981,7 +981,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   };
 
   private async closeLeftWorld(): Promise<void> {
-    await this._game.stopCoop?.();
+    await this._game.coopJourneyActions?.stopCoop();
     if (this._mounted) this.route.close();
   }
 
@@ -1100,7 +1100,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {
     if (this._game.isCoopGuest) return this.leaveWorld();
-    await this._game.stopCoop?.();
+    await this._game.coopJourneyActions?.stopCoop();
     if (this._mounted) this.syncMenuInput();
   };
 }
