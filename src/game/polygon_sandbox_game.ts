@@ -144,7 +144,7 @@ import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment
 import { EventGateRealmRenderer, realmDetail } from "./rendering/event_gate_realm_renderer";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
-import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
+import { type LogicalViewport, logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
@@ -770,6 +770,10 @@ export class DidididIrorazaGame extends Game {
   /** The paint of the collision bounds the debug keys show. */
   private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
+  /** The fitted logical canvas: a touch in the letterbox around it must not reach the world. */
+  get logicalViewport(): Pick<LogicalViewport, "containsPhysical"> {
+    return this.renderPass.logicalViewport;
+  }
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   /** The acting player's hunt and divine warnings for the HUD. */
