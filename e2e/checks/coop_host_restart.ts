@@ -162,6 +162,20 @@ const coopHostRestart: BrowserCheck = {
         address.slice(address.indexOf("#")),
       );
       await host.waitForFunction(() => !location.hash.includes("launch="), null, { timeout: 30_000 });
+      // A pasted address is no Back gesture: the world is not paused by it.
+      await framesDrawn(host, 10);
+      check(
+        (await byKey(host, "pause-overlay").count()) === 0,
+        "pasting the new address opened the pause menu",
+      );
+
+      // The world stayed open: the host can host it again at once, on a listener of the new launcher.
+      const inPlace = await hostAndCopy(host);
+      check(
+        portOf(inPlace) !== portOf(firstInvite),
+        `the host listens on the dead port again: ${firstInvite} / ${inPlace}`,
+      );
+      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 
       // The host leaves the world and continues it from its store, then hosts again.
       await host.locator('[data-key="world-input-region"] canvas').focus();
@@ -185,6 +199,8 @@ const coopHostRestart: BrowserCheck = {
       await pressHomeButton(guest, "home-rejoin-coop");
       const refusal = byKey(guest, "coop-join-error");
       await refusal.waitFor({ state: "visible", timeout: 30_000 });
+      const said = (await refusal.textContent()) ?? "";
+      check(said.includes("is not answering at the address you last joined"), `Rejoin said "${said}"`);
       await context.screenshot(guest, "coop-host-restart-rejoin-stale");
       await byKey(guest, "coop-join-invite").fill(secondInvite);
       await byKey(guest, "coop-join-connect").click();
