@@ -1,10 +1,11 @@
 // A host whose launcher is restarted under a shared world: the host, on a launcher and store of its
 // own, hosts over loopback; a guest on its own launcher and store joins and is given emeralds and
-// copper. The host saves, and its launcher stops: the guest's world says "Connection lost". The
-// launcher starts again on the same port and state folder; the host pastes its new address into the
-// same tab, continues the world and hosts again on a new port. The guest goes home, tries Rejoin
-// (whose kept invite names the old port, so it says so) and pastes the new invite: it is the same
-// traveller, with its name, items and place, and is never asked to join as a new traveller.
+// copper. The host saves, and its launcher stops: the guest's world says "Connection lost", and the
+// host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
+// folder; the host pastes its new address into the same tab (which pauses nothing), hosts again at
+// once, then continues the world from its store and hosts it on a new port. The guest goes home,
+// tries Rejoin (whose kept invite names the old port, so it says so) and pastes the new invite: it is
+// the same traveller, with its name, items and place, and is never asked to join as a new traveller.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
