@@ -15,6 +15,7 @@ import coopConnectionEdges from "./coop_connection_edges.ts";
 import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
+import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
@@ -206,6 +207,7 @@ export const browserChecks: BrowserCheck[] = [
   coopConnectionEdges,
   coopFriendsReturn,
   coopFriendsHands,
+  coopHostRestart,
   launcherSignIn,
   launcherRestarted,
   // Stops its launcher: always last.

@@ -76,7 +76,7 @@ const launcherSignIn: BrowserCheck = {
 export default launcherSignIn;
 
 /** A port free at the moment, for two launchers to take one after the other. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -87,7 +87,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function stopLauncher(launcher: Launcher): Promise<void> {
+export async function stopLauncher(launcher: Launcher): Promise<void> {
   if (launcher.process.exitCode !== null || launcher.process.signalCode !== null) return;
   const exited = new Promise((resolve) => launcher.process.once("exit", resolve));
   launcher.process.kill("SIGTERM");

@@ -53,6 +53,8 @@ export interface CoopHostCallbacks {
   onLeave(guestId: string): void;
   /** A revoked record was freed to make room for a new guest. */
   onForget?(guestId: string): void;
+  /** The listener has gone under the host (its launcher stopped): it hosts no more until started anew. */
+  onListenerLost?(): void;
 }
 
 export interface HostTimers {
@@ -315,6 +317,7 @@ export class CoopHost implements RelayHost {
         lost: () => {
           this.listening = null;
           for (const socket of [...this.sockets]) this.drop(socket);
+          this.callbacks.onListenerLost?.();
         },
       });
     } finally {

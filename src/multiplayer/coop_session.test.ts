@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
+import type { HostTransportPort } from "../platform/host_transport_port";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
@@ -19,13 +20,16 @@ afterEach(async () => {
 
 const traveller = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true).toJson();
 
-function hostGame(save?: TestGame["game"]["worldSave"]): { test: TestGame; session: CoopSession } {
+function hostGame(
+  save?: TestGame["game"]["worldSave"],
+  port: () => HostTransportPort = () => new NodeDirectServer(),
+): { test: TestGame; session: CoopSession } {
   let session: CoopSession | null = null;
   const test = makeTestGame({
     ...(save === undefined ? {} : { save }),
     coopSession: (game) => {
       session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
+        port,
         hostOptions: { sockets: nodeSockets },
         yieldTurn: () => Promise.resolve(),
       });
@@ -155,6 +159,41 @@ describe("a guest on a real host", () => {
     const again = await hosting(saved);
     const back = guest();
     await back.connect(inviteOf(again.session), "Ash", client.resumeCredential);
+    expect(back.playerId).toBe(id);
+  });
+
+  it("stops hosting when its listener is lost, and hosts again for the same guest", async () => {
+    // A listener whose launcher can go away under it, as a page's bridge does.
+    let lose = () => {};
+    const { session: losable } = hostGame(undefined, () => {
+      const server = new NodeDirectServer();
+      return {
+        listen: (lan, events) => {
+          lose = () => void server.stop().then(() => events.lost?.());
+          return server.listen(lan, events);
+        },
+        send: (socket, text) => server.send(socket, text),
+        close: (socket, code, reason) => server.close(socket, code, reason),
+        stop: () => server.stop(),
+      };
+    });
+    cleanups.push(() => losable.stop());
+    await losable.start("Host");
+    const first = inviteOf(losable);
+    const client = guest();
+    await client.connect(first, "Ash");
+    const id = client.playerId as string;
+
+    lose();
+    await until(() => !losable.hosting);
+    expect([losable.status, losable.invite, losable.pawns.size]).toEqual([soloStatus, null, 0]);
+
+    await losable.start("Host");
+    expect(losable.status).toBe(directHostingStatus);
+    const second = inviteOf(losable);
+    expect(CoopInvite.parse(second).port).not.toBe(CoopInvite.parse(first).port);
+    const back = guest();
+    await back.connect(second, "Ash", client.resumeCredential);
     expect(back.playerId).toBe(id);
   });
 });

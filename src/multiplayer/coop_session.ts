@@ -244,6 +244,10 @@ export class CoopSession implements CoopSessionService {
           onCommand: (id, _sequence, command) => this.onCommand(id, command),
           onLeave: (id) => this.onLeave(id),
           onForget: (id) => this.players.delete(id),
+          // A dead listener must not keep the lobby offering its invite, nor keep a new hosting out.
+          onListenerLost: () => {
+            if (this.host === host) this.stop().catch(() => undefined);
+          },
         },
         resume,
         port,

@@ -132,4 +132,27 @@ describe("a launcher that went away", () => {
     expect(secrets).toEqual(["abc_DEF-1", "second"]);
     expect(`${location.pathname}${location.search}${location.hash}`).toBe("/?probe=1");
   });
+
+  it("keeps a pasted address's popstate from the page's Back handlers, and lets a real Back through", () => {
+    history.replaceState(null, "", "/");
+    watchLauncherAddress(window, { signIn: async () => undefined });
+    let backs = 0;
+    const onBack = () => backs++;
+    // Added after the watch, as the menus and the game screen are: in both phases.
+    window.addEventListener("popstate", onBack, { capture: true });
+    window.addEventListener("popstate", onBack);
+    try {
+      history.replaceState(null, "", "/#launch=pasted");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(backs).toBe(0);
+      history.replaceState(null, "", "/#other");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      history.replaceState(null, "", "/");
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(backs).toBe(4);
+    } finally {
+      window.removeEventListener("popstate", onBack, { capture: true });
+      window.removeEventListener("popstate", onBack);
+    }
+  });
 });

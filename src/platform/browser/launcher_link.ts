@@ -176,7 +176,9 @@ export function createLauncherLink(
 /**
  * Takes a printed address opened in this tab: now, and whenever only the fragment changes (an
  * address pasted into a tab that already shows the game loads nothing). The secret leaves the
- * address bar and the history before anything else happens.
+ * address bar and the history before anything else happens. Such a paste is a fragment navigation,
+ * which fires popstate before hashchange: it is no Back gesture, so no later listener hears it
+ * (this one is added at start-up, before any screen's).
  */
 export function watchLauncherAddress(
   win: Pick<Window, "location" | "history" | "addEventListener">,
@@ -189,6 +191,13 @@ export function watchLauncherAddress(
     win.history.replaceState(null, "", win.location.pathname + win.location.search);
     void link.signIn(match[1]);
   };
+  win.addEventListener(
+    "popstate",
+    (event) => {
+      if (pattern.test(win.location.hash)) event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
   win.addEventListener("hashchange", take);
   take();
 }

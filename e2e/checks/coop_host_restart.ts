@@ -1,0 +1,264 @@
+// A host whose launcher is restarted under a shared world: the host, on a launcher and store of its
+// own, hosts over loopback; a guest on its own launcher and store joins and is given emeralds and
+// copper. The host saves, and its launcher stops: the guest's world says "Connection lost", and the
+// host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
+// folder; the host pastes its new address into the same tab (which pauses nothing), hosts again at
+// once, then continues the world from its store and hosts it on a new port. The guest goes home,
+// tries Rejoin (whose kept invite names the old port, so it says so) and pastes the new invite: it is
+// the same traveller, with its name, items and place, and is never asked to join as a new traveller.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  openPauseMenu,
+  pressHomeButton,
+  reopenRecentWorld,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
+import { type Friend, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+import { freePort, stopLauncher } from "./launcher_sign_in.ts";
+
+const portOf = (invite: string) => new URL(invite.replace(/^ombrith:/, "http:")).searchParams.get("port");
+const hostStore = "restart-host";
+/** How far (world units, seven to a block) the guest may stand from where it stood before. */
+const samePlace = 3 * 7;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The guest's hotbar tiles, desktop or touch, whichever the page shows. */
+const hotbarTiles = '[data-key^="hotbar-slot-"], [data-key^="mobile-hotbar-slot-"]';
+
+/** The guest's hotbar shows both stacks it was given. */
+async function hotbarShowsGifts(guest: Page): Promise<void> {
+  await guest
+    .waitForFunction(
+      (selector) => {
+        const titles = [...document.querySelectorAll(selector)].map(
+          (tile) => tile.getAttribute("title") ?? "",
+        );
+        return titles.includes("Emerald · 5 in stack") && titles.includes("Copper · 6 in stack");
+      },
+      hotbarTiles,
+      { timeout: 20_000 },
+    )
+    .catch(async () => {
+      const shown = await guest.$$eval(hotbarTiles, (tiles) => tiles.map((t) => t.getAttribute("title")));
+      throw new Error(`the guest's hotbar lacks its emeralds or copper: ${shown.join(", ")}`);
+    });
+}
+
+/** Saves from the pause menu and goes back to the world, without leaving it. */
+async function saveInPlace(page: Page): Promise<void> {
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await openPauseMenu(page);
+  await byKey(page, "pause-save").click();
+  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    timeout: 60_000,
+  });
+  await page.keyboard.press("Escape");
+  await byKey(page, "pause-leave").waitFor({ state: "hidden", timeout: 10_000 });
+}
+
+/** The host's lobby lists the guest by name; the lobby is left open for a screenshot, then closed. */
+async function lobbyNames(host: Page, id: string, name: string, shot: () => Promise<unknown>): Promise<void> {
+  await byKey(host, "mobile-utility-menu").click();
+  await byKey(host, "mobile-utility-coop").click();
+  await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  const row = byKey(host, `coop-traveller-${id}`);
+  await row.waitFor({ state: "visible", timeout: 10_000 }).catch(async () => {
+    throw new Error(`the host's lobby does not list ${id}: ${await byKey(host, "coop-lobby").textContent()}`);
+  });
+  const text = (await row.textContent()) ?? "";
+  check(text.includes(`${name}Guest`), `the host's lobby lists the guest as "${text}"`);
+  const rows = await host.locator('[data-key^="coop-traveller-"]').count();
+  check(rows === 2, `the host's lobby lists ${rows} travellers`);
+  await shot();
+  await byKey(host, "coop-lobby-close").click();
+  await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+const coopHostRestart: BrowserCheck = {
+  name: "coop_host_restart",
+  async run(page, context) {
+    const browser = page.context().browser();
+    check(browser !== null, "the check's page has no browser");
+    // The host's launcher, twice on one port and one state folder: the page's origin, and so its
+    // store, stays the same across the restart.
+    const folder = mkdtempSync(join(tmpdir(), "ombrith-host-restart-state-"));
+    const port = await freePort();
+    const launchers: Launcher[] = [];
+    let friend: Friend | null = null;
+    let hostContext: BrowserContext | null = null;
+    try {
+      launchers.push(await startLauncher(["--isolated-startup-smoke"], undefined, { port, state: folder }));
+      hostContext = await newLauncherContext(browser, launchers[0], {
+        viewport: { width: 1400, height: 900 },
+      });
+      await hostContext.grantPermissions(["clipboard-read", "clipboard-write"], {
+        origin: launchers[0].baseUrl,
+      });
+      const host = await hostContext.newPage();
+      await host.goto(`${launchers[0].baseUrl}?checkStore=${hostStore}`);
+      await enterNewWorld(host, { name: "Restart Hollow", seed: "79", resident: "Hostess" }, "click");
+      await waitForPlayableWorld(host);
+      const firstInvite = await hostAndCopy(host);
+      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+
+      friend = await joinedFriend(browser, firstInvite, "Wren", { store: "restart-guest" });
+      const guest = friend.page;
+      await waitForProbe(host, "p.figures().length === 1 && p.roster() === 2");
+      const given = await probe<string>(host, "p.giveGuestEmeralds(5)");
+      check(given === "", `the host could not give the guest emeralds: ${given}`);
+      const dropped = await probe<string>(host, 'p.dropForGuest(0, "copper", 6)');
+      check(dropped === "", `no copper for the guest: ${dropped}`);
+      await waitForProbe(host, 'p.guestHolds(0, "copper")?.count === 6', 20_000);
+      await waitForProbe(guest, 'p.role === "guest" && p.emeralds() === 5', 30_000);
+      await hotbarShowsGifts(guest);
+      const id = await probe<string>(guest, "p.localId()");
+      const stood = await probe<Point>(guest, "p.player()");
+
+      // The host saves, then its launcher stops: the guest's link is gone.
+      await saveInPlace(host);
+      await stopLauncher(launchers[0]);
+      await byKey(guest, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
+      await context.screenshot(guest, "coop-host-restart-connection-lost");
+      await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {
+        throw new Error(`the host still counts the guest with its launcher gone: ${await state(host)}`);
+      });
+      await byKey(host, "mobile-utility-menu").click();
+      await byKey(host, "mobile-utility-coop").click();
+      await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+      // The dead listener's invite is no longer offered: the lobby offers hosting again.
+      await byKey(host, "coop-host-direct")
+        .waitFor({ state: "visible", timeout: 10_000 })
+        .catch(async () => {
+          await context.screenshot(host, "coop-host-restart-host-stranded");
+          throw new Error(
+            `the host's lobby still hosts with its launcher gone: ${await byKey(host, "coop-lobby").textContent()}`,
+          );
+        });
+      check((await byKey(host, "coop-invite").count()) === 0, "the host's lobby offers the dead invite");
+      await framesDrawn(host, 5);
+      await context.screenshot(host, "coop-host-restart-host-stranded");
+      await byKey(host, "coop-lobby-close").click();
+      await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+
+      // The launcher starts again; its new address, pasted into the same tab, changes only the fragment.
+      launchers.push(await startLauncher(["--isolated-startup-smoke"], undefined, { port, state: folder }));
+      const address = launchers[1].address;
+      check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
+      await host.evaluate(
+        (secret) => {
+          location.hash = secret;
+        },
+        address.slice(address.indexOf("#")),
+      );
+      await host.waitForFunction(() => !location.hash.includes("launch="), null, { timeout: 30_000 });
+      // A pasted address is no Back gesture: the world is not paused by it.
+      await framesDrawn(host, 10);
+      check(
+        (await byKey(host, "pause-overlay").count()) === 0,
+        "pasting the new address opened the pause menu",
+      );
+
+      // The world stayed open: the host can host it again at once, on a listener of the new launcher.
+      const inPlace = await hostAndCopy(host);
+      check(
+        portOf(inPlace) !== portOf(firstInvite),
+        `the host listens on the dead port again: ${firstInvite} / ${inPlace}`,
+      );
+      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+
+      // The host leaves the world and continues it from its store, then hosts again.
+      await host.locator('[data-key="world-input-region"] canvas').focus();
+      await openPauseMenu(host);
+      await byKey(host, "pause-leave").click();
+      await byKey(host, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+      await reopenRecentWorld(host).catch(async (error) => {
+        await context.screenshot(host, "coop-host-restart-host-refused");
+        throw new Error(`the host could not continue its world: ${error}`);
+      });
+      const secondInvite = await hostAndCopy(host);
+      check(
+        portOf(secondInvite) !== portOf(firstInvite),
+        `the host listens on the same port again: ${firstInvite} / ${secondInvite}`,
+      );
+      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+
+      // The guest goes home. Rejoin's kept invite names the old port: it says so, and the new one is pasted.
+      await byKey(guest, "coop-return-home").click();
+      await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
+      await pressHomeButton(guest, "home-rejoin-coop");
+      const refusal = byKey(guest, "coop-join-error");
+      await refusal.waitFor({ state: "visible", timeout: 30_000 });
+      const said = (await refusal.textContent()) ?? "";
+      check(said.includes("is not answering at the address you last joined"), `Rejoin said "${said}"`);
+      await context.screenshot(guest, "coop-host-restart-rejoin-stale");
+      await byKey(guest, "coop-join-invite").fill(secondInvite);
+      await byKey(guest, "coop-join-connect").click();
+      const asked = byKey(guest, "coop-new-traveller-dialog");
+      await Promise.race([
+        byKey(guest, "game-screen").waitFor({ state: "visible", timeout: 60_000 }),
+        asked.waitFor({ state: "visible", timeout: 60_000 }),
+      ]).catch(async (error) => {
+        const line = await refusal.textContent().catch(() => null);
+        await context.screenshot(guest, "coop-host-restart-refused");
+        throw new Error(`the guest did not rejoin with the new invite (${line}): ${error}`);
+      });
+      check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
+      await waitForPlayableWorld(guest);
+      check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
+
+      // The same traveller: its id, its items, its place; the host counts it once.
+      await waitForProbe(
+        guest,
+        `p.role === "guest" && p.localId() === ${JSON.stringify(id)} && p.emeralds() === 5`,
+        30_000,
+      ).catch(async () => {
+        throw new Error(
+          `the guest did not come back as ${id} with its emeralds: ${await state(guest)}, ${await probe(guest, "[p.localId(), p.emeralds()]").catch(() => "no probe")}`,
+        );
+      });
+      await waitForProbe(
+        host,
+        'p.figures().length === 1 && p.roster() === 2 && p.guestHolds(0, "copper")?.count === 6',
+        20_000,
+      ).catch(async () => {
+        throw new Error(`the host does not hold the guest as before: ${await state(host)}`);
+      });
+      await waitForProbe(guest, 'p.figures().some((f) => f.id === "host")', 20_000).catch(async () => {
+        throw new Error(`the guest does not see the host again: ${await state(guest)}`);
+      });
+      const back = await probe<Point>(guest, "p.player()");
+      check(
+        Math.abs(back.x - stood.x) <= samePlace && Math.abs(back.y - stood.y) <= samePlace,
+        `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}`,
+      );
+      await hotbarShowsGifts(guest);
+      await framesDrawn(guest, 20);
+      await context.screenshot(guest, "coop-host-restart-guest-back");
+      await guest
+        .locator('[data-key="hotbar-slot-0"], [data-key="mobile-hotbar-slot-0"]')
+        .first()
+        .locator("..")
+        .screenshot({ path: join(context.outputDir, "coop-host-restart-guest-hotbar.png") });
+      await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
+    } finally {
+      if (friend !== null) await leave(friend);
+      await hostContext?.close();
+      for (const launcher of launchers) await stopLauncher(launcher);
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default coopHostRestart;
