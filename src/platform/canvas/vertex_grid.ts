@@ -31,6 +31,8 @@ export class VertexGrid {
   private readonly box = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
   /** The same, since the quads were last split (`quadRegions`). */
   private readonly regionsBox = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+  /** The same, since a sheet last compared its colours (`takeSheetBox`). */
+  private readonly sheetBox = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
   private quads: QuadKinds | null = null;
 
   setColor(column: number, row: number, argb: number): void {
@@ -48,6 +50,7 @@ export class VertexGrid {
     this.version++;
     grow(this.box, c0, r0, c1, r1);
     grow(this.regionsBox, c0, r0, c1, r1);
+    grow(this.sheetBox, c0, r0, c1, r1);
   }
 
   /**
@@ -56,7 +59,18 @@ export class VertexGrid {
    * image takes it at each upload.
    */
   takeChangedBox(): readonly [number, number, number, number] | null {
-    const b = this.box;
+    return this.take(this.box);
+  }
+
+  /**
+   * The same for a sheet of the grid's pixels: the box changed since its last call, which only
+   * that sheet takes, so a redraw compares only those vertices with the colours it holds.
+   */
+  takeSheetBox(): readonly [number, number, number, number] | null {
+    return this.take(this.sheetBox);
+  }
+
+  private take(b: number[]): readonly [number, number, number, number] | null {
     if (b[0] > b[2]) return null;
     const taken = [
       Math.max(0, b[0]),
