@@ -408,41 +408,97 @@ describe("FogOfWarSystem", () => {
     ],
   ];
 
-  it.each(veilWalks)("walking %s, shows on every frame the veil a whole rebuild shows", (_name, steps) => {
+  // The light by block: none (the near ring decides), enough that the near ring never counts, and
+  // patches of both with light between (the ring counts in some cells, not in others).
+  const veilLights: [string, (column: number, row: number) => number][] = [
+    ["in the dark", () => 0],
+    ["in full light", () => 0.6],
+    ["by patches of light", (c, r) => [0, 0.6, 0.3, 0.45][((c >> 2) + (r >> 1)) & 3]],
+  ];
+  const veilCases = veilWalks.flatMap(([walk, steps]) =>
+    veilLights.map(([light, lightAt]) => [`${walk} ${light}`, steps, lightAt] as const),
+  );
+
+  it.each(veilCases)(
+    "walking %s, shows on every frame the veil a whole rebuild shows",
+    (_name, steps, lightAt) => {
+      const world = raggedWorld();
+      const fog = new FogOfWarSystem({}, FogQuality.medium);
+      const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+      let column = -20;
+      let row = 90;
+      const frames: Step[] = [[0, 0], ...steps, [0, 0]];
+      for (const [dx, dy, change] of frames) {
+        change?.(world);
+        column += dx;
+        row += dy;
+        const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
+        const request = fogRequest(world, { column: Math.floor(column), row: Math.floor(row), eye, lightAt });
+        const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+        fog.update(request);
+        fog.renderOverlay(canvas, view, world, true);
+        // In light a frame's sight tests may not reach every vertex: standing frames finish them.
+        const pending = () => fog.veil.meshBatches.some((b) => b.pendingVertices.size > 0);
+        for (let more = 0; more < 20 && pending(); more++) {
+          fog.update(request);
+          fog.renderOverlay(canvas, view, world, true);
+        }
+        const grid = fog.veil.pixels;
+        if (grid === null) throw new Error("no veil");
+        expect(pending()).toBe(false);
+        const whole = rebuiltVeil(fog);
+        const at = (i: number, j: number) =>
+          grid.colors[
+            (j + whole.row - fog.veil.gridRow) * grid.columns + i + whole.column - fog.veil.gridColumn
+          ];
+        const rows = whole.pixels.length / whole.columns;
+        let wrong = 0;
+        let first = "";
+        for (let j = 0; j < rows; j++)
+          for (let i = 0; i < whole.columns; i++) {
+            if (at(i, j) === whole.pixels[j * whole.columns + i]) continue;
+            if (wrong++ === 0) first = `block ${i + whole.column},${j + whole.row}`;
+          }
+        expect(`${wrong} pixels differ ${first}`, `eye at ${column},${row}`).toBe("0 pixels differ ");
+      }
+    },
+  );
+
+  const withinCell: [string, () => number, number][] = [
+    ["in full light, where no eye decides a colour, colours none again", () => 0.6, 0],
+    ["in the dark, where the near ring does, colours its vertices again", () => 0, 200],
+  ];
+  it.each(withinCell)("walking within a cell %s", (_name, lightAt, least) => {
     const world = raggedWorld();
     const fog = new FogOfWarSystem({}, FogQuality.medium);
     const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
-    let column = -20;
-    let row = 90;
-    const frames: Step[] = [[0, 0], ...steps, [0, 0]];
-    for (const [dx, dy, change] of frames) {
-      change?.(world);
-      column += dx;
-      row += dy;
-      const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
-      fog.update(
-        fogRequest(world, { column: Math.floor(column), row: Math.floor(row), eye, lightAt: () => 0 }),
-      );
+    const original = fog.fogAlpha.bind(fog);
+    let asked = 0;
+    fog.fogAlpha = (...args) => {
+      asked++;
+      return original(...args);
+    };
+    const frame = (x: number) => {
+      const eye = { x, y: 90.5 * 7 };
+      const request = fogRequest(world, { column: Math.floor(x / 7), row: 90, eye, lightAt });
       const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+      fog.update(request);
       fog.renderOverlay(canvas, view, world, true);
-      const grid = fog.veil.pixels;
-      if (grid === null) throw new Error("no veil");
-      expect(fog.veil.meshBatches.every((b) => b.pendingVertices.size === 0)).toBe(true);
-      const whole = rebuiltVeil(fog);
-      const at = (i: number, j: number) =>
-        grid.colors[
-          (j + whole.row - fog.veil.gridRow) * grid.columns + i + whole.column - fog.veil.gridColumn
-        ];
-      const rows = whole.pixels.length / whole.columns;
-      let wrong = 0;
-      let first = "";
-      for (let j = 0; j < rows; j++)
-        for (let i = 0; i < whole.columns; i++) {
-          if (at(i, j) === whole.pixels[j * whole.columns + i]) continue;
-          if (wrong++ === 0) first = `block ${i + whole.column},${j + whole.row}`;
-        }
-      expect(`${wrong} pixels differ ${first}`, `eye at ${column},${row}`).toBe("0 pixels differ ");
+      for (let more = 0; more < 20 && fog.veil.meshBatches.some((b) => b.pendingVertices.size > 0); more++) {
+        fog.update(request);
+        fog.renderOverlay(canvas, view, world, true);
+      }
+    };
+    frame(-20 * 7 + 0.5);
+    // Within the cell: no recast, so only the eye's move can change a colour.
+    const counts: number[] = [];
+    for (const x of [1.5, 2.5, 3.5, 4.5, 5.5]) {
+      asked = 0;
+      frame(-20 * 7 + x);
+      counts.push(asked);
     }
+    if (least === 0) expect(counts).toEqual([0, 0, 0, 0, 0]);
+    else for (const n of counts) expect(n).toBeGreaterThanOrEqual(least);
   });
 
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {

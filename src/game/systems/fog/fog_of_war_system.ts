@@ -282,6 +282,15 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private readonly rayBox = [0, 0, 0, 0] as number[];
   sightLineTests = 0;
   sightLineBudgetHit = false;
+  /**
+   * Set by each `fogAlpha`: whether its answer read the near ring or the eye's distance, so another
+   * eye could change it. False above the surface, without a light field, and where the cell's light
+   * alone makes the signal whole (its lit term 1, the near term's most), so the veil need not colour
+   * the vertex again for a walking eye.
+   */
+  alphaFollowsEye = true;
+  /** Set by each visual signal of a cell: whether its light's term fell short of 1, so the near term counted. */
+  private signalFollowsEye = true;
   readonly rememberedDepths = new Map<number, number>();
   private exploredChanged = false;
   /** The cells newly explored since the depths were last brought up to date: left, top, right, bottom. */
@@ -380,6 +389,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     px = (x + 0.5) * unitsPerBlock,
     py = (y + 0.5) * unitsPerBlock,
   ): number {
+    this.alphaFollowsEye = false;
     if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
@@ -392,11 +402,16 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const pastNearTerm = eye === null || distance(px - eye.x, py - eye.y) >= nearRingEnd;
       if (!lit && pastNearTerm) {
         // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
+        this.alphaFollowsEye = true;
         alpha = this.rememberedFogAlpha(x, y, smooth);
       } else if (near || lit) {
+        this.signalFollowsEye = true;
         const v = this.pointVisibilityAt(px, py, true, true);
+        // Unlit, the branch itself was the eye's to choose.
+        this.alphaFollowsEye = !lit || this.signalFollowsEye;
         alpha = v === 1 ? 0 : this.rememberedFogAlpha(x, y, smooth) * (1 - v);
       } else {
+        this.alphaFollowsEye = true;
         alpha = this.rememberedFogAlpha(x, y, smooth);
       }
     } else {
@@ -592,6 +607,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
       light = Math.max(light, seenDaylight(vision, vis));
     }
+    // A lit term of 1 is the near term's most: the signal is then the fade's alone.
+    this.signalFollowsEye = smooth((light - 0.16) / 0.26) !== 1 || d >= reach - 100;
     return signalTerms(d, reach, light);
   }
 

@@ -25,6 +25,8 @@ export interface FogVeilSource {
   readonly eyeTrailReach?: number;
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
+  /** Set by each `fogAlpha`: false when another eye would give the same answer (none set: always true). */
+  readonly alphaFollowsEye?: boolean;
   surfaceRowAt(column: number): number;
   /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
   /** The veil's alpha byte at block (x, y)'s centre, (px, py) in world units when not left to it. */
@@ -63,6 +65,11 @@ export class FogMeshLeaves {
 
 export class FogMeshBatch {
   readonly colors: Uint32Array;
+  /**
+   * 1 where the vertex's colour was worked out with no regard to the eye (`alphaFollowsEye` false):
+   * a walking eye alone does not colour it again; anything else that changes it marks it dirty.
+   */
+  readonly eyeFree: Uint8Array;
   readonly pendingVertices = new Set<number>();
   /** Whether any vertex is veiled at all: a batch with every vertex clear draws nothing. */
   shows = false;
@@ -76,6 +83,7 @@ export class FogMeshBatch {
     readonly leaves: FogMeshLeaves,
   ) {
     this.colors = new Uint32Array(cellXs.length);
+    this.eyeFree = new Uint8Array(cellXs.length);
   }
 
   get vertexCount(): number {
@@ -360,29 +368,32 @@ export class FogOverlay {
       let changed = !batch.built;
       // The vertices whose colour changed, for a batch already drawn: only their leaves are redrawn.
       let changedVertices: Uint8Array | null = null;
-      const { positions, colors, pendingVertices } = batch;
+      const { positions, colors, pendingVertices, eyeFree } = batch;
       // Most frames have no pending vertex: the set is asked only when it holds some.
       const anyPending = pendingVertices.size > 0;
       for (let v = 0; v < batch.vertexCount; v++) {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
+        // A drawn vertex whose colour no eye decides is coloured again only when marked dirty.
         const inDirty =
           (dirty !== null &&
             px >= dirty.left &&
             px <= dirty.right &&
             py >= dirty.top &&
             py <= dirty.bottom) ||
-          (nearEyes && nearAny(trail, px, py, reach2));
+          (nearEyes && (!batch.built || eyeFree[v] === 0) && nearAny(trail, px, py, reach2));
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
           if (kept >= 0) {
             colors[v] = this.keptColors[kept];
+            eyeFree[v] = 0;
             continue;
           }
         }
         s.sightLineBudgetHit = false;
         const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth);
+        eyeFree[v] = s.alphaFollowsEye === false ? 1 : 0;
         const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
