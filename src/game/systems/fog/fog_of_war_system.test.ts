@@ -399,6 +399,16 @@ describe("FogOfWarSystem", () => {
       ],
     ],
     [
+      // The eye crosses a cell's width and back without a recast: only the eyes' trail colours again.
+      "a tenth of a block a frame within a cell and back, high and low in it",
+      [
+        ...Array.from({ length: 9 }, (): Step => [0.1, 0]),
+        ...Array.from({ length: 9 }, (): Step => [-0.1, 0]),
+        [0, 0.9],
+        ...Array.from({ length: 9 }, (): Step => [0.1, 0]),
+      ],
+    ],
+    [
       "into the cave through the door",
       [
         ...Array.from({ length: 10 }, (): Step => [8, 0]),
@@ -464,11 +474,56 @@ describe("FogOfWarSystem", () => {
     },
   );
 
-  const withinCell: [string, () => number, number][] = [
-    ["in full light, where no eye decides a colour, colours none again", () => 0.6, 0],
-    ["in the dark, where the near ring does, colours its vertices again", () => 0, 200],
+  it.each(veilLights)(
+    "%s, a vertex's colour holds for every eye within the reach its working out gives, and no further",
+    (_name, lightAt) => {
+      const world = raggedWorld();
+      const fog = new FogOfWarSystem({}, FogQuality.medium);
+      const at = (x: number, y: number) => {
+        const eye = { x, y };
+        fog.update(fogRequest(world, { column: Math.floor(x / 7), row: Math.floor(y / 7), eye, lightAt }));
+      };
+      const alphaOf = (bx: number, by: number) => {
+        fog.sightLineTests = 0;
+        const alpha = fog.fogAlpha(bx, by, 80, true);
+        expect(fog.sightLineBudgetHit).toBe(false);
+        return { alpha, reach: fog.alphaEyeReach };
+      };
+      // Eyes across one cell (no recast between them), vertices all round them.
+      const cell = { x: -20 * 7, y: 90 * 7 };
+      const eyes: [number, number][] = [];
+      for (let i = 0; i <= 6; i++) for (const j of [0.5, 3.5, 6.5]) eyes.push([cell.x + 0.5 + i, cell.y + j]);
+      at(...eyes[0]);
+      const kept = new Map<string, { alpha: number; reach: number; x: number; y: number }>();
+      for (let by = 80; by <= 100; by++)
+        for (let bx = -32; bx <= -8; bx++)
+          kept.set(`${bx},${by}`, { ...alphaOf(bx, by), x: (bx + 0.5) * 7, y: (by + 0.5) * 7 });
+      let held = 0;
+      let beyond = 0;
+      for (const eye of eyes) {
+        at(...eye);
+        for (const [key, first] of kept) {
+          const [bx, by] = key.split(",").map(Number);
+          const d = Math.hypot(eye[0] - first.x, eye[1] - first.y);
+          const now = alphaOf(bx, by).alpha;
+          if (d <= first.reach) {
+            held++;
+            expect(now, `${key} from ${eye}`).toBe(first.alpha);
+          } else if (first.reach > 0 && d <= first.reach + 7 && now !== first.alpha) beyond++;
+        }
+      }
+      expect(held).toBeGreaterThan(100);
+      // In the near ring a reach a block longer would be wrong somewhere (a vertex lit whole holds for any eye).
+      if (_name !== "in full light") expect(beyond).toBeGreaterThan(0);
+    },
+  );
+
+  // Vertices coloured again a frame; all of the eye's 253 were before any was kept.
+  const withinCell: [string, () => number, number, number][] = [
+    ["in full light, where no eye decides a colour, colours none again", () => 0.6, 0, 0],
+    ["in the dark, colours the near ring's vertices again, not those inside its start", () => 0, 120, 220],
   ];
-  it.each(withinCell)("walking within a cell %s", (_name, lightAt, least) => {
+  it.each(withinCell)("walking within a cell %s", (_name, lightAt, least, most) => {
     const world = raggedWorld();
     const fog = new FogOfWarSystem({}, FogQuality.medium);
     const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
@@ -497,8 +552,10 @@ describe("FogOfWarSystem", () => {
       frame(-20 * 7 + x);
       counts.push(asked);
     }
-    if (least === 0) expect(counts).toEqual([0, 0, 0, 0, 0]);
-    else for (const n of counts) expect(n).toBeGreaterThanOrEqual(least);
+    for (const n of counts) {
+      expect(n).toBeGreaterThanOrEqual(least);
+      expect(n).toBeLessThanOrEqual(most);
+    }
   });
 
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {
