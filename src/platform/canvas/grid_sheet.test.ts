@@ -47,8 +47,14 @@ function wholeSheet(
   return wholeGridSheet(grid, width, height, (ctx) => ctx.setTransform(scale, 0, 0, scale, -x, -y), place);
 }
 
-function sheetOf(grid: VertexGrid): { builds: number; redraws: number } {
-  return (grid.image as unknown as { sheet: { builds: number; redraws: number } }).sheet;
+interface SheetCounts {
+  builds: number;
+  redraws: number;
+  verticesCompared: number;
+}
+
+function sheetOf(grid: VertexGrid): SheetCounts {
+  return (grid.image as unknown as { sheet: SheetCounts }).sheet;
 }
 
 function sheetBuilds(grid: VertexGrid): number {
@@ -195,22 +201,54 @@ describe("grid sheets", () => {
   it.each(changes)(
     "after %s, redraws only what changed and equals a fresh atlas",
     (_name, shift, change, cam) => {
-      const grid = slopeSheet(24, 24, 9);
-      const x = 2.2;
-      placedFrame(grid, sheet(0), x);
-      placedFrame(grid, sheet(0), x);
-      change(grid);
-      grid.markChanged();
-      const t = createNodeTestCanvas(width, height, background);
-      t.canvas.translate(-(x + cam), -1.7);
-      t.canvas.scale(scale);
-      const place = sheet(shift);
-      t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
-      expect(sheetOf(grid)).toMatchObject({ builds: 1, redraws: 1 });
-      const fresh = freshFrame(grid, place, x + cam);
-      expect(pixelDifference(fresh, surfacePixels(t.surface)).maxChannel).toBeLessThanOrEqual(1);
+      // Marked whole, and (on the same window) marked only where the change wrote: the redraw then
+      // compares only the marked vertices with the colours it holds.
+      for (const whole of shift === 0 ? [true, false] : [true]) {
+        const grid = slopeSheet(24, 24, 9);
+        const x = 2.2;
+        placedFrame(grid, sheet(0), x);
+        placedFrame(grid, sheet(0), x);
+        change(grid);
+        if (whole) grid.markChanged();
+        const t = createNodeTestCanvas(width, height, background);
+        t.canvas.translate(-(x + cam), -1.7);
+        t.canvas.scale(scale);
+        const place = sheet(shift);
+        t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+        expect(sheetOf(grid)).toMatchObject({ builds: 1, redraws: 1 });
+        if (!whole) expect(sheetOf(grid).verticesCompared).toBeLessThan(grid.columns * 6);
+        const fresh = freshFrame(grid, place, x + cam);
+        expect(pixelDifference(fresh, surfacePixels(t.surface)).maxChannel).toBeLessThanOrEqual(1);
+      }
     },
   );
+
+  it("compares only the vertices marked since its last draw, and none while nothing changed", () => {
+    const grid = slopeSheet(24, 24, 9);
+    const x = 2.2;
+    placedFrame(grid, sheet(0), x);
+    placedFrame(grid, sheet(0), x);
+    const counts = sheetOf(grid);
+    expect(counts.verticesCompared).toBe(0);
+    placedFrame(grid, sheet(0), x);
+    expect(counts.verticesCompared).toBe(0);
+    // Two changes between draws: the box over both.
+    grid.setColor(12, 14, 0x40102030);
+    grid.setColor(14, 16, 0x40102030);
+    expect(placedFrame(grid, sheet(0), x)).toBeLessThanOrEqual(2);
+    expect(counts).toMatchObject({ builds: 1, redraws: 1, verticesCompared: 9 });
+    // A change drawn once is not compared again at the next change.
+    grid.setColor(3, 20, 0x60102030);
+    expect(placedFrame(grid, sheet(0), x)).toBeLessThanOrEqual(2);
+    expect(counts).toMatchObject({ builds: 1, redraws: 2, verticesCompared: 10 });
+    const fresh = freshFrame(grid, sheet(0), x);
+    const t = createNodeTestCanvas(width, height, background);
+    t.canvas.translate(-x, -1.7);
+    t.canvas.scale(scale);
+    const place = sheet(0);
+    t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+    expect(pixelDifference(fresh, surfacePixels(t.surface)).maxChannel).toBeLessThanOrEqual(1);
+  });
 
   it("rebuilds the atlas when most of its quads change, as a new daylight does", () => {
     const grid = slopeSheet(24, 24, 9);

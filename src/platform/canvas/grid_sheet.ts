@@ -56,6 +56,8 @@ export class GridSheet {
   builds = 0;
   /** Colour changes drawn by redrawing only the quads they touch. */
   redraws = 0;
+  /** Vertices a redraw compared with the colours the sheet holds, since the start. */
+  verticesCompared = 0;
   private version = -1;
   private ax = Number.NaN;
   private ay = Number.NaN;
@@ -113,8 +115,10 @@ export class GridSheet {
     at: GridPlacement,
     view: DeviceBounds,
   ): void {
+    // Taken every draw, so the next one's box holds only what changed after this one.
+    const changedBox = grid.takeSheetBox();
     let fresh = this.version === -1 || at.ax !== this.ax || at.ay !== this.ay;
-    if (!fresh && version !== this.version) fresh = !this.redraw(source, grid, regions, at, view);
+    if (!fresh && version !== this.version) fresh = !this.redraw(source, grid, regions, at, view, changedBox);
     let dx = Math.round(at.bx - (this.bx + this.ax * this.kx));
     let dy = Math.round(at.by - (this.by + this.ay * this.ky));
     if (!fresh && !this.inReach(dx, dy, view)) fresh = true;
@@ -166,6 +170,7 @@ export class GridSheet {
     regions: QuadRegions,
     at: GridPlacement,
     view: DeviceBounds,
+    changedBox: readonly [number, number, number, number] | null,
   ): boolean {
     if (at.sx !== this.sx || at.sy !== this.sy) return false;
     const fk = (at.left - this.left) / at.sx;
@@ -186,18 +191,33 @@ export class GridSheet {
     // Vertices whose colour differs from the built one's at the same place (or had none there).
     if (this.changedScratch.length < columns * rows) this.changedScratch = new Uint8Array(columns * rows);
     const changed = this.changedScratch;
-    for (let q = 0; q < rows; q++) {
-      const oq = q + l;
-      for (let c = 0; c < columns; c++) {
-        const oc = c + k;
-        changed[q * columns + c] =
-          oq < 0 ||
-          oq >= oldRows ||
-          oc < 0 ||
-          oc >= oldColumns ||
-          old[oq * oldColumns + oc] !== colors[q * columns + c]
-            ? 1
-            : 0;
+    // On the same lattice and window, a vertex outside the box the grid marked since the last draw
+    // still holds the colour the sheet kept: only the box's vertices are compared.
+    const sameWindow = k === 0 && l === 0 && columns === oldColumns && rows === oldRows;
+    if (sameWindow) {
+      changed.fill(0, 0, columns * rows);
+      if (changedBox !== null) {
+        const [c0, q0, c1, q1] = changedBox;
+        this.verticesCompared += (c1 - c0 + 1) * (q1 - q0 + 1);
+        for (let q = q0; q <= q1; q++)
+          for (let v = q * columns + c0; v <= q * columns + c1; v++)
+            changed[v] = old[v] !== colors[v] ? 1 : 0;
+      }
+    } else {
+      this.verticesCompared += columns * rows;
+      for (let q = 0; q < rows; q++) {
+        const oq = q + l;
+        for (let c = 0; c < columns; c++) {
+          const oc = c + k;
+          changed[q * columns + c] =
+            oq < 0 ||
+            oq >= oldRows ||
+            oc < 0 ||
+            oc >= oldColumns ||
+            old[oq * oldColumns + oc] !== colors[q * columns + c]
+              ? 1
+              : 0;
+        }
       }
     }
     const px = (c: number) => Math.round(ax * (c + kx) + bx);

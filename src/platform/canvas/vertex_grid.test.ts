@@ -203,6 +203,30 @@ describe("VertexGrid.quadRegions", () => {
     }
   });
 
+  it("finds the flat runs again only in the quad rows a change touched", () => {
+    const grid = patchyGrid(124, 84, 11, 16);
+    grid.quadRegions();
+    const quadRows = grid.rows - 1;
+    expect(grid.rowsScanned).toBe(quadRows);
+    // Unchanged: the split is read from the kept runs.
+    const before = grid.rowsScanned;
+    expectFreshSplit(grid);
+    expect(grid.rowsScanned).toBe(before);
+    // Vertices of rows 30..33 changed: quad rows 29..33 hold them.
+    for (let r = 30; r <= 33; r++)
+      for (let c = 40; c <= 70; c++) grid.colors[r * grid.columns + c] = 0xd0050c14;
+    grid.markChangedBox(40, 30, 70, 33);
+    expectFreshSplit(grid);
+    expect(grid.rowsScanned - before).toBe(5);
+    // The last vertex row touches only the last quad row.
+    grid.setColor(3, grid.rows - 1, 0);
+    expectFreshSplit(grid);
+    expect(grid.rowsScanned - before).toBe(6);
+    grid.markChanged();
+    expectFreshSplit(grid);
+    expect(grid.rowsScanned - before).toBe(6 + quadRows);
+  });
+
   it("splits a grid written whole again after the first split", () => {
     const grid = patchyGrid(50, 30, 2, 3);
     grid.quadRegions();

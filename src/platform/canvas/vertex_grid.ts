@@ -31,6 +31,8 @@ export class VertexGrid {
   private readonly box = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
   /** The same, since the quads were last split (`quadRegions`). */
   private readonly regionsBox = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+  /** The same, since a sheet last compared its colours (`takeSheetBox`). */
+  private readonly sheetBox = [0, 0, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
   private quads: QuadKinds | null = null;
 
   setColor(column: number, row: number, argb: number): void {
@@ -48,6 +50,7 @@ export class VertexGrid {
     this.version++;
     grow(this.box, c0, r0, c1, r1);
     grow(this.regionsBox, c0, r0, c1, r1);
+    grow(this.sheetBox, c0, r0, c1, r1);
   }
 
   /**
@@ -56,7 +59,18 @@ export class VertexGrid {
    * image takes it at each upload.
    */
   takeChangedBox(): readonly [number, number, number, number] | null {
-    const b = this.box;
+    return this.take(this.box);
+  }
+
+  /**
+   * The same for a sheet of the grid's pixels: the box changed since its last call, which only
+   * that sheet takes, so a redraw compares only those vertices with the colours it holds.
+   */
+  takeSheetBox(): readonly [number, number, number, number] | null {
+    return this.take(this.sheetBox);
+  }
+
+  private take(b: number[]): readonly [number, number, number, number] | null {
     if (b[0] > b[2]) return null;
     const taken = [
       Math.max(0, b[0]),
@@ -67,6 +81,11 @@ export class VertexGrid {
     b[0] = 1;
     b[2] = 0;
     return taken[0] <= taken[2] && taken[1] <= taken[3] ? taken : null;
+  }
+
+  /** Quad rows whose flat runs a split found again, since the start: rows nothing changed in are read as kept. */
+  get rowsScanned(): number {
+    return this.quads?.rowsScanned ?? 0;
   }
 
   get disposed(): boolean {
@@ -94,8 +113,9 @@ export class VertexGrid {
    * wastes little; `flat` (five entries each, the fifth the colour) are the other quads whose four
    * corners share one coloured value, which a plain fill draws as the smoothed image would, as runs
    * along each row carried down while the rows below repeat them. Clear quads are in neither.
-   * The lists are the grid's own, good until its next call: each quad's kind and each row's mixed
-   * span are kept between calls and worked out again only where vertices were marked changed.
+   * The lists are the grid's own, good until its next call: each quad's kind, each row's mixed
+   * span and each row's flat runs are kept between calls and worked out again only where vertices
+   * were marked changed, so a split after a small change reads the other rows run by run.
    */
   quadRegions(): { readonly flat: number[]; readonly mixed: number[] } {
     const { columns, rows, colors } = this;
@@ -114,7 +134,7 @@ export class VertexGrid {
       b[0] = 1;
       b[2] = 0;
     }
-    const { kinds, first, last } = q;
+    const { first, last } = q;
     const mixed = q.mixed;
     mixed.length = 0;
     // Which piece (by entry index) covers each quad row, −1 for none.
@@ -156,33 +176,38 @@ export class VertexGrid {
       const piece = pieceOfRow[j];
       const p0 = piece < 0 ? quadColumns : mixed[piece];
       const p1 = piece < 0 ? quadColumns : mixed[piece + 2];
-      const row = j * quadColumns;
-      let k = 0;
-      while (k < quadColumns) {
-        if (k >= p0 && k < p1) {
-          k = p1;
-          continue;
+      // The row's flat runs, cut where its piece lies: a run before the piece ends at it, one past
+      // it starts where it ends.
+      const count = q.flatRuns(colors, columns, j);
+      const { runStarts, runEnds, runColours } = q;
+      const at = j * q.runsPerRow;
+      for (let i = at; i < at + count; i++) {
+        const s = runStarts[i];
+        const e = runEnds[i];
+        const color = runColours[i];
+        for (let half = 0; half < 2; half++) {
+          let k: number;
+          let end: number;
+          if (half === 0) {
+            if (s >= p0) continue;
+            k = s;
+            end = Math.min(e, p0);
+          } else {
+            if (e <= p1) continue;
+            k = Math.max(s, p1);
+            end = e;
+          }
+          // The flat rectangle open on the row above goes on while it is the same run.
+          if (reached[k] === j && ends[k] === end && colours[k] === color) {
+            flat[entries[k] + 3] = j + 1;
+          } else {
+            ends[k] = end;
+            colours[k] = color;
+            entries[k] = flat.length;
+            flat.push(k, j, end, j + 1, color);
+          }
+          reached[k] = j + 1;
         }
-        if (kinds[row + k] !== flatQuad) {
-          k++;
-          continue;
-        }
-        // A flat quad's right neighbour shares two of its corners, so it is flat only in the same
-        // colour: the run goes on while its quads are flat, up to the piece.
-        const stop = k < p0 ? p0 : quadColumns;
-        let end = k + 1;
-        while (end < stop && kinds[row + end] === flatQuad) end++;
-        const color = colors[j * columns + k];
-        if (reached[k] === j && ends[k] === end && colours[k] === color) {
-          flat[entries[k] + 3] = j + 1;
-        } else {
-          ends[k] = end;
-          colours[k] = color;
-          entries[k] = flat.length;
-          flat.push(k, j, end, j + 1, color);
-        }
-        reached[k] = j + 1;
-        k = end;
       }
     }
     return q.regions;
@@ -241,6 +266,17 @@ class QuadKinds {
   readonly flat: number[] = [];
   readonly mixed: number[] = [];
   readonly regions = { flat: this.flat, mixed: this.mixed };
+  /**
+   * Each quad row's maximal runs of flat quads (first column, end column, colour), kept until the
+   * row is refreshed: a split reads the rows nothing changed in from here, not quad by quad.
+   */
+  readonly runsPerRow: number;
+  readonly runStarts: Int32Array;
+  readonly runEnds: Int32Array;
+  readonly runColours: Uint32Array;
+  private readonly runCounts: Int32Array;
+  /** Rows whose runs were found again, since the start (for tests and benches). */
+  rowsScanned = 0;
 
   constructor(
     readonly quadColumns: number,
@@ -255,10 +291,49 @@ class QuadKinds {
     this.colours = new Uint32Array(quadColumns);
     this.entries = new Int32Array(quadColumns);
     this.reached = new Int32Array(quadColumns);
+    // Runs are separated by a quad that is not flat, so a row holds at most half its quads' worth.
+    this.runsPerRow = (quadColumns + 1) >> 1;
+    this.runStarts = new Int32Array(this.runsPerRow * quadRows);
+    this.runEnds = new Int32Array(this.runsPerRow * quadRows);
+    this.runColours = new Uint32Array(this.runsPerRow * quadRows);
+    // −1: the row's runs are to be found again.
+    this.runCounts = new Int32Array(quadRows).fill(-1);
+  }
+
+  /** How many flat runs quad row j holds (from `j · runsPerRow` on), found again only when the row was refreshed since. */
+  flatRuns(colors: Uint32Array, columns: number, j: number): number {
+    const kept = this.runCounts[j];
+    if (kept >= 0) return kept;
+    this.rowsScanned++;
+    const n = this.quadColumns;
+    const row = j * n;
+    const kinds = this.kinds;
+    const { runStarts, runEnds, runColours } = this;
+    const at = j * this.runsPerRow;
+    let count = 0;
+    let k = 0;
+    while (k < n) {
+      if (kinds[row + k] !== flatQuad) {
+        k++;
+        continue;
+      }
+      // A flat quad's right neighbour shares two of its corners, so it is flat only in the same
+      // colour: the run goes on while its quads are flat.
+      let end = k + 1;
+      while (end < n && kinds[row + end] === flatQuad) end++;
+      runStarts[at + count] = k;
+      runEnds[at + count] = end;
+      runColours[at + count] = colors[j * columns + k];
+      count++;
+      k = end;
+    }
+    this.runCounts[j] = count;
+    return count;
   }
 
   /** Quad row j after its quads k0..k1 changed: their kinds and the row's mixed span. */
   refreshRow(colors: Uint32Array, columns: number, j: number, k0: number, k1: number): void {
+    this.runCounts[j] = -1;
     const n = this.quadColumns;
     const row = j * n;
     const kinds = this.kinds;

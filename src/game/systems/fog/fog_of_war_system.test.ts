@@ -399,6 +399,16 @@ describe("FogOfWarSystem", () => {
       ],
     ],
     [
+      // The eye crosses a cell's width and back without a recast: only the eyes' trail colours again.
+      "a tenth of a block a frame within a cell and back, high and low in it",
+      [
+        ...Array.from({ length: 9 }, (): Step => [0.1, 0]),
+        ...Array.from({ length: 9 }, (): Step => [-0.1, 0]),
+        [0, 0.9],
+        ...Array.from({ length: 9 }, (): Step => [0.1, 0]),
+      ],
+    ],
+    [
       "into the cave through the door",
       [
         ...Array.from({ length: 10 }, (): Step => [8, 0]),
@@ -408,40 +418,143 @@ describe("FogOfWarSystem", () => {
     ],
   ];
 
-  it.each(veilWalks)("walking %s, shows on every frame the veil a whole rebuild shows", (_name, steps) => {
+  // The light by block: none (the near ring decides), enough that the near ring never counts, and
+  // patches of both with light between (the ring counts in some cells, not in others).
+  const veilLights: [string, (column: number, row: number) => number][] = [
+    ["in the dark", () => 0],
+    ["in full light", () => 0.6],
+    ["by patches of light", (c, r) => [0, 0.6, 0.3, 0.45][((c >> 2) + (r >> 1)) & 3]],
+  ];
+  const veilCases = veilWalks.flatMap(([walk, steps]) =>
+    veilLights.map(([light, lightAt]) => [`${walk} ${light}`, steps, lightAt] as const),
+  );
+
+  it.each(veilCases)(
+    "walking %s, shows on every frame the veil a whole rebuild shows",
+    (_name, steps, lightAt) => {
+      const world = raggedWorld();
+      const fog = new FogOfWarSystem({}, FogQuality.medium);
+      const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+      let column = -20;
+      let row = 90;
+      const frames: Step[] = [[0, 0], ...steps, [0, 0]];
+      for (const [dx, dy, change] of frames) {
+        change?.(world);
+        column += dx;
+        row += dy;
+        const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
+        const request = fogRequest(world, { column: Math.floor(column), row: Math.floor(row), eye, lightAt });
+        const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+        fog.update(request);
+        fog.renderOverlay(canvas, view, world, true);
+        // In light a frame's sight tests may not reach every vertex: standing frames finish them.
+        const pending = () => fog.veil.meshBatches.some((b) => b.pendingVertices.size > 0);
+        for (let more = 0; more < 20 && pending(); more++) {
+          fog.update(request);
+          fog.renderOverlay(canvas, view, world, true);
+        }
+        const grid = fog.veil.pixels;
+        if (grid === null) throw new Error("no veil");
+        expect(pending()).toBe(false);
+        const whole = rebuiltVeil(fog);
+        const at = (i: number, j: number) =>
+          grid.colors[
+            (j + whole.row - fog.veil.gridRow) * grid.columns + i + whole.column - fog.veil.gridColumn
+          ];
+        const rows = whole.pixels.length / whole.columns;
+        let wrong = 0;
+        let first = "";
+        for (let j = 0; j < rows; j++)
+          for (let i = 0; i < whole.columns; i++) {
+            if (at(i, j) === whole.pixels[j * whole.columns + i]) continue;
+            if (wrong++ === 0) first = `block ${i + whole.column},${j + whole.row}`;
+          }
+        expect(`${wrong} pixels differ ${first}`, `eye at ${column},${row}`).toBe("0 pixels differ ");
+      }
+    },
+  );
+
+  it.each(veilLights)(
+    "%s, a vertex's colour holds for every eye within the reach its working out gives, and no further",
+    (_name, lightAt) => {
+      const world = raggedWorld();
+      const fog = new FogOfWarSystem({}, FogQuality.medium);
+      const at = (x: number, y: number) => {
+        const eye = { x, y };
+        fog.update(fogRequest(world, { column: Math.floor(x / 7), row: Math.floor(y / 7), eye, lightAt }));
+      };
+      const alphaOf = (bx: number, by: number) => {
+        fog.sightLineTests = 0;
+        const alpha = fog.fogAlpha(bx, by, 80, true);
+        expect(fog.sightLineBudgetHit).toBe(false);
+        return { alpha, reach: fog.alphaEyeReach };
+      };
+      // Eyes across one cell (no recast between them), vertices all round them.
+      const cell = { x: -20 * 7, y: 90 * 7 };
+      const eyes: [number, number][] = [];
+      for (let i = 0; i <= 6; i++) for (const j of [0.5, 3.5, 6.5]) eyes.push([cell.x + 0.5 + i, cell.y + j]);
+      at(...eyes[0]);
+      const kept = new Map<string, { alpha: number; reach: number; x: number; y: number }>();
+      for (let by = 80; by <= 100; by++)
+        for (let bx = -32; bx <= -8; bx++)
+          kept.set(`${bx},${by}`, { ...alphaOf(bx, by), x: (bx + 0.5) * 7, y: (by + 0.5) * 7 });
+      let held = 0;
+      let beyond = 0;
+      for (const eye of eyes) {
+        at(...eye);
+        for (const [key, first] of kept) {
+          const [bx, by] = key.split(",").map(Number);
+          const d = Math.hypot(eye[0] - first.x, eye[1] - first.y);
+          const now = alphaOf(bx, by).alpha;
+          if (d <= first.reach) {
+            held++;
+            expect(now, `${key} from ${eye}`).toBe(first.alpha);
+          } else if (first.reach > 0 && d <= first.reach + 7 && now !== first.alpha) beyond++;
+        }
+      }
+      expect(held).toBeGreaterThan(100);
+      // In the near ring a reach a block longer would be wrong somewhere (a vertex lit whole holds for any eye).
+      if (_name !== "in full light") expect(beyond).toBeGreaterThan(0);
+    },
+  );
+
+  // Vertices coloured again a frame; all of the eye's 253 were before any was kept.
+  const withinCell: [string, () => number, number, number][] = [
+    ["in full light, where no eye decides a colour, colours none again", () => 0.6, 0, 0],
+    ["in the dark, colours the near ring's vertices again, not those inside its start", () => 0, 120, 220],
+  ];
+  it.each(withinCell)("walking within a cell %s", (_name, lightAt, least, most) => {
     const world = raggedWorld();
     const fog = new FogOfWarSystem({}, FogQuality.medium);
     const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
-    let column = -20;
-    let row = 90;
-    const frames: Step[] = [[0, 0], ...steps, [0, 0]];
-    for (const [dx, dy, change] of frames) {
-      change?.(world);
-      column += dx;
-      row += dy;
-      const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
-      fog.update(
-        fogRequest(world, { column: Math.floor(column), row: Math.floor(row), eye, lightAt: () => 0 }),
-      );
+    const original = fog.fogAlpha.bind(fog);
+    let asked = 0;
+    fog.fogAlpha = (...args) => {
+      asked++;
+      return original(...args);
+    };
+    const frame = (x: number) => {
+      const eye = { x, y: 90.5 * 7 };
+      const request = fogRequest(world, { column: Math.floor(x / 7), row: 90, eye, lightAt });
       const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+      fog.update(request);
       fog.renderOverlay(canvas, view, world, true);
-      const grid = fog.veil.pixels;
-      if (grid === null) throw new Error("no veil");
-      expect(fog.veil.meshBatches.every((b) => b.pendingVertices.size === 0)).toBe(true);
-      const whole = rebuiltVeil(fog);
-      const at = (i: number, j: number) =>
-        grid.colors[
-          (j + whole.row - fog.veil.gridRow) * grid.columns + i + whole.column - fog.veil.gridColumn
-        ];
-      const rows = whole.pixels.length / whole.columns;
-      let wrong = 0;
-      let first = "";
-      for (let j = 0; j < rows; j++)
-        for (let i = 0; i < whole.columns; i++) {
-          if (at(i, j) === whole.pixels[j * whole.columns + i]) continue;
-          if (wrong++ === 0) first = `block ${i + whole.column},${j + whole.row}`;
-        }
-      expect(`${wrong} pixels differ ${first}`, `eye at ${column},${row}`).toBe("0 pixels differ ");
+      for (let more = 0; more < 20 && fog.veil.meshBatches.some((b) => b.pendingVertices.size > 0); more++) {
+        fog.update(request);
+        fog.renderOverlay(canvas, view, world, true);
+      }
+    };
+    frame(-20 * 7 + 0.5);
+    // Within the cell: no recast, so only the eye's move can change a colour.
+    const counts: number[] = [];
+    for (const x of [1.5, 2.5, 3.5, 4.5, 5.5]) {
+      asked = 0;
+      frame(-20 * 7 + x);
+      counts.push(asked);
+    }
+    for (const n of counts) {
+      expect(n).toBeGreaterThanOrEqual(least);
+      expect(n).toBeLessThanOrEqual(most);
     }
   });
 

@@ -282,6 +282,17 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private readonly rayBox = [0, 0, 0, 0] as number[];
   sightLineTests = 0;
   sightLineBudgetHit = false;
+  /**
+   * Set by each `fogAlpha`: how far the eye may stand from the vertex and give the same answer.
+   * Infinite above the surface, without a light field, where only the remembered veil counts (unlit
+   * and outside the cast's near disc) and where the cell's light alone makes the signal whole (its
+   * lit term 1, the near term's most); the near ring's start where the eye stood inside it (the near
+   * term then 1); 0 where the near ring counted. The veil need not colour a vertex again for a
+   * walking eye that stays within it.
+   */
+  alphaEyeReach = 0;
+  /** Set by each visual signal of a cell: how far the eye may stand and leave it as it is (as above). */
+  private signalEyeReach = 0;
   readonly rememberedDepths = new Map<number, number>();
   private exploredChanged = false;
   /** The cells newly explored since the depths were last brought up to date: left, top, right, bottom. */
@@ -380,6 +391,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     px = (x + 0.5) * unitsPerBlock,
     py = (y + 0.5) * unitsPerBlock,
   ): number {
+    this.alphaEyeReach = Number.POSITIVE_INFINITY;
     if (y <= surfaceRow) return 0;
     let alpha: number;
     if (this.lightLookup !== null) {
@@ -392,9 +404,15 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const pastNearTerm = eye === null || distance(px - eye.x, py - eye.y) >= nearRingEnd;
       if (!lit && pastNearTerm) {
         // Below the surface, unlit and past the near term: the signal is 0, so is the visibility.
+        // Within the cast's near disc a nearer eye would take the next branch.
+        this.alphaEyeReach = near ? 0 : Number.POSITIVE_INFINITY;
         alpha = this.rememberedFogAlpha(x, y, smooth);
       } else if (near || lit) {
+        this.signalEyeReach = 0;
         const v = this.pointVisibilityAt(px, py, true, true);
+        // Unlit, only an eye within the near ring keeps this branch; the ring's start is within it.
+        const reach = this.signalEyeReach;
+        this.alphaEyeReach = lit ? reach : Math.min(reach, nearRingStart);
         alpha = v === 1 ? 0 : this.rememberedFogAlpha(x, y, smooth) * (1 - v);
       } else {
         alpha = this.rememberedFogAlpha(x, y, smooth);
@@ -592,6 +610,16 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
       light = Math.max(light, seenDaylight(vision, vis));
     }
+    // Short of the fade, a lit term of 1 is the near term's most: the signal is then 1 for any eye;
+    // an eye inside the near ring's start makes it 1 too.
+    this.signalEyeReach =
+      d >= reach - 100
+        ? 0
+        : smooth((light - 0.16) / 0.26) === 1
+          ? Number.POSITIVE_INFINITY
+          : d <= nearRingStart
+            ? nearRingStart
+            : 0;
     return signalTerms(d, reach, light);
   }
 

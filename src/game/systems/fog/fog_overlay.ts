@@ -25,6 +25,11 @@ export interface FogVeilSource {
   readonly eyeTrailReach?: number;
   /** Set while a colour could not finish its sight test this frame. */
   sightLineBudgetHit: boolean;
+  /**
+   * Set by each `fogAlpha`: how far from the vertex the eye may stand and give the same answer
+   * (infinite: any eye; 0, or none set: only this one).
+   */
+  readonly alphaEyeReach?: number;
   surfaceRowAt(column: number): number;
   /** The veil's alpha (0..255) at a block vertex; a byte, so that no colour is boxed a vertex. */
   /** The veil's alpha byte at block (x, y)'s centre, (px, py) in world units when not left to it. */
@@ -63,6 +68,12 @@ export class FogMeshLeaves {
 
 export class FogMeshBatch {
   readonly colors: Uint32Array;
+  /**
+   * How far the eye may stand from the vertex with its colour as worked out (`alphaEyeReach`): a
+   * walking eye that stays within it does not colour it again; anything else that changes the colour
+   * marks it dirty.
+   */
+  readonly eyeReach: Float32Array;
   readonly pendingVertices = new Set<number>();
   /** Whether any vertex is veiled at all: a batch with every vertex clear draws nothing. */
   shows = false;
@@ -76,6 +87,7 @@ export class FogMeshBatch {
     readonly leaves: FogMeshLeaves,
   ) {
     this.colors = new Uint32Array(cellXs.length);
+    this.eyeReach = new Float32Array(cellXs.length);
   }
 
   get vertexCount(): number {
@@ -360,29 +372,35 @@ export class FogOverlay {
       let changed = !batch.built;
       // The vertices whose colour changed, for a batch already drawn: only their leaves are redrawn.
       let changedVertices: Uint8Array | null = null;
-      const { positions, colors, pendingVertices } = batch;
+      const { positions, colors, pendingVertices, eyeReach } = batch;
       // Most frames have no pending vertex: the set is asked only when it holds some.
       const anyPending = pendingVertices.size > 0;
       for (let v = 0; v < batch.vertexCount; v++) {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
+        // A drawn vertex whose colour holds for each eye since the last draw is not coloured again
+        // for them, only when marked dirty.
         const inDirty =
           (dirty !== null &&
             px >= dirty.left &&
             px <= dirty.right &&
             py >= dirty.top &&
             py <= dirty.bottom) ||
-          (nearEyes && nearAny(trail, px, py, reach2));
+          (nearEyes &&
+            nearAny(trail, px, py, reach2) &&
+            !(batch.built && allNear(trail, px, py, eyeReach[v])));
         if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptIndex(batch.cellXs[v], batch.cellYs[v]);
           if (kept >= 0) {
             colors[v] = this.keptColors[kept];
+            eyeReach[v] = 0;
             continue;
           }
         }
         s.sightLineBudgetHit = false;
         const alpha = s.fogAlpha(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth);
+        eyeReach[v] = s.alphaEyeReach ?? 0;
         const color = ((alpha << 24) | fogRgb) >>> 0;
         if (s.sightLineBudgetHit) pendingVertices.add(v);
         else pendingVertices.delete(v);
@@ -575,6 +593,19 @@ function nearAny(points: readonly number[], x: number, y: number, reach2: number
     if (dx * dx + dy * dy <= reach2) return true;
   }
   return false;
+}
+
+/** Whether every point (x, y pairs) lies within `reach` of (x, y); none does of a reach of 0. */
+function allNear(points: readonly number[], x: number, y: number, reach: number): boolean {
+  if (reach === Number.POSITIVE_INFINITY) return true;
+  if (!(reach > 0)) return false;
+  const reach2 = reach * reach;
+  for (let i = 0; i < points.length; i += 2) {
+    const dx = x - points[i];
+    const dy = y - points[i + 1];
+    if (dx * dx + dy * dy > reach2) return false;
+  }
+  return true;
 }
 
 function anyMarked(marks: Uint8Array, vertices: Int32Array, from: number, to: number): boolean {
