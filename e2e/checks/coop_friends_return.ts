@@ -2,7 +2,6 @@
 // and is given five emeralds. The host saves, reloads its page and hosts the same world again, now on
 // a new port; the guest joins with the new invitation and is the same traveller, emeralds and all.
 // Then the guest's page reloads, and Rejoin on the home screen brings it back with one press.
-import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
@@ -13,22 +12,7 @@ import {
   saveAndLeave,
   waitForPlayableWorld,
 } from "../world_entry.ts";
-import { hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
-
-const portOf = (invite: string) => new URL(invite.replace(/^ombrith:/, "http:")).searchParams.get("port");
-
-/** The guest is back in the host's world as `id`, carrying its five emeralds. */
-async function sameTraveller(guest: Page, id: string): Promise<void> {
-  await waitForProbe(
-    guest,
-    `p.role === "guest" && p.localId() === ${JSON.stringify(id)} && p.emeralds() === 5`,
-    30_000,
-  ).catch(async () => {
-    throw new Error(
-      `the guest did not come back as ${id} with its emeralds: ${await state(guest)}, ${await probe(guest, "[p.localId(), p.emeralds()]").catch(() => "no probe")}`,
-    );
-  });
-}
+import { hostAndCopy, joinedFriend, leave, portOf, probe, sameTraveller, waitForProbe } from "./coop_play.ts";
 
 const coopFriendsReturn: BrowserCheck = {
   name: "coop_friends_return",

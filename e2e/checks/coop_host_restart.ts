@@ -21,10 +21,19 @@ import {
   reopenRecentWorld,
   waitForPlayableWorld,
 } from "../world_entry.ts";
-import { type Friend, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+import {
+  type Friend,
+  hostAndCopy,
+  joinedFriend,
+  leave,
+  portOf,
+  probe,
+  sameTraveller,
+  state,
+  waitForProbe,
+} from "./coop_play.ts";
 import { freePort, stopLauncher } from "./launcher_sign_in.ts";
 
-const portOf = (invite: string) => new URL(invite.replace(/^ombrith:/, "http:")).searchParams.get("port");
 const hostStore = "restart-host";
 /** How far (world units, seven to a block) the guest may stand from where it stood before. */
 const samePlace = 3 * 7;
@@ -219,15 +228,7 @@ const coopHostRestart: BrowserCheck = {
       check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
 
       // The same traveller: its id, its items, its place; the host counts it once.
-      await waitForProbe(
-        guest,
-        `p.role === "guest" && p.localId() === ${JSON.stringify(id)} && p.emeralds() === 5`,
-        30_000,
-      ).catch(async () => {
-        throw new Error(
-          `the guest did not come back as ${id} with its emeralds: ${await state(guest)}, ${await probe(guest, "[p.localId(), p.emeralds()]").catch(() => "no probe")}`,
-        );
-      });
+      await sameTraveller(guest, id);
       await waitForProbe(
         host,
         'p.figures().length === 1 && p.roster() === 2 && p.guestHolds(0, "copper")?.count === 6',

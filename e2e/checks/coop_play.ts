@@ -290,3 +290,20 @@ const coopPlay: BrowserCheck = {
 };
 
 export default coopPlay;
+
+/** The port an invite names. */
+export const portOf = (invite: string) =>
+  new URL(invite.replace(/^ombrith:/, "http:")).searchParams.get("port");
+
+/** The guest is back in the host's world as `id`, carrying its five emeralds. */
+export async function sameTraveller(guest: Page, id: string): Promise<void> {
+  await waitForProbe(
+    guest,
+    `p.role === "guest" && p.localId() === ${JSON.stringify(id)} && p.emeralds() === 5`,
+    30_000,
+  ).catch(async () => {
+    throw new Error(
+      `the guest did not come back as ${id} with its emeralds: ${await state(guest)}, ${await probe(guest, "[p.localId(), p.emeralds()]").catch(() => "no probe")}`,
+    );
+  });
+}
