@@ -11,8 +11,8 @@
 // game menu's drawer too) and never stops on its container, the player menu's and the journal's panels
 // stand wholly on the screen, and each of the inventory's slot grids is one Tab stop moved by the arrow
 // keys.
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { type AxeNode, type AxeViolation, axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import {
@@ -26,44 +26,9 @@ import {
 } from "../world_entry.ts";
 import { choose, enterVillageStreet, openConversation } from "./villager_conversation.ts";
 
-interface AxeNode {
-  readonly target: readonly unknown[];
-  readonly failureSummary?: string;
-  readonly html: string;
-}
-
-interface AxeViolation {
-  readonly id: string;
-  readonly impact: string | null;
-  readonly nodes: readonly AxeNode[];
-}
-
-type AxeWindow = Window & {
-  axe?: { run(context: Document, options: object): Promise<{ violations: AxeViolation[] }> };
-};
-
-const failingImpacts = new Set(["critical", "serious"]);
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
 interface Finding {
   readonly screen: string;
   readonly violation: AxeViolation;
-}
-
-/** Runs axe on the page as it stands; the rules it breaks, each with its nodes. */
-async function audit(page: Page): Promise<AxeViolation[]> {
-  const loaded = await page.evaluate(() => (window as AxeWindow).axe !== undefined);
-  if (!loaded) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as AxeWindow).axe;
-    if (axe === undefined) throw new Error("axe-core did not load");
-    const result = await axe.run(document, { resultTypes: ["violations"] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html })),
-    }));
-  });
 }
 
 /** One node axe names: where it is, what is wrong and, for a failing rule, its markup. */
@@ -101,7 +66,7 @@ class Audit {
 
   async screen(name: string): Promise<void> {
     await this.context.screenshot(this.page, `accessibility-${name}${this.suffix}`);
-    for (const violation of await audit(this.page)) this.findings.push({ screen: name, violation });
+    for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
   }
 
   /** Prints every rule found and fails on the critical and serious ones. */

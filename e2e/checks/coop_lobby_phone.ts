@@ -5,22 +5,11 @@
 // (the desktop keeps its single column). At each step Tab stays inside the panel, also after the host
 // button that had the focus has gone, and axe finds no critical or serious fault in it;
 // Close co-op session then stops hosting and the host buttons come back.
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-type AxeWindow = Window & {
-  axe?: {
-    run(
-      context: Element,
-      options: object,
-    ): Promise<{ violations: { id: string; impact: string | null; nodes: { html: string }[] }[] }>;
-  };
-};
 
 async function openFromHud(page: Page, view: CheckView): Promise<void> {
   // The game screen's touch HUD keeps the co-op entry in its utility menu, at either size.
@@ -77,17 +66,11 @@ async function checkFocusStays(page: Page): Promise<void> {
 }
 
 async function checkAxe(page: Page): Promise<void> {
-  if (!(await page.evaluate(() => (window as AxeWindow).axe !== undefined)))
-    await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as AxeWindow).axe;
-    const panel = document.querySelector('[data-key="coop-lobby"]');
-    if (axe === undefined || panel === null) throw new Error("axe-core or the panel is missing");
-    const result = await axe.run(panel, { resultTypes: ["violations"] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, html: v.nodes[0]?.html ?? "" }));
-  });
-  const failing = violations.filter((v) => v.impact === "critical" || v.impact === "serious");
-  check(failing.length === 0, `axe found in the co-op panel: ${JSON.stringify(failing)}`);
+  const failing = (await axeViolations(page, '[data-key="coop-lobby"]')).filter((v) =>
+    failingImpacts.has(v.impact ?? ""),
+  );
+  const named = failing.map((v) => ({ id: v.id, impact: v.impact, html: v.nodes[0]?.html ?? "" }));
+  check(failing.length === 0, `axe found in the co-op panel: ${JSON.stringify(named)}`);
 }
 
 /** What the session's panel shows on the phone without scrolling. */
