@@ -46,6 +46,7 @@ import {
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
+import { focusInOpenScreen } from "./widgets/focus_trap";
 import { platformReducesMotion } from "./widgets/gates/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gates/gate_transfer_recovery_dialog";
 import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gates/gate_travel_confirmation";
@@ -700,7 +701,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   protected focusMenu(): void {
-    this.menuFocusTarget?.focus({ preventScroll: true });
+    const target = this.menuFocusTarget;
+    if (target === null || focusInOpenScreen(target, target.ownerDocument.activeElement)) return;
+    target.focus({ preventScroll: true });
   }
 
   // ---- notifications ----

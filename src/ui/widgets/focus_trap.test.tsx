@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
-import { chooseTab, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
+import { chooseTab, focusInOpenScreen, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
 import { MenuDismissScope } from "./menu_components";
 
 afterEach(cleanup);
@@ -188,5 +188,29 @@ describe("the focus after a screen closes", () => {
     const focused = document.activeElement as HTMLElement;
     expect(focused.dataset.key).toBe("open-details");
     expect(focused).not.toBe(opener);
+  });
+});
+
+describe("a screen taking the focus back from the world", () => {
+  it.each([
+    ["a control in an open screen", "copy", true],
+    ["the open screen's own scope", "scope", true],
+    ["the world view", "world", false],
+    ["the screen's root", "root", false],
+    ["a control of another root's screen", "other-copy", false],
+  ])("leaves it on %s: %s", (_name, focused, stays) => {
+    document.body.innerHTML = `
+      <div data-key="root" tabindex="-1">
+        <canvas data-key="world" tabindex="0"></canvas>
+        <div data-key="scope" data-focus-scope="" tabindex="-1"><button data-key="copy">Copy invite</button></div>
+      </div>
+      <div data-focus-scope=""><button data-key="other-copy">Copy</button></div>`;
+    const at = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement;
+    expect(focusInOpenScreen(at("root"), at(focused))).toBe(stays);
+  });
+
+  it("takes it when nothing holds it", () => {
+    document.body.innerHTML = `<div data-key="root"></div>`;
+    expect(focusInOpenScreen(document.body.firstElementChild as Element, null)).toBe(false);
   });
 });

@@ -115,3 +115,13 @@ export function chooseTab(root: HTMLElement, tabs: readonly string[]): boolean {
   }
   return false;
 }
+
+/**
+ * Whether the focus is already in an open screen (a focus scope) inside `root`: a screen that takes the
+ * focus back from the world leaves it there, where the player put it.
+ */
+export function focusInOpenScreen(root: Element, active: Element | null): boolean {
+  if (active === null || active === root) return false;
+  const scope = active.closest("[data-focus-scope]");
+  return scope !== null && root.contains(scope);
+}

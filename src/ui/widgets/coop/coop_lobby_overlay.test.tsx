@@ -340,36 +340,6 @@ describe("the session panel on a short window", () => {
   });
 });
 
-describe("the co-op panel's focus", () => {
-  it("returns to the control it left when the screen around the panel takes it", async () => {
-    const { container } = render(
-      <div data-key="screen" tabIndex={-1}>
-        <CoopLobbyOverlay {...hosting()} />
-      </div>,
-    );
-    const copy = key(container, "coop-copy-invite") as HTMLElement;
-    copy.focus();
-    (key(container, "screen") as HTMLElement).focus();
-    await waitFor(() => expect(document.activeElement).toBe(copy));
-  });
-
-  it("leaves it alone when the player moves it elsewhere", async () => {
-    const { container } = render(
-      <div>
-        <button type="button" data-key="elsewhere">
-          Elsewhere
-        </button>
-        <CoopLobbyOverlay {...hosting()} />
-      </div>,
-    );
-    (key(container, "coop-copy-invite") as HTMLElement).focus();
-    const elsewhere = key(container, "elsewhere") as HTMLElement;
-    elsewhere.focus();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(document.activeElement).toBe(elsewhere);
-  });
-});
-
 describe("the co-op panel in a session", () => {
   it("title, readiness count, roster roles, kick on the host only", async () => {
     const kick = vi.fn(() => Promise.resolve());

@@ -158,38 +158,9 @@ function SessionView({
   );
 }
 
-/**
- * Keeps the keyboard in the panel when the screen around it takes the focus (a co-op change refocuses
- * the game screen): it goes back to the control it left, else to the panel's scope, instead of staying
- * where Tab carries it on to the world behind. A focus that falls to the page the menu scope reclaims.
- */
-function useFocusKept(root: { readonly current: HTMLElement | null }): void {
-  useEffect(() => {
-    const element = root.current;
-    if (element === null) return;
-    const leave = (event: FocusEvent) => {
-      const to = event.relatedTarget;
-      if (!(to instanceof Element) || !to.contains(element)) return;
-      const from = event.target as HTMLElement;
-      setTimeout(() => {
-        if (!element.isConnected || element.ownerDocument.activeElement !== to) return;
-        const back =
-          from.isConnected && !(from as HTMLButtonElement).disabled
-            ? from
-            : element.querySelector<HTMLElement>("[data-focus-scope]");
-        back?.focus({ preventScroll: true });
-      });
-    };
-    element.addEventListener("focusout", leave);
-    return () => element.removeEventListener("focusout", leave);
-  }, [root]);
-}
-
 export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const lobby = useLobbyRun();
   const active = props.isHost || props.isGuest;
-  const root = useRef<HTMLDivElement>(null);
-  useFocusKept(root);
   const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
   const close = lobby.busy ? () => {} : props.onClose;
   const layout = lobbyLayout(useScreenSize());
@@ -207,7 +178,6 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   );
   return (
     <div
-      ref={root}
       data-key="coop-lobby"
       style={{
         position: "absolute",
