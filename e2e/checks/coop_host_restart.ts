@@ -1,7 +1,7 @@
 // A host whose launcher is restarted under a shared world: the host, on a launcher and store of its
 // own, hosts over loopback; a guest on its own launcher and store joins and is given emeralds and
-// copper. The host saves, and its launcher stops: the guest's world says "Connection lost", and the
-// host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
+// copper. The host saves, and its launcher stops: the host is told hosting ended, the guest's world
+// says "Connection lost", and the host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
 // folder; the host pastes its new address into the same tab (which pauses nothing), hosts again at
 // once, then continues the world from its store and hosts it on a new port. The guest goes home,
 // tries Rejoin (whose kept invite names the old port, so it says so) and pastes the new invite: it is
@@ -17,6 +17,7 @@ import {
   enterNewWorld,
   framesDrawn,
   openPauseMenu,
+  pageShows,
   pressHomeButton,
   reopenRecentWorld,
   waitForPlayableWorld,
@@ -138,6 +139,12 @@ const coopHostRestart: BrowserCheck = {
       // The host saves, then its launcher stops: the guest's link is gone.
       await saveInPlace(host);
       await stopLauncher(launchers[0]);
+      // The host is told at once that hosting ended, and what to do.
+      check(
+        await pageShows(host, "Hosting ended: the launcher stopped answering.", 15_000),
+        "the host was not told that hosting ended",
+      );
+      await context.screenshot(host, "coop-host-restart-hosting-ended");
       await byKey(guest, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
       await context.screenshot(guest, "coop-host-restart-connection-lost");
       await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {

@@ -11,7 +11,13 @@ import { guestCommands } from "./coop_commands";
 import { withHostFrame } from "./coop_host_frame";
 import { CoopInvite } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
-import { CoopSession, directHostingStatus, noLauncherMessage, soloStatus } from "./coop_session";
+import {
+  CoopSession,
+  directHostingStatus,
+  hostingEndedMessage,
+  noLauncherMessage,
+  soloStatus,
+} from "./coop_session";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -165,7 +171,7 @@ describe("a guest on a real host", () => {
   it("stops hosting when its listener is lost, and hosts again for the same guest", async () => {
     // A listener whose launcher can go away under it, as a page's bridge does.
     let lose = () => {};
-    const { session: losable } = hostGame(undefined, () => {
+    const { session: losable, test } = hostGame(undefined, () => {
       const server = new NodeDirectServer();
       return {
         listen: (lan, events) => {
@@ -187,6 +193,7 @@ describe("a guest on a real host", () => {
     lose();
     await until(() => !losable.hosting);
     expect([losable.status, losable.invite, losable.pawns.size]).toEqual([soloStatus, null, 0]);
+    expect(test.toasts.map((t) => t.message)).toEqual([hostingEndedMessage]);
 
     await losable.start("Host");
     expect(losable.status).toBe(directHostingStatus);

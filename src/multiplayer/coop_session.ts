@@ -5,7 +5,7 @@
 
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
-import type { GameNotification } from "../game/game_notification";
+import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { playerSaveFields } from "../game/game_saving";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -51,6 +51,9 @@ export const joinCancelled = "Joining was cancelled before preparation completed
 const sessionFullMessage = "This world already has its host and four guests.";
 export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
+/** Said to a host whose listener went away under it (its launcher stopped). */
+export const hostingEndedMessage =
+  "Hosting ended: the launcher stopped answering. Once it runs again, open the address it prints and host again.";
 export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
 const defaultHostName = "World host";
 /** The most items one gift hands over, and how near the two players must stand (20.8 blocks). */
@@ -246,7 +249,9 @@ export class CoopSession implements CoopSessionService {
           onForget: (id) => this.players.delete(id),
           // A dead listener must not keep the lobby offering its invite, nor keep a new hosting out.
           onListenerLost: () => {
-            if (this.host === host) this.stop().catch(() => undefined);
+            if (this.host !== host) return;
+            this.game.toast(hostingEndedMessage, GameNotificationType.warning);
+            this.stop().catch(() => undefined);
           },
         },
         resume,
