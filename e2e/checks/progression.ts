@@ -29,6 +29,21 @@ async function walkLeftToWall(page: Page, stopAt = Number.NEGATIVE_INFINITY): Pr
   return (await playerPosition(page)).x;
 }
 
+/** Walks back to a column from either side, until the player stands within a block of it or stalls. */
+async function walkBackTo(page: Page, x: number): Promise<void> {
+  let last = (await playerPosition(page)).x;
+  const key = last > x ? "a" : "d";
+  await page.keyboard.down(key);
+  for (let i = 0; i < 60 && Math.abs(last - x) > 3.5 && last > x === (key === "a"); i++) {
+    await framesDrawn(page, 5);
+    const now = (await playerPosition(page)).x;
+    if (Math.abs(now - last) < 0.5) break;
+    last = now;
+  }
+  await page.keyboard.up(key);
+  await framesDrawn(page, 20);
+}
+
 /** Holds the mouse on a view point long enough for a soft block to break there. */
 async function mineAt(page: Page, x: number, y: number, frames = 45): Promise<void> {
   await page.mouse.move(x, y);
@@ -92,8 +107,9 @@ async function digShaft(page: Page, layers: number, clearOf: number): Promise<nu
   // A layer that will not give way after a few tries is rock the hand cannot break. A loaded
   // machine's slow frames are uneven, so later tries hold the swing longer.
   for (let tries = 0; tries < 6 && dug < layers; tries++) {
-    // Something may have pushed the player back over the platform's edge, which no one may dig.
-    if (dug === 0 && (await playerPosition(page)).x > clearOf) await walkLeftToWall(page, clearOf);
+    // Something may have pushed the player off the column cleared for the shaft: back over the
+    // platform's edge, which no one may dig, or into the ruin past it, whose floor will not give.
+    if (dug === 0 && Math.abs((await playerPosition(page)).x - clearOf) > 7) await walkBackTo(page, clearOf);
     const before = await playerY(page);
     for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + Math.min(tries, 2)));
     await framesDrawn(page, 20);
@@ -138,7 +154,7 @@ const progression: BrowserCheck = {
     const clearOf = await tunnelLeft(page, 30);
     // A level takes 100 experience: two for each soft block, more for harder ones.
     const dug = await digShaft(page, 14, clearOf);
-    check(dug >= 14, `the shaft stopped after ${dug} layers (${await situation(page)})`);
+    check(dug >= 14, `the shaft at ${clearOf} stopped after ${dug} layers (${await situation(page)})`);
     await page.keyboard.press("F3");
     await context.screenshot(page, "progression-dug");
     await saveAndLeave(page);
