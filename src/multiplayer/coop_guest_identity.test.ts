@@ -17,6 +17,14 @@ const [hostA, hostB] = ["a".repeat(32), "b".repeat(32)];
 const [x, y, z] = ["1".repeat(64), "2".repeat(64), "3".repeat(64)];
 const [atA, atB] = ["192.168.1.5:40000", "10.0.0.9:40000"];
 const none = { presented: null, elsewhere: false };
+/** A welcome from host A at its own address, with no invite naming the world. */
+const issuedAtA = (credential = x) => ({
+  worldId: world,
+  hostId: hostA,
+  credential,
+  inviteWorld: null,
+  endpoint: atA,
+});
 
 describe("credentials per host identity", () => {
   it("an old per-world credential is presented where the world was last joined, then moves under the host identity of its first welcome", async () => {
@@ -38,13 +46,7 @@ describe("credentials per host identity", () => {
 
   it("another host's welcome for the same world is kept under its own identity and presented only at its own address", async () => {
     const repository = memoryRepository();
-    await keepIssuedCredential(repository, {
-      worldId: world,
-      hostId: hostA,
-      credential: x,
-      inviteWorld: null,
-      endpoint: atA,
-    });
+    await keepIssuedCredential(repository, issuedAtA());
     await keepIssuedCredential(repository, {
       worldId: world,
       hostId: hostB,
@@ -62,14 +64,7 @@ describe("credentials per host identity", () => {
       hostId: hostB,
     });
     // A's own new credential replaces its old one, which joins the history once.
-    for (let i = 0; i < 2; i++)
-      await keepIssuedCredential(repository, {
-        worldId: world,
-        hostId: hostA,
-        credential: z,
-        inviteWorld: null,
-        endpoint: atA,
-      });
+    for (let i = 0; i < 2; i++) await keepIssuedCredential(repository, issuedAtA(z));
     expect((await storedCredential(repository, world, atA)).presented).toEqual({
       credential: z,
       hostId: hostA,
@@ -79,13 +74,7 @@ describe("credentials per host identity", () => {
 
   it("an invite naming a known world at another address is offered no credential, and says one is kept elsewhere", async () => {
     const repository = memoryRepository();
-    await keepIssuedCredential(repository, {
-      worldId: world,
-      hostId: hostA,
-      credential: x,
-      inviteWorld: null,
-      endpoint: atA,
-    });
+    await keepIssuedCredential(repository, issuedAtA());
     expect(await storedCredential(repository, world, atB)).toEqual({ presented: null, elsewhere: true });
     expect(await storedCredential(repository, "1700000000000001_7", atB)).toEqual(none);
     // An old credential with no address to go by is kept back too.
@@ -165,13 +154,7 @@ describe("credentials kept with the host's pinned key", () => {
 
   it("one kept without a key follows the address rule: presented where it was issued, else the question", async () => {
     const repository = memoryRepository();
-    await keepIssuedCredential(repository, {
-      worldId: world,
-      hostId: hostA,
-      credential: x,
-      inviteWorld: null,
-      endpoint: atA,
-    });
+    await keepIssuedCredential(repository, issuedAtA());
     expect(await resumePlan(repository, world, atA)).toEqual({ kind: "present", credential: x });
     expect(await resumePlan(repository, world, atB)).toEqual({ kind: "new", elsewhere: true });
     expect(await credentialForProvenHost(repository, world, atA, proven(hostA, keyA))).toBe(x);
