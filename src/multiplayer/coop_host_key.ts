@@ -4,6 +4,7 @@
 // host listens now; an address or a world id alone proves nothing.
 
 import { decodeStrictBase64, encodeBase64 } from "../utilities/strict_base64";
+import { lowerHex } from "./coop_transport";
 
 const algorithm = { name: "ECDSA", namedCurve: "P-256" } as const;
 const signing = { name: "ECDSA", hash: "SHA-256" } as const;
@@ -12,12 +13,6 @@ const signing = { name: "ECDSA", hash: "SHA-256" } as const;
 export const hostKeyPattern = /^04[a-f0-9]{128}$/;
 /** A signature as the wire carries it: r and s, 32 bytes each, as lowercase hex. */
 export const hostProofPattern = /^[a-f0-9]{128}$/;
-
-function hex(bytes: ArrayBuffer): string {
-  let text = "";
-  for (const byte of new Uint8Array(bytes)) text += byte.toString(16).padStart(2, "0");
-  return text;
-}
 
 function fromHex(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(text.length / 2);
@@ -55,7 +50,7 @@ export class HostKey {
       "sign",
       "verify",
     ])) as CryptoKeyPair;
-    const publicKey = hex(await globalThis.crypto.subtle.exportKey("raw", pair.publicKey));
+    const publicKey = lowerHex(await globalThis.crypto.subtle.exportKey("raw", pair.publicKey));
     const privateKey = encodeBase64(
       new Uint8Array(await globalThis.crypto.subtle.exportKey("pkcs8", pair.privateKey)),
     );
@@ -83,7 +78,7 @@ export class HostKey {
 
   /** The proof for one guest's challenge, as lowercase hex. */
   async sign(hostId: string, worldId: string | null, challenge: string): Promise<string> {
-    return hex(
+    return lowerHex(
       await globalThis.crypto.subtle.sign(signing, this.#privateKey, proofBytes(hostId, worldId, challenge)),
     );
   }

@@ -278,13 +278,19 @@ function checkedValue(
   throw new FrameRefused("not JSON");
 }
 
+/** Bytes as lowercase hex, two digits each. */
+export function lowerHex(bytes: ArrayBuffer | Uint8Array): string {
+  let text = "";
+  for (const byte of bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes))
+    text += byte.toString(16).padStart(2, "0");
+  return text;
+}
+
 /** `bytes` random bytes from the secure source as lowercase hex: 64 digits by default. */
 export function newSecret(bytes = 32): string {
   const data = new Uint8Array(bytes);
   globalThis.crypto.getRandomValues(data);
-  let text = "";
-  for (const byte of data) text += byte.toString(16).padStart(2, "0");
-  return text;
+  return lowerHex(data);
 }
 
 const secretPattern = /^[a-f0-9]{64}$/;
@@ -303,10 +309,7 @@ export function sameSecret(a: string, b: string): boolean {
 
 /** The lowercase hex SHA-256 digest of a text's ASCII bytes (a credential is ASCII hex). */
 export async function sha256Hex(text: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
-  let hex = "";
-  for (const byte of new Uint8Array(digest)) hex += byte.toString(16).padStart(2, "0");
-  return hex;
+  return lowerHex(await globalThis.crypto.subtle.digest("SHA-256", new TextEncoder().encode(text)));
 }
 
 /** Control and invisible characters, and the angle brackets of markup, never reach a shown name. */
