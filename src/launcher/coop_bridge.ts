@@ -24,13 +24,13 @@ const bridgePayloadLimit = 4 * 1024 * 1024;
  * What the bridge lets wait unsent to the page before it stops reading the guests that send: a few
  * guest frames of 64 KiB. A hung page then holds this much, not everything the guests send.
  */
-export const pageBacklogLimit = 1024 * 1024;
+const pageBacklogLimit = 1024 * 1024;
 /**
  * The longest a guest's frames wait, unread, for the page to catch up before the guest is dropped:
  * the host's join deadline, past the guest's own 8 s wait for an ack, so nothing still waited for
  * is lost.
  */
-export const frameWaitLimitMs = 10_000;
+const frameWaitLimitMs = 10_000;
 
 /** The listener as the bridge drives it: it can stop reading one guest while the page falls behind. */
 export interface BridgedListener extends HostTransportPort {

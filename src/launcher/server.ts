@@ -66,7 +66,7 @@ export function allowedHosts(port: number): Set<string> {
 }
 
 /** The page's own origins, compared whole: scheme, host and port. */
-export function allowedOrigins(port: number): Set<string> {
+function allowedOrigins(port: number): Set<string> {
   return new Set([...allowedHosts(port)].map((host) => `http://${host}`));
 }
 

@@ -114,7 +114,7 @@ const relayFrameLimit = 4_096;
  * How long the host may stay silent while commands wait before the guest is told: its snapshots come
  * ten times a second, so a second without one is a stalled link, not a slow frame.
  */
-export const hostSilenceNoticeMs = 1_000;
+const hostSilenceNoticeMs = 1_000;
 
 /** A promise with its settle functions; a failure nobody awaits is never reported as unhandled. */
 class Waiter<T> {

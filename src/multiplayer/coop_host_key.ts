@@ -12,7 +12,7 @@ const signing = { name: "ECDSA", hash: "SHA-256" } as const;
 /** A public key as the wire carries it: the uncompressed P-256 point, 65 bytes as lowercase hex. */
 export const hostKeyPattern = /^04[a-f0-9]{128}$/;
 /** A signature as the wire carries it: r and s, 32 bytes each, as lowercase hex. */
-export const hostProofPattern = /^[a-f0-9]{128}$/;
+const hostProofPattern = /^[a-f0-9]{128}$/;
 
 function fromHex(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(text.length / 2);

@@ -54,7 +54,7 @@ function quotedKey(key: string): string {
  * Why a commit's payload cannot be committed, or null when it can: two maps of keys to text or null,
  * the changes and then the values expected. Refused here, before anything is read or written.
  */
-export function commitPayloadRefusal(payload: unknown): string | null {
+function commitPayloadRefusal(payload: unknown): string | null {
   if (!Array.isArray(payload) || payload.length !== 2) {
     return `A "commit" request takes a list of two maps, the changes and then the values expected, not ${kindOf(payload)}${Array.isArray(payload) ? ` of ${payload.length}` : ""}.`;
   }

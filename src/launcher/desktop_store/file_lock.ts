@@ -120,7 +120,7 @@ async function createExclusive(io: LockFileIo, path: string, text: string): Prom
 }
 
 /** A request that waited its longest for a live holder: the file is in use elsewhere. */
-export class LockWaitTimeout extends Error {
+class LockWaitTimeout extends Error {
   readonly code = "EBUSY";
   constructor() {
     super("The store's lock stayed held");

@@ -62,7 +62,7 @@ interface HomeState {
 }
 
 /** Where a kept invite leads, as the Rejoin button names it. */
-export function rejoinDetail(kept: KeptTraveller): string {
+function rejoinDetail(kept: KeptTraveller): string {
   let where = "through the Ombrith hub";
   try {
     if (kept.invite.startsWith("ombrith:")) where = `host ${CoopInvite.parse(kept.invite).host}`;

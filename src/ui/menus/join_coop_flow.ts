@@ -62,7 +62,7 @@ export interface JoinInput {
 }
 
 /** Why a kept invite no longer leads back, in plain words; null when the failure is not about the invite. */
-export function staleInviteMessage(code: string, worldName: string): string | null {
+function staleInviteMessage(code: string, worldName: string): string | null {
   switch (code) {
     case "connection_failed":
     case "handshake_timeout":

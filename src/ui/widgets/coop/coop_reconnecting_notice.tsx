@@ -5,10 +5,10 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 
-export const reconnectingText = "Reconnecting…";
+const reconnectingText = "Reconnecting…";
 
 /** Whole seconds since the host was last heard from, as the notice's second line says it. */
-export function hostLastHeardText(silentMs: number): string {
+function hostLastHeardText(silentMs: number): string {
   const seconds = Math.max(0, Math.floor(silentMs / 1000));
   return `Host last heard from ${seconds} s ago`;
 }
