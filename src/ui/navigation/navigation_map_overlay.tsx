@@ -9,6 +9,7 @@ import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigation_atlas";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
+import { useScreenSize } from "../widgets/window_height";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
 
@@ -102,17 +103,6 @@ function visibleMarkers(snapshot: NavigationSnapshot, showStructures: boolean, s
       m.kind === NavigationMarkerKind.hearth ||
       (m.kind === NavigationMarkerKind.gate ? showGates : showStructures),
   );
-}
-
-function useScreenSize() {
-  const read = () => ({ width: globalThis.innerWidth ?? 1280, height: globalThis.innerHeight ?? 720 });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const update = () => setSize(read());
-    globalThis.addEventListener?.("resize", update);
-    return () => globalThis.removeEventListener?.("resize", update);
-  }, []);
-  return size;
 }
 
 export function NavigationMapOverlay(p: NavigationMapOverlayProps) {

@@ -3,26 +3,16 @@
 // The caller owns the selection; the workspace only reports choices.
 
 import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { useAvailableSize } from "./available_size";
 import { MaterialIcon } from "./items/material_icon";
 
 /** The width of the element's box, followed as it changes (the window's width until laid out). */
 export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => globalThis.innerWidth || Number.POSITIVE_INFINITY);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth || globalThis.innerWidth || Number.POSITIVE_INFINITY);
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  const [ref, size] = useAvailableSize();
+  return [ref, size.width];
 }
 
 export interface MenuSectionDestination {

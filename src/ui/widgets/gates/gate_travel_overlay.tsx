@@ -2,12 +2,12 @@
 // current one lit in the gate's colour, what the step is doing and where it leads. It has no controls
 // and swallows every input until the journey's screen takes it away.
 
-import { useEffect, useState } from "preact/hooks";
 import type { GateTravelPhase } from "../../../gates/gate_travel_types";
 import type { MagicGateColor } from "../../../gates/magic_gate";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
+import { useScreenSize } from "../window_height";
 import {
   type GateMotionSettings,
   GatePortalPreview,
@@ -53,17 +53,6 @@ export function stagesLabel(phase: GateTravelPhase): string {
 /** The portal's size: small on a short screen, so the stages and message still fit. */
 export const overlayPortalSize = (availableHeight: number) => (availableHeight < 400 ? 112 : 218);
 
-function useViewportHeight(): number {
-  const read = () => (typeof window === "undefined" ? 720 : window.innerHeight);
-  const [height, setHeight] = useState(read);
-  useEffect(() => {
-    const resize = () => setHeight(read());
-    window.addEventListener("resize", resize);
-    return () => window.removeEventListener("resize", resize);
-  }, []);
-  return height;
-}
-
 function StepChip({
   step,
   current,
@@ -106,7 +95,7 @@ export function GateTravelOverlay({ color, phase, settings, message, destination
   const tint = argbToCss(argb);
   const step = stepOf(phase);
   const moving = gateMotionAllowed(settings);
-  const height = useViewportHeight();
+  const height = useScreenSize().height;
   const swallow = (event: Event) => {
     event.preventDefault();
     event.stopPropagation();
