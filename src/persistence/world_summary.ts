@@ -26,7 +26,7 @@ export interface WorldGateSummary {
 
 // A summary is trusted only by the build rules it was written under: a build that reads saves
 // differently reads them in full. (2: the fingerprint hashes the text's UTF-8 bytes four at a time.)
-export const summaryFormat = `2/${currentSchemaVersion}/${maxGeneratorVersion}/${blockTypeCount}`;
+const summaryFormat = `2/${currentSchemaVersion}/${maxGeneratorVersion}/${blockTypeCount}`;
 
 /** The summary of a save as written in `text` (whose fingerprint the caller may have taken already). */
 export function summaryText(save: WorldSave, text: string, print: string = textFingerprint(text)): string {

@@ -7,8 +7,10 @@ import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { PlayerState } from "../player/player_state";
+import { PlayerState, playerHeight } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
+import { floorDiv } from "../utilities/math_utils";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
 import { WorldManager } from "../world/world_manager";
@@ -37,8 +39,8 @@ export function createdWorld(seed: bigint): CreatedWorld {
     backgroundWalls: save.backgroundWalls,
   });
   const { x } = sanctuary.record;
-  const first = Math.floor((x - loadedMargin) / 32);
-  const last = Math.floor((x + sanctuary.record.width + loadedMargin) / 32);
+  const first = floorDiv(x - loadedMargin, chunkWidth);
+  const last = floorDiv(x + sanctuary.record.width + loadedMargin, chunkWidth);
   for (let c = first; c <= last; c++) world.ensureChunk(c);
   return { save, world, sanctuary };
 }
@@ -54,7 +56,7 @@ export interface ExitWalk {
 }
 
 function centreColumn(player: PlayerState): number {
-  return Math.floor(player.center.x / 7);
+  return Math.floor(player.center.x / unitsPerBlock);
 }
 
 /**
@@ -100,6 +102,6 @@ export function walkOutAndBack(
     out,
     back,
     column: centreColumn(player) - x,
-    feetRow: (player.position.y + 48) / 7 - y,
+    feetRow: (player.position.y + playerHeight) / unitsPerBlock - y,
   };
 }

@@ -320,6 +320,15 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     game.player.qi = game.player.maxQi;
     game.notifyHud();
   };
+  // The way the player faces, the row under its feet and the column of its centre.
+  const standing = () => {
+    const b = game.player.bounds;
+    return {
+      facing: game.player.visualFacing() >= 0 ? 1 : -1,
+      floor: Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1,
+      column: Math.floor((b.left + b.right) / 2 / unitsPerBlock),
+    };
+  };
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
@@ -428,10 +437,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       else game.resumeEngine();
     },
     slimeAhead(blocks) {
-      const b = game.player.bounds;
-      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
-      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
-      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const { facing, floor, column } = standing();
       const world = game.worldManager;
       for (let k = 1; k <= blocks + 4; k++) {
         const x = column + facing * k;
@@ -623,10 +629,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
         blessingSkillId: v.blessingSkillId ?? null,
       })),
     grassSlopeAhead() {
-      const b = game.player.bounds;
-      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
-      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
-      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const { facing, floor, column } = standing();
       const world = game.worldManager;
       const topAt = (k: number) => (k < 3 ? floor : floor - Math.floor((k - 1) / 2));
       for (let k = -3; k <= 16; k++) {
@@ -662,10 +665,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       return { fits, refused };
     },
     treeBeyondReach() {
-      const b = game.player.bounds;
-      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
-      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
-      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const { facing, floor, column } = standing();
       const world = game.worldManager;
       for (let k = -2; k <= 24; k++) {
         const x = column + facing * k;

@@ -208,13 +208,26 @@ const nearRingEnd = nearRingStart + nearRingWidth;
 const nearRingSpared2 = (nearRingEnd + 1) ** 2;
 /** Eye positions (x and y each) kept for the veil between two of its draws. */
 const maxEyeTrail = 32;
+/** The last stretch of the reach, over which the signal fades to 0. */
+const fadeWidth = 100;
+/** The side of the square around the eye coloured again when it moves in a narrow view. */
+const eyeSquare = 192;
+
+/** How far the eye sees at visibility `vis` in a view `viewExtent` wide. */
+function signalReach(viewExtent: number, vis: number): number {
+  return viewExtent * (vis * 0.35 + 0.65);
+}
+
+/** The signal's lit term of a cell lit `light`. */
+function litTerm(light: number): number {
+  return smooth((light - 0.16) / 0.26);
+}
 
 /** The signal at distance `d` inside `reach` of a cell lit `light`: near the eye or lit, faded towards the reach. */
 function signalTerms(d: number, reach: number, light: number): number {
   const near = 1 - smooth((d - nearRingStart) / nearRingWidth);
-  const lit = smooth((light - 0.16) / 0.26);
-  const fade = 1 - smooth((d - (reach - 100)) / 100);
-  return Math.max(near, lit) * fade;
+  const fade = 1 - smooth((d - (reach - fadeWidth)) / fadeWidth);
+  return Math.max(near, litTerm(light)) * fade;
 }
 
 export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
@@ -580,7 +593,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     // Past the near ring (88) and short of the fade (reach − 100), with a unit to spare on either
     // side, the near term is exactly 0 and the fade exactly 1: the signal is the light's alone.
     if (d2 > nearRingSpared2 && d2 < this.flatTo2) {
-      return smooth((this.castLight.lightAtCell(cx, cy, this.castDaylight) - 0.16) / 0.26);
+      return litTerm(this.castLight.lightAtCell(cx, cy, this.castDaylight));
     }
     const d = Math.hypot(dx, dy);
     const reach = this.castReach;
@@ -592,8 +605,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   private prepareCastSignal(vision: VisionState): void {
     const vis = signalVisibility(vision);
     this.castDaylight = seenDaylight(vision, vis);
-    this.castReach = this.viewExtent * (vis * 0.35 + 0.65);
-    const flatTo = this.castReach - 101;
+    this.castReach = signalReach(this.viewExtent, vis);
+    const flatTo = this.castReach - fadeWidth - 1;
     this.flatTo2 = flatTo > nearRingEnd + 1 ? flatTo * flatTo : 0;
   }
 
@@ -603,7 +616,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (vision === null) return 0;
     const vis = signalVisibility(vision);
     const d = Math.hypot(x - origin.x, y - origin.y);
-    const reach = this.viewExtent * (vis * 0.35 + 0.65);
+    const reach = signalReach(this.viewExtent, vis);
     if (!(d < reach)) return 0;
     let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
     if (!Number.isFinite(light)) light = 0;
@@ -613,9 +626,9 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     // Short of the fade, a lit term of 1 is the near term's most: the signal is then 1 for any eye;
     // an eye inside the near ring's start makes it 1 too.
     this.signalEyeReach =
-      d >= reach - 100
+      d >= reach - fadeWidth
         ? 0
-        : smooth((light - 0.16) / 0.26) === 1
+        : litTerm(light) === 1
           ? Number.POSITIVE_INFINITY
           : d <= nearRingStart
             ? nearRingStart
@@ -689,11 +702,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     }
     const cellX = Math.floor(eye.x / unitsPerBlock);
     const cellY = Math.floor(eye.y / unitsPerBlock);
-    if (!samePoint(eye, this.eye) && this.viewExtent * 0.65 - 100 <= 192) {
+    if (!samePoint(eye, this.eye) && signalReach(this.viewExtent, 0) - fadeWidth <= eyeSquare) {
       // A view narrower than the game's (under 450 units): the reach's fade starts within the
       // eye's square, so the square is coloured again as a whole.
-      this.dirty(square(eye, 192));
-      if (this.eye !== null) this.dirty(square(this.eye, 192));
+      this.dirty(square(eye, eyeSquare));
+      if (this.eye !== null) this.dirty(square(this.eye, eyeSquare));
       this.eye = eye;
     } else if (!samePoint(eye, this.eye)) {
       const trail = this.eyeTrail;
