@@ -58,6 +58,17 @@ export async function waitForLessonReplay(page: Page): Promise<void> {
   );
 }
 
+/** Calls one method, by its name, of a probe the game publishes on the window (`ombrithPlayProbe`, …). */
+export function callProbe<T>(page: Page, probe: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([probe, method, rest]) => {
+      const p = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[probe];
+      return p[method](...rest);
+    },
+    [probe, method, args] as const,
+  ) as Promise<T>;
+}
+
 /** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
 export async function framesDrawn(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {

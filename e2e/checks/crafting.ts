@@ -13,6 +13,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import {
   byKey,
+  callProbe,
   enterNewWorld,
   framesDrawn,
   saveLeaveAndReturn,
@@ -42,16 +43,7 @@ export async function waitForProbe(page: Page): Promise<void> {
 }
 
 export function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => {
-      const p = (window as ProbeWindow).ombrithCraftingProbe as unknown as Record<
-        string,
-        (...a: unknown[]) => unknown
-      >;
-      return p[name as string](...(rest as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
+  return callProbe<T>(page, "ombrithCraftingProbe", call, ...args);
 }
 
 const crafting: BrowserCheck = {
