@@ -163,14 +163,19 @@ export async function saveLeaveAndReturn(page: Page): Promise<void> {
   await reopenRecentWorld(page);
 }
 
-/** Saves from the pause menu and leaves for the home screen once the save is done. */
-export async function saveAndLeave(page: Page): Promise<void> {
+/** Saves from the pause menu, which stays open, and waits until the save is done. */
+export async function saveFromPause(page: Page): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
   await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
     timeout: 60_000,
   });
+}
+
+/** Saves from the pause menu and leaves for the home screen once the save is done. */
+export async function saveAndLeave(page: Page): Promise<void> {
+  await saveFromPause(page);
   await byKey(page, "pause-leave").click();
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
 }

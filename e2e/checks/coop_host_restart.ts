@@ -20,6 +20,7 @@ import {
   pageShows,
   pressHomeButton,
   reopenRecentWorld,
+  saveFromPause,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 import {
@@ -68,12 +69,7 @@ async function hotbarShowsGifts(guest: Page): Promise<void> {
 
 /** Saves from the pause menu and goes back to the world, without leaving it. */
 async function saveInPlace(page: Page): Promise<void> {
-  await page.locator('[data-key="world-input-region"] canvas').focus();
-  await openPauseMenu(page);
-  await byKey(page, "pause-save").click();
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
-    timeout: 60_000,
-  });
+  await saveFromPause(page);
   await page.keyboard.press("Escape");
   await byKey(page, "pause-leave").waitFor({ state: "hidden", timeout: 10_000 });
 }
