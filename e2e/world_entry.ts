@@ -69,6 +69,15 @@ export function callProbe<T>(page: Page, probe: string, method: string, ...args:
   ) as Promise<T>;
 }
 
+/** Waits until a button is enabled. */
+export async function waitEnabled(page: Page, key: string): Promise<void> {
+  await page.waitForFunction(
+    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
+    key,
+    { timeout: 15_000 },
+  );
+}
+
 /** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
 export async function framesDrawn(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {

@@ -17,6 +17,7 @@ import {
   enterNewWorld,
   framesDrawn,
   saveLeaveAndReturn,
+  waitEnabled,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -183,14 +184,6 @@ export async function loadFromWorldList(
   }
   await waitForPlayableWorld(page);
   await context.screenshot(page, `${shot}-loaded`);
-}
-
-async function waitEnabled(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(
-    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
-    key,
-    { timeout: 15_000 },
-  );
 }
 
 /**
