@@ -11,7 +11,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
+import {
+  freePort,
+  type Launcher,
+  newLauncherContext,
+  startLauncher,
+  stopLauncher,
+} from "../browser_launch.ts";
 import {
   byKey,
   enterNewWorld,
@@ -34,7 +40,6 @@ import {
   state,
   waitForProbe,
 } from "./coop_play.ts";
-import { freePort, stopLauncher } from "./launcher_sign_in.ts";
 
 const hostStore = "restart-host";
 /** How far (world units, seven to a block) the guest may stand from where it stood before. */
