@@ -134,7 +134,7 @@ export async function leave(friend: Friend): Promise<void> {
   friend.launcher.process.kill();
 }
 
-export async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
+async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
   await page.goto(baseUrl);
   await pressHomeButton(page, "home-join-coop");
   await byKey(page, "coop-join-name").fill(name);
