@@ -78,6 +78,17 @@ export async function waitEnabled(page: Page, key: string): Promise<void> {
   );
 }
 
+/** The control stands wholly on the screen as it is shown, before anything scrolls. */
+export async function onFirstScreen(page: Page, key: string): Promise<void> {
+  await byKey(page, key).waitFor({ state: "visible", timeout: 10_000 });
+  const box = await byKey(page, key).boundingBox();
+  const viewport = page.viewportSize();
+  check(
+    box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height,
+    `${key} stands at ${JSON.stringify(box)}, off the first screen`,
+  );
+}
+
 /** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
 export async function framesDrawn(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {
