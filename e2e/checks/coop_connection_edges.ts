@@ -5,8 +5,9 @@
 // gone the "Connection lost" notice stands above the open notice history and holds the focus.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 import { startSuiteHost } from "./coop_join.ts";
+import { joinAs } from "./coop_play.ts";
 
 const noHubReason = "Internet hosting through the Ombrith hub is not available in this build.";
 const resident = "Marrow Quill";
@@ -66,15 +67,7 @@ const coopConnectionEdges: BrowserCheck = {
 
     const host = await startSuiteHost();
     try {
-      await page.goto(context.baseUrl);
-      await pressHomeButton(page, "home-join-coop");
-      await byKey(page, "coop-join-name").fill("Wren");
-      await byKey(page, "coop-join-invite").fill(host.invite);
-      await byKey(page, "coop-join-connect").click();
-      await byKey(page, "character-confirm").waitFor({ state: "visible", timeout: 30_000 });
-      await byKey(page, "character-name").fill("Wren");
-      await byKey(page, "character-confirm").click();
-      await waitForPlayableWorld(page);
+      await joinAs(page, context.baseUrl, host.invite, "Wren");
       // The host's answers (it refuses the walk) are notices, so the history has entries to show.
       await byKey(page, "notification-history").waitFor({ state: "visible", timeout: 30_000 });
 

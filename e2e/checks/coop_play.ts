@@ -134,7 +134,8 @@ export async function leave(friend: Friend): Promise<void> {
   friend.launcher.process.kill();
 }
 
-async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
+/** Joins the invite from the home screen as a new traveller named `name`, into a playable world. */
+export async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
   await page.goto(baseUrl);
   await pressHomeButton(page, "home-join-coop");
   await byKey(page, "coop-join-name").fill(name);
