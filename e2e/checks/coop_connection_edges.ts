@@ -7,17 +7,10 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 import { startSuiteHost } from "./coop_join.ts";
-import { joinAs } from "./coop_play.ts";
+import { joinAs, openCoopLobby } from "./coop_play.ts";
 
 const noHubReason = "Internet hosting through the Ombrith hub is not available in this build.";
 const resident = "Marrow Quill";
-
-async function openCoopPanel(page: Page): Promise<void> {
-  // The game screen's touch HUD keeps the co-op entry in its utility menu.
-  await byKey(page, "mobile-utility-menu").click();
-  await byKey(page, "mobile-utility-coop").click();
-  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
-}
 
 async function checkHostingPanel(page: Page): Promise<void> {
   const buttons = await page.$$eval("button[data-key^='coop-host-']", (found) =>
@@ -59,7 +52,7 @@ const coopConnectionEdges: BrowserCheck = {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Edge Hearth", seed: "91", resident }, "click");
     await waitForPlayableWorld(page);
-    await openCoopPanel(page);
+    await openCoopLobby(page);
     await checkHostingPanel(page);
     await context.screenshot(page, "coop-edges-hosting-panel");
     await byKey(page, "coop-lobby-close").click();

@@ -34,6 +34,7 @@ import {
   hostAndCopy,
   joinedFriend,
   leave,
+  openCoopLobby,
   portOf,
   probe,
   sameTraveller,
@@ -81,9 +82,7 @@ async function saveInPlace(page: Page): Promise<void> {
 
 /** The host's lobby lists the guest by name; the lobby is left open for a screenshot, then closed. */
 async function lobbyNames(host: Page, id: string, name: string, shot: () => Promise<unknown>): Promise<void> {
-  await byKey(host, "mobile-utility-menu").click();
-  await byKey(host, "mobile-utility-coop").click();
-  await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  await openCoopLobby(host);
   const row = byKey(host, `coop-traveller-${id}`);
   await row.waitFor({ state: "visible", timeout: 10_000 }).catch(async () => {
     throw new Error(`the host's lobby does not list ${id}: ${await byKey(host, "coop-lobby").textContent()}`);
@@ -151,9 +150,7 @@ const coopHostRestart: BrowserCheck = {
       await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {
         throw new Error(`the host still counts the guest with its launcher gone: ${await state(host)}`);
       });
-      await byKey(host, "mobile-utility-menu").click();
-      await byKey(host, "mobile-utility-coop").click();
-      await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+      await openCoopLobby(host);
       // The dead listener's invite is no longer offered: the lobby offers hosting again.
       await byKey(host, "coop-host-direct")
         .waitFor({ state: "visible", timeout: 10_000 })
