@@ -2,6 +2,7 @@
 // launcher on a free port. Shared by the browser suite and the browser benchmark.
 import { type ChildProcess, spawn } from "node:child_process";
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -51,6 +52,26 @@ export interface Launcher {
 /** Whether the launcher's process has ended (the exit check stops its own). */
 export function launcherStopped(launcher: Launcher): boolean {
   return launcher.process.exitCode !== null || launcher.process.signalCode !== null;
+}
+
+/** Stops the launcher's process, if it still runs, and waits until it has ended. */
+export async function stopLauncher(launcher: Launcher): Promise<void> {
+  if (launcherStopped(launcher)) return;
+  const exited = new Promise((resolve) => launcher.process.once("exit", resolve));
+  launcher.process.kill("SIGTERM");
+  await exited;
+}
+
+/** A port free at the moment, for two launchers to take one after the other. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address !== null ? address.port : 0));
+    });
+  });
 }
 
 type SessionState = Exclude<BrowserContextOptions["storageState"], string | undefined>;

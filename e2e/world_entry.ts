@@ -58,6 +58,37 @@ export async function waitForLessonReplay(page: Page): Promise<void> {
   );
 }
 
+/** Calls one method, by its name, of a probe the game publishes on the window (`ombrithPlayProbe`, …). */
+export function callProbe<T>(page: Page, probe: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([probe, method, rest]) => {
+      const p = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[probe];
+      return p[method](...rest);
+    },
+    [probe, method, args] as const,
+  ) as Promise<T>;
+}
+
+/** Waits until a button is enabled. */
+export async function waitEnabled(page: Page, key: string): Promise<void> {
+  await page.waitForFunction(
+    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
+    key,
+    { timeout: 15_000 },
+  );
+}
+
+/** The control stands wholly on the screen as it is shown, before anything scrolls. */
+export async function onFirstScreen(page: Page, key: string): Promise<void> {
+  await byKey(page, key).waitFor({ state: "visible", timeout: 10_000 });
+  const box = await byKey(page, key).boundingBox();
+  const viewport = page.viewportSize();
+  check(
+    box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height,
+    `${key} stands at ${JSON.stringify(box)}, off the first screen`,
+  );
+}
+
 /** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
 export async function framesDrawn(page: Page, count: number): Promise<void> {
   await page.evaluate(async (n) => {
@@ -152,14 +183,19 @@ export async function saveLeaveAndReturn(page: Page): Promise<void> {
   await reopenRecentWorld(page);
 }
 
-/** Saves from the pause menu and leaves for the home screen once the save is done. */
-export async function saveAndLeave(page: Page): Promise<void> {
+/** Saves from the pause menu, which stays open, and waits until the save is done. */
+export async function saveFromPause(page: Page): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
   await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
     timeout: 60_000,
   });
+}
+
+/** Saves from the pause menu and leaves for the home screen once the save is done. */
+export async function saveAndLeave(page: Page): Promise<void> {
+  await saveFromPause(page);
   await byKey(page, "pause-leave").click();
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
 }

@@ -11,7 +11,7 @@
 // game menu's drawer too) and never stops on its container, the player menu's and the journal's panels
 // stand wholly on the screen, and each of the inventory's slot grids is one Tab stop moved by the arrow
 // keys.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { type AxeNode, type AxeViolation, axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
@@ -130,20 +130,39 @@ async function auditGameMenu(page: Page, audit: Audit): Promise<void> {
   await framesDrawn(page, 5);
   await audit.screen("game-menu");
   const scope = '[data-focus-scope]:has(> [data-key="mobile-utility-drawer"])';
-  const place = await focusPlace(page, scope);
-  if (place !== "inside" && place !== "the screen's container")
-    audit.problems.push(`the game menu opens with the focus on ${place}`);
-  await tabStaysInside(page, audit, scope, "the game menu", 24);
-  await page.keyboard.press("Escape");
-  try {
-    await drawer.waitFor({ state: "detached", timeout: 5_000 });
-  } catch {
-    audit.problems.push("Escape does not close the game menu");
-    await byKey(page, "mobile-utility-menu").click();
-  }
+  await holdsFocusAndEscapes(
+    page,
+    audit,
+    { scope, shown: drawer, closer: "mobile-utility-menu" },
+    "the game menu",
+    "opens",
+    24,
+  );
   if (await byKey(page, "pause-leave").isVisible()) {
     audit.problems.push("Escape in the game menu opens the pause menu");
     await page.keyboard.press("Escape");
+  }
+}
+
+/** An open dialog takes the focus, holds Tab inside its scope and closes with Escape; else `closer` shuts it. */
+async function holdsFocusAndEscapes(
+  page: Page,
+  audit: Audit,
+  dialog: { readonly scope: string; readonly shown: Locator; readonly closer: string },
+  name: string,
+  opens: "open" | "opens",
+  tabs: number,
+): Promise<void> {
+  const place = await focusPlace(page, dialog.scope);
+  if (place !== "inside" && place !== "the screen's container")
+    audit.problems.push(`${name} ${opens} with the focus on ${place}`);
+  await tabStaysInside(page, audit, dialog.scope, name, tabs);
+  await page.keyboard.press("Escape");
+  try {
+    await dialog.shown.waitFor({ state: "detached", timeout: 5_000 });
+  } catch {
+    audit.problems.push(`Escape does not close ${name}`);
+    await byKey(page, dialog.closer).click();
   }
 }
 
@@ -545,17 +564,14 @@ async function auditNotificationHistory(page: Page, audit: Audit, press: Press):
     audit.problems.push(
       `the recent notifications stand at ${JSON.stringify(box)}, Close at ${JSON.stringify(close)}`,
     );
-  const place = await focusPlace(page, historyDialog);
-  if (place !== "inside" && place !== "the screen's container")
-    audit.problems.push(`the recent notifications open with the focus on ${place}`);
-  await tabStaysInside(page, audit, historyDialog, "the recent notifications", 6);
-  await page.keyboard.press("Escape");
-  try {
-    await list.waitFor({ state: "detached", timeout: 5_000 });
-  } catch {
-    audit.problems.push("Escape does not close the recent notifications");
-    await byKey(page, "notification-history-close").click();
-  }
+  await holdsFocusAndEscapes(
+    page,
+    audit,
+    { scope: historyDialog, shown: list, closer: "notification-history-close" },
+    "the recent notifications",
+    "open",
+    6,
+  );
 }
 
 function accessibilityCheck(

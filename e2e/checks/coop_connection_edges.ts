@@ -5,18 +5,12 @@
 // gone the "Connection lost" notice stands above the open notice history and holds the focus.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 import { startSuiteHost } from "./coop_join.ts";
+import { joinAs, openCoopLobby } from "./coop_play.ts";
 
 const noHubReason = "Internet hosting through the Ombrith hub is not available in this build.";
 const resident = "Marrow Quill";
-
-async function openCoopPanel(page: Page): Promise<void> {
-  // The game screen's touch HUD keeps the co-op entry in its utility menu.
-  await byKey(page, "mobile-utility-menu").click();
-  await byKey(page, "mobile-utility-coop").click();
-  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
-}
 
 async function checkHostingPanel(page: Page): Promise<void> {
   const buttons = await page.$$eval("button[data-key^='coop-host-']", (found) =>
@@ -58,7 +52,7 @@ const coopConnectionEdges: BrowserCheck = {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Edge Hearth", seed: "91", resident }, "click");
     await waitForPlayableWorld(page);
-    await openCoopPanel(page);
+    await openCoopLobby(page);
     await checkHostingPanel(page);
     await context.screenshot(page, "coop-edges-hosting-panel");
     await byKey(page, "coop-lobby-close").click();
@@ -66,15 +60,7 @@ const coopConnectionEdges: BrowserCheck = {
 
     const host = await startSuiteHost();
     try {
-      await page.goto(context.baseUrl);
-      await pressHomeButton(page, "home-join-coop");
-      await byKey(page, "coop-join-name").fill("Wren");
-      await byKey(page, "coop-join-invite").fill(host.invite);
-      await byKey(page, "coop-join-connect").click();
-      await byKey(page, "character-confirm").waitFor({ state: "visible", timeout: 30_000 });
-      await byKey(page, "character-name").fill("Wren");
-      await byKey(page, "character-confirm").click();
-      await waitForPlayableWorld(page);
+      await joinAs(page, context.baseUrl, host.invite, "Wren");
       // The host's answers (it refuses the walk) are notices, so the history has entries to show.
       await byKey(page, "notification-history").waitFor({ state: "visible", timeout: 30_000 });
 

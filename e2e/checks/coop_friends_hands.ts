@@ -7,7 +7,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitEnabled, waitForPlayableWorld } from "../world_entry.ts";
 import { type Friend, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
 
 interface Cell {
@@ -40,15 +40,6 @@ async function tileMarked(page: Page, index: number, timeout = 5_000): Promise<v
 /** The name a hotbar tile gives its stack. */
 const tileTitle = (page: Page, index: number) =>
   page.evaluate((selector) => document.querySelector(selector)?.getAttribute("title") ?? "", tile(index));
-
-/** Waits until a button is enabled. */
-async function waitEnabled(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(
-    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
-    key,
-    { timeout: 15_000 },
-  );
-}
 
 /**
  * The desktop guest makes a chest through the crafting screen, opened from its HUD: finds the recipe,

@@ -11,7 +11,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
+import {
+  freePort,
+  type Launcher,
+  newLauncherContext,
+  startLauncher,
+  stopLauncher,
+} from "../browser_launch.ts";
 import {
   byKey,
   enterNewWorld,
@@ -20,6 +26,7 @@ import {
   pageShows,
   pressHomeButton,
   reopenRecentWorld,
+  saveFromPause,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 import {
@@ -27,13 +34,13 @@ import {
   hostAndCopy,
   joinedFriend,
   leave,
+  openCoopLobby,
   portOf,
   probe,
   sameTraveller,
   state,
   waitForProbe,
 } from "./coop_play.ts";
-import { freePort, stopLauncher } from "./launcher_sign_in.ts";
 
 const hostStore = "restart-host";
 /** How far (world units, seven to a block) the guest may stand from where it stood before. */
@@ -68,21 +75,14 @@ async function hotbarShowsGifts(guest: Page): Promise<void> {
 
 /** Saves from the pause menu and goes back to the world, without leaving it. */
 async function saveInPlace(page: Page): Promise<void> {
-  await page.locator('[data-key="world-input-region"] canvas').focus();
-  await openPauseMenu(page);
-  await byKey(page, "pause-save").click();
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
-    timeout: 60_000,
-  });
+  await saveFromPause(page);
   await page.keyboard.press("Escape");
   await byKey(page, "pause-leave").waitFor({ state: "hidden", timeout: 10_000 });
 }
 
 /** The host's lobby lists the guest by name; the lobby is left open for a screenshot, then closed. */
 async function lobbyNames(host: Page, id: string, name: string, shot: () => Promise<unknown>): Promise<void> {
-  await byKey(host, "mobile-utility-menu").click();
-  await byKey(host, "mobile-utility-coop").click();
-  await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  await openCoopLobby(host);
   const row = byKey(host, `coop-traveller-${id}`);
   await row.waitFor({ state: "visible", timeout: 10_000 }).catch(async () => {
     throw new Error(`the host's lobby does not list ${id}: ${await byKey(host, "coop-lobby").textContent()}`);
@@ -150,9 +150,7 @@ const coopHostRestart: BrowserCheck = {
       await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {
         throw new Error(`the host still counts the guest with its launcher gone: ${await state(host)}`);
       });
-      await byKey(host, "mobile-utility-menu").click();
-      await byKey(host, "mobile-utility-coop").click();
-      await byKey(host, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+      await openCoopLobby(host);
       // The dead listener's invite is no longer offered: the lobby offers hosting again.
       await byKey(host, "coop-host-direct")
         .waitFor({ state: "visible", timeout: 10_000 })

@@ -10,12 +10,10 @@ import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
+import { openCoopLobby } from "./coop_play.ts";
 
 async function openFromHud(page: Page, view: CheckView): Promise<void> {
-  // The game screen's touch HUD keeps the co-op entry in its utility menu, at either size.
-  await byKey(page, "mobile-utility-menu")[view.press]();
-  await byKey(page, "mobile-utility-coop")[view.press]();
-  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  await openCoopLobby(page, view.press);
   await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 3);
 }

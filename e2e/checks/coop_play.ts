@@ -6,7 +6,14 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
-import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  type Press,
+  pressHomeButton,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface ProbeView {
   readonly x: number;
@@ -68,12 +75,16 @@ export async function waitForProbe(page: Page, condition: string, timeout = 60_0
   );
 }
 
+/** Opens the co-op panel from the game screen's HUD, which keeps it in its utility menu at any size. */
+export async function openCoopLobby(page: Page, press: Press = "click"): Promise<void> {
+  await byKey(page, "mobile-utility-menu")[press]();
+  await byKey(page, "mobile-utility-coop")[press]();
+  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+}
+
 /** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
 export async function hostAndCopy(page: Page): Promise<string> {
-  // The game screen's touch HUD keeps the co-op entry in its utility menu.
-  await byKey(page, "mobile-utility-menu").click();
-  await byKey(page, "mobile-utility-coop").click();
-  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  await openCoopLobby(page);
   const lan = byKey(page, "coop-lan-switch");
   check(!(await lan.isChecked()), "the LAN switch was on for a new hosting");
   await byKey(page, "coop-host-direct").click();
@@ -134,6 +145,7 @@ export async function leave(friend: Friend): Promise<void> {
   friend.launcher.process.kill();
 }
 
+/** Joins the invite from the home screen as a new traveller named `name`, into a playable world. */
 export async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
   await page.goto(baseUrl);
   await pressHomeButton(page, "home-join-coop");

@@ -13,9 +13,11 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import {
   byKey,
+  callProbe,
   enterNewWorld,
   framesDrawn,
   saveLeaveAndReturn,
+  waitEnabled,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -42,16 +44,7 @@ export async function waitForProbe(page: Page): Promise<void> {
 }
 
 export function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => {
-      const p = (window as ProbeWindow).ombrithCraftingProbe as unknown as Record<
-        string,
-        (...a: unknown[]) => unknown
-      >;
-      return p[name as string](...(rest as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
+  return callProbe<T>(page, "ombrithCraftingProbe", call, ...args);
 }
 
 const crafting: BrowserCheck = {
@@ -191,14 +184,6 @@ export async function loadFromWorldList(
   }
   await waitForPlayableWorld(page);
   await context.screenshot(page, `${shot}-loaded`);
-}
-
-async function waitEnabled(page: Page, key: string): Promise<void> {
-  await page.waitForFunction(
-    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
-    key,
-    { timeout: 15_000 },
-  );
 }
 
 /**

@@ -4,12 +4,11 @@
 // an open world: the page says what to do and keeps the world, and the new address opened in the
 // same tab lets its next save land and the world be opened again, with no reload.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { type Launcher, startLauncher } from "../browser_launch.ts";
+import { freePort, type Launcher, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import {
   byKey,
@@ -74,25 +73,6 @@ const launcherSignIn: BrowserCheck = {
 };
 
 export default launcherSignIn;
-
-/** A port free at the moment, for two launchers to take one after the other. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address !== null ? address.port : 0));
-    });
-  });
-}
-
-export async function stopLauncher(launcher: Launcher): Promise<void> {
-  if (launcher.process.exitCode !== null || launcher.process.signalCode !== null) return;
-  const exited = new Promise((resolve) => launcher.process.once("exit", resolve));
-  launcher.process.kill("SIGTERM");
-  await exited;
-}
 
 /** The world's stored text, once it is another than `before`. */
 async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {

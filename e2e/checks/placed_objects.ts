@@ -9,7 +9,7 @@
 // stood; in the air beside the slope the aim line says why before the press, and the press places nothing.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -74,18 +74,8 @@ function placedObjects(name: string, deviceScaleFactor: number): BrowserCheck {
   };
 }
 
-function play<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => {
-      const p = (window as ProbeWindow).ombrithPlayProbe as unknown as Record<
-        string,
-        (...a: unknown[]) => unknown
-      >;
-      return p[name as string](...(rest as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
-}
+const play = <T>(page: Page, call: keyof PlayProbe, ...args: unknown[]): Promise<T> =>
+  callProbe<T>(page, "ombrithPlayProbe", call, ...args);
 
 /** Moves the mouse over the cell's centre on the page. */
 async function pointAt(page: Page, cell: Cell): Promise<Cell> {

@@ -7,6 +7,7 @@ import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import {
   byKey,
   framesDrawn,
+  onFirstScreen,
   openPauseMenu,
   pressHomeButton,
   waitForLessonReplay,
@@ -294,12 +295,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const leaveLabel = (await byKey(page, "pause-leave").textContent()) ?? "";
   check(leaveLabel.includes("Return to Settings"), `the leave entry reads "${leaveLabel}"`);
   // The lesson's longer pause menu shows its last entry without scrolling.
-  const leave = await byKey(page, "pause-leave").boundingBox();
-  const screenHeight = page.viewportSize()?.height ?? 0;
-  check(
-    leave !== null && leave.y >= 0 && leave.y + leave.height <= screenHeight,
-    `the lesson's leave entry stands at ${JSON.stringify(leave)}, off a ${screenHeight} px screen`,
-  );
+  await onFirstScreen(page, "pause-leave");
   await context.screenshot(page, `lesson-pause${view.suffix}`);
   await byKey(page, "pause-leave")[view.press]();
   await byKey(page, "threshold-confirm-leave").waitFor({ state: "visible", timeout: 10_000 });

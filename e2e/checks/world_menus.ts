@@ -4,7 +4,7 @@
 // without scrolling, the version badge keeps off the buttons and the hotbar off the world's centre.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { waitForPlayableWorld } from "../world_entry.ts";
+import { onFirstScreen, waitForPlayableWorld } from "../world_entry.ts";
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
@@ -28,17 +28,6 @@ const overlap = (a: Box, b: Box) =>
 async function checkFits(page: Page, key: string): Promise<void> {
   const [scroll, client] = await page.$eval(`[data-key="${key}"]`, (e) => [e.scrollHeight, e.clientHeight]);
   check(scroll <= client, `${key} needs scrolling: ${scroll} px of content in ${client} px`);
-}
-
-/** The control stands wholly on the screen as it is shown, before anything scrolls. */
-async function onFirstScreen(page: Page, key: string): Promise<void> {
-  await byKey(page, key).waitFor({ state: "visible", timeout: 10_000 });
-  const box = await byKey(page, key).boundingBox();
-  const viewport = page.viewportSize();
-  check(
-    box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height,
-    `${key} stands at ${JSON.stringify(box)}, off the first screen`,
-  );
 }
 
 /** The home screen shows every action at once, and the version badge covers none of them. */
