@@ -102,11 +102,21 @@ async function waitForWallImages(page: Page): Promise<void> {
   await panel.waitFor({ state: "detached", timeout: 10_000 });
 }
 
-/** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
-/** Turns the hotbar to the page of slot `index` by its number key and waits until that slot is in view. */
-/** One Escape press takes the screen away. */
-async function escapeCloses(page: Page, screen: Locator): Promise<void> {
+/**
+ * One Escape press takes the screen away. With `focusedKey` the focus must first have come back inside
+ * that screen (it is handed back over a few frames once the screen above it has closed).
+ */
+async function escapeCloses(page: Page, screen: Locator, focusedKey?: string): Promise<void> {
   await screen.waitFor({ state: "visible", timeout: 10_000 });
+  if (focusedKey !== undefined)
+    await page
+      .waitForFunction((key) => document.activeElement?.closest(`[data-key="${key}"]`) !== null, focusedKey, {
+        timeout: 10_000,
+      })
+      .catch(async () => {
+        const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? "none");
+        check(false, `the focus did not come back inside ${focusedKey}: it is on ${at}`);
+      });
   await page.keyboard.press("Escape");
   await screen.waitFor({ state: "detached", timeout: 10_000 });
 }
@@ -286,7 +296,7 @@ const gameScreen: BrowserCheck = {
     await byKey(page, "pause-settings").click();
     await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 20_000 });
     await byKey(page, "settings-back").click();
-    await escapeCloses(page, byKey(page, "pause-overlay"));
+    await escapeCloses(page, byKey(page, "pause-overlay"), "pause-overlay");
     await context.screenshot(page, "game-screen-pause-closed-after-settings");
 
     // A lesson replayed from there and left: Escape closes Settings, then the pause menu.
@@ -295,7 +305,7 @@ const gameScreen: BrowserCheck = {
     await replayLessonAndLeave(page);
     await context.screenshot(page, "game-screen-settings-after-lesson");
     await escapeCloses(page, byKey(page, "music-volume"));
-    await escapeCloses(page, byKey(page, "pause-overlay"));
+    await escapeCloses(page, byKey(page, "pause-overlay"), "pause-overlay");
 
     // Pause, save, leave.
     await openPauseMenu(page);
