@@ -6,18 +6,30 @@ import { allItemTypes, ItemType } from "./item_type";
 
 describe("every kind answers every property", () => {
   test("no property fails and every answer is in range", () => {
+    // One expect over the gathered faults: an expect per item and property costs seconds.
+    const faults: string[] = [];
+    const properties = Object.entries(D.ItemDefinition).filter(
+      ([name]) => name !== "miningMultiplier" && name !== "fromBlock",
+    );
     for (const t of allItemTypes) {
-      for (const [name, property] of Object.entries(D.ItemDefinition)) {
-        if (name === "miningMultiplier" || name === "fromBlock") continue;
-        expect(() => (property as (item: ItemType) => unknown)(t), `${ItemType[t]}.${name}`).not.toThrow();
+      for (const [name, property] of properties) {
+        try {
+          (property as (item: ItemType) => unknown)(t);
+        } catch (error) {
+          faults.push(`${ItemType[t]}.${name} threw ${String(error)}`);
+        }
       }
-      expect(D.maxStack(t)).toBeGreaterThanOrEqual(1);
-      expect(D.displayName(t).length).toBeGreaterThan(0);
-      expect(D.tradeValue(t)).toBeGreaterThanOrEqual(0);
-      expect(Number.isInteger(D.tradeValue(t))).toBe(true);
-      expect(D.miningCellCount(t)).toBeGreaterThanOrEqual(1);
-      expect(D.maxDurability(t)).toBeGreaterThanOrEqual(0);
+      const tradeValue = D.tradeValue(t);
+      const ranges: readonly [string, boolean][] = [
+        ["maxStack >= 1", D.maxStack(t) >= 1],
+        ["displayName not empty", D.displayName(t).length > 0],
+        ["tradeValue a whole number >= 0", tradeValue >= 0 && Number.isInteger(tradeValue)],
+        ["miningCellCount >= 1", D.miningCellCount(t) >= 1],
+        ["maxDurability >= 0", D.maxDurability(t) >= 0],
+      ];
+      for (const [rule, holds] of ranges) if (!holds) faults.push(`${ItemType[t]}: ${rule}`);
     }
+    expect(faults).toEqual([]);
   });
 
   test("an item no rule knows takes every default", () => {
