@@ -55,8 +55,12 @@ describe("care commands", () => {
     expect(game.player.progression.skillXp(PlayerSkill.dragonHandling) - before).toBe(10n);
     const unicorn = game.dragonKeeper.dragons[0];
     expect(unicorn.species).toBe(CompanionSpecies.unicorn);
-    // The frame's care tick hatches it: 0.5 s ticks, 300 s of incubation.
-    runFrames(game, 6100, 0.05);
+    // The frame's care tick hatches it (0.5 s ticks) once its incubation is full; start near the
+    // end so the test plays seconds of frames, not five minutes of them.
+    unicorn.incubation = unicorn.incubationDuration - 2;
+    runFrames(game, 20, 0.05);
+    expect(unicorn.stage).not.toBe(DragonLifeStage.hatchling);
+    runFrames(game, 60, 0.05);
     expect(unicorn.stage).toBe(DragonLifeStage.hatchling);
   });
 
