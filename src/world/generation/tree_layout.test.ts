@@ -77,6 +77,8 @@ describe("tree layouts", () => {
     Biome.mysticGrove,
   ];
   it("keeps wood off the edges and row 0, leaves off the edges and the bottom nine rows, all near wood", () => {
+    // Faults gathered and asserted once: an expect per cell costs seconds over this many trees.
+    const faults: string[] = [];
     for (const biome of biomes) {
       for (let seed = 0; seed < 12; seed++) {
         for (const [w, h] of [
@@ -87,17 +89,21 @@ describe("tree layouts", () => {
         ]) {
           const layout = TreeLayout.generate(biome, tree(seed * 97, w, h, 3), seed);
           const { width, height, at } = cellsOf(layout);
+          const where = `${biome} seed ${seed} ${w}×${h}`;
           for (let r = 0; r < height; r++) {
-            for (const c of [0, width - 1]) expect(at(c, r)).toBe(BlockType.air);
+            for (const c of [0, width - 1])
+              if (at(c, r) !== BlockType.air) faults.push(`${where}: edge cell ${c},${r} is not air`);
           }
           for (let c = 0; c < width; c++) {
-            expect(at(c, 0)).not.toBe(BlockType.wood);
-            for (let r = height - 9; r < height; r++) expect(at(c, r)).not.toBe(BlockType.leaves);
+            if (at(c, 0) === BlockType.wood) faults.push(`${where}: wood in row 0 at ${c}`);
+            for (let r = height - 9; r < height; r++)
+              if (at(c, r) === BlockType.leaves) faults.push(`${where}: leaves low at ${c},${r}`);
           }
-          expect(leavesWithin(layout, 10)).toBe(true);
+          if (!leavesWithin(layout, 10)) faults.push(`${where}: leaves far from wood`);
         }
       }
     }
+    expect(faults).toEqual([]);
   });
 
   it("gives themed crowns only to layout version 3 trees of the candy biomes and mystic grove oaks", () => {
