@@ -137,7 +137,10 @@ describe("credentials kept with the host's pinned key", () => {
     await expect(credentialForProvenHost(repository, world, atA, host)).rejects.toMatchObject({ code });
   });
 
-  it("a welcome from the pinned identity with another key replaces nothing", async () => {
+  it.each([
+    ["another key", keyB],
+    ["no proof at all", null],
+  ])("a welcome naming the pinned identity with %s is refused and changes nothing", async (_, hostKey) => {
     const repository = await keptWithKey();
     const forged = {
       worldId: world,
@@ -145,11 +148,31 @@ describe("credentials kept with the host's pinned key", () => {
       credential: y,
       inviteWorld: world,
       endpoint: atB,
-      hostKey: keyB,
+      hostKey,
     };
-    expect(await keepIssuedCredential(repository, forged)).toBe(false);
+    await expect(keepIssuedCredential(repository, forged)).rejects.toMatchObject({
+      code: "host_unproven",
+      message: expect.stringContaining("could not prove it"),
+    });
     expect(await pinnedHostKey(repository, world, hostA)).toBe(keyA);
+    expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([]);
+    expect(await storedCredential(repository, world, atB)).toEqual({ presented: null, elsewhere: true });
     expect(await credentialForProvenHost(repository, world, atB, proven(hostA, keyA))).toBe(x);
+  });
+
+  it("a welcome the pinned key proved may replace the credential (a new traveller at that host)", async () => {
+    const repository = await keptWithKey();
+    const issued = {
+      worldId: world,
+      hostId: hostA,
+      credential: y,
+      inviteWorld: world,
+      endpoint: atB,
+      hostKey: keyA,
+    };
+    expect(await keepIssuedCredential(repository, issued)).toBe(true);
+    expect(await credentialForProvenHost(repository, world, atA, proven(hostA, keyA))).toBe(y);
+    expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([x]);
   });
 
   it("one kept without a key follows the address rule: presented where it was issued, else the question", async () => {
