@@ -1,6 +1,7 @@
-// Joining a co-op host from the home screen: a bad invitation shows the screen's own sentence, a paste
-// fills the invite field, and a join against a host the suite starts on 127.0.0.1 creates the guest's
-// traveller and enters the game screen as that host's guest.
+// Joining a co-op host from the home screen: a bad invitation shows the screen's own sentence, a hub
+// code in this hub-less build says it joins by invite only, a paste fills the invite field, and a join
+// against a host the suite starts on 127.0.0.1 creates the guest's traveller and enters the game
+// screen as that host's guest.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
@@ -23,6 +24,8 @@ export interface SuiteHost {
 
 const inviteMessage =
   "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.";
+const inviteOnlyMessage =
+  "This build has no Ombrith hub, so it joins by LAN invite only: paste the complete invite (ombrith://join?…) your host copied.";
 
 /** The host fixture of the sources, built for Node (the checks cannot import the page's modules). */
 export async function startSuiteHost(): Promise<SuiteHost> {
@@ -68,6 +71,20 @@ const coopJoin: BrowserCheck = {
       const refused = await errorLine(page);
       check(refused === inviteMessage, `a bad invite showed "${refused}"`);
       await context.screenshot(page, "coop-join-refused");
+
+      // The suite's build has no hub: a hub code says that this build joins by invite only.
+      await byKey(page, "coop-join-invite").fill("7K3M9Q2X8P");
+      await byKey(page, "coop-join-connect").click();
+      await page
+        .waitForFunction(
+          (wanted) => document.querySelector('[data-key="coop-join-error"]')?.textContent === wanted,
+          inviteOnlyMessage,
+          { timeout: 10_000 },
+        )
+        .catch(async () => {
+          throw new Error(`a hub code without a hub showed "${await errorLine(page)}"`);
+        });
+      await context.screenshot(page, "coop-join-invite-only");
 
       await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${host.invite}\n`);
       await byKey(page, "coop-join-paste").click();
