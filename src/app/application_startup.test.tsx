@@ -8,6 +8,7 @@ import { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { ManualClock } from "../platform/clock";
 import { createDetachedDevice } from "../platform/device";
+import { firstFocusAttribute } from "../ui/widgets/focus_trap";
 import { ApplicationStartup } from "./application_startup";
 import type { StartupEnvironment } from "./startup_flow";
 import { StudioCreditAudio } from "./studio_credit_audio";
@@ -120,6 +121,33 @@ describe("start-up page", () => {
     });
     await run(100);
     expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-play");
+  });
+
+  it("gives the focus to the control the home screen marks first (Rejoin) once it is offered", async () => {
+    const loaded = signal(false);
+    const Home = () => (
+      <div>
+        <button type="button" data-key="home-play" disabled={!loaded.value}>
+          Play Sample World
+        </button>
+        {loaded.value && (
+          <button type="button" data-key="home-rejoin" {...{ [firstFocusAttribute]: "true" }}>
+            Rejoin
+          </button>
+        )}
+      </div>
+    );
+    const { run } = setup(() => Promise.resolve(), "data:,missing-logo", <Home />);
+    await run(100);
+    const skip = skipButton() as HTMLButtonElement;
+    skip.focus();
+    fireEvent.click(skip);
+    await run(200);
+    await act(() => {
+      loaded.value = true;
+    });
+    await run(100);
+    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-rejoin");
   });
 
   it("skips with Escape, and then waits for the platform without a skip button", async () => {
