@@ -101,17 +101,18 @@ describe("credentials per host identity", () => {
 
 describe("credentials kept with the host's pinned key", () => {
   const [keyA, keyB] = [`04${"a".repeat(128)}`, `04${"b".repeat(128)}`];
+  /** A welcome naming host A for the world, as it reached the guest. */
+  const welcomeOfA = (credential: string, endpoint: string, hostKey: string | null) => ({
+    worldId: world,
+    hostId: hostA,
+    credential,
+    inviteWorld: world,
+    endpoint,
+    hostKey,
+  });
   const keptWithKey = async () => {
     const repository = memoryRepository();
-    const issued = {
-      worldId: world,
-      hostId: hostA,
-      credential: x,
-      inviteWorld: world,
-      endpoint: atA,
-      hostKey: keyA,
-    };
-    expect(await keepIssuedCredential(repository, issued)).toBe(true);
+    expect(await keepIssuedCredential(repository, welcomeOfA(x, atA, keyA))).toBe(true);
     return repository;
   };
   const proven = (hostId: string, hostKey: string, worldId: string | null = world) => ({
@@ -142,15 +143,7 @@ describe("credentials kept with the host's pinned key", () => {
     ["no proof at all", null],
   ])("a welcome naming the pinned identity with %s is refused and changes nothing", async (_, hostKey) => {
     const repository = await keptWithKey();
-    const forged = {
-      worldId: world,
-      hostId: hostA,
-      credential: y,
-      inviteWorld: world,
-      endpoint: atB,
-      hostKey,
-    };
-    await expect(keepIssuedCredential(repository, forged)).rejects.toMatchObject({
+    await expect(keepIssuedCredential(repository, welcomeOfA(y, atB, hostKey))).rejects.toMatchObject({
       code: "host_unproven",
       message: expect.stringContaining("could not prove it"),
     });
@@ -162,15 +155,7 @@ describe("credentials kept with the host's pinned key", () => {
 
   it("a welcome the pinned key proved may replace the credential (a new traveller at that host)", async () => {
     const repository = await keptWithKey();
-    const issued = {
-      worldId: world,
-      hostId: hostA,
-      credential: y,
-      inviteWorld: world,
-      endpoint: atB,
-      hostKey: keyA,
-    };
-    expect(await keepIssuedCredential(repository, issued)).toBe(true);
+    expect(await keepIssuedCredential(repository, welcomeOfA(y, atB, keyA))).toBe(true);
     expect(await credentialForProvenHost(repository, world, atA, proven(hostA, keyA))).toBe(y);
     expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([x]);
   });
