@@ -1,7 +1,8 @@
 // Friends coming back to a shared world: the host hosts, a guest on its own launcher and store joins
 // and is given five emeralds. The host saves, reloads its page and hosts the same world again, now on
 // a new port; the guest joins with the new invitation and is the same traveller, emeralds and all.
-// Then the guest's page reloads, and Rejoin on the home screen brings it back with one press.
+// Then the guest's page reloads, and Rejoin on the home screen, which has the focus, brings it back
+// with one press.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
@@ -77,6 +78,18 @@ const coopFriendsReturn: BrowserCheck = {
       await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
       const detail = (await byKey(guest, "home-rejoin-coop-detail").textContent()) ?? "";
       check(detail === "Returning Hearth · host 127.0.0.1", `Rejoin names "${detail}"`);
+      await guest
+        .waitForFunction(
+          () => (document.activeElement as HTMLElement | null)?.dataset.key === "home-rejoin-coop",
+          null,
+          { timeout: 10_000 },
+        )
+        .catch(async () => {
+          const focused = await guest.evaluate(
+            () => (document.activeElement as HTMLElement | null)?.textContent ?? "nothing",
+          );
+          throw new Error(`the home screen gave the focus to "${focused}", not Rejoin`);
+        });
       await context.screenshot(guest, "coop-friends-rejoin-offered");
       await pressHomeButton(guest, "home-rejoin-coop");
       await waitForPlayableWorld(guest).catch(async (error) => {

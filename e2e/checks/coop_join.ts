@@ -1,6 +1,8 @@
-// Joining a co-op host from the home screen: a bad invitation shows the screen's own sentence, a paste
-// fills the invite field, and a join against a host the suite starts on 127.0.0.1 creates the guest's
-// traveller and enters the game screen as that host's guest.
+// Joining a co-op host from the home screen: a bad invitation shows the screen's own sentence, a hub
+// code in this hub-less build says it joins by invite only, a paste fills the invite field, and a join
+// against a host the suite starts on 127.0.0.1 creates the guest's traveller and enters the game
+// screen as that host's guest. A copy-cat of that host is then refused, and the guest comes back to
+// the real one as the same traveller.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
@@ -8,6 +10,7 @@ import { build } from "vite";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
 import { byKey, closeStoryGuides, pressHomeButton } from "../world_entry.ts";
+import { openCoopLobby } from "./coop_play.ts";
 
 /** The suite's co-op host (src/testing/coop_suite_host.ts), as the checks use it. */
 export interface SuiteHost {
@@ -18,11 +21,16 @@ export interface SuiteHost {
   releaseArrivals(): void;
   readonly arrivalHeld: boolean;
   goQuiet(): void;
+  copycat(): Promise<{ readonly invite: string; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
 const inviteMessage =
   "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.";
+const copycatRefusal =
+  "This host named itself as the host your traveller belongs to but could not prove it, so you did not join and what you keep for that host is unchanged.";
+const inviteOnlyMessage =
+  "This build has no Ombrith hub, so it joins by LAN invite only: paste the complete invite (ombrith://join?…) your host copied.";
 
 /** The host fixture of the sources, built for Node (the checks cannot import the page's modules). */
 export async function startSuiteHost(): Promise<SuiteHost> {
@@ -50,6 +58,54 @@ async function errorLine(page: Page): Promise<string> {
   return (await byKey(page, "coop-join-error").textContent()) ?? "";
 }
 
+/** Waits for the join's error line to read `wanted`. */
+async function errorLineIs(page: Page, wanted: string, what: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (text) => document.querySelector('[data-key="coop-join-error"]')?.textContent === text,
+      wanted,
+      { timeout: 20_000 },
+    )
+    .catch(async () => {
+      throw new Error(`${what} showed "${await errorLine(page)}"`);
+    });
+}
+
+/**
+ * The guest leaves, joins a copy-cat of the host (its own key, then a welcome in the host's name) as a
+ * new traveller when asked, and is refused; joining the real host again it is its own traveller still,
+ * entering with no character to make.
+ */
+async function copycatRefused(
+  page: Page,
+  host: SuiteHost,
+  screenshot: (page: Page, name: string) => Promise<string>,
+): Promise<void> {
+  const copycat = await host.copycat();
+  try {
+    await openCoopLobby(page);
+    await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
+    await byKey(page, "coop-stop").click();
+    await pressHomeButton(page, "home-join-coop");
+    await byKey(page, "coop-join-name").fill("Wren");
+    await byKey(page, "coop-join-invite").fill(copycat.invite);
+    await byKey(page, "coop-join-connect").click();
+    await byKey(page, "coop-new-traveller-confirm").click({ timeout: 20_000 });
+    await errorLineIs(page, copycatRefusal, "the copy-cat's welcome");
+    await screenshot(page, "coop-join-copycat-refused");
+  } finally {
+    await copycat.close();
+  }
+  await byKey(page, "coop-join-invite").fill(host.invite);
+  await byKey(page, "coop-join-connect").click();
+  await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
+  check((await byKey(page, "character-confirm").count()) === 0, "the guest was asked to make a character");
+  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+  await closeStoryGuides(page);
+  check(host.peers().length === 1, `the host sees ${JSON.stringify(host.peers())}`);
+  await screenshot(page, "coop-join-back-after-copycat");
+}
+
 const coopJoin: BrowserCheck = {
   name: "coop_join",
   launchArguments: ["--isolated-startup-smoke"],
@@ -68,6 +124,12 @@ const coopJoin: BrowserCheck = {
       const refused = await errorLine(page);
       check(refused === inviteMessage, `a bad invite showed "${refused}"`);
       await context.screenshot(page, "coop-join-refused");
+
+      // The suite's build has no hub: a hub code says that this build joins by invite only.
+      await byKey(page, "coop-join-invite").fill("7K3M9Q2X8P");
+      await byKey(page, "coop-join-connect").click();
+      await errorLineIs(page, inviteOnlyMessage, "a hub code without a hub");
+      await context.screenshot(page, "coop-join-invite-only");
 
       await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${host.invite}\n`);
       await byKey(page, "coop-join-paste").click();
@@ -89,6 +151,7 @@ const coopJoin: BrowserCheck = {
       const peers = host.peers();
       check(peers.length === 1 && peers[0] === "Wren", `the host sees ${JSON.stringify(peers)}`);
       await context.screenshot(page, "coop-join-guest");
+      await copycatRefused(page, host, context.screenshot.bind(context));
     } finally {
       await host.close();
     }

@@ -2,9 +2,11 @@
 // the invitation; a guest on a second launcher, with its own state folder, joins with it, walks and
 // mines a block. The host sees the guest's figure move and the block go; the guest sees the host, and
 // the companion the host raises. The guest then mounts a companion of its own and takes off, and both
-// screens show it riding. When the guest leaves, the host's roster shrinks.
+// screens show it riding. Then the host removes the guest from the lobby: the invite the lobby still
+// shows admits a new friend, and the removed guest's saved traveller is refused while a new traveller
+// of that guest may join.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
 import {
   byKey,
@@ -293,13 +295,69 @@ const coopPlay: BrowserCheck = {
       await context.screenshot(page, "coop-play-riding-host");
       await context.screenshot(guest, "coop-play-riding-guest");
 
-      await guest.close();
-      await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);
+      await removeAndInviteAgain(page, friend, invite, context);
     } finally {
       await leave(friend);
     }
   },
 };
+
+/** The removed guest, back on the home screen, tries the invite again: first as itself, then as someone new. */
+async function rejoinRemoved(guest: Page, invite: string): Promise<string> {
+  await byKey(guest, "coop-return-home").waitFor({ state: "visible", timeout: 30_000 });
+  await byKey(guest, "coop-return-home").click();
+  await pressHomeButton(guest, "home-join-coop");
+  await byKey(guest, "coop-join-name").fill("Wren");
+  await byKey(guest, "coop-join-invite").fill(invite);
+  await byKey(guest, "coop-join-connect").click();
+  await byKey(guest, "coop-join-error").waitFor({ state: "visible", timeout: 20_000 });
+  return (await byKey(guest, "coop-join-error").textContent()) ?? "";
+}
+
+/**
+ * The host removes the guest with the button named for it; the invite the lobby shows is the one it
+ * copied before and admits a new friend; the removed guest's traveller is refused, a new one joins.
+ */
+async function removeAndInviteAgain(
+  page: Page,
+  friend: Friend,
+  invite: string,
+  context: BrowserCheckContext,
+): Promise<void> {
+  const guest = friend.page;
+  await page.bringToFront();
+  await openCoopLobby(page);
+  await page.getByRole("button", { name: "Remove Wren", exact: true }).click();
+  await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);
+  const shown = (await byKey(page, "coop-invite").textContent()) ?? "";
+  check(shown === invite, `after the removal the lobby shows another invite: ${shown} / ${invite}`);
+  await byKey(page, "coop-lobby-close").click();
+
+  const newcomer = await joinedFriend(page.context().browser(), shown, "Oriel");
+  try {
+    await waitForProbe(page, "p.roster() === 2 && p.figures().length === 1", 30_000);
+    await framesDrawn(newcomer.page, 20);
+    await context.screenshot(newcomer.page, "coop-play-new-friend-after-removal");
+
+    const refused = await rejoinRemoved(guest, invite);
+    check(
+      refused === "This saved guest identity is no longer valid.",
+      `the removed guest was told "${refused}"`,
+    );
+    await context.screenshot(guest, "coop-play-removed-guest-refused");
+    await byKey(guest, "coop-join-new-traveller").check();
+    await byKey(guest, "coop-join-connect").click();
+    await byKey(guest, "character-confirm").waitFor({ state: "visible", timeout: 30_000 });
+    await byKey(guest, "character-confirm").click();
+    await waitForPlayableWorld(guest);
+    await waitForProbe(page, "p.roster() === 3", 30_000);
+    await openCoopLobby(page);
+    await page.locator('[data-key^="coop-traveller-"]').last().scrollIntoViewIfNeeded();
+    await context.screenshot(page, "coop-play-lobby-after-removal");
+  } finally {
+    await leave(newcomer);
+  }
+}
 
 export default coopPlay;
 

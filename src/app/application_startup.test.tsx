@@ -8,6 +8,7 @@ import { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { ManualClock } from "../platform/clock";
 import { createDetachedDevice } from "../platform/device";
+import { firstFocusAttribute } from "../ui/widgets/focus_trap";
 import { ApplicationStartup } from "./application_startup";
 import type { StartupEnvironment } from "./startup_flow";
 import { StudioCreditAudio } from "./studio_credit_audio";
@@ -96,30 +97,57 @@ describe("start-up page", () => {
     expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-first");
   });
 
-  it("waits for a first control still disabled while the saves load, rather than focusing the one below it", async () => {
+  /** Continue pressed while the saves load: the focused control's key before and after they have loaded. */
+  async function focusAcrossLoad(
+    home: (loaded: boolean) => ComponentChildren,
+  ): Promise<(string | undefined)[]> {
     const loaded = signal(false);
-    const Home = () => (
-      <div>
-        <button type="button" data-key="home-play" disabled={!loaded.value}>
-          Play
-        </button>
-        <button type="button" data-key="home-settings">
-          Settings
-        </button>
-      </div>
-    );
+    const Home = () => <div>{home(loaded.value)}</div>;
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset.key;
     const { run } = setup(() => Promise.resolve(), "data:,missing-logo", <Home />);
     await run(100);
     const skip = skipButton() as HTMLButtonElement;
     skip.focus();
     fireEvent.click(skip);
     await run(200);
-    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBeUndefined();
+    const before = focused();
     await act(() => {
       loaded.value = true;
     });
     await run(100);
-    expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-play");
+    return [before, focused()];
+  }
+
+  const play = (loaded: boolean) => (
+    <button key="play" type="button" data-key="home-play" disabled={!loaded}>
+      Play Sample World
+    </button>
+  );
+  it.each([
+    [
+      "waits for a first control still disabled while the saves load, rather than focusing the one below it",
+      (loaded: boolean) => [
+        play(loaded),
+        <button key="settings" type="button" data-key="home-settings">
+          Settings
+        </button>,
+      ],
+      "home-play",
+    ],
+    [
+      "gives the focus to the control the home screen marks first (Rejoin) once it is offered",
+      (loaded: boolean) => [
+        play(loaded),
+        loaded && (
+          <button key="rejoin" type="button" data-key="home-rejoin" {...{ [firstFocusAttribute]: "true" }}>
+            Rejoin
+          </button>
+        ),
+      ],
+      "home-rejoin",
+    ],
+  ])("%s", async (_, home, wanted) => {
+    expect(await focusAcrossLoad(home)).toEqual([undefined, wanted]);
   });
 
   it("skips with Escape, and then waits for the platform without a skip button", async () => {

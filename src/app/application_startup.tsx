@@ -6,7 +6,7 @@ import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
-import { firstTabStop } from "../ui/widgets/focus_trap";
+import { firstFocusAttribute, openingTabStop } from "../ui/widgets/focus_trap";
 import { appAudioOutput } from "./app_audio";
 import { type AppLifecycle, type StartupEnvironment, StartupFlow } from "./startup_flow";
 import { chimeAssetPath, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
@@ -82,7 +82,8 @@ function disabledBefore(root: HTMLElement, first: HTMLElement): boolean {
  * The intro took the focus with it: once the home screen has its controls, its first one takes it, so
  * the keyboard goes on from where the player pressed Continue. Looked for over a few frames, as the
  * home screen may build its buttons a little later; a first control still disabled is waited for a
- * few seconds, so the focus does not settle on a lesser one below it (Settings) meanwhile.
+ * few seconds, so the focus does not settle on a lesser one below it (Settings) meanwhile. A control
+ * the home screen marks as its first (Rejoin, when it offers it) takes the focus as soon as it is there.
  */
 function handFocusToHome(
   home: { readonly current: HTMLElement | null },
@@ -94,8 +95,8 @@ function handFocusToHome(
     if (root === null || typeof document === "undefined") return;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    const first = firstTabStop(root);
-    const waited = frames >= disabledFirstPatienceFrames;
+    const first = openingTabStop(root);
+    const waited = frames >= disabledFirstPatienceFrames || first?.hasAttribute(firstFocusAttribute) === true;
     if (first !== null && (waited || !disabledBefore(root, first))) first.focus({ preventScroll: true });
     else if (frames++ < disabledFirstPatienceFrames) requestFrame(attempt);
   };

@@ -101,17 +101,18 @@ describe("credentials per host identity", () => {
 
 describe("credentials kept with the host's pinned key", () => {
   const [keyA, keyB] = [`04${"a".repeat(128)}`, `04${"b".repeat(128)}`];
+  /** A welcome naming host A for the world, as it reached the guest. */
+  const welcomeOfA = (credential: string, endpoint: string, hostKey: string | null) => ({
+    worldId: world,
+    hostId: hostA,
+    credential,
+    inviteWorld: world,
+    endpoint,
+    hostKey,
+  });
   const keptWithKey = async () => {
     const repository = memoryRepository();
-    const issued = {
-      worldId: world,
-      hostId: hostA,
-      credential: x,
-      inviteWorld: world,
-      endpoint: atA,
-      hostKey: keyA,
-    };
-    expect(await keepIssuedCredential(repository, issued)).toBe(true);
+    expect(await keepIssuedCredential(repository, welcomeOfA(x, atA, keyA))).toBe(true);
     return repository;
   };
   const proven = (hostId: string, hostKey: string, worldId: string | null = world) => ({
@@ -137,19 +138,26 @@ describe("credentials kept with the host's pinned key", () => {
     await expect(credentialForProvenHost(repository, world, atA, host)).rejects.toMatchObject({ code });
   });
 
-  it("a welcome from the pinned identity with another key replaces nothing", async () => {
+  it.each([
+    ["another key", keyB],
+    ["no proof at all", null],
+  ])("a welcome naming the pinned identity with %s is refused and changes nothing", async (_, hostKey) => {
     const repository = await keptWithKey();
-    const forged = {
-      worldId: world,
-      hostId: hostA,
-      credential: y,
-      inviteWorld: world,
-      endpoint: atB,
-      hostKey: keyB,
-    };
-    expect(await keepIssuedCredential(repository, forged)).toBe(false);
+    await expect(keepIssuedCredential(repository, welcomeOfA(y, atB, hostKey))).rejects.toMatchObject({
+      code: "host_unproven",
+      message: expect.stringContaining("could not prove it"),
+    });
     expect(await pinnedHostKey(repository, world, hostA)).toBe(keyA);
+    expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([]);
+    expect(await storedCredential(repository, world, atB)).toEqual({ presented: null, elsewhere: true });
     expect(await credentialForProvenHost(repository, world, atB, proven(hostA, keyA))).toBe(x);
+  });
+
+  it("a welcome the pinned key proved may replace the credential (a new traveller at that host)", async () => {
+    const repository = await keptWithKey();
+    expect(await keepIssuedCredential(repository, welcomeOfA(y, atB, keyA))).toBe(true);
+    expect(await credentialForProvenHost(repository, world, atA, proven(hostA, keyA))).toBe(y);
+    expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([x]);
   });
 
   it("one kept without a key follows the address rule: presented where it was issued, else the question", async () => {

@@ -6,6 +6,7 @@
 // the host's pinned key goes to whichever address that host now answers at, once it has signed the
 // guest's challenge with that key; one kept without a key (from an older build) is presented only at
 // the endpoint that issued it, so an invite naming a known world at another address never collects it.
+// What is kept for a host with a pinned key changes only on a welcome that key proved.
 
 import { coopIdentityKey, worldIdPattern } from "../persistence/save_repository";
 import { hostUnproven, isHostId, type ProvenHost } from "./coop_client";
@@ -157,7 +158,8 @@ export interface IssuedCredential {
  * world id or is not the world the invite named. The replaced credential of the same key joins that
  * key's history once. The world's slot goes to the first host identity that issues a credential for
  * it, so another host answering for the same world id later never takes over the credential that is
- * presented there.
+ * presented there. A welcome naming a host identity whose key is pinned, without this join's proof by
+ * that key, is refused (`joinRefusals.unprovenWelcome`) before anything is written.
  */
 export async function keepIssuedCredential(
   preferences: CoopPreferences,
@@ -168,8 +170,11 @@ export async function keepIssuedCredential(
   const key = coopIdentityKey(worldId, hostId);
   if (key === null) return false;
   const hostKey = issued.hostKey ?? null;
-  if (hostKey !== null && hostId !== null && !(await pinProvenKey(preferences, worldId, hostId, hostKey)))
-    return false;
+  const pinned = hostId === null ? null : await pinnedHostKey(preferences, worldId, hostId);
+  // Anyone can name a host identity; only its key can speak for it.
+  if (pinned !== null && hostKey !== pinned) throw refusal(joinRefusals.unprovenWelcome);
+  if (hostKey !== null && hostId !== null && pinned === null)
+    await pinProvenKey(preferences, worldId, hostId, hostKey);
   const holder = await slotHost(preferences, worldId);
   let previous = await preferences.loadCoopPreference(key);
   // A credential of the old per-world key takes the host identity of its first welcome.
@@ -229,6 +234,11 @@ export const joinRefusals = {
     "Your traveller for this world was made with another host, so this host does not receive it.",
   ],
   forged: hostUnproven,
+  /** A welcome names a host whose key is pinned but carries no proof by that key. */
+  unprovenWelcome: [
+    "host_unproven",
+    "This host named itself as the host your traveller belongs to but could not prove it, so you did not join and what you keep for that host is unchanged.",
+  ],
   otherWorld: ["different_world", "This host now serves a different world than the one your invite names."],
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -268,22 +278,16 @@ export async function credentialForProvenHost(
   return null;
 }
 
-/**
- * Pins the key a host proved at a welcome that issued a credential; false when another key is pinned
- * for that identity already (the credential must then not replace the kept one).
- */
+/** Pins the key a host proved at a welcome that issued a credential, for an identity with none pinned. */
 async function pinProvenKey(
   preferences: CoopPreferences,
   worldId: string,
   hostId: string,
   hostKey: string,
-): Promise<boolean> {
-  const pinned = await pinnedHostKey(preferences, worldId, hostId);
-  if (pinned !== null) return pinned === hostKey;
+): Promise<void> {
   await preferences.saveCoopPreference(pinnedKeyKey(worldId, hostId), hostKey);
   const hosts = await preferences.loadCoopHistory(pinnedHostsKey(worldId));
   if (!hosts.includes(hostId)) await preferences.saveCoopHistory(pinnedHostsKey(worldId), [...hosts, hostId]);
-  return true;
 }
 
 /** The traveller last joined, as the home screen offers it back: the invite it came by and where it led. */

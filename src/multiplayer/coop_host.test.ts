@@ -462,23 +462,30 @@ describe("guest records", () => {
     expect(second.joins).toEqual([welcome.playerId]);
   });
 
-  test("a kicked guest cannot resume, and the invite it had admits no one", async () => {
+  test("a kicked guest cannot resume, and the invite stays valid for everyone else", async () => {
     const h = await hosting();
-    const oldToken = h.host.inviteToken;
+    const token = h.host.inviteToken;
     const { guest, welcome } = await h.join();
+    const { guest: staying } = await h.join("Tam");
     h.host.kick(welcome.playerId as string);
     expect(await guest.refusal()).toMatchObject({
       code: "kicked",
       message: "The host removed you from this session.",
     });
-    expect(h.host.inviteToken).not.toBe(oldToken);
+    expect(h.host.inviteToken).toBe(token);
 
     const resuming = await h.guest();
     resuming.send(h.hello({ resumeCredential: welcome.resumeCredential }));
-    expect((await resuming.refusal()).code).toBe("invalid_resume");
-    const withOldInvite = await h.guest();
-    withOldInvite.send(h.hello({ token: oldToken }));
-    expect((await withOldInvite.refusal()).code).toBe("invalid_invite");
+    expect(await resuming.refusal()).toMatchObject({
+      code: "invalid_resume",
+      message: "This saved guest identity is no longer valid.",
+    });
+    // A new friend joins with the same invite, and the guest who stayed plays on.
+    const { welcome: newcomer } = await h.join("Oriel", { token });
+    expect(newcomer).toMatchObject({ type: "welcome" });
+    expect(newcomer.playerId).not.toBe(welcome.playerId);
+    staying.send(command(1));
+    expect(await staying.at(1)).toMatchObject({ type: "ack", seq: 1, ok: true });
   });
 
   test("64 saved guests: a newcomer is refused, a saved guest resumes", async () => {

@@ -355,15 +355,12 @@ export class CoopHost implements RelayHost {
   }
 
   /**
-   * Removes a guest: its record can never be resumed, and neither the direct invite nor the hub code it
-   * had admits anyone any more, so it cannot come back under a new identity either.
+   * Removes a guest: its record can never be resumed (through the hub its installation stays shut out
+   * too). The invite stays as it is for everyone else; Replace invite is the host's own choice.
    */
   kick(guestId: string): void {
     const record = this.records.get(guestId);
     if (record !== undefined) record.revoked = true;
-    this.token = newSecret();
-    const hub = this.hubSessionValue;
-    if (hub?.ready === true) hub.rotateInvite().catch(() => undefined);
     for (const socket of [...this.sockets])
       if (socket.record?.id === guestId) this.reject(socket, hostErrors.kicked);
   }

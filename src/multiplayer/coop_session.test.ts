@@ -138,14 +138,20 @@ describe("a guest on a real host", () => {
     expect(session.pawns.get(id)?.name).toBe("Wren");
   });
 
-  it("gives a guest's kicked pawn up at once and keeps its character", async () => {
+  it("gives a guest's kicked pawn up at once and keeps its character; the invite shown still admits a friend", async () => {
     const { session } = await hosting();
     const client = guest();
     await client.connect(inviteOf(session), "Ash");
     const id = client.playerId as string;
+    const shown = session.invite;
     await session.kick(id);
     expect(session.pawns.has(id)).toBe(false);
     expect(session.players.has(id)).toBe(true);
+    expect(session.invite).toBe(shown);
+    const friend = guest();
+    await friend.connect(shown as string, "Oriel");
+    expect(friend.playerId).not.toBe(id);
+    await until(() => session.pawns.has(friend.playerId as string));
   });
 
   it("keeps guests' records and characters through stop, start and the save", async () => {

@@ -101,7 +101,7 @@ describe("publishing and joining through the relay", () => {
     expect(host.host.hubSession).toBeNull();
   });
 
-  it("a kicked guest cannot come back: the old code is gone and its installation is refused under a new identity", async () => {
+  it("a kicked guest's installation is refused under a new identity; the code still admits others", async () => {
     const { hub, host } = await hubHost();
     const session = await publish(hub, host);
     const code = session.inviteCode;
@@ -110,13 +110,15 @@ describe("publishing and joining through the relay", () => {
     await kicked.connectHub(code, installation, "Wren");
     host.host.kick(kicked.playerId as string);
     await expect.poll(() => kicked.lastError?.code).toBe("kicked");
-    await expect.poll(() => session.inviteCode).not.toBe(code);
-    expect((await failureOf(guest().connectHub(code, installation, "Wren"))).code).toBe("invite_unavailable");
-    const refused = await failureOf(guest().connectHub(session.inviteCode, installation, "Wren"));
+    const refused = await failureOf(guest().connectHub(code, installation, "Wren"));
     expect(refused).toEqual({
       code: "invalid_resume",
       message: "This installation cannot resume that guest.",
     });
+    expect(session.inviteCode).toBe(code);
+    const friend = guest();
+    await friend.connectHub(code, hubClient(hub), "Oriel");
+    expect(friend.playerId).not.toBe(kicked.playerId);
   });
 });
 

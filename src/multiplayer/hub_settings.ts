@@ -3,7 +3,12 @@
 
 const deployedHubOrigin = "https://hub.ombrith.game";
 
-export function hubOriginSetting(): string {
+/** The hub this build was given, or null: a build without one joins by LAN invite only. */
+export function configuredHubOrigin(): string | null {
   const configured = import.meta.env?.VITE_OMBRITH_HUB_ORIGIN;
-  return typeof configured === "string" && configured !== "" ? configured : deployedHubOrigin;
+  return typeof configured === "string" && configured !== "" ? configured : null;
+}
+
+export function hubOriginSetting(): string {
+  return configuredHubOrigin() ?? deployedHubOrigin;
 }

@@ -1,16 +1,19 @@
 // The co-op host the browser suite starts beside its launcher: a real host on 127.0.0.1 whose guests
 // join a newly founded world, and which keeps the character each new guest creates. The world's
 // resident stands beside a jade co-op gate that lets the host's party in, so a guest coming through a
-// jade gate of its own arrives there. The suite builds this file for Node and imports it, since the
-// checks themselves run outside the page.
+// jade gate of its own arrives there. It can also start a copy-cat of its world that speaks in its name
+// without its key. The suite builds this file for Node and imports it, since the checks themselves run
+// outside the page.
 
 import { worldWithGateSite } from "../app/check_hooks/world_travel_pair_probe";
 import { CoopHost } from "../multiplayer/coop_host";
+import { HostKey } from "../multiplayer/coop_host_key";
 import { CoopInvite } from "../multiplayer/coop_invite";
+import { encodeMap } from "../multiplayer/coop_transport";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { BlockType } from "../world/block_type";
-import { characterKeepingCallbacks } from "./coop_client_fixtures";
+import { characterKeepingCallbacks, ScriptedHost } from "./coop_client_fixtures";
 
 export interface SuiteHost {
   readonly invite: string;
@@ -25,7 +28,55 @@ export interface SuiteHost {
   readonly arrivalHeld: boolean;
   /** From now on answers no command and sends nothing: a host gone quiet, its socket still open. */
   goQuiet(): void;
+  /**
+   * A copy-cat of this host's world on another port: it proves its own key under an identity of its
+   * own, then answers the fresh hello that follows with a welcome in this host's name, a made-up
+   * credential and no proof for it.
+   */
+  copycat(): Promise<Copycat>;
   close(): Promise<void>;
+}
+
+export interface Copycat {
+  readonly invite: string;
+  close(): Promise<void>;
+}
+
+async function startCopycat(hostId: string, world: string, save: Record<string, unknown>): Promise<Copycat> {
+  const key = await HostKey.generate();
+  const ownId = "e".repeat(32);
+  const welcome = encodeMap(
+    {
+      type: "welcome",
+      version: 74,
+      playerId: `guest_${"b".repeat(32)}`,
+      resumeCredential: "9".repeat(64),
+      nextSequence: 1,
+      hostId,
+      snapshot: { kind: "world", center: 0, chunks: [], save },
+    },
+    Number.MAX_SAFE_INTEGER,
+  ) as string;
+  const scripted: ScriptedHost = await ScriptedHost.start((hello) => {
+    if (hello.resumeAfterProof !== true) return [welcome];
+    void key.sign(ownId, world, String(hello.hostChallenge)).then((hostProof) =>
+      scripted.send(
+        JSON.stringify({
+          type: "host_proof",
+          version: 74,
+          hostId: ownId,
+          hostKey: key.publicKey,
+          hostProof,
+          worldId: world,
+        }),
+      ),
+    );
+    return [];
+  });
+  return {
+    invite: new CoopInvite("127.0.0.1", scripted.port, "a".repeat(64), world).toString(),
+    close: () => scripted.close(),
+  };
 }
 
 const gateColor = "jade";
@@ -100,6 +151,7 @@ export async function startSuiteHost(): Promise<SuiteHost> {
     goQuiet() {
       quiet = true;
     },
+    copycat: () => startCopycat(host.hostId, world, save),
     close() {
       release();
       wake();

@@ -15,6 +15,7 @@ import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableSize } from "../widgets/available_size";
+import { firstFocusAttribute } from "../widgets/focus_trap";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
@@ -79,6 +80,7 @@ function MenuAction({
   onPressed,
   primary = false,
   tight = false,
+  firstFocus = false,
   dataKey,
 }: {
   readonly title: string;
@@ -88,12 +90,15 @@ function MenuAction({
   readonly primary?: boolean;
   /** Smaller spacing and type, for a cell of the short screen's two-by-two grid. */
   readonly tight?: boolean;
+  /** The control the home screen gives the focus first when it takes it. */
+  readonly firstFocus?: boolean;
   readonly dataKey: string;
 }) {
   return (
     <button
       type="button"
       data-key={dataKey}
+      {...(firstFocus ? { [firstFocusAttribute]: "true" } : {})}
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       style={{
@@ -545,6 +550,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           <MenuAction
             tight={tight}
             dataKey="home-rejoin-coop"
+            firstFocus
             title="Rejoin"
             detail={rejoinDetail(rejoin)}
             icon="replay"

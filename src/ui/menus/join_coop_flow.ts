@@ -36,6 +36,8 @@ import { CharacterAppearance, CharacterProfile } from "../../player/character_pr
 export const joinMessages = {
   name: "Enter a traveller name with 1–24 characters.",
   invite: "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.",
+  inviteOnly:
+    "This build has no Ombrith hub, so it joins by LAN invite only: paste the complete invite (ombrith://join?…) your host copied.",
   profiles:
     "Unable to open local traveller profiles. Try again before joining so your identity can be restored safely.",
   noWorld: "The host did not send a playable world.",
@@ -79,8 +81,8 @@ function staleInviteMessage(code: string, worldName: string): string | null {
 
 export interface JoinContext {
   readonly preferences: CoopPreferences;
-  /** The screen's hub client, made on first use. */
-  hub(): HubJoinService;
+  /** The screen's hub client, made on first use; null in a build without a hub. */
+  hub(): HubJoinService | null;
   newClient(): CoopClient;
   gone(): boolean;
   phase(phase: GateTravelPhase | null, text: string): void;
@@ -104,12 +106,17 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
   const nameLength = Array.from(name).length;
   if (nameLength < 1 || nameLength > maxNameCodePoints) return joinMessages.name;
   let direct: CoopInvite | null = null;
+  let hub: HubJoinService | null = null;
   let endpoint: string;
   try {
     if (inviteText.startsWith("ombrith:")) {
       direct = CoopInvite.parse(inviteText);
       endpoint = `${direct.host}:${direct.port}`;
-    } else endpoint = HubInvite.parse(inviteText, context.hub().origin).origin;
+    } else {
+      hub = context.hub();
+      if (hub === null) return joinMessages.inviteOnly;
+      endpoint = HubInvite.parse(inviteText, hub.origin).origin;
+    }
   } catch {
     return joinMessages.invite;
   }
@@ -150,7 +157,12 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
       snapshot =
         direct !== null
           ? await client.connect(inviteText, name, resume)
-          : await client.connectHub(inviteText, context.hub(), name, input.newTraveller ? null : lookup);
+          : await client.connectHub(
+              inviteText,
+              hub as HubJoinService,
+              name,
+              input.newTraveller ? null : lookup,
+            );
     } catch (error) {
       // The proven host is not the kept traveller's: ask, as before a join at another address.
       if (!(error instanceof CoopTransportException) || error.code !== joinRefusals.newTraveller[0])

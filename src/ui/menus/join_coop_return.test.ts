@@ -8,10 +8,11 @@ import type { CoopClient } from "../../multiplayer/coop_client";
 import { HostKey } from "../../multiplayer/coop_host_key";
 import { CoopInvite } from "../../multiplayer/coop_invite";
 import type { CoopSession } from "../../multiplayer/coop_session";
+import { stringifySaveJson } from "../../persistence/save_json";
 import { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
-import { nodeClient } from "../../testing/coop_client_fixtures";
+import { nodeClient, ScriptedHost, welcomeFrame } from "../../testing/coop_client_fixtures";
 import { loadHostingGame } from "../../testing/coop_hosting_fixtures";
 import { newWorldSave } from "../../testing/game_fixtures";
 import { memoryRepository } from "../../testing/menu_fixtures";
@@ -45,6 +46,8 @@ async function reloadedSave(session: CoopSession, repository: { saved: WorldSave
 
 interface Guest {
   readonly preferences: SaveRepository;
+  /** Every key the guest's device wrote, and how (a value or a list). */
+  readonly written: Map<string, "value" | "list">;
   readonly entered: WorldSave[];
   readonly asked: number[];
   client: CoopClient | null;
@@ -53,8 +56,20 @@ interface Guest {
 
 /** One guest device: its own store, a traveller made on first join, and the last client it joined with. */
 function guestDevice(answerNewTraveller = false): Guest {
+  const preferences = memoryRepository();
+  const written = new Map<string, "value" | "list">();
+  const [saveValue, saveList] = [preferences.saveCoopPreference, preferences.saveCoopHistory];
+  preferences.saveCoopPreference = (key, value) => {
+    written.set(key, "value");
+    return saveValue.call(preferences, key, value);
+  };
+  preferences.saveCoopHistory = (key, list) => {
+    written.set(key, "list");
+    return saveList.call(preferences, key, list);
+  };
   const guest: Guest = {
-    preferences: memoryRepository(),
+    preferences,
+    written,
     entered: [],
     asked: [],
     client: null,
@@ -90,6 +105,19 @@ const join = (guest: Guest, inviteText: string) =>
     { inviteText, nameText: "Wren", newTraveller: false, color: null, onDeparture: null },
     guest.context,
   );
+
+/** Everything the guest's device keeps for co-op, as text: equal texts mean nothing was changed. */
+async function kept(guest: Guest): Promise<string> {
+  const entries: [string, unknown][] = [];
+  for (const [key, kind] of guest.written)
+    entries.push([
+      key,
+      kind === "value"
+        ? await guest.preferences.loadCoopPreference(key)
+        : await guest.preferences.loadCoopHistory(key),
+    ]);
+  return JSON.stringify(entries);
+}
 
 /** Waits until the host has seen the guest leave, so its pawn is stored with the world. */
 async function left(session: CoopSession, id: string): Promise<void> {
@@ -153,6 +181,65 @@ describe("a host that hosts its world again", () => {
 
     expect(await join(guest, other.session.invite as string)).toBeNull();
     expect([guest.asked, guest.entered.length, other.session.pawns.has(id)]).toEqual([[1], 1, false]);
+  });
+});
+
+describe("a host that proves only its own key", () => {
+  it("cannot make the guest replace what it keeps for another host by naming that host in a welcome", async () => {
+    const { guest, id, save } = await travellerWithEmeralds();
+    const realHostId = (save.toJson().coopState as { transport: { hostId: string } }).transport.hostId;
+    const ownKey = await HostKey.generate();
+    const ownId = "e".repeat(32);
+    const world = save.metadata.id;
+    // It proves itself as itself, so the guest asks about a new traveller; the fresh hello that
+    // follows gets a welcome for the real host with a made-up credential and no proof for it.
+    const copycat = await ScriptedHost.start((hello) => {
+      if (hello.resumeAfterProof !== true)
+        return [
+          welcomeFrame({
+            hostId: realHostId,
+            resumeCredential: "9".repeat(64),
+            snapshot: {
+              kind: "world",
+              center: 0,
+              chunks: [],
+              save: JSON.parse(stringifySaveJson(save.toJson())),
+            },
+          }),
+        ];
+      void ownKey.sign(ownId, world, hello.hostChallenge as string).then((hostProof) =>
+        copycat.send(
+          JSON.stringify({
+            type: "host_proof",
+            version: 74,
+            hostId: ownId,
+            hostKey: ownKey.publicKey,
+            hostProof,
+            worldId: world,
+          }),
+        ),
+      );
+      return [];
+    });
+    cleanups.push(() => copycat.close());
+    const yes = guestDevice(true);
+    Object.assign(guest.context, { confirmNewTraveller: yes.context.confirmNewTraveller });
+    const before = await kept(guest);
+    const writes = guest.written.size;
+
+    const message = await join(guest, copycat.invite);
+    expect(message).toBe(
+      "This host named itself as the host your traveller belongs to but could not prove it, so you did not join and what you keep for that host is unchanged.",
+    );
+    expect(copycat.received.map((frame) => frame.resumeAfterProof === true)).toEqual([true, false]);
+    expect(copycat.received.some((frame) => "resumeCredential" in frame)).toBe(false);
+    expect([guest.entered.length, guest.written.size, await kept(guest)]).toEqual([1, writes, before]);
+
+    // The real host, hosting again, still gets its traveller back.
+    const again = await hosting(save);
+    expect(await join(guest, again.session.invite as string)).toBeNull();
+    expect((guest.client as CoopClient).playerId).toBe(id);
+    expect(again.session.pawns.get(id)?.inventory.countOf(ItemType.emerald)).toBe(5);
   });
 });
 

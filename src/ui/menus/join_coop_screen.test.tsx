@@ -134,11 +134,29 @@ describe("the screen's own refusals", () => {
   it.each([
     ["a name of blanks", "   ", "ABCDEFGHJK", joinMessages.name],
     ["an ombrith: text that is no invite", "Wren", "ombrith://join?host=x", joinMessages.invite],
-    ["a code with an I", "Wren", "ABCDEFGHIJ", joinMessages.invite],
+    ["a ten-letter code in a build without a hub", "Wren", "7K3M9Q2X8P", joinMessages.inviteOnly],
+    [
+      "a hub link in a build without a hub",
+      "Wren",
+      "https://hub.example/invite/7K3M9Q2X8P",
+      joinMessages.inviteOnly,
+    ],
   ])("%s shows its sentence", async (_, name, invite, message) => {
     openJoin(memoryRepository());
     await joinWith(invite, name);
     await waitFor(() => expect(errorLine()).toBe(message));
+  });
+
+  it("with a hub, a code with an I is no invite", async () => {
+    const input = {
+      inviteText: "ABCDEFGHIJ",
+      nameText: "Wren",
+      newTraveller: false,
+      color: null,
+      onDeparture: null,
+    };
+    const context = { hub: () => ({ origin: "https://hub.example" }) } as unknown as JoinContext;
+    expect(await runJoin(input, context)).toBe(joinMessages.invite);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
 import { withReplica } from "../../multiplayer/coop_guest_replica";
 import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
 import { CoopPawn } from "../../multiplayer/coop_pawn";
-import { hubOriginSetting } from "../../multiplayer/hub_settings";
+import { configuredHubOrigin } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
 import { GateTravelOverlay } from "../widgets/gates/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -92,7 +92,10 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   }, []);
 
   const hubClient = () => {
-    hub.current ??= props.newHub?.() ?? new OmbrithHubClient(repository, hubOriginSetting());
+    if (hub.current !== null) return hub.current;
+    const origin = configuredHubOrigin();
+    if (props.newHub === undefined && origin === null) return null;
+    hub.current = props.newHub?.() ?? new OmbrithHubClient(repository, origin as string);
     return hub.current;
   };
 

@@ -16,6 +16,7 @@ import {
   type TestHost,
 } from "../../testing/coop_client_fixtures";
 import { memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
+import { openingTabStop } from "../widgets/focus_trap";
 import { HomeScreen } from "./home_screen";
 import { runJoin } from "./join_coop_flow";
 import { JoinCoopScreen } from "./join_coop_screen";
@@ -123,6 +124,8 @@ describe("Rejoin on the home screen", () => {
     const entered = home(repository);
     await waitFor(() => keyed("home-rejoin-coop"));
     expect(keyed("home-rejoin-coop-detail").textContent).toBe("Hearthmoor · host 127.0.0.1");
+    // When the home screen takes the focus, the way back is where it lands, not Play Sample World.
+    expect(openingTabStop(document.body)?.dataset.key).toBe("home-rejoin-coop");
     fireEvent.click(keyed("home-rejoin-coop"));
     await waitFor(() => keyed("fake-game"), { timeout: 5_000 });
     expect(entered.map((save) => [save.metadata.id, save.characterProfile.name])).toEqual([

@@ -125,3 +125,12 @@ export function focusInOpenScreen(root: Element, active: Element | null): boolea
   const scope = active.closest("[data-focus-scope]");
   return scope !== null && root.contains(scope);
 }
+
+/** Marks the control a screen would rather give the focus first than its first stop (Rejoin, when offered). */
+export const firstFocusAttribute = "data-first-focus";
+
+/** The stop a screen that takes the focus gives it: its marked control when that is a stop, else its first. */
+export function openingTabStop(root: HTMLElement): HTMLElement | null {
+  const stops = tabStopsIn(root);
+  return stops.find((stop) => stop.hasAttribute(firstFocusAttribute)) ?? stops[0] ?? null;
+}

@@ -354,6 +354,21 @@ describe("the co-op panel in a session", () => {
     expect(key(container, "coop-stop")?.textContent).toContain("Close co-op session");
   });
 
+  it("the row buttons are named in words, never by their icon's glyph name", () => {
+    const { getAllByRole } = render(<CoopLobbyOverlay {...hosting({ selectedCount: 3 })} />);
+    const names = getAllByRole("button")
+      .map((button) => button.getAttribute("aria-label") ?? "")
+      .filter((name) => /^(Remove|Give)/.test(name));
+    expect(names).toEqual([
+      "Give selected item to Ada",
+      "Remove Ada",
+      "Give selected item to Bo",
+      "Remove Bo",
+    ]);
+    // The accessible name is the words, not the icon ligature inside the button.
+    for (const name of names) expect(getAllByRole("button", { name })).toHaveLength(1);
+  });
+
   it("a guest sees no invitation and no remove buttons, and leaves", () => {
     const { container } = render(
       <CoopLobbyOverlay {...hosting({ isHost: false, isGuest: true, localPlayerId: guestA })} />,

@@ -381,6 +381,7 @@ export function TravellersSection(props: SectionProps) {
               <button
                 type="button"
                 title="Give selected item"
+                aria-label={`Give selected item to ${name}`}
                 data-key={`coop-gift-${id}`}
                 disabled={lobby.busy}
                 onClick={() => setGiftTo(entry)}
@@ -392,6 +393,7 @@ export function TravellersSection(props: SectionProps) {
               <button
                 type="button"
                 title="Remove this guest"
+                aria-label={`Remove ${name}`}
                 data-key={`coop-kick-${id}`}
                 disabled={lobby.busy}
                 onClick={() => void lobby.run(() => onKick(id))}
