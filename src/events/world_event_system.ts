@@ -661,10 +661,8 @@ export class WorldEventSystem {
 
   /** The public map sent to guests. */
   publicJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      bossDefeats: this.bossDefeatsJson(true),
-      settledBossDefeats: this.settledDefeatsJson(),
-    };
+    const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
+    if (this.settledBossDefeats.size > 0) json.settledBossDefeats = this.settledDefeatsJson();
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
     json.riftInvasion = this.riftInvasion.toJson();
