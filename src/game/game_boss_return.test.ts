@@ -73,15 +73,18 @@ describe("a boss's promised return", () => {
   const toasts: string[] = [];
   game.onToast = (notice) => void toasts.push(notice.message);
 
-  it.each(settledRows)("the %s is settled by its defeat: no enraged notice, not enraged in the chronicle", (_, raise) => {
-    const creature = raise(game);
-    toasts.length = 0;
-    slay(game, creature);
-    expect(toasts.filter((t) => t.includes("enraged"))).toEqual([]);
-    const kind = CreatureType[creature.type];
-    expect(game.worldEvents.bossDefeats.get(kind)).toBeGreaterThan(0);
-    expect(game.worldEvents.bossEnraged(kind)).toBe(false);
-  });
+  it.each(settledRows)(
+    "the %s is settled by its defeat: no enraged notice, not enraged in the chronicle",
+    (_, raise) => {
+      const creature = raise(game);
+      toasts.length = 0;
+      slay(game, creature);
+      expect(toasts.filter((t) => t.includes("enraged"))).toEqual([]);
+      const kind = CreatureType[creature.type];
+      expect(game.worldEvents.bossDefeats.get(kind)).toBeGreaterThan(0);
+      expect(game.worldEvents.bossEnraged(kind)).toBe(false);
+    },
+  );
 
   it("an ordinary boss, and a trial's kind met outside its trial, still promise to return", () => {
     const { game: fresh } = makeTestGame();
