@@ -1,0 +1,354 @@
+// Every story metric a chapter asks for, moved by the action its objective names, played in a running
+// game through the same entry a player's press or screen uses. The list comes from the chapter
+// catalogue itself, so a chapter that asks for a new metric fails here until its action is played.
+import { describe, expect, it } from "vitest";
+import { DivineTrialCatalog } from "../creatures/encounters/divine_trial_catalog";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { Currency } from "../economy/currency";
+import { TerrainCataclysmKind } from "../events/terrain_cataclysm_system";
+import { Inventory } from "../inventory/inventory";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { EnchantmentType } from "../magic/enchanting_catalog";
+import { RuneForgeService } from "../magic/rune_forge_service";
+import { RuneType } from "../magic/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../magic/runic_item_data";
+import type { WorldSave } from "../persistence/save_models";
+import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
+import { ElvenLoomAction, ElvenLoomCommand } from "../player/elven/elven_loom";
+import { ElvenLoomService } from "../player/elven/elven_loom_service";
+import { ElvenFinger } from "../player/elven/elven_ring_types";
+import { storyCatalog } from "../player/journey/story_catalog";
+import type { PlayerProgression } from "../player/progression/player_progression";
+import { experienceForSkillRank } from "../player/progression/progression_curves";
+import { StoryPath } from "../player/story/story_campaign_catalog";
+import { cataclysmFrame, cataclysmGame } from "../testing/cataclysm_fixtures";
+import { loadTestGame } from "../testing/game_fixtures";
+import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
+import {
+  hold,
+  type InteractionTest,
+  makeInteractionGame,
+  mineFor,
+  screenOfCell,
+} from "../testing/interaction_fixtures";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { PlayerSkill } from "../vocabulary/player_skill";
+import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
+import { EventGateType } from "../world/event_gate_catalog";
+import { buildWorldSave } from "./game_saving";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+type Stage = InteractionTest;
+type Play = (stage: Stage) => void;
+
+/** A configured character on the cleared stage, its covenant chosen, with the game's own services. */
+function storyStage(): Stage {
+  const stage = makeInteractionGame({ gameServices: true });
+  covenant(stage.game);
+  return stage;
+}
+
+/** Gives the game's character a profile and the blessed covenant. */
+function covenant(game: DidididIrorazaGame): DidididIrorazaGame {
+  game.player.characterProfile = new CharacterProfile("Ada", CharacterAppearance.standard, true);
+  game.player.progression.storyCampaign.choosePath(StoryPath.blessed, new Map());
+  return game;
+}
+
+/** A region of the kind spread over a few cells of the floor right of the player, the covenant chosen. */
+function taintedStage(kind: TerrainCataclysmKind) {
+  const stage = cataclysmGame(5);
+  const { game, column, floorRow } = stage;
+  covenant(game);
+  const region = game.worldEvents.terrainCataclysms.start(kind, 4, column + 3, floorRow);
+  if (region === null) throw new Error("no region");
+  for (let i = 0; i < 60 && region.cells.size < 4; i++) cataclysmFrame(game, 1);
+  game.player.statusEffects.clear();
+  game.worldTargeting.targetCell = { x: column + 3, y: floorRow };
+  return { ...stage, region };
+}
+
+/** Mines the cell to air with the held tool, as a held press does. */
+function mineOut(stage: Stage, x: number, y: number): void {
+  const { game } = stage;
+  for (let i = 0; i < 60 && game.worldManager.blockAt(x, y) !== BlockType.air; i++) mineFor(game, x, y, 0.25);
+  game.pointerInput.pointerUp();
+  expect(game.worldManager.blockAt(x, y)).toBe(BlockType.air);
+}
+
+/** A creature (or one of that kind) beside the player, struck down by the player's melee blows. */
+function strikeDown(stage: Stage, kind: CreatureType | Creature): Creature {
+  const { game } = stage;
+  const at = game.player.center;
+  const creature =
+    kind instanceof Creature ? kind : new Creature(9_100 + kind, { x: 0, y: 0 }, kind, { appearanceSeed: 5 });
+  creature.position = { x: at.x + 14, y: at.y - 20 };
+  game.creatureSystem.creatures.push(creature);
+  for (let blow = 0; blow < 400 && creature.health >= 1; blow++) {
+    creature.hurtSeconds = 0;
+    game.interactionServices.combat.meleeStrike(
+      String(creature.id),
+      { x: creature.centerX, y: creature.centerY },
+      0,
+    );
+  }
+  expect(creature.health).toBeLessThan(1);
+  return creature;
+}
+
+/** A merchant beside the player whose shop the conversation opened. */
+function openShop(stage: Stage): Creature {
+  const { game } = stage;
+  const at = game.player.center;
+  const trader = new Creature(90, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
+    appearanceSeed: 77,
+    workState: new Map<string, unknown>([
+      ["villageId", "village:1"],
+      ["villageName", "Brookhollow"],
+      ["shopSpecialty", "blacksmith"],
+    ]),
+  });
+  game.creatureSystem.creatures.push(trader);
+  Currency.trySetValue(game.inventory, 5000);
+  expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+  expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
+  return trader;
+}
+
+/** A station placed three cells to the right on the floor, with an emptied pack beside it. */
+function station(stage: Stage, block: BlockType): void {
+  stage.game.inventory.replaceWith(new Inventory());
+  stage.game.worldManager.setBlock(stage.column + 3, stage.floorRow - 1, block);
+}
+
+function stockArcaneSupplies(inventory: Inventory): void {
+  inventory.add(ItemType.crystal, 20);
+  inventory.add(ItemType.runicThread, 10);
+  inventory.add(ItemType.ironBar, 10);
+}
+
+/** A rune inscribed on a sword at a placed forge, paid in Qi. */
+function inscribe(stage: Stage): void {
+  const { game } = stage;
+  station(stage, BlockType.runeForge);
+  game.player.progression.learnSkill(PlayerSkill.runeScribing);
+  game.inventory.setSlot(0, new InventorySlot(ItemType.ironSword, 1));
+  stockArcaneSupplies(game.inventory);
+  game.player.qi = game.player.maxQi;
+  game.playerArcaneForges.service = new RuneForgeService(() => 20);
+  const selection = [new RuneSelection(RuneType.khar, 0, 1, RuneMagicSchool.arcane)];
+  const inscribed = game.playerArcaneForges.inscribeRunes(0, game.inventory.slots[0], selection);
+  expect(inscribed.message).toBe("The inscription holds. Stability restored to 100. Quality: Good.");
+}
+
+const played: Readonly<Record<string, Play>> = {
+  harvest: (stage) => {
+    const { game, column, centreRow } = stage;
+    hold(game, ItemType.copperPickaxe);
+    game.worldManager.setBlock(column + 2, centreRow, BlockType.dirt);
+    mineOut(stage, column + 2, centreRow);
+  },
+  goldHarvest: (stage) => {
+    const { game, column, centreRow } = stage;
+    hold(game, ItemType.mithrilPickaxe);
+    game.worldManager.setBlock(column + 2, centreRow, BlockType.gold);
+    mineOut(stage, column + 2, centreRow);
+  },
+  craft: ({ game }) => {
+    game.inventory.add(ItemType.wood, 4);
+    game.inventory.add(ItemType.coal, 4);
+    expect(game.craftingActions.craftQuantity("torch", 1)).toBeGreaterThan(0);
+  },
+  plant: (stage) => {
+    const { game, column, floorRow } = stage;
+    game.worldManager.setBlock(column + 2, floorRow, BlockType.dirt);
+    hold(game, ItemType.plantSeeds, 4);
+    game.pointerInput.pointerDown(screenOfCell(game, column + 2, floorRow - 1), false);
+    expect(game.worldManager.blockAt(column + 2, floorRow - 1)).not.toBe(BlockType.air);
+  },
+  trade: (stage) => {
+    const { game } = stage;
+    openShop(stage);
+    expect(game.merchantActions.buyFromMerchant(ItemType.coal).success).toBe(true);
+  },
+  defend: (stage) => void strikeDown(stage, CreatureType.meadowSlime),
+  boss: (stage) => void strikeDown(stage, CreatureType.arcaneExaminer),
+  hearth: (stage) => {
+    const { game, column, floorRow } = stage;
+    hold(game, ItemType.hearth);
+    game.pointerInput.pointerDown(screenOfCell(game, column + 2, floorRow - 1), false);
+    expect(game.worldManager.blockAt(column + 2, floorRow - 1)).toBe(BlockType.hearth);
+  },
+  writing: ({ game }) => {
+    hold(game, ItemType.runeScribingManual);
+    expect(game.itemUse.useSelectedItem()).toBe(true);
+  },
+  rune: inscribe,
+  arcaneCraft: inscribe,
+  enchant: (stage) => {
+    const { game } = stage;
+    station(stage, BlockType.enchantingTable);
+    game.player.progression.enchanting.learn(EnchantmentType.warding);
+    game.player.mana = game.player.maxMana;
+    game.inventory.setSlot(0, new InventorySlot(ItemType.ironChestplate, 1));
+    stockArcaneSupplies(game.inventory);
+    const result = game.playerEnchanting.enchantItem(0, game.inventory.slots[0], EnchantmentType.warding, 1);
+    expect(result.success).toBe(true);
+  },
+  elven: (stage) => {
+    const { game } = stage;
+    station(stage, BlockType.loomOfAelwen);
+    game.playerElvenMagic.service = new ElvenLoomService(() => 20);
+    game.player.progression.learnSkill(PlayerSkill.songweaving);
+    game.player.progression.addSkillExperience(PlayerSkill.songweaving, experienceForSkillRank(8));
+    for (const [item, count] of [
+      [ItemType.aetherium, 1],
+      [ItemType.songstone, 1],
+      [ItemType.silverBar, 1],
+      [ItemType.waterFlask, 1],
+      [ItemType.glowflower, 1],
+      [ItemType.songFragment, 3],
+    ] as const)
+      game.inventory.add(item, count);
+    const loom = (fields: ConstructorParameters<typeof ElvenLoomCommand>[0]) =>
+      game.playerElvenMagic.performElvenLoomAction(new ElvenLoomCommand(fields));
+    loom({ kind: ElvenLoomAction.study, finger: ElvenFinger.leftIndex, song: "light_3" });
+    const woven = loom({
+      kind: ElvenLoomAction.weave,
+      finger: ElvenFinger.rightRing,
+      song: "light_3",
+      confirmed: true,
+    });
+    expect(woven.success).toBe(true);
+  },
+  shadowCast: ({ game }) => {
+    game.player.progression.learnAbility(AbilityType.crimsonBolt);
+    game.player.maxMana = 200;
+    game.player.mana = 200;
+    const at = game.player.center;
+    expect(game.playerAbilities.useAbility(AbilityType.crimsonBolt, { x: at.x + 120, y: at.y })).toBe(true);
+  },
+  companionTrain: ({ game }) => {
+    game.nearbyStations = () => new Set(["dragonHatchery"]);
+    game.inventory.add(ItemType.pegasusEgg, 1);
+    game.inventory.add(ItemType.incubationCrystal, 1);
+    game.inventory.add(ItemType.dragonFeed, 2);
+    game.dragonActions.dragonCare("incubatePegasus");
+    const pegasus = game.dragonKeeper.dragons[0];
+    Object.assign(pegasus, { incubation: 240, hunger: 60 });
+    game.player.stamina = game.player.maxStamina;
+    expect(game.dragonActions.dragonCare("train", { id: pegasus.id })).toBe(true);
+  },
+  aura: ({ game }) => {
+    const aura = game.player.abilities.aura;
+    aura.learned = true;
+    game.player.qi = game.player.maxQi;
+    expect(game.playerAura.toggleAura()).toBe(true);
+    for (let i = 0; i < 40; i++) game.playerAura.updateAura(0.25);
+  },
+};
+
+/** Actions that need a world of their own; each returns the game whose character acted. */
+const playedInTheirWorld: Readonly<Record<string, () => DidididIrorazaGame>> = {
+  purification: () => {
+    const { game } = taintedStage(TerrainCataclysmKind.corruption);
+    game.inventory.setSlot(0, new InventorySlot(ItemType.cleansingSolution, 3));
+    expect(game.actionServices.specialItems.use(0, ItemType.cleansingSolution)).toBe(true);
+    return game;
+  },
+  corruptionEvent: () => {
+    const { game, region } = taintedStage(TerrainCataclysmKind.corruption);
+    game.worldEvents.terrainCataclysms.sealSource(region.id, true);
+    expect(game.playerTerrainCataclysms.claimTerrainCalamityReward(region.id)).toBe(true);
+    return game;
+  },
+  divine: () => {
+    const stage = storyStage();
+    const { game } = stage;
+    const thor = new Creature(9_300, { x: 0, y: 0 }, CreatureType.thor, { appearanceSeed: 5 });
+    const world = game.worldSave.metadata.id;
+    const trials = (game.player.progression as PlayerProgression).divineTrials;
+    trials.unlock(CreatureType.thor);
+    expect(trials.bindChallenger(CreatureType.thor, thor.id, world)).toBe(true);
+    for (const [key, value] of [
+      ["divineTrialOwner", game.ownerId],
+      ["divineTrialWorld", world],
+      ["dungeonId", DivineTrialCatalog.encounterId(game.ownerId, CreatureType.thor)],
+    ])
+      thor.workState.set(key, value);
+    // Worn down already: the test is the finishing blow.
+    thor.health = 4;
+    strikeDown(stage, thor);
+    return game;
+  },
+  gateGuardian: () => {
+    const { game } = storyStage();
+    const at = game.player.center;
+    const gate = game.worldEvents.eventGates.create(
+      1_000_006,
+      0,
+      EventGateType.emberVault,
+      Math.floor(at.x / unitsPerBlock) + 6,
+      Math.round((game.player.position.y + 48) / unitsPerBlock),
+    );
+    if (gate === null) throw new Error("no gate");
+    gate.discovered = true;
+    slayGateGuardian(game, gate, { owner: game.currentActorId });
+    expect(gate.defeated).toBe(true);
+    return game;
+  },
+};
+
+/**
+ * Metrics the campaign observes as totals rather than counts: moved when the game is built in the
+ * world a traveller arrives in.
+ */
+const observedOnArrival: Readonly<Record<string, (stage: Stage) => WorldSave>> = {
+  worlds: ({ game }) => {
+    game.journey.recordWorld("far-world", "Far World");
+    return buildWorldSave(game);
+  },
+};
+
+function chapterMetrics(): string[] {
+  const metrics = new Set<string>();
+  for (const path of [StoryPath.blessed, StoryPath.corrupted])
+    for (const chapter of storyCatalog.chaptersFor(path))
+      for (const objective of chapter.objectives)
+        for (const goal of objective.goals) metrics.add(goal.metric);
+  return [...metrics];
+}
+
+describe("the story's metrics in play", () => {
+  it("every metric a chapter asks for is moved by a played action here", () => {
+    const covered = (metric: string) =>
+      [played, playedInTheirWorld, observedOnArrival].some((table) => Object.hasOwn(table, metric));
+    expect(chapterMetrics().filter((metric) => !covered(metric))).toEqual([]);
+  });
+
+  it.each(Object.entries(observedOnArrival))(
+    "%s moves when the game arrives in the next world",
+    async (metric, travel) => {
+      const stage = storyStage();
+      const before = stage.game.player.progression.storyCampaign.metrics.get(metric) ?? 0;
+      const arrived = (await loadTestGame({ save: travel(stage) })).game;
+      expect(arrived.player.progression.storyCampaign.metrics.get(metric) ?? 0).toBeGreaterThan(before);
+    },
+  );
+
+  it.each(Object.entries(playedInTheirWorld))("%s moves when its action is played", (metric, play) => {
+    const game = play();
+    expect(game.player.progression.storyCampaign.metrics.get(metric) ?? 0).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(played))("%s moves when its action is played", (metric, play) => {
+    const stage = storyStage();
+    const metrics = stage.game.player.progression.storyCampaign.metrics;
+    const before = metrics.get(metric) ?? 0;
+    play(stage);
+    expect(metrics.get(metric) ?? 0).toBeGreaterThan(before);
+  });
+});
