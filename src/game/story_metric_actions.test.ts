@@ -2,11 +2,13 @@
 // game through the same entry a player's press or screen uses. The list comes from the chapter
 // catalogue itself, so a chapter that asks for a new metric fails here until its action is played.
 import { describe, expect, it } from "vitest";
+import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { DivineTrialCatalog } from "../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { Currency } from "../economy/currency";
 import { TerrainCataclysmKind } from "../events/terrain_cataclysm_system";
+import type { EventGateRecord } from "../gates/event_gate_record";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
@@ -14,7 +16,7 @@ import { EnchantmentType } from "../magic/enchanting_catalog";
 import { RuneForgeService } from "../magic/rune_forge_service";
 import { RuneType } from "../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../magic/runic_item_data";
-import type { WorldSave } from "../persistence/save_models";
+import { WorldSave } from "../persistence/save_models";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { ElvenLoomAction, ElvenLoomCommand } from "../player/elven/elven_loom";
 import { ElvenLoomService } from "../player/elven/elven_loom_service";
@@ -23,8 +25,10 @@ import { storyCatalog } from "../player/journey/story_catalog";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
 import { StoryPath } from "../player/story/story_campaign_catalog";
+import { cottageStage } from "../testing/candy_fixtures";
 import { cataclysmFrame, cataclysmGame } from "../testing/cataclysm_fixtures";
-import { loadTestGame } from "../testing/game_fixtures";
+import { conversationGame, villageQuestRecord, villagerBeside } from "../testing/conversation_fixtures";
+import { loadTestGame, makeTestGame, newWorldSave, standingOn } from "../testing/game_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import {
   hold,
@@ -33,6 +37,8 @@ import {
   mineFor,
   screenOfCell,
 } from "../testing/interaction_fixtures";
+import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../testing/rift_fixtures";
+import { fallenLord } from "../testing/royal_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
@@ -40,6 +46,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { EventGateEnvironment } from "./systems/gates/event_gate_environment";
 
 type Stage = InteractionTest;
 type Play = (stage: Stage) => void;
@@ -251,8 +258,212 @@ const played: Readonly<Record<string, Play>> = {
   },
 };
 
+/** A discovered ember vault gate six cells right of the player, on the ground it stands on. */
+function gateBeside(game: DidididIrorazaGame): EventGateRecord {
+  const at = game.player.center;
+  const gate = game.worldEvents.eventGates.create(
+    1_000_000,
+    0,
+    EventGateType.emberVault,
+    Math.floor(at.x / unitsPerBlock) + 6,
+    Math.round((game.player.position.y + 48) / unitsPerBlock),
+  );
+  if (gate === null) throw new Error("no gate");
+  gate.discovered = true;
+  return gate;
+}
+
+/** Completes the chapters before the numbered one, so it is the open chapter. */
+function openChapter(game: DidididIrorazaGame, number: number): void {
+  const campaign = game.player.progression.storyCampaign;
+  while (campaign.activeChapterIndex < number - 1) {
+    const chapter = campaign.activeChapter;
+    if (chapter === undefined) throw new Error("no open chapter");
+    for (const objective of chapter.definition.objectives) {
+      const [goal] = objective.goals;
+      campaign.recordMetric(goal.metric, goal.target);
+    }
+  }
+  expect(campaign.activeChapter?.definition.id).toBe(`blessed_${number}`);
+}
+
+/** A resident of Brookmere beside the player, in a conversation, the covenant at the numbered chapter. */
+function villageTalk(chapter: number, support: number, unrest: number, seed?: number) {
+  const test = conversationGame({
+    changes: {
+      economyState: {
+        questVillages: [
+          { ...villageQuestRecord("v1", "Brookmere", support, unrest), crisisEpoch: 2, festivalEpoch: 3 },
+        ],
+      },
+    },
+  });
+  const { game } = test;
+  covenant(game);
+  openChapter(game, chapter);
+  const villager = villagerBeside(test, { villageId: "v1", seed });
+  game.npcInteraction.interactWithNpc();
+  const choose = (prefix: string) => {
+    const view = game.npcInteraction.npcConversation();
+    const option = view?.options.find((o) => o.id.startsWith(prefix));
+    if (option === undefined) throw new Error(`no ${prefix} option`);
+    return game.npcInteraction.chooseNpcDialogue(option.id, villager.id, view?.dialogueRevision);
+  };
+  return { ...test, villager, choose };
+}
+
+/** A gate's guardian felled by the player, its memory recovered, then a historian's custody chosen. */
+async function memoryCustody(prefix: string): Promise<DidididIrorazaGame> {
+  const talk = villageTalk(22, 50, 0, historianSeed());
+  const gate = gateBeside(talk.game);
+  slayGateGuardian(talk.game, gate, { owner: talk.game.currentActorId });
+  talk.game.npcInteraction.interactWithNpc();
+  expect(await talk.choose(prefix)).toBe(true);
+  return talk.game;
+}
+
+/** A Living Accord promise offered, its deed done, then settled with the requester by the choice. */
+async function settledPromise(choice: string): Promise<DidididIrorazaGame> {
+  const talk = villageTalk(24, 50, 0);
+  const { game, villager } = talk;
+  expect(
+    game.playerLivingAccordStory.chooseLivingAccordCommission(
+      villager,
+      "accordCommission:accord_hearth_legacy",
+    ),
+  ).toBe(true);
+  const record = game.journey.npcQuests.records.find((r) => r.isAccord);
+  if (record === undefined) throw new Error("no promise");
+  // The request card's choices, as its buttons send them.
+  const card = (choice: string) =>
+    game.npcInteraction.chooseNpcDialogue(
+      choice,
+      villager.id,
+      game.npcInteraction.npcConversation()?.dialogueRevision,
+    );
+  expect(await card(`quest:accept|${record.id}|${record.revision}`)).toBe(true);
+  game.playerLivingAccordStory.recordLivingAccordAction("accordHearth", "hearth:1", "v1");
+  game.inventory.add(ItemType.cookedMushroom, 2);
+  expect(await card(`quest:resolve|${record.id}|${choice}|${record.revision}`)).toBe(true);
+  return game;
+}
+
+/** The candy cottage's witch felled and both children walked home, then their keepsake taken. */
+function rescue(): DidididIrorazaGame {
+  const { game, tale, actor } = cottageStage();
+  covenant(game);
+  tale.step();
+  const [witch, hansel, gretel] = [
+    CreatureType.candyWitchBoss,
+    CreatureType.hanselNpc,
+    CreatureType.gretelNpc,
+  ].map(actor);
+  expect(tale.chooseCandyDialogue(witch, "candyFree")).toBe(true);
+  witch.health = 0;
+  witch.workState.set("lethalAttackOwner", game.currentActorId);
+  game.creatureDeaths.creatureDied(witch);
+  tale.step();
+  for (const child of [hansel, gretel]) {
+    const tx = child.workState.get("candyTargetX") as number;
+    const ty = child.workState.get("candyTargetY") as number;
+    child.position = { x: tx - child.width / 2, y: ty - child.height / 2 };
+    child.grounded = true;
+    tale.step();
+  }
+  expect(tale.chooseCandyDialogue(gretel, "candyReward")).toBe(true);
+  return game;
+}
+
+/** A rift opened at the player's hearth, every arrival of every wave defeated until it seals. */
+function sealedRift(): DidididIrorazaGame {
+  const { game } = hearthGame();
+  covenant(game);
+  expect(riftUntilMessage(game, 1)).not.toBeNull();
+  const rift = game.worldEvents.riftInvasion;
+  for (let frame = 0; frame < 40_000 && !rift.sealed; frame++) {
+    game.creatureSystem.encounterCooldown = 0;
+    defeatRiftArrivals(game);
+    riftStep(game);
+  }
+  expect(rift.sealed).toBe(true);
+  return game;
+}
+
 /** Actions that need a world of their own; each returns the game whose character acted. */
-const playedInTheirWorld: Readonly<Record<string, () => DidididIrorazaGame>> = {
+const playedInTheirWorld: Readonly<Record<string, () => DidididIrorazaGame | Promise<DidididIrorazaGame>>> = {
+  rescue,
+  royal: () => {
+    const { game, lord } = fallenLord();
+    covenant(game);
+    game.creatureDeaths.creatureDied(lord);
+    return game;
+  },
+  riftWave: sealedRift,
+  riftSeal: sealedRift,
+  incursion: sealedRift,
+  accordCouncil: async () => {
+    const talk = villageTalk(21, 40, 25);
+    expect(await talk.choose("village:compromise|")).toBe(true);
+    return talk.game;
+  },
+  accordBanquet: async () => {
+    const talk = villageTalk(21, 40, 5);
+    expect(await talk.choose("village:festival|")).toBe(true);
+    return talk.game;
+  },
+  accordHearth: () => {
+    // A world id as the game makes them: a rest is booked under it.
+    const base = newWorldSave().toJson() as Record<string, Record<string, unknown>>;
+    const save = WorldSave.fromJson({ ...base, metadata: { ...base.metadata, id: "1734567890123456_42" } });
+    const { game } = makeTestGame({ save });
+    covenant(game);
+    openChapter(game, 21);
+    game.streamVisibleWorld();
+    const spawn = game.generator.spawnPoint();
+    for (let c = spawn.x - 30; c <= spawn.x + 30; c++) {
+      game.worldManager.setBlock(c, spawn.y, BlockType.stone);
+      for (let r = spawn.y - 14; r < spawn.y; r++) game.worldManager.setBlock(c, r, BlockType.air);
+    }
+    game.creatureSystem.creatures.length = 0;
+    Object.assign(game.player.position, standingOn(spawn.x, spawn.y));
+    game.player.grounded = true;
+    const place = (item: ItemType, x: number) => {
+      game.inventory.setSlot(0, new InventorySlot(item, 1));
+      game.inventory.select(0);
+      game.worldTargeting.targetCell = { x, y: spawn.y - 1 };
+      game.placement.placeAtTarget(false);
+      game.player.actionRemaining = 0;
+    };
+    place(ItemType.hearth, spawn.x - 8);
+    place(ItemType.woodenBed, spawn.x + 6);
+    expect(game.playerHomeRest.toggleBedRestAt(spawn.x + 6, spawn.y - 1)).toBe(true);
+    for (let t = 0; t < 30; t += 0.25) game.playerHearthInterludes.updateHearthInterludes(0.25);
+    return game;
+  },
+  accordPublicMemory: () => memoryCustody("memoryVaultPublic:"),
+  accordSealedMemory: () => memoryCustody("memoryVaultSealed:"),
+  accordPromiseShared: () => settledPromise("share"),
+  accordPromisePrivate: () => settledPromise("private"),
+  accordPromiseTithe: () => settledPromise("take"),
+  gateSeal: async () => {
+    const game = covenant((await loadTestGame()).game);
+    const gate = gateBeside(game);
+    game.player.position.x = gate.anchorX - 60;
+    game.player.position.y = gate.anchorY - 48;
+    expect(game.playerEventGates.tryOpenNearbyEventGate()).toBe(true);
+    expect(await game.playerEventGates.enterEventGate()).toBe(true);
+    // The four seals, pressed at their nodes in the rite's order.
+    const nodes = EventGateEnvironment.nodesFor(gate);
+    for (const index of EventGateEnvironment.puzzleFor(gate).order) {
+      const node = nodes[index];
+      game.player.position.x = node.anchor.x - 10.5;
+      game.player.position.y = node.anchor.y - 48;
+      expect(game.playerEventGateEnvironment.interactEventGatePuzzle(gate.id, index)).toBe(true);
+    }
+    expect(gate.hiddenRoomUnlocked).toBe(true);
+    game.worldManager.dispose();
+    return game;
+  },
   purification: () => {
     const { game } = taintedStage(TerrainCataclysmKind.corruption);
     game.inventory.setSlot(0, new InventorySlot(ItemType.cleansingSolution, 3));
@@ -286,16 +497,7 @@ const playedInTheirWorld: Readonly<Record<string, () => DidididIrorazaGame>> = {
   },
   gateGuardian: () => {
     const { game } = storyStage();
-    const at = game.player.center;
-    const gate = game.worldEvents.eventGates.create(
-      1_000_006,
-      0,
-      EventGateType.emberVault,
-      Math.floor(at.x / unitsPerBlock) + 6,
-      Math.round((game.player.position.y + 48) / unitsPerBlock),
-    );
-    if (gate === null) throw new Error("no gate");
-    gate.discovered = true;
+    const gate = gateBeside(game);
     slayGateGuardian(game, gate, { owner: game.currentActorId });
     expect(gate.defeated).toBe(true);
     return game;
@@ -339,8 +541,8 @@ describe("the story's metrics in play", () => {
     },
   );
 
-  it.each(Object.entries(playedInTheirWorld))("%s moves when its action is played", (metric, play) => {
-    const game = play();
+  it.each(Object.entries(playedInTheirWorld))("%s moves when its action is played", async (metric, play) => {
+    const game = await play();
     expect(game.player.progression.storyCampaign.metrics.get(metric) ?? 0).toBeGreaterThan(0);
   });
 
