@@ -16,6 +16,10 @@ import { EnchantmentType } from "../magic/enchanting_catalog";
 import { RuneForgeService } from "../magic/rune_forge_service";
 import { RuneType } from "../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../magic/runic_item_data";
+import { runGuestCommand } from "../multiplayer/coop_commands";
+import { CoopPawn } from "../multiplayer/coop_pawn";
+import { CoopSession } from "../multiplayer/coop_session";
+import type { WireMap } from "../multiplayer/coop_transport";
 import { WorldSave } from "../persistence/save_models";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { ElvenLoomAction, ElvenLoomCommand } from "../player/elven/elven_loom";
@@ -284,7 +288,7 @@ function openChapter(game: DidididIrorazaGame, number: number): void {
       campaign.recordMetric(goal.metric, goal.target);
     }
   }
-  expect(campaign.activeChapter?.definition.id).toBe(`blessed_${number}`);
+  expect(campaign.activeChapter?.definition.id).toBe(`blessed_${String(number).padStart(2, "0")}`);
 }
 
 /** A resident of Brookmere beside the player, in a conversation, the covenant at the numbered chapter. */
@@ -552,5 +556,63 @@ describe("the story's metrics in play", () => {
     const before = metrics.get(metric) ?? 0;
     play(stage);
     expect(metrics.get(metric) ?? 0).toBeGreaterThan(before);
+  });
+});
+
+describe("a trade's story credit", () => {
+  const guestId = `guest_${"e".repeat(32)}`;
+
+  it("goes to whoever traded: the host's own, then a guest's run by the host with the guest bound", () => {
+    let session = null as unknown as CoopSession;
+    const stage = makeInteractionGame({
+      gameServices: true,
+      coopSession: (g) => {
+        session = new CoopSession(g);
+        return session;
+      },
+    });
+    const { game } = stage;
+    covenant(game);
+    // "The Price of a Full Table": make 3 trades or plant 6 seeds.
+    openChapter(game, 2);
+    const trader = openShop(stage);
+    const hostCampaign = game.player.progression.storyCampaign;
+    for (const trade of [
+      () => game.merchantActions.buyFromMerchant(ItemType.coal),
+      () => game.merchantActions.sellToMerchant(ItemType.coal),
+      () => game.merchantActions.buyFromMerchant(ItemType.coal),
+    ])
+      expect(trade().success).toBe(true);
+    expect([hostCampaign.metrics.get("trade"), game.journey.counters.get("trade")]).toEqual([3, 3]);
+    // The chapter's objective is met by them, and the next chapter opens.
+    expect(hostCampaign.chapters[1].progress.get("trade")).toBe(3);
+
+    // The host walks off; the merchant's talk with the host lapses.
+    game.merchantActions.closeMerchant();
+    trader.conversationSeconds = 0;
+    const pawn = CoopPawn.restore(game, guestId, "Traveller", {});
+    session.pawns.set(guestId, pawn);
+    const hostAt = { ...game.player.position };
+    pawn.player.characterProfile = new CharacterProfile("Bo", CharacterAppearance.standard, true);
+    pawn.player.progression.storyCampaign.choosePath(StoryPath.corrupted, new Map());
+    Currency.trySetValue(pawn.inventory, 5000);
+    session.withPawn(pawn, () => {
+      game.player.position = { ...hostAt };
+      expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+      expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
+    });
+    const sent = runGuestCommand(
+      session,
+      game,
+      guestId,
+      new Map<string, unknown>([
+        ["action", "buy"],
+        ["item", "coal"],
+      ]) as WireMap,
+    );
+    expect(sent).toMatchObject({ ok: true });
+    expect(pawn.player.progression.storyCampaign.metrics.get("trade")).toBe(1);
+    expect(pawn.state.journey.counters.get("trade")).toBe(1);
+    expect(hostCampaign.metrics.get("trade")).toBe(3);
   });
 });
