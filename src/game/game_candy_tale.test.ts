@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import type { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { StoryPath } from "../player/story/story_campaign_catalog";
-import { cottageStage } from "../testing/candy_fixtures";
+import { arriveAtEntrance, cottageStage } from "../testing/candy_fixtures";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
 import { CandyTaleTexts } from "./systems/story/candy_cottage_tale";
@@ -68,12 +67,7 @@ describe("the candy cottage's tale", () => {
     expect(game.inventory.countOf(ItemType.witchsLicoriceWand)).toBe(1);
 
     tale.step();
-    const arrive = (child: Creature) => {
-      const tx = child.workState.get("candyTargetX") as number;
-      const ty = child.workState.get("candyTargetY") as number;
-      child.position = { x: tx - child.width / 2, y: ty - child.height / 2 };
-      child.grounded = true;
-    };
+    const arrive = arriveAtEntrance;
     expect(hansel.workStatus).toBe(CandyTaleTexts.escorting);
     arrive(hansel);
     tale.step();

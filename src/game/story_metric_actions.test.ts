@@ -29,7 +29,7 @@ import { storyCatalog } from "../player/journey/story_catalog";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
 import { StoryPath } from "../player/story/story_campaign_catalog";
-import { cottageStage } from "../testing/candy_fixtures";
+import { arriveAtEntrance, cottageStage } from "../testing/candy_fixtures";
 import { cataclysmFrame, cataclysmGame } from "../testing/cataclysm_fixtures";
 import { conversationGame, villageQuestRecord, villagerBeside } from "../testing/conversation_fixtures";
 import { loadTestGame, makeTestGame, newWorldSave, standingOn } from "../testing/game_fixtures";
@@ -41,6 +41,7 @@ import {
   mineFor,
   screenOfCell,
 } from "../testing/interaction_fixtures";
+import { openMerchantShop } from "../testing/merchant_fixtures";
 import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../testing/rift_fixtures";
 import { fallenLord } from "../testing/royal_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -110,25 +111,6 @@ function strikeDown(stage: Stage, kind: CreatureType | Creature): Creature {
   return creature;
 }
 
-/** A merchant beside the player whose shop the conversation opened. */
-function openShop(stage: Stage): Creature {
-  const { game } = stage;
-  const at = game.player.center;
-  const trader = new Creature(90, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
-    appearanceSeed: 77,
-    workState: new Map<string, unknown>([
-      ["villageId", "village:1"],
-      ["villageName", "Brookhollow"],
-      ["shopSpecialty", "blacksmith"],
-    ]),
-  });
-  game.creatureSystem.creatures.push(trader);
-  Currency.trySetValue(game.inventory, 5000);
-  expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
-  expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
-  return trader;
-}
-
 /** A station placed three cells to the right on the floor, with an emptied pack beside it. */
 function station(stage: Stage, block: BlockType): void {
   stage.game.inventory.replaceWith(new Inventory());
@@ -182,7 +164,7 @@ const played: Readonly<Record<string, Play>> = {
   },
   trade: (stage) => {
     const { game } = stage;
-    openShop(stage);
+    openMerchantShop(stage.game);
     expect(game.merchantActions.buyFromMerchant(ItemType.coal).success).toBe(true);
   },
   defend: (stage) => void strikeDown(stage, CreatureType.meadowSlime),
@@ -368,10 +350,7 @@ function rescue(): DidididIrorazaGame {
   game.creatureDeaths.creatureDied(witch);
   tale.step();
   for (const child of [hansel, gretel]) {
-    const tx = child.workState.get("candyTargetX") as number;
-    const ty = child.workState.get("candyTargetY") as number;
-    child.position = { x: tx - child.width / 2, y: ty - child.height / 2 };
-    child.grounded = true;
+    arriveAtEntrance(child);
     tale.step();
   }
   expect(tale.chooseCandyDialogue(gretel, "candyReward")).toBe(true);
@@ -575,7 +554,7 @@ describe("a trade's story credit", () => {
     covenant(game);
     // "The Price of a Full Table": make 3 trades or plant 6 seeds.
     openChapter(game, 2);
-    const trader = openShop(stage);
+    const trader = openMerchantShop(stage.game);
     const hostCampaign = game.player.progression.storyCampaign;
     for (const trade of [
       () => game.merchantActions.buyFromMerchant(ItemType.coal),

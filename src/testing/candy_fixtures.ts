@@ -34,3 +34,11 @@ function cottageStage() {
   const notices = () => test.toasts.map((t) => t.message);
   return { ...test, hut, ledger, tale, actor, notices };
 }
+
+/** An escorted child stands at the walking target the tale gave it. */
+export function arriveAtEntrance(child: Creature): void {
+  const tx = child.workState.get("candyTargetX") as number;
+  const ty = child.workState.get("candyTargetY") as number;
+  child.position = { x: tx - child.width / 2, y: ty - child.height / 2 };
+  child.grounded = true;
+}
