@@ -3,6 +3,7 @@ import { RankTrialCatalog } from "../creatures/encounters/rank_trial_catalog";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { PowerRank } from "../player/powers/power_rank";
+import { finishingBlow } from "../testing/combat_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -13,14 +14,7 @@ let nextId = 7_000;
 function slay(game: DidididIrorazaGame, creature: Creature): void {
   game.creatureSystem.creatures.push(creature);
   creature.provoked = true;
-  creature.health = 0;
-  game.playerCombat.awardCombatHit(creature, {
-    landed: true,
-    killed: true,
-    damage: 9,
-    drop: null,
-    loot: new Map(),
-  });
+  finishingBlow(game, creature);
   game.creatureSystem.reportCreatureDeath(creature);
 }
 

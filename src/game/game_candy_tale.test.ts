@@ -48,13 +48,9 @@ describe("the candy cottage's tale", () => {
   });
 
   it("walks the freed children home once the witch falls, one at a time, and pays the keepsake once", () => {
-    const { game, tale, actor, hut, notices } = cottageStage();
+    const { game, tale, cast, hut, notices } = cottageStage();
     tale.step();
-    const [witch, hansel, gretel] = [
-      CreatureType.candyWitchBoss,
-      CreatureType.hanselNpc,
-      CreatureType.gretelNpc,
-    ].map(actor);
+    const { witch, hansel, gretel } = cast();
     expect(tale.chooseCandyDialogue(witch, "candyFree")).toBe(true);
     expect(game.npcLine).toBe(CandyTaleTexts.freed);
     witch.health = 0;

@@ -336,14 +336,10 @@ async function settledPromise(choice: string): Promise<DidididIrorazaGame> {
 
 /** The candy cottage's witch felled and both children walked home, then their keepsake taken. */
 function rescue(): DidididIrorazaGame {
-  const { game, tale, actor } = cottageStage();
+  const { game, tale, cast } = cottageStage();
   covenant(game);
   tale.step();
-  const [witch, hansel, gretel] = [
-    CreatureType.candyWitchBoss,
-    CreatureType.hanselNpc,
-    CreatureType.gretelNpc,
-  ].map(actor);
+  const { witch, hansel, gretel } = cast();
   expect(tale.chooseCandyDialogue(witch, "candyFree")).toBe(true);
   witch.health = 0;
   witch.workState.set("lethalAttackOwner", game.currentActorId);

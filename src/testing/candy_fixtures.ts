@@ -1,7 +1,7 @@
 // A finished candy cottage around the player of a cleared stage, luring and ready for its tale.
 
 import type { Creature } from "../creatures/spine/creature";
-import type { CreatureType } from "../creatures/spine/creature_type";
+import { CreatureType } from "../creatures/spine/creature_type";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeInteractionGame } from "./interaction_fixtures";
@@ -32,7 +32,13 @@ function cottageStage() {
       (c) => c.type === type && c.workState.get("candyHutId") === hut.id,
     ) as Creature;
   const notices = () => test.toasts.map((t) => t.message);
-  return { ...test, hut, ledger, tale, actor, notices };
+  /** The tale's three actors once introduced: the witch and the two children. */
+  const cast = () => ({
+    witch: actor(CreatureType.candyWitchBoss),
+    hansel: actor(CreatureType.hanselNpc),
+    gretel: actor(CreatureType.gretelNpc),
+  });
+  return { ...test, hut, ledger, tale, actor, cast, notices };
 }
 
 /** An escorted child stands at the walking target the tale gave it. */
