@@ -534,10 +534,11 @@ describe("the story's metrics in play", () => {
   });
 });
 
-describe("a trade's story credit", () => {
+describe("a deed's story credit", () => {
   const guestId = `guest_${"e".repeat(32)}`;
 
-  it("goes to whoever traded: the host's own, then a guest's run by the host with the guest bound", () => {
+  /** A hosting game on the stage, its covenant at the second chapter, and a guest beside the host. */
+  function hosting() {
     let session = null as unknown as CoopSession;
     const stage = makeInteractionGame({
       gameServices: true,
@@ -550,7 +551,23 @@ describe("a trade's story credit", () => {
     covenant(game);
     // "The Price of a Full Table": make 3 trades or plant 6 seeds.
     openChapter(game, 2);
-    const trader = openMerchantShop(stage.game);
+    const pawn = CoopPawn.restore(game, guestId, "Traveller", {});
+    session.pawns.set(guestId, pawn);
+    pawn.player.characterProfile = new CharacterProfile("Bo", CharacterAppearance.standard, true);
+    pawn.player.progression.storyCampaign.choosePath(StoryPath.corrupted, new Map());
+    const hostAt = { ...game.player.position };
+    /** Runs the guest's part with its pawn bound and standing where the host stands. */
+    const asGuest = <T>(action: () => T): T =>
+      session.withPawn(pawn, () => {
+        game.player.position = { ...hostAt };
+        return action();
+      }) as T;
+    return { stage, game, session, pawn, asGuest };
+  }
+
+  it("of a trade goes to whoever traded: the host at its screen, a guest through its command", () => {
+    const { game, session, pawn, asGuest } = hosting();
+    const trader = openMerchantShop(game);
     const hostCampaign = game.player.progression.storyCampaign;
     for (const trade of [
       () => game.merchantActions.buyFromMerchant(ItemType.coal),
@@ -559,35 +576,33 @@ describe("a trade's story credit", () => {
     ])
       expect(trade().success).toBe(true);
     expect([hostCampaign.metrics.get("trade"), game.journey.counters.get("trade")]).toEqual([3, 3]);
-    // The chapter's objective is met by them, and the next chapter opens.
+    // The chapter's objective is met by them.
     expect(hostCampaign.chapters[1].progress.get("trade")).toBe(3);
 
-    // The host walks off; the merchant's talk with the host lapses.
+    // The host walks off; the merchant's talk with the host lapses, and the guest opens the shop.
     game.merchantActions.closeMerchant();
     trader.conversationSeconds = 0;
-    const pawn = CoopPawn.restore(game, guestId, "Traveller", {});
-    session.pawns.set(guestId, pawn);
-    const hostAt = { ...game.player.position };
-    pawn.player.characterProfile = new CharacterProfile("Bo", CharacterAppearance.standard, true);
-    pawn.player.progression.storyCampaign.choosePath(StoryPath.corrupted, new Map());
     Currency.trySetValue(pawn.inventory, 5000);
-    session.withPawn(pawn, () => {
-      game.player.position = { ...hostAt };
+    asGuest(() => {
       expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
       expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
     });
-    const sent = runGuestCommand(
-      session,
-      game,
-      guestId,
-      new Map<string, unknown>([
-        ["action", "buy"],
-        ["item", "coal"],
-      ]) as WireMap,
-    );
-    expect(sent).toMatchObject({ ok: true });
+    const buy = new Map<string, unknown>([
+      ["action", "buy"],
+      ["item", "coal"],
+    ]) as WireMap;
+    expect(runGuestCommand(session, game, guestId, buy)).toMatchObject({ ok: true });
     expect(pawn.player.progression.storyCampaign.metrics.get("trade")).toBe(1);
     expect(pawn.state.journey.counters.get("trade")).toBe(1);
     expect(hostCampaign.metrics.get("trade")).toBe(3);
+  });
+
+  it("of a kill goes to the player whose blow it was, inside the host's credit scope", () => {
+    const { stage, game, pawn, asGuest } = hosting();
+    asGuest(() => game.playerStory.withStoryCredit(() => strikeDown(stage, CreatureType.arcaneExaminer)));
+    const guest = pawn.player.progression.storyCampaign.metrics;
+    expect([guest.get("boss"), guest.get("defend")]).toEqual([1, 1]);
+    const host = game.player.progression.storyCampaign.metrics;
+    expect([host.get("boss"), host.get("defend")]).toEqual([undefined, undefined]);
   });
 });
