@@ -13,7 +13,7 @@ async function funds(page: Page): Promise<string> {
 }
 
 /** Presses the first enabled trade button of a tab and answers the result line. */
-async function tradeOnce(page: Page, view: CheckView, mode: "buy" | "sell"): Promise<string> {
+export async function tradeOnce(page: Page, view: CheckView, mode: "buy" | "sell"): Promise<string> {
   await byKey(page, `trade-tab-${mode}`)[view.press]();
   const button = page.locator(`[data-key^="trade-${mode}-"]:not([disabled])`).first();
   check((await button.count()) > 0, `nothing can be ${mode === "buy" ? "bought" : "sold"}`);

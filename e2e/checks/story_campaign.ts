@@ -1,14 +1,16 @@
 // The covenant in a real new world: the player chooses the blessed path in the guides' audience that
 // meets a new resident and sees the covenant sealed, places a hearth in a yard beside the
 // spawn and digs with a pickaxe until the first chapter is complete and its notice shows; then, on the
-// village street, talks with a resident and accepts the personal request it offers.
+// village street, talks with a resident and accepts the personal request it offers; then trades with
+// the resident through the trade screen and sees the second chapter count each trade.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { placeFromSlot } from "./home_and_rest.ts";
 import { digUnderFeet } from "./journey.ts";
-import { choosePathInAudience, sealedNotice } from "./story_guides.ts";
+import { tradeOnce } from "./merchant_trade.ts";
+import { choosePathInAudience, openJourney, sealedNotice, turnTo } from "./story_guides.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
 
 interface Cell {
@@ -194,7 +196,35 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await page.getByText("Accepted: ").first().waitFor({ state: "visible", timeout: 10_000 });
   await byKey(page, "npc-request-count").first().waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `request-accepted${view.suffix}`);
-  await choose(page, view, "leave");
+  await tradeForTheTable(page, context, view);
+}
+
+/**
+ * "The Price of a Full Table" asks for 3 trades: three trades with the resident through the trade
+ * screen, a sale, a purchase and a sale, then the chapter's card on the Story page counts them.
+ */
+async function tradeForTheTable(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await choose(page, view, "trade");
+  await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 15_000 });
+  for (const mode of ["sell", "buy", "sell"] as const) {
+    const said = await tradeOnce(page, view, mode);
+    check(!/not|cannot|can't/i.test(said), `the ${mode} answered "${said}"`);
+  }
+  check(
+    (await page.evaluate(() => (window as StoryWindow).ombrithPlayProbe?.journeyCounter("trade"))) === 3,
+    "the journey did not count three trades",
+  );
+  if (view.phone) await byKey(page, "trade-close")[view.press]();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 15_000 });
+  await openJourney(page, view);
+  await turnTo(page, "journey-story-tab");
+  const card = byKey(page, "story-chapter-blessed_02");
+  await card.waitFor({ state: "visible", timeout: 10_000 });
+  await card.scrollIntoViewIfNeeded();
+  const text = (await card.textContent()) ?? "";
+  check(text.includes("Trades 3/3"), `the second chapter reads "${text}"`);
+  await context.screenshot(page, `story-trades-counted${view.suffix}`);
 }
 
 export default desktopAndPhoneChecks({ desktop: "story_campaign", phone: "story_campaign_phone" }, play);

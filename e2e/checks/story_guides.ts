@@ -182,13 +182,13 @@ async function speakWithGuideByTouch(page: Page, context: BrowserCheckContext): 
 const label_ = (page: Page) => label(page, "story-introduction-title");
 
 /** Turns the journal to a page, through the section selector where the rail is folded away. */
-async function turnTo(page: Page, tab: string): Promise<void> {
+export async function turnTo(page: Page, tab: string): Promise<void> {
   if (!(await byKey(page, tab).first().isVisible())) await byKey(page, "journey-section-selector").click();
   await byKey(page, tab).first().click();
 }
 
 /** J on a desktop; the utility drawer's Journey entry on a phone. */
-async function openJourney(page: Page, view: CheckView): Promise<void> {
+export async function openJourney(page: Page, view: CheckView): Promise<void> {
   if (view.phone) {
     await byKey(page, "mobile-utility-menu")[view.press]();
     await byKey(page, "mobile-utility-journey")[view.press]();

@@ -2,7 +2,8 @@
 // The player steps onto open ground and reads the crystal (rank F): the idol shows the reading alone,
 // with no trial. On the journal's crystal page the player presses "Challenge this rank", the
 // acceptance and its 12-second warning show, the copper sentinel arrives and the player's blow wins
-// the reward. Then the probe credits ten corrupted zombie
+// the reward, with no promise that the guardian returns: the boss chronicle keeps the victory without
+// an Enraged line. Then the probe credits ten corrupted zombie
 // kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
 // banks his bat with its notice.
 import type { Page } from "playwright-core";
@@ -46,8 +47,8 @@ async function waitForProbe<T>(
   }
 }
 
-/** Opens the journal on its crystal page, where the rank's trial is asked for. */
-async function openCrystalPage(page: Page, view: CheckView): Promise<void> {
+/** Opens the journal and turns to the page behind that tab. */
+async function openJournalAt(page: Page, view: CheckView, tabKey: string): Promise<void> {
   if (view.phone) {
     const entry = byKey(page, "mobile-utility-journey");
     if (!(await entry.isVisible())) await byKey(page, "mobile-utility-menu").tap();
@@ -57,10 +58,31 @@ async function openCrystalPage(page: Page, view: CheckView): Promise<void> {
     await page.keyboard.press("j");
   }
   await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
-  const tab = byKey(page, "journey-resonance-tab").first();
+  const tab = byKey(page, tabKey).first();
   if (!(await tab.isVisible())) await byKey(page, "journey-section-selector")[view.press]();
-  await byKey(page, "journey-resonance-tab").first()[view.press]();
+  await byKey(page, tabKey).first()[view.press]();
+}
+
+/** Opens the journal on its crystal page, where the rank's trial is asked for. */
+async function openCrystalPage(page: Page, view: CheckView): Promise<void> {
+  await openJournalAt(page, view, "journey-resonance-tab");
   await byKey(page, "power-awakening-record").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/** The won trial's guardian is not said to return, in the notices or on its chronicle card. */
+async function guardianSettled(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const told = await page.evaluate(() => document.body.textContent ?? "");
+  check(!told.includes("You’ve enraged"), "the won trial promised the guardian's return");
+  await openJournalAt(page, view, "journey-bosses-tab");
+  const card = byKey(page, "boss-record-copperVeinGolem");
+  await card.waitFor({ state: "visible", timeout: 10_000 });
+  const text = (await card.textContent()) ?? "";
+  check(text.includes("1 victory"), `the chronicle card reads "${text}"`);
+  check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
+  await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
+  if (view.phone) await byKey(page, "journey-close")[view.press]();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -121,6 +143,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForText(page, "The Unbroken Spark verified.", 10_000, "no victory notice");
   const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
   check(after?.status === "victorious", `the trial reads ${after?.status}`);
+  await guardianSettled(page, context, view);
 
   // Jimm: ten zombies, his countdown, his arrival and defeat.
   await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.creditZombieKills(10));

@@ -505,6 +505,37 @@ describe("boss and mentor records", () => {
     expect(JSON.parse(JSON.stringify(state.toJson())).rezevizMemory).toEqual({ host: { trust: 3 } });
   });
 
+  it("keeps which defeats settled a guardian, never more than the defeats, through a save and to guests", () => {
+    const state = new WorldEventSystem();
+    state.recordBossDefeat("arcaneExaminer", true);
+    state.recordBossDefeat("avariceColossus", true);
+    state.recordBossDefeat("avariceColossus");
+    state.recordBossDefeat("zombie", true);
+    expect([state.bossEnraged("arcaneExaminer"), state.bossEnraged("avariceColossus")]).toEqual([
+      false,
+      true,
+    ]);
+    const saved = JSON.parse(JSON.stringify(state.toJson()));
+    expect(saved.settledBossDefeats).toEqual({ arcaneExaminer: 1, avariceColossus: 1 });
+    const again = new WorldEventSystem(saved);
+    expect([again.bossEnraged("arcaneExaminer"), again.bossEnraged("avariceColossus")]).toEqual([
+      false,
+      true,
+    ]);
+    const guest = new WorldEventSystem();
+    guest.applyPublic(JSON.parse(JSON.stringify(state.publicJson())));
+    expect(guest.bossEnraged("arcaneExaminer")).toBe(false);
+    // An older save has no settled table: every defeat it holds stays enraged.
+    expect(new WorldEventSystem({ bossDefeats: { arcaneExaminer: 2 } }).bossEnraged("arcaneExaminer")).toBe(
+      true,
+    );
+    const tampered = new WorldEventSystem({
+      bossDefeats: { arcaneExaminer: 1 },
+      settledBossDefeats: { arcaneExaminer: 9, zombie: 2 },
+    });
+    expect(Object.fromEntries(tampered.settledBossDefeats)).toEqual({ arcaneExaminer: 1 });
+  });
+
   it("defeats Chad Reborn once", () => {
     const state = new WorldEventSystem();
     const chad = { type: CreatureType.chadReborn, health: 0 };

@@ -136,6 +136,11 @@ export class WorldEventSystem {
   /** "x,y" of every cell whose harvest was credited. */
   readonly creditedCells = new Set<string>();
   readonly bossDefeats = new Map<string, number>();
+  /**
+   * Of those defeats, the ones that settled a guardian for good (a trial won, a gate sealed): they
+   * promise no return. A key missing here (an older save) counts every defeat as enraging.
+   */
+  readonly settledBossDefeats = new Map<string, number>();
   /** Player identity → the player's corruption and holiness encounter ledger. */
   readonly alignmentEvents = new Map<string, CorruptionEventState>();
   chadArrived = false;
@@ -242,6 +247,7 @@ export class WorldEventSystem {
     if (isObject(defeats)) {
       for (const key of bossDefeatKeys) this.bossDefeats.set(key, clampedInteger(ownValue(defeats, key)));
     }
+    this.readSettledDefeats(ownValue(map, "settledBossDefeats"));
     this.chadArrived = flag(ownValue(map, "chadArrived"));
     this.hiroFatherArrived = flag(ownValue(map, "hiroFatherArrived"));
     const legends = ownValue(map, "legendChallengerArrivals");
@@ -516,10 +522,35 @@ export class WorldEventSystem {
 
   // ---- boss defeats and the mentor ----
 
-  /** Counts one defeat under a royal boss key or a boss creature kind's name; other keys change nothing. */
-  recordBossDefeat(key: string): void {
+  /**
+   * Counts one defeat under a royal boss key or a boss creature kind's name; other keys change nothing.
+   * A settled defeat (a trial's or a gate's guardian) is also counted as one that promises no return.
+   */
+  recordBossDefeat(key: string, settled = false): void {
     if (!bossDefeatKeySet.has(key)) return;
     this.bossDefeats.set(key, (this.bossDefeats.get(key) ?? 0) + 1);
+    if (settled) this.settledBossDefeats.set(key, (this.settledBossDefeats.get(key) ?? 0) + 1);
+  }
+
+  /** Whether some defeat of that key was not settled, so the boss may return stronger. */
+  bossEnraged(key: string): boolean {
+    return (this.bossDefeats.get(key) ?? 0) > (this.settledBossDefeats.get(key) ?? 0);
+  }
+
+  /** Settled counts of known keys, each at most that key's defeats; anything else is dropped. */
+  private readSettledDefeats(value: unknown): void {
+    this.settledBossDefeats.clear();
+    if (!isObject(value)) return;
+    for (const key of bossDefeatKeys) {
+      const count = Math.min(clampedInteger(ownValue(value, key)), this.bossDefeats.get(key) ?? 0);
+      if (count > 0) this.settledBossDefeats.set(key, count);
+    }
+  }
+
+  private settledDefeatsJson(): Record<string, number> {
+    const json: Record<string, number> = {};
+    for (const [key, count] of this.settledBossDefeats) if (count > 0) json[key] = count;
+    return json;
   }
 
   /** True when this death defeated Chad Reborn for the first time. */
@@ -579,6 +610,7 @@ export class WorldEventSystem {
     for (const [event, day] of this.lastDays) days[WorldEventType[event]] = day;
     json.lastDays = days;
     json.bossDefeats = this.bossDefeatsJson(false);
+    if (this.settledBossDefeats.size > 0) json.settledBossDefeats = this.settledDefeatsJson();
     json.regionalPressure = this.regional.toJson();
     json.achievementEncounters = this.achievements.toJson();
     json.magicGates = this.magicGates.toJson();
@@ -630,6 +662,7 @@ export class WorldEventSystem {
   /** The public map sent to guests. */
   publicJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
+    if (this.settledBossDefeats.size > 0) json.settledBossDefeats = this.settledDefeatsJson();
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
     json.riftInvasion = this.riftInvasion.toJson();
@@ -650,6 +683,8 @@ export class WorldEventSystem {
     if (Object.hasOwn(map, "bossDefeats")) {
       this.bossDefeats.clear();
       for (const [key, count] of read.bossDefeats) this.bossDefeats.set(key, count);
+      this.settledBossDefeats.clear();
+      for (const [key, count] of read.settledBossDefeats) this.settledBossDefeats.set(key, count);
     }
   }
 }
@@ -663,6 +698,7 @@ function publicPart(map: JsonRecord): JsonRecord {
   const part: Record<string, unknown> = {};
   for (const key of [
     "bossDefeats",
+    "settledBossDefeats",
     "vampireInvasion",
     "expandedInvasions",
     "riftInvasion",

@@ -1,43 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import type { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { StoryPath } from "../player/story/story_campaign_catalog";
-import { makeInteractionGame } from "../testing/interaction_fixtures";
+import { arriveAtEntrance, cottageStage } from "../testing/candy_fixtures";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
-import { unitsPerBlock } from "../world/chunk";
 import { CandyTaleTexts } from "./systems/story/candy_cottage_tale";
-
-/** A finished, luring cottage written around the player of a cleared stage. */
-function cottageStage() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const ledger = game.worldEvents.candyHuts;
-  const hut = ledger.reserve(floorRow, column - 28);
-  if (hut === null) throw new Error("no cottage site");
-  const world = game.worldManager;
-  const b = hut.layout.bounds;
-  for (let x = hut.x; x < hut.x + 56; x++)
-    for (let y = Math.floor(b.top / unitsPerBlock); y < floorRow; y++) {
-      world.setBlock(x, y, BlockType.air);
-      world.setBackgroundWall(x, y, BlockType.air);
-    }
-  for (const cell of hut.layout.buildCells)
-    if (cell.background) world.setBackgroundWall(cell.x, cell.y, cell.block);
-    else if (!cell.foundation) world.setBlock(cell.x, cell.y, cell.block);
-  ledger.markBuilding(hut);
-  ledger.activate(hut);
-  game.player.position = { x: (hut.x + 26) * unitsPerBlock, y: floorRow * unitsPerBlock - 48 };
-  const tale = game.candyCottageTale;
-  const actor = (type: CreatureType) =>
-    game.creatureSystem.creatures.find(
-      (c) => c.type === type && c.workState.get("candyHutId") === hut.id,
-    ) as Creature;
-  const notices = () => test.toasts.map((t) => t.message);
-  return { ...test, hut, ledger, tale, actor, notices };
-}
 
 describe("the candy cottage's tale", () => {
   it("brings its three actors once a player is near, and a door opened by hand frees the captives", () => {
@@ -79,13 +48,9 @@ describe("the candy cottage's tale", () => {
   });
 
   it("walks the freed children home once the witch falls, one at a time, and pays the keepsake once", () => {
-    const { game, tale, actor, hut, notices } = cottageStage();
+    const { game, tale, cast, hut, notices } = cottageStage();
     tale.step();
-    const [witch, hansel, gretel] = [
-      CreatureType.candyWitchBoss,
-      CreatureType.hanselNpc,
-      CreatureType.gretelNpc,
-    ].map(actor);
+    const { witch, hansel, gretel } = cast();
     expect(tale.chooseCandyDialogue(witch, "candyFree")).toBe(true);
     expect(game.npcLine).toBe(CandyTaleTexts.freed);
     witch.health = 0;
@@ -98,12 +63,7 @@ describe("the candy cottage's tale", () => {
     expect(game.inventory.countOf(ItemType.witchsLicoriceWand)).toBe(1);
 
     tale.step();
-    const arrive = (child: Creature) => {
-      const tx = child.workState.get("candyTargetX") as number;
-      const ty = child.workState.get("candyTargetY") as number;
-      child.position = { x: tx - child.width / 2, y: ty - child.height / 2 };
-      child.grounded = true;
-    };
+    const arrive = arriveAtEntrance;
     expect(hansel.workStatus).toBe(CandyTaleTexts.escorting);
     arrive(hansel);
     tale.step();

@@ -9,6 +9,7 @@ import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { merchantBeside } from "../testing/merchant_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
 
@@ -118,16 +119,7 @@ describe("the economy section of a world", () => {
 describe("trading in a running game", () => {
   it("buys and sells with a merchant beside the player; the purse, stock and ledger survive a save", () => {
     const { game } = makeTestGame();
-    const at = game.player.center;
-    const trader = new Creature(90, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
-      appearanceSeed: 77,
-      workState: new Map<string, unknown>([
-        ["villageId", "village:1"],
-        ["villageName", "Brookhollow"],
-        ["shopSpecialty", "blacksmith"],
-      ]),
-    });
-    game.creatureSystem.creatures.push(trader);
+    const trader = merchantBeside(game);
     Currency.trySetValue(game.inventory, 5000);
     // The shop opens from the conversation.
     expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);

@@ -6,32 +6,7 @@ import { DragonRoyalRank } from "../dragons/dragon_royalty_catalog";
 import { ItemType } from "../inventory/item_type";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { conversationGame } from "../testing/conversation_fixtures";
-
-/** A court's lord standing for its trial against the host, killed by the host's hit. */
-function fallenLord(worldId?: string) {
-  const test = conversationGame();
-  const { game } = test;
-  const courts = game.worldEvents.dragonRoyalty;
-  const identity = game.worldSave.playerIdentity;
-  const trial = courts.queue(identity, DragonAnatomy.western, DragonRoyalRank.lord);
-  if (trial === null) throw new Error("no trial");
-  courts.advance(2, true);
-  courts.advance(2, true);
-  courts.advance(2, true);
-  courts.advance(2, true);
-  courts.recordSpawnAttempt(trial.id);
-  const lord = new Creature(901, { x: 0, y: 0 }, CreatureType.dragonRoyalLord, { appearanceSeed: 3 });
-  expect(courts.markSpawned(trial.id, lord.id)).toBe(true);
-  const state = lord.workState;
-  state.set("dragonRoyalSpecies", "western");
-  state.set("dragonRoyalOwner", identity);
-  state.set("dragonRoyalTrialId", trial.id);
-  state.set("dragonRoyalRank", "lord");
-  state.set("dungeonId", `dragon-royal:${worldId ?? game.worldSave.metadata.id}:${trial.id}`);
-  state.set("lethalAttackOwner", "host");
-  lord.health = 0;
-  return { ...test, courts, identity, lord };
-}
+import { fallenLord } from "../testing/royal_fixtures";
 
 describe("the dragon courts in play", () => {
   it("counts a court's lord yielding once, credits the story and pays its reward once", () => {

@@ -104,6 +104,8 @@ export function worldEventCreatureDeaths(
   game: EventsHost & {
     readonly environmentSystem: { readonly worldDays: number };
     readonly soundEffects: { play(sound: GeneratedSound): void };
+    /** The combat rule that tells whether a boss's defeat promises its return. */
+    readonly playerCombat: { promisesReturn(creature: Creature): boolean };
     toast(message: string, type: GameNotificationType): void;
   },
 ): CreatureDeaths {
@@ -131,9 +133,10 @@ export function worldEventCreatureDeaths(
       const events = game.worldEvents;
       // A rift's herald is a boss; a death already counted is refused.
       events.riftInvasion.recordDefeat(creature);
-      events.recordBossDefeat(CreatureType[creature.type]);
+      const settled = !game.playerCombat.promisesReturn(creature);
+      events.recordBossDefeat(CreatureType[creature.type], settled);
       const royal = royalBossKey(creature);
-      if (royal !== null) events.recordBossDefeat(royal);
+      if (royal !== null) events.recordBossDefeat(royal, settled);
       if (events.recordGodQiChadDefeat(creature)) {
         game.toast(
           "God Qi Chad is defeated. A silent aura master will visit your hearth.",

@@ -892,6 +892,11 @@ export class DidididIrorazaGame extends Game {
       (creature) => this.bossDialogue.defeated(creature, (this.coopSession.hostPlayer ?? this.player).center),
       (creature) => void this.playerRegionalEncounters.recordRegionalKill(creature, this.isCoopGuest),
     );
+    // A trial's or a gate's guardian is settled by its defeat and never returns stronger.
+    this.playerCombat.settledGuardianTests.push(
+      (creature) => this.playerRankTrials.rankTrialGuardian(creature),
+      (creature) => this.playerEventGates.eventGateGuardian(creature),
+    );
     // Striking a visitor chooses to fight it; a creature's blow keeps the player in combat.
     this.playerCombat.landedHitHooks.push((creature) =>
       this.playerCorruption.recordAlignmentAttack(creature),

@@ -30,6 +30,8 @@ export interface InteractionTest extends Omit<TestGame, "game"> {
 export interface InteractionTestOptions extends TestGameOptions {
   readonly services?: InteractionServiceOverrides;
   readonly ownership?: BlockOwnership;
+  /** Keeps the game's own interaction services (its chronicle, creatures and combat) in place. */
+  readonly gameServices?: boolean;
 }
 
 /** Puts the test's ownership ledger and services into the game's own facets. */
@@ -38,7 +40,7 @@ export function attachInteractionServices(
   options: InteractionTestOptions = {},
 ): InteractionTestGame {
   game.ownership = options.ownership ?? unbuiltBlockOwnership;
-  game.interactionServices = interactionServices(options.services);
+  if (options.gameServices !== true) game.interactionServices = interactionServices(options.services);
   return game;
 }
 

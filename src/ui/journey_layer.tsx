@@ -46,6 +46,7 @@ function JourneyLayer({ state }: { readonly state: GameScreenState }) {
       onAbandonNpcQuest={(id, revision) => game.playerNpcQuests.abandonNpcQuest(id, revision)}
       canClaimRewards={!game.isCoopGuest}
       bossDefeats={events.bossDefeats}
+      settledBossDefeats={events.settledBossDefeats}
       terrainCataclysms={events.terrainCataclysms}
       eyeFortresses={events.eyeFortresses}
       corruptedHunt={progression.corruptedHunt}

@@ -50,6 +50,7 @@ export interface PlayerCombatGame extends PlayerActionGame {
     applyArcaneMeleeModifiers(damage: number): number;
   };
   readonly playerRunes: { runeOnHit(creature: Creature, damage: number, melee?: boolean): void };
+  readonly playerStory: { recordStoryMetric(name: string, amount?: number): void };
 }
 
 /** The blow of an empty hand or a non-weapon. */
@@ -168,6 +169,11 @@ export class PlayerCombat {
    * and the regional kill pressure.
    */
   readonly killCreditHooks: KillCreditHook[] = [];
+  /**
+   * Each tells whether a guardian was raised by something its defeat settles for good (a rank trial,
+   * an event gate): such a boss never returns, so no return is promised.
+   */
+  readonly settledGuardianTests: ((creature: Creature) => boolean)[] = [];
   /** Told of every landed hit of the acting player, before its reward. */
   readonly landedHitHooks: KillCreditHook[] = [];
   /** Told when the local player loses health to a creature's hit (or a hit without a source). */
@@ -227,18 +233,26 @@ export class PlayerCombat {
     // Credit first: a second killing hit in the same update finds the key and gets nothing.
     if (creature.workState.has(killCreditKey)) return;
     creature.workState.set(killCreditKey, game.currentActorId);
+    const boss = creature.isBoss;
+    if (boss) game.playerStory.recordStoryMetric("boss");
     for (const hook of this.killCreditHooks) hook(creature);
     if (countsAsFoe(creature)) {
-      const boss = creature.isBoss;
+      game.playerStory.recordStoryMetric("defend");
       awardExperience(game, killExperience(creature.type, boss), PlayerSkill.combat);
       if (boss) {
         game.soundEffects.play(GeneratedSound.bossDefeat);
-        if (!quietBosses.has(creature.type)) this.enragedNotice(creature);
+        if (this.promisesReturn(creature)) this.enragedNotice(creature);
       }
     }
     if (hit.loot.size > 0) for (const [item, count] of hit.loot) this.grantCombatLoot(item, count);
     else if (hit.drop !== null) this.grantCombatLoot(hit.drop, 1);
     game.harvestHudPending = true;
+  }
+
+  /** Whether a boss's defeat enrages it: not a kind that never returns, nor a settled guardian. */
+  promisesReturn(creature: Creature): boolean {
+    if (!creature.isBoss || quietBosses.has(creature.type)) return false;
+    return !this.settledGuardianTests.some((settled) => settled(creature));
   }
 
   private enragedNotice(creature: Creature): void {

@@ -5,6 +5,7 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemType } from "../../../inventory/item_type";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { hudEventLine } from "../../hud_snapshot";
@@ -28,16 +29,7 @@ function openGame() {
 
 const progressionOf = (game: DidididIrorazaGame) => game.player.progression as PlayerProgression;
 
-function kill(game: DidididIrorazaGame, creature: Creature): void {
-  creature.health = 0;
-  game.playerCombat.awardCombatHit(creature, {
-    landed: true,
-    killed: true,
-    damage: 9,
-    drop: null,
-    loot: new Map(),
-  });
-}
+const kill = finishingBlow;
 
 function zombie(game: DidididIrorazaGame, id: number): Creature {
   const centre = game.player.center;

@@ -219,6 +219,17 @@ export class PlayerEventGates {
     return encounter === record.breachEncounterId && record.breachActors.has(creature.id);
   }
 
+  /** Whether the creature is the guardian its gate's ledger names: its defeat seals the realm for good. */
+  eventGateGuardian(creature: Creature): boolean {
+    const id = creature.workState.get("eventGateId");
+    const record = typeof id === "string" ? this.ledger.byId(id) : null;
+    return (
+      record !== null &&
+      record.bossId === creature.id &&
+      creature.workState.get("dungeonId") === record.encounterId
+    );
+  }
+
   // ---- the panel and reach ----
 
   ledgerRecords(): Iterable<EventGateRecord> {

@@ -106,8 +106,10 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
     if (recipe !== undefined) this.counted((journey) => journey.recordCraft(recipe, batches));
   }
 
+  /** The journey's trade and the story's move together, for the acting character. */
   recordTrade(): void {
     this.counted((journey) => journey.recordTrade());
+    this.game.playerStory.recordStoryMetric("trade", 1);
   }
 
   recordHostileDefeat(): void {

@@ -103,6 +103,8 @@ describe("rank trials in a real game", () => {
       "The Unbroken Spark verified. Good Iron Sword · once per rank. The victory and reward are recorded in Crystal resonance.",
     );
     expect(game.journey.counters.get("rankTrial")).toBe(1);
+    // The won trial is its guardian's end: no return is promised.
+    expect(toasts.filter((t) => t.includes("enraged"))).toEqual([]);
 
     // A second request at the same rank is refused, and a reload keeps the victory.
     expect(game.playerRankTrials.requestRankTrial()).toBe(false);

@@ -365,6 +365,12 @@ export class PlayerRankTrials {
     }
   }
 
+  /** Whether a rank trial of this world raised the creature as its guardian. */
+  rankTrialGuardian(creature: Creature): boolean {
+    const owner = creature.workState.get("rankTrialOwner");
+    return typeof owner === "string" && RankTrialCatalog.authentic(creature, owner, this.worldId);
+  }
+
   /** The owner's own finishing blow: the trial is won and its reward granted. */
   recordRankTrialVictory(creature: Creature): void {
     const game = this.game;

@@ -92,16 +92,28 @@ function bossesByName(): ReadonlyMap<string, BossKind> {
 
 export interface DefeatedBoss extends BossKind {
   readonly count: number;
+  /** Some defeat was not a trial won or a gate sealed, so the boss may come back. */
+  readonly enraged: boolean;
 }
 
-/** The defeated bosses of a defeats map, sorted by display name in code-unit order. */
-export function defeatedBosses(defeats: ReadonlyMap<string, number>): DefeatedBoss[] {
+const noneSettled: ReadonlyMap<string, number> = new Map();
+
+/**
+ * The defeated bosses of a defeats map, sorted by display name in code-unit order; `settled` counts
+ * the defeats that settled a guardian for good.
+ */
+export function defeatedBosses(
+  defeats: ReadonlyMap<string, number>,
+  settled: ReadonlyMap<string, number> = noneSettled,
+): DefeatedBoss[] {
   const kinds = bossesByName();
   const found: DefeatedBoss[] = [];
   for (const [name, count] of defeats) {
     const boss = kinds.get(name);
     if (boss === undefined || typeof count !== "number" || !Number.isFinite(count) || count < 1) continue;
-    found.push({ ...boss, count: Math.floor(count) });
+    const calm = settled.get(name);
+    const enraged = !(typeof calm === "number" && calm >= count);
+    found.push({ ...boss, count: Math.floor(count), enraged });
   }
   // Creature-kind order first, so equal names keep it.
   found.sort((a, b) => a.kind - b.kind);
@@ -137,19 +149,25 @@ function BossCard({ boss, width }: { readonly boss: DefeatedBoss; readonly width
         <div style={{ fontWeight: 700 }}>{boss.name}</div>
         <div style={{ fontSize: themeFont.caption, color: themeColors.white60 }}>{boss.group.label}</div>
         <div style={{ color: themeColors.green }}>{victoriesText(boss.count)}</div>
-        <div style={{ fontSize: themeFont.label }}>Enraged — they may return stronger.</div>
+        {boss.enraged && <div style={{ fontSize: themeFont.label }}>Enraged — they may return stronger.</div>}
       </div>
       <MaterialIcon name="verified" size={18} color={themeColors.amber} />
     </div>
   );
 }
 
-export function BossJournal({ defeats }: { readonly defeats: ReadonlyMap<string, number> }) {
+export function BossJournal({
+  defeats,
+  settled,
+}: {
+  readonly defeats: ReadonlyMap<string, number>;
+  readonly settled?: ReadonlyMap<string, number>;
+}) {
   const search = useRef(signal("")).current;
   const [selectedGroup, setSelectedGroup] = useState<string | null>(null);
   const [, setRevision] = useState(0);
   const [ref, available] = useAvailableWidth();
-  const defeated = defeatedBosses(defeats);
+  const defeated = defeatedBosses(defeats, settled);
   const victories = defeated.reduce((sum, boss) => sum + boss.count, 0);
   const groups = [...new Set(defeated.map((boss) => boss.group.label))].sort(byCodeUnit);
   const needle = search.value.trim().toLowerCase();

@@ -65,6 +65,29 @@ describe("the boss chronicle", () => {
     expect(text("boss-record-thor")).toContain("2 victories");
   });
 
+  it("shows Enraged only for a boss with a defeat that was not a trial won or a gate sealed", () => {
+    const defeats = new Map([
+      ["arcaneExaminer", 1],
+      ["avariceColossus", 2],
+      ["copperVeinGolem", 1],
+    ]);
+    const settled = new Map([
+      ["arcaneExaminer", 1],
+      ["avariceColossus", 1],
+    ]);
+    expect(defeatedBosses(defeats, settled).map((b) => [b.member, b.enraged])).toEqual([
+      ["arcaneExaminer", false],
+      ["avariceColossus", true],
+      ["copperVeinGolem", true],
+    ]);
+    render(<BossJournal defeats={defeats} settled={settled} />);
+    const enraged = "Enraged — they may return stronger.";
+    expect(text("boss-record-arcaneExaminer")).toContain("1 victory");
+    expect(text("boss-record-arcaneExaminer")).not.toContain(enraged);
+    expect(text("boss-record-avariceColossus")).toContain(enraged);
+    expect(text("boss-record-copperVeinGolem")).toContain(enraged);
+  });
+
   it("an empty world begins the legend; a search or group that matches nothing says so", () => {
     render(<BossJournal defeats={new Map()} />);
     expect(text("boss-journal-totals")).toBe("0 different bosses defeated · 0 victories");

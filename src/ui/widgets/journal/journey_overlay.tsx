@@ -54,6 +54,8 @@ export interface JourneyOverlayProps {
   readonly onAbandonNpcQuest: ((id: string, revision: number) => Promise<boolean>) | null;
   readonly canClaimRewards: boolean;
   readonly bossDefeats: ReadonlyMap<string, number>;
+  /** Of those, the defeats that settled a trial's or a gate's guardian for good. */
+  readonly settledBossDefeats?: ReadonlyMap<string, number>;
   readonly terrainCataclysms: Pick<TerrainCataclysmSystem, "regions">;
   readonly eyeFortresses: Pick<EyeFortressSystem, "records">;
   readonly corruptedHunt: Pick<CorruptedHuntState, "corruptedZombieKills" | "defeated">;
@@ -377,7 +379,7 @@ function pageView(page: JourneyPage, props: JourneyOverlayProps, builders: PageB
     case 0:
       return builders.objectives();
     case 1:
-      return <BossJournal defeats={props.bossDefeats} />;
+      return <BossJournal defeats={props.bossDefeats} settled={props.settledBossDefeats} />;
     case 3:
       return <DivineTrialsPanel progression={progression} worldId={props.worldId} />;
     case 4:
