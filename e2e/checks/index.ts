@@ -66,6 +66,7 @@ import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
+import panelAudit from "./panel_audit.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -193,6 +194,7 @@ export const browserChecks: BrowserCheck[] = [
   craftingWorkshop,
   ...inventoryScreens,
   ...accessibility,
+  ...panelAudit,
   savesAcrossTabs,
   savesFromBackup,
   worldCodeRefused,

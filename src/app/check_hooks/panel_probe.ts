@@ -1,0 +1,163 @@
+// The game screen's panels for the browser suite's audit, published only in the isolated smoke launch:
+// every panel flag of the screen with a way to open it (and each page of it), staging first what the
+// world must hold for the game to open it (a chest, a gate, a villager, a worn map), as a player would
+// find it. A flag added to the screen's list needs its row here before the type checker passes.
+
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
+import type { GameScreenState } from "../../ui/game_screen_host";
+import { type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { eventGateCheckProbe } from "./event_gate_check_probe";
+import { magicGateCheckProbe } from "./magic_gate_check_probe";
+import { placePlayer } from "./probe_placement";
+import { enterVillageStreet } from "./world_check_probe";
+
+type Opener = (screen: GameScreenState, game: DidididIrorazaGame, page: string) => void | Promise<void>;
+
+/** How the audit reaches one flag's panel. */
+export type PanelOpening =
+  | { readonly open: Opener; readonly pages?: readonly string[] }
+  /** A state of another flag's panel, with no screen of its own: audited with that panel. */
+  | { readonly stateOf: OverlayFlag };
+
+const frames = (count: number) =>
+  new Promise<void>((resolve) => {
+    let left = count;
+    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+
+/** A chest set in the cell beside the player's feet and opened as the player's use would. */
+function openChestBeside(game: DidididIrorazaGame, block: BlockType): void {
+  const b = game.player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  const x = Math.floor(b.left / unitsPerBlock) - 2;
+  game.worldManager.setBlock(x, row, block);
+  game.worldTargeting.targetCell = { x, y: row };
+  game.chestActions.tryOpenTargetChest();
+}
+
+/** On the next village's street, beside one of its residents, talking with it. */
+async function talkToResident(game: DidididIrorazaGame): Promise<void> {
+  const village = enterVillageStreet(game);
+  if (village === null) return;
+  for (let waited = 0; waited < 600; waited++) {
+    const residents = game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village);
+    for (const resident of residents) {
+      placePlayer(game, resident.centerX - 10.5, resident.position.y + resident.height - 48);
+      if (game.npcInteraction._openNpcConversation(resident.id)) return;
+    }
+    await frames(5);
+  }
+}
+
+/** A magic gate placed on a readied site a few columns on, and opened. */
+function openMagicGate(game: DidididIrorazaGame): void {
+  const stage = magicGateCheckProbe(game);
+  const anchor = stage.prepareSite(10);
+  if (anchor === null || !stage.giveGates(1) || !stage.placeAt(anchor)) return;
+  const gate = game.worldEvents.magicGates.at(anchor.x, anchor.y);
+  if (gate !== null) game.playerMagicGates.openGate(gate);
+}
+
+/** Waits, the world's time run fast, for the director's first event gate near the player; then inspects it. */
+async function inspectEventGate(game: DidididIrorazaGame): Promise<void> {
+  const stage = eventGateCheckProbe(game);
+  if (stage.enterGateGround() === null) return;
+  for (let tries = 0; tries < 40 && game.worldEvents.eventGates.records.length === 0; tries++) {
+    stage.advance(30);
+    await frames(1);
+  }
+  const record = game.worldEvents.eventGates.records[0];
+  if (record !== undefined) game.playerEventGates.inspectEventGate(record);
+}
+
+const dialog =
+  (kind: Parameters<GameScreenState["openDialog"]>[0]): Opener =>
+  (screen, _game, page) =>
+    // Settles when the dialog closes, which the audit does by the keyboard.
+    void screen.openDialog(kind, page);
+
+/** Every panel flag of the screen and how the audit opens it. */
+export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
+  notificationHistoryOpen: { open: (screen) => void screen.showNotificationHistory() },
+  mobileUtilitiesOpen: { open: (screen) => screen.setMobileUtilitiesOpen(true) },
+  technologyTreeOpen: { open: dialog("technologyTree") },
+  pauseOpen: { open: (screen) => screen.togglePause() },
+  inventoryOpen: { open: (screen) => screen.toggleInventory() },
+  craftingOpen: { open: (screen) => screen.openCrafting() },
+  chestOpen: { open: (_screen, game) => openChestBeside(game, BlockType.chest) },
+  equipmentOpen: { open: (screen) => screen.toggleEquipment() },
+  merchantOpen: {
+    open: async (_screen, game) => {
+      await talkToResident(game);
+      game.npcInteraction.choices._chooseNpcDialogue("trade");
+    },
+  },
+  journeyOpen: { open: (screen) => screen.toggleJourney() },
+  storyGuidesOpen: { open: (screen) => screen.openStoryGuides() },
+  originIdolOpen: { open: (screen) => screen.openOriginIdol() },
+  playerPanelOpen: { open: (screen) => screen.togglePlayer() },
+  coopPanelOpen: { open: (screen) => screen.toggleCoop() },
+  npcConversationOpen: { open: (_screen, game) => talkToResident(game) },
+  gatePanelOpen: { open: (_screen, game) => openMagicGate(game) },
+  eventGatePanelOpen: { open: (_screen, game) => inspectEventGate(game) },
+  crossingEventGate: { stateOf: "eventGatePanelOpen" },
+  dragonKeeperOpen: { open: dialog("dragonKeeper") },
+  recyclingBenchOpen: { open: dialog("recyclingBench") },
+  arcaneMenuOpen: { open: dialog("arcaneMenu"), pages: ["", ...arcanePages.keys()] },
+  navigationMapOpen: {
+    open: (screen, game) => {
+      game.equipment.put(EquipmentSlot.navigationMap, new InventorySlot(ItemType.surveyorsMap, 1));
+      void screen.openDialog("navigationMap");
+    },
+  },
+  corruptionOpen: { open: dialog("corruption") },
+};
+
+export interface PanelProbe {
+  /** The screen's panel flags, in its own order. */
+  flags(): readonly OverlayFlag[];
+  /** The pages the audit opens the flag's panel on ("" its first); none for a state of another panel. */
+  pages(flag: OverlayFlag): readonly string[];
+  /** The flag another panel's state stands for, or null. */
+  stateOf(flag: OverlayFlag): OverlayFlag | null;
+  /** Opens the flag's panel on the page; resolves once staged and asked, not once shown. */
+  open(flag: OverlayFlag, page: string): Promise<void>;
+  /** The flags up now. */
+  openFlags(): OverlayFlag[];
+}
+
+export function panelProbeFor(screen: GameScreenState): PanelProbe {
+  const game = () => {
+    const world = screen.game;
+    if (!(world instanceof DidididIrorazaGame)) throw new Error("the screen shows no world game");
+    return world;
+  };
+  return {
+    flags: () => overlayFlagNames,
+    pages(flag) {
+      const opening = panelOpenings[flag];
+      return "stateOf" in opening ? [] : (opening.pages ?? [""]);
+    },
+    stateOf(flag) {
+      const opening = panelOpenings[flag];
+      return "stateOf" in opening ? opening.stateOf : null;
+    },
+    async open(flag, page) {
+      const opening = panelOpenings[flag];
+      if ("open" in opening) await opening.open(screen, game(), page);
+    },
+    openFlags: () => overlayFlagNames.filter((name) => screen.flags[name]),
+  };
+}
+
+/** Publishes the newest screen's panel probe for the browser suite. */
+export function installPanelProbe(screen: GameScreenState): void {
+  (globalThis as { ombrithPanelProbe?: PanelProbe }).ombrithPanelProbe = panelProbeFor(screen);
+}
