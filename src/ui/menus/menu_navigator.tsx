@@ -2,8 +2,8 @@
 // each push answered by a promise that settles when its entry closes. A replaced entry
 // hands its promise to the replacement, so the opener waits until that one closes too.
 
-import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type ComponentChildren, createContext, type RefObject } from "preact";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
@@ -325,6 +325,33 @@ function PageLayer({
   );
 }
 
+let dialogTitles = 0;
+
+/**
+ * A dialog opened with no label is named by its title, the first element in it marked
+ * `data-dialog-title`; its content may load or change after it opens, so the name follows it.
+ */
+function useTitleAsName(dialog: RefObject<HTMLElement | null>, label: string | undefined): void {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (label !== undefined || element === null) return;
+    const name = () => {
+      const title = element.querySelector<HTMLElement>("[data-dialog-title]");
+      if (title === null) {
+        element.removeAttribute("aria-labelledby");
+        return;
+      }
+      if (title.id === "") title.id = `dialog-title-${++dialogTitles}`;
+      if (element.getAttribute("aria-labelledby") !== title.id)
+        element.setAttribute("aria-labelledby", title.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [dialog, label]);
+}
+
 function DialogLayer({
   children,
   covered,
@@ -332,6 +359,8 @@ function DialogLayer({
   barrier = themeColors.black54,
   label,
 }: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string; readonly label?: string }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useTitleAsName(dialog, label);
   return (
     <div
       inert={covered}
@@ -350,6 +379,7 @@ function DialogLayer({
         style={{ position: "absolute", inset: 0, background: barrier }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-label={label}

@@ -416,7 +416,7 @@ export function MenuHeader(props: MenuHeaderProps) {
       )}
       <div style={{ width: "10px", flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined}>
+        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined} data-dialog-title>
           {props.title}
         </div>
         {subtitle !== null && (
