@@ -2,9 +2,10 @@
 // each push answered by a promise that settles when its entry closes. A replaced entry
 // hands its promise to the replacement, so the opener waits until that one closes too.
 
-import { type ComponentChildren, createContext, type RefObject } from "preact";
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
+import { useTitleAsName } from "../widgets/dialog_name";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -323,33 +324,6 @@ function PageLayer({
       {children}
     </main>
   );
-}
-
-let dialogTitles = 0;
-
-/**
- * A dialog opened with no label is named by its title, the first element in it marked
- * `data-dialog-title`; its content may load or change after it opens, so the name follows it.
- */
-function useTitleAsName(dialog: RefObject<HTMLElement | null>, label: string | undefined): void {
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    if (label !== undefined || element === null) return;
-    const name = () => {
-      const title = element.querySelector<HTMLElement>("[data-dialog-title]");
-      if (title === null) {
-        element.removeAttribute("aria-labelledby");
-        return;
-      }
-      if (title.id === "") title.id = `dialog-title-${++dialogTitles}`;
-      if (element.getAttribute("aria-labelledby") !== title.id)
-        element.setAttribute("aria-labelledby", title.id);
-    };
-    name();
-    const observer = new MutationObserver(name);
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [dialog, label]);
 }
 
 function DialogLayer({

@@ -60,9 +60,9 @@ describe("the companions screen on a running game", () => {
     clearRoster();
     expect(game.dragonActions.hasDragonHatchery).toBe(true);
     show();
-    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-view-1")?.getAttribute("aria-selected")).toBe("true");
     fireEvent.click(button("companion-view-0"));
-    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-view-1")?.getAttribute("aria-selected")).toBe("true");
     expect(byKey("incubate-moonStag")?.textContent).toContain("Find a Moon Stag egg");
     expect(byKey("incubate-fire")?.textContent).toContain("Learn the three teachings");
     expect(button("incubate-moonStag").disabled).toBe(true);
@@ -188,7 +188,7 @@ describe("the companions screen on a running game", () => {
     fireEvent.click(button("companion-dossier-attributes"));
     expect(byKey(`companion-sheet-${first.id}`)?.textContent).toContain("attribute points available");
     fireEvent.click(button(`companion-bin-${second.id}`));
-    expect(byKey("companion-dossier-overview")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-dossier-overview")?.getAttribute("aria-selected")).toBe("true");
     expect(byKey(`dragon-card-${second.id}`)).not.toBeNull();
   });
 });
