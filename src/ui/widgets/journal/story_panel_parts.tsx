@@ -109,7 +109,8 @@ export function InfoChip({
 export function ProgressBar(props: {
   readonly fraction?: number;
   readonly color?: string;
-  readonly label?: string;
+  /** What the bar measures, as a screen reader names it. */
+  readonly label: string;
   readonly valueText?: string;
   readonly dataKey?: string;
   readonly height?: number;
