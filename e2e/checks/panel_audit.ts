@@ -1,10 +1,12 @@
 // axe-core on every panel the game screen can open, at a desktop and a phone size: the list of panels
 // is the screen's own (its panel flags, read from the game's panel probe), so a panel added to the
 // screen is audited the day it is added. Each panel is opened as the game opens it (the world staged
-// first where the game needs a chest, a gate, a villager or a worn map), on each of its pages, and
-// every tab inside it is chosen in turn; axe runs on each, and any critical or serious rule fails the
-// check. One screenshot is kept per panel and page; Escape closes each panel before the next opens.
-import type { Page } from "playwright-core";
+// first where the game needs a chest, a gate, a villager, a worn map or companions), on each of its
+// pages; every tab, section and recipe category inside it is chosen in turn, and the controls the game
+// names as leading to its further screens are pressed. axe runs on each, and any critical or serious
+// rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
+// panel before the next opens.
+import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheckContext } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -13,6 +15,7 @@ import { byKey, callProbe, framesDrawn } from "../world_entry.ts";
 interface PanelProbe {
   flags(): readonly string[];
   pages(flag: string): readonly string[];
+  steps(flag: string): readonly string[];
   stateOf(flag: string): string | null;
   open(flag: string, page: string): Promise<void>;
   openFlags(): string[];
@@ -41,14 +44,85 @@ async function shown(page: Page, flag: string): Promise<boolean> {
   return true;
 }
 
-/** Every tab of the topmost dialog, chosen in turn, with axe on each. */
+/** The topmost dialog, the one not made inert by another over it. */
+const topDialog = '[role="dialog"]:not([inert] *)';
+
+/** A control's words, short, to name the screen it leads to. */
+async function wordsOf(control: Locator, fallback: string): Promise<string> {
+  return ((await control.textContent()) ?? fallback).trim().replace(/\s+/g, " ").slice(0, 32) || fallback;
+}
+
+/**
+ * Each section of the dialog's own section list (its sidebar, or its picker on a narrow screen) and
+ * each category of a recipe list, chosen in turn, with axe on each.
+ */
+async function auditSections(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
+  const sidebar = page.locator(`${topDialog} [data-key="menu-section-sidebar"] button:visible`);
+  const picker = page.locator(`${topDialog} button[aria-haspopup="listbox"]:visible`).first();
+  const options = page.locator(`${topDialog} [role="listbox"] [role="option"]`);
+  const rail = page.locator(`${topDialog} [data-key="crafting-category-scroll"] button:visible`);
+  const categories = page.locator(`${topDialog} select[data-key^="crafting-category-"]:visible`);
+  for (let i = 0; i < (await sidebar.count()); i++) {
+    await sidebar.nth(i)[view.press]();
+    await framesDrawn(page, 4);
+    await audit.rules(`${screen} section ${await wordsOf(sidebar.nth(i), `${i}`)}`);
+  }
+  if ((await sidebar.count()) === 0 && (await picker.count()) > 0) {
+    await picker[view.press]();
+    const count = await options.count();
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < count; i++) {
+      await picker[view.press]();
+      const label = await wordsOf(options.nth(i), `${i}`);
+      await options.nth(i)[view.press]();
+      await framesDrawn(page, 4);
+      await audit.rules(`${screen} section ${label}`);
+    }
+  }
+  for (let i = 0; i < (await rail.count()); i++) {
+    await rail.nth(i)[view.press]();
+    await framesDrawn(page, 3);
+    await audit.rules(`${screen} category ${await wordsOf(rail.nth(i), `${i}`)}`);
+  }
+  if ((await categories.count()) > 0) {
+    const values = await categories
+      .first()
+      .locator("option")
+      .evaluateAll((all) => all.map((option) => (option as HTMLOptionElement).value));
+    for (const value of values) {
+      await categories.first().selectOption(value);
+      await framesDrawn(page, 3);
+      await audit.rules(`${screen} category ${value || "all"}`);
+    }
+  }
+}
+
+/** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
+async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
+  for (const [i, step] of (await panels<string[]>(page, "steps", flag)).entries()) {
+    const control = page.locator(`${topDialog} ${step}`).first();
+    if ((await control.count()) === 0) {
+      audit.problems.push(`${screen} shows no ${step} to press`);
+      return;
+    }
+    await control.scrollIntoViewIfNeeded();
+    await control[view.press]();
+    await framesDrawn(page, 6);
+    await audit.screen(`panel-${screen}-step-${i + 1}`);
+    await auditTabs(page, audit, view, `${screen} step ${i + 1}`);
+  }
+}
+
+/** Every tab of the topmost dialog, chosen in turn, with axe on each; a tab may bring tabs of its own. */
 async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
-  const tabs = page.locator('[role="dialog"]:not([inert] *) [role="tab"]:visible');
-  const count = await tabs.count();
-  for (let i = 0; i < count; i++) {
+  const tabs = page.locator(`${topDialog} [role="tab"]:visible`);
+  const seen = new Set<string>();
+  for (let i = 0; i < 40 && i < (await tabs.count()); i++) {
     const tab = tabs.nth(i);
-    if ((await tab.getAttribute("aria-selected")) === "true" || (await tab.isDisabled())) continue;
-    const label = ((await tab.textContent()) ?? `${i}`).trim().replace(/\s+/g, " ").slice(0, 32);
+    const label = await wordsOf(tab, `${i}`);
+    const chosen = (await tab.getAttribute("aria-selected", { timeout: 2_000 })) === "true";
+    if (seen.has(label) || chosen || (await tab.isDisabled())) continue;
+    seen.add(label);
     await tab[view.press]();
     await framesDrawn(page, 5);
     await audit.rules(`${screen} tab ${label}`);
@@ -56,8 +130,7 @@ async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: stri
 }
 
 /** The topmost dialog's close control: the control the pointer's player has where Escape does not reach. */
-const closeControl = (page: Page) =>
-  page.locator('[role="dialog"]:not([inert] *) button[aria-label^="Close"]:visible').last();
+const closeControl = (page: Page) => page.locator(`${topDialog} button[aria-label^="Close"]:visible`).last();
 
 /**
  * Escape until no panel is open, else the open panel's Close control; the keyboard's own reach is
@@ -101,6 +174,8 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       console.log(`     ${screen}: open`);
       await audit.screen(`panel-${screen}`);
       await auditTabs(page, audit, view, screen);
+      await auditSections(page, audit, view, screen);
+      await auditSteps(page, audit, view, flag, screen);
       await closePanels(page, audit, screen);
     }
   }

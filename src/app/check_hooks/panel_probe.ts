@@ -1,7 +1,8 @@
 // The game screen's panels for the browser suite's audit, published only in the isolated smoke launch:
 // every panel flag of the screen with a way to open it (and each page of it), staging first what the
-// world must hold for the game to open it (a chest, a gate, a villager, a worn map), as a player would
-// find it. A flag added to the screen's list needs its row here before the type checker passes.
+// world must hold for the game to open it (a chest, a gate, a villager, a worn map, companions), as a
+// player would find it, and the controls that lead to its further screens. A flag added to the
+// screen's list needs its row here before the type checker passes.
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
@@ -12,6 +13,7 @@ import type { GameScreenState } from "../../ui/game_screen_host";
 import { type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { companionProbeFor } from "./companion_probe";
 import { eventGateCheckProbe } from "./event_gate_check_probe";
 import { magicGateCheckProbe } from "./magic_gate_check_probe";
 import { placePlayer } from "./probe_placement";
@@ -21,7 +23,13 @@ type Opener = (screen: GameScreenState, game: DidididIrorazaGame, page: string) 
 
 /** How the audit reaches one flag's panel. */
 export type PanelOpening =
-  | { readonly open: Opener; readonly pages?: readonly string[] }
+  | {
+      readonly open: Opener;
+      /** The pages it opens on, "" its first; one page when none is named. */
+      readonly pages?: readonly string[];
+      /** Controls pressed in turn inside it (by CSS selector), each leading to a further screen of it. */
+      readonly steps?: readonly string[];
+    }
   /** A state of another flag's panel, with no screen of its own: audited with that panel. */
   | { readonly stateOf: OverlayFlag };
 
@@ -77,6 +85,15 @@ async function inspectEventGate(game: DidididIrorazaGame): Promise<void> {
   if (record !== undefined) game.playerEventGates.inspectEventGate(record);
 }
 
+/** A hatchery yard, the keeper's books read, a raised companion and an egg in the roster. */
+function stageCompanions(game: DidididIrorazaGame): void {
+  const stage = companionProbeFor(game);
+  if (game.dragonKeeper.dragons.length > 0 || !stage.buildHatcheryYard()) return;
+  stage.readDragonBooks();
+  stage.phoenix();
+  stage.incubate("fire");
+}
+
 const dialog =
   (kind: Parameters<GameScreenState["openDialog"]>[0]): Opener =>
   (screen, _game, page) =>
@@ -87,7 +104,7 @@ const dialog =
 export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   notificationHistoryOpen: { open: (screen) => void screen.showNotificationHistory() },
   mobileUtilitiesOpen: { open: (screen) => screen.setMobileUtilitiesOpen(true) },
-  technologyTreeOpen: { open: dialog("technologyTree") },
+  technologyTreeOpen: { open: dialog("technologyTree"), steps: ['[data-key^="technology-pattern-"]'] },
   pauseOpen: { open: (screen) => screen.togglePause() },
   inventoryOpen: { open: (screen) => screen.toggleInventory() },
   craftingOpen: { open: (screen) => screen.openCrafting() },
@@ -108,8 +125,13 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   gatePanelOpen: { open: (_screen, game) => openMagicGate(game) },
   eventGatePanelOpen: { open: (_screen, game) => inspectEventGate(game) },
   crossingEventGate: { stateOf: "eventGatePanelOpen" },
-  dragonKeeperOpen: { open: dialog("dragonKeeper") },
-  recyclingBenchOpen: { open: dialog("recyclingBench") },
+  dragonKeeperOpen: {
+    open: (screen, game, page) => {
+      stageCompanions(game);
+      dialog("dragonKeeper")(screen, game, page);
+    },
+  },
+  recyclingBenchOpen: { open: dialog("recyclingBench"), steps: ['[data-key="recycling-slot-0"]'] },
   arcaneMenuOpen: { open: dialog("arcaneMenu"), pages: ["", ...arcanePages.keys()] },
   navigationMapOpen: {
     open: (screen, game) => {
@@ -125,6 +147,8 @@ export interface PanelProbe {
   flags(): readonly OverlayFlag[];
   /** The pages the audit opens the flag's panel on ("" its first); none for a state of another panel. */
   pages(flag: OverlayFlag): readonly string[];
+  /** The controls pressed in turn inside the flag's panel, each to a further screen of it. */
+  steps(flag: OverlayFlag): readonly string[];
   /** The flag another panel's state stands for, or null. */
   stateOf(flag: OverlayFlag): OverlayFlag | null;
   /** Opens the flag's panel on the page; resolves once staged and asked, not once shown. */
@@ -144,6 +168,10 @@ export function panelProbeFor(screen: GameScreenState): PanelProbe {
     pages(flag) {
       const opening = panelOpenings[flag];
       return "stateOf" in opening ? [] : (opening.pages ?? [""]);
+    },
+    steps(flag) {
+      const opening = panelOpenings[flag];
+      return "stateOf" in opening ? [] : (opening.steps ?? []);
     },
     stateOf(flag) {
       const opening = panelOpenings[flag];

@@ -305,7 +305,12 @@ function HarmonyPanel({ context }: { readonly context: ElvenLoomContext }) {
       <div style={{ color: workshopColors.gold }}>
         {`♪ Harmony ${state.harmony}/100 · Songweaving ${context.skillRanks.songweaving}`}
       </div>
-      <progress value={state.harmony} max={100} style={{ width: "100%", accentColor: workshopColors.gold }} />
+      <progress
+        aria-label="Harmony"
+        value={state.harmony}
+        max={100}
+        style={{ width: "100%", accentColor: workshopColors.gold }}
+      />
       <div style={{ fontSize: "12px" }}>
         Ten fingers, ten bindings. One Valinorean halo may be worn. Time advances only while playing.
       </div>

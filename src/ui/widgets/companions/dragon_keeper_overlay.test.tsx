@@ -80,7 +80,9 @@ describe("the companions screen on a running game", () => {
     expect(game.inventory.countOf(I.unicornEgg)).toBe(0);
     const egg = game.dragonKeeper.dragons[0];
     fireEvent.click(button("companion-view-0"));
-    expect(byKey(`companion-bin-${egg.id}`)?.getAttribute("aria-label")).toContain("Unicorn, Unicorn, Egg");
+    // Named by what it shows, with what only a screen reader is told after it.
+    expect(byKey(`companion-bin-${egg.id}`)?.textContent).toContain("Egg · Unicorn");
+    expect(byKey(`companion-bin-${egg.id}`)?.textContent).toContain("unawakened");
     expect(byKey(`dragon-card-${egg.id}`)?.textContent).toContain("Cradle watch");
     expect(byKey("dragon-next-step")?.textContent).toBe("Incubating · 5m 00s active time to hatching.");
   });
