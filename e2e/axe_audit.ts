@@ -69,6 +69,8 @@ export class Audit {
   readonly findings: Finding[] = [];
   /** What the check saw go wrong besides axe's rules; reported with them at the end. */
   readonly problems: string[] = [];
+  /** How many screens axe has run on. */
+  audited = 0;
 
   private readonly page: Page;
   private readonly context: BrowserCheckContext;
@@ -88,6 +90,7 @@ export class Audit {
 
   /** Runs axe on the page as it stands, with no screenshot (an inner tab of a screen already kept). */
   async rules(name: string): Promise<void> {
+    this.audited++;
     for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
   }
 
@@ -100,7 +103,7 @@ export class Audit {
     const all = (impact: string) => failing.filter((f) => f.violation.impact === impact).length;
     console.log(
       `     axe${this.suffix}: ${rules("critical")} critical, ${rules("serious")} serious rules` +
-        ` (${all("critical")} + ${all("serious")} on screens)`,
+        ` (${all("critical")} + ${all("serious")} on screens) over ${this.audited} screens`,
     );
     const found = failing.map((f) => `${f.violation.impact} ${f.violation.id} on ${f.screen}`);
     check(failing.length === 0 && this.problems.length === 0, [...this.problems, ...found].join("; "));

@@ -97,10 +97,26 @@ async function auditSections(page: Page, audit: Audit, view: CheckView, screen: 
   }
 }
 
+/** Scrolls the topmost dialog's scrolling parts down, a screen at a time, until one shows the selector. */
+async function scrollUntilShown(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 8 && (await page.locator(selector).count()) === 0; i++) {
+    await page.evaluate((dialog) => {
+      const top = [...document.querySelectorAll(dialog)].at(-1);
+      for (const element of top?.querySelectorAll("*") ?? []) {
+        const style = getComputedStyle(element);
+        if (element.scrollHeight > element.clientHeight && /auto|scroll/.test(style.overflowY))
+          element.scrollTop += element.clientHeight;
+      }
+    }, topDialog);
+    await framesDrawn(page, 3);
+  }
+}
+
 /** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
 async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
   for (const [i, step] of (await panels<string[]>(page, "steps", flag)).entries()) {
     const control = page.locator(`${topDialog} ${step}`).first();
+    await scrollUntilShown(page, `${topDialog} ${step}`);
     if ((await control.count()) === 0) {
       audit.problems.push(`${screen} shows no ${step} to press`);
       return;
@@ -113,11 +129,15 @@ async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: strin
   }
 }
 
-/** Every tab of the topmost dialog, chosen in turn, with axe on each; a tab may bring tabs of its own. */
+/**
+ * Every tab of the topmost dialog, chosen in turn, with axe on each. Last first: a tab list inside
+ * another tab's page follows that list, so its tabs are all chosen before their page is left.
+ */
 async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
   const tabs = page.locator(`${topDialog} [role="tab"]:visible`);
   const seen = new Set<string>();
-  for (let i = 0; i < 40 && i < (await tabs.count()); i++) {
+  for (let i = Math.min(40, await tabs.count()) - 1; i >= 0; i--) {
+    if (i >= (await tabs.count())) continue;
     const tab = tabs.nth(i);
     const label = await wordsOf(tab, `${i}`);
     const chosen = (await tab.getAttribute("aria-selected", { timeout: 2_000 })) === "true";
@@ -171,11 +191,12 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
         audit.problems.push(`${screen} did not open`);
         continue;
       }
-      console.log(`     ${screen}: open`);
+      const before = audit.audited;
       await audit.screen(`panel-${screen}`);
       await auditTabs(page, audit, view, screen);
       await auditSections(page, audit, view, screen);
       await auditSteps(page, audit, view, flag, screen);
+      console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
       await closePanels(page, audit, screen);
     }
   }

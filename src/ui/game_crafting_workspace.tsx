@@ -536,6 +536,9 @@ export function GameCraftingWorkspace({
   return (
     <div
       data-key="crafting-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Crafting Workshop"
       style={{
         position: "absolute",
         inset: 0,
@@ -616,6 +619,7 @@ export function GameCraftingWorkspace({
           {confirming !== null && (
             <div
               role="dialog"
+              aria-label="Craft maximum quantity?"
               data-key="crafting-confirm-max"
               style={{
                 position: "absolute",

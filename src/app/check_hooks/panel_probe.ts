@@ -94,6 +94,14 @@ function stageCompanions(game: DidididIrorazaGame): void {
   stage.incubate("fire");
 }
 
+/** The navigation tools, worn so the map shows its destinations and the HUD its guide. */
+const navigationKit = [
+  [EquipmentSlot.navigationMap, ItemType.surveyorsMap],
+  [EquipmentSlot.navigationCompass, ItemType.wayfarerCompass],
+  [EquipmentSlot.navigationGps, ItemType.astralGps],
+  [EquipmentSlot.navigationDetector, ItemType.bossDetector],
+] as const;
+
 const dialog =
   (kind: Parameters<GameScreenState["openDialog"]>[0]): Opener =>
   (screen, _game, page) =>
@@ -135,7 +143,7 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   arcaneMenuOpen: { open: dialog("arcaneMenu"), pages: ["", ...arcanePages.keys()] },
   navigationMapOpen: {
     open: (screen, game) => {
-      game.equipment.put(EquipmentSlot.navigationMap, new InventorySlot(ItemType.surveyorsMap, 1));
+      for (const [slot, item] of navigationKit) game.equipment.put(slot, new InventorySlot(item, 1));
       void screen.openDialog("navigationMap");
     },
   },

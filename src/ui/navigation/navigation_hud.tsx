@@ -90,6 +90,7 @@ function DestinationSelect({
   return (
     <select
       data-key="navigation-destination"
+      aria-label="GPS destination"
       disabled={empty}
       value={listed ? (snapshot.destinationId ?? "") : ""}
       onChange={(event) => {
@@ -148,7 +149,6 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
                 type="button"
                 data-key="navigation-map-toggle"
                 aria-expanded={mapOpen}
-                aria-label={mapOpen ? "Collapse surveyor map" : "Expand surveyor map"}
                 title="Surveyor’s Map · Explored, loaded terrain only. Dark areas are unknown."
                 onClick={() => setExpanded(!mapOpen)}
                 style={{

@@ -398,6 +398,7 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
           {!compact && gps && snapshot.markers.length > 0 && (
             <select
               data-key="navigation-map-destination"
+              aria-label="Choose a known GPS destination"
               value={
                 snapshot.markers.some((m) => m.id === snapshot.destinationId)
                   ? (snapshot.destinationId ?? "")

@@ -354,6 +354,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
               <div
                 role="dialog"
                 aria-modal="true"
+                aria-label={corruptionTexts.confirmTitle}
                 data-key="alignment-accept-confirm"
                 style={{
                   position: "absolute",
