@@ -16,6 +16,7 @@ interface PanelProbe {
   flags(): readonly string[];
   pages(flag: string): readonly string[];
   steps(flag: string): readonly string[];
+  choices(flag: string): readonly string[];
   stateOf(flag: string): string | null;
   open(flag: string, page: string): Promise<void>;
   openFlags(): string[];
@@ -84,7 +85,7 @@ async function auditSections(page: Page, audit: Audit, view: CheckView, screen: 
     await framesDrawn(page, 3);
     await audit.rules(`${screen} category ${await wordsOf(rail.nth(i), `${i}`)}`);
   }
-  if ((await categories.count()) > 0) {
+  if ((await rail.count()) === 0 && (await categories.count()) > 0) {
     const values = await categories
       .first()
       .locator("option")
@@ -109,6 +110,17 @@ async function scrollUntilShown(page: Page, selector: string): Promise<void> {
       }
     }, topDialog);
     await framesDrawn(page, 3);
+  }
+}
+
+/** Each view of the panel's own list of them the page shows, chosen in turn, with axe on each. */
+async function auditChoices(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
+  for (const choice of await panels<string[]>(page, "choices", flag)) {
+    const control = page.locator(`${topDialog} ${choice}:visible`).first();
+    if ((await control.count()) === 0) continue;
+    await control[view.press]();
+    await framesDrawn(page, 4);
+    await audit.rules(`${screen} view ${await wordsOf(control, choice)}`);
   }
 }
 
@@ -195,6 +207,7 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       await audit.screen(`panel-${screen}`);
       await auditTabs(page, audit, view, screen);
       await auditSections(page, audit, view, screen);
+      await auditChoices(page, audit, view, flag, screen);
       await auditSteps(page, audit, view, flag, screen);
       console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
       await closePanels(page, audit, screen);

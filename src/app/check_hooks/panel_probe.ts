@@ -8,12 +8,15 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
+import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
 import { type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";
+import { elvenProbeFor } from "./elven_probe";
 import { eventGateCheckProbe } from "./event_gate_check_probe";
 import { magicGateCheckProbe } from "./magic_gate_check_probe";
 import { placePlayer } from "./probe_placement";
@@ -29,6 +32,8 @@ export type PanelOpening =
       readonly pages?: readonly string[];
       /** Controls pressed in turn inside it (by CSS selector), each leading to a further screen of it. */
       readonly steps?: readonly string[];
+      /** Controls of its own list of views (by CSS selector), each chosen in turn where its page shows it. */
+      readonly choices?: readonly string[];
     }
   /** A state of another flag's panel, with no screen of its own: audited with that panel. */
   | { readonly stateOf: OverlayFlag };
@@ -85,13 +90,14 @@ async function inspectEventGate(game: DidididIrorazaGame): Promise<void> {
   if (record !== undefined) game.playerEventGates.inspectEventGate(record);
 }
 
-/** A hatchery yard, the keeper's books read, a raised companion and an egg in the roster. */
+/** A hatchery yard, the keeper's books read, a raised companion and an egg in the roster, eggs in the pack. */
 function stageCompanions(game: DidididIrorazaGame): void {
   const stage = companionProbeFor(game);
   if (game.dragonKeeper.dragons.length > 0 || !stage.buildHatcheryYard()) return;
   stage.readDragonBooks();
   stage.phoenix();
   stage.incubate("fire");
+  stage.stockHatchery();
 }
 
 /** The navigation tools, worn so the map shows its destinations and the HUD its guide. */
@@ -127,7 +133,13 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   journeyOpen: { open: (screen) => screen.toggleJourney() },
   storyGuidesOpen: { open: (screen) => screen.openStoryGuides() },
   originIdolOpen: { open: (screen) => screen.openOriginIdol() },
-  playerPanelOpen: { open: (screen) => screen.togglePlayer() },
+  playerPanelOpen: {
+    open: (screen, game) => {
+      // A learned spell, so the abilities page shows its cards.
+      arcaneProbeFor(game).teachSpell("emberBolt");
+      screen.togglePlayer();
+    },
+  },
   coopPanelOpen: { open: (screen) => screen.toggleCoop() },
   npcConversationOpen: { open: (_screen, game) => talkToResident(game) },
   gatePanelOpen: { open: (_screen, game) => openMagicGate(game) },
@@ -140,7 +152,16 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
     },
   },
   recyclingBenchOpen: { open: dialog("recyclingBench"), steps: ['[data-key="recycling-slot-0"]'] },
-  arcaneMenuOpen: { open: dialog("arcaneMenu"), pages: ["", ...arcanePages.keys()] },
+  arcaneMenuOpen: {
+    open: (screen, game, page) => {
+      // A song's materials at hand, so the loom shows its sockets.
+      const elven = elvenProbeFor(game);
+      if (page === "rings" && elven.teach("songweaving", 1)) elven.stockSong("light_1", 0);
+      dialog("arcaneMenu")(screen, game, page);
+    },
+    pages: ["", ...arcanePages.keys()],
+    choices: arcanePageNames.map((name) => `[data-key="arcane-page-${name}"]`),
+  },
   navigationMapOpen: {
     open: (screen, game) => {
       for (const [slot, item] of navigationKit) game.equipment.put(slot, new InventorySlot(item, 1));
@@ -157,6 +178,8 @@ export interface PanelProbe {
   pages(flag: OverlayFlag): readonly string[];
   /** The controls pressed in turn inside the flag's panel, each to a further screen of it. */
   steps(flag: OverlayFlag): readonly string[];
+  /** The controls of the flag's panel's own list of views, each chosen in turn. */
+  choices(flag: OverlayFlag): readonly string[];
   /** The flag another panel's state stands for, or null. */
   stateOf(flag: OverlayFlag): OverlayFlag | null;
   /** Opens the flag's panel on the page; resolves once staged and asked, not once shown. */
@@ -180,6 +203,10 @@ export function panelProbeFor(screen: GameScreenState): PanelProbe {
     steps(flag) {
       const opening = panelOpenings[flag];
       return "stateOf" in opening ? [] : (opening.steps ?? []);
+    },
+    choices(flag) {
+      const opening = panelOpenings[flag];
+      return "stateOf" in opening ? [] : (opening.choices ?? []);
     },
     stateOf(flag) {
       const opening = panelOpenings[flag];

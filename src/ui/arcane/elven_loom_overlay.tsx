@@ -537,7 +537,7 @@ function Socket(props: {
           style={{ fontSize: "11px", textAlign: "center" }}
         >{`${props.count} × ${displayName(props.item)}`}</span>
         <span
-          style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : "rgb(255 255 255 / 0.4)" }}
+          style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : workshopColors.white70 }}
         >
           {props.prepared ? "✓" : "⊕"}
         </span>
