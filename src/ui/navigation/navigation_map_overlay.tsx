@@ -279,7 +279,8 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
               key={key}
               role="menuitemcheckbox"
               aria-checked={layers[key]}
-              style={{ all: "unset", display: "block", padding: "8px 12px", cursor: "pointer" }}
+              class="om-bare-button"
+              style={{ display: "block", padding: "8px 12px" }}
               onClick={() => {
                 setLayers((old) => ({ ...old, [key]: !old[key] }));
                 setLayersOpen(false);
