@@ -64,6 +64,21 @@ export function trapTabKey(root: HTMLElement, event: KeyboardEvent): boolean {
   return true;
 }
 
+/**
+ * While a cover stands over the whole page (the loading view), Tab anywhere stays in it: among its
+ * own controls, else on the cover itself (a container, `tabindex="-1"`), never on what lies hidden
+ * under it or on the page. Returns the release.
+ */
+export function holdTabWithin(cover: HTMLElement): () => void {
+  const document = cover.ownerDocument;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!trapTabKey(cover, event)) return;
+    if (!cover.contains(document.activeElement)) cover.focus({ preventScroll: true });
+  };
+  document.addEventListener("keydown", onKeyDown, true);
+  return () => document.removeEventListener("keydown", onKeyDown, true);
+}
+
 /** The first stop of `root`, for a screen that takes the focus when it opens. */
 export function firstTabStop(root: HTMLElement): HTMLElement | null {
   return tabStopsIn(root)[0] ?? null;
