@@ -51,6 +51,21 @@ class Walk {
       this.problems.push(`${shot}: focus on ${stop.name}, ${stop.sight}`);
   }
 
+  /** One round of Tab through the open screen: every stop must wear its ring in sight. */
+  async roundSeen(screen: string, presses: number): Promise<void> {
+    const names: string[] = [];
+    const unseen: string[] = [];
+    for (let i = 0; i < presses; i++) {
+      await this.page.keyboard.press("Tab");
+      const stop = await focusStop(this.page);
+      if (names.includes(stop.name)) break;
+      names.push(stop.name);
+      if (!seen(stop)) unseen.push(`${stop.name} (ring ${stop.ring}, ${stop.sight})`);
+    }
+    console.log(`     ${screen}: a round of ${names.length} Tab stops: ${names.join(", ")}`);
+    if (unseen.length > 0) this.problems.push(`in ${screen}, Tab reaches ${unseen.join(", ")}`);
+  }
+
   /** Presses `key` until the focus is on `wanted` (at most `presses` times); false when it never is. */
   async pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
     for (let i = 0; i < presses; i++) {
@@ -227,21 +242,24 @@ async function loadingView(page: Page, walk: Walk): Promise<void> {
 }
 
 /** The survey map opened with M: Zoom in by Enter keeps the focus on it. */
-async function surveyMapZoom(page: Page, walk: Walk): Promise<void> {
+async function surveyMapZoom(page: Page, walk: Walk, suffix: string): Promise<void> {
   await focusWorld(page);
   await page.keyboard.press("m");
   await byKey(page, "navigation-map-pan-zoom").waitFor({ state: "visible", timeout: 20_000 });
   if (!(await walk.pressUntil("Tab", "navigation-map-zoom-in", 16))) return;
   await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.body.textContent?.includes("saved survey · 150%"), null, {
-    timeout: 10_000,
-  });
+  // The wide map tells its zoom; the compact one only draws it.
+  if (suffix === "")
+    await page.waitForFunction(() => document.body.textContent?.includes("saved survey · 150%"), null, {
+      timeout: 10_000,
+    });
   await framesDrawn(page, 3);
-  await walk.stop("survey-map-zoomed", "navigation-map-zoom-in");
+  await walk.stop(`survey-map-zoomed${suffix}`, "navigation-map-zoom-in");
   // On to the closest zoom.
   for (let i = 0; i < 4; i++) await page.keyboard.press("Enter");
   await framesDrawn(page, 3);
-  await walk.stop("survey-map-zoomed-closest", "navigation-map-zoom-in");
+  await walk.stop(`survey-map-zoomed-closest${suffix}`, "navigation-map-zoom-in");
+  await walk.roundSeen(`the zoomed survey map${suffix}`, 30);
   await page.keyboard.press("Escape");
   await byKey(page, "navigation-map-pan-zoom").waitFor({ state: "detached", timeout: 10_000 });
 }
@@ -263,11 +281,16 @@ async function technologyTreePhone(page: Page, walk: Walk): Promise<void> {
   await walk.opened("technology-tree-phone-opened");
   await page.keyboard.press("Tab");
   await walk.stop("technology-tree-phone", null);
+  await walk.roundSeen("the technology tree at 844 × 390", 60);
   await page.keyboard.press("Escape");
   await byKey(page, "technology-tree").waitFor({ state: "detached", timeout: 10_000 });
   await walk.settlesOn("crafting-technology-tree");
   await walk.stop("technology-tree-escaped", "crafting-technology-tree");
-  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "crafting-recipe-scroll").waitFor({ state: "detached", timeout: 10_000 });
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const browserCheck: BrowserCheck = {
@@ -292,8 +315,9 @@ const browserCheck: BrowserCheck = {
     await saveAndLeave(page);
     await wearNavigationTools(page, world.name, ["surveyorsMap"]);
     await loadingView(page, walk);
-    await surveyMapZoom(page, walk);
+    await surveyMapZoom(page, walk, "");
     await technologyTreePhone(page, walk);
+    await surveyMapZoom(page, walk, "-phone");
     check(walk.problems.length === 0, walk.problems.join("; "));
   },
 };
