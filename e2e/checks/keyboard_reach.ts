@@ -17,6 +17,7 @@ import {
   saveAndLeave,
   waitForPlayableWorld,
 } from "../world_entry.ts";
+import { enterVillageStreet, openConversation } from "./villager_conversation.ts";
 
 const world = { name: "Keyed Reach", seed: "731406", resident: "Iska" };
 
@@ -68,11 +69,14 @@ class Walk {
 
   /** Presses `key` until the focus is on `wanted` (at most `presses` times); false when it never is. */
   async pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
+    const walked: string[] = [];
     for (let i = 0; i < presses; i++) {
       await this.page.keyboard.press(key);
-      if ((await focusStop(this.page)).name === wanted) return true;
+      const name = (await focusStop(this.page)).name;
+      if (name === wanted) return true;
+      if (!walked.includes(name)) walked.push(name);
     }
-    this.problems.push(`${presses} × ${key} never reached ${wanted}`);
+    this.problems.push(`${presses} × ${key} never reached ${wanted}, only ${walked.join(", ")}`);
     return false;
   }
 
@@ -293,6 +297,33 @@ async function technologyTreePhone(page: Page, walk: Walk): Promise<void> {
   await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** In a village: Escape from a trade opened from a conversation goes back to it, on its trade choice. */
+async function tradeEscape(page: Page, context: BrowserCheckContext): Promise<void> {
+  const walk = new Walk(page, context);
+  const view = { phone: false, press: "click", suffix: "" } as const;
+  const village = await enterVillageStreet(page, context, view);
+  await openConversation(page, view, village);
+  const trade = byKey(page, "npc-choice-trade");
+  await trade.waitFor({ state: "visible", timeout: 10_000 });
+  if (await walk.pressUntil("Tab", "npc-choice-trade", 80))
+    await walk.stop("conversation-trade-choice", "npc-choice-trade");
+  await page.keyboard.press("Enter");
+  await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await page.keyboard.press("Escape");
+  await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 10_000 });
+  try {
+    await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 10_000 });
+    await walk.settlesOn("npc-choice-trade");
+    await walk.stop("trade-escaped", "npc-choice-trade");
+    await page.keyboard.press("Escape");
+    await byKey(page, "npc-conversation").waitFor({ state: "detached", timeout: 10_000 });
+  } catch {
+    walk.problems.push("Escape from the trade does not go back to the conversation");
+  }
+  check(walk.problems.length === 0, walk.problems.join("; "));
+}
+
 const browserCheck: BrowserCheck = {
   name: "keyboard_reach",
   freshStore: true,
@@ -322,4 +353,11 @@ const browserCheck: BrowserCheck = {
   },
 };
 
-export default [browserCheck];
+const villageCheck: BrowserCheck = {
+  name: "keyboard_reach_village",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  run: tradeEscape,
+};
+
+export default [browserCheck, villageCheck];

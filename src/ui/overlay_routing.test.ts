@@ -149,6 +149,41 @@ describe("opening and closing panels", () => {
   });
 });
 
+describe("a trade opened from a conversation", () => {
+  /** The game's own order when a conversation's "trade" answer opens the shop. */
+  function tradeFromConversation(r: RoutingHarness, villager: number): void {
+    r.double.activeNpcId = villager;
+    r.syncNpcConversation();
+    r.double.activeNpcId = null;
+    r.syncNpcConversation();
+    r.toggleMerchant();
+  }
+
+  it.each([
+    ["Escape", (r: RoutingHarness) => r.handleBack()],
+    ["its close", (r: RoutingHarness) => r.closeTrade()],
+  ])("%s goes back to that conversation", async (_name, close) => {
+    const r = harness();
+    tradeFromConversation(r, 7);
+    expect(r.open).toEqual(["merchantOpen"]);
+    close(r);
+    expect(r.open).toEqual([]);
+    expect(
+      r.double.calls.filter((call) => call.startsWith("closeMerchant") || call.startsWith("talk")),
+    ).toEqual(["closeMerchant", "talkToNpc:7"]);
+  });
+
+  it("is not brought back by the game's own close, nor after a trade opened without a conversation", async () => {
+    const r = harness();
+    tradeFromConversation(r, 7);
+    r.toggleMerchant();
+    await Promise.resolve();
+    r.toggleMerchant();
+    r.closeTrade();
+    expect(r.double.calls.filter((call) => call.startsWith("talk"))).toEqual([]);
+  });
+});
+
 describe("the back action", () => {
   it("steps back through crafting to the inventory, then to play, then opens and closes the pause menu", () => {
     const r = harness();
