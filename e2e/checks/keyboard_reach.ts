@@ -321,7 +321,38 @@ async function tradeEscape(page: Page, context: BrowserCheckContext): Promise<vo
   } catch {
     walk.problems.push("Escape from the trade does not go back to the conversation");
   }
+  await runeSocket(page, walk);
   check(walk.problems.length === 0, walk.problems.join("; "));
+}
+
+/** The rune forge from the inventory: a blade on the anvil, and its socket chosen by Enter wears the ring. */
+async function runeSocket(page: Page, walk: Walk): Promise<void> {
+  const built = await page.evaluate(
+    () =>
+      (window as { ombrithRuneProbe?: { buildWorkshops(): unknown } }).ombrithRuneProbe?.buildWorkshops() ??
+      null,
+  );
+  check(built !== null, "the probe built no workshops");
+  await framesDrawn(page, 4);
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  // The workshops' tab: the tab row is one stop, the arrows move along it and Enter chooses.
+  if (!(await walk.pressUntil("Tab", "inventory-workspace-0", 60))) return;
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Enter");
+  if (!(await walk.pressUntil("Tab", "inventory-rune-forge", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "rune-forge-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  if (!(await walk.pressUntil("Tab", "rune-item-12", 40))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "rune-socket-0").waitFor({ state: "visible", timeout: 10_000 });
+  if (!(await walk.pressUntil("Tab", "rune-socket-select-0", 40))) return;
+  await page.keyboard.press("Enter");
+  await framesDrawn(page, 3);
+  await walk.stop("rune-socket-selected", "rune-socket-select-0");
+  await page.keyboard.press("Escape");
+  await byKey(page, "rune-forge-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const browserCheck: BrowserCheck = {
