@@ -5,7 +5,13 @@ import { MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
 import { EventGateType } from "../world/event_gate_catalog";
 import { overlayOffered } from "./game_screen_overlays";
-import { type OverlayFlag, sessionCoopNotice, sessionStoryGuidesNotice } from "./overlay_routing";
+import {
+  type OverlayFlag,
+  overlayFlagNames,
+  sessionCoopNotice,
+  sessionStoryGuidesNotice,
+} from "./overlay_routing";
+import { panelDialogFlags } from "./panel_dialogs";
 
 function harness(): RoutingHarness {
   const routing = new RoutingHarness();
@@ -181,6 +187,36 @@ describe("a trade opened from a conversation", () => {
     r.toggleMerchant();
     r.closeTrade();
     expect(r.double.calls.filter((call) => call.startsWith("talk"))).toEqual([]);
+  });
+});
+
+describe("Escape on every panel of the list", () => {
+  // Dialogs the screen presents close by their own scope, which hands the focus back to their opener.
+  const presented = new Set<OverlayFlag>([...panelDialogFlags.values(), "notificationHistoryOpen"]);
+  // A crossing runs to its end; Escape waits for it.
+  const waited = new Set<OverlayFlag>(["crossingEventGate"]);
+  const backed = overlayFlagNames.filter((flag) => !presented.has(flag) && !waited.has(flag));
+
+  it.each(backed)(
+    "%s closes with back, and the world (or the HUD control that opened it) takes the focus",
+    (flag) => {
+      const r = harness();
+      r.flags[flag] = true;
+      r.syncMenuInput();
+      expect(r.focus).toBe("menu");
+      r.handleBack();
+      expect(r.open).toEqual([]);
+      expect(r.focus).toBe("gameplay");
+    },
+  );
+
+  it("leaves the presented dialogs to their own scopes and a crossing to its end", () => {
+    for (const flag of [...presented, ...waited]) {
+      const r = harness();
+      r.flags[flag] = true;
+      r.handleBack();
+      expect(r.flags[flag], flag).toBe(true);
+    }
   });
 });
 
