@@ -227,7 +227,7 @@ export abstract class OverlayRouting {
   playerOnAbilities = false;
   craftingSearch = "";
   /** The villager whose conversation the open trade screen was opened from; closing it talks to them again. */
-  tradeFromConversation: number | null = null;
+  private tradeFromConversation: number | null = null;
   /** The villager of the open conversation, and for the rest of the task, of the conversation just ended. */
   private conversationWith: number | null = null;
   inspectedSlot: number | null = null;
