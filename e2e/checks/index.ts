@@ -55,6 +55,7 @@ import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
+import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
@@ -202,6 +203,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseReopen,
   worldLeaseTakenOver,
   lazyScreens,
+  ...keyboardReachChecks,
   coopJoin,
   ...coopLobbyPhone,
   ...coopGateJoinChecks,

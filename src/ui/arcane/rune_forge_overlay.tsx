@@ -517,15 +517,9 @@ function SocketTile(props: {
         type="button"
         data-key={`rune-socket-select-${socket}`}
         aria-pressed={selected}
+        class="om-bare-button"
         onClick={() => props.onChange({ ...choice, socket })}
-        style={{
-          all: "unset",
-          display: "block",
-          width: "100%",
-          padding: "8px",
-          boxSizing: "border-box",
-          cursor: "pointer",
-        }}
+        style={{ display: "block", width: "100%", padding: "8px" }}
       >
         <div style={{ fontWeight: 700, fontSize: "12px" }}>{`Socket ${socket + 1}`}</div>
         {inscribed.map((entry, i) => (
