@@ -5,21 +5,12 @@
 // pages; every tab, section and recipe category inside it is chosen in turn, and the controls the game
 // names as leading to its further screens are pressed. axe runs on each, and any critical or serious
 // rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
-// panel before the next opens. Then the lesson's "Leave First Light?" dialog, in a replay from Settings.
+// panel before the next opens. The lesson's own dialogs are audited where the lesson's check meets them.
 import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheckContext } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import {
-  byKey,
-  callProbe,
-  framesDrawn,
-  openPauseMenu,
-  pressHomeButton,
-  saveAndLeave,
-  waitForLessonReplay,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, callProbe, framesDrawn } from "../world_entry.ts";
 
 interface PanelProbe {
   flags(): readonly string[];
@@ -194,20 +185,6 @@ async function closePanels(page: Page, audit: Audit, screen: string): Promise<vo
   if (left.length > 0) audit.problems.push(`${left.join(", ")} stay open after ${screen}`);
 }
 
-/** The lesson's own dialog, "Leave First Light?", met in a replay of the lesson from Settings. */
-async function auditLessonLeave(page: Page, audit: Audit, view: CheckView): Promise<void> {
-  await saveAndLeave(page);
-  await pressHomeButton(page, "home-settings", view.press);
-  await waitForLessonReplay(page);
-  await byKey(page, "settings-replay-tutorial")[view.press]();
-  await waitForPlayableWorld(page);
-  await openPauseMenu(page);
-  await byKey(page, "pause-leave")[view.press]();
-  await byKey(page, "threshold-leave").waitFor({ state: "visible", timeout: 10_000 });
-  await framesDrawn(page, 4);
-  await audit.screen("lesson-leave");
-}
-
 async function auditPanels(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const audit = new Audit(page, context, view.suffix);
   // A world with a village on the road east, where the conversation and the trade screen are met.
@@ -236,7 +213,6 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       await closePanels(page, audit, screen);
     }
   }
-  await auditLessonLeave(page, audit, view);
   audit.finish();
 }
 

@@ -22,7 +22,9 @@ export function LessonDialog({
         data-key={content.key}
         style={{
           ...dialogStyle,
-          maxWidth: "min(560px, 100%)",
+          // A fixed cap: a share of the shrink-to-fit dialog layer would widen the layer past the
+          // panel and leave the panel off its centre.
+          maxWidth: "560px",
           display: "flex",
           flexDirection: "column",
           maxHeight: "90vh",
