@@ -15,7 +15,7 @@ import { byKey, callProbe, framesDrawn } from "../world_entry.ts";
 interface PanelProbe {
   flags(): readonly string[];
   pages(flag: string): readonly string[];
-  steps(flag: string): readonly string[];
+  steps(flag: string, page: string): readonly string[];
   choices(flag: string): readonly string[];
   stateOf(flag: string): string | null;
   open(flag: string, page: string): Promise<void>;
@@ -125,8 +125,9 @@ async function auditChoices(page: Page, audit: Audit, view: CheckView, flag: str
 }
 
 /** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
-async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
-  for (const [i, step] of (await panels<string[]>(page, "steps", flag)).entries()) {
+async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, inner: string) {
+  const screen = inner === "" ? flag : `${flag}-${inner}`;
+  for (const [i, step] of (await panels<string[]>(page, "steps", flag, inner)).entries()) {
     const control = page.locator(`${topDialog} ${step}`).first();
     await scrollUntilShown(page, `${topDialog} ${step}`);
     if ((await control.count()) === 0) {
@@ -208,7 +209,7 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       await auditTabs(page, audit, view, screen);
       await auditSections(page, audit, view, screen);
       await auditChoices(page, audit, view, flag, screen);
-      await auditSteps(page, audit, view, flag, screen);
+      await auditSteps(page, audit, view, flag, inner);
       console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
       await closePanels(page, audit, screen);
     }

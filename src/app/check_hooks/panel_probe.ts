@@ -24,14 +24,20 @@ import { enterVillageStreet } from "./world_check_probe";
 
 type Opener = (screen: GameScreenState, game: DidididIrorazaGame, page: string) => void | Promise<void>;
 
+/** Step controls for every page of a panel, or by page. */
+export type PanelSteps = readonly string[] | Readonly<Record<string, readonly string[]>>;
+
 /** How the audit reaches one flag's panel. */
 export type PanelOpening =
   | {
       readonly open: Opener;
       /** The pages it opens on, "" its first; one page when none is named. */
       readonly pages?: readonly string[];
-      /** Controls pressed in turn inside it (by CSS selector), each leading to a further screen of it. */
-      readonly steps?: readonly string[];
+      /**
+       * Controls pressed in turn inside it (by CSS selector), each leading to a further screen of it:
+       * on every page, or by page.
+       */
+      readonly steps?: PanelSteps;
       /** Controls of its own list of views (by CSS selector), each chosen in turn where its page shows it. */
       readonly choices?: readonly string[];
     }
@@ -160,6 +166,11 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       dialog("arcaneMenu")(screen, game, page);
     },
     pages: ["", ...arcanePages.keys()],
+    // A carried tool on the anvil, then its first socket chosen; a tool on the inscription bed.
+    steps: {
+      runes: ['button[data-key^="rune-item-"]', '[data-key="rune-socket-select-0"]'],
+      enchanting: ['button[data-key^="enchanting-item-"]'],
+    },
     choices: arcanePageNames.map((name) => `[data-key="arcane-page-${name}"]`),
   },
   navigationMapOpen: {
@@ -176,8 +187,8 @@ export interface PanelProbe {
   flags(): readonly OverlayFlag[];
   /** The pages the audit opens the flag's panel on ("" its first); none for a state of another panel. */
   pages(flag: OverlayFlag): readonly string[];
-  /** The controls pressed in turn inside the flag's panel, each to a further screen of it. */
-  steps(flag: OverlayFlag): readonly string[];
+  /** The controls pressed in turn inside the flag's panel on the page, each to a further screen of it. */
+  steps(flag: OverlayFlag, page: string): readonly string[];
   /** The controls of the flag's panel's own list of views, each chosen in turn. */
   choices(flag: OverlayFlag): readonly string[];
   /** The flag another panel's state stands for, or null. */
@@ -186,6 +197,16 @@ export interface PanelProbe {
   open(flag: OverlayFlag, page: string): Promise<void>;
   /** The flags up now. */
   openFlags(): OverlayFlag[];
+}
+
+/** The steps of a panel on one of its pages. */
+function stepsOn(steps: PanelSteps | undefined, page: string): readonly string[] {
+  if (steps === undefined) return [];
+  return isByPage(steps) ? (steps[page] ?? []) : steps;
+}
+
+export function isByPage(steps: PanelSteps): steps is Readonly<Record<string, readonly string[]>> {
+  return !Array.isArray(steps);
 }
 
 export function panelProbeFor(screen: GameScreenState): PanelProbe {
@@ -200,9 +221,9 @@ export function panelProbeFor(screen: GameScreenState): PanelProbe {
       const opening = panelOpenings[flag];
       return "stateOf" in opening ? [] : (opening.pages ?? [""]);
     },
-    steps(flag) {
+    steps(flag, page) {
       const opening = panelOpenings[flag];
-      return "stateOf" in opening ? [] : (opening.steps ?? []);
+      return "stateOf" in opening ? [] : stepsOn(opening.steps, page);
     },
     choices(flag) {
       const opening = panelOpenings[flag];
