@@ -178,6 +178,7 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       for (const [slot, item] of navigationKit) game.equipment.put(slot, new InventorySlot(item, 1));
       void screen.openDialog("navigationMap");
     },
+    choices: ['[data-key="navigation-map-layers"]'],
   },
   corruptionOpen: { open: dialog("corruption") },
 };
