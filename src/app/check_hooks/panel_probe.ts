@@ -61,6 +61,15 @@ function openChestBeside(game: DidididIrorazaGame, block: BlockType): void {
   game.chestActions.tryOpenTargetChest();
 }
 
+/** A hearth of the player's own beside its feet: a known destination for the survey map and its GPS. */
+function ownHearthBeside(game: DidididIrorazaGame): void {
+  const b = game.player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  const x = Math.floor(b.right / unitsPerBlock) + 2;
+  game.worldManager.setBlock(x, row, BlockType.hearth);
+  game.ownership.claim(x, row, false, game.currentActorId);
+}
+
 /** On the next village's street, beside one of its residents, talking with it. */
 async function talkToResident(game: DidididIrorazaGame): Promise<void> {
   const village = enterVillageStreet(game);
@@ -106,7 +115,7 @@ function stageCompanions(game: DidididIrorazaGame): void {
   stage.stockHatchery();
 }
 
-/** The navigation tools, worn so the map shows its destinations and the HUD its guide. */
+/** The navigation tools, worn so the map shows its destinations (a hearth of the player's) and the HUD its guide. */
 const navigationKit = [
   [EquipmentSlot.navigationMap, ItemType.surveyorsMap],
   [EquipmentSlot.navigationCompass, ItemType.wayfarerCompass],
@@ -175,6 +184,7 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   },
   navigationMapOpen: {
     open: (screen, game) => {
+      ownHearthBeside(game);
       for (const [slot, item] of navigationKit) game.equipment.put(slot, new InventorySlot(item, 1));
       void screen.openDialog("navigationMap");
     },

@@ -283,6 +283,21 @@ describe("the full map", () => {
     expect(document.body.textContent).toContain("Surveying nearby explored terrain…");
   });
 
+  it.each([
+    ["wide", 1280, 720],
+    ["on a phone on its side", 844, 390],
+  ])("names its destination list for a screen reader, %s", (_, width, height) => {
+    vi.stubGlobal("innerWidth", width);
+    vi.stubGlobal("innerHeight", height);
+    try {
+      overlay({ markers: [hearth(1, 1)] });
+      const list = key("navigation-map-destination") as HTMLSelectElement;
+      expect(list.getAttribute("aria-label")).toBe("Choose a known GPS destination");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("the gates layer hides gate markers but the destination list keeps them", () => {
     overlay({ markers: [hearth(1, 1), gate("a", 5, 5)] });
     fireEvent.click(key("navigation-map-layers") as Element);

@@ -361,6 +361,7 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
               {compact && gps && snapshot.markers.length > 0 && (
                 <select
                   data-key="navigation-map-destination"
+                  aria-label="Choose a known GPS destination"
                   title="Choose a known GPS destination"
                   value=""
                   onChange={(event) => {
