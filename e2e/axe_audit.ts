@@ -1,6 +1,8 @@
-// axe-core run in a page: the rules a screen, or one part of it, breaks.
+// axe-core run in a page: the rules a screen, or one part of it, breaks, gathered over a check's
+// screens and failing it on any critical or serious one.
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "./browser_check.ts";
 
 export interface AxeNode {
   readonly target: readonly unknown[];
@@ -38,4 +40,72 @@ export async function axeViolations(page: Page, selector?: string): Promise<AxeV
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html })),
     }));
   }, selector ?? null);
+}
+
+interface Finding {
+  readonly screen: string;
+  readonly violation: AxeViolation;
+}
+
+/** One node axe names: where it is, what is wrong and, for a failing rule, its markup. */
+function describeNode(node: AxeNode, failing: boolean): string {
+  const why = node.failureSummary?.split("\n")[1]?.trim();
+  const markup = failing ? `\n         ${node.html.slice(0, 240)}` : "";
+  return `       ${JSON.stringify(node.target)}${why ? `: ${why}` : ""}${markup}`;
+}
+
+function describe(finding: Finding): string {
+  const { screen, violation } = finding;
+  const failing = failingImpacts.has(violation.impact ?? "");
+  const nodes = violation.nodes
+    .slice(0, 6)
+    .map((n) => describeNode(n, failing))
+    .join("\n");
+  const more = violation.nodes.length > 6 ? `\n       … and ${violation.nodes.length - 6} more` : "";
+  return `${screen}: ${violation.impact ?? "?"} ${violation.id} (${violation.nodes.length} nodes)\n${nodes}${more}`;
+}
+
+export class Audit {
+  readonly findings: Finding[] = [];
+  /** What the check saw go wrong besides axe's rules; reported with them at the end. */
+  readonly problems: string[] = [];
+  /** How many screens axe has run on. */
+  audited = 0;
+
+  private readonly page: Page;
+  private readonly context: BrowserCheckContext;
+  private readonly suffix: string;
+
+  constructor(page: Page, context: BrowserCheckContext, suffix: string) {
+    this.page = page;
+    this.context = context;
+    this.suffix = suffix;
+  }
+
+  /** Keeps the screen as a screenshot and runs axe on it. */
+  async screen(name: string): Promise<void> {
+    await this.context.screenshot(this.page, `accessibility-${name}${this.suffix}`);
+    await this.rules(name);
+  }
+
+  /** Runs axe on the page as it stands, with no screenshot (an inner tab of a screen already kept). */
+  async rules(name: string): Promise<void> {
+    this.audited++;
+    for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
+  }
+
+  /** Prints every rule found and fails on the critical and serious ones. */
+  finish(): void {
+    for (const finding of this.findings) console.log(`     axe ${describe(finding)}`);
+    const failing = this.findings.filter((f) => failingImpacts.has(f.violation.impact ?? ""));
+    const rules = (impact: string) =>
+      new Set(failing.filter((f) => f.violation.impact === impact).map((f) => f.violation.id)).size;
+    const all = (impact: string) => failing.filter((f) => f.violation.impact === impact).length;
+    console.log(
+      `     axe${this.suffix}: ${rules("critical")} critical, ${rules("serious")} serious rules` +
+        ` (${all("critical")} + ${all("serious")} on screens) over ${this.audited} screens`,
+    );
+    const found = failing.map((f) => `${f.violation.impact} ${f.violation.id} on ${f.screen}`);
+    check(failing.length === 0 && this.problems.length === 0, [...this.problems, ...found].join("; "));
+  }
 }

@@ -12,8 +12,8 @@
 // stand wholly on the screen, and each of the inventory's slot grids is one Tab stop moved by the arrow
 // keys.
 import type { Locator, Page } from "playwright-core";
-import { type AxeNode, type AxeViolation, axeViolations, failingImpacts } from "../axe_audit.ts";
-import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { Audit } from "../axe_audit.ts";
+import type { BrowserCheck, BrowserCheckContext } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import {
   byKey,
@@ -25,65 +25,6 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 import { choose, enterVillageStreet, openConversation } from "./villager_conversation.ts";
-
-interface Finding {
-  readonly screen: string;
-  readonly violation: AxeViolation;
-}
-
-/** One node axe names: where it is, what is wrong and, for a failing rule, its markup. */
-function describeNode(node: AxeNode, failing: boolean): string {
-  const why = node.failureSummary?.split("\n")[1]?.trim();
-  const markup = failing ? `\n         ${node.html.slice(0, 240)}` : "";
-  return `       ${JSON.stringify(node.target)}${why ? `: ${why}` : ""}${markup}`;
-}
-
-function describe(finding: Finding): string {
-  const { screen, violation } = finding;
-  const failing = failingImpacts.has(violation.impact ?? "");
-  const nodes = violation.nodes
-    .slice(0, 6)
-    .map((n) => describeNode(n, failing))
-    .join("\n");
-  const more = violation.nodes.length > 6 ? `\n       … and ${violation.nodes.length - 6} more` : "";
-  return `${screen}: ${violation.impact ?? "?"} ${violation.id} (${violation.nodes.length} nodes)\n${nodes}${more}`;
-}
-
-class Audit {
-  readonly findings: Finding[] = [];
-  /** What the check saw go wrong besides axe's rules; reported with them at the end. */
-  readonly problems: string[] = [];
-
-  private readonly page: Page;
-  private readonly context: BrowserCheckContext;
-  private readonly suffix: string;
-
-  constructor(page: Page, context: BrowserCheckContext, suffix: string) {
-    this.page = page;
-    this.context = context;
-    this.suffix = suffix;
-  }
-
-  async screen(name: string): Promise<void> {
-    await this.context.screenshot(this.page, `accessibility-${name}${this.suffix}`);
-    for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
-  }
-
-  /** Prints every rule found and fails on the critical and serious ones. */
-  finish(): void {
-    for (const finding of this.findings) console.log(`     axe ${describe(finding)}`);
-    const failing = this.findings.filter((f) => failingImpacts.has(f.violation.impact ?? ""));
-    const rules = (impact: string) =>
-      new Set(failing.filter((f) => f.violation.impact === impact).map((f) => f.violation.id)).size;
-    const all = (impact: string) => failing.filter((f) => f.violation.impact === impact).length;
-    console.log(
-      `     axe${this.suffix}: ${rules("critical")} critical, ${rules("serious")} serious rules` +
-        ` (${all("critical")} + ${all("serious")} on screens)`,
-    );
-    const found = failing.map((f) => `${f.violation.impact} ${f.violation.id} on ${f.screen}`);
-    check(failing.length === 0 && this.problems.length === 0, [...this.problems, ...found].join("; "));
-  }
-}
 
 async function focusWorld(page: Page): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();

@@ -55,6 +55,7 @@ import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
+import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
@@ -66,6 +67,7 @@ import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
+import panelAudit from "./panel_audit.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -193,6 +195,7 @@ export const browserChecks: BrowserCheck[] = [
   craftingWorkshop,
   ...inventoryScreens,
   ...accessibility,
+  ...panelAudit,
   savesAcrossTabs,
   savesFromBackup,
   worldCodeRefused,
@@ -200,6 +203,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseReopen,
   worldLeaseTakenOver,
   lazyScreens,
+  ...keyboardReachChecks,
   coopJoin,
   ...coopLobbyPhone,
   ...coopGateJoinChecks,

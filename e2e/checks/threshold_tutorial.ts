@@ -1,7 +1,10 @@
 // The first-light lesson in a real created world with the lesson ticked: the camp, a talk with Aurelia,
 // timber and coal gathered, resin, torches and the Unstable Gate crafted, the gate placed and crossed,
 // then the arrival in the created world with its own inventory; and a replay from Settings left again.
+// The lesson's dialogs met on the way (the finale, "Leave First Light?") stand centred, and axe finds
+// no critical or serious rule on them.
 import type { Page } from "playwright-core";
+import { Audit } from "../axe_audit.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import {
@@ -71,6 +74,16 @@ async function interactUntil(page: Page, view: CheckView, key: string): Promise<
     }
   }
   await byKey(page, key).waitFor({ state: "visible", timeout: 8_000 });
+}
+
+/** A lesson dialog: axe on the screen it stands on, and its panel centred across the screen. */
+async function auditLessonDialog(page: Page, audit: Audit, key: string): Promise<void> {
+  await framesDrawn(page, 4);
+  await audit.rules(key);
+  const box = await byKey(page, key).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (box === null || Math.abs(box.x + box.width / 2 - width / 2) > 2)
+    audit.problems.push(`${key} stands at ${JSON.stringify(box)}, off the centre of ${width}`);
 }
 
 async function waitForLesson(page: Page): Promise<void> {
@@ -155,6 +168,7 @@ async function placeGateWithTheMouse(page: Page, context: BrowserCheckContext): 
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const audit = new Audit(page, context, view.suffix);
   await page.goto(context.baseUrl);
   // A created world, with the lesson ticked before it opens.
   await pressHomeButton(page, "home-create-world", view.press);
@@ -264,6 +278,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   // The crossing, confirmed.
   await interactUntil(page, view, "threshold-finale");
+  await auditLessonDialog(page, audit, "threshold-finale");
   await context.screenshot(page, `lesson-finale${view.suffix}`);
   await byKey(page, "threshold-travel")[view.press]();
 
@@ -299,11 +314,13 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await context.screenshot(page, `lesson-pause${view.suffix}`);
   await byKey(page, "pause-leave")[view.press]();
   await byKey(page, "threshold-confirm-leave").waitFor({ state: "visible", timeout: 10_000 });
+  await auditLessonDialog(page, audit, "threshold-leave");
   await context.screenshot(page, `lesson-replay-leave${view.suffix}`);
   await byKey(page, "threshold-confirm-leave")[view.press]();
   await byKey(page, "settings-replay-tutorial").waitFor({ state: "visible", timeout: 30_000 });
   const progress = (await page.locator('[data-role="lesson-progress"]').textContent()) ?? "";
   check(progress.startsWith("Lesson complete"), `the settings card reads "${progress}"`);
+  audit.finish();
 }
 
 export default desktopAndPhoneChecks(

@@ -1311,6 +1311,12 @@ export class DidididIrorazaGame extends Game {
     this.merchantActions.closeMerchant();
   }
 
+  /** Talks with the villager again, as the talk command would: false when no conversation opens. */
+  talkToNpc(id: number): boolean {
+    const villager = this.creatureSystem.creatureById(id);
+    return villager !== null && this.npcInteraction.talkToVillager(villager);
+  }
+
   /** The screen's close of the chest screen: the chest is let go, so the next press opens it again. */
   closeChest(): void {
     this.chestActions.closeChest();

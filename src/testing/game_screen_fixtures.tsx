@@ -111,6 +111,10 @@ export class ScreenGameDouble {
   closeNpcConversation(): void {
     this.calls.push("closeNpcConversation");
   }
+  talkToNpc(id: number): boolean {
+    this.calls.push(`talkToNpc:${id}`);
+    return true;
+  }
   togglePerformanceOverlay(): void {
     this.calls.push("togglePerformanceOverlay");
   }

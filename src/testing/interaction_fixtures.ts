@@ -125,10 +125,10 @@ export class KeyDriver {
     return result;
   }
 
-  down(key: string, code: string, ctrlKey = false): string {
+  down(key: string, code: string, ctrlKey = false, shiftKey = false): string {
     const event = this.state.keyDown(key, code, false, {
       ctrlKey,
-      shiftKey: false,
+      shiftKey,
       altKey: false,
       metaKey: false,
     });

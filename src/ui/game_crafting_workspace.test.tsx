@@ -20,6 +20,7 @@ import {
 } from "./game_crafting_workspace";
 import { qualityLabels } from "./inventory/item_text";
 import { clampBatches, workmanshipLine } from "./widgets/crafting/crafting_recipe_details";
+import { tabStopsIn } from "./widgets/focus_trap";
 
 afterEach(() => {
   cleanup();
@@ -122,6 +123,40 @@ describe("the recipe browser", () => {
       expect(tiles(container).length).toBeGreaterThan(0);
       expect(byKey(container, "crafting-reset-filters")).toBeNull();
     }
+  });
+
+  it("the list is one Tab stop that the arrows, Home and End move along, to rows not yet built too", () => {
+    const { game } = workshop([[ItemType.wood, 3]]);
+    const { container } = mount(game);
+    const all = Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
+    const list = byKey(container, "crafting-recipe-scroll") as HTMLElement;
+    const stops = () => tabStopsIn(list);
+    const focusedRow = () =>
+      (document.activeElement as HTMLElement).closest<HTMLElement>("[data-row]")?.dataset.row;
+    expect(stops()).toHaveLength(1);
+    const first = stops()[0];
+    expect(first.getAttribute("aria-pressed")).toBe("true");
+    first.focus();
+    for (const [key, row] of [
+      ["ArrowDown", "1"],
+      ["ArrowDown", "2"],
+      ["ArrowUp", "1"],
+      ["End", String(all - 1)],
+      ["ArrowDown", String(all - 1)],
+      ["Home", "0"],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect(focusedRow(), key).toBe(row);
+      expect(stops(), key).toEqual([document.activeElement]);
+    }
+    // The arrows only move the focus; Enter (a press) chooses.
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "ArrowDown" });
+    expect(first.getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(document.activeElement as HTMLElement);
+    expect((document.activeElement as HTMLElement).getAttribute("aria-pressed")).toBe("true");
+    // Tab leaves the list at once for the controls after it.
+    const screenStops = tabStopsIn(container as HTMLElement);
+    expect(screenStops.filter((stop) => list.contains(stop))).toHaveLength(1);
   });
 
   it("a favourite sorts first, then the most recent craft", () => {

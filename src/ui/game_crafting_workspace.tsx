@@ -44,7 +44,8 @@ import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
-import { useScrollWindow, visibleRows } from "./widgets/windowed_rows";
+import { useRovingRows } from "./widgets/roving_focus";
+import { scrollRowIntoView, useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
 export interface CraftingWorkspaceGame {
@@ -536,6 +537,9 @@ export function GameCraftingWorkspace({
   return (
     <div
       data-key="crafting-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Crafting Workshop"
       style={{
         position: "absolute",
         inset: 0,
@@ -616,6 +620,7 @@ export function GameCraftingWorkspace({
           {confirming !== null && (
             <div
               role="dialog"
+              aria-label="Craft maximum quantity?"
               data-key="crafting-confirm-max"
               style={{
                 position: "absolute",
@@ -746,10 +751,29 @@ function RecipeList(props: {
   const latestSelect = useRef(props.onSelect);
   latestSelect.current = props.onSelect;
   const [first, last] = visibleRows(useScrollWindow(box), 0, tileHeight, props.listed.length);
+  // The list is one Tab stop; the arrows, Home and End move along it.
+  const roving = useRovingRows(
+    props.listed.length,
+    props.selected === undefined ? 0 : props.listed.indexOf(props.selected),
+    props.revisionKey,
+    (row) => {
+      if (box.current !== null) scrollRowIntoView(box.current, row, tileHeight);
+    },
+  );
+  // The stop's tile is built wherever the list is scrolled, so Tab always finds the list.
+  const rows = props.listed.slice(first, last).map((recipe, i) => [first + i, recipe] as const);
+  const stopRecipe = props.listed[roving.stop];
+  if (stopRecipe !== undefined && (roving.stop < first || roving.stop >= last))
+    rows.push([roving.stop, stopRecipe]);
   return (
     <div
       ref={box}
       data-key="crafting-recipe-scroll"
+      role="toolbar"
+      aria-orientation="vertical"
+      aria-label="Recipes"
+      onKeyDown={roving.onKeyDown}
+      onFocusIn={roving.onFocusIn}
       style={{ overflowY: "auto", flex: 1, minHeight: 0, borderTop: `1px solid ${themeColors.white12}` }}
     >
       {props.listed.length === 0 ? (
@@ -759,10 +783,11 @@ function RecipeList(props: {
         </div>
       ) : (
         <div style={{ position: "relative", height: `${props.listed.length * tileHeight}px` }}>
-          {props.listed.slice(first, last).map((recipe, i) => (
+          {rows.map(([row, recipe]) => (
             <div
               key={recipe.id}
-              style={{ position: "absolute", top: `${(first + i) * tileHeight}px`, left: 0, right: 0 }}
+              data-row={row}
+              style={{ position: "absolute", top: `${row * tileHeight}px`, left: 0, right: 0 }}
             >
               <RecipeTile
                 recipe={recipe}
@@ -770,6 +795,7 @@ function RecipeList(props: {
                 inventory={props.inventory}
                 revisionKey={props.revisionKey}
                 selected={recipe === props.selected}
+                tabStop={row === roving.stop}
                 onSelect={() => latestSelect.current(recipe)}
               />
             </div>
@@ -787,16 +813,22 @@ interface RecipeTileProps {
   /** Stands for the inventories, stations and knowledge the tile reads. */
   revisionKey: string;
   selected: boolean;
+  /** The list's one Tab stop. */
+  tabStop: boolean;
   onSelect: () => void;
 }
 
-/** Built again only when its recipe, its selection or what it reads may have changed. */
+/** Built again only when its recipe, its selection, its stop or what it reads may have changed. */
 const RecipeTile = memo(
   RecipeTileView,
-  (a, b) => a.recipe === b.recipe && a.selected === b.selected && a.revisionKey === b.revisionKey,
+  (a, b) =>
+    a.recipe === b.recipe &&
+    a.selected === b.selected &&
+    a.tabStop === b.tabStop &&
+    a.revisionKey === b.revisionKey,
 );
 
-function RecipeTileView({ recipe, context, inventory, selected, onSelect }: RecipeTileProps) {
+function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelect }: RecipeTileProps) {
   const availability = CraftingSystem.availability(inventory, recipe, context);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const missing = [
@@ -809,6 +841,7 @@ function RecipeTileView({ recipe, context, inventory, selected, onSelect }: Reci
       type="button"
       data-key={`crafting-recipe-${recipe.id}`}
       aria-pressed={selected}
+      tabIndex={tabStop ? 0 : -1}
       onClick={onSelect}
       style={{
         display: "flex",

@@ -122,6 +122,25 @@ describe("the game screen", () => {
     expect(byKey(document, "world-input-region")).not.toBeNull();
   });
 
+  it("holds Tab on the screen while the world loads, so the focus meets neither the hidden world nor the page", async () => {
+    const { element } = openScreen({ save: newWorldSave(), repository: new RecordingRepository() });
+    render(element);
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).not.toBeNull());
+    const root = byKey(document, "game-screen") as HTMLElement;
+    root.focus();
+    for (const shiftKey of [false, true]) {
+      const tab = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+      (document.activeElement as HTMLElement).dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(byKey(document, "world-loading-view"));
+    }
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull(), { timeout: 5000 });
+    root.focus();
+    const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
+    root.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+  });
+
   it("one Escape press opens the pause menu and the next one closes it; the touch controls step aside", async () => {
     await openedWorld();
     expect(byKey(document, "game-hud-repaint-boundary")).not.toBeNull();
@@ -153,7 +172,7 @@ describe("the game screen", () => {
     save.click();
     await waitFor(() => expect(save.textContent).toContain("Saving…"));
     save.click();
-    expect(save.disabled).toBe(true);
+    expect(save.getAttribute("aria-disabled")).toBe("true");
     release();
     await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
     expect(repository.saved).toHaveLength(1);

@@ -231,7 +231,7 @@ export interface GameScreenProps {
 /** The screen's state over a game the screen builds (with its display and parts) or is given. */
 function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts: GameParts | null) {
   const { route, device } = props;
-  return new GameScreenState({
+  const state = new GameScreenState({
     save: props.save,
     repository: props.repository,
     settings: props.settings,
@@ -251,7 +251,12 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     arrivalNotice: props.arrivalNotice ?? null,
     offers: overlayOffered,
   });
+  screenStartHooks.run(state);
+  return state;
 }
+
+/** What runs on every game screen's state once it is built; empty but in the isolated smoke launch. */
+export const screenStartHooks = new GameStartHooks<[screen: GameScreenState]>();
 
 export function GameScreen(props: GameScreenProps) {
   // A game given by the caller draws its own way and is built at once.

@@ -82,6 +82,8 @@ export interface GameScreenGame extends InputHandlers {
   /** The magic gates the player opens and closes; a game without them offers no gate panel. */
   readonly playerMagicGates?: ScreenMagicGates;
   closeNpcConversation?(): void;
+  /** Opens the conversation with a villager again; false when it does not open. */
+  talkToNpc?(id: number): boolean;
   /** Hosting's own controls: a host stops hosting through them. */
   readonly coopJourneyActions?: Pick<CoopJourneyActions, "stopCoop">;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */

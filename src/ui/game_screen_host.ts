@@ -35,6 +35,7 @@ import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
+import { hudLayerIn, hudRingTarget, keyboardHudControl, worldCanvasIn } from "./hud_focus_ring";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import {
@@ -324,6 +325,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   gameplayFocusQueued = false;
   /** The element that keeps the keyboard while a menu owns it. */
   menuFocusTarget: HTMLElement | null = null;
+  /** The HUD control the keyboard opened the open screens from; it gets the focus back after them. */
+  private hudOpener: HTMLElement | null = null;
 
   private readonly _game: GameScreenGame;
   private readonly route: ScreenRoute;
@@ -687,7 +690,18 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   };
 
   requestGameplayFocus(): void {
+    this.hudOpener = null;
     this.view?.focus();
+  }
+
+  /** Shift+Tab in the world: the focus goes back to the HUD's last control; false when it has none. */
+  focusHudFromWorld(): boolean {
+    const root = this.menuFocusTarget;
+    const hud = root === null ? null : hudLayerIn(root);
+    const world = root === null ? null : worldCanvasIn(root);
+    const target = hud === null || world === null ? null : hudRingTarget(hud, world, world, true);
+    target?.focus();
+    return target !== null;
   }
 
   protected queueGameplayFocus(): void {
@@ -696,13 +710,20 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.gameplayFocusQueued = true;
     afterNextFrame(() => {
       this.gameplayFocusQueued = false;
-      if (this._mounted && this.worldInputAllowed && this.route.isCurrent()) this.view?.focus();
+      if (!this._mounted || !this.worldInputAllowed || !this.route.isCurrent()) return;
+      const opener = this.hudOpener;
+      this.hudOpener = null;
+      if (opener?.isConnected === true) opener.focus();
+      else this.view?.focus();
     });
   }
 
   protected focusMenu(): void {
     const target = this.menuFocusTarget;
-    if (target === null || focusInOpenScreen(target, target.ownerDocument.activeElement)) return;
+    if (target === null) return;
+    const active = target.ownerDocument.activeElement;
+    this.hudOpener = keyboardHudControl(target, active) ?? this.hudOpener;
+    if (focusInOpenScreen(target, active)) return;
     target.focus({ preventScroll: true });
   }
 

@@ -10,6 +10,7 @@ import { CoopConnectionLost, CoopReconnecting } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
+import { hudLayerIn, hudRingTarget, worldCanvasIn } from "./hud_focus_ring";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner } from "./widgets/hud/game_notifications";
@@ -61,6 +62,22 @@ function PortraitNotice() {
 
 const fill = { position: "absolute", inset: 0 } as const;
 
+/** Tab on a HUD control, outside any open screen: the focus walks the HUD's controls and the world. */
+function tabAroundHud(root: HTMLElement, event: KeyboardEvent): boolean {
+  if (event.key !== "Tab" || event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey)
+    return false;
+  const hud = hudLayerIn(root);
+  const world = worldCanvasIn(root);
+  const from = event.target as Element;
+  if (hud === null || world === null || !hud.contains(from) || from.closest("[data-focus-scope]") !== null)
+    return false;
+  const target = hudRingTarget(hud, world, from, event.shiftKey);
+  if (target === null) return false;
+  event.preventDefault();
+  target.focus({ preventScroll: true });
+  return true;
+}
+
 export function GameScreenLayers({
   state,
   device,
@@ -80,6 +97,7 @@ export function GameScreenLayers({
     // Keys typed into the game view reach the world input region; here only the screen's own.
     const onKeyDown = (event: KeyboardEvent) => {
       if (viewContainer.current?.contains(event.target as Node)) return;
+      if (tabAroundHud(element, event)) return;
       const plain = !event.ctrlKey && !event.shiftKey && !event.altKey && !event.metaKey;
       if (runScreenKeyBinding(event.key, plain, event.repeat, state)) event.preventDefault();
     };

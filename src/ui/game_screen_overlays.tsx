@@ -174,7 +174,7 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
         data-key="merchant-trade"
         style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}
       >
-        <button type="button" class="om-filled-button" data-key="trade-close" onClick={state.toggleMerchant}>
+        <button type="button" class="om-filled-button" data-key="trade-close" onClick={state.closeTrade}>
           Trader unavailable — close
         </button>
       </div>
@@ -193,7 +193,7 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
       onBuy={(item) => game.merchantActions.buyFromMerchant(item)}
       onSell={(item) => game.merchantActions.sellToMerchant(item)}
       onBarter={(offered, requested) => game.merchantActions.barterWithMerchant(offered, requested)}
-      onClose={state.toggleMerchant}
+      onClose={state.closeTrade}
     />
   );
 }

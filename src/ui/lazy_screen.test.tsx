@@ -169,6 +169,31 @@ describe("a chunk that failed", () => {
   });
 });
 
+describe("the loading screen's way back", () => {
+  it("is Close, the first Tab's stop, and Escape; a screen with no way back shows only the sentence", async () => {
+    const { held, module } = heldModule();
+    const onClose = vi.fn();
+    const { container } = render(
+      <Lazy module={module} onClose={onClose} render={({ Title }) => <Title text="x" />} />,
+    );
+    const close = screen.getByRole("button", { name: "Close" });
+    const scope = container.querySelector("[data-focus-scope]") as HTMLElement;
+    expect(document.activeElement).toBe(scope);
+    fireEvent.keyDown(scope, { key: "Tab" });
+    expect(document.activeElement).toBe(close);
+    expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
+    fireEvent.keyDown(close, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    held.settle(true);
+    expect(await screen.findByText("x")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    cleanup();
+    render(<Lazy module={heldModule().module} render={({ Title }) => <Title text="x" />} />);
+    expect(screen.getByText("Loading…")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
 describe("the failed screen's way back", () => {
   it.each([
     ["Close", (close: HTMLElement) => fireEvent.click(close)],
@@ -177,8 +202,8 @@ describe("the failed screen's way back", () => {
     const page = scriptedPage([refused]);
     const onClose = vi.fn();
     render(<Lazy module={page.module} onClose={onClose} render={({ Title }) => <Title text="x" />} />);
-    const close = await screen.findByRole("button", { name: "Close" });
-    expect(screen.getByText(lazyScreenSentences.failed)).toBeTruthy();
+    await screen.findByText(lazyScreenSentences.failed);
+    const close = screen.getByRole("button", { name: "Close" });
     expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
     press(close);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -190,13 +215,15 @@ describe("the failed screen's way back", () => {
     const Overlay = lazyComponent(page.module, pick);
     const onClose = vi.fn();
     render(<Overlay onClose={onClose} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await screen.findByText(lazyScreenSentences.failed);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledTimes(1);
     cleanup();
     const toggle = vi.fn();
     const Screen = lazyComponent(page.module, pick, () => toggle);
     render(<Screen onClose={onClose} />);
-    fireEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await screen.findByText(lazyScreenSentences.failed);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(toggle).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

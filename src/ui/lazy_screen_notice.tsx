@@ -1,5 +1,6 @@
 // What a lazily loaded screen shows in its place while its script arrives or when it could not be
-// loaded: a short sentence, and always a way back (Close and Escape) when the screen has one. Where
+// loaded: a short sentence, and always a way back (Close and Escape) when the screen has one, so a
+// Tab pressed while the script arrives lands on Close, wearing its ring. Where
 // only a reload can bring the screen (a newer build replaced the files, or a script it needs failed
 // for the page's whole life), it offers one that saves the open world first.
 import { useState } from "preact/hooks";
@@ -50,7 +51,7 @@ export function LazyScreenNotice({ state, onClose = null }: LazyScreenNoticeProp
         background: `rgb(${themeRgb.ink} / 0.35)`,
       }}
     >
-      {state === "loading" ? (
+      {state === "loading" && onClose === null ? (
         sentence
       ) : (
         <div
@@ -87,11 +88,11 @@ function NoticeActions({
   state,
   onClose,
 }: {
-  readonly state: LazyFailure;
+  readonly state: LazyScreenState;
   readonly onClose: (() => void) | null;
 }) {
   const [reload, setReload] = useState<"idle" | "saving" | "refused">("idle");
-  const offersReload = state !== "failed";
+  const offersReload = state === "replaced" || state === "stale";
   const saveAndReload = () => {
     setReload("saving");
     void pageReload.saveAndReload().then((reloaded) => {

@@ -5,7 +5,13 @@ import { MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
 import { EventGateType } from "../world/event_gate_catalog";
 import { overlayOffered } from "./game_screen_overlays";
-import { type OverlayFlag, sessionCoopNotice, sessionStoryGuidesNotice } from "./overlay_routing";
+import {
+  type OverlayFlag,
+  overlayFlagNames,
+  sessionCoopNotice,
+  sessionStoryGuidesNotice,
+} from "./overlay_routing";
+import { panelDialogFlags } from "./panel_dialogs";
 
 function harness(): RoutingHarness {
   const routing = new RoutingHarness();
@@ -146,6 +152,71 @@ describe("opening and closing panels", () => {
     r.toggleInventory();
     expect(r.open).toEqual([]);
     expect(r.menuOpen).toBe(false);
+  });
+});
+
+describe("a trade opened from a conversation", () => {
+  /** The game's own order when a conversation's "trade" answer opens the shop. */
+  function tradeFromConversation(r: RoutingHarness, villager: number): void {
+    r.double.activeNpcId = villager;
+    r.syncNpcConversation();
+    r.double.activeNpcId = null;
+    r.syncNpcConversation();
+    r.toggleMerchant();
+  }
+
+  it.each([
+    ["Escape", (r: RoutingHarness) => r.handleBack()],
+    ["its close", (r: RoutingHarness) => r.closeTrade()],
+  ])("%s goes back to that conversation", async (_name, close) => {
+    const r = harness();
+    tradeFromConversation(r, 7);
+    expect(r.open).toEqual(["merchantOpen"]);
+    close(r);
+    expect(r.open).toEqual([]);
+    expect(
+      r.double.calls.filter((call) => call.startsWith("closeMerchant") || call.startsWith("talk")),
+    ).toEqual(["closeMerchant", "talkToNpc:7"]);
+  });
+
+  it("is not brought back by the game's own close, nor after a trade opened without a conversation", async () => {
+    const r = harness();
+    tradeFromConversation(r, 7);
+    r.toggleMerchant();
+    await Promise.resolve();
+    r.toggleMerchant();
+    r.closeTrade();
+    expect(r.double.calls.filter((call) => call.startsWith("talk"))).toEqual([]);
+  });
+});
+
+describe("Escape on every panel of the list", () => {
+  // Dialogs the screen presents close by their own scope, which hands the focus back to their opener.
+  const presented = new Set<OverlayFlag>([...panelDialogFlags.values(), "notificationHistoryOpen"]);
+  // A crossing runs to its end; Escape waits for it.
+  const waited = new Set<OverlayFlag>(["crossingEventGate"]);
+  const backed = overlayFlagNames.filter((flag) => !presented.has(flag) && !waited.has(flag));
+
+  it.each(backed)(
+    "%s closes with back, and the world (or the HUD control that opened it) takes the focus",
+    (flag) => {
+      const r = harness();
+      r.flags[flag] = true;
+      r.syncMenuInput();
+      expect(r.focus).toBe("menu");
+      r.handleBack();
+      expect(r.open).toEqual([]);
+      expect(r.focus).toBe("gameplay");
+    },
+  );
+
+  it("leaves the presented dialogs to their own scopes and a crossing to its end", () => {
+    for (const flag of [...presented, ...waited]) {
+      const r = harness();
+      r.flags[flag] = true;
+      r.handleBack();
+      expect(r.flags[flag], flag).toBe(true);
+    }
   });
 });
 

@@ -226,6 +226,10 @@ export abstract class OverlayRouting {
   inventoryBeforeCrafting = false;
   playerOnAbilities = false;
   craftingSearch = "";
+  /** The villager whose conversation the open trade screen was opened from; closing it talks to them again. */
+  private tradeFromConversation: number | null = null;
+  /** The villager of the open conversation, and for the rest of the task, of the conversation just ended. */
+  private conversationWith: number | null = null;
   inspectedSlot: number | null = null;
   focusedSlot: number | null = null;
   worldPointer: number | null = null;
@@ -380,10 +384,23 @@ export abstract class OverlayRouting {
     if (this.refused("merchant")) return;
     this.change(() => {
       this.flags.merchantOpen = !this.flags.merchantOpen;
+      // A trade a conversation opens ends that conversation just before (the game's own order).
+      this.tradeFromConversation = this.flags.merchantOpen ? this.conversationWith : null;
       this.closeFor("merchant");
       this.inspectedSlot = null;
     });
     if (!this.flags.merchantOpen) this.game.closeMerchant?.();
+  };
+
+  /**
+   * The trade screen's close and Escape: it closes, and a trade opened from a conversation goes back
+   * to it, as Escape closes only the innermost screen; the game's own close of a trade does not.
+   */
+  closeTrade = (): void => {
+    const villager = this.tradeFromConversation;
+    if (!this.flags.merchantOpen) return;
+    this.toggleMerchant();
+    if (villager !== null && !this.flags.merchantOpen) this.game.talkToNpc?.(villager);
   };
 
   toggleEquipment = (): void => {
@@ -586,7 +603,14 @@ export abstract class OverlayRouting {
   };
 
   syncNpcConversation = (): void => {
-    const open = this.hasSessionConversation || (this.game.activeNpcId ?? null) !== null;
+    const villager = this.game.activeNpcId ?? null;
+    const open = this.hasSessionConversation || villager !== null;
+    if (typeof villager === "number") this.conversationWith = villager;
+    else if (this.conversationWith !== null)
+      // Kept only while the game may go on to open its trade in the same step.
+      queueMicrotask(() => {
+        if ((this.game.activeNpcId ?? null) === null) this.conversationWith = null;
+      });
     this.syncPanel("npcConversationOpen", open);
   };
 
@@ -700,7 +724,7 @@ export abstract class OverlayRouting {
     [() => this.flags.playerPanelOpen, () => this.togglePlayer()],
     [() => this.flags.craftingOpen, () => this.closeCrafting()],
     [() => this.flags.equipmentOpen, () => this.toggleEquipment()],
-    [() => this.flags.merchantOpen, () => this.toggleMerchant()],
+    [() => this.flags.merchantOpen, () => this.closeTrade()],
     [() => this.flags.chestOpen, () => this.toggleChest()],
     [() => this.flags.inventoryOpen, () => this.toggleInventory()],
     [

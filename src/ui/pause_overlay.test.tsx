@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { defaultLeaveLabel, PauseOverlay, type PauseOverlayProps, saveRequestFailed } from "./pause_overlay";
+import {
+  defaultLeaveLabel,
+  PauseOverlay,
+  type PauseOverlayProps,
+  saveRequestCompleted,
+  saveRequestFailed,
+} from "./pause_overlay";
 import { leaveUnsavedWarning, overtakenLeaveMessage } from "./save_failure";
 
 afterEach(() => cleanup());
@@ -66,6 +72,30 @@ describe("the pause menu", () => {
     (keyOf(container, "pause-save") as HTMLButtonElement).click();
     await waitFor(() => expect(container.textContent).toContain(saveRequestFailed));
     expect((keyOf(container, "pause-save") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("Save keeps the focus while it works and after, and refuses a second press meanwhile", async () => {
+    let saves = 0;
+    let finish = () => {};
+    const onSave = () => {
+      saves++;
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    };
+    const { container } = render(<PauseOverlay {...props({ onSave })} />);
+    const save = keyOf(container, "pause-save") as HTMLButtonElement;
+    save.focus();
+    save.click();
+    await waitFor(() => expect(save.textContent).toContain("Saving…"));
+    expect(save.getAttribute("aria-disabled")).toBe("true");
+    save.click();
+    expect(saves).toBe(1);
+    expect(document.activeElement).toBe(save);
+    finish();
+    await waitFor(() => expect(container.textContent).toContain(saveRequestCompleted));
+    expect(document.activeElement).toBe(save);
+    expect(save.hasAttribute("aria-disabled")).toBe(false);
   });
 
   it("Escape resumes through the menu's own scope", () => {

@@ -149,7 +149,8 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 <OmbrithMenuButton
                   label={saving ? "Saving…" : "Save World"}
                   icon="save"
-                  onPressed={saving ? null : () => void save()}
+                  onPressed={() => void save()}
+                  busy={saving}
                   dataKey="pause-save"
                 />
               )}

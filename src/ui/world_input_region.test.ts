@@ -27,17 +27,23 @@ class WorldGame extends ScreenGameDouble {
 
 function region(allowed = true) {
   const game = new WorldGame();
-  const screen: WorldInputScreen & { backs: number; focused: number } = {
+  const screen: WorldInputScreen & { backs: number; focused: number; hud: number; hasHud: boolean } = {
     game,
     worldInputAllowed: allowed,
     worldPointer: null,
     backs: 0,
     focused: 0,
+    hud: 0,
+    hasHud: true,
     handleBack() {
       this.backs++;
     },
     requestGameplayFocus() {
       this.focused++;
+    },
+    focusHudFromWorld() {
+      this.hud++;
+      return this.hasHud;
     },
   };
   return { game, screen, input: new WorldInputRegion(screen) };
@@ -58,12 +64,12 @@ function pointer(type: PointerEventType, kind: PointerKind, pointerId = 1, butto
   };
 }
 
-const key = (type: "down" | "repeat" | "up", name: string, ctrlKey = false) => ({
+const key = (type: "down" | "repeat" | "up", name: string, ctrlKey = false, shiftKey = false) => ({
   type,
   key: name,
   code: name,
   ctrlKey,
-  shiftKey: false,
+  shiftKey,
   altKey: false,
   metaKey: false,
 });
@@ -124,5 +130,15 @@ describe("the world input region", () => {
     game.keyResult = "ignored";
     input.onKeyEvent(key("down", "F3"), new Set());
     expect(game.calls).toEqual(["togglePerformanceOverlay"]);
+  });
+
+  it("gives Shift+Tab the game left alone to the screen, which takes the focus to the HUD", () => {
+    const { input, screen } = region();
+    expect(input.onKeyEvent(key("down", "Tab", false, true), new Set())).toBe("handled");
+    input.onKeyEvent(key("up", "Tab", false, true), new Set());
+    input.onKeyEvent(key("down", "Tab", true, true), new Set());
+    expect(screen.hud).toBe(1);
+    screen.hasHud = false;
+    expect(input.onKeyEvent(key("down", "Tab", false, true), new Set())).toBe("ignored");
   });
 });

@@ -17,6 +17,8 @@ export interface WorldInputScreen {
   worldPointer: number | null;
   handleBack(): void;
   requestGameplayFocus(): void;
+  /** Shift+Tab in the world; false when there is nothing to go to. */
+  focusHudFromWorld(): boolean;
 }
 
 function plainKey(event: EngineKeyEvent): boolean {
@@ -49,6 +51,8 @@ export class WorldInputRegion implements InputHandlers {
     const result = this.screen.game.onKeyEvent(event, keysPressed);
     // The game calls its back callback on Escape itself; only a key it left alone reaches the screen.
     if (result === "handled" || event.type === "up") return result;
+    if (event.type === "down" && event.key === "Tab" && event.shiftKey && !event.ctrlKey && !event.altKey)
+      return this.screen.focusHudFromWorld() ? "handled" : result;
     return runScreenKeyBinding(event.key, plainKey(event), event.type === "repeat", this.screen)
       ? "handled"
       : result;

@@ -102,7 +102,7 @@ export interface CompanionProbeGame {
   readonly worldManager: WorldManager;
 }
 
-function probeFor(game: CompanionProbeGame): CompanionProbe {
+export function companionProbeFor(game: CompanionProbeGame): CompanionProbe {
   const selected = () => game.dragonKeeper.selectedDragon;
   const hold = (slot: number, item: ItemType, count: number) => {
     game.inventory.setSlot(slot, new InventorySlot(item, count));
@@ -273,5 +273,5 @@ function probeFor(game: CompanionProbeGame): CompanionProbe {
 
 /** Publishes the game's companion probe for the browser suite; the newest game's replaces any older. */
 export function installCompanionProbe(game: CompanionProbeGame): void {
-  (globalThis as { ombrithCompanionProbe?: CompanionProbe }).ombrithCompanionProbe = probeFor(game);
+  (globalThis as { ombrithCompanionProbe?: CompanionProbe }).ombrithCompanionProbe = companionProbeFor(game);
 }

@@ -1,7 +1,7 @@
 // The hooks by which the browser checks reach a running game, added to the screens' start lists. Only
 // the isolated smoke launch loads this module, so an ordinary run never carries them.
 
-import { builtGameStartHooks, gameStartHooks } from "../../ui/game_screen";
+import { builtGameStartHooks, gameStartHooks, screenStartHooks } from "../../ui/game_screen";
 import { lessonStartHooks } from "../../ui/threshold/threshold_tutorial_screen";
 import { installArcaneProbe } from "./arcane_probe";
 import { installBossProbe } from "./boss_probe";
@@ -11,6 +11,7 @@ import { installCraftingProbe } from "./crafting_probe";
 import { installElvenProbe } from "./elven_probe";
 import { installHomeProbe } from "./home_probe";
 import { installInventoryProbe } from "./inventory_probe";
+import { installPanelProbe } from "./panel_probe";
 import { installPlayProbe } from "./play_probe";
 import { installRuneProbe } from "./rune_probe";
 import { installThresholdProbe } from "./threshold_probe";
@@ -32,5 +33,6 @@ export function addCheckHooks(): void {
     installElvenProbe(game);
   });
   builtGameStartHooks.add(installWorldTravelCheckProbe);
+  screenStartHooks.add(installPanelProbe);
   lessonStartHooks.add(installThresholdProbe);
 }

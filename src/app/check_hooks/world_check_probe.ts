@@ -221,6 +221,36 @@ function villageCreatures(game: WorldCheckGame, villageId: string): Creature[] {
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
+/** Moves the player onto the street of the next village east; its id, or null when none is near. */
+export function enterVillageStreet(
+  game: Pick<WorldCheckOwnGame, "generator" | "player" | "worldManager" | "cameraPosition" | "motion">,
+): string | null {
+  const structures = game.generator.structures;
+  const column = Math.floor(game.player.center.x / unitsPerBlock);
+  const first = floorDiv(column, VILLAGE_REGION_WIDTH);
+  for (let region = first; region < first + villageSearchRegions; region++) {
+    const record = structures.villageForRegion(region);
+    if (record === null || record.x < column) continue;
+    const layout = structures.villageLayoutFor(record);
+    if (layout === null) continue;
+    // The guard's place on the street; its chunks are made ready first so the player lands on them.
+    const x = layout.residentX(streetSlot);
+    const y = layout.residentFloorY(streetSlot);
+    const world = game.worldManager;
+    const chunk = floorDiv(x, chunkWidth);
+    for (let c = chunk - 3; c <= chunk + 3; c++) if (world.containsChunk(c)) world.ensureChunk(c);
+    const player = game.player;
+    player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
+    player.position.y = y * unitsPerBlock - playerHeight;
+    player.velocity.x = 0;
+    player.velocity.y = 0;
+    game.cameraPosition = player.center;
+    game.motion.reset(player.position);
+    return record.id;
+  }
+  return null;
+}
+
 export { placePlayer };
 
 export function installWorldCheckProbe(game: WorldCheckGame): void {
@@ -267,32 +297,7 @@ export function installWorldCheckProbe(game: WorldCheckGame): void {
       }
       return null;
     },
-    enterVillage() {
-      const structures = game.generator.structures;
-      const column = Math.floor(game.player.center.x / unitsPerBlock);
-      const first = floorDiv(column, VILLAGE_REGION_WIDTH);
-      for (let region = first; region < first + villageSearchRegions; region++) {
-        const record = structures.villageForRegion(region);
-        if (record === null || record.x < column) continue;
-        const layout = structures.villageLayoutFor(record);
-        if (layout === null) continue;
-        // The guard's place on the street; its chunks are made ready first so the player lands on them.
-        const x = layout.residentX(streetSlot);
-        const y = layout.residentFloorY(streetSlot);
-        const world = game.worldManager;
-        const chunk = floorDiv(x, chunkWidth);
-        for (let c = chunk - 3; c <= chunk + 3; c++) if (world.containsChunk(c)) world.ensureChunk(c);
-        const player = game.player;
-        player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
-        player.position.y = y * unitsPerBlock - playerHeight;
-        player.velocity.x = 0;
-        player.velocity.y = 0;
-        game.cameraPosition = player.center;
-        game.motion.reset(player.position);
-        return record.id;
-      }
-      return null;
-    },
+    enterVillage: () => enterVillageStreet(game),
     backdropSlices: () => game.backgroundWalls.structureBackdrops?.slicesDrawn ?? 0,
     villageResidents(villageId) {
       const slots: number[] = [];

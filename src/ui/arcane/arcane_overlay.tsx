@@ -18,6 +18,7 @@ import {
   MenuHeader,
   useWidth,
 } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import {
   type ArcanePage,
   type ArcaneWorkshop,
@@ -334,7 +335,7 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
             />
           ))}
         </div>
-        <div ref={bodyRef} style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 14px 14px" }}>
+        <ScrollRegion regionRef={bodyRef} label={page} style={{ flex: 1, padding: "0 14px 14px" }}>
           <div
             style={{
               display: "grid",
@@ -346,7 +347,7 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
             {knowledge}
             {controls}
           </div>
-        </div>
+        </ScrollRegion>
       </div>
     </MenuDismissScope>
   );

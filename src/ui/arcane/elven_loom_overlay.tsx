@@ -305,7 +305,12 @@ function HarmonyPanel({ context }: { readonly context: ElvenLoomContext }) {
       <div style={{ color: workshopColors.gold }}>
         {`♪ Harmony ${state.harmony}/100 · Songweaving ${context.skillRanks.songweaving}`}
       </div>
-      <progress value={state.harmony} max={100} style={{ width: "100%", accentColor: workshopColors.gold }} />
+      <progress
+        aria-label="Harmony"
+        value={state.harmony}
+        max={100}
+        style={{ width: "100%", accentColor: workshopColors.gold }}
+      />
       <div style={{ fontSize: "12px" }}>
         Ten fingers, ten bindings. One Valinorean halo may be worn. Time advances only while playing.
       </div>
@@ -532,7 +537,7 @@ function Socket(props: {
           style={{ fontSize: "11px", textAlign: "center" }}
         >{`${props.count} × ${displayName(props.item)}`}</span>
         <span
-          style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : "rgb(255 255 255 / 0.4)" }}
+          style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : workshopColors.white70 }}
         >
           {props.prepared ? "✓" : "⊕"}
         </span>

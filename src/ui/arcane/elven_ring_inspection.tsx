@@ -224,6 +224,7 @@ function Deepening(
         <div style={{ marginTop: "8px", display: "grid", gap: "4px" }}>
           <div>{`${pathOf(ring.deepening).label}: ${Math.floor(ring.deepeningProgress * 100)}%`}</div>
           <progress
+            aria-label={pathOf(ring.deepening).label}
             value={ring.deepeningProgress}
             max={1}
             style={{ width: "100%", accentColor: workshopColors.teal }}

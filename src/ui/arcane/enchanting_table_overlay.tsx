@@ -23,6 +23,7 @@ import {
   MenuHeader,
   MenuSearchField,
 } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import {
   ArcaneActionBar,
   type ArcaneActionButton,
@@ -81,6 +82,19 @@ const pages: readonly { readonly page: EnchantingPage; readonly label: string }[
   { page: "Enchantments", label: "2 Enchant" },
   { page: "Review", label: "3 Review" },
 ];
+
+/** The three steps' cards, in order. */
+const stageCards = {
+  1: {
+    title: "Select target",
+    subtitle: "Only carried equipment can be inscribed. Unequip clothing first.",
+  },
+  2: {
+    title: "Choose enchantment & tier",
+    subtitle: "Learn from tomes; use Compatible to narrow the library.",
+  },
+  3: { title: "Review & commit", subtitle: "Review the exact cost and capacity before payment." },
+} as const;
 
 export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
   useInterval(tableRefreshMs);
@@ -176,17 +190,6 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
     />
   );
   const stage = (step: 1 | 2 | 3) => {
-    const cards = {
-      1: {
-        title: "Select target",
-        subtitle: "Only carried equipment can be inscribed. Unequip clothing first.",
-      },
-      2: {
-        title: "Choose enchantment & tier",
-        subtitle: "Learn from tomes; use Compatible to narrow the library.",
-      },
-      3: { title: "Review & commit", subtitle: "Review the exact cost and capacity before payment." },
-    } as const;
     const content =
       step === 1 ? (
         picker
@@ -212,8 +215,8 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
     return (
       <ArcaneStageCard
         step={step}
-        title={cards[step].title}
-        subtitle={cards[step].subtitle}
+        title={stageCards[step].title}
+        subtitle={stageCards[step].subtitle}
         accent={workshopColors.gold}
         cardKey={`enchanting-step-${step}`}
       >
@@ -314,9 +317,9 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
             }}
           >
             {([1, 2, 3] as const).map((step) => (
-              <div key={step} style={{ minHeight: 0, overflowY: "auto" }}>
+              <ScrollRegion key={step} label={stageCards[step].title}>
                 {stage(step)}
-              </div>
+              </ScrollRegion>
             ))}
           </div>
         )}

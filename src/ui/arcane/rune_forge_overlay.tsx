@@ -32,6 +32,7 @@ import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import {
   ArcaneActionBar,
   ArcaneInfoPill,
@@ -263,12 +264,12 @@ export function RuneForgeOverlay(props: RuneForgeOverlayProps) {
         >
           {columns ? (
             <>
-              <Column>
+              <Column label="Choose carried equipment">
                 {stage1}
                 {conditionsTile}
               </Column>
-              <Column>{stage2}</Column>
-              <Column>{stage3}</Column>
+              <Column label="Sockets & rune selection">{stage2}</Column>
+              <Column label="Review materials and risk">{stage3}</Column>
             </>
           ) : (
             <div style={{ display: "grid", gap: "12px" }}>
@@ -324,11 +325,11 @@ export function RuneForgeOverlay(props: RuneForgeOverlayProps) {
   );
 }
 
-function Column({ children }: { readonly children: ComponentChildren }) {
+function Column({ label, children }: { readonly label: string; readonly children: ComponentChildren }) {
   return (
-    <div style={{ minHeight: 0, overflowY: "auto", display: "grid", gap: "12px", alignContent: "start" }}>
+    <ScrollRegion label={label} style={{ display: "grid", gap: "12px", alignContent: "start" }}>
       {children}
-    </div>
+    </ScrollRegion>
   );
 }
 
@@ -516,15 +517,9 @@ function SocketTile(props: {
         type="button"
         data-key={`rune-socket-select-${socket}`}
         aria-pressed={selected}
+        class="om-bare-button"
         onClick={() => props.onChange({ ...choice, socket })}
-        style={{
-          all: "unset",
-          display: "block",
-          width: "100%",
-          padding: "8px",
-          boxSizing: "border-box",
-          cursor: "pointer",
-        }}
+        style={{ display: "block", width: "100%", padding: "8px" }}
       >
         <div style={{ fontWeight: 700, fontSize: "12px" }}>{`Socket ${socket + 1}`}</div>
         {inscribed.map((entry, i) => (

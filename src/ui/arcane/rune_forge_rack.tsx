@@ -136,7 +136,6 @@ export function RuneRack(props: {
               drag={open ? { kind: "rune", selection: rackSelection(choice, rune) } : null}
               onTap={open ? () => props.onAdd(rackSelection(choice, rune)) : null}
               dataKey={`rune-row-${label.toLowerCase()}`}
-              ariaLabel={label}
               style={{
                 display: "flex",
                 alignItems: "center",

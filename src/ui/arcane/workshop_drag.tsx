@@ -54,8 +54,8 @@ export interface WorkshopDragSourceProps {
   readonly drag: WorkshopDrag | null;
   readonly onTap: (() => void) | null;
   readonly dataKey: string;
+  /** The tooltip, which also names the button ahead of its visible content (an icon and a count). */
   readonly title?: string;
-  readonly ariaLabel?: string;
   readonly style: CSSProperties;
   readonly children: ComponentChildren;
 }
@@ -69,7 +69,6 @@ export function WorkshopDragSource(props: WorkshopDragSourceProps) {
       type="button"
       data-key={props.dataKey}
       title={props.title}
-      aria-label={props.ariaLabel ?? props.title}
       onPointerDown={(event) => {
         if (props.drag === null) return;
         const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
@@ -88,6 +87,8 @@ export function WorkshopDragSource(props: WorkshopDragSourceProps) {
         WebkitTouchCallout: "none",
       }}
     >
+      {/* Named with its visible text, not instead of it. */}
+      {props.title !== undefined && <span class="om-visually-hidden">{props.title}</span>}
       {props.children}
     </button>
   );

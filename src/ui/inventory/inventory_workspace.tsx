@@ -166,6 +166,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
       subtitle: "Inscribe known runes onto gear",
       icon: "construction",
       onTap: links.onRuneForge,
+      dataKey: "inventory-rune-forge",
     },
     {
       title: "Elven Loom · ten rings",

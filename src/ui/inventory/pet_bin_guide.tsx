@@ -11,6 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { CollapsiblePanel } from "../widgets/journal/story_panel_parts";
+import { ScrollRegion } from "../widgets/scroll_region";
 
 export interface PetSupplyEntry {
   readonly item: ItemType;
@@ -87,7 +88,8 @@ export function PetBinGuide({ block }: { readonly block: BlockType }) {
       title={`${guide.title} · ${entries.length}`}
       subtitle={guide.subtitle}
     >
-      <div
+      <ScrollRegion
+        label={guide.title}
         style={{
           height: "clamp(88px, 28vh, 180px)",
           overflowY: "scroll",
@@ -106,7 +108,7 @@ export function PetBinGuide({ block }: { readonly block: BlockType }) {
             </div>
           </div>
         ))}
-      </div>
+      </ScrollRegion>
     </CollapsiblePanel>
   );
 }

@@ -236,7 +236,13 @@ export function SourceList({ sources, candidates, matches, onClearSearch, entry 
   if (sources === null) return null;
   if (sources.kind === "failed") return <Notice text={failureMessage(sources.error)} warning />;
   if (sources.kind === "pending")
-    return <progress data-key="character-sources-progress" style={{ width: "100%", height: "2px" }} />;
+    return (
+      <progress
+        data-key="character-sources-progress"
+        aria-label="Loading"
+        style={{ width: "100%", height: "2px" }}
+      />
+    );
   if (candidates.length === 0) {
     return (
       <Notice

@@ -54,6 +54,20 @@ function host() {
   );
 }
 
+/** A dialog whose title comes once its content has loaded (here: once its placeholder is pressed). */
+function LateTitle() {
+  const [loaded, setLoaded] = useState(false);
+  return loaded ? (
+    <div>
+      <div data-dialog-title>Rune Forge</div>
+    </div>
+  ) : (
+    <button type="button" onClick={() => setLoaded(true)}>
+      Loading
+    </button>
+  );
+}
+
 const hidden = (testId: string) => screen.getByTestId(testId).closest("[hidden]") !== null;
 
 describe("menu navigator", () => {
@@ -101,6 +115,23 @@ describe("menu navigator", () => {
     expect(screen.queryByTestId("page-a")).not.toBeNull();
     fireEvent.click(document.querySelector('[data-key="menu-dialog-barrier"]') as HTMLElement);
     await expect(dialog).resolves.toBeNull();
+  });
+
+  it("names a dialog by its label, else by its title, also one its content shows later", async () => {
+    host();
+    await acted(() =>
+      navigator.showDialog<string>(() => <div data-dialog-title>Not this</div>, { label: "Labelled" }),
+    );
+    await acted(() => navigator.showDialog<string>(() => <LateTitle />));
+    await screen.findByText("Loading");
+    const [labelled, titled] = screen.getAllByRole("dialog", { hidden: true });
+    expect(labelled.getAttribute("aria-label")).toBe("Labelled");
+    expect(labelled.hasAttribute("aria-labelledby")).toBe(false);
+    expect(titled.hasAttribute("aria-labelledby")).toBe(false);
+    fireEvent.click(screen.getByText("Loading"));
+    const title = await screen.findByText("Rune Forge");
+    await waitFor(() => expect(titled.getAttribute("aria-labelledby")).toBe(title.id));
+    expect(title.id).not.toBe("");
   });
 
   it("paints a dialog's barrier in the colour it asks for, else the menus' dim black", async () => {

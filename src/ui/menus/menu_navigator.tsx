@@ -5,6 +5,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
+import { useTitleAsName } from "../widgets/dialog_name";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -332,6 +333,8 @@ function DialogLayer({
   barrier = themeColors.black54,
   label,
 }: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string; readonly label?: string }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useTitleAsName(dialog, label);
   return (
     <div
       inert={covered}
@@ -350,6 +353,7 @@ function DialogLayer({
         style={{ position: "absolute", inset: 0, background: barrier }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-label={label}

@@ -254,6 +254,20 @@ describe("the full map", () => {
     expect(close).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps Tab inside: past Zoom in, the last control, it wraps to the first", () => {
+    overlay();
+    const zoomIn = key("navigation-map-zoom-in") as HTMLElement;
+    zoomIn.focus();
+    fireEvent.click(zoomIn);
+    expect(fireEvent.keyDown(zoomIn, { key: "Tab" })).toBe(false);
+    const first = document.activeElement as HTMLElement;
+    expect(first).not.toBe(zoomIn);
+    expect(first.closest('[role="dialog"]')).not.toBeNull();
+    expect(first.tagName).toBe("BUTTON");
+    fireEvent.keyDown(first, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(zoomIn);
+  });
+
   it("without the map worn it says to equip one; with an empty atlas and no live map it is surveying", () => {
     overlay({ tools: { ...all, map: false } });
     expect(document.body.textContent).toContain("Equip a Surveyor’s Map to view local terrain.");
@@ -267,6 +281,21 @@ describe("the full map", () => {
       />,
     );
     expect(document.body.textContent).toContain("Surveying nearby explored terrain…");
+  });
+
+  it.each([
+    ["wide", 1280, 720],
+    ["on a phone on its side", 844, 390],
+  ])("names its destination list for a screen reader, %s", (_, width, height) => {
+    vi.stubGlobal("innerWidth", width);
+    vi.stubGlobal("innerHeight", height);
+    try {
+      overlay({ markers: [hearth(1, 1)] });
+      const list = key("navigation-map-destination") as HTMLSelectElement;
+      expect(list.getAttribute("aria-label")).toBe("Choose a known GPS destination");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("the gates layer hides gate markers but the destination list keeps them", () => {

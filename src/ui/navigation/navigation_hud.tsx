@@ -46,10 +46,8 @@ export const compactScreen = (screen: { width: number; height: number }) =>
   screen.width < 600 || screen.height < 520;
 
 const css = argbToCss;
-/** A button that looks like its content: previews, headers and menu rows. */
-const unstyled = { all: "unset", cursor: "pointer", boxSizing: "border-box" } as const;
+/** A menu row of the GPS menu; its button is a bare one (`om-bare-button`), which keeps the focus ring. */
 const menuRow = {
-  ...unstyled,
   display: "block",
   width: "100%",
   minHeight: "48px",
@@ -90,6 +88,7 @@ function DestinationSelect({
   return (
     <select
       data-key="navigation-destination"
+      aria-label="GPS destination"
       disabled={empty}
       value={listed ? (snapshot.destinationId ?? "") : ""}
       onChange={(event) => {
@@ -146,13 +145,12 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
             <div style={{ height: "44px", display: "flex", alignItems: "center", gap: "6px" }}>
               <button
                 type="button"
+                class="om-bare-button"
                 data-key="navigation-map-toggle"
                 aria-expanded={mapOpen}
-                aria-label={mapOpen ? "Collapse surveyor map" : "Expand surveyor map"}
                 title="Surveyor’s Map · Explored, loaded terrain only. Dark areas are unknown."
                 onClick={() => setExpanded(!mapOpen)}
                 style={{
-                  ...unstyled,
                   flex: 1,
                   display: "flex",
                   alignItems: "center",
@@ -178,9 +176,10 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
             {mapOpen && (
               <button
                 type="button"
+                class="om-bare-button"
                 data-key="navigation-open-map-preview"
                 onClick={p.onOpenMap}
-                style={{ ...unstyled, display: "block", width: "100%", aspectRatio: `${mapAspect}` }}
+                style={{ display: "block", width: "100%", aspectRatio: `${mapAspect}` }}
               >
                 <NavigationMapView snapshot={s} detailed={false} dataKey="navigation-minimap" />
               </button>
@@ -288,11 +287,12 @@ function DestinationButton({
     <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
       <button
         type="button"
+        class="om-bare-button"
         data-key={dataKey}
         disabled={!enabled}
         title="Astral GPS · Choose or clear a known destination"
         onClick={() => setOpen(!open)}
-        style={{ ...unstyled, cursor: enabled ? "pointer" : "default", display: "block", width: "100%" }}
+        style={{ cursor: enabled ? "pointer" : "default", display: "block", width: "100%" }}
       >
         {children}
       </button>
@@ -310,7 +310,13 @@ function DestinationButton({
           }}
         >
           {snapshot.destinationId !== null && (
-            <button type="button" role="menuitem" style={menuRow} onClick={() => choose(null)}>
+            <button
+              type="button"
+              class="om-bare-button"
+              role="menuitem"
+              style={menuRow}
+              onClick={() => choose(null)}
+            >
               Clear destination
             </button>
           )}
@@ -320,7 +326,7 @@ function DestinationButton({
               key={marker.id}
               role="menuitem"
               aria-current={marker.id === snapshot.destinationId}
-              class="om-clamp-2"
+              class="om-bare-button om-clamp-2"
               style={menuRow}
               onClick={() => choose(marker.id)}
             >
@@ -423,10 +429,10 @@ function CompactStrip(p: NavigationHudProps & { width: number; height: number })
         {s.tools.map && (
           <button
             type="button"
+            class="om-bare-button"
             data-key="navigation-map-thumbnail"
             onClick={p.onOpenMap}
             style={{
-              ...unstyled,
               width: "64px",
               height: `${Math.min(46, height - 8)}px`,
               flex: "none",
@@ -469,10 +475,10 @@ function TinyStrip(p: NavigationHudProps & { width: number; height: number }) {
       {s.tools.map && (
         <button
           type="button"
+          class="om-bare-button"
           data-key="navigation-map-thumbnail"
           onClick={p.onOpenMap}
           style={{
-            ...unstyled,
             width: "32px",
             height: `${Math.max(1, height - 6)}px`,
           }}

@@ -8,7 +8,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigation_atlas";
 import { MaterialIcon } from "../widgets/items/material_icon";
-import { MenuHeader } from "../widgets/menu_components";
+import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { useScreenSize } from "../widgets/window_height";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
@@ -279,7 +279,8 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
               key={key}
               role="menuitemcheckbox"
               aria-checked={layers[key]}
-              style={{ all: "unset", display: "block", padding: "8px 12px", cursor: "pointer" }}
+              class="om-bare-button"
+              style={{ display: "block", padding: "8px 12px" }}
               onClick={() => {
                 setLayers((old) => ({ ...old, [key]: !old[key] }));
                 setLayersOpen(false);
@@ -305,68 +306,116 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
     </span>
   ) : null;
 
+  // The scope keeps Tab inside the map, and hands the focus back to its opener when it closes.
   return (
-    <div
-      ref={dialogRef}
-      tabIndex={-1}
-      role="dialog"
-      aria-label="Local Survey Map"
-      onKeyDown={onKeyDown}
-      style={{
-        width: `${Math.min(1040, screen.width - 20)}px`,
-        height: `${Math.min(780, screen.height - 20)}px`,
-        background: argbToCss(navigationColors.panel),
-        color: argbToCss(navigationColors.text),
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "12px",
-        overflow: "hidden",
-        outline: "none",
-      }}
-    >
-      <MenuHeader
-        title="Local Survey Map"
-        icon="map"
-        onClose={p.onClose}
-        closeKey="navigation-map-close"
-        closeTooltip="Close map (Esc / M)"
-        actions={[helpMenu, layerMenu].filter((a) => a !== null)}
-      />
-      {!hasMap ? (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          {snapshot.tools.map
-            ? "Surveying nearby explored terrain…"
-            : "Equip a Surveyor’s Map to view local terrain."}
-        </div>
-      ) : (
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            padding: "8px 10px",
-            gap: "6px",
-            minHeight: 0,
-          }}
-        >
-          <div style={{ display: "flex", flexWrap: "wrap", gap: "12px", alignItems: "center" }}>
-            {!compact && (
-              <span style={{ fontSize: "11px" }}>
-                {`${96 * s} × ${56 * s} blocks · saved survey · ${Math.round(view.zoom * 100)}%`}
-              </span>
-            )}
-            {compact && gps && snapshot.markers.length > 0 && (
+    <MenuDismissScope enabled onDismiss={p.onClose}>
+      <div
+        ref={dialogRef}
+        tabIndex={-1}
+        role="dialog"
+        aria-label="Local Survey Map"
+        onKeyDown={onKeyDown}
+        style={{
+          width: `${Math.min(1040, screen.width - 20)}px`,
+          height: `${Math.min(780, screen.height - 20)}px`,
+          background: argbToCss(navigationColors.panel),
+          color: argbToCss(navigationColors.text),
+          display: "flex",
+          flexDirection: "column",
+          borderRadius: "12px",
+          overflow: "hidden",
+          outline: "none",
+        }}
+      >
+        <MenuHeader
+          title="Local Survey Map"
+          icon="map"
+          onClose={p.onClose}
+          closeKey="navigation-map-close"
+          closeTooltip="Close map (Esc / M)"
+          actions={[helpMenu, layerMenu].filter((a) => a !== null)}
+        />
+        {!hasMap ? (
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            {snapshot.tools.map
+              ? "Surveying nearby explored terrain…"
+              : "Equip a Surveyor’s Map to view local terrain."}
+          </div>
+        ) : (
+          <div
+            style={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              padding: "8px 10px",
+              gap: "6px",
+              minHeight: 0,
+            }}
+          >
+            <div style={{ display: "flex", flexWrap: "wrap", gap: "12px", alignItems: "center" }}>
+              {!compact && (
+                <span style={{ fontSize: "11px" }}>
+                  {`${96 * s} × ${56 * s} blocks · saved survey · ${Math.round(view.zoom * 100)}%`}
+                </span>
+              )}
+              {compact && gps && snapshot.markers.length > 0 && (
+                <select
+                  data-key="navigation-map-destination"
+                  aria-label="Choose a known GPS destination"
+                  title="Choose a known GPS destination"
+                  value=""
+                  onChange={(event) => {
+                    const id = (event.target as HTMLSelectElement).value;
+                    if (id !== "") p.onSelectDestination(id);
+                  }}
+                >
+                  <option value="" disabled>
+                    ⚑
+                  </option>
+                  {snapshot.markers.map((m) => (
+                    <option key={m.id} value={m.id}>
+                      {m.label}
+                    </option>
+                  ))}
+                </select>
+              )}
+              <button
+                type="button"
+                class="om-text-button"
+                data-key="navigation-map-zoom-out"
+                onClick={() => zoomBy(2 / 3)}
+              >
+                Zoom out
+              </button>
+              <button type="button" class="om-text-button" data-key="navigation-map-reset" onClick={recenter}>
+                Reset view
+              </button>
+              <button
+                type="button"
+                class="om-text-button"
+                data-key="navigation-map-zoom-in"
+                onClick={() => zoomBy(1.5)}
+              >
+                Zoom in
+              </button>
+            </div>
+            {!compact && gps && snapshot.markers.length > 0 && (
               <select
                 data-key="navigation-map-destination"
-                title="Choose a known GPS destination"
-                value=""
+                aria-label="Choose a known GPS destination"
+                value={
+                  snapshot.markers.some((m) => m.id === snapshot.destinationId)
+                    ? (snapshot.destinationId ?? "")
+                    : ""
+                }
                 onChange={(event) => {
                   const id = (event.target as HTMLSelectElement).value;
                   if (id !== "") p.onSelectDestination(id);
                 }}
+                style={{ fontSize: "12px", maxWidth: "420px" }}
               >
                 <option value="" disabled>
-                  ⚑
+                  GPS: choose a known destination
                 </option>
                 {snapshot.markers.map((m) => (
                   <option key={m.id} value={m.id}>
@@ -375,113 +424,70 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
                 ))}
               </select>
             )}
-            <button
-              type="button"
-              class="om-text-button"
-              data-key="navigation-map-zoom-out"
-              onClick={() => zoomBy(2 / 3)}
-            >
-              Zoom out
-            </button>
-            <button type="button" class="om-text-button" data-key="navigation-map-reset" onClick={recenter}>
-              Reset view
-            </button>
-            <button
-              type="button"
-              class="om-text-button"
-              data-key="navigation-map-zoom-in"
-              onClick={() => zoomBy(1.5)}
-            >
-              Zoom in
-            </button>
-          </div>
-          {!compact && gps && snapshot.markers.length > 0 && (
-            <select
-              data-key="navigation-map-destination"
-              value={
-                snapshot.markers.some((m) => m.id === snapshot.destinationId)
-                  ? (snapshot.destinationId ?? "")
-                  : ""
-              }
-              onChange={(event) => {
-                const id = (event.target as HTMLSelectElement).value;
-                if (id !== "") p.onSelectDestination(id);
-              }}
-              style={{ fontSize: "12px", maxWidth: "420px" }}
-            >
-              <option value="" disabled>
-                GPS: choose a known destination
-              </option>
-              {snapshot.markers.map((m) => (
-                <option key={m.id} value={m.id}>
-                  {m.label}
-                </option>
-              ))}
-            </select>
-          )}
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: "10px",
-            }}
-          >
             <div
-              ref={areaRef}
-              data-key="navigation-map-pan-zoom"
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={onPointerUp}
-              onPointerCancel={onPointerUp}
               style={{
-                aspectRatio: `${windowColumns} / ${windowRows}`,
-                maxWidth: "100%",
-                maxHeight: "100%",
-                width: "100%",
-                touchAction: "none",
-                cursor: "grab",
+                flex: 1,
+                minHeight: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                padding: "10px",
               }}
             >
-              <NavigationMapView snapshot={shown} detailed={true} />
-            </div>
-          </div>
-          {inspected !== null && (
-            <div
-              data-key="navigation-map-inspected"
-              style={{ display: "flex", alignItems: "center", gap: "8px", fontSize: "12px" }}
-            >
-              <span class="om-clamp-2" style={{ flex: 1, whiteSpace: "pre-line" }}>
-                {`${inspected.label} · ${roundHalfAwayFromZero(inspected.position.x)}, ${roundHalfAwayFromZero(inspected.position.y)}\n${roundHalfAwayFromZero(
-                  Math.hypot(
-                    inspected.position.x - snapshot.position.x,
-                    inspected.position.y - snapshot.position.y,
-                  ),
-                )} blocks away`}
-              </span>
-              <button
-                type="button"
-                class={compact ? "om-icon-button" : "om-text-button"}
-                data-key="navigation-map-set-waypoint"
-                disabled={!gps}
-                title={compact ? (gps ? "Set GPS destination" : "Equip GPS to guide") : undefined}
-                onClick={() => gps && p.onSelectDestination(inspected.id)}
+              <div
+                ref={areaRef}
+                data-key="navigation-map-pan-zoom"
+                onPointerDown={onPointerDown}
+                onPointerMove={onPointerMove}
+                onPointerUp={onPointerUp}
+                onPointerCancel={onPointerUp}
+                style={{
+                  aspectRatio: `${windowColumns} / ${windowRows}`,
+                  maxWidth: "100%",
+                  maxHeight: "100%",
+                  width: "100%",
+                  touchAction: "none",
+                  cursor: "grab",
+                }}
               >
-                <MaterialIcon name="flag" size={16} />
-                {!compact && (gps ? "Set GPS destination" : "Equip GPS to guide")}
-              </button>
+                <NavigationMapView snapshot={shown} detailed={true} />
+              </div>
             </div>
-          )}
-          {!compact && (
-            <div style={{ fontSize: "11px", opacity: 0.8 }}>
-              <div>Drag / arrows to pan · Pinch / wheel to zoom · Center returns to you</div>
-              <div>White: you · Gold: hearth · Purple: gate · Dark areas remain unknown.</div>
-            </div>
-          )}
-        </div>
-      )}
-    </div>
+            {inspected !== null && (
+              <div
+                data-key="navigation-map-inspected"
+                style={{ display: "flex", alignItems: "center", gap: "8px", fontSize: "12px" }}
+              >
+                <span class="om-clamp-2" style={{ flex: 1, whiteSpace: "pre-line" }}>
+                  {`${inspected.label} · ${roundHalfAwayFromZero(inspected.position.x)}, ${roundHalfAwayFromZero(inspected.position.y)}\n${roundHalfAwayFromZero(
+                    Math.hypot(
+                      inspected.position.x - snapshot.position.x,
+                      inspected.position.y - snapshot.position.y,
+                    ),
+                  )} blocks away`}
+                </span>
+                <button
+                  type="button"
+                  class={compact ? "om-icon-button" : "om-text-button"}
+                  data-key="navigation-map-set-waypoint"
+                  disabled={!gps}
+                  title={compact ? (gps ? "Set GPS destination" : "Equip GPS to guide") : undefined}
+                  onClick={() => gps && p.onSelectDestination(inspected.id)}
+                >
+                  <MaterialIcon name="flag" size={16} />
+                  {!compact && (gps ? "Set GPS destination" : "Equip GPS to guide")}
+                </button>
+              </div>
+            )}
+            {!compact && (
+              <div style={{ fontSize: "11px", opacity: 0.8 }}>
+                <div>Drag / arrows to pan · Pinch / wheel to zoom · Center returns to you</div>
+                <div>White: you · Gold: hearth · Purple: gate · Dark areas remain unknown.</div>
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </MenuDismissScope>
   );
 }

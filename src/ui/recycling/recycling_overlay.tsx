@@ -170,7 +170,14 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
               Worn gear returns less. Recovery rounds down per selected stack. The entire batch succeeds or
               nothing is consumed.
             </div>
-            {learned && <progress value={props.skillProgress} max={1} style={{ width: "100%" }} />}
+            {learned && (
+              <progress
+                aria-label="Recycling practice"
+                value={props.skillProgress}
+                max={1}
+                style={{ width: "100%" }}
+              />
+            )}
           </div>
           {compact ? (
             reviewTab ? (

@@ -76,7 +76,7 @@ export const themeColors = {
   mint25: "rgb(127 224 162 / 0.25)",
   mint26_7: "rgb(127 224 162 / 0.267)",
   mint33_3: "rgb(127 224 162 / 0.333)",
-  mutedText: "#b8cbc7",
+  mutedText: "#c4d5d1",
   /** A practised lesson note's check mark. */
   practicedGreen: "#a4d5a6",
   night20: "rgb(7 23 29 / 0.2)",

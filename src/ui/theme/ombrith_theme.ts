@@ -66,7 +66,9 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-app .om-title-large { font-size: var(--om-font-title-large); font-weight: 800; color: var(--om-body-text); }
 .om-app .om-title-medium { font-size: var(--om-font-title); font-weight: 800; line-height: 1.5; }
 .om-app button { font: inherit; cursor: pointer; }
-.om-app button:disabled { cursor: default; opacity: 0.45; }
+.om-app button:disabled, .om-app button[aria-disabled="true"] { cursor: default; opacity: 0.45; }
+/* A button drawn as its bare content; a class, so the focus ring below still shows on it. */
+.om-app .om-bare-button { all: unset; cursor: pointer; box-sizing: border-box; }
 .om-app button:focus-visible, .om-app input:focus-visible, .om-app select:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; scroll-margin: 4px; }
 .om-field { display: flex; align-items: center; gap: var(--om-space-md); min-height: 56px; padding: 0 var(--om-space-lg);
   background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }

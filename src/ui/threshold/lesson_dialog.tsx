@@ -1,5 +1,6 @@
 // The lesson's modal dialogs: a title in the display font, a scrolling body and a row of buttons, at
-// most 560 units wide. Escape or the barrier dismisses it, which answers nothing.
+// most 560 units wide, its title naming the dialog. Escape or the barrier dismisses it, which answers
+// nothing.
 
 import { dialogStyle } from "../menus/dialog_style";
 import type { PageRoute } from "../menus/menu_navigator";
@@ -19,17 +20,17 @@ export function LessonDialog({
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div
         data-key={content.key}
-        role="dialog"
-        aria-label={content.title}
         style={{
           ...dialogStyle,
-          maxWidth: "min(560px, 100%)",
+          // A fixed cap: a share of the shrink-to-fit dialog layer would widen the layer past the
+          // panel and leave the panel off its centre.
+          maxWidth: "560px",
           display: "flex",
           flexDirection: "column",
           maxHeight: "90vh",
         }}
       >
-        <h2 class="om-headline" style={{ margin: `0 0 ${themeSpace.md}` }}>
+        <h2 class="om-headline" data-dialog-title style={{ margin: `0 0 ${themeSpace.md}` }}>
           {content.title}
         </h2>
         <p style={{ overflowY: "auto", flex: "1 1 auto" }}>{content.body}</p>

@@ -92,7 +92,7 @@ export function TutorialJournalPanel({
         style={{ padding: themeSpace.lg, borderRadius: themeRadius.md, background: themeColors.deepTeal60 }}
       >
         <div style={{ fontWeight: 700 }}>{headline}</div>
-        <progress max={8} value={count} style={{ width: "100%" }} />
+        <progress aria-label="Route notes practiced" max={8} value={count} style={{ width: "100%" }} />
         <div style={{ fontSize: themeFont.note }}>{`${count} of 8 route notes practiced`}</div>
         {!compact && next !== null && (
           <div style={{ marginTop: themeSpace.md }}>

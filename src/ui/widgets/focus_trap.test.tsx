@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseTab, focusInOpenScreen, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
 import { MenuDismissScope } from "./menu_components";
 
@@ -129,6 +129,40 @@ describe("Tab inside a screen's scope", () => {
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab", shiftKey: true });
     visited.push((document.activeElement as HTMLElement).dataset.key);
     expect(visited).toEqual(["one", "two", "one", "two", "one", "two"]);
+  });
+
+  it("brings a stop that sits partly out of its scrolling row wholly into sight; one in sight stays", () => {
+    // A row of chips 200 px wide that scrolls sideways: "cut" stands from 180 to 260, "seen" inside.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const key = (this as HTMLElement).dataset.key;
+      if (key === "row") return new DOMRect(0, 0, 200, 40);
+      return key === "cut" ? new DOMRect(180, 4, 80, 32) : new DOMRect(10, 4, 80, 32);
+    });
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.key === "row" ? 200 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.key === "row" ? 40 : 0;
+    });
+    const scrolled = vi.spyOn(Element.prototype, "scrollIntoView").mockImplementation(() => {});
+    render(
+      <MenuDismissScope enabled onDismiss={() => {}}>
+        <div data-key="row" style={{ display: "flex", overflowX: "auto" }}>
+          <button type="button" data-key="seen">
+            Tier 0
+          </button>
+          <button type="button" data-key="cut">
+            Tier 5
+          </button>
+        </div>
+      </MenuDismissScope>,
+    );
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
+    expect((document.activeElement as HTMLElement).dataset.key).toBe("cut");
+    expect(scrolled.mock.contexts).toEqual([document.activeElement]);
+    vi.restoreAllMocks();
   });
 
   it("leaves a Tab an inner screen has handled to it", () => {

@@ -60,8 +60,91 @@ export function trapTabKey(root: HTMLElement, event: KeyboardEvent): boolean {
     return false;
   event.preventDefault();
   const target = nextTabStop(root, root.ownerDocument.activeElement, event.shiftKey);
-  target?.focus();
+  if (target !== null) {
+    // The focus's own scroll brings a stop in sight through every scroll area, but stops at one that
+    // already shows part of it: the stop is then shown whole.
+    target.focus();
+    revealWhole(target);
+  }
   return true;
+}
+
+/**
+ * While a cover stands over the whole page (the loading view), Tab anywhere stays in it: among its
+ * own controls, else on the cover itself (a container, `tabindex="-1"`), never on what lies hidden
+ * under it or on the page. Returns the release.
+ */
+export function holdTabWithin(cover: HTMLElement): () => void {
+  const document = cover.ownerDocument;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!trapTabKey(cover, event)) return;
+    if (!cover.contains(document.activeElement)) cover.focus({ preventScroll: true });
+  };
+  document.addEventListener("keydown", onKeyDown, true);
+  return () => document.removeEventListener("keydown", onKeyDown, true);
+}
+
+const scrollingOverflow = new Set(["auto", "scroll", "overlay"]);
+
+/** The nearest ancestor of `element` that scrolls it with a scroll bar of its own; null when only the page would. */
+function scrollAreaOf(element: HTMLElement): HTMLElement | null {
+  const document = element.ownerDocument;
+  for (let area = element.parentElement; area !== null; area = area.parentElement) {
+    if (area === document.body || area === document.documentElement) return null;
+    const style = getComputedStyle(area);
+    if (scrollingOverflow.has(style.overflowY) || scrollingOverflow.has(style.overflowX)) return area;
+  }
+  return null;
+}
+
+/** How far the control's focus ring reaches out of its box, in px. */
+function ringReach(control: HTMLElement): number {
+  const style = getComputedStyle(control);
+  if (style.outlineStyle === "none" || style.outlineStyle === "") return 0;
+  return Math.max(
+    (Number.parseFloat(style.outlineWidth) || 0) + (Number.parseFloat(style.outlineOffset) || 0),
+    0,
+  );
+}
+
+/** The control's box, `reach` px out all round, lies wholly within what `area` shows of its content. */
+function shownWhole(control: HTMLElement, area: HTMLElement, reach: number): boolean {
+  const box = control.getBoundingClientRect();
+  const frame = area.getBoundingClientRect();
+  const top = frame.top + area.clientTop;
+  const left = frame.left + area.clientLeft;
+  return (
+    box.top - reach >= top &&
+    box.left - reach >= left &&
+    box.bottom + reach <= top + area.clientHeight &&
+    box.right + reach <= left + area.clientWidth
+  );
+}
+
+// Not yet in every DOM typing: keeps the scroll to the control's own scroll area, never the page.
+const nearestInOwnArea = {
+  block: "nearest",
+  inline: "nearest",
+  behavior: "instant",
+  container: "nearest",
+} as ScrollIntoViewOptions;
+
+/**
+ * Brings a control just given the focus wholly into its scroll area's sight, ring and all, at the
+ * nearest edge. The focus alone leaves a control that sits partly in sight where it is, cut off at an
+ * edge; the page never scrolls (a control in no scroll area of its own, or one already shown whole),
+ * nor does the world's canvas, which the game places itself.
+ */
+export function revealWhole(control: HTMLElement): void {
+  if (control instanceof HTMLCanvasElement) return;
+  const area = scrollAreaOf(control);
+  const reach = ringReach(control);
+  if (area === null || shownWhole(control, area, reach)) return;
+  // The scroll stops at the control's box unless its margin takes the ring in too.
+  const margin = control.style.scrollMargin;
+  control.style.scrollMargin = `${reach}px`;
+  control.scrollIntoView(nearestInOwnArea);
+  control.style.scrollMargin = margin;
 }
 
 /** The first stop of `root`, for a screen that takes the focus when it opens. */

@@ -7,7 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { chooseTab, tabsShowing, trapTabKey } from "./focus_trap";
+import { chooseTab, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -134,68 +134,10 @@ function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
   return null;
 }
 
-const scrollingOverflow = new Set(["auto", "scroll", "overlay"]);
-
-/** The nearest ancestor of `element` that scrolls it with a scroll bar of its own; null when only the page would. */
-function scrollAreaOf(element: HTMLElement): HTMLElement | null {
-  const document = element.ownerDocument;
-  for (let area = element.parentElement; area !== null; area = area.parentElement) {
-    if (area === document.body || area === document.documentElement) return null;
-    const style = getComputedStyle(area);
-    if (scrollingOverflow.has(style.overflowY) || scrollingOverflow.has(style.overflowX)) return area;
-  }
-  return null;
-}
-
-/** How far the control's focus ring reaches out of its box, in px. */
-function ringReach(control: HTMLElement): number {
-  const style = getComputedStyle(control);
-  if (style.outlineStyle === "none" || style.outlineStyle === "") return 0;
-  return Math.max(
-    (Number.parseFloat(style.outlineWidth) || 0) + (Number.parseFloat(style.outlineOffset) || 0),
-    0,
-  );
-}
-
-/** The control's box, `reach` px out all round, lies wholly within what `area` shows of its content. */
-function shownWhole(control: HTMLElement, area: HTMLElement, reach: number): boolean {
-  const box = control.getBoundingClientRect();
-  const frame = area.getBoundingClientRect();
-  const top = frame.top + area.clientTop;
-  const left = frame.left + area.clientLeft;
-  return (
-    box.top - reach >= top &&
-    box.left - reach >= left &&
-    box.bottom + reach <= top + area.clientHeight &&
-    box.right + reach <= left + area.clientWidth
-  );
-}
-
-// Not yet in every DOM typing: keeps the scroll to the control's own scroll area, never the page.
-const nearestInOwnArea = {
-  block: "nearest",
-  inline: "nearest",
-  behavior: "instant",
-  container: "nearest",
-} as ScrollIntoViewOptions;
-
-/**
- * Focuses a control handed back to its screen. The focus alone leaves the control wherever its scroll
- * area stands, maybe cut off at an edge, so the area brings it, ring and all, to the nearest edge in
- * sight; the page never scrolls (a control in no scroll area of its own, or one already shown whole),
- * nor does the world's canvas, which the game places itself.
- */
+/** Focuses a control handed back to its screen, shown whole in its scroll area (`revealWhole`). */
 function focusHandedBack(control: HTMLElement): void {
   control.focus({ preventScroll: true });
-  if (control instanceof HTMLCanvasElement) return;
-  const area = scrollAreaOf(control);
-  const reach = ringReach(control);
-  if (area === null || shownWhole(control, area, reach)) return;
-  // The scroll stops at the control's box unless its margin takes the ring in too.
-  const margin = control.style.scrollMargin;
-  control.style.scrollMargin = `${reach}px`;
-  control.scrollIntoView(nearestInOwnArea);
-  control.style.scrollMargin = margin;
+  revealWhole(control);
 }
 
 /**
@@ -416,7 +358,7 @@ export function MenuHeader(props: MenuHeaderProps) {
       )}
       <div style={{ width: "10px", flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined}>
+        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined} data-dialog-title>
           {props.title}
         </div>
         {subtitle !== null && (

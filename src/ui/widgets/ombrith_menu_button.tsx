@@ -10,6 +10,11 @@ export interface OmbrithMenuButtonProps {
   readonly onPressed: (() => void) | null;
   readonly primary?: boolean;
   readonly dataKey?: string;
+  /**
+   * Working on an earlier press: the button refuses presses but keeps the focus, which a disabled
+   * button would drop to its screen.
+   */
+  readonly busy?: boolean;
 }
 
 export function OmbrithMenuButton({
@@ -18,6 +23,7 @@ export function OmbrithMenuButton({
   onPressed,
   primary = false,
   dataKey,
+  busy = false,
 }: OmbrithMenuButtonProps) {
   return (
     <button
@@ -25,7 +31,8 @@ export function OmbrithMenuButton({
       data-key={dataKey}
       data-primary={primary ? "true" : undefined}
       disabled={onPressed === null}
-      onClick={onPressed ?? undefined}
+      aria-disabled={busy ? "true" : undefined}
+      onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",
         alignItems: "center",

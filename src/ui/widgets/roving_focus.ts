@@ -1,7 +1,7 @@
 // One stop in the tab order for a row of controls (a toolbar, a tab list) or a grid of them (the
 // inventory's slots): the arrow keys, Home and End move between them.
 
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 /** The index an arrow, Home or End key moves to from `from` in a row of `count`; null for any other key. */
 export function rovingTarget(key: string, from: number, count: number): number | null {
@@ -75,6 +75,70 @@ export function useRovingGrid(count: number, columns: number, preferred: number)
   const onFocusIn = (event: FocusEvent) => {
     const at = cellOf(event.currentTarget as Element, event.target);
     if (at >= 0 && at !== chosen) setChosen(at);
+  };
+  return { stop, onKeyDown, onFocusIn };
+}
+
+export interface RovingRows {
+  /** The row (by its position in the whole list) that is the list's one tab stop. */
+  readonly stop: number;
+  /** For the list's element: the arrows, Home and End move the focus and the stop between rows. */
+  readonly onKeyDown: (event: KeyboardEvent) => void;
+  /** For the list's element: a row focused another way (a click, a handed-back focus) becomes the stop. */
+  readonly onFocusIn: (event: FocusEvent) => void;
+}
+
+/** The position of the row holding `node`, read from its `data-row`; -1 outside a row. */
+function rowOf(node: EventTarget | null): number {
+  const row = node instanceof Element ? node.closest<HTMLElement>("[data-row]") : null;
+  return row === null ? -1 : Number(row.dataset.row);
+}
+
+/**
+ * One tab stop for a long list whose rows are built only near the view, each marked with its
+ * position as `data-row` (the row, or the control in it with a `tabindex`, takes the focus): a key to a row not built yet asks `reveal` to scroll it into the view and
+ * focuses it once built. The stop starts at `preferred` (the selected row) and again whenever
+ * `listKey` names another list.
+ */
+export function useRovingRows(
+  count: number,
+  preferred: number,
+  listKey: string,
+  reveal: (row: number) => void,
+): RovingRows {
+  const [chosen, setChosen] = useState<{ readonly row: number; readonly listKey: string } | null>(null);
+  const list = useRef<HTMLElement | null>(null);
+  const pending = useRef<number | null>(null);
+  const start = chosen !== null && chosen.listKey === listKey ? chosen.row : preferred;
+  const stop = count === 0 ? 0 : Math.min(Math.max(start, 0), count - 1);
+  const focusPending = () => {
+    const row = pending.current;
+    const cell = row === null ? null : list.current?.querySelector<HTMLElement>(`[data-row="${row}"]`);
+    const control = cell?.matches("[tabindex]") ? cell : cell?.querySelector<HTMLElement>("[tabindex]");
+    if (control === null || control === undefined) return;
+    pending.current = null;
+    control.focus();
+  };
+  // The row a key asked for is built a render or two later, once its scroll has been measured.
+  useLayoutEffect(focusPending);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const from = rowOf(event.target);
+    if (from < 0) return;
+    const target = rovingGridTarget(event.key, from, count, 1);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    list.current = event.currentTarget as HTMLElement;
+    pending.current = target;
+    setChosen({ row: target, listKey });
+    reveal(target);
+    focusPending();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const at = rowOf(event.target);
+    list.current = event.currentTarget as HTMLElement;
+    if (at >= 0 && at !== stop) setChosen({ row: at, listKey });
   };
   return { stop, onKeyDown, onFocusIn };
 }

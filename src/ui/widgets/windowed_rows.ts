@@ -59,3 +59,10 @@ export function useOffsetTop(element: RefObject<HTMLElement | null>): number {
   });
   return offset;
 }
+
+/** Scrolls `box` the least that shows row `row` of rows of `pitch` starting `offset` into its content. */
+export function scrollRowIntoView(box: HTMLElement, row: number, pitch: number, offset = 0): void {
+  const top = offset + row * pitch;
+  if (top < box.scrollTop) box.scrollTop = top;
+  else if (top + pitch > box.scrollTop + box.clientHeight) box.scrollTop = top + pitch - box.clientHeight;
+}

@@ -109,6 +109,14 @@ describe("a blocked keyboard", () => {
 });
 
 describe("key actions", () => {
+  test("Tab opens the inventory; Shift+Tab is left to the screen, which walks back to the HUD", () => {
+    const { keys, calls } = setup();
+    expect(keys.down("Tab", "Tab")).toBe("handled");
+    keys.up("Tab", "Tab");
+    expect(keys.down("Tab", "Tab", false, true)).toBe("ignored");
+    expect(calls).toEqual(["inventory"]);
+  });
+
   test("M without a surveyor's map says what it needs; with it, the map opens", () => {
     const plain = setup();
     expect(plain.keys.down("m", "KeyM")).toBe("handled");

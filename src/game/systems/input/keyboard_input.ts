@@ -62,6 +62,8 @@ export class KeyboardInput {
       if (down) game.debugKeys.press(key);
       return "handled";
     }
+    // Shift+Tab walks the tab order back out of the world, to the HUD's controls: the screen's key.
+    if (key === "Tab" && event.shiftKey) return "ignored";
     if (this.blocked()) {
       this.keyAxis = 0;
       game.jumpRequested = false;

@@ -93,9 +93,9 @@ describe("a roster entry", () => {
     const entry = byKey("companion-bin-dragon:k:1") as HTMLElement;
     expect(entry.querySelector('[role="progressbar"]')?.getAttribute("aria-label")).toBe(bar);
     expect(entry.textContent).toContain(line);
-    expect(entry.getAttribute("aria-label")).toBe(
-      "Ash, Direwolf, Adult, Copper coat, unawakened, Following, selected for riding",
-    );
+    // Named by its shown words, then what only a screen reader is told.
+    expect(entry.hasAttribute("aria-label")).toBe(false);
+    expect(entry.textContent).toMatch(/^Following.*Ash.*Copper.*Adult · Direwolf.*unawakened, selected for riding$/);
     fireEvent.click(entry);
     expect(tapped).toEqual(["tap"]);
   });

@@ -239,6 +239,7 @@ export function CompanionDossier(props: CompanionDossierProps) {
       <div role="tablist" style={{ display: "flex", gap: "6px", overflowX: "auto" }}>
         {tabs.map((tab, i) => (
           <ChoiceChip
+            tab
             key={tab}
             dataKey={`companion-dossier-${tab.toLowerCase()}`}
             label={tab}

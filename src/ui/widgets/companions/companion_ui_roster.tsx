@@ -28,12 +28,11 @@ export function rosterStatusWord(dragon: OwnedDragon): string {
   return dragon.following ? "Following" : "Staying";
 }
 
-/** The entry's spoken label. */
-export function rosterLabel(dragon: OwnedDragon, selectedForRiding: boolean): string {
-  const rank = dragon.awakening?.rank;
-  const awakened = rank === undefined ? "unawakened" : `rank ${PowerRankDefinition.label(rank)}`;
-  const riding = selectedForRiding ? ", selected for riding" : "";
-  return `${dragon.name}, ${dragon.speciesLabel}, ${stageWord(dragon.stage)}, ${CompanionCoatDefinition.label(dragon.coat)} coat, ${awakened}, ${rosterStatusWord(dragon)}${riding}`;
+/** What the entry says only to a screen reader, after its shown words: an unawakened companion, riding. */
+export function rosterUnseenWords(dragon: OwnedDragon, selectedForRiding: boolean): string {
+  const words = dragon.awakening?.rank === undefined ? ["unawakened"] : [];
+  if (selectedForRiding) words.push("selected for riding");
+  return words.join(", ");
 }
 
 export function CompanionRosterBin({
@@ -54,7 +53,6 @@ export function CompanionRosterBin({
       type="button"
       data-key={`companion-bin-${id}`}
       aria-pressed={selected}
-      aria-label={rosterLabel(dragon, selectedForRiding)}
       onClick={onTap}
       style={{
         width: "100%",
@@ -152,6 +150,7 @@ export function CompanionRosterBin({
           </div>
         </>
       )}
+      <span class="om-visually-hidden">{rosterUnseenWords(dragon, selectedForRiding)}</span>
     </button>
   );
 }

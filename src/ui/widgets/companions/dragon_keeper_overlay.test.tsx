@@ -60,9 +60,9 @@ describe("the companions screen on a running game", () => {
     clearRoster();
     expect(game.dragonActions.hasDragonHatchery).toBe(true);
     show();
-    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-view-1")?.getAttribute("aria-selected")).toBe("true");
     fireEvent.click(button("companion-view-0"));
-    expect(byKey("companion-view-1")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-view-1")?.getAttribute("aria-selected")).toBe("true");
     expect(byKey("incubate-moonStag")?.textContent).toContain("Find a Moon Stag egg");
     expect(byKey("incubate-fire")?.textContent).toContain("Learn the three teachings");
     expect(button("incubate-moonStag").disabled).toBe(true);
@@ -80,7 +80,9 @@ describe("the companions screen on a running game", () => {
     expect(game.inventory.countOf(I.unicornEgg)).toBe(0);
     const egg = game.dragonKeeper.dragons[0];
     fireEvent.click(button("companion-view-0"));
-    expect(byKey(`companion-bin-${egg.id}`)?.getAttribute("aria-label")).toContain("Unicorn, Unicorn, Egg");
+    // Named by what it shows, with what only a screen reader is told after it.
+    expect(byKey(`companion-bin-${egg.id}`)?.textContent).toContain("Egg · Unicorn");
+    expect(byKey(`companion-bin-${egg.id}`)?.textContent).toContain("unawakened");
     expect(byKey(`dragon-card-${egg.id}`)?.textContent).toContain("Cradle watch");
     expect(byKey("dragon-next-step")?.textContent).toBe("Incubating · 5m 00s active time to hatching.");
   });
@@ -188,7 +190,7 @@ describe("the companions screen on a running game", () => {
     fireEvent.click(button("companion-dossier-attributes"));
     expect(byKey(`companion-sheet-${first.id}`)?.textContent).toContain("attribute points available");
     fireEvent.click(button(`companion-bin-${second.id}`));
-    expect(byKey("companion-dossier-overview")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("companion-dossier-overview")?.getAttribute("aria-selected")).toBe("true");
     expect(byKey(`dragon-card-${second.id}`)).not.toBeNull();
   });
 });

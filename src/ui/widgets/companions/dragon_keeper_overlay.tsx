@@ -209,6 +209,7 @@ export function DragonKeeperOverlay({
       <div role="tablist" style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {pages.map((p, i) => (
           <ChoiceChip
+            tab
             key={p.chip}
             dataKey={`companion-view-${i}`}
             label={p.chip}

@@ -353,7 +353,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
             </div>
             {coopRunning && <div style={{ fontSize: themeFont.label }}>{conversationTexts.coopRunning}</div>}
             <CouncilBox model={model} />
-            {sending && <ProgressBar />}
+            {sending && <ProgressBar label="Waiting for the answer" />}
             {!model.isFalse("languageUnderstood") && quest !== null && (
               <NpcQuestCard quest={new Map(quest)} onAction={choose} pending={sending} />
             )}

@@ -168,7 +168,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   const outcome = (
     <>
-      {lobby.busy && <progress data-key="coop-busy" style={{ width: "100%" }} />}
+      {lobby.busy && <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />}
       {lobby.message !== null && (
         <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
           {lobby.message}

@@ -144,7 +144,7 @@ export function HubProfilePanel({ hub, progress, onCopy }: HubProfilePanelProps)
           <div data-key="hub-achievements">{`${achievementCount(account)} earned community achievements`}</div>
         </>
       )}
-      {run.busy && <progress style={{ width: "100%" }} />}
+      {run.busy && <progress aria-label="Working" style={{ width: "100%" }} />}
       {run.message !== null && <div data-key="hub-message">{run.message}</div>}
     </div>
   );

@@ -18,6 +18,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { cardSurfaceArgb, OmbrithPalette } from "../../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
+import { ScrollRegion } from "../scroll_region";
 import { paintAssemblyRunes } from "./assembly_runes";
 
 export interface CraftingAssemblyProps {
@@ -280,12 +281,11 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
         textAlign: "center",
       }}
     >
-      <div
-        data-key="crafting-assembly-story"
+      <ScrollRegion
+        dataKey="crafting-assembly-story"
+        label="Assembly story"
         style={{
           flex: "1 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -327,7 +327,7 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
         <p style={{ margin: 0, fontSize: themeFont.caption, color: themeColors.mutedText }}>
           Full backpack? Make space and return. Closing this menu or saving keeps your result.
         </p>
-      </div>
+      </ScrollRegion>
       <div
         data-key="crafting-assembly-action"
         style={{

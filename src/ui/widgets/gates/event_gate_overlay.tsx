@@ -9,6 +9,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
+import { useTitleAsName } from "../dialog_name";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "../menu_components";
 import { PaintedCanvas } from "../painted_canvas";
@@ -185,6 +186,7 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const dialog = useRef<HTMLDivElement>(null);
+  useTitleAsName(dialog);
   const [bodyRef, width] = useWidth();
   useEffect(() => {
     shown.current = true;

@@ -55,11 +55,12 @@ export function visitLine(
   return line;
 }
 
-function ProgressBar({ fraction }: { readonly fraction: number }) {
+function ProgressBar({ fraction, label }: { readonly fraction: number; readonly label: string }) {
   const shown = Math.min(1, Math.max(0, fraction));
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={shown}
@@ -92,7 +93,7 @@ export function WorldTravelPanel({ journey, currentWorldId }: WorldTravelPanelPr
       <div style={{ ...journalCard, display: "flex", flexDirection: "column", gap: "8px" }}>
         <div style={{ fontSize: themeFont.title, fontWeight: 800 }}>{worldTravelTexts.heading}</div>
         <div data-key="world-travel-count">{`${count}${worldTravelTexts.visited}`}</div>
-        <ProgressBar fraction={count / travelerWorldCount} />
+        <ProgressBar fraction={count / travelerWorldCount} label={worldTravelTexts.heading} />
         <div data-key="world-travel-status" style={{ color: themeColors.amberL78 }}>
           {travelerStatus(journal)}
         </div>

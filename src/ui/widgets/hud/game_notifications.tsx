@@ -7,6 +7,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
+import { ScrollRegion } from "../scroll_region";
 
 export const notificationDisplayMs = 3400;
 export const maxPendingNotifications = 12;
@@ -255,16 +256,12 @@ export function NotificationHistoryList({
         <div class="om-title-medium" style={{ marginBottom: themeSpace.lg, flex: "none" }}>
           {notificationHistoryTitle}
         </div>
-        <section
-          data-key="notification-history-scroll"
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, so the keyboard can scroll a list taller than the screen
-          tabIndex={0}
-          aria-label={notificationHistoryTitle}
+        <ScrollRegion
+          dataKey="notification-history-scroll"
+          label={notificationHistoryTitle}
           style={{
             width: "460px",
             maxWidth: "100%",
-            minHeight: 0,
-            overflowY: "auto",
             display: "flex",
             flexDirection: "column",
             gap: themeSpace.md,
@@ -279,7 +276,7 @@ export function NotificationHistoryList({
               clampLines={false}
             />
           ))}
-        </section>
+        </ScrollRegion>
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg, flex: "none" }}>
           <button
             type="button"

@@ -14,6 +14,7 @@ import {
 import type { Device } from "../../../platform/device";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { holdTabWithin } from "../focus_trap";
 import { ArrivalScene } from "../gates/arrival_scene";
 import { MaterialIcon } from "../items/material_icon";
 
@@ -147,6 +148,8 @@ export function WorldLoadingView({
     },
     [],
   );
+  // Over the world being built: Tab stays here, not on the world's canvas under the cover.
+  useEffect(() => (ref.current === null ? undefined : holdTabWithin(ref.current)), []);
   useEffect(() => {
     if (!copied) return;
     const timer = setTimeout(() => setCopied(false), 4000);
@@ -172,7 +175,14 @@ export function WorldLoadingView({
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      style={{ position: "absolute", inset: 0, background: themeColors.blueL8, color: themeColors.cream }}
+      tabIndex={-1}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: themeColors.blueL8,
+        color: themeColors.cream,
+        outline: "none",
+      }}
     >
       <div
         data-key="world-loading-scroll"

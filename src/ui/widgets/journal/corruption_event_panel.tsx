@@ -18,6 +18,7 @@ import {
   MenuFeedbackKind,
   MenuHeader,
 } from "../menu_components";
+import { ScrollRegion } from "../scroll_region";
 import { dialogCardStyle, InfoChip, ProgressBar } from "./story_panel_parts";
 
 /** What the panel needs of the encounter actions. */
@@ -299,14 +300,9 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
               </button>,
             ]}
           />
-          <div
-            style={{
-              overflowY: "auto",
-              padding: "12px 14px",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
+          <ScrollRegion
+            label={corruptionTexts.title}
+            style={{ padding: "12px 14px", display: "flex", flexDirection: "column", gap: "10px" }}
           >
             <Meter
               label={`Corruption · ${overview.text("tier", "Unmarked")}`}
@@ -350,7 +346,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
             ) : (
               <EventSection event={event} busy={busy} onChoose={choose} />
             )}
-          </div>
+          </ScrollRegion>
           {confirming !== null && (
             // The confirmation's own scope: Escape, like a tap beside its card, keeps considering and
             // leaves the panel open.
@@ -358,6 +354,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
               <div
                 role="dialog"
                 aria-modal="true"
+                aria-label={corruptionTexts.confirmTitle}
                 data-key="alignment-accept-confirm"
                 style={{
                   position: "absolute",

@@ -22,6 +22,7 @@ import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { useAvailableWidth } from "../adaptive_section_workspace";
 import { ItemIcon } from "../items/item_icon";
 import { PaintedCanvas } from "../painted_canvas";
+import { ScrollRegion } from "../scroll_region";
 
 const gold = argbToCss(0xffeed68f);
 const green = argbToCss(0xff59c98b);
@@ -164,9 +165,10 @@ export function DivineTrialsPanel({ progression, worldId }: DivineTrialsPanelPro
   const cardWidth = (width - (columns - 1) * 12) / columns;
   const trials = progression.divineTrials;
   return (
-    <div
-      data-key="divine-trials-scroll"
-      style={{ height: "100%", boxSizing: "border-box", padding: "16px", overflowY: "auto" }}
+    <ScrollRegion
+      dataKey="divine-trials-scroll"
+      label="Seven trials of the divine"
+      style={{ height: "100%", boxSizing: "border-box", padding: "16px" }}
     >
       <div style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         <div
@@ -194,6 +196,6 @@ export function DivineTrialsPanel({ progression, worldId }: DivineTrialsPanelPro
           })}
         </div>
       </div>
-    </div>
+    </ScrollRegion>
   );
 }

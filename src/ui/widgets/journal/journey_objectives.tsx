@@ -199,7 +199,7 @@ const EntryCard = memo(
         <div style={{ fontSize: themeFont.label }}>{entry.description}</div>
         {!complete && (
           <>
-            <ProgressBar fraction={entry.progress / entry.target} height={4} />
+            <ProgressBar fraction={entry.progress / entry.target} height={4} label={entry.title} />
             <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
               {`${entry.progress}/${entry.target} · ${entry.hint}`}
             </div>

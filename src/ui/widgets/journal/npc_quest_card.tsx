@@ -322,7 +322,7 @@ export function NpcQuestCard({ quest, onAction = null, onAbandon = null, pending
           </div>
         </div>
       )}
-      {sending && <ProgressBar />}
+      {sending && <ProgressBar label="Waiting for the answer" />}
       {error !== null && (
         <div
           data-key="npc-request-abandon-error"

@@ -136,7 +136,7 @@ export function bestRouteFraction(
 }
 
 /** A thin progress bar. */
-export function ThinBar({ fraction, colour, label }: { fraction: number; colour: string; label?: string }) {
+export function ThinBar({ fraction, colour, label }: { fraction: number; colour: string; label: string }) {
   return (
     <div
       role="progressbar"

@@ -123,6 +123,7 @@ function Objectives({ chapter }: { readonly chapter: StoryChapterProgress }) {
               <ThinBar
                 fraction={bestRouteFraction(objective.definition, chapter.progress)}
                 colour={done ? green : gold}
+                label={objective.definition.title}
               />
             </div>
           </div>

@@ -44,12 +44,18 @@ export function ChoiceChip(props: {
   readonly dataKey?: string;
   readonly icon?: string;
   readonly disabled?: boolean;
+  /** A tab of a tab list: selected, not pressed. */
+  readonly tab?: boolean;
 }) {
+  const state =
+    props.tab === true
+      ? { role: "tab" as const, "aria-selected": props.selected }
+      : { "aria-pressed": props.selected };
   return (
     <button
       type="button"
+      {...state}
       data-key={props.dataKey}
-      aria-pressed={props.selected}
       disabled={props.disabled === true}
       onClick={props.onSelect}
       style={{
@@ -103,7 +109,8 @@ export function InfoChip({
 export function ProgressBar(props: {
   readonly fraction?: number;
   readonly color?: string;
-  readonly label?: string;
+  /** What the bar measures, as a screen reader names it. */
+  readonly label: string;
   readonly valueText?: string;
   readonly dataKey?: string;
   readonly height?: number;

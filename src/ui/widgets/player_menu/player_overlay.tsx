@@ -24,6 +24,7 @@ import {
   MenuHeader,
   MenuSearchField,
 } from "../menu_components";
+import { ScrollRegion } from "../scroll_region";
 import { type EmblemAccessibility, EmblemAccessibilityContext } from "./blessing_emblem";
 import { BlessingsPanel } from "./blessings_panel";
 import { AttributesSection } from "./player_menu_attributes";
@@ -157,7 +158,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const [search] = useState(() => signal(""));
   const [look] = useState(() => props.accessibility?.() ?? stillLook);
   const searchFocus = useRef<HTMLInputElement>(null);
-  const content = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLElement>(null);
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -370,9 +371,10 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
                   onSelected={choose}
                   selectorKey="player-section-selector"
                   body={
-                    <div
-                      ref={content}
-                      data-key="player-content"
+                    <ScrollRegion
+                      regionRef={content}
+                      dataKey="player-content"
+                      label={destinations.find((d) => d.id === section)?.label ?? "Player"}
                       style={{
                         height: "100%",
                         overflowY: "scroll",
@@ -388,7 +390,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
                           Co-op keeps running while this menu is open. Stay somewhere safe.
                         </div>
                       )}
-                      {busy && <progress style={{ width: "100%" }} />}
+                      {busy && <progress aria-label="Working" style={{ width: "100%" }} />}
                       {feedback !== null && <MenuFeedback message={feedback.message} kind={feedback.kind} />}
                       {searchLabel !== undefined && (
                         <MenuSearchField
@@ -401,7 +403,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
                         />
                       )}
                       {body}
-                    </div>
+                    </ScrollRegion>
                   }
                 />
               </div>

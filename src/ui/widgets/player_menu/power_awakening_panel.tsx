@@ -17,6 +17,7 @@ import { type RankTrialState, rankTrialDescription } from "../../../player/story
 import { counted } from "../../../utilities/plural";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
 import { themeColors } from "../../theme/ombrith_colors";
+import { useTitleAsName } from "../dialog_name";
 import { MaterialIcon } from "../items/material_icon";
 import { JournalFold } from "../journal/journal_fold";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "../menu_components";
@@ -503,6 +504,7 @@ export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility
   const [look] = useState(() => accessibility?.() ?? { reducedMotion: false, highContrast: false });
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => inertBehind(dialog.current), []);
+  useTitleAsName(dialog);
   return (
     <EmblemAccessibilityContext.Provider value={look}>
       <div

@@ -62,8 +62,12 @@ export interface RpgTagProps {
   readonly icon?: string;
 }
 
+/** A tag's words lean a fifth toward the light text, so on its tint over a tinted card they keep 4.5:1. */
+const tagTextShare = "80%";
+
 export function RpgTag({ label, color, icon }: RpgTagProps) {
   const css = argbToCss(color);
+  const text = `color-mix(in srgb, ${css} ${tagTextShare}, ${themeColors.lightText})`;
   return (
     <span
       style={{
@@ -72,7 +76,7 @@ export function RpgTag({ label, color, icon }: RpgTagProps) {
         gap: "4px",
         padding: "3px 8px",
         borderRadius: "999px",
-        color: css,
+        color: text,
         background: `color-mix(in srgb, ${css} 10%, transparent)`,
         border: `1px solid color-mix(in srgb, ${css} 25%, transparent)`,
         fontSize: "0.75em",
@@ -80,7 +84,7 @@ export function RpgTag({ label, color, icon }: RpgTagProps) {
         maxWidth: "100%",
       }}
     >
-      {icon !== undefined && <MaterialIcon name={icon} size={14} color={css} />}
+      {icon !== undefined && <MaterialIcon name={icon} size={14} color={text} />}
       <span>{label}</span>
     </span>
   );

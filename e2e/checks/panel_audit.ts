@@ -1,0 +1,225 @@
+// axe-core on every panel the game screen can open, at a desktop and a phone size: the list of panels
+// is the screen's own (its panel flags, read from the game's panel probe), so a panel added to the
+// screen is audited the day it is added. Each panel is opened as the game opens it (the world staged
+// first where the game needs a chest, a gate, a villager, a worn map or companions), on each of its
+// pages; every tab, section and recipe category inside it is chosen in turn, and the controls the game
+// names as leading to its further screens are pressed. axe runs on each, and any critical or serious
+// rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
+// panel before the next opens. The lesson's own dialogs are audited where the lesson's check meets them.
+import type { Locator, Page } from "playwright-core";
+import { Audit } from "../axe_audit.ts";
+import type { BrowserCheckContext } from "../browser_check.ts";
+import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import { byKey, callProbe, framesDrawn } from "../world_entry.ts";
+
+interface PanelProbe {
+  flags(): readonly string[];
+  pages(flag: string): readonly string[];
+  steps(flag: string, page: string): readonly string[];
+  choices(flag: string): readonly string[];
+  stateOf(flag: string): string | null;
+  open(flag: string, page: string): Promise<void>;
+  openFlags(): string[];
+}
+
+type PanelWindow = Window & { ombrithPanelProbe?: PanelProbe };
+
+const panels = <T>(page: Page, method: keyof PanelProbe, ...args: unknown[]) =>
+  callProbe<T>(page, "ombrithPanelProbe", method, ...args);
+
+const openFlags = (page: Page) => panels<string[]>(page, "openFlags");
+
+/** Waits until the panel's flag is up and its screen has loaded and drawn; false when it never opens. */
+async function shown(page: Page, flag: string): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (wanted) => (window as PanelWindow).ombrithPanelProbe?.openFlags().includes(wanted) === true,
+      flag,
+      { timeout: 90_000 },
+    );
+  } catch {
+    return false;
+  }
+  await byKey(page, "lazy-screen-loading").waitFor({ state: "detached", timeout: 20_000 });
+  await framesDrawn(page, 8);
+  return true;
+}
+
+/** The topmost dialog, the one not made inert by another over it. */
+const topDialog = '[role="dialog"]:not([inert] *)';
+
+/** A control's words, short, to name the screen it leads to. */
+async function wordsOf(control: Locator, fallback: string): Promise<string> {
+  return ((await control.textContent()) ?? fallback).trim().replace(/\s+/g, " ").slice(0, 32) || fallback;
+}
+
+/**
+ * Each section of the dialog's own section list (its sidebar, or its picker on a narrow screen) and
+ * each category of a recipe list, chosen in turn, with axe on each.
+ */
+async function auditSections(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
+  const sidebar = page.locator(`${topDialog} [data-key="menu-section-sidebar"] button:visible`);
+  const picker = page.locator(`${topDialog} button[aria-haspopup="listbox"]:visible`).first();
+  const options = page.locator(`${topDialog} [role="listbox"] [role="option"]`);
+  const rail = page.locator(`${topDialog} [data-key="crafting-category-scroll"] button:visible`);
+  const categories = page.locator(`${topDialog} select[data-key^="crafting-category-"]:visible`);
+  for (let i = 0; i < (await sidebar.count()); i++) {
+    await sidebar.nth(i)[view.press]();
+    await framesDrawn(page, 4);
+    await audit.rules(`${screen} section ${await wordsOf(sidebar.nth(i), `${i}`)}`);
+  }
+  if ((await sidebar.count()) === 0 && (await picker.count()) > 0) {
+    await picker[view.press]();
+    const count = await options.count();
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < count; i++) {
+      await picker[view.press]();
+      const label = await wordsOf(options.nth(i), `${i}`);
+      await options.nth(i)[view.press]();
+      await framesDrawn(page, 4);
+      await audit.rules(`${screen} section ${label}`);
+    }
+  }
+  for (let i = 0; i < (await rail.count()); i++) {
+    await rail.nth(i)[view.press]();
+    await framesDrawn(page, 3);
+    await audit.rules(`${screen} category ${await wordsOf(rail.nth(i), `${i}`)}`);
+  }
+  if ((await rail.count()) === 0 && (await categories.count()) > 0) {
+    const values = await categories
+      .first()
+      .locator("option")
+      .evaluateAll((all) => all.map((option) => (option as HTMLOptionElement).value));
+    for (const value of values) {
+      await categories.first().selectOption(value);
+      await framesDrawn(page, 3);
+      await audit.rules(`${screen} category ${value || "all"}`);
+    }
+  }
+}
+
+/** Scrolls the topmost dialog's scrolling parts down, a screen at a time, until one shows the selector. */
+async function scrollUntilShown(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 8 && (await page.locator(selector).count()) === 0; i++) {
+    await page.evaluate((dialog) => {
+      const top = [...document.querySelectorAll(dialog)].at(-1);
+      for (const element of top?.querySelectorAll("*") ?? []) {
+        const style = getComputedStyle(element);
+        if (element.scrollHeight > element.clientHeight && /auto|scroll/.test(style.overflowY))
+          element.scrollTop += element.clientHeight;
+      }
+    }, topDialog);
+    await framesDrawn(page, 3);
+  }
+}
+
+/** Each view of the panel's own list of them the page shows, chosen in turn, with axe on each. */
+async function auditChoices(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
+  for (const choice of await panels<string[]>(page, "choices", flag)) {
+    const control = page.locator(`${topDialog} ${choice}:visible`).first();
+    if ((await control.count()) === 0) continue;
+    await control[view.press]();
+    await framesDrawn(page, 4);
+    await audit.rules(`${screen} view ${await wordsOf(control, choice)}`);
+  }
+}
+
+/** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
+async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, inner: string) {
+  const screen = inner === "" ? flag : `${flag}-${inner}`;
+  for (const [i, step] of (await panels<string[]>(page, "steps", flag, inner)).entries()) {
+    const control = page.locator(`${topDialog} ${step}`).first();
+    await scrollUntilShown(page, `${topDialog} ${step}`);
+    if ((await control.count()) === 0) {
+      audit.problems.push(`${screen} shows no ${step} to press`);
+      return;
+    }
+    await control.scrollIntoViewIfNeeded();
+    await control[view.press]();
+    await framesDrawn(page, 6);
+    await audit.screen(`panel-${screen}-step-${i + 1}`);
+    await auditTabs(page, audit, view, `${screen} step ${i + 1}`);
+  }
+}
+
+/**
+ * Every tab of the topmost dialog, chosen in turn, with axe on each. Last first: a tab list inside
+ * another tab's page follows that list, so its tabs are all chosen before their page is left.
+ */
+async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
+  const tabs = page.locator(`${topDialog} [role="tab"]:visible`);
+  const seen = new Set<string>();
+  for (let i = Math.min(40, await tabs.count()) - 1; i >= 0; i--) {
+    if (i >= (await tabs.count())) continue;
+    const tab = tabs.nth(i);
+    const label = await wordsOf(tab, `${i}`);
+    const chosen = (await tab.getAttribute("aria-selected", { timeout: 2_000 })) === "true";
+    if (seen.has(label) || chosen || (await tab.isDisabled())) continue;
+    seen.add(label);
+    await tab[view.press]();
+    await framesDrawn(page, 5);
+    await audit.rules(`${screen} tab ${label}`);
+  }
+}
+
+/** The topmost dialog's close control: the control the pointer's player has where Escape does not reach. */
+const closeControl = (page: Page) => page.locator(`${topDialog} button[aria-label^="Close"]:visible`).last();
+
+/**
+ * Escape until no panel is open, else the open panel's Close control; the keyboard's own reach is
+ * the keyboard check's, so Escape missing here is told, and a panel left open fails.
+ */
+async function closePanels(page: Page, audit: Audit, screen: string): Promise<void> {
+  for (let i = 0; i < 3 && (await openFlags(page)).length > 0; i++) {
+    await page.keyboard.press("Escape");
+    await framesDrawn(page, 4);
+  }
+  for (let i = 0; i < 3 && (await openFlags(page)).length > 0; i++) {
+    console.log(
+      `     ${screen}: Escape leaves ${(await openFlags(page)).join(", ")} open; its Close control shuts it`,
+    );
+    if ((await closeControl(page).count()) === 0) break;
+    await closeControl(page).click();
+    await framesDrawn(page, 4);
+  }
+  const left = await openFlags(page);
+  if (left.length > 0) audit.problems.push(`${left.join(", ")} stay open after ${screen}`);
+}
+
+async function auditPanels(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const audit = new Audit(page, context, view.suffix);
+  // A world with a village on the road east, where the conversation and the trade screen are met.
+  await enterPlayableWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, view);
+  const flags = await panels<string[]>(page, "flags");
+  for (const flag of flags) {
+    const state = await panels<string | null>(page, "stateOf", flag);
+    if (state !== null) {
+      console.log(`     ${flag}: a state of ${state}'s panel, audited with it`);
+      continue;
+    }
+    for (const inner of await panels<string[]>(page, "pages", flag)) {
+      const screen = inner === "" ? flag : `${flag}-${inner}`;
+      await panels(page, "open", flag, inner);
+      if (!(await shown(page, flag))) {
+        audit.problems.push(`${screen} did not open`);
+        continue;
+      }
+      const before = audit.audited;
+      await audit.screen(`panel-${screen}`);
+      await auditTabs(page, audit, view, screen);
+      await auditSections(page, audit, view, screen);
+      await auditChoices(page, audit, view, flag, screen);
+      await auditSteps(page, audit, view, flag, inner);
+      console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
+      await closePanels(page, audit, screen);
+    }
+  }
+  audit.finish();
+}
+
+const panelAudit = desktopAndPhoneChecks(
+  { desktop: "accessibility_panels", phone: "accessibility_panels_phone" },
+  auditPanels,
+);
+
+export default panelAudit;

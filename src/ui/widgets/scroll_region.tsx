@@ -1,0 +1,29 @@
+// A part of a screen that scrolls on its own: a Tab stop of its own, named for what it holds, so the
+// keyboard can scroll it even when nothing inside takes the focus.
+
+import type { ComponentChildren, CSSProperties, Ref } from "preact";
+
+export interface ScrollRegionProps {
+  /** What the region holds, as a screen reader names it. */
+  readonly label: string;
+  readonly dataKey?: string;
+  /** The region's own layout; it scrolls vertically unless the style says otherwise. */
+  readonly style?: CSSProperties;
+  readonly regionRef?: Ref<HTMLElement>;
+  readonly children: ComponentChildren;
+}
+
+export function ScrollRegion({ label, dataKey, style, regionRef, children }: ScrollRegionProps) {
+  return (
+    <section
+      ref={regionRef}
+      data-key={dataKey}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, so the keyboard can scroll what is taller than its place
+      tabIndex={0}
+      aria-label={label}
+      style={{ minHeight: 0, overflowY: "auto", ...style }}
+    >
+      {children}
+    </section>
+  );
+}
