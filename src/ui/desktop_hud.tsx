@@ -23,11 +23,11 @@ import {
   seasonColors,
   selectedItemFacts,
 } from "./hud_inputs";
-import { ShownPlayerMeters } from "./hud_live_meters";
+import { ShownPlayerMeters, useLiveHud } from "./hud_live_meters";
+import { sameShownAim } from "./hud_shown";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
-import { AimRefusalLine } from "./widgets/hud/aim_refusal_line";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
@@ -424,6 +424,12 @@ export function WorldBlockLabel({
   );
 }
 
+/** The aimed block's label, following the aim by itself: a sweep rebuilds the label alone. */
+function ShownWorldBlockLabel(props: { readonly hud: GameHudState; readonly coopTargetLabel: string }) {
+  const hud = useLiveHud(props.hud, sameShownAim);
+  return <WorldBlockLabel hud={hud} coopTargetLabel={props.coopTargetLabel} />;
+}
+
 /** The keyboard form's survival notice: any event, exposure, boss, line or condition. */
 export const desktopSurvivalNoticeDue = (hud: GameHudState): boolean =>
   mobileSurvivalNoticeDue(hud) || hud.statusEffects.length > 0;
@@ -572,8 +578,7 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
               <SurvivalStatusStrip {...survivalStripArguments(hud, false)} />
             </div>
           )}
-          <WorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
-          <AimRefusalLine key="hud-aim-refusal" text={hud.aimRefusal} />
+          <ShownWorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
           {notification !== null && (
             <GameNotificationBanner
               key={`hud-toast-${notification.id}`}

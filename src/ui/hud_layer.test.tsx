@@ -9,7 +9,7 @@ import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
-import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
 import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
@@ -526,21 +526,76 @@ describe("keyboard form", () => {
     expect(key("desktop-hud")?.getAttribute("data-lane")).toBe("between");
   });
 
-  it.each([true, false])("says why the aim is refused in the notice lane, once (touch %s)", (mobile) => {
-    const why = "Wood is out of reach: move closer.";
-    const same = new QueuedGameNotification(
-      5,
-      new GameNotification(why, { type: GameNotificationType.warning }),
-    );
-    layer({ mobile, hud: hudState({ aimRefusal: why }), notification: same });
-    const lane = key("hud-notice-column") as HTMLElement;
-    expect(lane.querySelector('[data-key="hud-aim-refusal"]')?.textContent).toBe(why);
-    expect(key("hud-toast-5")).toBeNull();
-    cleanup();
-    layer({ mobile, hud: hudState({ aimRefusal: "" }), notification: same });
-    expect(key("hud-aim-refusal")).toBeNull();
-    expect(key("hud-toast-5")?.textContent).toContain(why);
-  });
+  it.each([true, false])(
+    "a press's refusal is a notice in the lane, whatever the aim says (touch %s)",
+    (mobile) => {
+      const why = "Wood is out of reach: move closer.";
+      const pressed = new QueuedGameNotification(
+        5,
+        new GameNotification(why, { type: GameNotificationType.warning }),
+      );
+      layer({ mobile, hud: hudState({ aimRefusal: why, aimCell: { x: 2, y: 3 } }), notification: pressed });
+      expect(key("hud-toast-5")?.textContent).toContain(why);
+      // The unmounted layer has no aim line: it stands by the aim, apart from the lane.
+      expect(key("hud-aim-refusal")).toBeNull();
+    },
+  );
+
+  it.each([true, false])(
+    "touch %s: a pointer sweep across refusals moves the aim line alone, never the notice lane",
+    async (mobile) => {
+      const pressed = new QueuedGameNotification(
+        7,
+        new GameNotification("Clear the target tile before building", { type: GameNotificationType.warning }),
+      );
+      const { props } = layer({ mobile, notification: pressed });
+      cleanup();
+      const { hud: _, ...rest } = props;
+      const sweep: readonly [string, number, BlockType][] = [
+        ["Clear the target tile before building", 1, BlockType.stone],
+        ["You are standing where it would go: step aside first.", 2, BlockType.air],
+        ["Stone blocks your view of that spot: aim where you can see.", 3, BlockType.air],
+        ["", 4, BlockType.air],
+        ["Clear the target tile before building", 5, BlockType.dirt],
+      ];
+      const aimed = (text: string, x: number, block: BlockType) =>
+        hudState({
+          aimRefusal: text,
+          aimCell: text === "" ? null : { x, y: 2 },
+          targetBlock: block,
+          targetX: x,
+          targetY: 2,
+        });
+      const state = signal(hudState());
+      const diffed = new Map<string, number>();
+      const previous = options.diffed;
+      options.diffed = (vnode) => {
+        if (typeof vnode.type === "function")
+          diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
+        previous?.(vnode);
+      };
+      try {
+        render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={mobile} />);
+        const notices = key("hud-notice-column")?.innerHTML;
+        diffed.clear();
+        for (const [text, x, block] of sweep) {
+          await act(() => {
+            state.value = aimed(text, x, block);
+          });
+          const line = key("hud-aim-refusal");
+          expect(line?.textContent ?? "").toBe(text);
+          if (line !== null) expect(key("hud-notice-column")?.contains(line)).toBe(false);
+          if (mobile) expect(key("hud-notice-column")?.innerHTML).toBe(notices);
+        }
+        expect(key("hud-toast-7")?.textContent).toContain("Clear the target tile before building");
+        expect(diffed.get("HudNoticeLane") ?? 0).toBe(0);
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
+        expect(diffed.get("AimLine")).toBe(sweep.length);
+      } finally {
+        options.diffed = previous;
+      }
+    },
+  );
 
   it("labels the aimed block, and none for air", () => {
     expect(blockLabelTexts(BlockType.bedrock).hardness).toBe("Unbreakable");
@@ -609,7 +664,7 @@ it("the mounted HUD follows the game's HUD state signal", async () => {
   const { props } = layer();
   cleanup();
   const { hud: _, ...rest } = props;
-  render(<GameHud {...rest} hudState={state} mobile={false} />);
+  render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={false} />);
   expect(key("hud-food-percent")?.textContent).toBe("80%");
   state.value = hudState({ hunger: 42 });
   await waitFor(() => expect(key("hud-food-percent")?.textContent).toBe("42%"));
@@ -744,7 +799,7 @@ describe("what the layer shows of a HUD state", () => {
       const fields = start as unknown as Record<string, unknown>;
       const staminaBar = () => key("hud-stamina-bar")?.getAttribute("data-fraction");
       try {
-        const view = render(<GameHud {...rest} hudState={state} mobile={mobile} />);
+        const view = render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={mobile} />);
         expect(staminaBar()).toBe("0.8");
         diffed.clear();
         await act(() => {
@@ -789,7 +844,7 @@ describe("what the layer shows of a HUD state", () => {
       previous?.(vnode);
     };
     try {
-      render(<GameHud {...rest} hudState={state} mobile={false} />);
+      render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={false} />);
       diffs = 0;
       await act(() => {
         state.value = hudState({ hunger: 80.4, framesPerSecond: 31, frameMs: 30 });
