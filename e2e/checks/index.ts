@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import abilityCastChecks from "./ability_casts.ts";
 import accessibility from "./accessibility.ts";
+import aimLineSweep from "./aim_line_sweep.ts";
 import appShell from "./app_shell.ts";
 import arcaneSpells from "./arcane_spells.ts";
 import audioChecks from "./audio.ts";
@@ -168,6 +169,7 @@ export const browserChecks: BrowserCheck[] = [
   sanctuaryExits,
   ...worldTravelerChecks,
   ...placedObjects,
+  ...aimLineSweep,
   touchHud,
   eating,
   smoking,
