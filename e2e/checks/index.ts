@@ -89,6 +89,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import treeFelling from "./tree_felling.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
@@ -170,6 +171,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldTravelerChecks,
   ...placedObjects,
   ...aimLineSweep,
+  ...treeFelling,
   touchHud,
   eating,
   smoking,
