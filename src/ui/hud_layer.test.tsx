@@ -3,12 +3,14 @@ import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Currency } from "../economy/currency";
 import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
+import { ItemType, itemTypeCount } from "../inventory/item_type";
 import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
 import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -596,6 +598,36 @@ describe("keyboard form", () => {
       }
     },
   );
+
+  describe("money in the hotbar reads as every price and purse does", () => {
+    const coins = Array.from({ length: itemTypeCount }, (_, i) => i as ItemType).filter(
+      (item) => ItemDefinition.currencyValue(item) > 0,
+    );
+    const cases = coins.flatMap((coin) => [1, 4, 44].map((count) => [ItemType[coin], count, coin] as const));
+    it.each(cases)("%s × %i", (_, count, coin) => {
+      const worth = Currency.format(count * ItemDefinition.currencyValue(coin));
+      for (const mobile of [true, false]) {
+        layer({ mobile, hud: hudState({ slots: hotbarOf([coin, count]), selectedSlot: 0 }) });
+        const tile = key(mobile ? "mobile-hotbar-slot-0" : "hotbar-slot-0") as HTMLElement;
+        expect(tile.getAttribute("aria-label")).toBe(worth);
+        expect(tile.querySelector('[data-key="slot-count"]')?.textContent).toBe(worth);
+        if (!mobile) expect(key("hotbar-name")?.textContent).toBe(worth);
+        cleanup();
+      }
+    });
+    it("a purse re-minted by a trade still reads its worth: 44 copper, then 4 silver and 4 copper", () => {
+      layer({ mobile: false, hud: hudState({ slots: hotbarOf([ItemType.copperCoin, 44]) }) });
+      expect(key("hotbar-slot-0")?.getAttribute("aria-label")).toBe("44 copper");
+      cleanup();
+      layer({
+        mobile: false,
+        hud: hudState({ slots: hotbarOf([ItemType.silverCoin, 4], [ItemType.copperCoin, 4]) }),
+      });
+      const shown = [0, 1].map((i) => key(`hotbar-slot-${i}`)?.getAttribute("aria-label"));
+      expect(shown).toEqual(["4 silver", "4 copper"]);
+      expect(Currency.format(44)).toBe(shown.join(" · "));
+    });
+  });
 
   it("labels the aimed block, and none for air", () => {
     expect(blockLabelTexts(BlockType.bedrock).hardness).toBe("Unbreakable");
