@@ -81,6 +81,7 @@ import savesFromBackup from "./saves_from_backup.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import smoking from "./smoking.ts";
+import splashContinue from "./splash_continue.ts";
 import storyCampaignChecks from "./story_campaign.ts";
 import storyGuidesChecks from "./story_guides.ts";
 import structures from "./structures.ts";
@@ -110,6 +111,7 @@ import worldTravelerChecks from "./world_traveler.ts";
 export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
+  ...splashContinue,
   homeTransfer,
   terrainRendering,
   structures,
