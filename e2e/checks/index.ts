@@ -10,6 +10,7 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import candyTale from "./candy_tale.ts";
+import characterSwatchNames from "./character_swatch_names.ts";
 import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
 import coopConnectionEdges from "./coop_connection_edges.ts";
@@ -112,6 +113,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   ...splashContinue,
+  ...characterSwatchNames,
   homeTransfer,
   terrainRendering,
   structures,
