@@ -41,6 +41,17 @@ function setViewport(size: { width: number; height: number }) {
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 const click = (k: string) => fireEvent.click(key(k) as HTMLElement);
 
+/** Counts each component's renders by name until `options.diffed` is put back to `previous`. */
+function countComponentRenders() {
+  const diffed = new Map<string, number>();
+  const previous = options.diffed;
+  options.diffed = (vnode) => {
+    if (typeof vnode.type === "function") diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
+    previous?.(vnode);
+  };
+  return { diffed, previous };
+}
+
 function layer(changes: Partial<HudLayerProps> = {}) {
   const calls: string[] = [];
   const log =
@@ -569,13 +580,7 @@ describe("keyboard form", () => {
           targetY: 2,
         });
       const state = signal(hudState());
-      const diffed = new Map<string, number>();
-      const previous = options.diffed;
-      options.diffed = (vnode) => {
-        if (typeof vnode.type === "function")
-          diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
-        previous?.(vnode);
-      };
+      const { diffed, previous } = countComponentRenders();
       try {
         render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={mobile} />);
         const notices = key("hud-notice-column")?.innerHTML;
@@ -605,7 +610,7 @@ describe("keyboard form", () => {
     );
     const cases = coins.flatMap((coin) => [1, 4, 44].map((count) => [ItemType[coin], count, coin] as const));
     it.each(cases)("%s × %i", (_, count, coin) => {
-      const worth = Currency.format(count * ItemDefinition.currencyValue(coin));
+      const worth = Currency.formatCoins(coin, count);
       for (const mobile of [true, false]) {
         layer({ mobile, hud: hudState({ slots: hotbarOf([coin, count]), selectedSlot: 0 }) });
         const tile = key(mobile ? "mobile-hotbar-slot-0" : "hotbar-slot-0") as HTMLElement;
@@ -821,13 +826,7 @@ describe("what the layer shows of a HUD state", () => {
       const { props } = layer();
       cleanup();
       const { hud: _, ...rest } = props;
-      const diffed = new Map<string, number>();
-      const previous = options.diffed;
-      options.diffed = (vnode) => {
-        if (typeof vnode.type === "function")
-          diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
-        previous?.(vnode);
-      };
+      const { diffed, previous } = countComponentRenders();
       const fields = start as unknown as Record<string, unknown>;
       const staminaBar = () => key("hud-stamina-bar")?.getAttribute("data-fraction");
       try {

@@ -8,13 +8,12 @@ import { ItemDefinition, toolKindFor } from "../../../inventory/item_definition"
 import { ToolKind } from "../../../inventory/item_records";
 import { type ItemType, itemTypeCount } from "../../../inventory/item_type";
 import { maxGeneratorVersion } from "../../../persistence/save_models";
-import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { hold, interactionFrame, screenOfCell } from "../../../testing/interaction_fixtures";
+import { makeTestGame } from "../../../testing/game_fixtures";
+import { hold, interactionFrame, screenOfCell, standPlayerOn } from "../../../testing/interaction_fixtures";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType, blockTypeCount } from "../../../world/block_type";
 import type { StructureRecord } from "../../../world/structure_record";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
-import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
 import { trunkCutAt } from "../simulation/tree_felling";
 import { MiningMessages } from "./mining_system";
 
@@ -103,13 +102,7 @@ function standBeside(trunk: Trunk, kind: BlockType): void {
   for (let y = tree.y; y < tree.y + tree.height; y++)
     for (let x = tree.x; x < tree.x + tree.width; x++)
       if (BlockDefinition.isTreeWood(w.blockAt(x, y))) w.setBlock(x, y, kind);
-  const at = standingOn(trunk.near + 2 * trunk.side, trunk.groundRow);
-  game.player.position = { x: at.x, y: at.y };
-  game.player.grounded = true;
-  game.camera.viewport.setScreen(logicalWidth, logicalHeight);
-  const centre = game.player.center;
-  game.camera.setPosition(centre.x, centre.y);
-  game.camera.zoom = 1;
+  standPlayerOn(game, trunk.near + 2 * trunk.side, trunk.groundRow);
   game.player.stamina = game.player.maxStamina;
   // Felled trees fill a backpack fast: each case starts empty-handed.
   for (let i = 0; i < game.inventory.slots.length; i++) game.inventory.setSlot(i, InventorySlot.empty);

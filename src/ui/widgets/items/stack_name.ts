@@ -1,22 +1,20 @@
-// What a stack is called where a slot shows it. Coins are money, written the one way every price,
-// purse and payment is written: a stack of 44 copper coins reads "44 copper" and 4 silver coins
+// What a stack is called where a slot shows it. Coins are money, written in the words every price,
+// purse and payment is written in: a stack of 44 copper coins reads "44 copper" and 4 silver coins
 // "4 silver", never "Copper Coin" beside a bare count.
 
 import { Currency } from "../../../economy/currency";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 
-/** Coins, which a slot shows by their worth. */
-export const isMoney = (item: ItemType): boolean => ItemDefinition.currencyValue(item) > 0;
+/** Coins, which a slot shows in the words of money. */
+export const isMoney = (item: ItemType): boolean => Currency.formatCoins(item, 1) !== null;
 
-/** A stack's name: coins by their worth, anything else by its display name. */
+/** A stack's name: coins as money ("44 copper"), anything else by its display name. */
 export function stackName(item: ItemType, count: number): string {
-  return isMoney(item)
-    ? Currency.format(count * ItemDefinition.currencyValue(item))
-    : ItemDefinition.displayName(item);
+  return Currency.formatCoins(item, count) ?? ItemDefinition.displayName(item);
 }
 
-/** A slot's count mark: coins by their worth; other stacks by their count when more than one. */
+/** A slot's count mark: coins as money; other stacks by their count when more than one. */
 export function stackCountMark(item: ItemType, count: number): string | null {
   if (isMoney(item)) return stackName(item, count);
   return count > 1 ? `${count}` : null;
