@@ -53,6 +53,7 @@ import hearthVisitorChecks from "./hearth_visitors.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
 import homeTransfer from "./home_transfer.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
+import hotbarCoins from "./hotbar_coins.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -176,6 +177,7 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   ...aimLineSweep,
   ...treeFelling,
+  ...hotbarCoins,
   touchHud,
   eating,
   smoking,
