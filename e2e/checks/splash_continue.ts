@@ -1,6 +1,10 @@
-// The studio intro's Continue, clicked with the mouse as a newcomer does, opens the home screen at
-// once, at 1280 × 720 and 844 × 390.
+// A newcomer's first screens at 1280 × 720 and 844 × 390: the studio intro's Continue, clicked with
+// the mouse, opens the home screen at once, and its Getting started names the game's keys.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, pressHomeButton } from "../world_entry.ts";
+
+// Keys a newcomer found missing from the help once; each is listed with what it does.
+const keysOnceLeftOut = ["J", "P", "C", "Ctrl+S", "B", "G"];
 
 function splashContinue(name: string, width: number, height: number): BrowserCheck {
   return {
@@ -23,6 +27,17 @@ function splashContinue(name: string, width: number, height: number): BrowserChe
       await page.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 10_000 });
       check(Date.now() - clicked < 3000, `the home screen came ${Date.now() - clicked} ms after the click`);
       await context.screenshot(page, `${name}-home`);
+
+      await pressHomeButton(page, "home-adventure-help");
+      const help = byKey(page, "home-help-dialog");
+      await help.waitFor({ state: "visible", timeout: 10_000 });
+      const lines = await help
+        .locator("div")
+        .evaluateAll((found) => found.map((line) => line.textContent ?? ""));
+      const missing = keysOnceLeftOut.filter((key) => !lines.some((line) => line.startsWith(`${key} · `)));
+      check(missing.length === 0, `Getting started leaves out ${missing.join(", ")}`);
+      await help.getByText("J · ", { exact: false }).scrollIntoViewIfNeeded();
+      await context.screenshot(page, `${name}-getting-started`);
     },
   };
 }
