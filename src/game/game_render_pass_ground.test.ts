@@ -1,129 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
-import { loadTestGame, newWorldSave, standingOn } from "../testing/game_fixtures";
-import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
+import { describe, it } from "vitest";
+import { expectTheCutUnseen, type GroundView } from "../testing/ground_cut_fixtures";
 import { WeatherType } from "./environment/environment_system";
-import { logicalHeight } from "./rendering/logical_viewport";
-import { generatedSurfaceRow } from "./surface_row";
 
-interface GroundView {
-  readonly worldDays?: number;
-  readonly weather?: WeatherType;
-  readonly ratio?: number;
-  readonly width?: number;
-  readonly height?: number;
-  /** Blocks below the surface the player stands (up is negative); 0 on it. */
-  readonly depth?: number;
-  /** World units the player walks right each frame. */
-  readonly walk?: number;
-  /** Whether the terrain is expected to cover part of the view in the last frame. */
-  readonly covered: boolean;
-  /** Whether cutting the background's images there pays (a small view's cut costs more than it spares). */
-  readonly cuts?: boolean;
-  /** The terrain's cover fails to answer. */
-  readonly coverFails?: boolean;
-}
-
-const frames = 30;
-const seed = 845203n;
-const version = 16;
-/** Away from the world's first column, so ground fills both sides of the view. */
-const column = 40;
-
-/** A loaded game's frames, with the background stopped at the terrain's ground or drawn whole. */
-async function framesOf(view: GroundView, stopped: boolean) {
-  const at = standingOn(
-    column,
-    generatedSurfaceRow(createWorldGenerator(seed, version), column) + (view.depth ?? 0),
-  );
-  const base = newWorldSave({ seed, version }).toJson() as Record<string, Record<string, unknown>>;
-  const { game } = await loadTestGame({
-    surfaces: nodeSurfaceFactory,
-    seed,
-    version,
-    changes: {
-      worldDays: view.worldDays ?? 3.5,
-      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
-      player: { ...base.player, x: at.x, y: at.y },
-    },
-  });
-  game.environmentSystem.forceWeather(view.weather ?? WeatherType.clear);
-  game.renderPass.stopBackgroundAtGround = stopped;
-  const renderer = game.worldRenderer;
-  if (view.coverFails && renderer !== null)
-    renderer.drawsTileFromRecording = () => {
-      throw new Error("no answer");
-    };
-  const ratio = view.ratio ?? 2;
-  const width = view.width ?? 640;
-  const height = view.height ?? 360;
-  game.resize(width, height, ratio);
-  const target = createNodeTestCanvas(width * ratio, height * ratio);
-  const canvas = new ContextRenderCanvas(
-    target.surface.context,
-    width * ratio,
-    height * ratio,
-    nodeSurfaceFactory,
-  );
-  // The background's cuts are clipped copies: counted to know the ground was used.
-  let clips = 0;
-  const clipRect = canvas.clipRect.bind(canvas);
-  canvas.clipRect = (l, t, r, b) => {
-    clips++;
-    clipRect(l, t, r, b);
-  };
-  const pixels: Uint8ClampedArray[] = [];
-  for (let i = 0; i < frames; i++) {
-    if (view.walk !== undefined) game.player.position.x += view.walk;
-    game.tick(1 / 60);
-    canvas.reset(width * ratio, height * ratio);
-    canvas.save();
-    canvas.scale(ratio, ratio);
-    game.draw(canvas);
-    canvas.restore();
-    pixels.push(surfacePixels(target.surface));
-  }
-  expect(game.renderPass.guard.errorCount).toBe(0);
-  const line = game.renderPass.groundLine;
-  const foot = Math.min(...line.rows.subarray(0, line.count));
-  game.unmount();
-  return { pixels, foot, clips };
-}
-
-describe("a game's frames with the background stopped at the terrain's ground", () => {
+describe("a game's frames with the background stopped at the terrain's ground, by time and weather", () => {
   const views: [string, GroundView][] = [
     ["the spawn's ground at noon", { covered: true }],
     ["at night", { worldDays: 3.98, covered: true }],
     ["at dusk in the rain", { worldDays: 3.75, weather: WeatherType.rain, covered: true }],
     ["in a thunderstorm", { weather: WeatherType.thunderstorm, covered: true }],
-    [
-      "ratio 1, where the cut costs more than it spares: drawn whole",
-      { ratio: 1, covered: true, cuts: false },
-    ],
-    ["the phone's screen at ratio 3", { width: 422, height: 195, ratio: 3, covered: true }],
     ["walking with a fractional scroll", { walk: 2.37, covered: true }],
-    ["underground", { depth: 40, covered: true }],
-    ["high in the sky: nothing covered", { depth: -90, covered: false }],
-    ["a cover that cannot answer: the background drawn whole", { coverFails: true, covered: false }],
   ];
-  it.each(views)("%s: the same pixels as the whole background", async (_, view) => {
-    const whole = await framesOf(view, false);
-    const stopped = await framesOf(view, true);
-    expect(whole.foot).toBe(logicalHeight);
-    if (view.covered) {
-      expect(stopped.foot).toBeLessThan(logicalHeight);
-      if (view.cuts ?? true) expect(stopped.clips).toBeGreaterThan(whole.clips);
-      else expect(stopped.clips).toBe(whole.clips);
-    } else {
-      expect(stopped.foot).toBe(logicalHeight);
-      expect(stopped.clips).toBe(whole.clips);
-    }
-    for (let f = 0; f < frames; f++)
-      expect(pixelDifference(whole.pixels[f], stopped.pixels[f]), `frame ${f}`).toEqual({
-        maxChannel: 0,
-        pixels: 0,
-      });
-  });
+  it.each(views)("%s: the same pixels as the whole background", (_, view) => expectTheCutUnseen(view));
 });
