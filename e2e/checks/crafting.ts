@@ -261,6 +261,14 @@ async function craftTorchesThroughTheScreens(
   await byKey(page, "crafting-search").fill("work bench");
   const bench = byKey(page, "crafting-recipe-workbench");
   await bench.waitFor({ state: "visible", timeout: 10_000 });
+  // Known but short of materials: the tile says what it needs, with no lock that reads as unlearned.
+  const standing = (await byKey(page, "recipe-standing-workbench").textContent()) ?? "";
+  const mark = await byKey(page, "crafting-recipe-mark-workbench").getAttribute("data-mark");
+  check(
+    standing === "Discovered · Needs materials" && mark === "needs",
+    `the Work Bench tile reads "${standing}" with the ${mark} mark`,
+  );
+  await context.screenshot(page, `${shot}-bench-tile`);
   await bench[press]();
   const reason = byKey(page, "crafting-craft-reason");
   await reason.waitFor({ state: "visible", timeout: 10_000 });

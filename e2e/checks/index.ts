@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import abilityCastChecks from "./ability_casts.ts";
 import accessibility from "./accessibility.ts";
+import aimLineSweep from "./aim_line_sweep.ts";
 import appShell from "./app_shell.ts";
 import arcaneSpells from "./arcane_spells.ts";
 import audioChecks from "./audio.ts";
@@ -9,6 +10,7 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import candyTale from "./candy_tale.ts";
+import characterSwatchNames from "./character_swatch_names.ts";
 import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
 import coopConnectionEdges from "./coop_connection_edges.ts";
@@ -51,6 +53,7 @@ import hearthVisitorChecks from "./hearth_visitors.ts";
 import homeAndRestChecks from "./home_and_rest.ts";
 import homeTransfer from "./home_transfer.ts";
 import hospitalityVenues from "./hospitality_venues.ts";
+import hotbarCoins from "./hotbar_coins.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
@@ -82,6 +85,7 @@ import savesFromBackup from "./saves_from_backup.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import smoking from "./smoking.ts";
+import splashContinue from "./splash_continue.ts";
 import storyCampaignChecks from "./story_campaign.ts";
 import storyGuidesChecks from "./story_guides.ts";
 import structures from "./structures.ts";
@@ -90,6 +94,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import treeFelling from "./tree_felling.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
@@ -110,6 +115,8 @@ import worldTravelerChecks from "./world_traveler.ts";
 export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
+  ...splashContinue,
+  ...characterSwatchNames,
   homeTransfer,
   terrainRendering,
   structures,
@@ -170,6 +177,9 @@ export const browserChecks: BrowserCheck[] = [
   sanctuaryExits,
   ...worldTravelerChecks,
   ...placedObjects,
+  ...aimLineSweep,
+  ...treeFelling,
+  ...hotbarCoins,
   touchHud,
   eating,
   smoking,

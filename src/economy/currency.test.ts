@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
+import { currencyValue } from "../inventory/item_kind_flags";
+import { ItemType, itemTypeCount } from "../inventory/item_type";
 import { Currency } from "./currency";
 
 /** A 36-slot pack holding the given stacks from slot 0 on, the rest filled with dirt when full. */
@@ -33,6 +34,24 @@ describe("Currency.format", () => {
     [-5, "0 copper"],
   ])("%d reads %s", (value, text) => {
     expect(Currency.format(value)).toBe(text);
+  });
+});
+
+describe("Currency.formatCoins", () => {
+  const coinKinds = Array.from({ length: itemTypeCount }, (_, i) => i as ItemType).filter(
+    (item) => currencyValue(item) > 0,
+  );
+  test.each(coinKinds.map((coin) => [ItemType[coin], coin] as const))(
+    "%s: up to nine read as their worth does, more keep the coin's word",
+    (_, coin) => {
+      for (let n = 1; n <= 9; n++)
+        expect(Currency.formatCoins(coin, n)).toBe(Currency.format(n * currencyValue(coin)));
+      const word = (Currency.formatCoins(coin, 2) as string).slice(2);
+      expect(Currency.formatCoins(coin, 44)).toBe(`44 ${word}`);
+    },
+  );
+  test("no other item is money", () => {
+    expect(Currency.formatCoins(ItemType.dirt, 4)).toBeNull();
   });
 });
 

@@ -63,4 +63,13 @@ export const Currency = {
     }
     return parts.join(" · ");
   },
+
+  /**
+   * A stack of one kind of coin in the words of `format`: 44 copper coins read "44 copper", one Sun
+   * Coin "1 Sun Coin"; null for an item that is no coin.
+   */
+  formatCoins(coin: ItemType, count: number): string | null {
+    const denomination = denominations.find(([item]) => item === coin);
+    return denomination === undefined ? null : `${count} ${denomination[2](count)}`;
+  },
 } as const;

@@ -55,4 +55,34 @@ describe("the aim line", () => {
     game.pointerInput.pointerMove(screenOfCell(game, column + 3, floorRow - 1));
     expect(game.aimRefusal()).toBe("");
   });
+
+  it("a pointer sweep over refused cells says each refusal at its cell, and raises no notice until a press", () => {
+    const { game, column, floorRow } = makeInteractionGame();
+    hold(game, ItemType.stone, 10);
+    const toasts: string[] = [];
+    game.onToast = (notice) => toasts.push(notice.message);
+    game.worldManager.setBlock(column + 2, floorRow - 1, BlockType.dirt);
+    const refusedCells = [
+      [column + 2, floorRow - 1],
+      [column, floorRow - 1],
+      [column + 2, floorRow - 1],
+    ] as const;
+    const shown: string[] = [];
+    for (const [x, y] of refusedCells) {
+      game.pointerInput.pointerMove(screenOfCell(game, x, y));
+      game.notifyHud();
+      const hud = game.hud.value;
+      expect(hud.aimRefusal).not.toBe("");
+      expect(hud.aimCell).toEqual({ x, y });
+      shown.push(hud.aimRefusal);
+    }
+    expect(new Set(shown).size).toBeGreaterThan(1);
+    expect(toasts).toEqual([]);
+    // The aim resting on one cell keeps the published cell: a resting aim allocates nothing.
+    const resting = game.hud.value.aimCell;
+    game.notifyHud();
+    expect(game.hud.value.aimCell).toBe(resting);
+    game.pointerInput.pointerDown(screenOfCell(game, column + 2, floorRow - 1), false);
+    expect(toasts).toEqual([game.hud.value.aimRefusal]);
+  });
 });

@@ -76,6 +76,8 @@ export interface GameHudStateFields {
   readonly targetY: number | null;
   /** What a press at the aimed cell would refuse with; "" when it would act. */
   readonly aimRefusal: string;
+  /** The cell the aim line speaks of, or none while it says nothing. */
+  readonly aimCell: HudOffset | null;
   readonly daylight: number;
   readonly weatherIntensity: number;
   readonly skyColors: SkyColors;
@@ -219,6 +221,7 @@ export const hudStateFieldNames: readonly (keyof GameHudStateFields)[] = Object.
   "targetX",
   "targetY",
   "aimRefusal",
+  "aimCell",
   "daylight",
   "weatherIntensity",
   "skyColors",

@@ -14,6 +14,7 @@ import type { InteractionServices } from "./services/interaction_services";
 import type { PlayerActionServices } from "./services/player_action_services";
 import type { WorldRecords } from "./services/world_records";
 import type { GameJobScheduler } from "./systems/simulation/game_job_scheduler";
+import { trunkCutAt } from "./systems/simulation/tree_felling";
 import type { GrowthCallbacks } from "./systems/simulation/tree_growth";
 import type {
   HarvestCallback,
@@ -107,6 +108,8 @@ export function treeWorldRecords(game: TreeGame, base: WorldRecords): WorldRecor
     plantGrowthStageAt: (x, y) => game.worldManager.plantGrowthStageAt(x, y),
     scheduleSupportForRemovedBlock: (x, y, canRemove) =>
       scheduleSupport(game, x, y, canRemove, harvestFor(game, game.currentActorId)),
+    trunkCutAt: (x, y) =>
+      game.worldManager.networkReplica ? null : trunkCutAt(game.treeSupport.layouts, game.worldManager, x, y),
   };
 }
 

@@ -37,7 +37,7 @@ describe("the HUD snapshot", () => {
     const { host } = hudFixture();
     const hud = buildHudSnapshot(host);
     expect(Object.keys(hud)).toEqual([...hudStateFieldNames]);
-    expect(hudStateFieldNames).toHaveLength(139);
+    expect(hudStateFieldNames).toHaveLength(140);
     for (const name of hudStateFieldNames) expect(hud[name], name).not.toBeUndefined();
     expect(Object.isFrozen(hud)).toBe(true);
     expect(Object.isFrozen(hud.slots)).toBe(true);

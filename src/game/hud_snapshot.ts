@@ -19,7 +19,7 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import { type Biome, BiomeInfo, SkyLayerInfo } from "../world/world_zones";
 import type { EnvironmentSystem } from "./environment/environment_system";
-import { GameHudState } from "./game_hud_state";
+import { GameHudState, type HudOffset } from "./game_hud_state";
 import { GameObservable } from "./game_observable";
 import {
   currentBiome,
@@ -46,6 +46,7 @@ import type { SurvivalDifficulty } from "./systems/simulation/survival_difficult
 export interface HudSnapshotGame extends HoverReadoutGame {
   /** The aim line: what a press at the aimed cell would refuse with, "" when it would act. */
   aimRefusal(): string;
+  readonly worldTargeting: HoverReadoutGame["worldTargeting"] & { readonly targetCell: HudOffset | null };
   /** The shown progress of the current mining action. */
   readonly mining: { readonly shownProgress: number };
   readonly player: PlayerState;
@@ -217,6 +218,13 @@ export function nearestBoss(creatures: readonly HudCreature[], x: number, y: num
  * The previous state's list when `next` holds the same items, else `next` frozen: a state ten times a
  * second keeps its hotbar and conditions, and the HUD then compares them by identity.
  */
+/** The previous state's cell while the aim stays on it, so a resting aim allocates nothing. */
+function keptCell(previous: HudOffset | null, cell: HudOffset | null): HudOffset | null {
+  if (cell === null) return null;
+  if (previous !== null && previous.x === cell.x && previous.y === cell.y) return previous;
+  return Object.freeze({ x: cell.x, y: cell.y });
+}
+
 function keptList<T>(previous: readonly T[] | undefined, next: readonly T[]): readonly T[] {
   if (previous !== undefined && previous.length === next.length) {
     let same = true;
@@ -254,6 +262,7 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
       : world.blockAtForRender(target.x, target.y);
   }
 
+  const aimRefusal = game.aimRefusal();
   sources.refreshCraftingContext();
 
   const perf = game.performance.snapshot();
@@ -328,7 +337,8 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     hoveredChest: hoveredChestContents(game),
     targetX: inRange ? target.x : null,
     targetY: inRange ? target.y : null,
-    aimRefusal: game.aimRefusal(),
+    aimRefusal,
+    aimCell: aimRefusal === "" ? null : keptCell(previous?.aimCell ?? null, game.worldTargeting.targetCell),
     daylight: environment.daylight,
     weatherIntensity: environment.weatherIntensity,
     skyColors: sources.skyColorsFor(environment, biome),

@@ -142,6 +142,7 @@ export {
   miningMultiplier,
   qiCostPerUse,
   toolKind,
+  toolKindFor,
   toolTier,
   weaponKind,
 } from "./item_tools";

@@ -154,15 +154,26 @@ export const miningCellCount: (item: ItemType) => number = memoNumber(computeMin
   item: ItemType,
 ) => number;
 
+/** The tool a block's category names: the pickaxe for rock, the axe for wood, the shovel for soil. */
+const categoryTools: ReadonlyMap<BlockCategory, ToolKind> = new Map([
+  [BlockCategory.rock, ToolKind.pickaxe],
+  [BlockCategory.wood, ToolKind.axe],
+  [BlockCategory.soil, ToolKind.shovel],
+]);
+
+/** The kind of tool that works a block fastest (and fells a tree's wood); none for the rest. */
+export function toolKindFor(block: BlockType): ToolKind {
+  return categoryTools.get(BlockDefinition.category(block)) ?? ToolKind.none;
+}
+
 /** Mining speed factor of an item kind on a block. */
 export function miningMultiplier(item: ItemType, block: BlockType): number {
   const kind = toolKind(item);
-  const category = BlockDefinition.category(block);
   const tier = toolTier(item);
-  if (kind === ToolKind.pickaxe && category === BlockCategory.rock) return 1.35 + 0.72 * tier;
-  if (kind === ToolKind.axe && category === BlockCategory.wood) return 1.5 + 0.8 * tier;
-  if (kind === ToolKind.shovel && (category === BlockCategory.soil || block === BlockType.gravel))
-    return 2.3 + 0.8 * tier;
-  if (kind === ToolKind.none && category === BlockCategory.rock) return 0.35;
+  const named = kind !== ToolKind.none && kind === toolKindFor(block);
+  if (kind === ToolKind.pickaxe && named) return 1.35 + 0.72 * tier;
+  if (kind === ToolKind.axe && named) return 1.5 + 0.8 * tier;
+  if (kind === ToolKind.shovel && (named || block === BlockType.gravel)) return 2.3 + 0.8 * tier;
+  if (kind === ToolKind.none && BlockDefinition.category(block) === BlockCategory.rock) return 0.35;
   return 1.0;
 }

@@ -5,6 +5,8 @@ import { GameHudState, type GameHudStateFields } from "../game/game_hud_state";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { Camera } from "../platform/engine/camera";
+import type { AimLineView } from "../ui/widgets/hud/aim_line";
 import { Biome } from "../world/world_zones";
 
 export const calmHudFields: GameHudStateFields = {
@@ -61,6 +63,7 @@ export const calmHudFields: GameHudStateFields = {
   targetBlock: null,
   targetingBackground: false,
   aimRefusal: "",
+  aimCell: null,
   hoveredChest: null,
   targetX: null,
   targetY: null,
@@ -158,4 +161,11 @@ export function hotbarOf(...stacks: (readonly [ItemType, number] | InventorySlot
   const slots = stacks.map((s) => (s instanceof InventorySlot ? s : new InventorySlot(s[0], s[1])));
   while (slots.length < 9) slots.push(InventorySlot.empty);
   return slots;
+}
+
+/** A game view of the given size whose camera centres world point (0, 0) at zoom 1. */
+export function hudAimView(width = 1280, height = 720): AimLineView {
+  const camera = new Camera();
+  camera.viewport.setScreen(width, height);
+  return { camera, viewWidth: width, viewHeight: height };
 }

@@ -60,15 +60,23 @@ export function makeInteractionGame(options: InteractionTestOptions = {}): Inter
     for (let y = floorRow - clearHeight; y < floorRow + 4; y++) world.setBackgroundWall(x, y, BlockType.air);
   }
   for (let i = 0; i < game.inventory.slots.length; i++) game.inventory.setSlot(i, InventorySlot.empty);
-  const standing = standingOn(column, floorRow);
+  standPlayerOn(game, column, floorRow);
+  const centreRow = Math.floor(game.player.center.y / unitsPerBlock);
+  return { ...test, game, column, floorRow, centreRow };
+}
+
+/**
+ * Stands the player in a column on the ground row, with the camera on it: a 1280 × 720 view at zoom
+ * 1, so screen points map to world points by a plain offset.
+ */
+export function standPlayerOn(game: InteractionTestGame, column: number, groundRow: number): void {
+  const standing = standingOn(column, groundRow);
   game.player.position = { x: standing.x, y: standing.y };
   game.player.grounded = true;
   game.camera.viewport.setScreen(logicalWidth, logicalHeight);
   const centre = game.player.center;
   game.camera.setPosition(centre.x, centre.y);
   game.camera.zoom = 1;
-  const centreRow = Math.floor(centre.y / unitsPerBlock);
-  return { ...test, game, column, floorRow, centreRow };
 }
 
 /** The screen point showing a cell's centre (or another point inside it). */

@@ -16,9 +16,14 @@ export function pixelDifference(
   b: Uint8ClampedArray,
 ): { maxChannel: number; pixels: number } {
   if (a.length !== b.length) throw new Error(`sizes differ: ${a.length} and ${b.length} bytes`);
+  // Whole pixels compared as words first: most pixels of a drawing under test are equal.
+  const aligned = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 && a.length % 4 === 0;
+  const wordsOfA = aligned ? new Uint32Array(a.buffer, a.byteOffset, a.length / 4) : null;
+  const wordsOfB = aligned ? new Uint32Array(b.buffer, b.byteOffset, b.length / 4) : null;
   let maxChannel = 0;
   let pixels = 0;
   for (let i = 0; i < a.length; i += 4) {
+    if (wordsOfA !== null && wordsOfB !== null && wordsOfA[i >> 2] === wordsOfB[i >> 2]) continue;
     let worst = 0;
     for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(a[i + c] - b[i + c]));
     if (worst > 0) pixels++;

@@ -207,6 +207,9 @@ export function hudFixture(): HudFixture {
       placingBackgroundWall: () => targeting.placingBackgroundWall,
       inspectionTarget: () => targeting.target,
       isInRange: () => targeting.inRange,
+      get targetCell() {
+        return targeting.target;
+      },
     },
     ownership: { ownerAt: () => null },
     hudSources: sources,

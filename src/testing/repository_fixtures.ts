@@ -13,7 +13,12 @@ import { inProcessSaveEncoder, type SaveEncoder } from "../persistence/save_enco
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
+import { pageWorldChecks } from "../persistence/world_checks_loader";
 import { metadataJson, saveDocument } from "./save_fixtures";
+
+// The page loads the world checks in its first idle time; repositories under test find them loaded
+// too, so a file's first world operation does not spend its test's time limit compiling them.
+await pageWorldChecks.load();
 
 /** A store that is neither the memory nor the desktop store, so saves take the worker path. */
 export class LoggingStore implements PreferenceStore {

@@ -2,6 +2,7 @@
 // as the repository does), its world built as a game loads it, and a walker that leaves the origin
 // sanctuary under the game's fixed-step movement: walking, and jumping when it stops, never mining.
 
+import { expect } from "vitest";
 import { PlayerPhysics } from "../game/physics/player_physics";
 import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
@@ -104,4 +105,34 @@ export function walkOutAndBack(
     column: centreColumn(player) - x,
     feetRow: (player.position.y + playerHeight) / unitsPerBlock - y,
   };
+}
+
+/**
+ * 300 seeds spread across the whole seed range (negative and 64-bit ones included), in batches of 25:
+ * small seeds as players type them, and the rest across the signed 64-bit range.
+ */
+export const sweptSeedBatches: readonly (readonly bigint[])[] = (() => {
+  const seeds: bigint[] = [];
+  let s = 0x9e3779b97f4a7c15n;
+  for (let i = 0; i < 300; i++) {
+    s = (s * 6364136223846793005n + 1442695040888963407n) & 0xffff_ffff_ffff_ffffn;
+    seeds.push(i % 3 === 0 ? BigInt(i * 7919 + 100) : BigInt.asIntN(64, s));
+  }
+  const batches: bigint[][] = [];
+  for (let i = 0; i < seeds.length; i += 25) batches.push(seeds.slice(i, i + 25));
+  return batches;
+})();
+
+/** Every seed of the batch: a walker leaves its new world's sanctuary by both doors and comes back. */
+export function expectEveryDoorWalked(batch: readonly bigint[]): void {
+  const stuck: string[] = [];
+  for (const seed of batch) {
+    const world = createdWorld(seed);
+    for (const side of [-1, 1] as const) {
+      const walk = walkOutAndBack(world, side);
+      if (!walk.out || !walk.back)
+        stuck.push(`${seed} ${side < 0 ? "west" : "east"}: ${JSON.stringify(walk)}`);
+    }
+  }
+  expect(stuck).toEqual([]);
 }

@@ -23,11 +23,11 @@ import {
   seasonColors,
   selectedItemFacts,
 } from "./hud_inputs";
-import { ShownPlayerMeters } from "./hud_live_meters";
+import { ShownPlayerMeters, useLiveHud } from "./hud_live_meters";
+import { sameShownAim } from "./hud_shown";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
-import { AimRefusalLine } from "./widgets/hud/aim_refusal_line";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
@@ -36,6 +36,7 @@ import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survi
 import { WorldActionBar } from "./widgets/hud/world_action_bar";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
+import { isMoney, stackCountMark, stackName } from "./widgets/items/stack_name";
 
 /** Where the keyboard form places its pieces inside its area. */
 export interface DesktopHudMeasures {
@@ -219,7 +220,7 @@ export function Hotbar({
             animation: "om-hud-fade 140ms ease-out",
           }}
         >
-          {selected === undefined ? "Empty slot" : ItemDefinition.displayName(selected)}
+          {selected === undefined ? "Empty slot" : stackName(selected, hud.slots[hud.selectedSlot].count)}
         </span>
       )}
       <div data-key="hotbar-scroll" style={{ display: "flex", overflowX: "auto", maxWidth: "100%" }}>
@@ -236,13 +237,15 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
   const item = slotItem(slot);
   const selected = index === hud.selectedSlot;
   const durability = slot !== undefined && item !== undefined ? durabilityFraction(slot, item) : null;
+  const name = item === undefined ? "Empty" : stackName(item, slot.count);
+  const countMark = item === undefined ? null : stackCountMark(item, slot.count);
   return (
     <button
       type="button"
       data-key={`hotbar-slot-${index}`}
       aria-pressed={selected}
-      title={item === undefined ? "Empty" : ItemDefinition.displayName(item)}
-      aria-label={item === undefined ? "Empty" : ItemDefinition.displayName(item)}
+      title={name}
+      aria-label={name}
       onClick={onSelect}
       style={{
         position: "relative",
@@ -285,18 +288,21 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
           />
         </span>
       )}
-      {item !== undefined && slot.count > 1 && (
+      {countMark !== null && (
         <span
           data-key="slot-count"
           style={{
             position: "absolute",
             right: "3px",
             bottom: "3px",
-            fontSize: themeFont.tiny,
+            maxWidth: "calc(100% - 6px)",
+            fontSize: item !== undefined && isMoney(item) ? themeFont.micro : themeFont.tiny,
+            lineHeight: 1.1,
+            textAlign: "right",
             color: themeColors.lightText,
           }}
         >
-          {slot.count}
+          {countMark}
         </span>
       )}
       {durability !== null && (
@@ -422,6 +428,12 @@ export function WorldBlockLabel({
       </div>
     </div>
   );
+}
+
+/** The aimed block's label, following the aim by itself: a sweep rebuilds the label alone. */
+function ShownWorldBlockLabel(props: { readonly hud: GameHudState; readonly coopTargetLabel: string }) {
+  const hud = useLiveHud(props.hud, sameShownAim);
+  return <WorldBlockLabel hud={hud} coopTargetLabel={props.coopTargetLabel} />;
 }
 
 /** The keyboard form's survival notice: any event, exposure, boss, line or condition. */
@@ -572,8 +584,7 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
               <SurvivalStatusStrip {...survivalStripArguments(hud, false)} />
             </div>
           )}
-          <WorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
-          <AimRefusalLine key="hud-aim-refusal" text={hud.aimRefusal} />
+          <ShownWorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
           {notification !== null && (
             <GameNotificationBanner
               key={`hud-toast-${notification.id}`}

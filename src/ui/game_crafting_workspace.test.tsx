@@ -159,6 +159,27 @@ describe("the recipe browser", () => {
     expect(screenStops.filter((stop) => list.contains(stop))).toHaveLength(1);
   });
 
+  it("a discovered recipe the player cannot afford says what it needs, never a lock", () => {
+    const { game } = workshop([[ItemType.wood, 1]]);
+    const { container } = mount(game);
+    const shown = tiles(container);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const tile of shown) {
+      const id = tile.slice("crafting-recipe-".length);
+      const mark = byKey(container, `crafting-recipe-mark-${id}`);
+      const line = byKey(container, `recipe-standing-${id}`)?.textContent ?? "";
+      // Every listed recipe is known: it is ready, or it names the station or materials it lacks.
+      expect(mark?.dataset.mark, id).not.toBe("locked");
+      expect(line, id).toMatch(
+        /^(Discovered|Blueprint learned|Schematic learned) · (Ready|Needs (station|materials|station \+ materials))$/,
+      );
+      expect(mark?.dataset.mark === "ready", id).toBe(line.endsWith("Ready"));
+    }
+    type(container, "Torch");
+    expect(byKey(container, "recipe-standing-torch")?.textContent).toBe("Discovered · Needs materials");
+    expect(byKey(container, "crafting-recipe-mark-torch")?.dataset.mark).toBe("needs");
+  });
+
   it("a favourite sorts first, then the most recent craft", () => {
     const { game } = workshop([
       [ItemType.wood, 20],

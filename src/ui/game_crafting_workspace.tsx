@@ -828,13 +828,40 @@ const RecipeTile = memo(
     a.revisionKey === b.revisionKey,
 );
 
-function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelect }: RecipeTileProps) {
-  const availability = CraftingSystem.availability(inventory, recipe, context);
-  const learned = CraftingBlueprintIndex.isLearned(recipe, context);
+/**
+ * A tile's standing: a recipe the player knows (every listed one) says what it still needs rather
+ * than show a lock, which would read as not learned; the lock stays for a recipe not known.
+ */
+export function recipeTileStanding(
+  availability: ReturnType<typeof CraftingSystem.availability>,
+  recipe: CraftingRecipe,
+  context: CraftingContext,
+): { readonly line: string | null; readonly mark: "ready" | "needs" | "locked" } {
+  const known = context.knows(recipe);
+  if (!known) return { line: null, mark: "locked" };
   const missing = [
     ...(availability.stationSupported ? [] : ["station"]),
     ...(availability.hasIngredients ? [] : ["materials"]),
   ];
+  const label = CraftingBlueprintIndex.isLearned(recipe, context)
+    ? CraftingBlueprintIndex.learnedLabel(recipe)
+    : "Discovered";
+  const ready = availability.canCraft;
+  return {
+    line: `${label} · ${ready ? "Ready" : `Needs ${missing.join(" + ")}`}`,
+    mark: ready ? "ready" : "needs",
+  };
+}
+
+const tileMarkColours = {
+  ready: themeColors.green,
+  needs: themeColors.amber,
+  locked: themeColors.greyL60,
+} as const;
+
+function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelect }: RecipeTileProps) {
+  const availability = CraftingSystem.availability(inventory, recipe, context);
+  const standing = recipeTileStanding(availability, recipe, context);
   const shelf = CraftingShelfDefinition.label(CraftingShelfDefinition.forRecipe(recipe));
   return (
     <button
@@ -870,25 +897,27 @@ function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelec
         <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.mutedText }}>
           {`${shelf} • T${recipe.tier} · ×${recipe.outputCount}`}
         </span>
-        {learned && (
-          <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.amber }}>
-            {`${CraftingBlueprintIndex.learnedLabel(recipe)} · ${
-              availability.canCraft ? "Ready" : `Needs ${missing.join(" + ")}`
-            }`}
+        {standing.line !== null && (
+          <span
+            data-key={`recipe-standing-${recipe.id}`}
+            style={{ display: "block", fontSize: themeFont.caption, color: themeColors.amber }}
+          >
+            {standing.line}
           </span>
         )}
       </span>
       <span
         data-key={`crafting-recipe-mark-${recipe.id}`}
-        style={{
-          color: availability.canCraft
-            ? themeColors.green
-            : learned
-              ? themeColors.amber
-              : themeColors.greyL60,
-        }}
+        data-mark={standing.mark}
+        style={{ color: tileMarkColours[standing.mark] }}
       >
-        {availability.canCraft ? "✓" : learned ? "…" : <MaterialIcon name="lock" size={16} />}
+        {standing.mark === "ready" ? (
+          "✓"
+        ) : standing.mark === "needs" ? (
+          "…"
+        ) : (
+          <MaterialIcon name="lock" size={16} />
+        )}
       </span>
     </button>
   );

@@ -206,7 +206,7 @@ function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly
   }, [signal, state, game]);
   const inputs = hudInputs(state, game);
   shownInputs.current = inputs;
-  return <GameHud hudState={signal} {...inputs} />;
+  return <GameHud hudState={signal} aimView={game} {...inputs} />;
 }
 
 /**

@@ -146,19 +146,18 @@ export const noPanel = () => {};
 
 /**
  * The lane's notice, or none when it only repeats the exposure the survival strip above it already
- * shows ("Wet: Find shelter…" under "Wet · Find shelter…"), or the refusal the aim line shows: one
- * reason, one banner. It stays in the notices' history.
+ * shows ("Wet: Find shelter…" under "Wet · Find shelter…"): one reason, one banner. It stays in the
+ * notices' history.
  */
 export function laneNotification(
   hud: GameHudState,
   notification: QueuedGameNotification | null,
 ): QueuedGameNotification | null {
   if (notification === null) return null;
-  const message = notification.notification.message;
-  // A refusal the aim line already shows is not said twice.
-  if (hud.aimRefusal !== "" && message === hud.aimRefusal) return null;
   if (hud.exposureLabel === "") return notification;
-  return message === `${hud.exposureLabel}: ${hud.exposureHint}` ? null : notification;
+  return notification.notification.message === `${hud.exposureLabel}: ${hud.exposureHint}`
+    ? null
+    : notification;
 }
 
 /** True when the touch HUD owes the player a survival notice. */

@@ -6,7 +6,7 @@ import { h, options, render } from "preact";
 import { bench, describe } from "vitest";
 import { BuildMode } from "../game/systems/building/building_service";
 import { ItemType } from "../inventory/item_type";
-import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
 import { debugPanelText, noChunkEncodingStats } from "./debug_panel";
 import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 
@@ -112,7 +112,7 @@ describe("HUD rebuild", () => {
     const root = document.createElement("div");
     document.body.append(root);
     const state = signal(meterStates[0]);
-    render(h(GameHud, { ...base, mobile: true, hudState: state }), root);
+    render(h(GameHud, { ...base, mobile: true, hudState: state, aimView: hudAimView() }), root);
     let frame = 0;
     bench("mounted touch HUD, a meter moved", () => {
       state.value = meterStates[++frame % meterStates.length];

@@ -3,13 +3,15 @@ import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Currency } from "../economy/currency";
 import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
-import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { ItemType, itemTypeCount } from "../inventory/item_type";
+import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
 import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
@@ -38,6 +40,17 @@ function setViewport(size: { width: number; height: number }) {
 
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 const click = (k: string) => fireEvent.click(key(k) as HTMLElement);
+
+/** Counts each component's renders by name until `options.diffed` is put back to `previous`. */
+function countComponentRenders() {
+  const diffed = new Map<string, number>();
+  const previous = options.diffed;
+  options.diffed = (vnode) => {
+    if (typeof vnode.type === "function") diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
+    previous?.(vnode);
+  };
+  return { diffed, previous };
+}
 
 function layer(changes: Partial<HudLayerProps> = {}) {
   const calls: string[] = [];
@@ -526,20 +539,99 @@ describe("keyboard form", () => {
     expect(key("desktop-hud")?.getAttribute("data-lane")).toBe("between");
   });
 
-  it.each([true, false])("says why the aim is refused in the notice lane, once (touch %s)", (mobile) => {
-    const why = "Wood is out of reach: move closer.";
-    const same = new QueuedGameNotification(
-      5,
-      new GameNotification(why, { type: GameNotificationType.warning }),
+  it.each([true, false])(
+    "a press's refusal is a notice in the lane, whatever the aim says (touch %s)",
+    (mobile) => {
+      const why = "Wood is out of reach: move closer.";
+      const pressed = new QueuedGameNotification(
+        5,
+        new GameNotification(why, { type: GameNotificationType.warning }),
+      );
+      layer({ mobile, hud: hudState({ aimRefusal: why, aimCell: { x: 2, y: 3 } }), notification: pressed });
+      expect(key("hud-toast-5")?.textContent).toContain(why);
+      // The unmounted layer has no aim line: it stands by the aim, apart from the lane.
+      expect(key("hud-aim-refusal")).toBeNull();
+    },
+  );
+
+  it.each([true, false])(
+    "touch %s: a pointer sweep across refusals moves the aim line alone, never the notice lane",
+    async (mobile) => {
+      const pressed = new QueuedGameNotification(
+        7,
+        new GameNotification("Clear the target tile before building", { type: GameNotificationType.warning }),
+      );
+      const { props } = layer({ mobile, notification: pressed });
+      cleanup();
+      const { hud: _, ...rest } = props;
+      const sweep: readonly [string, number, BlockType][] = [
+        ["Clear the target tile before building", 1, BlockType.stone],
+        ["You are standing where it would go: step aside first.", 2, BlockType.air],
+        ["Stone blocks your view of that spot: aim where you can see.", 3, BlockType.air],
+        ["", 4, BlockType.air],
+        ["Clear the target tile before building", 5, BlockType.dirt],
+      ];
+      const aimed = (text: string, x: number, block: BlockType) =>
+        hudState({
+          aimRefusal: text,
+          aimCell: text === "" ? null : { x, y: 2 },
+          targetBlock: block,
+          targetX: x,
+          targetY: 2,
+        });
+      const state = signal(hudState());
+      const { diffed, previous } = countComponentRenders();
+      try {
+        render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={mobile} />);
+        const notices = key("hud-notice-column")?.innerHTML;
+        diffed.clear();
+        for (const [text, x, block] of sweep) {
+          await act(() => {
+            state.value = aimed(text, x, block);
+          });
+          const line = key("hud-aim-refusal");
+          expect(line?.textContent ?? "").toBe(text);
+          if (line !== null) expect(key("hud-notice-column")?.contains(line)).toBe(false);
+          if (mobile) expect(key("hud-notice-column")?.innerHTML).toBe(notices);
+        }
+        expect(key("hud-toast-7")?.textContent).toContain("Clear the target tile before building");
+        expect(diffed.get("HudNoticeLane") ?? 0).toBe(0);
+        expect(diffed.get(mobile ? "MobileGameHud" : "DesktopHud") ?? 0).toBe(0);
+        expect(diffed.get("AimLine")).toBe(sweep.length);
+      } finally {
+        options.diffed = previous;
+      }
+    },
+  );
+
+  describe("money in the hotbar reads as every price and purse does", () => {
+    const coins = Array.from({ length: itemTypeCount }, (_, i) => i as ItemType).filter(
+      (item) => ItemDefinition.currencyValue(item) > 0,
     );
-    layer({ mobile, hud: hudState({ aimRefusal: why }), notification: same });
-    const lane = key("hud-notice-column") as HTMLElement;
-    expect(lane.querySelector('[data-key="hud-aim-refusal"]')?.textContent).toBe(why);
-    expect(key("hud-toast-5")).toBeNull();
-    cleanup();
-    layer({ mobile, hud: hudState({ aimRefusal: "" }), notification: same });
-    expect(key("hud-aim-refusal")).toBeNull();
-    expect(key("hud-toast-5")?.textContent).toContain(why);
+    const cases = coins.flatMap((coin) => [1, 4, 44].map((count) => [ItemType[coin], count, coin] as const));
+    it.each(cases)("%s × %i", (_, count, coin) => {
+      const worth = Currency.formatCoins(coin, count);
+      for (const mobile of [true, false]) {
+        layer({ mobile, hud: hudState({ slots: hotbarOf([coin, count]), selectedSlot: 0 }) });
+        const tile = key(mobile ? "mobile-hotbar-slot-0" : "hotbar-slot-0") as HTMLElement;
+        expect(tile.getAttribute("aria-label")).toBe(worth);
+        expect(tile.querySelector('[data-key="slot-count"]')?.textContent).toBe(worth);
+        if (!mobile) expect(key("hotbar-name")?.textContent).toBe(worth);
+        cleanup();
+      }
+    });
+    it("a purse re-minted by a trade still reads its worth: 44 copper, then 4 silver and 4 copper", () => {
+      layer({ mobile: false, hud: hudState({ slots: hotbarOf([ItemType.copperCoin, 44]) }) });
+      expect(key("hotbar-slot-0")?.getAttribute("aria-label")).toBe("44 copper");
+      cleanup();
+      layer({
+        mobile: false,
+        hud: hudState({ slots: hotbarOf([ItemType.silverCoin, 4], [ItemType.copperCoin, 4]) }),
+      });
+      const shown = [0, 1].map((i) => key(`hotbar-slot-${i}`)?.getAttribute("aria-label"));
+      expect(shown).toEqual(["4 silver", "4 copper"]);
+      expect(Currency.format(44)).toBe(shown.join(" · "));
+    });
   });
 
   it("labels the aimed block, and none for air", () => {
@@ -609,7 +701,7 @@ it("the mounted HUD follows the game's HUD state signal", async () => {
   const { props } = layer();
   cleanup();
   const { hud: _, ...rest } = props;
-  render(<GameHud {...rest} hudState={state} mobile={false} />);
+  render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={false} />);
   expect(key("hud-food-percent")?.textContent).toBe("80%");
   state.value = hudState({ hunger: 42 });
   await waitFor(() => expect(key("hud-food-percent")?.textContent).toBe("42%"));
@@ -734,17 +826,11 @@ describe("what the layer shows of a HUD state", () => {
       const { props } = layer();
       cleanup();
       const { hud: _, ...rest } = props;
-      const diffed = new Map<string, number>();
-      const previous = options.diffed;
-      options.diffed = (vnode) => {
-        if (typeof vnode.type === "function")
-          diffed.set(vnode.type.name, (diffed.get(vnode.type.name) ?? 0) + 1);
-        previous?.(vnode);
-      };
+      const { diffed, previous } = countComponentRenders();
       const fields = start as unknown as Record<string, unknown>;
       const staminaBar = () => key("hud-stamina-bar")?.getAttribute("data-fraction");
       try {
-        const view = render(<GameHud {...rest} hudState={state} mobile={mobile} />);
+        const view = render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={mobile} />);
         expect(staminaBar()).toBe("0.8");
         diffed.clear();
         await act(() => {
@@ -789,7 +875,7 @@ describe("what the layer shows of a HUD state", () => {
       previous?.(vnode);
     };
     try {
-      render(<GameHud {...rest} hudState={state} mobile={false} />);
+      render(<GameHud {...rest} hudState={state} aimView={hudAimView()} mobile={false} />);
       diffs = 0;
       await act(() => {
         state.value = hudState({ hunger: 80.4, framesPerSecond: 31, frameMs: 30 });

@@ -11,6 +11,7 @@ import type { HudLayerProps } from "./hud_inputs";
 import { LiveHudState } from "./hud_live_meters";
 import { sameShownOutsideMeters } from "./hud_shown";
 import { mobileHud } from "./mobile_hud_content";
+import { AimLine, type AimLineView } from "./widgets/hud/aim_line";
 import { MobileLayerArea } from "./widgets/hud/mobile_hud_layout";
 
 export {
@@ -43,13 +44,16 @@ export function HudLayer(props: HudLayerProps) {
 }
 
 /**
- * The HUD layer as the game screen mounts it: it follows the game's HUD state signal by itself, and
- * rebuilds only for a state that changes what it shows outside the player's meters, which follow
- * the signal themselves.
+ * The HUD layer as the game screen mounts it, with the aim line by the aim: it follows the game's
+ * HUD state signal by itself, and rebuilds only for a state that changes what it shows outside the
+ * player's meters and the aim, which follow the signal themselves.
  */
-export type GameHudProps = Omit<HudLayerProps, "hud"> & { readonly hudState: ReadonlySignal<GameHudState> };
+export type GameHudProps = Omit<HudLayerProps, "hud"> & {
+  readonly hudState: ReadonlySignal<GameHudState>;
+  readonly aimView: AimLineView;
+};
 
-export function GameHud({ hudState, ...rest }: GameHudProps) {
+export function GameHud({ hudState, aimView, ...rest }: GameHudProps) {
   const [shown, setShown] = useState(() => hudState.peek());
   useEffect(
     () =>
@@ -59,6 +63,7 @@ export function GameHud({ hudState, ...rest }: GameHudProps) {
   return (
     <LiveHudState.Provider value={hudState}>
       <HudLayer hud={shown} {...rest} />
+      <AimLine hud={shown} view={aimView} />
     </LiveHudState.Provider>
   );
 }

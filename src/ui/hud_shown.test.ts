@@ -5,8 +5,10 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import {
+  aimHudFields,
   meterOnlyHudFields,
   panelOnlyHudFields,
+  sameShownAim,
   sameShownHud,
   sameShownInputs,
   sameShownOutsideMeters,
@@ -56,8 +58,9 @@ describe("each field on its own", () => {
     const changed = hudState({ ...fields, [name]: otherValue(fields[name]) });
     expect(sameShownHud(base, changed)).toBe(panelOnlyHudFields.has(name));
     expect(sameShownOutsideMeters(base, changed)).toBe(
-      panelOnlyHudFields.has(name) || meterOnlyHudFields.has(name),
+      panelOnlyHudFields.has(name) || meterOnlyHudFields.has(name) || aimHudFields.includes(name),
     );
+    expect(sameShownAim(base, changed)).toBe(!aimHudFields.includes(name));
   });
 });
 

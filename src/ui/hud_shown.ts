@@ -138,9 +138,24 @@ export const meterOnlyHudFields: ReadonlySet<keyof GameHudStateFields> = new Set
   meterHudFields.filter((name) => name !== "qi" && name !== "mana"),
 );
 
+/**
+ * What the aim reads: the aimed block's label and the aim line follow the game's state by
+ * themselves, so sweeping the pointer across the world rebuilds those two alone, not the layer.
+ */
+export const aimHudFields: readonly (keyof GameHudStateFields)[] = Object.freeze([
+  "targetBlock",
+  "targetingBackground",
+  "hoveredChest",
+  "targetX",
+  "targetY",
+  "aimRefusal",
+  "aimCell",
+]);
+
 const layoutSkipped: ReadonlySet<keyof GameHudStateFields> = new Set([
   ...panelOnlyHudFields,
   ...meterOnlyHudFields,
+  ...aimHudFields,
 ]);
 
 function sameShownField(a: GameHudState, b: GameHudState, name: keyof GameHudStateFields): boolean {
@@ -183,12 +198,22 @@ export function sameShownOutsideMeters(a: GameHudState, b: GameHudState): boolea
   return sameShownExcept(a, b, shownOutsideMeters);
 }
 
-/** Whether the player's meters would show `b` as they show `a`. */
-export function sameShownMeters(a: GameHudState, b: GameHudState): boolean {
+function sameShownAmong(
+  a: GameHudState,
+  b: GameHudState,
+  names: readonly (keyof GameHudStateFields)[],
+): boolean {
   if (a === b) return true;
-  for (const name of meterHudFields) if (!sameShownField(a, b, name)) return false;
+  for (const name of names) if (!sameShownField(a, b, name)) return false;
   return true;
 }
+
+/** Whether the player's meters would show `b` as they show `a`. */
+export const sameShownMeters = (a: GameHudState, b: GameHudState): boolean =>
+  sameShownAmong(a, b, meterHudFields);
+
+/** Whether the aimed block's label and the aim line would show `b` as they show `a`. */
+export const sameShownAim = (a: GameHudState, b: GameHudState): boolean => sameShownAmong(a, b, aimHudFields);
 
 /**
  * Whether two sets of the layer's screen inputs show the same. Actions count as the same while both

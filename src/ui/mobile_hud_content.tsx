@@ -19,7 +19,6 @@ import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
-import { AimRefusalLine } from "./widgets/hud/aim_refusal_line";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/hud/mobile_game_hud";
 import { MobileHotbar, type MobileHotbarProps } from "./widgets/hud/mobile_hotbar";
@@ -173,7 +172,6 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
           <SurvivalStatusStrip {...survivalStripArguments(hud, true, [])} />
         </div>
       )}
-      <AimRefusalLine key="hud-aim-refusal" text={hud.aimRefusal} />
       {p.buildMode !== BuildMode.single && (
         <BuildingStatus
           key="hud-building-status"

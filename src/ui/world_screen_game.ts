@@ -68,9 +68,15 @@ import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState } from "../player/player_state";
 import type { GameScreenGame } from "./game_screen_game";
 import type { DragonKeeperGame } from "./widgets/companions/dragon_keeper_overlay";
+import type { AimLineView } from "./widgets/hud/aim_line";
 import type { RoyalClaimGame } from "./widgets/journal/journey_page_actions";
 
-export interface WorldScreenGame extends GameScreenGame, DragonKeeperGame, RoyalClaimGame, CoopFiguresGame {
+export interface WorldScreenGame
+  extends GameScreenGame,
+    DragonKeeperGame,
+    RoyalClaimGame,
+    CoopFiguresGame,
+    AimLineView {
   readonly buildStrokes: BuildStrokes;
   readonly contextualWorldInteractions: ContextualWorldInteractions;
   readonly coopFrame: CoopFrame;

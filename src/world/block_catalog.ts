@@ -45,6 +45,8 @@ export interface BlockKind {
   readonly fluid?: true;
   readonly wall?: true;
   readonly naturalPlant?: true;
+  /** The wood of trees' trunks and branches: what tree support anchors and felling cuts. */
+  readonly treeWood?: true;
   /** One of the plants of the frontier biomes. */
   readonly frontierPlant?: true;
   readonly furniture?: true;
@@ -76,7 +78,13 @@ export const blockKinds: Readonly<Record<BlockType, BlockKind>> = {
   [BlockType.deepStone]: { name: "Deep stone", hardness: 1.75, color: 0xff3e4851 },
   [BlockType.sand]: { category: "soil", hardness: 0.55, structuralTier: 2, color: 0xffdfbe73 },
   [BlockType.water]: { structuralTier: 0, fluid: true, color: 0xaa3e93d1 },
-  [BlockType.wood]: { category: "wood", hardness: 0.85, structuralTier: 2, color: 0xff70452c },
+  [BlockType.wood]: {
+    category: "wood",
+    hardness: 0.85,
+    structuralTier: 2,
+    treeWood: true,
+    color: 0xff70452c,
+  },
   [BlockType.leaves]: {
     category: "foliage",
     hardness: 0.25,
@@ -518,7 +526,7 @@ export const blockKinds: Readonly<Record<BlockType, BlockKind>> = {
     dining: true,
     color: 0xff92bbab,
   },
-  [BlockType.cocoaBark]: { category: "wood", hardness: 1.2, color: 0xff6d402d },
+  [BlockType.cocoaBark]: { category: "wood", hardness: 1.2, treeWood: true, color: 0xff6d402d },
   [BlockType.chocolateCanopy]: { category: "foliage", hardness: 0.15, body: "open", color: 0xff9c5a4b },
   [BlockType.caramelCrust]: { category: "soil", hardness: 0.75, color: 0xffd99845 },
   [BlockType.sugarglassShard]: { hardness: 1.7, body: "clear", color: 0xffa1e6d7, light: 0.25 },

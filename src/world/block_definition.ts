@@ -89,6 +89,7 @@ export const blockLightTable: Float64Array = tableOf(Float64Array, (kind) => kin
 export const blockColorTable: Uint32Array = tableOf(Uint32Array, (kind) => kind.color);
 const breakableTable = flagTableOf((kind) => kind.breakable !== false);
 const frontierPlantTable = flagTableOf((kind) => kind.frontierPlant === true);
+const treeWoodTable = flagTableOf((kind) => kind.treeWood === true);
 const diningTable = flagTableOf((kind) => kind.dining === true);
 const pillowTable = flagTableOf((kind) => kind.pillow === true);
 const magicGateTable = flagTableOf((kind) => kind.magicGate === true);
@@ -126,6 +127,7 @@ export const BlockDefinition = {
   isBreakable: (b: BlockType): boolean => breakableTable[b] === 1,
   isNaturalPlant: (b: BlockType): boolean => blockNaturalPlantTable[b] === 1,
   isFrontierPlant: (b: BlockType): boolean => frontierPlantTable[b] === 1,
+  isTreeWood: (b: BlockType): boolean => treeWoodTable[b] === 1,
   isFurniture: (b: BlockType): boolean => blockFurnitureTable[b] === 1,
   isDiningFurniture: (b: BlockType): boolean => diningTable[b] === 1,
   isMeditationPillow: (b: BlockType): boolean => pillowTable[b] === 1,

@@ -36,6 +36,7 @@ import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
 import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
+import type { PlannedTree } from "../../game/systems/simulation/tree_world";
 import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import type { PlayerStory } from "../../game/systems/story/player_story";
 import { WorldLoadStage } from "../../game/world_load_stage";
@@ -55,10 +56,13 @@ import { BlessingState } from "../../player/powers/blessing_state";
 import { PowerRank } from "../../player/powers/power_rank";
 import { StoryPath } from "../../player/story/story_campaign_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { floorDiv } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
-import { unitsPerBlock } from "../../world/chunk";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { StructureRecord } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
@@ -75,6 +79,14 @@ export interface DroppedStackView {
 export interface CellView {
   readonly x: number;
   readonly y: number;
+}
+
+export interface TrunkView {
+  readonly near: number;
+  readonly baseRow: number;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
 }
 
 export interface PlacedDoorView {
@@ -136,6 +148,13 @@ export interface PlayProbe {
   fringeObjectsDrawn(): number;
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
+  /**
+   * Stands the player on the ground beside the trunk of the grown tree over a column (its chunks made
+   * ready first): the trunk's near column, its base row and the tree's rectangle; or why not.
+   */
+  standBesideTrunk(column: number): TrunkView | string;
+  /** How many cells of tree wood a rectangle of cells holds. */
+  treeWoodIn(left: number, top: number, right: number, bottom: number): number;
   /** The sanctuary opening: its stage, whether it holds the controls and shows the player, the glow left. */
   opening(): {
     readonly stage: string;
@@ -304,9 +323,41 @@ interface PlayProbeGame {
   stageRenderers: SceneStageRenderers;
   readonly touchControls: TouchControls;
   readonly worldManager: WorldManager;
+  readonly generator: { readonly structures: { treeLayoutFor(record: StructureRecord): PlannedTree } };
   readonly worldRenderer: WorldRenderer | null;
   readonly worldSave: WorldSave;
   readonly worldTargeting: WorldTargeting;
+}
+
+/** The player on open ground two columns beside the trunk base of the grown tree over a column. */
+function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | string {
+  const world = game.worldManager;
+  for (let c = floorDiv(column, chunkWidth) - 1; c <= floorDiv(column, chunkWidth) + 1; c++)
+    world.ensureChunk(c);
+  const chunk = floorDiv(column, chunkWidth);
+  for (const tree of world.structures.treesInColumns(chunk, chunk)) {
+    if (column < tree.x || column >= tree.x + tree.width || tree.layoutVersion < 2) continue;
+    const layout = game.generator.structures.treeLayoutFor(tree);
+    const baseRow = tree.y + tree.height - 1;
+    const base: number[] = [];
+    for (let x = tree.x; x < tree.x + tree.width; x++)
+      if (BlockDefinition.isTreeWood(layout.blockAt(x, baseRow))) base.push(x);
+    if (base.length === 0) continue;
+    for (const side of [-1, 1]) {
+      const near = side < 0 ? base[0] : base[base.length - 1];
+      const at = near + 2 * side;
+      const clear = (x: number) =>
+        [0, 1, 2, 3, 4, 5, 6].every((up) => !BlockDefinition.isSolid(world.blockAt(x, baseRow - up)));
+      if (!clear(at) || !clear(near + side) || !BlockDefinition.isSolid(world.blockAt(at, baseRow + 1)))
+        continue;
+      game.player.position = { x: (at + 0.5) * unitsPerBlock - 10.5, y: (baseRow + 1) * unitsPerBlock - 48 };
+      game.player.velocity = { x: 0, y: 0 };
+      game.player.grounded = true;
+      return { near, baseRow, left: tree.x, top: tree.y, right: tree.x + tree.width - 1 };
+    }
+    return "no open ground beside the trunk";
+  }
+  return `no grown tree over column ${column}`;
 }
 
 function probeFor(game: PlayProbeGame): PlayProbe {
@@ -406,6 +457,16 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
     },
     targetCell: () => game.worldTargeting.targetCell,
+    standBesideTrunk: (column) => standBesideTrunk(game, column),
+    treeWoodIn(left, top, right, bottom) {
+      let count = 0;
+      for (let y = top; y <= bottom; y++)
+        for (let x = left; x <= right; x++) {
+          const block = game.worldManager.blockAtForRender(x, y);
+          if (block !== null && BlockDefinition.isTreeWood(block)) count++;
+        }
+      return count;
+    },
     opening: () => ({
       stage: OriginArrivalStage[game.originArrival.stage],
       blocked: game.playerOriginSanctuary.openingControlsBlocked,

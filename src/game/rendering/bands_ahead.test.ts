@@ -25,7 +25,10 @@ function walker() {
   return { worker, renderer: new WorldRenderer({ surfaces: offThreadSurfaces(rasterizer) }) };
 }
 
-/** One frame of the view whose top left is (x, y): its pixels and whether it drew every band from an image. */
+/**
+ * One frame of the view whose top left is (x, y): its pixels (read only when asked: reading them
+ * costs more than the frame) and whether it drew every band from an image.
+ */
 function paint(r: ReturnType<typeof walker>, world: WorldManager, x: number, y: number) {
   const v: Rect = { left: x, top: y, right: x + width, bottom: y + height };
   const t = createNodeTestCanvas(width * scale, height * scale, 0xff5a7896);
@@ -36,7 +39,7 @@ function paint(r: ReturnType<typeof walker>, world: WorldManager, x: number, y: 
   r.renderer.render(t.canvas, terrainFrame(world, v, { rasterAllowed: true, rasterScale: scale }));
   const s = r.renderer.stats;
   const frame = {
-    pixels: surfacePixels(t.surface),
+    pixels: () => surfacePixels(t.surface),
     allImages: s.vectorBands === 0 && s.flatBands === 0 && s.imageBands > 0,
     replayed: r.renderer.keptDrawing.replays > replays,
     asked: r.worker.sent.length - asked,
@@ -45,14 +48,17 @@ function paint(r: ReturnType<typeof walker>, world: WorldManager, x: number, y: 
   return frame;
 }
 
-/** The view drawn by a renderer that never saw another, once it has all its images. */
+/**
+ * The view drawn by a renderer that never saw another, in its first frame with all its images: a
+ * frame it decides, never a replay, so a replay's fault cannot hide in the reference.
+ */
 function fresh(world: WorldManager, x: number, y: number): Uint8ClampedArray {
   const r = walker();
   let frame = paint(r, world, x, y);
   for (let i = 0; i < 12 && !frame.allImages; i++) frame = paint(r, world, x, y);
-  for (let i = 0; i < 2; i++) frame = paint(r, world, x, y);
   r.renderer.dispose();
-  return frame.pixels;
+  expect(frame.allImages, `a fresh view at ${x}, ${y} never had all its images`).toBe(true);
+  return frame.pixels();
 }
 
 interface Walk {
@@ -107,7 +113,7 @@ describe("band images asked for ahead of a walk", () => {
       const frame = paint(r, world, x, y);
       // Every fourth frame, and each frame that takes a new window, against a fresh renderer.
       if (f < 6 || !frame.allImages || (f % 4 !== 0 && frame.replayed)) continue;
-      const diff = pixelDifference(frame.pixels, fresh(world, x, y));
+      const diff = pixelDifference(frame.pixels(), fresh(world, x, y));
       expect(diff, `frame ${f} at ${x}, ${y}`).toEqual({ maxChannel: 0, pixels: 0 });
       compared++;
     }

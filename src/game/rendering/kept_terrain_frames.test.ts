@@ -81,7 +81,8 @@ function frameOf(s: Scene, extraShift = 0): TerrainFrame {
   );
 }
 
-function paint(renderer: WorldRenderer, frame: TerrainFrame): Uint8ClampedArray {
+/** Draws the frame; its pixels are read only when asked (reading them costs more than the frame). */
+function paint(renderer: WorldRenderer, frame: TerrainFrame): () => Uint8ClampedArray {
   const v = frame.visible;
   const t = createNodeTestCanvas(
     Math.ceil((base.right - base.left) * scale),
@@ -91,14 +92,14 @@ function paint(renderer: WorldRenderer, frame: TerrainFrame): Uint8ClampedArray 
   t.canvas.scale(scale, scale);
   t.canvas.translate(-v.left, -v.top);
   renderer.render(t.canvas, frame);
-  return surfacePixels(t.surface);
+  return () => surfacePixels(t.surface);
 }
 
 /** Frames until the view settled; the last one's pixels. */
 function settle(renderer: WorldRenderer, s: Scene, frames = 14): Uint8ClampedArray {
   let pixels = paint(renderer, frameOf(s));
   for (let i = 1; i < frames; i++) pixels = paint(renderer, frameOf(s));
-  return pixels;
+  return pixels();
 }
 
 /** The scene's frame decided afresh by a renderer that never drew it before: no kept drawing. */
@@ -110,7 +111,7 @@ function fresh(change: (s: Scene) => void): Uint8ClampedArray {
   // A frame of another lattice window first: the last one is decided, not replayed.
   paint(renderer, frameOf(s, 8 * 7 * scale));
   const replays = renderer.keptDrawing.replays;
-  const pixels = paint(renderer, frameOf(s));
+  const pixels = paint(renderer, frameOf(s))();
   expect(renderer.keptDrawing.replays).toBe(replays);
   renderer.dispose();
   return pixels;
@@ -168,7 +169,7 @@ describe("a still view's kept terrain", () => {
     const kept = renderer.keptDrawing.keptCount;
     const replays = renderer.keptDrawing.replays;
     change(s);
-    const after = paint(renderer, frameOf(s));
+    const after = paint(renderer, frameOf(s))();
     if (expected === "kept") expect(renderer.keptDrawing.replays).toBe(replays + 1);
     else expect(renderer.keptDrawing.replays).toBe(replays);
     const settled = settle(renderer, s);
@@ -433,7 +434,7 @@ describe("tiles recorded ahead of a walk", () => {
     expect([...made.values()].some((t) => t.stillPicture !== null)).toBe(true);
     let walked = paint(renderer, at(world, far));
     for (let i = 0; i < 14; i++) walked = paint(renderer, at(world, far));
-    expect(pixelDifference(walked, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    expect(pixelDifference(walked(), reference())).toEqual({ maxChannel: 0, pixels: 0 });
     renderer.dispose();
     fresh.dispose();
   });

@@ -15,6 +15,11 @@ export interface WorldRecords {
   mayRecoverGate(x: number, y: number, actorId: string): boolean;
   /** Schedules the support checks of a removed cell (tree support). */
   scheduleSupportForRemovedBlock(x: number, y: number, canRemove: (x: number, y: number) => boolean): void;
+  /**
+   * The other cells an axe's cut through a tree's trunk at a cell takes (tree support); null when the
+   * cell is no tree's wood.
+   */
+  trunkCutAt(x: number, y: number): readonly GridCell[] | null;
 }
 
 export const unbuiltWorldRecords: WorldRecords = {
@@ -23,4 +28,5 @@ export const unbuiltWorldRecords: WorldRecords = {
   removeDoorAt() {},
   mayRecoverGate: () => false,
   scheduleSupportForRemovedBlock() {},
+  trunkCutAt: () => null,
 };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
 import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
 import { recoveredBackupNote, SaveCompatibilityException } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
@@ -314,18 +315,21 @@ describe("home screen", () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));
     const dialog = await waitFor(() => keyed("home-help-dialog"));
-    // The keys are named as the game binds them, and every one listed here works today.
+    // Every game key of the bindings table is listed, named as the game binds it (the debug keys,
+    // which act only under the performance overlay, aside), and every one listed works today.
+    const lines = [...dialog.querySelectorAll("div")].map((line) => line.textContent ?? "");
+    for (const [gameKey, binding] of gameKeyBindings) {
+      const line = `${keyName(gameKey)} · ${binding.does}`;
+      expect(lines.includes(line), line).toBe(!binding.withDebugPanel);
+    }
+    for (const named of ["J · ", "P · ", "C · ", "Ctrl+S · ", "B · ", "G · "])
+      expect(
+        lines.some((line) => line.startsWith(named)),
+        named,
+      ).toBe(true);
     for (const line of [
-      "A / ←, D / → · Walk left, right",
-      "W / ↑ / Space · Jump; hold to climb, swim or fly up",
-      "F · Use or talk to what you aim at",
       "Left mouse button · Mine, strike or shoot where you point",
       "Right mouse button · Open or talk to what you point at, or place or use what you hold",
-      "Tab · Backpack",
-      "Q · Selected martial technique",
-      "E · Selected spell",
-      "X · Aura, once learned",
-      "Esc · Close the current menu",
       "Ctrl/Cmd+F · Search in supported menus",
     ])
       expect(dialog.textContent).toContain(line);

@@ -7,7 +7,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
-import { GameKey, gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
+import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
 import { type KeptTraveller, lastJoinedTraveller } from "../../multiplayer/coop_guest_identity";
 import { CoopInvite } from "../../multiplayer/coop_invite";
 import type { WorldMetadata } from "../../persistence/save_models";
@@ -262,29 +262,17 @@ function MenuNote({ icon, label }: { readonly icon: string; readonly label: stri
   );
 }
 
-/** The game keys the help lists, named as the keyboard input binds them; a key not ready is shown as such. */
-const helpKeys: readonly { readonly key: GameKey; readonly does: string }[] = [
-  { key: GameKey.jump, does: "Jump; hold to climb, swim or fly up" },
-  { key: GameKey.interact, does: "Use or talk to what you aim at: a chest, door, station or villager" },
-  { key: GameKey.inventory, does: "Backpack" },
-  { key: GameKey.martial, does: "Selected martial technique" },
-  { key: GameKey.spell, does: "Selected spell" },
-  { key: GameKey.aura, does: "Aura, once learned" },
-  { key: GameKey.pause, does: "Close the current menu" },
-];
-
-/** The help's key lines; menu search is the menus' own key, not the game's, and the mouse follows. */
+/**
+ * The help's key lines: every game key the keyboard input binds, in the table's order and named as
+ * it binds them (the debug keys, which act only under the performance overlay, left out), so a key
+ * added to the table is in the help the day it is bound; a key not ready is shown as such. Menu
+ * search is the menus' own key, not the game's, and the mouse follows.
+ */
 function helpKeyLines(): readonly { readonly line: string; readonly works: boolean }[] {
-  const walking = [GameKey.walkLeft, GameKey.walkRight];
   return [
-    {
-      line: `${walking.map(keyName).join(", ")} · Walk left, right`,
-      works: walking.every((key) => gameKeyBindings.get(key)?.ready ?? false),
-    },
-    ...helpKeys.map(({ key, does }) => ({
-      line: `${keyName(key)} · ${does}`,
-      works: gameKeyBindings.get(key)?.ready ?? false,
-    })),
+    ...[...gameKeyBindings]
+      .filter(([, binding]) => !binding.withDebugPanel)
+      .map(([key, binding]) => ({ line: `${keyName(key)} · ${binding.does}`, works: binding.ready })),
     { line: "Ctrl/Cmd+F · Search in supported menus", works: true },
     { line: "Left mouse button · Mine, strike or shoot where you point; hold to keep mining", works: true },
     {

@@ -2,7 +2,7 @@
 // cell, and a cell whose progress reaches 1 is checked and broken — drops tried on a copy of the
 // backpack first, stamina, removal through the world, follow-up frame jobs and the HUD refresh.
 
-import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemDefinition, toolKindFor } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
@@ -26,6 +26,7 @@ export const MiningMessages = {
   door: "This door belongs to another player",
   backpack: "Make backpack space before mining — the block and its resources are safe",
   toolBroke: "Your tool broke",
+  trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
 } as const;
 
 /** "Furnace needs a Tier 2 tool". */
@@ -309,16 +310,18 @@ export class MiningSystem {
     this.breakCell(x, y, block, background);
   }
 
-  private breakCell(x: number, y: number, block: BlockType, background: boolean): void {
-    const game = this.game;
-    const world = game.worldManager;
-    const services = game.interactionServices;
-    const player = game.player;
-    const actor = game.currentActorId;
+  /** Whether a foreground cell still has its generated block and its harvest was never credited. */
+  private creditedAt(x: number, y: number): boolean {
+    const world = this.game.worldManager;
     const cell = y * chunkWidth + (x & 31);
     const edited = world.modifiedChunks.get(Math.floor(x / chunkWidth))?.has(cell) === true;
-    const credited = !background && !edited && !services.worldEvents.wasCredited(x, y);
-    const drops = harvestDrops(
+    return !edited && !this.game.interactionServices.worldEvents.wasCredited(x, y);
+  }
+
+  private dropsAt(block: BlockType, x: number, y: number, credited: boolean): Map<ItemType, number> {
+    const game = this.game;
+    const services = game.interactionServices;
+    return harvestDrops(
       {
         plantGrowthStageAt: (px, py) => services.records.plantGrowthStageAt(px, py),
         biomeAt: (column) => game.generator.biomeAt(column),
@@ -329,6 +332,34 @@ export class MiningSystem {
       y,
       credited,
     );
+  }
+
+  private breakCell(x: number, y: number, block: BlockType, background: boolean): void {
+    const game = this.game;
+    const world = game.worldManager;
+    const services = game.interactionServices;
+    const player = game.player;
+    const actor = game.currentActorId;
+    const credited = !background && this.creditedAt(x, y);
+    const drops = this.dropsAt(block, x, y, credited);
+    // The tool a trunk's wood names cuts through the trunk's width, so the tree falls; another only
+    // takes the cell it hit.
+    const trunk = background ? null : services.records.trunkCutAt(x, y);
+    const tool = selectedItemOf(game.inventory);
+    const fells =
+      trunk !== null && tool !== undefined && ItemDefinition.toolKind(tool) === toolKindFor(block);
+    const cut = (fells ? trunk : [])
+      .filter((c) => game.ownership.canEdit(c.x, c.y, false, actor))
+      .map((c) => ({
+        x: c.x,
+        y: c.y,
+        block: this.sample(c.x, c.y, false),
+        credited: this.creditedAt(c.x, c.y),
+      }));
+    for (const c of cut) {
+      for (const [item, count] of this.dropsAt(c.block, c.x, c.y, c.credited))
+        drops.set(item, (drops.get(item) ?? 0) + count);
+    }
     if (BlockDefinition.isChest(block)) {
       const id = services.chests.chestIdAt(x, y);
       const chest = id === null ? null : services.chests.chestInventory(id);
@@ -365,16 +396,17 @@ export class MiningSystem {
     } else {
       world.setLoadedBlock(x, y, BlockType.air);
     }
+    for (const c of cut) world.setLoadedBlock(c.x, c.y, BlockType.air);
     if (credited) game.awardExperience(2 * BlockDefinition.requiredToolTier(block) + 2, PlayerSkill.mining);
     game.ownership.remove(x, y, background);
     this.workOn(background).remove(x, y);
-    const started = services.worldEvents.recordHarvest(
-      block,
-      credited,
-      Math.floor(game.environmentSystem.worldDays),
-      x,
-      y,
-    );
+    for (const c of cut) {
+      game.ownership.remove(c.x, c.y, false);
+      this.foregroundWork.remove(c.x, c.y);
+    }
+    const day = Math.floor(game.environmentSystem.worldDays);
+    for (const c of cut) services.worldEvents.recordHarvest(c.block, c.credited, day, c.x, c.y);
+    const started = services.worldEvents.recordHarvest(block, credited, day, x, y);
     if (started !== null) {
       game.soundEffects.play(GeneratedSound.eventWarning);
       game.onToast?.(new GameNotification(started, { type: GameNotificationType.discovery }));
@@ -386,9 +418,10 @@ export class MiningSystem {
     if (this.blockBreakEffects.length > maxBreakEffects - 1) this.blockBreakEffects.shift();
     this.blockBreakEffects.push({ x, y, color: BlockDefinition.color(block), seed: 31 * x + 17 * y, age: 0 });
     if (!background) {
-      services.records.scheduleSupportForRemovedBlock(x, y, (cx, cy) =>
-        game.ownership.canEdit(cx, cy, false, actor),
-      );
+      const rights = (cx: number, cy: number) => game.ownership.canEdit(cx, cy, false, actor);
+      services.records.scheduleSupportForRemovedBlock(x, y, rights);
+      for (const c of cut) services.records.scheduleSupportForRemovedBlock(c.x, c.y, rights);
+      if (trunk !== null && trunk.length > 0 && !fells) this.miningWarning(MiningMessages.trunkNeedsAxe);
     }
     let added = 0;
     let gold = 0;

@@ -324,12 +324,14 @@ describe("FogOfWarSystem", () => {
         frame(fog, column, row);
         const where = `after ${column},${row}`;
         const fresh = new FogOfWarSystem(fog.toJson(), FogQuality.medium);
+        // Faults gathered and asserted once a step: an expect per cell costs more than the fog.
+        const faults: string[] = [];
         for (const key of fog.rememberedDepths.keys()) {
           const x = Math.floor(key / 16384);
           const y = key - x * 16384 - 4096;
-          expect(fog.rememberedFogAlpha(x, y, true), `${x},${y} ${where}`).toBe(
-            fresh.rememberedFogAlpha(x, y, true),
-          );
+          const mine = fog.rememberedFogAlpha(x, y, true);
+          const theirs = fresh.rememberedFogAlpha(x, y, true);
+          if (mine !== theirs) faults.push(`depth ${x},${y}: ${mine}, fresh ${theirs}`);
         }
         // A fresh fog at the same eye, its masks as they stand: the same colour at every vertex both
         // meshes hold (a mesh is kept while the eye moves less than 8 blocks).
@@ -339,8 +341,9 @@ describe("FogOfWarSystem", () => {
         for (const [at, colour] of veilColours(fog)) {
           if (!theirs.has(at)) continue;
           shared++;
-          expect(colour, `${at} ${where}`).toBe(theirs.get(at));
+          if (colour !== theirs.get(at)) faults.push(`vertex ${at}: ${colour}, fresh ${theirs.get(at)}`);
         }
+        expect(faults.slice(0, 5), `${faults.length} differ ${where}`).toEqual([]);
         expect(shared).toBeGreaterThan(1000);
       }
       expect(fog.rememberedDepths.size).toBeGreaterThan(0);
@@ -483,10 +486,12 @@ describe("FogOfWarSystem", () => {
         const eye = { x, y };
         fog.update(fogRequest(world, { column: Math.floor(x / 7), row: Math.floor(y / 7), eye, lightAt }));
       };
+      // Faults gathered and asserted once: an expect per vertex and eye costs more than the fog.
+      const faults: string[] = [];
       const alphaOf = (bx: number, by: number) => {
         fog.sightLineTests = 0;
         const alpha = fog.fogAlpha(bx, by, 80, true);
-        expect(fog.sightLineBudgetHit).toBe(false);
+        if (fog.sightLineBudgetHit) faults.push(`${bx},${by}: the sight line budget ran out`);
         return { alpha, reach: fog.alphaEyeReach };
       };
       // Eyes across one cell (no recast between them), vertices all round them.
@@ -508,10 +513,11 @@ describe("FogOfWarSystem", () => {
           const now = alphaOf(bx, by).alpha;
           if (d <= first.reach) {
             held++;
-            expect(now, `${key} from ${eye}`).toBe(first.alpha);
+            if (now !== first.alpha) faults.push(`${key} from ${eye}: ${now}, first ${first.alpha}`);
           } else if (first.reach > 0 && d <= first.reach + 7 && now !== first.alpha) beyond++;
         }
       }
+      expect(faults.slice(0, 5), `${faults.length} faults`).toEqual([]);
       expect(held).toBeGreaterThan(100);
       // In the near ring a reach a block longer would be wrong somewhere (a vertex lit whole holds for any eye).
       if (_name !== "in full light") expect(beyond).toBeGreaterThan(0);

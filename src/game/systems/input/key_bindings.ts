@@ -38,6 +38,8 @@ export enum GameKey {
 export interface GameKeyBinding {
   /** The names a player is shown, one for each key (or group of keys) that does it. */
   readonly names: readonly string[];
+  /** What it does, as the help tells the player ("Backpack; crafting opens from it"). */
+  readonly does: string;
   /** The logical keys (`KeyboardEvent.key`, as on a US layout) it answers to; "Control+s" for a chord. */
   readonly keys: readonly string[];
   /** False while the action behind the key is not in the game yet: the key is bound but does nothing. */
@@ -46,44 +48,96 @@ export interface GameKeyBinding {
   readonly withDebugPanel: boolean;
 }
 
-type Declaration = Pick<GameKeyBinding, "names" | "keys"> & Partial<GameKeyBinding>;
+type Declaration = Pick<GameKeyBinding, "names" | "keys" | "does"> & Partial<GameKeyBinding>;
 
 const declared: Record<GameKey, Declaration> = {
-  [GameKey.walkLeft]: { names: ["A", "←"], keys: ["a", "ArrowLeft"] },
-  [GameKey.walkRight]: { names: ["D", "→"], keys: ["d", "ArrowRight"] },
-  [GameKey.jump]: { names: ["W", "↑", "Space"], keys: ["w", "ArrowUp", " "] },
-  [GameKey.down]: { names: ["S", "↓"], keys: ["s", "ArrowDown"] },
-  [GameKey.hotbar]: { names: ["1–9"], keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"] },
-  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"] },
-  [GameKey.equipment]: { names: ["C"], keys: ["c"] },
-  [GameKey.player]: { names: ["P"], keys: ["p"] },
-  [GameKey.journey]: { names: ["J"], keys: ["j"] },
-  [GameKey.map]: { names: ["M"], keys: ["m"] },
-  [GameKey.interact]: { names: ["F"], keys: ["f"] },
-  [GameKey.useItem]: { names: ["R"], keys: ["r"] },
-  [GameKey.buildMode]: { names: ["B"], keys: ["b"] },
-  [GameKey.wallLayer]: { names: ["G"], keys: ["g"] },
-  [GameKey.light]: { names: ["L"], keys: ["l"] },
-  [GameKey.mount]: { names: ["V"], keys: ["v"] },
-  [GameKey.flight]: { names: ["H"], keys: ["h"] },
-  [GameKey.martial]: { names: ["Q"], keys: ["q"] },
-  [GameKey.spell]: { names: ["E"], keys: ["e"] },
-  [GameKey.aura]: { names: ["X"], keys: ["x"] },
-  [GameKey.meditation]: { names: ["Z"], keys: ["z"] },
-  [GameKey.save]: { names: ["Ctrl+S"], keys: ["Control+s"] },
-  [GameKey.pause]: { names: ["Esc"], keys: ["Escape"] },
-  [GameKey.performancePanel]: { names: ["F3"], keys: ["F3"] },
-  [GameKey.nextDayPhase]: { names: ["F4"], keys: ["F4"], withDebugPanel: true },
-  [GameKey.starterStacks]: { names: ["F5"], keys: ["F5"], withDebugPanel: true },
-  [GameKey.refill]: { names: ["F6"], keys: ["F6"], withDebugPanel: true },
-  [GameKey.collisionBounds]: { names: ["F7"], keys: ["F7"], withDebugPanel: true },
-  [GameKey.moveToPointer]: { names: ["F8"], keys: ["F8"], withDebugPanel: true },
+  [GameKey.walkLeft]: { names: ["A", "←"], keys: ["a", "ArrowLeft"], does: "Walk left" },
+  [GameKey.walkRight]: { names: ["D", "→"], keys: ["d", "ArrowRight"], does: "Walk right" },
+  [GameKey.jump]: {
+    names: ["W", "↑", "Space"],
+    keys: ["w", "ArrowUp", " "],
+    does: "Jump; hold to climb, swim or fly up",
+  },
+  [GameKey.down]: {
+    names: ["S", "↓"],
+    keys: ["s", "ArrowDown"],
+    does: "Climb or swim down, drop through platforms",
+  },
+  [GameKey.hotbar]: {
+    names: ["1–9"],
+    keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"],
+    does: "Choose a hotbar slot",
+  },
+  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"], does: "Backpack; crafting opens from it" },
+  [GameKey.equipment]: { names: ["C"], keys: ["c"], does: "Character & Equipment" },
+  [GameKey.player]: {
+    names: ["P"],
+    keys: ["p"],
+    does: "Player & Progression: attributes, skills, abilities and blessings",
+  },
+  [GameKey.journey]: {
+    names: ["J"],
+    keys: ["j"],
+    does: "Journey: objectives, requests, people met and chronicles",
+  },
+  [GameKey.map]: { names: ["M"], keys: ["m"], does: "Survey map, with a Surveyor's Map worn" },
+  [GameKey.interact]: {
+    names: ["F"],
+    keys: ["f"],
+    does: "Use or talk to what you aim at: a chest, door, station or villager",
+  },
+  [GameKey.useItem]: { names: ["R"], keys: ["r"], does: "Use the selected item: eat, drink, read" },
+  [GameKey.buildMode]: {
+    names: ["B"],
+    keys: ["b"],
+    does: "Next build mode: Single, Line, Room outline, Fill area",
+  },
+  [GameKey.wallLayer]: { names: ["G"], keys: ["g"], does: "Switch between blocks and background walls" },
+  [GameKey.light]: { names: ["L"], keys: ["l"], does: "Carried light on or off" },
+  [GameKey.mount]: { names: ["V"], keys: ["v"], does: "Mount or dismount" },
+  [GameKey.flight]: {
+    names: ["H"],
+    keys: ["h"],
+    does: "Start or stop flying, with flight gear or a flying mount",
+  },
+  [GameKey.martial]: { names: ["Q"], keys: ["q"], does: "Selected martial technique" },
+  [GameKey.spell]: { names: ["E"], keys: ["e"], does: "Selected spell" },
+  [GameKey.aura]: { names: ["X"], keys: ["x"], does: "Aura, once learned" },
+  [GameKey.meditation]: {
+    names: ["Z"],
+    keys: ["z"],
+    does: "Meditate on a pillow you stand over, once learned",
+  },
+  [GameKey.save]: { names: ["Ctrl+S"], keys: ["Control+s"], does: "Save now" },
+  [GameKey.pause]: { names: ["Esc"], keys: ["Escape"], does: "Pause menu; closes the open screen" },
+  [GameKey.performancePanel]: { names: ["F3"], keys: ["F3"], does: "Show or hide the performance overlay" },
+  [GameKey.nextDayPhase]: { names: ["F4"], keys: ["F4"], does: "Next time of day", withDebugPanel: true },
+  [GameKey.starterStacks]: {
+    names: ["F5"],
+    keys: ["F5"],
+    does: "A stack of each starting material",
+    withDebugPanel: true,
+  },
+  [GameKey.refill]: {
+    names: ["F6"],
+    keys: ["F6"],
+    does: "Full health, qi, mana and stamina",
+    withDebugPanel: true,
+  },
+  [GameKey.collisionBounds]: { names: ["F7"], keys: ["F7"], does: "Collision boxes", withDebugPanel: true },
+  [GameKey.moveToPointer]: { names: ["F8"], keys: ["F8"], does: "Move to the pointer", withDebugPanel: true },
 };
 
 export const gameKeyBindings: ReadonlyMap<GameKey, GameKeyBinding> = new Map(
   Object.entries(declared).map(([member, d]) => [
     Number(member) as GameKey,
-    { names: d.names, keys: d.keys, ready: d.ready ?? true, withDebugPanel: d.withDebugPanel ?? false },
+    {
+      names: d.names,
+      does: d.does,
+      keys: d.keys,
+      ready: d.ready ?? true,
+      withDebugPanel: d.withDebugPanel ?? false,
+    },
   ]),
 );
 

@@ -8,7 +8,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { floorDiv } from "../../../utilities/math_utils";
-import { blockNaturalPlantTable, blockSolidTable } from "../../../world/block_definition";
+import { BlockDefinition, blockNaturalPlantTable, blockSolidTable } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
@@ -41,7 +41,7 @@ const maxLeafReach = 9;
 const deferPeriod = 0.5;
 
 export function isWood(block: BlockType | null): boolean {
-  return block === BlockType.wood || block === BlockType.cocoaBark;
+  return block !== null && BlockDefinition.isTreeWood(block);
 }
 
 export function isLeaves(block: BlockType | null): boolean {

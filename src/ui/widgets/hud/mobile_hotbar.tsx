@@ -13,6 +13,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { isMoney, stackCountMark, stackName } from "../items/stack_name";
 import { rovingTarget } from "../roving_focus";
 
 const qualityWords: readonly string[] = [
@@ -50,12 +51,12 @@ export interface HotbarSlotTexts {
 export function mobileSlotTexts(slot: InventorySlot): HotbarSlotTexts {
   const item = slotItem(slot);
   if (item === undefined) return { name: "Empty slot", label: "Empty slot", details: [], durability: null };
-  const name = ItemDefinition.displayName(item);
+  const name = stackName(item, slot.count);
   const details = [`${slot.count} in stack`];
   if (slot.quality !== ItemQuality.common) details.push(`${qualityWords[slot.quality]} quality`);
   const durability = durabilityFraction(slot, item);
   if (durability !== null) details.push(`${roundHalfAwayFromZero(durability * 100)}% durability`);
-  return { name, label: `${name}, ${slot.count}`, details, durability };
+  return { name, label: isMoney(item) ? name : `${name}, ${slot.count}`, details, durability };
 }
 
 export const hotbarStripMaxWidth = 244;
@@ -303,6 +304,7 @@ function MobileHotbarSlot({
   const texts = mobileSlotTexts(slot);
   const item = slotItem(slot);
   const durability = texts.durability;
+  const countMark = item === undefined ? null : stackCountMark(item, slot.count);
   return (
     <button
       type="button"
@@ -344,21 +346,24 @@ function MobileHotbarSlot({
           />
         </span>
       )}
-      {item !== undefined && slot.count > 1 && (
+      {countMark !== null && (
         <span
           data-key="slot-count"
           style={{
             position: "absolute",
             right: "2px",
             bottom: durability !== null ? "5px" : "1px",
+            maxWidth: "calc(100% - 4px)",
             fontSize: themeFont.micro,
+            lineHeight: 1.1,
+            textAlign: "right",
             padding: `0 ${themeSpace.x2s}`,
             borderRadius: themeRadius.x2s,
             background: themeColors.black60,
             color: themeColors.lightText,
           }}
         >
-          {slot.count}
+          {countMark}
         </span>
       )}
       {item !== undefined && durability !== null && (

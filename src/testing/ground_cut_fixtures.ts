@@ -1,5 +1,5 @@
-// A loaded game's frames drawn twice, with the background stopped at the terrain's ground and
-// drawn whole: the ground tests of the render pass split their views over two files.
+// A loaded game's frames drawn twice, with the background stopped at the terrain's ground and drawn
+// whole: the cut must never show in a pixel. Shared by the views' test files.
 import { expect } from "vitest";
 import { WeatherType } from "../game/environment/environment_system";
 import { logicalHeight } from "../game/rendering/logical_viewport";
@@ -28,7 +28,8 @@ export interface GroundView {
   readonly coverFails?: boolean;
 }
 
-const frames = 30;
+// The terrain's cover settles by the eighth frame (the deepest view's): as many again draw the cut.
+const frames = 16;
 const seed = 845203n;
 const version = 16;
 /** Away from the world's first column, so ground fills both sides of the view. */
@@ -94,8 +95,8 @@ async function framesOf(view: GroundView, stopped: boolean) {
   return { pixels, foot, clips };
 }
 
-/** The stopped background draws the same pixels as the whole one, and cuts where it should. */
-export async function expectGroundViewSame(view: GroundView): Promise<void> {
+/** The view's frames with the background stopped equal those with it whole, pixel for pixel, and the cut is used where the terrain covers the view. */
+export async function expectTheCutUnseen(view: GroundView): Promise<void> {
   const whole = await framesOf(view, false);
   const stopped = await framesOf(view, true);
   expect(whole.foot).toBe(logicalHeight);

@@ -1,0 +1,44 @@
+// Coins in the hotbar read as money does everywhere: a stack of 44 copper coins reads "44 copper",
+// 4 silver coins "4 silver", on the slot and in its name.
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+
+type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
+
+const hotbarCoins: BrowserCheck = {
+  name: "hotbar-coins",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Coin Vale", seed: "845203", resident: "Tam" }, "click");
+    await waitForPlayableWorld(page);
+    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+      timeout: 60_000,
+    });
+    for (const [slot, coin, count] of [
+      [0, "copperCoin", 44],
+      [1, "silverCoin", 4],
+    ] as const)
+      check(
+        await callProbe<boolean>(page, "ombrithPlayProbe", "holdInHotbar", slot, coin, count),
+        `no ${coin}`,
+      );
+    await framesDrawn(page, 20);
+    const expected = ["44 copper", "4 silver"];
+    for (const [slot, words] of expected.entries()) {
+      const tile = byKey(page, `mobile-hotbar-slot-${slot}`);
+      await page.waitForFunction(
+        ({ key, words }) =>
+          document.querySelector(`[data-key="${key}"]`)?.getAttribute("aria-label") === words,
+        { key: `mobile-hotbar-slot-${slot}`, words },
+        { timeout: 10_000 },
+      );
+      const mark = await tile.locator('[data-key="slot-count"]').textContent();
+      check(mark === words, `slot ${slot + 1} shows ${JSON.stringify(mark)}, not ${words}`);
+    }
+    await context.screenshot(page, "hotbar-coins");
+  },
+};
+
+export default [hotbarCoins];

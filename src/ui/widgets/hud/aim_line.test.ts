@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { hudAimView } from "../../../testing/hud_fixtures";
+import { unitsPerBlock } from "../../../world/chunk";
+import { aimLineMaxWidth, aimLinePlace } from "./aim_line";
+
+describe("the aim line stands by the aimed cell, inside the view", () => {
+  // World (0, 0) is the view's centre; a cell is `unitsPerBlock` CSS pixels at zoom 1.
+  const cases = [
+    { size: [1280, 720], cell: [0, 0], left: 640 + unitsPerBlock / 2, above: false },
+    { size: [844, 390], cell: [0, 0], left: 422 + unitsPerBlock / 2, above: false },
+    // Near the bottom edge it hangs over the cell instead.
+    { size: [844, 390], cell: [0, 25], left: 422 + unitsPerBlock / 2, above: true },
+    // Near a side it is pulled in so its widest still fits.
+    { size: [1280, 720], cell: [-90, 0], left: 8 + aimLineMaxWidth / 2, above: false },
+    { size: [844, 390], cell: [60, 0], left: 844 - 8 - aimLineMaxWidth / 2, above: false },
+  ] as const;
+
+  it.each(cases)("$size.0 × $size.1, cell $cell.0, $cell.1", ({ size, cell, left, above }) => {
+    const view = hudAimView(size[0], size[1]);
+    const place = aimLinePlace(view.camera, cell[0], cell[1], view.viewWidth, view.viewHeight);
+    expect(place.left).toBeCloseTo(left, 6);
+    expect(place.above).toBe(above);
+    const cellTop = size[1] / 2 + cell[1] * unitsPerBlock;
+    expect(place.top).toBeCloseTo(above ? cellTop - 6 : cellTop + unitsPerBlock + 6, 6);
+  });
+});

@@ -1,0 +1,21 @@
+// What a stack is called where a slot shows it. Coins are money, written in the words every price,
+// purse and payment is written in: a stack of 44 copper coins reads "44 copper" and 4 silver coins
+// "4 silver", never "Copper Coin" beside a bare count.
+
+import { Currency } from "../../../economy/currency";
+import { ItemDefinition } from "../../../inventory/item_definition";
+import type { ItemType } from "../../../inventory/item_type";
+
+/** Coins, which a slot shows in the words of money. */
+export const isMoney = (item: ItemType): boolean => Currency.formatCoins(item, 1) !== null;
+
+/** A stack's name: coins as money ("44 copper"), anything else by its display name. */
+export function stackName(item: ItemType, count: number): string {
+  return Currency.formatCoins(item, count) ?? ItemDefinition.displayName(item);
+}
+
+/** A slot's count mark: coins as money; other stacks by their count when more than one. */
+export function stackCountMark(item: ItemType, count: number): string | null {
+  if (isMoney(item)) return stackName(item, count);
+  return count > 1 ? `${count}` : null;
+}
