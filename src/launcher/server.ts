@@ -8,6 +8,7 @@ import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } f
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
+import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
@@ -26,6 +27,8 @@ export interface LauncherServerOptions {
   readonly secret?: string;
   /** What the quit endpoint does; closing the server unless given. */
   readonly onQuit?: () => void;
+  /** What a request answered before its body arrived may still cost (`unreadBodyBounds`). */
+  readonly unreadBodyBounds?: UnreadBodyBounds;
 }
 
 export interface RunningLauncher {
@@ -196,6 +199,8 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   };
 
   const server = createServer((request, response) => {
+    // Before any answer: every path, refusals first, keeps to the bounds of an unread body.
+    boundUnreadBody(request, response, options.unreadBodyBounds);
     handle(request, response).catch(() => {
       if (!response.headersSent) sendJson(response, 500, { error: "The launcher could not answer." });
       else response.destroy();
