@@ -83,6 +83,8 @@ describe("a page that falls behind", () => {
     readonly bridge: CoopBridge;
     readonly page: WebSocket;
     readonly guest: WebSocket;
+    /** The listener's port, for more guests. */
+    readonly port: number;
     /** Frames the page has read, in order. */
     readonly frames: string[];
     readonly closed: Promise<number>;
@@ -122,6 +124,7 @@ describe("a page that falls behind", () => {
       bridge,
       page,
       guest,
+      port: listening.port as number,
       frames,
       closed,
       stop: async () => {
@@ -180,6 +183,31 @@ describe("a page that falls behind", () => {
       const { mostHeld } = await flood(r, numbered(4000, "x".repeat(60_000)));
       expect(mostHeld).toBeLessThanOrEqual(heldBound);
       expect(await r.closed).toBe(1008);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("takes no new guest socket while the page's backlog is full, so its notices stay in the bound", async () => {
+    const r = await rig(60_000);
+    try {
+      r.page.pause();
+      const flooding = flood(r, numbered(250, noise));
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(backlogLimit), { timeout: 10_000 });
+      const statusOf = (guest: WebSocket) =>
+        new Promise<number>((resolve) => {
+          guest.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+          guest.on("open", () => resolve(101));
+          guest.on("error", () => resolve(-1));
+        });
+      const late = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
+      expect(await statusOf(late)).toBe(503);
+      r.page.resume();
+      await flooding;
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBe(0), { timeout: 10_000 });
+      const later = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
+      expect(await statusOf(later)).toBe(101);
+      later.terminate();
     } finally {
       await r.stop();
     }

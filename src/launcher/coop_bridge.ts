@@ -4,7 +4,8 @@
 // session cookie (a browser sends it with the upgrade), the page's own Host and Origin. One page
 // hosts at a time; the listener closes with its bridge. A page that falls behind (a hung tab) is not
 // buffered for without end: a guest that sends while the page's backlog is full is no longer read
-// until the page drains, and is dropped when it has waited too long.
+// until the page drains, and is dropped when it has waited too long; no new guest socket is taken
+// meanwhile, so the page's open and closed notices stay within the same bound.
 
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
@@ -41,7 +42,8 @@ export interface BridgedListener extends HostTransportPort {
 export interface CoopBridgeOptions {
   /** Whether the upgrade request carries the page's session and comes from its own Host and Origin. */
   readonly admits: (request: IncomingMessage) => "admitted" | "unauthorised" | "forbidden";
-  readonly listener?: () => BridgedListener;
+  /** The listener, told whether the page keeps up enough to hear of another guest. */
+  readonly listener?: (acceptsMore: () => boolean) => BridgedListener;
   /** The page's unsent bytes past which guests that send are paused (`pageBacklogLimit`). */
   readonly backlogLimit?: number;
   /** How long a paused guest may wait before it is dropped (`frameWaitLimitMs`). */
@@ -212,7 +214,9 @@ export class CoopBridge {
           send({ type: "listen_failed", message: "Host is already started or closed." });
           return;
         }
-        const listener = (this.options.listener ?? (() => new NodeDirectServer()))();
+        const listener = (
+          this.options.listener ?? ((acceptsMore) => new NodeDirectServer(undefined, { acceptsMore }))
+        )(() => page.bufferedAmount <= backlogLimit);
         session.listener = listener;
         listener.listen(message.lan, events).then(
           (listening) => send({ type: "listening", port: listening.port, addresses: listening.addresses }),
