@@ -130,10 +130,47 @@ describe("launcher server", () => {
     expect(cookie).toContain("HttpOnly");
     expect(cookie).toContain("SameSite=Strict");
     expect(cookie).toContain("Path=/");
-    expect(cookie).not.toMatch(/expires|max-age|domain/i);
+    // It outlives the browser session, for a week at most; its value dies with the launcher.
+    expect(cookie).toContain("; Max-Age=604800;");
+    expect(cookie).not.toMatch(/expires|domain/i);
     const again = await exchange("printed-secret");
     expect(again.status).toBe(401);
     expect(((await again.json()) as { error: string }).error).toContain("already used");
+    // The browser that holds the session, reopened on the printed address, is let in again by it.
+    const held = cookie.split(";")[0];
+    const reopened = await exchange("printed-secret", { origin, cookie: held });
+    expect(reopened.status).toBe(204);
+    expect(reopened.headers.get("set-cookie")?.split(";")[0]).toBe(held);
+    expect(
+      (await exchange("printed-secret", { origin, cookie: `${launcher.cookieName}=forged` })).status,
+    ).toBe(401);
+  });
+
+  it("takes the port the last run took when it is free, and the usual search when it is not", async () => {
+    const free = await start();
+    const kept = free.port;
+    await free.close();
+    running.splice(running.indexOf(free), 1);
+    const again = await startLauncherServer({
+      root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
+      port: 0,
+      searchFreePort: false,
+      preferredPort: kept,
+      launchArguments: [],
+      endpoints: [],
+    });
+    running.push(again);
+    expect(again.port).toBe(kept);
+    const beside = await startLauncherServer({
+      root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
+      port: 0,
+      searchFreePort: false,
+      preferredPort: kept,
+      launchArguments: [],
+      endpoints: [],
+    });
+    running.push(beside);
+    expect(beside.port).not.toBe(kept);
   });
 
   it("answers the page only with the session cookie, and never hands out a credential", async () => {

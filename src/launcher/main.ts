@@ -5,6 +5,8 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
+import { stateFolder } from "./private_state.ts";
+import { readRememberedPort, rememberPort } from "./remembered_port.ts";
 import { startLauncherServer } from "./server.ts";
 
 function projectRoot(): string {
@@ -45,10 +47,14 @@ async function main(): Promise<void> {
       .then(() => launcher.close())
       .finally(() => process.exit(0));
   };
+  // Without a port of the player's choosing, the one the last run took comes first.
+  const state = stateFolder(process.env);
+  const preferredPort = options.portChosen ? null : await readRememberedPort(state);
   const launcher = await startLauncherServer({
     root,
     port: options.port,
     searchFreePort: !options.portChosen,
+    preferredPort,
     launchArguments: options.launchArguments,
     endpoints: launcherEndpoints,
     onQuit: () => {
@@ -56,6 +62,7 @@ async function main(): Promise<void> {
       stop();
     },
   });
+  if (!options.portChosen) await rememberPort(state, launcher.port);
   console.log(`Ombrith is running at ${launcher.url}`);
   console.log("To play, open this address in a browser (it lets one browser in):");
   console.log(`  ${launcher.address}`);

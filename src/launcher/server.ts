@@ -20,6 +20,8 @@ export interface LauncherServerOptions {
   readonly port: number;
   /** When the port is taken, try the next ones (only for the default port). */
   readonly searchFreePort: boolean;
+  /** A port tried before `port` (the one the last run took), given up for `port` when it is taken. */
+  readonly preferredPort?: number | null;
   readonly launchArguments: readonly string[];
   readonly endpoints: readonly LauncherEndpoint[];
   readonly environment?: NodeJS.ProcessEnv;
@@ -118,7 +120,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
         ? (body as { secret: unknown }).secret
         : undefined;
-    const exchange = session.exchange(secret);
+    const exchange = session.exchange(secret, request.headers.cookie);
     if (!exchange.admitted) {
       sendJson(response, 401, { error: exchange.reason });
       return;
@@ -235,6 +237,8 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   const listen = () =>
     new Promise<RunningLauncher>((resolvePromise, reject) => {
       let attempts = 0;
+      let preferred = options.preferredPort ?? null;
+      if (preferred !== null) port = preferred;
       const tryListen = () => {
         server.once("error", onError);
         server.listen(port, "127.0.0.1", () => {
@@ -254,7 +258,12 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
         });
       };
       const onError = (error: NodeJS.ErrnoException) => {
-        if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
+        if (preferred !== null) {
+          // Taken (or refused) now: the usual port and its search, as without a kept one.
+          preferred = null;
+          port = options.port;
+          tryListen();
+        } else if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
           attempts++;
           port++;
           tryListen();
