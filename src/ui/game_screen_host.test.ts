@@ -4,7 +4,11 @@ import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { storageChangedMessage } from "../persistence/save_commit";
 import { SaveCompatibilityException } from "../persistence/save_compatibility";
-import { type LauncherSessionEvent, launcherRestartedMessage } from "../platform/browser/launcher_link";
+import {
+  type LauncherSessionEvent,
+  launcherRestartedMessage,
+  launcherStoppedMessage,
+} from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
@@ -300,9 +304,13 @@ describe("the game screen host", () => {
     };
     const { state, game } = screenOf({ launcher });
     ready(game);
-    tell({ kind: "lost" });
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "stopped" });
+    tell({ kind: "lost", reason: "stopped" });
     const told = () => state.notificationFeed.current?.notification.message;
+    expect(told()).toBe(launcherStoppedMessage);
+    vi.advanceTimersByTime(10_000);
+    // A launcher answers again, but a new one that does not know this page: what to do changes.
+    tell({ kind: "lost", reason: "restarted" });
     expect(told()).toBe(launcherRestartedMessage);
     vi.advanceTimersByTime(10_000);
     expect(told()).not.toBe(launcherRestartedMessage);
@@ -310,7 +318,7 @@ describe("the game screen host", () => {
     tell({ kind: "restored" });
     expect(game.saves).toEqual([{ showToast: true }]);
     vi.advanceTimersByTime(10_000);
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "restarted" });
     tell({ kind: "restored" });
     // Done with once the page is admitted again.
     expect(told()).not.toBe(launcherRestartedMessage);
@@ -318,7 +326,7 @@ describe("the game screen host", () => {
     expect(told()).toBe("This address was already used.");
     // Gone again after that: said again.
     vi.advanceTimersByTime(10_000);
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "restarted" });
     expect(told()).toBe(launcherRestartedMessage);
     state.dispose();
     expect(listeners.size).toBe(0);

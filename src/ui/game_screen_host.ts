@@ -22,9 +22,10 @@ import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import {
   type LauncherLink,
+  type LauncherLostReason,
   type LauncherSessionEvent,
   launcherLink,
-  launcherRestartedMessage,
+  launcherLostMessages,
 } from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
@@ -340,7 +341,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private readonly rebuildListeners = new Set<() => void>();
   private readonly launcher: Pick<LauncherLink, "onSession"> | null;
   /** The launcher went away and the player has been told what to do; cleared once it admits the page. */
-  private launcherLost = false;
+  private launcherLost: LauncherLostReason | null = null;
 
   constructor(config: GameScreenConfig) {
     super();
@@ -892,8 +893,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   /**
-   * The launcher stopped admitting the page (it was stopped or restarted): said once, while the world
-   * stays open here. Once the new address is opened in this tab, the world is saved at once.
+   * The launcher stopped admitting the page (it was stopped or restarted): said once for each, while
+   * the world stays open here. Once the new address is opened in this tab, the world is saved at once.
    */
   private onLauncherSession(event: LauncherSessionEvent): void {
     if (event.kind === "refused") {
@@ -901,14 +902,17 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       return;
     }
     if (event.kind === "lost") {
-      if (this.launcherLost) return;
-      this.launcherLost = true;
-      this.showToast(new GameNotification(launcherRestartedMessage, { type: GameNotificationType.warning }));
+      if (this.launcherLost === event.reason) return;
+      this.launcherLost = event.reason;
+      this.showToast(
+        new GameNotification(launcherLostMessages[event.reason], { type: GameNotificationType.warning }),
+      );
       return;
     }
-    this.launcherLost = false;
+    this.launcherLost = null;
     // What to do is done: the notice gives way at once to what the save says.
-    if (this.notificationFeed.current?.notification.message === launcherRestartedMessage) {
+    const shown = this.notificationFeed.current?.notification.message;
+    if (shown !== undefined && Object.values(launcherLostMessages).includes(shown)) {
       this.advanceNotification();
     }
     if (this.worldReady && !this.autosaveSuppressed && !this.leaving) {

@@ -46,9 +46,12 @@ export class LauncherLeaseProvider implements LeaseProvider {
 
   async tryAcquire(name: string): Promise<Lease | null> {
     if (this.renewals.has(name)) return null;
-    const response = await this.send("hold", name);
+    // On the loopback address a request that cannot be sent means the launcher has gone.
+    const response = await this.send("hold", name).catch(() => {
+      throw new LauncherSessionLost("stopped");
+    });
     if (response.status === 409) return null;
-    if (response.status === 401) throw new LauncherSessionLost();
+    if (response.status === 401) throw new LauncherSessionLost("restarted");
     if (!response.ok) throw new Error(leaseRefusedByLauncherMessage);
     // A renewal that fails leaves the lease to lapse; the store's revision check still refuses a
     // save over a world another page changed meanwhile.

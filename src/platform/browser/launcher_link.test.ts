@@ -97,7 +97,11 @@ describe("a launcher that went away", () => {
     await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
     expect((await link.request("desktop-store")).status).toBe(401);
     expect((await link.request("lease")).status).toBe(401);
-    expect(events).toEqual([{ kind: "lost" }]);
+    // No launcher answering, then a new one that does not know the page: each said once.
+    expect(events).toEqual([
+      { kind: "lost", reason: "stopped" },
+      { kind: "lost", reason: "restarted" },
+    ]);
     await link.signIn("new-secret");
     expect(sent[3][0]).toBe("/launcher/session");
     expect(sent[3][1]).toMatchObject({
@@ -105,9 +109,9 @@ describe("a launcher that went away", () => {
       body: '{"secret":"new-secret"}',
       credentials: "same-origin",
     });
-    expect(events).toEqual([{ kind: "lost" }, { kind: "restored" }]);
+    expect(events.at(-1)).toEqual({ kind: "restored" });
     expect((await link.request("desktop-store")).ok).toBe(true);
-    expect(events).toHaveLength(2);
+    expect(events).toHaveLength(3);
   });
 
   it("passes on a launcher's refusal of a secret in its own words", async () => {
