@@ -78,6 +78,7 @@ function screenOf(
     repository?: GameScreenConfig["repository"];
     arrivalNotice?: string;
     launcher?: GameScreenConfig["launcher"];
+    unloadScope?: GameScreenConfig["unloadScope"];
   } = {},
 ) {
   const game = options.game ?? new ScreenGameDouble();
@@ -99,6 +100,7 @@ function screenOf(
     diagnostics,
     arrivalNotice: options.arrivalNotice ?? null,
     launcher: options.launcher ?? null,
+    unloadScope: options.unloadScope ?? null,
   });
   const view = viewLog();
   state.mount(view.factory, {} as HTMLElement);
@@ -330,6 +332,38 @@ describe("the game screen host", () => {
     expect(told()).toBe(launcherRestartedMessage);
     state.dispose();
     expect(listeners.size).toBe(0);
+  });
+
+  it("asks before the page is left while its play cannot be saved, and only then", async () => {
+    let tell: (event: LauncherSessionEvent) => void = () => {};
+    const launcher = {
+      onSession: (listener: (event: LauncherSessionEvent) => void) => {
+        tell = listener;
+        return () => {};
+      },
+    };
+    const page = new EventTarget();
+    const asks = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      // As a browser's BeforeUnloadEvent has it.
+      Object.defineProperty(event, "returnValue", { writable: true, value: true });
+      page.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const { state, game } = screenOf({ launcher, unloadScope: page });
+    expect(asks()).toBe(false);
+    ready(game);
+    expect(asks()).toBe(false);
+    for (const reason of ["stopped", "restarted"] as const) {
+      tell({ kind: "lost", reason });
+      expect(asks()).toBe(true);
+    }
+    game.saveGate = new Promise(() => {});
+    tell({ kind: "restored" });
+    // The save that follows is being written: leaving now could cut it off.
+    expect(asks()).toBe(true);
+    state.dispose();
+    expect(asks()).toBe(false);
   });
 
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {
