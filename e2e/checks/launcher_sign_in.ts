@@ -1,13 +1,15 @@
 // A browser that did not open the launcher's printed address: the bare port answers only with the
 // page that says to open it, and a made-up secret is refused there in words, also one pasted into
-// the same tab afterwards (which changes only the address's fragment). And a launcher restarted under
-// an open world: the page says what to do and keeps the world, and the new address opened in the
-// same tab lets its next save land and the world be opened again, with no reload.
+// the same tab afterwards (which changes only the address's fragment). A browser closed and opened
+// again keeps its sign-in: the printed address lets it in again and it plays; one that lost it is
+// told in one sentence what to do. And a launcher stopped, then restarted, under an open world: the
+// page says which, and what to do, asks before it is left meanwhile, keeps the world, and the new
+// address opened in the same tab lets its next save land and the world be opened again, no reload.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { freePort, type Launcher, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import {
@@ -21,6 +23,64 @@ import {
 
 const restartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
+const stoppedMessage =
+  "The launcher has stopped. Start it again (npm start) and open the address it prints in this tab to go on; this world stays open here until then.";
+const alreadyUsed =
+  "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
+
+/** What a browser keeps when it is closed and opened again: its cookies that have an expiry. */
+function keptOverRestart(state: Awaited<ReturnType<BrowserContext["storageState"]>>) {
+  return { ...state, cookies: state.cookies.filter((cookie) => cookie.expires > 0) };
+}
+
+/** The printed address opened in a browser closed since it signed in: it goes on and plays. */
+async function closedBrowserComesBack(browser: Browser, context: BrowserCheckContext): Promise<void> {
+  const state = mkdtempSync(join(tmpdir(), "ombrith-sign-in-state-"));
+  const launcher = await startLauncher([], undefined, { port: await freePort(), state });
+  try {
+    const address = launcher.address ?? "";
+    const before = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const first = await before.newPage();
+    await first.goto(address);
+    await first.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+    const kept = keptOverRestart(await before.storageState());
+    await before.close();
+    check(
+      kept.cookies.some((cookie) => cookie.name.startsWith("ombrith-session-")),
+      "the sign-in ended with the browser",
+    );
+
+    const reopened = await browser.newContext({ viewport: { width: 1280, height: 720 }, storageState: kept });
+    try {
+      const tab = await reopened.newPage();
+      await tab.goto(address);
+      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      check(
+        !(await pageShows(tab, "already used", 2_000)),
+        "the reopened browser was told the address was used",
+      );
+      await enterNewWorld(tab, { name: "Second Morning", seed: "73737", resident: "Ida" }, "click");
+      await waitForPlayableWorld(tab);
+      await context.screenshot(tab, "launcher-sign-in-browser-reopened");
+    } finally {
+      await reopened.close();
+    }
+
+    // A browser without the sign-in (another one, or one that cleared it) is told what to do.
+    const forgot = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const tab = await forgot.newPage();
+      await tab.goto(address);
+      await tab.locator("#status", { hasText: alreadyUsed }).waitFor({ timeout: 10_000 });
+      await context.screenshot(tab, "launcher-sign-in-address-used");
+    } finally {
+      await forgot.close();
+    }
+  } finally {
+    await stopLauncher(launcher);
+    rmSync(state, { recursive: true, force: true });
+  }
+}
 
 const launcherSignIn: BrowserCheck = {
   name: "launcher-sign-in",
@@ -69,6 +129,7 @@ const launcherSignIn: BrowserCheck = {
     } finally {
       await stranger.close();
     }
+    await closedBrowserComesBack(browser, context);
   },
 };
 
@@ -104,14 +165,35 @@ export const launcherRestarted: BrowserCheck = {
       const id = await storedWorldId(tab, "Quiet Weir");
       const before = (await storeRequest(tab, "get", worldKey(id))) as string;
 
+      // Stopped: a save cannot land; the page says no launcher answers and what to do.
       await stopLauncher(launchers[0]);
+      await tab.locator('[data-key="world-input-region"] canvas').focus();
+      await openPauseMenu(tab);
+      await byKey(tab, "pause-save").click();
+      check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
+      await context.screenshot(tab, "launcher-stopped-notice");
+      // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
+      const asked = new Promise<string>((resolve) => {
+        tab.once("dialog", (dialog) => {
+          resolve(dialog.type());
+          void dialog.dismiss();
+        });
+      });
+      await tab.evaluate(() => {
+        location.href = "/elsewhere";
+      });
+      check((await asked) === "beforeunload", "leaving a page with play that cannot be saved did not ask");
+      check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open after staying");
+
       launchers.push(await startLauncher([], undefined, { port, state }));
       const address = launchers[1].address;
       check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
 
       // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
-      await tab.locator('[data-key="world-input-region"] canvas').focus();
-      await openPauseMenu(tab);
+      if (!(await byKey(tab, "pause-save").isVisible())) {
+        await tab.locator('[data-key="world-input-region"] canvas').focus();
+        await openPauseMenu(tab);
+      }
       await byKey(tab, "pause-save").click();
       check(
         await pageShows(tab, restartedMessage, 30_000),

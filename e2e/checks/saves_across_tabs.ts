@@ -1,6 +1,6 @@
 // One world in two tabs over the launcher's store: the second tab asking to open the world the first
-// plays is refused with a sentence and offered nothing that writes, and so is another browser on the
-// same launcher; the first saves, and the stored world is the first's; once the first has left, the
+// plays is refused at once with a sentence of what to do and offered nothing that writes, and another
+// browser on the same launcher is told the world is open in another browser; the first saves, and the stored world is the first's; once the first has left, the
 // second may open it. Then a damaged world index: the home screen says the list could not be read
 // instead of showing no worlds.
 import type { Page } from "playwright-core";
@@ -10,6 +10,8 @@ import { otherBrowserOf } from "../other_browser.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const refusal = "This world is open in another tab. Close it there first.";
+const otherBrowserRefusal =
+  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.";
 const unreadableList = "The world list could not be read";
 const indexKey = "ombrith.world.index.v1";
 
@@ -98,9 +100,10 @@ const savesAcrossTabs: BrowserCheck = {
       await byKey(elsewhere, "home-quick-play").click();
       await elsewhere.waitForFunction(
         (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
-        refusal,
+        otherBrowserRefusal,
         { timeout: 20_000 },
       );
+      await context.screenshot(elsewhere, "saves-other-browser-refused");
     } finally {
       await otherBrowser.close();
     }
