@@ -16,6 +16,7 @@ import {
   sessionUnavailable,
 } from "../platform/host_transport_port.ts";
 import { NodeDirectServer } from "../platform/node/node_direct_server.ts";
+import { type Admission, refuseUpgrade as refuse } from "./launcher_presence.ts";
 
 export const coopBridgePath = "/launcher/coop-bridge";
 /** Host frames may be large (a welcome or snapshot up to 1 MiB, with room); larger is refused unread. */
@@ -41,18 +42,13 @@ export interface BridgedListener extends HostTransportPort {
 
 export interface CoopBridgeOptions {
   /** Whether the upgrade request carries the page's session and comes from its own Host and Origin. */
-  readonly admits: (request: IncomingMessage) => "admitted" | "unauthorised" | "forbidden";
+  readonly admits: (request: IncomingMessage) => Admission;
   /** The listener, told whether the page keeps up enough to hear of another guest. */
   readonly listener?: (acceptsMore: () => boolean) => BridgedListener;
   /** The page's unsent bytes past which guests that send are paused (`pageBacklogLimit`). */
   readonly backlogLimit?: number;
   /** How long a paused guest may wait before it is dropped (`frameWaitLimitMs`). */
   readonly waitLimitMs?: number;
-}
-
-function refuse(socket: Socket, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
 }
 
 /** A guest not read while the page catches up: what it had sent already, and the timer that drops it. */

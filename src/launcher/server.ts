@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
+import { type Admission, LauncherPresence } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
@@ -209,18 +210,21 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
-  // The hosting page's co-op bridge: a WebSocket, admitted as every launcher endpoint is. A browser
-  // sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
-  const coopBridge = new CoopBridge({
-    admits: (request) => {
-      const origin = request.headers.origin;
-      if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
-      if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
-      return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
-    },
-  });
+  // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is. A
+  // browser sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
+  const admitsUpgrade = (request: IncomingMessage): Admission => {
+    const origin = request.headers.origin;
+    if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
+    if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
+    return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
+  };
+  const coopBridge = new CoopBridge({ admits: admitsUpgrade });
+  const presence = new LauncherPresence(admitsUpgrade);
   server.on("upgrade", (request, socket, head) => {
-    if (!coopBridge.handleUpgrade(request, socket as Socket, head)) {
+    if (
+      !presence.handleUpgrade(request, socket as Socket, head) &&
+      !coopBridge.handleUpgrade(request, socket as Socket, head)
+    ) {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       socket.destroy();
     }
@@ -229,6 +233,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   const close = () =>
     new Promise<void>((done) => {
       void coopBridge.close();
+      presence.close();
       server.close(() => done());
       server.closeIdleConnections();
       setTimeout(() => server.closeAllConnections(), closeGraceMs).unref();
