@@ -165,11 +165,8 @@ export const launcherRestarted: BrowserCheck = {
       const id = await storedWorldId(tab, "Quiet Weir");
       const before = (await storeRequest(tab, "get", worldKey(id))) as string;
 
-      // Stopped: a save cannot land; the page says no launcher answers and what to do.
+      // Stopped: the page hears it at once, without a request of its own, and says what to do.
       await stopLauncher(launchers[0]);
-      await tab.locator('[data-key="world-input-region"] canvas').focus();
-      await openPauseMenu(tab);
-      await byKey(tab, "pause-save").click();
       check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
       await context.screenshot(tab, "launcher-stopped-notice");
       // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
