@@ -151,25 +151,20 @@ describe("launcher server", () => {
     const kept = free.port;
     await free.close();
     running.splice(running.indexOf(free), 1);
-    const again = await startLauncherServer({
-      root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
-      port: 0,
-      searchFreePort: false,
-      preferredPort: kept,
-      launchArguments: [],
-      endpoints: [],
-    });
-    running.push(again);
-    expect(again.port).toBe(kept);
-    const beside = await startLauncherServer({
-      root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
-      port: 0,
-      searchFreePort: false,
-      preferredPort: kept,
-      launchArguments: [],
-      endpoints: [],
-    });
-    running.push(beside);
+    const preferring = async () => {
+      const started = await startLauncherServer({
+        root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
+        port: 0,
+        searchFreePort: false,
+        preferredPort: kept,
+        launchArguments: [],
+        endpoints: [],
+      });
+      running.push(started);
+      return started;
+    };
+    expect((await preferring()).port).toBe(kept);
+    const beside = await preferring();
     expect(beside.port).not.toBe(kept);
   });
 
