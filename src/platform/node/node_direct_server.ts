@@ -43,7 +43,7 @@ const compressionThreshold = 1024;
 
 /** What a socket that has not joined may hold, and how often one address may open a new one. */
 export interface DirectServerLimits {
-  /** How long a socket may wait for the host's first frame: the host's own join deadline. */
+  /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
@@ -54,7 +54,7 @@ export interface DirectServerLimits {
 }
 
 export const directServerLimits: DirectServerLimits = {
-  helloDeadlineMs: 10_000,
+  helloDeadlineMs: 12_000,
   unanswered: 8,
   unansweredPerAddress: 4,
   burst: 20,
