@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   };
   // Without a port of the player's choosing, the one the last run took comes first.
   const state = stateFolder(process.env);
-  const preferredPort = options.portChosen ? null : await readRememberedPort(state);
+  const preferredPort = options.keepsPort ? await readRememberedPort(state) : null;
   const launcher = await startLauncherServer({
     root,
     port: options.port,
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
       stop();
     },
   });
-  if (!options.portChosen) await rememberPort(state, launcher.port);
+  if (options.keepsPort) await rememberPort(state, launcher.port);
   console.log(`Ombrith is running at ${launcher.url}`);
   console.log("To play, open this address in a browser (it lets one browser in):");
   console.log(`  ${launcher.address}`);
