@@ -165,9 +165,11 @@ describe("launcher server", () => {
       running.push(started);
       return started;
     };
-    expect((await preferring()).port).toBe(kept);
+    const again = await preferring();
+    expect([again.port, again.preferredPortTaken]).toEqual([kept, null]);
     const beside = await preferring();
     expect(beside.port).not.toBe(kept);
+    expect(beside.preferredPortTaken).toBe(kept);
   });
 
   it("answers the page only with the session cookie, and never hands out a credential", async () => {

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { stateFolder } from "./private_state.ts";
-import { readRememberedPort, rememberPort } from "./remembered_port.ts";
+import { keptPortTakenNotice, readRememberedPort, rememberPort } from "./remembered_port.ts";
 import { startLauncherServer } from "./server.ts";
 
 function projectRoot(): string {
@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   });
   if (options.keepsPort) await rememberPort(state, launcher.port);
   console.log(`Ombrith is running at ${launcher.url}`);
+  if (launcher.preferredPortTaken !== null) {
+    console.log(keptPortTakenNotice(launcher.preferredPortTaken, launcher.port));
+  }
   console.log("To play, open this address in a browser (it lets one browser in):");
   console.log(`  ${launcher.address}`);
   console.log("Press Ctrl+C to stop.");

@@ -43,6 +43,8 @@ export interface RunningLauncher {
   readonly address: string;
   /** The session cookie's name, for callers that check it. */
   readonly cookieName: string;
+  /** The preferred port when it was taken and another was used instead; else null. */
+  readonly preferredPortTaken: number | null;
   close(): Promise<void>;
 }
 
@@ -243,6 +245,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     new Promise<RunningLauncher>((resolvePromise, reject) => {
       let attempts = 0;
       let preferred = options.preferredPort ?? null;
+      let preferredPortTaken: number | null = null;
       if (preferred !== null) port = preferred;
       const tryListen = () => {
         server.once("error", onError);
@@ -257,6 +260,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
             url: `${origin}/`,
             address: session.address(origin),
             cookieName: session.cookieName,
+            preferredPortTaken,
             close,
           };
           resolvePromise(running);
@@ -265,6 +269,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       const onError = (error: NodeJS.ErrnoException) => {
         if (preferred !== null) {
           // Taken (or refused) now: the usual port and its search, as without a kept one.
+          preferredPortTaken = preferred;
           preferred = null;
           port = options.port;
           tryListen();
