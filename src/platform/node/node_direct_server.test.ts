@@ -1,6 +1,7 @@
 // The listener's own bounds on sockets that have not joined, for a host page that answers nothing (a
 // paused tab): silent sockets are closed at the deadline and hold no slot, and churn is paced.
-import { afterEach, describe, expect, it } from "vitest";
+import { connect } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { type HostTransportEvents, maxHostSockets } from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
@@ -70,6 +71,24 @@ describe("sockets the host has not answered", () => {
 
     expect(await Promise.all(silent.map((s) => closedCode(s.guest)))).toEqual([1008, 1008, 1008, 1008]);
     expect(friend.guest.readyState).toBe(friend.guest.OPEN);
+    expect((await join(rig.port)).status).toBe(101);
+  });
+
+  it("are cut soon after the deadline when they do not answer the close either", async () => {
+    const rig = await listen({
+      limits: { helloDeadlineMs: 100, closeGraceMs: 100, unansweredPerAddress: 1 },
+    });
+    // A client that completes the upgrade and then answers nothing, not even the close.
+    const silent = connect(rig.port, "127.0.0.1");
+    silent.resume();
+    const cut = new Promise<void>((resolve) => silent.once("close", () => resolve()));
+    silent.on("error", () => undefined);
+    silent.write(
+      "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+        "Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+    );
+    await cut;
+    await vi.waitFor(() => expect(rig.closed).toEqual(rig.opened));
     expect((await join(rig.port)).status).toBe(101);
   });
 

@@ -45,6 +45,8 @@ const compressionThreshold = 1024;
 export interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
+  /** How long a socket closed at that deadline has to answer the close before it is cut. */
+  readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
   readonly unansweredPerAddress: number;
@@ -55,6 +57,7 @@ export interface DirectServerLimits {
 
 export const directServerLimits: DirectServerLimits = {
   helloDeadlineMs: 12_000,
+  closeGraceMs: 1000,
   unanswered: 8,
   unansweredPerAddress: 4,
   burst: 20,
@@ -178,11 +181,12 @@ export class NodeDirectServer implements HostTransportPort {
     const id = this.nextId++;
     const address = request.socket.remoteAddress ?? "";
     this.sockets.set(id, ws);
-    // A host that has not answered by then is not coming to this socket (a paused page): it makes way.
-    const deadline = setTimeout(
-      () => this.close(id, sessionUnavailable.code, sessionUnavailable.reason),
-      this.limits.helloDeadlineMs,
-    );
+    // A host that has not answered by then is not coming to this socket (a paused page): it makes way,
+    // at once if the guest does not answer the close either.
+    const deadline = setTimeout(() => {
+      this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+      setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
+    }, this.limits.helloDeadlineMs);
     deadline.unref?.();
     this.unanswered.set(id, { address, deadline });
     let ended = false;
