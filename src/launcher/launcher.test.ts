@@ -8,6 +8,7 @@ import { parseLauncherOptions } from "./launch_options.ts";
 import { signIn } from "./launcher_test_client.ts";
 import { closingPageTitle, quitEndpoint } from "./quit_endpoint.ts";
 import { injectLaunchRecord, type RunningLauncher, startLauncherServer } from "./server.ts";
+import { startupLines } from "./startup_lines.ts";
 import { resolveStaticPath } from "./static_files.ts";
 
 describe("launcher options", () => {
@@ -170,6 +171,11 @@ describe("launcher server", () => {
     const beside = await preferring();
     expect(beside.port).not.toBe(kept);
     expect(beside.preferredPortTaken).toBe(kept);
+    // The terminal says so, and how to get back to a tab still open on the kept port.
+    const said = startupLines(beside).join("\n");
+    expect(said).toContain(`Port ${kept}, which the last run took, is in use`);
+    expect(said).toContain(`npm start -- --port ${kept}`);
+    expect(startupLines(again).join("\n")).not.toContain("last run took");
   });
 
   it("answers the page only with the session cookie, and never hands out a credential", async () => {

@@ -6,8 +6,9 @@ import { fileURLToPath } from "node:url";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { stateFolder } from "./private_state.ts";
-import { keptPortTakenNotice, readRememberedPort, rememberPort } from "./remembered_port.ts";
+import { readRememberedPort, rememberPort } from "./remembered_port.ts";
 import { startLauncherServer } from "./server.ts";
+import { startupLines } from "./startup_lines.ts";
 
 function projectRoot(): string {
   // Compiled to build/src/launcher/main.js; the sources sit at src/launcher/main.ts.
@@ -63,13 +64,7 @@ async function main(): Promise<void> {
     },
   });
   if (options.keepsPort) await rememberPort(state, launcher.port);
-  console.log(`Ombrith is running at ${launcher.url}`);
-  if (launcher.preferredPortTaken !== null) {
-    console.log(keptPortTakenNotice(launcher.preferredPortTaken, launcher.port));
-  }
-  console.log("To play, open this address in a browser (it lets one browser in):");
-  console.log(`  ${launcher.address}`);
-  console.log("Press Ctrl+C to stop.");
+  for (const line of startupLines(launcher)) console.log(line);
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }
