@@ -3,9 +3,11 @@
 // the same tab afterwards (which changes only the address's fragment). A browser closed and opened
 // again keeps its sign-in: the printed address lets it in again and it plays; one that lost it is
 // told in one sentence what to do. And a launcher stopped, then restarted, under an open world: the
-// page says which, and what to do, asks before it is left meanwhile, keeps the world, and the new
-// address opened in the same tab lets its next save land and the world be opened again, no reload.
+// page says which, and what to do, asks before it is left meanwhile (also while another program
+// holds the port, which it never takes for the launcher), keeps the world, and the new address opened
+// in the same tab lets its next save land and the world be opened again, no reload.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -135,6 +137,21 @@ const launcherSignIn: BrowserCheck = {
 
 export default launcherSignIn;
 
+/** Whether leaving the page asks first (the dialog is dismissed, so the page stays). */
+async function leavingAsks(tab: Page): Promise<boolean> {
+  const asked = new Promise<string>((resolve) => {
+    tab.once("dialog", (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  await tab.evaluate(() => {
+    location.href = "/elsewhere";
+  });
+  const type = await Promise.race([asked, new Promise<string>((resolve) => setTimeout(resolve, 10_000, ""))]);
+  return type === "beforeunload";
+}
+
 /** The world's stored text, once it is another than `before`. */
 async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {
   for (let attempt = 0; attempt < 120; attempt++) {
@@ -170,17 +187,32 @@ export const launcherRestarted: BrowserCheck = {
       check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
       await context.screenshot(tab, "launcher-stopped-notice");
       // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
-      const asked = new Promise<string>((resolve) => {
-        tab.once("dialog", (dialog) => {
-          resolve(dialog.type());
-          void dialog.dismiss();
-        });
-      });
-      await tab.evaluate(() => {
-        location.href = "/elsewhere";
-      });
-      check((await asked) === "beforeunload", "leaving a page with play that cannot be saved did not ask");
+      check(await leavingAsks(tab), "leaving a page with play that cannot be saved did not ask");
       check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open after staying");
+
+      // Another program takes the port meanwhile (a dev server on the same port): it is no launcher,
+      // so its answers never read as the launcher admitting the page again.
+      const presenceAsks: string[] = [];
+      const stranger = createServer((request, answer) => {
+        if (request.url === "/launcher/presence") presenceAsks.push(request.method ?? "");
+        answer.writeHead(404, { "Content-Type": "text/plain" });
+        answer.end("Not Found");
+      });
+      await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
+      try {
+        for (let wait = 0; presenceAsks.length < 2 && wait < 80; wait++) await tab.waitForTimeout(250);
+        check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
+        check(await leavingAsks(tab), "another program on the port let the page be left without asking");
+        // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
+        check(
+          !(await pageShows(tab, "Save worker stopped", 1_000)),
+          "another program's answer was taken for the launcher's save store failing",
+        );
+        await context.screenshot(tab, "launcher-port-taken-by-another-program");
+      } finally {
+        stranger.closeAllConnections();
+        await new Promise((resolve) => stranger.close(resolve));
+      }
 
       launchers.push(await startLauncher([], undefined, { port, state }));
       const address = launchers[1].address;

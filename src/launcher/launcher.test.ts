@@ -196,6 +196,18 @@ describe("launcher server", () => {
     expect(page.body).toContain('name="ombrith-launch"');
     expect(page.body).not.toContain(client.cookie.split("=")[1]);
     expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
+    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program.
+    for (const [path, cookie] of [
+      ["/", client.cookie],
+      ["/", ""],
+      ["/assets/a.js", ""],
+      ["/no-such-file", client.cookie],
+      ["/launcher/presence", client.cookie],
+      ["/launcher/desktop-store", ""],
+    ]) {
+      const answer = await get(launcher.port, path, { host, cookie });
+      expect([path, answer.headers["ombrith-launcher"]]).toEqual([path, "1"]);
+    }
   });
 
   it("guards endpoints by cookie, origin and host", async () => {

@@ -3,6 +3,7 @@
 // cookie (see launcher_session.ts), from the page's own origin and host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { type Admission, LauncherPresence } from "./launcher_presence.ts";
@@ -204,6 +205,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   };
 
   const server = createServer((request, response) => {
+    response.setHeader(launcherAnswerHeader, "1");
     // Before any answer: every path, refusals first, keeps to the bounds of an unread body.
     boundUnreadBody(request, response, options.unreadBodyBounds);
     handle(request, response).catch(() => {

@@ -10,6 +10,11 @@
 // changes only the fragment (it takes its last port again when free), and the link trades that
 // secret for the new session without loading the page again, so nothing the page holds is lost.
 
+import { answeredByLauncher } from "../launcher_answer";
+
+/** The failure of a request that another program on the launcher's port answered. */
+const notLauncherAnswer = "Another program answered at the launcher's address.";
+
 /** The fragment of the printed address that carries the one-time secret: `#launch=<secret>`. */
 export const launcherSecretFragment = "launch";
 
@@ -151,6 +156,11 @@ export function createLauncherLink(
         session.answered("stopped");
         throw error;
       }
+      // Another program on the launcher's port is no launcher: as if nothing answered.
+      if (!answeredByLauncher(response)) {
+        session.answered("stopped");
+        throw new TypeError(notLauncherAnswer);
+      }
       session.answered(response.status === 401 ? "restarted" : null);
       return response;
     },
@@ -163,7 +173,7 @@ export function createLauncherLink(
     quit: () => submitQuit(doc),
     onSession: (listener) => session.listen(listener),
     signIn: async (secret) => {
-      let answer: Response;
+      let answer: Response | null;
       try {
         answer = await send(launcherPath("session"), {
           method: "POST",
@@ -172,6 +182,9 @@ export function createLauncherLink(
           credentials: "same-origin",
         });
       } catch {
+        answer = null;
+      }
+      if (answer === null || !answeredByLauncher(answer)) {
         session.tell({ kind: "refused", reason: "The launcher could not be reached. Is it still running?" });
         return;
       }
