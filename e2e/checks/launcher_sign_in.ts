@@ -1,13 +1,17 @@
 // A browser that did not open the launcher's printed address: the bare port answers only with the
 // page that says to open it, and a made-up secret is refused there in words, also one pasted into
-// the same tab afterwards (which changes only the address's fragment). And a launcher restarted under
-// an open world: the page says what to do and keeps the world, and the new address opened in the
-// same tab lets its next save land and the world be opened again, with no reload.
+// the same tab afterwards (which changes only the address's fragment). A browser closed and opened
+// again keeps its sign-in: the printed address lets it in again and it plays; one that lost it is
+// told in one sentence what to do. And a launcher stopped, then restarted, under an open world: the
+// page says which, and what to do, asks before it is left meanwhile (also while another program
+// holds the port, which it never takes for the launcher), keeps the world, and the new address opened
+// in the same tab lets its next save land and the world be opened again, no reload.
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { freePort, type Launcher, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import {
@@ -21,6 +25,64 @@ import {
 
 const restartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
+const stoppedMessage =
+  "The launcher has stopped. Start it again (npm start) and open the address it prints in this tab to go on; this world stays open here until then.";
+const alreadyUsed =
+  "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
+
+/** What a browser keeps when it is closed and opened again: its cookies that have an expiry. */
+function keptOverRestart(state: Awaited<ReturnType<BrowserContext["storageState"]>>) {
+  return { ...state, cookies: state.cookies.filter((cookie) => cookie.expires > 0) };
+}
+
+/** The printed address opened in a browser closed since it signed in: it goes on and plays. */
+async function closedBrowserComesBack(browser: Browser, context: BrowserCheckContext): Promise<void> {
+  const state = mkdtempSync(join(tmpdir(), "ombrith-sign-in-state-"));
+  const launcher = await startLauncher([], undefined, { port: await freePort(), state });
+  try {
+    const address = launcher.address ?? "";
+    const before = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const first = await before.newPage();
+    await first.goto(address);
+    await first.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+    const kept = keptOverRestart(await before.storageState());
+    await before.close();
+    check(
+      kept.cookies.some((cookie) => cookie.name.startsWith("ombrith-session-")),
+      "the sign-in ended with the browser",
+    );
+
+    const reopened = await browser.newContext({ viewport: { width: 1280, height: 720 }, storageState: kept });
+    try {
+      const tab = await reopened.newPage();
+      await tab.goto(address);
+      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      check(
+        !(await pageShows(tab, "already used", 2_000)),
+        "the reopened browser was told the address was used",
+      );
+      await enterNewWorld(tab, { name: "Second Morning", seed: "73737", resident: "Ida" }, "click");
+      await waitForPlayableWorld(tab);
+      await context.screenshot(tab, "launcher-sign-in-browser-reopened");
+    } finally {
+      await reopened.close();
+    }
+
+    // A browser without the sign-in (another one, or one that cleared it) is told what to do.
+    const forgot = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    try {
+      const tab = await forgot.newPage();
+      await tab.goto(address);
+      await tab.locator("#status", { hasText: alreadyUsed }).waitFor({ timeout: 10_000 });
+      await context.screenshot(tab, "launcher-sign-in-address-used");
+    } finally {
+      await forgot.close();
+    }
+  } finally {
+    await stopLauncher(launcher);
+    rmSync(state, { recursive: true, force: true });
+  }
+}
 
 const launcherSignIn: BrowserCheck = {
   name: "launcher-sign-in",
@@ -69,10 +131,26 @@ const launcherSignIn: BrowserCheck = {
     } finally {
       await stranger.close();
     }
+    await closedBrowserComesBack(browser, context);
   },
 };
 
 export default launcherSignIn;
+
+/** Whether leaving the page asks first (the dialog is dismissed, so the page stays). */
+async function leavingAsks(tab: Page): Promise<boolean> {
+  const asked = new Promise<string>((resolve) => {
+    tab.once("dialog", (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    });
+  });
+  await tab.evaluate(() => {
+    location.href = "/elsewhere";
+  });
+  const type = await Promise.race([asked, new Promise<string>((resolve) => setTimeout(resolve, 10_000, ""))]);
+  return type === "beforeunload";
+}
 
 /** The world's stored text, once it is another than `before`. */
 async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {
@@ -104,14 +182,47 @@ export const launcherRestarted: BrowserCheck = {
       const id = await storedWorldId(tab, "Quiet Weir");
       const before = (await storeRequest(tab, "get", worldKey(id))) as string;
 
+      // Stopped: the page hears it at once, without a request of its own, and says what to do.
       await stopLauncher(launchers[0]);
+      check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
+      await context.screenshot(tab, "launcher-stopped-notice");
+      // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
+      check(await leavingAsks(tab), "leaving a page with play that cannot be saved did not ask");
+      check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open after staying");
+
+      // Another program takes the port meanwhile (a dev server on the same port): it is no launcher,
+      // so its answers never read as the launcher admitting the page again.
+      const presenceAsks: string[] = [];
+      const stranger = createServer((request, answer) => {
+        if (request.url === "/launcher/presence") presenceAsks.push(request.method ?? "");
+        answer.writeHead(404, { "Content-Type": "text/plain" });
+        answer.end("Not Found");
+      });
+      await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
+      try {
+        for (let wait = 0; presenceAsks.length < 2 && wait < 80; wait++) await tab.waitForTimeout(250);
+        check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
+        check(await leavingAsks(tab), "another program on the port let the page be left without asking");
+        // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
+        check(
+          !(await pageShows(tab, "Save worker stopped", 1_000)),
+          "another program's answer was taken for the launcher's save store failing",
+        );
+        await context.screenshot(tab, "launcher-port-taken-by-another-program");
+      } finally {
+        stranger.closeAllConnections();
+        await new Promise((resolve) => stranger.close(resolve));
+      }
+
       launchers.push(await startLauncher([], undefined, { port, state }));
       const address = launchers[1].address;
       check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
 
       // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
-      await tab.locator('[data-key="world-input-region"] canvas').focus();
-      await openPauseMenu(tab);
+      if (!(await byKey(tab, "pause-save").isVisible())) {
+        await tab.locator('[data-key="world-input-region"] canvas').focus();
+        await openPauseMenu(tab);
+      }
       await byKey(tab, "pause-save").click();
       check(
         await pageShows(tab, restartedMessage, 30_000),

@@ -1,8 +1,9 @@
 // One world in two tabs over the launcher's store: the second tab asking to open the world the first
-// plays is refused with a sentence and offered nothing that writes, and so is another browser on the
-// same launcher; the first saves, and the stored world is the first's; once the first has left, the
-// second may open it. Then a damaged world index: the home screen says the list could not be read
-// instead of showing no worlds.
+// plays (frozen in the background, as a hidden tab is) is refused at once with a sentence of what to
+// do and offered nothing that writes, and another browser on the same launcher is told the world is
+// open in another browser; the first saves, and the stored world is the first's; once the first has
+// left, the second may open it. Then a damaged world index: the home screen says the list could not
+// be read instead of showing no worlds.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest } from "../launcher_store.ts";
@@ -10,6 +11,8 @@ import { otherBrowserOf } from "../other_browser.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const refusal = "This world is open in another tab. Close it there first.";
+const otherBrowserRefusal =
+  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.";
 const unreadableList = "The world list could not be read";
 const indexKey = "ombrith.world.index.v1";
 
@@ -76,12 +79,20 @@ const savesAcrossTabs: BrowserCheck = {
     check(id !== "", "the second tab lists no recent world");
     const arrival = await storedPlayerX(second, id);
 
+    // The first tab is now in the background, frozen as a browser freezes a hidden tab: the refusal
+    // must not wait on it. "At once" is far inside the bound even on a slow machine.
+    const firstTab = await first.context().newCDPSession(first);
+    await firstTab.send("Page.setWebLifecycleState", { state: "frozen" });
     await byKey(second, "home-quick-play").click();
-    await second.waitForFunction(
-      (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
-      refusal,
-      { timeout: 20_000 },
-    );
+    await second
+      .waitForFunction(
+        (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
+        refusal,
+        { timeout: 5_000 },
+      )
+      .catch(() => check(false, "the second tab was not told at once that the world is open in another tab"));
+    await firstTab.send("Page.setWebLifecycleState", { state: "active" });
+    await firstTab.detach();
     await context.screenshot(second, "saves-second-tab-refused");
     check(
       (await byKey(second, "character-enter-resident").count()) === 0 &&
@@ -98,9 +109,10 @@ const savesAcrossTabs: BrowserCheck = {
       await byKey(elsewhere, "home-quick-play").click();
       await elsewhere.waitForFunction(
         (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
-        refusal,
+        otherBrowserRefusal,
         { timeout: 20_000 },
       );
+      await context.screenshot(elsewhere, "saves-other-browser-refused");
     } finally {
       await otherBrowser.close();
     }

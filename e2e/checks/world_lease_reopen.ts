@@ -13,7 +13,11 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-const refusal = "This world is open in another tab. Close it there first.";
+/** Refused by this browser's own tabs, or by the launcher for another browser. */
+const refusals = [
+  "This world is open in another tab. Close it there first.",
+  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.",
+];
 const worldName = "Lantern Ford";
 
 /** Opens the world from the list; answers whether its character screen came up or the refusal did. */
@@ -28,11 +32,12 @@ async function openWorld(page: Page, id: string): Promise<"opened" | "refused"> 
   }
   await play.click();
   const outcome = await page.waitForFunction(
-    (text) => {
+    (texts) => {
       if (document.querySelector('[data-key="character-enter-resident"]') !== null) return "opened";
-      return document.querySelector('[data-key="menu-notice"]')?.textContent === text ? "refused" : false;
+      const notice = document.querySelector('[data-key="menu-notice"]')?.textContent ?? "";
+      return texts.includes(notice) ? "refused" : false;
     },
-    refusal,
+    refusals,
     { timeout: 30_000 },
   );
   return (await outcome.jsonValue()) as "opened" | "refused";

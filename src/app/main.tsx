@@ -11,6 +11,7 @@ import {
   type TextStorage,
 } from "../platform/browser/diagnostics_sinks";
 import { type LauncherLink, launcherLink, watchLauncherAddress } from "../platform/browser/launcher_link";
+import { watchLauncherPresence } from "../platform/browser/launcher_presence";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { installErrorHooks } from "../platform/error_hooks";
 import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
@@ -73,7 +74,10 @@ export function main(args: readonly string[], services: MainServices): void {
   const link = services.link === undefined ? launcherLink() : services.link;
   const storage = services.storage === undefined ? pageStorage() : services.storage;
   // A restarted launcher's address opened in this tab signs the page in again without a reload.
-  if (link && globalThis.window !== undefined) watchLauncherAddress(globalThis.window, link);
+  if (link && globalThis.window !== undefined) {
+    watchLauncherAddress(globalThis.window, link);
+    watchLauncherPresence(link);
+  }
   if (link) RuntimeDiagnostics.useSink(new LauncherDiagnosticsSink(link));
   else if (storage) {
     RuntimeDiagnostics.useSink(new StorageDiagnosticsSink(storage, operatingSystemName(navigator.userAgent)));

@@ -83,8 +83,12 @@ describe("a page that falls behind", () => {
     readonly bridge: CoopBridge;
     readonly page: WebSocket;
     readonly guest: WebSocket;
+    /** The listener's port, for more guests. */
+    readonly port: number;
     /** Frames the page has read, in order. */
     readonly frames: string[];
+    /** The page's other messages (open and closed notices among them), in order. */
+    readonly messages: Record<string, unknown>[];
     readonly closed: Promise<number>;
     stop(): Promise<void>;
   }
@@ -122,7 +126,9 @@ describe("a page that falls behind", () => {
       bridge,
       page,
       guest,
+      port: listening.port as number,
       frames,
+      messages,
       closed,
       stop: async () => {
         guest.terminate();
@@ -154,6 +160,14 @@ describe("a page that falls behind", () => {
 
   const numbered = (count: number, body: string) => Array.from({ length: count }, (_, i) => `${i}:${body}`);
 
+  /** The guest's upgrade answer: 101 once open, else the refusal's status. */
+  const statusOf = (guest: WebSocket) =>
+    new Promise<number>((resolve) => {
+      guest.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+      guest.on("open", () => resolve(101));
+      guest.on("error", () => resolve(-1));
+    });
+
   it("a hung page holds the launcher to its limit and the guest is dropped once its frames waited too long", async () => {
     const waitLimitMs = 400;
     const r = await rig(waitLimitMs);
@@ -180,6 +194,51 @@ describe("a page that falls behind", () => {
       const { mostHeld } = await flood(r, numbered(4000, "x".repeat(60_000)));
       expect(mostHeld).toBeLessThanOrEqual(heldBound);
       expect(await r.closed).toBe(1008);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("takes no new guest socket while the page's backlog is full, so its notices stay in the bound", async () => {
+    const r = await rig(60_000);
+    try {
+      r.page.pause();
+      const flooding = flood(r, numbered(250, noise));
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(backlogLimit), { timeout: 10_000 });
+      const late = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
+      expect(await statusOf(late)).toBe(503);
+      r.page.resume();
+      await flooding;
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBe(0), { timeout: 10_000 });
+      const later = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
+      expect(await statusOf(later)).toBe(101);
+      later.terminate();
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("guests that connect and drop in a loop under a paused page are paced, so the page hears of few", async () => {
+    const r = await rig(60_000);
+    try {
+      r.page.pause();
+      const started = performance.now();
+      let opened = 0;
+      for (let i = 0; i < 300; i++) {
+        const guest = new WebSocket(`ws://127.0.0.1:${r.port}/coop`, { localAddress: "127.0.0.2" });
+        if ((await statusOf(guest)) === 101) opened++;
+        guest.terminate();
+      }
+      const seconds = (performance.now() - started) / 1000;
+      // The listener's pacing: a burst of 20, then one each half second.
+      expect(opened).toBeGreaterThanOrEqual(20);
+      expect(opened).toBeLessThanOrEqual(21 + Math.ceil(seconds * 2));
+      expect(r.bridge.heldBytes).toBeLessThan(backlogLimit);
+      r.page.resume();
+      const notices = (type: string) => r.messages.filter((message) => message.type === type).length;
+      await vi.waitFor(() => expect(notices("closed")).toBe(opened), { timeout: 10_000 });
+      // The rig's own guest is the one more opened.
+      expect(notices("open")).toBe(opened + 1);
     } finally {
       await r.stop();
     }

@@ -4,7 +4,8 @@
 // session cookie (a browser sends it with the upgrade), the page's own Host and Origin. One page
 // hosts at a time; the listener closes with its bridge. A page that falls behind (a hung tab) is not
 // buffered for without end: a guest that sends while the page's backlog is full is no longer read
-// until the page drains, and is dropped when it has waited too long.
+// until the page drains, and is dropped when it has waited too long; no new guest socket is taken
+// meanwhile, so the page's open and closed notices stay within the same bound.
 
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
@@ -15,6 +16,7 @@ import {
   sessionUnavailable,
 } from "../platform/host_transport_port.ts";
 import { NodeDirectServer } from "../platform/node/node_direct_server.ts";
+import { type Admission, refuseUpgrade as refuse } from "./launcher_presence.ts";
 
 export const coopBridgePath = "/launcher/coop-bridge";
 /** Host frames may be large (a welcome or snapshot up to 1 MiB, with room); larger is refused unread. */
@@ -40,17 +42,13 @@ export interface BridgedListener extends HostTransportPort {
 
 export interface CoopBridgeOptions {
   /** Whether the upgrade request carries the page's session and comes from its own Host and Origin. */
-  readonly admits: (request: IncomingMessage) => "admitted" | "unauthorised" | "forbidden";
-  readonly listener?: () => BridgedListener;
+  readonly admits: (request: IncomingMessage) => Admission;
+  /** The listener, told whether the page keeps up enough to hear of another guest. */
+  readonly listener?: (acceptsMore: () => boolean) => BridgedListener;
   /** The page's unsent bytes past which guests that send are paused (`pageBacklogLimit`). */
   readonly backlogLimit?: number;
   /** How long a paused guest may wait before it is dropped (`frameWaitLimitMs`). */
   readonly waitLimitMs?: number;
-}
-
-function refuse(socket: Socket, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
 }
 
 /** A guest not read while the page catches up: what it had sent already, and the timer that drops it. */
@@ -212,7 +210,9 @@ export class CoopBridge {
           send({ type: "listen_failed", message: "Host is already started or closed." });
           return;
         }
-        const listener = (this.options.listener ?? (() => new NodeDirectServer()))();
+        const listener = (
+          this.options.listener ?? ((acceptsMore) => new NodeDirectServer(undefined, { acceptsMore }))
+        )(() => page.bufferedAmount <= backlogLimit);
         session.listener = listener;
         listener.listen(message.lan, events).then(
           (listening) => send({ type: "listening", port: listening.port, addresses: listening.addresses }),

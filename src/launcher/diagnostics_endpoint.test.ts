@@ -23,6 +23,7 @@ import {
   rotationBytes,
 } from "./diagnostics_endpoint.ts";
 import { signIn } from "./launcher_test_client.ts";
+import { type LineFileHandle, openLineFile } from "./private_state.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-diag-"));
@@ -86,7 +87,7 @@ describe("log files", () => {
 
   it("keeps appending while the file plus the line stays within the limit", async () => {
     const dir = scratch();
-    writeFileSync(join(dir, "runtime.log"), "a".repeat(rotationBytes - 10));
+    writeFileSync(join(dir, "runtime.log"), `${"a".repeat(rotationBytes - 11)}\n`);
     await new DiagnosticsLogFiles(dir).append(`${"b".repeat(9)}\n`);
     expect(readFileSync(join(dir, "runtime.log")).length).toBe(rotationBytes);
     expect(existsSync(join(dir, "runtime.previous.log"))).toBe(false);
@@ -101,6 +102,50 @@ describe("log files", () => {
   });
 });
 
+/** A log whose disk fills after `room` more bytes: the write that reaches it takes part, the next none. */
+function fillingDisk(room: number): (path: string) => Promise<LineFileHandle> {
+  return async (path) => {
+    const handle = await openLineFile(path);
+    return {
+      stat: () => handle.stat(),
+      read: (buffer, offset, length, position) => handle.read(buffer, offset, length, position),
+      truncate: (length) => handle.truncate(length),
+      datasync: () => handle.datasync(),
+      close: () => handle.close(),
+      write: async (buffer, offset, length) => {
+        if (room === 0) throw Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
+        const taken = Math.min(room, length);
+        room -= taken;
+        return handle.write(buffer, offset, taken);
+      },
+    };
+  };
+}
+
+describe("log files on a full disk", () => {
+  const line = (event: string) => `{"utc":"2026-01-02T03:04:05.678Z","event":"${event}"}\n`;
+
+  it("fails a line the disk took only part of and cuts it back off, so the next line starts whole", async () => {
+    const dir = scratch();
+    const files = new DiagnosticsLogFiles(dir, fillingDisk(line("first").length + 7));
+    await files.append(line("first"));
+    await expect(files.append(line("second"))).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(readFileSync(join(dir, "runtime.log"), "utf8")).toBe(line("first"));
+    await new DiagnosticsLogFiles(dir).append(line("third"));
+    expect(readFileSync(join(dir, "runtime.log"), "utf8")).toBe(line("first") + line("third"));
+  });
+
+  it.each([
+    ["after whole lines", `${line("a")}{"utc":"2026-01-0`, line("a")],
+    ["alone in the file", `{"utc":"2026`, ""],
+  ])("cuts a fragment left %s before the next line", async (_, before, kept) => {
+    const dir = scratch();
+    writeFileSync(join(dir, "runtime.log"), before);
+    await new DiagnosticsLogFiles(dir).append(line("b"));
+    expect(readFileSync(join(dir, "runtime.log"), "utf8")).toBe(kept + line("b"));
+  });
+});
+
 describe("diagnostics through the launcher", () => {
   let launcher: RunningLauncher | null = null;
   afterEach(async () => {
@@ -108,14 +153,19 @@ describe("diagnostics through the launcher", () => {
     launcher = null;
   });
 
-  async function start(environment: NodeJS.ProcessEnv, temporary = scratch(), home = scratch()) {
+  async function start(
+    environment: NodeJS.ProcessEnv,
+    temporary = scratch(),
+    home = scratch(),
+    openLog?: (path: string) => Promise<LineFileHandle>,
+  ) {
     const folder: DiagnosticsFolder = { path: temporary, label: temporary };
     launcher = await startLauncherServer({
       root: scratch(),
       port: 0,
       searchFreePort: false,
       launchArguments: [],
-      endpoints: [createDiagnosticsEndpoint({ home, makeTemporaryFolder: async () => folder })],
+      endpoints: [createDiagnosticsEndpoint({ home, makeTemporaryFolder: async () => folder, openLog })],
       environment,
     });
     return signIn(launcher);
@@ -176,6 +226,21 @@ describe("diagnostics through the launcher", () => {
     const line = '{"utc":"2026-01-02T03:04:05.678Z","event":"x"}\n';
     expect((await post({ op: "append", line })).status).toBe(503);
     expect(readFileSync(victim, "utf8")).toBe("keep me");
+  });
+
+  it("answers a line the full disk did not take whole as not written, with the cause", async () => {
+    const state = scratch();
+    const link = await start({ XDG_STATE_HOME: state }, scratch(), scratch(), fillingDisk(7));
+    const post = (body: unknown) =>
+      link.request("diagnostics", { method: "POST", body: JSON.stringify(body) });
+    expect((await post({ op: "prepare", location: "default" })).status).toBe(200);
+    const line = '{"utc":"2026-01-02T03:04:05.678Z","event":"x"}\n';
+    const answer = await post({ op: "append", line });
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({
+      error: "The diagnostics line could not be written (no space left).",
+    });
+    expect(readFileSync(join(state, "Ombrith", "Diagnostics", "runtime.log"), "utf8")).toBe("");
   });
 
   it("refuses a diagnostics folder that is a link to somewhere else", async () => {

@@ -8,8 +8,16 @@ import { lstat, mkdtemp, rename, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { failureCause } from "./desktop_store/failure_cause.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
-import { appendPrivateFile, preparePrivateFolder, stateFolder, stateFolderLabel } from "./private_state.ts";
+import {
+  appendWholeLine,
+  type LineFileHandle,
+  openLineFile,
+  preparePrivateFolder,
+  stateFolder,
+  stateFolderLabel,
+} from "./private_state.ts";
 
 export const rotationBytes = 0x40000;
 export const logFileName = "runtime.log";
@@ -59,9 +67,11 @@ export function systemName(platform: NodeJS.Platform = process.platform): string
 export class DiagnosticsLogFiles {
   private tail: Promise<void> = Promise.resolve();
   readonly directory: string;
+  private readonly open: (path: string) => Promise<LineFileHandle>;
 
-  constructor(directory: string) {
+  constructor(directory: string, open: (path: string) => Promise<LineFileHandle> = openLineFile) {
     this.directory = directory;
+    this.open = open;
   }
 
   /** Chained behind every earlier write; a failed write rejects, the next one still runs. */
@@ -89,8 +99,18 @@ export class DiagnosticsLogFiles {
       await rm(previous, { force: true });
       await rename(file, previous);
     }
-    await appendPrivateFile(file, bytes);
+    const handle = await this.open(file);
+    try {
+      await appendWholeLine(handle, bytes);
+    } finally {
+      await handle.close();
+    }
   }
+}
+
+/** The refusal of a line the disk did not take whole, with its cause in plain words. */
+export function diagnosticsWriteFailure(error: unknown): string {
+  return `The diagnostics line could not be written (${failureCause(error)}).`;
 }
 
 function field(body: unknown, key: string): unknown {
@@ -116,6 +136,8 @@ export interface DiagnosticsEndpointOptions {
   /** The player's home, for the default folder when XDG_STATE_HOME is not set. */
   readonly home?: string;
   readonly makeTemporaryFolder?: () => Promise<DiagnosticsFolder>;
+  /** Opens the log for an append; tests hand a disk that fills up. */
+  readonly openLog?: (path: string) => Promise<LineFileHandle>;
 }
 
 export interface DiagnosticsEndpoint extends LauncherEndpoint {
@@ -172,7 +194,8 @@ export function createDiagnosticsEndpoint(options: DiagnosticsEndpointOptions = 
           sendJson(response, 503, { error: "The diagnostics folder could not be prepared." });
           return;
         }
-        if (!files || files.directory !== chosen.path) files = new DiagnosticsLogFiles(chosen.path);
+        if (!files || files.directory !== chosen.path)
+          files = new DiagnosticsLogFiles(chosen.path, options.openLog);
         folder = chosen;
         sendJson(response, 200, { directory: folder.label, system: systemName() });
         return;
@@ -189,16 +212,17 @@ export function createDiagnosticsEndpoint(options: DiagnosticsEndpointOptions = 
           return;
         }
         // Each line is its own append (and rotation check); a failed one loses only itself.
-        const written = await Promise.all(
+        const failures = await Promise.all(
           lines.map((line) =>
             log.append(line).then(
-              () => true,
-              () => false,
+              () => null,
+              (error: unknown) => error,
             ),
           ),
         );
-        if (written.every(Boolean)) sendJson(response, 200, { written: true });
-        else sendJson(response, 503, { error: "The diagnostics line could not be written." });
+        const failure = failures.find((error) => error !== null);
+        if (failure === undefined) sendJson(response, 200, { written: true });
+        else sendJson(response, 503, { error: diagnosticsWriteFailure(failure) });
         return;
       }
       sendJson(response, 400, { error: "Unknown diagnostics request." });

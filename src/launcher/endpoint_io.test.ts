@@ -2,6 +2,7 @@ import { createServer, request as httpRequest, type Server } from "node:http";
 import { type AddressInfo, connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { readJsonBody, sendJson } from "./endpoint_io.ts";
+import { boundUnreadBody } from "./unread_body.ts";
 
 let server: Server | null = null;
 afterEach(async () => {
@@ -10,9 +11,10 @@ afterEach(async () => {
   server = null;
 });
 
-/** A server reading JSON bodies of at most 1024 bytes, echoing what it read. */
+/** A server reading JSON bodies of at most 1024 bytes, echoing what it read, as the launcher does. */
 async function serve(): Promise<number> {
   const running = createServer((request, response) => {
+    boundUnreadBody(request, response);
     void readJsonBody(request, response, 1024, "test request").then((body) => {
       if (body !== undefined) sendJson(response, 200, { body });
     });

@@ -24,8 +24,6 @@ export interface LauncherEndpoint {
 export const nestingLimit = 32;
 /** How much of a too-large body is still read and dropped before the refusal is sent. */
 const drainLimit = 1 << 20;
-/** How long a refused body that goes on past `drainLimit` is still read and dropped after the answer. */
-const lingerMs = 5000;
 
 export class BodyTooLarge extends Error {
   constructor() {
@@ -37,7 +35,8 @@ export class BodyTooLarge extends Error {
 /**
  * Reads a request body as UTF-8 text, refusing bodies above `limit` bytes with `BodyTooLarge`. A
  * too-large body is refused once it has ended, or at once when it goes on past `drainLimit` more;
- * the connection is never dropped here, so the sender reads the refusal (see `answerTooLarge`).
+ * the connection is never dropped here: the server bounds what is read after the answer
+ * (unread_body.ts), so the sender reads the refusal.
  */
 export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -54,37 +53,6 @@ export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<str
     });
     request.on("error", reject);
   });
-}
-
-/**
- * Answers a refused body before anything closes. A body that has ended leaves a clean connection to
- * close after the answer. One still arriving goes on being read and dropped for a while, since a
- * connection closed over unread data is reset and the reset can cost the sender the answer it has
- * not read yet; then the connection is dropped. The answer is written whole at once but ended only
- * with the body: ending it would close at once the connection of a sender that asked for
- * `Connection: close`, over the rest of its upload.
- */
-function answerTooLarge(request: IncomingMessage, response: ServerResponse, error: string): void {
-  if (request.readableEnded) {
-    sendJson(response, 413, { error }, true);
-    return;
-  }
-  const text = JSON.stringify({ error });
-  response.writeHead(413, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
-    "Cache-Control": "no-store",
-    Connection: "close",
-  });
-  response.write(text);
-  request.resume();
-  const drop = setTimeout(() => request.socket.destroy(), lingerMs);
-  drop.unref();
-  request.once("end", () => {
-    clearTimeout(drop);
-    response.end();
-  });
-  request.once("close", () => clearTimeout(drop));
 }
 
 /** True when the JSON text opens more than `limit` arrays and objects inside one another. */
@@ -123,7 +91,7 @@ export async function readJsonBody(
     text = await readBody(request, limit);
   } catch (error) {
     if (error instanceof BodyTooLarge) {
-      answerTooLarge(request, response, `The ${what} is larger than the ${limit} bytes allowed.`);
+      sendJson(response, 413, { error: `The ${what} is larger than the ${limit} bytes allowed.` });
     } else {
       sendJson(response, 400, { error: `The ${what} could not be read.` });
     }
@@ -142,13 +110,12 @@ export async function readJsonBody(
   }
 }
 
-/** Answers JSON; `closeAfter` ends the connection, for a request whose body was not all read. */
-export function sendJson(response: ServerResponse, status: number, body: unknown, closeAfter = false): void {
+export function sendJson(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
-    ...(closeAfter ? { Connection: "close" } : {}),
   });
   response.end(text);
 }

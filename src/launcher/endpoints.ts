@@ -4,6 +4,7 @@
 import { desktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
 import type { LauncherEndpoint } from "./endpoint_io.ts";
+import { presenceEndpoint } from "./launcher_presence.ts";
 import { quitEndpoint } from "./quit_endpoint.ts";
 import { createWorldLeaseEndpoint } from "./world_lease_endpoint.ts";
 
@@ -12,4 +13,5 @@ export const launcherEndpoints: LauncherEndpoint[] = [
   desktopStoreEndpoint,
   createWorldLeaseEndpoint(),
   quitEndpoint,
+  presenceEndpoint,
 ];

@@ -6,8 +6,15 @@ export interface LauncherOptions {
   readonly port: number;
   /** True when the port came from the user and was not the default. */
   readonly portChosen: boolean;
+  /**
+   * True when the port the last run took is read and kept: never for a port the user chose, nor
+   * for an isolated run, which leaves the player's state folder untouched.
+   */
+  readonly keepsPort: boolean;
   readonly launchArguments: string[];
 }
+
+const isolatedSwitch = "--isolated-startup-smoke";
 
 export const defaultPort = 5173;
 
@@ -24,7 +31,9 @@ export function parseLauncherOptions(argv: readonly string[], env: NodeJS.Proces
     }
   }
   if (port === null && env.PORT !== undefined && env.PORT !== "") port = parsePort(env.PORT, "PORT");
-  return { port: port ?? defaultPort, portChosen: port !== null, launchArguments };
+  const portChosen = port !== null;
+  const keepsPort = !portChosen && !launchArguments.includes(isolatedSwitch);
+  return { port: port ?? defaultPort, portChosen, keepsPort, launchArguments };
 }
 
 function parsePort(value: string | undefined, name: string): number {

@@ -8,17 +8,20 @@ import { parseLauncherOptions } from "./launch_options.ts";
 import { signIn } from "./launcher_test_client.ts";
 import { closingPageTitle, quitEndpoint } from "./quit_endpoint.ts";
 import { injectLaunchRecord, type RunningLauncher, startLauncherServer } from "./server.ts";
+import { startupLines } from "./startup_lines.ts";
 import { resolveStaticPath } from "./static_files.ts";
 
 describe("launcher options", () => {
   it.each([
-    [[], {}, 5173, false, []],
-    [["--port", "8080", "--no-audio"], {}, 8080, true, ["--no-audio"]],
-    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, ["--compatibility"]],
-    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, ["--isolated-startup-smoke"]],
-  ])("%j with %j", (argv, env, port, chosen, args) => {
+    [[], {}, 5173, false, true, []],
+    [["--port", "8080", "--no-audio"], {}, 8080, true, false, ["--no-audio"]],
+    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, ["--compatibility"]],
+    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, false, ["--isolated-startup-smoke"]],
+    [["--no-audio"], { PORT: "" }, 5173, false, true, ["--no-audio"]],
+    [["--isolated-startup-smoke"], {}, 5173, false, false, ["--isolated-startup-smoke"]],
+  ])("%j with %j", (argv, env, port, chosen, keeps, args) => {
     const options = parseLauncherOptions(argv, env);
-    expect(options).toEqual({ port, portChosen: chosen, launchArguments: args });
+    expect(options).toEqual({ port, portChosen: chosen, keepsPort: keeps, launchArguments: args });
   });
 
   it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])(
@@ -130,10 +133,49 @@ describe("launcher server", () => {
     expect(cookie).toContain("HttpOnly");
     expect(cookie).toContain("SameSite=Strict");
     expect(cookie).toContain("Path=/");
-    expect(cookie).not.toMatch(/expires|max-age|domain/i);
+    // It outlives the browser session, for a week at most; its value dies with the launcher.
+    expect(cookie).toContain("; Max-Age=604800;");
+    expect(cookie).not.toMatch(/expires|domain/i);
     const again = await exchange("printed-secret");
     expect(again.status).toBe(401);
     expect(((await again.json()) as { error: string }).error).toContain("already used");
+    // The browser that holds the session, reopened on the printed address, is let in again by it.
+    const held = cookie.split(";")[0];
+    const reopened = await exchange("printed-secret", { origin, cookie: held });
+    expect(reopened.status).toBe(204);
+    expect(reopened.headers.get("set-cookie")?.split(";")[0]).toBe(held);
+    expect(
+      (await exchange("printed-secret", { origin, cookie: `${launcher.cookieName}=forged` })).status,
+    ).toBe(401);
+  });
+
+  it("takes the port the last run took when it is free, and the usual search when it is not", async () => {
+    const free = await start();
+    const kept = free.port;
+    await free.close();
+    running.splice(running.indexOf(free), 1);
+    const preferring = async () => {
+      const started = await startLauncherServer({
+        root: mkdtempSync(join(tmpdir(), "ombrith-dist-")),
+        port: 0,
+        searchFreePort: false,
+        preferredPort: kept,
+        launchArguments: [],
+        endpoints: [],
+      });
+      running.push(started);
+      return started;
+    };
+    const again = await preferring();
+    expect([again.port, again.preferredPortTaken]).toEqual([kept, null]);
+    const beside = await preferring();
+    expect(beside.port).not.toBe(kept);
+    expect(beside.preferredPortTaken).toBe(kept);
+    // The terminal says so, and how to get back to a tab still open on the kept port.
+    const said = startupLines(beside).join("\n");
+    expect(said).toContain(`Port ${kept}, which the last run took, is in use`);
+    expect(said).toContain(`npm start -- --port ${kept}`);
+    expect(startupLines(again).join("\n")).not.toContain("last run took");
   });
 
   it("answers the page only with the session cookie, and never hands out a credential", async () => {
@@ -154,6 +196,18 @@ describe("launcher server", () => {
     expect(page.body).toContain('name="ombrith-launch"');
     expect(page.body).not.toContain(client.cookie.split("=")[1]);
     expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
+    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program.
+    for (const [path, cookie] of [
+      ["/", client.cookie],
+      ["/", ""],
+      ["/assets/a.js", ""],
+      ["/no-such-file", client.cookie],
+      ["/launcher/presence", client.cookie],
+      ["/launcher/desktop-store", ""],
+    ]) {
+      const answer = await get(launcher.port, path, { host, cookie });
+      expect([path, answer.headers["ombrith-launcher"]]).toEqual([path, "1"]);
+    }
   });
 
   it("guards endpoints by cookie, origin and host", async () => {

@@ -1,10 +1,17 @@
 // Who may act as the player on the launcher's port. Reaching the port is not enough: the launcher
 // prints an address carrying a one-time secret, and the page that opens it trades the secret, once,
-// for an HttpOnly, SameSite=Strict session cookie without an expiry date. Another account on the
-// same machine can reach the port but never sees the terminal, so it gets neither.
+// for an HttpOnly, SameSite=Strict session cookie. The cookie outlives the browser session (for a
+// bounded time), so a player who closes the browser and opens the address again is still let in;
+// its value lives only in this launcher's memory, so it admits nothing once the launcher stops.
+// Another account on the same machine can reach the port but never sees the terminal, so it gets
+// neither.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 
 export const secretFragment = "launch";
+/** How long a browser keeps the session cookie: a week of coming back, never for good. */
+export const sessionCookieMaxAgeSeconds = 7 * 24 * 60 * 60;
+export const secretAlreadyUsedSentence =
+  "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
 export type SessionExchange =
   | { readonly admitted: true; readonly setCookie: string }
@@ -43,22 +50,21 @@ export class LauncherSession {
     return `${origin}/#${secretFragment}=${this.secret}`;
   }
 
-  exchange(secret: unknown): SessionExchange {
+  /**
+   * Trades the printed secret for the session cookie, once; the browser that already holds the
+   * session (`cookieHeader`, a reopened browser opening the address again) is let in again by it.
+   */
+  exchange(secret: unknown, cookieHeader?: string): SessionExchange {
     if (typeof secret !== "string" || !sameText(secret, this.secret)) {
       return { admitted: false, reason: "This is not the address the launcher printed." };
     }
-    if (this.secretUsed) {
-      return {
-        admitted: false,
-        reason:
-          "This address was already used. Go on in the browser that opened it first, or restart the launcher for a new address.",
-      };
+    if (this.secretUsed && !this.admits(cookieHeader)) {
+      return { admitted: false, reason: secretAlreadyUsedSentence };
     }
     this.secretUsed = true;
     return {
       admitted: true,
-      // No Expires or Max-Age: the cookie lasts as long as the browser session.
-      setCookie: `${this.cookieName}=${this.value}; Path=/; HttpOnly; SameSite=Strict`,
+      setCookie: `${this.cookieName}=${this.value}; Path=/; Max-Age=${sessionCookieMaxAgeSeconds}; HttpOnly; SameSite=Strict`,
     };
   }
 

@@ -5,7 +5,10 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
+import { stateFolder } from "./private_state.ts";
+import { readRememberedPort, rememberPort } from "./remembered_port.ts";
 import { startLauncherServer } from "./server.ts";
+import { startupLines } from "./startup_lines.ts";
 
 function projectRoot(): string {
   // Compiled to build/src/launcher/main.js; the sources sit at src/launcher/main.ts.
@@ -45,10 +48,14 @@ async function main(): Promise<void> {
       .then(() => launcher.close())
       .finally(() => process.exit(0));
   };
+  // Without a port of the player's choosing, the one the last run took comes first.
+  const state = stateFolder(process.env);
+  const preferredPort = options.keepsPort ? await readRememberedPort(state) : null;
   const launcher = await startLauncherServer({
     root,
     port: options.port,
     searchFreePort: !options.portChosen,
+    preferredPort,
     launchArguments: options.launchArguments,
     endpoints: launcherEndpoints,
     onQuit: () => {
@@ -56,10 +63,8 @@ async function main(): Promise<void> {
       stop();
     },
   });
-  console.log(`Ombrith is running at ${launcher.url}`);
-  console.log("To play, open this address in a browser (it lets one browser in):");
-  console.log(`  ${launcher.address}`);
-  console.log("Press Ctrl+C to stop.");
+  if (options.keepsPort) await rememberPort(state, launcher.port);
+  for (const line of startupLines(launcher)) console.log(line);
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }

@@ -91,13 +91,54 @@ export async function writePrivateFile(path: string, text: string): Promise<void
   }
 }
 
-/** Appends bytes, flushed to the disk before the append counts as done. */
-export async function appendPrivateFile(path: string, bytes: Uint8Array): Promise<void> {
-  const handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND);
+/** The handle operations an append of whole lines uses; a FileHandle, or a test's full disk. */
+export interface LineFileHandle {
+  stat(): Promise<{ readonly size: number }>;
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesRead: number }>;
+  write(buffer: Uint8Array, offset: number, length: number): Promise<{ bytesWritten: number }>;
+  truncate(length: number): Promise<void>;
+  datasync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens a line log for reading its tail and appending; never through a link. */
+export function openLineFile(path: string): Promise<LineFileHandle> {
+  return openPrivateFile(path, constants.O_RDWR | constants.O_CREAT | constants.O_APPEND);
+}
+
+/** Far longer than any line a log of ours holds, so its last line break is within it. */
+const lineTailBytes = 4096;
+
+/** Where the file's whole lines end: past its last line break, cutting off a fragment left after it. */
+async function wholeLinesEnd(handle: LineFileHandle, size: number): Promise<number> {
+  if (size === 0) return 0;
+  const length = Math.min(size, lineTailBytes);
+  const tail = new Uint8Array(length);
+  const { bytesRead } = await handle.read(tail, 0, length, size - length);
+  const lastBreak = tail.subarray(0, bytesRead).lastIndexOf(0x0a);
+  if (lastBreak === bytesRead - 1) return size;
+  return size - length + lastBreak + 1;
+}
+
+/**
+ * Appends one whole line, flushed to the disk before it counts as written. A line that does not go
+ * in whole (a full disk takes part of it) is cut back off, so the file holds whole lines only; a
+ * fragment an earlier run could not cut back is cut before this line goes on.
+ */
+export async function appendWholeLine(handle: LineFileHandle, bytes: Uint8Array): Promise<void> {
+  const size = (await handle.stat()).size;
+  const start = await wholeLinesEnd(handle, size);
+  if (start < size) await handle.truncate(start);
   try {
-    await handle.write(bytes);
+    for (let done = 0; done < bytes.length; ) {
+      const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+      // A regular file takes nothing only when its disk has no room left.
+      if (bytesWritten === 0) throw Object.assign(new Error("No space left"), { code: "ENOSPC" });
+      done += bytesWritten;
+    }
     await handle.datasync();
-  } finally {
-    await handle.close();
+  } catch (error) {
+    await handle.truncate(start).catch(() => undefined);
+    throw error;
   }
 }

@@ -3,11 +3,14 @@
 // cookie (see launcher_session.ts), from the page's own origin and host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
+import { type Admission, LauncherPresence } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
+import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
@@ -19,6 +22,8 @@ export interface LauncherServerOptions {
   readonly port: number;
   /** When the port is taken, try the next ones (only for the default port). */
   readonly searchFreePort: boolean;
+  /** A port tried before `port` (the one the last run took), given up for `port` when it is taken. */
+  readonly preferredPort?: number | null;
   readonly launchArguments: readonly string[];
   readonly endpoints: readonly LauncherEndpoint[];
   readonly environment?: NodeJS.ProcessEnv;
@@ -26,6 +31,8 @@ export interface LauncherServerOptions {
   readonly secret?: string;
   /** What the quit endpoint does; closing the server unless given. */
   readonly onQuit?: () => void;
+  /** What a request answered before its body arrived may still cost (`unreadBodyBounds`). */
+  readonly unreadBodyBounds?: UnreadBodyBounds;
 }
 
 export interface RunningLauncher {
@@ -37,6 +44,8 @@ export interface RunningLauncher {
   readonly address: string;
   /** The session cookie's name, for callers that check it. */
   readonly cookieName: string;
+  /** The preferred port when it was taken and another was used instead; else null. */
+  readonly preferredPortTaken: number | null;
   close(): Promise<void>;
 }
 
@@ -115,7 +124,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
         ? (body as { secret: unknown }).secret
         : undefined;
-    const exchange = session.exchange(secret);
+    const exchange = session.exchange(secret, request.headers.cookie);
     if (!exchange.admitted) {
       sendJson(response, 401, { error: exchange.reason });
       return;
@@ -196,24 +205,30 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   };
 
   const server = createServer((request, response) => {
+    response.setHeader(launcherAnswerHeader, "1");
+    // Before any answer: every path, refusals first, keeps to the bounds of an unread body.
+    boundUnreadBody(request, response, options.unreadBodyBounds);
     handle(request, response).catch(() => {
       if (!response.headersSent) sendJson(response, 500, { error: "The launcher could not answer." });
       else response.destroy();
     });
   });
 
-  // The hosting page's co-op bridge: a WebSocket, admitted as every launcher endpoint is. A browser
-  // sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
-  const coopBridge = new CoopBridge({
-    admits: (request) => {
-      const origin = request.headers.origin;
-      if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
-      if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
-      return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
-    },
-  });
+  // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is. A
+  // browser sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
+  const admitsUpgrade = (request: IncomingMessage): Admission => {
+    const origin = request.headers.origin;
+    if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
+    if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
+    return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
+  };
+  const coopBridge = new CoopBridge({ admits: admitsUpgrade });
+  const presence = new LauncherPresence(admitsUpgrade);
   server.on("upgrade", (request, socket, head) => {
-    if (!coopBridge.handleUpgrade(request, socket as Socket, head)) {
+    if (
+      !presence.handleUpgrade(request, socket as Socket, head) &&
+      !coopBridge.handleUpgrade(request, socket as Socket, head)
+    ) {
       socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       socket.destroy();
     }
@@ -222,6 +237,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   const close = () =>
     new Promise<void>((done) => {
       void coopBridge.close();
+      presence.close();
       server.close(() => done());
       server.closeIdleConnections();
       setTimeout(() => server.closeAllConnections(), closeGraceMs).unref();
@@ -230,6 +246,9 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
   const listen = () =>
     new Promise<RunningLauncher>((resolvePromise, reject) => {
       let attempts = 0;
+      let preferred = options.preferredPort ?? null;
+      let preferredPortTaken: number | null = null;
+      if (preferred !== null) port = preferred;
       const tryListen = () => {
         server.once("error", onError);
         server.listen(port, "127.0.0.1", () => {
@@ -243,13 +262,20 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
             url: `${origin}/`,
             address: session.address(origin),
             cookieName: session.cookieName,
+            preferredPortTaken,
             close,
           };
           resolvePromise(running);
         });
       };
       const onError = (error: NodeJS.ErrnoException) => {
-        if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
+        if (preferred !== null) {
+          // Taken (or refused) now: the usual port and its search, as without a kept one.
+          preferredPortTaken = preferred;
+          preferred = null;
+          port = options.port;
+          tryListen();
+        } else if (error.code === "EADDRINUSE" && options.searchFreePort && attempts < 50 && port !== 0) {
           attempts++;
           port++;
           tryListen();

@@ -4,7 +4,7 @@ import { secretFragment } from "./launcher_session.ts";
 import { type SignInWindow, signInPageScript } from "./sign_in_page.ts";
 
 const used =
-  "This address was already used. Go on in the browser that opened it first, or restart the launcher for a new address.";
+  "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
 /** The sign-in page in this document, with the launcher answering each exchange in turn. */
 function signInPage(answers: Response[]) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases.ts";
 import type { LauncherLink } from "../platform/browser/launcher_link.ts";
+import { LeaseHeldByAnotherBrowser } from "../platform/leases.ts";
 import { secretOf } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { createWorldLeaseEndpoint, leaseLifetimeMs } from "./world_lease_endpoint.ts";
@@ -84,11 +85,22 @@ function browserOf(
   };
 }
 
-/** One page of a browser, renewing only when the test says so; `hide` stands for the page going away. */
+/**
+ * One page of a browser, renewing only when the test says so; `hide` stands for the page going away.
+ * Its leases read a refusal for another browser as null, as a provider's plain refusal.
+ */
 function pageOf(browser: Pick<LauncherLink, "request" | "beacon">) {
   const scope = new EventTarget();
-  const leases = new LauncherLeaseProvider(browser, scope, 3_600_000);
-  return { leases, hide: () => scope.dispatchEvent(new Event("pagehide")) };
+  const provider = new LauncherLeaseProvider(browser, scope, 3_600_000);
+  const leases = {
+    tryAcquire: (name: string) =>
+      provider
+        .tryAcquire(name)
+        .catch((error: unknown) =>
+          error instanceof LeaseHeldByAnotherBrowser ? null : Promise.reject(error),
+        ),
+  };
+  return { leases, provider, hide: () => scope.dispatchEvent(new Event("pagehide")) };
 }
 
 describe("the launcher's world leases", () => {
@@ -97,6 +109,8 @@ describe("the launcher's world leases", () => {
     const [first, second] = [pageOf(browserOf(served)), pageOf(browserOf(served))];
     const lease = await first.leases.tryAcquire(world);
     expect(lease).not.toBeNull();
+    // Told apart from a refusal by this browser's own tabs, so the page can say where the world is.
+    await expect(second.provider.tryAcquire(world)).rejects.toBeInstanceOf(LeaseHeldByAnotherBrowser);
     expect(await second.leases.tryAcquire(world)).toBeNull();
     expect(await second.leases.tryAcquire("ombrith.world.2_2")).not.toBeNull();
     lease?.release();

@@ -2,7 +2,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type LauncherLink, launcherRestartedMessage } from "../platform/browser/launcher_link";
+import {
+  type LauncherLink,
+  launcherRestartedMessage,
+  launcherStoppedMessage,
+} from "../platform/browser/launcher_link";
 import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 
@@ -54,7 +58,7 @@ describe("the launcher connection", () => {
     [
       "a launcher that went away",
       () => Promise.reject(new TypeError("Failed to fetch")),
-      launcherRestartedMessage,
+      launcherStoppedMessage,
     ],
     [
       "a stopped worker",

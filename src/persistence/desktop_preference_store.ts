@@ -41,10 +41,10 @@ export function launcherStoreTransport(
       });
     } catch {
       // On the loopback address a request that cannot be sent means the launcher has gone.
-      throw new LauncherSessionLost();
+      throw new LauncherSessionLost("stopped");
     }
     // A restarted launcher has a new session: the page waits for its address to be opened here.
-    if (response.status === 401) throw new LauncherSessionLost();
+    if (response.status === 401) throw new LauncherSessionLost("restarted");
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     if (response.ok && body !== null && Object.hasOwn(body, "reply")) {
       const recovery = desktopStoreRecoveryOf(body);

@@ -2,9 +2,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
+import {
+  CombinedLeaseProvider,
+  LeaseHeldByAnotherBrowser,
+  type LeaseProvider,
+  MemoryLeaseProvider,
+} from "../platform/leases";
 import { desktopStoreAt, LoggingStore, slotSave, worldIds } from "../testing/repository_fixtures";
-import { worldOpenElsewhereMessage } from "./open_worlds";
+import { worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage } from "./open_worlds";
 import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
 import { MemoryCredentialStore } from "./protected_credential_store";
 import { storageChangedMessage } from "./save_commit";
@@ -63,6 +68,21 @@ describe("a world open in one page", () => {
     expect(await storedHour(second, b)).toBe(20);
     // A world nobody has open is free for the second page.
     await expect(second.openWorld(b)).resolves.toBeUndefined();
+  });
+
+  it("held by another browser is refused in words that say so, and this browser's lock is given back", async () => {
+    const store = new MemoryPreferenceStore();
+    const browser = new MemoryLeaseProvider();
+    const launcher: LeaseProvider = {
+      tryAcquire: async () => {
+        throw new LeaseHeldByAnotherBrowser();
+      },
+    };
+    const here = page(store, new CombinedLeaseProvider([browser, launcher]));
+    await here.saveWorld(savedAt(a, 10));
+    await expect(here.openWorld(a)).rejects.toThrow(worldOpenInAnotherBrowserMessage);
+    await expect(here.deleteWorld(a)).rejects.toThrow(worldOpenInAnotherBrowserMessage);
+    await expect(page(store, browser).openWorld(a)).resolves.toBeUndefined();
   });
 
   it("is free again once its last hold is given back, after the saves queued before", async () => {

@@ -1,17 +1,32 @@
 // A world is played in one place at a time. While this page has a world open it holds the world's lease,
 // and it remembers the stored text the world was opened at: a save that finds another text in the slot
 // was overtaken by someone else and is refused instead of rolling their progress back.
-import type { Lease, LeaseProvider } from "../platform/leases";
+import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider } from "../platform/leases";
 import { SaveCompatibilityException } from "./world_compatibility";
 
 export const worldOpenElsewhereMessage = "This world is open in another tab. Close it there first.";
+export const worldOpenInAnotherBrowserMessage =
+  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.";
 
 /** The refusal to open or change a world another tab or page has open. */
 export class WorldInUseException extends SaveCompatibilityException {
-  constructor() {
-    super(worldOpenElsewhereMessage);
+  constructor(where: "tab" | "browser" = "tab") {
+    super(where === "tab" ? worldOpenElsewhereMessage : worldOpenInAnotherBrowserMessage);
     this.name = "WorldInUseException";
   }
+}
+
+/** The world's lease, or the refusal that says where the world is open. */
+async function leaseOrRefusal(leases: LeaseProvider, id: string): Promise<Lease> {
+  let lease: Lease | null;
+  try {
+    lease = await leases.tryAcquire(worldLeaseName(id));
+  } catch (error) {
+    if (error instanceof LeaseHeldByAnotherBrowser) throw new WorldInUseException("browser");
+    throw error;
+  }
+  if (lease === null) throw new WorldInUseException();
+  return lease;
 }
 
 export const worldLeaseName = (id: string) => `ombrith.world.${id}`;
@@ -75,8 +90,7 @@ export class OpenWorlds {
   }
 
   private async take(id: string, readRevision: () => Promise<string | null>): Promise<void> {
-    const lease = await this.leases.tryAcquire(worldLeaseName(id));
-    if (lease === null) throw new WorldInUseException();
+    const lease = await leaseOrRefusal(this.leases, id);
     try {
       this.worlds.set(id, { lease, revision: await readRevision(), holds: 1 });
     } catch (error) {
@@ -101,9 +115,7 @@ export class OpenWorlds {
     try {
       for (const id of new Set(ids)) {
         if (this.worlds.has(id)) continue;
-        const lease = await this.leases.tryAcquire(worldLeaseName(id));
-        if (lease === null) throw new WorldInUseException();
-        borrowed.push(lease);
+        borrowed.push(await leaseOrRefusal(this.leases, id));
       }
       return await operation();
     } finally {

@@ -1,7 +1,12 @@
 import "fake-indexeddb/auto";
 import { createStore, entries } from "idb-keyval";
 import { describe, expect, it } from "vitest";
-import { BrowserCredentialStore, isProtectedCredentialKey } from "./protected_credential_store";
+import type { LauncherLink } from "../platform/browser/launcher_link";
+import {
+  BrowserCredentialStore,
+  isProtectedCredentialKey,
+  LauncherCredentialStore,
+} from "./protected_credential_store";
 
 describe("BrowserCredentialStore", () => {
   it("keeps values encrypted under a key that cannot be read out", async () => {
@@ -33,5 +38,24 @@ describe("isProtectedCredentialKey", () => {
     ["ombrith.coop.hub.clientUuid.v1", false],
   ])("%s is secret: %s", (key, secret) => {
     expect(isProtectedCredentialKey(key)).toBe(secret);
+  });
+});
+
+describe("LauncherCredentialStore", () => {
+  const answering = (status: number, body: unknown) =>
+    new LauncherCredentialStore({
+      request: async () => new Response(JSON.stringify(body), { status }),
+    } as unknown as LauncherLink);
+
+  it.each([
+    [
+      503,
+      { error: "The protected credential store could not be written (no space left)." },
+      "(no space left)",
+    ],
+    [500, { error: "internal" }, "The protected credential store could not be used."],
+    [503, null, "The protected credential store could not be used."],
+  ])("a %i answer %j fails with the launcher's cause where it names one", async (status, body, message) => {
+    await expect(answering(status, body).write("ombrith.coop.identity.w", "s")).rejects.toThrow(message);
   });
 });

@@ -120,7 +120,12 @@ export class LauncherCredentialStore implements ProtectedCredentialStore {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ credential }),
     });
-    if (!response.ok) throw new Error("The protected credential store could not be used.");
+    if (!response.ok) {
+      // The launcher names a refusal of its disk (no space left, read-only); anything else says little.
+      const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
+      const named = response.status === 503 && typeof body?.error === "string";
+      throw new Error(named ? (body.error as string) : "The protected credential store could not be used.");
+    }
     return (await response.json()) as Record<string, unknown>;
   }
 }

@@ -11,6 +11,14 @@ export interface LeaseProvider {
   tryAcquire(name: string): Promise<Lease | null>;
 }
 
+/** A refusal whose holder is another browser (one sharing only the launcher with this page). */
+export class LeaseHeldByAnotherBrowser extends Error {
+  constructor() {
+    super("Held by another browser.");
+    this.name = "LeaseHeldByAnotherBrowser";
+  }
+}
+
 /** A release that runs its action once. */
 export function onceLease(action: () => void): Lease {
   let released = false;

@@ -4,7 +4,11 @@ import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { storageChangedMessage } from "../persistence/save_commit";
 import { SaveCompatibilityException } from "../persistence/save_compatibility";
-import { type LauncherSessionEvent, launcherRestartedMessage } from "../platform/browser/launcher_link";
+import {
+  type LauncherSessionEvent,
+  launcherRestartedMessage,
+  launcherStoppedMessage,
+} from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
@@ -74,6 +78,7 @@ function screenOf(
     repository?: GameScreenConfig["repository"];
     arrivalNotice?: string;
     launcher?: GameScreenConfig["launcher"];
+    unloadScope?: GameScreenConfig["unloadScope"];
   } = {},
 ) {
   const game = options.game ?? new ScreenGameDouble();
@@ -95,6 +100,7 @@ function screenOf(
     diagnostics,
     arrivalNotice: options.arrivalNotice ?? null,
     launcher: options.launcher ?? null,
+    unloadScope: options.unloadScope ?? null,
   });
   const view = viewLog();
   state.mount(view.factory, {} as HTMLElement);
@@ -300,9 +306,13 @@ describe("the game screen host", () => {
     };
     const { state, game } = screenOf({ launcher });
     ready(game);
-    tell({ kind: "lost" });
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "stopped" });
+    tell({ kind: "lost", reason: "stopped" });
     const told = () => state.notificationFeed.current?.notification.message;
+    expect(told()).toBe(launcherStoppedMessage);
+    vi.advanceTimersByTime(10_000);
+    // A launcher answers again, but a new one that does not know this page: what to do changes.
+    tell({ kind: "lost", reason: "restarted" });
     expect(told()).toBe(launcherRestartedMessage);
     vi.advanceTimersByTime(10_000);
     expect(told()).not.toBe(launcherRestartedMessage);
@@ -310,7 +320,7 @@ describe("the game screen host", () => {
     tell({ kind: "restored" });
     expect(game.saves).toEqual([{ showToast: true }]);
     vi.advanceTimersByTime(10_000);
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "restarted" });
     tell({ kind: "restored" });
     // Done with once the page is admitted again.
     expect(told()).not.toBe(launcherRestartedMessage);
@@ -318,10 +328,42 @@ describe("the game screen host", () => {
     expect(told()).toBe("This address was already used.");
     // Gone again after that: said again.
     vi.advanceTimersByTime(10_000);
-    tell({ kind: "lost" });
+    tell({ kind: "lost", reason: "restarted" });
     expect(told()).toBe(launcherRestartedMessage);
     state.dispose();
     expect(listeners.size).toBe(0);
+  });
+
+  it("asks before the page is left while its play cannot be saved, and only then", async () => {
+    let tell: (event: LauncherSessionEvent) => void = () => {};
+    const launcher = {
+      onSession: (listener: (event: LauncherSessionEvent) => void) => {
+        tell = listener;
+        return () => {};
+      },
+    };
+    const page = new EventTarget();
+    const asks = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      // As a browser's BeforeUnloadEvent has it.
+      Object.defineProperty(event, "returnValue", { writable: true, value: true });
+      page.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const { state, game } = screenOf({ launcher, unloadScope: page });
+    expect(asks()).toBe(false);
+    ready(game);
+    expect(asks()).toBe(false);
+    for (const reason of ["stopped", "restarted"] as const) {
+      tell({ kind: "lost", reason });
+      expect(asks()).toBe(true);
+    }
+    game.saveGate = new Promise(() => {});
+    tell({ kind: "restored" });
+    // The save that follows is being written: leaving now could cut it off.
+    expect(asks()).toBe(true);
+    state.dispose();
+    expect(asks()).toBe(false);
   });
 
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {

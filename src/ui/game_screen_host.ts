@@ -18,13 +18,15 @@ import type {
   GateWorldDestination,
 } from "../gates/gate_travel_types";
 import type { MagicGateColor } from "../gates/magic_gate";
+import { SavePhase } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import {
   type LauncherLink,
+  type LauncherLostReason,
   type LauncherSessionEvent,
   launcherLink,
-  launcherRestartedMessage,
+  launcherLostMessages,
 } from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
@@ -277,6 +279,8 @@ export interface GameScreenConfig {
   readonly offers: (flag: OverlayFlag) => boolean;
   /** The launcher that served the page, when one did; the page's own by default. */
   readonly launcher?: Pick<LauncherLink, "onSession"> | null;
+  /** Where the page's beforeunload is heard; the page's window by default. */
+  readonly unloadScope?: Pick<EventTarget, "addEventListener" | "removeEventListener"> | null;
 }
 
 /** Where a gate journey goes from the screen's page: another world's screen, or the join screen. */
@@ -342,8 +346,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private readonly stopListening: Array<() => void> = [];
   private readonly rebuildListeners = new Set<() => void>();
   private readonly launcher: Pick<LauncherLink, "onSession"> | null;
+  private readonly unloadScope: Pick<EventTarget, "addEventListener" | "removeEventListener"> | null;
   /** The launcher went away and the player has been told what to do; cleared once it admits the page. */
-  private launcherLost = false;
+  private launcherLost: LauncherLostReason | null = null;
 
   constructor(config: GameScreenConfig) {
     super();
@@ -357,6 +362,12 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.sessionConfig = config.session ?? null;
     this.offered = config.offers;
     this.launcher = config.launcher === undefined ? launcherLink() : config.launcher;
+    this.unloadScope =
+      config.unloadScope === undefined
+        ? typeof globalThis.addEventListener === "function"
+          ? globalThis
+          : null
+        : config.unloadScope;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
@@ -602,6 +613,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
     if (this.launcher !== null)
       this.stopListening.push(this.launcher.onSession((event) => this.onLauncherSession(event)));
+    const scope = this.unloadScope;
+    if (scope !== null) {
+      scope.addEventListener("beforeunload", this.askBeforeUnload);
+      this.stopListening.push(() => scope.removeEventListener("beforeunload", this.askBeforeUnload));
+    }
     if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));
     if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
     game.soundEffects?.setApplicationActive(this.appActive);
@@ -913,23 +929,47 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   /**
-   * The launcher stopped admitting the page (it was stopped or restarted): said once, while the world
-   * stays open here. Once the new address is opened in this tab, the world is saved at once.
+   * The launcher stopped admitting the page (it was stopped or restarted): said once for each, while
+   * the world stays open here. Once the new address is opened in this tab, the world is saved at once.
    */
+  /**
+   * Whether leaving the page now loses play: a world is open and its save cannot land (the launcher
+   * does not admit the page, the last save failed) or is still being written.
+   */
+  get playAtRisk(): boolean {
+    if (!this.worldReady || this.autosaveSuppressed || this.leaving) return false;
+    return (
+      this.launcherLost !== null ||
+      this.saveFailure !== null ||
+      this._game.saveActivity.phase === SavePhase.saving
+    );
+  }
+
+  /** The browser asks before the page is left (a closed tab, another address) while play is at risk. */
+  private readonly askBeforeUnload = (event: Event): void => {
+    if (!this.playAtRisk) return;
+    event.preventDefault();
+    // Older engines ask only when a return value is set.
+    (event as BeforeUnloadEvent).returnValue = "";
+  };
+
   private onLauncherSession(event: LauncherSessionEvent): void {
     if (event.kind === "refused") {
       this.showToast(new GameNotification(event.reason, { type: GameNotificationType.error }));
       return;
     }
     if (event.kind === "lost") {
-      if (this.launcherLost) return;
-      this.launcherLost = true;
-      this.showToast(new GameNotification(launcherRestartedMessage, { type: GameNotificationType.warning }));
+      if (this.launcherLost === event.reason) return;
+      this.launcherLost = event.reason;
+      this.showToast(
+        new GameNotification(launcherLostMessages[event.reason], { type: GameNotificationType.warning }),
+      );
       return;
     }
-    this.launcherLost = false;
+    this.launcherLost = null;
     // What to do is done: the notice gives way at once to what the save says.
-    if (this.notificationFeed.current?.notification.message === launcherRestartedMessage) {
+    const shown = this.notificationFeed.current?.notification.message;
+    if (shown !== undefined && Object.values(launcherLostMessages).includes(shown)) {
       this.advanceNotification();
     }
     if (this.worldReady && !this.autosaveSuppressed && !this.leaving) {

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
@@ -8,7 +8,7 @@ import { desktopStoreRecoveryOf } from "../../platform/desktop_store_recovery.ts
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
-import { CredentialFile } from "./credential_file.ts";
+import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
@@ -129,6 +129,55 @@ describe("the desktop store endpoint", () => {
       const store = await readFile(join(folder, "Ombrith", "preferences.json"), "utf8");
       expect(store).not.toContain("token");
     });
+  });
+
+  it("on a full disk names the cause, leaves no staging file and keeps the credentials as they were", async () => {
+    const key = "ombrith.coop.identity.w";
+    await withLauncher(async (post) => {
+      await post({ credential: { action: "set", key, value: "kept" } });
+    });
+    const path = join(folder, "Ombrith", "credentials.json");
+    const kept = await readFile(path, "utf8");
+    const systemError = (code: string) => Object.assign(new Error(code), { code });
+    const disks: [string, Partial<CredentialFileIo>, string][] = [
+      [
+        "full while staging",
+        {
+          write: async (staging) => {
+            await writeFile(staging, "");
+            throw systemError("ENOSPC");
+          },
+        },
+        "no space left",
+      ],
+      [
+        "read-only at the rename",
+        { rename: async () => Promise.reject(systemError("EROFS")) },
+        "the disk is read-only",
+      ],
+    ];
+    for (const [, credentialIo, cause] of disks) {
+      await withLauncher(
+        async (post) => {
+          for (const credential of [
+            { action: "set", key, value: "new" },
+            { action: "remove", key },
+          ]) {
+            const answer = await post({ credential });
+            expect(answer.status).toBe(503);
+            expect(await answer.json()).toEqual({
+              error: `The protected credential store could not be written (${cause}). The credentials kept before are unchanged.`,
+            });
+          }
+          expect(await (await post({ credential: { action: "get", key } })).json()).toEqual({
+            value: "kept",
+          });
+        },
+        { credentialIo },
+      );
+      expect(await readFile(path, "utf8")).toBe(kept);
+      expect(await readdir(join(folder, "Ombrith"))).not.toContain("credentials.json.ombrith-staging");
+    }
   });
 
   it("keeps the state folder to the player and every file it writes to the player alone", async () => {

@@ -13,7 +13,7 @@ import {
 } from "../../platform/desktop_store_recovery.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoint_io.ts";
 import { preparePrivateFolder, stateFolder } from "../private_state.ts";
-import { CredentialFile } from "./credential_file.ts";
+import { CredentialFile, type CredentialFileIo, credentialFailureMessage } from "./credential_file.ts";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { DesktopStoreHost, type StorageWorkerSpawner, workerStoppedMessage } from "./desktop_store_host.ts";
 import { isSystemFailure } from "./failure_cause.ts";
@@ -96,6 +96,8 @@ export interface DesktopStoreEndpointOptions {
   readonly log?: (line: string) => void;
   /** Whether a process of this host is still running, for judging a lock left behind. */
   readonly processAlive?: (pid: number) => boolean;
+  /** The credential file's write steps; tests hand a disk that refuses. */
+  readonly credentialIo?: Partial<CredentialFileIo>;
 }
 
 export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions = {}): LauncherEndpoint {
@@ -181,7 +183,7 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
       try {
         if (credentials === null) {
           await preparePrivateFolder(folder);
-          credentials = new CredentialFile(join(folder, credentialFileName));
+          credentials = new CredentialFile(join(folder, credentialFileName), options.credentialIo);
         }
         if (action === "get") {
           sendJson(response, 200, { value: await credentials.get(key) });
@@ -196,8 +198,8 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
         } else {
           sendJson(response, 400, { error: "Not a credential request." });
         }
-      } catch {
-        sendJson(response, 503, { error: "The protected credential store could not be used." });
+      } catch (error) {
+        sendJson(response, 503, { error: credentialFailureMessage(error, action !== "get") });
       }
     },
   };

@@ -1,6 +1,6 @@
 // The launcher's leases, for pages of different browsers sharing its one store file: taken and renewed
 // on this page's launcher connection, given back on release and when the page goes away.
-import { type Lease, type LeaseProvider, onceLease } from "../leases";
+import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider, onceLease } from "../leases";
 import { type LauncherLink, LauncherSessionLost } from "./launcher_link";
 
 /** Well inside the launcher's lease lifetime, even when a hidden tab's timers run late. */
@@ -46,9 +46,13 @@ export class LauncherLeaseProvider implements LeaseProvider {
 
   async tryAcquire(name: string): Promise<Lease | null> {
     if (this.renewals.has(name)) return null;
-    const response = await this.send("hold", name);
-    if (response.status === 409) return null;
-    if (response.status === 401) throw new LauncherSessionLost();
+    // On the loopback address a request that cannot be sent means the launcher has gone.
+    const response = await this.send("hold", name).catch(() => {
+      throw new LauncherSessionLost("stopped");
+    });
+    // Another browser: this browser's own tabs never meet here, their locks refuse first.
+    if (response.status === 409) throw new LeaseHeldByAnotherBrowser();
+    if (response.status === 401) throw new LauncherSessionLost("restarted");
     if (!response.ok) throw new Error(leaseRefusedByLauncherMessage);
     // A renewal that fails leaves the lease to lapse; the store's revision check still refuses a
     // save over a world another page changed meanwhile.

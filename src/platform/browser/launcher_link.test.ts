@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { launcherAnswerHeader } from "../launcher_answer";
 import {
   createLauncherLink,
   type LauncherSessionEvent,
@@ -84,20 +85,27 @@ describe("a launcher that went away", () => {
     link.onSession((event) => events.push(event));
     return { link, sent, events };
   }
-  const unauthorised = () => Response.json({ error: "Open the address" }, { status: 401 });
+  /** An answer as the launcher gives it: every one carries its header. */
+  const launcher = (body: unknown, status = 200) =>
+    Response.json(body, { status, headers: { [launcherAnswerHeader]: "1" } });
+  const unauthorised = () => launcher({ error: "Open the address" }, 401);
 
   it("is told once, stopped or restarted, and again admitted after a sign-in with the new secret", async () => {
     const { link, sent, events } = linkAnswering([
       new TypeError("Failed to fetch"),
       unauthorised(),
       unauthorised(),
-      new Response(null, { status: 204 }),
-      Response.json({ reply: [] }),
+      new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } }),
+      launcher({ reply: [] }),
     ]);
     await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
     expect((await link.request("desktop-store")).status).toBe(401);
     expect((await link.request("lease")).status).toBe(401);
-    expect(events).toEqual([{ kind: "lost" }]);
+    // No launcher answering, then a new one that does not know the page: each said once.
+    expect(events).toEqual([
+      { kind: "lost", reason: "stopped" },
+      { kind: "lost", reason: "restarted" },
+    ]);
     await link.signIn("new-secret");
     expect(sent[3][0]).toBe("/launcher/session");
     expect(sent[3][1]).toMatchObject({
@@ -105,16 +113,36 @@ describe("a launcher that went away", () => {
       body: '{"secret":"new-secret"}',
       credentials: "same-origin",
     });
-    expect(events).toEqual([{ kind: "lost" }, { kind: "restored" }]);
+    expect(events.at(-1)).toEqual({ kind: "restored" });
     expect((await link.request("desktop-store")).ok).toBe(true);
-    expect(events).toHaveLength(2);
+    expect(events).toHaveLength(3);
   });
 
   it("passes on a launcher's refusal of a secret in its own words", async () => {
     const reason = "This address was already used.";
-    const { link, events } = linkAnswering([Response.json({ error: reason }, { status: 401 })]);
+    const { link, events } = linkAnswering([launcher({ error: reason }, 401)]);
     await link.signIn("used");
     expect(events).toEqual([{ kind: "refused", reason }]);
+  });
+
+  it("takes another program on the launcher's port (a dev server) for no launcher at all", async () => {
+    const foreign = () => new Response("Not Found", { status: 404 });
+    const { link, events } = linkAnswering([
+      new TypeError("Failed to fetch"),
+      foreign(),
+      new Response("<html></html>"),
+      foreign(),
+    ]);
+    await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
+    // Its answers, refusals or not, never read as the launcher admitting the page again.
+    await expect(link.request("presence", { method: "POST" })).rejects.toThrow(TypeError);
+    await expect(link.request("desktop-store")).rejects.toThrow(TypeError);
+    expect(events).toEqual([{ kind: "lost", reason: "stopped" }]);
+    await link.signIn("new-secret");
+    expect(events.at(-1)).toEqual({
+      kind: "refused",
+      reason: "The launcher could not be reached. Is it still running?",
+    });
   });
 
   it("takes a printed address pasted into the tab, and takes the secret out of the address bar", () => {

@@ -5,27 +5,46 @@
 // elsewhere has no launch record and no link.
 //
 // A launcher that stops or restarts no longer admits the page (a new launcher has a new session). The
-// link then says so once, and the page goes on holding its world; the restarted launcher's new
-// address opened in the same tab changes only the fragment, and the link trades that secret for the
-// new session without loading the page again, so nothing the page holds is lost.
+// link then says so once, telling the two apart (no launcher answers, or a new one answers 401), and
+// the page goes on holding its world; the restarted launcher's new address opened in the same tab
+// changes only the fragment (it takes its last port again when free), and the link trades that
+// secret for the new session without loading the page again, so nothing the page holds is lost.
+
+import { answeredByLauncher } from "../launcher_answer";
+
+/** The failure of a request that another program on the launcher's port answered. */
+const notLauncherAnswer = "Another program answered at the launcher's address.";
 
 /** The fragment of the printed address that carries the one-time secret: `#launch=<secret>`. */
 export const launcherSecretFragment = "launch";
 
 export const launcherRestartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
+export const launcherStoppedMessage =
+  "The launcher has stopped. Start it again (npm start) and open the address it prints in this tab to go on; this world stays open here until then.";
+
+/** Why the launcher no longer admits the page: none answers, or a new one that does not know it. */
+export type LauncherLostReason = "stopped" | "restarted";
+
+export const launcherLostMessages: Readonly<Record<LauncherLostReason, string>> = {
+  stopped: launcherStoppedMessage,
+  restarted: launcherRestartedMessage,
+};
 
 /** A request the launcher could not take because it no longer admits this page, or is not there. */
 export class LauncherSessionLost extends Error {
-  constructor() {
-    super(launcherRestartedMessage);
+  readonly reason: LauncherLostReason;
+
+  constructor(reason: LauncherLostReason = "restarted") {
+    super(launcherLostMessages[reason]);
     this.name = "LauncherSessionLost";
+    this.reason = reason;
   }
 }
 
 /** The launcher stopped admitting the page, admits it again, or refused a secret opened in the page. */
 export type LauncherSessionEvent =
-  | { readonly kind: "lost" }
+  | { readonly kind: "lost"; readonly reason: LauncherLostReason }
   | { readonly kind: "restored" }
   | { readonly kind: "refused"; readonly reason: string };
 
@@ -95,10 +114,11 @@ function submitQuit(doc: Document): void {
 
 /**
  * Whether the launcher admits this page: a request it answers 401 (a restarted launcher) or cannot
- * be sent (a stopped one) loses the session, once; a sign-in or any other answer restores it.
+ * be sent (a stopped one) loses the session, told once for each reason in turn; a sign-in or any
+ * other answer restores it.
  */
 class LauncherSession {
-  lost = false;
+  lost: LauncherLostReason | null = null;
   private readonly listeners = new Set<(event: LauncherSessionEvent) => void>();
 
   listen(listener: (event: LauncherSessionEvent) => void): () => void {
@@ -110,10 +130,10 @@ class LauncherSession {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  answered(admitted: boolean): void {
-    if (this.lost === !admitted) return;
-    this.lost = !admitted;
-    this.tell({ kind: admitted ? "restored" : "lost" });
+  answered(lost: LauncherLostReason | null): void {
+    if (this.lost === lost) return;
+    this.lost = lost;
+    this.tell(lost === null ? { kind: "restored" } : { kind: "lost", reason: lost });
   }
 }
 
@@ -133,10 +153,15 @@ export function createLauncherLink(
       try {
         response = await send(launcherPath(path), { ...init, credentials: "same-origin" });
       } catch (error) {
-        session.answered(false);
+        session.answered("stopped");
         throw error;
       }
-      session.answered(response.status !== 401);
+      // Another program on the launcher's port is no launcher: as if nothing answered.
+      if (!answeredByLauncher(response)) {
+        session.answered("stopped");
+        throw new TypeError(notLauncherAnswer);
+      }
+      session.answered(response.status === 401 ? "restarted" : null);
       return response;
     },
     beacon: sendBeacon,
@@ -148,7 +173,7 @@ export function createLauncherLink(
     quit: () => submitQuit(doc),
     onSession: (listener) => session.listen(listener),
     signIn: async (secret) => {
-      let answer: Response;
+      let answer: Response | null;
       try {
         answer = await send(launcherPath("session"), {
           method: "POST",
@@ -157,12 +182,15 @@ export function createLauncherLink(
           credentials: "same-origin",
         });
       } catch {
+        answer = null;
+      }
+      if (answer === null || !answeredByLauncher(answer)) {
         session.tell({ kind: "refused", reason: "The launcher could not be reached. Is it still running?" });
         return;
       }
       if (answer.ok) {
         // The answer set the new session cookie; every later request carries it.
-        session.lost = false;
+        session.lost = null;
         session.tell({ kind: "restored" });
         return;
       }

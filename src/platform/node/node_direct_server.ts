@@ -2,6 +2,11 @@
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
 // limit are refused before they are buffered; a guest that stops reading is dropped.
+//
+// The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
+// its own bounds on what has not joined: a socket the host has not answered (its first frame to the
+// guest comes only after the hello) is closed after `helloDeadlineMs`, such sockets are few and hold
+// none of the slots, and new sockets from one address are paced.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -16,7 +21,9 @@ import {
   invitableAddresses,
   maxHostSockets,
   sendBufferLimit,
+  sessionUnavailable,
 } from "../host_transport_port.ts";
+import { ConnectionPacer } from "./connection_pacer.ts";
 
 const pingIntervalMs = 15_000;
 const idleTimeoutMs = 10_000;
@@ -34,6 +41,43 @@ function isCoopPath(request: IncomingMessage): boolean {
 /** Frames shorter than this go uncompressed: not worth a deflate pass. */
 const compressionThreshold = 1024;
 
+/** What a socket that has not joined may hold, and how often one address may open a new one. */
+export interface DirectServerLimits {
+  /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
+  readonly helloDeadlineMs: number;
+  /** How long a socket closed at that deadline has to answer the close before it is cut. */
+  readonly closeGraceMs: number;
+  /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
+  readonly unanswered: number;
+  readonly unansweredPerAddress: number;
+  /** New sockets of one address: this many at once, then one each `paceMs`. */
+  readonly burst: number;
+  readonly paceMs: number;
+}
+
+export const directServerLimits: DirectServerLimits = {
+  helloDeadlineMs: 12_000,
+  closeGraceMs: 1000,
+  unanswered: 8,
+  unansweredPerAddress: 4,
+  burst: 20,
+  paceMs: 500,
+};
+
+export interface DirectServerOptions {
+  readonly limits?: Partial<DirectServerLimits>;
+  /** Whether whoever carries the frames on can take another guest now (a page that keeps up). */
+  readonly acceptsMore?: () => boolean;
+  /** Milliseconds, never running backwards, for the pacing. */
+  readonly now?: () => number;
+}
+
+/** A socket the host has not answered: its address and the timer that closes it. */
+interface Unanswered {
+  readonly address: string;
+  readonly deadline: ReturnType<typeof setTimeout>;
+}
+
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
@@ -43,10 +87,38 @@ export class NodeDirectServer implements HostTransportPort {
   private pinger: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
 
+  private readonly unanswered = new Map<number, Unanswered>();
   private readonly interfaces: typeof networkInterfaces;
+  private readonly limits: DirectServerLimits;
+  private readonly pacer: ConnectionPacer;
+  private readonly acceptsMore: () => boolean;
 
-  constructor(interfaces: typeof networkInterfaces = networkInterfaces) {
+  constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
+    this.limits = { ...directServerLimits, ...options.limits };
+    this.pacer = new ConnectionPacer(
+      this.limits.burst,
+      this.limits.paceMs,
+      options.now ?? (() => performance.now()),
+    );
+    this.acceptsMore = options.acceptsMore ?? (() => true);
+  }
+
+  /** Whether a new socket from `address` may open now; a paced one counts against the address. */
+  private hasRoomFor(address: string): boolean {
+    if (this.sockets.size - this.unanswered.size >= maxHostSockets) return false;
+    if (this.unanswered.size >= this.limits.unanswered) return false;
+    let fromAddress = 0;
+    for (const waiting of this.unanswered.values()) if (waiting.address === address) fromAddress++;
+    if (fromAddress >= this.limits.unansweredPerAddress) return false;
+    return this.acceptsMore() && this.pacer.take(address);
+  }
+
+  private answered(socket: number): void {
+    const waiting = this.unanswered.get(socket);
+    if (waiting === undefined) return;
+    clearTimeout(waiting.deadline);
+    this.unanswered.delete(socket);
   }
 
   get port(): number {
@@ -73,7 +145,7 @@ export class NodeDirectServer implements HostTransportPort {
     server.on("clientError", (_error, socket) => socket.destroy());
     server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
       socket.on("error", () => socket.destroy());
-      if (this.stopped || !isCoopPath(request) || this.sockets.size >= maxHostSockets) {
+      if (this.stopped || !isCoopPath(request) || !this.hasRoomFor(request.socket.remoteAddress ?? "")) {
         refuseUpgrade(socket);
         return;
       }
@@ -102,16 +174,26 @@ export class NodeDirectServer implements HostTransportPort {
   }
 
   private accepted(ws: WebSocket, request: IncomingMessage, events: HostTransportEvents): void {
-    if (this.stopped || this.sockets.size >= maxHostSockets) {
-      ws.close(1008, "Session unavailable");
+    if (this.stopped) {
+      ws.close(sessionUnavailable.code, sessionUnavailable.reason);
       return;
     }
     const id = this.nextId++;
+    const address = request.socket.remoteAddress ?? "";
     this.sockets.set(id, ws);
+    // A host that has not answered by then is not coming to this socket (a paused page): it makes way,
+    // at once if the guest does not answer the close either.
+    const deadline = setTimeout(() => {
+      this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+      setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
+    }, this.limits.helloDeadlineMs);
+    deadline.unref?.();
+    this.unanswered.set(id, { address, deadline });
     let ended = false;
     const end = () => {
       if (ended) return;
       ended = true;
+      this.answered(id);
       this.sockets.delete(id);
       this.closing.delete(id);
       events.closed(id);
@@ -126,7 +208,7 @@ export class NodeDirectServer implements HostTransportPort {
       if (error.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") events.oversize(id);
     });
     ws.on("close", end);
-    events.open(id, request.socket.remoteAddress ?? "");
+    events.open(id, address);
   }
 
   send(socket: number, text: string): boolean {
@@ -136,6 +218,7 @@ export class NodeDirectServer implements HostTransportPort {
       ws.terminate();
       return false;
     }
+    this.answered(socket);
     try {
       ws.send(text);
       return true;
@@ -171,6 +254,7 @@ export class NodeDirectServer implements HostTransportPort {
     if (this.stopped) return;
     this.stopped = true;
     if (this.pinger !== null) clearInterval(this.pinger);
+    for (const socket of [...this.unanswered.keys()]) this.answered(socket);
     const open = [...this.sockets.values()];
     for (const ws of open) {
       try {

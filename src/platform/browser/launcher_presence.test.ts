@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import type { LauncherSessionEvent } from "./launcher_link";
+import { type PresenceSocketFactory, watchLauncherPresence } from "./launcher_presence";
+
+/** A socket the test opens and closes. */
+class FakeSocket {
+  private readonly listeners = new Map<string, (() => void)[]>();
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close(): void {}
+  emit(type: "open" | "close"): void {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+function rig(answers: Array<number | "unreachable">) {
+  const sockets: FakeSocket[] = [];
+  const asked: string[] = [];
+  let session: (event: LauncherSessionEvent) => void = () => {};
+  const pending: (() => void)[] = [];
+  const link = {
+    url: (path: string) => `ws://127.0.0.1:1/launcher/${path}`,
+    request: async (path: string) => {
+      asked.push(path);
+      const answer = answers.shift() ?? 204;
+      if (answer === "unreachable") throw new TypeError("Failed to fetch");
+      return new Response(null, { status: answer });
+    },
+    onSession: (listener: (event: LauncherSessionEvent) => void) => {
+      session = listener;
+      return () => {};
+    },
+  };
+  const connect: PresenceSocketFactory = () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    return socket;
+  };
+  const timers = { set: (action: () => void) => pending.push(action), clear: () => pending.splice(0) };
+  const stop = watchLauncherPresence(link, connect, timers, 3000);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const tick = async () => {
+    pending.shift()?.();
+    await settle();
+  };
+  return { sockets, asked, tick, settle, stop, tell: (event: LauncherSessionEvent) => session(event) };
+}
+
+describe("the page's presence watch", () => {
+  it("asks at once when the socket closes, and again until a launcher admits the page", async () => {
+    const r = rig(["unreachable", 401, 204]);
+    r.sockets[0].emit("open");
+    r.sockets[0].emit("close");
+    await r.settle();
+    expect(r.asked).toEqual(["presence"]);
+    await r.tick();
+    await r.tick();
+    expect(r.asked).toEqual(["presence", "presence", "presence"]);
+    // Admitted again: watched again at once.
+    expect(r.sockets).toHaveLength(2);
+    r.stop();
+  });
+
+  it("watches again as soon as a sign-in admits the page, and retries a refused socket only later", async () => {
+    const r = rig(["unreachable", 204]);
+    r.sockets[0].emit("open");
+    r.sockets[0].emit("close");
+    await r.settle();
+    r.tell({ kind: "restored" });
+    expect(r.sockets).toHaveLength(2);
+    // Refused before it opened, though the page is admitted: the next socket waits for the timer.
+    r.sockets[1].emit("close");
+    await r.settle();
+    expect(r.sockets).toHaveLength(2);
+    await r.tick();
+    expect(r.sockets).toHaveLength(3);
+    r.stop();
+  });
+});
