@@ -109,7 +109,8 @@ async function digShaft(page: Page, layers: number, clearOf: number): Promise<nu
   for (let tries = 0; tries < 6 && dug < layers; tries++) {
     // Something may have pushed the player off the column cleared for the shaft: back over the
     // platform's edge, which no one may dig, or into the ruin past it, whose floor will not give.
-    if (dug === 0 && Math.abs((await playerPosition(page)).x - clearOf) > 7) await walkBackTo(page, clearOf);
+    // A shallow shaft is no wall, so a push can come after the first layers too.
+    if (Math.abs((await playerPosition(page)).x - clearOf) > 7) await walkBackTo(page, clearOf);
     const before = await playerY(page);
     for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + Math.min(tries, 2)));
     await framesDrawn(page, 20);
