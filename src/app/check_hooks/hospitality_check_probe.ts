@@ -16,12 +16,12 @@ import type { PlayerHospitality } from "../../game/systems/home/player_hospitali
 import type { PlayerCandyFolklore } from "../../game/systems/story/player_candy_folklore";
 import type { HospitalityState } from "../../hospitality/hospitality_state";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
-import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
-import { floorDiv } from "../../utilities/math_utils";
-import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { PlayerState } from "../../player/player_state";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { HospitalityGeneration } from "../../world/layouts/hospitality_generation";
 import type { WorldManager } from "../../world/world_manager";
+import { standPlayerOn } from "./probe_placement";
 
 export interface VenueReading {
   readonly phase: string;
@@ -88,16 +88,7 @@ interface HospitalityCheckGame {
 }
 
 function placePlayer(game: HospitalityCheckGame, column: number, groundRow: number): void {
-  const world = game.worldManager;
-  const chunk = floorDiv(column, chunkWidth);
-  for (let c = chunk - 6; c <= chunk + 6; c++) if (world.containsChunk(c)) world.ensureChunk(c);
-  const player = game.player;
-  player.position.x = (column + 0.5) * unitsPerBlock - playerWidth / 2;
-  player.position.y = groundRow * unitsPerBlock - playerHeight;
-  player.velocity.x = 0;
-  player.velocity.y = 0;
-  game.cameraPosition = player.center;
-  game.motion.reset(player.position);
+  standPlayerOn(game, column, groundRow, 6);
 }
 
 /** A column east of `from` where a cottage's whole site holds open natural ground, and its floor row. */

@@ -28,7 +28,7 @@ import type { PointerInput } from "../../game/systems/input/pointer_input";
 import { ArrowProjectile } from "../../game/systems/simulation/projectile_system";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
 import { ItemType } from "../../inventory/item_type";
-import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
+import { type PlayerState, playerHeight } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -45,7 +45,7 @@ import { type GuardianCheckProbe, guardianCheckProbe } from "./guardian_check_pr
 import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality_check_probe";
 import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
 import { type MemoryVaultCheckProbe, memoryVaultCheckProbe } from "./memory_vault_check_probe";
-import { placePlayer } from "./probe_placement";
+import { placePlayer, standPlayerOn } from "./probe_placement";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
@@ -236,16 +236,7 @@ export function enterVillageStreet(
     // The guard's place on the street; its chunks are made ready first so the player lands on them.
     const x = layout.residentX(streetSlot);
     const y = layout.residentFloorY(streetSlot);
-    const world = game.worldManager;
-    const chunk = floorDiv(x, chunkWidth);
-    for (let c = chunk - 3; c <= chunk + 3; c++) if (world.containsChunk(c)) world.ensureChunk(c);
-    const player = game.player;
-    player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
-    player.position.y = y * unitsPerBlock - playerHeight;
-    player.velocity.x = 0;
-    player.velocity.y = 0;
-    game.cameraPosition = player.center;
-    game.motion.reset(player.position);
+    standPlayerOn(game, x, y, 3);
     return record.id;
   }
   return null;
