@@ -95,7 +95,9 @@ describe("a roster entry", () => {
     expect(entry.textContent).toContain(line);
     // Named by its shown words, then what only a screen reader is told.
     expect(entry.hasAttribute("aria-label")).toBe(false);
-    expect(entry.textContent).toMatch(/^Following.*Ash.*Copper.*Adult · Direwolf.*unawakened, selected for riding$/);
+    expect(entry.textContent).toMatch(
+      /^Following.*Ash.*Copper.*Adult · Direwolf.*unawakened, selected for riding$/,
+    );
     fireEvent.click(entry);
     expect(tapped).toEqual(["tap"]);
   });
