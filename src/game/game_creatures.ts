@@ -293,8 +293,8 @@ export function creatureCombatService(game: {
     },
     cancelBowShot: () => game.bowCombat.cancelBowShot(),
     isProjectileWeapon: (item) => game.playerEnergyCombat.isProjectileWeapon(item),
-    startMagicWeaponShot(toward) {
-      game.playerEnergyCombat.startMagicWeaponShot(toward);
+    startMagicWeaponShot(toward, quiet) {
+      game.playerEnergyCombat.startMagicWeaponShot(toward, quiet);
     },
     weaponSwingSound,
   };

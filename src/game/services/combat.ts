@@ -11,7 +11,8 @@ import type { WorldPoint } from "../systems/building/placement_rules";
 export interface CombatActions {
   isProjectileWeapon(item: ItemType | undefined): boolean;
   startBowShot(toward: WorldPoint): void;
-  startMagicWeaponShot(toward: WorldPoint): void;
+  /** A shot toward the point; `quiet` for a held press's repeat, whose refusals the press already told. */
+  startMagicWeaponShot(toward: WorldPoint, quiet?: boolean): void;
   cancelBowShot(): void;
   /** The melee hit on a creature in reach once stamina is paid: damage, mana, wear, impact, sound. */
   meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): void;

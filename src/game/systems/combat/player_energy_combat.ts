@@ -127,8 +127,8 @@ export interface PlayerEnergyCombatGame {
     "guestPawn"
   >;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
-  readonly mining: { miningWarning(message: string): void };
-  readonly pointerInput: { pointerUp(): void; warnLowStamina(): void };
+  readonly mining: { miningWarning(message: string): void; release(): void };
+  readonly pointerInput: { warnLowStamina(): void };
   readonly survival: { consumeTaskStamina(player: PlayerState, cost: number): boolean };
   readonly bowCombat: {
     applyRangedHit(
@@ -188,8 +188,11 @@ export class PlayerEnergyCombat {
     return abilityStyles.get(ability);
   }
 
-  /** Fires the held staff or wand toward the point; true when a shot flew. A refusal spends nothing. */
-  startMagicWeaponShot(toward: WorldPoint): boolean {
+  /**
+   * Fires the held staff or wand toward the point; true when a shot flew. A refusal spends nothing and
+   * is told unless `quiet` (a held press's repeat).
+   */
+  startMagicWeaponShot(toward: WorldPoint, quiet = false): boolean {
     const game = this.game;
     const player = game.player;
     const slot = game.inventory.slots[game.inventory.selected];
@@ -204,16 +207,16 @@ export class PlayerEnergyCombat {
     if (game.energyProjectiles.projectiles.length >= maxEnergyProjectiles) return false;
     const durability = slot.durability ?? ItemDefinition.maxDurability(item);
     if (!(durability > 0)) {
-      game.mining.miningWarning(repairMagicWeaponWarning);
+      if (!quiet) game.mining.miningWarning(repairMagicWeaponWarning);
       return false;
     }
     const cost = ItemDefinition.manaCostPerUse(item);
     if (cost > player.mana) {
-      game.mining.miningWarning(magicWeaponNeedsMana(cost));
+      if (!quiet) game.mining.miningWarning(magicWeaponNeedsMana(cost));
       return false;
     }
     if (player.stamina < shotStamina) {
-      game.pointerInput.warnLowStamina();
+      if (!quiet) game.pointerInput.warnLowStamina();
       return false;
     }
     const style = this.magicWeaponProjectileStyle(item);
@@ -225,7 +228,8 @@ export class PlayerEnergyCombat {
       })
     )
       return false;
-    game.pointerInput.pointerUp();
+    // The mining stroke ends; a held press still shoots again at the weapon's rate.
+    game.mining.release();
     player.mana -= cost;
     // The stamina was checked above; a scaled cost the meter cannot cover still lets this shot go.
     game.survival.consumeTaskStamina(player, shotStamina);
