@@ -499,6 +499,7 @@ function hudCreature(creature: Creature): HudCreature {
     move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
     alert: alertStates.has(creature.state),
+    eventSource: D.isTerrainCataclysmCreature(creature.type),
   };
 }
 
