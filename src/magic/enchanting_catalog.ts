@@ -107,8 +107,12 @@ const enchantments: Readonly<Record<EnchantmentType, EnchantmentRecord>> = {
   },
 };
 
+const tierNumerals = ["I", "II", "III"] as const;
+
 export const EnchantmentDescription = {
   label: (e: EnchantmentType): string => enchantments[e].label,
+  /** "Tier II": the one way the table writes a tier, as its chips do; a tier outside 1..3 as a number. */
+  tierLabel: (t: number): string => `Tier ${tierNumerals[t - 1] ?? t}`,
   /** What tier t does, as the item card and the table show it. */
   effect: (e: EnchantmentType, t: number): string => enchantments[e].effect(t),
   /** The stat bonus of tier t; every other field 0. */
