@@ -223,6 +223,28 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     const text = await byKey(page, "enchanting-result").textContent();
     check(false, `the blade was not enchanted: "${text}"`);
   }
+  // The next tier is the one chosen: the review names it as its chip does, and that chip is the chosen one.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-key="enchanting-chosen"]')?.textContent ?? "").includes(
+        "Keen Edge · Tier II",
+      ),
+    null,
+    { timeout: 10_000 },
+  );
+  if (!view.phone) {
+    const pressed = await page.evaluate(() =>
+      [1, 2, 3].filter(
+        (n) =>
+          document.querySelector(`[data-key="enchanting-tier-${n}"]`)?.getAttribute("aria-pressed") ===
+          "true",
+      ),
+    );
+    check(
+      pressed.length === 1 && pressed[0] === 2,
+      `the chosen tier chip is not Tier II: ${pressed.join(",")}`,
+    );
+  }
   await context.screenshot(page, `arcane-table-enchanted${view.suffix}`);
 }
 

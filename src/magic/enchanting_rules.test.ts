@@ -190,7 +190,7 @@ describe("the enchanting service", () => {
     expect(result).toEqual({
       success: true,
       manaCost: 20,
-      message: "Iron Chestplate gained Warding 1; quality: Good. +1.5 armor.",
+      message: "Iron Chestplate gained Warding I; quality: Good. +1.5 armor.",
     });
     expect(inventory.slots[0].quality).toBe(ItemQuality.good);
     expect(inventory.slots[0].enchantments?.id).toBe("p:enchanted:1");

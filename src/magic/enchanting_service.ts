@@ -165,7 +165,7 @@ export const EnchantingService = {
     return {
       success: true,
       manaCost: preview.manaCost,
-      message: `${name} gained ${label} ${tier}; quality: ${qualityLabel(quality)}. ${EnchantmentDescription.effect(type, tier)}.`,
+      message: `${name} gained ${label} ${EnchantmentDescription.tierNumeral(tier)}; quality: ${qualityLabel(quality)}. ${EnchantmentDescription.effect(type, tier)}.`,
     };
   },
 } as const;

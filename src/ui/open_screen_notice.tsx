@@ -3,7 +3,7 @@
 // band the screen keeps for its overlays.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner, type QueuedGameNotification } from "./widgets/hud/game_notifications";
@@ -47,7 +47,8 @@ export interface DialogNoticeSource {
 
 /**
  * A panel dialog with the current notice at its foot: a refusal of the panel's own buttons shows in
- * the panel, not on the HUD behind it. The panel keeps the height the notice leaves it.
+ * the panel, not on the HUD behind it. While the band shows, the panel lays out in the height above
+ * it (the screen height property), so no control lies under the notice.
  */
 export function DialogWithNotice({
   source,
@@ -57,14 +58,26 @@ export function DialogWithNotice({
   readonly children: ComponentChildren;
 }) {
   const [, rebuild] = useState(0);
+  const band = useRef<HTMLDivElement>(null);
+  const [bandHeight, setBandHeight] = useState(0);
   useEffect(() => source.onRebuild(() => rebuild((n) => n + 1)), [source]);
-  const current = source.notificationFeed.current;
+  const shown = source.notificationFeed.current;
+  useLayoutEffect(() => {
+    const height = shown === null ? 0 : (band.current?.offsetHeight ?? 0);
+    if (height !== bandHeight) setBandHeight(height);
+  });
+  const style =
+    bandHeight > 0
+      ? { "--om-screen-height": `calc(100vh - ${bandHeight}px)` }
+      : ({} as Record<string, string>);
   return (
-    <div style={{ display: "flex", flexDirection: "column", maxHeight: "100dvh" }}>
-      <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {children}
-      </div>
-      {current !== null && <OpenScreenNoticeBand current={current} dataKey="dialog-notice-banner" />}
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>
+      {children}
+      {shown !== null && (
+        <div ref={band} style={{ alignSelf: "stretch" }}>
+          <OpenScreenNoticeBand current={shown} dataKey="dialog-notice-banner" />
+        </div>
+      )}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { chooseTab, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
@@ -305,7 +305,7 @@ export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin
   const within = typeof margin === "number" ? `${margin}px` : margin;
   return {
     width: `min(${maxWidth}px, calc(100vw - ${within}))`,
-    height: `min(${maxHeight}px, calc(100vh - ${within}))`,
+    height: `min(${maxHeight}px, calc(${screenHeight} - ${within}))`,
     borderRadius: "18px",
     border: `1px solid ${themeColors.green}`,
     background: themeColors.background,
