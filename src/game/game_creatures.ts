@@ -293,8 +293,8 @@ export function creatureCombatService(game: {
     },
     cancelBowShot: () => game.bowCombat.cancelBowShot(),
     isProjectileWeapon: (item) => game.playerEnergyCombat.isProjectileWeapon(item),
-    startMagicWeaponShot(toward, quiet) {
-      game.playerEnergyCombat.startMagicWeaponShot(toward, quiet);
+    startMagicWeaponShot(toward, press) {
+      game.playerEnergyCombat.startMagicWeaponShot(toward, press);
     },
     weaponSwingSound,
   };

@@ -128,11 +128,17 @@ describe("staff and wand shots", () => {
 });
 
 describe("a held primary press", () => {
-  /** Holds the button on the creature for the frames, then lets go; the strikes and notices it made. */
-  function holdOn(item: ItemType, mana: number, seconds: number) {
+  /**
+   * Holds the button on the creature for the frames, then lets go; the strikes and notices it made.
+   * A mana of "full" is kept at the maximum throughout.
+   */
+  function holdOn(item: ItemType, mana: number | "full", seconds: number) {
     const test = wielding(item, 100);
     const { game, creature, toasts } = test;
-    game.player.mana = mana;
+    const refill = () => {
+      if (mana === "full") game.player.mana = game.player.maxMana;
+    };
+    game.player.mana = mana === "full" ? game.player.maxMana : mana;
     game.player.stamina = 100;
     const health = creature.health;
     const at = game.camera.worldToScreen(creature.centerX, creature.centerY, { x: 0, y: 0 });
@@ -141,6 +147,7 @@ describe("a held primary press", () => {
     let launched = game.energyProjectiles.nextId;
     for (let i = 0; i < seconds * 60; i++) {
       creature.health = health;
+      refill();
       game.pointerPosition = { x: at.x, y: at.y };
       runFrames(game, 1);
     }
@@ -151,13 +158,20 @@ describe("a held primary press", () => {
     return { launched, stopped: game.energyProjectiles.nextId === afterRelease, toasts };
   }
 
-  it.each<[string, ItemType, number, (launched: number) => boolean, string[]]>([
-    ["shoots again at the weapon's rate with mana to spend", ItemType.crystalWand, 400, (n) => n >= 3, []],
+  it.each<[string, ItemType, number | "full", (launched: number) => boolean, string[]]>([
+    ["shoots again at the weapon's rate with mana to spend", ItemType.crystalWand, "full", (n) => n >= 3, []],
     [
       "tells a lack of mana once, not once every 2 s",
       ItemType.crystalWand,
       1,
       (n) => n === 0,
+      ["This magic weapon needs 4.0 Mana"],
+    ],
+    [
+      "tells once when the mana runs out partway through the hold",
+      ItemType.crystalWand,
+      9,
+      (n) => n >= 1,
       ["This magic weapon needs 4.0 Mana"],
     ],
   ])("%s", (_label, item, mana, shots, notices) => {

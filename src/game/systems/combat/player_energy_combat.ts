@@ -29,6 +29,7 @@ import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import type { ArcaneHits } from "../../services/arcane_hits";
+import { type PressRefusal, tellOnce } from "../../services/combat";
 import type { CoopSession } from "../../services/coop_session";
 import type { EventGateAllegiance } from "../../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../../services/light_sources";
@@ -190,10 +191,11 @@ export class PlayerEnergyCombat {
 
   /**
    * Fires the held staff or wand toward the point; true when a shot flew. A refusal spends nothing and
-   * is told unless `quiet` (a held press's repeat).
+   * is told, once for the press when one is given (a held press shoots again and again).
    */
-  startMagicWeaponShot(toward: WorldPoint, quiet = false): boolean {
+  startMagicWeaponShot(toward: WorldPoint, press?: PressRefusal): boolean {
     const game = this.game;
+    const tell = (say: () => void) => tellOnce(press, say);
     const player = game.player;
     const slot = game.inventory.slots[game.inventory.selected];
     const item = slot?.item;
@@ -207,16 +209,16 @@ export class PlayerEnergyCombat {
     if (game.energyProjectiles.projectiles.length >= maxEnergyProjectiles) return false;
     const durability = slot.durability ?? ItemDefinition.maxDurability(item);
     if (!(durability > 0)) {
-      if (!quiet) game.mining.miningWarning(repairMagicWeaponWarning);
+      tell(() => game.mining.miningWarning(repairMagicWeaponWarning));
       return false;
     }
     const cost = ItemDefinition.manaCostPerUse(item);
     if (cost > player.mana) {
-      if (!quiet) game.mining.miningWarning(magicWeaponNeedsMana(cost));
+      tell(() => game.mining.miningWarning(magicWeaponNeedsMana(cost)));
       return false;
     }
     if (player.stamina < shotStamina) {
-      if (!quiet) game.pointerInput.warnLowStamina();
+      tell(() => game.pointerInput.warnLowStamina());
       return false;
     }
     const style = this.magicWeaponProjectileStyle(item);

@@ -11,6 +11,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
+import { type PressRefusal, tellOnce } from "../../services/combat";
 import { TargetInteraction } from "../../services/target_interactions";
 import { BuildMode } from "../building/building_service";
 import { PlacementValidator, type WorldPoint } from "../building/placement_rules";
@@ -42,6 +43,8 @@ export class PointerInput {
   private guestStrikeAt = Number.NEGATIVE_INFINITY;
   /** A local primary press is held: its strike repeats at the weapon's rate until release. */
   private strikeHeld = false;
+  /** The held press's refusal is told once: on the press, or on the repeat that first meets it. */
+  private press: PressRefusal = { told: false };
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -173,7 +176,8 @@ export class PointerInput {
       return;
     }
     this.strikeHeld = true;
-    if (this.strike(world, item, wall, false)) return;
+    this.press = { told: false };
+    if (this.strike(world, item, wall)) return;
     const reach = PlayerReach.attackRange(player, item);
     const centre = player.center;
     game.mining.setHeld(true);
@@ -190,15 +194,15 @@ export class PointerInput {
 
   /**
    * A staff's or wand's shot, or a blow at a creature in reach: true when the press was one of them.
-   * A refusal is told on the press and kept quiet on a held press's repeats.
+   * A refusal is told once for the press, however long it is held.
    */
-  private strike(world: WorldPoint, item: ItemType | undefined, wall: boolean, repeat: boolean): boolean {
+  private strike(world: WorldPoint, item: ItemType | undefined, wall: boolean): boolean {
     const game = this.game;
     const services = game.interactionServices;
     const combat = services.combat;
     const player = game.player;
     if (combat.isProjectileWeapon(item)) {
-      combat.startMagicWeaponShot(world, repeat);
+      combat.startMagicWeaponShot(world, this.press);
       return true;
     }
     const creature = this.editBackground || wall ? null : services.creatures.targetAt(world);
@@ -210,9 +214,7 @@ export class PointerInput {
     const sy = strike.y - centre.y;
     if (sx * sx + sy * sy > reach * reach) return false;
     if (player.action === ActorAction.attack && player.actionRemaining > 0) return true;
-    const warn = (message: string) => {
-      if (!repeat) game.mining.miningWarning(message);
-    };
+    const warn = (message: string) => tellOnce(this.press, () => game.mining.miningWarning(message));
     const cell = cellOf(strike);
     if (!PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, game.worldManager)) {
       warn(strikeBlockedMessage);
@@ -225,7 +227,7 @@ export class PointerInput {
     }
     const cost = (mana > 0 ? 2 : 5) * player.heldItemWeightMultiplier;
     if (!game.survival.consumeTaskStamina(player, cost)) {
-      if (!repeat) this.warnLowStamina();
+      tellOnce(this.press, () => this.warnLowStamina());
       return true;
     }
     player.toolSwing = swingSeconds;
@@ -245,7 +247,7 @@ export class PointerInput {
     if (isBowItem(item)) return;
     const targeting = game.worldTargeting;
     const world = targeting.screenToWorld(point.x, point.y);
-    this.strike(world, item, targeting.placingBackgroundWall(), true);
+    this.strike(world, item, targeting.placingBackgroundWall());
   }
 
   pointerMove(point: ScreenPoint): void {
