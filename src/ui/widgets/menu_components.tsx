@@ -298,6 +298,8 @@ export interface MenuDismissScopeProps {
   readonly onDismiss: () => void;
   readonly enabled: boolean;
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
+  /** Sizes the scope's box, so a panel within may take a share of the height around it. */
+  readonly boxStyle?: Readonly<Record<string, string>>;
 }
 
 /** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
@@ -331,6 +333,7 @@ export function MenuDismissScope({
   onDismiss,
   enabled,
   searchFocus = null,
+  boxStyle,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
   const active = () => enabled && (route === null || route.isCurrent());
@@ -349,7 +352,7 @@ export function MenuDismissScope({
   };
   const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none", ...boxStyle }}>
       {children}
     </div>
   );
