@@ -174,6 +174,23 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride()),
     "the keeper could not mount the companion",
   );
+  // Hatching and mounting are told as successes, not under the warning icon: so the recent
+  // notifications file them.
+  await press(byKey(page, "notification-history").first());
+  const history = byKey(page, "notification-history-scroll");
+  await history.waitFor({ state: "visible", timeout: 10_000 });
+  const news = await history.evaluate((element) =>
+    [...element.querySelectorAll("[aria-label]")]
+      .map((e) => e.getAttribute("aria-label") ?? "")
+      .filter((label) => label.includes("Riding ") || label.includes(" is now a hatchling")),
+  );
+  check(
+    news.length >= 2 && news.every((label) => label.startsWith("Success: ")),
+    `hatching and mounting are filed as ${JSON.stringify(news)}`,
+  );
+  await context.screenshot(page, `companion-history-riding${suffix}`);
+  await press(byKey(page, "notification-history-close").first());
+  await history.waitFor({ state: "detached", timeout: 10_000 });
   await openScreen(page, view, press);
   await press(byKey(page, "companion-dossier-home"));
   await press(byKey(page, `clear-pet-bed-${id}`));

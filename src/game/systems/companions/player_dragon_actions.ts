@@ -531,7 +531,8 @@ export class PlayerDragonActions {
         game.mining.miningWarning("Your companion needs food and rest · descending safely");
       }
     }
-    for (const message of messages) game.mining.miningWarning(message);
+    // A companion growing up is good news: a success, not a warning a refusal may swallow.
+    for (const message of messages) game.mining.reportResult({ success: true, message });
   }
 }
 
