@@ -352,7 +352,8 @@ export class PlayerElvenMagic {
       }
       if (result.active !== undefined) this.arts.applyElvenActive(result.active);
       if (result.completedDeepenings.length > 0) {
-        game.mining.miningWarning(`${result.completedDeepenings.length} ring deepening completed.`);
+        const message = `${result.completedDeepenings.length} ring deepening completed.`;
+        game.mining.reportResult({ success: true, message });
         game.notifyHud();
       }
     }
