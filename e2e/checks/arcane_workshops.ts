@@ -223,7 +223,53 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     const text = await byKey(page, "enchanting-result").textContent();
     check(false, `the blade was not enchanted: "${text}"`);
   }
+  // The next tier is the one chosen: the review names it as its chip does, and that chip is the chosen one.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-key="enchanting-chosen"]')?.textContent ?? "").includes(
+        "Keen Edge · Tier II",
+      ),
+    null,
+    { timeout: 10_000 },
+  );
+  if (!view.phone) {
+    const pressed = await page.evaluate(() =>
+      [1, 2, 3].filter(
+        (n) =>
+          document.querySelector(`[data-key="enchanting-tier-${n}"]`)?.getAttribute("aria-pressed") ===
+          "true",
+      ),
+    );
+    check(
+      pressed.length === 1 && pressed[0] === 2,
+      `the chosen tier chip is not Tier II: ${pressed.join(",")}`,
+    );
+  }
   await context.screenshot(page, `arcane-table-enchanted${view.suffix}`);
+  await successesInHistory(page, context, view);
+}
+
+/** The recent notifications file the forge's and the table's successes as successes, not as warnings. */
+async function successesInHistory(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  for (let i = 0; i < 4 && (await byKey(page, "enchanting-table-overlay").isVisible()); i++)
+    await page.keyboard.press("Escape");
+  for (let i = 0; i < 4 && (await byKey(page, "inventory-overlay").isVisible()); i++)
+    await page.keyboard.press("Escape");
+  const opener = byKey(page, "notification-history").first();
+  await opener.waitFor({ state: "visible", timeout: 10_000 });
+  await (view.phone ? opener.tap() : opener.click());
+  const list = byKey(page, "notification-history-scroll");
+  await list.waitFor({ state: "visible", timeout: 10_000 });
+  const labels = await list.evaluate((element) =>
+    [...element.querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label") ?? ""),
+  );
+  const enchanted = labels.filter((l) => l.includes("Iron Sword gained Keen Edge I;"));
+  check(
+    enchanted.length > 0 && enchanted.every((l) => l.startsWith("Success: ")),
+    `the enchanting is filed as ${JSON.stringify(enchanted)}`,
+  );
+  await context.screenshot(page, `arcane-history-successes${view.suffix}`);
+  await byKey(page, "notification-history-close").first()[view.press]();
 }
 
 export default desktopAndPhoneChecks({ desktop: "arcane_workshops", phone: "arcane_workshops-touch" }, play);

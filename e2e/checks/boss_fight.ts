@@ -1,16 +1,20 @@
 // A boss fight in a real new world: the resident holds a grove sigil in a cleared meadow and uses it
 // with R; the Ancient Grovekeeper awakens, the HUD names it with its tier and warns of the move it winds
-// up; the resident walks up to it and one of its named strikes lands.
+// up; the resident walks up to it and one of its named strikes lands. Beside it, holding the attack
+// button strikes again and again with a sword; holding it with a wand until the mana runs out tells the
+// lack of mana once for the press.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface BossView {
+  readonly id: number;
   readonly name: string;
   readonly tier: string;
   readonly state: string;
   readonly move: string;
   readonly serial: number;
+  readonly health: number;
   readonly dx: number;
 }
 
@@ -24,6 +28,7 @@ interface BossProbe {
 
 interface PlayProbe {
   holdInHotbar(slot: number, item: string, count: number): boolean;
+  creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
 }
 
 type ProbeWindow = Window & { ombrithBossProbe?: BossProbe; ombrithPlayProbe?: PlayProbe };
@@ -109,7 +114,88 @@ const bossFight: BrowserCheck = {
     );
     await framesDrawn(page, 2);
     await context.screenshot(page, "boss-strike-landed");
+    await heldStrikes(page, context);
+    await heldWandOutOfMana(page, context);
   },
 };
+
+/** The boss's point on the page and its health, the player healed; null once it is gone. */
+function bossOnPage(page: Page): Promise<{ x: number; y: number; health: number; dx: number } | null> {
+  return page.evaluate(() => {
+    const w = window as ProbeWindow;
+    const probe = w.ombrithBossProbe;
+    const view = probe?.boss() ?? null;
+    if (probe === undefined || view === null) return null;
+    if (probe.playerHealth() < 60) probe.heal();
+    const point = w.ombrithPlayProbe?.creatureOnScreen(view.id) ?? null;
+    const canvas = document.querySelector('[data-key="world-input-region"] canvas')?.getBoundingClientRect();
+    return point && canvas
+      ? { x: canvas.left + point.x, y: canvas.top + point.y, health: view.health, dx: view.dx }
+      : null;
+  });
+}
+
+/** One press of the attack button held on the boss: blow after blow, not a single one. */
+async function heldStrikes(page: Page, context: BrowserCheckContext): Promise<void> {
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(1, "ironSword", 1)),
+    "the probe could not put a sword in the hotbar",
+  );
+  const side = ((await boss(page))?.dx ?? 0) < 0 ? "a" : "d";
+  await page.keyboard.down(side);
+  await waitForBoss(page, "(b) => Math.abs(b.dx) < 40", "the resident never stood beside the boss");
+  await page.keyboard.up(side);
+  let at = await bossOnPage(page);
+  check(at !== null, "the boss is not on the screen");
+  let last = at.health;
+  let blows = 0;
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  for (let i = 0; i < 40 && blows < 3; i++) {
+    await page.waitForTimeout(120);
+    at = await bossOnPage(page);
+    if (at === null) break;
+    if (at.health < last) blows++;
+    last = at.health;
+    await page.mouse.move(at.x, at.y);
+  }
+  await context.screenshot(page, "boss-held-strikes");
+  await page.mouse.up();
+  check(blows >= 3, `one held press struck the boss ${blows} times`);
+}
+
+/** A wand held until its mana runs out: the lack of mana is told once for the press, not again and again. */
+async function heldWandOutOfMana(page: Page, context: BrowserCheckContext): Promise<void> {
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(2, "crystalWand", 1)),
+    "the probe could not put a wand in the hotbar",
+  );
+  const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the game canvas is not on screen");
+  await page.mouse.move(canvas.x + canvas.width * 0.5, canvas.y + canvas.height * 0.15);
+  await page.mouse.down();
+  const refusals = () =>
+    page.evaluate(() => {
+      const probe = (window as ProbeWindow).ombrithBossProbe;
+      if (probe !== undefined && probe.playerHealth() < 60) probe.heal();
+      return [...document.querySelectorAll("[aria-label]")]
+        .map((e) => e.getAttribute("aria-label") ?? "")
+        .filter((label) => label.includes("This magic weapon needs"));
+    });
+  let told: string[] = [];
+  for (let i = 0; i < 150 && told.length === 0; i++) {
+    await page.waitForTimeout(200);
+    told = await refusals();
+  }
+  check(told.length > 0, "holding the wand never told that its mana ran out");
+  await context.screenshot(page, "wand-held-out-of-mana");
+  // Held on for longer than the old repeat: still the one notice, counted once.
+  for (let i = 0; i < 25; i++) {
+    await page.waitForTimeout(200);
+    const now = await refusals();
+    check(now.length <= 1 && !now.some((label) => label.includes("times")), `the refusal repeats: ${now}`);
+  }
+  await page.mouse.up();
+}
 
 export default bossFight;

@@ -19,6 +19,8 @@ interface CompanionProbe {
   buildPetBedHome(): string | null;
   newestBedRest(): number;
   openPetFeedingBin(): boolean;
+  ride(): boolean;
+  ridden(): string | null;
 }
 
 type ProbeWindow = Window & { ombrithCompanionProbe?: CompanionProbe };
@@ -33,6 +35,13 @@ async function openScreen(page: Page, view: CheckView, press: (target: Locator) 
   if (!(await tile.isVisible())) await press(byKey(page, "inventory-workspace-2"));
   await press(tile);
   await byKey(page, "dragon-keeper-overlay").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+async function closeScreens(page: Page, press: (target: Locator) => Promise<void>) {
+  await press(byKey(page, "dragon-keeper-close"));
+  await byKey(page, "dragon-keeper-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await press(byKey(page, "inventory-close"));
+  await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 async function playScreen(page: Page, context: BrowserCheckContext, view: CheckView) {
@@ -130,6 +139,7 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   );
   await byKey(page, `pet-bed-home-${id}`).scrollIntoViewIfNeeded();
   await context.screenshot(page, `companion-screen-home-bed${suffix}`);
+
   await press(byKey(page, "companion-dossier-overview"));
 
   // Raised and carrying a crystal, the keeper awakens it after the confirmation.
@@ -156,6 +166,55 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   );
   await context.screenshot(page, `companion-screen-awakened${suffix}`);
 
+  // Riding it, its bed cannot change: the refusal shows at the foot of the open screen, not behind it.
+  const select = byKey(page, "companion-care-select");
+  if (await select.isVisible()) await press(select);
+  await closeScreens(page, press);
+  check(
+    await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride()),
+    "the keeper could not mount the companion",
+  );
+  // Hatching and mounting are told as successes, not under the warning icon: so the recent
+  // notifications file them.
+  await press(byKey(page, "notification-history").first());
+  const history = byKey(page, "notification-history-scroll");
+  await history.waitFor({ state: "visible", timeout: 10_000 });
+  const news = await history.evaluate((element) =>
+    [...element.querySelectorAll("[aria-label]")]
+      .map((e) => e.getAttribute("aria-label") ?? "")
+      .filter((label) => label.includes("Riding ") || label.includes(" is now a hatchling")),
+  );
+  check(
+    news.length >= 2 && news.every((label) => label.startsWith("Success: ")),
+    `hatching and mounting are filed as ${JSON.stringify(news)}`,
+  );
+  await context.screenshot(page, `companion-history-riding${suffix}`);
+  await press(byKey(page, "notification-history-close").first());
+  await history.waitFor({ state: "detached", timeout: 10_000 });
+  await openScreen(page, view, press);
+  await press(byKey(page, "companion-dossier-home"));
+  await press(byKey(page, `clear-pet-bed-${id}`));
+  await page.waitForFunction(
+    () =>
+      (
+        document.querySelector('[role="dialog"] [data-key="dialog-notice-banner"]')?.textContent ?? ""
+      ).includes("Dismount before changing this companion’s bed"),
+    null,
+    { timeout: 15_000 },
+  );
+  check(
+    (await byKey(page, `pet-bed-home-${id}`).textContent())?.includes(`${bedX}, ${bedY}`) === true,
+    "the refused bed change took the bed away",
+  );
+  await context.screenshot(page, `companion-screen-refusal-in-screen${suffix}`);
+  await closeScreens(page, press);
+  await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ride());
+  check(
+    (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.ridden())) === null,
+    "the keeper did not dismount again",
+  );
+  await openScreen(page, view, press);
+
   // Told to stay, it walks home to its bed and rests there at the Straw Nest's tier.
   await press(byKey(page, "companion-dossier-home"));
   await press(byKey(page, "companion-care-follow"));
@@ -176,10 +235,7 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   );
   await byKey(page, `pet-bed-home-${id}`).scrollIntoViewIfNeeded();
   await context.screenshot(page, `companion-screen-resting-status${suffix}`);
-  await press(byKey(page, "dragon-keeper-close"));
-  await byKey(page, "dragon-keeper-overlay").waitFor({ state: "detached", timeout: 10_000 });
-  await press(byKey(page, "inventory-close"));
-  await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await closeScreens(page, press);
   await framesDrawn(page, 10);
   await context.screenshot(page, `companion-screen-resting-at-home${suffix}`);
 

@@ -101,8 +101,8 @@ const creaturesInWorld: BrowserCheck = {
   },
 };
 
-// A row of creatures with the marks over them: a hovered plate, bars at full and low health, stun,
-// rage, warning and wind-up marks, and two stacked speech bubbles.
+// A row of creatures with the marks over them: a hovered plate, a calamity boss's long name whole, bars
+// at full and low health, stun, rage, warning and wind-up marks, and two stacked speech bubbles.
 const creatureOverlays: BrowserCheck = {
   name: "creature_overlays",
   viewport: { width: 1280, height: 520, deviceScaleFactor: 2 },
@@ -122,8 +122,9 @@ const creatureOverlays: BrowserCheck = {
     check(overlays.errors.length === 0, `the overlays failed: ${overlays.errors.join("; ")}`);
     check(!overlays.unbalanced, "the overlays left a save open");
     check(overlays.bubbles === 2, `${overlays.bubbles} of 2 speech bubbles drawn`);
-    // The hovered hound, the boss and the wounded hound carry plates; the warning deer none.
-    check(overlays.plates >= 3, `only ${overlays.plates} nameplates drawn`);
+    // The hovered hound, the bosses (the seraph's name whole) and the wounded hound carry plates; the
+    // warning deer none.
+    check(overlays.plates >= 4, `only ${overlays.plates} nameplates drawn`);
   },
 };
 

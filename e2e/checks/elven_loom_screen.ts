@@ -111,7 +111,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await byKey(page, "elven-prepare-all").scrollIntoViewIfNeeded();
   await hit("elven-prepare-all");
-  await statusReads(page, "Ready to weave into right index · flame.", "the loom is not ready");
+  await statusReads(page, "Ready to weave Light Lullaby into the right index.", "the loom is not ready");
   await context.screenshot(page, `elven-loom-ready${view.suffix}`);
   // The confirm takes focus; a tap outside its card cancels it and keeps the sockets prepared.
   await hit("elven-weave");
@@ -123,7 +123,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   if (view.phone) await page.touchscreen.tap(8, 8);
   else await page.mouse.click(8, 8);
   await byKey(page, "elven-confirm").waitFor({ state: "detached", timeout: 10_000 });
-  await statusReads(page, "Ready to weave into right index · flame.", "a cancelled weave kept no sockets");
+  await statusReads(
+    page,
+    "Ready to weave Light Lullaby into the right index.",
+    "a cancelled weave kept no sockets",
+  );
   await hit("elven-weave");
   await byKey(page, "elven-confirm").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `elven-loom-confirm${view.suffix}`);

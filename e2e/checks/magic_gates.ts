@@ -57,6 +57,16 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     view,
   );
   await awayFromSanctuary(page);
+  // Any line saying a gate is in the way, from the aim or a notice, while the gates are placed.
+  await page.evaluate(() => {
+    const seen = { inTheWay: "" };
+    Object.assign(window, { ombrithGateInTheWay: seen });
+    new MutationObserver(() => {
+      const text = document.body.textContent ?? "";
+      const at = text.indexOf("is in the way");
+      if (at >= 0 && seen.inTheWay === "") seen.inTheWay = text.slice(Math.max(0, at - 40), at + 13);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   const sites = await page.evaluate(() => {
     const probe = (window as GateProbeWindow).ombrithMagicGateProbe;
     if (probe === undefined || !probe.giveGates(2)) return null;
@@ -67,6 +77,24 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   });
   check(sites !== null, "no room to ready two gate sites");
   check(sites.placed.every(Boolean), `the gates were not placed: ${JSON.stringify(sites.placed)}`);
+  // Each press is told once, as a success; nothing says the gate being placed is in its own way.
+  try {
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll("[aria-label]")].some((e) =>
+          (e.getAttribute("aria-label") ?? "").startsWith("Success: amber gate placed"),
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(false, "placing a gate was not told as a success");
+  }
+  await context.screenshot(page, `magic-gates-placed${suffix}`);
+  const inTheWay = await page.evaluate(
+    () => (window as { ombrithGateInTheWay?: { inTheWay: string } }).ombrithGateInTheWay?.inTheWay ?? "",
+  );
+  check(inTheWay === "", `placing the gates said "${inTheWay}"`);
   let placed = await gates(page);
   check(
     placed.length === 2 && placed.every((g) => g.color === "amber" && g.paired),

@@ -119,7 +119,7 @@ async function itemCard(page: Page, press: Press): Promise<void> {
   await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
   await hit("inventory-slot-12");
   await hit("inventory-makers-notes-toggle");
-  const line = byKey(page, "inventory-item-stats").getByText("Warding 2: +3.0 armor");
+  const line = byKey(page, "inventory-item-stats").getByText("Warding II: +3.0 armor");
   await line.waitFor({ state: "visible", timeout: 10_000 });
   await line.scrollIntoViewIfNeeded();
 }

@@ -2,6 +2,8 @@
 // to a resident until the interact button offers "Talk to … (F)", presses F (taps it on a phone), asks about a
 // worry and follows it up, finds the topic tabs at full height, opens the villager's shop with Trade,
 // closes it, talks again and leaves. The button never refuses the resident it named, who may have walked on.
+// Then at the village banker a deposit is told at the foot of the conversation in the player's words,
+// whatever tongue the banker answers in.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -9,8 +11,10 @@ import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface Resident {
   readonly id: number;
+  readonly name: string;
   readonly column: number;
   readonly row: number;
+  readonly role: string;
 }
 
 interface ConversationProbeWindow {
@@ -21,6 +25,8 @@ interface ConversationProbeWindow {
   };
   ombrithPlayProbe?: {
     player(): { readonly left: number; readonly right: number; readonly bottom: number };
+    standBeside(id: number): boolean;
+    setFunds(copper: number): boolean;
   };
 }
 
@@ -181,6 +187,61 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await choose(page, view, "leave");
   await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
   check(!(await refused()), `a press of the interact button was refused: "${targetChanged}"`);
+  await bankDeposit(page, context, view, village);
+}
+
+/** At the banker, a deposit: its result is a notice in the player's words under the conversation. */
+async function bankDeposit(page: Page, context: BrowserCheckContext, view: CheckView, village: string) {
+  const banker = await page.evaluate(
+    (id) =>
+      (window as ConversationProbeWindow).ombrithWorldProbe
+        ?.villageIdentities(id)
+        .find((r) => r.role === "banker") ?? null,
+    village,
+  );
+  check(banker !== null, "the village has no banker");
+  check(
+    await page.evaluate(() => (window as ConversationProbeWindow).ombrithPlayProbe?.setFunds(500)),
+    "the probe could not set the carried coins",
+  );
+  const conversation = byKey(page, "npc-conversation");
+  // The conversation is named without the calling the display name adds ("Thistle Starpetal · Fae Merchant").
+  const name = banker.name.split(" · ")[0];
+  // Another resident may stand nearer: the talk is left and the banker sought again.
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await page.evaluate(
+      (id) => (window as ConversationProbeWindow).ombrithPlayProbe?.standBeside(id),
+      banker.id,
+    );
+    await framesDrawn(page, 5);
+    await openConversation(page, view);
+    if ((await conversation.getAttribute("aria-label")) === name) break;
+    await choose(page, view, "leave");
+    await conversation.waitFor({ state: "hidden", timeout: 10_000 });
+  }
+  check((await conversation.getAttribute("aria-label")) === name, `the banker ${name} never answered`);
+  await choose(page, view, "bankDeposit:100");
+  const told = "Your coins are safe in this world.";
+  try {
+    await page.waitForFunction(
+      (text) => (document.querySelector('[data-key="menu-notice-banner"]')?.textContent ?? "").includes(text),
+      told,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(false, `the deposit was not told under the conversation: "${told}"`);
+  }
+  // Seen, not only present: nothing of the conversation lies over the notice.
+  const uncovered = await page.evaluate(() => {
+    const band = document.querySelector('[data-key="menu-notice-banner"]')?.getBoundingClientRect();
+    const panel = document.querySelector('[data-key="npc-conversation-scroll"]')?.parentElement;
+    const card = panel?.getBoundingClientRect();
+    return band !== undefined && card !== undefined && card.bottom <= band.top + 1;
+  });
+  check(uncovered, "the conversation covers the notice at its foot");
+  await context.screenshot(page, `talk-bank-deposit${view.suffix}`);
+  await choose(page, view, "leave");
+  await conversation.waitFor({ state: "hidden", timeout: 10_000 });
 }
 
 export default desktopAndPhoneChecks(

@@ -293,8 +293,8 @@ export function creatureCombatService(game: {
     },
     cancelBowShot: () => game.bowCombat.cancelBowShot(),
     isProjectileWeapon: (item) => game.playerEnergyCombat.isProjectileWeapon(item),
-    startMagicWeaponShot(toward) {
-      game.playerEnergyCombat.startMagicWeaponShot(toward);
+    startMagicWeaponShot(toward, press) {
+      game.playerEnergyCombat.startMagicWeaponShot(toward, press);
     },
     weaponSwingSound,
   };
@@ -499,6 +499,7 @@ function hudCreature(creature: Creature): HudCreature {
     move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
     alert: alertStates.has(creature.state),
+    eventSource: D.isTerrainCataclysmCreature(creature.type),
   };
 }
 

@@ -14,7 +14,7 @@ import {
   type ElvenLoomCommandFields,
 } from "../player/elven/elven_loom";
 import { ElvenLoomService } from "../player/elven/elven_loom_service";
-import { ElvenCapstone, ElvenFinger as F } from "../player/elven/elven_ring_types";
+import { ElvenCapstone, ElvenDeepeningPath, ElvenFinger as F } from "../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../player/elven/elven_songs";
 import type { PlayerState } from "../player/player_state";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
@@ -24,6 +24,7 @@ import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
+import { GameNotificationType } from "./game_notification";
 import { ledgerOwnership } from "./game_ownership";
 import { carriedLight, playerLightCarrier } from "./systems/light/light_update";
 import { hostCheckingMessage } from "./systems/magic/player_elven_magic";
@@ -123,6 +124,25 @@ describe("elven rings in the running game", () => {
     const health = game.player.health;
     for (let i = 0; i < 28; i++) game.playerElvenMagic.updateElvenMagic(0.25);
     expect(health - game.player.health).toBe(2);
+  });
+
+  it("a ring's moonbath ending under a moonlit night sky is told as a success", () => {
+    const { game, toasts } = workshop();
+    const ring = new ElvenBoundRing(F.leftIndex, ElvenLoomCatalog.song("light_1") as never);
+    Object.assign(ring, { deepening: ElvenDeepeningPath.moonbath, deepeningDays: 1 / 3 - 1e-6, worn: true });
+    game.player.abilities.elvenRings.install(ring);
+    const magic = game.playerElvenMagic;
+    const sky = magic.sampleElvenEnvironment();
+    let days = 3.9;
+    magic.sampleElvenEnvironment = () => {
+      days += 0.001;
+      return { ...sky, worldDays: days, clearSky: true, openSky: true, moonlitSky: true, night: true };
+    };
+    for (let i = 0; i < 8; i++) magic.updateElvenMagic(0.25);
+    expect(ring.deepening).toBeUndefined();
+    expect(
+      toasts.filter((t) => t.message.includes("deepening")).map((t) => GameNotificationType[t.type]),
+    ).toEqual(["success"]);
   });
 
   it("a nenya wearer's ward raises poison and paralysis resistance, kept through a stat refresh and gone with the ring", () => {

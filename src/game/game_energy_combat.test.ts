@@ -127,6 +127,95 @@ describe("staff and wand shots", () => {
   });
 });
 
+describe("a held primary press", () => {
+  /**
+   * Holds the button on the creature for the frames, then lets go; the strikes and notices it made.
+   * A mana of "full" is kept at the maximum throughout.
+   */
+  function holdOn(item: ItemType, mana: number | "full", seconds: number) {
+    const test = wielding(item, 100);
+    const { game, creature, toasts } = test;
+    const refill = () => {
+      if (mana === "full") game.player.mana = game.player.maxMana;
+    };
+    game.player.mana = mana === "full" ? game.player.maxMana : mana;
+    game.player.stamina = 100;
+    const health = creature.health;
+    const at = game.camera.worldToScreen(creature.centerX, creature.centerY, { x: 0, y: 0 });
+    game.pointerInput.pointerDown({ x: at.x, y: at.y }, true);
+    game.pointerPosition = { x: at.x, y: at.y };
+    let launched = game.energyProjectiles.nextId;
+    for (let i = 0; i < seconds * 60; i++) {
+      creature.health = health;
+      refill();
+      game.pointerPosition = { x: at.x, y: at.y };
+      runFrames(game, 1);
+    }
+    launched = game.energyProjectiles.nextId - launched;
+    game.pointerInput.pointerUp();
+    const afterRelease = game.energyProjectiles.nextId;
+    runFrames(game, 60);
+    return { launched, stopped: game.energyProjectiles.nextId === afterRelease, toasts };
+  }
+
+  it.each<[string, ItemType, number | "full", (launched: number) => boolean, string[]]>([
+    ["shoots again at the weapon's rate with mana to spend", ItemType.crystalWand, "full", (n) => n >= 3, []],
+    [
+      "tells a lack of mana once, not once every 2 s",
+      ItemType.crystalWand,
+      1,
+      (n) => n === 0,
+      ["This magic weapon needs 4.0 Mana"],
+    ],
+    [
+      "tells once when the mana runs out partway through the hold",
+      ItemType.crystalWand,
+      9,
+      (n) => n >= 1,
+      ["This magic weapon needs 4.0 Mana"],
+    ],
+  ])("%s", (_label, item, mana, shots, notices) => {
+    const { launched, stopped, toasts } = holdOn(item, mana, 5);
+    expect(shots(launched)).toBe(true);
+    expect(stopped).toBe(true);
+    expect(toasts.map((t) => t.message).filter((m) => m.includes("Mana"))).toEqual(notices);
+  });
+
+  it("strikes a creature beside the player again and again until the button comes up", () => {
+    const { game, creature } = wielding(ItemType.ironSword, 100);
+    game.player.stamina = 100;
+    // The creature stands under the pointer beside the player, as a boss does.
+    const services = game.interactionServices;
+    game.interactionServices = {
+      ...services,
+      creatures: { ...services.creatures, targetAt: () => String(creature.id) },
+    };
+    let blows = 0;
+    const strike = game.playerCombat.meleeStrike.bind(game.playerCombat);
+    game.playerCombat.meleeStrike = (id, point, mana) => {
+      blows++;
+      return strike(id, point, mana);
+    };
+    const swings = () => blows;
+    const at = game.camera.worldToScreen(creature.centerX, creature.centerY, { x: 0, y: 0 });
+    game.pointerInput.pointerDown({ x: at.x, y: at.y }, true);
+    expect(swings()).toBe(1);
+    const held = (frames: number) => {
+      const before = swings();
+      for (let i = 0; i < frames; i++) {
+        creature.health = creature.maxHealth;
+        game.player.stamina = 100;
+        runFrames(game, 1);
+      }
+      return swings() - before;
+    };
+    // One blow each time the last one has run its course: about 0.32 s for a sword.
+    expect(held(180)).toBeGreaterThanOrEqual(5);
+    game.pointerInput.pointerUp();
+    expect(held(120)).toBe(0);
+  });
+});
+
 describe("energy hits", () => {
   it.each<[string, AbilityType, Record<string, number>]>([
     ["binds with briar", AbilityType.briarBind, { briarBindSeconds: 4, briarBindStrength: 0.65 }],

@@ -93,6 +93,7 @@ import type { PlayerHospitality } from "./systems/home/player_hospitality";
 import type { PlayerPetFacilities } from "./systems/home/player_pet_facilities";
 import type { PlayerSmoking } from "./systems/home/player_smoking";
 import type { PlayerMobileAim } from "./systems/input/player_mobile_aim";
+import type { PointerInput } from "./systems/input/pointer_input";
 import type { TouchControls } from "./systems/input/touch_controls";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
 import type { InventoryDisposal } from "./systems/items/storage_management";
@@ -170,6 +171,7 @@ export interface FrameUpdateGame
   readonly lightUpdate: LightUpdate;
   lighting: LightingService;
   readonly mining: MiningSystem;
+  readonly pointerInput: Pick<PointerInput, "repeatHeldStrike">;
   notifyHud(): void;
   readonly npcInteraction: NpcInteraction;
   onToast: ((notice: GameNotification) => void) | null;
@@ -401,7 +403,8 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
     payOutBankedLoot(game, true);
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
-  // 18. Mining, then corruption encounters; block break effects age and expire.
+  // 18. A held press strikes again, mining, then corruption encounters; block break effects age and expire.
+  game.pointerInput.repeatHeldStrike();
   game.mining.update(j);
   game.playerCorruption.updateCorruptionEvents(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.

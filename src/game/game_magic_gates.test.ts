@@ -7,6 +7,7 @@ import { ItemType } from "../inventory/item_type";
 import { loadTestGame, makeTestGame, runFrames, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
+import { GameNotificationType } from "./game_notification";
 import { gateTravelMessages } from "./systems/gates/magic_gate_travel";
 import { magicGateMessages } from "./systems/gates/player_magic_gates";
 
@@ -67,6 +68,7 @@ describe("placing", () => {
     standAt(x, ground);
     holdGates(2);
     const before = game().inventory.countOf(ItemType.simpleMagicGate);
+    const told = test_.toasts.length;
     gates().placeMagicGate(x, ground, BlockType.simpleMagicGate);
     const placed = network().at(x, ground);
     expect(placed?.kind).toBe(MagicGateKind.local);
@@ -74,7 +76,12 @@ describe("placing", () => {
     expect(placed?.ownerId).toBe(game().worldSave.playerIdentity);
     expect(game().worldManager.blockAtForRender(x, ground)).toBe(BlockType.simpleMagicGate);
     expect(game().inventory.countOf(ItemType.simpleMagicGate)).toBe(before - 1);
-    expect(lastWarning()).toBe("amber gate placed — right-click or press F to configure");
+    // One press, one notice: the success, as a success.
+    expect(test_.toasts.slice(told).map((t) => [GameNotificationType[t.type], t.message])).toEqual([
+      ["success", "amber gate placed — right-click or press F to configure"],
+    ]);
+    // Aimed at the gate with another in hand, a press opens the gate: no ghost says it is in the way.
+    expect(game().playerDoors.ghostAt(x, ground)).toBeNull();
   });
 
   test.each([
@@ -95,6 +102,10 @@ describe("placing", () => {
     spoil(x);
     const before = game().inventory.countOf(ItemType.simpleMagicGate);
     const revision = network().revision;
+    // The ghost says before the press what the press says.
+    expect(gates().magicGatePlacementRefusal(x, ground, BlockType.simpleMagicGate)).toBe(
+      magicGateMessages.noRoom,
+    );
     gates().placeMagicGate(x, ground, BlockType.simpleMagicGate);
     expect([network().revision, game().inventory.countOf(ItemType.simpleMagicGate)]).toEqual([
       revision,

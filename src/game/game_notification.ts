@@ -24,6 +24,12 @@ export class GameNotification {
     this.holds = options.holds ?? alwaysHolds;
   }
 
+  /** A rule's result as the player reads it: a success, or a warning when the step failed. */
+  static ofResult(result: { readonly success: boolean; readonly message: string }): GameNotification {
+    const type = result.success ? GameNotificationType.success : GameNotificationType.warning;
+    return new GameNotification(result.message, { type });
+  }
+
   toString(): string {
     return `GameNotification(${GameNotificationType[this.type]}: ${this.message})`;
   }

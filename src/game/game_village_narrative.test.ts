@@ -3,6 +3,7 @@ import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { ItemType } from "../inventory/item_type";
 import { conversationGame, conversationWorldId, villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
+import { GameNotificationType } from "./game_notification";
 import {
   banquetLessonFor,
   banquetLessons,
@@ -78,6 +79,37 @@ describe("the village council and banquet in conversation", () => {
     ]);
     expect(game.playerVillageNarrative.chooseVillageNarrative(villager, restitution.id)).toBe(false);
   });
+
+  it.each([
+    [
+      "without the planks",
+      0,
+      GameNotificationType.warning,
+      "Restitution needs 12 Wood Planks and 8 Stone from your carried supplies. Nothing was taken.",
+    ],
+    [
+      "with the supplies",
+      12,
+      GameNotificationType.success,
+      "The council received 12 Wood Planks and 8 Stone for a resident-led watch. No tithe or payment was claimed.",
+    ],
+  ])(
+    "a council of a tongue the player cannot read says %s what happened in the player's words",
+    (_, planks, type, message) => {
+      const { game, villager, civic, toasts, view } = talkingIn(0, 40, NpcSpecies.elf);
+      game.inventory.remove(ItemType.planks, game.inventory.countOf(ItemType.planks));
+      if (planks > 0) game.inventory.add(ItemType.planks, planks);
+      const stone = game.inventory.countOf(ItemType.stone) + 8;
+      game.inventory.add(ItemType.stone, 8);
+      const [restitution] = civic();
+      const success = type === GameNotificationType.success;
+      expect(game.playerVillageNarrative.chooseVillageNarrative(villager, restitution.id)).toBe(success);
+      expect(toasts.map((t) => [t.type, t.message])).toEqual([[type, message]]);
+      // The villager still answers in their own language.
+      expect(view()?.line).not.toContain("resident-led");
+      expect(game.inventory.countOf(ItemType.stone)).toBe(success ? stone - 8 : stone);
+    },
+  );
 
   it("shares one lesson per village, then only memories, and keeps it through a save", () => {
     const { game, villager, civic } = talkingIn(40, 5);

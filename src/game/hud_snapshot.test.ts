@@ -166,6 +166,15 @@ describe("the nearest boss", () => {
     expect(nearestBoss([a, b], 0, 0)?.displayName).toBe("A");
     expect(nearestBoss([a, b, hudBoss(0, 299, { displayName: "C" })], 0, 0)?.displayName).toBe("C");
   });
+
+  it("names a calamity's own boss before a nearer wandering one, so the line speaks of one boss", () => {
+    const duelist = hudBoss(50, 0, { displayName: "Wandering Duelist" });
+    const seraph = hudBoss(600, 0, { displayName: "Aurelios, the Midas Seraph", eventSource: true });
+    expect(nearestBoss([duelist, seraph], 0, 0)?.displayName).toBe("Aurelios, the Midas Seraph");
+    // Out of the fight's range, the calamity's boss leaves the line to the one beside the player.
+    const far = { ...seraph, centerX: 1200 };
+    expect(nearestBoss([duelist, far], 0, 0)?.displayName).toBe("Wandering Duelist");
+  });
 });
 
 describe("place names", () => {

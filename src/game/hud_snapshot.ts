@@ -194,7 +194,8 @@ const viewHalfHeight = 360;
 /**
  * The nearest living boss strictly within 1120 units that matters now: in the player's view, alert
  * to the player, or already hurt. A boss resting unseen beyond the screen (a sky sanctum's guardian
- * a floor away) shows no bar. The first in list order wins a tie.
+ * a floor away) shows no bar. The source of a calamity in force comes before any other boss, so the
+ * boss line and the event line beside it speak of one boss. The first in list order wins a tie.
  */
 export function nearestBoss(creatures: readonly HudCreature[], x: number, y: number): HudCreature | null {
   let best: HudCreature | null = null;
@@ -206,7 +207,9 @@ export function nearestBoss(creatures: readonly HudCreature[], x: number, y: num
     const inView = Math.abs(dx) <= viewHalfWidth && Math.abs(dy) <= viewHalfHeight;
     if (!inView && !c.alert && !(c.health < c.maxHealth)) continue;
     const d = dx * dx + dy * dy;
-    if (d < bestDistance) {
+    if (d >= bossRangeSquared) continue;
+    const outranks = best === null || (c.eventSource && !best.eventSource);
+    if (outranks || (c.eventSource === best?.eventSource && d < bestDistance)) {
       best = c;
       bestDistance = d;
     }

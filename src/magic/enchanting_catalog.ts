@@ -107,8 +107,14 @@ const enchantments: Readonly<Record<EnchantmentType, EnchantmentRecord>> = {
   },
 };
 
+const tierNumerals = ["I", "II", "III"] as const;
+
 export const EnchantmentDescription = {
   label: (e: EnchantmentType): string => enchantments[e].label,
+  /** "II": the one way a tier is written, as the table's chips do; a tier outside 1..3 as a number. */
+  tierNumeral: (t: number): string => tierNumerals[t - 1] ?? String(t),
+  /** "Tier II". */
+  tierLabel: (t: number): string => `Tier ${EnchantmentDescription.tierNumeral(t)}`,
   /** What tier t does, as the item card and the table show it. */
   effect: (e: EnchantmentType, t: number): string => enchantments[e].effect(t),
   /** The stat bonus of tier t; every other field 0. */

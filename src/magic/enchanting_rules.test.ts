@@ -164,7 +164,7 @@ describe("the enchanting service", () => {
     [
       "tier II of an enchantment the item lacks",
       { mana: 27.9, tier: 2 },
-      "Apply Tier 1 next; upgrades preserve existing enchantments.",
+      "Apply Tier I next; upgrades preserve existing enchantments.",
     ],
     ["Mana below the cost", { mana: 19 }, "Needs 20 Mana. Let your mana recover before enchanting."],
   ])("%s refuses", (_, over, message) => {
@@ -190,7 +190,7 @@ describe("the enchanting service", () => {
     expect(result).toEqual({
       success: true,
       manaCost: 20,
-      message: "Iron Chestplate gained Warding 1; quality: Good. +1.5 armor.",
+      message: "Iron Chestplate gained Warding I; quality: Good. +1.5 armor.",
     });
     expect(inventory.slots[0].quality).toBe(ItemQuality.good);
     expect(inventory.slots[0].enchantments?.id).toBe("p:enchanted:1");
@@ -202,10 +202,10 @@ describe("the enchanting service", () => {
     expect(state.applications).toBe(1);
     // The next tier of the same kind is the only one offered.
     expect(EnchantingService.preview(request(E.warding, 1)).message).toBe(
-      "Apply Tier 2 next; upgrades preserve existing enchantments.",
+      "Apply Tier II next; upgrades preserve existing enchantments.",
     );
     expect(EnchantingService.preview(request(E.warding, 2)).message).toBe(
-      "Tier 2 requires Enchanting rank 2. Practice on other items to improve.",
+      "Tier II requires Enchanting rank 2. Practice on other items to improve.",
     );
   });
 

@@ -96,12 +96,14 @@ export const EnchantingService = {
     if (tier !== current + 1) {
       return refused(
         current < 3
-          ? `Apply Tier ${current + 1} next; upgrades preserve existing enchantments.`
+          ? `Apply ${EnchantmentDescription.tierLabel(current + 1)} next; upgrades preserve existing enchantments.`
           : `${label} is already at its highest tier.`,
       );
     }
     if (state.rank < tier) {
-      return refused(`Tier ${tier} requires Enchanting rank ${tier}. Practice on other items to improve.`);
+      return refused(
+        `${EnchantmentDescription.tierLabel(tier)} requires Enchanting rank ${tier}. Practice on other items to improve.`,
+      );
     }
     const carried = slot.enchantments?.enchantments.length ?? 0;
     if (current === 0 && carried >= EnchantingTargets.capacity(slot.item)) {
@@ -163,7 +165,7 @@ export const EnchantingService = {
     return {
       success: true,
       manaCost: preview.manaCost,
-      message: `${name} gained ${label} ${tier}; quality: ${qualityLabel(quality)}. ${EnchantmentDescription.effect(type, tier)}.`,
+      message: `${name} gained ${label} ${EnchantmentDescription.tierNumeral(tier)}; quality: ${qualityLabel(quality)}. ${EnchantmentDescription.effect(type, tier)}.`,
     };
   },
 } as const;

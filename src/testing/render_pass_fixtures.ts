@@ -234,6 +234,7 @@ export function hudBoss(centerX: number, centerY: number, changes: Partial<HudCr
     move: null,
     stateSeconds: 0,
     alert: false,
+    eventSource: false,
     ...changes,
   };
 }

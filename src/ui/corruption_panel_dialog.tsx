@@ -3,6 +3,7 @@
 
 import { lazyComponent } from "./lazy_screen";
 import type { PanelDialogBuilder, PanelDialogKind } from "./panel_dialogs";
+import { screenHeight } from "./theme/ombrith_sizes";
 import type { WorldScreenGame } from "./world_screen_game";
 
 // Loaded when first opened.
@@ -20,7 +21,9 @@ export function corruptionPanelDialogs(
   const panels = new Map(base);
   // The panel lays itself over its whole box, which the dialog layer would leave without a size.
   panels.set("corruption", ({ close }) => (
-    <div style={{ position: "relative", width: "calc(100vw - 32px)", height: "calc(100vh - 16px)" }}>
+    <div
+      style={{ position: "relative", width: "calc(100vw - 32px)", height: `calc(${screenHeight} - 16px)` }}
+    >
       <CorruptionEventPanel
         encounters={game.playerCorruption}
         hud={game.hudPublisher.signal}

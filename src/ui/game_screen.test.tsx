@@ -236,6 +236,19 @@ describe("the game screen", () => {
     expect(byKey(document, "saving-indicator")?.getAttribute("aria-label")).not.toContain(noSpaceLeft);
   });
 
+  it("a refusal of an open panel dialog shows in the dialog, not on the screen behind it", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game();
+    game.onDragonKeeper();
+    await found("dragon-keeper-scroll");
+    game.mining.warningTimer = 0;
+    expect(game.dragonActions.dragonCare("unknownCare")).toBe(false);
+    const band = await found("dialog-notice-banner");
+    expect(band.closest('[role="dialog"]')).not.toBeNull();
+    expect(band.textContent).toContain("Choose a valid dragon care action");
+    expect(byKey(document, "menu-notice-banner")).toBeNull();
+  });
+
   it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {
     const { repository, device, screen } = await openedWorld();
     const game = screen.game();

@@ -39,6 +39,7 @@ import type { GameScreenGame } from "./game_screen_game";
 import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
 import { hudLayerIn, hudRingTarget, keyboardHudControl, worldCanvasIn } from "./hud_focus_ring";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
+import { DialogWithNotice } from "./open_screen_notice";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import {
   builtPanelDialogs,
@@ -484,7 +485,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       },
       syncMenuInput: () => this.syncMenuInput(),
       markChanged: () => this.changed(),
-      presentDialog: presenter,
+      presentDialog: (build, options) =>
+        presenter((close) => h(DialogWithNotice, { source: this, children: build(close) }), options),
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
       refreshCorruptionOverview: () =>

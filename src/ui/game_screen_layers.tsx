@@ -11,9 +11,10 @@ import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { hudLayerIn, hudRingTarget, worldCanvasIn } from "./hud_focus_ring";
+import { OpenScreenNoticeBand } from "./open_screen_notice";
+import { panelDialogOpen } from "./panel_dialogs";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
-import { GameNotificationBanner } from "./widgets/hud/game_notifications";
 import { SavingIndicator } from "./widgets/hud/saving_indicator";
 import { WorldLoadingView } from "./widgets/hud/world_loading_view";
 import { MaterialIcon } from "./widgets/items/material_icon";
@@ -117,6 +118,8 @@ export function GameScreenLayers({
     !flags.notificationHistoryOpen &&
     !flags.mobileUtilitiesOpen &&
     state.sessionConversation === null &&
+    // A panel dialog shows the notice at its own foot.
+    !panelDialogOpen(flags) &&
     current !== null;
   const stage = state.game.loadStage.value;
   const worldLabel = state.save.metadata.name;
@@ -173,25 +176,7 @@ export function GameScreenLayers({
               )}
             </div>
             {showMenuBanner && current !== null && (
-              <div
-                data-key="menu-notice-banner"
-                style={{
-                  flexShrink: 0,
-                  padding: `${themeSpace.sm} 14px ${themeSpace.lg}`,
-                  display: "flex",
-                  justifyContent: "center",
-                  background: themeColors.black58,
-                }}
-              >
-                <GameNotificationBanner
-                  key={current.id}
-                  dataKey={`menu-toast-${current.id}`}
-                  notification={current.notification}
-                  count={current.count}
-                  compact={false}
-                  clampLines
-                />
-              </div>
+              <OpenScreenNoticeBand current={current} dataKey="menu-notice-banner" />
             )}
           </div>
           <CoopReconnecting state={state} />

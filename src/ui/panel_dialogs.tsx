@@ -17,6 +17,12 @@ export const panelDialogFlags: ReadonlyMap<PanelDialogKind, OverlayFlag> = new M
   ["arcaneMenu", "arcaneMenuOpen"],
 ]);
 
+/** Whether one of the panel dialogs is on screen. */
+export function panelDialogOpen(flags: Readonly<Record<OverlayFlag, boolean>>): boolean {
+  for (const flag of panelDialogFlags.values()) if (flags[flag]) return true;
+  return false;
+}
+
 /** What a dialog's panel may ask of the screen when it closes. */
 export type PanelDialogResult =
   { readonly nextPage: "runes" | "rings" } | { readonly mount: true } | { readonly equipment: true } | null;

@@ -14,6 +14,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
 export interface BossView {
+  readonly id: number;
   readonly name: string;
   readonly tier: string;
   readonly state: string;
@@ -68,6 +69,7 @@ function probeFor(game: BossProbeGame): BossProbe {
       const boss = game.creatureSystem.creatures.find((c) => c.isBoss && c.health >= 1);
       if (boss === undefined) return null;
       return {
+        id: boss.id,
         name: boss.displayName,
         tier: BossTierInfo.label(boss.bossTier),
         state: CreatureAiState[boss.state],

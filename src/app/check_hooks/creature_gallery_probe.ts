@@ -484,6 +484,11 @@ function overlayCast(): Creature[] {
     // Halfway through its rise: the rite at full strength.
     c.workState.set("regionalArrivalRemaining", 0.7);
   });
+  // A calamity's boss aloft, its plate naming it whole ("Aurelios, the Midas Seraph").
+  at(CreatureType.midasSeraph, 220, (c) => {
+    c.position.y -= 150;
+    c.grounded = false;
+  });
   for (const [i, line] of ["Fine weather for the market.", "Have you seen my goats?"].entries())
     at(CreatureType.merchantNpc, 300 + i * 24, (c) => {
       c.customName = i === 0 ? "Ada" : "Bram";

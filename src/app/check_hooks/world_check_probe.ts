@@ -130,6 +130,8 @@ export interface VillagerIdentity {
   readonly meetingPartner: number | null;
   /** What it is doing, as its hover line says. */
   readonly status: string;
+  /** Its place in the village ("banker", "guard"…), or empty. */
+  readonly role: string;
 }
 
 type ProbeWindow = {
@@ -310,6 +312,7 @@ export function installWorldCheckProbe(game: WorldCheckGame): void {
         heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
         meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
         status: c.workStatus,
+        role: String(c.workState.get("villageRole") ?? ""),
       }));
     },
     villageWork(villageId) {

@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
-import { fixedAdvanceTextMeasurer, Paragraph, PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { creatureTypeCount, CreatureType as T } from "../../creatures/spine/creature_type";
+import {
+  fixedAdvanceTextMeasurer,
+  Paragraph,
+  PictureRecorder,
+  type RecordedOp,
+  type TextMeasurer,
+} from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import {
   compareThreat,
@@ -74,10 +81,11 @@ describe("entity assessment", () => {
 
 describe("safe names", () => {
   test.each([
-    ["a name of 30 letters shows its first 24", "abcdefghijklmnopqrstuvwxyzABCD", "abcdefghijklmnopqrstuvwx"],
+    ["a name of 30 letters shows whole", "abcdefghijklmnopqrstuvwxyzABCD", "abcdefghijklmnopqrstuvwxyzABCD"],
+    ["a pasted name of 60 letters shows its first 48", "ab".repeat(30), "ab".repeat(24)],
     ["blanks and tabs only show the wanderer", "  \t \t ", "Wanderer"],
     ["controls and direction marks become blanks", "Ev\u202eil\u0007Bob\u2066", "Ev il Bob"],
-    ["a cut never splits a surrogate pair", `${"a".repeat(23)}😀😀`, `${"a".repeat(23)}😀`],
+    ["a cut never splits a surrogate pair", `${"a".repeat(47)}😀😀`, `${"a".repeat(47)}😀`],
   ])("%s", (_name, text, shown) => {
     expect(safeName(text)).toBe(shown);
   });
@@ -145,6 +153,24 @@ describe("the nameplate renderer", () => {
     expect(dispose).toHaveBeenCalledTimes(2 + 32);
     recorder.endRecording().dispose();
     dispose.mockRestore();
+  });
+
+  test("every creature's own name shows whole on its plate, a long one on two lines", () => {
+    // Wider than the fixed advance, as a bold face runs: a name that fits this fits the screen's font.
+    const wide: TextMeasurer = {
+      measure: (font, text) => fixedAdvanceTextMeasurer.measure(font, text) * 1.25,
+      metrics: (font) => fixedAdvanceTextMeasurer.metrics(font),
+    };
+    const renderer = new EntityNameplateRenderer({ measurer: wide, capacity: creatureTypeCount });
+    const cut: string[] = [];
+    for (let type = 0; type < creatureTypeCount; type++) {
+      const name = CreatureDefinition.displayName(type as T);
+      const ops = plateOps(renderer, (c) => renderer.render(c, { x: 0, y: 0 }, name, R.hostile, null));
+      const title = ops.find((op) => op.name === "drawParagraph")?.object as Paragraph;
+      const shown = title.lines.flatMap((line) => line.pieces.map((piece) => piece.text)).join("");
+      if (shown.replace(/\s/g, "") !== name.replace(/\s/g, "")) cut.push(`${name} → ${shown}`);
+    }
+    expect(cut).toEqual([]);
   });
 
   test("the plate is dark with an outline in the relation's colour", () => {

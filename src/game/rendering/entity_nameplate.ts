@@ -127,10 +127,16 @@ export function firstCodePoints(text: string, count: number): string {
   return out;
 }
 
-/** The cleaned, shortened name a plate shows. */
+/**
+ * The longest name a plate shows: room for every name the catalogues give (a boss's "Aurelios, the
+ * Midas Seraph" is 26), while a pasted text still cannot grow a plate without bound.
+ */
+export const maxPlateNameCodePoints = 48;
+
+/** The cleaned, bounded name a plate shows. */
 export function safeName(text: string): string {
   const cleaned = blankHiddenMarks(text).trim();
-  return cleaned.length === 0 ? "Wanderer" : firstCodePoints(cleaned, 24);
+  return cleaned.length === 0 ? "Wanderer" : firstCodePoints(cleaned, maxPlateNameCodePoints);
 }
 
 interface Plate {
@@ -216,9 +222,10 @@ export class EntityNameplateRenderer {
 
   private build(name: string, relation: EntityRelation, threat: EntityThreat | null, insight: string): Plate {
     const colour = relationColor(relation);
+    // A long title wraps onto a second line instead of losing its end.
     const title = new Paragraph([{ text: name, color: colour, fontSize: 9.5, fontWeight: 600 }], {
       align: TextAlign.center,
-      maxLines: 1,
+      maxLines: 2,
       ellipsis: "…",
       lineHeight: 1.15,
     }).layout(layoutWidth, this.measurer);

@@ -64,6 +64,8 @@ export interface HudCreature {
   readonly stateSeconds: number;
   /** Warning, chasing, attacking or raging: the creature has the player in its sights. */
   readonly alert: boolean;
+  /** The source of a world calamity in force: the boss its event line speaks of. */
+  readonly eventSource: boolean;
 }
 
 /** Counters of systems that keep their own; each reads 0 until its system counts. */

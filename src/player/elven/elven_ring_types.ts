@@ -42,6 +42,9 @@ const fingers: readonly ElvenFingerDefinition[] = [
 
 export const fingerOf = (finger: ElvenFinger): ElvenFingerDefinition => fingers[finger];
 
+/** Where the finger is, without its own name: "Right index" of "Right index · Flame". */
+export const fingerPlace = (finger: ElvenFinger): string => fingers[finger].label.split(" · ")[0];
+
 export enum ElvenRingTier {
   sindarin,
   noldorin,

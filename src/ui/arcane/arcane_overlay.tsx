@@ -10,6 +10,7 @@ import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import {
   framedMenuPanelStyle,
@@ -296,7 +297,10 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
     <MenuDismissScope onDismiss={props.onClose} enabled>
       <div
         data-key="arcane-overlay"
-        style={{ ...framedMenuPanelStyle(980, 10_000, 24), height: "min(85vh, calc(100vh - 24px))" }}
+        style={{
+          ...framedMenuPanelStyle(980, 10_000, 24),
+          height: `min(85vh, calc(${screenHeight} - 24px))`,
+        }}
       >
         <MenuHeader
           icon="auto_awesome"

@@ -230,6 +230,9 @@ export function WorkshopChip(props: {
         padding: "4px 10px",
         background: props.selected ? "rgb(236 210 143 / 0.18)" : undefined,
         color: props.selected ? workshopColors.gold : undefined,
+        // The chosen chip stays plainly the chosen one when it cannot be pressed (a tier above the rank).
+        opacity: props.selected ? 1 : undefined,
+        borderColor: props.selected ? workshopColors.gold : undefined,
       }}
     >
       {props.leading}

@@ -6,7 +6,8 @@ import { hostCheckingMessage } from "../../game/systems/magic/player_elven_magic
 import { Inventory } from "../../inventory/inventory";
 import { ItemType as I } from "../../inventory/item_type";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
-import { ElvenFinger as F } from "../../player/elven/elven_ring_types";
+import { ElvenRingTier, ElvenFinger as F } from "../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
@@ -67,7 +68,7 @@ describe("the loom of Aelwen in a running game", () => {
     const { game } = loomYard();
     click("elven-prepare-all");
     expect(status()).toBe(
-      "Ready to weave into left thumb · root. Materials are spent only after confirmation.",
+      "Ready to weave Light Lullaby into the left thumb. Materials are spent only after confirmation.",
     );
     click("elven-weave");
     expect(byKey("elven-confirm")?.textContent).toContain("There is a 5% chance the song shatters");
@@ -137,6 +138,24 @@ describe("the loom of Aelwen in a running game", () => {
     click("elven-confirm-accept");
     expect(byKey("elven-result")?.textContent).toContain("Not connected to the host");
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("the ready line", () => {
+  it.each(
+    ElvenLoomCatalog.songs
+      .filter((song) => song.tier === ElvenRingTier.sindarin)
+      .map((song) => [song.label, song]),
+  )("names %s and the finger's place, never the finger's own name", (_label, song) => {
+    const { game } = loomYard();
+    for (const [item, count] of song.costs(0)) game.inventory.add(item, count);
+    chooseSong(song.id);
+    click("elven-finger-rightIndex");
+    click("elven-prepare-all");
+    expect(status()).toBe(
+      `Ready to weave ${song.label} into the right index. Materials are spent only after confirmation.`,
+    );
+    expect(status()).not.toContain("Flame");
   });
 });
 

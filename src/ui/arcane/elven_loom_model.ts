@@ -14,7 +14,7 @@ import {
   ElvenCelestialBody,
   type ElvenDeepeningPath,
   ElvenFinger,
-  fingerOf,
+  fingerPlace,
   tierOf,
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog, type ElvenSong } from "../../player/elven/elven_songs";
@@ -80,7 +80,8 @@ export function weaveReadiness(
       return refuse("Prepare the ingredient sockets, or choose Prepare available ingredients.");
   }
   return {
-    message: `Ready to weave into ${fingerOf(choice.finger).label.toLowerCase()}. Materials are spent only after confirmation.`,
+    // The finger's own name ("Flame") would read as the song's element; the song names its own.
+    message: `Ready to weave ${song.label} into the ${fingerPlace(choice.finger).toLowerCase()}. Materials are spent only after confirmation.`,
     ready: true,
   };
 }

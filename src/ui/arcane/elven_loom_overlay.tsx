@@ -25,6 +25,7 @@ import {
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { counted } from "../../utilities/plural";
 import { InventoryDialog } from "../inventory/inventory_dialog";
+import { screenHeight } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
@@ -174,7 +175,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
         data-key="elven-loom-overlay"
         style={{
           ...framedMenuPanelStyle(1120, 10_000, 20),
-          height: "max(180px, calc(100vh - 36px))",
+          height: `max(180px, calc(${screenHeight} - 36px))`,
           background: "#0b1c1e",
         }}
       >

@@ -18,7 +18,13 @@ import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
-import { type EnchantingChoice, itemSelected, libraryRows, nextTier, tierNumerals } from "./enchanting_model";
+import {
+  type EnchantingChoice,
+  enchantingTiers,
+  itemSelected,
+  libraryRows,
+  nextTier,
+} from "./enchanting_model";
 import { carriedIndex, WorkshopDropZone } from "./workshop_drag";
 
 /** The bed's glow after a success; the table's commit lock lasts as long, whatever the motion setting. */
@@ -73,10 +79,10 @@ export function EnchantmentLibrary(props: {
       </div>
       <div style={{ fontWeight: 700 }}>Inscription tier</div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-        {tierNumerals.map((numeral, i) => (
+        {enchantingTiers.map((tier, i) => (
           <WorkshopChip
-            key={numeral}
-            label={`Tier ${numeral}`}
+            key={tier}
+            label={EnchantmentDescription.tierLabel(tier)}
             chipKey={`enchanting-tier-${i + 1}`}
             selected={choice.tier === i + 1}
             enabled={rank >= i + 1}
@@ -195,7 +201,7 @@ export function InscriptionBed(props: {
                 key={entry.type}
                 style={{ padding: "6px", borderRadius: "8px", background: workshopColors.pillGround }}
               >
-                <div>{`${EnchantmentDescription.label(entry.type)} · Tier ${entry.tier}`}</div>
+                <div>{`${EnchantmentDescription.label(entry.type)} · ${EnchantmentDescription.tierLabel(entry.tier)}`}</div>
                 <div style={muted}>{EnchantmentDescription.effect(entry.type, entry.tier)}</div>
               </div>
             ))}
@@ -209,7 +215,7 @@ export function InscriptionBed(props: {
       )}
       <div data-key="enchanting-chosen">
         <div style={{ fontWeight: 700, color: workshopColors.gold }}>
-          {`${EnchantmentDescription.label(type)} · Tier ${choice.tier}`}
+          {`${EnchantmentDescription.label(type)} · ${EnchantmentDescription.tierLabel(choice.tier)}`}
         </div>
         <div>{EnchantmentDescription.effect(type, choice.tier)}</div>
       </div>

@@ -145,7 +145,7 @@ export function enchantingStatus(
   return `Ready · ${enchantingManaCost(choice.tier)} Mana · guaranteed inscription`;
 }
 
-export const tierNumerals = ["I", "II", "III"] as const;
+export const enchantingTiers = [1, 2, 3] as const;
 
 /** Compact below 1000 × 600; short (always compact) below 480 high. */
 export function tableLayout(width: number, height: number): { compact: boolean; short: boolean } {

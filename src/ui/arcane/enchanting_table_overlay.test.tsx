@@ -166,6 +166,25 @@ describe("the enchanting table screen", () => {
     expect(byKey("enchanting-apply")?.textContent).toContain("Enchant this item");
   });
 
+  it("the review names the tier one way, and the chip shown as chosen is that tier, even above the rank", () => {
+    Object.assign(globalThis, { innerWidth: 1280, innerHeight: 800 });
+    const t = table();
+    const once = new EnchantedItemData("e:1", "me", [{ type: EnchantmentType.keenEdge, tier: 1 }]);
+    t.inventory.setSlot(13, sword().copyWith({ enchantments: once }));
+    fireEvent.click(byKey("enchanting-item-13") as HTMLElement);
+    expect(byKey("enchanting-chosen")?.textContent).toContain("Keen Edge · Tier II");
+    const pressed = [1, 2, 3].filter(
+      (n) => byKey(`enchanting-tier-${n}`)?.getAttribute("aria-pressed") === "true",
+    );
+    expect(pressed).toEqual([2]);
+    const chosen = byKey("enchanting-tier-2") as HTMLButtonElement;
+    expect(chosen.textContent).toBe("Tier II");
+    // Rank 1 cannot press it, but it still reads as the chosen one, not greyed away.
+    expect(chosen.disabled).toBe(true);
+    expect(chosen.style.opacity).toBe("1");
+    expect(document.body.textContent).not.toMatch(/Tier [0-9]/);
+  });
+
   it("a divine item's quality line stays divine, and rank 1 offers only tier I", () => {
     Object.assign(globalThis, { innerWidth: 1280, innerHeight: 800 });
     const t = table();

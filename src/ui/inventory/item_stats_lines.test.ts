@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
+import { EnchantedItemData } from "../../magic/enchanted_item_data";
+import { EnchantmentType } from "../../magic/enchanting_catalog";
 import { type ItemStatsInput, itemStatsLines } from "./item_stats_lines";
 
 const plain = { hasInsight: false, bound: false } as const;
@@ -62,5 +64,17 @@ describe("the item stats card", () => {
     expect(lines).toContain("Attack reach: 5.5 tiles");
     expect(lines.some((l) => l.startsWith("Mining power") || l.startsWith("Mining reach"))).toBe(false);
     expect(linesOf({ item: ItemType.woodPickaxe, miningReach: 35 })).toContain("Mining reach: 5 tiles");
+  });
+
+  it("writes an enchantment's tier as the enchanting table does", () => {
+    const enchantments = new EnchantedItemData("p:1", "p", [
+      { type: EnchantmentType.warding, tier: 2 },
+      { type: EnchantmentType.keenEdge, tier: 3 },
+    ]);
+    const lines = linesOf({ item: ItemType.ironChestplate, enchantments });
+    expect(lines.filter((l) => /^(Warding|Keen Edge) /.test(l))).toEqual([
+      "Warding II: +3.0 armor",
+      "Keen Edge III: +15% weapon damage",
+    ]);
   });
 });

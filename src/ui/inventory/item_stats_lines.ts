@@ -121,7 +121,7 @@ function originLines(input: ItemStatsInput, lines: string[]): void {
     lines.push("Enchanted item · retained when traded, stored or moved between worlds");
     for (const e of enchanted.enchantments)
       lines.push(
-        `${EnchantmentDescription.label(e.type)} ${e.tier}: ${EnchantmentDescription.effect(e.type, e.tier)}`,
+        `${EnchantmentDescription.label(e.type)} ${EnchantmentDescription.tierNumeral(e.tier)}: ${EnchantmentDescription.effect(e.type, e.tier)}`,
       );
     lines.push("Enchantments are active only while this item is equipped or this weapon/tool is held.");
   }

@@ -18,7 +18,7 @@ import { counted } from "../../utilities/plural";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { inventoryColors } from "../inventory/inventory_theme";
-import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
@@ -111,7 +111,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
         data-key="recycling-overlay"
         style={{
           width: "min(940px, calc(100vw - 20px))",
-          height: "calc(100vh - 40px)",
+          height: `calc(${screenHeight} - 40px)`,
           display: "flex",
           flexDirection: "column",
           background: inventoryColors.panel,

@@ -7,6 +7,7 @@ import type { CraftingContext } from "../../inventory/crafting/crafting_context"
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import type { Inventory } from "../../inventory/inventory";
+import { screenHeight } from "../theme/ombrith_sizes";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { TechnologyBrowser } from "./technology_browser";
 import { TechnologyDetails } from "./technology_details";
@@ -63,7 +64,7 @@ export function TechnologyTree({ inventory, craftingContext, onClose }: Technolo
       data-key="technology-tree"
       style={{
         width: `min(${atlasSizes.dialogWidth}px, calc(100vw - ${inset}px))`,
-        height: `min(${atlasSizes.dialogHeight}px, calc(100vh - ${inset}px))`,
+        height: `min(${atlasSizes.dialogHeight}px, calc(${screenHeight} - ${inset}px))`,
         background: atlasColors.dialog,
         borderRadius: atlasSizes.dialogRadius,
         border: `1px solid ${atlasColors.dialogBorder}`,
@@ -77,7 +78,7 @@ export function TechnologyTree({ inventory, craftingContext, onClose }: Technolo
           style={{
             display: "flex",
             flexDirection: "column",
-            height: `min(${atlasSizes.dialogHeight}px, calc(100vh - ${inset}px))`,
+            height: `min(${atlasSizes.dialogHeight}px, calc(${screenHeight} - ${inset}px))`,
           }}
         >
           <MenuHeader

@@ -46,6 +46,12 @@ export const themeRadius = {
   round: "50%",
 } as const;
 
+/**
+ * The height a screen may take: the viewport's, less a notice band a dialog keeps at its foot (the
+ * dialog sets the property while it shows one).
+ */
+export const screenHeight = "var(--om-screen-height, 100vh)";
+
 /** The size tables as CSS custom properties, `--om-font-body: 14px;` and so on. */
 export function sizeVariables(): Record<string, string> {
   const vars: Record<string, string> = {};

@@ -6,7 +6,7 @@ import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { chooseTab, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
@@ -240,6 +240,8 @@ export interface MenuDismissScopeProps {
   readonly onDismiss: () => void;
   readonly enabled: boolean;
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
+  /** Sizes the scope's box, so a panel within may take a share of the height around it. */
+  readonly boxStyle?: Readonly<Record<string, string>>;
 }
 
 /** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
@@ -247,7 +249,7 @@ export function framedMenuPanelStyle(maxWidth: number, maxHeight: number, margin
   const within = typeof margin === "number" ? `${margin}px` : margin;
   return {
     width: `min(${maxWidth}px, calc(100vw - ${within}))`,
-    height: `min(${maxHeight}px, calc(100vh - ${within}))`,
+    height: `min(${maxHeight}px, calc(${screenHeight} - ${within}))`,
     borderRadius: "18px",
     border: `1px solid ${themeColors.green}`,
     background: themeColors.background,
@@ -273,6 +275,7 @@ export function MenuDismissScope({
   onDismiss,
   enabled,
   searchFocus = null,
+  boxStyle,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
   const active = () => enabled && (route === null || route.isCurrent());
@@ -291,7 +294,7 @@ export function MenuDismissScope({
   };
   const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none", ...boxStyle }}>
       {children}
     </div>
   );

@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { screenHeight } from "../theme/ombrith_sizes";
 import { journeyFrame } from "./journal/journey_overlay";
 import { playerMenuFrame } from "./player_menu/player_overlay";
 
-/** The px a CSS length of min(), clamp(), calc(), px, vw and vh comes to on a screen of that size. */
+/**
+ * The px a CSS length of min(), clamp(), calc(), px, vw and vh comes to on a screen of that size; the
+ * screen height's custom property is its fallback, the whole height, on a screen with no notice band.
+ */
 function cssPx(length: string, screen: { readonly width: number; readonly height: number }): number {
   const script = length
+    .replaceAll(screenHeight, "100vh")
     .replaceAll("100vw", `${screen.width}`)
     .replaceAll("100vh", `${screen.height}`)
     .replaceAll("px", "")

@@ -11,6 +11,7 @@ import {
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltChestDirectory } from "../../services/chest_directory";
@@ -235,5 +236,22 @@ describe("what a break leaves behind", () => {
     interactionFrame(game);
     expect(game.mining.shownProgress).toBe(0);
     expect(game.mining.held).toBe(false);
+  });
+});
+
+describe("a rule's result as a notice", () => {
+  test("a success is told as a success every time; a refusal is the rate-limited warning", () => {
+    const { game, toasts } = makeInteractionGame();
+    const report = (success: boolean, message: string) => game.mining.reportResult({ success, message });
+    report(true, "Enchanted");
+    report(false, "Needs a table");
+    report(false, "Needs a table again");
+    report(true, "Enchanted again");
+    report(true, "");
+    expect(toasts.map((t) => [GameNotificationType[t.type], t.message])).toEqual([
+      ["success", "Enchanted"],
+      ["warning", "Needs a table"],
+      ["success", "Enchanted again"],
+    ]);
   });
 });

@@ -113,6 +113,13 @@ export class MiningSystem {
     this.warningTimer = warningSeconds;
   }
 
+  /** A rule's result: a success is told as one, a refusal as the rate-limited warning. */
+  reportResult(result: { readonly success: boolean; readonly message: string }): void {
+    if (result.message === "") return;
+    if (result.success) this.game.onToast?.(GameNotification.ofResult(result));
+    else this.miningWarning(result.message);
+  }
+
   setHeld(held: boolean): void {
     this.held = held;
   }

@@ -61,6 +61,10 @@ export interface PlayerDoorsGame {
   readonly tutorialExitGateActions: {
     placementRefusal(column: number, row: number): string | null;
   };
+  /** A crafted magic gate's own rule, as its press asks it. */
+  readonly playerMagicGates: {
+    magicGatePlacementRefusal(x: number, y: number, block: BlockType): string | null;
+  };
   /** The press's own refusals, so the ghost shows what a press there would say. */
   readonly placement: Pick<PlacementActions, "reachRefusal" | "fitRefusal" | "seedRefusal">;
 }
@@ -102,7 +106,9 @@ export class PlayerDoors {
     const cell = placementCell(block, { x: cellX, y: cellY }, single, world);
     const wall = BlockDefinition.isBackgroundWall(block);
     if (!wall) {
-      if (isDoorBlock(world.blockAt(cellX, cellY))) return null;
+      // A press on a door or a gate opens it: no ghost, and nothing to refuse.
+      const present = world.blockAt(cellX, cellY);
+      if (isDoorBlock(present) || BlockDefinition.isMagicGate(present)) return null;
       const c = cellCentre(cellX, cellY);
       if (this.chestAt(c.x, c.y)) return null;
     }
@@ -149,6 +155,8 @@ export class PlayerDoors {
     // The gate's outline is green exactly when the gate would be raised there.
     if (block === BlockType.unstableGate)
       return game.tutorialExitGateActions.placementRefusal(cell.x, cell.y);
+    if (BlockDefinition.isMagicGate(block))
+      return game.playerMagicGates.magicGatePlacementRefusal(cell.x, cell.y, block);
     return placement.fitRefusal(cell, block);
   }
 

@@ -11,6 +11,7 @@ import { type ForwardOutcome, PlayerTraversalActions, type TraversalGame } from 
 
 class FakeGame implements TraversalGame {
   warnings: string[] = [];
+  successes: string[] = [];
   forwarded: string[] = [];
   hudRefreshes = 0;
   localMenuOpen = false;
@@ -37,6 +38,10 @@ class FakeGame implements TraversalGame {
   miningWarning(message: string): void {
     this.warnings.push(message);
   }
+  reportResult(result: { readonly success: boolean; readonly message: string }): void {
+    if (result.success) this.successes.push(result.message);
+    else this.miningWarning(result.message);
+  }
   notifyHud(): void {
     this.hudRefreshes++;
   }
@@ -45,12 +50,13 @@ class FakeGame implements TraversalGame {
 const stag = () => new TestLoadout([[EquipmentSlot.mount, ItemType.woodlandStagMount]]);
 
 describe("traversal toggles", () => {
-  it("mounts, shows the sentence and refreshes the HUD", () => {
+  it("mounts, tells the sentence as a success and refreshes the HUD", () => {
     const game = new FakeGame(playerOn(5, 10), stag());
     const actions = new PlayerTraversalActions(game);
     expect(actions.equippedMount).toBe(ItemType.woodlandStagMount);
     expect(actions.toggleMountAction()).toBe(true);
-    expect(game.warnings).toEqual(["Riding Woodland Stag Whistle · V to dismount"]);
+    expect(game.successes).toEqual(["Riding Woodland Stag Whistle · V to dismount"]);
+    expect(game.warnings).toEqual([]);
     expect(game.hudRefreshes).toBe(1);
     game.player.stamina = 0;
     game.player.activeMount = undefined;

@@ -12,6 +12,7 @@ import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
 import { PlayerPhysics } from "../../physics/player_physics";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
+import type { MiningSystem } from "./mining_system";
 
 /** What forwarding did: run here, sent to the host, or dropped because the link is down. */
 export type ForwardOutcome = "local" | "sent" | "dropped";
@@ -28,6 +29,8 @@ export interface TraversalGame {
   gateActorId(): string;
   forward(command: ReadonlyMap<string, unknown>): ForwardOutcome;
   miningWarning(message: string): void;
+  /** A rule's result: a success notice, or the rate-limited warning. */
+  reportResult(result: { readonly success: boolean; readonly message: string }): void;
   notifyHud(): void;
 }
 
@@ -75,7 +78,8 @@ export class PlayerTraversalActions {
       hasDragonBond: player.progression.hasDragonBond(),
       ownerId: game.gateActorId(),
     });
-    game.miningWarning(message);
+    // Mounting or dismounting is told as a success, and leaves the next refusal its warning.
+    game.reportResult({ success: player.activeMount !== before, message });
     game.notifyHud();
     return player.activeMount !== before;
   }
@@ -88,9 +92,11 @@ export class PlayerTraversalActions {
     const player = game.player;
     const gear = player.activeFlightGear;
     const flying = player.dragonFlying;
-    game.miningWarning(TraversalSystem.toggleFlight(player, game.equipment));
+    const message = TraversalSystem.toggleFlight(player, game.equipment);
+    const changed = player.activeFlightGear !== gear || player.dragonFlying !== flying;
+    game.reportResult({ success: changed, message });
     game.notifyHud();
-    return player.activeFlightGear !== gear || player.dragonFlying !== flying;
+    return changed;
   }
 
   /** The result when the action stops before its own rules, or undefined to go on. */
@@ -111,12 +117,12 @@ export class PlayerTraversalActions {
 
 /** The traversal facet's view of a game object, read at every call. */
 export function traversalGame(
-  game: Omit<TraversalGame, "world" | "gateActorId" | "forward" | "miningWarning"> & {
+  game: Omit<TraversalGame, "world" | "gateActorId" | "forward" | "miningWarning" | "reportResult"> & {
     readonly worldManager: BlockReader;
     readonly ownerId: string;
     readonly isCoopGuest: boolean;
     readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
-    readonly mining: { miningWarning(message: string): void };
+    readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   },
 ): TraversalGame {
   return {
@@ -148,6 +154,7 @@ export function traversalGame(
       return game.coopSession.forward(command) ? "sent" : "local";
     },
     miningWarning: (message) => game.mining.miningWarning(message),
+    reportResult: (result) => game.mining.reportResult(result),
     notifyHud: () => game.notifyHud(),
   };
 }

@@ -29,6 +29,7 @@ import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import type { ArcaneHits } from "../../services/arcane_hits";
+import { type PressRefusal, tellOnce } from "../../services/combat";
 import type { CoopSession } from "../../services/coop_session";
 import type { EventGateAllegiance } from "../../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../../services/light_sources";
@@ -127,8 +128,8 @@ export interface PlayerEnergyCombatGame {
     "guestPawn"
   >;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
-  readonly mining: { miningWarning(message: string): void };
-  readonly pointerInput: { pointerUp(): void; warnLowStamina(): void };
+  readonly mining: { miningWarning(message: string): void; release(): void };
+  readonly pointerInput: { warnLowStamina(): void };
   readonly survival: { consumeTaskStamina(player: PlayerState, cost: number): boolean };
   readonly bowCombat: {
     applyRangedHit(
@@ -188,9 +189,13 @@ export class PlayerEnergyCombat {
     return abilityStyles.get(ability);
   }
 
-  /** Fires the held staff or wand toward the point; true when a shot flew. A refusal spends nothing. */
-  startMagicWeaponShot(toward: WorldPoint): boolean {
+  /**
+   * Fires the held staff or wand toward the point; true when a shot flew. A refusal spends nothing and
+   * is told, once for the press when one is given (a held press shoots again and again).
+   */
+  startMagicWeaponShot(toward: WorldPoint, press?: PressRefusal): boolean {
     const game = this.game;
+    const tell = (say: () => void) => tellOnce(press, say);
     const player = game.player;
     const slot = game.inventory.slots[game.inventory.selected];
     const item = slot?.item;
@@ -204,16 +209,16 @@ export class PlayerEnergyCombat {
     if (game.energyProjectiles.projectiles.length >= maxEnergyProjectiles) return false;
     const durability = slot.durability ?? ItemDefinition.maxDurability(item);
     if (!(durability > 0)) {
-      game.mining.miningWarning(repairMagicWeaponWarning);
+      tell(() => game.mining.miningWarning(repairMagicWeaponWarning));
       return false;
     }
     const cost = ItemDefinition.manaCostPerUse(item);
     if (cost > player.mana) {
-      game.mining.miningWarning(magicWeaponNeedsMana(cost));
+      tell(() => game.mining.miningWarning(magicWeaponNeedsMana(cost)));
       return false;
     }
     if (player.stamina < shotStamina) {
-      game.pointerInput.warnLowStamina();
+      tell(() => game.pointerInput.warnLowStamina());
       return false;
     }
     const style = this.magicWeaponProjectileStyle(item);
@@ -225,7 +230,8 @@ export class PlayerEnergyCombat {
       })
     )
       return false;
-    game.pointerInput.pointerUp();
+    // The mining stroke ends; a held press still shoots again at the weapon's rate.
+    game.mining.release();
     player.mana -= cost;
     // The stamina was checked above; a scaled cost the meter cannot cover still lets this shot go.
     game.survival.consumeTaskStamina(player, shotStamina);

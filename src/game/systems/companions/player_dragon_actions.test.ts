@@ -14,6 +14,7 @@ import { stack } from "../../../testing/inventory_fixtures";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { Biome } from "../../../world/world_zones";
+import { GameNotificationType } from "../../game_notification";
 import { CompanionIncubationHabitat } from "./player_dragon_actions";
 
 /** A game whose player stands by a hatchery, with the messages it showed. */
@@ -46,7 +47,8 @@ describe("care commands", () => {
   });
 
   it("hatch a backpack egg by a hatchery and reward the handling", () => {
-    const { game, shown } = hatcheryGame();
+    const test_ = hatcheryGame();
+    const { game, shown } = test_;
     game.inventory.setSlot(5, stack(I.unicornEgg, 1));
     game.inventory.add(I.incubationCrystal, 1);
     const before = game.player.progression.skillXp(PlayerSkill.dragonHandling);
@@ -62,6 +64,10 @@ describe("care commands", () => {
     expect(unicorn.stage).not.toBe(DragonLifeStage.hatchling);
     runFrames(game, 60, 0.05);
     expect(unicorn.stage).toBe(DragonLifeStage.hatchling);
+    // Good news, told as a success and never dropped by a refusal just shown.
+    expect(
+      test_.toasts.filter((t) => t.message.includes("hatchling")).map((t) => GameNotificationType[t.type]),
+    ).toEqual(["success"]);
   });
 
   it("train with 8 stamina, costing exactly 8, and refuse with 7.9", () => {

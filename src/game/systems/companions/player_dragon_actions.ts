@@ -1,6 +1,6 @@
 // The acting player's companion care in the running game: one care command becomes one roster call,
 // charged and rewarded outside the roster (Qi or Mana, stamina, handling experience, the ridden
-// summary) and answered by the rate-limited warning. It also reads the two dragon books, hatches the
+// summary) and answered by a success notice or the rate-limited warning. It also reads the two dragon books, hatches the
 // companion eggs used from the backpack, judges the hatchery's surroundings and a quiet moment, and
 // runs the roster's care tick twice a second for each owner.
 
@@ -29,6 +29,7 @@ import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
 import type { NearbyStations } from "../../services/nearby_stations";
 import type { GameSoundEffects } from "../../services/sound_effects";
+import type { MiningSystem } from "../building/mining_system";
 import type { PlayerPetFacilities } from "../home/player_pet_facilities";
 import { offerAction } from "../items/player_action_game";
 
@@ -59,7 +60,7 @@ export interface DragonActionsGame {
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly companionNavigation: CompanionNavigation;
   readonly petFacilities: Pick<PlayerPetFacilities, "assignPetBed" | "assignedPetBed">;
-  readonly mining: { miningWarning(message: string): void };
+  readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   notifyHud(): void;
 }
 
@@ -220,7 +221,7 @@ export class PlayerDragonActions {
     const trainingBefore = args.id === undefined ? undefined : keeper.find(args.id)?.trainingXp;
     const result = this.dispatch(care, args);
     if (result.success) this.applyOutcome(care, args, result, trainingBefore);
-    game.mining.miningWarning(result.message);
+    game.mining.reportResult(result);
     game.notifyHud();
     return result.success;
   }
@@ -530,7 +531,8 @@ export class PlayerDragonActions {
         game.mining.miningWarning("Your companion needs food and rest · descending safely");
       }
     }
-    for (const message of messages) game.mining.miningWarning(message);
+    // A companion growing up is good news: a success, not a warning a refusal may swallow.
+    for (const message of messages) game.mining.reportResult({ success: true, message });
   }
 }
 

@@ -21,6 +21,7 @@ import type { AuraState } from "../../../player/powers/aura_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
+import { GameNotification } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { actionMap } from "../items/player_action_game";
 import type { ConversationHub, NpcDialogueGame } from "./npc_conversation_hub";
@@ -286,6 +287,8 @@ export class NpcDialogueChoices {
       ? bank.deposit(amount, game.inventory, identity)
       : bank.withdraw(amount, game.inventory, identity);
     game.npcLine = result.message;
+    // The banker may speak another tongue; the transfer is told in the player's words.
+    game.onToast?.(GameNotification.ofResult(result));
     if (result.success) villager.npcRetained = true;
     game.notifyHud();
     return result.success;

@@ -15,6 +15,7 @@ import type { PlayerProgression } from "../../../player/progression/player_progr
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
+import { GameNotificationType } from "../../game_notification";
 import { unbuiltCoopSession } from "../../services/coop_session";
 import { unbuiltConversationFeatures } from "../../services/npc_conversation_features";
 import { conversationViewKeys } from "./npc_conversation_view";
@@ -228,6 +229,12 @@ describe("talking with a villager in the running game", () => {
     expect(game.inventory.countOf(gift)).toBe(0);
     expect(await game.npcInteraction.chooseNpcDialogue("bankDeposit:100")).toBe(true);
     expect(await game.npcInteraction.chooseNpcDialogue("bankDeposit:5")).toBe(false);
+    expect(await game.npcInteraction.chooseNpcDialogue("bankWithdraw:1000")).toBe(false);
+    // Each transfer is told as a notice, whatever tongue the banker speaks.
+    expect(test.toasts.slice(-2).map((t) => [GameNotificationType[t.type], t.message])).toEqual([
+      ["success", `Deposited ${Currency.format(100)}. Your coins are safe in this world.`],
+      ["warning", "Your account does not contain that much."],
+    ]);
     const identity = game.worldSave.playerIdentity;
     expect(game.economySystem.bankAccounts.balance(identity)).toBe(100);
     expect(Currency.total(game.inventory)).toBe(900);

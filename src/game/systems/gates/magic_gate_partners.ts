@@ -1,5 +1,6 @@
 // The interact key at magic gates: an aimed frame, or else the nearest reachable gate, described for
-// the prompt and used when pressed. Layered over the other partners, which keep answering first.
+// the prompt and used when pressed. Layered over the other partners: an aimed one answers first, and
+// without aim the nearer of their target and the gate does.
 
 import { type MagicGate, magicGateNames } from "../../../gates/magic_gate";
 import type { PlayerState } from "../../../player/player_state";
@@ -11,6 +12,15 @@ import type { PlayerMagicGates } from "./player_magic_gates";
 export const magicGateIdPrefix = "magic:";
 
 const cellOf = (v: number) => Math.floor(v / unitsPerBlock);
+
+/** The squared distance from the player's centre to the centre of a target's cell; 0 for one with no cell. */
+function distanceTo(player: PlayerState, target: WorldInteractionDescriptor): number {
+  if (target.x === null || target.y === null) return 0;
+  const centre = player.center;
+  const dx = (target.x + 0.5) * unitsPerBlock - centre.x;
+  const dy = (target.y + 0.5) * unitsPerBlock - centre.y;
+  return dx * dx + dy * dy;
+}
 
 interface MagicGatePartnersGame {
   readonly playerMagicGates: PlayerMagicGates;
@@ -54,9 +64,13 @@ export function magicGatePartners(
     unaimedTarget: {
       value: () => {
         const found = base.unaimedTarget();
-        if (found !== null) return found;
         const gate = gates().nearbyGate;
-        return gate === null ? null : gateInteraction(game, gate);
+        if (gate === null) return found;
+        const travel = gateInteraction(game, gate);
+        // Beside a gate, F uses the gate, not a guide or a villager standing farther off.
+        return found !== null && distanceTo(game.player, found) <= distanceTo(game.player, travel)
+          ? found
+          : travel;
       },
       enumerable: true,
     },

@@ -323,10 +323,10 @@ export class PlayerMagicGates {
 
   // ---- placing ----
 
-  placeMagicGate(x: number, y: number, block: BlockType): void {
-    const game = this.game;
+  /** The gate a press would raise at the anchor, or why it would not be raised; none past the cap. */
+  private plannedGate(x: number, y: number, block: BlockType): MagicGate | string | null {
     const kind = placedGateKind(block);
-    if (kind === null || this.network.size >= maxMagicGates) return;
+    if (kind === null || this.network.size >= maxMagicGates) return null;
     const fresh = new MagicGate({
       id: `gate:${x}:${y}`,
       ownerId: this.gateActorId,
@@ -336,10 +336,23 @@ export class PlayerMagicGates {
       y,
     });
     const color = magicGateColors.find((c) => this.network.colorAvailable(fresh, c));
-    const gate = color === undefined ? null : new MagicGate({ ...fresh, color });
-    const refusal = gate === null ? magicGateMessages.noColour : this.placementRefusal(gate);
-    if (refusal !== null || gate === null) {
-      game.mining.miningWarning(refusal ?? magicGateMessages.noColour);
+    if (color === undefined) return magicGateMessages.noColour;
+    const gate = new MagicGate({ ...fresh, color });
+    return this.placementRefusal(gate) ?? gate;
+  }
+
+  /** What a press placing this gate block at the anchor would refuse with, or null: the ghost's line. */
+  magicGatePlacementRefusal(x: number, y: number, block: BlockType): string | null {
+    const planned = this.plannedGate(x, y, block);
+    return typeof planned === "string" ? planned : null;
+  }
+
+  placeMagicGate(x: number, y: number, block: BlockType): void {
+    const game = this.game;
+    const gate = this.plannedGate(x, y, block);
+    if (gate === null) return;
+    if (typeof gate === "string") {
+      game.mining.miningWarning(gate);
       return;
     }
     // Every check is behind us: only now is the item taken, and only then the block written.
@@ -351,7 +364,9 @@ export class PlayerMagicGates {
     game.player.startAction(ActorAction.build, ItemDefinition.fromBlock(block), this.gateCenter(gate));
     game.soundEffects.play(GeneratedSound.place);
     game.notifyHud();
-    game.mining.miningWarning(`${magicGateNames.color(gate.color)}${magicGateMessages.placed}`);
+    // A success, told as one: never under the warning icon, nor dropped by a warning just shown.
+    const placed = `${magicGateNames.color(gate.color)}${magicGateMessages.placed}`;
+    game.toast(placed, GameNotificationType.success);
   }
 
   /** Why the gate may not stand where it is to be placed, or none. */

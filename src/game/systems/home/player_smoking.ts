@@ -18,6 +18,7 @@ import { SmokingState } from "../../../player/smoking_state";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { MiningSystem } from "../building/mining_system";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import {
   SmokingEncounterDirector,
@@ -63,7 +64,7 @@ export interface SmokingGame {
   readonly equipmentService: Pick<EquipmentService, "equipFromInventory">;
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "connected" | "forward">;
-  readonly mining: { miningWarning(message: string): void };
+  readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   readonly equipmentActions: { refreshEquipmentStats(): void };
   notifyHud(): void;
 }
@@ -125,7 +126,7 @@ export class PlayerSmoking {
       game.player.progression.smoking,
       game.equipmentService,
     );
-    game.mining.miningWarning(result.message);
+    game.mining.reportResult(result);
     if (result.success) this.refresh();
     return result.success;
   }

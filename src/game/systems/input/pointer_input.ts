@@ -11,9 +11,10 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
+import { type PressRefusal, tellOnce } from "../../services/combat";
 import { TargetInteraction } from "../../services/target_interactions";
 import { BuildMode } from "../building/building_service";
-import { PlacementValidator } from "../building/placement_rules";
+import { PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import { magicWeaponNeedsMana } from "../combat/player_energy_combat";
 import type { InteractionGame } from "./interaction_game";
@@ -40,6 +41,10 @@ export class PointerInput {
   private worldTouchPointerId: number | null = null;
   /** When a guest last sent a primary press, in stopwatch milliseconds. */
   private guestStrikeAt = Number.NEGATIVE_INFINITY;
+  /** A local primary press is held: its strike repeats at the weapon's rate until release. */
+  private strikeHeld = false;
+  /** The held press's refusal is told once: on the press, or on the repeat that first meets it. */
+  private press: PressRefusal = { told: false };
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -170,39 +175,11 @@ export class PointerInput {
       combat.startBowShot(world);
       return;
     }
-    if (combat.isProjectileWeapon(item)) {
-      combat.startMagicWeaponShot(world);
-      return;
-    }
-    const creature = this.editBackground || wall ? null : services.creatures.targetAt(world);
+    this.strikeHeld = true;
+    this.press = { told: false };
+    if (this.strike(world, item, wall)) return;
     const reach = PlayerReach.attackRange(player, item);
     const centre = player.center;
-    if (creature !== null) {
-      const strike = services.creatures.strikePoint(creature, centre) ?? world;
-      const sx = strike.x - centre.x;
-      const sy = strike.y - centre.y;
-      if (sx * sx + sy * sy <= reach * reach) {
-        if (player.action === ActorAction.attack && player.actionRemaining > 0) return;
-        const cell = cellOf(strike);
-        if (!PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, game.worldManager)) {
-          game.mining.miningWarning(strikeBlockedMessage);
-          return;
-        }
-        const mana = item === undefined ? 0 : ItemDefinition.manaCostPerUse(item);
-        if (mana > player.mana) {
-          game.mining.miningWarning(magicWeaponNeedsMana(mana));
-          return;
-        }
-        const cost = (mana > 0 ? 2 : 5) * player.heldItemWeightMultiplier;
-        if (!game.survival.consumeTaskStamina(player, cost)) {
-          this.warnLowStamina();
-          return;
-        }
-        player.toolSwing = swingSeconds;
-        combat.meleeStrike(creature, strike, mana);
-        return;
-      }
-    }
     game.mining.setHeld(true);
     player.toolSwing = swingSeconds;
     const cell = targeting.targetCell;
@@ -215,12 +192,71 @@ export class PointerInput {
     player.startAction(ActorAction.attack, item, world);
   }
 
+  /**
+   * A staff's or wand's shot, or a blow at a creature in reach: true when the press was one of them.
+   * A refusal is told once for the press, however long it is held.
+   */
+  private strike(world: WorldPoint, item: ItemType | undefined, wall: boolean): boolean {
+    const game = this.game;
+    const services = game.interactionServices;
+    const combat = services.combat;
+    const player = game.player;
+    if (combat.isProjectileWeapon(item)) {
+      combat.startMagicWeaponShot(world, this.press);
+      return true;
+    }
+    const creature = this.editBackground || wall ? null : services.creatures.targetAt(world);
+    if (creature === null) return false;
+    const centre = player.center;
+    const reach = PlayerReach.attackRange(player, item);
+    const strike = services.creatures.strikePoint(creature, centre) ?? world;
+    const sx = strike.x - centre.x;
+    const sy = strike.y - centre.y;
+    if (sx * sx + sy * sy > reach * reach) return false;
+    if (player.action === ActorAction.attack && player.actionRemaining > 0) return true;
+    const warn = (message: string) => tellOnce(this.press, () => game.mining.miningWarning(message));
+    const cell = cellOf(strike);
+    if (!PlacementValidator.hasLineOfSight(centre, cell.x, cell.y, game.worldManager)) {
+      warn(strikeBlockedMessage);
+      return true;
+    }
+    const mana = item === undefined ? 0 : ItemDefinition.manaCostPerUse(item);
+    if (mana > player.mana) {
+      warn(magicWeaponNeedsMana(mana));
+      return true;
+    }
+    const cost = (mana > 0 ? 2 : 5) * player.heldItemWeightMultiplier;
+    if (!game.survival.consumeTaskStamina(player, cost)) {
+      tellOnce(this.press, () => this.warnLowStamina());
+      return true;
+    }
+    player.toolSwing = swingSeconds;
+    combat.meleeStrike(creature, strike, mana);
+    return true;
+  }
+
+  /** A held primary press strikes again once the last attack has run its course: the weapon's rate. */
+  repeatHeldStrike(): void {
+    const game = this.game;
+    const point = this.pointerPosition;
+    if (!this.strikeHeld || point === null) return;
+    const player = game.player;
+    if (player.isActionImpaired || player.actionRemaining > 0 || game.localMenuOpen) return;
+    if (game.interactionServices.actions.openingControlsBlocked()) return;
+    const item = this.selectedItem;
+    if (isBowItem(item)) return;
+    const targeting = game.worldTargeting;
+    const world = targeting.screenToWorld(point.x, point.y);
+    this.strike(world, item, targeting.placingBackgroundWall());
+  }
+
   pointerMove(point: ScreenPoint): void {
     this.setTarget(point);
     if (this.game.buildStrokes.buildStart !== null) this.game.buildStrokes.refreshBuildPreview();
   }
 
   pointerUp(): void {
+    this.strikeHeld = false;
     this.game.mining.release();
   }
 

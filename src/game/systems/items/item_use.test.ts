@@ -65,20 +65,24 @@ describe("ItemUse dispatch", () => {
 describe("ItemUse blueprints", () => {
   const [blueprint, designs] = [...HeritageGearCatalog.blueprints()][0];
 
-  it("learns the new designs and spends the blueprint; known designs keep it, and a second warning within 2 s is dropped", () => {
+  it("learns the new designs as a success and spends the blueprint; known designs keep it and say so", () => {
     const t = setup();
     const discovered = t.game.recipeBook.discovered;
     stock(t.game.inventory, [blueprint, 2]);
     expect(t.facet.useItemAtSlot(0)).toBe(true);
     expect(discovered.size).toBe(new Set(designs).size);
     expect(t.game.inventory.slots[0].count).toBe(1);
-    expect(t.toasts.at(-1)?.message).toBe(`Learned ${discovered.size} new workshop designs.`);
+    expect(t.toasts.at(-1)).toMatchObject({
+      message: `Learned ${discovered.size} new workshop designs.`,
+      type: GameNotificationType.success,
+    });
+    // The success took nothing from the warnings' rate: the refusal right after it is told.
     expect(t.facet.useItemAtSlot(0)).toBe(false);
     expect(t.game.inventory.slots[0].count).toBe(1);
-    expect(t.toasts.filter((n) => n.message === ItemUseMessages.designsKnown)).toHaveLength(0);
-    t.game.mining.warningTimer = 0;
-    t.facet.useItemAtSlot(0);
-    expect(t.toasts.at(-1)?.message).toBe(ItemUseMessages.designsKnown);
+    expect(t.toasts.at(-1)).toMatchObject({
+      message: ItemUseMessages.designsKnown,
+      type: GameNotificationType.warning,
+    });
   });
 });
 

@@ -122,7 +122,8 @@ export class ItemUse {
     book.discover(fresh);
     game.actionServices.journey.recordStoryMetric("writing", 1);
     game.soundEffects.play(GeneratedSound.craft);
-    game.mining.miningWarning(`Learned ${fresh.length} new workshop designs.`);
+    // A success: it neither sits under the warning icon nor swallows the next refusal.
+    notify(game, `Learned ${fresh.length} new workshop designs.`, GameNotificationType.success);
     game.notifyHud();
     return true;
   }

@@ -72,7 +72,7 @@ describe("PlayerRecyclingActions recycling", () => {
     expect(t.actions.hudRefreshes).toBe(1);
   });
 
-  it("recycles at a bench with the craft sound and shows the result through the warning toast", () => {
+  it("recycles at a bench with the craft sound and tells the result as a success", () => {
     const t = setup();
     t.actions.recyclingService = new RecyclingService([
       {
@@ -87,7 +87,7 @@ describe("PlayerRecyclingActions recycling", () => {
     expect(t.sounds.played).toEqual(["craft"]);
     expect(t.game.inventory.slots[10].isEmpty).toBe(true);
     expect(t.game.inventory.countOf(ItemType.wood)).toBeGreaterThan(0);
-    expect(t.toasts.at(-1)?.type).toBe(GameNotificationType.warning);
+    expect(t.toasts.at(-1)?.type).toBe(GameNotificationType.success);
   });
 
   it("rejects an empty batch and one of 73 selections itself, silently", () => {

@@ -12,6 +12,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
+import type { MiningSystem } from "../building/mining_system";
 import type { CraftingActions } from "./crafting_actions";
 import { actionMap, offerAction, type PlayerActionGame } from "./player_action_game";
 
@@ -24,6 +25,7 @@ const maxBatchSelections = 72;
 export interface RecyclingGame extends PlayerActionGame {
   readonly recyclingService: RecyclingService;
   readonly craftingActions: CraftingActions;
+  readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   onRecyclingBench(): void;
 }
 
@@ -112,7 +114,7 @@ export class PlayerRecyclingActions {
       game.actionServices.conditions.cancelBowShot();
       game.soundEffects.play(GeneratedSound.craft);
     }
-    game.mining.miningWarning(result.message);
+    game.mining.reportResult(result);
     game.notifyHud();
     return result.success;
   }

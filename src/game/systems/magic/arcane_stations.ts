@@ -37,7 +37,7 @@ export interface ArcaneStationGame {
 export interface ArcaneStationActionGame extends ArcaneStationGame {
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "connected" | "forward">;
-  readonly mining: Pick<MiningSystem, "miningWarning">;
+  readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   notifyHud(): void;
   readonly equipmentActions: Pick<EquipmentActions, "refreshEquipmentStats">;

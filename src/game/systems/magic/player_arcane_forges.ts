@@ -131,13 +131,13 @@ export class PlayerArcaneForges {
       expected,
       request(),
     );
+    const held = result.outcome === RuneForgeOutcome.success || result.outcome === RuneForgeOutcome.partial;
     if (result.outcome !== RuneForgeOutcome.rejected) {
       if (pool === "qi") player.qi = Math.max(0, player.qi - cost);
       else player.mana = Math.max(0, player.mana - cost);
-      const held = result.outcome === RuneForgeOutcome.success || result.outcome === RuneForgeOutcome.partial;
       creditArcaneCraft(game, held ? "rune" : null);
     }
-    game.mining.miningWarning(result.message);
+    game.mining.reportResult({ success: held, message: result.message });
     game.notifyHud();
     return result;
   }

@@ -54,7 +54,7 @@ export interface PlayerElvenMagicGame
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "connected" | "forward">;
-  readonly mining: Pick<MiningSystem, "miningWarning">;
+  readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;
   notifyHud(): void;
   updateLighting(): void;
   readonly equipmentActions: Pick<EquipmentActions, "refreshEquipmentStats">;
@@ -231,7 +231,7 @@ export class PlayerElvenMagic {
   }
 
   private answer(result: ElvenLoomResult): ElvenLoomResult {
-    this.game.mining.miningWarning(result.message);
+    this.game.mining.reportResult(result);
     this.game.notifyHud();
     return result;
   }
@@ -352,7 +352,8 @@ export class PlayerElvenMagic {
       }
       if (result.active !== undefined) this.arts.applyElvenActive(result.active);
       if (result.completedDeepenings.length > 0) {
-        game.mining.miningWarning(`${result.completedDeepenings.length} ring deepening completed.`);
+        const message = `${result.completedDeepenings.length} ring deepening completed.`;
+        game.mining.reportResult({ success: true, message });
         game.notifyHud();
       }
     }

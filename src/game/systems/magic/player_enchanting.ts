@@ -119,7 +119,7 @@ export class PlayerEnchanting {
       player.mana = Math.max(0, player.mana - result.manaCost);
       creditArcaneCraft(game, "enchant");
     }
-    game.mining.miningWarning(result.message);
+    game.mining.reportResult(result);
     game.notifyHud();
     return result;
   }

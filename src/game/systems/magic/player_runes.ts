@@ -260,7 +260,7 @@ export class PlayerRunes {
       const blind = result.effects.find((e) => e.kind === K.blind);
       if (blind !== undefined) this.state.active.set(RuneType.dun, Math.min(blind.duration, 18));
     }
-    if (result.message !== "") game.mining.miningWarning(result.message);
+    game.mining.reportResult({ success: result.triggered, message: result.message });
     if (!result.triggered) return false;
     game.soundEffects.play(GeneratedSound.qiPulse);
     game.notifyHud();

@@ -18,6 +18,7 @@ import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import type { EnvironmentSystem } from "../../environment/environment_system";
+import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import type { GameSoundEffects } from "../../services/sound_effects";
 import type { PlayerLivingAccordStory } from "./player_living_accord_story";
@@ -59,6 +60,7 @@ export type VillageNarrativeGame = {
   journey: JourneySystem;
   readonly economySystem: EconomySystem;
   soundEffects: GameSoundEffects;
+  readonly onToast: ((notice: GameNotification) => void) | null;
   notifyHud(): void;
   readonly playerLivingAccordStory: PlayerLivingAccordStory;
 } & {
@@ -204,6 +206,7 @@ export class PlayerVillageNarrative {
     const copy = game.inventory.clone();
     if (copy.addDetailed(item, 1).added < 1) {
       game.npcLine = `Make room for ${name}. Your banquet lesson has not been claimed.`;
+      game.onToast?.(new GameNotification(game.npcLine, { type: GameNotificationType.warning }));
       return false;
     }
     const text = `${this.villageHearthMemory(villager)} The banquet shared ${name}; read it to learn its existing craft or discipline.`;
@@ -245,6 +248,8 @@ export class PlayerVillageNarrative {
       restitution,
     );
     game.npcLine = result.message;
+    // The villager may answer in their own tongue; what the player's act did is said in the player's.
+    game.onToast?.(GameNotification.ofResult(result));
     if (!result.success) return false;
     const villageId = RelationshipLedger.villageId(villager);
     if (restitution)

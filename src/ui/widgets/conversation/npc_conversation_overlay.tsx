@@ -228,6 +228,8 @@ function CouncilBox({ model }: { readonly model: LooseView }) {
   );
 }
 
+const fullHeight = { height: "100%", display: "flex", flexDirection: "column", justifyContent: "center" };
+
 export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
   const { onChoose, onClose, coopRunning, onEncounterChoices = null } = props;
   const model = LooseView.of(props.conversation);
@@ -299,16 +301,19 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
         position: "absolute",
         inset: 0,
         background: "rgb(4 10 12 / 0.9)",
-        display: "grid",
-        placeItems: "center",
+        display: "flex",
+        justifyContent: "center",
         padding: `${margin}px`,
+        boxSizing: "border-box",
       }}
     >
-      <MenuDismissScope onDismiss={onClose} enabled={!sending}>
+      <MenuDismissScope onDismiss={onClose} enabled={!sending} boxStyle={fullHeight}>
         <div
           style={{
             ...dialogCardStyle(740, margin),
-            height: compact ? `calc(100vh - ${2 * margin}px)` : "auto",
+            // Within the box the screen gives its overlays, which keeps a notice band below it uncovered.
+            maxHeight: "min(760px, 100%)",
+            height: compact ? "100%" : "auto",
           }}
         >
           <MenuHeader

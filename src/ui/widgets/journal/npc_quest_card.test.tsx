@@ -150,6 +150,22 @@ describe("request card views", () => {
     expect(consequenceLines(value)).toEqual(lines);
   });
 
+  it("a resolved request tells its outcome once, above the changes it made", () => {
+    const summary = "The well is clean again and the village drinks without fear.";
+    const { container } = card({
+      quest: {
+        id: "q1",
+        status: "completed",
+        outcome: summary,
+        consequence: { summary, trustDelta: 4, villageDelta: 2, karmaDelta: 1 },
+      },
+    });
+    expect(container.textContent?.split(summary)).toHaveLength(2);
+    expect(q(container, "npc-request-consequence")?.textContent).toBe(
+      "Trust +4 · Village standing +2 · Karma +1",
+    );
+  });
+
   it("signs truncated deltas", () => {
     expect([0, -0.4, 5, -5.8].map(signedDelta)).toEqual(["+0", "+0", "+5", "-5"]);
   });

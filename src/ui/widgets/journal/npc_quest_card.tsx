@@ -40,8 +40,8 @@ const cardGround = 0xff12292b;
 const warningRed = 0xffe65d50;
 const errorColor = `#${(OmbrithPalette.readableText(warningRed, cardGround) & 0xffffff).toString(16).padStart(6, "0")}`;
 
-function ConsequenceBlock({ value }: { readonly value: unknown }) {
-  const lines = consequenceLines(value);
+function ConsequenceBlock({ value, shownAbove }: { readonly value: unknown; readonly shownAbove?: string }) {
+  const lines = consequenceLines(value, shownAbove);
   if (lines.length === 0) return null;
   return (
     <div data-key="npc-request-consequence" style={{ fontSize: themeFont.label }}>
@@ -335,7 +335,7 @@ export function NpcQuestCard({ quest, onAction = null, onAbandon = null, pending
       {resolved && (
         <>
           <Detail caption="The outcome" text={view.text("outcome")} />
-          <ConsequenceBlock value={view.record.get("consequence")} />
+          <ConsequenceBlock value={view.record.get("consequence")} shownAbove={view.text("outcome")} />
         </>
       )}
       {history.length > 0 && (

@@ -102,13 +102,14 @@ export function signedDelta(value: number): string {
 }
 
 /** The consequence block's lines; a value that is not a map gives none. */
-export function consequenceLines(value: unknown): string[] {
+export function consequenceLines(value: unknown, shownAbove = ""): string[] {
   const record = asRecord(value);
   if (record === null) return [];
   const map = new LooseView(record);
   const lines: string[] = [];
   const summary = map.text("summary");
-  if (summary !== "") lines.push(summary);
+  // A resolved request's outcome is this summary, already shown above the block.
+  if (summary !== "" && summary.trim() !== shownAbove.trim()) lines.push(summary);
   const d = (key: string) => signedDelta(map.number(key));
   lines.push(`Trust ${d("trustDelta")} · Village standing ${d("villageDelta")} · Karma ${d("karmaDelta")}`);
   if (Math.trunc(map.number("supportDelta")) !== 0 || Math.trunc(map.number("unrestDelta")) !== 0)

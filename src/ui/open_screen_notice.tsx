@@ -1,0 +1,83 @@
+// The game's current notice where the player is looking while a screen is open: its own band at the
+// foot of an overlay, or of a panel dialog, which stands above the game screen and would hide the
+// band the screen keeps for its overlays.
+
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { themeColors } from "./theme/ombrith_colors";
+import { themeSpace } from "./theme/ombrith_sizes";
+import { GameNotificationBanner, type QueuedGameNotification } from "./widgets/hud/game_notifications";
+
+/** The band of one notice under an open screen. */
+export function OpenScreenNoticeBand({
+  current,
+  dataKey,
+}: {
+  readonly current: QueuedGameNotification;
+  readonly dataKey: string;
+}) {
+  return (
+    <div
+      data-key={dataKey}
+      style={{
+        flexShrink: 0,
+        padding: `${themeSpace.sm} 14px ${themeSpace.lg}`,
+        display: "flex",
+        justifyContent: "center",
+        background: themeColors.black58,
+      }}
+    >
+      <GameNotificationBanner
+        key={current.id}
+        dataKey={`${dataKey}-toast-${current.id}`}
+        notification={current.notification}
+        count={current.count}
+        compact={false}
+        clampLines
+      />
+    </div>
+  );
+}
+
+/** What a dialog's notice reads of the game screen. */
+export interface DialogNoticeSource {
+  readonly notificationFeed: { readonly current: QueuedGameNotification | null };
+  onRebuild(listener: () => void): () => void;
+}
+
+/**
+ * A panel dialog with the current notice at its foot: a refusal of the panel's own buttons shows in
+ * the panel, not on the HUD behind it. While the band shows, the panel lays out in the height above
+ * it (the screen height property), so no control lies under the notice.
+ */
+export function DialogWithNotice({
+  source,
+  children,
+}: {
+  readonly source: DialogNoticeSource;
+  readonly children: ComponentChildren;
+}) {
+  const [, rebuild] = useState(0);
+  const band = useRef<HTMLDivElement>(null);
+  const [bandHeight, setBandHeight] = useState(0);
+  useEffect(() => source.onRebuild(() => rebuild((n) => n + 1)), [source]);
+  const shown = source.notificationFeed.current;
+  useLayoutEffect(() => {
+    const height = shown === null ? 0 : (band.current?.offsetHeight ?? 0);
+    if (height !== bandHeight) setBandHeight(height);
+  });
+  const style =
+    bandHeight > 0
+      ? { "--om-screen-height": `calc(100vh - ${bandHeight}px)` }
+      : ({} as Record<string, string>);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>
+      {children}
+      {shown !== null && (
+        <div ref={band} style={{ alignSelf: "stretch" }}>
+          <OpenScreenNoticeBand current={shown} dataKey="dialog-notice-banner" />
+        </div>
+      )}
+    </div>
+  );
+}
