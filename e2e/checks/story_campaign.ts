@@ -217,6 +217,9 @@ async function tradeForTheTable(page: Page, context: BrowserCheckContext, view: 
   if (view.phone) await byKey(page, "trade-close")[view.press]();
   else await page.keyboard.press("Escape");
   await byKey(page, "merchant-trade").waitFor({ state: "detached", timeout: 15_000 });
+  // Closing the trade goes back to the conversation it was opened from; leave that too.
+  await choose(page, view, "leave");
+  await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
   await openJourney(page, view);
   await turnTo(page, "journey-story-tab");
   const card = byKey(page, "story-chapter-blessed_02");
