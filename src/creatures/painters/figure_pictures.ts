@@ -97,6 +97,8 @@ interface FigurePicture {
   readonly cell: number;
   /** Drawn into its cell: set at the end of the frame it was asked for in. */
   ready: boolean;
+  /** When it was last drawn or made, on the pictures' own count: the least is the oldest. */
+  drawnAt: number;
 }
 
 /**
@@ -150,8 +152,13 @@ export interface FigurePictureCounts {
 const shiftSlack = 1e-9;
 
 export class FigurePictures {
-  /** Least recently drawn first. */
-  private readonly pictures = new Set<FigurePicture>();
+  /**
+   * The pictures of each cell size, least recently drawn first: a picture made looks for the oldest
+   * of its own size, which a list of every size made it walk past the others to find.
+   */
+  private readonly bySize = new Map<number, Set<FigurePicture>>();
+  private pictureTotal = 0;
+  private drawCount = 0;
   /** The pictures of each drawing, most recently drawn first. */
   private readonly byDrawing = new Map<string | number, FigurePicture[]>();
   private readonly atlases: Atlas[] = [];
@@ -183,7 +190,7 @@ export class FigurePictures {
   }
 
   get pictureCount(): number {
-    return this.pictures.size;
+    return this.pictureTotal;
   }
 
   /** Pixel memory the atlases hold. */
@@ -234,7 +241,7 @@ export class FigurePictures {
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
   endFrame(): void {
     for (const { picture, matrix, drawFigure } of this.pending) {
-      if (!this.pictures.has(picture)) continue;
+      if (!this.ofSize(picture.atlas.sizeClass).has(picture)) continue;
       const { atlas, cell } = picture;
       const x = atlas.cellX(cell);
       const y = atlas.cellY(cell);
@@ -265,7 +272,8 @@ export class FigurePictures {
       atlas.surface.dispose();
     }
     this.atlases.length = 0;
-    this.pictures.clear();
+    this.bySize.clear();
+    this.pictureTotal = 0;
     this.byDrawing.clear();
     this.lastTraces.clear();
     this.keyedBoxes.clear();
@@ -518,9 +526,11 @@ export class FigurePictures {
       atlas,
       cell,
       ready: false,
+      drawnAt: ++this.drawCount,
     };
     this.pending.push({ picture, matrix: this.start.slice(), drawFigure });
-    this.pictures.add(picture);
+    this.ofSize(atlas.sizeClass).add(picture);
+    this.pictureTotal++;
     let list = this.byDrawing.get(drawing);
     if (list === undefined) {
       list = [];
@@ -539,11 +549,11 @@ export class FigurePictures {
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
         return atlas;
+    const sameSize = this.ofSize(sizeClass);
     if (this.byteCount + atlasBytes > this.byteBudget) {
       let looked = 0;
-      for (const picture of this.pictures) {
+      for (const picture of sameSize) {
         if (looked >= oldPicturesLookedAt) break;
-        if (picture.atlas.sizeClass !== sizeClass) continue;
         looked++;
         if (picture.atlas.writtenInFrame === frame) {
           this.drop(picture);
@@ -555,16 +565,19 @@ export class FigurePictures {
       if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
     if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
     // Full: the oldest pictures of this size give way; with none, the atlas whose pictures are oldest goes.
-    for (const picture of this.pictures) {
-      if (picture.atlas.sizeClass === sizeClass) {
-        this.drop(picture);
-        return picture.atlas;
-      }
+    const oldestOfSize = sameSize.values().next();
+    if (!oldestOfSize.done) {
+      this.drop(oldestOfSize.value);
+      return oldestOfSize.value.atlas;
     }
-    const oldest = this.pictures.values().next();
-    if (oldest.done) return null;
-    const atlas = oldest.value.atlas;
-    for (const picture of [...this.pictures]) if (picture.atlas === atlas) this.drop(picture);
+    let oldest: FigurePicture | null = null;
+    for (const pictures of this.bySize.values()) {
+      const first = pictures.values().next();
+      if (!first.done && (oldest === null || first.value.drawnAt < oldest.drawnAt)) oldest = first.value;
+    }
+    if (oldest === null) return null;
+    const atlas = oldest.atlas;
+    for (const picture of [...this.ofSize(atlas.sizeClass)]) if (picture.atlas === atlas) this.drop(picture);
     this.atlases.splice(this.atlases.indexOf(atlas), 1);
     atlas.canvas.dispose();
     atlas.surface.dispose();
@@ -584,13 +597,24 @@ export class FigurePictures {
     return atlas;
   }
 
+  private ofSize(sizeClass: number): Set<FigurePicture> {
+    let pictures = this.bySize.get(sizeClass);
+    if (pictures === undefined) {
+      pictures = new Set();
+      this.bySize.set(sizeClass, pictures);
+    }
+    return pictures;
+  }
+
   private touch(picture: FigurePicture): void {
-    this.pictures.delete(picture);
-    this.pictures.add(picture);
+    const pictures = this.ofSize(picture.atlas.sizeClass);
+    if (!pictures.delete(picture)) this.pictureTotal++;
+    pictures.add(picture);
+    picture.drawnAt = ++this.drawCount;
   }
 
   private drop(picture: FigurePicture): void {
-    this.pictures.delete(picture);
+    if (this.ofSize(picture.atlas.sizeClass).delete(picture)) this.pictureTotal--;
     picture.atlas.free.push(picture.cell);
     const list = this.byDrawing.get(picture.drawing);
     if (list === undefined) return;
@@ -637,10 +661,17 @@ type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
  * frame's turn and scale moves no point of the box further) and every term's change, added.
  */
 function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
+  // Every step only grows what moved, so the first past `room` settles it.
   let corners = 0;
-  for (let i = 0; i < 8; i++) corners = Math.max(corners, Math.abs(a[i] - b[i]));
+  for (let i = 0; i < 8; i++) {
+    corners = Math.max(corners, Math.abs(a[i] - b[i]));
+    if (corners > room) return false;
+  }
   let moved = corners;
-  for (let i = 8; i < a.length; i++) moved += Math.abs(a[i] - b[i]);
+  for (let i = 8; i < a.length; i++) {
+    moved += Math.abs(a[i] - b[i]);
+    if (moved > room) return false;
+  }
   return moved <= room;
 }
 
