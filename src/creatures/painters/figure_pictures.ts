@@ -305,8 +305,8 @@ export class FigurePictures {
     // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
     const drawing =
       key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
-    const picture = this.closest(drawing, places, e, f, keyedWithin);
-    const still = this.remember(figure, key.drawing, places, keyedWithin);
+    const picture = this.closest(drawing, places, places.length, e, f, keyedWithin);
+    const still = this.remember(figure, key.drawing, places, places.length, keyedWithin);
     if (picture === null) {
       if (still) {
         // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
@@ -327,7 +327,7 @@ export class FigurePictures {
           device.right = Math.max(device.right, px);
           device.bottom = Math.max(device.bottom, py);
         }
-        this.make(drawing, places, device, e, f, drawFigure);
+        this.make(drawing, places, places.length, device, e, f, drawFigure);
       }
       return false;
     }
@@ -381,12 +381,13 @@ export class FigurePictures {
     // A picture is copied, never turned or scaled: its places, which the turn and scale move, tell
     // whether it still stands for the figure.
     const drawing = tracer.fingerprint;
-    const places = tracer.places;
-    const picture = this.closest(drawing, places, e, f, within);
+    const places = tracer.placeValues;
+    const count = tracer.placeCount;
+    const picture = this.closest(drawing, places, count, e, f, within);
     const known = this.lastTraces.has(figure);
-    const still = this.remember(figure, drawing, places, within);
+    const still = this.remember(figure, drawing, places, count, within);
     if (picture === null) {
-      if (still) this.make(drawing, places, tracer.bounds(0), e, f, drawFigure);
+      if (still) this.make(drawing, places, count, tracer.bounds(0), e, f, drawFigure);
       // A figure seen before that changed since: likely to change again (a stride, a swing).
       else if (known) this.paintsAWhile(figure);
       return false;
@@ -432,6 +433,7 @@ export class FigurePictures {
     figure: number,
     drawing: string | number,
     places: Float64Array,
+    count: number,
     near: PlacesNear,
   ): boolean {
     const traces = this.lastTraces;
@@ -441,18 +443,19 @@ export class FigurePictures {
       last !== undefined &&
       last.frame >= this.frame - 1 - changingFigureFrames &&
       last.drawing === drawing &&
-      last.places.length === places.length &&
-      near(places, last.places, poseRoom);
+      last.places.length === count &&
+      near(places, last.places, count, poseRoom);
     if (last === undefined) {
       if (traces.size >= rememberedFigures) {
         const oldest = traces.keys().next();
         if (!oldest.done) traces.delete(oldest.value);
       }
-      last = { drawing, places: new Float64Array(places.length), frame: this.frame, paintsUntil: 0 };
+      last = { drawing, places: new Float64Array(count), frame: this.frame, paintsUntil: 0 };
       traces.set(figure, last);
     }
-    if (last.places.length !== places.length) last.places = new Float64Array(places.length);
-    last.places.set(places);
+    if (last.places.length !== count) last.places = new Float64Array(count);
+    const kept = last.places;
+    for (let i = 0; i < count; i++) kept[i] = places[i];
     last.drawing = drawing;
     last.frame = this.frame;
     return still;
@@ -467,6 +470,7 @@ export class FigurePictures {
   private closest(
     drawing: string | number,
     places: Float64Array,
+    count: number,
     e: number,
     f: number,
     near: PlacesNear,
@@ -475,10 +479,10 @@ export class FigurePictures {
     if (list === undefined) return null;
     for (let i = 0; i < list.length; i++) {
       const picture = list[i];
-      if (!picture.ready || picture.places.length !== places.length) continue;
+      if (!picture.ready || picture.places.length !== count) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
-      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, poseRoom)) continue;
+      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom)) continue;
       if (i > 0) {
         list.splice(i, 1);
         list.unshift(picture);
@@ -492,6 +496,7 @@ export class FigurePictures {
   private make(
     drawing: string | number,
     places: Float64Array,
+    count: number,
     box: Readonly<Rect>,
     e: number,
     f: number,
@@ -516,7 +521,7 @@ export class FigurePictures {
     atlas.writtenInFrame = this.frame;
     const picture: FigurePicture = {
       drawing,
-      places: places.slice(),
+      places: places.slice(0, count),
       fx,
       fy,
       left,
@@ -654,13 +659,14 @@ interface KeyedBox {
 /** Own units round a keyed drawing's traced box, for its edges and strokes. */
 const keyedBoxRoom = 2;
 
-type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
+/** Whether the first `count` places of `a` lie within `room` of those of `b`. */
+type PlacesNear = (a: Float64Array, b: Float64Array, count: number, room: number) => boolean;
 
 /**
  * Whether a keyed part's places lie within `room`: the furthest its corners moved (a change of the
  * frame's turn and scale moves no point of the box further) and every term's change, added.
  */
-function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
+function keyedWithin(a: Float64Array, b: Float64Array, count: number, room: number): boolean {
   // Every step only grows what moved, so the first past `room` settles it.
   let corners = 0;
   for (let i = 0; i < 8; i++) {
@@ -668,7 +674,7 @@ function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
     if (corners > room) return false;
   }
   let moved = corners;
-  for (let i = 8; i < a.length; i++) {
+  for (let i = 8; i < count; i++) {
     moved += Math.abs(a[i] - b[i]);
     if (moved > room) return false;
   }
@@ -676,7 +682,7 @@ function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
 }
 
 /** Whether every place of `a` lies within `room` of the same place of `b`. */
-function within(a: Float64Array, b: Float64Array, room: number): boolean {
-  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > room) return false;
+function within(a: Float64Array, b: Float64Array, count: number, room: number): boolean {
+  for (let i = 0; i < count; i++) if (Math.abs(a[i] - b[i]) > room) return false;
   return true;
 }
