@@ -99,6 +99,64 @@ interface FigurePicture {
   ready: boolean;
   /** When it was last drawn or made, on the pictures' own count: the least is the oldest. */
   drawnAt: number;
+  /** Its neighbours in its size's drawing order, and that order while it is in one. */
+  older: FigurePicture | null;
+  newer: FigurePicture | null;
+  order: DrawingOrder | null;
+}
+
+/**
+ * The pictures of one cell size, least recently drawn first, linked through the pictures: a crowd
+ * moves a hundred pictures to the newest end a frame, which a set paid for in hashing and rehashing.
+ */
+class DrawingOrder {
+  oldest: FigurePicture | null = null;
+  newest: FigurePicture | null = null;
+
+  /** Puts the picture at the newest end. */
+  add(picture: FigurePicture): void {
+    if (picture.order === this) this.delete(picture);
+    picture.order = this;
+    picture.older = this.newest;
+    picture.newer = null;
+    if (this.newest !== null) this.newest.newer = picture;
+    else this.oldest = picture;
+    this.newest = picture;
+  }
+
+  /** False when the picture was not in this order. */
+  delete(picture: FigurePicture): boolean {
+    if (picture.order !== this) return false;
+    if (picture.older !== null) picture.older.newer = picture.newer;
+    else this.oldest = picture.newer;
+    if (picture.newer !== null) picture.newer.older = picture.older;
+    else this.newest = picture.older;
+    picture.older = null;
+    picture.newer = null;
+    picture.order = null;
+    return true;
+  }
+
+  clear(): void {
+    for (let p = this.oldest; p !== null; ) {
+      const next: FigurePicture | null = p.newer;
+      p.older = null;
+      p.newer = null;
+      p.order = null;
+      p = next;
+    }
+    this.oldest = null;
+    this.newest = null;
+  }
+
+  /** Oldest first; the picture given may leave the order before the next is asked for. */
+  *[Symbol.iterator](): Generator<FigurePicture> {
+    for (let p = this.oldest; p !== null; ) {
+      const next: FigurePicture | null = p.newer;
+      yield p;
+      p = next;
+    }
+  }
 }
 
 /**
@@ -156,7 +214,7 @@ export class FigurePictures {
    * The pictures of each cell size, least recently drawn first: a picture made looks for the oldest
    * of its own size, which a list of every size made it walk past the others to find.
    */
-  private readonly bySize = new Map<number, Set<FigurePicture>>();
+  private readonly bySize = new Map<number, DrawingOrder>();
   private pictureTotal = 0;
   private drawCount = 0;
   /** The pictures of each drawing, most recently drawn first. */
@@ -241,7 +299,8 @@ export class FigurePictures {
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
   endFrame(): void {
     for (const { picture, matrix, drawFigure } of this.pending) {
-      if (!this.ofSize(picture.atlas.sizeClass).has(picture)) continue;
+      // Given way to another since it was asked for.
+      if (picture.order === null) continue;
       const { atlas, cell } = picture;
       const x = atlas.cellX(cell);
       const y = atlas.cellY(cell);
@@ -272,6 +331,7 @@ export class FigurePictures {
       atlas.surface.dispose();
     }
     this.atlases.length = 0;
+    for (const order of this.bySize.values()) order.clear();
     this.bySize.clear();
     this.pictureTotal = 0;
     this.byDrawing.clear();
@@ -286,7 +346,13 @@ export class FigurePictures {
     drawFigure: FigureDrawing,
   ): boolean {
     if (!this.readFrame(canvas)) return false;
-    const [a, b, c, d, e, f] = this.matrix;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     const det = a * d - b * c;
     const kept = this.keyedBox(key, drawFigure);
     if (kept === null) return false;
@@ -399,7 +465,13 @@ export class FigurePictures {
   /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
   private copy(canvas: RenderCanvas, picture: FigurePicture): void {
     // The canvas's transform, as its caller read it.
-    const [a, b, c, d, e, f] = this.matrix;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
@@ -532,6 +604,9 @@ export class FigurePictures {
       cell,
       ready: false,
       drawnAt: ++this.drawCount,
+      older: null,
+      newer: null,
+      order: null,
     };
     this.pending.push({ picture, matrix: this.start.slice(), drawFigure });
     this.ofSize(atlas.sizeClass).add(picture);
@@ -556,29 +631,28 @@ export class FigurePictures {
         return atlas;
     const sameSize = this.ofSize(sizeClass);
     if (this.byteCount + atlasBytes > this.byteBudget) {
-      let looked = 0;
-      for (const picture of sameSize) {
-        if (looked >= oldPicturesLookedAt) break;
-        looked++;
+      let picture = sameSize.oldest;
+      for (let looked = 0; picture !== null && looked < oldPicturesLookedAt; looked++) {
         if (picture.atlas.writtenInFrame === frame) {
           this.drop(picture);
           return picture.atlas;
         }
+        picture = picture.newer;
       }
     }
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
     if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
     // Full: the oldest pictures of this size give way; with none, the atlas whose pictures are oldest goes.
-    const oldestOfSize = sameSize.values().next();
-    if (!oldestOfSize.done) {
-      this.drop(oldestOfSize.value);
-      return oldestOfSize.value.atlas;
+    const oldestOfSize = sameSize.oldest;
+    if (oldestOfSize !== null) {
+      this.drop(oldestOfSize);
+      return oldestOfSize.atlas;
     }
     let oldest: FigurePicture | null = null;
     for (const pictures of this.bySize.values()) {
-      const first = pictures.values().next();
-      if (!first.done && (oldest === null || first.value.drawnAt < oldest.drawnAt)) oldest = first.value;
+      const first = pictures.oldest;
+      if (first !== null && (oldest === null || first.drawnAt < oldest.drawnAt)) oldest = first;
     }
     if (oldest === null) return null;
     const atlas = oldest.atlas;
@@ -602,24 +676,26 @@ export class FigurePictures {
     return atlas;
   }
 
-  private ofSize(sizeClass: number): Set<FigurePicture> {
+  private ofSize(sizeClass: number): DrawingOrder {
     let pictures = this.bySize.get(sizeClass);
     if (pictures === undefined) {
-      pictures = new Set();
+      pictures = new DrawingOrder();
       this.bySize.set(sizeClass, pictures);
     }
     return pictures;
   }
 
   private touch(picture: FigurePicture): void {
-    const pictures = this.ofSize(picture.atlas.sizeClass);
-    if (!pictures.delete(picture)) this.pictureTotal++;
-    pictures.add(picture);
+    const order = picture.order;
+    if (order === null) {
+      this.pictureTotal++;
+      this.ofSize(picture.atlas.sizeClass).add(picture);
+    } else if (order.newest !== picture) order.add(picture);
     picture.drawnAt = ++this.drawCount;
   }
 
   private drop(picture: FigurePicture): void {
-    if (this.ofSize(picture.atlas.sizeClass).delete(picture)) this.pictureTotal--;
+    if (picture.order?.delete(picture)) this.pictureTotal--;
     picture.atlas.free.push(picture.cell);
     const list = this.byDrawing.get(picture.drawing);
     if (list === undefined) return;
