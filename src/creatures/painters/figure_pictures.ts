@@ -626,11 +626,15 @@ export class FigurePictures {
     // Surfaces written and drawn from cost the canvas more than their cells: this frame's pictures
     // go to as few atlases as they can, one written already, or an old picture's cell in one.
     const frame = this.frame;
+    let writtenThisFrame = false;
     for (const atlas of this.atlases)
-      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
-        return atlas;
+      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame) {
+        if (atlas.free.length > 0) return atlas;
+        writtenThisFrame = true;
+      }
     const sameSize = this.ofSize(sizeClass);
-    if (this.byteCount + atlasBytes > this.byteBudget) {
+    // Only an atlas of this size written this frame can hold such a picture.
+    if (writtenThisFrame && this.byteCount + atlasBytes > this.byteBudget) {
       let picture = sameSize.oldest;
       for (let looked = 0; picture !== null && looked < oldPicturesLookedAt; looked++) {
         if (picture.atlas.writtenInFrame === frame) {
