@@ -226,6 +226,32 @@ describe("figure pictures", () => {
       expect(pictures.pictureCount).toBe(5);
     });
 
+    test("made twice in one frame, the second takes an old picture's cell in the atlas the first wrote", () => {
+      const pictures = new FigurePictures(nodeSurfaceFactory, 2 * atlasBytes);
+      const { canvas } = createNodeTestCanvas(600, 600);
+      const figures = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((look) => square(look, 200));
+      const found = (id: number) => drawFrames(pictures, canvas, id, 20, 20, figures[id], 1).drawn === 1;
+      // 0–3 fill the first atlas and 4–7 the second, one picture a frame.
+      for (let id = 0; id < 8; id++) drawFrames(pictures, canvas, id, 20, 20, figures[id], 2);
+      // Least recently drawn first: 0 (first atlas), 4 (second), 1 (first), 5, 2, 6, 3, 7.
+      for (const id of [0, 4, 1, 5, 2, 6, 3, 7]) expect(found(id)).toBe(true);
+      // 8 and 9 are drawn alike two frames running, so both are made in the second.
+      for (let frame = 0; frame < 2; frame++) {
+        pictures.beginFrame();
+        for (const id of [8, 9]) {
+          canvas.save();
+          canvas.translate(20, 20);
+          pictures.draw(canvas, id, figures[id]);
+          canvas.restore();
+        }
+        pictures.endFrame();
+      }
+      expect(pictures.byteCount).toBe(2 * atlasBytes);
+      // 8 took the oldest, 0; 9 the oldest in the atlas 8 wrote, 1, though 4 in the other was older.
+      expect([8, 9, 4, 5, 2, 6, 3, 7].map(found)).toEqual(Array(8).fill(true));
+      expect([0, 1].map(found)).toEqual([false, false]);
+    });
+
     test.each([
       [
         "the small picture drawn last: the large ones' atlas",
