@@ -194,4 +194,80 @@ describe("figure pictures", () => {
     ];
     for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
   });
+
+  describe("with the atlases full, a new picture takes room from the least recently drawn", () => {
+    /** A plain square of `side` units in its own colour: a 200-unit one takes a 256-pixel cell, four to an atlas. */
+    const square = (look: number, side: number) => {
+      const paint = new Paint();
+      return (canvas: RenderCanvas) =>
+        canvas.drawRect(0, 0, side, side, paint.reset(0xff000000 | ((look * 2654435761) >>> 8)));
+    };
+    const setUp = () => {
+      const pictures = new FigurePictures(nodeSurfaceFactory, 2 * atlasBytes);
+      const { canvas } = createNodeTestCanvas(600, 600);
+      // The small one first, so it is the oldest of all.
+      const figures = [square(0, 10), ...[1, 2, 3, 4].map((look) => square(look, 200))];
+      const found = (id: number) => drawFrames(pictures, canvas, id, 20, 20, figures[id], 1).drawn === 1;
+      for (let id = 0; id < figures.length; id++) drawFrames(pictures, canvas, id, 20, 20, figures[id], 2);
+      // One atlas of each size, the large one's four cells taken: the budget is spent.
+      expect(pictures.byteCount).toBe(2 * atlasBytes);
+      expect([0, 1, 2, 3, 4].every(found)).toBe(true);
+      return { pictures, canvas, figures, found };
+    };
+
+    test("of its own size, however much older the pictures of another size are", () => {
+      const { pictures, canvas, figures, found } = setUp();
+      // 2 is now the least recently drawn large one; 0, small, is older still.
+      for (const id of [0, 3, 4, 1]) found(id);
+      figures[5] = square(5, 200);
+      drawFrames(pictures, canvas, 5, 20, 20, figures[5], 2);
+      expect([1, 3, 4, 5, 0].map(found)).toEqual([true, true, true, true, true]);
+      expect(found(2)).toBe(false);
+      expect(pictures.pictureCount).toBe(5);
+    });
+
+    test("made twice in one frame, the second takes an old picture's cell in the atlas the first wrote", () => {
+      const pictures = new FigurePictures(nodeSurfaceFactory, 2 * atlasBytes);
+      const { canvas } = createNodeTestCanvas(600, 600);
+      const figures = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((look) => square(look, 200));
+      const found = (id: number) => drawFrames(pictures, canvas, id, 20, 20, figures[id], 1).drawn === 1;
+      // 0–3 fill the first atlas and 4–7 the second, one picture a frame.
+      for (let id = 0; id < 8; id++) drawFrames(pictures, canvas, id, 20, 20, figures[id], 2);
+      // Least recently drawn first: 0 (first atlas), 4 (second), 1 (first), 5, 2, 6, 3, 7.
+      for (const id of [0, 4, 1, 5, 2, 6, 3, 7]) expect(found(id)).toBe(true);
+      // 8 and 9 are drawn alike two frames running, so both are made in the second.
+      for (let frame = 0; frame < 2; frame++) {
+        pictures.beginFrame();
+        for (const id of [8, 9]) {
+          canvas.save();
+          canvas.translate(20, 20);
+          pictures.draw(canvas, id, figures[id]);
+          canvas.restore();
+        }
+        pictures.endFrame();
+      }
+      expect(pictures.byteCount).toBe(2 * atlasBytes);
+      // 8 took the oldest, 0; 9 the oldest in the atlas 8 wrote, 1, though 4 in the other was older.
+      expect([8, 9, 4, 5, 2, 6, 3, 7].map(found)).toEqual(Array(8).fill(true));
+      expect([0, 1].map(found)).toEqual([false, false]);
+    });
+
+    test.each([
+      [
+        "the small picture drawn last: the large ones' atlas",
+        [1, 2, 3, 4, 0],
+        [true, false, false, false, false],
+      ],
+      ["a large one drawn last: the small one's atlas", [0, 2, 3, 4, 1], [false, true, true, true, true]],
+    ])("with none of its size, the atlas of the oldest picture goes (%s)", (_, order, kept) => {
+      const { pictures, canvas, figures, found } = setUp();
+      for (const id of order) found(id);
+      // A size of its own: no atlas of it and no room for one until an atlas goes.
+      figures[6] = square(6, 60);
+      drawFrames(pictures, canvas, 6, 20, 20, figures[6], 2);
+      expect(found(6)).toBe(true);
+      expect(pictures.byteCount).toBe(2 * atlasBytes);
+      expect([0, 1, 2, 3, 4].map(found)).toEqual(kept);
+    });
+  });
 });

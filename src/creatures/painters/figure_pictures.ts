@@ -97,6 +97,66 @@ interface FigurePicture {
   readonly cell: number;
   /** Drawn into its cell: set at the end of the frame it was asked for in. */
   ready: boolean;
+  /** When it was last drawn or made, on the pictures' own count: the least is the oldest. */
+  drawnAt: number;
+  /** Its neighbours in its size's drawing order, and that order while it is in one. */
+  older: FigurePicture | null;
+  newer: FigurePicture | null;
+  order: DrawingOrder | null;
+}
+
+/**
+ * The pictures of one cell size, least recently drawn first, linked through the pictures: a crowd
+ * moves a hundred pictures to the newest end a frame, which a set paid for in hashing and rehashing.
+ */
+class DrawingOrder {
+  oldest: FigurePicture | null = null;
+  newest: FigurePicture | null = null;
+
+  /** Puts the picture at the newest end. */
+  add(picture: FigurePicture): void {
+    if (picture.order === this) this.delete(picture);
+    picture.order = this;
+    picture.older = this.newest;
+    picture.newer = null;
+    if (this.newest !== null) this.newest.newer = picture;
+    else this.oldest = picture;
+    this.newest = picture;
+  }
+
+  /** False when the picture was not in this order. */
+  delete(picture: FigurePicture): boolean {
+    if (picture.order !== this) return false;
+    if (picture.older !== null) picture.older.newer = picture.newer;
+    else this.oldest = picture.newer;
+    if (picture.newer !== null) picture.newer.older = picture.older;
+    else this.newest = picture.older;
+    picture.older = null;
+    picture.newer = null;
+    picture.order = null;
+    return true;
+  }
+
+  clear(): void {
+    for (let p = this.oldest; p !== null; ) {
+      const next: FigurePicture | null = p.newer;
+      p.older = null;
+      p.newer = null;
+      p.order = null;
+      p = next;
+    }
+    this.oldest = null;
+    this.newest = null;
+  }
+
+  /** Oldest first; the picture given may leave the order before the next is asked for. */
+  *[Symbol.iterator](): Generator<FigurePicture> {
+    for (let p = this.oldest; p !== null; ) {
+      const next: FigurePicture | null = p.newer;
+      yield p;
+      p = next;
+    }
+  }
 }
 
 /**
@@ -150,8 +210,13 @@ export interface FigurePictureCounts {
 const shiftSlack = 1e-9;
 
 export class FigurePictures {
-  /** Least recently drawn first. */
-  private readonly pictures = new Set<FigurePicture>();
+  /**
+   * The pictures of each cell size, least recently drawn first: a picture made looks for the oldest
+   * of its own size, which a list of every size made it walk past the others to find.
+   */
+  private readonly bySize = new Map<number, DrawingOrder>();
+  private pictureTotal = 0;
+  private drawCount = 0;
   /** The pictures of each drawing, most recently drawn first. */
   private readonly byDrawing = new Map<string | number, FigurePicture[]>();
   private readonly atlases: Atlas[] = [];
@@ -183,7 +248,7 @@ export class FigurePictures {
   }
 
   get pictureCount(): number {
-    return this.pictures.size;
+    return this.pictureTotal;
   }
 
   /** Pixel memory the atlases hold. */
@@ -234,7 +299,8 @@ export class FigurePictures {
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
   endFrame(): void {
     for (const { picture, matrix, drawFigure } of this.pending) {
-      if (!this.pictures.has(picture)) continue;
+      // Given way to another since it was asked for.
+      if (picture.order === null) continue;
       const { atlas, cell } = picture;
       const x = atlas.cellX(cell);
       const y = atlas.cellY(cell);
@@ -265,7 +331,9 @@ export class FigurePictures {
       atlas.surface.dispose();
     }
     this.atlases.length = 0;
-    this.pictures.clear();
+    for (const order of this.bySize.values()) order.clear();
+    this.bySize.clear();
+    this.pictureTotal = 0;
     this.byDrawing.clear();
     this.lastTraces.clear();
     this.keyedBoxes.clear();
@@ -278,7 +346,13 @@ export class FigurePictures {
     drawFigure: FigureDrawing,
   ): boolean {
     if (!this.readFrame(canvas)) return false;
-    const [a, b, c, d, e, f] = this.matrix;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     const det = a * d - b * c;
     const kept = this.keyedBox(key, drawFigure);
     if (kept === null) return false;
@@ -297,8 +371,8 @@ export class FigurePictures {
     // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
     const drawing =
       key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
-    const picture = this.closest(drawing, places, e, f, keyedWithin);
-    const still = this.remember(figure, key.drawing, places, keyedWithin);
+    const picture = this.closest(drawing, places, places.length, e, f, keyedWithin);
+    const still = this.remember(figure, key.drawing, places, places.length, keyedWithin);
     if (picture === null) {
       if (still) {
         // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
@@ -319,7 +393,7 @@ export class FigurePictures {
           device.right = Math.max(device.right, px);
           device.bottom = Math.max(device.bottom, py);
         }
-        this.make(drawing, places, device, e, f, drawFigure);
+        this.make(drawing, places, places.length, device, e, f, drawFigure);
       }
       return false;
     }
@@ -373,12 +447,13 @@ export class FigurePictures {
     // A picture is copied, never turned or scaled: its places, which the turn and scale move, tell
     // whether it still stands for the figure.
     const drawing = tracer.fingerprint;
-    const places = tracer.places;
-    const picture = this.closest(drawing, places, e, f, within);
+    const places = tracer.placeValues;
+    const count = tracer.placeCount;
+    const picture = this.closest(drawing, places, count, e, f, within);
     const known = this.lastTraces.has(figure);
-    const still = this.remember(figure, drawing, places, within);
+    const still = this.remember(figure, drawing, places, count, within);
     if (picture === null) {
-      if (still) this.make(drawing, places, tracer.bounds(0), e, f, drawFigure);
+      if (still) this.make(drawing, places, count, tracer.bounds(0), e, f, drawFigure);
       // A figure seen before that changed since: likely to change again (a stride, a swing).
       else if (known) this.paintsAWhile(figure);
       return false;
@@ -390,7 +465,13 @@ export class FigurePictures {
   /** One unsmoothed copy of the picture, at whole pixels from where its figure's origin lies. */
   private copy(canvas: RenderCanvas, picture: FigurePicture): void {
     // The canvas's transform, as its caller read it.
-    const [a, b, c, d, e, f] = this.matrix;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
     this.counts.drawn++;
     this.touch(picture);
     // Undo the linear part exactly: the adjugate over the determinant leaves a translation only, and
@@ -424,6 +505,7 @@ export class FigurePictures {
     figure: number,
     drawing: string | number,
     places: Float64Array,
+    count: number,
     near: PlacesNear,
   ): boolean {
     const traces = this.lastTraces;
@@ -433,18 +515,19 @@ export class FigurePictures {
       last !== undefined &&
       last.frame >= this.frame - 1 - changingFigureFrames &&
       last.drawing === drawing &&
-      last.places.length === places.length &&
-      near(places, last.places, poseRoom);
+      last.places.length === count &&
+      near(places, last.places, count, poseRoom);
     if (last === undefined) {
       if (traces.size >= rememberedFigures) {
         const oldest = traces.keys().next();
         if (!oldest.done) traces.delete(oldest.value);
       }
-      last = { drawing, places: new Float64Array(places.length), frame: this.frame, paintsUntil: 0 };
+      last = { drawing, places: new Float64Array(count), frame: this.frame, paintsUntil: 0 };
       traces.set(figure, last);
     }
-    if (last.places.length !== places.length) last.places = new Float64Array(places.length);
-    last.places.set(places);
+    if (last.places.length !== count) last.places = new Float64Array(count);
+    const kept = last.places;
+    for (let i = 0; i < count; i++) kept[i] = places[i];
     last.drawing = drawing;
     last.frame = this.frame;
     return still;
@@ -459,6 +542,7 @@ export class FigurePictures {
   private closest(
     drawing: string | number,
     places: Float64Array,
+    count: number,
     e: number,
     f: number,
     near: PlacesNear,
@@ -467,10 +551,10 @@ export class FigurePictures {
     if (list === undefined) return null;
     for (let i = 0; i < list.length; i++) {
       const picture = list[i];
-      if (!picture.ready || picture.places.length !== places.length) continue;
+      if (!picture.ready || picture.places.length !== count) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
-      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, poseRoom)) continue;
+      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom)) continue;
       if (i > 0) {
         list.splice(i, 1);
         list.unshift(picture);
@@ -484,6 +568,7 @@ export class FigurePictures {
   private make(
     drawing: string | number,
     places: Float64Array,
+    count: number,
     box: Readonly<Rect>,
     e: number,
     f: number,
@@ -508,7 +593,7 @@ export class FigurePictures {
     atlas.writtenInFrame = this.frame;
     const picture: FigurePicture = {
       drawing,
-      places: places.slice(),
+      places: places.slice(0, count),
       fx,
       fy,
       left,
@@ -518,9 +603,14 @@ export class FigurePictures {
       atlas,
       cell,
       ready: false,
+      drawnAt: ++this.drawCount,
+      older: null,
+      newer: null,
+      order: null,
     };
     this.pending.push({ picture, matrix: this.start.slice(), drawFigure });
-    this.pictures.add(picture);
+    this.ofSize(atlas.sizeClass).add(picture);
+    this.pictureTotal++;
     let list = this.byDrawing.get(drawing);
     if (list === undefined) {
       list = [];
@@ -536,35 +626,41 @@ export class FigurePictures {
     // Surfaces written and drawn from cost the canvas more than their cells: this frame's pictures
     // go to as few atlases as they can, one written already, or an old picture's cell in one.
     const frame = this.frame;
+    let writtenThisFrame = false;
     for (const atlas of this.atlases)
-      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame && atlas.free.length > 0)
-        return atlas;
-    if (this.byteCount + atlasBytes > this.byteBudget) {
-      let looked = 0;
-      for (const picture of this.pictures) {
-        if (looked >= oldPicturesLookedAt) break;
-        if (picture.atlas.sizeClass !== sizeClass) continue;
-        looked++;
+      if (atlas.sizeClass === sizeClass && atlas.writtenInFrame === frame) {
+        if (atlas.free.length > 0) return atlas;
+        writtenThisFrame = true;
+      }
+    const sameSize = this.ofSize(sizeClass);
+    // Only an atlas of this size written this frame can hold such a picture.
+    if (writtenThisFrame && this.byteCount + atlasBytes > this.byteBudget) {
+      let picture = sameSize.oldest;
+      for (let looked = 0; picture !== null && looked < oldPicturesLookedAt; looked++) {
         if (picture.atlas.writtenInFrame === frame) {
           this.drop(picture);
           return picture.atlas;
         }
+        picture = picture.newer;
       }
     }
     for (const atlas of this.atlases)
       if (atlas.sizeClass === sizeClass && atlas.free.length > 0) return atlas;
     if (this.byteCount + atlasBytes <= this.byteBudget) return this.newAtlas(cellWidth, cellHeight);
     // Full: the oldest pictures of this size give way; with none, the atlas whose pictures are oldest goes.
-    for (const picture of this.pictures) {
-      if (picture.atlas.sizeClass === sizeClass) {
-        this.drop(picture);
-        return picture.atlas;
-      }
+    const oldestOfSize = sameSize.oldest;
+    if (oldestOfSize !== null) {
+      this.drop(oldestOfSize);
+      return oldestOfSize.atlas;
     }
-    const oldest = this.pictures.values().next();
-    if (oldest.done) return null;
-    const atlas = oldest.value.atlas;
-    for (const picture of [...this.pictures]) if (picture.atlas === atlas) this.drop(picture);
+    let oldest: FigurePicture | null = null;
+    for (const pictures of this.bySize.values()) {
+      const first = pictures.oldest;
+      if (first !== null && (oldest === null || first.drawnAt < oldest.drawnAt)) oldest = first;
+    }
+    if (oldest === null) return null;
+    const atlas = oldest.atlas;
+    for (const picture of [...this.ofSize(atlas.sizeClass)]) if (picture.atlas === atlas) this.drop(picture);
     this.atlases.splice(this.atlases.indexOf(atlas), 1);
     atlas.canvas.dispose();
     atlas.surface.dispose();
@@ -584,13 +680,26 @@ export class FigurePictures {
     return atlas;
   }
 
+  private ofSize(sizeClass: number): DrawingOrder {
+    let pictures = this.bySize.get(sizeClass);
+    if (pictures === undefined) {
+      pictures = new DrawingOrder();
+      this.bySize.set(sizeClass, pictures);
+    }
+    return pictures;
+  }
+
   private touch(picture: FigurePicture): void {
-    this.pictures.delete(picture);
-    this.pictures.add(picture);
+    const order = picture.order;
+    if (order === null) {
+      this.pictureTotal++;
+      this.ofSize(picture.atlas.sizeClass).add(picture);
+    } else if (order.newest !== picture) order.add(picture);
+    picture.drawnAt = ++this.drawCount;
   }
 
   private drop(picture: FigurePicture): void {
-    this.pictures.delete(picture);
+    if (picture.order?.delete(picture)) this.pictureTotal--;
     picture.atlas.free.push(picture.cell);
     const list = this.byDrawing.get(picture.drawing);
     if (list === undefined) return;
@@ -630,22 +739,30 @@ interface KeyedBox {
 /** Own units round a keyed drawing's traced box, for its edges and strokes. */
 const keyedBoxRoom = 2;
 
-type PlacesNear = (a: Float64Array, b: Float64Array, room: number) => boolean;
+/** Whether the first `count` places of `a` lie within `room` of those of `b`. */
+type PlacesNear = (a: Float64Array, b: Float64Array, count: number, room: number) => boolean;
 
 /**
  * Whether a keyed part's places lie within `room`: the furthest its corners moved (a change of the
  * frame's turn and scale moves no point of the box further) and every term's change, added.
  */
-function keyedWithin(a: Float64Array, b: Float64Array, room: number): boolean {
+function keyedWithin(a: Float64Array, b: Float64Array, count: number, room: number): boolean {
+  // Every step only grows what moved, so the first past `room` settles it.
   let corners = 0;
-  for (let i = 0; i < 8; i++) corners = Math.max(corners, Math.abs(a[i] - b[i]));
+  for (let i = 0; i < 8; i++) {
+    corners = Math.max(corners, Math.abs(a[i] - b[i]));
+    if (corners > room) return false;
+  }
   let moved = corners;
-  for (let i = 8; i < a.length; i++) moved += Math.abs(a[i] - b[i]);
+  for (let i = 8; i < count; i++) {
+    moved += Math.abs(a[i] - b[i]);
+    if (moved > room) return false;
+  }
   return moved <= room;
 }
 
 /** Whether every place of `a` lies within `room` of the same place of `b`. */
-function within(a: Float64Array, b: Float64Array, room: number): boolean {
-  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > room) return false;
+function within(a: Float64Array, b: Float64Array, count: number, room: number): boolean {
+  for (let i = 0; i < count; i++) if (Math.abs(a[i] - b[i]) > room) return false;
   return true;
 }

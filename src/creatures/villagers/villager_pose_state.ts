@@ -63,11 +63,10 @@ export function villagerPoseState(
     !sleeping && !dining && (creature.conversationSeconds > 0 || (creature.meetingSeconds > 0 && vx < 3));
   const resting = !sleeping && !seated && !dining && !talking && isResting(creature);
   const acting = creature.actionRemaining > 0 && !talking && !resting && !creature.isClimbing;
-  const tool = creature.combatTool;
-  const heldBow =
-    talking || resting || sleeping || seated || dining || creature.isClimbing || tool === null || !isBow(tool)
-      ? undefined
-      : tool;
+  // The tool is looked for in the cargo only when the states before it leave a bow to hold.
+  const tool =
+    talking || resting || sleeping || seated || dining || creature.isClimbing ? null : creature.combatTool;
+  const heldBow = tool === null || !isBow(tool) ? undefined : tool;
   return { calm, sleeping, seated, diningKind, talking, resting, acting, heldBow, swimming };
 }
 

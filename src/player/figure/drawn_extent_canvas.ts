@@ -161,7 +161,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
   /** Whether places are gathered apart from the fingerprint. */
   private readonly gathering: boolean;
   private placeList = new Float64Array(256);
-  private placeCount = 0;
+  private placeTotal = 0;
 
   constructor(options: { readonly fingerprint?: boolean; readonly places?: boolean } = {}) {
     this.printing = options.fingerprint !== false;
@@ -175,7 +175,7 @@ export class DrawnExtentCanvas implements RenderCanvas {
   reset(start?: ArrayLike<number>): this {
     if (start === undefined) this.m.set([1, 0, 0, 1, 0, 0]);
     else for (let i = 0; i < 6; i++) this.m[i] = start[i];
-    this.placeCount = 0;
+    this.placeTotal = 0;
     this.stack.length = 0;
     this.print.reset();
     this.minX = Number.POSITIVE_INFINITY;
@@ -201,7 +201,19 @@ export class DrawnExtentCanvas implements RenderCanvas {
 
   /** Where the drawing's points and lengths lie, in device pixels, in drawing order: read before the next reset. */
   get places(): Float64Array {
-    return this.placeList.subarray(0, this.placeCount);
+    return this.placeList.subarray(0, this.placeTotal);
+  }
+
+  /**
+   * The places without a view made of them: the first `placeCount` values of a list the canvas
+   * keeps and reuses, valid until the next reset. A view a trace costs the page more than its reads.
+   */
+  get placeValues(): Float64Array {
+    return this.placeList;
+  }
+
+  get placeCount(): number {
+    return this.placeTotal;
   }
 
   /** What the drawing covers in the starting frame, grown by `margin` on every side; a reused record. */
@@ -438,12 +450,12 @@ export class DrawnExtentCanvas implements RenderCanvas {
   }
 
   private place(v: number): void {
-    if (this.placeCount === this.placeList.length) {
+    if (this.placeTotal === this.placeList.length) {
       const grown = new Float64Array(this.placeList.length * 2);
       grown.set(this.placeList);
       this.placeList = grown;
     }
-    this.placeList[this.placeCount++] = v;
+    this.placeList[this.placeTotal++] = v;
   }
 
   /** Device pixels per local unit. */
