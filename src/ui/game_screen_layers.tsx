@@ -12,6 +12,7 @@ import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { hudLayerIn, hudRingTarget, worldCanvasIn } from "./hud_focus_ring";
 import { OpenScreenNoticeBand } from "./open_screen_notice";
+import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
@@ -115,8 +116,7 @@ export function GameScreenLayers({
   const showMenuBanner =
     worldReady &&
     state.menuOpen &&
-    !flags.notificationHistoryOpen &&
-    !flags.mobileUtilitiesOpen &&
+    !noticeWithheldBy.some((flag) => flags[flag]) &&
     state.sessionConversation === null &&
     // A panel dialog shows the notice at its own foot.
     !panelDialogOpen(flags) &&
