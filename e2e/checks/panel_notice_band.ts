@@ -1,7 +1,7 @@
 // A refusal told while a panel is open shows where the player is looking: for every panel the game
 // screen can open (its own list, read from the game's panel probe), at a desktop and a phone size, the
 // panel is opened on its first page, a warning is told through the game's notice path, and the band
-// that shows it must lie wholly on the screen with nothing of the panel over it. The panels under
+// that shows the current notice must lie wholly on the screen with nothing of the panel over it. The panels under
 // which the screen withholds every notice (its own rule, read from the probe) must show none.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -17,55 +17,50 @@ const bands = '[data-key="menu-notice-banner"], [data-key="dialog-notice-banner"
 /** Kept for a few panels, the ones with most below their controls, and for any that fails. */
 const pictured = new Set(["inventoryOpen", "equipmentOpen", "npcConversationOpen", "arcaneMenuOpen"]);
 
-/** What covers the told notice, or null when its band is wholly seen. */
+/** What covers the current notice, or null when its band is wholly seen. */
 function coverOfNotice(page: Page): Promise<string | null> {
-  return page.evaluate(
-    ([selector, text]) => {
-      const band = [...document.querySelectorAll<HTMLElement>(selector)].find((b) =>
-        (b.textContent ?? "").includes(text),
-      );
-      if (band === undefined) return "no band shows it";
-      const toast = band.firstElementChild ?? band;
-      const box = toast.getBoundingClientRect();
-      if (
-        box.height < 1 ||
-        box.top < 0 ||
-        box.bottom > innerHeight + 0.5 ||
-        box.left < 0 ||
-        box.right > innerWidth + 0.5
-      )
-        return `its band stands off the screen at ${Math.round(box.top)}–${Math.round(box.bottom)} of ${innerHeight}`;
-      // The band takes no pointer input, which hit testing passes through: it takes it while probed.
-      const probing = document.createElement("style");
-      probing.textContent = `${selector}, :is(${selector}) * { pointer-events: auto !important; }`;
-      document.head.append(probing);
-      try {
-        const x = (box.left + box.right) / 2;
-        for (const y of [box.top + 2, (box.top + box.bottom) / 2, box.bottom - 2]) {
-          const hit = document.elementFromPoint(x, y);
-          if (hit === null || !band.contains(hit)) {
-            const key = hit?.closest("[data-key]")?.getAttribute("data-key") ?? hit?.tagName ?? "nothing";
-            return `${key} lies over it at ${Math.round(y)}`;
-          }
+  return page.evaluate((selector) => {
+    const band = document.querySelector<HTMLElement>(selector);
+    if (band === null) return "no band shows it";
+    const toast = band.firstElementChild ?? band;
+    const box = toast.getBoundingClientRect();
+    if (
+      box.height < 1 ||
+      box.top < 0 ||
+      box.bottom > innerHeight + 0.5 ||
+      box.left < 0 ||
+      box.right > innerWidth + 0.5
+    )
+      return `its band stands off the screen at ${Math.round(box.top)}–${Math.round(box.bottom)} of ${innerHeight}`;
+    // The band takes no pointer input, which hit testing passes through: it takes it while probed.
+    const probing = document.createElement("style");
+    probing.textContent = `${selector}, :is(${selector}) * { pointer-events: auto !important; }`;
+    document.head.append(probing);
+    try {
+      const x = (box.left + box.right) / 2;
+      for (const y of [box.top + 2, (box.top + box.bottom) / 2, box.bottom - 2]) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || !band.contains(hit)) {
+          const key = hit?.closest("[data-key]")?.getAttribute("data-key") ?? hit?.tagName ?? "nothing";
+          return `${key} lies over it at ${Math.round(y)}`;
         }
-        return null;
-      } finally {
-        probing.remove();
       }
-    },
-    [bands, told] as const,
-  );
+      return null;
+    } finally {
+      probing.remove();
+    }
+  }, bands);
 }
 
-/** Waits for the notice to show in a band; then what covers it, or null. */
+/**
+ * Waits for a band to show the current notice (the told one, or one the panel's opening told before
+ * it, ahead in the queue); then what covers it, or null.
+ */
 async function noticeCovered(page: Page): Promise<string | null> {
   try {
-    await page.waitForFunction(
-      ([selector, text]) =>
-        [...document.querySelectorAll(selector)].some((b) => (b.textContent ?? "").includes(text)),
-      [bands, told] as const,
-      { timeout: 10_000 },
-    );
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, bands, {
+      timeout: 10_000,
+    });
   } catch {
     return "no band shows it";
   }
