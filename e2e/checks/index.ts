@@ -71,6 +71,7 @@ import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
+import panelNoticeBand from "./panel_notice_band.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -206,6 +207,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   ...accessibility,
   ...panelAudit,
+  ...panelNoticeBand,
   savesAcrossTabs,
   savesFromBackup,
   worldCodeRefused,

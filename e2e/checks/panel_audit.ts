@@ -9,44 +9,9 @@
 import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheckContext } from "../browser_check.ts";
+import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, callProbe, framesDrawn } from "../world_entry.ts";
-
-interface PanelProbe {
-  flags(): readonly string[];
-  pages(flag: string): readonly string[];
-  steps(flag: string, page: string): readonly string[];
-  choices(flag: string): readonly string[];
-  stateOf(flag: string): string | null;
-  open(flag: string, page: string): Promise<void>;
-  openFlags(): string[];
-}
-
-type PanelWindow = Window & { ombrithPanelProbe?: PanelProbe };
-
-const panels = <T>(page: Page, method: keyof PanelProbe, ...args: unknown[]) =>
-  callProbe<T>(page, "ombrithPanelProbe", method, ...args);
-
-const openFlags = (page: Page) => panels<string[]>(page, "openFlags");
-
-/** Waits until the panel's flag is up and its screen has loaded and drawn; false when it never opens. */
-async function shown(page: Page, flag: string): Promise<boolean> {
-  try {
-    await page.waitForFunction(
-      (wanted) => (window as PanelWindow).ombrithPanelProbe?.openFlags().includes(wanted) === true,
-      flag,
-      { timeout: 90_000 },
-    );
-  } catch {
-    return false;
-  }
-  await byKey(page, "lazy-screen-loading").waitFor({ state: "detached", timeout: 20_000 });
-  await framesDrawn(page, 8);
-  return true;
-}
-
-/** The topmost dialog, the one not made inert by another over it. */
-const topDialog = '[role="dialog"]:not([inert] *)';
+import { framesDrawn } from "../world_entry.ts";
 
 /** A control's words, short, to name the screen it leads to. */
 async function wordsOf(control: Locator, fallback: string): Promise<string> {
@@ -162,30 +127,6 @@ async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: stri
   }
 }
 
-/** The topmost dialog's close control: the control the pointer's player has where Escape does not reach. */
-const closeControl = (page: Page) => page.locator(`${topDialog} button[aria-label^="Close"]:visible`).last();
-
-/**
- * Escape until no panel is open, else the open panel's Close control; the keyboard's own reach is
- * the keyboard check's, so Escape missing here is told, and a panel left open fails.
- */
-async function closePanels(page: Page, audit: Audit, screen: string): Promise<void> {
-  for (let i = 0; i < 3 && (await openFlags(page)).length > 0; i++) {
-    await page.keyboard.press("Escape");
-    await framesDrawn(page, 4);
-  }
-  for (let i = 0; i < 3 && (await openFlags(page)).length > 0; i++) {
-    console.log(
-      `     ${screen}: Escape leaves ${(await openFlags(page)).join(", ")} open; its Close control shuts it`,
-    );
-    if ((await closeControl(page).count()) === 0) break;
-    await closeControl(page).click();
-    await framesDrawn(page, 4);
-  }
-  const left = await openFlags(page);
-  if (left.length > 0) audit.problems.push(`${left.join(", ")} stay open after ${screen}`);
-}
-
 async function auditPanels(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const audit = new Audit(page, context, view.suffix);
   // A world with a village on the road east, where the conversation and the trade screen are met.
@@ -211,7 +152,7 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       await auditChoices(page, audit, view, flag, screen);
       await auditSteps(page, audit, view, flag, inner);
       console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
-      await closePanels(page, audit, screen);
+      await closePanels(page, audit.problems, screen);
     }
   }
   audit.finish();

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -234,6 +235,30 @@ describe("the game screen", () => {
     await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
     expect(byKey(document, "pause-save-failure")).toBeNull();
     expect(byKey(document, "saving-indicator")?.getAttribute("aria-label")).not.toContain(noSpaceLeft);
+  });
+
+  it("while a notice shows over an open screen, the screens lay out in the height above its band", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game();
+    // The band's height as a browser lays it out; jsdom lays nothing out.
+    const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 58 });
+    try {
+      game.onInventory();
+      const panel = await found("inventory-overlay");
+      const column = byKey(document, "overlay-area")?.parentElement;
+      // With no notice the screens take the whole height.
+      expect(column?.style.getPropertyValue("--om-screen-height")).toBe("");
+      game.toast("Dismount before changing this companion’s bed", GameNotificationType.warning);
+      const band = await found("menu-notice-banner");
+      expect(column?.contains(band)).toBe(true);
+      await waitFor(() =>
+        expect(column?.style.getPropertyValue("--om-screen-height")).toBe("calc(100vh - 58px)"),
+      );
+      expect(column?.contains(panel)).toBe(true);
+    } finally {
+      if (measured !== undefined) Object.defineProperty(HTMLElement.prototype, "offsetHeight", measured);
+    }
   });
 
   it("a refusal of an open panel dialog shows in the dialog, not on the screen behind it", async () => {

@@ -11,7 +11,8 @@ import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
 import { hudLayerIn, hudRingTarget, worldCanvasIn } from "./hud_focus_ring";
-import { OpenScreenNoticeBand } from "./open_screen_notice";
+import { ScreensAboveNotice } from "./open_screen_notice";
+import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
@@ -115,8 +116,7 @@ export function GameScreenLayers({
   const showMenuBanner =
     worldReady &&
     state.menuOpen &&
-    !flags.notificationHistoryOpen &&
-    !flags.mobileUtilitiesOpen &&
+    !noticeWithheldBy.some((flag) => flags[flag]) &&
     state.sessionConversation === null &&
     // A panel dialog shows the notice at its own foot.
     !panelDialogOpen(flags) &&
@@ -165,7 +165,7 @@ export function GameScreenLayers({
             The open screens stand above the notice lane: a notice shown over a menu takes its own
             band at the foot, and the screen lays out above it, so no control lies under the notice.
           */}
-          <div style={{ ...fill, display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+          <ScreensAboveNotice current={showMenuBanner ? current : null}>
             <div data-key="overlay-area" style={{ position: "relative", flex: 1, minHeight: 0 }}>
               {overlayLayers.map((layer) =>
                 flags[layer.flag] ? (
@@ -175,10 +175,7 @@ export function GameScreenLayers({
                 ) : null,
               )}
             </div>
-            {showMenuBanner && current !== null && (
-              <OpenScreenNoticeBand current={current} dataKey="menu-notice-banner" />
-            )}
-          </div>
+          </ScreensAboveNotice>
           <CoopReconnecting state={state} />
           <CoopConnectionLost state={state} />
           <GateTravelLayer state={state} />

@@ -13,7 +13,7 @@ import { ItemType, itemTypeName } from "../inventory/item_type";
 import { counted } from "../utilities/plural";
 import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
-import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { screenHeight, themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
@@ -157,7 +157,7 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
       label={`Trade with ${props.merchantName}`}
       frameRef={frameRef}
       width="min(720px, 96vw)"
-      height="min(760px, 94vh)"
+      height={`min(760px, calc(0.94 * ${screenHeight}))`}
       radius="18px"
       onDismiss={props.onClose}
       dismissEnabled={true}

@@ -2,7 +2,7 @@
 // foot of an overlay, or of a panel dialog, which stands above the game screen and would hide the
 // band the screen keeps for its overlays.
 
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeSpace } from "./theme/ombrith_sizes";
@@ -12,12 +12,15 @@ import { GameNotificationBanner, type QueuedGameNotification } from "./widgets/h
 export function OpenScreenNoticeBand({
   current,
   dataKey,
+  bandRef,
 }: {
   readonly current: QueuedGameNotification;
   readonly dataKey: string;
+  readonly bandRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
     <div
+      ref={bandRef}
       data-key={dataKey}
       style={{
         flexShrink: 0,
@@ -35,6 +38,56 @@ export function OpenScreenNoticeBand({
         compact={false}
         clampLines
       />
+    </div>
+  );
+}
+
+/**
+ * The screen height property for what stands above a notice band while it shows (the band's own
+ * height taken from the viewport's), and the ref its band is measured by.
+ */
+export function useScreenAboveBand(shown: boolean): {
+  readonly band: RefObject<HTMLDivElement | null>;
+  readonly style: Readonly<Record<string, string>>;
+} {
+  const band = useRef<HTMLDivElement>(null);
+  const [bandHeight, setBandHeight] = useState(0);
+  useLayoutEffect(() => {
+    const height = shown ? (band.current?.offsetHeight ?? 0) : 0;
+    if (height !== bandHeight) setBandHeight(height);
+  });
+  const style: Record<string, string> =
+    bandHeight > 0 ? { "--om-screen-height": `calc(100vh - ${bandHeight}px)` } : {};
+  return { band, style };
+}
+
+/**
+ * The open screens over the world with the notice band below them: the screens lay out in the height
+ * above it, as a panel dialog's do, so no control lies under the notice.
+ */
+export function ScreensAboveNotice({
+  current,
+  children,
+}: {
+  readonly current: QueuedGameNotification | null;
+  readonly children: ComponentChildren;
+}) {
+  const { band, style } = useScreenAboveBand(current !== null);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        pointerEvents: "none",
+        ...style,
+      }}
+    >
+      {children}
+      {current !== null && (
+        <OpenScreenNoticeBand current={current} dataKey="menu-notice-banner" bandRef={band} />
+      )}
     </div>
   );
 }
@@ -58,18 +111,9 @@ export function DialogWithNotice({
   readonly children: ComponentChildren;
 }) {
   const [, rebuild] = useState(0);
-  const band = useRef<HTMLDivElement>(null);
-  const [bandHeight, setBandHeight] = useState(0);
   useEffect(() => source.onRebuild(() => rebuild((n) => n + 1)), [source]);
   const shown = source.notificationFeed.current;
-  useLayoutEffect(() => {
-    const height = shown === null ? 0 : (band.current?.offsetHeight ?? 0);
-    if (height !== bandHeight) setBandHeight(height);
-  });
-  const style =
-    bandHeight > 0
-      ? { "--om-screen-height": `calc(100vh - ${bandHeight}px)` }
-      : ({} as Record<string, string>);
+  const { band, style } = useScreenAboveBand(shown !== null);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>
       {children}

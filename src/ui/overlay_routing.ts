@@ -39,6 +39,9 @@ export const overlayFlagNames = [
   "corruptionOpen",
 ] as const;
 
+/** The panels under which no notice shows: the history lists the notices itself, the utility drawer keeps the HUD's lane. */
+export const noticeWithheldBy: readonly OverlayFlag[] = ["notificationHistoryOpen", "mobileUtilitiesOpen"];
+
 export type OverlayFlag = (typeof overlayFlagNames)[number];
 export type OverlayFlags = Record<OverlayFlag, boolean>;
 

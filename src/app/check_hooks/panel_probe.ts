@@ -5,13 +5,14 @@
 // screen's list needs its row here before the type checker passes.
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
+import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
-import { type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
+import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
@@ -208,6 +209,10 @@ export interface PanelProbe {
   open(flag: OverlayFlag, page: string): Promise<void>;
   /** The flags up now. */
   openFlags(): OverlayFlag[];
+  /** Whether the screen shows no notice while the flag's panel is open. */
+  noticeWithheld(flag: OverlayFlag): boolean;
+  /** A warning told as the game tells a refusal. */
+  postNotice(message: string): void;
 }
 
 /** The steps of a panel on one of its pages. */
@@ -249,6 +254,8 @@ export function panelProbeFor(screen: GameScreenState): PanelProbe {
       if ("open" in opening) await opening.open(screen, game(), page);
     },
     openFlags: () => overlayFlagNames.filter((name) => screen.flags[name]),
+    noticeWithheld: (flag) => noticeWithheldBy.includes(flag),
+    postNotice: (message) => game().toast(message, GameNotificationType.warning),
   };
 }
 

@@ -16,7 +16,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { holdsItem, qualityLabels } from "../inventory/item_text";
-import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { comparedSlot, comparisonLines, isBroken } from "./equipment_comparison_rows";
 
@@ -186,7 +186,7 @@ export function EquipmentItemInfo(props: EquipmentItemInfoProps) {
             left: 0,
             zIndex: 50,
             width: "min(310px, max(120px, calc(100vw - 52px)))",
-            maxHeight: "min(420px, max(80px, calc(100vh - 100px)))",
+            maxHeight: `min(420px, max(80px, calc(${screenHeight} - 100px)))`,
             overflowY: "auto",
             padding: themeSpace.mdPlus,
             borderRadius: themeRadius.md,

@@ -14,7 +14,7 @@ import type { PlayerState } from "../../player/player_state";
 import { equipShownStack } from "../inventory/equip_shown_stack";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { OverlayFrame } from "../inventory/overlay_frame";
-import { themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader, MenuSearchField } from "../widgets/menu_components";
@@ -95,7 +95,7 @@ export function EquipmentOverlay({
       label="Character & Equipment"
       frameRef={ref}
       width={`min(${wide ? 1180 : 660}px, calc(100vw - 16px))`}
-      height="min(780px, max(120px, calc(100vh - 48px)))"
+      height={`min(780px, max(120px, calc(${screenHeight} - 48px)))`}
       radius="22px"
       onDismiss={onClose}
       dismissEnabled={inspecting === null}

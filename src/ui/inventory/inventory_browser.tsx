@@ -8,7 +8,7 @@ import { useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
-import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
@@ -164,7 +164,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
       frameRef={ref}
       padding={margin}
       width={`min(${inventorySizes.panelMaxWidth}px, calc(100vw - 2 * ${margin}))`}
-      height={`min(${inventorySizes.panelMaxHeight}px, calc(100vh - 2 * ${margin}))`}
+      height={`min(${inventorySizes.panelMaxHeight}px, calc(${screenHeight} - 2 * ${margin}))`}
       radius="18px"
       onDismiss={props.onClose}
       dismissEnabled

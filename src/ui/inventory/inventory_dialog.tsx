@@ -3,7 +3,7 @@
 // be dismissed by a tap on the scrim outside its card.
 
 import type { ComponentChildren } from "preact";
-import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { screenHeight, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { inventoryColors } from "./inventory_theme";
 
@@ -48,7 +48,7 @@ export function InventoryDialog({
           data-key={dataKey}
           style={{
             width: `min(${dialogWidth}px, calc(100vw - 24px))`,
-            maxHeight: "calc(100vh - 24px)",
+            maxHeight: `calc(${screenHeight} - 24px)`,
             overflowY: "auto",
             padding: themeSpace.xlPlus,
             borderRadius: themeRadius.xl,

@@ -7,6 +7,7 @@ import { NavigationMarkerKind, type NavigationSnapshot } from "../../game/naviga
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigation_atlas";
+import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { useScreenSize } from "../widgets/window_height";
@@ -317,7 +318,7 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
         onKeyDown={onKeyDown}
         style={{
           width: `${Math.min(1040, screen.width - 20)}px`,
-          height: `${Math.min(780, screen.height - 20)}px`,
+          height: `min(780px, calc(${screenHeight} - 20px))`,
           background: argbToCss(navigationColors.panel),
           color: argbToCss(navigationColors.text),
           display: "flex",

@@ -9,6 +9,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
+import { screenHeight } from "../../theme/ombrith_sizes";
 import { useTitleAsName } from "../dialog_name";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "../menu_components";
@@ -242,7 +243,7 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
           data-key="event-gate-overlay"
           style={{
             width: "min(790px, calc(100vw - 16px))",
-            height: "min(780px, calc(100vh - 16px))",
+            height: `min(780px, calc(${screenHeight} - 16px))`,
             borderRadius: "18px",
             border: `1px solid ${css(border)}`,
             background: css(0xff0f2628),

@@ -13,7 +13,7 @@ import {
 } from "../../../gates/magic_gate";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
 import { themeColors } from "../../theme/ombrith_colors";
-import { themeFont } from "../../theme/ombrith_sizes";
+import { screenHeight, themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
 import {
@@ -263,7 +263,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
           data-key="magic-gate-overlay"
           style={{
             width: "min(760px, calc(100vw - 16px))",
-            maxHeight: "min(780px, calc(100vh - 16px))",
+            maxHeight: `min(780px, calc(${screenHeight} - 16px))`,
             display: "flex",
             flexDirection: "column",
             borderRadius: "18px",

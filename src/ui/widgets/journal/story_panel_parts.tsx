@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact";
 import { themeColors } from "../../theme/ombrith_colors";
-import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
+import { screenHeight, themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 
 export function CollapsiblePanel(props: {
@@ -162,7 +162,7 @@ export function dialogCardStyle(maxWidth: number, margin: number) {
   return {
     position: "relative",
     width: `min(${maxWidth}px, calc(100vw - ${2 * margin}px))`,
-    maxHeight: `min(760px, calc(100vh - ${2 * margin}px))`,
+    maxHeight: `min(760px, calc(${screenHeight} - ${2 * margin}px))`,
     display: "flex",
     flexDirection: "column",
     borderRadius: themeRadius.lg,
