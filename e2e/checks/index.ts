@@ -9,6 +9,7 @@ import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
+import calamityBossLine from "./calamity_boss_line.ts";
 import candyTale from "./candy_tale.ts";
 import characterSwatchNames from "./character_swatch_names.ts";
 import companionScreenChecks from "./companion_screen.ts";
@@ -168,6 +169,7 @@ export const browserChecks: BrowserCheck[] = [
   ...regionalEncounterChecks,
   ...trialChecks,
   ...terrainCataclysmChecks,
+  ...calamityBossLine,
   ...eyeFortressChecks,
   dropsAndDoors,
   playerDoors,
