@@ -78,6 +78,7 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
+import requestOutcome from "./request_outcome.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import sanctuaryExits from "./sanctuary_exits.ts";
@@ -157,6 +158,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...requestOutcome,
   ...memoryVaultChecks,
   ...thresholdTutorialChecks,
   ...merchantTradeChecks,
