@@ -20,7 +20,12 @@ interface FortressWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithCataclysmProbe?: {
     raiseTo(level: number): number;
-    seedCorruptionLeft(): { x: number; y: number } | null;
+    seedCalamity(
+      kind: "corruption",
+      side: number,
+      first: number,
+      last: number,
+    ): { x: number; y: number } | null;
     calamities(): { readonly cells: number }[];
     hastenFortress(): void;
     fortresses(): FortressView[];
@@ -75,7 +80,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 30);
   await page.evaluate(() => (window as FortressWindow).ombrithCataclysmProbe?.raiseTo(5));
   const meteor = await page.evaluate(
-    () => (window as FortressWindow).ombrithCataclysmProbe?.seedCorruptionLeft() ?? null,
+    () => (window as FortressWindow).ombrithCataclysmProbe?.seedCalamity("corruption", -1, 20, 40) ?? null,
   );
   check(meteor !== null, "no ground for the corruption left of the player");
   // The frontier is live corruption: the meteor's taint must have taken ground first.

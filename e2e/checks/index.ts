@@ -9,6 +9,7 @@ import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
+import calamityBossLine from "./calamity_boss_line.ts";
 import candyTale from "./candy_tale.ts";
 import characterSwatchNames from "./character_swatch_names.ts";
 import companionScreenChecks from "./companion_screen.ts";
@@ -78,6 +79,7 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
+import requestOutcome from "./request_outcome.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
 import sanctuaryExits from "./sanctuary_exits.ts";
@@ -157,6 +159,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...requestOutcome,
   ...memoryVaultChecks,
   ...thresholdTutorialChecks,
   ...merchantTradeChecks,
@@ -169,6 +172,7 @@ export const browserChecks: BrowserCheck[] = [
   ...regionalEncounterChecks,
   ...trialChecks,
   ...terrainCataclysmChecks,
+  ...calamityBossLine,
   ...eyeFortressChecks,
   dropsAndDoors,
   playerDoors,

@@ -72,7 +72,7 @@ const scrollNames: Readonly<Record<string, string>> = {
 };
 
 /** Walks to the nearest resident on the player's floor until the interact button offers to talk; its species. */
-async function walkToNeighbour(page: Page, village: string): Promise<string> {
+export async function walkToNeighbour(page: Page, village: string): Promise<string> {
   let target: { readonly species: string; readonly column: number } | undefined;
   for (let step = 0; step < 160; step++) {
     const { column, row, residents } = await page.evaluate((id) => {
@@ -103,7 +103,7 @@ async function walkToNeighbour(page: Page, village: string): Promise<string> {
 }
 
 /** Reads the language scroll of the species from the hotbar, as a player learns a people's words. */
-async function learnLanguage(page: Page, view: CheckView, species: string): Promise<void> {
+export async function learnLanguage(page: Page, view: CheckView, species: string): Promise<void> {
   const scroll = scrollNames[species] ?? `${species}LanguageScroll`;
   const held = await page.evaluate(
     (item) => (window as StoryWindow).ombrithPlayProbe?.holdInHotbar(3, item, 1),

@@ -21,8 +21,9 @@ import type { PlayerTerrainCataclysms } from "../../game/systems/encounters/play
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
 import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
-import { experienceForLevel } from "../../player/progression/progression_curves";
+import { experienceForLevel, experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
@@ -57,8 +58,20 @@ export interface CataclysmCheckProbe {
   raiseTo(level: number): number;
   /** The next cataclysm is due now (the director still chooses its place and kind). */
   hastenCataclysm(): void;
-  /** Starts an infected meteor on natural open ground 20 to 40 columns left of the player; its origin. */
-  seedCorruptionLeft(): { readonly x: number; readonly y: number } | null;
+  /** Trains the combat skill to at least the rank; answers the rank. */
+  trainCombat(rank: number): number;
+  /**
+   * Starts a cataclysm of the kind on natural open ground on the side of the player (-1 left, 1 right),
+   * the columns tried from the first distance to the last; its origin.
+   */
+  seedCalamity(
+    kind: keyof typeof TerrainCataclysmKind,
+    side: number,
+    first: number,
+    last: number,
+  ): { readonly x: number; readonly y: number } | null;
+  /** The living bosses with their distance from the player's centre, nearest first. */
+  bosses(): { readonly name: string; readonly distance: number; readonly dx: number }[];
   /** The next fortress is due now. */
   hastenFortress(): void;
   /** The ledger's regions, in ledger order. */
@@ -159,20 +172,27 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
       const ledger = game.worldEvents.terrainCataclysms;
       ledger.playedSeconds = Math.max(ledger.playedSeconds, ledger.nextEventSeconds);
     },
-    seedCorruptionLeft() {
+    trainCombat(rank) {
+      const progression = game.player.progression as PlayerProgression;
+      const short = experienceForSkillRank(rank) - progression.skillXp(PlayerSkill.combat);
+      progression.addSkillExperience(PlayerSkill.combat, short);
+      return progression.skillRank(PlayerSkill.combat);
+    },
+    seedCalamity(kind, side, first, last) {
       const world = game.worldManager;
       const facet = game.playerTerrainCataclysms;
       const feetX = Math.floor(game.player.center.x / unitsPerBlock);
       const feetY = Math.floor((game.player.position.y + 48) / unitsPerBlock);
-      for (let dx = 20; dx <= 40; dx++) {
-        const x = feetX - dx;
+      const step = Math.sign(last - first) || 1;
+      for (let dx = first; dx !== last + step; dx += step) {
+        const x = feetX + Math.sign(side) * dx;
         if (!loaded(x)) continue;
         for (let y = feetY - 12; y <= feetY + 12; y++) {
           const block = world.blockAtForRender(x, y);
           if (block === null || !BlockDefinition.isSolid(block) || facet.isReservedCell(x, y)) continue;
           if (world.blockAtForRender(x, y - 1) !== BlockType.air) continue;
           const day = Math.floor(game.environmentSystem.worldDays) + 1;
-          const region = game.worldEvents.terrainCataclysms.start(TerrainCataclysmKind.corruption, day, x, y);
+          const region = game.worldEvents.terrainCataclysms.start(TerrainCataclysmKind[kind], day, x, y);
           return region === null ? null : { x, y };
         }
       }
@@ -217,6 +237,17 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
         return true;
       }
       return false;
+    },
+    bosses() {
+      const { x, y } = game.player.center;
+      return game.creatureSystem.creatures
+        .filter((c) => c.isBoss && c.health >= 1)
+        .map((c) => ({
+          name: c.displayName,
+          distance: Math.hypot(c.centerX - x, c.centerY - y),
+          dx: c.centerX - x,
+        }))
+        .sort((a, b) => a.distance - b.distance);
     },
     claim: (id) => game.playerTerrainCataclysms.claimTerrainCalamityReward(id),
     fortressSites() {

@@ -46,6 +46,7 @@ import { type HospitalityCheckProbe, hospitalityCheckProbe } from "./hospitality
 import { type MagicGateCheckProbe, magicGateCheckProbe } from "./magic_gate_check_probe";
 import { type MemoryVaultCheckProbe, memoryVaultCheckProbe } from "./memory_vault_check_probe";
 import { placePlayer, standPlayerOn } from "./probe_placement";
+import { type RequestProbe, requestProbe } from "./request_probe";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
@@ -217,7 +218,8 @@ type WorldCheckGame = WorldCheckOwnGame &
   Parameters<typeof cataclysmCheckProbe>[0] &
   Parameters<typeof eventRealmCheckProbe>[0] &
   Parameters<typeof magicGateCheckProbe>[0] &
-  Parameters<typeof memoryVaultCheckProbe>[0];
+  Parameters<typeof memoryVaultCheckProbe>[0] &
+  Parameters<typeof requestProbe>[0];
 
 function villageCreatures(game: WorldCheckGame, villageId: string): Creature[] {
   return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
@@ -475,6 +477,7 @@ export function installWorldCheckProbe(game: WorldCheckGame): void {
   (window as { ombrithGateProbe?: EventGateCheckProbe }).ombrithGateProbe = eventGateCheckProbe(game);
   (window as { ombrithGuardianProbe?: GuardianCheckProbe }).ombrithGuardianProbe = guardianCheckProbe(game);
   (window as { ombrithTrialProbe?: TrialCheckProbe }).ombrithTrialProbe = trialCheckProbe(game);
+  (window as { ombrithRequestProbe?: RequestProbe }).ombrithRequestProbe = requestProbe(game);
   (window as { ombrithCataclysmProbe?: CataclysmCheckProbe }).ombrithCataclysmProbe =
     cataclysmCheckProbe(game);
   (window as { ombrithRealmProbe?: EventRealmCheckProbe }).ombrithRealmProbe = eventRealmCheckProbe(game);
