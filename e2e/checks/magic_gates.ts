@@ -1,7 +1,8 @@
 // Magic gates in a real new world, on a desktop and in the phone view: the player is handed two
 // crafted gates and places them on ground it has readied, colours both jade, leaves and returns (the
 // gates still stand, paired and glowing), then opens each gate's panel with the interact key, recolours
-// both teal with an access choice, and travels from the second to the first through the panel.
+// both teal with an access choice, and travels from the second to the first through the panel. On the
+// desktop a gate placed in the starting sanctuary between a guide and the player then takes the F.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -20,12 +21,18 @@ interface GateView extends Anchor {
 }
 
 export interface GateProbeWindow {
+  ombrithPlayProbe?: {
+    holdInHotbar(slot: number, item: string, count: number): boolean;
+    targetCell(): Anchor | null;
+  };
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithMagicGateProbe?: {
     giveGates(count: number, item?: "simpleMagicGate" | "coopMagicGate"): boolean;
     travelAlong(columns: number): void;
     prepareSite(offset: number): Anchor | null;
     standBeside(anchor: Anchor): void;
+    siteBesideGuide(): Anchor | null;
+    standRightOf(anchor: Anchor, columns: number): void;
     placeAt(anchor: Anchor): boolean;
     colorGate(anchor: Anchor, color: string): Promise<boolean>;
     gates(): GateView[];
@@ -162,6 +169,90 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "magic-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
   await framesDrawn(page, 20);
   await context.screenshot(page, `magic-gate-arrival${suffix}`);
+  if (!phone) await gateBesideGuide(page, context);
+}
+
+/** The interact button's label once it satisfies `wanted`, or the last one read after a few seconds. */
+async function interactLabel(page: Page, wanted: (label: string) => boolean): Promise<string> {
+  const read = () =>
+    page.evaluate(
+      () => document.querySelector('[data-key="mobile-interact"]')?.getAttribute("aria-label") ?? "",
+    );
+  for (let tries = 0; tries < 20; tries++) {
+    const label = await read();
+    if (wanted(label)) return label;
+    await framesDrawn(page, 3);
+  }
+  return read();
+}
+
+/**
+ * The mouse crosses the sky and comes to rest on the HUD, off the world, as a player's mouse parked
+ * aside: nothing is aimed, so the interact key answers with what is near, not with what is under it.
+ */
+async function aimOffWorld(page: Page): Promise<void> {
+  const world = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(world !== null, "the world canvas has no box");
+  await page.mouse.move(world.x + world.width * 0.5, world.y + world.height * 0.1);
+  const vitality = await page.getByText("Vitality").boundingBox();
+  check(vitality !== null, "the HUD's vitality panel has no box");
+  await page.mouse.move(vitality.x + vitality.width / 2, vitality.y + vitality.height / 2, { steps: 4 });
+  await framesDrawn(page, 5);
+  const aimed = await page.evaluate(() => (window as GateProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
+  check(aimed === null, `with the mouse off the world the aim is still at ${JSON.stringify(aimed)}`);
+}
+
+const speaks = (label: string) => label.startsWith("Speak");
+
+/**
+ * Back in the starting sanctuary, a gate placed between Malachar and the player: with no aim, F uses
+ * the nearer gate and leaves the guides' audience closed, where Malachar alone would be spoken to.
+ */
+async function gateBesideGuide(page: Page, context: BrowserCheckContext): Promise<void> {
+  const site = await page.evaluate(
+    () => (window as GateProbeWindow).ombrithMagicGateProbe?.siteBesideGuide() ?? null,
+  );
+  check(site !== null, "no room for a gate beyond Malachar in the starting sanctuary");
+  const standThere = () =>
+    page.evaluate((a) => (window as GateProbeWindow).ombrithMagicGateProbe?.standRightOf(a, 4), site);
+  await standThere();
+  await aimOffWorld(page);
+  // Malachar is in reach from there: without the gate the key would speak with him.
+  const alone = await interactLabel(page, speaks);
+  check(speaks(alone), `without a gate the interact key offers "${alone}", not to speak with Malachar`);
+  // A gate given to the pack may land past the hotbar; this one is held in a hotbar slot of its own.
+  const placed = await page.evaluate((a) => {
+    const w = window as GateProbeWindow;
+    return (
+      (w.ombrithPlayProbe?.holdInHotbar(3, "simpleMagicGate", 1) && w.ombrithMagicGateProbe?.placeAt(a)) ===
+      true
+    );
+  }, site);
+  check(placed, "no gate could be placed beside Malachar");
+  await standThere();
+  // Placing aimed at the gate, which would answer F by itself.
+  await aimOffWorld(page);
+  const offer = await interactLabel(page, (label) => label !== "" && !speaks(label));
+  check(
+    offer !== "" && !speaks(offer),
+    `beside the nearer gate the interact key offers "${offer}", not the gate`,
+  );
+  await context.screenshot(page, "magic-gate-beside-guide");
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("f");
+  try {
+    await byKey(page, "magic-gate-overlay").waitFor({ state: "visible", timeout: 15_000 });
+  } catch {
+    const audience = await byKey(page, "story-introduction").isVisible();
+    check(false, `F beside the gate opened no gate panel${audience ? " but the guides' audience" : ""}`);
+  }
+  check(
+    !(await byKey(page, "story-introduction").isVisible()),
+    "F beside the gate reopened the guides' audience",
+  );
+  await context.screenshot(page, "magic-gate-beside-guide-panel");
+  await byKey(page, "gate-close").click();
+  await byKey(page, "magic-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** Stands beside the gate and presses the interact key; the gate's panel opens. */

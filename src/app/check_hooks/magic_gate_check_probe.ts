@@ -7,6 +7,7 @@ import { generatedSurfaceRow } from "../../game/surface_row";
 import type { PlacementActions } from "../../game/systems/building/placement_actions";
 import type { PlayerMagicGates } from "../../game/systems/gates/player_magic_gates";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
+import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import { magicGateNames } from "../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../gates/magic_gate_network";
 import type { Inventory } from "../../inventory/inventory";
@@ -14,6 +15,7 @@ import { ItemType } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
+import { MagicGatePlacement } from "../../world/magic_gate_placement";
 import type { WorldManager } from "../../world/world_manager";
 import { type PlacedPlayerGame, placePlayer } from "./probe_placement";
 
@@ -21,7 +23,7 @@ import { type PlacedPlayerGame, placePlayer } from "./probe_placement";
 export interface MagicGateProbeGame extends PlacedPlayerGame {
   readonly inventory: Pick<Inventory, "add" | "slots" | "select">;
   readonly generator: WorldGenerator;
-  readonly worldManager: Pick<WorldManager, "setLoadedBlock">;
+  readonly worldManager: Pick<WorldManager, "setLoadedBlock" | "blockAtForRender" | "worldHeight">;
   readonly worldTargeting: Pick<WorldTargeting, "targetCell">;
   readonly placement: Pick<PlacementActions, "placeAtTarget">;
   readonly worldEvents: { readonly magicGates: Pick<MagicGateNetwork, "at" | "gates" | "pairedGate"> };
@@ -29,6 +31,7 @@ export interface MagicGateProbeGame extends PlacedPlayerGame {
     PlayerMagicGates,
     "openGate" | "configureGate" | "closeGate" | "magicGateVisuals"
   >;
+  readonly playerOriginSanctuary: Pick<PlayerOriginSanctuary, "originSanctuary">;
   notifyHud(): void;
 }
 
@@ -49,6 +52,13 @@ export interface MagicGateCheckProbe {
   travelAlong(columns: number): void;
   /** Readies a site `offset` columns from the player on the surface; its anchor. */
   prepareSite(offset: number): { readonly x: number; readonly y: number } | null;
+  /**
+   * Brings the player into the starting sanctuary; the first cell beyond its corrupted guide where a
+   * gate fits and may stand between the guide and the player, or null without one.
+   */
+  siteBesideGuide(): { readonly x: number; readonly y: number } | null;
+  /** Stands the player on the anchor's floor, `columns` to its right. */
+  standRightOf(anchor: { readonly x: number; readonly y: number }, columns: number): void;
   /** Stands the player eight columns left of the anchor, on the ground. */
   standBeside(anchor: { readonly x: number; readonly y: number }): void;
   /** Aims at the anchor and runs the player's placement step with the selected item. */
@@ -91,6 +101,25 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
       }
       return { x, y };
     },
+    siteBesideGuide() {
+      const layout = game.playerOriginSanctuary.originSanctuary;
+      if (layout === null) return null;
+      const feet = layout.guideFeet(false);
+      const guide = Math.floor(feet.x / unitsPerBlock);
+      const y = Math.round(feet.y / unitsPerBlock) - 1;
+      placePlayer(game, layout.spawnPosition.x, layout.spawnPosition.y);
+      // Beyond the guide, near enough that the player standing past the gate still has the guide in reach.
+      for (let x = guide + 5; x <= guide + 14; x++)
+        if (MagicGatePlacement.canPlaceAnchor(game.worldManager, BlockType.simpleMagicGate, [], x, y))
+          return { x, y };
+      return null;
+    },
+    standRightOf: (anchor, columns) =>
+      placePlayer(
+        game,
+        (anchor.x + columns + 0.5) * unitsPerBlock - 10.5,
+        (anchor.y + 1) * unitsPerBlock - 48,
+      ),
     standBeside,
     placeAt(anchor) {
       standBeside(anchor);
