@@ -3,8 +3,9 @@
 // screen is audited the day it is added. Each panel is opened as the game opens it (the world staged
 // first where the game needs a chest, a gate, a villager, a worn map or companions), on each of its
 // pages; every tab, section and recipe category inside it is chosen in turn, and the controls the game
-// names as leading to its further screens are pressed. axe runs on each, and any critical or serious
-// rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
+// names as leading to its further screens are pressed, and so is each control it marks as asking a
+// dialog (its confirmations), the dialog dismissed unanswered. axe runs on each, and any critical or
+// serious rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
 // panel before the next opens. The lesson's own dialogs are audited where the lesson's check meets them.
 import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
@@ -22,7 +23,7 @@ async function wordsOf(control: Locator, fallback: string): Promise<string> {
  * Each section of the dialog's own section list (its sidebar, or its picker on a narrow screen) and
  * each category of a recipe list, chosen in turn, with axe on each.
  */
-async function auditSections(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
+async function auditSections(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
   const sidebar = page.locator(`${topDialog} [data-key="menu-section-sidebar"] button:visible`);
   const picker = page.locator(`${topDialog} button[aria-haspopup="listbox"]:visible`).first();
   const options = page.locator(`${topDialog} [role="listbox"] [role="option"]`);
@@ -32,6 +33,7 @@ async function auditSections(page: Page, audit: Audit, view: CheckView, screen: 
     await sidebar.nth(i)[view.press]();
     await framesDrawn(page, 4);
     await audit.rules(`${screen} section ${await wordsOf(sidebar.nth(i), `${i}`)}`);
+    await auditDialogs(page, audit, view, walk, screen);
   }
   if ((await sidebar.count()) === 0 && (await picker.count()) > 0) {
     await picker[view.press]();
@@ -43,6 +45,7 @@ async function auditSections(page: Page, audit: Audit, view: CheckView, screen: 
       await options.nth(i)[view.press]();
       await framesDrawn(page, 4);
       await audit.rules(`${screen} section ${label}`);
+      await auditDialogs(page, audit, view, walk, screen);
     }
   }
   for (let i = 0; i < (await rail.count()); i++) {
@@ -63,6 +66,58 @@ async function auditSections(page: Page, audit: Audit, view: CheckView, screen: 
   }
 }
 
+/** Every dialog on the page, the panels' own and any asked over them. */
+const anyDialog = '[role="dialog"]';
+
+/**
+ * The dialogs a panel asks over itself, its confirmations first: each control of the topmost dialog
+ * that the game marks as opening one (`aria-haspopup="dialog"`) is pressed as a player would, the
+ * dialog kept and audited, then dismissed by Escape, which answers no and changes nothing. A control
+ * is asked once per panel (a row of alike ones, keyed by number, once for all).
+ */
+async function auditDialogs(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
+  const openers = page.locator(`${topDialog} [aria-haspopup="dialog"]:visible:enabled`);
+  for (let i = 0; i < (await openers.count()); i++) {
+    const opener = openers.nth(i);
+    const label = await wordsOf(opener, `${i}`);
+    const key = ((await opener.getAttribute("data-key")) ?? label).replace(/-\d+$/, "");
+    if (walk.asked.has(key)) continue;
+    walk.asked.add(key);
+    const before = await page.locator(anyDialog).count();
+    const grown = (n: number) =>
+      page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+        [anyDialog, n] as const,
+        { timeout: 5_000 },
+      );
+    await opener.scrollIntoViewIfNeeded();
+    await opener[view.press]();
+    try {
+      await grown(before + 1);
+    } catch {
+      audit.problems.push(`${screen}: ${label} opened no dialog`);
+      continue;
+    }
+    await framesDrawn(page, 4);
+    await audit.screen(`panel-${walk.screen}-dialog-${walk.asked.size}`);
+    console.log(`     ${screen}: the dialog ${label} asks, audited and dismissed`);
+    await page.keyboard.press("Escape");
+    try {
+      await grown(before);
+    } catch {
+      audit.problems.push(`${screen}: Escape leaves the dialog ${label} asks open`);
+      return;
+    }
+    await framesDrawn(page, 3);
+  }
+}
+
+/** One panel page's walk: its screenshot name and the dialog controls already pressed in it. */
+interface PanelWalk {
+  readonly screen: string;
+  readonly asked: Set<string>;
+}
+
 /** Scrolls the topmost dialog's scrolling parts down, a screen at a time, until one shows the selector. */
 async function scrollUntilShown(page: Page, selector: string): Promise<void> {
   for (let i = 0; i < 8 && (await page.locator(selector).count()) === 0; i++) {
@@ -79,19 +134,31 @@ async function scrollUntilShown(page: Page, selector: string): Promise<void> {
 }
 
 /** Each view of the panel's own list of them the page shows, chosen in turn, with axe on each. */
-async function auditChoices(page: Page, audit: Audit, view: CheckView, flag: string, screen: string) {
+async function auditChoices(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, flag: string) {
+  const screen = walk.screen;
   for (const choice of await panels<string[]>(page, "choices", flag)) {
     const control = page.locator(`${topDialog} ${choice}:visible`).first();
     if ((await control.count()) === 0) continue;
     await control[view.press]();
     await framesDrawn(page, 4);
-    await audit.rules(`${screen} view ${await wordsOf(control, choice)}`);
+    // A disclosure it opened (a menu, a legend) is what the player now sees: kept as a screenshot.
+    if ((await control.getAttribute("aria-expanded")) === "true")
+      await audit.screen(`panel-${screen}-view-${choice.replace(/\W+/g, "-").replace(/^-|-$/g, "")}`);
+    else await audit.rules(`${screen} view ${await wordsOf(control, choice)}`);
+    await auditDialogs(page, audit, view, walk, screen);
   }
 }
 
 /** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
-async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: string, inner: string) {
-  const screen = inner === "" ? flag : `${flag}-${inner}`;
+async function auditSteps(
+  page: Page,
+  audit: Audit,
+  view: CheckView,
+  walk: PanelWalk,
+  flag: string,
+  inner: string,
+) {
+  const screen = walk.screen;
   for (const [i, step] of (await panels<string[]>(page, "steps", flag, inner)).entries()) {
     const control = page.locator(`${topDialog} ${step}`).first();
     await scrollUntilShown(page, `${topDialog} ${step}`);
@@ -103,7 +170,8 @@ async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: strin
     await control[view.press]();
     await framesDrawn(page, 6);
     await audit.screen(`panel-${screen}-step-${i + 1}`);
-    await auditTabs(page, audit, view, `${screen} step ${i + 1}`);
+    await auditDialogs(page, audit, view, walk, `${screen} step ${i + 1}`);
+    await auditTabs(page, audit, view, walk, `${screen} step ${i + 1}`);
   }
 }
 
@@ -111,7 +179,7 @@ async function auditSteps(page: Page, audit: Audit, view: CheckView, flag: strin
  * Every tab of the topmost dialog, chosen in turn, with axe on each. Last first: a tab list inside
  * another tab's page follows that list, so its tabs are all chosen before their page is left.
  */
-async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: string): Promise<void> {
+async function auditTabs(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
   const tabs = page.locator(`${topDialog} [role="tab"]:visible`);
   const seen = new Set<string>();
   for (let i = Math.min(40, await tabs.count()) - 1; i >= 0; i--) {
@@ -124,6 +192,7 @@ async function auditTabs(page: Page, audit: Audit, view: CheckView, screen: stri
     await tab[view.press]();
     await framesDrawn(page, 5);
     await audit.rules(`${screen} tab ${label}`);
+    await auditDialogs(page, audit, view, walk, `${screen} tab ${label}`);
   }
 }
 
@@ -146,11 +215,13 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
         continue;
       }
       const before = audit.audited;
+      const walk: PanelWalk = { screen, asked: new Set() };
       await audit.screen(`panel-${screen}`);
-      await auditTabs(page, audit, view, screen);
-      await auditSections(page, audit, view, screen);
-      await auditChoices(page, audit, view, flag, screen);
-      await auditSteps(page, audit, view, flag, inner);
+      await auditDialogs(page, audit, view, walk, screen);
+      await auditTabs(page, audit, view, walk, screen);
+      await auditSections(page, audit, view, walk, screen);
+      await auditChoices(page, audit, view, walk, flag);
+      await auditSteps(page, audit, view, walk, flag, inner);
       console.log(`     ${screen}: axe on ${audit.audited - before} screens`);
       await closePanels(page, audit.problems, screen);
     }

@@ -246,6 +246,26 @@ describe("crafting from the details", () => {
     expect(inventory.pendingCraft?.batches).toBe(batches);
   });
 
+  it("the craft-all question takes the focus, and Escape answers Cancel without closing the workshop", () => {
+    const onClose = vi.fn();
+    const { game, inventory } = workshop(
+      [
+        [ItemType.wood, 10],
+        [ItemType.coal, 10],
+      ],
+      { confirmCraftMax: true },
+    );
+    const { container } = mount(game, "torch", onClose);
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    fireEvent.click(byKey(container, "crafting-craft-all") as HTMLElement);
+    const question = byKey(container, "crafting-confirm-max") as HTMLElement;
+    expect(question.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    expect(byKey(container, "crafting-confirm-max")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(inventory.pendingCraft).toBeUndefined();
+  });
+
   it("one batch: singular text, no increase, and nothing possible disables both craft buttons", () => {
     const { game, inventory } = workshop([
       [ItemType.wood, 1],

@@ -283,8 +283,9 @@ export function GameCraftingWorkspace({
     game.craftingActions.prepareCraft(recipe.id, count);
     setBatchCount(1);
   };
+  const craftMaximumAsks = (count: number) => settings.confirmCraftMax && count >= confirmFrom;
   const craftMaximum = (recipe: CraftingRecipe, count: number) => {
-    if (settings.confirmCraftMax && count >= confirmFrom) setConfirming({ recipe, count });
+    if (craftMaximumAsks(count)) setConfirming({ recipe, count });
     else craft(recipe, count);
   };
 
@@ -477,6 +478,7 @@ export function GameCraftingWorkspace({
             onLink={(link) => followIngredient(selected, link)}
             onCraft={craft}
             onCraftMaximum={craftMaximum}
+            craftMaximumAsks={craftMaximumAsks}
           />
         </div>
       </div>
@@ -620,6 +622,7 @@ export function GameCraftingWorkspace({
           {confirming !== null && (
             <div
               role="dialog"
+              aria-modal="true"
               aria-label="Craft maximum quantity?"
               data-key="crafting-confirm-max"
               style={{
@@ -632,8 +635,11 @@ export function GameCraftingWorkspace({
                 borderRadius: themeRadius.card,
               }}
             >
-              <div
-                style={{
+              {/* Its own scope: focus moves in, Tab stays in, and Escape answers Cancel. */}
+              <MenuDismissScope
+                enabled
+                onDismiss={() => setConfirming(null)}
+                boxStyle={{
                   background: themeColors.menuSurface,
                   padding: themeSpace.xl,
                   borderRadius: themeRadius.lg,
@@ -657,7 +663,7 @@ export function GameCraftingWorkspace({
                     Craft All
                   </button>
                 </div>
-              </div>
+              </MenuDismissScope>
             </div>
           )}
         </div>

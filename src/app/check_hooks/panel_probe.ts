@@ -21,6 +21,7 @@ import { elvenProbeFor } from "./elven_probe";
 import { eventGateCheckProbe } from "./event_gate_check_probe";
 import { magicGateCheckProbe } from "./magic_gate_check_probe";
 import { placePlayer } from "./probe_placement";
+import { runeProbeFor } from "./rune_probe";
 import { enterVillageStreet } from "./world_check_probe";
 
 type Opener = (screen: GameScreenState, game: DidididIrorazaGame, page: string) => void | Promise<void>;
@@ -60,6 +61,13 @@ function openChestBeside(game: DidididIrorazaGame, block: BlockType): void {
   game.worldManager.setBlock(x, row, block);
   game.worldTargeting.targetCell = { x, y: row };
   game.chestActions.tryOpenTargetChest();
+}
+
+/** A station set in the cell beside the player's feet, in its reach as the screen opens. */
+function stationBeside(game: DidididIrorazaGame, block: BlockType): void {
+  const b = game.player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  game.worldManager.setBlock(Math.floor(b.left / unitsPerBlock) - 2, row, block);
 }
 
 /** A hearth of the player's own beside its feet: a known destination for the survey map and its GPS. */
@@ -114,6 +122,8 @@ function stageCompanions(game: DidididIrorazaGame): void {
   stage.phoenix();
   stage.incubate("fire");
   stage.stockHatchery();
+  // A crystal, so the raised companion's awakening may be asked.
+  game.inventory.add(ItemType.companionAwakeningCrystal, 1);
 }
 
 /** The navigation tools, worn so the map shows its destinations (a hearth of the player's) and the HUD its guide. */
@@ -136,7 +146,11 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
   mobileUtilitiesOpen: { open: (screen) => screen.setMobileUtilitiesOpen(true) },
   technologyTreeOpen: { open: dialog("technologyTree"), steps: ['[data-key^="technology-pattern-"]'] },
   pauseOpen: { open: (screen) => screen.togglePause() },
-  inventoryOpen: { open: (screen) => screen.toggleInventory() },
+  // A carried stack chosen, so its discard actions and the auto-trash filters ask their confirmations.
+  inventoryOpen: {
+    open: (screen) => screen.toggleInventory(),
+    steps: ['[data-key^="inventory-slot-"]:not([aria-label^="Empty slot"])'],
+  },
   craftingOpen: { open: (screen) => screen.openCrafting() },
   chestOpen: { open: (_screen, game) => openChestBeside(game, BlockType.chest) },
   equipmentOpen: { open: (screen) => screen.toggleEquipment() },
@@ -167,18 +181,34 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       dialog("dragonKeeper")(screen, game, page);
     },
   },
-  recyclingBenchOpen: { open: dialog("recyclingBench"), steps: ['[data-key="recycling-slot-0"]'] },
+  recyclingBenchOpen: {
+    open: (screen, game, page) => {
+      // A bench in reach, so a chosen stack may be dismantled and its confirmation asked.
+      stationBeside(game, BlockType.recyclingBench);
+      dialog("recyclingBench")(screen, game, page);
+    },
+    steps: ['[data-key="recycling-slot-0"]'],
+  },
   arcaneMenuOpen: {
     open: (screen, game, page) => {
-      // A song's materials at hand, so the loom shows its sockets.
+      // A loom in reach and a song's materials at hand, so the loom shows its sockets and may weave;
+      // a forge in reach with blades and reagents, so a rune may be set and its inscription asked.
       const elven = elvenProbeFor(game);
-      if (page === "rings" && elven.teach("songweaving", 1)) elven.stockSong("light_1", 0);
+      if (page === "rings" && elven.teach("songweaving", 1) && elven.stockSong("light_1", 0))
+        elven.buildLoomYard();
+      if (page === "runes") runeProbeFor(game).buildWorkshops();
       dialog("arcaneMenu")(screen, game, page);
     },
     pages: ["", ...arcanePages.keys()],
-    // A carried tool on the anvil, then its first socket chosen; a tool on the inscription bed.
+    // A carried blade on the anvil, its first socket chosen and a rune set in it; a tool on the
+    // inscription bed; a finger chosen and the song's sockets prepared at the loom.
     steps: {
-      runes: ['button[data-key^="rune-item-"]', '[data-key="rune-socket-select-0"]'],
+      runes: [
+        'button[data-key="rune-item-12"]',
+        '[data-key="rune-socket-select-0"]',
+        '[data-key="rune-row-khar"]',
+      ],
+      rings: ['[data-key="elven-finger-rightIndex"]', '[data-key="elven-prepare-all"]'],
       enchanting: ['button[data-key^="enchanting-item-"]'],
     },
     choices: arcanePageNames.map((name) => `[data-key="arcane-page-${name}"]`),
@@ -189,7 +219,8 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       for (const [slot, item] of navigationKit) game.equipment.put(slot, new InventorySlot(item, 1));
       void screen.openDialog("navigationMap");
     },
-    choices: ['[data-key="navigation-map-layers"]'],
+    // The legend's control shows only on a narrow map, where no legend fits under the view.
+    choices: ['[data-key="navigation-map-layers"]', '[data-key="navigation-map-legend"]'],
   },
   corruptionOpen: { open: dialog("corruption") },
 };

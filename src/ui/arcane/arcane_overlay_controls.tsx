@@ -176,6 +176,7 @@ export function ArcaneControls(props: ArcaneControlsProps) {
                   leading={<ElementDot element={element} />}
                   label={elementNames[element]}
                   selected={false}
+                  opensDialog
                   onTap={() => setAffinity(element)}
                 />
               ))}

@@ -156,6 +156,8 @@ export interface ArcaneActionButton {
   readonly label: string;
   readonly onPressed: (() => void) | null;
   readonly buttonKey?: string;
+  /** Whether pressing it asks a confirmation first, told to assistive technology. */
+  readonly opensDialog?: boolean;
 }
 
 export interface ArcaneActionBarProps {
@@ -197,6 +199,7 @@ export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarPr
         class="om-filled-button"
         data-key={button.buttonKey}
         data-enabled={enabled ? "true" : "false"}
+        aria-haspopup={button.opensDialog === true ? "dialog" : undefined}
         disabled={!enabled}
         onClick={() => button.onPressed?.()}
         style={{ width: "100%", ...look }}
@@ -217,6 +220,8 @@ export function WorkshopChip(props: {
   readonly enabled?: boolean;
   readonly chipKey: string;
   readonly onTap: () => void;
+  /** Whether a tap asks a confirmation first, told to assistive technology. */
+  readonly opensDialog?: boolean;
 }) {
   return (
     <button
@@ -224,6 +229,7 @@ export function WorkshopChip(props: {
       class="om-outlined-button"
       data-key={props.chipKey}
       aria-pressed={props.selected}
+      aria-haspopup={props.opensDialog === true ? "dialog" : undefined}
       disabled={props.enabled === false}
       onClick={props.onTap}
       style={{

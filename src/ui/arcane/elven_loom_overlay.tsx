@@ -252,6 +252,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
               icon: "blur_circular",
               label: "Sing, bind & quench",
               buttonKey: "elven-weave",
+              opensDialog: true,
               onPressed: readiness.ready ? weave : null,
             }}
           />

@@ -276,6 +276,7 @@ function Deepening(
               type="button"
               class="om-text-button"
               style={{ justifySelf: "start" }}
+              aria-haspopup={path === ElvenDeepeningPath.sacrifice ? "dialog" : undefined}
               onClick={() => deepen(path)}
             >
               {path === ElvenDeepeningPath.harmonyResonance
@@ -304,6 +305,7 @@ function Deepening(
         type="button"
         class="om-text-button"
         data-key="elven-destroy"
+        aria-haspopup="dialog"
         style={{ justifySelf: "start", alignSelf: "flex-start", color: workshopColors.danger }}
         onClick={() =>
           props.confirmThen(

@@ -288,6 +288,7 @@ export function RuneForgeOverlay(props: RuneForgeOverlayProps) {
             label: pending > 0 ? `Review & inscribe · ${preview.energyCost} energy` : "Review & inscribe",
             onPressed: preview.blockingMessage === "" && !busy ? inscribe : null,
             buttonKey: "rune-inscribe",
+            opensDialog: true,
           }}
         />
       </div>

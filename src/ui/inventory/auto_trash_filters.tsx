@@ -83,6 +83,7 @@ export function AutoTrashFilters({ filters, selectedItem, onChanged }: AutoTrash
                 }
                 onAccept={(drag) => assign(index, drag.stack.item)}
                 onTap={busy ? null : () => assign(index, selectedItem)}
+                tapOpensDialog={autoTrashRefusal(filters, selectedItem) === null}
                 style={{
                   width: "100%",
                   height: "100%",

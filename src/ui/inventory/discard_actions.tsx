@@ -86,6 +86,7 @@ export function InventoryDiscardActions({ index, slot, slots, onDiscard }: Inven
           type="button"
           class="om-outlined-button"
           data-key="inventory-trash"
+          aria-haspopup="dialog"
           disabled={busy}
           onClick={() => {
             setBusy(true);

@@ -20,6 +20,8 @@ export interface StorageSlotDragTargetProps {
   readonly dataKey: string;
   readonly title?: string;
   readonly ariaLabel: string;
+  /** Whether a tap asks a confirmation first, told to assistive technology. */
+  readonly tapOpensDialog?: boolean;
   readonly selected?: boolean;
   /** False for the cells of a grid other than its one tab stop; they are reached by the arrow keys. */
   readonly tabStop?: boolean;
@@ -69,6 +71,7 @@ export function StorageSlotDragTarget(props: StorageSlotDragTargetProps) {
       data-drop-hover={hovered ? "true" : undefined}
       title={props.title}
       aria-label={props.ariaLabel}
+      aria-haspopup={props.tapOpensDialog === true ? "dialog" : undefined}
       aria-pressed={props.selected === true ? "true" : undefined}
       tabIndex={interactive && props.tabStop !== false ? 0 : -1}
       onPointerDown={onPointerDown}

@@ -2,7 +2,8 @@
 // 0.25 to 4, the player's arrow and known destinations, tap to inspect and set the GPS destination,
 // and the marker layers. The view (centre, zoom, layers) lives while the dialog is open.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { CSSProperties } from "preact";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NavigationMarkerKind, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
@@ -112,6 +113,8 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const [shownAtlas, setShownAtlas] = useState(atlas);
   const [layers, setLayers] = useState({ structures: true, gates: true });
   const [layersOpen, setLayersOpen] = useState(false);
+  const [legendOpen, setLegendOpen] = useState(false);
+  const legendId = useId();
   const [inspectedId, setInspectedId] = useState<string | null>(null);
   const [viewSize, setViewSize] = useState({ width: 0, height: 0 });
   const areaRef = useRef<HTMLDivElement>(null);
@@ -252,7 +255,12 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
         data-key="navigation-map-layers"
         title="Map layers"
         aria-label="Map layers"
-        onClick={() => setLayersOpen(!layersOpen)}
+        aria-expanded={layersOpen}
+        onClick={() => {
+          // One drop-down at a time: the legend and the layers share the corner under the header.
+          setLegendOpen(false);
+          setLayersOpen(!layersOpen);
+        }}
       >
         <MaterialIcon name="layers" />
       </button>
@@ -295,16 +303,50 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
       )}
     </div>
   );
+  // A narrow map has no room for its legend under the view: a control shows it, for touch and keys
+  // alike, where a tooltip would need a pointer's hover.
   const helpMenu = compact ? (
-    <span
-      key="help"
-      class="om-icon-button"
-      title={
-        "Map legend & controls\nDrag or arrows to pan. Pinch or wheel to zoom. Center returns to you.\nWhite: you. Gold: hearth. Purple: gate. Teal: known structure. Dark areas remain unknown."
-      }
-    >
-      <MaterialIcon name="help_outline" />
-    </span>
+    <div key="help" style={{ position: "relative" }}>
+      <button
+        type="button"
+        class="om-icon-button"
+        data-key="navigation-map-legend"
+        title="Map legend & controls"
+        aria-label="Map legend & controls"
+        aria-expanded={legendOpen}
+        aria-controls={legendId}
+        onClick={() => {
+          setLayersOpen(false);
+          setLegendOpen(!legendOpen);
+        }}
+      >
+        <MaterialIcon name="help_outline" />
+      </button>
+      {legendOpen && (
+        <div
+          id={legendId}
+          data-key="navigation-map-legend-text"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: "100%",
+            zIndex: 2,
+            width: "min(320px, calc(100vw - 40px))",
+            padding: "8px 12px",
+            borderRadius: "6px",
+            background: argbToCss(navigationColors.panel),
+            border: `1px solid ${argbToCss(navigationColors.text)}`,
+            fontSize: "12px",
+            display: "grid",
+            gap: "4px",
+          }}
+        >
+          <div style={{ fontWeight: 700 }}>Map legend & controls</div>
+          <div>Drag or arrows to pan. Pinch or wheel to zoom. Center returns to you.</div>
+          <div>White: you. Gold: hearth. Purple: gate. Teal: known structure. Dark areas remain unknown.</div>
+        </div>
+      )}
+    </div>
   ) : null;
 
   // The scope keeps Tab inside the map, and hands the focus back to its opener when it closes.
@@ -360,25 +402,13 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
                 </span>
               )}
               {compact && gps && snapshot.markers.length > 0 && (
-                <select
-                  data-key="navigation-map-destination"
-                  aria-label="Choose a known GPS destination"
-                  title="Choose a known GPS destination"
+                <DestinationSelect
+                  markers={snapshot.markers}
                   value=""
-                  onChange={(event) => {
-                    const id = (event.target as HTMLSelectElement).value;
-                    if (id !== "") p.onSelectDestination(id);
-                  }}
-                >
-                  <option value="" disabled>
-                    ⚑
-                  </option>
-                  {snapshot.markers.map((m) => (
-                    <option key={m.id} value={m.id}>
-                      {m.label}
-                    </option>
-                  ))}
-                </select>
+                  placeholder="⚑"
+                  title="Choose a known GPS destination"
+                  onSelect={p.onSelectDestination}
+                />
               )}
               <button
                 type="button"
@@ -401,29 +431,17 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
               </button>
             </div>
             {!compact && gps && snapshot.markers.length > 0 && (
-              <select
-                data-key="navigation-map-destination"
-                aria-label="Choose a known GPS destination"
+              <DestinationSelect
+                markers={snapshot.markers}
                 value={
                   snapshot.markers.some((m) => m.id === snapshot.destinationId)
                     ? (snapshot.destinationId ?? "")
                     : ""
                 }
-                onChange={(event) => {
-                  const id = (event.target as HTMLSelectElement).value;
-                  if (id !== "") p.onSelectDestination(id);
-                }}
+                placeholder="GPS: choose a known destination"
+                onSelect={p.onSelectDestination}
                 style={{ fontSize: "12px", maxWidth: "420px" }}
-              >
-                <option value="" disabled>
-                  GPS: choose a known destination
-                </option>
-                {snapshot.markers.map((m) => (
-                  <option key={m.id} value={m.id}>
-                    {m.label}
-                  </option>
-                ))}
-              </select>
+              />
             )}
             <div
               style={{
@@ -490,5 +508,38 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
         )}
       </div>
     </MenuDismissScope>
+  );
+}
+
+/** The known destinations to steer the GPS to; the placeholder stands until one is chosen. */
+function DestinationSelect(props: {
+  readonly markers: NavigationSnapshot["markers"];
+  readonly value: string;
+  readonly placeholder: string;
+  readonly title?: string;
+  readonly style?: CSSProperties;
+  readonly onSelect: (id: string) => void;
+}) {
+  return (
+    <select
+      data-key="navigation-map-destination"
+      aria-label="Choose a known GPS destination"
+      title={props.title}
+      value={props.value}
+      onChange={(event) => {
+        const id = (event.target as HTMLSelectElement).value;
+        if (id !== "") props.onSelect(id);
+      }}
+      style={props.style}
+    >
+      <option value="" disabled>
+        {props.placeholder}
+      </option>
+      {props.markers.map((m) => (
+        <option key={m.id} value={m.id}>
+          {m.label}
+        </option>
+      ))}
+    </select>
   );
 }

@@ -22,6 +22,7 @@ import { screenHeight, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import { BackpackPanel, ReviewPanel } from "./recycling_panels";
 import {
   emptyChoice,
@@ -129,29 +130,37 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
           onClose={props.onClose}
         />
         {compact && (
-          <div style={{ display: "flex", gap: themeSpace.sm, padding: themeSpace.sm }}>
+          // The two stages a narrow bench shows one at a time, as tabs, so the review is reached as one.
+          <div
+            role="tablist"
+            aria-label="Recycling stages"
+            style={{ display: "flex", gap: themeSpace.sm, padding: themeSpace.sm }}
+          >
             <button
               type="button"
+              role="tab"
               class="om-outlined-button"
               data-key="recycling-items-tab"
-              aria-pressed={!reviewTab}
+              aria-selected={!reviewTab}
               onClick={() => setReviewTab(false)}
             >
               1 Items
             </button>
             <button
               type="button"
+              role="tab"
               class="om-outlined-button"
               data-key="recycling-review-tab"
-              aria-pressed={reviewTab}
+              aria-selected={reviewTab}
               onClick={() => setReviewTab(true)}
             >
               2 Review
             </button>
           </div>
         )}
-        <div
-          data-key="recycling-scroll"
+        <ScrollRegion
+          dataKey="recycling-scroll"
+          label={compact ? (reviewTab ? "Review" : "Items") : "Items and review"}
           style={{
             flex: 1,
             minHeight: 0,
@@ -191,7 +200,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
               {review}
             </div>
           )}
-        </div>
+        </ScrollRegion>
         <div
           style={{
             padding: themeSpace.lg,
@@ -207,6 +216,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
             type="button"
             class="om-filled-button"
             data-key="recycling-confirm"
+            aria-haspopup={reviewStage ? "dialog" : undefined}
             disabled={!canConfirm}
             onClick={() => (reviewStage ? setConfirming(preview) : setReviewTab(true))}
           >

@@ -140,6 +140,7 @@ export function AwakeningPanel(props: {
                 type="button"
                 class="om-outlined-button"
                 data-key={`awaken-companion-${id}`}
+                aria-haspopup="dialog"
                 disabled={requirement !== undefined}
                 onClick={open}
               >

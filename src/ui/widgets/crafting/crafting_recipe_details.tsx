@@ -212,6 +212,8 @@ export interface RecipeDetailsProps {
   readonly onLink: (recipe: CraftingRecipe) => void;
   readonly onCraft: (recipe: CraftingRecipe, count: number) => void;
   readonly onCraftMaximum: (recipe: CraftingRecipe, count: number) => void;
+  /** Whether crafting that many at once asks a confirmation first. */
+  readonly craftMaximumAsks?: (count: number) => boolean;
 }
 
 export function RecipeDetails(props: RecipeDetailsProps) {
@@ -381,6 +383,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-craft-all"
+          aria-haspopup={props.craftMaximumAsks?.(available) === true ? "dialog" : undefined}
           style={craftingButtonStyle}
           disabled={available < 1}
           onClick={() => props.onCraftMaximum(recipe, available)}

@@ -169,6 +169,7 @@ function EventSection(props: {
               type="button"
               class="om-outlined-button"
               data-key={`alignment-choice-${choice}`}
+              aria-haspopup={choice === "accept" ? "dialog" : undefined}
               disabled={props.busy}
               onClick={() => props.onChoose(choice, serial)}
             >
