@@ -2,7 +2,7 @@
 // 0.25 to 4, the player's arrow and known destinations, tap to inspect and set the GPS destination,
 // and the marker layers. The view (centre, zoom, layers) lives while the dialog is open.
 
-import type { CSSProperties } from "preact";
+import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NavigationMarkerKind, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { argbToCss } from "../../platform/canvas/argb_color";
@@ -248,105 +248,77 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const inspected = markers.find((m) => m.id === inspectedId) ?? null;
   const gps = snapshot.tools.gps;
   const layerMenu = (
-    <div key="layers" style={{ position: "relative" }}>
-      <button
-        type="button"
-        class="om-icon-button"
-        data-key="navigation-map-layers"
-        title="Map layers"
-        aria-label="Map layers"
-        aria-expanded={layersOpen}
-        onClick={() => {
-          // One drop-down at a time: the legend and the layers share the corner under the header.
-          setLegendOpen(false);
-          setLayersOpen(!layersOpen);
-        }}
-      >
-        <MaterialIcon name="layers" />
-      </button>
-      {layersOpen && (
-        <div
-          role="menu"
-          style={{
-            position: "absolute",
-            right: 0,
-            top: "100%",
-            background: argbToCss(navigationColors.panel),
-            borderRadius: "6px",
-            zIndex: 2,
-            minWidth: "180px",
-          }}
-        >
-          {(
-            [
-              ["structures", "Known structures"],
-              ["gates", "Known portals"],
-            ] as const
-          ).map(([key, label]) => (
-            <button
-              type="button"
-              key={key}
-              role="menuitemcheckbox"
-              aria-checked={layers[key]}
-              class="om-bare-button"
-              style={{ display: "block", padding: "8px 12px" }}
-              onClick={() => {
-                setLayers((old) => ({ ...old, [key]: !old[key] }));
-                setLayersOpen(false);
-              }}
-            >
-              {layers[key] ? "✓ " : "  "}
-              {label}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
+    <CornerDropDown
+      key="layers"
+      dataKey="navigation-map-layers"
+      label="Map layers"
+      icon="layers"
+      open={layersOpen}
+      onToggle={() => {
+        // One drop-down at a time: the legend and the layers share the corner under the header.
+        setLegendOpen(false);
+        setLayersOpen(!layersOpen);
+      }}
+    >
+      <div role="menu" style={{ ...cornerPopupStyle, minWidth: "180px" }}>
+        {(
+          [
+            ["structures", "Known structures"],
+            ["gates", "Known portals"],
+          ] as const
+        ).map(([key, label]) => (
+          <button
+            type="button"
+            key={key}
+            role="menuitemcheckbox"
+            aria-checked={layers[key]}
+            class="om-bare-button"
+            style={{ display: "block", padding: "8px 12px" }}
+            onClick={() => {
+              setLayers((old) => ({ ...old, [key]: !old[key] }));
+              setLayersOpen(false);
+            }}
+          >
+            {layers[key] ? "✓ " : "  "}
+            {label}
+          </button>
+        ))}
+      </div>
+    </CornerDropDown>
   );
   // A narrow map has no room for its legend under the view: a control shows it, for touch and keys
   // alike, where a tooltip would need a pointer's hover.
   const helpMenu = compact ? (
-    <div key="help" style={{ position: "relative" }}>
-      <button
-        type="button"
-        class="om-icon-button"
-        data-key="navigation-map-legend"
-        title="Map legend & controls"
-        aria-label="Map legend & controls"
-        aria-expanded={legendOpen}
-        aria-controls={legendId}
-        onClick={() => {
-          setLayersOpen(false);
-          setLegendOpen(!legendOpen);
+    <CornerDropDown
+      key="help"
+      dataKey="navigation-map-legend"
+      label="Map legend & controls"
+      icon="help_outline"
+      open={legendOpen}
+      controls={legendId}
+      onToggle={() => {
+        setLayersOpen(false);
+        setLegendOpen(!legendOpen);
+      }}
+    >
+      <div
+        id={legendId}
+        data-key="navigation-map-legend-text"
+        style={{
+          ...cornerPopupStyle,
+          width: "min(320px, calc(100vw - 40px))",
+          padding: "8px 12px",
+          border: `1px solid ${argbToCss(navigationColors.text)}`,
+          fontSize: "12px",
+          display: "grid",
+          gap: "4px",
         }}
       >
-        <MaterialIcon name="help_outline" />
-      </button>
-      {legendOpen && (
-        <div
-          id={legendId}
-          data-key="navigation-map-legend-text"
-          style={{
-            position: "absolute",
-            right: 0,
-            top: "100%",
-            zIndex: 2,
-            width: "min(320px, calc(100vw - 40px))",
-            padding: "8px 12px",
-            borderRadius: "6px",
-            background: argbToCss(navigationColors.panel),
-            border: `1px solid ${argbToCss(navigationColors.text)}`,
-            fontSize: "12px",
-            display: "grid",
-            gap: "4px",
-          }}
-        >
-          <div style={{ fontWeight: 700 }}>Map legend & controls</div>
-          <div>Drag or arrows to pan. Pinch or wheel to zoom. Center returns to you.</div>
-          <div>White: you. Gold: hearth. Purple: gate. Teal: known structure. Dark areas remain unknown.</div>
-        </div>
-      )}
-    </div>
+        <div style={{ fontWeight: 700 }}>Map legend & controls</div>
+        <div>Drag or arrows to pan. Pinch or wheel to zoom. Center returns to you.</div>
+        <div>White: you. Gold: hearth. Purple: gate. Teal: known structure. Dark areas remain unknown.</div>
+      </div>
+    </CornerDropDown>
   ) : null;
 
   // The scope keeps Tab inside the map, and hands the focus back to its opener when it closes.
@@ -541,5 +513,45 @@ function DestinationSelect(props: {
         </option>
       ))}
     </select>
+  );
+}
+
+/** Where a header control's drop-down opens: under it, against the header's right edge. */
+const cornerPopupStyle: CSSProperties = {
+  position: "absolute",
+  right: 0,
+  top: "100%",
+  zIndex: 2,
+  background: argbToCss(navigationColors.panel),
+  borderRadius: "6px",
+};
+
+/** A header icon button that shows its drop-down (the children) under it while open. */
+function CornerDropDown(props: {
+  readonly dataKey: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly open: boolean;
+  /** The id of what it shows, when that is not a menu of its own. */
+  readonly controls?: string;
+  readonly onToggle: () => void;
+  readonly children: ComponentChildren;
+}) {
+  return (
+    <div style={{ position: "relative" }}>
+      <button
+        type="button"
+        class="om-icon-button"
+        data-key={props.dataKey}
+        title={props.label}
+        aria-label={props.label}
+        aria-expanded={props.open}
+        aria-controls={props.controls}
+        onClick={props.onToggle}
+      >
+        <MaterialIcon name={props.icon} />
+      </button>
+      {props.open && props.children}
+    </div>
   );
 }
