@@ -25,7 +25,11 @@ async function openVaultJournal(page: Page, view: CheckView): Promise<void> {
     const entry = byKey(page, "mobile-utility-journey");
     if (!(await entry.isVisible())) await byKey(page, "mobile-utility-menu").tap();
     await entry.tap();
-  } else await page.keyboard.press("j");
+  } else {
+    // The key goes to the world as a player's does, not to whatever the staging left focused.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("j");
+  }
   await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const tab = byKey(page, "journey-living-accord-tab").first();
   if (!(await tab.isVisible())) await byKey(page, "journey-section-selector")[view.press]();
