@@ -180,6 +180,8 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       stageCompanions(game);
       dialog("dragonKeeper")(screen, game, page);
     },
+    // The chosen companion's awakening folded open, so its confirmation may be asked.
+    steps: ['[data-key^="companion-awakening-disclosure-"] > summary'],
   },
   recyclingBenchOpen: {
     open: (screen, game, page) => {
