@@ -19,6 +19,7 @@ import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";
 import { elvenProbeFor } from "./elven_probe";
 import { eventGateCheckProbe } from "./event_gate_check_probe";
+import { guardianCheckProbe } from "./guardian_check_probe";
 import { magicGateCheckProbe } from "./magic_gate_check_probe";
 import { placePlayer } from "./probe_placement";
 import { runeProbeFor } from "./rune_probe";
@@ -100,6 +101,13 @@ function openMagicGate(game: DidididIrorazaGame): void {
   if (anchor === null || !stage.giveGates(1) || !stage.placeAt(anchor)) return;
   const gate = game.worldEvents.magicGates.at(anchor.x, anchor.y);
   if (gate !== null) game.playerMagicGates.openGate(gate);
+}
+
+/** A tempter called by the player's conduct, waited for until its bargain is offered (its accept asks first). */
+async function tempterOffering(game: DidididIrorazaGame): Promise<void> {
+  const stage = guardianCheckProbe(game);
+  stage.callTempter();
+  for (let tries = 0; tries < 600 && stage.visitor(false).phase !== "offer"; tries++) await frames(3);
 }
 
 /** Waits, the world's time run fast, for the director's first event gate near the player; then inspects it. */
@@ -224,7 +232,12 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
     // The legend's control shows only on a narrow map, where no legend fits under the view.
     choices: ['[data-key="navigation-map-layers"]', '[data-key="navigation-map-legend"]'],
   },
-  corruptionOpen: { open: dialog("corruption") },
+  corruptionOpen: {
+    open: async (screen, game, page) => {
+      await tempterOffering(game);
+      dialog("corruption")(screen, game, page);
+    },
+  },
 };
 
 export interface PanelProbe {
