@@ -103,6 +103,24 @@ function openMagicGate(game: DidididIrorazaGame): void {
   if (gate !== null) game.playerMagicGates.openGate(gate);
 }
 
+/** A light halo studied and woven at the loom as its screen would send it, bound to the right ring finger. */
+function wearWovenHalo(elven: ReturnType<typeof elvenProbeFor>): void {
+  if (!elven.stockSong("light_3", 0)) return;
+  elven.fixRoll(20);
+  const command = (kind: string) => ({
+    kind,
+    finger: "rightRing",
+    song: "light_3",
+    fragments: 0,
+    confirmed: true,
+    path: "moonbath",
+    sacrifice: null,
+    body: "moon",
+    capstone: "vilya",
+  });
+  if (elven.loom(command("study"))?.success === true) elven.loom(command("weave"));
+}
+
 /** A tempter called by the player's conduct, waited for until its bargain is offered (its accept asks first). */
 async function tempterOffering(game: DidididIrorazaGame): Promise<void> {
   const stage = guardianCheckProbe(game);
@@ -204,21 +222,30 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
       // A loom in reach and a song's materials at hand, so the loom shows its sockets and may weave;
       // a forge in reach with blades and reagents, so a rune may be set and its inscription asked.
       const elven = elvenProbeFor(game);
-      if (page === "rings" && elven.teach("songweaving", 1) && elven.stockSong("light_1", 0))
+      if (page === "rings" && elven.teach("songweaving", 8) && elven.stockSong("light_1", 0)) {
         elven.buildLoomYard();
+        // A halo already woven on the right ring finger, so its inspection and unbinding are shown.
+        wearWovenHalo(elven);
+      }
       if (page === "runes") runeProbeFor(game).buildWorkshops();
       dialog("arcaneMenu")(screen, game, page);
     },
     pages: ["", ...arcanePages.keys()],
     // A carried blade on the anvil, its first socket chosen and a rune set in it; a tool on the
-    // inscription bed; a finger chosen and the song's sockets prepared at the loom.
+    // inscription bed; a finger chosen and the song's sockets prepared at the loom, then the woven
+    // halo's finger and its page of deepening and unbinding.
     steps: {
       runes: [
         'button[data-key="rune-item-12"]',
         '[data-key="rune-socket-select-0"]',
         '[data-key="rune-row-khar"]',
       ],
-      rings: ['[data-key="elven-finger-rightIndex"]', '[data-key="elven-prepare-all"]'],
+      rings: [
+        '[data-key="elven-finger-rightIndex"]',
+        '[data-key="elven-prepare-all"]',
+        '[data-key="elven-finger-rightRing"]',
+        '[data-key="elven-page-Deepen & manage"]',
+      ],
       enchanting: ['button[data-key^="enchanting-item-"]'],
     },
     choices: arcanePageNames.map((name) => `[data-key="arcane-page-${name}"]`),
