@@ -9,6 +9,8 @@ import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
+import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
+import { ElvenFinger } from "../../player/elven/elven_ring_types";
 import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
@@ -107,18 +109,10 @@ function openMagicGate(game: DidididIrorazaGame): void {
 function wearWovenHalo(elven: ReturnType<typeof elvenProbeFor>): void {
   if (!elven.stockSong("light_3", 0)) return;
   elven.fixRoll(20);
-  const command = (kind: string) => ({
-    kind,
-    finger: "rightRing",
-    song: "light_3",
-    fragments: 0,
-    confirmed: true,
-    path: "moonbath",
-    sacrifice: null,
-    body: "moon",
-    capstone: "vilya",
-  });
-  if (elven.loom(command("study"))?.success === true) elven.loom(command("weave"));
+  const command = (kind: ElvenLoomAction) =>
+    new ElvenLoomCommand({ kind, finger: ElvenFinger.rightRing, song: "light_3", confirmed: true }).toJson();
+  if (elven.loom(command(ElvenLoomAction.study))?.success === true)
+    elven.loom(command(ElvenLoomAction.weave));
 }
 
 /** A tempter called by the player's conduct, waited for until its bargain is offered (its accept asks first). */
