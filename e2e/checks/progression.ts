@@ -105,15 +105,14 @@ async function digShaft(page: Page, layers: number, clearOf: number): Promise<nu
   const y = centre.y + (feetBelowCentre + halfBlock) * scale;
   let dug = 0;
   // A layer that will not give way after a few tries is rock the hand cannot break. A loaded
-  // machine's slow frames are uneven, so each later try holds the swing longer than the one before
-  // (a loaded run gave up on a layer after three holds of at most 135 frames).
+  // machine's slow frames are uneven, so later tries hold the swing longer.
   for (let tries = 0; tries < 6 && dug < layers; tries++) {
     // Something may have pushed the player off the column cleared for the shaft: back over the
     // platform's edge, which no one may dig, or into the ruin past it, whose floor will not give.
     // A shallow shaft is no wall, so a push can come after the first layers too.
     if (Math.abs((await playerPosition(page)).x - clearOf) > 7) await walkBackTo(page, clearOf);
     const before = await playerY(page);
-    for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + tries));
+    for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + Math.min(tries, 2)));
     await framesDrawn(page, 20);
     if ((await playerY(page)) > before + halfBlock) {
       dug++;
