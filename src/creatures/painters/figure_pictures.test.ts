@@ -195,6 +195,41 @@ describe("figure pictures", () => {
     for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
   });
 
+  test("a posed figure is found by its anchors and terms: the furthest anchor's move and every term's, added, within a quarter pixel", () => {
+    const { canvas } = createNodeTestCanvas(200, 200);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let calls = 0;
+    /** One frame of a body whose corners are its anchors, one of them moved by `corner`, and two terms. */
+    const frame = (corner: number, terms: [number, number], scale = 1) => {
+      pictures.beginFrame();
+      canvas.save();
+      canvas.translate(60.3, 40);
+      canvas.scale(scale, scale);
+      const anchors = Float64Array.of(0, 0, 20, 0, 0, 30, 20 + corner, 30);
+      pictures.drawPosed(canvas, 9, { drawing: 3, anchors, anchorCount: 4, terms }, (c) => {
+        calls++;
+        figure(1, 0)(c);
+      });
+      canvas.restore();
+      pictures.endFrame();
+      return { ...pictures.counts };
+    };
+    frame(0, [0, 0]);
+    expect(frame(0, [0, 0])).toEqual({ drawn: 0, made: 1, painted: 1 });
+    calls = 0;
+    // Close enough: drawn from the picture without a call of its drawing.
+    expect(frame(0.2, [0, 0])).toEqual({ drawn: 1, made: 0, painted: 0 });
+    expect(frame(0.1, [0.1, 0])).toEqual({ drawn: 1, made: 0, painted: 0 });
+    expect(calls).toBe(0);
+    const changes: [string, () => ReturnType<typeof frame>][] = [
+      ["an anchor by more than a quarter pixel", () => frame(0.3, [0, 0])],
+      ["two terms that add up past it", () => frame(0, [0.15, 0.15])],
+      ["an anchor's and a term's move that add up past it", () => frame(0.2, [0, 0.1])],
+      ["the frame's scale", () => frame(0, [0, 0], 1.02)],
+    ];
+    for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
+  });
+
   describe("with the atlases full, a new picture takes room from the least recently drawn", () => {
     /** A plain square of `side` units in its own colour: a 200-unit one takes a 256-pixel cell, four to an atlas. */
     const square = (look: number, side: number) => {

@@ -11,8 +11,9 @@
 // draws itself, so it never pushes the pictures that are drawn again out of the budget. A tracing
 // costs the page about what painting does, so a figure its caller knows to be changing (walking) is
 // not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
-// and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace. So a
-// figure at rest draws from one picture, a walking villager's torso and head from a few, and each
+// and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace; so is
+// a whole figure whose painter can say where its limbs and rigid parts lie (a villager at rest,
+// `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head from a few, and each
 // costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
 // byte budget, the least recently drawn pictures giving way first.
 
@@ -178,6 +179,24 @@ export interface FigureKey {
   readonly terms: ArrayLike<number>;
 }
 
+/**
+ * What decides the pixels of a whole figure whose painter can say it (a villager at rest), so it is
+ * found without being traced: everything discrete in `drawing`, and `anchors`, the points its limbs
+ * run between and the corners of a box round each of its rigid parts, in the canvas's frame at the
+ * figure's origin (x, y pairs). Every point it draws lies on a limb between two anchors or within a
+ * part's box, so none moves further than the furthest anchor; `terms` are what moves points inside a
+ * part besides (an eye's gaze, its openness), each as the furthest one unit of it moves a point, in
+ * the same frame's units.
+ */
+export interface FigurePose {
+  /** A whole number below 2^40. */
+  readonly drawing: number;
+  readonly anchors: Float64Array;
+  /** Anchor points used, of `anchors`. */
+  readonly anchorCount: number;
+  readonly terms: ArrayLike<number>;
+}
+
 /** A picture to draw into its cell at the end of the frame. */
 interface PendingPicture {
   readonly picture: FigurePicture;
@@ -235,6 +254,8 @@ export class FigurePictures {
   private readonly extent = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A keyed part's places: its box's corners in device pixels, then its terms. */
   private keyed = new Float64Array(8);
+  /** A posed figure's places: its anchors in device pixels, then its terms. */
+  private posed = new Float64Array(96);
   readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
   /** While set, figures draw themselves: the canvas is not the screen (a measuring pass). */
   paused = false;
@@ -294,6 +315,19 @@ export class FigurePictures {
       return;
     this.counts.painted++;
     drawFigure(canvas, null);
+  }
+
+  /**
+   * Draws a whole figure its painter poses (`pose`, see `FigurePose`) from a kept picture of the same
+   * drawing whose anchors and terms lie within a quarter device pixel, else paints it, its parts
+   * from pictures where they can be (and, when it stood the same within that in the frame before,
+   * keeps a picture of it: only then is it traced, for the box its picture needs).
+   */
+  drawPosed(canvas: RenderCanvas, figure: number, pose: FigurePose, drawFigure: FigureDrawing): void {
+    const live = this.surfaces !== null && !this.paused;
+    if (live && this.drawPosedPicture(canvas, figure, pose, drawFigure)) return;
+    this.counts.painted++;
+    drawFigure(canvas, live ? this : null);
   }
 
   /** Draws the pictures this frame asked for into their cells, after every copy from the atlases. */
@@ -371,8 +405,8 @@ export class FigurePictures {
     // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
     const drawing =
       key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
-    const picture = this.closest(drawing, places, places.length, e, f, keyedWithin);
-    const still = this.remember(figure, key.drawing, places, places.length, keyedWithin);
+    const picture = this.closest(drawing, places, places.length, e, f, maxThenSum, keyedCorners);
+    const still = this.remember(figure, key.drawing, places, places.length, maxThenSum, keyedCorners);
     if (picture === null) {
       if (still) {
         // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
@@ -399,6 +433,54 @@ export class FigurePictures {
     }
     this.copy(canvas, picture);
     return true;
+  }
+
+  private drawPosedPicture(
+    canvas: RenderCanvas,
+    figure: number,
+    pose: FigurePose,
+    drawFigure: FigureDrawing,
+  ): boolean {
+    if (!this.readFrame(canvas)) return false;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const anchors = pose.anchors;
+    const split = 2 * pose.anchorCount;
+    const terms = pose.terms;
+    const count = split + terms.length;
+    const places = this.posedPlaces(count);
+    for (let i = 0; i < split; i += 2) {
+      const x = anchors[i];
+      const y = anchors[i + 1];
+      places[i] = a * x + c * y;
+      places[i + 1] = b * x + d * y;
+    }
+    // The frame's largest stretch, so a term is never read as moving less than it can.
+    const s = Math.max(Math.hypot(a, b), Math.hypot(c, d));
+    for (let i = 0; i < terms.length; i++) places[split + i] = terms[i] * s;
+    // Apart from traced drawings (strings) and keyed parts (whole numbers from 0).
+    const drawing = -1 - pose.drawing;
+    const picture = this.closest(drawing, places, count, m[4], m[5], maxThenSum, split);
+    const still = this.remember(figure, drawing, places, count, maxThenSum, split);
+    if (picture === null) {
+      if (still) {
+        const tracer = this.tracer.reset(this.start);
+        drawFigure(tracer, null);
+        if (!tracer.isEmpty && tracer.saveCount === 1)
+          this.make(drawing, places, count, tracer.bounds(0), m[4], m[5], drawFigure);
+      }
+      return false;
+    }
+    this.copy(canvas, picture);
+    return true;
+  }
+
+  private posedPlaces(count: number): Float64Array {
+    if (this.posed.length < count) this.posed = new Float64Array(count);
+    return this.posed;
   }
 
   /** A keyed drawing's box in its own units and the terms it was traced at, the first time it is drawn; null when it draws nothing. */
@@ -507,6 +589,7 @@ export class FigurePictures {
     places: Float64Array,
     count: number,
     near: PlacesNear,
+    split = 0,
   ): boolean {
     const traces = this.lastTraces;
     let last = traces.get(figure);
@@ -516,7 +599,7 @@ export class FigurePictures {
       last.frame >= this.frame - 1 - changingFigureFrames &&
       last.drawing === drawing &&
       last.places.length === count &&
-      near(places, last.places, count, poseRoom);
+      near(places, last.places, count, poseRoom, split);
     if (last === undefined) {
       if (traces.size >= rememberedFigures) {
         const oldest = traces.keys().next();
@@ -546,6 +629,7 @@ export class FigurePictures {
     e: number,
     f: number,
     near: PlacesNear,
+    split = 0,
   ): FigurePicture | null {
     const list = this.byDrawing.get(drawing);
     if (list === undefined) return null;
@@ -554,7 +638,7 @@ export class FigurePictures {
       if (!picture.ready || picture.places.length !== count) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
-      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom)) continue;
+      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom, split)) continue;
       if (i > 0) {
         list.splice(i, 1);
         list.unshift(picture);
@@ -739,22 +823,26 @@ interface KeyedBox {
 /** Own units round a keyed drawing's traced box, for its edges and strokes. */
 const keyedBoxRoom = 2;
 
-/** Whether the first `count` places of `a` lie within `room` of those of `b`. */
-type PlacesNear = (a: Float64Array, b: Float64Array, count: number, room: number) => boolean;
+/** Whether the first `count` places of `a` lie within `room` of those of `b` (`split`: see `maxThenSum`). */
+type PlacesNear = (a: Float64Array, b: Float64Array, count: number, room: number, split: number) => boolean;
+
+/** A keyed part's places before its terms: its box's four corners. */
+const keyedCorners = 8;
 
 /**
- * Whether a keyed part's places lie within `room`: the furthest its corners moved (a change of the
- * frame's turn and scale moves no point of the box further) and every term's change, added.
+ * Whether a keyed part's or a posed figure's places lie within `room`: the furthest any of the first
+ * `split` (corners, anchors) moved (nothing drawn between them moves further) and every term's
+ * change, added.
  */
-function keyedWithin(a: Float64Array, b: Float64Array, count: number, room: number): boolean {
+function maxThenSum(a: Float64Array, b: Float64Array, count: number, room: number, split: number): boolean {
   // Every step only grows what moved, so the first past `room` settles it.
   let corners = 0;
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < split; i++) {
     corners = Math.max(corners, Math.abs(a[i] - b[i]));
     if (corners > room) return false;
   }
   let moved = corners;
-  for (let i = 8; i < count; i++) {
+  for (let i = split; i < count; i++) {
     moved += Math.abs(a[i] - b[i]);
     if (moved > room) return false;
   }

@@ -3,27 +3,38 @@
 // dining, swimming, acting or holding a bow), proportioned and featured by its species, dressed and
 // propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames;
 // where a figure is painted on screen, its torso and head (which a stride only carries along) may be
-// drawn from a kept picture between its limbs.
+// drawn from a kept picture between its limbs. A villager at rest is found whole in the kept pictures
+// by its pose (the points its limbs run between, a box round each rigid part), never traced, since
+// its state is read once for the key and the painting alike.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
+import { rotateMatrix, scaleMatrix, translateMatrix } from "../../platform/canvas/affine";
 import { ActorAction, type FigurePoint } from "../../player/figure/action_animation";
 import { CharacterPose, LimbPose } from "../../player/figure/character_pose";
 import { DiningRenderer } from "../../player/figure/dining_renderer";
+import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { FigureAttachmentPainters } from "../../player/figure/figure_attachments";
 import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
+import { boneAngle } from "../../player/figure/limb_solver";
 import { DiningPose } from "../../player/figure/social_pose";
 import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
-import type { FigurePictures } from "../painters/figure_pictures";
+import type { FigureDrawing, FigurePictures, FigurePose } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies } from "./npc_languages";
-import { NpcVisualCatalog } from "./npc_visual_catalog";
+import { NpcVisualCatalog, type NpcVisualDefinition } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
-import { restingHandTarget, seedIndex, unitValue, villagerPoseState } from "./villager_pose_state";
+import {
+  restingHandTarget,
+  seedIndex,
+  unitValue,
+  type VillagerPoseState,
+  villagerPoseState,
+} from "./villager_pose_state";
 import type { NpcRoutines } from "./villager_services";
 import { VillagerSpeciesFeatures } from "./villager_species_features";
 
@@ -74,6 +85,44 @@ const explorerCrown = polygonPath([-10, 3, -5, -3, 5, -2, 9, 3]);
 /** The furthest a point of the head, its features or headgear lies from the neck it tilts about (0, 17). */
 const headReach = 30;
 
+/** The anchors of a figure at rest: a box of each of three parts, two limbs of three points and an end box each for legs and arms. */
+const wholeAnchors = 3 * 4 + 4 * (3 + 4);
+/** Whole-figure drawing numbers stay below 2^40. */
+const wholeDrawings = 2 ** 40;
+/** A foot's and a hand's shapes in their own frames, bare feet the longer. */
+const footBox = Float64Array.of(-3.5, -2.5, 5.5, 2.5);
+const handBox = Float64Array.of(-3, -2.5, 3, 2.9);
+/** Own units round a part's traced box: its eye, mouth and face lines move inside it by their terms. */
+const partBoxRoom = 0.5;
+const identity = Float64Array.of(1, 0, 0, 1, 0, 0);
+
+/** The boxes (left, top, right, bottom) round the shapes a look draws in its figure, torso and head frames. */
+interface PartBoxes {
+  readonly figure: Float64Array;
+  readonly torso: Float64Array;
+  readonly head: Float64Array;
+}
+
+/** A villager's state for one frame's drawing: read once, drawn from as often as its picture needs. */
+interface PosedVillager {
+  readonly creature: Creature;
+  readonly species: NpcSpecies;
+  readonly look: NpcVisualDefinition;
+  readonly skinIndex: number;
+  readonly hairIndex: number;
+  readonly skin: number;
+  readonly hair: number;
+  readonly clothes: number;
+  readonly state: VillagerPoseState;
+  readonly facing: number;
+  readonly pose: CharacterPose;
+  readonly frontArm: LimbPose;
+  readonly backArm: LimbPose;
+  readonly backInFront: boolean;
+  readonly mouthHeight: number;
+  readonly diningItem: ItemType | undefined;
+}
+
 function finiteOr(v: number): number {
   return Number.isFinite(v) ? v : 0;
 }
@@ -92,6 +141,18 @@ export class HumanVillagerPainter {
   private readonly features: VillagerSpeciesFeatures;
   /** The torso's and head's key, reused from figure to figure. */
   private readonly partKey = { drawing: 0, terms: new Float64Array(6) };
+  /** The whole figure's pose key at rest, reused. */
+  private readonly wholeFigure = {
+    drawing: 0,
+    anchors: new Float64Array(2 * wholeAnchors),
+    anchorCount: 0,
+    terms: new Float64Array(5),
+  };
+  /** The figure, a foot or hand, the torso and the head frames while anchors are placed. */
+  private readonly frames = [0, 1, 2, 3].map(() => new Float64Array(6));
+  private anchorCount = 0;
+  private readonly partBoxes = new Map<number, PartBoxes>();
+  private readonly boxTracer = new DrawnExtentCanvas({ fingerprint: false });
 
   constructor(
     private readonly ink: FigureInk,
@@ -104,23 +165,33 @@ export class HumanVillagerPainter {
   }
 
   draw(canvas: RenderCanvas, creature: Creature, parts: FigurePictures | null = null): void {
-    const ink = this.ink;
-    const limbs = this.limbs;
+    this.paint(canvas, this.pose(creature), parts);
+  }
+
+  /**
+   * A villager that is not walking: from a kept picture of the whole figure found by its pose where
+   * the painter can say what decides its pixels, else traced for one (see `FigurePictures`).
+   */
+  drawAtRest(canvas: RenderCanvas, creature: Creature, pictures: FigurePictures): void {
+    const posed = this.pose(creature);
+    const paint: FigureDrawing = (c, parts) => this.paint(c, posed, parts);
+    const key = this.wholeKey(posed);
+    if (key === null) pictures.draw(canvas, creature.id, paint);
+    else pictures.drawPosed(canvas, creature.id, key, paint);
+  }
+
+  /** Everything the figure is drawn from this frame. */
+  private pose(creature: Creature): PosedVillager {
     const type = creature.type;
     const species = villagerSpecies(creature);
     const look = NpcVisualCatalog.of(species);
     const seed = creature.appearanceSeed;
     const skinIndex = seedIndex(seed, 3, look.skinTones.length);
     const hairIndex = seedIndex(seed, 7, hairColors.length);
-    const skin = look.skinTones[skinIndex];
-    const hair = hairColors[hairIndex];
-    const clothes = villagerClothes(type);
     const work = creature.workState;
     const state = villagerPoseState(creature, (c) => this.routines.isResting(c));
     const age = creature.age;
     const facing = creature.facing < 0 ? -1 : 1;
-    const w = creature.width;
-    const h = creature.height;
 
     const aim = this.aimTarget(creature, look.widthScale, look.heightScale, facing);
     const diningProgress = unitValue(work.get("hospitalityDiningProgress"));
@@ -158,10 +229,37 @@ export class HumanVillagerPainter {
       if (front !== null) frontArm = LimbPose.solve(frontShoulder, front, -1);
       if (back !== null) backArm = LimbPose.solve(backShoulder, back, 1);
     }
-    const backInFront = state.resting || state.talking || state.acting || pose.offHandGrip !== undefined;
     const eating = state.diningKind === DiningAnimationKind.eating;
     const chew = eating ? DiningPose.sample(state.diningKind, diningProgress).chew : 0;
-    const mouthHeight = state.talking ? 2 : 0.8 + 0.5 * chew;
+    return {
+      creature,
+      species,
+      look,
+      skinIndex,
+      hairIndex,
+      skin: look.skinTones[skinIndex],
+      hair: hairColors[hairIndex],
+      clothes: villagerClothes(type),
+      state,
+      facing,
+      pose,
+      frontArm,
+      backArm,
+      backInFront: state.resting || state.talking || state.acting || pose.offHandGrip !== undefined,
+      mouthHeight: state.talking ? 2 : 0.8 + 0.5 * chew,
+      diningItem: DiningRenderer.itemFromName(work.get("hospitalityDiningItem")),
+    };
+  }
+
+  private paint(canvas: RenderCanvas, posed: PosedVillager, parts: FigurePictures | null): void {
+    const ink = this.ink;
+    const limbs = this.limbs;
+    const { creature, species, look, skinIndex, hairIndex, skin, clothes, state, facing, pose } = posed;
+    const { frontArm, backArm, backInFront, mouthHeight } = posed;
+    const type = creature.type;
+    const age = creature.age;
+    const w = creature.width;
+    const h = creature.height;
 
     // 1–2: the figure frame, lowered when seated and laid on its back when lying.
     canvas.save();
@@ -196,28 +294,13 @@ export class HumanVillagerPainter {
     limbs.drawArm(canvas, backArm, skin, clothes, { back: true, forearm: !backInFront });
     if (!backInFront) limbs.drawHand(canvas, backArm, skin);
     const torsoAndHead = (c: RenderCanvas) => {
-      ink.shape(c, torsoShape, clothes);
-      ink.shape(c, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
-      c.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
-      c.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
-      this.drawProps(c, type);
-
+      this.drawTorso(c, type, clothes);
       // 11–12: the head frame with the species' head and the kind's headgear.
       c.save();
       c.translate(0, 17);
       c.rotate(pose.headTilt);
       c.translate(0, -17);
-      this.features.drawHead(c, look, {
-        species,
-        skin,
-        hair,
-        talking: state.talking,
-        mouthHeight,
-        gaze: pose.headOffset,
-        eyeOpenness: pose.eyeOpenness,
-        age,
-      });
-      this.drawHeadgear(c, type);
+      this.drawHead(c, posed);
       c.restore();
     };
     if (parts === null) torsoAndHead(canvas);
@@ -264,7 +347,7 @@ export class HumanVillagerPainter {
     this.gear.drawDining(
       canvas,
       hand,
-      DiningRenderer.itemFromName(work.get("hospitalityDiningItem")),
+      posed.diningItem,
       pose.diningKind,
       pose.seatedPosture,
       pose.diningProgress,
@@ -277,6 +360,154 @@ export class HumanVillagerPainter {
     canvas.restore();
     canvas.restore();
     ink.fill(0xffffffff);
+  }
+
+  private drawTorso(canvas: RenderCanvas, type: T, clothes: number): void {
+    const ink = this.ink;
+    ink.shape(canvas, torsoShape, clothes);
+    ink.shape(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
+    canvas.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
+    canvas.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
+    this.drawProps(canvas, type);
+  }
+
+  /** The species' head and the kind's headgear, in the head frame. */
+  private drawHead(canvas: RenderCanvas, posed: PosedVillager): void {
+    const { creature, species, look, skin, hair, state, pose, mouthHeight } = posed;
+    this.features.drawHead(canvas, look, {
+      species,
+      skin,
+      hair,
+      talking: state.talking,
+      mouthHeight,
+      gaze: pose.headOffset,
+      eyeOpenness: pose.eyeOpenness,
+      age: creature.age,
+    });
+    this.drawHeadgear(canvas, creature.type);
+  }
+
+  /**
+   * What decides a figure's pixels at rest, for the states whose every drawn point hangs on its
+   * limbs or its rigid parts (a villager acting, holding, dining, hurt or a centaur is traced instead).
+   */
+  private wholeKey(posed: PosedVillager): FigurePose | null {
+    const { creature, species, look, state, pose, facing } = posed;
+    if (
+      species === NpcSpecies.centaur ||
+      state.acting ||
+      state.heldBow !== undefined ||
+      pose.diningKind !== DiningAnimationKind.none ||
+      creature.hurtSeconds > 0
+    )
+      return null;
+    const type = creature.type;
+    const boxes = this.boxesOf(posed);
+    const key = this.wholeFigure;
+    // Kind, species, skin and hair (as the torso's key), then the drawing's order and frame flags.
+    let drawing = ((type * 64 + species) * 256 + posed.skinIndex) * 8 + posed.hairIndex;
+    drawing = drawing * 2 + (state.talking ? 1 : 0);
+    drawing = drawing * 2 + (posed.backInFront ? 1 : 0);
+    drawing = drawing * 2 + (facing < 0 ? 1 : 0);
+    drawing = drawing * 2 + (pose.lying ? 1 : 0);
+    drawing = (drawing * 2 + (pose.seatedPosture ? 1 : 0)) % wholeDrawings;
+    key.drawing = drawing;
+    this.anchorCount = 0;
+    // The frames `paint` draws in, composed the same way.
+    const frames = this.frames;
+    const figure = frames[0];
+    const end = frames[1];
+    const torso = frames[2];
+    const head = frames[3];
+    figure.set(identity);
+    translateMatrix(figure, creature.width / 2, creature.height - 2);
+    scaleMatrix(figure, (pose.lying ? 1 : facing) * look.widthScale, look.heightScale);
+    translateMatrix(figure, 0, -48);
+    if (pose.seatedPosture) translateMatrix(figure, 0, 16 - 14 / look.heightScale);
+    if (pose.lying) {
+      translateMatrix(figure, 0, 38);
+      rotateMatrix(figure, -Math.PI / 2);
+      translateMatrix(figure, 0, -24);
+    }
+    this.corners(figure, boxes.figure);
+    this.limb(figure, end, pose.backLeg, 0.25, footBox);
+    this.limb(figure, end, pose.frontLeg, 0.25, footBox);
+    torso.set(figure);
+    translateMatrix(torso, pose.torsoOffset.x, pose.torsoOffset.y + 31);
+    rotateMatrix(torso, pose.torsoAngle);
+    translateMatrix(torso, 0, -31);
+    this.corners(torso, boxes.torso);
+    this.limb(torso, end, posed.backArm, 1, handBox);
+    this.limb(torso, end, posed.frontArm, 1, handBox);
+    head.set(torso);
+    translateMatrix(head, 0, 17);
+    rotateMatrix(head, pose.headTilt);
+    translateMatrix(head, 0, -17);
+    this.corners(head, boxes.head);
+    // Inside the head: the eye by its gaze and openness, the mouth, a veilborn's drifting line; in the
+    // head frame's units, so at most its larger scale in the origin's.
+    const reach = Math.max(look.widthScale, look.heightScale);
+    const terms = key.terms;
+    const o = Number.isFinite(pose.eyeOpenness) ? Math.min(Math.max(pose.eyeOpenness, 0), 1) : 1;
+    terms[0] = finiteOr(pose.headOffset.x) * reach;
+    terms[1] = finiteOr(pose.headOffset.y) * reach;
+    terms[2] = 1.2 * o * reach;
+    terms[3] = finiteOr(posed.mouthHeight) * reach;
+    terms[4] = species === NpcSpecies.veilborn ? Math.sin(2 * finiteOr(creature.age)) * reach : 0;
+    key.anchorCount = this.anchorCount;
+    return key;
+  }
+
+  private anchor(m: Float64Array, x: number, y: number): void {
+    const anchors = this.wholeFigure.anchors;
+    const at = 2 * this.anchorCount++;
+    anchors[at] = m[0] * x + m[2] * y + m[4];
+    anchors[at + 1] = m[1] * x + m[3] * y + m[5];
+  }
+
+  /** The corners of a box (left, top, right, bottom) in the frame `m`. */
+  private corners(m: Float64Array, box: Float64Array): void {
+    this.anchor(m, box[0], box[1]);
+    this.anchor(m, box[2], box[1]);
+    this.anchor(m, box[0], box[3]);
+    this.anchor(m, box[2], box[3]);
+  }
+
+  /** A limb's three points in `m`, and its end's box turned as `VillagerLimbs` turns the foot or hand (`turn` of the lower bone's angle). */
+  private limb(m: Float64Array, end: Float64Array, limb: LimbPose, turn: number, box: Float64Array): void {
+    this.anchor(m, limb.root.x, limb.root.y);
+    this.anchor(m, limb.joint.x, limb.joint.y);
+    this.anchor(m, limb.end.x, limb.end.y);
+    end.set(m);
+    translateMatrix(end, limb.end.x, limb.end.y);
+    rotateMatrix(end, boneAngle(limb.end.x - limb.joint.x, limb.end.y - limb.joint.y) * turn);
+    this.corners(end, box);
+  }
+
+  /** The boxes round a look's rigid parts in their own frames, traced the first time it is drawn at rest. */
+  private boxesOf(posed: PosedVillager): PartBoxes {
+    const type = posed.creature.type;
+    const id = type * 64 + posed.species;
+    let boxes = this.partBoxes.get(id);
+    if (boxes !== undefined) return boxes;
+    const tracer = this.boxTracer;
+    const box = (draw: (c: RenderCanvas) => void) => {
+      draw(tracer.reset());
+      if (tracer.isEmpty) return new Float64Array(4);
+      const r = tracer.bounds(partBoxRoom);
+      return Float64Array.of(r.left, r.top, r.right, r.bottom);
+    };
+    boxes = {
+      figure: box((c) => this.features.drawTail(c, posed.look, posed.skin)),
+      torso: box((c) => {
+        this.features.drawWings(c, posed.look);
+        if (packKinds.has(type)) this.ink.shape(c, packShape, posed.clothes);
+        this.drawTorso(c, type, posed.clothes);
+      }),
+      head: box((c) => this.drawHead(c, posed)),
+    };
+    this.partBoxes.set(id, boxes);
+    return boxes;
   }
 
   /** The aimed point in the figure frame, or none without a finite action target. */

@@ -362,14 +362,18 @@ export class CreatureRenderer {
       painters[painter] = (canvas, creature) =>
         this.figurePictures.draw(canvas, creature.id, (c) => paint(c, creature));
     }
-    // A villager painted on screen may still draw its torso and head from a picture.
-    painters[CreaturePainter.humanNpc] = (canvas, creature) =>
-      this.figurePictures.draw(
-        canvas,
-        creature.id,
-        (c, parts) => this.villagers.draw(c, creature, parts),
-        walking(creature),
-      );
+    // A walking villager is painted, its torso and head from a picture where one is kept; one at rest
+    // is found whole by its pose.
+    painters[CreaturePainter.humanNpc] = (canvas, creature) => {
+      if (walking(creature))
+        this.figurePictures.draw(
+          canvas,
+          creature.id,
+          (c, parts) => this.villagers.draw(c, creature, parts),
+          true,
+        );
+      else this.villagers.drawAtRest(canvas, creature, this.figurePictures);
+    };
     this.painters = painters;
   }
 
