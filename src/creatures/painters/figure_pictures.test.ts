@@ -199,14 +199,15 @@ describe("figure pictures", () => {
     const { canvas } = createNodeTestCanvas(200, 200);
     const pictures = new FigurePictures(nodeSurfaceFactory);
     let calls = 0;
-    /** One frame of a body whose corners are its anchors, one of them moved by `corner`, and two terms. */
+    /** One frame of a figure whose box's corners are its anchors, one of them moved by `corner`, and two terms. */
     const frame = (corner: number, terms: [number, number], scale = 1) => {
       pictures.beginFrame();
       canvas.save();
       canvas.translate(60.3, 40);
       canvas.scale(scale, scale);
-      const anchors = Float64Array.of(0, 0, 20, 0, 0, 30, 20 + corner, 30);
-      pictures.drawPosed(canvas, 9, { drawing: 3, anchors, anchorCount: 4, terms }, (c) => {
+      // The figure's body, head and arm lie within (-1, -10) to (20, 27).
+      const anchors = Float64Array.of(-1, -10, 20, -10, -1, 27, 20 + corner, 27);
+      pictures.drawPosed(canvas, 9, { drawing: 3, anchors, anchorCount: 4, terms, reach: 3 }, (c) => {
         calls++;
         figure(1, 0)(c);
       });

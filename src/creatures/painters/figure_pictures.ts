@@ -195,6 +195,8 @@ export interface FigurePose {
   /** Anchor points used, of `anchors`. */
   readonly anchorCount: number;
   readonly terms: ArrayLike<number>;
+  /** The furthest its drawing reaches past the anchors' bounds (its widest stroke's half), in the same units. */
+  readonly reach: number;
 }
 
 /** A picture to draw into its cell at the end of the frame. */
@@ -466,16 +468,41 @@ export class FigurePictures {
     const picture = this.closest(drawing, places, count, m[4], m[5], maxThenSum, split);
     const still = this.remember(figure, drawing, places, count, maxThenSum, split);
     if (picture === null) {
-      if (still) {
-        const tracer = this.tracer.reset(this.start);
-        drawFigure(tracer, null);
-        if (!tracer.isEmpty && tracer.saveCount === 1)
-          this.make(drawing, places, count, tracer.bounds(0), m[4], m[5], drawFigure);
-      }
+      // Its box from its anchors, so it is not traced even for its picture.
+      if (still)
+        this.make(
+          drawing,
+          places,
+          count,
+          this.posedBox(places, split, pose.reach * s),
+          m[4],
+          m[5],
+          drawFigure,
+        );
       return false;
     }
     this.copy(canvas, picture);
     return true;
+  }
+
+  /** The device box round a posed figure's anchors (the first `split` places), grown by `reach` pixels. */
+  private posedBox(places: Float64Array, split: number, reach: number): Rect {
+    const box = this.extent;
+    box.left = Number.POSITIVE_INFINITY;
+    box.top = Number.POSITIVE_INFINITY;
+    box.right = Number.NEGATIVE_INFINITY;
+    box.bottom = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < split; i += 2) {
+      box.left = Math.min(box.left, places[i]);
+      box.right = Math.max(box.right, places[i]);
+      box.top = Math.min(box.top, places[i + 1]);
+      box.bottom = Math.max(box.bottom, places[i + 1]);
+    }
+    box.left -= reach;
+    box.top -= reach;
+    box.right += reach;
+    box.bottom += reach;
+    return box;
   }
 
   private posedPlaces(count: number): Float64Array {

@@ -92,6 +92,8 @@ const wholeDrawings = 2 ** 40;
 /** A foot's and a hand's shapes in their own frames, bare feet the longer. */
 const footBox = Float64Array.of(-3.5, -2.5, 5.5, 2.5);
 const handBox = Float64Array.of(-3, -2.5, 3, 2.9);
+/** The furthest a limb's stroke reaches past the points it runs between: half the sleeve's width, and room. */
+const limbReach = 3;
 /** Own units round a part's traced box: its eye, mouth and face lines move inside it by their terms. */
 const partBoxRoom = 0.5;
 const identity = Float64Array.of(1, 0, 0, 1, 0, 0);
@@ -147,6 +149,7 @@ export class HumanVillagerPainter {
     anchors: new Float64Array(2 * wholeAnchors),
     anchorCount: 0,
     terms: new Float64Array(5),
+    reach: limbReach,
   };
   /** The figure, a foot or hand, the torso and the head frames while anchors are placed. */
   private readonly frames = [0, 1, 2, 3].map(() => new Float64Array(6));

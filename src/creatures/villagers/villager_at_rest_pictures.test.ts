@@ -1,11 +1,12 @@
 // A villager at rest is drawn from a kept picture found by its pose, without a trace: every place its
 // own drawing has while a picture stands for it lies within a quarter device pixel of that picture's.
 import { describe, expect, test } from "vitest";
-import { Paint, PictureRecorder, RenderPath } from "../../platform/canvas";
-import { nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { Paint, PictureRecorder, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { ActorAction } from "../../player/figure/action_animation";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
+import { surfacePixels } from "../../testing/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { FigurePictures, largestPoseShift } from "../painters/figure_pictures";
@@ -41,6 +42,27 @@ function shift(a: Trace, b: Trace): number {
 }
 
 type Arrange = (c: Creature, frame: number) => void;
+
+/** The sum of every channel's difference, and the largest. */
+function difference(a: Uint8ClampedArray, b: Uint8ClampedArray) {
+  let sum = 0;
+  let largest = 0;
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(a[i] - b[i]);
+    sum += d;
+    largest = Math.max(largest, d);
+  }
+  return { sum, largest };
+}
+
+/** The figure's pixels on a small canvas, drawn by `draw` in the device frame, moved by (dx, dy) pixels. */
+function pixelsOf(draw: (canvas: RenderCanvas) => void, scale: number, dx = 0, dy = 0) {
+  const { canvas, surface } = createNodeTestCanvas(140, 160, 0xff9fc6dc);
+  const m = frame(scale);
+  canvas.transform(m[0], m[1], m[2], m[3], m[4] + dx, m[5] + dy);
+  draw(canvas);
+  return surfacePixels(surface);
+}
 
 /** Whether the routine holds the villager's hands, as the test's routines read it. */
 const resting = (c: Creature) => c.workState.get("testResting") === true;
@@ -121,19 +143,30 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
       };
       const made: Trace[] = [];
       let drawn = 0;
+      let looks = 0;
       // Six seconds at 60 frames a second: breaths, blinks and a glance aside.
       for (let f = 0; f < 360; f++) {
         arrange(c, f);
-        const recorder = new PictureRecorder();
-        const canvas = recorder.beginRecording();
-        canvas.transform(...(Array.from(frame(scale)) as [number, number, number, number, number, number]));
-        pictures.beginFrame();
-        partsMade = 0;
-        inked = 0;
-        painter.drawAtRest(canvas, c, pictures);
+        // Every half second the frame is drawn onto pixels, to hold the picture to the figure's own.
+        const looked = f % 30 === 29;
+        let pictured: Uint8ClampedArray | null = null;
+        const drawFrame = (canvas: RenderCanvas) => {
+          pictures.beginFrame();
+          partsMade = 0;
+          inked = 0;
+          painter.drawAtRest(canvas, c, pictures);
+          pictures.endFrame();
+        };
+        if (looked) pictured = pixelsOf(drawFrame, scale);
+        else {
+          const recorder = new PictureRecorder();
+          const canvas = recorder.beginRecording();
+          const m = frame(scale);
+          canvas.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+          drawFrame(canvas);
+          recorder.endRecording().dispose();
+        }
         const inkedAtRest = inked;
-        pictures.endFrame();
-        recorder.endRecording().dispose();
         const own = traceOf(painter, c, scale);
         if (pictures.counts.made > partsMade) made.push(own);
         // Not painted: drawn whole from a picture.
@@ -144,11 +177,29 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
             expect(inkedAtRest).toBe(0);
           const nearest = Math.min(...made.map((m) => shift(own, m)));
           expect(nearest, `frame ${f} at scale ${scale}`).toBeLessThanOrEqual(largestPoseShift + 1e-9);
+          if (pictured !== null) {
+            // Nothing cut off or stale: it differs from the figure's own drawing less than that
+            // drawing moved by half a device pixel does, across, down or both (its places may lie a
+            // quarter pixel off its own and the copy another quarter, either way).
+            const paint = (canvas: RenderCanvas) => painter.draw(canvas, c);
+            const ownPixels = pixelsOf(paint, scale);
+            const off = difference(pictured, ownPixels);
+            const moves = [
+              pixelsOf(paint, scale, 0.5),
+              pixelsOf(paint, scale, 0, 0.5),
+              pixelsOf(paint, scale, 0.5, 0.5),
+            ].map((m) => difference(m, ownPixels));
+            const what = `pixels at frame ${f}, scale ${scale}`;
+            expect(off.sum, what).toBeLessThan(Math.max(...moves.map((m) => m.sum)));
+            expect(off.largest, what).toBeLessThanOrEqual(Math.max(...moves.map((m) => m.largest)));
+            looks++;
+          }
         }
         c.age += 1 / 60;
       }
-      // Most frames are drawn from a picture.
+      // Most frames are drawn from a picture, and some of them were looked at.
       expect(drawn, `at scale ${scale}`).toBeGreaterThan(180);
+      expect(looks, `at scale ${scale}`).toBeGreaterThan(3);
     }
   });
 });
