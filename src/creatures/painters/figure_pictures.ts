@@ -663,6 +663,8 @@ export class FigurePictures {
     for (let i = 0; i < list.length; i++) {
       const picture = list[i];
       if (!picture.ready || picture.places.length !== count) continue;
+      // Whatever else it reads, a near picture's first place lies within the room: most are passed over here.
+      if (Math.abs(places[0] - picture.places[0]) > poseRoom) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
       if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom, split)) continue;

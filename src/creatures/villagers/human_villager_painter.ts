@@ -432,21 +432,23 @@ export class HumanVillagerPainter {
       rotateMatrix(figure, -Math.PI / 2);
       translateMatrix(figure, 0, -24);
     }
-    this.corners(figure, boxes.figure);
-    this.limb(figure, end, pose.backLeg, 0.25, footBox);
-    this.limb(figure, end, pose.frontLeg, 0.25, footBox);
     torso.set(figure);
     translateMatrix(torso, pose.torsoOffset.x, pose.torsoOffset.y + 31);
     rotateMatrix(torso, pose.torsoAngle);
     translateMatrix(torso, 0, -31);
-    this.corners(torso, boxes.torso);
-    this.limb(torso, end, posed.backArm, 1, handBox);
-    this.limb(torso, end, posed.frontArm, 1, handBox);
     head.set(torso);
     translateMatrix(head, 0, 17);
     rotateMatrix(head, pose.headTilt);
     translateMatrix(head, 0, -17);
+    // What moves most at rest first (a kept picture is passed over at its first anchor too far off),
+    // the figure frame's own box, which only the canvas moves, last.
     this.corners(head, boxes.head);
+    this.limb(torso, end, posed.frontArm, 1, handBox);
+    this.limb(torso, end, posed.backArm, 1, handBox);
+    this.corners(torso, boxes.torso);
+    this.limb(figure, end, pose.frontLeg, 0.25, footBox);
+    this.limb(figure, end, pose.backLeg, 0.25, footBox);
+    this.corners(figure, boxes.figure);
     // Inside the head: the eye by its gaze and openness, the mouth, a veilborn's drifting line; in the
     // head frame's units, so at most its larger scale in the origin's.
     const reach = Math.max(look.widthScale, look.heightScale);
