@@ -9,6 +9,7 @@ interface VillagerWindow {
     readonly residents: number;
     readonly revealed: number;
     readonly painters: string[];
+    readonly posedDrawn: number;
     readonly errors: string[];
   };
   ombrithVillagerGallery?: {
@@ -83,6 +84,17 @@ const villagersInWorld: BrowserCheck = {
     check(world.errors.length === 0, `the village's drawing failed: ${world.errors.join("; ")}`);
     check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
     check(world.painters.includes("humanNpc"), `residents drawn by ${world.painters.join(", ")}`);
+    // A resident at rest is drawn whole from a kept picture found by its pose, untraced.
+    const atRest = await page
+      .waitForFunction(() => ((window as VillagerWindow).ombrithVillagerWorld?.posedDrawn ?? 0) > 0, null, {
+        timeout: 60_000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    await context.screenshot(page, "villagers-in-world-at-rest");
+    check(atRest, "no resident at rest was drawn from a picture found by its pose in a minute");
   },
 };
 

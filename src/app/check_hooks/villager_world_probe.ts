@@ -30,6 +30,8 @@ export interface VillagerWorldProbe {
   readonly revealed: number;
   /** The painters that drew them, by name. */
   readonly painters: string[];
+  /** Figures the last frame drew whole from kept pictures found by their pose (villagers at rest). */
+  readonly posedDrawn: number;
   readonly frames: number;
   readonly errors: string[];
 }
@@ -55,6 +57,9 @@ export async function mountVillagerWorldProbe(container: HTMLElement): Promise<v
     },
     get painters() {
       return [...new Set(residents().map((c) => CreaturePainter[creaturePainterFor(c)]))];
+    },
+    get posedDrawn() {
+      return world?.game.creatureRenderer.figurePictures.posedDrawn ?? 0;
     },
     get frames() {
       return world?.frames() ?? 0;

@@ -222,6 +222,7 @@ describe("figure pictures", () => {
     expect(frame(0.2, [0, 0])).toEqual({ drawn: 1, made: 0, painted: 0 });
     expect(frame(0.1, [0.1, 0])).toEqual({ drawn: 1, made: 0, painted: 0 });
     expect(calls).toBe(0);
+    expect(pictures.posedDrawn).toBe(1);
     const changes: [string, () => ReturnType<typeof frame>][] = [
       ["an anchor by more than a quarter pixel", () => frame(0.3, [0, 0])],
       ["two terms that add up past it", () => frame(0, [0.15, 0.15])],

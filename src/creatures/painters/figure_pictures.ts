@@ -259,6 +259,8 @@ export class FigurePictures {
   /** A posed figure's places: its anchors in device pixels, then its terms. */
   private posed = new Float64Array(96);
   readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
+  /** Of the frame's pictures drawn, the whole figures found by their pose. */
+  posedDrawn = 0;
   /** While set, figures draw themselves: the canvas is not the screen (a measuring pass). */
   paused = false;
 
@@ -286,6 +288,7 @@ export class FigurePictures {
     this.counts.drawn = 0;
     this.counts.made = 0;
     this.counts.painted = 0;
+    this.posedDrawn = 0;
   }
 
   /**
@@ -481,6 +484,7 @@ export class FigurePictures {
         );
       return false;
     }
+    this.posedDrawn++;
     this.copy(canvas, picture);
     return true;
   }

@@ -397,6 +397,8 @@ export class HumanVillagerPainter {
   private wholeKey(posed: PosedVillager): FigurePose | null {
     const { creature, species, look, state, pose, facing } = posed;
     if (
+      // A species a save or frame names out of range would share another look's key.
+      !(Number.isInteger(species) && species >= 0 && species < 64) ||
       species === NpcSpecies.centaur ||
       state.acting ||
       state.heldBow !== undefined ||

@@ -173,8 +173,8 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
         if (pictures.counts.painted === 0) {
           drawn++;
           // Found by its pose, not traced (one hurt, working or holding a bow is traced).
-          if (c.hurtSeconds <= 0 && c.actionRemaining <= 0 && type !== T.rangerNpc)
-            expect(inkedAtRest).toBe(0);
+          const traced = c.hurtSeconds > 0 || c.actionRemaining > 0 || type === T.rangerNpc;
+          expect(inkedAtRest > 0).toBe(traced);
           const nearest = Math.min(...made.map((m) => shift(own, m)));
           expect(nearest, `frame ${f} at scale ${scale}`).toBeLessThanOrEqual(largestPoseShift + 1e-9);
           if (pictured !== null) {
