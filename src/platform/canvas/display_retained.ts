@@ -53,6 +53,21 @@ export interface TakenCommands {
   readonly uses: number[];
 }
 
+/** By op code: its arity, and what a picture's commands may hold of it (a tile's thousands of commands read these, not sets). */
+const opArity = new Int32Array(256).fill(-1);
+const opRetainable = 1;
+const opString = 2;
+const opResource = 4;
+const opKind = new Uint8Array(256);
+for (const [code, arity] of Object.entries(displayOpArity)) {
+  const op = Number(code) as DisplayOp;
+  opArity[op] = arity;
+  opKind[op] =
+    (retainableOps.has(op) ? opRetainable : 0) |
+    (stringArgumentOps.has(op) ? opString : 0) |
+    (resourceArgumentOps.has(op) ? opResource : 0);
+}
+
 /**
  * The commands `ops[start, end)` as a kept picture, or null where one of them may not be kept or
  * the saves do not balance. String indices are renumbered into the picture's own table.
@@ -71,13 +86,15 @@ export function takeCommands(
   let depth = 0;
   for (let i = 0; i < copy.length; ) {
     const code = copy[i] as DisplayOp;
-    if (!retainableOps.has(code)) return null;
-    const arity = displayOpArity[code];
+    // Not a whole number in range reads as no op at all.
+    const kind = code >= 0 && code < 256 ? opKind[code] : 0;
+    if ((kind & opRetainable) === 0) return null;
+    const arity = opArity[code];
     if (i + 1 + arity > copy.length) return null;
     if (code === DisplayOp.save) depth++;
     else if (code === DisplayOp.restore && --depth < 0) return null;
     const first = i + 1;
-    if (stringArgumentOps.has(code)) {
+    if ((kind & opString) !== 0) {
       const index = copy[first];
       let mine = local.get(index);
       if (mine === undefined) {
@@ -88,7 +105,7 @@ export function takeCommands(
         local.set(index, mine);
       }
       copy[first] = mine;
-    } else if (resourceArgumentOps.has(code) && !uses.includes(copy[first])) {
+    } else if ((kind & opResource) !== 0 && !uses.includes(copy[first])) {
       uses.push(copy[first]);
     }
     i = first + arity;
