@@ -15,7 +15,7 @@ import {
   RetainedAnswer,
   RetainedEntry,
   RetainedPictures,
-  takeCommands,
+  keptCommandUses,
 } from "./display_retained";
 import type { TextMeasurer } from "./paragraph";
 import type { RasterizerPort, RenderSurface, RenderSurfaceFactory } from "./render_canvas";
@@ -554,9 +554,9 @@ class RecordingContext implements Context2D, PictureRetainer {
     const s = this.stream;
     if (!keep || start < 0 || s instanceof DiscardedStream) return;
     // Commands taken across a batch's end are not one run of this batch: drawn as they were, not kept.
-    const taken =
-      s.batchesTaken === this.captureBatch ? takeCommands(s.ops, start, s.length, s.strings) : null;
-    if (taken === null) {
+    const uses =
+      s.batchesTaken === this.captureBatch ? keptCommandUses(s.ops, start, s.length, s.strings) : null;
+    if (uses === null) {
       this.recorder.retained.notKept(picture);
       return;
     }
@@ -566,7 +566,7 @@ class RecordingContext implements Context2D, PictureRetainer {
     const end = new ShadowState();
     end.copyFrom(this.state);
     const matrix = Float64Array.from(this.captureMatrix);
-    this.recorder.retained.keep(picture, new RetainedEntry(id, matrix, taken.ops.length, taken.uses, end));
+    this.recorder.retained.keep(picture, new RetainedEntry(id, matrix, s.length - start, uses, end));
   }
 
   private setString(code: DisplayOp, value: string): void {

@@ -81,36 +81,62 @@ export function takeCommands(
   if (end <= start) return null;
   const copy = ops.slice(start, end);
   const strings: string[] = [];
+  const uses = readCommands(copy, 0, copy.length, batchStrings, strings);
+  return uses === null ? null : { ops: copy, strings, uses };
+}
+
+/**
+ * The resources `ops[start, end)` name, in first use, where `takeCommands` would keep them; else
+ * null. The recording side keeps only these and the length, so it copies nothing.
+ */
+export function keptCommandUses(
+  ops: Float64Array,
+  start: number,
+  end: number,
+  batchStrings: readonly string[],
+): number[] | null {
+  return end <= start ? null : readCommands(ops, start, end, batchStrings, null);
+}
+
+/**
+ * Checks `ops[start, end)` for keeping and lists the resources they name; with `strings`, renumbers
+ * their string indices in place into that table of their own.
+ */
+function readCommands(
+  ops: Float64Array,
+  start: number,
+  end: number,
+  batchStrings: readonly string[],
+  strings: string[] | null,
+): number[] | null {
   const local = new Map<number, number>();
   const uses: number[] = [];
   let depth = 0;
-  for (let i = 0; i < copy.length; ) {
-    const code = copy[i] as DisplayOp;
+  for (let i = start; i < end; ) {
+    const code = ops[i] as DisplayOp;
     // Not a whole number in range reads as no op at all.
     const kind = code >= 0 && code < 256 ? opKind[code] : 0;
     if ((kind & opRetainable) === 0) return null;
     const arity = opArity[code];
-    if (i + 1 + arity > copy.length) return null;
+    if (i + 1 + arity > end) return null;
     if (code === DisplayOp.save) depth++;
     else if (code === DisplayOp.restore && --depth < 0) return null;
     const first = i + 1;
     if ((kind & opString) !== 0) {
-      const index = copy[first];
+      const index = ops[first];
       let mine = local.get(index);
       if (mine === undefined) {
-        const text = batchStrings[index];
-        if (text === undefined) return null;
-        mine = strings.length;
-        strings.push(text);
+        if (batchStrings[index] === undefined) return null;
+        mine = strings === null ? index : strings.push(batchStrings[index]) - 1;
         local.set(index, mine);
       }
-      copy[first] = mine;
-    } else if ((kind & opResource) !== 0 && !uses.includes(copy[first])) {
-      uses.push(copy[first]);
+      if (strings !== null) ops[first] = mine;
+    } else if ((kind & opResource) !== 0 && !uses.includes(ops[first])) {
+      uses.push(ops[first]);
     }
     i = first + arity;
   }
-  return depth === 0 ? { ops: copy, strings, uses } : null;
+  return depth === 0 ? uses : null;
 }
 
 /**
