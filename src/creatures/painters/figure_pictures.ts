@@ -448,23 +448,20 @@ export class FigurePictures {
   ): boolean {
     if (!this.readFrame(canvas)) return false;
     const m = this.matrix;
-    const a = m[0];
-    const b = m[1];
-    const c = m[2];
-    const d = m[3];
     const anchors = pose.anchors;
     const split = 2 * pose.anchorCount;
     const terms = pose.terms;
     const count = split + terms.length;
     const places = this.posedPlaces(count);
+    // The anchors by the frame's turn and scale: device pixels from the figure's origin.
     for (let i = 0; i < split; i += 2) {
       const x = anchors[i];
       const y = anchors[i + 1];
-      places[i] = a * x + c * y;
-      places[i + 1] = b * x + d * y;
+      places[i] = m[0] * x + m[2] * y;
+      places[i + 1] = m[1] * x + m[3] * y;
     }
     // The frame's largest stretch, so a term is never read as moving less than it can.
-    const s = Math.max(Math.hypot(a, b), Math.hypot(c, d));
+    const s = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3]));
     for (let i = 0; i < terms.length; i++) places[split + i] = terms[i] * s;
     // Apart from traced drawings (strings) and keyed parts (whole numbers from 0).
     const drawing = -1 - pose.drawing;
