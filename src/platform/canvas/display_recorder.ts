@@ -11,11 +11,11 @@
 import type { Context2D, GradientLike, ImageDataLike, PlatformPathLike, TextMetricsLike } from "./context_2d";
 import { type DisplayBatch, DisplayOp, type DisplayPixels, pageTarget } from "./display_protocol";
 import {
+  keptCommandUses,
   type PictureRetainer,
   RetainedAnswer,
   RetainedEntry,
   RetainedPictures,
-  keptCommandUses,
 } from "./display_retained";
 import type { TextMeasurer } from "./paragraph";
 import type { RasterizerPort, RenderSurface, RenderSurfaceFactory } from "./render_canvas";
