@@ -3,7 +3,7 @@
 // band the screen keeps for its overlays.
 
 import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner, type QueuedGameNotification } from "./widgets/hud/game_notifications";
@@ -111,8 +111,16 @@ export function DialogWithNotice({
   readonly children: ComponentChildren;
 }) {
   const [, rebuild] = useState(0);
-  useEffect(() => source.onRebuild(() => rebuild((n) => n + 1)), [source]);
   const shown = source.notificationFeed.current;
+  const rendered = useRef(shown);
+  rendered.current = shown;
+  useLayoutEffect(() => {
+    const stop = source.onRebuild(() => rebuild((n) => n + 1));
+    // A notice told between the first render and the subscription would wait for the next rebuild,
+    // which a quiet screen may never ask for.
+    if (source.notificationFeed.current !== rendered.current) rebuild((n) => n + 1);
+    return stop;
+  }, [source]);
   const { band, style } = useScreenAboveBand(shown !== null);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>

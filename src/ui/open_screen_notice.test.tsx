@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+// A panel dialog shows the game's current notice at its foot, however late the notice comes.
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, expect, it } from "vitest";
+import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { type DialogNoticeSource, DialogWithNotice } from "./open_screen_notice";
+import { QueuedGameNotification } from "./widgets/hud/game_notifications";
+
+afterEach(cleanup);
+
+const refusal = new QueuedGameNotification(
+  7,
+  new GameNotification("The trader will not take that.", { type: GameNotificationType.warning }),
+);
+
+/** A screen whose notice is told at `tellAt`: before the dialog subscribes, or after. */
+function screen(tellAt: "subscribing" | "later") {
+  const listeners = new Set<() => void>();
+  const source = {
+    notificationFeed: { current: null as QueuedGameNotification | null },
+    onRebuild(listener: () => void) {
+      // Told in the moment between the dialog's first render and its subscription: no listener hears it.
+      if (tellAt === "subscribing") source.notificationFeed.current = refusal;
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell() {
+      source.notificationFeed.current = refusal;
+      for (const listener of listeners) listener();
+    },
+  };
+  return source;
+}
+
+const band = () => document.querySelector('[data-key="dialog-notice-banner"]');
+
+it.each(["subscribing", "later"] as const)("a notice told %s shows at the dialog's foot", (tellAt) => {
+  const source = screen(tellAt);
+  render(
+    <DialogWithNotice source={source satisfies DialogNoticeSource}>
+      <p>Trade</p>
+    </DialogWithNotice>,
+  );
+  if (tellAt === "later") {
+    expect(band()).toBeNull();
+    act(() => source.tell());
+  }
+  expect(band()?.textContent).toContain("The trader will not take that.");
+});
