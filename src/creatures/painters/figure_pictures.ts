@@ -13,8 +13,8 @@
 // not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
 // and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace; so is
 // a whole figure whose painter can say where its limbs and rigid parts lie (a villager at rest,
-// `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head from a few, and each
-// costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
+// `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head
+// from a few, and each costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
 // byte budget, the least recently drawn pictures giving way first.
 
 import {
@@ -326,7 +326,7 @@ export class FigurePictures {
    * Draws a whole figure its painter poses (`pose`, see `FigurePose`) from a kept picture of the same
    * drawing whose anchors and terms lie within a quarter device pixel, else paints it, its parts
    * from pictures where they can be (and, when it stood the same within that in the frame before,
-   * keeps a picture of it: only then is it traced, for the box its picture needs).
+   * keeps a picture of it, boxed by its anchors: it is never traced).
    */
   drawPosed(canvas: RenderCanvas, figure: number, pose: FigurePose, drawFigure: FigureDrawing): void {
     const live = this.surfaces !== null && !this.paused;

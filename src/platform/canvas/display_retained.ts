@@ -124,13 +124,15 @@ function readCommands(
     const first = i + 1;
     if ((kind & opString) !== 0) {
       const index = ops[first];
-      let mine = local.get(index);
-      if (mine === undefined) {
-        if (batchStrings[index] === undefined) return null;
-        mine = strings === null ? index : strings.push(batchStrings[index]) - 1;
-        local.set(index, mine);
+      if (batchStrings[index] === undefined) return null;
+      if (strings !== null) {
+        let mine = local.get(index);
+        if (mine === undefined) {
+          mine = strings.push(batchStrings[index]) - 1;
+          local.set(index, mine);
+        }
+        ops[first] = mine;
       }
-      if (strings !== null) ops[first] = mine;
     } else if ((kind & opResource) !== 0 && !uses.includes(ops[first])) {
       uses.push(ops[first]);
     }
