@@ -12,7 +12,38 @@ import { measure } from "../frame_meter.ts";
 import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 
 interface CrowdProbeWindow {
-  ombrithVillageCrowdProbe?: { crowdVillage(villageId: string, count: number): number };
+  ombrithVillageCrowdProbe?: {
+    crowdVillage(villageId: string, count: number): number;
+    walkingVillagers?(villageId: string): number;
+  };
+}
+
+/** Samples a quarter-second apart over the measured play, for the villagers walking. */
+const walkingSamples = 20;
+
+/**
+ * The mean count of the village's villagers walking over `play`, sampled as it runs (none from
+ * builds without the count): a walker's limbs are painted each frame and one at rest is copied
+ * whole, so plays of one build differ in cost as their crowds walk more or less.
+ */
+async function walkingDuring(page: Page, village: string, play: () => Promise<void>): Promise<number | null> {
+  const sample = () =>
+    page.evaluate(
+      (id) => (window as CrowdProbeWindow).ombrithVillageCrowdProbe?.walkingVillagers?.(id) ?? null,
+      village,
+    );
+  const counts: number[] = [];
+  const sampling = (async () => {
+    for (let i = 0; i < walkingSamples; i++) {
+      const n = await sample();
+      if (n === null) return;
+      counts.push(n);
+      await page.waitForTimeout(250);
+    }
+  })();
+  await play();
+  await sampling;
+  return counts.length === 0 ? null : counts.reduce((a, b) => a + b, 0) / counts.length;
 }
 
 /** The village's crowd grown to each count in turn, standing 2 s to let the new figures settle, then 5 s measured. */
@@ -28,8 +59,13 @@ export async function villageRows(page: Page, { baseUrl, cdp }: BenchContext): P
     // Builds before the crowd probe have only the village's own residents.
     if (villagers < count && count > 8) break;
     await page.waitForTimeout(2000);
-    const figures = await measure(page, cdp, () => page.waitForTimeout(5000));
-    rows.push({ label: `${count} villagers in play, economy on`, figures: { ...figures, villagers } });
+    const walked: { mean: number | null } = { mean: null };
+    const figures = await measure(page, cdp, async () => {
+      walked.mean = await walkingDuring(page, village, () => page.waitForTimeout(5000));
+    });
+    const row: Record<string, number> = { ...figures, villagers };
+    if (walked.mean !== null) row.walkers = walked.mean;
+    rows.push({ label: `${count} villagers in play, economy on`, figures: row });
   }
   return rows;
 }

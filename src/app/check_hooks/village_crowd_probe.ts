@@ -6,6 +6,7 @@ import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { outfitNewNpc } from "../../creatures/spine/wild_spawning";
+import { walking } from "../../game/rendering/creature_renderer";
 import { type PlayerState, playerHeight } from "../../player/player_state";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockSolidTable } from "../../world/block_definition";
@@ -19,6 +20,8 @@ export interface VillageCrowdProbe {
    * village has `count` villagers (at most 256); how many it has then.
    */
   crowdVillage(villageId: string, count: number): number;
+  /** How many of the village's villagers are drawn walking now: a crowd's frame cost moves with it. */
+  walkingVillagers(villageId: string): number;
 }
 
 /** The members the crowd reads and fills: the creature list, block reads and the player's place. */
@@ -97,6 +100,9 @@ export function villageCrowdProbe(game: CrowdGame): VillageCrowdProbe {
         system.validatedNpcIds.add(copy.id);
       }
       return villagersOf(game, villageId).length;
+    },
+    walkingVillagers(villageId) {
+      return villagersOf(game, villageId).filter(walking).length;
     },
   };
 }

@@ -169,7 +169,8 @@ const layerEdgePixels = 2;
 /** World units a second from which a figure's stride and place change every frame, so no picture of it would be found. */
 const walkingSpeed = 12;
 
-function walking(creature: Creature): boolean {
+/** Whether a figure is drawn as walking this frame: its limbs painted, not found at rest. */
+export function walking(creature: Pick<Creature, "velocity">): boolean {
   const v = creature.velocity;
   return Math.abs(v.x) >= walkingSpeed || Math.abs(v.y) >= walkingSpeed;
 }
