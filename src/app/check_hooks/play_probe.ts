@@ -61,7 +61,7 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
-import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import { cellIndex, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
@@ -87,6 +87,14 @@ export interface TrunkView {
   readonly left: number;
   readonly top: number;
   readonly right: number;
+}
+
+export interface GroundView {
+  readonly block: string;
+  readonly solid: boolean;
+  readonly toolTier: number;
+  readonly edited: boolean;
+  readonly building: boolean;
 }
 
 export interface PlacedDoorView {
@@ -197,6 +205,12 @@ export interface PlayProbe {
   /** The ghost at the aimed cell: where it stands, and what a press there would refuse with. */
   aimedGhost(): { readonly cell: CellView; readonly valid: boolean; readonly refusal: string | null } | null;
   blockAt(x: number, y: number): string | null;
+  /**
+   * What mining meets at a cell: its block, whether it is solid, the tool tier it needs, whether the world
+   * holds an edit there (built or dug cells give no experience) and whether a building stands over it;
+   * null while its chunk is not loaded.
+   */
+  groundAt(x: number, y: number): GroundView | null;
   /** Sets the coins the player carries (in copper); false when the change does not fit. */
   setFunds(copper: number): boolean;
   /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
@@ -757,6 +771,19 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     blockAt(x, y) {
       const block = game.worldManager.blockAtForRender(x, y);
       return block === null ? null : BlockType[block];
+    },
+    groundAt(x, y) {
+      const world = game.worldManager;
+      const block = world.blockAtForRender(x, y);
+      if (block === null) return null;
+      const chunk = Math.floor(x / chunkWidth);
+      return {
+        block: BlockType[block],
+        solid: BlockDefinition.isSolid(block),
+        toolTier: BlockDefinition.requiredToolTier(block),
+        edited: world.modifiedChunks.get(chunk)?.has(cellIndex(x - chunk * chunkWidth, y)) === true,
+        building: world.structures.protectedArchitectureAt(x, y),
+      };
     },
     setFunds(copper) {
       const done = Currency.trySetValue(game.inventory, copper);
