@@ -152,10 +152,17 @@ async function leavingAsks(tab: Page): Promise<boolean> {
   return type === "beforeunload";
 }
 
-/** The world's stored text, once it is another than `before`. */
+/**
+ * The world's stored text, once it is another than `before`. Asked for just after the new address was
+ * opened in the page, a read can come before the page has signed in with it: the launcher refuses
+ * that one (401) and it is asked again.
+ */
 async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {
   for (let attempt = 0; attempt < 120; attempt++) {
-    const text = await storeRequest(page, "get", worldKey(id));
+    const text = await storeRequest(page, "get", worldKey(id)).catch((error: unknown) => {
+      if (String(error).includes("store answered 401")) return null;
+      throw error;
+    });
     if (typeof text === "string" && text !== before) return text;
     await page.waitForTimeout(250);
   }
@@ -172,17 +179,27 @@ export const launcherRestarted: BrowserCheck = {
     const port = await freePort();
     const launchers: Launcher[] = [];
     const player = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    // The player's tab, and what it was doing, for a failure to show: the harness shoots its own page.
+    let shown: Page | null = null;
+    const tabErrors: string[] = [];
+    let step = "starting the first launcher";
     try {
       launchers.push(await startLauncher([], undefined, { port, state }));
       const tab = await player.newPage();
+      shown = tab;
+      tab.on("pageerror", (error) => tabErrors.push(error.message));
+      step = "signing in at the first launcher's address";
       await tab.goto(launchers[0].address ?? "");
       await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      step = "making the new world";
       await enterNewWorld(tab, { name: "Quiet Weir", seed: "61616", resident: "Bram" }, "click");
+      step = "entering the new world";
       await waitForPlayableWorld(tab);
       const id = await storedWorldId(tab, "Quiet Weir");
       const before = (await storeRequest(tab, "get", worldKey(id))) as string;
 
       // Stopped: the page hears it at once, without a request of its own, and says what to do.
+      step = "stopping the first launcher";
       await stopLauncher(launchers[0]);
       check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
       await context.screenshot(tab, "launcher-stopped-notice");
@@ -192,6 +209,7 @@ export const launcherRestarted: BrowserCheck = {
 
       // Another program takes the port meanwhile (a dev server on the same port): it is no launcher,
       // so its answers never read as the launcher admitting the page again.
+      step = "with another program on the port";
       const presenceAsks: string[] = [];
       const stranger = createServer((request, answer) => {
         if (request.url === "/launcher/presence") presenceAsks.push(request.method ?? "");
@@ -214,11 +232,13 @@ export const launcherRestarted: BrowserCheck = {
         await new Promise((resolve) => stranger.close(resolve));
       }
 
+      step = "starting the second launcher";
       launchers.push(await startLauncher([], undefined, { port, state }));
       const address = launchers[1].address;
       check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
 
       // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
+      step = "saving before the new address is opened";
       if (!(await byKey(tab, "pause-save").isVisible())) {
         await tab.locator('[data-key="world-input-region"] canvas').focus();
         await openPauseMenu(tab);
@@ -232,6 +252,7 @@ export const launcherRestarted: BrowserCheck = {
       check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open");
 
       // The new address pasted into the same tab changes only its fragment: the page signs in and saves.
+      step = "saving after the new address was opened";
       await tab.evaluate(
         (secret) => {
           location.hash = secret;
@@ -245,6 +266,7 @@ export const launcherRestarted: BrowserCheck = {
       await context.screenshot(tab, "launcher-restarted-saved");
 
       // Leaving saves again, and the world opens again at once: its lease is the new launcher's.
+      step = "leaving the world and opening it again";
       if (!(await byKey(tab, "pause-leave").isVisible())) {
         await tab.locator('[data-key="world-input-region"] canvas').focus();
         await openPauseMenu(tab);
@@ -253,6 +275,13 @@ export const launcherRestarted: BrowserCheck = {
       await byKey(tab, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
       await reopenRecentWorld(tab);
       await context.screenshot(tab, "launcher-restarted-reopened");
+    } catch (error) {
+      if (shown !== null)
+        await context.screenshot(shown, "launcher-restarted-failure-tab").catch(() => undefined);
+      const said = tabErrors.length > 0 ? ` (the tab's page errors: ${tabErrors.join("; ")})` : "";
+      throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}${said}`, {
+        cause: error,
+      });
     } finally {
       await player.close();
       for (const launcher of launchers) await stopLauncher(launcher);

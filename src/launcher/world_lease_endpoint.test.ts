@@ -174,10 +174,33 @@ describe("the launcher's world leases", () => {
     ]) {
       const answer = await hold(forged);
       expect(answer.status, forged).toBe(409);
-      // A cookie it cannot trust is answered with a session of its own.
-      expect(answer.headers.get("set-cookie"), forged).not.toContain(session);
+      // A cookie it cannot trust never names the session, nor does a refusal hand one out.
+      expect(answer.headers.get("set-cookie"), forged).toBeNull();
     }
     expect((await hold(issued)).status).toBe(200);
+  });
+
+  it("leave a page the session of its granted hold when its first two holds cross", async () => {
+    // Its hold on being admitted by a restarted launcher and a renewal, both sent before either answer
+    // gave it a session: one is granted and one refused, in either order of their answers.
+    const served = await serve();
+    const hold = (cookie: string) =>
+      fetch(`${served.origin}/launcher/lease`, {
+        method: "POST",
+        headers: { origin: served.origin, cookie: `${served.signIn}${cookie}` },
+        body: JSON.stringify({ action: "hold", name: world, holder: "page-0001" }),
+      });
+    const granted = await hold("");
+    const refused = await hold("");
+    expect([granted.status, refused.status]).toEqual([200, 409]);
+    // The browser keeps the last cookie it is given, whichever answer came last.
+    for (const last of [refused, granted]) {
+      const cookie = (last.headers.get("set-cookie") ?? granted.headers.get("set-cookie") ?? "").split(
+        ";",
+      )[0];
+      expect((await hold(`; ${cookie}`)).status).toBe(200);
+    }
+    expect(await pageOf(browserOf(served)).leases.tryAcquire(world)).toBeNull();
   });
 
   it("set their session cookie for the lease path only, HttpOnly, strict and for the browser session", async () => {

@@ -98,15 +98,20 @@ export function createWorldLeaseEndpoint(now: () => number = () => performance.n
         return;
       }
       let session = known;
+      let setCookie: string | null = null;
       if (session === null) {
         const issued = sessions.issue(request);
         session = issued.session;
-        response.setHeader("Set-Cookie", issued.setCookie);
+        setCookie = issued.setCookie;
       }
       if (!table.hold(lease.name, { session, holder: lease.holder }, time)) {
         sendJson(response, 409, { held: false, error: "Held by another browser." });
         return;
       }
+      // Only a granted hold hands out its session. A page's first two holds may cross (its hold on
+      // being admitted again and a renewal): the refused one's cookie, set last, would leave the page
+      // a session that holds nothing, refused its own world until the granted lease lapsed.
+      if (setCookie !== null) response.setHeader("Set-Cookie", setCookie);
       sendJson(response, 200, { held: true });
     },
   };

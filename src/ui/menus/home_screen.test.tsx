@@ -71,12 +71,52 @@ describe("home screen", () => {
 
     fireEvent.click(screen.getByRole("button", { name: /Back/ }));
     await waitFor(() => expect(keyed("home-quick-play").textContent).toContain("Continue"));
-    expect(keyed("home-world-slots").textContent).toContain("World Save Slots · 1");
+    await waitFor(() => expect(keyed("home-world-slots").textContent).toContain("World Save Slots · 1"));
     expect(keyed("home-recent-worlds").textContent).toContain("First Light");
     await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
     fireEvent.click(keyed("home-quick-play"));
     await screen.findByText("Choose character");
     expect(await repository.listWorlds()).toHaveLength(1);
+  });
+
+  it("continues the world just made and left, not a sample world of the list read before it", async () => {
+    const repository = memoryRepository();
+    const entered = renderHome(repository);
+    await waitFor(() => expect(keyed("home-quick-play").textContent).toContain("Play Sample World"));
+    await waitFor(() => expect(disabled("home-create-world")).toBe(false));
+    fireEvent.click(keyed("home-create-world"));
+    const type = (name: string, value: string) => fireEvent.input(keyed(name), { target: { value } });
+    await waitFor(() => keyed("create-world-name"));
+    type("create-world-name", "Quiet Weir");
+    fireEvent.click(keyed("create-world-confirm"));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    await waitFor(() => keyed("character-name"));
+    type("character-name", "Bram");
+    fireEvent.click(keyed("character-confirm"));
+    const leave = await waitFor(() => keyed("fake-game-leave"));
+
+    // The store answers the home screen's list late, as on a busy machine.
+    let answer = () => {};
+    const late = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const listWorlds = repository.listWorlds.bind(repository);
+    repository.listWorlds = async () => {
+      await late;
+      return listWorlds();
+    };
+    fireEvent.click(leave);
+    await waitFor(() => keyed("home-quick-play"));
+    expect(disabled("home-quick-play")).toBe(true);
+    expect(keyed("home-quick-play").textContent).not.toContain("Play Sample World");
+    answer();
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
+    fireEvent.click(keyed("home-quick-play"));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    await waitFor(() =>
+      expect(entered.map((save) => save.metadata.name)).toEqual(["Quiet Weir", "Quiet Weir"]),
+    );
+    expect((await repository.listWorlds()).map((world) => world.name)).toEqual(["Quiet Weir"]);
   });
 
   it("lists the three most recent worlds; Continue and each entry open their world", async () => {

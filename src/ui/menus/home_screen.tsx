@@ -374,6 +374,9 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const latest = { state, preparing, exiting };
 
   const refresh = async () => {
+    // The list shown may be out of date (a world made in the menu just closed): until the store
+    // answers again, nothing acts on it, or Continue would make the sample world of an empty list.
+    setState((old) => (old.loading ? old : { ...old, loading: true }));
     try {
       const [worlds, stored, rejoin] = await Promise.all([
         repository.listWorlds(),
