@@ -61,7 +61,8 @@ const closedCode = (guest: WebSocket) =>
 
 describe("sockets the host has not answered", () => {
   it("are closed at the deadline, a few per address at most, and never keep a friend out", async () => {
-    const rig = await listen({ limits: { helloDeadlineMs: 150, unansweredPerAddress: 4 } });
+    // The deadline outlasts five upgrades on a loaded machine: the fifth must meet the four still unanswered.
+    const rig = await listen({ limits: { helloDeadlineMs: 1500, unansweredPerAddress: 4 } });
     const silent = await Promise.all(Array.from({ length: 4 }, () => join(rig.port)));
     expect(silent.map((s) => s.status)).toEqual([101, 101, 101, 101]);
     expect((await join(rig.port)).status).toBe(503);
