@@ -6,6 +6,7 @@ import { MessageChannel } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desktopStoreRecoveryOf } from "../../platform/desktop_store_recovery.ts";
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
+import type { LauncherEndpoint } from "../endpoint_io.ts";
 import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
 import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
@@ -42,24 +43,27 @@ const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {
 
 describe("the desktop store endpoint", () => {
   async function withLauncher(
-    run: (post: (body: unknown) => Promise<Response>) => Promise<void>,
+    run: (post: (body: unknown) => Promise<Response>, endpoint: LauncherEndpoint) => Promise<void>,
     options: DesktopStoreEndpointOptions = {},
   ) {
+    const endpoint = createDesktopStoreEndpoint({ spawn: inProcess, ...options });
     const launcher = await startLauncherServer({
       root: folder,
       port: 0,
       searchFreePort: false,
       launchArguments: [],
-      endpoints: [createDesktopStoreEndpoint({ spawn: inProcess, ...options })],
+      endpoints: [endpoint],
       environment: { XDG_STATE_HOME: folder },
     });
     const client = await signIn(launcher);
     try {
-      await run((body) =>
-        client.request("desktop-store", {
-          method: "POST",
-          body: typeof body === "string" ? body : JSON.stringify(body),
-        }),
+      await run(
+        (body) =>
+          client.request("desktop-store", {
+            method: "POST",
+            body: typeof body === "string" ? body : JSON.stringify(body),
+          }),
+        endpoint,
       );
     } finally {
       await launcher.close();
@@ -114,6 +118,35 @@ describe("the desktop store endpoint", () => {
         expect((await post({ request: [3, "fingerprint", payload] })).status).toBe(400);
       }
     });
+  });
+
+  it("finishes what was sent before the launcher stops and leaves what comes after unanswered", async () => {
+    let started = () => {};
+    const spawned = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const late: StorageWorkerSpawner = (storePath, replyPort) => {
+      started();
+      return inProcess(storePath, replyPort);
+    };
+    await withLauncher(
+      async (post, endpoint) => {
+        const before = post({ request: [1, "commit", [{ k: "v" }, {}]] });
+        // The stop comes while the first request is on its way to the worker.
+        await spawned;
+        const stopped = endpoint.idle?.();
+        expect((await replyOf(await before)).slice(0, 3)).toEqual([1, null, null]);
+        await stopped;
+        // Answered, it would blame a stopped save worker and ask for a retry; unanswered, the page
+        // tells the player that the launcher has stopped.
+        await expect(post({ request: [2, "commit", [{ k: "w" }, {}]] })).rejects.toThrow();
+        await expect(post({ request: [3, "get", "k"] })).rejects.toThrow();
+      },
+      { spawn: late },
+    );
+    const store = await readFile(join(folder, "Ombrith", "preferences.json"), "utf8");
+    expect(store).toContain('"v"');
+    expect(store).not.toContain('"w"');
   });
 
   it("commits and reads through the storage worker thread, and keeps secrets apart", async () => {

@@ -112,94 +112,117 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
     for (const line of await new PreferenceFile(path).clearLeftovers(options.processAlive)) log(line);
     return path;
   };
+  const serve = async (request: IncomingMessage, response: ServerResponse, context: LauncherContext) => {
+    if (request.method !== "POST") {
+      sendJson(response, 405, { error: "Use POST." });
+      return;
+    }
+    const body = await readJsonBody(request, response, bodyLimit, "storage request");
+    if (body === undefined) return;
+    const folder = stateFolder(context.environment, options.home);
+    const message = field(body, "request");
+    if (message !== undefined) {
+      if (!Array.isArray(message) || message.length !== 3 || !Number.isInteger(message[0])) {
+        sendJson(response, 400, { error: "Not a storage request." });
+        return;
+      }
+      const [id, kind, payload] = message as [number, unknown, unknown];
+      if (typeof kind !== "string" || !forwardedKinds.has(kind)) {
+        sendJson(response, 400, { error: "Not a storage request." });
+        return;
+      }
+      if (keyedKinds.has(kind) && typeof payload !== "string") {
+        sendJson(response, 400, { error: `A "${kind}" request takes its key as text.` });
+        return;
+      }
+      const refusal =
+        kind === "commit"
+          ? commitPayloadRefusal(payload)
+          : kind === "fingerprint"
+            ? fingerprintPayloadRefusal(payload)
+            : null;
+      if (refusal !== null) {
+        sendJson(response, 400, { error: refusal });
+        return;
+      }
+      host ??= new DesktopStoreHost(() => clearedStore(folder), options.spawn);
+      try {
+        const reply = await host.request(kind, payload);
+        recovery = (reply[3] as DesktopStoreRecovery | null) ?? recovery;
+        const answer: Record<string, unknown> = {
+          reply: [id, reply[1], reply[2], null, ...reply.slice(4)],
+        };
+        if (recovery !== null) answer[desktopStoreRecoveryField] = recovery;
+        sendJson(response, 200, answer);
+      } catch (error) {
+        // A refused state folder's sentence comes through here too; a refusal of the disk is named.
+        const text = isSystemFailure(error)
+          ? storageFailureMessage(error, kind)
+          : error instanceof Error
+            ? error.message
+            : workerStoppedMessage;
+        sendJson(response, 503, { error: text });
+      }
+      return;
+    }
+    const credential = field(body, "credential");
+    const key = field(credential, "key");
+    const action = field(credential, "action");
+    if (typeof key !== "string" || !credentialKey.test(key)) {
+      sendJson(response, 400, { error: "Not a credential request." });
+      return;
+    }
+    try {
+      if (credentials === null) {
+        await preparePrivateFolder(folder);
+        credentials = new CredentialFile(join(folder, credentialFileName), options.credentialIo);
+      }
+      if (action === "get") {
+        sendJson(response, 200, { value: await credentials.get(key) });
+      } else if (action === "set" || action === "remove") {
+        const value = action === "set" ? field(credential, "value") : null;
+        if (action === "set" && typeof value !== "string") {
+          sendJson(response, 400, { error: "Not a credential request." });
+          return;
+        }
+        await credentials.set(key, value as string | null);
+        sendJson(response, 200, { done: true });
+      } else {
+        sendJson(response, 400, { error: "Not a credential request." });
+      }
+    } catch (error) {
+      sendJson(response, 503, { error: credentialFailureMessage(error, action !== "get") });
+    }
+  };
+  /** Set once the launcher stops: what it received before is finished, nothing after is taken. */
+  let stopping = false;
+  const received = new Set<Promise<void>>();
   return {
     path: "desktop-store",
-    // The worker takes "close" after every request sent before it, so this waits for them.
-    idle: async () => host?.close(),
+    // The worker takes "close" after every request sent before it: the requests received before
+    // the stop are sent first.
+    idle: async () => {
+      stopping = true;
+      await Promise.allSettled([...received]);
+      await host?.close();
+    },
     async start(context) {
       // A refusal here is the store's first request's to report.
       await clearedStore(stateFolder(context.environment, options.home)).catch(() => undefined);
     },
     async handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext) {
-      if (request.method !== "POST") {
-        sendJson(response, 405, { error: "Use POST." });
+      if (stopping) {
+        // The worker is closing: an answer now would blame a stopped save worker and ask for a
+        // retry. Unanswered, the page tells the player that the launcher has stopped.
+        request.socket.destroy();
         return;
       }
-      const body = await readJsonBody(request, response, bodyLimit, "storage request");
-      if (body === undefined) return;
-      const folder = stateFolder(context.environment, options.home);
-      const message = field(body, "request");
-      if (message !== undefined) {
-        if (!Array.isArray(message) || message.length !== 3 || !Number.isInteger(message[0])) {
-          sendJson(response, 400, { error: "Not a storage request." });
-          return;
-        }
-        const [id, kind, payload] = message as [number, unknown, unknown];
-        if (typeof kind !== "string" || !forwardedKinds.has(kind)) {
-          sendJson(response, 400, { error: "Not a storage request." });
-          return;
-        }
-        if (keyedKinds.has(kind) && typeof payload !== "string") {
-          sendJson(response, 400, { error: `A "${kind}" request takes its key as text.` });
-          return;
-        }
-        const refusal =
-          kind === "commit"
-            ? commitPayloadRefusal(payload)
-            : kind === "fingerprint"
-              ? fingerprintPayloadRefusal(payload)
-              : null;
-        if (refusal !== null) {
-          sendJson(response, 400, { error: refusal });
-          return;
-        }
-        host ??= new DesktopStoreHost(() => clearedStore(folder), options.spawn);
-        try {
-          const reply = await host.request(kind, payload);
-          recovery = (reply[3] as DesktopStoreRecovery | null) ?? recovery;
-          const answer: Record<string, unknown> = {
-            reply: [id, reply[1], reply[2], null, ...reply.slice(4)],
-          };
-          if (recovery !== null) answer[desktopStoreRecoveryField] = recovery;
-          sendJson(response, 200, answer);
-        } catch (error) {
-          // A refused state folder's sentence comes through here too; a refusal of the disk is named.
-          const text = isSystemFailure(error)
-            ? storageFailureMessage(error, kind)
-            : error instanceof Error
-              ? error.message
-              : workerStoppedMessage;
-          sendJson(response, 503, { error: text });
-        }
-        return;
-      }
-      const credential = field(body, "credential");
-      const key = field(credential, "key");
-      const action = field(credential, "action");
-      if (typeof key !== "string" || !credentialKey.test(key)) {
-        sendJson(response, 400, { error: "Not a credential request." });
-        return;
-      }
+      const work = serve(request, response, context);
+      received.add(work);
       try {
-        if (credentials === null) {
-          await preparePrivateFolder(folder);
-          credentials = new CredentialFile(join(folder, credentialFileName), options.credentialIo);
-        }
-        if (action === "get") {
-          sendJson(response, 200, { value: await credentials.get(key) });
-        } else if (action === "set" || action === "remove") {
-          const value = action === "set" ? field(credential, "value") : null;
-          if (action === "set" && typeof value !== "string") {
-            sendJson(response, 400, { error: "Not a credential request." });
-            return;
-          }
-          await credentials.set(key, value as string | null);
-          sendJson(response, 200, { done: true });
-        } else {
-          sendJson(response, 400, { error: "Not a credential request." });
-        }
-      } catch (error) {
-        sendJson(response, 503, { error: credentialFailureMessage(error, action !== "get") });
+        await work;
+      } finally {
+        received.delete(work);
       }
     },
   };
