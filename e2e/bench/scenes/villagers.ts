@@ -18,7 +18,7 @@ interface CrowdProbeWindow {
   };
 }
 
-/** Samples a quarter-second apart over the measured play, for the villagers walking. */
+/** At most this many samples, a quarter-second apart, over the measured play. */
 const walkingSamples = 20;
 
 /**
@@ -33,8 +33,10 @@ async function walkingDuring(page: Page, village: string, play: () => Promise<vo
       village,
     );
   const counts: number[] = [];
+  let playing = true;
+  // Sampling stops with the play, so the measured stretch stays the play's own length.
   const sampling = (async () => {
-    for (let i = 0; i < walkingSamples; i++) {
+    while (playing && counts.length < walkingSamples) {
       const n = await sample();
       if (n === null) return;
       counts.push(n);
@@ -42,6 +44,7 @@ async function walkingDuring(page: Page, village: string, play: () => Promise<vo
     }
   })();
   await play();
+  playing = false;
   await sampling;
   return counts.length === 0 ? null : counts.reduce((a, b) => a + b, 0) / counts.length;
 }

@@ -14,8 +14,8 @@
 // and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace; so is
 // a whole figure whose painter can say where its limbs and rigid parts lie (a villager at rest,
 // `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head
-// from a few, and each costs the canvas one image copy instead of its anti-aliased shapes. The atlases stay within a
-// byte budget, the least recently drawn pictures giving way first.
+// from a few, and each costs the canvas one image copy instead of its anti-aliased shapes. The
+// atlases stay within a byte budget, the least recently drawn pictures giving way first.
 
 import {
   ContextRenderCanvas,
