@@ -20,10 +20,11 @@ import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";
 import { elvenProbeFor } from "./elven_probe";
-import { eventGateCheckProbe } from "./event_gate_check_probe";
+import { type EventGateCheckProbe, eventGateCheckProbe } from "./event_gate_check_probe";
+import { eventRealmCheckProbe } from "./event_realm_check_probe";
 import { guardianCheckProbe } from "./guardian_check_probe";
 import { magicGateCheckProbe } from "./magic_gate_check_probe";
-import { placePlayer } from "./probe_placement";
+import { placePlayer, standPlayerOn } from "./probe_placement";
 import { runeProbeFor } from "./rune_probe";
 import { enterVillageStreet } from "./world_check_probe";
 
@@ -122,16 +123,41 @@ async function tempterOffering(game: DidididIrorazaGame): Promise<void> {
   for (let tries = 0; tries < 600 && stage.visitor(false).phase !== "offer"; tries++) await frames(3);
 }
 
-/** Waits, the world's time run fast, for the director's first event gate near the player; then inspects it. */
+/** Walks to ground near the player where a gate could stir; its chunks may still be streaming in. */
+async function gateGround(stage: EventGateCheckProbe): Promise<boolean> {
+  for (let tries = 0; tries < 60; tries++) {
+    if (stage.enterGateGround() !== null) return true;
+    await frames(5);
+  }
+  return false;
+}
+
+/**
+ * Waits, the world's time run fast, for the director's first event gate near the player, walks to it
+ * when it stirred beyond the player's sight, then inspects it; says why when it cannot.
+ */
 async function inspectEventGate(game: DidididIrorazaGame): Promise<void> {
   const stage = eventGateCheckProbe(game);
-  if (stage.enterGateGround() === null) return;
-  for (let tries = 0; tries < 40 && game.worldEvents.eventGates.records.length === 0; tries++) {
+  // The ledger's list is replaced, not grown, when a gate stirs.
+  const gates = () => game.worldEvents.eventGates.records;
+  if (gates().length === 0 && !(await gateGround(stage))) {
+    // A village's hearths keep gates off its street: the open ground the world began on, then.
+    const spawn = game.generator.spawnPoint();
+    standPlayerOn(game, spawn.x, spawn.y, 3);
+    await gateGround(stage);
+  }
+  for (let tries = 0; tries < 40 && gates().length === 0; tries++) {
     stage.advance(30);
     await frames(1);
   }
-  const record = game.worldEvents.eventGates.records[0];
-  if (record !== undefined) game.playerEventGates.inspectEventGate(record);
+  const record = gates()[0];
+  if (record === undefined)
+    throw new Error(`no event gate stirred in 20 minutes (next try in ${stage.scheduleDelay()} s)`);
+  // A gate sited at the edge of sight is found only by walking up to it, as a player would.
+  if (!record.discovered && !eventRealmCheckProbe(game).standBesideGate())
+    throw new Error(`no ground beside the event gate ${record.id} to find it from`);
+  if (!game.playerEventGates.inspectEventGate(record))
+    throw new Error(`the event gate ${record.id} refused its inspection (discovered: ${record.discovered})`);
 }
 
 /** A hatchery yard, the keeper's books read, a raised companion and an egg in the roster, eggs in the pack. */
