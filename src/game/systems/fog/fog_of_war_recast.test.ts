@@ -3,6 +3,7 @@
 // from the same explored ground shows.
 
 import { describe, expect, it } from "vitest";
+import type { RenderCanvas } from "../../../platform/canvas";
 import { makeTestWorld } from "../../../testing/world_fixtures";
 import { BlockType } from "../../../world/block_type";
 import type { WorldManager } from "../../../world/world_manager";
@@ -327,5 +328,102 @@ describe("the veil's colour of a cell", () => {
         compared++;
       }
     expect(compared).toBeGreaterThan(5000);
+  });
+});
+
+/** A chunk loaded again with other cells: a wall across the cavern at `column`. */
+const reloadChunkWithWall =
+  (column: number): Change =>
+  (_walk, world) => {
+    const k = Math.floor(column / 32);
+    const cells = Uint8Array.from((world.loadedChunks.get(k) as { cells: Uint8Array }).cells);
+    for (let y = 40; y < 140; y++) cells[(column & 31) + y * 32] = BlockType.stone;
+    world.applyNetworkChunk(k, cells);
+  };
+
+const paths: readonly [string, readonly Change[]][] = [
+  ["one block at a time", [...Array.from({ length: 10 }, () => move(1)), move(0, -1), move(0, 1), move(-1)]],
+  ["a jump of several blocks, then back", [move(6, -3), move(1), move(-6, 3)]],
+  [
+    "blocks dug and placed in sight between steps",
+    [
+      move(1),
+      place(6, -8, BlockType.air),
+      move(1),
+      place(-5, -8, BlockType.air),
+      place(4, 0, BlockType.stone),
+      move(1),
+      place(3, 1, BlockType.stone),
+      move(-1),
+    ],
+  ],
+  [
+    "a step as a block is dug ahead",
+    [
+      (walk, world) => {
+        move(1)(walk, world);
+        place(9, -8, BlockType.air)(walk, world);
+      },
+      move(1),
+    ],
+  ],
+  ["a teleport and a step", [move(-150), move(1)]],
+  [
+    "a chunk loaded again with a wall in sight",
+    [move(1), (walk, world) => reloadChunkWithWall(walk.column + 12)(walk, world), move(1)],
+  ],
+];
+
+/** Every cell's veil colour around the eye, the budget of sight tests renewed by a frame's update each row. */
+function veilPicture(fog: FogOfWarSystem, world: WorldManager, walk: Walk): string[] {
+  const rows: string[] = [];
+  for (let y = walk.row - 40; y <= walk.row + 40; y++) {
+    fog.update(request(world, walk));
+    const line: number[] = [];
+    for (let x = walk.column - 90; x <= walk.column + 90; x++)
+      line.push(fog.fogColor(x, y, surfaceRow(x), true) >>> 24);
+    rows.push(line.join(" "));
+  }
+  return rows;
+}
+
+describe("the veil carried along a walk", () => {
+  const nothing = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+  it.each(paths)("colours every cell as a fresh fog does: %s", (_label, changes) => {
+    const world = cavern();
+    const walk = startOfWalk(-30);
+    const fog = new FogOfWarSystem({}, FogQuality.medium, surfaceRow);
+    fog.update(request(world, walk));
+    const view = () => ({
+      left: walk.column * 7 - 640,
+      top: walk.row * 7 - 360,
+      right: walk.column * 7 + 640,
+      bottom: walk.row * 7 + 360,
+    });
+    fog.renderOverlay(nothing, view(), world, true);
+    let lines = 0;
+    changes.forEach((change, step) => {
+      const before = fog.toJson();
+      change(walk, world);
+      fog.update(request(world, walk));
+      fog.renderOverlay(nothing, view(), world, true);
+      const fresh = new FogOfWarSystem(before, FogQuality.medium, surfaceRow);
+      fresh.update(request(world, walk, true));
+      expect(picture(fog, walk), `step ${step}`).toEqual(picture(fresh, walk));
+      expect(veilPicture(fog, world, walk), `step ${step}`).toEqual(veilPicture(fresh, world, walk));
+      // The drawn veil's vertices, each as the fresh fog colours its cell.
+      const wrong: string[] = [];
+      for (const batch of fog.veil.meshBatches)
+        for (let v = 0; v < batch.vertexCount; v++) {
+          if (batch.pendingVertices.has(v)) continue;
+          if (v % 256 === 0) fresh.update(request(world, walk));
+          const [x, y] = [batch.cellXs[v], batch.cellYs[v]];
+          if (batch.colors[v] !== fresh.fogColor(x, y, batch.surfaceRows[v], true)) wrong.push(`${x},${y}`);
+        }
+      expect(wrong, `step ${step}`).toEqual([]);
+      lines += fresh.sightLineCache.size;
+    });
+    // The colours hang on sight lines, not only on the cells the cast reached.
+    expect(lines).toBeGreaterThan(changes.length * 20);
   });
 });

@@ -1,10 +1,10 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
 // the whole circle shows); a walk's recast on each new cell at medium quality, by day and by night
-// (only the near ring and the light show); the same cast lit
-// again for a new light field; a walking frame's
-// fog update and veil underground; reading and writing a section holding as many masked cells as the save
-// keeps, and an autosave's `toJson` of it when one group changed; the walking frame also as the
-// page draws it for the display worker; the veil's quads split after a frame's or a recast's change.
+// (only the near ring and the light show); the same cast lit again for a new light field; a walking
+// frame's fog update and veil underground; a step along the surface by day with its veil coloured
+// again; reading and writing a section holding as many masked cells as the save keeps, and an
+// autosave's `toJson` of it when one group changed; the walking frame also as the page draws it for
+// the display worker; the veil's quads split after a frame's or a recast's change.
 
 import { bench, describe } from "vitest";
 import type { RenderCanvas } from "../../../platform/canvas";
@@ -122,6 +122,22 @@ describe("fog of war", () => {
   bench("a walking frame's fog update and veil below ground", () => {
     const eye = walkingFrame(veiled, frame++);
     veiled.renderOverlay(
+      nothing,
+      { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
+      t.world,
+      true,
+    );
+  });
+  // A step a frame along the surface by day, the veil coloured again for each: the square's cells
+  // below ground are lit, so each asks its sight line from the new cell.
+  const stepper = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+  let stepped = 0;
+  bench("a walk's step along the surface by day, its veil coloured again", () => {
+    const n = stepped++;
+    stepAlongSurface(stepper, n, r);
+    const column = t.column + (n % 100);
+    const eye = { x: (column + 0.5) * 7, y: (t.surfaceRow(column) - 2) * 7 };
+    stepper.renderOverlay(
       nothing,
       { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
       t.world,

@@ -21,6 +21,7 @@ import { FogCellLight } from "./fog_cell_light";
 import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { FogSightMasks } from "./fog_sight_masks";
 import { SightLineCache } from "./sight_line_cache";
+import { sightLineBlockedNearEnd } from "./sight_line_proof";
 
 interface Point {
   readonly x: number;
@@ -660,7 +661,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
       const options = this.sightOptions;
       options.maxDistance = this.viewExtent + 8;
       options.allowOpaqueEnd = allowOpaqueEnd;
-      clear = WorldLineOfSight.clear(world, this.castOrigin as Point, target, options);
+      const origin = this.castOrigin as Point;
+      // Most lines the veil asks below ground end in the ground: the cell before the end settles them.
+      clear =
+        !sightLineBlockedNearEnd(world, origin, target) &&
+        WorldLineOfSight.clear(world, origin, target, options);
       this.sightLineCache.set(key, clear);
     }
     return clear ? s : 0;
