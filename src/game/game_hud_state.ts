@@ -309,10 +309,157 @@ export const hudStateFieldNames: readonly (keyof GameHudStateFields)[] = Object.
 
 export interface GameHudState extends GameHudStateFields {}
 
+type WritableHudFields = { -readonly [K in keyof GameHudStateFields]: GameHudStateFields[K] };
+
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the fields come from the interface above
 export class GameHudState {
-  constructor(fields: GameHudStateFields) {
-    for (const name of hudStateFieldNames) (this as Record<string, unknown>)[name] = fields[name];
+  /**
+   * Each field stored by name, in declaration order: the state then keeps one fixed shape. Stored by
+   * a loop over the names, 140 fields leave it a dictionary, slower to build and to read at every
+   * notify's comparisons.
+   */
+  constructor(f: GameHudStateFields) {
+    const s = this as WritableHudFields;
+    s.health = f.health;
+    s.nearbyNpcName = f.nearbyNpcName;
+    s.maxHealth = f.maxHealth;
+    s.mana = f.mana;
+    s.maxMana = f.maxMana;
+    s.position = f.position;
+    s.velocity = f.velocity;
+    s.biome = f.biome;
+    s.placeName = f.placeName;
+    s.loadedChunks = f.loadedChunks;
+    s.visibleChunks = f.visibleChunks;
+    s.seed = f.seed;
+    s.slots = f.slots;
+    s.selectedSlot = f.selectedSlot;
+    s.miningProgress = f.miningProgress;
+    s.showPerformance = f.showPerformance;
+    s.framesPerSecond = f.framesPerSecond;
+    s.chunkX = f.chunkX;
+    s.hunger = f.hunger;
+    s.stamina = f.stamina;
+    s.thirst = f.thirst;
+    s.breath = f.breath;
+    s.headSubmerged = f.headSubmerged;
+    s.swimming = f.swimming;
+    s.qi = f.qi;
+    s.maxQi = f.maxQi;
+    s.maxStamina = f.maxStamina;
+    s.level = f.level;
+    s.unspentAttributePoints = f.unspentAttributePoints;
+    s.statusEffects = f.statusEffects;
+    s.smoking = f.smoking;
+    s.smokingRemaining = f.smokingRemaining;
+    s.smokingChargeDuration = f.smokingChargeDuration;
+    s.temperatureCelsius = f.temperatureCelsius;
+    s.feltTemperatureCelsius = f.feltTemperatureCelsius;
+    s.coldInsulation = f.coldInsulation;
+    s.heatProtection = f.heatProtection;
+    s.rainProtection = f.rainProtection;
+    s.poisonResistance = f.poisonResistance;
+    s.paralysisResistance = f.paralysisResistance;
+    s.conditionMovementMultiplier = f.conditionMovementMultiplier;
+    s.conditionWorkMultiplier = f.conditionWorkMultiplier;
+    s.difficultyLabel = f.difficultyLabel;
+    s.creatureCount = f.creatureCount;
+    s.chunkGenerationMs = f.chunkGenerationMs;
+    s.season = f.season;
+    s.weather = f.weather;
+    s.manaStormPhase = f.manaStormPhase;
+    s.dayPhase = f.dayPhase;
+    s.day = f.day;
+    s.targetBlock = f.targetBlock;
+    s.targetingBackground = f.targetingBackground;
+    s.hoveredChest = f.hoveredChest;
+    s.targetX = f.targetX;
+    s.targetY = f.targetY;
+    s.aimRefusal = f.aimRefusal;
+    s.aimCell = f.aimCell;
+    s.daylight = f.daylight;
+    s.weatherIntensity = f.weatherIntensity;
+    s.skyColors = f.skyColors;
+    s.frameMs = f.frameMs;
+    s.onePercentLowFps = f.onePercentLowFps;
+    s.worstFrameMs = f.worstFrameMs;
+    s.updateMs = f.updateMs;
+    s.canvasMs = f.canvasMs;
+    s.rasterMs = f.rasterMs;
+    s.uiFrameMs = f.uiFrameMs;
+    s.renderBackend = f.renderBackend;
+    s.rasterCacheMode = f.rasterCacheMode;
+    s.terrainRasterScale = f.terrainRasterScale;
+    s.terrainRasterFailures = f.terrainRasterFailures;
+    s.wallRasterFailures = f.wallRasterFailures;
+    s.pictureCacheBytes = f.pictureCacheBytes;
+    s.layerCacheBytes = f.layerCacheBytes;
+    s.terrainImageBudgetBytes = f.terrainImageBudgetBytes;
+    s.terrainImages = f.terrainImages;
+    s.terrainImageDraws = f.terrainImageDraws;
+    s.terrainVectorDraws = f.terrainVectorDraws;
+    s.terrainImageBuilds = f.terrainImageBuilds;
+    s.wallImageBudgetBytes = f.wallImageBudgetBytes;
+    s.wallImages = f.wallImages;
+    s.wallImageDraws = f.wallImageDraws;
+    s.wallVectorDraws = f.wallVectorDraws;
+    s.wallVectorDrawsTotal = f.wallVectorDrawsTotal;
+    s.wallImageBuilds = f.wallImageBuilds;
+    s.displayRefreshRate = f.displayRefreshRate;
+    s.lateFrames = f.lateFrames;
+    s.renderFailures = f.renderFailures;
+    s.lastRenderFailure = f.lastRenderFailure;
+    s.memoryMb = f.memoryMb;
+    s.renderedChunks = f.renderedChunks;
+    s.fogVisibleCells = f.fogVisibleCells;
+    s.fogExploredCells = f.fogExploredCells;
+    s.fogUpdatedCells = f.fogUpdatedCells;
+    s.fogRadius = f.fogRadius;
+    s.simulationSteps = f.simulationSteps;
+    s.aiActive = f.aiActive;
+    s.aiFarSteps = f.aiFarSteps;
+    s.pathSearches = f.pathSearches;
+    s.pathNodes = f.pathNodes;
+    s.collisionChecks = f.collisionChecks;
+    s.lightCount = f.lightCount;
+    s.litCells = f.litCells;
+    s.fluidCells = f.fluidCells;
+    s.particles = f.particles;
+    s.lightCellsSampled = f.lightCellsSampled;
+    s.lightSpreadSteps = f.lightSpreadSteps;
+    s.lightSamplesRead = f.lightSamplesRead;
+    s.senseChecks = f.senseChecks;
+    s.pathBackoffs = f.pathBackoffs;
+    s.streamQueue = f.streamQueue;
+    s.readyChunks = f.readyChunks;
+    s.syncGenerations = f.syncGenerations;
+    s.syncGenerationPeakMs = f.syncGenerationPeakMs;
+    s.preparedCommits = f.preparedCommits;
+    s.preparedCommitPeakMs = f.preparedCommitPeakMs;
+    s.terrainKiB = f.terrainKiB;
+    s.cachedCells = f.cachedCells;
+    s.marketScans = f.marketScans;
+    s.jobsPending = f.jobsPending;
+    s.jobsProcessed = f.jobsProcessed;
+    s.jobMs = f.jobMs;
+    s.dirtyChunks = f.dirtyChunks;
+    s.eventTitle = f.eventTitle;
+    s.eventHint = f.eventHint;
+    s.exposureLabel = f.exposureLabel;
+    s.exposureHint = f.exposureHint;
+    s.bossName = f.bossName;
+    s.dialogueSpeaker = f.dialogueSpeaker;
+    s.dialogueLine = f.dialogueLine;
+    s.eventSecondsRemaining = f.eventSecondsRemaining;
+    s.bossHealth = f.bossHealth;
+    s.bossMaxHealth = f.bossMaxHealth;
+    s.bossPowerStage = f.bossPowerStage;
+    s.bossPhaseName = f.bossPhaseName;
+    s.bossMoveName = f.bossMoveName;
+    s.bossMoveText = f.bossMoveText;
+    s.bossWindupProgress = f.bossWindupProgress;
+    s.bossTierLabel = f.bossTierLabel;
+    s.bossRematchCount = f.bossRematchCount;
     Object.freeze(this);
   }
 

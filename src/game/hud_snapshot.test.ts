@@ -43,6 +43,12 @@ describe("the HUD snapshot", () => {
     expect(Object.isFrozen(hud.slots)).toBe(true);
   });
 
+  it("holds each field as given, not another's", () => {
+    const fields = Object.fromEntries(hudStateFieldNames.map((name) => [name, { of: name }]));
+    const hud = new GameHudState(fields as unknown as ConstructorParameters<typeof GameHudState>[0]);
+    for (const name of hudStateFieldNames) expect(hud[name], name).toBe(fields[name]);
+  });
+
   it("copies the player and world as they are at snapshot time", () => {
     const { host, game } = hudFixture();
     game.player.health = 37;
@@ -323,6 +329,45 @@ describe("publishing the HUD", () => {
     expect(changed.statusEffects).toEqual(["Wet", "Chilled"]);
     expect(Object.isFrozen(changed.statusEffects)).toBe(true);
   });
+
+  it.each([
+    [
+      "position",
+      (f: ReturnType<typeof hudFixture>) => {
+        f.game.player.position.x += 3;
+      },
+    ],
+    [
+      "velocity",
+      (f: ReturnType<typeof hudFixture>) => {
+        f.game.player.velocity.y = -4.5;
+      },
+    ],
+    [
+      "skyColors",
+      (f: ReturnType<typeof hudFixture>) => {
+        f.sources.skyColorsFor = () => [0xff102030, 0xff405060, 0xff708090];
+      },
+    ],
+  ] as const)(
+    "keeps the last state's %s while its numbers hold, and a new frozen one when they change",
+    (name, change) => {
+      const f = hudFixture();
+      f.sources.skyColorsFor = () => [0xff000001, 0xff000002, 0xff000003];
+      const publisher = new HudPublisher(f.host);
+      publisher.notifyHud();
+      const first = publisher.hud.value[name];
+      publisher.notifyHud();
+      expect(publisher.hud.value[name]).toBe(first);
+      change(f);
+      publisher.notifyHud();
+      const changed = publisher.hud.value[name];
+      expect(changed).not.toBe(first);
+      expect(changed).not.toEqual(first);
+      expect(changed).toEqual(buildHudSnapshot(f.host)[name]);
+      expect(Object.isFrozen(changed)).toBe(true);
+    },
+  );
 
   it("leaves the HUD unchanged while the host replays a guest's command", () => {
     const { host } = hudFixture();

@@ -19,7 +19,7 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import { type Biome, BiomeInfo, SkyLayerInfo } from "../world/world_zones";
 import type { EnvironmentSystem } from "./environment/environment_system";
-import { GameHudState, type HudOffset } from "./game_hud_state";
+import { GameHudState, type HudOffset, type SkyColors } from "./game_hud_state";
 import { GameObservable } from "./game_observable";
 import {
   currentBiome,
@@ -218,16 +218,22 @@ export function nearestBoss(creatures: readonly HudCreature[], x: number, y: num
 }
 
 /**
- * The previous state's list when `next` holds the same items, else `next` frozen: a state ten times a
- * second keeps its hotbar and conditions, and the HUD then compares them by identity.
+ * The previous state's point while it holds the same numbers, else a new frozen one: a resting aim, a
+ * standing player and a still body allocate nothing ten times a second.
  */
-/** The previous state's cell while the aim stays on it, so a resting aim allocates nothing. */
-function keptCell(previous: HudOffset | null, cell: HudOffset | null): HudOffset | null {
-  if (cell === null) return null;
-  if (previous !== null && previous.x === cell.x && previous.y === cell.y) return previous;
-  return Object.freeze({ x: cell.x, y: cell.y });
+function keptPoint(previous: HudOffset | null | undefined, x: number, y: number): HudOffset {
+  if (previous != null && Object.is(previous.x, x) && Object.is(previous.y, y)) return previous;
+  return Object.freeze({ x, y });
 }
 
+function keptCell(previous: HudOffset | null | undefined, cell: HudOffset | null): HudOffset | null {
+  return cell === null ? null : keptPoint(previous, cell.x, cell.y);
+}
+
+/**
+ * The previous state's list when `next` holds the same items, else `next` frozen: a state ten times a
+ * second keeps its hotbar, conditions and sky, and the HUD then compares them by identity.
+ */
 function keptList<T>(previous: readonly T[] | undefined, next: readonly T[]): readonly T[] {
   if (previous !== undefined && previous.length === next.length) {
     let same = true;
@@ -290,8 +296,8 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     maxHealth: player.maxHealth,
     mana: player.mana,
     maxMana: player.maxMana,
-    position: Object.freeze({ x: player.position.x, y: player.position.y }),
-    velocity: Object.freeze({ x: player.velocity.x, y: player.velocity.y }),
+    position: keptPoint(previous?.position, player.position.x, player.position.y),
+    velocity: keptPoint(previous?.velocity, player.velocity.x, player.velocity.y),
     biome,
     placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / unitsPerBlock)),
     loadedChunks: world.loadedChunks.length,
@@ -341,10 +347,10 @@ export function buildHudSnapshot(game: HudSnapshotGame, previous: GameHudState |
     targetX: inRange ? target.x : null,
     targetY: inRange ? target.y : null,
     aimRefusal,
-    aimCell: aimRefusal === "" ? null : keptCell(previous?.aimCell ?? null, game.worldTargeting.targetCell),
+    aimCell: aimRefusal === "" ? null : keptCell(previous?.aimCell, game.worldTargeting.targetCell),
     daylight: environment.daylight,
     weatherIntensity: environment.weatherIntensity,
-    skyColors: sources.skyColorsFor(environment, biome),
+    skyColors: keptList(previous?.skyColors, sources.skyColorsFor(environment, biome)) as SkyColors,
     frameMs: perf.averageFrameMs,
     onePercentLowFps: perf.onePercentLowFps,
     worstFrameMs: perf.worstFrameMs,

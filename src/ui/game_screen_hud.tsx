@@ -119,13 +119,14 @@ export function traversalControlsFor(state: GameScreenState, game: WorldScreenGa
   );
 }
 
-/** The HUD layer's inputs from the screen and the game. */
-function hudInputs(state: GameScreenState, game: WorldScreenGame) {
+/**
+ * The HUD layer's inputs that show something, read afresh at every snapshot: the screen's values, the
+ * game's facets and the panel actions, which are null while their panels do not exist.
+ */
+function hudShownInputs(state: GameScreenState, game: WorldScreenGame) {
   const feed = state.notificationFeed;
   const pointer = game.pointerInput;
   const strokes = game.buildStrokes;
-  const actions = game.interactionServices.actions;
-  const started = strokes.buildStart !== null;
   const aura = game.player.abilities.aura;
   return {
     // The navigation display, the gate and talk actions and meditation come with the systems that
@@ -138,12 +139,7 @@ function hudInputs(state: GameScreenState, game: WorldScreenGame) {
     notification: state.menuOpen ? null : feed.current,
     queuedNotifications: feed.pendingCount,
     hasNotificationHistory: feed.hasHistory,
-    onNotificationHistory: () => void state.showNotificationHistory(),
-    mobile: true,
     mobileUtilitiesOpen: state.flags.mobileUtilitiesOpen,
-    onMobileUtilitiesOpen: state.setMobileUtilitiesOpen,
-    onSelectSlot: (index: number) => pointer.selectSlot(index),
-    onPause: state.togglePause,
     // An entry whose panel does not exist yet is disabled; the panel's own work enables it.
     onInventory: offered("inventoryOpen", state.toggleInventory),
     onEquipment: offered("equipmentOpen", state.toggleEquipment),
@@ -152,30 +148,47 @@ function hudInputs(state: GameScreenState, game: WorldScreenGame) {
     onPlayer: offered("playerPanelOpen", () => state.togglePlayer()),
     // Inside a session the co-op entry explains why there is no co-op; elsewhere it needs its panel.
     onCoop: state.sessionConfig !== null ? state.toggleCoop : offered("coopPanelOpen", state.toggleCoop),
-    onTalk: () => void game.npcInteraction.interactWithNpc(),
-    gateLabel: "",
-    onGate: doNothing,
+    onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     worldInputAllowed: state.worldInputAllowed,
     ...quickCastInputs(game),
-    // The quick-cast buttons are touch buttons: they aim along the touch aim with the assist.
-    onUseSpell: () => void game.touchPowers.useTouchSelectedSpell(),
-    onUseMartial: () => void game.touchPowers.useTouchSelectedMartial(),
     auraLevel: aura.level,
     auraActive: aura.auraActive,
     auraRecovery: aura.cooldown,
-    onToggleAura: () => actions.toggleAura(),
     meditationAvailable: game.playerMeditation.meditationAvailable,
     meditating: game.playerMeditation.meditating,
-    onToggleMeditation: () => void game.playerMeditation.toggleMeditation(),
-    onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     coopActive: game.isCoopGuest,
     coopTargetLabel: game.coopFrame?.targetLabel() ?? "",
     claimableRewards: game.playerJourney.claimableCount,
     buildMode: pointer.buildMode,
     editingBackground: pointer.editBackground,
-    onEditBackground: (value: boolean) => pointer.setEditBackground(value),
-    buildStarted: started,
+    buildStarted: strokes.buildStart !== null,
     buildPreview: strokes.buildPreview,
+  };
+}
+
+/**
+ * The layer's actions that are always there and its fixed values: a snapshot cannot change them, so
+ * they are built only when the layer is.
+ */
+function hudActions(state: GameScreenState, game: WorldScreenGame) {
+  const pointer = game.pointerInput;
+  const actions = game.interactionServices.actions;
+  const started = game.buildStrokes.buildStart !== null;
+  return {
+    onNotificationHistory: () => void state.showNotificationHistory(),
+    mobile: true,
+    onMobileUtilitiesOpen: state.setMobileUtilitiesOpen,
+    onSelectSlot: (index: number) => pointer.selectSlot(index),
+    onPause: state.togglePause,
+    onTalk: () => void game.npcInteraction.interactWithNpc(),
+    gateLabel: "",
+    onGate: doNothing,
+    // The quick-cast buttons are touch buttons: they aim along the touch aim with the assist.
+    onUseSpell: () => void game.touchPowers.useTouchSelectedSpell(),
+    onUseMartial: () => void game.touchPowers.useTouchSelectedMartial(),
+    onToggleAura: () => actions.toggleAura(),
+    onToggleMeditation: () => void game.playerMeditation.toggleMeditation(),
+    onEditBackground: (value: boolean) => pointer.setEditBackground(value),
     onBuildMode: (mode: BuildMode) => pointer.setBuildMode(mode),
     onCancelBuild: () => (started ? pointer.cancelBuild() : pointer.setBuildMode(BuildMode.single)),
   };
@@ -184,19 +197,19 @@ function hudInputs(state: GameScreenState, game: WorldScreenGame) {
 /**
  * The HUD with inputs read afresh at every snapshot: the build mode, the stroke and its preview
  * live on the game's facets, which the game announces by publishing a snapshot, not by a rebuild
- * of the screen.
+ * of the screen. A snapshot compares only what the inputs show; the actions are built with the layer.
  */
 function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: WorldScreenGame }) {
   const signal = game.hudPublisher.signal;
   const [, setRevision] = useState(0);
-  const shownInputs = useRef<ReturnType<typeof hudInputs> | null>(null);
+  const shownInputs = useRef<ReturnType<typeof hudShownInputs> | null>(null);
   // Rebuilt at every rebuild of the screen (an opened drawer, a closed panel), and at a snapshot
   // whose inputs show something new; the HUD itself follows the states that change what it shows.
   useEffect(() => {
     const bump = () => setRevision((count) => count + 1);
     const stopSnapshots = signal.subscribe(() => {
       const last = shownInputs.current;
-      if (last === null || !sameShownInputs(last, hudInputs(state, game))) bump();
+      if (last === null || !sameShownInputs(last, hudShownInputs(state, game))) bump();
     });
     const stopRebuilds = state.onRebuild(bump);
     return () => {
@@ -204,9 +217,9 @@ function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly
       stopRebuilds();
     };
   }, [signal, state, game]);
-  const inputs = hudInputs(state, game);
-  shownInputs.current = inputs;
-  return <GameHud hudState={signal} aimView={game} {...inputs} />;
+  const shown = hudShownInputs(state, game);
+  shownInputs.current = shown;
+  return <GameHud hudState={signal} aimView={game} {...shown} {...hudActions(state, game)} />;
 }
 
 /**
