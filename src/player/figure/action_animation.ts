@@ -91,6 +91,11 @@ const toolStyles: readonly ActionStyle[] = [
   ActionStyle.slash,
 ];
 
+/** The profiles made so far, at each action's index, by item; an action outside these (a save's) is never kept. */
+const keptProfiles: Map<ItemType | undefined, ActionProfile>[] = [];
+for (const action of [ActorAction.attack, ActorAction.mine, ActorAction.build])
+  keptProfiles[action] = new Map();
+
 export class ActionProfile {
   private constructor(
     readonly action: ActorAction,
@@ -102,7 +107,19 @@ export class ActionProfile {
     readonly impactAt: number,
   ) {}
 
+  /** One profile for each action and item, kept: a crowd of figures asks for one each a frame. */
   static forAction(action: ActorAction, item: ItemType | undefined): ActionProfile {
+    const kept = keptProfiles[action];
+    if (kept === undefined) return ActionProfile.profileOf(action, item);
+    let profile = kept.get(item);
+    if (profile === undefined) {
+      profile = ActionProfile.profileOf(action, item);
+      kept.set(item, profile);
+    }
+    return profile;
+  }
+
+  private static profileOf(action: ActorAction, item: ItemType | undefined): ActionProfile {
     const kind = item === undefined ? ToolKind.none : toolKind(item);
     const tier = item === undefined ? 0 : clamp(toolTier(item), 0, 6);
     if (action === ActorAction.build)
