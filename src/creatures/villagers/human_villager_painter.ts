@@ -580,7 +580,10 @@ export class HumanVillagerPainter {
     return boxes;
   }
 
-  /** The aimed point in the figure frame (the painter's `aim`, read by the pose at once), or none without a finite action target. */
+  /**
+   * The aimed point in the figure frame (the painter's `aim`, which the pose reads at once), or none
+   * without a finite action target.
+   */
   private aimTarget(creature: Creature, sx: number, sy: number, facing: number): FigurePoint | undefined {
     const t = creature.actionTarget;
     if (t === null || !Number.isFinite(t.x) || !Number.isFinite(t.y)) return undefined;
