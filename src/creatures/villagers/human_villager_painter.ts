@@ -11,12 +11,12 @@ import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
 import { rotateMatrix, scaleMatrix, translateMatrix } from "../../platform/canvas/affine";
 import { ActorAction, type FigurePoint } from "../../player/figure/action_animation";
-import { CharacterPose, LimbPose } from "../../player/figure/character_pose";
+import { CharacterPose, LimbPose, type MotionInputs } from "../../player/figure/character_pose";
 import { DiningRenderer } from "../../player/figure/dining_renderer";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { FigureAttachmentPainters } from "../../player/figure/figure_attachments";
 import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
-import { boneAngle } from "../../player/figure/limb_solver";
+import { boneAngle, type WritablePoint } from "../../player/figure/limb_solver";
 import { DiningPose } from "../../player/figure/social_pose";
 import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
@@ -32,6 +32,7 @@ import {
   restingHandTarget,
   seedIndex,
   unitValue,
+  unposedStates,
   type VillagerPoseState,
   villagerPoseState,
 } from "./villager_pose_state";
@@ -125,6 +126,41 @@ interface PosedVillager {
   readonly diningItem: ItemType | undefined;
 }
 
+/**
+ * A villager's own `PosedVillager`, rewritten each time that villager is posed and for no other: a
+ * picture asked for this frame is drawn at its end, after the villagers posed since, from its own.
+ */
+class OwnPosedVillager implements PosedVillager {
+  species = NpcSpecies.human;
+  look: NpcVisualDefinition = NpcVisualCatalog.of(NpcSpecies.human);
+  skinIndex = 0;
+  hairIndex = 0;
+  skin = 0;
+  hair = 0;
+  clothes = 0;
+  readonly state = unposedStates();
+  facing = 1;
+  readonly pose = new CharacterPose();
+  frontArm: LimbPose;
+  backArm: LimbPose;
+  backInFront = false;
+  mouthHeight = 0;
+  diningItem: ItemType | undefined = undefined;
+  /** The arms a talking or resting villager holds apart from its pose's. */
+  readonly gestureFront = new LimbPose();
+  readonly gestureBack = new LimbPose();
+  /** The figure at rest, painted from this frame whenever its picture asks. */
+  drawing: FigureDrawing | null = null;
+
+  constructor(readonly creature: Creature) {
+    this.frontArm = this.pose.frontArm;
+    this.backArm = this.pose.backArm;
+  }
+}
+
+/** The motion inputs a villager's pose is sampled from, rewritten for each villager: the pose keeps none. */
+type VillagerMotion = { -readonly [K in keyof MotionInputs]: MotionInputs[K] };
+
 function finiteOr(v: number): number {
   return Number.isFinite(v) ? v : 0;
 }
@@ -156,6 +192,25 @@ export class HumanVillagerPainter {
   private anchorCount = 0;
   private readonly partBoxes = new Map<number, PartBoxes>();
   private readonly boxTracer = new DrawnExtentCanvas({ fingerprint: false });
+  /** Each villager's own posed state, kept while the villager is. */
+  private readonly posedVillagers = new WeakMap<Creature, OwnPosedVillager>();
+  private readonly motion: VillagerMotion = {
+    swimming: false,
+    climbing: false,
+    climbPhase: 0,
+    sleeping: false,
+    seated: false,
+    diningKind: DiningAnimationKind.none,
+    diningProgress: 0,
+    drunkIntensity: 0,
+    actionItem: undefined,
+    heldItem: undefined,
+    aimTarget: undefined,
+  };
+  /** The aimed point and a resting hand's target, read as soon as they are written. */
+  private readonly aim: WritablePoint = { x: 0, y: 0 };
+  private readonly restingHand: WritablePoint = { x: 0, y: 0 };
+  private readonly isResting = (villager: Creature) => this.routines.isResting(villager);
 
   constructor(
     private readonly ink: FigureInk,
@@ -177,14 +232,25 @@ export class HumanVillagerPainter {
    */
   drawAtRest(canvas: RenderCanvas, creature: Creature, pictures: FigurePictures): void {
     const posed = this.pose(creature);
-    const paint: FigureDrawing = (c, parts) => this.paint(c, posed, parts);
+    const paint = posed.drawing ?? this.paintsAtRest(posed);
     const key = this.wholeKey(posed);
     if (key === null) pictures.draw(canvas, creature.id, paint);
     else pictures.drawPosed(canvas, creature.id, key, paint);
   }
 
-  /** Everything the figure is drawn from this frame. */
-  private pose(creature: Creature): PosedVillager {
+  private paintsAtRest(posed: OwnPosedVillager): FigureDrawing {
+    const paint: FigureDrawing = (c, parts) => this.paint(c, posed, parts);
+    posed.drawing = paint;
+    return paint;
+  }
+
+  /** Everything the figure is drawn from this frame, in the villager's own posed state. */
+  private pose(creature: Creature): OwnPosedVillager {
+    let posed = this.posedVillagers.get(creature);
+    if (posed === undefined) {
+      posed = new OwnPosedVillager(creature);
+      this.posedVillagers.set(creature, posed);
+    }
     const type = creature.type;
     const species = villagerSpecies(creature);
     const look = NpcVisualCatalog.of(species);
@@ -192,12 +258,23 @@ export class HumanVillagerPainter {
     const skinIndex = seedIndex(seed, 3, look.skinTones.length);
     const hairIndex = seedIndex(seed, 7, hairColors.length);
     const work = creature.workState;
-    const state = villagerPoseState(creature, (c) => this.routines.isResting(c));
+    const state = villagerPoseState(creature, this.isResting, posed.state);
     const age = creature.age;
     const facing = creature.facing < 0 ? -1 : 1;
 
-    const aim = this.aimTarget(creature, look.widthScale, look.heightScale, facing);
     const diningProgress = unitValue(work.get("hospitalityDiningProgress"));
+    const motion = this.motion;
+    motion.swimming = state.swimming;
+    motion.climbing = creature.isClimbing;
+    motion.climbPhase = creature.climbPhase;
+    motion.sleeping = state.sleeping;
+    motion.seated = state.seated;
+    motion.diningKind = state.diningKind;
+    motion.diningProgress = diningProgress;
+    motion.drunkIntensity = unitValue(work.get("hospitalityDrunkIntensity"));
+    motion.actionItem = creature.actionItem ?? undefined;
+    motion.heldItem = state.heldBow;
+    motion.aimTarget = this.aimTarget(creature, look.widthScale, look.heightScale, facing);
     const pose = CharacterPose.sampleMotion(
       creature.action,
       creature.grounded,
@@ -205,53 +282,39 @@ export class HumanVillagerPainter {
       creature.velocity,
       state.acting ? creature.actionRemaining : 0,
       age,
-      {
-        swimming: state.swimming,
-        climbing: creature.isClimbing,
-        climbPhase: creature.climbPhase,
-        sleeping: state.sleeping,
-        seated: state.seated,
-        diningKind: state.diningKind,
-        diningProgress,
-        drunkIntensity: unitValue(work.get("hospitalityDrunkIntensity")),
-        actionItem: creature.actionItem ?? undefined,
-        heldItem: state.heldBow,
-        aimTarget: aim,
-      },
+      motion,
+      posed.pose,
     );
 
     const g = 0.35 + 0.15 * Math.sin(3 * age);
     let frontArm = pose.frontArm;
     let backArm = pose.backArm;
     if (state.talking) {
-      frontArm = LimbPose.solve(frontShoulder, { x: 10 + 6 * g, y: 31 - 4 * g }, -1);
-      backArm = LimbPose.solve(backShoulder, { x: -10 - 3 * g, y: 31 + 3 * g }, 1);
+      frontArm = posed.gestureFront.reach(frontShoulder.x, frontShoulder.y, 10 + 6 * g, 31 - 4 * g, -1);
+      backArm = posed.gestureBack.reach(backShoulder.x, backShoulder.y, -10 - 3 * g, 31 + 3 * g, 1);
     } else if (state.resting) {
-      const front = restingHandTarget(creature, true, true);
-      const back = restingHandTarget(creature, false, true);
-      if (front !== null) frontArm = LimbPose.solve(frontShoulder, front, -1);
-      if (back !== null) backArm = LimbPose.solve(backShoulder, back, 1);
+      const hand = this.restingHand;
+      if (restingHandTarget(creature, true, true, hand) !== null)
+        frontArm = posed.gestureFront.reach(frontShoulder.x, frontShoulder.y, hand.x, hand.y, -1);
+      if (restingHandTarget(creature, false, true, hand) !== null)
+        backArm = posed.gestureBack.reach(backShoulder.x, backShoulder.y, hand.x, hand.y, 1);
     }
     const eating = state.diningKind === DiningAnimationKind.eating;
     const chew = eating ? DiningPose.sample(state.diningKind, diningProgress).chew : 0;
-    return {
-      creature,
-      species,
-      look,
-      skinIndex,
-      hairIndex,
-      skin: look.skinTones[skinIndex],
-      hair: hairColors[hairIndex],
-      clothes: villagerClothes(type),
-      state,
-      facing,
-      pose,
-      frontArm,
-      backArm,
-      backInFront: state.resting || state.talking || state.acting || pose.offHandGrip !== undefined,
-      mouthHeight: state.talking ? 2 : 0.8 + 0.5 * chew,
-      diningItem: DiningRenderer.itemFromName(work.get("hospitalityDiningItem")),
-    };
+    posed.species = species;
+    posed.look = look;
+    posed.skinIndex = skinIndex;
+    posed.hairIndex = hairIndex;
+    posed.skin = look.skinTones[skinIndex];
+    posed.hair = hairColors[hairIndex];
+    posed.clothes = villagerClothes(type);
+    posed.facing = facing;
+    posed.frontArm = frontArm;
+    posed.backArm = backArm;
+    posed.backInFront = state.resting || state.talking || state.acting || pose.offHandGrip !== undefined;
+    posed.mouthHeight = state.talking ? 2 : 0.8 + 0.5 * chew;
+    posed.diningItem = DiningRenderer.itemFromName(work.get("hospitalityDiningItem"));
+    return posed;
   }
 
   private paint(canvas: RenderCanvas, posed: PosedVillager, parts: FigurePictures | null): void {
@@ -517,13 +580,19 @@ export class HumanVillagerPainter {
     return boxes;
   }
 
-  /** The aimed point in the figure frame, or none without a finite action target. */
+  /**
+   * The aimed point in the figure frame (the painter's `aim`, which the pose reads at once), or none
+   * without a finite action target.
+   */
   private aimTarget(creature: Creature, sx: number, sy: number, facing: number): FigurePoint | undefined {
     const t = creature.actionTarget;
     if (t === null || !Number.isFinite(t.x) || !Number.isFinite(t.y)) return undefined;
     const cx = creature.position.x + creature.width / 2;
     const bottom = creature.position.y + creature.height;
-    return { x: ((t.x - cx) * facing) / sx, y: (t.y - (bottom - 2)) / sy + 48 };
+    const aim = this.aim;
+    aim.x = ((t.x - cx) * facing) / sx;
+    aim.y = (t.y - (bottom - 2)) / sy + 48;
+    return aim;
   }
 
   private drawProps(canvas: RenderCanvas, type: T): void {

@@ -30,6 +30,9 @@ export interface ArmParts {
   readonly upper?: boolean;
 }
 
+/** Every part of an arm: the parts asked for when none are named. */
+const wholeArm: ArmParts = Object.freeze({});
+
 export class VillagerLimbs {
   constructor(private readonly ink: FigureInk) {}
 
@@ -63,7 +66,7 @@ export class VillagerLimbs {
   }
 
   /** An arm with its sleeve over the upper bone, or only the parts asked for. */
-  drawArm(canvas: RenderCanvas, limb: LimbPose, skin: number, sleeve: number, parts: ArmParts = {}): void {
+  drawArm(canvas: RenderCanvas, limb: LimbPose, skin: number, sleeve: number, parts = wholeArm): void {
     const ink = this.ink;
     const back = parts.back === true;
     const upper = parts.upper !== false;

@@ -5,6 +5,7 @@
 import { isBow } from "../../inventory/item_tools";
 import type { ItemType } from "../../inventory/item_type";
 import type { FigurePoint } from "../../player/figure/action_animation";
+import type { WritablePoint } from "../../player/figure/limb_solver";
 import { DiningAnimationKind } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
 import type { Creature } from "../spine/creature";
@@ -22,6 +23,24 @@ export interface VillagerPoseState {
   readonly swimming: boolean;
 }
 
+/** A villager's pose states, rewritten in place by `villagerPoseState`. */
+export type VillagerPoseStates = { -readonly [K in keyof VillagerPoseState]: VillagerPoseState[K] };
+
+/** The states of a villager not yet posed. */
+export function unposedStates(): VillagerPoseStates {
+  return {
+    calm: false,
+    sleeping: false,
+    seated: false,
+    diningKind: DiningAnimationKind.none,
+    talking: false,
+    resting: false,
+    acting: false,
+    heldBow: undefined,
+    swimming: false,
+  };
+}
+
 /** A finite number clamped to 0..1, else 0. */
 export function unitValue(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? clamp(value, 0, 1) : 0;
@@ -34,10 +53,11 @@ export function diningKindOf(value: unknown): DiningAnimationKind {
   return DiningAnimationKind.none;
 }
 
-/** The states in the order each depends on the ones before. */
+/** The states in the order each depends on the ones before, written into `into` (new unless given). */
 export function villagerPoseState(
   creature: Creature,
   isResting: (villager: Creature) => boolean,
+  into: VillagerPoseStates = unposedStates(),
 ): VillagerPoseState {
   const work = creature.workState;
   const vx = Math.abs(creature.velocity.x);
@@ -67,7 +87,16 @@ export function villagerPoseState(
   const tool =
     talking || resting || sleeping || seated || dining || creature.isClimbing ? null : creature.combatTool;
   const heldBow = tool === null || !isBow(tool) ? undefined : tool;
-  return { calm, sleeping, seated, diningKind, talking, resting, acting, heldBow, swimming };
+  into.calm = calm;
+  into.sleeping = sleeping;
+  into.seated = seated;
+  into.diningKind = diningKind;
+  into.talking = talking;
+  into.resting = resting;
+  into.acting = acting;
+  into.heldBow = heldBow;
+  into.swimming = swimming;
+  return into;
 }
 
 const restingHands: ReadonlyMap<string, readonly [number, number, number, number]> = new Map([
@@ -78,17 +107,24 @@ const restingHands: ReadonlyMap<string, readonly [number, number, number, number
 const otherRestingHands = [8, 32, -8, 33] as const;
 
 /**
- * Where a resting villager's hand goes for its routine, in the villager figure frame; none unless it
- * rests. The hands breathe 0.3 units with the villager's age.
+ * Where a resting villager's hand goes for its routine, in the villager figure frame, written into
+ * `into` (new unless given); none unless it rests. The hands breathe 0.3 units with the villager's age.
  */
-export function restingHandTarget(creature: Creature, front: boolean, resting: boolean): FigurePoint | null {
+export function restingHandTarget(
+  creature: Creature,
+  front: boolean,
+  resting: boolean,
+  into: WritablePoint = { x: 0, y: 0 },
+): FigurePoint | null {
   if (!resting) return null;
   const age = creature.age;
   const w = Number.isFinite(age) ? 0.3 * Math.sin(2 * mod(age, 10 * Math.PI)) : 0;
   const routine = creature.workState.get("routine");
   const kind = routine instanceof Map ? (routine as StateMap).get("kind") : undefined;
   const hands = (typeof kind === "string" ? restingHands.get(kind) : undefined) ?? otherRestingHands;
-  return front ? { x: hands[0], y: hands[1] + w } : { x: hands[2], y: hands[3] + w };
+  into.x = front ? hands[0] : hands[2];
+  into.y = (front ? hands[1] : hands[3]) + w;
+  return into;
 }
 
 /** The species seed's look index: the same for a seed and its negation. */

@@ -4,7 +4,7 @@
 
 import { bowDefinition, toolKind, toolTier, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import type { ItemType } from "../../inventory/item_type";
+import { type ItemType, itemTypeCount } from "../../inventory/item_type";
 import { clamp } from "../../utilities/math_utils";
 import { ActorAction } from "../actor_action";
 
@@ -91,6 +91,17 @@ const toolStyles: readonly ActionStyle[] = [
   ActionStyle.slash,
 ];
 
+/**
+ * The profiles made so far, at each action's index, by item. One for an action or item outside the
+ * game's (read from a save or a peer) is made each time, so what is kept stays bounded.
+ */
+const keptProfiles: Map<ItemType | undefined, ActionProfile>[] = [];
+for (const action of [ActorAction.attack, ActorAction.mine, ActorAction.build])
+  keptProfiles[action] = new Map();
+
+const keptItem = (item: ItemType | undefined): boolean =>
+  item === undefined || (Number.isInteger(item) && item >= 0 && item < itemTypeCount);
+
 export class ActionProfile {
   private constructor(
     readonly action: ActorAction,
@@ -102,7 +113,19 @@ export class ActionProfile {
     readonly impactAt: number,
   ) {}
 
+  /** One profile for each action and item, kept: a crowd of figures asks for one each a frame. */
   static forAction(action: ActorAction, item: ItemType | undefined): ActionProfile {
+    const kept = keptProfiles[action];
+    if (kept === undefined || !keptItem(item)) return ActionProfile.profileOf(action, item);
+    let profile = kept.get(item);
+    if (profile === undefined) {
+      profile = ActionProfile.profileOf(action, item);
+      kept.set(item, profile);
+    }
+    return profile;
+  }
+
+  private static profileOf(action: ActorAction, item: ItemType | undefined): ActionProfile {
     const kind = item === undefined ? ToolKind.none : toolKind(item);
     const tier = item === undefined ? 0 : clamp(toolTier(item), 0, 6);
     if (action === ActorAction.build)

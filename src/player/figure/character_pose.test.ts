@@ -403,3 +403,74 @@ describe("sharedReach", () => {
     expect(same.y).toBeCloseTo(19 + 17.95, 9);
   });
 });
+
+describe("a pose sampled into again", () => {
+  type Motion = readonly [string, Parameters<typeof CharacterPose.sampleMotion>];
+  const walking = { x: 130, y: 0 };
+  // Each state after the one before, so one left over from the last would show.
+  const motions: Motion[] = [
+    ["a bow held two-handed", [attack, true, 7, still, 0, 1.1, { heldItem: ItemType.basicBow }]],
+    ["standing empty-handed", [attack, true, 8, still, 0, 2.5, {}]],
+    [
+      "an aimed halberd swing",
+      [attack, true, 9, walking, 0.3, 3.2, { actionItem: ItemType.steelHalberd, aimTarget: { x: 60, y: 4 } }],
+    ],
+    ["walking with a pickaxe", [mine, true, 10, walking, 0, 4.7, { heldItem: ItemType.stonePickaxe }]],
+    ["asleep", [attack, true, 11, still, 0, 5.9, { sleeping: true }]],
+    [
+      "seated, drinking",
+      [
+        attack,
+        true,
+        12,
+        still,
+        0,
+        6.3,
+        { seated: true, diningKind: DiningAnimationKind.drinking, diningProgress: 0.5 },
+      ],
+    ],
+    [
+      "climbing a wall",
+      [attack, false, 13, { x: 0, y: -60 }, 0, 7.7, { climbing: true, wallClimbing: true }],
+    ],
+    ["swimming", [attack, false, 14, walking, 0, 8.1, { swimming: true }]],
+    ["meditating", [attack, true, 15, still, 0, 9.4, { meditating: true }]],
+    [
+      "a bow drawn and aimed",
+      [attack, true, 16, still, 0.5, 10.2, { actionItem: ItemType.basicBow, aimTarget: { x: 90, y: 20 } }],
+    ],
+    [
+      "eating while standing",
+      [attack, true, 17, still, 0, 11.6, { diningKind: DiningAnimationKind.eating, diningProgress: 0.4 }],
+    ],
+  ];
+
+  const sampled = (
+    [action, grounded, seed, velocity, remaining, time, inputs]: Motion[1],
+    into?: CharacterPose,
+  ) => CharacterPose.sampleMotion(action, grounded, seed, velocity, remaining, time, inputs, into);
+
+  test("holds every number a new pose of the same motion has, whatever it held before", () => {
+    const pose = new CharacterPose();
+    for (const [name, motion] of [...motions, ...motions.slice().reverse()]) {
+      expect(sampled(motion, pose), name).toBe(pose);
+      expect(pose, name).toEqual(sampled(motion));
+    }
+  });
+
+  test("two figures posed in turn, at different clocks, each keep the pose they would have alone", () => {
+    const a = new CharacterPose();
+    const b = new CharacterPose();
+    for (let i = 0; i < motions.length; i++) {
+      const [first, firstMotion] = motions[i];
+      const [second, secondMotion] = motions[(i + 3) % motions.length];
+      sampled(firstMotion, a);
+      sampled(secondMotion, b);
+      expect(a, first).toEqual(sampled(firstMotion));
+      expect(b, second).toEqual(sampled(secondMotion));
+      // Nothing of one is the other's.
+      expect(a.frontArm.end).not.toBe(b.frontArm.end);
+      expect(a.torsoOffset).not.toBe(b.torsoOffset);
+    }
+  });
+});

@@ -10,37 +10,11 @@ import { type DiningAnimationKind as DiningKind, PlayerClimbKind } from "../play
 import { ActionPose, ActionProfile, ActorAction, ease, type FigurePoint } from "./action_animation";
 import { climbingPosture } from "./climbing_posture";
 import { IdleMotion } from "./idle_motion";
-import { LimbPose } from "./limb_solver";
+import { LimbPose, type WritablePoint } from "./limb_solver";
 import { meditationPosture, seatedPosture, sleepingPosture } from "./resting_postures";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 export { LimbPose } from "./limb_solver";
-
-export interface CharacterPoseFields {
-  readonly frontArm: LimbPose;
-  readonly backArm: LimbPose;
-  readonly frontLeg: LimbPose;
-  readonly backLeg: LimbPose;
-  readonly actionPose: ActionPose;
-  readonly actionDuration: number;
-  readonly acting: boolean;
-  readonly heldItem: ItemType | undefined;
-  readonly torsoAngle: number;
-  readonly torsoOffset: FigurePoint;
-  readonly gripAngle: number;
-  readonly offHandGrip: FigurePoint | undefined;
-  readonly bowDraw: number;
-  readonly capeSwing: number;
-  readonly footfallDust: boolean;
-  readonly clinging: boolean;
-  readonly headTilt: number;
-  readonly headOffset: FigurePoint;
-  readonly eyeOpenness: number;
-  readonly lying: boolean;
-  readonly seatedPosture: boolean;
-  readonly diningKind: DiningKind;
-  readonly diningProgress: number;
-}
 
 /** Named inputs of `sampleMotion`; every one has a neutral default. */
 export interface MotionInputs {
@@ -111,10 +85,17 @@ const reachSquared = 322.2025001;
 const fin = (x: number | undefined): number => (x !== undefined && Number.isFinite(x) ? x : 0);
 const clamp01 = (x: number): number => clamp(x, 0, 1);
 
-function rotateXY(x: number, y: number, angle: number): FigurePoint {
+/** (x, y) turned by `angle`, written into `out`. */
+function rotateInto(out: WritablePoint, x: number, y: number, angle: number): WritablePoint {
   const c = Math.cos(angle);
   const s = Math.sin(angle);
-  return { x: x * c - y * s, y: x * s + y * c };
+  out.x = x * c - y * s;
+  out.y = x * s + y * c;
+  return out;
+}
+
+function rotateXY(x: number, y: number, angle: number): FigurePoint {
+  return rotateInto({ x: 0, y: 0 }, x, y, angle);
 }
 
 /** ((x + π) mod 2π) − π with a non-negative modulo. */
@@ -136,20 +117,30 @@ export function nameSeed(name: string): number {
  * A front-hand target kept within reach of both the front shoulder and the anchor (the back
  * shoulder moved back by the grip offset), so both hands of a two-handed grip can hold.
  */
+function distanceSquared(p: FigurePoint, q: FigurePoint): number {
+  return (p.x - q.x) ** 2 + (p.y - q.y) ** 2;
+}
+
+/** `target` moved toward `centre` until within reach of it. */
+function withinReachOf(target: FigurePoint, centre: FigurePoint): FigurePoint {
+  const dx = target.x - centre.x;
+  const dy = target.y - centre.y;
+  const length = Math.hypot(dx, dy);
+  if (length <= reach) return target;
+  return { x: centre.x + (dx * reach) / length, y: centre.y + (dy * reach) / length };
+}
+
+/**
+ * A front-hand target kept within reach of both the front shoulder and the anchor (the back
+ * shoulder moved back by the grip offset), so both hands of a two-handed grip can hold.
+ */
 export function sharedReach(target: FigurePoint, anchor: FigurePoint): FigurePoint {
   const s = frontShoulder;
-  const d2 = (p: FigurePoint, q: FigurePoint) => (p.x - q.x) ** 2 + (p.y - q.y) ** 2;
+  const d2 = distanceSquared;
   if (d2(target, s) <= reachSquared && d2(target, anchor) <= reachSquared) return target;
-  const onto = (centre: FigurePoint): FigurePoint => {
-    const dx = target.x - centre.x;
-    const dy = target.y - centre.y;
-    const length = Math.hypot(dx, dy);
-    if (length <= reach) return target;
-    return { x: centre.x + (dx * reach) / length, y: centre.y + (dy * reach) / length };
-  };
-  const c1 = onto(s);
+  const c1 = withinReachOf(target, s);
   if (d2(c1, anchor) <= reachSquared) return c1;
-  const c2 = onto(anchor);
+  const c2 = withinReachOf(target, anchor);
   if (d2(c2, s) <= reachSquared) return c2;
   const dx = anchor.x - s.x;
   const dy = anchor.y - s.y;
@@ -180,55 +171,68 @@ function twoHandedItem(item: ItemType | undefined): boolean {
   );
 }
 
-export class CharacterPose implements CharacterPoseFields {
-  readonly frontArm: LimbPose;
-  readonly backArm: LimbPose;
-  readonly frontLeg: LimbPose;
-  readonly backLeg: LimbPose;
-  readonly actionPose: ActionPose;
-  readonly actionDuration: number;
-  readonly acting: boolean;
-  readonly heldItem: ItemType | undefined;
-  readonly torsoAngle: number;
-  readonly torsoOffset: FigurePoint;
-  readonly gripAngle: number;
-  readonly offHandGrip: FigurePoint | undefined;
-  readonly bowDraw: number;
-  readonly capeSwing: number;
-  readonly footfallDust: boolean;
-  readonly clinging: boolean;
-  readonly headTilt: number;
-  readonly headOffset: FigurePoint;
-  readonly eyeOpenness: number;
-  readonly lying: boolean;
-  readonly seatedPosture: boolean;
-  readonly diningKind: DiningKind;
-  readonly diningProgress: number;
+/**
+ * A figure's skeleton, sampled into again each frame: every field is rewritten and no point made
+ * anew, so a pose one figure keeps is sampled only for that figure.
+ */
+export class CharacterPose {
+  readonly frontArm = new LimbPose();
+  readonly backArm = new LimbPose();
+  readonly frontLeg = new LimbPose();
+  readonly backLeg = new LimbPose();
+  actionPose: ActionPose = ActionPose.rest;
+  actionDuration = 1;
+  acting = false;
+  heldItem: ItemType | undefined = undefined;
+  torsoAngle = 0;
+  readonly torsoOffset: WritablePoint = { x: 0, y: 0 };
+  gripAngle = 0;
+  /** The off hand's place on a two-handed item (`offHand`), else none. */
+  offHandGrip: FigurePoint | undefined = undefined;
+  bowDraw = 0;
+  capeSwing = 0;
+  footfallDust = false;
+  clinging = false;
+  headTilt = 0;
+  readonly headOffset: WritablePoint = { x: 0, y: 0 };
+  eyeOpenness = 1;
+  lying = false;
+  seatedPosture = false;
+  diningKind: DiningKind = DiningAnimationKind.none;
+  diningProgress = 0;
+  /** Where `offHandGrip` points while it is set; 0, 0 otherwise. */
+  private readonly offHand: WritablePoint = { x: 0, y: 0 };
 
-  constructor(fields: CharacterPoseFields) {
-    this.frontArm = fields.frontArm;
-    this.backArm = fields.backArm;
-    this.frontLeg = fields.frontLeg;
-    this.backLeg = fields.backLeg;
-    this.actionPose = fields.actionPose;
-    this.actionDuration = fields.actionDuration;
-    this.acting = fields.acting;
-    this.heldItem = fields.heldItem;
-    this.torsoAngle = fields.torsoAngle;
-    this.torsoOffset = fields.torsoOffset;
-    this.gripAngle = fields.gripAngle;
-    this.offHandGrip = fields.offHandGrip;
-    this.bowDraw = fields.bowDraw;
-    this.capeSwing = fields.capeSwing;
-    this.footfallDust = fields.footfallDust;
-    this.clinging = fields.clinging;
-    this.headTilt = fields.headTilt;
-    this.headOffset = fields.headOffset;
-    this.eyeOpenness = fields.eyeOpenness;
-    this.lying = fields.lying;
-    this.seatedPosture = fields.seatedPosture;
-    this.diningKind = fields.diningKind;
-    this.diningProgress = fields.diningProgress;
+  /** Sets the off hand's grip, or none when `hold` is false. */
+  gripOffHand(hold: boolean, x = 0, y = 0): void {
+    this.offHand.x = hold ? x : 0;
+    this.offHand.y = hold ? y : 0;
+    this.offHandGrip = hold ? this.offHand : undefined;
+  }
+
+  /** What a resting posture leaves unsaid: no posture holds an item, acts, leans or looks aside. */
+  takePostureDefaults(): void {
+    this.actionPose = ActionPose.rest;
+    this.actionDuration = 1;
+    this.acting = false;
+    this.heldItem = undefined;
+    this.torsoAngle = 0;
+    this.torsoOffset.x = 0;
+    this.torsoOffset.y = 0;
+    this.gripAngle = 0;
+    this.gripOffHand(false);
+    this.bowDraw = 0;
+    this.capeSwing = 0;
+    this.footfallDust = false;
+    this.clinging = false;
+    this.headTilt = 0;
+    this.headOffset.x = 0;
+    this.headOffset.y = 0;
+    this.eyeOpenness = 1;
+    this.lying = false;
+    this.seatedPosture = false;
+    this.diningKind = DiningAnimationKind.none;
+    this.diningProgress = 0;
   }
 
   /** Rotation in the canvas convention: positive angles turn clockwise on screen. */
@@ -295,6 +299,7 @@ export class CharacterPose implements CharacterPoseFields {
     return { x: centreX + p.x * state.visualFacing(), y: state.position.y + p.y };
   }
 
+  /** The pose of these motion inputs, written into `into` (a new pose unless given). */
   static sampleMotion(
     action: ActorAction,
     grounded: boolean,
@@ -303,8 +308,10 @@ export class CharacterPose implements CharacterPoseFields {
     remaining: number,
     time: number,
     inputs: MotionInputs = {},
+    into: CharacterPose = new CharacterPose(),
   ): CharacterPose {
-    return new CharacterPose(motionFields(action, grounded, seed, velocity, remaining, time, inputs));
+    sampleInto(into, action, grounded, seed, velocity, remaining, time, inputs);
+    return into;
   }
 }
 
@@ -343,7 +350,44 @@ function finitePoint(point: FigurePoint | undefined): FigurePoint | undefined {
   return point !== undefined && Number.isFinite(point.x) && Number.isFinite(point.y) ? point : undefined;
 }
 
-function motionFields(
+/** The idle motion a sample reads while it runs; no pose keeps it. */
+const sampledIdle = new IdleMotion();
+/** A two-handed grip's hand target and back-shoulder anchor while its passes run. */
+const gripTarget: WritablePoint = { x: 0, y: 0 };
+const gripAnchor: WritablePoint = { x: 0, y: 0 };
+const gripOffset: WritablePoint = { x: 0, y: 0 };
+
+/** A moving figure's leg on the `side` (+1 front, −1 back) at stride `phase`. */
+function stepLeg(
+  limb: LimbPose,
+  side: number,
+  phase: number,
+  t10: number,
+  walk: number,
+  air: number,
+  rise: number,
+  fall: number,
+  riding: boolean,
+  swimming: boolean,
+): void {
+  const hipX = 4.5 * side;
+  const lift = Math.max(0, Math.cos(phase)) * walk * 3.2;
+  const kick = 8 * t10 + (side * Math.PI) / 2;
+  const x =
+    (riding ? 6 : 0) +
+    5.5 * walk * Math.sin(phase) +
+    air * (side > 0 ? 3.5 : -3) +
+    (swimming ? 5 * Math.sin(kick) - 3 : 0);
+  const y =
+    (riding ? 9 : 16.8) -
+    lift -
+    air * (3.5 * rise + 1.5 + 0.6 * fall) -
+    (swimming ? Math.cos(kick) + 3.2 : 0);
+  limb.reach(hipX, hipPivotY, hipX + x, hipPivotY + y, -1, 8);
+}
+
+function sampleInto(
+  pose: CharacterPose,
   action: ActorAction,
   grounded: boolean,
   seed: number,
@@ -351,22 +395,28 @@ function motionFields(
   remaining: number,
   time: number,
   inputs: MotionInputs,
-): CharacterPoseFields {
+): void {
   const t = fin(time);
   let t10 = t % tenPi;
   if (t10 < 0) t10 += tenPi;
-  const idle = IdleMotion.sample(seed, t);
+  const idle = IdleMotion.sample(seed, t, sampledIdle);
   const swimming = inputs.swimming === true;
   const riding = inputs.riding === true;
   const climbing = inputs.climbing === true;
   const meditating = inputs.meditating === true;
   const acting = Number.isFinite(remaining) && remaining > 0;
 
-  if (inputs.sleeping === true && grounded && !meditating && !climbing && !riding && !swimming && !acting)
-    return sleepingPosture(idle);
-  if (meditating) return meditationPosture(t10);
-  if (climbing && !swimming && !riding)
-    return climbingPosture(
+  if (inputs.sleeping === true && grounded && !meditating && !climbing && !riding && !swimming && !acting) {
+    sleepingPosture(pose, idle);
+    return;
+  }
+  if (meditating) {
+    meditationPosture(pose, t10);
+    return;
+  }
+  if (climbing && !swimming && !riding) {
+    climbingPosture(
+      pose,
       finitePoint(inputs.aimTarget),
       (inputs.climbSide ?? 1) < 0 ? -1 : 1,
       inputs.wallClimbing === true,
@@ -374,6 +424,8 @@ function motionFields(
       t10,
       fin(velocity.y),
     );
+    return;
+  }
 
   // The moving figure.
   const onFoot = grounded && !swimming && !riding;
@@ -384,7 +436,10 @@ function motionFields(
   const vx = fin(velocity.x);
   const vy = clamp(fin(velocity.y), -800, 800);
   const speed = Math.min(Math.abs(vx), 400);
-  if (inputs.seated === true && settled && Math.abs(vx) < 12) return seatedPosture(idle, diningKind, dp);
+  if (inputs.seated === true && settled && Math.abs(vx) < 12) {
+    seatedPosture(pose, idle, diningKind, dp);
+    return;
+  }
 
   const walk = onFoot ? ease(clamp01(speed / 130)) : 0;
   const air = !grounded && !swimming && !riding ? 0.35 + clamp(Math.abs(vy) / 230, 0, 0.65) : 0;
@@ -420,23 +475,25 @@ function motionFields(
     0.025 * walk +
     0.015 * air * rise +
     (swimming ? 0.2 + 0.035 * sigma : 0);
-  const torsoOffset = {
-    x: 0.22 * idle.sway * idleBlend + 0.75 * drunkSway,
-    y: 0.35 * idle.breath - 0.45 * stride * stride - 0.35 * air + (swimming ? 0.8 * gamma : 0),
-  };
+  const torsoOffset = pose.torsoOffset;
+  torsoOffset.x = 0.22 * idle.sway * idleBlend + 0.75 * drunkSway;
+  torsoOffset.y = 0.35 * idle.breath - 0.45 * stride * stride - 0.35 * air + (swimming ? 0.8 * gamma : 0);
 
+  // The aimed point in torso space.
   const aimTarget = acting ? finitePoint(inputs.aimTarget) : undefined;
-  const aim =
-    aimTarget === undefined
-      ? undefined
-      : (() => {
-          const r = rotateXY(
-            aimTarget.x - torsoOffset.x,
-            aimTarget.y - hipPivotY - torsoOffset.y,
-            -torsoAngle,
-          );
-          return { x: r.x, y: hipPivotY + r.y };
-        })();
+  const aimed = aimTarget !== undefined;
+  let aimX = 0;
+  let aimY = 0;
+  if (aimed) {
+    const r = rotateInto(
+      gripOffset,
+      aimTarget.x - torsoOffset.x,
+      aimTarget.y - hipPivotY - torsoOffset.y,
+      -torsoAngle,
+    );
+    aimX = r.x;
+    aimY = hipPivotY + r.y;
+  }
 
   let baseFront = 0.12 - 0.34 * stride - 0.35 * air;
   let baseBack = -0.066 + 0.3 * stride + 0.32 * air;
@@ -450,31 +507,31 @@ function motionFields(
   if (!acting && toolSwing !== undefined && Number.isFinite(toolSwing) && toolSwing > 0)
     frontAngle -= 0.8 * Math.sin(Math.PI * clamp01(1 - toolSwing / 0.28));
 
-  let hand: FigurePoint;
+  let handX: number;
+  let handY: number;
   if (dining) {
-    hand = DiningPose.sample(diningKind, dp).hand;
+    const hand = DiningPose.sample(diningKind, dp).hand;
+    handX = hand.x;
+    handY = hand.y;
   } else {
-    hand = {
-      x:
-        frontShoulder.x -
-        15 * Math.sin(frontAngle) +
-        actionPose.handOffset.x +
-        idle.frontHandDrift.x * idleBlend -
-        1.2 * drunkSway,
-      y:
-        frontShoulder.y +
-        15 * Math.cos(frontAngle) +
-        actionPose.handOffset.y +
-        idle.frontHandDrift.y * idleBlend +
-        0.4 * drunk,
-    };
+    handX =
+      frontShoulder.x -
+      15 * Math.sin(frontAngle) +
+      actionPose.handOffset.x +
+      idle.frontHandDrift.x * idleBlend -
+      1.2 * drunkSway;
+    handY =
+      frontShoulder.y +
+      15 * Math.cos(frontAngle) +
+      actionPose.handOffset.y +
+      idle.frontHandDrift.y * idleBlend +
+      0.4 * drunk;
   }
 
   const backAngle = (swimming ? 0.35 - sigma : baseBack) + (actionPose.backArmSwing + 0.066);
-  const backHand = {
-    x: backShoulder.x - 15 * Math.sin(backAngle) + idle.backHandDrift.x * idleBlend + drunkSway,
-    y: backShoulder.y + 15 * Math.cos(backAngle) + idle.backHandDrift.y * idleBlend + 0.25 * drunk,
-  };
+  const backHandX = backShoulder.x - 15 * Math.sin(backAngle) + idle.backHandDrift.x * idleBlend + drunkSway;
+  const backHandY =
+    backShoulder.y + 15 * Math.cos(backAngle) + idle.backHandDrift.y * idleBlend + 0.25 * drunk;
 
   const gripBase = 0.32 - 0.25 * stride - 0.12 * air;
   let grip0 = gripBase + 0.018 * idle.weightShift * idleBlend;
@@ -490,109 +547,104 @@ function motionFields(
   const twoHanded =
     (swimming && !acting) || (acting && action === ActorAction.build) ? false : twoHandedItem(item);
 
-  const aimDx = aim === undefined ? 0 : aim.x - frontShoulder.x;
-  const aimDy = aim === undefined ? 0 : aim.y - frontShoulder.y;
-  const corrected = aim !== undefined && Math.hypot(aimDx, aimDy) > 0.001;
+  const aimDx = aimed ? aimX - frontShoulder.x : 0;
+  const aimDy = aimed ? aimY - frontShoulder.y : 0;
+  const corrected = aimed && Math.hypot(aimDx, aimDy) > 0.001;
   let gripReference = 0;
   if (corrected) {
     const strike = ActionPose.sample(profile, d * (1 - profile.impactAt));
     const length = Math.hypot(aimDx, aimDy);
-    const along = rotateXY(
+    const along = rotateInto(
+      gripOffset,
       aimDx / length,
       aimDy / length,
       0.55 * (frontAngle - (baseFront + strike.frontArmSwing - 0.12)),
     );
-    hand = {
-      x: hand.x + (frontShoulder.x + 15 * along.x - hand.x) * aimBlend,
-      y: hand.y + (frontShoulder.y + 15 * along.y - hand.y) * aimBlend,
-    };
+    const x = handX + (frontShoulder.x + 15 * along.x - handX) * aimBlend;
+    handY = handY + (frontShoulder.y + 15 * along.y - handY) * aimBlend;
+    handX = x;
     gripReference = bow ? 0 : gripBase + strike.toolAngle - 0.32;
   }
 
+  // The front hand's place, found over the passes: an aimed grip turns the item toward the aim from
+  // where the hand reached, and a two-handed one keeps both hands on it.
+  const frontArm = pose.frontArm;
   const passes = !corrected ? 1 : twoHanded ? 8 : 2;
-  let p = hand;
+  let px = handX;
+  let py = handY;
   let grip = grip0;
-  let offset: FigurePoint = { x: 0, y: 0 };
+  let offsetX = 0;
+  let offsetY = 0;
   for (let pass = 0; pass < passes; pass++) {
-    if (corrected && aim !== undefined && Math.hypot(aim.x - p.x, aim.y - p.y) > 0.001) {
-      const theta = Math.atan2(aim.y - p.y, aim.x - p.x) + (bow ? 0 : Math.PI / 2);
+    if (corrected && Math.hypot(aimX - px, aimY - py) > 0.001) {
+      const theta = Math.atan2(aimY - py, aimX - px) + (bow ? 0 : Math.PI / 2);
       grip = grip0 + wrapAngle(theta - gripReference) * aimBlend;
     }
     if (twoHanded) {
-      offset = bow ? rotateXY(-6 - 11 * bowDraw, 0, grip) : rotateXY(0, 7, grip);
-      p = sharedReach(hand, { x: backShoulder.x - offset.x, y: backShoulder.y - offset.y });
+      const offset = bow
+        ? rotateInto(gripOffset, -6 - 11 * bowDraw, 0, grip)
+        : rotateInto(gripOffset, 0, 7, grip);
+      offsetX = offset.x;
+      offsetY = offset.y;
+      gripTarget.x = handX;
+      gripTarget.y = handY;
+      gripAnchor.x = backShoulder.x - offsetX;
+      gripAnchor.y = backShoulder.y - offsetY;
+      const p = sharedReach(gripTarget, gripAnchor);
+      px = p.x;
+      py = p.y;
     } else {
-      p = LimbPose.solve(frontShoulder, hand).end;
+      frontArm.reach(frontShoulder.x, frontShoulder.y, handX, handY);
+      px = frontArm.end.x;
+      py = frontArm.end.y;
     }
   }
 
-  const frontArm = LimbPose.solve(frontShoulder, p, dining ? 1 : -1);
-  const offHandGrip = twoHanded ? { x: frontArm.end.x + offset.x, y: frontArm.end.y + offset.y } : undefined;
-  const backArm = LimbPose.solve(backShoulder, offHandGrip ?? backHand, 1);
+  frontArm.reach(frontShoulder.x, frontShoulder.y, px, py, dining ? 1 : -1);
+  pose.gripOffHand(twoHanded, frontArm.end.x + offsetX, frontArm.end.y + offsetY);
+  const offHand = pose.offHandGrip;
+  pose.backArm.reach(
+    backShoulder.x,
+    backShoulder.y,
+    offHand === undefined ? backHandX : offHand.x,
+    offHand === undefined ? backHandY : offHand.y,
+    1,
+  );
 
   const stridePhase = 12 * t10;
-  const leg = (side: number, phase: number): LimbPose => {
-    const hipX = 4.5 * side;
-    const lift = Math.max(0, Math.cos(phase)) * walk * 3.2;
-    const kick = 8 * t10 + (side * Math.PI) / 2;
-    const x =
-      (riding ? 6 : 0) +
-      5.5 * walk * Math.sin(phase) +
-      air * (side > 0 ? 3.5 : -3) +
-      (swimming ? 5 * Math.sin(kick) - 3 : 0);
-    const y =
-      (riding ? 9 : 16.8) -
-      lift -
-      air * (3.5 * rise + 1.5 + 0.6 * fall) -
-      (swimming ? Math.cos(kick) + 3.2 : 0);
-    return LimbPose.solve({ x: hipX, y: hipPivotY }, { x: hipX + x, y: hipPivotY + y }, -1, 8);
-  };
+  stepLeg(pose.frontLeg, 1, stridePhase, t10, walk, air, rise, fall, riding, swimming);
+  stepLeg(pose.backLeg, -1, stridePhase + Math.PI, t10, walk, air, rise, fall, riding, swimming);
 
-  let headTilt: number;
-  let headOffset: FigurePoint;
-  if (aim !== undefined) {
-    headTilt = clamp(0.32 * Math.atan2(aim.y - 10, Math.abs(aim.x) + 8), -0.48, 0.42) * aimBlend;
-    headOffset = {
-      x: clamp((aim.x - 4) / 70, -0.6, 0.6) * aimBlend,
-      y: clamp((aim.y - 10) / 80, -1.1, 1.1) * aimBlend,
-    };
+  const headOffset = pose.headOffset;
+  if (aimed) {
+    pose.headTilt = clamp(0.32 * Math.atan2(aimY - 10, Math.abs(aimX) + 8), -0.48, 0.42) * aimBlend;
+    headOffset.x = clamp((aimX - 4) / 70, -0.6, 0.6) * aimBlend;
+    headOffset.y = clamp((aimY - 10) / 80, -1.1, 1.1) * aimBlend;
   } else {
-    headTilt = idle.headTilt * idleBlend - 0.11 * drunkSway + 0.05 * drunk;
-    headOffset = {
-      x: idle.headOffset.x * idleBlend + 0.3 * drunkSway,
-      y: idle.headOffset.y * idleBlend + 0.3 * drunk,
-    };
+    pose.headTilt = idle.headTilt * idleBlend - 0.11 * drunkSway + 0.05 * drunk;
+    headOffset.x = idle.headOffset.x * idleBlend + 0.3 * drunkSway;
+    headOffset.y = idle.headOffset.y * idleBlend + 0.3 * drunk;
   }
 
-  return {
-    frontArm,
-    backArm,
-    frontLeg: leg(1, stridePhase),
-    backLeg: leg(-1, stridePhase + Math.PI),
-    actionPose,
-    actionDuration: total,
-    acting,
-    heldItem: item,
-    torsoAngle,
-    torsoOffset,
-    gripAngle: grip,
-    offHandGrip,
-    bowDraw,
-    capeSwing:
-      0.025 * idle.weightShift * idleBlend +
-      0.38 * stride -
-      0.3 * walk -
-      0.25 * rise +
-      0.16 * fall +
-      (swimming ? 0.15 * sigma - 0.4 : 0),
-    footfallDust: grounded && !swimming && speed > 12,
-    clinging: false,
-    headTilt,
-    headOffset,
-    eyeOpenness: idle.eyeOpenness,
-    lying: false,
-    seatedPosture: false,
-    diningKind,
-    diningProgress: dp,
-  };
+  pose.actionPose = actionPose;
+  pose.actionDuration = total;
+  pose.acting = acting;
+  pose.heldItem = item;
+  pose.torsoAngle = torsoAngle;
+  pose.gripAngle = grip;
+  pose.bowDraw = bowDraw;
+  pose.capeSwing =
+    0.025 * idle.weightShift * idleBlend +
+    0.38 * stride -
+    0.3 * walk -
+    0.25 * rise +
+    0.16 * fall +
+    (swimming ? 0.15 * sigma - 0.4 : 0);
+  pose.footfallDust = grounded && !swimming && speed > 12;
+  pose.clinging = false;
+  pose.eyeOpenness = idle.eyeOpenness;
+  pose.lying = false;
+  pose.seatedPosture = false;
+  pose.diningKind = diningKind;
+  pose.diningProgress = dp;
 }
