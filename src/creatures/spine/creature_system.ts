@@ -218,7 +218,11 @@ export class CreatureSystem {
   routes: CreatureRouteQueue = this.pathfinding;
   /** Blocks being broken by creatures, for the siege and the terrain's cracks. */
   readonly blockDamage = new BlockDamageSystem();
-  /** Columns the colliders found free of walls and fluid, shared by both and forgotten each frame. */
+  /**
+   * Columns the colliders found free of walls and fluid, shared by both. Kept across frames: a
+   * street's columns stay as they were from one frame to the next, and any cell write or chunk
+   * change drops them.
+   */
   private readonly cellSpans = new CellSpanMemo();
   /** The one terrain collider all creature moves share. */
   readonly collider = new CreatureTerrainCollider(this.cellSpans);
@@ -299,7 +303,6 @@ export class CreatureSystem {
     this.arcaneBlocksSight = frame.arcaneBlocksSight;
     this.arcaneDetectionMultiplier = frame.arcaneDetectionMultiplier;
     this.damageActors.clear();
-    this.cellSpans.reset();
     this.pathfinding.bind(frame.world, frame.doors);
     // 2. Chad transformations.
     if (!frame.replica) {
