@@ -54,13 +54,22 @@ function guardTo(bodyRight: number): Creature {
   return c;
 }
 
-/** Walks a row of villagers back and forth with separation-like shifts; every body and blocked cell, frame by frame. */
-function play(w: GridWorld, frames: number): string[] {
-  const collider = new CreatureTerrainCollider();
-  const shifter = new CreatureTerrainCollider();
+/** A change to the world made between two frames. */
+type Edit = (w: GridWorld) => void;
+
+/**
+ * Walks a row of villagers back and forth with separation-like shifts; every body and blocked cell,
+ * frame by frame. The colliders share one memo for the whole play, as the creature system's do, and
+ * `edits` change the world before their frame.
+ */
+function play(w: GridWorld, frames: number, edits: ReadonlyMap<number, Edit> = new Map()): string[] {
+  const spans = new CellSpanMemo();
+  const collider = new CreatureTerrainCollider(spans);
+  const shifter = new CreatureTerrainCollider(spans);
   const crowd = Array.from({ length: 12 }, (_, i) => villager(i + 1, 60 + i * 27));
   const trace: string[] = [];
   for (let frame = 0; frame < frames; frame++) {
+    edits.get(frame)?.(w);
     for (const c of crowd) {
       c.velocity.x = Math.sin(frame * 0.05 + c.id) * 90;
       c.velocity.y += 1116 / 60;
@@ -87,6 +96,24 @@ describe("the colliders' kept spans of clear cells", () => {
     Object.defineProperty(again, "blockRevision", { value: undefined });
     play(again, 240);
     expect(freshReads).toBeLessThan(again.reads / 2);
+  });
+
+  test("kept from frame to frame, they follow walls, doors and water placed on the crowd's path", () => {
+    // Each edit lands in columns the crowd has walked over (read clear) in the frames before it.
+    const edits = new Map<number, Edit>([
+      [40, (w) => w.fill(24, 17, 24, 19, BlockType.stone)],
+      [70, (w) => w.fill(36, 18, 36, 19, BlockType.woodDoorClosed)],
+      [100, (w) => w.fill(24, 17, 24, 19, BlockType.air)],
+      [130, (w) => w.set(16, 19, BlockType.water)],
+      [160, (w) => w.fill(40, 16, 41, 19, BlockType.dirt)],
+      [190, (w) => w.fill(40, 16, 41, 19, BlockType.air).set(16, 19, BlockType.air)],
+    ]);
+    const counted = street(new CountedGridWorld(80, 30)) as CountedGridWorld;
+    const plain = street(new GridWorld(80, 30));
+    const kept = play(counted, 240, edits);
+    expect(kept).toEqual(play(plain, 240, edits));
+    // The edits did stop the crowd: the same play on the unedited street differs.
+    expect(kept).not.toEqual(play(street(new GridWorld(80, 30)), 240));
   });
 
   test("a wall placed in a column read clear stops the next shift; a wall removed frees it", () => {

@@ -54,7 +54,6 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import type { MovementContext } from "./creature_movement";
 import { PathfindingJobQueue } from "./creature_navigation";
-import { CreatureNeighbourhoods } from "./creature_neighbourhoods";
 import {
   type CreaturePlayer,
   type CreatureRouteQueue,
@@ -68,6 +67,7 @@ import {
 } from "./creature_pursuit";
 import { type ArrowLauncher, type EnergyLauncher, requestRangedTarget } from "./creature_ranged";
 import type { NpcBlockBroken } from "./creature_siege";
+import { CreatureSpatialHash } from "./creature_spatial_hash";
 import { setCreatureState } from "./creature_state_choice";
 import { type CreatureFluids, isHuntableWildlife, prepareBossRematch, tickCreature } from "./creature_tick";
 import { CreatureDisposition, CreatureType } from "./creature_type";
@@ -218,7 +218,11 @@ export class CreatureSystem {
   routes: CreatureRouteQueue = this.pathfinding;
   /** Blocks being broken by creatures, for the siege and the terrain's cracks. */
   readonly blockDamage = new BlockDamageSystem();
-  /** Columns the colliders found free of walls and fluid, shared by both and forgotten each frame. */
+  /**
+   * Columns the colliders found free of walls and fluid, shared by both. Kept across frames: a
+   * street's columns stay as they were from one frame to the next, and any cell write or chunk
+   * change drops them.
+   */
   private readonly cellSpans = new CellSpanMemo();
   /** The one terrain collider all creature moves share. */
   readonly collider = new CreatureTerrainCollider(this.cellSpans);
@@ -228,10 +232,12 @@ export class CreatureSystem {
 
   /** This frame's players: the local player first, then up to four guests. */
   readonly players: CreaturePlayer[] = [];
+  private readonly hash = new CreatureSpatialHash();
   /** This frame's spatial hash: creatures by 84-unit cell. */
-  readonly spatialHash = new Map<number, Creature[]>();
-  private readonly spareCells: Creature[][] = [];
-  private readonly neighbourhoods = new CreatureNeighbourhoods(this.spatialHash);
+  readonly spatialHash: ReadonlyMap<number, readonly Creature[]> = this.hash.cells;
+  private hashReach = 0;
+  private readonly beyondHashReach = (creature: Creature): boolean =>
+    this.distanceToNearest(creature) > this.hashReach;
 
   /**
    * Reads the saved list in order. A map of a mistyped value throws a FormatError (the save check
@@ -251,7 +257,7 @@ export class CreatureSystem {
       rangedRequests: this.rangedRequests,
       pursuits: this.pursuits,
       spatialHash: this.spatialHash,
-      neighbourhoods: this.neighbourhoods,
+      neighbourhoods: this.hash.neighbourhoods,
     };
     const readIds = new Set<number>();
     for (const map of saved) {
@@ -299,7 +305,6 @@ export class CreatureSystem {
     this.arcaneBlocksSight = frame.arcaneBlocksSight;
     this.arcaneDetectionMultiplier = frame.arcaneDetectionMultiplier;
     this.damageActors.clear();
-    this.cellSpans.reset();
     this.pathfinding.bind(frame.world, frame.doors);
     // 2. Chad transformations.
     if (!frame.replica) {
@@ -728,27 +733,8 @@ export class CreatureSystem {
   // ---- spatial hash and sense budget ----
 
   private buildSpatialHash(simulationDistance: number): void {
-    const hash = this.spatialHash;
-    for (const cell of hash.values()) {
-      cell.length = 0;
-      this.spareCells.push(cell);
-    }
-    hash.clear();
-    this.neighbourhoods.clear();
-    const reach = simulationDistance * rangeUnit + spatialMargin;
-    for (const creature of this.creatures) {
-      if (this.distanceToNearest(creature) > reach) continue;
-      const key = packCell(
-        Math.floor(creature.centerX / spatialCell),
-        Math.floor(creature.centerY / spatialCell),
-      );
-      let cell = hash.get(key);
-      if (cell === undefined) {
-        cell = this.spareCells.pop() ?? [];
-        hash.set(key, cell);
-      }
-      cell.push(creature);
-    }
+    this.hashReach = simulationDistance * rangeUnit + spatialMargin;
+    this.hash.build(this.creatures, this.beyondHashReach);
   }
 
   /** The creatures of the spatial hash cell holding a world point. */
