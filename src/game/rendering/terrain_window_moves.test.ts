@@ -9,8 +9,10 @@ import { RenderPath } from "../../platform/canvas/render_path";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
-import { tileKey } from "./material_partition";
+import { keptWindow } from "./kept_stage_drawing";
+import { CellKind, cellKinds, tileKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";
 import type { TerrainFrame } from "./world_renderer";
 import { WorldRenderer } from "./world_renderer";
@@ -223,6 +225,36 @@ describe("a walking view's terrain, decided from the last window", () => {
     expect(renderer.stats.walkedTiles).toBeGreaterThan(0);
     expect(renderer.stats.keptGroups).toBeGreaterThan(0);
     expect(renderer.stats.keptGroups).toBeLessThan(groups);
+    renderer.dispose();
+  });
+
+  /** The window's cells that are not air, read from the world: the count every frame returns. */
+  function nonAirCells(w: Walk, frame: TerrainFrame): number {
+    const win = keptWindow(frame.visible, { left: 0, top: 0, right: 0, bottom: 0 });
+    const top = Math.max(0, Math.floor(win.top / unitsPerBlock) - 8);
+    const bottom = Math.min(w.world.worldHeight - 1, Math.ceil(win.bottom / unitsPerBlock) + 7);
+    let count = 0;
+    for (let x = Math.floor(win.left / unitsPerBlock) - 4; x <= Math.ceil(win.right / unitsPerBlock) + 4; x++)
+      for (let y = top; y <= bottom; y++) {
+        const block = w.world.blockAtForRender(x, y);
+        if (block !== null && cellKinds[block] !== CellKind.air) count++;
+      }
+    return count;
+  }
+
+  test.each(cases)("after %s each frame counts the window's cells that are not air", (_name, moves) => {
+    // Rows of tiles that hold fine cells beside their own (the pocket's water, fern and torch).
+    const w = walk();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    settle(renderer, w);
+    for (const move of moves) {
+      move(w, renderer);
+      for (let i = 0; i < 3; i++) {
+        const frame = frameOf(w);
+        const t = createNodeTestCanvas(view.width * scale, view.height * scale);
+        expect(renderer.render(t.canvas, frame)).toBe(nonAirCells(w, frame));
+      }
+    }
     renderer.dispose();
   });
 });

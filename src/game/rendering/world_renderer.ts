@@ -1899,6 +1899,19 @@ export class WorldRenderer {
               i += span;
               continue;
             }
+            // The cells before the row's next fine cell are the tile's own or air, drawn by its
+            // picture: walked one by one they would only end the run and be counted.
+            if (rowDamage === undefined) {
+              const fine = tile.fineMask[rowInTile];
+              let end = c;
+              while (end < c + span && (fine & (1 << end)) === 0) end++;
+              if (end > c) {
+                if (runBlock !== -1) flushRun(i);
+                count += bitCounts[tile.rowMask[rowInTile] & (((1 << (end - c)) - 1) << c)];
+                i += end - c;
+                continue;
+              }
+            }
           }
         }
         if ((still & (1 << c)) !== 0) {

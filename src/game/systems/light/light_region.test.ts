@@ -37,6 +37,11 @@ const torchAhead = (x: number, y: number) => (world: WorldManager) => world.setB
 /** Walks from (10, 120) unless said, a cell a step, with the light sources and edits given. */
 const walks: [string, Partial<LightingRequest>, (c: number, r: number) => Step[]][] = [
   ["right through the rock at night", {}, cells(14, 1, 0)],
+  [
+    "left along the chamber two cells a step, as a walk's updates find the window",
+    { row: 150 },
+    cells(8, -2, 0),
+  ],
   ["left along the chamber", { row: 150 }, cells(14, -1, 0)],
   ["down the shaft by day", { column: 41, row: 100, skylight: 0.9 }, cells(12, 0, 1, { skylight: 0.9 })],
   ["up and right out of the chamber", { column: 20, row: 152 }, cells(10, 1, -1)],

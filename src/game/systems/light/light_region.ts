@@ -110,6 +110,7 @@ export class LightRegionScratch {
   emittedBoxes = new Int32Array(0);
   skyBoxes = new Int32Array(0);
   columns = new Int32Array(0);
+  skyColumns = new Int32Array(0);
   /** The regions handed out: a recomputation's are done with before the next is worked out. */
   emitted = new Uint8Array(0);
   sky = new Uint8Array(0);
@@ -123,7 +124,10 @@ export class LightRegionScratch {
       this.sky = new Uint8Array(cellCount);
       this.either = new Uint8Array(cellCount);
     }
-    if (this.columns.length !== width) this.columns = new Int32Array(width);
+    if (this.columns.length !== width) {
+      this.columns = new Int32Array(width);
+      this.skyColumns = new Int32Array(width);
+    }
     if (this.emittedBoxes.length !== boxCells) {
       this.emittedBoxes = new Int32Array(boxCells);
       this.skyBoxes = new Int32Array(boxCells);
@@ -148,17 +152,32 @@ function addSquare(boxes: Int32Array, w: number, h: number, x: number, y: number
   boxes[(y1 + 1) * s + x1 + 1]++;
 }
 
-/** 1 in `out` where any square of the difference grid covers the cell (its running sums). */
-function covered(boxes: Int32Array, w: number, h: number, out: Uint8Array, columns: Int32Array): void {
+/**
+ * 1 where any square of each difference grid covers the cell (their running sums), and in `either`
+ * where one of them does: both grids in one pass over the window.
+ */
+function covered(scratch: LightRegionScratch, w: number, h: number): void {
+  const { emittedBoxes, skyBoxes, emitted, sky, either, columns, skyColumns } = scratch;
   const s = w + 1;
   columns.fill(0);
+  skyColumns.fill(0);
   for (let y = 0; y < h; y++) {
     let row = 0;
+    let skyRow = 0;
+    const b = y * s;
+    const o = y * w;
     for (let x = 0; x < w; x++) {
-      row += boxes[y * s + x];
+      row += emittedBoxes[b + x];
+      skyRow += skyBoxes[b + x];
       const c = columns[x] + row;
+      const k = skyColumns[x] + skyRow;
       columns[x] = c;
-      out[y * w + x] = c > 0 ? 1 : 0;
+      skyColumns[x] = k;
+      const e = c > 0 ? 1 : 0;
+      const l = k > 0 ? 1 : 0;
+      emitted[o + x] = e;
+      sky[o + x] = l;
+      either[o + x] = e | l;
     }
   }
 }
@@ -213,30 +232,33 @@ export function recomputedRegions(
   const { emittedBoxes, skyBoxes } = scratch;
   const r = spreadReach;
   const { samples, skySeeds, seedHashes } = field;
+  // The old field's arrays read once: the loop below visits nearly every cell of the window.
+  const oldSamples = old.samples;
+  const oldSeedHashes = old.seedHashes;
+  const oldSkySeeds = old.skySeeds;
   // The cells both windows hold. One whose sample changed may pass any light: the whole reach. One
   // whose seeds alone changed passes at most its light in the field in use (light from elsewhere
   // comes in as it did, passing by at most the tolerance more) or its new seeds' (a changed chain
   // from another cell is that cell's reach): a carried light moving a cell reaches as far as it shines.
+  const x0 = Math.max(field.minX, old.minX);
+  const x1 = Math.min(field.maxX, old.maxX);
   for (let y = Math.max(field.minY, old.minY); y <= Math.min(field.maxY, old.maxY); y++) {
-    const x0 = Math.max(field.minX, old.minX);
-    const x1 = Math.min(field.maxX, old.maxX);
     const wy = y - field.minY;
     const row = wy * w - field.minX;
     const oldRow = (y - old.minY) * ow - old.minX;
     for (let x = x0; x <= x1; x++) {
       const i = row + x;
       const j = oldRow + x;
-      const sampleChanged = samples[i] !== old.samples[j];
-      if (sampleChanged) {
+      if (samples[i] !== oldSamples[j]) {
         addSquare(emittedBoxes, w, h, x - field.minX, wy, spreadReach);
         addSquare(skyBoxes, w, h, x - field.minX, wy, spreadReach);
         continue;
       }
-      if (seedHashes[i] !== old.seedHashes[j]) {
+      if (seedHashes[i] !== oldSeedHashes[j]) {
         const e = differenceReach(Math.max(old.emitted[j] + passingTolerance, emittedBound[i]));
         addSquare(emittedBoxes, w, h, x - field.minX, wy, Math.max(0, e));
       }
-      if (skySeeds[i] !== old.skySeeds[j]) {
+      if (skySeeds[i] !== oldSkySeeds[j]) {
         const k = differenceReach(Math.max(old.skylight[j] + passingTolerance, skyBound[i]));
         addSquare(skyBoxes, w, h, x - field.minX, wy, Math.max(0, k));
       }
@@ -276,9 +298,6 @@ export function recomputedRegions(
       if (k >= 0) addSquare(skyBoxes, w, h, x - field.minX, wy, k);
     }
   }
-  const { emitted, sky, either } = scratch;
-  covered(emittedBoxes, w, h, emitted, scratch.columns);
-  covered(skyBoxes, w, h, sky, scratch.columns);
-  for (let i = 0; i < either.length; i++) either[i] = emitted[i] | sky[i];
+  covered(scratch, w, h);
   return scratch;
 }

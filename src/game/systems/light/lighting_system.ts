@@ -1572,24 +1572,32 @@ function composeRegion(
 /** Copies from the field in use what cannot have changed: each light outside its region. */
 function copyKept(field: LightField, old: LightField, regions: LightRegions): void {
   const { emitted, sky, either } = regions;
+  // Each array read once, and each row's start: the loop visits every cell of the window.
+  const { skylight, skyQueued, emittedColors, emittedSources, composed, composedColors, smoothed, shades } =
+    field;
+  const levels = field.emitted;
+  const w = field.width;
+  const ow = old.width;
   for (let y = field.minY; y <= field.maxY; y++) {
+    const row = (y - field.minY) * w - field.minX;
+    const oldRow = (y - old.minY) * ow - old.minX;
     for (let x = field.minX; x <= field.maxX; x++) {
-      const i = field.index(x, y);
-      const j = old.index(x, y);
+      const i = row + x;
+      const j = oldRow + x;
       if (sky[i] === 0) {
-        field.skylight[i] = old.skylight[j];
-        field.skyQueued[i] = old.skyQueued[j];
+        skylight[i] = old.skylight[j];
+        skyQueued[i] = old.skyQueued[j];
       }
       if (emitted[i] === 0) {
-        field.emitted[i] = old.emitted[j];
-        field.emittedColors[i] = old.emittedColors[j];
-        field.emittedSources[i] = old.emittedSources[j];
+        levels[i] = old.emitted[j];
+        emittedColors[i] = old.emittedColors[j];
+        emittedSources[i] = old.emittedSources[j];
       }
       if (either[i] === 1) continue;
-      field.composed[i] = old.composed[j];
-      field.composedColors[i] = old.composedColors[j];
-      field.smoothed[i] = old.smoothed[j];
-      field.shades[i] = old.shades[j];
+      composed[i] = old.composed[j];
+      composedColors[i] = old.composedColors[j];
+      smoothed[i] = old.smoothed[j];
+      shades[i] = old.shades[j];
     }
   }
 }
