@@ -28,6 +28,7 @@ interface IdentityProbeWindow {
     villageResidents(villageId: string): number[];
     villageIdentities(villageId: string): VillagerIdentity[];
     hastenRoutines(villageId: string): number;
+    standBesideResident(villageId: string, id: number): boolean;
     hoveredCreatureName(): string | null;
   };
 }
@@ -95,6 +96,22 @@ async function hoverResident(
   return { resident, hovered: null };
 }
 
+/** A non-human resident saying a line the player hears as other words. */
+const speaksGarbled = (r: VillagerIdentity): boolean =>
+  r.species !== "human" && r.spoken.length > 0 && r.heard !== r.spoken;
+
+/** The cells in view, less a margin all round and room above for a speech bubble. */
+async function viewInCells(page: Page): Promise<readonly [number, number, number, number]> {
+  const box = await canvas(page).boundingBox();
+  check(box !== null, "the game canvas is not on screen");
+  const far = await aimAt(page, box.x + box.width - 8, box.y + box.height - 8);
+  const near = await aimAt(page, box.x + 8, box.y + 8);
+  return [near.x + 2, near.y + 10, far.x - 2, far.y - 2];
+}
+
+const inCells = (r: VillagerIdentity, view: readonly number[]): boolean =>
+  r.column > view[0] && r.row > view[1] && r.column < view[2] && r.row < view[3];
+
 const villagerIdentity: BrowserCheck = {
   name: "villager_identity",
   launchArguments: ["--isolated-startup-smoke"],
@@ -128,28 +145,29 @@ const villagerIdentity: BrowserCheck = {
     await context.screenshot(page, "identity-hover");
 
     // When the routine of a non-human resident in view comes round, its line reaches the player garbled.
-    const box = await canvas(page).boundingBox();
-    check(box !== null, "the game canvas is not on screen");
-    // The view in cells; a bubble needs room above the speaker's head.
-    const far = await aimAt(page, box.x + box.width - 8, box.y + box.height - 8);
-    const near = await aimAt(page, box.x + 8, box.y + 8);
-    const inView = [near.x + 2, near.y + 10, far.x - 2, far.y - 2] as const;
-    const speaks = (r: VillagerIdentity, view: readonly number[]) =>
-      r.species !== "human" &&
-      r.spoken.length > 0 &&
-      r.heard !== r.spoken &&
-      r.column > view[0] &&
-      r.row > view[1] &&
-      r.column < view[2] &&
-      r.row < view[3];
+    // A routine waits for its resident to stand still, and a guard on patrol can miss every chance
+    // while the street is in view: after a while the player goes to stand by one just heard.
+    let inView = await viewInCells(page);
     let speaking: VillagerIdentity | undefined;
-    for (let waited = 0; speaking === undefined && waited < 240; waited++) {
+    let heardAway: VillagerIdentity | undefined;
+    for (let waited = 1; speaking === undefined && waited <= 240; waited++) {
       await page.evaluate(
         (id) => (window as IdentityProbeWindow).ombrithWorldProbe?.hastenRoutines(id),
         village,
       );
       await page.waitForTimeout(500);
-      speaking = (await identities(page, village)).find((r) => speaks(r, inView));
+      const heard = (await identities(page, village)).filter(speaksGarbled);
+      speaking = heard.find((r) => inCells(r, inView));
+      heardAway = heard[0] ?? heardAway;
+      if (speaking !== undefined || waited % 30 !== 0 || heardAway === undefined) continue;
+      const moved = await page.evaluate(
+        ([id, resident]) =>
+          (window as IdentityProbeWindow).ombrithWorldProbe?.standBesideResident(id, resident) ?? false,
+        [village, heardAway.id] as const,
+      );
+      if (!moved) continue;
+      await framesDrawn(page, 30);
+      inView = await viewInCells(page);
     }
     check(speaking !== undefined, "no resident in view speaks");
     check(/[A-Za-z]/.test(speaking.heard), `the heard line "${speaking.heard}" has no words`);

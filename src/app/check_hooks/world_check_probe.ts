@@ -75,6 +75,8 @@ export interface WorldCheckProbe {
   villageWork(villageId: string): VillagerWork[];
   /** Ends the countdown to every resident's next routine, as a minute's wait would. */
   hastenRoutines(villageId: string): number;
+  /** Stands the player on the floor a resident of the village stands on; false when it stands on none. */
+  standBesideResident(villageId: string, id: number): boolean;
   /** Sets a meadow slime beside a resident that has a neighbour close by; true when one was placed. */
   loosenSlime(villageId: string): boolean;
   /** Sets an ember hound on the village guard's floor, 70 units from it; the guard's id, or null without one. */
@@ -361,6 +363,13 @@ export function installWorldCheckProbe(game: WorldCheckGame): void {
         hastened++;
       }
       return hastened;
+    },
+    standBesideResident(villageId, id) {
+      const resident = villageCreatures(game, villageId).find((c) => c.id === id);
+      if (resident === undefined || !resident.grounded) return false;
+      const column = Math.floor(resident.centerX / unitsPerBlock);
+      standPlayerOn(game, column, Math.round(resident.bodyBounds.bottom / unitsPerBlock), 3);
+      return true;
     },
     loosenSlime(villageId) {
       // Nearest the player first, so the warning happens in view; only residents free to warn or heed
