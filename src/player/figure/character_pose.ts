@@ -113,10 +113,7 @@ export function nameSeed(name: string): number {
   return h;
 }
 
-/**
- * A front-hand target kept within reach of both the front shoulder and the anchor (the back
- * shoulder moved back by the grip offset), so both hands of a two-handed grip can hold.
- */
+/** The squared distance between two points. */
 function distanceSquared(p: FigurePoint, q: FigurePoint): number {
   return (p.x - q.x) ** 2 + (p.y - q.y) ** 2;
 }

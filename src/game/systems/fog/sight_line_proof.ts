@@ -19,29 +19,28 @@ interface Point {
  */
 const crossedShare = 1e-6;
 
+/** The segment's parameter range inside the cell being measured, narrowed one axis at a time. */
+const range = { t0: 0, t1: 1 };
+
+/** Narrows `range` to where the coordinate `p + t·d` lies within the cell side from `lo`. */
+function narrowToSide(p: number, d: number, lo: number): void {
+  if (d === 0) {
+    if (!(p > lo && p < lo + unitsPerBlock)) range.t1 = Number.NEGATIVE_INFINITY;
+    return;
+  }
+  const a = (lo - p) / d;
+  const b = (lo + unitsPerBlock - p) / d;
+  range.t0 = Math.max(range.t0, Math.min(a, b));
+  range.t1 = Math.min(range.t1, Math.max(a, b));
+}
+
 /** The share of the segment from `from` by (dx, dy) inside block cell (cx, cy); 0 if none. */
 function crossing(from: Point, dx: number, dy: number, cx: number, cy: number): number {
-  let t0 = 0;
-  let t1 = 1;
-  const left = cx * unitsPerBlock;
-  const top = cy * unitsPerBlock;
-  if (dx === 0) {
-    if (!(from.x > left && from.x < left + unitsPerBlock)) return 0;
-  } else {
-    const a = (left - from.x) / dx;
-    const b = (left + unitsPerBlock - from.x) / dx;
-    t0 = Math.max(t0, Math.min(a, b));
-    t1 = Math.min(t1, Math.max(a, b));
-  }
-  if (dy === 0) {
-    if (!(from.y > top && from.y < top + unitsPerBlock)) return 0;
-  } else {
-    const a = (top - from.y) / dy;
-    const b = (top + unitsPerBlock - from.y) / dy;
-    t0 = Math.max(t0, Math.min(a, b));
-    t1 = Math.min(t1, Math.max(a, b));
-  }
-  return t1 - t0;
+  range.t0 = 0;
+  range.t1 = 1;
+  narrowToSide(from.x, dx, cx * unitsPerBlock);
+  narrowToSide(from.y, dy, cy * unitsPerBlock);
+  return Math.max(0, range.t1 - range.t0);
 }
 
 /** Whether a cell stops sight as line of sight reads it: unloaded, or opaque. */
