@@ -246,6 +246,8 @@ export class CreatureRenderer {
   /** Only its bounds are read: no fingerprint. */
   private readonly extent = new DrawnExtentCanvas({ fingerprint: false });
   private readonly matrix = new Float64Array(6);
+  /** The band above a shadow fog is asked about, reused: every creature in view asks each frame. */
+  private readonly shadowBand = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly midasPaint = new Paint();
   private readonly painters: readonly FigureDrawing[];
   partialRevealsThisFrame = 0;
@@ -477,7 +479,12 @@ export class CreatureRenderer {
       const shadow = frame.shadow(creature);
       markPart(canvas, "shadow");
       if (shadow !== undefined)
-        this.shadowPainter.draw(canvas, shadow, frame.rectVisibility(shadowVisibilityBounds(shadow)), reveal);
+        this.shadowPainter.draw(
+          canvas,
+          shadow,
+          frame.rectVisibility(shadowVisibilityBounds(shadow, this.shadowBand)),
+          reveal,
+        );
     }
 
     canvas.save();

@@ -124,6 +124,16 @@ describe("ground shadow projection", () => {
     expect(shadow?.rect.right).toBeLessThanOrEqual(42);
   });
 
+  test.each([
+    // A box 36 wide from x 30: its probes read columns 6 (centre), 5 (left) and 8 (right).
+    ["the right probe's ledge, the others over a pit", ["........", "........", "........#######"], 14],
+    ["the higher of two ledges, the right one", ["........", "........", "........###", "######......"], 14],
+    ["the higher of two ledges, the left one", ["........", "........", "######......", "........###"], 14],
+    ["the centre's ground, over a lower ledge beside it", [".......", ".......", "......#", "######."], 14],
+  ])("a shadow falls on %s", (_name, rows, receiverY) => {
+    expect(project(grid(rows), { left: 30, top: -16, right: 66, bottom: 14 })?.receiverY).toBe(receiverY);
+  });
+
   test("row 0 counts as exposed whatever lies above it", () => {
     const shadow = project(grid(["################"]), { left: 20, top: -30, right: 40, bottom: 0 });
     expect(shadow?.receiverY).toBe(0);
@@ -133,6 +143,7 @@ describe("ground shadow projection", () => {
     ["a non-finite box", { left: Number.NaN, top: 0, right: 10, bottom: 10 }, 40],
     ["an empty box", { left: 10, top: 0, right: 10, bottom: 10 }, 40],
     ["no world rows", actor(8, 56), 0],
+    ["a world height that is not a number", actor(8, 56), Number.NaN],
   ])("no shadow for %s", (_name, rect, height) => {
     expect(project(flat, rect, height)).toBeUndefined();
   });

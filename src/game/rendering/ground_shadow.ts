@@ -5,7 +5,7 @@
 
 import type { Rect } from "../../platform/canvas";
 import type { GroundShadow } from "../../player/figure/ground_shadow_painter";
-import { clamp } from "../../utilities/math_utils";
+import { clamp, finiteEdges } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -19,14 +19,24 @@ const searchDepth = 180;
 export const shadowReadsPerFrame = 2048;
 const noBlock = -1;
 
-/** The band one unit high just above the receiving surface: what fog of war is asked about. */
-export function shadowVisibilityBounds(shadow: GroundShadow): Rect {
-  return {
-    left: shadow.rect.left,
-    top: shadow.receiverY - 1,
-    right: shadow.rect.right,
-    bottom: shadow.receiverY,
-  };
+/**
+ * The band one unit high just above the receiving surface: what fog of war is asked about. Written
+ * into `out` when given, for a renderer that asks for every creature of every frame.
+ */
+export function shadowVisibilityBounds(
+  shadow: GroundShadow,
+  out: { left: number; top: number; right: number; bottom: number } = {
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+  },
+): Rect {
+  out.left = shadow.rect.left;
+  out.top = shadow.receiverY - 1;
+  out.right = shadow.rect.right;
+  out.bottom = shadow.receiverY;
+  return out;
 }
 
 function receivesShadow(block: BlockType): boolean {
@@ -51,7 +61,7 @@ export class GroundShadowProjector {
 
   project(reader: ShadowBlockReader, actor: Rect, worldHeight: number): GroundShadow | undefined {
     const { left, top, right, bottom } = actor;
-    if (![left, top, right, bottom, worldHeight].every(Number.isFinite)) return undefined;
+    if (!finiteEdges(left, top, right, bottom) || !Number.isFinite(worldHeight)) return undefined;
     if (!(right > left) || !(bottom > top) || !(worldHeight > 0)) return undefined;
     this.reader = reader;
     const width = right - left;
@@ -59,16 +69,15 @@ export class GroundShadowProjector {
     const last = Math.min(Math.floor((bottom + searchDepth) / unitsPerBlock), worldHeight - 1);
     if (first > last) return undefined;
     const centreX = (left + right) / 2;
-    const probes = [
-      Math.floor(centreX / unitsPerBlock),
-      Math.floor((left + 0.2 * width) / unitsPerBlock),
-      Math.floor((right - 0.2 * width) / unitsPerBlock),
-    ];
-    let row = -1;
-    let column = 0;
-    for (let i = 0; i < probes.length; i++) {
-      const c = probes[i];
-      if ((i > 0 && c === probes[0]) || (i > 1 && c === probes[1])) continue;
+    // The centre's column, then the columns a fifth in from each side where they differ from those before.
+    const middle = Math.floor(centreX / unitsPerBlock);
+    const nearLeft = Math.floor((left + 0.2 * width) / unitsPerBlock);
+    const nearRight = Math.floor((right - 0.2 * width) / unitsPerBlock);
+    let row = this.receiverBelow(middle, first, last, bottom);
+    let column = middle;
+    for (let i = 1; i < 3; i++) {
+      const c = i === 1 ? nearLeft : nearRight;
+      if (c === middle || (i === 2 && c === nearLeft)) continue;
       const r = this.receiverBelow(c, first, last, bottom);
       if (r >= 0 && (row < 0 || r < row)) {
         row = r;

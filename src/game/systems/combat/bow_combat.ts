@@ -259,7 +259,8 @@ export class BowCombat {
       if (arrow.owner.startsWith("npc:") || live(arrow.owner)) arrows[keep++] = arrow;
     arrows.length = keep;
     const world = game.worldManager;
-    this.frameCreatures = livingCreatureTargets(game.creatureSystem.creatures);
+    // Taken once for the arrows in flight; with none, no target is asked for.
+    this.frameCreatures = arrows.length > 0 ? livingCreatureTargets(game.creatureSystem.creatures) : null;
     try {
       this.projectiles.update(
         dt,

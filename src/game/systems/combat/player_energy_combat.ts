@@ -325,7 +325,8 @@ export class PlayerEnergyCombat {
     }
     list.length = keep;
     const world = game.worldManager;
-    this.frameCreatures = livingCreatureTargets(this.game.creatureSystem.creatures);
+    // Taken once for the projectiles in flight; with none, no target is asked for.
+    this.frameCreatures = keep > 0 ? livingCreatureTargets(this.game.creatureSystem.creatures) : null;
     try {
       system.update(
         (column, row) => {

@@ -5,7 +5,7 @@
 // cells of the last cast without casting.
 
 import type { Rect, RenderCanvas } from "../../../platform/canvas";
-import { clamp, floorDiv } from "../../../utilities/math_utils";
+import { clamp, finiteEdges, floorDiv } from "../../../utilities/math_utils";
 import { blockTransparentTable } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import type { Chunk } from "../../../world/chunk";
@@ -529,7 +529,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
 
   actorVisibility(rect: Rect): number {
     const { left, top, right, bottom } = rect;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return 0;
+    if (!finiteEdges(left, top, right, bottom) || left >= right || top >= bottom) return 0;
     if (this.lightLookup === null) return this.isWorldRectVisible(rect) ? 1 : 0;
     const insetX = Math.min(0.5, (right - left) * 0.25);
     const insetY = Math.min(0.5, (bottom - top) * 0.25);
@@ -537,8 +537,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     const cy = (top + bottom) / 2;
     let best = this.pointVisibilityAt(cx, cy);
     if (best >= 0.995) return 1;
-    for (const y of [top + insetY, cy, bottom - insetY]) {
-      for (const x of [left + insetX, cx, right - insetX]) {
+    // The box's other eight sample points, row by row; every creature asks this each frame, so no lists.
+    for (let row = 0; row < 3; row++) {
+      const y = row === 0 ? top + insetY : row === 1 ? cy : bottom - insetY;
+      for (let column = 0; column < 3; column++) {
+        const x = column === 0 ? left + insetX : column === 1 ? cx : right - insetX;
         if (x === cx && y === cy) continue;
         best = Math.max(best, this.pointVisibilityAt(x, y));
         if (best >= 0.995) return 1;
@@ -550,7 +553,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   isWorldRectVisible(rect: Rect): boolean {
     if (this.lightLookup !== null) return this.actorVisibility(rect) > 0.015;
     const { left, top, right, bottom } = rect;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return false;
+    if (!finiteEdges(left, top, right, bottom) || left >= right || top >= bottom) return false;
     const x0 = Math.floor(left / unitsPerBlock);
     const x1 = Math.ceil(right / unitsPerBlock) - 1;
     const y0 = Math.floor(top / unitsPerBlock);
