@@ -29,7 +29,11 @@ async function openScreen(page: Page, view: CheckView, press: (target: Locator) 
   if (view.phone) {
     await press(byKey(page, "mobile-utility-menu"));
     await press(byKey(page, "mobile-utility-inventory"));
-  } else await page.keyboard.press("Tab");
+  } else {
+    // Tab opens the pack only from the world: a screen just closed may leave the focus on the page.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("Tab");
+  }
   await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const tile = byKey(page, "inventory-dragon-keeper");
   if (!(await tile.isVisible())) await press(byKey(page, "inventory-workspace-2"));

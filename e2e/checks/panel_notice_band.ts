@@ -79,7 +79,9 @@ async function checkBands(page: Page, context: BrowserCheckContext, view: CheckV
       problems.push(`${flag} did not open`);
       continue;
     }
-    await panels(page, "postNotice", told);
+    // Each panel's own words: the feed folds a notice told again into the one showing, whose time
+    // then runs out as it was, so the same words told under the next panel could vanish unseen.
+    await panels(page, "postNotice", `${told}: ${flag}`);
     if (await panels<boolean>(page, "noticeWithheld", flag)) {
       await framesDrawn(page, 6);
       const shows = (await page.locator(bands).count()) > 0;
