@@ -4,6 +4,7 @@
 // draws the result lives with the player figure (player/ground_shadow_painter.ts).
 
 import type { Rect } from "../../platform/canvas";
+import type { MutableRect } from "../../platform/engine";
 import type { GroundShadow } from "../../player/figure/ground_shadow_painter";
 import { clamp, finiteEdges } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
@@ -25,18 +26,18 @@ const noBlock = -1;
  */
 export function shadowVisibilityBounds(
   shadow: GroundShadow,
-  out: { left: number; top: number; right: number; bottom: number } = {
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-  },
+  out: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 },
 ): Rect {
   out.left = shadow.rect.left;
   out.top = shadow.receiverY - 1;
   out.right = shadow.rect.right;
   out.bottom = shadow.receiverY;
   return out;
+}
+
+/** Whether a probe's receiving row `r` (−1 for none) lies above the best so far (−1 for none yet). */
+function isHigherReceiver(r: number, best: number): boolean {
+  return r >= 0 && (best < 0 || r < best);
 }
 
 function receivesShadow(block: BlockType): boolean {
@@ -75,13 +76,18 @@ export class GroundShadowProjector {
     const nearRight = Math.floor((right - 0.2 * width) / unitsPerBlock);
     let row = this.receiverBelow(middle, first, last, bottom);
     let column = middle;
-    for (let i = 1; i < 3; i++) {
-      const c = i === 1 ? nearLeft : nearRight;
-      if (c === middle || (i === 2 && c === nearLeft)) continue;
-      const r = this.receiverBelow(c, first, last, bottom);
-      if (r >= 0 && (row < 0 || r < row)) {
+    if (nearLeft !== middle) {
+      const r = this.receiverBelow(nearLeft, first, last, bottom);
+      if (isHigherReceiver(r, row)) {
         row = r;
-        column = c;
+        column = nearLeft;
+      }
+    }
+    if (nearRight !== middle && nearRight !== nearLeft) {
+      const r = this.receiverBelow(nearRight, first, last, bottom);
+      if (isHigherReceiver(r, row)) {
+        row = r;
+        column = nearRight;
       }
     }
     if (row < 0) return undefined;
