@@ -21,16 +21,17 @@ interface Rig {
   readonly closed: number[];
 }
 
-async function listen(options: DirectServerOptions, answer = false): Promise<Rig> {
+/** Who the host answers as soon as its socket opens: everyone, nobody, or one address (a friend). */
+async function listen(options: DirectServerOptions, answer: boolean | string = false): Promise<Rig> {
   const server = new NodeDirectServer(undefined, options);
   servers.push(server);
   const opened: number[] = [];
   const closed: number[] = [];
   const events: HostTransportEvents = {
-    open: (socket) => {
+    open: (socket, address) => {
       opened.push(socket);
       // A host that keeps up answers at once (its welcome, after the hello in truth).
-      if (answer) server.send(socket, "welcome");
+      if (answer === true || answer === address) server.send(socket, "welcome");
     },
     frame: () => undefined,
     oversize: () => undefined,
@@ -65,7 +66,6 @@ describe("sockets the host has not answered", () => {
     const rig = await listen({ limits: { helloDeadlineMs: 1500, unansweredPerAddress: 4 } });
     const silent = await Promise.all(Array.from({ length: 4 }, () => join(rig.port)));
     expect(silent.map((s) => s.status)).toEqual([101, 101, 101, 101]);
-    expect((await join(rig.port)).status).toBe(503);
     const friend = await join(rig.port, "127.0.0.2");
     expect(friend.status).toBe(101);
     rig.server.send(rig.opened[4], "welcome");
@@ -73,6 +73,15 @@ describe("sockets the host has not answered", () => {
     expect(await Promise.all(silent.map((s) => closedCode(s.guest)))).toEqual([1008, 1008, 1008, 1008]);
     expect(friend.guest.readyState).toBe(friend.guest.OPEN);
     expect((await join(rig.port)).status).toBe(101);
+  });
+
+  it("past an address's share, its own oldest gives way to its newest", async () => {
+    const rig = await listen({ limits: { unansweredPerAddress: 2, helloDeadlineMs: 60_000 } });
+    const [first, second] = [await join(rig.port), await join(rig.port)];
+    const third = await join(rig.port);
+    expect(third.status).toBe(101);
+    expect(await closedCode(first.guest)).toBe(1008);
+    for (const kept of [second, third]) expect(kept.guest.readyState).toBe(kept.guest.OPEN);
   });
 
   it("are cut soon after the deadline when they do not answer the close either", async () => {
@@ -93,10 +102,75 @@ describe("sockets the host has not answered", () => {
     expect((await join(rig.port)).status).toBe(101);
   });
 
+  it("when every place is taken, the oldest of the address holding the most gives way to the newest", async () => {
+    const rig = await listen({ limits: { unanswered: 3, unansweredPerAddress: 2, helloDeadlineMs: 60_000 } });
+    const lone = await join(rig.port, "127.0.0.2");
+    const [first, second] = [await join(rig.port, "127.0.0.3"), await join(rig.port, "127.0.0.3")];
+    const newest = await join(rig.port, "127.0.0.4");
+    expect(newest.status).toBe(101);
+    expect(await closedCode(first.guest)).toBe(1008);
+    for (const kept of [lone, second, newest]) expect(kept.guest.readyState).toBe(kept.guest.OPEN);
+  });
+
   it("hold none of the slots: those the host answered do, and the next past them is refused", async () => {
     const rig = await listen({ limits: { unanswered: 2, unansweredPerAddress: 2 } }, true);
     for (let i = 0; i < maxHostSockets; i++) expect((await join(rig.port)).status).toBe(101);
     expect((await join(rig.port, "127.0.0.3")).status).toBe(503);
+  });
+});
+
+/**
+ * Silent sockets from `addresses`, `perAddress` of each, every one opened again as soon as it closes
+ * (refused or closed by the listener); yields how many are open now and what stops them.
+ */
+function silentCrowd(port: number, addresses: readonly string[], perAddress: number) {
+  let stopped = false;
+  const live = new Set<WebSocket>();
+  const open = (from: string) => {
+    if (stopped) return;
+    const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, { localAddress: from });
+    guest.on("open", () => live.add(guest));
+    guest.on("error", () => undefined);
+    guest.on("unexpected-response", () => guest.terminate());
+    guest.on("close", () => {
+      live.delete(guest);
+      setImmediate(() => open(from));
+    });
+  };
+  for (const from of addresses) for (let i = 0; i < perAddress; i++) open(from);
+  return {
+    open: () => live.size,
+    stop: () => {
+      stopped = true;
+      for (const guest of live) guest.terminate();
+    },
+  };
+}
+
+const loopback = (n: number) => Array.from({ length: n }, (_, i) => `127.0.0.${10 + i}`);
+
+describe("a few addresses that reopen every socket at once", () => {
+  it.each([
+    ["2 addresses x 4", 2, 4, 4],
+    ["3 addresses x 3", 3, 3, 6],
+    ["12 addresses x 1", 12, 1, 8],
+  ])("%s hold at most their share, and a friend gets in every time", async (_name, addresses, each, held) => {
+    const friend = "127.0.0.2";
+    const rig = await listen({ limits: { helloDeadlineMs: 60_000 } }, friend);
+    const crowd = silentCrowd(rig.port, loopback(addresses), each);
+    try {
+      await vi.waitFor(() => expect(crowd.open()).toBe(held), { timeout: 10_000 });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const { status, guest } = await join(rig.port, friend);
+        expect(status).toBe(101);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(guest.readyState).toBe(guest.OPEN);
+        guest.close();
+        await closedCode(guest);
+      }
+    } finally {
+      crowd.stop();
+    }
   });
 });
 

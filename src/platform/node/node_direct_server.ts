@@ -6,7 +6,10 @@
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
 // guest comes only after the hello) is closed after `helloDeadlineMs`, such sockets are few and hold
-// none of the slots, and new sockets from one address are paced.
+// none of the slots, and new sockets from one address are paced. One address may keep only a small
+// share of those waiting places: past it, its own oldest socket gives way to its newest, and when all
+// the places are taken the oldest socket of the address that holds the most gives way, so a few
+// addresses that reopen every socket at once cannot keep a friend out.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -49,6 +52,7 @@ export interface DirectServerLimits {
   readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
+  /** Of those, from one address: well under the whole, so that others always find a place. */
   readonly unansweredPerAddress: number;
   /** New sockets of one address: this many at once, then one each `paceMs`. */
   readonly burst: number;
@@ -59,7 +63,7 @@ export const directServerLimits: DirectServerLimits = {
   helloDeadlineMs: 12_000,
   closeGraceMs: 1000,
   unanswered: 8,
-  unansweredPerAddress: 4,
+  unansweredPerAddress: 2,
   burst: 20,
   paceMs: 500,
 };
@@ -78,6 +82,20 @@ interface Unanswered {
   readonly deadline: ReturnType<typeof setTimeout>;
 }
 
+/** The oldest socket of the address that holds the most (of those, the one that came first). */
+function oldestOfTheMost(waitingOf: ReadonlyMap<string, readonly number[]>): number | null {
+  let chosen: readonly number[] | null = null;
+  for (const sockets of waitingOf.values()) {
+    if (
+      chosen === null ||
+      sockets.length > chosen.length ||
+      (sockets.length === chosen.length && sockets[0] < chosen[0])
+    )
+      chosen = sockets;
+  }
+  return chosen?.[0] ?? null;
+}
+
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
@@ -87,7 +105,10 @@ export class NodeDirectServer implements HostTransportPort {
   private pinger: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
 
+  /** In the order they came: the first is the oldest. */
   private readonly unanswered = new Map<number, Unanswered>();
+  /** Sockets closed before the host answered them, until they are gone: they hold no slot either. */
+  private readonly leaving = new Set<number>();
   private readonly interfaces: typeof networkInterfaces;
   private readonly limits: DirectServerLimits;
   private readonly pacer: ConnectionPacer;
@@ -104,14 +125,35 @@ export class NodeDirectServer implements HostTransportPort {
     this.acceptsMore = options.acceptsMore ?? (() => true);
   }
 
-  /** Whether a new socket from `address` may open now; a paced one counts against the address. */
-  private hasRoomFor(address: string): boolean {
-    if (this.sockets.size - this.unanswered.size >= maxHostSockets) return false;
-    if (this.unanswered.size >= this.limits.unanswered) return false;
-    let fromAddress = 0;
-    for (const waiting of this.unanswered.values()) if (waiting.address === address) fromAddress++;
-    if (fromAddress >= this.limits.unansweredPerAddress) return false;
-    return this.acceptsMore() && this.pacer.take(address);
+  /**
+   * Whether a new socket from `address` may open now; a paced one counts against the address. When
+   * its address has its share of the waiting places, its own oldest socket gives way; when every place
+   * is taken, the oldest socket of the address that holds the most does.
+   */
+  private makeRoomFor(address: string): boolean {
+    if (this.sockets.size - this.unanswered.size - this.leaving.size >= maxHostSockets) return false;
+    const waitingOf = new Map<string, number[]>();
+    for (const [socket, waiting] of this.unanswered) {
+      const sockets = waitingOf.get(waiting.address);
+      if (sockets === undefined) waitingOf.set(waiting.address, [socket]);
+      else sockets.push(socket);
+    }
+    if (!this.acceptsMore() || !this.pacer.take(address)) return false;
+    const own = waitingOf.get(address) ?? [];
+    // The newest socket of an address is the one a guest behind it is trying now.
+    if (own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
+    else if (this.unanswered.size >= this.limits.unanswered) this.dismiss(oldestOfTheMost(waitingOf));
+    return true;
+  }
+
+  /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
+  private dismiss(socket: number | null): void {
+    const ws = socket === null ? undefined : this.sockets.get(socket);
+    if (socket === null || ws === undefined) return;
+    this.answered(socket);
+    this.leaving.add(socket);
+    this.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
+    setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
   }
 
   private answered(socket: number): void {
@@ -145,7 +187,7 @@ export class NodeDirectServer implements HostTransportPort {
     server.on("clientError", (_error, socket) => socket.destroy());
     server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
       socket.on("error", () => socket.destroy());
-      if (this.stopped || !isCoopPath(request) || !this.hasRoomFor(request.socket.remoteAddress ?? "")) {
+      if (this.stopped || !isCoopPath(request) || !this.makeRoomFor(request.socket.remoteAddress ?? "")) {
         refuseUpgrade(socket);
         return;
       }
@@ -183,10 +225,7 @@ export class NodeDirectServer implements HostTransportPort {
     this.sockets.set(id, ws);
     // A host that has not answered by then is not coming to this socket (a paused page): it makes way,
     // at once if the guest does not answer the close either.
-    const deadline = setTimeout(() => {
-      this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
-      setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
-    }, this.limits.helloDeadlineMs);
+    const deadline = setTimeout(() => this.dismiss(id), this.limits.helloDeadlineMs);
     deadline.unref?.();
     this.unanswered.set(id, { address, deadline });
     let ended = false;
@@ -196,6 +235,7 @@ export class NodeDirectServer implements HostTransportPort {
       this.answered(id);
       this.sockets.delete(id);
       this.closing.delete(id);
+      this.leaving.delete(id);
       events.closed(id);
     };
     ws.on("message", (data, isBinary) => {
