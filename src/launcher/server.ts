@@ -7,7 +7,7 @@ import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import { boundConnections, type ConnectionBoundsOptions, requestIsSignedIn } from "./connection_bounds.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
-import { type Admission, LauncherPresence } from "./launcher_presence.ts";
+import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import {
@@ -255,8 +255,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       !presence.handleUpgrade(request, socket as Socket, head) &&
       !coopBridge.handleUpgrade(request, socket as Socket, head)
     ) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      socket.destroy();
+      refuseUpgrade(socket as Socket, 404, "Not Found");
     }
   });
 
