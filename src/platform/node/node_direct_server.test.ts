@@ -1,5 +1,6 @@
 // The listener's own bounds on sockets that have not joined, for a host page that answers nothing (a
 // paused tab): silent sockets are closed at the deadline and hold no slot, and churn is paced.
+import { randomBytes } from "node:crypto";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -171,6 +172,63 @@ describe("a few addresses that reopen every socket at once", () => {
     } finally {
       crowd.stop();
     }
+  });
+});
+
+describe("what one guest sends, after inflating", () => {
+  /** A listener that records each socket's frames, answering every guest. */
+  async function recording(limits: DirectServerOptions["limits"]) {
+    const frames = new Map<number, string[]>();
+    const server = new NodeDirectServer(undefined, { limits });
+    servers.push(server);
+    const { port } = await server.listen(false, {
+      open: (socket) => {
+        frames.set(socket, []);
+        server.send(socket, "welcome");
+      },
+      frame: (socket, text) => frames.get(socket)?.push(text),
+      oversize: () => undefined,
+      closed: () => undefined,
+    });
+    return { port, frames };
+  }
+  const limits = { inflowBurst: 256 * 1024, inflowBytesPerSecond: 512 * 1024 };
+
+  it("past its allowance a guest is read more slowly, not dropped, and every frame arrives in order", async () => {
+    const rig = await recording(limits);
+    const { guest } = await join(rig.port);
+    // Random text: compression cannot shrink it, so the socket carries what the host reads.
+    const texts = Array.from({ length: 20 }, (_, i) => `${i}:${randomBytes(22_500).toString("base64")}`);
+    // More than twice the burst: read as the allowance refills, none of it past the point of dropping.
+    for (const text of texts) guest.send(text);
+    await vi.waitFor(() => expect([...rig.frames.values()][0]).toHaveLength(texts.length), {
+      timeout: 10_000,
+    });
+    expect([...rig.frames.values()][0]).toEqual(texts);
+    expect(guest.readyState).toBe(guest.OPEN);
+  });
+
+  it("a compressed flood is dropped within a few bursts, and a friend beside it is read throughout", async () => {
+    const rig = await recording(limits);
+    const flood = await join(rig.port);
+    const friend = await join(rig.port, "127.0.0.2");
+    const [floodId, friendId] = [...rig.frames.keys()];
+    const floodClosed = closedCode(flood.guest);
+    // Each 60 KB frame compresses to a few hundred bytes.
+    const bomb = "x".repeat(60_000);
+    let sent = 0;
+    while (flood.guest.readyState === flood.guest.OPEN && sent < 20_000) {
+      if (flood.guest.bufferedAmount < 256 * 1024) {
+        flood.guest.send(bomb);
+        sent++;
+      } else await new Promise((resolve) => setTimeout(resolve, 1));
+      if (sent % 50 === 0) friend.guest.send(`hello ${sent}`);
+    }
+    expect(await floodClosed).toBe(1008);
+    const read = (rig.frames.get(floodId) ?? []).length * bomb.length;
+    expect(read).toBeLessThanOrEqual(3 * limits.inflowBurst + bomb.length);
+    friend.guest.send("still here");
+    await vi.waitFor(() => expect(rig.frames.get(friendId)?.at(-1)).toBe("still here"));
   });
 });
 

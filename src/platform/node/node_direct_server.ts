@@ -1,7 +1,9 @@
 // The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
-// limit are refused before they are buffered; a guest that stops reading is dropped.
+// limit are refused before they are buffered; a guest that stops reading is dropped. What one guest's
+// frames come to after inflating is bounded per second too (`InflowAllowance`), so a compressed flood
+// cannot make the host read a thousand times what it was sent.
 //
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
@@ -27,6 +29,7 @@ import {
   sessionUnavailable,
 } from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
+import { InflowAllowance } from "./inflow_allowance.ts";
 
 const pingIntervalMs = 15_000;
 const idleTimeoutMs = 10_000;
@@ -57,6 +60,9 @@ export interface DirectServerLimits {
   /** New sockets of one address: this many at once, then one each `paceMs`. */
   readonly burst: number;
   readonly paceMs: number;
+  /** What one guest's frames may come to after inflating: this much at once, then this per second. */
+  readonly inflowBurst: number;
+  readonly inflowBytesPerSecond: number;
 }
 
 export const directServerLimits: DirectServerLimits = {
@@ -66,6 +72,10 @@ export const directServerLimits: DirectServerLimits = {
   unansweredPerAddress: 2,
   burst: 20,
   paceMs: 500,
+  // Sixteen of the largest frames a guest may send, then eight a second: far past what a player's
+  // commands come to, and a thousandth of what an inflating flood would hand the page.
+  inflowBurst: 16 * guestPayloadHardLimit,
+  inflowBytesPerSecond: 8 * guestPayloadHardLimit,
 };
 
 export interface DirectServerOptions {
@@ -113,15 +123,15 @@ export class NodeDirectServer implements HostTransportPort {
   private readonly limits: DirectServerLimits;
   private readonly pacer: ConnectionPacer;
   private readonly acceptsMore: () => boolean;
+  private readonly now: () => number;
+  /** Why each paused socket is not read: the one carrying frames on falls behind, or its allowance. */
+  private readonly holds = new Map<number, Set<"reader" | "inflow">>();
 
   constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
     this.limits = { ...directServerLimits, ...options.limits };
-    this.pacer = new ConnectionPacer(
-      this.limits.burst,
-      this.limits.paceMs,
-      options.now ?? (() => performance.now()),
-    );
+    this.now = options.now ?? (() => performance.now());
+    this.pacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
     this.acceptsMore = options.acceptsMore ?? (() => true);
   }
 
@@ -236,12 +246,26 @@ export class NodeDirectServer implements HostTransportPort {
       this.sockets.delete(id);
       this.closing.delete(id);
       this.leaving.delete(id);
+      this.holds.delete(id);
       events.closed(id);
     };
+    const inflow = new InflowAllowance(this.limits.inflowBytesPerSecond, this.limits.inflowBurst, this.now);
     ws.on("message", (data, isBinary) => {
       if (this.closing.has(id)) return;
-      if (isBinary) events.oversize(id);
-      else events.frame(id, data.toString());
+      if (isBinary) {
+        events.oversize(id);
+        return;
+      }
+      const verdict = inflow.take((data as Buffer).length);
+      if (verdict === "over") {
+        this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+        return;
+      }
+      events.frame(id, data.toString());
+      if (verdict === "wait" && !this.holds.get(id)?.has("inflow")) {
+        this.hold(id, "inflow", true);
+        setTimeout(() => this.hold(id, "inflow", false), inflow.waitMs()).unref?.();
+      }
     });
     // ws refuses a frame over maxPayload while reading its header, then closes with 1009 itself.
     ws.on("error", (error: Error & { code?: string }) => {
@@ -269,12 +293,27 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** Stops reading the socket: its frames wait in the network until `resume`. */
   pause(socket: number): void {
-    this.sockets.get(socket)?.pause();
+    this.hold(socket, "reader", true);
   }
 
   resume(socket: number): void {
+    this.hold(socket, "reader", false);
+  }
+
+  /** A socket is read while nothing holds it back. */
+  private hold(socket: number, reason: "reader" | "inflow", held: boolean): void {
     const ws = this.sockets.get(socket);
-    if (ws?.isPaused) ws.resume();
+    if (ws === undefined) return;
+    const holds = this.holds.get(socket) ?? new Set();
+    if (held) holds.add(reason);
+    else holds.delete(reason);
+    if (holds.size > 0) {
+      this.holds.set(socket, holds);
+      ws.pause();
+    } else {
+      this.holds.delete(socket);
+      if (ws.isPaused) ws.resume();
+    }
   }
 
   close(socket: number, code: number, reason: string): void {
@@ -282,7 +321,8 @@ export class NodeDirectServer implements HostTransportPort {
     if (ws === undefined) return;
     // A paused socket reads again so that the guest's close answer arrives; its frames are dropped.
     this.closing.add(socket);
-    this.resume(socket);
+    this.holds.delete(socket);
+    if (ws.isPaused) ws.resume();
     try {
       ws.close(code, reason);
     } catch {
