@@ -61,6 +61,7 @@ import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherExit from "./launcher_exit.ts";
+import launcherIdleSockets from "./launcher_idle_sockets.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -230,6 +231,7 @@ export const browserChecks: BrowserCheck[] = [
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,
+  launcherIdleSockets,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -5,6 +5,12 @@ import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
+import { guestPayloadHardLimit } from "../platform/host_transport_port.ts";
+import {
+  type DirectServerOptions,
+  directServerLimits,
+  NodeDirectServer,
+} from "../platform/node/node_direct_server.ts";
 import { CoopBridge, coopBridgePath, readBridgeMessage } from "./coop_bridge.ts";
 import { coopBridgeAddress, scratchLauncher, signIn } from "./launcher_test_client.ts";
 import type { RunningLauncher } from "./server.ts";
@@ -76,8 +82,10 @@ describe("a page that falls behind", () => {
   const backlogLimit = 256 * 1024;
   /** One guest frame of 60 KB as the page gets it, its wrapping included, with room. */
   const frameRoom = 128 * 1024;
-  /** The page's backlog may pass the limit by the frame that filled it; held frames stay under it. */
-  const heldBound = 2 * backlogLimit + frameRoom;
+  /** What waits for the page and the held frames, together, pass the limit by one frame at most. */
+  const heldBound = backlogLimit + frameRoom;
+  /** Where guests that send stop being read. */
+  const pauseAt = backlogLimit / 2;
 
   interface Rig {
     readonly bridge: CoopBridge;
@@ -93,8 +101,15 @@ describe("a page that falls behind", () => {
     stop(): Promise<void>;
   }
 
-  async function rig(waitLimitMs: number): Promise<Rig> {
-    const bridge = new CoopBridge({ admits: () => "admitted", backlogLimit, waitLimitMs });
+  /** The listener's own bound on what a guest sends per second, set aside where a flood plays the page. */
+  const unboundedInflow = { inflowBurst: 2 ** 40, inflowBytesPerSecond: 2 ** 40 };
+
+  async function rig(
+    waitLimitMs: number,
+    limits: DirectServerOptions["limits"] = unboundedInflow,
+  ): Promise<Rig> {
+    const listener = (acceptsMore: () => boolean) => new NodeDirectServer(undefined, { acceptsMore, limits });
+    const bridge = new CoopBridge({ admits: () => "admitted", backlogLimit, waitLimitMs, listener });
     const server = createServer();
     server.on("upgrade", (request, socket, head) => {
       if (!bridge.handleUpgrade(request, socket as Socket, head)) socket.destroy();
@@ -146,11 +161,15 @@ describe("a page that falls behind", () => {
    * Sends the texts as fast as the guest's own socket takes them, until all are sent or the guest is
    * closed; gives how many left and the most the launcher held for the page meanwhile.
    */
-  async function flood(r: Rig, texts: readonly string[]): Promise<{ sent: number; mostHeld: number }> {
+  async function flood(
+    r: Rig,
+    texts: readonly string[],
+    guest: WebSocket = r.guest,
+  ): Promise<{ sent: number; mostHeld: number }> {
     let sent = 0;
     let mostHeld = 0;
-    while (sent < texts.length && r.guest.readyState === r.guest.OPEN) {
-      if (r.guest.bufferedAmount < 1024 * 1024) r.guest.send(texts[sent++]);
+    while (sent < texts.length && guest.readyState === guest.OPEN) {
+      if (guest.bufferedAmount < 1024 * 1024) guest.send(texts[sent++]);
       else await turn();
       mostHeld = Math.max(mostHeld, r.bridge.heldBytes);
       if (sent % 4 === 0) await turn();
@@ -176,7 +195,7 @@ describe("a page that falls behind", () => {
       const pausedAt = Date.now();
       // 30 MB: far past what the sockets' own buffers take, so only the bridge's pause bounds it.
       const { sent, mostHeld } = await flood(r, numbered(500, noise));
-      expect(mostHeld).toBeGreaterThan(backlogLimit);
+      expect(mostHeld).toBeGreaterThan(pauseAt);
       expect(mostHeld).toBeLessThanOrEqual(heldBound);
       expect(sent * noise.length).toBeGreaterThan(8 * mostHeld);
       expect(await r.closed).toBe(1008);
@@ -204,7 +223,7 @@ describe("a page that falls behind", () => {
     try {
       r.page.pause();
       const flooding = flood(r, numbered(250, noise));
-      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(backlogLimit), { timeout: 10_000 });
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(pauseAt), { timeout: 10_000 });
       const late = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
       expect(await statusOf(late)).toBe(503);
       r.page.resume();
@@ -233,7 +252,7 @@ describe("a page that falls behind", () => {
       // The listener's pacing: a burst of 20, then one each half second.
       expect(opened).toBeGreaterThanOrEqual(20);
       expect(opened).toBeLessThanOrEqual(21 + Math.ceil(seconds * 2));
-      expect(r.bridge.heldBytes).toBeLessThan(backlogLimit);
+      expect(r.bridge.heldBytes).toBeLessThan(pauseAt);
       r.page.resume();
       const notices = (type: string) => r.messages.filter((message) => message.type === type).length;
       await vi.waitFor(() => expect(notices("closed")).toBe(opened), { timeout: 10_000 });
@@ -251,7 +270,7 @@ describe("a page that falls behind", () => {
       const texts = numbered(250, noise);
       const flooding = flood(r, texts);
       // The page resumes only once the bridge holds the guest back.
-      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(backlogLimit), { timeout: 10_000 });
+      await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(pauseAt), { timeout: 10_000 });
       r.page.resume();
       const { sent, mostHeld } = await flooding;
       expect(sent).toBe(texts.length);
@@ -259,6 +278,48 @@ describe("a page that falls behind", () => {
       await vi.waitFor(() => expect(r.frames.length).toBe(texts.length), { timeout: 10_000 });
       expect(r.frames.map((text) => Number(text.split(":")[0]))).toEqual(texts.map((_, i) => i));
       expect(r.guest.readyState).toBe(r.guest.OPEN);
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("guests flooding a hung page together share the one bound", async () => {
+    const r = await rig(400);
+    try {
+      const more = await Promise.all(
+        ["127.0.0.2", "127.0.0.3", "127.0.0.4"].map(async (from) => {
+          const guest = new WebSocket(`ws://127.0.0.1:${r.port}/coop`, { localAddress: from });
+          expect(await statusOf(guest)).toBe(101);
+          return guest;
+        }),
+      );
+      r.page.pause();
+      const floods = await Promise.all(
+        [r.guest, ...more].map((guest) => flood(r, numbered(100, noise), guest)),
+      );
+      const mostHeld = Math.max(...floods.map((f) => f.mostHeld));
+      expect(mostHeld).toBeGreaterThan(pauseAt);
+      expect(mostHeld).toBeLessThanOrEqual(heldBound);
+      for (const guest of more) guest.terminate();
+    } finally {
+      await r.stop();
+    }
+  });
+
+  it("a guest's compressed flood reaches a reading page only as its allowance, and a friend is heard beside it", async () => {
+    const r = await rig(60_000, {});
+    try {
+      const friend = new WebSocket(`ws://127.0.0.1:${r.port}/coop`, { localAddress: "127.0.0.2" });
+      expect(await statusOf(friend)).toBe(101);
+      // Each 60 KB frame compresses to a few hundred bytes.
+      const bomb = "x".repeat(60_000);
+      await flood(r, numbered(20_000, bomb));
+      expect(await r.closed).toBe(1008);
+      const forwarded = r.frames.reduce((sum, text) => sum + text.length, 0);
+      expect(forwarded).toBeLessThanOrEqual(3 * directServerLimits.inflowBurst + guestPayloadHardLimit);
+      friend.send("still here");
+      await vi.waitFor(() => expect(r.frames.at(-1)).toBe("still here"));
+      friend.terminate();
     } finally {
       await r.stop();
     }

@@ -3,9 +3,10 @@
 // guests' sockets and the page, adding no game rules. Admitted like every launcher endpoint: the
 // session cookie (a browser sends it with the upgrade), the page's own Host and Origin. One page
 // hosts at a time; the listener closes with its bridge. A page that falls behind (a hung tab) is not
-// buffered for without end: a guest that sends while the page's backlog is full is no longer read
-// until the page drains, and is dropped when it has waited too long; no new guest socket is taken
-// meanwhile, so the page's open and closed notices stay within the same bound.
+// buffered for without end: what waits unsent to it and the guests' frames held back share one
+// bound; a guest that sends while the page's backlog is full is no longer read until the page
+// drains, and is dropped when it has waited too long; no new guest socket is taken meanwhile, so the
+// page's open and closed notices stay within the same bound.
 
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
@@ -23,8 +24,9 @@ export const coopBridgePath = "/launcher/coop-bridge";
 const bridgePayloadLimit = 4 * 1024 * 1024;
 
 /**
- * What the bridge lets wait unsent to the page before it stops reading the guests that send: a few
- * guest frames of 64 KiB. A hung page then holds this much, not everything the guests send.
+ * What the launcher holds for the page at most, counted together: what waits unsent to it and the
+ * frames of the guests held back (past it by one guest frame at most). Guests that send are no
+ * longer read once half of it waits unsent, so a hung page holds this much, not what the guests send.
  */
 const pageBacklogLimit = 1024 * 1024;
 /**
@@ -45,7 +47,7 @@ export interface CoopBridgeOptions {
   readonly admits: (request: IncomingMessage) => Admission;
   /** The listener, told whether the page keeps up enough to hear of another guest. */
   readonly listener?: (acceptsMore: () => boolean) => BridgedListener;
-  /** The page's unsent bytes past which guests that send are paused (`pageBacklogLimit`). */
+  /** The most held for the page, its unsent bytes and held frames together (`pageBacklogLimit`). */
   readonly backlogLimit?: number;
   /** How long a paused guest may wait before it is dropped (`frameWaitLimitMs`). */
   readonly waitLimitMs?: number;
@@ -151,6 +153,7 @@ export class CoopBridge {
       if (guest === undefined) return undefined;
       clearTimeout(guest.timer);
       session.held.delete(socket);
+      heldFrameBytes -= guest.bytes;
       return guest;
     };
     const drop = (socket: number) => {
@@ -160,28 +163,33 @@ export class CoopBridge {
     const send = (message: Record<string, unknown>) => {
       if (page.readyState === page.OPEN) page.send(JSON.stringify(message), drained);
     };
+    const pauseAt = backlogLimit / 2;
+    let heldFrameBytes = 0;
     const forward = (socket: number, text: string) => {
       send({ type: "frame", socket, text });
-      if (page.bufferedAmount <= backlogLimit || session.held.has(socket)) return;
+      if (page.bufferedAmount <= pauseAt || session.held.has(socket)) return;
       session.listener?.pause(socket);
       session.held.set(socket, { timer: setTimeout(() => drop(socket), waitLimitMs), frames: [], bytes: 0 });
     };
-    // A paused socket still hands over what it had read; past the limit the guest sends faster than
-    // any host reads (compressed frames inflate many times over) and is dropped.
+    // A paused socket still hands over what it had read; when that would pass what the launcher holds
+    // for the page in all, the guest sends faster than any host reads (compressed frames inflate many
+    // times over) and is dropped.
     const receive = (socket: number, text: string) => {
       const guest = session.held.get(socket);
+      const bytes = Buffer.byteLength(text);
       if (guest === undefined) forward(socket, text);
-      else if (guest.bytes + Buffer.byteLength(text) > backlogLimit) drop(socket);
+      else if (page.bufferedAmount + heldFrameBytes + bytes > backlogLimit) drop(socket);
       else {
         guest.frames.push(text);
-        guest.bytes += Buffer.byteLength(text);
+        guest.bytes += bytes;
+        heldFrameBytes += bytes;
       }
     };
-    // Each write that leaves for the page may have made room: under half the limit the held guests
-    // pass on what they had sent, in order, and are read again.
+    // Each write that leaves for the page may have made room: under a quarter of the limit the held
+    // guests pass on what they had sent, in order, and are read again.
     function drained(): void {
       for (const socket of [...session.held.keys()]) {
-        if (page.bufferedAmount > backlogLimit / 2) return;
+        if (page.bufferedAmount > backlogLimit / 4) return;
         const guest = release(socket) as HeldGuest;
         for (const text of guest.frames) receive(socket, text);
         if (!session.held.has(socket)) session.listener?.resume(socket);
@@ -212,7 +220,7 @@ export class CoopBridge {
         }
         const listener = (
           this.options.listener ?? ((acceptsMore) => new NodeDirectServer(undefined, { acceptsMore }))
-        )(() => page.bufferedAmount <= backlogLimit);
+        )(() => page.bufferedAmount <= pauseAt);
         session.listener = listener;
         listener.listen(message.lan, events).then(
           (listening) => send({ type: "listening", port: listening.port, addresses: listening.addresses }),

@@ -6,6 +6,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { type WebSocket, WebSocketServer } from "ws";
+import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import type { LauncherEndpoint } from "./endpoint_io.ts";
 import { sendJson } from "./endpoint_io.ts";
 
@@ -17,7 +18,9 @@ export type Admission = "admitted" | "unauthorised" | "forbidden";
 
 /** Answers an upgrade it will not take and ends the socket. */
 export function refuseUpgrade(socket: Socket, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\n${launcherAnswerHeader}: 1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+  );
   socket.destroy();
 }
 

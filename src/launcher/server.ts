@@ -4,12 +4,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
+import { boundConnections, type ConnectionBoundsOptions, requestIsSignedIn } from "./connection_bounds.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
-import { type Admission, LauncherPresence } from "./launcher_presence.ts";
+import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
-import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
+import {
+  pageFile,
+  readStaticFile,
+  resolveStaticPath,
+  StaticFileUnreadable,
+  staticAnswer,
+} from "./static_files.ts";
 import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 const launchMetaName = "ombrith-launch";
@@ -33,6 +40,8 @@ export interface LauncherServerOptions {
   readonly onQuit?: () => void;
   /** What a request answered before its body arrived may still cost (`unreadBodyBounds`). */
   readonly unreadBodyBounds?: UnreadBodyBounds;
+  /** What connections that have not signed in may hold (`boundConnections`). */
+  readonly connectionBounds?: ConnectionBoundsOptions;
 }
 
 export interface RunningLauncher {
@@ -182,7 +191,22 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     const acceptEncoding = request.headers["accept-encoding"];
     const isPage = (resolveStaticPath(options.root, url.pathname) ?? "").endsWith(".html");
     // The page gets its launch record written in, so it is read plain and compressed as it goes out.
-    const found = await readStaticFile(options.root, url.pathname, isPage ? undefined : acceptEncoding);
+    const found = await readStaticFile(options.root, url.pathname, isPage ? undefined : acceptEncoding).catch(
+      (error: unknown) => {
+        if (error instanceof StaticFileUnreadable) return error;
+        throw error;
+      },
+    );
+    // There but unreadable now (no descriptors left): worth asking again, never "not found".
+    if (found instanceof StaticFileUnreadable) {
+      response.writeHead(503, {
+        "Content-Type": "text/plain; charset=utf-8",
+        "Retry-After": "1",
+        ...securityHeaders,
+      });
+      response.end(found.message);
+      return;
+    }
     if (!found) {
       response.writeHead(404, { "Content-Type": "text/plain", ...securityHeaders });
       response.end("Not found");
@@ -214,6 +238,8 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
+  boundConnections(server, (request) => requestIsSignedIn(session, request), options.connectionBounds);
+
   // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is. A
   // browser sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
   const admitsUpgrade = (request: IncomingMessage): Admission => {
@@ -229,8 +255,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       !presence.handleUpgrade(request, socket as Socket, head) &&
       !coopBridge.handleUpgrade(request, socket as Socket, head)
     ) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
-      socket.destroy();
+      refuseUpgrade(socket as Socket, 404, "Not Found");
     }
   });
 

@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { closeSync, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
+import { lowerDescriptorLimit } from "./descriptor_limit_rig.ts";
 import { signIn } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { cacheControlFor, readStaticFile, staticAnswer } from "./static_files.ts";
@@ -205,5 +207,55 @@ describe("the launcher sends the compressed copies", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.headers["content-length"]).toBe(String(plain.body.length));
     expect(plain.body.toString()).toContain("--no-audio");
+  });
+});
+
+describe("a file the system cannot read just now", () => {
+  /** Opens descriptors until the system refuses one more; yields what gives them back. */
+  function fillDescriptorTable(): () => void {
+    const held: number[] = [];
+    try {
+      for (;;) held.push(openSync("/dev/null", "r"));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EMFILE") throw error;
+    }
+    return () => {
+      for (const fd of held) closeSync(fd);
+    };
+  }
+
+  it("is answered 503 with its cause, never as a missing file", async () => {
+    const root = builtClient();
+    const launcher = await startLauncherServer({
+      root,
+      port: 0,
+      searchFreePort: false,
+      launchArguments: [],
+      endpoints: [],
+    });
+    const { cookie } = await signIn(launcher);
+    const restoreLimit = lowerDescriptorLimit(64);
+    // The player's connection is open before the table fills: only the file read lacks a descriptor.
+    const socket = connect(launcher.port, "127.0.0.1");
+    await new Promise((resolve) => socket.once("connect", resolve));
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    const release = fillDescriptorTable();
+    try {
+      await expect(readStaticFile(root, "/small.txt")).rejects.toThrow(
+        "The launcher could not read this file just now (too many open files). Try again in a moment.",
+      );
+      socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${launcher.port}\r\nCookie: ${cookie}\r\n\r\n`);
+      await vi.waitFor(() => expect(Buffer.concat(chunks).toString()).toContain("Try again in a moment."));
+    } finally {
+      release();
+      restoreLimit();
+      socket.destroy();
+    }
+    const answer = Buffer.concat(chunks).toString();
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+    expect(answer).toContain("(too many open files)");
+    expect((await get(launcher.port, "/", { cookie })).status).toBe(200);
+    await launcher.close();
   });
 });

@@ -5,6 +5,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
+import { failureCause } from "./desktop_store/failure_cause.ts";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -64,16 +65,35 @@ export interface StaticFile {
   readonly tag: string | null;
 }
 
+/** The codes that mean the file is not there (or not a file), as opposed to a read the system refused. */
+const missingCodes = new Set(["ENOENT", "ENOTDIR", "EISDIR", "ENAMETOOLONG", "ELOOP"]);
+
+/** A file that is there but could not be read now (no descriptors left, say): not a missing file. */
+export class StaticFileUnreadable extends Error {
+  constructor(cause: unknown) {
+    super(`The launcher could not read this file just now (${failureCause(cause)}). Try again in a moment.`);
+    this.name = "StaticFileUnreadable";
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return missingCodes.has((error as NodeJS.ErrnoException | null)?.code ?? "");
+}
+
 async function fileSize(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const info = await stat(path);
     return info.isFile() ? info : null;
-  } catch {
-    return null;
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw new StaticFileUnreadable(error);
   }
 }
 
-/** The file at `urlPath` in the copy `acceptEncoding` takes best of those on disk; null when there is no file. */
+/**
+ * The file at `urlPath` in the copy `acceptEncoding` takes best of those on disk; null when there is
+ * no file. Throws `StaticFileUnreadable` when the file is there but the system refused the read.
+ */
 export async function readStaticFile(
   root: string,
   urlPath: string,
@@ -91,9 +111,10 @@ export async function readStaticFile(
     const body = await readFile(coding === "identity" ? path : path + copySuffix[coding]);
     const version = `${plain.size.toString(36)}-${Math.trunc(plain.mtimeMs).toString(36)}`;
     return { path, body, coding, varies: stored.length > 1, tag: `"${version}-${coding}"` };
-  } catch {
+  } catch (error) {
     // Removed between the look and the read (a rebuild): as if it had never been there.
-    return null;
+    if (isMissing(error)) return null;
+    throw new StaticFileUnreadable(error);
   }
 }
 

@@ -2,9 +2,13 @@
 // one JSON file that only the user may read (mode 0600), apart from the preference file. Nothing here is
 // ever logged. Writes run one at a time and replace the file by a flushed staging file and a rename;
 // a write that fails removes its staging file, so a full disk leaves the kept file and nothing else.
+// A file this launcher could not have written (cut short, not JSON) is kept aside under a dated name
+// and the store starts empty, as the preference file does, with a notice the page shows.
 import { mkdir, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
+import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { folderMode, readPrivateFile, writePrivateFile } from "../private_state.ts";
+import { keepAside } from "./damaged_copy.ts";
 import { failureCause } from "./failure_cause.ts";
 
 /** The file steps a write can fail in, replaceable so that tests can make the disk refuse. */
@@ -13,18 +17,28 @@ export interface CredentialFileIo {
   readonly rename: (from: string, to: string) => Promise<void>;
 }
 
-/** The file holds something this launcher never wrote; it is left as it is. */
-export class CredentialFormatError extends Error {
-  constructor() {
-    super("Invalid credential container");
-    this.name = "FormatError";
+/** What the player is told once a damaged credential file was kept aside. */
+export function credentialRecoveryMessage(damagedCopy: string): string {
+  return `The protected credential file could not be read, so it starts empty: a world you joined as a guest takes you as a new guest next time. The damaged file was kept as ${damagedCopy}.`;
+}
+
+/** The credentials in the file's text, or null when it is not a file this launcher could have written. */
+export function decodeCredentials(text: string): Map<string, string> | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
   }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return null;
+  const map = new Map(Object.entries(decoded));
+  for (const value of map.values()) if (typeof value !== "string") return null;
+  return map as Map<string, string>;
 }
 
 /** What the page is told when the credential file could not be used, with the cause in plain words. */
 export function credentialFailureMessage(error: unknown, writing: boolean): string {
-  const cause =
-    error instanceof CredentialFormatError ? "its file is not one Ombrith wrote" : failureCause(error);
+  const cause = failureCause(error);
   return writing
     ? `The protected credential store could not be written (${cause}). The credentials kept before are unchanged.`
     : `The protected credential store could not be read (${cause}).`;
@@ -32,12 +46,23 @@ export function credentialFailureMessage(error: unknown, writing: boolean): stri
 
 export class CredentialFile {
   readonly path: string;
+  /** Set once a damaged file was kept aside; kept for the rest of the launcher's run. */
+  recovery: DesktopStoreRecovery | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly io: CredentialFileIo;
+  private readonly now: () => Date;
 
-  constructor(path: string, io: Partial<CredentialFileIo> = {}) {
+  constructor(path: string, io: Partial<CredentialFileIo> = {}, now: () => Date = () => new Date()) {
     this.path = path;
     this.io = { write: writePrivateFile, rename, ...io };
+    this.now = now;
+  }
+
+  /** Reads the file once, so that damage is found and told before a credential is asked for. */
+  check(): Promise<void> {
+    return this.queued(async () => {
+      await this.read();
+    });
   }
 
   get(key: string): Promise<string | null> {
@@ -66,7 +91,7 @@ export class CredentialFile {
     return next;
   }
 
-  private async read(): Promise<Map<string, unknown>> {
+  private async read(): Promise<Map<string, string>> {
     let text: string;
     try {
       text = await readPrivateFile(this.path);
@@ -74,14 +99,15 @@ export class CredentialFile {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return new Map();
       throw error;
     }
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-      throw new CredentialFormatError();
-    }
-    return new Map(Object.entries(decoded));
+    const decoded = decodeCredentials(text);
+    if (decoded !== null) return decoded;
+    // A disk that refuses the move leaves the file where it was, and the request says why.
+    const damagedCopy = await keepAside(this.path, this.now(), (from, to) => this.io.rename(from, to));
+    this.recovery = { message: credentialRecoveryMessage(damagedCopy), damagedCopy, restored: false };
+    return new Map();
   }
 
-  private async write(map: Map<string, unknown>): Promise<void> {
+  private async write(map: Map<string, string>): Promise<void> {
     await mkdir(dirname(this.path), { recursive: true, mode: folderMode });
     const staging = `${this.path}.ombrith-staging`;
     try {

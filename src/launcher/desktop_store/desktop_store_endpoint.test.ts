@@ -226,6 +226,80 @@ describe("the desktop store endpoint", () => {
     }
   });
 
+  describe("a damaged credential file", () => {
+    const key = "ombrith.coop.identity.w";
+    const credentialPath = () => join(folder, "Ombrith", "credentials.json");
+    const damage = async (text: string) => {
+      await withLauncher(async (post) => {
+        await post({ credential: { action: "set", key, value: "kept" } });
+      });
+      await writeFile(credentialPath(), text);
+    };
+
+    it.each([
+      ["cut short", '{"ombrith.coop.identity.w":"ke'],
+      ["not a map", '["kept"]'],
+      ["a value that is not text", '{"ombrith.coop.identity.w":7}'],
+    ])(
+      "%s is kept aside as it was, the store starts clean, and the page and log are told",
+      async (_name, text) => {
+        await damage(text);
+        const lines: string[] = [];
+        await withLauncher(
+          async (post) => {
+            const answer: unknown = await (await post({ request: [1, "get", "ombrith.settings"] })).json();
+            const recovery = desktopStoreRecoveryOf(answer);
+            expect(recovery?.damagedCopy).toMatch(
+              /credentials\.json\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ$/,
+            );
+            expect(recovery?.message).toBe(
+              `The protected credential file could not be read, so it starts empty: a world you joined as a guest takes you as a new guest next time. The damaged file was kept as ${recovery?.damagedCopy}.`,
+            );
+            expect(await readFile(recovery?.damagedCopy ?? "", "utf8")).toBe(text);
+            expect(await (await post({ credential: { action: "get", key } })).json()).toEqual({
+              value: null,
+            });
+            const written = await post({ credential: { action: "set", key, value: "fresh" } });
+            expect(written.status).toBe(200);
+            expect(await (await post({ credential: { action: "get", key } })).json()).toEqual({
+              value: "fresh",
+            });
+            expect(lines).toEqual([recovery?.message]);
+          },
+          { log: (line) => lines.push(line) },
+        );
+      },
+    );
+
+    it("beside a damaged store file, both are told in one notice", async () => {
+      await damage("{");
+      await writeFile(join(folder, "Ombrith", "preferences.json"), "{");
+      await withLauncher(async (post) => {
+        const answer: unknown = await (await post({ request: [1, "get", "ombrith.settings"] })).json();
+        const message = desktopStoreRecoveryOf(answer)?.message ?? "";
+        expect(message).toMatch(
+          /^The save file could not be read.*preferences\.json\.damaged-.* The protected credential file could not be read/,
+        );
+      });
+    });
+
+    it("stays where it was when the disk refuses the move, and each request says why", async () => {
+      await damage("{");
+      const refused = Object.assign(new Error("EROFS"), { code: "EROFS" });
+      await withLauncher(
+        async (post) => {
+          const answer = await post({ credential: { action: "get", key } });
+          expect(answer.status).toBe(503);
+          expect(await answer.json()).toEqual({
+            error: "The protected credential store could not be read (the disk is read-only).",
+          });
+        },
+        { credentialIo: { rename: async () => Promise.reject(refused) } },
+      );
+      expect(await readFile(credentialPath(), "utf8")).toBe("{");
+    });
+  });
+
   it("goes on from the previous copy when the store file is damaged, and tells the page where it kept it", async () => {
     await withLauncher(async (post) => {
       await post({ request: [1, "commit", [{ "ombrith.world.index.v1": "[]" }, {}]] });

@@ -1,7 +1,8 @@
 // The page's way to the save storage worker and the protected credential file. The server admits a
 // request here only with the page's session cookie from the page's own origin; the body is one storage
 // request ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
-// Once the store file had to be recovered from damage, every storage answer carries the notice. As the
+// Once the store file or the credential file had to be recovered from damage, every storage answer
+// carries the notice (the credential file is read as the launcher starts, so it is told at once). As the
 // launcher starts, what a launcher stopped mid-commit left behind is cleared, with a line in the
 // launcher's log. Each start of the storage worker clears them again (a worker may stop mid-commit too),
 // and a refused state folder is reported by the request that started it.
@@ -98,6 +99,8 @@ export interface DesktopStoreEndpointOptions {
   readonly processAlive?: (pid: number) => boolean;
   /** The credential file's write steps; tests hand a disk that refuses. */
   readonly credentialIo?: Partial<CredentialFileIo>;
+  /** Wall clock for the dated name of a damaged credential file kept aside. */
+  readonly now?: () => Date;
 }
 
 export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions = {}): LauncherEndpoint {
@@ -111,6 +114,27 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
     const path = join(folder, preferenceFileName);
     for (const line of await new PreferenceFile(path).clearLeftovers(options.processAlive)) log(line);
     return path;
+  };
+  let credentialNoticeLogged = false;
+  const credentialFile = async (folder: string): Promise<CredentialFile> => {
+    if (credentials === null) {
+      await preparePrivateFolder(folder);
+      credentials = new CredentialFile(join(folder, credentialFileName), options.credentialIo, options.now);
+    }
+    return credentials;
+  };
+  /** Says in the launcher's log, once, that the credential file was kept aside. */
+  const logCredentialNotice = () => {
+    const told = credentials?.recovery;
+    if (told == null || credentialNoticeLogged) return;
+    credentialNoticeLogged = true;
+    log(told.message);
+  };
+  /** What the page is told about damage: the store file's notice, the credential file's, or both. */
+  const notice = (): DesktopStoreRecovery | null => {
+    const told = credentials?.recovery ?? null;
+    if (told === null || recovery === null) return recovery ?? told;
+    return { ...recovery, message: `${recovery.message} ${told.message}` };
   };
   const serve = async (request: IncomingMessage, response: ServerResponse, context: LauncherContext) => {
     if (request.method !== "POST") {
@@ -152,7 +176,8 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
         const answer: Record<string, unknown> = {
           reply: [id, reply[1], reply[2], null, ...reply.slice(4)],
         };
-        if (recovery !== null) answer[desktopStoreRecoveryField] = recovery;
+        const told = notice();
+        if (told !== null) answer[desktopStoreRecoveryField] = told;
         sendJson(response, 200, answer);
       } catch (error) {
         // A refused state folder's sentence comes through here too; a refusal of the disk is named.
@@ -173,12 +198,11 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
       return;
     }
     try {
-      if (credentials === null) {
-        await preparePrivateFolder(folder);
-        credentials = new CredentialFile(join(folder, credentialFileName), options.credentialIo);
-      }
+      const credentials = await credentialFile(folder);
       if (action === "get") {
-        sendJson(response, 200, { value: await credentials.get(key) });
+        const value = await credentials.get(key);
+        logCredentialNotice();
+        sendJson(response, 200, { value });
       } else if (action === "set" || action === "remove") {
         const value = action === "set" ? field(credential, "value") : null;
         if (action === "set" && typeof value !== "string") {
@@ -186,6 +210,7 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
           return;
         }
         await credentials.set(key, value as string | null);
+        logCredentialNotice();
         sendJson(response, 200, { done: true });
       } else {
         sendJson(response, 400, { error: "Not a credential request." });
@@ -207,8 +232,12 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
       await host?.close();
     },
     async start(context) {
-      // A refusal here is the store's first request's to report.
-      await clearedStore(stateFolder(context.environment, options.home)).catch(() => undefined);
+      // A refusal here is the store's (or the credentials') first request's to report.
+      const folder = stateFolder(context.environment, options.home);
+      await clearedStore(folder).catch(() => undefined);
+      await credentialFile(folder)
+        .then((file) => file.check())
+        .then(logCredentialNotice, () => undefined);
     },
     async handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext) {
       if (stopping) {

@@ -12,6 +12,7 @@ import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
+import { keepAside } from "./damaged_copy.ts";
 import { isSystemFailure } from "./failure_cause.ts";
 import {
   abandonedLockHolder,
@@ -102,14 +103,6 @@ async function readBytes(path: string): Promise<Buffer> {
   } finally {
     await handle.close();
   }
-}
-
-/** "2026-12-27T06-41-05Z": a time stamp that is also a portable file name. */
-function fileStamp(date: Date): string {
-  return date
-    .toISOString()
-    .replace(/\.\d{3}Z$/, "Z")
-    .replace(/:/g, "-");
 }
 
 export const missingStoreMessage =
@@ -299,12 +292,8 @@ export class PreferenceFile {
   }
 
   /** Moves a damaged file to a dated name beside it that no other file holds; yields that name. */
-  private async keepAside(path: string): Promise<string> {
-    const base = `${path}.damaged-${fileStamp(this.now())}`;
-    let target = base;
-    for (let n = 2; await exists(target); n++) target = `${base}-${n}`;
-    await this.io.rename(path, target);
-    return target;
+  private keepAside(path: string): Promise<string> {
+    return keepAside(path, this.now(), (from, to) => this.io.rename(from, to));
   }
 
   /**

@@ -1,5 +1,6 @@
 // The listener's own bounds on sockets that have not joined, for a host page that answers nothing (a
 // paused tab): silent sockets are closed at the deadline and hold no slot, and churn is paced.
+import { randomBytes } from "node:crypto";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
@@ -21,16 +22,17 @@ interface Rig {
   readonly closed: number[];
 }
 
-async function listen(options: DirectServerOptions, answer = false): Promise<Rig> {
+/** Who the host answers as soon as its socket opens: everyone, nobody, or one address (a friend). */
+async function listen(options: DirectServerOptions, answer: boolean | string = false): Promise<Rig> {
   const server = new NodeDirectServer(undefined, options);
   servers.push(server);
   const opened: number[] = [];
   const closed: number[] = [];
   const events: HostTransportEvents = {
-    open: (socket) => {
+    open: (socket, address) => {
       opened.push(socket);
       // A host that keeps up answers at once (its welcome, after the hello in truth).
-      if (answer) server.send(socket, "welcome");
+      if (answer === true || answer === address) server.send(socket, "welcome");
     },
     frame: () => undefined,
     oversize: () => undefined,
@@ -65,7 +67,6 @@ describe("sockets the host has not answered", () => {
     const rig = await listen({ limits: { helloDeadlineMs: 1500, unansweredPerAddress: 4 } });
     const silent = await Promise.all(Array.from({ length: 4 }, () => join(rig.port)));
     expect(silent.map((s) => s.status)).toEqual([101, 101, 101, 101]);
-    expect((await join(rig.port)).status).toBe(503);
     const friend = await join(rig.port, "127.0.0.2");
     expect(friend.status).toBe(101);
     rig.server.send(rig.opened[4], "welcome");
@@ -73,6 +74,15 @@ describe("sockets the host has not answered", () => {
     expect(await Promise.all(silent.map((s) => closedCode(s.guest)))).toEqual([1008, 1008, 1008, 1008]);
     expect(friend.guest.readyState).toBe(friend.guest.OPEN);
     expect((await join(rig.port)).status).toBe(101);
+  });
+
+  it("past an address's share, its own oldest gives way to its newest", async () => {
+    const rig = await listen({ limits: { unansweredPerAddress: 2, helloDeadlineMs: 60_000 } });
+    const [first, second] = [await join(rig.port), await join(rig.port)];
+    const third = await join(rig.port);
+    expect(third.status).toBe(101);
+    expect(await closedCode(first.guest)).toBe(1008);
+    for (const kept of [second, third]) expect(kept.guest.readyState).toBe(kept.guest.OPEN);
   });
 
   it("are cut soon after the deadline when they do not answer the close either", async () => {
@@ -93,10 +103,132 @@ describe("sockets the host has not answered", () => {
     expect((await join(rig.port)).status).toBe(101);
   });
 
+  it("when every place is taken, the oldest of the address holding the most gives way to the newest", async () => {
+    const rig = await listen({ limits: { unanswered: 3, unansweredPerAddress: 2, helloDeadlineMs: 60_000 } });
+    const lone = await join(rig.port, "127.0.0.2");
+    const [first, second] = [await join(rig.port, "127.0.0.3"), await join(rig.port, "127.0.0.3")];
+    const newest = await join(rig.port, "127.0.0.4");
+    expect(newest.status).toBe(101);
+    expect(await closedCode(first.guest)).toBe(1008);
+    for (const kept of [lone, second, newest]) expect(kept.guest.readyState).toBe(kept.guest.OPEN);
+  });
+
   it("hold none of the slots: those the host answered do, and the next past them is refused", async () => {
     const rig = await listen({ limits: { unanswered: 2, unansweredPerAddress: 2 } }, true);
     for (let i = 0; i < maxHostSockets; i++) expect((await join(rig.port)).status).toBe(101);
     expect((await join(rig.port, "127.0.0.3")).status).toBe(503);
+  });
+});
+
+/**
+ * Silent sockets from `addresses`, `perAddress` of each, every one opened again as soon as it closes
+ * (refused or closed by the listener); yields how many are open now and what stops them.
+ */
+function silentCrowd(port: number, addresses: readonly string[], perAddress: number) {
+  let stopped = false;
+  const live = new Set<WebSocket>();
+  const open = (from: string) => {
+    if (stopped) return;
+    const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, { localAddress: from });
+    guest.on("open", () => live.add(guest));
+    guest.on("error", () => undefined);
+    guest.on("unexpected-response", () => guest.terminate());
+    guest.on("close", () => {
+      live.delete(guest);
+      setImmediate(() => open(from));
+    });
+  };
+  for (const from of addresses) for (let i = 0; i < perAddress; i++) open(from);
+  return {
+    open: () => live.size,
+    stop: () => {
+      stopped = true;
+      for (const guest of live) guest.terminate();
+    },
+  };
+}
+
+const loopback = (n: number) => Array.from({ length: n }, (_, i) => `127.0.0.${10 + i}`);
+
+describe("a few addresses that reopen every socket at once", () => {
+  it.each([
+    ["2 addresses x 4", 2, 4, 4],
+    ["3 addresses x 3", 3, 3, 6],
+    ["12 addresses x 1", 12, 1, 8],
+  ])("%s hold at most their share, and a friend gets in every time", async (_name, addresses, each, held) => {
+    const friend = "127.0.0.2";
+    const rig = await listen({ limits: { helloDeadlineMs: 60_000 } }, friend);
+    const crowd = silentCrowd(rig.port, loopback(addresses), each);
+    try {
+      await vi.waitFor(() => expect(crowd.open()).toBe(held), { timeout: 10_000 });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const { status, guest } = await join(rig.port, friend);
+        expect(status).toBe(101);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(guest.readyState).toBe(guest.OPEN);
+        guest.close();
+        await closedCode(guest);
+      }
+    } finally {
+      crowd.stop();
+    }
+  });
+});
+
+describe("what one guest sends, after inflating", () => {
+  /** A listener that records each socket's frames, answering every guest. */
+  async function recording(limits: DirectServerOptions["limits"]) {
+    const frames = new Map<number, string[]>();
+    const server = new NodeDirectServer(undefined, { limits });
+    servers.push(server);
+    const { port } = await server.listen(false, {
+      open: (socket) => {
+        frames.set(socket, []);
+        server.send(socket, "welcome");
+      },
+      frame: (socket, text) => frames.get(socket)?.push(text),
+      oversize: () => undefined,
+      closed: () => undefined,
+    });
+    return { port, frames };
+  }
+  const limits = { inflowBurst: 256 * 1024, inflowBytesPerSecond: 512 * 1024 };
+
+  it("past its allowance a guest is read more slowly, not dropped, and every frame arrives in order", async () => {
+    const rig = await recording(limits);
+    const { guest } = await join(rig.port);
+    // Random text: compression cannot shrink it, so the socket carries what the host reads.
+    const texts = Array.from({ length: 20 }, (_, i) => `${i}:${randomBytes(22_500).toString("base64")}`);
+    // More than twice the burst: read as the allowance refills, none of it past the point of dropping.
+    for (const text of texts) guest.send(text);
+    await vi.waitFor(() => expect([...rig.frames.values()][0]).toHaveLength(texts.length), {
+      timeout: 10_000,
+    });
+    expect([...rig.frames.values()][0]).toEqual(texts);
+    expect(guest.readyState).toBe(guest.OPEN);
+  });
+
+  it("a compressed flood is dropped within a few bursts, and a friend beside it is read throughout", async () => {
+    const rig = await recording(limits);
+    const flood = await join(rig.port);
+    const friend = await join(rig.port, "127.0.0.2");
+    const [floodId, friendId] = [...rig.frames.keys()];
+    const floodClosed = closedCode(flood.guest);
+    // Each 60 KB frame compresses to a few hundred bytes.
+    const bomb = "x".repeat(60_000);
+    let sent = 0;
+    while (flood.guest.readyState === flood.guest.OPEN && sent < 20_000) {
+      if (flood.guest.bufferedAmount < 256 * 1024) {
+        flood.guest.send(bomb);
+        sent++;
+      } else await new Promise((resolve) => setTimeout(resolve, 1));
+      if (sent % 50 === 0) friend.guest.send(`hello ${sent}`);
+    }
+    expect(await floodClosed).toBe(1008);
+    const read = (rig.frames.get(floodId) ?? []).length * bomb.length;
+    expect(read).toBeLessThanOrEqual(3 * limits.inflowBurst + bomb.length);
+    friend.guest.send("still here");
+    await vi.waitFor(() => expect(rig.frames.get(friendId)?.at(-1)).toBe("still here"));
   });
 });
 

@@ -1,12 +1,17 @@
 // The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
-// limit are refused before they are buffered; a guest that stops reading is dropped.
+// limit are refused before they are buffered; a guest that stops reading is dropped. What one guest's
+// frames come to after inflating is bounded per second too (`InflowAllowance`), so a compressed flood
+// cannot make the host read a thousand times what it was sent.
 //
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
 // guest comes only after the hello) is closed after `helloDeadlineMs`, such sockets are few and hold
-// none of the slots, and new sockets from one address are paced.
+// none of the slots, and new sockets from one address are paced. One address may keep only a small
+// share of those waiting places: past it, its own oldest socket gives way to its newest, and when all
+// the places are taken the oldest socket of the address that holds the most gives way, so a few
+// addresses that reopen every socket at once cannot keep a friend out.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -24,6 +29,7 @@ import {
   sessionUnavailable,
 } from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
+import { InflowAllowance } from "./inflow_allowance.ts";
 
 const pingIntervalMs = 15_000;
 const idleTimeoutMs = 10_000;
@@ -49,19 +55,27 @@ export interface DirectServerLimits {
   readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
+  /** Of those, from one address: well under the whole, so that others always find a place. */
   readonly unansweredPerAddress: number;
   /** New sockets of one address: this many at once, then one each `paceMs`. */
   readonly burst: number;
   readonly paceMs: number;
+  /** What one guest's frames may come to after inflating: this much at once, then this per second. */
+  readonly inflowBurst: number;
+  readonly inflowBytesPerSecond: number;
 }
 
 export const directServerLimits: DirectServerLimits = {
   helloDeadlineMs: 12_000,
   closeGraceMs: 1000,
   unanswered: 8,
-  unansweredPerAddress: 4,
+  unansweredPerAddress: 2,
   burst: 20,
   paceMs: 500,
+  // Sixteen of the largest frames a guest may send, then eight a second: far past what a player's
+  // commands come to, and a thousandth of what an inflating flood would hand the page.
+  inflowBurst: 16 * guestPayloadHardLimit,
+  inflowBytesPerSecond: 8 * guestPayloadHardLimit,
 };
 
 export interface DirectServerOptions {
@@ -78,6 +92,20 @@ interface Unanswered {
   readonly deadline: ReturnType<typeof setTimeout>;
 }
 
+/** The oldest socket of the address that holds the most (of those, the one that came first). */
+function oldestOfTheMost(waitingOf: ReadonlyMap<string, readonly number[]>): number | null {
+  let chosen: readonly number[] | null = null;
+  for (const sockets of waitingOf.values()) {
+    if (
+      chosen === null ||
+      sockets.length > chosen.length ||
+      (sockets.length === chosen.length && sockets[0] < chosen[0])
+    )
+      chosen = sockets;
+  }
+  return chosen?.[0] ?? null;
+}
+
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
@@ -87,31 +115,55 @@ export class NodeDirectServer implements HostTransportPort {
   private pinger: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
 
+  /** In the order they came: the first is the oldest. */
   private readonly unanswered = new Map<number, Unanswered>();
+  /** Sockets closed before the host answered them, until they are gone: they hold no slot either. */
+  private readonly leaving = new Set<number>();
   private readonly interfaces: typeof networkInterfaces;
   private readonly limits: DirectServerLimits;
   private readonly pacer: ConnectionPacer;
   private readonly acceptsMore: () => boolean;
+  private readonly now: () => number;
+  /** Why each paused socket is not read: the one carrying frames on falls behind, or its allowance. */
+  private readonly holds = new Map<number, Set<"reader" | "inflow">>();
 
   constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
     this.limits = { ...directServerLimits, ...options.limits };
-    this.pacer = new ConnectionPacer(
-      this.limits.burst,
-      this.limits.paceMs,
-      options.now ?? (() => performance.now()),
-    );
+    this.now = options.now ?? (() => performance.now());
+    this.pacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
     this.acceptsMore = options.acceptsMore ?? (() => true);
   }
 
-  /** Whether a new socket from `address` may open now; a paced one counts against the address. */
-  private hasRoomFor(address: string): boolean {
-    if (this.sockets.size - this.unanswered.size >= maxHostSockets) return false;
-    if (this.unanswered.size >= this.limits.unanswered) return false;
-    let fromAddress = 0;
-    for (const waiting of this.unanswered.values()) if (waiting.address === address) fromAddress++;
-    if (fromAddress >= this.limits.unansweredPerAddress) return false;
-    return this.acceptsMore() && this.pacer.take(address);
+  /**
+   * Whether a new socket from `address` may open now; a paced one counts against the address. When
+   * its address has its share of the waiting places, its own oldest socket gives way; when every place
+   * is taken, the oldest socket of the address that holds the most does.
+   */
+  private makeRoomFor(address: string): boolean {
+    if (this.sockets.size - this.unanswered.size - this.leaving.size >= maxHostSockets) return false;
+    const waitingOf = new Map<string, number[]>();
+    for (const [socket, waiting] of this.unanswered) {
+      const sockets = waitingOf.get(waiting.address);
+      if (sockets === undefined) waitingOf.set(waiting.address, [socket]);
+      else sockets.push(socket);
+    }
+    if (!this.acceptsMore() || !this.pacer.take(address)) return false;
+    const own = waitingOf.get(address) ?? [];
+    // The newest socket of an address is the one a guest behind it is trying now.
+    if (own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
+    else if (this.unanswered.size >= this.limits.unanswered) this.dismiss(oldestOfTheMost(waitingOf));
+    return true;
+  }
+
+  /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
+  private dismiss(socket: number | null): void {
+    const ws = socket === null ? undefined : this.sockets.get(socket);
+    if (socket === null || ws === undefined) return;
+    this.answered(socket);
+    this.leaving.add(socket);
+    this.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
+    setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
   }
 
   private answered(socket: number): void {
@@ -145,7 +197,7 @@ export class NodeDirectServer implements HostTransportPort {
     server.on("clientError", (_error, socket) => socket.destroy());
     server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
       socket.on("error", () => socket.destroy());
-      if (this.stopped || !isCoopPath(request) || !this.hasRoomFor(request.socket.remoteAddress ?? "")) {
+      if (this.stopped || !isCoopPath(request) || !this.makeRoomFor(request.socket.remoteAddress ?? "")) {
         refuseUpgrade(socket);
         return;
       }
@@ -183,10 +235,7 @@ export class NodeDirectServer implements HostTransportPort {
     this.sockets.set(id, ws);
     // A host that has not answered by then is not coming to this socket (a paused page): it makes way,
     // at once if the guest does not answer the close either.
-    const deadline = setTimeout(() => {
-      this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
-      setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
-    }, this.limits.helloDeadlineMs);
+    const deadline = setTimeout(() => this.dismiss(id), this.limits.helloDeadlineMs);
     deadline.unref?.();
     this.unanswered.set(id, { address, deadline });
     let ended = false;
@@ -196,12 +245,27 @@ export class NodeDirectServer implements HostTransportPort {
       this.answered(id);
       this.sockets.delete(id);
       this.closing.delete(id);
+      this.leaving.delete(id);
+      this.holds.delete(id);
       events.closed(id);
     };
+    const inflow = new InflowAllowance(this.limits.inflowBytesPerSecond, this.limits.inflowBurst, this.now);
     ws.on("message", (data, isBinary) => {
       if (this.closing.has(id)) return;
-      if (isBinary) events.oversize(id);
-      else events.frame(id, data.toString());
+      if (isBinary) {
+        events.oversize(id);
+        return;
+      }
+      const verdict = inflow.take((data as Buffer).length);
+      if (verdict === "over") {
+        this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+        return;
+      }
+      events.frame(id, data.toString());
+      if (verdict === "wait" && !this.holds.get(id)?.has("inflow")) {
+        this.hold(id, "inflow", true);
+        setTimeout(() => this.hold(id, "inflow", false), inflow.waitMs()).unref?.();
+      }
     });
     // ws refuses a frame over maxPayload while reading its header, then closes with 1009 itself.
     ws.on("error", (error: Error & { code?: string }) => {
@@ -229,12 +293,27 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** Stops reading the socket: its frames wait in the network until `resume`. */
   pause(socket: number): void {
-    this.sockets.get(socket)?.pause();
+    this.hold(socket, "reader", true);
   }
 
   resume(socket: number): void {
+    this.hold(socket, "reader", false);
+  }
+
+  /** A socket is read while nothing holds it back. */
+  private hold(socket: number, reason: "reader" | "inflow", held: boolean): void {
     const ws = this.sockets.get(socket);
-    if (ws?.isPaused) ws.resume();
+    if (ws === undefined) return;
+    const holds = this.holds.get(socket) ?? new Set();
+    if (held) holds.add(reason);
+    else holds.delete(reason);
+    if (holds.size > 0) {
+      this.holds.set(socket, holds);
+      ws.pause();
+    } else {
+      this.holds.delete(socket);
+      if (ws.isPaused) ws.resume();
+    }
   }
 
   close(socket: number, code: number, reason: string): void {
@@ -242,7 +321,8 @@ export class NodeDirectServer implements HostTransportPort {
     if (ws === undefined) return;
     // A paused socket reads again so that the guest's close answer arrives; its frames are dropped.
     this.closing.add(socket);
-    this.resume(socket);
+    this.holds.delete(socket);
+    if (ws.isPaused) ws.resume();
     try {
       ws.close(code, reason);
     } catch {
