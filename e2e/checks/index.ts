@@ -64,6 +64,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
+import liveNotices from "./live_notices.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
@@ -219,6 +220,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseReopen,
   worldLeaseTakenOver,
   lazyScreens,
+  ...liveNotices,
   ...keyboardReachChecks,
   coopJoin,
   ...coopLobbyPhone,
