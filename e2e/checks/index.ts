@@ -68,6 +68,7 @@ import liveNotices from "./live_notices.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
+import menuAudit from "./menu_audit.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -212,6 +213,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   ...accessibility,
   ...panelAudit,
+  ...menuAudit,
   ...panelNoticeBand,
   savesAcrossTabs,
   savesFromBackup,

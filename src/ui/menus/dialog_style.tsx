@@ -5,6 +5,7 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
+import type { MenuDialogKey } from "./menu_dialogs";
 import type { PageRoute } from "./menu_navigator";
 
 export const dialogStyle = {
@@ -18,7 +19,8 @@ export const dialogStyle = {
 export interface MenuDialogProps {
   /** The dialog's heading, which is also its name for a screen reader. */
   readonly title: string;
-  readonly dataKey: string;
+  /** Its key in the menus' list of dialogs, which the accessibility audit walks. */
+  readonly dataKey: MenuDialogKey;
   /** Escape's answer: the dialog closes as its Cancel would. */
   readonly onDismiss: () => void;
   /** What differs from the menus' panel (width, border, a column layout). */
