@@ -98,9 +98,6 @@ export function ScreensAboveNotice({
   );
 }
 
-/** What a dialog's notice reads of the game screen. */
-export type DialogNoticeSource = NoticeSource;
-
 /**
  * A panel dialog with the current notice at its foot: a refusal of the panel's own buttons shows in
  * the panel, not on the HUD behind it. While the band shows, the panel lays out in the height above
@@ -111,7 +108,7 @@ export function DialogWithNotice({
   source,
   children,
 }: {
-  readonly source: DialogNoticeSource;
+  readonly source: NoticeSource;
   readonly children: ComponentChildren;
 }) {
   const shown = useCurrentNotice(source);
