@@ -94,8 +94,9 @@ export class Audit {
     for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
   }
 
-  /** Prints every rule found and fails on the critical and serious ones. */
+  /** Prints every rule found and fails on the critical and serious ones, and when axe ran on nothing. */
   finish(): void {
+    if (this.audited === 0) this.problems.push("axe ran on no screen");
     for (const finding of this.findings) console.log(`     axe ${describe(finding)}`);
     const failing = this.findings.filter((f) => failingImpacts.has(f.violation.impact ?? ""));
     const rules = (impact: string) =>

@@ -152,8 +152,9 @@ export async function openPauseMenu(page: Page): Promise<void> {
 
 /**
  * Checks the item icons of the filled slots under `slots`: at least one, each labelled with its
- * item's name and painted or failed (an empty box), never left unpainted. Icons out of sight are
- * painted when the page falls idle, so those still waiting are waited for. Returns how many painted.
+ * item's name and painted; one that failed (an empty box) is a missing icon, never a pass. Icons out
+ * of sight are painted when the page falls idle, so those still waiting are waited for. Returns how
+ * many painted.
  */
 export async function checkFilledSlotIcons(page: Page, slots: string): Promise<number> {
   const filled = `${slots} canvas[data-item-icon]:not([data-item-icon="none"])`;
@@ -170,10 +171,8 @@ export async function checkFilledSlotIcons(page: Page, slots: string): Promise<n
     })),
   );
   check(icons.length > 0, `no filled slot under ${slots} shows an item icon`);
-  const wrong = icons.filter(
-    (i) => i.role !== "img" || i.label === "" || (i.state !== "drawn" && i.state !== "failed"),
-  );
-  check(wrong.length === 0, `slot icons unlabelled or unpainted: ${JSON.stringify(wrong)}`);
+  const wrong = icons.filter((i) => i.role !== "img" || i.label === "" || i.state !== "drawn");
+  check(wrong.length === 0, `slot icons unlabelled, unpainted or failed: ${JSON.stringify(wrong)}`);
   return icons.filter((i) => i.state === "drawn").length;
 }
 

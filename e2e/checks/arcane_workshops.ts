@@ -261,7 +261,12 @@ async function successesInHistory(page: Page, context: BrowserCheckContext, view
   const list = byKey(page, "notification-history-scroll");
   await list.waitFor({ state: "visible", timeout: 10_000 });
   const labels = await list.evaluate((element) =>
-    [...element.querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label") ?? ""),
+    [...element.querySelectorAll("[data-notice-type]")].map((e) => {
+      // A notice as a reader hears it: its type, then its words (its symbol hidden from the reader).
+      const spoken = e.cloneNode(true) as Element;
+      for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return spoken.textContent ?? "";
+    }),
   );
   const enchanted = labels.filter((l) => l.includes("Iron Sword gained Keen Edge I;"));
   check(

@@ -178,8 +178,13 @@ async function heldWandOutOfMana(page: Page, context: BrowserCheckContext): Prom
     page.evaluate(() => {
       const probe = (window as ProbeWindow).ombrithBossProbe;
       if (probe !== undefined && probe.playerHealth() < 60) probe.heal();
-      return [...document.querySelectorAll("[aria-label]")]
-        .map((e) => e.getAttribute("aria-label") ?? "")
+      return [...document.querySelectorAll("[data-notice-type]")]
+        .map((e) => {
+          // A notice as a reader hears it: its type, then its words (its symbol hidden from the reader).
+          const spoken = e.cloneNode(true) as Element;
+          for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+          return spoken.textContent ?? "";
+        })
         .filter((label) => label.includes("This magic weapon needs"));
     });
   let told: string[] = [];

@@ -183,9 +183,14 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   await press(byKey(page, "notification-history").first());
   const history = byKey(page, "notification-history-scroll");
   await history.waitFor({ state: "visible", timeout: 10_000 });
+  // Each line as a reader hears it: its type, then its words (its symbol is hidden from the reader).
   const news = await history.evaluate((element) =>
-    [...element.querySelectorAll("[aria-label]")]
-      .map((e) => e.getAttribute("aria-label") ?? "")
+    [...element.children]
+      .map((line) => {
+        const spoken = line.cloneNode(true) as Element;
+        for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+        return spoken.textContent ?? "";
+      })
       .filter((label) => label.includes("Riding ") || label.includes(" is now a hatchling")),
   );
   check(

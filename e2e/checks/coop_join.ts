@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
+import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
 import { byKey, closeStoryGuides, pressHomeButton } from "../world_entry.ts";
@@ -71,6 +72,20 @@ async function errorLineIs(page: Page, wanted: string, what: string): Promise<vo
     });
 }
 
+/** The menus' new traveller question, met only here: kept as a screenshot and audited by axe. */
+async function newTravellerAudited(
+  page: Page,
+  screenshot: (page: Page, name: string) => Promise<string>,
+): Promise<void> {
+  await byKey(page, "coop-new-traveller-dialog").waitFor({ state: "visible", timeout: 20_000 });
+  await screenshot(page, "accessibility-menu-new-traveller");
+  const failing = (await axeViolations(page)).filter((v) => failingImpacts.has(v.impact ?? ""));
+  check(
+    failing.length === 0,
+    `the new traveller question breaks ${failing.map((v) => `${v.impact} ${v.id}`).join(", ")}`,
+  );
+}
+
 /**
  * The guest leaves, joins a copy-cat of the host (its own key, then a welcome in the host's name) as a
  * new traveller when asked, and is refused; joining the real host again it is its own traveller still,
@@ -90,6 +105,7 @@ async function copycatRefused(
     await byKey(page, "coop-join-name").fill("Wren");
     await byKey(page, "coop-join-invite").fill(copycat.invite);
     await byKey(page, "coop-join-connect").click();
+    await newTravellerAudited(page, screenshot);
     await byKey(page, "coop-new-traveller-confirm").click({ timeout: 20_000 });
     await errorLineIs(page, copycatRefusal, "the copy-cat's welcome");
     await screenshot(page, "coop-join-copycat-refused");

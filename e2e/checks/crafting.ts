@@ -222,14 +222,15 @@ async function checkResultInView(page: Page): Promise<void> {
       onTop: top !== null && collect.contains(top),
       covered,
       badgeText: badge?.textContent ?? null,
-      badgeUnder: overBadge === null || badge === null || badge === undefined || !badge.contains(overBadge),
+      badgeUnder: badge !== null && (overBadge === null || !badge.contains(overBadge)),
     };
   });
   check(layout !== null, "the crafting screen or its result button is missing");
   check(layout.inView, "the result's Add to inventory lies outside the screen");
   check(layout.onTop, "something covers the result's Add to inventory");
   check(layout.covered.length === 0, `the notice covers the crafting controls ${layout.covered.join(", ")}`);
-  check(layout.badgeText !== "", "the save badge shows a symbol without words");
+  check(layout.badgeText !== null, "no save badge shows after the craft");
+  check(layout.badgeText.trim() !== "", "the save badge shows a symbol without words");
   check(layout.badgeUnder, "the save badge is drawn over the open crafting screen");
 }
 
@@ -318,6 +319,9 @@ async function craftTorchesThroughTheScreens(
     ((await byKey(page, "crafting-assembly-result").textContent()) ?? "") === "12 × Torch",
     "the assembly's result line does not name the torches",
   );
+  // A save asked for now brings up the badge, which must lie under the open screen.
+  await page.keyboard.press("Control+KeyS");
+  await byKey(page, "saving-indicator").waitFor({ state: "attached", timeout: 10_000 });
   await checkResultInView(page);
   await context.screenshot(page, `${shot}-assembly`);
   await byKey(page, "crafting-assembly-collect")[press]();

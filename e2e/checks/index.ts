@@ -65,9 +65,11 @@ import launcherIdleSockets from "./launcher_idle_sockets.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
+import liveNotices from "./live_notices.ts";
 import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
+import menuAudit from "./menu_audit.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
@@ -212,6 +214,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   ...accessibility,
   ...panelAudit,
+  ...menuAudit,
   ...panelNoticeBand,
   savesAcrossTabs,
   savesFromBackup,
@@ -220,6 +223,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseReopen,
   worldLeaseTakenOver,
   lazyScreens,
+  ...liveNotices,
   ...keyboardReachChecks,
   coopJoin,
   ...coopLobbyPhone,

@@ -88,9 +88,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   try {
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll("[aria-label]")].some((e) =>
-          (e.getAttribute("aria-label") ?? "").startsWith("Success: amber gate placed"),
-        ),
+        [...document.querySelectorAll("[data-notice-type]")]
+          .map((e) => {
+            // A notice as a reader hears it: its type, then its words (its symbol hidden from the reader).
+            const spoken = e.cloneNode(true) as Element;
+            for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+            return spoken.textContent ?? "";
+          })
+          .some((label) => label.startsWith("Success: amber gate placed")),
       null,
       { timeout: 10_000 },
     );

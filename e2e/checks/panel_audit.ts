@@ -201,6 +201,9 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
   // A world with a village on the road east, where the conversation and the trade screen are met.
   await enterPlayableWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, view);
   const flags = await panels<string[]>(page, "flags");
+  // The list is the game's own: an empty one means the probe lost it, not that all is well.
+  if (flags.length === 0) audit.problems.push("the game's panel probe lists no panels");
+  let opened = 0;
   for (const flag of flags) {
     const state = await panels<string | null>(page, "stateOf", flag);
     if (state !== null) {
@@ -214,6 +217,7 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
         audit.problems.push(`${screen} did not open`);
         continue;
       }
+      opened++;
       const before = audit.audited;
       const walk: PanelWalk = { screen, asked: new Set() };
       await audit.screen(`panel-${screen}`);
@@ -226,6 +230,8 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
       await closePanels(page, audit.problems, screen);
     }
   }
+  console.log(`     ${opened} panel pages of ${flags.length} panels audited`);
+  if (flags.length > 0 && opened === 0) audit.problems.push("no panel of the list opened");
   audit.finish();
 }
 

@@ -163,6 +163,9 @@ describe("the game screen", () => {
 
   it("Save World saves once however often it is pressed and reports the request", async () => {
     const { repository } = await openedWorld();
+    // The screen's announcer is on the page before any notice, and tells this one by changing its words.
+    const announcer = byKey(document, "notice-announcer");
+    expect(announcer?.textContent).toBe("");
     let release = () => {};
     repository.gate = new Promise((resolve) => {
       release = resolve;
@@ -179,6 +182,8 @@ describe("the game screen", () => {
     expect(repository.saved).toHaveLength(1);
     // The game's own notice shows over the open menu.
     await waitFor(() => expect(byKey(document, "menu-notice-banner")?.textContent).toContain("World saved"));
+    expect(byKey(document, "notice-announcer")).toBe(announcer);
+    expect(announcer?.querySelector('[aria-live="polite"]')?.textContent).toContain("World saved");
     // Clear of the open screen's title bar.
     expect(byKey(document, "menu-notice-banner")?.style.top).toBe("");
     // And of its foot: the open screen lays out in the area above the notice's own band.
@@ -218,8 +223,12 @@ describe("the game screen", () => {
     expect(document.body.textContent).not.toContain(saveRequestCompleted);
     expect(byKey(document, "pause-save-failure")?.textContent).toContain(`${lastSaveFailed} ${noSpaceLeft}`);
     // The badge keeps the failure and its cause in words, however long it stands.
-    const badge = await found("saving-indicator");
-    await waitFor(() => expect(badge.getAttribute("aria-label")).toBe(`Save failed · ${noSpaceLeft}`));
+    await found("saving-indicator");
+    await waitFor(() =>
+      expect(byKey(document, "saving-indicator")?.getAttribute("title")).toBe(`Save failed · ${noSpaceLeft}`),
+    );
+    const told = byKey(document, "save-announcer")?.querySelector('[aria-live="assertive"]');
+    expect(told?.textContent).toBe(`Save failed · ${noSpaceLeft}`);
 
     (byKey(document, "pause-leave") as HTMLElement).click();
     await waitFor(() =>
@@ -234,7 +243,8 @@ describe("the game screen", () => {
     (byKey(document, "pause-save") as HTMLElement).click();
     await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
     expect(byKey(document, "pause-save-failure")).toBeNull();
-    expect(byKey(document, "saving-indicator")?.getAttribute("aria-label")).not.toContain(noSpaceLeft);
+    expect(byKey(document, "saving-indicator")?.textContent).not.toContain(noSpaceLeft);
+    expect(byKey(document, "save-announcer")?.textContent).not.toContain(noSpaceLeft);
   });
 
   it("while a notice shows over an open screen, the screens lay out in the height above its band", async () => {

@@ -780,9 +780,12 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.syncMenuInput();
     const entries = this.notificationFeed.history();
     try {
-      await presenter((close) => h(NotificationHistoryList, { entries, onClose: () => close(null) }), {
-        label: notificationHistoryTitle,
-      });
+      await presenter(
+        (close) => h(NotificationHistoryList, { entries, onClose: () => close(null), source: this }),
+        {
+          label: notificationHistoryTitle,
+        },
+      );
     } finally {
       if (this._mounted) {
         this.flags.notificationHistoryOpen = false;

@@ -16,6 +16,7 @@ import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { NoticeAnnouncer } from "./widgets/hud/game_notifications";
 import { SavingIndicator } from "./widgets/hud/saving_indicator";
 import { WorldLoadingView } from "./widgets/hud/world_loading_view";
 import { MaterialIcon } from "./widgets/items/material_icon";
@@ -195,6 +196,8 @@ export function GameScreenLayers({
         </div>
       )}
       {portrait && <PortraitNotice />}
+      {/* Apart from the HUD and the screens, which may be made inert: every notice is told, shown or not. */}
+      <NoticeAnnouncer current={current} />
     </div>
   );
 }

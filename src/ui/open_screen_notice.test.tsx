@@ -3,7 +3,8 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
-import { type DialogNoticeSource, DialogWithNotice } from "./open_screen_notice";
+import { DialogWithNotice } from "./open_screen_notice";
+import type { NoticeSource } from "./widgets/hud/game_notifications";
 import { QueuedGameNotification } from "./widgets/hud/game_notifications";
 
 afterEach(cleanup);
@@ -34,16 +35,23 @@ function screen(tellAt: "subscribing" | "later") {
 
 const band = () => document.querySelector('[data-key="dialog-notice-banner"]');
 
+const told = () => document.querySelector('[data-key="notice-announcer"] [aria-live="polite"]');
+
 it.each(["subscribing", "later"] as const)("a notice told %s shows at the dialog's foot", (tellAt) => {
   const source = screen(tellAt);
   render(
-    <DialogWithNotice source={source satisfies DialogNoticeSource}>
+    <DialogWithNotice source={source satisfies NoticeSource}>
       <p>Trade</p>
     </DialogWithNotice>,
   );
+  // The dialog makes the game screen inert: it tells the notice itself, from a region there before it.
+  const region = told();
   if (tellAt === "later") {
     expect(band()).toBeNull();
+    expect(region?.textContent).toBe("");
     act(() => source.tell());
   }
   expect(band()?.textContent).toContain("The trader will not take that.");
+  expect(told()).toBe(region);
+  expect(region?.textContent).toBe("Warning: The trader will not take that.");
 });

@@ -6,7 +6,13 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeSpace } from "./theme/ombrith_sizes";
-import { GameNotificationBanner, type QueuedGameNotification } from "./widgets/hud/game_notifications";
+import {
+  GameNotificationBanner,
+  NoticeAnnouncer,
+  type NoticeSource,
+  type QueuedGameNotification,
+  useCurrentNotice,
+} from "./widgets/hud/game_notifications";
 
 /** The band of one notice under an open screen. */
 export function OpenScreenNoticeBand({
@@ -92,35 +98,20 @@ export function ScreensAboveNotice({
   );
 }
 
-/** What a dialog's notice reads of the game screen. */
-export interface DialogNoticeSource {
-  readonly notificationFeed: { readonly current: QueuedGameNotification | null };
-  onRebuild(listener: () => void): () => void;
-}
-
 /**
  * A panel dialog with the current notice at its foot: a refusal of the panel's own buttons shows in
  * the panel, not on the HUD behind it. While the band shows, the panel lays out in the height above
- * it (the screen height property), so no control lies under the notice.
+ * it (the screen height property), so no control lies under the notice. The dialog makes the game
+ * screen inert, so it tells the notices itself, from an announcer there from its first render.
  */
 export function DialogWithNotice({
   source,
   children,
 }: {
-  readonly source: DialogNoticeSource;
+  readonly source: NoticeSource;
   readonly children: ComponentChildren;
 }) {
-  const [, rebuild] = useState(0);
-  const shown = source.notificationFeed.current;
-  const rendered = useRef(shown);
-  rendered.current = shown;
-  useLayoutEffect(() => {
-    const stop = source.onRebuild(() => rebuild((n) => n + 1));
-    // A notice told between the first render and the subscription would wait for the next rebuild,
-    // which a quiet screen may never ask for.
-    if (source.notificationFeed.current !== rendered.current) rebuild((n) => n + 1);
-    return stop;
-  }, [source]);
+  const shown = useCurrentNotice(source);
   const { band, style } = useScreenAboveBand(shown !== null);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>
@@ -130,6 +121,7 @@ export function DialogWithNotice({
           <OpenScreenNoticeBand current={shown} dataKey="dialog-notice-banner" />
         </div>
       )}
+      <NoticeAnnouncer current={shown} />
     </div>
   );
 }

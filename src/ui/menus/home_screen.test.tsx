@@ -351,10 +351,15 @@ describe("home screen", () => {
     expect(contentBottom).toBeGreaterThanOrEqual(px(badge.style.bottom) + px(badge.style.height));
   });
 
-  it("opens the help dialog, which Escape closes", async () => {
+  it("opens the help dialog, named by its title, its text a Tab stop of its own, and Escape closes it", async () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));
     const dialog = await waitFor(() => keyed("home-help-dialog"));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Your first adventure" })).toBeTruthy());
+    // The keys' list runs past its box on most screens: the keyboard reaches it to scroll it.
+    const text = keyed("home-help-scroll");
+    expect([text.tabIndex, text.getAttribute("aria-label")]).toEqual([0, "Getting started"]);
+    expect(text.textContent).toContain("Keyboard & mouse");
     // Every game key of the bindings table is listed, named as the game binds it (the debug keys,
     // which act only under the performance overlay, aside), and every one listed works today.
     const lines = [...dialog.querySelectorAll("div")].map((line) => line.textContent ?? "");

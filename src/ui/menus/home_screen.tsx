@@ -18,12 +18,12 @@ import { useAvailableSize } from "../widgets/available_size";
 import { firstFocusAttribute } from "../widgets/focus_trap";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
-import { MenuDismissScope } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
-import { dialogStyle } from "./dialog_style";
+import { MenuDialog } from "./dialog_style";
 import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -295,57 +295,65 @@ export const touchHelpLines: readonly string[] = [
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
   const [touch] = useState(coarsePointer);
   return (
-    <MenuDismissScope enabled onDismiss={() => route.close(null)}>
-      <div data-key="home-help-dialog" style={{ ...dialogStyle, width: "520px" }}>
-        <h2 style={{ margin: `0 0 ${themeSpace.lg}` }}>Your first adventure</h2>
-        <div style={{ maxHeight: "60vh", overflowY: "auto" }}>
-          <p>
-            Explore, gather resources and build a hearth to establish your base. Nearby and connected base
-            storage supplies your crafting stations.
-          </p>
-          {touch && (
-            <div data-key="home-help-touch">
-              <div style={{ fontWeight: 700 }}>Touch</div>
-              {touchHelpLines.map((line) => (
-                <div key={line}>{line}</div>
-              ))}
-            </div>
-          )}
-          <div style={{ fontWeight: 700, marginTop: touch ? themeSpace.lg : undefined }}>
-            Keyboard &amp; mouse
-          </div>
-          {helpKeyLines().map(({ line, works }) =>
-            works ? (
+    <MenuDialog
+      title="Your first adventure"
+      dataKey="home-help-dialog"
+      onDismiss={() => route.close(null)}
+      style={{ width: "520px", display: "flex", flexDirection: "column", maxHeight: "calc(100dvh - 32px)" }}
+      titleStyle={{ margin: `0 0 ${themeSpace.lg}`, flex: "none" }}
+    >
+      {/* Taller than its place on most screens: a Tab stop of its own, so the keys can scroll it. */}
+      <ScrollRegion
+        label="Getting started"
+        dataKey="home-help-scroll"
+        style={{ flex: "0 1 auto", maxHeight: "60vh" }}
+      >
+        <p>
+          Explore, gather resources and build a hearth to establish your base. Nearby and connected base
+          storage supplies your crafting stations.
+        </p>
+        {touch && (
+          <div data-key="home-help-touch">
+            <div style={{ fontWeight: 700 }}>Touch</div>
+            {touchHelpLines.map((line) => (
               <div key={line}>{line}</div>
-            ) : (
-              // A key that does nothing yet is listed as unavailable, never as working.
-              <div key={line} aria-disabled="true" style={{ opacity: 0.45 }}>
-                {line}
-              </div>
-            ),
-          )}
-          <p>
-            Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
-            controls on mobile. Read rare books and manuals from your backpack to discover new powers.
-          </p>
-          <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
-          <p>
-            World Save Slots keeps each world separate. Importing exchanges resident characters and their
-            carried belongings; bases, chest contents and bank savings stay with their original world.
-          </p>
+            ))}
+          </div>
+        )}
+        <div style={{ fontWeight: 700, marginTop: touch ? themeSpace.lg : undefined }}>
+          Keyboard &amp; mouse
         </div>
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
-          <button
-            type="button"
-            class="om-filled-button"
-            data-key="home-help-close"
-            onClick={() => route.close(null)}
-          >
-            Ready to explore
-          </button>
-        </div>
+        {helpKeyLines().map(({ line, works }) =>
+          works ? (
+            <div key={line}>{line}</div>
+          ) : (
+            // A key that does nothing yet is listed as unavailable, never as working.
+            <div key={line} aria-disabled="true" style={{ opacity: 0.45 }}>
+              {line}
+            </div>
+          ),
+        )}
+        <p>
+          Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
+          controls on mobile. Read rare books and manuals from your backpack to discover new powers.
+        </p>
+        <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
+        <p>
+          World Save Slots keeps each world separate. Importing exchanges resident characters and their
+          carried belongings; bases, chest contents and bank savings stay with their original world.
+        </p>
+      </ScrollRegion>
+      <div style={{ display: "flex", justifyContent: "flex-end", flex: "none" }}>
+        <button
+          type="button"
+          class="om-filled-button"
+          data-key="home-help-close"
+          onClick={() => route.close(null)}
+        >
+          Ready to explore
+        </button>
       </div>
-    </MenuDismissScope>
+    </MenuDialog>
   );
 }
 

@@ -311,6 +311,7 @@ describe("world actions", () => {
     ]) {
       fireEvent.click(await waitFor(() => keyed("world-delete-2_77")));
       await screen.findByText("Delete amber bay?");
+      await waitFor(() => expect(screen.getByRole("dialog", { name: "Delete amber bay?" })).toBeTruthy());
       dismiss();
       await waitFor(() => expect(key("delete-world-dialog")).toBeNull());
     }

@@ -12,11 +12,11 @@ import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
-import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { MenuBackScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
-import { dialogStyle } from "./dialog_style";
+import { MenuDialog } from "./dialog_style";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -207,34 +207,34 @@ function DeleteDialog({
   readonly world: WorldMetadata;
 }) {
   return (
-    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
-      <div
-        data-key="delete-world-dialog"
-        style={{ ...dialogStyle, border: `1.5px solid ${themeColors.dangerBorder}`, maxWidth: "440px" }}
-      >
-        <MaterialIcon name="delete" size={28} color={themeColors.danger} />
-        <h2 style={{ margin: `${themeSpace.md} 0` }}>{`Delete ${world.name}?`}</h2>
-        <p>The world and its backup will be permanently removed.</p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
-          <button
-            type="button"
-            class="om-text-button"
-            data-key="delete-world-cancel"
-            onClick={() => route.close(false)}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            class="om-danger-button"
-            data-key="delete-world-confirm"
-            onClick={() => route.close(true)}
-          >
-            Delete
-          </button>
-        </div>
+    <MenuDialog
+      title={`Delete ${world.name}?`}
+      dataKey="delete-world-dialog"
+      onDismiss={() => route.close(false)}
+      style={{ border: `1.5px solid ${themeColors.dangerBorder}`, maxWidth: "440px" }}
+      titleStyle={{ margin: `${themeSpace.md} 0` }}
+      before={<MaterialIcon name="delete" size={28} color={themeColors.danger} />}
+    >
+      <p>The world and its backup will be permanently removed.</p>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="delete-world-cancel"
+          onClick={() => route.close(false)}
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="om-danger-button"
+          data-key="delete-world-confirm"
+          onClick={() => route.close(true)}
+        >
+          Delete
+        </button>
       </div>
-    </MenuDismissScope>
+    </MenuDialog>
   );
 }
 
@@ -248,37 +248,37 @@ function MigrationChoiceDialog({
   readonly destinations: readonly WorldMetadata[];
 }) {
   return (
-    <MenuDismissScope enabled onDismiss={() => route.close(null)}>
-      <div data-key="migrate-player-dialog" style={{ ...dialogStyle, width: "480px" }}>
-        <h2 style={{ margin: `0 0 ${themeSpace.md}` }}>{`Migrate player from ${source.name}`}</h2>
-        <p>
-          Choose a destination. The two resident players will exchange worlds; no inventory is overwritten.
-        </p>
-        {destinations.map((destination) => (
-          <button
-            type="button"
-            key={destination.id}
-            data-key={`migrate-destination-${destination.id}`}
-            onClick={() => route.close(destination)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: themeSpace.lg,
-              width: "100%",
-              minHeight: "48px",
-              border: 0,
-              background: "transparent",
-              color: "inherit",
-              textAlign: "left",
-            }}
-          >
-            <MaterialIcon name="travel_explore" size={22} />
-            <span style={{ flex: 1 }}>{destination.name}</span>
-            <MaterialIcon name="chevron_right" size={22} />
-          </button>
-        ))}
-      </div>
-    </MenuDismissScope>
+    <MenuDialog
+      title={`Migrate player from ${source.name}`}
+      dataKey="migrate-player-dialog"
+      onDismiss={() => route.close(null)}
+      style={{ width: "480px" }}
+    >
+      <p>Choose a destination. The two resident players will exchange worlds; no inventory is overwritten.</p>
+      {destinations.map((destination) => (
+        <button
+          type="button"
+          key={destination.id}
+          data-key={`migrate-destination-${destination.id}`}
+          onClick={() => route.close(destination)}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: themeSpace.lg,
+            width: "100%",
+            minHeight: "48px",
+            border: 0,
+            background: "transparent",
+            color: "inherit",
+            textAlign: "left",
+          }}
+        >
+          <MaterialIcon name="travel_explore" size={22} />
+          <span style={{ flex: 1 }}>{destination.name}</span>
+          <MaterialIcon name="chevron_right" size={22} />
+        </button>
+      ))}
+    </MenuDialog>
   );
 }
 

@@ -2,24 +2,25 @@
 // from another host address, so it is not handed to this one.
 
 import { themeSpace } from "../theme/ombrith_sizes";
-import { MenuDismissScope } from "../widgets/menu_components";
-import { ConfirmButtons, dialogStyle } from "./dialog_style";
+import { ConfirmButtons, MenuDialog } from "./dialog_style";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 
 function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
   return (
-    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
-      <div data-key="coop-new-traveller-dialog" style={{ ...dialogStyle, maxWidth: "460px" }}>
-        <h2 style={{ margin: `0 0 ${themeSpace.md}` }}>Join as a new traveller?</h2>
-        <p>
-          Your traveller for this world was made with a host at another address, so this host does not receive
-          it. Joining here starts a new traveller; the saved one stays for its own host.
-        </p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
-          <ConfirmButtons route={route} keyPrefix="coop-new-traveller" confirmLabel="Join as new traveller" />
-        </div>
+    <MenuDialog
+      title="Join as a new traveller?"
+      dataKey="coop-new-traveller-dialog"
+      onDismiss={() => route.close(false)}
+      style={{ maxWidth: "460px" }}
+    >
+      <p>
+        Your traveller for this world was made with a host at another address, so this host does not receive
+        it. Joining here starts a new traveller; the saved one stays for its own host.
+      </p>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
+        <ConfirmButtons route={route} keyPrefix="coop-new-traveller" confirmLabel="Join as new traveller" />
       </div>
-    </MenuDismissScope>
+    </MenuDialog>
   );
 }
 

@@ -69,6 +69,10 @@ describe("exchange dialog", () => {
   it("names both moves and shows each shared note once, in order", async () => {
     const answer = open(["Upgrade B", "Upgrade A", "Upgrade B"]);
     await screen.findByText("Exchange resident players?");
+    await waitFor(() =>
+      expect(screen.getByRole("dialog", { name: "Exchange resident players?" })).toBeTruthy(),
+    );
+    expect(screen.getByRole("region", { name: "What the exchange moves" }).tabIndex).toBe(0);
     expect(screen.getByText("Far Shore → Home Vale")).toBeTruthy();
     expect(screen.getByText("Home Vale → Far Shore")).toBeTruthy();
     expect(screen.getByText("Save compatibility")).toBeTruthy();

@@ -4,8 +4,8 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { WorldSave } from "../../persistence/save_models";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
-import { MenuDismissScope } from "../widgets/menu_components";
-import { ConfirmButtons, dialogStyle } from "./dialog_style";
+import { ScrollRegion } from "../widgets/scroll_region";
+import { ConfirmButtons, MenuDialog } from "./dialog_style";
 import type { PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
 
@@ -49,54 +49,56 @@ export function PlayerExchangeDialog({
   const from = traveller.metadata.name;
   const to = destination.metadata.name;
   return (
-    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
-      <div class="om-panel" data-key="player-exchange-dialog" style={dialogStyle}>
-        <h2 style={{ margin: `0 0 ${themeSpace.xl}`, fontSize: themeFont.titleLarge }}>
-          Exchange resident players?
-        </h2>
-        <div
-          style={{
-            width: "520px",
-            maxWidth: "100%",
-            maxHeight: "60vh",
-            overflowY: "scroll",
-            paddingRight: themeSpace.lg,
-          }}
-        >
-          <div style={{ fontWeight: 700 }}>{`${from} → ${to}`}</div>
-          <div>{residentSummary(traveller, residentLevel)}</div>
-          <div style={{ height: "12px" }} />
-          <div style={{ fontWeight: 700 }}>{`${to} → ${from}`}</div>
-          <div>{residentSummary(destination, residentLevel)}</div>
-          <div style={{ height: "16px" }} />
-          {explanation.map((paragraph) => (
-            <p key={paragraph} style={{ margin: "0 0 1em" }}>
-              {paragraph}
-            </p>
-          ))}
-          {distinct.length > 0 && (
-            <>
-              <div style={{ height: "16px" }} />
-              <div style={{ fontWeight: 700 }}>Save compatibility</div>
-              {distinct.map((note) => (
-                <div key={note} data-key="player-exchange-note" style={{ marginTop: themeSpace.sm }}>
-                  {note}
-                </div>
-              ))}
-            </>
-          )}
-        </div>
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "flex-end",
-            gap: themeSpace.md,
-            marginTop: themeSpace.xl,
-          }}
-        >
-          <ConfirmButtons route={route} keyPrefix="player-exchange" confirmLabel="Exchange players" />
-        </div>
+    <MenuDialog
+      title="Exchange resident players?"
+      dataKey="player-exchange-dialog"
+      panelClass="om-panel"
+      onDismiss={() => route.close(false)}
+      titleStyle={{ margin: `0 0 ${themeSpace.xl}`, fontSize: themeFont.titleLarge }}
+    >
+      <ScrollRegion
+        label="What the exchange moves"
+        style={{
+          width: "520px",
+          maxWidth: "100%",
+          maxHeight: "60vh",
+          overflowY: "scroll",
+          paddingRight: themeSpace.lg,
+        }}
+      >
+        <div style={{ fontWeight: 700 }}>{`${from} → ${to}`}</div>
+        <div>{residentSummary(traveller, residentLevel)}</div>
+        <div style={{ height: "12px" }} />
+        <div style={{ fontWeight: 700 }}>{`${to} → ${from}`}</div>
+        <div>{residentSummary(destination, residentLevel)}</div>
+        <div style={{ height: "16px" }} />
+        {explanation.map((paragraph) => (
+          <p key={paragraph} style={{ margin: "0 0 1em" }}>
+            {paragraph}
+          </p>
+        ))}
+        {distinct.length > 0 && (
+          <>
+            <div style={{ height: "16px" }} />
+            <div style={{ fontWeight: 700 }}>Save compatibility</div>
+            {distinct.map((note) => (
+              <div key={note} data-key="player-exchange-note" style={{ marginTop: themeSpace.sm }}>
+                {note}
+              </div>
+            ))}
+          </>
+        )}
+      </ScrollRegion>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "flex-end",
+          gap: themeSpace.md,
+          marginTop: themeSpace.xl,
+        }}
+      >
+        <ConfirmButtons route={route} keyPrefix="player-exchange" confirmLabel="Exchange players" />
       </div>
-    </MenuDismissScope>
+    </MenuDialog>
   );
 }

@@ -441,6 +441,7 @@ describe("the co-op panel in a session", () => {
 
 describe("the connection-lost notice", () => {
   const history = [new QueuedGameNotification(1, new GameNotification("Stone ×4"))];
+  const quietFeed = { notificationFeed: { current: null }, onRebuild: () => () => {} };
 
   /** A game page under the menus, with the notice history open over it as on the desktop guest. */
   function GamePage({ lost, onReturnHome }: { readonly lost: boolean; readonly onReturnHome: () => void }) {
@@ -452,7 +453,11 @@ describe("the connection-lost notice", () => {
           data-key="open-history"
           onClick={() =>
             void navigator.showDialog((route) => (
-              <NotificationHistoryList entries={history} onClose={() => route.close(null)} />
+              <NotificationHistoryList
+                entries={history}
+                onClose={() => route.close(null)}
+                source={quietFeed}
+              />
             ))
           }
         >

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
 import {
@@ -7,6 +7,8 @@ import {
   GameNotificationFeed,
   maxNotificationHistory,
   maxPendingNotifications,
+  NoticeAnnouncer,
+  type NoticeSource,
   NotificationHistoryList,
 } from "./game_notifications";
 
@@ -99,39 +101,136 @@ describe("the notification feed", () => {
   });
 });
 
+/** The element's words without the parts `selector` names. */
+function textWithout(element: Element, selector: string): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const left of copy.querySelectorAll(selector)) left.remove();
+  return copy.textContent ?? "";
+}
+/** What a banner draws, without the words only a screen reader is given. */
+const drawnText = (element: Element) => textWithout(element, ".om-visually-hidden, .material-icons");
+/** What a screen reader reads of it. */
+const spokenText = (element: Element) => textWithout(element, '[aria-hidden="true"]');
+
 describe("banners", () => {
-  it("label the type, the message and the repeat count for screen readers", () => {
+  it.each([
+    ["a full banner", false, "Door locked×3"],
+    ["a compact banner, without the symbol and the count", true, "Door locked"],
+  ])("%s reads the type, the message and the repeat count", (_, compact, drawn) => {
     const { container } = render(
       <GameNotificationBanner
         notification={notice("Door locked", warning)}
         count={3}
-        compact={false}
+        compact={compact}
         clampLines
       />,
     );
-    const banner = container.querySelector('[role="status"]');
-    expect(banner?.getAttribute("aria-label")).toBe("Warning: Door locked (3 times)");
-    expect(banner?.textContent).toContain("×3");
-  });
-
-  it("the compact banner leaves out the symbol and the count", () => {
-    const { container } = render(
-      <GameNotificationBanner notification={notice("Saved", success)} count={2} compact clampLines={false} />,
-    );
-    expect(container.querySelector(".material-icons")).toBeNull();
-    expect(container.textContent).toBe("Saved");
+    expect(spokenText(container)).toBe("Warning: Door locked (3 times)");
+    expect(drawnText(container)).toBe(drawn);
+    expect(container.querySelector(".material-icons") === null).toBe(compact);
+    // The announcer tells it: a banner is drawn in a new element each notice, never a live region.
+    expect(container.querySelector("[aria-live], [role=status], [role=alert]")).toBeNull();
   });
 
   it("the history dialog lists the newest notice first", () => {
     const feed = new GameNotificationFeed();
     feed.add(notice("older"));
     feed.add(notice("newer"));
-    const { container } = render(<NotificationHistoryList entries={feed.history()} onClose={() => {}} />);
-    const labels = [...container.querySelectorAll('[role="status"]')].map((banner) =>
-      banner.getAttribute("aria-label"),
+    const { container } = render(
+      <NotificationHistoryList entries={feed.history()} onClose={() => {}} source={sourceOf(feed).source} />,
     );
-    expect(labels).toEqual(["System: newer", "System: older"]);
+    const lines = [...container.querySelectorAll('[data-key="notification-history-scroll"] > *')].map(
+      spokenText,
+    );
+    expect(lines).toEqual(["System: newer", "System: older"]);
     expect(container.textContent).toContain("Recent notifications");
+  });
+});
+
+/** A screen's notice source over a feed: `changed` tells the listeners, as the screen does on each notice. */
+function sourceOf(feed: GameNotificationFeed) {
+  const listeners = new Set<() => void>();
+  const source: NoticeSource = {
+    notificationFeed: feed,
+    onRebuild(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    source,
+    tell(message: string, type = system) {
+      act(() => {
+        feed.add(notice(message, type));
+        for (const listener of listeners) listener();
+      });
+    },
+    advance() {
+      act(() => {
+        feed.advance();
+        for (const listener of listeners) listener();
+      });
+    },
+  };
+}
+
+describe("the notice announcer", () => {
+  const regions = (root: ParentNode) => ({
+    polite: root.querySelector('[data-key="notice-announcer"] [role="status"][aria-live="polite"]'),
+    assertive: root.querySelector('[data-key="notice-announcer"] [role="alert"][aria-live="assertive"]'),
+  });
+
+  it("keeps its regions from the first render and changes their words: news politely, errors assertively", () => {
+    const feed = new GameNotificationFeed();
+    const screen = sourceOf(feed);
+    // The history list is open over the screen: notices come while it is, and are told though not listed.
+    const { container } = render(
+      <NotificationHistoryList entries={feed.history()} onClose={() => {}} source={screen.source} />,
+    );
+    const before = regions(container);
+    expect([before.polite?.textContent, before.assertive?.textContent]).toEqual(["", ""]);
+    const heard = () => {
+      const now = regions(container);
+      expect(now.polite).toBe(before.polite);
+      expect(now.assertive).toBe(before.assertive);
+      return [now.polite?.textContent, now.assertive?.textContent];
+    };
+    screen.tell("World saved", success);
+    expect(heard()).toEqual(["Success: World saved", ""]);
+    screen.advance();
+    expect(heard()).toEqual(["", ""]);
+    screen.tell("You cannot reach that", error);
+    expect(heard()).toEqual(["", "Error: You cannot reach that"]);
+    // The same refusal again is a change of words, so it is heard again.
+    screen.tell("You cannot reach that", error);
+    expect(heard()).toEqual(["", "Error: You cannot reach that (2 times)"]);
+    expect(container.querySelector('[data-key="notification-history-scroll"]')?.children).toHaveLength(0);
+  });
+
+  it("tells a notice that came between its first render and its subscription", () => {
+    const feed = new GameNotificationFeed();
+    const screen = sourceOf(feed);
+    const early: NoticeSource = {
+      notificationFeed: feed,
+      onRebuild(listener) {
+        feed.add(notice("Chest locked", warning));
+        return screen.source.onRebuild(listener);
+      },
+    };
+    const { container } = render(<NotificationHistoryList entries={[]} onClose={() => {}} source={early} />);
+    expect(regions(container).polite?.textContent).toBe("Warning: Chest locked");
+  });
+
+  it.each([
+    [null, ["", ""]],
+    [notice("Found a cave", GameNotificationType.discovery), ["Discovery: Found a cave", ""]],
+    [notice("Out of space", error), ["", "Error: Out of space"]],
+  ])("reads %s", (told, expected) => {
+    const feed = new GameNotificationFeed();
+    if (told !== null) feed.add(told);
+    const { container } = render(<NoticeAnnouncer current={feed.current} />);
+    const now = regions(container);
+    expect([now.polite?.textContent, now.assertive?.textContent]).toEqual(expected);
   });
 });
 
@@ -143,7 +242,9 @@ describe("the recent notifications dialog", () => {
       feed.advance();
     }
     const onClose = vi.fn();
-    const { container } = render(<NotificationHistoryList entries={feed.history()} onClose={onClose} />);
+    const { container } = render(
+      <NotificationHistoryList entries={feed.history()} onClose={onClose} source={sourceOf(feed).source} />,
+    );
     const panel = container.querySelector('[data-key="notification-history"]') as HTMLElement;
     expect(panel.contains(document.activeElement) || panel.parentElement === document.activeElement).toBe(
       true,

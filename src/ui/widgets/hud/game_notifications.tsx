@@ -1,11 +1,14 @@
 // The game screen's notices: the feed that merges, orders and bounds them, the banner that
-// draws one, the lane the HUD stacks them in and the list of the recent-notices dialog.
+// draws one, the lane the HUD stacks them in, the announcer a screen reader hears them from and
+// the list of the recent-notices dialog.
 
 import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type GameNotification, GameNotificationType } from "../../../game/game_notification";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { type Announcement, LiveAnnouncer } from "../live_announcer";
 import { MenuDismissScope } from "../menu_components";
 import { ScrollRegion } from "../scroll_region";
 
@@ -161,11 +164,9 @@ export function GameNotificationBanner({
         overflow: "hidden",
       }
     : {};
+  // Only drawn: the screen's announcer tells it, from a region already on the page when it came.
   return (
     <div
-      role="status"
-      aria-live="polite"
-      aria-label={notificationLabel(notification, count)}
       data-key={dataKey}
       data-notice-type={GameNotificationType[notification.type]}
       style={{
@@ -186,6 +187,7 @@ export function GameNotificationBanner({
           <span style={{ width: "10px", flex: "none" }} />
         </>
       )}
+      <span class="om-visually-hidden">{`${look.label}: `}</span>
       <span
         style={{
           flex: 1,
@@ -203,11 +205,55 @@ export function GameNotificationBanner({
       {count > 1 && !compact && (
         <>
           <span style={{ width: "6px", flex: "none" }} />
-          <span style={{ color: look.accent, fontSize: themeFont.caption }}>×{count}</span>
+          <span aria-hidden="true" style={{ color: look.accent, fontSize: themeFont.caption }}>
+            ×{count}
+          </span>
         </>
       )}
+      {count > 1 && <span class="om-visually-hidden">{` (${count} times)`}</span>}
     </div>
   );
+}
+
+/** What the announcer says of the current notice: errors at once, the rest in turn. */
+export function noticeAnnouncement(current: QueuedGameNotification | null): Announcement | null {
+  if (current === null) return null;
+  return {
+    text: notificationLabel(current.notification, current.count),
+    urgent: current.notification.type === GameNotificationType.error,
+  };
+}
+
+/** The current notice as a screen reader hears it, whether or not a banner shows it. */
+export function NoticeAnnouncer({ current }: { readonly current: QueuedGameNotification | null }) {
+  return <LiveAnnouncer dataKey="notice-announcer" announcement={noticeAnnouncement(current)} />;
+}
+
+/** The notices' feed as a dialog over the game screen reads it, following its changes. */
+export interface NoticeSource {
+  readonly notificationFeed: { readonly current: QueuedGameNotification | null };
+  onRebuild(listener: () => void): () => void;
+}
+
+/** The feed's current notice, refreshed on every change of the screen. */
+export function useCurrentNotice(source: NoticeSource): QueuedGameNotification | null {
+  const [, rebuild] = useState(0);
+  const shown = source.notificationFeed.current;
+  const rendered = useRef(shown);
+  rendered.current = shown;
+  useLayoutEffect(() => {
+    const stop = source.onRebuild(() => rebuild((n) => n + 1));
+    // A notice told between the first render and the subscription would wait for the next rebuild,
+    // which a quiet screen may never ask for.
+    if (source.notificationFeed.current !== rendered.current) rebuild((n) => n + 1);
+    return stop;
+  }, [source]);
+  return shown;
+}
+
+/** The announcer of a dialog that covers the game screen (whose own announcer it makes inert). */
+function FollowedNoticeAnnouncer({ source }: { readonly source: NoticeSource }) {
+  return <NoticeAnnouncer current={useCurrentNotice(source)} />;
 }
 
 export function HudNoticeLane({ children }: { readonly children: ComponentChildren }) {
@@ -232,9 +278,12 @@ export const notificationHistoryTitle = "Recent notifications";
 export function NotificationHistoryList({
   entries,
   onClose,
+  source,
 }: {
   readonly entries: readonly QueuedGameNotification[];
   readonly onClose: () => void;
+  /** The feed, whose new notices are told while the list is open (the list shows only the ones before). */
+  readonly source: NoticeSource;
 }) {
   const newestFirst = [...entries].reverse();
   return (
@@ -287,6 +336,7 @@ export function NotificationHistoryList({
             Close
           </button>
         </div>
+        <FollowedNoticeAnnouncer source={source} />
       </div>
     </MenuDismissScope>
   );

@@ -61,18 +61,38 @@ describe("the saving indicator", () => {
     expect(shownPhase(container)).toBe("hidden");
   });
 
-  it("the badge names its phase in words beside the symbol, and to a screen reader", () => {
+  it("the badge names its phase in words beside the symbol; a screen reader hears them from one region that stays", () => {
     const activity = new SaveActivity();
-    const { container } = render(<SavingIndicator activity={activity} />);
+    const { container, rerender } = render(<SavingIndicator activity={activity} />);
+    const badge = () => container.querySelector('[data-key="saving-indicator"]');
+    const region = (live: string) =>
+      container.querySelector(`[data-key="save-announcer"] [aria-live="${live}"]`);
+    const polite = region("polite");
+    const assertive = region("assertive");
+    const heard = () => {
+      // The same elements every phase: a region put on the page with its words inside is never read.
+      expect([region("polite"), region("assertive")]).toEqual([polite, assertive]);
+      return [polite?.textContent, assertive?.textContent];
+    };
+    expect(heard()).toEqual(["", ""]);
     let sequence = 0;
     act(() => {
       sequence = activity.begin();
     });
-    const badge = () => container.querySelector('[data-key="saving-indicator"]');
-    expect(badge()?.getAttribute("aria-label")).toBe("Saving…");
     expect(badge()?.textContent).toContain("Saving…");
+    expect(heard()).toEqual(["Saving…", ""]);
     act(() => activity.finish(sequence, true));
-    expect(badge()?.getAttribute("aria-label")).toBe("Saved");
     expect(badge()?.textContent).toContain("Saved");
+    expect(heard()).toEqual(["Saved", ""]);
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(heard()).toEqual(["", ""]);
+    // A failure is an error: told at once, with its reason while it stands.
+    act(() => activity.finish(activity.begin(), false));
+    expect(heard()).toEqual(["", "Save failed"]);
+    rerender(<SavingIndicator activity={activity} standingFailure="The device is full." />);
+    expect(heard()).toEqual(["", "Save failed · The device is full."]);
+    expect(badge()?.getAttribute("aria-hidden")).toBe("true");
   });
 });

@@ -1,11 +1,13 @@
 // The small badge that says the world is being saved, was saved or could not be saved; it
-// follows the game's save activity and hides a few seconds after the last save ended.
+// follows the game's save activity and hides a few seconds after the last save ended. A screen
+// reader hears the same words from a region that stays while the badge comes and goes.
 
 import { useEffect, useState } from "preact/hooks";
 import { type SaveActivity, SavePhase } from "../../../persistence/save_activity";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveAnnouncer } from "../live_announcer";
 
 export const savedHideMs = 3000;
 export const failedHideMs = 8000;
@@ -56,8 +58,35 @@ export function SavingIndicator({ activity, standingFailure = null }: SavingIndi
   const phase = standing ? SavePhase.failed : shownPhase.phase;
   const visible = standing || shownPhase.visible;
   const look = phaseLooks.get(phase);
-  if (!visible || look === undefined) return <span data-save-phase="hidden" style={{ display: "none" }} />;
-  const label = standing ? `${look.label} · ${standingFailure}` : look.label;
+  const label =
+    !visible || look === undefined ? null : standing ? `${look.label} · ${standingFailure}` : look.label;
+  // The badge comes and goes with each phase; what a screen reader hears stays and changes its words.
+  return (
+    <>
+      <LiveAnnouncer
+        dataKey="save-announcer"
+        announcement={label === null ? null : { text: label, urgent: phase === SavePhase.failed }}
+      />
+      {label === null || look === undefined ? (
+        <span data-save-phase="hidden" style={{ display: "none" }} />
+      ) : (
+        <SavingBadge key={phase} phase={phase} label={label} color={look.color} wide={standing} />
+      )}
+    </>
+  );
+}
+
+function SavingBadge({
+  phase,
+  label,
+  color,
+  wide,
+}: {
+  readonly phase: SavePhase;
+  readonly label: string;
+  readonly color: string;
+  readonly wide: boolean;
+}) {
   const symbol =
     phase === SavePhase.saving ? (
       <span
@@ -68,32 +97,30 @@ export function SavingIndicator({ activity, standingFailure = null }: SavingIndi
           height: "12px",
           boxSizing: "border-box",
           borderRadius: themeRadius.round,
-          border: `1.5px solid ${look.color}`,
+          border: `1.5px solid ${color}`,
           borderTopColor: "transparent",
           animation: "om-spin 0.9s linear infinite",
         }}
       />
     ) : (
-      <MaterialIcon name={phase === SavePhase.saved ? "check" : "warning"} size={14} color={look.color} />
+      <MaterialIcon name={phase === SavePhase.saved ? "check" : "warning"} size={14} color={color} />
     );
   return (
+    // Its words are the announcer's, heard once.
     <div
-      key={phase}
+      aria-hidden="true"
       data-key="saving-indicator"
       data-save-phase={SavePhase[phase]}
-      role="status"
-      aria-live="polite"
-      aria-label={label}
       title={label}
       style={{
         display: "inline-flex",
         alignItems: "center",
         gap: themeSpace.sm,
-        maxWidth: standing ? "260px" : "145px",
+        maxWidth: wide ? "260px" : "145px",
         padding: `${themeSpace.sm} ${themeSpace.mdPlus}`,
         borderRadius: "9px",
         background: themeColors.badgeTeal90,
-        border: `1px solid ${look.color}66`,
+        border: `1px solid ${color}66`,
         pointerEvents: "none",
         animation: "om-fade-in 160ms ease-out",
       }}
@@ -103,7 +130,7 @@ export function SavingIndicator({ activity, standingFailure = null }: SavingIndi
       </style>
       {symbol}
       {/* The words beside the symbol: a finger cannot hover for the title. */}
-      <span style={{ fontSize: themeFont.caption, color: look.color }}>{label}</span>
+      <span style={{ fontSize: themeFont.caption, color: color }}>{label}</span>
     </div>
   );
 }

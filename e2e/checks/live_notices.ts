@@ -1,0 +1,186 @@
+// What a screen reader hears of the game's notices, at a desktop and a phone size: a watcher in the
+// page keeps each change of words in a live region that was already on the page (what a reader
+// reads), and any live region put on the page with its words already inside (what it never reads).
+// Ctrl+S is told politely ("World saved", and the badge's "Saving…" and "Saved"); a save the store
+// refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
+// or the recent notifications cover the lane is heard though not shown. Every told notice must be
+// heard, from a region outside anything inert or hidden, and none may come in a new region.
+import type { Page } from "playwright-core";
+import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { panels } from "../panel_screens.ts";
+import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+
+/** One change of words a reader hears. */
+interface Heard {
+  readonly region: string;
+  readonly live: string;
+  readonly text: string;
+  /** The region stood inside an inert or hidden part of the page, so no reader heard it. */
+  readonly muted: boolean;
+}
+
+type WatchedWindow = Window & { liveHeard?: Heard[]; liveUnread?: string[] };
+
+/** Starts the watcher: every change of the page is looked at for the live regions' words. */
+async function watchLiveRegions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const win = window as WatchedWindow;
+    const heard: Heard[] = [];
+    const unread: string[] = [];
+    win.liveHeard = heard;
+    win.liveUnread = unread;
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const region of document.querySelectorAll('[aria-live], [role="status"], [role="alert"]')) {
+        const text = (region.textContent ?? "").trim();
+        if (!last.has(region)) {
+          last.set(region, text);
+          // A region found with words already inside was put on the page with them.
+          if (text !== "") unread.push(text);
+          continue;
+        }
+        if (last.get(region) === text) continue;
+        last.set(region, text);
+        if (text === "") continue;
+        heard.push({
+          region: region.closest("[data-key]")?.getAttribute("data-key") ?? region.tagName,
+          live:
+            region.getAttribute("aria-live") ??
+            (region.getAttribute("role") === "alert" ? "assertive" : "polite"),
+          text,
+          muted: region.closest('[inert], [aria-hidden="true"], [hidden]') !== null,
+        });
+      }
+    };
+    // What stands now is the starting point, not news.
+    for (const region of document.querySelectorAll('[aria-live], [role="status"], [role="alert"]'))
+      last.set(region, (region.textContent ?? "").trim());
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
+
+/** Waits until a reader hears `text` in the `live` region of `region`, outside anything inert; the problem if not. */
+async function heardIn(page: Page, region: string, live: string, text: string): Promise<string | null> {
+  try {
+    await page.waitForFunction(
+      ([region, live, text]) =>
+        ((window as WatchedWindow).liveHeard ?? []).some(
+          (h) => h.region === region && h.live === live && h.text.includes(text) && !h.muted,
+        ),
+      [region, live, text] as const,
+      { timeout: 15_000 },
+    );
+    return null;
+  } catch {
+    const heard = (await heardSoFar(page)).map(
+      (h) => `${h.region} ${h.live}${h.muted ? " muted" : ""}: ${h.text}`,
+    );
+    return `"${text}" was not heard in ${region}'s ${live} region (heard: ${heard.join(" | ") || "nothing"})`;
+  }
+}
+
+const world = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
+
+type RefusingWindow = Window & { storeWrites?: IDBObjectStore["put"] };
+
+/** While `refused`, every write to the page's store fails as a full device's does. */
+function refuseStoreWrites(page: Page, refused: boolean): Promise<void> {
+  return page.evaluate((refused) => {
+    const win = window as RefusingWindow;
+    const prototype = IDBObjectStore.prototype;
+    if (!refused) {
+      if (win.storeWrites !== undefined) prototype.put = win.storeWrites;
+      return;
+    }
+    win.storeWrites = prototype.put;
+    prototype.put = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  }, refused);
+}
+
+/** Whether a banner of the lane or the bands shows `text` now. */
+function bannerShows(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (text) =>
+      [...document.querySelectorAll('[data-key^="hud-toast-"], [data-key$="notice-banner"]')].some((banner) =>
+        (banner.textContent ?? "").includes(text),
+      ),
+    text,
+  );
+}
+
+async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  // Saves kept in the page's own database, whose writes the check can make fail.
+  await page.goto(`${context.baseUrl}?checkStore=live-notices${view.suffix}`);
+  await enterNewWorld(page, { name: "Quiet Lantern", seed: "55021", resident: "Iris" }, view.press);
+  await waitForPlayableWorld(page);
+  await framesDrawn(page, 10);
+  await watchLiveRegions(page);
+  const problems: (string | null)[] = [];
+
+  await world(page).focus();
+  await page.keyboard.press("Control+KeyS");
+  problems.push(await heardIn(page, "notice-announcer", "polite", "Success: World saved"));
+  problems.push(await heardIn(page, "save-announcer", "polite", "Saving…"));
+  problems.push(await heardIn(page, "save-announcer", "polite", "Saved"));
+  await context.screenshot(page, `live-notices-saved${view.suffix}`);
+
+  await refuseStoreWrites(page, true);
+  await world(page).focus();
+  await page.keyboard.press("Control+KeyS");
+  problems.push(await heardIn(page, "notice-announcer", "assertive", "Error: Could not save world"));
+  problems.push(await heardIn(page, "save-announcer", "assertive", "Save failed"));
+  await context.screenshot(page, `live-notices-save-failed${view.suffix}`);
+  await refuseStoreWrites(page, false);
+
+  // The game menu keeps the lane from showing notices; they are still told.
+  await byKey(page, "mobile-utility-menu")[view.press]();
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "visible", timeout: 10_000 });
+  const underDrawer = "A refusal told under the game menu";
+  await panels(page, "postNotice", underDrawer);
+  problems.push(await heardIn(page, "notice-announcer", "polite", `Warning: ${underDrawer}`));
+  if (await bannerShows(page, underDrawer)) problems.push("a notice shows over the game menu's drawer");
+  await page.keyboard.press("Escape");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "detached", timeout: 10_000 });
+
+  // The recent notifications cover the game screen (making it inert) and list what came before.
+  await framesDrawn(page, 4);
+  const history = byKey(page, "notification-history").first();
+  if (await history.isVisible()) {
+    await history[view.press]();
+    await byKey(page, "notification-history-close").waitFor({ state: "visible", timeout: 10_000 });
+    const underHistory = "A refusal told under the recent notifications";
+    await panels(page, "postNotice", underHistory);
+    problems.push(await heardIn(page, "notice-announcer", "polite", `Warning: ${underHistory}`));
+    await context.screenshot(page, `live-notices-history${view.suffix}`);
+    await page.keyboard.press("Escape");
+    await byKey(page, "notification-history-close").waitFor({ state: "detached", timeout: 10_000 });
+  } else if (!view.phone) problems.push("the HUD offers no recent notifications");
+
+  const unread = await page.evaluate(() => (window as WatchedWindow).liveUnread ?? []);
+  const told = ["World saved", "Could not save world", "Save failed", "Saving…", "A refusal told"];
+  const heard = await heardSoFar(page);
+  // A dialog's announcer opens holding the notice already told; a notice first told in one is lost.
+  const before = new Set(heard.map((h) => h.text));
+  for (const text of unread)
+    if (told.some((notice) => text.includes(notice)) && !before.has(text))
+      problems.push(`"${text}" came in a new live region`);
+  console.log(`     heard: ${heard.map((h) => `${h.live} "${h.text}"`).join(", ")}`);
+  const found = problems.filter((problem) => problem !== null);
+  check(found.length === 0, found.join("; "));
+}
+
+const liveNotices = desktopAndPhoneChecks(
+  { desktop: "live_notices", phone: "live_notices_phone" },
+  playNotices,
+);
+
+export default liveNotices;
