@@ -25,7 +25,9 @@ const keyed = (name: string) => {
   if (element === null) throw new Error(`no element with the key ${name}`);
   return element;
 };
-const disabled = (name: string) => (keyed(name) as HTMLButtonElement).disabled;
+/** Whether the control takes no press now: disabled, or waiting while the screen is busy. */
+const disabled = (name: string) =>
+  (keyed(name) as HTMLButtonElement).disabled || keyed(name).getAttribute("aria-disabled") === "true";
 
 function renderHome(repository: MenuSaveRepository, changes: Parameters<typeof menuServices>[0] = {}) {
   const entered: WorldSave[] = [];
@@ -215,6 +217,13 @@ describe("home screen", () => {
     for (const name of ["home-quick-play", "home-create-world", "home-world-slots", "home-join-coop"]) {
       expect(disabled(name), name).toBe(true);
     }
+    // Waiting, not disabled: a menu closed meanwhile can still give its opener the focus back.
+    for (const name of ["home-quick-play", "home-create-world", "home-world-slots"]) {
+      keyed(name).focus();
+      expect(document.activeElement, name).toBe(keyed(name));
+      fireEvent.click(keyed(name));
+    }
+    expect(key("create-world-confirm")).toBeNull();
     expect(disabled("home-settings")).toBe(false);
     expect(disabled("home-adventure-help")).toBe(false);
     release();

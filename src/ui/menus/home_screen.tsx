@@ -78,6 +78,7 @@ function MenuAction({
   detail,
   icon,
   onPressed,
+  busy,
   primary = false,
   tight = false,
   firstFocus = false,
@@ -87,6 +88,11 @@ function MenuAction({
   readonly detail: string;
   readonly icon: string;
   readonly onPressed: (() => void) | null;
+  /**
+   * The home screen is busy (reading the saves, a world opening or closing): the action waits, but
+   * keeps the focus a closed menu gives back to it, which a disabled button could not take.
+   */
+  readonly busy: boolean;
   readonly primary?: boolean;
   /** Smaller spacing and type, for a cell of the short screen's two-by-two grid. */
   readonly tight?: boolean;
@@ -100,7 +106,8 @@ function MenuAction({
       data-key={dataKey}
       {...(firstFocus ? { [firstFocusAttribute]: "true" } : {})}
       disabled={onPressed === null}
-      onClick={onPressed ?? undefined}
+      aria-disabled={busy ? "true" : undefined}
+      onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",
         alignItems: "center",
@@ -505,7 +512,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title={empty ? "Play Sample World" : "Continue"}
           detail={detail}
           icon={preparing ? "hourglass_top" : "play_arrow"}
-          onPressed={idle && storageMessage === null ? () => void quickPlay() : null}
+          busy={!idle}
+          onPressed={storageMessage === null ? () => void quickPlay() : null}
         />
         <MenuAction
           tight={tight}
@@ -513,13 +521,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title="Create World"
           detail="Begin somewhere no one has been"
           icon="add_circle"
-          onPressed={
-            idle
-              ? () =>
-                  void openMenu((route) => (
-                    <CreateWorldScreen route={route} repository={repository} settings={settings} />
-                  ))
-              : null
+          busy={!idle}
+          onPressed={() =>
+            void openMenu((route) => (
+              <CreateWorldScreen route={route} repository={repository} settings={settings} />
+            ))
           }
         />
         <MenuAction
@@ -528,13 +534,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title={listed ? `World Save Slots · ${worlds.length}` : "World Save Slots"}
           detail="Your worlds, characters & journeys"
           icon="public"
-          onPressed={
-            idle
-              ? () =>
-                  void openMenu((route) => (
-                    <LoadWorldScreen route={route} repository={repository} settings={settings} />
-                  ))
-              : null
+          busy={!idle}
+          onPressed={() =>
+            void openMenu((route) => (
+              <LoadWorldScreen route={route} repository={repository} settings={settings} />
+            ))
           }
         />
         {rejoin !== null && joinCoop !== null && (
@@ -545,7 +549,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
             title="Rejoin"
             detail={rejoinDetail(rejoin)}
             icon="replay"
-            onPressed={idle ? () => void openMenu(joinCoop(repository, settings, undefined, rejoin)) : null}
+            busy={!idle}
+            onPressed={() => void openMenu(joinCoop(repository, settings, undefined, rejoin))}
           />
         )}
         <MenuAction
@@ -554,7 +559,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title="Join Co-op"
           detail="Share a world with up to four friends"
           icon="group"
-          onPressed={idle && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
+          busy={!idle}
+          onPressed={joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
         />
       </div>
       <hr
