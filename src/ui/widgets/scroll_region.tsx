@@ -20,7 +20,7 @@ export function ScrollRegion({ label, dataKey, style, regionRef, children }: Scr
     <section
       ref={regionRef}
       data-key={dataKey}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, so the keyboard can scroll what is taller than its place
+      // A stop of its own, so the keyboard can scroll what is taller than its place.
       tabIndex={empty ? undefined : 0}
       aria-label={label}
       style={{ minHeight: 0, overflowY: "auto", ...style }}
