@@ -160,7 +160,7 @@ function LazyRow({
         aspectRatio: built ? undefined : `${columns} / 1`,
       }}
     >
-      {built && positions.map((p, k) => cell(from + k))}
+      {built && positions.map((_, k) => cell(from + k))}
     </div>
   );
 }
