@@ -89,8 +89,8 @@ function MenuAction({
   readonly icon: string;
   readonly onPressed: (() => void) | null;
   /**
-   * The home screen is busy (reading the saves, a world opening or closing): the action waits, but
-   * keeps the focus a closed menu gives back to it, which a disabled button could not take.
+   * The home screen is busy (reading the saves again, a world opening or closing): the action waits,
+   * but keeps the focus a closed menu gives back to it, which a disabled button could not take.
    */
   readonly busy: boolean;
   readonly primary?: boolean;
@@ -369,6 +369,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     rejoin: null,
   });
   const [preparing, setPreparing] = useState(false);
+  // Until the saves are first read the actions are disabled; after, while busy, they only wait.
+  const [readOnce, setReadOnce] = useState(false);
   const [exiting, setExiting] = useState(false);
   const [version, setVersion] = useState("Ombrith");
   const [notice, showNotice] = useNotice();
@@ -399,6 +401,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
         rejoin,
       });
+      setReadOnce(true);
     } catch (failure) {
       if (!mounted.current) return;
       setState((old) => ({
@@ -407,6 +410,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
       }));
+      setReadOnce(true);
     }
   };
 
@@ -476,6 +480,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const recent = useMemo(() => worlds.slice(0, recentCount), [worlds]);
   const backupNotes = useBackupNotes(repository, loading ? null : recent);
   const idle = !loading && !preparing;
+  const unread = !readOnce;
   // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
   // may read as if there were no worlds.
   const listed = !loading && storageMessage === null;
@@ -513,7 +518,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           detail={detail}
           icon={preparing ? "hourglass_top" : "play_arrow"}
           busy={!idle}
-          onPressed={storageMessage === null ? () => void quickPlay() : null}
+          onPressed={!unread && storageMessage === null ? () => void quickPlay() : null}
         />
         <MenuAction
           tight={tight}
@@ -522,10 +527,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           detail="Begin somewhere no one has been"
           icon="add_circle"
           busy={!idle}
-          onPressed={() =>
-            void openMenu((route) => (
-              <CreateWorldScreen route={route} repository={repository} settings={settings} />
-            ))
+          onPressed={
+            unread
+              ? null
+              : () =>
+                  void openMenu((route) => (
+                    <CreateWorldScreen route={route} repository={repository} settings={settings} />
+                  ))
           }
         />
         <MenuAction
@@ -535,10 +543,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           detail="Your worlds, characters & journeys"
           icon="public"
           busy={!idle}
-          onPressed={() =>
-            void openMenu((route) => (
-              <LoadWorldScreen route={route} repository={repository} settings={settings} />
-            ))
+          onPressed={
+            unread
+              ? null
+              : () =>
+                  void openMenu((route) => (
+                    <LoadWorldScreen route={route} repository={repository} settings={settings} />
+                  ))
           }
         />
         {rejoin !== null && joinCoop !== null && (
@@ -550,7 +561,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
             detail={rejoinDetail(rejoin)}
             icon="replay"
             busy={!idle}
-            onPressed={() => void openMenu(joinCoop(repository, settings, undefined, rejoin))}
+            onPressed={unread ? null : () => void openMenu(joinCoop(repository, settings, undefined, rejoin))}
           />
         )}
         <MenuAction
@@ -560,7 +571,9 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           detail="Share a world with up to four friends"
           icon="group"
           busy={!idle}
-          onPressed={joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
+          onPressed={
+            !unread && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null
+          }
         />
       </div>
       <hr
