@@ -1,6 +1,7 @@
 // The touch HUD: vitals, the history and menu buttons, the notice lane, the paged hotbar, the two
 // quick casts and the wall-edit exit while the utility drawer is closed; the drawer of utilities over
-// a dimmed scrim while it is open. It holds no game state: every value comes from the HUD state and
+// a dimmed scrim while it is open, drawn with its ☰ in the screen's layer over the (then inert) HUD
+// where the game screen gives one. It holds no game state: every value comes from the HUD state and
 // every press calls an action handed in.
 
 import type { ComponentChildren } from "preact";
