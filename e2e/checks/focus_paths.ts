@@ -244,13 +244,24 @@ async function chestGrids(page: Page, walk: FocusWalk): Promise<void> {
   const name = await byKey(page, "chest-overlay").getAttribute("aria-label");
   if ((await byKey(page, "chest-overlay").getAttribute("role")) !== "dialog" || !name)
     walk.problems.push("the chest screen is no named dialog");
+  // Three stacks of the pack moved into the chest by Enter, so the chest's grid holds several.
+  const firstPackCell = (await walk.round(80)).find((stop) => stop.startsWith("chest-player-slot-"));
+  if (firstPackCell === undefined || !(await walk.pressUntil("Tab", firstPackCell, 80))) return;
+  for (let moved = 0; moved < 3; moved++) {
+    await page.keyboard.press("Enter");
+    await framesDrawn(page, 2);
+    await page.keyboard.press("ArrowRight");
+  }
+  await framesDrawn(page, 3);
+  const filled = await page.locator('[data-key^="chest-slot-"]:not([aria-label$=": Empty"])').count();
+  if (filled < 2) walk.problems.push(`Enter in the pack's grid moved ${filled} stacks into the chest`);
   const round = await walk.round(80);
   const chestStops = round.filter((stop) => stop.startsWith("chest-slot-"));
   const playerStops = round.filter((stop) => stop.startsWith("chest-player-slot-"));
   console.log(
-    `     chest: ${round.length} Tab stops, ${chestStops.length} in the chest, ${playerStops.length} in the pack`,
+    `     chest: ${filled} stacks in it, ${round.length} Tab stops, ${chestStops.length} in the chest, ${playerStops.length} in the pack`,
   );
-  if (chestStops.length > 1 || playerStops.length > 2 || playerStops.length === 0)
+  if (chestStops.length !== 1 || playerStops.length > 2 || playerStops.length === 0)
     walk.problems.push(`the chest's grids take ${chestStops.length} and ${playerStops.length} Tab stops`);
   if (playerStops.length > 0 && (await walk.pressUntil("Tab", playerStops[0], round.length + 1))) {
     await page.keyboard.press("ArrowRight");
