@@ -349,6 +349,54 @@ describe("layout", () => {
   });
 });
 
+describe("the focus across the workshop's views", () => {
+  /** A press as the keyboard makes it: on the focused control, which the view may then remove. */
+  const press = (element: HTMLElement | null) => {
+    element?.focus();
+    fireEvent.click(element as HTMLElement);
+  };
+  const focusedKey = () => (document.activeElement as HTMLElement | null)?.dataset.key;
+
+  it("Craft lands on the tray's button, and collecting on Craft again, never on the screen's container", () => {
+    const { game } = workshop([
+      [ItemType.wood, 5],
+      [ItemType.coal, 5],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    press(byKey(container, "crafting-craft-selected"));
+    rebuild();
+    expect(focusedKey()).toBe("crafting-assembly-collect");
+    press(byKey(container, "crafting-assembly-collect"));
+    expect(focusedKey()).toBe("crafting-craft-selected");
+  });
+
+  it("on one page, Enter on a recipe lands on its page's Recipes, and Recipes on that recipe's row", () => {
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { game } = workshop([
+      [ItemType.wood, 2],
+      [ItemType.coal, 2],
+    ]);
+    const { container } = mount(game, "torch");
+    act(() => report?.([{ contentRect: { width: 844, height: 390 } }]));
+    press(byKey(container, "crafting-recipe-torch"));
+    expect(byKey(container, "compact-crafting-details")).not.toBeNull();
+    expect(focusedKey()).toBe("crafting-back-to-recipes");
+    press(byKey(container, "crafting-back-to-recipes"));
+    expect(focusedKey()).toBe("crafting-recipe-torch");
+  });
+});
+
 describe("ingredient links and the trail", () => {
   it("a short ingredient links to its recipe: filters clear, the search names it, back retraces one step", () => {
     const { game } = workshop([]);

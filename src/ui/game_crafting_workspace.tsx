@@ -3,9 +3,9 @@
 // game's crafting actions, and the game screen rebuilds it on every HUD publication.
 
 import { signal } from "@preact/signals";
-import type { ComponentChildren, CSSProperties, JSX } from "preact";
+import type { ComponentChildren, CSSProperties, JSX, RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
 import type { CraftingActions } from "../game/systems/items/crafting_actions";
@@ -41,6 +41,7 @@ import {
   RecipeDetails,
 } from "./widgets/crafting/crafting_recipe_details";
 import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
+import { focusAdrift, revealWhole, tabStopsIn } from "./widgets/focus_trap";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
@@ -140,6 +141,33 @@ const openFilters: Filters = {
   favoritesOnly: false,
 };
 
+/**
+ * A control the focus lands on after a press that takes the screen to another view (Craft 1 to the
+ * result tray, a recipe row to its page on a phone, back again): the control pressed is gone, and the
+ * focus would fall to the screen's container, which shows no ring. `land` names the controls by their
+ * keys, best first; after the next render, if the focus is adrift, it goes to the first of them that
+ * is a Tab stop now, or else to the screen's first stop.
+ */
+function useLanding(box: RefObject<HTMLElement | null>): (...keys: string[]) => void {
+  const pending = useRef<readonly string[] | null>(null);
+  useLayoutEffect(() => {
+    const keys = pending.current;
+    const element = box.current;
+    if (keys === null || element === null) return;
+    pending.current = null;
+    if (!focusAdrift(element.ownerDocument)) return;
+    const stops = tabStopsIn(element);
+    const named = keys.map((key) => stops.find((stop) => stop.dataset.key === key));
+    const target = named.find((stop) => stop !== undefined) ?? stops[0] ?? null;
+    if (target === null) return;
+    target.focus({ preventScroll: true });
+    revealWhole(target);
+  });
+  return (...keys) => {
+    pending.current = keys;
+  };
+}
+
 /** A key that changes whenever anything the list depends on may have changed. */
 function listKey(game: CraftingWorkspaceGame, context: CraftingContext, filters: Filters): string {
   const book = game.recipeBook;
@@ -216,6 +244,7 @@ export function GameCraftingWorkspace({
   const detailScroll = useRef<HTMLDivElement | null>(null);
   const [confirming, setConfirming] = useState<{ recipe: CraftingRecipe; count: number } | null>(null);
   const [boxRef, layout] = useBoxLayout();
+  const land = useLanding(boxRef);
   // A collect the HUD does not show (a stack beyond the hotbar) still empties the tray here.
   const [, setCollects] = useState(0);
   const open = useRef(true);
@@ -282,6 +311,7 @@ export function GameCraftingWorkspace({
     if (!open.current || count < 1 || count > maxBatches) return;
     game.craftingActions.prepareCraft(recipe.id, count);
     setBatchCount(1);
+    land("crafting-assembly-collect", "crafting-assembly-story");
   };
   const craftMaximumAsks = (count: number) => settings.confirmCraftMax && count >= confirmFrom;
   const craftMaximum = (recipe: CraftingRecipe, count: number) => {
@@ -409,7 +439,10 @@ export function GameCraftingWorkspace({
           setSelectedId(recipe.id);
           setTrail([]);
           setBatchCount(1);
-          if (compact) setCompactDetails(true);
+          if (compact) {
+            setCompactDetails(true);
+            land("crafting-back-to-recipes");
+          }
         }}
       />
     </div>
@@ -440,6 +473,7 @@ export function GameCraftingWorkspace({
                 onClick={() => {
                   setCompactDetails(false);
                   setBatchCount(1);
+                  land(`crafting-recipe-${selected.id}`);
                 }}
               >
                 Recipes
@@ -494,6 +528,7 @@ export function GameCraftingWorkspace({
         onCollect={() => {
           game.craftingActions.collectCraftedResult(pending.sequence);
           setCollects((n) => n + 1);
+          land("crafting-craft-selected");
         }}
         animate={animate}
         effects={settings.effectQuality !== DetailQuality.low}

@@ -478,3 +478,27 @@ describe("the HUD on the real game", () => {
     expect(game.activeChestId).not.toBe(game.worldManager.chestIdAt(x - 1, y));
   });
 });
+
+describe("the HUD behind the screens over the world", () => {
+  const inert = (key: string) => byKey(document, key)?.hasAttribute("inert");
+
+  it("the utility drawer is a named dialog over the inert HUD, closed by its button in the HUD's place", async () => {
+    await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    const drawer = await found("mobile-utility-drawer");
+    expect(drawer.getAttribute("role")).toBe("dialog");
+    expect(drawer.getAttribute("aria-label")).toBe("Game menu");
+    expect(inert("game-hud-repaint-boundary")).toBe(true);
+    // Drawn in the screens' layer, so its entries are not inside the inert HUD.
+    const hud = byKey(document, "game-hud-repaint-boundary") as HTMLElement;
+    expect(hud.contains(drawer)).toBe(false);
+    const close = document.querySelectorAll('[data-key="mobile-utility-menu"]');
+    expect(close).toHaveLength(1);
+    expect(hud.contains(close[0])).toBe(false);
+    expect(close[0].getAttribute("aria-label")).toBe("Close menu");
+    fireEvent.click(close[0]);
+    await waitFor(() => expect(byKey(document, "mobile-utility-drawer")).toBeNull());
+    expect(inert("game-hud-repaint-boundary")).toBe(false);
+    expect(hud.contains(byKey(document, "mobile-utility-menu"))).toBe(true);
+  });
+});

@@ -37,7 +37,13 @@ import { companionPanelDialogs } from "./companions/companion_panel_dialog";
 import { corruptionPanelDialogs } from "./corruption_panel_dialog";
 import type { GameScreenGame } from "./game_screen_game";
 import { GameScreenGateTravel, type GateTravelScreen } from "./game_screen_gate_travel";
-import { hudLayerIn, hudRingTarget, keyboardHudControl, worldCanvasIn } from "./hud_focus_ring";
+import {
+  hudControlAgain,
+  hudLayerIn,
+  hudRingTarget,
+  keyboardHudControl,
+  worldCanvasIn,
+} from "./hud_focus_ring";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { DialogWithNotice } from "./open_screen_notice";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
@@ -731,7 +737,9 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       if (!this._mounted || !this.worldInputAllowed || !this.route.isCurrent()) return;
       const opener = this.hudOpener;
       this.hudOpener = null;
-      if (opener?.isConnected === true) opener.focus();
+      const root = this.menuFocusTarget;
+      const control = opener === null || root === null ? null : hudControlAgain(root, opener);
+      if (control !== null) control.focus();
       else this.view?.focus();
     });
   }

@@ -302,14 +302,20 @@ function MobileControlsFor({
   );
 }
 
-/** Layers 2 to 4 of the stack; only a game built on the engine's game object has them. */
+/**
+ * Layers 2 to 4 of the stack; only a game built on the engine's game object has them. While any screen
+ * is open over the world (a menu is open: every screen is a flag of the routing's table) they are
+ * inert, out of the keyboard's reach and the accessibility tree, so a screen added later is covered
+ * the day it is added. The screens the HUD opens itself are drawn in `HudScreenHost`'s layer above.
+ */
 export function GameScreenHudLayers({ state }: { readonly state: GameScreenState }) {
   const game = state.worldGame;
   if (game === null) return null;
   const signal = game.hudPublisher.signal;
+  const covered = state.menuOpen;
   return (
     <>
-      <div data-key="game-hud-repaint-boundary" style={{ ...fill, contain: "strict" }}>
+      <div data-key="game-hud-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <GameHudFor state={state} game={game} />
       </div>
       {state.worldInputAllowed && (
@@ -317,7 +323,7 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
           <MobileControlsFor state={state} game={game} />
         </div>
       )}
-      <div data-key="performance-repaint-boundary" style={{ ...fill, contain: "strict" }}>
+      <div data-key="performance-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <DebugPanelLayerFor signal={signal} game={game} />
       </div>
     </>

@@ -17,6 +17,7 @@ import { panelDialogOpen } from "./panel_dialogs";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { NoticeAnnouncer } from "./widgets/hud/game_notifications";
+import { HudScreenHost } from "./widgets/hud/hud_screen_host";
 import { SavingIndicator } from "./widgets/hud/saving_indicator";
 import { WorldLoadingView } from "./widgets/hud/world_loading_view";
 import { MaterialIcon } from "./widgets/items/material_icon";
@@ -90,6 +91,8 @@ export function GameScreenLayers({
   loadingView = true,
 }: GameScreenLayersProps) {
   const root = useRef<HTMLDivElement>(null);
+  // A ref, not state: a state hook would let this screen skip the rebuilds its unchanged props bring.
+  const hudScreens = useRef<HTMLDivElement>(null);
   if (!state.worldInputAllowed || portrait) state.worldPointer = null;
   if (portrait) state.game.touchControls?.cancelTouchInput();
 
@@ -149,7 +152,10 @@ export function GameScreenLayers({
       />
       {!portrait && state.hudBuilt && (
         <>
-          <GameScreenHudLayers state={state} />
+          <HudScreenHost.Provider value={hudScreens}>
+            <GameScreenHudLayers state={state} />
+          </HudScreenHost.Provider>
+          <div ref={hudScreens} data-key="hud-screen-layer" style={{ ...fill, pointerEvents: "none" }} />
           {/* Under the open screens, so a panel covers the badge rather than the badge the panel. */}
           <div
             style={{

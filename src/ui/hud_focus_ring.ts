@@ -53,3 +53,16 @@ function focusVisible(element: Element): boolean {
     return false;
   }
 }
+
+/**
+ * The HUD control to give the focus back to: `control` while it is still in the page, else the
+ * control the HUD rebuilt with its `data-key` (☰ is drawn with the open drawer, then again in the
+ * HUD); null when there is none.
+ */
+export function hudControlAgain(root: ParentNode, control: HTMLElement): HTMLElement | null {
+  if (control.isConnected) return control;
+  const key = control.dataset.key;
+  const hud = hudLayerIn(root);
+  if (key === undefined || hud === null) return null;
+  return hud.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
+}

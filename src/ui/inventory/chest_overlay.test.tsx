@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { tabStopsIn } from "../widgets/focus_trap";
 import { canDeposit } from "./chest_overlay";
 import { browserAccepts, slotTooltip } from "./inventory_slot_tile";
 import { noMatchingCells, TransferGrid, type TransferGridProps, visiblePositions } from "./transfer_grid";
@@ -51,6 +52,7 @@ describe("a transfer grid", () => {
     offset: 0,
     chestId: "c1",
     keyPrefix: "chest-player",
+    label: "Inventory",
     onTap: vi.fn(),
     canAccept: () => true,
     onAccept: vi.fn(),
@@ -84,7 +86,69 @@ describe("a transfer grid", () => {
     render(<TransferGrid {...props({ slots: many, keyPrefix: "chest", fromChest: true })} />);
     vi.unstubAllGlobals();
     expect(observed.length).toBeGreaterThan(0);
-    expect(document.querySelectorAll('[data-key^="chest-slot-"]')).toHaveLength(0);
+    // Only the row of the grid's one tab stop is built, so Tab still meets the grid.
+    const built = [...document.querySelectorAll<HTMLElement>('[data-key^="chest-slot-"]')];
+    expect(built.length).toBeLessThanOrEqual(9);
+    expect(built[0]?.dataset.key).toBe("chest-slot-0");
+    expect(tabStopsIn(document.body)).toEqual([built[0]]);
+  });
+});
+
+describe("a transfer grid by the keyboard", () => {
+  const props = (slots: readonly InventorySlot[], onTap = vi.fn()): TransferGridProps => ({
+    slots,
+    query: "",
+    fromChest: true,
+    offset: 0,
+    chestId: "c1",
+    keyPrefix: "chest",
+    label: "Chest storage",
+    onTap,
+    canAccept: () => true,
+    onAccept: vi.fn(),
+  });
+  /** Eight stacks among 36 cells, the first in the third cell. */
+  const eight = Array.from({ length: 36 }, (_, i) => (i >= 2 && i < 10 ? stone : InventorySlot.empty));
+  const cellKey = () => (document.activeElement as HTMLElement | null)?.dataset.key;
+
+  it("is one tab stop, on its first stack, however many stacks it holds", () => {
+    render(<TransferGrid {...props(eight)} />);
+    const stops = tabStopsIn(document.body);
+    expect(stops.map((stop) => stop.dataset.key)).toEqual(["chest-slot-2"]);
+    expect(document.querySelector('[data-key="chest-grid"]')?.getAttribute("aria-label")).toBe(
+      "Chest storage",
+    );
+  });
+
+  it("an empty grid's stop is its first cell, still a stop though it cannot be tapped", () => {
+    render(<TransferGrid {...props(Array.from({ length: 4 }, () => InventorySlot.empty))} />);
+    expect(tabStopsIn(document.body).map((stop) => stop.dataset.key)).toEqual(["chest-slot-0"]);
+  });
+
+  it("the arrows, Home and End move the focus and the one stop; Enter on a stack moves it across", () => {
+    const onTap = vi.fn();
+    render(<TransferGrid {...props(eight, onTap)} />);
+    const start = tabStopsIn(document.body)[0];
+    start.focus();
+    // Without a measured width the grid is at its widest, nine cells a row.
+    for (const [key, expected] of [
+      ["ArrowRight", "chest-slot-3"],
+      ["ArrowDown", "chest-slot-12"],
+      ["ArrowLeft", "chest-slot-11"],
+      ["End", "chest-slot-35"],
+      ["Home", "chest-slot-0"],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect(cellKey(), key).toBe(expected);
+      expect(
+        tabStopsIn(document.body).map((stop) => stop.dataset.key),
+        key,
+      ).toEqual([expected]);
+    }
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "ArrowRight" });
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "ArrowRight" });
+    fireEvent.click(document.activeElement as HTMLElement);
+    expect(onTap).toHaveBeenCalledWith(2);
   });
 });
 

@@ -140,10 +140,15 @@ export function ChestOverlay({
     (drag.stack.item !== undefined && ItemDefinition.isCurrency(drag.stack.item));
   const note = petBinNotes.get(chestType);
   const purse = inventory.equippedPurse;
+  const purseName = purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse);
   const grid = { query, chestId, canAccept: playerAccepts } as const;
+  const title = `${BlockDefinition.displayName(chestType)} storage`;
   return (
     <div
       data-key="chest-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
       style={{ position: "absolute", inset: 0, background: inventoryColors.chestScrim }}
     >
       <MenuDismissScope onDismiss={onClose} enabled searchFocus={searchFocus}>
@@ -156,7 +161,7 @@ export function ChestOverlay({
               <div style={{ display: "grid", gap: themeSpace.sm }}>
                 <MenuHeader
                   icon="inventory_2"
-                  title={`${BlockDefinition.displayName(chestType)} storage`}
+                  title={title}
                   closeTooltip="Close menu (Esc)"
                   closeKey="chest-close"
                   onClose={onClose}
@@ -210,6 +215,7 @@ export function ChestOverlay({
                   fromChest
                   offset={0}
                   keyPrefix="chest"
+                  label={title}
                   onTap={(i) => game.chestActions.transferChestSlotToPlayer(i)}
                   canAccept={() => true}
                   onAccept={move(true)}
@@ -224,6 +230,7 @@ export function ChestOverlay({
                   fromChest={false}
                   offset={0}
                   keyPrefix="chest-player"
+                  label="Inventory"
                   onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
                   onAccept={move(false)}
                 />
@@ -232,15 +239,14 @@ export function ChestOverlay({
                     <div
                       style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }}
                     />
-                    <div style={{ fontSize: themeFont.label }}>
-                      {`${purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse)} · currency only`}
-                    </div>
+                    <div style={{ fontSize: themeFont.label }}>{`${purseName} · currency only`}</div>
                     <TransferGrid
                       {...grid}
                       slots={slots.slice(capacity)}
                       fromChest={false}
                       offset={capacity}
                       keyPrefix="chest-player"
+                      label={purseName}
                       onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
                       onAccept={move(false)}
                     />

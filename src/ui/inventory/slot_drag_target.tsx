@@ -23,8 +23,13 @@ export interface StorageSlotDragTargetProps {
   /** Whether a tap asks a confirmation first, told to assistive technology. */
   readonly tapOpensDialog?: boolean;
   readonly selected?: boolean;
-  /** False for the cells of a grid other than its one tab stop; they are reached by the arrow keys. */
+  /**
+   * Whether the tile is its grid's one tab stop (the others are reached by the arrow keys), even
+   * when empty; without it a tile is a stop of its own while it can be tapped.
+   */
   readonly tabStop?: boolean;
+  /** The tile's position among its grid's cells, for the grid's arrow keys. */
+  readonly cell?: number;
   readonly style: CSSProperties;
   readonly children: ComponentChildren;
 }
@@ -73,7 +78,8 @@ export function StorageSlotDragTarget(props: StorageSlotDragTargetProps) {
       aria-label={props.ariaLabel}
       aria-haspopup={props.tapOpensDialog === true ? "dialog" : undefined}
       aria-pressed={props.selected === true ? "true" : undefined}
-      tabIndex={interactive && props.tabStop !== false ? 0 : -1}
+      data-cell={props.cell}
+      tabIndex={(props.tabStop ?? interactive) ? 0 : -1}
       onPointerDown={onPointerDown}
       onClick={() => {
         if (slotDrags.takeSwallowedClick()) return;

@@ -1,15 +1,17 @@
 // A grid of storage cells for the chest screen: tap to move a whole stack across, drag to merge or
 // swap with one cell. A search hides empty cells and stacks whose name does not match. Large grids
-// mount only the rows near the view, so a big chest costs what is on screen.
+// mount only the rows near the view, so a big chest costs what is on screen. The grid is one tab
+// stop, as the inventory's are: the arrow keys, Home and End move between its cells.
 
 import type { JSX } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { ItemIcon } from "../widgets/items/item_icon";
+import { useRovingCells } from "../widgets/roving_focus";
 import { gridColumns } from "./inventory_filters";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem } from "./item_text";
@@ -40,6 +42,8 @@ export interface TransferGridProps {
   readonly offset: number;
   readonly chestId: string | null;
   readonly keyPrefix: "chest" | "chest-player";
+  /** The grid's name for a screen reader. */
+  readonly label: string;
   readonly onTap: (index: number) => void;
   readonly canAccept: (drag: StorageSlotDrag, index: number) => boolean;
   readonly onAccept: (drag: StorageSlotDrag, index: number, shown: InventorySlot) => void;
@@ -49,6 +53,9 @@ type CellHandlers = Pick<TransferGridProps, "onTap" | "canAccept" | "onAccept">;
 
 interface CellProps {
   readonly index: number;
+  /** The cell's place among the grid's shown cells. */
+  readonly position: number;
+  readonly tabStop: boolean;
   readonly slot: InventorySlot;
   readonly fromChest: boolean;
   readonly chestId: string | null;
@@ -57,7 +64,16 @@ interface CellProps {
 }
 
 /** Redrawn only when its own props change; the handlers keep their identity across snapshots. */
-const Cell = memo(function Cell({ index, slot, fromChest, chestId, keyPrefix, handlers }: CellProps) {
+const Cell = memo(function Cell({
+  index,
+  position,
+  tabStop,
+  slot,
+  fromChest,
+  chestId,
+  keyPrefix,
+  handlers,
+}: CellProps) {
   const occupied = holdsItem(slot);
   const name = occupied ? ItemDefinition.displayName(slot.item) : "Empty";
   const owner = fromChest ? "Chest" : "Inventory";
@@ -70,6 +86,8 @@ const Cell = memo(function Cell({ index, slot, fromChest, chestId, keyPrefix, ha
       canAccept={(drag) => handlers.canAccept(drag, index)}
       onAccept={(drag) => handlers.onAccept(drag, index, slot)}
       onTap={occupied ? () => handlers.onTap(index) : null}
+      cell={position}
+      tabStop={tabStop}
       style={{
         aspectRatio: "1",
         width: "100%",
@@ -94,15 +112,22 @@ const Cell = memo(function Cell({ index, slot, fromChest, chestId, keyPrefix, ha
   );
 });
 
-/** One row of a large grid: its cells while it is near the view, else a spacer of the same height. */
+/** One row of a large grid: its cells while it is near the view or holds the tab stop, else a spacer of the same height. */
 function LazyRow({
   cell,
   positions,
+  from,
   columns,
+  holdsStop,
+  onBuilt,
 }: {
   readonly cell: (position: number) => JSX.Element;
   readonly positions: readonly number[];
+  /** The place of the row's first cell among the grid's shown cells. */
+  readonly from: number;
   readonly columns: number;
+  readonly holdsStop: boolean;
+  readonly onBuilt: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
@@ -118,18 +143,24 @@ function LazyRow({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  // The grid's one stop is always built, or Tab would pass the grid by.
+  const built = near || holdsStop;
+  useLayoutEffect(() => {
+    if (built) onBuilt();
+  }, [built]);
   return (
     <div
       ref={ref}
-      data-row-mounted={near ? "true" : "false"}
+      data-row-mounted={built ? "true" : "false"}
+      data-cells-from={from}
       style={{
         display: "grid",
         gridTemplateColumns: `repeat(${columns}, 1fr)`,
         gap: `${inventorySizes.slotGap}px`,
-        aspectRatio: near ? undefined : `${columns} / 1`,
+        aspectRatio: built ? undefined : `${columns} / 1`,
       }}
     >
-      {near && positions.map(cell)}
+      {built && positions.map((_, k) => cell(from + k))}
     </div>
   );
 }
@@ -142,20 +173,34 @@ export function TransferGrid(props: TransferGridProps) {
     canAccept: (drag, index) => latest.current.canAccept(drag, index),
     onAccept: (drag, index, shown) => latest.current.onAccept(drag, index, shown),
   }));
-  const cell = (p: number) => (
+  const [ref, width] = useAvailableWidth();
+  const columns = gridColumns(width, inventorySizes.chestColumnWidth, inventorySizes.chestMaxColumns);
+  const positions = visiblePositions(props.slots, props.query);
+  const firstFilled = positions.findIndex((p) => holdsItem(props.slots[p]));
+  const roving = useRovingCells(
+    positions.length,
+    columns,
+    Math.max(firstFilled, 0),
+    `${props.keyPrefix}:${props.offset}:${props.query}`,
+    // A cell of a row not built yet: its row is scrolled in, and builds it.
+    (at) =>
+      ref.current
+        ?.querySelector(`[data-cells-from="${at - (at % columns)}"]`)
+        ?.scrollIntoView({ block: "nearest" }),
+  );
+  const cell = (at: number) => (
     <Cell
-      key={p}
-      index={p + props.offset}
-      slot={props.slots[p]}
+      key={positions[at]}
+      index={positions[at] + props.offset}
+      position={at}
+      tabStop={at === roving.stop}
+      slot={props.slots[positions[at]]}
       fromChest={props.fromChest}
       chestId={props.chestId}
       keyPrefix={props.keyPrefix}
       handlers={handlers}
     />
   );
-  const [ref, width] = useAvailableWidth();
-  const columns = gridColumns(width, inventorySizes.chestColumnWidth, inventorySizes.chestMaxColumns);
-  const positions = visiblePositions(props.slots, props.query);
   const gap = `${inventorySizes.slotGap}px`;
   if (positions.length === 0) {
     return (
@@ -164,23 +209,35 @@ export function TransferGrid(props: TransferGridProps) {
       </div>
     );
   }
+  const grid = {
+    ref,
+    role: "toolbar",
+    "aria-label": props.label,
+    "data-key": `${props.keyPrefix}-grid`,
+    onKeyDown: roving.onKeyDown,
+    onFocusIn: roving.onFocusIn,
+  } as const;
   if (positions.length <= virtualisedFrom) {
     return (
-      <div
-        ref={ref}
-        data-key={`${props.keyPrefix}-grid`}
-        style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}
-      >
-        {positions.map(cell)}
+      <div {...grid} style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}>
+        {positions.map((_, at) => cell(at))}
       </div>
     );
   }
-  const rows: number[][] = [];
-  for (let i = 0; i < positions.length; i += columns) rows.push(positions.slice(i, i + columns));
+  const rows: number[] = [];
+  for (let at = 0; at < positions.length; at += columns) rows.push(at);
   return (
-    <div ref={ref} data-key={`${props.keyPrefix}-grid`} style={{ display: "grid", gap }}>
-      {rows.map((row) => (
-        <LazyRow key={`${columns}-${row[0]}`} cell={cell} positions={row} columns={columns} />
+    <div {...grid} style={{ display: "grid", gap }}>
+      {rows.map((from) => (
+        <LazyRow
+          key={`${columns}-${positions[from]}`}
+          cell={cell}
+          positions={positions.slice(from, from + columns)}
+          from={from}
+          columns={columns}
+          holdsStop={roving.stop >= from && roving.stop < from + columns}
+          onBuilt={roving.retry}
+        />
       ))}
     </div>
   );

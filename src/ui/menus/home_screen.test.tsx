@@ -25,7 +25,9 @@ const keyed = (name: string) => {
   if (element === null) throw new Error(`no element with the key ${name}`);
   return element;
 };
-const disabled = (name: string) => (keyed(name) as HTMLButtonElement).disabled;
+/** Whether the control takes no press now: disabled, or waiting while the screen is busy. */
+const disabled = (name: string) =>
+  (keyed(name) as HTMLButtonElement).disabled || keyed(name).getAttribute("aria-disabled") === "true";
 
 function renderHome(repository: MenuSaveRepository, changes: Parameters<typeof menuServices>[0] = {}) {
   const entered: WorldSave[] = [];
@@ -66,6 +68,9 @@ describe("home screen", () => {
 
     fireEvent.click(keyed("home-quick-play"));
     await screen.findByText("Choose character");
+    // Busy while the world is open, Continue waits but can take the focus the selection gives back.
+    expect(disabled("home-quick-play")).toBe(true);
+    expect((keyed("home-quick-play") as HTMLButtonElement).disabled).toBe(false);
     const worlds = await repository.listWorlds();
     expect(worlds.map((w) => [w.name, w.seed])).toEqual([["First Light", 845203n]]);
 

@@ -78,6 +78,7 @@ function MenuAction({
   detail,
   icon,
   onPressed,
+  busy,
   primary = false,
   tight = false,
   firstFocus = false,
@@ -87,6 +88,11 @@ function MenuAction({
   readonly detail: string;
   readonly icon: string;
   readonly onPressed: (() => void) | null;
+  /**
+   * The home screen is busy (reading the saves again, a world opening or closing): the action waits,
+   * but keeps the focus a closed menu gives back to it, which a disabled button could not take.
+   */
+  readonly busy: boolean;
   readonly primary?: boolean;
   /** Smaller spacing and type, for a cell of the short screen's two-by-two grid. */
   readonly tight?: boolean;
@@ -100,7 +106,8 @@ function MenuAction({
       data-key={dataKey}
       {...(firstFocus ? { [firstFocusAttribute]: "true" } : {})}
       disabled={onPressed === null}
-      onClick={onPressed ?? undefined}
+      aria-disabled={busy ? "true" : undefined}
+      onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",
         alignItems: "center",
@@ -370,6 +377,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     rejoin: null,
   });
   const [preparing, setPreparing] = useState(false);
+  // Until the saves are first read the actions are disabled; after, while busy, they only wait.
+  const [readOnce, setReadOnce] = useState(false);
   const [exiting, setExiting] = useState(false);
   const [version, setVersion] = useState("Ombrith");
   const [notice, showNotice] = useNotice();
@@ -400,6 +409,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
         rejoin,
       });
+      setReadOnce(true);
     } catch (failure) {
       if (!mounted.current) return;
       setState((old) => ({
@@ -408,6 +418,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
       }));
+      setReadOnce(true);
     }
   };
 
@@ -477,6 +488,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const recent = useMemo(() => worlds.slice(0, recentCount), [worlds]);
   const backupNotes = useBackupNotes(repository, loading ? null : recent);
   const idle = !loading && !preparing;
+  const unread = !readOnce;
   // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
   // may read as if there were no worlds.
   const listed = !loading && storageMessage === null;
@@ -513,7 +525,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title={empty ? "Play Sample World" : "Continue"}
           detail={detail}
           icon={preparing ? "hourglass_top" : "play_arrow"}
-          onPressed={idle && storageMessage === null ? () => void quickPlay() : null}
+          busy={!idle}
+          onPressed={!unread && storageMessage === null ? () => void quickPlay() : null}
         />
         <MenuAction
           tight={tight}
@@ -521,13 +534,14 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title="Create World"
           detail="Begin somewhere no one has been"
           icon="add_circle"
+          busy={!idle}
           onPressed={
-            idle
-              ? () =>
+            unread
+              ? null
+              : () =>
                   void openMenu((route) => (
                     <CreateWorldScreen route={route} repository={repository} settings={settings} />
                   ))
-              : null
           }
         />
         <MenuAction
@@ -536,13 +550,14 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title={listed ? `World Save Slots · ${worlds.length}` : "World Save Slots"}
           detail="Your worlds, characters & journeys"
           icon="public"
+          busy={!idle}
           onPressed={
-            idle
-              ? () =>
+            unread
+              ? null
+              : () =>
                   void openMenu((route) => (
                     <LoadWorldScreen route={route} repository={repository} settings={settings} />
                   ))
-              : null
           }
         />
         {rejoin !== null && joinCoop !== null && (
@@ -553,7 +568,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
             title="Rejoin"
             detail={rejoinDetail(rejoin)}
             icon="replay"
-            onPressed={idle ? () => void openMenu(joinCoop(repository, settings, undefined, rejoin)) : null}
+            busy={!idle}
+            onPressed={unread ? null : () => void openMenu(joinCoop(repository, settings, undefined, rejoin))}
           />
         )}
         <MenuAction
@@ -562,7 +578,10 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           title="Join Co-op"
           detail="Share a world with up to four friends"
           icon="group"
-          onPressed={idle && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
+          busy={!idle}
+          onPressed={
+            !unread && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null
+          }
         />
       </div>
       <hr

@@ -117,12 +117,15 @@ describe("a pattern's page", () => {
     expect(byKey(container, "technology-browser")).not.toBeNull();
   });
 
-  it("takes the focus when it opens; Escape and the close button close it", () => {
+  it("Escape closes it from the focus it opens with, as the close button does", async () => {
     const { container, onClose } = open();
-    expect(document.activeElement).toBe(byKey(container, "technology-tree"));
-    fireEvent.keyDown(byKey(container, "technology-tree")?.firstElementChild as HTMLElement, {
-      key: "Escape",
-    });
+    // Once its effects have run: a later focus of the frame would leave the dismiss scope.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const first = document.activeElement as HTMLElement;
+    expect(first.closest("[data-focus-scope]")).not.toBeNull();
+    expect(byKey(container, "technology-tree")?.contains(first)).toBe(true);
+    fireEvent.keyDown(first, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.click(byKey(container, "technology-close") as HTMLElement);
     expect(onClose).toHaveBeenCalledTimes(2);
   });

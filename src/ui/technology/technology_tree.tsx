@@ -2,7 +2,7 @@
 // lead to each and on from it. It only reads; crafting happens in the workshop.
 
 import { signal } from "@preact/signals";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { CraftingContext } from "../../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../inventory/crafting/crafting_system";
@@ -36,15 +36,11 @@ export function TechnologyTree({ inventory, craftingContext, onClose }: Technolo
   const [search] = useState(() => signal(""));
   const searchFocus = useRef<HTMLInputElement | null>(null);
   const detailsScroll = useRef<HTMLDivElement | null>(null);
-  const frame = useRef<HTMLDivElement | null>(null);
   const [filters, setFilters] = useState<TechnologyTreeFilters>(openFilters);
   const [selection, setSelection] = useState(noSelection);
   const index = treeIndex(craftingContext);
   const listed = listPatterns(CraftingSystem.recipes, filters, craftingContext, inventory);
   const selected = selection.selected;
-
-  // Focus starts inside the dialog so keys and the tab order stay in it.
-  useEffect(() => frame.current?.focus(), []);
 
   const choose = (recipe: CraftingRecipe) => {
     if (recipe.tutorialOnly && !craftingContext.tutorialRealm) return;
@@ -59,8 +55,6 @@ export function TechnologyTree({ inventory, craftingContext, onClose }: Technolo
 
   return (
     <div
-      ref={frame}
-      tabIndex={-1}
       data-key="technology-tree"
       style={{
         width: `min(${atlasSizes.dialogWidth}px, calc(100vw - ${inset}px))`,
@@ -70,7 +64,6 @@ export function TechnologyTree({ inventory, craftingContext, onClose }: Technolo
         border: `1px solid ${atlasColors.dialogBorder}`,
         color: atlasColors.text,
         overflow: "hidden",
-        outline: "none",
       }}
     >
       <MenuDismissScope enabled onDismiss={onClose} searchFocus={searchFocus}>

@@ -217,3 +217,13 @@ export function openingTabStop(root: HTMLElement): HTMLElement | null {
   const stops = tabStopsIn(root);
   return stops.find((stop) => stop.hasAttribute(firstFocusAttribute)) ?? stops[0] ?? null;
 }
+
+/**
+ * Whether the focus holds no control: it is on the page or nothing, or on a container that holds it
+ * only to hear keys (a screen's scope), as when the focused control was just removed.
+ */
+export function focusAdrift(doc: Document): boolean {
+  const active = doc.activeElement;
+  if (!(active instanceof HTMLElement) || active === doc.body || !active.isConnected) return true;
+  return active.tabIndex < 0 && !active.matches(candidates.replace(", [tabindex]", ""));
+}

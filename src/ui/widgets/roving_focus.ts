@@ -88,10 +88,60 @@ export interface RovingRows {
   readonly onFocusIn: (event: FocusEvent) => void;
 }
 
-/** The position of the row holding `node`, read from its `data-row`; -1 outside a row. */
-function rowOf(node: EventTarget | null): number {
-  const row = node instanceof Element ? node.closest<HTMLElement>("[data-row]") : null;
-  return row === null ? -1 : Number(row.dataset.row);
+/** The position of the member holding `node`, read from its `attribute`; -1 outside one. */
+function positionOf(node: EventTarget | null, attribute: string): number {
+  const member = node instanceof Element ? node.closest<HTMLElement>(`[${attribute}]`) : null;
+  return member === null ? -1 : Number(member.getAttribute(attribute));
+}
+
+/**
+ * One tab stop for members (rows, or a grid's cells `columns` to a row) found by their position in
+ * `attribute`, some of which may not be built yet; the shared form of `useRovingRows` and
+ * `useRovingCells`.
+ */
+function usePositionedRoving(
+  attribute: string,
+  count: number,
+  columns: number,
+  preferred: number,
+  listKey: string,
+  reveal: (position: number) => void,
+): RovingRows & { readonly retry: () => void } {
+  const [chosen, setChosen] = useState<{ readonly row: number; readonly listKey: string } | null>(null);
+  const list = useRef<HTMLElement | null>(null);
+  const pending = useRef<number | null>(null);
+  const start = chosen !== null && chosen.listKey === listKey ? chosen.row : preferred;
+  const stop = count === 0 ? 0 : Math.min(Math.max(start, 0), count - 1);
+  const focusPending = () => {
+    const row = pending.current;
+    const cell = row === null ? null : list.current?.querySelector<HTMLElement>(`[${attribute}="${row}"]`);
+    const control = cell?.matches("[tabindex]") ? cell : cell?.querySelector<HTMLElement>("[tabindex]");
+    if (control === null || control === undefined) return;
+    pending.current = null;
+    control.focus();
+  };
+  // The member a key asked for is built a render or two later, once its scroll has been measured.
+  useLayoutEffect(focusPending);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const from = positionOf(event.target, attribute);
+    if (from < 0) return;
+    const target = rovingGridTarget(event.key, from, count, columns);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    list.current = event.currentTarget as HTMLElement;
+    pending.current = target;
+    setChosen({ row: target, listKey });
+    reveal(target);
+    focusPending();
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const at = positionOf(event.target, attribute);
+    list.current = event.currentTarget as HTMLElement;
+    if (at >= 0 && at !== stop) setChosen({ row: at, listKey });
+  };
+  return { stop, onKeyDown, onFocusIn, retry: focusPending };
 }
 
 /**
@@ -106,39 +156,33 @@ export function useRovingRows(
   listKey: string,
   reveal: (row: number) => void,
 ): RovingRows {
-  const [chosen, setChosen] = useState<{ readonly row: number; readonly listKey: string } | null>(null);
-  const list = useRef<HTMLElement | null>(null);
-  const pending = useRef<number | null>(null);
-  const start = chosen !== null && chosen.listKey === listKey ? chosen.row : preferred;
-  const stop = count === 0 ? 0 : Math.min(Math.max(start, 0), count - 1);
-  const focusPending = () => {
-    const row = pending.current;
-    const cell = row === null ? null : list.current?.querySelector<HTMLElement>(`[data-row="${row}"]`);
-    const control = cell?.matches("[tabindex]") ? cell : cell?.querySelector<HTMLElement>("[tabindex]");
-    if (control === null || control === undefined) return;
-    pending.current = null;
-    control.focus();
-  };
-  // The row a key asked for is built a render or two later, once its scroll has been measured.
-  useLayoutEffect(focusPending);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const from = rowOf(event.target);
-    if (from < 0) return;
-    const target = rovingGridTarget(event.key, from, count, 1);
-    if (target === null) return;
-    event.preventDefault();
-    event.stopPropagation();
-    list.current = event.currentTarget as HTMLElement;
-    pending.current = target;
-    setChosen({ row: target, listKey });
-    reveal(target);
-    focusPending();
-  };
-  const onFocusIn = (event: FocusEvent) => {
-    const at = rowOf(event.target);
-    list.current = event.currentTarget as HTMLElement;
-    if (at >= 0 && at !== stop) setChosen({ row: at, listKey });
-  };
+  const { stop, onKeyDown, onFocusIn } = usePositionedRoving(
+    "data-row",
+    count,
+    1,
+    preferred,
+    listKey,
+    reveal,
+  );
   return { stop, onKeyDown, onFocusIn };
+}
+
+export interface RovingCells extends RovingRows {
+  /** Focuses the cell a key asked for if it is built now; for a part of the grid that builds itself later. */
+  readonly retry: () => void;
+}
+
+/**
+ * One tab stop for a grid of cells `columns` to a row, each marked with its position as `data-cell`,
+ * whose rows may be built only near the view (`reveal` scrolls a cell's row in, `retry` focuses the
+ * cell once it is built); as `useRovingRows` otherwise.
+ */
+export function useRovingCells(
+  count: number,
+  columns: number,
+  preferred: number,
+  listKey: string,
+  reveal: (cell: number) => void,
+): RovingCells {
+  return usePositionedRoving("data-cell", count, columns, preferred, listKey, reveal);
 }

@@ -1,7 +1,8 @@
 // A part of a screen that scrolls on its own: a Tab stop of its own, named for what it holds, so the
-// keyboard can scroll it even when nothing inside takes the focus.
+// keyboard can scroll it even when nothing inside takes the focus. Empty, it has nothing to scroll and
+// no height to show a ring in, so it is no stop then.
 
-import type { ComponentChildren, CSSProperties, Ref } from "preact";
+import { type ComponentChildren, type CSSProperties, type Ref, toChildArray } from "preact";
 
 export interface ScrollRegionProps {
   /** What the region holds, as a screen reader names it. */
@@ -14,12 +15,13 @@ export interface ScrollRegionProps {
 }
 
 export function ScrollRegion({ label, dataKey, style, regionRef, children }: ScrollRegionProps) {
+  const empty = toChildArray(children).length === 0;
   return (
     <section
       ref={regionRef}
       data-key={dataKey}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a stop of its own, so the keyboard can scroll what is taller than its place
-      tabIndex={0}
+      // A stop of its own, so the keyboard can scroll what is taller than its place.
+      tabIndex={empty ? undefined : 0}
       aria-label={label}
       style={{ minHeight: 0, overflowY: "auto", ...style }}
     >

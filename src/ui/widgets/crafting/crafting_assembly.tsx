@@ -17,6 +17,7 @@ import {
 import { themeColors } from "../../theme/ombrith_colors";
 import { cardSurfaceArgb, OmbrithPalette } from "../../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { focusAdrift } from "../focus_trap";
 import { ItemIcon } from "../items/item_icon";
 import { ScrollRegion } from "../scroll_region";
 import { paintAssemblyRunes } from "./assembly_runes";
@@ -255,6 +256,16 @@ function AssemblyScene({
 export function CraftingAssembly({ output, recipe, onCollect, animate, effects }: CraftingAssemblyProps) {
   const progress = useAssemblyProgress(animate);
   const done = progress >= 1;
+  const collectButton = useRef<HTMLButtonElement>(null);
+  // The focus a craft left on the story while the ingredients combined goes on to the button.
+  useEffect(() => {
+    const button = collectButton.current;
+    if (!done || button === null) return;
+    const doc = button.ownerDocument;
+    const active = doc.activeElement as HTMLElement | null;
+    if (focusAdrift(doc) || active?.dataset.key === "crafting-assembly-story")
+      button.focus({ preventScroll: true });
+  }, [done]);
   const station =
     recipe === undefined ? "Crafting Workshop" : CraftingStationDefinition.displayName(recipe.station);
   const qualityColor = argbToCss(
@@ -344,6 +355,7 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
         </div>
         <button
           type="button"
+          ref={collectButton}
           data-key="crafting-assembly-collect"
           disabled={!done}
           onClick={done ? onCollect : undefined}

@@ -1,10 +1,12 @@
 // The touch HUD: vitals, the history and menu buttons, the notice lane, the paged hotbar, the two
 // quick casts and the wall-edit exit while the utility drawer is closed; the drawer of utilities over
-// a dimmed scrim while it is open. It holds no game state: every value comes from the HUD state and
+// a dimmed scrim while it is open, drawn with its ☰ in the screen's layer over the (then inert) HUD
+// where the game screen gives one. It holds no game state: every value comes from the HUD state and
 // every press calls an action handed in.
 
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { createPortal } from "preact/compat";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../../../game/game_hud_state";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { clamp } from "../../../utilities/math_utils";
@@ -15,7 +17,8 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
-import type { MobileHudLayout } from "./mobile_hud_layout";
+import { HudScreenHost } from "./hud_screen_host";
+import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 import { PlayerConditionsView } from "./player_meters";
 import { BlessingEmblem, type HudBlessingSkill, WorldActionBar } from "./world_action_bar";
 
@@ -416,26 +419,70 @@ export interface MobileGameHudProps {
 
 const px = (n: number) => `${n}px`;
 
+/** The utility drawer's name as a dialog. */
+export const drawerName = "Game menu";
+
 export function MobileGameHud(p: MobileGameHudProps) {
   const layout = p.layout;
   const showConditions = p.hud.statusEffects.some((label) => PlayerConditionsView.isCondition(label));
   const contextRight = layout.contextRight;
   const row = layout.hotbarRow;
+  const host = useContext(HudScreenHost)?.current ?? null;
+  const drawerScrim = (
+    <div
+      data-key="mobile-menu-dismiss"
+      aria-hidden="true"
+      onClick={() => p.setOpen(false)}
+      // Fixed, so the dimming reaches the screen's edges past the layer's safe-area insets.
+      style={{ position: "fixed", inset: 0, background: themeColors.black28, pointerEvents: "auto" }}
+    />
+  );
+  const menuButton = (
+    <button
+      type="button"
+      data-key="mobile-utility-menu"
+      title={p.open ? "Close menu" : "Open game menu"}
+      aria-label={p.open ? "Close menu" : "Open game menu"}
+      aria-expanded={p.open}
+      onClick={() => p.setOpen(!p.open)}
+      style={roundButton}
+    >
+      <MaterialIcon name={p.open ? "close" : "menu"} size={22} />
+    </button>
+  );
+  const drawer = (
+    // A screen of its own for the keyboard: Tab stays among its entries and Escape closes it.
+    <MenuDismissScope onDismiss={() => p.setOpen(false)} enabled>
+      <div
+        data-key="mobile-utility-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label={drawerName}
+        style={{
+          position: "absolute",
+          top: "54px",
+          right: 0,
+          bottom: 0,
+          // One column is 276 wide; a short screen's extra columns widen the drawer to the left.
+          minWidth: px(Math.min(276, layout.width)),
+          maxWidth: px(layout.width),
+          borderRadius: themeRadius.xl,
+          background: themeColors.drawer97,
+          pointerEvents: "auto",
+          overflow: "hidden",
+        }}
+      >
+        <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
+      </div>
+    </MenuDismissScope>
+  );
   return (
     <div
       data-key="mobile-game-hud"
       data-drawer={p.open ? "open" : "closed"}
       style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
     >
-      {p.open && (
-        <div
-          data-key="mobile-menu-dismiss"
-          aria-hidden="true"
-          onClick={() => p.setOpen(false)}
-          // Fixed, so the dimming reaches the screen's edges past the layer's safe-area insets.
-          style={{ position: "fixed", inset: 0, background: themeColors.black28, pointerEvents: "auto" }}
-        />
-      )}
+      {p.open && host === null && drawerScrim}
       {/* biome-ignore lint/a11y/useSemanticElements: the panel holds the conditions button, and buttons do not nest */}
       <div
         data-key="mobile-vitals"
@@ -483,17 +530,12 @@ export function MobileGameHud(p: MobileGameHudProps) {
             <MaterialIcon name="history" size={22} />
           </button>
         )}
-        <button
-          type="button"
-          data-key="mobile-utility-menu"
-          title={p.open ? "Close menu" : "Open game menu"}
-          aria-label={p.open ? "Close menu" : "Open game menu"}
-          aria-expanded={p.open}
-          onClick={() => p.setOpen(!p.open)}
-          style={roundButton}
-        >
-          <MaterialIcon name={p.open ? "close" : "menu"} size={22} />
-        </button>
+        {/* Drawn with the open drawer in its own layer, over the inert HUD; its place is kept here. */}
+        {p.open && host !== null ? (
+          <span style={{ width: roundButton.width, height: roundButton.height }} />
+        ) : (
+          menuButton
+        )}
       </div>
       {!p.open && (
         <>
@@ -575,29 +617,23 @@ export function MobileGameHud(p: MobileGameHudProps) {
           )}
         </>
       )}
-      {p.open && (
-        // A screen of its own for the keyboard: Tab stays among its entries and Escape closes it.
-        <MenuDismissScope onDismiss={() => p.setOpen(false)} enabled>
-          <div
-            data-key="mobile-utility-drawer"
-            style={{
-              position: "absolute",
-              top: "54px",
-              right: 0,
-              bottom: 0,
-              // One column is 276 wide; a short screen's extra columns widen the drawer to the left.
-              minWidth: px(Math.min(276, layout.width)),
-              maxWidth: px(layout.width),
-              borderRadius: themeRadius.xl,
-              background: themeColors.drawer97,
-              pointerEvents: "auto",
-              overflow: "hidden",
-            }}
-          >
-            <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
-          </div>
-        </MenuDismissScope>
-      )}
+      {p.open && host === null && drawer}
+      {p.open &&
+        host !== null &&
+        createPortal(
+          <MobileLayerArea dataKey="mobile-drawer-area">
+            {() => (
+              <>
+                {drawerScrim}
+                <div style={{ position: "absolute", right: 0, top: 0, pointerEvents: "auto" }}>
+                  {menuButton}
+                </div>
+                {drawer}
+              </>
+            )}
+          </MobileLayerArea>,
+          host,
+        )}
     </div>
   );
 }
