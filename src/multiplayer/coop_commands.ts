@@ -131,7 +131,7 @@ function dispatch(
     game.pointerInput.pointerUp();
     game.pointerInput.cancelBuild();
   }
-  const index = fields.integer("index", 0, game.inventory.slots.length - 1);
+  const index = fields.packIndex(game.inventory.slots.length);
   const selected = fields.integer("selected", 0, hotbarLast);
   if (fields.has("selected") && selected === undefined) return { ok: false, message: invalidSelection };
   const action = fields.text("action");
