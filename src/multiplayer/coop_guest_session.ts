@@ -105,6 +105,9 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
       );
       return reply.get("ok") === true;
     },
+    get endReason() {
+      return connected() ? null : (client.lastError?.code ?? null);
+    },
     get status() {
       if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";
       return interrupted ? connectionInterrupted : "Connected to the host";
