@@ -18,6 +18,7 @@ import coopConnectionEdges from "./coop_connection_edges.ts";
 import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
+import coopGuestPack from "./coop_guest_pack.ts";
 import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
@@ -227,6 +228,7 @@ export const browserChecks: BrowserCheck[] = [
   coopConnectionEdges,
   coopFriendsReturn,
   coopFriendsHands,
+  coopGuestPack,
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,

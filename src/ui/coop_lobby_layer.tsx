@@ -88,12 +88,10 @@ function CoopLobbyLayer({
   const item = selected !== undefined && !selected.isEmpty ? selected.item : undefined;
   const session = game.coopSession;
   const profile = game.player.characterProfile;
-  // The cell aimed at as the panel opened is its target while it is open: the panel covers the world,
-  // so the world's own aim is gone as soon as the pointer moves onto it.
-  const [target] = useState(() => {
-    const targeting = game.worldTargeting;
-    return targeting.inspectionTarget() ?? targeting.lastAimed;
-  });
+  // The panel covers the world, so the world's own aim is gone as soon as the pointer moves onto it:
+  // the cell aimed at last before that is the panel's target while it is open.
+  const targeting = game.worldTargeting;
+  const target = targeting.inspectionTarget() ?? targeting.lastAimed;
   return (
     <CoopLobbyOverlay
       isHost={coop.isCoopHost}

@@ -7,6 +7,7 @@ import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { BlockOwnership } from "../../game/services/block_ownership";
 import type { CoopSession } from "../../game/services/coop_session";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
@@ -74,6 +75,13 @@ export interface CoopProbe {
   chestAt(x: number, y: number): { readonly open: boolean; readonly slots: string[] } | null;
   /** The interact key's action on a cell: what a touch player's interact button does there. */
   interactAt(x: number, y: number): boolean;
+  /**
+   * Host only: a chest on free ground right of the nth guest, owned by that guest as if it had placed
+   * it (private, as a guest's chest is); its cell, or what failed.
+   */
+  placeGuestChest(index: number): CellPoint | string;
+  /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
+  sharedAt(x: number, y: number): boolean | null;
 }
 
 interface CellPoint {
@@ -110,6 +118,7 @@ interface CoopProbeGame {
   readonly moveLeftHeld: boolean;
   readonly moveRightHeld: boolean;
   readonly ownerId: string;
+  readonly ownership: BlockOwnership;
   readonly player: PlayerState;
   readonly removed: boolean;
   readonly worldManager: WorldManager;
@@ -159,6 +168,24 @@ function guestPawns(
 
 const slotText = (slot: InventorySlot) =>
   slot.item === undefined ? "" : `${ItemType[slot.item]}×${slot.count}`;
+
+/** A chest of the guest's own on free ground right of its figure. */
+function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string {
+  const guest = guestPawns(game)[index];
+  if (guest === undefined) return "no such guest";
+  const world = game.worldManager;
+  const b = guest[1].player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  const right = Math.floor(b.right / unitsPerBlock);
+  for (let x = right + 2; x < right + 10; x++) {
+    if (world.blockAt(x, row) !== BlockType.air || !BlockDefinition.isSolid(world.blockAt(x, row + 1)))
+      continue;
+    world.setBlock(x, row, BlockType.chest);
+    game.ownership.claim(x, row, false, guest[0]);
+    return { x, y: row };
+  }
+  return "no free ground beside the guest";
+}
 
 /** A chest and a workbench standing on free ground right of the guest's figure. */
 function furnishYard(game: CoopProbeGame, index: number): { chest: CellPoint; bench: CellPoint } | string {
@@ -271,6 +298,12 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return refusal === null ? "" : `refused: ${String(refusal)}`;
     },
     furnishYard: (index) => furnishYard(game, index),
+    placeGuestChest: (index) => placeGuestChest(game, index),
+    sharedAt: (x, y) => {
+      if (game.ownership.ownerAt(x, y, false) === null) return null;
+      const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;
+      return ledgers.blocks?.isShared(x, y) ?? false;
+    },
     guestHolds: (index, name) => {
       const guest = guestPawns(game)[index];
       const item = (ItemType as unknown as Record<string, number>)[name];
