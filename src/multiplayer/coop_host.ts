@@ -151,8 +151,6 @@ export const hostErrors = {
   sessionClosed: ["session_closed", "The host closed the co-op session."],
 } as const satisfies Record<string, readonly [string, string]>;
 
-type HostError = (typeof hostErrors)[keyof typeof hostErrors];
-
 /** How many retired direct invites are remembered. */
 const replacedTokensKept = 8;
 
