@@ -2,6 +2,7 @@
 // local player and the other players' figures stand and what they ride, the roster, and what a world
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
+import type { Creature } from "../../creatures/spine/creature";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
@@ -15,7 +16,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
-import type { PlayerState } from "../../player/player_state";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -82,6 +83,11 @@ export interface CoopProbe {
   placeGuestChest(index: number): CellPoint | string;
   /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
   sharedAt(x: number, y: number): boolean | null;
+  /**
+   * Host only: stands the nth guest on the floor of the village resident nearest the host, a step to
+   * its left; the resident's id, or null without one.
+   */
+  guestBesideResident(index: number): number | null;
 }
 
 interface CellPoint {
@@ -119,6 +125,7 @@ interface CoopProbeGame {
   readonly moveRightHeld: boolean;
   readonly ownerId: string;
   readonly ownership: BlockOwnership;
+  readonly creatureSystem: { readonly creatures: readonly Creature[] };
   readonly player: PlayerState;
   readonly removed: boolean;
   readonly worldManager: WorldManager;
@@ -168,6 +175,24 @@ function guestPawns(
 
 const slotText = (slot: InventorySlot) =>
   slot.item === undefined ? "" : `${ItemType[slot.item]}×${slot.count}`;
+
+/** The village resident nearest the host, with the nth guest moved onto its floor beside it. */
+function guestBesideResident(game: CoopProbeGame, index: number): number | null {
+  const guest = guestPawns(game)[index];
+  if (guest === undefined) return null;
+  const from = game.player.center;
+  const residents = game.creatureSystem.creatures.filter(
+    (c) => typeof c.workState.get("villageId") === "string",
+  );
+  const nearest = residents.sort(
+    (a, b) => Math.abs(a.position.x - from.x) - Math.abs(b.position.x - from.x),
+  )[0];
+  if (nearest === undefined) return null;
+  const floor = nearest.position.y + nearest.height;
+  guest[1].player.position = { x: nearest.position.x - playerWidth - 4, y: floor - playerHeight };
+  game.coopSession.resendSurroundings?.(guest[0]);
+  return nearest.id;
+}
 
 /** A chest of the guest's own on free ground right of its figure. */
 function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string {
@@ -299,6 +324,7 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     furnishYard: (index) => furnishYard(game, index),
     placeGuestChest: (index) => placeGuestChest(game, index),
+    guestBesideResident: (index) => guestBesideResident(game, index),
     sharedAt: (x, y) => {
       if (game.ownership.ownerAt(x, y, false) === null) return null;
       const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;
