@@ -27,8 +27,8 @@ let guest: DidditGame;
 let pawn: CoopPawn;
 const hostNotices: string[] = [];
 const guestNotices: string[] = [];
-/** The answers the guest's commands got, in order. */
-const answers: ReadonlyMap<string, unknown>[] = [];
+/** The answers the guest's commands got, in order, each with the action it answered. */
+const answers: { readonly action: unknown; readonly answer: ReadonlyMap<string, unknown> }[] = [];
 let floorRow = 0;
 const column = 60;
 const someoneElse = `guest_${"f".repeat(32)}`;
@@ -58,7 +58,7 @@ beforeAll(async () => {
   const request = client.request.bind(client);
   client.request = (command, timeout) =>
     request(command, timeout).then((answer) => {
-      answers.push(answer);
+      answers.push({ action: command.get("action"), answer });
       return answer;
     });
   await client.connect(session.invite as string, "Ada");
@@ -87,6 +87,15 @@ async function stockBoth(slot: InventorySlot): Promise<void> {
   pawn.inventory.setSlot(12, slot);
   await framesUntil(() => guest.inventory.slots[12]?.count === slot.count, 80);
   expect(guest.inventory.slots[12]?.count).toBe(slot.count);
+}
+
+/** The first answer after `heard` to one of the actions (the guest's held input is answered too). */
+async function answerTo(actions: readonly string[], heard: number): Promise<ReadonlyMap<string, unknown>> {
+  const find = () => answers.slice(heard).find((a) => actions.includes(String(a.action)))?.answer;
+  await framesUntil(() => find() !== undefined, 200);
+  const answer = find();
+  if (answer === undefined) throw new Error(`no answer to ${actions.join(" or ")}`);
+  return answer;
 }
 
 /** What an action left: the count in slot 12, the actor's new dropped items and the last words. */
@@ -132,8 +141,9 @@ describe("a guest's pack does what the host's own does", () => {
     const heard = answers.length;
     guestNotices.length = 0;
     act(guest);
-    await framesUntil(() => answers.length > heard, 120);
-    expect(answers[heard]?.get("ok")).toBe(true);
+    expect((await answerTo(["discard", "use"], heard)).get("ok")).toBe(true);
+    // The pack the guest sees follows with the next snapshots; the words came with the answer.
+    await framesUntil(() => guestNotices.length > 0, 60);
     const theirs: Outcome = {
       left: pawn.inventory.slots[12]?.count ?? 0,
       dropped: dropsOf(pawn.id) - guestDrops,
@@ -191,15 +201,15 @@ describe("a refusal the rights give is told every time", () => {
       "Private property — ask its owner to share access",
     ],
   ])("%s, twice within 2 s", async (_case, arrange, act, reason) => {
+    const actions = ["secondary", "place", "interact"];
     arrange();
     await framesUntil(() => false, 6);
     const before = host.worldManager.blockAt(column + 2, floorRow - 1);
     for (const _ of [1, 2]) {
       const heard = answers.length;
       act();
-      await framesUntil(() => answers.length > heard, 60);
-      const answer = answers.slice(heard).find((a) => a.get("ok") !== true || a.get("message") !== "");
-      expect([answer?.get("ok"), answer?.get("message")]).toEqual([false, expect.stringContaining(reason)]);
+      const answer = await answerTo(actions, heard);
+      expect([answer.get("ok"), answer.get("message")]).toEqual([false, expect.stringContaining(reason)]);
     }
     expect(pawn.state.chest).toBeNull();
     expect(host.worldManager.blockAt(column + 2, floorRow - 1)).toBe(before);

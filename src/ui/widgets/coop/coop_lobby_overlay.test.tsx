@@ -526,9 +526,7 @@ describe("what the panel says and how it is named", () => {
     const { container } = render(<CoopLobbyOverlay {...props({ hub })} />);
     expect((key(container, "coop-register") as HTMLButtonElement).disabled).toBe(disabled);
     expect(key(container, "coop-register-unavailable")?.textContent ?? null).toBe(
-      disabled
-        ? "The Traveller’s Register needs the Ombrith hub, which is not available in this build."
-        : null,
+      disabled ? "Needs the Ombrith hub, which is not available in this build." : null,
     );
   });
 

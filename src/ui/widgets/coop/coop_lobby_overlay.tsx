@@ -66,8 +66,7 @@ function Heading({ active, layout }: { readonly active: boolean; readonly layout
   );
 }
 
-export const registerUnavailableText =
-  "The Traveller’s Register needs the Ombrith hub, which is not available in this build.";
+export const registerUnavailableText = "Needs the Ombrith hub, which is not available in this build.";
 
 function Register({
   hub,
@@ -100,17 +99,16 @@ function Register({
         }}
       >
         <div style={{ fontWeight: 800 }}>The Traveller’s Register</div>
-        <div style={{ fontSize: themeFont.label }}>Optional community profile, achievements &amp; wiki</div>
-      </button>
-      {unavailable && (
+        {/* Where it cannot open, its second line says why, in the same room. */}
         <div
-          id="coop-register-unavailable"
-          data-key="coop-register-unavailable"
-          style={{ fontSize: themeFont.note, lineHeight: layout.noteLine }}
+          id={unavailable ? "coop-register-unavailable" : undefined}
+          data-key={unavailable ? "coop-register-unavailable" : undefined}
+          style={{ fontSize: themeFont.label }}
         >
-          {registerUnavailableText}
+          {unavailable ? registerUnavailableText : "Optional community profile, achievements & wiki"}
         </div>
-      )}
+      </button>
+
       {opened && hub !== null && (
         <div hidden={!open}>
           <HubProfilePanel hub={hub} progress={progress} />
