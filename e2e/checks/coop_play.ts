@@ -303,8 +303,12 @@ const coopPlay: BrowserCheck = {
 };
 
 /** The removed guest, back on the home screen, tries the invite again: first as itself, then as someone new. */
-async function rejoinRemoved(guest: Page, invite: string): Promise<string> {
+async function rejoinRemoved(guest: Page, invite: string, context: BrowserCheckContext): Promise<string> {
   await byKey(guest, "coop-return-home").waitFor({ state: "visible", timeout: 30_000 });
+  // The notice says the host removed the traveller and that it can come back only as a new one.
+  const next = (await byKey(guest, "coop-disconnected-next").textContent()) ?? "";
+  check(next.includes("You can come back only as a new traveller"), `the removed guest reads "${next}"`);
+  await context.screenshot(guest, "coop-play-removed-notice");
   await byKey(guest, "coop-return-home").click();
   await pressHomeButton(guest, "home-join-coop");
   await byKey(guest, "coop-join-name").fill("Wren");
@@ -328,6 +332,13 @@ async function removeAndInviteAgain(
   await page.bringToFront();
   await openCoopLobby(page);
   await page.getByRole("button", { name: "Remove Wren", exact: true }).click();
+  // Removing asks first; until it is answered the guest plays on.
+  const question = byKey(page, "coop-kick-question");
+  await question.waitFor({ state: "visible", timeout: 10_000 });
+  await question.scrollIntoViewIfNeeded();
+  await context.screenshot(page, "coop-play-remove-question");
+  check((await probe<number>(page, "p.roster()")) === 2, "the guest was removed before the host confirmed");
+  await byKey(page, "coop-kick-confirm").click();
   await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);
   const shown = (await byKey(page, "coop-invite").textContent()) ?? "";
   check(shown === invite, `after the removal the lobby shows another invite: ${shown} / ${invite}`);
@@ -339,9 +350,10 @@ async function removeAndInviteAgain(
     await framesDrawn(newcomer.page, 20);
     await context.screenshot(newcomer.page, "coop-play-new-friend-after-removal");
 
-    const refused = await rejoinRemoved(guest, invite);
+    const refused = await rejoinRemoved(guest, invite, context);
     check(
-      refused === "This saved guest identity is no longer valid.",
+      refused ===
+        "The host removed this traveller from the world. You can come back only as a new traveller, with the host's invite.",
       `the removed guest was told "${refused}"`,
     );
     await context.screenshot(guest, "coop-play-removed-guest-refused");

@@ -18,6 +18,8 @@ import coopConnectionEdges from "./coop_connection_edges.ts";
 import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
+import coopGuestPack from "./coop_guest_pack.ts";
+import coopGuestTrade from "./coop_guest_trade.ts";
 import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
@@ -234,6 +236,8 @@ export const browserChecks: BrowserCheck[] = [
   coopConnectionEdges,
   coopFriendsReturn,
   coopFriendsHands,
+  coopGuestPack,
+  coopGuestTrade,
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,

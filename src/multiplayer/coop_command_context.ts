@@ -1,6 +1,7 @@
 // What a guest's command is run with: the game as the command families drive it (the guest's pawn
 // bound in), the session the dispatcher asks, the pawn and its fields.
 
+import type { GameNotification } from "../game/game_notification";
 import type { InteractionServices } from "../game/services/interaction_services";
 import type { MiningSystem } from "../game/systems/building/mining_system";
 import type { PlacementActions } from "../game/systems/building/placement_actions";
@@ -81,6 +82,7 @@ export interface CommandGame extends ReachGame {
   moveDownHeld: boolean;
   moveUpHeld: boolean;
   notifyHud(): void;
+  onToast: ((notice: GameNotification) => void) | null | undefined;
   readonly npcInteraction: NpcInteraction;
   readonly placement: PlacementActions;
   player: PlayerState;

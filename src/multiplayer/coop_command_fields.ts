@@ -11,6 +11,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { itemTypeFromName } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
 import { enumNames } from "../player/saved_state_json";
+import { declaresField, isGuestAction } from "../vocabulary/guest_command_fields";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
@@ -36,8 +37,43 @@ export interface FieldCell {
   readonly y: number;
 }
 
+/**
+ * A received command whose readers may ask only for the fields the command table declares for its
+ * action: asking for another is a fault of the reader, thrown, so the host never waits for a field the
+ * guest does not send. Handlers that hand the whole command to a reader elsewhere hand this map.
+ */
+class DeclaredCommand extends Map<string, WireValue> {
+  constructor(
+    private readonly action: string,
+    entries: Iterable<readonly [string, WireValue]>,
+  ) {
+    super(entries);
+  }
+
+  private check(key: string): void {
+    if (isGuestAction(this.action) && !declaresField(this.action, key))
+      throw new Error(`The "${this.action}" command declares no field "${key}"`);
+  }
+
+  override get(key: string): WireValue | undefined {
+    this.check(key);
+    return super.get(key);
+  }
+
+  override has(key: string): boolean {
+    this.check(key);
+    return super.has(key);
+  }
+}
+
 export class CommandFields {
-  constructor(readonly command: WireMap) {}
+  readonly command: WireMap;
+
+  constructor(private readonly raw: WireMap) {
+    const command = raw;
+    const action = command.get("action");
+    this.command = new DeclaredCommand(typeof action === "string" ? action : "", command);
+  }
 
   has(key: string): boolean {
     return this.command.has(key);
@@ -45,6 +81,12 @@ export class CommandFields {
 
   get(key: string): WireValue | undefined {
     return this.command.get(key);
+  }
+
+  /** "index" as a slot of a pack of that many slots: read for every command, whatever it declares. */
+  packIndex(slotCount: number): number | undefined {
+    const value = wireInteger(this.raw.get("index"));
+    return value !== undefined && value >= 0 && value < slotCount ? value : undefined;
   }
 
   /** The field when it was written as an integer within min..max; a real such as 3.0 is refused. */

@@ -128,7 +128,11 @@ describe("held controls and presses", () => {
     const { send, pawn, column, floorRow } = hostWithGuest();
     const at = `"x":${column + 2},"y":${floorRow - 1}`;
     expect(send(`{"action":"primary",${at}}`).ok).toBe(true);
-    expect(send(`{"action":"secondary",${at}}`).ok).toBe(true);
+    // The secondary press is not held back by the cooldown: it meets its own rule (nothing to place).
+    expect(send(`{"action":"secondary",${at}}`)).toEqual({
+      ok: false,
+      message: "Select a placeable material",
+    });
     expect(send(`{"action":"primary",${at}}`).ok).toBe(false);
     pawn.primaryCooldown = 0;
     const x = column + 2;

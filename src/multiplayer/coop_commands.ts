@@ -2,6 +2,7 @@
 // character actions that run without binding, and the dispatch of every other action, by name, to
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
+import { GameNotificationType } from "../game/game_notification";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
@@ -131,7 +132,7 @@ function dispatch(
     game.pointerInput.pointerUp();
     game.pointerInput.cancelBuild();
   }
-  const index = fields.integer("index", 0, game.inventory.slots.length - 1);
+  const index = fields.packIndex(game.inventory.slots.length);
   const selected = fields.integer("selected", 0, hotbarLast);
   if (fields.has("selected") && selected === undefined) return { ok: false, message: invalidSelection };
   const action = fields.text("action");
@@ -146,12 +147,41 @@ function dispatch(
     target: () => targetCell(game, fields),
   };
   const handler = action === undefined ? undefined : guestCommands.get(action);
-  const outcome = handler === undefined ? false : handler(context);
+  const { outcome, warning } = heedingWarnings(game, () =>
+    handler === undefined ? false : handler(context),
+  );
   if (typeof outcome !== "boolean") return outcome;
-  const message = pawn.message !== "" ? pawn.message : outcome ? "" : actionRefused;
+  // A press or placement answers true whatever it met; a warning it raised is its refusal.
+  const ok = outcome && !(warning !== "" && action !== undefined && refusedByWarning.has(action));
+  const message = pawn.message !== "" ? pawn.message : warning !== "" ? warning : ok ? "" : actionRefused;
   // The answer shows this notice; the next document need not show it again.
   if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
-  return { ok: outcome, message };
+  return { ok, message };
+}
+
+/** The actions whose handlers answer true whatever the host's pointer or placement logic met. */
+const refusedByWarning: ReadonlySet<string> = new Set(["primary", "secondary", "place"]);
+
+/**
+ * Runs a command's action and gives the last warning it raised. The warnings' on-screen limit (one in
+ * 2 s) is the host's screen's; a guest's command is answered with its refusal every time, so the limit
+ * is lifted for the command and then put back as it was.
+ */
+function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; warning: string } {
+  const timer = game.mining.warningTimer;
+  const toast = game.onToast;
+  let warning = "";
+  game.mining.warningTimer = 0;
+  game.onToast = (notice) => {
+    if (notice.type === GameNotificationType.warning) warning = notice.message;
+    toast?.(notice);
+  };
+  try {
+    return { outcome: action(), warning };
+  } finally {
+    game.onToast = toast;
+    game.mining.warningTimer = timer;
+  }
 }
 
 /** Selects a hotbar slot for the bound pawn, letting go of a drawn bow when the slot changes. */

@@ -246,8 +246,8 @@ export function coopTargetLabel(
   game: CoopFiguresGame,
   roster: readonly ReadonlyMap<string, unknown>[],
   storedName: (id: string) => string | null,
+  cell: { readonly x: number; readonly y: number } | null = game.worldTargeting.inspectionTarget(),
 ): string {
-  const cell = game.worldTargeting.inspectionTarget();
   if (cell === null) return noTargetLabel;
   const background = game.worldTargeting.backgroundLayerActive;
   const owner = game.ownership.ownerAt(cell.x, cell.y, background);

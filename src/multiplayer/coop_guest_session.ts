@@ -5,6 +5,7 @@
 
 import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
+import { checkedCommand } from "../vocabulary/guest_command_fields";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { CoopBeaconKind } from "./party_beacon";
 
@@ -31,7 +32,9 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     game?.diagnostics?.failure("coop_guest_host_action", error);
     return Promise.reject(new Error(hostOnlyRefusal));
   };
+  // Every frame names only what the command table declares, so the host reads what was sent.
   const command = (action: ReadonlyMap<string, unknown>) => {
+    checkedCommand(action);
     if (game === null) return action;
     const full = new Map<string, unknown>([
       ["selected", game.inventory.selected],
@@ -76,7 +79,7 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     },
     request: async (action: ReadonlyMap<string, unknown>, timeoutMillis?: number) => {
       if (!connected()) throw new Error(notConnectedWarning);
-      return client.request(action, timeoutMillis);
+      return client.request(checkedCommand(action), timeoutMillis);
     },
     acceptWorldResponse: (reply: ReadonlyMap<string, unknown>) => client.acceptWorldResponse(reply as never),
     close: () => client.close(),
@@ -101,6 +104,9 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
         ]),
       );
       return reply.get("ok") === true;
+    },
+    get endReason() {
+      return connected() ? null : (client.lastError?.code ?? null);
     },
     get status() {
       if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";

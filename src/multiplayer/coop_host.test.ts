@@ -418,9 +418,16 @@ describe("limits", () => {
     ninth.send(h.hello());
     expect(await ninth.refusal()).toMatchObject({
       code: "rate_limit",
-      message: "Too many new guests joined recently; try again later.",
+      message: "Too many new guests joined recently; try again in 10 minutes.",
     });
-    h.timers.now += 10 * 60 * 1000;
+    // The refusal counts down to the first of the eight leaving the window.
+    h.timers.now += 9 * 60 * 1000 + 1;
+    const tenth = await h.guest();
+    tenth.send(h.hello());
+    expect(await tenth.refusal()).toMatchObject({
+      message: "Too many new guests joined recently; try again in 1 minute.",
+    });
+    h.timers.now += 60 * 1000;
     expect((await h.join("Late")).welcome.type).toBe("welcome");
   });
 });
@@ -462,6 +469,22 @@ describe("guest records", () => {
     expect(second.joins).toEqual([welcome.playerId]);
   });
 
+  test("a replaced invite is told it was replaced; one never issued is only invalid", async () => {
+    const h = await hosting();
+    const old = h.host.inviteToken;
+    h.host.rotateInvite();
+    const cases = [
+      [old, "replaced_invite", "The host replaced this invite with a new one. Ask them for the new invite."],
+      ["f".repeat(64), "invalid_invite", "This invite is invalid, expired, or uses an incompatible version."],
+    ] as const;
+    for (const [token, code, message] of cases) {
+      const guest = await h.guest();
+      guest.send(h.hello({ token }));
+      expect(await guest.refusal()).toMatchObject({ code, message });
+    }
+    expect((await h.join("New")).welcome.type).toBe("welcome");
+  });
+
   test("a kicked guest cannot resume, and the invite stays valid for everyone else", async () => {
     const h = await hosting();
     const token = h.host.inviteToken;
@@ -478,7 +501,8 @@ describe("guest records", () => {
     resuming.send(h.hello({ resumeCredential: welcome.resumeCredential }));
     expect(await resuming.refusal()).toMatchObject({
       code: "invalid_resume",
-      message: "This saved guest identity is no longer valid.",
+      message:
+        "The host removed this traveller from the world. You can come back only as a new traveller, with the host's invite.",
     });
     // A new friend joins with the same invite, and the guest who stayed plays on.
     const { welcome: newcomer } = await h.join("Oriel", { token });
@@ -644,6 +668,11 @@ describe("the listener", () => {
     const { guest } = await h.join();
     await h.host.close();
     expect(await guest.closed).toEqual({ code: 1001, reason: "Host closed" });
+    // The joined guest heard why before the close.
+    expect(guest.messages.find((m) => m.type === "error")).toMatchObject({
+      code: "session_closed",
+      message: "The host closed the co-op session.",
+    });
     await expect(h.host.start()).rejects.toThrow("Host is already started or closed.");
   });
 });

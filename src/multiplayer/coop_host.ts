@@ -127,6 +127,10 @@ export const hostErrors = {
   handshakeTimeout: ["handshake_timeout", "Joining timed out."],
   invalidInvite: ["invalid_invite", "This invite is invalid, expired, or uses an incompatible version."],
   invalidResume: ["invalid_resume", "This saved guest identity is no longer valid."],
+  removedGuest: [
+    "invalid_resume",
+    "The host removed this traveller from the world. You can come back only as a new traveller, with the host's invite.",
+  ],
   installationCannotResume: ["invalid_resume", "This installation cannot resume that guest."],
   hubIdentityRequired: ["hub_identity_required", "This guest must reconnect through the Ombrith hub."],
   identityMismatch: ["identity_mismatch", "This guest belongs to another installation."],
@@ -140,9 +144,22 @@ export const hostErrors = {
   invalidCommand: ["invalid_command", "Only sequenced commands are accepted."],
   rateLimit: ["rate_limit", "Too many commands; reconnect and try more slowly."],
   kicked: ["kicked", "The host removed you from this session."],
+  replacedInvite: [
+    "replaced_invite",
+    "The host replaced this invite with a new one. Ask them for the new invite.",
+  ],
+  sessionClosed: ["session_closed", "The host closed the co-op session."],
 } as const satisfies Record<string, readonly [string, string]>;
 
-type HostError = (typeof hostErrors)[keyof typeof hostErrors];
+/** How many retired direct invites are remembered. */
+const replacedTokensKept = 8;
+
+/** The new-guest limit's refusal, saying when the next new guest may join (in whole minutes, at least 1). */
+export function newGuestLimitRefusal(waitMs: number): readonly [string, string] {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  const [code, message] = hostErrors.newGuestLimit;
+  return [code, message.replace("later.", `in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`)];
+}
 
 const relayOversized = ["invalid_message", "The relay command exceeded its limit."] as const;
 const replayed = ["replayed_command", "This command sequence was already used."] as const;
@@ -199,6 +216,8 @@ export class CoopHost implements RelayHost {
   private starting = false;
   private closed = false;
   private token = newSecret();
+  /** The direct invites Replace invite has retired, newest last, so an old one is told it was replaced. */
+  private readonly replacedTokens: string[] = [];
   /** The token relayed guests present: the hub learns this one, never the direct invite's. */
   private readonly hubToken = newSecret();
   private hubSessionValue: HubHostedSession | null = null;
@@ -350,6 +369,8 @@ export class CoopHost implements RelayHost {
   rotateInvite(): string {
     if (this.hubSessionValue !== null)
       throw new Error("Rotate the public hub invite through its hosted session.");
+    this.replacedTokens.push(this.token);
+    if (this.replacedTokens.length > replacedTokensKept) this.replacedTokens.shift();
     this.token = newSecret();
     return this.token;
   }
@@ -454,6 +475,21 @@ export class CoopHost implements RelayHost {
     this.listening = null;
     await this.hubSessionValue?.close();
     for (const socket of [...this.sockets]) {
+      // A joined guest hears why the link ends, not only that it did.
+      if (socket.joined && !socket.closed) {
+        try {
+          this.send(
+            socket,
+            new Map([
+              ["type", "error"],
+              ["code", hostErrors.sessionClosed[0]],
+              ["message", hostErrors.sessionClosed[1]],
+            ]),
+          );
+        } catch {
+          // the socket is gone already
+        }
+      }
       this.drop(socket);
       try {
         socket.wire.close(hostClosed.code, hostClosed.reason);
@@ -633,7 +669,8 @@ export class CoopHost implements RelayHost {
     }
     const expected = socket.relayed ? this.hubToken : this.token;
     if (!sameSecret(token, expected) || forbiddenHelloKeys.some((key) => hello.has(key))) {
-      this.reject(socket, hostErrors.invalidInvite);
+      const replaced = !socket.relayed && this.replacedTokens.some((old) => sameSecret(token, old));
+      this.reject(socket, replaced ? hostErrors.replacedInvite : hostErrors.invalidInvite);
       return;
     }
     // A guest's challenge (optional; older guests send none) is answered with this host's proof: before
@@ -676,12 +713,13 @@ export class CoopHost implements RelayHost {
       let digest = "";
       if (hello.has("resumeCredential")) {
         const presented = hello.get("resumeCredential");
-        resumed = validSecret(presented) ? await this.recordFor(presented) : null;
+        const found = validSecret(presented) ? await this.recordFor(presented) : null;
         if (socket.closed || this.closed) return;
-        if (resumed === null) {
-          this.reject(socket, hostErrors.invalidResume);
+        if (found === null || found.revoked) {
+          this.reject(socket, found === null ? hostErrors.invalidResume : hostErrors.removedGuest);
           return;
         }
+        resumed = found;
         credential = presented as string;
       } else {
         credential = newSecret();
@@ -754,12 +792,12 @@ export class CoopHost implements RelayHost {
   private async recordFor(credential: string): Promise<GuestRecord | null> {
     const digest = await sha256Hex(credential);
     for (const record of this.records.values())
-      if (!record.revoked && sameSecret(digest, record.credentialDigest)) return record;
+      if (sameSecret(digest, record.credentialDigest)) return record;
     return null;
   }
 
   /** Why a hello that passed its token cannot join now, or null. Frees a revoked record for room. */
-  private joinRefusal(socket: HostSocket, resumed: GuestRecord | null): HostError | null {
+  private joinRefusal(socket: HostSocket, resumed: GuestRecord | null): readonly [string, string] | null {
     const open = this.sockets.filter((other) => other !== socket && !other.closed);
     if (resumed !== null && resumed.clientUuid !== null && socket.verifiedClientUuid === null)
       return hostErrors.hubIdentityRequired;
@@ -784,7 +822,8 @@ export class CoopHost implements RelayHost {
       const now = this.clock();
       while (this.newGuestTimes.length > 0 && now - this.newGuestTimes[0] >= newGuestWindowMs)
         this.newGuestTimes.shift();
-      if (this.newGuestTimes.length >= newGuestsPerWindow) return hostErrors.newGuestLimit;
+      if (this.newGuestTimes.length >= newGuestsPerWindow)
+        return newGuestLimitRefusal(this.newGuestTimes[0] + newGuestWindowMs - now);
     }
     return null;
   }

@@ -79,11 +79,24 @@ function discard(context: CommandContext): boolean {
   if (expectedItem === undefined || expectedCount === undefined) return false;
   if (durability !== undefined && durability !== null && durabilityValue === undefined) return false;
   const quality = fields.text("expectedQuality");
-  const expected = new InventorySlot(expectedItem, expectedCount, {
+  const seen = new InventorySlot(expectedItem, expectedCount, {
     durability: durabilityValue,
     quality: (quality === undefined ? undefined : itemQualityFromName(quality)) ?? ItemQuality.common,
   });
+  // The wire names a stack by item, count, durability and quality; a live stack that matches all four
+  // is the one the guest saw, runes and enchantments with it.
+  const live = context.game.inventory.slots[index];
+  const expected = live !== undefined && sameSeenStack(live, seen) ? live : seen;
   return context.game.inventoryDisposal.discardInventorySlot(index, count, expected, trash);
+}
+
+function sameSeenStack(live: InventorySlot, seen: InventorySlot): boolean {
+  return (
+    live.item === seen.item &&
+    live.count === seen.count &&
+    live.durability === seen.durability &&
+    live.quality === seen.quality
+  );
 }
 
 function equip(context: CommandContext): boolean {

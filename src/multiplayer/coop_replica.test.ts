@@ -421,3 +421,24 @@ describe("the guest's inn ledger", () => {
     expect(ledger.toJson()).toEqual(section);
   });
 });
+
+describe("the guest's trade screen", () => {
+  /** The next document with the guest's own entry changed as the host would send it. */
+  function documentWith(you: Record<string, unknown>): Record<string, unknown> {
+    const document = nextDocument();
+    return { ...document, you: { ...(document.you as Record<string, unknown>), ...you } };
+  }
+
+  test("opens once the host puts the guest at a merchant, after the conversation it ends", () => {
+    const told: string[] = [];
+    guest.onMerchant = () => told.push("trade");
+    guest.onNpcConversation = () => told.push("conversation");
+    replica.applySnapshot(wire(documentWith({ npc: 7 })));
+    replica.applySnapshot(wire(documentWith({ merchant: 7 })));
+    replica.applySnapshot(wire(documentWith({ merchant: 7 })));
+    expect(told).toEqual(["conversation", "conversation", "trade"]);
+    expect(guest.activeMerchantId).toBe(7);
+    replica.applySnapshot(wire(documentWith({})));
+    expect(guest.activeMerchantId).toBeNull();
+  });
+});

@@ -100,6 +100,7 @@ export interface ReplicaGame {
   toast(message: string, type: GameNotificationType): void;
   readonly npcInteraction: NpcInteraction;
   onChest: GameCallback;
+  onMerchant: GameCallback;
   onEventGate: GameCallback;
   onGate: GameCallback;
   onNpcConversation: GameCallback;
@@ -507,12 +508,16 @@ export class CoopReplica {
     // A chest this guest has just closed stays closed until the host has read the close.
     game.activeChestId = chest !== null && chest === game.chestActions.chestLetGo ? null : chest;
     const merchant = wireInteger(you.get("merchant"));
+    const tradingBefore = game.activeMerchantId !== null;
     game.activeMerchantId = merchant ?? null;
     const talking = game.activeNpcId !== null;
     game.activeNpcId = wireInteger(you.get("npc")) ?? null;
     game.npcInteraction.takeReplicaConversation(wirePlain(document.get("conversation")));
     if (talking !== (game.activeNpcId !== null)) game.onNpcConversation();
     this.remoteMerchantInventory = merchantCopyOf(document.get("merchantInventory"));
+    // A trade the host opened for this guest opens its screen, after the conversation it ends, as the
+    // host's own "Let us trade" does.
+    if (game.activeMerchantId !== null && !tradingBefore) game.onMerchant();
     game.worldManager.chests.clear();
     const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
     game.droppedItemSystem.restore(drops, { strict: false });

@@ -254,12 +254,27 @@ describe("binding a pawn", () => {
     expect(test.toasts).toEqual([]);
   });
 
-  it("grants loot into a guest's pack and keeps what does not fit as pending", () => {
+  it.each([
+    ["fits", 5],
+    ["overflows", 10_000_000],
+  ])("grants loot into a guest's pack and keeps what does not fit as pending (%s)", (_case, granted) => {
     const { session, test } = hostGame();
     const pawn = CoopPawn.restore(test.game, `guest_${"e".repeat(32)}`, "Guest", {});
     session.pawns.set(pawn.id, pawn);
-    session.grant(pawn.id, ItemType.stone, 10_000_000);
-    expect((pawn.pending.get(ItemType.stone) ?? 0) > 0).toBe(true);
+    const before = pawn.inventory.countOf(ItemType.stone);
+    session.grant(pawn.id, ItemType.stone, granted);
+    const packed = pawn.inventory.countOf(ItemType.stone) - before;
+    const pending = pawn.pending.get(ItemType.stone) ?? 0;
+    // Nothing is lost or made: every stone is in the pack or waits, and the pack takes what it can.
+    expect(packed + pending).toBe(granted);
+    expect(packed).toBeGreaterThan(0);
+    if (pending === 0) {
+      expect(packed).toBe(granted);
+      return;
+    }
+    // It overflowed only once the pack was full: one more stone waits too.
+    session.grant(pawn.id, ItemType.stone, 1);
+    expect(pawn.pending.get(ItemType.stone)).toBe(pending + 1);
   });
 });
 

@@ -175,7 +175,10 @@ function sit(context: CommandContext): boolean {
 function use(context: CommandContext): boolean {
   const { game, fields, index } = context;
   if (index === undefined) return false;
-  if ((fields.has("x") || fields.has("y")) && fields.cell() === undefined) return false;
+  // Nothing aimed at comes as no cell or an empty one: the item is used from the pack, as the host's
+  // own player uses it.
+  const aimed = (fields.get("x") ?? null) !== null || (fields.get("y") ?? null) !== null;
+  if (aimed && fields.cell() === undefined) return false;
   if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) return false;
   return game.itemUse.useItemAtSlot(index);
 }

@@ -88,6 +88,10 @@ function CoopLobbyLayer({
   const item = selected !== undefined && !selected.isEmpty ? selected.item : undefined;
   const session = game.coopSession;
   const profile = game.player.characterProfile;
+  // The panel covers the world, so the world's own aim is gone as soon as the pointer moves onto it:
+  // the cell aimed at last before that is the panel's target while it is open.
+  const targeting = game.worldTargeting;
+  const target = targeting.inspectionTarget() ?? targeting.lastAimed;
   return (
     <CoopLobbyOverlay
       isHost={coop.isCoopHost}
@@ -109,8 +113,8 @@ function CoopLobbyLayer({
       onReplaceInvite={() => coop.rotateCoopInvite()}
       onClose={state.toggleCoop}
       onCopy={(text) => clipboard()(text)}
-      targetLabel={coopTargetLabel(game, coop.coopRoster, () => null)}
-      onShareTarget={(shared) => coop.shareTarget(shared)}
+      targetLabel={coopTargetLabel(game, coop.coopRoster, () => null, target)}
+      onShareTarget={(shared) => coop.shareTarget(shared, target)}
       selectedItemName={item === undefined ? "" : displayName(item)}
       selectedCount={item === undefined ? 0 : selected.count}
       onGift={(id, count) => game.inventoryActions.giftSelectedItem(id, count)}
@@ -135,7 +139,11 @@ export function CoopConnectionLost({ state }: { readonly state: GameScreenState 
   const game = state.worldGame;
   if (!state.connectionLost || game === null) return null;
   return (
-    <CoopDisconnectedOverlay message={game.coopSession.status} onReturnHome={() => void state.leaveWorld()} />
+    <CoopDisconnectedOverlay
+      message={game.coopSession.status}
+      reason={game.coopSession.endReason ?? null}
+      onReturnHome={() => void state.leaveWorld()}
+    />
   );
 }
 

@@ -361,7 +361,6 @@ describe("the keys that open panels", () => {
     [GameKey.inventory, "inventoryOpen"],
     [GameKey.equipment, "equipmentOpen"],
     [GameKey.player, "playerPanelOpen"],
-    [GameKey.journey, "journeyOpen"],
     [GameKey.pause, "pauseOpen"],
   ] as const)("GameKey %s is ready only when the screen offers %s", (key, flag) => {
     if (gameKeyBindings.get(key)?.ready) expect(overlayOffered(flag)).toBe(true);
@@ -370,6 +369,15 @@ describe("the keys that open panels", () => {
   it("the keys of the panels the screen has are ready", () => {
     for (const key of [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.pause])
       expect(gameKeyBindings.get(key)?.ready).toBe(true);
+  });
+
+  it("the journey key is ready and opens the journey the screen offers", () => {
+    // Not only when ready: the screen has a journey, so a key that stopped being ready is a fault.
+    expect(overlayOffered("journeyOpen")).toBe(true);
+    expect(gameKeyBindings.get(GameKey.journey)?.ready).toBe(true);
+    const r = harness();
+    r.toggleJourney();
+    expect(r.open).toEqual(["journeyOpen"]);
   });
 });
 

@@ -2,11 +2,13 @@
 // local player and the other players' figures stand and what they ride, the roster, and what a world
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
+import type { Creature } from "../../creatures/spine/creature";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { BlockOwnership } from "../../game/services/block_ownership";
 import type { CoopSession } from "../../game/services/coop_session";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
@@ -14,7 +16,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
-import type { PlayerState } from "../../player/player_state";
+import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -74,6 +76,18 @@ export interface CoopProbe {
   chestAt(x: number, y: number): { readonly open: boolean; readonly slots: string[] } | null;
   /** The interact key's action on a cell: what a touch player's interact button does there. */
   interactAt(x: number, y: number): boolean;
+  /**
+   * Host only: a chest on free ground right of the nth guest, owned by that guest as if it had placed
+   * it (private, as a guest's chest is); its cell, or what failed.
+   */
+  placeGuestChest(index: number): CellPoint | string;
+  /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
+  sharedAt(x: number, y: number): boolean | null;
+  /**
+   * Host only: stands the nth guest on the floor of the village resident nearest the host, a step to
+   * its left; the resident's id, or null without one.
+   */
+  guestBesideResident(index: number): number | null;
 }
 
 interface CellPoint {
@@ -110,6 +124,8 @@ interface CoopProbeGame {
   readonly moveLeftHeld: boolean;
   readonly moveRightHeld: boolean;
   readonly ownerId: string;
+  readonly ownership: BlockOwnership;
+  readonly creatureSystem: { readonly creatures: readonly Creature[] };
   readonly player: PlayerState;
   readonly removed: boolean;
   readonly worldManager: WorldManager;
@@ -159,6 +175,42 @@ function guestPawns(
 
 const slotText = (slot: InventorySlot) =>
   slot.item === undefined ? "" : `${ItemType[slot.item]}×${slot.count}`;
+
+/** The village resident nearest the host, with the nth guest moved onto its floor beside it. */
+function guestBesideResident(game: CoopProbeGame, index: number): number | null {
+  const guest = guestPawns(game)[index];
+  if (guest === undefined) return null;
+  const from = game.player.center;
+  const residents = game.creatureSystem.creatures.filter(
+    (c) => typeof c.workState.get("villageId") === "string",
+  );
+  const nearest = residents.sort(
+    (a, b) => Math.abs(a.position.x - from.x) - Math.abs(b.position.x - from.x),
+  )[0];
+  if (nearest === undefined) return null;
+  const floor = nearest.position.y + nearest.height;
+  guest[1].player.position = { x: nearest.position.x - playerWidth - 4, y: floor - playerHeight };
+  game.coopSession.resendSurroundings?.(guest[0]);
+  return nearest.id;
+}
+
+/** A chest of the guest's own on free ground right of its figure. */
+function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string {
+  const guest = guestPawns(game)[index];
+  if (guest === undefined) return "no such guest";
+  const world = game.worldManager;
+  const b = guest[1].player.bounds;
+  const row = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+  const right = Math.floor(b.right / unitsPerBlock);
+  for (let x = right + 2; x < right + 10; x++) {
+    if (world.blockAt(x, row) !== BlockType.air || !BlockDefinition.isSolid(world.blockAt(x, row + 1)))
+      continue;
+    world.setBlock(x, row, BlockType.chest);
+    game.ownership.claim(x, row, false, guest[0]);
+    return { x, y: row };
+  }
+  return "no free ground beside the guest";
+}
 
 /** A chest and a workbench standing on free ground right of the guest's figure. */
 function furnishYard(game: CoopProbeGame, index: number): { chest: CellPoint; bench: CellPoint } | string {
@@ -271,6 +323,13 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return refusal === null ? "" : `refused: ${String(refusal)}`;
     },
     furnishYard: (index) => furnishYard(game, index),
+    placeGuestChest: (index) => placeGuestChest(game, index),
+    guestBesideResident: (index) => guestBesideResident(game, index),
+    sharedAt: (x, y) => {
+      if (game.ownership.ownerAt(x, y, false) === null) return null;
+      const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;
+      return ledgers.blocks?.isShared(x, y) ?? false;
+    },
     guestHolds: (index, name) => {
       const guest = guestPawns(game)[index];
       const item = (ItemType as unknown as Record<string, number>)[name];

@@ -150,6 +150,8 @@ export interface CoopSession {
   /** Why hosting through the hub cannot start here; none (or absent) when it can. */
   readonly hubHostingUnavailable?: string | null;
   readonly status: string;
+  /** On a guest whose link has ended: the host's code for why ("kicked", "session_closed", …). */
+  readonly endReason?: string | null;
   readonly invite: string | null;
   readonly inviteCode: string | null;
   readonly roster: readonly ReadonlyMap<string, unknown>[];

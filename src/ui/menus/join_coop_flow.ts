@@ -72,6 +72,8 @@ function staleInviteMessage(code: string, worldName: string): string | null {
       return `The host of “${worldName}” is not answering at the address you last joined. If they host again, ask them for the new invite.`;
     case "invalid_invite":
       return `Your last invite to “${worldName}” is no longer valid: the host has hosted again or now hosts another world. Ask them for the new invite.`;
+    case "replaced_invite":
+      return `Your last invite to “${worldName}” was replaced by the host with a new one. Ask them for the new invite.`;
     case "different_world":
       return `The address you last joined now hosts a different world, not “${worldName}”. Ask your host for the new invite.`;
     default:

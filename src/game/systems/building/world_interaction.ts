@@ -3,6 +3,7 @@
 // drawn over it; villagers, gates, the origin sanctuary and puzzle nodes come from their own systems.
 // A guest forwards the descriptor's intent and the host acts only on a target it resolves the same way.
 
+import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition, blockTypeByName } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -103,8 +104,8 @@ export class WorldInteractionDescriptor {
   });
 
   /** The co-op intent: "kind" always, the other keys only when set. */
-  intent(): Map<string, unknown> {
-    const map = new Map<string, unknown>([["kind", WorldInteractionKind[this.kind]]]);
+  intent(): Map<GuestCommandField<"interact">, unknown> {
+    const map = new Map<GuestCommandField<"interact">, unknown>([["kind", WorldInteractionKind[this.kind]]]);
     if (this.x !== null) map.set("x", this.x);
     if (this.y !== null) map.set("y", this.y);
     if (this.block !== null) map.set("block", BlockType[this.block]);

@@ -53,23 +53,26 @@ export const abilityCommandNames = [
 /** Runs one of the four commands; false for another action or anything that does not check out. */
 export function runAbilityCommand(game: AbilityCommandGame, command: ReadonlyMap<string, unknown>): boolean {
   const action = command.get("action");
-  const name = command.get("ability");
-  const ability = enumMemberNamed<AbilityType>(AbilityType, name);
+  // Only the two ability commands carry "ability"; the blessing commands name a skill.
+  const ability = () => enumMemberNamed<AbilityType>(AbilityType, command.get("ability"));
   switch (action) {
     case "ability": {
+      const named = ability();
       const aim = aimOf(command);
-      if (ability === undefined || aim === undefined) return false;
+      if (named === undefined || aim === undefined) return false;
       const targeting = game.worldTargeting;
       const hostCell = targeting.targetCell;
       targeting.targetCell = cellOf(command);
       try {
-        return game.playerAbilities.useAbility(ability, aim);
+        return game.playerAbilities.useAbility(named, aim);
       } finally {
         targeting.targetCell = hostCell;
       }
     }
-    case "selectAbility":
-      return ability !== undefined && game.playerAbilities.selectAbility(ability);
+    case "selectAbility": {
+      const named = ability();
+      return named !== undefined && game.playerAbilities.selectAbility(named);
+    }
     case "blessingSkill": {
       const id = skillOf(command);
       const aim = aimOf(command);

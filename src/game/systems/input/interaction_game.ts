@@ -92,6 +92,8 @@ export interface InteractionFacets {
     screenToWorld(screenX: number, screenY: number): WorldPoint;
     selectWorldTarget(point: WorldPoint): void;
     targetCell: GridCell | null;
+    inspectionTarget(): GridCell | null;
+    lastAimed: GridCell | null;
   };
   readonly mining: {
     held: boolean;

@@ -286,7 +286,9 @@ export class PointerInput {
     this.hoveredCreatureId = null;
     this.hoveredPlayerId = null;
     this.pointerPosition = null;
-    this.game.worldTargeting.targetCell = null;
+    const targeting = this.game.worldTargeting;
+    targeting.lastAimed = targeting.inspectionTarget() ?? targeting.lastAimed;
+    targeting.targetCell = null;
     this.game.notifyHud();
   }
 

@@ -26,6 +26,8 @@ export function cellCentre(x: number, y: number): WorldPoint {
 
 export class WorldTargeting {
   targetCell: GridCell | null = null;
+  /** The last cell aimed at before the pointer left the world, which a screen over it may act on. */
+  lastAimed: GridCell | null = null;
   /** Resolves the creature or player hovered at a world point; the hover drawing installs it. */
   hoverResolver: ((point: WorldPoint) => void) | null = null;
   private readonly scratch: MutablePoint = { x: 0, y: 0 };

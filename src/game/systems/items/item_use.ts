@@ -72,11 +72,17 @@ export class ItemUse {
       return false;
     }
     const target = game.worldTargeting.targetCell;
-    const map = actionMap("use", [
-      ["index", slot],
-      ["x", target?.x ?? null],
-      ["y", target?.y ?? null],
-    ]);
+    // With nothing aimed at the item is used from the pack: the command then names no cell.
+    const map = actionMap(
+      "use",
+      target === null
+        ? [["index", slot]]
+        : [
+            ["index", slot],
+            ["x", target.x],
+            ["y", target.y],
+          ],
+    );
     if (game.coopSession.forward(map) || !valid || item === undefined) return false;
 
     if (HeritageGearCatalog.isBlueprint(item)) return this.readBlueprint(slot, item);

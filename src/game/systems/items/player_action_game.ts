@@ -6,6 +6,11 @@ import type { RecipeBook } from "../../../inventory/crafting/recipe_book";
 import type { Inventory } from "../../../inventory/inventory";
 import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
+import {
+  type GuestAction,
+  type GuestCommandField,
+  guestCommand,
+} from "../../../vocabulary/guest_command_fields";
 import type { BlockType } from "../../../world/block_type";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotification, type GameNotificationType } from "../../game_notification";
@@ -80,9 +85,12 @@ export function canReleaseBoundItem(game: PlayerActionGame, item: ItemType | und
   return false;
 }
 
-/** An action map in the given key order; co-op adds its own keys. */
-export function actionMap(action: string, entries: [string, unknown][] = []): Map<string, unknown> {
-  return new Map<string, unknown>([["action", action], ...entries]);
+/** An action map in the given key order, built from the guest command table; co-op adds its own keys. */
+export function actionMap<A extends GuestAction>(
+  action: A,
+  entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
+): Map<string, unknown> {
+  return guestCommand(action, entries);
 }
 
 export function blockIs(world: WorldManager, x: number, y: number, block: BlockType): boolean {

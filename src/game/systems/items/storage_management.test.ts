@@ -229,7 +229,17 @@ describe("InventoryDisposal", () => {
     becomeGuest(t.actions);
     expect(t.disposal.discardInventorySlot(3, 1, stone(4), true)).toBe(false);
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(true);
-    expect(t.actions.offered.at(-1)?.get("expected")).toEqual(stone(5).toJson());
+    const sent = t.actions.offered.at(-1);
+    expect([...(sent?.entries() ?? [])]).toEqual([
+      ["action", "discard"],
+      ["index", 3],
+      ["count", 1],
+      ["trash", true],
+      ["expectedItem", "stone"],
+      ["expectedCount", 5],
+      ["expectedDurability", null],
+      ["expectedQuality", "common"],
+    ]);
   });
 
   it("drops ahead of the player when open and in sight, else at the centre; a refused drop keeps the stack", () => {

@@ -7,6 +7,7 @@ import { BaseStorageOrganizer } from "../../../inventory/base_storage_organizer"
 import type { Inventory } from "../../../inventory/inventory";
 import { InventorySlot, sameSlot, sameStackKind } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemQuality } from "../../../inventory/item_quality";
 import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import { clamp } from "../../../utilities/math_utils";
 import { plural } from "../../../utilities/plural";
@@ -396,7 +397,10 @@ export class InventoryDisposal {
       ["index", index],
       ["count", count],
       ["trash", trash],
-      ["expected", expected.toJson()],
+      ["expectedItem", itemTypeName(expected.item as ItemType)],
+      ["expectedCount", expected.count],
+      ["expectedDurability", expected.durability ?? null],
+      ["expectedQuality", ItemQuality[expected.quality]],
     ]);
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";

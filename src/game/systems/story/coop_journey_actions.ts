@@ -7,6 +7,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
+import type { GridCell } from "../building/placement_rules";
 import { actionMap, notify, offerAction, type PlayerActionGame } from "../items/player_action_game";
 
 /** A journey action's answer: done here, refused, offered to the host, or dropped while cut off. */
@@ -97,8 +98,10 @@ export class CoopJourneyActions {
     return this.coop.hosting ? this.coop.kick(playerId) : Promise.resolve();
   }
 
-  async shareTarget(shared: boolean): Promise<boolean> {
+  /** Shares (or takes back) a cell: the one given (a screen's kept target), else the aimed one. */
+  async shareTarget(shared: boolean, kept?: GridCell | null): Promise<boolean> {
     const game = this.game;
+    if (kept !== undefined) game.worldTargeting.targetCell = kept;
     const aimed = game.worldTargeting.targetCell;
     if (aimed !== null)
       game.worldTargeting.resolveChestTarget({

@@ -22,6 +22,9 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
   return (
     <div
       data-key="coop-gift-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Gift to ${recipient}`}
       style={{
         position: "fixed",
         inset: 0,
@@ -40,15 +43,19 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
         >
           <button
             type="button"
+            aria-label="Give one fewer"
             data-key="coop-gift-less"
             disabled={count < 2}
             onClick={() => setCount(count - 1)}
           >
             −
           </button>
-          <span data-key="coop-gift-count">{count}</span>
+          <output data-key="coop-gift-count" aria-live="polite" aria-label={`Amount to give: ${count}`}>
+            {count}
+          </output>
           <button
             type="button"
+            aria-label="Give one more"
             data-key="coop-gift-more"
             disabled={count >= maximum}
             onClick={() => setCount(count + 1)}

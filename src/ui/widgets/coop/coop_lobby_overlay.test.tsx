@@ -349,8 +349,18 @@ describe("the co-op panel in a session", () => {
     expect(key(container, `coop-traveller-${guestA}`)?.textContent).toContain("Guest · Ready");
     expect(key(container, "coop-traveller-host")?.textContent).toContain("Host · Ready");
     expect(key(container, "coop-kick-host")).toBeNull();
+    // Removing asks first: Keep leaves the traveller, Remove ends it.
     fireEvent.click(key(container, `coop-kick-${guestB}`) as HTMLElement);
+    expect(key(container, "coop-kick-question")?.textContent).toContain(
+      "Remove Bo for good? Their traveller leaves this world and can come back only as a new traveller.",
+    );
+    fireEvent.click(key(container, "coop-kick-cancel") as HTMLElement);
+    expect(key(container, "coop-kick-question")).toBeNull();
+    fireEvent.click(key(container, `coop-kick-${guestB}`) as HTMLElement);
+    expect(kick).not.toHaveBeenCalled();
+    fireEvent.click(key(container, "coop-kick-confirm") as HTMLElement);
     await waitFor(() => expect(kick).toHaveBeenCalledWith(guestB));
+    expect(kick).toHaveBeenCalledTimes(1);
     expect(key(container, "coop-stop")?.textContent).toContain("Close co-op session");
   });
 
@@ -499,5 +509,50 @@ describe("the connection-lost notice", () => {
     rerender(screen(false));
     expect(key(document.body, "coop-disconnected")).toBeNull();
     expect(historyClose.closest("[inert]")).toBeNull();
+  });
+});
+
+describe("what the panel says and how it is named", () => {
+  it("is a dialog named by its title, and so is the gift dialog, whose amount and steps are labelled", () => {
+    const { getByRole } = render(<CoopLobbyOverlay {...hosting({ selectedCount: 3 })} />);
+    const lobby = getByRole("dialog", { name: "Co-op · 3/5 players" });
+    expect(lobby.getAttribute("data-key")).toBe("coop-lobby");
+    fireEvent.click(key(lobby, `coop-gift-${guestA}`) as HTMLElement);
+    const gift = getByRole("dialog", { name: "Gift to Ada" });
+    fireEvent.click(getByRole("button", { name: "Give one more" }));
+    expect(getByRole("button", { name: "Give one fewer" })).toBe(key(gift, "coop-gift-less"));
+    expect(key(gift, "coop-gift-count")?.getAttribute("aria-label")).toBe("Amount to give: 2");
+  });
+
+  it.each([
+    [null, true],
+    [{} as CoopLobbyProps["hub"], false],
+  ])("without a hub (%s) the register is disabled with its reason: %s", (hub, disabled) => {
+    const { container } = render(<CoopLobbyOverlay {...props({ hub })} />);
+    expect((key(container, "coop-register") as HTMLButtonElement).disabled).toBe(disabled);
+    expect(key(container, "coop-register-unavailable")?.textContent ?? null).toBe(
+      disabled ? "Needs the Ombrith hub, which is not available in this build." : null,
+    );
+  });
+
+  it.each([
+    [null, "Internet play uses the Ombrith relay"],
+    ["Internet hosting through the Ombrith hub is not available in this build.", "local network or VPN"],
+  ])("the invitation's sentence matches the hosting on offer (%s)", (onlineUnavailable, says) => {
+    const { container } = render(<CoopLobbyOverlay {...props({ onlineUnavailable })} />);
+    expect(text(container)).toContain(says);
+    if (onlineUnavailable !== null) expect(text(container)).not.toContain("relay");
+  });
+
+  it.each([
+    ["kicked", "You can come back only as a new traveller"],
+    ["session_closed", "When they host again, use Join Co-op"],
+    ["disconnected", "Return home and use Join Co-op to reconnect with your saved identity."],
+    [null, "Return home and use Join Co-op to reconnect with your saved identity."],
+  ])("a guest whose link ended (%s) is told what it can do next", (reason, says) => {
+    render(<CoopDisconnectedOverlay message="Gone" reason={reason} onReturnHome={() => {}} />);
+    const next = key(document.body, "coop-disconnected-next")?.textContent ?? "";
+    expect(next).toContain(says);
+    if (reason === "kicked") expect(next).not.toContain("reconnect with your saved identity");
   });
 });

@@ -66,6 +66,8 @@ function Heading({ active, layout }: { readonly active: boolean; readonly layout
   );
 }
 
+export const registerUnavailableText = "Needs the Ombrith hub, which is not available in this build.";
+
 function Register({
   hub,
   progress,
@@ -73,20 +75,40 @@ function Register({
 }: Pick<CoopLobbyProps, "hub" | "progress"> & { readonly layout: LobbyLayout }) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
+  // Without a hub the register cannot open here: it says so, as hosting online does.
+  const unavailable = hub === null;
   return (
     <div style={{ marginTop: layout.register }}>
       <button
         type="button"
         data-key="coop-register"
+        disabled={unavailable}
+        aria-expanded={unavailable ? undefined : open}
+        aria-describedby={unavailable ? "coop-register-unavailable" : undefined}
         onClick={() => {
           setOpen(!open);
           setOpened(true);
         }}
-        style={{ background: "none", border: "none", color: "inherit", textAlign: "left", padding: 0 }}
+        style={{
+          background: "none",
+          border: "none",
+          color: "inherit",
+          textAlign: "left",
+          padding: 0,
+          opacity: unavailable ? 0.55 : 1,
+        }}
       >
         <div style={{ fontWeight: 800 }}>The Traveller’s Register</div>
-        <div style={{ fontSize: themeFont.label }}>Optional community profile, achievements &amp; wiki</div>
+        {/* Where it cannot open, its second line says why, in the same room. */}
+        <div
+          id={unavailable ? "coop-register-unavailable" : undefined}
+          data-key={unavailable ? "coop-register-unavailable" : undefined}
+          style={{ fontSize: themeFont.label }}
+        >
+          {unavailable ? registerUnavailableText : "Optional community profile, achievements & wiki"}
+        </div>
       </button>
+
       {opened && hub !== null && (
         <div hidden={!open}>
           <HubProfilePanel hub={hub} progress={progress} />
@@ -179,6 +201,9 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   return (
     <div
       data-key="coop-lobby"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
       style={{
         position: "absolute",
         inset: 0,
@@ -220,6 +245,18 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
 export const connectionLostText =
   "Gameplay is stopped. Your host keeps the world and your traveller inventory. Return home and use Join Co-op to reconnect with your saved identity.";
 
+/** What a guest can do after the link ended, by the host's reason; the usual way back otherwise. */
+export const sessionEndTexts: ReadonlyMap<string, string> = new Map([
+  [
+    "kicked",
+    "The host removed your traveller from this world, so your saved identity no longer leads back. You can come back only as a new traveller: ask the host for an invite and join as a new traveller.",
+  ],
+  [
+    "session_closed",
+    "Gameplay is stopped. Your host keeps the world and your traveller inventory. When they host again, use Join Co-op to reconnect with your saved identity.",
+  ],
+]);
+
 /** Above every panel and dialog of the screen, and the drag previews' 1000 too. */
 const sessionEndingLayer = 2000;
 
@@ -249,9 +286,12 @@ function useSessionEndingModal(layer: { readonly current: HTMLElement | null }):
 
 export function CoopDisconnectedOverlay({
   message,
+  reason = null,
   onReturnHome,
 }: {
   readonly message: string;
+  /** The host's code for why the link ended, when it gave one. */
+  readonly reason?: string | null;
   readonly onReturnHome: () => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -287,7 +327,9 @@ export function CoopDisconnectedOverlay({
           <MaterialIcon name="wifi_off" size={42} color={themeColors.red} />
           <div style={{ fontSize: themeFont.subhead, fontWeight: 800 }}>Connection lost</div>
           <div data-key="coop-disconnected-message">{message}</div>
-          <div style={{ fontSize: themeFont.note }}>{connectionLostText}</div>
+          <div data-key="coop-disconnected-next" style={{ fontSize: themeFont.note }}>
+            {(reason === null ? undefined : sessionEndTexts.get(reason)) ?? connectionLostText}
+          </div>
           <OmbrithMenuButton
             label="Return to main menu"
             icon="home"

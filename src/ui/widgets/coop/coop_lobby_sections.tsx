@@ -108,8 +108,9 @@ export function HostingForm({
     <>
       <div style={{ ...heading, marginTop: layout.section }}>Prepare your invitation</div>
       <div style={small}>
-        Internet play uses the Ombrith relay and a private invite code. Share your invitation only with people
-        you trust.
+        {online
+          ? "Internet play uses the Ombrith relay and a private invite code. Share your invitation only with people you trust."
+          : "Your invitation is a private invite for friends on your local network or VPN. Share it only with people you trust."}
       </div>
     </>
   );
@@ -360,6 +361,8 @@ export function InvitationSection(props: SectionProps) {
 export function TravellersSection(props: SectionProps) {
   const { lobby, layout, roster, localPlayerId, isHost, selectedCount, onKick, onGift } = props;
   const [giftTo, setGiftTo] = useState<ReadonlyMap<string, unknown> | null>(null);
+  // Removing ends a traveller for good, so it is asked first.
+  const [removing, setRemoving] = useState<string | null>(null);
   return (
     <div>
       <div style={headingIn(layout)}>Travellers</div>
@@ -396,10 +399,21 @@ export function TravellersSection(props: SectionProps) {
                 aria-label={`Remove ${name}`}
                 data-key={`coop-kick-${id}`}
                 disabled={lobby.busy}
-                onClick={() => void lobby.run(() => onKick(id))}
+                onClick={() => setRemoving(id)}
               >
                 <MaterialIcon name="person_remove" size={20} />
               </button>
+            )}
+            {isHost && !host && removing === id && (
+              <RemovalQuestion
+                name={name}
+                layout={layout}
+                busy={lobby.busy}
+                onAnswer={(remove) => {
+                  setRemoving(null);
+                  if (remove) void lobby.run(() => onKick(id));
+                }}
+              />
             )}
           </div>
         );
@@ -417,6 +431,45 @@ export function TravellersSection(props: SectionProps) {
         />
       )}
     </div>
+  );
+}
+
+/** The question before a traveller is removed for good. */
+function RemovalQuestion({
+  name,
+  layout,
+  busy,
+  onAnswer,
+}: {
+  readonly name: string;
+  readonly layout: LobbyLayout;
+  readonly busy: boolean;
+  readonly onAnswer: (remove: boolean) => void;
+}) {
+  return (
+    <fieldset
+      aria-label={`Remove ${name}?`}
+      data-key="coop-kick-question"
+      style={{ flexBasis: "100%", marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
+    >
+      <div style={noteIn(layout)}>
+        {`Remove ${name} for good? Their traveller leaves this world and can come back only as a new traveller.`}
+      </div>
+      <ButtonRow layout={layout}>
+        <OmbrithMenuButton
+          label={`Remove ${name}`}
+          icon="person_remove"
+          dataKey="coop-kick-confirm"
+          onPressed={busy ? null : () => onAnswer(true)}
+        />
+        <OmbrithMenuButton
+          label="Keep"
+          icon="close"
+          dataKey="coop-kick-cancel"
+          onPressed={() => onAnswer(false)}
+        />
+      </ButtonRow>
+    </fieldset>
   );
 }
 

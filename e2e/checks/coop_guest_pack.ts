@@ -1,0 +1,110 @@
+// A guest's own pack and chest on a host's world, each on a launcher of its own: the desktop guest
+// drops a whole stack from its inventory screen and the host's copy of its pack lets it go; then it
+// aims at a chest of its own, opens the co-op panel, which keeps that chest as its target, and shares
+// it from there, and the host's ledger shows it shared.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  type Friend,
+  hostAndCopy,
+  joinedFriend,
+  leave,
+  openCoopLobby,
+  probe,
+  state,
+  waitForProbe,
+} from "./coop_play.ts";
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The text of an element, or "" when it is not there. */
+const textOf = async (page: Page, key: string) =>
+  (await byKey(page, key)
+    .textContent()
+    .catch(() => "")) ?? "";
+
+const coopGuestPack: BrowserCheck = {
+  name: "coop_guest_pack",
+  launchArguments: ["--isolated-startup-smoke"],
+  freshStore: true,
+  async run(page, context) {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Coop Pack", seed: "91", resident: "Hostess" }, "click");
+    await waitForPlayableWorld(page);
+    const invite = await hostAndCopy(page);
+    const browser = page.context().browser();
+    const friends: Friend[] = [];
+    try {
+      friends.push(await joinedFriend(browser, invite, "Wren"));
+      const desk = friends[0].page;
+      await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
+
+      // A stack of dirt reaches the guest's pack; it drops the whole stack from its inventory screen.
+      const dropped = await probe<string>(page, 'p.dropForGuest(0, "dirt", 12)');
+      check(dropped === "", `no drop for the guest: ${dropped}`);
+      await waitForProbe(page, 'p.guestHolds(0, "dirt")?.count === 12', 20_000).catch(async () => {
+        throw new Error(`the host did not credit the dirt: ${await state(page)}`);
+      });
+      await desk.bringToFront();
+      // The HUD keeps the inventory in its utility menu, as it does the co-op panel.
+      await byKey(desk, "mobile-utility-menu").click();
+      await byKey(desk, "mobile-utility-inventory").click();
+      await byKey(desk, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+      const dirt = desk.locator('[data-key^="inventory-slot-"][title^="Dirt ×12"]').first();
+      await dirt.waitFor({ state: "visible", timeout: 10_000 });
+      await dirt.click();
+      await byKey(desk, "inventory-drop-stack").click();
+      // The host lets the stack go from the guest's pack and the guest is told what it did.
+      await desk
+        .waitForFunction(() => document.body.textContent?.includes("Dropped 12 Dirt") === true, null, {
+          timeout: 15_000,
+        })
+        .catch(async () => {
+          await context.screenshot(desk, "coop-guest-pack-drop-refused");
+          throw new Error(`the guest's drop was not done: ${await state(page)}`);
+        });
+      await framesDrawn(desk, 5);
+      await context.screenshot(desk, "coop-guest-pack-dropped-stack");
+      await desk.keyboard.press("Escape");
+      await byKey(desk, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+      // A chest of the guest's own beside it: aimed at, then the co-op panel opened over the world.
+      const chest = await probe<Cell | string>(page, "p.placeGuestChest(0)");
+      check(typeof chest !== "string", `no chest for the guest: ${chest}`);
+      await waitForProbe(desk, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
+      await framesDrawn(desk, 10);
+      const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
+      check(canvas !== null, "the guest's world is not on screen");
+      const at = await probe<Cell>(desk, `p.screenOf(${chest.x}, ${chest.y})`);
+      await desk.mouse.move(canvas.x + at.x, canvas.y + at.y);
+      await waitForProbe(desk, `p.targetCell()?.x === ${chest.x}`, 10_000);
+      await openCoopLobby(desk);
+      const target = byKey(desk, "coop-target");
+      await target.waitFor({ state: "visible", timeout: 10_000 });
+      const before = await textOf(desk, "coop-target");
+      check(before === "Target: Wren · private", `the panel's target reads "${before}"`);
+      await context.screenshot(desk, "coop-guest-pack-lobby-target");
+      await byKey(desk, "coop-share").click();
+      await waitForProbe(page, `p.sharedAt(${chest.x}, ${chest.y}) === true`, 15_000).catch(async () => {
+        await context.screenshot(desk, "coop-guest-pack-share-refused");
+        throw new Error(`the chest was not shared: ${await textOf(desk, "coop-error")}`);
+      });
+      await desk.waitForFunction(
+        () =>
+          document.querySelector('[data-key="coop-target"]')?.textContent === "Target: Wren · shared access",
+        null,
+        { timeout: 15_000 },
+      );
+      await context.screenshot(desk, "coop-guest-pack-lobby-shared");
+    } finally {
+      for (const f of friends) await leave(f);
+    }
+  },
+};
+
+export default coopGuestPack;

@@ -1,0 +1,179 @@
+// The fields of every command a guest sends its host, declared once: the guest builds its frames
+// through this table and the host reads them through it, so the two ends cannot name a field
+// differently. Every command may also carry "selected" and "background", which forwarding adds.
+
+export const sharedCommandFields = ["action", "selected", "background"] as const;
+
+const cell = ["x", "y"] as const;
+const aim = ["aimX", "aimY"] as const;
+
+export const guestCommandFields = {
+  partyReady: ["ready"],
+  partyBeacon: ["beacon"],
+  configureCharacter: ["profile"],
+  // Movement, mining and the world.
+  input: ["axis", "jump", "down", "up", "mining", ...cell],
+  primary: [...cell, ...aim],
+  secondary: cell,
+  mine: cell,
+  stopMining: [],
+  place: [...cell, "mode", "interactWithNpcs"],
+  cancelBuild: ["mode"],
+  cancelAttack: [],
+  interact: ["kind", ...cell, "block", "id", "node"],
+  use: ["index", ...cell],
+  share: [...cell, "shared"],
+  restBed: cell,
+  sit: cell,
+  mount: [],
+  flight: [],
+  respawn: [],
+  // The pack, storage, crafting and trade.
+  move: ["from", "to"],
+  split: ["from", "to"],
+  discard: [
+    "index",
+    "count",
+    "trash",
+    "expectedItem",
+    "expectedCount",
+    "expectedDurability",
+    "expectedQuality",
+  ],
+  equip: ["index", "expected", "slot"],
+  unequip: ["slot"],
+  repair: ["slot"],
+  visible: ["slot"],
+  light: [],
+  sort: [],
+  recycle: ["index", "quantity", "expected"],
+  recycleBatch: ["selection"],
+  autoTrash: ["filter", "item", "expected"],
+  storageMove: ["fromChest", "toChest", "from", "to", "expected", "expectedTarget", "chestId"],
+  sortChest: ["chestId"],
+  sortBaseChests: [],
+  depositBackpack: ["chestId", "capacity", "stacks"],
+  trashAll: ["item", "expectedCount", "stacks"],
+  equipPurse: ["index", "expected"],
+  unequipPurse: ["purse"],
+  withdraw: ["index"],
+  deposit: ["index"],
+  closeChest: [],
+  favorite: ["id"],
+  craft: ["id", "quantity"],
+  prepareCraft: ["id", "quantity"],
+  collectCraft: ["sequence"],
+  gift: ["recipient", "count"],
+  buy: ["item"],
+  sell: ["item"],
+  barter: ["offered", "requested"],
+  closeMerchant: [],
+  // Progression, abilities, magic and companions.
+  attribute: ["attribute"],
+  perk: ["perk"],
+  selectAbility: ["ability"],
+  ability: ["ability", ...cell, ...aim],
+  selectBlessingSkill: ["skill"],
+  blessingSkill: ["skill", ...aim],
+  toggleAura: [],
+  toggleMeditation: [],
+  stopMeditation: [],
+  inscribeRunes: ["index", "expected", "selection", "confirmed"],
+  enchantItem: ["index", "expected", "type", "tier"],
+  quenchRuneItem: ["index", "expected", "tonic"],
+  smoking: ["enabled"],
+  elvenLoom: ["command"],
+  configureArcane: [
+    "element",
+    "weaveWith",
+    "echoSpell",
+    "boon",
+    "linkedPlayerId",
+    "weaveSpells",
+    "qiChanneling",
+    "charged",
+    "clearWeave",
+    "clearLink",
+    "chooseAffinity",
+    "immunity",
+  ],
+  arcaneMemory: aim,
+  activateRune: ["rune", ...aim],
+  dragonCare: ["care", "dragonId", "name", "element"],
+  royalClaim: ["species", "rank"],
+  // People, the story and gates.
+  relationships: [],
+  alignmentView: [],
+  alignmentChoice: ["choice", "serial"],
+  talk: ["id"],
+  dialogue: ["choice", "npcId", "revision"],
+  closeNpc: [],
+  claim: ["id"],
+  storyChoose: ["path"],
+  storySeen: [],
+  storyDecision: ["id", "option", "revision"],
+  storyClaim: ["id"],
+  journeyTrack: ["id"],
+  npcQuestAbandon: ["id", "revision"],
+  originAwaken: [],
+  rankTrialRequest: [],
+  claimTerrainCalamity: ["id"],
+  eventGatePuzzle: ["gateId", "nodeId"],
+  eventGateOpen: ["gateId"],
+  eventGateClose: [],
+  gateOpen: ["gateId"],
+  gateClose: [],
+  gateConfigure: ["gateId", "color", "access", "allowedPlayerIds"],
+  // Crossings, which the session's handler takes before the dispatch.
+  eventGateTravel: ["gateId", "returning"],
+  gateArrive: ["color"],
+  gateTravel: ["gateId"],
+} as const satisfies Record<string, readonly string[]>;
+
+export type GuestAction = keyof typeof guestCommandFields;
+export type SharedCommandField = (typeof sharedCommandFields)[number];
+/** A field the action declares, or one every command may carry. */
+export type GuestCommandField<A extends GuestAction> =
+  (typeof guestCommandFields)[A][number] | Exclude<SharedCommandField, "action">;
+
+/** The actions the session's handler runs before the dispatch, on the host. */
+export const routedCommands: readonly GuestAction[] = ["eventGateTravel", "gateArrive", "gateTravel"];
+
+const declared = new Map<string, ReadonlySet<string>>(
+  Object.entries(guestCommandFields).map(([action, fields]) => [
+    action,
+    new Set<string>([...sharedCommandFields, ...fields]),
+  ]),
+);
+
+export function isGuestAction(action: unknown): action is GuestAction {
+  return typeof action === "string" && declared.has(action);
+}
+
+/** Whether the action declares the field (or it is one every command carries). */
+export function declaresField(action: string, field: string): boolean {
+  return declared.get(action)?.has(field) === true;
+}
+
+/** A command map of the action with the given fields, in their order; a field it does not declare throws. */
+export function guestCommand<A extends GuestAction>(
+  action: A,
+  entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
+): Map<string, unknown> {
+  const map = new Map<string, unknown>([["action", action]]);
+  for (const [field, value] of entries) map.set(field, value);
+  return checkedCommand(map);
+}
+
+/**
+ * The map itself when its action is declared and it names only declared fields; otherwise a fault of
+ * the code that built it, thrown so it shows at once instead of reaching the host as a refusal.
+ */
+export function checkedCommand<M extends ReadonlyMap<string, unknown>>(map: M): M {
+  const action = map.get("action");
+  if (!isGuestAction(action)) throw new Error(`No guest command is declared as ${String(action)}`);
+  for (const field of map.keys())
+    if (!declaresField(action, field))
+      throw new Error(`The "${action}" command declares no field "${field}"`);
+  return map;
+}
