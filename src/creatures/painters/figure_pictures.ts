@@ -296,6 +296,11 @@ export class FigurePictures {
     this.paint.filterQuality = FilterQuality.none;
   }
 
+  /** Whether figures are drawn from pictures now: with surfaces to keep them on, outside a measuring pass. */
+  get live(): boolean {
+    return this.surfaces !== null && !this.paused;
+  }
+
   get pictureCount(): number {
     return this.pictureTotal;
   }

@@ -295,7 +295,8 @@ export class HumanVillagerPainter {
    * the painter can say what decides its pixels, else traced for one (see `FigurePictures`).
    */
   drawAtRest(canvas: RenderCanvas, creature: Creature, pictures: FigurePictures): void {
-    const standing = this.standingKey(creature);
+    // Read only where a picture may be found by it.
+    const standing = pictures.live ? this.standingKey(creature) : null;
     if (standing !== null) {
       const own = this.ownPosed(creature);
       own.posedNow = false;
