@@ -469,7 +469,7 @@ export class FigurePictures {
     const c = m[2];
     const d = m[3];
     // The frame's largest stretch, so a term is never read as moving less than it can.
-    const s = Math.max(Math.hypot(a, b), Math.hypot(c, d));
+    const s = Math.sqrt(Math.max(a * a + b * b, c * c + d * d));
     if (s < (key.leastScale ?? 0)) return null;
     const kept = this.keyedBox(key, drawFigure);
     if (kept === null) return null;

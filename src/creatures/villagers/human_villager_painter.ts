@@ -325,7 +325,8 @@ export class HumanVillagerPainter {
   /** A standing figure's pose key, posed only when its picture is not found by its standing key. */
   private posesStanding(posed: OwnPosedVillager): () => FigurePose | null {
     const posing = () => {
-      this.pose(posed.creature);
+      // Its states were read for its standing key this frame.
+      this.pose(posed.creature, true);
       posed.posedNow = true;
       return this.wholeKey(posed);
     };
@@ -458,7 +459,7 @@ export class HumanVillagerPainter {
   }
 
   /** Everything the figure is drawn from this frame, in the villager's own posed state. */
-  private pose(creature: Creature): OwnPosedVillager {
+  private pose(creature: Creature, stateRead = false): OwnPosedVillager {
     const posed = this.ownPosed(creature);
     const type = creature.type;
     const species = villagerSpecies(creature);
@@ -467,7 +468,7 @@ export class HumanVillagerPainter {
     const skinIndex = seedIndex(seed, 3, look.skinTones.length);
     const hairIndex = seedIndex(seed, 7, hairColors.length);
     const work = creature.workState;
-    const state = villagerPoseState(creature, this.isResting, posed.state);
+    const state = stateRead ? posed.state : villagerPoseState(creature, this.isResting, posed.state);
     const age = creature.age;
     const facing = creature.facing < 0 ? -1 : 1;
 
