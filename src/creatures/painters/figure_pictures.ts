@@ -13,7 +13,8 @@
 // not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
 // and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace; so is
 // a whole figure whose painter can say where its limbs and rigid parts lie (a villager at rest,
-// `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head
+// `FigurePose`), and first by its key where the painter can say what decides it without posing it
+// (a villager standing still, `drawStanding`). So a figure at rest draws from one picture, a walking villager's torso and head
 // from a few, and each costs the canvas one image copy instead of its anti-aliased shapes. The
 // atlases stay within a byte budget, the least recently drawn pictures giving way first.
 
@@ -170,8 +171,8 @@ class DrawingOrder {
 export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null) => void;
 
 /**
- * What decides the pixels of a part whose painter can say it, so the part is found without being
- * traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
+ * What decides the pixels of a part (or a whole figure standing still) whose painter can say it, so
+ * it is found without being traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
  * continuous inputs as the furthest a change of one moves any of its points, in its own units (a
  * turn's term is the angle times the reach of what turns). How the frame it is drawn in turns and
  * scales it is measured at the corners of its drawn box, traced once for each drawing.

@@ -5,7 +5,8 @@
 // where a figure is painted on screen, its torso and head (which a stride only carries along) may be
 // drawn from a kept picture between its limbs. A villager at rest is found whole in the kept pictures
 // by its pose (the points its limbs run between, a box round each rigid part), never traced, since
-// its state is read once for the key and the painting alike.
+// its state is read once for the key and the painting alike; one standing still on its feet is
+// looked for first by a key read from its record and idle motion, without sampling its pose.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
