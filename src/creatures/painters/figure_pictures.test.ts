@@ -232,6 +232,63 @@ describe("figure pictures", () => {
     for (const [change, draw] of changes) expect(draw().drawn, change).toBe(0);
   });
 
+  test("a standing figure is found by its key without its pose in the frames after a picture is made of it by its pose; its terms add within their group, the groups' most on top of the shared", () => {
+    const { canvas } = createNodeTestCanvas(200, 200);
+    const pictures = new FigurePictures(nodeSurfaceFactory);
+    let poses = 0;
+    let paints = 0;
+    // The figure's box is its anchors; its pose is the same whatever its terms say, so the pose finds what the key may not.
+    const anchors = Float64Array.of(-1, -10, 20, -10, -1, 27, 20, 27);
+    /** One frame of a standing figure whose key has a shared term `s`, then two groups of two. */
+    const frame = (s: number, a: [number, number], b: [number, number], scale = 1, posed = true) => {
+      pictures.beginFrame();
+      canvas.save();
+      canvas.translate(60.3, 40);
+      canvas.scale(scale, scale);
+      const key = { drawing: 5, terms: [s, ...a, ...b], shared: 1, groupEnds: [3, 5], leastScale: 0.5 };
+      pictures.drawStanding(
+        canvas,
+        12,
+        key,
+        () => {
+          poses++;
+          return posed ? { drawing: 5, anchors, anchorCount: 4, terms: [], reach: 3 } : null;
+        },
+        (c) => {
+          paints++;
+          figure(4, 0)(c);
+        },
+      );
+      canvas.restore();
+      pictures.endFrame();
+      return { ...pictures.counts, byKey: pictures.keyedWholeDrawn, byPose: pictures.posedDrawn };
+    };
+    frame(0, [0, 0], [0, 0]);
+    expect(frame(0, [0, 0], [0, 0])).toMatchObject({ made: 1, painted: 1 });
+    poses = 0;
+    paints = 0;
+    expect(frame(0, [0, 0], [0, 0])).toMatchObject({ drawn: 1, byKey: 1 });
+    // Each group within a quarter pixel, though the two add past it.
+    expect(frame(0.05, [0.2, 0], [0, 0.2])).toMatchObject({ drawn: 1, byKey: 1 });
+    expect({ poses, paints }).toEqual({ poses: 0, paints: 0 });
+    // Past it by the key, and so posed: the pose finds the same picture.
+    const pastByKey: [string, () => ReturnType<typeof frame>][] = [
+      ["two terms of one group that add past it", () => frame(0, [0.15, 0.15], [0, 0])],
+      ["a shared term and a group's", () => frame(0.1, [0, 0], [0.2, 0])],
+      ["a frame scaled below where the key holds", () => frame(0, [0, 0], [0, 0], 0.4)],
+    ];
+    for (const [change, draw] of pastByKey) {
+      poses = 0;
+      expect(draw(), change).toMatchObject({ byKey: 0 });
+      expect(poses, change).toBe(1);
+    }
+    expect(frame(0, [0.15, 0.15], [0, 0])).toMatchObject({ drawn: 1, byPose: 1 });
+    // A figure with no pose to be found by is drawn as any figure is.
+    paints = 0;
+    expect(frame(0, [0.15, 0.15], [0, 0], 1, false)).toMatchObject({ byKey: 0, byPose: 0 });
+    expect(paints).toBeGreaterThan(0);
+  });
+
   describe("with the atlases full, a new picture takes room from the least recently drawn", () => {
     /** A plain square of `side` units in its own colour: a 200-unit one takes a 256-pixel cell, four to an atlas. */
     const square = (look: number, side: number) => {

@@ -13,7 +13,8 @@
 // not traced, and a part whose painter can say what decides its pixels (a walking villager's torso
 // and head, `FigureKey`) is found by that key, within the same quarter pixel, without a trace; so is
 // a whole figure whose painter can say where its limbs and rigid parts lie (a villager at rest,
-// `FigurePose`). So a figure at rest draws from one picture, a walking villager's torso and head
+// `FigurePose`), and first by its key where the painter can say what decides it without posing it
+// (a villager standing still, `drawStanding`). So a figure at rest draws from one picture, a walking villager's torso and head
 // from a few, and each costs the canvas one image copy instead of its anti-aliased shapes. The
 // atlases stay within a byte budget, the least recently drawn pictures giving way first.
 
@@ -86,6 +87,9 @@ interface FigurePicture {
   readonly drawing: string | number;
   /** Where its points and lengths lay, in device pixels from the figure's origin. */
   readonly places: Float64Array;
+  /** Its figure's key's drawing and places too, where it is kept by both (a standing figure); else null. */
+  readonly keyDrawing: number | null;
+  readonly keyPlaces: Float64Array | null;
   /** The fraction of a device pixel its origin was drawn at. */
   readonly fx: number;
   readonly fy: number;
@@ -167,8 +171,8 @@ class DrawingOrder {
 export type FigureDrawing = (canvas: RenderCanvas, parts: FigurePictures | null) => void;
 
 /**
- * What decides the pixels of a part whose painter can say it, so the part is found without being
- * traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
+ * What decides the pixels of a part (or a whole figure standing still) whose painter can say it, so
+ * it is found without being traced: everything discrete in `drawing` (its kind, look, colours and flags), and each of its
  * continuous inputs as the furthest a change of one moves any of its points, in its own units (a
  * turn's term is the angle times the reach of what turns). How the frame it is drawn in turns and
  * scales it is measured at the corners of its drawn box, traced once for each drawing.
@@ -177,6 +181,14 @@ export interface FigureKey {
   /** A whole number below 2^40. */
   readonly drawing: number;
   readonly terms: ArrayLike<number>;
+  /**
+   * Where the terms after the first `shared` (which move every point) fall into groups, each moving
+   * only points of its own (a head's, an arm's): each group's end, in order. None: every term is shared.
+   */
+  readonly shared?: number;
+  readonly groupEnds?: ArrayLike<number>;
+  /** The least device pixels a unit the terms hold at, where they hold only for moves of a few units; below it the drawing paints itself. */
+  readonly leastScale?: number;
 }
 
 /**
@@ -256,11 +268,24 @@ export class FigurePictures {
   private readonly extent = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A keyed part's places: its box's corners in device pixels, then its terms. */
   private keyed = new Float64Array(8);
+  private readonly keyedByLength = new Map<number, Float64Array<ArrayBuffer>>();
   /** A posed figure's places: its anchors in device pixels, then its terms. */
   private posed = new Float64Array(96);
   readonly counts: FigurePictureCounts = { drawn: 0, made: 0, painted: 0 };
+  /** The grouping of the keyed drawing being looked for: where its shared terms end, then each group. */
+  private readonly grouping: { shared: number; ends: ArrayLike<number> } = { shared: 0, ends: [] };
+  private readonly groupedNear: PlacesNear = (a, b, count, room, split) => {
+    const { shared, ends } = this.grouping;
+    return groupedMaxThenSum(a, b, count, room, split, shared, ends);
+  };
   /** Of the frame's pictures drawn, the whole figures found by their pose. */
   posedDrawn = 0;
+  /** Of the frame's pictures drawn, the whole figures found by their key. */
+  keyedWholeDrawn = 0;
+  /** While a standing figure missed by its key is drawn by its pose: its key's drawing and places are `keyedDrawing` and `keyed`. */
+  private standingFound = false;
+  /** The keyed drawing `keyedLook` read last, with its sub-pixel offset. */
+  private keyedDrawing = 0;
   /** While set, figures draw themselves: the canvas is not the screen (a measuring pass). */
   paused = false;
 
@@ -270,6 +295,11 @@ export class FigurePictures {
     private readonly perFrame = figurePicturesPerFrame,
   ) {
     this.paint.filterQuality = FilterQuality.none;
+  }
+
+  /** Whether figures are drawn from pictures now: with surfaces to keep them on, outside a measuring pass. */
+  get live(): boolean {
+    return this.surfaces !== null && !this.paused;
   }
 
   get pictureCount(): number {
@@ -289,6 +319,7 @@ export class FigurePictures {
     this.counts.made = 0;
     this.counts.painted = 0;
     this.posedDrawn = 0;
+    this.keyedWholeDrawn = 0;
   }
 
   /**
@@ -320,6 +351,46 @@ export class FigurePictures {
       return;
     this.counts.painted++;
     drawFigure(canvas, null);
+  }
+
+  /**
+   * Draws a whole figure its painter can both key and pose (a villager standing still): from a kept
+   * picture found by its key (see `FigureKey`), without posing it; else as `drawPosed` draws it by
+   * the pose `posed` gives (none: as `draw` does), any picture made of it then kept by its key too,
+   * so the frames after find it without a pose.
+   */
+  drawStanding(
+    canvas: RenderCanvas,
+    figure: number,
+    key: FigureKey,
+    posed: () => FigurePose | null,
+    drawFigure: FigureDrawing,
+  ): void {
+    const live = this.surfaces !== null && !this.paused;
+    this.standingFound = false;
+    if (live && this.readFrame(canvas) && this.keyedLook(key, drawFigure) !== null) {
+      const picture = this.closest(
+        this.keyedDrawing,
+        this.keyed,
+        this.keyed.length,
+        this.matrix[4],
+        this.matrix[5],
+        this.keyedNear(key),
+        keyedCorners,
+        true,
+      );
+      if (picture !== null) {
+        this.keyedWholeDrawn++;
+        this.copy(canvas, picture);
+        return;
+      }
+      this.standingFound = true;
+    }
+    const pose = posed();
+    if (pose === null) {
+      this.standingFound = false;
+      this.draw(canvas, figure, drawFigure);
+    } else this.drawPosed(canvas, figure, pose, drawFigure);
   }
 
   /**
@@ -378,23 +449,31 @@ export class FigurePictures {
     this.keyedBoxes.clear();
   }
 
-  private drawKeyedPicture(
-    canvas: RenderCanvas,
-    figure: number,
-    key: FigureKey,
-    drawFigure: FigureDrawing,
-  ): boolean {
-    if (!this.readFrame(canvas)) return false;
+  /** The near test of a key's places: grouped where its terms are. */
+  private keyedNear(key: FigureKey): PlacesNear {
+    const groupEnds = key.groupEnds;
+    if (groupEnds === undefined) return maxThenSum;
+    this.grouping.shared = keyedCorners + (key.shared ?? 0);
+    this.grouping.ends = groupEnds;
+    return this.groupedNear;
+  }
+
+  /**
+   * Reads a keyed drawing's places in the frame `readFrame` read (its box's corners turned and scaled,
+   * then its terms in device pixels) into `keyed`, and its drawing by sub-pixel offset into
+   * `keyedDrawing`; its box, or null where it cannot be found by its key.
+   */
+  private keyedLook(key: FigureKey, drawFigure: FigureDrawing): KeyedBox | null {
     const m = this.matrix;
     const a = m[0];
     const b = m[1];
     const c = m[2];
     const d = m[3];
-    const e = m[4];
-    const f = m[5];
-    const det = a * d - b * c;
+    // The frame's largest stretch, so a term is never read as moving less than it can.
+    const s = Math.sqrt(Math.max(a * a + b * b, c * c + d * d));
+    if (s < (key.leastScale ?? 0)) return null;
     const kept = this.keyedBox(key, drawFigure);
-    if (kept === null) return false;
+    if (kept === null) return null;
     const box = kept.box;
     const terms = key.terms;
     const places = this.keyedPlaces(terms.length);
@@ -405,13 +484,36 @@ export class FigurePictures {
       places[at++] = a * x + c * y;
       places[at++] = b * x + d * y;
     }
-    const s = Math.sqrt(Math.abs(det));
     for (let i = 0; i < terms.length; i++) places[at++] = terms[i] * s;
     // Kept by sub-pixel offset too, so a look's pictures are looked through only at the offset they can be drawn at.
-    const drawing =
-      key.drawing * pictureOffsets * pictureOffsets + offsetIndex(e) * pictureOffsets + offsetIndex(f);
-    const picture = this.closest(drawing, places, places.length, e, f, maxThenSum, keyedCorners);
-    const still = this.remember(figure, key.drawing, places, places.length, maxThenSum, keyedCorners);
+    this.keyedDrawing =
+      key.drawing * pictureOffsets * pictureOffsets + offsetIndex(m[4]) * pictureOffsets + offsetIndex(m[5]);
+    return kept;
+  }
+
+  private drawKeyedPicture(
+    canvas: RenderCanvas,
+    figure: number,
+    key: FigureKey,
+    drawFigure: FigureDrawing,
+  ): boolean {
+    if (!this.readFrame(canvas)) return false;
+    const kept = this.keyedLook(key, drawFigure);
+    if (kept === null) return false;
+    const m = this.matrix;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
+    const e = m[4];
+    const f = m[5];
+    const box = kept.box;
+    const terms = key.terms;
+    const places = this.keyed;
+    const drawing = this.keyedDrawing;
+    const near = this.keyedNear(key);
+    const picture = this.closest(drawing, places, places.length, e, f, near, keyedCorners);
+    const still = this.remember(figure, key.drawing, places, places.length, near, keyedCorners);
     if (picture === null) {
       if (still) {
         // Its device box from its own, grown by the furthest its inputs carry it from where that was traced.
@@ -446,6 +548,10 @@ export class FigurePictures {
     pose: FigurePose,
     drawFigure: FigureDrawing,
   ): boolean {
+    // A standing figure its key missed: a picture made of it is kept by its key as well, and its
+    // parts, painted after, are not.
+    const standing = this.standingFound;
+    this.standingFound = false;
     if (!this.readFrame(canvas)) return false;
     const m = this.matrix;
     const anchors = pose.anchors;
@@ -478,6 +584,7 @@ export class FigurePictures {
           m[4],
           m[5],
           drawFigure,
+          standing,
         );
       return false;
     }
@@ -531,7 +638,15 @@ export class FigurePictures {
 
   private keyedPlaces(terms: number): Float64Array {
     const length = 8 + terms;
-    if (this.keyed.length !== length) this.keyed = new Float64Array(length);
+    if (this.keyed.length !== length) {
+      // A part's and a whole figure's keys are read in turn: each length keeps its own.
+      let kept = this.keyedByLength.get(length);
+      if (kept === undefined) {
+        kept = new Float64Array(length);
+        this.keyedByLength.set(length, kept);
+      }
+      this.keyed = kept;
+    }
     return this.keyed;
   }
 
@@ -658,17 +773,20 @@ export class FigurePictures {
     f: number,
     near: PlacesNear,
     split = 0,
+    byKey = false,
   ): FigurePicture | null {
     const list = this.byDrawing.get(drawing);
     if (list === undefined) return null;
     for (let i = 0; i < list.length; i++) {
       const picture = list[i];
-      if (!picture.ready || picture.places.length !== count) continue;
+      // A list of a standing figure's key holds pictures kept by their key.
+      const kept = byKey ? picture.keyPlaces : picture.places;
+      if (!picture.ready || kept === null || kept.length !== count) continue;
       // Whatever else it reads, a near picture's first place lies within the room: most are passed over here.
-      if (Math.abs(places[0] - picture.places[0]) > poseRoom) continue;
+      if (Math.abs(places[0] - kept[0]) > poseRoom) continue;
       const dx = Math.abs(e - picture.fx - Math.round(e - picture.fx));
       const dy = Math.abs(f - picture.fy - Math.round(f - picture.fy));
-      if (Math.max(dx, dy) > placementRoom || !near(places, picture.places, count, poseRoom, split)) continue;
+      if (Math.max(dx, dy) > placementRoom || !near(places, kept, count, poseRoom, split)) continue;
       if (i > 0) {
         list.splice(i, 1);
         list.unshift(picture);
@@ -687,6 +805,7 @@ export class FigurePictures {
     e: number,
     f: number,
     drawFigure: FigureDrawing,
+    byKey = false,
   ): void {
     if (this.madeThisFrame >= this.perFrame) return;
     const fx = offsetOf(e);
@@ -708,6 +827,8 @@ export class FigurePictures {
     const picture: FigurePicture = {
       drawing,
       places: places.slice(0, count),
+      keyDrawing: byKey ? this.keyedDrawing : null,
+      keyPlaces: byKey ? Float64Array.from(this.keyed) : null,
       fx,
       fy,
       left,
@@ -732,6 +853,15 @@ export class FigurePictures {
     }
     list.unshift(picture);
     if (list.length > picturesPerDrawing) this.drop(list[list.length - 1]);
+    if (picture.keyDrawing !== null && picture.order !== null) {
+      let keyed = this.byDrawing.get(picture.keyDrawing);
+      if (keyed === undefined) {
+        keyed = [];
+        this.byDrawing.set(picture.keyDrawing, keyed);
+      }
+      keyed.unshift(picture);
+      if (keyed.length > picturesPerDrawing) this.drop(keyed[keyed.length - 1]);
+    }
   }
 
   /** An atlas with a free cell of that size: one kept, a new one within the budget, or one freed of its oldest pictures. */
@@ -815,11 +945,16 @@ export class FigurePictures {
   private drop(picture: FigurePicture): void {
     if (picture.order?.delete(picture)) this.pictureTotal--;
     picture.atlas.free.push(picture.cell);
-    const list = this.byDrawing.get(picture.drawing);
+    this.unlist(picture, picture.drawing);
+    if (picture.keyDrawing !== null) this.unlist(picture, picture.keyDrawing);
+  }
+
+  private unlist(picture: FigurePicture, drawing: string | number): void {
+    const list = this.byDrawing.get(drawing);
     if (list === undefined) return;
     const at = list.indexOf(picture);
     if (at >= 0) list.splice(at, 1);
-    if (list.length === 0) this.byDrawing.delete(picture.drawing);
+    if (list.length === 0) this.byDrawing.delete(drawing);
   }
 }
 
@@ -877,6 +1012,43 @@ function maxThenSum(a: Float64Array, b: Float64Array, count: number, room: numbe
     if (moved > room) return false;
   }
   return moved <= room;
+}
+
+/**
+ * As `maxThenSum`, for terms in groups: the furthest any corner moved, every shared term's change (the
+ * places from `split` to `shared`), and the most any one group's terms changed together (each group's
+ * end in `ends`, a term index after the corners), added.
+ */
+function groupedMaxThenSum(
+  a: Float64Array,
+  b: Float64Array,
+  count: number,
+  room: number,
+  split: number,
+  shared: number,
+  ends: ArrayLike<number>,
+): boolean {
+  let moved = 0;
+  for (let i = 0; i < split; i++) {
+    moved = Math.max(moved, Math.abs(a[i] - b[i]));
+    if (moved > room) return false;
+  }
+  for (let i = split; i < shared; i++) {
+    moved += Math.abs(a[i] - b[i]);
+    if (moved > room) return false;
+  }
+  let most = 0;
+  let at = shared;
+  for (let g = 0; g < ends.length; g++) {
+    const end = Math.min(split + ends[g], count);
+    let group = 0;
+    for (; at < end; at++) group += Math.abs(a[at] - b[at]);
+    most = Math.max(most, group);
+    if (moved + most > room) return false;
+  }
+  // Terms past the last group move every point.
+  for (; at < count; at++) moved += Math.abs(a[at] - b[at]);
+  return moved + most <= room;
 }
 
 /** Whether every place of `a` lies within `room` of the same place of `b`. */

@@ -5,7 +5,8 @@
 // where a figure is painted on screen, its torso and head (which a stride only carries along) may be
 // drawn from a kept picture between its limbs. A villager at rest is found whole in the kept pictures
 // by its pose (the points its limbs run between, a box round each rigid part), never traced, since
-// its state is read once for the key and the painting alike.
+// its state is read once for the key and the painting alike; one standing still on its feet is
+// looked for first by a key read from its record and idle motion, without sampling its pose.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
@@ -15,20 +16,24 @@ import { CharacterPose, LimbPose, type MotionInputs } from "../../player/figure/
 import { DiningRenderer } from "../../player/figure/dining_renderer";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { FigureAttachmentPainters } from "../../player/figure/figure_attachments";
+import { IdleMotion } from "../../player/figure/idle_motion";
 import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
-import { boneAngle, type WritablePoint } from "../../player/figure/limb_solver";
+import { boneAngle, upperBoneLength, type WritablePoint } from "../../player/figure/limb_solver";
 import { DiningPose } from "../../player/figure/social_pose";
 import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
-import type { FigureDrawing, FigurePictures, FigurePose } from "../painters/figure_pictures";
+import type { FigureDrawing, FigureKey, FigurePictures, FigurePose } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies } from "./npc_languages";
 import { NpcVisualCatalog, type NpcVisualDefinition } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
 import {
+  restingHandBreath,
+  restingHandKind,
+  restingHandKindCount,
   restingHandTarget,
   seedIndex,
   unitValue,
@@ -99,11 +104,53 @@ const limbReach = 3;
 const partBoxRoom = 0.5;
 const identity = Float64Array.of(1, 0, 0, 1, 0, 0);
 
+/** The furthest a point of the hand's shape lies from the arm's end it turns about. */
+const handRadius = Math.hypot(2.5, 2.4);
+
+/**
+ * The furthest a point of an arm moves for a unit move of its hand's target, while the target stays
+ * between `near` and `far` of the shoulder. Both bones turn about the shoulder and the hand: the reach
+ * line by the target's move across it over its length, each bone off that line by its move along it
+ * over twice the elbow's height above the line; so the elbow moves the upper bone's length times the
+ * two turns together, and the hand's shape its end's move and its radius times them.
+ */
+function armReach(near: number, far: number): number {
+  const height = Math.sqrt(upperBoneLength ** 2 - (far / 2) ** 2);
+  const turn = Math.hypot(1 / near, 1 / (2 * height));
+  return Math.max(upperBoneLength * turn, 1 + handRadius * turn);
+}
+
+/**
+ * How far a standing figure's arm moves a unit of its hand target's input, for the targets each way
+ * of holding the arms reaches (from the shoulder: idle hands 14.6–15.4, a talker's gestures 11.1–14,
+ * a routine's hands 5.6–14.3), a unit wider each way: a standing key is looked for only at device
+ * scales where a quarter pixel is at most a unit's move of a target.
+ */
+const idleArm = armReach(13.6, 16.4);
+const gestureArm = armReach(10.1, 15);
+const restingArm = armReach(4.6, 15.3);
+/** The furthest a point of the arms lies from the hip the torso turns about: shoulder, two bones and the hand. */
+const armsFromHip = Math.hypot(8, 31 - 19) + 2 * upperBoneLength + handRadius;
+/** The hip the torso turns about, and the neck the head tilts about, in the figure and torso frames. */
+const hipY = 31;
+const neckY = 17;
+/** Standing keys' drawings, apart from the torso's keys below them. */
+const standingDrawings = 2 ** 39;
+/** Ways a standing figure holds its arms: idle, talking, or one per routine's hands. */
+const armHolds = 2 + restingHandKindCount;
+
 /** The boxes (left, top, right, bottom) round the shapes a look draws in its figure, torso and head frames. */
 interface PartBoxes {
   readonly figure: Float64Array;
   readonly torso: Float64Array;
   readonly head: Float64Array;
+}
+
+/** How far a look's points lie from where they turn (see `reachesOf`). */
+interface LookReaches {
+  readonly torso: number;
+  readonly head: number;
+  readonly tilt: number;
 }
 
 /** A villager's state for one frame's drawing: read once, drawn from as often as its picture needs. */
@@ -151,6 +198,12 @@ class OwnPosedVillager implements PosedVillager {
   readonly gestureBack = new LimbPose();
   /** The figure at rest, painted from this frame whenever its picture asks. */
   drawing: FigureDrawing | null = null;
+  /** The standing figure, posed the first time this frame it is painted. */
+  standingDrawing: FigureDrawing | null = null;
+  /** Posed since its standing key was last read. */
+  posedNow = false;
+  /** The standing figure's pose key, read after its pose. */
+  posing: (() => FigurePose | null) | null = null;
 
   constructor(readonly creature: Creature) {
     this.frontArm = this.pose.frontArm;
@@ -187,6 +240,18 @@ export class HumanVillagerPainter {
     terms: new Float64Array(5),
     reach: limbReach,
   };
+  /** The whole standing figure's key, reused. */
+  private readonly standing = {
+    drawing: 0,
+    terms: new Float64Array(19),
+    // The torso's, the head's, the front arm's and the back arm's own terms: the legs and tail stand still.
+    shared: 0,
+    groupEnds: [2, 10, 14, 19],
+    leastScale: 1 / 4,
+  };
+  private readonly idle = new IdleMotion();
+  /** Each look's reaches, by kind and species. */
+  private readonly lookReaches = new Map<number, LookReaches>();
   /** The figure, a foot or hand, the torso and the head frames while anchors are placed. */
   private readonly frames = [0, 1, 2, 3].map(() => new Float64Array(6));
   private anchorCount = 0;
@@ -231,6 +296,20 @@ export class HumanVillagerPainter {
    * the painter can say what decides its pixels, else traced for one (see `FigurePictures`).
    */
   drawAtRest(canvas: RenderCanvas, creature: Creature, pictures: FigurePictures): void {
+    // Read only where a picture may be found by it.
+    const standing = pictures.live ? this.standingKey(creature) : null;
+    if (standing !== null) {
+      const own = this.ownPosed(creature);
+      own.posedNow = false;
+      pictures.drawStanding(
+        canvas,
+        creature.id,
+        standing,
+        own.posing ?? this.posesStanding(own),
+        own.standingDrawing ?? this.paintsStanding(own),
+      );
+      return;
+    }
     const posed = this.pose(creature);
     const paint = posed.drawing ?? this.paintsAtRest(posed);
     const key = this.wholeKey(posed);
@@ -244,13 +323,145 @@ export class HumanVillagerPainter {
     return paint;
   }
 
-  /** Everything the figure is drawn from this frame, in the villager's own posed state. */
-  private pose(creature: Creature): OwnPosedVillager {
+  /** A standing figure's pose key, posed only when its picture is not found by its standing key. */
+  private posesStanding(posed: OwnPosedVillager): () => FigurePose | null {
+    const posing = () => {
+      // Its states were read for its standing key this frame.
+      this.pose(posed.creature, true);
+      posed.posedNow = true;
+      return this.wholeKey(posed);
+    };
+    posed.posing = posing;
+    return posing;
+  }
+
+  /** A standing figure posed only when it is painted: a picture found by its key needs no pose. */
+  private paintsStanding(posed: OwnPosedVillager): FigureDrawing {
+    const paint: FigureDrawing = (c, parts) => {
+      if (!posed.posedNow) this.pose(posed.creature);
+      posed.posedNow = true;
+      this.paint(c, posed, parts);
+    };
+    posed.standingDrawing = paint;
+    return paint;
+  }
+
+  private ownPosed(creature: Creature): OwnPosedVillager {
     let posed = this.posedVillagers.get(creature);
     if (posed === undefined) {
       posed = new OwnPosedVillager(creature);
       this.posedVillagers.set(creature, posed);
     }
+    return posed;
+  }
+
+  /**
+   * What decides the pixels of a villager standing still on its feet (idle, talking or resting at a
+   * routine), read from its record and idle motion without sampling its pose: everything discrete in
+   * the drawing, and each of the pose's inputs that moves as the furthest a unit of it moves a point.
+   * None for every other figure at rest (asleep, seated, dining, acting, holding a bow, hurt, drunk,
+   * swimming, climbing, stepping, a centaur), which is found by its pose.
+   */
+  private standingKey(creature: Creature): FigureKey | null {
+    const species = villagerSpecies(creature);
+    const type = creature.type;
+    const age = creature.age;
+    if (
+      !(Number.isInteger(species) && species >= 0 && species < 64) ||
+      species === NpcSpecies.centaur ||
+      !(Number.isInteger(type) && type >= 0 && type < 4096) ||
+      creature.velocity.x !== 0 ||
+      !creature.grounded ||
+      creature.isClimbing ||
+      creature.hurtSeconds > 0 ||
+      !Number.isFinite(age)
+    )
+      return null;
+    const posed = this.ownPosed(creature);
+    const state = villagerPoseState(creature, this.isResting, posed.state);
+    if (
+      state.swimming ||
+      state.acting ||
+      state.sleeping ||
+      state.seated ||
+      state.heldBow !== undefined ||
+      state.diningKind !== DiningAnimationKind.none ||
+      unitValue(creature.workState.get("hospitalityDrunkIntensity")) !== 0
+    )
+      return null;
+    const look = NpcVisualCatalog.of(species);
+    const seed = creature.appearanceSeed;
+    const skinIndex = seedIndex(seed, 3, look.skinTones.length);
+    const hairIndex = seedIndex(seed, 7, hairColors.length);
+    const hold = state.talking ? 1 : state.resting ? 2 + restingHandKind(creature) : 0;
+    const key = this.standing;
+    // Kind, species, skin and hair (as the torso's key), then how the arms are held and the facing.
+    const drawing = ((type * 64 + species) * 256 + skinIndex) * 8 + hairIndex;
+    key.drawing = standingDrawings + (drawing * armHolds + hold) * 2 + (creature.facing < 0 ? 1 : 0);
+    const idle = IdleMotion.sample(creature.id, age, this.idle);
+    // In the figure frame's units, so at most its larger scale in the origin's.
+    const k = Math.max(look.widthScale, look.heightScale);
+    const reaches = this.reachesOf(creature);
+    const terms = key.terms;
+    // The torso sways (a shift and a turn about the hip) and breathes, carrying all above the legs;
+    // each group's points by the furthest of them lies from the hip.
+    const sway = (r: number) => idle.sway * (0.22 + 0.014 * r) * k;
+    const breath = idle.breath * 0.35 * k;
+    terms[0] = sway(reaches.torso);
+    terms[1] = breath;
+    // The head's tilt, then inside it the eye by its gaze and openness, the mouth, a veilborn's line.
+    terms[2] = sway(reaches.head);
+    terms[3] = breath;
+    terms[4] = idle.headTilt * reaches.tilt * k;
+    terms[5] = idle.headOffset.x * k;
+    terms[6] = idle.headOffset.y * k;
+    terms[7] = 1.2 * idle.eyeOpenness * k;
+    terms[8] = (state.talking ? 2 : 0.8) * k;
+    terms[9] = species === NpcSpecies.veilborn ? Math.sin(2 * age) * k : 0;
+    // The hands' targets: idle drift, a talker's gesture, or a routine's hands lifted by breath.
+    const g = state.talking ? 0.35 + 0.15 * Math.sin(3 * age) : 0;
+    const w = state.resting ? restingHandBreath(age) : 0;
+    const idleHands = !state.talking && !state.resting;
+    const arm = (state.talking ? gestureArm : state.resting ? restingArm : idleArm) * k;
+    const armSway = sway(armsFromHip);
+    terms[10] = armSway;
+    // The front hand's idle drift rises with the breath.
+    terms[11] = breath + (idleHands ? idle.frontHandDrift.y * arm : 0);
+    terms[12] = (idleHands ? idle.frontHandDrift.x : 0) * arm;
+    terms[13] = (g * Math.hypot(6, 4) + w) * arm;
+    terms[14] = armSway;
+    terms[15] = breath;
+    terms[16] = (idleHands ? idle.backHandDrift.x : 0) * arm;
+    terms[17] = (idleHands ? idle.backHandDrift.y : 0) * arm;
+    terms[18] = (g * Math.hypot(3, 3) + w) * arm;
+    return key;
+  }
+
+  /**
+   * How far a look's points lie from where they turn: its torso's (box, wings, pack) and its head's
+   * furthest from the hip, and its head's furthest from the neck. Traced from the look posed once.
+   */
+  private reachesOf(creature: Creature): LookReaches {
+    const id = creature.type * 64 + villagerSpecies(creature);
+    const kept = this.lookReaches.get(id);
+    if (kept !== undefined) return kept;
+    const boxes = this.boxesOf(this.pose(creature));
+    const furthest = (box: Float64Array, y: number) =>
+      Math.max(
+        Math.hypot(box[0], box[1] - y),
+        Math.hypot(box[2], box[1] - y),
+        Math.hypot(box[0], box[3] - y),
+        Math.hypot(box[2], box[3] - y),
+      );
+    const tilt = furthest(boxes.head, neckY);
+    const reaches = { torso: furthest(boxes.torso, hipY), head: hipY - neckY + tilt, tilt };
+    this.lookReaches.set(id, reaches);
+    return reaches;
+  }
+
+  /** Everything the figure is drawn from this frame, in the villager's own posed state. */
+  private pose(creature: Creature, stateRead = false): OwnPosedVillager {
+    const posed = this.ownPosed(creature);
     const type = creature.type;
     const species = villagerSpecies(creature);
     const look = NpcVisualCatalog.of(species);
@@ -258,7 +469,7 @@ export class HumanVillagerPainter {
     const skinIndex = seedIndex(seed, 3, look.skinTones.length);
     const hairIndex = seedIndex(seed, 7, hairColors.length);
     const work = creature.workState;
-    const state = villagerPoseState(creature, this.isResting, posed.state);
+    const state = stateRead ? posed.state : villagerPoseState(creature, this.isResting, posed.state);
     const age = creature.age;
     const facing = creature.facing < 0 ? -1 : 1;
 

@@ -1,5 +1,6 @@
-// A villager at rest is drawn from a kept picture found by its pose, without a trace: every place its
-// own drawing has while a picture stands for it lies within a quarter device pixel of that picture's.
+// A villager at rest is drawn from a kept picture found by its key (standing on its feet) or its pose,
+// without a trace: every place its own drawing has while a picture stands for it lies within a quarter
+// device pixel of that picture's.
 import { describe, expect, test } from "vitest";
 import { Paint, PictureRecorder, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
@@ -110,7 +111,7 @@ const cases: [string, T, S, Arrange][] = [
   ],
 ];
 
-describe("a villager at rest drawn from pictures found by its pose", () => {
+describe("a villager at rest drawn from pictures found by its key or its pose", () => {
   test.each(cases)("%s", (_name, type, species, arrange) => {
     const ink = new FigureInk(new Paint(), new RenderPath());
     // Shapes inked: none while a figure is drawn whole from a picture, which a trace would ink.
@@ -143,6 +144,7 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
       };
       const made: Trace[] = [];
       let drawn = 0;
+      let byKey = 0;
       let looks = 0;
       // Six seconds at 60 frames a second: breaths, blinks and a glance aside.
       for (let f = 0; f < 360; f++) {
@@ -172,7 +174,8 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
         // Not painted: drawn whole from a picture.
         if (pictures.counts.painted === 0) {
           drawn++;
-          // Found by its pose, not traced (one hurt, working or holding a bow is traced).
+          byKey += pictures.keyedWholeDrawn;
+          // Found by its key or its pose, not traced (one hurt, working or holding a bow is traced).
           const traced = c.hurtSeconds > 0 || c.actionRemaining > 0 || type === T.rangerNpc;
           expect(inkedAtRest > 0).toBe(traced);
           const nearest = Math.min(...made.map((m) => shift(own, m)));
@@ -199,6 +202,14 @@ describe("a villager at rest drawn from pictures found by its pose", () => {
       }
       // Most frames are drawn from a picture, and some of them were looked at.
       expect(drawn, `at scale ${scale}`).toBeGreaterThan(180);
+      // One standing on its feet is mostly found by its key, without its pose; one seated, asleep or
+      // holding a bow never is.
+      const stands =
+        type !== T.rangerNpc &&
+        c.workState.get("hospitalitySeated") !== true &&
+        c.workState.get("hospitalitySleeping") !== true;
+      if (stands) expect(byKey, `at scale ${scale}`).toBeGreaterThan(drawn / 3);
+      else expect(byKey, `at scale ${scale}`).toBe(0);
       expect(looks, `at scale ${scale}`).toBeGreaterThan(3);
     }
   });

@@ -105,6 +105,19 @@ const restingHands: ReadonlyMap<string, readonly [number, number, number, number
   ["check", [5, 31, -4, 27]],
 ]);
 const otherRestingHands = [8, 32, -8, 33] as const;
+/** The resting hands of each routine kind that has its own, then those of every other. */
+const restingHandKinds = [...restingHands.values(), otherRestingHands];
+const restingHandIndex: ReadonlyMap<string, number> = new Map([...restingHands.keys()].map((k, i) => [k, i]));
+
+/** Which of `restingHandKinds` a resting villager's routine holds its hands in: one index per kind. */
+export function restingHandKind(creature: Creature): number {
+  const routine = creature.workState.get("routine");
+  const kind = routine instanceof Map ? (routine as StateMap).get("kind") : undefined;
+  return (typeof kind === "string" ? restingHandIndex.get(kind) : undefined) ?? restingHandKinds.length - 1;
+}
+
+/** How many hand placements a routine may give a resting villager. */
+export const restingHandKindCount = restingHands.size + 1;
 
 /**
  * Where a resting villager's hand goes for its routine, in the villager figure frame, written into
@@ -117,14 +130,16 @@ export function restingHandTarget(
   into: WritablePoint = { x: 0, y: 0 },
 ): FigurePoint | null {
   if (!resting) return null;
-  const age = creature.age;
-  const w = Number.isFinite(age) ? 0.3 * Math.sin(2 * mod(age, 10 * Math.PI)) : 0;
-  const routine = creature.workState.get("routine");
-  const kind = routine instanceof Map ? (routine as StateMap).get("kind") : undefined;
-  const hands = (typeof kind === "string" ? restingHands.get(kind) : undefined) ?? otherRestingHands;
+  const w = restingHandBreath(creature.age);
+  const hands = restingHandKinds[restingHandKind(creature)];
   into.x = front ? hands[0] : hands[2];
   into.y = (front ? hands[1] : hands[3]) + w;
   return into;
+}
+
+/** How far a resting villager's hands are lifted by its breath at `age`. */
+export function restingHandBreath(age: number): number {
+  return Number.isFinite(age) ? 0.3 * Math.sin(2 * mod(age, 10 * Math.PI)) : 0;
 }
 
 /** The species seed's look index: the same for a seed and its negation. */
