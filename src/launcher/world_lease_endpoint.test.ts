@@ -22,6 +22,8 @@ interface Served {
   readonly origin: string;
   /** The launcher's sign-in cookie, which every browser the test stands for is given. */
   readonly signIn: string;
+  /** The sign-in's credential, which every page the test stands for presents. */
+  readonly credential: string;
   advance(ms: number): void;
 }
 
@@ -47,6 +49,7 @@ async function serve(): Promise<Served> {
   return {
     origin,
     signIn: (answer.headers.get("set-cookie") ?? "").split(";")[0],
+    credential: ((await answer.json()) as { credential: string }).credential,
     advance: (ms) => {
       time += ms;
     },
@@ -68,6 +71,7 @@ function browserOf(
     const headers = new Headers(init.headers);
     headers.set("origin", served.origin);
     headers.set("cookie", cookies());
+    headers.set("ombrith-session", served.credential);
     const answer = await fetch(`${served.origin}/launcher/${path}`, { ...init, headers });
     const set = answer.headers.get("set-cookie");
     if (set !== null) {
@@ -164,7 +168,11 @@ describe("the launcher's world leases", () => {
     const hold = (cookie: string) =>
       fetch(`${served.origin}/launcher/lease`, {
         method: "POST",
-        headers: { origin: served.origin, cookie: `${served.signIn}; ${cookie}` },
+        headers: {
+          origin: served.origin,
+          cookie: `${served.signIn}; ${cookie}`,
+          "ombrith-session": served.credential,
+        },
         body: JSON.stringify({ action: "hold", name: world, holder: "forged-page" }),
       });
     for (const forged of [
@@ -187,7 +195,11 @@ describe("the launcher's world leases", () => {
     const hold = (cookie: string) =>
       fetch(`${served.origin}/launcher/lease`, {
         method: "POST",
-        headers: { origin: served.origin, cookie: `${served.signIn}${cookie}` },
+        headers: {
+          origin: served.origin,
+          cookie: `${served.signIn}${cookie}`,
+          "ombrith-session": served.credential,
+        },
         body: JSON.stringify({ action: "hold", name: world, holder: "page-0001" }),
       });
     const granted = await hold("");
@@ -215,7 +227,7 @@ describe("the launcher's world leases", () => {
   });
 
   it.each([
-    ["without the sign-in cookie", { cookie: "" }, 401],
+    ["without the sign-in's credential", { "ombrith-session": null }, 401],
     ["from another origin", { origin: "http://evil.example" }, 403],
     ["without an Origin", { origin: null }, 403],
   ])("refuse a beacon's hand-back %s", async (_, change, status) => {
@@ -227,6 +239,7 @@ describe("the launcher's world leases", () => {
       "content-type": "text/plain;charset=UTF-8",
       cookie: browser.cookies(),
       origin: served.origin,
+      "ombrith-session": served.credential,
     };
     for (const [key, value] of Object.entries(change)) {
       if (value === null) delete headers[key];
