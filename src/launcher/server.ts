@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
-import { type Admission, LauncherPresence } from "./launcher_presence.ts";
+import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { pageFile, readStaticFile, resolveStaticPath, staticAnswer } from "./static_files.ts";
@@ -232,8 +232,20 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     return carriesSession(request) ? "admitted" : "unauthorised";
   };
   const coopBridge = new CoopBridge({ admits: admitsUpgrade });
-  const presence = new LauncherPresence(admitsUpgrade);
+  // A page whose presence socket closed has gone (closed, reloaded, its browser quit): every endpoint
+  // that keeps something for it hears so at once.
+  const presence = new LauncherPresence(admitsUpgrade, (page) => {
+    for (const endpoint of options.endpoints) endpoint.pageGone?.(page);
+  });
   server.on("upgrade", (request, socket, head) => {
+    // Every upgrade, whatever its path, carries the session or is refused here, before any handler.
+    const admission = admitsUpgrade(request);
+    if (admission !== "admitted") {
+      socket.on("error", () => socket.destroy());
+      if (admission === "forbidden") refuseUpgrade(socket as Socket, 403, "Forbidden");
+      else refuseUpgrade(socket as Socket, 401, "Unauthorized");
+      return;
+    }
     if (
       !presence.handleUpgrade(request, socket as Socket, head) &&
       !coopBridge.handleUpgrade(request, socket as Socket, head)

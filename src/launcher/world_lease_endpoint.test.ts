@@ -2,8 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases.ts";
 import type { LauncherLink } from "../platform/browser/launcher_link.ts";
+import { launcherSocketProtocols } from "../platform/launcher_credential.ts";
 import { LeaseHeldByAnotherBrowser } from "../platform/leases.ts";
 import { secretOf } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
@@ -95,7 +97,8 @@ function browserOf(
  */
 function pageOf(browser: Pick<LauncherLink, "request" | "beacon">) {
   const scope = new EventTarget();
-  const provider = new LauncherLeaseProvider(browser, scope, 3_600_000);
+  const pageId = crypto.randomUUID();
+  const provider = new LauncherLeaseProvider({ ...browser, pageId }, scope, 3_600_000);
   const leases = {
     tryAcquire: (name: string) =>
       provider
@@ -104,7 +107,21 @@ function pageOf(browser: Pick<LauncherLink, "request" | "beacon">) {
           error instanceof LeaseHeldByAnotherBrowser ? null : Promise.reject(error),
         ),
   };
-  return { leases, provider, hide: () => scope.dispatchEvent(new Event("pagehide")) };
+  return { leases, provider, pageId, hide: () => scope.dispatchEvent(new Event("pagehide")) };
+}
+
+/** The page's presence socket, as the page opens it: named by its id, offering the credential. */
+async function presenceOf(served: Served, pageId: string): Promise<WebSocket> {
+  const socket = new WebSocket(
+    `${served.origin.replace("http:", "ws:")}/launcher/presence?page=${pageId}`,
+    launcherSocketProtocols(served.credential),
+    { headers: { origin: served.origin } },
+  );
+  await new Promise((resolve, reject) => {
+    socket.once("open", resolve);
+    socket.once("error", reject);
+  });
+  return socket;
 }
 
 describe("the launcher's world leases", () => {
@@ -146,6 +163,32 @@ describe("the launcher's world leases", () => {
     expect(await other.leases.tryAcquire(world)).toBeNull();
     reopened.hide();
     await expect.poll(() => other.leases.tryAcquire(world)).not.toBeNull();
+  });
+
+  it("give way at once when the holding page's presence socket closes, though its hand-back never came", async () => {
+    // A browser closed and opened again by the printed address: the closed page's beacon is lost with
+    // it, and the reopened browser has no session cookie of the closed one.
+    const served = await serve();
+    const closing = pageOf(browserOf(served));
+    const staying = pageOf(browserOf(served));
+    const [closingPresence, stayingPresence] = [
+      await presenceOf(served, closing.pageId),
+      await presenceOf(served, staying.pageId),
+    ];
+    // A second socket of the same page (opened again after a hiccup) keeps it there until both close.
+    const again = await presenceOf(served, closing.pageId);
+    expect(await closing.leases.tryAcquire(world)).not.toBeNull();
+    expect(await staying.leases.tryAcquire("ombrith.world.2_2")).not.toBeNull();
+    const reopened = () => pageOf(browserOf(served)).leases.tryAcquire(world);
+    expect(await reopened()).toBeNull();
+    again.close();
+    await new Promise((resolve) => again.once("close", resolve));
+    expect(await reopened()).toBeNull();
+    closingPresence.close();
+    await expect.poll(reopened).not.toBeNull();
+    // Only the gone page's leases give way: a page still there keeps its own.
+    expect(await pageOf(browserOf(served)).leases.tryAcquire("ombrith.world.2_2")).toBeNull();
+    stayingPresence.close();
   });
 
   it("let a lease that was not renewed lapse", async () => {
@@ -313,6 +356,20 @@ describe("the world lease table", () => {
     expect(table.hold("world.5", alone, leaseLifetimeMs + 4_999.5)).toBe(true);
     expect(storage.reads).toBe(10_001);
     expect(table.size).toBe(90_001);
+  });
+
+  it("lets a gone page's leases give way in their place, and a renewal of the taker holds again", () => {
+    const table = new WorldLeaseTable(100);
+    table.hold("a", { session: "s1", holder: "gone" }, 0);
+    table.hold("b", { session: "s2", holder: "here" }, 10);
+    table.yieldHolder("gone");
+    expect(table.hold("b", { session: "s3", holder: "p" }, 20)).toBe(false);
+    expect(table.hold("a", { session: "s3", holder: "p" }, 20)).toBe(true);
+    // Taken over: it no longer gives way, and lapses in its new place, after "b".
+    expect(table.hold("a", { session: "s4", holder: "q" }, 30)).toBe(false);
+    expect(table.hold("b", { session: "s4", holder: "q" }, 110)).toBe(true);
+    expect(table.hold("a", { session: "s4", holder: "q" }, 119)).toBe(false);
+    expect(table.hold("a", { session: "s4", holder: "q" }, 120)).toBe(true);
   });
 
   it("moves a renewed lease behind the others, so it lapses after them", () => {
