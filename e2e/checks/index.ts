@@ -60,6 +60,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
+import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
@@ -230,6 +231,7 @@ export const browserChecks: BrowserCheck[] = [
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,
+  launcherCookieReplay,
   // Stops its launcher: always last.
   launcherExit,
 ];
