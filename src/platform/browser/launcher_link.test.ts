@@ -69,6 +69,13 @@ describe("the launcher link", () => {
     expect(new Headers(sent[0][1]?.headers).get("ombrith-session")).toBe(granted.credential);
     expect(doc.title).toBe("Ombrith has stopped");
     expect(doc.querySelector('meta[name="ombrith-launch"]')).toBeNull();
+    // What still runs of the page (a presence retry, a lease renewal) sends the stopped launcher nothing.
+    const events: LauncherSessionEvent[] = [];
+    link.onSession((event) => events.push(event));
+    await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
+    link.beacon("lease", "{}");
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual([]);
   });
 
   it("says a refused quit did not close, and leaves the page as it was", async () => {

@@ -150,18 +150,22 @@ export function createLauncherLink(
 ): LauncherLink {
   const session = new LauncherSession();
   const credential = () => storedLauncherCredential(storage);
+  /** Set once the closing page is shown: what still runs of this page sends the stopped launcher nothing. */
+  let quitted = false;
   const post = (path: string, init: RequestInit) =>
-    send(launcherPath(path), {
-      ...init,
-      headers: withLauncherCredential(init.headers, credential()),
-      credentials: "same-origin",
-    });
+    quitted
+      ? Promise.reject(new LauncherSessionLost("stopped"))
+      : send(launcherPath(path), {
+          ...init,
+          headers: withLauncherCredential(init.headers, credential()),
+          credentials: "same-origin",
+        });
   const request = async (path: string, init: RequestInit = {}) => {
     let response: Response;
     try {
       response = await post(path, init);
     } catch (error) {
-      session.answered("stopped");
+      if (!quitted) session.answered("stopped");
       throw error;
     }
     // Another program on the launcher's port is no launcher: as if nothing answered.
@@ -194,7 +198,9 @@ export function createLauncherLink(
     quit: async () => {
       const answer = await request("quit", { method: "POST" }).catch(() => null);
       if (answer === null || !answer.ok) return false;
-      showClosingPage(doc, await answer.text());
+      const closing = await answer.text();
+      quitted = true;
+      showClosingPage(doc, closing);
       return true;
     },
     onSession: (listener) => session.listen(listener),
