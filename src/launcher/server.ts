@@ -55,8 +55,8 @@ const securityHeaders = {
   "Cross-Origin-Embedder-Policy": "require-corp",
   "Cross-Origin-Resource-Policy": "same-origin",
   "X-Content-Type-Options": "nosniff",
-  // Never a referrer for another site; for our own form posts (Exit) the browser then sends the
-  // page's true Origin, where "no-referrer" would send "null" and the post would be refused.
+  // Never a referrer for another site; for the page's own posts the browser then sends its true
+  // Origin, where "no-referrer" would send "null" and the post would be refused.
   "Referrer-Policy": "same-origin",
 };
 
