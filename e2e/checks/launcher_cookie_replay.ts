@@ -257,6 +257,7 @@ const launcherCookieReplay: BrowserCheck = {
       if (await enter.isVisible()) await enter.click();
       await waitForPlayableWorld(tab);
       await saveFromPause(tab);
+      check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
       await context.screenshot(tab, "launcher-cookie-replay-saved");
 
       // Closed with the world open, and the page's hand-back lost as the browser goes (as when the

@@ -78,20 +78,35 @@ describe("the launcher link", () => {
     expect(events).toEqual([]);
   });
 
-  it("says a refused quit did not close, and leaves the page as it was", async () => {
+  it("sends nothing else while the quit is asked, and after a refusal goes on as before", async () => {
     const doc = pageWith('{"launchArguments":[]}');
+    const sent: string[] = [];
+    let refuse: (answer: Response) => void = () => {};
     const link = createLauncherLink(
       doc,
       [],
-      async () =>
-        Response.json(
-          { error: "Open the address" },
-          { status: 401, headers: { [launcherAnswerHeader]: "1" } },
-        ),
+      (input) => {
+        sent.push(String(input));
+        if (String(input) !== "/launcher/quit")
+          return Promise.resolve(
+            new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } }),
+          );
+        return new Promise<Response>((resolve) => {
+          refuse = resolve;
+        });
+      },
       storageWith(granted),
     );
-    expect(await link.quit()).toBe(false);
+    const quitting = link.quit();
+    // The launcher may stop the moment it answers: a presence check now would meet a closed port.
+    await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
+    refuse(
+      Response.json({ error: "Open the address" }, { status: 401, headers: { [launcherAnswerHeader]: "1" } }),
+    );
+    expect(await quitting).toBe(false);
     expect(doc.querySelector('meta[name="ombrith-launch"]')).not.toBeNull();
+    expect((await link.request("presence", { method: "POST" })).status).toBe(204);
+    expect(sent).toEqual(["/launcher/quit", "/launcher/presence"]);
   });
 
   it("posts a page's last words as a request kept going after the page, with the credential", () => {

@@ -196,10 +196,20 @@ export function createLauncherLink(
     },
     socketProtocols: () => launcherSocketProtocols(credential()),
     quit: async () => {
-      const answer = await request("quit", { method: "POST" }).catch(() => null);
-      if (answer === null || !answer.ok) return false;
-      const closing = await answer.text();
+      // The launcher stops as soon as it has answered: from the ask on, nothing else of the page
+      // goes out (a presence check sent then would meet a closed port), unless it refuses.
       quitted = true;
+      const answer = await send(launcherPath("quit"), {
+        method: "POST",
+        headers: withLauncherCredential(undefined, credential()),
+        credentials: "same-origin",
+      }).catch(() => null);
+      const closing =
+        answer?.ok === true && answeredByLauncher(answer) ? await answer.text().catch(() => null) : null;
+      if (closing === null) {
+        quitted = false;
+        return false;
+      }
       showClosingPage(doc, closing);
       return true;
     },
