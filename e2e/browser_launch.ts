@@ -78,8 +78,9 @@ type SessionState = Exclude<BrowserContextOptions["storageState"], string | unde
 const sessions = new WeakMap<Launcher, Promise<SessionState>>();
 
 /**
- * Opens the printed address once, as the player does, and keeps the session cookie it buys; the
- * secret works only once, so every later context of the run starts with that cookie.
+ * Opens the printed address once, as the player does, and keeps the session it buys (the cookie that
+ * lets the page load, and the credential the page keeps in its origin's storage); the secret works
+ * only once, so every later context of the run starts with that state.
  */
 function launcherSession(browser: Browser, launcher: Launcher): Promise<SessionState> {
   let session = sessions.get(launcher);
@@ -90,7 +91,8 @@ function launcherSession(browser: Browser, launcher: Launcher): Promise<SessionS
         if (launcher.address === null) return await context.storageState();
         const page = await context.newPage();
         await page.goto(launcher.address);
-        // The launch record is only in the game's own page, which only the session cookie opens.
+        // The launch record is only in the game's own page, which the sign-in page opens once it has
+        // kept the credential.
         await page.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
         return await context.storageState();
       } finally {
@@ -102,7 +104,7 @@ function launcherSession(browser: Browser, launcher: Launcher): Promise<SessionS
   return session;
 }
 
-/** A fresh browser context already let in by the launcher. */
+/** A fresh browser context already let in by the launcher: its cookie and the page's kept credential. */
 export async function newLauncherContext(
   browser: Browser,
   launcher: Launcher,

@@ -1,5 +1,6 @@
 // The launcher's store as the page's own store client reaches it: one request over the page's
-// connection (its cookie), for checks that read or change what a world saved.
+// connection (its credential, kept in the page's origin storage), for checks that read or change what
+// a world saved.
 import type { Page } from "playwright-core";
 import { framesDrawn } from "./world_entry.ts";
 
@@ -15,13 +16,35 @@ export async function launchToken(page: Page): Promise<string | undefined> {
   return typeof token === "string" ? token : undefined;
 }
 
+/** Where the page keeps the launcher's session credential, and the header it presents it in. */
+const credentialStorageKey = "ombrith.launcher.session";
+const credentialHeader = "Ombrith-Session";
+
+/**
+ * The headers the page presents the launcher with: its kept credential, and the token of an older
+ * launcher that admitted pages by their launch record.
+ */
+export async function launcherHeaders(page: Page): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const token = await launchToken(page);
+  if (token !== undefined) headers["x-ombrith-token"] = token;
+  const kept = await page.evaluate((key) => {
+    try {
+      return (JSON.parse(localStorage.getItem(key) ?? "null") as { credential?: unknown } | null)?.credential;
+    } catch {
+      return undefined;
+    }
+  }, credentialStorageKey);
+  if (typeof kept === "string") headers[credentialHeader] = kept;
+  return headers;
+}
+
 /** One request to the launcher's store over the page's own connection, as the page's store sends it. */
 export async function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
-  const token = await launchToken(page);
+  const presented = await launcherHeaders(page);
   return page.evaluate(
-    async ([kind, payload, token]) => {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      if (token !== undefined) headers["x-ombrith-token"] = token;
+    async ([kind, payload, presented]) => {
+      const headers: Record<string, string> = { "Content-Type": "application/json", ...presented };
       const response = await fetch("/launcher/desktop-store", {
         method: "POST",
         headers,
@@ -33,7 +56,7 @@ export async function storeRequest(page: Page, kind: string, payload: unknown): 
       if (body.reply[2] !== null) throw new Error(String(body.reply[2]));
       return body.reply[1];
     },
-    [kind, payload, token] as const,
+    [kind, payload, presented] as const,
   );
 }
 

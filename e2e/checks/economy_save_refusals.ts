@@ -3,7 +3,13 @@
 // written, and the world stays listed for a build that can read it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { launchToken, rewriteStoredWorld, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import {
+  launcherHeaders,
+  rewriteStoredWorld,
+  storedWorldId,
+  storeRequest,
+  worldKey,
+} from "../launcher_store.ts";
 import {
   byKey,
   enterNewWorld,
@@ -30,9 +36,10 @@ function spoilReceipts(page: Page, id: string): Promise<string> {
  * once). The check asks over its own connection (not the page's), so a refusal is no page error.
  */
 async function leaseFree(page: Page, baseUrl: string, id: string): Promise<void> {
-  const token = await launchToken(page);
-  const headers: Record<string, string> = { Origin: new URL(baseUrl).origin };
-  if (token !== undefined) headers["x-ombrith-token"] = token;
+  const headers: Record<string, string> = {
+    Origin: new URL(baseUrl).origin,
+    ...(await launcherHeaders(page)),
+  };
   const url = new URL("/launcher/lease", baseUrl).href;
   const lease = (action: string) =>
     page.request.post(url, {

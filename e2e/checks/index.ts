@@ -63,6 +63,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
+import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
@@ -242,6 +243,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherSignIn,
   launcherRestarted,
   launcherIdleSockets,
+  launcherCookieReplay,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -3,18 +3,23 @@ import type { LauncherLink } from "../platform/browser/launcher_link";
 import { DesktopAppControl } from "./desktop_app_control";
 
 describe("closing the application", () => {
-  it("stops the launcher that served the page and says the page is closing", async () => {
-    const quit = vi.fn();
+  it.each([
+    ["says the page is closing once the launcher answers", true],
+    ["says it is not when the launcher refuses", false],
+  ])("stops the launcher that served the page and %s", async (_, answered) => {
+    const quit = vi.fn(async () => answered);
     const link: LauncherLink = {
       launchArguments: [],
+      pageId: "page-0001",
       request: vi.fn(),
       beacon: vi.fn(),
       url: () => "",
+      socketProtocols: () => [],
       quit,
       onSession: () => () => {},
       signIn: vi.fn(),
     };
-    expect(await DesktopAppControl.close(link)).toBe(true);
+    expect(await DesktopAppControl.close(link)).toBe(answered);
     expect(quit).toHaveBeenCalledOnce();
   });
 

@@ -5,10 +5,9 @@
 import { type LauncherLink, launcherLink } from "../platform/browser/launcher_link";
 
 export const DesktopAppControl = {
-  /** True when the page is closing: it is leaving for the launcher's closing page. */
+  /** True when the page is closing: it shows the launcher's closing page. */
   async close(link: LauncherLink | null = launcherLink()): Promise<boolean> {
     if (link === null) return false;
-    link.quit();
-    return true;
+    return link.quit();
   },
 };

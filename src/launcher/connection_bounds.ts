@@ -10,7 +10,10 @@ import type { LauncherSession } from "./launcher_session.ts";
 
 /** Whether a request carries the player's session: the one question the bounds ask of the session. */
 export function requestIsSignedIn(session: LauncherSession | null, request: IncomingMessage): boolean {
-  return session?.admits(request.headers.cookie) === true;
+  // The page's files travel with the cookie alone, its launcher requests with the credential: both are
+  // the player's, and a stranger's sockets never push either out.
+  if (session === null) return false;
+  return session.admitsRequest(request) || session.admitsPage(request.headers.cookie);
 }
 
 /** Most strangers at once, however many descriptors the process may open. */

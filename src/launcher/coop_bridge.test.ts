@@ -29,8 +29,12 @@ async function launcher(): Promise<RunningLauncher> {
 const bridgeAddress = coopBridgeAddress;
 
 /** The upgrade's answer: 101 when the bridge opened, else the refusal's status. */
-function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
-  const ws = new WebSocket(url, { headers });
+function upgradeStatus(
+  url: string,
+  headers: Record<string, string>,
+  protocols: string[] = [],
+): Promise<number> {
+  const ws = new WebSocket(url, protocols, { headers });
   return new Promise((resolve) => {
     ws.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
     ws.on("open", () => {
@@ -47,18 +51,17 @@ describe("admission", () => {
     const client = await signIn(started);
     const url = bridgeAddress(started);
     expect(await upgradeStatus(url, { origin: client.origin })).toBe(401);
-    expect(await upgradeStatus(url, { cookie: client.cookie })).toBe(403);
-    expect(await upgradeStatus(url, { cookie: client.cookie, origin: "http://evil.example" })).toBe(403);
+    // The cookie reaches every port of 127.0.0.1, so it alone never opens the bridge.
+    expect(await upgradeStatus(url, { cookie: client.cookie, origin: client.origin })).toBe(401);
+    expect(await upgradeStatus(url, {}, client.protocols)).toBe(403);
+    expect(await upgradeStatus(url, { origin: "http://evil.example" }, client.protocols)).toBe(403);
     expect(
-      await upgradeStatus(url.replace("coop-bridge", "other"), {
-        cookie: client.cookie,
-        origin: client.origin,
-      }),
+      await upgradeStatus(url.replace("coop-bridge", "other"), { origin: client.origin }, client.protocols),
     ).toBe(404);
 
-    const hosting = new WebSocket(url, { headers: { cookie: client.cookie, origin: client.origin } });
+    const hosting = new WebSocket(url, client.protocols, { headers: { origin: client.origin } });
     await new Promise((resolve) => hosting.once("open", resolve));
-    expect(await upgradeStatus(url, { cookie: client.cookie, origin: client.origin })).toBe(409);
+    expect(await upgradeStatus(url, { origin: client.origin }, client.protocols)).toBe(409);
     hosting.close();
   });
 

@@ -18,6 +18,8 @@ export interface LauncherEndpoint {
   idle?(): Promise<void>;
   /** Runs once as the launcher starts, before it serves anything; a failure here is its own to report. */
   start?(context: LauncherContext): Promise<void>;
+  /** The page `page` has gone: its last presence socket closed (`pageId` of the page's link). */
+  pageGone?(page: string): void;
 }
 
 /** No request of the page nests deeper than a few levels; this leaves ample room. */

@@ -113,7 +113,7 @@ describe("launcher server", () => {
     return launcher;
   }
 
-  it("prints an address whose one-time secret buys one browser a session cookie", async () => {
+  it("prints an address whose one-time secret buys one browser a session: a page cookie and a credential", async () => {
     const launcher = await start();
     expect(launcher.address).toBe(`${launcher.url}#launch=printed-secret`);
     const origin = launcher.url.slice(0, -1);
@@ -126,8 +126,9 @@ describe("launcher server", () => {
     expect((await exchange("guessed")).status).toBe(401);
     expect((await exchange("printed-secret", {})).status).toBe(403);
     expect((await exchange("printed-secret", { origin: "http://evil.example" })).status).toBe(403);
+    const before = Date.now();
     const first = await exchange("printed-secret");
-    expect(first.status).toBe(204);
+    expect(first.status).toBe(200);
     const cookie = first.headers.get("set-cookie") ?? "";
     expect(cookie).toMatch(new RegExp(`^${launcher.cookieName}=[A-Za-z0-9_-]{43}; `));
     expect(cookie).toContain("HttpOnly");
@@ -136,17 +137,22 @@ describe("launcher server", () => {
     // It outlives the browser session, for a week at most; its value dies with the launcher.
     expect(cookie).toContain("; Max-Age=604800;");
     expect(cookie).not.toMatch(/expires|domain/i);
-    const again = await exchange("printed-secret");
+    const kept = (await first.json()) as { credential: string; expires: number };
+    expect(kept.credential).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // The credential is not the cookie's value: what the browser sends to other ports admits nothing.
+    expect(cookie).not.toContain(kept.credential);
+    expect(kept.expires - before).toBeGreaterThanOrEqual(604800_000);
+    expect(kept.expires - Date.now()).toBeLessThanOrEqual(604800_000);
+    const held = cookie.split(";")[0];
+    const again = await exchange("printed-secret", { origin, cookie: held });
     expect(again.status).toBe(401);
     expect(((await again.json()) as { error: string }).error).toContain("already used");
-    // The browser that holds the session, reopened on the printed address, is let in again by it.
-    const held = cookie.split(";")[0];
-    const reopened = await exchange("printed-secret", { origin, cookie: held });
-    expect(reopened.status).toBe(204);
+    // The page that holds the credential, reopened on the printed address, is let in again by it.
+    const reopened = await exchange("printed-secret", { origin, "ombrith-session": kept.credential });
+    expect(reopened.status).toBe(200);
     expect(reopened.headers.get("set-cookie")?.split(";")[0]).toBe(held);
-    expect(
-      (await exchange("printed-secret", { origin, cookie: `${launcher.cookieName}=forged` })).status,
-    ).toBe(401);
+    expect(((await reopened.json()) as { credential: string }).credential).toBe(kept.credential);
+    expect((await exchange("printed-secret", { origin, "ombrith-session": "forged" })).status).toBe(401);
   });
 
   it("takes the port the last run took when it is free, and the usual search when it is not", async () => {
@@ -210,21 +216,25 @@ describe("launcher server", () => {
     }
   });
 
-  it("guards endpoints by cookie, origin and host", async () => {
+  it("guards endpoints by the credential, origin and host, never by the cookie", async () => {
     const launcher = await start();
     const host = `127.0.0.1:${launcher.port}`;
     const origin = `http://${host}`;
-    const { cookie } = await signIn(launcher);
+    const { cookie, credential } = await signIn(launcher);
+    const session = { host, "ombrith-session": credential };
     const cases: [string, Record<string, string>, number][] = [
-      ["GET", { host, cookie }, 200],
-      ["GET", { host, cookie, origin }, 200],
-      ["POST", { host, cookie, origin }, 200],
+      ["GET", session, 200],
+      ["GET", { ...session, origin }, 200],
+      ["POST", { ...session, origin }, 200],
       ["GET", { host }, 401],
-      ["GET", { host, cookie: `${launcher.cookieName}=forged` }, 401],
-      ["GET", { host, cookie: `other=1; ${cookie}` }, 200],
-      ["POST", { host, cookie }, 403],
-      ["GET", { host, cookie, origin: "http://evil.example" }, 403],
-      ["GET", { host, cookie, origin: `http://localhost:${launcher.port}` }, 200],
+      ["GET", { host, cookie }, 401],
+      ["POST", { host, cookie, origin }, 401],
+      ["GET", { host, "ombrith-session": "forged-credential-0000" }, 401],
+      ["GET", { host, "ombrith-session": cookie.split("=")[1] }, 401],
+      ["GET", { host, "ombrith-session": `${credential}x` }, 401],
+      ["POST", session, 403],
+      ["GET", { ...session, origin: "http://evil.example" }, 403],
+      ["GET", { ...session, origin: `http://localhost:${launcher.port}` }, 200],
       // Only the whole origin is the page's own: no scheme, another scheme, port or path is not.
       ...[
         host,
@@ -236,16 +246,16 @@ describe("launcher server", () => {
         "null",
       ].map((other): [string, Record<string, string>, number] => [
         "POST",
-        { host, cookie, origin: other },
+        { ...session, origin: other },
         403,
       ]),
-      ["GET", { host: `evil.example:${launcher.port}`, cookie }, 421],
+      ["GET", { ...session, host: `evil.example:${launcher.port}` }, 421],
     ];
     for (const [method, headers, status] of cases) {
       const answer = await get(launcher.port, "/launcher/echo", headers, method);
       expect(answer.status, `${method} ${JSON.stringify(headers)}`).toBe(status);
     }
-    const ok = await get(launcher.port, "/launcher/echo", { host, cookie });
+    const ok = await get(launcher.port, "/launcher/echo", session);
     expect(JSON.parse(ok.body)).toEqual({ args: ["--no-audio"] });
   });
 

@@ -28,8 +28,12 @@ async function launcher(): Promise<RunningLauncher> {
 }
 
 /** Opens the presence socket: the open socket, or the refusal's status. */
-function presence(started: RunningLauncher, headers: Record<string, string>): Promise<WebSocket | number> {
-  const ws = new WebSocket(`ws://127.0.0.1:${started.port}/launcher/presence`, { headers });
+function presence(
+  started: RunningLauncher,
+  headers: Record<string, string>,
+  protocols: string[] = [],
+): Promise<WebSocket | number> {
+  const ws = new WebSocket(`ws://127.0.0.1:${started.port}/launcher/presence`, protocols, { headers });
   return new Promise((resolve) => {
     ws.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
     ws.on("open", () => resolve(ws));
@@ -42,9 +46,13 @@ describe("the presence socket", () => {
     const started = await launcher();
     const client = await signIn(started);
     expect(await presence(started, { origin: client.origin })).toBe(401);
-    expect(await presence(started, { cookie: client.cookie, origin: "http://evil.example" })).toBe(403);
-    const page = await presence(started, { cookie: client.cookie, origin: client.origin });
+    // The cookie, which a browser sends to every port of 127.0.0.1, is not the session.
+    expect(await presence(started, { cookie: client.cookie, origin: client.origin })).toBe(401);
+    expect(await presence(started, { origin: "http://evil.example" }, client.protocols)).toBe(403);
+    const page = await presence(started, { origin: client.origin }, client.protocols);
     if (typeof page === "number") throw new Error(`the presence socket was refused ${page}`);
+    // The launcher answers with its own subprotocol, never echoing the credential.
+    expect(page.protocol).toBe("ombrith-launcher");
     const closed = new Promise((resolve) => page.once("close", resolve));
     await started.close();
     running.splice(0);

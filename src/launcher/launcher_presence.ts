@@ -11,6 +11,8 @@ import type { LauncherEndpoint } from "./endpoint_io.ts";
 import { sendJson } from "./endpoint_io.ts";
 
 export const presencePath = "/launcher/presence";
+/** How a page names itself on its presence socket (`?page=`), as its world leases name it. */
+export const pageIdPattern = /^[A-Za-z0-9-]{8,64}$/;
 /** More pages than anyone keeps open at once; each costs a socket. */
 const presenceLimit = 64;
 
@@ -27,27 +29,45 @@ export function refuseUpgrade(socket: Socket, status: number, text: string): voi
 export class LauncherPresence {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 64, clientTracking: false });
   private readonly open = new Set<WebSocket>();
+  /** The open sockets of each page that named itself. */
+  private readonly pages = new Map<string, number>();
   private readonly admits: (request: IncomingMessage) => Admission;
+  private readonly pageGone: (page: string) => void;
 
-  constructor(admits: (request: IncomingMessage) => Admission) {
+  constructor(admits: (request: IncomingMessage) => Admission, pageGone: (page: string) => void = () => {}) {
     this.admits = admits;
+    this.pageGone = pageGone;
   }
 
   /** Takes an upgrade request for the presence path; false when the path is another. */
   handleUpgrade(request: IncomingMessage, socket: Socket, head: Buffer): boolean {
-    if (new URL(request.url ?? "/", "http://launcher").pathname !== presencePath) return false;
+    const url = new URL(request.url ?? "/", "http://launcher");
+    if (url.pathname !== presencePath) return false;
+    const named = url.searchParams.get("page");
+    const page = named !== null && pageIdPattern.test(named) ? named : null;
     socket.on("error", () => socket.destroy());
     const admission = this.admits(request);
     if (admission === "unauthorised") refuseUpgrade(socket, 401, "Unauthorized");
     else if (admission === "forbidden") refuseUpgrade(socket, 403, "Forbidden");
     else if (this.open.size >= presenceLimit) refuseUpgrade(socket, 503, "Service Unavailable");
     else {
-      this.sockets.handleUpgrade(request, socket, head, (page) => {
-        this.open.add(page);
+      this.sockets.handleUpgrade(request, socket, head, (connection) => {
+        this.open.add(connection);
+        if (page !== null) this.pages.set(page, (this.pages.get(page) ?? 0) + 1);
         // The page says nothing here; anything it sends is not for us.
-        page.on("message", () => page.terminate());
-        page.on("error", () => page.terminate());
-        page.on("close", () => this.open.delete(page));
+        connection.on("message", () => connection.terminate());
+        connection.on("error", () => connection.terminate());
+        connection.on("close", () => {
+          // Cleared by a stopping launcher, whose pages are not gone.
+          if (!this.open.delete(connection) || page === null) return;
+          const left = (this.pages.get(page) ?? 1) - 1;
+          if (left > 0) {
+            this.pages.set(page, left);
+            return;
+          }
+          this.pages.delete(page);
+          this.pageGone(page);
+        });
       });
     }
     return true;
@@ -55,8 +75,10 @@ export class LauncherPresence {
 
   /** The launcher is stopping: every page hears it at once. */
   close(): void {
-    for (const page of this.open) page.terminate();
+    const open = [...this.open];
     this.open.clear();
+    this.pages.clear();
+    for (const connection of open) connection.terminate();
   }
 }
 

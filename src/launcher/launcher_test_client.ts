@@ -1,8 +1,14 @@
 // For tests that talk to a real launcher over HTTP: trades the printed address's secret for the
-// session cookie as the sign-in page does, then sends requests the way the game page would.
+// session as the sign-in page does, then sends requests the way the game page would: its cookie,
+// Origin and credential header on each request, the credential as a subprotocol on a WebSocket.
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import {
+  launcherCredentialHeader,
+  launcherSocketProtocols,
+  readLauncherCredential,
+} from "../platform/launcher_credential.ts";
 import { secretFragment } from "./launcher_session.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
@@ -10,7 +16,11 @@ export interface LauncherTestClient {
   readonly origin: string;
   /** "name=value" of the session cookie. */
   readonly cookie: string;
-  /** fetch() against /launcher/<path> with the page's origin and cookie. */
+  /** The credential the page keeps in its origin's storage. */
+  readonly credential: string;
+  /** The subprotocols the page's WebSockets to the launcher offer. */
+  readonly protocols: string[];
+  /** fetch() against /launcher/<path> with the page's origin, cookie and credential. */
   request(path: string, init?: RequestInit): Promise<Response>;
 }
 
@@ -26,15 +36,20 @@ export async function signIn(launcher: RunningLauncher): Promise<LauncherTestCli
     body: JSON.stringify({ secret: secretOf(launcher.address) }),
   });
   const setCookie = answer.headers.get("set-cookie");
-  if (answer.status !== 204 || setCookie === null) throw new Error(`sign-in refused (${answer.status})`);
+  const kept = readLauncherCredential(await answer.text(), Date.now());
+  if (answer.status !== 200 || setCookie === null || kept === null)
+    throw new Error(`sign-in refused (${answer.status})`);
   const cookie = setCookie.split(";")[0];
   return {
     origin,
     cookie,
+    credential: kept.credential,
+    protocols: launcherSocketProtocols(kept.credential),
     request: (path, init = {}) => {
       const headers = new Headers(init.headers);
       headers.set("origin", origin);
       headers.set("cookie", cookie);
+      headers.set(launcherCredentialHeader, kept.credential);
       return fetch(`${origin}/launcher/${path}`, { ...init, headers });
     },
   };

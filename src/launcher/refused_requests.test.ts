@@ -19,7 +19,8 @@ interface Refused {
   readonly method: string;
   readonly path: string;
   readonly status: number;
-  readonly cookie: boolean;
+  /** Whether it carries the page's whole session: its cookie and its credential. */
+  readonly session: boolean;
   readonly origin?: string;
   readonly host?: string;
 }
@@ -30,28 +31,28 @@ const refusals: Refused[] = [
     method: "POST",
     path,
     status: 401,
-    cookie: false,
+    session: false,
   })),
-  { what: "without the session", method: "GET", path: "/", status: 401, cookie: false },
+  { what: "without the session", method: "GET", path: "/", status: 401, session: false },
   ...[...endpointPaths, sessionPath, "/"].flatMap((path) => [
     {
       what: "from another origin",
       method: "POST",
       path,
       status: 403,
-      cookie: true,
+      session: true,
       origin: "http://evil.example",
     },
-    { what: "for another host", method: "POST", path, status: 421, cookie: true, host: "evil.example" },
+    { what: "for another host", method: "POST", path, status: 421, session: true, host: "evil.example" },
   ]),
   ...[...endpointPaths, sessionPath].map((path) => ({
     what: "with a method it refuses",
     method: "GET",
     path,
     status: 405,
-    cookie: true,
+    session: true,
   })),
-  { what: "with a method it refuses", method: "PUT", path: "/", status: 405, cookie: true },
+  { what: "with a method it refuses", method: "PUT", path: "/", status: 405, session: true },
 ];
 
 interface Outcome {
@@ -66,7 +67,7 @@ interface Outcome {
  */
 function sendEndless(
   launcher: RunningLauncher,
-  cookie: string,
+  session: string,
   refused: Refused,
   chunk: number,
   everyMs: number,
@@ -95,7 +96,7 @@ function sendEndless(
     const origin = refused.origin ?? launcher.url.replace(/\/$/, "");
     socket.write(
       `${refused.method} ${refused.path} HTTP/1.1\r\nHost: ${refused.host ?? `127.0.0.1:${launcher.port}`}\r\n` +
-        `Origin: ${origin}\r\n${refused.cookie ? `Cookie: ${cookie}\r\n` : ""}` +
+        `Origin: ${origin}\r\n${refused.session ? session : ""}` +
         "Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n",
     );
     const part = Buffer.concat([
@@ -136,16 +137,17 @@ describe.each([
   ["a body that trickles on", { bytes: 1 << 30, ms: 100 }, 64, 10],
 ])("a refused request with %s", (_, bounds, chunk, everyMs) => {
   let launcher: RunningLauncher;
-  let cookie: string;
+  let session: string;
   beforeAll(async () => {
     launcher = await launcherWith(bounds);
-    cookie = (await signIn(launcher)).cookie;
+    const client = await signIn(launcher);
+    session = `Cookie: ${client.cookie}\r\nOmbrith-Session: ${client.credential}\r\n`;
   });
   afterAll(() => launcher.close());
 
   it("is answered, and its connection closed within the bounds, on every path the launcher routes", async () => {
     const outcomes = await Promise.all(
-      refusals.map((refused) => sendEndless(launcher, cookie, refused, chunk, everyMs)),
+      refusals.map((refused) => sendEndless(launcher, session, refused, chunk, everyMs)),
     );
     const seen = refusals.map((refused, i) => ({ ...refused, ...outcomes[i] }));
     expect(seen).toEqual(refusals.map((refused) => ({ ...refused, closed: true })));

@@ -1,6 +1,7 @@
 // The launcher's loopback server: serves the built client with the isolation headers, hands the
-// page its launch switches, and admits the page and every launcher endpoint only with the session
-// cookie (see launcher_session.ts), from the page's own origin and host.
+// page its launch switches, and admits the game's page by the session cookie but every launcher
+// endpoint and WebSocket only by the session credential the page presents itself (see
+// launcher_session.ts), from the page's own origin and host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
@@ -63,8 +64,8 @@ const securityHeaders = {
   "Cross-Origin-Embedder-Policy": "require-corp",
   "Cross-Origin-Resource-Policy": "same-origin",
   "X-Content-Type-Options": "nosniff",
-  // Never a referrer for another site; for our own form posts (Exit) the browser then sends the
-  // page's true Origin, where "no-referrer" would send "null" and the post would be refused.
+  // Never a referrer for another site; for the page's own posts the browser then sends its true
+  // Origin, where "no-referrer" would send "null" and the post would be refused.
   "Referrer-Policy": "same-origin",
 };
 
@@ -133,14 +134,19 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
         ? (body as { secret: unknown }).secret
         : undefined;
-    const exchange = session.exchange(secret, request.headers.cookie);
+    const exchange = session.exchange(secret, request);
     if (!exchange.admitted) {
       sendJson(response, 401, { error: exchange.reason });
       return;
     }
-    response.writeHead(204, { "Set-Cookie": exchange.setCookie, "Cache-Control": "no-store" });
-    response.end();
+    // The cookie lets the page load; the credential, kept by the page in its origin's storage, is
+    // what every endpoint asks for.
+    response.setHeader("Set-Cookie", exchange.setCookie);
+    sendJson(response, 200, exchange.credential);
   };
+
+  /** Whether the request carries the player's session (never by its cookie alone). */
+  const carriesSession = (request: IncomingMessage): boolean => session?.admitsRequest(request) === true;
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const host = request.headers.host ?? "";
@@ -164,9 +170,9 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       await exchangeSecret(request, response);
       return;
     }
-    const admitted = session?.admits(request.headers.cookie) === true;
     if (launcherPath !== null) {
-      if (!admitted) {
+      // Every path below /launcher/ but the trade itself, known or not, asks for the credential.
+      if (!carriesSession(request)) {
         sendJson(response, 401, { error: signInSentence });
         return;
       }
@@ -183,7 +189,10 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       response.end();
       return;
     }
-    // The game's page needs the session; its scripts, styles and pictures are the same for everyone.
+    // The game's page needs the session cookie; its scripts, styles and pictures are the same for
+    // everyone. The cookie reaches any program on 127.0.0.1, so the page it loads holds nothing
+    // of the player's: that is all behind the credential.
+    const admitted = session?.admitsPage(request.headers.cookie) === true;
     if (!admitted && isPagePath(url.pathname)) {
       sendSignInPage(response, request.method === "HEAD");
       return;
@@ -240,17 +249,29 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
 
   boundConnections(server, (request) => requestIsSignedIn(session, request), options.connectionBounds);
 
-  // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is. A
-  // browser sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
+  // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is: a
+  // browser's WebSocket takes no headers, so the page offers its credential as a subprotocol.
   const admitsUpgrade = (request: IncomingMessage): Admission => {
     const origin = request.headers.origin;
     if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
     if (origin === undefined || !allowedOrigins(port).has(origin)) return "forbidden";
-    return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
+    return carriesSession(request) ? "admitted" : "unauthorised";
   };
   const coopBridge = new CoopBridge({ admits: admitsUpgrade });
-  const presence = new LauncherPresence(admitsUpgrade);
+  // A page whose presence socket closed has gone (closed, reloaded, its browser quit): every endpoint
+  // that keeps something for it hears so at once.
+  const presence = new LauncherPresence(admitsUpgrade, (page) => {
+    for (const endpoint of options.endpoints) endpoint.pageGone?.(page);
+  });
   server.on("upgrade", (request, socket, head) => {
+    // Every upgrade, whatever its path, carries the session or is refused here, before any handler.
+    const admission = admitsUpgrade(request);
+    if (admission !== "admitted") {
+      socket.on("error", () => socket.destroy());
+      if (admission === "forbidden") refuseUpgrade(socket as Socket, 403, "Forbidden");
+      else refuseUpgrade(socket as Socket, 401, "Unauthorized");
+      return;
+    }
     if (
       !presence.handleUpgrade(request, socket as Socket, head) &&
       !coopBridge.handleUpgrade(request, socket as Socket, head)

@@ -1,20 +1,26 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { secretFragment } from "./launcher_session.ts";
-import { type SignInWindow, signInPageScript } from "./sign_in_page.ts";
+import { type SignInWindow, signInNames, signInPageScript } from "./sign_in_page.ts";
+
+const secretFragment = signInNames.fragment;
 
 const used =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
 /** The sign-in page in this document, with the launcher answering each exchange in turn. */
-function signInPage(answers: Response[]) {
+function signInPage(answers: Response[], stored: Record<string, string> = {}) {
   document.body.innerHTML = '<p id="status"></p>';
   history.replaceState(null, "", "/");
   const fetch = vi.fn(async (_path: string, _init?: RequestInit) => answers.shift() ?? Response.error());
   const replace = vi.fn();
+  const storage = new Map(Object.entries(stored));
   const page: SignInWindow = {
     document,
     history,
+    localStorage: {
+      getItem: (key) => storage.get(key) ?? null,
+      setItem: (key, value) => void storage.set(key, value),
+    },
     fetch: fetch as unknown as typeof globalThis.fetch,
     addEventListener: window.addEventListener.bind(window),
     location: new Proxy(location, {
@@ -23,7 +29,8 @@ function signInPage(answers: Response[]) {
   };
   const status = () => document.getElementById("status")?.textContent;
   const secrets = () => fetch.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).secret);
-  return { page, replace, status, secrets };
+  const headers = () => fetch.mock.calls.map(([, init]) => new Headers(init?.headers).get("ombrith-session"));
+  return { page, replace, status, secrets, headers, storage };
 }
 
 /** Pastes an address of the same page with a new fragment: the browser only changes the hash. */
@@ -33,12 +40,14 @@ async function paste(hash: string) {
   await vi.waitFor(() => expect(location.hash).toBe(""));
 }
 
+const granted = { credential: "c".repeat(43), expires: Date.now() + 60_000 };
+
 describe("the sign-in page", () => {
   it("takes a new secret pasted into the same tab once the first was refused", async () => {
     const refused = Response.json({ error: used }, { status: 401 });
-    const { page, replace, status, secrets } = signInPage([refused, new Response(null, { status: 204 })]);
+    const { page, replace, status, secrets, storage } = signInPage([refused, Response.json(granted)]);
     location.hash = `#${secretFragment}=oldsecret`;
-    signInPageScript(page, secretFragment);
+    signInPageScript(page, signInNames);
     await vi.waitFor(() => expect(status()).toBe(used));
     expect(location.hash).toBe("");
     expect(replace).not.toHaveBeenCalled();
@@ -46,11 +55,34 @@ describe("the sign-in page", () => {
     await paste(`#${secretFragment}=newsecret`);
     await vi.waitFor(() => expect(replace).toHaveBeenCalledWith("/"));
     expect(secrets()).toEqual(["oldsecret", "newsecret"]);
+    // The credential is kept in the origin's storage, where the game's page reads it.
+    expect(JSON.parse(storage.get(signInNames.storageKey) ?? "null")).toEqual(granted);
+  });
+
+  it("presents the credential this origin still keeps, so a browser that lost its cookie is let in", async () => {
+    const { page, replace, headers } = signInPage([Response.json(granted)], {
+      [signInNames.storageKey]: JSON.stringify({ credential: "kept-credential-000", expires: 1 }),
+    });
+    location.hash = `#${secretFragment}=secret`;
+    signInPageScript(page, signInNames);
+    await vi.waitFor(() => expect(replace).toHaveBeenCalledWith("/"));
+    expect(headers()).toEqual(["kept-credential-000"]);
+  });
+
+  it("says so, and does not go on, when the browser will not keep the sign-in", async () => {
+    const { page, replace, status } = signInPage([Response.json(granted)]);
+    page.localStorage.setItem = () => {
+      throw new DOMException("blocked", "SecurityError");
+    };
+    location.hash = `#${secretFragment}=secret`;
+    signInPageScript(page, signInNames);
+    await vi.waitFor(() => expect(status()).toBe(signInNames.notKept));
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it("sends nothing for a fragment that is not a secret", async () => {
     const { page, status, secrets } = signInPage([]);
-    signInPageScript(page, secretFragment);
+    signInPageScript(page, signInNames);
     location.hash = "#elsewhere";
     window.dispatchEvent(new HashChangeEvent("hashchange"));
     await Promise.resolve();

@@ -50,7 +50,11 @@ describe("refused upgrades", () => {
   });
   afterAll(() => launcher.close());
 
-  const signedIn = () => ({ Origin: page.origin, Cookie: page.cookie });
+  const signedIn = () => ({
+    Origin: page.origin,
+    Cookie: page.cookie,
+    "Sec-WebSocket-Protocol": page.protocols.join(", "),
+  });
   const expectRefusal = (answer: string, status: number) => {
     expect(answer.split("\r\n")[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(answer.toLowerCase()).toContain(`\r\n${launcherAnswerHeader.toLowerCase()}: 1\r\n`);
@@ -72,13 +76,14 @@ describe("refused upgrades", () => {
       403,
     ],
     ["a path the launcher does not know", "/launcher/nothing", signedIn, 404],
-    ["the bare root", "/", () => ({}), 404],
+    ["the bare root, from no page", "/", () => ({}), 403],
+    ["the bare root, signed in", "/", signedIn, 404],
   ])("%s: %i with the launcher's header", async (_name, path, headers, status) => {
     expectRefusal(await upgrade(launcher.port, path, headers()), status);
   });
 
   it("a second co-op bridge while one is open: 409 with the launcher's header", async () => {
-    const first = new WebSocket(`ws://127.0.0.1:${launcher.port}${coopBridgePath}`, {
+    const first = new WebSocket(`ws://127.0.0.1:${launcher.port}${coopBridgePath}`, page.protocols, {
       headers: { origin: page.origin, cookie: page.cookie },
     });
     await new Promise((resolve, reject) => {

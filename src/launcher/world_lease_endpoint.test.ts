@@ -2,8 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases.ts";
 import type { LauncherLink } from "../platform/browser/launcher_link.ts";
+import { launcherSocketProtocols } from "../platform/launcher_credential.ts";
 import { LeaseHeldByAnotherBrowser } from "../platform/leases.ts";
 import { secretOf } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
@@ -22,6 +24,8 @@ interface Served {
   readonly origin: string;
   /** The launcher's sign-in cookie, which every browser the test stands for is given. */
   readonly signIn: string;
+  /** The sign-in's credential, which every page the test stands for presents. */
+  readonly credential: string;
   advance(ms: number): void;
 }
 
@@ -47,6 +51,7 @@ async function serve(): Promise<Served> {
   return {
     origin,
     signIn: (answer.headers.get("set-cookie") ?? "").split(";")[0],
+    credential: ((await answer.json()) as { credential: string }).credential,
     advance: (ms) => {
       time += ms;
     },
@@ -68,6 +73,7 @@ function browserOf(
     const headers = new Headers(init.headers);
     headers.set("origin", served.origin);
     headers.set("cookie", cookies());
+    headers.set("ombrith-session", served.credential);
     const answer = await fetch(`${served.origin}/launcher/${path}`, { ...init, headers });
     const set = answer.headers.get("set-cookie");
     if (set !== null) {
@@ -91,7 +97,8 @@ function browserOf(
  */
 function pageOf(browser: Pick<LauncherLink, "request" | "beacon">) {
   const scope = new EventTarget();
-  const provider = new LauncherLeaseProvider(browser, scope, 3_600_000);
+  const pageId = crypto.randomUUID();
+  const provider = new LauncherLeaseProvider({ ...browser, pageId }, scope, 3_600_000);
   const leases = {
     tryAcquire: (name: string) =>
       provider
@@ -100,7 +107,21 @@ function pageOf(browser: Pick<LauncherLink, "request" | "beacon">) {
           error instanceof LeaseHeldByAnotherBrowser ? null : Promise.reject(error),
         ),
   };
-  return { leases, provider, hide: () => scope.dispatchEvent(new Event("pagehide")) };
+  return { leases, provider, pageId, hide: () => scope.dispatchEvent(new Event("pagehide")) };
+}
+
+/** The page's presence socket, as the page opens it: named by its id, offering the credential. */
+async function presenceOf(served: Served, pageId: string): Promise<WebSocket> {
+  const socket = new WebSocket(
+    `${served.origin.replace("http:", "ws:")}/launcher/presence?page=${pageId}`,
+    launcherSocketProtocols(served.credential),
+    { headers: { origin: served.origin } },
+  );
+  await new Promise((resolve, reject) => {
+    socket.once("open", resolve);
+    socket.once("error", reject);
+  });
+  return socket;
 }
 
 describe("the launcher's world leases", () => {
@@ -144,6 +165,32 @@ describe("the launcher's world leases", () => {
     await expect.poll(() => other.leases.tryAcquire(world)).not.toBeNull();
   });
 
+  it("give way at once when the holding page's presence socket closes, though its hand-back never came", async () => {
+    // A browser closed and opened again by the printed address: the closed page's beacon is lost with
+    // it, and the reopened browser has no session cookie of the closed one.
+    const served = await serve();
+    const closing = pageOf(browserOf(served));
+    const staying = pageOf(browserOf(served));
+    const [closingPresence, stayingPresence] = [
+      await presenceOf(served, closing.pageId),
+      await presenceOf(served, staying.pageId),
+    ];
+    // A second socket of the same page (opened again after a hiccup) keeps it there until both close.
+    const again = await presenceOf(served, closing.pageId);
+    expect(await closing.leases.tryAcquire(world)).not.toBeNull();
+    expect(await staying.leases.tryAcquire("ombrith.world.2_2")).not.toBeNull();
+    const reopened = () => pageOf(browserOf(served)).leases.tryAcquire(world);
+    expect(await reopened()).toBeNull();
+    again.close();
+    await new Promise((resolve) => again.once("close", resolve));
+    expect(await reopened()).toBeNull();
+    closingPresence.close();
+    await expect.poll(reopened).not.toBeNull();
+    // Only the gone page's leases give way: a page still there keeps its own.
+    expect(await pageOf(browserOf(served)).leases.tryAcquire("ombrith.world.2_2")).toBeNull();
+    stayingPresence.close();
+  });
+
   it("let a lease that was not renewed lapse", async () => {
     const served = await serve();
     await pageOf(browserOf(served)).leases.tryAcquire(world);
@@ -164,7 +211,11 @@ describe("the launcher's world leases", () => {
     const hold = (cookie: string) =>
       fetch(`${served.origin}/launcher/lease`, {
         method: "POST",
-        headers: { origin: served.origin, cookie: `${served.signIn}; ${cookie}` },
+        headers: {
+          origin: served.origin,
+          cookie: `${served.signIn}; ${cookie}`,
+          "ombrith-session": served.credential,
+        },
         body: JSON.stringify({ action: "hold", name: world, holder: "forged-page" }),
       });
     for (const forged of [
@@ -187,7 +238,11 @@ describe("the launcher's world leases", () => {
     const hold = (cookie: string) =>
       fetch(`${served.origin}/launcher/lease`, {
         method: "POST",
-        headers: { origin: served.origin, cookie: `${served.signIn}${cookie}` },
+        headers: {
+          origin: served.origin,
+          cookie: `${served.signIn}${cookie}`,
+          "ombrith-session": served.credential,
+        },
         body: JSON.stringify({ action: "hold", name: world, holder: "page-0001" }),
       });
     const granted = await hold("");
@@ -215,7 +270,7 @@ describe("the launcher's world leases", () => {
   });
 
   it.each([
-    ["without the sign-in cookie", { cookie: "" }, 401],
+    ["without the sign-in's credential", { "ombrith-session": null }, 401],
     ["from another origin", { origin: "http://evil.example" }, 403],
     ["without an Origin", { origin: null }, 403],
   ])("refuse a beacon's hand-back %s", async (_, change, status) => {
@@ -227,6 +282,7 @@ describe("the launcher's world leases", () => {
       "content-type": "text/plain;charset=UTF-8",
       cookie: browser.cookies(),
       origin: served.origin,
+      "ombrith-session": served.credential,
     };
     for (const [key, value] of Object.entries(change)) {
       if (value === null) delete headers[key];
@@ -300,6 +356,20 @@ describe("the world lease table", () => {
     expect(table.hold("world.5", alone, leaseLifetimeMs + 4_999.5)).toBe(true);
     expect(storage.reads).toBe(10_001);
     expect(table.size).toBe(90_001);
+  });
+
+  it("lets a gone page's leases give way in their place, and a renewal of the taker holds again", () => {
+    const table = new WorldLeaseTable(100);
+    table.hold("a", { session: "s1", holder: "gone" }, 0);
+    table.hold("b", { session: "s2", holder: "here" }, 10);
+    table.yieldHolder("gone");
+    expect(table.hold("b", { session: "s3", holder: "p" }, 20)).toBe(false);
+    expect(table.hold("a", { session: "s3", holder: "p" }, 20)).toBe(true);
+    // Taken over: it no longer gives way, and lapses in its new place, after "b".
+    expect(table.hold("a", { session: "s4", holder: "q" }, 30)).toBe(false);
+    expect(table.hold("b", { session: "s4", holder: "q" }, 110)).toBe(true);
+    expect(table.hold("a", { session: "s4", holder: "q" }, 119)).toBe(false);
+    expect(table.hold("a", { session: "s4", holder: "q" }, 120)).toBe(true);
   });
 
   it("moves a renewed lease behind the others, so it lapses after them", () => {

@@ -78,6 +78,7 @@ export function createWorldLeaseEndpoint(now: () => number = () => performance.n
   const sessions = new LeaseSessions();
   return {
     path: leasePath,
+    pageGone: (page) => table.yieldHolder(page),
     async handle(request: IncomingMessage, response: ServerResponse) {
       if (request.method !== "POST") {
         sendJson(response, 405, { error: "Use POST." });

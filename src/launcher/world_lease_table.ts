@@ -11,6 +11,8 @@ export interface LeaseClaim {
 
 interface HeldLease extends LeaseClaim {
   readonly expires: number;
+  /** Its page has gone: the next claim takes it at once, whichever browser session makes it. */
+  readonly yielding?: boolean;
 }
 
 export class WorldLeaseTable {
@@ -34,7 +36,7 @@ export class WorldLeaseTable {
   hold(name: string, claim: LeaseClaim, time: number): boolean {
     this.dropLapsed(time);
     const current = this.leases.get(name);
-    if (current !== undefined && current.session !== claim.session) return false;
+    if (current !== undefined && current.session !== claim.session && current.yielding !== true) return false;
     this.leases.delete(name);
     this.leases.set(name, { session: claim.session, holder: claim.holder, expires: time + this.lifetimeMs });
     return true;
@@ -46,6 +48,17 @@ export class WorldLeaseTable {
     this.dropLapsed(time);
     const current = this.leases.get(name);
     if (current?.session === claim.session && current.holder === claim.holder) this.leases.delete(name);
+  }
+
+  /**
+   * The page `holder` has gone (the launcher saw its presence socket close): its leases give way to
+   * the next claim, so a browser closed and opened again is not kept out until they lapse. They keep
+   * their place and expiry, so the table stays in order of expiry.
+   */
+  yieldHolder(holder: string): void {
+    for (const [name, lease] of this.leases) {
+      if (lease.holder === holder) this.leases.set(name, { ...lease, yielding: true });
+    }
   }
 
   get size(): number {

@@ -25,15 +25,19 @@ async function launcher(): Promise<RunningLauncher> {
 
 const bridgeAddress = coopBridgeAddress;
 
-/** A hosting page's bridge: the page's cookie and Origin go with the upgrade, as a browser sends them. */
+/**
+ * A hosting page's bridge: the page's cookie and Origin go with the upgrade, as a browser sends
+ * them, and the bridge offers the page's credential as its subprotocol.
+ */
 async function pageBridge(started: RunningLauncher): Promise<LauncherBridge> {
   const client = await signIn(started);
   return new LauncherBridge(
     bridgeAddress(started),
-    (url) =>
-      new WebSocket(url, {
+    (url, protocols) =>
+      new WebSocket(url, protocols, {
         headers: { cookie: client.cookie, origin: client.origin },
       }) as unknown as globalThis.WebSocket,
+    () => client.credential,
   );
 }
 

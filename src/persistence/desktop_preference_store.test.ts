@@ -13,10 +13,12 @@ import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_prefer
 function linkAnswering(answer: () => Promise<Response>): LauncherLink {
   return {
     launchArguments: [],
+    pageId: "page-0001",
     request: answer,
     beacon: () => {},
     url: () => "",
-    quit: () => {},
+    socketProtocols: () => [],
+    quit: async () => false,
     onSession: () => () => {},
     signIn: async () => {},
   };

@@ -1,15 +1,18 @@
 // The page's end of the launcher's co-op bridge: the co-op host's socket service when the game is
 // served by the launcher. A page cannot listen for guests; the launcher does, and this carries the
-// guests' frames over one WebSocket to "/launcher/coop-bridge" (admitted by the page's cookie).
+// guests' frames over one WebSocket to "/launcher/coop-bridge", admitted by the page's credential,
+// which it offers as a subprotocol (a browser's WebSocket takes no headers).
 
 import type { HostListening, HostTransportEvents, HostTransportPort } from "../host_transport_port";
+import { launcherSocketProtocols } from "../launcher_credential";
+import { storedLauncherCredential } from "./launcher_credential";
 
 /** How long the launcher may take to open (or refuse) the listener. */
 const listenTimeoutMs = 10_000;
 /** WebSocket.OPEN, named here so the module also loads where the page global is missing (tests). */
 const openState = 1;
 
-export type BridgeSocketFactory = (url: string) => WebSocket;
+export type BridgeSocketFactory = (url: string, protocols: string[]) => WebSocket;
 
 export class LauncherBridge implements HostTransportPort {
   private socket: WebSocket | null = null;
@@ -19,14 +22,15 @@ export class LauncherBridge implements HostTransportPort {
 
   constructor(
     private readonly url: string = bridgeUrl(globalThis.location),
-    private readonly connect: BridgeSocketFactory = (address) => new WebSocket(address),
+    private readonly connect: BridgeSocketFactory = (address, protocols) => new WebSocket(address, protocols),
+    private readonly credential: () => string | null = () => storedLauncherCredential(),
   ) {}
 
   listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
     if (this.socket !== null || this.stopped)
       return Promise.reject(new Error("Host is already started or closed."));
     this.events = events;
-    const socket = this.connect(this.url);
+    const socket = this.connect(this.url, launcherSocketProtocols(this.credential()));
     this.socket = socket;
     return new Promise<HostListening>((resolve, reject) => {
       let settled = false;

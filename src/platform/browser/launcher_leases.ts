@@ -10,15 +10,17 @@ export const leaseRefusedByLauncherMessage = "The launcher could not take the wo
 type LeaseAction = "hold" | "release";
 
 export class LauncherLeaseProvider implements LeaseProvider {
-  private readonly holder = crypto.randomUUID();
+  /** The page's id, which its presence socket also names: the launcher lets its leases go when it closes. */
+  private readonly holder: string;
   private readonly renewals = new Map<string, ReturnType<typeof setInterval>>();
 
   constructor(
     private readonly link: Pick<LauncherLink, "request" | "beacon"> &
-      Partial<Pick<LauncherLink, "onSession">>,
+      Partial<Pick<LauncherLink, "onSession" | "pageId">>,
     scope: Pick<typeof globalThis, "addEventListener"> | null = globalThis,
     private readonly renewalMs = leaseRenewalMs,
   ) {
+    this.holder = link.pageId ?? crypto.randomUUID();
     // A restarted launcher knows none of this page's leases: they are taken again as soon as it
     // admits the page, not at the next renewal, so no other browser opens the world meanwhile.
     link.onSession?.((event) => {

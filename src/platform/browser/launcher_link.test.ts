@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { launcherAnswerHeader } from "../launcher_answer";
+import { credentialNotKeptSentence, launcherCredentialStorageKey } from "../launcher_credential";
+import type { CredentialStorage } from "./launcher_credential";
 import {
   createLauncherLink,
   type LauncherSessionEvent,
@@ -23,6 +25,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const granted = { credential: "g".repeat(43), expires: Date.now() + 3_600_000 };
+
+/** A page origin's storage holding `kept` as its credential. */
+function storageWith(kept: object | null): CredentialStorage & { readonly entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  if (kept !== null) entries.set(launcherCredentialStorageKey, JSON.stringify(kept));
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+  };
+}
+
 describe("the launcher link", () => {
   it.each([
     ['{"launchArguments":["--no-audio",3]}', ["--no-audio"]],
@@ -34,56 +49,146 @@ describe("the launcher link", () => {
     expect(launcherLink(pageWith(content))?.launchArguments ?? null).toEqual(expected);
   });
 
-  it("quits by a top-level POST to the launcher, so the tab shows the closing page", () => {
+  it("quits by a request carrying the credential, and shows the closing page it is answered with", async () => {
     const doc = pageWith('{"launchArguments":[]}');
-    const submitted: HTMLFormElement[] = [];
-    vi.spyOn(HTMLFormElement.prototype, "submit").mockImplementation(function (this: HTMLFormElement) {
-      submitted.push(this);
+    const storage = storageWith(granted);
+    const sent: [string, RequestInit | undefined][] = [];
+    const closing =
+      "<!doctype html><html><head><title>Ombrith has stopped</title></head><body></body></html>";
+    const link = createLauncherLink(
+      doc,
+      [],
+      async (input, init) => {
+        sent.push([String(input), init]);
+        return new Response(closing, { headers: { [launcherAnswerHeader]: "1" } });
+      },
+      storage,
+    );
+    expect(await link.quit()).toBe(true);
+    expect(sent[0][0]).toBe("/launcher/quit");
+    expect(new Headers(sent[0][1]?.headers).get("ombrith-session")).toBe(granted.credential);
+    expect(doc.title).toBe("Ombrith has stopped");
+    expect(doc.querySelector('meta[name="ombrith-launch"]')).toBeNull();
+    // What still runs of the page (a presence retry, a lease renewal) sends the stopped launcher nothing.
+    const events: LauncherSessionEvent[] = [];
+    link.onSession((event) => events.push(event));
+    await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
+    link.beacon("lease", "{}");
+    expect(sent).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  it("sends nothing else while the quit is asked, and after a refusal goes on as before", async () => {
+    const doc = pageWith('{"launchArguments":[]}');
+    const sent: string[] = [];
+    let refuse: (answer: Response) => void = () => {};
+    const link = createLauncherLink(
+      doc,
+      [],
+      (input) => {
+        sent.push(String(input));
+        if (String(input) !== "/launcher/quit")
+          return Promise.resolve(
+            new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } }),
+          );
+        return new Promise<Response>((resolve) => {
+          refuse = resolve;
+        });
+      },
+      storageWith(granted),
+    );
+    const quitting = link.quit();
+    // The launcher may stop the moment it answers: a presence check now would meet a closed port.
+    await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
+    refuse(
+      Response.json({ error: "Open the address" }, { status: 401, headers: { [launcherAnswerHeader]: "1" } }),
+    );
+    expect(await quitting).toBe(false);
+    expect(doc.querySelector('meta[name="ombrith-launch"]')).not.toBeNull();
+    expect((await link.request("presence", { method: "POST" })).status).toBe(204);
+    expect(sent).toEqual(["/launcher/quit", "/launcher/presence"]);
+  });
+
+  it("posts a page's last words as a request kept going after the page, with the credential", () => {
+    const sent: [string, RequestInit | undefined][] = [];
+    const link = createLauncherLink(
+      document,
+      [],
+      async (input, init) => {
+        sent.push([String(input), init]);
+        return new Response(null);
+      },
+      storageWith(granted),
+    );
+    link.beacon("lease", '{"action":"release"}');
+    expect(sent).toHaveLength(1);
+    expect(sent[0][0]).toBe("/launcher/lease");
+    expect(sent[0][1]).toMatchObject({
+      method: "POST",
+      body: '{"action":"release"}',
+      keepalive: true,
+      credentials: "same-origin",
     });
-    launcherLink(doc)?.quit();
-    expect(submitted).toHaveLength(1);
-    expect(submitted[0].method).toBe("post");
-    expect(new URL(submitted[0].action, "http://127.0.0.1:5173/").pathname).toBe("/launcher/quit");
+    expect(new Headers(sent[0][1]?.headers).get("ombrith-session")).toBe(granted.credential);
   });
 
   it.each([
-    ["a beacon where the browser sends it", true, 0],
-    ["a request kept going after the page where it does not", false, 1],
-  ])("posts a page's last words as %s", (_, accepted, fetches) => {
-    const beacons: [string, unknown][] = [];
-    vi.spyOn(navigator, "sendBeacon").mockImplementation((url, body) => {
-      beacons.push([String(url), body]);
-      return accepted;
-    });
-    const fetched = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(null));
-    launcherLink(pageWith('{"launchArguments":[]}'))?.beacon("lease", '{"action":"release"}');
-    expect(beacons).toEqual([["/launcher/lease", '{"action":"release"}']]);
-    expect(fetched).toHaveBeenCalledTimes(fetches);
-    if (fetches > 0) {
-      expect(fetched.mock.calls[0][0]).toBe("/launcher/lease");
-      expect(fetched.mock.calls[0][1]).toMatchObject({
-        method: "POST",
-        body: '{"action":"release"}',
-        keepalive: true,
-        credentials: "same-origin",
-      });
-    }
+    [
+      "kept and good",
+      JSON.stringify({ credential: "c".repeat(43), expires: Date.now() + 60_000 }),
+      "c".repeat(43),
+    ],
+    ["expired", JSON.stringify({ credential: "c".repeat(43), expires: Date.now() - 1 }), null],
+    [
+      "not a credential",
+      JSON.stringify({ credential: "has spaces in it", expires: Date.now() + 60_000 }),
+      null,
+    ],
+    ["damaged", "{", null],
+    ["absent", null, null],
+  ])("presents the credential %s as %s, on requests and sockets", async (_, stored, presented) => {
+    const storage = new Map<string, string>();
+    if (stored !== null) storage.set(launcherCredentialStorageKey, stored);
+    const sent: (RequestInit | undefined)[] = [];
+    const link = createLauncherLink(
+      document,
+      [],
+      async (_input, init) => {
+        sent.push(init);
+        return new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } });
+      },
+      { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value) },
+    );
+    await link.request("presence", { method: "POST" });
+    expect(new Headers(sent[0]?.headers).get("ombrith-session")).toBe(presented);
+    expect(link.socketProtocols()).toEqual(
+      presented === null ? ["ombrith-launcher"] : ["ombrith-launcher", `ombrith-session.${presented}`],
+    );
   });
 });
 
 describe("a launcher that went away", () => {
   /** A link whose requests the test answers, in order, and the session events it told. */
-  function linkAnswering(answers: Array<Response | Error>) {
+  function linkAnswering(
+    answers: Array<Response | Error>,
+    storage = storageWith({ ...granted, credential: "o".repeat(43) }),
+  ) {
     const sent: [string, RequestInit | undefined][] = [];
-    const link = createLauncherLink(document, [], async (input, init) => {
-      sent.push([String(input), init]);
-      const answer = answers.shift();
-      if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError("Failed to fetch");
-      return answer;
-    });
+    const link = createLauncherLink(
+      document,
+      [],
+      async (input, init) => {
+        sent.push([String(input), init]);
+        const answer = answers.shift();
+        if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError("Failed to fetch");
+        return answer;
+      },
+      storage,
+    );
     const events: LauncherSessionEvent[] = [];
     link.onSession((event) => events.push(event));
-    return { link, sent, events };
+    const presented = (i: number) => new Headers(sent[i][1]?.headers).get("ombrith-session");
+    return { link, sent, events, storage, presented };
   }
   /** An answer as the launcher gives it: every one carries its header. */
   const launcher = (body: unknown, status = 200) =>
@@ -91,11 +196,11 @@ describe("a launcher that went away", () => {
   const unauthorised = () => launcher({ error: "Open the address" }, 401);
 
   it("is told once, stopped or restarted, and again admitted after a sign-in with the new secret", async () => {
-    const { link, sent, events } = linkAnswering([
+    const { link, sent, events, presented } = linkAnswering([
       new TypeError("Failed to fetch"),
       unauthorised(),
       unauthorised(),
-      new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } }),
+      launcher(granted),
       launcher({ reply: [] }),
     ]);
     await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
@@ -113,9 +218,22 @@ describe("a launcher that went away", () => {
       body: '{"secret":"new-secret"}',
       credentials: "same-origin",
     });
+    // The old credential goes with the trade; the new one with every request after it.
+    expect(presented(3)).toBe("o".repeat(43));
     expect(events.at(-1)).toEqual({ kind: "restored" });
     expect((await link.request("desktop-store")).ok).toBe(true);
+    expect(presented(4)).toBe(granted.credential);
     expect(events).toHaveLength(3);
+  });
+
+  it("tells a sign-in the browser would not keep as refused, in words", async () => {
+    const storage = storageWith(null);
+    storage.setItem = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const { link, events } = linkAnswering([launcher(granted)], storage);
+    await link.signIn("new-secret");
+    expect(events).toEqual([{ kind: "refused", reason: credentialNotKeptSentence }]);
   });
 
   it("passes on a launcher's refusal of a secret in its own words", async () => {

@@ -1,7 +1,8 @@
 // The page's connection to the Node launcher that served it: the launch switches it was started
-// with, and requests to the launcher's endpoints. The launcher admits those by the session cookie
-// the page got when it was opened by the printed address; the cookie is HttpOnly, so no script of
-// the page ever holds it, and the browser sends the newest one with every request. A page served
+// with, and requests to the launcher's endpoints. Opened by the printed address, the page traded its
+// secret for the session: a cookie that only lets the page load (a browser sends it to every port of
+// 127.0.0.1), and the credential the launcher admits endpoints by, which the page keeps in its own
+// origin's storage and presents on every request and socket (launcher_credential.ts). A page served
 // elsewhere has no launch record and no link.
 //
 // A launcher that stops or restarts no longer admits the page (a new launcher has a new session). The
@@ -11,6 +12,13 @@
 // secret for the new session without loading the page again, so nothing the page holds is lost.
 
 import { answeredByLauncher } from "../launcher_answer";
+import { credentialNotKeptSentence, launcherSocketProtocols } from "../launcher_credential";
+import {
+  type CredentialStorage,
+  keepLauncherCredential,
+  storedLauncherCredential,
+  withLauncherCredential,
+} from "./launcher_credential";
 
 /** The failure of a request that another program on the launcher's port answered. */
 const notLauncherAnswer = "Another program answered at the launcher's address.";
@@ -50,20 +58,24 @@ export type LauncherSessionEvent =
 
 export interface LauncherLink {
   readonly launchArguments: readonly string[];
-  /** fetch() against /launcher/<path>, carrying the session cookie. */
+  /** This page among the launcher's pages: its presence socket and its world leases name it alike. */
+  readonly pageId: string;
+  /** fetch() against /launcher/<path>, carrying the session credential. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /**
    * Posts `body` to /launcher/<path> in a way that outlives the page (for its last words on
-   * `pagehide`): a beacon, which carries the cookie and the page's Origin like any same-origin post.
+   * `pagehide`): a request the browser keeps going after the page, with the credential and Origin.
    */
   beacon(path: string, body: string): void;
   /** Address of a launcher path, e.g. for a WebSocket. */
   url(path: string, protocol?: "http" | "ws"): string;
+  /** The subprotocols a WebSocket to the launcher offers: they carry the credential. */
+  socketProtocols(): string[];
   /**
    * Asks the launcher to stop: the page is replaced by the launcher's closing page, and the launcher
-   * ends once it has finished what the page sent before.
+   * ends once it has finished what the page sent before. False when the launcher refused.
    */
-  quit(): void;
+  quit(): Promise<boolean>;
   /** Listens for the launcher losing and admitting this page again; yields the unsubscribe. */
   onSession(listener: (event: LauncherSessionEvent) => void): () => void;
   /** Trades a printed address's secret for the launcher's session, as the sign-in page does. */
@@ -89,27 +101,14 @@ function launcherPath(path: string): string {
   return `/launcher/${path}`;
 }
 
-/** A beacon where the browser has one, else a request the browser keeps going after the page. */
-function sendBeacon(path: string, body: string): void {
-  // A text body is what a beacon may carry without asking the server first.
-  if (globalThis.navigator?.sendBeacon?.(launcherPath(path), body) === true) return;
-  void fetch(launcherPath(path), {
-    method: "POST",
-    body,
-    headers: { "Content-Type": "text/plain;charset=UTF-8" },
-    credentials: "same-origin",
-    keepalive: true,
-  }).catch(() => undefined);
-}
-
-/** A top-level POST, so the browser shows the closing page the launcher answers with. */
-function submitQuit(doc: Document): void {
-  const form = doc.createElement("form");
-  form.method = "post";
-  form.action = launcherPath("quit");
-  form.hidden = true;
-  doc.body.append(form);
-  form.submit();
+/**
+ * The launcher's closing page in place of this one. A form could carry no credential, so the quit is
+ * a request and its answer is written over the document (which also drops the page's listeners).
+ */
+function showClosingPage(doc: Document, html: string): void {
+  doc.open();
+  doc.write(html);
+  doc.close();
 }
 
 /**
@@ -139,47 +138,90 @@ class LauncherSession {
 
 type Fetch = typeof fetch;
 
-/** The link of a page served by the launcher; `doc` for the quit form, `send` for every request. */
+/**
+ * The link of a page served by the launcher; `doc` for the closing page, `send` for every request,
+ * `storage` where the page keeps its credential.
+ */
 export function createLauncherLink(
   doc: Document,
   launchArguments: readonly string[],
   send: Fetch = (input, init) => fetch(input, init),
+  storage?: CredentialStorage | null,
 ): LauncherLink {
   const session = new LauncherSession();
+  const credential = () => storedLauncherCredential(storage);
+  /** Set once the closing page is shown: what still runs of this page sends the stopped launcher nothing. */
+  let quitted = false;
+  const post = (path: string, init: RequestInit) =>
+    quitted
+      ? Promise.reject(new LauncherSessionLost("stopped"))
+      : send(launcherPath(path), {
+          ...init,
+          headers: withLauncherCredential(init.headers, credential()),
+          credentials: "same-origin",
+        });
+  const request = async (path: string, init: RequestInit = {}) => {
+    let response: Response;
+    try {
+      response = await post(path, init);
+    } catch (error) {
+      if (!quitted) session.answered("stopped");
+      throw error;
+    }
+    // Another program on the launcher's port is no launcher: as if nothing answered.
+    if (!answeredByLauncher(response)) {
+      session.answered("stopped");
+      throw new TypeError(notLauncherAnswer);
+    }
+    session.answered(response.status === 401 ? "restarted" : null);
+    return response;
+  };
   return {
     launchArguments: Object.freeze([...launchArguments]),
-    request: async (path, init = {}) => {
-      let response: Response;
-      try {
-        response = await send(launcherPath(path), { ...init, credentials: "same-origin" });
-      } catch (error) {
-        session.answered("stopped");
-        throw error;
-      }
-      // Another program on the launcher's port is no launcher: as if nothing answered.
-      if (!answeredByLauncher(response)) {
-        session.answered("stopped");
-        throw new TypeError(notLauncherAnswer);
-      }
-      session.answered(response.status === 401 ? "restarted" : null);
-      return response;
+    pageId: crypto.randomUUID(),
+    request,
+    // A beacon carries no header, so the page's last words are a request kept going after it.
+    beacon: (path, body) => {
+      void post(path, {
+        method: "POST",
+        body,
+        headers: { "Content-Type": "text/plain;charset=UTF-8" },
+        keepalive: true,
+      }).catch(() => undefined);
     },
-    beacon: sendBeacon,
     url: (path, protocol = "http") => {
       const scheme =
         protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
       return `${scheme}//${location.host}${launcherPath(path)}`;
     },
-    quit: () => submitQuit(doc),
+    socketProtocols: () => launcherSocketProtocols(credential()),
+    quit: async () => {
+      // The launcher stops as soon as it has answered: from the ask on, nothing else of the page
+      // goes out (a presence check sent then would meet a closed port), unless it refuses.
+      quitted = true;
+      const answer = await send(launcherPath("quit"), {
+        method: "POST",
+        headers: withLauncherCredential(undefined, credential()),
+        credentials: "same-origin",
+      }).catch(() => null);
+      const closing =
+        answer?.ok === true && answeredByLauncher(answer) ? await answer.text().catch(() => null) : null;
+      if (closing === null) {
+        quitted = false;
+        return false;
+      }
+      showClosingPage(doc, closing);
+      return true;
+    },
     onSession: (listener) => session.listen(listener),
     signIn: async (secret) => {
       let answer: Response | null;
       try {
-        answer = await send(launcherPath("session"), {
+        // The credential still kept (a reopened browser) lets the launcher take a used secret again.
+        answer = await post("session", {
           method: "POST",
           headers: { "Content-Type": "application/json" },
           body: JSON.stringify({ secret }),
-          credentials: "same-origin",
         });
       } catch {
         answer = null;
@@ -189,7 +231,11 @@ export function createLauncherLink(
         return;
       }
       if (answer.ok) {
-        // The answer set the new session cookie; every later request carries it.
+        if (!keepLauncherCredential(await answer.text(), storage)) {
+          session.tell({ kind: "refused", reason: credentialNotKeptSentence });
+          return;
+        }
+        // Every later request and socket presents the new credential.
         session.lost = null;
         session.tell({ kind: "restored" });
         return;

@@ -20,6 +20,8 @@ function rig(answers: Array<number | "unreachable">) {
   let session: (event: LauncherSessionEvent) => void = () => {};
   const pending: (() => void)[] = [];
   const link = {
+    pageId: "page-0001",
+    socketProtocols: () => ["ombrith-launcher", "ombrith-session.credential-of-the-page"],
     url: (path: string) => `ws://127.0.0.1:1/launcher/${path}`,
     request: async (path: string) => {
       asked.push(path);
@@ -32,8 +34,10 @@ function rig(answers: Array<number | "unreachable">) {
       return () => {};
     },
   };
-  const connect: PresenceSocketFactory = () => {
+  const opened: [string, string[]][] = [];
+  const connect: PresenceSocketFactory = (url, protocols) => {
     const socket = new FakeSocket();
+    opened.push([url, protocols]);
     sockets.push(socket);
     return socket;
   };
@@ -44,7 +48,15 @@ function rig(answers: Array<number | "unreachable">) {
     pending.shift()?.();
     await settle();
   };
-  return { sockets, asked, tick, settle, stop, tell: (event: LauncherSessionEvent) => session(event) };
+  return {
+    sockets,
+    opened,
+    asked,
+    tick,
+    settle,
+    stop,
+    tell: (event: LauncherSessionEvent) => session(event),
+  };
 }
 
 describe("the page's presence watch", () => {
@@ -59,6 +71,13 @@ describe("the page's presence watch", () => {
     expect(r.asked).toEqual(["presence", "presence", "presence"]);
     // Admitted again: watched again at once.
     expect(r.sockets).toHaveLength(2);
+    // Each socket names the page and offers the credential, which the launcher admits it by.
+    expect(r.opened).toEqual(
+      Array(2).fill([
+        "ws://127.0.0.1:1/launcher/presence?page=page-0001",
+        ["ombrith-launcher", "ombrith-session.credential-of-the-page"],
+      ]),
+    );
     r.stop();
   });
 

@@ -1,5 +1,5 @@
-// The page's presence socket to the launcher that served it. While it is open the launcher runs; the
-// moment it closes (the launcher stopped, or was killed) the page asks the launcher's presence
+// The page's presence socket to the launcher that served it. While it is open the launcher runs (and
+// knows the page is there); the moment it closes (the launcher stopped, or was killed) the page asks the launcher's presence
 // endpoint whether one answers, so the link learns at once that the launcher stopped or that a new
 // one does not know this page, and the page can ask before it is left. Asked again every few
 // seconds until a launcher admits the page (a sign-in with the new address), then watched again.
@@ -11,7 +11,7 @@ export interface PresenceSocket {
   close(): void;
 }
 
-export type PresenceSocketFactory = (url: string) => PresenceSocket;
+export type PresenceSocketFactory = (url: string, protocols: string[]) => PresenceSocket;
 
 export interface PresenceTimers {
   readonly set: (action: () => void, ms: number) => unknown;
@@ -28,8 +28,8 @@ const browserTimers: PresenceTimers = {
 
 /** Watches the launcher's presence for the page's whole life; yields the stop, for tests. */
 export function watchLauncherPresence(
-  link: Pick<LauncherLink, "url" | "request" | "onSession">,
-  connect: PresenceSocketFactory = (url) => new WebSocket(url),
+  link: Pick<LauncherLink, "url" | "request" | "onSession" | "socketProtocols" | "pageId">,
+  connect: PresenceSocketFactory = (url, protocols) => new WebSocket(url, protocols),
   timers: PresenceTimers = browserTimers,
   retryMs = presenceRetryMs,
 ): () => void {
@@ -48,7 +48,11 @@ export function watchLauncherPresence(
   const watch = () => {
     if (stopped || socket !== null) return;
     let opened = false;
-    const current = connect(link.url("presence", "ws"));
+    // The socket names the page, so the launcher lets its world leases go the moment it closes.
+    const current = connect(
+      link.url(`presence?page=${encodeURIComponent(link.pageId)}`, "ws"),
+      link.socketProtocols(),
+    );
     socket = current;
     current.addEventListener("open", () => {
       opened = true;

@@ -1,0 +1,52 @@
+// The launcher's session credential as the launcher and its page both name it. Cookies are sent to
+// every port of 127.0.0.1, so a cookie admits no launcher endpoint: the page keeps the credential in
+// its own origin's storage (scheme, host and port) and presents it itself, as a header on each
+// request and, since a browser's WebSocket takes no headers, as one of its subprotocols.
+
+/** The request header that carries the credential. */
+export const launcherCredentialHeader = "Ombrith-Session";
+/** The subprotocol the launcher answers a page's WebSocket with; it names no secret. */
+export const launcherSocketProtocol = "ombrith-launcher";
+/** A subprotocol offered beside it: this prefix, then the credential. */
+export const launcherCredentialProtocolPrefix = "ombrith-session.";
+/** Where the page keeps the credential, in its origin's `localStorage`, so it outlives a closed browser. */
+export const launcherCredentialStorageKey = "ombrith.launcher.session";
+/** Only characters a header value and a subprotocol token both carry unchanged. */
+export const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** A sign-in the page could not keep: its storage is off (a browser setting) or full. */
+export const credentialNotKeptSentence =
+  "This browser did not let the page keep its sign-in (site data is blocked for this address): allow it, then open the printed address again.";
+
+/** What the launcher answers a traded secret with, and the page keeps. */
+export interface LauncherCredential {
+  readonly credential: string;
+  /** Milliseconds since the epoch past which the launcher no longer takes it. */
+  readonly expires: number;
+}
+
+/** The stored or answered credential, or null when it is not one, or has expired by `now`. */
+export function readLauncherCredential(text: string | null, now: number): LauncherCredential | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const credential = Object.hasOwn(value, "credential")
+    ? (value as { credential: unknown }).credential
+    : null;
+  const expires = Object.hasOwn(value, "expires") ? (value as { expires: unknown }).expires : null;
+  if (typeof credential !== "string" || !launcherCredentialPattern.test(credential)) return null;
+  if (typeof expires !== "number" || !(expires > now)) return null;
+  return { credential, expires };
+}
+
+/** The subprotocols a page's WebSocket to the launcher offers: the launcher's own, then the credential. */
+export function launcherSocketProtocols(credential: string | null): string[] {
+  return credential === null
+    ? [launcherSocketProtocol]
+    : [launcherSocketProtocol, `${launcherCredentialProtocolPrefix}${credential}`];
+}
