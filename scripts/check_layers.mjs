@@ -1,5 +1,5 @@
 // Layering check, run by `npm test` before the unit tests: every import between the
-// top folders of src/ must point down (README, Layout: Layers). Plain Node, no
+// top folders of src/ must point down (docs/layers.md, "The layer rule"). Plain Node, no
 // dependencies; it reads the import lines of every .ts/.tsx file under src/.
 //
 // Bottom up:
@@ -12,13 +12,15 @@
 //   game, multiplayer           the game object and its systems, co-op beside it
 //   ui                          screens and widgets
 //   app, main.tsx               start-up and shell, the page's entry
-// `launcher` is the Node program, built on its own: it may import platform (today it
-// imports nothing outside itself but its tests do) and only tests import it. `testing/`
-// fixtures may import anything; only tests, benches and other fixtures import them.
+// `launcher` is the Node program, built on its own: it imports platform (its Node-side
+// pieces and the shapes it shares with the page) and nothing else outside itself, and only
+// tests import it. `testing/` fixtures may import anything; only tests, benches and other
+// fixtures import them.
 // A test or bench (`*.test.ts(x)`, `*.bench.ts`) may import its own folder's layer and
 // below, plus testing/, utilities/ and launcher/ (a page test may check the launcher's
 // end of the local connection), and app/check_hooks/, whose staged scenes the browser
-// checks and the tests share.
+// checks and the tests share. Nothing else outside app/check_hooks/ imports it: the hooks
+// are reached only from the browser suite's own entry, so the build players run has none.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,6 +51,9 @@ export const layerRanks = new Map([
   ["main.tsx", 5],
 ]);
 
+/** The browser checks' hooks and pages, with the suite's own entry. */
+const checkHooksFolder = "app/check_hooks/";
+
 /** What the Node launcher may import, besides itself. */
 const launcherMayImport = new Set(["platform"]);
 
@@ -69,9 +74,14 @@ export function isTestFile(srcRelative) {
 export function refusal(fromFile, toFile) {
   const from = topFolder(fromFile);
   const to = topFolder(toFile);
-  if (from === to) return null;
   if (from === "testing") return null;
   const test = isTestFile(fromFile);
+  if (toFile.startsWith(checkHooksFolder) && !fromFile.startsWith(checkHooksFolder)) {
+    return test
+      ? null
+      : "only the browser suite's entry (inside app/check_hooks/), tests and fixtures import its hooks";
+  }
+  if (from === to) return null;
   if (to === "testing") return test ? null : "only tests, benches and fixtures import testing/";
   if (to === "launcher") {
     return test ? null : "only the launcher and tests (both ends of the local connection) import launcher/";
@@ -83,7 +93,6 @@ export function refusal(fromFile, toFile) {
   }
   // Seeded random inputs and maths helpers serve every test, the platform's too.
   if (test && to === "utilities") return null;
-  if (test && toFile.startsWith("app/check_hooks/")) return null;
   const fromRank = layerRanks.get(from);
   const toRank = layerRanks.get(to);
   if (fromRank === undefined) return `${from} is not a known top folder of src/`;
@@ -249,7 +258,7 @@ function main() {
   for (const cycle of cycles) console.error(`layers: import cycle across folders: ${cycle.join(", ")}`);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
-      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (README, Layout: Layers)`,
+      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (docs/layers.md)`,
     );
     process.exit(1);
   }

@@ -11,7 +11,9 @@ describe("layering check", () => {
   it.each([
     // Down the stack and between peers.
     ["app/main.tsx", "ui/game_screen.tsx"],
-    ["main.tsx", "app/probes.ts"],
+    ["main.tsx", "app/page_start.ts"],
+    ["app/check_hooks/check_entry.ts", "app/page_start.ts"],
+    ["app/check_hooks/check_entry.ts", "app/check_hooks/probes.ts"],
     ["ui/game_screen_host.ts", "game/launch_options.ts"],
     ["game/polygon_sandbox_game.ts", "platform/runtime_diagnostics.ts"],
     ["game/game_settings.ts", "vocabulary/player_style.ts"],
@@ -59,6 +61,9 @@ describe("layering check", () => {
     // Only tests share the checks' hooks; the product reaches them through start-up alone.
     ["ui/game_screen.tsx", "app/check_hooks/play_probe.ts"],
     ["game/polygon_sandbox_game.ts", "app/check_hooks/world_check_probe.ts"],
+    // Nor does the rest of app/ or the players' entry: the hooks come only from the suite's entry.
+    ["main.tsx", "app/check_hooks/probes.ts"],
+    ["app/main.tsx", "app/check_hooks/start_hooks.ts"],
     // Fixtures are for tests; the launcher stands apart.
     ["game/polygon_sandbox_game.ts", "testing/game_fixtures.ts"],
     ["app/main.tsx", "launcher/server.ts"],
