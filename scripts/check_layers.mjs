@@ -1,6 +1,7 @@
 // Layering check, run by `npm test` before the unit tests: every import between the
 // top folders of src/ must point down (docs/layers.md, "The layer rule"). Plain Node, no
-// dependencies; it reads the import lines of every .ts/.tsx file under src/.
+// dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
+// a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 //
 // Bottom up:
 //   platform                    the platform layer; imports no other folder of src/
@@ -249,6 +250,15 @@ export function crossFolderCycles(graph) {
     .map((component) => component.sort());
 }
 
+/**
+ * The `Enum[name as keyof typeof Enum]` look-ups of a source text: a name from outside read as a member
+ * the type checker cannot see (`"__proto__"` or `"0"` reads something that is no member).
+ * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
+ */
+export function enumNameLookups(text) {
+  return [...stripComments(text).matchAll(/\[[^\]\n]*\bas keyof typeof [A-Z]\w*\]/g)].map((m) => m[0]);
+}
+
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
@@ -256,6 +266,14 @@ function main() {
   const cycles = crossFolderCycles(graph);
   for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
   for (const cycle of cycles) console.error(`layers: import cycle across folders: ${cycle.join(", ")}`);
+  const lookups = listSources(srcDir)
+    .filter((file) => !isTestFile(relative(srcDir, file)))
+    .flatMap((file) =>
+      enumNameLookups(readFileSync(file, "utf8")).map((lookup) => `${relative(srcDir, file)}: ${lookup}`),
+    );
+  for (const lookup of lookups)
+    console.error(`layers: an enum read by an unchecked name, src/${lookup} (use enumMemberNamed)`);
+  if (lookups.length > 0) process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
       `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (docs/layers.md)`,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   crossFolderCycles,
+  enumNameLookups,
   type ImportEdge,
   importSpecifiers,
   layerFaults,
@@ -132,5 +133,19 @@ describe("layering check", () => {
       ["magic/g.ts", [edge("magic/f.ts")]],
     ]);
     expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
+  });
+
+  it("finds enums read by a name the type checker cannot see, and not the typed look-up or comments", () => {
+    const text = [
+      "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
+      'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
+      "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
+      "// ItemType[name as keyof typeof ItemType] is what enumMemberNamed replaces",
+      "const method = target[key as keyof typeof target];",
+    ].join("\n");
+    expect(enumNameLookups(text)).toEqual([
+      "[name as keyof typeof CoopBeaconKind]",
+      "[raw as keyof typeof DragonLifeStage]",
+    ]);
   });
 });
