@@ -125,7 +125,7 @@ const playerBuild: BrowserCheck = {
         "the crafting check page opened",
       );
       const slots = (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "";
-      check(/·\s*0\b/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
+      check(/·\s*0(?!\d)/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
       await context.screenshot(tab, "player-build-probe-address");
       const storeAfter = storeSnapshot(state);
       check(
