@@ -17,3 +17,4 @@ export function layerFaults(graph: ReadonlyMap<string, readonly ImportEdge[]>): 
   reason: string;
 }[];
 export function crossFolderCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][];
+export function enumNameLookups(text: string): string[];

@@ -1,6 +1,7 @@
 // Layering check, run by `npm test` before the unit tests: every import between the
-// top folders of src/ must point down (README, Layout: Layers). Plain Node, no
-// dependencies; it reads the import lines of every .ts/.tsx file under src/.
+// top folders of src/ must point down (docs/layers.md, "The layer rule"). Plain Node, no
+// dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
+// a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 //
 // Bottom up:
 //   platform                    the platform layer; imports no other folder of src/
@@ -12,13 +13,15 @@
 //   game, multiplayer           the game object and its systems, co-op beside it
 //   ui                          screens and widgets
 //   app, main.tsx               start-up and shell, the page's entry
-// `launcher` is the Node program, built on its own: it may import platform (today it
-// imports nothing outside itself but its tests do) and only tests import it. `testing/`
-// fixtures may import anything; only tests, benches and other fixtures import them.
+// `launcher` is the Node program, built on its own: it imports platform (its Node-side
+// pieces and the shapes it shares with the page) and nothing else outside itself, and only
+// tests import it. `testing/` fixtures may import anything; only tests, benches and other
+// fixtures import them.
 // A test or bench (`*.test.ts(x)`, `*.bench.ts`) may import its own folder's layer and
 // below, plus testing/, utilities/ and launcher/ (a page test may check the launcher's
 // end of the local connection), and app/check_hooks/, whose staged scenes the browser
-// checks and the tests share.
+// checks and the tests share. Nothing else outside app/check_hooks/ imports it: the hooks
+// are reached only from the browser suite's own entry, so the build players run has none.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,6 +52,9 @@ export const layerRanks = new Map([
   ["main.tsx", 5],
 ]);
 
+/** The browser checks' hooks and pages, with the suite's own entry. */
+const checkHooksFolder = "app/check_hooks/";
+
 /** What the Node launcher may import, besides itself. */
 const launcherMayImport = new Set(["platform"]);
 
@@ -69,9 +75,14 @@ export function isTestFile(srcRelative) {
 export function refusal(fromFile, toFile) {
   const from = topFolder(fromFile);
   const to = topFolder(toFile);
-  if (from === to) return null;
   if (from === "testing") return null;
   const test = isTestFile(fromFile);
+  if (toFile.startsWith(checkHooksFolder) && !fromFile.startsWith(checkHooksFolder)) {
+    return test
+      ? null
+      : "only the browser suite's entry (inside app/check_hooks/), tests and fixtures import its hooks";
+  }
+  if (from === to) return null;
   if (to === "testing") return test ? null : "only tests, benches and fixtures import testing/";
   if (to === "launcher") {
     return test ? null : "only the launcher and tests (both ends of the local connection) import launcher/";
@@ -83,7 +94,6 @@ export function refusal(fromFile, toFile) {
   }
   // Seeded random inputs and maths helpers serve every test, the platform's too.
   if (test && to === "utilities") return null;
-  if (test && toFile.startsWith("app/check_hooks/")) return null;
   const fromRank = layerRanks.get(from);
   const toRank = layerRanks.get(to);
   if (fromRank === undefined) return `${from} is not a known top folder of src/`;
@@ -240,6 +250,15 @@ export function crossFolderCycles(graph) {
     .map((component) => component.sort());
 }
 
+/**
+ * The `Enum[name as keyof typeof Enum]` look-ups of a source text: a name from outside read as a member
+ * the type checker cannot see (`"__proto__"` or `"0"` reads something that is no member).
+ * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
+ */
+export function enumNameLookups(text) {
+  return [...stripComments(text).matchAll(/\[[^\]\n]*\bas keyof typeof [A-Z]\w*\]/g)].map((m) => m[0]);
+}
+
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
@@ -247,9 +266,17 @@ function main() {
   const cycles = crossFolderCycles(graph);
   for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
   for (const cycle of cycles) console.error(`layers: import cycle across folders: ${cycle.join(", ")}`);
+  const lookups = listSources(srcDir)
+    .filter((file) => !isTestFile(relative(srcDir, file)))
+    .flatMap((file) =>
+      enumNameLookups(readFileSync(file, "utf8")).map((lookup) => `${relative(srcDir, file)}: ${lookup}`),
+    );
+  for (const lookup of lookups)
+    console.error(`layers: an enum read by an unchecked name, src/${lookup} (use enumMemberNamed)`);
+  if (lookups.length > 0) process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
-      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (README, Layout: Layers)`,
+      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (docs/layers.md)`,
     );
     process.exit(1);
   }

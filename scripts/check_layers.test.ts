@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   crossFolderCycles,
+  enumNameLookups,
   type ImportEdge,
   importSpecifiers,
   layerFaults,
@@ -11,7 +12,9 @@ describe("layering check", () => {
   it.each([
     // Down the stack and between peers.
     ["app/main.tsx", "ui/game_screen.tsx"],
-    ["main.tsx", "app/probes.ts"],
+    ["main.tsx", "app/page_start.ts"],
+    ["app/check_hooks/check_entry.ts", "app/page_start.ts"],
+    ["app/check_hooks/check_entry.ts", "app/check_hooks/probes.ts"],
     ["ui/game_screen_host.ts", "game/launch_options.ts"],
     ["game/polygon_sandbox_game.ts", "platform/runtime_diagnostics.ts"],
     ["game/game_settings.ts", "vocabulary/player_style.ts"],
@@ -59,6 +62,9 @@ describe("layering check", () => {
     // Only tests share the checks' hooks; the product reaches them through start-up alone.
     ["ui/game_screen.tsx", "app/check_hooks/play_probe.ts"],
     ["game/polygon_sandbox_game.ts", "app/check_hooks/world_check_probe.ts"],
+    // Nor does the rest of app/ or the players' entry: the hooks come only from the suite's entry.
+    ["main.tsx", "app/check_hooks/probes.ts"],
+    ["app/main.tsx", "app/check_hooks/start_hooks.ts"],
     // Fixtures are for tests; the launcher stands apart.
     ["game/polygon_sandbox_game.ts", "testing/game_fixtures.ts"],
     ["app/main.tsx", "launcher/server.ts"],
@@ -127,5 +133,19 @@ describe("layering check", () => {
       ["magic/g.ts", [edge("magic/f.ts")]],
     ]);
     expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
+  });
+
+  it("finds enums read by a name the type checker cannot see, and not the typed look-up or comments", () => {
+    const text = [
+      "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
+      'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
+      "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
+      "// ItemType[name as keyof typeof ItemType] is what enumMemberNamed replaces",
+      "const method = target[key as keyof typeof target];",
+    ].join("\n");
+    expect(enumNameLookups(text)).toEqual([
+      "[name as keyof typeof CoopBeaconKind]",
+      "[raw as keyof typeof DragonLifeStage]",
+    ]);
   });
 });

@@ -1,12 +1,19 @@
 // Builds the client and launcher when either is missing or older than its sources,
 // then runs the launcher with this command's arguments (launch switches and --port).
+// An isolated launch (--isolated-startup-smoke) serves the browser suite's build, so that one too.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const outputs = [join(root, "dist", "index.html"), join(root, "build", "src", "launcher", "main.js")];
+const launcherMain = join(root, "build", "src", "launcher", "main.js");
+const builds = [
+  { script: "build", outputs: [join(root, "dist", "index.html"), launcherMain] },
+  ...(process.argv.includes("--isolated-startup-smoke")
+    ? [{ script: "build:checks", outputs: [join(root, "build", "checks-client", "index.html")] }]
+    : []),
+];
 const inputs = [
   "src",
   "public",
@@ -26,23 +33,24 @@ function newestMtime(path) {
   return newest;
 }
 
-function buildIsStale() {
+function buildIsStale(outputs) {
   if (!outputs.every((p) => existsSync(p))) return true;
   const built = Math.min(...outputs.map((p) => statSync(p).mtimeMs));
   return inputs.some((p) => newestMtime(join(root, p)) > built);
 }
 
-if (buildIsStale()) {
-  console.log("Building Ombrith...");
+for (const { script, outputs } of builds) {
+  if (!buildIsStale(outputs)) continue;
+  console.log(script === "build" ? "Building Ombrith..." : "Building the browser suite's Ombrith...");
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-  const result = spawnSync(npm, ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
+  const result = spawnSync(npm, ["run", script, "--silent"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) {
     console.error("The build failed; see the messages above.");
     process.exit(result.status ?? 1);
   }
 }
 
-const launcher = spawn(process.execPath, [outputs[1], ...process.argv.slice(2)], {
+const launcher = spawn(process.execPath, [launcherMain, ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
 });

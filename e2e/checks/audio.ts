@@ -28,6 +28,7 @@ interface WorldAudioWindow {
 
 const audio: BrowserCheck = {
   name: "audio",
+  launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(String(error)));

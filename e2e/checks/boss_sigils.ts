@@ -47,6 +47,7 @@ async function waitForState(page: Page, test: string, what: string, timeout = 30
 
 const bossSigils: BrowserCheck = {
   name: "boss_sigils",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=boss-sigils`);

@@ -119,13 +119,17 @@ const crafting: BrowserCheck = {
 
 type Press = "click" | "tap";
 
-/** Writes a world through its check page (`probe`, whose status line is `probe`-probe); returns its id. */
+/**
+ * Writes a world through its check page (`probe`, whose status line is `probe`-probe) into the isolated
+ * launch's check store `store`; returns its id.
+ */
 export async function writeWorldThroughCheckPage(
   page: Page,
   context: BrowserCheckContext,
   probe: string,
+  store: string,
 ): Promise<string> {
-  await page.goto(`${context.baseUrl}?probe=${probe}`);
+  await page.goto(`${context.baseUrl}?probe=${probe}&checkStore=${store}`);
   const key = `${probe}-probe`;
   const status = byKey(page, key);
   await page.waitForFunction(
@@ -141,22 +145,28 @@ export async function writeWorldThroughCheckPage(
   return (await status.getAttribute("data-world-id")) ?? "";
 }
 
-/** Writes the seeded world through the check page; returns its id. */
-async function writeSeededWorld(page: Page, context: BrowserCheckContext, shot: string): Promise<string> {
-  const id = await writeWorldThroughCheckPage(page, context, "crafting-save");
+/** Writes the seeded world through the check page into the check store `store`; returns its id. */
+async function writeSeededWorld(
+  page: Page,
+  context: BrowserCheckContext,
+  shot: string,
+  store: string,
+): Promise<string> {
+  const id = await writeWorldThroughCheckPage(page, context, "crafting-save", store);
   await context.screenshot(page, `${shot}-written`);
   return id;
 }
 
-/** Home screen, the world list, the world's play button, and the resident step when it asks. */
+/** Over the check store `store`: home screen, the world list, the world's play button, and the resident step when it asks. */
 export async function loadFromWorldList(
   page: Page,
   context: BrowserCheckContext,
   id: string,
   press: Press,
   shot: string,
+  store: string,
 ) {
-  await page.goto(context.baseUrl);
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
   const slots = byKey(page, "home-world-slots");
   await slots.waitFor({ state: "visible", timeout: 30_000 });
   await slots[press]();
@@ -375,11 +385,12 @@ async function craftTorchesThroughTheScreens(
 function craftingScreens(name: string, press: Press, viewport?: BrowserCheck["viewport"]): BrowserCheck {
   return {
     name,
+    launchArguments: ["--isolated-startup-smoke"],
     freshStore: true,
     viewport,
     async run(page, context) {
-      const id = await writeSeededWorld(page, context, name);
-      await loadFromWorldList(page, context, id, press, name);
+      const id = await writeSeededWorld(page, context, name, name);
+      await loadFromWorldList(page, context, id, press, name, name);
       await craftTorchesThroughTheScreens(page, context, press, name);
     },
   };

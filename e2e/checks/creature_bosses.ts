@@ -15,6 +15,7 @@ interface BossGalleryWindow {
 
 const creatureBosses: BrowserCheck = {
   name: "creature_bosses",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1360, height: 1030, deviceScaleFactor: 1 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=bosses`);

@@ -37,6 +37,7 @@ const waitForState = waitForCombatState;
 
 const creatureCombat: BrowserCheck = {
   name: "creature_combat",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=creature-combat`);

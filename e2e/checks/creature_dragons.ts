@@ -16,6 +16,7 @@ interface DragonWindow {
 
 const creatureDragons: BrowserCheck = {
   name: "creature_dragons",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1360, height: 560, deviceScaleFactor: 2 },
   async run(page, context) {
     const drawnAt = async (age: number) => {

@@ -15,6 +15,7 @@ interface EyeCataclysmWindow {
 
 const creatureEyeCataclysm: BrowserCheck = {
   name: "creature_eye_cataclysm",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1360, height: 290, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=eye-cataclysm`);

@@ -58,6 +58,7 @@ async function galleryAt(
 function galleryCheck(ratio: 1 | 2): BrowserCheck {
   return {
     name: `creature_gallery_r${ratio}`,
+    launchArguments: ["--isolated-startup-smoke"],
     viewport: { width: 1360, height: 1500, deviceScaleFactor: ratio },
     async run(page, context) {
       await galleryAt(
@@ -72,6 +73,7 @@ function galleryCheck(ratio: 1 | 2): BrowserCheck {
 
 const creaturesInWorld: BrowserCheck = {
   name: "creatures_in_world",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     const pageErrors: string[] = [];
@@ -105,6 +107,7 @@ const creaturesInWorld: BrowserCheck = {
 // at full and low health, stun, rage, warning and wind-up marks, and two stacked speech bubbles.
 const creatureOverlays: BrowserCheck = {
   name: "creature_overlays",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 520, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=creature-overlays`);

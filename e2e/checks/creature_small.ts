@@ -16,6 +16,7 @@ interface SmallCreatureWindow {
 
 const creatureSmall: BrowserCheck = {
   name: "creature_small",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1360, height: 560, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=small-creatures`);

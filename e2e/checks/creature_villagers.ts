@@ -23,6 +23,7 @@ interface VillagerWindow {
 
 const creatureVillagers: BrowserCheck = {
   name: "creature_villagers",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1360, height: 400, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=villagers`);
@@ -53,6 +54,7 @@ const creatureVillagers: BrowserCheck = {
 // slots by itself, and the creatures stage draws its people through the villager painter.
 const villagersInWorld: BrowserCheck = {
   name: "villagers_in_world",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     const pageErrors: string[] = [];

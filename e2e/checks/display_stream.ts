@@ -23,6 +23,7 @@ interface ProbeWindow {
 
 const displayStream: BrowserCheck = {
   name: "display-stream",
+  launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(String(error)));

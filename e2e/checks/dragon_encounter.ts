@@ -31,8 +31,8 @@ async function notice(page: Page, text: string, timeout: number): Promise<string
 async function play(page: Page, context: BrowserCheckContext, view: View): Promise<void> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  const id = await writeWorldThroughCheckPage(page, context, "dragon-road-save");
-  await loadFromWorldList(page, context, id, view.press, `dragon-road${view.suffix}`);
+  const id = await writeWorldThroughCheckPage(page, context, "dragon-road-save", "dragon-road");
+  await loadFromWorldList(page, context, id, view.press, `dragon-road${view.suffix}`, "dragon-road");
 
   const warned = await notice(page, warning, 60_000);
   check(
@@ -62,12 +62,14 @@ async function play(page: Page, context: BrowserCheckContext, view: View): Promi
 const checks: BrowserCheck[] = [
   {
     name: "dragon_encounter",
+    launchArguments: ["--isolated-startup-smoke"],
     freshStore: true,
     viewport: { width: 1280, height: 720 },
     run: (page, context) => play(page, context, { press: "click", suffix: "" }),
   },
   {
     name: "dragon_encounter-touch",
+    launchArguments: ["--isolated-startup-smoke"],
     freshStore: true,
     viewport: { width: 844, height: 390, hasTouch: true },
     run: (page, context) => play(page, context, { press: "tap", suffix: "-phone" }),

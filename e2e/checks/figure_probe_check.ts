@@ -15,6 +15,7 @@ export function figureProbeCheck(
 ): BrowserCheck {
   return {
     name,
+    launchArguments: ["--isolated-startup-smoke"],
     viewport,
     async run(page, context) {
       const pageErrors: string[] = [];

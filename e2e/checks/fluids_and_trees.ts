@@ -53,6 +53,7 @@ function probeCall<A, T>(page: Page, call: (probe: FluidsAndTreesProbe, arg: A) 
 
 const fluidsAndTrees: BrowserCheck = {
   name: "fluids_and_trees",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=fluids-and-trees`);

@@ -12,6 +12,7 @@ interface ProbeWindow {
 
 const foundation: BrowserCheck = {
   name: "foundation",
+  launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe`);
     await page.waitForFunction(() => Boolean((window as ProbeWindow).ombrithPlatformProbe), null, {

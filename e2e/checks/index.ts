@@ -81,6 +81,7 @@ import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
 import placedObjects from "./placed_objects.ts";
+import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
@@ -128,6 +129,7 @@ export const browserChecks: BrowserCheck[] = [
   ...splashContinue,
   ...characterSwatchNames,
   homeTransfer,
+  playerBuild,
   terrainRendering,
   structures,
   skyAndWeather,

@@ -52,6 +52,7 @@ interface ProbeWindow {
 function itemIconsAt(ratio: number): BrowserCheck {
   return {
     name: `item_icons_dpr${ratio}`,
+    launchArguments: ["--isolated-startup-smoke"],
     viewport: { width: 1400, height: 900, deviceScaleFactor: ratio },
     async run(page, context) {
       const pageErrors: string[] = [];

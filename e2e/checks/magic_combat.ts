@@ -32,6 +32,7 @@ const waitForState = waitForCombatState;
 
 const magicCombat: BrowserCheck = {
   name: "magic_combat",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=creature-combat`);

@@ -54,6 +54,7 @@ async function setScene(page: Page, scene: Record<string, number>): Promise<void
 
 const skyAndWeather: BrowserCheck = {
   name: "sky_and_weather",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=sky`);

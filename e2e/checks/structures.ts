@@ -73,6 +73,7 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
 
 const structures: BrowserCheck = {
   name: "structures",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1400, height: 900 },
   async run(page, context) {
     await openTerrainProbe(page, context.baseUrl);

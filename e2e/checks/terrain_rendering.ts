@@ -46,6 +46,7 @@ async function runOn(page: Page, context: BrowserCheckContext, label: string): P
 
 const terrainRendering: BrowserCheck = {
   name: "terrain_rendering",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1400, height: 900, deviceScaleFactor: 2 },
   async run(page, context) {
     await runOn(page, context, "wide");

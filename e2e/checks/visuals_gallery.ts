@@ -58,6 +58,7 @@ async function showSection(
 
 const visualsGallery: BrowserCheck = {
   name: "visuals_gallery",
+  launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
     for (const size of sizes) {

@@ -3,7 +3,11 @@
 import { options, render } from "preact";
 import { LaunchOptions } from "../game/launch_options";
 import { renderBackend } from "../game/performance/render_backend_seam";
-import type { PreferenceStore } from "../persistence/preference_store";
+import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import {
+  MemoryCredentialStore,
+  type ProtectedCredentialStore,
+} from "../persistence/protected_credential_store";
 import {
   LauncherDiagnosticsSink,
   operatingSystemName,
@@ -17,7 +21,6 @@ import { installErrorHooks } from "../platform/error_hooks";
 import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
-import { isolatedCredentialStore, isolatedSaveStore } from "./isolated_save_store";
 import { OmbrithApp } from "./ombrith_app";
 
 /** Event name of errors the view library reports while rendering. */
@@ -44,6 +47,17 @@ export interface MainServices {
   readonly storage?: TextStorage | null;
   /** The platform's preference store; opened only when the run is not isolated. */
   readonly platformStore?: () => PreferenceStore;
+  /** What the browser suite's build adds to its isolated launch; the players' build passes none. */
+  readonly checks?: IsolatedLaunchChecks;
+}
+
+/** The browser suite's hooks and check stores, which only its own entry hands to the isolated launch. */
+export interface IsolatedLaunchChecks {
+  /** Puts the checks' hooks in place; the start-up page waits for it (and asks again after a failure). */
+  loadHooks(): Promise<void>;
+  /** The check store the page address names, else null: the launch then keeps its saves in memory. */
+  saveStore(search: string): PreferenceStore | null;
+  credentialStore(search: string): ProtectedCredentialStore | null;
 }
 
 function pageStorage(): TextStorage | null {
@@ -52,20 +66,6 @@ function pageStorage(): TextStorage | null {
   } catch {
     return null;
   }
-}
-
-let checkHooks: Promise<void> | null = null;
-
-/** Loads the browser checks' hooks once (again after a failed load, for the start-up page's retry). */
-function loadCheckHooks(): Promise<void> {
-  checkHooks ??= import("./check_hooks/start_hooks").then(
-    (hooks) => hooks.addCheckHooks(),
-    (error: unknown) => {
-      checkHooks = null;
-      throw error;
-    },
-  );
-  return checkHooks;
 }
 
 export function main(args: readonly string[], services: MainServices): void {
@@ -89,11 +89,14 @@ export function main(args: readonly string[], services: MainServices): void {
 
   // Isolated runs never touch the player's saves (nor its secrets): they keep theirs in memory, or in a
   // check's own browser store; otherwise the repository picks the launcher's desktop store or the browser's.
-  const isolated = launch.isolatedStartupSmoke ? isolatedSaveStore(globalThis.location?.search ?? "") : null;
-  const repository =
-    isolated === null
-      ? createAppRepository(services.platformStore?.())
-      : createAppRepository(isolated, isolatedCredentialStore(globalThis.location?.search ?? ""));
+  const search = globalThis.location?.search ?? "";
+  const checks = services.checks;
+  const repository = launch.isolatedStartupSmoke
+    ? createAppRepository(
+        checks?.saveStore(search) ?? new MemoryPreferenceStore(new Map()),
+        checks?.credentialStore(search) ?? new MemoryCredentialStore(),
+      )
+    : createAppRepository(services.platformStore?.());
   const device = services.device ?? createBrowserDevice();
   const preparePlatform = createInitializePlatform({
     options: launch,
@@ -102,9 +105,10 @@ export function main(args: readonly string[], services: MainServices): void {
     backend: renderBackend,
   });
   // The checks' hooks are in place before the start-up page lets any game begin.
-  const initializePlatform = launch.isolatedStartupSmoke
-    ? () => Promise.all([preparePlatform(), loadCheckHooks()]).then(() => undefined)
-    : preparePlatform;
+  const initializePlatform =
+    launch.isolatedStartupSmoke && checks !== undefined
+      ? () => Promise.all([preparePlatform(), checks.loadHooks()]).then(() => undefined)
+      : preparePlatform;
   render(
     <OmbrithApp
       repository={repository}

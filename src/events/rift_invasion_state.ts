@@ -7,6 +7,7 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
+import { enumMemberNamed } from "../utilities/enum_names";
 import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";
 
 export enum RiftInvasionKind {
@@ -460,12 +461,7 @@ export class RiftInvasionState {
     const num = (key: string, high: number, low = 0) => clampedNumber(ownValue(value, key), low, high);
     const int = (key: string, high: number, low = 0) => clampedInteger(ownValue(value, key), low, high);
     const kindName = ownValue(value, "kind");
-    this.kind =
-      typeof kindName === "string" &&
-      Object.hasOwn(RiftInvasionKind, kindName) &&
-      Number.isNaN(Number(kindName))
-        ? (RiftInvasionKind[kindName as keyof typeof RiftInvasionKind] as RiftInvasionKind)
-        : null;
+    this.kind = enumMemberNamed<RiftInvasionKind>(RiftInvasionKind, kindName) ?? null;
     const target = ownValue(value, "targetId");
     this.targetId = typeof target === "string" && target.length <= maxTargetLength ? target : "";
     this.sequence = int("sequence", maxCount);

@@ -11,6 +11,8 @@ export interface LauncherOptions {
    * for an isolated run, which leaves the player's state folder untouched.
    */
   readonly keepsPort: boolean;
+  /** The browser suite's isolated launch: a private store, and the suite's own build of the page. */
+  readonly isolated: boolean;
   readonly launchArguments: string[];
 }
 
@@ -32,8 +34,9 @@ export function parseLauncherOptions(argv: readonly string[], env: NodeJS.Proces
   }
   if (port === null && env.PORT !== undefined && env.PORT !== "") port = parsePort(env.PORT, "PORT");
   const portChosen = port !== null;
-  const keepsPort = !portChosen && !launchArguments.includes(isolatedSwitch);
-  return { port: port ?? defaultPort, portChosen, keepsPort, launchArguments };
+  const isolated = launchArguments.includes(isolatedSwitch);
+  const keepsPort = !portChosen && !isolated;
+  return { port: port ?? defaultPort, portChosen, keepsPort, isolated, launchArguments };
 }
 
 function parsePort(value: string | undefined, name: string): number {

@@ -13,15 +13,15 @@ import { resolveStaticPath } from "./static_files.ts";
 
 describe("launcher options", () => {
   it.each([
-    [[], {}, 5173, false, true, []],
-    [["--port", "8080", "--no-audio"], {}, 8080, true, false, ["--no-audio"]],
-    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, ["--compatibility"]],
-    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, false, ["--isolated-startup-smoke"]],
-    [["--no-audio"], { PORT: "" }, 5173, false, true, ["--no-audio"]],
-    [["--isolated-startup-smoke"], {}, 5173, false, false, ["--isolated-startup-smoke"]],
-  ])("%j with %j", (argv, env, port, chosen, keeps, args) => {
+    [[], {}, 5173, false, true, false, []],
+    [["--port", "8080", "--no-audio"], {}, 8080, true, false, false, ["--no-audio"]],
+    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, false, ["--compatibility"]],
+    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, false, true, ["--isolated-startup-smoke"]],
+    [["--no-audio"], { PORT: "" }, 5173, false, true, false, ["--no-audio"]],
+    [["--isolated-startup-smoke"], {}, 5173, false, false, true, ["--isolated-startup-smoke"]],
+  ])("%j with %j", (argv, env, port, chosen, keeps, isolated, args) => {
     const options = parseLauncherOptions(argv, env);
-    expect(options).toEqual({ port, portChosen: chosen, keepsPort: keeps, launchArguments: args });
+    expect(options).toEqual({ port, portChosen: chosen, keepsPort: keeps, isolated, launchArguments: args });
   });
 
   it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])(

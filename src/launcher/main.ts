@@ -3,6 +3,7 @@
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { clientBuild } from "./client_builds.ts";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { stateFolder } from "./private_state.ts";
@@ -31,9 +32,10 @@ async function main(): Promise<void> {
     console.error((error as Error).message);
     process.exit(2);
   }
-  const root = join(projectRoot(), "dist");
+  const build = clientBuild(options.isolated);
+  const root = join(projectRoot(), build.folder);
   if (!existsSync(join(root, "index.html"))) {
-    console.error("The game is not built yet: run `npm start` (it builds first) or `npm run build`.");
+    console.error(build.missing);
     process.exit(1);
   }
   let stopping = false;

@@ -10,6 +10,7 @@ import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { PowerRank } from "../player/powers/power_rank";
+import { enumMemberNamed } from "../utilities/enum_names";
 
 const listLimit = 5;
 const reachSquared = 1_960_000;
@@ -84,8 +85,7 @@ export class HomeCompanionSnapshot {
       if (size < 4 || size > 6) return undefined;
       const visual = DragonMountVisual.fromJson(rawVisual);
       if (visual === undefined) return undefined;
-      const stage =
-        typeof rawStage === "string" ? DragonLifeStage[rawStage as keyof typeof DragonLifeStage] : undefined;
+      const stage = enumMemberNamed<DragonLifeStage>(DragonLifeStage, rawStage);
       const scale = stage === undefined ? undefined : stageScales.get(stage);
       if (stage === undefined || scale === undefined) return undefined;
       const id = visual.id;

@@ -1,6 +1,8 @@
 // Ready flags and short-lived location beacons (rally, danger, treasure, help) of a co-op party. The
 // host's session owns the signals; guests receive the beacons in snapshots and age them between.
 
+import { enumMemberNamed } from "../utilities/enum_names";
+
 export enum CoopBeaconKind {
   rally,
   danger,
@@ -30,9 +32,7 @@ const validCoordinate = (v: unknown): v is number =>
   typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= maxCoordinate;
 
 function kindNamed(name: unknown): CoopBeaconKind | null {
-  if (typeof name !== "string" || !Object.hasOwn(CoopBeaconKind, name)) return null;
-  const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];
-  return typeof kind === "number" ? kind : null;
+  return enumMemberNamed<CoopBeaconKind>(CoopBeaconKind, name) ?? null;
 }
 
 export class CoopPartyBeacon {

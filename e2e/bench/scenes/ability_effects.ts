@@ -14,6 +14,7 @@ const measured = 300;
 
 const abilityEffects: BenchScene = {
   name: "ability-effects",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   async run(page, { baseUrl }): Promise<BenchRow[]> {
     await page.goto(`${baseUrl}?probe=figure&effects=1`);

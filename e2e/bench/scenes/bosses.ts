@@ -7,6 +7,7 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 
 const bosses: BenchScene = {
   name: "bosses",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   run: (page, context) =>
     crowdRows(page, context, [

@@ -6,6 +6,7 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 
 const creatureOverlays: BenchScene = {
   name: "creature-overlays",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   run: (page, context) =>
     crowdRows(page, context, [[128, "&overlays=1", " with bars, plates and 4 bubbles"]]),

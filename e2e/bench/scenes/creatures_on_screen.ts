@@ -87,6 +87,7 @@ export async function crowdRows(
 
 const creaturesOnScreen: BenchScene = {
   name: "creatures-on-screen",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   run: (page, context) =>
     crowdRows(page, context, [

@@ -56,6 +56,7 @@ const figures = (t: { lighting: number[]; fog: number[] }) => ({
 
 const darknessAndFog: BenchScene = {
   name: "darkness-and-fog",
+  launchArguments: ["--isolated-startup-smoke"],
   cases,
   async run(page, { baseUrl, cdp }) {
     await page.goto(`${baseUrl}?probe=darkness-and-fog`);

@@ -14,6 +14,7 @@ const measured = 600;
 
 const figureGear: BenchScene = {
   name: "figure-gear",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   async run(page, { baseUrl, cdp }): Promise<BenchRow[]> {
     await page.goto(`${baseUrl}?probe=figure&crowd=1`);

@@ -40,6 +40,7 @@ async function stageTimes(page: Page): Promise<{ frame: number[]; foliage: numbe
 
 const flood: BenchScene = {
   name: "flood",
+  launchArguments: ["--isolated-startup-smoke"],
   cases,
   async run(page, { baseUrl, cdp }) {
     await page.goto(`${baseUrl}?probe=fluids-and-trees`);

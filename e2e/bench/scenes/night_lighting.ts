@@ -16,6 +16,7 @@ const cases: BenchCase[] = [1, 4].map((cpuSlowdown) => ({
 
 const nightLighting: BenchScene = {
   name: "night-lighting",
+  launchArguments: ["--isolated-startup-smoke"],
   cases,
   async run(page, { baseUrl, cdp }) {
     await page.goto(`${baseUrl}?probe=night-lighting`);

@@ -55,6 +55,7 @@ async function play(page: Page, scene: Record<string, number>) {
 
 const skyStages: BenchScene = {
   name: "sky-stages",
+  launchArguments: ["--isolated-startup-smoke"],
   cases,
   async run(page, { baseUrl }) {
     await page.goto(`${baseUrl}?probe=sky`);

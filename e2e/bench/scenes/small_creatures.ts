@@ -6,6 +6,7 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 
 const smallCreatures: BenchScene = {
   name: "small-creatures",
+  launchArguments: ["--isolated-startup-smoke"],
   cases: crowdCases,
   run: (page, context) =>
     crowdRows(page, context, [

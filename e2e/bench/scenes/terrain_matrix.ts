@@ -21,6 +21,7 @@ const cases: BenchCase[] = [
 
 const terrainMatrix: BenchScene = {
   name: "terrain-matrix",
+  launchArguments: ["--isolated-startup-smoke"],
   cases,
   async run(page, { baseUrl }) {
     const rows: BenchRow[] = [];

@@ -24,6 +24,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -221,7 +222,7 @@ export function companionProbeFor(game: CompanionProbeGame): CompanionProbe {
     ridden: () => game.player.activeDragon?.name ?? null,
     phoenix: () => hatchRaised(CompanionSpecies.phoenix),
     companion(name) {
-      const species = CompanionSpecies[name as keyof typeof CompanionSpecies];
+      const species = enumMemberNamed<CompanionSpecies>(CompanionSpecies, name);
       return species === undefined ? `no species ${name}` : hatchRaised(species);
     },
     stockHatchery() {

@@ -1,7 +1,7 @@
 // Checks of the browser platform that the browser suite runs in a real page: the
 // engine loop drawing through the render canvas, a module worker round trip with a
 // transferred buffer and a stored value read back. Loaded only for ?probe; the check
-// page in app/probes.ts adds the checks that need the game's own modules.
+// page in app/check_hooks/probes.ts adds the checks that need the game's own modules.
 
 import type { RenderCanvas } from "../../platform/canvas";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint } from "../../platform/canvas";

@@ -7,6 +7,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";
+import { enumMemberNamed } from "../../utilities/enum_names";
 
 export interface RequestProbe {
   /**
@@ -39,7 +40,7 @@ const deeds: Readonly<Record<string, (journey: Deeds) => void>> = {
 
 function craftDeed(counter: string): ((journey: Deeds) => void) | null {
   if (!counter.startsWith("craft:")) return null;
-  const output = ItemType[counter.slice("craft:".length) as keyof typeof ItemType];
+  const output = enumMemberNamed<ItemType>(ItemType, counter.slice("craft:".length));
   const recipe = recipeTable().find((r) => r.output === output);
   return recipe === undefined ? null : (j) => j.recordCraft({ output: recipe.output, outputCount: 1 });
 }

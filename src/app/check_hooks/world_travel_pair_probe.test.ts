@@ -5,7 +5,7 @@ import { MemoryPreferenceStore } from "../../persistence/preference_store";
 import { SharedPreferencesStore } from "../../persistence/preference_store_browser";
 import { migrationJournalKey } from "../../persistence/save_repository_core";
 import { travelRepository } from "../../testing/gate_travel_fixtures";
-import { checkStoreName, isolatedSaveStore, JournalHoldStore } from "../isolated_save_store";
+import { checkSaveStore, checkStoreName, JournalHoldStore } from "./check_store";
 import { worldResidents } from "./world_travel_check_probe";
 import { worldTravelPair } from "./world_travel_pair_probe";
 
@@ -89,8 +89,8 @@ describe("the isolated launch's save store", () => {
     expect(checkStoreName(search)).toBe(name);
   });
 
-  it("keeps saves in memory unless a check store is named", () => {
-    expect(isolatedSaveStore("")).toBeInstanceOf(MemoryPreferenceStore);
-    expect(isolatedSaveStore("?checkStore=world-travel")).toBeInstanceOf(JournalHoldStore);
+  it("opens a check store only when the address names one", () => {
+    expect(checkSaveStore("")).toBeNull();
+    expect(checkSaveStore("?checkStore=world-travel")).toBeInstanceOf(JournalHoldStore);
   });
 });

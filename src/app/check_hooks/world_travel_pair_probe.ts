@@ -16,7 +16,7 @@ import { CharacterAppearance, CharacterProfile } from "../../player/character_pr
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
-import { checkDatabaseName, checkStoreName, openCheckStore } from "../isolated_save_store";
+import { checkDatabaseName, checkStoreName, openCheckStore } from "./check_store";
 import { worldResidents } from "./world_travel_check_probe";
 
 /** The two worlds of the pair: the first is the one the traveller sets out from. */

@@ -8,6 +8,7 @@ import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import { RuneGroup, RuneTypeDefinition } from "../../magic/rune_type";
 import { RuneMagicSchool } from "../../magic/runic_item_data";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { themeColors } from "../theme/ombrith_colors";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -116,8 +117,11 @@ export function RuneRack(props: {
           data-key="rune-bex-school"
           value={RuneMagicSchool[choice.school]}
           onChange={(event) => {
-            const name = (event.currentTarget as HTMLSelectElement).value as keyof typeof RuneMagicSchool;
-            props.onChange({ ...choice, school: RuneMagicSchool[name] });
+            const school = enumMemberNamed<RuneMagicSchool>(
+              RuneMagicSchool,
+              (event.currentTarget as HTMLSelectElement).value,
+            );
+            if (school !== undefined) props.onChange({ ...choice, school });
           }}
           style={{ maxWidth: "150px", textOverflow: "ellipsis" }}
         >

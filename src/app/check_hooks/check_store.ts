@@ -1,18 +1,18 @@
-// Where the isolated check launch keeps its saves. Normally in memory, so a check never sees another's
-// worlds. A check that must outlive a closed tab names a check store in the page address
-// (?checkStore=NAME): its saves then live in an IndexedDB database of that check's own, which a new tab
-// of the same browser profile finds again. Such a store can also hold a world travel just after its
-// journal is written, until released, so a check can close the tab at exactly that point. Its secrets
-// (a guest's kept credentials) live beside it in a database of their own.
+// The check stores of the browser suite's isolated launch. Without one the isolated launch keeps its
+// saves in memory, so a check never sees another's worlds. A check that must outlive a closed tab names a
+// check store in the page address (?checkStore=NAME): its saves then live in an IndexedDB database of
+// that check's own, which a new tab of the same browser profile finds again. Such a store can also hold
+// a world travel just after its journal is written, until released, so a check can close the tab at
+// exactly that point. Its secrets (a guest's kept credentials) live beside it in a database of their own.
+// None of this is in the build players run: the suite's entry hands it to the isolated launch.
 
-import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
-import { SharedPreferencesStore } from "../persistence/preference_store_browser";
+import type { PreferenceStore } from "../../persistence/preference_store";
+import { SharedPreferencesStore } from "../../persistence/preference_store_browser";
 import {
   BrowserCredentialStore,
-  MemoryCredentialStore,
   type ProtectedCredentialStore,
-} from "../persistence/protected_credential_store";
-import { migrationJournalKey } from "../persistence/save_repository_core";
+} from "../../persistence/protected_credential_store";
+import { migrationJournalKey } from "../../persistence/save_repository_core";
 
 export const checkStoreParameter = "checkStore";
 const checkStoreNamePattern = /^[a-z0-9-]{1,40}$/;
@@ -98,18 +98,15 @@ export function openCheckStore(search: string): JournalHoldStore | null {
   return name === null ? null : new JournalHoldStore(new SharedPreferencesStore(checkDatabaseName(name)));
 }
 
-/** The isolated launch's store: the named check store (its hold reachable by the check), else memory. */
-export function isolatedSaveStore(search: string): PreferenceStore {
+/** The check store the address names, its hold reachable by the check; none when the address names none. */
+export function checkSaveStore(search: string): PreferenceStore | null {
   const store = openCheckStore(search);
-  if (store === null) return new MemoryPreferenceStore(new Map());
-  (globalThis as { ombrithJournalHold?: JournalHold }).ombrithJournalHold = store;
+  if (store !== null) (globalThis as { ombrithJournalHold?: JournalHold }).ombrithJournalHold = store;
   return store;
 }
 
-/** The isolated launch's secrets: beside the named check store, so they outlive a reload too; else memory. */
-export function isolatedCredentialStore(search: string): ProtectedCredentialStore {
+/** The secrets beside the named check store, so they outlive a reload too; none when the address names none. */
+export function checkCredentialStore(search: string): ProtectedCredentialStore | null {
   const name = checkStoreName(search);
-  return name === null
-    ? new MemoryCredentialStore()
-    : new BrowserCredentialStore(`${checkDatabaseName(name)}-credentials`);
+  return name === null ? null : new BrowserCredentialStore(`${checkDatabaseName(name)}-credentials`);
 }

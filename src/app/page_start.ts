@@ -1,0 +1,17 @@
+// Starts the game in the page: the bundled icon fonts, the application's `main` with the launch
+// switches the launcher handed over, then the world's code in the first idle time and the service worker.
+import "material-icons/iconfont/filled.css";
+import "material-icons/iconfont/outlined.css";
+import { registerServiceWorker } from "../platform/browser/service_worker_registration";
+import { preloadGameScreen } from "./home_screen_slot";
+import { type IsolatedLaunchChecks, main } from "./main";
+
+export function startGamePage(
+  root: HTMLElement,
+  args: readonly string[],
+  checks?: IsolatedLaunchChecks,
+): void {
+  main(args, { root, checks });
+  preloadGameScreen();
+  registerServiceWorker();
+}
