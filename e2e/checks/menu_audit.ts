@@ -178,10 +178,12 @@ async function auditPages(walk: MenuWalk): Promise<void> {
 
 async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const audit = new Audit(page, context, view.suffix);
-  const first = await writeWorldThroughCheckPage(page, context, "crafting-save");
-  const second = await writeWorldThroughCheckPage(page, context, "crafting-save");
+  // The two worlds go into a check store of the audit's own, and the home screen is opened over it.
+  const store = `menu-audit${view.suffix}`;
+  const first = await writeWorldThroughCheckPage(page, context, "crafting-save", store);
+  const second = await writeWorldThroughCheckPage(page, context, "crafting-save", store);
   if (first === second) throw new Error(`the two worlds written share the id ${first}`);
-  await page.goto(context.baseUrl);
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
   await byKey(page, `home-world-slots`).waitFor({ state: "visible", timeout: 30_000 });
   await watchDialogs(page);
   const walk: MenuWalk = { page, audit, view, worlds: [first, second] };
@@ -198,6 +200,6 @@ async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckV
 const menuAudit: readonly BrowserCheck[] = desktopAndPhoneChecks(
   { desktop: "accessibility_menus", phone: "accessibility_menus_phone" },
   auditMenus,
-).map((entry) => ({ ...entry, launchArguments: [], freshStore: true }));
+).map((entry) => ({ ...entry, launchArguments: ["--isolated-startup-smoke"], freshStore: true }));
 
 export default menuAudit;
