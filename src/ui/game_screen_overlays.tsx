@@ -2,7 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 
 import type { ComponentChildren } from "preact";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { npcRoleTitle } from "../creatures/villagers/npc_social_view";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
@@ -161,7 +161,10 @@ function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
   return game === null ? null : <EquipmentOverlay game={game} onClose={state.toggleEquipment} />;
 }
 
-/** The trade screen of the open merchant; a copy that cannot be read leaves only a way out. */
+/**
+ * The trade screen of the open merchant, titled as its conversation titles it (a village smith is
+ * "Village Smith" on both); a copy that cannot be read leaves only a way out.
+ */
 function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.worldGame;
   if (game === null) return null;
@@ -183,7 +186,7 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <MerchantTradePanel
       merchantName={villager.displayName}
-      merchantKind={CreatureDefinition.displayName(villager.type)}
+      merchantKind={npcRoleTitle(villager)}
       marketSummary={copy.marketSummary}
       inventory={game.inventory}
       copy={copy}
