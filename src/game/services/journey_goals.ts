@@ -12,6 +12,8 @@ export interface JourneyGoals {
   /** One completed purchase, sale or barter with a merchant. */
   recordTrade(): void;
   recordStoryMetric(metric: string, amount: number): void;
+  /** A language scroll was read: the people met while it was unheard are told of it. */
+  recordLanguageLearned(language: string): void;
 }
 
 export const unbuiltJourney: JourneyGoals = {
@@ -21,4 +23,5 @@ export const unbuiltJourney: JourneyGoals = {
   recordCraft() {},
   recordTrade() {},
   recordStoryMetric() {},
+  recordLanguageLearned() {},
 };
