@@ -1,7 +1,7 @@
 // The aim line: what a press at the aimed cell would refuse with, said before the press, so a phone
 // (which has no pointer to hover) and a desktop both read why the marker is red. Placing reads the
 // ghost, which asks the press's own rules; mining held (a button, or a finger on the world) says when
-// the aimed block is too far.
+// the aimed block is too far. Asleep in bed, the player aims at nothing.
 
 import { ItemDefinition } from "../inventory/item_definition";
 import { BlockDefinition } from "../world/block_definition";
@@ -16,6 +16,8 @@ export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
 export interface AimRefusalGame {
+  /** A player resting in bed presses nothing: the aim says nothing over the sleeper. */
+  readonly player: { readonly bedRest: unknown };
   readonly inventory: Parameters<typeof selectedItemOf>[0];
   readonly worldManager: Pick<WorldManager, "blockAtForRender">;
   readonly mining: { readonly held: boolean };
@@ -39,7 +41,7 @@ export interface AimRefusalGame {
 export function aimRefusal(game: AimRefusalGame): string {
   const targeting = game.worldTargeting;
   const target = targeting.targetCell;
-  if (target === null) return "";
+  if (target === null || game.player.bedRest !== undefined) return "";
   const ghost = game.playerDoors.ghostAt(target.x, target.y);
   if (ghost !== null) return ghost.refusal ?? "";
   const touch = game.touchControls;
