@@ -1,7 +1,7 @@
 // The aim line: what a press at the aimed cell would refuse with, said before the press, so a phone
 // (which has no pointer to hover) and a desktop both read why the marker is red. Placing reads the
 // ghost, which asks the press's own rules; mining held (a button, or a finger on the world) says when
-// the aimed block is too far. Asleep in bed, the player aims at nothing.
+// the aimed block is too far.
 
 import { ItemDefinition } from "../inventory/item_definition";
 import { BlockDefinition } from "../world/block_definition";
@@ -16,7 +16,7 @@ export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
 export interface AimRefusalGame {
-  /** A player resting in bed presses nothing: the aim says nothing over the sleeper. */
+  /** A player asleep in bed presses nothing into the world. */
   readonly player: { readonly bedRest: unknown };
   readonly inventory: Parameters<typeof selectedItemOf>[0];
   readonly worldManager: Pick<WorldManager, "blockAtForRender">;

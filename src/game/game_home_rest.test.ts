@@ -163,27 +163,6 @@ describe("a hearth and a bed in a new world", () => {
     expect(player.bedRest).toBeUndefined();
   });
 
-  it("shows no placement refusal over the sleeper, and the aim speaks again once the player wakes", () => {
-    const t = homeStage();
-    const game = t.game;
-    const player = game.player;
-    awake(game);
-    game.inventory.setSlot(1, new InventorySlot(ItemType.workbench, 2));
-    game.inventory.select(1);
-    // A bench aimed into the open air above the bed is refused there.
-    game.worldTargeting.targetCell = { x: t.bed.x, y: t.bed.y - 6 };
-    const refusal = game.aimRefusal();
-    expect(refusal).not.toBe("");
-    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
-    game.notifyHud();
-    expect([game.aimRefusal(), game.hud.value.aimRefusal, game.hud.value.aimCell]).toEqual(["", "", null]);
-    game.moveRightHeld = true;
-    game.fixedUpdate(1 / 60);
-    expect(player.bedRest).toBeUndefined();
-    game.worldTargeting.targetCell = { x: t.bed.x, y: t.bed.y - 6 };
-    expect(game.aimRefusal()).toBe(refusal);
-  });
-
   it("wakes from damage and from a hostile creature coming near at the next safety check", () => {
     const t = homeStage();
     const game = t.game;

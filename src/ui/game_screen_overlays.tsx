@@ -161,10 +161,7 @@ function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
   return game === null ? null : <EquipmentOverlay game={game} onClose={state.toggleEquipment} />;
 }
 
-/**
- * The trade screen of the open merchant, titled as its conversation titles it (a village smith is
- * "Village Smith" on both); a copy that cannot be read leaves only a way out.
- */
+/** The trade screen of the open merchant; a copy that cannot be read leaves only a way out. */
 function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.worldGame;
   if (game === null) return null;
@@ -186,6 +183,7 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <MerchantTradePanel
       merchantName={villager.displayName}
+      // Titled as her conversation titles her ("Village Smith"), not by her creature kind.
       merchantKind={npcRoleTitle(villager)}
       marketSummary={copy.marketSummary}
       inventory={game.inventory}

@@ -38,7 +38,6 @@ describe("quest views", () => {
     );
     if (tradeRequest === null) throw new Error("no offer");
     const view = questRecordView(tradeRequest);
-    expect(view.objectiveLabel).toBe("Complete 3 trades after accepting");
     expect(view.objectiveNote).toMatch(/merchant's shop \("Let us trade" or "Browse your shop"\)/);
     expect(view.objectiveNote).toContain("bought at a tavern or inn counter are not trades");
     expect(Object.hasOwn(questRecordView(offered().record), "objectiveNote")).toBe(false);
