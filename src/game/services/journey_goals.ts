@@ -12,8 +12,6 @@ export interface JourneyGoals {
   /** One completed purchase, sale or barter with a merchant. */
   recordTrade(): void;
   recordStoryMetric(metric: string, amount: number): void;
-  /** A language scroll was read: the people met while it was unheard are told of it. */
-  recordLanguageLearned(language: string): void;
 }
 
 export const unbuiltJourney: JourneyGoals = {
@@ -23,5 +21,4 @@ export const unbuiltJourney: JourneyGoals = {
   recordCraft() {},
   recordTrade() {},
   recordStoryMetric() {},
-  recordLanguageLearned() {},
 };

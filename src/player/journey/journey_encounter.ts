@@ -15,16 +15,6 @@ export interface JourneyEncounter {
 
 export const maxEncounterDay = 1_000_000;
 
-/** A meeting's summary while the person's native language is not understood. */
-export function unheardSummary(language: string): string {
-  return `We met face to face. Their ${language} is not yet understood; I could still make simple requests through gestures.`;
-}
-
-/** The same meeting once the language has been learned since. */
-export function heardSinceSummary(language: string): string {
-  return `We met face to face before I understood their ${language}. Now I can follow their native conversations.`;
-}
-
 /** Each text field with its length limit, in stored order. */
 const textLimits = [
   ["worldId", 128],

@@ -12,12 +12,10 @@ import { EventChronicle } from "./event_chronicle";
 import {
   encounterFromJson,
   encounterToJson,
-  heardSinceSummary,
   type JourneyEncounter,
   makeEncounter,
   samePerson,
   sameRecord,
-  unheardSummary,
 } from "./journey_encounter";
 import {
   experiencePerRank,
@@ -315,19 +313,6 @@ export class JourneySystem {
     if (this.people.length > maxEncounters) this.people.length = maxEncounters;
     this.changed();
     return true;
-  }
-
-  /** A language was learned: the people met while it was not understood no longer read as unheard. */
-  recordLanguageLearned(language: string): boolean {
-    const unheard = unheardSummary(language);
-    let revised = false;
-    this.people.forEach((known, at) => {
-      if (known.summary !== unheard) return;
-      this.people[at] = Object.freeze({ ...known, summary: heardSinceSummary(language) });
-      revised = true;
-    });
-    if (revised) this.changed();
-    return revised;
   }
 
   recordFrontierEvent(

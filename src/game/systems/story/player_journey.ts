@@ -112,10 +112,6 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
     this.game.playerStory.recordStoryMetric("trade", 1);
   }
 
-  recordLanguageLearned(language: string): void {
-    this.game.journey.recordLanguageLearned(language);
-  }
-
   recordHostileDefeat(): void {
     this.counted((journey) => journey.recordHostileDefeat());
   }
