@@ -1,7 +1,6 @@
 // The journal's Living Accord page: the memory vaults witnessed in this world's gate realms, the
 // village councils and banquets the character witnessed, and the quiet rests at the home hearth.
 // Everything is read from the journey and the progression; the chips only switch sub-pages.
-// Right after a quiet rest it opens on the hearth's sub-page, where the rest's notice points.
 
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
@@ -28,15 +27,6 @@ export interface LivingAccordPanelProps {
 }
 
 const accordPages = ["Time vaults", "Village witnesses", "Hearthside"] as const;
-const hearthsidePage = accordPages.indexOf("Hearthside");
-
-/**
- * The sub-page the panel opens on: Hearthside while a quiet rest's comfort lasts, since the rest's
- * notice sends the player here to read its interlude; else the first.
- */
-export function openingAccordPage(interludes: Pick<HearthInterludeState, "remaining">): number {
-  return interludes.remaining > 0 ? hearthsidePage : 0;
-}
 
 const kindLabels: Partial<Record<VillageChronicleKind, string>> = {
   festival: "Hearth Accord Banquet",
@@ -159,6 +149,14 @@ function hearthRecords(
       ];
     }),
   ];
+}
+
+/**
+ * The sub-page the panel opens on: Hearthside while a quiet rest's comfort lasts, since the rest's
+ * notice sends the player here to read its interlude; else the first.
+ */
+export function openingAccordPage(interludes: Pick<HearthInterludeState, "remaining">): number {
+  return interludes.remaining > 0 ? accordPages.indexOf("Hearthside") : 0;
 }
 
 export function LivingAccordPanel({ journey, progression, worldId }: LivingAccordPanelProps) {
