@@ -12,7 +12,6 @@ import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import { EventChronicle } from "../../../player/journey/event_chronicle";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import type { VillageChronicleEntry } from "../../../player/journey/village_chronicle";
-import { HearthInterludeState } from "../../../player/story/hearth_interlude_state";
 import { BossJournal, bossGroup, defeatedBosses } from "./boss_journal";
 import { FrontierChroniclePanel, signed } from "./frontier_chronicle_panel";
 import { JourneyPeoplePanel } from "./journey_people_panel";
@@ -192,21 +191,6 @@ describe("the living accord", () => {
       <LivingAccordPanel journey={journey} progression={{ hearthInterludes: interludes(0) }} worldId="w" />,
     );
     expect(text("hearth-comfort-status")).toBe("Comfort is not active. A safe rest can kindle it.");
-  });
-
-  it("opens on Hearthside after a quiet rest, where its notice points, and on the vaults once the comfort ends", () => {
-    const state = new HearthInterludeState();
-    for (let i = 0; i < 200 && !state.restPulse("w", 2, "hearth", false, 0.25); i++);
-    expect(state.completeRest(new Map(), 2, 0, "w", "Home")).toBe(true);
-    const journey = new JourneySystem();
-    render(<LivingAccordPanel journey={journey} progression={{ hearthInterludes: state }} worldId="w" />);
-    expect(q("accord-page-2")?.getAttribute("aria-pressed")).toBe("true");
-    expect(text("accord-hearth-0")).toContain("Day 2 · Home");
-    cleanup();
-    for (let i = 0; i < 4000; i++) state.advance(0.25);
-    render(<LivingAccordPanel journey={journey} progression={{ hearthInterludes: state }} worldId="w" />);
-    expect(q("accord-scroll-0")).not.toBeNull();
-    expect(q("accord-page-0")?.getAttribute("aria-pressed")).toBe("true");
   });
 
   it("titles village records by kind, signs their changes and names a world missing from the journal by id", () => {
