@@ -12,6 +12,7 @@ import bossSigils from "./boss_sigils.ts";
 import calamityBossLine from "./calamity_boss_line.ts";
 import candyTale from "./candy_tale.ts";
 import characterSwatchNames from "./character_swatch_names.ts";
+import chestTouch from "./chest_touch.ts";
 import companionScreenChecks from "./companion_screen.ts";
 import companionChecks from "./companions.ts";
 import coopConnectionEdges from "./coop_connection_edges.ts";
@@ -196,6 +197,7 @@ export const browserChecks: BrowserCheck[] = [
   ...hotbarCoins,
   touchHud,
   eating,
+  chestTouch,
   smoking,
   ...hearthVisitorChecks,
   journey,

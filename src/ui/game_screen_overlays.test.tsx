@@ -3,6 +3,10 @@ import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { npcSocialView } from "../creatures/villagers/npc_social_view";
+import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { CraftingActions } from "../game/systems/items/crafting_actions";
 import { Inventory } from "../inventory/inventory";
@@ -113,5 +117,58 @@ describe("the crafting layer", () => {
     });
     await waitFor(() => expect(key("crafting-assembly")).toBeNull());
     expect(key("crafting-search")).not.toBeNull();
+  });
+});
+
+describe("the trade screen's title", () => {
+  /** The trade layer over a game whose open merchant is the villager. */
+  async function tradeTitle(villager: Creature): Promise<string> {
+    const game = {
+      merchantActions: {
+        activeMerchant: () => ({ id: villager.id }),
+        activeMerchantInventory: () => new MerchantInventory(villager.id, new Map([[ItemType.bandage, 2]])),
+      },
+      creatureSystem: { creatureById: (id: number) => (id === villager.id ? villager : null) },
+      inventory: new Inventory(),
+      player: { progression: new PlayerProgression() },
+      economySystem: {
+        wantedGoods: () => [],
+        buyQuote: () => 10,
+        sellQuote: () => 5,
+        barterOfferCount: () => 1,
+      },
+    };
+    const state = { game, worldGame: game, closeTrade: vi.fn() } as unknown as GameScreenState;
+    const built = overlayLayers
+      .find((l) => l.flag === "merchantOpen")
+      ?.build({
+        state,
+        worldLabel: "Dawn Ridge",
+        openSettings: null,
+        accessibility: () => ({ reducedMotion: true, highContrast: false }),
+      });
+    render(<div>{built as ComponentChildren}</div>);
+    const header = await waitFor(() => {
+      const shown = key("trade-header")?.textContent;
+      expect(shown).toBeTruthy();
+      return shown ?? "";
+    });
+    cleanup();
+    return header;
+  }
+
+  it.each([
+    ["a village smith", "shopkeeper", "blacksmith"],
+    ["a provisioner", "shopkeeper", "provisions"],
+    ["a shopkeeper", "shopkeeper", "general"],
+    ["a banker", "banker", null],
+    ["a travelling merchant", null, null],
+  ])("names %s as its conversation does", async (_who, role, specialty) => {
+    const villager = new Creature(7, { x: 0, y: 0 }, CreatureType.merchantNpc);
+    villager.npcPersonaSeed = 4242;
+    if (role !== null) villager.workState.set("villageRole", role);
+    if (specialty !== null) villager.workState.set("shopSpecialty", specialty);
+    const conversation = npcSocialView(villager, "host", new Inventory(), "", new Map());
+    expect(await tradeTitle(villager)).toContain(conversation.role);
   });
 });

@@ -150,6 +150,19 @@ describe("pointers", () => {
     ]);
   });
 
+  it("a finger lifted from the game view makes no click, so a screen its press opened keeps its buttons", () => {
+    pointer("pointerdown", { pointerId: 5, pointerType: "touch", clientX: 60, clientY: 70, buttons: 1 });
+    pointer("pointerup", { pointerId: 5, pointerType: "touch", clientX: 60, clientY: 70 });
+    const lifted = new Event("touchend", { cancelable: true, bubbles: true });
+    element.dispatchEvent(lifted);
+    expect(lifted.defaultPrevented).toBe(true);
+    expect(recorder.pointers.map((e) => e.type)).toEqual(["down", "up"]);
+    // A finger lifted elsewhere on the page keeps its click.
+    const elsewhere = new Event("touchend", { cancelable: true, bubbles: true });
+    document.body.dispatchEvent(elsewhere);
+    expect(elsewhere.defaultPrevented).toBe(false);
+  });
+
   it("losing focus or the page hiding cancels pressed pointers and releases their capture", () => {
     pointer("pointerdown", { pointerId: 4, pointerType: "touch", clientX: 10, clientY: 20, buttons: 1 });
     window.dispatchEvent(new Event("blur"));

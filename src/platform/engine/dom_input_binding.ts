@@ -61,6 +61,9 @@ export class DomInputBinding {
     this.listen(element, "lostpointercapture", (e) => this.onPointerEnd(e as PointerEvent, true));
     this.listen(element, "pointerleave", (e) => this.onPointerLeave(e as PointerEvent));
     this.listen(element, "wheel", (e) => this.onWheel(e as WheelEvent), { passive: false });
+    // A finger's tap ends in a click where the finger lifted; when the press opened a screen there
+    // (a chest, a conversation), that click would land on the screen's own buttons and close it again.
+    this.listen(element, "touchend", (e) => e.preventDefault(), { passive: false });
     // The secondary button is a game action, not the page's menu.
     this.listen(element, "contextmenu", (e) => e.preventDefault());
     if (view) this.listen(view, "blur", () => this.releaseAll());

@@ -794,6 +794,17 @@ function choice(
   });
 }
 
+/**
+ * Where a counter's actions count, for counters whose words alone do not say it: a keeper's counter
+ * sells meals, drinks and rooms without a shop, so a keeper asking for trades must say where to make them.
+ */
+const counterNotes: ReadonlyMap<string, string> = new Map([
+  [
+    "trade",
+    'Trades count at a merchant\'s shop ("Let us trade" or "Browse your shop"): each buy, sale or barter there is one. Meals, drinks and rooms bought at a tavern or inn counter are not trades.',
+  ],
+]);
+
 export const NpcQuestCatalog = {
   ordinary: ordinaryList as readonly NpcQuestDefinition[],
   events: eventList as readonly NpcQuestDefinition[],
@@ -823,6 +834,10 @@ export const NpcQuestCatalog = {
     const event = eventSet.has(definition);
     const rows = accordSet.has(definition) ? accordChoices : event ? eventChoices : ordinaryChoices;
     return Object.freeze(rows.map((row) => choice(row, definition, value, event)));
+  },
+  /** Where the definition's counted actions happen, or "" when its objective says enough. */
+  counterNote(definition: NpcQuestDefinition): string {
+    return counterNotes.get(definition.counter) ?? "";
   },
   /** The journey counters that ordinary, rank and accord requests need, each once. */
   counters: new Set(

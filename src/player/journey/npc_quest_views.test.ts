@@ -24,6 +24,25 @@ function offered(options = {}) {
 type Rows = { label: string; [key: string]: unknown }[];
 
 describe("quest views", () => {
+  it("tells a trade request where trades count, and leaves other requests without a note", () => {
+    const book = new NpcQuestBook(undefined);
+    const tradeRequest = book.offer(
+      2,
+      "8",
+      "Sela",
+      { ...persona, longTermGoal: NpcLongTermGoal.preserveHistory },
+      "",
+      null,
+      "v",
+      "w",
+    );
+    if (tradeRequest === null) throw new Error("no offer");
+    const view = questRecordView(tradeRequest);
+    expect(view.objectiveNote).toMatch(/merchant's shop \("Let us trade" or "Browse your shop"\)/);
+    expect(view.objectiveNote).toContain("bought at a tavern or inn counter are not trades");
+    expect(Object.hasOwn(questRecordView(offered().record), "objectiveNote")).toBe(false);
+  });
+
   it("shows carried and protected goods only when given an inventory", () => {
     const { record } = offered();
     const bare = questRecordView(record);

@@ -7,7 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
 import type { ItemType } from "../../inventory/item_type";
 import { PowerRank } from "../powers/power_rank";
-import type { NpcQuestChoice, NpcQuestConsequence } from "./npc_quest_catalog";
+import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 
 export type QuestView = Record<string, unknown>;
@@ -70,6 +70,8 @@ export function questRecordView(record: NpcQuestRecord, inventory?: Inventory): 
   if (record.covenantReserved) view.covenantReserved = true;
   view.motivation = record.motivation;
   view.objectiveLabel = record.objectiveLabel;
+  const note = NpcQuestCatalog.counterNote(record.definition);
+  if (note !== "") view.objectiveNote = note;
   view.current = record.current;
   view.target = record.definition.target;
   view.ready = record.ready;

@@ -5,6 +5,7 @@ import { ledgerOwnership } from "../../game/game_ownership";
 import { hostCheckingMessage } from "../../game/systems/magic/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType as I } from "../../inventory/item_type";
+import { ElvenBoundRing } from "../../player/elven/elven_bound_ring";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { ElvenRingTier, ElvenFinger as F } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
@@ -96,6 +97,40 @@ describe("the loom of Aelwen in a running game", () => {
     // Choosing another finger clears the result card.
     click("elven-finger-leftRing");
     expect(byKey("elven-result")).toBeNull();
+  });
+
+  it("a song that fades keeps its answer in the card, while the bar says why no second weave can run", () => {
+    const { game } = loomYard();
+    // A die of 2 falls short of the song's target: silence, and the songstone is spent.
+    game.playerElvenMagic.service = new ElvenLoomService(() => 2);
+    expect(byKey("elven-harmony-returns")).not.toBeNull();
+    click("elven-prepare-all");
+    click("elven-weave");
+    click("elven-confirm-accept");
+    expect(byKey("elven-result")?.textContent).toContain("The song fades");
+    expect(game.inventory.countOf(I.songstone)).toBe(0);
+    expect(status()).toBe("Gather the missing ingredients. Accessible base storage is included.");
+    expect(byKey("elven-weave")?.disabled).toBe(true);
+    // Lost harmony: the panel says what brings it back.
+    expect(byKey("elven-harmony")?.textContent).toContain("Harmony 45/100");
+    expect(byKey("elven-harmony-returns")?.textContent).toContain("only with a harmonious weave");
+  });
+
+  it("after a reload, Deepen & manage shows the player's ring, not the empty left thumb", () => {
+    const light = ElvenLoomCatalog.song("light_1");
+    if (light === undefined) throw new Error("no light lullaby");
+    const before = makeInteractionGame().game;
+    before.player.abilities.elvenRings.install(new ElvenBoundRing(F.rightIndex, light));
+    const game = makeInteractionGame({ save: before.buildWorldSave() }).game;
+    expect(game.player.abilities.elvenRings.ringAt(F.rightIndex)?.song.id).toBe("light_1");
+    const build = arcanePanelDialogs(game, new Map<PanelDialogKind, PanelDialogBuilder>()).get(
+      "arcaneMenu",
+    ) as PanelDialogBuilder;
+    render(<div>{build({ page: "rings", close: () => {} })}</div>);
+    click("elven-page-Deepen & manage");
+    expect(byKey("elven-finger-rightIndex")?.getAttribute("aria-pressed")).toBe("true");
+    expect(byKey("elven-ring-name")?.textContent).toBe("Light Sindarin Band");
+    expect(document.body.textContent).not.toContain("This finger is unbound");
   });
 
   it("a socket takes only its own available item; a short item leaves the gather line", () => {

@@ -10,6 +10,7 @@ import {
   type ElvenLoomContext,
 } from "../../player/elven/elven_loom";
 import {
+  allFingers,
   type ElvenCapstone,
   ElvenCelestialBody,
   type ElvenDeepeningPath,
@@ -41,6 +42,35 @@ export const initialLoomChoice: ElvenLoomChoice = {
   body: ElvenCelestialBody.moon,
   page: "Create ring",
 };
+
+/**
+ * The choice with another page shown. Deepen & manage is about a ring: opened on a finger without
+ * one, it moves to the first bound finger, so a freshly opened screen shows the player's ring.
+ */
+export function withPage(
+  choice: ElvenLoomChoice,
+  page: ElvenLoomPage,
+  bound: (finger: ElvenFinger) => boolean,
+): ElvenLoomChoice {
+  if (page !== "Deepen & manage" || bound(choice.finger)) return { ...choice, page };
+  const ringed = allFingers.find(bound);
+  return ringed === undefined ? { ...choice, page } : { ...choice, page, finger: ringed };
+}
+
+/**
+ * The weave bar's line: the last answer while another weave could follow it; once a weave cannot
+ * run (its songstone was spent, the finger is bound now), the reason it cannot, not the old answer.
+ */
+export function weaveStatus(
+  readiness: { readonly message: string; readonly ready: boolean },
+  lastAnswer: string | null,
+): string {
+  return readiness.ready && lastAnswer !== null ? lastAnswer : readiness.message;
+}
+
+/** How lost harmony comes back, said while some is lost. */
+export const harmonyReturns =
+  "Harmony returns to 100 only with a harmonious weave; it does not recover with time or rest.";
 
 /** Seconds rounded up, as hours:minutes:seconds (3,600 reads 1:00:00, 59.2 reads 0:01:00). */
 export function lockText(seconds: number): string {

@@ -39,7 +39,9 @@ import {
 import { ElvenHandBindings } from "./elven_hand_bindings";
 import {
   type ElvenLoomChoice,
+  type ElvenLoomPage,
   elvenLoomPages,
+  harmonyReturns,
   initialLoomChoice,
   lockText,
   loomCommand,
@@ -49,6 +51,8 @@ import {
   songEntry,
   weaveCommand,
   weaveReadiness,
+  weaveStatus,
+  withPage,
 } from "./elven_loom_model";
 import { paintLoom } from "./elven_loom_painters";
 import { ElvenRingInspection } from "./elven_ring_inspection";
@@ -97,6 +101,8 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
   const state = context.ringState;
   const ring = state.ringAt(choice.finger);
   const choose = (change: Partial<ElvenLoomChoice>) => setChoice((c) => ({ ...c, ...change }));
+  const openPage = (page: ElvenLoomPage) =>
+    setChoice((c) => withPage(c, page, (finger) => state.ringAt(finger) !== undefined));
 
   const dispatch = (command: ElvenLoomCommand) => {
     const answer = props.onCommand(command);
@@ -127,7 +133,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
       send={dispatch}
       confirmThen={confirmThen}
       choose={choose}
-      openDeepen={() => choose({ page: "Deepen & manage" })}
+      openDeepen={() => openPage("Deepen & manage")}
     />
   );
 
@@ -194,7 +200,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
               chipKey={`elven-page-${page}`}
               label={page}
               selected={choice.page === page}
-              onTap={() => choose({ page })}
+              onTap={() => openPage(page)}
             />
           ))}
         </div>
@@ -247,7 +253,7 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
         {choice.page === "Create ring" && (
           <ArcaneActionBar
             statusKey="elven-status"
-            status={result !== null ? result.message : readiness.message}
+            status={weaveStatus(readiness, result?.message ?? null)}
             button={{
               icon: "blur_circular",
               label: "Sing, bind & quench",
@@ -316,6 +322,11 @@ function HarmonyPanel({ context }: { readonly context: ElvenLoomContext }) {
       <div style={{ fontSize: "12px" }}>
         Ten fingers, ten bindings. One Valinorean halo may be worn. Time advances only while playing.
       </div>
+      {state.harmony < 100 && (
+        <div data-key="elven-harmony-returns" style={{ fontSize: "12px" }}>
+          {harmonyReturns}
+        </div>
+      )}
       {state.lock > 0 && (
         <div
           style={{ color: workshopColors.warning }}

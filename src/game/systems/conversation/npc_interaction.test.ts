@@ -97,6 +97,32 @@ describe("talking with a villager in the running game", () => {
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
   });
 
+  it("People stops calling a language unheard once its scroll is read, and only for that language", () => {
+    const game = test.game;
+    const fae = beside(CreatureType.residentNpc, [], NpcSpecies.fae);
+    const elf = beside(CreatureType.residentNpc, [], NpcSpecies.elf);
+    elf.position.x += unitsPerBlock;
+    const summaryOf = (villager: Creature) =>
+      game.journey.encounters.find((e) => e.npcId === String(villager.id))?.summary;
+    for (const villager of [fae, elf]) {
+      expect(game.npcInteraction.talkToVillager(villager)).toBe(true);
+      game.npcInteraction.closeNpcConversation();
+    }
+    expect(summaryOf(fae)).toContain("Their Glimmerspeech is not yet understood");
+    const elvenUnheard = summaryOf(elf);
+    expect(elvenUnheard).toContain("is not yet understood");
+
+    game.inventory.setSlot(0, new InventorySlot(ItemType.faeLanguageScroll, 1));
+    expect(game.itemUse.useItemAtSlot(0)).toBe(true);
+    expect(summaryOf(fae)).not.toContain("not yet understood");
+    expect(summaryOf(fae)).toContain("Glimmerspeech");
+    expect(summaryOf(elf)).toBe(elvenUnheard);
+    // The revision is the journey's own record: it outlives a save.
+    expect(JSON.stringify(game.buildWorldSave().journeyState)).not.toContain(
+      "Glimmerspeech is not yet understood",
+    );
+  });
+
   it.each([
     ["F", "interact"],
     ["the right button with a pickaxe", "secondary"],

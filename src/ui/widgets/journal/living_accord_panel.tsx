@@ -151,8 +151,16 @@ function hearthRecords(
   ];
 }
 
+/**
+ * The sub-page the panel opens on: Hearthside while a quiet rest's comfort lasts, since the rest's
+ * notice sends the player here to read its interlude; else the first.
+ */
+export function openingAccordPage(interludes: Pick<HearthInterludeState, "remaining">): number {
+  return interludes.remaining > 0 ? accordPages.indexOf("Hearthside") : 0;
+}
+
 export function LivingAccordPanel({ journey, progression, worldId }: LivingAccordPanelProps) {
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => openingAccordPage(progression.hearthInterludes));
   return (
     <div
       data-key="living-accord-panel"

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
+import { NpcQuestBook } from "../../../player/journey/npc_quest_book";
+import { questRecordView } from "../../../player/journey/npc_quest_views";
 import { NpcQuestCard, type NpcQuestCardProps } from "./npc_quest_card";
 import { consequenceLines, questCardTexts, questCommands, signedDelta } from "./npc_quest_card_model";
 
@@ -104,6 +107,28 @@ describe("request card commands", () => {
 });
 
 describe("request card views", () => {
+  it("says where a trade request's trades count, under the objective, from the record's own view", () => {
+    const persona = (goal: NpcLongTermGoal) => ({
+      name: "Sela",
+      longTermGoal: goal,
+      coreValue: NpcCoreValue.honesty,
+      subraceName: "Human",
+      culturalCustom: "Names are asked, never taken.",
+    });
+    const shown = (goal: NpcLongTermGoal, id: string) => {
+      const record = new NpcQuestBook(undefined).offer(2, id, "Sela", persona(goal), "", null, "v", "w");
+      if (record === null) throw new Error("no offer");
+      const { container } = card({ quest: questRecordView(record) });
+      const where = q(container, "npc-request-where")?.textContent ?? null;
+      cleanup();
+      return where;
+    };
+    expect(shown(NpcLongTermGoal.preserveHistory, "8")).toContain(
+      "Meals, drinks and rooms bought at a tavern",
+    );
+    expect(shown(NpcLongTermGoal.foundWaystation, "9")).toBeNull();
+  });
+
   it("shows progress above the target as a full bar with the raw numbers and the delivery lines", () => {
     const { container } = card({ quest: active({ deliveryReady: false }) });
     expect(q(container, "npc-request-count")?.textContent).toBe(

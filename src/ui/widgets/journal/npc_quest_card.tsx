@@ -132,6 +132,7 @@ export function NpcQuestCard({ quest, onAction = null, onAbandon = null, pending
   const target = Math.trunc(view.number("target"));
   const current = Math.trunc(view.number("current"));
   const objective = view.text("objectiveLabel");
+  const objectiveNote = view.text("objectiveNote");
   const choices = card.rows("choices");
   const heritage = [
     value === "" ? "" : `Guiding value: ${value}`,
@@ -187,6 +188,14 @@ export function NpcQuestCard({ quest, onAction = null, onAbandon = null, pending
       {!resolved && (
         <>
           <div style={{ fontWeight: 700 }}>{objective}</div>
+          {objectiveNote !== "" && (
+            <div
+              data-key="npc-request-where"
+              style={{ fontSize: themeFont.label, color: themeColors.mutedText }}
+            >
+              {objectiveNote}
+            </div>
+          )}
           {target > 0 && (
             <>
               <ProgressBar

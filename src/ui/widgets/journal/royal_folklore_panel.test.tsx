@@ -103,6 +103,33 @@ describe("the courts and folklore page", () => {
     expect(key("royal-court-western")?.textContent).toContain("Reward claimed");
   });
 
+  it("unfolds the court whose reward waits, where the yield notice sends the player, and keeps it open once claimed", () => {
+    const panel = (progress: Partial<DragonRoyalProgress>) => (
+      <RoyalFolklorePanel
+        dragonRoyalty={courts(progress)}
+        travelerId="ada"
+        candyHuts={{ huts: [] }}
+        level={30}
+        onClaim={() => true}
+      />
+    );
+    const open = (anatomy: string) => (key(`royal-court-${anatomy}`) as HTMLDetailsElement).open;
+    const { rerender } = render(panel({ wildDefeats: 3 }));
+    expect(open("western")).toBe(false);
+    rerender(panel({ wildDefeats: 3, lordDefeated: true }));
+    expect(open("western")).toBe(true);
+    expect(DragonRoyaltyCatalog.courts.filter((c) => open(DragonAnatomy[c.anatomy]))).toHaveLength(1);
+    rerender(panel({ wildDefeats: 3, lordDefeated: true, lordRewardClaimed: true }));
+    expect([open("western"), key("royal-court-western")?.textContent?.includes("Reward claimed")]).toEqual([
+      true,
+      true,
+    ]);
+    cleanup();
+    // A reward already claimed leaves its court folded, as every court is at first.
+    page({ progress: { lordDefeated: true, lordRewardClaimed: true } });
+    expect(open("western")).toBe(false);
+  });
+
   it("a cottage halfway through its rescue shows which steps are done", () => {
     page({
       huts: [

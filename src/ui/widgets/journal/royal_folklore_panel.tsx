@@ -2,7 +2,7 @@
 // from wild victories to the lord's and the king's trials, and the claims those victories earn), then
 // the candy cottages of the world and the rescue of Hansel and Gretel in each.
 
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import type { CandyHut, CandyHutState } from "../../../candy/candy_hut_state";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
@@ -66,6 +66,14 @@ export function courtStatus(
   return say("Wild milestone reached");
 }
 
+/** Whether a won trial's reward waits to be claimed. */
+export function royalRewardWaiting(progress: DragonRoyalProgress): boolean {
+  return (
+    (progress.lordDefeated && !progress.lordRewardClaimed) ||
+    (progress.kingDefeated && !progress.kingRewardClaimed)
+  );
+}
+
 function RankBox(props: {
   readonly court: DragonRoyalSpecies;
   readonly rank: DragonRoyalRank;
@@ -113,14 +121,27 @@ function CourtCard(
   props: RoyalFolklorePanelProps & {
     readonly court: DragonRoyalSpecies;
     readonly claim: (rank: DragonRoyalRank) => void;
+    /** The first card whose reward waits: brought into view when it opens. */
+    readonly first: boolean;
   },
 ) {
-  const { court } = props;
+  const { court, first } = props;
   const status = courtStatus(court, props);
   const progress = props.dragonRoyalty.progressFor(props.travelerId, court.anatomy);
   const colour = argbToCss(status.colour);
+  const waiting = royalRewardWaiting(progress);
+  const card = useRef<HTMLDetailsElement>(null);
+  // The yield notice sends the player here to claim: a waiting reward is never folded away. Opened
+  // through the element, so the player may still fold it and a claim does not fold it again.
+  useEffect(() => {
+    const element = card.current;
+    if (!waiting || element === null) return;
+    element.open = true;
+    if (first) element.scrollIntoView?.({ block: "nearest" });
+  }, [waiting, first]);
   return (
     <details
+      ref={card}
       data-key={`royal-court-${DragonAnatomy[court.anatomy]}`}
       style={{
         borderRadius: themeRadius.card,
@@ -263,6 +284,7 @@ export function RoyalFolklorePanel(props: RoyalFolklorePanelProps) {
   const kings = courts.filter((c) => progress(c).kingDefeated).length;
   const listed = props.candyHuts.huts.filter((hut) => hut.phase !== CandyHutPhase.abandoned);
   const rescued = listed.filter((hut) => hut.phase === CandyHutPhase.rescued).length;
+  const firstWaiting = courts.find((court) => royalRewardWaiting(progress(court)));
   const claim = (court: DragonRoyalSpecies) => (rank: DragonRoyalRank) => {
     setFeedback(props.onClaim(court.anatomy, rank) === "sent" ? royalClaimSent : null);
   };
@@ -299,7 +321,13 @@ export function RoyalFolklorePanel(props: RoyalFolklorePanelProps) {
         </div>
       )}
       {courts.map((court) => (
-        <CourtCard key={court.anatomy} {...props} court={court} claim={claim(court)} />
+        <CourtCard
+          key={court.anatomy}
+          {...props}
+          court={court}
+          claim={claim(court)}
+          first={court === firstWaiting}
+        />
       ))}
       <Heading
         icon="cottage"
