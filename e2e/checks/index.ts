@@ -79,6 +79,7 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
+import reloadKeepsPlay from "./reload_keeps_play.ts";
 import requestOutcome from "./request_outcome.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
@@ -213,6 +214,7 @@ export const browserChecks: BrowserCheck[] = [
   ...panelAudit,
   ...panelNoticeBand,
   savesAcrossTabs,
+  ...reloadKeepsPlay,
   savesFromBackup,
   worldCodeRefused,
   economySaveRefusals,

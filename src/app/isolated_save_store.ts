@@ -5,6 +5,7 @@
 // journal is written, until released, so a check can close the tab at exactly that point. Its secrets
 // (a guest's kept credentials) live beside it in a database of their own.
 
+import { type DepartureStore, KeyValueDepartureStore } from "../persistence/departure_saves";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
 import {
@@ -13,6 +14,7 @@ import {
   type ProtectedCredentialStore,
 } from "../persistence/protected_credential_store";
 import { migrationJournalKey } from "../persistence/save_repository_core";
+import { openIndexedDbStore } from "../platform/browser/indexed_db_store";
 
 export const checkStoreParameter = "checkStore";
 const checkStoreNamePattern = /^[a-z0-9-]{1,40}$/;
@@ -112,4 +114,12 @@ export function isolatedCredentialStore(search: string): ProtectedCredentialStor
   return name === null
     ? new MemoryCredentialStore()
     : new BrowserCredentialStore(`${checkDatabaseName(name)}-credentials`);
+}
+
+/** Where a check store keeps the save its page makes as it goes away; none for a memory store. */
+export function isolatedDepartureStore(search: string): DepartureStore | null {
+  const name = checkStoreName(search);
+  return name === null
+    ? null
+    : new KeyValueDepartureStore(openIndexedDbStore(`${checkDatabaseName(name)}-departures`, "departures"));
 }

@@ -17,7 +17,7 @@ import { installErrorHooks } from "../platform/error_hooks";
 import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
-import { isolatedCredentialStore, isolatedSaveStore } from "./isolated_save_store";
+import { isolatedCredentialStore, isolatedDepartureStore, isolatedSaveStore } from "./isolated_save_store";
 import { OmbrithApp } from "./ombrith_app";
 
 /** Event name of errors the view library reports while rendering. */
@@ -93,7 +93,11 @@ export function main(args: readonly string[], services: MainServices): void {
   const repository =
     isolated === null
       ? createAppRepository(services.platformStore?.())
-      : createAppRepository(isolated, isolatedCredentialStore(globalThis.location?.search ?? ""));
+      : createAppRepository(
+          isolated,
+          isolatedCredentialStore(globalThis.location?.search ?? ""),
+          isolatedDepartureStore(globalThis.location?.search ?? ""),
+        );
   const device = services.device ?? createBrowserDevice();
   const preparePlatform = createInitializePlatform({
     options: launch,
