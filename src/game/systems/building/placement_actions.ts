@@ -345,7 +345,7 @@ export class PlacementActions {
     game.ownership.claim(x, y, false, game.currentActorId);
     const chronicle = game.interactionServices.chronicle;
     chronicle.count("plant", 1);
-    chronicle.storyMetric("plant", 1);
+    chronicle.recordStoryMetric("plant", 1);
     game.soundEffects.play(GeneratedSound.placeWood);
     const name = seed === undefined ? "Seeds" : ItemDefinition.displayName(seed);
     this.notify(`${name} planted · grows over time`, GameNotificationType.success);
