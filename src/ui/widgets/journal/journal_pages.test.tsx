@@ -238,14 +238,15 @@ function chronicleOf(count: number) {
 
 describe("the frontier chronicle", () => {
   it.each([
-    [63, false],
-    [64, true],
-  ])("with %i records shows the capacity notice: %s", (count, notice) => {
+    [1, false, "1 unfinished threshold · 0 resolved accounts"],
+    [63, false, "63 unfinished thresholds · 0 resolved accounts"],
+    [64, true, "64 unfinished thresholds · 0 resolved accounts"],
+  ])("with %i records shows the capacity notice: %s", (count, notice, summary) => {
     render(
       <FrontierChroniclePanel journey={{ events: chronicleOf(count), travel: new JourneySystem().travel }} />,
     );
     expect(q("frontier-chronicle-capacity") !== null).toBe(notice);
-    expect(text("frontier-chronicle-summary")).toBe(`${count} unfinished thresholds · 0 resolved accounts`);
+    expect(text("frontier-chronicle-summary")).toBe(summary);
   });
 
   it("an empty chronicle shows only its heading, paragraph and empty state", () => {
@@ -283,7 +284,7 @@ describe("the frontier chronicle", () => {
     expect(text("frontier-record-r")).toContain("Rift · Ember Seam");
     expect(text("frontier-record-r")).toContain("elsewhere · Resolved");
     expect(text("frontier-record-r")).toContain("Ashford · Support +0 · Unrest -1");
-    expect(text("frontier-fold-r")).toContain("1 witnessed transitions · read the full account");
+    expect(text("frontier-fold-r")).toContain("1 witnessed transition · read the full account");
     expect(text("frontier-record-g")).toContain("Dungeon · Ember Seam");
     expect(q("frontier-fold-g")).toBeNull();
     expect([signed(undefined), signed(0), signed(-3), signed(2)]).toEqual(["+0", "+0", "-3", "+2"]);
