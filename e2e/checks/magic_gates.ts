@@ -89,7 +89,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll("[aria-label]")].some((e) =>
-          (e.getAttribute("aria-label") ?? "").startsWith("Success: amber gate placed"),
+          (e.getAttribute("aria-label") ?? "").startsWith("Success: Amber gate placed"),
         ),
       null,
       { timeout: 10_000 },
