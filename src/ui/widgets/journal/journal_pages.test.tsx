@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../../events/eye_fortress_system";
 import {
@@ -12,6 +13,7 @@ import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import { EventChronicle } from "../../../player/journey/event_chronicle";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import type { VillageChronicleEntry } from "../../../player/journey/village_chronicle";
+import { PowerRank } from "../../../player/powers/power_rank";
 import { BossJournal, bossGroup, defeatedBosses } from "./boss_journal";
 import { FrontierChroniclePanel, signed } from "./frontier_chronicle_panel";
 import { JourneyPeoplePanel } from "./journey_people_panel";
@@ -44,6 +46,13 @@ describe("the boss chronicle", () => {
   ])("puts %s in %s", (kind, group) => {
     expect(bossGroup(kind).label).toBe(group);
   });
+
+  it.each(RankTrialCatalog.definitions.map((d) => [PowerRank[d.rank], d.guardian] as const))(
+    "files the rank %s trial's guardian with a group of its own kind, never with the world's encounters",
+    (_rank, guardian) => {
+      expect(bossGroup(guardian).label).not.toBe("World encounters");
+    },
+  );
 
   it("ignores unknown names, kinds that are not bosses and counts under 1; sorts by code unit", () => {
     const defeats = new Map<string, number>([

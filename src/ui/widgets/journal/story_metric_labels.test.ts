@@ -5,9 +5,11 @@ import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { metricLabel } from "./story_campaign_parts";
 
 const goals = [StoryPath.blessed, StoryPath.corrupted].flatMap((path) =>
-  storyCatalog.chaptersFor(path).flatMap((chapter) =>
-    chapter.objectives.flatMap((objective) => objective.goals.map((goal) => ({ objective, goal }))),
-  ),
+  storyCatalog
+    .chaptersFor(path)
+    .flatMap((chapter) =>
+      chapter.objectives.flatMap((objective) => objective.goals.map((goal) => ({ objective, goal }))),
+    ),
 );
 
 describe("a chapter's counter labels", () => {
