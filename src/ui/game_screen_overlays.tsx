@@ -2,7 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 
 import type { ComponentChildren } from "preact";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
+import { npcRoleTitle } from "../creatures/villagers/npc_social_view";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
@@ -183,7 +183,8 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   return (
     <MerchantTradePanel
       merchantName={villager.displayName}
-      merchantKind={CreatureDefinition.displayName(villager.type)}
+      // Titled as her conversation titles her ("Village Smith"), not by her creature kind.
+      merchantKind={npcRoleTitle(villager)}
       marketSummary={copy.marketSummary}
       inventory={game.inventory}
       copy={copy}
