@@ -183,4 +183,11 @@ describe("the journey's counters in play", () => {
     expect(useHeld(game, item)).toBe(true);
     expect(moved(before, counters(game))).toEqual([]);
   });
+
+  it("a request that counts trades says they are a merchant's (a venue's own menu is no trade)", () => {
+    const all = [...NpcQuestCatalog.ordinary, ...NpcQuestCatalog.ranks, ...NpcQuestCatalog.accords];
+    const trading = all.filter((request) => request.counter === "trade");
+    expect(trading.length).toBeGreaterThan(0);
+    expect(trading.filter((request) => !request.objective.includes("merchant")).map((r) => r.id)).toEqual([]);
+  });
 });

@@ -100,7 +100,7 @@ const ordinaryRows: readonly DefinitionRow[] = [
     title: "Room at the same table",
     premise:
       "I cannot make my family forgive each other. I can prepare a meal without demanding an answer. Trade fairly and bring something to share.",
-    objective: "Complete 2 trades after accepting",
+    objective: "Complete 2 merchant purchases, sales or barters after accepting",
     counter: "trade",
     goal: G.reconcileFamily,
     target: 2,
@@ -189,7 +189,7 @@ const ordinaryRows: readonly DefinitionRow[] = [
     title: "Names given freely",
     premise:
       "People decide what belongs in my history. A fair exchange gives them a chance to speak; supplies let me keep the record safely.",
-    objective: "Complete 3 trades after accepting",
+    objective: "Complete 3 merchant purchases, sales or barters after accepting",
     counter: "trade",
     goal: G.preserveHistory,
     target: 3,
@@ -208,7 +208,7 @@ const ordinaryRows: readonly DefinitionRow[] = [
     title: "Enough to listen on arrival",
     premise:
       "I hope to see my homeland without arriving hungry and asking everyone for help. Trade for the journey and bring practical provisions.",
-    objective: "Complete 2 trades after accepting",
+    objective: "Complete 2 merchant purchases, sales or barters after accepting",
     counter: "trade",
     goal: G.seeHomeland,
     target: 2,
@@ -415,7 +415,7 @@ const rankRows: readonly DefinitionRow[] = [
     title: "C · A resonance between neighbors",
     premise:
       "The crystal hears you, but a settlement needs to hear one another. Make fair exchanges and supply a shared table without asking for allegiance.",
-    objective: "Complete 4 trades after accepting this C-rank promise",
+    objective: "Complete 4 merchant purchases, sales or barters after accepting this C-rank promise",
     counter: "trade",
     goal: G.reconcileFamily,
     target: 4,

@@ -154,7 +154,10 @@ describe("rank trials in a real game", () => {
     game.onToast = (n) => void told.push([n.message, n.type]);
     expect(game.playerRankTrials.requestRankTrial()).toBe(true);
     expect(game.playerRankTrials.requestRankTrial()).toBe(false);
-    expect(told.map(([, type]) => type)).toEqual([GameNotificationType.success, GameNotificationType.warning]);
+    expect(told.map(([, type]) => type)).toEqual([
+      GameNotificationType.success,
+      GameNotificationType.warning,
+    ]);
   });
 
   it("interrupts on another's kill or a plain death, withdraws on the owner's death", () => {

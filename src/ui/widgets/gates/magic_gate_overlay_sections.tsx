@@ -138,9 +138,9 @@ export function WorldSection({
         and permit your traveller ID.
       </p>
       <p style={muted}>
-        Setup: copy your traveller ID, open the other world as its resident, and add that ID to the destination
-        gate’s approved IDs. Set both gates to the same color. Party access does not apply between local
-        saves.
+        Setup: copy your traveller ID, open the other world as its resident, and add that ID to the
+        destination gate’s approved IDs. Set both gates to the same color. Party access does not apply between
+        local saves.
       </p>
       {coopActive && (
         <p data-key="gate-leave-coop" style={{ ...muted, color: themeColors.amber }}>
