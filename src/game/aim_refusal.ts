@@ -16,6 +16,8 @@ export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
 export interface AimRefusalGame {
+  /** A player asleep in bed presses nothing into the world. */
+  readonly player: { readonly bedRest: unknown };
   readonly inventory: Parameters<typeof selectedItemOf>[0];
   readonly worldManager: Pick<WorldManager, "blockAtForRender">;
   readonly mining: { readonly held: boolean };
@@ -39,7 +41,7 @@ export interface AimRefusalGame {
 export function aimRefusal(game: AimRefusalGame): string {
   const targeting = game.worldTargeting;
   const target = targeting.targetCell;
-  if (target === null) return "";
+  if (target === null || game.player.bedRest !== undefined) return "";
   const ghost = game.playerDoors.ghostAt(target.x, target.y);
   if (ghost !== null) return ghost.refusal ?? "";
   const touch = game.touchControls;
