@@ -12,6 +12,8 @@ export interface JourneyGoals {
   /** One completed purchase, sale or barter with a merchant. */
   recordTrade(): void;
   recordStoryMetric(metric: string, amount: number): void;
+  /** A language read from a scroll: the people met without it are understood now. */
+  learnedLanguage(language: string): void;
 }
 
 export const unbuiltJourney: JourneyGoals = {
@@ -21,4 +23,5 @@ export const unbuiltJourney: JourneyGoals = {
   recordCraft() {},
   recordTrade() {},
   recordStoryMetric() {},
+  learnedLanguage() {},
 };

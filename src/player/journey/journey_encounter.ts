@@ -15,6 +15,14 @@ export interface JourneyEncounter {
 
 export const maxEncounterDay = 1_000_000;
 
+/** A meeting's record while the villager's language is not understood. */
+export const notUnderstoodSummary = (language: string): string =>
+  `We met face to face. Their ${language} is not yet understood; I could still make simple requests through gestures.`;
+
+/** The same record once the language is learned, until the next conversation records its words. */
+export const nowUnderstoodSummary = (language: string): string =>
+  `We met face to face. Their ${language} is understood now; speak with them again to hear their own words.`;
+
 /** Each text field with its length limit, in stored order. */
 const textLimits = [
   ["worldId", 128],

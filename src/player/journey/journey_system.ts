@@ -14,6 +14,8 @@ import {
   encounterToJson,
   type JourneyEncounter,
   makeEncounter,
+  notUnderstoodSummary,
+  nowUnderstoodSummary,
   samePerson,
   sameRecord,
 } from "./journey_encounter";
@@ -313,6 +315,21 @@ export class JourneySystem {
     if (this.people.length > maxEncounters) this.people.length = maxEncounters;
     this.changed();
     return true;
+  }
+
+  /** A language learned: the people met without it no longer read as not understood. */
+  learnedLanguage(language: string): void {
+    const before = notUnderstoodSummary(language);
+    let changed = false;
+    for (let i = 0; i < this.people.length; i++) {
+      const person = this.people[i];
+      if (person.summary !== before) continue;
+      const revised = makeEncounter({ ...person, summary: nowUnderstoodSummary(language) });
+      if (revised === null) continue;
+      this.people[i] = revised;
+      changed = true;
+    }
+    if (changed) this.changed();
   }
 
   recordFrontierEvent(

@@ -17,6 +17,7 @@ import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system"
 import { Currency } from "../../../economy/currency";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import { ItemType } from "../../../inventory/item_type";
+import { notUnderstoodSummary } from "../../../player/journey/journey_encounter";
 import type { AuraState } from "../../../player/powers/aura_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
@@ -389,7 +390,7 @@ export class NpcDialogueChoices {
     let text = summary;
     if (!this.understands(villager) && persona !== null) {
       const language = NpcLanguages.of(nativeLanguage(persona.species)).name;
-      text = `We met face to face. Their ${language} is not yet understood; I could still make simple requests through gestures.`;
+      text = notUnderstoodSummary(language);
     }
     game.journey.recordEncounter(
       Math.min(maxDay, Math.max(0, Math.floor(game.environmentSystem.worldDays) + 1)),

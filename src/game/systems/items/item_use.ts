@@ -3,6 +3,7 @@
 // purses, boss sigils and the empty mana vial here, and passes every other item to the item use rules,
 // turning their result into a notice, a sound, a dining animation and bookkeeping.
 
+import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
 import { BrewingCatalog } from "../../../inventory/item_brewing";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
@@ -185,6 +186,8 @@ export class ItemUse {
     // "Use food, medicine, or mana": reading, relics and tonics are uses of another kind.
     if (provisionResults.has(result.kind)) journey.recordConsumable();
     if (ItemDefinition.isKnowledgeItem(item)) journey.recordStoryMetric("writing", 1);
+    const language = NpcLanguages.taughtBy(item);
+    if (language !== null) journey.learnedLanguage(NpcLanguages.of(language).name);
     const food = ItemDefinition.isFood(item);
     if (food || BrewingCatalog.isAlcohol(item) || ItemDefinition.thirstRestored(item) > 0) {
       game.player.startDining(item, !food);

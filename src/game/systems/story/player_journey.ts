@@ -93,6 +93,10 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
 
   // ---- the goals the item, crafting, merchant and journey facets call ----
 
+  learnedLanguage(language: string): void {
+    this.game.journey.learnedLanguage(language);
+  }
+
   recordConsumable(): void {
     this.counted((journey) => journey.recordConsumable());
   }
