@@ -119,8 +119,13 @@ function CourtCard(
   const status = courtStatus(court, props);
   const progress = props.dragonRoyalty.progressFor(props.travelerId, court.anatomy);
   const colour = argbToCss(status.colour);
+  // A reward waiting is what the court's notice sends the player here for: its card stands open.
+  const waiting =
+    (progress.lordDefeated && !progress.lordRewardClaimed) ||
+    (progress.kingDefeated && !progress.kingRewardClaimed);
   return (
     <details
+      open={waiting}
       data-key={`royal-court-${DragonAnatomy[court.anatomy]}`}
       style={{
         borderRadius: themeRadius.card,
