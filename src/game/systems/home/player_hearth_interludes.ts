@@ -17,11 +17,14 @@ import { BlockType } from "../../../world/block_type";
 import { HearthField } from "../items/base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "../simulation/home_landing";
 
+/** The Living Accord's sub-page that keeps the hearth's interludes. */
+export const hearthsidePage = "Hearthside";
+
 export const HearthInterludeMessages = {
   comfort: (percent: number, recorded: boolean) =>
     `Comfort of the Hearth · +${percent}% Qi/Mana recovery for 15 active-play minutes. ${
       recorded
-        ? "A guide interlude is recorded in Journey → Living Accord."
+        ? `A guide interlude is recorded in Journey → Living Accord → ${hearthsidePage}.`
         : "Quiet rest remembered; this gift does not stack or refill resources."
     }`,
   witness: "A safe hearthside witness is recorded. No extra Comfort, supplies or journal slots are claimed.",

@@ -9,6 +9,7 @@ import {
   TerrainCataclysmPhase,
   TerrainCataclysmRegion,
 } from "../../../events/terrain_cataclysm_system";
+import { HearthInterludeMessages } from "../../../game/systems/home/player_hearth_interludes";
 import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import { EventChronicle } from "../../../player/journey/event_chronicle";
 import { JourneySystem } from "../../../player/journey/journey_system";
@@ -189,6 +190,8 @@ describe("the living accord", () => {
     const { rerender } = render(
       <LivingAccordPanel journey={journey} progression={{ hearthInterludes: interludes(61) }} worldId="w" />,
     );
+    // The hearth's notice sends the player to the page by the chip's own word.
+    expect(HearthInterludeMessages.comfort(5, true)).toContain(`Living Accord → ${text("accord-page-2")}.`);
     fireEvent.click(q("accord-page-2") as HTMLElement);
     expect(text("hearth-comfort-status")).toBe(
       "Comfort active · +5% Qi/Mana recovery · 2 minute(s) remaining",

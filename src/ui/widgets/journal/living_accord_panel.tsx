@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { restitutionSuppliesText } from "../../../economy/npc_quest_village_effects";
+import { hearthsidePage } from "../../../game/systems/home/player_hearth_interludes";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import type { JourneySystem } from "../../../player/journey/journey_system";
@@ -27,7 +28,8 @@ export interface LivingAccordPanelProps {
   readonly worldId: string;
 }
 
-const accordPages = ["Time vaults", "Village witnesses", "Hearthside"] as const;
+// The hearth's notice names its page by the same word.
+const accordPages = ["Time vaults", "Village witnesses", hearthsidePage] as const;
 
 const kindLabels: Partial<Record<VillageChronicleKind, string>> = {
   festival: "Hearth Accord Banquet",
