@@ -88,6 +88,7 @@ import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
+import reloadKeepsPlay from "./reload_keeps_play.ts";
 import requestOutcome from "./request_outcome.ts";
 import riftInvasionChecks from "./rift_invasion.ts";
 import runesAndEnchanting from "./runes_and_enchanting.ts";
@@ -225,6 +226,7 @@ export const browserChecks: BrowserCheck[] = [
   ...menuAudit,
   ...panelNoticeBand,
   savesAcrossTabs,
+  ...reloadKeepsPlay,
   savesFromBackup,
   worldCodeRefused,
   economySaveRefusals,

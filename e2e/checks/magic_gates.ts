@@ -95,7 +95,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
             for (const hidden of spoken.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
             return spoken.textContent ?? "";
           })
-          .some((label) => label.startsWith("Success: amber gate placed")),
+          .some((label) => label.startsWith("Success: Amber gate placed")),
       null,
       { timeout: 10_000 },
     );

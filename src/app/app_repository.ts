@@ -1,5 +1,6 @@
 // The one save repository of the process. The shell reads the settings through it at
 // start-up and hands it to the menus and the game screen.
+import type { DepartureStore } from "../persistence/departure_saves";
 import type { PreferenceStore } from "../persistence/preference_store";
 import type { ProtectedCredentialStore } from "../persistence/protected_credential_store";
 import { SaveRepository } from "../persistence/save_repository";
@@ -10,6 +11,7 @@ export type AppRepository = SaveRepository;
 export function createAppRepository(
   store?: PreferenceStore,
   credentials?: ProtectedCredentialStore,
+  departures: DepartureStore | null = null,
 ): AppRepository {
-  return new SaveRepository(store ? { store, credentials } : {});
+  return new SaveRepository(store ? { store, credentials, departures } : {});
 }

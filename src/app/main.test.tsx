@@ -71,6 +71,7 @@ describe("entry point", () => {
         calls.push("credentials");
         return null;
       },
+      departureStore: () => null,
     };
     // The platform's own preparation runs beside the hooks' load: once it has begun, so has any load.
     const device = createDetachedDevice({

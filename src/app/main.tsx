@@ -3,6 +3,7 @@
 import { options, render } from "preact";
 import { LaunchOptions } from "../game/launch_options";
 import { renderBackend } from "../game/performance/render_backend_seam";
+import type { DepartureStore } from "../persistence/departure_saves";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import {
   MemoryCredentialStore,
@@ -58,6 +59,8 @@ export interface IsolatedLaunchChecks {
   /** The check store the page address names, else null: the launch then keeps its saves in memory. */
   saveStore(search: string): PreferenceStore | null;
   credentialStore(search: string): ProtectedCredentialStore | null;
+  /** Where a check store keeps the save its page makes as it goes away. */
+  departureStore(search: string): DepartureStore | null;
 }
 
 function pageStorage(): TextStorage | null {
@@ -95,6 +98,7 @@ export function main(args: readonly string[], services: MainServices): void {
     ? createAppRepository(
         checks?.saveStore(search) ?? new MemoryPreferenceStore(new Map()),
         checks?.credentialStore(search) ?? new MemoryCredentialStore(),
+        checks?.departureStore(search) ?? null,
       )
     : createAppRepository(services.platformStore?.());
   const device = services.device ?? createBrowserDevice();

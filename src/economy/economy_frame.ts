@@ -96,5 +96,3 @@ export function setWorkTarget(creature: Creature, point: WorkPoint, seconds: num
 export function rectsOverlap(a: WorkRect, b: WorkRect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
-
-export const workStatusMax = 120;

@@ -6,6 +6,7 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { NpcCoreValue } from "../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../inventory/inventory";
+import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
 import { clamp } from "../utilities/math_utils";
@@ -263,10 +264,19 @@ export interface VillageCouncilResult {
 
 const movedOn = "The council has moved on. No supplies or civic standing changed.";
 const alreadyRecorded = "That council concession is already recorded for this crisis.";
-const restitutionShort =
-  "Restitution needs 12 Wood Planks and 8 Stone from your carried supplies. Nothing was taken.";
-const restitutionDone =
-  "The council received 12 Wood Planks and 8 Stone for a resident-led watch. No tithe or payment was claimed.";
+/** What a restitution delivers to the council: one table for its price, its label and its words. */
+export const restitutionSupplies: readonly (readonly [ItemType, number])[] = [
+  [ItemType.planks, 12],
+  [ItemType.stone, 8],
+];
+
+/** The supplies as every council text names them: "12 Wood Planks and 8 Stone". */
+export const restitutionSuppliesText = restitutionSupplies
+  .map(([item, count]) => `${count} ${ItemDefinition.displayName(item)}`)
+  .join(" and ");
+
+const restitutionShort = `Restitution needs ${restitutionSuppliesText} from your carried supplies. Nothing was taken.`;
+const restitutionDone = `The council received ${restitutionSuppliesText} for a resident-led watch. No tithe or payment was claimed.`;
 const compromiseDone =
   "The council heard a public concession: residents choose their own watch, and aid conveys no ownership.";
 
@@ -517,7 +527,7 @@ export class NpcQuestVillageEffects {
     if (restitution ? village.restorationPayments >= 3 : village.compromiseUsed)
       return refused(alreadyRecorded);
     const copy = inventory.clone();
-    if (restitution && !(copy.remove(ItemType.planks, 12) && copy.remove(ItemType.stone, 8))) {
+    if (restitution && !restitutionSupplies.every(([item, count]) => copy.remove(item, count))) {
       return refused(restitutionShort);
     }
     const support = clamp(village.support + (restitution ? 8 : 4), -100, 100);

@@ -27,10 +27,6 @@ const commodityByName: ReadonlyMap<string, MarketCommodity> = new Map(
   marketCommodities.map((commodity) => [MarketCommodity[commodity], commodity]),
 );
 
-export function marketCommodityFromName(name: string): MarketCommodity | undefined {
-  return commodityByName.get(name);
-}
-
 const namedCommodities: ReadonlyMap<ItemType, MarketCommodity> = new Map([
   ...[ItemType.wood, ItemType.fiber, ItemType.resin].map((item) => [item, MarketCommodity.timber] as const),
   ...[ItemType.coal, ItemType.torch].map((item) => [item, MarketCommodity.fuel] as const),

@@ -905,6 +905,11 @@ export class RiftInvasionState {
 
   // ---- texts ----
 
+  /** The rift's name without its passing state, for the records that outlive it. */
+  get kindTitle(): string {
+    return this.kind === null ? "" : kindFacts[this.kind].title;
+  }
+
   get title(): string {
     if (this.kind === null) return "";
     const title = kindFacts[this.kind].title;

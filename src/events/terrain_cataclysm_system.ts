@@ -57,12 +57,6 @@ const kindFacts: Readonly<Record<TerrainCataclysmKind, KindFacts>> = {
   },
 };
 
-export const TerrainCataclysmDefinition = {
-  spreadInterval: (kind: TerrainCataclysmKind): number => kindFacts[kind].spreadInterval,
-  cellsPerInterval: (kind: TerrainCataclysmKind): number => kindFacts[kind].cellsPerInterval,
-  treatment: (kind: TerrainCataclysmKind): TerrainTreatment => kindFacts[kind].treatment,
-} as const;
-
 const B = BlockType;
 const naturalGround: ReadonlySet<BlockType> = new Set([
   B.grass,

@@ -163,6 +163,22 @@ describe("a hearth and a bed in a new world", () => {
     expect(player.bedRest).toBeUndefined();
   });
 
+  it("says no placement refusal over a player asleep in bed, and says it again on waking", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    game.inventory.setSlot(0, new InventorySlot(ItemType.workbench, 1));
+    game.inventory.select(0);
+    // A cell in the air over the bed, where a bench finds nothing to rest on.
+    game.worldTargeting.targetCell = { x: t.bed.x, y: t.bed.y - 6 };
+    const refusal = game.aimRefusal();
+    expect(refusal).not.toBe("");
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    expect(game.aimRefusal()).toBe("");
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    expect(game.aimRefusal()).toBe(refusal);
+  });
+
   it("wakes from damage and from a hostile creature coming near at the next safety check", () => {
     const t = homeStage();
     const game = t.game;

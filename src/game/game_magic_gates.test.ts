@@ -78,7 +78,7 @@ describe("placing", () => {
     expect(game().inventory.countOf(ItemType.simpleMagicGate)).toBe(before - 1);
     // One press, one notice: the success, as a success.
     expect(test_.toasts.slice(told).map((t) => [GameNotificationType[t.type], t.message])).toEqual([
-      ["success", "amber gate placed — right-click or press F to configure"],
+      ["success", "Amber gate placed — right-click or press F to configure"],
     ]);
     // Aimed at the gate with another in hand, a press opens the gate: no ghost says it is in the way.
     expect(game().playerDoors.ghostAt(x, ground)).toBeNull();

@@ -2,19 +2,26 @@ import { describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
 import { type PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
-import { makeTestGame } from "../testing/game_fixtures";
+import { villagerBeside } from "../testing/conversation_fixtures";
+import { makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldInteractionKind } from "./systems/building/world_interaction";
 
 /** A new world's game with the player standing at the sanctuary's spawn, beside the idol. */
-function atTheSanctuary(): { game: DidididIrorazaGame; messages: () => string[]; sounds: string[] } {
-  const { game, toasts, sounds } = makeTestGame({ save: createNewWorldSave("Two Dawns", 9n, {}) });
+function atTheSanctuary(): {
+  game: DidididIrorazaGame;
+  test: TestGame;
+  messages: () => string[];
+  sounds: string[];
+} {
+  const test = makeTestGame({ save: createNewWorldSave("Two Dawns", 9n, {}) });
+  const { game, toasts, sounds } = test;
   game.streamVisibleWorld();
   game.player.characterProfile = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true);
   // The opening plays first; the idol waits for it.
   while (!game.originArrival.ready) game.playerOriginSanctuary.updateOriginArrival(0.25);
-  return { game, messages: () => toasts.map((t) => t.message), sounds: sounds.played };
+  return { game, test, messages: () => toasts.map((t) => t.message), sounds: sounds.played };
 }
 
 describe("the origin idol in a new world", () => {
@@ -103,5 +110,29 @@ describe("the origin idol in a new world", () => {
     expect(game.player.progression.awakenedRank).toBeUndefined();
     expect(messages().filter((m) => m.includes("Crystal of Two Dawns"))).toEqual([]);
     expect(game.player.position).toEqual(at);
+  });
+
+  it("leaves F on a villager inside its margin to the villager, and is the nearby target only where nothing is aimed at", () => {
+    const { game, test } = atTheSanctuary();
+    const layout = game.playerOriginSanctuary.originSanctuary;
+    if (layout === null) throw new Error("no sanctuary");
+    const idol = layout.idolBounds;
+    const cell = { x: Math.floor((idol.right + 4) / 7), y: Math.floor((idol.top + idol.bottom) / 2 / 7) };
+    const interactions = game.contextualWorldInteractions;
+    game.worldTargeting.targetCell = cell;
+    expect(interactions.contextualInteraction().id).toBe("origin:idol");
+    const villager = villagerBeside(test);
+    villager.position.x = cell.x * 7 + 3.5 - villager.width / 2;
+    villager.position.y = cell.y * 7 + 3.5 - villager.height / 2;
+    const offered = interactions.contextualInteraction();
+    expect([offered.kind, offered.id]).toEqual([WorldInteractionKind.talk, String(villager.id)]);
+    let opened = 0;
+    game.onOriginIdol = () => opened++;
+    interactions.interactContextually(offered);
+    expect(opened).toBe(0);
+    expect(game.player.progression.awakenedRank).toBeUndefined();
+    // Nothing aimed at: the nearest thing the player can use, the idol before a villager.
+    game.worldTargeting.targetCell = null;
+    expect(interactions.contextualInteraction().id).toBe("origin:idol");
   });
 });

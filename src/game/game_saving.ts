@@ -262,6 +262,31 @@ function writesSaves(game: SavingGame): boolean {
   return !game.worldTransferCommitted && !game.isCoopGuest && game.coopSession.isHost(game.currentActorId);
 }
 
+/** What settles before a document is taken: harvests, deaths and trials that wait for credit. */
+function settleBeforeSaving(game: SavingGame): void {
+  // Felled-tree harvests, unreported creature deaths and the divine bosses that died uncredited
+  // settle first; the harvest notice is flushed now.
+  game.treeSupport.settleHarvests(game.collectFallenTreeResource);
+  game.creatureSystem.reportUnreportedDeaths();
+  game.playerDivineTrials.settleUncreditedDivineDeaths();
+  game.flushHarvestHud();
+}
+
+/**
+ * The save as the page goes away (a reload, a closed tab): the document is taken and kept at once,
+ * since no later task of the page runs; true when it was kept.
+ */
+export function saveGameAtDeparture(game: SavingGame): boolean {
+  const keep = game.repository.saveWorldAtDeparture;
+  if (keep === undefined || game.removed || !writesSaves(game)) return false;
+  try {
+    settleBeforeSaving(game);
+    return keep.call(game.repository, buildWorldSave(game));
+  } catch {
+    return false;
+  }
+}
+
 export async function saveGame(game: SavingGame, options: SaveOptions = {}): Promise<void> {
   if (!writesSaves(game)) return;
   if (options.automatic === true && game.isSaving) return;
@@ -278,12 +303,7 @@ export async function saveGame(game: SavingGame, options: SaveOptions = {}): Pro
         return;
       }
     }
-    // Felled-tree harvests, unreported creature deaths and the divine bosses that died uncredited
-    // settle first; the harvest notice is flushed now.
-    game.treeSupport.settleHarvests(game.collectFallenTreeResource);
-    game.creatureSystem.reportUnreportedDeaths();
-    game.playerDivineTrials.settleUncreditedDivineDeaths();
-    game.flushHarvestHud();
+    settleBeforeSaving(game);
     const document = buildWorldSave(game);
     // An autosave's text is written across idle periods so it costs no frame; the repository takes
     // the document's snapshot now and has a later save finish it at once.

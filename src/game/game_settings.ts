@@ -4,18 +4,10 @@
 import { clamp } from "../utilities/math_utils";
 import { PlayerStyle, PlayerStyleDefinition } from "../vocabulary/player_style";
 
-/** The preference key the settings JSON is kept under. */
-export const settingsPreferenceKey = "ombrith.settings.v1";
-
 export enum FogQuality {
   low,
   medium,
   high,
-}
-
-/** "FogQuality." and the member name. */
-export function fogQualityText(quality: FogQuality): string {
-  return `FogQuality.${FogQuality[quality]}`;
 }
 
 // The effects quality setting; also the cap the renderers' detail level follows. Render code imports it

@@ -55,7 +55,7 @@ export function collectFallenTreeResource(game: TreeGame, item: ItemType, count:
   if (overflow > 0) game.actionServices.lootBank.bankLoot(item, overflow);
   const chronicle = game.interactionServices.chronicle;
   chronicle.count("harvest", result.added + result.trashed);
-  if (result.added > 0) chronicle.storyMetric("harvest", result.added);
+  if (result.added > 0) chronicle.recordStoryMetric("harvest", result.added);
   game.harvestHudPending = true;
 }
 

@@ -52,6 +52,20 @@ describe("the village council and banquet in conversation", () => {
     expect(typeof narrative().reaction).toBe("string");
   });
 
+  it("offers the watch for the very supplies its refusal names", async () => {
+    const { game, villager, civic, toasts } = talkingIn(0, 40);
+    for (const item of [ItemType.planks, ItemType.stone])
+      game.inventory.remove(item, game.inventory.countOf(item));
+    const [restitution] = civic();
+    expect(restitution.label).toBe("Fund the resident-led watch · 12 Wood Planks and 8 Stone");
+    await game.npcInteraction.chooseNpcDialogue(
+      restitution.id,
+      villager.id,
+      game.npcInteraction.npcConversation()?.dialogueRevision as number,
+    );
+    expect(toasts.at(-1)?.message).toContain("12 Wood Planks and 8 Stone");
+  });
+
   it("funds the watch with the carried supplies, writes the chronicle and refuses the old view", async () => {
     const { game, villager, civic } = talkingIn(0, 40);
     const carried = () => [game.inventory.countOf(ItemType.planks), game.inventory.countOf(ItemType.stone)];

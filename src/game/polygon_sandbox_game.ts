@@ -112,7 +112,13 @@ import { fixedUpdate, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
-import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
+import {
+  buildWorldSave,
+  leaveSaveFailedNotice,
+  type SaveOptions,
+  saveGame,
+  saveGameAtDeparture,
+} from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
 import { gameGeneratedWalls, gameStructureBackdrops, wallHudSources } from "./game_walls";
@@ -1655,6 +1661,11 @@ export class DidididIrorazaGame extends Game {
 
   save(options: SaveOptions = {}): Promise<void> {
     return saveGame(this, options);
+  }
+
+  /** The save as the page goes away, kept at once; true when it was kept. */
+  saveAtDeparture(): boolean {
+    return saveGameAtDeparture(this);
   }
 
   /**

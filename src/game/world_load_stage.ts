@@ -28,11 +28,3 @@ export interface SceneBuildProgress {
 export function loadStageStep(stage: WorldLoadStage): number {
   return Math.min(stage + 1, preparationStageCount);
 }
-
-export function isFinalLoadStage(stage: WorldLoadStage): boolean {
-  return stage === WorldLoadStage.ready || stage === WorldLoadStage.failed;
-}
-
-export function loadStageText(stage: WorldLoadStage): string {
-  return `WorldLoadStage.${WorldLoadStage[stage]}`;
-}

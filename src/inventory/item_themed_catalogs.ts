@@ -161,11 +161,6 @@ export interface TerrainCataclysmItemDefinition {
 }
 
 type WithEquipment<T> = T & { readonly isEquipment: boolean };
-export type CorruptedFrontierItemDefinition = WithEquipment<CorruptedFrontierItemRecord>;
-export type DivineTrialItemDefinition = WithEquipment<DivineTrialItemRecord>;
-export type CandyItemDefinition = WithEquipment<CandyItemRecord>;
-export type RoyalRelicDefinition = WithEquipment<RoyalRelicRecord>;
-export type EcologyItemDefinition = WithEquipment<EcologyItemRecord>;
 
 /** What the kill-drop roll reads of a defeated creature. */
 export interface KilledCreature {

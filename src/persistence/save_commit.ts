@@ -3,6 +3,7 @@
 // on the desktop store all keys in one commit guarded by the values read before.
 
 import { textFingerprint } from "../platform/text_fingerprint";
+import type { DepartureRecord } from "./departure_saves";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
 import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
@@ -96,6 +97,35 @@ export async function saveWorld(
     if (!waited && ticket.previous !== null) await ticket.previous;
     ticket.release();
   }
+}
+
+/**
+ * The record of a save made as the page goes away: its text written now, in this task (the page has
+ * no later one), over the slot's text this page knows; null for a world not open here.
+ */
+export function departureRecordOf(core: RepositoryCore, save: WorldSave): DepartureRecord | null {
+  const id = save.metadata.id;
+  const known = core.openedRevision(id);
+  if (known === undefined) return null;
+  const generator = save.metadata.generatorVersion;
+  if (generator < 1 || generator > maxGeneratorVersion) return null;
+  const text = snapshotTextWriter(save.serialize({ packedTerrain: true })).finish();
+  return { id, basedOn: known === null ? null : textFingerprint(known), text };
+}
+
+/**
+ * Writes a departure into its slot as any save is written, when the slot still holds the text its
+ * page knew; true when it was written. A slot another page has saved since keeps that save.
+ */
+export async function landDeparture(core: RepositoryCore, record: DepartureRecord): Promise<boolean> {
+  const stored = await core.store.getString(worldKey(record.id));
+  if ((stored === null ? null : textFingerprint(stored)) !== record.basedOn) return false;
+  const inspection = core.inspectPayload(record.id, record.text);
+  if (inspection.status !== WorldCompatibilityStatus.ready || inspection.save === null) return false;
+  if (inspection.save.metadata.id !== record.id) return false;
+  await core.recoverMigration();
+  await writeSlot(core, inspection.save, record.text);
+  return true;
 }
 
 async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): Promise<void> {

@@ -63,9 +63,6 @@ import { ExploredMasks } from "../world/explored_masks";
 import { NavigationAtlas } from "../world/navigation_atlas";
 import { StructureRecord } from "../world/structure_record";
 
-/** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
-export type OwnerCheck = (value: unknown) => string | null;
-
 /** The member names of a numeric enumeration. */
 function memberNames(enumeration: Record<string, string | number>): ReadonlySet<string> {
   return new Set(Object.values(enumeration).filter((value): value is string => typeof value === "string"));

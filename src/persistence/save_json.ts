@@ -502,12 +502,6 @@ export function jsonHas(object: JsonObject, key: string): boolean {
   return object instanceof Map ? object.has(key) : Object.hasOwn(object, key);
 }
 
-/** A key is present when it exists and does not hold JSON null. */
-export function jsonPresent(object: JsonObject, key: string): boolean {
-  const value = jsonGet(object, key);
-  return value !== undefined && value !== null;
-}
-
 /** The object's keys in their stored order; a Map key that is not text is a TypeError. */
 export function jsonKeys(object: JsonObject): string[] {
   if (!(object instanceof Map)) return [...(writtenKeyOrder(object) ?? Object.keys(object))];

@@ -5,6 +5,7 @@
 
 import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import { browserLeaseProvider } from "../platform/browser/browser_leases";
+import { indexedDbAvailable, openIndexedDbStore } from "../platform/browser/indexed_db_store";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
 import { launcherLink } from "../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../platform/desktop_store_recovery";
@@ -13,11 +14,17 @@ import { textFingerprint } from "../platform/text_fingerprint";
 import { FormatError } from "../utilities/format_error";
 import type { LazyModule } from "../utilities/lazy_module";
 import {
+  type DepartureStore,
+  departureDatabaseName,
+  departureObjectStoreName,
+  KeyValueDepartureStore,
+} from "./departure_saves";
+import {
   type AtomicPreferenceStore,
   DesktopPreferenceStore,
   launcherStoreTransport,
 } from "./desktop_preference_store";
-import { OpenWorlds } from "./open_worlds";
+import { OpenWorlds, WorldInUseException } from "./open_worlds";
 import type { MigrationRequest } from "./player_migration";
 import {
   hasFingerprints,
@@ -35,7 +42,13 @@ import {
   MemoryCredentialStore,
   type ProtectedCredentialStore,
 } from "./protected_credential_store";
-import { type QueueTicket, saveWorld } from "./save_commit";
+import {
+  departureRecordOf,
+  landDeparture,
+  playerMigratedMessage,
+  type QueueTicket,
+  saveWorld,
+} from "./save_commit";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
 import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "./save_json";
 import type { WorldMetadata, WorldSave } from "./save_models";
@@ -56,7 +69,12 @@ import {
 import type { SlicedSaveText, SliceOptions } from "./save_text_slices";
 import { TutorialKnowledge } from "./tutorial_knowledge";
 import { loadWorldChecks, pageWorldChecks, type WorldChecks } from "./world_checks_loader";
-import { recoveredBackupNote, WorldCompatibility, WorldCompatibilityStatus } from "./world_compatibility";
+import {
+  recoveredBackupNote,
+  SaveCompatibilityException,
+  WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./world_compatibility";
 import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
 import { readSummary, readVerdict, summaryOf, verdictText, type WorldGateSummary } from "./world_summary";
 
@@ -173,6 +191,8 @@ export interface SaveRepositoryOptions {
   readonly gateTravelWorlds?: TemporaryWorldOptions;
   /** Where the world checks come from; the page's own copy, loaded on first need, by default. */
   readonly worldChecks?: LazyModule<WorldChecks>;
+  /** Where a save made as the page goes away is kept; this browser's own by default for the page's store. */
+  readonly departures?: DepartureStore | null;
 }
 
 export class SaveRepository implements RepositoryCore {
@@ -196,6 +216,9 @@ export class SaveRepository implements RepositoryCore {
   private readonly slicedTexts = new Set<SlicedSaveText>();
   private pendingTutorialWrite: Promise<void> | null = null;
   private readonly worldChecks: LazyModule<WorldChecks>;
+  /** Where the page's last save before going away is kept; none for a store that ends with the page. */
+  private readonly departures: DepartureStore | null;
+  private landing: Promise<void> | null = null;
 
   constructor(options: SaveRepositoryOptions = {}) {
     this.store = options.store ?? defaultPreferenceStore();
@@ -207,6 +230,12 @@ export class SaveRepository implements RepositoryCore {
     this.encoder = options.encoder ?? defaultSaveEncoder();
     this.gateTravelWorlds = options.gateTravelWorlds ?? {};
     this.worldChecks = options.worldChecks ?? pageWorldChecks;
+    this.departures =
+      options.departures !== undefined
+        ? options.departures
+        : options.store === undefined && indexedDbAvailable()
+          ? new KeyValueDepartureStore(openIndexedDbStore(departureDatabaseName, departureObjectStoreName))
+          : null;
     // The page's own store is shared with its other tabs; a store handed in is shared with no one unless
     // leases come with it.
     const leases = options.leases;
@@ -234,6 +263,11 @@ export class SaveRepository implements RepositoryCore {
   }
 
   private async exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    await this.landDepartures();
+    return this.queued(operation);
+  }
+
+  private async queued<T>(operation: () => Promise<T>): Promise<T> {
     const ticket = this.enterQueue();
     try {
       if (ticket.previous !== null) await ticket.previous;
@@ -241,6 +275,51 @@ export class SaveRepository implements RepositoryCore {
       return await operation();
     } finally {
       ticket.release();
+    }
+  }
+
+  // ---- Saves made as a page went away ----
+
+  /**
+   * Keeps the world's document as the page goes away (pagehide): its text is written now and kept in
+   * this browser, and the next page puts it into the slot. False when it cannot be kept (no departure
+   * store, a world not open here).
+   */
+  saveWorldAtDeparture(save: WorldSave): boolean {
+    if (this.departures === null) return false;
+    for (const earlier of this.slicedTexts) earlier.finishNow();
+    const record = departureRecordOf(this, save);
+    if (record === null) return false;
+    this.departures.keep(record);
+    return true;
+  }
+
+  /** Lands the departures a page of this browser kept, once, before any other slot operation. */
+  private landDepartures(): Promise<void> {
+    this.landing ??= this.landKeptDepartures().catch(() => {});
+    return this.landing;
+  }
+
+  private async landKeptDepartures(): Promise<void> {
+    const departures = this.departures;
+    if (departures === null) return;
+    for (const record of await departures.all()) {
+      try {
+        await this.openWorlds.whileUnopenedElsewhere([record.id], () =>
+          this.queued(async () => {
+            await this.checks();
+            await landDeparture(this, record);
+          }),
+        );
+      } catch (error) {
+        // A slot whose texts refuse it keeps them, and the record goes; a world open in another page
+        // now (whose saves then decide) or a store that cannot be reached keeps the record for later.
+        const refused =
+          (error instanceof SaveCompatibilityException && !(error instanceof WorldInUseException)) ||
+          (error instanceof Error && error.message === playerMigratedMessage);
+        if (!refused) continue;
+      }
+      await departures.drop(record.id);
     }
   }
 

@@ -29,8 +29,8 @@ const tips: readonly TutorialTip[] = Object.freeze([
   ),
   entry(
     "satchel",
-    "Your traveling satchel",
-    "Open the satchel with Tab or its touch button. Carried items, crafting and equipment each have their own page.",
+    "Your inventory",
+    "Open the inventory with Tab or its touch button. Carried items, crafting and equipment each have their own page.",
   ),
   entry(
     "crafting",
@@ -88,7 +88,7 @@ const routeObjectives: readonly TutorialObjective[] = Object.freeze([
   entry(
     "resin",
     "Draw resin from the timber",
-    "In Satchel → Crafting, the ordinary hand recipe extracts 1 Resin from 4 Wood. The gate needs 4 Resin.",
+    "In Inventory → Crafting, the ordinary hand recipe extracts 1 Resin from 4 Wood. The gate needs 4 Resin.",
   ),
   entry(
     "coal",
@@ -120,7 +120,7 @@ const routeObjectives: readonly TutorialObjective[] = Object.freeze([
 const earlierObjectives: readonly TutorialObjective[] = Object.freeze([
   entry("move", "Find your footing", "Earlier practice: walk with the same movement controls as your world."),
   entry("jump", "Rise above the stone", "Earlier practice: jump over an obstacle using ordinary movement."),
-  entry("planks", "Shape useful planks", "Earlier practice: turn Wood into Planks in your satchel."),
+  entry("planks", "Shape useful planks", "Earlier practice: turn Wood into Planks in your inventory."),
   entry("platforms", "Prepare a crossing", "Earlier practice: craft Wood Platforms from Planks."),
   entry(
     "bridge",

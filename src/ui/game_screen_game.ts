@@ -49,6 +49,8 @@ export interface GameScreenGame extends InputHandlers {
   /** The loop driving the game; its paused flag keeps the engine from being paused twice. */
   readonly frameLoop: FrameLoopControl | null;
   save(options?: ScreenSaveOptions): Promise<void>;
+  /** The save as the page goes away, kept at once for the next page; true when it was kept. */
+  saveAtDeparture?(): boolean;
   pauseEngine(): void;
   resumeEngine(): void;
 

@@ -366,6 +366,31 @@ describe("the game screen host", () => {
     expect(asks()).toBe(false);
   });
 
+  it("keeps the play as the page goes away, through the repository it was handed, once the world is ready", () => {
+    const kept: unknown[] = [];
+    const repository = {
+      saveWorld: async () => {},
+      saveWorldAtDeparture: (document: unknown) => kept.push(document) > 0,
+    };
+    const page = new EventTarget();
+    const game = new ScreenGameDouble();
+    let departures = 0;
+    Object.assign(game, { saveAtDeparture: () => ++departures > 0 });
+    const { state, built } = screenOf({ game, repository, unloadScope: page });
+    page.dispatchEvent(new Event("pagehide"));
+    expect(departures).toBe(0);
+    ready(game);
+    page.dispatchEvent(new Event("pagehide"));
+    expect(departures).toBe(1);
+    // The game keeps its document through the screen's repository, which hands it on.
+    const handed = (built[0] as { repository: { saveWorldAtDeparture(save: unknown): boolean } }).repository;
+    expect(handed.saveWorldAtDeparture(save)).toBe(true);
+    expect(kept).toEqual([save]);
+    state.dispose();
+    page.dispatchEvent(new Event("pagehide"));
+    expect(departures).toBe(1);
+  });
+
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {
     const { state, game, route } = screenOf();
     ready(game);

@@ -391,6 +391,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
           throw error;
         }
       },
+      saveWorldAtDeparture: (save) => repository.saveWorldAtDeparture?.(save) ?? false,
     };
     this.closeWorld =
       this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
@@ -624,7 +625,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     const scope = this.unloadScope;
     if (scope !== null) {
       scope.addEventListener("beforeunload", this.askBeforeUnload);
-      this.stopListening.push(() => scope.removeEventListener("beforeunload", this.askBeforeUnload));
+      scope.addEventListener("pagehide", this.saveAtDeparture);
+      this.stopListening.push(() => {
+        scope.removeEventListener("beforeunload", this.askBeforeUnload);
+        scope.removeEventListener("pagehide", this.saveAtDeparture);
+      });
     }
     if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));
     if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
@@ -964,6 +969,15 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     event.preventDefault();
     // Older engines ask only when a return value is set.
     (event as BeforeUnloadEvent).returnValue = "";
+  };
+
+  /**
+   * The page goes away (a reload, a closed tab, another address): the play since the last save is
+   * kept at once, since a save begun now would not outlive the page.
+   */
+  private readonly saveAtDeparture = (): void => {
+    if (!this.worldReady || this.autosaveSuppressed) return;
+    this._game.saveAtDeparture?.();
   };
 
   private onLauncherSession(event: LauncherSessionEvent): void {

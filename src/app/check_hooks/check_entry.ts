@@ -3,7 +3,7 @@
 // build opened without the isolated launch) it starts nothing, so it never meets a player's store.
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { startGamePage } from "../page_start";
-import { checkCredentialStore, checkSaveStore } from "./check_store";
+import { checkCredentialStore, checkDepartureStore, checkSaveStore } from "./check_store";
 import { checkPageRoute, probeLoaders } from "./probes";
 
 let checkHooks: Promise<void> | null = null;
@@ -32,6 +32,7 @@ if (root && route.kind === "probe") {
     loadHooks: loadCheckHooks,
     saveStore: checkSaveStore,
     credentialStore: checkCredentialStore,
+    departureStore: checkDepartureStore,
   });
 } else if (root && route.kind === "refused") {
   root.textContent = route.reason;

@@ -6,6 +6,7 @@
 // exactly that point. Its secrets (a guest's kept credentials) live beside it in a database of their own.
 // None of this is in the build players run: the suite's entry hands it to the isolated launch.
 
+import { type DepartureStore, KeyValueDepartureStore } from "../../persistence/departure_saves";
 import type { PreferenceStore } from "../../persistence/preference_store";
 import { SharedPreferencesStore } from "../../persistence/preference_store_browser";
 import {
@@ -13,6 +14,7 @@ import {
   type ProtectedCredentialStore,
 } from "../../persistence/protected_credential_store";
 import { migrationJournalKey } from "../../persistence/save_repository_core";
+import { openIndexedDbStore } from "../../platform/browser/indexed_db_store";
 
 export const checkStoreParameter = "checkStore";
 const checkStoreNamePattern = /^[a-z0-9-]{1,40}$/;
@@ -109,4 +111,12 @@ export function checkSaveStore(search: string): PreferenceStore | null {
 export function checkCredentialStore(search: string): ProtectedCredentialStore | null {
   const name = checkStoreName(search);
   return name === null ? null : new BrowserCredentialStore(`${checkDatabaseName(name)}-credentials`);
+}
+
+/** Where a check store keeps the save its page makes as it goes away; none for a memory store. */
+export function checkDepartureStore(search: string): DepartureStore | null {
+  const name = checkStoreName(search);
+  return name === null
+    ? null
+    : new KeyValueDepartureStore(openIndexedDbStore(`${checkDatabaseName(name)}-departures`, "departures"));
 }

@@ -8,6 +8,7 @@ import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";
 import { memoryEntry } from "./npc_memories";
 import { NpcSocialSystem as S } from "./npc_social_system";
+import { npcSocialView } from "./npc_social_view";
 
 const host = "host";
 const noView = new Map<string, unknown>();
@@ -179,6 +180,25 @@ describe("conversation topics", () => {
     expect(choose(c, "trade")).toMatchObject({ accepted: true, opensTrade: true });
     expect(choose(c, "leave")).toMatchObject({ accepted: true, closesConversation: true });
     expect(S.inParley(c, host)).toBe(false);
+  });
+
+  test("the favourite gift's offer, greyed while none is carried, says so", () => {
+    const c = villager();
+    const favourite = c.npcPersona?.favoriteGift as ItemType;
+    const name = ItemDefinition.displayName(favourite);
+    const offer = (pack: Inventory) =>
+      npcSocialView(c, host, pack, "", new Map()).options.find((o) => o.id === "gift");
+    expect(offer(new Inventory())).toMatchObject({
+      label: `Offer ${name}`,
+      enabled: false,
+      hint: `You carry no ${name} to offer.`,
+    });
+    const pack = new Inventory();
+    pack.add(favourite, 1);
+    expect(offer(pack)).toMatchObject({
+      enabled: true,
+      hint: "Give one from your inventory. No item is created.",
+    });
   });
 
   test("small talk walks the lines; the banker's work line is unvoiced; supplies name three kinds", () => {

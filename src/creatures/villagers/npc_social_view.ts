@@ -146,15 +146,19 @@ function options(villager: Creature, playerId: string, inventory: Inventory, hos
       ),
     );
   const gift = villager.npcPersona?.favoriteGift;
-  if (!hostile && gift !== undefined)
+  if (!hostile && gift !== undefined) {
+    const name = ItemDefinition.displayName(gift);
+    const carried = inventory.countOf(gift) >= 1;
     out.push(
       option(
         "gift",
-        `Offer ${ItemDefinition.displayName(gift)}`,
-        inventory.countOf(gift) >= 1,
-        "Give one from your inventory. No item is created.",
+        `Offer ${name}`,
+        carried,
+        // Greyed out, it says why: none is carried.
+        carried ? "Give one from your inventory. No item is created." : `You carry no ${name} to offer.`,
       ),
     );
+  }
   out.push(option("leave", "Farewell", true, ""));
   return out;
 }

@@ -1,5 +1,5 @@
 // What energy hits ask of the magic disciplines: the arcane spells' own hit rules and their damage
-// boosts. `unbuiltArcaneHits` resolves no arcane hit and boosts nothing until the magic disciplines fill it.
+// boosts, answered by the arcane facet.
 
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import type { EnergyProjectile } from "../systems/simulation/energy_projectile_system";
@@ -13,12 +13,6 @@ export interface ArcaneHits {
   /** Resonance, affinity, overcharge, links and dark power on an ability's damage; 1 when none applies. */
   arcaneDamageMultiplier(ability: AbilityType): number;
 }
-
-export const unbuiltArcaneHits: ArcaneHits = Object.freeze({
-  onArcaneProjectileHit: () => false,
-  onArcaneDamageDealt() {},
-  arcaneDamageMultiplier: () => 1,
-});
 
 /** What the arcane facet answers for energy hits. */
 export interface ArcaneHitsFacet {

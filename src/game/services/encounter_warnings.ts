@@ -1,6 +1,5 @@
 // Whether a challenger's twelve-second warning runs for some player, so no two challengers are
-// announced at once. The power-rank trials, divine trials and corrupted hunt answer it when they
-// land; until then no such warning ever runs.
+// announced at once. The power-rank trials, divine trials and corrupted hunt answer it.
 
 export interface EncounterWarnings {
   rankTrialWarningActive(): boolean;
@@ -9,9 +8,3 @@ export interface EncounterWarnings {
   /** A hearth visitor's announcement runs, once the hearth visitors are part of the game. */
   hearthVisitorWarningActive?(): boolean;
 }
-
-export const unbuiltEncounterWarnings: EncounterWarnings = Object.freeze({
-  rankTrialWarningActive: () => false,
-  divineTrialWarningActive: () => false,
-  corruptedHuntWarningActive: () => false,
-});

@@ -17,6 +17,8 @@ export interface InteractionPartners {
   readonly openingControlsBlocked: boolean;
   /** Aimed targets of their own systems before the blocks: the sanctuary, the tutorial exit, gates. */
   aimedTarget(point: { x: number; y: number }): WorldInteractionDescriptor | null;
+  /** The villager whose body covers the aimed cell, in reach: what the pointer is on comes first. */
+  villagerAt(cell: { x: number; y: number }): WorldInteractionDescriptor | null;
   /** The villager nearest the aim point within 42 units and in reach. */
   villagerNear(
     point: { x: number; y: number },
@@ -46,6 +48,7 @@ export const unbuiltInteractionPartners: InteractionPartners = {
   meditating: false,
   openingControlsBlocked: false,
   aimedTarget: () => null,
+  villagerAt: () => null,
   villagerNear: () => null,
   unaimedTarget: () => null,
   counterKeeper: () => null,

@@ -1,6 +1,4 @@
-// The crafting stations near the player. Crafting fills it; until then none stands near.
+// The crafting stations near the player, as crafting finds them.
 
 /** The stations near the player as the repair and crafting rules read them; crafting fills it. */
 export type NearbyStations = () => ReadonlySet<string>;
-
-export const unbuiltNearbyStations: NearbyStations = () => new Set<string>();

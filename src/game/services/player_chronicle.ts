@@ -3,7 +3,7 @@
 /** Journey counters and story metrics (progression); nothing is counted until they exist. */
 export interface PlayerChronicle {
   count(counter: string, amount: number): void;
-  storyMetric(metric: string, amount: number): void;
+  recordStoryMetric(metric: string, amount: number): void;
 }
 
-export const unbuiltChronicle: PlayerChronicle = { count() {}, storyMetric() {} };
+export const unbuiltChronicle: PlayerChronicle = { count() {}, recordStoryMetric() {} };

@@ -6,4 +6,9 @@ import type { WorldSave } from "../../persistence/save_models";
 export interface GameSaveRepository {
   /** With `inSlices` the text is written a little at a time while play goes on (autosaves). */
   saveWorld(save: WorldSave, options?: { readonly inSlices?: boolean }): Promise<unknown>;
+  /**
+   * Keeps the document as the page goes away, written in this task, for the next page to put in its
+   * slot; false when it cannot be kept.
+   */
+  saveWorldAtDeparture?(save: WorldSave): boolean;
 }

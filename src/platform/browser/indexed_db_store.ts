@@ -2,7 +2,7 @@
 // and written through `idb-keyval`. The preference and credential stores of persistence/ keep their
 // values here, so only the platform layer touches IndexedDB.
 
-import { createStore, del, get, set } from "idb-keyval";
+import { createStore, del, get, keys, promisifyRequest } from "idb-keyval";
 
 /** One IndexedDB object store: structured-clone values under text keys. */
 export interface KeyValueStore {
@@ -10,6 +10,8 @@ export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Every key the store holds. */
+  keys(): Promise<string[]>;
   /**
    * In one read-write transaction: when every expected key holds its value (null: absent), applies the
    * changes (null removes) and answers true; otherwise writes nothing and answers false.
@@ -61,8 +63,15 @@ export function openIndexedDbStore(database: string, objectStore: string): KeyVa
   const store = createStore(database, objectStore);
   return {
     get: (key) => get(key, store),
-    set: (key, value) => set(key, value, store),
+    set: (key, value) =>
+      store("readwrite", (objectStore) => {
+        objectStore.put(value, key);
+        // Committed now, not when the page next yields: a write begun as the page goes away still lands.
+        objectStore.transaction.commit?.();
+        return promisifyRequest(objectStore.transaction);
+      }),
     delete: (key) => del(key, store),
+    keys: () => keys<string>(store),
     commit: (changes, expected) =>
       store("readwrite", (objectStore) => commitIn(objectStore, changes, expected)),
   };

@@ -277,12 +277,6 @@ export const journeyGoals: readonly JourneyGoal[] = Object.freeze(
   ),
 );
 
-const goalsById: ReadonlyMap<string, JourneyGoal> = new Map(journeyGoals.map((goal) => [goal.id, goal]));
-
-export function journeyGoalById(id: string): JourneyGoal | undefined {
-  return goalsById.get(id);
-}
-
 /** The only counter keys a journey stores: the goals' keys, then the request catalogue's. */
 export const trackedKeys: ReadonlySet<string> = new Set([
   ...journeyGoals.map((goal) => goal.counterKey),

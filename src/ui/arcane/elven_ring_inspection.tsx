@@ -69,6 +69,14 @@ export interface InspectionProps {
   readonly openDeepen: () => void;
 }
 
+/** What a ring adds, attribute by attribute; one that adds nothing is not named. */
+export function ringAttributeLine(values: readonly (readonly [number, string])[]): string {
+  return values
+    .filter(([value]) => value >= 0.05)
+    .map(([value, name]) => `+${value.toFixed(1)} ${name}`)
+    .join(" · ");
+}
+
 function stateWord(ring: ElvenBoundRing): string {
   if (ring.worn) return "Worn";
   return ring.buried ? "Buried" : "In hand";
@@ -131,8 +139,11 @@ function RingDetails(
         {ring.displayName}
       </div>
       <div>{`T${tierRank} · ${stateWord(ring)} · woven at rank ${ring.rank}`}</div>
-      <div>
-        {`+${ring.primaryValue.toFixed(1)} ${attr(definition.primary)} · +${ring.secondaryValue.toFixed(1)} ${attr(definition.secondary)}`}
+      <div data-key="elven-ring-attributes">
+        {ringAttributeLine([
+          [ring.primaryValue, attr(definition.primary)],
+          [ring.secondaryValue, attr(definition.secondary)],
+        ])}
       </div>
       {ring.offKey && <div style={{ color: workshopColors.warning }}>Off-key: primary effect at 50%.</div>}
       {ring.all > 0 && <div>{`Sacrifices: +${ring.all} to every other attribute too.`}</div>}

@@ -241,7 +241,8 @@ export function InscriptionBed(props: {
               }}
             >
               <ItemIcon item={material} size={18} />
-              {`${have} / ${needed}`}
+              {/* Named in words, so a touch screen (which shows no hover title) reads it too. */}
+              {`${displayName(material)} ${have} / ${needed}`}
             </span>
           );
         })}

@@ -140,6 +140,15 @@ describe("the enchanting table screen", () => {
     expect(t.enchant.mock.calls[0][3]).toBe(1);
   });
 
+  it("names each material in words beside its count, not only in a hover title", () => {
+    Object.assign(globalThis, { innerWidth: 1280, innerHeight: 800 });
+    table();
+    fireEvent.click(byKey("enchanting-item-13") as HTMLElement);
+    const chips = [...document.querySelectorAll('[data-key="enchanting-material"]')];
+    expect(chips.length).toBeGreaterThan(0);
+    for (const chip of chips) expect(chip.textContent).toContain(chip.getAttribute("title") ?? "?");
+  });
+
   it("a stack changed behind the table turns the status stale and stops the button", () => {
     vi.useFakeTimers();
     Object.assign(globalThis, { innerWidth: 1280, innerHeight: 800 });

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Currency } from "../../economy/currency";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { tabStopsIn } from "../widgets/focus_trap";
 import { canDeposit } from "./chest_overlay";
-import { browserAccepts, slotTooltip } from "./inventory_slot_tile";
+import { browserAccepts, InventorySlotTile, slotTooltip } from "./inventory_slot_tile";
 import { noMatchingCells, TransferGrid, type TransferGridProps, visiblePositions } from "./transfer_grid";
 
 afterEach(cleanup);
@@ -63,7 +64,7 @@ describe("a transfer grid", () => {
     const purse = [InventorySlot.empty, InventorySlot.empty, InventorySlot.empty, InventorySlot.empty, coins];
     render(<TransferGrid {...props({ slots: purse, offset: 36 })} />);
     const cell = document.querySelector('[data-key="chest-player-slot-40"]');
-    expect(cell?.getAttribute("aria-label")).toBe("Inventory slot 41: Copper Coin, 9");
+    expect(cell?.getAttribute("aria-label")).toBe("Inventory slot 41: 9 copper");
   });
 
   it("tells why nothing shows when the search hides every cell", () => {
@@ -160,4 +161,64 @@ describe("a backpack tile's tooltip", () => {
   ])("slot %i", (index, slot, tooltip) => {
     expect(slotTooltip(slot, index)).toBe(tooltip);
   });
+});
+
+describe("a coin stack on the tiles that show one", () => {
+  const tiles: readonly [string, (slot: InventorySlot) => void, string][] = [
+    [
+      "the backpack",
+      (slot) =>
+        render(
+          <InventorySlotTile
+            index={0}
+            slot={slot}
+            highlighted={false}
+            tabStop={true}
+            storageCapacity={36}
+            onTap={vi.fn()}
+            onSecondaryTap={vi.fn()}
+            onDrop={vi.fn()}
+            onDragStarted={vi.fn()}
+          />,
+        ),
+      "inventory-slot-0",
+    ],
+    [
+      "the chest screen",
+      (slot) =>
+        render(
+          <TransferGrid
+            slots={[slot]}
+            query=""
+            fromChest={true}
+            offset={0}
+            chestId="c1"
+            keyPrefix="chest"
+            label="Chest storage"
+            onTap={vi.fn()}
+            canAccept={() => true}
+            onAccept={vi.fn()}
+          />,
+        ),
+      "chest-slot-0",
+    ],
+  ];
+  const stacks: readonly [ItemType, number][] = [
+    [ItemType.copperCoin, 44],
+    [ItemType.silverCoin, 4],
+  ];
+  for (const [screen, show, key] of tiles)
+    it.each(stacks)(`on ${screen} reads as money is written (item %i × %i)`, (item, count) => {
+      const money = Currency.formatCoins(item, count);
+      if (money === null) throw new Error("not a coin");
+      show(new InventorySlot(item, count));
+      const tile = document.querySelector(`[data-key="${key}"]`);
+      const texts = [
+        tile?.getAttribute("aria-label") ?? "",
+        tile?.getAttribute("title") ?? "",
+        tile?.querySelector('[data-key="slot-count"]')?.textContent ?? "",
+      ];
+      for (const text of texts) expect(text).toContain(money);
+      expect(texts.join(" | ")).not.toMatch(/Coin|×/);
+    });
 });

@@ -5,9 +5,18 @@ import { memo } from "preact/compat";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../inventory/item_quality";
+import type { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { themeFont } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
+import {
+  isMoney,
+  stackCountMark,
+  stackName,
+  stackNameWithCount,
+  stackTitle,
+} from "../widgets/items/stack_name";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem, qualityLabels } from "./item_text";
 import { StorageSlotDragTarget } from "./slot_drag_target";
@@ -27,14 +36,21 @@ export interface InventorySlotTileProps {
   readonly onDragStarted: (index: number) => void;
 }
 
+/** What the slot holds: coins as money ("44 copper"), anything else by its name. */
 export function slotName(slot: InventorySlot): string {
-  return holdsItem(slot) ? ItemDefinition.displayName(slot.item) : "Empty slot";
+  return holdsItem(slot) ? stackName(slot.item, slot.count) : "Empty slot";
 }
 
 /** Name, count and (for the hotbar) its number as the player sees it. */
 export function slotTooltip(slot: InventorySlot, index: number): string {
-  const count = holdsItem(slot) ? ` ×${slot.count}` : "";
-  return `${slotName(slot)}${count}${index < hotbarSize ? ` · Hotbar ${index + 1}` : ""}`;
+  const stack = holdsItem(slot) ? stackTitle(slot.item, slot.count) : slotName(slot);
+  return `${stack}${index < hotbarSize ? ` · Hotbar ${index + 1}` : ""}`;
+}
+
+/** The tile's label read aloud: the stack with its count, its quality and its slot number. */
+export function slotAccessibleLabel(slot: InventorySlot, index: number): string {
+  const stack = holdsItem(slot) ? stackNameWithCount(slot.item, slot.count) : slotName(slot);
+  return `${stack}, ${qualityLabels[slot.quality]} quality, slot ${index + 1}`;
 }
 
 /** A purse slot takes only currency; every storage slot takes anything. */
@@ -47,8 +63,8 @@ export function browserAccepts(drag: StorageSlotDrag, index: number, storageCapa
 export const InventorySlotTile = memo(function InventorySlotTile(props: InventorySlotTileProps) {
   const { index, slot, highlighted } = props;
   const occupied = holdsItem(slot);
-  const name = slotName(slot);
   const quality = qualityLabels[slot.quality];
+  const countMark = occupied ? stackCountMark(slot.item, slot.count) : null;
   const max = slot.item === undefined ? 0 : ItemDefinition.maxDurability(slot.item);
   const wear =
     slot.durability !== undefined && max > 0 ? Math.min(Math.max(slot.durability / max, 0), 1) : null;
@@ -57,7 +73,7 @@ export const InventorySlotTile = memo(function InventorySlotTile(props: Inventor
       drag={{ index, stack: slot, fromChest: false, chestId: null }}
       dataKey={`inventory-slot-${index}`}
       title={slotTooltip(slot, index)}
-      ariaLabel={`${name}${occupied ? `, ${slot.count}` : ""}, ${quality} quality, slot ${index + 1}`}
+      ariaLabel={slotAccessibleLabel(slot, index)}
       selected={highlighted}
       tabStop={props.tabStop}
       canAccept={(drag) => browserAccepts(drag, index, props.storageCapacity)}
@@ -92,11 +108,21 @@ export const InventorySlotTile = memo(function InventorySlotTile(props: Inventor
           }}
         />
       )}
-      {occupied && slot.count > 1 && (
+      {countMark !== null && (
         <span
-          style={{ position: "absolute", right: "4px", bottom: "3px", fontSize: "11px", fontWeight: 800 }}
+          data-key="slot-count"
+          style={{
+            position: "absolute",
+            right: "4px",
+            bottom: "3px",
+            maxWidth: "calc(100% - 6px)",
+            textAlign: "right",
+            lineHeight: 1.1,
+            fontSize: isMoney(slot.item as ItemType) ? themeFont.micro : "11px",
+            fontWeight: 800,
+          }}
         >
-          {slot.count}
+          {countMark}
         </span>
       )}
       {wear !== null && (

@@ -24,6 +24,15 @@ describe("the shared number format", () => {
 });
 
 describe("the inspected slot's two summary lines", () => {
+  it.each([ItemType.simpleMagicGate, ItemType.worldMagicGate, ItemType.coopMagicGate])(
+    "call a gate (item %i) a gate, with no rock's hardness",
+    (gate) => {
+      const [kind, detail] = lines(gate);
+      expect(kind).toBe("Gate • Stack 1");
+      expect(`${kind} ${detail}`).not.toMatch(/rock|Hardness/);
+    },
+  );
+
   it("names a bow by its weapon kind and a pickaxe by its tool kind", () => {
     expect(lines(ItemType.basicBow)[0]).toBe(
       `Bow weapon • Tier ${ItemDefinition.toolTier(ItemType.basicBow)}`,

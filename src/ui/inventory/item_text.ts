@@ -129,6 +129,13 @@ export function itemDetailLines(slot: InventorySlot, item: ItemType): readonly [
         `Place nearby to unlock ${CraftingStationDefinition.displayName(station)} recipes`,
       ];
     }
+    // A gate is a structure to raise, not a material to mine: no rock's hardness or tier.
+    if (BlockDefinition.isMagicGate(block)) {
+      return [
+        `Gate • Stack ${n}`,
+        "Place on a clear 8 × 11 space with solid ground beneath; right-click or press F to configure",
+      ];
+    }
     const light = BlockDefinition.emittedLight(block);
     const lightPart = light > 0 ? ` • Light ${Math.round(light * 100)}%` : "";
     return [

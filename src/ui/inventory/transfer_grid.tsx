@@ -8,9 +8,18 @@ import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
+import type { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { themeFont } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { ItemIcon } from "../widgets/items/item_icon";
+import {
+  isMoney,
+  stackCountMark,
+  stackName,
+  stackNameWithCount,
+  stackTitle,
+} from "../widgets/items/stack_name";
 import { useRovingCells } from "../widgets/roving_focus";
 import { gridColumns } from "./inventory_filters";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
@@ -75,14 +84,15 @@ const Cell = memo(function Cell({
   handlers,
 }: CellProps) {
   const occupied = holdsItem(slot);
-  const name = occupied ? ItemDefinition.displayName(slot.item) : "Empty";
+  const name = occupied ? stackName(slot.item, slot.count) : "Empty";
+  const countMark = occupied ? stackCountMark(slot.item, slot.count) : null;
   const owner = fromChest ? "Chest" : "Inventory";
   return (
     <StorageSlotDragTarget
       drag={{ index, stack: slot, fromChest, chestId }}
       dataKey={`${keyPrefix}-slot-${index}`}
-      title={name}
-      ariaLabel={`${owner} slot ${index + 1}: ${name}${occupied ? `, ${slot.count}` : ""}`}
+      title={occupied ? stackTitle(slot.item, slot.count) : name}
+      ariaLabel={`${owner} slot ${index + 1}: ${occupied ? stackNameWithCount(slot.item, slot.count) : name}`}
       canAccept={(drag) => handlers.canAccept(drag, index)}
       onAccept={(drag) => handlers.onAccept(drag, index, slot)}
       onTap={occupied ? () => handlers.onTap(index) : null}
@@ -101,11 +111,21 @@ const Cell = memo(function Cell({
       }}
     >
       <ItemIcon item={slot.item} size={inventorySizes.chestIcon} />
-      {occupied && slot.count > 1 && (
+      {countMark !== null && (
         <span
-          style={{ position: "absolute", right: "4px", bottom: "2px", fontSize: "10px", fontWeight: 800 }}
+          data-key="slot-count"
+          style={{
+            position: "absolute",
+            right: "4px",
+            bottom: "2px",
+            maxWidth: "calc(100% - 6px)",
+            textAlign: "right",
+            lineHeight: 1.1,
+            fontSize: isMoney(slot.item as ItemType) ? themeFont.micro : "10px",
+            fontWeight: 800,
+          }}
         >
-          {slot.count}
+          {countMark}
         </span>
       )}
     </StorageSlotDragTarget>

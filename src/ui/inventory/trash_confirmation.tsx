@@ -8,6 +8,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { counted } from "../../utilities/plural";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { isMoney, stackName } from "../widgets/items/stack_name";
 import { InventoryDialog } from "./inventory_dialog";
 import { inventoryColors } from "./inventory_theme";
 
@@ -50,19 +51,22 @@ export function TrashConfirmation({ slot, totalCount, stackCount, onAnswer }: Tr
     setText(String(n));
     setAllMatching(false);
   };
+  // Coins are counted as money is written: "Delete 44 copper?", never "44 × Copper Coin".
+  const money = isMoney(slot.item);
+  const amount = (n: number) => (money ? stackName(slot.item, n) : `${n} × ${name}`);
   const summary =
     quantity === null
       ? "Choose how many items to delete."
       : allMatching
-        ? `Delete ALL ${quantity} × ${name} from your inventory?`
-        : `Delete ${quantity} × ${name}?`;
+        ? `Delete ALL ${amount(quantity)} from your inventory?`
+        : `Delete ${amount(quantity)}?`;
   return (
     <InventoryDialog
       dataKey="inventory-trash-dialog"
       title="Permanently trash items?"
       onDismiss={() => onAnswer(null)}
     >
-      <div>{`${name} · ${slot.count} in this stack`}</div>
+      <div>{money ? `${amount(slot.count)} in this stack` : `${name} · ${slot.count} in this stack`}</div>
       <label style={{ display: "grid", gap: themeSpace.xs }}>
         <span style={{ fontSize: themeFont.caption }}>Quantity</span>
         <input

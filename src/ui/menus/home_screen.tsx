@@ -342,7 +342,7 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
         )}
         <p>
           Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
-          controls on mobile. Read rare books and manuals from your backpack to discover new powers.
+          controls on mobile. Read rare books and manuals from your inventory to discover new powers.
         </p>
         <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
         <p>

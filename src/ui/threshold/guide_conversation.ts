@@ -34,7 +34,7 @@ export const guideTopics: readonly GuideTopic[] = Object.freeze([
     "resin",
     "Where does resin come from?",
     "resin",
-    "“Open Satchel → Crafting. Four Wood make one Resin by hand. The Unstable Gate needs four Resin, so keep sixteen Wood for that work as well as the Wood for its frame and torches.”",
+    "“Open Inventory → Crafting. Four Wood make one Resin by hand. The Unstable Gate needs four Resin, so keep sixteen Wood for that work as well as the Wood for its frame and torches.”",
   ),
   topic(
     "coal",
@@ -46,19 +46,19 @@ export const guideTopics: readonly GuideTopic[] = Object.freeze([
     "torch",
     "How do I make a torch?",
     "torch",
-    "“Craft by hand in the Satchel: one Wood and one Coal make four Torches. You may place them to light your work. Keep two unplaced Torches for the Unstable Gate; mine placed torches back up if you need them.”",
+    "“Craft by hand in the Inventory: one Wood and one Coal make four Torches. You may place them to light your work. Keep two unplaced Torches for the Unstable Gate; mine placed torches back up if you need them.”",
   ),
   topic(
     "crafting",
     "How do recipes and stations work?",
     "crafting",
-    "“Your Satchel’s Crafting page shows each pattern’s materials and the station it needs. Search for a recipe and read its costs. Shape the Unstable Gate by hand: twelve Wood, four Resin, two Torches and two Coal make one. Timber holds its shape; resin binds the threshold.”",
+    "“Your Inventory’s Crafting page shows each pattern’s materials and the station it needs. Search for a recipe and read its costs. Shape the Unstable Gate by hand: twelve Wood, four Resin, two Torches and two Coal make one. Timber holds its shape; resin binds the threshold.”",
   ),
   topic(
     "building",
     "How do I build and place my gate?",
     "building",
-    "“Open your Satchel and move the crafted gate onto a hotbar slot, then select it. Right mouse places; the touch primary action becomes Place. Choose clear, supported ground with space above. Try planks for a floor or platforms for a crossing as you explore the vale.”",
+    "“Open your Inventory and move the crafted gate onto a hotbar slot, then select it. Right mouse places; the touch primary action becomes Place. Choose clear, supported ground with space above. Try planks for a floor or platforms for a crossing as you explore the vale.”",
   ),
   topic(
     "meditation",

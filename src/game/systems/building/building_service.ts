@@ -25,10 +25,6 @@ export enum BuildMode {
   filledRectangle,
 }
 
-export function buildModeText(mode: BuildMode): string {
-  return `BuildMode.${BuildMode[mode]}`;
-}
-
 const modeLabels: readonly string[] = ["Single", "Line", "Room outline", "Fill area"];
 
 export function buildModeLabel(mode: BuildMode): string {

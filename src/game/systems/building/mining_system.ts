@@ -438,8 +438,8 @@ export class MiningSystem {
       added += result.added;
       if (item === ItemType.gold) gold += result.added;
     }
-    if (added > 0) services.chronicle.storyMetric("harvest", added);
-    if (gold > 0) services.chronicle.storyMetric("goldHarvest", gold);
+    if (added > 0) services.chronicle.recordStoryMetric("harvest", added);
+    if (gold > 0) services.chronicle.recordStoryMetric("goldHarvest", gold);
     this.shownProgress = 0;
     player.toolSwing = 0.28;
   }

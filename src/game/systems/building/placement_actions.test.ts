@@ -14,7 +14,7 @@ import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
 import { BuildMode } from "./building_service";
 import { PlacementMessages } from "./placement_actions";
-import { PlacementReasons } from "./placement_rules";
+import { PlacementReasons, PlacementValidator } from "./placement_rules";
 
 function aimAt(t: InteractionTest, x: number, y: number): void {
   t.game.pointerInput.pointerMove(screenOfCell(t.game, x, y));
@@ -277,6 +277,20 @@ describe("planting", () => {
     placeAt(t, x, t.floorRow - 1);
     expect(messages(t)).toEqual(expected);
     expect(t.game.inventory.countOf(seed)).toBe(expected[0] === PlacementMessages.seedSoil ? 2 : 1);
+  });
+
+  test("seeds aimed at the grass itself, past the grass before it, are told to aim above the ground", () => {
+    const t = makeInteractionGame();
+    const world = t.game.worldManager;
+    for (let x = t.column + 1; x <= t.column + 4; x++) world.setBlock(x, t.floorRow, BlockType.grass);
+    // A bank of turf between the player's eyes and the aimed ground.
+    for (let y = t.floorRow - 3; y < t.floorRow; y++) world.setBlock(t.column + 2, y, BlockType.grass);
+    const blocker = PlacementValidator.sightBlocker(t.game.player.center, t.column + 4, t.floorRow, world);
+    expect(blocker?.block).toBe(BlockType.grass);
+    hold(t.game, ItemType.plantSeeds, 2);
+    placeAt(t, t.column + 4, t.floorRow);
+    expect(messages(t)).toEqual([PlacementMessages.seedTile]);
+    expect(t.game.inventory.countOf(ItemType.plantSeeds)).toBe(2);
   });
 });
 

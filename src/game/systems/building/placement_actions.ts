@@ -34,7 +34,7 @@ export const PlacementMessages = {
   notClear: "Clear the target tile before building",
   player: "Another player is standing in the building area",
   creature: "A creature is standing in the building area",
-  seedTile: "Seeds need an empty tile",
+  seedTile: "Seeds go on the empty tile above the soil: aim just above the ground",
   seedSoil: "Plant seeds on reachable soil with open space above",
   vialRoom: "Make room for the empty vial before pouring Liquid Mana",
   ladderAnchor: "A ladder needs a wall behind it, or a block or ladder beside, above or below it.",
@@ -221,6 +221,9 @@ export class PlacementActions {
     if (!game.ownership.canEdit(cell.x, cell.y, wall, game.currentActorId)) return PlacementMessages.private;
     if (ladder && !targeting.canAttachLadderAt(cell.x, cell.y)) return PlacementMessages.wallOwner;
     if (!targeting.isInRange(cell.x, cell.y, PlayerReach.buildRange(player))) return PlacementMessages.reach;
+    // Seeds aimed at the ground itself: the tile they need is the one above, whatever hides this one.
+    if (item !== undefined && ItemDefinition.plantedBlock(item) !== undefined && present !== BlockType.air)
+      return PlacementMessages.seedTile;
     // In reach but hidden: name what stands in the way, so the player knows to step round it.
     const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, world, { loadedOnly });
     return blocker === null ? null : PlacementValidator.sightReason(blocker);
@@ -345,7 +348,7 @@ export class PlacementActions {
     game.ownership.claim(x, y, false, game.currentActorId);
     const chronicle = game.interactionServices.chronicle;
     chronicle.count("plant", 1);
-    chronicle.storyMetric("plant", 1);
+    chronicle.recordStoryMetric("plant", 1);
     game.soundEffects.play(GeneratedSound.placeWood);
     const name = seed === undefined ? "Seeds" : ItemDefinition.displayName(seed);
     this.notify(`${name} planted · grows over time`, GameNotificationType.success);

@@ -7,7 +7,12 @@ import { flatGround, GridWorld, mountVisual, playerOn, TestLoadout } from "../..
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockType } from "../../../world/block_type";
 import { unbuiltCoopSession } from "../../services/coop_session";
-import { type ForwardOutcome, PlayerTraversalActions, type TraversalGame } from "./player_traversal_actions";
+import {
+  type ForwardOutcome,
+  noRoomToMountMessage,
+  PlayerTraversalActions,
+  type TraversalGame,
+} from "./player_traversal_actions";
 
 class FakeGame implements TraversalGame {
   warnings: string[] = [];
@@ -113,7 +118,8 @@ describe("traversal toggles", () => {
     );
     const actions = new PlayerTraversalActions(game);
     expect(actions.toggleMount()).toBe(false);
-    expect(game.warnings).toEqual(["Your dragon needs a wider, clear space to mount"]);
+    expect(game.warnings).toEqual([noRoomToMountMessage]);
+    expect(noRoomToMountMessage).not.toMatch(/dragon/i);
     world.set(7, 5, null);
     expect(actions.toggleMount()).toBe(false);
     world.set(7, 5, BlockType.air);

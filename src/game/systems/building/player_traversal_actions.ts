@@ -45,6 +45,8 @@ function roomForDragon(player: PlayerState, world: BlockReader): boolean {
   return true;
 }
 
+export const noRoomToMountMessage = "Not enough clear space to mount here; move somewhere wider";
+
 export class PlayerTraversalActions {
   constructor(private readonly game: TraversalGame) {}
 
@@ -68,7 +70,8 @@ export class PlayerTraversalActions {
     const player = game.player;
     if (player.activeMount === undefined && this.equippedMount === ItemType.dragonSaddle) {
       if (!roomForDragon(player, game.world)) {
-        game.miningWarning("Your dragon needs a wider, clear space to mount");
+        // The saddle carries a hippogriff or any other flying companion as well as a dragon.
+        game.miningWarning(noRoomToMountMessage);
         return false;
       }
     }

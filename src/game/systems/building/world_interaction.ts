@@ -237,6 +237,9 @@ export class ContextualWorldInteractions {
     const game = this.game;
     const target = game.worldTargeting.targetCell;
     if (target === null || game.worldManager.blockAtForRender(target.x, target.y) === null) return null;
+    // A villager under the pointer is what the player points at, before a figure or a block behind.
+    const person = game.interactionPartners.villagerAt(target);
+    if (person !== null) return person;
     const point = { x: (target.x + 0.5) * unitsPerBlock, y: (target.y + 0.5) * unitsPerBlock };
     const aimed = game.interactionPartners.aimedTarget(point);
     if (aimed !== null) return aimed;

@@ -129,6 +129,30 @@ export class NpcInteraction {
     return found;
   }
 
+  /** The conversable villager in reach whose body covers the cell, the nearest the cell's centre of any. */
+  _npcCovering(cell: { readonly x: number; readonly y: number }): Creature | null {
+    const left = cell.x * unitsPerBlock;
+    const top = cell.y * unitsPerBlock;
+    const point = { x: left + unitsPerBlock / 2, y: top + unitsPerBlock / 2 };
+    let best = Number.POSITIVE_INFINITY;
+    let found: Creature | null = null;
+    for (const creature of this.game.creatureSystem.creatures) {
+      const { x, y } = creature.position;
+      const covers =
+        x < left + unitsPerBlock &&
+        x + creature.width > left &&
+        y < top + unitsPerBlock &&
+        y + creature.height > top;
+      if (!covers || !this._withinNpcReach(creature)) continue;
+      const dx = centreX(creature) - point.x;
+      const dy = centreY(creature) - point.y;
+      if (dx * dx + dy * dy >= best) continue;
+      found = creature;
+      best = dx * dx + dy * dy;
+    }
+    return found;
+  }
+
   get playerCentre(): { readonly x: number; readonly y: number } {
     return this.game.player.center;
   }
@@ -413,6 +437,10 @@ export function npcInteractionPartners(base: InteractionPartners, hub: NpcIntera
     const villager = hub._npcNear(point, aimedReach);
     return villager === null ? base.villagerNear(point, cell) : talkTarget(villager);
   };
+  const villagerAt: InteractionPartners["villagerAt"] = (cell) => {
+    const villager = hub._npcCovering(cell);
+    return villager === null ? base.villagerAt(cell) : talkTarget(villager);
+  };
   const unaimedTarget: InteractionPartners["unaimedTarget"] = () => {
     const found = base.unaimedTarget();
     if (found !== null) return found;
@@ -422,6 +450,7 @@ export function npcInteractionPartners(base: InteractionPartners, hub: NpcIntera
   const talk: InteractionPartners["talk"] = (id) => hub._openNpcConversation(id);
   // Layered over the others so their live readings (resting, seated) stay live.
   return Object.create(base, {
+    villagerAt: { value: villagerAt, enumerable: true },
     villagerNear: { value: villagerNear, enumerable: true },
     unaimedTarget: { value: unaimedTarget, enumerable: true },
     talk: { value: talk, enumerable: true },

@@ -182,7 +182,7 @@ export class PlayerWorldInvasions {
       rewarded: rift.rewarded,
       active: rift.isActive,
       sealed: rift.sealed,
-      title: rift.title,
+      title: rift.kindTitle,
       center: rift.center,
       encounterId: rift.encounterId,
     };
@@ -376,7 +376,8 @@ export class PlayerWorldInvasions {
       "rift",
       stage,
       detail,
-      rift.title,
+      // Its name, not the live "opening…" or "sealed!" it wears at that moment.
+      rift.kindTitle,
       options,
     );
   }

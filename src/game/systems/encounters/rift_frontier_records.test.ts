@@ -56,6 +56,9 @@ describe("a rift played to its seal in a real world", () => {
       if (message !== null) messages.push(message);
     }
     expect(rift.sealed).toBe(true);
+    // Titled by its name from the first page on: never the "opening…" it wore as the warning ran.
+    expect([record()?.title, record()?.resolved]).toEqual([rift.kindTitle, true]);
+    expect(record()?.title).not.toMatch(/opening|sealed!/);
     const total = rift.totalWaves;
     const waves = Array.from({ length: total }, (_, i) => `wave-${i + 1}`);
     expect([...(record()?.marks ?? [])]).toEqual(["warning", ...waves, "sealed"]);

@@ -365,7 +365,8 @@ export class PlayerMagicGates {
     game.soundEffects.play(GeneratedSound.place);
     game.notifyHud();
     // A success, told as one: never under the warning icon, nor dropped by a warning just shown.
-    const placed = `${magicGateNames.color(gate.color)}${magicGateMessages.placed}`;
+    const colour = magicGateNames.color(gate.color);
+    const placed = `${colour.charAt(0).toUpperCase()}${colour.slice(1)}${magicGateMessages.placed}`;
     game.toast(placed, GameNotificationType.success);
   }
 

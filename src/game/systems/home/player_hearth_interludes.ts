@@ -17,6 +17,9 @@ import { BlockType } from "../../../world/block_type";
 import { HearthField } from "../items/base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "../simulation/home_landing";
 
+/** The Living Accord's sub-page that keeps the hearth's interludes. */
+export const hearthsidePage = "Hearthside";
+
 export const HearthInterludeMessages = {
   comfort: (percent: number, recorded: boolean) =>
     `Comfort of the Hearth · +${percent}% Qi/Mana recovery for 15 active-play minutes. ${

@@ -52,7 +52,7 @@ export interface HearthScrollGame extends HomeRestGame {
   readonly inventory: Inventory;
   readonly worldTransferCommitted: boolean;
   readonly soundEffects: { play(sound: GeneratedSound): void };
-  readonly playerJourney: HomeRestGame["playerJourney"] & { recordConsumable(): void };
+  readonly playerJourney: HomeRestGame["playerJourney"];
   readonly bowCombat: { cancelBowShot(): void };
   readonly pointerInput: { pointerUp(): void };
   readonly buildStrokes: { buildStart: unknown; buildPreview: unknown; buildPreviewSignature: unknown };
@@ -106,7 +106,6 @@ export class PlayerHearthScrolls {
       }
       this.home.homeMessage(actor, HearthScrollMessages.bound);
       game.soundEffects.play(GeneratedSound.mana);
-      game.playerJourney.recordConsumable();
       return true;
     }
     const anchor = player.progression.respawnAnchors.hearthFor(this.worldId);
@@ -168,7 +167,6 @@ export class PlayerHearthScrolls {
     [player.health, player.qi, player.stamina, player.hunger, player.thirst] = kept;
     game.soundEffects.play(GeneratedSound.mana);
     this.home.homeMessage(actor, HearthScrollMessages.carried);
-    game.playerJourney.recordConsumable();
     return true;
   }
 

@@ -154,10 +154,14 @@ export class PlayerHomeRest {
 
   // ---- messages ----
 
-  homeMessage(actorId: string, text: string): void {
+  /** Tells the actor, as a success unless `type` says otherwise (a refusal is a warning). */
+  homeMessage(
+    actorId: string,
+    text: string,
+    type: GameNotificationType = GameNotificationType.success,
+  ): void {
     const game = this.game;
-    if (actorId === hostPlayerId)
-      game.onToast?.(new GameNotification(text, { type: GameNotificationType.success }));
+    if (actorId === hostPlayerId) game.onToast?.(new GameNotification(text, { type }));
     else {
       const pawn = game.coopSession.guestPawn?.(actorId);
       if (pawn !== undefined) pawn.message = text;

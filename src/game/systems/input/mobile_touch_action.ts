@@ -5,7 +5,3 @@ export enum MobileTouchAction {
   placement,
   use,
 }
-
-export function mobileTouchActionText(a: MobileTouchAction): string {
-  return `MobileTouchAction.${MobileTouchAction[a]}`;
-}

@@ -36,6 +36,14 @@ export interface ItemUseGame extends PlayerActionGame {
   onDragonKeeper(): void;
 }
 
+/** The uses that restore what food, medicine or mana restore. */
+const provisionResults: ReadonlySet<ItemUseResultKind> = new Set([
+  ItemUseResultKind.healed,
+  ItemUseResultKind.manaRestored,
+  ItemUseResultKind.fed,
+  ItemUseResultKind.hydrated,
+]);
+
 const resultNotice: Record<ItemUseResultKind, GameNotificationType> = {
   [ItemUseResultKind.healed]: GameNotificationType.healing,
   [ItemUseResultKind.manaRestored]: GameNotificationType.discovery,
@@ -181,7 +189,8 @@ export class ItemUse {
     if (result.kind === ItemUseResultKind.healed) game.player.healingFlash = 0.55;
     if (!result.consumed) return false;
     const journey = game.actionServices.journey;
-    journey.recordConsumable();
+    // "Use food, medicine, or mana": reading, relics and tonics are uses of another kind.
+    if (provisionResults.has(result.kind)) journey.recordConsumable();
     if (ItemDefinition.isKnowledgeItem(item)) journey.recordStoryMetric("writing", 1);
     const language = NpcLanguages.taughtBy(item);
     if (language !== null) journey.learnedLanguage(NpcLanguages.of(language).name);

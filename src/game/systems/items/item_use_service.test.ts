@@ -74,6 +74,17 @@ describe("item use service", () => {
     expect(snapshot(inventory, player)).toBe(before);
   });
 
+  it.each<[string, ItemType, string]>([
+    ["a spell scroll", I.emberBoltScroll, "Learned Ember Bolt. "],
+    ["a skill manual", I.runeScribingManual, "Discovered Rune Scribing at rank 1. "],
+  ])("reading %s says what was learned, not how to learn it", (_, item, opening) => {
+    const { inventory, player, service } = setup([item]);
+    const { message, consumed } = service.useAtSlot(false, inventory, player, 0);
+    expect(consumed).toBe(true);
+    expect(message.startsWith(opening)).toBe(true);
+    expect(message).not.toMatch(/^(Consume|Read) to/);
+  });
+
   it("reading a rune scribing manual opens the rune forge to the character", () => {
     const { inventory, player, service } = setup([I.runeScribingManual]);
     expect(player.abilities.runeForge.learned).toBe(false);

@@ -16,7 +16,9 @@ import { IntoxicationStageDefinition } from "../../../player/intoxication_state"
 import type { PlayerState } from "../../../player/player_state";
 import { CorruptionScar } from "../../../player/story/corruption_state";
 import { clamp } from "../../../utilities/math_utils";
-import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { type AbilityType, AbilityTypeDefinition } from "../../../vocabulary/ability_catalog";
+import { type PlayerPerk, PlayerPerkDefinition } from "../../../vocabulary/player_perk";
+import { PlayerSkill, PlayerSkillDefinition } from "../../../vocabulary/player_skill";
 import { StatusEffectKind, StatusEffectKindDefinition } from "../../../vocabulary/status_effect_kind";
 import {
   type ItemUseResult,
@@ -223,7 +225,8 @@ export class ItemUseService implements ItemUseRules {
         if (skill === PlayerSkill.runeScribing) player.abilities.runeForge.learn();
       } else if (perk !== undefined) progression.learnHiddenPerk(perk);
       growCapacities(player, before);
-      return done(Kind.empowered, ItemDefinition.learningDescription(item) ?? "");
+      // Said once it is learned: what was learned, not the item's invitation to learn it.
+      return done(Kind.empowered, learnedNotice(ability, skill, perk));
     }
 
     if (ItemDefinition.isPermanentElixir(item)) {
@@ -359,4 +362,19 @@ function growCapacities(player: PlayerState, before: ReturnType<() => PlayerStat
   player.qi += player.maxQi - maxima[2];
   player.stamina += player.maxStamina - maxima[3];
   player.clampMeters();
+}
+
+/** What reading a knowledge item taught, as it is said once the lesson is learned. */
+export function learnedNotice(
+  ability: AbilityType | undefined,
+  skill: PlayerSkill | undefined,
+  perk: PlayerPerk | undefined,
+): string {
+  if (ability !== undefined)
+    return `Learned ${AbilityTypeDefinition.displayName(ability)}. ${AbilityTypeDefinition.description(ability)}`;
+  if (skill !== undefined)
+    return `Discovered ${PlayerSkillDefinition.displayName(skill)} at rank 1. Practice its techniques to improve it.`;
+  if (perk !== undefined)
+    return `Discovered ${PlayerPerkDefinition.displayName(perk)}. ${PlayerPerkDefinition.description(perk)}`;
+  return "";
 }

@@ -140,25 +140,6 @@ export function playerLightCarrier(
   };
 }
 
-/** Magic projectile light colours by projectile style name. */
-export const energyProjectileLightColors: ReadonlyMap<string, number> = new Map([
-  ["ember", 0xffffa13f],
-  ["frost", 0xff9beaff],
-  ["tidal", 0xff54d5db],
-  ["star", 0xffe2baff],
-  ["lightning", 0xffe4e7ff],
-  ["qi", 0xffffd973],
-  ["arcane", 0xffb99bff],
-  ["briar", 0xff88d36e],
-  ["repulsion", 0xffed90bd],
-  ["silver", 0xffe2f2ff],
-  ["dragonFlame", 0xffff773f],
-  ["frostWing", 0xffb3edff],
-  ["stormRing", 0xffd7b4ff],
-  ["dragonClaw", 0xffffd897],
-  ["crimson", 0xffff5176],
-]);
-
 function closer(a: Point, b: Point, limit: number): boolean {
   const dx = a.x - b.x;
   const dy = a.y - b.y;

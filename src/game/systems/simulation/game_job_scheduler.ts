@@ -17,14 +17,6 @@ export enum GameJobQueueType {
   structureSupport,
 }
 
-export function gameJobPriorityText(p: GameJobPriority): string {
-  return `GameJobPriority.${GameJobPriority[p]}`;
-}
-
-export function gameJobQueueTypeText(q: GameJobQueueType): string {
-  return `GameJobQueueType.${GameJobQueueType[q]}`;
-}
-
 export class GameJob {
   constructor(
     readonly queueType: GameJobQueueType,

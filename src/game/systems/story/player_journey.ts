@@ -87,10 +87,6 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
     if (record !== undefined) this.counted((journey) => record(journey, amount));
   }
 
-  storyMetric(metric: string, amount: number): void {
-    this.game.playerStory.recordStoryMetric(metric, amount);
-  }
-
   recordStoryMetric(metric: string, amount: number): void {
     this.game.playerStory.recordStoryMetric(metric, amount);
   }

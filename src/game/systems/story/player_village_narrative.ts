@@ -8,7 +8,7 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import { npcCoreValueLines } from "../../../creatures/villagers/npc_persona_lines";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { EconomySystem } from "../../../economy/economy_system";
-import { VillageMood } from "../../../economy/npc_quest_village_effects";
+import { restitutionSuppliesText, VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
@@ -127,7 +127,7 @@ export class PlayerVillageNarrative {
       view.options.unshift(
         {
           id: `village:restitution|${tail}`,
-          label: "Fund the resident-led watch · 12 Planks + 8 Stone",
+          label: `Fund the resident-led watch · ${restitutionSuppliesText}`,
           enabled: status.restorationPayments < restitutionRounds,
           category: "Village council",
           hint: `Public restitution: +8 support, up to −30 unrest. Delivery ${status.restorationPayments + 1}/3; no reward or tithe.`,

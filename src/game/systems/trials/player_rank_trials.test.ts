@@ -11,6 +11,7 @@ import { PlayerProgression } from "../../../player/progression/player_progressio
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { awakenCrystal } from "../../services/crystal_awakening";
@@ -145,6 +146,18 @@ describe("rank trials in a real game", () => {
     expect(far.rankTrials.entryFor(PowerRank.f).worldName).toBe("Far Shore");
     game.player.progression = far;
     expect(game.playerRankTrials.rankTrialRequestProblem()).toBe(RankTrialProblems.elsewhere("Far Shore"));
+  });
+
+  it("tells an accepted request as a success and a refused one as a warning", () => {
+    const { game } = trialGame();
+    const told: [string, GameNotificationType][] = [];
+    game.onToast = (n) => void told.push([n.message, n.type]);
+    expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+    expect(game.playerRankTrials.requestRankTrial()).toBe(false);
+    expect(told.map(([, type]) => type)).toEqual([
+      GameNotificationType.success,
+      GameNotificationType.warning,
+    ]);
   });
 
   it("interrupts on another's kill or a plain death, withdraws on the owner's death", () => {

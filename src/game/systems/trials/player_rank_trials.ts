@@ -15,6 +15,7 @@ import type { PlayerProgression } from "../../../player/progression/player_progr
 import { RankTrialState } from "../../../player/story/rank_trial_state";
 import { WitnessReflection } from "../../../player/story/witness_reflection";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { RankTrials } from "../../services/npc_conversation_features";
 import { killCreditKey } from "../combat/player_combat";
@@ -101,7 +102,7 @@ export interface PlayerRankTrialsGame
     readonly terrainCataclysms: { readonly hasActive: boolean };
     readonly dragonRoyalty: { readonly trial: unknown };
   };
-  readonly playerHomeRest: { homeMessage(actorId: string, text: string): void };
+  readonly playerHomeRest: { homeMessage(actorId: string, text: string, type?: GameNotificationType): void };
   readonly journey: {
     recordRankTrial(): void;
     readonly npcQuests: { readonly records: readonly NpcQuestRecord[] };
@@ -161,7 +162,7 @@ export class PlayerRankTrials {
     const actor = game.currentActorId;
     const problem = this.rankTrialRequestProblem();
     if (problem !== null) {
-      game.playerHomeRest.homeMessage(actor, problem);
+      game.playerHomeRest.homeMessage(actor, problem, GameNotificationType.warning);
       return false;
     }
     const progression = trialProgressionOf(game.player) as PlayerProgression;

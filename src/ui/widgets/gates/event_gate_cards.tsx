@@ -169,9 +169,9 @@ export function MissionCard({ record }: { readonly record: EventGateRecord }) {
         never refill.
       </Muted>
       <Muted dataKey="event-gate-party-instructions">
-        Co-op travelers share seal and sentinel progress. Survey beacons can be divided between party members;
-        ordered rites must still be activated in the displayed order. Each traveler uses their own return
-        thread; leaving does not pull others out.
+        Co-op travellers share seal and sentinel progress. Survey beacons can be divided between party
+        members; ordered rites must still be activated in the displayed order. Each traveller uses their own
+        return thread; leaving does not pull others out.
       </Muted>
     </GateCard>
   );

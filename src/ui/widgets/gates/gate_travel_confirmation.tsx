@@ -38,9 +38,9 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
     consequences: [
       {
         icon: "person",
-        title: "Your traveler crosses",
+        title: "Your traveller crosses",
         detail:
-          "Your character and carried inventory exchange places with this world’s resident. Neither character is overwritten. Ownership stays attached to each traveler.",
+          "Your character and carried inventory exchange places with this world’s resident. Neither character is overwritten. Ownership stays attached to each traveller.",
       },
       {
         icon: "home",
@@ -60,9 +60,9 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
     consequences: [
       {
         icon: "people",
-        title: "A separate traveler joins",
+        title: "A separate traveller joins",
         detail:
-          "Co-op uses your secure traveler profile on your friend’s host. It does not transfer your local character or inventory.",
+          "Co-op uses your secure traveller profile on your friend’s host. It does not transfer your local character or inventory.",
       },
       {
         icon: "home",

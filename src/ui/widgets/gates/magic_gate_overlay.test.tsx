@@ -165,6 +165,17 @@ describe("colour and access", () => {
     expect(q("gate-unsaved-preview")).toBeNull();
   });
 
+  it("a save keeps saying so once the game's gate comes back changed by it, and not for another gate", async () => {
+    const { props, view } = show();
+    click("gate-color-teal");
+    click("gate-save-settings");
+    await waitFor(() => expect(status().text).toContain(gatePanelMessages.saved));
+    view.rerender(<MagicGateOverlay {...props} gate={props.gate.copyWith({ color: MagicGateColor.teal })} />);
+    expect(status().text).toContain(gatePanelMessages.saved);
+    view.rerender(<MagicGateOverlay {...props} gate={gate("gate:50:40", { x: 50 })} />);
+    expect(status().kind).toBe("none");
+  });
+
   it("a configure the game refuses keeps the edits and says nothing changed", async () => {
     show({ onConfigure: vi.fn(async () => false) });
     click("gate-color-teal");

@@ -187,11 +187,13 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
   const seen = useRef(gate);
   useEffect(() => {
     if (seen.current === gate) return;
+    const another = seen.current.id !== gate.id;
     seen.current = gate;
     if (dirtyNow.current) return;
     setEdits(editsOf(gate));
     setDestinations(null);
-    setStatus((current) => (current.notice === null ? current : { ...current, notice: null }));
+    // The same gate changed by the save just made keeps the save's notice; another gate's is gone.
+    if (another) setStatus((current) => (current.notice === null ? current : { ...current, notice: null }));
   }, [gate]);
 
   const run = async (action: () => Promise<unknown>) => {

@@ -13,12 +13,12 @@ import {
 export const maxAllowListChars = 4096;
 
 export const gatePanelMessages = {
-  invalidIds: "Use up to 64 valid persistent traveler IDs.",
+  invalidIds: "Use up to 64 valid persistent traveller IDs.",
   notSaved: "Gate settings were not changed. Check ownership and pairing.",
   saved: "Gate color and access saved.",
   localRefused: "Travel unavailable. Check both gates’ access and a clear arrival space.",
   emptyInvite: "Paste your friend’s invite first.",
-  idCopied: "Traveler ID copied.",
+  idCopied: "Traveller ID copied.",
   inviteCopied: "Invite copied. Share the gate color too.",
   busy: "The gate is responding… Keep this window open.",
 } as const;
@@ -26,7 +26,7 @@ export const gatePanelMessages = {
 export const accessLabels: Readonly<Record<MagicGateAccess, string>> = {
   [MagicGateAccess.ownerOnly]: "Owner only",
   [MagicGateAccess.party]: "Owner & current co-op party",
-  [MagicGateAccess.allowList]: "Owner & approved traveler IDs",
+  [MagicGateAccess.allowList]: "Owner & approved traveller IDs",
 };
 
 export const gateAccessChoices: readonly MagicGateAccess[] = [

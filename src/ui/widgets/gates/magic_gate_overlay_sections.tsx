@@ -135,12 +135,12 @@ export function WorldSection({
     <div style={sectionStyle} data-key="gate-world-section">
       <p style={muted}>
         Travel between saved worlds through matching World Gates. Both endpoints must already be discovered
-        and permit your traveler ID.
+        and permit your traveller ID.
       </p>
       <p style={muted}>
-        Setup: copy your traveler ID, open the other world as its resident, and add that ID to the destination
-        gate’s approved IDs. Set both gates to the same color. Party access does not apply between local
-        saves.
+        Setup: copy your traveller ID, open the other world as its resident, and add that ID to the
+        destination gate’s approved IDs. Set both gates to the same color. Party access does not apply between
+        local saves.
       </p>
       {coopActive && (
         <p data-key="gate-leave-coop" style={{ ...muted, color: themeColors.amber }}>
@@ -231,7 +231,7 @@ export function CoopSection(props: CoopSectionProps) {
         friend’s persistent ID on this host. Owner-only gates cannot receive guests.
       </p>
       <p style={muted}>
-        Co-op uses your secure traveler profile on that host. Your local inventory stays in this world.
+        Co-op uses your secure traveller profile on that host. Your local inventory stays in this world.
       </p>
       {!coopActive && (
         <GateAction
@@ -396,14 +396,14 @@ export function PairingSection(props: PairingSectionProps) {
             </label>
           ))}
           <label class="om-field">
-            <span style={muted}>Allowed persistent traveler IDs</span>
+            <span style={muted}>Allowed persistent traveller IDs</span>
             <textarea
               data-key="gate-allowed-ids"
               rows={3}
               maxLength={4096}
               value={edits.allowText}
               disabled={!editable}
-              aria-label="Allowed persistent traveler IDs"
+              aria-label="Allowed persistent traveller IDs"
               spellcheck={false}
               onInput={(event) =>
                 props.onEdit({ allowText: (event.currentTarget as HTMLTextAreaElement).value })
@@ -451,7 +451,7 @@ export function IdentitySection(props: IdentitySectionProps) {
       <summary style={{ ...touch, display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
         <MaterialIcon name="badge" size={20} />
         <span>
-          <span style={{ fontWeight: 800 }}>Traveler identity &amp; ownership</span>
+          <span style={{ fontWeight: 800 }}>Traveller identity &amp; ownership</span>
           <br />
           <span style={muted}>Persistent IDs for trusted access</span>
         </span>
@@ -459,7 +459,7 @@ export function IdentitySection(props: IdentitySectionProps) {
       <div ref={body} style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         <div style={{ ...muted, overflowWrap: "anywhere" }}>{`Owner: ${owner}`}</div>
         <div data-key="gate-my-id" style={{ ...muted, overflowWrap: "anywhere" }}>
-          {`Your traveler ID: ${actorId}`}
+          {`Your traveller ID: ${actorId}`}
         </div>
         <GateAction
           kind="om-text-button"
@@ -467,7 +467,7 @@ export function IdentitySection(props: IdentitySectionProps) {
           icon="content_copy"
           disabled={busy}
           onClick={onCopy}
-          label="Copy my traveler ID"
+          label="Copy my traveller ID"
         />
         {copyFallback === actorId && <CopyFallback text={actorId} dataKey="gate-id-fallback" />}
       </div>

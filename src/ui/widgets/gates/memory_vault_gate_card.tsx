@@ -6,7 +6,7 @@ import { MemoryVaultCatalog, MemoryVaultDefinitions } from "../../../player/jour
 import { GateCard, gateMint, Muted, SectionHeading } from "./event_gate_pieces";
 
 const defeatedNote =
-  "The guardian’s complete account is available only to the traveler credited with the verified victory. Check your Narrative journal, then follow the blue return thread to a local historian. Public archive and consensual sealed custody have different once-only rewards.";
+  "The guardian’s complete account is available only to the traveller credited with the verified victory. Check your Narrative journal, then follow the blue return thread to a local historian. Public archive and consensual sealed custody have different once-only rewards.";
 const recoveryNote =
   "A guardian victory credited to you recovers the full account. Return to a local resident whose personal goal is to preserve history to decide its custody. Learning the inscription’s language is optional, not an entry requirement.";
 

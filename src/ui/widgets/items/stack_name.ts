@@ -19,3 +19,13 @@ export function stackCountMark(item: ItemType, count: number): string | null {
   if (isMoney(item)) return stackName(item, count);
   return count > 1 ? `${count}` : null;
 }
+
+/** A stack named with its count, for a label read aloud: "44 copper", "Torch, 5". */
+export function stackNameWithCount(item: ItemType, count: number): string {
+  return isMoney(item) ? stackName(item, count) : `${stackName(item, count)}, ${count}`;
+}
+
+/** A stack named with its count, for a hover title: "44 copper", "Torch ×5". */
+export function stackTitle(item: ItemType, count: number): string {
+  return isMoney(item) ? stackName(item, count) : `${stackName(item, count)} ×${count}`;
+}

@@ -4,6 +4,7 @@
 
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { argbToCss } from "../../../platform/canvas/argb_color";
@@ -51,6 +52,11 @@ const groupRules: readonly (readonly [(c: CreatureType) => boolean, BossGroup])[
   [
     among(T.vampireCount, T.fairyQueen, T.fairyKing, T.dracula),
     { label: "Royal courts", icon: "workspace_premium" },
+  ],
+  // The trial guardians no group above already holds: from the trials' own catalogue.
+  [
+    among(...RankTrialCatalog.definitions.map((d) => d.guardian)),
+    { label: "Rank trials", icon: "military_tech" },
   ],
 ];
 

@@ -3,6 +3,7 @@
 
 import { eventChronicleLimits, type FrontierEventHistory } from "../../../player/journey/event_chronicle";
 import type { JourneySystem } from "../../../player/journey/journey_system";
+import { counted } from "../../../utilities/plural";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MenuEmptyState } from "../menu_components";
@@ -66,7 +67,7 @@ export function FrontierChroniclePanel({
           data-key="frontier-chronicle-summary"
           style={{ fontSize: themeFont.label, color: themeColors.amber }}
         >
-          {`${records.length - resolved} unfinished thresholds · ${resolved} resolved accounts`}
+          {`${counted(records.length - resolved, "unfinished threshold")} · ${counted(resolved, "resolved account")}`}
         </div>
       )}
       {records.length >= eventChronicleLimits.ordinary && (
@@ -105,7 +106,7 @@ export function FrontierChroniclePanel({
               <div style={{ marginTop: "8px" }}>
                 <JournalFold
                   title="Earlier pages of this threshold"
-                  subtitle={`${older.length} witnessed transitions · read the full account`}
+                  subtitle={`${counted(older.length, "witnessed transition")} · read the full account`}
                   icon="history_edu"
                   foldKey={`frontier-fold-${record.eventId}`}
                 >

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../../events/eye_fortress_system";
 import {
@@ -8,10 +9,12 @@ import {
   TerrainCataclysmPhase,
   TerrainCataclysmRegion,
 } from "../../../events/terrain_cataclysm_system";
+import { HearthInterludeMessages } from "../../../game/systems/home/player_hearth_interludes";
 import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import { EventChronicle } from "../../../player/journey/event_chronicle";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import type { VillageChronicleEntry } from "../../../player/journey/village_chronicle";
+import { PowerRank } from "../../../player/powers/power_rank";
 import { BossJournal, bossGroup, defeatedBosses } from "./boss_journal";
 import { FrontierChroniclePanel, signed } from "./frontier_chronicle_panel";
 import { JourneyPeoplePanel } from "./journey_people_panel";
@@ -44,6 +47,13 @@ describe("the boss chronicle", () => {
   ])("puts %s in %s", (kind, group) => {
     expect(bossGroup(kind).label).toBe(group);
   });
+
+  it.each(RankTrialCatalog.definitions.map((d) => [PowerRank[d.rank], d.guardian] as const))(
+    "files the rank %s trial's guardian with a group of its own kind, never with the world's encounters",
+    (_rank, guardian) => {
+      expect(bossGroup(guardian).label).not.toBe("World encounters");
+    },
+  );
 
   it("ignores unknown names, kinds that are not bosses and counts under 1; sorts by code unit", () => {
     const defeats = new Map<string, number>([
@@ -180,6 +190,7 @@ describe("the living accord", () => {
     const { rerender } = render(
       <LivingAccordPanel journey={journey} progression={{ hearthInterludes: interludes(61) }} worldId="w" />,
     );
+    expect(HearthInterludeMessages.comfort(5, true)).toContain("Journey → Living Accord.");
     fireEvent.click(q("accord-page-2") as HTMLElement);
     expect(text("hearth-comfort-status")).toBe(
       "Comfort active · +5% Qi/Mana recovery · 2 minute(s) remaining",
@@ -238,14 +249,15 @@ function chronicleOf(count: number) {
 
 describe("the frontier chronicle", () => {
   it.each([
-    [63, false],
-    [64, true],
-  ])("with %i records shows the capacity notice: %s", (count, notice) => {
+    [1, false, "1 unfinished threshold · 0 resolved accounts"],
+    [63, false, "63 unfinished thresholds · 0 resolved accounts"],
+    [64, true, "64 unfinished thresholds · 0 resolved accounts"],
+  ])("with %i records shows the capacity notice: %s", (count, notice, summary) => {
     render(
       <FrontierChroniclePanel journey={{ events: chronicleOf(count), travel: new JourneySystem().travel }} />,
     );
     expect(q("frontier-chronicle-capacity") !== null).toBe(notice);
-    expect(text("frontier-chronicle-summary")).toBe(`${count} unfinished thresholds · 0 resolved accounts`);
+    expect(text("frontier-chronicle-summary")).toBe(summary);
   });
 
   it("an empty chronicle shows only its heading, paragraph and empty state", () => {
@@ -283,7 +295,7 @@ describe("the frontier chronicle", () => {
     expect(text("frontier-record-r")).toContain("Rift · Ember Seam");
     expect(text("frontier-record-r")).toContain("elsewhere · Resolved");
     expect(text("frontier-record-r")).toContain("Ashford · Support +0 · Unrest -1");
-    expect(text("frontier-fold-r")).toContain("1 witnessed transitions · read the full account");
+    expect(text("frontier-fold-r")).toContain("1 witnessed transition · read the full account");
     expect(text("frontier-record-g")).toContain("Dungeon · Ember Seam");
     expect(q("frontier-fold-g")).toBeNull();
     expect([signed(undefined), signed(0), signed(-3), signed(2)]).toEqual(["+0", "+0", "-3", "+2"]);

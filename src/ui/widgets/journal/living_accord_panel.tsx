@@ -4,6 +4,8 @@
 
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
+import { restitutionSuppliesText } from "../../../economy/npc_quest_village_effects";
+import { hearthsidePage } from "../../../game/systems/home/player_hearth_interludes";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import type { JourneySystem } from "../../../player/journey/journey_system";
@@ -26,7 +28,8 @@ export interface LivingAccordPanelProps {
   readonly worldId: string;
 }
 
-const accordPages = ["Time vaults", "Village witnesses", "Hearthside"] as const;
+// The hearth's notice names its page by the same word.
+const accordPages = ["Time vaults", "Village witnesses", hearthsidePage] as const;
 
 const kindLabels: Partial<Record<VillageChronicleKind, string>> = {
   festival: "Hearth Accord Banquet",
@@ -80,9 +83,7 @@ function villageRecords(journey: AccordJourney): ComponentChildren[] {
     </p>,
     records.length === 0 && (
       <p key="empty" style={paragraph}>
-        No council or banquet witnessed yet. At 25 unrest, ask a resident about the council: concede authority
-        once or deliver 12 Planks and 8 Stone for the watch. At 40 support and at most 5 unrest, a resident
-        can invite you to the Hearth Accord Banquet. Existing trade stays open.
+        {`No council or banquet witnessed yet. At 25 unrest, ask a resident about the council: concede authority once or deliver ${restitutionSuppliesText} for the watch. At 40 support and at most 5 unrest, a resident can invite you to the Hearth Accord Banquet. Existing trade stays open.`}
       </p>
     ),
     ...records.map((entry, index) =>

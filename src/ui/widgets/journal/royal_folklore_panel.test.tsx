@@ -91,6 +91,16 @@ describe("the courts and folklore page", () => {
     ).toBe(text);
   });
 
+  it.each<[string, Partial<DragonRoyalProgress>, boolean]>([
+    ["a lord's reward waiting", { lordDefeated: true }, true],
+    ["a king's reward waiting", { lordDefeated: true, lordRewardClaimed: true, kingDefeated: true }, true],
+    ["every reward claimed", { lordDefeated: true, lordRewardClaimed: true }, false],
+    ["no trial won", {}, false],
+  ])("opens the court's card with %s: %s", (_case, progress, open) => {
+    page({ progress });
+    expect((key("royal-court-western") as HTMLDetailsElement).open).toBe(open);
+  });
+
   it("a won lord's scales are claimed through the game; a guest's claim reads as sent", () => {
     const claims = page({ progress: { wildDefeats: 3, lordDefeated: true }, answer: "sent" });
     expect(key("claim-royal-western-king")).toBeNull();

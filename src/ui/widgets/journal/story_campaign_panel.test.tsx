@@ -110,7 +110,7 @@ describe("the story page", () => {
     const counters = [...document.querySelectorAll('[data-key="story-route-counters"]')].map(
       (e) => e.textContent,
     );
-    expect(counters).toEqual(["Gathered 12/12  or  Crafted 1/3", "gateSeal 0/2"]);
+    expect(counters).toEqual(["Gathered 12/12  or  Crafted 1/3", "Dungeon seals 0/2"]);
     const bars = document.querySelectorAll('[data-key="story-chapter-blessed_01"] [role="progressbar"]');
     expect([...bars].map((b) => Number(b.getAttribute("aria-valuenow")))).toEqual([1, 0]);
     expect(text("story-counts")).toBe("0/3 chapters complete · 0 rewards claimed");

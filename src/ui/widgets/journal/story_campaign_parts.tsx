@@ -90,7 +90,7 @@ const metricLabels: Readonly<Record<string, string>> = {
   companionTrain: "Companion training",
   boss: "Boss victories",
   aura: "Aura practice",
-  corruptionEvent: "Calamities",
+  corruptionEvent: "Alignment events",
   incursion: "Rifts defeated",
   royal: "Royal trials",
   rescue: "Rescues",
@@ -102,6 +102,18 @@ const metricLabels: Readonly<Record<string, string>> = {
   goldHarvest: "Gold gathered",
   shadowCast: "Shadow casts",
   purification: "Tiles cleansed",
+  gateSeal: "Dungeon seals",
+  gateGuardian: "Dungeon guardians",
+  riftWave: "Rift waves",
+  riftSeal: "Invasions sealed",
+  accordCouncil: "Council watches",
+  accordBanquet: "Accord banquets",
+  accordHearth: "Hearth rests",
+  accordPublicMemory: "Public memories",
+  accordSealedMemory: "Sealed memories",
+  accordPromiseShared: "Shared settlements",
+  accordPromisePrivate: "Private settlements",
+  accordPromiseTithe: "Tithes taken",
 };
 
 export const metricLabel = (metric: string): string =>

@@ -1,0 +1,125 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import "fake-indexeddb/auto";
+import { describe, expect, it } from "vitest";
+import { openIndexedDbStore } from "../platform/browser/indexed_db_store";
+import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
+import { desktopStoreAt, LoggingStore, slotSave, worldIds } from "../testing/repository_fixtures";
+import {
+  type DepartureStore,
+  KeyValueDepartureStore,
+  MemoryDepartureStore,
+  readDepartureRecord,
+} from "./departure_saves";
+import { worldLeaseName } from "./open_worlds";
+import type { PreferenceStore } from "./preference_store";
+import { MemoryCredentialStore } from "./protected_credential_store";
+import { inProcessSaveEncoder } from "./save_encoding";
+import { SaveRepository } from "./save_repository";
+import { backupKey, worldKey } from "./save_repository_core";
+
+const [a, b] = worldIds;
+
+/** One page of the browser: its own repository over the shared store, departures and leases. */
+function page(
+  store: PreferenceStore,
+  departures: DepartureStore,
+  leases: LeaseProvider = new MemoryLeaseProvider(),
+) {
+  return new SaveRepository({
+    store,
+    credentials: new MemoryCredentialStore(),
+    encoder: inProcessSaveEncoder,
+    leases,
+    departures,
+  });
+}
+
+/** A page that opened world `a`, saved it once and then went away, keeping `difficulty: "departed"`. */
+async function departedPage(store: PreferenceStore, departures: DepartureStore): Promise<void> {
+  const leaving = page(store, departures);
+  await leaving.openWorld(a);
+  await leaving.saveWorld(slotSave(a, { difficulty: "saved" }));
+  expect(leaving.saveWorldAtDeparture(slotSave(a, { difficulty: "departed" }))).toBe(true);
+}
+
+describe("the save a page makes as it goes away", () => {
+  it("lands in the launcher's store for the next page, before it lists the worlds", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "ombrith-departure-"));
+    const { store, host } = desktopStoreAt(join(folder, "p.json"));
+    try {
+      const departures = new MemoryDepartureStore();
+      await departedPage(store, departures);
+      const next = page(store, departures);
+      expect((await next.listWorlds()).map((world) => world.id)).toEqual([a]);
+      expect(await store.getString(worldKey(a))).toContain('"difficulty":"departed"');
+      // The save it lands over is kept as the backup, as any save keeps it.
+      expect(await store.getString(backupKey(a))).toContain('"difficulty":"saved"');
+      expect(departures.records.size).toBe(0);
+    } finally {
+      await host.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("gives way to a save another page made since, and is dropped", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    // Another browser, which has no departures of this one's, opened and saved the world meanwhile.
+    const other = page(store, new MemoryDepartureStore());
+    await other.openWorld(a);
+    await other.saveWorld(slotSave(a, { difficulty: "other" }));
+    await other.closeWorld(a);
+    await page(store, departures).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"other"');
+    expect(departures.records.size).toBe(0);
+  });
+
+  it("waits while the world is open in another page, and lands once it is not", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    const leases = new MemoryLeaseProvider();
+    const holder = await leases.tryAcquire(worldLeaseName(a));
+    await page(store, departures, leases).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"saved"');
+    expect(departures.records.has(a)).toBe(true);
+    holder?.release();
+    await page(store, departures, leases).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed"');
+  });
+
+  it("keeps nothing for a world not open on the page, nor for a page without a departure store", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    expect(page(store, departures).saveWorldAtDeparture(slotSave(b))).toBe(false);
+    const bare = new SaveRepository({ store, credentials: new MemoryCredentialStore(), departures: null });
+    await bare.openWorld(a);
+    expect(bare.saveWorldAtDeparture(slotSave(a))).toBe(false);
+    expect(departures.records.size).toBe(0);
+  });
+});
+
+describe("the browser's departure store", () => {
+  it("keeps a record through IndexedDB and leaves out values that are no record", async () => {
+    const kv = openIndexedDbStore("departure-test", "departures");
+    const departures = new KeyValueDepartureStore(kv);
+    departures.keep({ id: a, basedOn: null, text: "{}" });
+    await kv.set(b, { id: b, basedOn: 7, text: "{}" });
+    await expect.poll(async () => (await departures.all()).map((r) => r.id)).toEqual([a]);
+    expect(await kv.keys()).toEqual([a]);
+    await departures.drop(a);
+    expect(await departures.all()).toEqual([]);
+  });
+
+  it.each([
+    ["a text", "{}"],
+    ["no id", { basedOn: null, text: "{}" }],
+    ["a number for the text", { id: a, basedOn: null, text: 1 }],
+    ["a number for the fingerprint", { id: a, basedOn: 1, text: "{}" }],
+  ])("reads %s as no record", (_case, value) => {
+    expect(readDepartureRecord(value)).toBeNull();
+  });
+});
