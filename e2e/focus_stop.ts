@@ -47,3 +47,34 @@ export function focusStop(page: Page): Promise<FocusStop> {
 export function seen(stop: FocusStop): boolean {
   return stop.ring !== "none" && stop.sight === "shown";
 }
+
+/**
+ * Presses `key` until the focus is on `wanted`, at most `presses` times; when it never is, says where
+ * it went in `problems` and answers false.
+ */
+export async function pressUntilFocused(
+  page: Page,
+  key: string,
+  wanted: string,
+  presses: number,
+  problems: string[],
+): Promise<boolean> {
+  const walked: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    const name = (await focusStop(page)).name;
+    if (name === wanted) return true;
+    if (!walked.includes(name)) walked.push(name);
+  }
+  problems.push(`${presses} × ${key} never reached ${wanted}, only ${walked.join(", ")}`);
+  return false;
+}
+
+/** Waits until the focus is on `wanted`: it comes back a frame or more after a screen closes. */
+export async function focusSettlesOn(page: Page, wanted: string, timeout: number): Promise<void> {
+  await page
+    .waitForFunction((key) => (document.activeElement as HTMLElement | null)?.dataset.key === key, wanted, {
+      timeout,
+    })
+    .catch(() => undefined);
+}

@@ -6,7 +6,7 @@
 // ringed control; each chest grid is one Tab stop; the empty notification history's first stop shows.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type FocusStop, focusStop, seen } from "../focus_stop.ts";
+import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { closePanels, openFlags, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -51,26 +51,12 @@ class FocusWalk {
     return stop;
   }
 
-  /** Presses `key` until the focus is on `wanted` (at most `presses` times); false when it never is. */
-  async pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
-    const walked: string[] = [];
-    for (let i = 0; i < presses; i++) {
-      await this.page.keyboard.press(key);
-      const name = (await focusStop(this.page)).name;
-      if (name === wanted) return true;
-      if (!walked.includes(name)) walked.push(name);
-    }
-    this.problems.push(`${presses} × ${key} never reached ${wanted}, only ${walked.join(", ")}`);
-    return false;
+  pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
+    return pressUntilFocused(this.page, key, wanted, presses, this.problems);
   }
 
-  /** Waits until the focus is on `wanted`; it comes back a frame or more after a screen closes. */
-  async settlesOn(wanted: string): Promise<void> {
-    await this.page
-      .waitForFunction((key) => (document.activeElement as HTMLElement | null)?.dataset.key === key, wanted, {
-        timeout: 10_000,
-      })
-      .catch(() => undefined);
+  settlesOn(wanted: string): Promise<void> {
+    return focusSettlesOn(this.page, wanted, 10_000);
   }
 
   /** One round of Tab through the open screen: the names of its stops, in order. */

@@ -7,7 +7,7 @@
 // screen. At each stop the focus must wear its ring inside the viewport; each is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { type FocusStop, focusStop, seen } from "../focus_stop.ts";
+import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { wearNavigationTools } from "../navigation_tools.ts";
 import {
   byKey,
@@ -67,26 +67,12 @@ class Walk {
     if (unseen.length > 0) this.problems.push(`in ${screen}, Tab reaches ${unseen.join(", ")}`);
   }
 
-  /** Presses `key` until the focus is on `wanted` (at most `presses` times); false when it never is. */
-  async pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
-    const walked: string[] = [];
-    for (let i = 0; i < presses; i++) {
-      await this.page.keyboard.press(key);
-      const name = (await focusStop(this.page)).name;
-      if (name === wanted) return true;
-      if (!walked.includes(name)) walked.push(name);
-    }
-    this.problems.push(`${presses} × ${key} never reached ${wanted}, only ${walked.join(", ")}`);
-    return false;
+  pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
+    return pressUntilFocused(this.page, key, wanted, presses, this.problems);
   }
 
-  /** Waits until the focus is on `wanted`: it comes back a frame or more after a screen closes. */
-  async settlesOn(wanted: string): Promise<void> {
-    await this.page
-      .waitForFunction((key) => (document.activeElement as HTMLElement | null)?.dataset.key === key, wanted, {
-        timeout: 5_000,
-      })
-      .catch(() => undefined);
+  settlesOn(wanted: string): Promise<void> {
+    return focusSettlesOn(this.page, wanted, 5_000);
   }
 }
 
