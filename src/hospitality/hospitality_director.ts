@@ -236,6 +236,3 @@ function firstActors(actors: Iterable<WorldRect>, limit: number): WorldRect[] {
   }
   return taken;
 }
-
-/** The natural ground kinds a venue may stand on, for other builders and tests. */
-export const hospitalityGround: ReadonlySet<BlockType> = ground;
