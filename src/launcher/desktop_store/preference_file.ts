@@ -63,7 +63,6 @@ export interface PreferenceFileOptions {
   readonly now?: () => Date;
 }
 
-export type PreferenceValue = string | string[];
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
 function exists(path: string): Promise<boolean> {
