@@ -146,12 +146,3 @@ export const BlockDefinition = {
   emittedLight: (b: BlockType): number => blockLightTable[b],
   isLightSource: (b: BlockType): boolean => blockLightTable[b] > 0,
 } as const;
-
-/** "BlockType.stone" and the like. */
-export function blockTypeText(b: BlockType): string {
-  return `BlockType.${BlockType[b]}`;
-}
-
-export function blockCategoryText(c: BlockCategory): string {
-  return `BlockCategory.${BlockCategory[c]}`;
-}

@@ -120,15 +120,3 @@ export function modificationsFromJson(json: unknown): EditMap {
   });
   return result;
 }
-
-/** The compatibility check's sentence for an edit section holding a value that is not a block kind, or null. */
-export function editSectionIssue(json: unknown): string | null {
-  const chunks = jsonObjectEntries(json);
-  if (chunks === null) return null;
-  for (const [, chunkValue] of chunks) {
-    const cells = jsonObjectEntries(chunkValue);
-    if (cells === null) continue;
-    for (const [, value] of cells) if (!isBlockTypeValue(value)) return unsupportedBlockMessage(value);
-  }
-  return null;
-}

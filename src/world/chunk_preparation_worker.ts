@@ -9,7 +9,6 @@ import type { CellArray } from "./chunk";
 import { StructureRecord, structureListReach } from "./structure_record";
 import type { TerrainSource, TerrainSourceFactory } from "./terrain_source";
 
-export const chunkWorkerName = "Ombrith chunk preparation";
 export const chunkWorkerTimeLimitMs = 30_000;
 export const chunkWorkerDisposedMessage = "Chunk worker is disposed";
 export const chunkWorkerBusyMessage = "Chunk worker accepts one request at a time";
