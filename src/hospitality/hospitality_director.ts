@@ -18,7 +18,7 @@ import type { HospitalityVenue } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export type PlayerCell = BuilderPlayerCell;
-export type HospitalityWorldTerrain = BuilderTerrainView;
+type HospitalityWorldTerrain = BuilderTerrainView;
 
 export const directorBudgets = {
   step: 0.2,

@@ -29,7 +29,7 @@ interface StyleDetails {
 }
 
 /** The blocks a style builds with. */
-export interface HospitalityMaterials {
+interface HospitalityMaterials {
   readonly floor: BlockType;
   /** Side walls, the course under the roof and room partitions. */
   readonly wall: BlockType;
