@@ -9,7 +9,7 @@ import { BlockType, blockTypeCount } from "./block_type";
 export { BlockCategory } from "./block_catalog";
 
 /** Cells that never break from creature damage carry this health. */
-export const unbreakableStructuralHealth = 1_073_741_824;
+const unbreakableStructuralHealth = 1_073_741_824;
 
 // The rules below turn a declaration (which lists only what differs from the defaults) into each property.
 

@@ -67,7 +67,7 @@ function isObjectValue(value: unknown): value is object {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-export function unsupportedBlockMessage(value: unknown): string {
+function unsupportedBlockMessage(value: unknown): string {
   return `This world contains an unsupported block (${String(value)}). Update Ombrith before loading or importing; terrain has not been changed.`;
 }
 
