@@ -18,7 +18,7 @@ function cellKey(x: number, y: number): number {
 }
 
 /** A damaged block: its cell, accumulated damage and damage fraction 0..1. */
-export interface DamagedCell {
+interface DamagedCell {
   readonly x: number;
   readonly y: number;
   damage: number;
