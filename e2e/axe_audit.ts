@@ -4,13 +4,13 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "./browser_check.ts";
 
-export interface AxeNode {
+interface AxeNode {
   readonly target: readonly unknown[];
   readonly failureSummary?: string;
   readonly html: string;
 }
 
-export interface AxeViolation {
+interface AxeViolation {
   readonly id: string;
   readonly impact: string | null;
   readonly nodes: readonly AxeNode[];

@@ -113,7 +113,7 @@ export async function newLauncherContext(
   return browser.newContext({ ...options, storageState: await launcherSession(browser, launcher) });
 }
 
-export interface LauncherPlace {
+interface LauncherPlace {
   /** The port to listen on; any free one unless given. */
   readonly port?: number;
   /** A state folder the caller keeps (and removes), for a launcher started again over the same store. */

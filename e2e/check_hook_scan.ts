@@ -39,7 +39,7 @@ export function registeredPages(registrySource: string): string[] {
 }
 
 /** The page globals a hook source names. */
-export function publishedGlobals(source: string): string[] {
+function publishedGlobals(source: string): string[] {
   return [...source.matchAll(/\bombrith[A-Z][A-Za-z0-9]*/g)].map((m) => m[0]);
 }
 
@@ -62,7 +62,7 @@ export function checkHookNames(root: string): CheckHookNames {
   return names;
 }
 
-export interface BuildScan {
+interface BuildScan {
   /** How many source maps were read, and how many modules they name in all. */
   readonly maps: number;
   readonly sources: number;

@@ -8,7 +8,7 @@ export const worldIndexKey = "ombrith.world.index.v1";
 export const worldKey = (id: string) => `ombrith.world.${id}`;
 
 /** The token a launcher that admits pages by its launch record wants on each request, if any. */
-export async function launchToken(page: Page): Promise<string | undefined> {
+async function launchToken(page: Page): Promise<string | undefined> {
   const record = await page.evaluate(() =>
     document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content"),
   );

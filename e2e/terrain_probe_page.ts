@@ -44,7 +44,7 @@ export interface TerrainProbeWindow {
   };
 }
 
-export interface TerrainWalk {
+interface TerrainWalk {
   readonly stageMs: number[];
   readonly tileRecordings: number[];
   readonly newRasterImages: number[];

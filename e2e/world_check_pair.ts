@@ -12,7 +12,7 @@ export interface CheckView {
   readonly suffix: string;
 }
 
-export type WorldPlay = (page: Page, context: BrowserCheckContext, view: CheckView) => Promise<void>;
+type WorldPlay = (page: Page, context: BrowserCheckContext, view: CheckView) => Promise<void>;
 
 const desktopView: CheckView = { phone: false, press: "click", suffix: "" };
 const phoneView: CheckView = { phone: true, press: "tap", suffix: "-phone" };

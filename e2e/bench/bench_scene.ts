@@ -2,7 +2,7 @@
 // viewport at one CPU slow-down) and the figures it reports, one row per measured stretch.
 import type { CDPSession, Page } from "playwright-core";
 
-export interface BenchViewport {
+interface BenchViewport {
   readonly width: number;
   readonly height: number;
   readonly deviceScaleFactor: number;

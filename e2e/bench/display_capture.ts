@@ -16,7 +16,7 @@ export interface CapturedBatch {
   readonly released: readonly number[];
 }
 
-export interface DisplayCapture {
+interface DisplayCapture {
   /** The display worker's module, to run the same replayer again. */
   workerUrl: string | null;
   /** The page canvas's size when it was handed over. */

@@ -6,10 +6,10 @@ import type { CapturedBatch } from "./display_capture.ts";
 import type { DisplayOpTable } from "./display_ops.ts";
 
 /** Where an omission applies: the page canvas, the offscreen surfaces, or both. */
-export type OmissionTargets = "page" | "surfaces" | "all";
+type OmissionTargets = "page" | "surfaces" | "all";
 
 /** A narrower kind of the omitted commands, by the source or the drawing state. */
-export type OmissionCondition =
+type OmissionCondition =
   | "surfaceUnscaled"
   | "surfaceScaled"
   | "bitmapUnscaled"
@@ -65,7 +65,7 @@ export interface FrameTime {
 }
 
 /** drawImage calls of one kind, per steady frame. */
-export interface ImageDraws {
+interface ImageDraws {
   readonly target: string;
   readonly source: string;
   /** Destination on the target in its pixels, after the transform, cut to the target and its clip's rectangles. */
@@ -78,7 +78,7 @@ export interface ImageDraws {
   readonly areaPerFrame: number;
 }
 
-export interface RasterAnalysis {
+interface RasterAnalysis {
   readonly images: ImageDraws[];
   /** Drawing commands per steady frame, by target and command. */
   readonly commands: Record<string, number>;

@@ -25,7 +25,7 @@ export async function startLoadFrames(cdp: CDPSession): Promise<void> {
 }
 
 /** Per frame event between the two marks: `<name>Count` and `<name>Ms` (the events' own durations, nested ones too). */
-export function loadFrameFigures(events: readonly TraceEvent[]): Record<string, number> {
+function loadFrameFigures(events: readonly TraceEvent[]): Record<string, number> {
   const main = new Set<string>();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")

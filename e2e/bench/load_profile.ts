@@ -43,7 +43,7 @@ function printTree(node: TreeNode, lines: string[], indent: string): void {
 }
 
 /** A named moment of the load, in ms from the press. */
-export interface LoadMark {
+interface LoadMark {
   readonly name: string;
   readonly at: number;
 }

@@ -7,7 +7,7 @@ interface ProfileNode {
   children?: number[];
 }
 
-export interface TimedProfile {
+interface TimedProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];

@@ -14,7 +14,7 @@ export interface TraceEvent {
 }
 
 /** Busy time of the page's threads over a stretch, ms. */
-export interface ThreadTimes {
+interface ThreadTimes {
   /** All dedicated workers of the page's renderer together. */
   readonly workersMs: number;
   /** The busiest single worker. */
@@ -25,7 +25,7 @@ const mainThreadName = "CrRendererMain";
 const workerThreadName = "DedicatedWorker thread";
 
 /** Total length of the union of [start, end) intervals, so nested tasks count once. */
-export function unionLength(intervals: [number, number][]): number {
+function unionLength(intervals: [number, number][]): number {
   intervals.sort((a, b) => a[0] - b[0]);
   let total = 0;
   let end = Number.NEGATIVE_INFINITY;
@@ -38,7 +38,7 @@ export function unionLength(intervals: [number, number][]): number {
 }
 
 /** The workers' busy time (ms) in a trace: threads named as dedicated workers in a renderer with a main thread. */
-export function workerTimes(events: readonly TraceEvent[]): ThreadTimes {
+function workerTimes(events: readonly TraceEvent[]): ThreadTimes {
   const names = new Map<string, string>();
   const rendererPids = new Set<number>();
   for (const e of events) {

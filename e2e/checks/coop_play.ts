@@ -111,7 +111,7 @@ export interface Friend {
   readonly page: Page;
 }
 
-export interface FriendSetup {
+interface FriendSetup {
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly hasTouch?: boolean;
   /** A named store that outlives the page's reloads (the isolated launch's `checkStore`). */

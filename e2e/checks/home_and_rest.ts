@@ -61,7 +61,7 @@ async function waitForState(
 }
 
 /** Touches a cell as a player would, nudging the touch by what it aimed at until it is the cell. */
-export async function tapCell(page: Page, cell: Cell): Promise<void> {
+async function tapCell(page: Page, cell: Cell): Promise<void> {
   const box = await canvas(page).boundingBox();
   check(box !== null, "the game canvas is not on screen");
   const shown = await page.evaluate(

@@ -8,7 +8,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 /** Bytes of script the home screen may cost on the wire, the world's idle-time code included. */
-export const homeScriptBudget = 1_300_000;
+const homeScriptBudget = 1_300_000;
 /** Text under this size is sent as it is: compressing it saves less than the headers cost. */
 const compressFrom = 1024;
 

@@ -16,8 +16,8 @@ import { CandyHutPhase } from "./candy_hut_phase";
 import type { CandyHut, CandyHutState } from "./candy_hut_state";
 import { candyValidationCells } from "./candy_hut_state_check";
 
-export type CandyPlayerCell = BuilderPlayerCell;
-export type CandyHutWorldTerrain = BuilderTerrainView;
+type CandyPlayerCell = BuilderPlayerCell;
+type CandyHutWorldTerrain = BuilderTerrainView;
 
 export const candyBudgets = {
   step: 1,

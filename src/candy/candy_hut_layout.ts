@@ -8,14 +8,14 @@ import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 
-export interface CandyCell {
+interface CandyCell {
   readonly x: number;
   readonly y: number;
 }
 
 export const candyHutWidth = 56;
-export const candyHutHeight = 29;
-export const candyFoundationRows = 4;
+const candyHutHeight = 29;
+const candyFoundationRows = 4;
 const doorWidth = 4;
 const doorHeight = 8;
 const B = BlockType;

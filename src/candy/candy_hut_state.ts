@@ -57,7 +57,7 @@ export class CandyHut {
   }
 }
 
-export interface CandyHutResult {
+interface CandyHutResult {
   readonly success: boolean;
   readonly message: string;
 }

@@ -63,7 +63,7 @@ function claimsValid(value: unknown): value is string[] {
 }
 
 /** The serial a cottage id names, or null. */
-export function candySerialOf(id: string): number | null {
+function candySerialOf(id: string): number | null {
   const match = /^([+-]?)0*(\d{1,18})$/.exec(id.slice(candyIdPrefix.length));
   return match === null ? null : Number(match[1] + match[2]);
 }

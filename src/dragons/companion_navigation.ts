@@ -9,7 +9,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 import { DragonLifeStage } from "./dragon_life_stage";
 
-export interface NavPoint {
+interface NavPoint {
   readonly x: number;
   readonly y: number;
 }
@@ -17,7 +17,7 @@ export interface NavPoint {
 /** The world's cell lookup: none for a cell whose chunk is not loaded. */
 export type CompanionBlockLookup = (column: number, row: number) => BlockType | null;
 
-export const companionNavigationLimits = Object.freeze({
+const companionNavigationLimits = Object.freeze({
   maxRoutes: 32,
   maxLookups: 12_000,
   maxExpansions: 128,
@@ -31,7 +31,7 @@ const stageScales: Readonly<Record<DragonLifeStage, number>> = {
   [DragonLifeStage.adult]: 1,
 };
 
-export function companionScale(stage: DragonLifeStage): number {
+function companionScale(stage: DragonLifeStage): number {
   return stageScales[stage];
 }
 

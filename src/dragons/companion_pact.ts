@@ -4,8 +4,8 @@
 import { isJsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
 import { hasControlCharacter } from "../player/saved_state_json";
 
-export type FirstContact = "offer" | "watch";
-export type InfusionResource = "qi" | "mana";
+type FirstContact = "offer" | "watch";
+type InfusionResource = "qi" | "mana";
 
 const maxInfusions = 4;
 const pactKeys: ReadonlySet<string> = new Set(["version", "firstContact", "infusions"]);

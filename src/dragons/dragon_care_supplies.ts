@@ -6,7 +6,7 @@ import { PetAbility } from "./pet_ability";
 import { PetAttribute } from "./pet_attribute";
 
 /** What an item teaches when a companion trains with it. */
-export interface PetTrainingReward {
+interface PetTrainingReward {
   readonly trainingXp: number;
   readonly ability: PetAbility | undefined;
   /** The attribute that absorbs the essence. */

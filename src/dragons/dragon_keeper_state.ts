@@ -97,7 +97,7 @@ export function teachingCost(ability: PetAbility): readonly (readonly [ItemType,
 }
 
 /** An amount times the keeper's training multiplier (1 to 1.2; 1 when not finite), rounded. */
-export function boostedTraining(amount: number, multiplier: number): number {
+function boostedTraining(amount: number, multiplier: number): number {
   const m = Number.isFinite(multiplier) ? Math.min(1.2, Math.max(1, multiplier)) : 1;
   return roundHalfAwayFromZero(amount * m);
 }

@@ -24,7 +24,7 @@ export interface DragonRoyalObserver {
   readonly safe: boolean;
 }
 
-export interface DragonRoyaltyCallbacks {
+interface DragonRoyaltyCallbacks {
   isActorAlive(actorId: number): boolean;
   retireActor(actorId: number): void;
   /** Places the trial's lord or king near its traveler; the creature's id, or null. */

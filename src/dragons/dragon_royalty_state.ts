@@ -71,19 +71,19 @@ export interface DragonRoyalTrial {
   spawnAttempts: number;
 }
 
-export interface DragonRoyalClaimResult {
+interface DragonRoyalClaimResult {
   readonly success: boolean;
   readonly message: string;
 }
 
 /** A court and the rank that should test a traveler next. */
-export interface RoyalTrialOffer {
+interface RoyalTrialOffer {
   readonly court: DragonRoyalSpecies;
   readonly rank: DragonRoyalRank;
 }
 
 /** A traveler identity: 1 to 160 code units, none a control character. */
-export function isTravelerIdentity(value: unknown): value is string {
+function isTravelerIdentity(value: unknown): value is string {
   if (typeof value !== "string" || value.length < 1 || value.length > 160) return false;
   for (let i = 0; i < value.length; i++) {
     const code = value.charCodeAt(i);

@@ -10,7 +10,7 @@ export interface PetBedCandidate {
   readonly definition: PetBedDefinition;
 }
 
-export interface PetBedDefinition {
+interface PetBedDefinition {
   readonly item: ItemType;
   readonly block: BlockType;
   /** 1 to 4. */

@@ -10,7 +10,7 @@ const maxEntries = 48;
 const window = 90;
 
 /** One companion that shares a defeat. */
-export interface PetCombatContributor {
+interface PetCombatContributor {
   readonly ownerId: string;
   readonly companionId: string;
 }

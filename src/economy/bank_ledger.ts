@@ -6,7 +6,7 @@ import type { Inventory } from "../inventory/inventory";
 import { type JsonObject, jsonEntries } from "../persistence/save_json";
 import { Currency } from "./currency";
 
-export interface BankTransferResult {
+interface BankTransferResult {
   readonly success: boolean;
   readonly message: string;
 }

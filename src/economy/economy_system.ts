@@ -29,7 +29,7 @@ const maxCropColumn = 100_000_000;
 const maxCropRow = 2399;
 const cropGrowthSeconds = 60;
 
-export interface EconomyOptions {
+interface EconomyOptions {
   /**
    * A villager's personal trust toward an acting player. The villagers' parley rules own it; until they
    * are part of the game no villager has formed any, so it reads 0.

@@ -9,11 +9,11 @@ import { FormatError, isFormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
 import { MerchantResale } from "./merchant_resale";
 
-export const defaultMerchantWallet = 320;
+const defaultMerchantWallet = 320;
 const maxStockCount = 1_000_000_000;
 const maxSummaryLength = 300;
 
-export interface MerchantInventoryOptions {
+interface MerchantInventoryOptions {
   readonly wallet?: number;
   readonly resaleItems?: readonly InventorySlot[];
   readonly marketFactors?: Map<ItemType, number>;

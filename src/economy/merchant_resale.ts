@@ -22,13 +22,13 @@ const resaleKeys: ReadonlySet<string> = new Set([
   "quality",
 ]);
 
-export const resaleStorageSentence = "Unsupported merchant item-instance storage";
-export const resaleFieldsSentence = "Unsupported merchant resale item fields";
-export const resaleValuesSentence = "Invalid merchant resale item values";
-export const resaleItemSentence = "Invalid merchant resale item";
+const resaleStorageSentence = "Unsupported merchant item-instance storage";
+const resaleFieldsSentence = "Unsupported merchant resale item fields";
+const resaleValuesSentence = "Invalid merchant resale item values";
+const resaleItemSentence = "Invalid merchant resale item";
 const unreadableSentence = "Invalid merchant item-instance storage";
 
-export interface ResaleSelection {
+interface ResaleSelection {
   /** 0 when a unit was found in the list, 1 when it must come from plain stock. */
   readonly missing: 0 | 1;
   readonly kept: InventorySlot[];

@@ -22,7 +22,7 @@ export interface TradeResult {
 }
 
 /** What a trade needs of the economy: keeping the trader and the inventory it trades from. */
-export interface TradingEconomy {
+interface TradingEconomy {
   retainMerchant(villager: Creature): void;
   inventoryFor(villager: Creature): MerchantInventory;
 }

@@ -57,7 +57,7 @@ export const shelterMaterials: readonly ItemType[] = [
   ItemType.woodBeam,
   ItemType.stoneBrick,
 ];
-export const soilBlocks: ReadonlySet<BlockType> = new Set([
+const soilBlocks: ReadonlySet<BlockType> = new Set([
   BlockType.grass,
   BlockType.dirt,
   BlockType.mud,
@@ -65,7 +65,7 @@ export const soilBlocks: ReadonlySet<BlockType> = new Set([
   BlockType.sand,
 ]);
 
-export interface BuildCallbacks {
+interface BuildCallbacks {
   readonly unowned: (x: number, y: number) => boolean;
   readonly placed: (creature: Creature, x: number, y: number) => void;
   readonly occupiedBounds?: readonly WorkRect[];

@@ -28,7 +28,7 @@ const workshopRange = 84;
 const stationScan = 10;
 
 /** One villager recipe: its output and ingredients as item counts. */
-export interface VillagerRecipe {
+interface VillagerRecipe {
   readonly recipe: CraftingRecipe;
   readonly output: ItemType;
   readonly outputCount: number;
@@ -56,7 +56,7 @@ function recipeList(ids: readonly string[]): readonly VillagerRecipe[] {
   return list;
 }
 
-export function recipesFor(creature: Creature): readonly VillagerRecipe[] {
+function recipesFor(creature: Creature): readonly VillagerRecipe[] {
   return recipeList(recipeIds.get(creature.type) ?? defaultRecipeIds);
 }
 

@@ -24,7 +24,7 @@ import { MarketCommodity, marketCommodityOf } from "./regional_market";
 
 const B = BlockType;
 
-export const gatherBlocks: ReadonlySet<BlockType> = new Set([
+const gatherBlocks: ReadonlySet<BlockType> = new Set([
   B.plant,
   B.moss,
   B.mushroom,
@@ -48,7 +48,7 @@ export const gatherBlocks: ReadonlySet<BlockType> = new Set([
   B.frostLichen,
 ]);
 
-export const mineBlocks: ReadonlySet<BlockType> = new Set([
+const mineBlocks: ReadonlySet<BlockType> = new Set([
   B.crystalSand,
   B.livingCoral,
   B.permafrost,
@@ -77,7 +77,7 @@ const damageStep = 0.7;
 const startFullAt = 94;
 
 /** What the profession pass lets the harvest know and decide. */
-export interface HarvestCallbacks {
+interface HarvestCallbacks {
   readonly permittedHarvest: (x: number, y: number) => boolean;
   readonly cultivated?: (x: number, y: number) => boolean;
   readonly mature?: (x: number, y: number) => boolean;

@@ -5,12 +5,12 @@
 import type { Creature } from "../creatures/spine/creature";
 import { NpcWorkSystem, type WorkRect } from "../creatures/villagers/npc_work_system";
 
-export interface WorkLease {
+interface WorkLease {
   readonly holderId: number;
   readonly expiresAt: number;
 }
 
-export interface SiteLease {
+interface SiteLease {
   readonly bounds: WorkRect;
   readonly expiresAt: number;
 }

@@ -61,7 +61,7 @@ const festivalLines: ReadonlyMap<NpcCoreValue, string> = new Map([
   ],
 ]);
 
-export class VillageNarrativeStatus {
+class VillageNarrativeStatus {
   constructor(
     readonly support: number,
     readonly unrest: number,
@@ -123,7 +123,7 @@ export class VillageNarrativeStatus {
   }
 }
 
-export interface VillageQuestOutcome {
+interface VillageQuestOutcome {
   readonly reason: string;
   readonly choice: string;
   readonly supportDelta: number;
@@ -170,7 +170,7 @@ function counter(n: number): number {
   return clamp(n, 0, maxCounter);
 }
 
-export class VillageQuestEffect {
+class VillageQuestEffect {
   readonly id: string;
   readonly name: string;
   readonly support: number;
@@ -255,7 +255,7 @@ export class VillageQuestEffect {
   }
 }
 
-export interface VillageCouncilResult {
+interface VillageCouncilResult {
   readonly success: boolean;
   readonly message: string;
   readonly supportDelta: number;
@@ -265,7 +265,7 @@ export interface VillageCouncilResult {
 const movedOn = "The council has moved on. No supplies or civic standing changed.";
 const alreadyRecorded = "That council concession is already recorded for this crisis.";
 /** What a restitution delivers to the council: one table for its price, its label and its words. */
-export const restitutionSupplies: readonly (readonly [ItemType, number])[] = [
+const restitutionSupplies: readonly (readonly [ItemType, number])[] = [
   [ItemType.planks, 12],
   [ItemType.stone, 8],
 ];

@@ -16,9 +16,9 @@ import { think } from "./villager_decision";
 import { baseMaxHealth } from "./villager_errands";
 import type { WorkContext, WorkEconomy } from "./work_context";
 
-export const passSeconds = 2;
-export const villagersPerPass = 12;
-export const decisionsPerFrame = 2;
+const passSeconds = 2;
+const villagersPerPass = 12;
+const decisionsPerFrame = 2;
 const playerReach = 1176;
 const cellSize = 168;
 const nearRange2 = 168 * 168;

@@ -53,7 +53,7 @@ export function marketCommodityOf(item: ItemType): MarketCommodity | undefined {
   return namedCommodities.get(item);
 }
 
-export const maxRegionalMarkets = 256;
+const maxRegionalMarkets = 256;
 const maxIdLength = 160;
 const maxRegionLength = 80;
 const maxNameLength = 100;
@@ -74,13 +74,13 @@ const snapshotKeys: ReadonlySet<string> = new Set([
 const countKeys = ["supply", "target", "consumed"] as const;
 
 /** The refusal sentences of the saved market list, shown before a world loads. */
-export const marketFormatSentence =
+const marketFormatSentence =
   "This world has an unsupported regional market format. Nothing has been changed.";
-export const invalidMarketSentence = "This world has an invalid regional market.";
-export function unsupportedMarketDataSentence(label: string, key: string): string {
+const invalidMarketSentence = "This world has an invalid regional market.";
+function unsupportedMarketDataSentence(label: string, key: string): string {
   return `This world contains unsupported ${label} data (${key.slice(0, maxShownKeyLength)}). Use the Ombrith version that created it; nothing has been changed.`;
 }
-export function invalidMarketCountsSentence(key: string): string {
+function invalidMarketCountsSentence(key: string): string {
   return `This world has invalid market ${key} data.`;
 }
 

@@ -56,7 +56,7 @@ const deedRows: Readonly<Record<SocialDeed, DeedRow>> = {
   },
 };
 
-export enum CivicFaction {
+enum CivicFaction {
   wayfarers,
   artisans,
   wardens,
@@ -81,7 +81,7 @@ const factionByType: ReadonlyMap<CreatureType, CivicFaction> = new Map([
   [CreatureType.residentNpc, CivicFaction.stewards],
 ]);
 
-export const CivicFactions = {
+const CivicFactions = {
   displayName: (faction: CivicFaction): string => factionNames[faction],
   forNpc: (npc: Creature): CivicFaction => factionByType.get(npc.type) ?? CivicFaction.wayfarers,
 } as const;
@@ -99,10 +99,10 @@ export function receiptHalves(receipt: string): readonly [string, string] | null
 
 // ---- records ----
 
-export type RelationshipKind = "village" | "faction" | "species" | "diplomacy";
+type RelationshipKind = "village" | "faction" | "species" | "diplomacy";
 const kinds: ReadonlySet<string> = new Set(["village", "faction", "species", "diplomacy"]);
 
-export interface RelationshipHistoryEntry {
+interface RelationshipHistoryEntry {
   readonly reason: string;
   readonly delta: number;
   readonly at: number;
@@ -140,7 +140,7 @@ export function standingWord(score: number): string {
   return "Neutral";
 }
 
-export class RelationshipRecord {
+class RelationshipRecord {
   score = 0;
   touched = 0;
   readonly history: RelationshipHistoryEntry[] = [];

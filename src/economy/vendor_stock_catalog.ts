@@ -13,7 +13,7 @@ import { DeterministicRandom } from "../utilities/deterministic_random";
 export type Stock = Map<ItemType, number>;
 type Row = readonly (readonly [ItemType, number])[];
 
-export const vendorSpecialties = shopSpecialties;
+const vendorSpecialties = shopSpecialties;
 export type VendorSpecialty = (typeof vendorSpecialties)[number];
 
 const banker: Row = [

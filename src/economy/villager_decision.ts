@@ -28,7 +28,7 @@ const fighters = new Set<T>([T.guardNpc, T.explorerNpc, T.rangerNpc]);
 const timerKeys = ["tradeWait", "aidWait", "huntWait", "plantWait", "routeWait"] as const;
 
 /** What one decision is handed besides the villager. */
-export interface DecisionInputs {
+interface DecisionInputs {
   readonly nearby: readonly Creature[];
   readonly neighbours: readonly Creature[];
   readonly timeOfDay: number;

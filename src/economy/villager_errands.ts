@@ -31,7 +31,7 @@ const huntRange = 168;
 const meleeReach = 42;
 const maxCargo = 96;
 
-export interface ErrandSight {
+interface ErrandSight {
   canPerceive(observer: Creature, target: Creature): boolean;
   hasSight(villager: Creature, point: { x: number; y: number }): boolean;
 }

@@ -43,7 +43,7 @@ export function reserve(villager: Creature, item: ItemType): number {
   return base ?? 7;
 }
 
-export const saleReserve = (seller: Creature, item: ItemType): number =>
+const saleReserve = (seller: Creature, item: ItemType): number =>
   seller.type === CreatureType.merchantNpc ? 0 : reserve(seller, item);
 
 /** Subtracts; an entry that would drop to 0 or below is removed. */
@@ -235,7 +235,7 @@ export function barterOffer(
 }
 
 /** Whether a seller judging a barter good would take it. */
-export function needsItem(villager: Creature, item: ItemType): boolean {
+function needsItem(villager: Creature, item: ItemType): boolean {
   const carried = villager.cargo.get(item) ?? 0;
   if (ItemDefinition.isFood(item)) return carried < 3;
   if (ItemDefinition.isMedicine(item)) return carried < 2;

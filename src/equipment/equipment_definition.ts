@@ -23,7 +23,7 @@ import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { EquipmentSlot } from "./equipment_slot";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
 
-export interface EquipmentDefinition {
+interface EquipmentDefinition {
   /** Never empty; the first slot is the default one. */
   readonly slots: ReadonlySet<EquipmentSlot>;
   readonly rarity: ItemRarity;

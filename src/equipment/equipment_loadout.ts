@@ -8,7 +8,7 @@ import { FormatError } from "../utilities/format_error";
 import { EquipmentCatalog } from "./equipment_definition";
 import { EquipmentSlot, equipmentSlotCount } from "./equipment_slot";
 
-export interface EquipmentLoadoutFields {
+interface EquipmentLoadoutFields {
   readonly slots?: ReadonlyMap<EquipmentSlot, InventorySlot>;
   readonly hiddenSlots?: Iterable<EquipmentSlot>;
   readonly lightEnabled?: boolean;

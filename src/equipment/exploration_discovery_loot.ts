@@ -10,7 +10,7 @@ import { ItemType } from "../inventory/item_type";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
 
-export interface DiscoveryRollOptions {
+interface DiscoveryRollOptions {
   readonly boss?: boolean;
   readonly chest?: boolean;
   readonly knowledgeSource?: KnowledgeSource;
@@ -46,7 +46,7 @@ export function languageScrollFind(
 }
 
 /** The enchantment tome a find holds, if any, from the find's own salted value. */
-export function enchantmentTomeFind(boss: boolean, chest: boolean, value: number): ItemType | undefined {
+function enchantmentTomeFind(boss: boolean, chest: boolean, value: number): ItemType | undefined {
   return EnchantingCatalog.discoveryDrop(boss, chest, value);
 }
 

@@ -12,7 +12,7 @@ import type { WorldRect } from "../world/world_object_geometry";
 import type { HospitalityBuildCell } from "./hospitality_layout";
 
 /** What a builder's plan says of its own cells. */
-export interface BuilderBlueprint {
+interface BuilderBlueprint {
   blockAt(x: number, y: number): BlockType;
 }
 
@@ -29,9 +29,9 @@ export type BuilderWorld = Pick<
 >;
 
 /** Who owns a cell of the foreground (false) or the background (true); null for nobody. */
-export type CellOwnership = (x: number, y: number, background: boolean) => string | null;
+type CellOwnership = (x: number, y: number, background: boolean) => string | null;
 
-export interface BuilderTerrainOptions {
+interface BuilderTerrainOptions {
   readonly world: BuilderWorld;
   readonly ownerAt: CellOwnership;
   /** Cells other features keep for themselves (hearth fields, fortresses, other builders). */
@@ -78,12 +78,12 @@ export function surfaceRowNear(
 }
 
 /** What a builder does with one planned cell: write it, wait for a body to leave, or give up. */
-export type BuildEntryOutcome = "write" | "wait" | "abandon";
+type BuildEntryOutcome = "write" | "wait" | "abandon";
 
 type EntryTerrain = Pick<BuilderWorldTerrain, "isProtected" | "hasEdit" | "readBackground">;
 
 /** Whether a 7 × 7 cell square overlaps any body. */
-export function cellOverlapsBodies(x: number, y: number, bodies: readonly WorldRect[]): boolean {
+function cellOverlapsBodies(x: number, y: number, bodies: readonly WorldRect[]): boolean {
   const left = x * 7;
   const top = y * 7;
   for (const a of bodies)

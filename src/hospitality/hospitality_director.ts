@@ -18,7 +18,7 @@ import type { HospitalityVenue } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export type PlayerCell = BuilderPlayerCell;
-export type HospitalityWorldTerrain = BuilderTerrainView;
+type HospitalityWorldTerrain = BuilderTerrainView;
 
 export const directorBudgets = {
   step: 0.2,
@@ -236,6 +236,3 @@ function firstActors(actors: Iterable<WorldRect>, limit: number): WorldRect[] {
   }
   return taken;
 }
-
-/** The natural ground kinds a venue may stand on, for other builders and tests. */
-export const hospitalityGround: ReadonlySet<BlockType> = ground;

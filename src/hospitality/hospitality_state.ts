@@ -38,7 +38,7 @@ import {
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 /** What `adoptGenerated` reads of a generated plan. */
-export interface GeneratedVenuePlan {
+interface GeneratedVenuePlan {
   readonly id: string;
   readonly style: HospitalityStyle;
   readonly x: number;

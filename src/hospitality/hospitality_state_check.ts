@@ -12,16 +12,16 @@ import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_k
 export const maxVenues = 48;
 export const maxSerial = 1_000_000_000;
 export const maxTreasury = 1_000_000_000;
-export const maxStockEntries = 16;
+const maxStockEntries = 16;
 export const maxPortions = 99;
-export const maxClaims = 12;
-export const maxVenueIdLength = 80;
-export const maxActorIdLength = 160;
-export const maxRentalSeconds = 1200;
+const maxClaims = 12;
+const maxVenueIdLength = 80;
+const maxActorIdLength = 160;
+const maxRentalSeconds = 1200;
 export const lowestFloorRow = 2397;
 export const horizontalLimit = 10_000_000;
 export const venueIdPrefix = "hospitality:";
-export const generatedIdMark = "generated-v16";
+const generatedIdMark = "generated-v16";
 
 export const HospitalitySentences = {
   ledger: "Unsupported hospitality ledger.",
@@ -48,7 +48,7 @@ interface StyleShape {
 
 // Every layout of a style has the same entries in the same order wherever it stands.
 const shapes = new Map<HospitalityStyle, StyleShape>();
-export function styleShape(style: HospitalityStyle): StyleShape {
+function styleShape(style: HospitalityStyle): StyleShape {
   let shape = shapes.get(style);
   if (shape === undefined) {
     const layout = new HospitalityLayout(style, 0, 100);
@@ -78,7 +78,7 @@ export function parsedInteger(text: string): number | null {
 }
 
 /** The region of a generated venue's id, when the id has that form for its style and column. */
-export function isGeneratedId(id: string, style: HospitalityStyle, x: number): boolean {
+function isGeneratedId(id: string, style: HospitalityStyle, x: number): boolean {
   const parts = id.split(":");
   if (parts.length !== 4 || parts[1] !== generatedIdMark || parts[3] !== HospitalityStyle[style])
     return false;

@@ -26,8 +26,8 @@ export interface HospitalityTransaction {
   readonly room: number | null;
 }
 
-export const playerRentalSeconds = 300;
-export const guestRentalSeconds = 90;
+const playerRentalSeconds = 300;
+const guestRentalSeconds = 90;
 
 export const HospitalityMessages = {
   sellRefused: "This kitchen does not buy that item.",
@@ -46,7 +46,7 @@ export const HospitalityMessages = {
 } as const;
 
 /** What the rental operations read of the ledger. */
-export interface RentalLedger {
+interface RentalLedger {
   readonly venues: readonly HospitalityVenue[];
   activeRentalFor(actorId: string): { claim: HospitalityOccupancy; venue: HospitalityVenue } | null;
 }

@@ -29,7 +29,7 @@ interface StyleDetails {
 }
 
 /** The blocks a style builds with. */
-export interface HospitalityMaterials {
+interface HospitalityMaterials {
   readonly floor: BlockType;
   /** Side walls, the course under the roof and room partitions. */
   readonly wall: BlockType;
@@ -170,6 +170,3 @@ export const HospitalityStyleDetails = {
   /** The brewing still of a tavern's bar shelf, the furnace of an inn's kitchen. */
   station: (style: HospitalityStyle): BlockType => (styles[style].isInn ? B.furnace : B.distillationStill),
 } as const;
-
-/** The styles in their fixed order, for lookups by member name. */
-export const hospitalityStyles: readonly HospitalityStyle[] = Object.freeze([0, 1, 2, 3, 4, 5]);

@@ -156,7 +156,7 @@ export function guestLocal(creature: Creature, players: readonly GuestPoint[], w
 }
 
 /** Busy with a job that must not be dropped for a meal. */
-export function guestCommitted(creature: Creature): boolean {
+function guestCommitted(creature: Creature): boolean {
   const job = creature.workState.get("job");
   return job instanceof Map && committedStages.has(job.get("stage") as string);
 }

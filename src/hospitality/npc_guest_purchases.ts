@@ -70,7 +70,7 @@ export function limitedCount(creature: Creature, key: string): number {
 }
 
 /** One tracked drinker and its drinking state. */
-export class NpcDrink {
+class NpcDrink {
   readonly intoxication = new IntoxicationState();
   saveTimer = 1;
 

@@ -57,7 +57,7 @@ export enum VisitPhase {
   sleeping,
 }
 
-export interface NpcVisit {
+interface NpcVisit {
   readonly creature: Creature;
   readonly venueId: string;
   readonly lodging: boolean;
@@ -73,7 +73,7 @@ export interface NpcVisit {
 }
 
 /** The ledger as guests use it; a guest's read-only copy refuses every change. */
-export type GuestLedger = Pick<
+type GuestLedger = Pick<
   HospitalityState,
   | "venues"
   | "venueById"

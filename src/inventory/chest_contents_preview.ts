@@ -10,7 +10,7 @@ const listedKinds = 5;
 const maxAdditionalTypes = 1000;
 const maxKindCount = 1_000_000_000;
 
-export interface ChestPreviewItem {
+interface ChestPreviewItem {
   readonly item: ItemType;
   readonly count: number;
 }

@@ -43,7 +43,7 @@ export interface InventoryOptions {
   readonly craftingSequence?: number;
 }
 
-export interface StageCraftRequest {
+interface StageCraftRequest {
   readonly batches: number;
   readonly count: number;
   readonly item: ItemType;

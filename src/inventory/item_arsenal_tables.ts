@@ -211,7 +211,7 @@ export const standaloneArsenal: ReadonlyMap<ItemType, ArsenalDefinition> = new M
   [ItemType.sunfireRapier, arsenal(WeaponKind.rapier, 8, 58, 2050, 0xffffd67d, 3)],
 ]);
 
-export interface HandMadeTool {
+interface HandMadeTool {
   readonly toolKind: ToolKind;
   readonly weaponKind: WeaponKind;
   readonly tier: number;

@@ -29,7 +29,7 @@ import { ItemType } from "./item_type";
 import { rawFoodPoisonChance } from "./raw_food_poison";
 
 /** Glyph names of the icon set. */
-export type ConsumableIcon =
+type ConsumableIcon =
   "menu_book_outlined" | "smoking_rooms" | "auto_awesome" | "water_drop_outlined" | "restaurant" | "healing";
 
 const plainDrinks: ReadonlySet<ItemType> = new Set([

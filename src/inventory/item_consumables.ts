@@ -13,7 +13,7 @@ import {
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
 
-export interface GradedFamily {
+interface GradedFamily {
   readonly lesser: ItemType;
   readonly standard: ItemType;
   readonly greater: ItemType;

@@ -9,7 +9,7 @@ import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
 import type { RarityWord } from "./item_records";
 import { ItemType } from "./item_type";
 
-export interface DiscoveryKnowledgeDefinition {
+interface DiscoveryKnowledgeDefinition {
   readonly item: ItemType;
   readonly name: string;
   /** Places it is found, as the phrase after " Found in ". */

@@ -30,7 +30,7 @@ export interface BedDefinition {
   readonly description: string;
 }
 
-export interface HearthScrollDefinition {
+interface HearthScrollDefinition {
   readonly item: ItemType;
   readonly name: string;
   readonly description: string;
@@ -39,7 +39,7 @@ export interface HearthScrollDefinition {
   readonly actionLabel: string;
 }
 
-export interface HearthInterlude {
+interface HearthInterlude {
   /** The scene key saved in rest records. */
   readonly id: string;
   readonly title: string;

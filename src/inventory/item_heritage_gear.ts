@@ -29,7 +29,7 @@ export interface HeritageGearRecord {
   readonly setKey?: string;
 }
 
-export interface HeritageGearDefinition extends HeritageGearRecord {
+interface HeritageGearDefinition extends HeritageGearRecord {
   readonly isEquipment: boolean;
   readonly description: string;
 }
@@ -47,7 +47,7 @@ export interface ExpeditionBlueprintRecord {
   readonly loomCrafted: boolean;
 }
 
-export interface ExpeditionBlueprintDefinition
+interface ExpeditionBlueprintDefinition
   extends Omit<ExpeditionBlueprintRecord, "gearDefinition" | "materials"> {
   readonly gearDefinition: HeritageGearDefinition;
   readonly materials: ReadonlyMap<ItemType, number>;
@@ -236,7 +236,7 @@ export const HeritageGearCatalog = {
 } as const;
 
 /** What the trophy roll reads of a killed creature. */
-export interface HeritageDropSubject {
+interface HeritageDropSubject {
   readonly id: number;
   readonly type: CreatureType;
   readonly appearanceSeed: number;

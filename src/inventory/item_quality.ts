@@ -30,7 +30,7 @@ const qualityColors: Readonly<Record<ItemQuality, number>> = {
 };
 
 /** Every grade, lowest first. */
-export const allItemQualities: readonly ItemQuality[] = Object.freeze(
+const allItemQualities: readonly ItemQuality[] = Object.freeze(
   Object.keys(qualityColors).map((key) => Number(key) as ItemQuality),
 );
 

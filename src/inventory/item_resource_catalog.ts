@@ -72,7 +72,7 @@ export interface ResourceRecipe {
 }
 
 /** The crafting recipe table in table order. */
-export function craftingRecipesForResources(): readonly ResourceRecipe[] {
+function craftingRecipesForResources(): readonly ResourceRecipe[] {
   return recipeTable().map((row) => ({
     output: row.output,
     outputCount: row.outputCount,
@@ -84,7 +84,7 @@ export function craftingRecipesForResources(): readonly ResourceRecipe[] {
   }));
 }
 
-export interface ResourceCatalogEntry {
+interface ResourceCatalogEntry {
   /** 0 to 10. */
   readonly tier: number;
   /** How to obtain the item; may be empty. */

@@ -48,7 +48,7 @@ export interface KillDropRecord {
   readonly bonusAmount: number;
 }
 
-export interface KillDropDefinition extends KillDropRecord {
+interface KillDropDefinition extends KillDropRecord {
   readonly isEquipment: boolean;
   readonly maxStack: number;
   readonly acquisition: string;
@@ -108,7 +108,7 @@ export interface EventGateRelicRecord {
   readonly modifiers: StatModifiers;
 }
 
-export interface EventGateRelicDefinition extends EventGateRelicRecord {
+interface EventGateRelicDefinition extends EventGateRelicRecord {
   readonly tier: number;
   readonly description: string;
 }
@@ -163,7 +163,7 @@ export interface TerrainCataclysmItemDefinition {
 type WithEquipment<T> = T & { readonly isEquipment: boolean };
 
 /** What the kill-drop roll reads of a defeated creature. */
-export interface KilledCreature {
+interface KilledCreature {
   readonly id: number;
   readonly type: CreatureType;
   readonly health: number;

@@ -6,7 +6,7 @@ import { recipeTable } from "./crafting/recipe_table";
 import type { ItemType } from "./item_type";
 
 /** One ingredient requirement: an item, or an ingredient tag (item undefined). */
-export interface RecyclingRequirement {
+interface RecyclingRequirement {
   readonly item: ItemType | undefined;
   readonly count: number;
 }

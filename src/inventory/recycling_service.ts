@@ -78,7 +78,7 @@ export class RecyclingSelection {
   }
 }
 
-export class RecyclingPreview {
+class RecyclingPreview {
   readonly slot: InventorySlot;
   readonly returns: ReadonlyMap<ItemType, number>;
   readonly message: string;
@@ -126,7 +126,7 @@ export interface RecyclingResult {
   readonly message: string;
 }
 
-export type RecyclingBatchResult = RecyclingResult;
+type RecyclingBatchResult = RecyclingResult;
 
 export enum RecyclingQuickFilter {
   junk,

@@ -27,7 +27,7 @@ export enum GearMaterial {
   coldIron,
 }
 
-export interface GearMaterialRecord {
+interface GearMaterialRecord {
   /** Wear of worn gear that no other rule gives a durability. */
   readonly durability: number;
   /** Armour tier of plain pieces. */

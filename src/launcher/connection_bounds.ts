@@ -21,7 +21,7 @@ const strangerCeiling = 512;
 /** A stranger's share of the descriptor table: the rest stays for the player, files and co-op. */
 const strangerShareOfDescriptors = 4;
 /** How long a stranger's connection may stay with no request in flight. */
-export const strangerIdleMs = 5000;
+const strangerIdleMs = 5000;
 
 /** The process's soft limit on open descriptors, where the system tells it; else null. */
 export function descriptorLimit(limitsText?: string): number | null {
@@ -50,7 +50,7 @@ export interface ConnectionBoundsOptions {
   readonly idleMs?: number;
 }
 
-export interface ConnectionBounds {
+interface ConnectionBounds {
   /** Connections held now that no request with the session has come on. */
   readonly strangers: number;
   readonly strangerLimit: number;

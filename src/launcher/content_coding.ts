@@ -4,10 +4,10 @@
 export type ContentCoding = "br" | "gzip" | "identity";
 
 /** The codings a static file may be stored in, smallest first: the order ties are broken in. */
-export const codingPreference: readonly ContentCoding[] = ["br", "gzip", "identity"];
+const codingPreference: readonly ContentCoding[] = ["br", "gzip", "identity"];
 
 /** Each coding the header names with its weight (0 to 1); `*` stands for every coding not named. */
-export function parseAcceptEncoding(header: string | undefined): Map<string, number> {
+function parseAcceptEncoding(header: string | undefined): Map<string, number> {
   const weights = new Map<string, number>();
   for (const part of (header ?? "").split(",")) {
     const [name, ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());

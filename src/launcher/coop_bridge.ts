@@ -37,12 +37,12 @@ const pageBacklogLimit = 1024 * 1024;
 const frameWaitLimitMs = 10_000;
 
 /** The listener as the bridge drives it: it can stop reading one guest while the page falls behind. */
-export interface BridgedListener extends HostTransportPort {
+interface BridgedListener extends HostTransportPort {
   pause(socket: number): void;
   resume(socket: number): void;
 }
 
-export interface CoopBridgeOptions {
+interface CoopBridgeOptions {
   /** Whether the upgrade request carries the page's session and comes from its own Host and Origin. */
   readonly admits: (request: IncomingMessage) => Admission;
   /** The listener, told whether the page keeps up enough to hear of another guest. */

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { descriptorLimit } from "./connection_bounds.ts";
 
 /** Descriptors this process holds now. */
-export function openDescriptors(): number {
+function openDescriptors(): number {
   return readdirSync("/proc/self/fd").length;
 }
 

@@ -20,10 +20,10 @@ import {
 } from "./private_state.ts";
 
 export const rotationBytes = 0x40000;
-export const logFileName = "runtime.log";
-export const previousLogFileName = "runtime.previous.log";
+const logFileName = "runtime.log";
+const previousLogFileName = "runtime.previous.log";
 /** A line is a few hundred bytes; the request around it stays far below this. */
-export const diagnosticsBodyLimit = 4096;
+const diagnosticsBodyLimit = 4096;
 
 const linePattern =
   /^\{"utc":"\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z","event":"[A-Za-z0-9_.-]{0,96}"(,"category":"[A-Za-z0-9_.-]{0,96}")?\}\n$/;
@@ -55,7 +55,7 @@ export async function makeTemporaryDiagnosticsFolder(): Promise<DiagnosticsFolde
   return { path, label: path };
 }
 
-export function systemName(platform: NodeJS.Platform = process.platform): string {
+function systemName(platform: NodeJS.Platform = process.platform): string {
   const names = new Map<string, string>([
     ["win32", "windows"],
     ["darwin", "macos"],
@@ -109,7 +109,7 @@ export class DiagnosticsLogFiles {
 }
 
 /** The refusal of a line the disk did not take whole, with its cause in plain words. */
-export function diagnosticsWriteFailure(error: unknown): string {
+function diagnosticsWriteFailure(error: unknown): string {
   return `The diagnostics line could not be written (${failureCause(error)}).`;
 }
 
@@ -132,7 +132,7 @@ function appendedLines(body: unknown): readonly string[] | null {
   return lines as string[];
 }
 
-export interface DiagnosticsEndpointOptions {
+interface DiagnosticsEndpointOptions {
   /** The player's home, for the default folder when XDG_STATE_HOME is not set. */
   readonly home?: string;
   readonly makeTemporaryFolder?: () => Promise<DiagnosticsFolder>;
@@ -140,7 +140,7 @@ export interface DiagnosticsEndpointOptions {
   readonly openLog?: (path: string) => Promise<LineFileHandle>;
 }
 
-export interface DiagnosticsEndpoint extends LauncherEndpoint {
+interface DiagnosticsEndpoint extends LauncherEndpoint {
   /** Settles once every line received so far has been written. */
   idle(): Promise<void>;
 }

@@ -23,11 +23,11 @@ export interface LauncherEndpoint {
 }
 
 /** No request of the page nests deeper than a few levels; this leaves ample room. */
-export const nestingLimit = 32;
+const nestingLimit = 32;
 /** How much of a too-large body is still read and dropped before the refusal is sent. */
 const drainLimit = 1 << 20;
 
-export class BodyTooLarge extends Error {
+class BodyTooLarge extends Error {
   constructor() {
     super("Request body too large");
     this.name = "BodyTooLarge";
@@ -40,7 +40,7 @@ export class BodyTooLarge extends Error {
  * the connection is never dropped here: the server bounds what is read after the answer
  * (unread_body.ts), so the sender reads the refusal.
  */
-export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
+function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

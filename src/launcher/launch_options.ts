@@ -1,7 +1,7 @@
 // Splits the launcher's command line into its own options (port) and the launch
 // switches that go to the page untouched.
 
-export interface LauncherOptions {
+interface LauncherOptions {
   /** Requested port; 0 asks the system for any free port. */
   readonly port: number;
   /** True when the port came from the user and was not the default. */
@@ -18,7 +18,7 @@ export interface LauncherOptions {
 
 const isolatedSwitch = "--isolated-startup-smoke";
 
-export const defaultPort = 5173;
+const defaultPort = 5173;
 
 export function parseLauncherOptions(argv: readonly string[], env: NodeJS.ProcessEnv): LauncherOptions {
   const launchArguments: string[] = [];

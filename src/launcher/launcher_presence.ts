@@ -12,7 +12,7 @@ import { sendJson } from "./endpoint_io.ts";
 
 export const presencePath = "/launcher/presence";
 /** How a page names itself on its presence socket (`?page=`), as its world leases name it. */
-export const pageIdPattern = /^[A-Za-z0-9-]{8,64}$/;
+const pageIdPattern = /^[A-Za-z0-9-]{8,64}$/;
 /** More pages than anyone keeps open at once; each costs a socket. */
 const presenceLimit = 64;
 

@@ -20,10 +20,10 @@ import {
 export const secretFragment = "launch";
 /** How long a browser keeps the session: a week of coming back, never for good. */
 export const sessionCookieMaxAgeSeconds = 7 * 24 * 60 * 60;
-export const secretAlreadyUsedSentence =
+const secretAlreadyUsedSentence =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
-export type SessionExchange =
+type SessionExchange =
   | { readonly admitted: true; readonly setCookie: string; readonly credential: LauncherCredential }
   | { readonly admitted: false; readonly reason: string };
 

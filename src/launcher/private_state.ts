@@ -11,7 +11,7 @@ export const fileMode = 0o600;
 const noFollow = constants.O_NOFOLLOW ?? 0;
 
 /** A folder the launcher will not use: it is a link, not a folder, or another account's. */
-export class PrivateFolderError extends Error {
+class PrivateFolderError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "PrivateFolderError";

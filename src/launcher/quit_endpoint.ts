@@ -7,7 +7,7 @@ import { launcherPage } from "./launcher_page.ts";
 
 export const closingPageTitle = "Ombrith has stopped";
 
-export const closingPage = launcherPage(
+const closingPage = launcherPage(
   closingPageTitle,
   `      <h1>${closingPageTitle}</h1>
       <p>Your saves are kept. You can close this tab.</p>

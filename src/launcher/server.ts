@@ -80,7 +80,7 @@ export function injectLaunchRecord(html: string, launchArguments: readonly strin
   return html.includes("</head>") ? html.replace("</head>", `    ${tag}\n  </head>`) : tag + html;
 }
 
-export function allowedHosts(port: number): Set<string> {
+function allowedHosts(port: number): Set<string> {
   return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 }
 

@@ -21,7 +21,7 @@ export type SignInWindow = Pick<
 };
 
 /** The names the script needs; it runs in the page as text, so it imports nothing. */
-export interface SignInNames {
+interface SignInNames {
   readonly fragment: string;
   readonly storageKey: string;
   readonly header: string;

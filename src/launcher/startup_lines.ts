@@ -7,7 +7,7 @@ import type { RunningLauncher } from "./server.ts";
  * port's origin, so it cannot save through this run. This run's port is kept from now on (its tabs are
  * the newest), so the way back to the old port is to ask for it.
  */
-export function keptPortTakenNotice(kept: number, port: number): string {
+function keptPortTakenNotice(kept: number, port: number): string {
   return (
     `Port ${kept}, which the last run took, is in use (perhaps by a launcher still running), so this run is on port ${port}. ` +
     `A tab still open on port ${kept} cannot save through this run: to go on in it, stop this run and what holds port ${kept}, then start with \`npm start -- --port ${kept}\`.`

@@ -33,7 +33,7 @@ const copySuffix: Record<Exclude<ContentCoding, "identity">, string> = { br: ".b
 const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const yearSeconds = 365 * 24 * 60 * 60;
 
-export function mimeTypeFor(path: string): string {
+function mimeTypeFor(path: string): string {
   return mimeTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -53,7 +53,7 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return full;
 }
 
-export interface StaticFile {
+interface StaticFile {
   /** The plain file: its name gives the content's type and cache rule. */
   readonly path: string;
   /** The bytes to send, in `coding`. */
@@ -143,7 +143,7 @@ export function cacheControlFor(root: string, path: string): string {
 }
 
 /** Whether an If-None-Match header names this tag (or `*`). */
-export function matchesTag(ifNoneMatch: string | undefined, tag: string | null): boolean {
+function matchesTag(ifNoneMatch: string | undefined, tag: string | null): boolean {
   if (tag === null || ifNoneMatch === undefined) return false;
   return ifNoneMatch
     .split(",")
@@ -151,7 +151,7 @@ export function matchesTag(ifNoneMatch: string | undefined, tag: string | null):
     .some((candidate) => candidate === "*" || candidate === tag);
 }
 
-export interface StaticAnswer {
+interface StaticAnswer {
   readonly status: 200 | 304;
   readonly headers: Record<string, string | number>;
   /** Null for a 304 and for HEAD. */

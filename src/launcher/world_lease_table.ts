@@ -4,7 +4,7 @@
 // only those and the first live one, never the whole table.
 
 /** Who asks: the browser session the launcher issued, and the page within it. */
-export interface LeaseClaim {
+interface LeaseClaim {
   readonly session: string;
   readonly holder: string;
 }

@@ -15,7 +15,7 @@ export interface ArcaneCost<Link = unknown> {
 }
 
 /** A link partner as the cost sees it: its Mana. */
-export interface CostLink {
+interface CostLink {
   readonly mana: number;
 }
 

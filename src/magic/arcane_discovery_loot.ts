@@ -4,7 +4,7 @@
 import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 
-export type ArcaneDiscoveryRoll = (
+type ArcaneDiscoveryRoll = (
   seed: number,
   column: number,
   row: number,

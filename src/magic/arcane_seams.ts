@@ -4,7 +4,7 @@
 
 import type { ArcaneElement } from "./arcane_catalog";
 
-export interface SpellCastPreview {
+interface SpellCastPreview {
   readonly freeWindSpell: boolean;
   readonly echo: number;
 }

@@ -35,7 +35,7 @@ export interface ArcaneField {
   tickSeconds: number;
 }
 
-export interface RevealSight {
+interface RevealSight {
   readonly expiry: number;
   readonly origin: ArcanePoint;
   readonly target: ArcanePoint;
@@ -44,13 +44,13 @@ export interface RevealSight {
 
 export const wardImmunities = ["poisoned", "burning", "bleeding", "paralyzed"] as const;
 /** The three kinds of field a guest may rebuild. */
-export const fieldKinds: ReadonlySet<AbilityType> = new Set([
+const fieldKinds: ReadonlySet<AbilityType> = new Set([
   AbilityType.naurDanEdraith,
   AbilityType.ironBreath,
   AbilityType.accioFatum,
 ]);
 
-export const maxFields = 8;
+const maxFields = 8;
 const maxWoven = 3;
 const maxRecorded = 74;
 const maxTimerSeconds = 3600;

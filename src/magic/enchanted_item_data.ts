@@ -9,7 +9,7 @@ const maxEnchantments = 3;
 const dataKeys = new Set(["version", "id", "enchanter", "enchantments"]);
 const entryKeys = new Set(["type", "tier"]);
 
-export interface ItemEnchantment {
+interface ItemEnchantment {
   readonly type: EnchantmentType;
   readonly tier: number;
 }

@@ -8,8 +8,8 @@ import { EnchantmentType, enchantmentNamed } from "./enchanting_catalog";
 const maxApplications = 1_000_000_000;
 const keys = new Set(["version", "learned", "applications"]);
 
-export const unsupportedKnowledge = "Unsupported enchanting knowledge data";
-export const invalidKnowledge = "Unknown or invalid enchanting knowledge";
+const unsupportedKnowledge = "Unsupported enchanting knowledge data";
+const invalidKnowledge = "Unknown or invalid enchanting knowledge";
 
 function entriesOf(value: unknown): Map<string, unknown> | undefined {
   if (value instanceof Map) return new Map([...value].filter(([key]) => typeof key === "string"));

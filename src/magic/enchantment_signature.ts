@@ -16,7 +16,7 @@ interface Entry {
   quality: ItemQuality;
 }
 
-export class EnchantmentSignatureCache {
+class EnchantmentSignatureCache {
   private readonly entries: Entry[] = [];
   private signature = "";
   reads = 0;

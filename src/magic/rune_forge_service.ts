@@ -22,9 +22,9 @@ import { RuneForgeOutcome, RuneTypeDefinition } from "./rune_type";
 import { RuneInscription, type RuneSelection, RunicItemData } from "./runic_item_data";
 
 /** A die: given n sides, a whole number from 1 to n. */
-export type DieRoller = (sides: number) => number;
+type DieRoller = (sides: number) => number;
 
-export const unseededDie: DieRoller = (sides) => 1 + Math.floor(Math.random() * sides);
+const unseededDie: DieRoller = (sides) => 1 + Math.floor(Math.random() * sides);
 
 /** What the forge reads of the character's progression. */
 export interface RuneScribingProgression {

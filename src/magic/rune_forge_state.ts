@@ -26,7 +26,7 @@ const maxSerial = 1_000_000_000;
 const timerLimit = 300;
 const activeLimit = 18;
 
-export interface MovementRecord {
+interface MovementRecord {
   age: number;
   readonly x: number;
   readonly y: number;

@@ -42,7 +42,7 @@ export class RuneEffects {
   }
 }
 
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 interface ActiveRune {
   readonly inscription: RuneInscription;
@@ -111,7 +111,7 @@ class Replacements {
   }
 }
 
-export interface ActivationRequest {
+interface ActivationRequest {
   readonly aim: Point;
   /** False on a co-op guest. */
   readonly authorized: boolean;
@@ -127,7 +127,7 @@ export interface ActivationRequest {
   readonly rune: R;
 }
 
-export interface TickRequest {
+interface TickRequest {
   readonly health: number;
   readonly maxHealth: number;
   readonly meditating: boolean;
@@ -139,7 +139,7 @@ export interface TickRequest {
   wearsBySmoking(item: ItemType): boolean;
 }
 
-export interface HitRequest {
+interface HitRequest {
   readonly critical: boolean;
   readonly runeEcho: boolean;
   readonly melee: boolean;
@@ -150,7 +150,7 @@ export interface HitRequest {
   resists(): boolean;
 }
 
-export interface IncomingRequest {
+interface IncomingRequest {
   readonly runeEcho: boolean;
   /** Undefined for a physical hit. */
   readonly school: RuneMagicSchool | undefined;

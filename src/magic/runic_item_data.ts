@@ -28,7 +28,7 @@ const inscriptionKeys = new Set([
 ]);
 const dataKeys = new Set(["version", "id", "engraver", "stability", "inscriptions"]);
 
-export interface RuneInscriptionFields {
+interface RuneInscriptionFields {
   readonly type: RuneType;
   readonly slot: number;
   readonly tier: number;

@@ -18,10 +18,10 @@ export interface AtomicPreferenceStore extends PreferenceStore {
   ): Promise<void>;
 }
 
-export type StorageRequest = readonly [number, string, unknown];
+type StorageRequest = readonly [number, string, unknown];
 
 /** Carries one request to the storage worker and yields its reply list; rejects when the link fails. */
-export type DesktopStoreTransport = (request: StorageRequest) => Promise<unknown>;
+type DesktopStoreTransport = (request: StorageRequest) => Promise<unknown>;
 
 /**
  * The launcher's local connection. An answer that says the store file had to be recovered from damage

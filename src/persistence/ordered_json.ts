@@ -25,7 +25,7 @@ export function keepKeyOrder(object: object, keys: readonly string[]): void {
 }
 
 /** Whether a key is one that plain objects move to the front (a list index below 2^32 − 1). */
-export function isIndexLikeKey(key: string): boolean {
+function isIndexLikeKey(key: string): boolean {
   const length = key.length;
   if (length === 0 || length > 10) return false;
   const first = key.charCodeAt(0);
@@ -38,7 +38,7 @@ export function isIndexLikeKey(key: string): boolean {
 }
 
 /** Reads one number literal's text as a value (a bigint where exactness needs it); may throw. */
-export type NumberReader = (literal: string) => unknown;
+type NumberReader = (literal: string) => unknown;
 
 const escapes: Readonly<Record<string, string>> = {
   '"': '"',

@@ -45,15 +45,15 @@ import { summaryText } from "./world_summary";
 
 export const sameResidentMessage = "Choose two worlds with different resident players.";
 export const cannotMigrateMessage = "This character cannot be migrated.";
-export const incompatibleSlotsMessage = "Both slots must contain compatible saves.";
+const incompatibleSlotsMessage = "Both slots must contain compatible saves.";
 export const characterChangedMessage =
   "A character in these worlds has changed. Reopen the character picker before importing; no players were moved.";
 export const worldChangedMessage =
   "A world changed while travel was being prepared. No characters were moved; refresh the available destinations and try again.";
-export const invalidJournalMessage = "Invalid player migration journal";
-export const recoveryPausedPrefix = "Migration recovery is paused: ";
+const invalidJournalMessage = "Invalid player migration journal";
+const recoveryPausedPrefix = "Migration recovery is paused: ";
 
-export function transferNotPreparedMessage(kind: string): string {
+function transferNotPreparedMessage(kind: string): string {
   return `The character transfer could not be prepared (${kind}). Neither character was moved and both world saves are unchanged. Please retry with the latest Ombrith build.`;
 }
 
@@ -73,7 +73,7 @@ const travellingKeys = [
 ] as const;
 
 /** The character's journey with both worlds of a migration recorded in its travel journal. */
-export function recordTravelledWorlds(
+function recordTravelledWorlds(
   journey: unknown,
   worlds: readonly { readonly id: string; readonly name: string }[],
 ): SectionMap {
@@ -83,7 +83,7 @@ export function recordTravelledWorlds(
 }
 
 /** Gate travel checks the pair of world gates on the stored saves, then links them and places the traveller. */
-export function prepareGateExchange(
+function prepareGateExchange(
   core: Pick<RepositoryCore, "gateTravelWorlds">,
   source: WorldSave,
   destination: WorldSave,
@@ -291,7 +291,7 @@ function freshlyRead(save: WorldSave): WorldCompatibility {
  * The two documents after the exchange of two saves just read from their slots and found ready:
  * destination with the source's player and the other way round.
  */
-export function exchangeInspected(
+function exchangeInspected(
   source: WorldSave,
   destination: WorldSave,
 ): { destination: WorldSave; source: WorldSave } {

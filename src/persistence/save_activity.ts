@@ -13,7 +13,7 @@ export function savePhaseText(phase: SavePhase): string {
   return `SavePhase.${SavePhase[phase]}`;
 }
 
-export type SavePhaseListener = (phase: SavePhase) => void;
+type SavePhaseListener = (phase: SavePhase) => void;
 
 export class SaveActivity {
   private _phase = SavePhase.idle;

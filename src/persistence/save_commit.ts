@@ -26,8 +26,7 @@ import {
 import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
 import { summaryText, verdictText } from "./world_summary";
 
-export const unsupportedVersionMessage =
-  "This save or terrain version is not supported by this Ombrith build.";
+const unsupportedVersionMessage = "This save or terrain version is not supported by this Ombrith build.";
 export const playerMigratedMessage = "This player migrated. Reopen the world before saving.";
 export const storageChangedMessage = "Save storage changed. Reopen the world before saving.";
 
@@ -51,7 +50,7 @@ export async function archiveBeforeUpgrade(
 }
 
 /** How a save's text is made when it is not made at once: in slices, which `started` is told of. */
-export interface SliceWriting {
+interface SliceWriting {
   readonly options: SliceOptions;
   started(text: SlicedSaveText): void;
 }

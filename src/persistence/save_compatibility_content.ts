@@ -25,7 +25,7 @@ import { liveSectionKeys } from "./save_live_sections";
 import { maxDroppedItems } from "./save_models";
 
 /** The known top-level keys of a save document, in their order. */
-export const saveDocumentKeys: readonly string[] = [
+const saveDocumentKeys: readonly string[] = [
   "schemaVersion",
   "travelerId",
   "characterProfile",
@@ -74,7 +74,7 @@ function travelerIdentity(document: JsonObject): string {
 }
 
 /** A character profile; none passes. */
-export function profileProblem(value: unknown): string | null {
+function profileProblem(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value) || !equalsNumber(presentValue(value, "version"), 1)) {
     return "This world has an unsupported character profile version. Update Ombrith before loading; the character has not been changed.";

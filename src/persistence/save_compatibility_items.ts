@@ -19,7 +19,7 @@ const inventoryKeys = new Set([
 ]);
 const craftingResultKeys = new Set(["sequence", "recipeId", "item", "count", "batches", "quality"]);
 const equipmentKeys = new Set(["slots", "hiddenSlots", "lightEnabled"]);
-export const maxBoundItems = 4;
+const maxBoundItems = 4;
 
 /** One stack; anything that is not an object (an empty slot is null) passes. */
 export function slotProblem(value: unknown): string | null {

@@ -209,7 +209,7 @@ export const blessingChecks = {
 // ---- Subsystem 27, magic disciplines ----
 
 /** What the enchantment parser reads from a stack's "enchantments": the enchantment type names. */
-export interface ParsedEnchantments {
+interface ParsedEnchantments {
   readonly types: readonly string[];
 }
 

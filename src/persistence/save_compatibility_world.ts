@@ -34,8 +34,8 @@ import {
   jsonValues,
 } from "./save_json";
 
-export const maxRewardBucketKeyLength = 160;
-export const maxNpcIdentityVersion = 6;
+const maxRewardBucketKeyLength = 160;
+const maxNpcIdentityVersion = 6;
 
 /** Step 16: the owned item reward bank, then the ledgers of other subsystems. */
 export function ledgerProblem(document: JsonObject): string | null {

@@ -8,10 +8,10 @@ import { liveSectionKeys } from "./save_live_sections";
 import type { WorldSave } from "./save_models";
 
 /** The sections whose live objects the game keeps changing; the snapshot holds detached copies of them. */
-export const detachedSnapshotKeys: readonly string[] = ["fluidLevels", ...liveSectionKeys];
+const detachedSnapshotKeys: readonly string[] = ["fluidLevels", ...liveSectionKeys];
 
 /** The top-level sections a snapshot holds as packed (cell, block) pairs. */
-export const packedTerrainKeys: readonly string[] = ["modifiedChunks", "backgroundWalls"];
+const packedTerrainKeys: readonly string[] = ["modifiedChunks", "backgroundWalls"];
 
 /** A deep copy of a JSON value: objects and maps become new maps in the same order, lists new lists. */
 export function detachJson(value: unknown): unknown {
@@ -149,7 +149,7 @@ export const inProcessSaveEncoder: SaveEncoder = (document, packedTerrain) =>
 /** The page's module worker, one per encoding. */
 // A browser call outside platform/: the bundler finds a module worker only from a
 // `new Worker(new URL(...))` written beside its script, so it cannot move into the platform layer.
-export const browserSaveEncoder: SaveEncoder = (document, packedTerrain) =>
+const browserSaveEncoder: SaveEncoder = (document, packedTerrain) =>
   encodeThrough(
     wrapBrowserWorker(
       new Worker(new URL("./save_encoding_worker_script.ts", import.meta.url), {

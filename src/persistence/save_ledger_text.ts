@@ -428,7 +428,7 @@ function findLedgers(text: string): LedgerSpan[] | null {
  * The save text with each ledger's cells left out (written as an empty object), and those cells by
  * ledger member; null when the text is for the usual decoding.
  */
-export function cutLedgers(text: string): { text: string; ledgers: Map<string, LedgerCells> } | null {
+function cutLedgers(text: string): { text: string; ledgers: Map<string, LedgerCells> } | null {
   const spans = findLedgers(text);
   if (spans === null) return null;
   const ledgers = new Map<string, LedgerCells>();

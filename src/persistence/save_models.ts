@@ -29,7 +29,7 @@ import { packTerrain, type TerrainEditMap } from "./save_terrain";
 export const currentSchemaVersion = 79;
 export const maxGeneratorVersion = 16;
 export const maxDroppedItems = 512;
-export const maxTravelerIdLength = 80;
+const maxTravelerIdLength = 80;
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -96,7 +96,7 @@ function readSeed(value: unknown): bigint {
 
 // ---- World metadata ----
 
-export interface WorldMetadataFields {
+interface WorldMetadataFields {
   readonly id: string;
   readonly name: string;
   readonly seed: bigint;
@@ -180,7 +180,7 @@ export class WorldMetadata implements WorldMetadataFields {
 
 // ---- World save ----
 
-export interface WorldSaveFields {
+interface WorldSaveFields {
   readonly travelerId?: string | null;
   readonly characterProfile: SavedCharacterProfile;
   readonly metadata: WorldMetadata;

@@ -80,16 +80,16 @@ import { readSummary, readVerdict, summaryOf, verdictText, type WorldGateSummary
 
 export const settingsKey = "ombrith.settings.v1";
 export const tutorialKnowledgeKey = "ombrith.tutorial.knowledge.v1";
-export const coopKeyPrefix = "ombrith.coop.";
-export const coopKeyMessage = "Expected a local co-op profile key";
-export const coopHistoryMessage = "Invalid traveller recovery history";
+const coopKeyPrefix = "ombrith.coop.";
+const coopKeyMessage = "Expected a local co-op profile key";
+const coopHistoryMessage = "Invalid traveller recovery history";
 const maxReadableTexts = 4;
 
 /** The ids the new-world factory makes: microseconds, an underscore and the seed's absolute value. */
 export const worldIdPattern = /^[0-9]{1,20}_[0-9]{1,20}$/;
 
 /** A host's identity as its welcome names it: 32 lowercase hex digits. */
-export const coopHostIdPattern = /^[a-f0-9]{32}$/;
+const coopHostIdPattern = /^[a-f0-9]{32}$/;
 
 // Keys that carry a host world id (and a host identity), which a host sends and so must not steer which
 // key is read.
@@ -167,7 +167,7 @@ export function defaultCredentialStore(): ProtectedCredentialStore {
 let sharedLeases: LeaseProvider | null = null;
 
 /** The world leases of this page: this browser's tabs, and under the launcher every page it serves. */
-export function defaultLeaseProvider(): LeaseProvider {
+function defaultLeaseProvider(): LeaseProvider {
   if (sharedLeases !== null) return sharedLeases;
   const link = launcherLink();
   const browser = browserLeaseProvider();
@@ -176,12 +176,12 @@ export function defaultLeaseProvider(): LeaseProvider {
   return sharedLeases;
 }
 
-export interface SaveWorldOptions {
+interface SaveWorldOptions {
   /** Write the text in slices across idle periods (an autosave): true, or how to slice. */
   readonly inSlices?: boolean | SliceOptions;
 }
 
-export interface SaveRepositoryOptions {
+interface SaveRepositoryOptions {
   readonly store?: PreferenceStore;
   readonly credentials?: ProtectedCredentialStore;
   readonly encoder?: SaveEncoder;

@@ -7,7 +7,7 @@ import type { EditMap } from "../world/block_edits";
 export type TerrainEditMap = EditMap;
 
 /** Chunk index as decimal text to the pairs [c0, b0, c1, b1, ...] in the chunk's edit order. */
-export type PackedTerrain = Map<string, Int32Array<ArrayBuffer>>;
+type PackedTerrain = Map<string, Int32Array<ArrayBuffer>>;
 
 /** One flat (cell, block) array per chunk, in the chunks' and cells' order. */
 export function packTerrain(edits: TerrainEditMap): PackedTerrain {

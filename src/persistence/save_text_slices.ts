@@ -9,7 +9,7 @@ import { snapshotTextWriter } from "./save_encoding";
 import type { SaveJsonWriter } from "./save_json";
 
 /** Longest one slice of a save's writing may run: well inside a frame beside the game's own work. */
-export const saveSliceMs = 3;
+const saveSliceMs = 3;
 
 /** The text of a save being written across idle periods, which a later save can have finished at once. */
 export interface SlicedSaveText {

@@ -7,7 +7,7 @@ import { FormatError } from "../utilities/format_error";
 import { type JsonObject, jsonGet } from "./save_json";
 
 const maxStoredIds = 128;
-export const invalidNotesMessage = "Invalid first-light notes";
+const invalidNotesMessage = "Invalid first-light notes";
 
 function storedIds(map: JsonObject, key: string): string[] {
   const value = jsonGet(map, key);
@@ -23,7 +23,7 @@ function known(ids: Iterable<string> | undefined, catalogue: ReadonlySet<string>
   return kept;
 }
 
-export interface TutorialKnowledgeFields {
+interface TutorialKnowledgeFields {
   readonly completedObjectiveIds?: Iterable<string>;
   readonly seenTipIds?: Iterable<string>;
   readonly conversationIds?: Iterable<string>;

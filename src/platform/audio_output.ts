@@ -9,7 +9,7 @@
 
 import { pcmWavSamples, readPcmWav } from "./pcm_wav";
 
-export type ReleaseMode = "loop" | "stop";
+type ReleaseMode = "loop" | "stop";
 
 export interface AudioPlayer {
   /** Periodic playback-position reports; this platform sends none, so it only records the wish. */
@@ -286,7 +286,7 @@ export function pageAudioOutput(): AudioOutput {
   return pageOutput;
 }
 
-export interface RecordedAudioCall {
+interface RecordedAudioCall {
   readonly player: number;
   readonly call: string;
   readonly value?: number | string;
@@ -351,7 +351,7 @@ export class RecordingAudioOutput implements AudioOutput {
   }
 }
 
-export class RecordingAudioPlayer implements AudioPlayer {
+class RecordingAudioPlayer implements AudioPlayer {
   isPlaying = false;
   volume = 1;
   mode: ReleaseMode = "stop";

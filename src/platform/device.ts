@@ -11,7 +11,7 @@ export interface ScreenMetrics {
   readonly landscape: boolean;
 }
 
-export interface AccessibilityPreferences {
+interface AccessibilityPreferences {
   readonly reducedMotion: boolean;
   readonly highContrast: boolean;
   /** Browser text zoom relative to 16 px; 1 when unknown. */

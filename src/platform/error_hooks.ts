@@ -1,8 +1,8 @@
 // Routes the page's uncaught errors and unhandled promise rejections to one
 // reporting function, so nothing fails silently in a player's browser.
 
-export type ErrorOrigin = "uncaught" | "unhandledRejection";
-export type ErrorReport = (error: unknown, origin: ErrorOrigin) => void;
+type ErrorOrigin = "uncaught" | "unhandledRejection";
+type ErrorReport = (error: unknown, origin: ErrorOrigin) => void;
 
 interface ErrorEventTarget {
   addEventListener(type: string, listener: (event: Event) => void): void;

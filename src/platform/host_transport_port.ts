@@ -36,7 +36,7 @@ export const hostClosed = { code: 1001, reason: "Host closed" } as const;
 /** The most sockets open at once; the next upgrade is answered with 503. */
 export const maxHostSockets = 12;
 /** The largest guest frame the host reads; a larger one is refused with the protocol's own message. */
-export const guestPayloadLimit = 65_536;
+const guestPayloadLimit = 65_536;
 /**
  * A guest frame larger than this is refused before it is buffered (closed with 1009). It stands a
  * little above the frame limit, so a frame just past it still reaches the host and hears why.

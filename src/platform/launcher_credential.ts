@@ -6,13 +6,13 @@
 /** The request header that carries the credential. */
 export const launcherCredentialHeader = "Ombrith-Session";
 /** The subprotocol the launcher answers a page's WebSocket with; it names no secret. */
-export const launcherSocketProtocol = "ombrith-launcher";
+const launcherSocketProtocol = "ombrith-launcher";
 /** A subprotocol offered beside it: this prefix, then the credential. */
 export const launcherCredentialProtocolPrefix = "ombrith-session.";
 /** Where the page keeps the credential, in its origin's `localStorage`, so it outlives a closed browser. */
 export const launcherCredentialStorageKey = "ombrith.launcher.session";
 /** Only characters a header value and a subprotocol token both carry unchanged. */
-export const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
+const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
 
 /** A sign-in the page could not keep: its storage is off (a browser setting) or full. */
 export const credentialNotKeptSentence =

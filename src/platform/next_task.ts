@@ -85,7 +85,7 @@ let idleQueue: IdleQueue | null = null;
  * with all other idle-time work of the page, one waiter a frame; a new task where the page has no
  * idle callbacks.
  */
-export function nextIdlePeriod(): Promise<SliceDeadline> {
+function nextIdlePeriod(): Promise<SliceDeadline> {
   const requester = (globalThis as { requestIdleCallback?: IdleRequester }).requestIdleCallback;
   // Idle callbacks replaced (only ever in tests) start a queue of their own.
   if (idleQueue === null || idleQueue.requester !== requester) idleQueue = new IdleQueue(requester);

@@ -27,8 +27,7 @@ const openState = 1;
 
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
-export const browserWebSocketFactory: WebSocketFactory = (url) =>
-  new WebSocket(url) as unknown as WebSocketLike;
+const browserWebSocketFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
 
 export function connectSocket(
   url: string,

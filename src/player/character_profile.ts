@@ -40,7 +40,7 @@ function paletteEntry(palette: readonly number[], index: number): number {
   return palette[i];
 }
 
-export interface AppearanceChanges {
+interface AppearanceChanges {
   readonly skin?: number;
   readonly hair?: number;
   readonly hairStyle?: HairStyle;

@@ -10,7 +10,7 @@ import {
   jsonKeys,
 } from "./saved_state_json";
 
-export interface HearthCell {
+interface HearthCell {
   readonly x: number;
   readonly y: number;
 }

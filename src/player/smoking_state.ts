@@ -44,7 +44,7 @@ function burnsAway(definition: SmokingDefinition): boolean {
   return definition.kind === SmokingKind.cigar || definition.kind === SmokingKind.cigarette;
 }
 
-export interface ReconcileOptions {
+interface ReconcileOptions {
   /** The slot's durability; a cigar's or cigarette's whole seconds of charge. */
   readonly durability?: number;
   readonly equipmentChanged?: boolean;

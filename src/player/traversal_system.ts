@@ -17,7 +17,7 @@ const flightMana = 8;
 const largestUpkeepStep = 0.1;
 const deepFluid = 2 / 3;
 
-export interface ToggleMountOptions {
+interface ToggleMountOptions {
   readonly dragonKeeper?: DragonKeeperView;
   readonly hasDragonBond?: boolean;
   readonly ownerId?: string;

@@ -34,9 +34,9 @@ export const thresholdGuideCreatureIds: Readonly<Record<ThresholdGuide, number>>
   [ThresholdGuide.malachar]: 910002,
 });
 
-export const thresholdSeed = 845203n;
-export const thresholdWorldId = "threshold:ephemeral";
-export const thresholdWorldName = "Divod-eriri Zara";
+const thresholdSeed = 845203n;
+const thresholdWorldId = "threshold:ephemeral";
+const thresholdWorldName = "Divod-eriri Zara";
 
 export interface Point {
   readonly x: number;

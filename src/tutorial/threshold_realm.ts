@@ -58,7 +58,7 @@ const objectiveTexts: Readonly<Record<string, string>> = {
 const crossedText = "The Unstable Gate opens into your seeded world. Only your learning travels with you.";
 const gateUseText = "Approach your Unstable Gate and Interact to leave. No other checklist is required.";
 
-export const gateRecipeId = "tutorial_unstable_gate";
+const gateRecipeId = "tutorial_unstable_gate";
 const torchRecipeId = recipeById("torch")?.id ?? "torch";
 let resinRecipeIdMemo: string | null | undefined;
 /** The first recipe whose output is resin, looked up once. */
@@ -68,7 +68,7 @@ function resinRecipeId(): string | null {
 }
 
 /** The screen's operations the realm forwards the game's callbacks to while a screen is attached. */
-export interface ThresholdBindings {
+interface ThresholdBindings {
   readonly toggleInventory: () => void;
   readonly openCrafting: () => void;
   readonly handleBack: () => void;
@@ -93,7 +93,7 @@ export interface ThresholdBindings {
 }
 
 /** The game's callbacks as the realm builds them, by the game's callback names. */
-export interface ThresholdGameCallbacks {
+interface ThresholdGameCallbacks {
   readonly onToast: (notice: { readonly message: string }) => void;
   readonly onInventory: () => void;
   readonly onCrafting: () => void;

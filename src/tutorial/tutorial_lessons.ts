@@ -2,7 +2,7 @@
 // of an earlier form of the lesson, and the guide conversations it records. The journal shows these texts,
 // and stored learning notes are filtered against the identifier sets derived here.
 
-export interface TutorialTip {
+interface TutorialTip {
   readonly id: string;
   readonly title: string;
   readonly body: string;

@@ -27,7 +27,7 @@ export class LazyLoadError extends Error {
   }
 }
 
-export interface LazyModuleOptions {
+interface LazyModuleOptions {
   readonly refetch?: ScriptRefetch;
   /**
    * Whether a failed chunk may be imported again under a new address. Not for a chunk other chunks

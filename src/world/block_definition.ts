@@ -9,7 +9,7 @@ import { BlockType, blockTypeCount } from "./block_type";
 export { BlockCategory } from "./block_catalog";
 
 /** Cells that never break from creature damage carry this health. */
-export const unbreakableStructuralHealth = 1_073_741_824;
+const unbreakableStructuralHealth = 1_073_741_824;
 
 // The rules below turn a declaration (which lists only what differs from the defaults) into each property.
 
@@ -146,12 +146,3 @@ export const BlockDefinition = {
   emittedLight: (b: BlockType): number => blockLightTable[b],
   isLightSource: (b: BlockType): boolean => blockLightTable[b] > 0,
 } as const;
-
-/** "BlockType.stone" and the like. */
-export function blockTypeText(b: BlockType): string {
-  return `BlockType.${BlockType[b]}`;
-}
-
-export function blockCategoryText(c: BlockCategory): string {
-  return `BlockCategory.${BlockCategory[c]}`;
-}

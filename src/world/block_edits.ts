@@ -67,7 +67,7 @@ function isObjectValue(value: unknown): value is object {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-export function unsupportedBlockMessage(value: unknown): string {
+function unsupportedBlockMessage(value: unknown): string {
   return `This world contains an unsupported block (${String(value)}). Update Ombrith before loading or importing; terrain has not been changed.`;
 }
 
@@ -119,16 +119,4 @@ export function modificationsFromJson(json: unknown): EditMap {
     result.set(chunkX, map);
   });
   return result;
-}
-
-/** The compatibility check's sentence for an edit section holding a value that is not a block kind, or null. */
-export function editSectionIssue(json: unknown): string | null {
-  const chunks = jsonObjectEntries(json);
-  if (chunks === null) return null;
-  for (const [, chunkValue] of chunks) {
-    const cells = jsonObjectEntries(chunkValue);
-    if (cells === null) continue;
-    for (const [, value] of cells) if (!isBlockTypeValue(value)) return unsupportedBlockMessage(value);
-  }
-  return null;
 }

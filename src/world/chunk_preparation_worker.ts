@@ -9,21 +9,20 @@ import type { CellArray } from "./chunk";
 import { StructureRecord, structureListReach } from "./structure_record";
 import type { TerrainSource, TerrainSourceFactory } from "./terrain_source";
 
-export const chunkWorkerName = "Ombrith chunk preparation";
 export const chunkWorkerTimeLimitMs = 30_000;
 export const chunkWorkerDisposedMessage = "Chunk worker is disposed";
 export const chunkWorkerBusyMessage = "Chunk worker accepts one request at a time";
 export const chunkGenerationFailedMessage = "Chunk generation failed";
-export const chunkWorkerStoppedPrefix = "Chunk worker stopped unexpectedly: ";
+const chunkWorkerStoppedPrefix = "Chunk worker stopped unexpectedly: ";
 
-export interface ChunkPreparationWorker {
+interface ChunkPreparationWorker {
   /** The generated cells of one chunk (worldHeight × 32 bytes, without edits). */
   prepare(chunkX: number): Promise<CellArray>;
   dispose(): void;
 }
 
 /** A prepared chunk: its cells and the structure lists of it and its neighbours within the reach. */
-export interface PreparedChunk {
+interface PreparedChunk {
   readonly cells: CellArray;
   /** Chunk index → its structure records; empty where the worker's generator lists none. */
   readonly structureLists: ReadonlyMap<number, readonly StructureRecord[]>;
@@ -42,7 +41,7 @@ function structureListsOf(source: TerrainSource): ((chunkX: number) => readonly 
 }
 
 /** The lists a registration of `chunkX` reads, as they travel. */
-export function structureListMessages(source: TerrainSource, chunkX: number): ListMessage[] | null {
+function structureListMessages(source: TerrainSource, chunkX: number): ListMessage[] | null {
   const listOf = structureListsOf(source);
   if (listOf === null) return null;
   const out: ListMessage[] = [];
@@ -84,7 +83,7 @@ interface StartArgument {
   readonly generatorVersion: number;
 }
 
-export class ChunkWorkerTimeoutError extends Error {
+class ChunkWorkerTimeoutError extends Error {
   override readonly name = "TimeoutError";
 }
 

@@ -4,7 +4,7 @@
 import { chunkWidth, unitsPerBlock } from "./chunk";
 
 export const chunkUnits = chunkWidth * unitsPerBlock;
-export const maxStreamRadius = 7;
+const maxStreamRadius = 7;
 export const retentionMargin = 4;
 export const directionThreshold = 3.5;
 export const maxPendingPreparations = 96;
@@ -35,7 +35,7 @@ export function centreChunkOf(x: number): number {
 }
 
 /** Preparation priority: distance from the centre, a little less ahead, or near an anchor. */
-export function preparationPriority(
+function preparationPriority(
   chunkX: number,
   centre: number,
   direction: number,

@@ -36,7 +36,7 @@ export enum EventGateCondition {
   treasurebound,
 }
 
-export interface EventGateDefinition {
+interface EventGateDefinition {
   readonly title: string;
   readonly description: string;
   readonly boss: CreatureType;

@@ -8,12 +8,12 @@ import { NpcSpecies as S } from "../creatures/villagers/npc_languages";
 import { ItemType as I } from "../inventory/item_type";
 import { EventGateType as G } from "./event_gate_catalog";
 
-export interface EventGateEnemyProfile {
+interface EventGateEnemyProfile {
   readonly type: C;
   readonly name: string;
 }
 
-export interface EventGateResidentProfile {
+interface EventGateResidentProfile {
   readonly name: string;
   readonly role: string;
   readonly greeting: string;
@@ -25,7 +25,7 @@ export interface EventGateResidentProfile {
   readonly stock: ReadonlyMap<I, number>;
 }
 
-export interface EventGateEncounterProfile {
+interface EventGateEncounterProfile {
   readonly enemies: readonly EventGateEnemyProfile[];
   readonly lineage: string;
   readonly resident: EventGateResidentProfile;

@@ -6,11 +6,11 @@
 import { floorDiv, mod } from "../utilities/math_utils";
 
 /** Fog cells in a group's row, and fog rows of the world (2400 block rows of 4). */
-export const fogGroupWidth = 32;
+const fogGroupWidth = 32;
 export const fogRows = 600;
 const lastWorldRow = 2399;
 /** The world's block columns run within ±10,000,000. */
-export const worldColumnLimit = 10_000_000;
+const worldColumnLimit = 10_000_000;
 /**
  * At most this many fog cells hold a mask: about 36 bytes each in the engine's maps, so the decoded
  * state stays near 36 MiB and well under 64 MiB while a map grows.
@@ -25,7 +25,7 @@ export const exploredMapRefusal =
   "This world has an unsupported explored map. Update Ombrith before loading; no explored ground has been removed.";
 
 /** A group key as strict decimal integer text, or null. */
-export function parseGroupKey(key: string): number | null {
+function parseGroupKey(key: string): number | null {
   if (!groupKeyPattern.test(key)) return null;
   const g = Number(key);
   return Number.isSafeInteger(g) ? g : null;

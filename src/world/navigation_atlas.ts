@@ -22,7 +22,7 @@ export enum NavigationTerrain {
   mana,
 }
 
-export const navigationTerrainCodes = 11;
+const navigationTerrainCodes = 11;
 
 /** An immutable map window: columns × rows terrain codes, row-major, with its origin in blocks. */
 export class NavigationMapSnapshot {

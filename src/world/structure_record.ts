@@ -44,7 +44,7 @@ export const StructureLayoutVersions = {
 } as const;
 
 /** The structure kind a stored member name stands for, or null. */
-export function structureTypeByName(name: unknown): StructureType | null {
+function structureTypeByName(name: unknown): StructureType | null {
   if (typeof name !== "string" || !Object.hasOwn(StructureType, name)) return null;
   const value = (StructureType as unknown as Record<string, unknown>)[name];
   return typeof value === "number" ? (value as StructureType) : null;
@@ -67,7 +67,7 @@ export interface StructureRecordFields {
 }
 
 /** The keys a stored record may hold; anything else is refused by the compatibility check. */
-export const structureRecordKeys: ReadonlySet<string> = new Set([
+const structureRecordKeys: ReadonlySet<string> = new Set([
   "id",
   "type",
   "x",

@@ -15,14 +15,14 @@ import type { TerrainSource } from "./terrain_source";
 import { generateStructureChestLoot } from "./world_chests_loot";
 import type { Biome, UndergroundLayer } from "./world_zones";
 
-export const placedChestPrefix = "placed:";
+const placedChestPrefix = "placed:";
 export const eventGateCachePrefix = "event-gate-cache:";
 const defaultChestCapacity = 36;
 
 export const placedChestId = (x: number, y: number): string => `${placedChestPrefix}${x}:${y}`;
 
 /** The terrain facts a generator offers beyond its blocks; test terrains may lack them. */
-export interface StructureTerrain extends TerrainSource {
+interface StructureTerrain extends TerrainSource {
   readonly seedLow: number;
   biomeAt(x: number): Biome;
   surfaceAt(x: number): number;
@@ -42,7 +42,7 @@ export function structureTerrainOf(source: TerrainSource): StructureTerrain | nu
 }
 
 /** The facade's chest state and cell reads that the chest rules work on. */
-export interface ChestWorld {
+interface ChestWorld {
   readonly generator: TerrainSource;
   readonly structures: StructureRecordStore;
   readonly chests: Map<string, Inventory>;

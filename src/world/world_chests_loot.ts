@@ -10,7 +10,7 @@ import { SkyLoot } from "./layouts/sky_loot";
 import { type StructureRecord, StructureType } from "./structure_record";
 import { Biome, type UndergroundLayer } from "./world_zones";
 
-export interface StructureChestLootRequest {
+interface StructureChestLootRequest {
   readonly record: StructureRecord;
   /** The exact world seed. */
   readonly seed: bigint;

@@ -10,7 +10,7 @@ export interface RenderBlockReader {
   blockAtForRender(x: number, y: number): BlockType | null;
 }
 
-export interface LineOfSightOptions {
+interface LineOfSightOptions {
   /** Longest segment in world units that can be clear. */
   readonly maxDistance?: number;
   /** True: solid cells block (movement, projectiles). False: opaque cells block (sight). */

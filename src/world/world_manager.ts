@@ -54,20 +54,20 @@ import { type IsolatedDungeonLayout, TravelPreparation, WorldStateError } from "
 /** A chest's contents. */
 export type ChestInventory = Inventory;
 
-export interface VisibilityEdit {
+interface VisibilityEdit {
   readonly revision: number;
   readonly x: number;
   readonly y: number;
 }
 
 /** A render partition of 8 columns × 16 rows. */
-export interface DirtyPartition {
+interface DirtyPartition {
   readonly chunkX: number;
   readonly column: number;
   readonly band: number;
 }
 
-export interface WorldManagerOptions {
+interface WorldManagerOptions {
   readonly bounds?: WorldBounds | null;
   /** Wall edits read from the save, same shape as the block edits. */
   readonly backgroundWalls?: EditMap;

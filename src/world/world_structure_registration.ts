@@ -11,7 +11,7 @@ import type { TerrainSource } from "./terrain_source";
 import { placedChestId, structureTerrainOf, type WorldChests } from "./world_chests";
 
 export const saplingPrefix = "placed:tree:";
-export const plantPrefix = "placed:plant:";
+const plantPrefix = "placed:plant:";
 
 /** Records of these kinds are registered in every chunk they overlap; the rest in their own chunk only. */
 const spanningTypes: ReadonlySet<StructureType> = new Set([
@@ -26,7 +26,7 @@ const spanningTypes: ReadonlySet<StructureType> = new Set([
   StructureType.skySanctum,
 ]);
 
-export interface RegistrationWorld {
+interface RegistrationWorld {
   readonly generator: TerrainSource;
   readonly structures: StructureRecordStore;
   readonly chests: ReadonlyMap<string, unknown>;
@@ -57,7 +57,7 @@ export function saplingRecord(x: number, y: number): StructureRecord {
   });
 }
 
-export function naturalPlantRecord(x: number, y: number): StructureRecord {
+function naturalPlantRecord(x: number, y: number): StructureRecord {
   return new StructureRecord({
     id: `${plantPrefix}${x}:${y}`,
     type: StructureType.plant,
@@ -160,7 +160,7 @@ export class StructureRegistration {
   }
 }
 
-export interface AnchorWriter {
+interface AnchorWriter {
   /** The write path restricted to loaded chunks. */
   setLoadedBlock(x: number, y: number, block: BlockType): boolean;
   /** Revisions and partitions of a changed cell, as the write path counts them. */

@@ -49,10 +49,10 @@ export interface IsolatedDungeonLayout {
 }
 
 /** Items of a realm's relic cache by its index; gate loot fills it, until then caches start empty. */
-export type GateCacheRewards = (index: number) => ReadonlyMap<ItemType, number>;
+type GateCacheRewards = (index: number) => ReadonlyMap<ItemType, number>;
 
 const noRewards: ReadonlyMap<ItemType, number> = new Map();
-export const unbuiltGateCacheRewards: GateCacheRewards = () => noRewards;
+const unbuiltGateCacheRewards: GateCacheRewards = () => noRewards;
 
 /**
  * A gate's realm as the preparation takes it: the cells and relics of its layout, the wall of its
@@ -83,7 +83,7 @@ export function eventGateIsolatedDungeon(
 }
 
 /** The facade's parts a preparation works on. */
-export interface TravelWorld {
+interface TravelWorld {
   readonly disposed: boolean;
   readonly networkReplica: boolean;
   readonly worldHeight: number;
@@ -102,7 +102,7 @@ export interface TravelWorld {
 }
 
 /** Facade internals a preparation needs: the worker, the commit of a chunk, the carving revisions. */
-export interface TravelInternals {
+interface TravelInternals {
   prepareOnTravelWorker(chunkX: number): Promise<CellArray>;
   /** Makes the chunk from cells with its edits; registers its structures unless told not to. */
   commitChunk(chunkX: number, cells: CellArray, register: boolean): Chunk;

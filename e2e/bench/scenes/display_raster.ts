@@ -31,7 +31,7 @@ import { peakRainDays, type RainProbeWindow } from "./village_rain.ts";
 const standMs = 2000;
 const steadyFrames = 40;
 /** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
-export interface ReplayRounds {
+interface ReplayRounds {
   readonly rounds: number;
   readonly stageRounds: number;
   /** The command classes left out in turn, the stream as captured first; the full list when absent. */

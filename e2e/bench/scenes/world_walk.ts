@@ -61,7 +61,7 @@ function pageScriptKB(page: Page, beforePaint = false): Promise<number> {
  * Enters a new world from the home screen and returns its load row, from the press on the
  * character screen; with --profile, also prints the load's long page tasks.
  */
-export async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: BenchContext): Promise<BenchRow> {
+async function loadNewWorld(page: Page, { baseUrl, cdp, benchCase }: BenchContext): Promise<BenchRow> {
   await page.goto(baseUrl);
   // The page's own script (not its workers') loaded by the time the home screen is up, kB.
   await page.locator('[data-key="home-create-world"]').waitFor({ state: "visible", timeout: 20_000 });

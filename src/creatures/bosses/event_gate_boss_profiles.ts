@@ -30,7 +30,7 @@ export interface EventGateBossAttack {
   readonly melee: M;
 }
 
-export interface EventGatePhase {
+interface EventGatePhase {
   readonly name: string;
   readonly hint: string;
 }

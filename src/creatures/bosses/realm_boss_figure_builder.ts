@@ -5,7 +5,7 @@
 import { argbWithOpacity, RenderPath } from "../../platform/canvas";
 import { Motion } from "../painters/themed_figure_motion";
 
-export interface UnitPoint {
+interface UnitPoint {
   readonly x: number;
   readonly y: number;
 }

@@ -6,7 +6,7 @@ import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { Motion } from "../painters/themed_figure_motion";
 import { type FigureBuilder, gold, ink, ivory } from "./realm_boss_figure_builder";
 
-export type GolemVariant = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+type GolemVariant = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 const spiked = (v: GolemVariant) => v >= 5;
 const horned = (v: GolemVariant) => v === 2 || v === 7;

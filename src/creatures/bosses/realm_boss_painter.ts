@@ -21,7 +21,7 @@ import { BossVisualPose } from "./boss_visual_pose";
 import type { Piece } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 
-export type RealmBossFigure = RunFigure<Piece>;
+type RealmBossFigure = RunFigure<Piece>;
 
 const glowRing = 0xfffff1c2;
 const floatDrop = 0.012;

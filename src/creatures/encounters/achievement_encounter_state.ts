@@ -108,7 +108,7 @@ const oreEncounters: ReadonlyMap<BlockType, AchievementEncounter> = new Map(
   achievementEncounters.flatMap((e) => (rows[e].ores ?? []).map((ore) => [ore, e] as const)),
 );
 
-export type AchievementProgression = Pick<
+type AchievementProgression = Pick<
   PlayerProgressionView,
   "level" | "skillRank" | "hasPerk" | "learnedAbilities" | "abilityLevel" | "learnedHiddenPerks"
 >;
@@ -155,7 +155,7 @@ export const AchievementEncounterDefinition = {
   },
 } as const;
 
-export interface AchievementPressure {
+interface AchievementPressure {
   count: number;
   x: number;
   y: number;

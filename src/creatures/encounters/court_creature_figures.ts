@@ -7,7 +7,7 @@ import { Joint } from "../painters/themed_figure_motion";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureType as T } from "../spine/creature_type";
 
-export interface FramePoint {
+interface FramePoint {
   readonly x: number;
   readonly y: number;
 }

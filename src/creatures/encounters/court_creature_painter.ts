@@ -28,7 +28,7 @@ const glowCore = 0xfffff5d9;
 const rulers: ReadonlySet<T> = new Set([T.vampireCount, T.fairyQueen, T.fairyKing]);
 const isVampire = (type: T) => (type >= T.vampireThrall && type <= T.vampireCount) || type === T.dracula;
 
-export type CourtCreatureFigure = RunFigure<CourtPiece>;
+type CourtCreatureFigure = RunFigure<CourtPiece>;
 
 const noDrop = () => 0;
 

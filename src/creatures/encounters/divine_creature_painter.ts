@@ -33,7 +33,7 @@ const pivotX = 76;
 const pivotY = 45;
 const fingers = 0xff785f50;
 
-export const isDivineKind = (type: T): boolean => type >= T.thor && type <= T.hera;
+const isDivineKind = (type: T): boolean => type >= T.thor && type <= T.hera;
 
 const finiteOr = (x: number, fallback: number) => (Number.isFinite(x) ? x : fallback);
 

@@ -49,7 +49,7 @@ export interface GoalRect {
   readonly bottom: number;
 }
 
-export interface EncounterRoute {
+interface EncounterRoute {
   /** Node centres from the first step to the end node; the start is left out. */
   readonly waypoints: readonly RoutePoint[];
   /** The end node satisfies the goal; false for a partial route. */
@@ -68,7 +68,7 @@ export interface EncounterRouteSearch {
   readonly result: EncounterSearchStep | null;
 }
 
-export interface ApproachLimits {
+interface ApproachLimits {
   readonly maxCellChecks?: number;
   readonly maxExpandedNodes?: number;
   readonly maxNodesPerProbe?: number;
@@ -124,7 +124,7 @@ const maxReach = 56;
 
 const finishedStep: EncounterSearchStep = Object.freeze({ route: null, pending: false });
 
-export const finishedSearch: EncounterRouteSearch = Object.freeze({
+const finishedSearch: EncounterRouteSearch = Object.freeze({
   step: () => finishedStep,
   result: finishedStep,
 });
@@ -149,7 +149,7 @@ function roundHalfAway(value: number): number {
 }
 
 /** The body tests of one kind, with memo tables; shared by every creature of that kind on a budget. */
-export class BodyProbe {
+class BodyProbe {
   readonly type: CreatureType;
   readonly flying: boolean;
   readonly swimmer: boolean;

@@ -40,7 +40,7 @@ const breathing: ReadonlyMap<T, Breathing> = new Map([
 ]);
 const plainBreathing: Breathing = { kx: 0.002, ky: 0.008, pivotY: 94 };
 
-export const isInfectedEyeKind = (type: T): boolean => type >= T.fleetInfected && type <= T.lidlessEye;
+const isInfectedEyeKind = (type: T): boolean => type >= T.fleetInfected && type <= T.lidlessEye;
 
 /** The family's kinds, in declaration order. */
 export const infectedEyeKinds: readonly T[] = Array.from(

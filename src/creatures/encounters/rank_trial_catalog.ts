@@ -9,7 +9,7 @@ import { ItemType } from "../../inventory/item_type";
 import { PowerRank } from "../../player/powers/power_rank";
 import { CreatureType } from "../spine/creature_type";
 
-export interface RankTrialDefinition {
+interface RankTrialDefinition {
   readonly rank: PowerRank;
   readonly title: string;
   readonly description: string;
@@ -159,7 +159,7 @@ const maxIdLength = 160;
 const maxAttempt = 10_000;
 
 /** What the authenticity test reads of a creature. */
-export interface TrialCreature {
+interface TrialCreature {
   readonly type: CreatureType;
   readonly workState: ReadonlyMap<string, unknown>;
 }

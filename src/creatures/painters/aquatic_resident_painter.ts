@@ -16,7 +16,7 @@ interface Part {
 }
 
 /** One species' figure in its five layers, in drawing order. */
-export interface AquaticFigure {
+interface AquaticFigure {
   readonly back: readonly Part[];
   readonly tail: readonly Part[];
   readonly torso: readonly Part[];

@@ -7,7 +7,7 @@ import { CreatureSilhouette, type CreatureType } from "../spine/creature_type";
 import type { CreatureVisualDefinition } from "../spine/creature_visual_definition";
 
 /** Builds the closed outline of a silhouette in a w × h box. */
-export function bodyOutline(silhouette: CreatureSilhouette, w: number, h: number): RenderPath {
+function bodyOutline(silhouette: CreatureSilhouette, w: number, h: number): RenderPath {
   const p = new RenderPath();
   switch (silhouette) {
     case CreatureSilhouette.quadruped:

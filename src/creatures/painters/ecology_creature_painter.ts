@@ -22,7 +22,7 @@ interface Part {
   readonly slot: number;
 }
 
-export interface EcologyFigure {
+interface EcologyFigure {
   /** Nine colours by slot. */
   readonly palette: readonly number[];
   readonly back: Part[];

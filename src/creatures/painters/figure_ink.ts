@@ -92,16 +92,6 @@ export class FigureInk {
   }
 }
 
-/** The polygon through flat pairs, each shifted by (dx, dy), written into `out`. */
-export function shiftedPolygon(xy: readonly number[], dx: number, dy: number, out: number[]): number[] {
-  out.length = xy.length;
-  for (let i = 0; i < xy.length; i += 2) {
-    out[i] = xy[i] + dx;
-    out[i + 1] = xy[i + 1] + dy;
-  }
-  return out;
-}
-
 /** A butt-capped line of `color` and `width`, after which the paint is a fill without a shader. */
 export function buttLine(
   canvas: RenderCanvas,

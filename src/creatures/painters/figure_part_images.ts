@@ -22,7 +22,7 @@ export type PartBounds = readonly [number, number, number, number];
 /** Images made per frame at most, so a crowd of new looks spreads its rasterising over frames. */
 export const partImagesPerFrame = 16;
 /** Pixel memory the images may hold; the least recently drawn go first. */
-export const partImageBytes = 12 * 1024 * 1024;
+const partImageBytes = 12 * 1024 * 1024;
 /** The furthest any point of a part may land from where its own drawing would put it. */
 const largestShiftPixels = 1 / 4;
 /** Transforms kept of one part: enough for a breath or a sway, not for a swing. */
@@ -34,7 +34,7 @@ const edgePixels = 2;
 /** Parts larger than this on screen draw themselves: their images would cost more than they save. */
 const largestSidePixels = 512;
 /** Shape lists shorter than this fill themselves: an image draw costs about what a few small fills do. */
-export const leastShapesForImage = 3;
+const leastShapesForImage = 3;
 /** Room round a shape list's control points, in its own units, for its anti-aliased edges. */
 const shapePad = 1;
 

@@ -30,13 +30,13 @@ import {
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 
 /** Pixel memory the atlases may hold. */
-export const figurePictureBytes = 32 * 1024 * 1024;
+const figurePictureBytes = 32 * 1024 * 1024;
 /** Pictures made per frame at most, so a crowd of new poses spreads its drawing over frames. */
 export const figurePicturesPerFrame = 16;
 /** The furthest any point of a picture may lie from the same point of the figure it stands for, besides its placement. */
 export const largestPoseShift = 1 / 4;
 /** Offsets a device pixel is split into for pictures: a copy then lands within a quarter pixel of the figure's place. */
-export const pictureOffsets = 2;
+const pictureOffsets = 2;
 /** An atlas's side in pixels: small enough that letting one go for another size of cell loses little. */
 export const atlasSide = 512;
 /** Cell sides: a figure's cell is the least that holds it, so figures of about one size share an atlas. */
@@ -44,7 +44,7 @@ const cellSides = [16, 24, 32, 48, 64, 96, 128, 192, 256] as const;
 /** Device pixels round a figure's measured box, for its anti-aliased edges. */
 const edgePixels = 2;
 /** Pictures kept of one drawing (one look in one frame), most recently drawn first; a scan past them costs more than it finds. */
-export const picturesPerDrawing = 96;
+const picturesPerDrawing = 96;
 
 /** One atlas: a surface cut into cells of one size. */
 class Atlas {
@@ -219,7 +219,7 @@ interface PendingPicture {
 }
 
 /** Figures whose last frame's trace is remembered, to tell the ones at rest from the ones that change. */
-export const rememberedFigures = 512;
+const rememberedFigures = 512;
 
 /** A figure's trace of the last frame it was drawn in. */
 interface LastTrace {
@@ -234,7 +234,7 @@ interface LastTrace {
 export const changingFigureFrames = 3;
 
 /** How the figures of a frame were drawn: from pictures, into new pictures, or by themselves. */
-export interface FigurePictureCounts {
+interface FigurePictureCounts {
   drawn: number;
   made: number;
   painted: number;

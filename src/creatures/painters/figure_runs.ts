@@ -13,12 +13,12 @@ import {
 } from "../../platform/canvas";
 import { pathBounds } from "./figure_part_images";
 
-export interface RunPivot {
+interface RunPivot {
   readonly x: number;
   readonly y: number;
 }
 
-export interface FigureRun<P> {
+interface FigureRun<P> {
   /** The movement rule every piece of the run follows. */
   readonly move: number;
   readonly pivot: RunPivot;
@@ -30,7 +30,7 @@ export interface FigureRun<P> {
  * Splits the pieces into runs of one rule and pivot, in order, and records each with `draw`. Pieces
  * whose rule is `unmoved` never turn, so their pivots do not split a run.
  */
-export function recordRuns<P extends { readonly pivot: RunPivot }>(
+function recordRuns<P extends { readonly pivot: RunPivot }>(
   pieces: readonly P[],
   moveOf: (piece: P) => number,
   unmoved: number,
@@ -83,9 +83,7 @@ export function drawRun<P>(canvas: RenderCanvas, run: FigureRun<P>, angle: numbe
 }
 
 /** Frees the runs' pictures and the pieces' paths. */
-export function disposeRuns<P extends { readonly path: { dispose(): void } }>(
-  runs: readonly FigureRun<P>[],
-): void {
+function disposeRuns<P extends { readonly path: { dispose(): void } }>(runs: readonly FigureRun<P>[]): void {
   for (const run of runs) {
     run.picture.dispose();
     for (const piece of run.pieces) piece.path.dispose();
@@ -133,7 +131,7 @@ function runBounds<P extends RasterPiece>(run: FigureRun<P>, widths = 0.5): [num
   return box;
 }
 
-export interface RasterPiece {
+interface RasterPiece {
   readonly path: RenderPath;
   /** Stroke width in frame units; 0 or none for a filled piece. */
   readonly width?: number;

@@ -7,7 +7,7 @@ import type { StateMap } from "./creature_map_readers";
 import { isAquaticResident } from "./creature_stats";
 import { CreatureType as C, type CreatureType } from "./creature_type";
 
-export interface AquaticResidentDefinition {
+interface AquaticResidentDefinition {
   readonly type: CreatureType;
   readonly species: NpcSpecies;
   /** The subrace's member name. */

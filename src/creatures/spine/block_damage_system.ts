@@ -12,17 +12,13 @@ export enum BlockDamageResult {
   broken,
 }
 
-export function blockDamageResultText(result: BlockDamageResult): string {
-  return `BlockDamageResult.${BlockDamageResult[result]}`;
-}
-
 function cellKey(x: number, y: number): number {
   // Cells stay well inside ±2^20 columns and below 2^21 rows.
   return (x + 0x100000) * 0x200000 + y;
 }
 
 /** A damaged block: its cell, accumulated damage and damage fraction 0..1. */
-export interface DamagedCell {
+interface DamagedCell {
   readonly x: number;
   readonly y: number;
   damage: number;

@@ -36,7 +36,7 @@ export const unsupportedCreaturesMessage =
 /** The highest id a creature may carry: the next id handed out must still differ from it. */
 export const maxCreatureId = 2_147_483_645;
 
-export interface CreatureOptions {
+interface CreatureOptions {
   readonly appearanceSeed?: number;
   readonly bossRematchCount?: number;
   readonly cargo?: Map<ItemType, number>;

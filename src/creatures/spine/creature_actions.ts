@@ -17,7 +17,7 @@ interface TimedKey {
 }
 
 /** In countdown order. */
-export const timedWorkStateKeys: readonly TimedKey[] = [
+const timedWorkStateKeys: readonly TimedKey[] = [
   { key: "briarBindSeconds", longest: 6, companion: "briarBindStrength" },
   { key: "repulsionSeconds", longest: 0.35, companion: null },
   { key: "arcaneStasisSeconds", longest: 6, companion: null },

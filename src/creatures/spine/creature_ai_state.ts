@@ -33,10 +33,6 @@ export function creatureAiStateByName(name: unknown): CreatureAiState | null {
   return statesByName.get(name) ?? null;
 }
 
-export function creatureAiStateText(state: CreatureAiState): string {
-  return `CreatureAiState.${CreatureAiState[state]}`;
-}
-
 /** The three states of one attack cycle. */
 export function isAttackState(state: CreatureAiState): boolean {
   return (

@@ -22,7 +22,7 @@ function approach(value: number, goal: number, maxChange: number): number {
 }
 
 /** Out of water: the body slows sideways and falls, through the terrain collider. */
-export function strandedFall(
+function strandedFall(
   creature: Creature,
   collider: CreatureTerrainCollider,
   world: CreatureBlockWorld,

@@ -66,7 +66,7 @@ export const emptyCreatureHit: CreatureHit = Object.freeze({
 });
 
 /** What a blow reads and calls of the creature system. */
-export interface CombatHost {
+interface CombatHost {
   readonly seed: number;
   readonly chadActors: Map<number, Creature>;
   readonly rangedRequests: ReadonlyMap<number, RangedRequest>;

@@ -8,7 +8,7 @@ import { CreatureType as C, type CreatureType } from "./creature_type";
 export type CreatureInflictedEffect = "poisoned" | "paralyzed" | "burning" | "bleeding";
 
 /** The player a hit lands on: its health and its status effects. */
-export interface CreatureHitTarget {
+interface CreatureHitTarget {
   readonly health: number;
   /** Keeps the longer of the running and the new time, scaled by one minus the resistance. */
   addEffect(effect: CreatureInflictedEffect, seconds: number, resistance: number): void;

@@ -19,7 +19,7 @@ import { CreatureType as C, CreatureDisposition, type CreatureType } from "./cre
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 
 /** An insertion-ordered map of items to counts. */
-export type DropMap = Map<I, number>;
+type DropMap = Map<I, number>;
 
 // Which creatures guard each gate comes from the gates' encounter rosters.
 const gateLoot = new EventGateLoot({

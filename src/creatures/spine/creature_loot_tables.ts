@@ -5,7 +5,7 @@ import { ItemType as I } from "../../inventory/item_type";
 import { CreatureType as C } from "./creature_type";
 
 /** One kill entry: a fixed count, or a chance roll adding `count`. */
-export type KillEntry =
+type KillEntry =
   | { readonly item: I; readonly fixed: number }
   | { readonly item: I; readonly chance: number; readonly count: number };
 

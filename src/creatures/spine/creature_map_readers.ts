@@ -42,7 +42,7 @@ export function safeMap(value: unknown, depth = 0): StateMap {
 }
 
 /** One value: scalars at any depth, maps and lists down to three levels below the top map; else dropped. */
-export function safeValue(value: unknown, depth: number): unknown {
+function safeValue(value: unknown, depth: number): unknown {
   switch (typeof value) {
     case "boolean":
       return value;

@@ -112,7 +112,7 @@ function homeCentre(creature: Creature, out: { x: number; y: number }): true {
 }
 
 /** A villager's patrol point beside its home, changing side every 5.5 to 7.5 seconds. */
-export function routineTarget(creature: Creature, out: { x: number; y: number }): true {
+function routineTarget(creature: Creature, out: { x: number; y: number }): true {
   homeCentre(creature, out);
   const distance = patrolRanges.get(creature.type) ?? 0;
   if (distance === 0) return true;
@@ -123,7 +123,7 @@ export function routineTarget(creature: Creature, out: { x: number; y: number })
 }
 
 /** The point the creature walks or flies towards, written into `out`; false when it has none. */
-export function movementTarget(
+function movementTarget(
   context: MovementContext,
   creature: Creature,
   player: CreaturePlayer,

@@ -17,7 +17,7 @@ import { type CreatureRouteQueue, creaturePlayerHeight, creaturePlayerWidth } fr
 import { CreatureDisposition } from "./creature_type";
 
 /** The last finished search of a creature. */
-export interface SearchAttempt {
+interface SearchAttempt {
   readonly startX: number;
   readonly startY: number;
   readonly goalX: number;

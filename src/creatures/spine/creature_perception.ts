@@ -54,7 +54,7 @@ function rangedSightRange(_creature: Creature): number {
 }
 
 /** The perceiver's nominal sense range in world units, with the blinding rune applied. */
-export function senseRange(perceiver: Creature): number {
+function senseRange(perceiver: Creature): number {
   let range = D.senseRadius(perceiver.type) * rangeUnit;
   range = Math.max(range, rangedSightRange(perceiver));
   const blind = finiteIn(perceiver.workState, "runeBlindSeconds");
@@ -63,12 +63,7 @@ export function senseRange(perceiver: Creature): number {
 }
 
 /** 0.28 in full darkness up to 1 in full light; night-sighted kinds never below 0.72. */
-export function lightFactor(
-  perceiver: Creature,
-  light: LightAt,
-  focus: Point,
-  targetEmission: number,
-): number {
+function lightFactor(perceiver: Creature, light: LightAt, focus: Point, targetEmission: number): number {
   if (light === null) return 1;
   eye.x = perceiver.centerX;
   eye.y = perceiver.position.y + eyeFraction * perceiver.height;

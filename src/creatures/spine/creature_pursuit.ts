@@ -90,14 +90,6 @@ export interface CreatureRouteQueue {
   cancelFor(ids: ReadonlySet<number>): void;
 }
 
-// The pathfinding job queue fills it; until then no route is ever needed and creatures go straight.
-export const unbuiltRouteQueue: CreatureRouteQueue = {
-  needsRoute: () => false,
-  request() {},
-  isTemporarilyUnreachable: () => false,
-  cancelFor() {},
-};
-
 /** The spatial hash cell size in world units. */
 export const spatialCell = 84;
 

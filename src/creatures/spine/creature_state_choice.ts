@@ -59,7 +59,7 @@ export function setCreatureState(creature: Creature, state: S): void {
 }
 
 /** A merchant who is the resident of an event gate. */
-export function isEventGateResident(creature: Creature): boolean {
+function isEventGateResident(creature: Creature): boolean {
   if (creature.type !== CreatureType.merchantNpc) return false;
   const id = textIn(creature.workState, "eventGateResidentId");
   if (id === null || id.length < 1 || id.length > 100) return false;

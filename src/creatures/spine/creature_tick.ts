@@ -44,14 +44,14 @@ import { CreatureDisposition, CreatureType } from "./creature_type";
 import type { SpawnTerrain } from "./spawn_placement";
 
 /** A body's contact with fluid: the share of its three sample points in fluid and its head. */
-export interface CreatureFluidContact {
+interface CreatureFluidContact {
   readonly immersion: number;
   readonly headSubmerged: boolean;
   /** The strongest fluid touched, whose drag slows a swimmer; none when dry. */
   readonly fluid: { readonly drag: number } | undefined;
 }
 
-export interface CreatureBreath {
+interface CreatureBreath {
   readonly breath: number;
   readonly damage: number;
   readonly carry: number;
@@ -64,7 +64,7 @@ export interface CreatureFluids {
 }
 
 /** What one tick reads of the frame. */
-export interface TickFrame {
+interface TickFrame {
   readonly world: CreatureBlockWorld & { readonly visibilityRevision: number };
   readonly replica: boolean;
   readonly dt: number;
@@ -95,7 +95,7 @@ export interface TickFrame {
 }
 
 /** What the tick uses of the creature system. */
-export interface TickHost extends StateChoiceContext, AttackContext, MentorHost, CourtesyHost {
+interface TickHost extends StateChoiceContext, AttackContext, MentorHost, CourtesyHost {
   readonly creatures: readonly Creature[];
   readonly players: readonly CreaturePlayer[];
   readonly pursuits: Map<number, PursuitMemory>;

@@ -249,15 +249,3 @@ export function creatureTypeByName(name: unknown): CreatureType | null {
 export function creatureTypeText(c: CreatureType): string {
   return `CreatureType.${CreatureType[c]}`;
 }
-
-export function creatureDispositionText(d: CreatureDisposition): string {
-  return `CreatureDisposition.${CreatureDisposition[d]}`;
-}
-
-export function creatureMovementText(m: CreatureMovement): string {
-  return `CreatureMovement.${CreatureMovement[m]}`;
-}
-
-export function creatureSilhouetteText(s: CreatureSilhouette): string {
-  return `CreatureSilhouette.${CreatureSilhouette[s]}`;
-}

@@ -434,7 +434,7 @@ export function outfitNewNpc(creature: Creature, worldSeed: number): void {
 // ---- the wild spawn try ----
 
 /** What a spawn try changes of the creature system. */
-export interface SpawnHost {
+interface SpawnHost {
   readonly seed: number;
   nextActorId: number;
   readonly creatures: Creature[];

@@ -224,7 +224,7 @@ export function villagerSpecies(creature: Creature): NpcSpecies {
 }
 
 /** The clothes colour of a villager kind. */
-export function villagerClothes(type: T): number {
+function villagerClothes(type: T): number {
   return clothesByKind.get(type) ?? defaultClothes;
 }
 

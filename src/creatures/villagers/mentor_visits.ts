@@ -119,7 +119,7 @@ function sameCell(a: PillowCell | null, b: PillowCell): boolean {
 }
 
 /** No living player and no other living creature stands on the body seated at the feet point. */
-export function pillowFree(
+function pillowFree(
   mentor: Creature,
   feet: Point,
   players: readonly CreaturePlayer[],

@@ -48,7 +48,7 @@ export interface CourtesySpell {
 }
 
 /** The frame's projectiles, read at each plan. */
-export interface CourtesyProjectiles {
+interface CourtesyProjectiles {
   arrows(): readonly CourtesyArrow[];
   spells(): readonly CourtesySpell[];
 }
@@ -69,7 +69,7 @@ interface Rect {
   bottom: number;
 }
 
-export interface YieldMemory {
+interface YieldMemory {
   replanTimer: number;
   holdTimer: number;
   side: -1 | 0 | 1;

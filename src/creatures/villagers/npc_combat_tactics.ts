@@ -10,7 +10,7 @@ import { NpcSpecies } from "./npc_languages";
 import { NpcTemperament } from "./npc_persona_traits";
 import type { NpcTactics, Point } from "./villager_services";
 
-export interface NpcCombatStyle {
+interface NpcCombatStyle {
   readonly label: string;
   /** Share of its reach at which a ranged villager prefers to stand. */
   readonly rangeFraction: number;
@@ -56,7 +56,7 @@ const skirmishCooldown = 0.32;
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 /** Rectangle of the opponent's body, when the caller knows it. */
-export interface OpponentBounds {
+interface OpponentBounds {
   readonly bottom: number;
 }
 

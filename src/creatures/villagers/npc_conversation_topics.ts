@@ -56,7 +56,7 @@ const bankerWork =
   "I keep private coin accounts for travelers. Deposit coins here and withdraw at any village bank in this world. There are no fees or interest. If you migrate, savings stay here under your own name until you return.";
 
 /** Everything a topic reads besides the villager and the player. */
-export interface TopicContext {
+interface TopicContext {
   readonly villager: Creature;
   readonly playerId: string;
   readonly inventory: Inventory;
@@ -213,7 +213,7 @@ function gift(c: TopicContext, entry: Map<string, unknown>): NpcDialogueResult {
 }
 
 /** Answers one topic; refused outside a conversation the player holds. */
-export function chooseTopic(c: TopicContext, choice: string): NpcDialogueResult {
+function chooseTopic(c: TopicContext, choice: string): NpcDialogueResult {
   const { villager, playerId } = c;
   if (!NpcParley.inParley(villager, playerId)) return refused(ended);
   const entry = memoryEntry(villager, playerId);

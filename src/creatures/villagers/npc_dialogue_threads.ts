@@ -10,15 +10,15 @@ import type { NpcPersona } from "./npc_persona";
 import { npcCoreValueLines } from "./npc_persona_lines";
 import { NpcLongTermGoal } from "./npc_persona_traits";
 
-export type ThreadFamily = "values" | "goals" | "culture" | "concern" | "community";
-export type ThreadApproach = "encourage" | "listen" | "boundary";
+type ThreadFamily = "values" | "goals" | "culture" | "concern" | "community";
+type ThreadApproach = "encourage" | "listen" | "boundary";
 
-export interface ThreadTurn {
+interface ThreadTurn {
   readonly speaker: "player" | "npc";
   readonly text: string;
 }
 
-export interface FollowUpOption {
+interface FollowUpOption {
   readonly id: string;
   readonly label: string;
   readonly enabled: true;

@@ -34,9 +34,9 @@ import { NpcRoutineSystem } from "./npc_routines";
 import { NpcWorkSystem } from "./npc_work_system";
 import type { Point } from "./villager_services";
 
-export type PeerContactKind = "conversation" | "aid" | "trade";
+type PeerContactKind = "conversation" | "aid" | "trade";
 
-export interface RelationshipNote {
+interface RelationshipNote {
   readonly id: number;
   readonly name: string;
   readonly meetings: number;

@@ -289,7 +289,7 @@ const languageByName: ReadonlyMap<string, NpcLanguage> = new Map(
   definitions.map((d) => [NpcLanguage[d.language], d.language] as const),
 );
 
-export const unsupportedLanguageMessage =
+const unsupportedLanguageMessage =
   "This character knows an unsupported language. Update Ombrith before loading or importing; no language knowledge was removed.";
 
 /** The languages one character understands; Trade Common always. Saved as member names in order. */

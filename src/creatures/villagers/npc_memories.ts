@@ -12,7 +12,7 @@ const maxLines = 6;
 const maxExchanges = 8;
 const maxHistory = 8;
 
-export interface MemoryLine {
+interface MemoryLine {
   readonly kind: string;
   readonly line: string;
   readonly partner?: string;
@@ -24,7 +24,7 @@ export interface MemoryLine {
   readonly count: number;
 }
 
-export interface ExchangeLine {
+interface ExchangeLine {
   readonly line: string;
   readonly speaker: string;
   readonly speakerId: number;
@@ -36,7 +36,7 @@ export interface ExchangeLine {
   readonly at: number;
 }
 
-export interface MemoryDetails {
+interface MemoryDetails {
   readonly playerId?: string;
   readonly partner?: string;
   readonly partnerId?: number;

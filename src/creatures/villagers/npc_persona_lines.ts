@@ -6,7 +6,7 @@ import { NpcSpecies } from "./npc_languages";
 
 const S = NpcSpecies;
 
-export interface NpcSpeciesNames {
+interface NpcSpeciesNames {
   /** 20 given names; identity version 1 draws among the first 8. */
   readonly given: readonly string[];
   /** 12 family names, from identity version 2. */
@@ -987,7 +987,7 @@ export const npcCoreValueLines: readonly string[] = [
   "I want my work to matter after I am gone. It is easy to worry about being remembered and forget to live today.",
 ];
 
-export interface NpcTemperamentLines {
+interface NpcTemperamentLines {
   readonly values: string;
   readonly opener: string;
   readonly greeting: (name: string) => string;

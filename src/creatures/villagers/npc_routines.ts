@@ -15,8 +15,8 @@ import { NpcSpecies } from "./npc_languages";
 import { NpcPastime, NpcTemperament } from "./npc_persona_traits";
 import type { NpcRoutines } from "./villager_services";
 
-export type RoutineKind = "stretch" | "watch" | "check" | "reflect";
-export type DayPhaseName = "night" | "dawn" | "day" | "dusk";
+type RoutineKind = "stretch" | "watch" | "check" | "reflect";
+type DayPhaseName = "night" | "dawn" | "day" | "dusk";
 
 const cell = 7;
 const maxNormalisedEntries = 12;
@@ -169,7 +169,7 @@ const kindsByGroup: Readonly<Record<TypeGroup, readonly [RoutineKind, RoutineKin
   other: ["reflect", "stretch"],
 };
 
-export function routineKind(type: T, sequence: number): RoutineKind {
+function routineKind(type: T, sequence: number): RoutineKind {
   return kindsByGroup[groupOf(type)][sequence % 2];
 }
 

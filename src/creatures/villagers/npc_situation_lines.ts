@@ -14,12 +14,11 @@ const idle = "Idle";
 const inConversation = "In conversation";
 
 /** Below 0.55 of its kind's base maximum health. */
-export const isHurt = (villager: Creature): boolean => villager.health < 0.55 * D.maxHealth(villager.type);
+const isHurt = (villager: Creature): boolean => villager.health < 0.55 * D.maxHealth(villager.type);
 
-export const isHungry = (villager: Creature): boolean =>
-  memoryNumber(villager.workState.get("hunger"), 75) < 35;
+const isHungry = (villager: Creature): boolean => memoryNumber(villager.workState.get("hunger"), 75) < 35;
 
-export const isRetreating = (villager: Creature): boolean => villager.state === S.retreating;
+const isRetreating = (villager: Creature): boolean => villager.state === S.retreating;
 
 const jobDescriptions: Partial<Record<T, string>> = {
   [T.minerNpc]: "I seek safe, exposed ore and stone, then sell surplus for supplies",

@@ -30,7 +30,7 @@ export interface WorkWorld {
 
 const block = 7;
 export const cargoCapacity = 96;
-export const workBudgetReads = 7500;
+const workBudgetReads = 7500;
 const maxJobKeys = 24;
 const sightRange = 168;
 const sightStep = 7 / 3;

@@ -49,7 +49,7 @@ export interface HospitalityVenuePlace {
 }
 
 /** What the special spawns change of the creature system. */
-export interface ResidentHost {
+interface ResidentHost {
   readonly seed: number;
   readonly creatures: Creature[];
   nextActorId: number;
@@ -92,7 +92,7 @@ function living(creature: Creature): boolean {
  * Open room for a body: finite, inside the world's rows, and every covered cell loaded, not solid,
  * not a fluid and not a cactus.
  */
-export function hospitalitySpawnClear(terrain: SpawnTerrain, rect: SpawnBody): boolean {
+function hospitalitySpawnClear(terrain: SpawnTerrain, rect: SpawnBody): boolean {
   const { left, top, right, bottom } = rect;
   if (![left, top, right, bottom].every(Number.isFinite)) return false;
   if (top < 0 || bottom >= terrain.worldHeight * cell) return false;

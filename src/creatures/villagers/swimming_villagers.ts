@@ -11,7 +11,7 @@ import type { MutablePoint } from "../spine/creature_fields";
 import { setCreatureState } from "../spine/creature_state_choice";
 
 /** What a swim reads of the fluid around the body. */
-export interface SwimContact {
+interface SwimContact {
   readonly headSubmerged: boolean;
   /** The strongest fluid touched, or none. */
   readonly fluid: { readonly drag: number } | undefined;

@@ -24,7 +24,7 @@ const handShape = roundRectPath(-2.5, -2, 2.5, 2.4, 1.3);
 const lyingBarrel = [roundRectPath(-9, 30, 9, 51, 5), roundRectPath(-8, 31, 8, 50, 4)] as const;
 const foldedBarrel = [roundRectPath(-24, 31, 8, 42, 5), roundRectPath(-23, 32, 7, 41, 4)] as const;
 
-export interface ArmParts {
+interface ArmParts {
   readonly back?: boolean;
   readonly forearm?: boolean;
   readonly upper?: boolean;

@@ -24,7 +24,7 @@ export interface VillagerPoseState {
 }
 
 /** A villager's pose states, rewritten in place by `villagerPoseState`. */
-export type VillagerPoseStates = { -readonly [K in keyof VillagerPoseState]: VillagerPoseState[K] };
+type VillagerPoseStates = { -readonly [K in keyof VillagerPoseState]: VillagerPoseState[K] };
 
 /** The states of a villager not yet posed. */
 export function unposedStates(): VillagerPoseStates {
@@ -47,7 +47,7 @@ export function unitValue(value: unknown): number {
 }
 
 /** "eat"/"eating" and "drink"/"drinking"; anything else is none. */
-export function diningKindOf(value: unknown): DiningAnimationKind {
+function diningKindOf(value: unknown): DiningAnimationKind {
   if (value === "eat" || value === "eating") return DiningAnimationKind.eating;
   if (value === "drink" || value === "drinking") return DiningAnimationKind.drinking;
   return DiningAnimationKind.none;

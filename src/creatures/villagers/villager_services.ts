@@ -29,7 +29,7 @@ export interface NpcSocial {
   recordAssault(villager: Creature, playerId: string, amount: number): void;
 }
 
-export const unbuiltNpcSocial: NpcSocial = {
+const unbuiltNpcSocial: NpcSocial = {
   hostile: () => false,
   recordAssault() {},
 };
@@ -39,7 +39,7 @@ export interface NpcCommunity {
   conversationTarget(villager: Creature, creatures: readonly Creature[]): Point | null;
 }
 
-export const unbuiltNpcCommunity: NpcCommunity = { conversationTarget: () => null };
+const unbuiltNpcCommunity: NpcCommunity = { conversationTarget: () => null };
 
 /** How a villager fights, by its persona. Villager society fills it. */
 export interface NpcTactics {
@@ -68,7 +68,7 @@ export const unbuiltNpcTactics: NpcTactics = {
 };
 
 /** Inns, taverns and beds. Hospitality fills it; until then no villager is managed by a venue. */
-export interface NpcHospitality {
+interface NpcHospitality {
   unsafe(creature: Creature): boolean;
   isManaged(villager: Creature): boolean;
   interrupt(villager: Creature): void;
@@ -77,7 +77,7 @@ export interface NpcHospitality {
   movementMultiplier(villager: Creature): number;
 }
 
-export const unbuiltNpcHospitality: NpcHospitality = {
+const unbuiltNpcHospitality: NpcHospitality = {
   unsafe: () => false,
   isManaged: () => false,
   interrupt() {},
@@ -93,7 +93,7 @@ export interface MentorPractice {
   forget(id: number): void;
 }
 
-export const unbuiltMentorPractice: MentorPractice = { advance() {}, forget() {} };
+const unbuiltMentorPractice: MentorPractice = { advance() {}, forget() {} };
 
 /** The villager services the creature system holds. */
 export interface VillagerServices {

@@ -60,7 +60,7 @@ function earsOf(e: number): readonly [RenderPath, RenderPath, RenderPath] {
 }
 
 /** What the head layers read besides the species' look. */
-export interface VillagerHeadInputs {
+interface VillagerHeadInputs {
   readonly species: NpcSpecies;
   readonly skin: number;
   readonly hair: number;

@@ -8,7 +8,7 @@ import { ItemQualityRules } from "../item_quality";
 import type { ItemType } from "../item_type";
 import type { CraftingRecipe } from "./crafting_recipe";
 
-export interface CraftingContextOptions {
+interface CraftingContextOptions {
   readonly craftingSkillRank?: number;
   readonly workmanshipBonus?: number;
   readonly tutorialRealm?: boolean;

@@ -28,7 +28,7 @@ export enum IngredientTag {
 
 let meats: ReadonlySet<ItemType> | undefined;
 
-export const IngredientTagItems = {
+const IngredientTagItems = {
   /** The tag's items in item declaration order, which is the order crafting draws them in. */
   items(tag: IngredientTag): ReadonlySet<ItemType> {
     switch (tag) {
@@ -62,7 +62,7 @@ export class IngredientRequirement {
   }
 }
 
-export interface CraftingRecipeFields {
+interface CraftingRecipeFields {
   readonly id: string;
   readonly title?: string;
   readonly description?: string;

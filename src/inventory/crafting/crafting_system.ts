@@ -12,7 +12,7 @@ import type { CraftingRecipe } from "./crafting_recipe";
 import { craftingPool, poolTotals } from "./ingredient_pool";
 import { recipeTable } from "./recipe_table";
 
-export interface CraftingAvailability {
+interface CraftingAvailability {
   readonly hasIngredients: boolean;
   readonly stationSupported: boolean;
   readonly known: boolean;

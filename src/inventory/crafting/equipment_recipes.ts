@@ -25,7 +25,7 @@ import { allItemTypes, ItemType as T } from "../item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 
-export interface EquipmentProfile {
+interface EquipmentProfile {
   readonly ingredients: readonly (readonly [T, number])[];
   readonly station: S;
   readonly tier: Tier;

@@ -16,7 +16,7 @@ export function craftingPool(inventory: Inventory, supplies: readonly Inventory[
 /** Spendable counts by item over one inventory; cached while the inventory is unchanged. */
 const totalsCache = new WeakMap<Inventory, { revision: number; totals: ReadonlyMap<ItemType, number> }>();
 
-export function inventoryTotals(inventory: Inventory): ReadonlyMap<ItemType, number> {
+function inventoryTotals(inventory: Inventory): ReadonlyMap<ItemType, number> {
   const cached = totalsCache.get(inventory);
   if (cached !== undefined && cached.revision === inventory.revision) return cached.totals;
   const totals = new Map<ItemType, number>();

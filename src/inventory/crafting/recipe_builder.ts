@@ -4,7 +4,7 @@ import { CraftingStationType, type CraftingTier } from "../crafting_vocabulary";
 import type { ItemType } from "../item_type";
 import { type CraftingCategory, CraftingRecipe } from "./crafting_recipe";
 
-export interface RecipeOptions {
+interface RecipeOptions {
   readonly description?: string;
   readonly station?: CraftingStationType;
   readonly stationTier?: number;

@@ -48,7 +48,7 @@ import {
 } from "./written_recipe_families";
 
 /** The themed lists and recipe families that join the table at their own steps. */
-export interface LaterRecipeLists {
+interface LaterRecipeLists {
   readonly storageExpansion: readonly CraftingRecipe[];
   readonly chestTiers: readonly CraftingRecipe[];
   readonly nightCourt: readonly CraftingRecipe[];

@@ -18,12 +18,12 @@ export interface CredentialFileIo {
 }
 
 /** What the player is told once a damaged credential file was kept aside. */
-export function credentialRecoveryMessage(damagedCopy: string): string {
+function credentialRecoveryMessage(damagedCopy: string): string {
   return `The protected credential file could not be read, so it starts empty: a world you joined as a guest takes you as a new guest next time. The damaged file was kept as ${damagedCopy}.`;
 }
 
 /** The credentials in the file's text, or null when it is not a file this launcher could have written. */
-export function decodeCredentials(text: string): Map<string, string> | null {
+function decodeCredentials(text: string): Map<string, string> | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

@@ -17,7 +17,7 @@ export interface WorkerPort {
   close(): void;
 }
 
-export interface WorkerChannel {
+interface WorkerChannel {
   readonly port1: WorkerPort;
   readonly port2: WorkerPort;
 }

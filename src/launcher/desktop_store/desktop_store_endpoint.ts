@@ -20,8 +20,8 @@ import { DesktopStoreHost, type StorageWorkerSpawner, workerStoppedMessage } fro
 import { isSystemFailure } from "./failure_cause.ts";
 import { PreferenceFile } from "./preference_file.ts";
 
-export const preferenceFileName = "preferences.json";
-export const credentialFileName = "credentials.json";
+const preferenceFileName = "preferences.json";
+const credentialFileName = "credentials.json";
 /** World saves travel in one body; the largest worlds stay well below this. */
 const bodyLimit = 256 * 1024 * 1024;
 const forwardedKinds = new Set(["get", "getList", "fingerprint", "commit"]);

@@ -5,10 +5,10 @@ import { MessageChannel, Worker } from "node:worker_threads";
 import type { WorkerPort } from "./desktop_preferences_worker.ts";
 
 export const workerStoppedMessage = "Save worker stopped. Please retry saving.";
-export const storageWorkerName = "Ombrith save storage";
+const storageWorkerName = "Ombrith save storage";
 
 /** A started storage worker: its reply port is `replies`; `onStop` hears its exit or crash. */
-export interface SpawnedStorageWorker {
+interface SpawnedStorageWorker {
   onStop(listener: () => void): void;
   terminate(): void;
 }
@@ -17,7 +17,7 @@ export interface SpawnedStorageWorker {
 export type StorageWorkerSpawner = (storePath: string, replyPort: WorkerPort) => SpawnedStorageWorker;
 
 /** The real worker thread, loaded from the script beside this module. */
-export const threadStorageWorker: StorageWorkerSpawner = (storePath, replyPort) => {
+const threadStorageWorker: StorageWorkerSpawner = (storePath, replyPort) => {
   const extension = import.meta.url.endsWith(".ts") ? ".ts" : ".js";
   const worker = new Worker(new URL(`./desktop_preferences_worker_script${extension}`, import.meta.url), {
     name: storageWorkerName,
@@ -34,7 +34,7 @@ export const threadStorageWorker: StorageWorkerSpawner = (storePath, replyPort) 
 };
 
 /** [id, result, error, the file's recovery notice or null, reads, commits, last commit microseconds]. */
-export type StorageReply = [number, unknown, string | null, unknown, number, number, number];
+type StorageReply = [number, unknown, string | null, unknown, number, number, number];
 
 interface Pending {
   resolve(reply: StorageReply): void;

@@ -23,12 +23,12 @@ export interface FileLock {
   (lockPath: string, purpose: LockPurpose): Promise<LockRelease | null>;
 }
 
-export type LockRelease = () => Promise<void>;
+type LockRelease = () => Promise<void>;
 
 export type LockPurpose = "read" | "commit";
 
 /** A lock file being created, for its holder to be written into. */
-export interface LockFileHandle {
+interface LockFileHandle {
   writeFile(text: string, encoding: "utf8"): Promise<void>;
   close(): Promise<void>;
 }
@@ -41,7 +41,7 @@ export interface LockFileIo {
   readonly remove: (path: string) => Promise<void>;
 }
 
-export interface FileLockOptions {
+interface FileLockOptions {
   /** How often a holder refreshes its lock's time. */
   readonly updateMs?: number;
   /** How long an unrefreshed lock of a live or unknown holder is still respected. */

@@ -35,7 +35,7 @@ export class StaleStorage extends Error {
 }
 
 /** A stored value of the wrong shape for the operation that read it. */
-export class PreferenceFormatError extends Error {
+class PreferenceFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "FormatError";
@@ -63,7 +63,6 @@ export interface PreferenceFileOptions {
   readonly now?: () => Date;
 }
 
-export type PreferenceValue = string | string[];
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
 function exists(path: string): Promise<boolean> {
@@ -79,7 +78,7 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
  * The store's map from the file's bytes, or null when the file is not one this store could have
  * written: not UTF-8, not JSON, not an object, or a value that is neither text nor a list of texts.
  */
-export function decodeStoreFile(bytes: Uint8Array): Map<string, unknown> | null {
+function decodeStoreFile(bytes: Uint8Array): Map<string, unknown> | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(strictUtf8.decode(bytes));

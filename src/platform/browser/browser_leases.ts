@@ -5,9 +5,9 @@ import { type Lease, type LeaseProvider, MemoryLeaseProvider, onceLease } from "
 
 const channelName = "ombrith.leases";
 /** How long a claim waits for a holder to answer; tabs of one browser answer within a few ms. */
-export const claimAnswerMs = 150;
+const claimAnswerMs = 150;
 
-export class WebLocksLeaseProvider implements LeaseProvider {
+class WebLocksLeaseProvider implements LeaseProvider {
   constructor(private readonly locks: LockManager) {}
 
   tryAcquire(name: string): Promise<Lease | null> {

@@ -5,12 +5,12 @@ import type { DiagnosticsLocation, DiagnosticsSink, PreparedDiagnostics } from "
 
 export const diagnosticsRotationBytes = 0x40000;
 /** Below /launcher/, as the launcher link expects. */
-export const diagnosticsEndpointPath = "diagnostics";
+const diagnosticsEndpointPath = "diagnostics";
 /** A request's lines stay well within the launcher's 4 KiB body limit (a line is at most ~260 bytes). */
 export const maxRequestLineBytes = 3072;
 
 /** The part of the launcher link the log needs. */
-export interface LauncherRequester {
+interface LauncherRequester {
   request(path: string, init?: RequestInit): Promise<Response>;
 }
 

@@ -12,7 +12,7 @@ const listenTimeoutMs = 10_000;
 /** WebSocket.OPEN, named here so the module also loads where the page global is missing (tests). */
 const openState = 1;
 
-export type BridgeSocketFactory = (url: string, protocols: string[]) => WebSocket;
+type BridgeSocketFactory = (url: string, protocols: string[]) => WebSocket;
 
 export class LauncherBridge implements HostTransportPort {
   private socket: WebSocket | null = null;
@@ -107,7 +107,7 @@ export class LauncherBridge implements HostTransportPort {
   }
 }
 
-export function bridgeUrl(location: Location | undefined): string {
+function bridgeUrl(location: Location | undefined): string {
   if (location === undefined) return "ws://127.0.0.1/launcher/coop-bridge";
   return `${location.protocol === "https:" ? "wss:" : "ws:"}//${location.host}/launcher/coop-bridge`;
 }
@@ -120,7 +120,7 @@ type LauncherMessage =
   | { type: "oversize" | "closed"; socket: number };
 
 /** The launcher's messages, checked field by field; anything else is ignored. */
-export function readLauncherMessage(data: unknown): LauncherMessage | null {
+function readLauncherMessage(data: unknown): LauncherMessage | null {
   if (typeof data !== "string") return null;
   let value: unknown;
   try {

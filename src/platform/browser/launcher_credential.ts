@@ -5,7 +5,6 @@
 import {
   launcherCredentialHeader,
   launcherCredentialStorageKey,
-  launcherSocketProtocols,
   readLauncherCredential,
 } from "../launcher_credential";
 
@@ -54,9 +53,4 @@ export function withLauncherCredential(headers: HeadersInit | undefined, credent
   const result = new Headers(headers);
   if (credential !== null) result.set(launcherCredentialHeader, credential);
   return result;
-}
-
-/** The subprotocols of a WebSocket to the launcher, carrying the page's credential. */
-export function storedLauncherSocketProtocols(storage: CredentialStorage | null = pageStorage()): string[] {
-  return launcherSocketProtocols(storedLauncherCredential(storage));
 }

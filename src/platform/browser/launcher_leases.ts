@@ -4,8 +4,8 @@ import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider, onceLease } 
 import { type LauncherLink, LauncherSessionLost } from "./launcher_link";
 
 /** Well inside the launcher's lease lifetime, even when a hidden tab's timers run late. */
-export const leaseRenewalMs = 20_000;
-export const leaseRefusedByLauncherMessage = "The launcher could not take the world's lease.";
+const leaseRenewalMs = 20_000;
+const leaseRefusedByLauncherMessage = "The launcher could not take the world's lease.";
 
 type LeaseAction = "hold" | "release";
 

@@ -24,7 +24,7 @@ import {
 const notLauncherAnswer = "Another program answered at the launcher's address.";
 
 /** The fragment of the printed address that carries the one-time secret: `#launch=<secret>`. */
-export const launcherSecretFragment = "launch";
+const launcherSecretFragment = "launch";
 
 export const launcherRestartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";

@@ -6,20 +6,20 @@
 import type { LauncherLink } from "./launcher_link";
 
 /** The few members of a WebSocket the watch uses. */
-export interface PresenceSocket {
+interface PresenceSocket {
   addEventListener(type: "open" | "close", listener: () => void): void;
   close(): void;
 }
 
 export type PresenceSocketFactory = (url: string, protocols: string[]) => PresenceSocket;
 
-export interface PresenceTimers {
+interface PresenceTimers {
   readonly set: (action: () => void, ms: number) => unknown;
   readonly clear: (timer: unknown) => void;
 }
 
 /** How long the page waits before asking again whether a launcher admits it. */
-export const presenceRetryMs = 3000;
+const presenceRetryMs = 3000;
 
 const browserTimers: PresenceTimers = {
   set: (action, ms) => setTimeout(action, ms),

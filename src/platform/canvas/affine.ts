@@ -1,7 +1,7 @@
 // The 2D affine matrix [a, b, c, d, e, f] both canvases track, so the drawing backend and the
 // recorder compose transforms the same way (same order of multiplications, same results).
 
-export type AffineMatrix = Float64Array;
+type AffineMatrix = Float64Array;
 
 export function translateMatrix(m: AffineMatrix, dx: number, dy: number): void {
   m[4] += m[0] * dx + m[2] * dy;

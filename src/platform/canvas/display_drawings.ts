@@ -23,7 +23,7 @@ import { PathFillType, RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
 
 /** What a drawing gets: a render canvas over the target context, the context itself and its factory. */
-export interface DisplayDrawingTarget {
+interface DisplayDrawingTarget {
   readonly canvas: ContextRenderCanvas;
   readonly ctx: Context2D;
   readonly surfaces: RenderSurfaceFactory;
@@ -38,7 +38,7 @@ export interface DisplayDrawing {
   readonly frames: readonly DisplayDrawingFrame[];
 }
 
-export interface DisplayDrawingPlatform {
+interface DisplayDrawingPlatform {
   readonly fontFamily: string;
   /** An image as the raster workers hand over (an ImageBitmap in the browser), painted by `paintBitmap`. */
   makeBitmap(color: string, width: number, height: number): RasterImage;

@@ -39,7 +39,7 @@ interface MeteredTarget {
 }
 
 /** The sizes the meter reads of the replay's targets. */
-export interface MeterTargets {
+interface MeterTargets {
   size(id: number): { readonly width: number; readonly height: number } | undefined;
 }
 

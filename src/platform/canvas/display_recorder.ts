@@ -1009,7 +1009,7 @@ function isPlatformBitmap(image: object): boolean {
   return typeof ImageBitmap === "function" && image instanceof ImageBitmap;
 }
 
-export interface DisplayRecorderOptions {
+interface DisplayRecorderOptions {
   /** Command buffers in memory shared with the worker (see display_acknowledgements.ts), not moved to it and back. */
   readonly sharedBuffers?: boolean;
 }

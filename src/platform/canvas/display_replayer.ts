@@ -31,7 +31,7 @@ export interface DisplayCanvas {
 type PlatformPath = PathSink & PlatformPathLike;
 
 /** Makes the surface the page made under `id`, of that size (the worker may have set it up ahead). */
-export type SurfaceMaker = (width: number, height: number, id: number) => DisplayCanvas;
+type SurfaceMaker = (width: number, height: number, id: number) => DisplayCanvas;
 
 const ruleNames = ["nonzero", "evenodd"] as const;
 
@@ -481,7 +481,7 @@ function replayKept(
 /** The id the surface maker is asked for an image of a kept picture: none the page made. */
 const keptImageSurface = -1;
 
-export interface ReplayerOptions {
+interface ReplayerOptions {
   /** Draws standing kept pictures from images of themselves within this many bytes; none where 0 or not given. */
   readonly keptImageBytes?: number;
 }

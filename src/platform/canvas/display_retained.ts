@@ -18,7 +18,7 @@ export const drawsBeforeKeeping = 2;
 /** Draws after that on which taking its commands may still fail (something made, switched or freed in them) before giving up. */
 const keepingTries = 3;
 /** Numbers of commands kept at most, on each side; the least recently drawn go first. */
-export const maxRetainedNumbers = 1 << 20;
+const maxRetainedNumbers = 1 << 20;
 /** Pictures kept at most. */
 export const maxRetainedPictures = 4096;
 
@@ -47,7 +47,7 @@ export function isPictureRetainer(context: object): context is PictureRetainer {
 }
 
 /** A kept picture's commands copied out of a batch, with their own strings and the resources they name. */
-export interface TakenCommands {
+interface TakenCommands {
   readonly ops: Float64Array;
   readonly strings: string[];
   readonly uses: number[];

@@ -33,7 +33,7 @@ export interface DisplayPageCanvas {
   getContext(kind: "2d", options?: { alpha?: boolean }): unknown;
 }
 
-export interface DisplayThreadOptions {
+interface DisplayThreadOptions {
   /** This thread's own surfaces: text measuring, the off-thread rasteriser, and the page's fallback. */
   readonly local: RenderSurfaceFactory;
   /** Defaults to the module worker script. */
@@ -50,7 +50,7 @@ export interface DisplayThreadOptions {
 }
 
 /** Where frames go now. */
-export type DisplayMode = "starting" | "worker" | "page" | "failed" | "disposed";
+type DisplayMode = "starting" | "worker" | "page" | "failed" | "disposed";
 
 function startBrowserDisplayWorker(): WorkerHandle {
   return wrapBrowserWorker(
@@ -80,7 +80,7 @@ function moduleWorkersRun(): boolean {
 }
 
 /** Whether this page can hand the canvas to a worker that draws it with a 2D context. */
-export function browserCanHandOverCanvas(canvas: DisplayPageCanvas): boolean {
+function browserCanHandOverCanvas(canvas: DisplayPageCanvas): boolean {
   if (typeof canvas.transferControlToOffscreen !== "function") return false;
   if (typeof OffscreenCanvas !== "function" || typeof Worker !== "function") return false;
   try {

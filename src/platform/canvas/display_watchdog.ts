@@ -10,7 +10,7 @@ export interface DisplayWatchdogLimits {
   readonly maxStepMs: number;
 }
 
-export const defaultWatchdogLimits: DisplayWatchdogLimits = { hangMs: 8_000, maxStepMs: 100 };
+const defaultWatchdogLimits: DisplayWatchdogLimits = { hangMs: 8_000, maxStepMs: 100 };
 
 export class DisplayWatchdog {
   private waitedMs = 0;

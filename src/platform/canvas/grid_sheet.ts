@@ -13,7 +13,7 @@ import { pieceDraws } from "./sheet_draws";
 import type { VertexGrid } from "./vertex_grid";
 
 /** The grid's quads as `VertexGrid.quadRegions` gives them. */
-export interface QuadRegions {
+interface QuadRegions {
   readonly flat: readonly number[];
   readonly mixed: readonly number[];
 }
@@ -22,7 +22,7 @@ export interface QuadRegions {
  * Where the grid lands: vertex (c, r) at device pixel (ax · c + bx, ay · r + by), and in the world at
  * (left + c · sx, top + r · sy).
  */
-export interface GridPlacement {
+interface GridPlacement {
   readonly ax: number;
   readonly ay: number;
   readonly bx: number;
@@ -34,7 +34,7 @@ export interface GridPlacement {
 }
 
 /** The device pixels the target shows (a frame's whole canvas). */
-export interface DeviceBounds {
+interface DeviceBounds {
   readonly width: number;
   readonly height: number;
 }

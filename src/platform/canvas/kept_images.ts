@@ -31,7 +31,7 @@ interface ImageCanvas {
 export type KeptReplay = (ops: Float64Array, ctx: Context2D, dx: number, dy: number) => void;
 
 /** A kept picture as the images see it. */
-export interface KeptCommands {
+interface KeptCommands {
   readonly id: number;
   readonly ops: Float64Array;
   readonly strings: readonly string[];

@@ -44,7 +44,7 @@ export interface TextMeasurer {
 }
 
 /** One drawable piece of a line: text in one run's style. */
-export interface TextPiece {
+interface TextPiece {
   readonly text: string;
   /** Left edge relative to the line's left edge. */
   readonly x: number;

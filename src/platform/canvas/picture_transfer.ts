@@ -10,7 +10,7 @@ import type { ReplayablePicture } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 
 /** An object of a table other than a path or a nested picture (rare: gradients, blur, colour filters). */
-export type TransferredExtra =
+type TransferredExtra =
   | {
       readonly kind: "linear";
       readonly points: readonly [number, number, number, number];

@@ -31,7 +31,7 @@ export interface RasterWorkerPlatform {
   toBitmap(surface: RenderSurface, width: number, height: number): BitmapAnswer | PromiseLike<BitmapAnswer>;
 }
 
-export interface BitmapAnswer {
+interface BitmapAnswer {
   readonly bitmap: object;
   readonly transfer: Transferable[];
 }

@@ -16,7 +16,7 @@ const mixed = mixedQuad;
 export const copyCallPixels = 1024;
 
 /** The draws of a sheet's pieces at their build's placement, in device pixels. */
-export interface PieceDraws {
+interface PieceDraws {
   /** Rectangles copied 1:1 from the atlas: left, top, right, bottom. */
   readonly copies: number[];
   /** Rectangles filled with one colour: left, top, right, bottom. */

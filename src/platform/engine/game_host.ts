@@ -43,7 +43,7 @@ export interface HostDisplay {
 const drawAheadLimitMs = 1500;
 
 /** Frames that may wait on a display at once; a frame beyond them runs its update only. */
-export const maxFramesInFlight = 2;
+const maxFramesInFlight = 2;
 
 export interface GameHostOptions {
   container: HTMLElement;

@@ -3,7 +3,7 @@
 // a steady rate; a guest past it is no longer read until its allowance refills, and one whose frames
 // keep coming a whole burst past that (frames already read before the pause, inflating) is dropped.
 
-export type InflowVerdict = "read" | "wait" | "over";
+type InflowVerdict = "read" | "wait" | "over";
 
 export class InflowAllowance {
   private tokens: number;

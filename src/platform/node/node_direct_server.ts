@@ -48,7 +48,7 @@ function isCoopPath(request: IncomingMessage): boolean {
 const compressionThreshold = 1024;
 
 /** What a socket that has not joined may hold, and how often one address may open a new one. */
-export interface DirectServerLimits {
+interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
   /** How long a socket closed at that deadline has to answer the close before it is cut. */

@@ -206,7 +206,7 @@ export class ElvenBoundRing {
 }
 
 /** What a character's progression gives the rings: a rank per elven skill (0 = not learned). */
-export interface ElvenSkillRankSource {
+interface ElvenSkillRankSource {
   skillRank(skill: PlayerSkill): number;
 }
 

@@ -42,7 +42,7 @@ export enum ElvenLoomAction {
   threadTransfer,
 }
 
-export const loomActionNames = enumNames(ElvenLoomAction);
+const loomActionNames = enumNames(ElvenLoomAction);
 
 const loomActions: ReadonlySet<ElvenLoomAction> = new Set([
   ElvenLoomAction.weave,

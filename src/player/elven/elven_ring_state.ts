@@ -58,7 +58,7 @@ const sectionKeys = new Set([
 ]);
 const ringKeySet: ReadonlySet<string> = new Set(ringKeys);
 const timerNames = ["light", "lightRecovery", "rootRecovery"] as const;
-export type ElvenSkillTimer = (typeof timerNames)[number];
+type ElvenSkillTimer = (typeof timerNames)[number];
 const abilityNames = new Set(enumNames(AbilityType));
 
 const maxRings = 10;
@@ -80,13 +80,13 @@ export interface ElvenActiveEffect {
   readonly earthworks: boolean;
 }
 
-export interface ElvenUpdateResult {
+interface ElvenUpdateResult {
   readonly damage: number;
   readonly completedDeepenings: readonly ElvenFinger[];
   readonly active: ElvenActiveEffect | undefined;
 }
 
-export interface ElvenSpellPreview {
+interface ElvenSpellPreview {
   readonly freeWindSpell: boolean;
   readonly echo: number;
 }

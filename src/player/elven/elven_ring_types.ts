@@ -21,7 +21,7 @@ export enum ElvenFinger {
   rightPinky,
 }
 
-export interface ElvenFingerDefinition {
+interface ElvenFingerDefinition {
   readonly label: string;
   readonly primary: PlayerAttribute;
   readonly secondary: PlayerAttribute;
@@ -51,7 +51,7 @@ export enum ElvenRingTier {
   valinorean,
 }
 
-export interface ElvenTierDefinition {
+interface ElvenTierDefinition {
   readonly rank: number;
   readonly songweavingNeeded: number;
   readonly displayName: string;
@@ -75,7 +75,7 @@ export enum ElvenResonance {
   star,
 }
 
-export interface ElvenResonanceDefinition {
+interface ElvenResonanceDefinition {
   readonly label: string;
   readonly element: ArcaneElement;
   readonly ingredient: ItemType;

@@ -97,7 +97,7 @@ const looks: ReadonlyMap<AbilityType, FamilyLook> = new Map(
 );
 
 /** Which of the four drawings an ability's cast uses. */
-export type CastBranch = "rank" | "rune" | "glyph" | "family";
+type CastBranch = "rank" | "rune" | "glyph" | "family";
 
 export function castBranch(ability: AbilityType): CastBranch | undefined {
   if (RankAbilityRequirements.isRankAbility(ability)) return "rank";

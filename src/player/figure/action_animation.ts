@@ -27,7 +27,7 @@ export enum ActionStyle {
 }
 
 /** Where in an action's course the strike lands, for every profile but a bow's. */
-export const strikeAt = 0.54;
+const strikeAt = 0.54;
 
 /** Smoothstep on a clamped 0..1 input. */
 export function ease(t: number): number {

@@ -44,7 +44,7 @@ const burstSeconds = 0.8;
 const finite = (x: number | undefined): x is number => x !== undefined && Number.isFinite(x);
 
 /** The badge of the ranks from S up: crown diamonds, side arcs, wings, orbiting marks and bursts. */
-export class PowerRankRenderer {
+class PowerRankRenderer {
   private readonly stroke = new Paint();
   private readonly fill = new Paint();
   private readonly path = new RenderPath();

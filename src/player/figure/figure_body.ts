@@ -25,7 +25,7 @@ import type { FigureAttachmentPainters } from "./figure_attachments";
 import { polygonPath, roundRectPath } from "./kept_shapes";
 import { boneAngle, type LimbPose } from "./limb_solver";
 
-export interface StyleColors {
+interface StyleColors {
   readonly skin: number;
   readonly hair: number;
   readonly shirt: number;

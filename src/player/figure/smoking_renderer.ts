@@ -8,7 +8,7 @@ import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap }
 import { ease, type FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";
 
-export const smokingCycleSeconds = 6.8;
+const smokingCycleSeconds = 6.8;
 /** Where the hand holds the item relative to its mouth end. */
 const gripX = 2.5;
 const gripY = 1.3;

@@ -8,7 +8,7 @@ import type { FigurePoint } from "./action_animation";
 export { DiningAnimationKind } from "../player_state";
 
 /** Where the dish's offset point meets the face. */
-export const diningMouth: FigurePoint = Object.freeze({ x: 5.5, y: 15.5 });
+const diningMouth: FigurePoint = Object.freeze({ x: 5.5, y: 15.5 });
 
 function smooth(x: number): number {
   const c = clamp(x, 0, 1);

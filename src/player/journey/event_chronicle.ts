@@ -5,7 +5,7 @@
 import { isJsonObject, jsonGet } from "../../persistence/save_json";
 import { chronicleText, integerWithin, maxChronicleDay, validDelta } from "./chronicle_text";
 
-export type FrontierEventKind = "gate" | "rift";
+type FrontierEventKind = "gate" | "rift";
 
 export interface FrontierEventHistory {
   readonly day: number;

@@ -13,7 +13,7 @@ export interface JourneyEncounter {
   readonly day: number;
 }
 
-export const maxEncounterDay = 1_000_000;
+const maxEncounterDay = 1_000_000;
 
 /** A meeting's record while the villager's language is not understood. */
 export const notUnderstoodSummary = (language: string): string =>

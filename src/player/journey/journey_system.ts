@@ -32,7 +32,7 @@ import { VillageChronicle } from "./village_chronicle";
 import { matchesTerms, searchTerms, travelerWorldCount, WorldTravelJournal } from "./world_travel_journal";
 
 export const maxCounter = 1_000_000;
-export const maxEncounters = 64;
+const maxEncounters = 64;
 
 export interface JourneyEntry extends Omit<JourneyGoal, "counterKey"> {
   /** The goal's counter clamped to 0..target. */
@@ -40,7 +40,7 @@ export interface JourneyEntry extends Omit<JourneyGoal, "counterKey"> {
   readonly claimed: boolean;
 }
 
-export interface JourneyClaimResult {
+interface JourneyClaimResult {
   readonly success: boolean;
   readonly message: string;
 }
@@ -54,7 +54,7 @@ export enum JourneyEntryFilter {
   tracked,
 }
 
-export const journeyClaimMessages = {
+const journeyClaimMessages = {
   unknown: "Unknown objective",
   claimed: "Reward already claimed",
   inProgress: "Objective still in progress",
@@ -65,13 +65,13 @@ export const journeyClaimMessages = {
 } as const;
 
 /** What the crafting history import reads of the recipe book. */
-export interface CraftHistory {
+interface CraftHistory {
   readonly discovered: ReadonlySet<string>;
   readonly recent: readonly string[];
 }
 
 /** A recipe as the craft counters read it. */
-export interface CraftedRecipe {
+interface CraftedRecipe {
   readonly output: number;
   readonly outputCount: number;
 }

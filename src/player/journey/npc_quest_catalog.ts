@@ -35,7 +35,7 @@ export interface NpcQuestConsequence {
   readonly summary: string;
 }
 
-export type NpcQuestChoiceId = "share" | "private" | "take";
+type NpcQuestChoiceId = "share" | "private" | "take";
 
 export interface NpcQuestChoice {
   readonly id: NpcQuestChoiceId;

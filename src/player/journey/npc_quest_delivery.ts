@@ -7,9 +7,9 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityRules } from "../../inventory/item_quality";
 import type { ItemType } from "../../inventory/item_type";
 
-export const noRoomForReward = "Make room for the complete reward before delivering anything.";
+const noRoomForReward = "Make room for the complete reward before delivering anything.";
 
-export function protectedDelivery(item: ItemType, count: number): string {
+function protectedDelivery(item: ItemType, count: number): string {
   return `Bring ${count} ${ItemDefinition.displayName(item)}; protected items cannot be delivered.`;
 }
 

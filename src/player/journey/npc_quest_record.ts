@@ -26,11 +26,11 @@ export const questBookLimits = {
 } as const;
 
 export const maxQuestDay = 1_000_000;
-export const maxQuestRevision = 1_000_000_000;
+const maxQuestRevision = 1_000_000_000;
 export const maxQuestText = 1_200;
 const maxBindingText = 160;
 
-export interface NpcQuestHistory {
+interface NpcQuestHistory {
   readonly day: number;
   readonly text: string;
 }
@@ -116,7 +116,7 @@ const textKeys = [
 
 type TextKey = (typeof textKeys)[number][0];
 
-export interface NpcQuestRecordFields {
+interface NpcQuestRecordFields {
   readonly id: string;
   readonly worldId: string;
   readonly npcId: string;

@@ -10,7 +10,7 @@ import { PowerRank } from "../powers/power_rank";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 
-export type QuestView = Record<string, unknown>;
+type QuestView = Record<string, unknown>;
 
 /** The workmanship word event rewards of gear carry. */
 const eventWorkmanship = "Rare";
@@ -19,7 +19,7 @@ function itemList(items: ReadonlyMap<ItemType, number>): QuestView[] {
   return [...items].map(([item, count]) => ({ label: ItemDefinition.displayName(item), count }));
 }
 
-export function consequenceView(consequence: NpcQuestConsequence): QuestView {
+function consequenceView(consequence: NpcQuestConsequence): QuestView {
   return {
     trustDelta: consequence.trustDelta,
     villageDelta: consequence.villageDelta,
@@ -33,7 +33,7 @@ export function consequenceView(consequence: NpcQuestConsequence): QuestView {
   };
 }
 
-export function choiceView(choice: NpcQuestChoice, workmanship: string | null): QuestView {
+function choiceView(choice: NpcQuestChoice, workmanship: string | null): QuestView {
   return {
     id: choice.id,
     label: choice.label,

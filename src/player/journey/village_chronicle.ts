@@ -7,7 +7,7 @@ import { chronicleText, integerWithin, maxChronicleDay, validDelta } from "./chr
 
 export type VillageChronicleKind = "restitution" | "compromise" | "festival";
 
-export const maxVillageEntries = 128;
+const maxVillageEntries = 128;
 const maxEpoch = 1_000_000_000;
 const maxRound = 3;
 
@@ -29,11 +29,11 @@ function isKind(value: unknown): value is VillageChronicleKind {
   return value === "restitution" || value === "compromise" || value === "festival";
 }
 
-export function villageEntryKey(entry: VillageChronicleEntry): string {
+function villageEntryKey(entry: VillageChronicleEntry): string {
   return `${entry.worldId}|${entry.villageId}|${entry.kind}|${entry.epoch}|${entry.round}`;
 }
 
-export function villageEntryToJson(entry: VillageChronicleEntry): Record<string, unknown> {
+function villageEntryToJson(entry: VillageChronicleEntry): Record<string, unknown> {
   const json: Record<string, unknown> = {
     worldId: entry.worldId,
     villageId: entry.villageId,
@@ -51,7 +51,7 @@ export function villageEntryToJson(entry: VillageChronicleEntry): Record<string,
 }
 
 /** The entry a stored map holds, or null when any field breaks its rule. */
-export function villageEntryFromJson(value: unknown): VillageChronicleEntry | null {
+function villageEntryFromJson(value: unknown): VillageChronicleEntry | null {
   if (!isJsonObject(value)) return null;
   const get = (key: string) => jsonGet(value, key);
   const [worldId, villageId, villageName, summary, kind] = [

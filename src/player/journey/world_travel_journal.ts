@@ -5,13 +5,13 @@
 import { isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 import { FormatError } from "../../utilities/format_error";
 
-export const maxTravelWorlds = 512;
-export const maxWorldIdLength = 128;
+const maxTravelWorlds = 512;
+const maxWorldIdLength = 128;
 export const maxWorldNameLength = 160;
 /** Worlds a character must know before the World Traveler seeks it out. */
 export const travelerWorldCount = 5;
 
-export const travelJournalIssues = {
+const travelJournalIssues = {
   unsupported: "This character uses an unsupported world-travel journal.",
   capacity: "The world-travel journal exceeds its safe capacity.",
   invalidWorld: "The world-travel journal contains an invalid world record.",
@@ -20,7 +20,7 @@ export const travelJournalIssues = {
   prematureReward: "The world-travel reward has no completed encounter.",
 } as const;
 
-export interface VisitedWorld {
+interface VisitedWorld {
   readonly id: string;
   readonly name: string;
 }

@@ -5,7 +5,7 @@ import { clamp } from "../../utilities/math_utils";
 import { isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
 
 /** The outcome of one aura step, applied by the caller. */
-export interface AuraTick {
+interface AuraTick {
   readonly qiCost: number;
   readonly levelledUp: boolean;
   readonly pulse: boolean;

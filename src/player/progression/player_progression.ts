@@ -45,7 +45,7 @@ const skillCount = 17;
 const perkCount = 43;
 const abilityCount = 74;
 
-export const permanentKeys: readonly string[] = [
+const permanentKeys: readonly string[] = [
   "health",
   "qi",
   "mana",

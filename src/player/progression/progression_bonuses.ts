@@ -8,7 +8,7 @@ import type { ProgressionBonuses } from "../player_services";
 import { type PowerRank, PowerRankDefinition } from "../powers/power_rank";
 
 /** What the bound blessing adds; all zero when none is bound. */
-export interface BlessingBonusTerms {
+interface BlessingBonusTerms {
   readonly vitality: number;
   readonly mana: number;
   readonly qi: number;
@@ -18,7 +18,7 @@ export interface BlessingBonusTerms {
 }
 
 /** What the formulas read of a record. */
-export interface BonusSource {
+interface BonusSource {
   hasPerk(perk: PlayerPerk): boolean;
   skillRank(skill: PlayerSkill): number;
   permanentBonus(key: string): number;

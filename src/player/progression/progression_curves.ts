@@ -1,7 +1,7 @@
 // The three closed-form curves turning experience into a level, a skill rank and an ability level,
 // and the rank search over them (doubling, then bisection: O(log n) curve evaluations).
 
-export type Curve = (n: number) => bigint;
+type Curve = (n: number) => bigint;
 
 export function experienceForLevel(n: number): bigint {
   if (n <= 1) return 0n;

@@ -4,7 +4,7 @@
 import { FormatError } from "../../utilities/format_error";
 
 /** The longest experience text a character may carry (about level 1,200). */
-export const experienceDigitLimit = 100;
+const experienceDigitLimit = 100;
 
 /** The largest experience a value may reach; gains saturate here. */
 export const experienceCeiling = 10n ** BigInt(experienceDigitLimit) - 1n;

@@ -7,7 +7,7 @@ export enum VampireStage {
   vampireLord,
 }
 
-export interface VampireStageDetails {
+interface VampireStageDetails {
   readonly label: string;
   readonly requiredDrainKills: number;
   readonly healthBonus: number;

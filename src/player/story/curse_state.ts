@@ -6,7 +6,7 @@ import { clamp } from "../../utilities/math_utils";
 import { enumNames, isJsonObject, isVersionOne, jsonGet, jsonNumber, rawKeys } from "../saved_state_json";
 import { type CurseBonds, CurseKind } from "./curse_kind";
 
-export interface CurseBond {
+interface CurseBond {
   readonly owner: string;
   readonly seconds: number;
 }

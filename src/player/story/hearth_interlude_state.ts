@@ -14,7 +14,7 @@ import {
   jsonNumber,
 } from "../saved_state_json";
 
-export interface HearthInterludeRecord {
+interface HearthInterludeRecord {
   readonly scene: string;
   readonly world: string;
   readonly name: string;

@@ -28,7 +28,7 @@ export class PendingResurrection {
   ) {}
 }
 
-export interface RevivalPoint {
+interface RevivalPoint {
   readonly x: number;
   readonly y: number;
 }

@@ -4,7 +4,7 @@
 import { clamp } from "../../utilities/math_utils";
 import { firstCodeUnits, isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
 
-export interface KarmaEntry {
+interface KarmaEntry {
   readonly reason: string;
   readonly delta: number;
 }

@@ -19,8 +19,8 @@ const journalLimit = 32;
 const attemptLimit = 10_000;
 const fullWarning: number = trialLimits.warningSeconds;
 
-export const rankTrialOutcomes = ["warning", "arrival", "victory", "withdrawn", "interrupted"] as const;
-export type RankTrialOutcome = (typeof rankTrialOutcomes)[number];
+const rankTrialOutcomes = ["warning", "arrival", "victory", "withdrawn", "interrupted"] as const;
+type RankTrialOutcome = (typeof rankTrialOutcomes)[number];
 
 export const rankTrialIssue = "Rank trial history or bound challenger identity is unsupported.";
 
@@ -37,7 +37,7 @@ export interface RankTrialProgress {
   witness: WitnessReflection | undefined;
 }
 
-export interface RankTrialRecord {
+interface RankTrialRecord {
   readonly rank: PowerRank;
   readonly worldName: string;
   readonly day: number;

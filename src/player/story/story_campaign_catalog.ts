@@ -54,7 +54,7 @@ export const storyMetricNames: readonly string[] = Object.freeze([
 export const storyMetricSet: ReadonlySet<string> = new Set(storyMetricNames);
 export const livingAccordMetrics: ReadonlySet<string> = new Set(storyMetricNames.slice(-8));
 
-export interface StoryMetricGoal {
+interface StoryMetricGoal {
   readonly metric: string;
   readonly target: number;
 }
@@ -76,7 +76,7 @@ export interface StoryDecisionOption {
   readonly closingLine: string;
 }
 
-export interface StoryDecisionDefinition {
+interface StoryDecisionDefinition {
   readonly question: string;
   readonly options: readonly StoryDecisionOption[];
 }

@@ -65,20 +65,20 @@ export const StoryClaimMessages = {
   noRoom: "Make room for the complete reward in your backpack, then try again.",
 } as const;
 
-export interface StoryClaimResult {
+interface StoryClaimResult {
   readonly success: boolean;
   readonly message: string;
   readonly experience: number;
 }
 
-export interface StoryChapterReflection {
+interface StoryChapterReflection {
   readonly chapterId: string;
   readonly title: string;
   readonly text: string;
   readonly decision: StoryDecisionOption | undefined;
 }
 
-export interface StoryDialogueLine {
+interface StoryDialogueLine {
   readonly speaker: string;
   readonly text: string;
 }
@@ -111,7 +111,7 @@ const objectiveMet = (objective: StoryObjectiveDefinition, progress: ReadonlyMap
 const chapterMet = (chapter: StoryChapterDefinition, progress: ReadonlyMap<string, number>): boolean =>
   chapter.objectives.every((objective) => objectiveMet(objective, progress));
 
-export class StoryObjectiveProgress {
+class StoryObjectiveProgress {
   constructor(
     readonly definition: StoryObjectiveDefinition,
     private readonly progress: ReadonlyMap<string, number>,

@@ -31,8 +31,8 @@ export enum WitnessDisposition {
   tithe,
 }
 
-export const witnessOutcomes = ["", "gilded-heal", "veil-drain", "burden", "glyph", "answered"] as const;
-export type WitnessOutcome = (typeof witnessOutcomes)[number];
+const witnessOutcomes = ["", "gilded-heal", "veil-drain", "burden", "glyph", "answered"] as const;
+type WitnessOutcome = (typeof witnessOutcomes)[number];
 
 /** What one advance reports. */
 export interface WitnessReflectionStep {
@@ -56,7 +56,7 @@ const emptyStep: WitnessReflectionStep = Object.freeze({
 });
 
 /** What the reflection reads of a villager quest record. */
-export interface WitnessQuestRecord {
+interface WitnessQuestRecord {
   readonly completed: boolean;
   readonly choiceIds: readonly string[];
   readonly chosenId: string | null;

@@ -6,7 +6,7 @@ import { isElevatedVersion, LATEST_GENERATOR_VERSION } from "./generator_version
 import { WorldGenerator } from "./world_generator";
 import { terrainSeed } from "./world_seed";
 
-export interface WorldGeneratorOptions {
+interface WorldGeneratorOptions {
   /** Generator version; new worlds use the latest. */
   readonly version?: number;
 }

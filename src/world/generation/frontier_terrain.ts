@@ -28,7 +28,7 @@ type Biome = BiomeImport;
 const HOLLOW_REGION_WIDTH = HOLLOW_REGION_WIDTHImport;
 const TerrainSalt = TerrainSaltImport;
 
-export class FrontierCavernPlan {
+class FrontierCavernPlan {
   constructor(
     readonly centerX: number,
     readonly baseRow: number,

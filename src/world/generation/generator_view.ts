@@ -17,7 +17,7 @@ export interface SurfaceLake {
 }
 
 /** The shaped ground of a region with a landform biome, as the structure passes read it. */
-export interface LandformView {
+interface LandformView {
   readonly biome: Biome;
   readonly startX: number;
   readonly hash: number;

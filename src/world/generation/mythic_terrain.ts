@@ -60,7 +60,7 @@ export interface SkyColumn {
   readonly layer: SkyLayer;
 }
 
-export interface NaturalSkyIsland {
+interface NaturalSkyIsland {
   readonly centerX: number;
   readonly halfWidth: number;
   readonly baseRow: number;
@@ -68,7 +68,7 @@ export interface NaturalSkyIsland {
   readonly biome: Biome;
 }
 
-export interface DeepColumn {
+interface DeepColumn {
   /** First solid row under the cave. */
   readonly floor: number;
   /** First open row of the cave. */

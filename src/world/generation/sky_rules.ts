@@ -8,7 +8,7 @@ const BlockType = BlockTypeImport;
 type BlockType = BlockTypeImport;
 
 export const SKY_ROWS = 896;
-export const SKY_LAYER_HEIGHT = 128;
+const SKY_LAYER_HEIGHT = 128;
 
 /** Sky layer of a row 0..895 (row 895 is zephyr gardens, row 0 empyrean crown). */
 export function skyLayerOfRow(y: number): SkyLayer {

@@ -240,7 +240,7 @@ export class GroundTerrainStructures implements TerrainStructures {
 }
 
 /** Structures of an elevated generator: the ground's moved down under the sky, and the sky's own. */
-export class ElevatedTerrainStructures implements TerrainStructures {
+class ElevatedTerrainStructures implements TerrainStructures {
   readonly finders: ElevatedRegionFinders;
   readonly records: ElevatedStructureRecords;
   private readonly treeLayouts = new BoundedMemo<string, TreeLayout>(128);

@@ -122,7 +122,7 @@ const stoneBlockFor = stoneBlockForImport;
 const stoneReadsNoise = stoneReadsNoiseImport;
 const terrainSeed = terrainSeedImport;
 
-export const ECOLOGY_REGION_WIDTH = 384;
+const ECOLOGY_REGION_WIDTH = 384;
 
 const CAVE_FIELD: FractalFieldShape = { octaves: 4, xScale: 0.0175, xOffset: 0, yScale: 0.0195, yOffset: 0 };
 const STONE_FIELD: FractalFieldShape = {
@@ -137,7 +137,7 @@ const CLOUD_TOP_ROW = 14;
 const CLOUD_BOTTOM_ROW = 42;
 /** Rows of the ground band above the deep layers, and the one under it a cave floor test reads. */
 const BAND_ROWS = DEEP_TOP_ROWImport + 1;
-export const DEEP_REGION_WIDTH = 512;
+const DEEP_REGION_WIDTH = 512;
 
 /** Ore veins read through the generator's kept vein columns. */
 class KeptOreVeins implements OreVeins {

@@ -31,7 +31,7 @@ const half = (v: number, n: number) => Math.trunc(v / n);
  * element itself). It is not the dragons' declaration order: reading the version in that order would
  * draw and stock a "tide" castle as verdant.
  */
-export const castleElementOrder: readonly DragonElement[] = Object.freeze([
+const castleElementOrder: readonly DragonElement[] = Object.freeze([
   DragonElement.fire,
   DragonElement.frost,
   DragonElement.storm,

@@ -26,10 +26,10 @@ export type EventGateLayoutRecord = Pick<
 > & { readonly layoutVersion?: number };
 
 export const realmColumns = 192;
-export const realmRows = 96;
+const realmRows = 96;
 /** World row of the realm's local row 0. */
 export const realmTopRow = 80;
-export const newestGateLayoutVersion = 6;
+const newestGateLayoutVersion = 6;
 const maxSeed = 2 ** 31 - 1;
 const minOrigin = -9_000_000;
 const maxOrigin = 8_999_808;

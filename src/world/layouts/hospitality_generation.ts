@@ -10,7 +10,7 @@ import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 
 /** The blueprint of a style at a first column and floor row. */
-export type HospitalityBlueprintSource = (
+type HospitalityBlueprintSource = (
   style: HospitalityStyle,
   x: number,
   floorY: number,

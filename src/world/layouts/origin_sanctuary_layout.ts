@@ -22,10 +22,6 @@ export enum OriginSanctuaryTarget {
   corruptedGuide,
 }
 
-export function originSanctuaryTargetText(target: OriginSanctuaryTarget): string {
-  return `OriginSanctuaryTarget.${OriginSanctuaryTarget[target]}`;
-}
-
 export interface Rect {
   readonly left: number;
   readonly top: number;

@@ -15,7 +15,7 @@ const undergroundArchetypes: readonly RuinArchetype[] = [
   RuinArchetype.forgottenArchive,
 ];
 
-export interface ModernRuinParts {
+interface ModernRuinParts {
   readonly archetype: RuinArchetype;
   readonly mainBlock: BlockType;
   readonly accentBlock: BlockType;

@@ -184,7 +184,7 @@ function surfaceEggs(biome: Biome): ReadonlyMap<ItemType, number> {
   return noEggs;
 }
 
-export const ruinChestSlots = 36;
+const ruinChestSlots = 36;
 
 export const RuinLoot = {
   /** `seed` is the world seed's low 32 bits; depth is rows below the surface at the record's column. */

@@ -19,7 +19,7 @@ export enum UnderwaterBuildingKind {
   workshop,
 }
 
-export class UnderwaterBuilding {
+class UnderwaterBuilding {
   constructor(
     readonly kind: UnderwaterBuildingKind,
     readonly x: number,

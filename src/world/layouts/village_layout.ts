@@ -29,7 +29,7 @@ import { SculptedVillageBlueprint } from "./village_layout_sculpted";
 export { VillageBuilding, VillageBuildingKind, VillageStyle } from "./village_grid";
 
 /** The widest village any builder makes. */
-export const maxVillageWidth = 168;
+const maxVillageWidth = 168;
 
 const residentKinds: readonly (VillageBuildingKind | null)[] = [
   VillageBuildingKind.shop,

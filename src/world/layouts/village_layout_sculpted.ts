@@ -16,7 +16,7 @@ import {
 } from "./village_grid";
 
 /** The base village a sculpted one is drawn over. */
-export interface SculptBase {
+interface SculptBase {
   readonly record: StructureRecord;
   readonly buildings: readonly VillageBuilding[];
   readonly blocks: Uint8Array;
