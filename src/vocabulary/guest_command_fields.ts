@@ -136,6 +136,13 @@ export type SharedCommandField = (typeof sharedCommandFields)[number];
 export type GuestCommandField<A extends GuestAction> =
   (typeof guestCommandFields)[A][number] | Exclude<SharedCommandField, "action">;
 
+declare const builtFromTable: unique symbol;
+/**
+ * A command frame built through the table: the only shape a guest's forwarding takes, so a frame
+ * assembled by hand, or changed after it was built, does not type-check.
+ */
+export type GuestCommandFrame = ReadonlyMap<string, unknown> & { readonly [builtFromTable]: true };
+
 /** The actions the session's handler runs before the dispatch, on the host. */
 export const routedCommands: readonly GuestAction[] = ["eventGateTravel", "gateArrive", "gateTravel"];
 
@@ -159,10 +166,10 @@ export function declaresField(action: string, field: string): boolean {
 export function guestCommand<A extends GuestAction>(
   action: A,
   entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
-): Map<string, unknown> {
+): GuestCommandFrame {
   const map = new Map<string, unknown>([["action", action]]);
   for (const [field, value] of entries) map.set(field, value);
-  return checkedCommand(map);
+  return checkedCommand(map) as ReadonlyMap<string, unknown> as GuestCommandFrame;
 }
 
 /**

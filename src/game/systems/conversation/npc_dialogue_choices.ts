@@ -94,9 +94,11 @@ export class NpcDialogueChoices {
       game.mining.miningWarning(notConnectedWarning);
       return false;
     }
-    const request = actionMap("dialogue", [["choice", choice]]);
-    if (npcId !== undefined) request.set("npcId", npcId);
-    if (revision !== undefined) request.set("revision", revision);
+    const request = actionMap("dialogue", [
+      ["choice", choice],
+      ...(npcId === undefined ? [] : ([["npcId", npcId]] as const)),
+      ...(revision === undefined ? [] : ([["revision", revision]] as const)),
+    ]);
     try {
       const reply = await game.coopSession.request(request);
       return reply.get("ok") === true;

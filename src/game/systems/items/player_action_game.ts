@@ -9,6 +9,7 @@ import type { PlayerState } from "../../../player/player_state";
 import {
   type GuestAction,
   type GuestCommandField,
+  type GuestCommandFrame,
   guestCommand,
 } from "../../../vocabulary/guest_command_fields";
 import type { BlockType } from "../../../world/block_type";
@@ -89,7 +90,7 @@ export function canReleaseBoundItem(game: PlayerActionGame, item: ItemType | und
 export function actionMap<A extends GuestAction>(
   action: A,
   entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
-): Map<string, unknown> {
+): GuestCommandFrame {
   return guestCommand(action, entries);
 }
 
@@ -106,7 +107,7 @@ export function offerAction(
   game: Pick<PlayerActionGame, "isCoopGuest" | "mining"> & {
     readonly coopSession: Pick<CoopSession, "connected" | "forward">;
   },
-  map: Map<string, unknown>,
+  map: GuestCommandFrame,
 ): "local" | "forwarded" | "dropped" {
   if (game.isCoopGuest && !game.coopSession.connected) {
     game.mining.miningWarning(notConnectedWarning);
