@@ -172,6 +172,10 @@ describe("the command table", () => {
   it("leaves a sender no frame but one built from the table", () => {
     // @ts-expect-error no command is declared as "dance"
     expect(() => guestCommand("dance")).toThrow("No guest command is declared as dance");
+    // @ts-expect-error "discard" requires its count and the stack it expects, not only its slot
+    expect([...guestCommand("discard", [["index", 0]]).keys()]).toEqual(["action", "index"]);
+    // @ts-expect-error nor may a command with fields be sent with none
+    guestCommand("talk");
     const session: Pick<ForwardingSession, "forward" | "request"> = unbuiltCoopSession;
     // @ts-expect-error a map put together by hand is not a frame
     session.forward(new Map([["action", "sort"]]));

@@ -143,6 +143,25 @@ declare const builtFromTable: unique symbol;
  */
 export type GuestCommandFrame = ReadonlyMap<string, unknown> & { readonly [builtFromTable]: true };
 
+/** The fields a sender may leave out of the action's frame; every other declared field it must send. */
+export const optionalCommandFields = {
+  // A sender names only what the aimed interaction has.
+  interact: ["x", "y", "block", "id", "node"],
+  dialogue: ["npcId", "revision"],
+  dragonCare: ["dragonId", "name", "element"],
+} as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
+
+type OptionalField<A extends GuestAction> = A extends keyof typeof optionalCommandFields
+  ? (typeof optionalCommandFields)[A][number]
+  : never;
+type RequiredField<A extends GuestAction> = Exclude<(typeof guestCommandFields)[A][number], OptionalField<A>>;
+/** Nothing when the entries name every required field; otherwise a mark naming the missing ones. */
+export type MissingFields<A extends GuestAction, E extends readonly (readonly [string, unknown])[]> = [
+  Exclude<RequiredField<A>, E[number][0]>,
+] extends [never]
+  ? unknown
+  : { readonly missingFields: Exclude<RequiredField<A>, E[number][0]> };
+
 /** The actions the session's handler runs before the dispatch, on the host. */
 export const routedCommands: readonly GuestAction[] = ["eventGateTravel", "gateArrive", "gateTravel"];
 
@@ -163,12 +182,18 @@ export function declaresField(action: string, field: string): boolean {
 }
 
 /** A command map of the action with the given fields, in their order; a field it does not declare throws. */
-export function guestCommand<A extends GuestAction>(
+export function guestCommand<
+  A extends GuestAction,
+  const E extends readonly (readonly [GuestCommandField<A>, unknown])[] = [],
+>(
   action: A,
-  entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
+  // The entries may be left out only when the action requires no field.
+  ...entries: [RequiredField<A>] extends [never]
+    ? [entries?: E & MissingFields<A, E>]
+    : [entries: E & MissingFields<A, E>]
 ): GuestCommandFrame {
   const map = new Map<string, unknown>([["action", action]]);
-  for (const [field, value] of entries) map.set(field, value);
+  for (const [field, value] of entries[0] ?? []) map.set(field, value);
   return checkedCommand(map) as ReadonlyMap<string, unknown> as GuestCommandFrame;
 }
 
