@@ -149,6 +149,8 @@ export const optionalCommandFields = {
   interact: ["x", "y", "block", "id", "node"],
   dialogue: ["npcId", "revision"],
   dragonCare: ["dragonId", "name", "element"],
+  // Only a screen that showed the stack sends the one it expects.
+  equip: ["expected"],
 } as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
 
 type OptionalField<A extends GuestAction> = A extends keyof typeof optionalCommandFields
