@@ -3,6 +3,7 @@
 
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
+import { guestCommand } from "../vocabulary/guest_command_fields";
 import type { CoopSession } from "./services/coop_session";
 import type { BuildStrokes } from "./systems/building/build_strokes";
 import type { MiningSystem } from "./systems/building/mining_system";
@@ -59,7 +60,7 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.bowCombat.cancelBowShot();
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
-  if (game.coopSession.forward(new Map([["action", "respawn"]]))) return Promise.resolve();
+  if (game.coopSession.forward(guestCommand("respawn"))) return Promise.resolve();
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();

@@ -5,10 +5,12 @@
 // in coop_pack_commands.test.ts.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { GameNotificationType } from "../game/game_notification";
+import { type CoopSession as ForwardingSession, unbuiltCoopSession } from "../game/services/coop_session";
 import { loadHostWithGuest } from "../testing/coop_guest_fixtures";
 import {
   type GuestAction,
   type GuestCommandField,
+  type GuestCommandFrame,
   guestCommand,
   guestCommandFields,
   routedCommands,
@@ -119,7 +121,7 @@ const guestId = `guest_${"a".repeat(32)}`;
  * handler, as the transport would hand it over, and answers with its result.
  */
 function loopback(session: CoopSession): {
-  request(map: Map<string, unknown>): Promise<ReadonlyMap<string, unknown>>;
+  request(map: GuestCommandFrame): Promise<ReadonlyMap<string, unknown>>;
 } {
   const client = {
     state: CoopConnectionState.connected,
@@ -160,15 +162,36 @@ describe("the command table", () => {
     const fields = new CommandFields(new Map([["action", "discard"]]));
     expect(() => fields.get("expected")).toThrow('The "discard" command declares no field "expected"');
     expect(() => fields.has("expectedItem")).not.toThrow();
-    // And the guest from sending one.
-    expect(() => guestCommand("discard", [["expected" as GuestCommandField<"discard">, {}]])).toThrow(
+    // And the guest from sending one: the type check refuses it, and so does the builder at run time.
+    // @ts-expect-error "discard" declares no field "expected"
+    expect(() => guestCommand("discard", [["expected", {}]])).toThrow(
       'The "discard" command declares no field "expected"',
     );
+  });
+
+  it("leaves a sender no frame but one built from the table", () => {
+    // @ts-expect-error no command is declared as "dance"
+    expect(() => guestCommand("dance")).toThrow("No guest command is declared as dance");
+    // @ts-expect-error "discard" requires its count and the stack it expects, not only its slot
+    expect([...guestCommand("discard", [["index", 0]]).keys()]).toEqual(["action", "index"]);
+    // @ts-expect-error nor may a command with fields be sent with none
+    guestCommand("talk");
+    const session: Pick<ForwardingSession, "forward" | "request"> = unbuiltCoopSession;
+    // @ts-expect-error a map put together by hand is not a frame
+    session.forward(new Map([["action", "sort"]]));
+    // @ts-expect-error nor for a request
+    session.request(new Map([["action", "talk"]])).catch(() => undefined);
+    const frame = guestCommand("sort");
+    // @ts-expect-error nor may a built frame gain fields afterwards
+    const widen = () => frame.set("expected", {});
+    expect(typeof widen).toBe("function");
+    expect([...frame]).toEqual([["action", "sort"]]);
+    expect(session.forward(frame)).toBe(false);
   });
 });
 
 describe("every declared command across the wire", () => {
-  let send: (map: Map<string, unknown>) => Promise<ReadonlyMap<string, unknown>>;
+  let send: (map: GuestCommandFrame) => Promise<ReadonlyMap<string, unknown>>;
   beforeAll(async () => {
     const { session } = await loadHostWithGuest(guestId, "Ada");
     send = loopback(session).request;

@@ -38,6 +38,7 @@ import type { SurvivalSystem } from "../game/systems/simulation/survival_system"
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import type { PlayerState, WorldPoint } from "../player/player_state";
+import { type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
 import type { WorldManager } from "../world/world_manager";
 import type { CoopReplica } from "./coop_replica";
 import type { SnapshotSendMemories } from "./snapshot_send_memory";
@@ -241,7 +242,7 @@ export interface GuestTickSession {
   readonly connected: boolean;
   readonly localPlayerId: string;
   readonly replica: CoopReplica;
-  forward(action: ReadonlyMap<string, unknown>): boolean;
+  forward(action: GuestCommandFrame): boolean;
 }
 
 /** The guest's timers between frames. */
@@ -258,14 +259,13 @@ function easeTowards(position: { x: number; y: number }, target: WorldPoint | un
 }
 
 /** The input command: what the guest holds now, nothing while a local menu is open. */
-export function inputCommand(game: FrameTicksGame): Map<string, unknown> {
+export function inputCommand(game: FrameTicksGame): GuestCommandFrame {
   const menu = game.localMenuOpen;
   const keys = game.keyboardInput.keyAxis;
   const held = (game.moveRightHeld || keys > 0 ? 1 : 0) - (game.moveLeftHeld || keys < 0 ? 1 : 0);
   const axis = menu ? 0 : held !== 0 ? held : game.moveAxis;
   const target = game.worldTargeting.targetCell;
-  return new Map<string, unknown>([
-    ["action", "input"],
+  return guestCommand("input", [
     ["axis", axis],
     ["jump", !menu && game.jumpRequested],
     ["down", !menu && game.moveDownHeld],

@@ -3,6 +3,7 @@
 import { afterEach, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
 import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import { guestCommand } from "../vocabulary/guest_command_fields";
 import { hostOnlyRefusal, unbuiltGuestSession } from "./coop_guest_session";
 
 let host: TestHost | null = null;
@@ -21,14 +22,30 @@ it("forwards actions as commands while connected and refuses requests after the 
     false,
   ]);
   expect(session.localPlayerId).toBe(client.playerId);
-  expect(session.forward(new Map([["action", "mine"]]))).toBe(true);
+  expect(
+    session.forward(
+      guestCommand("mine", [
+        ["x", 1],
+        ["y", 2],
+      ]),
+    ),
+  ).toBe(true);
   await expect.poll(() => host?.commands.map((command) => command.get("action"))).toEqual(["mine"]);
-  expect((await session.request(new Map([["action", "talk"]]))).get("action")).toBe("talk");
+  expect((await session.request(guestCommand("talk", [["id", "v"]]))).get("action")).toBe("talk");
 
   session.close();
   expect(session.connected).toBe(false);
-  expect(session.forward(new Map([["action", "mine"]]))).toBe(true);
-  await expect(session.request(new Map([["action", "talk"]]))).rejects.toThrow("Not connected to the host");
+  expect(
+    session.forward(
+      guestCommand("mine", [
+        ["x", 1],
+        ["y", 2],
+      ]),
+    ),
+  ).toBe(true);
+  await expect(session.request(guestCommand("talk", [["id", "v"]]))).rejects.toThrow(
+    "Not connected to the host",
+  );
   expect(host.commands).toHaveLength(2);
 });
 
@@ -49,13 +66,8 @@ it("sends the selected slot and the wall flag with every action and shows the ho
     toast: (message: string, type: GameNotificationType) => notices.push([message, type]),
   };
   const session = unbuiltGuestSession(client, game);
-  session.forward(
-    new Map<string, unknown>([
-      ["action", "place"],
-      ["selected", 5],
-    ]),
-  );
-  await expect.poll(() => notices).toEqual([["No place", GameNotificationType.warning]]);
+  session.forward(guestCommand("sort", [["selected", 5]]));
+  await expect.poll(() => notices).toEqual([["No sort", GameNotificationType.warning]]);
   expect(received).toEqual([
     ["selected", "background", "action"],
     [5, true],

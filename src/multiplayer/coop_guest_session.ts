@@ -5,7 +5,7 @@
 
 import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
-import { checkedCommand } from "../vocabulary/guest_command_fields";
+import { checkedCommand, type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { CoopBeaconKind } from "./party_beacon";
 
@@ -70,14 +70,14 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     },
     // The action goes to the host and stops here; a disconnected guest's action is dropped (its caller
     // warns that it is not connected).
-    forward: (action: ReadonlyMap<string, unknown>) => {
+    forward: (action: GuestCommandFrame) => {
       if (!connected()) return true;
       client.request(command(action)).then(answered, () => {
         if (!client.isClosed) interrupted = true;
       });
       return true;
     },
-    request: async (action: ReadonlyMap<string, unknown>, timeoutMillis?: number) => {
+    request: async (action: GuestCommandFrame, timeoutMillis?: number) => {
       if (!connected()) throw new Error(notConnectedWarning);
       return client.request(checkedCommand(action), timeoutMillis);
     },
@@ -86,23 +86,13 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     // The host keeps the party: a guest asks it and hears whether it agreed.
     setPartyReady: async (ready: boolean) => {
       if (!connected()) return false;
-      const reply = await client.request(
-        new Map<string, unknown>([
-          ["action", "partyReady"],
-          ["ready", ready],
-        ]),
-      );
+      const reply = await client.request(guestCommand("partyReady", [["ready", ready]]));
       return reply.get("ok") === true;
     },
     sendBeacon: async (kind: number) => {
       const name = CoopBeaconKind[kind];
       if (!connected() || name === undefined) return false;
-      const reply = await client.request(
-        new Map<string, unknown>([
-          ["action", "partyBeacon"],
-          ["beacon", name],
-        ]),
-      );
+      const reply = await client.request(guestCommand("partyBeacon", [["beacon", name]]));
       return reply.get("ok") === true;
     },
     get endReason() {

@@ -6,7 +6,7 @@ export function forwardingGuestSession(sent: unknown[], connected: () => boolean
   const session = {
     ...unbuiltCoopSession,
     isGuest: true,
-    forward: (map: Map<string, unknown>) => {
+    forward: (map: ReadonlyMap<string, unknown>) => {
       sent.push(map.get("action"));
       return true;
     },

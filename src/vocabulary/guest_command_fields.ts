@@ -136,6 +136,34 @@ export type SharedCommandField = (typeof sharedCommandFields)[number];
 export type GuestCommandField<A extends GuestAction> =
   (typeof guestCommandFields)[A][number] | Exclude<SharedCommandField, "action">;
 
+declare const builtFromTable: unique symbol;
+/**
+ * A command frame built through the table: the only shape a guest's forwarding takes, so a frame
+ * assembled by hand, or changed after it was built, does not type-check.
+ */
+export type GuestCommandFrame = ReadonlyMap<string, unknown> & { readonly [builtFromTable]: true };
+
+/** The fields a sender may leave out of the action's frame; every other declared field it must send. */
+export const optionalCommandFields = {
+  // A sender names only what the aimed interaction has.
+  interact: ["x", "y", "block", "id", "node"],
+  dialogue: ["npcId", "revision"],
+  dragonCare: ["dragonId", "name", "element"],
+  // Only a screen that showed the stack sends the one it expects.
+  equip: ["expected"],
+} as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
+
+type OptionalField<A extends GuestAction> = A extends keyof typeof optionalCommandFields
+  ? (typeof optionalCommandFields)[A][number]
+  : never;
+type RequiredField<A extends GuestAction> = Exclude<(typeof guestCommandFields)[A][number], OptionalField<A>>;
+/** Nothing when the entries name every required field; otherwise a mark naming the missing ones. */
+export type MissingFields<A extends GuestAction, E extends readonly (readonly [string, unknown])[]> = [
+  Exclude<RequiredField<A>, E[number][0]>,
+] extends [never]
+  ? unknown
+  : { readonly missingFields: Exclude<RequiredField<A>, E[number][0]> };
+
 /** The actions the session's handler runs before the dispatch, on the host. */
 export const routedCommands: readonly GuestAction[] = ["eventGateTravel", "gateArrive", "gateTravel"];
 
@@ -156,13 +184,19 @@ export function declaresField(action: string, field: string): boolean {
 }
 
 /** A command map of the action with the given fields, in their order; a field it does not declare throws. */
-export function guestCommand<A extends GuestAction>(
+export function guestCommand<
+  A extends GuestAction,
+  const E extends readonly (readonly [GuestCommandField<A>, unknown])[] = [],
+>(
   action: A,
-  entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
-): Map<string, unknown> {
+  // The entries may be left out only when the action requires no field.
+  ...entries: [RequiredField<A>] extends [never]
+    ? [entries?: E & MissingFields<A, E>]
+    : [entries: E & MissingFields<A, E>]
+): GuestCommandFrame {
   const map = new Map<string, unknown>([["action", action]]);
-  for (const [field, value] of entries) map.set(field, value);
-  return checkedCommand(map);
+  for (const [field, value] of entries[0] ?? []) map.set(field, value);
+  return checkedCommand(map) as ReadonlyMap<string, unknown> as GuestCommandFrame;
 }
 
 /**

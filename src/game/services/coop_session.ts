@@ -13,6 +13,7 @@ import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import type { GuestCommandFrame } from "../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
@@ -80,12 +81,9 @@ export interface CoopSession {
 
   // ---- forwarding ----
   /** True when the action went to the host and the caller must stop. */
-  forward(action: ReadonlyMap<string, unknown>): boolean;
+  forward(action: GuestCommandFrame): boolean;
   /** A guest's request awaiting the host's reply map (within the client's usual time unless given). */
-  request(
-    action: ReadonlyMap<string, unknown>,
-    timeoutMillis?: number,
-  ): Promise<ReadonlyMap<string, unknown>>;
+  request(action: GuestCommandFrame, timeoutMillis?: number): Promise<ReadonlyMap<string, unknown>>;
   /** On a guest: takes a host's answer that carries a world (a crossing's) as the newest snapshot. */
   acceptWorldResponse?(reply: ReadonlyMap<string, unknown>): void;
   /** On a guest: the realm time its presentation clock holds for that gate, or none. */

@@ -32,6 +32,7 @@ import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { WorldSave } from "../../persistence/save_models";
 import { worldIdPattern } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { guestCommand } from "../../vocabulary/guest_command_fields";
 
 export const joinMessages = {
   name: "Enter a traveller name with 1–24 characters.",
@@ -207,10 +208,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
       const profile = await context.createCharacter(unconfigured);
       if (profile === null || context.gone()) return closed(client);
       const result = await client.request(
-        new Map<string, unknown>([
-          ["action", "configureCharacter"],
-          ["profile", profile.toJson()],
-        ]),
+        guestCommand("configureCharacter", [["profile", profile.toJson()]]),
       );
       const stored =
         result.get("ok") === true ? CharacterProfile.tryConfigured(asJson(result.get("profile"))) : undefined;
@@ -238,10 +236,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
       context.phase("traveling", "The host is checking gate access and finding a safe arrival space.");
       input.onDeparture?.();
       const arrival = await client.request(
-        new Map([
-          ["action", "gateArrive"],
-          ["color", input.color],
-        ]),
+        guestCommand("gateArrive", [["color", input.color]]),
         gateArrivalTimeoutMs,
       );
       const arrivalSave = arrival.get("save");

@@ -6,6 +6,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
@@ -112,8 +113,7 @@ export class PlacementActions {
     }
     const target = targeting.targetCell as GridCell;
     const forwarded = game.coopSession.forward(
-      new Map<string, unknown>([
-        ["action", "place"],
+      guestCommand("place", [
         ["x", target.x],
         ["y", target.y],
         ["mode", buildMode],

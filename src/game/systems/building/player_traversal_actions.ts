@@ -7,6 +7,7 @@ import { ItemType } from "../../../inventory/item_type";
 import type { DragonKeeperView, EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
+import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import { blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
@@ -27,7 +28,7 @@ export interface TraversalGame {
   readonly currentActorId: string;
   readonly coopSession: Pick<CoopSession, "isHost">;
   gateActorId(): string;
-  forward(command: ReadonlyMap<string, unknown>): ForwardOutcome;
+  forward(command: GuestCommandFrame): ForwardOutcome;
   miningWarning(message: string): void;
   /** A rule's result: a success notice, or the rate-limited warning. */
   reportResult(result: { readonly success: boolean; readonly message: string }): void;
@@ -103,11 +104,11 @@ export class PlayerTraversalActions {
   }
 
   /** The result when the action stops before its own rules, or undefined to go on. */
-  private gate(action: string): boolean | undefined {
+  private gate(action: "mount" | "flight"): boolean | undefined {
     const game = this.game;
     if (game.player.statusEffects.isParalyzed) return false;
     if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
-    const outcome = game.forward(new Map([["action", action]]));
+    const outcome = game.forward(guestCommand(action));
     if (outcome === "sent") return true;
     if (outcome === "dropped") {
       // Nothing reached the host, so the toggle must not look done.

@@ -21,6 +21,7 @@ import {
 } from "../../../vocabulary/ability_catalog";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -245,13 +246,7 @@ export class PlayerAbilities {
 
   selectAbility(ability: AbilityType): boolean {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map([
-        ["action", "selectAbility"],
-        ["ability", AbilityType[ability]],
-      ]),
-    );
+    const offered = offerAction(game, guestCommand("selectAbility", [["ability", AbilityType[ability]]]));
     if (offered === "forwarded") return true;
     if (offered === "dropped") return false;
     const player = game.player;
@@ -297,8 +292,7 @@ export class PlayerAbilities {
     const cell = game.worldTargeting.targetCell;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "ability"],
+      guestCommand("ability", [
         ["ability", AbilityType[ability]],
         ["x", cell?.x ?? null],
         ["y", cell?.y ?? null],

@@ -5,6 +5,7 @@ import { CreatureType } from "../../../creatures/spine/creature_type";
 import { standingCreature } from "../../../testing/creature_frame_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -100,7 +101,7 @@ describe("player aura", () => {
     const forward = vi.fn((_action: ReadonlyMap<string, unknown>) => true);
     t.game.coopSession.forward = forward;
     expect(t.aura.toggleAura()).toBe(true);
-    expect(forward.mock.calls[0][0]).toEqual(new Map([["action", "toggleAura"]]));
+    expect(forward.mock.calls[0][0]).toEqual(guestCommand("toggleAura"));
     expect(t.player.abilities.aura.auraActive).toBe(false);
   });
 

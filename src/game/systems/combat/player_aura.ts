@@ -7,6 +7,7 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { RenderBlockReader } from "../../../world/world_line_of_sight";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -60,7 +61,7 @@ export class PlayerAura {
   /** True when switched on, switched off or forwarded to the host. */
   toggleAura(): boolean {
     const game = this.game;
-    if (game.coopSession.forward(new Map([["action", "toggleAura"]]))) return true;
+    if (game.coopSession.forward(guestCommand("toggleAura"))) return true;
     const player = game.player;
     const aura = player.abilities.aura;
     if (aura.learned && aura.auraActive) {

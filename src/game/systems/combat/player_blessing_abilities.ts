@@ -23,6 +23,7 @@ import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -137,13 +138,7 @@ export class PlayerBlessingAbilities {
 
   selectBlessingSkill(id: string): boolean {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map([
-        ["action", "selectBlessingSkill"],
-        ["skill", id],
-      ]),
-    );
+    const offered = offerAction(game, guestCommand("selectBlessingSkill", [["skill", id]]));
     if (offered === "forwarded") return true;
     if (offered === "dropped" || !this.state.select(id)) return false;
     game.notifyHud();
@@ -167,8 +162,7 @@ export class PlayerBlessingAbilities {
     if (!finitePoint(aim)) return false;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "blessingSkill"],
+      guestCommand("blessingSkill", [
         ["skill", id],
         ["aimX", aim.x],
         ["aimY", aim.y],

@@ -13,6 +13,7 @@ import { ItemType } from "../../../inventory/item_type";
 import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
@@ -383,12 +384,7 @@ describe("a guest's conversation", () => {
     const game = test.game;
     const villager = beside();
     expect(game.npcInteraction.interactWithNpc()).toBe(true);
-    expect(sent.at(-1)).toEqual(
-      new Map<string, unknown>([
-        ["action", "talk"],
-        ["id", villager.id],
-      ]),
-    );
+    expect(sent.at(-1)).toEqual(guestCommand("talk", [["id", villager.id]]));
     expect(game.activeNpcId).toBeNull();
     game.activeNpcId = villager.id;
     game.npcInteraction.takeReplicaConversation(
@@ -412,8 +408,7 @@ describe("a guest's conversation", () => {
     expect([view?.line, view?.options.map((o) => o.id), view?.name]).toEqual(["Hello there.", ["work"], ""]);
     expect(await game.npcInteraction.chooseNpcDialogue("work", villager.id, 4)).toBe(true);
     expect(sent.at(-1)).toEqual(
-      new Map<string, unknown>([
-        ["action", "dialogue"],
+      guestCommand("dialogue", [
         ["choice", "work"],
         ["npcId", villager.id],
         ["revision", 4],

@@ -20,6 +20,7 @@ import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { TerrainTreatment } from "../../../vocabulary/terrain_treatment";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
@@ -226,16 +227,7 @@ export class PlayerTerrainCataclysms {
   /** Claims a finished cataclysm's trophy into the acting player's backpack; a guest asks its host. */
   claimTerrainCalamityReward(id: string): boolean {
     const game = this.game;
-    if (
-      offerAction(
-        game,
-        new Map<string, unknown>([
-          ["action", "claimTerrainCalamity"],
-          ["id", id],
-        ]),
-      ) !== "local"
-    )
-      return false;
+    if (offerAction(game, guestCommand("claimTerrainCalamity", [["id", id]])) !== "local") return false;
     const ledger = game.worldEvents.terrainCataclysms;
     const region = ledger.regionById(id);
     if (region === null || game.player.health <= 0) return false;

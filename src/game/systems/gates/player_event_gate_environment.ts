@@ -8,6 +8,7 @@ import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { blockSolidTable } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
@@ -215,8 +216,7 @@ export class PlayerEventGateEnvironment {
   /** The seal action: on a guest it goes to the host, which runs it with the guest's figure bound. */
   interactEventGatePuzzle(gateId: string, node: number): boolean {
     const game = this.game;
-    const forwarded = new Map<string, unknown>([
-      ["action", "eventGatePuzzle"],
+    const forwarded = guestCommand("eventGatePuzzle", [
       ["gateId", gateId],
       ["nodeId", node],
     ]);

@@ -18,6 +18,7 @@ import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { type EventGateStage, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { StructureRecordStore } from "../../../world/structure_record_store";
@@ -282,12 +283,7 @@ export class PlayerEventGates {
     if (this.ledger.byId(record.id) !== record || !record.discovered) return false;
     if (this.guestOffline()) return false;
     if (game.isCoopGuest)
-      return game.coopSession.forward(
-        new Map([
-          ["action", "eventGateOpen"],
-          ["gateId", record.id],
-        ]),
-      );
+      return game.coopSession.forward(guestCommand("eventGateOpen", [["gateId", record.id]]));
     const actor = game.gateCrossing.gateActorId;
     game.gateCrossing.openEventGates.set(actor, record.id);
     this.recordFrontier(
@@ -317,7 +313,7 @@ export class PlayerEventGates {
     const crossing = game.gateCrossing;
     const actor = crossing.gateActorId;
     if (crossing.crossingActors.has(actor)) return;
-    if (game.coopSession.forward(new Map([["action", "eventGateClose"]]))) return;
+    if (game.coopSession.forward(guestCommand("eventGateClose"))) return;
     crossing.openEventGates.delete(actor);
     if (actor === game.worldSave.playerIdentity) game.onEventGate();
     game.notifyHud();
@@ -445,8 +441,7 @@ export class PlayerEventGates {
     if (record === null || this.guestOffline()) return false;
     let answer: { ok: boolean; message?: unknown };
     if (game.isCoopGuest) {
-      const request = new Map<string, unknown>([
-        ["action", "eventGateTravel"],
+      const request = guestCommand("eventGateTravel", [
         ["gateId", record.id],
         ["returning", returning],
       ]);

@@ -21,6 +21,7 @@ import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import type { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -252,7 +253,7 @@ export class PlayerMagicGates {
 
   closeGate(): void {
     const game = this.game;
-    if (game.isCoopGuest) game.coopSession.forward(new Map([["action", "gateClose"]]));
+    if (game.isCoopGuest) game.coopSession.forward(guestCommand("gateClose"));
     game.gateCrossing.openGates.delete(this.gateActorId);
     if (this.actorIsLocal) game.onGate();
     game.notifyHud();
@@ -288,12 +289,7 @@ export class PlayerMagicGates {
     if (game.isCoopGuest) {
       // The host opens it; its snapshot names the open gate, which then attunes here.
       if (!gate.discovered || !this.gateReachable(gate, game.player)) return false;
-      game.coopSession.forward(
-        new Map([
-          ["action", "gateOpen"],
-          ["gateId", gate.id],
-        ]),
-      );
+      game.coopSession.forward(guestCommand("gateOpen", [["gateId", gate.id]]));
       return true;
     }
     if (!this.openGate(gate)) return false;
@@ -428,8 +424,7 @@ export class PlayerMagicGates {
       return this.configureMagicGate(gate.id, options.color, options.access, options.allowedPlayerIds);
     if (this.guestOffline()) return false;
     const reply = await game.coopSession.request(
-      new Map<string, unknown>([
-        ["action", "gateConfigure"],
+      guestCommand("gateConfigure", [
         ["gateId", gate.id],
         ["color", magicGateNames.color(options.color)],
         ["access", magicGateNames.access(options.access)],
@@ -539,10 +534,7 @@ export class PlayerMagicGates {
     crossing.crossingActors.add(actor);
     try {
       const reply = await game.coopSession.request(
-        new Map([
-          ["action", "gateTravel"],
-          ["gateId", gate.id],
-        ]),
+        guestCommand("gateTravel", [["gateId", gate.id]]),
         guestTravelMillis,
       );
       const ok = reply.get("ok") === true;

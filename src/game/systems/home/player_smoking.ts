@@ -15,6 +15,7 @@ import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import type { SmokingBenefits } from "../../../player/smoking_state";
 import { SmokingState } from "../../../player/smoking_state";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeaths } from "../../services/creature_deaths";
@@ -135,13 +136,7 @@ export class PlayerSmoking {
   toggleSmoking(enabled?: boolean): boolean {
     const game = this.game;
     const wanted = enabled ?? !game.player.progression.smoking.enabled;
-    const offer = offerAction(
-      game,
-      new Map<string, unknown>([
-        ["action", "smoking"],
-        ["enabled", wanted],
-      ]),
-    );
+    const offer = offerAction(game, guestCommand("smoking", [["enabled", wanted]]));
     if (offer === "forwarded") return true;
     if (offer === "dropped") return false;
     const result = SmokingService.toggle(wanted, game.equipment, game.player.progression.smoking);

@@ -8,6 +8,7 @@ import type { EnginePointerEvent, EngineScrollEvent } from "../../../platform/en
 import { PointerButtons } from "../../../platform/engine/input_events";
 import { ActorAction } from "../../../player/actor_action";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -129,15 +130,13 @@ export class PointerInput {
       if (!targeting.continuingLadderRun()) targeting.resolveChestTarget(world);
     }
     const target = targeting.targetCell;
-    const action = new Map<string, unknown>([
-      ["action", primary ? "primary" : "secondary"],
+    const targetFields = [
       ["x", target?.x ?? null],
       ["y", target?.y ?? null],
-    ]);
-    if (primary) {
-      action.set("aimX", world.x);
-      action.set("aimY", world.y);
-    }
+    ] as const;
+    const action = primary
+      ? guestCommand("primary", [...targetFields, ["aimX", world.x], ["aimY", world.y]])
+      : guestCommand("secondary", targetFields);
     const item = this.selectedItem;
     // A press during the guest's own swing is dropped, as the host's player's is, instead of being
     // refused by the host; holding the button still mines through the held input.
@@ -359,12 +358,7 @@ export class PointerInput {
 
   cancelBuild(): void {
     const game = this.game;
-    game.coopSession.forward(
-      new Map<string, unknown>([
-        ["action", "cancelBuild"],
-        ["mode", this.buildMode],
-      ]),
-    );
+    game.coopSession.forward(guestCommand("cancelBuild", [["mode", this.buildMode]]));
     const strokes = game.buildStrokes;
     strokes.buildStart = null;
     strokes.buildPreview = null;

@@ -5,6 +5,7 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
@@ -228,7 +229,7 @@ export class TouchControls {
     const pointer = game.pointerInput;
     if (!active) {
       pointer.pointerUp();
-      game.coopSession.forward(new Map([["action", "stopMining"]]));
+      game.coopSession.forward(guestCommand("stopMining"));
       return;
     }
     const aim = game.directionalAim;
@@ -277,8 +278,7 @@ export class TouchControls {
     targeting.ensureTarget();
     const cell = targeting.targetCell as GridCell;
     const forwarded = game.coopSession.forward(
-      new Map<string, unknown>([
-        ["action", "mine"],
+      guestCommand("mine", [
         ["x", cell.x],
         ["y", cell.y],
       ]),
@@ -336,8 +336,7 @@ export class TouchControls {
         // The host opens a chest for a guest only on the intent the interact key sends: open, there.
         if (
           game.coopSession.forward(
-            new Map<string, unknown>([
-              ["action", "interact"],
+            guestCommand("interact", [
               ["kind", WorldInteractionKind[WorldInteractionKind.open]],
               ["x", cell.x],
               ["y", cell.y],
@@ -389,7 +388,7 @@ export class TouchControls {
     this.setTouchPlacementOwner(false, true);
     if (cancelAttack) {
       this.game.interactionServices.combat.cancelBowShot();
-      this.game.coopSession.forward(new Map([["action", "cancelAttack"]]));
+      this.game.coopSession.forward(guestCommand("cancelAttack"));
     }
   }
 
@@ -398,7 +397,7 @@ export class TouchControls {
   cancelTouchActions(): void {
     const game = this.game;
     game.interactionServices.combat.cancelBowShot();
-    game.coopSession.forward(new Map([["action", "cancelAttack"]]));
+    game.coopSession.forward(guestCommand("cancelAttack"));
     const wasMining = this.touchMiningActive;
     this.worldTouchActive = false;
     this.worldTouchAction = null;
@@ -419,7 +418,7 @@ export class TouchControls {
     this.touchPlacementRepeatTimer = 0;
     if (wasMining) {
       game.pointerInput.pointerUp();
-      game.coopSession.forward(new Map([["action", "stopMining"]]));
+      game.coopSession.forward(guestCommand("stopMining"));
     }
   }
 

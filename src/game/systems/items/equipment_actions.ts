@@ -18,6 +18,7 @@ import { enchantmentSignatureCache } from "../../../magic/enchantment_signature"
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { NearbyStations } from "../../services/nearby_stations";
@@ -87,8 +88,8 @@ function wearsUsableSpikes(loadout: EquipmentLoadout): boolean {
 export class EquipmentActions {
   constructor(private readonly game: EquipmentGame) {}
 
-  private forward(entries: readonly (readonly [string, unknown])[]): boolean {
-    return this.game.coopSession.forward(new Map(entries));
+  private forward(frame: GuestCommandFrame): boolean {
+    return this.game.coopSession.forward(frame);
   }
 
   private post(result: EquipmentActionResult): void {
@@ -114,12 +115,18 @@ export class EquipmentActions {
         return false;
       }
     }
-    const command: [string, unknown][] = [
-      ["action", "equip"],
-      ["index", index],
-      ["slot", preferredSlot === null ? null : slotName(preferredSlot)],
-    ];
-    if (expected !== undefined) command.push(["expected", expected.toJson()]);
+    const slot = preferredSlot === null ? null : slotName(preferredSlot);
+    const command =
+      expected === undefined
+        ? guestCommand("equip", [
+            ["index", index],
+            ["slot", slot],
+          ])
+        : guestCommand("equip", [
+            ["index", index],
+            ["slot", slot],
+            ["expected", expected.toJson()],
+          ]);
     if (this.forward(command)) return false;
     const item = game.inventory.slots[index]?.item;
     const smoking = item !== undefined && SmokingCatalog.isSmokingEquipment(item);
@@ -140,13 +147,7 @@ export class EquipmentActions {
 
   unequipSlot(slot: EquipmentSlot): boolean {
     const game = this.game;
-    if (
-      this.forward([
-        ["action", "unequip"],
-        ["slot", slotName(slot)],
-      ])
-    )
-      return false;
+    if (this.forward(guestCommand("unequip", [["slot", slotName(slot)]]))) return false;
     const result = game.equipmentService.unequip(game.inventory, game.equipment, slot);
     this.post(result);
     if (!result.success) return false;
@@ -159,13 +160,7 @@ export class EquipmentActions {
 
   repairEquipmentSlot(slot: EquipmentSlot): boolean {
     const game = this.game;
-    if (
-      this.forward([
-        ["action", "repair"],
-        ["slot", slotName(slot)],
-      ])
-    )
-      return false;
+    if (this.forward(guestCommand("repair", [["slot", slotName(slot)]]))) return false;
     const worn = game.equipment.slot(slot);
     if (worn.isEmpty || worn.item === undefined) return false;
     const stations = game.nearbyStations();
@@ -193,7 +188,7 @@ export class EquipmentActions {
 
   toggleEquipmentLight(): void {
     const game = this.game;
-    if (this.forward([["action", "light"]])) return;
+    if (this.forward(guestCommand("light"))) return;
     game.equipment.lightEnabled = !game.equipment.lightEnabled;
     game.updateLighting();
     game.notifyHud();
@@ -201,13 +196,7 @@ export class EquipmentActions {
 
   toggleEquipmentVisibility(slot: EquipmentSlot): void {
     const game = this.game;
-    if (
-      this.forward([
-        ["action", "visible"],
-        ["slot", slotName(slot)],
-      ])
-    )
-      return;
+    if (this.forward(guestCommand("visible", [["slot", slotName(slot)]]))) return;
     game.equipment.setVisible(slot, !game.equipment.isVisible(slot));
     game.notifyHud();
   }

@@ -3,6 +3,7 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../../inventory/item_type";
+import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
 import { GameNotificationType } from "../../game_notification";
 import type { ActionResult } from "../../services/action_result";
 import { notConnectedWarning } from "../../services/coop_session";
@@ -68,7 +69,7 @@ export class MerchantActions {
     game.activeMerchantId = null;
   }
 
-  private trade(map: Map<string, unknown>, run: (merchant: MerchantCreature) => ActionResult): ActionResult {
+  private trade(map: GuestCommandFrame, run: (merchant: MerchantCreature) => ActionResult): ActionResult {
     const game = this.game;
     // A guest's trade goes to the host; a guest that lost the host is told so, and nothing changes.
     const offered = offerAction(game, map);

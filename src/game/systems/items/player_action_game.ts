@@ -6,11 +6,7 @@ import type { RecipeBook } from "../../../inventory/crafting/recipe_book";
 import type { Inventory } from "../../../inventory/inventory";
 import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
-import {
-  type GuestAction,
-  type GuestCommandField,
-  guestCommand,
-} from "../../../vocabulary/guest_command_fields";
+import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { BlockType } from "../../../world/block_type";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotification, type GameNotificationType } from "../../game_notification";
@@ -86,12 +82,7 @@ export function canReleaseBoundItem(game: PlayerActionGame, item: ItemType | und
 }
 
 /** An action map in the given key order, built from the guest command table; co-op adds its own keys. */
-export function actionMap<A extends GuestAction>(
-  action: A,
-  entries: readonly (readonly [GuestCommandField<A>, unknown])[] = [],
-): Map<string, unknown> {
-  return guestCommand(action, entries);
-}
+export const actionMap = guestCommand;
 
 export function blockIs(world: WorldManager, x: number, y: number, block: BlockType): boolean {
   return world.blockAtForRender(x, y) === block;
@@ -106,7 +97,7 @@ export function offerAction(
   game: Pick<PlayerActionGame, "isCoopGuest" | "mining"> & {
     readonly coopSession: Pick<CoopSession, "connected" | "forward">;
   },
-  map: Map<string, unknown>,
+  map: GuestCommandFrame,
 ): "local" | "forwarded" | "dropped" {
   if (game.isCoopGuest && !game.coopSession.connected) {
     game.mining.miningWarning(notConnectedWarning);

@@ -7,6 +7,7 @@ import { weaveLimit } from "../../../magic/arcane_cost";
 import { HadesBoon, wardImmunities } from "../../../magic/arcane_state";
 import { enumMemberNamed } from "../../../utilities/enum_names";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
+import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import type { WorldPoint } from "../building/placement_rules";
@@ -39,9 +40,8 @@ const nameOf = <E extends number>(e: Record<number, string>, v: E | undefined): 
   v === undefined ? null : e[v];
 
 /** The thirteen keys of the forwarded "configureArcane" map, in their order. */
-export function configureArcaneMap(c: ArcaneChoices): Map<string, unknown> {
-  return new Map<string, unknown>([
-    ["action", "configureArcane"],
+export function configureArcaneMap(c: ArcaneChoices): GuestCommandFrame {
+  return guestCommand("configureArcane", [
     ["qiChanneling", c.qiChanneling ?? null],
     ["charged", c.charged ?? null],
     ["element", nameOf(ArcaneElement, c.element)],
@@ -204,8 +204,7 @@ export class ArcaneConfiguration {
     const game = this.game;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "arcaneMemory"],
+      guestCommand("arcaneMemory", [
         ["aimX", aim?.x ?? null],
         ["aimY", aim?.y ?? null],
       ]),

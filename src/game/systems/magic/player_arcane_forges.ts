@@ -7,6 +7,7 @@ import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { RuneForgeMessages, type RuneForgeResult, RuneForgeService } from "../../../magic/rune_forge_service";
 import { RuneForgeOutcome } from "../../../magic/rune_type";
 import type { RuneSelection } from "../../../magic/runic_item_data";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockType } from "../../../world/block_type";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
@@ -88,8 +89,7 @@ export class PlayerArcaneForges {
     const game = this.game;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "inscribeRunes"],
+      guestCommand("inscribeRunes", [
         ["index", index],
         ["expected", expected.toJson()],
         ["selection", selections.map((s) => s.toJson())],
@@ -152,8 +152,7 @@ export class PlayerArcaneForges {
     const game = this.game;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "quenchRuneItem"],
+      guestCommand("quenchRuneItem", [
         ["index", index],
         ["expected", expected.toJson()],
         ["tonic", tonic],

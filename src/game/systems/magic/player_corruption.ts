@@ -28,6 +28,7 @@ import type {
 import { CorruptionScar, CorruptionState } from "../../../player/story/corruption_state";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
@@ -439,8 +440,7 @@ export class PlayerCorruption {
     if (!game.coopSession.connected) return notConnectedWarning;
     try {
       const reply = await game.coopSession.request(
-        new Map<string, unknown>([
-          ["action", "alignmentChoice"],
+        guestCommand("alignmentChoice", [
           ["choice", choice],
           ["serial", serial],
         ]),
@@ -610,7 +610,7 @@ export class PlayerCorruption {
     const game = this.game;
     if (!game.isCoopGuest || !game.coopSession.connected) return;
     try {
-      const reply = await game.coopSession.request(new Map([["action", "alignmentView"]]));
+      const reply = await game.coopSession.request(guestCommand("alignmentView"));
       if (this.takeOverview(reply.get("alignment"))) game.notifyHud();
     } catch {
       // The copy stays as it was.

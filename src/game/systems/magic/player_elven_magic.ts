@@ -23,6 +23,7 @@ import type { PlayerState } from "../../../player/player_state";
 import { playerHeight } from "../../../player/player_state";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
@@ -196,13 +197,7 @@ export class PlayerElvenMagic {
 
   performElvenLoomAction(command: ElvenLoomCommand): ElvenLoomResult {
     const game = this.game;
-    const offered = offerAction(
-      game,
-      new Map<string, unknown>([
-        ["action", "elvenLoom"],
-        ["command", command.toJson()],
-      ]),
-    );
+    const offered = offerAction(game, guestCommand("elvenLoom", [["command", command.toJson()]]));
     if (offered === "forwarded") return refusal(hostCheckingMessage);
     if (offered === "dropped") return refusal("Not connected to the host");
     const player = game.player;

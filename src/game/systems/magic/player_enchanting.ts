@@ -17,6 +17,7 @@ import {
 } from "../../../magic/enchanting_service";
 import { EnchantingTargets } from "../../../magic/enchanting_targets";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockType } from "../../../world/block_type";
 import type { GameCallbacks } from "../../game_callbacks";
 import { notConnectedWarning } from "../../services/coop_session";
@@ -86,8 +87,7 @@ export class PlayerEnchanting {
     const game = this.game;
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "enchantItem"],
+      guestCommand("enchantItem", [
         ["index", index],
         ["expected", expected.toJson()],
         ["type", E[type]],

@@ -8,6 +8,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import { MeditationSystem, pillowHealRate } from "../../../magic/meditation_system";
 import type { PlayerState } from "../../../player/player_state";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
@@ -136,7 +137,7 @@ export class PlayerMeditation {
     const game = this.game;
     const own = game.currentActorId === game.coopSession.localPlayerId;
     if (own && game.localMenuOpen) return false;
-    const offered = offerAction(game, new Map([["action", "toggleMeditation"]]));
+    const offered = offerAction(game, guestCommand("toggleMeditation"));
     if (offered === "forwarded") return true;
     if (offered === "dropped") return false;
     if (this.meditating) {

@@ -32,6 +32,7 @@ import { RuneMagicSchool } from "../../../magic/runic_item_data";
 import type { PlayerState } from "../../../player/player_state";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
@@ -200,8 +201,7 @@ export class PlayerRunes {
     const point = game.playerEnergyCombat.combatAim(revealReach, { explicit: aim });
     const offered = offerAction(
       game,
-      new Map<string, unknown>([
-        ["action", "activateRune"],
+      guestCommand("activateRune", [
         ["rune", RuneType[rune]],
         ["aimX", point.x],
         ["aimY", point.y],

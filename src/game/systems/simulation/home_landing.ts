@@ -5,6 +5,7 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -107,14 +108,13 @@ export function bodyCellsOpen(
 /** Offers an action at a cell to the co-op session: "local" when this game runs it, else whether it went. */
 export function offerCellAction(
   game: Parameters<typeof offerAction>[0],
-  action: string,
+  action: "sit" | "restBed",
   x: number,
   y: number,
 ): "local" | boolean {
   const offered = offerAction(
     game,
-    new Map<string, unknown>([
-      ["action", action],
+    guestCommand(action, [
       ["x", x],
       ["y", y],
     ]),

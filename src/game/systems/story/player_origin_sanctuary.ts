@@ -10,6 +10,7 @@ import {
 } from "../../../gates/origin_arrival_sequence";
 import { PowerRankDefinition } from "../../../player/powers/power_rank";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
@@ -221,7 +222,7 @@ export class PlayerOriginSanctuary {
   awakenAtOriginIdol(): boolean {
     const game = this.game;
     if (!this.canReadOriginIdol) return false;
-    const offered = offerAction(game, new Map<string, unknown>([["action", "originAwaken"]]));
+    const offered = offerAction(game, guestCommand("originAwaken"));
     if (offered !== "local") return offered === "forwarded";
     const layout = this.originSanctuary as OriginSanctuaryLayout;
     const cell = this.idolCell(layout);

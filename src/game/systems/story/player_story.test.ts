@@ -27,7 +27,7 @@ class CountingCampaign {
 function storyGame(campaign: StoryCampaignState, options: { guest?: boolean; actor?: string } = {}) {
   const toasts: GameNotification[] = [];
   const sounds: GeneratedSound[] = [];
-  const forwarded: Map<string, unknown>[] = [];
+  const forwarded: ReadonlyMap<string, unknown>[] = [];
   const progression = { storyCampaign: campaign, experience: 0n };
   const game = {
     isCoopGuest: options.guest === true,
@@ -37,7 +37,7 @@ function storyGame(campaign: StoryCampaignState, options: { guest?: boolean; act
     onToast: (notice: GameNotification) => toasts.push(notice),
     coopSession: {
       connected: true as boolean,
-      forward: (map: Map<string, unknown>) => {
+      forward: (map: ReadonlyMap<string, unknown>) => {
         if (options.guest === true) forwarded.push(map);
         return options.guest === true;
       },

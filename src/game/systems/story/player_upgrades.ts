@@ -3,6 +3,7 @@
 // arrives with a later snapshot.
 
 import { PlayerProgression } from "../../../player/progression/player_progression";
+import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { actionMap, offerAction, type PlayerActionGame } from "../items/player_action_game";
@@ -32,7 +33,7 @@ export class PlayerUpgrades {
   }
 
   private apply(
-    request: Map<string, unknown>,
+    request: GuestCommandFrame,
     run: (progression: PlayerProgression) => boolean,
   ): UpgradeOutcome {
     const game = this.game;

@@ -15,6 +15,7 @@ import type { PlayerProgression } from "../../../player/progression/player_progr
 import { RankTrialState } from "../../../player/story/rank_trial_state";
 import { WitnessReflection } from "../../../player/story/witness_reflection";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { RankTrials } from "../../services/npc_conversation_features";
@@ -157,7 +158,7 @@ export class PlayerRankTrials {
   /** Asks for the current rank's trial; true when it was sent or accepted. */
   requestRankTrial(): boolean {
     const game = this.game;
-    const offered = offerAction(game, new Map([["action", "rankTrialRequest"]]));
+    const offered = offerAction(game, guestCommand("rankTrialRequest"));
     if (offered !== "local") return offered === "forwarded";
     const actor = game.currentActorId;
     const problem = this.rankTrialRequestProblem();
