@@ -183,6 +183,17 @@ const workstations = new Set([
   BlockType.enchantingTable,
 ]);
 
+/** The squared distance from the player's centre to the centre of a target's cell; 0 for one with no cell. */
+export function squaredDistanceFromPlayer(
+  centre: { readonly x: number; readonly y: number },
+  target: WorldInteractionDescriptor,
+): number {
+  if (target.x === null || target.y === null) return 0;
+  const dx = (target.x + 0.5) * unitsPerBlock - centre.x;
+  const dy = (target.y + 0.5) * unitsPerBlock - centre.y;
+  return dx * dx + dy * dy;
+}
+
 export interface WorldInteractionGame extends PlayerActionGame {
   readonly chestActions: ChestActions;
   readonly interactionPartners: InteractionPartners;
@@ -260,7 +271,17 @@ export class ContextualWorldInteractions {
         if (found !== null) return found;
       }
     }
-    return game.interactionPartners.villagerNear(point, target);
+    const near = game.interactionPartners.villagerNear(point, target);
+    if (near === null) return null;
+    // A villager only near the aim is no choice over a gate or seal the player stands beside: beside
+    // a realm's return thread, F follows the thread rather than the entrance guide a few steps on.
+    const beside = game.interactionPartners.unaimedTarget();
+    return beside !== null &&
+      beside.kind !== WorldInteractionKind.talk &&
+      squaredDistanceFromPlayer(game.player.center, beside) <
+        squaredDistanceFromPlayer(game.player.center, near)
+      ? beside
+      : near;
   }
 
   contextualBlockAt(x: number, y: number): WorldInteractionDescriptor | null {

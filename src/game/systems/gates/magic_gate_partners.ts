@@ -6,21 +6,16 @@ import { type MagicGate, magicGateNames } from "../../../gates/magic_gate";
 import type { PlayerState } from "../../../player/player_state";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { InteractionPartners } from "../../services/interaction_partners";
-import { WorldInteractionDescriptor, WorldInteractionKind } from "../building/world_interaction";
+import {
+  squaredDistanceFromPlayer,
+  WorldInteractionDescriptor,
+  WorldInteractionKind,
+} from "../building/world_interaction";
 import type { PlayerMagicGates } from "./player_magic_gates";
 
 export const magicGateIdPrefix = "magic:";
 
 const cellOf = (v: number) => Math.floor(v / unitsPerBlock);
-
-/** The squared distance from the player's centre to the centre of a target's cell; 0 for one with no cell. */
-function distanceTo(player: PlayerState, target: WorldInteractionDescriptor): number {
-  if (target.x === null || target.y === null) return 0;
-  const centre = player.center;
-  const dx = (target.x + 0.5) * unitsPerBlock - centre.x;
-  const dy = (target.y + 0.5) * unitsPerBlock - centre.y;
-  return dx * dx + dy * dy;
-}
 
 interface MagicGatePartnersGame {
   readonly playerMagicGates: PlayerMagicGates;
@@ -68,7 +63,9 @@ export function magicGatePartners(
         if (gate === null) return found;
         const travel = gateInteraction(game, gate);
         // Beside a gate, F uses the gate, not a guide or a villager standing farther off.
-        return found !== null && distanceTo(game.player, found) <= distanceTo(game.player, travel)
+        return found !== null &&
+          squaredDistanceFromPlayer(game.player.center, found) <=
+            squaredDistanceFromPlayer(game.player.center, travel)
           ? found
           : travel;
       },
