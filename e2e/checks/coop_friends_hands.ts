@@ -7,8 +7,17 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitEnabled, waitForPlayableWorld } from "../world_entry.ts";
-import { type Friend, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+import { byKey, framesDrawn, waitEnabled } from "../world_entry.ts";
+import {
+  enterHostWorld,
+  type Friend,
+  hostAndCopy,
+  joinedFriend,
+  leave,
+  probe,
+  state,
+  waitForProbe,
+} from "./coop_play.ts";
 
 interface Cell {
   readonly x: number;
@@ -91,10 +100,7 @@ const coopFriendsHands: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Coop Yard", seed: "77", resident: "Hostess" }, "click");
-    await waitForPlayableWorld(page);
+    await enterHostWorld(page, context, { name: "Coop Yard", seed: "77", resident: "Hostess" });
     const invite = await hostAndCopy(page);
     await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
     const browser = page.context().browser();

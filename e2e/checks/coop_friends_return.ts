@@ -6,25 +6,35 @@
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
-  enterNewWorld,
   framesDrawn,
   pressHomeButton,
   reopenRecentWorld,
   saveAndLeave,
   waitForPlayableWorld,
 } from "../world_entry.ts";
-import { hostAndCopy, joinedFriend, leave, portOf, probe, sameTraveller, waitForProbe } from "./coop_play.ts";
+import {
+  enterHostWorld,
+  hostAndCopy,
+  joinedFriend,
+  leave,
+  portOf,
+  probe,
+  sameTraveller,
+  waitForProbe,
+} from "./coop_play.ts";
 
 const coopFriendsReturn: BrowserCheck = {
   name: "coop_friends_return",
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
     // Stores that outlive a page's reload, one per player.
-    await page.goto(`${context.baseUrl}?checkStore=friends-host`);
-    await enterNewWorld(page, { name: "Returning Hearth", seed: "78", resident: "Hostess" }, "click");
-    await waitForPlayableWorld(page);
+    await enterHostWorld(
+      page,
+      context,
+      { name: "Returning Hearth", seed: "78", resident: "Hostess" },
+      `${context.baseUrl}?checkStore=friends-host`,
+    );
     const firstInvite = await hostAndCopy(page);
     await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
 

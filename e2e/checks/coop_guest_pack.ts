@@ -4,8 +4,9 @@
 // it from there, and the host's ledger shows it shared.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
 import {
+  enterHostWorld,
   type Friend,
   hostAndCopy,
   joinedFriend,
@@ -32,10 +33,7 @@ const coopGuestPack: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Coop Pack", seed: "91", resident: "Hostess" }, "click");
-    await waitForPlayableWorld(page);
+    await enterHostWorld(page, context, { name: "Coop Pack", seed: "91", resident: "Hostess" });
     const invite = await hostAndCopy(page);
     const browser = page.context().browser();
     const friends: Friend[] = [];

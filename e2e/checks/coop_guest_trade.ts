@@ -3,8 +3,17 @@
 // merchant, as the host's own "Let us trade" opens it.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import type { CheckView } from "../world_check_pair.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
-import { type Friend, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+import {
+  enterHostWorld,
+  type Friend,
+  hostAndCopy,
+  joinedFriend,
+  leave,
+  probe,
+  state,
+  waitForProbe,
+} from "./coop_play.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
 
 interface VillageWindow {
@@ -18,10 +27,7 @@ const coopGuestTrade: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Hostess" }, "click");
-    await waitForPlayableWorld(page);
+    await enterHostWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Hostess" });
     const village = await page.evaluate(
       () => (window as VillageWindow).ombrithWorldProbe?.enterVillage() ?? null,
     );

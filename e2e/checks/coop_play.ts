@@ -85,6 +85,19 @@ export async function openCoopLobby(page: Page, press: Press = "click"): Promise
 }
 
 /** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
+/** The host's page: clipboard allowed (the invite is copied), a new world entered and playable. */
+export async function enterHostWorld(
+  page: Page,
+  context: BrowserCheckContext,
+  world: { readonly name: string; readonly seed: string; readonly resident: string },
+  address = context.baseUrl,
+): Promise<void> {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+  await page.goto(address);
+  await enterNewWorld(page, world, "click");
+  await waitForPlayableWorld(page);
+}
+
 export async function hostAndCopy(page: Page): Promise<string> {
   await openCoopLobby(page);
   const lan = byKey(page, "coop-lan-switch");
@@ -196,10 +209,7 @@ const coopPlay: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Shared Hearth", seed: "77", resident: "Hostess" }, "click");
-    await waitForPlayableWorld(page);
+    await enterHostWorld(page, context, { name: "Shared Hearth", seed: "77", resident: "Hostess" });
     const invite = await hostAndCopy(page);
     await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
 
