@@ -5,16 +5,16 @@
 // credentials and the diagnostics log are as they were, and the launcher still runs. The player's
 // tab then saves as before. Last, the browser is closed with its world open and opened again by the
 // printed address: the world opens at once, not after its lease has lapsed.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { WebSocket } from "ws";
 import { coopBridgePath } from "../../src/launcher/coop_bridge.ts";
 import { launcherEndpoints } from "../../src/launcher/endpoints.ts";
 import { presencePath } from "../../src/launcher/launcher_presence.ts";
+import { filesUnder, upgradeStatus } from "../../src/launcher/launcher_test_client.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { freePort, launcherStopped, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
@@ -126,30 +126,6 @@ function replay(
   });
 }
 
-/** A replayed WebSocket upgrade: 101 when a socket opened, else the refusal's status. */
-function replayUpgrade(url: string, headers: Record<string, string>, protocols: string[]): Promise<number> {
-  const { host: _host, ...sent } = headers;
-  const socket = new WebSocket(url, protocols, { headers: sent });
-  return new Promise((resolve) => {
-    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-    socket.on("open", () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.on("error", () => resolve(-1));
-  });
-}
-
-/** Every file of the state folder, by path, with its bytes. */
-function filesUnder(folder: string): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const name of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
-    const path = join(folder, name);
-    if (statSync(path).isFile()) files.set(name, readFileSync(path, "latin1"));
-  }
-  return files;
-}
-
 /** What a browser keeps when it is closed and opened again: its site storage, and cookies with an expiry. */
 async function keptOverRestart(context: BrowserContext) {
   const state = await context.storageState();
@@ -234,7 +210,7 @@ const launcherCookieReplay: BrowserCheck = {
       const cookieValue = cookie.match(/ombrith-session-\d+=([^;]+)/)?.[1] ?? "";
       for (const path of [presencePath, coopBridgePath]) {
         for (const protocols of [[], ["ombrith-launcher", `ombrith-session.${cookieValue}`]]) {
-          const status = await replayUpgrade(`${socketOrigin}${path}`, headers, protocols);
+          const status = await upgradeStatus(`${socketOrigin}${path}`, headers, protocols);
           if (status !== 401) letIn.push(`upgrade ${path} ${protocols.join(",")}: ${status}`);
         }
       }

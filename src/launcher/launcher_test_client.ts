@@ -1,9 +1,10 @@
 // For tests that talk to a real launcher over HTTP: trades the printed address's secret for the
 // session as the sign-in page does, then sends requests the way the game page would: its cookie,
 // Origin and credential header on each request, the credential as a subprotocol on a WebSocket.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { WebSocket } from "ws";
 import {
   launcherCredentialHeader,
   launcherSocketProtocols,
@@ -64,3 +65,32 @@ export async function scratchLauncher(): Promise<RunningLauncher> {
 
 export const coopBridgeAddress = (launcher: RunningLauncher) =>
   `ws://127.0.0.1:${launcher.port}/launcher/coop-bridge`;
+
+/** Every file under `folder`, by path, with its bytes: to show a refused request changed nothing. */
+export function filesUnder(folder: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const name of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
+    const path = join(folder, name);
+    if (statSync(path).isFile()) files.set(name, readFileSync(path, "latin1"));
+  }
+  return files;
+}
+
+/** A WebSocket upgrade's answer: 101 when a socket opened, else the refusal's status (-1: no answer). */
+export function upgradeStatus(
+  url: string,
+  headers: Record<string, string>,
+  protocols: string[],
+): Promise<number> {
+  // The socket names its own Host.
+  const { host: _host, ...sent } = headers;
+  const socket = new WebSocket(url, protocols, { headers: sent });
+  return new Promise((resolve) => {
+    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on("open", () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on("error", () => resolve(-1));
+  });
+}

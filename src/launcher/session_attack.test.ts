@@ -2,12 +2,11 @@
 // (browsers send a host's cookies to every port on it) and forges the page's Origin: on every
 // endpoint of the launcher's own table, and every WebSocket path, it is refused, and the stores,
 // the credentials, the diagnostics log, the leases and the launcher itself are as they were.
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { launcherSocketProtocols } from "../platform/launcher_credential.ts";
 import { coopBridgePath } from "./coop_bridge.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
@@ -15,7 +14,7 @@ import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoi
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
 import { launcherEndpoints } from "./endpoints.ts";
 import { presencePath } from "./launcher_presence.ts";
-import { type LauncherTestClient, signIn } from "./launcher_test_client.ts";
+import { filesUnder, type LauncherTestClient, signIn, upgradeStatus } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { signInSentence } from "./sign_in_page.ts";
 
@@ -55,29 +54,6 @@ const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {
 const endpoints = launcherEndpoints.map((endpoint) =>
   endpoint.path === "desktop-store" ? createDesktopStoreEndpoint({ spawn: inProcess }) : endpoint,
 );
-
-/** Every file under `folder`, by path, with its bytes. */
-function filesUnder(folder: string): Map<string, string> {
-  const files = new Map<string, string>();
-  for (const name of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
-    const path = join(folder, name);
-    if (statSync(path).isFile()) files.set(name, readFileSync(path, "latin1"));
-  }
-  return files;
-}
-
-/** The upgrade's answer: 101 when a socket opened, else the refusal's status. */
-function upgradeStatus(url: string, headers: Record<string, string>, protocols: string[]): Promise<number> {
-  const socket = new WebSocket(url, protocols, { headers });
-  return new Promise((resolve) => {
-    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-    socket.on("open", () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.on("error", () => resolve(-1));
-  });
-}
 
 describe("another program holding the browser's cookies and forging the page's Origin", () => {
   const state = mkdtempSync(join(tmpdir(), "ombrith-attack-state-"));
