@@ -9,7 +9,14 @@ import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { closePanels, openFlags, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
-import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  callProbe,
+  enterNewWorld,
+  framesDrawn,
+  waitEnabled,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 // The panel audit's world: a village on the road east for the conversation and the trade, a gate to open.
 const world = { name: "Held Focus", seed: "771204", resident: "Tamsin" };
@@ -204,13 +211,7 @@ async function craftByKeys(page: Page, walk: FocusWalk, view: CheckView): Promis
   await byKey(page, "crafting-assembly").waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 3);
   await walk.stop("crafted", "crafting-assembly-collect", "crafting-assembly-story");
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-key="crafting-assembly-collect"]') as HTMLButtonElement | null)
-        ?.disabled === false,
-    null,
-    { timeout: 10_000 },
-  );
+  await waitEnabled(page, "crafting-assembly-collect");
   await framesDrawn(page, 2);
   await walk.stop("crafted-done", "crafting-assembly-collect");
   await page.keyboard.press("Enter");
