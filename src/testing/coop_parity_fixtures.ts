@@ -1,0 +1,222 @@
+// A host on a real loopback listener with one joined guest game, for tests that play an action for
+// the host's own player and then the same call on the guest's game, whose forwarding sends it to the
+// host's handler: the two must leave the same pack, world and words.
+import { expect } from "vitest";
+import type { GameNotification } from "../game/game_notification";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopClient } from "../multiplayer/coop_client";
+import type { CoopPawn, PawnBinding } from "../multiplayer/coop_pawn";
+import type { CoopSession } from "../multiplayer/coop_session";
+import type { WorldSave } from "../persistence/save_models";
+import type { GuestAction } from "../vocabulary/guest_command_fields";
+import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
+import { nodeClient } from "./coop_client_fixtures";
+import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
+import { standingOn } from "./game_fixtures";
+
+type Game = DidididIrorazaGame;
+
+/** What a player's own state is on the host, for the host's player and a guest's pawn alike. */
+export type ActorState = Pick<
+  PawnBinding,
+  | "player"
+  | "inventory"
+  | "equipment"
+  | "recipeBook"
+  | "journey"
+  | "dragonKeeper"
+  | "equipmentStats"
+  | "survival"
+>;
+
+/** One player of the pair: the game it plays on, the state the host simulates for it, its words. */
+export interface ParityActor {
+  readonly side: "host" | "guest";
+  /** The game the player presses on: the host's own, or the guest's replica that forwards. */
+  readonly game: Game;
+  /** The player's state as the host holds it: the host game itself, or the guest's pawn. */
+  readonly state: ActorState;
+  /** The player's id in the host's session (owners of drops, chests and claims). */
+  readonly id: string;
+  /** The notices the player was shown since the case began. */
+  readonly notices: string[];
+}
+
+/** The answers the guest's commands got, in order, each with the action it answered. */
+export interface CommandAnswer {
+  readonly action: unknown;
+  readonly answer: ReadonlyMap<string, unknown>;
+}
+
+export interface ParityPair {
+  readonly host: Game;
+  readonly session: CoopSession;
+  readonly client: CoopClient;
+  readonly guest: Game;
+  readonly pawn: CoopPawn;
+  readonly answers: CommandAnswer[];
+  readonly hostActor: ParityActor;
+  readonly guestActor: ParityActor;
+  /** A cleared stretch of ground, 31 columns about `column`, standing on row `floorRow`. */
+  readonly column: number;
+  readonly floorRow: number;
+  /** Steps both games until `done`, at most `limit` frames. */
+  framesUntil(done: () => boolean, limit?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+function listen(game: Game, into: string[]): void {
+  const shown = game.onToast;
+  game.onToast = (notice: GameNotification) => {
+    into.push(notice.message);
+    shown?.(notice);
+  };
+}
+
+/**
+ * A host named Hostess and a guest named Ada on the same save, the host three cells left of
+ * `column` and the guest three right, on flat stone with clear air above.
+ */
+export async function startParityPair(save: WorldSave, column = 60): Promise<ParityPair> {
+  const { game: host, session } = await loadHostingGame("Hostess", { save });
+  const hostNotices: string[] = [];
+  const guestNotices: string[] = [];
+  listen(host, hostNotices);
+  const answers: CommandAnswer[] = [];
+  const client = nodeClient();
+  const request = client.request.bind(client);
+  client.request = (command, timeout) =>
+    request(command, timeout).then((answer) => {
+      answers.push({ action: command.get("action"), answer });
+      return answer;
+    });
+  await client.connect(session.invite as string, "Ada");
+  const guest = await loadGuestGame(client, { save });
+  listen(guest, guestNotices);
+  const pawn = session.pawns.get(client.playerId as string) as CoopPawn;
+  const framesUntil = async (done: () => boolean, limit = 200) => {
+    for (let i = 0; i < limit && !done(); i++) {
+      host.update(1 / 30);
+      guest.update(1 / 30);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const world = host.worldManager;
+  const floorRow = Math.floor((host.player.position.y + 48) / unitsPerBlock);
+  for (let x = column - 15; x <= column + 15; x++) {
+    for (let y = floorRow - 10; y < floorRow; y++) world.setLoadedBlock(x, y, BlockType.air);
+    world.setLoadedBlock(x, floorRow, BlockType.stone);
+  }
+  host.player.position = standingOn(column - 3, floorRow);
+  pawn.player.position = standingOn(column + 3, floorRow);
+  await framesUntil(() => Math.abs(guest.player.position.x - pawn.player.position.x) < 0.5);
+  return {
+    host,
+    session,
+    client,
+    guest,
+    pawn,
+    answers,
+    column,
+    floorRow,
+    framesUntil,
+    hostActor: { side: "host", game: host, state: host, id: session.localPlayerId, notices: hostNotices },
+    guestActor: { side: "guest", game: guest, state: pawn.state, id: pawn.id, notices: guestNotices },
+    async close() {
+      client.close();
+      await session.stop();
+    },
+  };
+}
+
+/** The first answer after `heard` to one of the actions (a guest's held input is answered too). */
+export async function answerTo(
+  pair: ParityPair,
+  actions: readonly GuestAction[],
+  heard: number,
+  limit = 200,
+): Promise<ReadonlyMap<string, unknown>> {
+  const find = () => pair.answers.slice(heard).find((a) => actions.includes(a.action as GuestAction))?.answer;
+  await pair.framesUntil(() => find() !== undefined, limit);
+  const answer = find();
+  if (answer === undefined) throw new Error(`no answer to ${actions.join(" or ")}`);
+  return answer;
+}
+
+/** One action played for both players, as a row of a command's parity table. */
+export interface ParityCase<Outcome> {
+  /** The commands the guest's call sends (the first answer to one of them is the guest's). */
+  readonly sends: readonly GuestAction[];
+  /** Puts the same starting state in the actor's place on the host; run for the host, then the guest. */
+  arrange?(pair: ParityPair, actor: ParityActor): void | Promise<void>;
+  /** What the guest's replica must show before it presses (its view of what `arrange` set). */
+  ready?(pair: ParityPair): boolean;
+  /**
+   * The press itself: the game's own call on `actor.game`. A guest's call returns before its host
+   * has answered, so only the host's own result says whether the press took.
+   */
+  act(actor: ParityActor, pair: ParityPair): unknown;
+  /** What the action left for the actor, read on the host, the same for both when the action is sound. */
+  outcome(pair: ParityPair, actor: ParityActor): Outcome;
+  /** Frames the host's own action takes before its outcome is read (a craft, a channelled spell). */
+  readonly hostFrames?: number;
+  /** Whether the action is refused (answered `ok: false`), for both alike. */
+  readonly refused?: boolean;
+}
+
+export interface ParityResult<Outcome> {
+  readonly host: { readonly outcome: Outcome; readonly words: string | undefined };
+  readonly guest: { readonly outcome: Outcome; readonly words: string | undefined };
+  readonly answer: ReadonlyMap<string, unknown>;
+}
+
+/**
+ * Plays the case for the host's player, then for the guest through its forwarding and the host's
+ * handler, and expects the two outcomes and last words equal and the answer's `ok` to match.
+ */
+export async function playForBoth<Outcome>(
+  pair: ParityPair,
+  row: ParityCase<Outcome>,
+): Promise<ParityResult<Outcome>> {
+  const { hostActor, guestActor } = pair;
+  await row.arrange?.(pair, hostActor);
+  hostActor.notices.length = 0;
+  row.act(hostActor, pair);
+  if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
+  const host = { outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) };
+
+  await row.arrange?.(pair, guestActor);
+  const ready = row.ready;
+  if (ready) {
+    await pair.framesUntil(() => ready(pair), 120);
+    expect(ready(pair), "the guest's view of the arranged state").toBe(true);
+  } else await pair.framesUntil(() => false, 6);
+  const heard = pair.answers.length;
+  guestActor.notices.length = 0;
+  row.act(guestActor, pair);
+  const answer = await answerTo(pair, row.sends, heard);
+  // What the host did for the guest shows on the guest's side with the next snapshots and notices.
+  const same = () => {
+    try {
+      expect(row.outcome(pair, guestActor)).toEqual(host.outcome);
+      return guestActor.notices.at(-1) === host.words;
+    } catch {
+      return false;
+    }
+  };
+  await pair.framesUntil(same, 90);
+  const guest = { outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) };
+  expect(guest).toEqual(host);
+  expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
+  return { host, guest, answer };
+}
+
+/**
+ * The parity cases of a group of commands, keyed by command: each command's cases play its main
+ * path (and what refusals matter) and each names the command among what it `sends`.
+ */
+export type ParityTable<A extends GuestAction> = {
+  // biome-ignore lint/suspicious/noExplicitAny: each case reads an outcome of its own shape
+  readonly [K in A]: readonly ParityCase<any>[];
+};
