@@ -466,7 +466,7 @@ function WeavingStage(props: {
         </div>
         {context.supplies.length > 0 && (
           <div style={{ fontSize: "12px", color: workshopColors.teal }}>
-            Materials include your backpack and accessible base storage.
+            Materials include your inventory and accessible base storage.
           </div>
         )}
         <div style={{ display: "flex", flexWrap: "wrap", gap: "7px" }}>

@@ -12,7 +12,7 @@ import { inventoryColors } from "./inventory_theme";
 import { StorageSlotDragTarget } from "./slot_drag_target";
 
 export const AutoTrashMessages = {
-  noSelection: "Select an item in your backpack, then tap an auto-trash slot.",
+  noSelection: "Select an item in your inventory, then tap an auto-trash slot.",
   duplicate: "That item already has an auto-trash filter.",
   changed: "The filters changed. Try selecting the slot again.",
 } as const;

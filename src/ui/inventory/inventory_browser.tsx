@@ -108,7 +108,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
         key="gear"
         dataKey="inventory-gear-view"
         icon={showGear ? "backpack" : "accessibility_new"}
-        tooltip={showGear ? "Show backpack" : "Show equipment beside item details"}
+        tooltip={showGear ? "Show inventory" : "Show equipment beside item details"}
         onPress={() => setShowGear(!showGear)}
       />
     ),
@@ -191,7 +191,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
               fontWeight: 700,
             }}
           >
-            THE SATCHEL
+            THE INVENTORY
           </span>
           {actions}
         </div>

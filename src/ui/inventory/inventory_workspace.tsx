@@ -10,7 +10,7 @@ import { InventoryShortcut, InventoryShortcutGrid, type InventoryShortcutProps }
 import { inventoryColors } from "./inventory_theme";
 
 const tabs: readonly (readonly [string, string, string])[] = [
-  ["Item", "info", "FROM YOUR SATCHEL"],
+  ["Item", "info", "FROM YOUR INVENTORY"],
   ["Workshops", "handyman", "AT THE HEARTH"],
   ["Character", "person", "THE TRAVELLER"],
 ];
@@ -149,7 +149,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
     },
     {
       title: "Organize across base chests",
-      subtitle: "Group materials; backpack unchanged",
+      subtitle: "Group materials; inventory unchanged",
       icon: "warehouse",
       onTap: links.onSortBaseChests,
       dataKey: "inventory-sort-base-chests",

@@ -112,9 +112,7 @@ export function CharacterCard({
         <div style={{ height: "18px" }} />
         <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: 0 }} />
         <div style={{ height: "16px" }} />
-        <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "1px" }}>
-          TRAVEL SATCHEL
-        </div>
+        <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "1px" }}>INVENTORY</div>
         <div style={{ height: "10px" }} />
         <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm }}>
           {satchel.map((slot, index) => {

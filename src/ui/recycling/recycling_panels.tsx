@@ -299,7 +299,7 @@ export function ReviewPanel(props: {
         <div style={{ color: inventoryColors.warning, fontSize: themeFont.caption }}>{preview.message}</div>
       )}
       <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>
-        Dismantling is permanent. Selected inscriptions are destroyed. A full backpack, changed stack or lost
+        Dismantling is permanent. Selected inscriptions are destroyed. A full inventory, changed stack or lost
         bench access cancels the entire operation.
       </div>
     </div>

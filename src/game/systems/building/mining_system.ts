@@ -24,7 +24,7 @@ export const MiningMessages = {
   owner: "This block belongs to another player",
   chest: "Empty the chest before mining it",
   door: "This door belongs to another player",
-  backpack: "Make backpack space before mining — the block and its resources are safe",
+  backpack: "Make inventory space before mining — the block and its resources are safe",
   toolBroke: "Your tool broke",
   trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
 } as const;

@@ -468,7 +468,7 @@ export class PlayerDragonActions {
     game.playerStory.recordStoryMetric("writing", 1);
     game.mining.miningWarning(
       manual
-        ? "Dragon Handling learned · open Dragons & hatchery in your backpack"
+        ? "Dragon Handling learned · open Dragons & hatchery in your inventory"
         : "Dragon Affinity trait learned",
     );
     game.soundEffects.play(GeneratedSound.mana);

@@ -40,7 +40,7 @@ import {
 export const CataclysmMessages = {
   aim: "Aim at visible nearby affected terrain before using this treatment.",
   noTaint: "No matching taint was treated. No supplies were spent.",
-  trophyNoRoom: "Make backpack space for the calamity trophy. Your reward remains safe.",
+  trophyNoRoom: "Make inventory space for the calamity trophy. Your reward remains safe.",
 } as const;
 
 const treatmentKinds: Readonly<Record<TerrainTreatment, TerrainCataclysmKind>> = {

@@ -105,7 +105,7 @@ export class HospitalityCounter {
         id: `hospitalityBuy:${name}`,
         label: `Buy ${displayName(item)} · ${coinText(price)}`,
         enabled: canTrade && count > 0 && coins >= price,
-        hint: `${count} in the pantry · purchase goes into your backpack`,
+        hint: `${count} in the pantry · purchase goes into your inventory`,
       });
       if (game.inventory.countOf(item) < 1) continue;
       const payment = HospitalityCatalog.supplyPayment(item);

@@ -29,7 +29,7 @@ import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
 export const SeatingMessages = {
   refused: "Choose a reachable, unoccupied chair with clear space.",
   reserved: "That seat is reserved by another guest.",
-  seated: "Seated. Eat or drink from your backpack; move or jump to stand.",
+  seated: "Seated. Eat or drink from your inventory; move or jump to stand.",
   keeperAway: "The counter needs its keeper nearby to serve you.",
 } as const;
 

@@ -68,7 +68,7 @@ const declared: Record<GameKey, Declaration> = {
     keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"],
     does: "Choose a hotbar slot",
   },
-  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"], does: "Backpack; crafting opens from it" },
+  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"], does: "Inventory; crafting opens from it" },
   [GameKey.equipment]: { names: ["C"], keys: ["c"], does: "Character & Equipment" },
   [GameKey.player]: {
     names: ["P"],

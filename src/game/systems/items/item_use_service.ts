@@ -44,7 +44,7 @@ export const ItemUseServiceMessages = {
   oathSworn: "Your Blood Oath is already sworn; the manual was kept",
   auraAwake: "Your aura is already awakened; the scroll was kept",
   dragonKnowledge: "Read this through the Dragon Keeper knowledge action",
-  blueprint: "Read this blueprint through the backpack to learn its workshop recipes",
+  blueprint: "Read this blueprint through the inventory to learn its workshop recipes",
   knowledgeKnown: "This knowledge is already learned; the book was kept",
   elixirFull: "This permanent bonus is already fully developed",
   strongerTonic: "A stronger attribute tonic is already active; this dose was kept",

@@ -336,7 +336,7 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
           Your creation is safely held in the result tray.
         </p>
         <p style={{ margin: 0, fontSize: themeFont.caption, color: themeColors.mutedText }}>
-          Full backpack? Make space and return. Closing this menu or saving keeps your result.
+          Full inventory? Make space and return. Closing this menu or saving keeps your result.
         </p>
       </ScrollRegion>
       <div

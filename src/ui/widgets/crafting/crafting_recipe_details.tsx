@@ -327,7 +327,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         style={{ fontSize: themeFont.label, color: themeColors.mutedText }}
       >
         {`${context.baseName !== null ? "Base storage" : "Nearby chests"}: ${context.nearbyChestCount} · ${
-          context.nearbyChestCount < 1 ? "backpack only" : "ingredients included"
+          context.nearbyChestCount < 1 ? "inventory only" : "ingredients included"
         }`}
       </div>
       {recipe.requirements.map((requirement, i) => (

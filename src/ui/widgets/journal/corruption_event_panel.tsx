@@ -44,7 +44,7 @@ export const corruptionTexts = {
   conductCaption: "Positive Karma attracts temptation; neutrality is not a divine rank.",
   failed: "The choice could not complete. Refresh before trying again.",
   combatHint: "s. Close this menu to resume the encounter. You can withdraw without rewards.",
-  rewardHint: "Your encounter is complete. Claim once when your backpack has room.",
+  rewardHint: "Your encounter is complete. Claim once when your inventory has room.",
   offerHint: "Speak within reach of the visitor to bargain or cleanse. All choices are optional.",
   confirmTitle: "Accept this bargain?",
   confirmText:

@@ -35,7 +35,7 @@ export const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFi
 export const journeyTexts = {
   hostNote: "World journey rewards are managed by the host.",
   claimFailed:
-    "Reward not received. Check backpack space and session permissions, then try again. Your reward is kept.",
+    "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
   untracked: "Objective untracked. Your progress is kept.",
   trackRefused: "Tracking was not changed in this session.",
   sent: "Sent to the world host. The journal shows the host’s answer when it arrives.",
