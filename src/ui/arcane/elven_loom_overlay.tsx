@@ -59,10 +59,10 @@ import { ElvenRingInspection } from "./elven_ring_inspection";
 import { useInterval } from "./use_interval";
 import { type WorkshopDrag, WorkshopDragCard, WorkshopDragSource, WorkshopDropZone } from "./workshop_drag";
 
-export const loomRefreshMs = 1000;
+const loomRefreshMs = 1000;
 const sideBySideWidth = 740;
 
-export interface ElvenLoomOverlayProps {
+interface ElvenLoomOverlayProps {
   readonly loomContext: () => ElvenLoomContext;
   readonly onCommand: (command: ElvenLoomCommand) => ElvenLoomResult;
   readonly onClose: () => void;

@@ -80,7 +80,7 @@ export function chooseTableItem(
 }
 
 /** Whether the slot is a carried stack the table takes. */
-export function isTableTarget(slot: InventorySlot | undefined): boolean {
+function isTableTarget(slot: InventorySlot | undefined): boolean {
   return (
     slot !== undefined &&
     slot.item !== undefined &&

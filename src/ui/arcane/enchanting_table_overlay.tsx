@@ -47,7 +47,7 @@ import {
 import { useInterval } from "./use_interval";
 import { CarriedItemTile, WorkshopDragCard } from "./workshop_drag";
 
-export const tableRefreshMs = 600;
+const tableRefreshMs = 600;
 
 export interface EnchantingTableOverlayProps {
   readonly inventory: Inventory;

@@ -55,8 +55,8 @@ import { useInterval } from "./use_interval";
 import { carriedIndex, WorkshopDragCard, WorkshopDropZone } from "./workshop_drag";
 
 /** From this width of the workshop area on, the three stages stand side by side. */
-export const forgeColumnsWidth = 820;
-export const forgeRefreshMs = 250;
+const forgeColumnsWidth = 820;
+const forgeRefreshMs = 250;
 
 export interface RuneForgeOverlayProps {
   readonly inventory: Inventory;

@@ -26,7 +26,7 @@ import { SlotDragCard } from "./slot_drag_target";
 import { TransferGrid } from "./transfer_grid";
 
 /** What this module reads and drives of the game. */
-export interface ChestOverlayGame {
+interface ChestOverlayGame {
   activeChestId: string | null;
   readonly backpackDeposit: BackpackDeposit;
   readonly chestActions: ChestActions;

@@ -18,7 +18,7 @@ import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { OverlayFrame } from "./overlay_frame";
 import { SlotDragCard } from "./slot_drag_target";
 
-export interface InventoryBrowserProps {
+interface InventoryBrowserProps {
   readonly slots: readonly InventorySlot[];
   readonly inspectedIndex: number;
   readonly pickedIndex: number | null;

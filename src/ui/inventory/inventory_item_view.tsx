@@ -24,7 +24,7 @@ import { InventoryReferenceFold } from "./inventory_parts";
 import { InventorySlotTile, type InventorySlotTileProps, slotName } from "./inventory_slot_tile";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 
-export interface InventoryItemViewProps {
+interface InventoryItemViewProps {
   readonly slots: readonly InventorySlot[];
   readonly storageCapacity: number;
   readonly inspectedIndex: number;

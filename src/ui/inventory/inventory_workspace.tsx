@@ -15,7 +15,7 @@ const tabs: readonly (readonly [string, string, string])[] = [
   ["Character", "person", "THE TRAVELLER"],
 ];
 
-export interface InventoryWorkspaceProps {
+interface InventoryWorkspaceProps {
   readonly itemColumn: ComponentChildren;
   readonly workshopColumn: ComponentChildren;
   readonly characterColumn: ComponentChildren;
@@ -185,7 +185,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
   ];
 }
 
-export function characterShortcuts(links: WorkspaceLinks): InventoryShortcutProps[] {
+function characterShortcuts(links: WorkspaceLinks): InventoryShortcutProps[] {
   return [
     {
       title: "Player & Progression",

@@ -55,7 +55,7 @@ export function Notice({ text, warning }: { readonly text: string; readonly warn
   );
 }
 
-export interface CharacterCardProps {
+interface CharacterCardProps {
   readonly save: WorldSave;
   readonly label: string;
   readonly compatibility: WorldCompatibility;
@@ -176,7 +176,7 @@ function itemName(item: ItemType): string {
   return ItemDefinition.displayName(item);
 }
 
-export interface SourceEntryProps {
+interface SourceEntryProps {
   readonly candidate: WorldMetadata;
   readonly check: Pending<WorldCompatibility>;
   /** The world's own resident, when it can be entered. */
@@ -220,7 +220,7 @@ export function SourceEntry({ candidate, check, resident, busy, onImport }: Sour
   );
 }
 
-export interface SourceListProps {
+interface SourceListProps {
   readonly sources: Pending<WorldMetadata[]> | null;
   /** The other stored worlds, and those of them the search matches. */
   readonly candidates: readonly WorldMetadata[];

@@ -29,7 +29,7 @@ const quickFilters = [
 ];
 
 /** The storage slots (hotbar included, purse excluded) with a stack whose name holds the search. */
-export function recyclableIndices(inventory: Inventory, search: string): number[] {
+function recyclableIndices(inventory: Inventory, search: string): number[] {
   const query = search.trim().toLowerCase();
   const indices: number[] = [];
   for (let i = 0; i < inventory.storageCapacity; i++) {

@@ -21,7 +21,7 @@ import { TechnologyDependencyGraph } from "./technology_dependency_graph";
 import { requirementLabel } from "./technology_labels";
 import { atlasColors, atlasSizes } from "./technology_theme";
 
-export interface TechnologyDetailsProps {
+interface TechnologyDetailsProps {
   readonly recipe: CraftingRecipe;
   readonly index: TechnologyIndex;
   readonly inventory: Inventory;

@@ -29,7 +29,7 @@ export interface CorruptionEncounters {
   chooseCorruptionEvent(choice: string, serial: number): Promise<string>;
 }
 
-export interface CorruptionEventPanelProps {
+interface CorruptionEventPanelProps {
   readonly encounters: CorruptionEncounters;
   readonly onClose: () => void;
   /** Read at each build so every HUD announcement rebuilds the panel. */
@@ -60,7 +60,7 @@ const choiceLooks: Readonly<Record<string, { readonly label: string; readonly ic
 };
 const leaveLook = { label: "Leave encounter", icon: "directions_walk" };
 
-export function choiceLook(choice: string): { readonly label: string; readonly icon: string } {
+function choiceLook(choice: string): { readonly label: string; readonly icon: string } {
   return Object.hasOwn(choiceLooks, choice)
     ? (choiceLooks[choice] as { label: string; icon: string })
     : leaveLook;

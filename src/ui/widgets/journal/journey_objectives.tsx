@@ -23,7 +23,7 @@ import { MenuEmptyState, MenuFeedback, MenuFeedbackKind, MenuSearchField } from 
 import { ChoiceChip, ProgressBar } from "./story_panel_parts";
 
 /** The status chips in order, by member name, with their labels. */
-export const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, string])[] = [
+const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, string])[] = [
   ["all", "All objectives"],
   ["active", "In progress"],
   ["ready", "Rewards ready"],
@@ -60,7 +60,7 @@ export function trackFeedback(
 }
 
 /** What the objectives page reads of the journey. */
-export type ObjectivesJourney = Pick<
+type ObjectivesJourney = Pick<
   JourneySystem,
   | "searchEntries"
   | "chapters"
@@ -74,7 +74,7 @@ export type ObjectivesJourney = Pick<
   | "entries"
 >;
 
-export interface ObjectivesFilters {
+interface ObjectivesFilters {
   readonly search: Signal<string>;
   readonly searchFocus: RefObject<HTMLInputElement | null>;
   readonly statusFilter: JourneyEntryFilter;
@@ -82,7 +82,7 @@ export interface ObjectivesFilters {
   readonly hideClaimed: boolean;
 }
 
-export interface ObjectivesPageProps {
+interface ObjectivesPageProps {
   readonly journey: ObjectivesJourney;
   readonly filters: ObjectivesFilters;
   readonly canClaimRewards: boolean;

@@ -41,7 +41,7 @@ export type StoryCampaignView = Pick<
   | "guideConversation"
 >;
 
-export interface StoryCampaignPanelProps {
+interface StoryCampaignPanelProps {
   readonly campaign: StoryCampaignView;
   readonly onClaim: (chapterId: string) => StoryAnswer;
   readonly onOpenGuides: () => void;
