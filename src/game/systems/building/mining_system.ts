@@ -30,11 +30,11 @@ export const MiningMessages = {
 } as const;
 
 /** "Furnace needs a Tier 2 tool". */
-export function tierMessage(block: BlockType): string {
+function tierMessage(block: BlockType): string {
   return `${BlockDefinition.displayName(block)} needs a Tier ${BlockDefinition.requiredToolTier(block)} tool`;
 }
 
-export interface BlockBreakFx {
+interface BlockBreakFx {
   readonly x: number;
   readonly y: number;
   readonly color: number;

@@ -60,7 +60,7 @@ const nearbyCellsSquared = 19_600;
 const surfaceBand = 32;
 
 /** What the facet reads and drives of the game. */
-export interface TerrainCataclysmsGame {
+interface TerrainCataclysmsGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldSave: { readonly playerIdentity: string };
@@ -94,7 +94,7 @@ export interface TerrainCataclysmsGame {
 }
 
 /** Whether a figure stands inside an event-gate realm. */
-export type RealmTest = (player: PlayerState) => boolean;
+type RealmTest = (player: PlayerState) => boolean;
 
 export class PlayerTerrainCataclysms {
   readonly director = new TerrainCataclysmDirector();

@@ -34,7 +34,7 @@ export interface CounterKeeper {
   readonly workState: ReadonlyMap<string, unknown>;
 }
 
-export interface CounterLedger {
+interface CounterLedger {
   venueById(id: string): HospitalityVenue | null;
   activeRentalFor(actorId: string): { readonly claim: { readonly remainingSeconds: number } } | null;
   buy(venueId: string, item: ItemType, inventory: Inventory): HospitalityTransaction;

@@ -37,16 +37,16 @@ const checkPeriod = 0.2;
 const dangerRadius = 160;
 const tableSearch = 9;
 /** How far a keeper may stand from the player to serve at the counter. */
-export const keeperReach = 145.6;
+const keeperReach = 145.6;
 
 /** The ledger's members seating and the counter use. */
-export interface SeatLedger {
+interface SeatLedger {
   venueAt(x: number, y: number): HospitalityVenue | null;
   claimSeat(venueId: string, actorId: string, seatIndex: number): boolean;
   releaseSeat(actorId: string): void;
 }
 
-export interface SeatingGame extends HomeRestGame {
+interface SeatingGame extends HomeRestGame {
   readonly hospitality: SeatLedger;
   readonly creatureSystem: HomeRestGame["creatureSystem"] & { creatureById(id: number): Creature | null };
   readonly interactionPartners: { talk(creatureId: number): boolean };

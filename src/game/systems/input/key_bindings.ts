@@ -35,7 +35,7 @@ export enum GameKey {
   moveToPointer,
 }
 
-export interface GameKeyBinding {
+interface GameKeyBinding {
   /** The names a player is shown, one for each key (or group of keys) that does it. */
   readonly names: readonly string[];
   /** What it does, as the help tells the player ("Backpack; crafting opens from it"). */

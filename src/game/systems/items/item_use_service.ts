@@ -27,7 +27,7 @@ import {
 } from "../../services/item_use_rules";
 
 /** Every use that takes effect waits this long before the next. */
-export const itemUseCooldownSeconds = 0.42;
+const itemUseCooldownSeconds = 0.42;
 const permanentBonusCeiling = 1_000_000;
 
 export const ItemUseServiceMessages = {
@@ -365,7 +365,7 @@ function growCapacities(player: PlayerState, before: ReturnType<() => PlayerStat
 }
 
 /** What reading a knowledge item taught, as it is said once the lesson is learned. */
-export function learnedNotice(
+function learnedNotice(
   ability: AbilityType | undefined,
   skill: PlayerSkill | undefined,
   perk: PlayerPerk | undefined,

@@ -41,7 +41,7 @@ const hotbarSize = 9;
 const baseRadiusSquared = 12544;
 
 /** The game with the open chest's facet, which the storage actions share. */
-export interface StorageGame extends PlayerActionGame {
+interface StorageGame extends PlayerActionGame {
   readonly chestActions: ChestActions;
 }
 
