@@ -27,7 +27,7 @@ import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Rank of each top folder of src/; an import may go to an equal or lower rank. */
-export const layerRanks = new Map([
+const layerRanks = new Map([
   ["platform", 0],
   ["utilities", 1],
   ["vocabulary", 1],
@@ -59,12 +59,12 @@ const checkHooksFolder = "app/check_hooks/";
 const launcherMayImport = new Set(["platform"]);
 
 /** The top folder (or root file) of a path relative to src/, with "/" separators. */
-export function topFolder(srcRelative) {
+function topFolder(srcRelative) {
   return srcRelative.split("/")[0];
 }
 
 /** Whether a path relative to src/ is a test or bench file. */
-export function isTestFile(srcRelative) {
+function isTestFile(srcRelative) {
   return /\.(test\.tsx?|bench\.ts)$/.test(srcRelative);
 }
 
@@ -160,7 +160,7 @@ function resolveSpecifier(fromPath, specifier, known) {
 }
 
 /** The import graph of src/: Map of src/-relative file → [{ to, typeOnly }]. */
-export function importGraph(srcDir) {
+function importGraph(srcDir) {
   const files = listSources(srcDir);
   const known = new Set(files);
   const graph = new Map();

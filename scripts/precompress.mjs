@@ -10,7 +10,7 @@ import { brotliCompress, constants, gzip } from "node:zlib";
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-export const compressedExtensions = new Set([
+const compressedExtensions = new Set([
   ".html",
   ".js",
   ".mjs",
@@ -20,10 +20,10 @@ export const compressedExtensions = new Set([
   ".svg",
   ".txt",
 ]);
-export const compressFromBytes = 1024;
+const compressFromBytes = 1024;
 
 /** The two copies, in the order a client prefers them, with the suffix each is stored under. */
-export const encodedCopies = [
+const encodedCopies = [
   { encoding: "br", suffix: ".br" },
   { encoding: "gzip", suffix: ".gz" },
 ];
@@ -33,7 +33,7 @@ export function wantsCompressedCopies(name, size) {
   return compressedExtensions.has(extname(name).toLowerCase()) && size >= compressFromBytes;
 }
 
-export async function compressedCopies(content) {
+async function compressedCopies(content) {
   const [br, gz] = await Promise.all([
     brotli(content, {
       params: {

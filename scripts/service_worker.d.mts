@@ -8,7 +8,6 @@ export function routeRequest(
   navigation: boolean,
   precached: readonly string[],
 ): RequestRoute;
-export const launchRecordMarker: string;
 export function serviceWorkerSource(version: string, files: readonly string[]): string;
 export function buildVersion(entries: Iterable<readonly [string, string | Uint8Array]>): string;
 export function serviceWorkerBuild(publicFolder?: string): Plugin;

@@ -21,7 +21,7 @@ export function routeRequest(path, scopePath, navigation, precached) {
 }
 
 /** Marks a page served by the launcher; such a page is never stored. */
-export const launchRecordMarker = 'name="ombrith-launch"';
+const launchRecordMarker = 'name="ombrith-launch"';
 
 function workerBody(version, files, route, marker) {
   const cacheName = `ombrith-${version}`;

@@ -183,6 +183,11 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await page.mouse.up({ button: "right" });
   }
   await waitForState(page, (s) => s.seated, "the player did not sit on the chair");
+  // Food is eaten from any slot, the hotbar's too, so the notice names the whole inventory.
+  await page
+    .getByText("Seated. Eat or drink from your inventory; move or jump to stand.")
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 10);
   await context.screenshot(page, `seated${suffix}`);
 }

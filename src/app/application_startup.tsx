@@ -12,7 +12,7 @@ import { type AppLifecycle, type StartupEnvironment, StartupFlow } from "./start
 import { chimeAssetPath, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 import { StudioSplash } from "./studio_splash";
 
-export interface ApplicationStartupProps {
+interface ApplicationStartupProps {
   readonly initializePlatform: () => Promise<void>;
   readonly onReady: () => void;
   readonly home: ComponentChildren;
@@ -36,7 +36,7 @@ async function loadChime(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export function browserStartupEnvironment(device: Device): StartupEnvironment {
+function browserStartupEnvironment(device: Device): StartupEnvironment {
   return {
     clock: systemClock,
     requestFrame: (callback) => {

@@ -13,7 +13,7 @@ import { lazyThresholdPage } from "../ui/threshold/threshold_page";
 import type { AppRepository } from "./app_repository";
 import { DesktopAppControl } from "./desktop_app_control";
 
-export interface HomeScreenSlotProps {
+interface HomeScreenSlotProps {
   readonly repository: AppRepository;
   /** The menus' outside services; the shell's own when not given. */
   readonly services?: MenuServices;

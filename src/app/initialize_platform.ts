@@ -9,7 +9,7 @@ import type { Device } from "../platform/device";
 import type { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { withLimit } from "./time_limit";
 
-export interface PlatformPreparation {
+interface PlatformPreparation {
   readonly options: LaunchOptions;
   readonly diagnostics: RuntimeDiagnosticsLog;
   readonly device: Device;

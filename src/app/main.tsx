@@ -25,8 +25,8 @@ import { createInitializePlatform } from "./initialize_platform";
 import { OmbrithApp } from "./ombrith_app";
 
 /** Event name of errors the view library reports while rendering. */
-export const uiErrorEvent = "ui_error";
-export const asyncErrorEvent = "unhandled_async_error";
+const uiErrorEvent = "ui_error";
+const asyncErrorEvent = "unhandled_async_error";
 
 type ViewErrorHandler = (error: unknown, ...rest: unknown[]) => void;
 type ViewOptions = { __e?: ViewErrorHandler };
@@ -41,7 +41,7 @@ export function installViewErrorHook(diagnostics: RuntimeDiagnosticsLog): void {
   };
 }
 
-export interface MainServices {
+interface MainServices {
   readonly root: HTMLElement;
   readonly device?: Device;
   readonly link?: LauncherLink | null;

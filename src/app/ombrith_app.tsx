@@ -10,7 +10,7 @@ import { HomeScreenSlot } from "./home_screen_slot";
 
 export const introDurationMs = 5200;
 
-export interface OmbrithAppProps {
+interface OmbrithAppProps {
   readonly repository: AppRepository;
   readonly initializePlatform: () => Promise<void>;
   readonly onReady: () => void;

@@ -21,17 +21,17 @@ export interface StartupEnvironment {
   createCredit(): StudioCreditAudio;
 }
 
-export interface StartupInputs {
+interface StartupInputs {
   readonly initializePlatform: () => Promise<void>;
   readonly onReady: () => void;
   readonly introDurationMs: number;
   readonly loadSettings: () => Promise<GameSettings>;
 }
 
-export const settingsLimitMs = 1000;
-export const platformLimitMs = 8000;
-export const creditPageLimitMs = 6800;
-export const stopCreditLimitMs = 1000;
+const settingsLimitMs = 1000;
+const platformLimitMs = 8000;
+const creditPageLimitMs = 6800;
+const stopCreditLimitMs = 1000;
 
 export class StartupFlow {
   settings: GameSettings | null = null;

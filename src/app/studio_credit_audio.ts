@@ -8,7 +8,7 @@ import { type Clock, systemClock } from "../platform/clock";
 import { quietly, withLimit } from "./time_limit";
 
 export const chimeAssetPath = "branding/brask_tolvem_chime.wav";
-export const maxChimeBytes = 2_097_152;
+const maxChimeBytes = 2_097_152;
 
 /** A RIFF/WAVE file of a sane size; anything else stays silent. */
 export function isPlayableWav(bytes: Uint8Array): boolean {
@@ -93,7 +93,7 @@ export class NativeStudioCreditVoice {
   }
 }
 
-export interface StudioCreditAudioOptions {
+interface StudioCreditAudioOptions {
   readonly loadAsset: () => Promise<Uint8Array>;
   readonly createVoice: () => NativeStudioCreditVoice;
   readonly stepLimitMs?: number;

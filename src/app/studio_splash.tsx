@@ -15,9 +15,9 @@ import {
   StudioFirmament,
 } from "./studio_painters";
 
-export const logoAssetPath = "branding/brask_tolvem_logo.webp";
+const logoAssetPath = "branding/brask_tolvem_logo.webp";
 
-export interface StudioSplashProps {
+interface StudioSplashProps {
   readonly progress: number;
   readonly calm: boolean;
   readonly status: string;
@@ -133,7 +133,7 @@ function LogoFallback() {
   );
 }
 
-export function StudioLogo({ progress, calm, source }: { progress: number; calm: boolean; source: string }) {
+function StudioLogo({ progress, calm, source }: { progress: number; calm: boolean; source: string }) {
   const [image, setImage] = useState<RasterImage | null>(null);
   const [missing, setMissing] = useState(false);
   useEffect(() => {

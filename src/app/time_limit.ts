@@ -2,7 +2,7 @@
 // counts as a failure of that step, and the late answer is simply dropped.
 import { type Clock, systemClock } from "../platform/clock";
 
-export class TimeLimitPassed extends Error {
+class TimeLimitPassed extends Error {
   constructor(readonly limitMs: number) {
     super(`No answer within ${limitMs} ms`);
     this.name = "TimeLimitPassed";

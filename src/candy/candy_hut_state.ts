@@ -64,7 +64,7 @@ interface CandyHutResult {
 
 export const CandyMessages = {
   noCandy: "The witch has no more sweet offers for you.",
-  candyRoom: "Make room in your backpack first.",
+  candyRoom: "Make room in your inventory first.",
   candy: 'A sugared apple. The witch smiles: "Stay for supper. My oven is already warm."',
   noKeepsake: "This rescue keepsake has already been claimed, or the children are not yet safe.",
   keepsakeRoom: "Make room for the keepsake and provisions first.",

@@ -124,7 +124,7 @@ describe("claiming a court's reward", () => {
     const refused = state.claim("hunter", A.wyrm, lord, full);
     expect(refused).toEqual({
       success: false,
-      message: "Make space in your pack; the court keeps your reward safe.",
+      message: "Make space in your inventory; the court keeps your reward safe.",
     });
     expect([
       full.countOf(ItemType.royalScale),

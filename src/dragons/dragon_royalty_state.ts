@@ -406,7 +406,7 @@ export class DragonRoyaltyState {
     for (const [item, count] of DragonRoyaltyCatalog.rewardsFor(court, rank)) {
       const result = trial.addDetailed(item, count);
       if (result.added < result.requested) {
-        return { success: false, message: "Make space in your pack; the court keeps your reward safe." };
+        return { success: false, message: "Make space in your inventory; the court keeps your reward safe." };
       }
     }
     inventory.replaceWith(trial);

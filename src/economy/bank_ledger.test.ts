@@ -107,7 +107,7 @@ describe("BankLedger deposits and withdrawals", () => {
     const bank = new BankLedger({ [player]: 20 });
     expect(bank.withdraw(10, inventory, player)).toEqual({
       success: false,
-      message: "Make room in your backpack or coin purse first.",
+      message: "Make room in your inventory or coin purse first.",
     });
     expect(bank.balance(player)).toBe(20);
   });

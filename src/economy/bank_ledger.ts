@@ -80,7 +80,7 @@ export class BankLedger {
     if (current < amount) return failed("Your account does not contain that much.");
     const copy = inventory.clone();
     if (!Currency.trySetValue(copy, Currency.total(inventory) + amount)) {
-      return failed("Make room in your backpack or coin purse first.");
+      return failed("Make room in your inventory or coin purse first.");
     }
     inventory.replaceWith(copy);
     if (amount === current) this._balances.delete(identity);

@@ -431,7 +431,7 @@ describe("the pending loot bank", () => {
     expect(state.toJson().pendingLoot).toEqual({ iron: 8 });
     expect([state.title, state.hint]).toEqual([
       "Recovered loot waiting",
-      "Free backpack space to collect 8 stored items.",
+      "Free inventory space to collect 8 stored items.",
     ]);
   });
 

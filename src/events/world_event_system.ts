@@ -355,7 +355,7 @@ export class WorldEventSystem {
   get hint(): string {
     if (this.active !== null) return WorldEventDefinition.hint(this.active);
     const waiting = this.pendingLootCount;
-    return waiting >= 1 ? `Free backpack space to collect ${waiting} stored items.` : "";
+    return waiting >= 1 ? `Free inventory space to collect ${waiting} stored items.` : "";
   }
 
   /** Advances the running event by the frame time it is given (the frame hands it J). */

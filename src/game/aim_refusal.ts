@@ -15,7 +15,7 @@ import { MobileTouchAction } from "./systems/input/mobile_touch_action";
 export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
-export interface AimRefusalGame {
+interface AimRefusalGame {
   /** A player asleep in bed presses nothing into the world. */
   readonly player: { readonly bedRest: unknown };
   readonly inventory: Parameters<typeof selectedItemOf>[0];

@@ -7,7 +7,7 @@ import type { GameNotification } from "./game_notification";
 export type GameCallback = () => void;
 
 /** The callbacks that open a screen or panel; each does nothing until the screen gives it. */
-export const gameCallbackNames = [
+const gameCallbackNames = [
   "onInventory",
   "onEquipment",
   "onJourney",
@@ -30,7 +30,7 @@ export const gameCallbackNames = [
   "onStoryGuides",
 ] as const;
 
-export type GameCallbackName = (typeof gameCallbackNames)[number];
+type GameCallbackName = (typeof gameCallbackNames)[number];
 
 export type GameCallbacks = {
   /** Shows a notification; none is shown while it is null. */

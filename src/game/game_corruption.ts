@@ -11,7 +11,7 @@ import type { CraftingActions } from "./systems/items/crafting_actions";
 import type { CorruptionServices } from "./systems/magic/player_corruption";
 
 /** What this module reads and drives of the game. */
-export interface CorruptionGame {
+interface CorruptionGame {
   readonly baseCraftingIndex: BaseCraftingIndex;
   readonly craftingActions: CraftingActions;
   readonly currentActorId: string;

@@ -16,7 +16,7 @@ import { IndexedBaseCraftingScan } from "./systems/items/base_crafting_scan";
 import { NearbyStationCache } from "./systems/items/nearby_station_cache";
 
 /** What this module reads and drives of the game. */
-export interface CraftingGame {
+interface CraftingGame {
   actionServices: PlayerActionServices;
   readonly baseCraftingIndex: BaseCraftingIndex;
   readonly currentActorId: string;

@@ -48,7 +48,7 @@ import { BreathSystem } from "./systems/simulation/breath_system";
 import type { SurvivalDifficulty } from "./systems/simulation/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
-export interface CreatureGame {
+interface CreatureGame {
   readonly creatureSystem: CreatureSystem;
   readonly worldManager: WorldManager;
   readonly player: PlayerState;
@@ -74,7 +74,7 @@ export interface CreatureGame {
 }
 
 /** Villagers' fluid contact and breath through the game's own rules. */
-export function creatureFluids(game: Pick<CreatureGame, "worldManager" | "fluidLevelAt">): CreatureFluids {
+function creatureFluids(game: Pick<CreatureGame, "worldManager" | "fluidLevelAt">): CreatureFluids {
   const body = { left: 0, top: 0, right: 0, bottom: 0 };
   return {
     sample(left, top, right, bottom) {
@@ -118,7 +118,7 @@ export function creatureSpawnTerrain(game: Pick<CreatureGame, "worldManager" | "
 }
 
 /** What village population reads of the game's world, generator and structure records. */
-export function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generator">): VillageSites {
+function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generator">): VillageSites {
   const world = () => game.worldManager;
   return {
     get generatorVersion() {
@@ -557,7 +557,7 @@ export function creatureLightSources(
 }
 
 /** Living creatures that give light, at their body's centre. */
-export function glowingCreatureLights(system: CreatureSystem): LightRecord[] {
+function glowingCreatureLights(system: CreatureSystem): LightRecord[] {
   const lights: LightRecord[] = [];
   for (const creature of system.creatures) {
     if (creature.health < 1) continue;

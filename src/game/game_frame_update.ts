@@ -121,7 +121,7 @@ import { trialWorldSource } from "./systems/trials/player_rank_trials";
 import type { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 
 /** What this module reads and drives of the game. */
-export interface FrameUpdateGame
+interface FrameUpdateGame
   extends TrialsGame,
     FrameEventsHost,
     FrontierNoticeGame,
@@ -513,7 +513,7 @@ export function playerOutdoors(game: FrameUpdateGame): boolean {
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
-export function updateCamera(game: FrameUpdateGame, j: number): void {
+function updateCamera(game: FrameUpdateGame, j: number): void {
   const player = game.player;
   const drawn = game.playerRenderPosition;
   const centre = player.center;

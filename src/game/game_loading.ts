@@ -85,7 +85,7 @@ export const worldClosedMessage = "World closed during loading";
 const terrainProxyCount = 48;
 
 /** Raised when the game was removed between stages. */
-export class WorldClosedDuringLoading extends Error {
+class WorldClosedDuringLoading extends Error {
   constructor() {
     super(worldClosedMessage);
     this.name = "StateError";

@@ -1,7 +1,7 @@
 // A value that screens watch: listeners hear each change synchronously; once disposed it keeps its
 // last value and tells no one of later changes.
 
-export type ObservableListener<T> = (value: T) => void;
+type ObservableListener<T> = (value: T) => void;
 
 export class GameObservable<T> {
   private _value: T;

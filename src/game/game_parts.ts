@@ -279,7 +279,7 @@ export function buildGameParts(options: GamePartOptions): GameParts {
   return finished(parts, options);
 }
 
-export interface StagedPartsOptions {
+interface StagedPartsOptions {
   /** Asks the workers for the arrival as soon as the world exists (never for a co-op guest). */
   readonly startArrival: boolean;
   /** Hears the count of finished steps after each one. */

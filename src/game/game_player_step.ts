@@ -22,7 +22,7 @@ import type { SurvivalSystem } from "./systems/simulation/survival_system";
 import type { PlayerOriginSanctuary } from "./systems/story/player_origin_sanctuary";
 
 /** What this module reads and drives of the game. */
-export interface PlayerStepGame {
+interface PlayerStepGame {
   coopSession: CoopSession;
   readonly currentActorId: string;
   equipment: EquipmentLoadout;

@@ -22,7 +22,7 @@ import type { TrialsGame } from "./systems/trials/game_trials";
 import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
 
 /** What this module reads and drives of the game. */
-export interface RespawnGame extends TrialsGame {
+interface RespawnGame extends TrialsGame {
   readonly bowCombat: BowCombat;
   readonly buildStrokes: BuildStrokes;
   coopSession: CoopSession;

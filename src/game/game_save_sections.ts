@@ -7,7 +7,7 @@ import type { WorldSave } from "../persistence/save_models";
 
 export const carriedSectionKeys = ["coopState"] as const;
 
-export type CarriedSectionKey = (typeof carriedSectionKeys)[number];
+type CarriedSectionKey = (typeof carriedSectionKeys)[number];
 
 export type CarriedSections = Readonly<Pick<WorldSave, CarriedSectionKey>>;
 

@@ -26,7 +26,7 @@ import type { RiftWorld } from "./systems/encounters/rift_invasion_director";
 
 export const worldEventEndedNotice = "The world event has ended";
 
-export interface EventsHost {
+interface EventsHost {
   readonly worldEvents: WorldEventSystem;
 }
 

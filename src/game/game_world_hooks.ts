@@ -14,7 +14,7 @@ import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
 import type { FluidSystem } from "./systems/simulation/fluid_system";
 
 /** What this module reads and drives of the game. */
-export interface CellChangeGame extends TreeGame {
+interface CellChangeGame extends TreeGame {
   dropTutorialExitGateAnchor(x: number, y: number): void;
   readonly fluidSystem: FluidSystem;
   readonly playerMagicGates: PlayerMagicGates;

@@ -11,7 +11,7 @@ import { logicalWidth } from "./rendering/logical_viewport";
 import type { CoopFrame } from "./services/coop_frame";
 
 /** What this module reads and drives of the game. */
-export interface StreamingGame {
+interface StreamingGame {
   _hudTimer: number;
   readonly coopFrame: CoopFrame;
   harvestHudPending: boolean;

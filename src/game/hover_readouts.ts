@@ -12,7 +12,7 @@ import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
 import type { CoopSession } from "./services/coop_session";
 
-export interface HoverCell {
+interface HoverCell {
   readonly x: number;
   readonly y: number;
 }

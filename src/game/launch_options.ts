@@ -4,9 +4,9 @@
 import { type GameSettings, JourneySafeguards } from "./game_settings";
 import { type RenderBackendFacts, renderBackend } from "./performance/render_backend_seam";
 
-export const noAudioSwitch = "--no-audio";
-export const compatibilitySwitch = "--compatibility";
-export const isolatedStartupSmokeSwitch = "--isolated-startup-smoke";
+const noAudioSwitch = "--no-audio";
+const compatibilitySwitch = "--compatibility";
+const isolatedStartupSmokeSwitch = "--isolated-startup-smoke";
 
 export class LaunchOptions {
   readonly audioDisabled: boolean;

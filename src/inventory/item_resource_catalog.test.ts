@@ -160,7 +160,7 @@ describe("purpose sentences", () => {
     [ItemType.dirt, "Place in the world for construction or use as a crafting ingredient."],
     [
       ItemType.goldCoin,
-      "Worth 100 copper. Ten copper = one silver; ten silver = one gold; ten gold = one platinum; ten platinum = one Sun Coin. All coins in your backpack or purse are spent automatically when buying. Merchants and banks make exact change.",
+      "Worth 100 copper. Ten copper = one silver; ten silver = one gold; ten gold = one platinum; ten platinum = one Sun Coin. All coins in your inventory or purse are spent automatically when buying. Merchants and banks make exact change.",
     ],
     [ItemType.copperAxe, "Chop trees and wooden blocks. Higher tiers last longer and harvest faster."],
     [

@@ -278,7 +278,7 @@ export function resourcePurpose(item: ItemType): string {
     return "Unique sky guardian trophy. Equip in the Relic slot for its listed bonuses; only one relic can be equipped at a time.";
   }
   if (isCoinPurse(item)) {
-    return `Equip from the inventory for ${purseSlotCount(item)} currency-only slots. Upgrading keeps your coins; removal requires backpack space for the purse and contents.`;
+    return `Equip from the inventory for ${purseSlotCount(item)} currency-only slots. Upgrading keeps your coins; removal requires inventory space for the purse and contents.`;
   }
   if (isKnowledgeItem(item)) {
     return `${learningDescription(item) ?? ""} Read once from the inventory or hotbar; already learned copies are not consumed.`;
@@ -297,7 +297,7 @@ export function resourcePurpose(item: ItemType): string {
   if (item === ItemType.manaPotion) return "Drink to replenish mana.";
   if (isSeed(item)) return "Plant on suitable soil with open space above to renew foliage.";
   if (isCurrency(item)) {
-    return `Worth ${currencyValue(item)} copper. Ten copper = one silver; ten silver = one gold; ten gold = one platinum; ten platinum = one Sun Coin. All coins in your backpack or purse are spent automatically when buying. Merchants and banks make exact change.`;
+    return `Worth ${currencyValue(item)} copper. Ten copper = one silver; ten silver = one gold; ten gold = one platinum; ten platinum = one Sun Coin. All coins in your inventory or purse are spent automatically when buying. Merchants and banks make exact change.`;
   }
   if (isChest(item)) {
     return `Place for ${chestCapacity(item)} storage slots. Access nearby or through a connected Base Hearth. Empty before removing; crafting a new chest never consumes an existing chest or its contents.`;

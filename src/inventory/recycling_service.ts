@@ -35,7 +35,7 @@ export const RecyclingMessages = {
   noRecipe: "No safe dismantling recipe for this item.",
   depleted: "Depleted gear has no recoverable materials.",
   tooLittle: "Too little recoverable material. Try a larger batch or healthier gear.",
-  needRoom: "Make room in your backpack for all recovered resources.",
+  needRoom: "Make room in your inventory for all recovered resources.",
   batchSize: "Select between 1 and 72 carried stacks.",
   invalidSelection: "Invalid or repeated inventory selection. Nothing was consumed.",
   selectionChanged: "A selected stack changed. Select it again; nothing was consumed.",
@@ -44,7 +44,7 @@ export const RecyclingMessages = {
   noBench: "Use an accessible Recycling Bench nearby or in your base.",
   slotChanged: "That inventory slot changed. Select the item again.",
   batchChanged: "A selected stack changed. Nothing was consumed.",
-  noSpace: "Not enough backpack space; nothing was consumed.",
+  noSpace: "Not enough inventory space; nothing was consumed.",
 } as const;
 
 const maxBatch = 72;

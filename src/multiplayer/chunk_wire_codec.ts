@@ -8,7 +8,7 @@ import { decodeStrictBase64, encodeBase64 } from "../utilities/strict_base64";
 export const maxChunkCells = 76_800;
 const maxRun = 65_535;
 
-export type ChunkPacket = Readonly<{ codec?: "rle1"; data: string }>;
+type ChunkPacket = Readonly<{ codec?: "rle1"; data: string }>;
 
 /** Runs shorter than this are copied cell by cell. */
 const shortRun = 16;

@@ -45,7 +45,7 @@ export interface HubJoinService {
 }
 
 /** Yields the stored resume credential for a host world id (possibly later), or null. */
-export type CredentialLookup = (worldId: string) => Promise<string | null> | string | null;
+type CredentialLookup = (worldId: string) => Promise<string | null> | string | null;
 
 /** A host's identity as it proved it: it signed this join's challenge with `hostKey`. */
 export interface ProvenHost {
@@ -99,8 +99,8 @@ function failure([code, message]: readonly [string, string]): CoopTransportExcep
   return new CoopTransportException(code, message);
 }
 
-export const activeOrClosedMessage = "Client is already active or closed.";
-export const invalidCredentialMessage = "Invalid resume credential.";
+const activeOrClosedMessage = "Client is already active or closed.";
+const invalidCredentialMessage = "Invalid resume credential.";
 
 const defaultDirectLimitMs = 10_000;
 const defaultHubLimitMs = 12_000;

@@ -32,7 +32,7 @@ const maxAimY = 100_000;
 const maxStackCount = 1_000_000;
 const equipmentSlotNames = enumNames(EquipmentSlot);
 
-export interface FieldCell {
+interface FieldCell {
   readonly x: number;
   readonly y: number;
 }

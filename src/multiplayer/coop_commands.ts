@@ -29,14 +29,14 @@ import { wireToJson } from "./coop_wire_json";
 import { worldCommands } from "./coop_world_commands";
 import { CoopBeaconKind } from "./party_beacon";
 
-export const playerUnavailable = "Player unavailable";
-export const invalidReadyState = "Invalid ready state";
-export const beaconOnlyHere = "A party signal uses only your current location.";
-export const beaconRefused = "Wait a moment before signalling again.";
-export const invalidAppearance = "Invalid character appearance";
+const playerUnavailable = "Player unavailable";
+const invalidReadyState = "Invalid ready state";
+const beaconOnlyHere = "A party signal uses only your current location.";
+const beaconRefused = "Wait a moment before signalling again.";
+const invalidAppearance = "Invalid character appearance";
 export const invalidSelection = "Invalid hotbar selection";
 export const actionRefused = "Action unavailable or not permitted";
-export const guestGateGraceMs = 90_000;
+const guestGateGraceMs = 90_000;
 const hotbarLast = 8;
 
 /** Every action a guest may send, by name; each family declares its own rows. */

@@ -15,7 +15,7 @@ const maxMemoryVaultChoice = 128;
 const pinnedPrefixes = ["quest:", "village:", "memoryVault", "accordCommission:"];
 
 /** The longest choice text accepted for a choice of this kind. */
-export function choiceLimit(choice: string): number {
+function choiceLimit(choice: string): number {
   if (choice.startsWith("quest:")) return maxQuestChoice;
   if (choice.startsWith("memoryVault")) return maxMemoryVaultChoice;
   return maxChoice;

@@ -70,7 +70,7 @@ const hiddenBelow = 0.005;
 const wholeFrom = 0.995;
 const plateLift = 10;
 
-export function figureRect(
+function figureRect(
   player: PlayerState,
   out: { left: number; top: number; right: number; bottom: number },
 ): Rect {
@@ -106,7 +106,7 @@ function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
 }
 
 /** Threat of a figure's plate: the host compares powers; a guest shows what the host sent. */
-export type FigureThreat = (id: string, figure: CoopFigure) => EntityThreat;
+type FigureThreat = (id: string, figure: CoopFigure) => EntityThreat;
 
 export class CoopFiguresRenderer {
   private readonly renderer: PlayerRenderer;

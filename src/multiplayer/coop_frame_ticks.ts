@@ -132,11 +132,6 @@ export interface HostTickSession extends SnapshotSession {
   snapshotTimer: number;
 }
 
-/** Keeps the loaded world around every pawn. */
-export function pawnCentres(session: Pick<HostTickSession, "pawns">): WorldPoint[] {
-  return [...session.pawns].map((pawn) => pawn.player.center);
-}
-
 /** One guest pawn's frame, bound: the same steps the host's own player takes. */
 function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): void {
   if (pawn.inputIdleSeconds > inputRelease) {
@@ -206,7 +201,7 @@ function deliverPending(game: FrameTicksGame, pawn: TickPawn): void {
 }
 
 /** One snapshot to one guest; a document that cannot go forgets what it would have carried. */
-export function sendSnapshot(game: FrameTicksGame, session: HostTickSession, pawn: TickPawn): boolean {
+function sendSnapshot(game: FrameTicksGame, session: HostTickSession, pawn: TickPawn): boolean {
   const host = session.host;
   if (host === null) return false;
   const memory = session.sendMemories.of(pawn.id);
@@ -238,7 +233,7 @@ export function updateHost(game: FrameTicksGame, session: HostTickSession, j: nu
 }
 
 /** What the guest's frame reads of its session. */
-export interface GuestTickSession {
+interface GuestTickSession {
   readonly connected: boolean;
   readonly localPlayerId: string;
   readonly replica: CoopReplica;

@@ -24,18 +24,18 @@ export const gateActions: ReadonlySet<string> = new Set(["gateArrive", "gateTrav
 type TravelAnswer = { ok: boolean; message?: string };
 
 /** What a guest's crossing asks of the host's session beside its pawns. */
-export interface EventCrossingSession {
+interface EventCrossingSession {
   readonly pawns: ReadonlyMap<string, CoopPawn>;
   saveFor(pawn: CoopPawn): { toJson(): unknown };
   snapshotFor(guestId: string): Record<string, unknown>;
 }
 
-export interface GateSession extends EventCrossingSession {
+interface GateSession extends EventCrossingSession {
   readonly gateArrivalDeadline: Map<string, number>;
 }
 
 /** The host's game as a magic gate crossing uses it. */
-export interface MagicGateCrossingGame {
+interface MagicGateCrossingGame {
   readonly worldEvents: { readonly magicGates: { readonly gates: ReadonlyMap<string, MagicGate> } };
   readonly playerMagicGates: {
     gateById(id: string): MagicGate | null;
@@ -114,7 +114,7 @@ function movedAnswer(
 }
 
 /** The host's game as an event crossing uses it. */
-export interface EventCrossingGame {
+interface EventCrossingGame {
   readonly playerEventGates: {
     travelEventGate(
       actorId: string,

@@ -59,13 +59,13 @@ function endpointHostKey(endpoint: string): string {
 }
 
 /** A credential as it was presented: which host identity it was kept under (null: the old per-world key). */
-export interface PresentedCredential {
+interface PresentedCredential {
   readonly credential: string;
   readonly hostId: string | null;
 }
 
 /** What is kept for a world at an endpoint: the credential to present there, and whether one is kept elsewhere. */
-export interface KeptCredential {
+interface KeptCredential {
   readonly presented: PresentedCredential | null;
   /** A credential is kept for this world, but another endpoint issued it: it is not presented here. */
   readonly elsewhere: boolean;
@@ -139,7 +139,7 @@ export async function storedCredential(
   return { presented: null, elsewhere };
 }
 
-export interface IssuedCredential {
+interface IssuedCredential {
   /** The world id of the save the welcome carried. */
   readonly worldId: string;
   /** The host identity the welcome named, or null when the host named none. */

@@ -22,13 +22,13 @@ import { CoopReplica, type PawnRestorer } from "./coop_replica";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 /** What this module reads and drives of the game. */
-export interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
+interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
   readonly diagnostics: GameDiagnostics;
   player: PlayerState;
   fog: FogOfWarService;
 }
 
-export interface GuestReplicaSession extends CoopSession {
+interface GuestReplicaSession extends CoopSession {
   readonly replica: CoopReplica;
   readonly frame: CoopFrame;
 }

@@ -10,7 +10,7 @@ import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { CoopBeaconKind } from "./party_beacon";
 
 /** What forwarding reads of the guest's game: the selection, the wall flag and where notices go. */
-export interface ForwardingGame {
+interface ForwardingGame {
   readonly inventory: { readonly selected: number };
   readonly pointerInput: { readonly editBackground: boolean };
   toast(message: string, type: GameNotificationType): void;
@@ -20,7 +20,7 @@ export interface ForwardingGame {
 /** What a guest is told when it tries what only the host may do. */
 export const hostOnlyRefusal = "Only the host can do that.";
 
-export const connectionInterrupted = "Connection interrupted";
+const connectionInterrupted = "Connection interrupted";
 
 export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | null = null): CoopSession {
   const connected = () => client.state === CoopConnectionState.connected;

@@ -87,7 +87,7 @@ describe("a guest's seat on the host", () => {
     expect(t.send(`{"action":"sit","x":${chair.x},"y":-3}`)).toEqual({ ok: false, message: actionRefused });
     expect(t.send(`{"action":"sit","x":${chair.x},"y":${chair.y}}`)).toEqual({
       ok: true,
-      message: "Seated. Eat or drink from your backpack; move or jump to stand.",
+      message: "Seated. Eat or drink from your inventory; move or jump to stand.",
     });
     expect(t.pawn.player.seat).toEqual(chair);
     expect(t.game.player.seat).toBeUndefined();

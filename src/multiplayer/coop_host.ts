@@ -84,7 +84,7 @@ export interface CoopHostOptions {
 }
 
 /** What publishing needs of the hub client. */
-export type HubHostingService = Pick<
+type HubHostingService = Pick<
   OmbrithHubClient,
   "origin" | "register" | "createSession" | "rotateInvite" | "deleteSession"
 >;
@@ -97,13 +97,13 @@ export function newHostId(): string {
 }
 
 /** One connection's writer: a direct socket, or a relayed peer. */
-export interface CoopWire {
+interface CoopWire {
   /** Sends one text frame; throws when it cannot. */
   add(text: string): void;
   close(code: number, reason: string): void;
 }
 
-export interface CoopPeer {
+interface CoopPeer {
   readonly guestId: string;
   readonly name: string;
 }
@@ -121,7 +121,7 @@ const maxHandshakesPerAddress = 2;
 const newGuestWindowMs = 10 * 60 * 1000;
 const newGuestsPerWindow = 8;
 
-export const hostErrors = {
+const hostErrors = {
   invalidMessage: ["invalid_message", "Expected a JSON message no larger than 64 KiB."],
   handshakeRequired: ["handshake_required", "Wait for the join acknowledgement."],
   handshakeTimeout: ["handshake_timeout", "Joining timed out."],
@@ -155,7 +155,7 @@ export const hostErrors = {
 const replacedTokensKept = 8;
 
 /** The new-guest limit's refusal, saying when the next new guest may join (in whole minutes, at least 1). */
-export function newGuestLimitRefusal(waitMs: number): readonly [string, string] {
+function newGuestLimitRefusal(waitMs: number): readonly [string, string] {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   const [code, message] = hostErrors.newGuestLimit;
   return [code, message.replace("later.", `in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`)];

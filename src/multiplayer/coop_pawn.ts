@@ -44,7 +44,7 @@ import { unitsPerBlock } from "../world/chunk";
 import type { Biome } from "../world/world_zones";
 
 /** A grid cell as the game's targeting and building keep it. */
-export interface PawnCell {
+interface PawnCell {
   readonly x: number;
   readonly y: number;
 }
@@ -276,7 +276,7 @@ export type PawnBinding = { -readonly [K in keyof typeof binding]: ReturnType<(t
 const bindingRows = Object.entries(binding) as unknown as [keyof PawnBinding, Member<unknown>][];
 
 /** What restoring reads of the host's game: the host's position, and the exposure at the pawn. */
-export interface PawnWorld {
+interface PawnWorld {
   readonly player: { readonly position: WorldPoint };
   readonly generator: { biomeAt(x: number): Biome };
   readonly difficulty: SurvivalDifficulty;

@@ -151,7 +151,7 @@ export type PawnRestorer = (
 ) => ReplicaPawn;
 
 /** Raised for a list member that holds something other than a list: the document stops there. */
-export class SnapshotTypeError extends TypeError {}
+class SnapshotTypeError extends TypeError {}
 
 const figureLimit = 5;
 const chunkLimit = 9;
@@ -175,7 +175,7 @@ const travellerName = "Traveller";
 const baseName = "Hearth base";
 const baseRadius = 784;
 /** How much host text a notice keeps. */
-export const hostTextLimit = 240;
+const hostTextLimit = 240;
 
 type Plain = Record<string, unknown>;
 
@@ -290,7 +290,7 @@ const ownPlayerFields = [
   "materializationEpoch",
 ] as const satisfies readonly (keyof PlayerState)[];
 
-export interface ReplicaCallbacks {
+interface ReplicaCallbacks {
   /** A document stopped on something unexpected (a mistyped list or sub-state). */
   readonly onUnexpected?: (error: unknown) => void;
 }

@@ -44,17 +44,16 @@ import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 export const soloStatus = "Solo world";
 export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
-export const relayHostingStatus = "Hosting · Ombrith internet relay · 5 players maximum";
-export const alreadyOpening = "A co-op session is already opening.";
-export const hostingCancelled = "Hosting was cancelled.";
-export const joinCancelled = "Joining was cancelled before preparation completed";
+const alreadyOpening = "A co-op session is already opening.";
+const hostingCancelled = "Hosting was cancelled.";
+const joinCancelled = "Joining was cancelled before preparation completed";
 const sessionFullMessage = "This world already has its host and four guests.";
 export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
 /** Said to a host whose listener went away under it (its launcher stopped). */
 export const hostingEndedMessage =
   "Hosting ended: the launcher stopped answering. Once it runs again, open the address it prints and host again.";
-export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
+const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
 const defaultHostName = "World host";
 /** The most items one gift hands over, and how near the two players must stand (20.8 blocks). */
 const maxGift = 99;
@@ -63,12 +62,12 @@ const hostNameLimit = 24;
 const storedPlayerLimit = 64;
 const fallbackAddress = "127.0.0.1";
 /** Milliseconds after joining during which a guest may arrive through a co-op gate from anywhere. */
-export const gateArrivalGraceMs = 90_000;
+const gateArrivalGraceMs = 90_000;
 /** Chunks prepared on each side of a joining guest. */
 const joinChunkRadius = 3;
 const chunkUnits = chunkWidth * unitsPerBlock;
 
-export interface CoopSessionOptions {
+interface CoopSessionOptions {
   /** Opens the listener for direct hosting: the launcher's bridge in a page; none without a launcher. */
   readonly port?: (() => HostTransportPort | null) | null;
   readonly hostOptions?: CoopHostOptions;

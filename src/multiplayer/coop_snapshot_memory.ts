@@ -18,11 +18,7 @@ const columnDataLimit = 102_400;
 const keptGateLists = ["magicGates", "eventGates"];
 
 /** Brings a column cache up to date from one snapshot's list around `center`. */
-export function rememberColumns(
-  cache: Map<number, WireMap>,
-  value: WireValue | undefined,
-  center: number,
-): void {
+function rememberColumns(cache: Map<number, WireMap>, value: WireValue | undefined, center: number): void {
   for (const x of [...cache.keys()]) if (Math.abs(x - center) > keptReach) cache.delete(x);
   if (!Array.isArray(value)) return;
   const list = value as readonly WireValue[];

@@ -9,7 +9,7 @@ export const coopProtocolVersion = 74;
 
 /** Any frame a guest sends, as the host reads it. */
 export const guestFrameByteLimit = 65_536;
-export const guestFrameNodeLimit = 4_096;
+const guestFrameNodeLimit = 4_096;
 /** Any frame the host sends (ack, error, welcome). */
 export const hostFrameByteLimit = 1_048_576;
 /** The snapshot document inside its envelope: 1 MiB less 128 bytes for the envelope. */

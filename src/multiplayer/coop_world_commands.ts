@@ -13,7 +13,7 @@ import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
 
 /** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
-export const primaryCooldownSeconds = guestStrikeSpacingSeconds;
+const primaryCooldownSeconds = guestStrikeSpacingSeconds;
 const maxAxis = 1;
 
 /** Why a press was refused, in the player's words. */

@@ -20,10 +20,10 @@ export interface RelayHost {
 }
 
 /** A host socket, as the session holds it. */
-export type RelayHostSocket = object;
+type RelayHostSocket = object;
 
 /** What the session needs of the hub. */
-export interface HubSessionService {
+interface HubSessionService {
   readonly origin: string;
   rotateInvite(sessionId: string): Promise<{ readonly inviteCode: string }>;
   deleteSession(sessionId: string): Promise<void>;

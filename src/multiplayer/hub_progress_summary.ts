@@ -4,20 +4,20 @@
 import { PowerRank } from "../player/powers/power_rank";
 
 /** One frontier event of a character's journey: its kind and the marks it earned. */
-export interface SummaryFrontierEvent {
+interface SummaryFrontierEvent {
   readonly kind: string;
   readonly marks: readonly string[];
 }
 
 /** What the summary reads of the character's journey. */
-export interface SummaryJourney {
+interface SummaryJourney {
   readonly frontierEvents: readonly SummaryFrontierEvent[];
   /** Worlds in the character's world travel journal. */
   readonly worldsVisited: number;
 }
 
 /** What the summary reads of the character's progression. */
-export interface SummaryProgression {
+interface SummaryProgression {
   readonly level: number;
   readonly awakenedRank: PowerRank | null;
   /** Completed chapters of the chosen story path; 0 without a path. */

@@ -9,7 +9,7 @@ import { effectivePort, HubInvite, hasQueryOrFragment, hubInviteCodePattern, par
 
 export { HubInvite } from "./hub_invite";
 
-export const hubProtocolVersion = 74;
+const hubProtocolVersion = 74;
 
 /** A hub failure: a stable code and the one sentence a screen shows. */
 export class HubException extends Error {
@@ -48,13 +48,13 @@ export interface HubJoinGrant {
   readonly relayUri: string;
 }
 
-export interface HubInviteRotation {
+interface HubInviteRotation {
   readonly inviteCode: string;
   readonly expiresAt: Date;
 }
 
 /** The co-op preferences the client keeps its identity in (the save repository's). */
-export interface HubPreferences {
+interface HubPreferences {
   loadCoopPreference(key: string): Promise<string | null>;
   saveCoopPreference(key: string, value: string): Promise<void>;
 }
@@ -70,7 +70,7 @@ const worldNameCodePoints = 64;
 
 export const originMessage =
   "The hub requires HTTPS; HTTP is allowed only for explicit loopback development.";
-export const closedMessage = "The hub client is closed.";
+const closedMessage = "The hub client is closed.";
 
 const uuidPattern = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
 const idPattern = /^[a-zA-Z0-9_-]{1,96}$/;
@@ -110,7 +110,7 @@ function base64Url(text: string): string {
 }
 
 /** A new client uuid from the secure source, with the version-4 and variant bits. */
-export function newHubUuid(): string {
+function newHubUuid(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
@@ -120,7 +120,7 @@ export function newHubUuid(): string {
 }
 
 /** Hub names: the player-name rule, with the given number of code points. */
-export function hubName(text: string, maximum = 24): string {
+function hubName(text: string, maximum = 24): string {
   return sanitizePlayerName(text, maximum);
 }
 

@@ -12,7 +12,7 @@ interface OwnershipRecord {
   order: number;
 }
 
-export type NetworkRegion = Readonly<Record<string, unknown>>;
+type NetworkRegion = Readonly<Record<string, unknown>>;
 
 const maxWidth = 288;
 const maxColumn = 10_000_000;

@@ -4,7 +4,7 @@
 
 import { connectSocket, type SocketClient, type WebSocketFactory } from "../platform/socket";
 
-export interface SocketOpening {
+interface SocketOpening {
   readonly url: string;
   readonly sockets: WebSocketFactory | undefined;
   readonly limitMs: number;

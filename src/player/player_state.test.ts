@@ -133,7 +133,7 @@ describe("conditions", () => {
     p.respawnPreparing = true;
     p.stamina = 5;
     expect(p.conditionLabels()).toEqual([
-      "Seated · move or jump to stand; eat or drink from your backpack",
+      "Seated · move or jump to stand; eat or drink from your inventory",
       "Returning to your spawn · preparing safe ground",
       "Exhausted · movement and work slowed; rest to recover stamina",
     ]);

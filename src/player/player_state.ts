@@ -341,7 +341,7 @@ export class PlayerState {
   conditionLabels(): string[] {
     const lines: string[] = [];
     if (this.seat !== undefined)
-      lines.push("Seated · move or jump to stand; eat or drink from your backpack");
+      lines.push("Seated · move or jump to stand; eat or drink from your inventory");
     if (this.bedRest !== undefined) lines.push("Resting in bed · movement or damage interrupts recovery");
     if (this.respawnPreparing) lines.push("Returning to your spawn · preparing safe ground");
     lines.push(...this.progression.intoxication.labels());

@@ -45,7 +45,7 @@ const styles: ReadonlyMap<AbilityType, EnergyProjectileStyle> = new Map([
   [AbilityType.lifeDrain, EnergyProjectileStyle.crimson],
 ]);
 
-export interface AbilityWorldOptions {
+interface AbilityWorldOptions {
   /** Columns from this one on are stone. */
   readonly wallFrom?: number;
   /** Columns whose chunk is not loaded. */

@@ -35,7 +35,7 @@ import {
   makeInteractionGame,
 } from "./interaction_fixtures";
 
-export class RecordingLootBank implements LootBank {
+class RecordingLootBank implements LootBank {
   readonly owned: { ownerId: string; slot: InventorySlot }[] = [];
   readonly shared: { item: ItemType; count: number }[] = [];
   bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
@@ -47,7 +47,7 @@ export class RecordingLootBank implements LootBank {
 }
 
 /** Skill experience kept per skill; the rank is one per 100 experience. */
-export class RecordingProgression implements ActorProgression {
+class RecordingProgression implements ActorProgression {
   readonly xp = new Map<PlayerSkill, bigint>();
   workmanshipBonus = 0;
   skillRank(skill: PlayerSkill): number {
@@ -75,7 +75,7 @@ export interface ActionServiceOverrides {
 }
 
 /** The facets' view of a real game, with the fields the game object does not carry yet held here. */
-export class ActionTestGame implements PlayerActionGame {
+class ActionTestGame implements PlayerActionGame {
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
   ownerId = "host";
@@ -272,7 +272,7 @@ export class ActionTestGame implements PlayerActionGame {
   }
 }
 
-export interface ActionTest extends InteractionTest {
+interface ActionTest extends InteractionTest {
   readonly actions: ActionTestGame;
   readonly lootBank: RecordingLootBank;
 }

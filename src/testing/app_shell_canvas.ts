@@ -3,7 +3,7 @@
 import type { RenderCanvas } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 
-export interface PaintedSurface {
+interface PaintedSurface {
   readonly canvas: RenderCanvas;
   pixel(x: number, y: number): number[];
   bytes(): Buffer;

@@ -13,7 +13,7 @@ export function wireCommand(text: string): WireMap {
   return map;
 }
 
-export interface HostWithGuest {
+interface HostWithGuest {
   readonly test: TestGame;
   readonly session: CoopSession;
   readonly pawn: CoopPawn;

@@ -17,7 +17,7 @@ const walkLegSeconds = 3;
 const partyEverySeconds = 5;
 const bytesPerMegabyte = 1024 * 1024;
 
-export interface CoopSoakFigures {
+interface CoopSoakFigures {
   readonly seconds: number;
   readonly frames: number;
   readonly heapAtFirstTenthMb: number;

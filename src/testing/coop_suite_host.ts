@@ -37,7 +37,7 @@ export interface SuiteHost {
   close(): Promise<void>;
 }
 
-export interface Copycat {
+interface Copycat {
   readonly invite: string;
   close(): Promise<void>;
 }

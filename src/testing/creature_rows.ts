@@ -2,7 +2,7 @@
 // check the derived per-kind tables against them. Flags: B boss, N villager, H hearth challenger,
 // I innate energy, S swims.
 
-export interface CreatureRow {
+interface CreatureRow {
   readonly member: string;
   readonly disposition: number;
   readonly movement: number;

@@ -8,7 +8,7 @@ import type { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";
 import { GridWorld } from "./creature_world_fixtures";
 
-export class EconomyGrid extends GridWorld implements EconomyWorld {
+class EconomyGrid extends GridWorld implements EconomyWorld {
   readonly plants = new Map<string, { stage: number; seconds: number }>();
   readonly bonus = new Map<string, Map<ItemType, number>>();
 
@@ -29,7 +29,7 @@ export class EconomyGrid extends GridWorld implements EconomyWorld {
   }
 }
 
-export interface EconomyFixture {
+interface EconomyFixture {
   readonly world: EconomyGrid;
   readonly owners: Map<string, string>;
   readonly creatures: Creature[];

@@ -11,7 +11,7 @@ import { ItemType } from "../inventory/item_type";
 import { type EventGateCondition, EventGateType } from "../world/event_gate_catalog";
 import { inventoryWith, stack } from "./inventory_fixtures";
 
-export type WornEntry = readonly [EquipmentSlot, ItemType, InventorySlotFields?];
+type WornEntry = readonly [EquipmentSlot, ItemType, InventorySlotFields?];
 
 /** A loadout wearing one of each listed item, filled in the listed order. */
 export function wearing(...entries: readonly WornEntry[]): EquipmentLoadout {

@@ -6,7 +6,7 @@ import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 
 const black = 0xff000000;
 
-export interface DrawnFigure {
+interface DrawnFigure {
   /** The ARGB colour at a point of the box, in box units. */
   at(x: number, y: number): number;
   /** Painted device pixels farther than `margin` box units outside the box. */

@@ -28,7 +28,7 @@ const legend: ReadonlyMap<string, BlockType> = new Map([
   ["=", BlockType.woodPlatform],
 ]);
 
-export function blockOfChar(ch: string): BlockType {
+function blockOfChar(ch: string): BlockType {
   const block = legend.get(ch);
   if (block === undefined) throw new Error(`No block for "${ch}"`);
   return block;

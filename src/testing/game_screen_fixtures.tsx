@@ -35,7 +35,7 @@ import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
 
 /** A frame loop whose pause the test can read. */
-export class FakeFrameLoop implements FrameLoopControl {
+class FakeFrameLoop implements FrameLoopControl {
   paused = false;
   pause(): void {
     this.paused = true;
@@ -180,7 +180,7 @@ export class RoutingHarness extends OverlayRouting {
 }
 
 /** Loads the game without a canvas and lets the test run its frames. */
-export function headlessGameView(log: string[] = []): GameViewFactory {
+function headlessGameView(log: string[] = []): GameViewFactory {
   return ({ game }) => {
     const engineGame = game as unknown as DidididIrorazaGame;
     let disposed = false;
@@ -270,7 +270,7 @@ export function controllableDevice(landscape = true): {
 }
 
 /** The screen's page inside the navigator, with the menus' services. */
-export function InNavigator({
+function InNavigator({
   children,
   services = defaultMenuServices,
 }: {
@@ -286,7 +286,7 @@ export function InNavigator({
 
 export const screenSettings = GameSettings.defaults;
 
-export interface OpenedScreen {
+interface OpenedScreen {
   readonly log: string[];
   readonly diagnostics: RecordingScreenDiagnostics;
   /** The game the screen built, once it has. */
@@ -295,7 +295,7 @@ export interface OpenedScreen {
   left(): boolean;
 }
 
-export interface OpenScreenOptions {
+interface OpenScreenOptions {
   readonly save: WorldSave;
   readonly repository: GameSaveRepository;
   readonly device?: Device;

@@ -67,7 +67,7 @@ export function padEdits(
   return chunks;
 }
 
-export interface GateJson {
+interface GateJson {
   readonly id: string;
   readonly ownerId: string;
   readonly color?: string;
@@ -94,7 +94,7 @@ export function gateJson(gate: GateJson): Record<string, unknown> {
   };
 }
 
-export interface GateSaveOptions {
+interface GateSaveOptions {
   /** Whether the save stores its resident's id (else the id derives from the world id). */
   readonly storedId?: boolean;
   readonly gates?: readonly Record<string, unknown>[];

@@ -9,7 +9,7 @@ import { Camera } from "../platform/engine/camera";
 import type { AimLineView } from "../ui/widgets/hud/aim_line";
 import { Biome } from "../world/world_zones";
 
-export const calmHudFields: GameHudStateFields = {
+const calmHudFields: GameHudStateFields = {
   health: 100,
   nearbyNpcName: "",
   maxHealth: 100,

@@ -29,7 +29,7 @@ export interface IconShape {
   readonly at: readonly number[];
 }
 
-export interface RecordedIcon<T> {
+interface RecordedIcon<T> {
   readonly result: T;
   readonly ops: readonly RecordedOp[];
   readonly shapes: readonly IconShape[];

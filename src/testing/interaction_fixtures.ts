@@ -16,7 +16,7 @@ import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
 
-export type InteractionTestGame = DidididIrorazaGame;
+type InteractionTestGame = DidididIrorazaGame;
 
 export interface InteractionTest extends Omit<TestGame, "game"> {
   readonly game: InteractionTestGame;
@@ -35,7 +35,7 @@ export interface InteractionTestOptions extends TestGameOptions {
 }
 
 /** Puts the test's ownership ledger and services into the game's own facets. */
-export function attachInteractionServices(
+function attachInteractionServices(
   game: DidididIrorazaGame,
   options: InteractionTestOptions = {},
 ): InteractionTestGame {

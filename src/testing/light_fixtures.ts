@@ -9,7 +9,7 @@ import { createWorldGenerator } from "../world/generation/create_world_generator
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { WorldManager } from "../world/world_manager";
 
-export interface GeneratedWorld {
+interface GeneratedWorld {
   readonly world: WorldManager;
   readonly generator: WorldGenerator;
   readonly surfaceRow: (column: number) => number;

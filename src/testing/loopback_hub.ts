@@ -33,7 +33,7 @@ interface HubSession {
 }
 
 /** Ways to misbehave; a test sets them before the request it means. */
-export interface HubFaults {
+interface HubFaults {
   /** Every REST answer is a redirect to another address. */
   redirect: boolean;
   /** Every REST answer is an HTML page with status 503. */

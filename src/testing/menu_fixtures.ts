@@ -94,7 +94,7 @@ export async function storedRepository(...fixtures: WorldFixture[]): Promise<Sav
 let createdWorlds = 0;
 
 /** A factory for tests: the fixture document under a fresh slot id, with the given name, seed and difficulty. */
-export function fixtureWorldFactory(name: string, seed: bigint, difficulty: string): WorldSave {
+function fixtureWorldFactory(name: string, seed: bigint, difficulty: string): WorldSave {
   createdWorlds += 1;
   const id = `${1800000000000000 + createdWorlds}_${seed < 0n ? -seed : seed}`;
   const document = saveDocument({

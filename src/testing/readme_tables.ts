@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-export interface ReadmeRow {
+interface ReadmeRow {
   /** The names written in code quotes in the row's first cell. */
   readonly names: readonly string[];
   /** The names written in code quotes in the row's second cell. */

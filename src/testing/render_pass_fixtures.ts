@@ -60,7 +60,7 @@ export function stageFrame(visible: Rect, detail: RenderDetail, elapsedSeconds: 
   } as unknown as SceneFrame;
 }
 
-export interface RenderPassFixture {
+interface RenderPassFixture {
   readonly host: Mutable<RenderPassGame>;
   readonly pass: GameRenderPass;
   /** One entry per drawing asked for: "name@logical" or "name@world". */
@@ -146,14 +146,14 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
 }
 
 /** The targeting facet's answers, which a test changes in place. */
-export interface HudTargeting {
+interface HudTargeting {
   shownMiningProgress: number;
   target: { x: number; y: number } | null;
   inRange: boolean;
   placingBackgroundWall: boolean;
 }
 
-export interface HudFixture {
+interface HudFixture {
   readonly host: Mutable<HudSnapshotGame>;
   readonly targeting: HudTargeting;
   readonly sources: Mutable<HudSources>;

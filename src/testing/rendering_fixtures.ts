@@ -25,7 +25,7 @@ import { Biome } from "../world/world_zones";
 import { TestTerrain, testTerrainFactory } from "./world_fixtures";
 
 /** The test terrain with a biome per column (grasslands unless set). */
-export class BiomeTestTerrain extends TestTerrain {
+class BiomeTestTerrain extends TestTerrain {
   readonly biomes = new Map<number, Biome>();
 
   biomeAtPosition(x: number, _y: number): Biome {
@@ -33,7 +33,7 @@ export class BiomeTestTerrain extends TestTerrain {
   }
 }
 
-export interface RenderWorld {
+interface RenderWorld {
   readonly world: WorldManager;
   readonly terrain: BiomeTestTerrain;
 }

@@ -23,7 +23,7 @@ export const outsideReach = 6;
 // Columns loaded either side of the hall: the walk's goal and a margin, so no unloaded cell stops it.
 const loadedMargin = 40;
 
-export interface CreatedWorld {
+interface CreatedWorld {
   readonly save: WorldSave;
   readonly world: WorldManager;
   readonly sanctuary: OriginSanctuaryLayout;
@@ -46,7 +46,7 @@ export function createdWorld(seed: bigint): CreatedWorld {
   return { save, world, sanctuary };
 }
 
-export interface ExitWalk {
+interface ExitWalk {
   /** Stood on ground `outsideReach` columns beyond the door. */
   readonly out: boolean;
   /** Then walked back to the idol. */

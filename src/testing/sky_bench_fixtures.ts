@@ -89,7 +89,7 @@ function scene(
   };
 }
 
-export const skyScenes: readonly SkyScene[] = [
+const skyScenes: readonly SkyScene[] = [
   scene("clear noon", -6, 3.5, WeatherType.clear, 0),
   scene("night storm", -6, 3.98, WeatherType.thunderstorm, 0.9),
   scene("cave", 60, 3.5, WeatherType.clear, 0),
@@ -107,7 +107,7 @@ function percentile(sorted: number[], q: number): number {
 }
 
 /** What one stage draws of a frame; the background stage runs first either way. */
-export type SkyStage = (sky: SkyRenderers, canvas: RenderCanvas, frame: SkyFrame, scene: SkyScene) => void;
+type SkyStage = (sky: SkyRenderers, canvas: RenderCanvas, frame: SkyFrame, scene: SkyScene) => void;
 
 /** Benches one stage over every scene, 60 frames a second of environment time; `prepare` runs untimed before it. */
 export function benchSkyStage(stageName: string, stage: SkyStage, prepare: SkyStage | null = null): void {

@@ -11,7 +11,7 @@ import { WorldManager } from "../world/world_manager";
 import { Biome, type UndergroundLayer } from "../world/world_zones";
 import { TestTerrain, testTerrainFactory } from "./world_fixtures";
 
-export class StructuredTestTerrain extends TestTerrain {
+class StructuredTestTerrain extends TestTerrain {
   readonly seedLow: number;
   /** Cells that read as a given block instead of the rolling ground. */
   readonly placedBlocks = new Map<string, BlockType>();
@@ -37,7 +37,7 @@ export class StructuredTestTerrain extends TestTerrain {
   }
 }
 
-export interface StructuredWorldOptions {
+interface StructuredWorldOptions {
   readonly version?: number;
   readonly bounds?: WorldBounds | null;
   readonly modifications?: EditMap;

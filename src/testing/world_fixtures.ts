@@ -21,7 +21,7 @@ import { WorldManager } from "../world/world_manager";
 export const testSurfaceBase = 100;
 /** Rows 150..159 carry a generated stone brick wall behind them. */
 export const testWallTop = 150;
-export const testWallBottom = 159;
+const testWallBottom = 159;
 
 export class TestTerrain implements TerrainSource {
   readonly seed: bigint;
@@ -142,7 +142,7 @@ export async function waitUntil(test: () => boolean, label = "condition", limitM
   }
 }
 
-export interface TestWorldOptions {
+interface TestWorldOptions {
   readonly version?: number;
   readonly bounds?: WorldBounds | null;
   readonly modifications?: EditMap;

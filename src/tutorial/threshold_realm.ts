@@ -42,7 +42,7 @@ export const realmMessages = {
   greeted:
     ": “Explore, gather and make things as you would in Ombrith. When you are ready, build an Unstable Gate.”",
   supplied: " provides timber, resin and coal. Make torches and the gate through your normal Crafting page.",
-  satchelFull: "Make room in your satchel, then ask for the remaining supplies.",
+  satchelFull: "Make room in your inventory, then ask for the remaining supplies.",
   rescued: "You return to the camp. Your learning supplies and crafted work remain in this vale.",
 } as const;
 

@@ -106,7 +106,7 @@ export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): st
   return lines.join("\n");
 }
 
-export interface DebugPanelProps {
+interface DebugPanelProps {
   readonly hud: GameHudState;
   readonly encodingStats: ChunkEncodingStats;
   /** The height the panel may take; its lines run on in further columns rather than past it. */
@@ -121,7 +121,7 @@ const fontPixels = Number.parseFloat(panelFont);
 const linePixels = fontPixels * lineHeight;
 const paddingPixels = 2 * Number.parseFloat(panelPadding) + 2;
 /** A column's widest text; a longer line wraps onto further rows. */
-export const columnPixels = 450;
+const columnPixels = 450;
 // Monospaced faces are about 0.6 em wide: counting 0.62 em never counts fewer rows than are drawn.
 const charactersPerRow = Math.floor(columnPixels / (0.62 * fontPixels));
 
@@ -159,7 +159,7 @@ export function panelColumns(lines: readonly string[], height: number): string[]
 
 // The panel lets the pointer through: the debug keys (F8 moves to the pointer) act on the world
 // under it, and it never needs scrolling because its lines fill further columns instead.
-export function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
+function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
   const columns = panelColumns(debugPanelText(hud, encodingStats).split("\n"), height);
   return (
     <div

@@ -39,7 +39,7 @@ import { MaterialIcon } from "./widgets/items/material_icon";
 import { isMoney, stackCountMark, stackName } from "./widgets/items/stack_name";
 
 /** Where the keyboard form places its pieces inside its area. */
-export interface DesktopHudMeasures {
+interface DesktopHudMeasures {
   readonly narrow: boolean;
   readonly buttonTop: number;
   readonly navigationTop: number;
@@ -437,7 +437,7 @@ function ShownWorldBlockLabel(props: { readonly hud: GameHudState; readonly coop
 }
 
 /** The keyboard form's survival notice: any event, exposure, boss, line or condition. */
-export const desktopSurvivalNoticeDue = (hud: GameHudState): boolean =>
+const desktopSurvivalNoticeDue = (hud: GameHudState): boolean =>
   mobileSurvivalNoticeDue(hud) || hud.statusEffects.length > 0;
 
 const desktopInset = 10;

@@ -64,7 +64,7 @@ export interface CraftingWorkspaceGame {
   readonly statsReach?: (item: ItemType) => ItemStatsReach;
 }
 
-export interface GameCraftingWorkspaceProps {
+interface GameCraftingWorkspaceProps {
   readonly game: CraftingWorkspaceGame;
   readonly onClose: () => void;
   /** The back arrow, to the inventory; the close button's action when not given. */
@@ -95,7 +95,7 @@ export function extendTrail(
   return [...trail.slice(trail.length >= maxTrail ? trail.length - maxTrail + 1 : 0), from];
 }
 
-export type CraftingLayout = "compact" | "wide" | "wideRail";
+type CraftingLayout = "compact" | "wide" | "wideRail";
 
 /** Compact below 760 wide or 500 high; the rail from 1050 wide. */
 export function craftingLayoutFor(width: number, height: number): CraftingLayout {
@@ -873,7 +873,7 @@ const RecipeTile = memo(
  * A tile's standing: a recipe the player knows (every listed one) says what it still needs rather
  * than show a lock, which would read as not learned; the lock stays for a recipe not known.
  */
-export function recipeTileStanding(
+function recipeTileStanding(
   availability: ReturnType<typeof CraftingSystem.availability>,
   recipe: CraftingRecipe,
   context: CraftingContext,

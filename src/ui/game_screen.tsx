@@ -72,7 +72,7 @@ export interface DisplayCanvas {
 }
 
 /** A game canvas handed to a display thread; null where the page cannot (the game then draws it itself). */
-export function openDisplayCanvas(): DisplayCanvas | null {
+function openDisplayCanvas(): DisplayCanvas | null {
   if (typeof document === "undefined") return null;
   const element = document.createElement("canvas");
   const display = DisplayThread.start(element, { local: browserSurfaceFactory });
@@ -108,7 +108,7 @@ function worldPartOptions(save: WorldSave, settings: GameSettings, canvas: Displ
  * The game object of a world save, built with the screen's callbacks, drawing through the
  * display's surfaces when given one, else the page's canvases.
  */
-export const createWorldGame = (
+const createWorldGame = (
   request: GameBuildRequest,
   canvas: DisplayCanvas | null = null,
   parts: GameParts | null = null,
@@ -144,7 +144,7 @@ export const builtGameStartHooks = new GameStartHooks<
  * it up: blocks are pixel art, and on a sharp screen a full frame rate is worth more than twice
  * the pixels (at ratio 2 a frame fills 56 % of the pixels). The HUD is the page's own, still sharp.
  */
-export const worldMaxDevicePixelRatio = 1.5;
+const worldMaxDevicePixelRatio = 1.5;
 
 /**
  * The engine's host element over the display's canvas when given one, else over the page's
@@ -183,9 +183,6 @@ export const gameViewOn =
     };
   };
 
-/** The engine's host element over the page's Canvas 2D. */
-export const createCanvasGameView: GameViewFactory = gameViewOn(null);
-
 /**
  * The system back gesture never pops the game; when the game was the top page the navigator's
  * refused pop runs the screen's own back action instead. A capturing listener on the window hears
@@ -209,7 +206,7 @@ function onRefusedSystemBack(route: PageRoute<void>, handleBack: () => void): ()
   };
 }
 
-export interface GameScreenProps {
+interface GameScreenProps {
   readonly save: WorldSave;
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;

@@ -22,13 +22,13 @@ export interface ScreenSaveOptions {
 }
 
 /** A listenable value the screen follows (the HUD snapshot, the co-op state). */
-export interface ScreenListenable<T> {
+interface ScreenListenable<T> {
   readonly value: T;
   listen(listener: (value: T) => void): () => void;
 }
 
 /** The game's pointer facet: the local-menu switch, the build stroke and the edit layer. */
-export interface ScreenPointerFacet {
+interface ScreenPointerFacet {
   readonly editBackground: boolean;
   setLocalMenuOpen(open: boolean): void;
   cancelBuild(): void;
@@ -103,7 +103,7 @@ export interface GameScreenGame extends InputHandlers {
 }
 
 /** The magic gate side of the game the screen follows: the open gate and whether a panel shows it. */
-export interface ScreenMagicGates {
+interface ScreenMagicGates {
   readonly activeGate: MagicGate | null;
   /** Set by the screen that shows the gate panel; without one, using a gate steps straight through. */
   panelMounted: boolean;
@@ -115,7 +115,7 @@ export interface ScreenMagicGates {
 }
 
 /** The event gate side of the game the screen follows and acts through. */
-export interface ScreenEventGates {
+interface ScreenEventGates {
   readonly activeEventGate: EventGateRecord | null;
   closeEventGate(): void;
   inspectEventGate(record: EventGateRecord): boolean;

@@ -207,7 +207,7 @@ export type GameViewFactory = (options: {
 }) => GameView;
 
 /** The screen's callbacks as the game's constructor takes them. */
-export interface GameScreenCallbacks {
+interface GameScreenCallbacks {
   readonly onToast: (notice: GameNotification) => void;
   readonly onPause: () => void;
   readonly onInventory: () => void;
@@ -257,7 +257,7 @@ export interface ScreenDiagnostics {
 }
 
 /** The page the screen stands on. */
-export interface ScreenRoute {
+interface ScreenRoute {
   isCurrent(): boolean;
   close(): void;
 }
@@ -299,7 +299,7 @@ export interface GateTravelRoutes {
 }
 
 /** The confirmation dialog of a gate journey; `answer` closes it with the player's choice. */
-export type GateConfirmationView = (props: {
+type GateConfirmationView = (props: {
   readonly request: GateTravelConfirmationRequest;
   readonly settings: GameSettings;
   readonly answer: (go: boolean) => void;

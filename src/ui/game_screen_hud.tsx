@@ -94,7 +94,7 @@ function TraversalControlsFor({ game, enabled, onBeforeAction, dragonName }: Tra
 }
 
 /** The mount and flight buttons while a mount or flight gear is worn, else none. */
-export function traversalControlsFor(state: GameScreenState, game: WorldScreenGame) {
+function traversalControlsFor(state: GameScreenState, game: WorldScreenGame) {
   const actions = game.traversalActions;
   const mount = actions.equippedMount;
   const gear = actions.equippedFlightGear;

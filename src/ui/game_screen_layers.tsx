@@ -30,7 +30,7 @@ export function isPortraitPhone(metrics: ScreenMetrics, coarsePointer: boolean):
   return !metrics.landscape && coarsePointer;
 }
 
-export interface GameScreenLayersProps {
+interface GameScreenLayersProps {
   readonly state: GameScreenState;
   readonly device: Device;
   readonly portrait: boolean;

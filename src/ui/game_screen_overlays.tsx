@@ -74,7 +74,7 @@ export interface OverlayBuildContext {
   readonly accessibility: () => EmblemAccessibility;
 }
 
-export interface OverlayLayer {
+interface OverlayLayer {
   readonly flag: OverlayFlag;
   readonly build: (context: OverlayBuildContext) => ComponentChildren;
 }

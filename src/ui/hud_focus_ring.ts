@@ -5,7 +5,7 @@
 import { tabStopsIn } from "./widgets/focus_trap";
 
 /** The layer that holds the HUD's controls. */
-export const hudLayerKey = "game-hud-repaint-boundary";
+const hudLayerKey = "game-hud-repaint-boundary";
 
 export function hudLayerIn(root: ParentNode): HTMLElement | null {
   return root.querySelector<HTMLElement>(`[data-key="${hudLayerKey}"]`);

@@ -48,7 +48,7 @@ export function HudLayer(props: HudLayerProps) {
  * HUD state signal by itself, and rebuilds only for a state that changes what it shows outside the
  * player's meters and the aim, which follow the signal themselves.
  */
-export type GameHudProps = Omit<HudLayerProps, "hud"> & {
+type GameHudProps = Omit<HudLayerProps, "hud"> & {
   readonly hudState: ReadonlySignal<GameHudState>;
   readonly aimView: AimLineView;
 };

@@ -89,7 +89,7 @@ export const panelOnlyHudFields: ReadonlySet<keyof GameHudStateFields> = new Set
  * Meters the layer shows only rounded to whole numbers and tests only against whole-number limits;
  * they drain a little every frame but change what is shown every few seconds.
  */
-export const wholeShownHudFields: ReadonlySet<keyof GameHudStateFields> = new Set<keyof GameHudStateFields>([
+const wholeShownHudFields: ReadonlySet<keyof GameHudStateFields> = new Set<keyof GameHudStateFields>([
   "hunger",
   "thirst",
 ]);
@@ -111,7 +111,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** Everything the player's meters read. */
-export const meterHudFields: readonly (keyof GameHudStateFields)[] = Object.freeze([
+const meterHudFields: readonly (keyof GameHudStateFields)[] = Object.freeze([
   "health",
   "maxHealth",
   "qi",

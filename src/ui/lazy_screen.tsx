@@ -9,7 +9,7 @@ import { LazyScreenNotice } from "./lazy_screen_notice";
 
 export { LazyLoadError, type LazyModule, lazyModule };
 
-export interface LazyProps<M> {
+interface LazyProps<M> {
   readonly module: LazyModule<M>;
   readonly render: (module: M) => ComponentChildren;
   /** In place of the screen while it loads; the small loading state when not given. */
@@ -43,7 +43,7 @@ export function Lazy<M>({ module, render, waiting, onClose = null }: LazyProps<M
 }
 
 /** How a screen's props close it; a screen that closes by itself has none. */
-export type LazyClose<P> = (props: P) => (() => void) | null | undefined;
+type LazyClose<P> = (props: P) => (() => void) | null | undefined;
 
 const closedByOnClose = <P,>(props: P) => {
   const onClose = (props as { onClose?: unknown }).onClose;

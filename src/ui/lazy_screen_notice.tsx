@@ -11,7 +11,7 @@ import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 
-export type LazyScreenState = "loading" | LazyFailure;
+type LazyScreenState = "loading" | LazyFailure;
 
 export const lazyScreenSentences: Readonly<Record<LazyScreenState, string>> = {
   loading: "Loading…",
@@ -22,7 +22,7 @@ export const lazyScreenSentences: Readonly<Record<LazyScreenState, string>> = {
 
 export const reloadSaveFailedSentence = "The world could not be saved, so the page was not reloaded.";
 
-export interface LazyScreenNoticeProps {
+interface LazyScreenNoticeProps {
   readonly state: LazyScreenState;
   /** The screen's way back; none for a screen that closes by itself. */
   readonly onClose?: (() => void) | null;

@@ -18,7 +18,7 @@ import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
 
-export interface TradeOutcome {
+interface TradeOutcome {
   readonly success: boolean;
   readonly message: string;
 }
@@ -47,13 +47,13 @@ export interface MerchantTradePanelProps {
   readonly viewportHeight?: number;
 }
 
-export enum TradeMode {
+enum TradeMode {
   buy,
   sell,
   barter,
 }
 
-export enum TradeSort {
+enum TradeSort {
   name,
   price,
   quantity,
@@ -79,7 +79,7 @@ function byName(a: ItemType, b: ItemType): number {
 }
 
 /** The trader's goods: stocked, not coins, by name. */
-export function merchantGoods(copy: MerchantInventory): ItemType[] {
+function merchantGoods(copy: MerchantInventory): ItemType[] {
   return [...copy.stock]
     .filter(([item, count]) => count > 0 && !isCurrency(item))
     .map(([item]) => item)
@@ -87,7 +87,7 @@ export function merchantGoods(copy: MerchantInventory): ItemType[] {
 }
 
 /** The player's goods: every item held, not coins, by name. */
-export function playerGoods(inventory: Inventory): ItemType[] {
+function playerGoods(inventory: Inventory): ItemType[] {
   const held = new Set<ItemType>();
   for (const slot of inventory.slots) {
     if (slot.item !== undefined && slot.count > 0 && !isCurrency(slot.item)) held.add(slot.item);

@@ -14,14 +14,14 @@ import {
 import { LooseView } from "./widgets/loose_record";
 
 /** What the layer needs of the game's conversation hub. */
-export interface NpcConversationSource {
+interface NpcConversationSource {
   /** The acting player's open conversation, or none. */
   npcConversation(): unknown;
   chooseNpcDialogue(choice: string, npcId?: number, revision?: number): Promise<ConversationChoiceResult>;
 }
 
 /** The game's conversation hub, when the game has one. */
-export function conversationSource(game: object): NpcConversationSource | null {
+function conversationSource(game: object): NpcConversationSource | null {
   const hub = (game as { readonly npcInteraction?: Partial<NpcConversationSource> }).npcInteraction;
   return hub !== undefined &&
     hub !== null &&

@@ -15,7 +15,7 @@ import {
 } from "./widgets/hud/game_notifications";
 
 /** The band of one notice under an open screen. */
-export function OpenScreenNoticeBand({
+function OpenScreenNoticeBand({
   current,
   dataKey,
   bandRef,
@@ -52,7 +52,7 @@ export function OpenScreenNoticeBand({
  * The screen height property for what stands above a notice band while it shows (the band's own
  * height taken from the viewport's), and the ref its band is measured by.
  */
-export function useScreenAboveBand(shown: boolean): {
+function useScreenAboveBand(shown: boolean): {
   readonly band: RefObject<HTMLDivElement | null>;
   readonly style: Readonly<Record<string, string>>;
 } {

@@ -43,7 +43,7 @@ export const overlayFlagNames = [
 export const noticeWithheldBy: readonly OverlayFlag[] = ["notificationHistoryOpen", "mobileUtilitiesOpen"];
 
 export type OverlayFlag = (typeof overlayFlagNames)[number];
-export type OverlayFlags = Record<OverlayFlag, boolean>;
+type OverlayFlags = Record<OverlayFlag, boolean>;
 
 function closedFlags(): OverlayFlags {
   const flags = {} as OverlayFlags;

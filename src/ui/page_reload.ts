@@ -3,9 +3,9 @@
 import { browserScriptRefetch } from "../platform/browser/script_refetch";
 
 /** Saves one open world; settles false when it could not be written. */
-export type SaveBeforeReload = () => Promise<boolean>;
+type SaveBeforeReload = () => Promise<boolean>;
 
-export interface PageReloader {
+interface PageReloader {
   /** Registers an open world's save; the returned function takes it back when the world closes. */
   register(save: SaveBeforeReload): () => void;
   /** Whether a world is open, whose save comes before a reload. */

@@ -27,7 +27,7 @@ export function panelDialogOpen(flags: Readonly<Record<OverlayFlag, boolean>>): 
 export type PanelDialogResult =
   { readonly nextPage: "runes" | "rings" } | { readonly mount: true } | { readonly equipment: true } | null;
 
-export interface PanelDialogRequest {
+interface PanelDialogRequest {
   readonly page: string;
   readonly close: (result: PanelDialogResult) => void;
 }
@@ -35,7 +35,7 @@ export interface PanelDialogRequest {
 export type PanelDialogBuilder = (request: PanelDialogRequest) => ComponentChildren;
 
 /** A builder that shows only some pages of its kind; any other page is refused like an unbuilt kind. */
-export type PagedPanelDialogBuilder = PanelDialogBuilder & { readonly pages: ReadonlySet<string> };
+type PagedPanelDialogBuilder = PanelDialogBuilder & { readonly pages: ReadonlySet<string> };
 
 export function offersPage(builder: PanelDialogBuilder, page: string): boolean {
   const pages = (builder as Partial<PagedPanelDialogBuilder>).pages;
@@ -70,7 +70,7 @@ export interface PanelDialogScreen {
 }
 
 /** Whether the kind may open now (besides its own flag and the screen being shown). */
-export function panelDialogRefused(screen: PanelDialogScreen, kind: PanelDialogKind): boolean {
+function panelDialogRefused(screen: PanelDialogScreen, kind: PanelDialogKind): boolean {
   if (screen.connectionLost) return true;
   const f = screen.flags;
   switch (kind) {

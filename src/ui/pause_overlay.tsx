@@ -17,7 +17,7 @@ export const saveRequestFailed = "Saving failed. Keep the world open and try aga
 export const lastSaveFailed = "The last save failed.";
 export const defaultLeaveLabel = "Return to Main Menu";
 
-export interface PauseMenuAction {
+interface PauseMenuAction {
   readonly label: string;
   readonly icon: string;
   readonly onPressed: () => void;

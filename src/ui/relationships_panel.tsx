@@ -10,7 +10,7 @@ import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { MenuSearchField } from "./widgets/menu_components";
 
-export type RelationshipFilter = "village" | "faction" | "species" | "diplomacy";
+type RelationshipFilter = "village" | "faction" | "species" | "diplomacy";
 
 export interface RelationshipsPanelProps {
   readonly karma: KarmaState;
@@ -70,7 +70,7 @@ function percentOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0;
 }
 
-export function standingLabel(score: number): string {
+function standingLabel(score: number): string {
   if (score >= 60) return "Allied";
   if (score >= 25) return "Respected";
   if (score >= 5) return "Welcomed";

@@ -6,7 +6,7 @@ export const noSpaceLeft = "No space left: free space on the device.";
 export const saveNotWritten = "The save could not be written.";
 
 /** Browsers name a full store "QuotaExceededError" (older engines by code 22 or their own name). */
-export function isQuotaExceeded(error: unknown): boolean {
+function isQuotaExceeded(error: unknown): boolean {
   if (error === null || typeof error !== "object") return false;
   const { name, code } = error as { name?: unknown; code?: unknown };
   return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22;

@@ -12,7 +12,7 @@ import { coarsePointer } from "./pointer_kind";
 import { WorldLoadingView } from "./widgets/hud/world_loading_view";
 
 /** What the loading view shows: the staged build's progress, then the game's own load stages. */
-export type LoadingSource =
+type LoadingSource =
   | {
       readonly kind: "build";
       readonly steps: SceneBuildProgress | null;

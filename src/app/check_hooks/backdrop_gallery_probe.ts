@@ -14,7 +14,7 @@ import {
   undergroundLayerCount,
 } from "../../world/world_zones";
 
-export interface BackdropGalleryProbe {
+interface BackdropGalleryProbe {
   readonly drawn: number;
   readonly errors: string[];
 }

@@ -27,7 +27,7 @@ export interface BossSigilState {
   readonly lastNotice: string;
 }
 
-export interface BossSigilProbe {
+interface BossSigilProbe {
   state(): BossSigilState;
   readonly errors: string[];
 }

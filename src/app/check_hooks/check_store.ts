@@ -16,7 +16,7 @@ import {
 import { migrationJournalKey } from "../../persistence/save_repository_core";
 import { openIndexedDbStore } from "../../platform/browser/indexed_db_store";
 
-export const checkStoreParameter = "checkStore";
+const checkStoreParameter = "checkStore";
 const checkStoreNamePattern = /^[a-z0-9-]{1,40}$/;
 
 /** The check store the page address names, or none (also for a name that is not of its form). */
@@ -29,7 +29,7 @@ export function checkStoreName(search: string): string | null {
 export const checkDatabaseName = (name: string) => `ombrith-check-${name}`;
 
 /** What a check may do with a travel's journal: hold the next one once written, and let it go. */
-export interface JournalHold {
+interface JournalHold {
   /** The next travel waits once its journal is written, until released. */
   hold(): void;
   release(): void;

@@ -82,7 +82,7 @@ export interface CompanionProbe {
 }
 
 /** What the probe reads and drives of the running game. */
-export interface CompanionProbeGame {
+interface CompanionProbeGame {
   readonly companionNavigation: CompanionNavigation;
   readonly dragonActions: PlayerDragonActions;
   readonly dragonKeeper: DragonKeeperState;

@@ -22,7 +22,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
-export interface CoopProbe {
+interface CoopProbe {
   readonly ready: boolean;
   readonly role: "host" | "guest" | "alone";
   /** The local player's figure centre. */

@@ -32,9 +32,9 @@ import { DisplayThread } from "../../platform/canvas/display_thread";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
-export interface CreatureGalleryProbe {
+interface CreatureGalleryProbe {
   /** Cells drawn, the kinds first, then the fading and gilded rows. */
-  readonly drawn: number;
+  drawn: number;
   readonly cells: number;
   /** Names of cells left without a painted pixel. */
   readonly emptyCells: string[];
@@ -43,7 +43,7 @@ export interface CreatureGalleryProbe {
   readonly errors: string[];
 }
 
-export interface CreatureCrowdProbe {
+interface CreatureCrowdProbe {
   readonly count: number;
   /** The stage's time per frame, ms. */
   readonly stageMs: number[];
@@ -182,12 +182,12 @@ export function mountExhibitGallery(
 ): void {
   const rows = Math.ceil(list.length / columns);
   const { element, ratio, context } = canvasElement(container, cellWidth * columns, cellHeight * rows);
-  const probe = {
+  const probe: CreatureGalleryProbe = {
     drawn: 0,
     cells: list.length,
-    emptyCells: [] as string[],
-    unbalanced: [] as string[],
-    errors: [] as string[],
+    emptyCells: [],
+    unbalanced: [],
+    errors: [],
   };
   (globalThis as Record<string, unknown>)[probeName] = probe;
   if (context === null) {
@@ -444,7 +444,7 @@ async function startCreatureCrowd(container: HTMLElement): Promise<void> {
 
 // ---- the overlays ----
 
-export interface CreatureOverlayProbe {
+interface CreatureOverlayProbe {
   drawn: boolean;
   /** Bubbles and plates drawn in the shown frame. */
   bubbles: number;

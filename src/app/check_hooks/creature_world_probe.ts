@@ -19,7 +19,7 @@ interface CastingGame {
   readonly creatureSystem: CreatureSystem;
 }
 
-export interface CreatureWorldProbe {
+interface CreatureWorldProbe {
   ready: boolean;
   /** Ids of the creatures placed beside the player. */
   readonly placed: number[];

@@ -27,7 +27,7 @@ import { createWorldGenerator } from "../../world/generation/create_world_genera
 import { WorldManager } from "../../world/world_manager";
 import { carveNightWalk } from "./night_lighting_probe";
 
-export interface DarknessAndFogProbe {
+interface DarknessAndFogProbe {
   /** Puts the eye at this step of the path (clamped) and keeps it there; −1 walks on by itself. */
   goTo(step: number): void;
   setZoom(zoom: number): void;

@@ -19,7 +19,7 @@ import { DisplayRecorder } from "../../platform/canvas/display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "../../platform/canvas/display_replayer";
 import type { RasterImage } from "../../platform/canvas/render_canvas";
 
-export interface DisplayStreamProbeCase {
+interface DisplayStreamProbeCase {
   readonly name: string;
   /** Pixels whose colour differs between the two canvases, and the largest channel difference. */
   readonly differing: number;
@@ -31,7 +31,7 @@ export interface DisplayStreamProbeCase {
   readonly shared: boolean;
 }
 
-export interface DisplayStreamProbe {
+interface DisplayStreamProbe {
   readonly done: boolean;
   readonly cases: readonly DisplayStreamProbeCase[];
   readonly errors: readonly string[];

@@ -13,7 +13,7 @@ import { createWorldGenerator } from "../../world/generation/create_world_genera
 import { VersionGate } from "../../world/generation/generator_versions";
 import { mountSaveProbePage } from "./save_probe_page";
 
-export const dragonRoadWorldName = "Wyrmroad";
+const dragonRoadWorldName = "Wyrmroad";
 const seed = 771_209n;
 const castlelessVersion = VersionGate.castlesInChunks - 1;
 /** Past the first region's 1536 columns, where wild champions travel: open grove land on this seed. */

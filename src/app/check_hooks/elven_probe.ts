@@ -22,7 +22,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
-export interface ElvenRingView {
+interface ElvenRingView {
   readonly finger: string;
   readonly song: string;
   readonly worn: boolean;
@@ -52,7 +52,7 @@ export interface ElvenProbe {
 const skillNames = enumNames(PlayerSkill);
 
 /** The members of the game the probe reads and drives. */
-export interface ElvenProbeGame {
+interface ElvenProbeGame {
   player: PlayerState;
   readonly worldManager: WorldManager;
   actionServices: PlayerActionServices;

@@ -16,7 +16,7 @@ import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 
-export interface EventGateView {
+interface EventGateView {
   readonly id: string;
   readonly title: string;
   readonly stage: string;

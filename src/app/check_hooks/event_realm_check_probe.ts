@@ -18,7 +18,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import { eventGateCachePrefix } from "../../world/world_chests";
 import type { WorldManager } from "../../world/world_manager";
 
-export interface EventRealmView {
+interface EventRealmView {
   readonly gateId: string | null;
   readonly discovered: boolean;
   readonly inRealm: boolean;
@@ -36,13 +36,13 @@ export interface EventRealmView {
   readonly chronicle: GateChronicleView;
 }
 
-export interface GateChronicleView {
+interface GateChronicleView {
   readonly marks: readonly string[];
   readonly latest: string;
 }
 
 /** The acting character's frontier record of a gate in this world, as its journey keeps it. */
-export function gateChronicle(
+function gateChronicle(
   game: {
     readonly journey: Pick<JourneySystem, "events">;
     readonly worldSave: { readonly metadata: { readonly id: string } };

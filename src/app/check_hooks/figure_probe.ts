@@ -33,7 +33,7 @@ import type { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { SceneRenderGuard } from "../../vocabulary/scene_render_guard";
 
-export interface FigureProbe {
+interface FigureProbe {
   readonly errors: string[];
   readonly frames: number;
   /** The player stage's time per frame, ms (every figure of the frame together). */

@@ -67,7 +67,7 @@ const countedBlocks = {
   wood: BlockType.wood,
 } as const;
 
-export type CountedBlock = keyof typeof countedBlocks;
+type CountedBlock = keyof typeof countedBlocks;
 
 const seed = 515_151n;
 const version = 16;

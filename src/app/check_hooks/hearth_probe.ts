@@ -11,7 +11,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */
-export interface HearthProbeGame {
+interface HearthProbeGame {
   readonly player: PlayerState;
   readonly worldManager: { setBlock(x: number, y: number, block: BlockType): void };
   readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };

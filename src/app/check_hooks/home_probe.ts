@@ -50,7 +50,7 @@ export interface HomeProbe {
 }
 
 /** What the probe reads and drives of the running game. */
-export interface HomeProbeGame {
+interface HomeProbeGame {
   readonly camera: Camera;
   readonly creatureSystem: CreatureSystem;
   readonly generator: WorldGenerator;

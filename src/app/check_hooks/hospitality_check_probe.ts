@@ -36,7 +36,7 @@ export interface VenueReading {
   readonly serviceColumn: number;
 }
 
-export interface GuestReading {
+interface GuestReading {
   readonly status: string;
   /** In a visit the guest system runs. */
   readonly visiting: boolean;
@@ -44,7 +44,7 @@ export interface GuestReading {
   readonly wallet: number;
 }
 
-export interface CottageReading {
+interface CottageReading {
   readonly id: string;
   readonly phase: string;
   readonly buildCursor: number;

@@ -15,7 +15,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
-export interface InventoryProbe {
+interface InventoryProbe {
   /** Puts a stack into one slot; false for an unknown item or index. */
   putSlot(index: number, item: string, count: number): boolean;
   /** The item name and count in a slot of the backpack, or null when it is empty. */

@@ -13,7 +13,7 @@ import { type ItemIconFamily, pendingFamilies } from "../../ui/widgets/items/ite
 import { sharedItemIconPainter } from "../../ui/widgets/items/item_icon_services";
 import { ItemIconKind } from "../../vocabulary/item_icon_spec";
 
-export interface ItemIconProbe {
+interface ItemIconProbe {
   readonly cells: number;
   readonly drawn: number;
   readonly failed: number;

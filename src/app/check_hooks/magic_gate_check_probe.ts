@@ -20,7 +20,7 @@ import type { WorldManager } from "../../world/world_manager";
 import { type PlacedPlayerGame, placePlayer } from "./probe_placement";
 
 /** The members the gate staging reads and writes. */
-export interface MagicGateProbeGame extends PlacedPlayerGame {
+interface MagicGateProbeGame extends PlacedPlayerGame {
   readonly inventory: Pick<Inventory, "add" | "slots" | "select">;
   readonly generator: WorldGenerator;
   readonly worldManager: Pick<WorldManager, "setLoadedBlock" | "blockAtForRender" | "worldHeight">;
@@ -35,7 +35,7 @@ export interface MagicGateProbeGame extends PlacedPlayerGame {
   notifyHud(): void;
 }
 
-export interface MagicGateView {
+interface MagicGateView {
   readonly id: string;
   readonly color: string;
   readonly x: number;

@@ -19,7 +19,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 
 /** The members the staging reads and writes. */
-export interface MemoryVaultProbeGame {
+interface MemoryVaultProbeGame {
   readonly player: PlayerState;
   readonly worldEvents: { readonly eventGates: Pick<EventGateState, "create"> };
   readonly playerMemoryVaults: Pick<PlayerMemoryVaults, "recordMemoryVaultSeal">;

@@ -14,7 +14,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";
 
-export interface NightLightingProbe {
+interface NightLightingProbe {
   done: boolean;
   readonly frameMs: number[];
   readonly lightMs: number[];

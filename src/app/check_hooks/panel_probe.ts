@@ -31,10 +31,10 @@ import { enterVillageStreet } from "./world_check_probe";
 type Opener = (screen: GameScreenState, game: DidididIrorazaGame, page: string) => void | Promise<void>;
 
 /** Step controls for every page of a panel, or by page. */
-export type PanelSteps = readonly string[] | Readonly<Record<string, readonly string[]>>;
+type PanelSteps = readonly string[] | Readonly<Record<string, readonly string[]>>;
 
 /** How the audit reaches one flag's panel. */
-export type PanelOpening =
+type PanelOpening =
   | {
       readonly open: Opener;
       /** The pages it opens on, "" its first; one page when none is named. */
@@ -318,7 +318,7 @@ export function isByPage(steps: PanelSteps): steps is Readonly<Record<string, re
   return !Array.isArray(steps);
 }
 
-export function panelProbeFor(screen: GameScreenState): PanelProbe {
+function panelProbeFor(screen: GameScreenState): PanelProbe {
   const game = () => {
     const world = screen.game;
     if (!(world instanceof DidididIrorazaGame)) throw new Error("the screen shows no world game");

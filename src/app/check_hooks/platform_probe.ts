@@ -8,7 +8,7 @@ import { browserSurfaceFactory, ContextRenderCanvas, Paint } from "../../platfor
 import { Component, Game, GameHost } from "../../platform/engine";
 import { wrapBrowserWorker } from "../../platform/worker_port";
 
-export interface PlatformProbe {
+interface PlatformProbe {
   workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }>;
   storeRoundTrip(): Promise<boolean>;
   chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }>;

@@ -67,7 +67,7 @@ import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
-export interface DroppedStackView {
+interface DroppedStackView {
   readonly item: string;
   readonly count: number;
   readonly x: number;
@@ -76,7 +76,7 @@ export interface DroppedStackView {
   readonly falling: boolean;
 }
 
-export interface CellView {
+interface CellView {
   readonly x: number;
   readonly y: number;
 }
@@ -97,7 +97,7 @@ export interface GroundView {
   readonly building: boolean;
 }
 
-export interface PlacedDoorView {
+interface PlacedDoorView {
   /** The bottom-left cell. */
   readonly x: number;
   readonly y: number;

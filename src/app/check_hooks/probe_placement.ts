@@ -25,7 +25,7 @@ export function placePlayer(game: PlacedPlayerGame, x: number, y: number): void 
 }
 
 /** What standing the player on a column's ground also touches: the world whose chunks it readies. */
-export interface StandingPlayerGame extends PlacedPlayerGame {
+interface StandingPlayerGame extends PlacedPlayerGame {
   readonly worldManager: Pick<WorldManager, "containsChunk" | "ensureChunk">;
 }
 

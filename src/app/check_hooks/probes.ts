@@ -2,7 +2,7 @@
 // platform or rendering path in a real page, outside the application shell. Add one entry per probe.
 import { LaunchOptions } from "../../game/launch_options";
 
-export type ProbeMount = (container: HTMLElement) => void | Promise<void>;
+type ProbeMount = (container: HTMLElement) => void | Promise<void>;
 
 export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new Map([
   [
@@ -50,13 +50,13 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
 ]);
 
 /** The probe named by the page address, or null for a normal start. */
-export function requestedProbe(search: string): string | null {
+function requestedProbe(search: string): string | null {
   const params = new URLSearchParams(search);
   if (!params.has("probe")) return null;
   return params.get("probe") || "platform";
 }
 
-export type CheckPageRoute =
+type CheckPageRoute =
   | { readonly kind: "probe"; readonly name: string }
   | { readonly kind: "game" }
   | { readonly kind: "refused"; readonly reason: string };

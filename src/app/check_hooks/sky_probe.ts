@@ -33,7 +33,7 @@ import type { WorldGenerator } from "../../world/generation/world_generator";
 import { WorldManager } from "../../world/world_manager";
 
 /** What the check sets; fields left out keep their value. */
-export interface SkyProbeScene {
+interface SkyProbeScene {
   readonly worldDays?: number;
   readonly season?: Season;
   readonly weather?: WeatherType;
@@ -47,7 +47,7 @@ export interface SkyProbeScene {
   readonly detail?: RenderDetail;
 }
 
-export interface SkyProbe {
+interface SkyProbe {
   setScene(scene: SkyProbeScene): void;
   resetTimings(): void;
   /** Stage times (ms) of the frames since the last reset, and the gradients built in them. */

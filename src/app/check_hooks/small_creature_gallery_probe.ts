@@ -11,7 +11,7 @@ import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
-export const smallCreatureKinds: readonly T[] = [
+const smallCreatureKinds: readonly T[] = [
   T.meadowSlime,
   T.rainSlime,
   T.caveBat,

@@ -28,7 +28,7 @@ import { type StructureRecord, StructureType } from "../../world/structure_recor
 import { WorldManager } from "../../world/world_manager";
 import { type SkyLayer, UndergroundLayer } from "../../world/world_zones";
 
-export interface TerrainProbeTimings {
+interface TerrainProbeTimings {
   /** Terrain stage times of the frames since the last reset, in ms. */
   readonly stageMs: number[];
   readonly tileRecordings: number[];
@@ -38,7 +38,7 @@ export interface TerrainProbeTimings {
 }
 
 /** A village's rectangle and name as the browser check reads it. */
-export interface ProbedVillage {
+interface ProbedVillage {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -47,7 +47,7 @@ export interface ProbedVillage {
   readonly name: string;
 }
 
-export interface TerrainProbe {
+interface TerrainProbe {
   /** The first village whose columns start at or east of a column, searching the next regions. */
   villageNear(column: number): ProbedVillage | null;
   /** The block a village's layout puts at a world cell (-1 outside any village). */

@@ -8,7 +8,7 @@ import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
-export interface ThresholdProbe {
+interface ThresholdProbe {
   state(): {
     readonly active: boolean;
     readonly objectiveId: string;

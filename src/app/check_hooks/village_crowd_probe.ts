@@ -25,7 +25,7 @@ export interface VillageCrowdProbe {
 }
 
 /** The members the crowd reads and fills: the creature list, block reads and the player's place. */
-export interface CrowdGame {
+interface CrowdGame {
   readonly creatureSystem: Pick<CreatureSystem, "creatures" | "seed" | "nextActorId" | "validatedNpcIds">;
   readonly worldManager: Pick<WorldManager, "blockAtForRender">;
   readonly player: PlayerState;

@@ -21,7 +21,7 @@ interface VillageEntryGame {
   readonly motion: MotionInterpolator;
 }
 
-export interface VillagerWorldProbe {
+interface VillagerWorldProbe {
   /** The village the player stands in, once found. */
   readonly village: string | null;
   /** Its residents alive in the game now. */

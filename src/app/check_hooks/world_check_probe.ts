@@ -50,7 +50,7 @@ import { type RequestProbe, requestProbe } from "./request_probe";
 import { type TrialCheckProbe, trialCheckProbe } from "./trial_check_probe";
 import { type VillageCrowdProbe, villageCrowdProbe } from "./village_crowd_probe";
 
-export interface WorldCheckProbe {
+interface WorldCheckProbe {
   /** Terrain tiles in the last frame's view still waiting for their recording (their cells decided each frame). */
   terrainTilesWaiting(): number;
   /** The adaptive render budget's level (0 performance to 2 full) and how often it has changed. */

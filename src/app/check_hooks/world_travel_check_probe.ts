@@ -8,7 +8,7 @@ import { type MagicGate, magicGateNames } from "../../gates/magic_gate";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { WorldCompatibilityStatus } from "../../persistence/world_compatibility";
 
-export interface WorldResident {
+interface WorldResident {
   readonly worldId: string;
   readonly worldName: string;
   readonly resident: string;
@@ -16,15 +16,15 @@ export interface WorldResident {
 }
 
 /** The members the probe reads. */
-export interface WorldTravelProbeGame {
+interface WorldTravelProbeGame {
   readonly worldSave: { readonly metadata: { readonly name: string } };
   readonly playerMagicGates: { readonly activeGate: Pick<MagicGate, "id" | "kind"> | null };
 }
 
 /** The page's saves the probe reads. */
-export type ProbeSaves = Pick<SaveRepository, "listWorlds" | "inspectWorld">;
+type ProbeSaves = Pick<SaveRepository, "listWorlds" | "inspectWorld">;
 
-export interface WorldTravelCheckProbe {
+interface WorldTravelCheckProbe {
   /** Every saved world with its resident, in index order. */
   residents(): Promise<WorldResident[]>;
   /** The world this game plays. */
@@ -49,7 +49,7 @@ export async function worldResidents(saves: ProbeSaves): Promise<WorldResident[]
   return found;
 }
 
-export function worldTravelCheckProbe(game: WorldTravelProbeGame, saves: ProbeSaves): WorldTravelCheckProbe {
+function worldTravelCheckProbe(game: WorldTravelProbeGame, saves: ProbeSaves): WorldTravelCheckProbe {
   return {
     residents: () => worldResidents(saves),
     get worldName() {

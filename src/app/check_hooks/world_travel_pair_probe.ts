@@ -20,7 +20,7 @@ import { checkDatabaseName, checkStoreName, openCheckStore } from "./check_store
 import { worldResidents } from "./world_travel_check_probe";
 
 /** The two worlds of the pair: the first is the one the traveller sets out from. */
-export const travelPair = [
+const travelPair = [
   { name: "Ember Hollow", seed: 4401n, resident: "Wanderer" },
   { name: "Far Shore", seed: 9902n, resident: "Keeper" },
 ] as const;
@@ -32,7 +32,7 @@ const standingOff = 8;
 const playerWidth = 21;
 const playerHeight = 48;
 
-export interface GateSite {
+interface GateSite {
   readonly save: WorldSave;
   readonly x: number;
   readonly y: number;

@@ -254,8 +254,6 @@ const sections: ReadonlyMap<string, () => Exhibit[]> = new Map([
   ["rifts", rifts],
 ]);
 
-export const worldVisualSections: readonly string[] = [...sections.keys()];
-
 /** The grid that shows every frame largest: columns, rows and the scale. */
 function layout(list: readonly Exhibit[], width: number, height: number) {
   let frameW = 1;

@@ -105,7 +105,7 @@ export const ManaStormPhaseDefinition = {
 } as const;
 
 export const secondsPerDay = 420;
-export const newWorldDays = 0.28;
+const newWorldDays = 0.28;
 const daysPerSeason = 8;
 const slotsPerDay = 6;
 const travelPerSecond = 22;
@@ -397,7 +397,7 @@ export class EnvironmentSnapshot implements EnvironmentSnapshotFields {
 }
 
 /** What the world save keeps of the environment besides the clock. */
-export interface EnvironmentStateJson {
+interface EnvironmentStateJson {
   weather: string;
   manaStormPhase: string;
   forcedWeather?: string;

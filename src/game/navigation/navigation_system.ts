@@ -14,7 +14,7 @@ export interface NavigationTools {
   readonly detector: boolean;
 }
 
-export const noNavigationTools: NavigationTools = { map: false, compass: false, gps: false, detector: false };
+const noNavigationTools: NavigationTools = { map: false, compass: false, gps: false, detector: false };
 
 export function sameTools(a: NavigationTools, b: NavigationTools): boolean {
   return a.map === b.map && a.compass === b.compass && a.gps === b.gps && a.detector === b.detector;
@@ -28,7 +28,7 @@ export enum NavigationMarkerKind {
   structure,
 }
 
-export interface BlockOffset {
+interface BlockOffset {
   readonly x: number;
   readonly y: number;
 }
@@ -135,7 +135,7 @@ export function navigationTerrainOf(block: BlockType): NavigationTerrain {
   return NavigationTerrain.rock;
 }
 
-export type RevisionKey = readonly [number, number, number];
+type RevisionKey = readonly [number, number, number];
 
 export interface NavigationUpdate {
   readonly locationName: string;

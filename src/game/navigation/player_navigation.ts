@@ -66,7 +66,7 @@ const demiBosses = new Set<CreatureType>([
 ]);
 
 /** The first 256 live creatures, lazily, as boss signals. */
-export function* bossSignals(creatures: readonly Creature[]): Generator<NavigationBossSignal> {
+function* bossSignals(creatures: readonly Creature[]): Generator<NavigationBossSignal> {
   const count = Math.min(256, creatures.length);
   for (let i = 0; i < count; i++) {
     const creature = creatures[i];
@@ -83,9 +83,9 @@ export function* bossSignals(creatures: readonly Creature[]): Generator<Navigati
   }
 }
 
-export const hearthMarkerId = (x: number, y: number) => `hearth:${x},${y}`;
+const hearthMarkerId = (x: number, y: number) => `hearth:${x},${y}`;
 
-export function hearthMarker(x: number, y: number): NavigationMarker {
+function hearthMarker(x: number, y: number): NavigationMarker {
   return {
     id: hearthMarkerId(x, y),
     label: `Hearth base (${x}, ${y})`,

@@ -1,9 +1,9 @@
 // Turns frame times into fixed physics steps of 1/60 s, at most four a frame, so that jumps and falls
 // behave alike at any frame rate and a slow frame slows the world down instead of piling up steps.
 
-export const fixedStepSeconds = 1 / 60;
-export const maxStepsPerFrame = 4;
-export const maxAccumulatedSeconds = 1 / 15;
+const fixedStepSeconds = 1 / 60;
+const maxStepsPerFrame = 4;
+const maxAccumulatedSeconds = 1 / 15;
 const longestFrame = 0.1;
 // Lets the last step of a frame whose time is a whole number of steps run despite rounding.
 const tolerance = 1e-10;

@@ -21,7 +21,7 @@ export function smooth(old: number | null, sample: number): number {
 }
 
 /** One engine frame timing with its phases in microseconds, where a platform reports them. */
-export interface EngineFrameTiming {
+interface EngineFrameTiming {
   readonly rasterStartMicros: number;
   readonly rasterFinishMicros: number;
   readonly buildStartMicros: number;
@@ -39,7 +39,7 @@ export interface FrameTimingSource {
   addPaintListener?(listener: (timing: FramePaintTiming) => void): () => void;
 }
 
-export interface PerformanceSnapshot {
+interface PerformanceSnapshot {
   readonly averageFrameMs: number;
   readonly onePercentLowFps: number;
   readonly worstFrameMs: number;
@@ -56,7 +56,7 @@ export interface PerformanceSnapshot {
   readonly lateFrames: number;
 }
 
-export interface PerformanceMonitorOptions {
+interface PerformanceMonitorOptions {
   readonly clock?: Clock;
   /**
    * The process's resident memory in bytes; none where the platform cannot tell (memory stays 0).

@@ -4,7 +4,7 @@
 
 import { type Clock, systemClock } from "../../platform/clock";
 
-export const renderBackendChannelName = "ombrith/render_backend";
+const renderBackendChannelName = "ombrith/render_backend";
 const replyLimitMs = 2000;
 const maxTextLength = 180;
 
@@ -91,7 +91,7 @@ function integerIn(value: unknown, max: number): number | null {
   return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= max ? value : null;
 }
 
-export interface RenderBackendFields {
+interface RenderBackendFields {
   readonly adapterName: string;
   readonly gpuPreference: string;
   readonly automaticCompatibility: boolean;

@@ -7,7 +7,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import { MissingChannelError, type PlatformChannel, RenderBackendInfo } from "./render_backend_info";
 
 /** The few page facilities the probe reads; tests pass their own. */
-export interface PageFacts {
+interface PageFacts {
   /** The unmasked WebGL renderer string, or null when the page cannot get it. */
   webGlRenderer(): string | null;
   readonly hardwareConcurrency: number | undefined;
@@ -59,7 +59,7 @@ interface WebGlLike {
 }
 
 /** The facts of the page this runs in; none of them where there is no page (Node, workers). */
-export function currentPageFacts(): PageFacts {
+function currentPageFacts(): PageFacts {
   const nav = (globalThis as { navigator?: { hardwareConcurrency?: unknown; deviceMemory?: unknown } })
     .navigator;
   const doc = (globalThis as { document?: { createElement(tag: string): unknown } }).document;

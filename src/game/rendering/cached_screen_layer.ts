@@ -25,7 +25,7 @@ const maxLayerJobsInFlight = 2;
 const maxLayerScale = 4;
 
 /** An image of the layer and where it stands on the logical canvas. */
-export interface LayerImage<M> {
+interface LayerImage<M> {
   readonly image: RasterImage;
   readonly bounds: Rect;
   /** What the caller stored with the key (an origin, a colour), to place a stale image. */

@@ -52,7 +52,7 @@ const affixColors: Readonly<Record<CreatureAffix, number>> = {
 };
 
 /** Whether a creature fights with an event-gate theme. Gate combat fills it; until then none does. */
-export type GateThemeTest = (creature: Creature) => boolean;
+type GateThemeTest = (creature: Creature) => boolean;
 const noGateTheme: GateThemeTest = () => false;
 
 /** The arguments of the state marks that come from the game: relation, inspection and power. */

@@ -115,16 +115,16 @@ export function openStageFrame(changes: Partial<CreatureStageFrame> = {}): Creat
 }
 
 /** The fade state of one seen creature. */
-export interface ActorReveal {
+interface ActorReveal {
   lastAge: number;
   reveal: number;
 }
 
 export const revealRecordLimit = 256;
-export const partialRevealsPerFrame = 16;
-export const midasLayersPerFrame = 8;
-export const arrivalRitesPerFrame = 8;
-export const speechBubblesPerFrame = 4;
+const partialRevealsPerFrame = 16;
+const midasLayersPerFrame = 8;
+const arrivalRitesPerFrame = 8;
+const speechBubblesPerFrame = 4;
 const fadeSeconds = 0.18;
 const longestFadeStep = 0.05;
 const longestArrival = 1.4;

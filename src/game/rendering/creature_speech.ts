@@ -14,7 +14,7 @@ import {
 } from "../../platform/canvas";
 import { blankHiddenMarks, firstCodePoints } from "./entity_nameplate";
 
-export const speechCacheLimit = 64;
+const speechCacheLimit = 64;
 const bubbleWidth = 154;
 const bubbleFill = 0xef142e31;
 const bubbleEdge = 0xff669589;

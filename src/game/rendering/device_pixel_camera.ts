@@ -7,13 +7,13 @@
 import type { RenderCanvas } from "../../platform/canvas";
 import { type LogicalViewport, logicalHeight, logicalWidth } from "./logical_viewport";
 
-export interface CameraPoint {
+interface CameraPoint {
   x: number;
   y: number;
 }
 
 /** How the logical canvas lies on the device: its scales and offsets on each axis. */
-export interface LogicalToDevice {
+interface LogicalToDevice {
   readonly scaleX: number;
   readonly scaleY: number;
   readonly offsetX: number;

@@ -48,14 +48,12 @@ const threatDisplay: Readonly<Record<EntityThreat, { readonly label: string; rea
   [EntityThreat.overwhelming]: { label: "Overwhelming", color: 0xffe5b2ff },
 };
 
-export const relationLabel = (r: EntityRelation): string => relationDisplay[r].label;
-export const relationColor = (r: EntityRelation): number => relationDisplay[r].color;
-export const threatLabel = (t: EntityThreat): string => threatDisplay[t].label;
-export const threatColor = (t: EntityThreat): number => threatDisplay[t].color;
+const relationLabel = (r: EntityRelation): string => relationDisplay[r].label;
+const relationColor = (r: EntityRelation): number => relationDisplay[r].color;
+const threatLabel = (t: EntityThreat): string => threatDisplay[t].label;
+const threatColor = (t: EntityThreat): number => threatDisplay[t].color;
 /** "EntityRelation." and the member name. */
 export const entityRelationText = (r: EntityRelation): string => `EntityRelation.${EntityRelation[r]}`;
-/** "EntityThreat." and the member name. */
-export const entityThreatText = (t: EntityThreat): string => `EntityThreat.${EntityThreat[t]}`;
 
 /** The threat class of a subject seen by an observer, from their combat powers. */
 export function compareThreat(subjectPower: number, observerPower: number): EntityThreat {
@@ -74,7 +72,7 @@ export interface VillagerRegard {
   hostile(villager: Creature, playerId: string): boolean;
 }
 
-export const unbuiltVillagerRegard: VillagerRegard = Object.freeze({
+const unbuiltVillagerRegard: VillagerRegard = Object.freeze({
   trust: () => 0,
   hostile: () => false,
 });
@@ -131,7 +129,7 @@ export function firstCodePoints(text: string, count: number): string {
  * The longest name a plate shows: room for every name the catalogues give (a boss's "Aurelios, the
  * Midas Seraph" is 26), while a pasted text still cannot grow a plate without bound.
  */
-export const maxPlateNameCodePoints = 48;
+const maxPlateNameCodePoints = 48;
 
 /** The cleaned, bounded name a plate shows. */
 export function safeName(text: string): string {

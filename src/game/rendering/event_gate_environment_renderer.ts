@@ -30,7 +30,7 @@ const warningColor = 0xffffdf80;
 const resolvedColor = 0xffa7e2b1;
 
 /** What the environment drawing reads of a gate record. */
-export type EventGateEnvironmentLook = Pick<
+type EventGateEnvironmentLook = Pick<
   EventGateRecord,
   | "id"
   | "type"

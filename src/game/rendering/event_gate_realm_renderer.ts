@@ -30,7 +30,7 @@ const rnd = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 const frac = (x: number) => x - Math.floor(x);
 
 /** What the dressing reads of a gate record. */
-export type EventGateRealmLook = Pick<
+type EventGateRealmLook = Pick<
   EventGateRecord,
   | "id"
   | "type"

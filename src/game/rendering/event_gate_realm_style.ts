@@ -3,7 +3,7 @@
 
 import { EventGateType } from "../../world/event_gate_catalog";
 
-export interface EventGateRealmStyle {
+interface EventGateRealmStyle {
   readonly primary: number;
   readonly accent: number;
   readonly shadow: number;

@@ -49,7 +49,7 @@ export function shownEventGateStage(gate: Pick<EventGateLook, "breached" | "age"
 }
 
 /** What the event gate pass hands the painter with each frame. */
-export interface EventGateDrawing {
+interface EventGateDrawing {
   readonly reducedFlashing: boolean;
   readonly visible: Rect;
   /** 1 at full detail, 0.55 balanced, 0.2 for performance. */

@@ -100,7 +100,7 @@ export class FrameInputs {
 }
 
 /** A place in a kept drawing that draws itself afresh at each replay (a swaying plant, a fluid). */
-export type LiveDrawing = (canvas: RenderCanvas) => void;
+type LiveDrawing = (canvas: RenderCanvas) => void;
 
 /**
  * The canvas a recording frame draws on: every call goes to the frame's canvas and to the current

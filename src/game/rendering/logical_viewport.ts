@@ -9,7 +9,7 @@ export const logicalHeight = 720;
 /** The fill of the whole screen before the stages; the bars beside the canvas show it. */
 export const sceneBackdropColor = 0xff05090f;
 
-export interface ScreenRect {
+interface ScreenRect {
   readonly left: number;
   readonly top: number;
   readonly right: number;

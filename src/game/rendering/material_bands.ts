@@ -20,11 +20,11 @@ import {
 } from "../../platform/canvas";
 import type { TileKeys } from "./material_partition";
 
-export const maxRasterBands = 128;
+const maxRasterBands = 128;
 export const maxRasterBytes = 134_217_728;
-export const maxRasterImagesPerFrame = 4;
+const maxRasterImagesPerFrame = 4;
 /** Images asked for ahead of the window that may wait for it at once; the oldest go first. */
-export const maxBandsAhead = 40;
+const maxBandsAhead = 40;
 
 /** What asking for a band's image ahead came to. */
 export enum BandAhead {
@@ -36,7 +36,7 @@ export enum BandAhead {
   later,
 }
 
-export interface MaterialSceneBand {
+interface MaterialSceneBand {
   readonly picture: Picture;
   readonly tilePictures: readonly Picture[];
   readonly contentBounds: Rect;
@@ -54,7 +54,7 @@ interface PendingRasterBand {
   readonly tilePictures: readonly Picture[];
 }
 
-export interface MaterialRasterBand {
+interface MaterialRasterBand {
   readonly image: RasterImage;
   readonly rect: Rect;
   readonly scale: number;

@@ -17,7 +17,7 @@ export const tileColumns = 8;
 export const tileRows = 16;
 /** Tiles of one band: a chunk's width. */
 export const bandTiles = chunkWidth / tileColumns;
-export const tileRowsPerWorld = 150;
+const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
@@ -81,7 +81,7 @@ export class TileKeySet implements TileKeys {
 }
 
 /** Blocks drawn cell by cell whatever their properties say. */
-export const alwaysFineBlocks: readonly BlockType[] = [
+const alwaysFineBlocks: readonly BlockType[] = [
   BlockType.air,
   BlockType.water,
   BlockType.lava,

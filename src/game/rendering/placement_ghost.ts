@@ -12,7 +12,7 @@ import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";
 
 /** What the ghost and the fringe draw with: the renderer's own cell painters. */
-export interface GhostPainters {
+interface GhostPainters {
   readonly art: Pick<FineCellArt, "drawObject">;
   drawFineBlock(
     canvas: RenderCanvas,

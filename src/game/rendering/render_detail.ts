@@ -11,7 +11,7 @@ export enum RenderDetail {
 }
 
 /** The level the "Effects quality" setting allows. */
-export function detailForQuality(quality: DetailQuality): RenderDetail {
+function detailForQuality(quality: DetailQuality): RenderDetail {
   switch (quality) {
     case DetailQuality.low:
       return RenderDetail.performance;

@@ -46,7 +46,7 @@ export interface BreakEffect {
 }
 
 /** A creature the pointer may hover: its id and body rectangle. */
-export interface HoverCreature {
+interface HoverCreature {
   readonly id: string;
   readonly rect: Rect;
 }

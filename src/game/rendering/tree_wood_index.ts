@@ -10,7 +10,7 @@ import type { WorldManager } from "../../world/world_manager";
 import type { Biome } from "../../world/world_zones";
 import type { TreeAppearance, TreeWoodSource } from "./tree_wood_source";
 
-export interface TreeWoodCell {
+interface TreeWoodCell {
   readonly appearance: TreeAppearance;
   readonly branch: boolean;
 }
@@ -21,11 +21,11 @@ export function treeCellKey(column: number, row: number): number {
 }
 
 const maxRow = 2399;
-export const maxPreparedTrees = 64;
-export const maxPreparedTreeCells = 32_768;
+const maxPreparedTrees = 64;
+const maxPreparedTreeCells = 32_768;
 const placedTreePrefix = "placed:tree:";
 
-export class PreparedTreeCells {
+class PreparedTreeCells {
   constructor(
     readonly record: StructureRecord,
     readonly woodCells: Map<number, TreeWoodCell>,
@@ -50,7 +50,7 @@ export class PreparedTreeCells {
 }
 
 /** What the index asks of the tile caches when trees change. */
-export interface TreeTileInvalidation {
+interface TreeTileInvalidation {
   /** Drops every cached tile picture holding wood or leaves. */
   discardTreeTiles(): void;
   /** Drops the tile pictures overlapping either record's rectangle. */
@@ -227,7 +227,7 @@ export class TreeWoodIndex {
   }
 }
 
-export interface LegacyTreeLayout {
+interface LegacyTreeLayout {
   readonly crownDepth: number;
   readonly trunkTop: number;
   readonly trunkColumns: readonly number[];

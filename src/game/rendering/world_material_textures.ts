@@ -142,7 +142,7 @@ const craftedRows: readonly [Crafted, readonly BlockType[]][] = [
 ];
 
 /** Three opaque tones of one crafted block. */
-export interface WorldMaterialPalette {
+interface WorldMaterialPalette {
   readonly base: number;
   readonly dark: number;
   readonly light: number;

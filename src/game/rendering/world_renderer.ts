@@ -143,7 +143,7 @@ export interface TerrainFrameStats {
   walkedTiles: number;
 }
 
-export interface WorldRendererOptions {
+interface WorldRendererOptions {
   readonly surfaces: RenderSurfaceFactory;
   readonly trees?: TreeWoodSource;
   readonly art?: FineCellArt;
@@ -378,10 +378,6 @@ for (let b = 1; b < blockTypeCount; b++) {
     block !== B.woodDoorOpen
       ? 1
       : 0;
-}
-
-export function isFineBatchable(block: BlockType): boolean {
-  return batchable[block] === 1;
 }
 
 type BiomeAt = (x: number, y: number) => Biome;

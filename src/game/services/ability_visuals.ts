@@ -9,7 +9,7 @@ import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import type { LightSourceService } from "./light_sources";
 
-export interface AbilityVisual {
+interface AbilityVisual {
   readonly ability: AbilityType;
   readonly target: FigurePoint;
   /** The caster's centre when cast. */
@@ -25,7 +25,7 @@ export interface AbilityVisuals {
 }
 
 /** A visual is gone once this old. */
-export const abilityVisualLifetime = 0.55;
+const abilityVisualLifetime = 0.55;
 const listCap = 24;
 const lightCap = 6;
 const snapshotCap = 8;

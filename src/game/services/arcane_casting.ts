@@ -31,7 +31,7 @@ export interface ArcaneCasting {
   acceptsTouchTarget(ability: AbilityType, creature: Creature): boolean;
 }
 
-export const tableCost = (definition: AbilityDefinition): ArcaneCost<PlayerState> => ({
+const tableCost = (definition: AbilityDefinition): ArcaneCost<PlayerState> => ({
   mana: definition.manaCost,
   qi: definition.qiCost,
   stamina: 0,
@@ -57,7 +57,7 @@ export const unbuiltArcaneCasting: ArcaneCasting = Object.freeze({
 });
 
 /** What the arcane facet answers for ability use. */
-export interface ArcaneCastingFacet {
+interface ArcaneCastingFacet {
   arcaneCost(ability: AbilityType): ArcaneCost<PlayerState>;
   canPayArcane(player: PlayerState, cost: ArcaneCost): boolean;
   payArcane(player: PlayerState, cost: ArcaneCost<PlayerState>): void;

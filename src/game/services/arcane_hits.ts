@@ -15,7 +15,7 @@ export interface ArcaneHits {
 }
 
 /** What the arcane facet answers for energy hits. */
-export interface ArcaneHitsFacet {
+interface ArcaneHitsFacet {
   onArcaneProjectileHit(projectile: EnergyProjectile, targetId: string | null, position: Point): boolean;
   onArcaneDamageDealt(ability: AbilityType | null, damage: number): void;
   arcaneDamageMultiplier(ability: AbilityType): number;

@@ -6,7 +6,7 @@ import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import type { GridCell } from "../systems/building/placement_rules";
 
-export interface CraftingScan {
+interface CraftingScan {
   readonly stationTiers: ReadonlyMap<CraftingStationType, number>;
   /** Permitted chest inventories, nearest first, each once. */
   readonly supplies: readonly Inventory[];

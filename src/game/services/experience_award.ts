@@ -6,7 +6,7 @@ import type { PlayerProgressionView } from "../../player/player_services";
 import type { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotification, GameNotificationType } from "../game_notification";
 
-export interface ExperienceAwardGame {
+interface ExperienceAwardGame {
   readonly player: { readonly progression: PlayerProgressionView; readonly temporaryWisdom: number };
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly onToast?: ((notice: GameNotification) => void) | null;

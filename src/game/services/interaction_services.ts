@@ -49,7 +49,7 @@ export function interactionServices(overrides: InteractionServiceOverrides = {})
 }
 
 /** The player-action facets of the game that answer presses of their own. */
-export interface PlayerActionFacets {
+interface PlayerActionFacets {
   readonly chestActions: { tryOpenTargetChest(): boolean };
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };

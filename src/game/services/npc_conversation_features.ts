@@ -41,7 +41,7 @@ export interface AlignmentEncounterView {
 }
 
 /** Corruption and curses as villagers sense them. */
-export interface NpcCorruptionSense {
+interface NpcCorruptionSense {
   alignmentConversation(villager: Creature): AlignmentEncounterView | null;
   /** 0 or more: how much this villager holds the player's corruption against it. */
   corruptionSocialPenalty(villager: Creature): number;
@@ -64,7 +64,7 @@ export interface RankTrials {
 }
 
 /** A gate resident's profile and record, as the conversation tells it. */
-export interface GateResidentView {
+interface GateResidentView {
   readonly role: string;
   readonly greeting: string;
   readonly routeAdvice: string;

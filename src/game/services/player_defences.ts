@@ -6,7 +6,7 @@ import type { Creature } from "../../creatures/spine/creature";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 
-export interface PlayerDefence {
+interface PlayerDefence {
   /** Damage left after this defence, a whole number of at least 0. */
   mitigate(
     player: PlayerState,
@@ -20,7 +20,7 @@ export interface PlayerDefence {
   healthLost?(player: PlayerState, lost: number): void;
 }
 
-export type DefenceOrder = "arcane" | "rune" | "elven";
+type DefenceOrder = "arcane" | "rune" | "elven";
 const order: readonly DefenceOrder[] = ["arcane", "rune", "elven"];
 
 /** The ordered defences; a step set twice replaces the first. */

@@ -7,11 +7,11 @@ import type { GameSettings } from "../game_settings";
 import { LaunchOptions } from "../launch_options";
 import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../polygon_sandbox_game";
 
-export const privateWorldMessage = "Divod-eriri Zara is a private learning world.";
-export const noHubMessage = "Divod-eriri Zara never connects to the community hub.";
+const privateWorldMessage = "Divod-eriri Zara is a private learning world.";
+const noHubMessage = "Divod-eriri Zara never connects to the community hub.";
 
 /** What the page adds to a game's options: where it draws, its icons and sound. */
-export type ThresholdPartOptions = Omit<
+type ThresholdPartOptions = Omit<
   DidididIrorazaGameOptions,
   "save" | "repository" | "settings" | "allowMaterialRasterCache" | "paintLoadingFrame" | "coopSession"
 >;

@@ -31,11 +31,11 @@ export const exitGateMessages = {
 } as const;
 
 /** The most exit gates that stand at once. */
-export const maxExitGates = 4;
+const maxExitGates = 4;
 /** How far the player's centre may be from a gate's centre to use it, in world units (27.04 blocks). */
-export const exitGateReach = 189.28;
+const exitGateReach = 189.28;
 
-export interface GateCell {
+interface GateCell {
   readonly x: number;
   readonly y: number;
 }
@@ -298,7 +298,7 @@ function listed(words: readonly string[]): string {
 }
 
 /** The sentence that follows the site refusal: the rule the site broke and what breaks it. */
-export function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
+function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
   switch (fault.kind) {
     case "outside":
       return "Its frame would reach past the edge of the world.";
@@ -322,7 +322,7 @@ export function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly str
 }
 
 /** The interaction offered at an exit gate: enabled exactly while the gate is reachable. */
-export function tutorialExitGateInteraction(
+function tutorialExitGateInteraction(
   actions: TutorialExitGateActions,
   anchor: GateCell,
 ): WorldInteractionDescriptor {

@@ -62,7 +62,7 @@ export const StoryClaimMessages = {
   otherPath: "That chapter does not belong to your chosen path.",
   unfinished: "Finish this chapter before claiming its reward.",
   claimed: "This story reward has already been claimed.",
-  noRoom: "Make room for the complete reward in your backpack, then try again.",
+  noRoom: "Make room for the complete reward in your inventory, then try again.",
 } as const;
 
 interface StoryClaimResult {

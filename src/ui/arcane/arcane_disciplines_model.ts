@@ -11,7 +11,7 @@ export const arcanePageNames: readonly ArcanePage[] = ["Casting", "Attunement", 
 
 export type ArcaneWorkshop = "Rune Forge" | "Elven Loom";
 
-export interface DisciplineGuide {
+interface DisciplineGuide {
   readonly icon: string;
   readonly page: ArcanePage;
   readonly workshop: ArcaneWorkshop | null;

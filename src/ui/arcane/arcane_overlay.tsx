@@ -37,7 +37,7 @@ import {
 import { ArcaneStageCard, ArcaneWorkshopGuide, WorkshopChip, workshopColors } from "./arcane_ui_components";
 
 /** What the menu reads of the character. */
-export interface ArcaneProgression extends UnlockProgression, ArcaneControlsProgression {
+interface ArcaneProgression extends UnlockProgression, ArcaneControlsProgression {
   readonly learnedSkills: ReadonlySet<PlayerSkill>;
   skillProgress(skill: PlayerSkill): number;
 }
@@ -47,7 +47,7 @@ export interface ArcanePartner {
   readonly name: string;
 }
 
-export interface ArcaneOverlayProps {
+interface ArcaneOverlayProps {
   readonly progression: ArcaneProgression;
   readonly arcane: Pick<ArcaneState, "qiChanneling" | "charged" | "linkedPlayerId"> & ArcaneControlsState;
   readonly activeRunes: readonly RuneType[];
@@ -64,7 +64,7 @@ export interface ArcaneOverlayProps {
 }
 
 /** The learnable disciplines the character has learned, in its learned order. */
-export const learnedDisciplines = (progression: ArcaneProgression): PlayerSkill[] =>
+const learnedDisciplines = (progression: ArcaneProgression): PlayerSkill[] =>
   [...progression.learnedSkills].filter((s) => !PlayerSkillDefinition.isAlwaysKnown(s));
 
 const loomDisciplines: ReadonlySet<PlayerSkill> = new Set([

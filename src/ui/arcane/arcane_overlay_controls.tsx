@@ -43,7 +43,7 @@ export interface ArcaneControlsState {
   readonly memorySpent: boolean;
 }
 
-export interface ArcaneControlsProps {
+interface ArcaneControlsProps {
   readonly page: ArcanePage;
   readonly progression: ArcaneControlsProgression;
   readonly arcane: ArcaneControlsState;
@@ -85,7 +85,7 @@ function ElementDot({ element }: { readonly element: ArcaneElement }) {
 }
 
 /** The number of additional fusion sources the rank allows. */
-export const additionalSources = (rank: number): number => weaveLimit(rank);
+const additionalSources = (rank: number): number => weaveLimit(rank);
 
 export function ArcaneControls(props: ArcaneControlsProps) {
   const { page, progression, arcane, change } = props;

@@ -31,7 +31,7 @@ function withAlpha(color: string, alpha: number): string {
   return `${color}${byte}`;
 }
 
-export interface ArcaneStageCardProps {
+interface ArcaneStageCardProps {
   readonly step: number;
   readonly title: string;
   readonly subtitle?: string;
@@ -86,7 +86,7 @@ export function ArcaneStageCard(props: ArcaneStageCardProps) {
   );
 }
 
-export interface ArcaneInfoPillProps {
+interface ArcaneInfoPillProps {
   readonly icon: string;
   readonly label: string;
   readonly color: string;
@@ -113,7 +113,7 @@ export function ArcaneInfoPill({ icon, label, color, pillKey }: ArcaneInfoPillPr
   );
 }
 
-export interface ArcaneWorkshopGuideProps {
+interface ArcaneWorkshopGuideProps {
   readonly title: string;
   readonly steps: readonly string[];
   readonly note?: string;
@@ -160,7 +160,7 @@ export interface ArcaneActionButton {
   readonly opensDialog?: boolean;
 }
 
-export interface ArcaneActionBarProps {
+interface ArcaneActionBarProps {
   readonly button: ArcaneActionButton;
   readonly status: string;
   readonly statusKey?: string;

@@ -59,10 +59,10 @@ import { ElvenRingInspection } from "./elven_ring_inspection";
 import { useInterval } from "./use_interval";
 import { type WorkshopDrag, WorkshopDragCard, WorkshopDragSource, WorkshopDropZone } from "./workshop_drag";
 
-export const loomRefreshMs = 1000;
+const loomRefreshMs = 1000;
 const sideBySideWidth = 740;
 
-export interface ElvenLoomOverlayProps {
+interface ElvenLoomOverlayProps {
   readonly loomContext: () => ElvenLoomContext;
   readonly onCommand: (command: ElvenLoomCommand) => ElvenLoomResult;
   readonly onClose: () => void;
@@ -466,7 +466,7 @@ function WeavingStage(props: {
         </div>
         {context.supplies.length > 0 && (
           <div style={{ fontSize: "12px", color: workshopColors.teal }}>
-            Materials include your backpack and accessible base storage.
+            Materials include your inventory and accessible base storage.
           </div>
         )}
         <div style={{ display: "flex", flexWrap: "wrap", gap: "7px" }}>

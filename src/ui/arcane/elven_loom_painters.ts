@@ -77,9 +77,9 @@ const weathered = 0xff7d7a5c;
 const waterBlue = 0xff3f7fb5;
 
 /** The glow's opacity: 0.10 at harmony 0, 0.35 at 100. */
-export const loomGlowAlpha = (harmony: number): number => harmony / 400 + 0.1;
+const loomGlowAlpha = (harmony: number): number => harmony / 400 + 0.1;
 /** The pillars' reach from the basin centre. */
-export const pillarRadius = (width: number): number => Math.min(0.39 * width, 150);
+const pillarRadius = (width: number): number => Math.min(0.39 * width, 150);
 
 const withAlpha = (color: number, alpha: number): number =>
   ((Math.round(Math.min(1, Math.max(0, alpha)) * 255) << 24) | (color & 0xffffff)) >>> 0;

@@ -55,10 +55,10 @@ const blessingTexts: ReadonlyMap<ElvenTreeKind, string> = new Map([
   [ElvenTreeKind.willow, "20% lower detection"],
 ]);
 
-export const capstoneOfFinger = (finger: ElvenFinger): ElvenCapstone | undefined =>
+const capstoneOfFinger = (finger: ElvenFinger): ElvenCapstone | undefined =>
   [ElvenCapstone.vilya, ElvenCapstone.nenya, ElvenCapstone.vairon].find((c) => capstoneFinger(c) === finger);
 
-export interface InspectionProps {
+interface InspectionProps {
   readonly context: ElvenLoomContext;
   readonly choice: ElvenLoomChoice;
   readonly ring: ElvenBoundRing | undefined;

@@ -80,7 +80,7 @@ export function chooseTableItem(
 }
 
 /** Whether the slot is a carried stack the table takes. */
-export function isTableTarget(slot: InventorySlot | undefined): boolean {
+function isTableTarget(slot: InventorySlot | undefined): boolean {
   return (
     slot !== undefined &&
     slot.item !== undefined &&
@@ -128,9 +128,9 @@ export function reagentsText(
 ): string {
   const others = new Set(context.supplies.filter((source) => source !== inventory)).size;
   const chests = context.nearbyChestCount >= 1 ? context.nearbyChestCount : others;
-  if (chests < 1) return "Reagents: backpack";
+  if (chests < 1) return "Reagents: inventory";
   const base = context.baseName ? ` · ${context.baseName}` : "";
-  return `Reagents: backpack + ${chests} connected ${chests === 1 ? "chest" : "chests"}${base}`;
+  return `Reagents: inventory + ${chests} connected ${chests === 1 ? "chest" : "chests"}${base}`;
 }
 
 /** The action strip's status line, first that applies. */

@@ -47,11 +47,11 @@ describe("the table's rules", () => {
   });
 
   it.each([
-    [{ supplies: [], nearbyChestCount: 0, baseName: null }, "Reagents: backpack"],
-    [{ supplies: [], nearbyChestCount: 1, baseName: null }, "Reagents: backpack + 1 connected chest"],
+    [{ supplies: [], nearbyChestCount: 0, baseName: null }, "Reagents: inventory"],
+    [{ supplies: [], nearbyChestCount: 1, baseName: null }, "Reagents: inventory + 1 connected chest"],
     [
       { supplies: [], nearbyChestCount: 2, baseName: "Oakhold" },
-      "Reagents: backpack + 2 connected chests · Oakhold",
+      "Reagents: inventory + 2 connected chests · Oakhold",
     ],
   ])("%j reads %s", (context, text) => {
     expect(reagentsText(context, new Inventory())).toBe(text);

@@ -47,7 +47,7 @@ import {
 import { useInterval } from "./use_interval";
 import { CarriedItemTile, WorkshopDragCard } from "./workshop_drag";
 
-export const tableRefreshMs = 600;
+const tableRefreshMs = 600;
 
 export interface EnchantingTableOverlayProps {
   readonly inventory: Inventory;
@@ -349,7 +349,7 @@ function TablePicker(props: {
     <div style={{ display: "grid", gap: "10px" }}>
       <div style={{ fontWeight: 700 }}>Carried equipment</div>
       <div style={{ fontSize: "12px", color: workshopColors.white70 }}>
-        Unequip a garment first. Backpack storage alone grants no enchantment bonuses.
+        Unequip a garment first. Inventory storage alone grants no enchantment bonuses.
       </div>
       <MenuSearchField
         controller={props.search}
@@ -363,7 +363,7 @@ function TablePicker(props: {
       {all.length > 0 && shown.length === 0 && (
         <MenuEmptyState
           title="No matching equipment"
-          message="Try another name. Equipped clothing must be moved to your backpack first."
+          message="Try another name. Equipped clothing must be moved to your inventory first."
           icon="search_off"
           actionLabel="Clear search"
           actionIcon="clear"

@@ -10,7 +10,7 @@ import { slotCount } from "../../magic/rune_forge_service";
 import { allRuneTypes, RuneGroup, type RuneType, RuneTypeDefinition } from "../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 
-export const maxPendingRunes = 3;
+const maxPendingRunes = 3;
 
 export interface RuneForgeChoice {
   readonly pending: readonly RuneSelection[];

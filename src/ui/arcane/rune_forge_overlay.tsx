@@ -55,8 +55,8 @@ import { useInterval } from "./use_interval";
 import { carriedIndex, WorkshopDragCard, WorkshopDropZone } from "./workshop_drag";
 
 /** From this width of the workshop area on, the three stages stand side by side. */
-export const forgeColumnsWidth = 820;
-export const forgeRefreshMs = 250;
+const forgeColumnsWidth = 820;
+const forgeRefreshMs = 250;
 
 export interface RuneForgeOverlayProps {
   readonly inventory: Inventory;
@@ -363,8 +363,8 @@ function Conditions(props: {
       </div>
       <div style={{ fontSize: "12px", color: workshopColors.white70 }}>
         {props.suppliesConnected
-          ? "Reagents and tonics use your backpack and accessible connected base storage. Keep the item to inscribe carried."
-          : "Reagents and tonics come from your backpack. Keep the item to inscribe carried."}
+          ? "Reagents and tonics use your inventory and accessible connected base storage. Keep the item to inscribe carried."
+          : "Reagents and tonics come from your inventory. Keep the item to inscribe carried."}
       </div>
       {!props.hasForge && (
         <div data-key="rune-no-forge" style={{ fontSize: "12px", color: workshopColors.warning }}>

@@ -19,7 +19,7 @@ export type WorkshopDrag =
   | { readonly kind: "rune"; readonly selection: RuneSelection }
   | { readonly kind: "itemKind"; readonly item: ItemType };
 
-export const workshopDrags = new PointerDragManager<WorkshopDrag>();
+const workshopDrags = new PointerDragManager<WorkshopDrag>();
 
 /** An inventory index that lies in the carried storage, else none. */
 export function carriedIndex(
@@ -31,7 +31,7 @@ export function carriedIndex(
   return Number.isInteger(index) && index >= 0 && index < inventory.storageCapacity ? index : null;
 }
 
-export function dragLabel(drag: WorkshopDrag): string {
+function dragLabel(drag: WorkshopDrag): string {
   switch (drag.kind) {
     case "rune":
       return `${RuneTypeDefinition.label(drag.selection.rune)} · Tier ${drag.selection.tier}`;
@@ -43,14 +43,14 @@ export function dragLabel(drag: WorkshopDrag): string {
 }
 
 /** The same payload, though built afresh by a later render. */
-export function sameDrag(a: WorkshopDrag, b: WorkshopDrag): boolean {
+function sameDrag(a: WorkshopDrag, b: WorkshopDrag): boolean {
   if (a.kind === "rune" && b.kind === "rune")
     return a.selection.rune === b.selection.rune && a.selection.tier === b.selection.tier;
   if (a.kind === "inventoryIndex" && b.kind === "inventoryIndex") return a.index === b.index;
   return a.kind === "itemKind" && b.kind === "itemKind" && a.item === b.item;
 }
 
-export interface WorkshopDragSourceProps {
+interface WorkshopDragSourceProps {
   readonly drag: WorkshopDrag | null;
   readonly onTap: (() => void) | null;
   readonly dataKey: string;
@@ -94,7 +94,7 @@ export function WorkshopDragSource(props: WorkshopDragSourceProps) {
   );
 }
 
-export interface WorkshopDropZoneProps {
+interface WorkshopDropZoneProps {
   readonly accepts: (drag: WorkshopDrag) => boolean;
   readonly onDrop: (drag: WorkshopDrag) => void;
   readonly dataKey: string;

@@ -10,7 +10,7 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { EquipmentPreview, type EquipmentPreviewSource } from "./equipment_preview";
 
-export const visibilitySets: readonly (readonly [string, readonly EquipmentSlot[]])[] = [
+const visibilitySets: readonly (readonly [string, readonly EquipmentSlot[]])[] = [
   [
     "Armor",
     [EquipmentSlot.head, EquipmentSlot.chest, EquipmentSlot.hands, EquipmentSlot.legs, EquipmentSlot.feet],
@@ -29,9 +29,9 @@ export const visibilitySets: readonly (readonly [string, readonly EquipmentSlot[
   ],
 ];
 
-export const zoomMin = 0.75;
-export const zoomMax = 1.45;
-export const zoomStep = 0.05;
+const zoomMin = 0.75;
+const zoomMax = 1.45;
+const zoomStep = 0.05;
 
 /** Selected while at least one slot of the set wears something that shows. */
 export function chipSelected(loadout: EquipmentLoadout, slots: readonly EquipmentSlot[]): boolean {
@@ -48,7 +48,7 @@ export function visibilityFlips(
 }
 
 /** The seven derived stat rows. */
-export function derivedStats(stats: EquipmentStats): (readonly [string, string])[] {
+function derivedStats(stats: EquipmentStats): (readonly [string, string])[] {
   const m = stats.modifiers;
   const percent = (v: number) => `${Math.round(v * 100)}%`;
   return [
@@ -62,7 +62,7 @@ export function derivedStats(stats: EquipmentStats): (readonly [string, string])
   ];
 }
 
-export interface CharacterPanelProps {
+interface CharacterPanelProps {
   readonly source: EquipmentPreviewSource;
   readonly stats: EquipmentStats;
   readonly facing: number;

@@ -11,7 +11,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { EnchantmentBonuses } from "../../magic/enchantment_bonuses";
 import { holdsItem, statNumber } from "../inventory/item_text";
 
-export const comparisonRows: readonly (readonly [string, keyof StatModifiers, boolean])[] = [
+const comparisonRows: readonly (readonly [string, keyof StatModifiers, boolean])[] = [
   ["Armor", "armor", false],
   ["Vitality", "vitality", false],
   ["Mana", "mana", false],
@@ -39,7 +39,7 @@ export function isBroken(stack: InventorySlot): boolean {
  * The modifiers a stack gives when worn: nothing for an empty or broken stack, else its design's
  * scaled by its quality, and its enchantments' share.
  */
-export function stackModifiers(stack: InventorySlot): StatModifiers {
+function stackModifiers(stack: InventorySlot): StatModifiers {
   if (!holdsItem(stack) || isBroken(stack)) return noStatModifiers;
   const definition = EquipmentCatalog.of(stack.item);
   const enchanted = EnchantmentBonuses.forSlots([stack]);
@@ -48,7 +48,7 @@ export function stackModifiers(stack: InventorySlot): StatModifiers {
     : addStatModifiers(ItemQualityBonuses.scale(definition.modifiers, stack.quality), enchanted);
 }
 
-export interface ComparisonRow {
+interface ComparisonRow {
   readonly label: string;
   readonly old: string;
   readonly next: string;

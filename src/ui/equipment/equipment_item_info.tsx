@@ -92,7 +92,7 @@ export function EquipmentComparison(props: {
   );
 }
 
-export interface EquipmentItemInfoProps {
+interface EquipmentItemInfoProps {
   readonly slot: InventorySlot;
   readonly loadout: EquipmentLoadout | null;
   readonly wornSlot: EquipmentSlot | null;

@@ -23,7 +23,7 @@ import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from 
 import { EquipmentSlotPanel } from "./equipment_slot_panel";
 
 /** What this module reads and drives of the game. */
-export interface EquipmentOverlayGame {
+interface EquipmentOverlayGame {
   equipment: EquipmentLoadout;
   readonly equipmentActions: EquipmentActions;
   equipmentStats: EquipmentStats;
@@ -33,7 +33,7 @@ export interface EquipmentOverlayGame {
   inventory: Inventory;
 }
 
-export const equipmentWideFrom = 900;
+const equipmentWideFrom = 900;
 const tabs = ["Slots", "Character", "Items"] as const;
 
 export function EquipmentOverlay({

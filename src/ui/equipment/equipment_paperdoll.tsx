@@ -26,7 +26,7 @@ const tileSide = 44;
 const layoutSpan = 224;
 
 /** Each body slot's place in the 268 × 356 design, and its short label where the name is too long. */
-export const paperdollTiles: readonly (readonly [EquipmentSlot, number, number, string | null])[] = [
+const paperdollTiles: readonly (readonly [EquipmentSlot, number, number, string | null])[] = [
   [EquipmentSlot.hat, 112, 0, null],
   [EquipmentSlot.head, 0, 52, null],
   [EquipmentSlot.face, 224, 52, null],
@@ -61,7 +61,7 @@ export function paperdollAccepts(drag: StorageSlotDrag, slot: EquipmentSlot): bo
   return !drag.fromChest && accepts(drag.stack, slot);
 }
 
-export interface EquipmentPaperdollProps {
+interface EquipmentPaperdollProps {
   readonly loadout: EquipmentLoadout;
   readonly figure: ComponentChildren;
   readonly selectedIndex: number;

@@ -53,7 +53,7 @@ export function previewScale(width: number, height: number, zoom: number): numbe
   return Math.min(Math.max(s, previewMinScale), previewMaxScale);
 }
 
-export function paintEquipmentPreview(
+function paintEquipmentPreview(
   canvas: RenderCanvas,
   width: number,
   height: number,
@@ -70,7 +70,7 @@ export function paintEquipmentPreview(
   canvas.restore();
 }
 
-export interface EquipmentPreviewProps {
+interface EquipmentPreviewProps {
   readonly source: EquipmentPreviewSource;
   readonly facing: number;
   readonly zoom: number;

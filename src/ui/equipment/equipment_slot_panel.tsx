@@ -22,9 +22,7 @@ import { EquipmentItemInfo } from "./equipment_item_info";
 
 export const allSlots: readonly EquipmentSlot[] = Array.from({ length: equipmentSlotCount }, (_, s) => s);
 /** The slot groups in slot order. */
-export const slotGroups: readonly string[] = [
-  ...new Set(allSlots.map((s) => EquipmentSlotDefinition.group(s))),
-];
+const slotGroups: readonly string[] = [...new Set(allSlots.map((s) => EquipmentSlotDefinition.group(s)))];
 
 const mutedArgb = 0xffb8cbc7;
 const tileArgb = 0xff173235;
@@ -49,7 +47,7 @@ export function repairable(stack: InventorySlot): boolean {
   return kind !== SmokingKind.cigar && kind !== SmokingKind.cigarette;
 }
 
-export interface SlotPanelProps {
+interface SlotPanelProps {
   readonly loadout: EquipmentLoadout;
   readonly hasInsight: boolean;
   readonly onRepair: (slot: EquipmentSlot) => void;
@@ -60,7 +58,7 @@ export interface SlotPanelProps {
 }
 
 /** The hint under the filters: a finger cannot hover, so it is told to tap. */
-export const slotHint = (touch: boolean): string =>
+const slotHint = (touch: boolean): string =>
   touch ? "Tap a slot for stats and actions" : "Hover for stats · click a slot for actions";
 
 export function EquipmentSlotPanel(props: SlotPanelProps) {

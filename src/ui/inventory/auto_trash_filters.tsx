@@ -11,8 +11,8 @@ import { InventoryDialog } from "./inventory_dialog";
 import { inventoryColors } from "./inventory_theme";
 import { StorageSlotDragTarget } from "./slot_drag_target";
 
-export const AutoTrashMessages = {
-  noSelection: "Select an item in your backpack, then tap an auto-trash slot.",
+const AutoTrashMessages = {
+  noSelection: "Select an item in your inventory, then tap an auto-trash slot.",
   duplicate: "That item already has an auto-trash filter.",
   changed: "The filters changed. Try selecting the slot again.",
 } as const;
@@ -20,7 +20,7 @@ export const AutoTrashMessages = {
 const snackMs = 4000;
 const filterCount = 3;
 
-export interface AutoTrashFiltersProps {
+interface AutoTrashFiltersProps {
   readonly filters: readonly (ItemType | undefined)[];
   readonly selectedItem: ItemType | undefined;
   readonly onChanged: (index: number, item: ItemType | undefined, expected: ItemType | undefined) => boolean;

@@ -26,7 +26,7 @@ import { SlotDragCard } from "./slot_drag_target";
 import { TransferGrid } from "./transfer_grid";
 
 /** What this module reads and drives of the game. */
-export interface ChestOverlayGame {
+interface ChestOverlayGame {
   activeChestId: string | null;
   readonly backpackDeposit: BackpackDeposit;
   readonly chestActions: ChestActions;
@@ -99,7 +99,7 @@ function chestActions(game: ChestOverlayGame, depositEnabled: boolean): ChestAct
       icon: "warehouse",
       filled: false,
       tooltip:
-        "Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged.",
+        "Group matching materials across accessible chests in this hearth base. Your inventory stays unchanged.",
       enabled: true,
       run: () => void game.storageManagement.sortBaseChests(),
     },
@@ -201,8 +201,8 @@ export function ChestOverlay({
                 <MenuSearchField
                   controller={search}
                   onChanged={(text) => setQuery(text.trim().toLowerCase())}
-                  label="Find items in chest or backpack"
-                  hint="Find items in chest or backpack"
+                  label="Find items in chest or inventory"
+                  hint="Find items in chest or inventory"
                   focusNode={searchFocus}
                   fieldKey="chest-item-search"
                 />

@@ -103,7 +103,7 @@ describe("the auto-trash filters", () => {
     [
       [undefined, undefined, undefined],
       undefined,
-      "Select an item in your backpack, then tap an auto-trash slot.",
+      "Select an item in your inventory, then tap an auto-trash slot.",
     ],
     [[ItemType.stone, undefined, undefined], ItemType.stone, "That item already has an auto-trash filter."],
     [[undefined, undefined, undefined], ItemType.stone, null],

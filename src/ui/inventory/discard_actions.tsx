@@ -13,7 +13,7 @@ import { type TrashAnswer, TrashConfirmation } from "./trash_confirmation";
 export const discardFailedMessage =
   "Could not discard this stack. It may have changed, or the world drop limit was reached.";
 
-export interface InventoryDiscardActionsProps {
+interface InventoryDiscardActionsProps {
   readonly index: number;
   readonly slot: InventorySlot;
   readonly slots: readonly InventorySlot[];
@@ -21,10 +21,7 @@ export interface InventoryDiscardActionsProps {
 }
 
 /** Every stack of the slot's item kind by index, in index order. */
-export function matchingStacks(
-  slots: readonly InventorySlot[],
-  slot: InventorySlot,
-): Map<number, InventorySlot> {
+function matchingStacks(slots: readonly InventorySlot[], slot: InventorySlot): Map<number, InventorySlot> {
   const stacks = new Map<number, InventorySlot>();
   if (slot.item === undefined) return stacks;
   slots.forEach((s, i) => {

@@ -50,7 +50,7 @@ import {
 import { holdsItem } from "./item_text";
 
 /** What this module reads and drives of the game. */
-export interface InventoryScreenGame {
+interface InventoryScreenGame {
   activeChestId: string | null;
   readonly craftingActions: CraftingActions;
   equipment: EquipmentLoadout;
@@ -157,7 +157,7 @@ function workspaceLinks(state: GameScreenState, game: InventoryScreenGame): Work
   };
 }
 
-export interface GameInventoryScreenProps {
+interface GameInventoryScreenProps {
   readonly state: GameScreenState;
   readonly game: InventoryScreenGame;
   /**

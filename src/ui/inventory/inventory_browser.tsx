@@ -18,7 +18,7 @@ import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { OverlayFrame } from "./overlay_frame";
 import { SlotDragCard } from "./slot_drag_target";
 
-export interface InventoryBrowserProps {
+interface InventoryBrowserProps {
   readonly slots: readonly InventorySlot[];
   readonly inspectedIndex: number;
   readonly pickedIndex: number | null;
@@ -108,7 +108,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
         key="gear"
         dataKey="inventory-gear-view"
         icon={showGear ? "backpack" : "accessibility_new"}
-        tooltip={showGear ? "Show backpack" : "Show equipment beside item details"}
+        tooltip={showGear ? "Show inventory" : "Show equipment beside item details"}
         onPress={() => setShowGear(!showGear)}
       />
     ),
@@ -191,7 +191,7 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
               fontWeight: 700,
             }}
           >
-            THE SATCHEL
+            THE INVENTORY
           </span>
           {actions}
         </div>

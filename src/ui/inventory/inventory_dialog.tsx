@@ -9,7 +9,7 @@ import { inventoryColors } from "./inventory_theme";
 
 const dialogWidth = 380;
 
-export interface InventoryDialogProps {
+interface InventoryDialogProps {
   readonly dataKey: string;
   readonly title: string;
   readonly onDismiss: () => void;

@@ -93,7 +93,7 @@ export function pickupRulesTitle(filters: readonly (ItemType | undefined)[]): st
   return `Auto-trash · ${active} active pickup ${active === 1 ? "rule" : "rules"}`;
 }
 
-export interface BrowserLayout {
+interface BrowserLayout {
   /** Below 600: the header actions move under the header. */
   readonly narrow: boolean;
   /** From 740: the workspace is a side column. */

@@ -47,7 +47,7 @@ export interface ItemColumnProps {
 }
 
 /** Whether the list has room for a split: any slot (backpack or purse) without a stack. */
-export function splitEnabled(slots: readonly InventorySlot[]): boolean {
+function splitEnabled(slots: readonly InventorySlot[]): boolean {
   return slots.some((s) => !holdsItem(s));
 }
 

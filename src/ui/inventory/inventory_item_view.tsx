@@ -24,7 +24,7 @@ import { InventoryReferenceFold } from "./inventory_parts";
 import { InventorySlotTile, type InventorySlotTileProps, slotName } from "./inventory_slot_tile";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 
-export interface InventoryItemViewProps {
+interface InventoryItemViewProps {
   readonly slots: readonly InventorySlot[];
   readonly storageCapacity: number;
   readonly inspectedIndex: number;
@@ -151,13 +151,13 @@ export function InventoryItemView(props: InventoryItemViewProps) {
       {props.matching.length > 0 ? (
         <SlotGrid
           dataKey="inventory-grid"
-          label="Backpack"
+          label="Inventory"
           indices={props.matching}
           highlighted={highlightedIndex}
           tile={tile}
         />
       ) : (
-        <div style={{ textAlign: "center", margin: "28px 0" }}>No matching items in your pack.</div>
+        <div style={{ textAlign: "center", margin: "28px 0" }}>No matching items in your inventory.</div>
       )}
       {purse && (
         <div
@@ -185,7 +185,7 @@ export function InventoryItemView(props: InventoryItemViewProps) {
             )}
           </div>
           <div style={{ fontSize: themeFont.caption }}>
-            Currency only · normal backpack space stays available
+            Currency only · normal inventory space stays available
           </div>
           <SlotGrid
             dataKey="inventory-currency-grid"

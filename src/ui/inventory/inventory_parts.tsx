@@ -22,7 +22,7 @@ function GlyphIcon({ glyph, size }: { readonly glyph: string; readonly size: num
   return <MaterialIcon name={name} size={size} outlined={outlined} />;
 }
 
-export interface InventoryItemDetailsProps {
+interface InventoryItemDetailsProps {
   readonly slot: InventorySlot;
   readonly index: number;
   readonly onUse: (() => void) | null;
@@ -169,7 +169,7 @@ export function InventoryShortcutGrid({ children }: { readonly children: readonl
   );
 }
 
-export interface InventoryReferenceFoldProps {
+interface InventoryReferenceFoldProps {
   readonly title: string;
   readonly subtitle: string | null;
   readonly icon: string;

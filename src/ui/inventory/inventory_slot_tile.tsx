@@ -48,7 +48,7 @@ export function slotTooltip(slot: InventorySlot, index: number): string {
 }
 
 /** The tile's label read aloud: the stack with its count, its quality and its slot number. */
-export function slotAccessibleLabel(slot: InventorySlot, index: number): string {
+function slotAccessibleLabel(slot: InventorySlot, index: number): string {
   const stack = holdsItem(slot) ? stackNameWithCount(slot.item, slot.count) : slotName(slot);
   return `${stack}, ${qualityLabels[slot.quality]} quality, slot ${index + 1}`;
 }

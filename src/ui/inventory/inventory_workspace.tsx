@@ -10,12 +10,12 @@ import { InventoryShortcut, InventoryShortcutGrid, type InventoryShortcutProps }
 import { inventoryColors } from "./inventory_theme";
 
 const tabs: readonly (readonly [string, string, string])[] = [
-  ["Item", "info", "FROM YOUR SATCHEL"],
+  ["Item", "info", "FROM YOUR INVENTORY"],
   ["Workshops", "handyman", "AT THE HEARTH"],
   ["Character", "person", "THE TRAVELLER"],
 ];
 
-export interface InventoryWorkspaceProps {
+interface InventoryWorkspaceProps {
   readonly itemColumn: ComponentChildren;
   readonly workshopColumn: ComponentChildren;
   readonly characterColumn: ComponentChildren;
@@ -149,7 +149,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
     },
     {
       title: "Organize across base chests",
-      subtitle: "Group materials; backpack unchanged",
+      subtitle: "Group materials; inventory unchanged",
       icon: "warehouse",
       onTap: links.onSortBaseChests,
       dataKey: "inventory-sort-base-chests",
@@ -185,7 +185,7 @@ export function workshopShortcuts(links: WorkspaceLinks): InventoryShortcutProps
   ];
 }
 
-export function characterShortcuts(links: WorkspaceLinks): InventoryShortcutProps[] {
+function characterShortcuts(links: WorkspaceLinks): InventoryShortcutProps[] {
   return [
     {
       title: "Player & Progression",

@@ -57,7 +57,7 @@ export function holdsItem(slot: InventorySlot | undefined): slot is InventorySlo
 }
 
 /** The stack's durability, or the item's maximum when the stack stores none. */
-export function shownDurability(slot: InventorySlot, item: ItemType): number {
+function shownDurability(slot: InventorySlot, item: ItemType): number {
   return slot.durability ?? ItemDefinition.maxDurability(item);
 }
 

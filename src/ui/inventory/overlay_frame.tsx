@@ -5,7 +5,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { MenuDismissScope } from "../widgets/menu_components";
 import { inventoryColors } from "./inventory_theme";
 
-export interface OverlayFrameProps {
+interface OverlayFrameProps {
   readonly dataKey: string;
   /** The overlay's name for a screen reader (its dialog's label). */
   readonly label: string;

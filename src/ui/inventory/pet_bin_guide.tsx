@@ -13,7 +13,7 @@ import { ItemIcon } from "../widgets/items/item_icon";
 import { CollapsiblePanel } from "../widgets/journal/story_panel_parts";
 import { ScrollRegion } from "../widgets/scroll_region";
 
-export interface PetSupplyEntry {
+interface PetSupplyEntry {
   readonly item: ItemType;
   readonly name: string;
   readonly line: string;

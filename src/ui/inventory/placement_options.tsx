@@ -20,11 +20,11 @@ const ladderHelp =
 const wallHelp =
   "\nBackground wall items place behind the room. Use Edit background walls (G) to mine them; foreground blocks stay untouched.";
 
-export function placementHelp(ladderInspected: boolean, mode: BuildMode): string {
+function placementHelp(ladderInspected: boolean, mode: BuildMode): string {
   return ladderInspected ? ladderHelp : `${modeHelp[mode]}${wallHelp}`;
 }
 
-export interface PlacementOptionsProps {
+interface PlacementOptionsProps {
   readonly ladderInspected: boolean;
   /** Present only for a ladder in the hotbar. */
   readonly ladderRun: (() => void) | null;

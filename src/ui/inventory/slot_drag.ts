@@ -24,7 +24,7 @@ export function dropAccepted(
 }
 
 /** A place a payload may be dropped on; registered while its element is mounted. */
-export interface DropTarget<P> {
+interface DropTarget<P> {
   canAccept(drag: P): boolean;
   onAccept(drag: P): void;
 }
@@ -34,7 +34,7 @@ export interface SlotDropTarget extends DropTarget<StorageSlotDrag> {
   readonly own: Pick<StorageSlotDrag, "index" | "fromChest"> | null;
 }
 
-export interface ActiveDrag<P> {
+interface ActiveDrag<P> {
   readonly drag: P;
   /** Pointer position and where in the tile it was grabbed, CSS pixels. */
   readonly x: number;
@@ -43,8 +43,6 @@ export interface ActiveDrag<P> {
   readonly grabY: number;
   readonly label: string;
 }
-
-export type ActiveSlotDrag = ActiveDrag<StorageSlotDrag>;
 
 export const dropTargetAttribute = "data-drop-target";
 

@@ -9,7 +9,7 @@ import { ItemIcon } from "../widgets/items/item_icon";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { draggable, dropTargetAttribute, type SlotDropTarget, slotDrags } from "./slot_drag";
 
-export interface StorageSlotDragTargetProps {
+interface StorageSlotDragTargetProps {
   /** This tile's own payload; none for a place that only receives (a body slot, a filter). */
   readonly drag: StorageSlotDrag | null;
   readonly canAccept: (drag: StorageSlotDrag) => boolean;

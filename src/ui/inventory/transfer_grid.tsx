@@ -28,7 +28,7 @@ import { StorageSlotDragTarget } from "./slot_drag_target";
 
 export const noMatchingCells = "No matching items. Clear search to show empty slots and drop targets.";
 /** Grids with more cells than this mount only the rows near the view. */
-export const virtualisedFrom = 72;
+const virtualisedFrom = 72;
 const rowMargin = "240px";
 
 /** Positions shown: all without a query, else the occupied ones whose name holds it. */

@@ -35,7 +35,7 @@ export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, "");
 }
 
-export interface TrashConfirmationProps {
+interface TrashConfirmationProps {
   readonly slot: InventorySlot & { readonly item: ItemType };
   readonly totalCount: number | null;
   readonly stackCount: number;

@@ -1,6 +1,6 @@
 // The version label the home screen shows, read once from the packaged build manifest.
 
-export const versionUnavailable = "Version unavailable";
+const versionUnavailable = "Version unavailable";
 
 export function parseBuildVersion(manifest: string): string {
   const match = /^version:\s*([^\s#]+)/m.exec(manifest);

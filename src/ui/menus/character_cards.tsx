@@ -55,7 +55,7 @@ export function Notice({ text, warning }: { readonly text: string; readonly warn
   );
 }
 
-export interface CharacterCardProps {
+interface CharacterCardProps {
   readonly save: WorldSave;
   readonly label: string;
   readonly compatibility: WorldCompatibility;
@@ -112,9 +112,7 @@ export function CharacterCard({
         <div style={{ height: "18px" }} />
         <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: 0 }} />
         <div style={{ height: "16px" }} />
-        <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "1px" }}>
-          TRAVEL SATCHEL
-        </div>
+        <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "1px" }}>INVENTORY</div>
         <div style={{ height: "10px" }} />
         <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm }}>
           {satchel.map((slot, index) => {
@@ -178,7 +176,7 @@ function itemName(item: ItemType): string {
   return ItemDefinition.displayName(item);
 }
 
-export interface SourceEntryProps {
+interface SourceEntryProps {
   readonly candidate: WorldMetadata;
   readonly check: Pending<WorldCompatibility>;
   /** The world's own resident, when it can be entered. */
@@ -222,7 +220,7 @@ export function SourceEntry({ candidate, check, resident, busy, onImport }: Sour
   );
 }
 
-export interface SourceListProps {
+interface SourceListProps {
   readonly sources: Pending<WorldMetadata[]> | null;
   /** The other stored worlds, and those of them the search matches. */
   readonly candidates: readonly WorldMetadata[];

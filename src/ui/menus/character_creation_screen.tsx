@@ -80,7 +80,7 @@ const clothesColours = [
   0xff2bb57d, 0xff477ab3, 0xffb85b39, 0xff9b587e, 0xff6f58bd, 0xffd3ad58, 0xffc3c8bd, 0xff343b4b,
 ];
 
-export const hairStyleLabels: readonly (readonly [HairStyle, string])[] = [
+const hairStyleLabels: readonly (readonly [HairStyle, string])[] = [
   [HairStyle.tousled, "Tousled"],
   [HairStyle.cropped, "Cropped"],
   [HairStyle.swept, "Side swept"],
@@ -170,15 +170,15 @@ function Palette({
   );
 }
 
-export const maxCharacterNameLength = 24;
+const maxCharacterNameLength = 24;
 export const emptyCharacterNameMessage = "Give your character a name";
 
-export interface CharacterCreationScreenProps {
+interface CharacterCreationScreenProps {
   readonly route: PageRoute<CharacterProfile>;
   readonly characterProfile: CharacterProfile;
 }
 
-export function CharacterCreationScreen({ route, characterProfile }: CharacterCreationScreenProps) {
+function CharacterCreationScreen({ route, characterProfile }: CharacterCreationScreenProps) {
   const [name, setName] = useState(characterProfile.name);
   const [appearance, setAppearance] = useState(characterProfile.appearance);
   const [turned, setTurned] = useState(false);

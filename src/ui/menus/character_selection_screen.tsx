@@ -18,8 +18,8 @@ import { type MenuNavigator, type PageRoute, useMenuNavigator, useMounted } from
 import { type MenuSaveRepository, MenuStateError, useMenuServices, worldMatches } from "./menu_services";
 
 export const residentChangedMessage = "The resident changed. Refresh and choose the character again.";
-export const cannotOpenMessage = "This world cannot be opened.";
-export const transferRecoveryMessage =
+const cannotOpenMessage = "This world cannot be opened.";
+const transferRecoveryMessage =
   "The transfer needs recovery. Return to World Save Slots and refresh before playing.";
 
 import {
@@ -157,7 +157,7 @@ async function importResident(
   return entryOf(await prepareProfile(f.repository, after, profile), after);
 }
 
-export interface CharacterSelectionScreenProps {
+interface CharacterSelectionScreenProps {
   readonly route: PageRoute<WorldEntry>;
   readonly repository: MenuSaveRepository;
   readonly world: WorldMetadata;

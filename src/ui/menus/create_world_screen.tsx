@@ -44,12 +44,12 @@ export function parseWholeNumber(text: string): bigint | null {
 }
 
 export const maxWorldNameLength = 32;
-export const emptyWorldNameMessage = "Give this world a name";
-export const seedMessage = "Use a whole number";
-export const seedRangeMessage = `Use a whole number from ${int64Min} to ${int64Max}`;
+const emptyWorldNameMessage = "Give this world a name";
+const seedMessage = "Use a whole number";
+const seedRangeMessage = `Use a whole number from ${int64Min} to ${int64Max}`;
 
 /** Why a typed seed cannot be used, or null when it can (blank gives a random seed). */
-export function seedError(text: string): string | null {
+function seedError(text: string): string | null {
   if (text === "" || parseWholeNumber(text) !== null) return null;
   return wholeNumber.test(text) ? seedRangeMessage : seedMessage;
 }
@@ -88,7 +88,7 @@ const sideNotes = [
   },
 ];
 
-export interface CreateWorldScreenProps {
+interface CreateWorldScreenProps {
   readonly route: PageRoute<void>;
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;

@@ -16,7 +16,7 @@ export const dialogStyle = {
   maxWidth: "100%",
 } as const;
 
-export interface MenuDialogProps {
+interface MenuDialogProps {
   /** The dialog's heading, which is also its name for a screen reader. */
   readonly title: string;
   /** Its key in the menus' list of dialogs, which the accessibility audit walks. */

@@ -38,16 +38,16 @@ import {
   worldInUseMessage,
 } from "./menu_services";
 
-export const sampleWorldName = "First Light";
-export const sampleWorldSeed = 845203n;
+const sampleWorldName = "First Light";
+const sampleWorldSeed = 845203n;
 export const storageAttentionMessage =
   "Save storage needs attention. Open World Save Slots to retry recovery.";
 export const quickPlayFailedMessage = "Could not open the world. Your save was not replaced.";
-export const closeRefusedMessage = "The window could not close. Please use its close button.";
+const closeRefusedMessage = "The window could not close. Please use its close button.";
 
 const gold = themeColors.amber;
 
-export interface HomeScreenProps {
+interface HomeScreenProps {
   readonly repository: MenuSaveRepository;
 }
 
@@ -713,7 +713,7 @@ async function keptTraveller(repository: MenuSaveRepository): Promise<KeptTravel
   return lastJoinedTraveller({ loadCoopPreference: (key) => load.call(repository, key) }).catch(() => null);
 }
 
-export interface HomeLayout {
+interface HomeLayout {
   /** Cards side by side at fixed widths, stacked at full width, or a phone's short landscape screen. */
   readonly kind: "wide" | "narrow" | "landscape";
   readonly side: number;
@@ -728,7 +728,7 @@ export interface HomeLayout {
  * version strip). A short area drops the tall margins first; one as short as a phone held sideways
  * puts the cards side by side under a one-line masthead so that nothing needs scrolling.
  */
-export function homeLayout(width: number, height: number): HomeLayout {
+function homeLayout(width: number, height: number): HomeLayout {
   const side = width < 380 ? 18 : 32;
   if (height < 600 && width >= 600) return { kind: "landscape", side: 16, top: 8, bottom: 8, gap: 10 };
   const kind = width >= 960 ? "wide" : "narrow";

@@ -53,7 +53,7 @@ export type { GateTravelPhase };
 const maxNameCodePoints = 24;
 const gateArrivalTimeoutMs = 45_000;
 
-export interface JoinInput {
+interface JoinInput {
   readonly inviteText: string;
   readonly nameText: string;
   readonly newTraveller: boolean;

@@ -8,7 +8,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./text_limit";
 
-export interface JoinCoopFormProps {
+interface JoinCoopFormProps {
   readonly color: string | null;
   readonly name: string;
   readonly onName: (name: string) => void;

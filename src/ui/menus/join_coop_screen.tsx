@@ -24,9 +24,9 @@ import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import { type MenuSaveRepository, replaceWithGameScreen, useMenuServices } from "./menu_services";
 import { confirmNewTraveller } from "./new_traveller_dialog";
 
-export type JoinCoopRepository = MenuSaveRepository & CoopPreferences;
+type JoinCoopRepository = MenuSaveRepository & CoopPreferences;
 
-export interface JoinCoopScreenProps {
+interface JoinCoopScreenProps {
   readonly route: PageRoute<void>;
   readonly repository: JoinCoopRepository;
   readonly settings: GameSettings;

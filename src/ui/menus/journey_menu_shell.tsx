@@ -9,7 +9,7 @@ import { useAvailableSize } from "../widgets/available_size";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 
-export interface JourneyMenuShellProps {
+interface JourneyMenuShellProps {
   readonly eyebrow: string;
   readonly title: string;
   readonly description: string;
@@ -24,10 +24,10 @@ export interface JourneyMenuShellProps {
   readonly maxWidth: number;
 }
 
-export const narrowShellWidth = 600;
-export const stackedContentWidth = 900;
+const narrowShellWidth = 600;
+const stackedContentWidth = 900;
 /** Below this height (a phone on its side) the title block shrinks to one row, so the form shows at once. */
-export const shortShellHeight = 480;
+const shortShellHeight = 480;
 
 export function JourneyMenuShell(props: JourneyMenuShellProps) {
   const [ref, { width, height }] = useAvailableSize();
@@ -178,7 +178,7 @@ function ShortTitle(props: JourneyMenuShellProps) {
   );
 }
 
-export interface JourneyPanelProps {
+interface JourneyPanelProps {
   readonly children: ComponentChildren;
   readonly eyebrow: string;
   readonly title?: string | null;
@@ -233,7 +233,7 @@ export function JourneyPanel({
   );
 }
 
-export interface JourneyNoteProps {
+interface JourneyNoteProps {
   readonly icon: string;
   readonly title: string;
   readonly text: string;

@@ -41,20 +41,16 @@ export const cannotMigrateMessage = "These saves cannot be migrated safely.";
 export const migrationInterruptedMessage =
   "Migration interrupted. Reloading slots will recover any pending transfer before play.";
 
-export type WorldSort = "recent" | "name" | "oldest";
+type WorldSort = "recent" | "name" | "oldest";
 
-export const sortOptions: readonly (readonly [WorldSort, string])[] = [
+const sortOptions: readonly (readonly [WorldSort, string])[] = [
   ["recent", "Recently played"],
   ["name", "Name A–Z"],
   ["oldest", "Oldest played"],
 ];
 
 /** The worlds shown for a search text and an order. */
-export function shownWorlds(
-  worlds: readonly WorldMetadata[],
-  query: string,
-  sort: WorldSort,
-): WorldMetadata[] {
+function shownWorlds(worlds: readonly WorldMetadata[], query: string, sort: WorldSort): WorldMetadata[] {
   const shown = worlds.filter((world) => worldMatches(world, query));
   const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   switch (sort) {
@@ -74,7 +70,7 @@ export function blockPosition(world: WorldMetadata): string {
   return `${Math.floor(world.playerX / unitsPerBlock)}, ${Math.floor(world.playerY / unitsPerBlock)}`;
 }
 
-export interface WorldArchiveCardProps {
+interface WorldArchiveCardProps {
   readonly metadata: WorldMetadata;
   readonly folio: number;
   /** Said on the card when the world would open from its backup. */
@@ -84,7 +80,7 @@ export interface WorldArchiveCardProps {
   readonly onDelete: (() => void) | null;
 }
 
-export function WorldArchiveCard({
+function WorldArchiveCard({
   metadata,
   folio,
   backupNote = null,
@@ -309,7 +305,7 @@ function ready(inspection: WorldCompatibility): boolean {
   return inspection.status === WorldCompatibilityStatus.ready && inspection.save !== null;
 }
 
-export interface LoadWorldScreenProps {
+interface LoadWorldScreenProps {
   readonly route: PageRoute<void>;
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;

@@ -25,7 +25,7 @@ export interface DialogOptions {
   readonly label?: string;
 }
 
-export interface LeaveOptions {
+interface LeaveOptions {
   /**
    * How long the leaving page stays on top, fading out, before it is taken down (none: at once). For a
    * push, the pushed page's own leaving when it closes; for a replace, the replaced page's.
@@ -137,7 +137,7 @@ export function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-export interface MenuNavigatorHostProps {
+interface MenuNavigatorHostProps {
   /** The root page, kept built under every pushed entry. */
   readonly children: ComponentChildren;
 }

@@ -69,7 +69,7 @@ export interface GameScreenRequest {
 }
 
 /** A join through a co-op gate: the invite typed at the gate, the gate's colour and its departure cue. */
-export interface GateJoinRequest {
+interface GateJoinRequest {
   readonly invite: string;
   readonly color: string;
   readonly onDeparture: () => void;
@@ -261,7 +261,7 @@ export function worldMatches(world: WorldMetadata, query: string): boolean {
 
 // ---- Transient notices ----
 
-export const noticeMs = 4000;
+const noticeMs = 4000;
 
 /** One notice at a time at the bottom of the page, gone after 4 s. */
 export function useNotice(): [notice: string | null, show: (text: string) => void] {

@@ -30,7 +30,7 @@ const explanation = [
   "Each player arrives at the other resident’s saved position. You can exchange them back later. Local hosts remain world administrators.",
 ];
 
-export interface PlayerExchangeDialogProps {
+interface PlayerExchangeDialogProps {
   readonly route: PageRoute<boolean>;
   readonly notes: readonly string[];
   readonly destination: WorldSave;

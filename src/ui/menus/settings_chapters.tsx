@@ -24,7 +24,7 @@ import {
   whole,
 } from "./settings_controls";
 
-export interface ChapterProps {
+interface ChapterProps {
   readonly settings: GameSettings;
   readonly set: (changes: Partial<GameSettingsFields>) => void;
   readonly showSubtitle: boolean;
@@ -38,7 +38,7 @@ export interface JourneyRecoveryBackend {
   resetRecovery(): Promise<boolean>;
 }
 
-export interface RecoveryCardProps {
+interface RecoveryCardProps {
   readonly recovery: JourneyRecoveryBackend;
   readonly resetRunning: boolean;
   readonly onResetRecovery: () => void;
@@ -223,7 +223,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
   );
 }
 
-export interface FirstLightCardProps {
+interface FirstLightCardProps {
   readonly progress: string;
   readonly lessonOpening: boolean;
   /** False while there is no lesson to open. */

@@ -9,12 +9,12 @@ import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import type { ScreenSize } from "../widgets/window_height";
 
-export interface SettingsSaveButton {
+interface SettingsSaveButton {
   readonly saving: boolean;
   readonly onSave: () => void;
 }
 
-export interface SettingsFolioProps {
+interface SettingsFolioProps {
   readonly size: ScreenSize;
   /** Null while there is nothing that could be saved (before the settings were read). */
   readonly save: SettingsSaveButton | null;

@@ -24,18 +24,15 @@ import { SettingsFolio } from "./settings_folio";
 
 export type { JourneyRecoveryBackend } from "./settings_chapters";
 
-export const settingsUnreadableMessage = "Settings could not be read. Retry before making changes.";
-export const settingsNotSavedMessage = "Settings were not saved. Your choices remain here; please retry.";
+const settingsUnreadableMessage = "Settings could not be read. Retry before making changes.";
+const settingsNotSavedMessage = "Settings were not saved. Your choices remain here; please retry.";
 export const lessonFailedMessage =
   "The lesson could not be opened or its notes read. Your world, inventory and settings are unchanged.";
 
-export type SettingsRepository = Pick<
-  SaveRepository,
-  "loadSettings" | "saveSettings" | "loadTutorialKnowledge"
->;
+type SettingsRepository = Pick<SaveRepository, "loadSettings" | "saveSettings" | "loadTutorialKnowledge">;
 
 // The render backend description reports the latch once it lands; until then none is known.
-export const noRecoveryLatch: JourneyRecoveryBackend = {
+const noRecoveryLatch: JourneyRecoveryBackend = {
   automaticCompatibility: () => false,
   resetRecovery: () => Promise.resolve(false),
 };

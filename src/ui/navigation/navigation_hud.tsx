@@ -23,7 +23,7 @@ import {
   stripGpsTooltip,
 } from "./navigation_texts";
 
-export interface NavigationHudProps {
+interface NavigationHudProps {
   readonly snapshot: NavigationSnapshot;
   readonly onSelectDestination: (id: string | null) => void;
   readonly onOpenMap: () => void;
@@ -33,7 +33,7 @@ export interface NavigationHudProps {
   readonly screen?: { readonly width: number; readonly height: number };
 }
 
-export type NavigationLayout = "none" | "full" | "compact" | "tiny";
+type NavigationLayout = "none" | "full" | "compact" | "tiny";
 
 /** The layout for the tools worn and the height the HUD is offered (infinite when unbounded). */
 export function navigationLayout(snapshot: NavigationSnapshot, offeredHeight: number): NavigationLayout {
@@ -42,7 +42,7 @@ export function navigationLayout(snapshot: NavigationSnapshot, offeredHeight: nu
   return "full";
 }
 
-export const compactScreen = (screen: { width: number; height: number }) =>
+const compactScreen = (screen: { width: number; height: number }) =>
   screen.width < 600 || screen.height < 520;
 
 const css = argbToCss;

@@ -15,7 +15,7 @@ import { useScreenSize } from "../widgets/window_height";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
 
-export interface NavigationMapOverlayProps {
+interface NavigationMapOverlayProps {
   readonly snapshot: NavigationSnapshot;
   readonly onClose: () => void;
   readonly onSelectDestination: (id: string) => void;
@@ -32,7 +32,7 @@ export function blocksPerCell(zoom: number): number {
   return Math.min(16, Math.max(1, roundHalfAwayFromZero(4 / zoom)));
 }
 
-export interface MapView {
+interface MapView {
   readonly center: { x: number; y: number };
   readonly zoom: number;
 }
@@ -59,7 +59,7 @@ export function zoomed(
 }
 
 /** The view after a drag: the terrain follows the finger. */
-export function panned(
+function panned(
   view: MapView,
   delta: { x: number; y: number },
   viewSize: { width: number; height: number },

@@ -9,7 +9,7 @@ import type { NavigationMapSnapshot } from "../../world/navigation_atlas";
 import { markerColor, navigationColors, terrainPalette } from "./navigation_texts";
 
 /** Per terrain code, the runs of its cells as (column, row, length) triples. */
-export type TerrainRuns = readonly (readonly number[])[];
+type TerrainRuns = readonly (readonly number[])[];
 
 const sharedRuns = new WeakMap<NavigationMapSnapshot, TerrainRuns>();
 let tracedWindows = 0;
@@ -36,7 +36,7 @@ export function terrainRuns(map: NavigationMapSnapshot): TerrainRuns {
   return runs;
 }
 
-export function paintTerrain(
+function paintTerrain(
   context: CanvasRenderingContext2D,
   width: number,
   height: number,
@@ -73,7 +73,7 @@ function ellipsized(context: CanvasRenderingContext2D, text: string, maxWidth: n
   return `${text.slice(0, low)}…`;
 }
 
-export function paintMarkers(
+function paintMarkers(
   context: CanvasRenderingContext2D,
   width: number,
   height: number,

@@ -6,7 +6,7 @@ import { bearingDirection, NavigationMarkerKind } from "../../game/navigation/na
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { counted } from "../../utilities/plural";
 
-export const detectorRadius = 160;
+const detectorRadius = 160;
 
 /** Detailed and muted fills by terrain code 1..10 (0 is never filled). */
 export const terrainPalette: readonly (readonly [number, number])[] = [
@@ -56,12 +56,12 @@ export function signed(value: number): string {
   return value >= 0 ? `+${Math.abs(rounded)}` : rounded === 0 ? "0" : `${rounded}`;
 }
 
-export const bearingDistance = (b: NavigationBearing) => roundHalfAwayFromZero(Math.hypot(b.dx, b.dy));
+const bearingDistance = (b: NavigationBearing) => roundHalfAwayFromZero(Math.hypot(b.dx, b.dy));
 
 export const blockX = (s: NavigationSnapshot) => Math.floor(s.position.x);
 export const blockY = (s: NavigationSnapshot) => Math.floor(s.position.y);
 
-export const kindLabel = (b: NavigationBearing) => (b.demiBoss ? "Demi-boss" : "Boss");
+const kindLabel = (b: NavigationBearing) => (b.demiBoss ? "Demi-boss" : "Boss");
 
 export function coordinatesText(s: NavigationSnapshot): string {
   return `X ${blockX(s)} · Y ${blockY(s)} · ${s.locationName}`;

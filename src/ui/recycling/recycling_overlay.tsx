@@ -36,7 +36,7 @@ import {
   toggleSelection,
 } from "./recycling_selection";
 
-export interface RecyclingOverlayProps {
+interface RecyclingOverlayProps {
   readonly inventory: Inventory;
   readonly progression: RecyclingProgression;
   /** 0..1 toward the next recycling rank. */

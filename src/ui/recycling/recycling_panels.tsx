@@ -29,7 +29,7 @@ const quickFilters = [
 ];
 
 /** The storage slots (hotbar included, purse excluded) with a stack whose name holds the search. */
-export function recyclableIndices(inventory: Inventory, search: string): number[] {
+function recyclableIndices(inventory: Inventory, search: string): number[] {
   const query = search.trim().toLowerCase();
   const indices: number[] = [];
   for (let i = 0; i < inventory.storageCapacity; i++) {
@@ -299,7 +299,7 @@ export function ReviewPanel(props: {
         <div style={{ color: inventoryColors.warning, fontSize: themeFont.caption }}>{preview.message}</div>
       )}
       <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>
-        Dismantling is permanent. Selected inscriptions are destroyed. A full backpack, changed stack or lost
+        Dismantling is permanent. Selected inscriptions are destroyed. A full inventory, changed stack or lost
         bench access cancels the entire operation.
       </div>
     </div>

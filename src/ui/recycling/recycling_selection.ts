@@ -20,7 +20,7 @@ export const emptyChoice: RecyclingChoice = { selection: new Map(), focusedIndex
 
 export const RecyclingStatus = {
   noBench: "Use an accessible Recycling Bench nearby or in your base.",
-  requested: "Recycling requested. Recovered materials go to your backpack.",
+  requested: "Recycling requested. Recovered materials go to your inventory.",
   failed: "Recycling could not complete. No items were consumed.",
   changed: "Access or recovery changed. Review again; nothing was consumed.",
 } as const;

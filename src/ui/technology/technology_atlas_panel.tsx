@@ -4,7 +4,7 @@
 import type { ComponentChildren } from "preact";
 import { atlasColors, atlasSizes } from "./technology_theme";
 
-export interface AtlasPanelProps {
+interface AtlasPanelProps {
   readonly eyebrow?: string;
   readonly title?: string;
   readonly children: ComponentChildren;

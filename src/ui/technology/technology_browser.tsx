@@ -25,7 +25,7 @@ import { graphRecipeStatus, TechnologyDependencyGraph } from "./technology_depen
 import { atlasColors } from "./technology_theme";
 import { PatternScope, patternScopeLabels, type TechnologyTreeFilters } from "./technology_tree_state";
 
-export interface TechnologyBrowserProps {
+interface TechnologyBrowserProps {
   readonly filters: TechnologyTreeFilters;
   readonly listed: readonly CraftingRecipe[];
   readonly featured: CraftingRecipe | undefined;

@@ -32,7 +32,7 @@ import {
 import { requirementLabel } from "./technology_labels";
 import { atlasColors, atlasSizes } from "./technology_theme";
 
-export interface TechnologyDependencyGraphProps {
+interface TechnologyDependencyGraphProps {
   readonly recipe: CraftingRecipe;
   readonly index: TechnologyIndex;
   readonly inventory: Inventory;

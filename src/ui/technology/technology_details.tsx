@@ -21,7 +21,7 @@ import { TechnologyDependencyGraph } from "./technology_dependency_graph";
 import { requirementLabel } from "./technology_labels";
 import { atlasColors, atlasSizes } from "./technology_theme";
 
-export interface TechnologyDetailsProps {
+interface TechnologyDetailsProps {
   readonly recipe: CraftingRecipe;
   readonly index: TechnologyIndex;
   readonly inventory: Inventory;
@@ -206,8 +206,8 @@ export function TechnologyDetails(props: TechnologyDetailsProps) {
         <div style={{ borderTop: `1px solid ${atlasColors.divider}`, margin: `${themeSpace.lg} 0` }} />
         <div style={muted}>
           {context.baseName !== null
-            ? "Counts include your backpack and connected base chests."
-            : "Counts include your backpack and authorized nearby chests."}
+            ? "Counts include your inventory and connected base chests."
+            : "Counts include your inventory and authorized nearby chests."}
         </div>
         {recipe.requirements.map((requirement, i) => {
           const items = [...requirement.acceptedItems];

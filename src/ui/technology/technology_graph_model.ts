@@ -92,13 +92,13 @@ export interface GraphPoint {
   readonly y: number;
 }
 
-export interface PlacedCard {
+interface PlacedCard {
   readonly id: string;
   readonly left: number;
   readonly top: number;
 }
 
-export interface TechnologyGraphLayout {
+interface TechnologyGraphLayout {
   readonly width: number;
   readonly height: number;
   readonly nodeHeight: number;

@@ -3,7 +3,7 @@
 import type { IngredientRequirement } from "../../inventory/crafting/crafting_recipe";
 import { ItemDefinition } from "../../inventory/item_definition";
 
-export const anyMeatLabel = "Any meat (raw or cooked)";
+const anyMeatLabel = "Any meat (raw or cooked)";
 
 /** The item's name, or the group's for a tag requirement. */
 export function requirementLabel(requirement: IngredientRequirement): string {

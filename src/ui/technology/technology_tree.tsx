@@ -24,7 +24,7 @@ import {
   treeQuery,
 } from "./technology_tree_state";
 
-export interface TechnologyTreeProps {
+interface TechnologyTreeProps {
   readonly inventory: Inventory;
   readonly craftingContext: CraftingContext;
   readonly onClose: () => void;

@@ -33,7 +33,7 @@ export interface TechnologyTreeFilters {
   readonly query: string;
 }
 
-export interface TechnologyTreeSelection {
+interface TechnologyTreeSelection {
   readonly selected: CraftingRecipe | undefined;
   /** Recipes shown before the selected one, newest last. */
   readonly history: readonly CraftingRecipe[];
@@ -54,7 +54,7 @@ export function treeIndex(context: CraftingContext): TechnologyIndex {
 const searchTexts = new Map<string, string>();
 
 /** Title, description, station and every accepted material, in lower case; built once per recipe. */
-export function patternSearchText(recipe: CraftingRecipe): string {
+function patternSearchText(recipe: CraftingRecipe): string {
   let text = searchTexts.get(recipe.id);
   if (text === undefined) {
     const materials = recipe.requirements.flatMap((r) =>
@@ -79,11 +79,7 @@ export function treeQuery(text: string): string {
 }
 
 /** Known, with its materials and station at hand. */
-export function readyToCraft(
-  inventory: Inventory,
-  recipe: CraftingRecipe,
-  context: CraftingContext,
-): boolean {
+function readyToCraft(inventory: Inventory, recipe: CraftingRecipe, context: CraftingContext): boolean {
   const availability = CraftingSystem.availability(inventory, recipe, context);
   return availability.known && availability.hasIngredients && availability.stationSupported;
 }

@@ -3,7 +3,7 @@
 // seen over the page's background.
 import type { ThemeColor } from "./ombrith_colors";
 
-export interface TextOnFill {
+interface TextOnFill {
   /** Where the pair appears. */
   readonly use: string;
   readonly text: ThemeColor;

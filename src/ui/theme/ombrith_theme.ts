@@ -4,7 +4,7 @@
 import { themeColors } from "./ombrith_colors";
 import { sizeVariables } from "./ombrith_sizes";
 
-export interface OmbrithTheme {
+interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
   readonly fontFamily: string;
   readonly transitionMs: number;

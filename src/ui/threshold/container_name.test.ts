@@ -1,6 +1,7 @@
-// The player's carried-items screen has one name in the lessons and the guides' answers: the
-// Inventory, as its key, its button and the README call it.
+// The player's carried-items screen has one name in the lessons, the guides' answers and the
+// practice vale's notices: the Inventory, as its key, its button and the README call it.
 import { describe, expect, it } from "vitest";
+import { realmMessages } from "../../tutorial/threshold_realm";
 import { TutorialLessons } from "../../tutorial/tutorial_lessons";
 import { guideTopics } from "./guide_conversation";
 
@@ -23,6 +24,7 @@ describe("the inventory's one name", () => {
         [`lesson ${entry.id} body`, entry.body],
       ],
     ),
+    ...Object.entries(realmMessages).map(([key, text]): [string, string] => [`vale notice ${key}`, text]),
   ];
 
   it("is read somewhere, so the check has texts to read", () => {

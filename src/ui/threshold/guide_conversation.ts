@@ -7,7 +7,7 @@ import {
   thresholdGuideNames,
 } from "../../tutorial/bounded_tutorial_map";
 
-export interface GuideTopic {
+interface GuideTopic {
   readonly id: string;
   readonly question: string;
   readonly tip: string;

@@ -145,7 +145,7 @@ describe("ThresholdTutorialController", () => {
     t.game().full = true;
     expect(await t.conversations[0].onChoose("supplies")).toBe(true);
     expect(t.conversations.at(-1)?.conversation.get("line")).toBe(
-      "Make room in your satchel, then ask for the remaining supplies.",
+      "Make room in your inventory, then ask for the remaining supplies.",
     );
     expect(t.game().inventory.countOf(ItemType.wood)).toBe(0);
     expect(await t.conversations[0].onChoose("leave")).toBe(true);

@@ -34,11 +34,11 @@ import {
   type TranscriptLine,
 } from "./guide_conversation";
 
-export const notesUnreadMessage = "Earlier learning notes could not be read.";
+const notesUnreadMessage = "Earlier learning notes could not be read.";
 export const notesUnsavedMessage = "Learning notes have not been saved. Try again before leaving.";
 
 /** A listenable value the session hands the game screen. */
-export class SessionNotifier<T> implements SessionValue<T> {
+class SessionNotifier<T> implements SessionValue<T> {
   private current: T;
   private readonly listeners = new Set<(value: T) => void>();
   constructor(value: T) {
@@ -61,7 +61,7 @@ export class SessionNotifier<T> implements SessionValue<T> {
   }
 }
 
-export interface LessonDialogAction {
+interface LessonDialogAction {
   readonly label: string;
   readonly value: boolean;
   readonly key?: string;
@@ -80,7 +80,7 @@ export interface LessonDialogContent {
 export type LessonGame = ThresholdRealmGame &
   GameScreenGame & { onToast: ((notice: GameNotification) => void) | null };
 
-export interface ThresholdTutorialOptions<G extends LessonGame> {
+interface ThresholdTutorialOptions<G extends LessonGame> {
   readonly appearance: CharacterAppearance;
   readonly repository: Pick<SaveRepository, "loadTutorialKnowledge" | "recordTutorialKnowledge">;
   readonly replay: boolean;

@@ -19,7 +19,7 @@ import { ThresholdTutorialController } from "./threshold_tutorial_controller";
 
 export type LessonRepository = Pick<SaveRepository, "loadTutorialKnowledge" | "recordTutorialKnowledge">;
 
-export interface ThresholdTutorialScreenProps {
+interface ThresholdTutorialScreenProps {
   readonly route: PageRoute<ThresholdOutcome>;
   readonly appearance: CharacterAppearance;
   readonly repository: LessonRepository;
@@ -43,7 +43,7 @@ function screenRoute(route: PageRoute<ThresholdOutcome>): PageRoute<void> {
 /** What runs on each lesson game the page starts, after the screens' own start hooks. */
 export const lessonStartHooks = new GameStartHooks<[game: ThresholdGame]>();
 
-export function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
+function ThresholdTutorialScreen(props: ThresholdTutorialScreenProps) {
   const navigator = useMenuNavigator();
   const [controller] = useState(
     () =>

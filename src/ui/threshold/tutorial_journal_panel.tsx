@@ -7,13 +7,13 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 
-export interface JournalLayout {
+interface JournalLayout {
   readonly width: number;
   readonly height: number;
 }
 
 /** What the progress card says, from the notes and the layout. */
-export function journalProgress(knowledge: TutorialKnowledge, compact: boolean) {
+function journalProgress(knowledge: TutorialKnowledge, compact: boolean) {
   const completed = knowledge.completedObjectiveIds;
   const next = TutorialLessons.routeObjectives.find((objective) => !completed.has(objective.id)) ?? null;
   const count = [...completed].filter((id) => TutorialLessons.routeObjectiveIds.has(id)).length;
@@ -25,7 +25,7 @@ export function journalProgress(knowledge: TutorialKnowledge, compact: boolean) 
   return { next, count, headline };
 }
 
-export function ObjectiveNote({
+function ObjectiveNote({
   objective,
   practiced,
 }: {

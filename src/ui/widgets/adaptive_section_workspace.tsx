@@ -22,7 +22,7 @@ export interface MenuSectionDestination {
   readonly key: string;
 }
 
-export interface AdaptiveSectionWorkspaceProps {
+interface AdaptiveSectionWorkspaceProps {
   readonly destinations: readonly MenuSectionDestination[];
   readonly selected: number;
   readonly onSelected: (id: number) => void;
@@ -32,7 +32,7 @@ export interface AdaptiveSectionWorkspaceProps {
   readonly sidebarBuilder?: (() => ComponentChildren | null) | null;
 }
 
-export const sidebarBreakpoint = 800;
+const sidebarBreakpoint = 800;
 
 export function AdaptiveSectionWorkspace(props: AdaptiveSectionWorkspaceProps) {
   const [ref, width] = useAvailableWidth();

@@ -147,11 +147,6 @@ export function revealWhole(control: HTMLElement): void {
   control.style.scrollMargin = margin;
 }
 
-/** The first stop of `root`, for a screen that takes the focus when it opens. */
-export function firstTabStop(root: HTMLElement): HTMLElement | null {
-  return tabStopsIn(root)[0] ?? null;
-}
-
 /** The tab that shows `panel`: the one it is labelled by, else the chosen one of those that control it. */
 function tabOfPanel(panel: Element): HTMLElement | null {
   const document = panel.ownerDocument;

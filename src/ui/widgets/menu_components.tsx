@@ -40,7 +40,7 @@ function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
  * control blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
  * are heard; the scope takes it back instead, to the control that last held it when it still can.
  */
-export function keepFocusWithin(scope: HTMLElement): () => void {
+function keepFocusWithin(scope: HTMLElement): () => void {
   let queued = false;
   let lastFocused: HTMLElement | null = null;
   const reclaim = () => {
@@ -202,7 +202,7 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
   return ref;
 }
 
-export interface MenuBackScopeProps {
+interface MenuBackScopeProps {
   readonly children: ComponentChildren;
   readonly enabled: boolean;
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
@@ -235,7 +235,7 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
   );
 }
 
-export interface MenuDismissScopeProps {
+interface MenuDismissScopeProps {
   readonly children: ComponentChildren;
   readonly onDismiss: () => void;
   readonly enabled: boolean;
@@ -317,7 +317,7 @@ export function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-export interface MenuHeaderProps {
+interface MenuHeaderProps {
   readonly title: string;
   readonly icon: string;
   readonly onClose: () => void;
@@ -386,7 +386,7 @@ export function MenuHeader(props: MenuHeaderProps) {
   );
 }
 
-export interface MenuEmptyStateProps {
+interface MenuEmptyStateProps {
   readonly title: string;
   readonly message: string;
   readonly icon: string;
@@ -448,7 +448,7 @@ const feedbackLook: Record<MenuFeedbackKind, { readonly color: string; readonly 
   [MenuFeedbackKind.error]: { color: themeColors.red, icon: "error_outline" },
 };
 
-export interface MenuFeedbackProps {
+interface MenuFeedbackProps {
   readonly message: string;
   readonly kind: MenuFeedbackKind;
 }
@@ -478,7 +478,7 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
   );
 }
 
-export interface MenuSearchFieldProps {
+interface MenuSearchFieldProps {
   /** The editable text, owned by the caller; the field follows every change of it. */
   readonly controller: Signal<string>;
   readonly onChanged: (text: string) => void;

@@ -3,7 +3,7 @@
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 
-export interface NotedCheckboxProps {
+interface NotedCheckboxProps {
   readonly dataKey: string;
   readonly label: string;
   readonly note: string;

@@ -3,7 +3,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./items/material_icon";
 
-export interface OmbrithMenuButtonProps {
+interface OmbrithMenuButtonProps {
   readonly label: string;
   readonly icon: string;
   /** None disables the button. */

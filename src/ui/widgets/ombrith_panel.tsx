@@ -4,7 +4,7 @@ import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius } from "../theme/ombrith_sizes";
 
-export interface OmbrithPanelProps {
+interface OmbrithPanelProps {
   readonly children: ComponentChildren;
   readonly inset: number;
   readonly maxWidth: number;

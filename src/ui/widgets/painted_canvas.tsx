@@ -5,7 +5,7 @@ import { browserSurfaceFactory, ContextRenderCanvas, type RenderCanvas } from ".
 
 export type Paint = (canvas: RenderCanvas, width: number, height: number) => void;
 
-export interface PaintedCanvasProps {
+interface PaintedCanvasProps {
   readonly paint: Paint;
   /** Values the picture depends on besides its size; a change repaints. */
   readonly inputs: readonly unknown[];

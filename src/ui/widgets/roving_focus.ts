@@ -36,7 +36,7 @@ export function rovingGridTarget(key: string, from: number, count: number, colum
   }
 }
 
-export interface RovingGrid {
+interface RovingGrid {
   /** The cell (by position in the grid) that is the grid's one tab stop. */
   readonly stop: number;
   /** For the grid's element: the arrows, Home and End move the focus and the stop between its cells. */
@@ -79,7 +79,7 @@ export function useRovingGrid(count: number, columns: number, preferred: number)
   return { stop, onKeyDown, onFocusIn };
 }
 
-export interface RovingRows {
+interface RovingRows {
   /** The row (by its position in the whole list) that is the list's one tab stop. */
   readonly stop: number;
   /** For the list's element: the arrows, Home and End move the focus and the stop between rows. */
@@ -167,7 +167,7 @@ export function useRovingRows(
   return { stop, onKeyDown, onFocusIn };
 }
 
-export interface RovingCells extends RovingRows {
+interface RovingCells extends RovingRows {
   /** Focuses the cell a key asked for if it is built now; for a part of the grid that builds itself later. */
   readonly retry: () => void;
 }

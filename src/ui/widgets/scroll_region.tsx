@@ -4,7 +4,7 @@
 
 import { type ComponentChildren, type CSSProperties, type Ref, toChildArray } from "preact";
 
-export interface ScrollRegionProps {
+interface ScrollRegionProps {
   /** What the region holds, as a screen reader names it. */
   readonly label: string;
   readonly dataKey?: string;

@@ -4,7 +4,7 @@
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 
-export interface ScrollWindow {
+interface ScrollWindow {
   readonly width: number;
   readonly top: number;
   readonly height: number;

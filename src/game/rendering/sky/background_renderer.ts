@@ -85,7 +85,7 @@ const minimumHorizonGlow = 0.015;
 const skyMiddleStop = 0.58;
 
 /** The sky gradient's colour at logical row `y`. */
-export function skyGradientAt(colors: readonly [number, number, number], y: number): number {
+function skyGradientAt(colors: readonly [number, number, number], y: number): number {
   const t = clamp(y / logicalHeight, 0, 1);
   return t <= skyMiddleStop
     ? lerpArgb(colors[0], colors[1], t / skyMiddleStop)

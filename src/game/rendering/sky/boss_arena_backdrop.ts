@@ -10,13 +10,13 @@ import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 import { lerpArgb } from "./sky_math";
 
 /** What the sky arena painter reads of a sky sanctum's layout. */
-export interface SkySanctumBackdropLayout {
+interface SkySanctumBackdropLayout {
   readonly record: BackdropOrigin;
   readonly skyLayer: SkyLayer;
 }
 
 /** What the dungeon arena painter reads of a dungeon's layout (`limbo` outside every band). */
-export interface DungeonBackdropLayout {
+interface DungeonBackdropLayout {
   readonly record: BackdropOrigin;
   readonly undergroundLayer: UndergroundLayer;
 }

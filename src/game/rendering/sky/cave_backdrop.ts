@@ -39,7 +39,7 @@ const groupOf: ReadonlyMap<Biome, CaveColors> = new Map([
 const mythicColors = new Map<Biome, CaveColors>();
 
 /** A biome's cave colours. */
-export function caveColorsFor(biome: Biome): CaveColors {
+function caveColorsFor(biome: Biome): CaveColors {
   const group = groupOf.get(biome);
   if (group !== undefined) return group;
   if (biome < mythicPaletteStart) return other;
@@ -84,7 +84,7 @@ const caveHeadStops: readonly (readonly [number, number])[] = [
 ];
 
 /** The cave gradient's colour at `depth` gradient units below the surface. */
-export function caveColorAt(colors: CaveColors, depth: number): number {
+function caveColorAt(colors: CaveColors, depth: number): number {
   const t = depth / caveGradientDepth;
   if (t < caveOpaqueStop) {
     // The gradient blends the stops' 8-bit opacities; the colour is the same in all of them.

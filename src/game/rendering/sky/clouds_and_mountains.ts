@@ -22,9 +22,7 @@ function polygon(points: readonly number[]): RenderPath {
 }
 
 // Built once and shared: a stepped, flat-bottomed cloud 121 wide with a central hump.
-export const cloudBody = polygon([
-  0, 26, 18, 26, 18, 13, 40, 13, 54, -5, 81, -5, 95, 12, 121, 12, 121, 31, 0, 31,
-]);
+const cloudBody = polygon([0, 26, 18, 26, 18, 13, 40, 13, 54, -5, 81, -5, 95, 12, 121, 12, 121, 31, 0, 31]);
 const cloudHighlight = polygon([44.6666666667, 7, 54, -5, 81, -5, 90.8823529412, 7]);
 const cloudShadow = polygon([18, 19, 121, 19, 121, 31, 0, 31, 0, 26, 18, 26]);
 
@@ -97,7 +95,7 @@ export function seasonalMountain(color: number, snapshot: EnvironmentSnapshot, d
   return lerpArgb(c2, c1, daylight);
 }
 
-export interface MountainRange {
+interface MountainRange {
   readonly seedSalt: number;
   readonly parallax: number;
   readonly baseline: number;

@@ -8,7 +8,7 @@ import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 import { lerpArgb } from "./sky_math";
 
 /** What the painter reads of a dragon castle's layout: its record. */
-export interface DragonCastleBackdropLayout {
+interface DragonCastleBackdropLayout {
   readonly record: BackdropOrigin & { readonly layoutVersion: number };
 }
 

@@ -4,7 +4,7 @@
 
 import type { Shader } from "../../../platform/canvas";
 
-export const effectShaderCapacity = 16;
+const effectShaderCapacity = 16;
 
 export class EffectShaderCache {
   /** Insertion order is use order: the first entry is the least recently used. */

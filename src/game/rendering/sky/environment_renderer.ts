@@ -36,7 +36,7 @@ const vignetteRowHeight = logicalHeight / 16;
  * Half the width of the middle of the rows y0 to y1 that lies wholly inside the transparent disc
  * of a gradient centred on the screen (whole units, a little inside the disc); 0 when none does.
  */
-export function clearHalfWidthOfRows(transparentRadius: number, y0: number, y1: number): number {
+function clearHalfWidthOfRows(transparentRadius: number, y0: number, y1: number): number {
   const h = logicalHeight / 2;
   const far = Math.max(Math.abs(y0 - h), Math.abs(y1 - h));
   return transparentRadius > far

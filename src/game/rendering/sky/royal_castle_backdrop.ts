@@ -6,7 +6,7 @@ import type { RenderCanvas } from "../../../platform/canvas";
 import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 
 /** What the painter reads of a royal castle's layout: its record. */
-export interface RoyalCastleBackdropLayout {
+interface RoyalCastleBackdropLayout {
   readonly record: BackdropOrigin & { readonly width: number };
 }
 

@@ -14,10 +14,10 @@ import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { alphaOf, lerpArgb } from "./sky_math";
 
 /** Seconds the materialization effect lasts. */
-export const materializationSeconds = 1.4;
+const materializationSeconds = 1.4;
 
 /** What the materialization effect reads of a player figure. */
-export interface MaterializingFigure {
+interface MaterializingFigure {
   readonly materializationRemaining: number;
   readonly health: number;
   readonly bounds: {

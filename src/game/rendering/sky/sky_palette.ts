@@ -6,7 +6,7 @@ import { EnvironmentSnapshot, Season, WeatherType } from "../../environment/envi
 import { lerpArgb, smootherstep } from "./sky_math";
 
 /** Top, middle and bottom colour of the sky gradient. */
-export type SkyColorTriple = readonly [number, number, number];
+type SkyColorTriple = readonly [number, number, number];
 
 interface Keyframe {
   readonly time: number;

@@ -104,7 +104,7 @@ const motifBuilders: Readonly<Record<UndergroundLayer, (p: RenderPath) => void>>
 let motifs: RenderPath[] | null = null;
 
 /** The motif path of an underground layer, built on first use and shared. */
-export function undergroundMotif(layer: UndergroundLayer): RenderPath {
+function undergroundMotif(layer: UndergroundLayer): RenderPath {
   if (motifs === null) {
     motifs = [];
     for (let n = 0; n < undergroundLayerCount; n++) {

@@ -86,7 +86,7 @@ export function serveOneShot(
   port.start?.();
 }
 
-export interface WavReply<T> {
+interface WavReply<T> {
   readonly accepted: Map<T, Uint8Array>;
   /** The accepted files' samples as floats, where the worker sent them whole. */
   readonly samples: Map<T, Float32Array<ArrayBuffer>>;

@@ -4,7 +4,7 @@
 
 import type { AudioOutput, AudioPlayer } from "../../../platform/audio_output";
 
-export const wavMediaType = "audio/wav";
+const wavMediaType = "audio/wav";
 
 /** A new platform player with its position reports switched off. */
 export function createGameAudioPlayer(output: AudioOutput): AudioPlayer {
@@ -19,7 +19,7 @@ export interface GeneratedEffectPool {
   dispose(): Promise<void>;
 }
 
-export class NativeEffectPool implements GeneratedEffectPool {
+class NativeEffectPool implements GeneratedEffectPool {
   constructor(private readonly player: AudioPlayer) {}
 
   async start(gain: number): Promise<() => Promise<void>> {

@@ -82,7 +82,7 @@ const gateCues = new Set<GeneratedSound>([
   GeneratedSound.dungeonPulse,
 ]);
 
-export function isCriticalCue(member: GeneratedSound): boolean {
+function isCriticalCue(member: GeneratedSound): boolean {
   return criticalCues.has(member);
 }
 
@@ -111,7 +111,7 @@ export function spatialGain(source: WorldPoint, listener: WorldPoint): number {
 }
 
 /** At most 6 effects count as active, 5 of them non-critical; each member waits out its cooldown. */
-export class GeneratedSoundGate {
+class GeneratedSoundGate {
   readonly maxActive = 6;
   readonly reservedForCritical = 1;
   readonly activeUntil = new Map<GeneratedSound, number>();
@@ -144,7 +144,7 @@ export class GeneratedSoundGate {
   }
 }
 
-export interface GeneratedSoundServiceOptions {
+interface GeneratedSoundServiceOptions {
   readonly soundEnabled: boolean;
   readonly soundVolume: number;
   readonly output: AudioOutput;

@@ -17,7 +17,7 @@ function clamp01(x: number): number {
 }
 
 /** The ringing partials at time t of an effect lasting `duration`. */
-export function partialWave(partials: readonly SoundPartial[], t: number, duration: number): number {
+function partialWave(partials: readonly SoundPartial[], t: number, duration: number): number {
   let sum = 0;
   const fade = clamp01((duration - t) / 0.025);
   for (const q of partials) {
@@ -34,13 +34,7 @@ export function partialWave(partials: readonly SoundPartial[], t: number, durati
 }
 
 /** The chime voice: an arched tone and smoothed noise under struck chimes. */
-export function portalWave(
-  profile: SoundProfile,
-  t: number,
-  p: number,
-  tone: number,
-  smoothed: number,
-): number {
+function portalWave(profile: SoundProfile, t: number, p: number, tone: number, smoothed: number): number {
   const arch = Math.sin(Math.PI * p) ** 1.4;
   const release = clamp01((profile.duration - t) / 0.18);
   let x = (tone * (1 - profile.noise) + smoothed * profile.noise) * arch * 0.38;

@@ -57,7 +57,7 @@ export function splitLoops(loops: readonly SoundscapeLoop[], count: number): Sou
   return groups.map((g) => g.loops).filter((g) => g.length > 0);
 }
 
-export interface GeneratedSoundscapeServiceOptions {
+interface GeneratedSoundscapeServiceOptions {
   readonly soundEnabled: boolean;
   readonly soundVolume: number;
   readonly musicVolume: number;

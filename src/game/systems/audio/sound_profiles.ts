@@ -3,7 +3,7 @@
 
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 
-export interface PortalChime {
+interface PortalChime {
   readonly hz: number;
   readonly start: number;
   readonly gain: number;

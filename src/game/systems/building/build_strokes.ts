@@ -18,7 +18,7 @@ import { BuildingService, BuildMode, BuildPlan, type BuildStroke, buildModeLabel
 import type { GridCell, Rect } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
-export const BuildStrokeMessages = {
+const BuildStrokeMessages = {
   previewPrivate: "The outline crosses another player’s private blocks or walls.",
   commitPrivate: "The outline crosses another player’s private blocks",
   failed: "The building plan could not be placed",
@@ -26,7 +26,7 @@ export const BuildStrokeMessages = {
 } as const;
 
 /** "Line: aim at the end, then Place again. Cancel with Escape or ×." */
-export function strokeStartMessage(mode: BuildMode, ladder: boolean): string {
+function strokeStartMessage(mode: BuildMode, ladder: boolean): string {
   if (ladder && mode === BuildMode.line) return BuildStrokeMessages.ladderRun;
   return `${buildModeLabel(mode)}: aim at the end, then Place again. Cancel with Escape or ×.`;
 }

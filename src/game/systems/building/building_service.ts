@@ -31,7 +31,7 @@ export function buildModeLabel(mode: BuildMode): string {
   return modeLabels[mode];
 }
 
-export const maxBuildCells = 64;
+const maxBuildCells = 64;
 
 export class BuildPlan {
   readonly cells: readonly GridCell[];
@@ -57,7 +57,7 @@ export class BuildPlan {
   }
 }
 
-export interface BuildResult {
+interface BuildResult {
   readonly placed: number;
   readonly message: string | undefined;
 }

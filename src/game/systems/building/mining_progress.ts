@@ -183,7 +183,7 @@ export interface Cell {
   readonly y: number;
 }
 
-export interface OriginPoint {
+interface OriginPoint {
   readonly x: number;
   readonly y: number;
 }

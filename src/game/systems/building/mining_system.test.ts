@@ -163,7 +163,7 @@ describe("refusals at the break", () => {
     mineFor(game, x, centreRow, 3.5);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
     expect(game.mining.foregroundWork.progressAt(x, centreRow, BlockType.dirt)).toBe(1);
-    const backpack = "Make backpack space before mining — the block and its resources are safe";
+    const backpack = "Make inventory space before mining — the block and its resources are safe";
     expect(warnings(toasts)).toEqual([backpack, backpack]);
     const stamina = game.player.stamina;
     game.inventory.setSlot(5, InventorySlot.empty);

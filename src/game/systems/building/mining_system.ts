@@ -24,17 +24,17 @@ export const MiningMessages = {
   owner: "This block belongs to another player",
   chest: "Empty the chest before mining it",
   door: "This door belongs to another player",
-  backpack: "Make backpack space before mining — the block and its resources are safe",
+  backpack: "Make inventory space before mining — the block and its resources are safe",
   toolBroke: "Your tool broke",
   trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
 } as const;
 
 /** "Furnace needs a Tier 2 tool". */
-export function tierMessage(block: BlockType): string {
+function tierMessage(block: BlockType): string {
   return `${BlockDefinition.displayName(block)} needs a Tier ${BlockDefinition.requiredToolTier(block)} tool`;
 }
 
-export interface BlockBreakFx {
+interface BlockBreakFx {
   readonly x: number;
   readonly y: number;
   readonly color: number;

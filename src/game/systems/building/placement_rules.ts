@@ -39,7 +39,7 @@ interface SightOptions {
 }
 
 /** Why the general rule refused a block, in the order it checks. */
-export type PlaceFault = "solid" | "reach" | "support" | "body" | "sight";
+type PlaceFault = "solid" | "reach" | "support" | "body" | "sight";
 
 /** The sentences a refused fit shows; the general rule's and the multi-cell furniture's. */
 export const PlacementReasons = {
@@ -63,7 +63,7 @@ export const PlacementReasons = {
 } as const;
 
 /** What stops the view of a cell: a solid block (by kind), an unloaded chunk, or nothing. */
-export type SightBlocker = { readonly cell: GridCell; readonly block: BlockType | null } | null;
+type SightBlocker = { readonly cell: GridCell; readonly block: BlockType | null } | null;
 
 const rectsOverlap = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

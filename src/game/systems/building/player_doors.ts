@@ -31,7 +31,7 @@ export const PlayerDoorMessages = {
 } as const;
 
 /** What the door and ghost rules read of the game, through the game at each call. */
-export interface PlayerDoorsGame {
+interface PlayerDoorsGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;

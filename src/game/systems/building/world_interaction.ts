@@ -30,7 +30,7 @@ export enum WorldInteractionKind {
   guide,
 }
 
-export interface WorldInteractionFields {
+interface WorldInteractionFields {
   readonly kind: WorldInteractionKind;
   readonly label: string;
   readonly hint: string;
@@ -194,7 +194,7 @@ export function squaredDistanceFromPlayer(
   return dx * dx + dy * dy;
 }
 
-export interface WorldInteractionGame extends PlayerActionGame {
+interface WorldInteractionGame extends PlayerActionGame {
   readonly chestActions: ChestActions;
   readonly interactionPartners: InteractionPartners;
   readonly coopConnected: boolean;

@@ -39,7 +39,7 @@ import {
 } from "../simulation/projectile_system";
 import type { PlayerCombat } from "./player_combat";
 
-export const repairBowWarning = "Repair this bow before firing";
+const repairBowWarning = "Repair this bow before firing";
 const nearSound = 600;
 const arrowReach = 180;
 
@@ -54,7 +54,7 @@ export function aimedPlayerFigure(
   return figure !== undefined && figure.health > 0 ? { id: target, bounds: figure.bounds } : null;
 }
 
-export interface BowCombatGame {
+interface BowCombatGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;

@@ -27,7 +27,7 @@ import type { EnergyLaunchOptions } from "../simulation/energy_projectile_system
 type Point = { readonly x: number; readonly y: number };
 
 /** What companion combat reads of the game; read at every call, since co-op binds a guest's pawn in. */
-export interface CompanionCombatGame extends CompanionKeeperGame {
+interface CompanionCombatGame extends CompanionKeeperGame {
   readonly player: PlayerState;
   readonly dragonKeeper: DragonKeeperState;
   readonly ownerId: string;

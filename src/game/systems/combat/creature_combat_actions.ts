@@ -3,7 +3,7 @@
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { CreatureDeaths } from "../../services/creature_deaths";
 
-export interface CreatureCombatGame {
+interface CreatureCombatGame {
   readonly creatureSystem: CreatureSystem;
   readonly creatureDeaths: CreatureDeaths;
 }

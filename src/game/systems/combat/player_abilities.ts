@@ -87,7 +87,7 @@ const soundOf: ReadonlyMap<AbilityType, GeneratedSound> = new Map([
 ]);
 
 /** The sound of a use: by ability, then any other form, then the qi pulse. */
-export function abilitySound(definition: AbilityDefinition): GeneratedSound {
+function abilitySound(definition: AbilityDefinition): GeneratedSound {
   return (
     soundOf.get(definition.type) ??
     (definition.effect === AbilityEffect.transformation
@@ -98,7 +98,7 @@ export function abilitySound(definition: AbilityDefinition): GeneratedSound {
 
 export const isArcaneAbility = (ability: AbilityType): boolean =>
   ability >= arcaneFirst && ability <= arcaneLast;
-export const isExpeditionTechnique = (ability: AbilityType): boolean => expeditionTechniques.has(ability);
+const isExpeditionTechnique = (ability: AbilityType): boolean => expeditionTechniques.has(ability);
 const inSlot = (kind: AbilityKind, spell: boolean): boolean => (kind === AbilityKind.spell) === spell;
 
 export const PlayerAbilityMessages = {

@@ -15,7 +15,7 @@ import { EntityAssessment, EntityRelation } from "../../rendering/entity_namepla
 import type { CoopSession } from "../../services/coop_session";
 
 /** Qi the awakening costs (and needs). */
-export const auraSwitchQi = 6;
+const auraSwitchQi = 6;
 /** One pulse visits at most this many creatures, tests at most so many sight lines and awes at most so many. */
 const pulseVisits = 64;
 const pulseSightTests = 8;

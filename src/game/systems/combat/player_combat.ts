@@ -37,7 +37,7 @@ import type { WorldPoint } from "../building/placement_rules";
 import { selectedItemOf } from "../building/player_reach";
 import type { PlayerActionGame } from "../items/player_action_game";
 
-export interface PlayerCombatGame extends PlayerActionGame {
+interface PlayerCombatGame extends PlayerActionGame {
   readonly creatureSystem: CreatureSystem;
   harvestHudPending: boolean;
   readonly equipment: EquipmentLoadout;
@@ -153,7 +153,7 @@ const inflictedKinds: Readonly<Record<CreatureInflictedEffect, StatusEffectKind>
   bleeding: StatusEffectKind.bleeding,
 };
 
-export function inflictedKind(effect: CreatureInflictedEffect): StatusEffectKind {
+function inflictedKind(effect: CreatureInflictedEffect): StatusEffectKind {
   return inflictedKinds[effect];
 }
 

@@ -47,7 +47,7 @@ import {
   shotTargetId,
 } from "./bow_combat";
 
-export const repairMagicWeaponWarning = "Repair this magic weapon before casting";
+const repairMagicWeaponWarning = "Repair this magic weapon before casting";
 const shotStamina = 2;
 const nearSound = 600;
 const targetReach = 240;
@@ -59,7 +59,7 @@ const firstArcaneSpell = AbilityType.lumenVeritas;
 const lastArcaneSpell = firstArcaneSpell + 19;
 
 /** A cost written with at least one decimal: 4 reads "4.0", 2.5 reads "2.5". */
-export function manaCostLabel(cost: number): string {
+function manaCostLabel(cost: number): string {
   return Number.isInteger(cost) ? cost.toFixed(1) : String(cost);
 }
 
@@ -111,11 +111,11 @@ const bossBindHold = { seconds: 1.5, strength: 0.3 };
 const push = { seconds: 0.3, speed: 240, lift: 50 };
 const bossPush = { seconds: 0.12, speed: 65, lift: 10 };
 
-export function isArcaneSpell(ability: AbilityType | null): boolean {
+function isArcaneSpell(ability: AbilityType | null): boolean {
   return ability !== null && ability >= firstArcaneSpell && ability <= lastArcaneSpell;
 }
 
-export interface PlayerEnergyCombatGame {
+interface PlayerEnergyCombatGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;

@@ -187,7 +187,7 @@ describe("the knowledge books, riding and a quiet moment", () => {
     say();
     expect(game.actionServices.specialItems.use(4, I.dragonHusbandryManual)).toBe(false);
     expect(shown()).toEqual([
-      "Dragon Handling learned · open Dragons & hatchery in your backpack",
+      "Dragon Handling learned · open Dragons & hatchery in your inventory",
       "You already learned this dragon knowledge",
     ]);
     expect(game.inventory.countOf(I.dragonHusbandryManual)).toBe(1);

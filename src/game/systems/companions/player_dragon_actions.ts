@@ -35,7 +35,7 @@ import type { PlayerPetFacilities } from "../home/player_pet_facilities";
 import { offerAction } from "../items/player_action_game";
 
 /** What the facet reads of the game; read at every call, since co-op binds a guest's pawn in. */
-export interface DragonActionsGame {
+interface DragonActionsGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentSlots;
@@ -66,7 +66,7 @@ export interface DragonActionsGame {
 }
 
 /** The arguments a care command may carry. */
-export interface DragonCareArguments {
+interface DragonCareArguments {
   readonly id?: string;
   readonly element?: DragonElement;
   readonly name?: string;
@@ -468,7 +468,7 @@ export class PlayerDragonActions {
     game.playerStory.recordStoryMetric("writing", 1);
     game.mining.miningWarning(
       manual
-        ? "Dragon Handling learned · open Dragons & hatchery in your backpack"
+        ? "Dragon Handling learned · open Dragons & hatchery in your inventory"
         : "Dragon Affinity trait learned",
     );
     game.soundEffects.play(GeneratedSound.mana);

@@ -53,7 +53,7 @@ function mentorOptions(
           ? "Scroll already received"
           : "Receive Aura Awakening Scroll",
       enabled: taught && !aura.scrollClaimed && !aura.learned,
-      hint: "One lesson per character. Read the scroll in your backpack.",
+      hint: "One lesson per character. Read the scroll in your inventory.",
     },
     {
       id: "auraAdvice",

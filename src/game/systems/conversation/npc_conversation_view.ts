@@ -16,7 +16,7 @@ export type {
 } from "../../../creatures/villagers/npc_social_view";
 
 /** A village banker's figures, in copper, with their coin texts. */
-export interface NpcConversationBank {
+interface NpcConversationBank {
   readonly balance: number;
   readonly carried: number;
   readonly balanceLabel: string;
@@ -111,7 +111,7 @@ function record(value: unknown): Readonly<Record<string, unknown>> | undefined {
 }
 
 /** The option maps of a list; anything else in it is dropped. */
-export function readConversationOptions(value: unknown): NpcConversationOption[] {
+function readConversationOptions(value: unknown): NpcConversationOption[] {
   if (!Array.isArray(value)) return [];
   const out: NpcConversationOption[] = [];
   for (const item of value) {

@@ -32,7 +32,7 @@ const meditationLine =
   "You have built a place for discipline. Stand over a meditation pillow and press Z to sit and hover. Your Aura practices while Qi and health recover. Jade, Lunar and Celestial cushions improve healing; my schematic teaches all four. Move, take damage, press Z, or release Aura with X to finish.";
 const schematicLine =
   "My next lesson needs a steady place to sit. Read this schematic and craft my meditation pillow. Then you may learn to rise without rushing.";
-const makeRoom = "Make room in your pack. A crowded hand cannot receive a lesson.";
+const makeRoom = "Make room in your inventory. A crowded hand cannot receive a lesson.";
 const bankAmounts: ReadonlySet<string> = new Set(["10", "100", "1000", "all"]);
 /** Choices that must name the villager and the thread revision they were chosen from. */
 const pinnedPrefixes = ["village:", "memoryVault", "accordCommission:"];

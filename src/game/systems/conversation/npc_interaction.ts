@@ -34,7 +34,7 @@ const aimedReach = 42;
 const renewedSeconds = 30;
 const secondsPerWorldDay = 420;
 const favourLimit = 100;
-export const noVillagerNotice = "Move closer to a humanoid and press F / Talk. Walls block conversation.";
+const noVillagerNotice = "Move closer to a humanoid and press F / Talk. Walls block conversation.";
 
 const alignmentVisitors: ReadonlySet<T> = new Set([
   T.angelicSentinel,
@@ -45,7 +45,7 @@ const alignmentVisitors: ReadonlySet<T> = new Set([
   T.demonLordAvatar,
 ]);
 
-export type NpcInteractionGame = NpcDialogueGame;
+type NpcInteractionGame = NpcDialogueGame;
 
 const centreX = (c: Creature): number => c.position.x + c.width / 2;
 const centreY = (c: Creature): number => c.position.y + c.height / 2;

@@ -32,11 +32,11 @@ import {
   outsideEveryBase,
 } from "./encounter_director_cycle";
 
-export interface AchievementCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
+interface AchievementCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
   startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void;
 }
 
-export const AchievementHints = {
+const AchievementHints = {
   noRoute:
     "The challenger needs a clear route to you. Move into open terrain or widen the passage; no blocks will be removed.",
 } as const;
@@ -52,7 +52,7 @@ const playerMargin = 56;
 const maxGuestTitle = 160;
 const maxGuestHint = 300;
 
-export function achievementEncounterId(e: AchievementEncounter): string {
+function achievementEncounterId(e: AchievementEncounter): string {
   return `achievement:${AchievementEncounter[e]}`;
 }
 
@@ -182,7 +182,7 @@ function bossNear(list: readonly Creature[], player: PlayerState): boolean {
   return false;
 }
 
-export interface AchievementEncountersGame {
+interface AchievementEncountersGame {
   readonly isCoopGuest: boolean;
   readonly worldEvents: { readonly achievements: AchievementEncounterState };
   readonly creatureSystem: AchievementCreatures;

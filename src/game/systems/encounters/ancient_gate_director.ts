@@ -54,7 +54,7 @@ const positiveMod = (a: number, b: number) => ((a % b) + b) % b;
 const chunkOf = (column: number) => Math.floor(column / chunkWidth);
 
 /** The search for one missing gate's site, walked a step at a time. */
-export class AncientGateSearch {
+class AncientGateSearch {
   step = 0;
   exhausted = false;
   staged: StagedAncientGate | null = null;
@@ -111,7 +111,7 @@ export class AncientGateSearch {
 }
 
 /** A found site with its surroundings as they were, waiting for its partner. */
-export class StagedAncientGate {
+class StagedAncientGate {
   private constructor(
     readonly gate: MagicGate,
     private readonly cells: Uint8Array,

@@ -23,7 +23,7 @@ const maxStep = 0.25;
 const attacksPerLine = 4;
 
 /** A listener's point in world units. */
-export interface ListenerPoint {
+interface ListenerPoint {
   readonly x: number;
   readonly y: number;
 }

@@ -8,7 +8,7 @@ import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 
 /** Introduction, taunt, last stand, farewell. */
-export type BossVoice = readonly [string, string, string, string];
+type BossVoice = readonly [string, string, string, string];
 
 export const defaultVoice: BossVoice = [
   "You have come too far.",

@@ -53,7 +53,7 @@ class HuntSides extends AlternatingSides {
 }
 
 /** What a challenger beside its owner's base (or beside the owner outdoors) is placed with. */
-export interface BaseSideSpawn {
+interface BaseSideSpawn {
   readonly member: DirectorMember<PlayerState>;
   readonly type: CreatureType;
   readonly encounterId: string;

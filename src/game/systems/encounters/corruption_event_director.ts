@@ -49,7 +49,7 @@ export const CorruptionMessages = {
   notFinished: "Finish or survive the encounter before claiming its reward.",
   notAvailable: "That choice is not available.",
   noMaterials: "The cleansing rite needs more materials. Nothing was used.",
-  noRoom: "Make room in your backpack first. No materials or rewards were exchanged.",
+  noRoom: "Make room in your inventory first. No materials or rewards were exchanged.",
   changed: "The encounter or storage access changed. Nothing was exchanged.",
   accepted: "The bargain is sealed. Its strength and shadow are yours.",
   refused: "You refuse the bargain. The visitor withdraws.",

@@ -34,7 +34,7 @@ const circles: Readonly<Record<UndergroundLayer, readonly [string, CreatureType,
 const regionWidth = 512;
 
 /** The circle of a row: rows 352 to 1502 of the ground band (1248 to 2398 in the elevated layout). */
-export function undergroundLayerOfRow(elevated: boolean, row: number): UndergroundLayer | null {
+function undergroundLayerOfRow(elevated: boolean, row: number): UndergroundLayer | null {
   const top = elevated ? 1248 : 352;
   return row >= top && row <= top + 1150 ? (Math.trunc((row - top) / 128) as UndergroundLayer) : null;
 }

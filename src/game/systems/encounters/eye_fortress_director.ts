@@ -47,7 +47,7 @@ export const EyeFortressMessages = {
 } as const;
 
 /** What the director reads of a player figure. */
-export interface FortressPlayer {
+interface FortressPlayer {
   readonly position: { readonly x: number; readonly y: number };
   readonly velocity: { readonly x: number; readonly y: number };
   readonly health: number;
@@ -59,7 +59,7 @@ export type FortressCreatures = Pick<
   "creatures" | "trySpawnEncounter" | "hasLivingDungeonGuardian" | "livingEncounterCount"
 >;
 
-export interface FortressUpdate {
+interface FortressUpdate {
   /** A competing event runs: no new fortress is prepared, while standing ones keep raiding. */
   readonly blocked: boolean;
   readonly cataclysms: Pick<TerrainCataclysmSystem, "regions">;
@@ -282,7 +282,7 @@ function clearOfPlayers(body: SpawnBody, players: readonly FortressPlayer[]): bo
 }
 
 /** A corruption region still holding land has its origin closer than 750 to the player. */
-export function nearCorruption(
+function nearCorruption(
   player: FortressPlayer,
   cataclysms: Pick<TerrainCataclysmSystem, "regions">,
 ): boolean {

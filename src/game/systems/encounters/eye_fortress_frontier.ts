@@ -33,7 +33,7 @@ const fortressNear = 1400;
 const hudNear = 1100;
 const surfaceBand = 32;
 
-export interface EyeFortressFrontierGame {
+interface EyeFortressFrontierGame {
   readonly player: PlayerState;
   readonly worldEvents: WorldEventSystem;
   readonly worldManager: FortressWorld & FurnitureWorld & { readonly reservedChunks: ReadonlySet<number> };

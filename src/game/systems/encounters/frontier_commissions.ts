@@ -21,7 +21,7 @@ function squared(ax: number, ay: number, bx: number, by: number): number {
 }
 
 /** What commissions read: the rift and gates, the world's id, the character's chronicle and clock. */
-export interface FrontierCommissionsGame {
+interface FrontierCommissionsGame {
   readonly worldEvents: Pick<WorldEventSystem, "riftInvasion" | "eventGates">;
   readonly worldSave: { readonly metadata: { readonly id: string } };
   readonly journey: Pick<JourneySystem, "events" | "recordFrontierEvent">;

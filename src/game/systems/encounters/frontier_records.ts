@@ -18,19 +18,19 @@ import { type OwnerRecordsGame, withOwnerRecords } from "./owner_records";
 const reachSquared = 3_240_000;
 const witnessScan = 513;
 
-export interface FrontierPoint {
+interface FrontierPoint {
   readonly x: number;
   readonly y: number;
 }
 
-export interface FrontierRecordOptions {
+interface FrontierRecordOptions {
   readonly objective?: string | null;
   readonly supportDelta?: number;
   readonly unrestDelta?: number;
 }
 
 /** The memory vault's part of a guardian's defeat. */
-export interface GuardianMemory {
+interface GuardianMemory {
   recordMemoryVaultGuardian(creature: Creature, record: EventGateRecord, owner: string | null): void;
 }
 

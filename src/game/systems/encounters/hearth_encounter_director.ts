@@ -51,7 +51,7 @@ export type HearthCreatures = Omit<TrialCreatures, "retireRoyalEncounter"> & {
   readonly hasLivingHearthChallenger: boolean;
 };
 
-export interface HearthVisitorWorld extends EncounterWorld {
+interface HearthVisitorWorld extends EncounterWorld {
   blockAtForRender(x: number, y: number): BlockType | null;
 }
 
@@ -206,7 +206,7 @@ const otherHearthMargin = 139;
 const maxPlayerDistance = 1100;
 const playerMargin = 28;
 
-export interface HearthDirectorInput {
+interface HearthDirectorInput {
   canEdit(playerId: string, x: number, y: number): boolean;
   readonly creatures: HearthCreatures;
   readonly events: HearthVisitorEvents;

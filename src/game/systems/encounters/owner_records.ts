@@ -23,7 +23,7 @@ export interface OwnerRecordsGame {
 }
 
 /** The records one change may touch. */
-export interface OwnerRecords {
+interface OwnerRecords {
   readonly journey: JourneySystem;
   readonly campaign: StoryCampaignState;
 }

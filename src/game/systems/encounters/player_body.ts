@@ -3,8 +3,8 @@
 
 import { unitsPerBlock } from "../../../world/chunk";
 
-export const playerBodyWidth = 21;
-export const playerBodyHeight = 48;
+const playerBodyWidth = 21;
+const playerBodyHeight = 48;
 
 export interface BodyRect {
   readonly left: number;

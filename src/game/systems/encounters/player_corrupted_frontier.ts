@@ -25,7 +25,7 @@ export const CorruptedFrontierTexts = {
   eyeFallen: "The Lidless Eye has fallen. Its fortress remains, but new Orc raids have stopped.",
 } as const;
 
-export const corruptedHuntSection: TrialSection<CorruptedHuntState> = {
+const corruptedHuntSection: TrialSection<CorruptedHuntState> = {
   key: "corruptedHunt",
   of: (progression) => progression.corruptedHunt,
   restored(value) {
@@ -37,7 +37,7 @@ export const corruptedHuntSection: TrialSection<CorruptedHuntState> = {
   compatibilityIssue: (value) => CorruptedHuntState.compatibilityIssue(value),
 };
 
-export interface PlayerCorruptedFrontierGame extends TrialFacetGame {
+interface PlayerCorruptedFrontierGame extends TrialFacetGame {
   readonly worldEvents: TrialFacetGame["worldEvents"] & {
     readonly eyeFortresses: {
       readonly records: readonly { readonly id: string }[];

@@ -15,7 +15,7 @@ import type { CoopSession } from "../../services/coop_session";
 import { generatedSurfaceRow } from "../../surface_row";
 import { type DragonEncounterCreatures, DragonEncounterDirector } from "./dragon_encounter_director";
 
-export interface DragonEncountersGame {
+interface DragonEncountersGame {
   readonly isCoopGuest: boolean;
   readonly generator: WorldGenerator;
   readonly worldManager: Pick<WorldManager, "structures">;

@@ -21,7 +21,7 @@ import {
   RegionalEncounterDirector,
 } from "./regional_encounter_director";
 
-export interface RegionalEncountersGame {
+interface RegionalEncountersGame {
   readonly player: PlayerState;
   readonly isCoopGuest: boolean;
   readonly generator: WorldGenerator;

@@ -17,7 +17,7 @@ import { RoyalCastleEncounterDirector } from "./royal_castle_encounter_director"
 import { SkyEncounterDirector } from "./sky_encounter_director";
 import type { StructureCreatures, StructureEvents, StructureWorld } from "./structure_encounter_cycle";
 
-export interface StructureEncountersGame {
+interface StructureEncountersGame {
   readonly isCoopGuest: boolean;
   readonly generator: WorldGenerator;
   readonly creatureSystem: StructureCreatures;

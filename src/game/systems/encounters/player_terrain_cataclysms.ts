@@ -40,7 +40,7 @@ import {
 export const CataclysmMessages = {
   aim: "Aim at visible nearby affected terrain before using this treatment.",
   noTaint: "No matching taint was treated. No supplies were spent.",
-  trophyNoRoom: "Make backpack space for the calamity trophy. Your reward remains safe.",
+  trophyNoRoom: "Make inventory space for the calamity trophy. Your reward remains safe.",
 } as const;
 
 const treatmentKinds: Readonly<Record<TerrainTreatment, TerrainCataclysmKind>> = {
@@ -60,7 +60,7 @@ const nearbyCellsSquared = 19_600;
 const surfaceBand = 32;
 
 /** What the facet reads and drives of the game. */
-export interface TerrainCataclysmsGame {
+interface TerrainCataclysmsGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldSave: { readonly playerIdentity: string };
@@ -94,7 +94,7 @@ export interface TerrainCataclysmsGame {
 }
 
 /** Whether a figure stands inside an event-gate realm. */
-export type RealmTest = (player: PlayerState) => boolean;
+type RealmTest = (player: PlayerState) => boolean;
 
 export class PlayerTerrainCataclysms {
   readonly director = new TerrainCataclysmDirector();

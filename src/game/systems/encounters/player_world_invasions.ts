@@ -67,7 +67,7 @@ export const riftTexts = {
 } as const;
 
 /** What the rift's frame reads and drives of the game. */
-export interface WorldInvasionsGame {
+interface WorldInvasionsGame {
   readonly player: PlayerState;
   readonly worldSave: { readonly playerIdentity: string };
   readonly worldEvents: WorldEventSystem;
@@ -99,7 +99,7 @@ export interface WorldInvasionsGame {
 }
 
 /** Whether a player figure stands inside an event-gate dungeon. */
-export type EventDungeonTest = (player: PlayerState) => boolean;
+type EventDungeonTest = (player: PlayerState) => boolean;
 
 export class PlayerWorldInvasions {
   readonly riftDirector = new RiftInvasionDirector();

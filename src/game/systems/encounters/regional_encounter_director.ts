@@ -47,13 +47,13 @@ export interface RegionalCreatures {
 }
 
 /** A message for every player; `arrival` when the guardian came (else an announcement). */
-export interface RegionalMessage {
+interface RegionalMessage {
   readonly text: string;
   readonly arrival: boolean;
 }
 
 /** The incremental pool search of one region. */
-export interface RegionalPoolSearch {
+interface RegionalPoolSearch {
   originX: number;
   originY: number;
   found: { x: number; y: number } | null;
@@ -107,7 +107,7 @@ function stepOffset(k: number): number {
   return k % 2 === 1 ? (k + 1) / 2 : -k / 2;
 }
 
-export function regionalEncounterId(regionalKey: string): string {
+function regionalEncounterId(regionalKey: string): string {
   return `regional:${regionalKey}`;
 }
 

@@ -28,7 +28,7 @@ export interface RiftCandidate {
 }
 
 /** What the director reads of a player figure. */
-export interface RiftPlayer {
+interface RiftPlayer {
   readonly position: { readonly x: number; readonly y: number };
   readonly velocity: { readonly x: number; readonly y: number };
   readonly health: number;
@@ -52,7 +52,7 @@ export type RiftCreatures = Pick<
   | "creatures"
 >;
 
-export interface RiftUpdate {
+interface RiftUpdate {
   /** Something else forbids a new rift; an open rift goes on. */
   readonly riftsBlocked: boolean;
   /** Whether the player with this id may use the block at the cell (their own hearth). */

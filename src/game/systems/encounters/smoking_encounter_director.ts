@@ -35,7 +35,7 @@ export function tobaccoPower(level: number): number {
 /** The creature system as the director uses it: the trial directors' placement without retiring. */
 export type TobaccoCreatures = Omit<TrialCreatures, "retireRoyalEncounter">;
 
-export interface TobaccoWorldSource {
+interface TobaccoWorldSource {
   readonly replica: boolean;
   world(): EncounterWorld & FurnitureWorld & { surfaceRow(column: number): number };
 }

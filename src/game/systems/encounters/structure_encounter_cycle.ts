@@ -40,10 +40,10 @@ const ledgerLimit = 16_384;
 const participantCount = 5;
 
 /** The member bit of an index: 1 the boss or first member, 2 the second, 4 the third. */
-export const memberBit = (index: number): number => 1 << index;
+const memberBit = (index: number): number => 1 << index;
 
 /** The bounds a member must stay inside, in world units, and the margin kept from every player. */
-export interface StructureBox {
+interface StructureBox {
   readonly left: number;
   readonly right: number;
   readonly top: number;
@@ -104,16 +104,14 @@ export function addMember(events: StructureEvents, id: string, index: number): v
 }
 
 /** Whether a living creature of the kind carries the encounter id. */
-export function livingMember(creatures: StructureCreatures, id: string, type: CreatureType): boolean {
+function livingMember(creatures: StructureCreatures, id: string, type: CreatureType): boolean {
   for (const c of creatures.creatures)
     if (c.health >= 1 && c.type === type && c.workState.get("dungeonId") === id) return true;
   return false;
 }
 
 /** The living among the first five players. */
-export function firstLivingFive(
-  members: readonly DirectorMember<PlayerState>[],
-): DirectorMember<PlayerState>[] {
+function firstLivingFive(members: readonly DirectorMember<PlayerState>[]): DirectorMember<PlayerState>[] {
   return members.slice(0, participantCount).filter((m) => m.player.health >= 1);
 }
 

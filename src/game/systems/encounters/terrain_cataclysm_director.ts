@@ -46,7 +46,7 @@ export interface CataclysmPlayer {
 }
 
 /** What the director reads and touches of a player figure. */
-export interface CataclysmFigure {
+interface CataclysmFigure {
   readonly position: { readonly x: number; readonly y: number };
   readonly velocity: { readonly x: number; readonly y: number };
   readonly health: number;
@@ -66,7 +66,7 @@ export type CataclysmCreatures = Pick<
   | "reportCreatureDeath"
 >;
 
-export interface CataclysmUpdate {
+interface CataclysmUpdate {
   /** A competing event runs: no start and no infected, while sources still come back. */
   readonly blocked: boolean;
   readonly creatures: CataclysmCreatures;

@@ -10,7 +10,7 @@ import type { HudSources } from "../../services/hud_sources";
 import type { EyeFortressFrontier } from "./eye_fortress_frontier";
 import type { PlayerTerrainCataclysms } from "./player_terrain_cataclysms";
 
-export interface TerrainEventHost {
+interface TerrainEventHost {
   readonly worldEvents: {
     readonly terrainCataclysms: TerrainCataclysmSystem;
     readonly eyeFortresses: EyeFortressSystem;

@@ -10,7 +10,7 @@ const side = 128;
 const wrap = side - 1;
 const half = side / 2;
 
-export interface FogLightLookups {
+interface FogLightLookups {
   readonly lightAt: (column: number, row: number) => number;
   readonly hasLightSampleAt: (column: number, row: number) => boolean;
   readonly lightSourcesRevision: number;

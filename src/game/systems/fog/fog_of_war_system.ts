@@ -170,7 +170,7 @@ function chunkHash(world: WorldManager, first: number, last: number): number {
 }
 
 /** Whether the sight line from the eye's cell to a cached target may pass near an edited cell. */
-export function rayMayCrossEdit(originX: number, originY: number, target: Point, edit: Point): boolean {
+function rayMayCrossEdit(originX: number, originY: number, target: Point, edit: Point): boolean {
   if (edit.x < Math.min(originX, target.x) - 2 || edit.x > Math.max(originX, target.x) + 2) return false;
   if (edit.y < Math.min(originY, target.y) - 2 || edit.y > Math.max(originY, target.y) + 2) return false;
   let tMin = 0;

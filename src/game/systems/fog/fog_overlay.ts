@@ -50,7 +50,7 @@ const maxFogRow = 600;
  * vertices `perimeter[first[i]]` to `perimeter[first[i + 1] − 1]`, clockwise from the top-left
  * corner, each at `along[...]` along the leaf's edge.
  */
-export class FogMeshLeaves {
+class FogMeshLeaves {
   constructor(
     readonly xs: Int32Array,
     readonly ys: Int32Array,

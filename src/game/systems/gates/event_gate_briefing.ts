@@ -7,7 +7,7 @@ import { plural } from "../../../utilities/plural";
 import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 
-export type BriefedRecord = Pick<
+type BriefedRecord = Pick<
   EventGateRecord,
   | "type"
   | "seed"

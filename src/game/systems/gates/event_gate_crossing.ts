@@ -39,7 +39,7 @@ const entryColumn = 18;
 const entryGroundRow = 154;
 
 /** The realm-side services a crossing uses. */
-export interface CrossingWorld extends BlockReader {
+interface CrossingWorld extends BlockReader {
   prepareIsolatedDungeon(layout: IsolatedDungeonLayout): Promise<void>;
   prepareTravelDestination(column: number, lease?: { pinned: boolean }): Promise<void>;
   releaseTravelDestination(column: number): void;
@@ -54,7 +54,7 @@ export interface EventGateCrossingGame extends GateArrivalGame {
 }
 
 /** The realm-side half of the facet the crossing asks. */
-export interface CrossingGates {
+interface CrossingGates {
   inEventDungeon(player: PlayerState): boolean;
   eventGateReachable(record: EventGateRecord, player: PlayerState): boolean;
   /** The record's realm as the world builds it, its caches filled. */

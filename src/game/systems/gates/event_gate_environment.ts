@@ -37,7 +37,7 @@ export enum EventGatePuzzleKind {
   balance,
 }
 
-export interface EventGatePuzzleDefinition {
+interface EventGatePuzzleDefinition {
   readonly name: string;
   readonly description: string;
   readonly kind: EventGatePuzzleKind;
@@ -48,7 +48,7 @@ export interface EventGatePuzzleDefinition {
   readonly orderedChoices: readonly string[];
 }
 
-export interface EventGateEnvironmentDefinition {
+interface EventGateEnvironmentDefinition {
   readonly hazardName: string;
   readonly strongroomName: string;
   readonly trapStyle: EventGateTrapStyle;
@@ -71,14 +71,14 @@ export interface EventGatePuzzleNode {
   readonly position: { readonly x: number; readonly y: number };
 }
 
-export interface EventGatePuzzleResult {
+interface EventGatePuzzleResult {
   readonly accepted: boolean;
   readonly unlocked: boolean;
   readonly message: string;
 }
 
 /** A rectangle in realm cells: left, top, right, bottom edges. */
-export interface RealmCells {
+interface RealmCells {
   readonly left: number;
   readonly top: number;
   readonly right: number;

@@ -11,7 +11,7 @@ import { WorldInteractionDescriptor, WorldInteractionKind } from "../building/wo
 import type { PlayerEventGateEnvironment } from "./player_event_gate_environment";
 import type { PlayerEventGates } from "./player_event_gates";
 
-export const eventGateIdPrefix = "event:";
+const eventGateIdPrefix = "event:";
 
 const cellOf = (v: number) => Math.floor(v / unitsPerBlock);
 
@@ -22,7 +22,7 @@ interface EventGatePartnersGame {
 }
 
 /** A gate's interaction: open its panel, enabled while it is reachable. */
-export function eventGateInteraction(
+function eventGateInteraction(
   game: EventGatePartnersGame,
   record: EventGateRecord,
   point?: { x: number; y: number },

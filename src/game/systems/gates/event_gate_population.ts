@@ -73,7 +73,7 @@ export function lootRecordOf(record: EventGateRecord): EventGateLootRecord {
 }
 
 /** The health and damage scales of a creature spawned at a stage: elites and conditions raise them. */
-export function gateScales(
+function gateScales(
   record: EventGateRecord,
   stage: EventGateStage,
   elite: boolean,
@@ -125,7 +125,7 @@ function bodyOf(player: PlayerState): SpawnBody {
 }
 
 /** What realm population works with in one tick. */
-export interface PopulationTick {
+interface PopulationTick {
   readonly creatures: CreatureSystem;
   readonly world: EncounterWorld;
   readonly residentFrame: SpecialSpawnFrame;

@@ -78,7 +78,7 @@ export function releaseMovementInputs(game: MovementInputs): void {
 }
 
 /** Lets go of the movement, jump and mining inputs of the current player. */
-export function releaseArrivalInputs(game: GateArrivalGame): void {
+function releaseArrivalInputs(game: GateArrivalGame): void {
   releaseMovementInputs(game);
   game.mining.reset();
 }

@@ -13,7 +13,7 @@ import {
 } from "../building/world_interaction";
 import type { PlayerMagicGates } from "./player_magic_gates";
 
-export const magicGateIdPrefix = "magic:";
+const magicGateIdPrefix = "magic:";
 
 const cellOf = (v: number) => Math.floor(v / unitsPerBlock);
 

@@ -36,7 +36,7 @@ const cooldownMillis = 3000;
 const guestBody = { width: 21, height: 48 };
 
 /** The world the travel reads and prepares. */
-export interface GateTravelWorld extends GateSiteWorld {
+interface GateTravelWorld extends GateSiteWorld {
   prepareTravelDestination(column: number, lease?: { pinned: boolean }): Promise<void>;
   releaseTravelDestination(column: number): void;
 }
@@ -49,7 +49,7 @@ export interface GateTravelGame extends GateArrivalGame {
 }
 
 /** What the gate facet lends the travel. */
-export interface GateTravelGates {
+interface GateTravelGates {
   gateReachable(gate: MagicGate, player: PlayerState): boolean;
   /** Starts a pulse on the gate (an arrival flash or a departure flare). */
   pulse(gateId: string, arrival: boolean): void;

@@ -55,8 +55,7 @@ const realmColumns = 192;
 const fogRows = { from: 80, to: 172, step: 4 };
 
 /** What the world offers the gates: edits, furniture, the chunk sets the realms reserve, structures. */
-export interface EventGateWorld
-  extends Pick<EventGateDirectorWorld, "modifiedChunks" | "chunkFurnitureRevisions"> {
+interface EventGateWorld extends Pick<EventGateDirectorWorld, "modifiedChunks" | "chunkFurnitureRevisions"> {
   readonly networkReplica: boolean;
   readonly reservedChunks: Set<number>;
   readonly loadedChunks: { containsKey(chunkX: number): boolean };
@@ -68,7 +67,7 @@ export interface EventGateWorld
 }
 
 /** What the facet reads of the game object, each time it is asked. */
-export interface EventGatesGame extends FrontierNoticeGame {
+interface EventGatesGame extends FrontierNoticeGame {
   readonly worldEvents: {
     eventGates: EventGateState;
     readonly invasions: {
@@ -110,7 +109,7 @@ export interface EventGateVisitGame
 }
 
 /** What the gate painter is handed for each frame it draws. */
-export interface EventGateFrameDrawing {
+interface EventGateFrameDrawing {
   readonly reducedFlashing: boolean;
   readonly visible: Rect;
   /** 1 at full detail, 0.55 balanced, 0.2 for performance. */
@@ -119,7 +118,7 @@ export interface EventGateFrameDrawing {
 }
 
 /** The gate painter: a gate's frame in the overworld and a built realm's return frame. */
-export interface EventGatePainter {
+interface EventGatePainter {
   draw(canvas: RenderCanvas, record: EventGateRecord, drawing: EventGateFrameDrawing): void;
   drawReturnFrame(
     canvas: RenderCanvas,
@@ -131,7 +130,7 @@ export interface EventGatePainter {
 }
 
 /** The gate visuals paint gates and their return frames; until then nothing is drawn. */
-export const unbuiltEventGatePainter: EventGatePainter = { draw() {}, drawReturnFrame() {} };
+const unbuiltEventGatePainter: EventGatePainter = { draw() {}, drawReturnFrame() {} };
 
 /** The portal's detail by render detail (performance, balanced, full). */
 const detailIntensity: readonly number[] = [0.2, 0.55, 1];
@@ -723,7 +722,7 @@ interface GateDeathGame {
 }
 
 /** The killer's co-op id read from the creature, as the save identity for the host's own player. */
-export function creditedGateActor(
+function creditedGateActor(
   creature: Creature,
   game: Omit<GateDeathGame, "playerEventGates" | "frontierRecords">,
 ): string | null {

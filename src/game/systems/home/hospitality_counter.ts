@@ -34,7 +34,7 @@ export interface CounterKeeper {
   readonly workState: ReadonlyMap<string, unknown>;
 }
 
-export interface CounterLedger {
+interface CounterLedger {
   venueById(id: string): HospitalityVenue | null;
   activeRentalFor(actorId: string): { readonly claim: { readonly remainingSeconds: number } } | null;
   buy(venueId: string, item: ItemType, inventory: Inventory): HospitalityTransaction;
@@ -105,7 +105,7 @@ export class HospitalityCounter {
         id: `hospitalityBuy:${name}`,
         label: `Buy ${displayName(item)} · ${coinText(price)}`,
         enabled: canTrade && count > 0 && coins >= price,
-        hint: `${count} in the pantry · purchase goes into your backpack`,
+        hint: `${count} in the pantry · purchase goes into your inventory`,
       });
       if (game.inventory.countOf(item) < 1) continue;
       const payment = HospitalityCatalog.supplyPayment(item);

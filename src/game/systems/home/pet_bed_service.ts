@@ -10,7 +10,7 @@ import { BlockType } from "../../../world/block_type";
 import { BaseCraftingIndex, type FurnitureWorld, hearthFieldRadius } from "../items/base_crafting_index";
 
 /** What the bed rules read of a world: its placed furniture and its loaded blocks (null when unloaded). */
-export interface PetBedWorld extends FurnitureWorld {
+interface PetBedWorld extends FurnitureWorld {
   blockAtForRender(x: number, y: number): BlockType | null;
 }
 

@@ -21,7 +21,7 @@ export interface PetFacilityWorld extends FurnitureWorld {
   accessibleChest(id: string): Inventory | null;
 }
 
-export interface PetFacilityReport {
+interface PetFacilityReport {
   readonly fed: number;
   readonly trained: number;
 }

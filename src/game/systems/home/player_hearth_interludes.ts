@@ -30,7 +30,7 @@ export const HearthInterludeMessages = {
   witness: "A safe hearthside witness is recorded. No extra Comfort, supplies or journal slots are claimed.",
 } as const;
 
-export interface HearthInterludeGame extends LandingNeighbours {
+interface HearthInterludeGame extends LandingNeighbours {
   readonly player: PlayerState;
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;

@@ -48,7 +48,7 @@ interface Anchor {
   readonly y: number;
 }
 
-export interface HearthScrollGame extends HomeRestGame {
+interface HearthScrollGame extends HomeRestGame {
   readonly inventory: Inventory;
   readonly worldTransferCommitted: boolean;
   readonly soundEffects: { play(sound: GeneratedSound): void };

@@ -18,7 +18,7 @@ import type { FurnitureWorld } from "../items/base_crafting_index";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players";
 
-export interface HearthVisitorGame extends TrialPlayersGame {
+interface HearthVisitorGame extends TrialPlayersGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
   readonly coopSession: TrialPlayersGame["coopSession"] & Pick<CoopSession, "messageGuests">;

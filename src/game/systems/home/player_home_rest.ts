@@ -54,7 +54,7 @@ const bedHalfWidth = 4;
 const spawnShifts = [0, -32, 32, -64, 64] as const;
 
 /** The co-op members home and rest use: forwarding, rights, the figures and the guests' records. */
-export interface HomeCoopSession {
+interface HomeCoopSession {
   readonly isGuest: boolean;
   readonly connected: boolean;
   readonly localPlayerId: string;
@@ -70,7 +70,7 @@ export interface HomeCoopSession {
   mergeStoredPlayer?(playerId: string, values: Readonly<Record<string, unknown>>): void;
 }
 
-export interface HomeWorld extends PlacementWorld, FurnitureWorld {
+interface HomeWorld extends PlacementWorld, FurnitureWorld {
   readonly worldHeight: number;
   readonly disposed: boolean;
   blockAtForRender(x: number, y: number): BlockType | null;
@@ -81,12 +81,12 @@ export interface HomeWorld extends PlacementWorld, FurnitureWorld {
 }
 
 /** Who may rest in a bed that stands inside an inn; every other bed is open to whoever may edit it. */
-export interface BedAccess {
+interface BedAccess {
   hasBedAccess(x: number, y: number, identity: string): boolean;
 }
 
 /** Until inns keep rooms, no bed belongs to one. */
-export const openBeds: BedAccess = { hasBedAccess: () => true };
+const openBeds: BedAccess = { hasBedAccess: () => true };
 
 export interface HomeRestGame extends LandingNeighbours {
   readonly player: PlayerState;

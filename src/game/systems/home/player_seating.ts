@@ -29,7 +29,7 @@ import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
 export const SeatingMessages = {
   refused: "Choose a reachable, unoccupied chair with clear space.",
   reserved: "That seat is reserved by another guest.",
-  seated: "Seated. Eat or drink from your backpack; move or jump to stand.",
+  seated: "Seated. Eat or drink from your inventory; move or jump to stand.",
   keeperAway: "The counter needs its keeper nearby to serve you.",
 } as const;
 
@@ -37,16 +37,16 @@ const checkPeriod = 0.2;
 const dangerRadius = 160;
 const tableSearch = 9;
 /** How far a keeper may stand from the player to serve at the counter. */
-export const keeperReach = 145.6;
+const keeperReach = 145.6;
 
 /** The ledger's members seating and the counter use. */
-export interface SeatLedger {
+interface SeatLedger {
   venueAt(x: number, y: number): HospitalityVenue | null;
   claimSeat(venueId: string, actorId: string, seatIndex: number): boolean;
   releaseSeat(actorId: string): void;
 }
 
-export interface SeatingGame extends HomeRestGame {
+interface SeatingGame extends HomeRestGame {
   readonly hospitality: SeatLedger;
   readonly creatureSystem: HomeRestGame["creatureSystem"] & { creatureById(id: number): Creature | null };
   readonly interactionPartners: { talk(creatureId: number): boolean };

@@ -39,7 +39,7 @@ import {
 import { SmokingService } from "./smoking_service";
 
 /** What the tobacco monsters read of the game: the players, the invasions, notices and owners. */
-export interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwnerGame, FrontierNoticeGame {
+interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwnerGame, FrontierNoticeGame {
   readonly worldSave: TrialPlayersGame["worldSave"] & TrialOwnerGame["worldSave"];
   readonly coopSession: TrialPlayersGame["coopSession"] &
     TrialOwnerGame["coopSession"] &
@@ -50,7 +50,7 @@ export interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwne
   readonly encounterWarnings: { rankTrialWarningActive(): boolean };
 }
 
-export const smokingSection: TrialSection<SmokingState> = {
+const smokingSection: TrialSection<SmokingState> = {
   key: "smoking",
   of: (progression) => progression.smoking,
   restored: (value) => new SmokingState({ data: value }),
@@ -58,7 +58,7 @@ export const smokingSection: TrialSection<SmokingState> = {
   compatibilityIssue: (value) => SmokingState.compatibilityIssue(value),
 };
 
-export interface SmokingGame {
+interface SmokingGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;

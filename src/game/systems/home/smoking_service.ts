@@ -12,12 +12,12 @@ import { SmokingCatalog } from "../../../inventory/item_smoking";
 import type { ItemType } from "../../../inventory/item_type";
 import { SmokingState } from "../../../player/smoking_state";
 
-export interface SmokingActionResult {
+interface SmokingActionResult {
   readonly success: boolean;
   readonly message: string;
 }
 
-export interface SmokingTickResult {
+interface SmokingTickResult {
   readonly stamina: number;
   readonly hudChanged: boolean;
   readonly stateChanged: boolean;

@@ -37,7 +37,7 @@ interface PointLike {
 }
 
 /** What the debug keys touch of the game. */
-export interface DebugKeysGame {
+interface DebugKeysGame {
   readonly isCoopGuest: boolean;
   readonly coopSession: { readonly hosting: boolean };
   readonly player: PlayerState;

@@ -24,7 +24,7 @@ import type { DebugKeys } from "./debug_keys";
 import type { MobileTouchAction } from "./mobile_touch_action";
 
 /** The game object's own fields and operations that the facets use. */
-export interface InteractionGameCore {
+interface InteractionGameCore {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;
@@ -75,7 +75,7 @@ export interface InteractionGameCore {
 }
 
 /** The facets, each a field of the game named after it, as the others reach it. */
-export interface InteractionFacets {
+interface InteractionFacets {
   readonly jobScheduler: GameJobScheduler;
   readonly ownership: BlockOwnership;
   readonly interactionServices: InteractionServices;

@@ -35,7 +35,7 @@ export enum GameKey {
   moveToPointer,
 }
 
-export interface GameKeyBinding {
+interface GameKeyBinding {
   /** The names a player is shown, one for each key (or group of keys) that does it. */
   readonly names: readonly string[];
   /** What it does, as the help tells the player ("Backpack; crafting opens from it"). */
@@ -68,7 +68,7 @@ const declared: Record<GameKey, Declaration> = {
     keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"],
     does: "Choose a hotbar slot",
   },
-  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"], does: "Backpack; crafting opens from it" },
+  [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"], does: "Inventory; crafting opens from it" },
   [GameKey.equipment]: { names: ["C"], keys: ["c"], does: "Character & Equipment" },
   [GameKey.player]: {
     names: ["P"],

@@ -21,7 +21,7 @@ export interface MobileAimCandidate {
   readonly center: AimPoint;
 }
 
-export interface ScoredAim {
+interface ScoredAim {
   readonly candidate: MobileAimCandidate;
   readonly score: number;
 }

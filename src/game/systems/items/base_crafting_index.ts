@@ -25,7 +25,7 @@ export class HearthField {
   }
 }
 
-export interface FurnitureCell {
+interface FurnitureCell {
   readonly block: BlockType;
   readonly x: number;
   readonly y: number;

@@ -15,7 +15,7 @@ import { GameNotificationType } from "../../game_notification";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const CraftingMessages = {
-  heldInCrafting: "Make backpack space; the remaining result is safely held in Crafting.",
+  heldInCrafting: "Make inventory space; the remaining result is safely held in Crafting.",
 } as const;
 
 const meditationPillowRecipes: readonly string[] = [

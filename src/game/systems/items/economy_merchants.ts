@@ -12,13 +12,13 @@ import type { PlayerProgressionView } from "../../../player/player_services";
 import type { MerchantCreature, MerchantTrade } from "../../services/merchant_trade";
 
 /** The conversation's part of a trade with a villager. */
-export interface TradeConversation {
+interface TradeConversation {
   _canTradeWithNpc(villager: Creature): boolean;
   _merchantFavor(villager: Creature): number;
   _recordNpcTrade(villager: Creature): void;
 }
 
-export interface MerchantGame {
+interface MerchantGame {
   readonly economySystem: EconomySystem;
   readonly inventory: Inventory;
   readonly player: {

@@ -30,7 +30,7 @@ export const advancedRepairWarning = "Repair requires a nearby Advanced Forge or
 export const basicRepairWarning = "Repair requires a nearby Work Bench or Anvil";
 
 /** What the actions read of the game, through the game at every call (co-op swaps the actor in). */
-export interface EquipmentGame {
+interface EquipmentGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
@@ -68,7 +68,7 @@ export function repairMaterial(item: ItemType): ItemType {
 }
 
 /** Whether the item needs an advanced forge or a mana crucible rather than an anvil or a workbench. */
-export function needsAdvancedRepairStation(item: ItemType): boolean {
+function needsAdvancedRepairStation(item: ItemType): boolean {
   const name = itemTypeName(item);
   return advancedMetals.some((prefix) => name.startsWith(prefix));
 }

@@ -30,7 +30,7 @@ export const ItemUseMessages = {
     "Descend at least 60 tiles and clear a tall cave arena. Only one boss can be active; summoning has a cooldown.",
 } as const;
 
-export interface ItemUseGame extends PlayerActionGame {
+interface ItemUseGame extends PlayerActionGame {
   readonly storageManagement: StorageManagement;
   readonly equipmentActions: { refreshEquipmentStats(): void };
   onDragonKeeper(): void;

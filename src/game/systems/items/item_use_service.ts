@@ -27,7 +27,7 @@ import {
 } from "../../services/item_use_rules";
 
 /** Every use that takes effect waits this long before the next. */
-export const itemUseCooldownSeconds = 0.42;
+const itemUseCooldownSeconds = 0.42;
 const permanentBonusCeiling = 1_000_000;
 
 export const ItemUseServiceMessages = {
@@ -44,7 +44,7 @@ export const ItemUseServiceMessages = {
   oathSworn: "Your Blood Oath is already sworn; the manual was kept",
   auraAwake: "Your aura is already awakened; the scroll was kept",
   dragonKnowledge: "Read this through the Dragon Keeper knowledge action",
-  blueprint: "Read this blueprint through the backpack to learn its workshop recipes",
+  blueprint: "Read this blueprint through the inventory to learn its workshop recipes",
   knowledgeKnown: "This knowledge is already learned; the book was kept",
   elixirFull: "This permanent bonus is already fully developed",
   strongerTonic: "A stronger attribute tonic is already active; this dose was kept",
@@ -365,7 +365,7 @@ function growCapacities(player: PlayerState, before: ReturnType<() => PlayerStat
 }
 
 /** What reading a knowledge item taught, as it is said once the lesson is learned. */
-export function learnedNotice(
+function learnedNotice(
   ability: AbilityType | undefined,
   skill: PlayerSkill | undefined,
   perk: PlayerPerk | undefined,

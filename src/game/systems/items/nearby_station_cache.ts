@@ -16,7 +16,7 @@ import { craftingStationOf } from "../building/mining_progress";
 import type { HearthField } from "./base_crafting_index";
 
 export type CanEditCell = (x: number, y: number, background: boolean) => boolean;
-export type CellVisible = (x: number, y: number) => boolean;
+type CellVisible = (x: number, y: number) => boolean;
 
 /** Equal triples mean equal access: the ownership ledger, its revision, the local player's id. */
 export interface StationAccessKey {

@@ -21,7 +21,7 @@ export const boundRelicWarning =
   "This relic is bound to you. Use a Cleansing Draught before giving it away or destroying it.";
 
 /** The co-op session as these facets use it: host rights, forwarding and the other players. */
-export type PlayerActionCoop = Pick<
+type PlayerActionCoop = Pick<
   CoopSession,
   "isHost" | "connected" | "forward" | "request" | "gift" | "grant" | "share"
 >;

@@ -22,7 +22,7 @@ export const RecyclingActionMessages = {
 
 const maxBatchSelections = 72;
 
-export interface RecyclingGame extends PlayerActionGame {
+interface RecyclingGame extends PlayerActionGame {
   readonly recyclingService: RecyclingService;
   readonly craftingActions: CraftingActions;
   readonly mining: Pick<MiningSystem, "miningWarning" | "reportResult">;

@@ -27,7 +27,7 @@ import {
 } from "./player_action_game";
 
 export const StorageMessages = {
-  purseNoRoom: "Make backpack space for the purse and its currency first",
+  purseNoRoom: "Make inventory space for the purse and its currency first",
   purseCannotEquip: "Cannot equip that purse. Keep space for the old purse and its currency.",
   noBaseField: "Stand inside an accessible Base Hearth field to sort base storage",
   baseNotOrganized: "Base storage could not be organized safely; no items moved",
@@ -41,7 +41,7 @@ const hotbarSize = 9;
 const baseRadiusSquared = 12544;
 
 /** The game with the open chest's facet, which the storage actions share. */
-export interface StorageGame extends PlayerActionGame {
+interface StorageGame extends PlayerActionGame {
   readonly chestActions: ChestActions;
 }
 

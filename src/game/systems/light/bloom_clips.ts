@@ -63,7 +63,7 @@ export class BloomClip {
 }
 
 /** Occluder blocks new clips may still use in this update. */
-export interface BloomWork {
+interface BloomWork {
   used: number;
   budget: number;
 }

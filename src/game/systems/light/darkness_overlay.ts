@@ -32,7 +32,7 @@ export function darknessColor(level: number, color: number): number {
 }
 
 /** Vertex (k, j) over cells startX..endX, startY..endY stands at that cell's centre. */
-export class LightMeshGeometry {
+class LightMeshGeometry {
   readonly columns: number;
   readonly rows: number;
   readonly colors: Uint32Array;

@@ -9,7 +9,7 @@
 import type { DarknessField } from "./darkness_overlay";
 
 /** What the region reads of a light field (the system's `LightField`): its window and these. */
-export interface RegionField extends Omit<DarknessField, "shades"> {
+interface RegionField extends Omit<DarknessField, "shades"> {
   readonly samples: readonly unknown[];
   readonly skySeeds: Float64Array;
   readonly seedHashes: Int32Array;
@@ -25,7 +25,7 @@ export interface LightRegions {
 }
 
 /** Cells a light of strength 1 can travel, plus the cells beside a diagonal step. */
-export const spreadReach = 16;
+const spreadReach = 16;
 /** The least a chain of light dims a step, a little under it so rounding cannot beat the bound. */
 const leastStepDimming = 0.0615;
 /** The same counting the tolerance a held-back chain may pass by. */
@@ -35,7 +35,7 @@ const faintest = 0.042;
 const passingTolerance = 0.008;
 
 /** How far a difference carried by light of level `bound` can reach: −1 for nowhere. */
-export function differenceReach(bound: number): number {
+function differenceReach(bound: number): number {
   if (!(bound > faintest)) return -1;
   return Math.min(spreadReach, Math.ceil((bound - faintest) / leastDifferenceDimming) + 1);
 }
@@ -52,7 +52,7 @@ export function wholeRegions(cellCount: number): LightRegions {
  * passes, the 3 × 3 steps of the spread). Seeds outside it are left out, so only cells more than the
  * reach inside its edges facing the rest of the window are bounded.
  */
-export function brightestReachable(
+function brightestReachable(
   levels: Float64Array,
   width: number,
   x0: number,

@@ -267,7 +267,7 @@ const maxLoadSliceMs = 35;
 /** About half a millisecond of the light field's work on a desktop. */
 const frameSliceUnits = 900;
 /** A frame's most time for the light update in progress, however slow the device. */
-export const maxLightSliceMs = 1;
+const maxLightSliceMs = 1;
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,
@@ -276,7 +276,7 @@ const workBudgets: Readonly<Record<DetailQuality, number>> = {
 };
 
 /** What the light update reads of the game object. */
-export interface LightUpdateGame {
+interface LightUpdateGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;

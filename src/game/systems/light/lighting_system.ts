@@ -45,10 +45,10 @@ import {
 } from "./macro_light_samples";
 import { SurfaceRowCache } from "./surface_row_cache";
 
-export type LightSource = LightRecord;
+type LightSource = LightRecord;
 
 /** One light of the overlay, or a heat source. */
-export class LocalLight {
+class LocalLight {
   constructor(
     readonly cellX: number,
     readonly cellY: number,
@@ -114,7 +114,7 @@ const stepY = Int8Array.of(0, 0, 1, -1, 1, 1, -1, -1);
 const stepLength = Float64Array.of(1, 1, 1, 1, Math.SQRT2, Math.SQRT2, Math.SQRT2, Math.SQRT2);
 
 /** A colour with alpha 1 and channels in range; skylight's colour for a non-finite one. */
-export function safeColor(color: number): number {
+function safeColor(color: number): number {
   if (!Number.isFinite(color)) return skyLightColor;
   return (0xff000000 | (color & 0xffffff)) >>> 0;
 }

@@ -25,7 +25,7 @@ export const skyLightColor = 0xffd8edff;
 
 const B = BlockType;
 
-export const fireEmitters: ReadonlySet<BlockType> = new Set([
+const fireEmitters: ReadonlySet<BlockType> = new Set([
   B.unstableGate,
   B.hearth,
   B.torch,
@@ -39,7 +39,7 @@ export const fireEmitters: ReadonlySet<BlockType> = new Set([
   B.ashBloom,
 ]);
 
-export const arcaneEmitters: ReadonlySet<BlockType> = new Set([
+const arcaneEmitters: ReadonlySet<BlockType> = new Set([
   B.ancientMagicGate,
   B.simpleMagicGate,
   B.worldMagicGate,
@@ -110,7 +110,7 @@ export function emitterColor(block: BlockType): number {
 }
 
 /** Opaque for light: not transparent and not a cloud. */
-export function isOpaqueForLight(block: BlockType): boolean {
+function isOpaqueForLight(block: BlockType): boolean {
   return blockTransparentTable[block] === 0 && block !== B.cloud;
 }
 
@@ -135,7 +135,7 @@ export interface MacroLightSample {
 }
 
 /** The key of a light cell in the caches: rows stay below 1024 (world rows 0..2399 are 600 cells). */
-export function lightCellKey(x: number, y: number): number {
+function lightCellKey(x: number, y: number): number {
   return x * 1024 + y;
 }
 

@@ -58,7 +58,7 @@ export function creditArcaneCraft(game: ArcaneStationActionGame, metric: "rune" 
     );
 }
 
-export interface StationContext {
+interface StationContext {
   readonly stations: ReadonlySet<CraftingStationType>;
   readonly supplies: readonly Inventory[];
 }

@@ -11,13 +11,7 @@ import type { Inventory } from "../../../inventory/inventory";
 import { ArcaneCatalog, type ArcaneElement } from "../../../magic/arcane_catalog";
 import { type ArcaneCost, arcaneCostOf, weaveLimit } from "../../../magic/arcane_cost";
 import { type ArcaneRingAndRuneEffects, neutralRingAndRuneEffects } from "../../../magic/arcane_seams";
-import {
-  type ArcaneField,
-  type ArcanePoint,
-  ArcaneState,
-  HadesBoon,
-  timerKey,
-} from "../../../magic/arcane_state";
+import { type ArcaneField, type ArcanePoint, ArcaneState, HadesBoon } from "../../../magic/arcane_state";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
@@ -60,7 +54,7 @@ const A = AbilityType;
 const cell = 7;
 const bodyW = 21;
 const bodyH = 48;
-export const arcaneProjectileLimit = 64;
+const arcaneProjectileLimit = 64;
 const fieldDropDistance = 1600;
 const chantDrift = 14;
 const revealCacheLimit = 127;
@@ -100,7 +94,7 @@ export interface ArcaneMember {
   readonly player: PlayerState;
 }
 
-export const ArcaneMessages = {
+const ArcaneMessages = {
   finishChant: "Finish your current chant first",
   stasisImmune: "This creature is still immune to temporal arrest",
   cannotPay: "Insufficient Mana/Qi, stamina or safe health for this cast",
@@ -140,7 +134,7 @@ const typeName = (c: Creature): string => CreatureType[c.type] ?? "";
 const arcaneOf = (player: PlayerState): ArcaneState => player.abilities.arcane;
 
 /** The 168 × 84 fire wall or the 280 square of any other field, centred on its origin. */
-export function fieldBounds(field: Pick<ArcaneField, "ability" | "origin">): {
+function fieldBounds(field: Pick<ArcaneField, "ability" | "origin">): {
   left: number;
   top: number;
   right: number;
@@ -156,7 +150,7 @@ export function fieldBounds(field: Pick<ArcaneField, "ability" | "origin">): {
 }
 
 /** Whether the segment from a to b enters the rectangle (slab test). */
-export function segmentCrossesRect(
+function segmentCrossesRect(
   a: ArcanePoint,
   b: ArcanePoint,
   r: { left: number; top: number; right: number; bottom: number },
@@ -1457,5 +1451,3 @@ export class PlayerArcane {
   private readonly painter = new ArcaneEffectsRenderer();
   private readonly figures: ArcaneFigure[] = [];
 }
-
-export { timerKey };

@@ -25,7 +25,7 @@ import {
   tappedStation,
 } from "./arcane_stations";
 
-export type PlayerArcaneForgesGame = ArcaneStationActionGame &
+type PlayerArcaneForgesGame = ArcaneStationActionGame &
   Pick<GameCallbacks, "onRunes" | "onElvenRings"> & {
     readonly frameEnvironment: Pick<EnvironmentSnapshot, "lightningFlash">;
     readonly perceptionUpdate: Pick<PerceptionUpdate, "perceptionLightAt">;

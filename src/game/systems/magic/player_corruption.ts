@@ -37,7 +37,7 @@ import type { CreatureDeaths } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
 
-export interface PlayerCorruptionGame {
+interface PlayerCorruptionGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly isCoopGuest: boolean;

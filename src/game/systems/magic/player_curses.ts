@@ -14,7 +14,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { SpecialItemUses } from "../../services/special_item_uses";
 
-export interface PlayerCursesGame {
+interface PlayerCursesGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly isCoopGuest: boolean;
@@ -37,7 +37,7 @@ export const CurseMessages = {
 } as const;
 
 /** The item is a cleansing draught of any grade. */
-export function isCleansingDraught(item: ItemType): boolean {
+function isCleansingDraught(item: ItemType): boolean {
   return consumableBase(item) === ItemType.cleansingDraught;
 }
 

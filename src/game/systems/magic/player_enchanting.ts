@@ -30,7 +30,7 @@ import {
   tappedStation,
 } from "./arcane_stations";
 
-export type PlayerEnchantingGame = ArcaneStationActionGame &
+type PlayerEnchantingGame = ArcaneStationActionGame &
   Pick<GameCallbacks, "onEnchanting"> & { readonly equipment: Pick<EquipmentLoadout, "equipped"> };
 
 const tables: ReadonlySet<BlockType> = new Set([BlockType.enchantingTable]);
@@ -46,7 +46,7 @@ export function activeEnchantedItems(
   return slots;
 }
 
-export interface EnchantCommand {
+interface EnchantCommand {
   readonly index: number;
   readonly expected: InventorySlot;
   readonly type: EnchantmentType;

@@ -26,14 +26,14 @@ const bodyW = 21;
 const bodyH = 48;
 const auraQi = 6;
 
-export const MeditationMessages = {
+const MeditationMessages = {
   unlearned: "Read Rezeviz’s schematic and craft his meditation pillow",
   standStill: "Stand still on dry ground before meditating",
   noPillow: "Stand over an unoccupied meditation pillow you can use",
   learned: "Meditation learned · Stand over a pillow and press Z to practice Aura",
 } as const;
 
-export type PlayerMeditationGame = {
+type PlayerMeditationGame = {
   player: PlayerState;
   readonly isCoopGuest: boolean;
   coopSession: CoopSession;

@@ -58,7 +58,7 @@ import type { DroppedItem, DroppedItemSystem } from "../simulation/dropped_item_
 import type { PlayerArcane } from "./player_arcane";
 import type { PlayerMeditation } from "./player_meditation";
 
-export type PlayerRunesGame = {
+type PlayerRunesGame = {
   player: PlayerState;
   inventory: Inventory;
   equipment: EquipmentLoadout;
@@ -104,7 +104,7 @@ const cleanseOrder = [
 ];
 
 /** The school of an energy projectile's look; every other look is arcane. */
-export function schoolOfStyle(style: S): RuneMagicSchool {
+function schoolOfStyle(style: S): RuneMagicSchool {
   switch (style) {
     case S.ember:
     case S.dragonFlame:

@@ -6,7 +6,7 @@ import { clamp } from "../../../utilities/math_utils";
 import type { BlockReader, FluidLevelAt } from "../../physics/block_reader";
 import { FluidContact } from "../../physics/fluid_contact";
 
-export interface BreathResult {
+interface BreathResult {
   readonly breath: number;
   readonly damage: number;
   readonly carry: number;

@@ -26,9 +26,9 @@ export const doorHeight = 8;
 const lowestDoorRow = 2398;
 
 /** The caller's edit rights over a cell of the foreground (false) or the background (true). */
-export type DoorEditTest = (x: number, y: number, background: boolean) => boolean;
+type DoorEditTest = (x: number, y: number, background: boolean) => boolean;
 
-export type DoorWorld = Pick<WorldManager, "structures" | "blockAtForRender" | "setBlock">;
+type DoorWorld = Pick<WorldManager, "structures" | "blockAtForRender" | "setBlock">;
 
 export function isDoorBlock(block: BlockType | null): boolean {
   return block === BlockType.woodDoorClosed || block === BlockType.woodDoorOpen;

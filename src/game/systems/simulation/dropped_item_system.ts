@@ -28,7 +28,7 @@ export interface DroppedItem {
   stasisSeconds?: number;
 }
 
-export type DroppedItemWorld = Pick<WorldManager, "blockAtForRender">;
+type DroppedItemWorld = Pick<WorldManager, "blockAtForRender">;
 
 /** Where a stack may lie: the world's width and 2,400 rows, with a little room above the top. */
 const maxAbsX = 70_000_000;
@@ -74,7 +74,7 @@ function validSavedStack(stack: unknown): stack is JsonMap {
   return isJsonInteger(durability) && durability >= 0 && durability <= maxDurability(item);
 }
 
-export interface DroppedItemRestoreOptions {
+interface DroppedItemRestoreOptions {
   /**
    * The save's reading: a format error inside a stack (an unknown quality) stops the load. The co-op
    * copy is not strict and skips such an entry.

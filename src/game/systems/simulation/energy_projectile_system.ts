@@ -64,7 +64,7 @@ export interface EnergyLaunchOptions {
   readonly weapon?: ItemType | null;
 }
 
-export interface EnergyImpact extends CombatImpact {
+interface EnergyImpact extends CombatImpact {
   readonly blessingSkillId: string | null;
 }
 
@@ -126,8 +126,8 @@ export class EnergyProjectile {
   }
 }
 
-export type EnergyHit = (projectile: EnergyProjectile, targetId: string | null, point: Point) => void;
-export type EnergyTargets = (projectile: EnergyProjectile) => Iterable<ProjectileTarget>;
+type EnergyHit = (projectile: EnergyProjectile, targetId: string | null, point: Point) => void;
+type EnergyTargets = (projectile: EnergyProjectile) => Iterable<ProjectileTarget>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -141,7 +141,7 @@ function optionalText(entry: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(entry, key) ? entry[key] : undefined;
 }
 
-export function validIdentifier(value: unknown): value is string {
+function validIdentifier(value: unknown): value is string {
   return typeof value === "string" && value.length >= 1 && value.length <= maxIdentifier;
 }
 

@@ -27,7 +27,7 @@ const shelterRows = 32;
 const hazardInterval = 0.45;
 const burnSeconds = 5;
 
-export interface EnvironmentGame extends PlayerActionGame {
+interface EnvironmentGame extends PlayerActionGame {
   readonly generator: WorldGenerator;
   readonly difficulty: SurvivalDifficulty;
   readonly exposureSystem: ExposureSystem;

@@ -33,7 +33,7 @@ export const ExposureStatusDescription = {
   text: (s: ExposureStatus): string => `ExposureStatus.${ExposureStatus[s]}`,
 } as const;
 
-export interface ExposureSnapshotFields {
+interface ExposureSnapshotFields {
   readonly wetness: number;
   readonly chill: number;
   readonly heat: number;
@@ -134,7 +134,7 @@ export class ExposureSnapshot implements ExposureSnapshotFields {
 }
 
 /** What the game measures around the player for one update. */
-export interface ExposureInputs {
+interface ExposureInputs {
   readonly altitudeAboveSurface?: number;
   readonly coldProtection?: number;
   readonly depthBelowSurface?: number;

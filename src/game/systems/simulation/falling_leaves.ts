@@ -16,7 +16,7 @@ import type { WorldManager } from "../../../world/world_manager";
 /** Credits removed blocks to whoever caused the removal. */
 export type HarvestCallback = (item: ItemType, count: number) => void;
 
-export type LeafWorld = Pick<WorldManager, "blockAtForRender" | "setLoadedBlock"> & {
+type LeafWorld = Pick<WorldManager, "blockAtForRender" | "setLoadedBlock"> & {
   readonly modifiedChunks: ReadonlyMap<number, ReadonlyMap<number, number>>;
 };
 
@@ -31,7 +31,7 @@ const maxAge = 9;
 const fadeSeconds = 1.6;
 const bounceSpeed = 55;
 
-export interface FallingLeafCluster {
+interface FallingLeafCluster {
   readonly pieces: readonly { readonly x: number; readonly y: number }[];
   readonly seed: number;
   readonly primaryItem: ItemType;

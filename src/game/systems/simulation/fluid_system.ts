@@ -16,7 +16,7 @@ import type { WorldManager } from "../../../world/world_manager";
 import type { FluidCells } from "../../services/fluid_cells";
 
 /** What the simulation needs of the world. */
-export type FluidWorld = Pick<WorldManager, "blockAtForRender" | "setLoadedBlock" | "worldHeight"> & {
+type FluidWorld = Pick<WorldManager, "blockAtForRender" | "setLoadedBlock" | "worldHeight"> & {
   readonly loadedChunks: { get(chunkX: number): Chunk | undefined };
 };
 
@@ -29,7 +29,7 @@ export interface FluidCell {
 }
 
 const maxColumn = 1_000_000_000;
-export const fluidRowLimit = 2399;
+const fluidRowLimit = 2399;
 const rowSpan = 4096;
 const full = 8;
 const sourceValue = 9;
@@ -40,7 +40,7 @@ const burnTicks = 3;
 const flowFadeTicks = 5;
 const maxSeedRegions = 8;
 const maxKeyLength = 32;
-export const maxReplicaEntries = 32_768;
+const maxReplicaEntries = 32_768;
 const maxRegionRows = 192;
 const maxRegionColumns = 256;
 const maxRegionCells = 32_768;
@@ -61,7 +61,7 @@ const minus = 45;
 const digitZero = 48;
 const digitNine = 57;
 
-export function validFluidCell(x: number, y: number): boolean {
+function validFluidCell(x: number, y: number): boolean {
   return (
     Number.isInteger(x) && Number.isInteger(y) && Math.abs(x) <= maxColumn && y >= 0 && y < fluidRowLimit
   );
@@ -84,7 +84,7 @@ function cellText(key: number): string {
 }
 
 /** The packed cell of a saved or received entry, or null when the entry is to be skipped. */
-export function parseFluidCell(key: string, value: number): number | null {
+function parseFluidCell(key: string, value: number): number | null {
   if (key.length > maxKeyLength) return null;
   if (!Number.isInteger(value) || value < 1 || value > sourceValue) return null;
   // Read in place: a guest parses tens of thousands of these keys per document.

@@ -75,8 +75,8 @@ const farthestY = 20_000;
 const fastestReplica = 2000;
 
 export type SolidCellTest = (column: number, row: number) => boolean;
-export type ArrowHit = (arrow: ArrowProjectile, targetId: string | null, point: Point) => void;
-export type ArrowTargets = (arrow: ArrowProjectile) => Iterable<ProjectileTarget>;
+type ArrowHit = (arrow: ArrowProjectile, targetId: string | null, point: Point) => void;
+type ArrowTargets = (arrow: ArrowProjectile) => Iterable<ProjectileTarget>;
 
 function finitePoint(p: Point): boolean {
   return Number.isFinite(p.x) && Number.isFinite(p.y);

@@ -13,7 +13,7 @@ export interface LandingPoint {
   readonly y: number;
 }
 
-export interface LandingOptions {
+interface LandingOptions {
   readonly maximumHorizontalCoordinate?: number;
 }
 

@@ -9,7 +9,7 @@ import type { StructureRecord } from "../../../world/structure_record";
 import { compareTreePrecedence, hasModernSize, isLegacyTree, isWood } from "./tree_support_system";
 import type { TreeLayouts, TreeWorld } from "./tree_world";
 
-export interface TrunkCell {
+interface TrunkCell {
   readonly x: number;
   readonly y: number;
 }

@@ -12,7 +12,7 @@ import { saplingPrefix, saplingRecord } from "../../../world/world_structure_reg
 import { spansLoadedChunks, type TreeLayouts, type TreeWorld } from "./tree_world";
 
 /** A cell a growing tree writes. */
-export interface GrownCell {
+interface GrownCell {
   readonly block: BlockType;
   readonly x: number;
   readonly y: number;

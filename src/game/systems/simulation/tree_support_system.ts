@@ -44,7 +44,7 @@ export function isWood(block: BlockType | null): boolean {
   return block !== null && BlockDefinition.isTreeWood(block);
 }
 
-export function isLeaves(block: BlockType | null): boolean {
+function isLeaves(block: BlockType | null): boolean {
   return block === BlockType.leaves || block === BlockType.chocolateCanopy || block === BlockType.giantFungus;
 }
 
@@ -64,7 +64,7 @@ export function hasModernSize(r: StructureRecord): boolean {
   return r.width >= 9 && r.width <= 43 && r.height >= 18 && r.height <= 56;
 }
 
-export function isPlacedTree(r: StructureRecord): boolean {
+function isPlacedTree(r: StructureRecord): boolean {
   return r.id.startsWith(saplingPrefix);
 }
 

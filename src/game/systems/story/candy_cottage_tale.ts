@@ -58,7 +58,7 @@ const idlePhases: ReadonlySet<CandyHutPhase> = new Set([
 ]);
 
 /** What the tale reads and does: the cottages, their creatures, the acting player, notices and credit. */
-export type CandyTaleGame = FrontierNoticeGame & {
+type CandyTaleGame = FrontierNoticeGame & {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldEvents: Pick<WorldEventSystem, "candyHuts" | "bankOwnedLoot">;

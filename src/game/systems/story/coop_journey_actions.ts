@@ -13,7 +13,7 @@ import { actionMap, notify, offerAction, type PlayerActionGame } from "../items/
 /** A journey action's answer: done here, refused, offered to the host, or dropped while cut off. */
 export type JourneyActionOutcome = "applied" | "refused" | "forwarded" | "dropped";
 
-export interface CoopJourneyGame extends PlayerActionGame {
+interface CoopJourneyGame extends PlayerActionGame {
   readonly coopSession: CoopSession;
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
     resolveChestTarget(point: { x: number; y: number }): void;

@@ -10,7 +10,7 @@ import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import type { WorldRect } from "../../../world/world_object_geometry";
 
 /** What the candy step reads of the game; the hospitality upkeep supplies the players and hearths. */
-export interface CandyFolkloreGame {
+interface CandyFolkloreGame {
   readonly isCoopGuest: boolean;
   readonly worldManager: BuilderWorld;
   readonly hospitality: Pick<HospitalityState, "isReserved">;
@@ -24,7 +24,7 @@ export interface CandyFolkloreGame {
 }
 
 /** The players and bodies the builder works around, and the hearth fields it keeps clear of. */
-export interface CandyFolkloreSurroundings {
+interface CandyFolkloreSurroundings {
   playerCells(): readonly PlayerCell[];
   actorBounds(): Iterable<WorldRect>;
   inHearthField(x: number, y: number): boolean;

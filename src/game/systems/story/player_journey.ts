@@ -16,7 +16,7 @@ import type { HudSources } from "../../services/hud_sources";
 import type { JourneyGoals } from "../../services/journey_goals";
 import type { PlayerChronicle } from "../../services/player_chronicle";
 
-export interface PlayerJourneyGame {
+interface PlayerJourneyGame {
   readonly journey: JourneySystem;
   readonly onToast: ((notice: GameNotification) => void) | null;
   readonly currentActorId: string;
@@ -24,7 +24,7 @@ export interface PlayerJourneyGame {
   readonly playerStory: { recordStoryMetric(metric: string, amount: number): void };
 }
 
-export function goalReadyNotice(title: string): string {
+function goalReadyNotice(title: string): string {
   return `Journey goal ready: ${title}`;
 }
 

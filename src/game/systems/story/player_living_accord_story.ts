@@ -39,7 +39,7 @@ const [councilWatch, memoryWitness, hearthLegacy] = [
   "accord_hearth_legacy",
 ].map((id) => NpcQuestCatalog.byId(id) as NpcQuestDefinition);
 
-export type LivingAccordGame = {
+type LivingAccordGame = {
   readonly isCoopGuest: boolean;
   readonly worldSave: WorldSave;
   readonly environmentSystem: EnvironmentSystem;

@@ -30,7 +30,7 @@ import { questDay } from "./quest_day";
 
 const covenantMemoryChapter = "_22";
 
-export interface MemoryVaultsGame extends OwnerRecordsGame {
+interface MemoryVaultsGame extends OwnerRecordsGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: { readonly playerIdentity: string; readonly metadata: { readonly id: string } };

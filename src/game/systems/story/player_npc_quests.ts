@@ -60,13 +60,13 @@ export interface EventCommissions {
   eventCommissionAvailable(record: NpcQuestRecord): boolean;
 }
 
-export const unbuiltEventCommissions: EventCommissions = Object.freeze({
+const unbuiltEventCommissions: EventCommissions = Object.freeze({
   localEventCommission: () => null,
   reserveNpcEventCommission: () => false,
   eventCommissionAvailable: (record: NpcQuestRecord) => record.eventBinding === null,
 });
 
-export type NpcQuestsGame = {
+type NpcQuestsGame = {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   coopSession: CoopSession;

@@ -35,12 +35,12 @@ const spawnReach = 4;
 const epochLimit = 1_000_000_000;
 const closer = "Move closer with a clear path through the temple.";
 
-export const OriginSanctuaryMessages = {
+const OriginSanctuaryMessages = {
   revealed: (label: string) =>
     `The Crystal of Two Dawns reveals rank ${label}. Your reading is recorded in Journey → Crystal resonance.`,
 } as const;
 
-export interface OriginSanctuaryGame
+interface OriginSanctuaryGame
   extends CrystalAwakeningGame,
     MovementInputs,
     Pick<PlayerActionGame, "isCoopGuest" | "mining" | "currentActorId" | "localMenuOpen"> {

@@ -50,7 +50,7 @@ const royalRanks: ReadonlyMap<CreatureType, DragonRoyalRank> = new Map([
   [CreatureType.dragonRoyalKing, DragonRoyalRank.king],
 ]);
 
-export type RoyalFolkloreGame = {
+type RoyalFolkloreGame = {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: WorldSave;

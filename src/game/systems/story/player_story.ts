@@ -15,7 +15,7 @@ import type { StoryCampaign } from "../../services/story_campaign";
 import { type OwnerRecordsGame, withOwnerRecords } from "../encounters/owner_records";
 import { actionMap, offerAction } from "../items/player_action_game";
 
-export const maxStoryMetric = 1_000_000_000;
+const maxStoryMetric = 1_000_000_000;
 export const chapterCompleteNotice =
   "A chapter of your covenant is complete. Your guide has a gift in Journey → Story.";
 export const covenantSealedNotice = "Your covenant is sealed. Meet your guides in Journey → Story.";
@@ -28,7 +28,7 @@ const hostKey = "host";
  * whatever record happens to come first: an identity is bound to one guest at a time, and never to
  * the save's own player.
  */
-export class StoryOwners {
+class StoryOwners {
   private readonly byGuest = new Map<string, string>();
 
   constructor(private readonly saveIdentity: () => string) {}
@@ -53,7 +53,7 @@ export class StoryOwners {
   }
 }
 
-export interface PlayerStoryGame {
+interface PlayerStoryGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   /** The owner id of the acting character's companion roster. */
@@ -65,7 +65,7 @@ export interface PlayerStoryGame {
 }
 
 /** What the player's story actions read and change of the game, through the game at each call. */
-export interface StoryFlowGame {
+interface StoryFlowGame {
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "connected" | "forward">;
   readonly mining: { miningWarning(message: string): void };

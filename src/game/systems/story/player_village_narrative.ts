@@ -50,7 +50,7 @@ export function banquetLessonFor(worldKey: string, villageId: string): ItemType 
   return banquetLessons[villageLessonHash(`${worldKey}:${villageId}`) % banquetLessons.length];
 }
 
-export type VillageNarrativeGame = {
+type VillageNarrativeGame = {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: WorldSave;

@@ -17,14 +17,14 @@ import { hostPlayerId } from "../../../vocabulary/host_player";
 import type { CoopSession } from "../../services/coop_session";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 
-export const WitnessTitles = {
+const WitnessTitles = {
   veil: "Void Veil",
   gilded: "Gilded Light",
   echo: "Witness Echo",
 } as const;
 
 /** The warning's title for the rank and the witness's completed cycles. */
-export function witnessTitle(rank: PowerRank, cycles: number): string {
+function witnessTitle(rank: PowerRank, cycles: number): string {
   if (rank !== PowerRank.x) return WitnessTitles.echo;
   return cycles % 2 === 1 ? WitnessTitles.veil : WitnessTitles.gilded;
 }
@@ -35,7 +35,7 @@ export function witnessWarning(rank: PowerRank, witness: WitnessReflection): str
 }
 
 /** The message of a resolved cycle by its outcome. */
-export function witnessOutcomeMessage(witness: WitnessReflection, step: WitnessReflectionStep): string {
+function witnessOutcomeMessage(witness: WitnessReflection, step: WitnessReflectionStep): string {
   switch (witness.lastOutcome) {
     case "gilded-heal":
       return "Gilded Light restored a little guardian health. Next Light warning: keep moving for six cells.";
@@ -55,7 +55,7 @@ export function gildedHealth(health: number, fullHealth: number): number {
   return clamp(health + Math.max(1, Math.round(fullHealth * 0.015)), 0, fullHealth);
 }
 
-export interface WitnessGame {
+interface WitnessGame {
   readonly isCoopGuest: boolean;
   readonly player: PlayerState;
   /** The acting character's traveller id, the trials' owner id. */

@@ -130,7 +130,7 @@ export function trialHudOf(game: {
 }
 
 /** The player's first divine trial, in boss order, whose boss is being announced; else null. */
-export function localDivineWarning(
+function localDivineWarning(
   player: PlayerState,
 ): { readonly boss: CreatureType; readonly warningSeconds: number } | null {
   const trials = trialProgressionOf(player)?.divineTrials;

@@ -45,7 +45,7 @@ function knownBossNames(): ReadonlySet<string> {
   return bossNames;
 }
 
-export interface PlayerDivineTrialsGame extends TrialFacetGame {
+interface PlayerDivineTrialsGame extends TrialFacetGame {
   readonly worldEvents: TrialFacetGame["worldEvents"] & { readonly bossDefeats: ReadonlyMap<string, number> };
   readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
 }

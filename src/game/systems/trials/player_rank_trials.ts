@@ -78,11 +78,7 @@ export const rankTrialSection: TrialSection<RankTrialState> = {
   compatibilityIssue: (value) => RankTrialState.compatibilityIssue(value),
 };
 
-export interface PlayerRankTrialsGame
-  extends TrialOwnerGame,
-    TrialPlayersGame,
-    TrialBlockGame,
-    FrontierNoticeGame {
+interface PlayerRankTrialsGame extends TrialOwnerGame, TrialPlayersGame, TrialBlockGame, FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: TrialOwnerGame["worldSave"] & {
@@ -119,7 +115,7 @@ export interface PlayerRankTrialsGame
 }
 
 /** The trial day: the world day, clamped, counted from 1. */
-export function trialDay(worldDays: number): number {
+function trialDay(worldDays: number): number {
   const day = Number.isFinite(worldDays) ? Math.floor(worldDays) : 0;
   return Math.min(999_999, Math.max(0, day)) + 1;
 }

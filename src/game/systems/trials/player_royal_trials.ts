@@ -37,7 +37,7 @@ import type { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { CandyCottageTale } from "../story/candy_cottage_tale";
 import type { PlayerRoyalFolklore } from "../story/player_royal_folklore";
 
-export type RoyalTrialsGame = {
+type RoyalTrialsGame = {
   readonly isCoopGuest: boolean;
   player: PlayerState;
   dragonKeeper: DragonKeeperState;

@@ -7,7 +7,7 @@ import type { RetireOptions } from "../../../creatures/encounters/encounter_serv
 import type { PlayerState } from "../../../player/player_state";
 import { trialProgressionOf } from "./rank_trial_director";
 
-export interface TrialWithdrawalGame {
+interface TrialWithdrawalGame {
   readonly isCoopGuest: boolean;
   readonly player: PlayerState;
   readonly ownerId: string;

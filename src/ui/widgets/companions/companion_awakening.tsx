@@ -327,7 +327,7 @@ export function BedHome(props: {
 const nameLimit = 32;
 
 /** The number of user-perceived characters (grapheme clusters) in the text. */
-export function graphemeCount(text: string): number {
+function graphemeCount(text: string): number {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter === undefined) return Array.from(text).length;
   let count = 0;
@@ -336,7 +336,7 @@ export function graphemeCount(text: string): number {
 }
 
 /** The text cut to its first `limit` grapheme clusters. */
-export function limitGraphemes(text: string, limit: number): string {
+function limitGraphemes(text: string, limit: number): string {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter === undefined) return Array.from(text).slice(0, limit).join("");
   let out = "";

@@ -82,7 +82,7 @@ const cradleHints: Readonly<Record<DragonElement, string>> = {
 const tabs = ["Overview", "Attributes", "Techniques", "Home"] as const;
 
 /** The riding note under a tamed companion's care commands. */
-export function ridingNote(dragon: OwnedDragon): string {
+function ridingNote(dragon: OwnedDragon): string {
   const anatomy = dragon.anatomy;
   let note =
     "To ride: a selected, tamed adult needs 20% nourishment, a usable Dragon Saddle and clear mounting space.";
@@ -116,7 +116,7 @@ export function stageMeterValue(dragon: OwnedDragon): string {
   return `${Math.floor(dragon.stageProgress * 100)}% · ${time(stageRemaining(dragon))} active`;
 }
 
-export interface CompanionDossierProps {
+interface CompanionDossierProps {
   readonly game: DossierGame;
   readonly reading: KeeperReading;
   readonly dragon: OwnedDragon;

@@ -78,7 +78,7 @@ export function knowledgeMissing(
   return undefined;
 }
 
-export function dragonsAllowed(reading: KeeperReading): boolean {
+function dragonsAllowed(reading: KeeperReading): boolean {
   return knowledgeMissing(reading) === undefined && reading.health > 0;
 }
 

@@ -24,7 +24,7 @@ import {
 } from "./companion_rules";
 import { Action, keeperColors, Resource } from "./companion_ui_parts";
 
-export interface CareFlags {
+interface CareFlags {
   readonly canFeed: boolean;
   readonly canTame: boolean;
   readonly canTrain: boolean;
@@ -114,7 +114,7 @@ const sheetFootnote =
   "Confirmed hits, defeat assists and useful healing earn training XP. Practiced techniques gain mastery: +2.5% power and faster recovery per rank. Only your selected, tamed companion assists. Stay keeps it local; it can still fight nearby or be mounted. Egg and artifact training can grant techniques and up to 12 essence bonus points per attribute. No offline training.";
 
 /** The attribute row's dim line: the effect and whatever bonuses it carries. */
-export function attributeNote(dragon: OwnedDragon, attribute: PetAttribute): string {
+function attributeNote(dragon: OwnedDragon, attribute: PetAttribute): string {
   let line = PetAttributeDefinition.effect(attribute);
   const essence = dragon.essenceBonus(attribute);
   if (essence >= 1) line += ` · ${essence} essence bonus`;

@@ -14,7 +14,7 @@ import { elementCss, rankCss, shownTrainingLevel, stageWord } from "./companion_
 import { keeperColors, StatusBar } from "./companion_ui_parts";
 import { DragonCompanionPreview, type PortraitSettings } from "./dragon_companion_preview";
 
-export interface CompanionRosterBinProps {
+interface CompanionRosterBinProps {
   readonly dragon: OwnedDragon;
   readonly settings: PortraitSettings;
   readonly selectedForRiding: boolean;
@@ -23,13 +23,13 @@ export interface CompanionRosterBinProps {
 }
 
 /** "Incubating", "Following" or "Staying". */
-export function rosterStatusWord(dragon: OwnedDragon): string {
+function rosterStatusWord(dragon: OwnedDragon): string {
   if (dragon.stage === DragonLifeStage.egg) return "Incubating";
   return dragon.following ? "Following" : "Staying";
 }
 
 /** What the entry says only to a screen reader, after its shown words: an unawakened companion, riding. */
-export function rosterUnseenWords(dragon: OwnedDragon, selectedForRiding: boolean): string {
+function rosterUnseenWords(dragon: OwnedDragon, selectedForRiding: boolean): string {
   const words = dragon.awakening?.rank === undefined ? ["unawakened"] : [];
   if (selectedForRiding) words.push("selected for riding");
   return words.join(", ");

@@ -22,7 +22,7 @@ export type PortraitSettings = Pick<
   "reducedFlashing" | "effectQuality" | "highContrastSelection"
 >;
 
-export interface DragonCompanionPreviewProps {
+interface DragonCompanionPreviewProps {
   readonly element: DragonElement;
   readonly anatomy: DragonAnatomy;
   readonly coat: CompanionCoat;

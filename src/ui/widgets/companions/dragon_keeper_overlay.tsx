@@ -62,7 +62,7 @@ export type DragonKeeperGame = {
   readonly hudPublisher: HudPublisher;
 };
 
-export interface DragonKeeperOverlayProps {
+interface DragonKeeperOverlayProps {
   readonly game: DragonKeeperGame;
   readonly onClose: () => void;
   readonly onMount: () => void;
@@ -76,7 +76,7 @@ export interface DragonKeeperOverlayProps {
 const noBeds = (): readonly PetBedCandidate[] => [];
 
 /** What the dossier reads of the game. */
-export function dossierGame(
+function dossierGame(
   game: DragonKeeperGame,
   availablePetBeds: (id: string) => readonly PetBedCandidate[] = noBeds,
 ): DossierGame {
@@ -97,7 +97,7 @@ export const sentToHost = "Sent to the world host · the change shows when the h
 export const notConnected = "Not connected to the host";
 
 /** The live values every rule of the screen reads. */
-export function keeperReading(game: DragonKeeperGame): KeeperReading {
+function keeperReading(game: DragonKeeperGame): KeeperReading {
   const player = game.player;
   const actions = game.dragonActions;
   return {

@@ -25,17 +25,6 @@ export interface PortraitLooks {
   readonly highContrastSelection: boolean;
 }
 
-export function sameLooks(a: PortraitLooks, b: PortraitLooks): boolean {
-  return (
-    a.element === b.element &&
-    a.anatomy === b.anatomy &&
-    a.coat === b.coat &&
-    a.rank === b.rank &&
-    a.stage === b.stage &&
-    a.highContrastSelection === b.highContrastSelection
-  );
-}
-
 const design = 160;
 const discBase = 0xff0d2228;
 const shadeTarget = 0xff071d25;

@@ -16,10 +16,10 @@ export function languageLesson(language: string): string {
   return `They speak ${language}. Read a ${ItemDefinition.displayName(taught.scroll)} to learn it.`;
 }
 
-export const conversationLimits = { followUps: 4, transcript: 12 } as const;
+const conversationLimits = { followUps: 4, transcript: 12 } as const;
 
 export const allCategory = "All";
-export const servicesCategory = "Services";
+const servicesCategory = "Services";
 
 export const conversationTexts = {
   nameFallback: "Traveller",
@@ -48,7 +48,7 @@ export interface ConversationOption {
   readonly enabled: boolean;
 }
 
-export interface TranscriptEntry {
+interface TranscriptEntry {
   readonly fromPlayer: boolean;
   readonly text: string;
 }

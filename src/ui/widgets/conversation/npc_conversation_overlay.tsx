@@ -36,7 +36,7 @@ import {
 /** A choice's answer: carried out, refused, or handed to the world host whose next update shows it. */
 export type ConversationChoiceResult = boolean | "forwarded";
 
-export interface NpcConversationOverlayProps {
+interface NpcConversationOverlayProps {
   readonly conversation: unknown;
   readonly onChoose: (choiceId: string) => Promise<ConversationChoiceResult>;
   readonly onClose: () => void;

@@ -8,7 +8,7 @@ import { OmbrithPanel } from "../ombrith_panel";
 
 const giftLimit = 99;
 
-export interface CoopGiftDialogProps {
+interface CoopGiftDialogProps {
   readonly recipient: string;
   readonly itemName: string;
   readonly available: number;

@@ -66,7 +66,7 @@ function Heading({ active, layout }: { readonly active: boolean; readonly layout
   );
 }
 
-export const registerUnavailableText = "Needs the Ombrith hub, which is not available in this build.";
+const registerUnavailableText = "Needs the Ombrith hub, which is not available in this build.";
 
 function Register({
   hub,
@@ -242,11 +242,11 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   );
 }
 
-export const connectionLostText =
+const connectionLostText =
   "Gameplay is stopped. Your host keeps the world and your traveller inventory. Return home and use Join Co-op to reconnect with your saved identity.";
 
 /** What a guest can do after the link ended, by the host's reason; the usual way back otherwise. */
-export const sessionEndTexts: ReadonlyMap<string, string> = new Map([
+const sessionEndTexts: ReadonlyMap<string, string> = new Map([
   [
     "kicked",
     "The host removed your traveller from this world, so your saved identity no longer leads back. You can come back only as a new traveller: ask the host for an invite and join as a new traveller.",

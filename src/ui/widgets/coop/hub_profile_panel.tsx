@@ -25,7 +25,7 @@ function achievementCount(account: Account | null): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
-export interface HubProfilePanelProps {
+interface HubProfilePanelProps {
   readonly hub: Pick<
     OmbrithHubClient,
     "origin" | "loadIdentity" | "register" | "loadProfile" | "updateProfile" | "publishProgress"

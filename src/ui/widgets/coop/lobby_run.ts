@@ -12,7 +12,7 @@ export interface LobbyRun {
   run(action: () => Promise<unknown>, refusal?: string): Promise<void>;
 }
 
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : String(error);
 }
 

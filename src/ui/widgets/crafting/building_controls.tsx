@@ -17,7 +17,7 @@ const amber = themeColors.amber;
 const modeGlyphs: readonly string[] = ["crop_square", "horizontal_rule", "border_outer", "grid_on"];
 
 /** A mode's label, "Ladder run" for a line of ladders. */
-export function buildModeName(mode: BuildMode, ladder: boolean): string {
+function buildModeName(mode: BuildMode, ladder: boolean): string {
   return ladder && mode === BuildMode.line ? "Ladder run" : buildModeLabel(mode);
 }
 
@@ -45,7 +45,7 @@ export function buildingMenuTooltip(p: BuildingModeMenuProps): string {
 }
 
 /** The modes the menu offers: only single and ladder runs while a ladder is held. */
-export function offeredBuildModes(ladder: boolean): BuildMode[] {
+function offeredBuildModes(ladder: boolean): BuildMode[] {
   return ladder
     ? [BuildMode.single, BuildMode.line]
     : [BuildMode.single, BuildMode.line, BuildMode.rectangle, BuildMode.filledRectangle];
@@ -242,7 +242,7 @@ export function buildingStatusText(p: BuildingStatusProps): string {
 }
 
 /** Green while nothing is previewed or the preview can be built. */
-export const buildingStatusValid = (preview: BuildPlan | null): boolean => preview === null || preview.valid;
+const buildingStatusValid = (preview: BuildPlan | null): boolean => preview === null || preview.valid;
 
 export function BuildingStatus(p: BuildingStatusProps) {
   const valid = buildingStatusValid(p.buildPreview);
@@ -335,14 +335,14 @@ export interface TraversalControlsGame {
   readonly activeDragonName?: string;
 }
 
-export interface TraversalControlsProps {
+interface TraversalControlsProps {
   readonly game: TraversalControlsGame;
   readonly enabled: boolean;
   readonly touch: boolean;
   readonly onBeforeAction: (() => void) | null;
 }
 
-export interface TraversalButtonTexts {
+interface TraversalButtonTexts {
   readonly mount: string | null;
   readonly flight: string | null;
   readonly flightIcon: ItemType | null;

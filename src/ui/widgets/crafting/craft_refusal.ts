@@ -26,7 +26,7 @@ export function requirementOnHand(
 }
 
 /** One ingredient the batches need more of: its name, the count needed and the count at hand. */
-export interface CraftShortage {
+interface CraftShortage {
   readonly name: string;
   readonly needed: number;
   readonly onHand: number;

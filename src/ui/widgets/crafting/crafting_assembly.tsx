@@ -22,7 +22,7 @@ import { ItemIcon } from "../items/item_icon";
 import { ScrollRegion } from "../scroll_region";
 import { paintAssemblyRunes } from "./assembly_runes";
 
-export interface CraftingAssemblyProps {
+interface CraftingAssemblyProps {
   readonly output: CraftingOutput;
   /** The table's recipe of the output, or undefined when the table no longer has it. */
   readonly recipe: CraftingRecipe | undefined;
@@ -47,7 +47,7 @@ export const qualityNames: Readonly<Record<ItemQuality, string>> = {
   [ItemQuality.divine]: "Divine",
 };
 
-export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 export function prefersReducedMotion(): boolean {
   return (
@@ -94,7 +94,7 @@ export function assemblyIngredients(recipe: CraftingRecipe | undefined): ItemTyp
   return items;
 }
 
-export type RunesTarget = (element: HTMLCanvasElement, width: number, height: number) => RenderCanvas | null;
+type RunesTarget = (element: HTMLCanvasElement, width: number, height: number) => RenderCanvas | null;
 
 const contextRunes: RunesTarget = (element, width, height) => {
   const context = element.getContext("2d");
@@ -336,7 +336,7 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
           Your creation is safely held in the result tray.
         </p>
         <p style={{ margin: 0, fontSize: themeFont.caption, color: themeColors.mutedText }}>
-          Full backpack? Make space and return. Closing this menu or saving keeps your result.
+          Full inventory? Make space and return. Closing this menu or saving keeps your result.
         </p>
       </ScrollRegion>
       <div

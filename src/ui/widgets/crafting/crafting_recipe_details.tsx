@@ -38,7 +38,7 @@ export interface ItemStatsReach {
 }
 
 /** What the page reads of the game and the acts it asks of it. */
-export interface RecipeDetailsGame {
+interface RecipeDetailsGame {
   readonly inventory: Inventory;
   readonly favorites: ReadonlySet<string>;
   readonly toggleFavorite: (id: string) => void;
@@ -46,11 +46,7 @@ export interface RecipeDetailsGame {
 }
 
 /** Whole batches the preview could stage now, within the tray's limits. */
-export function availableBatches(
-  inventory: Inventory,
-  recipe: CraftingRecipe,
-  context: CraftingContext,
-): number {
+function availableBatches(inventory: Inventory, recipe: CraftingRecipe, context: CraftingContext): number {
   const made = CraftingSystem.prepareOutput(inventory, recipe, maxBatches, context, { preview: true });
   return Math.min(made, maxBatches, Math.trunc(maxStaged / recipe.outputCount));
 }
@@ -65,7 +61,7 @@ export function clampBatches(count: number): number {
  * The known recipe, other than the shown one, that makes something the requirement accepts:
  * craftable now first, then those whose station is at hand, then lower tiers; table order on ties.
  */
-export function ingredientRecipe(
+function ingredientRecipe(
   requirement: IngredientRequirement,
   shown: CraftingRecipe,
   context: CraftingContext,
@@ -200,7 +196,7 @@ function IngredientRow(props: {
   );
 }
 
-export interface RecipeDetailsProps {
+interface RecipeDetailsProps {
   readonly recipe: CraftingRecipe;
   readonly game: RecipeDetailsGame;
   readonly context: CraftingContext;
@@ -327,7 +323,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         style={{ fontSize: themeFont.label, color: themeColors.mutedText }}
       >
         {`${context.baseName !== null ? "Base storage" : "Nearby chests"}: ${context.nearbyChestCount} · ${
-          context.nearbyChestCount < 1 ? "backpack only" : "ingredients included"
+          context.nearbyChestCount < 1 ? "inventory only" : "ingredients included"
         }`}
       </div>
       {recipe.requirements.map((requirement, i) => (

@@ -20,7 +20,7 @@ export const tierSummaries: Record<CraftingTier, string> = {
 const tiers = Object.values(CraftingTier).filter((v): v is CraftingTier => typeof v === "number");
 const menuWidth = 300;
 
-export interface CraftingTierMenuProps {
+interface CraftingTierMenuProps {
   readonly tier: CraftingTier | undefined;
   readonly compact: boolean;
   readonly buttonStyle: CSSProperties;

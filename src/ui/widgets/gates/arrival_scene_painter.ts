@@ -16,7 +16,7 @@ export function arrivalProgress(elapsedMs: number): number {
 }
 
 /** The canvas the painter draws on: the loading view's, handed over, or any 2D canvas in tests. */
-export interface ArrivalTarget {
+interface ArrivalTarget {
   width: number;
   height: number;
   getContext(kind: "2d"): unknown;

@@ -35,13 +35,9 @@ import {
   Wrap,
 } from "./event_gate_pieces";
 
-export const routeNames: readonly string[] = [
-  "The keeper’s circuit",
-  "The high crossing",
-  "The pilgrim’s descent",
-];
+const routeNames: readonly string[] = ["The keeper’s circuit", "The high crossing", "The pilgrim’s descent"];
 
-export const conditionNames: readonly (readonly [string, string])[] = [
+const conditionNames: readonly (readonly [string, string])[] = [
   [
     "Echoing chambers",
     "Longer warning windows, but lingering hazards. Watch each ward finish before crossing.",
@@ -65,7 +61,7 @@ export const conditionNames: readonly (readonly [string, string])[] = [
   ],
 ];
 
-export const trialNames: readonly (readonly [string, string])[] = [
+const trialNames: readonly (readonly [string, string])[] = [
   ["The keeper’s rite", "Staggered watch"],
   ["The mirrored rite", "Paired wards"],
   ["The four-beacon survey", "Returning wave"],

@@ -12,14 +12,14 @@ import { MenuEmptyState } from "../menu_components";
 import { contractNames } from "./event_gate_cards";
 import { css, GateCard, gateGold, gateGreen, Muted, stageIcons, stageLabels } from "./event_gate_pieces";
 
-export interface EventGateJournalPanelProps {
+interface EventGateJournalPanelProps {
   /** The ledger's records in insertion order. */
   readonly records: readonly EventGateRecord[];
   readonly onInspect: (record: EventGateRecord) => void;
 }
 
 /** The page's summary line of n discovered and m sealed gates. */
-export function journalSummary(n: number, m: number): string {
+function journalSummary(n: number, m: number): string {
   return `${counted(n, "gate")} discovered · ${counted(m, "realm")} sealed`;
 }
 

@@ -24,7 +24,7 @@ export const overlayErrors = {
   failed: "The thread of passage was interrupted. Your gate remains available to try again.",
 } as const;
 
-export interface EventGateOverlayProps {
+interface EventGateOverlayProps {
   readonly record: EventGateRecord;
   readonly onEnter: () => Promise<boolean>;
   /** Given only while the player stands inside the gate's realm. */
@@ -40,14 +40,14 @@ export interface EventGateOverlayProps {
   readonly lowEffects?: boolean;
 }
 
-export interface CrossingButton {
+interface CrossingButton {
   readonly icon: string;
   readonly label: string;
   readonly enabled: boolean;
 }
 
 /** What the crossing button shows and whether it may be pressed. */
-export function crossingButton(
+function crossingButton(
   props: Pick<EventGateOverlayProps, "record" | "onReturn" | "insideRealm" | "accessNotice">,
   crossing: boolean,
 ): CrossingButton {
@@ -61,7 +61,7 @@ export function crossingButton(
 }
 
 /** The status line under the cards. */
-export function statusMessage(record: EventGateRecord, insideRealm: boolean): [MenuFeedbackKind, string] {
+function statusMessage(record: EventGateRecord, insideRealm: boolean): [MenuFeedbackKind, string] {
   if (record.defeated)
     return [
       MenuFeedbackKind.success,

@@ -16,7 +16,7 @@ export const gateGreen = 0xff59c98b;
 export const gateGold = 0xffffc857;
 export const gateMint = 0xff7fe0a2;
 /** The overlay's panel colour, over which every "readable" colour is worked out. */
-export const gatePanel = 0xee102a2c;
+const gatePanel = 0xee102a2c;
 const cardFill = 0xff143437;
 
 export const stageLabels: readonly string[] = [
@@ -50,7 +50,7 @@ export function factor(value: number): string {
   return fixed.endsWith("0") ? fixed.slice(0, -1) : fixed;
 }
 
-export interface GateCardProps {
+interface GateCardProps {
   readonly borderColor: number;
   readonly fillColor?: number;
   readonly children: ComponentChildren;
@@ -141,7 +141,7 @@ export function stageCountdown(record: EventGateRecord): string {
   return `${time(record.timeToNextStage ?? 0)} until ${next}. Later stages hold fiercer guardians and richer hoards.`;
 }
 
-export function stageProgressLabel(record: EventGateRecord): string {
+function stageProgressLabel(record: EventGateRecord): string {
   if (record.defeated) return "Gate sealed";
   return `${stageLabels[record.liveStage]} stage, ${Math.round(record.stageProgress * 100)} percent through this stage`;
 }
@@ -209,7 +209,7 @@ export function EventGateStageTimeline({ record }: { readonly record: EventGateR
 }
 
 /** The route variant a schematic draws: none before layout 4, else the seed's route. */
-export function routeVariant(record: Pick<EventGateRecord, "layoutVersion" | "seed">): number {
+function routeVariant(record: Pick<EventGateRecord, "layoutVersion" | "seed">): number {
   return record.layoutVersion < 4 ? 0 : (record.seed & 0x7fffffff) % 3;
 }
 

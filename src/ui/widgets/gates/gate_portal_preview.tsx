@@ -9,7 +9,7 @@ import { PortalPainter } from "./portal_painter";
 
 export type GateMotionSettings = Pick<GameSettings, "reducedFlashing" | "effectQuality">;
 
-export const portalLoopMillis = 8000;
+const portalLoopMillis = 8000;
 
 /** The platform asks for no animation (or its accessible navigation is on). */
 export function platformReducesMotion(): boolean {
@@ -27,7 +27,7 @@ export function gateMotionAllowed(
 /** The gate's display colour (ARGB). */
 export const gateArgb = (color: MagicGateColor): number => magicGateColorArgb[color] ?? magicGateColorArgb[0];
 
-export interface GatePortalPreviewProps {
+interface GatePortalPreviewProps {
   readonly color: MagicGateColor;
   readonly settings: GateMotionSettings;
   readonly animate: boolean;

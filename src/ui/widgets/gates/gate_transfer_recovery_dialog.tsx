@@ -5,7 +5,7 @@ import { themeFont } from "../../theme/ombrith_sizes";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 
-export interface GateTransferRecoveryDialogProps {
+interface GateTransferRecoveryDialogProps {
   readonly title: string;
   readonly text: string;
   readonly onReturn: () => void;

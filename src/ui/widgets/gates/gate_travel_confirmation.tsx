@@ -19,7 +19,7 @@ import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_por
 /** The dark translucent barrier the confirmation stands over. */
 export const gateConfirmationBarrier = argbToCss(0xcc081118);
 
-export interface JourneyConsequence {
+interface JourneyConsequence {
   readonly icon: string;
   readonly title: string;
   readonly detail: string;
@@ -80,7 +80,7 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
   },
 };
 
-export const friendWorldName = "Your friend’s world";
+const friendWorldName = "Your friend’s world";
 
 /**
  * The confirmation's name for a friend's world: the invite's host and port, or its hub code, so the
@@ -96,13 +96,13 @@ export function friendGateDestination(invite: string, hubOrigin: string): string
   return `${friendWorldName} · hub code ${HubInvite.parse(invite, hubOrigin).code}`;
 }
 
-export const gateLore = "Gates remember the roads between embers of the First Flame.";
+const gateLore = "Gates remember the roads between embers of the First Flame.";
 const dialogSurface = 0xff13262b;
 
 /** Side by side unless the dialog is narrow or the text scale makes 14-point text larger than 20. */
 export const stackedButtons = (width: number, textScale: number) => width < 360 || 14 * textScale > 20;
 
-export interface GateTravelConfirmationProps {
+interface GateTravelConfirmationProps {
   readonly request: GateTravelConfirmationRequest;
   /** The motion settings and the text scale. */
   readonly settings: GateMotionSettings & { readonly uiScale?: number };

@@ -15,7 +15,7 @@ import {
   gateMotionAllowed,
 } from "./gate_portal_preview";
 
-export interface GateTravelOverlayProps {
+interface GateTravelOverlayProps {
   readonly color: MagicGateColor;
   readonly phase: GateTravelPhase;
   readonly settings: GateMotionSettings;
@@ -42,7 +42,7 @@ export const gateTravelSteps: readonly PhaseLook[] = [
 
 export const passageNote = "The passage stays open until this step completes.";
 
-export function stepOf(phase: GateTravelPhase): PhaseLook {
+function stepOf(phase: GateTravelPhase): PhaseLook {
   return gateTravelSteps.find((step) => step.phase === phase) ?? gateTravelSteps[0];
 }
 

@@ -15,10 +15,10 @@ import {
 import { themeColors } from "../../theme/ombrith_colors";
 import { type GateMotionSettings, gateMotionAllowed } from "./gate_portal_preview";
 
-export const gateRouteFadeMillis = 200;
+const gateRouteFadeMillis = 200;
 
 /** How long a gate route's page takes to fade in or out: none under reduced motion. */
-export function gateRouteFade(settings: GateMotionSettings, platformReduced?: boolean): number {
+function gateRouteFade(settings: GateMotionSettings, platformReduced?: boolean): number {
   return gateMotionAllowed(settings, platformReduced) ? gateRouteFadeMillis : 0;
 }
 

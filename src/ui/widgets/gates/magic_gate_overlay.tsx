@@ -44,7 +44,7 @@ import {
   WorldSection,
 } from "./magic_gate_overlay_sections";
 
-export interface GateSettingsChange {
+interface GateSettingsChange {
   readonly color: MagicGateColor;
   readonly access: MagicGateAccess;
   readonly allowedPlayerIds: ReadonlySet<string>;

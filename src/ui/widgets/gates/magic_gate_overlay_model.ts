@@ -10,7 +10,7 @@ import {
   maxAllowedPlayers,
 } from "../../../gates/magic_gate";
 
-export const maxAllowListChars = 4096;
+const maxAllowListChars = 4096;
 
 export const gatePanelMessages = {
   invalidIds: "Use up to 64 valid persistent traveller IDs.",
@@ -109,7 +109,7 @@ export function allowListRefusal(text: string, ids: ReadonlySet<string>): string
 
 export const cellText = (gate: MagicGate) => `${gate.x}, ${gate.y}`;
 
-export interface RouteSummary {
+interface RouteSummary {
   readonly title: string;
   readonly broken: boolean;
   readonly departure: string;

@@ -74,7 +74,7 @@ function Heading({ children }: { readonly children: string }) {
 }
 
 /** A text shown selected in a read-only field, for copying by hand where the clipboard is refused. */
-export function CopyFallback({ text, dataKey }: { readonly text: string; readonly dataKey: string }) {
+function CopyFallback({ text, dataKey }: { readonly text: string; readonly dataKey: string }) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
     ref.current?.focus();
@@ -88,7 +88,7 @@ export function CopyFallback({ text, dataKey }: { readonly text: string; readonl
   );
 }
 
-export interface LocalSectionProps {
+interface LocalSectionProps {
   readonly gate: MagicGate;
   readonly endpoints: number;
   readonly busy: boolean;
@@ -114,7 +114,7 @@ export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionPr
   );
 }
 
-export interface WorldSectionProps {
+interface WorldSectionProps {
   readonly coopActive: boolean;
   readonly busy: boolean;
   readonly destinations: readonly GateWorldDestination[] | null;
@@ -206,7 +206,7 @@ export function WorldSection({
   );
 }
 
-export interface CoopSectionProps {
+interface CoopSectionProps {
   readonly coopActive: boolean;
   readonly busy: boolean;
   readonly invite: string | null;
@@ -287,7 +287,7 @@ export function CoopSection(props: CoopSectionProps) {
   );
 }
 
-export interface PairingSectionProps {
+interface PairingSectionProps {
   readonly gate: MagicGate;
   readonly mayEdit: boolean;
   readonly busy: boolean;
@@ -427,7 +427,7 @@ export function PairingSection(props: PairingSectionProps) {
   );
 }
 
-export interface IdentitySectionProps {
+interface IdentitySectionProps {
   readonly gate: MagicGate;
   readonly settings: GateMotionSettings;
   readonly actorId: string;

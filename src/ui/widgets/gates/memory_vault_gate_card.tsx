@@ -11,7 +11,7 @@ const recoveryNote =
   "A guardian victory credited to you recovers the full account. Return to a local resident whose personal goal is to preserve history to decide its custody. Learning the inscription’s language is optional, not an entry requirement.";
 
 /** The card's closing note for the gate as it stands. */
-export function memoryVaultGateNote(record: Pick<EventGateRecord, "defeated" | "layoutVersion">): string {
+function memoryVaultGateNote(record: Pick<EventGateRecord, "defeated" | "layoutVersion">): string {
   if (record.defeated) return defeatedNote;
   const first =
     record.layoutVersion < 3

@@ -8,12 +8,12 @@ import { RenderPath } from "../../../platform/canvas/render_path";
 import { withAlpha } from "../../theme/ombrith_palette";
 
 /** The animation value a still portal is drawn at. */
-export const stillPortalTime = 0.13;
+const stillPortalTime = 0.13;
 const deepBlue = 0xff0a1024;
 const segments = 48;
 const kappa = 0.5522847498307936;
 
-export interface PortalPaintInputs {
+interface PortalPaintInputs {
   /** ARGB. */
   readonly color: number;
   readonly quality: DetailQuality;

@@ -11,7 +11,7 @@ import { journalCard, journalPageColumn } from "../journal/journal_page_style";
 import { ChoiceChip } from "../journal/story_panel_parts";
 import { MenuEmptyState, MenuSearchField } from "../menu_components";
 
-export interface WorldTravelPanelProps {
+interface WorldTravelPanelProps {
   readonly journey: { readonly travel: WorldTravelJournal };
   readonly currentWorldId: string;
 }
@@ -43,12 +43,7 @@ export function travelerStatus(journal: WorldTravelJournal): string {
 }
 
 /** The detail line of one visited world: its visit number and what else holds for it. */
-export function visitLine(
-  journal: WorldTravelJournal,
-  id: string,
-  visit: number,
-  currentWorldId: string,
-): string {
+function visitLine(journal: WorldTravelJournal, id: string, visit: number, currentWorldId: string): string {
   let line = `Visit ${visit}`;
   if (id === currentWorldId) line += " · Current world";
   if (journal.metTraveler && journal.encounterWorldId === id) line += " · Traveler encounter recorded";

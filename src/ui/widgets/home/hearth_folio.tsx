@@ -8,7 +8,7 @@ import { MaterialIcon } from "../items/material_icon";
 
 const gold = themeColors.amber;
 
-export interface HearthFolioHeadingProps {
+interface HearthFolioHeadingProps {
   readonly kicker: string;
   readonly title: string;
   readonly text: string;
@@ -42,7 +42,7 @@ export function HearthFolioHeading({ kicker, title, text, icon }: HearthFolioHea
   );
 }
 
-export interface HearthFolioSectionProps {
+interface HearthFolioSectionProps {
   readonly title: string;
   readonly icon: string;
   readonly dataKey: string;

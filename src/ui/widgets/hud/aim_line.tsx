@@ -13,7 +13,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 
 /** Where the world is on screen: world units to the game view's CSS pixels. */
-export interface AimLineCamera {
+interface AimLineCamera {
   worldToScreen(worldX: number, worldY: number, out: MutablePoint): MutablePoint;
 }
 
@@ -31,7 +31,7 @@ const margin = 8;
 /** Room for two lines of the label font and the padding; below that the line goes above the cell. */
 const roomBelow = 48;
 
-export interface AimLinePlace {
+interface AimLinePlace {
   readonly left: number;
   readonly top: number;
   /** The line hangs above `top` (the cell's top) rather than below it. */

@@ -98,7 +98,7 @@ interface NoticeLook {
   readonly icon: string;
 }
 
-export const notificationLooks: ReadonlyMap<GameNotificationType, NoticeLook> = new Map([
+const notificationLooks: ReadonlyMap<GameNotificationType, NoticeLook> = new Map([
   [
     GameNotificationType.success,
     { label: "Success", fill: themeColors.greenL15, accent: themeColors.greenL68, icon: "check_circle" },
@@ -134,12 +134,12 @@ function lookOf(type: GameNotificationType): NoticeLook {
 }
 
 /** What a screen reader hears for one banner. */
-export function notificationLabel(notification: GameNotification, count: number): string {
+function notificationLabel(notification: GameNotification, count: number): string {
   const repeated = count >= 2 ? ` (${count} times)` : "";
   return `${lookOf(notification.type).label}: ${notification.message}${repeated}`;
 }
 
-export interface GameNotificationBannerProps {
+interface GameNotificationBannerProps {
   readonly notification: GameNotification;
   readonly count: number;
   readonly compact: boolean;
@@ -216,7 +216,7 @@ export function GameNotificationBanner({
 }
 
 /** What the announcer says of the current notice: errors at once, the rest in turn. */
-export function noticeAnnouncement(current: QueuedGameNotification | null): Announcement | null {
+function noticeAnnouncement(current: QueuedGameNotification | null): Announcement | null {
   if (current === null) return null;
   return {
     text: notificationLabel(current.notification, current.count),

@@ -18,11 +18,11 @@ export interface Point2 {
 
 const zero: Point2 = Object.freeze({ x: 0, y: 0 });
 /** How far a press may slide before a tap no longer counts, and before a drag aims. */
-export const tapSlop = 18;
+const tapSlop = 18;
 
 const length = (p: Point2) => Math.hypot(p.x, p.y);
 
-export interface OwnedPointerRegionProps {
+interface OwnedPointerRegionProps {
   readonly enabled: boolean;
   readonly onStart: (position: Point2) => void;
   readonly onMove?: (position: Point2, delta: Point2) => void;
@@ -43,7 +43,7 @@ export function insideBox(p: Point2, width: number, height: number): boolean {
  * One finger's press over a control. The end action is the one captured when the press began, so a
  * control rebuilt with other actions mid-press ends it with the actions it had at the start.
  */
-export function OwnedPointerRegion(props: OwnedPointerRegionProps) {
+function OwnedPointerRegion(props: OwnedPointerRegionProps) {
   const element = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -183,7 +183,7 @@ export function dragAimAxis(offset: Point2): Point2 | null {
   return { x: component(offset.x), y: component(offset.y) };
 }
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   readonly label: string;
   readonly hint: string;
   readonly icon: string;
@@ -203,10 +203,10 @@ export interface ActionButtonProps {
 }
 
 /** The dark disc's opacity: the setting for an enabled button, half of it for a disabled one. */
-export const discOpacity = (opacity: number, enabled: boolean): number =>
+const discOpacity = (opacity: number, enabled: boolean): number =>
   clamp(enabled ? opacity : opacity / 2, 0.2, 0.9);
 
-export function ActionButton(p: ActionButtonProps) {
+function ActionButton(p: ActionButtonProps) {
   const accessibleTap = () => {
     if (!p.enabled) return;
     p.onHeld?.(true);
@@ -392,15 +392,15 @@ export class StickController {
   }
 }
 
-export const stickHint =
+const stickHint =
   "Slide left or right to move and aim. Pull up to aim upward, climb, swim or fly up. Pull down to aim below, dive, descend or drop through platforms. Diagonal pulls move and aim together.";
 
-export interface MoveJoystickProps extends StickCallbacks {
+interface MoveJoystickProps extends StickCallbacks {
   readonly size: number;
   readonly opacity: number;
 }
 
-export function MoveJoystick(props: MoveJoystickProps) {
+function MoveJoystick(props: MoveJoystickProps) {
   const latest = useRef(props);
   latest.current = props;
   const controller = useRef<StickController | null>(null);
@@ -505,9 +505,9 @@ export interface MobileControlsProps {
   readonly interactionIcon: string;
 }
 
-export type PrimaryKind = "place" | "use" | "shoot" | "mine";
+type PrimaryKind = "place" | "use" | "shoot" | "mine";
 
-export interface PrimaryChoice {
+interface PrimaryChoice {
   readonly kind: PrimaryKind;
   readonly label: string;
   readonly icon: string;

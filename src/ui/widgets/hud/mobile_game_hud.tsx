@@ -22,9 +22,9 @@ import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 import { PlayerConditionsView } from "./player_meters";
 import { BlessingEmblem, type HudBlessingSkill, WorldActionBar } from "./world_action_bar";
 
-export const longPressMs = 500;
+const longPressMs = 500;
 
-export interface QuickCastState {
+interface QuickCastState {
   readonly hasSelection: boolean;
   readonly name: string;
   readonly ready: boolean;
@@ -33,7 +33,7 @@ export interface QuickCastState {
   readonly accent: number;
 }
 
-export interface MobileQuickCastProps {
+interface MobileQuickCastProps {
   readonly ability: AbilityType | null;
   readonly skill: HudBlessingSkill | null;
   readonly spellSlot: boolean;
@@ -46,7 +46,7 @@ export interface MobileQuickCastProps {
 }
 
 /** Name, readiness and status of one quick cast; the blessing skill takes the ability's place. */
-export function quickCastState(p: MobileQuickCastProps): QuickCastState {
+function quickCastState(p: MobileQuickCastProps): QuickCastState {
   const skill = p.skill;
   const ability = p.ability;
   const name =
@@ -218,7 +218,7 @@ export type MobileUtilityEntry =
   | { readonly kind: "element"; readonly key: string; readonly element: ComponentChildren };
 
 /** The width of one column of the utility drawer, inside the drawer's padding. */
-export const drawerColumnWidth = 260;
+const drawerColumnWidth = 260;
 const drawerPadding = 8;
 const drawerGap = 2;
 const drawerColumnGap = 8;
@@ -326,7 +326,7 @@ function UtilityEntry({ entry }: { readonly entry: MobileUtilityEntry }) {
  * The split follows the entries' measured heights; the list scrolls only when even the widest
  * split does not fit.
  */
-export function MobileUtilityList({
+function MobileUtilityList({
   entries,
   maxColumns = 1,
 }: {
@@ -400,7 +400,7 @@ export function MobileUtilityList({
   );
 }
 
-export interface MobileGameHudProps {
+interface MobileGameHudProps {
   readonly hud: GameHudState;
   readonly layout: MobileHudLayout;
   readonly open: boolean;
@@ -420,7 +420,7 @@ export interface MobileGameHudProps {
 const px = (n: number) => `${n}px`;
 
 /** The utility drawer's name as a dialog. */
-export const drawerName = "Game menu";
+const drawerName = "Game menu";
 
 export function MobileGameHud(p: MobileGameHudProps) {
   const layout = p.layout;

@@ -39,7 +39,7 @@ export function durabilityFraction(slot: InventorySlot, item: ItemType): number 
   return clamp((slot.durability ?? maximum) / maximum, 0, 1);
 }
 
-export interface HotbarSlotTexts {
+interface HotbarSlotTexts {
   readonly name: string;
   /** What a screen reader names the slot: the item and its count, as the slot shows them. */
   readonly label: string;
@@ -59,7 +59,7 @@ export function mobileSlotTexts(slot: InventorySlot): HotbarSlotTexts {
   return { name, label: isMoney(item) ? name : `${name}, ${slot.count}`, details, durability };
 }
 
-export const hotbarStripMaxWidth = 244;
+const hotbarStripMaxWidth = 244;
 
 export function slotsPerPage(width: number): number {
   return clamp(Math.floor((width - 8 + 4) / 48), 1, 5);
@@ -69,7 +69,7 @@ export function pageCountOf(slotCount: number, perPage: number): number {
   return Math.max(Math.ceil(slotCount / perPage), 1);
 }
 
-export function selectedPageOf(selected: number, slotCount: number, perPage: number): number {
+function selectedPageOf(selected: number, slotCount: number, perPage: number): number {
   return slotCount === 0 ? 0 : Math.floor(clamp(selected, 0, slotCount - 1) / perPage);
 }
 

@@ -5,7 +5,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 /** Insets of both touch layers from the screen edges (the safe area may ask for more). */
-export const mobileLayerInsets = { left: 12, right: 12, bottom: 12, top: 8 } as const;
+const mobileLayerInsets = { left: 12, right: 12, bottom: 12, top: 8 } as const;
 
 /** The hotbar strip's height: its slots and the page marks under them. */
 const hotbarHeight = 64;
@@ -15,7 +15,7 @@ const quickPairWidth = 2 * 48 + 6;
 const rowGap = 12;
 
 /** The hotbar's anchor in the bottom row: distances from the area's left and right edges. */
-export interface HotbarRow {
+interface HotbarRow {
   readonly left: number;
   readonly right: number;
 }

@@ -59,7 +59,7 @@ interface PoolProps {
   readonly tooltip?: string;
 }
 
-export function poolText(label: string, value: number, maximum: number, compact: boolean): string {
+function poolText(label: string, value: number, maximum: number, compact: boolean): string {
   return compact ? label : `${label} ${whole(value)}/${whole(maximum)}`;
 }
 
@@ -97,7 +97,7 @@ const PoolBar = memo(function PoolBar({
 });
 
 /** Low is at most a fifth of the maximum. */
-export const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
+const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
 
 interface NeedProps {
   readonly label: string;
@@ -149,7 +149,7 @@ export interface PlayerMetersProps {
 }
 
 /** Oxygen matters under water and while breath is still recovering. */
-export const oxygenRelevant = (hud: GameHudState): boolean => hud.headSubmerged || hud.breath < 100;
+const oxygenRelevant = (hud: GameHudState): boolean => hud.headSubmerged || hud.breath < 100;
 
 export function PlayerMeters({ hud, compact, lowNeedsOnly }: PlayerMetersProps) {
   const oxygen = oxygenRelevant(hud) ? (
@@ -240,7 +240,7 @@ export function PlayerMeters({ hud, compact, lowNeedsOnly }: PlayerMetersProps) 
 }
 
 /** Whole seconds left, or null when the charge is not a finite positive time. */
-export function smokingSeconds(remaining: number, duration: number): number | null {
+function smokingSeconds(remaining: number, duration: number): number | null {
   if (!Number.isFinite(remaining) || !Number.isFinite(duration) || remaining <= 0 || duration <= 0)
     return null;
   return clamp(Math.ceil(remaining), 0, 86400);
@@ -251,7 +251,7 @@ export function minutesAndSeconds(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
-export interface SmokingDurationMeterProps {
+interface SmokingDurationMeterProps {
   readonly remaining: number;
   readonly duration: number;
   readonly compact: boolean;
@@ -394,7 +394,7 @@ const conditionRules = {
 /** A label's name: its text up to the first " · ". */
 const labelName = (label: string): string => label.split(" · ")[0];
 
-export interface PlayerConditionsViewProps {
+interface PlayerConditionsViewProps {
   readonly hud: GameHudState;
   readonly compact: boolean;
   readonly onTap: () => void;

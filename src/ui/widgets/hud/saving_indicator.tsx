@@ -9,8 +9,8 @@ import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { LiveAnnouncer } from "../live_announcer";
 
-export const savedHideMs = 3000;
-export const failedHideMs = 8000;
+const savedHideMs = 3000;
+const failedHideMs = 8000;
 
 const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly color: string }> = new Map([
   [SavePhase.saving, { label: "Saving…", color: themeColors.greenL75 }],
@@ -18,7 +18,7 @@ const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly colo
   [SavePhase.failed, { label: "Save failed", color: themeColors.orangeL79 }],
 ]);
 
-export interface SavingIndicatorProps {
+interface SavingIndicatorProps {
   readonly activity: SaveActivity;
   /** Why the last save failed, while no save has succeeded since: the badge then stays, in words. */
   readonly standingFailure?: string | null;

@@ -61,7 +61,7 @@ export function survivalStripArguments(
   };
 }
 
-export interface SurvivalDerived {
+interface SurvivalDerived {
   readonly bossTitle: string;
   readonly phaseText: string;
   readonly attackActive: boolean;
@@ -98,7 +98,7 @@ export function survivalDerived(p: SurvivalStatusStripProps): SurvivalDerived {
 }
 
 /** The exposure's label, then " · " and its hint when it has one. */
-export const exposureText = (p: Pick<SurvivalStatusStripProps, "exposureLabel" | "exposureHint">): string =>
+const exposureText = (p: Pick<SurvivalStatusStripProps, "exposureLabel" | "exposureHint">): string =>
   p.exposureHint !== "" ? `${p.exposureLabel} · ${p.exposureHint}` : p.exposureLabel;
 
 /** The compact line's full text, also its tooltip. */
@@ -149,7 +149,7 @@ const lines = (n: number) =>
     overflow: "hidden",
   }) as const;
 
-export function CompactAttackWarning({
+function CompactAttackWarning({
   attackName,
   attackDetail,
   windup,

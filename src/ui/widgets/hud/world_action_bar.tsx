@@ -13,7 +13,7 @@ import { MaterialIcon } from "../items/material_icon";
 import { BlessingEmblemForSkill } from "../player_menu/blessing_emblem";
 
 /** A glyph of the icon font, filled or outlined. */
-export type HudGlyph = readonly [name: string, outlined: boolean];
+type HudGlyph = readonly [name: string, outlined: boolean];
 
 const abilityIcons: ReadonlyMap<AbilityType, HudGlyph> = new Map<AbilityType, HudGlyph>([
   [AbilityType.emberBolt, ["local_fire_department", true]],
@@ -143,7 +143,7 @@ const paleGreen = 0xffaee8c4;
 const violet = 0xffba94ff;
 const green = 0xff59c98b;
 
-export interface ActionIconProps {
+interface ActionIconProps {
   readonly id: string;
   readonly text: string;
   readonly face: preact.ComponentChildren;
@@ -153,7 +153,7 @@ export interface ActionIconProps {
   readonly accent: number;
 }
 
-export function ActionIcon({ id, text, face, action, selected, accent }: ActionIconProps) {
+function ActionIcon({ id, text, face, action, selected, accent }: ActionIconProps) {
   const css = argbToCss(accent);
   return (
     <button
@@ -201,7 +201,7 @@ function glyphFace(glyph: HudGlyph, foot: string, footKey?: string) {
   );
 }
 
-export interface PowerSlotInput {
+interface PowerSlotInput {
   readonly spellSlot: boolean;
   readonly ability: AbilityType | null;
   readonly skill: HudBlessingSkill | null;

@@ -18,46 +18,45 @@ import { holdTabWithin } from "../focus_trap";
 import { ArrivalScene } from "../gates/arrival_scene";
 import { MaterialIcon } from "../items/material_icon";
 
-export const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> =
-  new Map([
-    [
-      WorldLoadStage.scene,
-      { heading: "Preparing your journey", detail: "Setting up your traveler and the game scene." },
-    ],
-    [
-      WorldLoadStage.terrain,
-      {
-        heading: "Preparing nearby terrain",
-        detail: "Preparing the terrain around your arrival point. Distant regions stream as you explore.",
-      },
-    ],
-    [
-      WorldLoadStage.travelers,
-      {
-        heading: "Restoring the living world",
-        detail: "Restoring travelers and connecting the world state.",
-      },
-    ],
-    [
-      WorldLoadStage.lighting,
-      {
-        heading: "Lighting your surroundings",
-        detail: "Preparing visibility, local lighting and collision.",
-      },
-    ],
-    [
-      WorldLoadStage.audio,
-      { heading: "Preparing the soundscape", detail: "Initializing generated sounds and ambient music." },
-    ],
-    [WorldLoadStage.ready, { heading: "Your world is ready", detail: "Welcome back to the adventure." }],
-    [
-      WorldLoadStage.failed,
-      {
-        heading: "The world could not open",
-        detail: "Your saved world has not been overwritten. Return to the menu and try opening it again.",
-      },
-    ],
-  ]);
+const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> = new Map([
+  [
+    WorldLoadStage.scene,
+    { heading: "Preparing your journey", detail: "Setting up your traveler and the game scene." },
+  ],
+  [
+    WorldLoadStage.terrain,
+    {
+      heading: "Preparing nearby terrain",
+      detail: "Preparing the terrain around your arrival point. Distant regions stream as you explore.",
+    },
+  ],
+  [
+    WorldLoadStage.travelers,
+    {
+      heading: "Restoring the living world",
+      detail: "Restoring travelers and connecting the world state.",
+    },
+  ],
+  [
+    WorldLoadStage.lighting,
+    {
+      heading: "Lighting your surroundings",
+      detail: "Preparing visibility, local lighting and collision.",
+    },
+  ],
+  [
+    WorldLoadStage.audio,
+    { heading: "Preparing the soundscape", detail: "Initializing generated sounds and ambient music." },
+  ],
+  [WorldLoadStage.ready, { heading: "Your world is ready", detail: "Welcome back to the adventure." }],
+  [
+    WorldLoadStage.failed,
+    {
+      heading: "The world could not open",
+      detail: "Your saved world has not been overwritten. Return to the menu and try opening it again.",
+    },
+  ],
+]);
 
 /** The terrain stage's count of arrived chunks, or null when nothing is being counted. */
 export function arrivalChunkText(stage: WorldLoadStage, chunks: ArrivalChunkProgress | null): string | null {
@@ -71,7 +70,7 @@ export function sceneBuildText(stage: WorldLoadStage, steps: SceneBuildProgress 
   return `Game scene: ${Math.min(steps.done, steps.total)} of ${steps.total} steps built`;
 }
 
-export type StageSegment = "done" | "current" | "pending";
+type StageSegment = "done" | "current" | "pending";
 
 /** The five segments for scene to audio; the ready stage shows all five done. */
 export function stageSegments(stage: WorldLoadStage): StageSegment[] {
@@ -86,11 +85,11 @@ const segmentColors: Record<StageSegment, string> = {
   pending: themeColors.blueL20,
 };
 
-export function loadingMotionReduced(settings: GameSettings, platformReducedMotion: boolean): boolean {
+function loadingMotionReduced(settings: GameSettings, platformReducedMotion: boolean): boolean {
   return settings.reducedFlashing || settings.effectQuality === DetailQuality.low || platformReducedMotion;
 }
 
-export interface WorldLoadingViewProps {
+interface WorldLoadingViewProps {
   readonly title: string;
   readonly stage: WorldLoadStage;
   /** Chunks of the arrival received so far, shown while the terrain stage waits for them. */

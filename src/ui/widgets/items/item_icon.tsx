@@ -14,7 +14,7 @@ import { themeRadius } from "../../theme/ombrith_sizes";
 import { itemIconMaxPixelRatio } from "./item_icon_painter";
 import { isItemType, reportItemIconFailure, sharedItemIconPainter } from "./item_icon_services";
 
-export interface ItemIconProps {
+interface ItemIconProps {
   readonly item: ItemType | undefined;
   /** Side of the box in CSS pixels. */
   readonly size: number;
@@ -26,7 +26,7 @@ export interface ItemIconProps {
 type IconState = "empty" | "waiting" | "drawn" | "failed";
 
 /** Makes the render canvas over an icon's element, cleared; null where the element has no 2D context. */
-export type ItemIconTarget = (element: HTMLCanvasElement, side: number) => RenderCanvas | null;
+type ItemIconTarget = (element: HTMLCanvasElement, side: number) => RenderCanvas | null;
 
 const contextTarget: ItemIconTarget = (element, side) => {
   const ctx = element.getContext("2d");

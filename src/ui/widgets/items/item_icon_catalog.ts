@@ -328,7 +328,7 @@ const expeditionGuarded = new Set<ItemType>([
 ]);
 
 /** The state error of an item the table should never have reached. */
-export class ItemIconCatalogError extends Error {
+class ItemIconCatalogError extends Error {
   override readonly name = "ItemIconCatalogError";
 }
 
@@ -573,7 +573,7 @@ export function makeItemIconSpec(
   return new ItemIconRules(sources).make(item, kind, primary, shades.secondary, shades.accent);
 }
 
-export interface ItemIconCatalogTable {
+interface ItemIconCatalogTable {
   /** The item's icon plan; the first call builds the whole table. A failed build throws on every call. */
   of(item: ItemType): ItemIconSpec;
   readonly isBuilt: boolean;

@@ -14,7 +14,7 @@ export const lightTimber = 0xffd5a568;
 export const steel = 0xffa4b8be;
 export const brass = 0xffeac26b;
 export const flameOrange = 0xfff08e45;
-export const flameCore = 0xffffeaa1;
+const flameCore = 0xffffeaa1;
 
 const lightTarget = 0xfffff1ce;
 const benchGrain = new RenderPath().moveTo(29, 58).quadraticBezierTo(41.95, 55, 53.05, 59).lineTo(66, 58);

@@ -22,9 +22,9 @@ import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { type ItemIconChainEntry, type ItemIconFamily, itemIconChain } from "./item_icon_chain";
 
-export const itemIconPictureCapacity = 192;
-export const itemIconRasterCapacity = 192;
-export const itemIconRasterByteBudget = 16 * 1024 * 1024;
+const itemIconPictureCapacity = 192;
+const itemIconRasterCapacity = 192;
+const itemIconRasterByteBudget = 16 * 1024 * 1024;
 /** Device pixel ratios above this draw at it: sharper rasters cost memory no screen shows. */
 export const itemIconMaxPixelRatio = 3;
 

@@ -7,7 +7,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
-export function relatedRecipesLabel(count: number): string {
+function relatedRecipesLabel(count: number): string {
   return counted(count, "related recipe");
 }
 

@@ -1,7 +1,7 @@
 // One glyph of the bundled icon font, by its glyph name; decorative, so hidden
 // from screen readers (the control around it carries the label).
 
-export interface MaterialIconProps {
+interface MaterialIconProps {
   readonly name: string;
   readonly size?: number;
   readonly color?: string;

@@ -58,7 +58,7 @@ let sharedRenderer: PlayerRenderer | null = null;
 const figurePaint = new Paint();
 
 /** A stage's figure: a disc, a crescent that grows with the stage, blood drops and the character. */
-export function paintOathFigure(
+function paintOathFigure(
   canvas: RenderCanvas,
   w: number,
   h: number,
@@ -162,7 +162,7 @@ function OathGift({ icon, title, value }: { icon: string; title: string; value: 
   );
 }
 
-export interface BloodOathProgressionPanelProps {
+interface BloodOathProgressionPanelProps {
   readonly progression: PlayerProgression;
   readonly profile: CharacterProfile;
 }

@@ -96,7 +96,7 @@ function bossesByName(): ReadonlyMap<string, BossKind> {
   return bossKinds;
 }
 
-export interface DefeatedBoss extends BossKind {
+interface DefeatedBoss extends BossKind {
   readonly count: number;
   /** Some defeat was not a trial won or a gate sealed, so the boss may come back. */
   readonly enraged: boolean;
@@ -126,7 +126,7 @@ export function defeatedBosses(
   return found.sort((a, b) => byCodeUnit(a.name, b.name));
 }
 
-export function victoriesText(count: number): string {
+function victoriesText(count: number): string {
   return `${count} ${count === 1 ? "victory" : "victories"}`;
 }
 

@@ -29,7 +29,7 @@ export interface CorruptionEncounters {
   chooseCorruptionEvent(choice: string, serial: number): Promise<string>;
 }
 
-export interface CorruptionEventPanelProps {
+interface CorruptionEventPanelProps {
   readonly encounters: CorruptionEncounters;
   readonly onClose: () => void;
   /** Read at each build so every HUD announcement rebuilds the panel. */
@@ -44,7 +44,7 @@ export const corruptionTexts = {
   conductCaption: "Positive Karma attracts temptation; neutrality is not a divine rank.",
   failed: "The choice could not complete. Refresh before trying again.",
   combatHint: "s. Close this menu to resume the encounter. You can withdraw without rewards.",
-  rewardHint: "Your encounter is complete. Claim once when your backpack has room.",
+  rewardHint: "Your encounter is complete. Claim once when your inventory has room.",
   offerHint: "Speak within reach of the visitor to bargain or cleanse. All choices are optional.",
   confirmTitle: "Accept this bargain?",
   confirmText:
@@ -60,7 +60,7 @@ const choiceLooks: Readonly<Record<string, { readonly label: string; readonly ic
 };
 const leaveLook = { label: "Leave encounter", icon: "directions_walk" };
 
-export function choiceLook(choice: string): { readonly label: string; readonly icon: string } {
+function choiceLook(choice: string): { readonly label: string; readonly icon: string } {
   return Object.hasOwn(choiceLooks, choice)
     ? (choiceLooks[choice] as { label: string; icon: string })
     : leaveLook;

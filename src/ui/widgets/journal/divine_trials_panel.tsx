@@ -27,7 +27,7 @@ import { ScrollRegion } from "../scroll_region";
 const gold = argbToCss(0xffeed68f);
 const green = argbToCss(0xff59c98b);
 
-export type TrialTone = "complete" | "unlocked" | "muted";
+type TrialTone = "complete" | "unlocked" | "muted";
 
 /** A trial's status line and how it is coloured. */
 export function divineTrialStatus(
@@ -153,7 +153,7 @@ function TrialCard({
   );
 }
 
-export interface DivineTrialsPanelProps {
+interface DivineTrialsPanelProps {
   readonly progression: { readonly divineTrials: DivineTrialState };
   readonly worldId: string;
 }

@@ -17,13 +17,13 @@ export function signed(value: number | undefined | null): string {
   return n < 0 ? String(n) : `+${n}`;
 }
 
-export const frontierTexts = {
+const frontierTexts = {
   capacity:
     "This chronicle is full. Existing accounts and accepted promises are preserved; your story still progresses. No new event commissions are offered without space for their account.",
 } as const;
 
 /** One history entry: its day and summary, and the village's change when a village was affected. */
-export function FrontierAccount({ entry }: { readonly entry: FrontierEventHistory }) {
+function FrontierAccount({ entry }: { readonly entry: FrontierEventHistory }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
       <div>{`Day ${entry.day} · ${entry.summary}`}</div>

@@ -6,13 +6,13 @@ import type { MenuSectionDestination } from "../adaptive_section_workspace";
 import { MaterialIcon } from "../items/material_icon";
 
 /** The chapters and the page ids each lists, in order. */
-export const journalChapters: readonly { readonly heading: string; readonly pages: readonly number[] }[] = [
+const journalChapters: readonly { readonly heading: string; readonly pages: readonly number[] }[] = [
   { heading: "I · YOUR PATH", pages: [6, 0, 13, 11, 3] },
   { heading: "II · BONDS & PROMISES", pages: [12, 8, 9, 4] },
   { heading: "III · BEYOND THE HEARTH", pages: [10, 7, 2, 1, 5] },
 ];
 
-export interface JournalChapterRailProps {
+interface JournalChapterRailProps {
   readonly destinations: readonly MenuSectionDestination[];
   readonly selectedPage: number;
   readonly onSelected: (page: number) => void;

@@ -6,7 +6,7 @@ import { argbToCss } from "../../../platform/canvas/argb_color";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 
-export interface JournalFoldProps {
+interface JournalFoldProps {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: string;

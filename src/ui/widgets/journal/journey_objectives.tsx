@@ -23,7 +23,7 @@ import { MenuEmptyState, MenuFeedback, MenuFeedbackKind, MenuSearchField } from 
 import { ChoiceChip, ProgressBar } from "./story_panel_parts";
 
 /** The status chips in order, by member name, with their labels. */
-export const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, string])[] = [
+const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, string])[] = [
   ["all", "All objectives"],
   ["active", "In progress"],
   ["ready", "Rewards ready"],
@@ -35,7 +35,7 @@ export const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFi
 export const journeyTexts = {
   hostNote: "World journey rewards are managed by the host.",
   claimFailed:
-    "Reward not received. Check backpack space and session permissions, then try again. Your reward is kept.",
+    "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
   untracked: "Objective untracked. Your progress is kept.",
   trackRefused: "Tracking was not changed in this session.",
   sent: "Sent to the world host. The journal shows the host’s answer when it arrives.",
@@ -60,7 +60,7 @@ export function trackFeedback(
 }
 
 /** What the objectives page reads of the journey. */
-export type ObjectivesJourney = Pick<
+type ObjectivesJourney = Pick<
   JourneySystem,
   | "searchEntries"
   | "chapters"
@@ -74,7 +74,7 @@ export type ObjectivesJourney = Pick<
   | "entries"
 >;
 
-export interface ObjectivesFilters {
+interface ObjectivesFilters {
   readonly search: Signal<string>;
   readonly searchFocus: RefObject<HTMLInputElement | null>;
   readonly statusFilter: JourneyEntryFilter;
@@ -82,7 +82,7 @@ export interface ObjectivesFilters {
   readonly hideClaimed: boolean;
 }
 
-export interface ObjectivesPageProps {
+interface ObjectivesPageProps {
   readonly journey: ObjectivesJourney;
   readonly filters: ObjectivesFilters;
   readonly canClaimRewards: boolean;

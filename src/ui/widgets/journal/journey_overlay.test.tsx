@@ -135,7 +135,7 @@ describe("the journey hub", () => {
     fireEvent.click(q("journey-claim-light") as HTMLElement);
     expect(onClaim).toHaveBeenCalledWith("light");
     expect(feedback()).toBe(
-      "Reward not received. Check backpack space and session permissions, then try again. Your reward is kept.",
+      "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
     );
   });
 

@@ -87,7 +87,7 @@ interface JourneyPage extends MenuSectionDestination {
 const objectivesSubtitle = "Discover objectives & claim earned rewards";
 
 /** The pages in selector order. */
-export const journeyPages: readonly JourneyPage[] = [
+const journeyPages: readonly JourneyPage[] = [
   {
     id: 13,
     label: "First-light lesson",
@@ -188,11 +188,11 @@ export const journeyPages: readonly JourneyPage[] = [
   },
 ];
 
-export const storyPage = 6;
-export const objectivesPage = 0;
+const storyPage = 6;
+const objectivesPage = 0;
 
 /** The shared empty state of a page whose panel is not in the game yet. */
-export function JourneyPageWaiting({ label }: { readonly label: string }) {
+function JourneyPageWaiting({ label }: { readonly label: string }) {
   return (
     <div data-key="journey-page-waiting" style={{ height: "100%", overflowY: "auto" }}>
       <MenuEmptyState

@@ -11,13 +11,13 @@ import type { PlayerStory } from "../../../game/systems/story/player_story";
 import type { RoyalClaimAnswer } from "./royal_folklore_panel";
 import type { StoryAnswer } from "./story_campaign_panel";
 
-export interface StoryActionsGame {
+interface StoryActionsGame {
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "connected">;
   readonly playerStory: Pick<PlayerStory, "claimStoryReward" | "chooseStoryDecision">;
 }
 
-export interface StoryPanelActions {
+interface StoryPanelActions {
   readonly claim: (chapterId: string) => StoryAnswer;
   readonly decide: (chapterId: string, optionId: string, revision: number) => StoryAnswer;
 }

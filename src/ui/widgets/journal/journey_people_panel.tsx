@@ -9,7 +9,7 @@ import { themeFont } from "../../theme/ombrith_sizes";
 import { MenuEmptyState, MenuSearchField } from "../menu_components";
 import { journalCard, journalPageColumn } from "./journal_page_style";
 
-export type PeopleJourney = Pick<JourneySystem, "encounters" | "searchEncounters" | "travel">;
+type PeopleJourney = Pick<JourneySystem, "encounters" | "searchEncounters" | "travel">;
 
 /** The journal's name of a world when it has a non-empty one, else its id. */
 export function worldLabel(journey: Pick<JourneySystem, "travel">, worldId: string): string {

@@ -18,9 +18,9 @@ import { worldLabel } from "./journey_people_panel";
 import { MemoryVaultJournalPanel } from "./memory_vault_journal_panel";
 import { ChoiceChip } from "./story_panel_parts";
 
-export type AccordJourney = Pick<JourneySystem, "events" | "civic" | "travel">;
+type AccordJourney = Pick<JourneySystem, "events" | "civic" | "travel">;
 
-export interface LivingAccordPanelProps {
+interface LivingAccordPanelProps {
   readonly journey: AccordJourney;
   readonly progression: {
     readonly hearthInterludes: Pick<HearthInterludeState, "remaining" | "percent" | "records">;
@@ -36,12 +36,12 @@ const kindLabels: Partial<Record<VillageChronicleKind, string>> = {
   compromise: "The council decides",
 };
 
-export function villageKindLabel(kind: string): string {
+function villageKindLabel(kind: string): string {
   return kindLabels[kind as VillageChronicleKind] ?? "Restitution delivered";
 }
 
 /** The comfort line of the hearth: minutes rounded up while it lasts. */
-export function comfortStatus(interludes: Pick<HearthInterludeState, "remaining" | "percent">): string {
+function comfortStatus(interludes: Pick<HearthInterludeState, "remaining" | "percent">): string {
   if (interludes.remaining > 0)
     return `Comfort active · +${Math.round(interludes.percent)}% Qi/Mana recovery · ${Math.ceil(interludes.remaining / 60)} minute(s) remaining`;
   return "Comfort is not active. A safe rest can kindle it.";
@@ -156,7 +156,7 @@ function hearthRecords(
  * The sub-page the panel opens on: Hearthside while a quiet rest's comfort lasts, since the rest's
  * notice sends the player here to read its interlude; else the first.
  */
-export function openingAccordPage(interludes: Pick<HearthInterludeState, "remaining">): number {
+function openingAccordPage(interludes: Pick<HearthInterludeState, "remaining">): number {
   return interludes.remaining > 0 ? accordPages.indexOf("Hearthside") : 0;
 }
 

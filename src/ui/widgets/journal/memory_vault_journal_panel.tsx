@@ -11,13 +11,13 @@ import {
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 
-export interface MemoryVaultJournalPanelProps {
+interface MemoryVaultJournalPanelProps {
   readonly chronicle: Pick<EventChronicle, "records">;
   readonly worldId: string;
 }
 
 /** The vault records of one world, newest first. */
-export function memoryVaultJournal(
+function memoryVaultJournal(
   chronicle: Pick<EventChronicle, "records">,
   worldId: string,
 ): readonly MemoryVaultJournalEntry[] {
@@ -25,7 +25,7 @@ export function memoryVaultJournal(
 }
 
 /** The card's state line. */
-export function memoryVaultStatus(entry: MemoryVaultJournalEntry): string {
+function memoryVaultStatus(entry: MemoryVaultJournalEntry): string {
   if (entry.disposition === MemoryVaultDisposition.publicArchive) return "Custody: public archive";
   if (entry.disposition === MemoryVaultDisposition.sealedCustody) return "Custody: consensual sealed custody";
   if (entry.recovered) return "Memory recovered · awaiting a historian";

@@ -3,7 +3,7 @@
 
 import { asRecord, type LooseRecord, LooseView } from "../loose_record";
 
-export const questCardLimit = 16;
+const questCardLimit = 16;
 
 export const questCardTexts = {
   acceptNote:
@@ -34,7 +34,7 @@ export function questCaption(status: string): string {
   return captions[status] ?? "A personal request";
 }
 
-export function isResolvedStatus(status: string): boolean {
+function isResolvedStatus(status: string): boolean {
   return resolvedStatuses.has(status);
 }
 

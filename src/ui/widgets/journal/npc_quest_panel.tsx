@@ -16,16 +16,16 @@ import { MenuEmptyState, MenuSearchField } from "../menu_components";
 import { NpcQuestCard } from "./npc_quest_card";
 import { ChoiceChip } from "./story_panel_parts";
 
-export type RequestStatusFilter = "All" | "Offered" | "Active" | "Resolved";
-export const requestStatusFilters: readonly RequestStatusFilter[] = ["All", "Offered", "Active", "Resolved"];
+type RequestStatusFilter = "All" | "Offered" | "Active" | "Resolved";
+const requestStatusFilters: readonly RequestStatusFilter[] = ["All", "Offered", "Active", "Resolved"];
 
-export interface NpcQuestPanelProps {
+interface NpcQuestPanelProps {
   readonly journey: Pick<JourneySystem, "npcQuests" | "travel">;
   /** Releases an active promise; none while the game cannot release one (the release step is hidden). */
   readonly onAbandon?: ((id: string, revision: number) => Promise<boolean>) | null;
 }
 
-export const requestPageTexts = {
+const requestPageTexts = {
   heading: "Promises along the road",
   intro:
     "Requests from people you actually met. Progress and choices travel with you; return to the person in their own world to resolve a promise.",
@@ -60,7 +60,7 @@ function statusPasses(status: NpcQuestStatus, filter: RequestStatusFilter): bool
 }
 
 /** The text a record is searched by: its people, places, purpose and every history line. */
-export function requestSearchText(record: NpcQuestRecord, worldName: string): string {
+function requestSearchText(record: NpcQuestRecord, worldName: string): string {
   return [
     record.title,
     record.npcName,
@@ -78,7 +78,7 @@ export function requestSearchText(record: NpcQuestRecord, worldName: string): st
 }
 
 /** The records the page shows, in book order. */
-export function shownRequests(
+function shownRequests(
   records: readonly NpcQuestRecord[],
   worlds: ReadonlyMap<string, string>,
   filter: RequestStatusFilter,

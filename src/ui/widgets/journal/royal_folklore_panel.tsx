@@ -67,7 +67,7 @@ export function courtStatus(
 }
 
 /** Whether a won trial's reward waits to be claimed. */
-export function royalRewardWaiting(progress: DragonRoyalProgress): boolean {
+function royalRewardWaiting(progress: DragonRoyalProgress): boolean {
   return (
     (progress.lordDefeated && !progress.lordRewardClaimed) ||
     (progress.kingDefeated && !progress.kingRewardClaimed)

@@ -41,7 +41,7 @@ export type StoryCampaignView = Pick<
   | "guideConversation"
 >;
 
-export interface StoryCampaignPanelProps {
+interface StoryCampaignPanelProps {
   readonly campaign: StoryCampaignView;
   readonly onClaim: (chapterId: string) => StoryAnswer;
   readonly onOpenGuides: () => void;
@@ -51,7 +51,7 @@ export interface StoryCampaignPanelProps {
 
 export const storyPanelText = {
   note: "Story progress belongs to this character and travels between worlds. Both guides remain available; the oath never locks your building, exploration or friendships.",
-  claimFailed: "Reward not received. Make room in your backpack and try again; your earned reward is kept.",
+  claimFailed: "Reward not received. Make room in your inventory and try again; your earned reward is kept.",
   claimSent: "Claim sent to the world host. Your reward arrives with the host's next update.",
   answered: "Your guide remembers this answer.",
   answerFailed:

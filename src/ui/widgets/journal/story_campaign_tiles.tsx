@@ -12,14 +12,14 @@ import { GuideLine, NarrativeCard } from "./story_campaign_parts";
 import { ChoiceChip } from "./story_panel_parts";
 import { guideKindOf, openingLore, storyGold, storyGreen, storyPaths } from "./story_path_presentation";
 
-export const questionTopics: readonly (readonly [string, string])[] = [
+const questionTopics: readonly (readonly [string, string])[] = [
   ["journey", "What comes next?"],
   ["purpose", "Why did you call me?"],
   ["otherGuide", "About the other guide"],
   ["world", "About this world"],
 ];
 
-export interface QuestionTileProps {
+interface QuestionTileProps {
   readonly campaign: Pick<StoryCampaignState, "guideConversation">;
   readonly askedGuide: StoryPath;
   readonly topic: string;

@@ -16,7 +16,7 @@ import { guideKindOf, storyAccent, storyAccentCss, storyGold, storyGreen } from 
 const green = argbToCss(storyGreen);
 const gold = argbToCss(storyGold);
 
-export interface ChapterCardProps {
+interface ChapterCardProps {
   readonly chapter: StoryChapterProgress;
   readonly path: StoryPath;
   readonly full: boolean;

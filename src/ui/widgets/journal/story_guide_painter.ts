@@ -49,9 +49,9 @@ export const guidePalettes: Readonly<Record<StoryGuideKind, GuidePalette>> = {
 };
 
 export const wingColor = 0xffebf0eb;
-export const featherColor = 0xffa7c8c7;
+const featherColor = 0xffa7c8c7;
 export const cloakColor = 0xff702f48;
-export const hemColor = 0xffca554e;
+const hemColor = 0xffca554e;
 export const haloColor = 0xffffe4a4;
 export const hornColor = 0xffda7e60;
 

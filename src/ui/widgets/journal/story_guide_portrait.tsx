@@ -4,12 +4,12 @@
 import { PaintedCanvas } from "../painted_canvas";
 import { StoryGuideKind, StoryGuidePainter } from "./story_guide_painter";
 
-export const storyGuideLabels: Readonly<Record<StoryGuideKind, string>> = {
+const storyGuideLabels: Readonly<Record<StoryGuideKind, string>> = {
   [StoryGuideKind.angel]: "Aurelia, winged angel with a golden halo",
   [StoryGuideKind.demon]: "Malachar, horned demon in an ember cloak",
 };
 
-export interface StoryGuidePortraitProps {
+interface StoryGuidePortraitProps {
   readonly kind: StoryGuideKind;
   readonly size: number;
 }

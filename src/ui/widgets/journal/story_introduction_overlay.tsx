@@ -18,7 +18,7 @@ import { ChosenPath, DialogueLine, MaterializationPicture, PathCard } from "./st
 import { CollapsiblePanel } from "./story_panel_parts";
 import { openingLore, storyAccentCss, storyPathLabels, storyPaths } from "./story_path_presentation";
 
-export const audienceDialogue: readonly (readonly [string, string])[] = [
+const audienceDialogue: readonly (readonly [string, string])[] = [
   [
     "Aurelia",
     "Breathe. You are not falling anymore. I am Aurelia, keeper of the golden dawn. I have given your scattered spirit a body.",
@@ -54,7 +54,7 @@ const reunionText =
 const sandboxNote =
   "Your world remains a sandbox. Build, explore, trade and meet both guides. A story path is not a forced alignment: your actions still shape Corruption and Karma.";
 
-export interface StoryIntroductionOverlayProps {
+interface StoryIntroductionOverlayProps {
   /** Chooses the path; the screen closes the audience when the choice succeeds. */
   readonly onChoosePath: (path: StoryPath) => void;
   readonly onClose: () => void;

@@ -73,7 +73,7 @@ const cardTint: Readonly<Record<StoryPath, number>> = {
   [StoryPath.corrupted]: 0xff3b1f33,
 };
 
-export interface PathCardProps {
+interface PathCardProps {
   readonly path: StoryPath;
   readonly selected: boolean;
   readonly reducedMotion: boolean;
@@ -127,7 +127,7 @@ export function PathCard({ path, selected, reducedMotion, width, onTap }: PathCa
 }
 
 /** The picture's progress: it eases from 0 to 1 over 1.6 s, or stands at 1 under reduced motion. */
-export function useMaterialization(reducedMotion: boolean): number {
+function useMaterialization(reducedMotion: boolean): number {
   const [progress, setProgress] = useState(reducedMotion ? 1 : 0);
   useEffect(() => {
     if (reducedMotion || typeof requestAnimationFrame !== "function") {

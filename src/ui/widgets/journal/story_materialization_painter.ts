@@ -9,8 +9,8 @@ import { RenderPath } from "../../../platform/canvas/render_path";
 import { StoryGuideKind, StoryGuidePainter } from "./story_guide_painter";
 
 export const materializationMilliseconds = 1600;
-export const materializationGold = 0xffeed68f;
-export const materializationCoral = 0xffef937f;
+const materializationGold = 0xffeed68f;
+const materializationCoral = 0xffef937f;
 
 const skin = 0xfff0c7a1;
 const slate = 0xff596779;

@@ -39,7 +39,7 @@ interface KindLook {
 
 const sourceTrophy = "Defeat the real source creature to earn its trophy.";
 
-export const calamityKinds: Readonly<Record<TerrainCataclysmKind, KindLook>> = {
+const calamityKinds: Readonly<Record<TerrainCataclysmKind, KindLook>> = {
   [TerrainCataclysmKind.corruption]: {
     title: "Infected Meteor",
     accent: "#b98cff",
@@ -80,7 +80,7 @@ export const calamityKinds: Readonly<Record<TerrainCataclysmKind, KindLook>> = {
 
 const kindOrder = [TerrainCataclysmKind.corruption, TerrainCataclysmKind.midas, TerrainCataclysmKind.wrath];
 
-export function regionStatus(
+function regionStatus(
   region: Pick<TerrainCataclysmRegion, "phase" | "sourceSealed" | "warningRemaining">,
 ): string {
   switch (region.phase) {
@@ -98,7 +98,7 @@ export function regionStatus(
 }
 
 /** Whole tiles from the player's centre to the centre of the source cell. */
-export function sourceDistance(
+function sourceDistance(
   region: Pick<TerrainCataclysmRegion, "originX" | "originY">,
   center: { readonly x: number; readonly y: number },
 ): number {
@@ -107,7 +107,7 @@ export function sourceDistance(
   return Math.round(Math.hypot(dx, dy) / unitsPerBlock);
 }
 
-export function trophyText(
+function trophyText(
   region: Pick<TerrainCataclysmRegion, "kind" | "rewardClaimed" | "rewardEligible">,
 ): string {
   const look = calamityKinds[region.kind];
@@ -115,7 +115,7 @@ export function trophyText(
   return region.rewardEligible ? ItemDefinition.displayName(look.trophy) : look.notEligible;
 }
 
-export function huntLine(hunt: Pick<CorruptedHuntState, "corruptedZombieKills" | "defeated">): string {
+function huntLine(hunt: Pick<CorruptedHuntState, "corruptedZombieKills" | "defeated">): string {
   if (hunt.defeated) return "Jimm’s trial completed. His Survivor Bat is earned once per character.";
   if (hunt.corruptedZombieKills < 10)
     return "Fleet Ones, Slug-Lows, Alphons and ooze undead appear in infected environments. Confirmed player and companion finishing blows count.";
@@ -131,13 +131,13 @@ const fortressTexts: Readonly<Record<EyeFortressPhase, string>> = {
   [EyeFortressPhase.ruin]: "The rising fortress was disrupted. Its unfinished stone remains.",
 };
 
-export function fortressPhaseText(record: Pick<EyeFortressRecord, "phase" | "eyeDefeated">): string {
+function fortressPhaseText(record: Pick<EyeFortressRecord, "phase" | "eyeDefeated">): string {
   if (record.phase === EyeFortressPhase.ruin && record.eyeDefeated)
     return "The Eye has fallen. The fortress remains, but no new warbands emerge.";
   return fortressTexts[record.phase];
 }
 
-export interface TerrainCalamitiesPanelProps {
+interface TerrainCalamitiesPanelProps {
   readonly cataclysms: Pick<TerrainCataclysmSystem, "regions">;
   readonly onClaimTrophy: (regionId: string) => boolean;
   readonly onOpenRecipes: (item: ItemType) => void;

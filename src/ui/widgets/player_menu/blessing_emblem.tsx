@@ -63,12 +63,12 @@ const skillIdentity = (skill: BlessingSkillDefinition) =>
   cachedIdentity(skill.id, () => BlessingVisualIdentity.forSkill(skill, blessingCatalogView));
 
 /** What assistive technology reads for a blessing's emblem. */
-export function blessingEmblemLabel(blessing: BlessingDefinition): string {
+function blessingEmblemLabel(blessing: BlessingDefinition): string {
   return `${blessing.name}, ${BlessingCatalog.classLabel(blessing.blessingClass)} blessing, rank ${PowerRankDefinition.label(blessing.rank)}`;
 }
 
 /** What assistive technology reads for a skill's emblem. */
-export function skillEmblemLabel(skill: BlessingSkillDefinition): string {
+function skillEmblemLabel(skill: BlessingSkillDefinition): string {
   const resource = skill.resource === BlessingResource.mana ? "Mana" : "Qi";
   return `${skill.name}, ${BlessingCatalog.classLabel(skill.blessingClass)}, rank ${PowerRankDefinition.label(skill.rank)}, ${effectLabels[skill.effect]}, ${resource} skill`;
 }
@@ -81,7 +81,7 @@ export function emblemPaintCount(): number {
 }
 
 /** Whether the reveal may play now. */
-export function revealAllowed(animate: boolean, accessibility: EmblemAccessibility): boolean {
+function revealAllowed(animate: boolean, accessibility: EmblemAccessibility): boolean {
   return animate && !accessibility.reducedMotion && typeof requestAnimationFrame === "function";
 }
 
@@ -170,7 +170,7 @@ function BlessingEmblem({ identity, effect, label, size, animate }: EmblemProps)
   );
 }
 
-export interface BlessingEmblemForBlessingProps {
+interface BlessingEmblemForBlessingProps {
   readonly blessing: BlessingDefinition;
   readonly animate?: boolean;
   readonly size?: number;
@@ -193,7 +193,7 @@ export function BlessingEmblemForBlessing({
   );
 }
 
-export interface BlessingEmblemForSkillProps {
+interface BlessingEmblemForSkillProps {
   readonly skill: BlessingSkillDefinition;
   readonly size?: number;
 }

@@ -93,7 +93,7 @@ export function blessingSkillStatus(
   return cost <= available ? "Ready" : `Not enough ${resource}`;
 }
 
-export interface BlessingsPanelProps {
+interface BlessingsPanelProps {
   readonly awakening: PowerAwakeningState;
   readonly blessings: BlessingState;
   readonly mana: number;

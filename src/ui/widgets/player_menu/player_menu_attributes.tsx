@@ -53,12 +53,12 @@ const attributeRows: Record<PlayerAttribute, AttributeRow> = {
 const attributes = Object.keys(attributeRows).map((key) => Number(key) as PlayerAttribute);
 
 /** The "+" button's tooltip. */
-export function allocateTooltip(busy: boolean, points: number, label: string): string {
+function allocateTooltip(busy: boolean, points: number, label: string): string {
   if (busy) return "An upgrade is being applied";
   return points > 0 ? `Allocate 1 ${label} point` : "No attribute points available";
 }
 
-export interface AttributesSectionProps {
+interface AttributesSectionProps {
   readonly player: PlayerState;
   readonly progression: PlayerProgression;
   readonly busy: boolean;

@@ -27,7 +27,7 @@ function meditationLesson(aura: AuraState): string {
   if (aura.meditationSchematicLearned)
     return "Craft Rezeviz's Meditation Pillow to unlock hovering meditation. Place it near your hearth for your mentor.";
   if (aura.meditationSchematicClaimed)
-    return "Read the meditation schematic in your backpack, then craft the pillow.";
+    return "Read the meditation schematic in your inventory, then craft the pillow.";
   return "Ask Rezeviz for his meditation pillow schematic to begin the next lesson.";
 }
 

@@ -28,7 +28,7 @@ export const seasonNames: Record<Season, string> = {
 };
 
 /** A card's icon by its title, first rule that fits. */
-export function cardIcon(title: string): string {
+function cardIcon(title: string): string {
   if (title.startsWith("Aura")) return "blur_circular";
   if (title.startsWith("Blood")) return "bloodtype";
   if (title.includes("conditions")) return "health_and_safety";
@@ -71,7 +71,7 @@ export function Stat({ label, value }: { readonly label: string; readonly value:
 
 const muted = { color: themeColors.white70, fontSize: "0.8em" } as const;
 
-export interface OverviewSectionProps {
+interface OverviewSectionProps {
   readonly player: PlayerState;
   readonly progression: PlayerProgression;
   readonly hud: GameHudState;

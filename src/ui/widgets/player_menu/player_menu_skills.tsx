@@ -93,7 +93,7 @@ const perks = Object.keys(PlayerPerk)
   .filter(Number.isInteger)
   .map((p) => PlayerPerkDefinition.definition(p as PlayerPerk));
 
-export function skillGroup(skill: PlayerSkill): SkillGroup {
+function skillGroup(skill: PlayerSkill): SkillGroup {
   if (skill >= PlayerSkill.spellweaving) return "Arcane arts";
   if (skill === PlayerSkill.mining || skill === PlayerSkill.building || skill === PlayerSkill.recycling)
     return "Craft & gather";
@@ -179,7 +179,7 @@ const heading = (text: string, above: number) => (
   <div style={{ fontWeight: 800, marginTop: `${above - 12}px` }}>{text}</div>
 );
 
-export interface SkillsSectionProps {
+interface SkillsSectionProps {
   readonly progression: PlayerProgression;
   readonly filter: string;
   readonly search: string;
@@ -272,7 +272,7 @@ function SkillCard({
   );
 }
 
-export interface PerksSectionProps {
+interface PerksSectionProps {
   readonly progression: PlayerProgression;
   readonly filter: string;
   readonly search: string;

@@ -80,7 +80,7 @@ export const upgradeMessages = {
   dropped: "Not connected to the host",
 } as const;
 
-export interface MenuFeedbackLine {
+interface MenuFeedbackLine {
   readonly message: string;
   readonly kind: MenuFeedbackKind;
 }
@@ -103,12 +103,12 @@ export function upgradeFeedback(outcome: UpgradeOutcome, success: () => string):
   }
 }
 
-export const abilityNotReady = "That ability is not ready. Check its cost, cooldown and target.";
-export const blessingSkillNotReady =
+const abilityNotReady = "That ability is not ready. Check its cost, cooldown and target.";
+const blessingSkillNotReady =
   "That blessing skill is not ready. Check its resource cost, cooldown and target.";
 
 /** The menu's section indices, fixed so a section keeps its place as others join. */
-export const PlayerMenuSection = {
+const PlayerMenuSection = {
   overview: 0,
   attributes: 1,
   skills: 2,

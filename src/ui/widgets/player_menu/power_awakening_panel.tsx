@@ -26,7 +26,7 @@ import { BoundBlessingSummary } from "./blessings_panel";
 import { ProgressionMasteryCard } from "./progression_mastery_card";
 
 /** The rare-rank gifts: each belongs to every rank at or above its own. */
-export const rankGifts: readonly (readonly [PowerRank, AbilityType])[] = [
+const rankGifts: readonly (readonly [PowerRank, AbilityType])[] = [
   [PowerRank.s, AbilityType.sovereignPulse],
   [PowerRank.ss, AbilityType.mythboundWard],
   [PowerRank.sss, AbilityType.dawnReprieve],
@@ -52,7 +52,7 @@ export function rankRarity(rank: PowerRank): string {
 }
 
 /** The status line of a rank's trial entry. */
-export function rankTrialStatus(entry: {
+function rankTrialStatus(entry: {
   readonly victorious: boolean;
   readonly active: boolean;
   readonly actorId: number;
@@ -376,7 +376,7 @@ function RankLedger({ rank }: { rank: PowerRank | undefined }) {
   );
 }
 
-export interface PowerAwakeningPanelProps {
+interface PowerAwakeningPanelProps {
   readonly awakening: PowerAwakeningState;
   readonly blessings: BlessingState;
   readonly idolReading: boolean;
@@ -473,7 +473,7 @@ export function PowerAwakeningPanel(props: PowerAwakeningPanelProps) {
   );
 }
 
-export interface OriginIdolOverlayProps {
+interface OriginIdolOverlayProps {
   readonly awakening: PowerAwakeningState;
   readonly blessings: BlessingState;
   readonly onClose: () => void;

@@ -50,7 +50,7 @@ export function abilityCostLabel(ability: AbilityType): string {
   return parts.length === 0 ? "No resource cost" : parts.join(" + ");
 }
 
-export interface AbilityReadiness {
+interface AbilityReadiness {
   readonly mana: number;
   readonly qi: number;
   readonly cooldownOf: (ability: AbilityType) => number;
@@ -85,7 +85,7 @@ export function abilityStatus(ability: AbilityType, state: AbilityReadiness): st
   return missing.length > 0 ? `Not enough ${missing.join(" and ")}` : "Ready";
 }
 
-export interface RpgAbilitiesPanelProps extends AbilityReadiness {
+interface RpgAbilitiesPanelProps extends AbilityReadiness {
   readonly learnedAbilities: ReadonlySet<AbilityType>;
   readonly selectedAbility: AbilityType | undefined;
   readonly selectedSpell: AbilityType | undefined;

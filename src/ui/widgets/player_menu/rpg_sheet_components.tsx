@@ -27,7 +27,7 @@ export function gridLayout(
   return { columns, tileWidth: (width - tileGap * (columns - 1)) / columns };
 }
 
-export interface RpgResponsiveGridProps {
+interface RpgResponsiveGridProps {
   readonly children: ComponentChildren;
   readonly minTileWidth: number;
   readonly maxColumns: number;
@@ -55,7 +55,7 @@ export function RpgResponsiveGrid({ children, minTileWidth, maxColumns }: RpgRes
   );
 }
 
-export interface RpgTagProps {
+interface RpgTagProps {
   readonly label: string;
   /** ARGB. */
   readonly color: number;
@@ -90,7 +90,7 @@ export function RpgTag({ label, color, icon }: RpgTagProps) {
   );
 }
 
-export interface RpgSheetCardProps {
+interface RpgSheetCardProps {
   readonly title: string;
   readonly children?: ComponentChildren;
   readonly icon?: string;
@@ -151,7 +151,7 @@ export function meterFraction(value: number): number {
   return Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) : 0;
 }
 
-export interface RpgMeterProps {
+interface RpgMeterProps {
   readonly label: string;
   readonly valueText: string;
   readonly value: number;
@@ -198,7 +198,7 @@ export function RpgMeter({ label, valueText, value, color, caption, meterKey }: 
   );
 }
 
-export interface RpgSectionIntroProps {
+interface RpgSectionIntroProps {
   readonly title: string;
   readonly description: string;
   readonly tag?: ComponentChildren;
@@ -226,7 +226,7 @@ export function RpgSectionIntro({ title, description, tag }: RpgSectionIntroProp
   );
 }
 
-export interface RpgUseAndAssignProps {
+interface RpgUseAndAssignProps {
   /** The readiness text; "Ready" (green) lets the use button act. */
   readonly status: string;
   readonly statusKey: string;
