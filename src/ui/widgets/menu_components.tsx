@@ -7,7 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { chooseTab, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
+import { canTakeFocus, chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -23,16 +23,6 @@ function focusLost(scope: HTMLElement): boolean {
   if (active === null || active === scope.ownerDocument.body) return true;
   if (!scope.contains(active) || active === scope) return false;
   return !active.isConnected || (active as HTMLButtonElement).disabled === true;
-}
-
-/** Shown, enabled and still in the page: a control the focus can go back to. */
-function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
-  return (
-    element?.isConnected === true &&
-    (element as HTMLButtonElement).disabled !== true &&
-    element.closest("[hidden], [inert]") === null &&
-    (typeof element.checkVisibility !== "function" || element.checkVisibility())
-  );
 }
 
 /**
@@ -127,11 +117,7 @@ function currentOpener(): Opener | null {
 
 /** The opener where it stands now: the same control, or one rebuilt with its key, inside `within`. */
 function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
-  if (within.contains(opener.element) && canTakeFocus(opener.element)) return opener.element;
-  if (opener.key === null) return null;
-  for (const candidate of within.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(opener.key)}"]`))
-    if (canTakeFocus(candidate)) return candidate;
-  return null;
+  return controlAgain(within, opener.element, opener.key);
 }
 
 /** Focuses a control handed back to its screen, shown whole in its scroll area (`revealWhole`). */
