@@ -6,7 +6,7 @@ import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { useTitleAsName } from "../widgets/dialog_name";
-import { controlAgain } from "../widgets/focus_trap";
+import { controlAgain, revealWhole } from "../widgets/focus_trap";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -108,8 +108,12 @@ function restoreFocus(
   if (!lost && focusedElement() !== given) return;
   if (lost) {
     const target = controlAgain(document, opener.element, opener.key);
-    target?.focus();
-    given = target ?? given;
+    if (target !== null) {
+      // Shown whole in its scroll area, ring and all, as a screen's scope gives a control back.
+      target.focus({ preventScroll: true });
+      revealWhole(target);
+      given = target;
+    }
   }
   if (opener.key !== null && frames > 0)
     requestAnimationFrame(() => restoreFocus(opener, current, frames - 1, given));

@@ -152,7 +152,8 @@ export function canTakeFocus(element: Element | null): element is HTMLElement {
   return (
     element instanceof HTMLElement &&
     element.isConnected &&
-    (element as HTMLButtonElement).disabled !== true &&
+    // Disabled itself or by a disabled fieldset around it (a form that waits).
+    !element.matches(":disabled") &&
     element.closest("[hidden], [inert]") === null &&
     (typeof element.checkVisibility !== "function" || element.checkVisibility())
   );

@@ -37,7 +37,7 @@ export function keepFocusWithin(scope: HTMLElement): () => void {
     queued = false;
     // A hidden or inert scope cannot take the focus, so only a shown one does.
     if (!scope.isConnected || !focusLost(scope)) return;
-    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) lastFocused.focus({ preventScroll: true });
+    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) focusHandedBack(lastFocused);
     else scope.focus({ preventScroll: true });
   };
   const later = () => {
