@@ -72,13 +72,16 @@ async function errorLineIs(page: Page, wanted: string, what: string): Promise<vo
     });
 }
 
-/** The menus' new traveller question, met only here: kept as a screenshot and audited by axe. */
+/**
+ * The new traveller question as the copy-cat's proof leads to it (the menus audit walks it at both sizes
+ * as an invite to another address leads to it): kept as a screenshot and audited by axe.
+ */
 async function newTravellerAudited(
   page: Page,
   screenshot: (page: Page, name: string) => Promise<string>,
 ): Promise<void> {
   await byKey(page, "coop-new-traveller-dialog").waitFor({ state: "visible", timeout: 20_000 });
-  await screenshot(page, "accessibility-menu-new-traveller");
+  await screenshot(page, "coop-join-new-traveller");
   const failing = (await axeViolations(page)).filter((v) => failingImpacts.has(v.impact ?? ""));
   check(
     failing.length === 0,

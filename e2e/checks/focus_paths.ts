@@ -1,5 +1,6 @@
 // Focus that stays where the player is, walked with the keyboard at 1280 × 720 and 844 × 390: Escape
-// from the character selection gives the focus back to Continue, and from Create World to Create World;
+// from the character selection gives the focus back to Continue, and to the recent world it was opened
+// from once the list is read again, and from Create World to Create World;
 // every screen over the world (each panel flag of the game's own table) takes the HUD out of reach and
 // out of the accessibility tree; the drawer and the chest are named dialogs; the technology tree closes
 // on Escape from the focus it opens with; Craft and, on the phone, a recipe row leave the focus on a
@@ -79,20 +80,38 @@ class FocusWalk {
   }
 }
 
-/** Continue and Create World each open a screen; Escape from it gives the focus back to the button. */
-async function homeReturns(page: Page, walk: FocusWalk): Promise<void> {
-  const quickPlay = byKey(page, "home-quick-play");
-  await quickPlay.waitFor({ state: "visible", timeout: 30_000 });
+/** Waits until the home screen's control takes presses again (the screen is not busy reading the saves). */
+async function homeIdle(page: Page, key: string): Promise<void> {
   await page.waitForFunction(
-    () => !(document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null)?.disabled,
-    null,
+    (wanted) => {
+      const control = document.querySelector(`[data-key="${wanted}"]`) as HTMLButtonElement | null;
+      return control !== null && !control.disabled && control.getAttribute("aria-disabled") !== "true";
+    },
+    key,
     { timeout: 30_000 },
   );
-  const paths = [
-    ["home-quick-play", "character-enter-resident"],
-    ["home-create-world", "create-world-confirm"],
-  ] as const;
-  for (const [button, opened] of paths) {
+}
+
+/**
+ * Continue, a recent world and Create World each open a screen; Escape from it gives the focus back to
+ * the control, the recent world's entry once the list read again has built it anew.
+ */
+async function homeReturns(page: Page, walk: FocusWalk): Promise<void> {
+  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
+  // The sample world Continue makes is listed among the recent worlds once the selection closes.
+  const recent = async () => {
+    const entry = page.locator('[data-key^="home-recent-world-"]').first();
+    await entry.waitFor({ state: "visible", timeout: 30_000 });
+    return (await entry.getAttribute("data-key")) ?? "";
+  };
+  const paths: readonly [string, () => Promise<string>, string][] = [
+    ["home-quick-play", async () => "home-quick-play", "character-enter-resident"],
+    ["home-recent-world", recent, "character-enter-resident"],
+    ["home-create-world", async () => "home-create-world", "create-world-confirm"],
+  ];
+  for (const [shot, control, opened] of paths) {
+    const button = await control();
+    await homeIdle(page, button);
     await byKey(page, button).focus();
     await page.keyboard.press("Enter");
     await byKey(page, opened).waitFor({ state: "visible", timeout: 30_000 });
@@ -100,7 +119,7 @@ async function homeReturns(page: Page, walk: FocusWalk): Promise<void> {
     await page.keyboard.press("Escape");
     await byKey(page, opened).waitFor({ state: "detached", timeout: 10_000 });
     await walk.settlesOn(button);
-    await walk.stop(`${button}-escaped`, button);
+    await walk.stop(`${shot}-escaped`, button);
   }
 }
 

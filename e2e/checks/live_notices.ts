@@ -3,11 +3,13 @@
 // reads), and any live region put on the page with its words already inside (what it never reads).
 // Ctrl+S is told politely ("World saved", and the badge's "Saving…" and "Saved"); a save the store
 // refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
-// or the recent notifications cover the lane is heard though not shown. Every told notice must be
-// heard, from a region outside anything inert or hidden, and none may come in a new region.
+// or the recent notifications cover the lane is heard though not shown; an autosave while a panel
+// dialog covers the game screen (and so its saving badge's region) is heard from the dialog, once.
+// Every told notice must be heard, from a region outside anything inert or hidden, and none may come in
+// a new region.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { panels } from "../panel_screens.ts";
+import { closePanels, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
@@ -18,6 +20,8 @@ interface Heard {
   readonly text: string;
   /** The region stood inside an inert or hidden part of the page, so no reader heard it. */
   readonly muted: boolean;
+  /** The region stood in a dialog. */
+  readonly inDialog: boolean;
 }
 
 type WatchedWindow = Window & { liveHeard?: Heard[]; liveUnread?: string[] };
@@ -50,6 +54,7 @@ async function watchLiveRegions(page: Page): Promise<void> {
             (region.getAttribute("role") === "alert" ? "assertive" : "polite"),
           text,
           muted: region.closest('[inert], [aria-hidden="true"], [hidden]') !== null,
+          inDialog: region.closest('[role="dialog"]') !== null,
         });
       }
     };
@@ -66,16 +71,25 @@ async function watchLiveRegions(page: Page): Promise<void> {
 
 const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
 
-/** Waits until a reader hears `text` in the `live` region of `region`, outside anything inert; the problem if not. */
-async function heardIn(page: Page, region: string, live: string, text: string): Promise<string | null> {
+/**
+ * Waits until a reader hears `text` in the `live` region of `region`, outside anything inert, among
+ * what was heard from the `since`th change on; the problem if not.
+ */
+async function heardIn(
+  page: Page,
+  region: string,
+  live: string,
+  text: string,
+  { since = 0, timeout = 15_000 } = {},
+): Promise<string | null> {
   try {
     await page.waitForFunction(
-      ([region, live, text]) =>
-        ((window as WatchedWindow).liveHeard ?? []).some(
-          (h) => h.region === region && h.live === live && h.text.includes(text) && !h.muted,
-        ),
-      [region, live, text] as const,
-      { timeout: 15_000 },
+      ([region, live, text, since]) =>
+        ((window as WatchedWindow).liveHeard ?? [])
+          .slice(since)
+          .some((h) => h.region === region && h.live === live && h.text.includes(text) && !h.muted),
+      [region, live, text, since] as const,
+      { timeout },
     );
     return null;
   } catch {
@@ -115,6 +129,36 @@ function bannerShows(page: Page, text: string): Promise<boolean> {
       ),
     text,
   );
+}
+
+/**
+ * The technology tree, a panel dialog, makes the game screen inert, the saving badge's region with it;
+ * the game saves by itself every half minute of play, which goes on under the panel. The autosave's
+ * words are heard from the dialog's region, and from no other.
+ */
+async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: (string | null)[] = [];
+  await panels(page, "open", "technologyTreeOpen", "");
+  if (!(await shown(page, "technologyTreeOpen"))) return ["the technology tree did not open"];
+  const since = (await heardSoFar(page)).length;
+  problems.push(await heardIn(page, "save-announcer", "polite", "Saving…", { since, timeout: 90_000 }));
+  problems.push(await heardIn(page, "save-announcer", "polite", "Saved", { since, timeout: 30_000 }));
+  const told = (await heardSoFar(page)).slice(since).filter((h) => h.region === "save-announcer");
+  console.log(
+    `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ")}`,
+  );
+  if (told.some((h) => !h.inDialog || h.muted))
+    problems.push("under the technology tree the saving words also went to the game screen's region");
+  const region = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"] [data-key="save-announcer"] [data-live="polite"]')]
+      .map((e) => e.textContent)
+      .join("|"),
+  );
+  console.log(`     the dialog's save region reads "${region}"`);
+  await context.screenshot(page, `live-notices-autosave-under-dialog${view.suffix}`);
+  const left: string[] = [];
+  await closePanels(page, left, "the technology tree");
+  return [...problems, ...left];
 }
 
 async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -164,6 +208,8 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     await page.keyboard.press("Escape");
     await byKey(page, "notification-history-close").waitFor({ state: "detached", timeout: 10_000 });
   } else if (!view.phone) problems.push("the HUD offers no recent notifications");
+
+  problems.push(...(await autosaveUnderDialog(page, context, view)));
 
   const unread = await page.evaluate(() => (window as WatchedWindow).liveUnread ?? []);
   const told = ["World saved", "Could not save world", "Save failed", "Saving…", "A refusal told"];

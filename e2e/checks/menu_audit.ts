@@ -1,7 +1,8 @@
 // axe-core on the home menus as the panel audit reads the game's panels, at a desktop and a phone
 // size: the home screen, Getting started, the settings (each tab), world creation, joining co-op, the
 // world slots with a world's details, deleting a world, migrating a player and the exchange it asks,
-// and character selection with its import from another world and the exchange that asks. Each is
+// character selection with its import from another world and the exchange that asks, and the new
+// traveller question a join asks when the invite's world keeps a traveller of another address. Each is
 // reached by presses as a player would, kept as a screenshot and audited; any critical or serious
 // rule fails the check. The dialogs are the menus' own list of them: each listed dialog has its walk
 // here (the type checker holds the table to the list), and a dialog the menus show that the list
@@ -10,6 +11,7 @@ import type { Page } from "playwright-core";
 import { type MenuDialogKey, menuDialogKeys } from "../../src/ui/menus/menu_dialogs.ts";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheck, BrowserCheckContext } from "../browser_check.ts";
+import { focusSettlesOn, focusStop, seen } from "../focus_stop.ts";
 import { dialogsSeen, watchDialogs } from "../menu_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, framesDrawn, pressHomeButton } from "../world_entry.ts";
@@ -24,6 +26,8 @@ interface MenuWalk {
   readonly view: CheckView;
   /** The two worlds the store holds, the first the one opened. */
   readonly worlds: readonly [string, string];
+  /** The audit's check store. */
+  readonly store: string;
 }
 
 /** Waits for `key` to show, then keeps the screen and audits it; false (and a problem) when it never shows. */
@@ -134,11 +138,79 @@ const dialogWalks: Readonly<Record<MenuDialogKey, (walk: MenuWalk) => Promise<vo
       await escapeFrom(walk, "character-import", "character selection");
     });
   },
-  async "coop-new-traveller-dialog"() {
-    // Asked only when a traveller kept for a world came from another host address: a host and its
-    // copy-cat are needed, so the co-op join check, which meets it, audits it there.
+  async "coop-new-traveller-dialog"(walk) {
+    const { page, view } = walk;
+    await keepTravellerElsewhere(walk);
+    await pressHomeButton(page, "home-join-coop", view.press);
+    await byKey(page, "coop-join-name").fill("Wren");
+    await byKey(page, "coop-join-invite").fill(elsewhereInvite);
+    await byKey(page, "coop-join-connect")[view.press]();
+    if (!(await auditShown(walk, "coop-new-traveller-dialog", "new-traveller"))) return;
+    await namedAndFocused(walk, "coop-new-traveller-dialog", "Join as a new traveller?");
+    // Escape answers no: the join ends without a word, nothing was sent, and the focus is on Join again.
+    await escapeFrom(walk, "coop-new-traveller-dialog", "the new traveller question");
+    await focusBackOn(walk, "coop-join-connect", "the new traveller question");
+    if ((await byKey(page, "coop-join-error").count()) > 0)
+      walk.audit.problems.push(
+        `declining a new traveller says "${await byKey(page, "coop-join-error").textContent()}"`,
+      );
+    await escapeFrom(walk, "coop-join-name", "join co-op");
   },
 };
+
+// The new traveller question comes before any connection when the invite names a world whose kept
+// traveller another address issued. An earlier build left such a traveller: its credential under the
+// world alone, with the address it came from, in the store's plain records (the repository moves the
+// credential into its protected store when it first reads it). The invite leads to another port.
+const elsewhereWorld = "1767000000000000_9040";
+const elsewhereInvite = `ombrith://join?host=127.0.0.1&port=41001&token=${"c".repeat(64)}&world=${elsewhereWorld}`;
+const keptElsewhere: readonly [string, string][] = [
+  [`ombrith.coop.identity.${elsewhereWorld}`, "d".repeat(64)],
+  [`ombrith.coop.issuedAt.${elsewhereWorld}`, "127.0.0.1:41000"],
+];
+
+/** Writes the traveller kept at the other address into the audit's check store (its own IndexedDB database). */
+async function keepTravellerElsewhere(walk: MenuWalk): Promise<void> {
+  await walk.page.evaluate(
+    async ({ database, records }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const transaction = db.transaction("preferences", "readwrite");
+          for (const [key, value] of records) transaction.objectStore("preferences").put(value, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { database: `ombrith-check-${walk.store}`, records: keptElsewhere },
+  );
+}
+
+/** The dialog that holds `key` is named `title` for a screen reader and holds the focus. */
+async function namedAndFocused(walk: MenuWalk, key: string, title: string): Promise<void> {
+  const dialog = walk.page.getByRole("dialog", { name: title, exact: true });
+  if ((await dialog.count()) !== 1 || (await dialog.locator(`[data-key="${key}"]`).count()) !== 1) {
+    walk.audit.problems.push(`${key} is no dialog named "${title}"`);
+    return;
+  }
+  if (!(await dialog.evaluate((element) => element.contains(document.activeElement))))
+    walk.audit.problems.push(`${key} opens without the focus`);
+}
+
+/** After a dialog closed, the focus settles on `key` again. */
+async function focusBackOn(walk: MenuWalk, key: string, what: string): Promise<void> {
+  await focusSettlesOn(walk.page, key, 10_000);
+  const stop = await focusStop(walk.page);
+  if (stop.name !== key || !seen(stop))
+    walk.audit.problems.push(`after ${what} the focus is on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
+}
 
 /** The world slots page opened from the home screen, `inside` done in it, and Escape back home. */
 async function inWorldSlots(walk: MenuWalk, inside: () => Promise<void>): Promise<void> {
@@ -186,7 +258,7 @@ async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckV
   await page.goto(`${context.baseUrl}?checkStore=${store}`);
   await byKey(page, `home-world-slots`).waitFor({ state: "visible", timeout: 30_000 });
   await watchDialogs(page);
-  const walk: MenuWalk = { page, audit, view, worlds: [first, second] };
+  const walk: MenuWalk = { page, audit, view, worlds: [first, second], store };
   await audit.screen("menu-home");
   await auditPages(walk);
   for (const key of menuDialogKeys) await dialogWalks[key](walk);

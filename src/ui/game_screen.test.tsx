@@ -284,6 +284,34 @@ describe("the game screen", () => {
     expect(byKey(document, "menu-notice-banner")).toBeNull();
   });
 
+  it("a save while a panel dialog is open is heard from the dialog, and from the screen once it closes, once each", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game();
+    /** Every save region that says something: whether it stands in a dialog or in an inert part, and its words. */
+    const told = () =>
+      [...document.querySelectorAll('[data-key="save-announcer"] [data-live]')]
+        .filter((region) => region.textContent !== "")
+        .map((region) => ({
+          inDialog: region.closest('[role="dialog"]') !== null,
+          inert: region.closest("[inert]") !== null,
+          text: region.textContent,
+        }));
+    game.onDragonKeeper();
+    await found("dragon-keeper-scroll");
+    const autosave = game.saveActivity.begin();
+    await waitFor(() => expect(told()).toEqual([{ inDialog: true, inert: false, text: "Saving…" }]));
+    game.saveActivity.finish(autosave, true);
+    await waitFor(() => expect(told()).toEqual([{ inDialog: true, inert: false, text: "Saved" }]));
+
+    pressFocused("Escape");
+    await waitFor(() => expect(byKey(document, "dragon-keeper-scroll")).toBeNull());
+    // The screen's region was emptied while covered: what the dialog said is not said again.
+    expect(told()).toEqual([]);
+    const next = game.saveActivity.begin();
+    await waitFor(() => expect(told()).toEqual([{ inDialog: false, inert: false, text: "Saving…" }]));
+    game.saveActivity.finish(next, true);
+  });
+
   it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {
     const { repository, device, screen } = await openedWorld();
     const game = screen.game();

@@ -53,6 +53,7 @@ import { pageReload } from "./page_reload";
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
 import { StagedLoadingLayer } from "./staged_loading_layer";
+import { RoutedAnnouncer } from "./widgets/announcer_route";
 import { pushThroughGateRoute, replaceThroughGateRoute } from "./widgets/gates/gate_travel_route";
 import { buildItemIconCatalogWhenIdle } from "./widgets/items/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/items/item_icon_painter";
@@ -413,7 +414,16 @@ function GameScreenBody({
     state.gateRoutes = gateTravelRoutes(navigator, services, route, props);
     state.dialogPresenter = (build, options) =>
       navigator
-        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)), options)
+        .showDialog<PanelDialogResult>(
+          (dialogRoute) => (
+            <>
+              {build((result) => dialogRoute.close(result))}
+              {/* The dialog makes this screen inert, the saving badge's region with it: its words are heard here. */}
+              <RoutedAnnouncer route={state.saveAnnouncements} place="dialog" dataKey="save-announcer" />
+            </>
+          ),
+          options,
+        )
         .then((result) => result ?? null);
     const container = viewContainer.current;
     if (container) state.mount(props.createView ?? gameViewOn(displayCanvas), container);

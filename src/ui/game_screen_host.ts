@@ -56,6 +56,7 @@ import {
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
+import { AnnouncerRoute } from "./widgets/announcer_route";
 import { focusInOpenScreen } from "./widgets/focus_trap";
 import { platformReducesMotion } from "./widgets/gates/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gates/gate_transfer_recovery_dialog";
@@ -328,6 +329,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   leaving = false;
   /** Why the last save failed; null while the last save succeeded (or none was tried). */
   saveFailure: string | null = null;
+  /** Where the saving badge's words are heard: its own region, or the dialog over the screen. */
+  readonly saveAnnouncements = new AnnouncerRoute();
   /** Why leaving did not happen: set when leaving could not save, cleared by the next try. */
   leaveRefusal: string | null = null;
   /** Set when leaving could not save because another page has saved the world since: no save here can. */

@@ -166,7 +166,11 @@ export function GameScreenLayers({
               pointerEvents: "none",
             }}
           >
-            <SavingIndicator activity={state.game.saveActivity} standingFailure={state.saveFailure} />
+            <SavingIndicator
+              activity={state.game.saveActivity}
+              standingFailure={state.saveFailure}
+              announcer={state.saveAnnouncements}
+            />
           </div>
           {/*
             The open screens stand above the notice lane: a notice shown over a menu takes its own

@@ -143,6 +143,38 @@ describe("home screen", () => {
     await waitFor(() => expect(entered.map((save) => save.metadata.id)).toEqual(["3_3", "2_2"]));
   });
 
+  it("gives the focus back to the recent world a character selection was opened from, once the list is read again", async () => {
+    const repository = await storedRepository(...threeWorlds);
+    renderHome(repository);
+    await waitFor(() => expect(disabled("home-recent-world-2_2")).toBe(false));
+    const entry = keyed("home-recent-world-2_2");
+    entry.focus();
+    fireEvent.click(entry);
+    await waitFor(() => keyed("character-enter-resident"));
+    // While its world opens the entry waits, but could still take the focus.
+    expect(disabled("home-recent-world-2_2")).toBe(true);
+    expect((entry as HTMLButtonElement).disabled).toBe(false);
+
+    // The list read again after the selection closes answers late, so the card is built anew.
+    let answer = () => {};
+    const late = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const listWorlds = repository.listWorlds.bind(repository);
+    repository.listWorlds = async () => {
+      await late;
+      return listWorlds();
+    };
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await waitFor(() => expect(keyed("home-recent-worlds").textContent).toContain("Opening your journal…"));
+    expect(entry.isConnected).toBe(false);
+    answer();
+    await waitFor(() =>
+      expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe("home-recent-world-2_2"),
+    );
+    expect(document.activeElement).not.toBe(entry);
+  });
+
   it("refuses Continue on a world another tab has open, and plays it once that tab lets go", async () => {
     const [otherTab, thisTab] = await twoPages(threeWorlds[2]);
     await otherTab.openWorld("3_3");

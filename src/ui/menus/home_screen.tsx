@@ -190,18 +190,22 @@ function RecentWorld({
   featured,
   tight,
   onTap,
+  busy,
 }: {
   readonly metadata: WorldMetadata;
   readonly featured: boolean;
   readonly tight: boolean;
   readonly onTap: (() => void) | null;
+  /** A world is opening: the entry waits, but keeps the focus, as the actions do. */
+  readonly busy: boolean;
 }) {
   return (
     <button
       type="button"
       data-key={`home-recent-world-${metadata.id}`}
       disabled={onTap === null}
-      onClick={onTap ?? undefined}
+      aria-disabled={busy ? "true" : undefined}
+      onClick={busy ? undefined : (onTap ?? undefined)}
       style={{
         display: "flex",
         alignItems: "center",
@@ -608,7 +612,6 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     </MenuCard>
   );
 
-  const recentOpen = preparing || storageMessage !== null;
   const journal = (
     <RecentWorldsCard
       tight={tight}
@@ -616,7 +619,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       empty={empty}
       worlds={recent}
       backupNotes={backupNotes}
-      onPlay={recentOpen ? null : (world) => void quickPlay(world)}
+      busy={preparing}
+      onPlay={storageMessage !== null ? null : (world) => void quickPlay(world)}
     />
   );
 
@@ -790,6 +794,7 @@ function RecentWorldsCard({
   empty,
   worlds,
   backupNotes,
+  busy,
   onPlay,
 }: {
   readonly tight: boolean;
@@ -798,6 +803,8 @@ function RecentWorldsCard({
   readonly worlds: readonly WorldMetadata[];
   /** The backup note of each listed world that would open from its backup. */
   readonly backupNotes: ReadonlyMap<string, string>;
+  /** A world is opening: the entries wait. */
+  readonly busy: boolean;
   /** Null while no world may be entered. */
   readonly onPlay: ((world: WorldMetadata) => void) | null;
 }) {
@@ -825,6 +832,7 @@ function RecentWorldsCard({
                 metadata={world}
                 featured={index === 0}
                 tight={tight}
+                busy={busy}
                 onTap={onPlay === null ? null : () => onPlay(world)}
               />
               {note !== undefined && <BackupNoteLine worldId={world.id} note={note} />}

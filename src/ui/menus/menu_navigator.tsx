@@ -6,6 +6,7 @@ import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { useTitleAsName } from "../widgets/dialog_name";
+import { controlAgain, revealWhole } from "../widgets/focus_trap";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -57,7 +58,7 @@ interface Entry {
   /** Set while the closed page fades out on top of what replaced or uncovered it. */
   readonly leaving?: boolean;
   /** What had the focus when the entry (or the one it replaced) opened; it gets it back on close. */
-  readonly opener?: Element | null;
+  readonly opener?: Opener;
 }
 
 /** The focused element, if any (none outside a browser). */
@@ -65,16 +66,57 @@ function focusedElement(): Element | null {
   return typeof document === "undefined" ? null : document.activeElement;
 }
 
+/** What had the focus when an entry opened, and its key, to find it again once the page under builds it anew. */
+interface Opener {
+  readonly element: Element | null;
+  readonly key: string | null;
+}
+
+function focusedOpener(): Opener {
+  const focused = focusedElement();
+  const element = focused === null || focused === document.body ? null : focused;
+  return { element, key: element instanceof HTMLElement ? (element.dataset.key ?? null) : null };
+}
+
 /** An entry that has closed, and what had the focus when it opened. */
 interface ClosedEntry {
   readonly id: number;
-  readonly opener: Element | null | undefined;
+  readonly opener: Opener | undefined;
 }
 
-/** Gives the focus back to `opener` when the closing left it nowhere (on the bare page). */
-function restoreFocus(opener: Element | null | undefined): void {
-  const lost = focusedElement() === null || focusedElement() === document.body;
-  if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+/** For how many frames (about five seconds) a closed entry's opener is looked for while the page under builds it again. */
+const openerWaitFrames = 300;
+
+const focusLost = () => focusedElement() === null || focusedElement() === document.body;
+
+/**
+ * Gives the focus back to the opener when the closing left it nowhere (on the bare page): to the
+ * control itself, or to the one built anew with its key. A page that reads its data again when an
+ * entry closes (the home screen's recent worlds) may take the control away and build it again a
+ * moment later, so while the focus stays on what it was given, or is lost again, the control is
+ * looked for on each frame for a while; it ends once the player puts the focus elsewhere or `current`
+ * says a later entry has taken over.
+ */
+function restoreFocus(
+  opener: Opener,
+  current: () => boolean,
+  frames = openerWaitFrames,
+  given: Element | null = null,
+): void {
+  if (!current()) return;
+  const lost = focusLost();
+  if (!lost && focusedElement() !== given) return;
+  if (lost) {
+    const target = controlAgain(document, opener.element, opener.key);
+    if (target !== null) {
+      // Shown whole in its scroll area, ring and all, as a screen's scope gives a control back.
+      target.focus({ preventScroll: true });
+      revealWhole(target);
+      given = target;
+    }
+  }
+  if (opener.key !== null && frames > 0)
+    requestAnimationFrame(() => restoreFocus(opener, current, frames - 1, given));
 }
 
 class EntryRoute implements PageRoute<unknown> {
@@ -150,11 +192,15 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
   // page under it is live again. A close right after an open meets the open's effect first, the entry
   // still live in it.
   const returnFocus = useRef<ClosedEntry | null>(null);
+  // Bumped by every open and close: a focus still being given back gives up once another has come.
+  const focusTurn = useRef(0);
   useEffect(() => {
     const back = returnFocus.current;
     if (back === null || entries.some((e) => e.id === back.id && e.leaving !== true)) return;
-    restoreFocus(back.opener);
     returnFocus.current = null;
+    if (back.opener === undefined) return;
+    const turn = ++focusTurn.current;
+    restoreFocus(back.opener, () => focusTurn.current === turn);
   }, [entries]);
 
   const navigator = useMemo(() => {
@@ -194,7 +240,8 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       new Promise<T | null>((resolve) => {
         const id = nextId++;
         const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
-        const opener = focusedElement();
+        const opener = focusedOpener();
+        focusTurn.current++;
         update([...current.current, { ...entry, id, build: build as PageBuilder<unknown>, route, opener }]);
       });
     const result: MenuNavigator = {

@@ -147,6 +147,35 @@ export function revealWhole(control: HTMLElement): void {
   control.style.scrollMargin = margin;
 }
 
+/** Shown, enabled and on the page, outside anything hidden or inert: a control the focus can be given. */
+export function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    // Disabled itself or by a disabled fieldset around it (a form that waits).
+    !element.matches(":disabled") &&
+    element.closest("[hidden], [inert]") === null &&
+    (typeof element.checkVisibility !== "function" || element.checkVisibility())
+  );
+}
+
+/**
+ * The control the focus goes back to within `within`: `element` while it is there and can take it,
+ * else the first control built anew with its key (a list read again builds its rows anew); null when
+ * neither is there.
+ */
+export function controlAgain(
+  within: ParentNode & Node,
+  element: Element | null,
+  key: string | null,
+): HTMLElement | null {
+  if (element !== null && within.contains(element) && canTakeFocus(element)) return element;
+  if (key === null) return null;
+  for (const candidate of within.querySelectorAll(`[data-key="${CSS.escape(key)}"]`))
+    if (canTakeFocus(candidate)) return candidate;
+  return null;
+}
+
 /** The tab that shows `panel`: the one it is labelled by, else the chosen one of those that control it. */
 function tabOfPanel(panel: Element): HTMLElement | null {
   const document = panel.ownerDocument;

@@ -7,7 +7,7 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { chooseTab, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
+import { canTakeFocus, chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -25,16 +25,6 @@ function focusLost(scope: HTMLElement): boolean {
   return !active.isConnected || (active as HTMLButtonElement).disabled === true;
 }
 
-/** Shown, enabled and still in the page: a control the focus can go back to. */
-function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
-  return (
-    element?.isConnected === true &&
-    (element as HTMLButtonElement).disabled !== true &&
-    element.closest("[hidden], [inert]") === null &&
-    (typeof element.checkVisibility !== "function" || element.checkVisibility())
-  );
-}
-
 /**
  * Keeps the keyboard inside an open screen: when its focused button is removed or disabled, or a
  * control blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
@@ -47,7 +37,7 @@ function keepFocusWithin(scope: HTMLElement): () => void {
     queued = false;
     // A hidden or inert scope cannot take the focus, so only a shown one does.
     if (!scope.isConnected || !focusLost(scope)) return;
-    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) lastFocused.focus({ preventScroll: true });
+    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) focusHandedBack(lastFocused);
     else scope.focus({ preventScroll: true });
   };
   const later = () => {
@@ -127,11 +117,7 @@ function currentOpener(): Opener | null {
 
 /** The opener where it stands now: the same control, or one rebuilt with its key, inside `within`. */
 function openerIn(opener: Opener, within: HTMLElement): HTMLElement | null {
-  if (within.contains(opener.element) && canTakeFocus(opener.element)) return opener.element;
-  if (opener.key === null) return null;
-  for (const candidate of within.querySelectorAll<HTMLElement>(`[data-key="${CSS.escape(opener.key)}"]`))
-    if (canTakeFocus(candidate)) return candidate;
-  return null;
+  return controlAgain(within, opener.element, opener.key);
 }
 
 /** Focuses a control handed back to its screen, shown whole in its scroll area (`revealWhole`). */

@@ -1,13 +1,14 @@
 // The small badge that says the world is being saved, was saved or could not be saved; it
 // follows the game's save activity and hides a few seconds after the last save ended. A screen
-// reader hears the same words from a region that stays while the badge comes and goes.
+// reader hears the same words from a region that stays while the badge comes and goes, or, while a
+// dialog covers the game screen, from the dialog's own (the route's).
 
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { type SaveActivity, SavePhase } from "../../../persistence/save_activity";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { AnnouncerRoute, RoutedAnnouncer } from "../announcer_route";
 import { MaterialIcon } from "../items/material_icon";
-import { LiveAnnouncer } from "../live_announcer";
 
 const savedHideMs = 3000;
 const failedHideMs = 8000;
@@ -22,6 +23,8 @@ interface SavingIndicatorProps {
   readonly activity: SaveActivity;
   /** Why the last save failed, while no save has succeeded since: the badge then stays, in words. */
   readonly standingFailure?: string | null;
+  /** Where the badge's words are heard: the game screen's route, which its dialogs share. */
+  readonly announcer?: AnnouncerRoute;
 }
 
 /** The phase shown and whether it is visible, refreshed on every change of the activity. */
@@ -52,7 +55,9 @@ function useShownPhase(activity: SaveActivity): { readonly phase: SavePhase; rea
   return shown;
 }
 
-export function SavingIndicator({ activity, standingFailure = null }: SavingIndicatorProps) {
+export function SavingIndicator({ activity, standingFailure = null, announcer }: SavingIndicatorProps) {
+  const [ownRoute] = useState(() => new AnnouncerRoute());
+  const route = announcer ?? ownRoute;
   const shownPhase = useShownPhase(activity);
   const standing = standingFailure !== null && shownPhase.phase !== SavePhase.saving;
   const phase = standing ? SavePhase.failed : shownPhase.phase;
@@ -60,13 +65,12 @@ export function SavingIndicator({ activity, standingFailure = null }: SavingIndi
   const look = phaseLooks.get(phase);
   const label =
     !visible || look === undefined ? null : standing ? `${look.label} · ${standingFailure}` : look.label;
+  const urgent = phase === SavePhase.failed;
+  useLayoutEffect(() => route.tell(label === null ? null : { text: label, urgent }), [route, label, urgent]);
   // The badge comes and goes with each phase; what a screen reader hears stays and changes its words.
   return (
     <>
-      <LiveAnnouncer
-        dataKey="save-announcer"
-        announcement={label === null ? null : { text: label, urgent: phase === SavePhase.failed }}
-      />
+      <RoutedAnnouncer route={route} place="screen" dataKey="save-announcer" />
       {label === null || look === undefined ? (
         <span data-save-phase="hidden" style={{ display: "none" }} />
       ) : (
