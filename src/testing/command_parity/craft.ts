@@ -10,9 +10,11 @@ import { MeditationMessages } from "../../game/systems/magic/player_meditation";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { AbilityState } from "../../player/powers/ability_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { BlessingState } from "../../player/powers/blessing_state";
+import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
@@ -236,11 +238,32 @@ const vigilMana = BlessingCatalog.skillById(lanternVigil)?.cost ?? Number.NaN;
 
 function bearsHearthguard(pair: ParityPair, actor: ParityActor): void {
   settle(pair, actor);
-  // A fresh record of the blessing: nothing selected, no cooldown, no ward up.
+  const progression = progressionOf(actor);
+  // A blessing is the awakened rank's: the crystal's reading of rank F, then a fresh record of the
+  // blessing (nothing selected, no cooldown, no ward up).
+  progression.powerAwakening.restore({
+    version: 1,
+    rank: PowerRank[PowerRank.f],
+    worldId: "world",
+    worldName: "Coop Craft",
+    day: 1,
+    idolX: 0,
+    idolY: 0,
+  });
+  if (progression.awakenedRank !== PowerRank.f) throw new Error("the actor holds another rank");
   const fresh = new BlessingState();
   fresh.blessingId = hearthguard;
-  progressionOf(actor).blessings.restore(fresh.toJson(), BlessingCatalog.blessingById(hearthguard)?.rank);
-  actor.state.player.mana = 40;
+  progression.blessings.restore(fresh.toJson(), PowerRank.f);
+  if (!progression.blessings.isKnown(lanternVigil)) throw new Error("the blessing was not bound");
+  // Skills are a made character's: one who has left the character screen.
+  const player = actor.state.player;
+  if (!player.characterProfile.configured)
+    player.characterProfile = new CharacterProfile(
+      actor.side === "host" ? "Hostess" : "Ada",
+      CharacterAppearance.standard,
+      true,
+    );
+  player.mana = 40;
 }
 
 const blessingOf = (actor: ParityActor) => ({
@@ -503,7 +526,7 @@ export const craftParity: ParityTable<CraftCommand> = {
       ready: (pair) => pair.guest.player.progression.blessings.isKnown(lanternVigil),
       act: (actor) => actor.game.playerBlessingAbilities.useBlessingSkill(lanternVigil, aimAtSelf(actor)),
       outcome: (_pair, actor) => blessingOf(actor),
-      leaves: { spell: null, ward: true, mana: 40 - vigilMana },
+      leaves: { spell: lanternVigil, ward: true, mana: 40 - vigilMana },
       says: null,
     }),
   ],
