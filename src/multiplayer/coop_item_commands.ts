@@ -263,12 +263,12 @@ function craft(run: "craftQuantity" | "prepareCraft"): CommandHandler {
   };
 }
 
-/** A trade needs the guest's own open merchant; the merchant's rules decide the rest. */
+/**
+ * A trade needs the guest's own open merchant, in reach and talking with it: the trade operation
+ * checks that itself, as for the host's player, and says "Merchant unavailable" when it fails.
+ */
 function trade(run: (context: CommandContext) => boolean | undefined): CommandHandler {
-  return (context) => {
-    if (context.game.merchantActions.activeMerchant() === null) return false;
-    return run(context) ?? false;
-  };
+  return (context) => run(context) ?? false;
 }
 
 export const itemCommands: readonly (readonly [string, CommandHandler])[] = [

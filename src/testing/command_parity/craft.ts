@@ -6,6 +6,7 @@ import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
+import { MerchantMessages } from "../../game/systems/items/merchant_actions";
 import { MeditationMessages } from "../../game/systems/magic/player_meditation";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -20,6 +21,7 @@ import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
@@ -410,6 +412,21 @@ export const craftParity: ParityTable<CraftCommand> = {
       outcome: tradePack,
       leaves: { coins: 4995, coal: 1, stone: 0, atShop: true },
       says: "Bought Coal for 5 copper",
+    }),
+    named("from a trader who walked out of reach is refused as unavailable", {
+      sends: ["buy"],
+      arrange: (pair, actor) => {
+        const trader = openShop(pair, actor, 5000);
+        trader.position.x += 40 * unitsPerBlock;
+      },
+      act: (actor) => actor.game.merchantActions.buyFromMerchant(ItemType.coal),
+      outcome: (_pair, actor) => ({
+        coins: Currency.total(actor.state.inventory),
+        coal: countOf(actor, ItemType.coal),
+      }),
+      leaves: { coins: 5000, coal: 0 },
+      says: MerchantMessages.unavailable,
+      refused: true,
     }),
     named("without the coins is refused with the trader's reason", {
       sends: ["buy"],
