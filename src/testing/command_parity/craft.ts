@@ -4,6 +4,7 @@
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
+import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
 import { MerchantMessages } from "../../game/systems/items/merchant_actions";
@@ -524,6 +525,18 @@ export const craftParity: ParityTable<CraftCommand> = {
       }),
       leaves: { lit: true, mana: 40 - lumenMana },
       says: null,
+    }),
+    named("without the mana is refused with its reason", {
+      sends: ["ability"],
+      arrange: (pair, actor) => {
+        knowsLumen(pair, actor);
+        actor.state.player.mana = 1;
+      },
+      act: (actor) => actor.game.playerAbilities.useAbility(AbilityType.lumenCharm, aimAtSelf(actor)),
+      outcome: (_pair, actor) => actor.state.player.abilities.lumenSeconds > 0,
+      leaves: false,
+      says: PlayerAbilityMessages.noMana(AbilityCatalog.of(AbilityType.lumenCharm).name),
+      refused: true,
     }),
   ],
   selectBlessingSkill: [
