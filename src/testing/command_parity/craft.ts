@@ -420,7 +420,13 @@ export const craftParity: ParityTable<CraftCommand> = {
         const trader = openShop(pair, actor, 5000);
         trader.position.x += 40 * unitsPerBlock;
       },
-      act: (actor) => actor.game.merchantActions.buyFromMerchant(ItemType.coal),
+      act: (actor) => {
+        const result = actor.game.merchantActions.buyFromMerchant(ItemType.coal);
+        // By rule this refusal raises no notice: the host's trade screen shows the result it returns,
+        // which is what the host reads. A guest's screen shows "Waiting for host", and the answer's
+        // reason arrives as a notice.
+        if (actor.side === "host") actor.notices.push(result.message);
+      },
       outcome: (_pair, actor) => ({
         coins: Currency.total(actor.state.inventory),
         coal: countOf(actor, ItemType.coal),

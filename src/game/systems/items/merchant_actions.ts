@@ -77,8 +77,6 @@ export class MerchantActions {
     if (offered === "forwarded") return failed(MerchantMessages.waiting);
     const merchant = this.activeMerchant();
     if (merchant === null || !game.actionServices.merchants.canTrade(merchant)) {
-      // Said as every other refusal is, so a guest's trade run here carries the reason back.
-      notify(game, MerchantMessages.unavailable, GameNotificationType.warning);
       return failed(MerchantMessages.unavailable);
     }
     const result = run(merchant);
