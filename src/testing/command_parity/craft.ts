@@ -315,16 +315,21 @@ const auraOf = (_pair: ParityPair, actor: ParityActor) => {
 };
 
 export const craftParity: ParityTable<CraftCommand> = {
-  favorite: [
-    named("marks a recipe and takes the mark off again", {
+  favorite: [true, false].map((marked) =>
+    named(marked ? "takes the mark off a favourite" : "marks a recipe as a favourite", {
       sends: ["favorite"],
-      arrange: (_pair, actor) => void actor.state.recipeBook.favorites.delete(torch),
+      arrange: (_pair, actor) => {
+        const favorites = actor.state.recipeBook.favorites;
+        if (marked) favorites.add(torch);
+        else favorites.delete(torch);
+      },
+      ready: (pair) => pair.guest.recipeBook.favorites.has(torch) === marked,
       act: (actor) => actor.game.craftingActions.toggleRecipeFavorite(torch),
       outcome: (_pair, actor) => actor.state.recipeBook.favorites.has(torch),
-      leaves: true,
+      leaves: !marked,
       says: null,
     }),
-  ],
+  ),
   craft: [
     named("crafts two batches straight into the pack", {
       sends: ["craft"],
