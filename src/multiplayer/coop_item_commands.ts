@@ -3,6 +3,7 @@
 // the very operation the host's own player uses refuses a stack that changed since the guest saw it;
 // chest actions ask the chest rights again every time.
 
+import type { ActionResult } from "../game/services/action_result";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
@@ -263,11 +264,18 @@ function craft(run: "craftQuantity" | "prepareCraft"): CommandHandler {
   };
 }
 
-/** A trade needs the guest's own open merchant; the merchant's rules decide the rest. */
-function trade(run: (context: CommandContext) => boolean | undefined): CommandHandler {
+/**
+ * A trade needs the guest's own open merchant, in reach and talking with it; the trade operation
+ * checks that itself, as for the host's player. The host's trade screen shows a refusal the
+ * operation gives without a notice ("Merchant unavailable"); a guest's shows only "Waiting for
+ * host", so the answer carries that reason. A field that names no item is refused as any bad field.
+ */
+function trade(run: (context: CommandContext) => ActionResult | undefined): CommandHandler {
   return (context) => {
-    if (context.game.merchantActions.activeMerchant() === null) return false;
-    return run(context) ?? false;
+    const result = run(context);
+    if (result === undefined) return false;
+    if (!result.success && context.pawn.message === "") context.pawn.message = result.message;
+    return result.success;
   };
 }
 
@@ -333,14 +341,17 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
     trade((c) => {
       const offered = item(c.fields.get("offered"));
       const requested = item(c.fields.get("requested"));
-      if (offered === undefined || requested === undefined) return false;
-      return c.game.merchantActions.barterWithMerchant(offered, requested).success;
+      if (offered === undefined || requested === undefined) return undefined;
+      return c.game.merchantActions.barterWithMerchant(offered, requested);
     }),
   ],
   ["closeMerchant", done((c) => c.game.merchantActions.closeMerchant())],
 ];
 
-function buyOrSell(context: CommandContext, run: "buyFromMerchant" | "sellToMerchant"): boolean {
+function buyOrSell(
+  context: CommandContext,
+  run: "buyFromMerchant" | "sellToMerchant",
+): ActionResult | undefined {
   const kind = item(context.fields.get("item"));
-  return kind !== undefined && context.game.merchantActions[run](kind).success;
+  return kind === undefined ? undefined : context.game.merchantActions[run](kind);
 }

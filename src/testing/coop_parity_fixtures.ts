@@ -220,3 +220,24 @@ export type ParityTable<A extends GuestAction> = {
   // biome-ignore lint/suspicious/noExplicitAny: each case reads an outcome of its own shape
   readonly [K in A]: readonly ParityCase<any>[];
 };
+
+/**
+ * Keeps the guest's held input to what a guest playing in real time sends. The pair steps game time
+ * faster than the wall clock, so the guest's input every 0.1 s of game time outruns the host's
+ * window of commands a second and fills the client's pending slots, and a press made then is turned
+ * away as busy. An input is the whole of what is held, so one skipped while others are in flight
+ * loses nothing; every other command goes as it was sent.
+ */
+export function paceGuestInput(pair: ParityPair, inFlight = 2): void {
+  const { client } = pair;
+  const request = client.request.bind(client);
+  const skipped: Awaited<ReturnType<typeof request>> = new Map([["ok", true]]);
+  let waiting = 0;
+  client.request = (command, timeout) => {
+    if (command.get("action") === "input" && waiting >= inFlight) return Promise.resolve(skipped);
+    waiting++;
+    return request(command, timeout).finally(() => {
+      waiting--;
+    });
+  };
+}

@@ -147,14 +147,15 @@ export class CraftingActions {
   }
 
   /**
-   * Collects the staged output with that sequence. The held-in-crafting warning is given only when this
-   * craft stays pending after a partial collect, so a stale sequence never blames backpack space.
+   * Collects the staged output with that sequence. The held-in-crafting warning is given whenever this
+   * craft stays pending, also when nothing fitted, so a full pack is never a silent press; a stale
+   * sequence never blames backpack space.
    */
   collectCraftedResult(sequence: number): number {
     const game = this.game;
     if (game.coopSession.forward(actionMap("collectCraft", [["sequence", sequence]]))) return 0;
     const collected = game.inventory.collectCraftedOutput(sequence);
-    if (collected > 0 && game.inventory.pendingCraft?.sequence === sequence) {
+    if (game.inventory.pendingCraft?.sequence === sequence) {
       notify(game, CraftingMessages.heldInCrafting, GameNotificationType.warning);
     }
     if (collected > 0) game.notifyHud();

@@ -1,0 +1,31 @@
+// Crafting, trade, progression, abilities and meditation played for a guest across a real loopback
+// host, each checked against the host's own player pressing the same thing.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { craftParity, parityRows } from "../testing/command_parity/craft";
+import {
+  type ParityPair,
+  paceGuestInput,
+  playForBoth,
+  startParityPair,
+} from "../testing/coop_parity_fixtures";
+
+let pair: ParityPair;
+
+beforeAll(async () => {
+  pair = await startParityPair(createNewWorldSave("Coop Craft", 92n));
+  paceGuestInput(pair);
+}, 60_000);
+
+afterAll(async () => {
+  await pair?.close();
+});
+
+it.each(parityRows(craftParity))("%s", async (_name, row) => {
+  const { host } = await playForBoth(pair, row);
+  // What the host's own press did, so a press that does nothing for either player fails.
+  expect({ outcome: host.outcome, words: host.words ?? null }).toEqual({
+    outcome: row.leaves,
+    words: row.says,
+  });
+});

@@ -1,0 +1,631 @@
+// The crafting, trade, progression, ability and meditation commands played for the host's player and
+// for a guest: each case arranges the same start for either, presses the game's own call (the one a
+// screen's button or a key makes) and reads what the press left on the host.
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import { Currency } from "../../economy/currency";
+import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
+import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
+import { CraftingMessages } from "../../game/systems/items/crafting_actions";
+import { MerchantMessages } from "../../game/systems/items/merchant_actions";
+import { MeditationMessages } from "../../game/systems/magic/player_meditation";
+import { Inventory } from "../../inventory/inventory";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { AbilityState } from "../../player/powers/ability_state";
+import { BlessingCatalog } from "../../player/powers/blessing_catalog";
+import { BlessingState } from "../../player/powers/blessing_state";
+import { PowerRank } from "../../player/powers/power_rank";
+import { PlayerProgression } from "../../player/progression/player_progression";
+import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerAttribute } from "../../vocabulary/player_attribute";
+import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import { standingOn } from "../game_fixtures";
+
+type CraftCommand =
+  | "favorite"
+  | "craft"
+  | "prepareCraft"
+  | "collectCraft"
+  | "gift"
+  | "buy"
+  | "sell"
+  | "barter"
+  | "closeMerchant"
+  | "attribute"
+  | "perk"
+  | "selectAbility"
+  | "ability"
+  | "selectBlessingSkill"
+  | "blessingSkill"
+  | "toggleAura"
+  | "toggleMeditation"
+  | "stopMeditation";
+
+/**
+ * A case with the name its test is listed under and what the host's own press must leave and say, so
+ * a press that does nothing for either player fails instead of matching.
+ */
+export interface NamedParityCase<Outcome> extends ParityCase<Outcome> {
+  readonly name: string;
+  readonly leaves: Outcome;
+  /** The host player's last words after the press; none for a silent one. */
+  readonly says: string | null;
+}
+
+const named = <Outcome>(
+  name: string,
+  row: Omit<NamedParityCase<Outcome>, "name">,
+): NamedParityCase<Outcome> => ({
+  ...row,
+  name,
+});
+
+/** The table's cases as "command: case" with the case itself, for `it.each`. */
+export function parityRows(
+  table: Readonly<Record<string, readonly ParityCase<unknown>[]>>,
+): [string, Partial<NamedParityCase<unknown>> & ParityCase<unknown>][] {
+  return Object.entries(table).flatMap(([command, cases]) =>
+    cases.map((row: Partial<NamedParityCase<unknown>> & ParityCase<unknown>, i) => [
+      `${command}: ${row.name ?? i + 1}`,
+      row,
+    ]),
+  );
+}
+
+/**
+ * Runs the action as the actor on the host: the host's player as it stands, a guest with its pawn
+ * bound. What the action says to a guest is dropped, so the arranged start sends the guest no words.
+ */
+function asActor<T>(pair: ParityPair, actor: ParityActor, action: () => T): T {
+  if (actor.side === "host") return action();
+  try {
+    return pair.session.withPawn(pair.pawn, action);
+  } finally {
+    pair.pawn.message = "";
+    pair.pawn.unsentNotice = "";
+  }
+}
+
+const traderIds = { host: 9001, guest: 9002 } as const;
+
+/** The column each player of the pair stands on. */
+const spotOf = (pair: ParityPair, actor: ParityActor) => pair.column + (actor.side === "host" ? -3 : 3);
+
+/** Puts the actor back on its spot with an empty pack, no trader about and nothing open. */
+function settle(pair: ParityPair, actor: ParityActor): void {
+  const { host } = pair;
+  const ids: readonly number[] = Object.values(traderIds);
+  const creatures = host.creatureSystem.creatures;
+  for (let i = creatures.length - 1; i >= 0; i--) if (ids.includes(creatures[i].id)) creatures.splice(i, 1);
+  const player = actor.state.player;
+  const spot = spotOf(pair, actor);
+  player.stopMeditation();
+  host.worldManager.setLoadedBlock(spot, pair.floorRow - 1, BlockType.air);
+  player.position = standingOn(spot, pair.floorRow);
+  player.velocity.x = 0;
+  player.velocity.y = 0;
+  actor.state.inventory.replaceWith(new Inventory());
+  asActor(pair, actor, () => {
+    host.activeMerchantId = null;
+    host.activeNpcId = null;
+    // The host's screen shows one warning in 2 s; each case starts as if they had passed.
+    host.mining.warningTimer = 0;
+  });
+}
+
+function progressionOf(actor: ParityActor): PlayerProgression {
+  const progression = actor.state.player.progression;
+  if (!(progression instanceof PlayerProgression)) throw new Error("the actor has no progression");
+  return progression;
+}
+
+function countOf(actor: ParityActor, item: ItemType): number {
+  return actor.state.inventory.slots.reduce((n, slot) => n + (slot.item === item ? slot.count : 0), 0);
+}
+
+// ---- crafting ----
+
+/** One wood and one coal make four torches, by hand. */
+const torch = "torch";
+
+function torchMakings(pair: ParityPair, actor: ParityActor, batches: number): void {
+  settle(pair, actor);
+  actor.state.inventory.add(ItemType.wood, batches);
+  actor.state.inventory.add(ItemType.coal, batches);
+}
+
+const guestHolds = (item: ItemType, count: number) => (pair: ParityPair) =>
+  pair.guest.inventory.slots.reduce((n, slot) => n + (slot.item === item ? slot.count : 0), 0) === count;
+
+const craftPack = (_pair: ParityPair, actor: ParityActor) => ({
+  torches: countOf(actor, ItemType.torch),
+  wood: countOf(actor, ItemType.wood),
+  coal: countOf(actor, ItemType.coal),
+  pending: actor.state.inventory.pendingCraft?.count ?? 0,
+});
+
+/** The staged craft the player's own inventory screen shows, as the collect button reads it. */
+const stagedSequence = (actor: ParityActor) => actor.game.inventory.pendingCraft?.sequence ?? 0;
+
+function stageTorches(pair: ParityPair, actor: ParityActor): void {
+  torchMakings(pair, actor, 2);
+  const made = asActor(pair, actor, () => pair.host.craftingActions.prepareCraft(torch, 2));
+  if (made !== 2) throw new Error("the torches were not staged");
+}
+
+const guestHasStaged = (pair: ParityPair) => pair.guest.inventory.pendingCraft !== undefined;
+
+// ---- trade ----
+
+/** A Brookhollow blacksmith beside the actor, talking with it and showing its shop. */
+function openShop(pair: ParityPair, actor: ParityActor, coins: number): Creature {
+  settle(pair, actor);
+  const { host } = pair;
+  const at = actor.state.player.center;
+  const trader = new Creature(
+    traderIds[actor.side],
+    { x: at.x - 11.5, y: at.y - 24 },
+    CreatureType.merchantNpc,
+    {
+      appearanceSeed: 77,
+      workState: new Map<string, unknown>([
+        ["villageId", "village:1"],
+        ["villageName", "Brookhollow"],
+        ["shopSpecialty", "blacksmith"],
+      ]),
+    },
+  );
+  host.creatureSystem.creatures.push(trader);
+  Currency.trySetValue(actor.state.inventory, coins);
+  asActor(pair, actor, () => {
+    if (!host.npcInteraction._openNpcConversation(trader.id)) throw new Error("the trader would not talk");
+    if (!host.npcInteraction.choices._chooseNpcDialogue("trade"))
+      throw new Error("the trader would not trade");
+  });
+  return trader;
+}
+
+const guestAtShop = (pair: ParityPair) => pair.guest.activeMerchantId === traderIds.guest;
+
+const merchantOf = (pair: ParityPair, actor: ParityActor) =>
+  asActor(pair, actor, () => pair.host.activeMerchantId);
+
+const tradePack = (pair: ParityPair, actor: ParityActor) => ({
+  coins: Currency.total(actor.state.inventory),
+  coal: countOf(actor, ItemType.coal),
+  stone: countOf(actor, ItemType.stone),
+  atShop: merchantOf(pair, actor) !== null,
+});
+
+// ---- progression ----
+
+/** Levels the actor until it has an attribute point to spend, and gives back what it has of strength. */
+function withAttributePoint(actor: ParityActor): number {
+  const progression = progressionOf(actor);
+  for (let i = 0; i < 40 && progression.unspentAttributePoints < 1; i++) progression.addExperience(1_000n);
+  return progression.allocatedAttribute(PlayerAttribute.strength);
+}
+
+/** Raises the actor's mining until the Prospector perk can be bought. */
+function readyForProspector(actor: ParityActor): void {
+  const progression = progressionOf(actor);
+  const skill = PlayerPerkDefinition.definition(PlayerPerk.prospector).skill;
+  for (let i = 0; i < 40 && !progression.canUnlockPerk(PlayerPerk.prospector); i++)
+    progression.addSkillExperience(skill, 5_000n);
+  if (!progression.canUnlockPerk(PlayerPerk.prospector)) throw new Error("Prospector stays out of reach");
+}
+
+// ---- abilities and blessings ----
+
+/** Lumen Charm, a spell on the caster itself: learned, ready, with the mana it costs. */
+function knowsLumen(pair: ParityPair, actor: ParityActor): void {
+  settle(pair, actor);
+  const player = actor.state.player;
+  player.abilities = new AbilityState();
+  progressionOf(actor).learnAbility(AbilityType.lumenCharm);
+  player.mana = 40;
+}
+
+const aimAtSelf = (actor: ParityActor) => actor.game.player.center;
+const lumenMana = AbilityCatalog.of(AbilityType.lumenCharm).manaCost;
+
+// A rank F vanguard's blessing: a Qi strike and a Mana ward on the bearer.
+const hearthguard = "blessing.vanguard.hearthguard";
+const lanternVigil = "blessing.vanguard.hearthguard.discipline";
+const vigilMana = BlessingCatalog.skillById(lanternVigil)?.cost ?? Number.NaN;
+
+function bearsHearthguard(pair: ParityPair, actor: ParityActor): void {
+  settle(pair, actor);
+  const progression = progressionOf(actor);
+  // A blessing is the awakened rank's: the crystal's reading of rank F, then a fresh record of the
+  // blessing (nothing selected, no cooldown, no ward up).
+  progression.powerAwakening.restore({
+    version: 1,
+    rank: PowerRank[PowerRank.f],
+    worldId: "world",
+    worldName: "Coop Craft",
+    day: 1,
+    idolX: 0,
+    idolY: 0,
+  });
+  if (progression.awakenedRank !== PowerRank.f) throw new Error("the actor holds another rank");
+  const fresh = new BlessingState();
+  fresh.blessingId = hearthguard;
+  progression.blessings.restore(fresh.toJson(), PowerRank.f);
+  if (!progression.blessings.isKnown(lanternVigil)) throw new Error("the blessing was not bound");
+  // Skills are a made character's: one who has left the character screen.
+  const player = actor.state.player;
+  if (!player.characterProfile.configured)
+    player.characterProfile = new CharacterProfile(
+      actor.side === "host" ? "Hostess" : "Ada",
+      CharacterAppearance.standard,
+      true,
+    );
+  player.mana = 40;
+}
+
+const blessingOf = (actor: ParityActor) => ({
+  spell: progressionOf(actor).blessings.selectedSpellId ?? null,
+  ward: progressionOf(actor).blessings.wardSeconds > 0,
+  mana: Math.round(actor.state.player.mana),
+});
+
+// ---- aura and meditation ----
+
+function learnsAura(pair: ParityPair, actor: ParityActor, meditation: boolean): void {
+  settle(pair, actor);
+  const player = actor.state.player;
+  player.abilities = new AbilityState();
+  const aura = player.abilities.aura;
+  aura.learn();
+  if (meditation) {
+    aura.learnMeditationSchematic();
+    aura.unlockMeditation();
+  }
+  player.qi = 40;
+}
+
+/** A pillow under the actor's feet on its spot. */
+function pillowUnder(pair: ParityPair, actor: ParityActor): void {
+  learnsAura(pair, actor, true);
+  pair.host.worldManager.setLoadedBlock(
+    spotOf(pair, actor),
+    pair.floorRow - 1,
+    BlockType.rezevizMeditationPillow,
+  );
+}
+
+function meditating(pair: ParityPair, actor: ParityActor): void {
+  pillowUnder(pair, actor);
+  if (!asActor(pair, actor, () => pair.host.playerMeditation.toggleMeditation()))
+    throw new Error("the actor would not sit on the pillow");
+}
+
+const auraOf = (_pair: ParityPair, actor: ParityActor) => {
+  const player = actor.state.player;
+  return {
+    aura: player.abilities.aura.auraActive,
+    meditating: player.meditationAnchor !== undefined,
+  };
+};
+
+export const craftParity: ParityTable<CraftCommand> = {
+  favorite: [true, false].map((marked) =>
+    named(marked ? "takes the mark off a favourite" : "marks a recipe as a favourite", {
+      sends: ["favorite"],
+      arrange: (_pair, actor) => {
+        const favorites = actor.state.recipeBook.favorites;
+        if (marked) favorites.add(torch);
+        else favorites.delete(torch);
+      },
+      ready: (pair) => pair.guest.recipeBook.favorites.has(torch) === marked,
+      act: (actor) => actor.game.craftingActions.toggleRecipeFavorite(torch),
+      outcome: (_pair, actor) => actor.state.recipeBook.favorites.has(torch),
+      leaves: !marked,
+      says: null,
+    }),
+  ),
+  craft: [
+    named("crafts two batches straight into the pack", {
+      sends: ["craft"],
+      arrange: (pair, actor) => torchMakings(pair, actor, 3),
+      ready: guestHolds(ItemType.wood, 3),
+      act: (actor) => actor.game.craftingActions.craftQuantity(torch, 2),
+      outcome: craftPack,
+      leaves: { torches: 8, wood: 1, coal: 1, pending: 0 },
+      says: "Crafted 2 × Torch",
+    }),
+  ],
+  prepareCraft: [
+    named("stages two batches to collect", {
+      sends: ["prepareCraft"],
+      arrange: (pair, actor) => torchMakings(pair, actor, 3),
+      ready: guestHolds(ItemType.wood, 3),
+      act: (actor) => actor.game.craftingActions.prepareCraft(torch, 2),
+      outcome: craftPack,
+      leaves: { torches: 0, wood: 1, coal: 1, pending: 8 },
+      says: "Torch ready to collect",
+    }),
+  ],
+  collectCraft: [
+    named("puts the staged torches into the pack", {
+      sends: ["collectCraft"],
+      arrange: stageTorches,
+      ready: guestHasStaged,
+      act: (actor) => actor.game.craftingActions.collectCraftedResult(stagedSequence(actor)),
+      outcome: craftPack,
+      leaves: { torches: 8, wood: 0, coal: 0, pending: 0 },
+      says: null,
+    }),
+    named("with no room in the pack keeps them staged and says so", {
+      sends: ["collectCraft"],
+      arrange: (pair, actor) => {
+        stageTorches(pair, actor);
+        const inventory = actor.state.inventory;
+        for (let i = 0; i < inventory.slots.length; i++)
+          inventory.setSlot(i, new InventorySlot(ItemType.stone, 1));
+      },
+      ready: (pair) =>
+        guestHasStaged(pair) && guestHolds(ItemType.stone, pair.guest.inventory.slots.length)(pair),
+      act: (actor) => actor.game.craftingActions.collectCraftedResult(stagedSequence(actor)),
+      outcome: craftPack,
+      leaves: { torches: 0, wood: 0, coal: 0, pending: 8 },
+      says: CraftingMessages.heldInCrafting,
+      refused: true,
+    }),
+  ],
+  gift: [
+    ...[
+      { name: "hands two of the selected stack to the other player", count: 2, kept: 3, refused: false },
+      { name: "of more than the stack holds gives nothing", count: 9, kept: 5, refused: true },
+    ].map(({ name, count, kept, refused }) =>
+      named(name, {
+        sends: ["gift"],
+        arrange: (pair, actor) => {
+          settle(pair, actor);
+          const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
+          other.state.inventory.replaceWith(new Inventory());
+          actor.state.inventory.setSlot(0, new InventorySlot(ItemType.dirt, 5));
+          actor.state.inventory.select(0);
+          pair.guest.inventory.select(0);
+        },
+        ready: (pair) => pair.guest.inventory.slots[0]?.count === 5,
+        act: (actor, pair) => {
+          const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
+          return actor.game.inventoryActions.giftSelectedItem(other.id, count);
+        },
+        outcome: (pair, actor) => {
+          const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
+          return { kept: countOf(actor, ItemType.dirt), given: countOf(other, ItemType.dirt) };
+        },
+        leaves: { kept, given: 5 - kept },
+        says: null,
+        refused,
+      }),
+    ),
+  ],
+  buy: [
+    named("buys coal with the pack's coins", {
+      sends: ["buy"],
+      arrange: (pair, actor) => void openShop(pair, actor, 5000),
+      ready: guestAtShop,
+      act: (actor) => actor.game.merchantActions.buyFromMerchant(ItemType.coal),
+      outcome: tradePack,
+      leaves: { coins: 4995, coal: 1, stone: 0, atShop: true },
+      says: "Bought Coal for 5 copper",
+    }),
+    named("from a trader who walked out of reach is refused as unavailable", {
+      sends: ["buy"],
+      arrange: (pair, actor) => {
+        const trader = openShop(pair, actor, 5000);
+        trader.position.x += 40 * unitsPerBlock;
+      },
+      act: (actor) => {
+        const result = actor.game.merchantActions.buyFromMerchant(ItemType.coal);
+        // By rule this refusal raises no notice: the host's trade screen shows the result it returns,
+        // which is what the host reads. A guest's screen shows "Waiting for host", and the answer's
+        // reason arrives as a notice.
+        if (actor.side === "host") actor.notices.push(result.message);
+      },
+      outcome: (_pair, actor) => ({
+        coins: Currency.total(actor.state.inventory),
+        coal: countOf(actor, ItemType.coal),
+      }),
+      leaves: { coins: 5000, coal: 0 },
+      says: MerchantMessages.unavailable,
+      refused: true,
+    }),
+    named("without the coins is refused with the trader's reason", {
+      sends: ["buy"],
+      arrange: (pair, actor) => void openShop(pair, actor, 0),
+      ready: guestAtShop,
+      act: (actor) => actor.game.merchantActions.buyFromMerchant(ItemType.coal),
+      outcome: tradePack,
+      leaves: { coins: 0, coal: 0, stone: 0, atShop: true },
+      says: "You need 5 copper",
+      refused: true,
+    }),
+  ],
+  sell: [
+    named("sells coal for coins", {
+      sends: ["sell"],
+      arrange: (pair, actor) => {
+        openShop(pair, actor, 0);
+        actor.state.inventory.add(ItemType.coal, 6);
+      },
+      ready: (pair) => guestAtShop(pair) && guestHolds(ItemType.coal, 6)(pair),
+      act: (actor) => actor.game.merchantActions.sellToMerchant(ItemType.coal),
+      outcome: tradePack,
+      leaves: { coins: 2, coal: 5, stone: 0, atShop: true },
+      says: "Sold Coal for 2 copper",
+    }),
+  ],
+  barter: [
+    named("trades stone for coal", {
+      sends: ["barter"],
+      arrange: (pair, actor) => {
+        openShop(pair, actor, 0);
+        actor.state.inventory.add(ItemType.stone, 60);
+      },
+      ready: (pair) => guestAtShop(pair) && guestHolds(ItemType.stone, 60)(pair),
+      act: (actor) => actor.game.merchantActions.barterWithMerchant(ItemType.stone, ItemType.coal),
+      outcome: tradePack,
+      leaves: { coins: 0, coal: 1, stone: 58, atShop: true },
+      says: "Bartered 2 Stone for Coal",
+    }),
+  ],
+  closeMerchant: [
+    named("leaves the trader's shop", {
+      sends: ["closeMerchant"],
+      arrange: (pair, actor) => void openShop(pair, actor, 0),
+      ready: guestAtShop,
+      act: (actor) => actor.game.merchantActions.closeMerchant(),
+      outcome: (pair, actor) => merchantOf(pair, actor),
+      leaves: null,
+      says: null,
+    }),
+  ],
+  attribute: [
+    (() => {
+      let before = 0;
+      return named("spends a point on strength", {
+        sends: ["attribute"],
+        arrange: (_pair, actor) => {
+          before = withAttributePoint(actor);
+        },
+        act: (actor) => actor.game.playerUpgrades.allocateAttribute(PlayerAttribute.strength),
+        outcome: (_pair, actor) => progressionOf(actor).allocatedAttribute(PlayerAttribute.strength) - before,
+        leaves: 1,
+        says: null,
+      });
+    })(),
+  ],
+  perk: [
+    named("buys Prospector with mining's points", {
+      sends: ["perk"],
+      arrange: (_pair, actor) => readyForProspector(actor),
+      act: (actor) => actor.game.playerUpgrades.unlockPerk(PlayerPerk.prospector),
+      outcome: (_pair, actor) => progressionOf(actor).hasPerk(PlayerPerk.prospector),
+      leaves: true,
+      says: null,
+    }),
+  ],
+  selectAbility: [
+    named("puts a learned spell in the spell slot", {
+      sends: ["selectAbility"],
+      arrange: knowsLumen,
+      act: (actor) => actor.game.playerAbilities.selectAbility(AbilityType.lumenCharm),
+      outcome: (_pair, actor) => actor.state.player.abilities.selected ?? null,
+      leaves: AbilityType.lumenCharm,
+      says: null,
+    }),
+  ],
+  ability: [
+    named("casts a light on the caster for its mana", {
+      sends: ["ability"],
+      arrange: knowsLumen,
+      act: (actor) => actor.game.playerAbilities.useAbility(AbilityType.lumenCharm, aimAtSelf(actor)),
+      outcome: (_pair, actor) => ({
+        lit: actor.state.player.abilities.lumenSeconds > 0,
+        mana: Math.round(actor.state.player.mana),
+      }),
+      leaves: { lit: true, mana: 40 - lumenMana },
+      says: null,
+    }),
+    named("without the mana is refused with its reason", {
+      sends: ["ability"],
+      arrange: (pair, actor) => {
+        knowsLumen(pair, actor);
+        actor.state.player.mana = 1;
+      },
+      act: (actor) => actor.game.playerAbilities.useAbility(AbilityType.lumenCharm, aimAtSelf(actor)),
+      outcome: (_pair, actor) => actor.state.player.abilities.lumenSeconds > 0,
+      leaves: false,
+      says: PlayerAbilityMessages.noMana(AbilityCatalog.of(AbilityType.lumenCharm).name),
+      refused: true,
+    }),
+  ],
+  selectBlessingSkill: [
+    named("puts the blessing's ward in the spell slot", {
+      sends: ["selectBlessingSkill"],
+      arrange: bearsHearthguard,
+      act: (actor) => actor.game.playerBlessingAbilities.selectBlessingSkill(lanternVigil),
+      outcome: (_pair, actor) => blessingOf(actor),
+      leaves: { spell: lanternVigil, ward: false, mana: 40 },
+      says: null,
+    }),
+  ],
+  blessingSkill: [
+    named("raises the blessing's ward for its mana", {
+      sends: ["blessingSkill"],
+      arrange: bearsHearthguard,
+      ready: (pair) => pair.guest.player.progression.blessings.isKnown(lanternVigil),
+      act: (actor) => actor.game.playerBlessingAbilities.useBlessingSkill(lanternVigil, aimAtSelf(actor)),
+      outcome: (_pair, actor) => blessingOf(actor),
+      leaves: { spell: lanternVigil, ward: true, mana: 40 - vigilMana },
+      says: null,
+    }),
+  ],
+  toggleAura: [
+    named("projects the aura for its Qi", {
+      sends: ["toggleAura"],
+      arrange: (pair, actor) => learnsAura(pair, actor, false),
+      act: (actor) => actor.game.playerAura.toggleAura(),
+      outcome: auraOf,
+      leaves: { aura: true, meditating: false },
+      says: null,
+    }),
+    named("unlearned is refused with its reason", {
+      sends: ["toggleAura"],
+      arrange: (pair, actor) => {
+        learnsAura(pair, actor, false);
+        actor.state.player.abilities = new AbilityState();
+      },
+      act: (actor) => actor.game.playerAura.toggleAura(),
+      outcome: auraOf,
+      leaves: { aura: false, meditating: false },
+      says: PlayerAuraMessages.notLearned,
+      refused: true,
+    }),
+  ],
+  toggleMeditation: [
+    named("sits down on the pillow underfoot", {
+      sends: ["toggleMeditation"],
+      arrange: pillowUnder,
+      act: (actor) => actor.game.playerMeditation.toggleMeditation(),
+      outcome: auraOf,
+      leaves: { aura: true, meditating: true },
+      says: null,
+    }),
+    named("without a pillow is refused with its reason", {
+      sends: ["toggleMeditation"],
+      arrange: (pair, actor) => learnsAura(pair, actor, true),
+      act: (actor) => actor.game.playerMeditation.toggleMeditation(),
+      outcome: auraOf,
+      leaves: { aura: false, meditating: false },
+      says: MeditationMessages.noPillow,
+      refused: true,
+    }),
+  ],
+  stopMeditation: [
+    // The host's game stands its player up by this call (a hit, a move); no guest screen or key sends
+    // it, since a guest stands up with the same toggle that sat it down, so that is the guest's press.
+    named("stands up from the pillow", {
+      sends: ["stopMeditation", "toggleMeditation"],
+      arrange: meditating,
+      ready: (pair) => pair.guest.playerMeditation.meditating,
+      act: (actor) => {
+        if (actor.side === "host") actor.game.playerMeditation.stopMeditation();
+        else actor.game.playerMeditation.toggleMeditation();
+      },
+      outcome: auraOf,
+      leaves: { aura: false, meditating: false },
+      says: null,
+    }),
+  ],
+};
