@@ -149,7 +149,7 @@ export class CraftingActions {
   /**
    * Collects the staged output with that sequence. The held-in-crafting warning is given whenever this
    * craft stays pending, also when nothing fitted, so a full pack is never a silent press; a stale
-   * sequence never blames backpack space.
+   * sequence never blames inventory space.
    */
   collectCraftedResult(sequence: number): number {
     const game = this.game;

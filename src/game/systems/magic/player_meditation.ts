@@ -26,7 +26,7 @@ const bodyW = 21;
 const bodyH = 48;
 const auraQi = 6;
 
-const MeditationMessages = {
+export const MeditationMessages = {
   unlearned: "Read Rezeviz’s schematic and craft his meditation pillow",
   standStill: "Stand still on dry ground before meditating",
   noPillow: "Stand over an unoccupied meditation pillow you can use",
