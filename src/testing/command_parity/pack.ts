@@ -10,6 +10,7 @@ import { StorageMessages } from "../../game/systems/items/storage_management";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
@@ -76,8 +77,10 @@ interface Scene {
 const stack = (item: ItemType, count = 1, durability?: number) =>
   new InventorySlot(item, count, durability === undefined ? {} : { durability });
 const fullDurability = (item: ItemType) => ItemDefinition.maxDurability(item);
-const helmet = () => stack(ItemType.copperHelmet, 1, fullDurability(ItemType.copperHelmet));
-const pickaxe = () => stack(ItemType.woodPickaxe, 1, fullDurability(ItemType.woodPickaxe));
+/** One wearing item as the game makes it: at full durability. */
+const fresh = (item: ItemType) => stack(item, 1, fullDurability(item));
+const helmet = () => fresh(ItemType.copperHelmet);
+const pickaxe = () => fresh(ItemType.woodPickaxe);
 
 /** The yard beside the pair's two players: the chest between them, stations and the hearth's cell. */
 function yard(pair: ParityPair) {
@@ -298,6 +301,18 @@ const cases = {
     discardCase("drop the stack", 5, false, { left: 0, dropped: 1 }),
     discardCase("trash the stack", 5, true, { left: 0, dropped: 0 }),
     pressing("discard", {
+      name: "drop a worn pickaxe of rare quality",
+      scene: {
+        pack: [
+          [12, new InventorySlot(ItemType.woodPickaxe, 1, { durability: 7, quality: ItemQuality.rare })],
+        ],
+      },
+      act: (g) => g.inventoryDisposal.discardInventorySlot(12, 1, g.inventory.slots[12], false),
+      outcome: discardOutcome,
+      leaves: { left: 0, dropped: 1 },
+      says: "Dropped 1 Wood Pickaxe",
+    }),
+    pressing("discard", {
       name: "a bound relic stays",
       scene: { pack: [[12, stone(5)]], bound: [ItemType.stone] },
       act: (g) => g.inventoryDisposal.discardInventorySlot(12, 5, g.inventory.slots[12], false),
@@ -315,6 +330,14 @@ const cases = {
       outcome: (pair, actor) => ({ worn: wornItems(actor), pack: pack(pair, actor) }),
       leaves: { worn: [["head", "copperHelmet"]], pack: [] },
       says: "Equipped Copper Helmet",
+    }),
+    pressing("equip", {
+      name: "a ring onto the chosen hand",
+      scene: { pack: [[12, fresh(ItemType.copperRing)]] },
+      act: (g) => g.equipmentActions.equipInventorySlot(12, EquipmentSlot.ringRight, g.inventory.slots[12]),
+      outcome: (pair, actor) => ({ worn: wornItems(actor), pack: pack(pair, actor) }),
+      leaves: { worn: [["ringRight", "copperRing"]], pack: [] },
+      says: "Equipped Copper Ring",
     }),
     pressing("equip", {
       name: "dirt cannot be worn",
@@ -480,6 +503,22 @@ const cases = {
       leaves: { pack: [], chest: [[4, "dirt", 5]] },
     }),
     pressing("storageMove", {
+      name: "drag a chest stack onto the same item in the pack",
+      scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(3)]] },
+      act: (g) =>
+        g.storageManagement.moveStorageSlot(
+          4,
+          true,
+          12,
+          false,
+          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
+          g.inventory.slots[12],
+          g.activeChestId,
+        ),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", 8]], chest: [] },
+    }),
+    pressing("storageMove", {
       name: "a bound relic stays in the pack",
       scene: { pack: [[12, stone(5)]], bound: [ItemType.stone], chest: [] },
       act: (g) =>
@@ -628,6 +667,19 @@ const cases = {
       act: (g) => g.storageManagement.unequipCoinPurse(),
       outcome: (pair, actor) => ({ purse: purseOf(actor), pack: pack(pair, actor) }),
       leaves: { purse: null, pack: [[0, "clothCoinPurse", 1]] },
+    }),
+    pressing("unequipPurse", {
+      name: "the purse's coins come off with it",
+      scene: { purse: ItemType.clothCoinPurse, pack: [[36, stack(ItemType.copperCoin, 44)]] },
+      act: (g) => g.storageManagement.unequipCoinPurse(),
+      outcome: (pair, actor) => ({ purse: purseOf(actor), pack: pack(pair, actor) }),
+      leaves: {
+        purse: null,
+        pack: [
+          [0, "clothCoinPurse", 1],
+          [1, "copperCoin", 44],
+        ],
+      },
     }),
     pressing("unequipPurse", {
       name: "no room in a full pack",
